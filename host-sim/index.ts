@@ -1,0 +1,2 @@
+export * from './native_modules';
+export * from './test_host';

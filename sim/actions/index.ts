@@ -1,0 +1,2 @@
+// Each subsystem's simulated actions register themselves on import; append one line per module.
+export {};

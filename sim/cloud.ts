@@ -1,0 +1,151 @@
+/**
+ * The simulated cloud service: named actions routed to handlers over in-memory state. The same
+ * `SimCloud` answers in process (unit tests, no port) and behind the HTTP server.
+ */
+import { randomUUID } from 'node:crypto';
+import { createDemoState, type SimState } from './state';
+
+export interface SimRequest {
+  /** The action name ("DescribeDesktops"), from the form's "Action" or the last path segment. */
+  readonly action: string;
+  /** The form parameters, in the order they were sent. */
+  readonly params: ReadonlyMap<string, string>;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The path the request was posted to ("/DescribeDesktops"). */
+  readonly path: string;
+  /** Which simulated endpoint answered (a region name, or "default"). */
+  readonly endpoint: string;
+}
+
+export interface SimResponse {
+  readonly status: number;
+  readonly body: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** An error answer of the service: HTTP status plus "Code", "Message" and "RequestId". */
+export class SimError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status = 400,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = 'SimError';
+  }
+}
+
+export interface SimContext {
+  readonly cloud: SimCloud;
+  readonly state: SimState;
+  readonly request: SimRequest;
+  readonly requestId: string;
+  param(name: string): string | undefined;
+  /** Throws the service's error for a missing parameter. */
+  required(name: string): string;
+}
+
+/** A handler answers the action's fields (merged into the envelope) or throws `SimError`. */
+export type ActionHandler = (ctx: SimContext) => unknown | Promise<unknown>;
+
+export type ActionModule = (cloud: SimCloud) => void;
+
+const actionModules: ActionModule[] = [];
+
+/** Subsystems add their simulated actions here; every new `SimCloud` installs them all. */
+export function registerActionModule(m: ActionModule): void {
+  actionModules.push(m);
+}
+
+export class SimCloud {
+  readonly state: SimState;
+  private readonly _handlers = new Map<string, ActionHandler>();
+  /** Every request, in order (tests read what reached the service). */
+  readonly log: SimRequest[] = [];
+  /** Simulated time in ms; handlers read it rather than the wall clock. */
+  now: () => number = () => Date.now();
+
+  constructor(options: { state?: SimState; modules?: readonly ActionModule[] } = {}) {
+    this.state = options.state ?? createDemoState();
+    this.on('Health', () => ({ Status: 'ok' }));
+    for (const m of options.modules ?? actionModules) m(this);
+  }
+
+  on(action: string, handler: ActionHandler): void {
+    this._handlers.set(action, handler);
+  }
+
+  has(action: string): boolean {
+    return this._handlers.has(action);
+  }
+
+  requestsOf(action: string): SimRequest[] {
+    return this.log.filter((r) => r.action === action);
+  }
+
+  async handle(request: SimRequest): Promise<SimResponse> {
+    this.log.push(request);
+    const requestId = randomUUID().toUpperCase();
+    const handler = this._handlers.get(request.action);
+    if (!handler) {
+      return errorResponse(
+        new SimError(
+          'InvalidAction.NotFound',
+          `Specified api is not found, please check your url and method.`,
+          404,
+        ),
+        requestId,
+      );
+    }
+    const ctx: SimContext = {
+      cloud: this,
+      state: this.state,
+      request,
+      requestId,
+      param: (name) => request.params.get(name),
+      required: (name) => {
+        const v = request.params.get(name);
+        if (v === undefined || v === '') {
+          throw new SimError('MissingParameter', `The input parameter "${name}" that is mandatory for processing this request is not supplied.`);
+        }
+        return v;
+      },
+    };
+    try {
+      const fields = await handler(ctx);
+      if (isResponse(fields)) return fields;
+      return { status: 200, body: { RequestId: requestId, ...(fields as object | null) } };
+    } catch (e) {
+      if (e instanceof SimError) return errorResponse(e, requestId);
+      return errorResponse(new SimError('InternalError', 'The request processing has failed due to some unknown error.', 500), requestId);
+    }
+  }
+
+  /** Convenience for tests: one action with plain parameters. */
+  call(action: string, params: Record<string, string> = {}, endpoint = 'default'): Promise<SimResponse> {
+    return this.handle({
+      action,
+      params: new Map(Object.entries({ Action: action, ...params })),
+      headers: {},
+      path: `/${action}`,
+      endpoint,
+    });
+  }
+}
+
+function isResponse(v: unknown): v is SimResponse {
+  return typeof v === 'object' && v !== null && (v as { __response?: boolean }).__response === true;
+}
+
+/** A handler's answer that is sent as it stands (status and body), without the envelope. */
+export function rawResponse(status: number, body: unknown, headers?: Record<string, string>): SimResponse {
+  return Object.assign({ status, body, headers }, { __response: true });
+}
+
+export function errorResponse(e: SimError, requestId: string): SimResponse {
+  return {
+    status: e.status,
+    body: { RequestId: requestId, Code: e.code, Message: e.message, ...e.extra },
+  };
+}

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SimCloud, type SimServer, SimError, startSimServer } from './index';
+
+describe('simulated cloud over HTTP', () => {
+  let server: SimServer;
+
+  beforeEach(async () => {
+    const cloud = new SimCloud();
+    cloud.on('Echo', (ctx) => ({ Echo: ctx.required('Value') }));
+    cloud.on('Fails', () => {
+      throw new SimError('Forbidden.NoPermission', 'No permission.', 403);
+    });
+    cloud.on('Crashes', () => {
+      throw new Error('boom');
+    });
+    server = await startSimServer({ cloud });
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const post = (path: string, body: string, type = 'application/x-www-form-urlencoded') =>
+    fetch(server.url + path, { method: 'POST', headers: { 'content-type': type }, body });
+
+  it('routes a form post by its Action and wraps the answer in the envelope', async () => {
+    const r = await post('/Echo', 'Action=Echo&Value=a%20b%2Bc');
+    expect(r.status).toBe(200);
+    const body = await r.json();
+    expect(body.Echo).toBe('a b+c');
+    expect(body.RequestId).toMatch(/^[0-9A-F-]{36}$/);
+    expect(server.cloud.requestsOf('Echo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['unknown action', '/Nope', 'Action=Nope', 'application/x-www-form-urlencoded', 404, 'InvalidAction.NotFound'],
+    ['malformed form body', '/Echo', 'Action=Echo&Value=%ZZ', 'application/x-www-form-urlencoded', 400, 'MalformedBody'],
+    ['malformed JSON body', '/Echo', '{"Action":', 'application/json', 400, 'MalformedBody'],
+    ['missing parameter', '/Echo', 'Action=Echo', 'application/x-www-form-urlencoded', 400, 'MissingParameter'],
+    ['service error answer', '/Fails', 'Action=Fails', 'application/x-www-form-urlencoded', 403, 'Forbidden.NoPermission'],
+    ['handler crash', '/Crashes', 'Action=Crashes', 'application/x-www-form-urlencoded', 500, 'InternalError'],
+  ])('%s gets a JSON error and the server keeps serving', async (_name, path, body, type, status, code) => {
+    const r = await post(path, body, type);
+    expect(r.status).toBe(status);
+    const json = await r.json();
+    expect(json).toMatchObject({ Code: code });
+    expect(typeof json.Message).toBe('string');
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+  });
+
+  it('refuses a body over 10 MiB with 413 and stays up', async () => {
+    const big = `Action=Echo&Value=${'x'.repeat(10 * 1024 * 1024 + 10)}`;
+    const r = await post('/Echo', big);
+    expect(r.status).toBe(413);
+    expect((await r.json()).Code).toBe('RequestEntityTooLarge');
+    const ok = await post('/Echo', 'Action=Echo&Value=1');
+    expect(ok.status).toBe(200);
+  });
+
+  it('a switched-off endpoint answers 503 while the others serve', async () => {
+    server.setEndpointDown('cn-shanghai', true);
+    expect((await post('/r/cn-shanghai/Echo', 'Action=Echo&Value=1')).status).toBe(503);
+    const other = await post('/r/cn-beijing/Echo', 'Action=Echo&Value=1');
+    expect(other.status).toBe(200);
+    expect(server.cloud.log.at(-1)?.endpoint).toBe('cn-beijing');
+  });
+
+  it('answers the in-process call with no port', async () => {
+    const cloud = new SimCloud();
+    const r = await cloud.call('Health');
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ Status: 'ok' });
+  });
+});

@@ -1,0 +1,181 @@
+/**
+ * The simulated cloud on loopback: form-encoded posts of named actions, JSON answers. Bad input
+ * gets a JSON error and never stops the server.
+ */
+import { randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SimCloud, type SimResponse } from './cloud';
+
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_SIM_PORT = 8790;
+
+export interface SimServer {
+  readonly url: string;
+  readonly port: number;
+  readonly cloud: SimCloud;
+  /** Switches a named endpoint off (it answers 503) or on again, for fail-over tests. */
+  setEndpointDown(endpoint: string, down: boolean): void;
+  close(): Promise<void>;
+}
+
+export class BodyError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Decodes a form body strictly: a malformed percent escape is an error, not a guess. */
+export function parseForm(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  if (text.trim() === '') return out;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    try {
+      out.set(decodeURIComponent(rawKey.replace(/\+/g, ' ')), decodeURIComponent(rawValue.replace(/\+/g, ' ')));
+    } catch {
+      throw new BodyError(400, 'MalformedBody', `The form body could not be decoded near "${pair.slice(0, 40)}".`);
+    }
+  }
+  return out;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (c: Buffer) => {
+      if (failed) return;
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        failed = true;
+        reject(new BodyError(413, 'RequestEntityTooLarge', `The request body exceeds ${MAX_BODY_BYTES} bytes.`));
+        req.resume();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (e) => {
+      if (!failed) reject(e);
+    });
+  });
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  // Only pages served from this machine may call the simulator from a browser.
+  if (origin && /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/.test(origin)) {
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': '*',
+      'access-control-max-age': '600',
+      vary: 'origin',
+    };
+  }
+  return {};
+}
+
+function send(res: ServerResponse, r: SimResponse, extraHeaders: Record<string, string>): void {
+  const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
+  res.writeHead(r.status, {
+    'content-type': typeof r.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    ...extraHeaders,
+    ...(r.headers ?? {}),
+  });
+  res.end(body);
+}
+
+export async function startSimServer(options: { port?: number; host?: string; cloud?: SimCloud } = {}): Promise<SimServer> {
+  const cloud = options.cloud ?? new SimCloud();
+  const down = new Set<string>();
+  const server: Server = createServer(async (req, res) => {
+    const cors = corsHeaders(req);
+    try {
+      const url = new URL(req.url ?? '/', 'http://sim.local');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      // "/r/<endpoint>/<Action>" addresses one of several simulated endpoints (regions).
+      const segs = url.pathname.split('/').filter(Boolean);
+      let endpoint = 'default';
+      if (segs[0] === 'r' && segs.length >= 2) {
+        endpoint = segs[1]!;
+        segs.splice(0, 2);
+      }
+      if (down.has(endpoint)) {
+        send(res, { status: 503, body: '<html><body>503 Service Unavailable</body></html>' }, cors);
+        return;
+      }
+      if (req.method === 'GET' && (segs[0] === 'health' || segs.length === 0)) {
+        send(res, { status: 200, body: { Status: 'ok', Endpoint: endpoint } }, cors);
+        return;
+      }
+      if (req.method !== 'POST') {
+        send(res, { status: 405, body: { Code: 'MethodNotAllowed', Message: 'Only POST is accepted.', RequestId: randomUUID() } }, cors);
+        return;
+      }
+      const text = await readBody(req);
+      const type = String(req.headers['content-type'] ?? '');
+      let params: Map<string, string>;
+      if (type.includes('application/json')) {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text || '{}');
+        } catch {
+          throw new BodyError(400, 'MalformedBody', 'The JSON body could not be parsed.');
+        }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+          throw new BodyError(400, 'MalformedBody', 'The JSON body must be an object.');
+        }
+        params = new Map(Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+      } else {
+        params = parseForm(text);
+      }
+      const action = params.get('Action') ?? segs[segs.length - 1] ?? '';
+      if (!action) throw new BodyError(400, 'MissingParameter', 'The request names no action.');
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+      const r = await cloud.handle({ action, params, headers, path: url.pathname, endpoint });
+      send(res, r, cors);
+    } catch (e) {
+      if (e instanceof BodyError) {
+        send(res, { status: e.status, body: { Code: e.code, Message: e.message, RequestId: randomUUID() } }, cors);
+      } else {
+        send(res, { status: 500, body: { Code: 'InternalError', Message: String(e), RequestId: randomUUID() } }, cors);
+      }
+    }
+  });
+  server.on('clientError', (_e, socket) => {
+    socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    cloud,
+    setEndpointDown: (endpoint, isDown) => (isDown ? down.add(endpoint) : down.delete(endpoint)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}

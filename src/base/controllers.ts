@@ -1,0 +1,188 @@
+/**
+ * The process-wide controller registry. Controllers are registered by class (and optional tag),
+ * created eagerly or lazily, found by type and removed; the registry drives their lifecycle hooks.
+ */
+
+export type ControllerListener = () => void;
+
+/** Base of every controller: lifecycle hooks and explicit, optionally region-scoped, updates. */
+export class Controller {
+  private readonly _listeners = new Set<{ fn: ControllerListener; ids: readonly string[] | null }>();
+  private _closed = false;
+
+  /** Called once, right after the registry created or received the instance. */
+  onInit(): void {}
+  /** Called once, in the microtask after `onInit`, when the first view can already be listening. */
+  onReady(): void {}
+  /** Called once when the registry removes the instance. */
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /**
+   * Tells the views to rebuild: all of them when `ids` is absent, otherwise only the views that
+   * watch one of the named regions. Views that watch no region rebuild only on a full update.
+   */
+  update(ids?: readonly string[]): void {
+    for (const l of [...this._listeners]) {
+      if (!ids) {
+        l.fn();
+      } else if (l.ids?.some((id) => ids.includes(id))) {
+        l.fn();
+      }
+    }
+  }
+
+  /** Subscribes a view; `ids` restricts it to the named regions (plus full updates). */
+  addListener(fn: ControllerListener, ids?: readonly string[]): () => void {
+    const entry = { fn, ids: ids && ids.length > 0 ? ids : null };
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  /** @internal called by the registry */
+  _markClosed(): void {
+    this._closed = true;
+    this._listeners.clear();
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: constructor of any controller class
+export type ControllerClass<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance: Controller | null;
+  factory: (() => Controller) | null;
+  permanent: boolean;
+  fenix: boolean;
+}
+
+export interface PutOptions {
+  tag?: string;
+  /** Survives `delete` without `force` and `reset` without `force`. */
+  permanent?: boolean;
+}
+
+export interface LazyPutOptions {
+  tag?: string;
+  /** Keep the factory after a delete, so the next find creates a fresh instance. */
+  fenix?: boolean;
+}
+
+export class ControllerNotFoundError extends Error {
+  constructor(type: string, tag?: string) {
+    super(`"${type}"${tag ? ` with tag "${tag}"` : ''} not found. You need to register it first.`);
+    this.name = 'ControllerNotFoundError';
+  }
+}
+
+export class ControllerRegistry {
+  private readonly _entries = new Map<string, Entry>();
+  private readonly _keysByClass = new Map<Function, string>();
+  private _seq = 0;
+
+  private _key(type: Function, tag?: string): string {
+    let k = this._keysByClass.get(type);
+    if (!k) {
+      k = `${type.name || 'Controller'}#${++this._seq}`;
+      this._keysByClass.set(type, k);
+    }
+    return tag ? `${k}@${tag}` : k;
+  }
+
+  /** Registers an instance under its own class; an instance already registered there is replaced. */
+  put<T extends Controller>(instance: T, options: PutOptions = {}): T {
+    const key = this._key(instance.constructor, options.tag);
+    const old = this._entries.get(key);
+    if (old?.instance && old.instance !== instance) this._close(old.instance);
+    this._entries.set(key, { instance, factory: null, permanent: !!options.permanent, fenix: false });
+    this._start(instance);
+    return instance;
+  }
+
+  /** Registers a factory; the instance is created on the first `find`. */
+  lazyPut<T extends Controller>(type: ControllerClass<T>, factory: () => T, options: LazyPutOptions = {}): void {
+    const key = this._key(type, options.tag);
+    if (this._entries.get(key)?.instance) return;
+    this._entries.set(key, { instance: null, factory, permanent: false, fenix: !!options.fenix });
+  }
+
+  /** Finds an instance; creates it when only a lazy factory is registered. */
+  find<T extends Controller>(type: ControllerClass<T>, tag?: string): T {
+    const found = this.tryFind(type, tag);
+    if (!found) throw new ControllerNotFoundError(type.name, tag);
+    return found;
+  }
+
+  tryFind<T extends Controller>(type: ControllerClass<T>, tag?: string): T | null {
+    const entry = this._entries.get(this._key(type, tag));
+    if (!entry) return null;
+    if (!entry.instance && entry.factory) {
+      entry.instance = entry.factory();
+      this._start(entry.instance);
+    }
+    return entry.instance as T | null;
+  }
+
+  /** True when an instance or a lazy factory is registered. */
+  isRegistered(type: ControllerClass<Controller>, tag?: string): boolean {
+    return this._entries.has(this._key(type, tag));
+  }
+
+  /** True when an instance exists (a lazy factory not yet run does not count). */
+  isPrepared(type: ControllerClass<Controller>, tag?: string): boolean {
+    return !!this._entries.get(this._key(type, tag))?.instance;
+  }
+
+  /** Removes a registration; a permanent one only with `force`. Answers whether it was removed. */
+  delete(type: ControllerClass<Controller>, options: { tag?: string; force?: boolean } = {}): boolean {
+    const key = this._key(type, options.tag);
+    const entry = this._entries.get(key);
+    if (!entry) return false;
+    if (entry.permanent && !options.force) return false;
+    if (entry.instance) this._close(entry.instance);
+    if (entry.fenix && entry.factory) {
+      entry.instance = null;
+    } else {
+      this._entries.delete(key);
+    }
+    return true;
+  }
+
+  /** Removes every registration; permanent ones stay unless `force`. */
+  reset(options: { force?: boolean } = {}): void {
+    for (const [key, entry] of [...this._entries]) {
+      if (entry.permanent && !options.force) continue;
+      if (entry.instance) this._close(entry.instance);
+      this._entries.delete(key);
+    }
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  private _start(c: Controller): void {
+    c.onInit();
+    queueMicrotask(() => {
+      if (!c.isClosed) c.onReady();
+    });
+  }
+
+  private _close(c: Controller): void {
+    if (c.isClosed) return;
+    c._markClosed();
+    c.onClose();
+  }
+}
+
+/** The one registry of the process. Tests make their own or `reset({force: true})` it. */
+export const Get = new ControllerRegistry();

@@ -1,0 +1,7 @@
+export * from './controllers';
+export * from './disposable';
+export * from './format';
+export * from './hooks';
+export * from './json';
+export * from './notifier';
+export * from './observable';

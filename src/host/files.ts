@@ -1,0 +1,202 @@
+/**
+ * The application's directories and a small file API over them. Paths are absolute POSIX-style
+ * texts ("/data/documents/log/client_log.txt"); every implementation keeps the same semantics.
+ */
+
+export interface FileStat {
+  readonly path: string;
+  readonly size: number;
+  readonly isDirectory: boolean;
+  readonly modified: number;
+}
+
+export class FileSystemError extends Error {
+  constructor(
+    readonly code: 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'EIO',
+    readonly path: string,
+    message?: string,
+  ) {
+    super(message ?? `${code}: ${path}`);
+    this.name = 'FileSystemError';
+  }
+}
+
+export interface FileSystem {
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates missing parent directories. */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates the file (and parents) when it does not exist. */
+  appendText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file, or a directory with everything below it; absent paths are no error. */
+  delete(path: string): Promise<void>;
+  /** Direct children of a directory, as full paths, sorted. */
+  list(dir: string): Promise<string[]>;
+  stat(path: string): Promise<FileStat | null>;
+  rename(from: string, to: string): Promise<void>;
+  mkdir(dir: string): Promise<void>;
+}
+
+export interface Directories {
+  readonly documents: string;
+  readonly support: string;
+  readonly temporary: string;
+}
+
+export function joinPath(...parts: string[]): string {
+  const joined = parts.filter((p) => p.length > 0).join('/');
+  return normalizePath(joined);
+}
+
+export function normalizePath(p: string): string {
+  const abs = p.startsWith('/');
+  const out: string[] = [];
+  for (const seg of p.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') out.pop();
+    else out.push(seg);
+  }
+  return (abs ? '/' : '') + out.join('/');
+}
+
+export function dirname(p: string): string {
+  const n = normalizePath(p);
+  const i = n.lastIndexOf('/');
+  return i <= 0 ? '/' : n.slice(0, i);
+}
+
+export function basename(p: string): string {
+  const n = normalizePath(p);
+  return n.slice(n.lastIndexOf('/') + 1);
+}
+
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+interface Node {
+  dir: boolean;
+  data: Uint8Array;
+  modified: number;
+}
+
+/**
+ * Files kept in memory. The test host uses it by default; the browser host persists the same
+ * structure into IndexedDB (see `IndexedDbFileSystem`).
+ */
+export class MemoryFileSystem implements FileSystem {
+  protected readonly nodes = new Map<string, Node>([['/', { dir: true, data: new Uint8Array(), modified: 0 }]]);
+
+  constructor(private readonly clock: () => number = () => Date.now()) {}
+
+  protected changed(_path: string): void {}
+
+  private _file(path: string): Node {
+    const n = this.nodes.get(normalizePath(path));
+    if (!n) throw new FileSystemError('ENOENT', path);
+    if (n.dir) throw new FileSystemError('EISDIR', path);
+    return n;
+  }
+
+  async readText(path: string): Promise<string> {
+    return dec.decode(this._file(path).data);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return this._file(path).data.slice();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, enc.encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = normalizePath(path);
+    this._mkdirs(dirname(p));
+    const existing = this.nodes.get(p);
+    if (existing?.dir) throw new FileSystemError('EISDIR', path);
+    this.nodes.set(p, { dir: false, data: bytes.slice(), modified: this.clock() });
+    this.changed(p);
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    const p = normalizePath(path);
+    const existing = this.nodes.get(p);
+    if (!existing) return this.writeText(p, text);
+    if (existing.dir) throw new FileSystemError('EISDIR', path);
+    const add = enc.encode(text);
+    const data = new Uint8Array(existing.data.length + add.length);
+    data.set(existing.data);
+    data.set(add, existing.data.length);
+    this.nodes.set(p, { dir: false, data, modified: this.clock() });
+    this.changed(p);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.nodes.has(normalizePath(path));
+  }
+
+  async delete(path: string): Promise<void> {
+    const p = normalizePath(path);
+    if (p === '/') throw new FileSystemError('EIO', path, 'refusing to delete the root');
+    for (const k of [...this.nodes.keys()]) {
+      if (k === p || k.startsWith(`${p}/`)) {
+        this.nodes.delete(k);
+        this.changed(k);
+      }
+    }
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const d = normalizePath(dir);
+    const n = this.nodes.get(d);
+    if (!n) throw new FileSystemError('ENOENT', dir);
+    if (!n.dir) throw new FileSystemError('ENOTDIR', dir);
+    const prefix = d === '/' ? '/' : `${d}/`;
+    return [...this.nodes.keys()]
+      .filter((k) => k !== d && k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .sort();
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const p = normalizePath(path);
+    const n = this.nodes.get(p);
+    if (!n) return null;
+    return { path: p, size: n.data.length, isDirectory: n.dir, modified: n.modified };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const f = normalizePath(from);
+    const t = normalizePath(to);
+    if (!this.nodes.has(f)) throw new FileSystemError('ENOENT', from);
+    this._mkdirs(dirname(t));
+    for (const [k, n] of [...this.nodes]) {
+      if (k === f || k.startsWith(`${f}/`)) {
+        this.nodes.delete(k);
+        const nk = t + k.slice(f.length);
+        this.nodes.set(nk, n);
+        this.changed(k);
+        this.changed(nk);
+      }
+    }
+  }
+
+  async mkdir(dir: string): Promise<void> {
+    this._mkdirs(normalizePath(dir));
+  }
+
+  private _mkdirs(d: string): void {
+    const segs = d.split('/').filter(Boolean);
+    let cur = '';
+    for (const s of segs) {
+      cur += `/${s}`;
+      const n = this.nodes.get(cur);
+      if (n && !n.dir) throw new FileSystemError('ENOTDIR', cur);
+      if (!n) {
+        this.nodes.set(cur, { dir: true, data: new Uint8Array(), modified: this.clock() });
+        this.changed(cur);
+      }
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import { type FileStat, type FileSystem, FileSystemError, normalizePath } from './files';
+
+/**
+ * Files of the Node host, kept below a real folder (tests use a fresh temporary one). App paths
+ * stay absolute POSIX texts; `root` maps them onto the disk and no path escapes it.
+ */
+export class NodeFileSystem implements FileSystem {
+  constructor(readonly root: string) {}
+
+  private _real(p: string): string {
+    return nodePath.join(this.root, normalizePath(`/${p}`));
+  }
+
+  private async _wrap<T>(p: string, f: () => Promise<T>): Promise<T> {
+    try {
+      return await f();
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR') {
+        throw new FileSystemError(code, p);
+      }
+      throw new FileSystemError('EIO', p, (e as Error).message);
+    }
+  }
+
+  readText(p: string): Promise<string> {
+    return this._wrap(p, () => fsp.readFile(this._real(p), 'utf8'));
+  }
+  readBytes(p: string): Promise<Uint8Array> {
+    return this._wrap(p, async () => new Uint8Array(await fsp.readFile(this._real(p))));
+  }
+  writeText(p: string, text: string): Promise<void> {
+    return this._wrap(p, async () => {
+      await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });
+      await fsp.writeFile(this._real(p), text, 'utf8');
+    });
+  }
+  writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+    return this._wrap(p, async () => {
+      await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });
+      await fsp.writeFile(this._real(p), bytes);
+    });
+  }
+  appendText(p: string, text: string): Promise<void> {
+    return this._wrap(p, async () => {
+      await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });
+      await fsp.appendFile(this._real(p), text, 'utf8');
+    });
+  }
+  async exists(p: string): Promise<boolean> {
+    try {
+      await fsp.stat(this._real(p));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  delete(p: string): Promise<void> {
+    if (normalizePath(`/${p}`) === '/') return Promise.reject(new FileSystemError('EIO', p, 'refusing to delete the root'));
+    return this._wrap(p, () => fsp.rm(this._real(p), { recursive: true, force: true }));
+  }
+  list(dir: string): Promise<string[]> {
+    return this._wrap(dir, async () => {
+      const base = normalizePath(`/${dir}`);
+      const names = await fsp.readdir(this._real(dir));
+      return names.map((n) => normalizePath(`${base}/${n}`)).sort();
+    });
+  }
+  async stat(p: string): Promise<FileStat | null> {
+    try {
+      const s = await fsp.stat(this._real(p));
+      return { path: normalizePath(`/${p}`), size: s.size, isDirectory: s.isDirectory(), modified: s.mtimeMs };
+    } catch {
+      return null;
+    }
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this._wrap(from, async () => {
+      await fsp.mkdir(nodePath.dirname(this._real(to)), { recursive: true });
+      await fsp.rename(this._real(from), this._real(to));
+    });
+  }
+  mkdir(dir: string): Promise<void> {
+    return this._wrap(dir, async () => {
+      await fsp.mkdir(this._real(dir), { recursive: true });
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const roots = ['src', 'host-sim', 'sim'];
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    globals: true,
+    setupFiles: ['./vitest.setup.ts'],
+    restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+    projects: [
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: roots.map((r) => `${r}/**/*.test.ts`) },
+      },
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: roots.map((r) => `${r}/**/*.test.tsx`) },
+      },
+    ],
+  },
+});
