@@ -24,6 +24,7 @@ import {
 } from '../src/host';
 import { NodeFileSystem } from '../src/host/node_files';
 import { DiskAssetLoader } from './disk_assets';
+import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
 
 export interface TestHostOptions {
@@ -105,7 +106,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     libraries,
     state,
     calls,
-    callsOn: (channel) => calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),
+    callsOn: (channel) =>
+      calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),
     handle: (channel, handler) => messenger.setNativeHandler(channel, handler),
     stream: (channel, handler) => messenger.setNativeStreamHandler(channel, handler),
     dispose() {

@@ -107,7 +107,10 @@ export class SimCloud {
       required: (name) => {
         const v = request.params.get(name);
         if (v === undefined || v === '') {
-          throw new SimError('MissingParameter', `The input parameter "${name}" that is mandatory for processing this request is not supplied.`);
+          throw new SimError(
+            'MissingParameter',
+            `The input parameter "${name}" that is mandatory for processing this request is not supplied.`,
+          );
         }
         return v;
       },
@@ -118,7 +121,10 @@ export class SimCloud {
       return { status: 200, body: { RequestId: requestId, ...(fields as object | null) } };
     } catch (e) {
       if (e instanceof SimError) return errorResponse(e, requestId);
-      return errorResponse(new SimError('InternalError', 'The request processing has failed due to some unknown error.', 500), requestId);
+      return errorResponse(
+        new SimError('InternalError', 'The request processing has failed due to some unknown error.', 500),
+        requestId,
+      );
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SimCloud, type SimServer, SimError, startSimServer } from './index';
+import { SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 describe('simulated cloud over HTTP', () => {
   let server: SimServer;
@@ -33,12 +33,47 @@ describe('simulated cloud over HTTP', () => {
   });
 
   it.each([
-    ['unknown action', '/Nope', 'Action=Nope', 'application/x-www-form-urlencoded', 404, 'InvalidAction.NotFound'],
-    ['malformed form body', '/Echo', 'Action=Echo&Value=%ZZ', 'application/x-www-form-urlencoded', 400, 'MalformedBody'],
+    [
+      'unknown action',
+      '/Nope',
+      'Action=Nope',
+      'application/x-www-form-urlencoded',
+      404,
+      'InvalidAction.NotFound',
+    ],
+    [
+      'malformed form body',
+      '/Echo',
+      'Action=Echo&Value=%ZZ',
+      'application/x-www-form-urlencoded',
+      400,
+      'MalformedBody',
+    ],
     ['malformed JSON body', '/Echo', '{"Action":', 'application/json', 400, 'MalformedBody'],
-    ['missing parameter', '/Echo', 'Action=Echo', 'application/x-www-form-urlencoded', 400, 'MissingParameter'],
-    ['service error answer', '/Fails', 'Action=Fails', 'application/x-www-form-urlencoded', 403, 'Forbidden.NoPermission'],
-    ['handler crash', '/Crashes', 'Action=Crashes', 'application/x-www-form-urlencoded', 500, 'InternalError'],
+    [
+      'missing parameter',
+      '/Echo',
+      'Action=Echo',
+      'application/x-www-form-urlencoded',
+      400,
+      'MissingParameter',
+    ],
+    [
+      'service error answer',
+      '/Fails',
+      'Action=Fails',
+      'application/x-www-form-urlencoded',
+      403,
+      'Forbidden.NoPermission',
+    ],
+    [
+      'handler crash',
+      '/Crashes',
+      'Action=Crashes',
+      'application/x-www-form-urlencoded',
+      500,
+      'InternalError',
+    ],
   ])('%s gets a JSON error and the server keeps serving', async (_name, path, body, type, status, code) => {
     const r = await post(path, body, type);
     expect(r.status).toBe(status);

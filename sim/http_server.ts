@@ -39,9 +39,16 @@ export function parseForm(text: string): Map<string, string> {
     const rawKey = eq < 0 ? pair : pair.slice(0, eq);
     const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
     try {
-      out.set(decodeURIComponent(rawKey.replace(/\+/g, ' ')), decodeURIComponent(rawValue.replace(/\+/g, ' ')));
+      out.set(
+        decodeURIComponent(rawKey.replace(/\+/g, ' ')),
+        decodeURIComponent(rawValue.replace(/\+/g, ' ')),
+      );
     } catch {
-      throw new BodyError(400, 'MalformedBody', `The form body could not be decoded near "${pair.slice(0, 40)}".`);
+      throw new BodyError(
+        400,
+        'MalformedBody',
+        `The form body could not be decoded near "${pair.slice(0, 40)}".`,
+      );
     }
   }
   return out;
@@ -57,7 +64,9 @@ function readBody(req: IncomingMessage): Promise<string> {
       size += c.length;
       if (size > MAX_BODY_BYTES) {
         failed = true;
-        reject(new BodyError(413, 'RequestEntityTooLarge', `The request body exceeds ${MAX_BODY_BYTES} bytes.`));
+        reject(
+          new BodyError(413, 'RequestEntityTooLarge', `The request body exceeds ${MAX_BODY_BYTES} bytes.`),
+        );
         req.resume();
         return;
       }
@@ -90,14 +99,17 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 function send(res: ServerResponse, r: SimResponse, extraHeaders: Record<string, string>): void {
   const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
   res.writeHead(r.status, {
-    'content-type': typeof r.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'content-type':
+      typeof r.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
     ...extraHeaders,
     ...(r.headers ?? {}),
   });
   res.end(body);
 }
 
-export async function startSimServer(options: { port?: number; host?: string; cloud?: SimCloud } = {}): Promise<SimServer> {
+export async function startSimServer(
+  options: { port?: number; host?: string; cloud?: SimCloud } = {},
+): Promise<SimServer> {
   const cloud = options.cloud ?? new SimCloud();
   const down = new Set<string>();
   const server: Server = createServer(async (req, res) => {
@@ -125,7 +137,14 @@ export async function startSimServer(options: { port?: number; host?: string; cl
         return;
       }
       if (req.method !== 'POST') {
-        send(res, { status: 405, body: { Code: 'MethodNotAllowed', Message: 'Only POST is accepted.', RequestId: randomUUID() } }, cors);
+        send(
+          res,
+          {
+            status: 405,
+            body: { Code: 'MethodNotAllowed', Message: 'Only POST is accepted.', RequestId: randomUUID() },
+          },
+          cors,
+        );
         return;
       }
       const text = await readBody(req);
@@ -141,7 +160,9 @@ export async function startSimServer(options: { port?: number; host?: string; cl
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
           throw new BodyError(400, 'MalformedBody', 'The JSON body must be an object.');
         }
-        params = new Map(Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+        params = new Map(
+          Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+        );
       } else {
         params = parseForm(text);
       }
@@ -153,9 +174,17 @@ export async function startSimServer(options: { port?: number; host?: string; cl
       send(res, r, cors);
     } catch (e) {
       if (e instanceof BodyError) {
-        send(res, { status: e.status, body: { Code: e.code, Message: e.message, RequestId: randomUUID() } }, cors);
+        send(
+          res,
+          { status: e.status, body: { Code: e.code, Message: e.message, RequestId: randomUUID() } },
+          cors,
+        );
       } else {
-        send(res, { status: 500, body: { Code: 'InternalError', Message: String(e), RequestId: randomUUID() } }, cors);
+        send(
+          res,
+          { status: 500, body: { Code: 'InternalError', Message: String(e), RequestId: randomUUID() } },
+          cors,
+        );
       }
     }
   });

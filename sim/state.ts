@@ -42,7 +42,12 @@ export function createDemoState(): SimState {
     nickName: 'Alice',
   });
   const organisations = new Map<string, SimOrganisation>();
-  organisations.set(DEMO_ORG_ALIAS, { tenantId: '1234567890123', tenantAlias: DEMO_ORG_ALIAS, name: 'Demo Organisation', users });
+  organisations.set(DEMO_ORG_ALIAS, {
+    tenantId: '1234567890123',
+    tenantAlias: DEMO_ORG_ALIAS,
+    name: 'Demo Organisation',
+    users,
+  });
   const extra = new Map<string, unknown>();
   return {
     organisations,

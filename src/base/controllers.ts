@@ -55,7 +55,6 @@ export class Controller {
   }
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: constructor of any controller class
 export type ControllerClass<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
@@ -109,7 +108,11 @@ export class ControllerRegistry {
   }
 
   /** Registers a factory; the instance is created on the first `find`. */
-  lazyPut<T extends Controller>(type: ControllerClass<T>, factory: () => T, options: LazyPutOptions = {}): void {
+  lazyPut<T extends Controller>(
+    type: ControllerClass<T>,
+    factory: () => T,
+    options: LazyPutOptions = {},
+  ): void {
     const key = this._key(type, options.tag);
     if (this._entries.get(key)?.instance) return;
     this._entries.set(key, { instance: null, factory, permanent: false, fenix: !!options.fenix });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { type Controller, type ControllerClass, Get } from './controllers';
 import type { ChangeNotifier, ValueNotifier } from './notifier';
@@ -14,8 +14,9 @@ export function useController<T extends Controller>(type: ControllerClass<T>, ta
  * of the named regions when `ids` are given. Returns the controller for convenience.
  */
 export function useUpdate<T extends Controller>(controller: T, ids?: string | readonly string[]): T {
-  const list = ids === undefined ? undefined : typeof ids === 'string' ? [ids] : ids;
-  const key = list?.join('\u0000') ?? '';
+  const key = ids === undefined ? null : typeof ids === 'string' ? ids : ids.join('\u0000');
+  // A new array of the same ids on every render must not resubscribe.
+  const list = useMemo(() => (key === null ? undefined : key.split('\u0000')), [key]);
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) =>
@@ -23,8 +24,7 @@ export function useUpdate<T extends Controller>(controller: T, ids?: string | re
         version.current++;
         onChange();
       }, list),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: `key` stands for the id list
-    [controller, key],
+    [controller, list],
   );
   useSyncExternalStore(subscribe, () => version.current);
   return controller;

@@ -179,18 +179,9 @@ export function parseJson(text: string): unknown {
   });
 }
 
-/** JSON text of a value that may hold `bigint` ids. */
+/** JSON text of a value that may hold `bigint` ids (written as plain JSON numbers). */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value, (_k, v) => (typeof v === 'bigint' ? new LosslessInt(v) : v));
-  return text ?? 'null';
-}
-
-class LosslessInt {
-  readonly isLosslessNumber = true;
-  constructor(private readonly v: bigint) {}
-  toString(): string {
-    return this.v.toString();
-  }
+  return stringify(value) ?? 'null';
 }
 
 /** A record's `toJson` result turned into plain JSON values (nested records through their `toJson`). */

@@ -25,4 +25,3 @@ export class MissingPluginException extends Error {
     return `MissingPluginException(${this.message})`;
   }
 }
-

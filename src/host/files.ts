@@ -86,7 +86,9 @@ interface Node {
  * structure into IndexedDB (see `IndexedDbFileSystem`).
  */
 export class MemoryFileSystem implements FileSystem {
-  protected readonly nodes = new Map<string, Node>([['/', { dir: true, data: new Uint8Array(), modified: 0 }]]);
+  protected readonly nodes = new Map<string, Node>([
+    ['/', { dir: true, data: new Uint8Array(), modified: 0 }],
+  ]);
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 

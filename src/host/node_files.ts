@@ -58,7 +58,8 @@ export class NodeFileSystem implements FileSystem {
     }
   }
   delete(p: string): Promise<void> {
-    if (normalizePath(`/${p}`) === '/') return Promise.reject(new FileSystemError('EIO', p, 'refusing to delete the root'));
+    if (normalizePath(`/${p}`) === '/')
+      return Promise.reject(new FileSystemError('EIO', p, 'refusing to delete the root'));
     return this._wrap(p, () => fsp.rm(this._real(p), { recursive: true, force: true }));
   }
   list(dir: string): Promise<string[]> {
@@ -71,7 +72,12 @@ export class NodeFileSystem implements FileSystem {
   async stat(p: string): Promise<FileStat | null> {
     try {
       const s = await fsp.stat(this._real(p));
-      return { path: normalizePath(`/${p}`), size: s.size, isDirectory: s.isDirectory(), modified: s.mtimeMs };
+      return {
+        path: normalizePath(`/${p}`),
+        size: s.size,
+        isDirectory: s.isDirectory(),
+        modified: s.mtimeMs,
+      };
     } catch {
       return null;
     }

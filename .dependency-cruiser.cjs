@@ -1,0 +1,79 @@
+/**
+ * The layering, written down as data. A module may import modules of its own layer or below;
+ * `scripts/check_layers.ts` adds the module-level cycle check on top of these rules.
+ */
+const layers = [
+  ['base'],
+  ['host'],
+  [
+    'vazuz',
+    'vazuz_mobile',
+    'sdpsdk',
+    'tracer',
+    'bugle',
+    'high_available',
+    'sd_keepalive',
+    'sd_mqtt_client',
+    'aspect_core_flow',
+  ],
+  ['didiviv'],
+  ['fruit', 'page_container', 'kelzor_integration_framework'],
+  ['login_module', 'components_module', 'redeem_code_module', 'agent_im_module', 'terminal_manage_service'],
+  ['kelzor'],
+];
+
+const alt = (names) => `^src/(${names.join('|')})/`;
+
+const layerRules = layers.slice(0, -1).map((names, i) => ({
+  name: `layer-${i}-${names[0]}`,
+  comment: `${names.join(', ')} may not import a higher layer`,
+  severity: 'error',
+  from: { path: alt(names) },
+  to: { path: alt(layers.slice(i + 1).flat()) },
+}));
+
+module.exports = {
+  layers,
+  forbidden: [
+    ...layerRules,
+    {
+      name: 'product-not-infrastructure',
+      comment:
+        'the product never imports the simulated host, the simulated cloud, browser tests or benchmarks',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(host-sim|sim|e2e|bench)/' },
+    },
+    {
+      name: 'unknown-module',
+      comment: 'every folder under src/ is a module of the layout',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^src/', pathNot: alt(layers.flat()) },
+    },
+    {
+      name: 'sim-not-host-sim',
+      comment: 'the simulated cloud stands alone: it runs in Node without the simulated host',
+      severity: 'error',
+      from: { path: '^sim/' },
+      to: { path: '^host-sim/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.d.ts'],
+    },
+  },
+};

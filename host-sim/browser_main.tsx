@@ -1,0 +1,59 @@
+/**
+ * The browser host: builds the host bindings on the page's own storage, installs the simulated
+ * native modules and mounts the app's root inside the simulated host's frame.
+ */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  defaultPlatformFacts,
+  FetchAssetLoader,
+  type HostBindings,
+  HostMessenger,
+  IndexedDbFileSystem,
+  installHost,
+  type OperatingSystem,
+  TableLibraryLoader,
+  WebStoragePreferences,
+} from '../src/host';
+import { SimHostFrame, startupLog } from './frame';
+import './index';
+import { installNativeModules } from './native_modules';
+
+declare const __KELZOR_HOST_ENV__: Record<string, string>;
+
+async function boot(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const environment = { ...__KELZOR_HOST_ENV__ };
+  const os = (query.get('platform') ?? environment.KELZOR_PLATFORM ?? 'android') as OperatingSystem;
+  const files = await IndexedDbFileSystem.open();
+  const bindings: HostBindings = {
+    messenger: new HostMessenger(),
+    platform: {
+      ...defaultPlatformFacts,
+      operatingSystem: os,
+      environment,
+      localeName: environment.KELZOR_LOCALE ?? (navigator.language || 'zh-CN').replace('-', '_'),
+      numberOfProcessors: navigator.hardwareConcurrency || 4,
+    },
+    files,
+    directories: { documents: '/data/documents', support: '/data/support', temporary: '/data/tmp' },
+    preferences: new WebStoragePreferences(localStorage),
+    assets: new FetchAssetLoader('/'),
+    nativeLibraries: new TableLibraryLoader(),
+  };
+  installHost(bindings);
+  startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
+  installNativeModules({ bindings, state: new Map() });
+  startupLog('native modules installed');
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <SimHostFrame />
+    </StrictMode>,
+  );
+}
+
+boot().catch((e) => {
+  console.error('host start failed', e);
+});

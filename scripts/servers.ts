@@ -1,0 +1,45 @@
+/**
+ * Starts what `npm start` runs: the simulated cloud and the app's dev server, both on loopback.
+ * The browser tests start the same pair through this function.
+ */
+import { createServer, type ViteDevServer } from 'vite';
+import { DEFAULT_SIM_PORT, type SimServer, startSimServer } from '../sim/index';
+
+export interface RunningServers {
+  readonly sim: SimServer;
+  readonly app: ViteDevServer;
+  readonly appUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startServers(
+  options: { simPort?: number; appPort?: number; quiet?: boolean } = {},
+): Promise<RunningServers> {
+  const sim = await startSimServer({ port: options.simPort ?? DEFAULT_SIM_PORT });
+  // A real service replaces the simulated one through the same setting.
+  process.env.KELZOR_CLOUD_ENDPOINT ||= sim.url;
+  let app: ViteDevServer;
+  try {
+    app = await createServer({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      server: { port: options.appPort ?? 5173, host: '127.0.0.1', strictPort: true },
+      logLevel: options.quiet ? 'error' : 'info',
+      clearScreen: false,
+    });
+    await app.listen();
+  } catch (e) {
+    await sim.close();
+    throw e;
+  }
+  const address = app.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : (options.appPort ?? 5173);
+  return {
+    sim,
+    app,
+    appUrl: `http://127.0.0.1:${port}/`,
+    async close() {
+      await app.close();
+      await sim.close();
+    },
+  };
+}

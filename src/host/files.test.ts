@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type FileSystem, FileSystemError, joinPath, MemoryFileSystem } from './files';
+import { NodeFileSystem } from './node_files';
+import { MemoryPreferences } from './preferences';
+
+const tmp = mkdtempSync(nodePath.join(tmpdir(), 'kelzor-fs-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+describe.each([
+  ['memory', () => new MemoryFileSystem() as FileSystem],
+  ['disk', () => new NodeFileSystem(mkdtempSync(nodePath.join(tmp, 'c-'))) as FileSystem],
+])('%s file system', (_name, make) => {
+  it('writes, appends, reads, lists and stats below created parents', async () => {
+    const fs = make();
+    await fs.writeText('/data/documents/log/a.txt', 'one\n');
+    await fs.appendText('/data/documents/log/a.txt', 'two\n');
+    await fs.appendText('/data/documents/log/b.txt', 'new');
+    expect(await fs.readText('/data/documents/log/a.txt')).toBe('one\ntwo\n');
+    expect(await fs.list('/data/documents/log')).toEqual([
+      '/data/documents/log/a.txt',
+      '/data/documents/log/b.txt',
+    ]);
+    const st = await fs.stat('/data/documents/log/a.txt');
+    expect(st).toMatchObject({ size: 8, isDirectory: false });
+    expect((await fs.stat('/data/documents/log'))?.isDirectory).toBe(true);
+    expect(await fs.stat('/nope')).toBeNull();
+  });
+
+  it('renames and deletes whole trees; deleting an absent path is no error', async () => {
+    const fs = make();
+    await fs.writeBytes('/a/b/c.bin', new Uint8Array([1, 2, 3]));
+    await fs.rename('/a/b', '/x/y');
+    expect(await fs.exists('/a/b/c.bin')).toBe(false);
+    expect(Array.from(await fs.readBytes('/x/y/c.bin'))).toEqual([1, 2, 3]);
+    await fs.delete('/x');
+    expect(await fs.exists('/x/y/c.bin')).toBe(false);
+    await expect(fs.delete('/x')).resolves.toBeUndefined();
+  });
+
+  it('reading an absent file fails with ENOENT', async () => {
+    const fs = make();
+    const err = await fs.readText('/missing.txt').catch((e) => e);
+    expect(err).toBeInstanceOf(FileSystemError);
+    expect(err.code).toBe('ENOENT');
+  });
+});
+
+describe('paths', () => {
+  it('normalise dots and never climb above the root', () => {
+    expect(joinPath('/data', '../../etc', 'x')).toBe('/etc/x');
+    expect(joinPath('/data/', './a//b')).toBe('/data/a/b');
+  });
+
+  it('the disk file system keeps every path below its root', async () => {
+    const root = mkdtempSync(nodePath.join(tmp, 'root-'));
+    const fs = new NodeFileSystem(root);
+    await fs.writeText('/../../escape.txt', 'x');
+    expect(await fs.exists('/escape.txt')).toBe(true);
+  });
+});
+
+describe('preferences', () => {
+  it('gives each typed getter only its own type', async () => {
+    const p = new MemoryPreferences();
+    await p.set('s', 'text');
+    await p.set('i', 3);
+    await p.set('l', ['a']);
+    expect([p.getString('s'), p.getInt('s'), p.getInt('i'), p.getBool('i'), p.getStringList('l')]).toEqual([
+      'text',
+      null,
+      3,
+      null,
+      ['a'],
+    ]);
+    await p.remove('s');
+    expect(p.containsKey('s')).toBe(false);
+    await p.clear();
+    expect(p.keys()).toEqual([]);
+  });
+});

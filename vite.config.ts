@@ -1,0 +1,18 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The settings the simulated host hands to the app as its environment. `npm start` points the
+// endpoint at the simulated cloud; set KELZOR_CLOUD_ENDPOINT to use a real service instead.
+const hostEnvironment: Record<string, string> = {};
+for (const key of ['KELZOR_CLOUD_ENDPOINT', 'KELZOR_PLATFORM', 'KELZOR_LOCALE']) {
+  const v = process.env[key];
+  if (v) hostEnvironment[key] = v;
+}
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
+  server: { host: '127.0.0.1', strictPort: true },
+  preview: { host: '127.0.0.1' },
+  build: { outDir: 'dist', sourcemap: true },
+});
