@@ -8,3 +8,5 @@ export * from './messenger';
 export * from './native_library';
 export * from './platform';
 export * from './preferences';
+export * from './ntp';
+export * from './worker';

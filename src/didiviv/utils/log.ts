@@ -1,24 +1,55 @@
 /**
- * The service layer's log facade. Provisional body: it prints to the console until the platform
- * layer's logging is wired in; the exported names and their signatures are final.
+ * The service layer's log facade (Part 2.120): four levels, one argument of any value, logged in
+ * its text form under the wrapper's tag through the platform layer's `Log` (Part 1.105), which
+ * hands it to the sink the app installed.
  */
-function text(message: unknown): string {
-  if (message === undefined || message === null) return 'null';
-  if (message instanceof Error) return message.toString();
-  return typeof message === 'string' ? message : String(message);
+import { onHostChange } from '../../host';
+import { appConfig, Log as PlatformLog, valueText } from '../../vazuz';
+
+class LogWrapper {
+  constructor(public tag: string) {}
+}
+
+let wrapper: LogWrapper | null = null;
+
+onHostChange(() => {
+  wrapper = null;
+});
+
+function wrap(): LogWrapper {
+  if (!wrapper) {
+    let tag = '';
+    try {
+      tag = appConfig().logTag ?? '';
+    } catch {
+      tag = '';
+    }
+    wrapper = new LogWrapper(tag);
+  }
+  return wrapper;
 }
 
 export class Log {
   static i(message: unknown): void {
-    console.info(text(message));
+    PlatformLog.logi(wrap().tag, valueText(message));
   }
   static w(message: unknown): void {
-    console.warn(text(message));
+    PlatformLog.logw(wrap().tag, valueText(message));
   }
   static e(message: unknown): void {
-    console.error(text(message));
+    PlatformLog.loge(wrap().tag, valueText(message));
   }
   static d(message: unknown): void {
-    console.debug(text(message));
+    PlatformLog.logd(wrap().tag, valueText(message));
+  }
+
+  /** Sets the tag to "kelzor"; the app's start-up calls it once, after installing its logger. */
+  static customize(): void {
+    wrap().tag = 'kelzor';
+  }
+
+  /** @internal the wrapper's tag (tests) */
+  static get tag(): string {
+    return wrap().tag;
   }
 }

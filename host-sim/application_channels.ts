@@ -1,0 +1,37 @@
+/**
+ * The host program's side of "sd/application" (Part 1.112, desktop hosts and managed terminals)
+ * and the phones' device information ("kelzor/device_info"). Answers can be replaced per test with
+ * `host.handle(...)`; proxies set by the app are kept in `state.get('application.proxy')`.
+ */
+import { registerNativeModule } from './native_modules';
+
+registerNativeModule('application', ({ bindings, state }) => {
+  const { messenger, directories, platform } = bindings;
+  messenger.setNativeHandler('sd/application', (method, args) => {
+    switch (method) {
+      case 'getDataPath':
+        return directories.support;
+      case 'getDynamicAddress':
+        return 'unix:path=/run/sd/system_bus_socket';
+      case 'getSaladPath':
+        return '/opt/salad/bin';
+      case 'getDeviceName':
+        return `Kelzor ${platform.operatingSystem} host`;
+      case 'getUserSid':
+        return 'S-1-5-21-1000';
+      case 'setProxy':
+        state.set('application.proxy', args);
+        return true;
+      default:
+        return null;
+    }
+  });
+  messenger.setNativeHandler('kelzor/device_info', (method) => {
+    if (method !== 'getDeviceInfo') return null;
+    return { model: platform.operatingSystem === 'ios' ? 'iPhone15,2' : 'Pixel 8', os: platform.operatingSystem };
+  });
+  return () => {
+    messenger.setNativeHandler('sd/application', null);
+    messenger.setNativeHandler('kelzor/device_info', null);
+  };
+});

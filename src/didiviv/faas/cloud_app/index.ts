@@ -1,0 +1,6 @@
+/** Cloud app records (subsystem 5): apps, launch tickets, access information, update offers. */
+export * from './model/access_info';
+export * from './model/cloud_app_item';
+export * from './model/cloud_app_ticket';
+export * from './model/cloud_ticket';
+export * from './model/update_info';

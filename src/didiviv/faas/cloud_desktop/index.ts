@@ -1,0 +1,19 @@
+/** Cloud desktop records (subsystem 5): desktops, statuses, timers, sub-records, check results. */
+export * from './model/desktop_base';
+export * from './model/desktop_checker';
+export * from './model/desktop_enums';
+export * from './model/desktop_info_simple';
+export * from './model/desktop_intro';
+export * from './model/desktop_item';
+export * from './model/desktop_list';
+export * from './model/desktop_model_env';
+export * from './model/desktop_status';
+export * from './model/desktop_status_texts';
+export * from './model/desktop_sub_records';
+export * from './model/desktop_timer';
+export * from './model/desktop_upgrade_detail';
+export { CheckResult as PrelaunchCheckResult } from './model/prelaunch_check_result';
+export * from './model/printf';
+export * from './model/rebuild_result';
+export * from './model/record_support';
+export * from './model/region_location';

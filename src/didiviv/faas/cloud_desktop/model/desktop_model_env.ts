@@ -1,0 +1,41 @@
+/**
+ * What the desktop records read of the layers around them, behind one installable environment:
+ * the running platform's operating-system name (`KZPlatform.operatingSystem`), the session's login
+ * type (`GlobalStore.loginType`) and the server-provided text table (`NetLocalization.getValue`).
+ * The request layer installs its own at start; until then the defaults below answer (the host's
+ * platform facts, no login type, no server texts).
+ */
+import { hasHost, host } from '../../../../host';
+
+export interface DesktopModelEnvironment {
+  /** The running platform's operating-system name in lower case ("android", "ios", ...). */
+  operatingSystem(): string;
+  /** The session's login type; "3" is the personal edition. Null when nobody is signed in. */
+  loginType(): string | null;
+  /**
+   * The entry of the server-provided text table under the section names joined by "-", a "-"
+   * and the code; null when no table is loaded or the entry is missing.
+   */
+  serverText(code: string, sections: readonly string[]): string | null;
+}
+
+const defaults: DesktopModelEnvironment = {
+  operatingSystem: () => (hasHost() ? host().platform.operatingSystem : 'windows'),
+  loginType: () => null,
+  serverText: () => null,
+};
+
+let current: DesktopModelEnvironment = defaults;
+
+export const DesktopModelEnv = {
+  get current(): DesktopModelEnvironment {
+    return current;
+  },
+  /** Installs the given parts; the parts not given keep the defaults. */
+  install(env: Partial<DesktopModelEnvironment>): void {
+    current = { ...defaults, ...env };
+  },
+  reset(): void {
+    current = defaults;
+  },
+};

@@ -1,0 +1,48 @@
+/**
+ * Part 3.104: where the terminal's policy files lie (`TerminalConfigModel`, answer of
+ * "GetConfigByTerminalV2"). The Part names the nested record `Data`; here it is
+ * `TerminalConfigData`.
+ */
+import { J, type JsonMap } from '../../../../base';
+import { assign, type Init, nullableTextList, WireRecord } from '../../login/model/record_support';
+
+/** The file addresses (Part 3.104's `Data` of `TerminalConfigModel`). */
+export class TerminalConfigData extends WireRecord {
+  /** Addresses of the policy files, downloaded in order; a null element stays in place. */
+  readonly urls: (string | null)[] | null = null;
+
+  constructor(init: Init<TerminalConfigData> = {}) {
+    super();
+    assign(this, init);
+  }
+
+  static fromJson(m: JsonMap): TerminalConfigData {
+    return new TerminalConfigData({ urls: nullableTextList(m, 'Urls') });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { Urls: this.urls };
+  }
+}
+
+/**
+ * "RequestId" must be text when present and is not kept. The Part defines no writer; `toJson`
+ * is added (it writes "Data" only) so that the record can cross the service bus like the others.
+ */
+export class TerminalConfigModel extends WireRecord {
+  readonly data: TerminalConfigData | null = null;
+
+  constructor(init: Init<TerminalConfigModel> = {}) {
+    super();
+    assign(this, init);
+  }
+
+  static fromJson(m: JsonMap): TerminalConfigModel {
+    J.str(m, 'RequestId');
+    return new TerminalConfigModel({ data: J.obj(m, 'Data', TerminalConfigData.fromJson) });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { Data: this.data };
+  }
+}

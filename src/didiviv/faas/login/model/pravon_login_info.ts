@@ -1,0 +1,76 @@
+/**
+ * Part 3.112: the SMS sign-in box of an in-app web page of the personal edition
+ * (`PravonLoginInfo`, answer of "GetPravonLoginBoxInfo"), and the address of the service's
+ * verification page that opens it.
+ */
+import { J, type JsonMap } from '../../../../base';
+import { MASK, maskedText, required, WireRecord } from './record_support';
+
+const SMS_TOKEN = 'smsToken';
+const SMS_LOGIN_ID = 'smsLoginId';
+
+function paramName(pair: string): string {
+  const raw = pair.split('=', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** Answer of "GetPravonLoginBoxInfo"; all three keys are required texts. */
+export class PravonLoginInfo extends WireRecord {
+  constructor(
+    readonly smsLoginId: string,
+    readonly requestId: string,
+    /** A credential: never written to a log line (see `maskSmsToken`). */
+    readonly smsToken: string,
+  ) {
+    super();
+  }
+
+  static fromJson(m: JsonMap): PravonLoginInfo {
+    return new PravonLoginInfo(
+      required(J.str(m, 'SmsLoginId'), 'SmsLoginId', 'text'),
+      required(J.str(m, 'RequestId'), 'RequestId', 'text'),
+      required(J.str(m, 'SmsToken'), 'SmsToken', 'text'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { SmsLoginId: this.smsLoginId, RequestId: this.requestId, SmsToken: this.smsToken };
+  }
+
+  /**
+   * The verification page's address with the query parameters "smsToken" and "smsLoginId" added,
+   * built with the URL API: the values are percent-encoded, an existing query is kept as it is
+   * (only earlier "smsToken"/"smsLoginId" parameters are replaced) and a fragment stays last.
+   * Log the result only through `maskSmsToken`. Fails with a `TypeError` when `pageAddress` is no
+   * absolute URL (a setting of the deployment).
+   */
+  verificationUrl(pageAddress: string): string {
+    const url = new URL(pageAddress);
+    const kept = url.search
+      .replace(/^\?/, '')
+      .split('&')
+      .filter((pair) => pair !== '' && ![SMS_TOKEN, SMS_LOGIN_ID].includes(paramName(pair)));
+    kept.push(`${SMS_TOKEN}=${encodeURIComponent(this.smsToken)}`);
+    kept.push(`${SMS_LOGIN_ID}=${encodeURIComponent(this.smsLoginId)}`);
+    url.search = `?${kept.join('&')}`;
+    return url.toString();
+  }
+
+  /** Text form for log lines: the SMS token masked. */
+  override toString(): string {
+    return maskedText('PravonLoginInfo', this.toJson(), ['SmsToken']);
+  }
+}
+
+/**
+ * An address fit for a log line: the value of every "smsToken" parameter (in the query or in a
+ * fragment, in any letter case) replaced by "***". Every log line that shows a verification
+ * address goes through this.
+ */
+export function maskSmsToken(address: string): string {
+  return address.replace(/([?&#;]smsToken=)[^&#;]*/gi, `$1${MASK}`);
+}

@@ -1,0 +1,5 @@
+/** Records of the menu configuration and operation content (Part 3.115). */
+export * from './model/menu_configuration';
+export * from './model/not_logged_in_menu_configuration';
+export * from './model/operation_banners_model';
+export * from './model/operation_cards';

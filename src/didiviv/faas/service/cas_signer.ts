@@ -1,0 +1,24 @@
+/**
+ * The device signing service as request signing sees it: `signAuth` of the `Cas` service type.
+ * The device-signing issue gives `Cas` its `signAuth`; until then (and in tests) a signer can be
+ * installed here. An installed signer wins over `Cas.getInstance()`.
+ */
+import { Cas } from '../../../vazuz';
+
+export interface CasSigner {
+  /** The signature of the text; the empty text when the device cannot sign. */
+  signAuth(input: string): Promise<string>;
+}
+
+let installed: CasSigner | null = null;
+
+export function installCasSigner(signer: CasSigner | null): void {
+  installed = signer;
+}
+
+/** The installed signer, else the `Cas` service when it can sign, else none. */
+export function casSigner(): CasSigner | null {
+  if (installed) return installed;
+  const cas = Cas.getInstance() as (Cas & Partial<CasSigner>) | null;
+  return cas && typeof cas.signAuth === 'function' ? (cas as CasSigner) : null;
+}

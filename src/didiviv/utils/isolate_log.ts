@@ -1,0 +1,252 @@
+/**
+ * The file logger's line building and its log-writer worker (Parts 2.120 and 0.7). The caller
+ * formats a line and posts {path, line}; the worker owns the file: it creates it (and missing
+ * directories), appends the line and a line feed, and starts the file anew when it grew beyond
+ * 15 MiB, keeping the previous one as "<file>.1" (the Part discarded it: a problem report right
+ * after the reset would have lost the last lines).
+ */
+import {
+  type FileSystem,
+  onHostChange,
+  registerWorkerRoutine,
+  type WorkerEnvironment,
+  type WorkerPort,
+  workerSpawner,
+} from '../../host';
+import { formatLocalDateTime, type LocalTimestamp, nowTimestamp } from '../../vazuz';
+
+/** The file logger's own levels, written as "D", "I", "W", "E". */
+export enum FileLogLevel {
+  debug = 'debug',
+  info = 'info',
+  warn = 'warn',
+  error = 'error',
+}
+
+const letters: Record<FileLogLevel, string> = {
+  [FileLogLevel.debug]: 'D',
+  [FileLogLevel.info]: 'I',
+  [FileLogLevel.warn]: 'W',
+  [FileLogLevel.error]: 'E',
+};
+
+export type LineFormatter = (level: FileLogLevel, tag: string | null | undefined, text: string, time: LocalTimestamp) => string;
+export type DirFormatter = (directory: string, time: LocalTimestamp) => string;
+export type FileFormatter = (time: LocalTimestamp) => string;
+
+/** The default tag of a line without one. */
+export const DEFAULT_LOG_TAG = 'client';
+export const LOG_FILE_NAME = 'client_log.txt';
+/** A file longer than this (15 MiB) is started anew before the next line. */
+export const LOG_FILE_RESET_BYTES = 15_728_640;
+/** The name of the log-writer routine (for the worker's entry script). */
+export const LOG_WRITER_ROUTINE = 'kelzor.log_writer';
+
+/** "2024-03-01 09:05:07.123 I/kelzor: hello" (Part 0.7). */
+export const defaultLogFormatter: LineFormatter = (level, tag, text, time) =>
+  `${formatLocalDateTime(time)} ${letters[level]}/${tag ?? DEFAULT_LOG_TAG}: ${text}`;
+
+export const defaultDirFormatter: DirFormatter = (directory) => directory;
+
+export const defaultFileFormatter: FileFormatter = () => LOG_FILE_NAME;
+
+/** What travels to the log writer: the full file path and the line, in that order. */
+export class LogMessage {
+  constructor(
+    readonly path: string,
+    readonly line: string,
+  ) {}
+}
+
+interface WireLogMessage {
+  readonly kind: 'LogMessage';
+  readonly path: string;
+  readonly line: string;
+}
+
+function isWireLogMessage(m: unknown): m is WireLogMessage {
+  const x = m as WireLogMessage | null;
+  return !!x && x.kind === 'LogMessage' && typeof x.path === 'string' && typeof x.line === 'string';
+}
+
+/** The worker's first message: it listens now (the original sends its own sending end). */
+const READY = { kind: 'ready' } as const;
+
+let logWriterPort: WorkerPort | null = null;
+let starting: Promise<void> | null = null;
+let flushId = 0;
+const flushes = new Map<number, () => void>();
+
+onHostChange(() => {
+  logWriterPort?.close();
+  logWriterPort = null;
+  starting = null;
+  for (const done of flushes.values()) done();
+  flushes.clear();
+});
+
+/** One file logger: a directory and its three formatters. */
+export class IsolateLog {
+  constructor(
+    readonly directory: string,
+    readonly lineFormatter: LineFormatter = defaultLogFormatter,
+    readonly dirFormatter: DirFormatter = defaultDirFormatter,
+    readonly fileFormatter: FileFormatter = defaultFileFormatter,
+  ) {}
+
+  static getLogger(directory: string): IsolateLog {
+    return new IsolateLog(directory, defaultLogFormatter, defaultDirFormatter, defaultFileFormatter);
+  }
+
+  /** Starts the log-writer worker once per process; later calls wait for the first. */
+  static init(): Promise<void> {
+    if (logWriterPort) return Promise.resolve();
+    starting ??= new Promise<void>((resolve, reject) => {
+      let port: WorkerPort;
+      try {
+        port = workerSpawner().spawn(LOG_WRITER_ROUTINE);
+      } catch (e) {
+        starting = null;
+        reject(e);
+        return;
+      }
+      port.setMessageHandler((m) => {
+        const kind = (m as { kind?: unknown } | null)?.kind;
+        if (kind === 'ready' && !logWriterPort) {
+          logWriterPort = port;
+          resolve();
+        } else if (kind === 'flushed') {
+          const id = (m as { id: number }).id;
+          flushes.get(id)?.();
+          flushes.delete(id);
+        }
+      });
+    });
+    return starting;
+  }
+
+  /** Resolves once the worker wrote every line posted before; at once when no worker listens. */
+  static flush(): Promise<void> {
+    const port = logWriterPort;
+    if (!port) return Promise.resolve();
+    const id = ++flushId;
+    return new Promise<void>((resolve) => {
+      flushes.set(id, resolve);
+      port.postMessage({ kind: 'flush', id });
+    });
+  }
+
+  /** @internal whether the worker answered */
+  static get isStarted(): boolean {
+    return logWriterPort !== null;
+  }
+
+  /** Builds the line on the caller's thread and posts it; drops it while no worker listens. */
+  log(text: string, level: FileLogLevel, tag: string | null | undefined): void {
+    try {
+      const time = nowTimestamp();
+      const line = this.lineFormatter(level, tag, text, time);
+      const path = `${this.dirFormatter(this.directory, time)}/${this.fileFormatter(time)}`;
+      if (!logWriterPort) return;
+      const m: WireLogMessage = { kind: 'LogMessage', path, line };
+      logWriterPort.postMessage(m);
+    } catch {
+      // never towards the caller
+    }
+  }
+}
+
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/**
+ * Appends the lines of one path, in order, with the existence and length check before each line.
+ * The length is read once per batch and then counted, so a batch costs one stat and one append per
+ * reset instead of one per line; the reset still happens at the first line after the threshold.
+ */
+async function writeLines(files: FileSystem, path: string, lines: readonly string[]): Promise<void> {
+  const st = await files.stat(path);
+  let size = st ? st.size : -1; // -1: no file
+  let chunk = '';
+  for (const line of lines) {
+    if (size > LOG_FILE_RESET_BYTES) {
+      if (chunk) await files.appendText(path, chunk);
+      chunk = '';
+      await files.delete(`${path}.1`);
+      await files.rename(path, `${path}.1`);
+      size = -1;
+    }
+    chunk += `${line}\n`;
+    size = Math.max(size, 0) + utf8Length(line) + 1;
+  }
+  if (chunk) await files.appendText(path, chunk);
+}
+
+interface WireFlush {
+  readonly kind: 'flush';
+  readonly id: number;
+}
+
+function isWireFlush(m: unknown): m is WireFlush {
+  const x = m as WireFlush | null;
+  return !!x && x.kind === 'flush' && typeof x.id === 'number';
+}
+
+/**
+ * The log-writer routine (`_trace`, Part 0.7): handles the messages one at a time, in order. A
+ * flush marker (tests, the bench, a problem report) is answered once every line before it is
+ * written.
+ */
+export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void {
+  const queue: (WireLogMessage | WireFlush)[] = [];
+  let draining = false;
+  const drain = async (): Promise<void> => {
+    draining = true;
+    while (queue.length > 0) {
+      const batch = queue.splice(0, queue.length);
+      let i = 0;
+      while (i < batch.length) {
+        const item = batch[i]!;
+        if (item.kind === 'flush') {
+          port.postMessage({ kind: 'flushed', id: item.id });
+          i++;
+          continue;
+        }
+        const path = item.path;
+        const lines: string[] = [];
+        let j = i;
+        for (; j < batch.length; j++) {
+          const m = batch[j]!;
+          if (m.kind !== 'LogMessage' || m.path !== path) break;
+          lines.push(m.line);
+        }
+        try {
+          await writeLines(env.files, path, lines);
+        } catch (e) {
+          console.log(`log message error: ${e}`);
+        }
+        i = j;
+      }
+    }
+    draining = false;
+  };
+  port.setMessageHandler((m) => {
+    if (!isWireLogMessage(m) && !isWireFlush(m)) return;
+    queue.push(m);
+    if (!draining) void drain();
+  });
+  port.postMessage(READY);
+}
+
+registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);

@@ -1,0 +1,86 @@
+import { type Observable, Subject } from 'rxjs';
+
+/**
+ * The least performance monitor that the platform layer calls (Part 0.27): the event hook and
+ * the event stream. The monitor's owner (subsystem 27) replaces it with `Performance.install`
+ * rather than wrapping it.
+ */
+export abstract class BaseEvent {
+  readonly timestamp = Date.now();
+}
+
+/** The monitor's type tag of UI-layer errors (the implementer's choice, one value everywhere). */
+export const UI_ERROR_TYPE = 'ui_error';
+
+export class ExceptionEvent extends BaseEvent {
+  constructor(
+    readonly message: string,
+    readonly stackTrace: string,
+    readonly type: string = UI_ERROR_TYPE,
+    /** Left unset by `utils.logException`. */
+    readonly error: unknown = null,
+  ) {
+    super();
+  }
+}
+
+export class PerformanceConfig {
+  constructor(
+    readonly enabled = true,
+    readonly interval = 1000,
+  ) {}
+}
+
+export interface PerformanceMonitor {
+  /** Dispatches the event unless the configuration switch is off; never throws to the caller. */
+  pushEvent(event: BaseEvent): void;
+  init(config: PerformanceConfig): void;
+  /** Observers receive the monitor's events. */
+  readonly events: Observable<BaseEvent>;
+}
+
+/** Dispatches events to observers; before `init` events are dispatched too. */
+export class EventCentreMonitor implements PerformanceMonitor {
+  private readonly _events = new Subject<BaseEvent>();
+  private _config: PerformanceConfig | null = null;
+
+  get events(): Observable<BaseEvent> {
+    return this._events.asObservable();
+  }
+
+  init(config: PerformanceConfig): void {
+    this._config = config;
+  }
+
+  pushEvent(event: BaseEvent): void {
+    if (this._config && !this._config.enabled) return;
+    try {
+      this._events.next(event);
+    } catch {
+      // an observer's failure never reaches the caller
+    }
+  }
+}
+
+let instance: PerformanceMonitor | null = null;
+
+export class Performance {
+  /** The single monitor, created on first use. */
+  static get instance(): PerformanceMonitor {
+    instance ??= new EventCentreMonitor();
+    return instance;
+  }
+
+  /** The monitor's owner installs its implementation here; `null` restores the least one. */
+  static install(monitor: PerformanceMonitor | null): void {
+    instance = monitor;
+  }
+
+  static pushEvent(event: BaseEvent): void {
+    Performance.instance.pushEvent(event);
+  }
+
+  static init(config: PerformanceConfig): void {
+    Performance.instance.init(config);
+  }
+}

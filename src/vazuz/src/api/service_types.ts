@@ -1,0 +1,226 @@
+/**
+ * The service types whose Parts come in later issues (Part 1.101). Each is an abstract base; its
+ * operations are added with its Part, its implementation is added to the factory's table then.
+ */
+import { onHostChange } from '../../../host';
+import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';
+
+/** String protection (Part 1.130). A fresh object per call. */
+export abstract class SecurityGuarding extends BaseService {
+  static readonly typeName = 'SecurityGuarding';
+  /** Takes the factory's answer as non-null: a null answer is the runtime's type error (Part 1.101). */
+  static newInstance(): SecurityGuarding {
+    const r = newServiceInstance(SecurityGuarding);
+    if (r === null) throw new TypeError("Null check operator used on a null value (SecurityGuarding)");
+    return r;
+  }
+}
+
+const busProxies = new Map<string, SDBusProxy>();
+onHostChange(() => busProxies.clear());
+
+/** The device-bus client of one named device service (Part 1.110). */
+export abstract class SDBusProxy extends BaseService {
+  static readonly typeName = 'SDBusProxy';
+  /** Cached per service name; a null answer is not cached. */
+  static newInstance(name: string): SDBusProxy | null {
+    const hit = busProxies.get(name);
+    if (hit) return hit;
+    const made = newServiceInstance(SDBusProxy, name);
+    if (made) busProxies.set(name, made);
+    return made;
+  }
+}
+
+export abstract class SDBusServer extends BaseService {
+  static readonly typeName = 'SDBusServer';
+}
+
+/** Keep-alive (Part 1.115). */
+export abstract class SDKeepAlive extends BaseService {
+  static readonly typeName = 'SDKeepAlive';
+  static getInstance(): SDKeepAlive | null {
+    return cachedServiceInstance(SDKeepAlive);
+  }
+  static newInstance(): SDKeepAlive | null {
+    return newServiceInstance(SDKeepAlive);
+  }
+}
+
+export abstract class MetaUserManager extends BaseService {
+  static readonly typeName = 'MetaUserManager';
+}
+
+/** Issue report (Part 1.134). */
+export abstract class ReportIssueApi extends BaseService {
+  static readonly typeName = 'ReportIssueApi';
+  static getInstance(): ReportIssueApi | null {
+    return cachedServiceInstance(ReportIssueApi);
+  }
+  static newInstance(): ReportIssueApi | null {
+    return newServiceInstance(ReportIssueApi);
+  }
+}
+
+/** Device registration (Part 2.107; reached through `IUUID.getInstance()`). */
+export abstract class UUID extends BaseService {
+  static readonly typeName = 'UUID';
+}
+
+/** Firmware update (Part 1.137). */
+export abstract class Fota extends BaseService {
+  static readonly typeName = 'Fota';
+  static getInstance(): Fota | null {
+    return cachedServiceInstance(Fota);
+  }
+  static newInstance(): Fota | null {
+    return newServiceInstance(Fota);
+  }
+}
+
+/** Device signing and CAS (Part 1.131; on phones the app's `CasManager`, Part 0.7). */
+export abstract class Cas extends BaseService {
+  static readonly typeName = 'Cas';
+  static getInstance(): Cas | null {
+    return cachedServiceInstance(Cas);
+  }
+  static newInstance(): Cas | null {
+    return newServiceInstance(Cas);
+  }
+}
+
+/** Active network (Part 1.113). A fresh object per call. */
+export abstract class Connectivity extends BaseService {
+  static readonly typeName = 'Connectivity';
+  static newInstance(): Connectivity | null {
+    return newServiceInstance(Connectivity);
+  }
+}
+
+export abstract class ServiceManager extends BaseService {
+  static readonly typeName = 'ServiceManager';
+}
+
+/** System information and power actions (Part 1.114). */
+export abstract class System extends BaseService {
+  static readonly typeName = 'System';
+  static getInstance(): System | null {
+    return cachedServiceInstance(System);
+  }
+  static newInstance(): System | null {
+    return newServiceInstance(System);
+  }
+}
+
+export abstract class WifiManager extends BaseService {
+  static readonly typeName = 'WifiManager';
+  static getInstance(): WifiManager | null {
+    return cachedServiceInstance(WifiManager);
+  }
+  static newInstance(): WifiManager | null {
+    return newServiceInstance(WifiManager);
+  }
+}
+
+export abstract class EthernetManager extends BaseService {
+  static readonly typeName = 'EthernetManager';
+  static getInstance(): EthernetManager | null {
+    return cachedServiceInstance(EthernetManager);
+  }
+  static newInstance(): EthernetManager | null {
+    return newServiceInstance(EthernetManager);
+  }
+}
+
+export abstract class LTEManager extends BaseService {
+  static readonly typeName = 'LTEManager';
+}
+
+export abstract class Bluetooth extends BaseService {
+  static readonly typeName = 'Bluetooth';
+}
+
+/** Shell of managed terminals (Part 1.114). */
+export abstract class Shell extends BaseService {
+  static readonly typeName = 'Shell';
+  static getInstance(): Shell | null {
+    return cachedServiceInstance(Shell);
+  }
+  static newInstance(): Shell | null {
+    return newServiceInstance(Shell);
+  }
+}
+
+export abstract class Audio extends BaseService {
+  static readonly typeName = 'Audio';
+}
+
+export abstract class Fingerprint extends BaseService {
+  static readonly typeName = 'Fingerprint';
+}
+
+/**
+ * Client upgrades (Part 1.132). The factory has none on Linux: the accessor then yields null and
+ * callers skip the upgrade check (the original failed there with a type error).
+ */
+export abstract class UpgradeManager extends BaseService {
+  static readonly typeName = 'UpgradeManager';
+  static getInstance(): UpgradeManager | null {
+    return cachedServiceInstance(UpgradeManager);
+  }
+  static newInstance(): UpgradeManager | null {
+    return newServiceInstance(UpgradeManager);
+  }
+}
+
+/** Host applications and windows (Part 1.114). */
+export abstract class ShellV2 extends BaseService {
+  static readonly typeName = 'ShellV2';
+  static getInstance(): ShellV2 | null {
+    return cachedServiceInstance(ShellV2);
+  }
+  static newInstance(): ShellV2 | null {
+    return newServiceInstance(ShellV2);
+  }
+}
+
+export abstract class WindowManager extends BaseService {
+  static readonly typeName = 'WindowManager';
+}
+
+/** Local proxy server (Part 1.116). */
+export abstract class NetworkTools extends BaseService {
+  static readonly typeName = 'NetworkTools';
+  static getInstance(): NetworkTools | null {
+    return cachedServiceInstance(NetworkTools);
+  }
+  static newInstance(): NetworkTools | null {
+    return newServiceInstance(NetworkTools);
+  }
+}
+
+/** Endpoint-security client (Part 1.131). */
+export abstract class Pravon extends BaseService {
+  static readonly typeName = 'Pravon';
+  static getInstance(): Pravon | null {
+    return cachedServiceInstance(Pravon);
+  }
+  static newInstance(): Pravon | null {
+    return newServiceInstance(Pravon);
+  }
+}
+
+export abstract class Nfc extends BaseService {
+  static readonly typeName = 'Nfc';
+}
+
+/** RSA signing library (Part 1.131). */
+export abstract class Nuts extends BaseService {
+  static readonly typeName = 'Nuts';
+  static getInstance(): Nuts | null {
+    return cachedServiceInstance(Nuts);
+  }
+  static newInstance(): Nuts | null {
+    return newServiceInstance(Nuts);
+  }
+}

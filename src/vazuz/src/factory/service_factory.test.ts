@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { MobileApplicationImpl, MobileConfig, MobileServiceFactoryEx } from '../../../vazuz_mobile';
+import {
+  AbstractServiceFactory,
+  Application,
+  appConfig,
+  ApplicationImpl,
+  BaseService,
+  Cas,
+  Config,
+  initVazuzConfig,
+  Logging,
+  LogImpl,
+  MockApplication,
+  MockConfig,
+  MockLogging,
+  SecurityGuarding,
+  SERVICE_TYPES,
+  setConsoleWriter,
+  UnforeseenExecption,
+  UnimplementedError,
+  UpgradeManager,
+  VazuzConfig,
+  VazuzServiceFactory,
+} from '../..';
+
+type Platform = 'android' | 'ios' | 'linux' | 'linux-managed' | 'windows' | 'macos';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+  setConsoleWriter(null);
+});
+
+/** A host of the platform, started as the app starts: config, detection, factories. */
+function start(platform: Platform, mock = false): TestHost {
+  setConsoleWriter(() => {});
+  const os = platform === 'linux-managed' ? 'linux' : platform;
+  h = createTestHost({ platform: os, env: platform === 'linux-managed' ? { ENV_SD_DEVICE: '1' } : {} });
+  initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', useMockData: mock }));
+  if (platform === 'android' || platform === 'ios') VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+  return h;
+}
+
+const PLATFORMS: Platform[] = ['android', 'ios', 'linux', 'linux-managed', 'windows', 'macos'];
+const phones = (p: Platform) => p === 'android' || p === 'ios';
+
+/** What each built row yields: a class, or null (the Part of the implementation comes later). */
+function expected(type: (typeof SERVICE_TYPES)[number], p: Platform, mock: boolean): (abstract new (...a: any[]) => BaseService) | null {
+  if (type === Application) return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
+  if (type === Logging) return mock ? MockLogging : LogImpl;
+  if (type === Config) return mock ? MockConfig : phones(p) ? MobileConfig : null;
+  return null;
+}
+
+describe('the factory table (platform × type × mock switch)', () => {
+  for (const p of PLATFORMS) {
+    for (const mock of [false, true]) {
+      it(`${p}, mock ${mock ? 'on' : 'off'}`, () => {
+        start(p, mock);
+        const seen: Record<string, string | null> = {};
+        const want: Record<string, string | null> = {};
+        for (const type of SERVICE_TYPES) {
+          const r = VazuzServiceFactory.createService(type, type.typeName === 'SDBusProxy' ? 'sdconfig' : undefined);
+          seen[type.typeName] = r ? r.constructor.name : null;
+          want[type.typeName] = expected(type, p, mock)?.name ?? null;
+          if (r) expect(r).toBeInstanceOf(type);
+        }
+        expect(seen).toEqual(want);
+      });
+    }
+  }
+
+  it('has the 29 types in the order of the Part', () => {
+    expect(SERVICE_TYPES.map((t) => t.typeName)).toEqual([
+      'Application', 'Logging', 'SecurityGuarding', 'SDBusProxy', 'SDBusServer', 'Config', 'SDKeepAlive',
+      'MetaUserManager', 'ReportIssueApi', 'UUID', 'Fota', 'Cas', 'Connectivity', 'ServiceManager', 'System',
+      'WifiManager', 'EthernetManager', 'LTEManager', 'Bluetooth', 'Shell', 'Audio', 'Fingerprint',
+      'UpgradeManager', 'ShellV2', 'WindowManager', 'NetworkTools', 'Pravon', 'Nfc', 'Nuts',
+    ]);
+  });
+});
+
+describe('external types and errors', () => {
+  it('on phones with no external factory, Config yields null', () => {
+    start('android');
+    VazuzServiceFactory.externalFactory = null;
+    expect(VazuzServiceFactory.createService(Config)).toBeNull();
+    expect(Config.getInstance()).toBeNull();
+  });
+
+  it('getInstance caches a found instance and asks again after null', () => {
+    start('android');
+    VazuzServiceFactory.externalFactory = null;
+    expect(Config.getInstance()).toBeNull();
+    VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+    const a = Config.getInstance();
+    expect(a).toBeInstanceOf(MobileConfig);
+    expect(Config.getInstance()).toBe(a);
+    expect(Config.newInstance()).not.toBe(a);
+  });
+
+  it('on phones, the default external factory refuses Config (not a managed terminal)', () => {
+    start('android');
+    VazuzServiceFactory.externalFactory = new AbstractServiceFactory();
+    expect(() => VazuzServiceFactory.createService(Config)).toThrow(UnimplementedError);
+    expect(() => VazuzServiceFactory.createService(Config)).toThrow(
+      'unknown service specified by the interface=Config',
+    );
+  });
+
+  it('AbstractServiceFactory asked for Config on a managed terminal throws', () => {
+    start('linux-managed');
+    expect(() => new AbstractServiceFactory().createRealService(Config)).toThrow(
+      'unknown service specified by the interface=Config',
+    );
+  });
+
+  it('a type outside the 29 goes to the external factory, or throws UnforeseenExecption', () => {
+    start('windows');
+    abstract class Other extends BaseService {
+      static readonly typeName = 'Other';
+    }
+    class OtherImpl extends Other {}
+    VazuzServiceFactory.externalFactory = { createRealService: () => new OtherImpl() };
+    expect(VazuzServiceFactory.createService(Other)).toBeInstanceOf(OtherImpl);
+    VazuzServiceFactory.externalFactory = null;
+    expect(() => VazuzServiceFactory.createService(Other)).toThrow(UnforeseenExecption);
+    try {
+      VazuzServiceFactory.createService(Other);
+    } catch (e) {
+      expect(String(e)).toBe('Exception: VazuzServiceFactory is not be initialized to create Other');
+    }
+  });
+
+  it('UpgradeManager on Linux yields null, also with an external factory, and the accessor does not throw', () => {
+    start('linux');
+    VazuzServiceFactory.externalFactory = { createRealService: () => new MockConfig() };
+    expect(VazuzServiceFactory.createService(UpgradeManager)).toBeNull();
+    expect(UpgradeManager.getInstance()).toBeNull();
+  });
+
+  it('with the mock switch on, Config is MockConfig while Cas (no mock) is the real one', () => {
+    start('android', true);
+    let made = 0;
+    MobileServiceFactoryEx.casManager = () => {
+      made++;
+      return new (class extends Cas {})();
+    };
+    try {
+      expect(VazuzServiceFactory.createService(Config)).toBeInstanceOf(MockConfig);
+      expect(VazuzServiceFactory.createService(Cas)).toBeInstanceOf(Cas);
+      expect(made).toBe(1);
+    } finally {
+      MobileServiceFactoryEx.casManager = null;
+    }
+  });
+
+  it('the mock switch is read on every call, but the mock factory exists only if it was on at start', () => {
+    start('android', true);
+    expect(VazuzServiceFactory.createService(Application)).toBeInstanceOf(MockApplication);
+    appConfig().useMockData = false;
+    expect(VazuzServiceFactory.createService(Application)).toBeInstanceOf(MobileApplicationImpl);
+    start('android', false);
+    appConfig().useMockData = true;
+    expect(VazuzServiceFactory.mockFactory).toBeNull();
+    expect(VazuzServiceFactory.createService(Application)).toBeInstanceOf(MobileApplicationImpl);
+  });
+
+  it('an answer of another type is the runtime type error in newInstance', () => {
+    start('windows');
+    VazuzServiceFactory.externalFactory = null;
+    // SecurityGuarding takes the answer as non-null (Part 1.101): no implementation yet, so a type error
+    expect(() => SecurityGuarding.newInstance()).toThrow(TypeError);
+  });
+});

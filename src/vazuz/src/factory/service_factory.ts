@@ -1,0 +1,269 @@
+import { onHostChange } from '../../../host';
+import { Application } from '../api/application';
+import {
+  type BaseService,
+  clearServiceCaches,
+  type ServiceType,
+  setServiceResolver,
+  UnforeseenExecption,
+  UnimplementedError,
+} from '../api/base_service';
+import { Config } from '../api/config';
+import { Logging } from '../api/logging';
+import {
+  Audio,
+  Bluetooth,
+  Cas,
+  Connectivity,
+  EthernetManager,
+  Fingerprint,
+  Fota,
+  LTEManager,
+  MetaUserManager,
+  NetworkTools,
+  Nfc,
+  Nuts,
+  Pravon,
+  ReportIssueApi,
+  SDBusProxy,
+  SDBusServer,
+  SDKeepAlive,
+  SecurityGuarding,
+  ServiceManager,
+  Shell,
+  ShellV2,
+  System,
+  UpgradeManager,
+  UUID,
+  WifiManager,
+  WindowManager,
+} from '../api/service_types';
+import { ApplicationImpl } from '../application/application_impl';
+import { KZPlatform } from '../common/platform';
+import { appConfig, isSDDevice, setVazuzConfig, type VazuzConfig } from '../config/vazuz_config';
+import { Log } from '../log/log';
+import { DbusLogImpl, dbusLogSink, LogImpl, setDbusLogSink } from '../log/log_impl';
+import { MockLogging } from '../log/mock_logging';
+import { MockApplication } from '../mock/mock_application';
+import { MockConfig } from '../mock/mock_config';
+
+/** A factory object: one operation, stateless. */
+export interface ServiceFactory {
+  createRealService(type: ServiceType, name?: string): BaseService | null;
+}
+
+/** The host's platform as the factory's table columns see it. */
+export type FactoryColumn = 'windows' | 'macos' | 'linux' | 'phones' | 'other';
+
+export function factoryColumn(): FactoryColumn {
+  if (KZPlatform.isWindows) return 'windows';
+  if (KZPlatform.isMacOS) return 'macos';
+  if (KZPlatform.isLinux) return 'linux';
+  if (KZPlatform.isAndroid || KZPlatform.isIOS) return 'phones';
+  return 'other';
+}
+
+type Make = (name?: string) => BaseService | null;
+/** A cell: how the platform's implementation is made, or "external" (the external factory answers). */
+type Cell = Make | 'external';
+
+interface Row {
+  readonly type: ServiceType;
+  /** The implementation's name and Part, for the table's documentation and the report. */
+  readonly impl: string;
+  readonly cell: (column: FactoryColumn) => Cell;
+  /** The mock column; absent is "none". */
+  readonly mock?: Make;
+  /** The mock's name, when the mock column names one. */
+  readonly mockName?: string;
+}
+
+/** Not built yet: the implementation comes with its Part; until then the factory yields null. */
+const notYet: Make = () => null;
+const same =
+  (make: Make): Row['cell'] =>
+  () =>
+    make;
+
+function createLogImpl(): LogImpl {
+  void appConfig();
+  const impl = new LogImpl();
+  impl.loadNow();
+  if (!dbusLogSink()) setDbusLogSink(new DbusLogImpl((tag, message) => Log.logi(tag, message)));
+  return impl;
+}
+
+function createConfig(column: FactoryColumn): Cell {
+  if (column === 'windows' || column === 'macos' || column === 'linux') {
+    return notYet; // ConfigImpl (Part 1.103)
+  }
+  if (appConfig().isSDDevice === true) return notYet; // SDConfig "sdconfig" (Part 1.103), debug "create SDConfig"
+  if (column === 'phones') return 'external';
+  return notYet; // ConfigImpl (Part 1.103)
+}
+
+/**
+ * The 29 service types in the order the factory tests them, with their platform table (Part 1.101).
+ * A `notYet` cell is an implementation whose Part comes in a later issue.
+ */
+export const FACTORY_TABLE: readonly Row[] = [
+  {
+    type: Application,
+    impl: 'ApplicationImpl (1.112)',
+    cell: (c) => (c === 'phones' ? 'external' : () => new ApplicationImpl()),
+    mock: () => new MockApplication(),
+    mockName: 'MockApplication',
+  },
+  {
+    type: Logging,
+    impl: 'LogImpl (1.105)',
+    cell: same(createLogImpl),
+    mock: () => new MockLogging(),
+    mockName: 'MockLogging',
+  },
+  { type: SecurityGuarding, impl: 'SecurityGuardImpl (1.130)', cell: same(notYet) },
+  { type: SDBusProxy, impl: 'SDBusSystemProxy (1.110)', cell: same(notYet) },
+  { type: SDBusServer, impl: 'SDBusSystemServer', cell: same(notYet) },
+  {
+    type: Config,
+    impl: 'ConfigImpl / SDConfig (1.103); phones: external MobileConfig (1.102)',
+    cell: createConfig,
+    mock: () => new MockConfig(),
+    mockName: 'MockConfig',
+  },
+  { type: SDKeepAlive, impl: 'SDKeepAliveImpl; phones KeepAliveImpl (1.115)', cell: same(notYet) },
+  { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(notYet) },
+  { type: ReportIssueApi, impl: 'ReportIssue (1.134)', cell: same(notYet) },
+  { type: UUID, impl: 'UuidImpl (2.107)', cell: same(notYet) },
+  { type: Fota, impl: 'FotaPlugin (1.137)', cell: same(notYet), mockName: 'MockFota' },
+  { type: Cas, impl: 'CasPlugin (1.131); phones: external', cell: (c) => (c === 'phones' ? 'external' : notYet) },
+  { type: Connectivity, impl: 'SDConnectivityManager (1.113)', cell: same(notYet), mockName: 'MockConnectivity' },
+  { type: ServiceManager, impl: 'ServiceManagerIml', cell: same(notYet), mockName: 'MockServiceManager' },
+  { type: System, impl: 'SoftSystem / SDSystemProxy (1.114)', cell: same(notYet), mockName: 'MockSystem' },
+  { type: WifiManager, impl: 'SDWifiManager (1.113)', cell: same(notYet), mockName: 'MockWifiManager' },
+  { type: EthernetManager, impl: 'SDEthernetManager (1.113)', cell: same(notYet), mockName: 'MockEthernetManager' },
+  { type: LTEManager, impl: 'SDLTEManager (1.113)', cell: same(notYet), mockName: 'MockLTEManager' },
+  { type: Bluetooth, impl: 'SdBluetoothManager (1.114)', cell: same(notYet), mockName: 'MockBluetoothManager' },
+  { type: Shell, impl: 'SDShell (1.114)', cell: same(notYet), mockName: 'MockShell' },
+  { type: Audio, impl: 'SDAudioManager', cell: same(notYet), mockName: 'MockAudioManager' },
+  { type: Fingerprint, impl: 'SDFingerprint (1.114)', cell: same(notYet), mockName: 'MockFingerprint' },
+  {
+    type: UpgradeManager,
+    impl: 'UpgradeManagerImpl (1.132); Linux: none; phones: external',
+    cell: (c) => (c === 'phones' ? 'external' : notYet), // Linux and others: none (null) for good
+  },
+  { type: ShellV2, impl: 'ShellV2Plugin (1.114)', cell: same(notYet) },
+  { type: WindowManager, impl: 'WindowManagerImpl (1.114)', cell: same(notYet), mockName: 'MockWindowManager' },
+  { type: NetworkTools, impl: 'NetworkToolsImpl (1.116)', cell: same(notYet) },
+  { type: Pravon, impl: 'PravonImpl (1.131)', cell: same(notYet) },
+  { type: Nfc, impl: 'SDNfc (1.114)', cell: same(notYet) },
+  { type: Nuts, impl: 'NutsImpl (1.131)', cell: same(notYet) },
+];
+
+/** The 29 service types, in the factory's order. */
+export const SERVICE_TYPES: readonly ServiceType[] = FACTORY_TABLE.map((r) => r.type);
+
+/** The mock implementations (the table's last column). */
+export class MockServiceFactory implements ServiceFactory {
+  createRealService(type: ServiceType): BaseService | null {
+    return FACTORY_TABLE.find((r) => r.type === type)?.mock?.() ?? null;
+  }
+}
+
+/** Device-bus implementations of the device services (Part 1.101); none is built yet. */
+export class SDServiceFactory implements ServiceFactory {
+  /** The types this factory answers for, once their Parts are built. */
+  static readonly TYPES: readonly ServiceType[] = [
+    Connectivity,
+    WifiManager,
+    EthernetManager,
+    Bluetooth,
+    Fota,
+    Cas,
+    Shell,
+    Audio,
+    Fingerprint,
+  ];
+
+  createRealService(_type: ServiceType): BaseService | null {
+    return null;
+  }
+}
+
+/** The default external factory installed at start: answers only on managed terminals. */
+export class AbstractServiceFactory implements ServiceFactory {
+  createRealService(type: ServiceType): BaseService | null {
+    if (appConfig().isSDDevice === true) {
+      const r = new SDServiceFactory().createRealService(type);
+      if (r) return r;
+    }
+    throw new UnimplementedError(`unknown service specified by the interface=${type.typeName}`);
+  }
+}
+
+let mockFactory: MockServiceFactory | null = null;
+let externalFactory: ServiceFactory | null = null;
+
+/** The one entry point of the layer (Part 1.101). */
+export class VazuzServiceFactory {
+  static get mockFactory(): MockServiceFactory | null {
+    return mockFactory;
+  }
+  static set mockFactory(f: MockServiceFactory | null) {
+    mockFactory = f;
+  }
+  static get externalFactory(): ServiceFactory | null {
+    return externalFactory;
+  }
+  static set externalFactory(f: ServiceFactory | null) {
+    externalFactory = f;
+  }
+
+  /** The implementation of the type for this process, or null when the platform has none. */
+  static createService<T extends BaseService>(type: ServiceType<T>, name?: string): T | null {
+    if (appConfig().useMockData && mockFactory) {
+      const m = mockFactory.createRealService(type);
+      if (m) return m as T;
+    }
+    return VazuzServiceFactory._createRealService(type, name) as T | null;
+  }
+
+  private static _createRealService(type: ServiceType, name?: string): BaseService | null {
+    const row = FACTORY_TABLE.find((r) => r.type === type);
+    if (row) {
+      const cell = row.cell(factoryColumn());
+      if (cell === 'external') return externalFactory ? externalFactory.createRealService(type, name) : null;
+      return cell(name);
+    }
+    if (externalFactory) return externalFactory.createRealService(type, name);
+    throw new UnforeseenExecption(`VazuzServiceFactory is not be initialized to create ${type.typeName}`);
+  }
+}
+
+setServiceResolver((type, name) => VazuzServiceFactory.createService(type, name));
+
+/**
+ * Steps 2 to 5 of the start-up's `_initConfig` (Part 1.135), which the tracker will call: installs
+ * the start configuration, sets its managed-terminal flag from the detection, installs the mock
+ * factory when the mock switch is on and the default external factory.
+ */
+export function initVazuzConfig(config: VazuzConfig): void {
+  setVazuzConfig(config);
+  config.isSDDevice = isSDDevice();
+  mockFactory = config.useMockData ? new MockServiceFactory() : null;
+  externalFactory = new AbstractServiceFactory();
+  clearServiceCaches();
+}
+
+/** @internal tests: forget both factory slots and the accessor caches. */
+export function resetServiceFactory(): void {
+  mockFactory = null;
+  externalFactory = null;
+  clearServiceCaches();
+}
+
+// A new host is a new process for the factory's slots.
+onHostChange(() => {
+  mockFactory = null;
+  externalFactory = null;
+});
