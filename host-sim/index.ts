@@ -5,3 +5,5 @@ export * from './native_modules';
 import './security';
 import './application_channels';
 import './native_libraries';
+import './workers';
+import './rsa_library';

@@ -197,6 +197,9 @@ export class ResouceCloudAppItem extends CloudAppItem {
 
   /** The fields of the resource reader, "UsedInSession" read from `sessionKey`. */
   protected static readResourceFields(m: JsonMap, sessionKey: string): ResouceCloudAppItemFields {
+    // The session flag is read (its type checked) but not kept: `usedInSession` answers from
+    // "Sessions" alone, and the writer writes that derived flag.
+    J.bool(m, sessionKey);
     return {
       appVersion: J.str(m, 'Version'),
       iconUrl: J.str(m, 'Icon'),
@@ -216,7 +219,6 @@ export class ResouceCloudAppItem extends CloudAppItem {
       appVersionName: J.str(m, 'AppVersionName'),
       appCenterImageId: J.str(m, 'AppCenterImageId'),
       isAuth: J.bool(m, 'IsAuth'),
-      usedInSession: J.bool(m, sessionKey),
       bgUrl: J.str(m, 'BgUrl'),
       description: J.str(m, 'Description'),
       osType: J.str(m, 'OsType'),
@@ -294,12 +296,13 @@ export class AndroidCloudAppItem extends ResouceCloudAppItem {
   }
 
   static override fromJson(m: JsonMap): AndroidCloudAppItem {
-    return new AndroidCloudAppItem({
-      ...ResouceCloudAppItem.readResourceFields(m, 'usedInSession'),
-      supportedActions: readSupportOperations(m),
-      resourceStatus: J.str(m, 'ResourceStatus'),
-      managementStatuses: J.list(m, 'ManagementStatuses', nullableText),
-    });
+    return new AndroidCloudAppItem(
+      Object.assign(ResouceCloudAppItem.readResourceFields(m, 'usedInSession'), {
+        supportedActions: readSupportOperations(m),
+        resourceStatus: J.str(m, 'ResourceStatus'),
+        managementStatuses: J.list(m, 'ManagementStatuses', nullableText),
+      }),
+    );
   }
 
   override get type(): AppType {
@@ -311,12 +314,11 @@ export class AndroidCloudAppItem extends ResouceCloudAppItem {
   }
 
   override toJson(): JsonMap {
-    return {
-      ...this.resourceJson('usedInSession'),
+    return Object.assign(this.resourceJson('usedInSession'), {
       SupportedActions: this.supportedActions === null ? null : this.supportedActions.map((a) => a.wire),
       ResourceStatus: this.resourceStatus,
       ManagementStatuses: this.managementStatuses === null ? null : [...this.managementStatuses],
-    };
+    });
   }
 }
 

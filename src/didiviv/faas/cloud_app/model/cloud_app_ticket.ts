@@ -139,23 +139,23 @@ export class CloudAppTicket extends CloudTicket {
   }
 
   static fromJson(m: JsonMap): CloudAppTicket {
-    return new CloudAppTicket({
-      ...CloudTicket.readBase(m),
-      appInstanceId: J.str(m, 'AppInstanceId'),
-      tenantId: J.int64(m, 'TenantId'),
-      osType: J.str(m, 'OsType'),
-      appInstanceGroupId: J.str(m, 'AppInstanceGroupId'),
-      appInstancePersistentId: J.str(m, 'AppInstancePersistentId'),
-      regionId: J.str(m, 'RegionId'),
-      retryTimes: J.num(m, 'RetryTimes'),
-      policy: J.obj(m, 'Policy', Policy.fromJson),
-      bindQueueInfo: J.obj(m, 'BindQueueInfo', BindQueueInfo.fromJson),
-    });
+    return new CloudAppTicket(
+      Object.assign(CloudTicket.readBase(m), {
+        appInstanceId: J.str(m, 'AppInstanceId'),
+        tenantId: J.int64(m, 'TenantId'),
+        osType: J.str(m, 'OsType'),
+        appInstanceGroupId: J.str(m, 'AppInstanceGroupId'),
+        appInstancePersistentId: J.str(m, 'AppInstancePersistentId'),
+        regionId: J.str(m, 'RegionId'),
+        retryTimes: J.num(m, 'RetryTimes'),
+        policy: J.obj(m, 'Policy', Policy.fromJson),
+        bindQueueInfo: J.obj(m, 'BindQueueInfo', BindQueueInfo.fromJson),
+      }),
+    );
   }
 
   override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
+    return Object.assign(super.toJson(), {
       AppInstanceId: this.appInstanceId,
       TenantId: int64ToJson(this.tenantId),
       OsType: this.osType,
@@ -165,7 +165,7 @@ export class CloudAppTicket extends CloudTicket {
       RetryTimes: this.retryTimes,
       Policy: this.policy?.toJson() ?? null,
       BindQueueInfo: this.bindQueueInfo?.toJson() ?? null,
-    };
+    });
   }
 
   equals(other: unknown): boolean {

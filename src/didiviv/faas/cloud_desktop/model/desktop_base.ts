@@ -25,6 +25,9 @@ export interface DesktopBaseFields {
   readonly regionLocation?: RegionLocation | null;
 }
 
+/** The fields objects that the readers build, extended step by step. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 export abstract class DesktopBase extends IResourceModel {
   /** The desktop's id; every service call on the desktop is keyed by it. */
   readonly desktopId: string | null;
@@ -64,7 +67,7 @@ export abstract class DesktopBase extends IResourceModel {
   }
 
   /** The twelve base keys, by the rules of Part 5.120's reader. */
-  protected static readBase(m: JsonMap): DesktopBaseFields {
+  protected static readBase(m: JsonMap): Writable<DesktopBaseFields> {
     return {
       desktopId: J.str(m, 'DesktopId'),
       connectionStatus: J.str(m, 'ConnectionStatus'),

@@ -44,15 +44,16 @@ export class DesktopInfoSimple extends DesktopBase {
   }
 
   static fromJson(m: JsonMap): DesktopInfoSimple {
-    return new DesktopInfoSimple({
-      ...DesktopBase.readBase(m),
-      lastAuditLog: J.obj(m, 'LastAuditLog', LastAuditLog.fromJson),
-    });
+    return new DesktopInfoSimple(
+      Object.assign(DesktopBase.readBase(m), {
+        lastAuditLog: J.obj(m, 'LastAuditLog', LastAuditLog.fromJson),
+      }),
+    );
   }
 
   /** The twelve base keys and "LastAuditLog". */
   override toJson(): JsonMap {
-    return { ...this.baseJson(), LastAuditLog: this.lastAuditLog?.toJson() ?? null };
+    return Object.assign(this.baseJson(), { LastAuditLog: this.lastAuditLog?.toJson() ?? null });
   }
 
   /**

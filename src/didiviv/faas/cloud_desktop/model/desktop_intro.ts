@@ -9,7 +9,7 @@ import { ServerClock } from '../../../utils/server_clock';
 import { parseIsoDateTime } from '../../../utils/time_parse';
 import { UpdateInfo } from '../../cloud_app/model/update_info';
 import { AutoTimersModel, TimerType } from '../../comm/model/auto_timers_model';
-import { DesktopBase, type DesktopBaseFields, flagList } from './desktop_base';
+import { DesktopBase, type DesktopBaseFields, flagList, type Writable } from './desktop_base';
 import { ChargeType, DesktopItemType, SupportedAction } from './desktop_enums';
 import { DesktopModelEnv } from './desktop_model_env';
 import { DesktopImageInfo, Promotion } from './desktop_sub_records';
@@ -135,9 +135,9 @@ export class DesktopIntro extends DesktopBase {
   }
 
   /** Every key of Part 5.120's reader. */
-  protected static readIntro(m: JsonMap): DesktopIntroFields {
-    return {
-      ...DesktopBase.readBase(m),
+  protected static readIntro(m: JsonMap): Writable<DesktopIntroFields> {
+    // Object.assign, not a spread followed by many keys: V8 builds such a literal very slowly.
+    return Object.assign(DesktopBase.readBase(m), {
       desktopLabel: J.str(m, 'DesktopLabel'),
       osType: J.str(m, 'OsType'),
       os: J.str(m, 'Os'),
@@ -167,7 +167,7 @@ export class DesktopIntro extends DesktopBase {
       personalDesktopType: J.str(m, 'PersonalDesktopType'),
       supportAgentIm: J.bool(m, 'SupportAgentIm'),
       autoTaskTimers: J.list(m, 'autoTaskTimers', (x, k) => AutoTimersModel.fromJson(asMap(x, k))),
-    };
+    });
   }
 
   static fromJson(m: JsonMap): DesktopIntro {
@@ -179,13 +179,12 @@ export class DesktopIntro extends DesktopBase {
    * by the resource-list keys (absent when the resource key is missing).
    */
   static fromResourceJson(m: JsonMap): DesktopIntro {
-    return new DesktopIntro({ ...DesktopIntro.readIntro(m), ...readResourceKeys(m) });
+    return new DesktopIntro(Object.assign(DesktopIntro.readIntro(m), readResourceKeys(m)));
   }
 
   /** The 39 keys in order; absent fields as null. "ChargeType" carries `oldChargeType`. */
   override toJson(): JsonMap {
-    return {
-      ...this.baseJson(),
+    return Object.assign(this.baseJson(), {
       DesktopLabel: this.desktopLabel,
       OsType: this.osType,
       Os: this.os,
@@ -213,7 +212,7 @@ export class DesktopIntro extends DesktopBase {
       PersonalDesktopType: this.personalDesktopType,
       SupportAgentIm: this.supportAgentIm,
       autoTaskTimers: listToJson(this.autoTaskTimers),
-    };
+    });
   }
 
   /**
@@ -222,8 +221,7 @@ export class DesktopIntro extends DesktopBase {
    * `fromResourceJson` reads back the same record.
    */
   toResourceJson(): JsonMap {
-    return {
-      ...this.toJson(),
+    return Object.assign(this.toJson(), {
       ResourceType: this.desktopGroupId !== null ? 'DesktopGroup' : 'Desktop',
       CreateTime: this.creationTime,
       ResourceGroupId: this.desktopGroupId,
@@ -233,7 +231,7 @@ export class DesktopIntro extends DesktopBase {
       ResourceName: this.desktopName,
       ManagementStatuses: this.managementFlags === null ? null : [...this.managementFlags],
       BusinessStatuses: this.businessFlags === null ? null : [...this.businessFlags],
-    };
+    });
   }
 
   /**

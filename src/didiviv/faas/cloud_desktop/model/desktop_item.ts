@@ -4,6 +4,7 @@
  * timer settings.
  */
 import { J, type JsonMap } from '../../../../base';
+import type { Writable } from './desktop_base';
 import { DesktopIntro, type DesktopIntroFields } from './desktop_intro';
 import { DiskItem } from './desktop_sub_records';
 import { DesktopTimerInfo } from './desktop_timer';
@@ -77,9 +78,8 @@ export class DesktopItem extends DesktopIntro {
   }
 
   /** The keys of `DesktopIntro` and the seventeen of this record. */
-  protected static readItem(m: JsonMap): DesktopItemFields {
-    return {
-      ...DesktopIntro.readIntro(m),
+  protected static readItem(m: JsonMap): Writable<DesktopItemFields> {
+    return Object.assign(DesktopIntro.readIntro(m), {
       memory: J.num(m, 'Memory'),
       cpu: J.num(m, 'Cpu'),
       networkInterfaceId: J.str(m, 'NetworkInterfaceId'),
@@ -97,7 +97,7 @@ export class DesktopItem extends DesktopIntro {
       clientCreateSnapshot: J.str(m, 'ClientCreateSnapshot'),
       desktopType: J.str(m, 'DesktopType'),
       academicProxy: J.str(m, 'AcademicProxy'),
-    };
+    });
   }
 
   static override fromJson(m: JsonMap): DesktopItem {
@@ -106,8 +106,7 @@ export class DesktopItem extends DesktopIntro {
 
   /** The 56 keys: the 39 of `DesktopIntro`, then the 17 of this record. */
   override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
+    return Object.assign(super.toJson(), {
       Memory: this.memory,
       Cpu: this.cpu,
       NetworkInterfaceId: this.networkInterfaceId,
@@ -125,7 +124,7 @@ export class DesktopItem extends DesktopIntro {
       ClientCreateSnapshot: this.clientCreateSnapshot,
       DesktopType: this.desktopType,
       AcademicProxy: this.academicProxy,
-    };
+    });
   }
 
   /** Snapshots from the client are allowed unless "ClientCreateSnapshot" is "off". */

@@ -35,7 +35,9 @@ describe('DesktopClient', () => {
   });
 
   it('has value equality and a text form for its enum', () => {
-    expect(DesktopClient.fromJson({ ClientType: 'ios' }).equals(new DesktopClient(true, ClientType.ios))).toBe(true);
+    expect(
+      DesktopClient.fromJson({ ClientType: 'ios' }).equals(new DesktopClient(true, ClientType.ios)),
+    ).toBe(true);
     expect(String(ClientType.html5)).toBe('ClientType.html5');
     expect(ClientType.html5.value).toBe('html5');
     expect(String(BizStatus.NO_FLAG)).toBe('BizStatus.NO_FLAG');
@@ -47,7 +49,11 @@ describe('Session', () => {
     const s = Session.fromJson({ UserId: 'u1', ResourceSessionStartTime: '2024-01-01T00:00:00Z' });
     expect(s.endUserId).toBe('u1');
     expect(s.establishmentTime).toBe('2024-01-01T00:00:00Z');
-    expect(s.toJson()).toEqual({ EndUserId: 'u1', EstablishmentTime: '2024-01-01T00:00:00Z', NickName: null });
+    expect(s.toJson()).toEqual({
+      EndUserId: 'u1',
+      EstablishmentTime: '2024-01-01T00:00:00Z',
+      NickName: null,
+    });
   });
 
   it('prefers the first key when both are present', () => {
@@ -67,9 +73,21 @@ describe('Promotion', () => {
   });
 
   it('round-trips', () => {
-    const p = Promotion.fromJson({ PromotionId: 'p', RenewalLink: 'l', Selected: true, Currency: 'CNY', TradePrice: 1.5 });
+    const p = Promotion.fromJson({
+      PromotionId: 'p',
+      RenewalLink: 'l',
+      Selected: true,
+      Currency: 'CNY',
+      TradePrice: 1.5,
+    });
     expect(Promotion.fromJson(p.toJson()).equals(p)).toBe(true);
-    expect(Object.keys(p.toJson())).toEqual(['PromotionId', 'RenewalLink', 'Selected', 'Currency', 'TradePrice']);
+    expect(Object.keys(p.toJson())).toEqual([
+      'PromotionId',
+      'RenewalLink',
+      'Selected',
+      'Currency',
+      'TradePrice',
+    ]);
   });
 });
 
@@ -119,7 +137,9 @@ describe('DesktopChecker', () => {
 
   it('fails a non-object element, a null result and a non-text id or request id', () => {
     expect(() => DesktopChecker.fromJson({ CheckResults: [1] })).toThrow(JsonTypeError);
-    expect(() => DesktopChecker.fromJson({ CheckResults: [{ DesktopId: 'd', Results: [null] }] })).toThrow(JsonTypeError);
+    expect(() => DesktopChecker.fromJson({ CheckResults: [{ DesktopId: 'd', Results: [null] }] })).toThrow(
+      JsonTypeError,
+    );
     expect(() => DesktopChecker.fromJson({ CheckResults: [{ DesktopId: 5 }] })).toThrow(JsonTypeError);
     expect(() => DesktopChecker.fromJson({ RequestId: 5 })).toThrow(JsonTypeError);
   });
@@ -127,7 +147,11 @@ describe('DesktopChecker', () => {
 
 describe('check and rebuild results', () => {
   it('write their keys in table order', () => {
-    expect(Object.keys(new CheckResult(true, 'm', 'c').toJson())).toEqual(['CheckResult', 'CheckMessage', 'CheckCode']);
+    expect(Object.keys(new CheckResult(true, 'm', 'c').toJson())).toEqual([
+      'CheckResult',
+      'CheckMessage',
+      'CheckCode',
+    ]);
     const p = PrelaunchCheckResult.fromJson({ CheckResult: false, DesktopId: 'd1' });
     expect(Object.keys(p.toJson())).toEqual(['CheckResult', 'CheckMessage', 'CheckCode', 'DesktopId']);
     expect(p.desktopId).toBe('d1');

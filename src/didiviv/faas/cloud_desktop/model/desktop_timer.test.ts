@@ -21,8 +21,18 @@ describe('DesktopTimer', () => {
   });
 
   it('is unequal but hashes alike when only "Enforce" differs', () => {
-    const a = DesktopTimer.fromJson({ TimerType: 'NoConnect', Interval: 5, OperationType: 'Shutdown', Enforce: true });
-    const b = DesktopTimer.fromJson({ TimerType: 'NoConnect', Interval: 5, OperationType: 'Shutdown', Enforce: false });
+    const a = DesktopTimer.fromJson({
+      TimerType: 'NoConnect',
+      Interval: 5,
+      OperationType: 'Shutdown',
+      Enforce: true,
+    });
+    const b = DesktopTimer.fromJson({
+      TimerType: 'NoConnect',
+      Interval: 5,
+      OperationType: 'Shutdown',
+      Enforce: false,
+    });
     expect(a.equals(b)).toBe(false);
     expect(b.equals(a)).toBe(false);
     expect(a.hashCode()).toBe(b.hashCode());
@@ -79,7 +89,9 @@ describe('DesktopDurationItem', () => {
     expect(DesktopDurationItem.fromJson({ PackageStatus: 'Gone' }).packageStatus).toBeNull();
     expect(DesktopDurationItem.fromJson({ PackageStatus: 'available' }).packageStatus).toBeNull();
     expect(DesktopDurationItem.fromJson({ PackageStatus: 3 }).packageStatus).toBeNull();
-    expect(DesktopDurationItem.fromJson({ PackageStatus: 'UnAvailable' }).packageStatus).toBe(PackageStatus.UnAvailable);
+    expect(DesktopDurationItem.fromJson({ PackageStatus: 'UnAvailable' }).packageStatus).toBe(
+      PackageStatus.UnAvailable,
+    );
   });
 
   it('mended: reads an unknown package type as absent with one log line instead of failing', () => {
@@ -135,7 +147,9 @@ describe('DesktopDurationItem', () => {
 
 describe('DesktopTimerOperationEnum', () => {
   it('maps connect-timer operations and no-operation timer types', () => {
-    expect(DesktopTimerOperationEnum.fromOperationType('Hibernate')).toBe(DesktopTimerOperationEnum.hibernate);
+    expect(DesktopTimerOperationEnum.fromOperationType('Hibernate')).toBe(
+      DesktopTimerOperationEnum.hibernate,
+    );
     expect(DesktopTimerOperationEnum.fromOperationType('hibernate')).toBeNull();
     expect(DesktopTimerOperationEnum.fromNoOperationTimerType('NoOperationShutdown')).toBe(
       DesktopTimerOperationEnum.shutdown,
@@ -144,6 +158,11 @@ describe('DesktopTimerOperationEnum', () => {
       DesktopTimerOperationEnum.reboot,
     );
     expect(DesktopTimerOperationEnum.fromNoOperationTimerType('NoOperation')).toBeNull();
-    expect(DesktopTimerOperationEnum.values.map((v) => v.name)).toEqual(['disconnect', 'hibernate', 'reboot', 'shutdown']);
+    expect(DesktopTimerOperationEnum.values.map((v) => v.name)).toEqual([
+      'disconnect',
+      'hibernate',
+      'reboot',
+      'shutdown',
+    ]);
   });
 });

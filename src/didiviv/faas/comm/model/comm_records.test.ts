@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Log } from '../../../utils/log';
 import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
 import { AutoTimersModel, TimerType } from './auto_timers_model';
 import { CheckUuidModel } from './check_uuid_model';
-import { DeviceBootConfigData, DeviceBootConfigModel } from './device_boot_config_model';
+import { type DeviceBootConfigData, DeviceBootConfigModel } from './device_boot_config_model';
 import { MqttModel, TopicList } from './mqtt_model';
 import { QueryInvitationCodeModel, QueryInvitationCodeModelData } from './query_invitation_code_model';
 import { RefreshLogonTokenModel } from './refresh_logon_token_model';
@@ -84,7 +85,9 @@ describe('SessionConfigModel (Part 3.104)', () => {
     expect(keysOf(m)).toEqual(Object.keys(JSON_IN));
     expect(plain(m)).toEqual(JSON_IN);
     expect(roundTrip(m, SessionConfigModel.fromJson)).toEqual(m);
-    expect(plain(SessionConfigModel.fromJson({}))).toEqual(Object.fromEntries(Object.keys(JSON_IN).map((k) => [k, null])));
+    expect(plain(SessionConfigModel.fromJson({}))).toEqual(
+      Object.fromEntries(Object.keys(JSON_IN).map((k) => [k, null])),
+    );
   });
 
   it.each([
@@ -155,7 +158,7 @@ describe('AutoTimersModel and TimerType (Part 3.104)', () => {
     ['Reboot', TimerType.Unknown],
     ['', TimerType.Unknown],
   ])('reads the TimerType %j as %s', (text, member) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Log, 'w').mockImplementation(() => {});
     expect(AutoTimersModel.fromJson({ TimerType: text }).timerType).toBe(member);
   });
 
@@ -165,10 +168,10 @@ describe('AutoTimersModel and TimerType (Part 3.104)', () => {
   });
 
   it('logs one warning line for a text that names no member', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
     AutoTimersModel.fromJson({ TimerType: 'Reboot' });
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]?.[0])).toContain('Reboot');
+    expect(String(warn.mock.calls[0]?.[0])).toBe('[AutoTimers] unknown TimerType: Reboot');
   });
 
   it('has the members in order with the text form "TimerType.<name>"', () => {
@@ -239,7 +242,12 @@ describe('QueryInvitationCodeModel (Part 3.104)', () => {
       Success: true,
       Code: 'c',
       Message: 'm',
-      Data: { TenantOrganizationId: 't', ExpireTime: 1700000000, CodeOrganizationId: 'o', IsOrganizationIdIsSame: true },
+      Data: {
+        TenantOrganizationId: 't',
+        ExpireTime: 1700000000,
+        CodeOrganizationId: 'o',
+        IsOrganizationIdIsSame: true,
+      },
     });
     expect(keysOf(m)).toEqual(['Success', 'Code', 'Message', 'RequestId', 'Data']);
     expect(keysOf(m.data as QueryInvitationCodeModelData)).toEqual([
@@ -282,7 +290,10 @@ describe('RefreshLogonTokenModel (Part 3.104)', () => {
 
 describe('TerminalConfigModel (Part 3.104)', () => {
   it('keeps a null element of "Urls" in place', () => {
-    const m = TerminalConfigModel.fromJson({ RequestId: 'r', Data: { Urls: ['https://a.example/p.json', null] } });
+    const m = TerminalConfigModel.fromJson({
+      RequestId: 'r',
+      Data: { Urls: ['https://a.example/p.json', null] },
+    });
     expect(m.data).toEqual(new TerminalConfigData({ urls: ['https://a.example/p.json', null] }));
   });
 

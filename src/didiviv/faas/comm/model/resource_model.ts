@@ -103,7 +103,8 @@ export class ResourceModel {
       RequestId: this.requestId,
       Resources: this.resources.map((e) => {
         if (hasResourceForm(e)) return e.toResourceJson();
-        if (e instanceof ResouceCloudAppItem) return { ...e.toJson(), ResourceType: e.resourceType ?? 'App' };
+        if (e instanceof ResouceCloudAppItem)
+          return Object.assign(e.toJson(), { ResourceType: e.resourceType ?? 'App' });
         return e.toJson();
       }),
       RankVersion: this.rankVersion,

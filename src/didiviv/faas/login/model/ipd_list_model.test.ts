@@ -22,7 +22,12 @@ const FULL = {
   IdpInfos: [null, IDP],
   EndUserId: 'alice',
   OfficeSiteInfo: { OfficeSiteId: 'cn+dir-1', RegionId: 'cn', EndPoint: 'e', AccessType: 'VPC' },
-  TenantAliasInfo: { TenantAlias: 'acme', AccessType: 'ANY', PreferVpcAccess: true, VpcAccessAddress: 'vpc.example' },
+  TenantAliasInfo: {
+    TenantAlias: 'acme',
+    AccessType: 'ANY',
+    PreferVpcAccess: true,
+    VpcAccessAddress: 'vpc.example',
+  },
   IpaToken: 'ipa',
   ProfileRegion: 'ap_southeast_1',
   PopRegionConfig: { userLogin: 'cn-shanghai' },
@@ -89,18 +94,37 @@ describe('IpdListModel (Part 3.111)', () => {
   it('OfficeSiteInfo and TenantAliasInfo can be built with the sign-in defaults', () => {
     const site = new OfficeSiteInfo({ officeSiteId: '', regionId: '', endPoint: '', accessType: '' });
     expect(plain(site)).toEqual({ OfficeSiteId: '', RegionId: '', EndPoint: '', AccessType: '' });
-    const alias = new TenantAliasInfo({ tenantAlias: '', accessType: '', preferVpcAccess: false, vpcAccessAddress: '' });
+    const alias = new TenantAliasInfo({
+      tenantAlias: '',
+      accessType: '',
+      preferVpcAccess: false,
+      vpcAccessAddress: '',
+    });
     expect(alias.preferVpcAccess).toBe(false);
     expect(keysOf(alias)).toEqual(['TenantAlias', 'AccessType', 'PreferVpcAccess', 'VpcAccessAddress']);
   });
 });
 
 describe('LoginTypeListModel (Part 3.111)', () => {
-  const TYPE = { Name: 'Ostrigen', Icon: 'i', IconToBind: 'b', Url: 'https://o.example', NameMap: { EN: 'Ostrigen', ZH: 'x', N: 1 } };
+  const TYPE = {
+    Name: 'Ostrigen',
+    Icon: 'i',
+    IconToBind: 'b',
+    Url: 'https://o.example',
+    NameMap: { EN: 'Ostrigen', ZH: 'x', N: 1 },
+  };
 
   it('decodes the types; a null element stays null; NameMap keeps any JSON value', () => {
     const m = LoginTypeListModel.fromJson({ RequestId: 'r', Data: [TYPE, null] });
-    expect(m.data?.[0]).toEqual(new SsoLoginType({ name: 'Ostrigen', icon: 'i', iconToBind: 'b', url: 'https://o.example', nameMap: TYPE.NameMap }));
+    expect(m.data?.[0]).toEqual(
+      new SsoLoginType({
+        name: 'Ostrigen',
+        icon: 'i',
+        iconToBind: 'b',
+        url: 'https://o.example',
+        nameMap: TYPE.NameMap,
+      }),
+    );
     expect(m.data?.[1]).toBeNull();
     expect(m.data?.[0]?.nameMap?.EN).toBe('Ostrigen');
   });
@@ -135,7 +159,10 @@ describe('JumpTokenModel (Part 3.111)', () => {
   });
 
   it('writes keys in order, round-trips, and masks the session token in its text form', () => {
-    const m = JumpTokenModel.fromJson({ RequestId: 'r', Result: { SsoSessionToken: 'sso-secret', Code: 'c' } });
+    const m = JumpTokenModel.fromJson({
+      RequestId: 'r',
+      Result: { SsoSessionToken: 'sso-secret', Code: 'c' },
+    });
     expect(m.result).toEqual(new JumpTokenResult({ ssoSessionToken: 'sso-secret', code: 'c' }));
     expect(keysOf(m)).toEqual(['RequestId', 'Result']);
     expect(keysOf(m.result as JumpTokenResult)).toEqual(['SsoSessionToken', 'Code']);

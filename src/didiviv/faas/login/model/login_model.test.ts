@@ -149,7 +149,11 @@ describe('LoginModel (Part 3.110)', () => {
     ['Props not an object', { Props: 'x' }, 'Props'],
     ['RiskVerifyInfo a list', { RiskVerifyInfo: [] }, 'RiskVerifyInfo'],
     ['PasswordStrategy a number', { PasswordStrategy: 1 }, 'PasswordStrategy'],
-    ['a non-text element of TenantAlternativeChars', { PasswordStrategy: { TenantAlternativeChars: ['A', 1] } }, 'TenantAlternativeChars[1]'],
+    [
+      'a non-text element of TenantAlternativeChars',
+      { PasswordStrategy: { TenantAlternativeChars: ['A', 1] } },
+      'TenantAlternativeChars[1]',
+    ],
     ['TenantInfos element not an object', { TenantInfos: ['x'] }, 'TenantInfos[0]'],
     ['MfaTypeList not a list', { MfaTypeList: {} }, 'MfaTypeList'],
     ['OfficeSites not a list', { OfficeSites: 'x' }, 'OfficeSites'],
@@ -181,7 +185,8 @@ describe('LoginModel (Part 3.110)', () => {
 
   it('masks the credentials in its text form', () => {
     const text = String(LoginModel.fromJson(FULL));
-    for (const secret of ['SECRETX', 'iVBORw0KGgo=', '"tok"', '"sess"', '"keep"']) expect(text).not.toContain(secret);
+    for (const secret of ['SECRETX', 'iVBORw0KGgo=', '"tok"', '"sess"', '"keep"'])
+      expect(text).not.toContain(secret);
     expect(text).toContain('"LoginToken":"***"');
     expect(text).toContain('"EndUserId":"alice"');
   });
@@ -244,7 +249,12 @@ describe('Props (Part 3.110)', () => {
 
 describe('nested sign-in records (Part 3.110)', () => {
   it.each([
-    ['TenantInfos', TenantInfos.fromJson, { TenantAlias: 'a', AccessType: 'INTERNET' }, ['TenantAlias', 'AccessType']],
+    [
+      'TenantInfos',
+      TenantInfos.fromJson,
+      { TenantAlias: 'a', AccessType: 'INTERNET' },
+      ['TenantAlias', 'AccessType'],
+    ],
     ['MfaType', MfaType.fromJson, { Name: 'PHONE', Stage: 'MFAVerify' }, ['Name', 'Stage']],
     [
       'RiskVerifyInfo',

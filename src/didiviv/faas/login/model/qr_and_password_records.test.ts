@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../../base';
 import { LoginModel, Props } from './login_model';
 import {
@@ -119,11 +119,14 @@ describe('QrCodStatusInfo (Part 3.112)', () => {
     expect(login.secret).toBeNull();
     expect(login.isBusinessType).toBe(true);
     const json = login.toJson();
-    for (const dropped of ['Status', 'ExternalAvatar', 'ExpireTime', 'LoginRegionId']) expect(json).not.toHaveProperty(dropped);
+    for (const dropped of ['Status', 'ExternalAvatar', 'ExpireTime', 'LoginRegionId'])
+      expect(json).not.toHaveProperty(dropped);
   });
 
   it('toLoginModel keeps a tenant id beyond 2^53', () => {
-    const s = QrCodStatusInfo.fromJson(parseJson('{"TenantId": 98765432109876543, "LoginToken": "t"}') as never);
+    const s = QrCodStatusInfo.fromJson(
+      parseJson('{"TenantId": 98765432109876543, "LoginToken": "t"}') as never,
+    );
     expect(s.toLoginModel().tenantId).toBe('98765432109876543');
     expect(losslessRoundTrip(s, QrCodStatusInfo.fromJson)).toEqual(s);
   });
@@ -163,8 +166,6 @@ describe('password and verification-code records (Part 3.112)', () => {
 
 describe('PravonLoginInfo (Part 3.112)', () => {
   const INFO = { SmsLoginId: 'id 1&x', RequestId: 'r', SmsToken: 'tok+/=?&#' };
-
-  afterEach(() => vi.restoreAllMocks());
 
   it('decodes the three required texts, writes them in order and round-trips', () => {
     const p = PravonLoginInfo.fromJson(INFO);

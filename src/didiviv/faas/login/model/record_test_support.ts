@@ -1,8 +1,8 @@
 /**
  * Test helpers of the answer records (used by the `*.test.ts` files beside them only): the round
- * trip through plain JSON text, the key order of a writer, and a strict-failure matcher.
+ * trip through plain JSON text, the key order of a writer, and a strict-failure matcher. Uses the
+ * test runner's global `expect`, so it imports nothing of the runner.
  */
-import { expect } from 'vitest';
 import { asMap, type JsonMap, JsonTypeError, parseJson, stringifyJson, toPlainJson } from '../../../../base';
 
 interface Writable {

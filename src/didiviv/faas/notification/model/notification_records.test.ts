@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
 import { McMessage, McMessageList } from './mc_message_list';
-import { ClassificationCnt, McMsgUnreadCount, McMsgUnreadCountModel } from './mc_msg_unread_count_model';
+import { ClassificationCnt, type McMsgUnreadCount, McMsgUnreadCountModel } from './mc_msg_unread_count_model';
 
 const MESSAGE = {
   Content: '<b>Your desktop</b> expires <script>alert(1)</script> &amp; soon',
@@ -62,7 +62,10 @@ describe('McMessageList (Part 3.105)', () => {
 
 describe('McMsgUnreadCountModel (Part 3.105)', () => {
   it('"ClassificationCnt": {"0": 2, "3": 1} gives 2 and 1, null for 1 and 2; toJson writes all four keys', () => {
-    const m = McMsgUnreadCountModel.fromJson({ RequestId: 'r', Data: { ClassificationCnt: { '0': 2, '3': 1 }, TotalCnt: 3 } });
+    const m = McMsgUnreadCountModel.fromJson({
+      RequestId: 'r',
+      Data: { ClassificationCnt: { '0': 2, '3': 1 }, TotalCnt: 3 },
+    });
     const cnt = m.data?.classificationCnt as ClassificationCnt;
     expect(cnt).toEqual(new ClassificationCnt({ classification0: 2, classification3: 1 }));
     expect(cnt.classification1).toBeNull();
@@ -72,7 +75,10 @@ describe('McMsgUnreadCountModel (Part 3.105)', () => {
   });
 
   it('writes keys in order and round-trips', () => {
-    const m = McMsgUnreadCountModel.fromJson({ RequestId: 'r', Data: { ClassificationCnt: { '1': 5 }, TotalCnt: 5 } });
+    const m = McMsgUnreadCountModel.fromJson({
+      RequestId: 'r',
+      Data: { ClassificationCnt: { '1': 5 }, TotalCnt: 5 },
+    });
     expect(keysOf(m)).toEqual(['RequestId', 'Data']);
     expect(keysOf(m.data as McMsgUnreadCount)).toEqual(['ClassificationCnt', 'TotalCnt']);
     expect(roundTrip(m, McMsgUnreadCountModel.fromJson)).toEqual(m);

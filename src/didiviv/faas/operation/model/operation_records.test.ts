@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
 import { MenuConfiguration, MenuConfigurationData, MenuConfigurationItem } from './menu_configuration';
-import { MyConfig, NotLoggedInMenuConfiguration, NotLoggedInMenuItem } from './not_logged_in_menu_configuration';
-import { OperationBanners, OperationBannersData, OperationBannersModel } from './operation_banners_model';
+import {
+  MyConfig,
+  NotLoggedInMenuConfiguration,
+  NotLoggedInMenuItem,
+} from './not_logged_in_menu_configuration';
+import {
+  type OperationBanners,
+  type OperationBannersData,
+  OperationBannersModel,
+} from './operation_banners_model';
 import { DeleteOperationCardsModel, OperationCards } from './operation_cards';
 
 const ITEM = {
@@ -27,7 +35,12 @@ describe('MenuConfiguration (Part 3.115)', () => {
 
   it('a "MobileDynamicConfig" entry whose "TerminalTabAppList" holds a null keeps it in place', () => {
     const m = MenuConfiguration.fromJson({
-      Data: [{ ConfigurationType: 'MobileDynamicConfig', TerminalTabAppList: [null, { Type: 'EnableSell', IsShow: true }] }],
+      Data: [
+        {
+          ConfigurationType: 'MobileDynamicConfig',
+          TerminalTabAppList: [null, { Type: 'EnableSell', IsShow: true }],
+        },
+      ],
     });
     const list = m.data?.[0]?.terminalTabAppList;
     expect(list?.[0]).toBeNull();
@@ -47,11 +60,17 @@ describe('MenuConfiguration (Part 3.115)', () => {
     expect(roundTrip(m, MenuConfiguration.fromJson)).toEqual(m);
     const nested = (plain(m) as { Data: { TerminalTabAppList: Record<string, unknown>[] }[] }).Data[0]
       ?.TerminalTabAppList[0];
-    expect(nested?.TerminalTabItemList).toEqual([{ ...Object.fromEntries(Object.keys(ITEM).map((k) => [k, null])), Name: 'Sub', IsShow: false }]);
+    expect(nested?.TerminalTabItemList).toEqual([
+      { ...Object.fromEntries(Object.keys(ITEM).map((k) => [k, null])), Name: 'Sub', IsShow: false },
+    ]);
   });
 
   it.each([
-    ['a null nested item', { Data: [{ TerminalTabAppList: [{ TerminalTabItemList: [null] }] }] }, 'TerminalTabItemList[0]'],
+    [
+      'a null nested item',
+      { Data: [{ TerminalTabAppList: [{ TerminalTabItemList: [null] }] }] },
+      'TerminalTabItemList[0]',
+    ],
     ['IsShow as text', { Data: [{ TerminalTabAppList: [{ IsShow: 'true' }] }] }, 'IsShow'],
     ['Success a boolean', { Success: true }, 'Success'],
     ['a text element of Data', { Data: ['x'] }, 'Data[0]'],
@@ -72,7 +91,11 @@ describe('NotLoggedInMenuConfiguration (Part 3.115)', () => {
   };
 
   it('decodes, writes keys in order and round-trips; titles stay plain text', () => {
-    const m = NotLoggedInMenuConfiguration.fromJson({ RequestId: 'r', Success: 'true', Data: { myConfig: [MENU_ITEM] } });
+    const m = NotLoggedInMenuConfiguration.fromJson({
+      RequestId: 'r',
+      Success: 'true',
+      Data: { myConfig: [MENU_ITEM] },
+    });
     expect(m.data).toEqual(new MyConfig({ myConfig: [NotLoggedInMenuItem.fromJson(MENU_ITEM)] }));
     expect(m.data?.myConfig?.[0]?.title).toBe('<i>Help</i>');
     expect(keysOf(m)).toEqual(['RequestId', 'Success', 'Data']);
@@ -118,21 +141,34 @@ describe('OperationBannersModel (Part 3.115)', () => {
   });
 
   it('decodes, writes keys in order and round-trips; texts stay plain text', () => {
-    const json = { RequestId: 'r', Code: 'ok', Data: { SceneId: 's', DisplayType: 'd', RotationDurationSeconds: 5, BannerList: [BANNER] } };
+    const json = {
+      RequestId: 'r',
+      Code: 'ok',
+      Data: { SceneId: 's', DisplayType: 'd', RotationDurationSeconds: 5, BannerList: [BANNER] },
+    };
     const m = OperationBannersModel.fromJson(json);
     const banner = m.data?.bannerList?.[0] as OperationBanners;
     expect(banner.eventName).toBe('<script>x</script>Sale');
     expect(banner.buttonText).toBe('<b>Buy</b>');
     expect(Object.keys(banner).some((k) => /html/i.test(k))).toBe(false);
     expect(keysOf(m)).toEqual(['RequestId', 'Code', 'Data']);
-    expect(keysOf(m.data as OperationBannersData)).toEqual(['SceneId', 'DisplayType', 'RotationDurationSeconds', 'BannerList']);
+    expect(keysOf(m.data as OperationBannersData)).toEqual([
+      'SceneId',
+      'DisplayType',
+      'RotationDurationSeconds',
+      'BannerList',
+    ]);
     expect(keysOf(banner)).toEqual(Object.keys(BANNER));
     expect(plain(m)).toEqual(json);
     expect(roundTrip(m, OperationBannersModel.fromJson)).toEqual(m);
   });
 
   it.each([
-    ['"RotationDurationSeconds" as text', { Data: { RotationDurationSeconds: '2' } }, 'RotationDurationSeconds'],
+    [
+      '"RotationDurationSeconds" as text',
+      { Data: { RotationDurationSeconds: '2' } },
+      'RotationDurationSeconds',
+    ],
     ['a null banner', { Data: { BannerList: [null] } }, 'BannerList[0]'],
     ['ShownButton a text', { Data: { BannerList: [{ ShownButton: 'yes' }] } }, 'ShownButton'],
     ['a number for a text', { Data: { BannerList: [{ ButtonText: 1 }] } }, 'ButtonText'],

@@ -53,10 +53,22 @@ describe('LoginRecordList (Part 3.105)', () => {
   it('decodes, writes keys in order and round-trips', () => {
     const m = LoginRecordList.fromJson(FULL);
     expect(m.loginRecords?.[0]).toEqual(
-      new LoginRecord({ clientOS: 'iOS', clientIp: '1.2.3.4', loginTime: 't1', logoutTime: 't2', name: 'phone' }),
+      new LoginRecord({
+        clientOS: 'iOS',
+        clientIp: '1.2.3.4',
+        loginTime: 't1',
+        logoutTime: 't2',
+        name: 'phone',
+      }),
     );
     expect(keysOf(m)).toEqual(['RequestId', 'NextToken', 'LoginRecords']);
-    expect(keysOf(m.loginRecords?.[0] as LoginRecord)).toEqual(['ClientOS', 'ClientIp', 'LoginTime', 'LogoutTime', 'Name']);
+    expect(keysOf(m.loginRecords?.[0] as LoginRecord)).toEqual([
+      'ClientOS',
+      'ClientIp',
+      'LoginTime',
+      'LogoutTime',
+      'Name',
+    ]);
     expect(plain(m)).toEqual(FULL);
     expect(roundTrip(m, LoginRecordList.fromJson)).toEqual(m);
     expect(LoginRecordList.fromJson({}).loginRecords).toBeNull();

@@ -6,7 +6,7 @@ import {
   AttendUserBenefitActivityData,
   AttendUserBenefitActivityModel,
   BenefitActivating,
-  BenefitActivitiesData,
+  type BenefitActivitiesData,
   BenefitActivitiesModel,
   BenefitActivity,
 } from './benefit_activities_model';
@@ -68,7 +68,12 @@ describe('BenefitActivitiesModel (Part 3.114)', () => {
 
 describe('AttendUserBenefitActivityModel (Part 3.114)', () => {
   it('decodes, writes keys in order and round-trips', () => {
-    const m = AttendUserBenefitActivityModel.fromJson({ RequestId: 'r', Code: 'ok', Data: { Message: 'joined' }, Message: 'm' });
+    const m = AttendUserBenefitActivityModel.fromJson({
+      RequestId: 'r',
+      Code: 'ok',
+      Data: { Message: 'joined' },
+      Message: 'm',
+    });
     expect(m.data).toEqual(new AttendUserBenefitActivityData('joined'));
     expect(keysOf(m)).toEqual(['RequestId', 'Code', 'Data', 'Message']);
     expect(roundTrip(m, AttendUserBenefitActivityModel.fromJson)).toEqual(m);
@@ -90,12 +95,17 @@ describe('QuotaModel (Part 3.114)', () => {
       Code: 'ok',
     };
     const m = QuotaModel.fromJson(json);
-    expect(m.desktopQuota).toEqual(new DesktopQuota({ teamDesktopQuota: 1, personalDesktopQuota: 2, privateImageQuota: 3 }));
+    expect(m.desktopQuota).toEqual(
+      new DesktopQuota({ teamDesktopQuota: 1, personalDesktopQuota: 2, privateImageQuota: 3 }),
+    );
     expect(keysOf(m)).toEqual(Object.keys(json));
     expect(keysOf(m.desktopQuota as DesktopQuota)).toEqual(Object.keys(json.DesktopQuota));
     expect(plain(m)).toEqual(json);
     expect(roundTrip(m, QuotaModel.fromJson)).toEqual(m);
-    expectTypeError(() => QuotaModel.fromJson({ DesktopQuota: { PrivateImageQuota: '3' } }), 'PrivateImageQuota');
+    expectTypeError(
+      () => QuotaModel.fromJson({ DesktopQuota: { PrivateImageQuota: '3' } }),
+      'PrivateImageQuota',
+    );
   });
 });
 
@@ -127,7 +137,13 @@ describe('TeamInvitations and Invitation (Part 3.114)', () => {
 
   it('an Invitation can be built from every field', () => {
     const i = new Invitation({ teamId: 't', teamName: 'n', ownerName: 'o' });
-    expect(plain(i)).toMatchObject({ JoinId: null, TeamId: 't', TeamName: 'n', OwnerName: 'o', Status: null });
+    expect(plain(i)).toMatchObject({
+      JoinId: null,
+      TeamId: 't',
+      TeamName: 'n',
+      OwnerName: 'o',
+      Status: null,
+    });
   });
 
   it.each([
@@ -147,14 +163,25 @@ describe('ActivateCoinRedeemCode (Part 3.114)', () => {
   });
 
   it('redeemed only with "Code" "success" and "Result" true', () => {
-    expect(ActivateCoinRedeemCode.fromJson({ Code: 'success', ActivateResult: { Result: true } }).isRedeemed).toBe(true);
-    expect(ActivateCoinRedeemCode.fromJson({ Code: 'success', ActivateResult: { Result: false } }).isRedeemed).toBe(false);
-    expect(ActivateCoinRedeemCode.fromJson({ Code: 'failed', ActivateResult: { Result: true } }).isRedeemed).toBe(false);
+    expect(
+      ActivateCoinRedeemCode.fromJson({ Code: 'success', ActivateResult: { Result: true } }).isRedeemed,
+    ).toBe(true);
+    expect(
+      ActivateCoinRedeemCode.fromJson({ Code: 'success', ActivateResult: { Result: false } }).isRedeemed,
+    ).toBe(false);
+    expect(
+      ActivateCoinRedeemCode.fromJson({ Code: 'failed', ActivateResult: { Result: true } }).isRedeemed,
+    ).toBe(false);
     expect(ActivateCoinRedeemCode.fromJson({ Code: 'success' }).isRedeemed).toBe(false);
   });
 
   it('writes keys in order and round-trips', () => {
-    const json = { TraceId: 't', Code: 'success', ActivateResult: { Result: true, CoinValue: 10.5 }, Message: 'm' };
+    const json = {
+      TraceId: 't',
+      Code: 'success',
+      ActivateResult: { Result: true, CoinValue: 10.5 },
+      Message: 'm',
+    };
     const m = ActivateCoinRedeemCode.fromJson(json);
     expect(keysOf(m)).toEqual(Object.keys(json));
     expect(keysOf(m.activateResult as ActivateResult)).toEqual(['Result', 'CoinValue']);
@@ -278,8 +305,16 @@ describe('DescribeRedeemCodeInfo and RedeemCodeData (Part 3.114)', () => {
   it.each([
     ['"RequestId" absent', { Code: 'success' }, 'RequestId'],
     ['"Code" null', { RequestId: 'r', Code: null }, 'Code'],
-    ['a non-text element of "Labels"', { RequestId: 'r', Code: 'c', Data: { CouponContent: '{}', ExtraCouponInfo: { Labels: ['a', null] } } }, 'Labels[1]'],
-    ['"ExtraCouponInfo" a text', { RequestId: 'r', Code: 'c', Data: { CouponContent: '{}', ExtraCouponInfo: 'x' } }, 'ExtraCouponInfo'],
+    [
+      'a non-text element of "Labels"',
+      { RequestId: 'r', Code: 'c', Data: { CouponContent: '{}', ExtraCouponInfo: { Labels: ['a', null] } } },
+      'Labels[1]',
+    ],
+    [
+      '"ExtraCouponInfo" a text',
+      { RequestId: 'r', Code: 'c', Data: { CouponContent: '{}', ExtraCouponInfo: 'x' } },
+      'ExtraCouponInfo',
+    ],
     ['"Status" a number', { RequestId: 'r', Code: 'c', Data: { CouponContent: '{}', Status: 1 } }, 'Status'],
   ])('fails when %s', (_what, json, key) => {
     expectTypeError(() => DescribeRedeemCodeInfo.fromJson(json), key);

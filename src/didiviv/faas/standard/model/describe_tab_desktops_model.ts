@@ -1,11 +1,12 @@
 /**
  * Part 3.117: the desktops of the personal desktop tab (`DescribeTabDesktopsModel`, answer of
  * "describeTabDesktops"): the user's own desktops, desktops assigned by teams, and teams with
- * desktops still to allocate.
+ * desktops still to allocate. The desktops are the personal desktop records of Part 5.141
+ * (`DesktopItemStandard`, what Part 0.5 names).
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, recordList, required, WireRecord } from '../../login/model/record_support';
-import { DesktopItemStandard } from './resource_models';
+import { DesktopItemStandard } from './personal_desktop_item';
 import { Invitation } from './team_invitations';
 
 /** A team with desktops still to allocate. */
@@ -84,10 +85,11 @@ export class TabDesktopModel extends WireRecord {
     );
   }
 
+  /** The desktops are written as their JSON maps (the desktop records have no `toJSON`). */
   toJson(): Record<string, unknown> {
     return {
-      PrivateDesktops: this.privateDesktops,
-      TeamDesktops: this.teamDesktops,
+      PrivateDesktops: this.privateDesktops.map((d) => d.toJson()),
+      TeamDesktops: this.teamDesktops.map((d) => d.toJson()),
       UnallocatedTeamDesktops: this.unallocatedTeamDesktops,
     };
   }

@@ -124,39 +124,40 @@ export class DesktopItemStandard extends DesktopItem {
   }
 
   static override fromJson(m: JsonMap): DesktopItemStandard {
-    return new DesktopItemStandard({
-      ...DesktopItem.readItem(m),
-      investigationLink: J.str(m, 'InvestigationLink'),
-      totalTime: J.int(m, 'TotalTime'),
-      remainTime: J.int(m, 'RemainTime'),
-      firstStarted: J.bool(m, 'FirstStarted'),
-      createUserId: J.str(m, 'CreateUserId'),
-      userId: J.str(m, 'UserId'),
-      createUserName: J.str(m, 'CreateUserName'),
-      specName: J.str(m, 'SpecName'),
-      resourceTypeDesc: J.str(m, 'ResourceTypeDesc'),
-      userCity: J.str(m, 'UserCity'),
-      bizStatus: BizStatus.table.exact(J.str(m, 'bizStatus')),
-      desktopSpecCode: J.str(m, 'DesktopSpecCode'),
-      supportPackage: J.bool(m, 'SupportPackage'),
-      supportPackageSpecCodes: J.list(m, 'SupportPackageSpecCodes', Elem.str),
-      billStatus: J.str(m, 'BillStatus'),
-      supportRenewRedeemCode: J.bool(m, 'SupportRenewRedeemCode'),
-      supportRenewSelfBuy: J.bool(m, 'SupportRenewSelfBuy'),
-      urlManagement: J.obj(m, 'UrlManagement', UrlManagement.fromJson),
-      network: J.obj(m, 'Network', Network.fromJson),
-      packageBillingInfoList: J.list(m, 'PackageBillingInfoList', (x, k) =>
-        PackageBillingInfo.fromJson(asMap(x, k)),
-      ),
-      desktopMode: J.obj(m, 'DesktopMode', DesktopMode.fromJson),
-      textBundle: J.obj(m, 'TextBundle', TextBundle.fromJson),
-      progressNum: J.int(m, 'ProgressNum'),
-      releaseTime: J.str(m, 'ReleaseTime'),
-      profileLocation: J.str(m, 'ProfileLocation'),
-      resourceInfo: J.obj(m, 'ResourceInfo', DesktopResourceInfo.fromJson),
-      productInfo: J.obj(m, 'ProductInfo', ProductInfo.fromJson),
-      diskUpgradeInfo: J.str(m, 'DiskUpgradeInfo'),
-    });
+    return new DesktopItemStandard(
+      Object.assign(DesktopItem.readItem(m), {
+        investigationLink: J.str(m, 'InvestigationLink'),
+        totalTime: J.int(m, 'TotalTime'),
+        remainTime: J.int(m, 'RemainTime'),
+        firstStarted: J.bool(m, 'FirstStarted'),
+        createUserId: J.str(m, 'CreateUserId'),
+        userId: J.str(m, 'UserId'),
+        createUserName: J.str(m, 'CreateUserName'),
+        specName: J.str(m, 'SpecName'),
+        resourceTypeDesc: J.str(m, 'ResourceTypeDesc'),
+        userCity: J.str(m, 'UserCity'),
+        bizStatus: BizStatus.table.exact(J.str(m, 'bizStatus')),
+        desktopSpecCode: J.str(m, 'DesktopSpecCode'),
+        supportPackage: J.bool(m, 'SupportPackage'),
+        supportPackageSpecCodes: J.list(m, 'SupportPackageSpecCodes', Elem.str),
+        billStatus: J.str(m, 'BillStatus'),
+        supportRenewRedeemCode: J.bool(m, 'SupportRenewRedeemCode'),
+        supportRenewSelfBuy: J.bool(m, 'SupportRenewSelfBuy'),
+        urlManagement: J.obj(m, 'UrlManagement', UrlManagement.fromJson),
+        network: J.obj(m, 'Network', Network.fromJson),
+        packageBillingInfoList: J.list(m, 'PackageBillingInfoList', (x, k) =>
+          PackageBillingInfo.fromJson(asMap(x, k)),
+        ),
+        desktopMode: J.obj(m, 'DesktopMode', DesktopMode.fromJson),
+        textBundle: J.obj(m, 'TextBundle', TextBundle.fromJson),
+        progressNum: J.int(m, 'ProgressNum'),
+        releaseTime: J.str(m, 'ReleaseTime'),
+        profileLocation: J.str(m, 'ProfileLocation'),
+        resourceInfo: J.obj(m, 'ResourceInfo', DesktopResourceInfo.fromJson),
+        productInfo: J.obj(m, 'ProductInfo', ProductInfo.fromJson),
+        diskUpgradeInfo: J.str(m, 'DiskUpgradeInfo'),
+      }),
+    );
   }
 
   /**
@@ -165,8 +166,7 @@ export class DesktopItemStandard extends DesktopItem {
    * equal; `toNativeJson` gives the form for the native host with the derived region.
    */
   override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
+    return Object.assign(super.toJson(), {
       InvestigationLink: this.investigationLink,
       TotalTime: this.totalTime,
       RemainTime: this.remainTime,
@@ -196,7 +196,7 @@ export class DesktopItemStandard extends DesktopItem {
       ResourceInfo: this.resourceInfo?.toJson() ?? null,
       ProductInfo: this.productInfo?.toJson() ?? null,
       DiskUpgradeInfo: this.diskUpgradeInfo,
-    };
+    });
   }
 
   /**

@@ -98,9 +98,16 @@ describe('PersonalProperty (Part 3.113)', () => {
   });
 
   it('"ShoppingCartConfig" with an object of "Name" and "IsShow" true gives that config; text that is no JSON gives null', () => {
-    const ok = PersonalProperty.fromJson({ ShoppingCartConfig: '{"Name":"Cart","IsShow":true}', HomePage: 'h' });
+    const ok = PersonalProperty.fromJson({
+      ShoppingCartConfig: '{"Name":"Cart","IsShow":true}',
+      HomePage: 'h',
+    });
     expect(ok.shoppingCartConfig).toEqual(new StudentControlConfig({ name: 'Cart', isShow: true }));
-    const bad = PersonalProperty.fromJson({ ShoppingCartConfig: '{not json', HomePage: 'h', CheckInLink: 'c' });
+    const bad = PersonalProperty.fromJson({
+      ShoppingCartConfig: '{not json',
+      HomePage: 'h',
+      CheckInLink: 'c',
+    });
     expect(bad.shoppingCartConfig).toBeNull();
     expect(bad.homePage).toBe('h');
     expect(bad.checkInLink).toBe('c');
@@ -115,11 +122,17 @@ describe('PersonalProperty (Part 3.113)', () => {
     ['the empty text', '', null],
     ['the text null', 'null', null],
   ])('"StudentControlConfigList" holding %s', (_what, text, expected) => {
-    expect(PersonalProperty.fromJson({ StudentControlConfigList: text }).studentControlConfigList).toEqual(expected);
+    expect(PersonalProperty.fromJson({ StudentControlConfigList: text }).studentControlConfigList).toEqual(
+      expected,
+    );
   });
 
   it.each([
-    ['"StudentControlConfigList" as a JSON array', { StudentControlConfigList: [ENTRY] }, 'StudentControlConfigList'],
+    [
+      '"StudentControlConfigList" as a JSON array',
+      { StudentControlConfigList: [ENTRY] },
+      'StudentControlConfigList',
+    ],
     ['a config key as an object', { ShoppingCartConfig: ENTRY }, 'ShoppingCartConfig'],
     ['a link as a number', { HomePage: 1 }, 'HomePage'],
     ['a link as a boolean', { CheckInLink: true }, 'CheckInLink'],
@@ -129,7 +142,10 @@ describe('PersonalProperty (Part 3.113)', () => {
 
   it('writes the configs back as JSON text: one object, or an array for the list', () => {
     const p = new PersonalProperty({
-      studentControlConfigList: [StudentControlConfig.fromJson(ENTRY), new StudentControlConfig({ name: 'B' })],
+      studentControlConfigList: [
+        StudentControlConfig.fromJson(ENTRY),
+        new StudentControlConfig({ name: 'B' }),
+      ],
       shoppingCartConfig: StudentControlConfig.fromJson(ENTRY),
     });
     const json = p.toJson();
@@ -145,7 +161,9 @@ describe('PersonalProperty (Part 3.113)', () => {
   it('round-trips through plain JSON text', () => {
     const p = PersonalProperty.fromJson(fullAnswer());
     expect(roundTrip(p, PersonalProperty.fromJson)).toEqual(p);
-    expect(roundTrip(PersonalProperty.fromJson({}), PersonalProperty.fromJson)).toEqual(PersonalProperty.fromJson({}));
+    expect(roundTrip(PersonalProperty.fromJson({}), PersonalProperty.fromJson)).toEqual(
+      PersonalProperty.fromJson({}),
+    );
   });
 });
 

@@ -1,8 +1,11 @@
 /**
  * Part 3.117: the cloud apps and games available to the personal user (`DescribeAppModel`, answer
- * of "describeAvailableCloudAppList", each entry a `StandardAppItem`).
+ * of "describeAvailableCloudAppList", each entry a `StandardAppItem`). The resource cloud-app item
+ * it extends, with its `Session` and `UpdateInfo` readers, is the cloud-app record of Part 5.160
+ * (what Part 0.5 names), so nothing of Part 0.5 is built again here.
  */
 import { J, type JsonMap } from '../../../../base';
+import { ResouceCloudAppItem, type ResouceCloudAppItemFields } from '../../cloud_app/model/cloud_app_item';
 import {
   assign,
   type Init,
@@ -11,7 +14,6 @@ import {
   required,
   WireRecord,
 } from '../../login/model/record_support';
-import { ResouceCloudAppItem, Session, UpdateInfo } from './resource_models';
 
 /**
  * Part 3.117's `_ThemeType`: the theme of a game page, wire texts "Dark" and "Light". Its text form
@@ -29,11 +31,14 @@ export class AppThemeType {
     return this.name;
   }
 
-  /** "Dark" or "Light"; any other value (one warning line) or absence gives null. */
-  static fromWire(text: string | null): AppThemeType | null {
-    if (text === null) return null;
-    const found = AppThemeType.values.find((t) => t.value === text);
-    if (!found) logUnknownWire('StandardApp', 'ThemeType', text);
+  /**
+   * "Dark" or "Light"; any other value, a non-text one included, gives null (with one warning
+   * line), and so does absence: an unknown theme never fails the app list.
+   */
+  static fromWire(raw: unknown): AppThemeType | null {
+    if (raw === null || raw === undefined) return null;
+    const found = AppThemeType.values.find((t) => t.value === raw);
+    if (!found) logUnknownWire('StandardApp', 'ThemeType', raw);
     return found ?? null;
   }
 
@@ -85,54 +90,59 @@ export class AppDescription extends WireRecord {
   }
 }
 
-/** The personal edition's app record: a resource cloud-app item plus the game-card fields. */
-export class StandardAppItem extends ResouceCloudAppItem {
-  readonly backgroundImage: string | null = null;
-  /** null for any value other than "Dark" and "Light". */
-  readonly themeType: AppThemeType | null = null;
-  /** A real; carried. */
-  readonly fee: number | null = null;
-  readonly feePeriod: string | null = null;
-  /** Shown on the balance line of the game card (plain text). */
-  readonly feeDescription: string | null = null;
-  readonly balanceSufficient: boolean | null = null;
-  readonly appDescription: AppDescription | null = null;
-  readonly discountSceneDesc: string | null = null;
+/** The named values of a `StandardAppItem`: the resource cloud-app item's, then its own. */
+export interface StandardAppItemFields extends ResouceCloudAppItemFields {
+  readonly backgroundImage?: string | null;
+  readonly themeType?: AppThemeType | null;
+  readonly fee?: number | null;
+  readonly feePeriod?: string | null;
+  readonly feeDescription?: string | null;
+  readonly balanceSufficient?: boolean | null;
+  readonly appDescription?: AppDescription | null;
+  readonly discountSceneDesc?: string | null;
+}
 
-  constructor(init: Init<StandardAppItem, 'usedInSession'> = {}) {
-    super(init);
-    assign(this, init);
+/**
+ * The personal edition's app record: a resource cloud-app item (Part 5.160, through Part 0.5)
+ * plus the game-card fields. Its session flag key is "usedInSession" (lower-case first letter) in
+ * the reader and the writer; `usedInSession` answers from "Sessions" (true exactly when present
+ * and non-empty), and the reader keeps that answer, not the flag sent, so a written app reads back
+ * equal.
+ */
+export class StandardAppItem extends ResouceCloudAppItem {
+  readonly backgroundImage: string | null;
+  /** null for any value other than "Dark" and "Light". */
+  readonly themeType: AppThemeType | null;
+  /** A real; carried. */
+  readonly fee: number | null;
+  readonly feePeriod: string | null;
+  /** Shown on the balance line of the game card (plain text). */
+  readonly feeDescription: string | null;
+  readonly balanceSufficient: boolean | null;
+  readonly appDescription: AppDescription | null;
+  readonly discountSceneDesc: string | null;
+
+  constructor(f: StandardAppItemFields = {}) {
+    super(f);
+    this.backgroundImage = f.backgroundImage ?? null;
+    this.themeType = f.themeType ?? null;
+    this.fee = f.fee ?? null;
+    this.feePeriod = f.feePeriod ?? null;
+    this.feeDescription = f.feeDescription ?? null;
+    this.balanceSufficient = f.balanceSufficient ?? null;
+    this.appDescription = f.appDescription ?? null;
+    this.discountSceneDesc = f.discountSceneDesc ?? null;
   }
 
-  static fromJson(m: JsonMap): StandardAppItem {
-    // The session flag is read (and must be a boolean) but `usedInSession` follows "Sessions".
-    J.bool(m, 'usedInSession');
+  static override fromJson(m: JsonMap): StandardAppItem {
+    // The inherited keys, the session flag read (it must be a boolean) from "usedInSession".
+    const inherited = ResouceCloudAppItem.readResourceFields(m, 'usedInSession');
     return new StandardAppItem({
-      appId: J.str(m, 'AppId'),
-      appVersionName: J.str(m, 'AppVersionName'),
-      appCenterImageId: J.str(m, 'AppCenterImageId'),
-      isAuth: J.bool(m, 'IsAuth'),
-      bgUrl: J.str(m, 'BgUrl'),
-      description: J.str(m, 'Description'),
-      osType: J.str(m, 'OsType'),
-      resourceId: J.str(m, 'ResourceId'),
-      appName: J.str(m, 'ResourceName'),
-      categoryId: J.int(m, 'CategoryId'),
-      appVersion: J.str(m, 'Version'),
-      iconUrl: J.str(m, 'Icon'),
-      resourceGroupId: J.str(m, 'ResourceGroupId'),
-      createTime: J.str(m, 'CreateTime'),
-      connectionProperties: J.str(m, 'ConnectionProperties'),
-      sessions: recordList(m, 'Sessions', Session.fromJson),
-      productType: J.str(m, 'ProductType'),
-      resourceType: J.str(m, 'ResourceType'),
-      categoryType: J.int(m, 'CategoryType'),
-      fotaUpdate: J.obj(m, 'FotaUpdate', UpdateInfo.fromJson),
-      chargeType: J.str(m, 'ChargeType'),
-      expiredTime: J.str(m, 'ExpiredTime'),
-      themeColor: J.str(m, 'ThemeColor'),
+      ...inherited,
+      usedInSession:
+        inherited.sessions !== null && inherited.sessions !== undefined && inherited.sessions.length > 0,
       backgroundImage: J.str(m, 'BackgroundImage'),
-      themeType: AppThemeType.fromWire(J.str(m, 'ThemeType')),
+      themeType: AppThemeType.fromWire(J.raw(m, 'ThemeType')),
       fee: J.num(m, 'Fee'),
       feePeriod: J.str(m, 'FeePeriod'),
       feeDescription: J.str(m, 'FeeDescription'),
@@ -142,9 +152,10 @@ export class StandardAppItem extends ResouceCloudAppItem {
     });
   }
 
-  override toJson(): Record<string, unknown> {
+  /** The 32 keys: the resource item's 24 (session flag under "usedInSession"), then its own 8. */
+  override toJson(): JsonMap {
     return {
-      ...super.toJson(),
+      ...this.resourceJson('usedInSession'),
       BackgroundImage: this.backgroundImage,
       ThemeType: this.themeType?.value ?? null,
       Fee: this.fee,
@@ -154,6 +165,11 @@ export class StandardAppItem extends ResouceCloudAppItem {
       AppDescription: this.appDescription,
       DiscountSceneDesc: this.discountSceneDesc,
     };
+  }
+
+  /** `JSON.stringify` writes the app's JSON form. */
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 }
 

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../../../../base';
-import { expectTypeError, keysOf, losslessRoundTrip, plain, roundTrip } from '../../login/model/record_test_support';
+import {
+  expectTypeError,
+  keysOf,
+  losslessRoundTrip,
+  plain,
+  roundTrip,
+} from '../../login/model/record_test_support';
 import { LoginType } from './login_type';
 import { UserInfo } from './user_info';
-import { CodeInfo, UserPersonalCodeData, UserPersonalCodeModel } from './user_personal_code_model';
+import { CodeInfo, type UserPersonalCodeData, UserPersonalCodeModel } from './user_personal_code_model';
 
 const USER = {
   RequestId: 'r',
@@ -72,15 +78,28 @@ describe('UserPersonalCodeModel (Part 3.116)', () => {
     const m = UserPersonalCodeModel.fromJson(CODE);
     expect(m.data?.codeInfo).toEqual([new CodeInfo('s', 'i', 'd')]);
     expect(keysOf(m)).toEqual(['RequestId', 'TraceId', 'Data', 'Code']);
-    expect(keysOf(m.data as UserPersonalCodeData)).toEqual(['CouponCode', 'CodeType', 'CodeStatus', 'CodeInfo']);
+    expect(keysOf(m.data as UserPersonalCodeData)).toEqual([
+      'CouponCode',
+      'CodeType',
+      'CodeStatus',
+      'CodeInfo',
+    ]);
     expect(keysOf(new CodeInfo('s', 'i', 'd'))).toEqual(['ItemStyle', 'ItemType', 'InfoDetail']);
     expect(plain(m)).toEqual(CODE);
     expect(roundTrip(m, UserPersonalCodeModel.fromJson)).toEqual(m);
   });
 
   it.each([
-    ['a CodeInfo without "InfoDetail"', { Data: { CodeInfo: [{ ItemStyle: 's', ItemType: 'i' }] } }, 'InfoDetail'],
-    ['a CodeInfo with a null "ItemStyle"', { Data: { CodeInfo: [{ ItemStyle: null, ItemType: 'i', InfoDetail: 'd' }] } }, 'ItemStyle'],
+    [
+      'a CodeInfo without "InfoDetail"',
+      { Data: { CodeInfo: [{ ItemStyle: 's', ItemType: 'i' }] } },
+      'InfoDetail',
+    ],
+    [
+      'a CodeInfo with a null "ItemStyle"',
+      { Data: { CodeInfo: [{ ItemStyle: null, ItemType: 'i', InfoDetail: 'd' }] } },
+      'ItemStyle',
+    ],
     ['a null CodeInfo element', { Data: { CodeInfo: [null] } }, 'CodeInfo[0]'],
     ['"CouponCode" a number', { Data: { CouponCode: 1 } }, 'CouponCode'],
   ])('fails the whole personal-code answer on %s', (_what, json, key) => {

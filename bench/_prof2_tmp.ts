@@ -1,0 +1,30 @@
+import { J } from '../src/base';
+import { DesktopIntro } from '../src/didiviv/faas/cloud_desktop';
+import { ResourceModel } from '../src/didiviv/faas/comm';
+import { enterpriseDesktops } from '../sim/demo/resources';
+const NOW = Date.UTC(2026, 0, 15);
+const t = enterpriseDesktops(NOW).map((d) => new DesktopIntro({ ...d }));
+const entries: any[] = [];
+for (let i = 0; i < 500; i++) entries.push(JSON.parse(JSON.stringify(t[i % t.length].copyWith({ desktopId: `x${i}` }).toResourceJson())));
+function time(name: string, fn: () => void) {
+  for (let i = 0; i < 30; i++) fn();
+  const t0 = performance.now();
+  for (let i = 0; i < 50; i++) fn();
+  console.log(name, ((performance.now() - t0) / 50).toFixed(2));
+}
+time('fromResourceJson', () => { for (const e of entries) DesktopIntro.fromResourceJson(e); });
+time('fromJson', () => { for (const e of entries) DesktopIntro.fromJson(e); });
+time('J.str x40', () => { for (const e of entries) { for (let k = 0; k < 40; k++) J.str(e, 'DesktopName'); } });
+const keys = Object.keys(entries[0]);
+time('raw reads', () => { for (const e of entries) { for (const k of keys) e[k]; } });
+const DI: any = DesktopIntro;
+time('readIntro only', () => { for (const e of entries) DI.readIntro(e); });
+time('readBase only', () => { for (const e of entries) DI.readBase(e); });
+const f = entries.map((e) => DI.readIntro(e));
+time('ctor only', () => { for (const x of f) new DesktopIntro(x); });
+import { AutoTimersModel } from '../src/didiviv/faas/comm';
+import { DesktopTimer, ChargeType } from '../src/didiviv/faas/cloud_desktop';
+import { asMap } from '../src/base';
+time('DesktopTimers', () => { for (const e of entries) J.list(e, 'DesktopTimers', (x, k) => DesktopTimer.fromJson(asMap(x, k))); });
+time('autoTaskTimers', () => { for (const e of entries) J.list(e, 'autoTaskTimers', (x, k) => AutoTimersModel.fromJson(asMap(x, k))); });
+time('charge', () => { for (const e of entries) ChargeType.fromText(e.ChargeType); });

@@ -1,0 +1,28 @@
+/**
+ * Node's background workers: `worker_threads` running `node_worker_entry.ts` (TypeScript through
+ * tsx) on a `NodeFileSystem` below `root`, so that the routine's file work runs on its own thread.
+ * Node only: not imported by `index.ts`.
+ */
+import { Worker } from 'node:worker_threads';
+import { type WorkerPort, type WorkerSpawner, wrapMessagePort } from '../src/host';
+
+export class NodeThreadWorkerSpawner implements WorkerSpawner {
+  private readonly _workers: Worker[] = [];
+
+  constructor(private readonly root: string) {}
+
+  spawn(name: string): WorkerPort {
+    const w = new Worker(new URL('./node_worker_entry.ts', import.meta.url), {
+      workerData: { routine: name, root: this.root },
+      execArgv: ['--import', 'tsx'],
+    });
+    w.unref();
+    this._workers.push(w);
+    return wrapMessagePort(w);
+  }
+
+  /** Ends every worker this spawner started. */
+  async terminate(): Promise<void> {
+    await Promise.all(this._workers.splice(0).map((w) => w.terminate()));
+  }
+}

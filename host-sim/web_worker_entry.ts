@@ -1,0 +1,21 @@
+/**
+ * The entry script of a browser background worker: opens the files (the same IndexedDB store as
+ * the page) and runs the routine named by the worker's name. Routines register on import.
+ *
+ * The page's file system is a memory mirror loaded at start, so a file that the worker writes is
+ * seen by the page after a reload; the page does not read the log file while it runs today.
+ */
+import '../src/didiviv/utils/isolate_log';
+import { IndexedDbFileSystem, workerRoutine, wrapMessagePort } from '../src/host';
+
+const scope = globalThis as unknown as {
+  name: string;
+  postMessage(m: unknown): void;
+  addEventListener(type: 'message', fn: (e: { data: unknown }) => void): void;
+  removeEventListener(type: 'message', fn: (e: { data: unknown }) => void): void;
+};
+
+void (async () => {
+  const files = await IndexedDbFileSystem.open();
+  workerRoutine(scope.name)(wrapMessagePort(scope), { files });
+})();

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AndroidCloudAppItem, ResouceCloudAppItem } from '../../src/didiviv/faas/cloud_app';
+import {
+  DesktopInfoSimple,
+  DesktopIntro,
+  DesktopItemType,
+  DesktopList,
+  DesktopModelEnv,
+  DesktopStatus,
+} from '../../src/didiviv/faas/cloud_desktop';
+import { AgentType, CloudDriveItem, ResourceModel } from '../../src/didiviv/faas/comm';
+import { DescribeTabDesktopsModel, DesktopItemStandard } from '../../src/didiviv/faas/standard';
+import { ServerClock } from '../../src/didiviv/utils/server_clock';
+import {
+  enterpriseDesktopInfoAnswer,
+  enterpriseDesktopsAnswer,
+  enterpriseResourceAnswer,
+  enterpriseResourceModel,
+  personalDesktopDetailAnswer,
+  personalDesktopsAnswer,
+  personalTabDesktops,
+} from './resources';
+
+const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
+
+afterEach(() => {
+  ServerClock.reset();
+  DesktopModelEnv.reset();
+});
+
+/** The answer as it travels: JSON text, parsed again. */
+const wire = (answer: unknown) => JSON.parse(JSON.stringify(answer));
+
+describe('enterprise demo answers', () => {
+  it('the resource answer decodes into the records it was written from', () => {
+    DesktopModelEnv.install({ operatingSystem: () => 'android' });
+    const model = ResourceModel.fromJson(wire(enterpriseResourceAnswer(NOW)));
+    expect(model.equals(enterpriseResourceModel(NOW))).toBe(true);
+    const status = Object.fromEntries(model.desktops.map((d) => [d.desktopId, d.status]));
+    expect(status).toEqual({
+      'ecd-demo-running': DesktopStatus.RUNNING,
+      'ecd-demo-stopped': DesktopStatus.STOPPED,
+      'ecd-demo-starting': DesktopStatus.STARTING,
+      'ecd-demo-hibernated': DesktopStatus.HIBERNATED,
+      'ecd-demo-expired': DesktopStatus.EXPIRED,
+      'ecd-demo-upgrading': DesktopStatus.FOTAUPDATING,
+      'ecd-demo-gpu': DesktopStatus.RUNNING,
+      'ecd-demo-agent': DesktopStatus.AISERVICERUNNING,
+      'dg-demo-shared': DesktopStatus.RUNNING,
+      'dg-demo-personal': DesktopStatus.STOPPED,
+    });
+    const groups = model.desktops.filter((d) => d.desktopGroupId !== null);
+    expect(groups.map((g) => g.sessionType)).toEqual(['MULTIPLE_SESSION', 'SINGLE_SESSION']);
+    expect(groups[1]?.realDesktopIdForGroup).toBe('ecd-demo-pool-7');
+    expect(model.apps.map((a) => a.constructor)).toEqual([ResouceCloudAppItem, ResouceCloudAppItem, AndroidCloudAppItem]);
+    expect(model.apps[0]?.usedInSession).toBe(true);
+    expect(model.apps[1]?.fotaUpdate?.releaseNoteEn).toBe('New version');
+    expect(model.drives).toEqual([new CloudDriveItem('cds-demo', 'Team drive', 'alice', 'cn-hangzhou', 'Z:', 'dom-demo')]);
+    expect(model.agentInstances?.map((i) => i.agentType)).toEqual([AgentType.razOdoz]);
+    expect(model.desktops.find((d) => d.desktopId === 'ecd-demo-agent')?.supportAgentIm).toBe(true);
+  });
+
+  it('expiry facts hold on the demo clock', () => {
+    ServerClock.setSource(() => NOW);
+    const model = ResourceModel.fromJson(wire(enterpriseResourceAnswer(NOW)));
+    const byId = (id: string) => model.desktops.find((d) => d.desktopId === id) as DesktopIntro;
+    expect(byId('ecd-demo-expired').isExpired).toBe(true);
+    expect(byId('ecd-demo-gpu').expiredSoon).toBe(true);
+    expect(byId('ecd-demo-running').expiredSoon).toBe(false);
+  });
+
+  it('the desktop list page decodes, with the GPU desktop’s hardware', () => {
+    const page = DesktopList.fromJson(wire(enterpriseDesktopsAnswer(NOW)));
+    expect(page.desktops).toHaveLength(8);
+    const gpu = page.desktops?.find((d) => d.desktopId === 'ecd-demo-gpu');
+    expect(gpu?.gpuMemory).toBe(24576);
+    expect(gpu?.disks).toHaveLength(2);
+    expect(page.desktops?.[0]?.promotion?.tradePrice).toBe(10);
+    expect(DesktopList.fromJson(wire(page.toJson())).equals(page)).toBe(true);
+  });
+
+  it('the desktop info answer decodes with its audit message', () => {
+    const answer = wire(enterpriseDesktopInfoAnswer('ecd-demo-stopped', NOW));
+    const info = DesktopInfoSimple.fromJson(answer.Desktops[0]);
+    expect(info.status).toBe(DesktopStatus.STOPPED);
+    expect(info.auditLogMessage).toMatch(/^Last started by the administrator at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(wire(enterpriseDesktopInfoAnswer('nope', NOW)).Desktops).toEqual([]);
+  });
+});
+
+describe('personal demo answers', () => {
+  it('the tab desktops answer decodes into the records it was written from', () => {
+    const answer = DescribeTabDesktopsModel.fromJson(wire(personalDesktopsAnswer(NOW)));
+    const tab = answer.data;
+    const source = personalTabDesktops(NOW);
+    expect(tab.privateDesktops).toHaveLength(4);
+    tab.privateDesktops.forEach((d, i) => {
+      expect(d.equals(source.privateDesktops[i])).toBe(true);
+    });
+    expect(tab.teamDesktops[0]?.equals(source.teamDesktops[0])).toBe(true);
+    expect(tab.teamsToAllocate.map((t) => t.teamId)).toEqual(['team-2']);
+  });
+
+  it('exercises the billing and time-package answers', () => {
+    const tab = DescribeTabDesktopsModel.fromJson(wire(personalDesktopsAnswer(NOW))).data;
+    const byId = (id: string) =>
+      [...tab.privateDesktops, ...tab.teamDesktops].find((d) => d.desktopId === id) as DesktopItemStandard;
+    expect(byId('ecd-personal-monthly').isPackageBill).toBe(true);
+    expect(byId('ecd-personal-monthly').desktopItemType).toBe(DesktopItemType.private);
+    // (36000 − 9090) / 60 = 448.5 from the available package; the pending one counts under Package.
+    expect(byId('ecd-personal-hours').leftMinutes).toBe(748);
+    expect(byId('ecd-personal-trial').trialComPuter).toBe(true);
+    expect(byId('ecd-personal-workstation').desktopItemType).toBe(DesktopItemType.workstation);
+    expect(byId('ecd-personal-workstation').isPostPaidWorkstation).toBe(true);
+    expect(byId('ecd-team-1').desktopItemType).toBe(DesktopItemType.team);
+    expect(byId('ecd-team-1').firstStarted).toBe(true);
+  });
+
+  it('the tab desktop detail answer holds one personal desktop', () => {
+    const answer = wire(personalDesktopDetailAnswer('ecd-personal-hours', NOW));
+    const d = DesktopItemStandard.fromJson(answer.Data[0]);
+    expect(d.desktopId).toBe('ecd-personal-hours');
+    expect(d.personalImageInfo?.currentImageName).toBe('Windows 11');
+    expect(wire(personalDesktopDetailAnswer('nope', NOW)).Data).toEqual([]);
+  });
+});

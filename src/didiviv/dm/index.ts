@@ -1,0 +1,2 @@
+export * from './dm_keys';
+export * from './dm_listenable_value';

@@ -1,0 +1,1 @@
+export * from './pre_launch_config';

@@ -1,0 +1,65 @@
+/** Test fixtures of the desktop records (used by the tests only). */
+
+/** A desktop answer with every key of Part 5.120 set. */
+export function fullDesktopJson(): Record<string, unknown> {
+  return {
+    DesktopId: 'ecd-1',
+    ConnectionStatus: 'Connected',
+    ProtocolType: 'HVX',
+    ManagementFlags: [null, 'NoFlag'],
+    BusinessFlags: ['Normal'],
+    Clients: [
+      { ClientType: 'android', Status: 'ON' },
+      { ClientType: 'windows', Status: 'OFF' },
+    ],
+    DesktopStatus: 'Running',
+    Sessions: [{ EndUserId: 'alice', EstablishmentTime: '2024-03-05T01:00:00Z', NickName: 'Alice' }, null],
+    DesktopName: 'Dev box',
+    SpanId: 'span',
+    TraceId: 'trace',
+    RegionLocation: 'Overseas',
+    DesktopLabel: 'enterprise',
+    OsType: 'Windows',
+    Os: 'Windows Server 2022',
+    OsDescription: 'Windows Server 2022 Datacenter',
+    ExpiredTime: '2030-01-01T00:00:00Z',
+    LastStartTime: '2024-03-05T00:00:00Z',
+    OfficeSiteId: 'cn-hangzhou+dir-1',
+    ChargeType: 'PrePaid',
+    SubPayType: 'Package',
+    CreationTime: '2024-01-01T00:00:00Z',
+    DesktopGroupId: null,
+    RegionId: 'cn-hangzhou',
+    UserCustomName: 'My box',
+    DesktopTimers: [
+      { TimerType: 'NoConnect', Interval: 30, OperationType: 'Hibernate', AllowClientSetting: true },
+    ],
+    SupportHibernation: true,
+    HibernationBeta: false,
+    RealDesktopId: 'Unknown',
+    FotaUpdate: {
+      CurrentAppVersion: '1.0',
+      NewAppVersion: '1.1',
+      ReleaseNoteEn: 'Fixes',
+      ReleaseNoteJp: '修正',
+      Size: 100,
+    },
+    Promotion: {
+      PromotionId: 'p1',
+      RenewalLink: 'https://renew',
+      Selected: false,
+      Currency: 'CNY',
+      TradePrice: 10,
+    },
+    SessionType: 'SINGLE_SESSION',
+    DesktopDurationList: [
+      { PackageStatus: 'Available', PackageType: 'Duration', TotalDuration: 3600, UsedDuration: 1830 },
+    ],
+    HasUpgrade: true,
+    PersonalImageInfo: { CanUpdate: false, CurrentImageId: 'm-1' },
+    SupportedActions: ['Start', 'Stop', 'Restart'],
+    PersonalDesktopType: null,
+    SupportAgentIm: true,
+    autoTaskTimers: [{ TimerType: 'LoginBoot', Enabled: true, Interval: 5 }],
+  };
+}

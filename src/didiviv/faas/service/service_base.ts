@@ -1,0 +1,522 @@
+/**
+ * `ServiceBase`: turns a named cloud action into a form post. It picks the endpoint of the
+ * request kind, adds the common parameters (client identity, time stamp and nonce, session
+ * values, language, access type, device UUID), signs where asked, hands the request to the HTTP
+ * client and replays it once after a clock synchronisation when the service rejects its time
+ * stamp.
+ */
+import { parseJson, stringifyJson } from '../../../base';
+import { onHostChange } from '../../../host';
+import { Config, KZPlatform } from '../../../vazuz';
+import { CommClient, DudirorUrevozirazare, MyLocal } from '../../localizations';
+import {
+  type CancelToken,
+  FORM_CONTENT_TYPE,
+  getClientId,
+  HttpManager,
+  HttpUtils,
+  type Options,
+  RequestError,
+  setRequestSigner,
+} from '../../net';
+import { GlobalStore } from '../../utils/global_store';
+import { Log } from '../../utils/log';
+import { type EndpointSettings, loadEndpointSettings, regionalEndpoint } from './endpoint_settings';
+import { type ParamInput, ParamMap } from './param_map';
+import { type SignatureOptions, formatTimestamp, signatureNonce, signParams } from './request_signing';
+import { ServiceDowngradeMixin } from './service_downgrade';
+import { recordServiceTrace } from './service_trace';
+import { RDQ_INTL_ACTIONS, VANTREL_INTL_ACTIONS } from './service_types';
+
+/** The caller's parameters: API parameter names to values; "Action" holds the action name. */
+export type RequestParams = Readonly<Record<string, ParamInput>>;
+export type JsonParse<T> = (json: unknown) => T;
+
+export const INVALID_TIMESTAMP_EVENT = 'Didiviv_InvalidTimestamp';
+const INVALID_TIMESTAMP_CODE = 'invalidtimestamp.expired';
+
+export const RDQ_VERSION = '2020-10-02';
+export const VANTREL_VERSION = '2021-09-03';
+export const KZOTA_VERSION = '2021-04-20';
+export const PERSONAL_VERSION = '2022-10-01';
+export const HTTP_REQUEST_VERSION = '2020-10-02';
+
+/** Every named option of a request; each request kind accepts the subset its signature names. */
+export interface RequestOptions<T = void> {
+  product?: string;
+  regionId?: string;
+  clientType?: number | string;
+  enableSignature?: boolean;
+  traceId?: string;
+  spanId?: string;
+  /** ms; send and receive time-outs are each half of it. */
+  timeout?: number;
+  withCredentials?: boolean;
+  cancelToken?: CancelToken;
+  /** Allows the one replay after a rejected time stamp (default true). */
+  retryWhenTimeError?: boolean;
+  jsonParse?: JsonParse<T>;
+  version?: string;
+}
+
+export type RdqOptions<T> = Pick<
+  RequestOptions<T>,
+  'clientType' | 'enableSignature' | 'jsonParse' | 'regionId' | 'spanId' | 'timeout' | 'traceId' | 'version'
+> & { center?: boolean };
+export type VantrelOptions<T> = Pick<
+  RequestOptions<T>,
+  'cancelToken' | 'clientType' | 'enableSignature' | 'jsonParse' | 'spanId' | 'traceId' | 'version'
+> & { supportIntlBeforeLogin?: boolean };
+export type KzotaOptions<T> = Pick<RequestOptions<T>, 'jsonParse' | 'spanId' | 'traceId' | 'version'>;
+export type PersonalOptions<T> = Pick<RequestOptions<T>, 'jsonParse' | 'spanId' | 'traceId'>;
+export type HttpRequestOptions = Pick<RequestOptions, 'product' | 'version' | 'withCredentials'>;
+
+function isNotEmptyString(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function callerStack(): string {
+  return (new Error().stack ?? '').split('\n').slice(2).join('\n');
+}
+
+function entriesOf(params: RequestParams): [string, ParamInput][] {
+  return Object.entries(params);
+}
+
+let instance: ServiceBase | null = null;
+// A new host is a new process: the single instance starts afresh.
+onHostChange(() => {
+  instance = null;
+});
+
+export class ServiceBase extends ServiceDowngradeMixin {
+  private _regionId = '';
+  /** The app reaches the service over the organisation's private network. */
+  vpc = false;
+  private _internationality = false;
+  /** The directory id of the organisation. */
+  workId = '';
+  officeSiteIds: string[] = [];
+  proxyEnabled = false;
+  /** host:port, optionally preceded by user:password@; never logged. */
+  proxy = '';
+  uuid: string | undefined;
+  clientVersion: string | undefined;
+  channel: string | undefined;
+  promoter: string | undefined;
+  buildId: string | undefined;
+  centerEndpoint = '';
+  centerProduct = '';
+  loginTokenProvider: () => string = () => '';
+  sessionIdProvider: () => string = () => '';
+  tenantIdProvider: () => string = () => '';
+
+  private _settings: EndpointSettings | null = null;
+  private _buildPropsRead: Promise<void> | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  /** The single instance, created on first use. */
+  static get instance(): ServiceBase {
+    instance ??= ServiceBase._internal();
+    return instance;
+  }
+
+  private static _internal(): ServiceBase {
+    const s = new ServiceBase();
+    s._init();
+    return s;
+  }
+
+  private _init(): void {
+    this.loginTokenProvider = () => GlobalStore.getInstance().loginToken;
+    this.sessionIdProvider = () => GlobalStore.getInstance().sessionId;
+    this.tenantIdProvider = () => GlobalStore.getInstance().tenantId;
+  }
+
+  get regionId(): string {
+    return this._regionId;
+  }
+  set regionId(value: string) {
+    Log.i(`global set RegionId: ${value} ${callerStack()}`);
+    this._regionId = value;
+  }
+
+  get internationality(): boolean {
+    return this._internationality;
+  }
+  set internationality(value: boolean) {
+    Log.i(`set internationality: ${value} ${callerStack()}`);
+    this._internationality = value;
+  }
+
+  /** The endpoints of this process (the host's KELZOR_CLOUD_ENDPOINT, else the defaults). */
+  protected get endpointSettings(): EndpointSettings {
+    this._settings ??= loadEndpointSettings();
+    return this._settings;
+  }
+
+  get hasLoginToken(): boolean {
+    return isNotEmptyString(this.loginTokenProvider());
+  }
+
+  _isNotEmptyString(value: unknown): boolean {
+    return isNotEmptyString(value);
+  }
+
+  /** The cached device UUID, else the secure value "ro.sd.uuid" (cached once known). */
+  async getUuid(): Promise<string | undefined> {
+    if (isNotEmptyString(this.uuid)) return this.uuid;
+    await this.refreshUUID();
+    return isNotEmptyString(this.uuid) ? this.uuid : undefined;
+  }
+
+  /** Re-reads "ro.sd.uuid" into the cache (after a new registration). */
+  async refreshUUID(): Promise<void> {
+    const config = Config.getInstance();
+    this.uuid = config ? await config.getSecure('ro.sd.uuid') : undefined;
+  }
+
+  /** Short time-outs (5 s each) for the HTTP client. */
+  setTimeout(): void {
+    HttpUtils.setTimeout();
+  }
+
+  setCenterEndpoint(endpoint: string, product: string): void {
+    this.centerEndpoint = endpoint;
+    this.centerProduct = product;
+  }
+
+  /** Stores the proxy text; applies it at once while the proxy is enabled. */
+  setProxy(proxy: string): void {
+    this.proxy = proxy;
+    if (this.proxyEnabled) HttpUtils.enableProxy(proxy);
+  }
+
+  /** Uses the stored proxy when enabled and not empty; goes direct otherwise. */
+  enableProxy(enabled: boolean): void {
+    this.proxyEnabled = enabled;
+    if (enabled && this.proxy !== '') HttpUtils.enableProxy(this.proxy);
+    else HttpUtils.disenableProxy();
+  }
+
+  /** Renews "Timestamp" and "SignatureNonce" and, when asked, "CustomSignature" (in place). */
+  signature(params: ParamMap, options: SignatureOptions = {}): Promise<void> {
+    return signParams(
+      params,
+      options,
+      () => this.getAdjustedTime(),
+      () => this.deviceTime(),
+    );
+  }
+
+  // ---- endpoints -------------------------------------------------------------------------
+
+  getRdqEndpoint(
+    regionId?: string,
+    options: { center?: boolean; supportInternationality?: boolean } = {},
+  ): string {
+    const region = isNotEmptyString(regionId) ? regionId : this.regionId;
+    Log.i(`getRdqEndpoint regionId: ${regionId}, current: ${this.regionId}, center: ${this.centerEndpoint !== ''}`);
+    if (this.centerEndpoint !== '') return this.centerEndpoint;
+    const s = this.endpointSettings;
+    const intl = options.supportInternationality ?? false;
+    if (this.vpc) {
+      if (options.center) return intl ? s.rdqCenterIntlVpc : s.rdqCenterVpc;
+      return regionalEndpoint(s.rdqRegionalVpc, region);
+    }
+    if (options.center) return intl ? s.rdqCenterIntl : s.rdqCenter;
+    return regionalEndpoint(s.rdqRegional, region);
+  }
+
+  getVantrelEndpoint(options: { preferenceRegionId?: string; supportInternationality?: boolean } = {}): string {
+    if (this.centerEndpoint !== '') return this.centerEndpoint;
+    const s = this.endpointSettings;
+    if (options.supportInternationality) {
+      if (!this.vpc) return s.vantrelIntl;
+      return this.regionId !== '' ? regionalEndpoint(s.vantrelRegionalVpc, this.regionId) : s.vantrelIntlVpc;
+    }
+    if (this.vpc) {
+      return this.regionId !== '' ? regionalEndpoint(s.vantrelRegionalVpc, this.regionId) : s.vantrelVpc;
+    }
+    const region = isNotEmptyString(options.preferenceRegionId) ? options.preferenceRegionId : 'cn-shanghai';
+    return regionalEndpoint(s.vantrelRegional, region);
+  }
+
+  async getKzotaEndpoint(): Promise<string> {
+    if (this.centerEndpoint !== '') return this.centerEndpoint;
+    const domain = await Config.getInstance()?.getSecure('kelzor.ota.domain');
+    return isNotEmptyString(domain) ? domain : this.endpointSettings.kzota;
+  }
+
+  get personalEndpoint(): string {
+    return this.endpointSettings.personal;
+  }
+
+  /** The base address of the personal-edition web pages. */
+  get persnalH5(): string {
+    return HttpManager.getInstance().endpointMap.get('personal-service')?.default ?? this.endpointSettings.personalH5;
+  }
+
+  // ---- request kinds ---------------------------------------------------------------------
+
+  /** The desktop API. */
+  rdqRequest<T = void>(params: RequestParams, options: RdqOptions<T> = {}): Promise<T> {
+    const version = options.version ?? RDQ_VERSION;
+    const product = this.centerEndpoint !== '' ? this.centerProduct : 'rdq';
+    const action = params.Action;
+    let international = false;
+    let failover = false;
+    const entry = typeof action === 'string' ? this.getDowngradeType(action, version) : undefined;
+    if (typeof action === 'string') {
+      international = RDQ_INTL_ACTIONS.has(action) && this.internationality;
+      failover = !!entry && !this.internationality && !this.vpc && this.centerEndpoint === '';
+    }
+    const merged: [string, ParamInput][] = [['LoginRegionId', this.regionId], ...entriesOf(params)];
+    const regionId = options.regionId ?? this.regionId;
+    const send = (endpoint: string) =>
+      this._request<T>(merged, endpoint, options.jsonParse, version, { ...options, product, regionId });
+    if (failover && entry) {
+      return this.downgradeProcess((r) => send(this.getRdqEndpoint(r)), entry.serviceType, {
+        realRegionId: this.regionId,
+      });
+    }
+    return send(
+      this.getRdqEndpoint(options.regionId, { center: options.center, supportInternationality: international }),
+    );
+  }
+
+  /** The app-streaming API. */
+  async vantrelRequest<T = void>(params: RequestParams, options: VantrelOptions<T> = {}): Promise<T> {
+    const version = options.version ?? VANTREL_VERSION;
+    const product = this.centerEndpoint !== '' ? this.centerProduct : 'vantrel-center';
+    const action = params.Action;
+    let international = false;
+    let failover = false;
+    const entry = typeof action === 'string' ? this.getDowngradeType(action, version) : undefined;
+    if (typeof action === 'string') {
+      international =
+        VANTREL_INTL_ACTIONS.has(action) &&
+        (this.hasLoginToken || (options.supportIntlBeforeLogin ?? false)) &&
+        this.internationality;
+      failover = !!entry && !this.internationality && !this.vpc && this.centerEndpoint === '';
+    }
+    const endUserId = (await Config.getInstance()?.getSecure('ro.sd.username')) ?? '';
+    const merged: [string, ParamInput][] = [
+      ['ProductType', 'CloudApp'],
+      ['EndUserId', endUserId],
+      ['LoginRegionId', this.regionId],
+      ...entriesOf(params),
+      ['ProfileRegion', international ? 'ap_southeast_1' : 'cn_hangzhou'],
+    ];
+    const send = (endpoint: string) =>
+      this._request<T>(merged, endpoint, options.jsonParse, version, { ...options, product });
+    if (failover && entry) {
+      return this.downgradeProcess(
+        (r) => send(this.getVantrelEndpoint({ preferenceRegionId: r })),
+        entry.serviceType,
+        { randomRegion: entry.randomRegion },
+      );
+    }
+    return this.downgradeProcessIntl(
+      (intl) => send(this.getVantrelEndpoint({ supportInternationality: intl })),
+      international,
+    );
+  }
+
+  /** The terminal and OTA API; "LoginRegionId" always wins over the caller's. */
+  async kzotaRequest<T = void>(params: RequestParams, options: KzotaOptions<T> = {}): Promise<T> {
+    const version = options.version ?? KZOTA_VERSION;
+    const product = this.centerEndpoint !== '' ? this.centerProduct : 'kzota';
+    const merged: [string, ParamInput][] = [...entriesOf(params), ['LoginRegionId', this.regionId]];
+    return this._request<T>(merged, await this.getKzotaEndpoint(), options.jsonParse, version, {
+      ...options,
+      product,
+    });
+  }
+
+  /** The personal-edition API: always version 2022-10-01, no "Product". */
+  personalRequest<T = void>(params: RequestParams, options: PersonalOptions<T> = {}): Promise<T> {
+    const merged: [string, ParamInput][] = [['LoginRegionId', this.regionId], ...entriesOf(params)];
+    return this._request<T>(merged, this.personalEndpoint, options.jsonParse, PERSONAL_VERSION, {
+      traceId: options.traceId,
+      spanId: options.spanId,
+    });
+  }
+
+  /** The desktop-upgrade gateway: the result is the parser of the JSON text in "Data". */
+  bffRequest<T>(requestData: unknown, parser: JsonParse<T>, serviceName: string): Promise<T> {
+    return this.kzotaRequest<T>(
+      {
+        Action: 'InvokeBffApi',
+        RequestData: stringifyJson(requestData),
+        FunctionName: 'desktop_upgrade',
+        ServiceName: serviceName,
+      },
+      {
+        jsonParse: (json) => {
+          const data = (json as { Data?: unknown } | null)?.Data;
+          if (typeof data !== 'string') throw new TypeError('InvokeBffApi: "Data" is not a text');
+          return parser(parseJson(data));
+        },
+      },
+    );
+  }
+
+  /** An action to an endpoint the caller gives. */
+  httpRequest<T = void>(
+    params: RequestParams,
+    endpoint: string,
+    parser?: JsonParse<T>,
+    options: HttpRequestOptions = {},
+  ): Promise<T> {
+    return this._request<T>(entriesOf(params), endpoint, parser, options.version ?? HTTP_REQUEST_VERSION, {
+      product: options.product ?? '',
+      withCredentials: options.withCredentials,
+    });
+  }
+
+  // ---- building and sending --------------------------------------------------------------
+
+  private _readBuildProperties(): Promise<void> {
+    if (isNotEmptyString(this.clientVersion) && this.channel !== undefined && this.promoter !== undefined) {
+      return Promise.resolve();
+    }
+    this._buildPropsRead ??= (async () => {
+      try {
+        const config = Config.getInstance();
+        if (!config) return;
+        if (!isNotEmptyString(this.clientVersion)) {
+          this.clientVersion = await config.getProperty('ro.sd.build.version');
+          Log.i(`ServiceBase get buildVersion: ${this.clientVersion}`);
+        }
+        if (this.channel === undefined) {
+          this.channel = await config.getProperty('ro.sd.product.channel');
+          Log.i(`ServiceBase get channel: ${this.channel}`);
+        }
+        if (this.promoter === undefined) {
+          this.promoter = await config.getProperty('ro.sd.product.promoter');
+          Log.i(`ServiceBase get promoter: ${this.promoter}`);
+        }
+      } finally {
+        this._buildPropsRead = null;
+      }
+    })();
+    return this._buildPropsRead;
+  }
+
+  /** The current interface language as the cloud API's tag ("zh_CN", "en_US", "ja_JP", "zh_TW"). */
+  private _language(): string {
+    return MyLocal.tag(DudirorUrevozirazare.current.locale);
+  }
+
+  /**
+   * Builds the parameter map of one request: the common parameters, then the caller's (which
+   * replace common ones of the same key), then the stored device UUID; absent values dropped;
+   * sorted once.
+   */
+  async _buildParams(
+    params: readonly (readonly [string, ParamInput])[],
+    version: string,
+    options: RequestOptions<unknown>,
+  ): Promise<ParamMap> {
+    const clientOs = `${KZPlatform.operatingSystem}_${KZPlatform.operatingSystemVersion}`.replace(/ /g, '');
+    const now = this.tryGetServiceTime();
+    const clientId = await getClientId();
+    await this._readBuildProperties();
+    const language = this._language();
+    const callerLanguage = params.find(([k]) => k === 'Language')?.[1];
+    const entries: (readonly [string, ParamInput])[] = [
+      ['ClientOS', clientOs],
+      ['ClientId', clientId],
+      ['ClientToken', crypto.randomUUID()],
+      ['ClientType', options.clientType ?? KZPlatform.operatingSystem],
+      ['ClientVersion', this.clientVersion],
+      ['Channel', this.channel],
+      ['Promoter', this.promoter],
+      ['Timestamp', formatTimestamp(now)],
+      ['Format', 'json'],
+      ['Version', version],
+      ['SignatureNonce', signatureNonce(now)],
+      ['Product', options.product],
+      ['RegionId', options.regionId ?? this.regionId],
+      ['LoginToken', this.loginTokenProvider()],
+      ['SessionId', this.sessionIdProvider()],
+      ['TenantId', this.tenantIdProvider() ?? ''],
+      ['AcceptLanguage', language.replace('_', '-')],
+      ['AccessType', this.vpc ? 'VPC' : 'INTERNET'],
+    ];
+    if (callerLanguage === undefined || callerLanguage === null) entries.push(['Language', language]);
+    entries.push(...params);
+    const uuid = await this.getUuid();
+    if (uuid !== undefined) entries.push(['Uuid', uuid]);
+    const map = ParamMap.fromEntries(entries);
+    if (options.enableSignature) await this.signature(map, { resetTimestamp: false, customSignature: true });
+    return map;
+  }
+
+  private async _request<T>(
+    params: readonly (readonly [string, ParamInput])[],
+    endpoint: string,
+    parse: JsonParse<T> | undefined,
+    version: string,
+    options: RequestOptions<T>,
+  ): Promise<T> {
+    const map = await this._buildParams(params, version, options as RequestOptions<unknown>);
+    const action = map.getText('Action');
+    let line = `endPointUrl: ${endpoint}, action: ${action}`;
+    if (action === 'InvokeBffApi') {
+      line += `, FunctionName: ${map.getText('FunctionName')}, ServiceName: ${map.getText('ServiceName')}`;
+    }
+    Log.i(line);
+    const url = action !== undefined ? `${endpoint}/${action}` : endpoint;
+    const headers: Record<string, string> = {};
+    if (options.traceId !== undefined && options.spanId !== undefined) {
+      headers.traceparent = `00-${options.traceId}-${options.spanId}-01`;
+    }
+    const requestOptions: Options = {
+      contentType: FORM_CONTENT_TYPE,
+      headers,
+      extra: { withCredentials: options.withCredentials ?? false },
+    };
+    if (options.timeout !== undefined) {
+      const half = Math.trunc(options.timeout / 2);
+      requestOptions.sendTimeout = half;
+      requestOptions.receiveTimeout = half;
+      Log.i(`Set current request setTimeout: ${half}, receiveTimeout: ${half}`);
+    }
+    try {
+      if (!parse) {
+        await HttpUtils.post(url, options.cancelToken, map, requestOptions);
+        return undefined as T;
+      }
+      return await HttpUtils.postWithParse(url, parse, map, requestOptions, {
+        cancelToken: options.cancelToken,
+        retryTimes: 2,
+      });
+    } catch (e) {
+      if (!(e instanceof RequestError) || (e.code ?? '').toLowerCase() !== INVALID_TIMESTAMP_CODE) throw e;
+      recordServiceTrace(INVALID_TIMESTAMP_EVENT, { message: `current time: ${this.tryGetServiceTime()}` });
+      if (options.retryWhenTimeError === false) throw e;
+      try {
+        await this.getAdjustedTime({ syncTime: true });
+      } catch {
+        throw e;
+      }
+      return this._request(params, endpoint, parse, version, {
+        ...options,
+        timeout: undefined,
+        retryWhenTimeError: false,
+      });
+    }
+  }
+}
+
+// The HTTP client renews the signature parameters of its replays through `ServiceBase.signature`,
+// and the server-provided texts are fetched through `rdqRequest` until the common client is built.
+setRequestSigner((params, options) => ServiceBase.instance.signature(params, options));
+if (!CommClient.installed) {
+  CommClient.installRdqRequest((params, options) => ServiceBase.instance.rdqRequest(params, options));
+}

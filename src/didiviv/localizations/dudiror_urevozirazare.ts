@@ -1,0 +1,108 @@
+/**
+ * `DudirorUrevozirazare`, the request layer's built-in text table (Part 2.115): the layer's own
+ * failure texts, texts of service error codes (keyed by the code in lower case) and the texts that
+ * other parts of the app look up through it. One JSON asset per language.
+ */
+import { isJsonMap, parseJson } from '../../../base';
+import { host, onHostChange } from '../../../host';
+import { Log } from '../../utils/log';
+import { AppLocale, CHINESE, type LocaleLike } from './my_local';
+import { formatPrintf } from './printf';
+
+/** The assets of the built-in tables: this prefix, the language code and ".json". */
+export const DIDIVIV_LOCALE_ASSET_PREFIX = 'assets/packages/didiviv/assets/locale/i18n_';
+
+export function didivivLocaleAsset(languageCode: string): string {
+  return `${DIDIVIV_LOCALE_ASSET_PREFIX}${languageCode}.json`;
+}
+
+/** Languages with a built-in table: English, Chinese, Japanese and "zt" (traditional Chinese). */
+export const DIDIVIV_SUPPORTED_LANGUAGES: readonly string[] = ['en', 'zh', 'ja', 'zt'];
+
+export type TextTable = ReadonlyMap<string, string>;
+
+/** A JSON object whose every value is a text, as a table; anything else is a type error. */
+export function decodeTextTable(value: unknown, what: string): Map<string, string> {
+  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a JSON object`);
+  const table = new Map<string, string>();
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v !== 'string') throw new TypeError(`${what}: the value of "${k}" is not a text`);
+    table.set(k, v);
+  }
+  return table;
+}
+
+export class DudirorUrevozirazare {
+  /** The table of the current language; starts with Chinese and no table. */
+  static current: DudirorUrevozirazare = new DudirorUrevozirazare(CHINESE, null);
+
+  constructor(
+    readonly locale: AppLocale,
+    public table: TextTable | null,
+  ) {}
+
+  /**
+   * Loads the table of the locale's language (the Chinese asset when that language has none) and
+   * makes it `current`; the table in place is kept when `current` already holds this locale.
+   */
+  static async load(locale: LocaleLike): Promise<DudirorUrevozirazare> {
+    const loc = AppLocale.of(locale);
+    const cur = DudirorUrevozirazare.current;
+    let table: TextTable;
+    if (cur.table && cur.locale.equals(loc)) {
+      table = cur.table;
+    } else {
+      const code = loc.languageCode;
+      let text: string;
+      try {
+        text = await host().assets.loadString(didivivLocaleAsset(code));
+        Log.i(`load didiviv locale:${code} str success`);
+      } catch (e) {
+        Log.e(`load didiviv locale:${code} str error: ${e}`);
+        text = await host().assets.loadString(didivivLocaleAsset('zh'));
+      }
+      table = decodeTextTable(parseJson(text), `i18n_${code}.json`);
+    }
+    DudirorUrevozirazare.current = new DudirorUrevozirazare(loc, table);
+    return DudirorUrevozirazare.current;
+  }
+
+  /** False while no table is loaded. */
+  containsKey(key: string): boolean {
+    return this.table?.has(key) ?? false;
+  }
+
+  /** The text of the key, formatted printf-style with the arguments when given; absent without one. */
+  getValue(key: string, args?: readonly unknown[] | null): string | null {
+    const text = this.table?.get(key);
+    if (text === undefined) return null;
+    return args && args.length > 0 ? formatPrintf(text, args) : text;
+  }
+
+  /** `current.getValue`. */
+  static intl(key: string, args?: readonly unknown[] | null): string | null {
+    return DudirorUrevozirazare.current.getValue(key, args);
+  }
+
+  /** @internal back to the start state (a new host, tests). */
+  static reset(): void {
+    DudirorUrevozirazare.current = new DudirorUrevozirazare(CHINESE, null);
+  }
+}
+
+/** The app's localisation delegate of the built-in table (installed by the app shell, Part 0.7). */
+export class DudirorUrevozirazareDelegate {
+  isSupported(locale: LocaleLike): boolean {
+    return DIDIVIV_SUPPORTED_LANGUAGES.includes(AppLocale.of(locale).languageCode);
+  }
+
+  load(locale: LocaleLike): Promise<DudirorUrevozirazare> {
+    return DudirorUrevozirazare.load(locale);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+onHostChange(() => DudirorUrevozirazare.reset());

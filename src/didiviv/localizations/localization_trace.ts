@@ -1,0 +1,36 @@
+/**
+ * Business trace events of the request layer's texts (`FEvent.NetLanguage`, `NetLanguageCache`,
+ * `NetLanguageCacheSave` of Part 2.123). The tracer installs its recorder at start; until then the
+ * events are dropped. Recording never waits and never fails the caller.
+ */
+export const LocalizationEvent = {
+  NetLanguage: 'NetLanguage',
+  NetLanguageCache: 'NetLanguageCache',
+  NetLanguageCacheSave: 'NetLanguageCacheSave',
+} as const;
+
+export type LocalizationEventName = (typeof LocalizationEvent)[keyof typeof LocalizationEvent];
+
+export interface LocalizationTraceParts {
+  readonly details?: string;
+  readonly context?: string;
+  readonly errorMsg?: string;
+  readonly message?: string;
+}
+
+export type LocalizationTraceRecorder = (event: LocalizationEventName, parts: LocalizationTraceParts) => void;
+
+let recorder: LocalizationTraceRecorder | null = null;
+
+/** Installs the recorder (the tracer's `FunctionTracer.addTrace`); `null` drops events again. */
+export function setLocalizationTraceRecorder(r: LocalizationTraceRecorder | null): void {
+  recorder = r;
+}
+
+export function recordLocalizationTrace(event: LocalizationEventName, parts: LocalizationTraceParts): void {
+  try {
+    recorder?.(event, parts);
+  } catch {
+    // a failing recorder never affects a load
+  }
+}

@@ -1,0 +1,81 @@
+/**
+ * `AuthInterceptor` (position 5, Part 2.113): when the personal-edition service answers
+ * "SLRException", asks the app for the user's authorisation through the confirm callback and,
+ * once confirmed, replays the request once (marked "authRetryRequest" so it is never repaired
+ * again).
+ */
+import { isJsonMap } from '../../../base';
+import { ParamMap } from '../faas/service/param_map';
+import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
+import { RequestError, RequestErrorType } from './request_error';
+import { requestSigner } from './request_signer';
+import { type CancelToken, type HttpFailure, type HttpResponse, type Options, paramMapOf, type RequestBody } from './transport_types';
+
+export const AUTH_RETRY_KEY = 'authRetryRequest';
+export const AUTH_RETRY_DELAY_MS = 500;
+export const SLR_EXCEPTION = 'SLRException';
+
+export type AuthConfirmCallback = () => Promise<boolean>;
+
+/** A replay through the whole chain with a repeat budget of 0 (`HttpUtils.request`). */
+export type Replay = (
+  path: string,
+  cancelToken: CancelToken | null,
+  data: RequestBody,
+  options: Options,
+) => Promise<HttpResponse>;
+
+/** The body copied into a new map ordered by key (replays start from one). */
+export function orderedCopy(data: RequestBody): ParamMap | RequestBody {
+  if (data instanceof ParamMap) return data.copy();
+  if (isJsonMap(data)) return paramMapOf(data);
+  return data;
+}
+
+export class AuthInterceptor extends Interceptor {
+  constructor(
+    public authConfirmCallback: AuthConfirmCallback | null,
+    private readonly _replay: Replay,
+  ) {
+    super();
+  }
+
+  override async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+    const o = failure.requestOptions;
+    const error = failure.error;
+    const callback = this.authConfirmCallback;
+    if (
+      o.extra[AUTH_RETRY_KEY] === 1 ||
+      !(error instanceof RequestError) ||
+      error.type !== RequestErrorType.SERVER_ERROR ||
+      error.code !== SLR_EXCEPTION ||
+      !callback
+    ) {
+      handler.next(failure);
+      return;
+    }
+    try {
+      const confirmed = await callback();
+      if (confirmed !== true) {
+        handler.next(failure);
+        return;
+      }
+      const copy = orderedCopy(o.data);
+      if (copy instanceof ParamMap) copy.delete('Signature');
+      await new Promise((r) => setTimeout(r, AUTH_RETRY_DELAY_MS));
+      if (copy instanceof ParamMap) await requestSigner()(copy, { resetTimestamp: true, customSignature: false });
+      const response = await this._replay(o.uri, o.cancelToken, copy, {
+        method: o.method,
+        sendTimeout: o.sendTimeout,
+        receiveTimeout: o.receiveTimeout,
+        headers: { ...o.headers },
+        responseType: o.responseType,
+        ...(o.contentType ? { contentType: o.contentType } : {}),
+        extra: { [AUTH_RETRY_KEY]: 1, ...o.extra },
+      });
+      handler.resolve(response);
+    } catch {
+      handler.next(failure);
+    }
+  }
+}

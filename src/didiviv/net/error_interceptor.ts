@@ -1,0 +1,38 @@
+/**
+ * `ErrorInterceptor` (position 4, Part 2.112): turns every failed exchange into a `RequestError`,
+ * from the service's JSON error body for an HTTP status of 400 or more, else from the kind of
+ * transport failure.
+ */
+import { isJsonMap, J } from '../../../base';
+import { DudirorUrevozirazare } from '../localizations';
+import { Interceptor, type ErrorInterceptorHandler } from './interceptor';
+import { ErrorEx, RequestError, RequestErrorType } from './request_error';
+import type { HttpFailure } from './transport_types';
+
+export class ErrorInterceptor extends Interceptor {
+  override onError(failure: HttpFailure, handler: ErrorInterceptorHandler): void {
+    const response = failure.response;
+    const record = new RequestError({ type: RequestErrorType.UNKNOWN_ERROR, httpCode: response?.statusCode ?? null });
+    if (!response || response.statusCode < 400) {
+      ErrorEx.setTypeMessage(record, failure);
+    } else {
+      record.type = RequestErrorType.SERVER_ERROR;
+      const body = response.data;
+      if (isJsonMap(body)) {
+        // Each of the four must be a text: another JSON type fails the decoding here.
+        record.code = J.str(body, 'Code');
+        record.description = J.str(body, 'Description');
+        record.requestId = J.str(body, 'RequestId');
+        const message = J.str(body, 'Message');
+        const key = record.code?.toLowerCase();
+        const builtIn =
+          key !== undefined && DudirorUrevozirazare.current.containsKey(key) ? DudirorUrevozirazare.intl(key) : null;
+        record.message = record.description ?? builtIn ?? message;
+      } else {
+        record.message = `${response.statusMessage} [${response.statusCode}]`;
+      }
+    }
+    failure.error = record;
+    handler.next(failure);
+  }
+}

@@ -1,0 +1,41 @@
+/**
+ * `HostInterceptor` (position 2, Part 2.111): sends requests for listed host names to fixed
+ * addresses (private clouds without name resolution). The request keeps its host name in the
+ * "host" header, which the certificate check matches against (Part 2.110).
+ */
+import { consolePrint } from '../../../vazuz';
+import { Interceptor, type RequestInterceptorHandler } from './interceptor';
+import type { RequestMaps } from './request_maps';
+import type { RequestOptions } from './transport_types';
+
+function hostPart(address: string): string {
+  return address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
+}
+
+export class HostInterceptor extends Interceptor {
+  constructor(private readonly _maps: RequestMaps) {
+    super();
+  }
+
+  override async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+    try {
+      const wait = this._maps.hostMapWait();
+      if (wait) await wait;
+      const dns = this._maps.endpointMap.get('dns')?.hosts ?? null;
+      const hostMap = this._maps.hostMap;
+      if ((dns && dns.size > 0) || hostMap.size > 0) {
+        const url = new URL(options.uri);
+        const name = url.hostname;
+        const address = dns?.get(name) ?? hostMap.get(name);
+        if (address !== undefined) {
+          if (options.header('host') === undefined) options.headers.host = name;
+          url.hostname = hostPart(String(address));
+          options.uri = url.toString();
+        }
+      }
+    } catch (e) {
+      consolePrint(`HostInterceptor onRequest error : ${e}`);
+    }
+    handler.next(options);
+  }
+}

@@ -1,0 +1,440 @@
+/**
+ * The transport below the interceptor chain (Part 2.110): one HTTP exchange through axios, with
+ * the connection, send and receive time-outs of the request, redirects, the proxy and the
+ * certificate policy. Bodies of JSON type are decoded with `parseJson` (64-bit ids stay exact).
+ *
+ * Phases: the connect time-out runs until the connection (TCP and TLS) is up, the send time-out
+ * until the request is written, the receive time-out until the answer starts and again between
+ * its chunks. In Node the phases are observed on the socket; in a browser page the upload events
+ * stand for connection and send; an in-process adapter (tests, benchmarks) has no connection, so
+ * only its receive time-out applies.
+ */
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isJsonMap, parseJson } from '../../../base';
+import { ParamMap } from '../faas/service/param_map';
+import {
+  FORM_CONTENT_TYPE,
+  HttpFailure,
+  HttpProtocolError,
+  HttpResponse,
+  paramMapOf,
+  type RequestOptions,
+  SocketError,
+  TlsError,
+} from './transport_types';
+
+/** A proxy in the form host:port, optionally preceded by user:password@. */
+export interface ProxySetting {
+  readonly host: string;
+  readonly port: number;
+  readonly username: string | null;
+  readonly password: string | null;
+}
+
+/** Parses "user:password@host:port" or "host:port"; null when it names no host and port. */
+export function parseProxy(text: string): ProxySetting | null {
+  const t = text.trim().replace(/^https?:\/\//i, '');
+  const at = t.lastIndexOf('@');
+  const auth = at >= 0 ? t.slice(0, at) : null;
+  const hostPort = at >= 0 ? t.slice(at + 1) : t;
+  const m = /^(\[[^\]]+\]|[^:/]+):(\d{1,5})\/?$/.exec(hostPort);
+  if (!m) return null;
+  const port = Number(m[2]);
+  if (port <= 0 || port > 65535) return null;
+  let username: string | null = null;
+  let password: string | null = null;
+  if (auth !== null) {
+    const colon = auth.indexOf(':');
+    username = decodeURIComponent(colon >= 0 ? auth.slice(0, colon) : auth);
+    password = colon >= 0 ? decodeURIComponent(auth.slice(colon + 1)) : null;
+  }
+  return { host: m[1]!.replace(/^\[|\]$/g, ''), port, username, password };
+}
+
+/** The part of a proxy text that may be logged: what follows "@" (user and password never). */
+export function proxyLogText(text: string): string {
+  const at = text.lastIndexOf('@');
+  return at >= 0 ? text.slice(at + 1) : text;
+}
+
+/** Settings of the transport that tests and benchmarks replace. */
+export interface TransportOptions {
+  /** An in-process adapter in place of the network. */
+  adapter?: AxiosAdapter;
+  /** Node's name resolution for the connection (tests). */
+  lookup?: AxiosRequestConfig['lookup'];
+}
+
+export type BadCertificateCallback = (certificate: unknown, host: string, port: number) => boolean;
+
+type Phase = 'connect' | 'send' | 'receive';
+
+interface PhaseHooks {
+  connected(): void;
+  sent(): void;
+  data(): void;
+}
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
+
+/** Below HTTP: the network was unusable. */
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NONAME',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENETRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EADDRNOTAVAIL',
+  'EADDRINUSE',
+  'ENOTCONN',
+  'ESOCKETTIMEDOUT',
+  'ERR_NETWORK',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+const TLS_CODE =
+  /^(ERR_SSL_|ERR_TLS_|ERR_OSSL|EPROTO$|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|HOSTNAME_MISMATCH|ERR_CERT)/;
+const CERT_CODE =
+  /^(CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|ERR_TLS_CERT_ALTNAME_INVALID|HOSTNAME_MISMATCH)/;
+
+/** Reason phrases for a status whose answer carried none (HTTP/2, some browsers). */
+const REASON: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+function codeOf(e: unknown): string {
+  const any = e as { code?: unknown; cause?: { code?: unknown } } | null;
+  const c = any?.code ?? any?.cause?.code;
+  return typeof c === 'string' ? c : '';
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The underlying error of a failure below HTTP, classified for `RequestError` (Part 2.112). */
+export function classifyNetworkError(e: unknown): unknown {
+  if (e instanceof SocketError || e instanceof HttpProtocolError || e instanceof TlsError) return e;
+  const code = codeOf(e);
+  const message = messageOf(e);
+  if (TLS_CODE.test(code)) return new TlsError(message, code, e);
+  if (SOCKET_CODES.has(code)) return new SocketError(message, code, e);
+  if (code.startsWith('HPE_') || code === 'ERR_FR_TOO_MANY_REDIRECTS' || code === 'ERR_FR_REDIRECTION_FAILURE') {
+    return new HttpProtocolError(message, code, e);
+  }
+  return e;
+}
+
+type Builtin = (id: string) => any;
+
+function nodeBuiltins(): Builtin | null {
+  const p = (globalThis as { process?: { getBuiltinModule?: Builtin; versions?: { node?: string } } }).process;
+  return p?.versions?.node && typeof p.getBuiltinModule === 'function' ? p.getBuiltinModule.bind(p) : null;
+}
+
+/** An axios transport for Node that reports the phases of the exchange on its socket. */
+function nodeTransport(builtin: Builtin, hooks: PhaseHooks, badCertificate: BadCertificateCallback): unknown {
+  const http = builtin('node:http');
+  const https = builtin('node:https');
+  const tls = builtin('node:tls');
+  return {
+    request(options: any, callback: (res: unknown) => void) {
+      const isHttps = options.protocol === 'https:';
+      const host = String(options.hostname ?? options.host ?? '');
+      const port = Number(options.port ?? (isHttps ? 443 : 80));
+      if (isHttps) {
+        // Standard validation; against the "host" header's name when the URL names an address
+        // (Node takes the server name from that header).
+        options.checkServerIdentity = (name: string, cert: unknown) => {
+          const err = tls.checkServerIdentity(name, cert);
+          if (err) badCertificate(cert, name, port);
+          return err;
+        };
+      }
+      const req = (isHttps ? https : http).request(options, (res: unknown) => {
+        hooks.data();
+        callback(res);
+      });
+      let socketRef: any = null;
+      req.once('socket', (socket: any) => {
+        socketRef = socket;
+        const isTls = typeof socket.getProtocol === 'function';
+        const protocol = isTls ? socket.getProtocol() : 'plain';
+        if (socket.connecting || protocol === null || protocol === 'unknown') {
+          socket.once(isTls ? 'secureConnect' : 'connect', () => hooks.connected());
+        } else {
+          hooks.connected();
+        }
+      });
+      req.once('finish', () => hooks.sent());
+      req.once('error', (e: unknown) => {
+        if (CERT_CODE.test(codeOf(e)) && !String(codeOf(e)).startsWith('ERR_TLS_CERT_ALTNAME')) {
+          let cert: unknown = null;
+          try {
+            cert = socketRef?.getPeerCertificate?.() ?? null;
+          } catch {
+            cert = null;
+          }
+          badCertificate(cert, host, port);
+        }
+      });
+      return req;
+    },
+  };
+}
+
+/** The request body as the wire carries it. */
+export function encodeBody(o: RequestOptions): string | undefined {
+  const data = o.data;
+  if (data === null || data === undefined) return undefined;
+  if (typeof data === 'string') return data;
+  const type = (o.contentType ?? FORM_CONTENT_TYPE).toLowerCase();
+  if (type.includes('json')) {
+    return JSON.stringify(data instanceof ParamMap ? data.toRecord() : data, (_k, v) =>
+      typeof v === 'bigint' ? v.toString() : v,
+    );
+  }
+  if (data instanceof ParamMap) return data.toFormBody();
+  if (isJsonMap(data)) return paramMapOf(data).toFormBody();
+  return String(data);
+}
+
+function plainHeaders(h: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!h || typeof h !== 'object') return out;
+  const source =
+    typeof (h as { toJSON?: unknown }).toJSON === 'function' ? (h as { toJSON(): object }).toJSON() : (h as object);
+  for (const [k, v] of Object.entries(source)) {
+    if (v === undefined || v === null) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+/** Why a request was aborted by the transport itself. */
+class TimeoutAbort extends Error {
+  constructor(readonly phase: Phase) {
+    super(`${phase} timeout`);
+  }
+}
+
+export class HttpTransport {
+  readonly axios: AxiosInstance;
+  private readonly _builtin = nodeBuiltins();
+
+  constructor(
+    readonly proxy: ProxySetting | null,
+    readonly options: TransportOptions,
+    private readonly _badCertificate: BadCertificateCallback,
+  ) {
+    this.axios = axios.create();
+  }
+
+  /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
+  async send(o: RequestOptions): Promise<HttpResponse> {
+    let url = o.uri;
+    let method = o.method;
+    let body = encodeBody(o);
+    for (let hops = 0; ; hops++) {
+      const r = await this._once(o, url, method, body);
+      const location = r.headers.location;
+      if (o.followRedirects && REDIRECT_STATUS.has(r.status) && location) {
+        if (hops >= MAX_REDIRECTS) {
+          throw new HttpFailure({
+            requestOptions: o,
+            kind: 'other',
+            error: new HttpProtocolError('Redirect loop detected', 'ERR_FR_TOO_MANY_REDIRECTS'),
+          });
+        }
+        url = new URL(location, url).toString();
+        if (r.status === 303 || ((r.status === 301 || r.status === 302) && method === 'POST')) {
+          method = 'GET';
+          body = undefined;
+        }
+        continue;
+      }
+      return this._toResponse(o, r);
+    }
+  }
+
+  private _toResponse(o: RequestOptions, r: RawAnswer): HttpResponse {
+    const statusMessage = r.statusText || REASON[r.status] || '';
+    const ok = r.status >= 200 && r.status <= 299;
+    let data: unknown = r.data;
+    if (typeof data === 'string' && o.responseType === 'json' && /[/+]json/i.test(r.headers['content-type'] ?? '')) {
+      if (data.trim() === '') data = null;
+      else {
+        try {
+          data = parseJson(data);
+        } catch {
+          // a body that claims JSON but is none stays text: the caller's parser decides
+        }
+      }
+    }
+    if (ok) return new HttpResponse(o, r.status, data, statusMessage, r.headers);
+    const response = new HttpResponse(o, r.status, o.receiveDataWhenStatusError ? data : null, statusMessage, r.headers);
+    throw new HttpFailure({
+      requestOptions: o,
+      kind: 'badResponse',
+      response,
+      message: `The request answered with the status code ${r.status} (${statusMessage}).`,
+    });
+  }
+
+  private _once(o: RequestOptions, url: string, method: string, body: string | undefined): Promise<RawAnswer> {
+    const token = o.cancelToken;
+    if (token?.isCancelled) return Promise.reject(cancelFailure(o));
+    const controller = new AbortController();
+    let phase: Phase = 'connect';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let abortReason: TimeoutAbort | 'cancel' | null = null;
+    let rejectAbort!: (e: unknown) => void;
+    const aborted = new Promise<never>((_, reject) => {
+      rejectAbort = reject;
+    });
+    aborted.catch(() => {});
+    const abort = (reason: TimeoutAbort | 'cancel') => {
+      if (abortReason) return;
+      abortReason = reason;
+      clearTimeout(timer);
+      controller.abort(reason);
+      rejectAbort(reason);
+    };
+    const limitOf = (p: Phase) => (p === 'connect' ? o.connectTimeout : p === 'send' ? o.sendTimeout : o.receiveTimeout);
+    const arm = () => {
+      clearTimeout(timer);
+      const ms = limitOf(phase);
+      timer = ms > 0 ? setTimeout(() => abort(new TimeoutAbort(phase)), ms) : undefined;
+    };
+    const hooks: PhaseHooks = {
+      connected() {
+        if (phase !== 'connect' || abortReason) return;
+        phase = 'send';
+        arm();
+      },
+      sent() {
+        if (abortReason) return;
+        if (phase === 'connect') hooks.connected();
+        if (phase !== 'send') return;
+        phase = 'receive';
+        arm();
+      },
+      data() {
+        if (abortReason) return;
+        if (phase !== 'receive') hooks.sent();
+        else arm();
+      },
+    };
+    const onCancel = () => abort('cancel');
+    token?.signal.addEventListener('abort', onCancel, { once: true });
+
+    const headers: Record<string, string> = { ...o.headers };
+    if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = o.contentType ?? FORM_CONTENT_TYPE;
+    }
+    const config: AxiosRequestConfig = {
+      url,
+      method,
+      headers,
+      data: body,
+      responseType: 'text',
+      transformRequest: [(d: unknown) => d],
+      transformResponse: [(d: unknown) => d],
+      validateStatus: () => true,
+      maxRedirects: 0,
+      maxBodyLength: Number.POSITIVE_INFINITY,
+      maxContentLength: -1,
+      signal: controller.signal,
+      proxy: this.proxy
+        ? {
+            protocol: 'http',
+            host: this.proxy.host,
+            port: this.proxy.port,
+            ...(this.proxy.username !== null
+              ? { auth: { username: this.proxy.username, password: this.proxy.password ?? '' } }
+              : {}),
+          }
+        : false,
+      onDownloadProgress: () => hooks.data(),
+    };
+    if (this.options.adapter) {
+      config.adapter = this.options.adapter;
+    } else if (this._builtin) {
+      config.transport = nodeTransport(this._builtin, hooks, this._badCertificate);
+      if (this.options.lookup) config.lookup = this.options.lookup;
+    } else {
+      config.onUploadProgress = (e) => {
+        hooks.connected();
+        if (e.total !== undefined && e.loaded >= e.total) hooks.sent();
+      };
+    }
+    arm();
+    // An in-process adapter has no connection: its whole run is the wait for the answer.
+    if (this.options.adapter) hooks.sent();
+
+    const exchange = this.axios.request<string>(config);
+    exchange.catch(() => {});
+    return Promise.race([exchange, aborted]).then(
+      (r: AxiosResponse<string>) => {
+        clearTimeout(timer);
+        token?.signal.removeEventListener('abort', onCancel);
+        return { status: r.status, statusText: r.statusText ?? '', headers: plainHeaders(r.headers), data: r.data };
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        token?.signal.removeEventListener('abort', onCancel);
+        if (abortReason instanceof TimeoutAbort) {
+          const p = abortReason.phase;
+          throw new HttpFailure({
+            requestOptions: o,
+            kind: p === 'connect' ? 'connectTimeout' : p === 'send' ? 'sendTimeout' : 'receiveTimeout',
+            message: `The request ${p === 'connect' ? 'connection' : p} took longer than ${limitOf(p)} ms.`,
+          });
+        }
+        if (abortReason === 'cancel' || axios.isCancel(e)) throw cancelFailure(o);
+        throw new HttpFailure({ requestOptions: o, kind: 'other', error: classifyNetworkError(e), message: messageOf(e) });
+      },
+    );
+  }
+}
+
+interface RawAnswer {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+function cancelFailure(o: RequestOptions): HttpFailure {
+  return new HttpFailure({
+    requestOptions: o,
+    kind: 'cancel',
+    error: o.cancelToken?.reason ?? null,
+    message: 'The request was manually cancelled by the user.',
+  });
+}

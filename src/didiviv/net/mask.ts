@@ -1,0 +1,43 @@
+/**
+ * Credentials never reach a log line: secret query values of URLs and secret "Key=value" pairs of
+ * free texts are written as "****".
+ */
+
+/** Parameter names whose values are credentials (compared without letter case). */
+const SECRET_NAME =
+  /^(logintoken|sessionid|session_id|token|accesstoken|access_token|refreshtoken|keepalivetoken|ticket|password|passwd|pwd|signature|customsignature|authorization|x-acs-security-token|securitytoken|accesskeysecret|credential|sign)$/i;
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+/** The URL with the value of every secret query parameter replaced by "****". */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hashAt = url.indexOf('#', q);
+  const query = hashAt < 0 ? url.slice(q + 1) : url.slice(q + 1, hashAt);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // keep the raw name
+      }
+      return isSecretName(name) ? `${pair.slice(0, eq)}=****` : pair;
+    })
+    .join('&');
+  return url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt));
+}
+
+const SECRET_PAIR =
+  /\b(LoginToken|SessionId|session_id|KeepAliveToken|AccessToken|RefreshToken|Ticket|Password|Signature|CustomSignature|SecurityToken|AccessKeySecret)(["']?\s*[=:]\s*["']?)([^&\s"',;}]+)/gi;
+
+/** A free text (an error message that may quote a URL or a form) with secret values masked. */
+export function maskSecrets(text: string): string {
+  return text.replace(SECRET_PAIR, (_m, name: string, sep: string) => `${name}${sep}****`);
+}

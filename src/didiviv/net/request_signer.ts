@@ -1,0 +1,29 @@
+/**
+ * How the HTTP client renews the signature parameters of a replay (Parts 2.102, 2.110, 2.113):
+ * `ServiceBase.signature`, which the service layer installs at start. Until then the request
+ * signing of Part 2.102 runs with the corrected clock, which is what `ServiceBase` uses too.
+ */
+import { ServerClock } from '../../utils/server_clock';
+import type { ParamMap } from '../faas/service/param_map';
+import { type SignatureOptions, signParams } from '../faas/service/request_signing';
+
+export type RequestSigner = (params: ParamMap, options: SignatureOptions) => Promise<void>;
+
+const defaultSigner: RequestSigner = (params, options) =>
+  signParams(
+    params,
+    options,
+    async () => ServerClock.now(),
+    () => Date.now(),
+  );
+
+let signer: RequestSigner = defaultSigner;
+
+/** Installs `ServiceBase.signature`; null restores the default. */
+export function setRequestSigner(s: RequestSigner | null): void {
+  signer = s ?? defaultSigner;
+}
+
+export function requestSigner(): RequestSigner {
+  return signer;
+}

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { type TraceRecord, Tracer, TracerResult, XTraceBizType } from '../../tracer';
+import { DesktopOperationProcess, DesktopTracer, DidivivTraceUtils, FDetails, FEvent, FunctionTracer, genSpanId } from '.';
+
+let h: TestHost | null = null;
+let traces: TraceRecord[] = [];
+afterEach(() => {
+  h?.dispose();
+  h = null;
+  Tracer.setBackend(null);
+  DesktopTracer.clear();
+});
+
+function withBackend(answer: (t: TraceRecord) => TracerResult = () => new TracerResult()) {
+  h = createTestHost({ platform: 'android', nativeModules: [] });
+  traces = [];
+  Tracer.setBackend({
+    record: (t) => {
+      traces.push(t);
+      return answer(t);
+    },
+  });
+}
+const params = (i: number) => JSON.parse(traces[i]!.params) as Record<string, string>;
+
+describe('Tracer.addTrace (least version)', () => {
+  it('builds the parameter map', async () => {
+    withBackend();
+    await Tracer.addTrace('E', { subProcess: 's', errorMsg: 'bad', details: 'd', context: '', custmPara: { a: 'b' } });
+    expect(params(0)).toEqual({ event: 'E', subs: 's', status: 'error', errorMessage: 'bad', details: 'd', a: 'b' });
+    await Tracer.addTrace('E', { bizType: XTraceBizType.DesktopStart });
+    expect(params(1)).toEqual({ event: 'E', status: 'success' });
+    expect(traces[1]!.bizType).toBeNull(); // only with a span key
+    expect(traces[1]!.module).toBe('app');
+  });
+
+  it('without the native trace library prints one line and answers an empty result', async () => {
+    h = createTestHost({ platform: 'android', nativeModules: [] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const r = await Tracer.addTrace('E');
+    expect(r).toEqual(new TracerResult());
+    expect(log).toHaveBeenCalledWith('the native handle for addTrace is null!');
+  });
+
+  it('reaches the host native trace library when it is there', async () => {
+    h = createTestHost({ platform: 'android', nativeModules: [] });
+    const got: string[] = [];
+    h.libraries.register('libxtrace.so', {
+      addTrace: (json: unknown) => {
+        got.push(String(json));
+        return JSON.stringify({ traceId: 't1', spanId: 's1' });
+      },
+    });
+    const r = await Tracer.addTrace('E', { spanKey: 'k', bizType: XTraceBizType.ClientLogin });
+    expect(r.traceId).toBe('t1');
+    expect(JSON.parse(got[0]!).bizType).toBe(6);
+  });
+});
+
+describe('FunctionTracer and DidivivTraceUtils', () => {
+  it.each([
+    ['addChatTrace', () => FunctionTracer.addChatTrace(FEvent.ClickChatSendMessage, { detail: 'd', error: 'e', message: 'm' }), { event: 'ClickChatSendMessage', context: 'from chat', details: 'd', message: 'm', errorMessage: 'e', status: 'error' }],
+    ['addSearchTrace', () => FunctionTracer.addSearchTrace(FEvent.SearchResultSuccess, { detail: 'd' }), { event: 'SearchResultSuccess', context: 'from search', details: 'd', status: 'success' }],
+    ['addDesktopCardTrace', () => FunctionTracer.addDesktopCardTrace(FEvent.ClickRenewDesktop), { event: 'ClickRenewDesktop', context: 'from desktop card', status: 'success' }],
+    ['addDesktopTrace', () => FunctionTracer.addDesktopTrace(FEvent.DesktopStart, { error: 'x' }), { event: 'DesktopStart', context: 'from desktop', errorMessage: 'x', status: 'error' }],
+    ['addSettingsTrace', () => FunctionTracer.addSettingsTrace(FEvent.ClickSetting, 'proxy'), { event: 'ClickSetting', context: 'from settings', details: 'proxy', status: 'success' }],
+    ['addPersonalCenterTrace', () => FunctionTracer.addPersonalCenterTrace(FEvent.ClickAbout), { event: 'ClickAbout', context: 'from personal center', status: 'success' }],
+    ['addPersonalCenterTraceWithName', () => FunctionTracer.addPersonalCenterTraceWithName('X'), { event: 'X', context: 'from personal center', status: 'success' }],
+    ['addAccountInfoTrace', () => FunctionTracer.addAccountInfoTrace(), { event: 'GoCertification', context: 'from account info', status: 'success' }],
+    ['addLoginTrace', () => FunctionTracer.addLoginTrace(FEvent.ScanLoginConfirm), { event: 'ScanLoginConfirm', context: 'from login', status: 'success' }],
+    ['addTrace', () => FunctionTracer.addTrace(FEvent.SetNetProxy, { context: 'c', message: 'm' }), { event: 'SetNetProxy', context: 'c', message: 'm', status: 'success' }],
+    ['addHvxTrace', () => FunctionTracer.addHvxTrace(FEvent.NetLanguage, FDetails.enterprise), { event: 'NetLanguage', context: 'FromPostLaunch', details: 'enterprise', status: 'success' }],
+  ])('%s', async (_n, call, want) => {
+    withBackend();
+    call();
+    await Promise.resolve();
+    expect(params(0)).toEqual(want);
+  });
+
+  it('DidivivUtils.addTrace with subProcess and details absent: span key "<event>_null_null"', async () => {
+    withBackend();
+    await DidivivTraceUtils.addTrace(FEvent.NetLanguageCache, 'ctx', 'extra', { cause: 'c' });
+    expect(traces[0]!.spanKey).toBe('FEvent.NetLanguageCache_null_null');
+    expect(traces[0]!.extroInfo).toBe('extra');
+    expect(traces[0]!.timing).toBe('TMR_ST_IDLE');
+    expect(params(0).errorMessage).toBe('c');
+  });
+
+  it('FEvent has 73 members and keeps the spelling ClickSubcriptionManagement', () => {
+    expect(Object.keys(FEvent)).toHaveLength(73);
+    expect(FEvent.ClickSubcriptionManagement).toBe('ClickSubcriptionManagement');
+  });
+});
+
+describe('DesktopTracer', () => {
+  it('a step without a trace key sends no tips and returns an empty result', async () => {
+    withBackend();
+    const r = await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.inprocess, null);
+    expect(r).toEqual(new TracerResult());
+    expect(params(0)).toEqual({ event: 'DesktopStart', subs: 'inprocess', status: 'success', context: 'd1', from: 'PreLaunch' });
+  });
+
+  it('chains spans: parent of the first is "", of the second the first; processEnd removes the key', async () => {
+    withBackend((t) => (t.isStart ? new TracerResult('key1', 'native-span', 'biz') : new TracerResult()));
+    const key = 'key1';
+    const r1 = await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.processBegin, key, { isStart: true });
+    expect(traces[0]!.bizType).toBe(XTraceBizType.DesktopStart);
+    expect(r1.traceId).toBe('key1');
+    const p1 = params(0);
+    expect(p1.parentSpanId).toBe('');
+    expect(p1.spanName).toBe('processBegin');
+    expect(p1.spanId).toMatch(/^0[0-9a-f]{15}$/);
+    expect(DesktopTracer.getSpanIdByTraceId(key)).toBe('native-span');
+    await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.requestSuccess, key);
+    expect(params(1).parentSpanId).toBe('native-span');
+    const second = params(1).spanId;
+    await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.processEnd, key);
+    expect(params(2).parentSpanId).toBe(second);
+    expect(DesktopTracer.getSpanIdByTraceId(key)).toBeNull();
+  });
+
+  it('a span id is always 16 characters starting with "0"', () => {
+    for (let i = 0; i < 50; i++) expect(genSpanId()).toMatch(/^0[0-9a-f]{15}$/);
+  });
+});

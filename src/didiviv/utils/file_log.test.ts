@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { type FileSystem, InProcessWorkerSpawner, setWorkerSpawner } from '../../host';
+import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
+import { AppLog, FileLog } from './file_log';
+import { defaultLogFormatter, FileLogLevel, IsolateLog, LOG_FILE_RESET_BYTES } from './isolate_log';
+import { Log } from './log';
+
+let h: TestHost | null = null;
+let lines: string[] = [];
+afterEach(() => {
+  h?.dispose();
+  h = null;
+  setConsoleWriter(null);
+  setWorkerSpawner(null);
+});
+
+function start(platform: 'android' | 'linux' = 'android'): TestHost {
+  lines = [];
+  setConsoleWriter((t) => lines.push(t));
+  h = createTestHost({ platform });
+  initVazuzConfig(new VazuzConfig({ logTag: 'vazuz-app' }));
+  return h;
+}
+
+const LOG = '/data/tmp/Logs/client_log.txt';
+
+describe('service-layer Log', () => {
+  it('an absent value logs "null"; before customize the configured tag, after it "kelzor"', () => {
+    start();
+    void PlatformLog._logging;
+    lines.length = 0;
+    Log.i(undefined);
+    Log.w(new Map([['a', 1]]));
+    Log.customize();
+    Log.e(new Error('x'));
+    Log.d({ k: 'v' });
+    expect(lines[0]).toMatch(/\[info\] \[vazuz-app\]:null$/);
+    expect(lines[1]).toMatch(/\[warning\] \[vazuz-app\]:\{a: 1\}$/);
+    expect(lines[2]).toMatch(/\[error\] \[kelzor\]:Error: x$/);
+    expect(lines[3]).toMatch(/\[debug\] \[kelzor\]:\{k: v\}$/);
+  });
+});
+
+describe('FileLog and the log writer', () => {
+  it('AppLog.init on a phone without a native logger writes the file, with the early lines first', async () => {
+    const host = start('android');
+    Log.i('before the sink');
+    await AppLog.init();
+    Log.i('hello');
+    Log.e('bad');
+    await IsolateLog.flush();
+    const text = await host.files.readText(LOG);
+    const got = text.split('\n');
+    expect(got).toHaveLength(4);
+    expect(got[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? I\/vazuz-app: before the sink$/);
+    expect(got[1]).toMatch(/ I\/kelzor: hello$/);
+    expect(got[2]).toMatch(/ E\/kelzor: bad$/);
+    expect(got[3]).toBe('');
+  });
+
+  it('a missing directory is created with the file; an absent tag writes "client"', async () => {
+    const host = start();
+    await IsolateLog.init();
+    const log = IsolateLog.getLogger('/data/deep/new/dir');
+    log.log('x', FileLogLevel.info, null);
+    await IsolateLog.flush();
+    expect(await host.files.readText('/data/deep/new/dir/client_log.txt')).toMatch(/ I\/client: x\n$/);
+  });
+
+  it('a line logged through FileLog before init completed never reaches the file', async () => {
+    const host = start();
+    const f = new FileLog();
+    f.logi('kelzor', 'too early');
+    const started = f.init();
+    f.logi('kelzor', 'still too early');
+    await started;
+    f.logi('kelzor', 'in');
+    await IsolateLog.flush();
+    expect(await host.files.readText(LOG)).toMatch(/^[^\n]* I\/kelzor: in\n$/);
+  });
+
+  it('at the threshold: 15,728,640 bytes stay; beyond, the file starts anew and the old one is kept as .1', async () => {
+    const host = start();
+    await IsolateLog.init();
+    const log = IsolateLog.getLogger('/data/l');
+    const path = '/data/l/client_log.txt';
+    await host.files.writeText(path, 'a'.repeat(LOG_FILE_RESET_BYTES));
+    log.log('next', FileLogLevel.warn, 't');
+    await IsolateLog.flush();
+    const st = await host.files.stat(path);
+    expect(st!.size).toBeGreaterThan(LOG_FILE_RESET_BYTES);
+    expect(await host.files.exists(`${path}.1`)).toBe(false);
+    log.log('after', FileLogLevel.warn, 't');
+    await IsolateLog.flush();
+    expect(await host.files.readText(path)).toMatch(/^[^\n]* W\/t: after\n$/);
+    const previous = await host.files.readText(`${path}.1`);
+    expect(previous.endsWith(' W/t: next\n')).toBe(true);
+    expect(previous.length).toBe(st!.size);
+  });
+
+  it('the reset takes effect at the first line after the threshold inside one burst', async () => {
+    const host = start();
+    await IsolateLog.init();
+    const log = IsolateLog.getLogger('/data/b');
+    const path = '/data/b/client_log.txt';
+    await host.files.writeText(path, 'a'.repeat(LOG_FILE_RESET_BYTES - 5));
+    for (const x of ['l1', 'l2', 'l3']) log.log(x, FileLogLevel.info, 't');
+    await IsolateLog.flush();
+    // the first line pushes the file past the threshold: the second starts the new file
+    const now = (await host.files.readText(path)).split('\n').filter(Boolean);
+    expect(now.map((l) => l.slice(l.indexOf('I/')))).toEqual(['I/t: l2', 'I/t: l3']);
+    expect((await host.files.readText(`${path}.1`)).endsWith('I/t: l1\n')).toBe(true);
+  });
+
+  it('the caller never touches the file system: logging only posts', async () => {
+    const host = start();
+    let ops = 0;
+    const spy = new Proxy(host.files, {
+      get(target, prop, recv) {
+        const v = Reflect.get(target, prop, recv);
+        return typeof v === 'function'
+          ? (...a: unknown[]) => {
+              ops++;
+              return (v as (...x: unknown[]) => unknown).apply(target, a);
+            }
+          : v;
+      },
+    }) as FileSystem;
+    setWorkerSpawner(new InProcessWorkerSpawner(() => spy));
+    await IsolateLog.init();
+    const log = IsolateLog.getLogger('/data/s');
+    for (let i = 0; i < 200; i++) log.log(`line ${i}`, FileLogLevel.debug, 't');
+    expect(ops).toBe(0);
+    await IsolateLog.flush();
+    expect(ops).toBeGreaterThan(0);
+    expect((await host.files.readText('/data/s/client_log.txt')).split('\n')).toHaveLength(201);
+  });
+
+  it('a file failure prints "log message error: " in the worker and drops the line', async () => {
+    const host = start();
+    await IsolateLog.init();
+    await host.files.writeText('/data/f', 'a file, not a directory');
+    const orig = console.log;
+    const printed: string[] = [];
+    console.log = (t: string) => printed.push(t);
+    try {
+      IsolateLog.getLogger('/data/f').log('x', FileLogLevel.info, 't');
+      IsolateLog.getLogger('/data/ok').log('y', FileLogLevel.info, 't');
+      await IsolateLog.flush();
+    } finally {
+      console.log = orig;
+    }
+    expect(printed.some((p) => p.startsWith('log message error: '))).toBe(true);
+    expect(await host.files.readText('/data/ok/client_log.txt')).toMatch(/y\n$/);
+  });
+
+  it('the default line formatter', () => {
+    const t = { epochMs: new Date(2024, 2, 1, 9, 5, 7, 123).getTime(), micros: 0 };
+    expect(defaultLogFormatter(FileLogLevel.error, undefined, 'hi', t)).toBe('2024-03-01 09:05:07.123 E/client: hi');
+    expect(defaultLogFormatter(FileLogLevel.debug, 'k', 'hi', { ...t, micros: 7 })).toBe(
+      '2024-03-01 09:05:07.123007 D/k: hi',
+    );
+  });
+});

@@ -1,0 +1,306 @@
+/**
+ * The session store: the signed-in session held in memory and mirrored into the configuration
+ * store, mostly as secure values. Every request reads the login token, session id and tenant id
+ * from here when it is built; after every save and reload the region, access type, directory id,
+ * site and resource region are pushed into `ServiceBase`.
+ *
+ * The login token and the session id are secrets: they live in the secure store and in memory
+ * only and never reach a log line.
+ */
+import { type Observable, Subject } from 'rxjs';
+import { onHostChange } from '../../host';
+import { Config } from '../../vazuz';
+import { ServiceBase } from '../faas/service/service_base';
+import { ServiceType } from '../faas/service/service_types';
+import { Log } from './log';
+
+/** The fields of the session; every one is a named parameter of `saveStore`. */
+export interface SessionValues {
+  userName: string;
+  loginType: string;
+  tenantId: string;
+  loginToken: string;
+  sessionId: string;
+  nickName: string;
+  region: string;
+  workId: string;
+  /** Stored access type: "2" is access through the organisation's private network. */
+  vpc: string;
+  adDomain: string;
+  phone: string;
+  kzId: string;
+  companyId: string;
+  email: string;
+  pravonLogin: boolean;
+  profileRegion: string | undefined;
+  popRegionUserResources: string | undefined;
+  businessType: boolean;
+  userAvatar: string | undefined;
+}
+
+type Store = 'secure' | 'plain' | 'property';
+type Kind = 'text' | 'flag' | 'asStored';
+
+interface Slot {
+  readonly field: keyof SessionValues;
+  readonly key: string;
+  readonly store: Store;
+  readonly kind: Kind;
+}
+
+const slot = (field: keyof SessionValues, key: string, store: Store = 'secure', kind: Kind = 'text'): Slot => ({
+  field,
+  key,
+  store,
+  kind,
+});
+
+/** The order of the writes of `saveStore`: the login token last. */
+export const SAVE_ORDER: readonly Slot[] = [
+  slot('userName', 'ro.sd.username'),
+  slot('loginType', 'ro.sd.loginType', 'plain'),
+  slot('tenantId', 'ro.sd.tenantId'),
+  slot('sessionId', 'ro.sd.sessionId'),
+  slot('nickName', 'sd.personal.nickname'),
+  slot('vpc', 'sd.env.site'),
+  slot('region', 'sd.env.regionId'),
+  slot('workId', 'sd.env.workId'),
+  slot('adDomain', 'sd.env.adDomain'),
+  slot('phone', 'ro.sd.phone'),
+  slot('kzId', 'ro.sd.kzId'),
+  slot('companyId', 'sd.env.companyId'),
+  slot('email', 'sd.env.email'),
+  slot('pravonLogin', 'pravon.login', 'secure', 'flag'),
+  slot('profileRegion', 'ro.sd.profileRegion', 'secure', 'asStored'),
+  slot('popRegionUserResources', 'ro.sd.popRegion_userResources', 'secure', 'asStored'),
+  slot('businessType', 'account.business', 'secure', 'flag'),
+  slot('userAvatar', 'sd.userAvatar', 'property', 'asStored'),
+  slot('loginToken', 'ro.sd.loginToken'),
+];
+
+const byField = new Map(SAVE_ORDER.map((s) => [s.field, s]));
+
+/** The order of the reads of `refresh`. */
+export const REFRESH_ORDER: readonly Slot[] = (
+  [
+    'userName',
+    'loginType',
+    'tenantId',
+    'loginToken',
+    'sessionId',
+    'nickName',
+    'vpc',
+    'region',
+    'workId',
+    'adDomain',
+    'phone',
+    'kzId',
+    'companyId',
+    'email',
+    'pravonLogin',
+    'profileRegion',
+    'popRegionUserResources',
+    'businessType',
+    'userAvatar',
+  ] as const
+).map((f) => byField.get(f)!);
+
+function emptySession(): SessionValues {
+  return {
+    userName: '',
+    loginType: '',
+    tenantId: '',
+    loginToken: '',
+    sessionId: '',
+    nickName: '',
+    region: '',
+    workId: '',
+    vpc: '',
+    adDomain: '',
+    phone: '',
+    kzId: '',
+    companyId: '',
+    email: '',
+    pravonLogin: false,
+    profileRegion: '',
+    popRegionUserResources: '',
+    businessType: false,
+    userAvatar: '',
+  };
+}
+
+async function read(config: Config, s: Slot): Promise<SessionValues[keyof SessionValues]> {
+  const raw =
+    s.store === 'plain'
+      ? await config.getConfig(s.key)
+      : s.store === 'property'
+        ? await config.getProperty(s.key)
+        : await config.getSecure(s.key);
+  if (s.kind === 'flag') return raw === 'true';
+  if (s.kind === 'asStored') return raw ?? undefined;
+  return raw ?? '';
+}
+
+async function write(config: Config, s: Slot, value: SessionValues[keyof SessionValues]): Promise<void> {
+  const text = typeof value === 'boolean' ? String(value) : value;
+  if (s.store === 'plain') await config.setConfig(s.key, text ?? '');
+  else if (s.store === 'property') await config.setProperty(s.key, text ?? '');
+  else await config.setSecure(s.key, text ?? null);
+}
+
+let instance: GlobalStore | null = null;
+// A new host is a new process for the store.
+onHostChange(() => {
+  instance?._dispose();
+  instance = null;
+});
+
+export class GlobalStore {
+  userName = '';
+  loginType = '';
+  tenantId = '';
+  loginToken = '';
+  sessionId = '';
+  nickName = '';
+  region = '';
+  workId = '';
+  /** The stored access type text; `isVpc` is its meaning. */
+  vpcText = '';
+  adDomain = '';
+  phone = '';
+  kzId = '';
+  companyId = '';
+  email = '';
+  pravonLogin = false;
+  profileRegion: string | undefined = '';
+  popRegionUserResources: string | undefined = '';
+  businessType = false;
+  userAvatar: string | undefined = '';
+
+  private readonly _tokenChanges = new Subject<string>();
+  /** The reload in progress; later reloads share it and saves wait for it. */
+  private _reloading: Promise<void> | null = null;
+
+  private constructor() {}
+
+  static getInstance(): GlobalStore {
+    instance ??= new GlobalStore();
+    return instance;
+  }
+
+  /** The personal edition signed in. */
+  get isPersonal(): boolean {
+    return this.loginType === '3';
+  }
+
+  /** True when the stored access type is "2" (the organisation's private network). */
+  get vpc(): boolean {
+    return this.vpcText === '2';
+  }
+
+  /** A new login token per change; an empty text when the session ends. */
+  onLoginTokenChangeListener(): Observable<string> {
+    return this._tokenChanges.asObservable();
+  }
+
+  private _values(): SessionValues {
+    const v = emptySession();
+    for (const s of SAVE_ORDER) (v as unknown as Record<string, unknown>)[s.field] = this._get(s.field);
+    return v;
+  }
+
+  private _get(field: keyof SessionValues): SessionValues[keyof SessionValues] {
+    return field === 'vpc' ? this.vpcText : this[field];
+  }
+
+  private _set(field: keyof SessionValues, value: SessionValues[keyof SessionValues]): void {
+    if (field === 'vpc') this.vpcText = value as string;
+    else (this as unknown as Record<string, unknown>)[field] = value;
+  }
+
+  /**
+   * Sets the given fields, keeps the others, writes all nineteen keys one after another (the
+   * login token last) and pushes into `ServiceBase`. A failing write fails the call at that
+   * write; when that leaves a new session id stored beside the old login token, the old session
+   * id is written back so that the stored pair stays one session.
+   */
+  async saveStore(values: Partial<SessionValues> = {}): Promise<void> {
+    if (this._reloading) await this._reloading.catch(() => {});
+    const before = this._values();
+    const next: SessionValues = { ...before };
+    for (const [k, v] of Object.entries(values) as [keyof SessionValues, unknown][]) {
+      if (v !== undefined && byField.has(k)) (next as unknown as Record<string, unknown>)[k] = v;
+    }
+    const tokenChanged = values.loginToken !== undefined && values.loginToken !== before.loginToken;
+    for (const s of SAVE_ORDER) this._set(s.field, next[s.field]);
+    if (tokenChanged) this._tokenChanges.next(next.loginToken);
+
+    const config = Config.getInstance();
+    if (config) {
+      let sessionIdWritten = false;
+      try {
+        for (const s of SAVE_ORDER) {
+          await write(config, s, this._get(s.field));
+          if (s.field === 'sessionId') sessionIdWritten = true;
+        }
+      } catch (e) {
+        if (sessionIdWritten && before.sessionId !== this.sessionId) {
+          await config.setSecure('ro.sd.sessionId', before.sessionId).catch(() => null);
+          Log.w('saveStore: write failed, restored the stored session id');
+        }
+        this._pushIntoServiceBase();
+        throw e;
+      }
+    } else {
+      Log.w('saveStore: no configuration store');
+    }
+    this._pushIntoServiceBase();
+  }
+
+  /** Reloads every field from the configuration store; one reload at a time. */
+  refresh(): Promise<void> {
+    if (this._reloading) return this._reloading;
+    const run = this._reload();
+    this._reloading = run;
+    const done = () => {
+      if (this._reloading === run) this._reloading = null;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private async _reload(): Promise<void> {
+    const config = Config.getInstance();
+    try {
+      if (!config) {
+        Log.w('refresh: no configuration store');
+        return;
+      }
+      for (const s of REFRESH_ORDER) this._set(s.field, await read(config, s));
+    } finally {
+      // A failed read ends the reload with the fields read so far; the caller gets the failure.
+      this._pushIntoServiceBase();
+    }
+  }
+
+  /** Every field empty (booleans false) except the access type, which keeps its value. */
+  clear(): Promise<void> {
+    const values: Partial<SessionValues> = emptySession();
+    delete values.vpc;
+    return this.saveStore(values);
+  }
+
+  private _pushIntoServiceBase(): void {
+    const base = ServiceBase.instance;
+    base.regionId = this.region;
+    base.vpc = this.vpc;
+    base.workId = this.workId;
+    base.internationality = this.profileRegion === 'ap_southeast_1';
+    base.resetRegionId(this.popRegionUserResources ?? 'cn-shanghai', ServiceType.UserResource);
+  }
+
+  /** @internal */
+  _dispose(): void {
+    this._tokenChanges.complete();
+  }
+}

@@ -1,0 +1,155 @@
+/**
+ * Proxy utilities: the user's HTTP proxy or the organisation's VPC proxy (always port 3128), read
+ * from the secure configuration store into one proxy text and applied to `ServiceBase`, which
+ * switches the HTTP client. The proxy text can hold a password: it is never logged.
+ */
+import { Config } from '../../vazuz';
+import { ServiceBase } from '../faas/service/service_base';
+import { Log } from './log';
+
+export const ProxyKeys = {
+  enable: 'kelzor.proxy.enable',
+  vpcEnable: 'kelzor.vpc.proxy.enable',
+  type: 'kelzor.proxy.type',
+  host: 'kelzor.proxy.http.host',
+  port: 'kelzor.proxy.http.port',
+  username: 'kelzor.proxy.http.username',
+  password: 'kelzor.proxy.http.password',
+} as const;
+
+export const VPC_PROXY_PORT = 3128;
+export const TCP_CHECK_TIMEOUT_MS = 3000;
+
+/** The preference service's proxy hand-over (its client comes with the cloud service clients). */
+export interface PreferenceProxyClient {
+  setProxy(enable: boolean, proxy: string): Promise<void>;
+}
+
+/** Opens a TCP connection within the time-out and closes it at once: true when it opened. */
+export type TcpConnectProbe = (host: string, port: number, timeoutMs: number) => Promise<boolean>;
+
+let preferenceClient: PreferenceProxyClient | null = null;
+let tcpProbe: TcpConnectProbe | null = null;
+
+/** Installs the preference service's client (the app's start-up). */
+export function installPreferenceProxyClient(client: PreferenceProxyClient | null): void {
+  preferenceClient = client;
+}
+
+/** Installs the host's TCP probe; without one every host counts as unreachable. */
+export function installTcpConnectProbe(probe: TcpConnectProbe | null): void {
+  tcpProbe = probe;
+}
+
+async function secure(config: Config | null, key: string): Promise<string> {
+  return (config ? await config.getSecure(key) : '') ?? '';
+}
+
+/** Writes without waiting; a failed write never reaches the caller. */
+function writeLater(config: Config | null, key: string, value: string): void {
+  config?.setSecure(key, value).catch((e) => Log.w(`proxy write ${key} error: ${e}`));
+}
+
+function tellPreferenceService(enable: boolean, proxy: string): void {
+  try {
+    preferenceClient?.setProxy(enable, proxy).catch(() => {});
+  } catch {
+    // failures of the hand-over are ignored
+  }
+}
+
+export class ProxyUtils {
+  /** The proxy text: host:port, or user:password@host:port when both are set; empty for none. */
+  static async getCurrentProxy(options: { vpcProxy?: boolean } = {}): Promise<string> {
+    const config = Config.getInstance();
+    if ((await secure(config, ProxyKeys.vpcEnable)) === 'true') {
+      return `${await secure(config, ProxyKeys.host)}:${await secure(config, ProxyKeys.port)}`;
+    }
+    if (!options.vpcProxy && (await secure(config, ProxyKeys.enable)) === 'true') {
+      const user = await secure(config, ProxyKeys.username);
+      const password = await secure(config, ProxyKeys.password);
+      const host = await secure(config, ProxyKeys.host);
+      const port = await secure(config, ProxyKeys.port);
+      return user !== '' && password !== '' ? `${user}:${password}@${host}:${port}` : `${host}:${port}`;
+    }
+    return '';
+  }
+
+  /** Applies the current proxy to `ServiceBase`. */
+  static async refreshProxy(): Promise<void> {
+    const proxy = await ProxyUtils.getCurrentProxy();
+    const base = ServiceBase.instance;
+    if (proxy !== '') {
+      base.setProxy(proxy);
+      base.enableProxy(true);
+    } else {
+      base.setProxy('');
+      base.enableProxy(false);
+    }
+  }
+
+  /** Sets the organisation's VPC proxy on port 3128; false when the host is unreachable. Never throws. */
+  static async setVpcProxy(host: string, options: { checkConnect?: boolean } = {}): Promise<boolean> {
+    try {
+      if (options.checkConnect === false) {
+        ProxyUtils._applyVpcProxy(host);
+        return true;
+      }
+      const reachable = await ProxyUtils.checkTcpConnect(host, VPC_PROXY_PORT);
+      Log.i(`set setVpcProxy result ${reachable}`);
+      if (!reachable) return false;
+      ProxyUtils._applyVpcProxy(host);
+      return true;
+    } catch (e) {
+      Log.e(`set setVpcProxy error ${e}`);
+      return false;
+    }
+  }
+
+  private static _applyVpcProxy(host: string): void {
+    const config = Config.getInstance();
+    writeLater(config, ProxyKeys.type, 'http');
+    writeLater(config, ProxyKeys.vpcEnable, 'true');
+    writeLater(config, ProxyKeys.enable, 'true');
+    writeLater(config, ProxyKeys.host, host);
+    writeLater(config, ProxyKeys.port, String(VPC_PROXY_PORT));
+    writeLater(config, ProxyKeys.username, '');
+    writeLater(config, ProxyKeys.password, '');
+    const proxy = `${host}:${VPC_PROXY_PORT}`;
+    tellPreferenceService(true, proxy);
+    const base = ServiceBase.instance;
+    base.setProxy(proxy);
+    base.enableProxy(true);
+  }
+
+  /** Turns a VPC proxy off (also the user-proxy flag); nothing happens without one. */
+  static async clearVpcProxy(): Promise<void> {
+    if ((await ProxyUtils.getCurrentProxy({ vpcProxy: true })) === '') return;
+    tellPreferenceService(false, '');
+    const config = Config.getInstance();
+    writeLater(config, ProxyKeys.vpcEnable, 'false');
+    writeLater(config, ProxyKeys.enable, 'false');
+    writeLater(config, ProxyKeys.host, '');
+    writeLater(config, ProxyKeys.port, '');
+    const base = ServiceBase.instance;
+    base.enableProxy(false);
+    base.setProxy('');
+  }
+
+  /** True when a TCP connection to host:port opens within 3 s. */
+  static async checkTcpConnect(host: string, port: number): Promise<boolean> {
+    if (!tcpProbe) {
+      Log.w('checkTcpConnect: the host offers no TCP probe');
+      return false;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), TCP_CHECK_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([tcpProbe(host, port, TCP_CHECK_TIMEOUT_MS), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
