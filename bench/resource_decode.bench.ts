@@ -4,11 +4,16 @@
  * under 4× `JSON.parse`; the ratio is printed, nothing is asserted on time.
  */
 import { bench, describe } from 'vitest';
+import {
+  enterpriseCloudApps,
+  enterpriseDesktopGroups,
+  enterpriseDesktops,
+  enterpriseResourceModel,
+} from '../sim/demo/resources';
 import { parseJson } from '../src/base';
 import { AndroidCloudAppItem, ResouceCloudAppItem } from '../src/didiviv/faas/cloud_app';
 import { DesktopIntro, type DesktopStatus } from '../src/didiviv/faas/cloud_desktop';
 import { type IResourceModel, ResourceModel } from '../src/didiviv/faas/comm';
-import { enterpriseCloudApps, enterpriseDesktopGroups, enterpriseDesktops, enterpriseResourceModel } from '../sim/demo/resources';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
 
@@ -33,7 +38,9 @@ function bigAnswerText(): string {
   for (let i = 0; i < 200; i++) {
     const a = apps[i % apps.length]!;
     const fields = { ...a, resourceId: `res-bench-${i}`, appId: `app-bench-${i}` };
-    resources.push(a instanceof AndroidCloudAppItem ? new AndroidCloudAppItem(fields) : new ResouceCloudAppItem(fields));
+    resources.push(
+      a instanceof AndroidCloudAppItem ? new AndroidCloudAppItem(fields) : new ResouceCloudAppItem(fields),
+    );
   }
   const base = enterpriseResourceModel(NOW);
   return JSON.stringify(

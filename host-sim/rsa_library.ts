@@ -131,7 +131,12 @@ registerNativeModule('rsa_library', ({ bindings, state }) => {
       sim().calls.push({ fn: 'NutsInit', lengths: [] });
       return sim().initStatus;
     },
-    NutsCreateRSAKeyPair: async (privatePtr: unknown, privateLen: unknown, publicPtr: unknown, publicLen: unknown) => {
+    NutsCreateRSAKeyPair: async (
+      privatePtr: unknown,
+      privateLen: unknown,
+      publicPtr: unknown,
+      publicLen: unknown,
+    ) => {
       sim().calls.push({ fn: 'NutsCreateRSAKeyPair', lengths: [] });
       if (!isPointer(privatePtr) || !isSize(privateLen) || !isPointer(publicPtr) || !isSize(publicLen)) {
         return NUTS_EINVAL;
@@ -167,7 +172,9 @@ registerNativeModule('rsa_library', ({ bindings, state }) => {
       try {
         const privateKey = ref.startsWith(KEY_REF_PREFIX) ? await sim().keys.get(ref) : null;
         if (!privateKey) return NUTS_NO_KEY;
-        const signature = new Uint8Array(await subtle.sign(NUTS_ALGORITHM.name, privateKey, content as BufferSource));
+        const signature = new Uint8Array(
+          await subtle.sign(NUTS_ALGORITHM.name, privateKey, content as BufferSource),
+        );
         signaturePtr.value = signature;
         signatureLen.value = signature.length;
         return NUTS_OK;

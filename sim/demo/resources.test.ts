@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AndroidCloudAppItem, ResouceCloudAppItem } from '../../src/didiviv/faas/cloud_app';
 import {
   DesktopInfoSimple,
-  DesktopIntro,
+  type DesktopIntro,
   DesktopItemType,
   DesktopList,
   DesktopModelEnv,
@@ -52,10 +52,16 @@ describe('enterprise demo answers', () => {
     const groups = model.desktops.filter((d) => d.desktopGroupId !== null);
     expect(groups.map((g) => g.sessionType)).toEqual(['MULTIPLE_SESSION', 'SINGLE_SESSION']);
     expect(groups[1]?.realDesktopIdForGroup).toBe('ecd-demo-pool-7');
-    expect(model.apps.map((a) => a.constructor)).toEqual([ResouceCloudAppItem, ResouceCloudAppItem, AndroidCloudAppItem]);
+    expect(model.apps.map((a) => a.constructor)).toEqual([
+      ResouceCloudAppItem,
+      ResouceCloudAppItem,
+      AndroidCloudAppItem,
+    ]);
     expect(model.apps[0]?.usedInSession).toBe(true);
     expect(model.apps[1]?.fotaUpdate?.releaseNoteEn).toBe('New version');
-    expect(model.drives).toEqual([new CloudDriveItem('cds-demo', 'Team drive', 'alice', 'cn-hangzhou', 'Z:', 'dom-demo')]);
+    expect(model.drives).toEqual([
+      new CloudDriveItem('cds-demo', 'Team drive', 'alice', 'cn-hangzhou', 'Z:', 'dom-demo'),
+    ]);
     expect(model.agentInstances?.map((i) => i.agentType)).toEqual([AgentType.razOdoz]);
     expect(model.desktops.find((d) => d.desktopId === 'ecd-demo-agent')?.supportAgentIm).toBe(true);
   });
@@ -83,7 +89,9 @@ describe('enterprise demo answers', () => {
     const answer = wire(enterpriseDesktopInfoAnswer('ecd-demo-stopped', NOW));
     const info = DesktopInfoSimple.fromJson(answer.Desktops[0]);
     expect(info.status).toBe(DesktopStatus.STOPPED);
-    expect(info.auditLogMessage).toMatch(/^Last started by the administrator at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(info.auditLogMessage).toMatch(
+      /^Last started by the administrator at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    );
     expect(wire(enterpriseDesktopInfoAnswer('nope', NOW)).Desktops).toEqual([]);
   });
 });

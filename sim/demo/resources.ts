@@ -113,7 +113,12 @@ function desktopBase(now: number, id: string, name: string, status: string): Des
     creationTime: iso(now, -90 * DAY),
     originRegionId: REGION,
     desktopTimer: [
-      new DesktopTimer({ timerType: 'NoConnect', interval: 30, operationType: 'Hibernate', allowClientSetting: true }),
+      new DesktopTimer({
+        timerType: 'NoConnect',
+        interval: 30,
+        operationType: 'Hibernate',
+        allowClientSetting: true,
+      }),
     ],
     supportHibernation: true,
     hibernationBeta: false,
@@ -154,7 +159,12 @@ export function enterpriseDesktops(now: number = Date.now()): DesktopItem[] {
       sessions: [new Session(DEMO_USER, iso(now, -3_600_000), 'Alice')],
       promotion: new Promotion('promo-1', 'https://renew.demo.example/ecd-demo-running', false, 'CNY', 10),
     }),
-    d({ ...desktopBase(now, 'ecd-demo-stopped', 'Linux build box', 'Stopped'), ...hardware(8, 16384), osType: 'Linux', os: 'Ubuntu 22.04' }),
+    d({
+      ...desktopBase(now, 'ecd-demo-stopped', 'Linux build box', 'Stopped'),
+      ...hardware(8, 16384),
+      osType: 'Linux',
+      os: 'Ubuntu 22.04',
+    }),
     d({ ...desktopBase(now, 'ecd-demo-starting', 'Test desktop', 'Starting'), ...hardware(2, 4096) }),
     d({
       ...desktopBase(now, 'ecd-demo-hibernated', 'Design desktop', 'Stopped'),
@@ -171,7 +181,15 @@ export function enterpriseDesktops(now: number = Date.now()): DesktopItem[] {
     d({
       ...desktopBase(now, 'ecd-demo-upgrading', 'Image upgrade desktop', 'FotaUpdating'),
       ...hardware(4, 8192),
-      fotaUpdate: new UpdateInfo('2024.1', '2024.2', 'dcd-7', '安全更新', 'Security updates', 'セキュリティ更新', 524_288_000),
+      fotaUpdate: new UpdateInfo(
+        '2024.1',
+        '2024.2',
+        'dcd-7',
+        '安全更新',
+        'Security updates',
+        'セキュリティ更新',
+        524_288_000,
+      ),
     }),
     d({
       ...desktopBase(now, 'ecd-demo-gpu', 'GPU workstation', 'Running'),
@@ -213,7 +231,11 @@ export function enterpriseDesktopGroups(now: number = Date.now()): DesktopIntro[
 
 /** The enterprise user's cloud apps: two apps and one Android cloud app. */
 export function enterpriseCloudApps(now: number = Date.now()): ResouceCloudAppItem[] {
-  const app = (id: string, name: string, extra: Partial<ConstructorParameters<typeof ResouceCloudAppItem>[0]>) =>
+  const app = (
+    id: string,
+    name: string,
+    extra: Partial<ConstructorParameters<typeof ResouceCloudAppItem>[0]>,
+  ) =>
     new ResouceCloudAppItem({
       appId: `app-${id}`,
       resourceId: `res-app-${id}`,
@@ -235,7 +257,9 @@ export function enterpriseCloudApps(now: number = Date.now()): ResouceCloudAppIt
     });
   return [
     app('office', 'Office Suite', { sessions: [new Session(DEMO_USER, iso(now, -600_000), 'Alice')] }),
-    app('cad', 'CAD Viewer', { fotaUpdate: new UpdateInfo('v1', 'v2', null, '新版本', 'New version', null, 1024) }),
+    app('cad', 'CAD Viewer', {
+      fotaUpdate: new UpdateInfo('v1', 'v2', null, '新版本', 'New version', null, 1024),
+    }),
     new AndroidCloudAppItem({
       appId: 'app-android-notes',
       resourceId: 'res-android-notes',
@@ -264,7 +288,12 @@ function enterpriseAgents(): { summary: AgentBriefSummary; instances: AgentInsta
     displayName: 'RAZOdoz',
     subTitle: 'Your office assistant',
   });
-  const hermes = new AgentBrief({ agentPlatform: 'ENTERPRISE_NQX', agentProvider: 'HermesAgent', count: 0, url: '' });
+  const hermes = new AgentBrief({
+    agentPlatform: 'ENTERPRISE_NQX',
+    agentProvider: 'HermesAgent',
+    count: 0,
+    url: '',
+  });
   return {
     summary: new AgentBriefSummary(1, [brief, hermes]),
     instances: [
@@ -403,7 +432,9 @@ export function personalTabDesktops(now: number = Date.now()): TabDesktopModel {
       ...hardware(2, 4096),
       subPayType: ChargeType.MonthlyPackage,
       expiredTime: iso(now, 2 * DAY),
-      packageBillingInfoList: [new PackageBillingInfo({ name: 'Trial', state: PackageState.DEDUCTING, trialFlag: 'TRIAL' })],
+      packageBillingInfoList: [
+        new PackageBillingInfo({ name: 'Trial', state: PackageState.DEDUCTING, trialFlag: 'TRIAL' }),
+      ],
     }),
     personal({
       ...personalBase(now, 'ecd-personal-workstation', 'Render workstation', 'Stopped'),
@@ -422,8 +453,20 @@ export function personalTabDesktops(now: number = Date.now()): TabDesktopModel {
     }),
   ];
   const unallocated = [
-    new UnallocatedTeamInfo({ teamId: 'team-2', teamName: 'Design team', ownerName: 'Dave', ignoreTips: false, teamCode: 'T2' }),
-    new UnallocatedTeamInfo({ teamId: 'team-3', teamName: 'Muted team', ownerName: 'Erin', ignoreTips: true, teamCode: 'T3' }),
+    new UnallocatedTeamInfo({
+      teamId: 'team-2',
+      teamName: 'Design team',
+      ownerName: 'Dave',
+      ignoreTips: false,
+      teamCode: 'T2',
+    }),
+    new UnallocatedTeamInfo({
+      teamId: 'team-3',
+      teamName: 'Muted team',
+      ownerName: 'Erin',
+      ignoreTips: true,
+      teamCode: 'T3',
+    }),
   ];
   return new TabDesktopModel(own, team, unallocated);
 }

@@ -10,3 +10,4 @@ export * from './faas/standard';
 export * from './faas/standard_account';
 export * from './utils/log';
 export * from './utils/server_clock';
+export * from './utils/time_parse';

@@ -3,9 +3,9 @@
  * failure texts, texts of service error codes (keyed by the code in lower case) and the texts that
  * other parts of the app look up through it. One JSON asset per language.
  */
-import { isJsonMap, parseJson } from '../../../base';
-import { host, onHostChange } from '../../../host';
-import { Log } from '../../utils/log';
+import { isJsonMap, parseJson } from '../../base';
+import { host, onHostChange } from '../../host';
+import { Log } from '../utils/log';
 import { AppLocale, CHINESE, type LocaleLike } from './my_local';
 import { formatPrintf } from './printf';
 

@@ -32,10 +32,18 @@ export class AppLocale {
   }
 }
 
-export type LocaleLike = AppLocale | string | { readonly languageCode: string; readonly countryCode?: string | null };
+export type LocaleLike =
+  AppLocale | string | { readonly languageCode: string; readonly countryCode?: string | null };
 
 /** Deprecated ISO 639 codes in their canonical form ("iw" is "he"). */
-const DEPRECATED: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', tl: 'fil' };
+const DEPRECATED: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  tl: 'fil',
+};
 
 function canonicalLanguage(code: string): string {
   const lower = code.trim().toLowerCase();

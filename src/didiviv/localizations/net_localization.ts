@@ -3,10 +3,10 @@
  * cloud service publishes per language, fetched when the language is set, cached in a file,
  * refreshed every hour and looked up by error code.
  */
-import { isJsonMap, parseJson } from '../../../base';
-import { host, joinPath, onHostChange } from '../../../host';
-import { Application } from '../../../vazuz';
-import { Log } from '../../utils/log';
+import { isJsonMap, parseJson } from '../../base';
+import { host, joinPath, onHostChange } from '../../host';
+import { Application } from '../../vazuz';
+import { Log } from '../utils/log';
 import { CommClient } from './comm_client';
 import { decodeTextTable, type TextTable } from './dudiror_urevozirazare';
 import { LocalizationEvent, recordLocalizationTrace } from './localization_trace';
@@ -231,7 +231,10 @@ async function getFileFromNet(tag: string, fromTimer: boolean): Promise<TextTabl
 async function getFileFromCache(tag: string): Promise<TextTable | null> {
   const dir = await dataPath();
   if (!dir) {
-    recordLocalizationTrace(LocalizationEvent.NetLanguageCache, { context: tag, errorMsg: 'dataPath is null' });
+    recordLocalizationTrace(LocalizationEvent.NetLanguageCache, {
+      context: tag,
+      errorMsg: 'dataPath is null',
+    });
     return null;
   }
   try {
@@ -270,7 +273,10 @@ async function setFileCache(tag: string, table: TextTable, fromTimer: boolean): 
   try {
     const dir = await dataPath();
     if (dir) {
-      await host().files.writeText(NetLocalization.cacheFile(dir, tag), JSON.stringify(Object.fromEntries(table)));
+      await host().files.writeText(
+        NetLocalization.cacheFile(dir, tag),
+        JSON.stringify(Object.fromEntries(table)),
+      );
       Log.i(`set cache language ${tag} success`);
     }
     recordLocalizationTrace(LocalizationEvent.NetLanguageCacheSave, { details: DETAILS, context });

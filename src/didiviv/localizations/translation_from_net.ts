@@ -2,7 +2,7 @@
  * `TranslationFromNet`: the answer of the translation API "GetErrorTranslations" (Parts 0.4 and
  * 2.115): three tables of error-code texts and the API's request id.
  */
-import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../../base';
+import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../base';
 
 function textTable(m: JsonMap, key: string): Map<string, string> | null {
   const v = J.map(m, key);
@@ -29,7 +29,12 @@ export class TranslationFromNet {
   /** Reads "RequestId" and the three tables; a value of another JSON type fails the read. */
   static fromJson(json: unknown): TranslationFromNet {
     const m = asMap(json, 'Translations');
-    return new TranslationFromNet(textTable(m, 'Desktop'), textTable(m, 'Hvx'), textTable(m, 'Nqx'), J.str(m, 'RequestId'));
+    return new TranslationFromNet(
+      textTable(m, 'Desktop'),
+      textTable(m, 'Hvx'),
+      textTable(m, 'Nqx'),
+      J.str(m, 'RequestId'),
+    );
   }
 
   /** The three tables ("Desktop", "Hvx", "Nqx"); the request id is not written. */
@@ -51,6 +56,8 @@ export class TranslationFromNet {
   static fromAnswer(body: unknown): TranslationFromNet {
     const m = asMap(body, 'answer');
     const t = J.map(m, 'Translations') ?? {};
-    return TranslationFromNet.fromJson(isJsonMap(t) && t.RequestId === undefined ? { ...t, RequestId: m.RequestId } : t);
+    return TranslationFromNet.fromJson(
+      isJsonMap(t) && t.RequestId === undefined ? { ...t, RequestId: m.RequestId } : t,
+    );
   }
 }

@@ -4,12 +4,19 @@
  * once confirmed, replays the request once (marked "authRetryRequest" so it is never repaired
  * again).
  */
-import { isJsonMap } from '../../../base';
+import { isJsonMap } from '../../base';
 import { ParamMap } from '../faas/service/param_map';
 import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
 import { RequestError, RequestErrorType } from './request_error';
 import { requestSigner } from './request_signer';
-import { type CancelToken, type HttpFailure, type HttpResponse, type Options, paramMapOf, type RequestBody } from './transport_types';
+import {
+  type CancelToken,
+  type HttpFailure,
+  type HttpResponse,
+  type Options,
+  paramMapOf,
+  type RequestBody,
+} from './transport_types';
 
 export const AUTH_RETRY_KEY = 'authRetryRequest';
 export const AUTH_RETRY_DELAY_MS = 500;
@@ -20,7 +27,7 @@ export type AuthConfirmCallback = () => Promise<boolean>;
 /** A replay through the whole chain with a repeat budget of 0 (`HttpUtils.request`). */
 export type Replay = (
   path: string,
-  cancelToken: CancelToken | null,
+  cancelToken: CancelToken | null | undefined,
   data: RequestBody,
   options: Options,
 ) => Promise<HttpResponse>;
@@ -63,7 +70,8 @@ export class AuthInterceptor extends Interceptor {
       const copy = orderedCopy(o.data);
       if (copy instanceof ParamMap) copy.delete('Signature');
       await new Promise((r) => setTimeout(r, AUTH_RETRY_DELAY_MS));
-      if (copy instanceof ParamMap) await requestSigner()(copy, { resetTimestamp: true, customSignature: false });
+      if (copy instanceof ParamMap)
+        await requestSigner()(copy, { resetTimestamp: true, customSignature: false });
       const response = await this._replay(o.uri, o.cancelToken, copy, {
         method: o.method,
         sendTimeout: o.sendTimeout,

@@ -2,7 +2,7 @@
  * `EndPointInterceptor` (position 1, Part 2.111): moves a request to the host that the endpoint
  * override map names for its product (the first host label), region kind and action.
  */
-import { Log } from '../../utils/log';
+import { Log } from '../utils/log';
 import { Interceptor, type RequestInterceptorHandler } from './interceptor';
 import type { RequestMaps } from './request_maps';
 import type { RequestOptions } from './transport_types';
@@ -67,7 +67,8 @@ export class EndPointInterceptor extends Interceptor {
       }
       if (target?.includes('[regionId]')) {
         const region = options.bodyValue('RegionId');
-        if (typeof region !== 'string') throw new TypeError(`"RegionId" of ${action} is not a text: ${region}`);
+        if (typeof region !== 'string')
+          throw new TypeError(`"RegionId" of ${action} is not a text: ${region}`);
         target = target.replace('[regionId]', region);
       }
     }

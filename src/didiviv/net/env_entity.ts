@@ -3,7 +3,7 @@
  * per-action entry inside it. Endpoint texts may be bare host names or URLs, and may hold the
  * placeholder "[regionId]"; only their host is used.
  */
-import { isJsonMap, J, type JsonMap, JsonTypeError } from '../../../base';
+import { isJsonMap, J, type JsonMap, JsonTypeError } from '../../base';
 
 export class EnvEntity {
   constructor(

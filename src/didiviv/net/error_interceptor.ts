@@ -3,16 +3,19 @@
  * from the service's JSON error body for an HTTP status of 400 or more, else from the kind of
  * transport failure.
  */
-import { isJsonMap, J } from '../../../base';
+import { isJsonMap, J } from '../../base';
 import { DudirorUrevozirazare } from '../localizations';
-import { Interceptor, type ErrorInterceptorHandler } from './interceptor';
+import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
 import { ErrorEx, RequestError, RequestErrorType } from './request_error';
 import type { HttpFailure } from './transport_types';
 
 export class ErrorInterceptor extends Interceptor {
   override onError(failure: HttpFailure, handler: ErrorInterceptorHandler): void {
     const response = failure.response;
-    const record = new RequestError({ type: RequestErrorType.UNKNOWN_ERROR, httpCode: response?.statusCode ?? null });
+    const record = new RequestError({
+      type: RequestErrorType.UNKNOWN_ERROR,
+      httpCode: response?.statusCode ?? null,
+    });
     if (!response || response.statusCode < 400) {
       ErrorEx.setTypeMessage(record, failure);
     } else {
@@ -26,7 +29,9 @@ export class ErrorInterceptor extends Interceptor {
         const message = J.str(body, 'Message');
         const key = record.code?.toLowerCase();
         const builtIn =
-          key !== undefined && DudirorUrevozirazare.current.containsKey(key) ? DudirorUrevozirazare.intl(key) : null;
+          key !== undefined && DudirorUrevozirazare.current.containsKey(key)
+            ? DudirorUrevozirazare.intl(key)
+            : null;
         record.message = record.description ?? builtIn ?? message;
       } else {
         record.message = `${response.statusMessage} [${response.statusCode}]`;

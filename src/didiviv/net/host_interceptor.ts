@@ -3,7 +3,7 @@
  * addresses (private clouds without name resolution). The request keeps its host name in the
  * "host" header, which the certificate check matches against (Part 2.110).
  */
-import { consolePrint } from '../../../vazuz';
+import { consolePrint } from '../../vazuz';
 import { Interceptor, type RequestInterceptorHandler } from './interceptor';
 import type { RequestMaps } from './request_maps';
 import type { RequestOptions } from './transport_types';

@@ -1,7 +1,15 @@
 /** One built client of `HttpManager`: its transport, base options and interceptor list. */
-import { type Interceptor, runChain } from './interceptor';
+
 import type { HttpTransport } from './http_transport';
-import { type BaseOptions, type CancelToken, type HttpResponse, type Options, type RequestBody, RequestOptions } from './transport_types';
+import { type Interceptor, runChain } from './interceptor';
+import {
+  type BaseOptions,
+  type CancelToken,
+  type HttpResponse,
+  type Options,
+  type RequestBody,
+  RequestOptions,
+} from './transport_types';
 
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
@@ -12,7 +20,12 @@ export class HttpClient {
   ) {}
 
   /** Sends one request through the interceptor chain and the transport. */
-  fetch(path: string, cancelToken: CancelToken | null, data: RequestBody, options: Options | null): Promise<HttpResponse> {
+  fetch(
+    path: string,
+    cancelToken: CancelToken | null | undefined,
+    data: RequestBody,
+    options: Options | null,
+  ): Promise<HttpResponse> {
     const request = new RequestOptions({ uri: path, data, options, base: this.options, cancelToken });
     return runChain(this.interceptors, request, (o) => this.transport.send(o));
   }

@@ -3,12 +3,12 @@
  * transport settings (time-outs, proxy, certificate policy), the chain of seven interceptors, the
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
-import { isJsonMap, parseJson } from '../../../base';
-import { onHostChange } from '../../../host';
-import { Config, consolePrint } from '../../../vazuz';
-import { DudirorUrevozirazare } from '../localizations';
-import { Log } from '../../utils/log';
+import { isJsonMap, parseJson } from '../../base';
+import { onHostChange } from '../../host';
+import { Config, consolePrint } from '../../vazuz';
 import { ParamMap } from '../faas/service/param_map';
+import { DudirorUrevozirazare } from '../localizations';
+import { Log } from '../utils/log';
 import type { TrackingCallback } from './api_tracking_event';
 import { type AuthConfirmCallback, AuthInterceptor, orderedCopy } from './auth_interceptor';
 import { EndPointInterceptor } from './endpoint_interceptor';
@@ -198,7 +198,10 @@ export class HttpManager implements RequestMaps {
     let text: string;
     try {
       const c = certificate as { subject?: unknown; issuer?: unknown; valid_to?: unknown } | null;
-      text = c && typeof c === 'object' && 'subject' in c ? JSON.stringify({ subject: c.subject, issuer: c.issuer, validTo: c.valid_to }) : String(certificate);
+      text =
+        c && typeof c === 'object' && 'subject' in c
+          ? JSON.stringify({ subject: c.subject, issuer: c.issuer, validTo: c.valid_to })
+          : String(certificate);
     } catch {
       text = String(certificate);
     }
@@ -211,7 +214,7 @@ export class HttpManager implements RequestMaps {
   /** Sends the request; any failure of the transport is thrown as `RequestError`. */
   async request(
     path: string,
-    cancelToken: CancelToken | null,
+    cancelToken: CancelToken | null | undefined,
     data: RequestBody,
     options: Options | null,
     retryTimes: number,
@@ -228,7 +231,7 @@ export class HttpManager implements RequestMaps {
   async requestWithParse<T>(
     path: string,
     parser: ResponseParser<T>,
-    cancelToken: CancelToken | null,
+    cancelToken: CancelToken | null | undefined,
     data: RequestBody,
     options: Options | null,
     retryTimes: number,
@@ -266,7 +269,7 @@ export class HttpManager implements RequestMaps {
   /** One send with the repeat after time-outs; failures of the transport are thrown unchanged. */
   async _request(
     path: string,
-    cancelToken: CancelToken | null,
+    cancelToken: CancelToken | null | undefined,
     data: RequestBody,
     options: Options | null,
     retryTimes: number,
@@ -294,7 +297,8 @@ export class HttpManager implements RequestMaps {
       }
       Log.i(line);
       const body = response.data;
-      if (isJsonMap(body)) Log.i(`RequestId: ${body.RequestId === undefined ? 'null' : String(body.RequestId)}`);
+      if (isJsonMap(body))
+        Log.i(`RequestId: ${body.RequestId === undefined ? 'null' : String(body.RequestId)}`);
     } catch {
       // composing the log lines never fails the request
     }
@@ -355,7 +359,8 @@ export class HttpManager implements RequestMaps {
         for (const element of json) {
           const url = isJsonMap(element) ? element.kzHostUrl : undefined;
           const ip = isJsonMap(element) ? element.kzHostIp : undefined;
-          if (typeof url !== 'string' || typeof ip !== 'string') throw new TypeError('a host entry without both texts');
+          if (typeof url !== 'string' || typeof ip !== 'string')
+            throw new TypeError('a host entry without both texts');
           map.set(url, ip);
         }
       }

@@ -9,8 +9,13 @@
  * stand for connection and send; an in-process adapter (tests, benchmarks) has no connection, so
  * only its receive time-out applies.
  */
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { isJsonMap, parseJson } from '../../../base';
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+import { isJsonMap, parseJson } from '../../base';
 import { ParamMap } from '../faas/service/param_map';
 import {
   FORM_CONTENT_TYPE,
@@ -144,7 +149,11 @@ export function classifyNetworkError(e: unknown): unknown {
   const message = messageOf(e);
   if (TLS_CODE.test(code)) return new TlsError(message, code, e);
   if (SOCKET_CODES.has(code)) return new SocketError(message, code, e);
-  if (code.startsWith('HPE_') || code === 'ERR_FR_TOO_MANY_REDIRECTS' || code === 'ERR_FR_REDIRECTION_FAILURE') {
+  if (
+    code.startsWith('HPE_') ||
+    code === 'ERR_FR_TOO_MANY_REDIRECTS' ||
+    code === 'ERR_FR_REDIRECTION_FAILURE'
+  ) {
     return new HttpProtocolError(message, code, e);
   }
   return e;
@@ -153,7 +162,8 @@ export function classifyNetworkError(e: unknown): unknown {
 type Builtin = (id: string) => any;
 
 function nodeBuiltins(): Builtin | null {
-  const p = (globalThis as { process?: { getBuiltinModule?: Builtin; versions?: { node?: string } } }).process;
+  const p = (globalThis as { process?: { getBuiltinModule?: Builtin; versions?: { node?: string } } })
+    .process;
   return p?.versions?.node && typeof p.getBuiltinModule === 'function' ? p.getBuiltinModule.bind(p) : null;
 }
 
@@ -228,7 +238,9 @@ function plainHeaders(h: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!h || typeof h !== 'object') return out;
   const source =
-    typeof (h as { toJSON?: unknown }).toJSON === 'function' ? (h as { toJSON(): object }).toJSON() : (h as object);
+    typeof (h as { toJSON?: unknown }).toJSON === 'function'
+      ? (h as { toJSON(): object }).toJSON()
+      : (h as object);
   for (const [k, v] of Object.entries(source)) {
     if (v === undefined || v === null) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -286,7 +298,11 @@ export class HttpTransport {
     const statusMessage = r.statusText || REASON[r.status] || '';
     const ok = r.status >= 200 && r.status <= 299;
     let data: unknown = r.data;
-    if (typeof data === 'string' && o.responseType === 'json' && /[/+]json/i.test(r.headers['content-type'] ?? '')) {
+    if (
+      typeof data === 'string' &&
+      o.responseType === 'json' &&
+      /[/+]json/i.test(r.headers['content-type'] ?? '')
+    ) {
       if (data.trim() === '') data = null;
       else {
         try {
@@ -297,7 +313,13 @@ export class HttpTransport {
       }
     }
     if (ok) return new HttpResponse(o, r.status, data, statusMessage, r.headers);
-    const response = new HttpResponse(o, r.status, o.receiveDataWhenStatusError ? data : null, statusMessage, r.headers);
+    const response = new HttpResponse(
+      o,
+      r.status,
+      o.receiveDataWhenStatusError ? data : null,
+      statusMessage,
+      r.headers,
+    );
     throw new HttpFailure({
       requestOptions: o,
       kind: 'badResponse',
@@ -306,7 +328,12 @@ export class HttpTransport {
     });
   }
 
-  private _once(o: RequestOptions, url: string, method: string, body: string | undefined): Promise<RawAnswer> {
+  private _once(
+    o: RequestOptions,
+    url: string,
+    method: string,
+    body: string | undefined,
+  ): Promise<RawAnswer> {
     const token = o.cancelToken;
     if (token?.isCancelled) return Promise.reject(cancelFailure(o));
     const controller = new AbortController();
@@ -325,7 +352,8 @@ export class HttpTransport {
       controller.abort(reason);
       rejectAbort(reason);
     };
-    const limitOf = (p: Phase) => (p === 'connect' ? o.connectTimeout : p === 'send' ? o.sendTimeout : o.receiveTimeout);
+    const limitOf = (p: Phase) =>
+      p === 'connect' ? o.connectTimeout : p === 'send' ? o.sendTimeout : o.receiveTimeout;
     const arm = () => {
       clearTimeout(timer);
       const ms = limitOf(phase);
@@ -403,7 +431,12 @@ export class HttpTransport {
       (r: AxiosResponse<string>) => {
         clearTimeout(timer);
         token?.signal.removeEventListener('abort', onCancel);
-        return { status: r.status, statusText: r.statusText ?? '', headers: plainHeaders(r.headers), data: r.data };
+        return {
+          status: r.status,
+          statusText: r.statusText ?? '',
+          headers: plainHeaders(r.headers),
+          data: r.data,
+        };
       },
       (e: unknown) => {
         clearTimeout(timer);
@@ -417,7 +450,12 @@ export class HttpTransport {
           });
         }
         if (abortReason === 'cancel' || axios.isCancel(e)) throw cancelFailure(o);
-        throw new HttpFailure({ requestOptions: o, kind: 'other', error: classifyNetworkError(e), message: messageOf(e) });
+        throw new HttpFailure({
+          requestOptions: o,
+          kind: 'other',
+          error: classifyNetworkError(e),
+          message: messageOf(e),
+        });
       },
     );
   }

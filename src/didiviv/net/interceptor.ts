@@ -137,7 +137,8 @@ async function run<T>(
     const token = options.cancelToken;
     if (token) {
       void token.whenCancelled.then(() => {
-        if (!handler._outcome) finish({ type: 'reject', failure: cancelledFailure(options), callFollowing: true });
+        if (!handler._outcome)
+          finish({ type: 'reject', failure: cancelledFailure(options), callFollowing: true });
       });
     }
   });

@@ -2,9 +2,9 @@
  * `RequestError`, the one failure record of every cloud request (Part 2.112), its type, its JSON
  * and text forms, and `ErrorEx.setTypeMessage`, which fills type and text from a transport failure.
  */
-import { J, type JsonMap } from '../../../base';
+import { J, type JsonMap } from '../../base';
 import { DudirorUrevozirazare, NetLocalization } from '../localizations';
-import { Log } from '../../utils/log';
+import { Log } from '../utils/log';
 import { maskUrl } from './mask';
 import { type HttpFailure, HttpProtocolError, SocketError } from './transport_types';
 
@@ -112,7 +112,7 @@ export class RequestError extends ErrorBase {
     return this.description ?? NetLocalization.intl(this.code);
   }
 
-  toString(): string {
+  override toString(): string {
     const t = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
     return (
       `RequestError RequestId: ${t(this.requestId)}, Code: ${t(this.code)}, Message: ${t(this.message)}` +

@@ -3,7 +3,11 @@
  * session ids, so its output function discards every line: nothing of a body or a header is
  * written anywhere. The lines are not even composed while the output discards them.
  */
-import type { ErrorInterceptorHandler, RequestInterceptorHandler, ResponseInterceptorHandler } from './interceptor';
+import type {
+  ErrorInterceptorHandler,
+  RequestInterceptorHandler,
+  ResponseInterceptorHandler,
+} from './interceptor';
 import { Interceptor } from './interceptor';
 import type { HttpFailure, HttpResponse, RequestOptions } from './transport_types';
 

@@ -3,9 +3,10 @@
  * `ServiceBase.signature`, which the service layer installs at start. Until then the request
  * signing of Part 2.102 runs with the corrected clock, which is what `ServiceBase` uses too.
  */
-import { ServerClock } from '../../utils/server_clock';
+
 import type { ParamMap } from '../faas/service/param_map';
 import { type SignatureOptions, signParams } from '../faas/service/request_signing';
+import { ServerClock } from '../utils/server_clock';
 
 export type RequestSigner = (params: ParamMap, options: SignatureOptions) => Promise<void>;
 

@@ -3,7 +3,7 @@
  * `ApiTrackingEvent` per outcome to the app's tracking callback. Nothing in a report ever
  * affects the request.
  */
-import { isJsonMap } from '../../../base';
+import { isJsonMap } from '../../base';
 import type { ApiTrackingEvent, TrackingCallback } from './api_tracking_event';
 import {
   type ErrorInterceptorHandler,

@@ -3,7 +3,7 @@
  * request as the interceptors see and change it, the response, the failure of one exchange and the
  * cancellation handle.
  */
-import { isJsonMap, type JsonMap } from '../../../base';
+import { isJsonMap, type JsonMap } from '../../base';
 import { ParamMap, type ParamValue } from '../faas/service/param_map';
 import { maskSecrets, maskUrl } from './mask';
 
@@ -166,7 +166,8 @@ export class HttpResponse<T = ResponseBody> {
 }
 
 /** The kinds of failure of one HTTP exchange, as the transport reports them. */
-export type HttpFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+export type HttpFailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 const KIND_TEXT: Record<HttpFailureKind, string> = {
   connectTimeout: 'connection timeout',
@@ -218,7 +219,8 @@ export class HttpFailure extends Error {
   /** "HttpFailure [kind]: message", then the underlying error; URLs and secrets are masked. */
   override toString(): string {
     let text = `HttpFailure [${KIND_TEXT[this.kind]}]: ${maskSecrets(this.message)}`;
-    if (this.error !== null && this.error !== undefined) text += `\nError: ${maskSecrets(errorText(this.error))}`;
+    if (this.error !== null && this.error !== undefined)
+      text += `\nError: ${maskSecrets(errorText(this.error))}`;
     return text;
   }
 
@@ -233,7 +235,7 @@ export class SocketError extends Error {
   constructor(
     message: string,
     readonly code: string | null = null,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'SocketError';
@@ -245,7 +247,7 @@ export class HttpProtocolError extends Error {
   constructor(
     message: string,
     readonly code: string | null = null,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'HttpProtocolError';
@@ -257,7 +259,7 @@ export class TlsError extends Error {
   constructor(
     message: string,
     readonly code: string | null = null,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'TlsError';

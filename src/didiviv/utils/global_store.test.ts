@@ -201,6 +201,10 @@ describe('GlobalStore.refresh', () => {
     await expect(failed).rejects.toThrow('getSecure ro.sd.sessionId failed');
     await expect(save).resolves.toBeUndefined();
     expect(store.loginToken).toBe('tok'); // read before the failure
+    // the save wrote what it knows and left the keys the reload could not read alone
+    expect(config.secure.get('ro.sd.sessionId')).toBe('sid');
+    expect(config.secure.get('sd.env.regionId')).toBe('cn-beijing');
+    expect(config.secure.get('sd.personal.nickname')).toBe('after');
     config.failWhen = null;
     await expect(store.refresh()).resolves.toBeUndefined();
     expect(store.sessionId).toBe('sid');

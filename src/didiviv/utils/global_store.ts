@@ -180,6 +180,11 @@ export class GlobalStore {
   private readonly _tokenChanges = new Subject<string>();
   /** The reload in progress; later reloads share it and saves wait for it. */
   private _reloading: Promise<void> | null = null;
+  /**
+   * Fields that the last reload failed to read: memory does not know their stored values, so a
+   * save leaves their keys alone unless it is given them (a save never wipes what it never read).
+   */
+  private readonly _unread = new Set<keyof SessionValues>();
 
   private constructor() {}
 
@@ -222,7 +227,8 @@ export class GlobalStore {
    * Sets the given fields, keeps the others, writes all nineteen keys one after another (the
    * login token last) and pushes into `ServiceBase`. A failing write fails the call at that
    * write; when that leaves a new session id stored beside the old login token, the old session
-   * id is written back so that the stored pair stays one session.
+   * id is written back so that the stored pair stays one session. After a failed reload, the
+   * keys it could not read are written only when given.
    */
   async saveStore(values: Partial<SessionValues> = {}): Promise<void> {
     if (this._reloading) await this._reloading.catch(() => {});
@@ -233,6 +239,9 @@ export class GlobalStore {
     }
     const tokenChanged = values.loginToken !== undefined && values.loginToken !== before.loginToken;
     for (const s of SAVE_ORDER) this._set(s.field, next[s.field]);
+    for (const k of Object.keys(values) as (keyof SessionValues)[]) {
+      if (values[k] !== undefined) this._unread.delete(k);
+    }
     if (tokenChanged) this._tokenChanges.next(next.loginToken);
 
     const config = Config.getInstance();
@@ -240,6 +249,7 @@ export class GlobalStore {
       let sessionIdWritten = false;
       try {
         for (const s of SAVE_ORDER) {
+          if (this._unread.has(s.field)) continue;
           await write(config, s, this._get(s.field));
           if (s.field === 'sessionId') sessionIdWritten = true;
         }
@@ -276,7 +286,11 @@ export class GlobalStore {
         Log.w('refresh: no configuration store');
         return;
       }
-      for (const s of REFRESH_ORDER) this._set(s.field, await read(config, s));
+      for (const s of REFRESH_ORDER) this._unread.add(s.field);
+      for (const s of REFRESH_ORDER) {
+        this._set(s.field, await read(config, s));
+        this._unread.delete(s.field);
+      }
     } finally {
       // A failed read ends the reload with the fields read so far; the caller gets the failure.
       this._pushIntoServiceBase();

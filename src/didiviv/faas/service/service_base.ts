@@ -223,11 +223,13 @@ export class ServiceBase extends ServiceDowngradeMixin {
     if (this.centerEndpoint !== '') return this.centerEndpoint;
     const s = this.endpointSettings;
     const intl = options.supportInternationality ?? false;
+    // Without any region (before sign-in) a regional host cannot be named: the central one serves.
+    const center = (options.center ?? false) || region === '';
     if (this.vpc) {
-      if (options.center) return intl ? s.rdqCenterIntlVpc : s.rdqCenterVpc;
+      if (center) return intl ? s.rdqCenterIntlVpc : s.rdqCenterVpc;
       return regionalEndpoint(s.rdqRegionalVpc, region);
     }
-    if (options.center) return intl ? s.rdqCenterIntl : s.rdqCenter;
+    if (center) return intl ? s.rdqCenterIntl : s.rdqCenter;
     return regionalEndpoint(s.rdqRegional, region);
   }
 
@@ -489,7 +491,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
     }
     try {
       if (!parse) {
-        await HttpUtils.post(url, options.cancelToken, map, requestOptions);
+        await HttpUtils.post(url, options.cancelToken ?? null, map, requestOptions);
         return undefined as T;
       }
       return await HttpUtils.postWithParse(url, parse, map, requestOptions, {

@@ -20,7 +20,10 @@ export interface SizeCell {
   value: number;
 }
 
-type Block = { kind: 'buffer'; ref: NativeBuffer } | { kind: 'pointer'; ref: PointerCell } | { kind: 'size'; ref: SizeCell };
+type Block =
+  | { kind: 'buffer'; ref: NativeBuffer }
+  | { kind: 'pointer'; ref: PointerCell }
+  | { kind: 'size'; ref: SizeCell };
 
 /** One allocator; `live` counts the blocks not yet released (a leak shows as a count above 0). */
 export class NativeHeap {

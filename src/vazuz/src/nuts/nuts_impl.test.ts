@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NUTS_NO_KEY, simNuts } from '../../../../host-sim/rsa_library';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { NativeFunction } from '../../../host';
-import { initVazuzConfig, Log, NutsImpl, type PointerCell, type SizeCell, setConsoleWriter, VazuzConfig } from '../..';
+import {
+  initVazuzConfig,
+  Log,
+  NutsImpl,
+  type PointerCell,
+  type SizeCell,
+  setConsoleWriter,
+  VazuzConfig,
+} from '../..';
 
 let h: TestHost | null = null;
 let lines: string[] = [];
@@ -96,7 +104,9 @@ describe('NutsImpl when the library fails', () => {
   it('no library: one load error line, init false, create and sign null', async () => {
     start(null);
     const nuts = new NutsImpl();
-    expect(lines.filter((l) => l.includes('[error]') && l.includes('vazuz-Nuts nuts load lib error '))).toHaveLength(1);
+    expect(
+      lines.filter((l) => l.includes('[error]') && l.includes('vazuz-Nuts nuts load lib error ')),
+    ).toHaveLength(1);
     expect(await nuts.initNuts()).toBe(false);
     expect(await nuts.createRSAKeyPair()).toBeNull();
     expect(await nuts.SignAuthWithRsa('a', 'b')).toBeNull();
@@ -156,13 +166,16 @@ describe('NutsImpl when the library fails', () => {
       null,
     ],
   ];
-  it.each(creates)('createRSAKeyPair with %s gives null and releases the cells', async (_name, create, logged) => {
-    start({ NutsInit: () => 0, NutsCreateRSAKeyPair: create as NativeFunction, NutsRSASign: () => 0 });
-    const nuts = new NutsImpl();
-    expect(await nuts.createRSAKeyPair()).toBeNull();
-    expect(nuts.heap.live).toBe(0);
-    if (logged) expect(lines.some((l) => l.includes(`vazuz-Nuts ${logged}`))).toBe(true);
-  });
+  it.each(creates)(
+    'createRSAKeyPair with %s gives null and releases the cells',
+    async (_name, create, logged) => {
+      start({ NutsInit: () => 0, NutsCreateRSAKeyPair: create as NativeFunction, NutsRSASign: () => 0 });
+      const nuts = new NutsImpl();
+      expect(await nuts.createRSAKeyPair()).toBeNull();
+      expect(nuts.heap.live).toBe(0);
+      if (logged) expect(lines.some((l) => l.includes(`vazuz-Nuts ${logged}`))).toBe(true);
+    },
+  );
 
   it('copies exactly the returned lengths and never frees or changes the library buffers', async () => {
     const priv = bytes('private-text-and-more');
@@ -189,7 +202,14 @@ describe('NutsImpl when the library fails', () => {
     start({
       NutsInit: () => 0,
       NutsCreateRSAKeyPair: () => 1,
-      NutsRSASign: ((key: { bytes: Uint8Array }, _kl: number, _c: unknown, _cl: number, s: PointerCell, sl: SizeCell) => {
+      NutsRSASign: ((
+        key: { bytes: Uint8Array },
+        _kl: number,
+        _c: unknown,
+        _cl: number,
+        s: PointerCell,
+        sl: SizeCell,
+      ) => {
         seen = key.bytes;
         s.value = new Uint8Array([1, 2, 3]);
         sl.value = 3;

@@ -34,7 +34,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 async function status(result: unknown): Promise<number> {
   const s = await result;
-  if (typeof s !== 'number' || !Number.isInteger(s)) throw new TypeError(`native status is not an integer: ${String(s)}`);
+  if (typeof s !== 'number' || !Number.isInteger(s))
+    throw new TypeError(`native status is not an integer: ${String(s)}`);
   return s;
 }
 

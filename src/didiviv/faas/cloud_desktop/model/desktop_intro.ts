@@ -136,38 +136,39 @@ export class DesktopIntro extends DesktopBase {
 
   /** Every key of Part 5.120's reader. */
   protected static readIntro(m: JsonMap): Writable<DesktopIntroFields> {
-    // Object.assign, not a spread followed by many keys: V8 builds such a literal very slowly.
-    return Object.assign(DesktopBase.readBase(m), {
-      desktopLabel: J.str(m, 'DesktopLabel'),
-      osType: J.str(m, 'OsType'),
-      os: J.str(m, 'Os'),
-      osDescription: J.str(m, 'OsDescription'),
-      expiredTime: J.str(m, 'ExpiredTime'),
-      lastStartTime: J.str(m, 'LastStartTime'),
-      officeSiteId: J.str(m, 'OfficeSiteId'),
-      oldChargeType: readChargeType(m, 'ChargeType'),
-      subPayType: readChargeType(m, 'SubPayType'),
-      creationTime: J.str(m, 'CreationTime'),
-      desktopGroupId: J.str(m, 'DesktopGroupId'),
-      originRegionId: J.str(m, 'RegionId'),
-      userCustomName: J.str(m, 'UserCustomName'),
-      desktopTimer: J.list(m, 'DesktopTimers', (x, k) => DesktopTimer.fromJson(asMap(x, k))),
-      supportHibernation: J.bool(m, 'SupportHibernation'),
-      hibernationBeta: J.bool(m, 'HibernationBeta'),
-      realDesktopId: J.str(m, 'RealDesktopId'),
-      fotaUpdate: J.obj(m, 'FotaUpdate', UpdateInfo.fromJson),
-      promotion: J.obj(m, 'Promotion', Promotion.fromJson),
-      sessionType: J.str(m, 'SessionType'),
-      desktopDurationList: J.list(m, 'DesktopDurationList', (x, k) =>
-        DesktopDurationItem.fromJson(asMap(x, k)),
-      ),
-      hasUpgrade: J.bool(m, 'HasUpgrade'),
-      personalImageInfo: J.obj(m, 'PersonalImageInfo', DesktopImageInfo.fromJson),
-      supportedActions: readSupportedActions(m),
-      personalDesktopType: J.str(m, 'PersonalDesktopType'),
-      supportAgentIm: J.bool(m, 'SupportAgentIm'),
-      autoTaskTimers: J.list(m, 'autoTaskTimers', (x, k) => AutoTimersModel.fromJson(asMap(x, k))),
-    });
+    // Fields are added one by one: a spread followed by many keys, or Object.assign, is much
+    // slower in V8, and decoding large lists is measured (bench/resource_decode.bench.ts).
+    const f = DesktopBase.readBase(m) as Writable<DesktopIntroFields>;
+    f.desktopLabel = J.str(m, 'DesktopLabel');
+    f.osType = J.str(m, 'OsType');
+    f.os = J.str(m, 'Os');
+    f.osDescription = J.str(m, 'OsDescription');
+    f.expiredTime = J.str(m, 'ExpiredTime');
+    f.lastStartTime = J.str(m, 'LastStartTime');
+    f.officeSiteId = J.str(m, 'OfficeSiteId');
+    f.oldChargeType = readChargeType(m, 'ChargeType');
+    f.subPayType = readChargeType(m, 'SubPayType');
+    f.creationTime = J.str(m, 'CreationTime');
+    f.desktopGroupId = J.str(m, 'DesktopGroupId');
+    f.originRegionId = J.str(m, 'RegionId');
+    f.userCustomName = J.str(m, 'UserCustomName');
+    f.desktopTimer = J.list(m, 'DesktopTimers', (x, k) => DesktopTimer.fromJson(asMap(x, k)));
+    f.supportHibernation = J.bool(m, 'SupportHibernation');
+    f.hibernationBeta = J.bool(m, 'HibernationBeta');
+    f.realDesktopId = J.str(m, 'RealDesktopId');
+    f.fotaUpdate = J.obj(m, 'FotaUpdate', UpdateInfo.fromJson);
+    f.promotion = J.obj(m, 'Promotion', Promotion.fromJson);
+    f.sessionType = J.str(m, 'SessionType');
+    f.desktopDurationList = J.list(m, 'DesktopDurationList', (x, k) =>
+      DesktopDurationItem.fromJson(asMap(x, k)),
+    );
+    f.hasUpgrade = J.bool(m, 'HasUpgrade');
+    f.personalImageInfo = J.obj(m, 'PersonalImageInfo', DesktopImageInfo.fromJson);
+    f.supportedActions = readSupportedActions(m);
+    f.personalDesktopType = J.str(m, 'PersonalDesktopType');
+    f.supportAgentIm = J.bool(m, 'SupportAgentIm');
+    f.autoTaskTimers = J.list(m, 'autoTaskTimers', (x, k) => AutoTimersModel.fromJson(asMap(x, k)));
+    return f;
   }
 
   static fromJson(m: JsonMap): DesktopIntro {
@@ -179,7 +180,16 @@ export class DesktopIntro extends DesktopBase {
    * by the resource-list keys (absent when the resource key is missing).
    */
   static fromResourceJson(m: JsonMap): DesktopIntro {
-    return new DesktopIntro(Object.assign(DesktopIntro.readIntro(m), readResourceKeys(m)));
+    const f = DesktopIntro.readIntro(m);
+    f.creationTime = J.str(m, 'CreateTime');
+    f.desktopGroupId = J.str(m, 'ResourceGroupId');
+    f.desktopId = J.str(m, 'ResourceId');
+    f.connectionStatus = J.str(m, 'ResourceSessionStatus');
+    f.desktopStatus = J.str(m, 'ResourceStatus');
+    f.desktopName = J.str(m, 'ResourceName');
+    f.managementFlags = flagList(m, 'ManagementStatuses');
+    f.businessFlags = flagList(m, 'BusinessStatuses');
+    return new DesktopIntro(f);
   }
 
   /** The 39 keys in order; absent fields as null. "ChargeType" carries `oldChargeType`. */
@@ -396,18 +406,4 @@ function readSupportedActions(m: JsonMap): SupportedAction[] | null {
     logUnknown('Desktop', 'supported action', x);
     return SupportedAction.Unknown;
   });
-}
-
-/** The eight fields that a resource-list entry gives under its own keys. */
-function readResourceKeys(m: JsonMap): DesktopIntroCtorFields {
-  return {
-    creationTime: J.str(m, 'CreateTime'),
-    desktopGroupId: J.str(m, 'ResourceGroupId'),
-    desktopId: J.str(m, 'ResourceId'),
-    connectionStatus: J.str(m, 'ResourceSessionStatus'),
-    desktopStatus: J.str(m, 'ResourceStatus'),
-    desktopName: J.str(m, 'ResourceName'),
-    managementFlags: flagList(m, 'ManagementStatuses'),
-    businessFlags: flagList(m, 'BusinessStatuses'),
-  };
 }

@@ -79,25 +79,25 @@ export class DesktopItem extends DesktopIntro {
 
   /** The keys of `DesktopIntro` and the seventeen of this record. */
   protected static readItem(m: JsonMap): Writable<DesktopItemFields> {
-    return Object.assign(DesktopIntro.readIntro(m), {
-      memory: J.num(m, 'Memory'),
-      cpu: J.num(m, 'Cpu'),
-      networkInterfaceId: J.str(m, 'NetworkInterfaceId'),
-      imageId: J.str(m, 'ImageId'),
-      gpuMemory: J.int(m, 'GpuMemory'),
-      policyGroupId: J.str(m, 'PolicyGroupId'),
-      officeSiteType: J.str(m, 'OfficeSiteType'),
-      startTime: J.str(m, 'StartTime'),
-      policyGroupName: J.str(m, 'PolicyGroupName'),
-      endUserIds: J.list(m, 'EndUserIds', (x) => x),
-      bundleId: J.str(m, 'BundleId'),
-      disks: J.objList(m, 'Disks', DiskItem.fromJson),
-      desktopTimerInfo: J.obj(m, 'DesktopTimerInfo', DesktopTimerInfo.fromJson),
-      consumeTime: J.int(m, 'ConsumeTime'),
-      clientCreateSnapshot: J.str(m, 'ClientCreateSnapshot'),
-      desktopType: J.str(m, 'DesktopType'),
-      academicProxy: J.str(m, 'AcademicProxy'),
-    });
+    const f = DesktopIntro.readIntro(m) as Writable<DesktopItemFields>;
+    f.memory = J.num(m, 'Memory');
+    f.cpu = J.num(m, 'Cpu');
+    f.networkInterfaceId = J.str(m, 'NetworkInterfaceId');
+    f.imageId = J.str(m, 'ImageId');
+    f.gpuMemory = J.int(m, 'GpuMemory');
+    f.policyGroupId = J.str(m, 'PolicyGroupId');
+    f.officeSiteType = J.str(m, 'OfficeSiteType');
+    f.startTime = J.str(m, 'StartTime');
+    f.policyGroupName = J.str(m, 'PolicyGroupName');
+    f.endUserIds = J.list(m, 'EndUserIds', (x) => x);
+    f.bundleId = J.str(m, 'BundleId');
+    f.disks = J.objList(m, 'Disks', DiskItem.fromJson);
+    f.desktopTimerInfo = J.obj(m, 'DesktopTimerInfo', DesktopTimerInfo.fromJson);
+    f.consumeTime = J.int(m, 'ConsumeTime');
+    f.clientCreateSnapshot = J.str(m, 'ClientCreateSnapshot');
+    f.desktopType = J.str(m, 'DesktopType');
+    f.academicProxy = J.str(m, 'AcademicProxy');
+    return f;
   }
 
   static override fromJson(m: JsonMap): DesktopItem {

@@ -2,10 +2,12 @@
  * What the desktop records read of the layers around them, behind one installable environment:
  * the running platform's operating-system name (`KZPlatform.operatingSystem`), the session's login
  * type (`GlobalStore.loginType`) and the server-provided text table (`NetLocalization.getValue`).
- * The request layer installs its own at start; until then the defaults below answer (the host's
- * platform facts, no login type, no server texts).
+ * The defaults answer the operating system from the platform layer (`KZPlatform`), no login type
+ * and no server texts; the request layer installs the session store's login type and its server
+ * text table at start.
  */
-import { hasHost, host } from '../../../../host';
+import { hasHost } from '../../../../host';
+import { KZPlatform } from '../../../../vazuz';
 
 export interface DesktopModelEnvironment {
   /** The running platform's operating-system name in lower case ("android", "ios", ...). */
@@ -20,7 +22,8 @@ export interface DesktopModelEnvironment {
 }
 
 const defaults: DesktopModelEnvironment = {
-  operatingSystem: () => (hasHost() ? host().platform.operatingSystem : 'windows'),
+  // Without a host (a bare test) the platform layer's own fallback, "windows", without its log line.
+  operatingSystem: () => (hasHost() ? KZPlatform.operatingSystem : 'windows'),
   loginType: () => null,
   serverText: () => null,
 };

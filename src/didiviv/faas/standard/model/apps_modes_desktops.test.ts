@@ -335,20 +335,23 @@ describe('DescribeTabDesktopsModel (Part 3.117)', () => {
     UnallocatedTeamDesktops: [TEAM, { ...TEAM, TeamId: 't2', IgnoreTips: true }],
   };
 
-  it('a tab answer with an empty "UnallocatedTeamDesktops" list decodes; one without that key fails', () => {
+  it('a tab answer with empty lists decodes, and absent lists read as empty', () => {
     const m = DescribeTabDesktopsModel.fromJson({
       Code: 'success',
       Result: { PrivateDesktops: [], TeamDesktops: [], UnallocatedTeamDesktops: [] },
     });
     expect(m.result.unallocatedTeamDesktops).toEqual([]);
     expect(m.data).toBe(m.result);
+    const absent = DescribeTabDesktopsModel.fromJson({
+      Code: 'success',
+      Result: { PrivateDesktops: [{ DesktopId: 'd1' }] },
+    });
+    expect(absent.result.privateDesktops).toHaveLength(1);
+    expect(absent.result.teamDesktops).toEqual([]);
+    expect(absent.result.unallocatedTeamDesktops).toEqual([]);
     expectTypeError(
-      () =>
-        DescribeTabDesktopsModel.fromJson({
-          Code: 'success',
-          Result: { PrivateDesktops: [], TeamDesktops: [] },
-        }),
-      'UnallocatedTeamDesktops',
+      () => DescribeTabDesktopsModel.fromJson({ Code: 'success', Result: { TeamDesktops: [null] } }),
+      'TeamDesktops[0]',
     );
   });
 
@@ -387,8 +390,8 @@ describe('DescribeTabDesktopsModel (Part 3.117)', () => {
     ['"Result" absent', { Code: 'c' }, 'Result'],
     ['"Result" null', { Code: 'c', Result: null }, 'Result'],
     [
-      '"PrivateDesktops" absent',
-      { Code: 'c', Result: { ...RESULT, PrivateDesktops: undefined } },
+      '"PrivateDesktops" not a list',
+      { Code: 'c', Result: { ...RESULT, PrivateDesktops: 'x' } },
       'PrivateDesktops',
     ],
     ['a null desktop', { Code: 'c', Result: { ...RESULT, TeamDesktops: [null] } }, 'TeamDesktops[0]'],

@@ -58,7 +58,10 @@ export class UnallocatedTeamInfo extends WireRecord {
   }
 }
 
-/** The three lists of the tab; every key is required and every element must be an object. */
+/**
+ * The three lists of the tab; every element must be an object. An absent list reads as empty: a
+ * user without teams must still see their own desktops.
+ */
 export class TabDesktopModel extends WireRecord {
   constructor(
     readonly privateDesktops: DesktopItemStandard[],
@@ -75,13 +78,9 @@ export class TabDesktopModel extends WireRecord {
 
   static fromJson(m: JsonMap): TabDesktopModel {
     return new TabDesktopModel(
-      required(recordList(m, 'PrivateDesktops', DesktopItemStandard.fromJson), 'PrivateDesktops', 'list'),
-      required(recordList(m, 'TeamDesktops', DesktopItemStandard.fromJson), 'TeamDesktops', 'list'),
-      required(
-        recordList(m, 'UnallocatedTeamDesktops', UnallocatedTeamInfo.fromJson),
-        'UnallocatedTeamDesktops',
-        'list',
-      ),
+      recordList(m, 'PrivateDesktops', DesktopItemStandard.fromJson) ?? [],
+      recordList(m, 'TeamDesktops', DesktopItemStandard.fromJson) ?? [],
+      recordList(m, 'UnallocatedTeamDesktops', UnallocatedTeamInfo.fromJson) ?? [],
     );
   }
 

@@ -4,6 +4,7 @@
  * start mode, server texts, pricing and product data, and the billing questions cards ask.
  */
 import { asMap, Elem, J, type JsonMap } from '../../../../base';
+import type { Writable } from '../../cloud_desktop/model/desktop_base';
 import { ChargeType } from '../../cloud_desktop/model/desktop_enums';
 import { DesktopItem, type DesktopItemFields } from '../../cloud_desktop/model/desktop_item';
 import { BizStatus } from '../../cloud_desktop/model/desktop_sub_records';
@@ -124,40 +125,38 @@ export class DesktopItemStandard extends DesktopItem {
   }
 
   static override fromJson(m: JsonMap): DesktopItemStandard {
-    return new DesktopItemStandard(
-      Object.assign(DesktopItem.readItem(m), {
-        investigationLink: J.str(m, 'InvestigationLink'),
-        totalTime: J.int(m, 'TotalTime'),
-        remainTime: J.int(m, 'RemainTime'),
-        firstStarted: J.bool(m, 'FirstStarted'),
-        createUserId: J.str(m, 'CreateUserId'),
-        userId: J.str(m, 'UserId'),
-        createUserName: J.str(m, 'CreateUserName'),
-        specName: J.str(m, 'SpecName'),
-        resourceTypeDesc: J.str(m, 'ResourceTypeDesc'),
-        userCity: J.str(m, 'UserCity'),
-        bizStatus: BizStatus.table.exact(J.str(m, 'bizStatus')),
-        desktopSpecCode: J.str(m, 'DesktopSpecCode'),
-        supportPackage: J.bool(m, 'SupportPackage'),
-        supportPackageSpecCodes: J.list(m, 'SupportPackageSpecCodes', Elem.str),
-        billStatus: J.str(m, 'BillStatus'),
-        supportRenewRedeemCode: J.bool(m, 'SupportRenewRedeemCode'),
-        supportRenewSelfBuy: J.bool(m, 'SupportRenewSelfBuy'),
-        urlManagement: J.obj(m, 'UrlManagement', UrlManagement.fromJson),
-        network: J.obj(m, 'Network', Network.fromJson),
-        packageBillingInfoList: J.list(m, 'PackageBillingInfoList', (x, k) =>
-          PackageBillingInfo.fromJson(asMap(x, k)),
-        ),
-        desktopMode: J.obj(m, 'DesktopMode', DesktopMode.fromJson),
-        textBundle: J.obj(m, 'TextBundle', TextBundle.fromJson),
-        progressNum: J.int(m, 'ProgressNum'),
-        releaseTime: J.str(m, 'ReleaseTime'),
-        profileLocation: J.str(m, 'ProfileLocation'),
-        resourceInfo: J.obj(m, 'ResourceInfo', DesktopResourceInfo.fromJson),
-        productInfo: J.obj(m, 'ProductInfo', ProductInfo.fromJson),
-        diskUpgradeInfo: J.str(m, 'DiskUpgradeInfo'),
-      }),
+    const f = DesktopItem.readItem(m) as Writable<DesktopItemStandardFields>;
+    f.investigationLink = J.str(m, 'InvestigationLink');
+    f.totalTime = J.int(m, 'TotalTime');
+    f.remainTime = J.int(m, 'RemainTime');
+    f.firstStarted = J.bool(m, 'FirstStarted');
+    f.createUserId = J.str(m, 'CreateUserId');
+    f.userId = J.str(m, 'UserId');
+    f.createUserName = J.str(m, 'CreateUserName');
+    f.specName = J.str(m, 'SpecName');
+    f.resourceTypeDesc = J.str(m, 'ResourceTypeDesc');
+    f.userCity = J.str(m, 'UserCity');
+    f.bizStatus = BizStatus.table.exact(J.str(m, 'bizStatus'));
+    f.desktopSpecCode = J.str(m, 'DesktopSpecCode');
+    f.supportPackage = J.bool(m, 'SupportPackage');
+    f.supportPackageSpecCodes = J.list(m, 'SupportPackageSpecCodes', Elem.str);
+    f.billStatus = J.str(m, 'BillStatus');
+    f.supportRenewRedeemCode = J.bool(m, 'SupportRenewRedeemCode');
+    f.supportRenewSelfBuy = J.bool(m, 'SupportRenewSelfBuy');
+    f.urlManagement = J.obj(m, 'UrlManagement', UrlManagement.fromJson);
+    f.network = J.obj(m, 'Network', Network.fromJson);
+    f.packageBillingInfoList = J.list(m, 'PackageBillingInfoList', (x, k) =>
+      PackageBillingInfo.fromJson(asMap(x, k)),
     );
+    f.desktopMode = J.obj(m, 'DesktopMode', DesktopMode.fromJson);
+    f.textBundle = J.obj(m, 'TextBundle', TextBundle.fromJson);
+    f.progressNum = J.int(m, 'ProgressNum');
+    f.releaseTime = J.str(m, 'ReleaseTime');
+    f.profileLocation = J.str(m, 'ProfileLocation');
+    f.resourceInfo = J.obj(m, 'ResourceInfo', DesktopResourceInfo.fromJson);
+    f.productInfo = J.obj(m, 'ProductInfo', ProductInfo.fromJson);
+    f.diskUpgradeInfo = J.str(m, 'DiskUpgradeInfo');
+    return new DesktopItemStandard(f);
   }
 
   /**

@@ -1,0 +1,111 @@
+/**
+ * Simulated actions of the request layer (Parts 2.110 to 2.115): the server texts
+ * "GetErrorTranslations", and scenario actions that answer each kind of failure the HTTP client
+ * must turn into a `RequestError` (service errors, HTML pages, bodies that are not JSON or of the
+ * wrong shape, slow answers).
+ */
+import { type ActionModule, rawResponse, registerActionModule, type SimCloud, SimError } from '../cloud';
+
+/** The server-provided translations per language tag ("zh_CN"); tests may replace them. */
+export interface TranslationTables {
+  Desktop?: Record<string, string>;
+  Hvx?: Record<string, string>;
+  Nqx?: Record<string, string>;
+}
+
+export const TRANSLATIONS_SLICE = 'requestLayer.translations';
+
+export function defaultTranslations(): Map<string, TranslationTables> {
+  return new Map<string, TranslationTables>([
+    [
+      'zh_CN',
+      {
+        Desktop: { 'InvalidDesktop.NotFound': '云电脑不存在', 'Desktop.Stopped': '云电脑已关机' },
+        Hvx: { 'Hvx.ConnectFailed': '连接失败' },
+        Nqx: { 'Agent.Busy': '助手忙碌中' },
+      },
+    ],
+    [
+      'en_US',
+      {
+        Desktop: {
+          'InvalidDesktop.NotFound': 'The cloud computer does not exist.',
+          'Desktop.Stopped': 'The cloud computer is stopped.',
+        },
+        Hvx: { 'Hvx.ConnectFailed': 'The connection failed.' },
+        Nqx: { 'Agent.Busy': 'The assistant is busy.' },
+      },
+    ],
+  ]);
+}
+
+export function translationsOf(cloud: SimCloud): Map<string, TranslationTables> {
+  return cloud.state.slice(TRANSLATIONS_SLICE, defaultTranslations);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+const requestLayerActions: ActionModule = (cloud) => {
+  cloud.on('GetErrorTranslations', (ctx) => {
+    const language = ctx.required('Language');
+    const tables = translationsOf(ctx.cloud).get(language);
+    return { Translations: tables ?? {} };
+  });
+
+  /** Answers the form parameters it received (in the order they were sent). */
+  cloud.on('RequestLayerEcho', (ctx) => ({
+    Params: Object.fromEntries(ctx.request.params),
+    Keys: [...ctx.request.params.keys()],
+    Host: ctx.request.headers.host ?? null,
+  }));
+
+  /** Answers after "DelayMs" ms. */
+  cloud.on('RequestLayerSlow', async (ctx) => {
+    await wait(Number(ctx.param('DelayMs') ?? '1000'));
+    return { Slow: true };
+  });
+
+  /** The service's error answer: "Code", "Message", optional "Description", HTTP "Status". */
+  cloud.on('RequestLayerFail', (ctx) => {
+    const description = ctx.param('Description');
+    throw new SimError(
+      ctx.required('Code'),
+      ctx.param('Message') ?? 'failed',
+      Number(ctx.param('Status') ?? '400'),
+      description !== undefined ? { Description: description } : {},
+    );
+  });
+
+  /** An HTML page with the HTTP status "Status" (a gateway's error page). */
+  cloud.on('RequestLayerHtml', (ctx) =>
+    rawResponse(Number(ctx.param('Status') ?? '502'), '<html><body><h1>Bad Gateway</h1></body></html>'),
+  );
+
+  /** A body that is not JSON, optionally declared as JSON. */
+  cloud.on('RequestLayerNotJson', (ctx) =>
+    rawResponse(
+      200,
+      'this is {not json',
+      ctx.param('DeclareJson') === 'true' ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
+    ),
+  );
+
+  /** A JSON body of the wrong shape: a list, or an object whose "RequestId" and "Data" are numbers. */
+  cloud.on('RequestLayerWrongShape', (ctx) =>
+    ctx.param('AsList') === 'true' ? rawResponse(200, [1, 2, 3]) : { Data: 12345, Count: 'many' },
+  );
+
+  /** An error answer whose "Code" is not a text. */
+  cloud.on('RequestLayerBadErrorBody', (ctx) =>
+    rawResponse(400, { RequestId: ctx.requestId, Code: 4001, Message: 'numeric code' }),
+  );
+
+  /** The personal-edition service lacks the service-linked role. */
+  cloud.on('RequestLayerSLR', () => {
+    throw new SimError('SLRException', 'the service-linked role is missing', 400);
+  });
+};
+
+registerActionModule(requestLayerActions);

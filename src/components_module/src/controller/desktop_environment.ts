@@ -1,0 +1,86 @@
+/**
+ * What the desktop controller reads of the modules above it: the resource home's desktop list
+ * controllers and their action listener, the server-driven selling switches and the global
+ * selling switch. Those modules may not be imported from here, so they install themselves at
+ * start through `installDesktopEnvironment`; until then there is no list to reload, no
+ * listener (every confirmation counts as consent) and every selling switch is off.
+ */
+import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
+
+/** A list of desktops that can be reloaded (the resource home's desktop or workstation list). */
+export interface DesktopListController {
+  refreshDesktops(byUser: boolean, options?: { refreshFotaUpdate?: boolean }): unknown;
+}
+
+/** The server-driven selling switches and the student setting list. */
+export interface DesktopSellSwitches {
+  readonly enableGotoSubscriptionSell: boolean;
+  readonly enableRenewSell: boolean;
+  readonly enableChangeNetworkSell: boolean;
+  readonly enableChangePackageSell: boolean;
+  readonly enableStudentRenewSell: boolean;
+  readonly enableStudentChangeNetworkSell: boolean;
+  readonly enableStudentChangeDiskSell: boolean;
+  readonly studentSettingConfigs: readonly unknown[] | null;
+}
+
+export interface DesktopEnvironment {
+  /** The registered desktop list controller, or null when none is registered. */
+  desktopPageController(): DesktopListController | null;
+  /** The registered workstation list controller, or null. */
+  workstationPageController(): DesktopListController | null;
+  /** The action listener the desktop list controller holds, or null. */
+  actionListener(): IGlobalDesktopActionListener | null;
+  /** The server-driven switches, or null before the dynamic configuration is known. */
+  sellSwitches(): DesktopSellSwitches | null;
+  /** True when selling is switched off for the whole app. */
+  closeIOSSell(): boolean;
+}
+
+export const allSellSwitchesOff: DesktopSellSwitches = {
+  enableGotoSubscriptionSell: false,
+  enableRenewSell: false,
+  enableChangeNetworkSell: false,
+  enableChangePackageSell: false,
+  enableStudentRenewSell: false,
+  enableStudentChangeNetworkSell: false,
+  enableStudentChangeDiskSell: false,
+  studentSettingConfigs: null,
+};
+
+const defaults: DesktopEnvironment = {
+  desktopPageController: () => null,
+  workstationPageController: () => null,
+  actionListener: () => null,
+  sellSwitches: () => null,
+  closeIOSSell: () => false,
+};
+
+let current: DesktopEnvironment = defaults;
+
+/** Installs the given parts; the parts not given keep the defaults. */
+export function installDesktopEnvironment(env: Partial<DesktopEnvironment>): void {
+  current = { ...defaults, ...env };
+}
+
+export function resetDesktopEnvironment(): void {
+  current = defaults;
+}
+
+export function desktopEnvironment(): DesktopEnvironment {
+  return current;
+}
+
+/** The desktop action listener of the resource home, or null. */
+export function getActionListener(): IGlobalDesktopActionListener | null {
+  return current.actionListener();
+}
+
+export function sellSwitches(): DesktopSellSwitches {
+  return current.sellSwitches() ?? allSellSwitchesOff;
+}
+
+/** Selling is open unless switched off globally. */
+export function sellingOpen(): boolean {
+  return !current.closeIOSSell();
+}

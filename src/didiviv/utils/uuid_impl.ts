@@ -1,0 +1,288 @@
+/**
+ * Device registration with the terminal API: "RegisterTerminal" creates the device key pair and
+ * registers until the service issues a UUID; "CheckTerminalUuidValid" asks, with a signed and
+ * time-stamped nonce, whether a stored UUID is still valid.
+ *
+ * The stored identity ("ro.sd.uuid" and "ro.sd.private_key") is one pair: it is replaced only by
+ * a registration that succeeded, and never half: a failed or abandoned registration leaves the
+ * old pair in place.
+ */
+import type { Subscription } from 'rxjs';
+import { asMap, JsonTypeError, type JsonMap } from '../../base';
+import { Config, mapText, Nuts, type RSAKeyPair } from '../../vazuz';
+import { type CasSigner, casSigner } from '../faas/service/cas_signer';
+import { ServiceBase } from '../faas/service/service_base';
+import { GlobalStore } from './global_store';
+import { Log } from './log';
+import { ServerClock } from './server_clock';
+
+export const UUID_KEY = 'ro.sd.uuid';
+export const PRIVATE_KEY_KEY = 'ro.sd.private_key';
+export const MAX_REGISTER_ATTEMPTS = 1000;
+export const REGISTER_RETRY_DELAY_MS = 1000;
+const MASK = '****';
+
+/** The answer of "RegisterTerminal". */
+export class RegisterResponse {
+  constructor(
+    readonly code: number = 0,
+    readonly message: string = '',
+    readonly uuid: string | null = null,
+  ) {}
+
+  /**
+   * Reading stops at the first missing key: without "Code" nothing is read; without "Message"
+   * only the code; without an object "Data" only code and message. A "Code" that is not a text of
+   * decimal digits, or a "Message" or "Uuid" that is not a text, fails the reading.
+   */
+  static fromJson(json: unknown): RegisterResponse {
+    const m = asMap(json, 'RegisterTerminal');
+    if (m.Code === undefined || m.Code === null) return new RegisterResponse();
+    if (typeof m.Code !== 'string' || !/^[+-]?\d+$/.test(m.Code)) throw new JsonTypeError('Code', 'decimal text', m.Code);
+    const code = Number.parseInt(m.Code, 10);
+    if (m.Message === undefined || m.Message === null) return new RegisterResponse(code);
+    if (typeof m.Message !== 'string') throw new JsonTypeError('Message', 'text', m.Message);
+    const data = m.Data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return new RegisterResponse(code, m.Message);
+    const uuid = (data as JsonMap).Uuid;
+    if (uuid !== undefined && uuid !== null && typeof uuid !== 'string') {
+      throw new JsonTypeError('Data.Uuid', 'text', uuid);
+    }
+    return new RegisterResponse(code, m.Message, uuid ?? null);
+  }
+
+  toString(): string {
+    return `RegisterResponse(code: ${this.code}, message: ${this.message}, uuid: ${this.uuid})`;
+  }
+}
+
+/** The nonce of a check: "yyyy-MM-dd HH:mm:ss.SSS" in UTC and "Z" (no microseconds here). */
+export function checkNonce(ms: number): string {
+  return `${new Date(ms).toISOString().slice(0, 23).replace('T', ' ')}Z`;
+}
+
+function masked(params: Record<string, string>, secrets: readonly string[]): string {
+  const copy: Record<string, string> = { ...params };
+  for (const k of secrets) if (k in copy) copy[k] = MASK;
+  return mapText(copy);
+}
+
+export interface UuidDependencies {
+  config?: () => Config | null;
+  nuts?: () => Nuts | null;
+  signer?: () => CasSigner | null;
+}
+
+export interface RegisterOptions {
+  /** Abandons the attempts: nothing is written and the result is absent. */
+  signal?: AbortSignal;
+}
+
+export class UuidImpl {
+  uuid: string | null = null;
+  customId = '';
+  model = '';
+  clientId = '';
+  buildId = '';
+  clientType = '2';
+  serialNo = '0';
+  chipId = '0';
+  umidToken = '';
+  channel = '';
+
+  private readonly _config: () => Config | null;
+  private readonly _nuts: () => Nuts | null;
+  private readonly _signer: () => CasSigner | null;
+
+  constructor(deps: UuidDependencies = {}) {
+    this._config = deps.config ?? (() => Config.getInstance());
+    this._nuts = deps.nuts ?? (() => Nuts.getInstance());
+    this._signer = deps.signer ?? (() => casSigner());
+  }
+
+  /**
+   * Registers the device and keeps its identity; the issued UUID, or absent when registration
+   * failed, was abandoned (the signal, or a sign-out during the attempts) or could not be stored.
+   * The client type argument is not used: registration always sends "2".
+   */
+  async getUUID(
+    clientId: string,
+    channel: string,
+    _clientType: string,
+    model: string,
+    umidToken: string,
+    buildId: string,
+    options: RegisterOptions = {},
+  ): Promise<string | null> {
+    this.clientId = clientId;
+    this.channel = channel;
+    this.model = model;
+    this.umidToken = umidToken;
+    this.buildId = buildId;
+    this.customId = '';
+    this.clientType = '2';
+    this.chipId = '0';
+    this.serialNo = '0';
+
+    const stop = new AbortController();
+    const onAbort = () => stop.abort();
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    if (options.signal?.aborted) stop.abort();
+    // A sign-out ends the attempts: the identity belongs to the device, but a registration loop
+    // that outlives the session keeps talking to the service for a user who has left.
+    let watch: Subscription | null = null;
+    try {
+      watch = GlobalStore.getInstance()
+        .onLoginTokenChangeListener()
+        .subscribe((token) => {
+          if (token === '') stop.abort();
+        });
+    } catch {
+      watch = null;
+    }
+    try {
+      const pair = await this._nuts()?.createRSAKeyPair() ?? null;
+      let result: string | null = null;
+      for (let attempt = 1; attempt <= MAX_REGISTER_ATTEMPTS && !stop.signal.aborted; attempt++) {
+        if (this.umidToken === '') this.umidToken = (await this._config()?.getUmid()) ?? '';
+        if (stop.signal.aborted) break;
+        result = await this._register(pair);
+        if (result) break;
+        if (attempt < MAX_REGISTER_ATTEMPTS && !(await this._wait(stop.signal))) break;
+      }
+      if (!result || stop.signal.aborted) return null;
+      if (!(await this._store(result, pair))) return null;
+      this.uuid = result;
+      return result;
+    } catch (e) {
+      Log.e(`getUUID error: ${e}`);
+      return null;
+    } finally {
+      watch?.unsubscribe();
+      options.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /** One second, or false at once when the attempts are abandoned meanwhile. */
+  private _wait(signal: AbortSignal): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        signal.removeEventListener('abort', abort);
+        resolve(true);
+      }, REGISTER_RETRY_DELAY_MS);
+      const abort = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+      signal.addEventListener('abort', abort, { once: true });
+    });
+  }
+
+  /**
+   * Writes the new pair: the key first, then the UUID. When the UUID cannot be written the old key
+   * is put back, so that the stored UUID and key always belong together.
+   */
+  private async _store(uuid: string, pair: RSAKeyPair | null): Promise<boolean> {
+    const config = this._config();
+    if (!config) {
+      Log.e('register uuid: no configuration store, identity not kept');
+      return false;
+    }
+    let oldKey: string | null = null;
+    if (pair) {
+      oldKey = await config.getSecure(PRIVATE_KEY_KEY);
+      if ((await config.setSecure(PRIVATE_KEY_KEY, pair.privateKey)) === false) {
+        Log.e('register uuid: the private key could not be stored, identity not kept');
+        return false;
+      }
+    }
+    let written = false;
+    try {
+      written = (await config.setSecure(UUID_KEY, uuid)) !== false;
+    } catch (e) {
+      Log.e(`register uuid: the uuid could not be stored: ${e}`);
+    }
+    if (!written) {
+      if (pair) await config.setSecure(PRIVATE_KEY_KEY, oldKey || null).catch(() => null);
+      Log.e('register uuid: the uuid could not be stored, identity not kept');
+      return false;
+    }
+    return true;
+  }
+
+  private async _register(pair: RSAKeyPair | null): Promise<string | null> {
+    const params: Record<string, string> = {
+      Action: 'RegisterTerminal',
+      Model: this.model || '',
+      BuildId: this.buildId || '',
+      SerialNo: this.serialNo || '0',
+      ClientType: this.clientType || '2',
+      ClientId: this.clientId,
+      CustomId: this.customId || '',
+      ChipId: this.chipId || '0',
+      UmidToken: this.umidToken || '',
+      Channel: this.channel || '',
+      RegisterKey: pair?.publicKey ?? '',
+    };
+    try {
+      const response = await ServiceBase.instance.kzotaRequest(params, { jsonParse: RegisterResponse.fromJson });
+      Log.i(`register uuid result: ${response.uuid}`);
+      return response.uuid;
+    } catch (e) {
+      Log.e(`do_register: register_param is ${masked(params, ['UmidToken'])}, get_response error is ${e}`);
+      return null;
+    }
+  }
+
+  /** Whether the service still accepts the UUID; never throws. */
+  async checkUUID(
+    uuid: string,
+    channel: string,
+    clientId: string,
+    clientVersion: string,
+    customId: string,
+    umidToken: string,
+    buildId: string,
+  ): Promise<boolean> {
+    const nonce = checkNonce(ServerClock.now());
+    let signature = '';
+    try {
+      signature = (await this._signer()?.signAuth(`${uuid}@@@${nonce}`)) ?? '';
+    } catch {
+      signature = '';
+    }
+    const params: Record<string, string> = {
+      Action: 'CheckTerminalUuidValid',
+      Uuid: uuid,
+      CustomId: customId,
+      ClientId: clientId,
+      UmidToken: umidToken,
+      Channel: channel,
+      Nonce: nonce,
+      BuildId: buildId,
+      ClientVersion: clientVersion,
+    };
+    if (typeof signature === 'string' && signature !== '') params.Signature = signature;
+    try {
+      await ServiceBase.instance.kzotaRequest(params);
+      return true;
+    } catch (e) {
+      Log.e(`do_check: check_param is ${masked(params, ['UmidToken', 'Signature'])}, get_response error is ${e}`);
+      return false;
+    }
+  }
+}
+
+let instance: UuidImpl | null = null;
+
+/** The device-registration service of the process. */
+export const IUUID = {
+  getInstance(): UuidImpl {
+    instance ??= new UuidImpl();
+    return instance;
+  },
+  /** @internal tests */
+  reset(): void {
+    instance = null;
+  },
+};
