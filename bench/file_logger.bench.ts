@@ -11,20 +11,28 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { NodeThreadWorkerSpawner } from '../host-sim/node_workers';
 import { createTestHost } from '../host-sim/test_host';
-import { setWorkerSpawner } from '../src/host';
-import type { NodeFileSystem } from '../src/host/node_files';
 import { AppLog } from '../src/didiviv/utils/file_log';
 import { IsolateLog } from '../src/didiviv/utils/isolate_log';
 import { Log } from '../src/didiviv/utils/log';
+import { setWorkerSpawner } from '../src/host';
+import type { NodeFileSystem } from '../src/host/node_files';
 import { initVazuzConfig, setConsoleWriter, VazuzConfig } from '../src/vazuz';
 
 const LINES = 100_000;
-const texts = Array.from({ length: LINES }, (_, i) => `[Bench] request ${i} done, path=/api/DescribeDesktops, durationMs=${i % 997}`);
+const texts = Array.from(
+  { length: LINES },
+  (_, i) => `[Bench] request ${i} done, path=/api/DescribeDesktops, durationMs=${i % 997}`,
+);
 
 const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
 const rate = (n: number, t: number) => Math.round((n / t) * 1000).toLocaleString('en-US');
 
+let ran = false;
+
 async function run(): Promise<void> {
+  // one measurement is the report; the bench runner may call again, and the DOM project too
+  if (ran || typeof window !== 'undefined') return;
+  ran = true;
   setConsoleWriter(() => {});
   const host = createTestHost({ platform: 'android', files: 'disk' });
   const spawner = new NodeThreadWorkerSpawner((host.files as NodeFileSystem).root);
@@ -69,5 +77,9 @@ async function run(): Promise<void> {
 }
 
 describe('file logger', () => {
-  bench('100,000 lines through Log on the browser-like path', () => run().catch((e) => console.log('bench failed', e)), { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 });
+  bench(
+    '100,000 lines through Log on the browser-like path',
+    () => run().catch((e) => console.log('file logger bench failed', e)),
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
 });

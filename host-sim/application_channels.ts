@@ -28,7 +28,10 @@ registerNativeModule('application', ({ bindings, state }) => {
   });
   messenger.setNativeHandler('kelzor/device_info', (method) => {
     if (method !== 'getDeviceInfo') return null;
-    return { model: platform.operatingSystem === 'ios' ? 'iPhone15,2' : 'Pixel 8', os: platform.operatingSystem };
+    return {
+      model: platform.operatingSystem === 'ios' ? 'iPhone15,2' : 'Pixel 8',
+      os: platform.operatingSystem,
+    };
   });
   return () => {
     messenger.setNativeHandler('sd/application', null);

@@ -2,6 +2,7 @@
 // import (append one `import './x';` line per module). The Node-only test host lives in
 // `test_host.ts`, which imports this file.
 export * from './native_modules';
+
 import './security';
 import './application_channels';
 import './native_libraries';

@@ -61,7 +61,8 @@ registerNativeModule('native_libraries', ({ bindings, state }) => {
       const argv = Array.isArray(args) ? args.map(String) : [];
       if (executable === 'cat' && argv.length === 1) {
         const text = simProcessFiles(state).get(argv[0]!);
-        if (text === undefined) return { exitCode: 1, stdout: '', stderr: `cat: ${argv[0]}: No such file or directory` };
+        if (text === undefined)
+          return { exitCode: 1, stdout: '', stderr: `cat: ${argv[0]}: No such file or directory` };
         return { exitCode: 0, stdout: text, stderr: '' };
       }
       return { exitCode: 127, stdout: '', stderr: `${String(executable)}: command not found` };

@@ -6,4 +6,6 @@ import { NodeFileSystem } from '../src/host/node_files';
 
 const { routine, root } = workerData as { routine: string; root: string };
 if (!parentPort) throw new Error('not a worker thread');
-workerRoutine(routine)(wrapMessagePort(parentPort as unknown as Parameters<typeof wrapMessagePort>[0]), { files: new NodeFileSystem(root) });
+workerRoutine(routine)(wrapMessagePort(parentPort as unknown as Parameters<typeof wrapMessagePort>[0]), {
+  files: new NodeFileSystem(root),
+});

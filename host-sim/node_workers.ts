@@ -1,6 +1,6 @@
 /**
  * Node's background workers: `worker_threads` running `node_worker_entry.ts` (TypeScript through
- * tsx) on a `NodeFileSystem` below `root`, so that the routine's file work runs on its own thread.
+ * tsx, from `node_worker_bootstrap.mjs`) on a `NodeFileSystem` below `root`, so that the routine's file work runs on its own thread.
  * Node only: not imported by `index.ts`.
  */
 import { Worker } from 'node:worker_threads';
@@ -12,10 +12,10 @@ export class NodeThreadWorkerSpawner implements WorkerSpawner {
   constructor(private readonly root: string) {}
 
   spawn(name: string): WorkerPort {
-    const w = new Worker(new URL('./node_worker_entry.ts', import.meta.url), {
+    const w = new Worker(new URL('./node_worker_bootstrap.mjs', import.meta.url), {
       workerData: { routine: name, root: this.root },
-      execArgv: ['--import', 'tsx'],
     });
+    w.on('error', (e) => console.error(`background worker ${name} failed: ${e}`));
     w.unref();
     this._workers.push(w);
     return wrapMessagePort(w);

@@ -60,7 +60,10 @@ export class EncryptedSecureStore implements SecureStore {
     this._key ??= (async () => {
       const existing = await this.backend.loadKey();
       if (existing) return existing;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await this.backend.saveKey(made);
       return made;
     })();
@@ -112,7 +115,11 @@ export class IndexedDbSealedBackend implements SealedBackend {
     return this._db;
   }
 
-  private async run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  private async run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
     const db = await this.db();
     return new Promise<T>((resolve, reject) => {
       const req = op(db.transaction(store, mode).objectStore(store));

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimNtpClient } from '../../host-sim/ntp';
 import { SimCloud, type SimServer, startSimServer } from '../index';
 import { parseRequestTimestamp, serviceLayerSlice } from './service_layer';
 
@@ -29,25 +28,6 @@ describe('simulated request layer', () => {
     expect(bad.body).toMatchObject({ Code: 'InvalidTimestamp.Format' });
     expect(cloud.requestsOf('Echo')).toHaveLength(4);
     expect(serviceLayerSlice(cloud.state).rejectedTimestamps).toHaveLength(2);
-  });
-
-  it('answers the simulated clock to the simulated host time client', async () => {
-    cloud.now = () => Date.now() + 90_000;
-    const offset = await createSimNtpClient(server.url).offsetMs('ntp.example', 2000);
-    expect(Math.abs(offset - 90_000)).toBeLessThan(500);
-    serviceLayerSlice(cloud.state).downTimeServers.add('ntp.example');
-    await expect(createSimNtpClient(server.url).offsetMs('ntp.example', 2000)).rejects.toThrow(
-      'ntp.example: ServiceUnavailable',
-    );
-    await expect(createSimNtpClient(`${server.url}/r/{regionId}/`).offsetMs('other', 2000)).resolves.toEqual(
-      expect.any(Number),
-    );
-    expect(cloud.requestsOf('GetServerTime').at(-1)?.endpoint).toBe('cn-shanghai');
-  });
-
-  it('fails when the simulated cloud is switched off', async () => {
-    server.setEndpointDown('default', true);
-    await expect(createSimNtpClient(server.url).offsetMs('x', 2000)).rejects.toThrow('x: 503');
   });
 
   it('parses only the client form of a time stamp', () => {

@@ -1,3 +1,5 @@
+export * from './dm';
+export * from './dynamic_config';
 export * from './faas/cloud_app';
 export * from './faas/cloud_desktop';
 export * from './faas/comm';
@@ -8,6 +10,10 @@ export * from './faas/operation';
 export * from './faas/security';
 export * from './faas/standard';
 export * from './faas/standard_account';
+export * from './tracer';
+export * from './utils/file_log';
+export * from './utils/isolate_log';
 export * from './utils/log';
 export * from './utils/server_clock';
 export * from './utils/time_parse';
+export * from './utils/uuid_impl';

@@ -6,7 +6,7 @@ export * from './host';
 export * from './idb_files';
 export * from './messenger';
 export * from './native_library';
+export * from './ntp';
 export * from './platform';
 export * from './preferences';
-export * from './ntp';
 export * from './worker';

@@ -59,7 +59,9 @@ describe('NodeNtpClient', () => {
   it('fails after the time-out when the server is silent', async () => {
     const server = await responder(() => null);
     const started = Date.now();
-    await expect(new NodeNtpClient().offsetMs(server, 150)).rejects.toThrow(/no answer from .* within 150 ms/);
+    await expect(new NodeNtpClient().offsetMs(server, 150)).rejects.toThrow(
+      /no answer from .* within 150 ms/,
+    );
     expect(Date.now() - started).toBeLessThan(1000);
   });
 

@@ -39,7 +39,12 @@ export class XTraceTips {
   ) {}
 
   toMap(): Record<string, string | null> {
-    return { traceId: this.traceId, spanId: this.spanId, spanName: this.spanName, parentSpanId: this.parentSpanId };
+    return {
+      traceId: this.traceId,
+      spanId: this.spanId,
+      spanName: this.spanName,
+      parentSpanId: this.parentSpanId,
+    };
   }
 }
 
@@ -101,7 +106,9 @@ function nativeBackend(): TracerBackend | null {
   return {
     record(trace) {
       const out = lib.lookup('addTrace')(JSON.stringify(trace));
-      const r = (typeof out === 'string' ? JSON.parse(out) : out) as Partial<Record<'traceId' | 'spanId' | 'biz', unknown>> | null;
+      const r = (typeof out === 'string' ? JSON.parse(out) : out) as Partial<
+        Record<'traceId' | 'spanId' | 'biz', unknown>
+      > | null;
       const text = (v: unknown) => (typeof v === 'string' ? v : null);
       return new TracerResult(text(r?.traceId), text(r?.spanId), text(r?.biz));
     },

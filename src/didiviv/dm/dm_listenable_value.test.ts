@@ -11,7 +11,7 @@ import {
   VazuzConfig,
   VazuzServiceFactory,
 } from '../../vazuz';
-import { MobileConfig, MobileServiceFactoryEx } from '../../vazuz_mobile';
+import { type MobileConfig, MobileServiceFactoryEx } from '../../vazuz_mobile';
 import { DM_KEYS, DmFlag, DmListenableValue, DmValueNotifier, gDmListenableValue } from '.';
 
 class FakeConfig extends Config {
@@ -135,13 +135,19 @@ describe('the key table', () => {
     start();
     const phone = DmListenableValue.getSupportDmKeys();
     expect(phone).toHaveLength(19);
-    expect(phone.slice(0, 2)).toEqual(['config.account.enableAutoLogin', 'config.account.enableSwitchPersonal']);
+    expect(phone.slice(0, 2)).toEqual([
+      'config.account.enableAutoLogin',
+      'config.account.enableSwitchPersonal',
+    ]);
     expect(phone.at(-1)).toBe('sd.allow.singledesktop.autolink.stopped');
     expect(DmListenableValue.getSupportDmKeys()).not.toBe(phone);
     appConfig().isSDDevice = true;
     const all = DmListenableValue.getSupportDmKeys();
     expect(all).toHaveLength(69);
-    expect(all.slice(0, 2)).toEqual(['config.account.enableAutoLogin', 'config.account.enableModifyPassword']);
+    expect(all.slice(0, 2)).toEqual([
+      'config.account.enableAutoLogin',
+      'config.account.enableModifyPassword',
+    ]);
   });
 });
 
@@ -158,13 +164,51 @@ describe('initialize', () => {
   });
 
   it.each([
-    ['sd.allow.singledesktop.autolink', new DmValue('1', true), (d: DmListenableValue) => [d.allowSingledesktopAutolink.value, d.allowSingledesktopAutolinkStrongControl.value], ['1', true]],
-    ['config.account.enableSwitchPersonal', new DmValue('0', false), (d: DmListenableValue) => [d.accountEnableSwitchPersonalDisabled.value], [true]],
-    ['config.account.enableSwitchPersonal', new DmValue('1', false), (d: DmListenableValue) => [d.accountEnableSwitchPersonalDisabled.value], [false]],
-    ['config.account.enableSwitchPersonal', new DmValue('', false), (d: DmListenableValue) => [d.accountEnableSwitchPersonalDisabled.value], [false]],
-    ['config.device.immersiveMode', new DmValue('true', false), (d: DmListenableValue) => [d.deviceImmersiveMode.value], [false]],
-    ['config.device.immersiveMode', new DmValue('1', false), (d: DmListenableValue) => [d.deviceImmersiveMode.value], [true]],
-    ['sd.allow.singledesktop.autolink', new DmValue('', false), (d: DmListenableValue) => [d.allowSingledesktopAutolink.value], ['1']],
+    [
+      'sd.allow.singledesktop.autolink',
+      new DmValue('1', true),
+      (d: DmListenableValue) => [
+        d.allowSingledesktopAutolink.value,
+        d.allowSingledesktopAutolinkStrongControl.value,
+      ],
+      ['1', true],
+    ],
+    [
+      'config.account.enableSwitchPersonal',
+      new DmValue('0', false),
+      (d: DmListenableValue) => [d.accountEnableSwitchPersonalDisabled.value],
+      [true],
+    ],
+    [
+      'config.account.enableSwitchPersonal',
+      new DmValue('1', false),
+      (d: DmListenableValue) => [d.accountEnableSwitchPersonalDisabled.value],
+      [false],
+    ],
+    [
+      'config.account.enableSwitchPersonal',
+      new DmValue('', false),
+      (d: DmListenableValue) => [d.accountEnableSwitchPersonalDisabled.value],
+      [false],
+    ],
+    [
+      'config.device.immersiveMode',
+      new DmValue('true', false),
+      (d: DmListenableValue) => [d.deviceImmersiveMode.value],
+      [false],
+    ],
+    [
+      'config.device.immersiveMode',
+      new DmValue('1', false),
+      (d: DmListenableValue) => [d.deviceImmersiveMode.value],
+      [true],
+    ],
+    [
+      'sd.allow.singledesktop.autolink',
+      new DmValue('', false),
+      (d: DmListenableValue) => [d.allowSingledesktopAutolink.value],
+      ['1'],
+    ],
   ] as const)('%s reported as %s', async (key, v, read, want) => {
     const { fake, dm } = start();
     fake.values.set(key, v);

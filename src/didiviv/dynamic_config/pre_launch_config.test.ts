@@ -26,7 +26,12 @@ describe('PreLC', () => {
   it('reads before any parse, and after an empty object, give the defaults', () => {
     start();
     const defaults = snapshot();
-    expect(defaults.c.customUI).toEqual({ hideSlogan: false, showLoginKelzorLogo: true, hideAboutKelzorLogo: false, hideDesktopStrategyLogin: false });
+    expect(defaults.c.customUI).toEqual({
+      hideSlogan: false,
+      showLoginKelzorLogo: true,
+      hideAboutKelzorLogo: false,
+      hideDesktopStrategyLogin: false,
+    });
     PreLC.initConfig({});
     expect(snapshot()).toEqual(defaults);
     expect(warnings()).toEqual([]);
@@ -58,14 +63,20 @@ describe('PreLC', () => {
     expect(PreLC.function.account.help).toBe(false);
     const w = warnings();
     expect(w).toHaveLength(3);
-    expect(w[0]).toMatch(/\[warning\] \[kelzor\]:PreLC parse error: "config\/desktopSyncTime" is a text, not an integer; default 60 used$/);
-    expect(w[1]).toMatch(/"config\/customUI\/showLoginKelzorLogo" is a text, not a boolean; default true used$/);
+    expect(w[0]).toMatch(
+      /\[warning\] \[kelzor\]:PreLC parse error: "config\/desktopSyncTime" is a text, not an integer; default 60 used$/,
+    );
+    expect(w[1]).toMatch(
+      /"config\/customUI\/showLoginKelzorLogo" is a text, not a boolean; default true used$/,
+    );
     expect(w[2]).toMatch(/"function\/home\/logout" is an integer, not a boolean/);
   });
 
   it('a section given as a list: its switches take their defaults (one warning), the rest is applied', () => {
     start();
-    PreLC.initConfig({ config: { customUI: [1], loginConfig: { defaultCompanyId: { defaultValue: 'org-1' } } } });
+    PreLC.initConfig({
+      config: { customUI: [1], loginConfig: { defaultCompanyId: { defaultValue: 'org-1' } } },
+    });
     expect(PreLC.config.customUI.hideSlogan).toBe(false);
     expect(PreLC.config.loginConfig.defaultCompanyId).toBe('org-1');
     expect(warnings()).toHaveLength(1);
@@ -73,7 +84,9 @@ describe('PreLC', () => {
 
   it('a switch given directly as a value is one warning and its default', () => {
     start();
-    PreLC.initConfig({ config: { customUI: { hideSlogan: true, hideAboutKelzorLogo: { defaultValue: true } } } });
+    PreLC.initConfig({
+      config: { customUI: { hideSlogan: true, hideAboutKelzorLogo: { defaultValue: true } } },
+    });
     expect(PreLC.config.customUI.hideSlogan).toBe(false);
     expect(PreLC.config.customUI.hideAboutKelzorLogo).toBe(true);
     expect(warnings()).toHaveLength(1);

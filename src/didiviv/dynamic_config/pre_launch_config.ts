@@ -22,7 +22,13 @@ interface Switch {
   readonly kept: boolean;
 }
 
-const sw = (section: string | null, name: string, kind: Kind, def: boolean | number | string, kept: boolean): Switch => ({
+const sw = (
+  section: string | null,
+  name: string,
+  kind: Kind,
+  def: boolean | number | string,
+  kept: boolean,
+): Switch => ({
   section,
   name,
   kind,
@@ -116,7 +122,8 @@ class _Function {
 export type PreLaunchConfig = _Config;
 export type PreLaunchFunction = _Function;
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function typeOk(kind: Kind, v: unknown): boolean {
   switch (kind) {
@@ -198,7 +205,9 @@ export class PreLC {
     const p = map[part];
     if (p === undefined || p === null) return;
     if (!isObject(p)) {
-      Log.w(`PreLC parse error: "${part}" is ${describe(p)}, not an object; every switch of it takes its default`);
+      Log.w(
+        `PreLC parse error: "${part}" is ${describe(p)}, not an object; every switch of it takes its default`,
+      );
       return;
     }
     const badSections = new Set<string>();
@@ -222,13 +231,17 @@ export class PreLC {
       const raw = holder[s.name];
       if (raw === undefined || raw === null) continue;
       if (!isObject(raw)) {
-        Log.w(`PreLC parse error: "${path}" is ${describe(raw)}, not a switch object; default ${s.default} used`);
+        Log.w(
+          `PreLC parse error: "${path}" is ${describe(raw)}, not a switch object; default ${s.default} used`,
+        );
         continue;
       }
       const v = raw.defaultValue;
       if (v === undefined || v === null) continue;
       if (!typeOk(s.kind, v)) {
-        Log.w(`PreLC parse error: "${path}" is ${describe(v)}, not ${s.kind === 'integer' ? 'an integer' : `a ${s.kind}`}; default ${s.default} used`);
+        Log.w(
+          `PreLC parse error: "${path}" is ${describe(v)}, not ${s.kind === 'integer' ? 'an integer' : `a ${s.kind}`}; default ${s.default} used`,
+        );
         continue;
       }
       if (s.kept) {

@@ -16,7 +16,7 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 import { isJsonMap, parseJson } from '../../base';
-import { ParamMap } from '../faas/service/param_map';
+import { encodeQueryComponent, ParamMap, type ParamScalar } from '../faas/service/param_map';
 import {
   FORM_CONTENT_TYPE,
   HttpFailure,
@@ -229,9 +229,33 @@ export function encodeBody(o: RequestOptions): string | undefined {
       typeof v === 'bigint' ? v.toString() : v,
     );
   }
-  if (data instanceof ParamMap) return data.toFormBody();
-  if (isJsonMap(data)) return paramMapOf(data).toFormBody();
+  if (data instanceof ParamMap) return formBody(data);
+  if (isJsonMap(data)) return formBody(paramMapOf(data));
   return String(data);
+}
+
+/** Texts that percent-encoding leaves as they are (most keys and values of a cloud action). */
+const UNRESERVED = /^[A-Za-z0-9\-._~]*$/;
+
+function component(text: string): string {
+  return UNRESERVED.test(text) ? text : encodeQueryComponent(text);
+}
+
+/**
+ * The form body of an ordered parameter map: the same text as `ParamMap.toFormBody`, with a fast
+ * path for texts that need no encoding.
+ */
+export function formBody(map: ParamMap): string {
+  let out = '';
+  for (const [key, value] of map) {
+    const k = component(key);
+    if (Array.isArray(value)) {
+      for (const e of value as readonly ParamScalar[]) out += `${out === '' ? '' : '&'}${k}=${component(String(e))}`;
+    } else {
+      out += `${out === '' ? '' : '&'}${k}=${component(String(value))}`;
+    }
+  }
+  return out;
 }
 
 function plainHeaders(h: unknown): Record<string, string> {
@@ -264,7 +288,26 @@ export class HttpTransport {
     readonly options: TransportOptions,
     private readonly _badCertificate: BadCertificateCallback,
   ) {
-    this.axios = axios.create();
+    // The options that never change go into the instance, so a request carries only its own.
+    this.axios = axios.create({
+      responseType: 'text',
+      transformRequest: [(d: unknown) => d],
+      transformResponse: [(d: unknown) => d],
+      validateStatus: () => true,
+      maxRedirects: 0,
+      maxBodyLength: Number.POSITIVE_INFINITY,
+      maxContentLength: -1,
+      proxy: proxy
+        ? {
+            protocol: 'http',
+            host: proxy.host,
+            port: proxy.port,
+            ...(proxy.username !== null ? { auth: { username: proxy.username, password: proxy.password ?? '' } } : {}),
+          }
+        : false,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+      ...(options.lookup && !options.adapter ? { lookup: options.lookup } : {}),
+    });
   }
 
   /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
@@ -385,45 +428,21 @@ export class HttpTransport {
     if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = o.contentType ?? FORM_CONTENT_TYPE;
     }
-    const config: AxiosRequestConfig = {
-      url,
-      method,
-      headers,
-      data: body,
-      responseType: 'text',
-      transformRequest: [(d: unknown) => d],
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
-      maxRedirects: 0,
-      maxBodyLength: Number.POSITIVE_INFINITY,
-      maxContentLength: -1,
-      signal: controller.signal,
-      proxy: this.proxy
-        ? {
-            protocol: 'http',
-            host: this.proxy.host,
-            port: this.proxy.port,
-            ...(this.proxy.username !== null
-              ? { auth: { username: this.proxy.username, password: this.proxy.password ?? '' } }
-              : {}),
-          }
-        : false,
-      onDownloadProgress: () => hooks.data(),
-    };
+    const config: AxiosRequestConfig = { url, method, headers, data: body, signal: controller.signal };
     if (this.options.adapter) {
-      config.adapter = this.options.adapter;
+      // An in-process adapter has no connection: its whole run is the wait for the answer.
+      phase = 'receive';
     } else if (this._builtin) {
       config.transport = nodeTransport(this._builtin, hooks, this._badCertificate);
-      if (this.options.lookup) config.lookup = this.options.lookup;
+      config.onDownloadProgress = () => hooks.data();
     } else {
+      config.onDownloadProgress = () => hooks.data();
       config.onUploadProgress = (e) => {
         hooks.connected();
         if (e.total !== undefined && e.loaded >= e.total) hooks.sent();
       };
     }
     arm();
-    // An in-process adapter has no connection: its whole run is the wait for the answer.
-    if (this.options.adapter) hooks.sent();
 
     const exchange = this.axios.request<string>(config);
     exchange.catch(() => {});

@@ -20,3 +20,8 @@ export * from './request_maps';
 export * from './request_signer';
 export * from './trace_interceptor';
 export * from './transport_types';
+export * from './refresh_login/endpoint_hook';
+export * from './refresh_login/refresh_login_setup';
+export * from './refresh_login/auth_confirm';
+export * from './refresh_login/session_refresh';
+export * from './refresh_login/session_lineage';

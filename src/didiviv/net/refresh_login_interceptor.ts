@@ -1,14 +1,17 @@
 /**
- * `RefreshLoginInterceptor` (position 6): the session refresh and replay of Part 2.113. Its logic
- * comes with a later issue; until then it passes every failure on.
+ * `RefreshLoginInterceptor` (position 6): the session refresh and replay. The refresh itself
+ * lives in `refresh_login/session_refresh.ts`.
  *
  * The refresh in flight is not the instance's own: it lives in `RefreshLoginState`, which
  * `HttpManager` owns and hands to every instance it creates, so that a rebuild of the client (a
- * proxy change) never starts a second silent sign-in while one is under way.
+ * proxy change) never starts a second silent sign-in while one is under way. The settings live
+ * there too, so that a refresh running on an instance of an earlier client still sees a sign-out.
  */
+import type { LoginModel, QrCodStatusInfo } from '../faas/login';
 import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
+import { SessionRefresh } from './refresh_login/session_refresh';
 import type { RefreshLoginModel } from './refresh_login_model';
-import type { HttpFailure } from './transport_types';
+import type { HttpFailure, HttpResponse, RequestOptions } from './transport_types';
 
 /** The refresh state shared by every `RefreshLoginInterceptor` of the process. */
 export class RefreshLoginState {
@@ -16,22 +19,54 @@ export class RefreshLoginState {
   refreshing: Promise<boolean> | null = null;
   /** Identity of the settings recorded at the start of the latest failure handled. */
   modelIdentity: RefreshLoginModel | null = null;
+  /** The current settings, whichever instance was handed them last. */
+  refreshLoginModel: RefreshLoginModel | null = null;
 }
 
 export class RefreshLoginInterceptor extends Interceptor {
+  private readonly _refresh: SessionRefresh;
+
   constructor(
-    public refreshLoginModel: RefreshLoginModel | null,
+    refreshLoginModel: RefreshLoginModel | null,
     readonly state: RefreshLoginState,
   ) {
     super();
+    state.refreshLoginModel = refreshLoginModel;
+    this._refresh = new SessionRefresh(this);
+  }
+
+  get refreshLoginModel(): RefreshLoginModel | null {
+    return this.state.refreshLoginModel;
+  }
+  set refreshLoginModel(model: RefreshLoginModel | null) {
+    this.state.refreshLoginModel = model;
   }
 
   get refreshing(): Promise<boolean> | null {
     return this.state.refreshing;
   }
 
-  /** Passes the failure on (Part 2.113's refresh comes in a later issue). */
-  override onError(failure: HttpFailure, handler: ErrorInterceptorHandler): void {
-    handler.next(failure);
+  get modelIdentity(): RefreshLoginModel | null {
+    return this.state.modelIdentity;
+  }
+
+  override onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+    return this._refresh.onError(failure, handler);
+  }
+
+  handleRefreshCancel(): boolean {
+    return this._refresh.handleRefreshCancel();
+  }
+
+  getNewResponse(options: RequestOptions): Promise<HttpResponse> {
+    return this._refresh.getNewResponse(options);
+  }
+
+  loginForVerifyKeepAlive(officeSiteId: string, keepAliveToken: string, idpId: string): Promise<LoginModel> {
+    return this._refresh.loginForVerifyKeepAlive(officeSiteId, keepAliveToken, idpId);
+  }
+
+  personalForVerifyKeepAlive(keepAliveToken: string): Promise<QrCodStatusInfo> {
+    return this._refresh.personalForVerifyKeepAlive(keepAliveToken);
   }
 }

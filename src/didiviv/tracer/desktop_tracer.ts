@@ -1,5 +1,5 @@
 import { Tracer, TracerResult, XTraceBizType, XTraceTips } from '../../tracer';
-import { DesktopOperationProcess, eventName, FEvent } from './f_event';
+import { DesktopOperationProcess, FEvent, traceEventName } from './f_event';
 
 const pending = new Map<string, TracerResult>();
 
@@ -40,7 +40,7 @@ export class DesktopTracer {
     const bizType = isStart ? bizTypeOf(event) : null;
     const step = process as string;
     const tips = DesktopTracer._getTips(traceKey, step);
-    const r = await Tracer.addTrace(eventName(event), {
+    const r = await Tracer.addTrace(traceEventName(event), {
       subProcess: step,
       context,
       details: o.detail,

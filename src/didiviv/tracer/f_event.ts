@@ -114,7 +114,7 @@ export function traceText(v: unknown): string {
 }
 
 /** The event name of an event: a member's name, or the value's text form. */
-export function eventName(v: unknown): string {
+export function traceEventName(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   return typeof v === 'string' ? v : String(v);
 }

@@ -1,25 +1,45 @@
 import { TMR_ST_IDLE, Tracer, type TracerResult, type TraceTiming, type XTraceBizType } from '../../tracer';
-import { eventName, type FDetails, type FEvent, traceText } from './f_event';
+import { type FDetails, type FEvent, traceEventName, traceText } from './f_event';
 
 /** Per-area helpers over `Tracer.addTrace` (Part 2.123); none waits for the trace. */
 export class FunctionTracer {
-  static addChatTrace(event: FEvent, o: { detail?: string | null; error?: string | null; message?: string | null } = {}): void {
-    void Tracer.addTrace(eventName(event), { context: 'from chat', details: o.detail, message: o.message, errorMsg: o.error });
+  static addChatTrace(
+    event: FEvent,
+    o: { detail?: string | null; error?: string | null; message?: string | null } = {},
+  ): void {
+    void Tracer.addTrace(traceEventName(event), {
+      context: 'from chat',
+      details: o.detail,
+      message: o.message,
+      errorMsg: o.error,
+    });
   }
   static addSearchTrace(event: FEvent, o: { detail?: string | null; error?: string | null } = {}): void {
-    void Tracer.addTrace(eventName(event), { context: 'from search', details: o.detail, errorMsg: o.error });
+    void Tracer.addTrace(traceEventName(event), {
+      context: 'from search',
+      details: o.detail,
+      errorMsg: o.error,
+    });
   }
   static addDesktopCardTrace(event: FEvent, o: { detail?: string | null; error?: string | null } = {}): void {
-    void Tracer.addTrace(eventName(event), { context: 'from desktop card', details: o.detail, errorMsg: o.error });
+    void Tracer.addTrace(traceEventName(event), {
+      context: 'from desktop card',
+      details: o.detail,
+      errorMsg: o.error,
+    });
   }
   static addDesktopTrace(event: FEvent, o: { detail?: string | null; error?: string | null } = {}): void {
-    void Tracer.addTrace(eventName(event), { context: 'from desktop', details: o.detail, errorMsg: o.error });
+    void Tracer.addTrace(traceEventName(event), {
+      context: 'from desktop',
+      details: o.detail,
+      errorMsg: o.error,
+    });
   }
   static addSettingsTrace(event: FEvent, details?: string | null): void {
-    void Tracer.addTrace(eventName(event), { context: 'from settings', details });
+    void Tracer.addTrace(traceEventName(event), { context: 'from settings', details });
   }
   static addPersonalCenterTrace(event: FEvent): void {
-    void Tracer.addTrace(eventName(event), { context: 'from personal center' });
+    void Tracer.addTrace(traceEventName(event), { context: 'from personal center' });
   }
   static addPersonalCenterTraceWithName(name: string): void {
     void Tracer.addTrace(name, { context: 'from personal center' });
@@ -28,16 +48,35 @@ export class FunctionTracer {
     void Tracer.addTrace('GoCertification', { context: 'from account info' });
   }
   static addLoginTrace(event: FEvent): void {
-    void Tracer.addTrace(eventName(event), { context: 'from login' });
+    void Tracer.addTrace(traceEventName(event), { context: 'from login' });
   }
   static addTrace(
     event: FEvent,
-    o: { context?: string | null; detail?: string | null; error?: string | null; message?: string | null } = {},
+    o: {
+      context?: string | null;
+      detail?: string | null;
+      error?: string | null;
+      message?: string | null;
+    } = {},
   ): void {
-    void Tracer.addTrace(eventName(event), { context: o.context, details: o.detail, message: o.message, errorMsg: o.error });
+    void Tracer.addTrace(traceEventName(event), {
+      context: o.context,
+      details: o.detail,
+      message: o.message,
+      errorMsg: o.error,
+    });
   }
-  static addHvxTrace(event: FEvent, detail: FDetails, o: { error?: string | null; message?: string | null } = {}): void {
-    void Tracer.addTrace(eventName(event), { context: 'FromPostLaunch', details: detail, message: o.message, errorMsg: o.error });
+  static addHvxTrace(
+    event: FEvent,
+    detail: FDetails,
+    o: { error?: string | null; message?: string | null } = {},
+  ): void {
+    void Tracer.addTrace(traceEventName(event), {
+      context: 'FromPostLaunch',
+      details: detail,
+      message: o.message,
+      errorMsg: o.error,
+    });
   }
 }
 
@@ -65,7 +104,7 @@ export class DidivivTraceUtils {
     extroInfo: string | null,
     p: DidivivAddTraceParts = {},
   ): Promise<TracerResult> {
-    return Tracer.addTrace(eventName(event), {
+    return Tracer.addTrace(traceEventName(event), {
       bizType: p.bizType,
       context,
       custmPara: p.custmPara,

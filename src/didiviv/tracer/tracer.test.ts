@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { type TraceRecord, Tracer, TracerResult, XTraceBizType } from '../../tracer';
-import { DesktopOperationProcess, DesktopTracer, DidivivTraceUtils, FDetails, FEvent, FunctionTracer, genSpanId } from '.';
+import {
+  DesktopOperationProcess,
+  DesktopTracer,
+  DidivivTraceUtils,
+  FDetails,
+  FEvent,
+  FunctionTracer,
+  genSpanId,
+} from '.';
 
 let h: TestHost | null = null;
 let traces: TraceRecord[] = [];
@@ -27,8 +35,21 @@ const params = (i: number) => JSON.parse(traces[i]!.params) as Record<string, st
 describe('Tracer.addTrace (least version)', () => {
   it('builds the parameter map', async () => {
     withBackend();
-    await Tracer.addTrace('E', { subProcess: 's', errorMsg: 'bad', details: 'd', context: '', custmPara: { a: 'b' } });
-    expect(params(0)).toEqual({ event: 'E', subs: 's', status: 'error', errorMessage: 'bad', details: 'd', a: 'b' });
+    await Tracer.addTrace('E', {
+      subProcess: 's',
+      errorMsg: 'bad',
+      details: 'd',
+      context: '',
+      custmPara: { a: 'b' },
+    });
+    expect(params(0)).toEqual({
+      event: 'E',
+      subs: 's',
+      status: 'error',
+      errorMessage: 'bad',
+      details: 'd',
+      a: 'b',
+    });
     await Tracer.addTrace('E', { bizType: XTraceBizType.DesktopStart });
     expect(params(1)).toEqual({ event: 'E', status: 'success' });
     expect(traces[1]!.bizType).toBeNull(); // only with a span key
@@ -60,17 +81,69 @@ describe('Tracer.addTrace (least version)', () => {
 
 describe('FunctionTracer and DidivivTraceUtils', () => {
   it.each([
-    ['addChatTrace', () => FunctionTracer.addChatTrace(FEvent.ClickChatSendMessage, { detail: 'd', error: 'e', message: 'm' }), { event: 'ClickChatSendMessage', context: 'from chat', details: 'd', message: 'm', errorMessage: 'e', status: 'error' }],
-    ['addSearchTrace', () => FunctionTracer.addSearchTrace(FEvent.SearchResultSuccess, { detail: 'd' }), { event: 'SearchResultSuccess', context: 'from search', details: 'd', status: 'success' }],
-    ['addDesktopCardTrace', () => FunctionTracer.addDesktopCardTrace(FEvent.ClickRenewDesktop), { event: 'ClickRenewDesktop', context: 'from desktop card', status: 'success' }],
-    ['addDesktopTrace', () => FunctionTracer.addDesktopTrace(FEvent.DesktopStart, { error: 'x' }), { event: 'DesktopStart', context: 'from desktop', errorMessage: 'x', status: 'error' }],
-    ['addSettingsTrace', () => FunctionTracer.addSettingsTrace(FEvent.ClickSetting, 'proxy'), { event: 'ClickSetting', context: 'from settings', details: 'proxy', status: 'success' }],
-    ['addPersonalCenterTrace', () => FunctionTracer.addPersonalCenterTrace(FEvent.ClickAbout), { event: 'ClickAbout', context: 'from personal center', status: 'success' }],
-    ['addPersonalCenterTraceWithName', () => FunctionTracer.addPersonalCenterTraceWithName('X'), { event: 'X', context: 'from personal center', status: 'success' }],
-    ['addAccountInfoTrace', () => FunctionTracer.addAccountInfoTrace(), { event: 'GoCertification', context: 'from account info', status: 'success' }],
-    ['addLoginTrace', () => FunctionTracer.addLoginTrace(FEvent.ScanLoginConfirm), { event: 'ScanLoginConfirm', context: 'from login', status: 'success' }],
-    ['addTrace', () => FunctionTracer.addTrace(FEvent.SetNetProxy, { context: 'c', message: 'm' }), { event: 'SetNetProxy', context: 'c', message: 'm', status: 'success' }],
-    ['addHvxTrace', () => FunctionTracer.addHvxTrace(FEvent.NetLanguage, FDetails.enterprise), { event: 'NetLanguage', context: 'FromPostLaunch', details: 'enterprise', status: 'success' }],
+    [
+      'addChatTrace',
+      () =>
+        FunctionTracer.addChatTrace(FEvent.ClickChatSendMessage, { detail: 'd', error: 'e', message: 'm' }),
+      {
+        event: 'ClickChatSendMessage',
+        context: 'from chat',
+        details: 'd',
+        message: 'm',
+        errorMessage: 'e',
+        status: 'error',
+      },
+    ],
+    [
+      'addSearchTrace',
+      () => FunctionTracer.addSearchTrace(FEvent.SearchResultSuccess, { detail: 'd' }),
+      { event: 'SearchResultSuccess', context: 'from search', details: 'd', status: 'success' },
+    ],
+    [
+      'addDesktopCardTrace',
+      () => FunctionTracer.addDesktopCardTrace(FEvent.ClickRenewDesktop),
+      { event: 'ClickRenewDesktop', context: 'from desktop card', status: 'success' },
+    ],
+    [
+      'addDesktopTrace',
+      () => FunctionTracer.addDesktopTrace(FEvent.DesktopStart, { error: 'x' }),
+      { event: 'DesktopStart', context: 'from desktop', errorMessage: 'x', status: 'error' },
+    ],
+    [
+      'addSettingsTrace',
+      () => FunctionTracer.addSettingsTrace(FEvent.ClickSetting, 'proxy'),
+      { event: 'ClickSetting', context: 'from settings', details: 'proxy', status: 'success' },
+    ],
+    [
+      'addPersonalCenterTrace',
+      () => FunctionTracer.addPersonalCenterTrace(FEvent.ClickAbout),
+      { event: 'ClickAbout', context: 'from personal center', status: 'success' },
+    ],
+    [
+      'addPersonalCenterTraceWithName',
+      () => FunctionTracer.addPersonalCenterTraceWithName('X'),
+      { event: 'X', context: 'from personal center', status: 'success' },
+    ],
+    [
+      'addAccountInfoTrace',
+      () => FunctionTracer.addAccountInfoTrace(),
+      { event: 'GoCertification', context: 'from account info', status: 'success' },
+    ],
+    [
+      'addLoginTrace',
+      () => FunctionTracer.addLoginTrace(FEvent.ScanLoginConfirm),
+      { event: 'ScanLoginConfirm', context: 'from login', status: 'success' },
+    ],
+    [
+      'addTrace',
+      () => FunctionTracer.addTrace(FEvent.SetNetProxy, { context: 'c', message: 'm' }),
+      { event: 'SetNetProxy', context: 'c', message: 'm', status: 'success' },
+    ],
+    [
+      'addHvxTrace',
+      () => FunctionTracer.addHvxTrace(FEvent.NetLanguage, FDetails.enterprise),
+      { event: 'NetLanguage', context: 'FromPostLaunch', details: 'enterprise', status: 'success' },
+    ],
   ])('%s', async (_n, call, want) => {
     withBackend();
     call();
@@ -96,15 +169,32 @@ describe('FunctionTracer and DidivivTraceUtils', () => {
 describe('DesktopTracer', () => {
   it('a step without a trace key sends no tips and returns an empty result', async () => {
     withBackend();
-    const r = await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.inprocess, null);
+    const r = await DesktopTracer.addDesktopOperationTrace(
+      FEvent.DesktopStart,
+      'd1',
+      DesktopOperationProcess.inprocess,
+      null,
+    );
     expect(r).toEqual(new TracerResult());
-    expect(params(0)).toEqual({ event: 'DesktopStart', subs: 'inprocess', status: 'success', context: 'd1', from: 'PreLaunch' });
+    expect(params(0)).toEqual({
+      event: 'DesktopStart',
+      subs: 'inprocess',
+      status: 'success',
+      context: 'd1',
+      from: 'PreLaunch',
+    });
   });
 
   it('chains spans: parent of the first is "", of the second the first; processEnd removes the key', async () => {
     withBackend((t) => (t.isStart ? new TracerResult('key1', 'native-span', 'biz') : new TracerResult()));
     const key = 'key1';
-    const r1 = await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.processBegin, key, { isStart: true });
+    const r1 = await DesktopTracer.addDesktopOperationTrace(
+      FEvent.DesktopStart,
+      'd1',
+      DesktopOperationProcess.processBegin,
+      key,
+      { isStart: true },
+    );
     expect(traces[0]!.bizType).toBe(XTraceBizType.DesktopStart);
     expect(r1.traceId).toBe('key1');
     const p1 = params(0);
@@ -112,10 +202,20 @@ describe('DesktopTracer', () => {
     expect(p1.spanName).toBe('processBegin');
     expect(p1.spanId).toMatch(/^0[0-9a-f]{15}$/);
     expect(DesktopTracer.getSpanIdByTraceId(key)).toBe('native-span');
-    await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.requestSuccess, key);
+    await DesktopTracer.addDesktopOperationTrace(
+      FEvent.DesktopStart,
+      'd1',
+      DesktopOperationProcess.requestSuccess,
+      key,
+    );
     expect(params(1).parentSpanId).toBe('native-span');
     const second = params(1).spanId;
-    await DesktopTracer.addDesktopOperationTrace(FEvent.DesktopStart, 'd1', DesktopOperationProcess.processEnd, key);
+    await DesktopTracer.addDesktopOperationTrace(
+      FEvent.DesktopStart,
+      'd1',
+      DesktopOperationProcess.processEnd,
+      key,
+    );
     expect(params(2).parentSpanId).toBe(second);
     expect(DesktopTracer.getSpanIdByTraceId(key)).toBeNull();
   });

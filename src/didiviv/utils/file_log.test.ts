@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { type FileSystem, InProcessWorkerSpawner, setWorkerSpawner } from '../../host';
+import { type FileSystem, InProcessWorkerSpawner, setWorkerSpawner, type WorkerPort } from '../../host';
 import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
 import { AppLog, FileLog } from './file_log';
 import { defaultLogFormatter, FileLogLevel, IsolateLog, LOG_FILE_RESET_BYTES } from './isolate_log';
@@ -53,7 +53,9 @@ describe('FileLog and the log writer', () => {
     const text = await host.files.readText(LOG);
     const got = text.split('\n');
     expect(got).toHaveLength(4);
-    expect(got[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? I\/vazuz-app: before the sink$/);
+    expect(got[0]).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? I\/vazuz-app: before the sink$/,
+    );
     expect(got[1]).toMatch(/ I\/kelzor: hello$/);
     expect(got[2]).toMatch(/ E\/kelzor: bad$/);
     expect(got[3]).toBe('');
@@ -157,9 +159,28 @@ describe('FileLog and the log writer', () => {
 
   it('the default line formatter', () => {
     const t = { epochMs: new Date(2024, 2, 1, 9, 5, 7, 123).getTime(), micros: 0 };
-    expect(defaultLogFormatter(FileLogLevel.error, undefined, 'hi', t)).toBe('2024-03-01 09:05:07.123 E/client: hi');
+    expect(defaultLogFormatter(FileLogLevel.error, undefined, 'hi', t)).toBe(
+      '2024-03-01 09:05:07.123 E/client: hi',
+    );
     expect(defaultLogFormatter(FileLogLevel.debug, 'k', 'hi', { ...t, micros: 7 })).toBe(
       '2024-03-01 09:05:07.123007 D/k: hi',
     );
+  });
+});
+
+describe('a log writer that never starts', () => {
+  it('IsolateLog.init fails after 10 s; AppLog.init then keeps the lines on the console', async () => {
+    vi.useFakeTimers();
+    start();
+    const silent: WorkerPort = { postMessage() {}, setMessageHandler() {}, close() {} };
+    setWorkerSpawner({ spawn: () => silent });
+    const init = AppLog.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await init).toBeNull();
+    expect(lines.some((l) => l.startsWith('init log error, Error: the log writer did not start'))).toBe(true);
+    lines.length = 0;
+    Log.i('still here');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/\[info\] \[kelzor\]:still here$/);
   });
 });

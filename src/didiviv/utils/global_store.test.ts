@@ -157,9 +157,7 @@ describe('GlobalStore.refresh', () => {
     const sub = store.onLoginTokenChangeListener().subscribe((t) => seen.push(t));
     await store.refresh();
     sub.unsubscribe();
-    expect(config.ops.map((o) => o.key)).toEqual(
-      REFRESH_ORDER.map((s) => s.key),
-    );
+    expect(config.ops.map((o) => o.key)).toEqual(REFRESH_ORDER.map((s) => s.key));
     expect(config.ops.find((o) => o.key === 'ro.sd.loginType')?.op).toBe('getConfig');
     expect(store.userName).toBe('bob');
     expect(store.isPersonal).toBe(true);

@@ -48,7 +48,12 @@ interface Slot {
   readonly kind: Kind;
 }
 
-const slot = (field: keyof SessionValues, key: string, store: Store = 'secure', kind: Kind = 'text'): Slot => ({
+const slot = (
+  field: keyof SessionValues,
+  key: string,
+  store: Store = 'secure',
+  kind: Kind = 'text',
+): Slot => ({
   field,
   key,
   store,

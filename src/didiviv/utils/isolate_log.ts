@@ -30,7 +30,12 @@ const letters: Record<FileLogLevel, string> = {
   [FileLogLevel.error]: 'E',
 };
 
-export type LineFormatter = (level: FileLogLevel, tag: string | null | undefined, text: string, time: LocalTimestamp) => string;
+export type LineFormatter = (
+  level: FileLogLevel,
+  tag: string | null | undefined,
+  text: string,
+  time: LocalTimestamp,
+) => string;
 export type DirFormatter = (directory: string, time: LocalTimestamp) => string;
 export type FileFormatter = (time: LocalTimestamp) => string;
 
@@ -39,6 +44,8 @@ export const DEFAULT_LOG_TAG = 'client';
 export const LOG_FILE_NAME = 'client_log.txt';
 /** A file longer than this (15 MiB) is started anew before the next line. */
 export const LOG_FILE_RESET_BYTES = 15_728_640;
+/** How long `IsolateLog.init` waits for the worker's first message. */
+export const LOG_WRITER_START_TIMEOUT_MS = 10_000;
 /** The name of the log-writer routine (for the worker's entry script). */
 export const LOG_WRITER_ROUTINE = 'kelzor.log_writer';
 
@@ -110,9 +117,18 @@ export class IsolateLog {
         reject(e);
         return;
       }
+      // a worker that never answers (its script failed to load) must not hang the start-up
+      const timer = setTimeout(() => {
+        if (logWriterPort) return;
+        starting = null;
+        port.setMessageHandler(null);
+        port.close();
+        reject(new Error(`the log writer did not start within ${LOG_WRITER_START_TIMEOUT_MS} ms`));
+      }, LOG_WRITER_START_TIMEOUT_MS);
       port.setMessageHandler((m) => {
         const kind = (m as { kind?: unknown } | null)?.kind;
         if (kind === 'ready' && !logWriterPort) {
+          clearTimeout(timer);
           logWriterPort = port;
           resolve();
         } else if (kind === 'flushed') {

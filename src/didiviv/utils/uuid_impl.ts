@@ -9,7 +9,7 @@
  */
 import type { Subscription } from 'rxjs';
 import { asMap, JsonTypeError, type JsonMap } from '../../base';
-import { Config, mapText, Nuts, type RSAKeyPair } from '../../vazuz';
+import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair } from '../../vazuz';
 import { type CasSigner, casSigner } from '../faas/service/cas_signer';
 import { ServiceBase } from '../faas/service/service_base';
 import { GlobalStore } from './global_store';
@@ -17,7 +17,7 @@ import { Log } from './log';
 import { ServerClock } from './server_clock';
 
 export const UUID_KEY = 'ro.sd.uuid';
-export const PRIVATE_KEY_KEY = 'ro.sd.private_key';
+export { PRIVATE_KEY_KEY };
 export const MAX_REGISTER_ATTEMPTS = 1000;
 export const REGISTER_RETRY_DELAY_MS = 1000;
 const MASK = '****';

@@ -22,10 +22,16 @@ export class DMConfig {
     const int = (k: string, d: number): number => {
       const x = m[k];
       if (x === undefined || x === null) return d;
-      if (typeof x !== 'number' || !Number.isInteger(x)) throw new TypeError(`DMConfig.${k} is not an integer`);
+      if (typeof x !== 'number' || !Number.isInteger(x))
+        throw new TypeError(`DMConfig.${k} is not an integer`);
       return x;
     };
-    return new DMConfig(text('user', ''), int('userPriority', 5), text('server', ''), int('serverPriority', 0));
+    return new DMConfig(
+      text('user', ''),
+      int('userPriority', 5),
+      text('server', ''),
+      int('serverPriority', 0),
+    );
   }
 
   /** `user` when the server's priority is lower and `user` is not empty; otherwise `server`. */
@@ -48,7 +54,12 @@ export class DMConfig {
   }
 
   toJson(): { user: string; userPriority: number; server: string; serverPriority: number } {
-    return { user: this.user, userPriority: this.userPriority, server: this.server, serverPriority: this.serverPriority };
+    return {
+      user: this.user,
+      userPriority: this.userPriority,
+      server: this.server,
+      serverPriority: this.serverPriority,
+    };
   }
 
   /** Standard JSON, no spaces, the four keys in order. */

@@ -22,7 +22,9 @@ export class MobileApplicationImpl extends Application {
   async getDeviceName(): Promise<string | null> {
     if (!KZPlatform.isAndroid && !KZPlatform.isIOS) return null;
     try {
-      const info = await new MethodChannel(DEVICE_INFO_CHANNEL).invokeMethod<Record<string, unknown>>('getDeviceInfo');
+      const info = await new MethodChannel(DEVICE_INFO_CHANNEL).invokeMethod<Record<string, unknown>>(
+        'getDeviceInfo',
+      );
       const model = info?.model;
       return typeof model === 'string' ? model : null;
     } catch (e) {

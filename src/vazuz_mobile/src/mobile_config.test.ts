@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simSecureValues } from '../../../host-sim/security';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { MissingPluginException } from '../../host';
-import { Config, DmValue, initVazuzConfig, setConsoleWriter, VazuzConfig, VazuzServiceFactory } from '../../vazuz';
+import {
+  Config,
+  DmValue,
+  initVazuzConfig,
+  setConsoleWriter,
+  VazuzConfig,
+  VazuzServiceFactory,
+} from '../../vazuz';
 import { MobileConfig, MobileServiceFactoryEx } from '..';
 
 let h: TestHost | null = null;
@@ -94,42 +101,60 @@ describe('device-management values: the priority rules', () => {
     { name: 'nothing stored', steps: [], value: '', strong: false, dmCalls: [] },
     {
       name: 'server "1" at 10 over the default user priority 5; a user "0" changes nothing',
-      steps: [['server', '1', 10], ['user', '0']],
+      steps: [
+        ['server', '1', 10],
+        ['user', '0'],
+      ],
       value: '1',
       strong: true,
       dmCalls: [`${K}=1,true`],
     },
     {
       name: 'server "1" at 0; a user "0" wins',
-      steps: [['server', '1', 0], ['user', '0']],
+      steps: [
+        ['server', '1', 0],
+        ['user', '0'],
+      ],
       value: '0',
       strong: false,
       dmCalls: [`${K}=1,false`, `${K}=0,false`],
     },
     {
       name: 'server "1" at 5 (equal priorities): strongly controlled, the user side ignored',
-      steps: [['user', '0'], ['server', '1', 5]],
+      steps: [
+        ['user', '0'],
+        ['server', '1', 5],
+      ],
       value: '1',
       strong: true,
       dmCalls: [`${K}=0,false`, `${K}=1,true`],
     },
     {
       name: 'an empty user side never wins',
-      steps: [['server', 'x', 0], ['user', '']],
+      steps: [
+        ['server', 'x', 0],
+        ['user', ''],
+      ],
       value: 'x',
       strong: false,
       dmCalls: [`${K}=x,false`],
     },
     {
       name: 'the same server value and priority again calls no DM listener',
-      steps: [['server', '1', 10], ['server', '1', 10]],
+      steps: [
+        ['server', '1', 10],
+        ['server', '1', 10],
+      ],
       value: '1',
       strong: true,
       dmCalls: [`${K}=1,true`],
     },
     {
       name: 'a null server value keeps the stored one and changes only the priority',
-      steps: [['server', '1', 10], ['server', null, 0]],
+      steps: [
+        ['server', '1', 10],
+        ['server', null, 0],
+      ],
       value: '1',
       strong: false,
       dmCalls: [`${K}=1,true`, `${K}=1,false`],
@@ -178,7 +203,9 @@ describe('device-management values: the priority rules', () => {
     expect(await config.getSecure(K)).toBe('abc');
     expect(secure.get(K)).toBe('{"user":"abc","userPriority":5,"server":"","serverPriority":0}');
     expect(notified).toEqual([]);
-    expect(lines).toEqual([`[MobileConfig] parse dm json for ${K} error, SyntaxError, save old value to user`]);
+    expect(lines).toEqual([
+      `[MobileConfig] parse dm json for ${K} error, SyntaxError, save old value to user`,
+    ]);
   });
 
   it('the parse-error line never prints the stored (secure) value', async () => {
@@ -206,7 +233,12 @@ describe('device-management values: the priority rules', () => {
     const b = config.setSecure(K, '0');
     const c = config.setServerDMProperty(K, null, 0);
     expect(await Promise.all([a, b, c])).toEqual([true, true, true]);
-    expect(JSON.parse(secure.get(K)!)).toEqual({ user: '0', userPriority: 5, server: '1', serverPriority: 0 });
+    expect(JSON.parse(secure.get(K)!)).toEqual({
+      user: '0',
+      userPriority: 5,
+      server: '1',
+      serverPriority: 0,
+    });
     expect(await config.getSecure(K)).toBe('0');
   });
 

@@ -118,7 +118,9 @@ export class MobileConfig extends Config {
 
   /** Sets the server side; a null value keeps the stored server value. Ignores the DM key list. */
   setServerDMProperty(key: string, value: string | null, priority: number): Promise<boolean | null> {
-    return this._update(key, (old) => old.copyWith({ server: value ?? old.server, serverPriority: priority }));
+    return this._update(key, (old) =>
+      old.copyWith({ server: value ?? old.server, serverPriority: priority }),
+    );
   }
 
   async listDmConfigs(keys: readonly string[]): Promise<Map<string, DmValue>> {

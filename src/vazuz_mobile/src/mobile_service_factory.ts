@@ -1,4 +1,12 @@
-import { Application, type BaseService, Cas, Config, type ServiceFactory, type ServiceType, UpgradeManager } from '../../vazuz';
+import {
+  Application,
+  type BaseService,
+  Cas,
+  Config,
+  type ServiceFactory,
+  type ServiceType,
+  UpgradeManager,
+} from '../../vazuz';
 import { MobileApplicationImpl } from './mobile_application_impl';
 import { MobileConfig } from './mobile_config';
 

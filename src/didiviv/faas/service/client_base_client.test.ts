@@ -1,4 +1,4 @@
-import { firstValueFrom, Observable, of, take, toArray } from 'rxjs';
+import { firstValueFrom, type Observable, of, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { CancelToken, RequestError, RequestErrorType } from '../../net';
@@ -135,7 +135,10 @@ describe('ClientBaseClient.callMethod', () => {
 
   it('throws the envelope error, or an unknown error when it has none', async () => {
     fakeBus(() => [
-      JSON.stringify({ success: false, error: { Code: 'Forbidden', Message: 'no', Type: 5, RequestId: 'r1' } }),
+      JSON.stringify({
+        success: false,
+        error: { Code: 'Forbidden', Message: 'no', Type: 5, RequestId: 'r1' },
+      }),
     ]);
     const e = await new PreferenceClient().getName('c').catch((x) => x);
     expect(e).toBeInstanceOf(RequestError);

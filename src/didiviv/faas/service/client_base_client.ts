@@ -73,7 +73,6 @@ export abstract class FaasService {
   abstract readonly serviceName: string;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: constructor arguments of service classes vary
 type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 const services = new Map<string, FaasService>();

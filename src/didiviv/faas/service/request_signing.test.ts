@@ -82,9 +82,9 @@ describe('request signing', () => {
 
   it('fails when the adjusted time cannot be read', async () => {
     const params = request();
-    await expect(
-      signParams(params, {}, () => Promise.reject(new Error('clock')), device),
-    ).rejects.toThrow('clock');
+    await expect(signParams(params, {}, () => Promise.reject(new Error('clock')), device)).rejects.toThrow(
+      'clock',
+    );
   });
 
   it('formats time stamps in UTC without fraction and nonces below 99999', () => {

@@ -8,7 +8,15 @@ import { casSigner } from './cas_signer';
 import { type ParamMap, valueText } from './param_map';
 
 /** The keys that "CustomSignature" covers, in ascending order. */
-export const SIGNED_KEYS = ['Action', 'BizParam', 'ClientId', 'ClientType', 'ClientVersion', 'Timestamp', 'Uuid'];
+export const SIGNED_KEYS = [
+  'Action',
+  'BizParam',
+  'ClientId',
+  'ClientType',
+  'ClientVersion',
+  'Timestamp',
+  'Uuid',
+];
 
 export interface SignatureOptions {
   /** Renew "Timestamp" and "SignatureNonce" first (default true). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
 import { setNtpClient } from '../../../host';
 import { getClientId, HttpUtils, RequestError, RequestErrorType } from '../../net';
 import { GlobalStore } from '../../utils/global_store';
@@ -6,6 +7,7 @@ import { installCasSigner } from './cas_signer';
 import { ServiceBase } from './service_base';
 import {
   captureRequests,
+  SCENARIO_HOST,
   SCENARIO_NOW,
   type ServiceScenario,
   startServiceScenario,
@@ -20,11 +22,14 @@ function fixRandom(): void {
 }
 
 beforeEach(() => {
-  s = startServiceScenario();
+  s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }));
 });
 afterEach(() => s.dispose());
 
-const EXPIRED = { status: 400, body: { Code: 'InvalidTimestamp.Expired', Message: 'expired', RequestId: 'r-x' } };
+const EXPIRED = {
+  status: 400,
+  body: { Code: 'InvalidTimestamp.Expired', Message: 'expired', RequestId: 'r-x' },
+};
 
 describe('the form body of a request', () => {
   it('carries the common parameters in key order (golden text)', async () => {
@@ -74,7 +79,9 @@ describe('the form body of a request', () => {
     await s.base.rdqRequest({ Action: 'A' });
     await GlobalStore.getInstance().saveStore({ loginToken: 'tok-2' });
     await s.base.rdqRequest({ Action: 'A' });
-    expect(requests.map((r) => [r.params.get('LoginToken'), r.params.get('SessionId'), r.params.get('TenantId')])).toEqual([
+    expect(
+      requests.map((r) => [r.params.get('LoginToken'), r.params.get('SessionId'), r.params.get('TenantId')]),
+    ).toEqual([
       ['tok-1', 'sid-1', 'ten-1'],
       ['tok-2', 'sid-1', 'ten-1'],
     ]);
@@ -99,7 +106,7 @@ describe('the form body of a request', () => {
 
   it('keeps a caller Uuid when no device UUID is stored, and sends none without either', async () => {
     s.dispose();
-    s = startServiceScenario({ uuid: null });
+    s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }), { uuid: null });
     const requests = captureRequests();
     await s.base.rdqRequest({ Action: 'A', Uuid: 'caller' });
     await s.base.rdqRequest({ Action: 'B' });
@@ -132,7 +139,10 @@ describe('the form body of a request', () => {
     const requests = captureRequests();
     await s.base.personalRequest({ Action: 'P' });
     await s.base.httpRequest({ Action: 'H' }, 'https://custom.example/api');
-    await s.base.httpRequest({ Action: 'H' }, 'https://custom.example/api', undefined, { product: 'x', version: 'v' });
+    await s.base.httpRequest({ Action: 'H' }, 'https://custom.example/api', undefined, {
+      product: 'x',
+      version: 'v',
+    });
     expect(requests[0]!.url).toBe('https://personal.cn-hangzhou.kelzor.com/P');
     expect(requests[0]!.params.has('Product')).toBe(false);
     expect(requests[0]!.params.get('Version')).toBe('2022-10-01');
@@ -181,7 +191,11 @@ describe('the form body of a request', () => {
       s.base.rdqRequest({ Action: 'A' }, { jsonParse: (j) => (j as { Value: number }).Value }),
     ).resolves.toBe(42);
     await expect(s.base.rdqRequest({ Action: 'A' })).resolves.toBeUndefined();
-    const list = await s.base.bffRequest({ DesktopId: 'd' }, (j) => (j as { List: number[] }).List, 'ApproveDesktopUpgrade');
+    const list = await s.base.bffRequest(
+      { DesktopId: 'd' },
+      (j) => (j as { List: number[] }).List,
+      'ApproveDesktopUpgrade',
+    );
     expect(list).toEqual([1, 2]);
   });
 
@@ -199,9 +213,17 @@ describe('the form body of a request', () => {
 
   it('signs a request that asks for it over the seven keys', async () => {
     const signed: string[] = [];
-    installCasSigner({ signAuth: async (t) => (signed.push(t), 'SIG') });
+    installCasSigner({
+      signAuth: async (t) => {
+        signed.push(t);
+        return 'SIG';
+      },
+    });
     const requests = captureRequests();
-    await s.base.vantrelRequest({ Action: 'GetLoginTokenByKeepAlive' }, { enableSignature: true, version: '2022-11-22' });
+    await s.base.vantrelRequest(
+      { Action: 'GetLoginTokenByKeepAlive' },
+      { enableSignature: true, version: '2022-11-22' },
+    );
     expect(signed).toEqual([
       'Action=GetLoginTokenByKeepAlive&BizParam=&ClientId=cid&ClientType=android&ClientVersion=7.2.0' +
         '&Timestamp=2024-05-06T07:08:09Z&Uuid=UUID-1',
@@ -237,11 +259,22 @@ describe('the time-stamp replay', () => {
   it('synchronises the clock once and replays the request with a new time stamp', async () => {
     const requests = captureRequests((_r, i) => (i === 0 ? EXPIRED : { body: { Value: 'ok' } }));
     const queries: string[] = [];
-    setNtpClient({ offsetMs: async (server) => (queries.push(server), 3_600_000) });
-    const value = await s.base.rdqRequest({ Action: 'A' }, { jsonParse: (j) => (j as { Value: string }).Value, timeout: 60000 });
+    setNtpClient({
+      offsetMs: async (server) => {
+        queries.push(server);
+        return 3_600_000;
+      },
+    });
+    const value = await s.base.rdqRequest(
+      { Action: 'A' },
+      { jsonParse: (j) => (j as { Value: string }).Value, timeout: 60000 },
+    );
     expect(value).toBe('ok');
     expect(queries).toHaveLength(1);
-    expect(requests.map((r) => r.params.get('Timestamp'))).toEqual(['2024-05-06T07:08:09Z', '2024-05-06T08:08:09Z']);
+    expect(requests.map((r) => r.params.get('Timestamp'))).toEqual([
+      '2024-05-06T07:08:09Z',
+      '2024-05-06T08:08:09Z',
+    ]);
     expect(requests[0]!.params.get('ClientToken')).not.toBe(requests[1]!.params.get('ClientToken'));
     expect(s.traces.map((t) => t.event)).toEqual(['Didiviv_InvalidTimestamp', 'Didiviv_ntp_result']);
     expect(s.traces[0]!.parts.message).toBe(`current time: ${SCENARIO_NOW}`);

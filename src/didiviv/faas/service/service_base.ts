@@ -17,13 +17,14 @@ import {
   HttpUtils,
   type Options,
   RequestError,
-  setRequestSigner,
 } from '../../net';
+// Used at load: taken from its own file, which does not import this one back.
+import { setRequestSigner } from '../../net/request_signer';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { type EndpointSettings, loadEndpointSettings, regionalEndpoint } from './endpoint_settings';
 import { type ParamInput, ParamMap } from './param_map';
-import { type SignatureOptions, formatTimestamp, signatureNonce, signParams } from './request_signing';
+import { formatTimestamp, type SignatureOptions, signatureNonce, signParams } from './request_signing';
 import { ServiceDowngradeMixin } from './service_downgrade';
 import { recordServiceTrace } from './service_trace';
 import { RDQ_INTL_ACTIONS, VANTREL_INTL_ACTIONS } from './service_types';
@@ -219,7 +220,9 @@ export class ServiceBase extends ServiceDowngradeMixin {
     options: { center?: boolean; supportInternationality?: boolean } = {},
   ): string {
     const region = isNotEmptyString(regionId) ? regionId : this.regionId;
-    Log.i(`getRdqEndpoint regionId: ${regionId}, current: ${this.regionId}, center: ${this.centerEndpoint !== ''}`);
+    Log.i(
+      `getRdqEndpoint regionId: ${regionId}, current: ${this.regionId}, center: ${this.centerEndpoint !== ''}`,
+    );
     if (this.centerEndpoint !== '') return this.centerEndpoint;
     const s = this.endpointSettings;
     const intl = options.supportInternationality ?? false;
@@ -233,7 +236,9 @@ export class ServiceBase extends ServiceDowngradeMixin {
     return regionalEndpoint(s.rdqRegional, region);
   }
 
-  getVantrelEndpoint(options: { preferenceRegionId?: string; supportInternationality?: boolean } = {}): string {
+  getVantrelEndpoint(
+    options: { preferenceRegionId?: string; supportInternationality?: boolean } = {},
+  ): string {
     if (this.centerEndpoint !== '') return this.centerEndpoint;
     const s = this.endpointSettings;
     if (options.supportInternationality) {
@@ -259,7 +264,10 @@ export class ServiceBase extends ServiceDowngradeMixin {
 
   /** The base address of the personal-edition web pages. */
   get persnalH5(): string {
-    return HttpManager.getInstance().endpointMap.get('personal-service')?.default ?? this.endpointSettings.personalH5;
+    return (
+      HttpManager.getInstance().endpointMap.get('personal-service')?.default ??
+      this.endpointSettings.personalH5
+    );
   }
 
   // ---- request kinds ---------------------------------------------------------------------
@@ -286,7 +294,10 @@ export class ServiceBase extends ServiceDowngradeMixin {
       });
     }
     return send(
-      this.getRdqEndpoint(options.regionId, { center: options.center, supportInternationality: international }),
+      this.getRdqEndpoint(options.regionId, {
+        center: options.center,
+        supportInternationality: international,
+      }),
     );
   }
 

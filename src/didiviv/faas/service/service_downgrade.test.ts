@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
 import { EnvEntity, HttpManager, RequestError, RequestErrorType } from '../../net';
 import { GlobalStore } from '../../utils/global_store';
 import { isRegionRetryable } from './service_downgrade';
@@ -7,6 +8,7 @@ import {
   type Answer,
   type CapturedRequest,
   captureRequests,
+  SCENARIO_HOST,
   type ServiceScenario,
   shortReceiveTimeout,
   startServiceScenario,
@@ -14,7 +16,7 @@ import {
 
 let s: ServiceScenario;
 beforeEach(() => {
-  s = startServiceScenario();
+  s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }));
 });
 afterEach(() => s.dispose());
 
@@ -39,7 +41,9 @@ describe('endpoints', () => {
     );
     b.vpc = true;
     expect(b.getRdqEndpoint()).toBe('https://rdq.vpc.cn-hangzhou.kelzor.com');
-    expect(b.getRdqEndpoint(undefined, { center: true })).toBe('https://rdq.vpc-proxy.cn-shanghai.kelzor.com');
+    expect(b.getRdqEndpoint(undefined, { center: true })).toBe(
+      'https://rdq.vpc-proxy.cn-shanghai.kelzor.com',
+    );
     expect(b.getRdqEndpoint(undefined, { center: true, supportInternationality: true })).toBe(
       'https://rdq.vpc-proxy.ap-southeast-1.kelzor.com',
     );
@@ -81,7 +85,10 @@ describe('endpoints', () => {
 
   it('takes the personal web pages from the endpoint map when it has them', () => {
     expect(s.base.persnalH5).toBe('https://personal-h5.kelzor.com');
-    HttpManager.getInstance().endpointMap.set('personal-service', EnvEntity.fromJson({ default: 'https://h5.x' }));
+    HttpManager.getInstance().endpointMap.set(
+      'personal-service',
+      EnvEntity.fromJson({ default: 'https://h5.x' }),
+    );
     expect(s.base.persnalH5).toBe('https://h5.x');
   });
 
@@ -104,13 +111,20 @@ describe('endpoints', () => {
 
   it('reads an endpoint override from the host environment', () => {
     s.dispose();
-    s = startServiceScenario({ env: { KELZOR_CLOUD_ENDPOINT: 'http://127.0.0.1:8790/' } });
+    s = startServiceScenario(
+      createTestHost({ ...SCENARIO_HOST, env: { KELZOR_CLOUD_ENDPOINT: 'http://127.0.0.1:8790/' } }),
+    );
     s.base.regionId = 'cn-hangzhou';
     expect(s.base.getRdqEndpoint()).toBe('http://127.0.0.1:8790');
     expect(s.base.getVantrelEndpoint({ supportInternationality: true })).toBe('http://127.0.0.1:8790');
     expect(s.base.personalEndpoint).toBe('http://127.0.0.1:8790');
     s.dispose();
-    s = startServiceScenario({ env: { KELZOR_CLOUD_ENDPOINT: 'http://127.0.0.1:8790/r/{regionId}' } });
+    s = startServiceScenario(
+      createTestHost({
+        ...SCENARIO_HOST,
+        env: { KELZOR_CLOUD_ENDPOINT: 'http://127.0.0.1:8790/r/{regionId}' },
+      }),
+    );
     s.base.regionId = 'cn-hangzhou';
     expect(s.base.getRdqEndpoint()).toBe('http://127.0.0.1:8790/r/cn-hangzhou');
     expect(s.base.getRdqEndpoint(undefined, { center: true })).toBe('http://127.0.0.1:8790/r/cn-shanghai');
@@ -128,7 +142,8 @@ describe('the fail-over table', () => {
   });
 
   it('applies the retry rule to server errors of 500 or more and to time-outs only', () => {
-    const e = (type: RequestErrorType, httpCode: number | null = null) => new RequestError({ type, httpCode });
+    const e = (type: RequestErrorType, httpCode: number | null = null) =>
+      new RequestError({ type, httpCode });
     expect(isRegionRetryable(e(RequestErrorType.SERVER_ERROR, 503))).toBe(true);
     expect(isRegionRetryable(e(RequestErrorType.SERVER_ERROR, 500))).toBe(true);
     expect(isRegionRetryable(e(RequestErrorType.SERVER_ERROR, 400))).toBe(false);
@@ -145,7 +160,11 @@ describe('the fail-over table', () => {
     expect(e).toBeInstanceOf(RequestError);
     expect(e.httpCode).toBe(503);
     expect(requests.map((r) => r.hostRegion)).toEqual(['cn-shanghai', 'cn-shenzhen', 'cn-hangzhou']);
-    expect(requests.map((r) => r.params.get('RegionId'))).toEqual(['cn-hangzhou', 'cn-hangzhou', 'cn-hangzhou']);
+    expect(requests.map((r) => r.params.get('RegionId'))).toEqual([
+      'cn-hangzhou',
+      'cn-hangzhou',
+      'cn-hangzhou',
+    ]);
     expect(s.base.getDowngradeRegionId(ServiceType.UserResource)).toBe('cn-shenzhen');
     expect(s.consoleLines).toContain('getRegionId ServiceType.UserResource : 1');
   });
@@ -181,7 +200,12 @@ describe('the fail-over table', () => {
     s.base.regionId = 'cn-hangzhou';
     await s.base.rdqRequest({ Action: 'DescribeUserResources' });
     // the HTTP client repeats the time-out twice before the fail-over moves on
-    expect(requests.map((r) => r.hostRegion)).toEqual(['cn-shanghai', 'cn-shanghai', 'cn-shanghai', 'cn-shenzhen']);
+    expect(requests.map((r) => r.hostRegion)).toEqual([
+      'cn-shanghai',
+      'cn-shanghai',
+      'cn-shanghai',
+      'cn-shenzhen',
+    ]);
   });
 
   it('sends requests that fail together in one region on to the same other region', async () => {
@@ -247,7 +271,9 @@ describe('the fail-over table', () => {
     s.base.internationality = true;
     const requests = captureRequests(() => WRONG_PASSWORD);
     await s.base.vantrelRequest({ Action: 'GetLoginToken' }).catch(() => {});
-    await s.base.vantrelRequest({ Action: 'GetLoginToken' }, { supportIntlBeforeLogin: true }).catch(() => {});
+    await s.base
+      .vantrelRequest({ Action: 'GetLoginToken' }, { supportIntlBeforeLogin: true })
+      .catch(() => {});
     expect(requests.map((r) => [r.hostRegion, r.params.get('ProfileRegion')])).toEqual([
       ['cn-shanghai', 'cn_hangzhou'],
       ['ap-southeast-1', 'ap_southeast_1'],

@@ -5,23 +5,35 @@
  */
 import { RequestError, RequestErrorType } from '../../net';
 import { ServiceTimeMixin } from './service_time';
-import { DOWNGRADE_TABLE, type DoubleRegionConfig, nextRegionId, REGION_PAIR, ServiceType } from './service_types';
+import {
+  DOWNGRADE_TABLE,
+  type DoubleRegionConfig,
+  nextRegionId,
+  REGION_PAIR,
+  ServiceType,
+} from './service_types';
 
-const TIMEOUTS: ReadonlySet<RequestErrorType> = new Set([
-  RequestErrorType.CONNECT_TIMEOUT,
-  RequestErrorType.SEND_TIMEOUT,
-  RequestErrorType.RECEIVE_TIMEOUT,
-]);
+// Evaluated per call, not at load: the HTTP client's modules and these import each other.
+function isTimeout(type: RequestErrorType): boolean {
+  return (
+    type === RequestErrorType.CONNECT_TIMEOUT ||
+    type === RequestErrorType.SEND_TIMEOUT ||
+    type === RequestErrorType.RECEIVE_TIMEOUT
+  );
+}
 
-const INTL_FALLBACK: ReadonlySet<RequestErrorType> = new Set([
-  ...TIMEOUTS,
-  RequestErrorType.NETWORK_UNAVAILABLE,
-  RequestErrorType.UNKNOWN_ERROR,
-]);
+/** The failures below the service after which an international request tries the domestic site. */
+function isIntlFallback(type: RequestErrorType): boolean {
+  return (
+    isTimeout(type) ||
+    type === RequestErrorType.NETWORK_UNAVAILABLE ||
+    type === RequestErrorType.UNKNOWN_ERROR
+  );
+}
 
 /** The retry rule: a server error with HTTP status 500 or more, or a time-out. */
 export function isRegionRetryable(e: RequestError): boolean {
-  if (TIMEOUTS.has(e.type)) return true;
+  if (isTimeout(e.type)) return true;
   return e.type === RequestErrorType.SERVER_ERROR && (e.httpCode ?? 0) >= 500;
 }
 
@@ -122,11 +134,14 @@ export abstract class ServiceDowngradeMixin extends ServiceTimeMixin {
   }
 
   /** An international request that fails below the service is sent once more to the domestic site. */
-  async downgradeProcessIntl<T>(request: (international: boolean) => Promise<T>, international: boolean): Promise<T> {
+  async downgradeProcessIntl<T>(
+    request: (international: boolean) => Promise<T>,
+    international: boolean,
+  ): Promise<T> {
     try {
       return await request(international);
     } catch (e) {
-      if (international && e instanceof RequestError && INTL_FALLBACK.has(e.type)) return request(false);
+      if (international && e instanceof RequestError && isIntlFallback(e.type)) return request(false);
       throw e;
     }
   }

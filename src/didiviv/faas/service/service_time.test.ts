@@ -99,7 +99,10 @@ describe('time synchronisation', () => {
       'Didiviv_ntp_result',
       'Didiviv_NTP_ERROR',
     ]);
-    expect(traces[3]!.parts).toMatchObject({ errorCode: 'Didiviv_NTP_ERROR', message: expect.stringMatching(/^time: \d+ ms$/) });
+    expect(traces[3]!.parts).toMatchObject({
+      errorCode: 'Didiviv_NTP_ERROR',
+      message: expect.stringMatching(/^time: \d+ ms$/),
+    });
     expect(clock.timeOffset).toBe(700);
     expect(clock.syncCompleter).toBeUndefined();
     // a later call starts a new synchronisation

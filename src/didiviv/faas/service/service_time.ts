@@ -88,7 +88,9 @@ export abstract class ServiceTimeMixin {
 
   private async _runSynchronisation(): Promise<void> {
     const started = Date.now();
-    const servers = this.internationality ? this.endpointSettings.ntpServersIntl : this.endpointSettings.ntpServers;
+    const servers = this.internationality
+      ? this.endpointSettings.ntpServersIntl
+      : this.endpointSettings.ntpServers;
     for (let i = 0; i < servers.length; i++) {
       const server = servers[i]!;
       try {

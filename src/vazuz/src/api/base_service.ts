@@ -10,7 +10,9 @@ export abstract class BaseService {
  * A service type, used as the key of the factory. `typeName` is the type's name in messages
  * ("unknown service specified by the interface=Config"); it survives minification.
  */
-export type ServiceType<T extends BaseService = BaseService> = (abstract new (...args: any[]) => T) & {
+export type ServiceType<T extends BaseService = BaseService> = (abstract new (
+  ...args: any[]
+) => T) & {
   readonly typeName: string;
 };
 
@@ -29,7 +31,9 @@ export function newServiceInstance<T extends BaseService>(type: ServiceType<T>, 
   const r = resolver(type, name);
   if (r === null || r === undefined) return null;
   if (!(r instanceof type)) {
-    throw new TypeError(`type '${r.constructor?.name ?? typeof r}' is not a subtype of type '${type.typeName}'`);
+    throw new TypeError(
+      `type '${r.constructor?.name ?? typeof r}' is not a subtype of type '${type.typeName}'`,
+    );
   }
   return r as T;
 }

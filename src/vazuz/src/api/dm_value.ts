@@ -8,7 +8,9 @@ export class DmValue {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof DmValue && other.value === this.value && other.isStrongControl === this.isStrongControl;
+    return (
+      other instanceof DmValue && other.value === this.value && other.isStrongControl === this.isStrongControl
+    );
   }
 
   get hashCode(): number {

@@ -11,7 +11,7 @@ export abstract class SecurityGuarding extends BaseService {
   /** Takes the factory's answer as non-null: a null answer is the runtime's type error (Part 1.101). */
   static newInstance(): SecurityGuarding {
     const r = newServiceInstance(SecurityGuarding);
-    if (r === null) throw new TypeError("Null check operator used on a null value (SecurityGuarding)");
+    if (r === null) throw new TypeError('Null check operator used on a null value (SecurityGuarding)');
     return r;
   }
 }

@@ -74,9 +74,9 @@ describe('SDMethodChannel', () => {
     host.handle('salad/config', () => {
       throw new PlatformException('denied', 'no');
     });
-    await expect(new SDMethodChannel('salad/config').invokeMethod('GET_SECURE', { key: 'k' })).rejects.toBeInstanceOf(
-      PlatformException,
-    );
+    await expect(
+      new SDMethodChannel('salad/config').invokeMethod('GET_SECURE', { key: 'k' }),
+    ).rejects.toBeInstanceOf(PlatformException);
     await vi.advanceTimersByTimeAsync(6000);
     expect(lines).toEqual([]);
   });
@@ -84,7 +84,9 @@ describe('SDMethodChannel', () => {
   it('a channel with no handler surfaces as MissingPluginException, not as a time-out', async () => {
     vi.useFakeTimers();
     start();
-    await expect(new SDMethodChannel('sd/nothing').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new SDMethodChannel('sd/nothing').invokeMethod('x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     await vi.advanceTimersByTimeAsync(6000);
     expect(lines).toEqual([]);
   });

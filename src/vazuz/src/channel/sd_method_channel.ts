@@ -1,4 +1,4 @@
-import { type MethodCodec, MethodChannel, StandardMethodCodec } from '../../../host';
+import { MethodChannel, type MethodCodec, StandardMethodCodec } from '../../../host';
 import { utils } from '../log/log';
 import { formatLocalDateTime, nowTimestamp } from '../utils/time_text';
 
@@ -13,7 +13,9 @@ export function maskArguments(args: unknown): string {
   if (args === null || args === undefined) return 'null';
   if (args instanceof Map) return `{${[...args.keys()].map((k) => `${String(k)}: ***`).join(', ')}}`;
   if (typeof args === 'object' && !Array.isArray(args) && !ArrayBuffer.isView(args)) {
-    return `{${Object.keys(args).map((k) => `${k}: ***`).join(', ')}}`;
+    return `{${Object.keys(args)
+      .map((k) => `${k}: ***`)
+      .join(', ')}}`;
   }
   return '***';
 }

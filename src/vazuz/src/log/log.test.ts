@@ -5,7 +5,7 @@ import { Performance } from '../../../high_available';
 import {
   appConfig,
   consoleLine,
-  ExceptionEventOf,
+  type ExceptionEventOf,
   initVazuzConfig,
   Log,
   Logging,
@@ -29,7 +29,10 @@ afterEach(() => {
   setPrintSilenced(false);
 });
 
-function start(platform: 'android' | 'ios' | 'linux' | 'windows' | 'macos', opts: { sd?: boolean; before?: (h: TestHost) => void } = {}) {
+function start(
+  platform: 'android' | 'ios' | 'linux' | 'windows' | 'macos',
+  opts: { sd?: boolean; before?: (h: TestHost) => void } = {},
+) {
   lines = [];
   setConsoleWriter((t) => lines.push(t));
   h = createTestHost({ platform, env: opts.sd ? { ENV_SD_DEVICE: '1' } : {} });
@@ -148,7 +151,9 @@ describe('LogImpl and the native log library', () => {
     const values: Record<string, string | null> = { a: '1', b: '' };
     new LogImpl().trackEvent('ev', values);
     expect(values).toEqual({ a: '1' });
-    expect(simLibLogCalls(host.state)).toEqual([{ fn: 'vorixTrackEventLongVector', args: ['ev', ['a', '1'], 2] }]);
+    expect(simLibLogCalls(host.state)).toEqual([
+      { fn: 'vorixTrackEventLongVector', args: ['ev', ['a', '1'], 2] },
+    ]);
   });
 
   it('trackEvent on a console host prints the map', () => {
@@ -194,4 +199,3 @@ describe('the guarded zone and the app sink', () => {
     expect(lines).toHaveLength(2); // the two early lines also went to the console
   });
 });
-

@@ -1,5 +1,5 @@
-import { onHostChange } from '../../../host';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../../high_available';
+import { hasHost, onHostChange } from '../../../host';
 import { Logging } from '../api/logging';
 import { setPlatformErrorReporter } from '../common/platform';
 import { appConfig } from '../config/vazuz_config';
@@ -34,6 +34,8 @@ onHostChange(() => {
 });
 
 function defaultSink(): Logging | null {
+  // before a host is installed there is no factory product to ask: the console takes the line
+  if (sink === undefined && !hasHost()) return null;
   if (sink === undefined) {
     try {
       sink = Logging.newInstance();
@@ -167,7 +169,8 @@ export const utils = {
     void message;
     void module;
     try {
-      const trace = stackTrace === undefined || stackTrace === null ? stackText(error) : valueText(stackTrace);
+      const trace =
+        stackTrace === undefined || stackTrace === null ? stackText(error) : valueText(stackTrace);
       Performance.pushEvent(new ExceptionEvent(valueText(error), trace, UI_ERROR_TYPE));
     } catch {
       // never towards the caller

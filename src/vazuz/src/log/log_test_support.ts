@@ -1,2 +1,2 @@
-export * from '../..';
 export type { ExceptionEvent as ExceptionEventOf } from '../../../high_available';
+export * from '../..';

@@ -11,7 +11,8 @@ export function valueText(v: unknown): string {
   if (v instanceof Map) return mapText(v);
   if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
   if (v instanceof Error) return v.toString();
-  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return mapText(v as Record<string, unknown>);
+  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype)
+    return mapText(v as Record<string, unknown>);
   return String(v);
 }
 

@@ -24,7 +24,11 @@ export function nowTimestamp(): LocalTimestamp {
 
 export function formatLocalDateTime(t: LocalTimestamp | Date | number): string {
   const ts: LocalTimestamp =
-    typeof t === 'number' ? { epochMs: t, micros: 0 } : t instanceof Date ? { epochMs: t.getTime(), micros: 0 } : t;
+    typeof t === 'number'
+      ? { epochMs: t, micros: 0 }
+      : t instanceof Date
+        ? { epochMs: t.getTime(), micros: 0 }
+        : t;
   const d = new Date(ts.epochMs);
   const base =
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +

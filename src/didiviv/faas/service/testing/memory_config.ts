@@ -44,7 +44,12 @@ export class MemoryConfig extends Config {
   /** Delays every operation by this many ms (0: answers on the next microtask). */
   delayMs = 0;
 
-  private async _op<T>(op: ConfigOp, key: string, value: string | null | undefined, run: () => T): Promise<T> {
+  private async _op<T>(
+    op: ConfigOp,
+    key: string,
+    value: string | null | undefined,
+    run: () => T,
+  ): Promise<T> {
     this.ops.push(value === undefined ? { op, key } : { op, key, value });
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     if (this.failWhen?.(op, key)) throw new ConfigWriteError(op, key);
@@ -60,13 +65,19 @@ export class MemoryConfig extends Config {
     return this._op('getProperty', key, undefined, () => this.properties.get(key) ?? '');
   }
   setProperty(key: string, value: string): Promise<boolean> {
-    return this._op('setProperty', key, value, () => (this.properties.set(key, value), true));
+    return this._op('setProperty', key, value, () => {
+      this.properties.set(key, value);
+      return true;
+    });
   }
   getConfig(key: string): Promise<string> {
     return this._op('getConfig', key, undefined, () => this.plain.get(key) ?? '');
   }
   setConfig(key: string, value: string): Promise<boolean> {
-    return this._op('setConfig', key, value, () => (this.plain.set(key, value), true));
+    return this._op('setConfig', key, value, () => {
+      this.plain.set(key, value);
+      return true;
+    });
   }
   deleteConfig(key: string): Promise<boolean> {
     return this._op('deleteConfig', key, undefined, () => this.plain.delete(key));

@@ -1,10 +1,11 @@
 /**
  * Test support (never imported by product code): a signed-out Android device with an in-memory
  * configuration store, a fixed clock, and the HTTP client pointed either at an in-process
- * adapter that records every request or at the simulated cloud on loopback.
+ * adapter that records every request or at the simulated cloud on loopback. The test creates the
+ * simulated host (`createTestHost({ ...SCENARIO_HOST })`) and hands it in, so that this file
+ * needs nothing of the simulated host.
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { createTestHost, type TestHost, type TestHostOptions } from '../../../../../host-sim/test_host';
 import { setNtpClient } from '../../../../host';
 import { HttpManager } from '../../../net';
 import { ServerClock } from '../../../utils/server_clock';
@@ -12,7 +13,7 @@ import { installCasSigner } from '../cas_signer';
 import { ServiceBase } from '../service_base';
 import { setDowngradeConsole } from '../service_downgrade';
 import { setTimeConsole } from '../service_time';
-import { setServiceTraceRecorder, type ServiceTraceParts } from '../service_trace';
+import { type ServiceTraceParts, setServiceTraceRecorder } from '../service_trace';
 import { installMemoryConfig, type MemoryConfig } from './memory_config';
 
 export interface CapturedRequest {
@@ -54,7 +55,8 @@ function headerRecord(config: InternalAxiosRequestConfig): Record<string, string
   const out: Record<string, string> = {};
   const h = config.headers as unknown as { toJSON?: () => Record<string, unknown> } & Record<string, unknown>;
   const plain = typeof h?.toJSON === 'function' ? h.toJSON() : (h ?? {});
-  for (const [k, v] of Object.entries(plain)) if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
+  for (const [k, v] of Object.entries(plain))
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
   return out;
 }
 
@@ -106,8 +108,16 @@ export function shortReceiveTimeout(ms: number): void {
   HttpManager.getInstance().client.options.receiveTimeout = ms;
 }
 
+/** The host of the scenario: an Android 14 device. */
+export const SCENARIO_HOST = { platform: 'android', osVersion: '14' } as const;
+
+/** What the scenario needs of the simulated host the test created. */
+export interface ScenarioHost {
+  dispose(): void;
+}
+
 export interface ServiceScenario {
-  readonly host: TestHost;
+  readonly host: ScenarioHost;
   readonly config: MemoryConfig;
   readonly base: ServiceBase;
   readonly traces: { event: string; parts: ServiceTraceParts }[];
@@ -119,13 +129,13 @@ export interface ServiceScenario {
 export const SCENARIO_NOW = Date.UTC(2024, 4, 6, 7, 8, 9, 456);
 
 /**
- * A fresh Android 14 device: client id "cid", build 7.2.0, channel "official", empty promoter,
+ * On the freshly created host: client id "cid", build 7.2.0, channel "official", empty promoter,
  * device UUID "UUID-1", nobody signed in, the clock fixed at `SCENARIO_NOW` unless `realClock`.
  */
 export function startServiceScenario(
-  options: TestHostOptions & { realClock?: boolean; uuid?: string | null } = {},
+  host: ScenarioHost,
+  options: { realClock?: boolean; uuid?: string | null } = {},
 ): ServiceScenario {
-  const host = createTestHost({ platform: 'android', osVersion: '14', ...options });
   const config = installMemoryConfig();
   config.plain.set('kelzor.client.id', 'cid');
   config.properties.set('ro.sd.build.version', '7.2.0');

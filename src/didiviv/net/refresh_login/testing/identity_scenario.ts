@@ -7,7 +7,16 @@
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { SimCloud } from '../../../../../sim';
-import { Application, Config, clearServiceCaches, initVazuzConfig, NutsImpl, VazuzConfig, VazuzServiceFactory } from '../../../../vazuz';
+import {
+  Application,
+  Config,
+  clearServiceCaches,
+  initVazuzConfig,
+  NutsImpl,
+  setConsoleWriter,
+  VazuzConfig,
+  VazuzServiceFactory,
+} from '../../../../vazuz';
 import { installCasSigner } from '../../../faas/service/cas_signer';
 import { MemoryConfig } from '../../../faas/service/testing/memory_config';
 import { ServerClock } from '../../../utils/server_clock';
@@ -86,6 +95,7 @@ export interface IdentityScenario {
  */
 export function startIdentityScenario(options: { cloud?: SimCloud | null } = {}): IdentityScenario {
   const host = createTestHost({ platform: 'android', osVersion: '14' });
+  setConsoleWriter(() => {});
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor' }));
   const config = new MemoryConfig();
   const application = new ScenarioApplication();
@@ -111,6 +121,7 @@ export function startIdentityScenario(options: { cloud?: SimCloud | null } = {})
       HttpUtils.setRefreshLoginToken(null);
       installCasSigner(null);
       ServerClock.reset();
+      setConsoleWriter(null);
       host.dispose();
     },
   };

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simLibLogCalls } from '../../../../host-sim/native_libraries';
-import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { MobileApplicationImpl, MobileServiceFactoryEx } from '../../../vazuz_mobile';
+import { simLibLogCalls } from '../../../host-sim/native_libraries';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import {
   Application,
   ApplicationImpl,
@@ -14,7 +13,8 @@ import {
   UnimplementedError,
   VazuzConfig,
   VazuzServiceFactory,
-} from '../..';
+} from '../../vazuz';
+import { MobileApplicationImpl, MobileServiceFactoryEx } from '..';
 
 let h: TestHost | null = null;
 let lines: string[] = [];
@@ -29,7 +29,8 @@ function start(platform: 'windows' | 'linux' | 'android' | 'ios', mock = false):
   setConsoleWriter((t) => lines.push(t));
   h = createTestHost({ platform });
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', useMockData: mock }));
-  if (platform === 'android' || platform === 'ios') VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+  if (platform === 'android' || platform === 'ios')
+    VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
   return h;
 }
 

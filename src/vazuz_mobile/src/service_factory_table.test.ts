@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { MobileApplicationImpl, MobileConfig, MobileServiceFactoryEx } from '../../../vazuz_mobile';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import {
   AbstractServiceFactory,
   Application,
-  appConfig,
   ApplicationImpl,
+  appConfig,
   BaseService,
   Cas,
   Config,
@@ -15,15 +14,16 @@ import {
   MockApplication,
   MockConfig,
   MockLogging,
-  SecurityGuarding,
   SERVICE_TYPES,
+  SecurityGuarding,
   setConsoleWriter,
   UnforeseenExecption,
   UnimplementedError,
   UpgradeManager,
   VazuzConfig,
   VazuzServiceFactory,
-} from '../..';
+} from '../../vazuz';
+import { MobileApplicationImpl, MobileConfig, MobileServiceFactoryEx } from '..';
 
 type Platform = 'android' | 'ios' | 'linux' | 'linux-managed' | 'windows' | 'macos';
 
@@ -40,7 +40,8 @@ function start(platform: Platform, mock = false): TestHost {
   const os = platform === 'linux-managed' ? 'linux' : platform;
   h = createTestHost({ platform: os, env: platform === 'linux-managed' ? { ENV_SD_DEVICE: '1' } : {} });
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', useMockData: mock }));
-  if (platform === 'android' || platform === 'ios') VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+  if (platform === 'android' || platform === 'ios')
+    VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
   return h;
 }
 
@@ -48,8 +49,13 @@ const PLATFORMS: Platform[] = ['android', 'ios', 'linux', 'linux-managed', 'wind
 const phones = (p: Platform) => p === 'android' || p === 'ios';
 
 /** What each built row yields: a class, or null (the Part of the implementation comes later). */
-function expected(type: (typeof SERVICE_TYPES)[number], p: Platform, mock: boolean): (abstract new (...a: any[]) => BaseService) | null {
-  if (type === Application) return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
+function expected(
+  type: (typeof SERVICE_TYPES)[number],
+  p: Platform,
+  mock: boolean,
+): (abstract new (...a: any[]) => BaseService) | null {
+  if (type === Application)
+    return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
   if (type === Logging) return mock ? MockLogging : LogImpl;
   if (type === Config) return mock ? MockConfig : phones(p) ? MobileConfig : null;
   return null;
@@ -63,7 +69,10 @@ describe('the factory table (platform × type × mock switch)', () => {
         const seen: Record<string, string | null> = {};
         const want: Record<string, string | null> = {};
         for (const type of SERVICE_TYPES) {
-          const r = VazuzServiceFactory.createService(type, type.typeName === 'SDBusProxy' ? 'sdconfig' : undefined);
+          const r = VazuzServiceFactory.createService(
+            type,
+            type.typeName === 'SDBusProxy' ? 'sdconfig' : undefined,
+          );
           seen[type.typeName] = r ? r.constructor.name : null;
           want[type.typeName] = expected(type, p, mock)?.name ?? null;
           if (r) expect(r).toBeInstanceOf(type);
@@ -75,10 +84,35 @@ describe('the factory table (platform × type × mock switch)', () => {
 
   it('has the 29 types in the order of the Part', () => {
     expect(SERVICE_TYPES.map((t) => t.typeName)).toEqual([
-      'Application', 'Logging', 'SecurityGuarding', 'SDBusProxy', 'SDBusServer', 'Config', 'SDKeepAlive',
-      'MetaUserManager', 'ReportIssueApi', 'UUID', 'Fota', 'Cas', 'Connectivity', 'ServiceManager', 'System',
-      'WifiManager', 'EthernetManager', 'LTEManager', 'Bluetooth', 'Shell', 'Audio', 'Fingerprint',
-      'UpgradeManager', 'ShellV2', 'WindowManager', 'NetworkTools', 'Pravon', 'Nfc', 'Nuts',
+      'Application',
+      'Logging',
+      'SecurityGuarding',
+      'SDBusProxy',
+      'SDBusServer',
+      'Config',
+      'SDKeepAlive',
+      'MetaUserManager',
+      'ReportIssueApi',
+      'UUID',
+      'Fota',
+      'Cas',
+      'Connectivity',
+      'ServiceManager',
+      'System',
+      'WifiManager',
+      'EthernetManager',
+      'LTEManager',
+      'Bluetooth',
+      'Shell',
+      'Audio',
+      'Fingerprint',
+      'UpgradeManager',
+      'ShellV2',
+      'WindowManager',
+      'NetworkTools',
+      'Pravon',
+      'Nfc',
+      'Nuts',
     ]);
   });
 });

@@ -1,0 +1,242 @@
+/**
+ * The desktop connection objects the controller drives: one connection object per desktop, made
+ * by the connection manager, which fetches the connection ticket and hands it to a launcher of
+ * the desktop's protocol. These are the smallest working versions; the desktop connection
+ * subsystem installs its own manager and launchers (`CloudDesktopManager.install`,
+ * `DesktopLaunchers.install`) and the controller talks to them through the same interfaces.
+ */
+import {
+  type CloudDesktopTicket,
+  type ConnectionError,
+  DudirorUrevozirazare,
+  Log,
+} from '../../../didiviv';
+import { DesktopRequests } from '../controller/desktop_requests';
+import { CloudDesktopStatus, cloudDesktopStatusText, type ProtocolType } from './connection_types';
+import { ConnectionErrors } from './connection_errors';
+
+export type ConnectStatusCallback = (status: CloudDesktopStatus, error?: ConnectionError | null) => void;
+
+/** What a launcher reports: connected once the client runs, then closed; or failed. */
+export type LaunchReport = (status: CloudDesktopStatus, error?: ConnectionError | null) => void;
+
+/** Turns a finished ticket into a running client session. */
+export interface DesktopLauncher {
+  readonly protocol: ProtocolType;
+  launch(ticket: CloudDesktopTicket, report: LaunchReport): Promise<void>;
+}
+
+/** What a launcher needs of the desktop's controller. */
+export interface DesktopLaunchHost {
+  readonly isAgent: boolean;
+  /** The ticket has arrived; false when the attempt was cancelled and the launch must stop. */
+  onPrePermission(): Promise<boolean>;
+  /** Last step before the client starts; false when the attempt was cancelled. */
+  onPreLaunch(): Promise<boolean>;
+}
+
+/** One desktop's connection object. */
+export interface CloudDesktopConnection {
+  statusCallback: ConnectStatusCallback | null;
+  readonly status: CloudDesktopStatus;
+  readonly isConnecting: boolean;
+  /** Resolves once the session runs; rejects with the `ConnectionError` when it fails first. */
+  open(launcher: DesktopLauncher, fotaVersion: string | null): Promise<void>;
+  /** Stops a connect that is still fetching its ticket. */
+  cancel(): void;
+  dispose(): void;
+}
+
+export interface CloudDesktopManagerApi {
+  createCloudDesktop(
+    desktopId: string,
+    displayName: string,
+    source: string,
+    isGroup: boolean,
+    osType: string,
+    protocol: ProtocolType,
+    regionId: string,
+    vpc: boolean,
+  ): CloudDesktopConnection;
+}
+
+export const TICKET_POLL_MAX = 50;
+export const TICKET_POLL_INTERVAL_MS = 1000;
+
+/** The smallest connection object: ticket polling, then the launcher. */
+export class CloudDesktopImpl implements CloudDesktopConnection {
+  statusCallback: ConnectStatusCallback | null = null;
+  status: CloudDesktopStatus = CloudDesktopStatus.pending;
+  fotaVersion: string | null = null;
+  private _cancelRequested = false;
+  private _wake: (() => void) | null = null;
+  private _sleepTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _manager: CloudDesktopManagerImpl,
+    readonly desktopId: string,
+    readonly displayName: string,
+    readonly isGroup: boolean,
+    readonly osType: string,
+    readonly protocol: ProtocolType,
+    readonly regionId: string,
+    readonly vpc: boolean,
+  ) {
+    Log.i(`[cloud_desktop] constractor : ${desktopId}`);
+  }
+
+  get isConnecting(): boolean {
+    return this.status === CloudDesktopStatus.connecting;
+  }
+
+  async open(launcher: DesktopLauncher, fotaVersion: string | null): Promise<void> {
+    this.fotaVersion = fotaVersion;
+    this._cancelRequested = false;
+    this._changeStatus(CloudDesktopStatus.connecting);
+    let ticket: CloudDesktopTicket;
+    try {
+      ticket = await this._getTicket();
+    } catch (e) {
+      const error = ConnectionErrors.normalise(e);
+      Log.e(`open desktop error: + ${error} isConnComplete:false`);
+      this._changeStatus(CloudDesktopStatus.failed, error);
+      throw error;
+    }
+    await new Promise<void>((resolve, reject) => {
+      let opened = false;
+      const report: LaunchReport = (s, error) => {
+        Log.i(`desktop ${this.desktopId} running status ${cloudDesktopStatusText(s)}`);
+        if (s === CloudDesktopStatus.connected) {
+          opened = true;
+          this._changeStatus(s);
+          resolve();
+        } else if (s === CloudDesktopStatus.closed) {
+          this._changeStatus(s, error ?? null);
+          if (!opened) resolve();
+        } else if (s === CloudDesktopStatus.failed) {
+          const err = error ?? ConnectionErrors.client(null, 'launch failed');
+          this._changeStatus(s, err);
+          if (!opened) reject(err);
+        }
+      };
+      launcher.launch(ticket, report).catch((e: unknown) => report(CloudDesktopStatus.failed, ConnectionErrors.normalise(e)));
+    });
+  }
+
+  cancel(): void {
+    if (!this.isConnecting) return;
+    Log.i(`[cloud_desktop] cancel, desktopId=${this.desktopId}`);
+    this._cancelRequested = true;
+    this._wakeUp();
+  }
+
+  dispose(): void {
+    this.statusCallback = null;
+    if (this.isConnecting) {
+      this.cancel();
+      this.status = CloudDesktopStatus.failed;
+    }
+    this._wakeUp();
+    this._manager.unregister(this);
+  }
+
+  private _changeStatus(s: CloudDesktopStatus, error: ConnectionError | null = null): void {
+    Log.i(`desktopId: ${this.desktopId} status: ${cloudDesktopStatusText(s)}`);
+    this.status = s;
+    this.statusCallback?.(s, error);
+  }
+
+  private async _getTicket(): Promise<CloudDesktopTicket> {
+    Log.i('desktop getTicket begin');
+    let taskId: string | null = null;
+    let last: CloudDesktopTicket | null = null;
+    for (let count = 0; count < TICKET_POLL_MAX; count++) {
+      const answer = await DesktopRequests.enterprise.getConnectionTicket(this.desktopId, this.regionId, taskId);
+      last = answer;
+      Log.i(
+        `_getTicket: taskId=${answer.taskId}, taskStatus=${answer.taskStatus}, requestId=${answer.requestId}, ` +
+          `code=${answer.code}, taskCode=${answer.taskCode}`,
+      );
+      if (answer.taskStatus === null) throw ConnectionErrors.fromTicket(answer);
+      if (this._cancelRequested) {
+        this._cancelRequested = false;
+        throw ConnectionErrors.cancel();
+      }
+      const status = answer.taskStatus.toUpperCase();
+      if (status === 'FINISHED') return answer;
+      if (status !== 'RUNNING') throw ConnectionErrors.fromTicket(answer);
+      Log.i(`[cloudConnection] _getTicket, count = ${count}`);
+      await this._sleep(TICKET_POLL_INTERVAL_MS);
+      if (this._cancelRequested) {
+        this._cancelRequested = false;
+        throw ConnectionErrors.cancel();
+      }
+      taskId = answer.taskId;
+    }
+    throw ConnectionErrors.timeout(last);
+  }
+
+  /** A wait that a cancel or a dispose cuts short, so that no timer outlives the object. */
+  private _sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this._wake = resolve;
+      this._sleepTimer = setTimeout(() => this._wakeUp(), ms);
+    });
+  }
+
+  private _wakeUp(): void {
+    if (this._sleepTimer !== null) clearTimeout(this._sleepTimer);
+    this._sleepTimer = null;
+    const wake = this._wake;
+    this._wake = null;
+    wake?.();
+  }
+}
+
+/** The smallest connection manager: it makes connection objects and knows the live ones. */
+export class CloudDesktopManagerImpl implements CloudDesktopManagerApi {
+  private readonly _live = new Set<CloudDesktopImpl>();
+
+  createCloudDesktop(
+    desktopId: string,
+    displayName: string,
+    _source: string,
+    isGroup: boolean,
+    osType: string,
+    protocol: ProtocolType,
+    regionId: string,
+    vpc: boolean,
+  ): CloudDesktopImpl {
+    const c = new CloudDesktopImpl(this, desktopId, displayName, isGroup, osType, protocol, regionId, vpc);
+    this._live.add(c);
+    return c;
+  }
+
+  get liveCount(): number {
+    return this._live.size;
+  }
+
+  /** @internal */
+  unregister(c: CloudDesktopImpl): void {
+    this._live.delete(c);
+  }
+}
+
+let manager: CloudDesktopManagerApi | null = null;
+
+export const CloudDesktopManager = {
+  getInstance(): CloudDesktopManagerApi {
+    manager ??= new CloudDesktopManagerImpl();
+    return manager;
+  },
+  /** Installs the desktop connection subsystem's manager; null goes back to the built-in one. */
+  install(m: CloudDesktopManagerApi | null): void {
+    manager = m;
+  },
+};
+
+/** The service layer's text of a connection message key, or null. */
+export function connectionText(key: string): string | null {
+  return DudirorUrevozirazare.intl(key);
+}
+

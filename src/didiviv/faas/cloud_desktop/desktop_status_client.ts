@@ -1,0 +1,42 @@
+/**
+ * The desktop status bus: several objects may hold the same desktop (its card's controller, a
+ * details page, an image page); when one learns a new status it publishes a `DesktopAction` and
+ * the others take it over. The in-process `DesktopStatusService` is the broadcast point; without
+ * it (another process hosts it) the client reaches it over the device bus.
+ */
+import type { Observable } from 'rxjs';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import { lazyInstance, serviceNameOf } from '../client_frame';
+import { DesktopAction } from './model/desktop_action';
+
+export const DESKTOP_STATUS_SERVICE_NAME = serviceNameOf('DesktopStatus');
+
+export abstract class DesktopStatusBaseService extends FaasService {
+  readonly serviceName = DESKTOP_STATUS_SERVICE_NAME;
+  /** Hands the message to every current listener, after the caller's current step. */
+  abstract changeStatus(action: DesktopAction): Promise<void>;
+  /** The messages published from now on. */
+  abstract listen(): Observable<DesktopAction>;
+}
+
+export abstract class DesktopStatusBaseClient extends ClientBaseClient<DesktopStatusBaseService> {
+  readonly serviceName = DESKTOP_STATUS_SERVICE_NAME;
+  protected readonly serviceType = DesktopStatusBaseService;
+}
+
+const instance = lazyInstance(() => new DesktopStatusClient());
+
+export class DesktopStatusClient extends DesktopStatusBaseClient {
+  static get instance(): DesktopStatusClient {
+    return instance();
+  }
+
+  changeStatus(action: DesktopAction): Promise<void> {
+    return this.callMethod('changeStatus', { action: action.toJson() }, (s) => s.changeStatus(action));
+  }
+
+  /** Over the bus, an event that does not decode (no "desktopId") is dropped; the stream stays open. */
+  listen(): Observable<DesktopAction> {
+    return this.callStream((s) => s.listen(), DesktopAction.fromJson, {});
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * The hand-over of the refresh settings after a sign-in and on sign-out. The sign-in controller
+ * calls it; nothing else changes the settings.
+ */
+import { Config } from '../../../vazuz';
+import { HttpUtils } from '../http_utils';
+import { RefreshLoginModel } from '../refresh_login_model';
+import { EndpointHook } from './endpoint_hook';
+import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
+import { DIRECTORY_MARK } from './silent_sign_in';
+
+export const OFFICE_SITE_KEY = 'autologin.officeSiteId';
+export const IDP_KEY = 'autologin.idp';
+
+export class RefreshLoginSetup {
+  /**
+   * After a successful sign-in: installs the settings for the keep-alive token (else the stored
+   * one), or none when there is no token. Answers what was installed.
+   */
+  static async setRefreshLoginToken(
+    keepAliveToken?: string | null,
+    trace: { traceId?: string | null; spanId?: string | null } = {},
+  ): Promise<RefreshLoginModel | null> {
+    const config = Config.getInstance();
+    const token = keepAliveToken ?? (await config?.getSecure(KEEP_ALIVE_TOKEN_KEY)) ?? '';
+    if (token === '') {
+      HttpUtils.setRefreshLoginToken(null);
+      return null;
+    }
+    const officeSiteId = (await config?.getSecure(OFFICE_SITE_KEY)) ?? '';
+    const endpoint = EndpointHook.current;
+    const model = new RefreshLoginModel({
+      keepAliveToken: token,
+      officeSiteId,
+      idpId: (await config?.getSecure(IDP_KEY)) ?? '',
+      vendrel: endpoint.vendrel,
+      baseParams: await endpoint.getBaseParams({ oldLogin: officeSiteId.includes(DIRECTORY_MARK) }),
+      traceId: trace.traceId ?? null,
+      spanId: trace.spanId ?? null,
+    });
+    HttpUtils.setRefreshLoginToken(model);
+    return model;
+  }
+
+  /** On sign-out, before the session store is cleared: a refresh under way is abandoned. */
+  static logout(): void {
+    HttpUtils.setRefreshLoginToken(null);
+  }
+}

@@ -1,0 +1,287 @@
+/**
+ * The session refresh behind `RefreshLoginInterceptor`: when the service answers that the session
+ * is not (or no longer) signed in, one silent sign-in with the keep-alive token runs for every
+ * request that fails so meanwhile, the new session is saved, and each of those requests is
+ * replayed once with the new login token.
+ *
+ * Every failure handled here ends in a replay or in the failure passed on: none is left pending.
+ * A refresh abandoned because the user signed out (or signed in anew) meanwhile counts as failed,
+ * and a request is replayed only with a token of its own sign-in (`SessionLineage`).
+ */
+import { Config } from '../../../vazuz';
+import type { LoginModel } from '../../faas/login';
+import { ParamMap } from '../../faas/service/param_map';
+import { ServiceBase } from '../../faas/service/service_base';
+import { FEvent, FunctionTracer } from '../../tracer';
+import { GlobalStore } from '../../utils/global_store';
+import { Log } from '../../utils/log';
+import { orderedCopy } from '../auth_interceptor';
+import { HttpUtils } from '../http_utils';
+import type { ErrorInterceptorHandler } from '../interceptor';
+import type { RefreshLoginModel } from '../refresh_login_model';
+import { RequestError, RequestErrorType } from '../request_error';
+import { requestSigner } from '../request_signer';
+import type { HttpFailure, HttpResponse, Options, RequestOptions } from '../transport_types';
+import { SessionLineage } from './session_lineage';
+import { loginForVerifyKeepAlive, personalForVerifyKeepAlive } from './silent_sign_in';
+
+export const NOT_LOGIN_RETRY_KEY = 'notLoginRetryRequest';
+export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
+export const PROFILE_REGION_KEY = 'ro.sd.profileRegion';
+export const INTERNATIONAL_PROFILE_REGION = 'ap_southeast_1';
+/** Actions of the silent sign-in itself: their failures are never refreshed. */
+export const SILENT_SIGN_IN_ACTIONS: ReadonlySet<string> = new Set(['GetLoginToken', 'GetLoginTokenByKeepAlive']);
+/** The service's codes for "not signed in", compared in lower case. */
+export const NOT_LOGIN_CODES: ReadonlySet<string> = new Set([
+  'post_resources_failed',
+  'consoleneedlogin',
+  'not_login',
+  'postonlyortokenerror',
+  'authorize_failed',
+  'invalid_csrf_token',
+  'missinglogintoken',
+  'user.logininvalid',
+  'userinvalidexception',
+]);
+export const CANCELLED_LINE = 'RefreshLoginInterceptor is canceled because refreshLoginModel has changed or logout.';
+
+/** The refresh in flight and what the refresh shares between interceptor instances. */
+export interface RefreshState {
+  refreshing: Promise<boolean> | null;
+  modelIdentity: RefreshLoginModel | null;
+}
+
+/** The interceptor as the refresh sees it: its current settings and the shared state. */
+export interface RefreshHost {
+  readonly refreshLoginModel: RefreshLoginModel | null;
+  readonly state: RefreshState;
+}
+
+const lineages = new WeakMap<RefreshState, SessionLineage>();
+
+/** The lineage of login tokens that the refreshes sharing `state` have seen. */
+export function lineageOf(state: RefreshState): SessionLineage {
+  let l = lineages.get(state);
+  if (!l) {
+    l = new SessionLineage();
+    lineages.set(state, l);
+  }
+  return l;
+}
+
+function deferred(): { promise: Promise<boolean>; complete: (ok: boolean) => void } {
+  let complete!: (ok: boolean) => void;
+  const promise = new Promise<boolean>((r) => {
+    complete = r;
+  });
+  return { promise, complete };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function trace(detail: string, e: unknown): void {
+  FunctionTracer.addTrace(FEvent.LoginTokenInterceptor, { detail, error: String(e) });
+}
+
+/** Whether this failure is one the refresh repairs (without looking at the refresh state). */
+export function isNotLoginFailure(failure: HttpFailure, settings: RefreshLoginModel | null): boolean {
+  const o = failure.requestOptions;
+  if (SILENT_SIGN_IN_ACTIONS.has(text(o.bodyValue('Action')))) return false;
+  if (o.extra[NOT_LOGIN_RETRY_KEY] === 1) return false;
+  if (!settings) return false;
+  const e = failure.error;
+  if (!(e instanceof RequestError) || e.type !== RequestErrorType.SERVER_ERROR) return false;
+  return NOT_LOGIN_CODES.has((e.code ?? '').toLowerCase());
+}
+
+export class SessionRefresh {
+  constructor(private readonly host: RefreshHost) {}
+
+  private get state(): RefreshState {
+    return this.host.state;
+  }
+
+  /**
+   * True when the refresh must be abandoned: nobody is signed in, no settings are present, or the
+   * settings are not those the handling started with.
+   */
+  handleRefreshCancel(identity: RefreshLoginModel | null = this.state.modelIdentity): boolean {
+    const settings = this.host.refreshLoginModel;
+    const cancelled = GlobalStore.getInstance().loginToken === '' || !settings || settings !== identity;
+    if (cancelled) Log.i(CANCELLED_LINE);
+    return cancelled;
+  }
+
+  /** The request's replay: fresh signature parameters and the current session. */
+  async getNewResponse(o: RequestOptions): Promise<HttpResponse> {
+    const copy = orderedCopy(o.data);
+    if (copy instanceof ParamMap) {
+      copy.delete('SignatureNonce');
+      await requestSigner()(copy, { resetTimestamp: true, customSignature: copy.has('CustomSignature') });
+      const store = GlobalStore.getInstance();
+      copy.set('LoginToken', store.loginToken);
+      if (copy.has('SessionId')) copy.set('SessionId', store.sessionId);
+    }
+    Log.i(`Retry request method: ${o.method}`);
+    const options: Options = {
+      method: o.method,
+      sendTimeout: o.sendTimeout,
+      receiveTimeout: o.receiveTimeout,
+      headers: { ...o.headers },
+      responseType: o.responseType,
+      followRedirects: o.followRedirects,
+      receiveDataWhenStatusError: true,
+      ...(o.contentType ? { contentType: o.contentType } : {}),
+      extra: { [NOT_LOGIN_RETRY_KEY]: 1, ...o.extra },
+    };
+    return HttpUtils.request(o.uri, o.cancelToken, copy, options);
+  }
+
+  /** The replay may use the current token: it continues the sign-in the request was built in. */
+  private _sameSession(o: RequestOptions): boolean {
+    return lineageOf(this.state).sameSession(text(o.bodyValue('LoginToken')), GlobalStore.getInstance().loginToken);
+  }
+
+  async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+    const identity = this.host.refreshLoginModel;
+    this.state.modelIdentity = identity;
+    if (!isNotLoginFailure(failure, identity)) {
+      handler.next(failure);
+      return;
+    }
+    const o = failure.requestOptions;
+    const inFlight = this.state.refreshing;
+    if (inFlight) {
+      await this._afterRefresh(inFlight, identity, failure, handler);
+      return;
+    }
+    const store = GlobalStore.getInstance();
+    if (text(o.bodyValue('LoginToken')) !== store.loginToken) {
+      // Another refresh has already replaced the token this request was sent with.
+      if (this.handleRefreshCancel(identity) || !this._sameSession(o)) {
+        handler.next(failure);
+        return;
+      }
+      try {
+        handler.resolve(await this.getNewResponse(o));
+      } catch (e) {
+        if (e instanceof RequestError) failure.error = e;
+        handler.next(failure);
+      }
+      return;
+    }
+    await this._refresh(identity!, failure, handler);
+  }
+
+  /** A request that failed while a refresh was running: replayed after it, or its failure passed on. */
+  private async _afterRefresh(
+    inFlight: Promise<boolean>,
+    identity: RefreshLoginModel | null,
+    failure: HttpFailure,
+    handler: ErrorInterceptorHandler,
+  ): Promise<void> {
+    if (this.handleRefreshCancel(identity)) {
+      handler.next(failure);
+      return;
+    }
+    try {
+      const refreshed = await inFlight;
+      if (!refreshed || this.handleRefreshCancel(identity) || !this._sameSession(failure.requestOptions)) {
+        handler.next(failure);
+        return;
+      }
+      handler.resolve(await this.getNewResponse(failure.requestOptions));
+    } catch (e) {
+      trace('LoginTokenInterceptor: request retry error', e);
+      Log.e(`RefreshLoginInterceptor request retry error : ${e}`);
+      if (e instanceof RequestError) failure.error = e;
+      handler.next(failure);
+    }
+  }
+
+  /** This request signs in again for all; the others wait on `refreshing`. */
+  private async _refresh(settings: RefreshLoginModel, failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+    const flight = deferred();
+    this.state.refreshing = flight.promise;
+    const done = (ok: boolean) => {
+      flight.complete(ok);
+      if (this.state.refreshing === flight.promise) this.state.refreshing = null;
+    };
+    if (this.handleRefreshCancel(settings)) {
+      done(false);
+      handler.next(failure);
+      return;
+    }
+    const store = GlobalStore.getInstance();
+    const oldToken = store.loginToken;
+    let saved = false;
+    try {
+      const result = await this._signInAgain(settings);
+      ServiceBase.instance.internationality = result.props?.profileRegion === INTERNATIONAL_PROFILE_REGION;
+      if (!result.isFinished) throw new Error('the silent sign-in gave no session');
+      if (!this.handleRefreshCancel(settings)) {
+        const keepAliveToken = result.keepAliveToken ?? '';
+        if (keepAliveToken !== '') {
+          settings.keepAliveToken = keepAliveToken;
+          await Config.getInstance()?.setSecure(KEEP_ALIVE_TOKEN_KEY, keepAliveToken);
+        }
+        // The user may have signed out while the keep-alive token was written.
+        if (!this.handleRefreshCancel(settings)) {
+          lineageOf(this.state).inherit(result.loginToken!, oldToken);
+          await store.saveStore({
+            tenantId: result.tenantId ?? '',
+            loginToken: result.loginToken!,
+            sessionId: result.sessionId ?? '',
+          });
+          Log.i('RefreshLoginTokenInterceptor onRequest success');
+          saved = true;
+        }
+      }
+    } catch (e) {
+      trace('LoginTokenInterceptor: getLoginToken by keepAliveToken error', e);
+      Log.e(`RefreshLoginInterceptor getLoginToken by keepAliveToken error : ${e}`);
+      done(false);
+      handler.next(failure);
+      return;
+    }
+    // An abandoned refresh is a failed one: nobody may replay with a session that was not saved.
+    done(saved);
+    if (!saved || this.handleRefreshCancel(settings)) {
+      handler.next(failure);
+      return;
+    }
+    try {
+      handler.resolve(await this.getNewResponse(failure.requestOptions));
+    } catch (e) {
+      trace('LoginTokenInterceptor: current request retry error', e);
+      Log.e(`RefreshLoginInterceptor current request retry error : ${e}`);
+      if (e instanceof RequestError) failure.error = e;
+      handler.next(failure);
+    }
+  }
+
+  private async _signInAgain(settings: RefreshLoginModel): Promise<LoginModel> {
+    if (GlobalStore.getInstance().isPersonal) {
+      return (await personalForVerifyKeepAlive(settings, settings.keepAliveToken)).toLoginModel();
+    }
+    const profileRegion = (await Config.getInstance()?.getSecure(PROFILE_REGION_KEY)) ?? '';
+    ServiceBase.instance.internationality = profileRegion === INTERNATIONAL_PROFILE_REGION;
+    return loginForVerifyKeepAlive(settings, settings.officeSiteId, settings.keepAliveToken, settings.idpId);
+  }
+
+  loginForVerifyKeepAlive(officeSiteId: string, keepAliveToken: string, idpId: string): Promise<LoginModel> {
+    return loginForVerifyKeepAlive(this._settings(), officeSiteId, keepAliveToken, idpId);
+  }
+
+  personalForVerifyKeepAlive(keepAliveToken: string) {
+    return personalForVerifyKeepAlive(this._settings(), keepAliveToken);
+  }
+
+  private _settings(): RefreshLoginModel {
+    const s = this.host.refreshLoginModel;
+    if (!s) throw new Error('no refresh settings');
+    return s;
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * The silent sign-ins with the stored keep-alive token: the organisation's "GetLoginToken" at the
+ * stage "KeepAliveVerify", and the personal edition's "GetLoginTokenByKeepAlive".
+ */
+import { asMap, stringifyJson } from '../../../base';
+import { Application, Config } from '../../../vazuz';
+import { LoginModel, QrCodStatusInfo } from '../../faas/login';
+import type { ParamInput } from '../../faas/service/param_map';
+import { ServiceBase } from '../../faas/service/service_base';
+import { ServiceType } from '../../faas/service/service_types';
+import type { RefreshLoginModel } from '../refresh_login_model';
+
+export const PERSONAL_KEEP_ALIVE_VERSION = '2022-11-22';
+export const DIRECTORY_MARK = '+dir-';
+export const AVAILABLE_FEATURES = stringifyJson({ supportStandardErrorCode: '1' });
+
+async function clientName(): Promise<string> {
+  try {
+    return (await Application.getInstance()?.getDeviceName()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function paramValue(v: unknown): ParamInput {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  if (Array.isArray(v) && v.every((e) => ['string', 'number', 'boolean'].includes(typeof e))) return v;
+  return stringifyJson(v);
+}
+
+const orUndefined = (v: string | null | undefined) => (v === null || v === undefined ? undefined : v);
+
+/** The organisation's silent sign-in; a directory office site goes through the desktop API of its region. */
+export async function loginForVerifyKeepAlive(
+  settings: RefreshLoginModel,
+  officeSiteId: string,
+  keepAliveToken: string,
+  idpId: string,
+): Promise<LoginModel> {
+  const dir = officeSiteId.includes(DIRECTORY_MARK);
+  const region = settings.vendrel || !dir ? '' : officeSiteId.slice(0, officeSiteId.indexOf(DIRECTORY_MARK));
+  const params = new Map<string, ParamInput>([
+    ['Action', 'GetLoginToken'],
+    ['CurrentStage', 'KeepAliveVerify'],
+    ['OfficeSiteId', officeSiteId],
+    ['KeepAliveToken', keepAliveToken],
+    ['KeepAlive', true],
+    ['RegionId', region],
+    ['SessionId', ''],
+    ['ClientName', await clientName()],
+    ['AutoRefresh', true],
+  ]);
+  for (const [k, v] of settings.baseParams) params.set(k, paramValue(v));
+  if (idpId !== '') params.set('IdpId', idpId);
+  params.set('AvailableFeatures', AVAILABLE_FEATURES);
+  const record = Object.fromEntries(params);
+  const version = typeof record.Version === 'string' ? record.Version : undefined;
+  const jsonParse = (json: unknown) => LoginModel.fromJson(asMap(json, 'GetLoginToken'));
+  const trace = { traceId: orUndefined(settings.traceId), spanId: orUndefined(settings.spanId) };
+  const base = ServiceBase.instance;
+  if (dir) return base.rdqRequest(record, { regionId: region, version, jsonParse, ...trace });
+  const result = await base.vantrelRequest(record, { version, supportIntlBeforeLogin: true, jsonParse, ...trace });
+  const config = Config.getInstance();
+  if (config) void config.setSecure('login.regionId', base.getDowngradeRegionId(ServiceType.Login)).catch(() => null);
+  return result;
+}
+
+/** The personal edition's silent sign-in, signed by the device. */
+export async function personalForVerifyKeepAlive(
+  settings: RefreshLoginModel,
+  keepAliveToken: string,
+): Promise<QrCodStatusInfo> {
+  const params: Record<string, ParamInput> = {
+    Action: 'GetLoginTokenByKeepAlive',
+    KeepAliveToken: keepAliveToken,
+    EndUserId: '',
+    SessionId: '',
+    Brand: settings.brand,
+    Model: settings.model,
+    SupportPravonId: true,
+    AutoRefresh: true,
+    ClientName: await clientName(),
+    AvailableFeatures: AVAILABLE_FEATURES,
+  };
+  return ServiceBase.instance.vantrelRequest(params, {
+    version: PERSONAL_KEEP_ALIVE_VERSION,
+    enableSignature: true,
+    traceId: orUndefined(settings.traceId),
+    spanId: orUndefined(settings.spanId),
+    jsonParse: (json) => QrCodStatusInfo.fromJson(asMap(json, 'GetLoginTokenByKeepAlive')),
+  });
+}
