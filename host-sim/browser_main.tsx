@@ -12,12 +12,14 @@ import {
   IndexedDbFileSystem,
   installHost,
   type OperatingSystem,
+  setNtpClient,
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
 import { SimHostFrame, startupLog } from './frame';
 import './index';
 import { installNativeModules } from './native_modules';
+import { createSimNtpClient } from './ntp';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
 
@@ -42,6 +44,8 @@ async function boot(): Promise<void> {
     nativeLibraries: new TableLibraryLoader(),
   };
   installHost(bindings);
+  // A page cannot send UDP: the simulated host answers clock queries from the simulated cloud.
+  if (environment.KELZOR_CLOUD_ENDPOINT) setNtpClient(createSimNtpClient(environment.KELZOR_CLOUD_ENDPOINT));
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
   installNativeModules({ bindings, state: new Map() });
   startupLog('native modules installed');

@@ -17,7 +17,7 @@ export async function startServers(
 ): Promise<RunningServers> {
   const sim = await startSimServer({ port: options.simPort ?? DEFAULT_SIM_PORT });
   // A real service replaces the simulated one through the same setting.
-  process.env.KELZOR_CLOUD_ENDPOINT ||= sim.url;
+  process.env.KELZOR_CLOUD_ENDPOINT ||= `${sim.url}/r/{regionId}`;
   let app: ViteDevServer;
   try {
     app = await createServer({

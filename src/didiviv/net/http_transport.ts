@@ -75,6 +75,8 @@ export type BadCertificateCallback = (certificate: unknown, host: string, port: 
 type Phase = 'connect' | 'send' | 'receive';
 
 interface PhaseHooks {
+  /** The Node transport's request, so that a time-out or a cancellation can destroy it. */
+  request: { destroy(error?: Error): void } | null;
   connected(): void;
   sent(): void;
   data(): void;
@@ -190,6 +192,7 @@ function nodeTransport(builtin: Builtin, hooks: PhaseHooks, badCertificate: BadC
         hooks.data();
         callback(res);
       });
+      hooks.request = req;
       let socketRef: any = null;
       req.once('socket', (socket: any) => {
         socketRef = socket;
@@ -379,7 +382,10 @@ export class HttpTransport {
   ): Promise<RawAnswer> {
     const token = o.cancelToken;
     if (token?.isCancelled) return Promise.reject(cancelFailure(o));
-    const controller = new AbortController();
+    // Only the browser's adapter needs an abort signal (a signal costs axios more than the rest of
+    // the exchange); the Node transport's request is destroyed directly, and an in-process adapter
+    // is left behind by the race below.
+    const controller = this.options.adapter || this._builtin ? null : new AbortController();
     let phase: Phase = 'connect';
     let timer: ReturnType<typeof setTimeout> | undefined;
     let abortReason: TimeoutAbort | 'cancel' | null = null;
@@ -392,7 +398,12 @@ export class HttpTransport {
       if (abortReason) return;
       abortReason = reason;
       clearTimeout(timer);
-      controller.abort(reason);
+      controller?.abort(reason);
+      try {
+        hooks.request?.destroy(reason === 'cancel' ? new Error('cancelled') : reason);
+      } catch {
+        // already gone
+      }
       rejectAbort(reason);
     };
     const limitOf = (p: Phase) =>
@@ -403,6 +414,7 @@ export class HttpTransport {
       timer = ms > 0 ? setTimeout(() => abort(new TimeoutAbort(phase)), ms) : undefined;
     };
     const hooks: PhaseHooks = {
+      request: null,
       connected() {
         if (phase !== 'connect' || abortReason) return;
         phase = 'send';
@@ -428,7 +440,8 @@ export class HttpTransport {
     if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = o.contentType ?? FORM_CONTENT_TYPE;
     }
-    const config: AxiosRequestConfig = { url, method, headers, data: body, signal: controller.signal };
+    const config: AxiosRequestConfig = { url, method, headers, data: body };
+    if (controller) config.signal = controller.signal;
     if (this.options.adapter) {
       // An in-process adapter has no connection: its whole run is the wait for the answer.
       phase = 'receive';

@@ -8,10 +8,9 @@ import {
   RequestErrorType,
 } from '../../../didiviv';
 import { textFormOf } from '../../../didiviv';
-import { CANCELED_BY_USER } from './request_error_info';
+import { CANCELED_BY_USER, USER_CANCEL } from './request_error_info';
 
 export const CONNECT_RES = 'connect_res';
-export const USER_CANCEL = 'User.Cancel';
 export const TICKET_OBTAIN = 'TicketObtain';
 export const CLIENT_ERROR = 'ClientError';
 

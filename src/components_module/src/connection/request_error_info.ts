@@ -19,7 +19,8 @@ export class RequestErrorInfo {
   /** True for the failure of a connection the user cancelled. */
   static isCancelConnect(e: unknown): boolean {
     if (e === null || e === undefined) return false;
-    return RequestErrorInfo.from(e).code === CANCELED_BY_USER;
+    const code = RequestErrorInfo.from(e).code;
+    return code === CANCELED_BY_USER || code === USER_CANCEL;
   }
 
   toString(): string {
@@ -33,6 +34,8 @@ function isCodedFailure(e: unknown): e is { code?: string | null; message?: stri
 }
 
 export const CANCELED_BY_USER = 'CanceledByUser';
+/** The code the connection object gives a cancel it honoured. */
+export const USER_CANCEL = 'User.Cancel';
 
 /** The one error of a connection the user cancelled. */
 export const kRequestTicketCancelRequestErrorInfo = new RequestErrorInfo(

@@ -14,6 +14,7 @@ import {
   DesktopModelEnv,
   DesktopStatus,
   DudirorUrevozirazare,
+  identityHashCode,
   Log,
   RequestError,
 } from '../../../didiviv';
@@ -25,7 +26,6 @@ import {
   type AbstractConstructor,
   errorText,
   INACTIVE_STATUSES,
-  newIdentityNumber,
   newOperationTraceId,
   OPERATING_STATUSES,
   PASS_THROUGH_RESTRICTIONS,
@@ -80,7 +80,9 @@ const WAKE_NOT_ALLOWED = 'InvalidWakeup.NotAllowed';
 export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeNotifier>>(Base: TBase) {
   abstract class DesktopControllerMixinHost extends Base {
     /** Carried by every status message this object publishes. */
-    readonly identityNumber = newIdentityNumber();
+    get identityNumber(): number {
+      return identityHashCode(this);
+    }
     status: DesktopStatus = DesktopStatus.UNKNOWN;
     isOperating = false;
     isInactive = false;
@@ -160,7 +162,7 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
     /** The change protocol: bus message, traces, flags, log line, then the reaction. */
     changeDesktopStatus(n: DesktopStatus, options: ChangeStatusOptions = {}): void {
       const o = this.status;
-      if (n === o) return;
+      if (n === o || this.isDisposed) return;
       const id = this._desktop?.desktopId ?? null;
       if (n !== DesktopStatus.PROHIBITED && !options.noNotification) {
         if (id === null) Log.w(`[Desktop] status not published, reason=noDesktopId, status=${n}`);

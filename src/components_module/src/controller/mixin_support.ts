@@ -54,13 +54,6 @@ export function newOperationTraceId(): string {
   return globalThis.crypto.randomUUID().replaceAll('-', '').toLowerCase();
 }
 
-let nextIdentity = 1;
-
-/** A number that stays with one object for its lifetime and differs between live objects. */
-export function newIdentityNumber(): number {
-  return nextIdentity++;
-}
-
 /** The text form of an error for log lines and traces. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.toString();

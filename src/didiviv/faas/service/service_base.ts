@@ -17,6 +17,7 @@ import {
   HttpUtils,
   type Options,
   RequestError,
+  randomUuid,
 } from '../../net';
 // Used at load: taken from its own file, which does not import this one back.
 import { setRequestSigner } from '../../net/request_signer';
@@ -43,7 +44,7 @@ export const PERSONAL_VERSION = '2022-10-01';
 export const HTTP_REQUEST_VERSION = '2020-10-02';
 
 /** Every named option of a request; each request kind accepts the subset its signature names. */
-export interface RequestOptions<T = void> {
+export interface ServiceRequestOptions<T = void> {
   product?: string;
   regionId?: string;
   clientType?: number | string;
@@ -61,16 +62,16 @@ export interface RequestOptions<T = void> {
 }
 
 export type RdqOptions<T> = Pick<
-  RequestOptions<T>,
+  ServiceRequestOptions<T>,
   'clientType' | 'enableSignature' | 'jsonParse' | 'regionId' | 'spanId' | 'timeout' | 'traceId' | 'version'
 > & { center?: boolean };
 export type VantrelOptions<T> = Pick<
-  RequestOptions<T>,
+  ServiceRequestOptions<T>,
   'cancelToken' | 'clientType' | 'enableSignature' | 'jsonParse' | 'spanId' | 'traceId' | 'version'
 > & { supportIntlBeforeLogin?: boolean };
-export type KzotaOptions<T> = Pick<RequestOptions<T>, 'jsonParse' | 'spanId' | 'traceId' | 'version'>;
-export type PersonalOptions<T> = Pick<RequestOptions<T>, 'jsonParse' | 'spanId' | 'traceId'>;
-export type HttpRequestOptions = Pick<RequestOptions, 'product' | 'version' | 'withCredentials'>;
+export type KzotaOptions<T> = Pick<ServiceRequestOptions<T>, 'jsonParse' | 'spanId' | 'traceId' | 'version'>;
+export type PersonalOptions<T> = Pick<ServiceRequestOptions<T>, 'jsonParse' | 'spanId' | 'traceId'>;
+export type HttpRequestOptions = Pick<ServiceRequestOptions, 'product' | 'version' | 'withCredentials'>;
 
 function isNotEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -433,7 +434,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
   async _buildParams(
     params: readonly (readonly [string, ParamInput])[],
     version: string,
-    options: RequestOptions<unknown>,
+    options: ServiceRequestOptions<unknown>,
   ): Promise<ParamMap> {
     const clientOs = `${KZPlatform.operatingSystem}_${KZPlatform.operatingSystemVersion}`.replace(/ /g, '');
     const now = this.tryGetServiceTime();
@@ -444,7 +445,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const entries: (readonly [string, ParamInput])[] = [
       ['ClientOS', clientOs],
       ['ClientId', clientId],
-      ['ClientToken', crypto.randomUUID()],
+      ['ClientToken', randomUuid()],
       ['ClientType', options.clientType ?? KZPlatform.operatingSystem],
       ['ClientVersion', this.clientVersion],
       ['Channel', this.channel],
@@ -475,9 +476,9 @@ export class ServiceBase extends ServiceDowngradeMixin {
     endpoint: string,
     parse: JsonParse<T> | undefined,
     version: string,
-    options: RequestOptions<T>,
+    options: ServiceRequestOptions<T>,
   ): Promise<T> {
-    const map = await this._buildParams(params, version, options as RequestOptions<unknown>);
+    const map = await this._buildParams(params, version, options as ServiceRequestOptions<unknown>);
     const action = map.getText('Action');
     let line = `endPointUrl: ${endpoint}, action: ${action}`;
     if (action === 'InvokeBffApi') {

@@ -7,6 +7,7 @@
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { SimCloud } from '../../../../../sim';
+import { type SimKeepAlive, type SimSession, simSignIn } from '../../../../../sim/actions/identity';
 import {
   Application,
   Config,
@@ -19,9 +20,12 @@ import {
 } from '../../../../vazuz';
 import { installCasSigner } from '../../../faas/service/cas_signer';
 import { MemoryConfig } from '../../../faas/service/testing/memory_config';
+import { GlobalStore } from '../../../utils/global_store';
 import { ServerClock } from '../../../utils/server_clock';
 import { HttpManager } from '../../http_manager';
 import { HttpUtils } from '../../http_utils';
+import type { RefreshLoginModel } from '../../refresh_login_model';
+import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../refresh_login_setup';
 
 function decodeForm(text: string): Map<string, string> {
   const out = new Map<string, string>();
@@ -93,8 +97,10 @@ export interface IdentityScenario {
  * A signed-out Android device: client id "cid", build 7.2.0, no device identity yet. Pass
  * `cloud: null` to leave the HTTP client's transport alone (loopback tests set their own).
  */
-export function startIdentityScenario(options: { cloud?: SimCloud | null } = {}): IdentityScenario {
-  const host = createTestHost({ platform: 'android', osVersion: '14' });
+export function startIdentityScenario(
+  options: { cloud?: SimCloud | null; env?: Record<string, string> } = {},
+): IdentityScenario {
+  const host = createTestHost({ platform: 'android', osVersion: '14', env: options.env });
   setConsoleWriter(() => {});
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor' }));
   const config = new MemoryConfig();
@@ -125,4 +131,33 @@ export function startIdentityScenario(options: { cloud?: SimCloud | null } = {})
       host.dispose();
     },
   };
+}
+
+export interface SignedIn {
+  readonly session: SimSession;
+  readonly keepAlive: SimKeepAlive;
+  readonly settings: RefreshLoginModel;
+}
+
+/**
+ * Signs the device in on the simulated service and in the session store, and installs the
+ * refresh settings as the sign-in controller does. `loginType` "3" is the personal edition.
+ */
+export async function signInWithKeepAlive(
+  s: IdentityScenario,
+  o: { userName?: string; officeSiteId?: string; loginType?: string } = {},
+): Promise<SignedIn> {
+  const officeSiteId = o.officeSiteId ?? 'cn-shanghai+dir-1001';
+  const { session, keepAlive } = simSignIn(s.cloud.state, { ...o, officeSiteId });
+  await GlobalStore.getInstance().saveStore({
+    userName: session.userName,
+    loginType: session.loginType,
+    tenantId: session.tenantId,
+    loginToken: session.loginToken,
+    sessionId: session.sessionId,
+    region: 'cn-shanghai',
+  });
+  s.config.secure.set(OFFICE_SITE_KEY, officeSiteId);
+  const settings = await RefreshLoginSetup.setRefreshLoginToken(keepAlive.token);
+  return { session, keepAlive, settings: settings! };
 }

@@ -1,0 +1,204 @@
+/**
+ * The controller's side of a desktop connection: it picks the connection object and launcher of
+ * the desktop's protocol, opens the object raced against the attempt's cancel token, and follows
+ * what the object reports back.
+ */
+import type { ChangeNotifier } from '../../../base';
+import { type ConnectionError, type DesktopIntro, DesktopStatus, Log, textFormOf } from '../../../didiviv';
+import { ConnectionErrors } from '../connection/connection_errors';
+import { CloudDesktopStatus, cloudDesktopStatusText, ProtocolType } from '../connection/connection_types';
+import type { ConnectCancelToken } from '../connection/connect_cancel_token';
+import {
+  CloudDesktopManager,
+  type CloudDesktopConnection,
+  type DesktopLauncher,
+  type DesktopLaunchHost,
+} from '../connection/desktop_connection';
+import { DesktopLaunchers } from '../connection/desktop_launchers';
+import { RequestErrorInfo } from '../connection/request_error_info';
+import { DesktopIntroExtension } from '../models/desktop/desktop_item_extension';
+import type { DesktopController } from './desktop_controller';
+import type { ChangeStatusOptions } from './desktop_controller_mixin';
+import { getActionListener } from './desktop_environment';
+import { DesktopRequests } from './desktop_requests';
+import { type AbstractConstructor, errorText } from './mixin_support';
+
+/** The list reload after a connection failed or ended. */
+export const CONNECTION_END_REFRESH_MS = 200;
+
+const CONTAINER_TYPES = new Set(['PostPaidWorkstationContainer', 'PostPaidQuorvelContainer', 'PrePaidQuorvelContainer']);
+
+export interface ConnectionHost {
+  readonly desktop: DesktopIntro;
+  readonly desktopId: string;
+  readonly status: DesktopStatus;
+  changeDesktopStatus(n: DesktopStatus, options?: ChangeStatusOptions): void;
+  refreshDesktop(): void;
+}
+
+export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeNotifier & ConnectionHost>>(
+  Base: TBase,
+) {
+  abstract class DesktopConnection extends Base {
+    cloudDesktop: CloudDesktopConnection | null = null;
+    cloudDesktopProtocol: ProtocolType | null = null;
+    /** The token of the attempt whose connection object is being opened. */
+    protected connectingToken: ConnectCancelToken | null = null;
+    private _underWay = false;
+    private readonly _endRefreshTimers = new Set<ReturnType<typeof setTimeout>>();
+
+    /** The last full record a detail refresh fetched. */
+    abstract desktopDetail: DesktopIntro | null;
+    /** The controller the page-side listener is told about. */
+    protected abstract get actionSubject(): DesktopController;
+    /** What the launchers call back. */
+    protected abstract get launchHost(): DesktopLaunchHost;
+    abstract listenConnectCancelFor<T>(token: ConnectCancelToken | null, work: Promise<T>, scene: string): Promise<T>;
+
+    /** True from the hand-over to the connection object until it reports an end or the user cancels. */
+    get connectionUnderWay(): boolean {
+      return this._underWay;
+    }
+
+    protected set connectionUnderWay(v: boolean) {
+      this._underWay = v;
+    }
+
+    get isPostPaidWorkstationContainer(): boolean {
+      const t = this.desktop.personalDesktopType;
+      return t !== null && CONTAINER_TYPES.has(t);
+    }
+
+    async connectDesktop(token: ConnectCancelToken | null): Promise<void> {
+      const connection = this._generateConnectManager();
+      const launcher = this._generateLauncher();
+      const protocolText = this.desktop.protocolType;
+      if (connection === null || launcher === null) {
+        Log.e(
+          `[Connection] connectDesktop failed, reason=unsupportedProtocol, desktopId=${this.desktopId}, protocol=${protocolText}`,
+        );
+        this.onConnectStatusChanged(
+          CloudDesktopStatus.failed,
+          ConnectionErrors.custom(
+            'unknown_desktop_protocol',
+            `Unknown desktop protocol, do not support this protocol: ${protocolText}`,
+            null,
+          ),
+        );
+        return;
+      }
+      connection.statusCallback = (s, e) => this.onConnectStatusChanged(s, e ?? null);
+      this.connectingToken = token;
+      this._underWay = true;
+      const fotaVersion = this.desktop.fotaUpdate?.currentAppVersion ?? null;
+      try {
+        await this.listenConnectCancelFor(token, connection.open(launcher, fotaVersion), 'cloud desktop open');
+      } catch (e) {
+        if (RequestErrorInfo.isCancelConnect(e)) connection.cancel();
+        else Log.e(`[Connection] cloudDesktop open error, desktopId=${this.desktopId}, error=${errorText(e)}`);
+      } finally {
+        this._underWay = false;
+      }
+    }
+
+    _generateConnectManager(): CloudDesktopConnection | null {
+      const protocol = DesktopIntroExtension.protocol(this.desktop);
+      if (protocol === null) return null;
+      if (this.cloudDesktop === null || this.cloudDesktopProtocol !== protocol) this._initNewCloudDesktop(protocol);
+      return this.cloudDesktop;
+    }
+
+    _initNewCloudDesktop(protocol: ProtocolType): void {
+      this.disposeConnection();
+      const d = this.desktop;
+      const c = CloudDesktopManager.getInstance().createCloudDesktop(
+        d.desktopId ?? '',
+        DesktopIntroExtension.businessDesktopName(d),
+        'PreLaunch',
+        d.desktopGroupId !== null,
+        d.osType ?? 'Windows',
+        protocol,
+        d.regionId,
+        DesktopRequests.vpc(),
+      );
+      c.statusCallback = (s, e) => this.onConnectStatusChanged(s, e ?? null);
+      this.cloudDesktop = c;
+      this.cloudDesktopProtocol = protocol;
+    }
+
+    _generateLauncher(): DesktopLauncher | null {
+      switch (DesktopIntroExtension.protocol(this.desktop)) {
+        case ProtocolType.hvx:
+          return DesktopLaunchers.hvx(this.desktop, this.desktopDetail, this.launchHost);
+        case ProtocolType.citrix:
+          return DesktopLaunchers.citrix(this.desktop, this.desktopDetail, this.launchHost);
+        default:
+          return null;
+      }
+    }
+
+    disposeConnection(): void {
+      this.cloudDesktop?.dispose();
+      this.cloudDesktop = null;
+      this.cloudDesktopProtocol = null;
+    }
+
+    /** What the connection object reports. */
+    onConnectStatusChanged(s: CloudDesktopStatus, error: ConnectionError | null = null): void {
+      const id = this.desktopId;
+      Log.i(`[Connection] status changed, desktopId=${id}, status=${cloudDesktopStatusText(s)}, error=${error}`);
+      switch (s) {
+        case CloudDesktopStatus.pending:
+          return;
+        case CloudDesktopStatus.connected:
+          this._underWay = false;
+          return;
+        case CloudDesktopStatus.connecting:
+          this.changeDesktopStatus(DesktopStatus.CONNECTING);
+          return;
+        case CloudDesktopStatus.failed: {
+          this._underWay = false;
+          Log.e(`[Connection] connect failed, desktopId=${id}, code=${error?.code}, message=${error?.message}`);
+          const listener = getActionListener();
+          if (listener) guard(() => listener.onConnectFailed(this.actionSubject, error), 'onConnectFailed');
+          this._refreshAfterConnectionEnd();
+          return;
+        }
+        case CloudDesktopStatus.closed: {
+          this._underWay = false;
+          const origin = error?.originError ?? null;
+          Log.i(`[Connection] session closed, desktopId=${id}, originError=${textFormOf(origin)}`);
+          const listener = getActionListener();
+          if (listener) guard(() => listener.onDisconnected(this.actionSubject, origin), 'onDisconnected');
+          this._refreshAfterConnectionEnd();
+          return;
+        }
+      }
+    }
+
+    private _refreshAfterConnectionEnd(): void {
+      if (this.isDisposed) return;
+      const t = setTimeout(() => {
+        this._endRefreshTimers.delete(t);
+        this.refreshDesktop();
+      }, CONNECTION_END_REFRESH_MS);
+      this._endRefreshTimers.add(t);
+    }
+
+    protected cancelConnectionTimers(): void {
+      for (const t of this._endRefreshTimers) clearTimeout(t);
+      this._endRefreshTimers.clear();
+    }
+  }
+  return DesktopConnection;
+}
+
+/** Calls a listener operation; its failure is logged, never passed on. */
+export function guard(fn: () => unknown, what: string): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch((e: unknown) => Log.e(`[Desktop] listener ${what} failed, error=${errorText(e)}`));
+  } catch (e) {
+    Log.e(`[Desktop] listener ${what} failed, error=${errorText(e)}`);
+  }
+}

@@ -1,0 +1,408 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SimCloud, type SimContext, SimError, type SimServer, startSimServer } from '../../../../sim';
+import {
+  expireSessions,
+  identitySlice,
+  requireCustomSignature,
+  requireSession,
+} from '../../../../sim/actions/identity';
+import { DeviceKeySigner } from '../../../vazuz';
+import { installCasSigner } from '../../faas/service/cas_signer';
+import { ParamMap } from '../../faas/service/param_map';
+import { ServiceBase } from '../../faas/service/service_base';
+import { GlobalStore } from '../../utils/global_store';
+import { ServerClock } from '../../utils/server_clock';
+import { UuidImpl } from '../../utils/uuid_impl';
+import { HttpManager } from '../http_manager';
+import { HttpUtils } from '../http_utils';
+import { RefreshLoginModel } from '../refresh_login_model';
+import { RequestError, RequestErrorType } from '../request_error';
+import { HttpFailure, RequestOptions } from '../transport_types';
+import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
+import { RefreshLoginSetup } from './refresh_login_setup';
+import { isNotLoginFailure, KEEP_ALIVE_TOKEN_KEY, NOT_LOGIN_RETRY_KEY } from './session_refresh';
+import { type IdentityScenario, signInWithKeepAlive, startIdentityScenario } from './testing/identity_scenario';
+
+let s: IdentityScenario;
+afterEach(() => {
+  EndpointHook.install(null);
+  s.dispose();
+});
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+const store = () => GlobalStore.getInstance();
+
+type ProbeAnswer = { User: string; N: string };
+
+/**
+ * The protected action of these tests. The first `together` requests are held until all have
+ * arrived, so that they fail together; `hold(n)` keeps request n back until its release.
+ */
+function probeAction(cloud: SimCloud, o: { together?: number; check?: (ctx: SimContext) => void } = {}) {
+  let arrived: (() => void)[] = [];
+  let open = (o.together ?? 0) <= 1;
+  const held = new Map<string, Promise<void>>();
+  const releases = new Map<string, () => void>();
+  cloud.on('DescribeProbe', async (ctx) => {
+    const n = ctx.param('N') ?? '';
+    if (!open) {
+      await new Promise<void>((r) => {
+        arrived.push(r);
+        if (arrived.length === o.together) {
+          open = true;
+          for (const f of arrived) f();
+          arrived = [];
+        }
+      });
+    }
+    const hold = held.get(n);
+    if (hold) {
+      held.delete(n);
+      await hold;
+    }
+    o.check?.(ctx);
+    return { User: requireSession(ctx).userName, N: n };
+  });
+  return {
+    hold(n: string) {
+      held.set(n, new Promise<void>((r) => releases.set(n, r)));
+    },
+    release(n: string) {
+      releases.get(n)?.();
+    },
+  };
+}
+
+const probe = (n: number | string) =>
+  ServiceBase.instance.kzotaRequest({ Action: 'DescribeProbe', N: String(n) }, { jsonParse: (j) => j as ProbeAnswer });
+
+async function failureOf(p: Promise<unknown>): Promise<RequestError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(RequestError);
+    return e as RequestError;
+  }
+  throw new Error('the request did not fail');
+}
+
+const signIns = (cloud: SimCloud) => cloud.requestsOf('GetLoginToken');
+
+describe('fifty requests that fail together with NOT_LOGIN', () => {
+  beforeEach(() => {
+    s = startIdentityScenario();
+  });
+
+  it('one silent sign-in at the stage KeepAliveVerify, then fifty replays with the new session', async () => {
+    const { session } = await signInWithKeepAlive(s);
+    probeAction(s.cloud, { together: 50 });
+    expireSessions(s.cloud.state);
+    const replays = vi.spyOn(HttpUtils, 'request');
+
+    const results = await Promise.all(range(50).map(probe));
+
+    expect(results.map((r) => r.N)).toEqual(range(50).map(String));
+    expect(signIns(s.cloud)).toHaveLength(1);
+    expect(signIns(s.cloud)[0]!.params.get('CurrentStage')).toBe('KeepAliveVerify');
+    const { loginToken, sessionId } = store();
+    expect(loginToken).not.toBe(session.loginToken);
+    const probes = s.cloud.requestsOf('DescribeProbe');
+    expect(probes).toHaveLength(100);
+    const first = probes.filter((r) => r.params.get('LoginToken') === session.loginToken);
+    const again = probes.filter((r) => r.params.get('LoginToken') === loginToken);
+    expect([first.length, again.length]).toEqual([50, 50]);
+    for (const r of again) {
+      expect(r.params.get('SessionId')).toBe(sessionId);
+      const before = first.find((f) => f.params.get('N') === r.params.get('N'))!;
+      expect(r.params.get('SignatureNonce')).not.toBe(before.params.get('SignatureNonce'));
+    }
+    expect(replays.mock.calls).toHaveLength(50);
+    for (const call of replays.mock.calls) expect(call[3]?.extra?.[NOT_LOGIN_RETRY_KEY]).toBe(1);
+  });
+
+  it('a replay that fails again is not refreshed again: each caller gets the replay’s own error', async () => {
+    await signInWithKeepAlive(s);
+    probeAction(s.cloud, {
+      together: 5,
+      check: () => {
+        throw new SimError('not_login', 'still not signed in', 400);
+      },
+    });
+    const errors = await Promise.all(range(5).map((n) => failureOf(probe(n))));
+    expect(signIns(s.cloud)).toHaveLength(1);
+    expect(s.cloud.requestsOf('DescribeProbe')).toHaveLength(10);
+    for (const e of errors) expect([e.type, e.code]).toEqual([RequestErrorType.SERVER_ERROR, 'not_login']);
+  });
+
+  it('a failure of the silent sign-in itself is never refreshed: every caller gets its NOT_LOGIN', async () => {
+    const { settings, keepAlive } = await signInWithKeepAlive(s);
+    identitySlice(s.cloud.state).loginStages.set('KeepAliveVerify', () => {
+      throw new SimError('NOT_LOGIN', 'the keep-alive session is gone', 400);
+    });
+    probeAction(s.cloud, { together: 4 });
+    expireSessions(s.cloud.state);
+    const before = store().loginToken;
+    const errors = await Promise.all(range(4).map((n) => failureOf(probe(n))));
+    expect(errors.map((e) => e.code)).toEqual(['NOT_LOGIN', 'NOT_LOGIN', 'NOT_LOGIN', 'NOT_LOGIN']);
+    expect(signIns(s.cloud)).toHaveLength(1);
+    expect(s.cloud.requestsOf('DescribeProbe')).toHaveLength(4);
+    expect(store().loginToken).toBe(before);
+    expect(settings.keepAliveToken).toBe(keepAlive.token);
+    expect(HttpManager.getInstance().refreshState.refreshing).toBeNull();
+  });
+});
+
+describe('a refresh abandoned by a sign-out', () => {
+  beforeEach(() => {
+    s = startIdentityScenario();
+  });
+
+  it.each([
+    ['sign-out', false],
+    ['sign-out and another user signing in', true],
+  ])('%s during the refresh: it counts as failed, nothing is saved, nobody is left waiting', async (_n, newUser) => {
+    await signInWithKeepAlive(s);
+    const slice = identitySlice(s.cloud.state);
+    const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    let entered!: () => void;
+    const signInStarted = new Promise<void>((r) => {
+      entered = r;
+    });
+    slice.loginStages.set('KeepAliveVerify', async (ctx) => {
+      entered();
+      await gate;
+      return keepAliveVerify(ctx);
+    });
+    probeAction(s.cloud, { together: 5 });
+    expireSessions(s.cloud.state);
+
+    const calls = range(5).map((n) => failureOf(probe(n)));
+    await signInStarted;
+    const refreshing = HttpManager.getInstance().refreshState.refreshing!;
+    expect(refreshing).not.toBeNull();
+    RefreshLoginSetup.logout();
+    await store().clear();
+    const bob = newUser ? await signInWithKeepAlive(s, { userName: 'bob' }) : null;
+    open();
+
+    const errors = await Promise.all(calls);
+    expect(errors.map((e) => e.code)).toEqual(range(5).map(() => 'NOT_LOGIN'));
+    expect(await refreshing).toBe(false);
+    expect(store().loginToken).toBe(bob ? bob.session.loginToken : '');
+    expect(s.config.secure.get(KEEP_ALIVE_TOKEN_KEY)).toBeUndefined();
+    const probes = s.cloud.requestsOf('DescribeProbe');
+    expect(probes).toHaveLength(5);
+  });
+
+  it('a late failure of the previous user is not replayed with the next user’s token', async () => {
+    const alice = await signInWithKeepAlive(s);
+    const p = probeAction(s.cloud);
+    p.hold('late');
+    const late = failureOf(probe('late'));
+    await vi.waitFor(() => expect(s.cloud.requestsOf('DescribeProbe')).toHaveLength(1));
+
+    RefreshLoginSetup.logout();
+    await store().clear();
+    const bob = await signInWithKeepAlive(s, { userName: 'bob' });
+    identitySlice(s.cloud.state).sessions.get(alice.session.loginToken)!.expired = true;
+    p.release('late');
+
+    expect((await late).code).toBe('NOT_LOGIN');
+    expect(s.cloud.requestsOf('DescribeProbe')).toHaveLength(1);
+    expect(signIns(s.cloud)).toHaveLength(0);
+    expect(store().loginToken).toBe(bob.session.loginToken);
+  });
+});
+
+describe('replays', () => {
+  beforeEach(() => {
+    s = startIdentityScenario();
+  });
+
+  it('a request that fails with "MissingLoginToken" after another refreshed the token is replayed at once', async () => {
+    await signInWithKeepAlive(s);
+    let code = 'NOT_LOGIN';
+    const p = probeAction(s.cloud, {
+      check: (ctx) => {
+        const session = identitySlice(ctx.state).sessions.get(ctx.param('LoginToken') ?? '');
+        if (session?.expired) throw new SimError(code, 'not signed in', 400);
+      },
+    });
+    p.hold('late');
+    const late = probe('late');
+    await vi.waitFor(() => expect(s.cloud.requestsOf('DescribeProbe')).toHaveLength(1));
+    expireSessions(s.cloud.state);
+    expect((await probe('first')).N).toBe('first');
+    expect(signIns(s.cloud)).toHaveLength(1);
+
+    code = 'MissingLoginToken';
+    p.release('late');
+    expect((await late).N).toBe('late');
+    expect(signIns(s.cloud)).toHaveLength(1);
+    const lastProbe = s.cloud.requestsOf('DescribeProbe').at(-1)!;
+    expect(lastProbe.params.get('LoginToken')).toBe(store().loginToken);
+  });
+
+  it('a signed request is re-signed over its fresh time stamp and nonce', async () => {
+    let clock = Date.UTC(2026, 2, 1, 8, 0, 0);
+    ServerClock.setSource(() => clock);
+    s.cloud.now = () => clock;
+    const uuid = await new UuidImpl({ nuts: () => s.nuts }).getUUID('cid', 'official', '2', 'Pixel', 'u', 'b');
+    await ServiceBase.instance.refreshUUID();
+    installCasSigner(new DeviceKeySigner(() => s.config, () => s.nuts));
+    await signInWithKeepAlive(s);
+    s.cloud.on('DescribeSignedProbe', (ctx) => {
+      requireCustomSignature(ctx);
+      const session = identitySlice(ctx.state).sessions.get(ctx.param('LoginToken') ?? '');
+      if (session?.expired) {
+        clock += 5000; // the replay is built later, with a later time stamp
+        throw new SimError('NOT_LOGIN', 'not signed in', 400);
+      }
+      return { Ok: requireSession(ctx).userName };
+    });
+    expireSessions(s.cloud.state);
+
+    const answer = await ServiceBase.instance.rdqRequest(
+      { Action: 'DescribeSignedProbe' },
+      { enableSignature: true, jsonParse: (j) => j as { Ok: string } },
+    );
+
+    expect(answer.Ok).toBe('alice');
+    const [sent, replayed] = s.cloud.requestsOf('DescribeSignedProbe').map((r) => r.params);
+    expect(replayed!.get('Uuid')).toBe(uuid);
+    expect(replayed!.get('Timestamp')).not.toBe(sent!.get('Timestamp'));
+    expect(replayed!.get('CustomSignature')).not.toBe(sent!.get('CustomSignature'));
+  });
+});
+
+describe('the silent sign-in', () => {
+  beforeEach(() => {
+    s = startIdentityScenario();
+  });
+
+  it.each([
+    ['a directory office site: the desktop API of its region', 'cn-hangzhou+dir-42', false, 'rdq.cn-hangzhou.kelzor.com', 'cn-hangzhou', '2020-10-02'],
+    ['a private-cloud directory office site: an empty region', 'cn-hangzhou+dir-42', true, 'rdq.cn-shanghai.kelzor.com', '', '2020-10-02'],
+    ['an organisation id: the app-streaming API', 'org-7', false, 'vantrel-center.cn-shanghai.kelzor.com', '', '2021-02-20'],
+  ])('%s', async (_n, officeSiteId, vendrel, host, region, version) => {
+    const endpoint = new DefaultSignInEndpoint();
+    endpoint.vendrel = vendrel;
+    EndpointHook.install(endpoint);
+    const { settings } = await signInWithKeepAlive(s, { officeSiteId });
+    expect(settings.vendrel).toBe(vendrel);
+    probeAction(s.cloud);
+    expireSessions(s.cloud.state);
+
+    await probe(1);
+
+    const [signIn] = signIns(s.cloud);
+    expect(signIn!.endpoint).toBe(host);
+    const p = signIn!.params;
+    expect(Object.fromEntries(['OfficeSiteId', 'RegionId', 'Version', 'KeepAlive', 'AutoRefresh', 'SessionId', 'ClientName'].map((k) => [k, p.get(k)]))).toEqual({
+      OfficeSiteId: officeSiteId,
+      RegionId: region,
+      Version: version,
+      KeepAlive: 'true',
+      AutoRefresh: 'true',
+      SessionId: '',
+      ClientName: 'Test Phone',
+    });
+    expect(p.get('AvailableFeatures')).toBe('{"supportStandardErrorCode":"1"}');
+    expect(p.has('IdpId')).toBe(false);
+  });
+
+  it.each([
+    ['a new keep-alive token replaces the old one', true],
+    ['an empty keep-alive token keeps the old one', false],
+  ])('%s in the settings and the configuration', async (_n, rotate) => {
+    identitySlice(s.cloud.state).rotateKeepAlive = rotate;
+    const { settings, keepAlive } = await signInWithKeepAlive(s);
+    probeAction(s.cloud);
+    expireSessions(s.cloud.state);
+    await probe(1);
+    const stored = s.config.secure.get(KEEP_ALIVE_TOKEN_KEY);
+    if (rotate) {
+      expect(settings.keepAliveToken).not.toBe(keepAlive.token);
+      expect(stored).toBe(settings.keepAliveToken);
+    } else {
+      expect(settings.keepAliveToken).toBe(keepAlive.token);
+      expect(stored).toBeUndefined();
+    }
+  });
+
+  it('the personal edition refreshes with "GetLoginTokenByKeepAlive", version 2022-11-22, signed by the device', async () => {
+    await new UuidImpl({ nuts: () => s.nuts }).getUUID('cid', 'official', '2', 'Pixel', 'u', 'b');
+    await ServiceBase.instance.refreshUUID();
+    installCasSigner(new DeviceKeySigner(() => s.config, () => s.nuts));
+    await signInWithKeepAlive(s, { loginType: '3' });
+    probeAction(s.cloud);
+    expireSessions(s.cloud.state);
+
+    expect((await probe(1)).User).toBe('alice');
+
+    expect(signIns(s.cloud)).toHaveLength(0);
+    const [personal] = s.cloud.requestsOf('GetLoginTokenByKeepAlive');
+    expect(personal!.params.get('Version')).toBe('2022-11-22');
+    expect(personal!.params.get('CustomSignature')).toBeTruthy();
+    expect(personal!.params.get('SupportPravonId')).toBe('true');
+  });
+});
+
+describe('which failures the refresh repairs', () => {
+  beforeEach(() => {
+    s = startIdentityScenario({ cloud: null });
+  });
+
+  const settings = new RefreshLoginModel({ keepAliveToken: 'kat' });
+  function failure(o: { action?: string; extra?: Record<string, unknown>; type?: RequestErrorType; code?: string }) {
+    const requestOptions = new RequestOptions({
+      uri: 'https://kzota.example/DescribeProbe',
+      data: ParamMap.fromRecord({ Action: o.action ?? 'DescribeProbe', LoginToken: 'lt' }),
+      options: { method: 'POST', extra: o.extra ?? {} },
+      base: { connectTimeout: 1, sendTimeout: 1, receiveTimeout: 1 },
+    });
+    return new HttpFailure({
+      requestOptions,
+      kind: 'badResponse',
+      error: new RequestError({ type: o.type ?? RequestErrorType.SERVER_ERROR, code: o.code ?? 'NOT_LOGIN' }),
+    });
+  }
+
+  it.each([
+    ['"NOT_LOGIN"', {}, settings, true],
+    ['"UserInvalidException" in another letter case', { code: 'userInvalidEXCEPTION' }, settings, true],
+    ['"ConsoleNeedLogin"', { code: 'ConsoleNeedLogin' }, settings, true],
+    ['another code', { code: 'SLRException' }, settings, false],
+    ['a not-logged-in code on a transport failure', { type: RequestErrorType.UNKNOWN_ERROR }, settings, false],
+    ['"GetLoginToken" itself', { action: 'GetLoginToken' }, settings, false],
+    ['"GetLoginTokenByKeepAlive" itself', { action: 'GetLoginTokenByKeepAlive' }, settings, false],
+    ['a replay of a refresh', { extra: { notLoginRetryRequest: 1 } }, settings, false],
+    ['no settings', {}, null, false],
+  ])('%s: %#', (_n, o, model, repaired) => {
+    expect(isNotLoginFailure(failure(o), model)).toBe(repaired);
+  });
+});
+
+describe('over HTTP on loopback', () => {
+  let server: SimServer;
+  beforeEach(async () => {
+    server = await startSimServer();
+    s = startIdentityScenario({ cloud: null, env: { KELZOR_CLOUD_ENDPOINT: server.url } });
+    (s as { cloud: SimCloud }).cloud = server.cloud;
+  });
+  afterEach(() => server.close());
+
+  it('three requests that fail together are replayed after one silent sign-in', async () => {
+    await signInWithKeepAlive(s);
+    probeAction(server.cloud, { together: 3 });
+    expireSessions(server.cloud.state);
+    const results = await Promise.all(range(3).map(probe));
+    expect(results.map((r) => r.User)).toEqual(['alice', 'alice', 'alice']);
+    expect(signIns(server.cloud)).toHaveLength(1);
+    expect(server.cloud.requestsOf('DescribeProbe')).toHaveLength(6);
+  });
+});
