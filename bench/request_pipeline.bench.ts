@@ -8,15 +8,20 @@ import axios, { type AxiosAdapter } from 'axios';
 import { bench, describe } from 'vitest';
 import { createTestHost, type TestHost } from '../host-sim/test_host';
 import { installCasSigner } from '../src/didiviv/faas/service/cas_signer';
-import { ParamMap, type ParamInput } from '../src/didiviv/faas/service/param_map';
+import { type ParamInput, ParamMap } from '../src/didiviv/faas/service/param_map';
 import { formatTimestamp, signatureNonce, signParams } from '../src/didiviv/faas/service/request_signing';
 import { getClientId, HttpManager, HttpUtils, randomUuid } from '../src/didiviv/net';
 import { installRequestLayerServices } from '../src/didiviv/net/testing/request_layer_env';
 import { KZPlatform } from '../src/vazuz';
 
 const REQUESTS = 10_000;
+const ROUNDS = 5;
 const URL_ = 'https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops';
-const ANSWER = JSON.stringify({ RequestId: 'B3F5C1D2-0000-4000-8000-000000000000', TotalCount: 1, Desktops: [{ DesktopId: 'ecd-1' }] });
+const ANSWER = JSON.stringify({
+  RequestId: 'B3F5C1D2-0000-4000-8000-000000000000',
+  TotalCount: 1,
+  Desktops: [{ DesktopId: 'ecd-1' }],
+});
 
 /** The same in-process adapter for both: a fixed JSON answer, no socket. */
 const adapter: AxiosAdapter = async (config) => ({
@@ -29,7 +34,12 @@ const adapter: AxiosAdapter = async (config) => ({
 });
 
 /** The caller's parameters of one cloud action. */
-const CALLER: Record<string, string> = { Action: 'DescribeDesktops', RegionId: 'cn-hangzhou', MaxResults: '100', NextToken: '' };
+const CALLER: Record<string, string> = {
+  Action: 'DescribeDesktops',
+  RegionId: 'cn-hangzhou',
+  MaxResults: '100',
+  NextToken: '',
+};
 
 let clientId = '';
 
@@ -66,12 +76,20 @@ async function pipelineOnce(): Promise<void> {
   const now = Date.now();
   const map = ParamMap.fromEntries(commonEntries(now)); // one sort per request
   await signParams(map, { resetTimestamp: false, customSignature: true }, async () => now, Date.now);
-  await HttpUtils.postWithParse(URL_, parse, map, { contentType: 'application/x-www-form-urlencoded;charset=utf-8' }, { retryTimes: 2 });
+  await HttpUtils.postWithParse(
+    URL_,
+    parse,
+    map,
+    { contentType: 'application/x-www-form-urlencoded;charset=utf-8' },
+    { retryTimes: 2 },
+  );
 }
 
 async function bareOnce(): Promise<void> {
   const now = Date.now();
-  const params = Object.fromEntries(commonEntries(now).filter(([, v]) => v !== null && v !== undefined)) as Record<string, string>;
+  const params = Object.fromEntries(
+    commonEntries(now).filter(([, v]) => v !== null && v !== undefined),
+  ) as Record<string, string>;
   const r = await axios.post(URL_, new URLSearchParams(params).toString(), {
     adapter,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
@@ -98,11 +116,22 @@ async function run(): Promise<void> {
       await pipelineOnce();
       await bareOnce();
     }
-    const bare = await timeOf(bareOnce, REQUESTS);
-    const pipeline = await timeOf(pipelineOnce, REQUESTS);
+    // 10,000 requests each, interleaved in rounds so that a busy machine slows both alike.
+    let bare = 0;
+    let pipeline = 0;
+    let bestRatio = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < ROUNDS; round++) {
+      const b = await timeOf(bareOnce, REQUESTS / ROUNDS);
+      const p = await timeOf(pipelineOnce, REQUESTS / ROUNDS);
+      bare += b;
+      pipeline += p;
+      bestRatio = Math.min(bestRatio, p / b);
+    }
+    const us = (ms: number) => ((ms * 1000) / REQUESTS).toFixed(1);
     console.log(
-      `request pipeline (${REQUESTS} requests each): bare axios post ${((bare * 1000) / REQUESTS).toFixed(1)} µs/request, ` +
-        `whole pipeline ${((pipeline * 1000) / REQUESTS).toFixed(1)} µs/request, ratio ${(pipeline / bare).toFixed(2)}× (target < 2×)`,
+      `request pipeline (${REQUESTS} requests each): bare axios post ${us(bare)} µs/request, ` +
+        `whole pipeline ${us(pipeline)} µs/request, ratio ${(pipeline / bare).toFixed(2)}× ` +
+        `(best round ${bestRatio.toFixed(2)}×; target < 2×)`,
     );
   } finally {
     installCasSigner(null);
@@ -112,5 +141,10 @@ async function run(): Promise<void> {
 }
 
 describe('request pipeline', () => {
-  bench('whole pipeline against a bare axios post', run, { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 });
+  bench('whole pipeline against a bare axios post', run, {
+    iterations: 1,
+    warmupIterations: 0,
+    time: 0,
+    warmupTime: 0,
+  });
 });

@@ -8,3 +8,4 @@ import './application_channels';
 import './native_libraries';
 import './workers';
 import './rsa_library';
+import './stream_view';

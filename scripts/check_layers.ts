@@ -29,6 +29,8 @@ for (const v of output.summary.violations) {
 const moduleOf = (p: string): string | null => /^src\/([^/]+)\//.exec(p)?.[1] ?? null;
 const edges = new Map<string, Set<string>>();
 for (const m of output.modules) {
+  // A test may reach into a sibling module to set up a scene; that is not a module dependency.
+  if (/\.test\.tsx?$/.test(m.source)) continue;
   const from = moduleOf(m.source);
   if (!from) continue;
   for (const d of m.dependencies) {

@@ -22,17 +22,31 @@ describe('simulated device identity', () => {
     const nonce = nonceAt(now);
     const check = { Uuid: uuid, Nonce: nonce, Signature: signText(`${uuid}@@@${nonce}`) };
     expect((await cloud.call('CheckTerminalUuidValid', check)).status).toBe(200);
-    expect((await cloud.call('CheckTerminalUuidValid', check)).body).toMatchObject({ Code: 'InvalidNonce.Replayed' });
+    expect((await cloud.call('CheckTerminalUuidValid', check)).body).toMatchObject({
+      Code: 'InvalidNonce.Replayed',
+    });
   });
 
   it.each([
-    ['a signature over another text', (u: string, n: string) => ({ Uuid: u, Nonce: n, Signature: signText(`${u}@@@x`) }), 'InvalidSignature'],
+    [
+      'a signature over another text',
+      (u: string, n: string) => ({ Uuid: u, Nonce: n, Signature: signText(`${u}@@@x`) }),
+      'InvalidSignature',
+    ],
     ['no signature', (u: string, n: string) => ({ Uuid: u, Nonce: n }), 'MissingParameter'],
-    ['an unknown UUID', (_u: string, n: string) => ({ Uuid: 'nope', Nonce: n, Signature: 'AA==' }), 'InvalidUuid.NotFound'],
-    ['a stale nonce', (u: string) => {
-      const n = nonceAt(Date.UTC(2026, 0, 1, 11, 0, 0));
-      return { Uuid: u, Nonce: n, Signature: signText(`${u}@@@${n}`) };
-    }, 'InvalidNonce.Expired'],
+    [
+      'an unknown UUID',
+      (_u: string, n: string) => ({ Uuid: 'nope', Nonce: n, Signature: 'AA==' }),
+      'InvalidUuid.NotFound',
+    ],
+    [
+      'a stale nonce',
+      (u: string) => {
+        const n = nonceAt(Date.UTC(2026, 0, 1, 11, 0, 0));
+        return { Uuid: u, Nonce: n, Signature: signText(`${u}@@@${n}`) };
+      },
+      'InvalidNonce.Expired',
+    ],
   ])('refuses a check with %s', async (_name, params, code) => {
     const cloud = new SimCloud();
     const now = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -60,15 +74,22 @@ describe('simulated sessions and the silent sign-in', () => {
     const cloud = new SimCloud();
     cloud.on('Probe', (ctx) => ({ User: requireSession(ctx).userName }));
     const { session, keepAlive } = simSignIn(cloud.state);
-    expect((await cloud.call('Probe', { LoginToken: session.loginToken })).body).toMatchObject({ User: 'alice' });
+    expect((await cloud.call('Probe', { LoginToken: session.loginToken })).body).toMatchObject({
+      User: 'alice',
+    });
     expireSessions(cloud.state);
-    expect((await cloud.call('Probe', { LoginToken: session.loginToken })).body).toMatchObject({ Code: 'NOT_LOGIN' });
+    expect((await cloud.call('Probe', { LoginToken: session.loginToken })).body).toMatchObject({
+      Code: 'NOT_LOGIN',
+    });
 
     const stage = { CurrentStage: 'KeepAliveVerify', KeepAliveToken: keepAlive.token, OfficeSiteId: '' };
     const refreshed = (await cloud.call('GetLoginToken', stage)).body as Record<string, string>;
     expect(refreshed.LoginToken).not.toBe(session.loginToken);
     expect(refreshed.KeepAliveToken).not.toBe(keepAlive.token);
-    expect((await cloud.call('Probe', { LoginToken: refreshed.LoginToken!, SessionId: refreshed.SessionId! })).status).toBe(200);
+    expect(
+      (await cloud.call('Probe', { LoginToken: refreshed.LoginToken!, SessionId: refreshed.SessionId! }))
+        .status,
+    ).toBe(200);
     expect((await cloud.call('GetLoginToken', stage)).body).toMatchObject({ Code: 'KeepAliveToken.Invalid' });
   });
 

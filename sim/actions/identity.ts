@@ -162,14 +162,26 @@ export function requireCustomSignature(ctx: SimContext): SimTerminal {
 export function parseNonce(text: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?Z$/.exec(text);
   if (!m) return null;
-  const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map(Number) as [number, number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const t = Date.UTC(y, mo - 1, d, h, mi, s, ms);
   const back = new Date(t);
   if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
   return t;
 }
 
-function loginAnswer(session: SimSession, keepAliveToken: string, profileRegion: string): Record<string, unknown> {
+function loginAnswer(
+  session: SimSession,
+  keepAliveToken: string,
+  profileRegion: string,
+): Record<string, unknown> {
   return {
     // The tenant id is a 64-bit integer on the wire; the demo's fits a double exactly.
     TenantId: Number(session.tenantId),

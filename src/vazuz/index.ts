@@ -26,6 +26,7 @@ export * from './src/log/log_level';
 export * from './src/log/mock_logging';
 export * from './src/mock/mock_application';
 export * from './src/mock/mock_config';
+export * from './src/mock/mock_devices';
 export * from './src/nuts/native_memory';
 export * from './src/nuts/nuts_impl';
 export * from './src/nuts/rsa_key_pair';

@@ -9,7 +9,11 @@ import { startSimServer } from '../../../sim';
 import { translationsOf } from '../../../sim/actions/request_layer';
 import { ParamMap } from '../faas/service/param_map';
 import { HttpUtils, RequestError } from '../net';
-import { installRequestLayerServices, recordLogs, type TestApplication } from '../net/testing/request_layer_env';
+import {
+  installRequestLayerServices,
+  recordLogs,
+  type TestApplication,
+} from '../net/testing/request_layer_env';
 import {
   AppLocale,
   CommClient,
@@ -66,7 +70,14 @@ const t = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
 describe('MyLocal', () => {
   it('turns the language into the tag of the API and the server tables', () => {
-    expect(['zh', 'en', 'ja', 'zt', 'fr', 'de'].map((l) => MyLocal.tag(l))).toEqual(['zh_CN', 'en_US', 'ja_JP', 'zh_TW', 'zh_CN', 'zh_CN']);
+    expect(['zh', 'en', 'ja', 'zt', 'fr', 'de'].map((l) => MyLocal.tag(l))).toEqual([
+      'zh_CN',
+      'en_US',
+      'ja_JP',
+      'zh_TW',
+      'zh_CN',
+      'zh_CN',
+    ]);
     expect(MyLocal.tag('en_GB')).toBe('en_US');
     expect(MyLocal.newTag('ja')).toBe('ja-JP');
     expect(AppLocale.of('iw').languageCode).toBe('he');
@@ -93,7 +104,9 @@ describe('DudirorUrevozirazare (built-in table)', () => {
   it('French has no asset: the error line, then the Chinese table', async () => {
     const logs = recordLogs();
     await DudirorUrevozirazare.load('fr');
-    expect(logs.some((l) => l.level === 'e' && l.text.startsWith('load didiviv locale:fr str error: '))).toBe(true);
+    expect(logs.some((l) => l.level === 'e' && l.text.startsWith('load didiviv locale:fr str error: '))).toBe(
+      true,
+    );
     expect(DudirorUrevozirazare.intl('copy_text')).toBe('复制');
     expect(DudirorUrevozirazare.current.locale.languageCode).toBe('fr');
   });
@@ -126,11 +139,32 @@ describe('DudirorUrevozirazare (built-in table)', () => {
     }
     for (const k of keys) expect(k).toEqual(keys[0]);
     for (const key of [
-      'common.network.error', 'network.error.tips', 'cancel.error', 'parse_error', 'client_error', 'net_error',
-      'unit.hour', 'time.utils.hourTime', 'time.utils.minuteTime', 'copy_text', 'copy_success',
-      'password.default.strategy', 'password.strategy.tips', 'client.android', 'client.ios', 'client.kelzorclient',
-      'client.mac', 'client.windows', 'client.html5', 'client.default', 'upper.letter', 'lower.letter',
-      'special.character', 'number', 'comma', 'period',
+      'common.network.error',
+      'network.error.tips',
+      'cancel.error',
+      'parse_error',
+      'client_error',
+      'net_error',
+      'unit.hour',
+      'time.utils.hourTime',
+      'time.utils.minuteTime',
+      'copy_text',
+      'copy_success',
+      'password.default.strategy',
+      'password.strategy.tips',
+      'client.android',
+      'client.ios',
+      'client.kelzorclient',
+      'client.mac',
+      'client.windows',
+      'client.html5',
+      'client.default',
+      'upper.letter',
+      'lower.letter',
+      'special.character',
+      'number',
+      'comma',
+      'period',
     ]) {
       expect(keys[0]).toContain(key);
     }
@@ -139,14 +173,25 @@ describe('DudirorUrevozirazare (built-in table)', () => {
 
   it('the delegate supports en, zh, ja and zt', () => {
     const d = new DudirorUrevozirazareDelegate();
-    expect(['en', 'zh', 'ja', 'zt', 'fr'].map((l) => d.isSupported(l))).toEqual([true, true, true, true, false]);
+    expect(['en', 'zh', 'ja', 'zt', 'fr'].map((l) => d.isSupported(l))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
 describe('NetLocalization (server table)', () => {
   it('load answers at once; the merged table arrives later, is looked up by code and cached', async () => {
     source({
-      en_US: new TranslationFromNet(t({ A: 'desktop A', S: 'desktop S' }), t({ S: 'hvx S', H: 'hvx H' }), t({ S: 'nqx S' }), 'rid'),
+      en_US: new TranslationFromNet(
+        t({ A: 'desktop A', S: 'desktop S' }),
+        t({ S: 'hvx S', H: 'hvx H' }),
+        t({ S: 'nqx S' }),
+        'rid',
+      ),
     });
     const n = await NetLocalization.load('en');
     expect(n.table).toBeNull();
@@ -199,7 +244,10 @@ describe('NetLocalization (server table)', () => {
   });
 
   it('no network and a cache file from an earlier run: the cached table is used', async () => {
-    await h.files.writeText(NetLocalization.cacheFile('/data/app', 'zh_CN'), JSON.stringify({ C: 'cached C' }));
+    await h.files.writeText(
+      NetLocalization.cacheFile('/data/app', 'zh_CN'),
+      JSON.stringify({ C: 'cached C' }),
+    );
     source({});
     await NetLocalization.load('zh');
     await settle();
@@ -243,12 +291,17 @@ describe('NetLocalization (server table)', () => {
     source({});
     await NetLocalization.load('zh');
     await settle();
-    expect(traces.at(-1)).toEqual({ event: 'NetLanguageCache', parts: { context: 'zh_CN', errorMsg: 'dataPath is null' } });
+    expect(traces.at(-1)).toEqual({
+      event: 'NetLanguageCache',
+      parts: { context: 'zh_CN', errorMsg: 'dataPath is null' },
+    });
   });
 
   it('the hourly refresh replaces the current table with a non-empty fetch', async () => {
     vi.useFakeTimers();
-    const answers: Record<string, TranslationFromNet | Error> = { en_US: new TranslationFromNet(t({ A: 'v1' })) };
+    const answers: Record<string, TranslationFromNet | Error> = {
+      en_US: new TranslationFromNet(t({ A: 'v1' })),
+    };
     const calls = source(answers);
     await NetLocalization.load('en');
     await vi.advanceTimersByTimeAsync(1);
@@ -298,7 +351,8 @@ describe('CommClient.getErrorTranslations against the simulated cloud over loopb
         );
       });
       await NetLocalization.load('en');
-      for (let i = 0; i < 50 && !NetLocalization.current.table; i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < 50 && !NetLocalization.current.table; i++)
+        await new Promise((r) => setTimeout(r, 10));
       expect(seen).toEqual([{ version: '2020-10-02', center: true }]);
       expect(sim.cloud.requestsOf('GetErrorTranslations')[0]!.params.get('Language')).toBe('en_US');
       expect(new RequestError({ code: 'Desktop.Stopped' }).detail).toBe('stopped (server text)');

@@ -2,12 +2,18 @@
  * The request layer against the simulated cloud over loopback: every transport row of the
  * conversion table of Part 2.112, the time-out repeat of Part 2.110 and the bad-input cases.
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { rawResponse, startSimServer, type SimServer } from '../../../sim';
-import { DudirorUrevozirazare } from '../localizations';
+import { rawResponse, type SimServer, startSimServer } from '../../../sim';
+import { setConsoleWriter } from '../../vazuz';
 import { ParamMap } from '../faas/service/param_map';
+import { DudirorUrevozirazare } from '../localizations';
 import { CancelToken, HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
 import { installRequestLayerServices, recordLogs } from './testing/request_layer_env';
 
@@ -56,7 +62,9 @@ describe('the request layer over loopback', () => {
 
   it('keeps 64-bit ids exact', async () => {
     sim.cloud.on('BigId', () =>
-      rawResponse(200, '{"RequestId":"r-1","Id":12345678901234567890}', { 'content-type': 'application/json' }),
+      rawResponse(200, '{"RequestId":"r-1","Id":12345678901234567890}', {
+        'content-type': 'application/json',
+      }),
     );
     const r = await HttpUtils.post(`${sim.url}/BigId`, null, params('BigId'));
     expect((r.data as { Id: unknown }).Id).toBe(12345678901234567890n);
@@ -66,7 +74,11 @@ describe('the request layer over loopback', () => {
 describe('conversion table over loopback (Part 2.112)', () => {
   it('HTTP 400 with a JSON error body: SERVER_ERROR with the service code, message and request id', async () => {
     const e = await failureOf(
-      HttpUtils.post(`${sim.url}/RequestLayerFail`, null, params('RequestLayerFail', { Code: 'Some.Error', Message: 'raw message' })),
+      HttpUtils.post(
+        `${sim.url}/RequestLayerFail`,
+        null,
+        params('RequestLayerFail', { Code: 'Some.Error', Message: 'raw message' }),
+      ),
     );
     expect(e.type).toBe(RequestErrorType.SERVER_ERROR);
     expect(e.code).toBe('Some.Error');
@@ -78,12 +90,20 @@ describe('conversion table over loopback (Part 2.112)', () => {
 
   it('a code with a built-in text takes the table text; a description wins over both', async () => {
     const e1 = await failureOf(
-      HttpUtils.post(`${sim.url}/x`, null, params('RequestLayerFail', { Code: 'InvalidTimeStamp.Expired', Message: 'raw' })),
+      HttpUtils.post(
+        `${sim.url}/x`,
+        null,
+        params('RequestLayerFail', { Code: 'InvalidTimeStamp.Expired', Message: 'raw' }),
+      ),
     );
     expect(e1.code).toBe('InvalidTimeStamp.Expired');
     expect(e1.message).toBe(DudirorUrevozirazare.intl('invalidtimestamp.expired'));
     const e2 = await failureOf(
-      HttpUtils.post(`${sim.url}/x`, null, params('RequestLayerFail', { Code: 'InvalidTimeStamp.Expired', Description: 'the desc' })),
+      HttpUtils.post(
+        `${sim.url}/x`,
+        null,
+        params('RequestLayerFail', { Code: 'InvalidTimeStamp.Expired', Description: 'the desc' }),
+      ),
     );
     expect(e2.message).toBe('the desc');
     expect(e2.description).toBe('the desc');
@@ -91,7 +111,9 @@ describe('conversion table over loopback (Part 2.112)', () => {
   });
 
   it('HTTP 5xx with an HTML page: SERVER_ERROR with the status text and status, no code', async () => {
-    const e = await failureOf(HttpUtils.post(`${sim.url}/x`, null, params('RequestLayerHtml', { Status: '502' })));
+    const e = await failureOf(
+      HttpUtils.post(`${sim.url}/x`, null, params('RequestLayerHtml', { Status: '502' })),
+    );
     expect(e.type).toBe(RequestErrorType.SERVER_ERROR);
     expect(e.message).toBe('Bad Gateway [502]');
     expect(e.code).toBeNull();
@@ -140,13 +162,15 @@ describe('conversion table over loopback (Part 2.112)', () => {
     }
   });
 
-  it('a JSON body of the wrong shape: PARSE_ERROR carrying the answer\'s request id', async () => {
+  it("a JSON body of the wrong shape: PARSE_ERROR carrying the answer's request id", async () => {
     const parser = (b: unknown) => {
       const m = b as Record<string, unknown>;
       if (typeof m.Data !== 'string') throw new TypeError('type error at "Data"');
       return m.Data;
     };
-    const e = await failureOf(HttpUtils.postWithParse(`${sim.url}/x`, parser, params('RequestLayerWrongShape')));
+    const e = await failureOf(
+      HttpUtils.postWithParse(`${sim.url}/x`, parser, params('RequestLayerWrongShape')),
+    );
     expect(e.type).toBe(RequestErrorType.PARSE_ERROR);
     expect(e.requestId).toMatch(/^[0-9A-F-]{36}$/);
     const e2 = await failureOf(
@@ -190,7 +214,9 @@ describe('conversion table over loopback (Part 2.112)', () => {
     HttpManager.reset();
     const m = HttpManager.getInstance();
     m.client.options.connectTimeout = 60;
-    const e = await failureOf(m.request('http://never.resolves.test/x', null, params('Health'), { method: 'POST' }, 0));
+    const e = await failureOf(
+      m.request('http://never.resolves.test/x', null, params('Health'), { method: 'POST' }, 0),
+    );
     expect(e.type).toBe(RequestErrorType.CONNECT_TIMEOUT);
     expect(e.message).toBe(DudirorUrevozirazare.intl('common.network.error'));
   });
@@ -238,7 +264,7 @@ describe('conversion table over loopback (Part 2.112)', () => {
 });
 
 describe('time-out repeat over loopback (Part 2.110)', () => {
-  it('a request that times out three times with retryTimes 2 fails with the third attempt\'s error', async () => {
+  it("a request that times out three times with retryTimes 2 fails with the third attempt's error", async () => {
     const logs = recordLogs();
     const e = await failureOf(
       HttpManager.getInstance().request(
@@ -263,4 +289,77 @@ describe('time-out repeat over loopback (Part 2.110)', () => {
       `${sim.url}/x request timeout, retry request (1)`,
     ]);
   });
+});
+
+describe('certificate policy over loopback (Part 2.110)', () => {
+  const hasOpenssl = (() => {
+    try {
+      execFileSync('openssl', ['version'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+
+  it.skipIf(!hasOpenssl)(
+    'a certificate that fails validation is rejected with the console line (host-mapped request)',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'kelzor-cert-'));
+      try {
+        // A throw-away self-signed certificate for the host name, made for this test only.
+        execFileSync(
+          'openssl',
+          [
+            'req',
+            '-x509',
+            '-newkey',
+            'rsa:2048',
+            '-nodes',
+            '-keyout',
+            join(dir, 'k.pem'),
+            '-out',
+            join(dir, 'c.pem'),
+            '-days',
+            '1',
+            '-subj',
+            '/CN=rdq.private.example',
+            '-addext',
+            'subjectAltName=DNS:rdq.private.example',
+          ],
+          { stdio: 'ignore' },
+        );
+        const server = createHttpsServer(
+          { key: readFileSync(join(dir, 'k.pem')), cert: readFileSync(join(dir, 'c.pem')) },
+          (_q, r) => {
+            r.writeHead(200, { 'content-type': 'application/json' });
+            r.end('{"RequestId":"tls"}');
+          },
+        );
+        await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+        const port = (server.address() as { port: number }).port;
+        const lines: string[] = [];
+        setConsoleWriter((line) => lines.push(line));
+        try {
+          HttpUtils.setHostMap({ 'rdq.private.example': '127.0.0.1' });
+          const m = HttpManager.getInstance();
+          m.hostMapLoading = true;
+          m.hostMapReady.complete();
+          const e = await failureOf(
+            HttpUtils.post(`https://rdq.private.example:${port}/A`, null, params('A')),
+          );
+          expect(e.type).toBe(RequestErrorType.UNKNOWN_ERROR);
+          expect(e.errorText).toMatch(/TlsError/);
+          expect(
+            lines.some((l) => l.startsWith(`badCertificateCallback: rdq.private.example, ${port}, `)),
+          ).toBe(true);
+        } finally {
+          setConsoleWriter(() => {});
+          server.closeAllConnections();
+          await new Promise<void>((r) => server.close(() => r()));
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -17,7 +17,12 @@ import {
   RequestError,
   RequestErrorType,
 } from '.';
-import { type AdapterAnswer, type AdapterRequest, type InProcessAdapter, inProcessAdapter } from './testing/in_process_adapter';
+import {
+  type AdapterAnswer,
+  type AdapterRequest,
+  type InProcessAdapter,
+  inProcessAdapter,
+} from './testing/in_process_adapter';
 import { installRequestLayerServices, recordLogs, type TestConfig } from './testing/request_layer_env';
 
 let h: TestHost;
@@ -58,7 +63,9 @@ async function failure(p: Promise<unknown>): Promise<RequestError> {
 }
 
 function endpointMap(json: Record<string, unknown>): void {
-  HttpUtils.setEndpointMap(new Map(Object.entries(json).map(([k, v]) => [k, EnvEntity.fromJson(v as never)])));
+  HttpUtils.setEndpointMap(
+    new Map(Object.entries(json).map(([k, v]) => [k, EnvEntity.fromJson(v as never)])),
+  );
   m().endpointMapReady.complete();
   m().endpointMapLoading = true;
 }
@@ -73,7 +80,10 @@ describe('lazy maps', () => {
     ]);
     expect(config.count('getConfig endpointMap')).toBe(1);
     expect(config.count('getSecure kelzor.vendrelstack.hosts')).toBe(1);
-    expect(ad.requests.map((r) => r.url)).toEqual(['https://rdq-override.example.com/A', 'https://rdq-override.example.com/B']);
+    expect(ad.requests.map((r) => r.url)).toEqual([
+      'https://rdq-override.example.com/A',
+      'https://rdq-override.example.com/B',
+    ]);
   });
 
   it('a bad endpoint map logs the error and keeps the map; the host map reads the secure value', async () => {
@@ -111,19 +121,39 @@ describe('endpoint rewrite (Part 2.111)', () => {
 
   it('a URL containing "vpc" uses "vpc"; without it the URL stays and the error is logged', async () => {
     const logs = recordLogs();
-    endpointMap({ rdq: { default: 'pub.example.com', vpc: 'vpc.example.com' }, kzota: { default: 'k.example.com' } });
+    endpointMap({
+      rdq: { default: 'pub.example.com', vpc: 'vpc.example.com' },
+      kzota: { default: 'k.example.com' },
+    });
     await HttpUtils.post('https://rdq.vpc.cn-hangzhou.kelzor.com/A', null, form('A'));
     await HttpUtils.post('https://kzota.vpc.cn-hangzhou.kelzor.com/B', null, form('B'));
-    expect(ad.requests.map((r) => r.url)).toEqual(['https://vpc.example.com/A', 'https://kzota.vpc.cn-hangzhou.kelzor.com/B']);
+    expect(ad.requests.map((r) => r.url)).toEqual([
+      'https://vpc.example.com/A',
+      'https://kzota.vpc.cn-hangzhou.kelzor.com/B',
+    ]);
     expect(logs.filter((l) => l.text.startsWith('EndPointInterceptor onRequest error : '))).toHaveLength(1);
   });
 
   it('the international site uses "intl" (query or body "ProfileRegion")', async () => {
-    endpointMap({ 'vantrel-center': { default: 'd.example.com', intl: 'i.example.com', intlVpc: 'iv.example.com' } });
+    endpointMap({
+      'vantrel-center': { default: 'd.example.com', intl: 'i.example.com', intlVpc: 'iv.example.com' },
+    });
     await HttpUtils.post('https://vantrel-center.x.com/A?ProfileRegion=ap_southeast_1', null, form('A'));
-    await HttpUtils.post('https://vantrel-center.x.com/B', null, form('B', { ProfileRegion: 'ap_southeast_1' }));
-    await HttpUtils.post('https://vantrel-center.vpc.x.com/C', null, form('C', { ProfileRegion: 'ap_southeast_1' }));
-    expect(ad.requests.map((r) => new URL(r.url).hostname)).toEqual(['i.example.com', 'i.example.com', 'iv.example.com']);
+    await HttpUtils.post(
+      'https://vantrel-center.x.com/B',
+      null,
+      form('B', { ProfileRegion: 'ap_southeast_1' }),
+    );
+    await HttpUtils.post(
+      'https://vantrel-center.vpc.x.com/C',
+      null,
+      form('C', { ProfileRegion: 'ap_southeast_1' }),
+    );
+    expect(ad.requests.map((r) => new URL(r.url).hostname)).toEqual([
+      'i.example.com',
+      'i.example.com',
+      'iv.example.com',
+    ]);
   });
 
   it('per-action entries: "cn-shenzhen" on a Shenzhen host, else "default"/"vpc"; no Shenzhen fall-back', async () => {
@@ -136,10 +166,26 @@ describe('endpoint rewrite (Part 2.111)', () => {
         },
       },
     });
-    await HttpUtils.post('https://vantrel-center.cn-shenzhen.kelzor.com/GetLoginToken', null, form('GetLoginToken'));
-    await HttpUtils.post('https://vantrel-center.cn-shanghai.kelzor.com/GetLoginToken', null, form('GetLoginToken'));
-    await HttpUtils.post('https://vantrel-center.cn-shenzhen.kelzor.com/RefreshLoginToken', null, form('RefreshLoginToken'));
-    await HttpUtils.post('https://vantrel-center.vpc.cn-shenzhen.kelzor.com/RefreshLoginToken', null, form('RefreshLoginToken'));
+    await HttpUtils.post(
+      'https://vantrel-center.cn-shenzhen.kelzor.com/GetLoginToken',
+      null,
+      form('GetLoginToken'),
+    );
+    await HttpUtils.post(
+      'https://vantrel-center.cn-shanghai.kelzor.com/GetLoginToken',
+      null,
+      form('GetLoginToken'),
+    );
+    await HttpUtils.post(
+      'https://vantrel-center.cn-shenzhen.kelzor.com/RefreshLoginToken',
+      null,
+      form('RefreshLoginToken'),
+    );
+    await HttpUtils.post(
+      'https://vantrel-center.vpc.cn-shenzhen.kelzor.com/RefreshLoginToken',
+      null,
+      form('RefreshLoginToken'),
+    );
     expect(ad.requests.map((r) => new URL(r.url).hostname)).toEqual([
       'login-sz.example.com',
       'login.cn-shanghai.example.com',
@@ -150,7 +196,11 @@ describe('endpoint rewrite (Part 2.111)', () => {
 
   it('a sign-in that fail-over sent to Shenzhen is not moved back to the Shanghai host of the map', async () => {
     endpointMap({ 'vantrel-center': { default: 'vc.cn-shanghai.example.com' } });
-    await HttpUtils.post('https://vantrel-center.cn-shenzhen.kelzor.com/FindIdpListByLoginIdentifier', null, form('FindIdpListByLoginIdentifier'));
+    await HttpUtils.post(
+      'https://vantrel-center.cn-shenzhen.kelzor.com/FindIdpListByLoginIdentifier',
+      null,
+      form('FindIdpListByLoginIdentifier'),
+    );
     await HttpUtils.post('https://vantrel-center.cn-shenzhen.kelzor.com/Other', null, form('Other'));
     expect(ad.requests.map((r) => new URL(r.url).hostname)).toEqual([
       'vantrel-center.cn-shenzhen.kelzor.com',
@@ -163,13 +213,31 @@ describe('endpoint rewrite (Part 2.111)', () => {
     endpointMap({ rdq: { default: 'rdq.[regionId].override.com' } });
     await HttpUtils.post('https://rdq.cn-hangzhou.kelzor.com/A', null, form('A', { RegionId: 'cn-beijing' }));
     await HttpUtils.post('https://rdq.cn-hangzhou.kelzor.com/B', null, form('B'));
-    expect(ad.requests.map((r) => new URL(r.url).hostname)).toEqual(['rdq.cn-beijing.override.com', 'rdq.cn-hangzhou.kelzor.com']);
+    expect(ad.requests.map((r) => new URL(r.url).hostname)).toEqual([
+      'rdq.cn-beijing.override.com',
+      'rdq.cn-hangzhou.kelzor.com',
+    ]);
     expect(logs.filter((l) => l.text.startsWith('EndPointInterceptor onRequest error : '))).toHaveLength(1);
   });
 
   it('EnvEntity: JSON round trip without "hosts"; a wrong type fails; "apis" not an object is absent', () => {
-    const e = EnvEntity.fromJson({ default: 'a', vpc: 'b', 'cn-shenzhen': 'c', intl: 'd', intlVpc: 'e', apis: { X: { default: 'x' } }, hosts: { h: '1.2.3.4' } });
-    expect(e.toJson()).toEqual({ default: 'a', vpc: 'b', intl: 'd', intlVpc: 'e', 'cn-shenzhen': 'c', apis: { X: { default: 'x', vpc: null, intl: null, intlVpc: null, 'cn-shenzhen': null, apis: null } } });
+    const e = EnvEntity.fromJson({
+      default: 'a',
+      vpc: 'b',
+      'cn-shenzhen': 'c',
+      intl: 'd',
+      intlVpc: 'e',
+      apis: { X: { default: 'x' } },
+      hosts: { h: '1.2.3.4' },
+    });
+    expect(e.toJson()).toEqual({
+      default: 'a',
+      vpc: 'b',
+      intl: 'd',
+      intlVpc: 'e',
+      'cn-shenzhen': 'c',
+      apis: { X: { default: 'x', vpc: null, intl: null, intlVpc: null, 'cn-shenzhen': null, apis: null } },
+    });
     expect(e.hosts?.get('h')).toBe('1.2.3.4');
     expect(() => EnvEntity.fromJson({ default: 1 })).toThrow(/default/);
     expect(EnvEntity.fromJson({ apis: 'nope' }).apis).toBeNull();
@@ -184,9 +252,19 @@ describe('host rewrite (Part 2.111)', () => {
     m().hostMapReady.complete();
     await HttpUtils.post('https://a.example.com:8443/A?x=1', null, form('A'));
     await HttpUtils.post('https://b.example.com/B', null, form('B'));
-    await HttpUtils.post('https://a.example.com/C', null, form('C'), { headers: { Host: 'given.example.com' } });
-    expect(ad.requests.map((r) => r.url)).toEqual(['https://10.0.0.1:8443/A?x=1', 'https://10.9.9.9/B', 'https://10.0.0.1/C']);
-    expect(ad.requests.map((r) => r.headers.host)).toEqual(['a.example.com', 'b.example.com', 'given.example.com']);
+    await HttpUtils.post('https://a.example.com/C', null, form('C'), {
+      headers: { Host: 'given.example.com' },
+    });
+    expect(ad.requests.map((r) => r.url)).toEqual([
+      'https://10.0.0.1:8443/A?x=1',
+      'https://10.9.9.9/B',
+      'https://10.0.0.1/C',
+    ]);
+    expect(ad.requests.map((r) => r.headers.host)).toEqual([
+      'a.example.com',
+      'b.example.com',
+      'given.example.com',
+    ]);
   });
 
   it('with an empty host map the URL keeps its own host name', async () => {
@@ -207,14 +285,24 @@ describe('tracking (Part 2.111)', () => {
     await HttpUtils.post('https://x.example.com/A', null, form('GetLoginToken', { CurrentStage: 'S1' }));
     expect(events).toHaveLength(1);
     const e = events[0]!;
-    expect(e).toMatchObject({ success: true, action: 'GetLoginToken', requestId: 'rid-1', statusCode: 200, error: null });
+    expect(e).toMatchObject({
+      success: true,
+      action: 'GetLoginToken',
+      requestId: 'rid-1',
+      statusCode: 200,
+      error: null,
+    });
     expect(e.path).toBe('https://x.example.com/A');
     expect(e.durationMs).toBeGreaterThanOrEqual(0);
     expect(e.params?.get('CurrentStage')).toBe('S1');
   });
 
   it('a server error reports success false, the RequestError and the HTTP status', async () => {
-    answer = () => ({ status: 400, statusText: 'Bad Request', body: { RequestId: 'rid-9', Code: 'Bad', Message: 'no' } });
+    answer = () => ({
+      status: 400,
+      statusText: 'Bad Request',
+      body: { RequestId: 'rid-9', Code: 'Bad', Message: 'no' },
+    });
     await failure(HttpUtils.post('https://x.example.com/A', null, form('A')));
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ success: false, requestId: 'rid-9', statusCode: 400 });
@@ -234,12 +322,20 @@ describe('tracking (Part 2.111)', () => {
   it('a success without a map body has absent action, request id and parameters', async () => {
     answer = () => ({ body: '<html>ok</html>' });
     await HttpUtils.request('https://x.example.com/A', null, 'raw text body', { method: 'POST' });
-    expect(events[0]).toMatchObject({ success: true, action: null, requestId: null, params: null, statusCode: 200 });
+    expect(events[0]).toMatchObject({
+      success: true,
+      action: null,
+      requestId: null,
+      params: null,
+      statusCode: 200,
+    });
   });
 
   it('a request repeated after time-outs reports one event per attempt, each with its time-out type', async () => {
     answer = () => ({ delayMs: 100, body: {} });
-    await failure(m().request('https://x.example.com/A', null, form('A'), { method: 'POST', receiveTimeout: 20 }, 2));
+    await failure(
+      m().request('https://x.example.com/A', null, form('A'), { method: 'POST', receiveTimeout: 20 }, 2),
+    );
     expect(events).toHaveLength(3);
     expect(events.map((e) => e.error?.type)).toEqual([
       RequestErrorType.RECEIVE_TIMEOUT,
@@ -263,7 +359,12 @@ describe('proxy and time-outs (Part 2.110)', () => {
     HttpUtils.enableProxy('alice:s3cret@proxy.example.com:3128');
     expect(logs.map((l) => l.text)).toContain('proxy: proxy.example.com:3128');
     expect(logs.some((l) => l.text.includes('s3cret') || l.text.includes('alice'))).toBe(false);
-    expect(m().client.transport.proxy).toEqual({ host: 'proxy.example.com', port: 3128, username: 'alice', password: 's3cret' });
+    expect(m().client.transport.proxy).toEqual({
+      host: 'proxy.example.com',
+      port: 3128,
+      username: 'alice',
+      password: 's3cret',
+    });
     HttpUtils.disenableProxy();
     expect(m().client.transport.proxy).toBeNull();
   });
@@ -330,7 +431,13 @@ describe('repeats and parsing (Part 2.110)', () => {
   it('an unsigned request without "SignatureNonce" is repeated byte for byte', async () => {
     let calls = 0;
     answer = () => (++calls === 1 ? { delayMs: 100, body: {} } : { body: {} });
-    await m().request('https://x.example.com/A', null, form('Plain', { B: '2', A: '1' }), { method: 'POST', receiveTimeout: 20 }, 1);
+    await m().request(
+      'https://x.example.com/A',
+      null,
+      form('Plain', { B: '2', A: '1' }),
+      { method: 'POST', receiveTimeout: 20 },
+      1,
+    );
     expect(ad.requests).toHaveLength(2);
     expect(ad.requests[1]!.body).toBe(ad.requests[0]!.body);
   });
@@ -345,25 +452,42 @@ describe('repeats and parsing (Part 2.110)', () => {
     const logs = recordLogs();
     answer = () => ({ body: { RequestId: 'rid-p', LoginToken: 'secret-token' } });
     const e = await failure(
-      HttpUtils.postWithParse('https://x.example.com/A', () => {
-        throw new TypeError('bad shape');
-      }, form('A')),
+      HttpUtils.postWithParse(
+        'https://x.example.com/A',
+        () => {
+          throw new TypeError('bad shape');
+        },
+        form('A'),
+      ),
     );
-    expect(e).toMatchObject({ type: RequestErrorType.PARSE_ERROR, requestId: 'rid-p', path: 'https://x.example.com/A' });
+    expect(e).toMatchObject({
+      type: RequestErrorType.PARSE_ERROR,
+      requestId: 'rid-p',
+      path: 'https://x.example.com/A',
+    });
     expect(e.message).toBe(DudirorUrevozirazare.intl('parse_error'));
-    expect(logs.map((l) => l.text)).toContain('Http response parse error(path: https://x.example.com/A, error: TypeError: bad shape)');
+    expect(logs.map((l) => l.text)).toContain(
+      'Http response parse error(path: https://x.example.com/A, error: TypeError: bad shape)',
+    );
     expect(logs.some((l) => l.text.includes('secret-token'))).toBe(false);
   });
 
   it('logs "Request Action" and "RequestId" on success, with function and service of "InvokeBffApi"', async () => {
     const logs = recordLogs();
-    await HttpUtils.post('https://x.example.com/A', null, form('InvokeBffApi', { FunctionName: 'desktop_upgrade', ServiceName: 'S' }));
+    await HttpUtils.post(
+      'https://x.example.com/A',
+      null,
+      form('InvokeBffApi', { FunctionName: 'desktop_upgrade', ServiceName: 'S' }),
+    );
     expect(logs.map((l) => l.text)).toEqual(
-      expect.arrayContaining(['Request Action: InvokeBffApi, FunctionName: desktop_upgrade, ServiceName: S', 'RequestId: rid-1']),
+      expect.arrayContaining([
+        'Request Action: InvokeBffApi, FunctionName: desktop_upgrade, ServiceName: S',
+        'RequestId: rid-1',
+      ]),
     );
   });
 
-  it('post always sends POST; request keeps the options\' method', async () => {
+  it("post always sends POST; request keeps the options' method", async () => {
     await HttpUtils.post('https://x.example.com/A', null, form('A'), { method: 'GET' });
     await HttpUtils.request('https://x.example.com/B', null, null, { method: 'PUT' });
     expect(ad.requests.map((r) => r.method)).toEqual(['POST', 'PUT']);
@@ -373,7 +497,11 @@ describe('repeats and parsing (Part 2.110)', () => {
     const logs = recordLogs();
     answer = () => ({ status: 400, statusText: 'Bad Request', body: { Code: 'Bad', Message: 'no' } });
     await failure(
-      HttpUtils.post('https://x.example.com/A?SessionId=sess-secret&x=1', null, form('A', { LoginToken: 'lt-secret', SessionId: 'sess-secret' })),
+      HttpUtils.post(
+        'https://x.example.com/A?SessionId=sess-secret&x=1',
+        null,
+        form('A', { LoginToken: 'lt-secret', SessionId: 'sess-secret' }),
+      ),
     );
     const all = logs.map((l) => l.text).join('\n');
     expect(all).not.toContain('lt-secret');
@@ -386,11 +514,20 @@ describe('authorisation retry (Part 2.113)', () => {
   it('"SLRException" with a callback answering true: one replay after 500 ms, without "Signature"', async () => {
     let calls = 0;
     answer = () =>
-      ++calls === 1 ? { status: 400, statusText: 'Bad Request', body: { Code: 'SLRException', Message: 'x' } } : { body: { RequestId: 'ok' } };
+      ++calls === 1
+        ? { status: 400, statusText: 'Bad Request', body: { Code: 'SLRException', Message: 'x' } }
+        : { body: { RequestId: 'ok' } };
     let asked = 0;
-    HttpUtils.setAuthConfirmCallback(async () => (++asked, true));
+    HttpUtils.setAuthConfirmCallback(async () => {
+      asked++;
+      return true;
+    });
     const started = Date.now();
-    const r = await HttpUtils.post('https://x.example.com/A', null, form('A', { Signature: 'old', SignatureNonce: '1' }));
+    const r = await HttpUtils.post(
+      'https://x.example.com/A',
+      null,
+      form('A', { Signature: 'old', SignatureNonce: '1' }),
+    );
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
     expect((r.data as { RequestId: string }).RequestId).toBe('ok');
     expect(asked).toBe(1);
@@ -406,7 +543,10 @@ describe('authorisation retry (Part 2.113)', () => {
     expect(e.code).toBe('SLRException');
     answer = () => ({ status: 400, statusText: 'Bad Request', body: { Code: 'slrexception', Message: 'x' } });
     let asked = 0;
-    HttpUtils.setAuthConfirmCallback(async () => (++asked, true));
+    HttpUtils.setAuthConfirmCallback(async () => {
+      asked++;
+      return true;
+    });
     await failure(HttpUtils.post('https://x.example.com/A', null, form('A')));
     expect(asked).toBe(0);
   });
@@ -414,7 +554,10 @@ describe('authorisation retry (Part 2.113)', () => {
   it('an authorised replay that fails again with "SLRException" is passed on (no second dialog)', async () => {
     answer = () => ({ status: 400, statusText: 'Bad Request', body: { Code: 'SLRException', Message: 'x' } });
     let asked = 0;
-    HttpUtils.setAuthConfirmCallback(async () => (++asked, true));
+    HttpUtils.setAuthConfirmCallback(async () => {
+      asked++;
+      return true;
+    });
     const e = await failure(HttpUtils.post('https://x.example.com/A', null, form('A')));
     expect(e.code).toBe('SLRException');
     expect(asked).toBe(1);

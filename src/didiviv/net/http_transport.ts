@@ -177,7 +177,11 @@ function nodeTransport(builtin: Builtin, hooks: PhaseHooks, badCertificate: BadC
   return {
     request(options: any, callback: (res: unknown) => void) {
       const isHttps = options.protocol === 'https:';
-      const host = String(options.hostname ?? options.host ?? '');
+      // The requested host name: the "host" header's when the host map sent the URL to an address.
+      const hostHeader = Object.entries(options.headers ?? {}).find(([k]) => k.toLowerCase() === 'host')?.[1];
+      const host = hostHeader
+        ? String(hostHeader).replace(/:\d+$/, '')
+        : String(options.hostname ?? options.host ?? '');
       const port = Number(options.port ?? (isHttps ? 443 : 80));
       if (isHttps) {
         // Standard validation; against the "host" header's name when the URL names an address
@@ -253,7 +257,8 @@ export function formBody(map: ParamMap): string {
   for (const [key, value] of map) {
     const k = component(key);
     if (Array.isArray(value)) {
-      for (const e of value as readonly ParamScalar[]) out += `${out === '' ? '' : '&'}${k}=${component(String(e))}`;
+      for (const e of value as readonly ParamScalar[])
+        out += `${out === '' ? '' : '&'}${k}=${component(String(e))}`;
     } else {
       out += `${out === '' ? '' : '&'}${k}=${component(String(value))}`;
     }
@@ -305,7 +310,9 @@ export class HttpTransport {
             protocol: 'http',
             host: proxy.host,
             port: proxy.port,
-            ...(proxy.username !== null ? { auth: { username: proxy.username, password: proxy.password ?? '' } } : {}),
+            ...(proxy.username !== null
+              ? { auth: { username: proxy.username, password: proxy.password ?? '' } }
+              : {}),
           }
         : false,
       ...(options.adapter ? { adapter: options.adapter } : {}),

@@ -25,7 +25,15 @@ describe('getBaseParamMap', () => {
   it('gives exactly the seven keys in key order; a given uuid adds "Uuid" in its key position', async () => {
     config.plain.set(CLIENT_ID_KEY, 'cid-1');
     const m = await HttpUtils.getBaseParamMap('vantrel-center', null, '2021-02-20');
-    expect(m.keys()).toEqual(['ClientId', 'ClientOS', 'ClientType', 'ClientVersion', 'Format', 'Product', 'Version']);
+    expect(m.keys()).toEqual([
+      'ClientId',
+      'ClientOS',
+      'ClientType',
+      'ClientVersion',
+      'Format',
+      'Product',
+      'Version',
+    ]);
     expect(m.toRecord()).toEqual({
       ClientId: 'cid-1',
       ClientOS: 'android_14',
@@ -37,7 +45,16 @@ describe('getBaseParamMap', () => {
     });
     const withUuid = await HttpUtils.getBaseParamMap('p', 'dev-uuid', 'v');
     // Ascending code-unit order puts "Uuid" before "Version" (the Part's "last" is the order of insertion).
-    expect(withUuid.keys()).toEqual(['ClientId', 'ClientOS', 'ClientType', 'ClientVersion', 'Format', 'Product', 'Uuid', 'Version']);
+    expect(withUuid.keys()).toEqual([
+      'ClientId',
+      'ClientOS',
+      'ClientType',
+      'ClientVersion',
+      'Format',
+      'Product',
+      'Uuid',
+      'Version',
+    ]);
     expect(withUuid.get('Uuid')).toBe('dev-uuid');
   });
 
@@ -112,13 +129,21 @@ describe('the facade', () => {
 
   it('postWithParse sends POST with the given repeat budget', async () => {
     let calls = 0;
-    const ad = inProcessAdapter(() => (++calls < 3 ? { delayMs: 50, body: {} } : { body: { RequestId: 'r' } }));
+    const ad = inProcessAdapter(() =>
+      ++calls < 3 ? { delayMs: 50, body: {} } : { body: { RequestId: 'r' } },
+    );
     HttpManager.transportOptions = { adapter: ad.adapter };
     HttpManager.reset();
-    const rid = await HttpUtils.postWithParse('https://x.example.com/A', (b) => (b as { RequestId: string }).RequestId, null, {
-      method: 'GET',
-      receiveTimeout: 10,
-    }, { retryTimes: 2 });
+    const rid = await HttpUtils.postWithParse(
+      'https://x.example.com/A',
+      (b) => (b as { RequestId: string }).RequestId,
+      null,
+      {
+        method: 'GET',
+        receiveTimeout: 10,
+      },
+      { retryTimes: 2 },
+    );
     expect(rid).toBe('r');
     expect(ad.requests.map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
   });

@@ -41,7 +41,8 @@ class Recorder extends Interceptor {
 }
 
 const ok = (o: RequestOptions) => Promise.resolve(new HttpResponse(o, 200, { ok: true }));
-const bad = (o: RequestOptions) => Promise.reject(new HttpFailure({ requestOptions: o, kind: 'badResponse', message: 'bad' }));
+const bad = (o: RequestOptions) =>
+  Promise.reject(new HttpFailure({ requestOptions: o, kind: 'badResponse', message: 'bad' }));
 
 describe('the interceptor chain', () => {
   it('request handlers, then response handlers, in list order', async () => {
@@ -92,7 +93,11 @@ describe('the interceptor chain', () => {
   it('a failure handler that rejects ends the chain with its failure', async () => {
     const log: string[] = [];
     const other = new HttpFailure({ requestOptions: req(), kind: 'other', message: 'other' });
-    const p = runChain([new Recorder('a', log, { onError: (_f, h) => h.reject(other) }), new Recorder('b', log)], req(), bad);
+    const p = runChain(
+      [new Recorder('a', log, { onError: (_f, h) => h.reject(other) }), new Recorder('b', log)],
+      req(),
+      bad,
+    );
     await expect(p).rejects.toBe(other);
     expect(log).toEqual(['a.request', 'b.request', 'a.error']);
   });
@@ -107,7 +112,12 @@ describe('the interceptor chain', () => {
             throw new TypeError('decoding failed');
           },
         }),
-        new Recorder('b', log, { onError: (f, h) => (seen.push(f), h.next(f)) }),
+        new Recorder('b', log, {
+          onError: (f, h) => {
+            seen.push(f);
+            h.next(f);
+          },
+        }),
       ],
       req(),
       bad,
@@ -131,7 +141,10 @@ describe('the interceptor chain', () => {
         new Recorder('b', log),
       ],
       req(),
-      (o) => ((sent = true), ok(o)),
+      (o) => {
+        sent = true;
+        return ok(o);
+      },
     );
     await expect(p).rejects.toMatchObject({ kind: 'other' });
     expect(sent).toBe(false);
@@ -141,7 +154,10 @@ describe('the interceptor chain', () => {
   it('a request handler that resolves answers without the exchange or the response handlers', async () => {
     const log: string[] = [];
     const r = await runChain(
-      [new Recorder('a', log, { onRequest: (o, h) => h.resolve(new HttpResponse(o, 200, 'cached')) }), new Recorder('b', log)],
+      [
+        new Recorder('a', log, { onRequest: (o, h) => h.resolve(new HttpResponse(o, 200, 'cached')) }),
+        new Recorder('b', log),
+      ],
       req(),
       () => Promise.reject(new Error('not sent')),
     );
@@ -151,7 +167,10 @@ describe('the interceptor chain', () => {
 
   it('a handler that answers neither leaves the request pending', async () => {
     const p = runChain([new Recorder('a', [], { onRequest: () => {} })], req(), ok);
-    const outcome = await Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 30))]);
+    const outcome = await Promise.race([
+      p.then(() => 'settled'),
+      new Promise((r) => setTimeout(() => r('pending'), 30)),
+    ]);
     expect(outcome).toBe('pending');
   });
 

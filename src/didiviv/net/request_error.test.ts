@@ -15,8 +15,8 @@ import {
   HttpResponse,
   RequestError,
   RequestErrorType,
-  requestErrorTypeText,
   RequestOptions,
+  requestErrorTypeText,
   SocketError,
   TlsError,
 } from '.';
@@ -41,14 +41,20 @@ function options(): RequestOptions {
   });
 }
 
-function failure(kind: HttpFailureKind, error?: unknown, response?: { status: number; data: unknown; text?: string }): HttpFailure {
+function failure(
+  kind: HttpFailureKind,
+  error?: unknown,
+  response?: { status: number; data: unknown; text?: string },
+): HttpFailure {
   const o = options();
   return new HttpFailure({
     requestOptions: o,
     kind,
     error,
     message: `failure of kind ${kind}`,
-    response: response ? new HttpResponse(o, response.status, response.data, response.text ?? 'Status Text') : null,
+    response: response
+      ? new HttpResponse(o, response.status, response.data, response.text ?? 'Status Text')
+      : null,
   });
 }
 
@@ -66,12 +72,37 @@ describe('setTypeMessage: every row of the table', () => {
     ['connect time-out', failure('connectTimeout'), RequestErrorType.CONNECT_TIMEOUT, 'common.network.error'],
     ['send time-out', failure('sendTimeout'), RequestErrorType.SEND_TIMEOUT, 'common.network.error'],
     ['receive time-out', failure('receiveTimeout'), RequestErrorType.RECEIVE_TIMEOUT, 'common.network.error'],
-    ['other, socket', failure('other', new SocketError('connect ECONNREFUSED', 'ECONNREFUSED')), RequestErrorType.NETWORK_UNAVAILABLE, 'network.error.tips'],
-    ['other, HTTP protocol', failure('other', new HttpProtocolError('Redirect loop detected')), RequestErrorType.NETWORK_UNAVAILABLE, 'network.error.tips'],
-    ['other, TLS', failure('other', new TlsError('wrong version number', 'ERR_SSL_WRONG_VERSION_NUMBER')), RequestErrorType.UNKNOWN_ERROR, 'network.error.tips'],
-    ['other, interceptor exception', failure('other', new TypeError('boom')), RequestErrorType.UNKNOWN_ERROR, 'network.error.tips'],
+    [
+      'other, socket',
+      failure('other', new SocketError('connect ECONNREFUSED', 'ECONNREFUSED')),
+      RequestErrorType.NETWORK_UNAVAILABLE,
+      'network.error.tips',
+    ],
+    [
+      'other, HTTP protocol',
+      failure('other', new HttpProtocolError('Redirect loop detected')),
+      RequestErrorType.NETWORK_UNAVAILABLE,
+      'network.error.tips',
+    ],
+    [
+      'other, TLS',
+      failure('other', new TlsError('wrong version number', 'ERR_SSL_WRONG_VERSION_NUMBER')),
+      RequestErrorType.UNKNOWN_ERROR,
+      'network.error.tips',
+    ],
+    [
+      'other, interceptor exception',
+      failure('other', new TypeError('boom')),
+      RequestErrorType.UNKNOWN_ERROR,
+      'network.error.tips',
+    ],
     ['cancelled', failure('cancel'), RequestErrorType.CANCEl, 'cancel.error'],
-    ['bad response below 400', failure('badResponse', undefined, { status: 304, data: '' }), RequestErrorType.UNKNOWN_ERROR, 'network.error.tips'],
+    [
+      'bad response below 400',
+      failure('badResponse', undefined, { status: 304, data: '' }),
+      RequestErrorType.UNKNOWN_ERROR,
+      'network.error.tips',
+    ],
   ];
   for (const [name, f, type, key] of rows) {
     it(`${name} → ${requestErrorTypeText(type)} with "${key}"`, () => {
@@ -84,8 +115,10 @@ describe('setTypeMessage: every row of the table', () => {
     });
   }
 
-  it('errorText is the underlying error\'s text, or the failure\'s message without one', () => {
-    expect(intercept(failure('other', new SocketError('connect ECONNREFUSED'))).errorText).toBe('SocketError: connect ECONNREFUSED');
+  it("errorText is the underlying error's text, or the failure's message without one", () => {
+    expect(intercept(failure('other', new SocketError('connect ECONNREFUSED'))).errorText).toBe(
+      'SocketError: connect ECONNREFUSED',
+    );
     expect(intercept(failure('connectTimeout')).errorText).toBe('failure of kind connectTimeout');
   });
 
@@ -98,31 +131,61 @@ describe('setTypeMessage: every row of the table', () => {
 describe('error interceptor: answers with an HTTP status of 400 or more', () => {
   it('a JSON body with code, message and request id and a table entry under the code in lower case', () => {
     const e = intercept(
-      failure('badResponse', undefined, { status: 400, data: { Code: 'InvalidTimeStamp.Expired', Message: 'raw', RequestId: 'rid' } }),
+      failure('badResponse', undefined, {
+        status: 400,
+        data: { Code: 'InvalidTimeStamp.Expired', Message: 'raw', RequestId: 'rid' },
+      }),
     );
-    expect(e).toMatchObject({ type: RequestErrorType.SERVER_ERROR, code: 'InvalidTimeStamp.Expired', requestId: 'rid', httpCode: 400 });
+    expect(e).toMatchObject({
+      type: RequestErrorType.SERVER_ERROR,
+      code: 'InvalidTimeStamp.Expired',
+      requestId: 'rid',
+      httpCode: 400,
+    });
     expect(e.message).toBe(text('invalidtimestamp.expired'));
   });
 
   it('without a table entry the body\'s "Message"; with a "Description" the description', () => {
-    expect(intercept(failure('badResponse', undefined, { status: 403, data: { Code: 'No.Entry', Message: 'raw' } })).message).toBe('raw');
-    const e = intercept(failure('badResponse', undefined, { status: 400, data: { Code: 'not_login', Message: 'raw', Description: 'desc' } }));
+    expect(
+      intercept(
+        failure('badResponse', undefined, { status: 403, data: { Code: 'No.Entry', Message: 'raw' } }),
+      ).message,
+    ).toBe('raw');
+    const e = intercept(
+      failure('badResponse', undefined, {
+        status: 400,
+        data: { Code: 'not_login', Message: 'raw', Description: 'desc' },
+      }),
+    );
     expect(e.message).toBe('desc');
     expect(e.description).toBe('desc');
   });
 
   it('a server error without description, table entry and message has no message', () => {
-    expect(intercept(failure('badResponse', undefined, { status: 500, data: { Code: 'No.Entry' } })).message).toBeNull();
+    expect(
+      intercept(failure('badResponse', undefined, { status: 500, data: { Code: 'No.Entry' } })).message,
+    ).toBeNull();
   });
 
   it('HTTP 502 with a body that is not JSON: the status text and status, no code', () => {
-    const e = intercept(failure('badResponse', undefined, { status: 502, data: '<html/>', text: 'Bad Gateway' }));
-    expect(e).toMatchObject({ type: RequestErrorType.SERVER_ERROR, message: 'Bad Gateway [502]', code: null, requestId: null, description: null, httpCode: 502 });
+    const e = intercept(
+      failure('badResponse', undefined, { status: 502, data: '<html/>', text: 'Bad Gateway' }),
+    );
+    expect(e).toMatchObject({
+      type: RequestErrorType.SERVER_ERROR,
+      message: 'Bad Gateway [502]',
+      code: null,
+      requestId: null,
+      description: null,
+      httpCode: 502,
+    });
   });
 
   it('a JSON error body whose "Code" is not a text fails inside the interceptor', () => {
     const f = failure('badResponse', undefined, { status: 400, data: { Code: 7, Message: 'x' } });
-    expect(() => new ErrorInterceptor().onError(f, new ErrorInterceptorHandler())).toThrow(/type error at "Code"/);
+    expect(() => new ErrorInterceptor().onError(f, new ErrorInterceptorHandler())).toThrow(
+      /type error at "Code"/,
+    );
   });
 });
 
@@ -137,10 +200,24 @@ describe('RequestError forms', () => {
     expect(RequestError.fromJson({ Type: '5' }).type).toBe(RequestErrorType.UNKNOWN_ERROR);
     expect(RequestError.fromJson({}).type).toBe(RequestErrorType.UNKNOWN_ERROR);
     expect(RequestError.fromJson({ Type: 4 }).type).toBe(RequestErrorType.CANCEl);
-    const e = new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'C', message: 'M', requestId: 'R', path: 'p', httpCode: 400 });
+    const e = new RequestError({
+      type: RequestErrorType.SERVER_ERROR,
+      code: 'C',
+      message: 'M',
+      requestId: 'R',
+      path: 'p',
+      httpCode: 400,
+    });
     expect(e.toJson()).toEqual({ RequestId: 'R', Code: 'C', Message: 'M', Type: 5, Description: null });
     const back = RequestError.fromJson(e.toJson());
-    expect(back).toMatchObject({ requestId: 'R', code: 'C', message: 'M', type: RequestErrorType.SERVER_ERROR, path: null, httpCode: null });
+    expect(back).toMatchObject({
+      requestId: 'R',
+      code: 'C',
+      message: 'M',
+      type: RequestErrorType.SERVER_ERROR,
+      path: null,
+      httpCode: null,
+    });
     expect(() => RequestError.fromJson({ Code: 5 })).toThrow(/Code/);
   });
 

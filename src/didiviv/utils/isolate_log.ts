@@ -209,6 +209,21 @@ async function writeLines(files: FileSystem, path: string, lines: readonly strin
   if (chunk) await files.appendText(path, chunk);
 }
 
+/**
+ * One turn of the worker's event loop, through a message channel: unlike a timer it is never
+ * faked in tests, and it lets the messages already sent arrive before the next batch is written.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      resolve();
+    };
+    c.port2.postMessage(null);
+  });
+}
+
 interface WireFlush {
   readonly kind: 'flush';
   readonly id: number;
@@ -229,6 +244,8 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
   let draining = false;
   const drain = async (): Promise<void> => {
     draining = true;
+    // let a burst of messages arrive first: one append (and one store write) for the burst
+    await nextTurn();
     while (queue.length > 0) {
       const batch = queue.splice(0, queue.length);
       let i = 0;
@@ -254,6 +271,7 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
         }
         i = j;
       }
+      if (queue.length > 0) await nextTurn();
     }
     draining = false;
   };

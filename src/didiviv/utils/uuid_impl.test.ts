@@ -1,3 +1,5 @@
+import { createTestHost } from '../../../host-sim/test_host';
+import { SimCloud } from '../../../sim';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identitySlice } from '../../../sim/actions/identity';
 import { DeviceKeySigner, type Nuts } from '../../vazuz';
@@ -7,9 +9,14 @@ import { recordLogs } from '../net/testing/request_layer_env';
 import { GlobalStore } from './global_store';
 import { MAX_REGISTER_ATTEMPTS, PRIVATE_KEY_KEY, RegisterResponse, UUID_KEY, UuidImpl } from './uuid_impl';
 
-let s: IdentityScenario;
+let s: IdentityScenario<SimCloud>;
+
+function start(o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {}): IdentityScenario<SimCloud> {
+  const host = createTestHost({ platform: 'android', osVersion: '14', env: o.env });
+  return startIdentityScenario({ host, cloud: o.cloud ?? new SimCloud(), network: o.network });
+}
 beforeEach(() => {
-  s = startIdentityScenario();
+  s = start();
 });
 afterEach(() => s.dispose());
 
@@ -67,7 +74,21 @@ describe('UuidImpl.getUUID against the simulated service', () => {
     const requests = s.cloud.requestsOf('RegisterTerminal');
     expect(requests).toHaveLength(3);
     const p = requests[2]!.params;
-    expect(Object.fromEntries(['Model', 'BuildId', 'SerialNo', 'ClientType', 'ClientId', 'CustomId', 'ChipId', 'UmidToken', 'Channel'].map((k) => [k, p.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        [
+          'Model',
+          'BuildId',
+          'SerialNo',
+          'ClientType',
+          'ClientId',
+          'CustomId',
+          'ChipId',
+          'UmidToken',
+          'Channel',
+        ].map((k) => [k, p.get(k)]),
+      ),
+    ).toEqual({
       Model: 'Pixel 8',
       BuildId: '7.2.0.1',
       SerialNo: '0',
@@ -88,7 +109,12 @@ describe('UuidImpl.getUUID against the simulated service', () => {
   it('registers a key the device can prove itself with: the check passes, an unsigned one does not', async () => {
     const impl = new UuidImpl({ nuts: () => s.nuts });
     const uuid = (await register(impl))!;
-    installCasSigner(new DeviceKeySigner(() => s.config, () => s.nuts));
+    installCasSigner(
+      new DeviceKeySigner(
+        () => s.config,
+        () => s.nuts,
+      ),
+    );
     const check = () => impl.checkUUID(uuid, 'official', 'cid', '7.2.0', '', 'umid-1', '7.2.0.1');
     expect(await check()).toBe(true);
     const sent = s.cloud.requestsOf('CheckTerminalUuidValid')[0]!.params;

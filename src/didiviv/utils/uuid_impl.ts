@@ -8,7 +8,7 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, JsonTypeError, type JsonMap } from '../../base';
+import { asMap, type JsonMap, JsonTypeError } from '../../base';
 import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair } from '../../vazuz';
 import { type CasSigner, casSigner } from '../faas/service/cas_signer';
 import { ServiceBase } from '../faas/service/service_base';
@@ -38,12 +38,14 @@ export class RegisterResponse {
   static fromJson(json: unknown): RegisterResponse {
     const m = asMap(json, 'RegisterTerminal');
     if (m.Code === undefined || m.Code === null) return new RegisterResponse();
-    if (typeof m.Code !== 'string' || !/^[+-]?\d+$/.test(m.Code)) throw new JsonTypeError('Code', 'decimal text', m.Code);
+    if (typeof m.Code !== 'string' || !/^[+-]?\d+$/.test(m.Code))
+      throw new JsonTypeError('Code', 'decimal text', m.Code);
     const code = Number.parseInt(m.Code, 10);
     if (m.Message === undefined || m.Message === null) return new RegisterResponse(code);
     if (typeof m.Message !== 'string') throw new JsonTypeError('Message', 'text', m.Message);
     const data = m.Data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return new RegisterResponse(code, m.Message);
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      return new RegisterResponse(code, m.Message);
     const uuid = (data as JsonMap).Uuid;
     if (uuid !== undefined && uuid !== null && typeof uuid !== 'string') {
       throw new JsonTypeError('Data.Uuid', 'text', uuid);
@@ -141,7 +143,7 @@ export class UuidImpl {
       watch = null;
     }
     try {
-      const pair = await this._nuts()?.createRSAKeyPair() ?? null;
+      const pair = (await this._nuts()?.createRSAKeyPair()) ?? null;
       let result: string | null = null;
       for (let attempt = 1; attempt <= MAX_REGISTER_ATTEMPTS && !stop.signal.aborted; attempt++) {
         if (this.umidToken === '') this.umidToken = (await this._config()?.getUmid()) ?? '';
@@ -225,7 +227,9 @@ export class UuidImpl {
       RegisterKey: pair?.publicKey ?? '',
     };
     try {
-      const response = await ServiceBase.instance.kzotaRequest(params, { jsonParse: RegisterResponse.fromJson });
+      const response = await ServiceBase.instance.kzotaRequest(params, {
+        jsonParse: RegisterResponse.fromJson,
+      });
       Log.i(`register uuid result: ${response.uuid}`);
       return response.uuid;
     } catch (e) {
@@ -267,7 +271,9 @@ export class UuidImpl {
       await ServiceBase.instance.kzotaRequest(params);
       return true;
     } catch (e) {
-      Log.e(`do_check: check_param is ${masked(params, ['UmidToken', 'Signature'])}, get_response error is ${e}`);
+      Log.e(
+        `do_check: check_param is ${masked(params, ['UmidToken', 'Signature'])}, get_response error is ${e}`,
+      );
       return false;
     }
   }

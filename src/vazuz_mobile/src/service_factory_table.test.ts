@@ -4,24 +4,36 @@ import {
   AbstractServiceFactory,
   Application,
   ApplicationImpl,
+  Audio,
   appConfig,
   BaseService,
+  Bluetooth,
   Cas,
   Config,
+  Fingerprint,
   initVazuzConfig,
   Logging,
   LogImpl,
+  LTEManager,
   MockApplication,
+  MockAudioManager,
+  MockBluetoothManager,
   MockConfig,
+  MockFingerprint,
   MockLogging,
+  MockLTEManager,
+  MockServiceManager,
+  MockWindowManager,
   SERVICE_TYPES,
   SecurityGuarding,
+  ServiceManager,
   setConsoleWriter,
   UnforeseenExecption,
   UnimplementedError,
   UpgradeManager,
   VazuzConfig,
   VazuzServiceFactory,
+  WindowManager,
 } from '../../vazuz';
 import { MobileApplicationImpl, MobileConfig, MobileServiceFactoryEx } from '..';
 
@@ -58,6 +70,16 @@ function expected(
     return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
   if (type === Logging) return mock ? MockLogging : LogImpl;
   if (type === Config) return mock ? MockConfig : phones(p) ? MobileConfig : null;
+  // the mocks without operations (Part 1.117); every other row's implementation comes later
+  const trivialMocks = new Map<unknown, abstract new (...a: any[]) => BaseService>([
+    [ServiceManager, MockServiceManager],
+    [LTEManager, MockLTEManager],
+    [Bluetooth, MockBluetoothManager],
+    [Audio, MockAudioManager],
+    [Fingerprint, MockFingerprint],
+    [WindowManager, MockWindowManager],
+  ]);
+  if (mock && trivialMocks.has(type)) return trivialMocks.get(type)!;
   return null;
 }
 

@@ -4,9 +4,8 @@
  * resource home hands out (see `getActionListener`). A missing listener, or an answer of null,
  * counts as consent.
  */
-import type { RequestError } from '../../../didiviv';
+import type { ConnectionError } from '../../../didiviv';
 import type { DesktopController } from '../controller/desktop_controller';
-import type { ConnectionFailure } from './connection_types';
 
 /** An answer the listener may leave open (null counts as yes). */
 export type Consent = boolean | null | undefined;
@@ -15,7 +14,7 @@ export interface IGlobalDesktopActionListener {
   /** Runs the connect pre-checks, shows the connecting overlay and answers whether to go on. */
   onPreConnect(controller: DesktopController): Promise<Consent> | Consent;
   /** Shows the connect-failure handling; a user cancel only logs. */
-  onConnectFailed(controller: DesktopController, error: ConnectionFailure | null): void | Promise<void>;
+  onConnectFailed(controller: DesktopController, error: ConnectionError | null): void | Promise<void>;
   /** Acts on the native client's end reason (shutdown, reboot, reconnect, dialogs). */
   onDisconnected(controller: DesktopController, originError: unknown): void | Promise<void>;
   /** Shows the connecting overlay before a start with automatic connection. */
@@ -30,7 +29,7 @@ export interface IGlobalDesktopActionListener {
   showDialog(content: string, title: string): Promise<boolean | null | undefined>;
   /** Dismisses the status overlay and shows the request error dialog. */
   showErrorDialog(error: unknown, message: string, title: string): void | Promise<void>;
-  onModifyDesktopModeError(controller: DesktopController, error: RequestError | unknown): void | Promise<void>;
+  onModifyDesktopModeError(controller: DesktopController, error: unknown): void | Promise<void>;
   /** Lets the share-receiving side prepare the launch. */
   onPreLaunch(): void | Promise<void>;
   /** The connection ticket has arrived. */

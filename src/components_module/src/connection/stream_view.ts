@@ -21,11 +21,16 @@ export interface StreamViewOpener {
   open(args: Readonly<Record<string, unknown>>): Promise<StreamViewResult>;
 }
 
+let nextListenerId = 1;
+
 export const hostStreamViewOpener: StreamViewOpener = {
   open(args) {
     return new Promise<StreamViewResult>((resolve, reject) => {
       let settled = false;
-      const events = new EventChannel(STREAM_VIEW_EVENT_CHANNEL).receiveBroadcastStream();
+      // the id lets the host tell this listener's cancel from another's
+      const events = new EventChannel(STREAM_VIEW_EVENT_CHANNEL).receiveBroadcastStream({
+        listenerId: nextListenerId++,
+      });
       const sub = events.subscribe({
         next: (event) => {
           const e = event as { key?: unknown; arguments?: unknown } | null;

@@ -3,6 +3,7 @@
  * and personal-edition clients, the desktop status bus and the session store.
  */
 import type { Observable } from 'rxjs';
+import type { JsonMap } from '../../../base';
 import {
   type CloudDesktopTicket,
   CloudDesktopClient,
@@ -14,19 +15,27 @@ import {
   DesktopStatusClient,
   DesktopStatusService,
   type DesktopUpgradeDetail,
-  DidivivUtils,
   FaasServiceManager,
   GlobalStore,
-  type JsonMap,
   Log,
   StandardClient,
 } from '../../../didiviv';
+import { DesktopModelEnv } from '../../../didiviv';
 import { errorText } from './mixin_support';
 
 export interface OperationTraceIds {
   readonly traceId: string;
   readonly spanId: string | null;
 }
+
+const CLIENT_NAMES: Readonly<Record<string, string>> = {
+  android: 'Android',
+  ios: 'iOS',
+  windows: 'Windows',
+  macos: 'macOS',
+  linux: 'Linux',
+  web: 'Web',
+};
 
 const traceOptions = (ids: OperationTraceIds) => ({ traceId: ids.traceId, spanId: ids.spanId });
 
@@ -70,7 +79,7 @@ export const DesktopRequests = {
     describeTabDesktopsDetail: (id: string, region: string): Promise<DesktopItemStandard> =>
       StandardClient.instance.describeTabDesktopsDetail(id, region),
     modifyDesktopMode: (id: string, modeId: string, setAsDefault: boolean, strategyName: string): Promise<JsonMap> =>
-      StandardClient.instance.modifyDesktopMode(id, modeId, setAsDefault, strategyName),
+      StandardClient.instance.modifyDesktopMode(id, modeId, setAsDefault, undefined, strategyName),
   },
 
   startDesktopPreCheck: (id: string, region: string): Promise<DesktopChecker | null> =>
@@ -102,8 +111,9 @@ export const DesktopRequests = {
     return GlobalStore.getInstance().vpc;
   },
 
-  /** The localised client name of the running operating system. */
+  /** The client name of the running operating system, as restriction texts name it. */
   clientName(): string {
-    return DidivivUtils.systemName();
+    const os = DesktopModelEnv.current.operatingSystem().toLowerCase();
+    return CLIENT_NAMES[os] ?? os;
   },
 };

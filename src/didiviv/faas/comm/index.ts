@@ -17,3 +17,5 @@ export * from './model/resource_agent';
 export * from './model/resource_model';
 export * from './model/session_config_model';
 export * from './model/terminal_config_model';
+export * from './comm_client';
+export * from './comm_service';

@@ -14,3 +14,5 @@ export * from './model/quota_model';
 export * from './model/redeem_code';
 export * from './model/standard_app_item';
 export * from './model/team_invitations';
+export * from './standard_client';
+export * from './standard_service';

@@ -27,7 +27,11 @@ export class DefaultSignInEndpoint implements SignInEndpoint {
     const product = this.vendrel ? 'vantreling' : oldLogin ? 'gws' : 'vantrel-center';
     const out = new Map<string, unknown>();
     if (!oldLogin) out.set('NetworkType', ServiceBase.instance.vpc ? 'VPC' : 'INTERNET');
-    const base = await HttpUtils.getBaseParamMap(product, uuid, oldLogin ? OLD_SIGN_IN_VERSION : SIGN_IN_VERSION);
+    const base = await HttpUtils.getBaseParamMap(
+      product,
+      uuid,
+      oldLogin ? OLD_SIGN_IN_VERSION : SIGN_IN_VERSION,
+    );
     for (const [k, v] of base) out.set(k, v);
     out.set('KeepAlive', true);
     return out;

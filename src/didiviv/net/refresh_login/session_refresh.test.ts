@@ -1,11 +1,11 @@
+import { createTestHost } from '../../../../host-sim/test_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SimCloud, type SimContext, SimError, type SimServer, startSimServer } from '../../../../sim';
+import { SimCloud, type SimContext, SimError, type SimServer, startSimServer } from '../../../../sim';
 import {
   expireSessions,
   identitySlice,
   requireCustomSignature,
-  requireSession,
-} from '../../../../sim/actions/identity';
+  requireSession, simSignIn } from '../../../../sim/actions/identity';
 import { DeviceKeySigner } from '../../../vazuz';
 import { installCasSigner } from '../../faas/service/cas_signer';
 import { ParamMap } from '../../faas/service/param_map';
@@ -21,9 +21,24 @@ import { HttpFailure, RequestOptions } from '../transport_types';
 import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
 import { RefreshLoginSetup } from './refresh_login_setup';
 import { isNotLoginFailure, KEEP_ALIVE_TOKEN_KEY, NOT_LOGIN_RETRY_KEY } from './session_refresh';
-import { type IdentityScenario, signInWithKeepAlive, startIdentityScenario } from './testing/identity_scenario';
+import {
+  type IdentityScenario,
+  signInWithKeepAlive,
+  startIdentityScenario,
+} from './testing/identity_scenario';
 
-let s: IdentityScenario;
+let s: IdentityScenario<SimCloud>;
+
+function start(o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {}): IdentityScenario<SimCloud> {
+  const host = createTestHost({ platform: 'android', osVersion: '14', env: o.env });
+  return startIdentityScenario({ host, cloud: o.cloud ?? new SimCloud(), network: o.network });
+}
+
+/** The demo user signed in on the simulated service and in the session store, with refresh settings. */
+async function signIn(o: { userName?: string; officeSiteId?: string; loginType?: string } = {}) {
+  const signed = simSignIn(s.cloud.state, { officeSiteId: 'cn-shanghai+dir-1001', ...o });
+  return { ...signed, settings: await signInWithKeepAlive(s, signed) };
+}
 afterEach(() => {
   EndpointHook.install(null);
   s.dispose();
@@ -74,7 +89,10 @@ function probeAction(cloud: SimCloud, o: { together?: number; check?: (ctx: SimC
 }
 
 const probe = (n: number | string) =>
-  ServiceBase.instance.kzotaRequest({ Action: 'DescribeProbe', N: String(n) }, { jsonParse: (j) => j as ProbeAnswer });
+  ServiceBase.instance.kzotaRequest(
+    { Action: 'DescribeProbe', N: String(n) },
+    { jsonParse: (j) => j as ProbeAnswer },
+  );
 
 async function failureOf(p: Promise<unknown>): Promise<RequestError> {
   try {
@@ -90,11 +108,11 @@ const signIns = (cloud: SimCloud) => cloud.requestsOf('GetLoginToken');
 
 describe('fifty requests that fail together with NOT_LOGIN', () => {
   beforeEach(() => {
-    s = startIdentityScenario();
+    s = start();
   });
 
   it('one silent sign-in at the stage KeepAliveVerify, then fifty replays with the new session', async () => {
-    const { session } = await signInWithKeepAlive(s);
+    const { session } = await signIn();
     probeAction(s.cloud, { together: 50 });
     expireSessions(s.cloud.state);
     const replays = vi.spyOn(HttpUtils, 'request');
@@ -121,7 +139,7 @@ describe('fifty requests that fail together with NOT_LOGIN', () => {
   });
 
   it('a replay that fails again is not refreshed again: each caller gets the replay’s own error', async () => {
-    await signInWithKeepAlive(s);
+    await signIn();
     probeAction(s.cloud, {
       together: 5,
       check: () => {
@@ -135,7 +153,7 @@ describe('fifty requests that fail together with NOT_LOGIN', () => {
   });
 
   it('a failure of the silent sign-in itself is never refreshed: every caller gets its NOT_LOGIN', async () => {
-    const { settings, keepAlive } = await signInWithKeepAlive(s);
+    const { settings, keepAlive } = await signIn();
     identitySlice(s.cloud.state).loginStages.set('KeepAliveVerify', () => {
       throw new SimError('NOT_LOGIN', 'the keep-alive session is gone', 400);
     });
@@ -149,57 +167,69 @@ describe('fifty requests that fail together with NOT_LOGIN', () => {
     expect(store().loginToken).toBe(before);
     expect(settings.keepAliveToken).toBe(keepAlive.token);
     expect(HttpManager.getInstance().refreshState.refreshing).toBeNull();
+    const traced = s.traces
+      .filter((t) => t.event === 'LoginTokenInterceptor')
+      .map((t) => JSON.parse(t.params));
+    expect(traced).toEqual([
+      expect.objectContaining({
+        details: 'LoginTokenInterceptor: getLoginToken by keepAliveToken error',
+        status: 'error',
+      }),
+    ]);
   });
 });
 
 describe('a refresh abandoned by a sign-out', () => {
   beforeEach(() => {
-    s = startIdentityScenario();
+    s = start();
   });
 
   it.each([
     ['sign-out', false],
     ['sign-out and another user signing in', true],
-  ])('%s during the refresh: it counts as failed, nothing is saved, nobody is left waiting', async (_n, newUser) => {
-    await signInWithKeepAlive(s);
-    const slice = identitySlice(s.cloud.state);
-    const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
-    let open!: () => void;
-    const gate = new Promise<void>((r) => {
-      open = r;
-    });
-    let entered!: () => void;
-    const signInStarted = new Promise<void>((r) => {
-      entered = r;
-    });
-    slice.loginStages.set('KeepAliveVerify', async (ctx) => {
-      entered();
-      await gate;
-      return keepAliveVerify(ctx);
-    });
-    probeAction(s.cloud, { together: 5 });
-    expireSessions(s.cloud.state);
+  ])(
+    '%s during the refresh: it counts as failed, nothing is saved, nobody is left waiting',
+    async (_n, newUser) => {
+      await signIn();
+      const slice = identitySlice(s.cloud.state);
+      const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
+      let open!: () => void;
+      const gate = new Promise<void>((r) => {
+        open = r;
+      });
+      let entered!: () => void;
+      const signInStarted = new Promise<void>((r) => {
+        entered = r;
+      });
+      slice.loginStages.set('KeepAliveVerify', async (ctx) => {
+        entered();
+        await gate;
+        return keepAliveVerify(ctx);
+      });
+      probeAction(s.cloud, { together: 5 });
+      expireSessions(s.cloud.state);
 
-    const calls = range(5).map((n) => failureOf(probe(n)));
-    await signInStarted;
-    const refreshing = HttpManager.getInstance().refreshState.refreshing!;
-    expect(refreshing).not.toBeNull();
-    RefreshLoginSetup.logout();
-    await store().clear();
-    const bob = newUser ? await signInWithKeepAlive(s, { userName: 'bob' }) : null;
-    open();
+      const calls = range(5).map((n) => failureOf(probe(n)));
+      await signInStarted;
+      const refreshing = HttpManager.getInstance().refreshState.refreshing!;
+      expect(refreshing).not.toBeNull();
+      RefreshLoginSetup.logout();
+      await store().clear();
+      const bob = newUser ? await signIn({ userName: 'bob' }) : null;
+      open();
 
-    const errors = await Promise.all(calls);
-    expect(errors.map((e) => e.code)).toEqual(range(5).map(() => 'NOT_LOGIN'));
-    expect(await refreshing).toBe(false);
-    expect(store().loginToken).toBe(bob ? bob.session.loginToken : '');
-    expect(s.config.secure.get(KEEP_ALIVE_TOKEN_KEY)).toBeUndefined();
-    const probes = s.cloud.requestsOf('DescribeProbe');
-    expect(probes).toHaveLength(5);
-  });
+      const errors = await Promise.all(calls);
+      expect(errors.map((e) => e.code)).toEqual(range(5).map(() => 'NOT_LOGIN'));
+      expect(await refreshing).toBe(false);
+      expect(store().loginToken).toBe(bob ? bob.session.loginToken : '');
+      expect(s.config.secure.get(KEEP_ALIVE_TOKEN_KEY)).toBeUndefined();
+      const probes = s.cloud.requestsOf('DescribeProbe');
+      expect(probes).toHaveLength(5);
+    },
+  );
 
   it('a late failure of the previous user is not replayed with the next user’s token', async () => {
-    const alice = await signInWithKeepAlive(s);
+    const alice = await signIn();
     const p = probeAction(s.cloud);
     p.hold('late');
     const late = failureOf(probe('late'));
@@ -207,7 +237,7 @@ describe('a refresh abandoned by a sign-out', () => {
 
     RefreshLoginSetup.logout();
     await store().clear();
-    const bob = await signInWithKeepAlive(s, { userName: 'bob' });
+    const bob = await signIn({ userName: 'bob' });
     identitySlice(s.cloud.state).sessions.get(alice.session.loginToken)!.expired = true;
     p.release('late');
 
@@ -220,11 +250,11 @@ describe('a refresh abandoned by a sign-out', () => {
 
 describe('replays', () => {
   beforeEach(() => {
-    s = startIdentityScenario();
+    s = start();
   });
 
   it('a request that fails with "MissingLoginToken" after another refreshed the token is replayed at once', async () => {
-    await signInWithKeepAlive(s);
+    await signIn();
     let code = 'NOT_LOGIN';
     const p = probeAction(s.cloud, {
       check: (ctx) => {
@@ -251,10 +281,22 @@ describe('replays', () => {
     let clock = Date.UTC(2026, 2, 1, 8, 0, 0);
     ServerClock.setSource(() => clock);
     s.cloud.now = () => clock;
-    const uuid = await new UuidImpl({ nuts: () => s.nuts }).getUUID('cid', 'official', '2', 'Pixel', 'u', 'b');
+    const uuid = await new UuidImpl({ nuts: () => s.nuts }).getUUID(
+      'cid',
+      'official',
+      '2',
+      'Pixel',
+      'u',
+      'b',
+    );
     await ServiceBase.instance.refreshUUID();
-    installCasSigner(new DeviceKeySigner(() => s.config, () => s.nuts));
-    await signInWithKeepAlive(s);
+    installCasSigner(
+      new DeviceKeySigner(
+        () => s.config,
+        () => s.nuts,
+      ),
+    );
+    await signIn();
     s.cloud.on('DescribeSignedProbe', (ctx) => {
       requireCustomSignature(ctx);
       const session = identitySlice(ctx.state).sessions.get(ctx.param('LoginToken') ?? '');
@@ -281,18 +323,39 @@ describe('replays', () => {
 
 describe('the silent sign-in', () => {
   beforeEach(() => {
-    s = startIdentityScenario();
+    s = start();
   });
 
   it.each([
-    ['a directory office site: the desktop API of its region', 'cn-hangzhou+dir-42', false, 'rdq.cn-hangzhou.kelzor.com', 'cn-hangzhou', '2020-10-02'],
-    ['a private-cloud directory office site: an empty region', 'cn-hangzhou+dir-42', true, 'rdq.cn-shanghai.kelzor.com', '', '2020-10-02'],
-    ['an organisation id: the app-streaming API', 'org-7', false, 'vantrel-center.cn-shanghai.kelzor.com', '', '2021-02-20'],
+    [
+      'a directory office site: the desktop API of its region',
+      'cn-hangzhou+dir-42',
+      false,
+      'rdq.cn-hangzhou.kelzor.com',
+      'cn-hangzhou',
+      '2020-10-02',
+    ],
+    [
+      'a private-cloud directory office site: an empty region',
+      'cn-hangzhou+dir-42',
+      true,
+      'rdq.cn-shanghai.kelzor.com',
+      '',
+      '2020-10-02',
+    ],
+    [
+      'an organisation id: the app-streaming API',
+      'org-7',
+      false,
+      'vantrel-center.cn-shanghai.kelzor.com',
+      '',
+      '2021-02-20',
+    ],
   ])('%s', async (_n, officeSiteId, vendrel, host, region, version) => {
     const endpoint = new DefaultSignInEndpoint();
     endpoint.vendrel = vendrel;
     EndpointHook.install(endpoint);
-    const { settings } = await signInWithKeepAlive(s, { officeSiteId });
+    const { settings } = await signIn({ officeSiteId });
     expect(settings.vendrel).toBe(vendrel);
     probeAction(s.cloud);
     expireSessions(s.cloud.state);
@@ -302,7 +365,13 @@ describe('the silent sign-in', () => {
     const [signIn] = signIns(s.cloud);
     expect(signIn!.endpoint).toBe(host);
     const p = signIn!.params;
-    expect(Object.fromEntries(['OfficeSiteId', 'RegionId', 'Version', 'KeepAlive', 'AutoRefresh', 'SessionId', 'ClientName'].map((k) => [k, p.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['OfficeSiteId', 'RegionId', 'Version', 'KeepAlive', 'AutoRefresh', 'SessionId', 'ClientName'].map(
+          (k) => [k, p.get(k)],
+        ),
+      ),
+    ).toEqual({
       OfficeSiteId: officeSiteId,
       RegionId: region,
       Version: version,
@@ -320,7 +389,7 @@ describe('the silent sign-in', () => {
     ['an empty keep-alive token keeps the old one', false],
   ])('%s in the settings and the configuration', async (_n, rotate) => {
     identitySlice(s.cloud.state).rotateKeepAlive = rotate;
-    const { settings, keepAlive } = await signInWithKeepAlive(s);
+    const { settings, keepAlive } = await signIn();
     probeAction(s.cloud);
     expireSessions(s.cloud.state);
     await probe(1);
@@ -337,8 +406,13 @@ describe('the silent sign-in', () => {
   it('the personal edition refreshes with "GetLoginTokenByKeepAlive", version 2022-11-22, signed by the device', async () => {
     await new UuidImpl({ nuts: () => s.nuts }).getUUID('cid', 'official', '2', 'Pixel', 'u', 'b');
     await ServiceBase.instance.refreshUUID();
-    installCasSigner(new DeviceKeySigner(() => s.config, () => s.nuts));
-    await signInWithKeepAlive(s, { loginType: '3' });
+    installCasSigner(
+      new DeviceKeySigner(
+        () => s.config,
+        () => s.nuts,
+      ),
+    );
+    await signIn({ loginType: '3' });
     probeAction(s.cloud);
     expireSessions(s.cloud.state);
 
@@ -354,11 +428,16 @@ describe('the silent sign-in', () => {
 
 describe('which failures the refresh repairs', () => {
   beforeEach(() => {
-    s = startIdentityScenario({ cloud: null });
+    s = start({ network: true });
   });
 
   const settings = new RefreshLoginModel({ keepAliveToken: 'kat' });
-  function failure(o: { action?: string; extra?: Record<string, unknown>; type?: RequestErrorType; code?: string }) {
+  function failure(o: {
+    action?: string;
+    extra?: Record<string, unknown>;
+    type?: RequestErrorType;
+    code?: string;
+  }) {
     const requestOptions = new RequestOptions({
       uri: 'https://kzota.example/DescribeProbe',
       data: ParamMap.fromRecord({ Action: o.action ?? 'DescribeProbe', LoginToken: 'lt' }),
@@ -377,7 +456,12 @@ describe('which failures the refresh repairs', () => {
     ['"UserInvalidException" in another letter case', { code: 'userInvalidEXCEPTION' }, settings, true],
     ['"ConsoleNeedLogin"', { code: 'ConsoleNeedLogin' }, settings, true],
     ['another code', { code: 'SLRException' }, settings, false],
-    ['a not-logged-in code on a transport failure', { type: RequestErrorType.UNKNOWN_ERROR }, settings, false],
+    [
+      'a not-logged-in code on a transport failure',
+      { type: RequestErrorType.UNKNOWN_ERROR },
+      settings,
+      false,
+    ],
     ['"GetLoginToken" itself', { action: 'GetLoginToken' }, settings, false],
     ['"GetLoginTokenByKeepAlive" itself', { action: 'GetLoginTokenByKeepAlive' }, settings, false],
     ['a replay of a refresh', { extra: { notLoginRetryRequest: 1 } }, settings, false],
@@ -391,13 +475,16 @@ describe('over HTTP on loopback', () => {
   let server: SimServer;
   beforeEach(async () => {
     server = await startSimServer();
-    s = startIdentityScenario({ cloud: null, env: { KELZOR_CLOUD_ENDPOINT: server.url } });
-    (s as { cloud: SimCloud }).cloud = server.cloud;
+    s = start({
+      cloud: server.cloud,
+      network: true,
+      env: { KELZOR_CLOUD_ENDPOINT: server.url },
+    });
   });
   afterEach(() => server.close());
 
   it('three requests that fail together are replayed after one silent sign-in', async () => {
-    await signInWithKeepAlive(s);
+    await signIn();
     probeAction(server.cloud, { together: 3 });
     expireSessions(server.cloud.state);
     const results = await Promise.all(range(3).map(probe));

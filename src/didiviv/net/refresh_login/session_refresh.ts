@@ -30,7 +30,10 @@ export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
 export const PROFILE_REGION_KEY = 'ro.sd.profileRegion';
 export const INTERNATIONAL_PROFILE_REGION = 'ap_southeast_1';
 /** Actions of the silent sign-in itself: their failures are never refreshed. */
-export const SILENT_SIGN_IN_ACTIONS: ReadonlySet<string> = new Set(['GetLoginToken', 'GetLoginTokenByKeepAlive']);
+export const SILENT_SIGN_IN_ACTIONS: ReadonlySet<string> = new Set([
+  'GetLoginToken',
+  'GetLoginTokenByKeepAlive',
+]);
 /** The service's codes for "not signed in", compared in lower case. */
 export const NOT_LOGIN_CODES: ReadonlySet<string> = new Set([
   'post_resources_failed',
@@ -43,7 +46,8 @@ export const NOT_LOGIN_CODES: ReadonlySet<string> = new Set([
   'user.logininvalid',
   'userinvalidexception',
 ]);
-export const CANCELLED_LINE = 'RefreshLoginInterceptor is canceled because refreshLoginModel has changed or logout.';
+export const CANCELLED_LINE =
+  'RefreshLoginInterceptor is canceled because refreshLoginModel has changed or logout.';
 
 /** The refresh in flight and what the refresh shares between interceptor instances. */
 export interface RefreshState {
@@ -141,7 +145,10 @@ export class SessionRefresh {
 
   /** The replay may use the current token: it continues the sign-in the request was built in. */
   private _sameSession(o: RequestOptions): boolean {
-    return lineageOf(this.state).sameSession(text(o.bodyValue('LoginToken')), GlobalStore.getInstance().loginToken);
+    return lineageOf(this.state).sameSession(
+      text(o.bodyValue('LoginToken')),
+      GlobalStore.getInstance().loginToken,
+    );
   }
 
   async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
@@ -202,7 +209,11 @@ export class SessionRefresh {
   }
 
   /** This request signs in again for all; the others wait on `refreshing`. */
-  private async _refresh(settings: RefreshLoginModel, failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+  private async _refresh(
+    settings: RefreshLoginModel,
+    failure: HttpFailure,
+    handler: ErrorInterceptorHandler,
+  ): Promise<void> {
     const flight = deferred();
     this.state.refreshing = flight.promise;
     const done = (ok: boolean) => {

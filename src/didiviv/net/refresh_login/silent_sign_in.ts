@@ -60,9 +60,15 @@ export async function loginForVerifyKeepAlive(
   const trace = { traceId: orUndefined(settings.traceId), spanId: orUndefined(settings.spanId) };
   const base = ServiceBase.instance;
   if (dir) return base.rdqRequest(record, { regionId: region, version, jsonParse, ...trace });
-  const result = await base.vantrelRequest(record, { version, supportIntlBeforeLogin: true, jsonParse, ...trace });
+  const result = await base.vantrelRequest(record, {
+    version,
+    supportIntlBeforeLogin: true,
+    jsonParse,
+    ...trace,
+  });
   const config = Config.getInstance();
-  if (config) void config.setSecure('login.regionId', base.getDowngradeRegionId(ServiceType.Login)).catch(() => null);
+  if (config)
+    void config.setSecure('login.regionId', base.getDowngradeRegionId(ServiceType.Login)).catch(() => null);
   return result;
 }
 

@@ -43,7 +43,10 @@ export interface InProcessAdapter {
   handler: AdapterHandler;
 }
 
-export function inProcessAdapter(handler: AdapterHandler, options: { record?: boolean } = {}): InProcessAdapter {
+export function inProcessAdapter(
+  handler: AdapterHandler,
+  options: { record?: boolean } = {},
+): InProcessAdapter {
   const record = options.record ?? true;
   const self: InProcessAdapter = {
     requests: [],
@@ -52,7 +55,8 @@ export function inProcessAdapter(handler: AdapterHandler, options: { record?: bo
       const body = typeof config.data === 'string' ? config.data : '';
       const headers: Record<string, string> = {};
       const raw = config.headers?.toJSON?.() ?? {};
-      for (const [k, v] of Object.entries(raw)) if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
+      for (const [k, v] of Object.entries(raw))
+        if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
       const request: AdapterRequest = {
         url: config.url ?? '',
         method: (config.method ?? 'get').toUpperCase(),

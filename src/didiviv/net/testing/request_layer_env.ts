@@ -41,7 +41,10 @@ export class TestConfig extends Config {
     return this._op(`getProperty ${key}`, () => this.properties.get(key) ?? '');
   }
   setProperty(key: string, value: string): Promise<boolean> {
-    return this._op(`setProperty ${key}`, () => (this.properties.set(key, value), true));
+    return this._op(`setProperty ${key}`, () => {
+      this.properties.set(key, value);
+      return true;
+    });
   }
   getConfig(key: string): Promise<string> {
     return this._op(`getConfig ${key}`, () => this.plain.get(key) ?? '');

@@ -46,6 +46,14 @@ import { DbusLogImpl, dbusLogSink, LogImpl, setDbusLogSink } from '../log/log_im
 import { MockLogging } from '../log/mock_logging';
 import { MockApplication } from '../mock/mock_application';
 import { MockConfig } from '../mock/mock_config';
+import {
+  MockAudioManager,
+  MockBluetoothManager,
+  MockFingerprint,
+  MockLTEManager,
+  MockServiceManager,
+  MockWindowManager,
+} from '../mock/mock_devices';
 
 /** A factory object: one operation, stateless. */
 export interface ServiceFactory {
@@ -147,7 +155,13 @@ export const FACTORY_TABLE: readonly Row[] = [
     cell: same(notYet),
     mockName: 'MockConnectivity',
   },
-  { type: ServiceManager, impl: 'ServiceManagerIml', cell: same(notYet), mockName: 'MockServiceManager' },
+  {
+    type: ServiceManager,
+    impl: 'ServiceManagerIml',
+    cell: same(notYet),
+    mock: () => new MockServiceManager(),
+    mockName: 'MockServiceManager',
+  },
   { type: System, impl: 'SoftSystem / SDSystemProxy (1.114)', cell: same(notYet), mockName: 'MockSystem' },
   { type: WifiManager, impl: 'SDWifiManager (1.113)', cell: same(notYet), mockName: 'MockWifiManager' },
   {
@@ -156,16 +170,35 @@ export const FACTORY_TABLE: readonly Row[] = [
     cell: same(notYet),
     mockName: 'MockEthernetManager',
   },
-  { type: LTEManager, impl: 'SDLTEManager (1.113)', cell: same(notYet), mockName: 'MockLTEManager' },
+  {
+    type: LTEManager,
+    impl: 'SDLTEManager (1.113)',
+    cell: same(notYet),
+    mock: () => new MockLTEManager(),
+    mockName: 'MockLTEManager',
+  },
   {
     type: Bluetooth,
     impl: 'SdBluetoothManager (1.114)',
     cell: same(notYet),
+    mock: () => new MockBluetoothManager(),
     mockName: 'MockBluetoothManager',
   },
   { type: Shell, impl: 'SDShell (1.114)', cell: same(notYet), mockName: 'MockShell' },
-  { type: Audio, impl: 'SDAudioManager', cell: same(notYet), mockName: 'MockAudioManager' },
-  { type: Fingerprint, impl: 'SDFingerprint (1.114)', cell: same(notYet), mockName: 'MockFingerprint' },
+  {
+    type: Audio,
+    impl: 'SDAudioManager',
+    cell: same(notYet),
+    mock: () => new MockAudioManager(),
+    mockName: 'MockAudioManager',
+  },
+  {
+    type: Fingerprint,
+    impl: 'SDFingerprint (1.114)',
+    cell: same(notYet),
+    mock: () => new MockFingerprint(),
+    mockName: 'MockFingerprint',
+  },
   {
     type: UpgradeManager,
     impl: 'UpgradeManagerImpl (1.132); Linux: none; phones: external',
@@ -176,6 +209,7 @@ export const FACTORY_TABLE: readonly Row[] = [
     type: WindowManager,
     impl: 'WindowManagerImpl (1.114)',
     cell: same(notYet),
+    mock: () => new MockWindowManager(),
     mockName: 'MockWindowManager',
   },
   { type: NetworkTools, impl: 'NetworkToolsImpl (1.116)', cell: same(notYet) },

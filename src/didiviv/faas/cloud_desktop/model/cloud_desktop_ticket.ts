@@ -38,7 +38,7 @@ export class CloudDesktopTicket extends CloudTicket {
   }
 
   /** The task's state for log lines; the two credentials show only whether they are present. */
-  toString(): string {
+  override toString(): string {
     const secret = (v: string | null) => (v === null ? 'null' : '****');
     return (
       `CloudDesktopTicket(taskId: ${this.taskId}, taskStatus: ${this.taskStatus}, ticket: ${secret(this.ticket)}, ` +

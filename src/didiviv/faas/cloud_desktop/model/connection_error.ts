@@ -68,7 +68,7 @@ export class ConnectionError extends ErrorBase {
     return this.errorKind;
   }
 
-  toString(): string {
+  override toString(): string {
     const origin = textFormOf(this.originError) ?? 'null';
     return (
       `errorType = ErrorType.${this.errorType}, code = ${this.code}, message = ${this.message}, ` +

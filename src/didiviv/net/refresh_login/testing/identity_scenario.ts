@@ -1,13 +1,12 @@
 /**
- * Test support (never imported by product code): an Android device with an in-memory
- * configuration store, the simulated signing library, and the HTTP client answered by a
- * simulated cloud in process (no socket), so that registration, silent sign-in and replays run
- * end to end against `sim/`.
+ * Test support (never imported by product code): on a test host the test made (Android, with
+ * the simulated signing library), an in-memory configuration store and the HTTP client answered
+ * by a simulated cloud in process (no socket), so that registration, silent sign-in and replays
+ * run end to end against `sim/`. The test hands in its host and cloud: product folders do not
+ * import the simulated host or cloud.
  */
 import type { AxiosAdapter, AxiosResponse } from 'axios';
-import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { SimCloud } from '../../../../../sim';
-import { type SimKeepAlive, type SimSession, simSignIn } from '../../../../../sim/actions/identity';
+import { type TraceRecord, Tracer, TracerResult } from '../../../../tracer';
 import {
   Application,
   Config,
@@ -19,6 +18,7 @@ import {
   VazuzServiceFactory,
 } from '../../../../vazuz';
 import { installCasSigner } from '../../../faas/service/cas_signer';
+import { setDowngradeConsole } from '../../../faas/service/service_downgrade';
 import { MemoryConfig } from '../../../faas/service/testing/memory_config';
 import { GlobalStore } from '../../../utils/global_store';
 import { ServerClock } from '../../../utils/server_clock';
@@ -38,14 +38,26 @@ function decodeForm(text: string): Map<string, string> {
   return out;
 }
 
+/** The simulated cloud as this helper uses it (`SimCloud` of `sim/`). */
+export interface ScenarioCloud {
+  handle(request: {
+    action: string;
+    params: ReadonlyMap<string, string>;
+    headers: Readonly<Record<string, string>>;
+    path: string;
+    endpoint: string;
+  }): Promise<{ status: number; body: unknown; headers?: Readonly<Record<string, string>> }>;
+}
+
 /** An axios adapter that hands every request to the simulated cloud in process. */
-export function simCloudAdapter(cloud: SimCloud): AxiosAdapter {
+export function simCloudAdapter(cloud: ScenarioCloud): AxiosAdapter {
   return async (config) => {
     const url = new URL(String(config.url));
     const body = typeof config.data === 'string' ? config.data : '';
     const headers: Record<string, string> = {};
     const raw = (config.headers as { toJSON?: () => Record<string, unknown> } | undefined)?.toJSON?.() ?? {};
-    for (const [k, v] of Object.entries(raw)) if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
+    for (const [k, v] of Object.entries(raw))
+      if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
     const segs = url.pathname.split('/').filter(Boolean);
     const r = await cloud.handle({
       action: segs.at(-1) ?? '',
@@ -84,24 +96,37 @@ export class ScenarioApplication extends Application {
   }
 }
 
-export interface IdentityScenario {
-  readonly host: TestHost;
+export interface IdentityScenario<C extends ScenarioCloud = ScenarioCloud> {
   readonly config: MemoryConfig;
-  readonly cloud: SimCloud;
+  readonly cloud: C;
   /** The device's signing service over the simulated "libnuts.so". */
   readonly nuts: NutsImpl;
+  /** The business traces recorded, in order. */
+  readonly traces: TraceRecord[];
   dispose(): void;
 }
 
 /**
- * A signed-out Android device: client id "cid", build 7.2.0, no device identity yet. Pass
- * `cloud: null` to leave the HTTP client's transport alone (loopback tests set their own).
+ * A signed-out device on the host just created: client id "cid", build 7.2.0, no device identity
+ * yet. With `network: true` the HTTP client keeps its real transport (the host's
+ * KELZOR_CLOUD_ENDPOINT points at a loopback server whose cloud is `cloud`). `dispose` also
+ * disposes the host.
  */
-export function startIdentityScenario(
-  options: { cloud?: SimCloud | null; env?: Record<string, string> } = {},
-): IdentityScenario {
-  const host = createTestHost({ platform: 'android', osVersion: '14', env: options.env });
+export function startIdentityScenario<C extends ScenarioCloud>(options: {
+  host: { dispose(): void };
+  cloud: C;
+  network?: boolean;
+}): IdentityScenario<C> {
+  const { host, cloud } = options;
   setConsoleWriter(() => {});
+  setDowngradeConsole(() => {});
+  const traces: TraceRecord[] = [];
+  Tracer.setBackend({
+    record(t) {
+      traces.push(t);
+      return new TracerResult();
+    },
+  });
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor' }));
   const config = new MemoryConfig();
   const application = new ScenarioApplication();
@@ -112,17 +137,18 @@ export function startIdentityScenario(
   config.plain.set('kelzor.client.id', 'cid');
   config.properties.set('ro.sd.build.version', '7.2.0');
   ServerClock.reset();
-  const cloud = options.cloud === null ? new SimCloud() : (options.cloud ?? new SimCloud());
-  if (options.cloud !== null) {
+  if (!options.network) {
     HttpManager.transportOptions = { adapter: simCloudAdapter(cloud) };
     HttpManager.reset();
   }
   return {
-    host,
     config,
     cloud,
     nuts: new NutsImpl(),
+    traces,
     dispose() {
+      Tracer.setBackend(null);
+      setDowngradeConsole(null);
       HttpManager.transportOptions = {};
       HttpUtils.setRefreshLoginToken(null);
       installCasSigner(null);
@@ -133,22 +159,24 @@ export function startIdentityScenario(
   };
 }
 
-export interface SignedIn {
-  readonly session: SimSession;
-  readonly keepAlive: SimKeepAlive;
-  readonly settings: RefreshLoginModel;
+/** A session the simulated service opened (`simSignIn` of `sim/actions/identity.ts`). */
+export interface ScenarioSession {
+  readonly session: {
+    readonly loginToken: string;
+    readonly sessionId: string;
+    readonly userName: string;
+    readonly tenantId: string;
+    readonly loginType: string;
+  };
+  readonly keepAlive: { readonly token: string; readonly officeSiteId: string };
 }
 
 /**
- * Signs the device in on the simulated service and in the session store, and installs the
- * refresh settings as the sign-in controller does. `loginType` "3" is the personal edition.
+ * Puts a session the simulated service opened into the session store and installs the refresh
+ * settings as the sign-in controller does; answers the settings.
  */
-export async function signInWithKeepAlive(
-  s: IdentityScenario,
-  o: { userName?: string; officeSiteId?: string; loginType?: string } = {},
-): Promise<SignedIn> {
-  const officeSiteId = o.officeSiteId ?? 'cn-shanghai+dir-1001';
-  const { session, keepAlive } = simSignIn(s.cloud.state, { ...o, officeSiteId });
+export async function signInWithKeepAlive(s: IdentityScenario, signedIn: ScenarioSession): Promise<RefreshLoginModel> {
+  const { session, keepAlive } = signedIn;
   await GlobalStore.getInstance().saveStore({
     userName: session.userName,
     loginType: session.loginType,
@@ -157,7 +185,6 @@ export async function signInWithKeepAlive(
     sessionId: session.sessionId,
     region: 'cn-shanghai',
   });
-  s.config.secure.set(OFFICE_SITE_KEY, officeSiteId);
-  const settings = await RefreshLoginSetup.setRefreshLoginToken(keepAlive.token);
-  return { session, keepAlive, settings: settings! };
+  s.config.secure.set(OFFICE_SITE_KEY, keepAlive.officeSiteId);
+  return (await RefreshLoginSetup.setRefreshLoginToken(keepAlive.token))!;
 }

@@ -1,0 +1,256 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import {
+  ChargeType,
+  DesktopItemStandard,
+  DesktopStatus,
+  DesktopStatusService,
+  FaasServiceManager,
+  Session,
+} from '../../../didiviv';
+import {
+  connectTimerAt,
+  enterpriseDesktop,
+  personalDesktop,
+  resetWorld,
+  startControllerWorld,
+} from '../testing/desktop_test_support';
+import { DesktopController } from './desktop_controller';
+import { installDesktopEnvironment } from './desktop_environment';
+import { DesktopRequests } from './desktop_requests';
+
+const FUTURE = '2099-01-01T00:00:00Z';
+const PAST = '2000-01-01T00:00:00Z';
+
+afterEach(() => {
+  FaasServiceManager.clear();
+  resetWorld();
+});
+
+describe('status refinement', () => {
+  beforeEach(() => startControllerWorld());
+
+  it.each([
+    ['enterprise, post-paid', enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.PostPaid }), 'OVERDUE'],
+    [
+      'enterprise, month package not yet expired',
+      enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.MonthPackage, expiredTime: FUTURE }),
+      'OVERDUE',
+    ],
+    [
+      'enterprise, month package past its expiry',
+      enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.MonthPackage, expiredTime: PAST }),
+      'EXPIRED',
+    ],
+    [
+      'personal, post-paid sub-pay, not yet expired',
+      personalDesktop({ desktopStatus: 'Expired', subPayType: ChargeType.PostPaid, expiredTime: FUTURE }),
+      'USEUP',
+    ],
+    [
+      'enterprise, same billing as the personal one',
+      enterpriseDesktop({ desktopStatus: 'Expired', subPayType: ChargeType.PostPaid, expiredTime: FUTURE }),
+      'OVERDUE',
+    ],
+    [
+      'personal, month package sub-pay',
+      personalDesktop({ desktopStatus: 'Expired', subPayType: ChargeType.MonthPackage, expiredTime: FUTURE }),
+      'EXPIRED',
+    ],
+    [
+      'personal, unknown sub-pay falls back to the monthly charge type',
+      personalDesktop({
+        desktopStatus: 'Expired',
+        subPayType: ChargeType.Unknow,
+        oldChargeType: ChargeType.MonthlyPackage,
+        expiredTime: FUTURE,
+      }),
+      'USEUP',
+    ],
+    [
+      'a restriction ignores the sessions',
+      enterpriseDesktop({
+        desktopStatus: 'ChinaRestriction',
+        connectionStatus: 'Connected',
+        sessions: [new Session('bob', null, 'Bob')],
+      }),
+      'CHINARESTRICTION',
+    ],
+    [
+      'own session in other letter case',
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('ALICE', null, 'A')] }),
+      'INUSEBYSELF',
+    ],
+    [
+      'another user on an enterprise desktop',
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('bob', null, 'Bob')] }),
+      'OCCUPIED',
+    ],
+    [
+      'another user on a personal desktop',
+      personalDesktop({ connectionStatus: 'Connected', sessions: [new Session('bob', null, 'Bob')] }),
+      'INUSEBYSELF',
+    ],
+    [
+      '"connected" in lower case is not connected',
+      enterpriseDesktop({ connectionStatus: 'connected', sessions: [new Session('bob', null, 'Bob')] }),
+      'RUNNING',
+    ],
+  ])('%s', (_name, record, expected) => {
+    const c = new DesktopController(record);
+    expect(c.status.name).toBe(expected);
+    c.dispose();
+  });
+
+  it('names the occupying user in the description and forgets the user when the session ends', () => {
+    const c = new DesktopController(
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('bob', null, 'Bobby')] }),
+    );
+    expect(c.statusTips).toContain('Bobby');
+    expect(c.endUserId).toBe('bob');
+    c.updateDesktop(enterpriseDesktop({ connectionStatus: 'Disconnected' }));
+    expect(c.endUserId).toBeNull();
+    expect(c.status).toBe(DesktopStatus.RUNNING);
+    c.dispose();
+  });
+});
+
+describe('change protocol', () => {
+  it('publishes each change once with the end user, and never PROHIBITED', async () => {
+    startControllerWorld();
+    const bus = new DesktopStatusService();
+    FaasServiceManager.addService(bus);
+    const heard = firstValueFrom(bus.listen().pipe(take(2), toArray()));
+    const c = new DesktopController(
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }),
+    );
+    const listener = vi.fn();
+    c.addListener(listener);
+    c.updateDesktop(enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }));
+    expect(listener).not.toHaveBeenCalled();
+    c.changeDesktopStatus(DesktopStatus.PROHIBITED);
+    expect(listener).toHaveBeenCalledTimes(1);
+    c.changeDesktopStatus(DesktopStatus.STOPPING);
+    const actions = await heard;
+    expect(actions.map((a) => [a.desktopId, a.status?.name, a.data, a.senderHashCode])).toEqual([
+      ['d1', 'INUSEBYSELF', 'alice', c.identityNumber],
+      ['d1', 'STOPPING', 'alice', c.identityNumber],
+    ]);
+    c.dispose();
+  });
+
+  it('closes the operation trace when the status leaves the operating one', () => {
+    const world = startControllerWorld();
+    const c = new DesktopController(enterpriseDesktop());
+    c.changeDesktopStatus(DesktopStatus.STARTING, { traceId: 't-1' });
+    expect(c.traceId).toBe('t-1');
+    expect(c.isOperating).toBe(true);
+    c.updateDesktop(enterpriseDesktop());
+    expect(c.traceId).toBeNull();
+    const end = world.traces.find((t) => t.event === 'STARTING' && t.params.includes('processEnd'));
+    expect(JSON.parse(end!.params)).toMatchObject({ subs: 'processEnd', details: 'RUNNING' });
+    c.dispose();
+  });
+
+  it('restarts the countdown on every record, also when the status stays', () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 0, 1, 12, 0, 0) });
+    startControllerWorld();
+    const c = new DesktopController(enterpriseDesktop());
+    expect(c.operationCountdown.value).toBeNull();
+    c.updateDesktop(enterpriseDesktop({ desktopTimer: [connectTimerAt(Date.now() + 30_000)] }));
+    expect(c.operationCountdown.value).toBe(30);
+    c.dispose();
+  });
+});
+
+describe('predicates', () => {
+  beforeEach(() => startControllerWorld());
+
+  it.each([
+    ['Hibernated', { canShutdown: true, canReboot: false, canHibernate: false, canConnect: false, canBoot: true }],
+    ['Unbinding', { canShutdown: false, canReboot: false, canHibernate: false, canConnect: true, canBoot: false }],
+    ['Registering', { canShutdown: true, canReboot: true, canHibernate: false, canConnect: false, canBoot: false }],
+  ])('%s', (status, expected) => {
+    const c = new DesktopController(enterpriseDesktop({ desktopStatus: status }));
+    expect({
+      canShutdown: c.canShutdown,
+      canReboot: c.canReboot,
+      canHibernate: c.canHibernate,
+      canConnect: c.canConnect,
+      canBoot: c.canBoot,
+    }).toEqual(expected);
+    c.dispose();
+  });
+
+  it('counts a multi-session desktop only with a group id', () => {
+    const single = new DesktopController(enterpriseDesktop({ sessionType: 'MULTIPLE_SESSION' }));
+    const group = new DesktopController(enterpriseDesktop({ sessionType: 'MULTIPLE_SESSION', desktopGroupId: 'g' }));
+    expect([single.isMultiSessionsDesktop, group.isMultiSessionsDesktop]).toEqual([false, true]);
+    single.dispose();
+    group.dispose();
+  });
+
+  it('marks the hibernation beta in the title', () => {
+    const c = new DesktopController(enterpriseDesktop({ desktopStatus: 'Hibernated', hibernationBeta: true }));
+    expect(c.statusTitle.endsWith('(Beta)')).toBe(true);
+    c.dispose();
+  });
+});
+
+describe('detail', () => {
+  beforeEach(() => startControllerWorld());
+
+  it('fetches nothing for a workstation', async () => {
+    const personal = vi.spyOn(DesktopRequests.personal, 'describeTabDesktopsDetail');
+    const enterprise = vi.spyOn(DesktopRequests.enterprise, 'getDesktopInfo');
+    const c = new DesktopController(personalDesktop({ personalDesktopType: 'Workstation' }));
+    const before = c.desktop;
+    await c.refreshDetail();
+    expect(personal).not.toHaveBeenCalled();
+    expect(enterprise).not.toHaveBeenCalled();
+    expect(c.desktop).toBe(before);
+    c.dispose();
+  });
+
+  it('applies a fetched record and keeps the old one when the fetch fails', async () => {
+    const world = startControllerWorld();
+    const fetched = personalDesktop({ desktopStatus: 'Stopped' });
+    const fetch = vi
+      .spyOn(DesktopRequests.personal, 'describeTabDesktopsDetail')
+      .mockResolvedValueOnce(fetched)
+      .mockRejectedValueOnce(new Error('boom'));
+    const c = new DesktopController(personalDesktop());
+    await c.refreshDetail();
+    expect(fetch).toHaveBeenCalledWith('p1', 'cn-shanghai');
+    expect([c.desktop, c.desktopDetail, c.status]).toEqual([fetched, fetched, DesktopStatus.STOPPED]);
+    await c.refreshDetail();
+    expect(c.desktop).toBe(fetched);
+    expect(world.logsWith('[Desktop] refreshDetail failed, desktopId=p1, error=Error: boom')).toHaveLength(1);
+    c.dispose();
+  });
+});
+
+describe('list reload', () => {
+  it('reloads the workstation list too when one is registered, and nothing fails without lists', () => {
+    const desktops = vi.fn();
+    const workstations = vi.fn();
+    startControllerWorld();
+    installDesktopEnvironment({
+      desktopPageController: () => ({ refreshDesktops: desktops }),
+      workstationPageController: () => ({ refreshDesktops: workstations }),
+    });
+    const c = new DesktopController(enterpriseDesktop());
+    c.refreshDesktop();
+    expect(desktops).toHaveBeenCalledWith(false);
+    expect(workstations).toHaveBeenCalledWith(false);
+    installDesktopEnvironment({});
+    expect(() => c.refreshDesktop()).not.toThrow();
+    c.dispose();
+  });
+
+  it('keeps a personal record typed as such', () => {
+    startControllerWorld();
+    const c = new DesktopController(personalDesktop());
+    expect(c.itemStandard).toBeInstanceOf(DesktopItemStandard);
+    c.dispose();
+  });
+});

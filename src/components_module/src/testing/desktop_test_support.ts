@@ -1,0 +1,147 @@
+/**
+ * Test support of the desktop controller (never imported by product code): desktop records,
+ * a page-side listener whose every answer a test can set, a recorder of list reloads, and a
+ * clean slate before each test.
+ */
+import { vi } from 'vitest';
+import {
+  DesktopItem,
+  type DesktopItemFields,
+  DesktopItemStandard,
+  type DesktopItemStandardFields,
+  DesktopModelEnv,
+  DesktopTimer,
+  GlobalStore,
+} from '../../../didiviv';
+import { TracerResult, Tracer, type TraceRecord } from '../../../tracer';
+import { setConsoleWriter } from '../../../vazuz';
+import { CloudAppManager } from '../connection/cloud_app_connection';
+import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
+import { CloudDesktopManager } from '../connection/desktop_connection';
+import { DesktopLaunchers } from '../connection/desktop_launchers';
+import { StreamView } from '../connection/stream_view';
+import { installDesktopEnvironment, resetDesktopEnvironment } from '../controller/desktop_environment';
+import { desktopListReloader } from '../controller/desktop_list_reloader';
+import { ComponentsLocalizations } from '../localizations/components_localizations';
+
+/** A running enterprise HVX desktop "d1" in "cn-hangzhou"; `over` replaces fields. */
+export function enterpriseDesktop(over: DesktopItemFields = {}): DesktopItem {
+  return new DesktopItem({
+    desktopId: 'd1',
+    desktopName: 'Dev box',
+    desktopLabel: 'enterprise',
+    desktopStatus: 'Running',
+    protocolType: 'HVX',
+    originRegionId: 'cn-hangzhou',
+    osType: 'Windows',
+    ...over,
+  });
+}
+
+/** A running personal HVX desktop "p1" in "cn-shanghai"; `over` replaces fields. */
+export function personalDesktop(over: DesktopItemStandardFields = {}): DesktopItemStandard {
+  return new DesktopItemStandard({
+    desktopId: 'p1',
+    desktopName: 'My PC',
+    desktopLabel: 'private',
+    desktopStatus: 'Running',
+    protocolType: 'HVX',
+    originRegionId: 'cn-shanghai',
+    osType: 'Windows',
+    ...over,
+  });
+}
+
+/** A connect timer that fires at `at` (epoch ms, written as UTC). */
+export function connectTimerAt(at: number): DesktopTimer {
+  return new DesktopTimer({
+    timerType: 'NoConnect',
+    interval: 30,
+    operationType: 'Hibernate',
+    rawExecutionTime: new Date(at).toISOString(),
+  });
+}
+
+export type ListenerMock = { [K in keyof IGlobalDesktopActionListener]: ReturnType<typeof vi.fn> } &
+  IGlobalDesktopActionListener;
+
+/** A listener that consents to everything and confirms every warning; answers can be replaced. */
+export function fakeListener(): ListenerMock {
+  return {
+    onPreConnect: vi.fn(async () => true),
+    onConnectFailed: vi.fn(),
+    onDisconnected: vi.fn(),
+    onPreBootAndConnect: vi.fn(),
+    onPreWakeupAndConnect: vi.fn(),
+    onPreHibernate: vi.fn(async () => true),
+    onPreReboot: vi.fn(async () => true),
+    onPreShutdown: vi.fn(async () => true),
+    onPreSignOff: vi.fn(async () => true),
+    showDialog: vi.fn(async () => true),
+    showErrorDialog: vi.fn(),
+    onModifyDesktopModeError: vi.fn(),
+    onPreLaunch: vi.fn(),
+    onPrePermission: vi.fn(),
+  } as unknown as ListenerMock;
+}
+
+export interface ControllerWorld {
+  readonly listener: ListenerMock;
+  /** Every list reload the controllers asked the resource home for, as the time it was sent. */
+  readonly reloads: number[];
+  readonly logs: string[];
+  readonly traces: TraceRecord[];
+  /** Log lines that contain the text. */
+  logsWith(text: string): string[];
+}
+
+/**
+ * A signed-in enterprise user "alice" with a resource home whose desktop list records every
+ * reload; the listener is installed unless `listener: false`.
+ */
+export function startControllerWorld(options: { listener?: boolean } = {}): ControllerWorld {
+  resetWorld();
+  const listener = fakeListener();
+  const reloads: number[] = [];
+  const logs: string[] = [];
+  const traces: TraceRecord[] = [];
+  setConsoleWriter((l) => logs.push(l));
+  Tracer.setBackend({
+    record(t) {
+      traces.push(t);
+      return new TracerResult();
+    },
+  });
+  const store = GlobalStore.getInstance();
+  store.userName = 'alice';
+  store.nickName = 'Alice';
+  installDesktopEnvironment({
+    desktopPageController: () => ({ refreshDesktops: () => reloads.push(Date.now()) }),
+    actionListener: () => (options.listener === false ? null : listener),
+  });
+  return { listener, reloads, logs, traces, logsWith: (t) => logs.filter((l) => l.includes(t)) };
+}
+
+/** Puts every process-wide seam back. */
+export function resetWorld(): void {
+  resetDesktopEnvironment();
+  desktopListReloader.reset();
+  CloudDesktopManager.install(null);
+  DesktopLaunchers.install(null);
+  CloudAppManager.install(null);
+  StreamView.install(null);
+  ComponentsLocalizations.install(null);
+  DesktopModelEnv.reset();
+  Tracer.setBackend(null);
+  setConsoleWriter(null);
+  const store = GlobalStore.getInstance();
+  store.userName = '';
+  store.nickName = '';
+  store.loginType = '';
+  store.vpcText = '';
+}
+
+/** Lets pending promise reactions run (no timers move). */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}

@@ -1,0 +1,39 @@
+/**
+ * The core-hour package API area of the personal edition. `NuclearInformationClient` runs the
+ * in-process `NuclearService` or travels over the device bus to "didivivNuclearInformationService".
+ */
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { NuclearDescribeCore } from './model/nuclear_describe_core';
+
+export const NUCLEAR_INFORMATION_SERVICE_NAME = serviceNameOf('NuclearInformation');
+
+export interface CorePackageListOptions {
+  readonly queryDeductionInstances?: boolean;
+  readonly queryScenario?: string | null;
+}
+
+export abstract class NuclearInformationBaseService extends FaasService {
+  readonly serviceName = NUCLEAR_INFORMATION_SERVICE_NAME;
+  abstract describeCorePackageList(options?: CorePackageListOptions): Promise<NuclearDescribeCore>;
+}
+
+export abstract class NuclearInformationBaseClient extends ClientBaseClient<NuclearInformationBaseService> {
+  readonly serviceName = NUCLEAR_INFORMATION_SERVICE_NAME;
+  protected readonly serviceType = NuclearInformationBaseService;
+}
+
+const instance = lazyInstance(() => new NuclearInformationClient());
+
+export class NuclearInformationClient extends NuclearInformationBaseClient {
+  static get instance(): NuclearInformationClient {
+    return instance();
+  }
+
+  describeCorePackageList(options: CorePackageListOptions = {}): Promise<NuclearDescribeCore> {
+    const o = { queryDeductionInstances: options.queryDeductionInstances ?? false, queryScenario: orNull(options.queryScenario) };
+    return this.callMethod('describeCorePackageList', o, (s) => s.describeCorePackageList(o), {
+      jsonParse: readerOf(NuclearDescribeCore.fromJson),
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { createTestHost } from '../../../../host-sim/test_host';
+import { SimCloud } from '../../../../sim';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceBase } from '../../faas/service/service_base';
+import { HttpManager } from '../http_manager';
+import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
+import { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login_setup';
+import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
+import { type IdentityScenario, startIdentityScenario } from './testing/identity_scenario';
+
+let s: IdentityScenario<SimCloud>;
+
+function start(o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {}): IdentityScenario<SimCloud> {
+  const host = createTestHost({ platform: 'android', osVersion: '14', env: o.env });
+  return startIdentityScenario({ host, cloud: o.cloud ?? new SimCloud(), network: o.network });
+}
+beforeEach(() => {
+  s = start({ network: true });
+});
+afterEach(() => {
+  EndpointHook.install(null);
+  ServiceBase.instance.vpc = false;
+  s.dispose();
+});
+
+describe('the stand-in sign-in endpoint', () => {
+  it.each([
+    [
+      'the current API',
+      { oldLogin: false },
+      false,
+      false,
+      ['NetworkType', 'INTERNET'],
+      'vantrel-center',
+      '2021-02-20',
+    ],
+    [
+      'the current API over the private network',
+      { oldLogin: false },
+      false,
+      true,
+      ['NetworkType', 'VPC'],
+      'vantrel-center',
+      '2021-02-20',
+    ],
+    ['the old API', { oldLogin: true }, false, false, null, 'gws', '2020-10-02'],
+    ['a private cloud on the old API', { oldLogin: true }, true, false, null, 'vantreling', '2020-10-02'],
+  ])('%s', async (_n, options, vendrel, vpc, networkType, product, version) => {
+    const endpoint = new DefaultSignInEndpoint();
+    endpoint.vendrel = vendrel;
+    ServiceBase.instance.vpc = vpc;
+    const params = [...(await endpoint.getBaseParams(options))];
+    expect(params[0]).toEqual(networkType ?? ['ClientId', 'cid']);
+    expect(params.at(-1)).toEqual(['KeepAlive', true]);
+    const m = new Map(params);
+    expect([m.get('Product'), m.get('Version'), m.get('Uuid')]).toEqual([product, version, '']);
+  });
+});
+
+describe('RefreshLoginSetup', () => {
+  it('without a keep-alive token installs no settings', async () => {
+    expect(await RefreshLoginSetup.setRefreshLoginToken()).toBeNull();
+    expect(HttpManager.getInstance().refreshLoginModel).toBeNull();
+  });
+
+  it('builds the settings from the stored sign-in values and the endpoint, and sign-out removes them', async () => {
+    s.config.secure.set(KEEP_ALIVE_TOKEN_KEY, 'kat-1');
+    s.config.secure.set(OFFICE_SITE_KEY, 'cn-hangzhou+dir-9');
+    s.config.secure.set(IDP_KEY, 'idp-3');
+    const model = (await RefreshLoginSetup.setRefreshLoginToken(undefined, { traceId: 't', spanId: 'p' }))!;
+    expect([model.keepAliveToken, model.officeSiteId, model.idpId, model.vendrel]).toEqual([
+      'kat-1',
+      'cn-hangzhou+dir-9',
+      'idp-3',
+      false,
+    ]);
+    expect(model.baseParams.get('Version')).toBe('2020-10-02');
+    expect([model.traceId, model.spanId]).toEqual(['t', 'p']);
+    expect(HttpManager.getInstance().refreshLoginInterceptor.refreshLoginModel).toBe(model);
+    expect(String(model)).not.toContain('kat-1');
+
+    RefreshLoginSetup.logout();
+    expect(HttpManager.getInstance().refreshLoginInterceptor.refreshLoginModel).toBeNull();
+  });
+});
