@@ -25,3 +25,5 @@ export * from './utils/proxy_utils';
 export * from './utils/server_clock';
 export * from './utils/time_parse';
 export * from './utils/uuid_impl';
+export * from './net/refresh_login/silent_sign_in';
+export { CommClient } from './faas/comm';

@@ -55,3 +55,9 @@ export const CommClient = {
     return source.getErrorTranslations(language);
   },
 };
+
+/**
+ * The same hook under a name of its own: the real common client (`faas/comm`'s `CommClient`)
+ * installs itself here, so outside this module the hook is best imported under this name.
+ */
+export const ErrorTranslationsHook = CommClient;

@@ -4,6 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -362,4 +363,49 @@ describe('certificate policy over loopback (Part 2.110)', () => {
       }
     },
   );
+});
+
+describe('proxy over loopback (Part 2.110)', () => {
+  it('enableProxy routes every request through the proxy (with its credentials); disenableProxy goes direct', async () => {
+    const seen: { url: string; auth: string | undefined }[] = [];
+    const proxy = createHttpServer((req, res) => {
+      seen.push({ url: req.url ?? '', auth: req.headers['proxy-authorization'] });
+      const target = new URL(req.url ?? '/');
+      const upstream = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method: req.method,
+          headers: req.headers,
+        },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      req.pipe(upstream);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', () => r()));
+    const port = (proxy.address() as { port: number }).port;
+    try {
+      HttpUtils.enableProxy(`alice:s3cret@127.0.0.1:${port}`);
+      const body = await HttpUtils.postWithParse(
+        `${sim.url}/RequestLayerEcho`,
+        (b) => b as { Params: Record<string, string> },
+        params('RequestLayerEcho', { A: '1' }),
+      );
+      expect(body.Params.A).toBe('1');
+      expect(seen).toHaveLength(1);
+      expect(seen[0]!.url).toBe(`${sim.url}/RequestLayerEcho`);
+      expect(seen[0]!.auth).toBe(`Basic ${Buffer.from('alice:s3cret').toString('base64')}`);
+      HttpUtils.disenableProxy();
+      await HttpUtils.post(`${sim.url}/RequestLayerEcho`, null, params('RequestLayerEcho'));
+      expect(seen).toHaveLength(1);
+      expect(sim.cloud.requestsOf('RequestLayerEcho')).toHaveLength(2);
+    } finally {
+      proxy.closeAllConnections();
+      await new Promise<void>((r) => proxy.close(() => r()));
+    }
+  });
 });

@@ -25,3 +25,4 @@ export * from './request_maps';
 export * from './request_signer';
 export * from './trace_interceptor';
 export * from './transport_types';
+export * from './refresh_login/refresh_services';

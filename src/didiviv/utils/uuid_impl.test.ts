@@ -1,17 +1,26 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../host-sim/test_host';
 import { SimCloud } from '../../../sim';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identitySlice } from '../../../sim/actions/identity';
 import { DeviceKeySigner, type Nuts } from '../../vazuz';
-import { installCasSigner } from '../faas/service/cas_signer';
+import { casSigner, installCasSigner } from '../faas/service/cas_signer';
 import { type IdentityScenario, startIdentityScenario } from '../net/refresh_login/testing/identity_scenario';
 import { recordLogs } from '../net/testing/request_layer_env';
 import { GlobalStore } from './global_store';
-import { MAX_REGISTER_ATTEMPTS, PRIVATE_KEY_KEY, RegisterResponse, UUID_KEY, UuidImpl } from './uuid_impl';
+import {
+  IUUID,
+  MAX_REGISTER_ATTEMPTS,
+  PRIVATE_KEY_KEY,
+  RegisterResponse,
+  UUID_KEY,
+  UuidImpl,
+} from './uuid_impl';
 
 let s: IdentityScenario<SimCloud>;
 
-function start(o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {}): IdentityScenario<SimCloud> {
+function start(
+  o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {},
+): IdentityScenario<SimCloud> {
   const host = createTestHost({ platform: 'android', osVersion: '14', env: o.env });
   return startIdentityScenario({ host, cloud: o.cloud ?? new SimCloud(), network: o.network });
 }

@@ -9,8 +9,16 @@
  */
 import type { Subscription } from 'rxjs';
 import { asMap, type JsonMap, JsonTypeError } from '../../base';
-import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair } from '../../vazuz';
-import { type CasSigner, casSigner } from '../faas/service/cas_signer';
+import {
+  Config,
+  DeviceKeySigner,
+  KZPlatform,
+  mapText,
+  Nuts,
+  PRIVATE_KEY_KEY,
+  type RSAKeyPair,
+} from '../../vazuz';
+import { type CasSigner, casSigner, installCasSigner } from '../faas/service/cas_signer';
 import { ServiceBase } from '../faas/service/service_base';
 import { GlobalStore } from './global_store';
 import { Log } from './log';
@@ -286,6 +294,16 @@ export const IUUID = {
   getInstance(): UuidImpl {
     instance ??= new UuidImpl();
     return instance;
+  },
+  /**
+   * On phones, signs requests and checks with the device key that registration stored, until the
+   * app's CAS manager (which signs the same way) is installed as the `Cas` service. Desktop hosts
+   * and managed terminals keep the host's signing service. Answers whether it installed.
+   */
+  installDeviceSigner(): boolean {
+    if (!KZPlatform.isAndroid && !KZPlatform.isIOS) return false;
+    installCasSigner(new DeviceKeySigner());
+    return true;
   },
   /** @internal tests */
   reset(): void {

@@ -1,7 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import {
   ChargeType,
-  DesktopItemStandard,
   DesktopStatus,
   DesktopStatusService,
   FaasServiceManager,
@@ -247,10 +246,4 @@ describe('list reload', () => {
     c.dispose();
   });
 
-  it('keeps a personal record typed as such', () => {
-    startControllerWorld();
-    const c = new DesktopController(personalDesktop());
-    expect(c.itemStandard).toBeInstanceOf(DesktopItemStandard);
-    c.dispose();
-  });
 });

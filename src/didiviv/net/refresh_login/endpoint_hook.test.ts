@@ -1,6 +1,6 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceBase } from '../../faas/service/service_base';
 import { HttpManager } from '../http_manager';
 import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
@@ -10,7 +10,9 @@ import { type IdentityScenario, startIdentityScenario } from './testing/identity
 
 let s: IdentityScenario<SimCloud>;
 
-function start(o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {}): IdentityScenario<SimCloud> {
+function start(
+  o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {},
+): IdentityScenario<SimCloud> {
   const host = createTestHost({ platform: 'android', osVersion: '14', env: o.env });
   return startIdentityScenario({ host, cloud: o.cloud ?? new SimCloud(), network: o.network });
 }

@@ -4,8 +4,8 @@
  * then the stand-in below builds the same base parameters from the request layer's own values.
  */
 import { Config } from '../../../vazuz';
-import { ServiceBase } from '../../faas/service/service_base';
 import { HttpUtils } from '../http_utils';
+import { refreshServices } from './refresh_services';
 
 export const SIGN_IN_VERSION = '2021-02-20';
 export const OLD_SIGN_IN_VERSION = '2020-10-02';
@@ -26,7 +26,7 @@ export class DefaultSignInEndpoint implements SignInEndpoint {
     const uuid = (await Config.getInstance()?.getSecure('ro.sd.uuid')) ?? '';
     const product = this.vendrel ? 'vantreling' : oldLogin ? 'gws' : 'vantrel-center';
     const out = new Map<string, unknown>();
-    if (!oldLogin) out.set('NetworkType', ServiceBase.instance.vpc ? 'VPC' : 'INTERNET');
+    if (!oldLogin) out.set('NetworkType', refreshServices()?.vpc() ? 'VPC' : 'INTERNET');
     const base = await HttpUtils.getBaseParamMap(
       product,
       uuid,

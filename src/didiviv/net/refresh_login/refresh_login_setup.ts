@@ -6,8 +6,7 @@ import { Config } from '../../../vazuz';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { EndpointHook } from './endpoint_hook';
-import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
-import { DIRECTORY_MARK } from './silent_sign_in';
+import { DIRECTORY_MARK, KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
 export const OFFICE_SITE_KEY = 'autologin.officeSiteId';
 export const IDP_KEY = 'autologin.idp';

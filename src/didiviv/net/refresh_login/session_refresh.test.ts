@@ -1,11 +1,13 @@
-import { createTestHost } from '../../../../host-sim/test_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimContext, SimError, type SimServer, startSimServer } from '../../../../sim';
 import {
   expireSessions,
   identitySlice,
   requireCustomSignature,
-  requireSession, simSignIn } from '../../../../sim/actions/identity';
+  requireSession,
+  simSignIn,
+} from '../../../../sim/actions/identity';
 import { DeviceKeySigner } from '../../../vazuz';
 import { installCasSigner } from '../../faas/service/cas_signer';
 import { ParamMap } from '../../faas/service/param_map';
@@ -17,7 +19,7 @@ import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
-import { HttpFailure, RequestOptions } from '../transport_types';
+import { CancelToken, HttpFailure, RequestOptions } from '../transport_types';
 import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
 import { RefreshLoginSetup } from './refresh_login_setup';
 import { isNotLoginFailure, KEEP_ALIVE_TOKEN_KEY, NOT_LOGIN_RETRY_KEY } from './session_refresh';
@@ -29,7 +31,9 @@ import {
 
 let s: IdentityScenario<SimCloud>;
 
-function start(o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {}): IdentityScenario<SimCloud> {
+function start(
+  o: { cloud?: SimCloud; network?: boolean; env?: Record<string, string> } = {},
+): IdentityScenario<SimCloud> {
   const host = createTestHost({ platform: 'android', osVersion: '14', env: o.env });
   return startIdentityScenario({ host, cloud: o.cloud ?? new SimCloud(), network: o.network });
 }
@@ -228,6 +232,44 @@ describe('a refresh abandoned by a sign-out', () => {
     },
   );
 
+  it('a waiting request cancelled by its caller gets CANCEl; the others are replayed', async () => {
+    await signIn();
+    const slice = identitySlice(s.cloud.state);
+    const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    let entered!: () => void;
+    const signInStarted = new Promise<void>((r) => {
+      entered = r;
+    });
+    slice.loginStages.set('KeepAliveVerify', async (ctx) => {
+      entered();
+      await gate;
+      return keepAliveVerify(ctx);
+    });
+    probeAction(s.cloud, { together: 3 });
+    expireSessions(s.cloud.state);
+    const tokens = range(3).map(() => new CancelToken());
+    const calls = range(3).map((n) =>
+      ServiceBase.instance
+        .vantrelRequest(
+          { Action: 'DescribeProbe', N: String(n) },
+          { cancelToken: tokens[n], jsonParse: (j) => j as ProbeAnswer },
+        )
+        .then(
+          (r) => r.N,
+          (e: RequestError) => e.type,
+        ),
+    );
+    await signInStarted;
+    tokens[1]!.cancel();
+    open();
+    expect(await Promise.all(calls)).toEqual(['0', RequestErrorType.CANCEl, '2']);
+    expect(signIns(s.cloud)).toHaveLength(1);
+  });
+
   it('a late failure of the previous user is not replayed with the next user’s token', async () => {
     const alice = await signIn();
     const p = probeAction(s.cloud);
@@ -362,9 +404,9 @@ describe('the silent sign-in', () => {
 
     await probe(1);
 
-    const [signIn] = signIns(s.cloud);
-    expect(signIn!.endpoint).toBe(host);
-    const p = signIn!.params;
+    const [silent] = signIns(s.cloud);
+    expect(silent!.endpoint).toBe(host);
+    const p = silent!.params;
     expect(
       Object.fromEntries(
         ['OfficeSiteId', 'RegionId', 'Version', 'KeepAlive', 'AutoRefresh', 'SessionId', 'ClientName'].map(

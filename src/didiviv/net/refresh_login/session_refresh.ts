@@ -9,11 +9,9 @@
  * and a request is replayed only with a token of its own sign-in (`SessionLineage`).
  */
 import { Config } from '../../../vazuz';
-import type { LoginModel } from '../../faas/login';
+import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import { ParamMap } from '../../faas/service/param_map';
-import { ServiceBase } from '../../faas/service/service_base';
 import { FEvent, FunctionTracer } from '../../tracer';
-import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { orderedCopy } from '../auth_interceptor';
 import { HttpUtils } from '../http_utils';
@@ -22,13 +20,15 @@ import type { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
 import { requestSigner } from '../request_signer';
 import type { HttpFailure, HttpResponse, Options, RequestOptions } from '../transport_types';
+import { type RefreshServices, type RefreshSession, refreshServices } from './refresh_services';
 import { SessionLineage } from './session_lineage';
-import { loginForVerifyKeepAlive, personalForVerifyKeepAlive } from './silent_sign_in';
 
 export const NOT_LOGIN_RETRY_KEY = 'notLoginRetryRequest';
 export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
 export const PROFILE_REGION_KEY = 'ro.sd.profileRegion';
 export const INTERNATIONAL_PROFILE_REGION = 'ap_southeast_1';
+/** An office-site id of a directory: region id, this mark, directory id. */
+export const DIRECTORY_MARK = '+dir-';
 /** Actions of the silent sign-in itself: their failures are never refreshed. */
 export const SILENT_SIGN_IN_ACTIONS: ReadonlySet<string> = new Set([
   'GetLoginToken',
@@ -100,6 +100,18 @@ export function isNotLoginFailure(failure: HttpFailure, settings: RefreshLoginMo
   return NOT_LOGIN_CODES.has((e.code ?? '').toLowerCase());
 }
 
+const signedOut: RefreshSession = { loginToken: '', sessionId: '', isPersonal: false };
+
+function session(): RefreshSession {
+  return refreshServices()?.session() ?? signedOut;
+}
+
+function services(): RefreshServices {
+  const s = refreshServices();
+  if (!s) throw new Error('the service layer has not installed the session refresh');
+  return s;
+}
+
 export class SessionRefresh {
   constructor(private readonly host: RefreshHost) {}
 
@@ -113,7 +125,7 @@ export class SessionRefresh {
    */
   handleRefreshCancel(identity: RefreshLoginModel | null = this.state.modelIdentity): boolean {
     const settings = this.host.refreshLoginModel;
-    const cancelled = GlobalStore.getInstance().loginToken === '' || !settings || settings !== identity;
+    const cancelled = session().loginToken === '' || !settings || settings !== identity;
     if (cancelled) Log.i(CANCELLED_LINE);
     return cancelled;
   }
@@ -124,9 +136,9 @@ export class SessionRefresh {
     if (copy instanceof ParamMap) {
       copy.delete('SignatureNonce');
       await requestSigner()(copy, { resetTimestamp: true, customSignature: copy.has('CustomSignature') });
-      const store = GlobalStore.getInstance();
-      copy.set('LoginToken', store.loginToken);
-      if (copy.has('SessionId')) copy.set('SessionId', store.sessionId);
+      const current = session();
+      copy.set('LoginToken', current.loginToken);
+      if (copy.has('SessionId')) copy.set('SessionId', current.sessionId);
     }
     Log.i(`Retry request method: ${o.method}`);
     const options: Options = {
@@ -145,16 +157,13 @@ export class SessionRefresh {
 
   /** The replay may use the current token: it continues the sign-in the request was built in. */
   private _sameSession(o: RequestOptions): boolean {
-    return lineageOf(this.state).sameSession(
-      text(o.bodyValue('LoginToken')),
-      GlobalStore.getInstance().loginToken,
-    );
+    return lineageOf(this.state).sameSession(text(o.bodyValue('LoginToken')), session().loginToken);
   }
 
   async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
     const identity = this.host.refreshLoginModel;
     this.state.modelIdentity = identity;
-    if (!isNotLoginFailure(failure, identity)) {
+    if (!isNotLoginFailure(failure, identity) || !refreshServices()) {
       handler.next(failure);
       return;
     }
@@ -164,8 +173,7 @@ export class SessionRefresh {
       await this._afterRefresh(inFlight, identity, failure, handler);
       return;
     }
-    const store = GlobalStore.getInstance();
-    if (text(o.bodyValue('LoginToken')) !== store.loginToken) {
+    if (text(o.bodyValue('LoginToken')) !== session().loginToken) {
       // Another refresh has already replaced the token this request was sent with.
       if (this.handleRefreshCancel(identity) || !this._sameSession(o)) {
         handler.next(failure);
@@ -225,12 +233,11 @@ export class SessionRefresh {
       handler.next(failure);
       return;
     }
-    const store = GlobalStore.getInstance();
-    const oldToken = store.loginToken;
+    const oldToken = session().loginToken;
     let saved = false;
     try {
       const result = await this._signInAgain(settings);
-      ServiceBase.instance.internationality = result.props?.profileRegion === INTERNATIONAL_PROFILE_REGION;
+      services().setInternationality(result.props?.profileRegion === INTERNATIONAL_PROFILE_REGION);
       if (!result.isFinished) throw new Error('the silent sign-in gave no session');
       if (!this.handleRefreshCancel(settings)) {
         const keepAliveToken = result.keepAliveToken ?? '';
@@ -241,7 +248,7 @@ export class SessionRefresh {
         // The user may have signed out while the keep-alive token was written.
         if (!this.handleRefreshCancel(settings)) {
           lineageOf(this.state).inherit(result.loginToken!, oldToken);
-          await store.saveStore({
+          await services().saveSession({
             tenantId: result.tenantId ?? '',
             loginToken: result.loginToken!,
             sessionId: result.sessionId ?? '',
@@ -274,20 +281,26 @@ export class SessionRefresh {
   }
 
   private async _signInAgain(settings: RefreshLoginModel): Promise<LoginModel> {
-    if (GlobalStore.getInstance().isPersonal) {
-      return (await personalForVerifyKeepAlive(settings, settings.keepAliveToken)).toLoginModel();
+    const s = services();
+    if (session().isPersonal) {
+      return (await s.personalForVerifyKeepAlive(settings, settings.keepAliveToken)).toLoginModel();
     }
     const profileRegion = (await Config.getInstance()?.getSecure(PROFILE_REGION_KEY)) ?? '';
-    ServiceBase.instance.internationality = profileRegion === INTERNATIONAL_PROFILE_REGION;
-    return loginForVerifyKeepAlive(settings, settings.officeSiteId, settings.keepAliveToken, settings.idpId);
+    s.setInternationality(profileRegion === INTERNATIONAL_PROFILE_REGION);
+    return s.loginForVerifyKeepAlive(
+      settings,
+      settings.officeSiteId,
+      settings.keepAliveToken,
+      settings.idpId,
+    );
   }
 
   loginForVerifyKeepAlive(officeSiteId: string, keepAliveToken: string, idpId: string): Promise<LoginModel> {
-    return loginForVerifyKeepAlive(this._settings(), officeSiteId, keepAliveToken, idpId);
+    return services().loginForVerifyKeepAlive(this._settings(), officeSiteId, keepAliveToken, idpId);
   }
 
-  personalForVerifyKeepAlive(keepAliveToken: string) {
-    return personalForVerifyKeepAlive(this._settings(), keepAliveToken);
+  personalForVerifyKeepAlive(keepAliveToken: string): Promise<QrCodStatusInfo> {
+    return services().personalForVerifyKeepAlive(this._settings(), keepAliveToken);
   }
 
   private _settings(): RefreshLoginModel {

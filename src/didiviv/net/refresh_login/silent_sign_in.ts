@@ -1,6 +1,8 @@
 /**
  * The silent sign-ins with the stored keep-alive token: the organisation's "GetLoginToken" at the
- * stage "KeepAliveVerify", and the personal edition's "GetLoginTokenByKeepAlive".
+ * stage "KeepAliveVerify", and the personal edition's "GetLoginTokenByKeepAlive". Loading this
+ * file installs the service layer's part of the session refresh (`RefreshServices`); no file of
+ * the HTTP client imports it, so that the client never imports the layer built on it.
  */
 import { asMap, stringifyJson } from '../../../base';
 import { Application, Config } from '../../../vazuz';
@@ -8,10 +10,12 @@ import { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import type { ParamInput } from '../../faas/service/param_map';
 import { ServiceBase } from '../../faas/service/service_base';
 import { ServiceType } from '../../faas/service/service_types';
+import { GlobalStore } from '../../utils/global_store';
 import type { RefreshLoginModel } from '../refresh_login_model';
+import { installRefreshServices } from './refresh_services';
+import { DIRECTORY_MARK } from './session_refresh';
 
 export const PERSONAL_KEEP_ALIVE_VERSION = '2022-11-22';
-export const DIRECTORY_MARK = '+dir-';
 export const AVAILABLE_FEATURES = stringifyJson({ supportStandardErrorCode: '1' });
 
 async function clientName(): Promise<string> {
@@ -97,3 +101,14 @@ export async function personalForVerifyKeepAlive(
     jsonParse: (json) => QrCodStatusInfo.fromJson(asMap(json, 'GetLoginTokenByKeepAlive')),
   });
 }
+
+installRefreshServices({
+  session: () => GlobalStore.getInstance(),
+  saveSession: (values) => GlobalStore.getInstance().saveStore(values),
+  setInternationality: (international) => {
+    ServiceBase.instance.internationality = international;
+  },
+  vpc: () => ServiceBase.instance.vpc,
+  loginForVerifyKeepAlive,
+  personalForVerifyKeepAlive,
+});

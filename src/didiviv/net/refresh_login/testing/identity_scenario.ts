@@ -26,6 +26,8 @@ import { HttpManager } from '../../http_manager';
 import { HttpUtils } from '../../http_utils';
 import type { RefreshLoginModel } from '../../refresh_login_model';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../refresh_login_setup';
+// the service layer's part of the session refresh
+import '../silent_sign_in';
 
 function decodeForm(text: string): Map<string, string> {
   const out = new Map<string, string>();
@@ -175,7 +177,10 @@ export interface ScenarioSession {
  * Puts a session the simulated service opened into the session store and installs the refresh
  * settings as the sign-in controller does; answers the settings.
  */
-export async function signInWithKeepAlive(s: IdentityScenario, signedIn: ScenarioSession): Promise<RefreshLoginModel> {
+export async function signInWithKeepAlive(
+  s: IdentityScenario,
+  signedIn: ScenarioSession,
+): Promise<RefreshLoginModel> {
   const { session, keepAlive } = signedIn;
   await GlobalStore.getInstance().saveStore({
     userName: session.userName,

@@ -1,0 +1,47 @@
+/**
+ * The store payment check: the service checks a purchase made in the device's app store and turns
+ * a valid receipt into an order. `IIAPClient` runs the in-process `IAPService` or travels over the
+ * device bus to "didivivIIAPService".
+ */
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import { lazyInstance, readerOf, serviceNameOf } from '../client_frame';
+import { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
+
+export const IIAP_SERVICE_NAME = serviceNameOf('IIAP');
+
+export abstract class IIAPBaseService extends FaasService {
+  readonly serviceName = IIAP_SERVICE_NAME;
+  /** `receiptData` is the store's server-verification data, a credential that is never logged. */
+  abstract verifyApplePayment(
+    receiptData: string,
+    transactionId: string,
+    options?: { readonly apiType?: string },
+  ): Promise<VerifyApplePaymentResponse>;
+}
+
+export abstract class IIAPBaseClient extends ClientBaseClient<IIAPBaseService> {
+  readonly serviceName = IIAP_SERVICE_NAME;
+  protected readonly serviceType = IIAPBaseService;
+}
+
+const instance = lazyInstance(() => new IIAPClient());
+
+export class IIAPClient extends IIAPBaseClient {
+  static get instance(): IIAPClient {
+    return instance();
+  }
+
+  verifyApplePayment(
+    receiptData: string,
+    transactionId: string,
+    options: { readonly apiType?: string } = {},
+  ): Promise<VerifyApplePaymentResponse> {
+    const apiType = options.apiType ?? 'receiptApi';
+    return this.callMethod(
+      'verifyApplePayment',
+      { receiptData, transactionId, apiType },
+      (s) => s.verifyApplePayment(receiptData, transactionId, { apiType }),
+      { jsonParse: readerOf(VerifyApplePaymentResponse.fromJson) },
+    );
+  }
+}

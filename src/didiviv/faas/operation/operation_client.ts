@@ -1,0 +1,37 @@
+/**
+ * The operation banners of the enterprise sign-in page. No service of this area runs in this
+ * process: every call travels over the device bus to "didivivOperationService", and fails where no
+ * process answers for it (the sign-in page then shows no banners).
+ */
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import { lazyInstance, readerOf, serviceNameOf } from '../client_frame';
+import { OperationBannersModel } from './model/operation_banners_model';
+
+export const OPERATION_SERVICE_NAME = serviceNameOf('Operation');
+
+export abstract class OperationBaseService extends FaasService {
+  readonly serviceName = OPERATION_SERVICE_NAME;
+  abstract describeEnterprisePublicBanners(sceneId: string): Promise<OperationBannersModel>;
+}
+
+export abstract class OperationBaseClient extends ClientBaseClient<OperationBaseService> {
+  readonly serviceName = OPERATION_SERVICE_NAME;
+  protected readonly serviceType = OperationBaseService;
+}
+
+const instance = lazyInstance(() => new OperationClient());
+
+export class OperationClient extends OperationBaseClient {
+  static get instance(): OperationClient {
+    return instance();
+  }
+
+  describeEnterprisePublicBanners(sceneId: string): Promise<OperationBannersModel> {
+    return this.callMethod(
+      'describeEnterprisePublicBanners',
+      { sceneId },
+      (s) => s.describeEnterprisePublicBanners(sceneId),
+      { jsonParse: readerOf(OperationBannersModel.fromJson) },
+    );
+  }
+}

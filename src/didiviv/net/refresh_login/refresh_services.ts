@@ -1,0 +1,44 @@
+/**
+ * What the session refresh needs of the service layer above the HTTP client: the session store,
+ * the request kinds of the silent sign-ins and the site switch. The HTTP client does not import
+ * that layer (it is built on the client); `silent_sign_in.ts` installs these when the service
+ * layer loads, as `ServiceBase` installs its request signer.
+ */
+import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
+import type { RefreshLoginModel } from '../refresh_login_model';
+
+export interface RefreshSession {
+  readonly loginToken: string;
+  readonly sessionId: string;
+  /** The personal edition is signed in (login type "3"). */
+  readonly isPersonal: boolean;
+}
+
+export interface RefreshServices {
+  /** The session store's current values. */
+  session(): RefreshSession;
+  /** Saves the refreshed session in the session store. */
+  saveSession(values: { tenantId: string; loginToken: string; sessionId: string }): Promise<void>;
+  /** Whether the account lives on the international site. */
+  setInternationality(international: boolean): void;
+  /** The request layer goes through the organisation's private network. */
+  vpc(): boolean;
+  loginForVerifyKeepAlive(
+    settings: RefreshLoginModel,
+    officeSiteId: string,
+    keepAliveToken: string,
+    idpId: string,
+  ): Promise<LoginModel>;
+  personalForVerifyKeepAlive(settings: RefreshLoginModel, keepAliveToken: string): Promise<QrCodStatusInfo>;
+}
+
+let installed: RefreshServices | null = null;
+
+export function installRefreshServices(services: RefreshServices | null): void {
+  installed = services;
+}
+
+/** The installed services; none until the service layer has loaded. */
+export function refreshServices(): RefreshServices | null {
+  return installed;
+}
