@@ -3,3 +3,6 @@ export {};
 import './service_layer';
 import './request_layer';
 import './identity';
+import './desktops';
+import './personal';
+import './common';

@@ -71,7 +71,7 @@ export class AuthInterceptor extends Interceptor {
       if (copy instanceof ParamMap) copy.delete('Signature');
       await new Promise((r) => setTimeout(r, AUTH_RETRY_DELAY_MS));
       if (copy instanceof ParamMap)
-        await requestSigner()(copy, { resetTimestamp: true, customSignature: false });
+        await requestSigner()(copy, { resetTimestamp: true, customSignature: copy.has('CustomSignature') });
       const response = await this._replay(o.uri, o.cancelToken, copy, {
         method: o.method,
         sendTimeout: o.sendTimeout,

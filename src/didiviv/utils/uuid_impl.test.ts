@@ -118,6 +118,8 @@ describe('UuidImpl.getUUID against the simulated service', () => {
   it('registers a key the device can prove itself with: the check passes, an unsigned one does not', async () => {
     const impl = new UuidImpl({ nuts: () => s.nuts });
     const uuid = (await register(impl))!;
+    expect(IUUID.installDeviceSigner()).toBe(true);
+    expect(casSigner()).toBeInstanceOf(DeviceKeySigner);
     installCasSigner(
       new DeviceKeySigner(
         () => s.config,

@@ -9,6 +9,7 @@ import {
   BaseService,
   Bluetooth,
   Cas,
+  CasPlugin,
   Config,
   Fingerprint,
   initVazuzConfig,
@@ -24,6 +25,10 @@ import {
   MockLTEManager,
   MockServiceManager,
   MockWindowManager,
+  Nuts,
+  NutsImpl,
+  Pravon,
+  PravonImpl,
   SERVICE_TYPES,
   SecurityGuarding,
   ServiceManager,
@@ -70,6 +75,10 @@ function expected(
     return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
   if (type === Logging) return mock ? MockLogging : LogImpl;
   if (type === Config) return mock ? MockConfig : phones(p) ? MobileConfig : null;
+  // no mock of their own: the real implementation answers with the switch on as well
+  if (type === Nuts) return NutsImpl;
+  if (type === Pravon) return PravonImpl;
+  if (type === Cas) return phones(p) ? null : CasPlugin;
   // the mocks without operations (Part 1.117); every other row's implementation comes later
   const trivialMocks = new Map<unknown, abstract new (...a: any[]) => BaseService>([
     [ServiceManager, MockServiceManager],

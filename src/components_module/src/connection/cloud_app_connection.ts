@@ -54,8 +54,14 @@ export class CloudAppImpl implements CloudAppConnection {
   constructor(readonly args: CloudAppCreateArgs) {}
 
   async openV2(): Promise<void> {
-    const error = ConnectionErrors.custom(CLOUD_APP_UNAVAILABLE, 'Cloud app connections are not available', null);
-    Log.w(`[Connection] cloud app open, appId=${this.args.appId}, status=${cloudAppStatusText(CloudAppStatus.failed)}`);
+    const error = ConnectionErrors.custom(
+      CLOUD_APP_UNAVAILABLE,
+      'Cloud app connections are not available',
+      null,
+    );
+    Log.w(
+      `[Connection] cloud app open, appId=${this.args.appId}, status=${cloudAppStatusText(CloudAppStatus.failed)}`,
+    );
     // the failure travels with the rejection, so that it is reported once
     this.statusCallback?.(CloudAppStatus.failed, {});
     throw error;

@@ -6,8 +6,8 @@ import {
   ErrorType,
   RequestError,
   RequestErrorType,
+  textFormOf,
 } from '../../../didiviv';
-import { textFormOf } from '../../../didiviv';
 import { CANCELED_BY_USER, USER_CANCEL } from './request_error_info';
 
 export const CONNECT_RES = 'connect_res';

@@ -5,15 +5,10 @@
  * subsystem installs its own manager and launchers (`CloudDesktopManager.install`,
  * `DesktopLaunchers.install`) and the controller talks to them through the same interfaces.
  */
-import {
-  type CloudDesktopTicket,
-  type ConnectionError,
-  DudirorUrevozirazare,
-  Log,
-} from '../../../didiviv';
+import { type CloudDesktopTicket, type ConnectionError, DudirorUrevozirazare, Log } from '../../../didiviv';
 import { DesktopRequests } from '../controller/desktop_requests';
-import { CloudDesktopStatus, cloudDesktopStatusText, type ProtocolType } from './connection_types';
 import { ConnectionErrors } from './connection_errors';
+import { CloudDesktopStatus, cloudDesktopStatusText, type ProtocolType } from './connection_types';
 
 export type ConnectStatusCallback = (status: CloudDesktopStatus, error?: ConnectionError | null) => void;
 
@@ -119,7 +114,9 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
           if (!opened) reject(err);
         }
       };
-      launcher.launch(ticket, report).catch((e: unknown) => report(CloudDesktopStatus.failed, ConnectionErrors.normalise(e)));
+      launcher
+        .launch(ticket, report)
+        .catch((e: unknown) => report(CloudDesktopStatus.failed, ConnectionErrors.normalise(e)));
     });
   }
 
@@ -151,7 +148,11 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
     let taskId: string | null = null;
     let last: CloudDesktopTicket | null = null;
     for (let count = 0; count < TICKET_POLL_MAX; count++) {
-      const answer = await DesktopRequests.enterprise.getConnectionTicket(this.desktopId, this.regionId, taskId);
+      const answer = await DesktopRequests.enterprise.getConnectionTicket(
+        this.desktopId,
+        this.regionId,
+        taskId,
+      );
       last = answer;
       Log.i(
         `_getTicket: taskId=${answer.taskId}, taskStatus=${answer.taskStatus}, requestId=${answer.requestId}, ` +
@@ -239,4 +240,3 @@ export const CloudDesktopManager = {
 export function connectionText(key: string): string | null {
   return DudirorUrevozirazare.intl(key);
 }
-

@@ -7,16 +7,16 @@
  */
 import {
   type CloudDesktopTicket,
+  ConnectionError,
   type DesktopIntro,
   DesktopModelEnv,
   ErrorType,
-  ConnectionError,
   Log,
 } from '../../../didiviv';
 import { DesktopRequests } from '../controller/desktop_requests';
 import { DesktopIntroExtension } from '../models/desktop/desktop_item_extension';
-import { CloudDesktopStatus, ProtocolType } from './connection_types';
 import { CONNECT_RES, ConnectionErrors } from './connection_errors';
+import { CloudDesktopStatus, ProtocolType } from './connection_types';
 import type { DesktopLauncher, DesktopLaunchHost, LaunchReport } from './desktop_connection';
 import { StreamView, type StreamViewResult } from './stream_view';
 

@@ -12,7 +12,8 @@ export class RequestErrorInfo {
   static from(e: unknown): RequestErrorInfo {
     if (e instanceof RequestErrorInfo) return e;
     if (e instanceof RequestError) return new RequestErrorInfo(e.code, e.message, e.requestId);
-    if (isCodedFailure(e)) return new RequestErrorInfo(e.code ?? null, e.message ?? null, e.requestId ?? null);
+    if (isCodedFailure(e))
+      return new RequestErrorInfo(e.code ?? null, e.message ?? null, e.requestId ?? null);
     return new RequestErrorInfo(null, e instanceof Error ? e.message : String(e), null);
   }
 
@@ -29,7 +30,9 @@ export class RequestErrorInfo {
 }
 
 /** A failure that carries a code, a message and a request id (a connection error among them). */
-function isCodedFailure(e: unknown): e is { code?: string | null; message?: string | null; requestId?: string | null } {
+function isCodedFailure(
+  e: unknown,
+): e is { code?: string | null; message?: string | null; requestId?: string | null } {
   return typeof e === 'object' && e !== null && 'code' in e && 'requestId' in e;
 }
 

@@ -4,8 +4,9 @@
  * channel. The desktop connection subsystem replaces this hand-over with the page container's
  * navigator; the page name, the event name and the argument map stay.
  */
-import { EventChannel, MethodChannel } from '../../../host';
+
 import { Log } from '../../../didiviv';
+import { EventChannel, MethodChannel } from '../../../host';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';

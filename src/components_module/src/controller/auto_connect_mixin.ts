@@ -40,7 +40,8 @@ export function AutoConnectMixin<TBase extends AbstractConstructor<ChangeNotifie
 
     autoConnectIfNeed(controller: AutoConnectTarget): void {
       if (!this.isAutoConnect || this.isDisposed) return;
-      if (controller.status !== DesktopStatus.RUNNING && controller.status !== DesktopStatus.INUSEBYSELF) return;
+      if (controller.status !== DesktopStatus.RUNNING && controller.status !== DesktopStatus.INUSEBYSELF)
+        return;
       this.unmarkAutoConnect();
       Log.i(`[Desktop] autoConnect, desktopId=${controller.desktopId}`);
       void controller.connect();

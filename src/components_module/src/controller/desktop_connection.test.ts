@@ -1,5 +1,9 @@
 import { CloudDesktopTicket, ConnectionError, DesktopStatus, ErrorType } from '../../../didiviv';
-import { CloudAppManager, type CloudAppConnection, type CloudAppCreateArgs } from '../connection/cloud_app_connection';
+import {
+  type CloudAppConnection,
+  type CloudAppCreateArgs,
+  CloudAppManager,
+} from '../connection/cloud_app_connection';
 import { CloudAppStatus, CloudDesktopStatus, ProtocolType } from '../connection/connection_types';
 import {
   type CloudDesktopConnection,
@@ -118,7 +122,10 @@ describe('connect', () => {
     made[0]!.report(CloudDesktopStatus.connected);
     await second;
     expect(made).toHaveLength(1);
-    expect(made[0]!.opens.map((o) => o.launcher.protocol)).toEqual([ProtocolType.citrix, ProtocolType.citrix]);
+    expect(made[0]!.opens.map((o) => o.launcher.protocol)).toEqual([
+      ProtocolType.citrix,
+      ProtocolType.citrix,
+    ]);
     c.updateDesktop(enterpriseDesktop({ protocolType: 'HVX' }));
     const third = c.connect();
     await flush();
@@ -143,7 +150,13 @@ describe('connect', () => {
     const origin = { reason: 'shutdown' };
     made[0]!.report(
       CloudDesktopStatus.closed,
-      new ConnectionError({ code: 'connect_res', errorType: ErrorType.Custom, errorKind: 'ClientError', stage: 'TicketObtain', originError: origin }),
+      new ConnectionError({
+        code: 'connect_res',
+        errorType: ErrorType.Custom,
+        errorKind: 'ClientError',
+        stage: 'TicketObtain',
+        originError: origin,
+      }),
     );
     expect(world.listener.onDisconnected).toHaveBeenCalledWith(c, origin);
     vi.advanceTimersByTime(200);
@@ -162,7 +175,15 @@ describe('connect', () => {
     expect([c.status, c.isOperating]).toEqual([DesktopStatus.CONNECTING, true]);
     c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopped' }));
     expect(c.status).toBe(DesktopStatus.STOPPED);
-    made[0]!.report(CloudDesktopStatus.failed, new ConnectionError({ code: 'x', errorType: ErrorType.Other, errorKind: 'ClientError', stage: 'FromClient' }));
+    made[0]!.report(
+      CloudDesktopStatus.failed,
+      new ConnectionError({
+        code: 'x',
+        errorType: ErrorType.Other,
+        errorKind: 'ClientError',
+        stage: 'FromClient',
+      }),
+    );
     await done;
     c.updateDesktop(enterpriseDesktop());
     expect(c.status).toBe(DesktopStatus.RUNNING);
@@ -176,7 +197,11 @@ describe('connect', () => {
     const c = new DesktopController(enterpriseDesktop());
     await expect(c.connect()).resolves.toBeUndefined();
     const error = world.listener.onConnectFailed.mock.calls[0]?.[1] as ConnectionError;
-    expect([error.message, error.stage, error.originError]).toEqual(['gate broke', 'TicketObtain', expect.any(Error)]);
+    expect([error.message, error.stage, error.originError]).toEqual([
+      'gate broke',
+      'TicketObtain',
+      expect.any(Error),
+    ]);
     c.dispose();
   });
 });
@@ -185,7 +210,9 @@ describe('cancel', () => {
   it('stops the ticket polling of the connection object', async () => {
     vi.useFakeTimers();
     const world = startControllerWorld();
-    const poll = vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(ticket('Running'));
+    const poll = vi
+      .spyOn(DesktopRequests.enterprise, 'getConnectionTicket')
+      .mockResolvedValue(ticket('Running'));
     const open = vi.fn();
     StreamView.install({ open });
     const c = new DesktopController(enterpriseDesktop());
@@ -209,13 +236,19 @@ describe('cancel', () => {
     ['while the launch waits for the real desktop id', 'refreshDetail'],
   ])('abandons the launch when cancelled %s', async (_n, where) => {
     const world = startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(ticket('Finished', { Ticket: 'dA==' }));
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
+      ticket('Finished', { Ticket: 'dA==' }),
+    );
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
     });
     if (where === 'onPrePermission') world.listener.onPrePermission.mockReturnValue(gate);
-    else vi.spyOn(DesktopRequests.enterprise, 'getDesktopInfo').mockImplementation(async () => (await gate, null));
+    else
+      vi.spyOn(DesktopRequests.enterprise, 'getDesktopInfo').mockImplementation(async () => {
+        await gate;
+        return null;
+      });
     const open = vi.fn(async () => ({ reason: 'disconnect' }));
     StreamView.install({ open });
     const c = new DesktopController(
@@ -235,7 +268,9 @@ describe('cancel', () => {
 
   it('launches when nobody cancels: the real desktop id first, then INUSE, then the page', async () => {
     const world = startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(ticket('FINISHED', { Ticket: 'dA==' }));
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
+      ticket('FINISHED', { Ticket: 'dA==' }),
+    );
     const detail = enterpriseDesktop({ desktopGroupId: 'g1', realDesktopId: 'r9' });
     const info = vi.spyOn(DesktopRequests.enterprise, 'getDesktopInfo').mockResolvedValue(detail);
     let statusAtOpen: DesktopStatus | null = null;
@@ -250,7 +285,9 @@ describe('cancel', () => {
     await c.connect();
     expect(info).toHaveBeenCalledTimes(1);
     expect(statusAtOpen).toBe(DesktopStatus.INUSE);
-    expect(world.logsWith('refreshDetail before launch, reason=realDesktopIdNotReady, desktopId=d1')).toHaveLength(1);
+    expect(
+      world.logsWith('refreshDetail before launch, reason=realDesktopIdNotReady, desktopId=d1'),
+    ).toHaveLength(1);
     expect(world.listener.onPrePermission).toHaveBeenCalledTimes(1);
     expect(world.listener.onPreLaunch).toHaveBeenCalledTimes(1);
     c.dispose();
@@ -262,7 +299,9 @@ describe('reconnect', () => {
     const world = startControllerWorld();
     const c = new DesktopController(enterpriseDesktop({ desktopStatus: 'Stopped' }));
     c.reconnect();
-    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ code: 'desktop_reconnect_not_support' });
+    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({
+      code: 'desktop_reconnect_not_support',
+    });
     expect(world.logsWith('reason=unsupportedStatus, status=DesktopStatus.STOPPED')).toHaveLength(1);
     expect(c.canReconnect).toBe(true);
     c.dispose();
@@ -288,7 +327,8 @@ describe('reconnect', () => {
 
 describe('container workstation', () => {
   function fakeApps() {
-    const apps: { args: CloudAppCreateArgs; app: CloudAppConnection & { fail?: (e: unknown) => void } }[] = [];
+    const apps: { args: CloudAppCreateArgs; app: CloudAppConnection & { fail?: (e: unknown) => void } }[] =
+      [];
     CloudAppManager.install({
       createCloudApp: (args) => {
         const app: CloudAppConnection & { fail?: (e: unknown) => void } = {
@@ -305,7 +345,8 @@ describe('container workstation', () => {
     });
     return apps;
   }
-  const container = () => personalDesktop({ personalDesktopType: 'PostPaidWorkstationContainer', desktopName: 'WS' });
+  const container = () =>
+    personalDesktop({ personalDesktopType: 'PostPaidWorkstationContainer', desktopName: 'WS' });
 
   it('connects as a cloud app and completes at the first state after connecting', async () => {
     const world = startControllerWorld();

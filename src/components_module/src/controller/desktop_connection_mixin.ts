@@ -5,12 +5,12 @@
  */
 import type { ChangeNotifier } from '../../../base';
 import { type ConnectionError, type DesktopIntro, DesktopStatus, Log, textFormOf } from '../../../didiviv';
+import type { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { ConnectionErrors } from '../connection/connection_errors';
 import { CloudDesktopStatus, cloudDesktopStatusText, ProtocolType } from '../connection/connection_types';
-import type { ConnectCancelToken } from '../connection/connect_cancel_token';
 import {
-  CloudDesktopManager,
   type CloudDesktopConnection,
+  CloudDesktopManager,
   type DesktopLauncher,
   type DesktopLaunchHost,
 } from '../connection/desktop_connection';
@@ -26,7 +26,11 @@ import { type AbstractConstructor, errorText } from './mixin_support';
 /** The list reload after a connection failed or ended. */
 export const CONNECTION_END_REFRESH_MS = 200;
 
-const CONTAINER_TYPES = new Set(['PostPaidWorkstationContainer', 'PostPaidQuorvelContainer', 'PrePaidQuorvelContainer']);
+const CONTAINER_TYPES = new Set([
+  'PostPaidWorkstationContainer',
+  'PostPaidQuorvelContainer',
+  'PrePaidQuorvelContainer',
+]);
 
 export interface ConnectionHost {
   readonly desktop: DesktopIntro;
@@ -53,7 +57,11 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
     protected abstract get actionSubject(): DesktopController;
     /** What the launchers call back. */
     protected abstract get launchHost(): DesktopLaunchHost;
-    abstract listenConnectCancelFor<T>(token: ConnectCancelToken | null, work: Promise<T>, scene: string): Promise<T>;
+    abstract listenConnectCancelFor<T>(
+      token: ConnectCancelToken | null,
+      work: Promise<T>,
+      scene: string,
+    ): Promise<T>;
 
     /** True from the hand-over to the connection object until it reports an end or the user cancels. */
     get connectionUnderWay(): boolean {
@@ -92,10 +100,15 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
       this._underWay = true;
       const fotaVersion = this.desktop.fotaUpdate?.currentAppVersion ?? null;
       try {
-        await this.listenConnectCancelFor(token, connection.open(launcher, fotaVersion), 'cloud desktop open');
+        await this.listenConnectCancelFor(
+          token,
+          connection.open(launcher, fotaVersion),
+          'cloud desktop open',
+        );
       } catch (e) {
         if (RequestErrorInfo.isCancelConnect(e)) connection.cancel();
-        else Log.e(`[Connection] cloudDesktop open error, desktopId=${this.desktopId}, error=${errorText(e)}`);
+        else
+          Log.e(`[Connection] cloudDesktop open error, desktopId=${this.desktopId}, error=${errorText(e)}`);
       } finally {
         this._underWay = false;
       }
@@ -104,7 +117,8 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
     _generateConnectManager(): CloudDesktopConnection | null {
       const protocol = DesktopIntroExtension.protocol(this.desktop);
       if (protocol === null) return null;
-      if (this.cloudDesktop === null || this.cloudDesktopProtocol !== protocol) this._initNewCloudDesktop(protocol);
+      if (this.cloudDesktop === null || this.cloudDesktopProtocol !== protocol)
+        this._initNewCloudDesktop(protocol);
       return this.cloudDesktop;
     }
 
@@ -146,7 +160,9 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
     /** What the connection object reports. */
     onConnectStatusChanged(s: CloudDesktopStatus, error: ConnectionError | null = null): void {
       const id = this.desktopId;
-      Log.i(`[Connection] status changed, desktopId=${id}, status=${cloudDesktopStatusText(s)}, error=${error}`);
+      Log.i(
+        `[Connection] status changed, desktopId=${id}, status=${cloudDesktopStatusText(s)}, error=${error}`,
+      );
       switch (s) {
         case CloudDesktopStatus.pending:
           return;
@@ -158,7 +174,9 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
           return;
         case CloudDesktopStatus.failed: {
           this._underWay = false;
-          Log.e(`[Connection] connect failed, desktopId=${id}, code=${error?.code}, message=${error?.message}`);
+          Log.e(
+            `[Connection] connect failed, desktopId=${id}, code=${error?.code}, message=${error?.message}`,
+          );
           const listener = getActionListener();
           if (listener) guard(() => listener.onConnectFailed(this.actionSubject, error), 'onConnectFailed');
           this._refreshAfterConnectionEnd();
@@ -197,7 +215,8 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
 export function guard(fn: () => unknown, what: string): void {
   try {
     const r = fn();
-    if (r instanceof Promise) r.catch((e: unknown) => Log.e(`[Desktop] listener ${what} failed, error=${errorText(e)}`));
+    if (r instanceof Promise)
+      r.catch((e: unknown) => Log.e(`[Desktop] listener ${what} failed, error=${errorText(e)}`));
   } catch (e) {
     Log.e(`[Desktop] listener ${what} failed, error=${errorText(e)}`);
   }

@@ -1,19 +1,26 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { ChangeNotifier } from '../../../base';
 import {
   ChargeType,
+  DesktopAction,
   DesktopStatus,
   DesktopStatusService,
   FaasServiceManager,
   Session,
 } from '../../../didiviv';
+import { ConnectionErrors } from '../connection/connection_errors';
+import { CloudDesktopStatus } from '../connection/connection_types';
 import {
   connectTimerAt,
   enterpriseDesktop,
+  flush,
   personalDesktop,
   resetWorld,
   startControllerWorld,
 } from '../testing/desktop_test_support';
 import { DesktopController } from './desktop_controller';
+import { DesktopControllerMixin } from './desktop_controller_mixin';
 import { installDesktopEnvironment } from './desktop_environment';
 import { DesktopRequests } from './desktop_requests';
 
@@ -29,15 +36,27 @@ describe('status refinement', () => {
   beforeEach(() => startControllerWorld());
 
   it.each([
-    ['enterprise, post-paid', enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.PostPaid }), 'OVERDUE'],
+    [
+      'enterprise, post-paid',
+      enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.PostPaid }),
+      'OVERDUE',
+    ],
     [
       'enterprise, month package not yet expired',
-      enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.MonthPackage, expiredTime: FUTURE }),
+      enterpriseDesktop({
+        desktopStatus: 'Expired',
+        oldChargeType: ChargeType.MonthPackage,
+        expiredTime: FUTURE,
+      }),
       'OVERDUE',
     ],
     [
       'enterprise, month package past its expiry',
-      enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.MonthPackage, expiredTime: PAST }),
+      enterpriseDesktop({
+        desktopStatus: 'Expired',
+        oldChargeType: ChargeType.MonthPackage,
+        expiredTime: PAST,
+      }),
       'EXPIRED',
     ],
     [
@@ -124,7 +143,9 @@ describe('change protocol', () => {
     );
     const listener = vi.fn();
     c.addListener(listener);
-    c.updateDesktop(enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }));
+    c.updateDesktop(
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }),
+    );
     expect(listener).not.toHaveBeenCalled();
     c.changeDesktopStatus(DesktopStatus.PROHIBITED);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -165,9 +186,18 @@ describe('predicates', () => {
   beforeEach(() => startControllerWorld());
 
   it.each([
-    ['Hibernated', { canShutdown: true, canReboot: false, canHibernate: false, canConnect: false, canBoot: true }],
-    ['Unbinding', { canShutdown: false, canReboot: false, canHibernate: false, canConnect: true, canBoot: false }],
-    ['Registering', { canShutdown: true, canReboot: true, canHibernate: false, canConnect: false, canBoot: false }],
+    [
+      'Hibernated',
+      { canShutdown: true, canReboot: false, canHibernate: false, canConnect: false, canBoot: true },
+    ],
+    [
+      'Unbinding',
+      { canShutdown: false, canReboot: false, canHibernate: false, canConnect: true, canBoot: false },
+    ],
+    [
+      'Registering',
+      { canShutdown: true, canReboot: true, canHibernate: false, canConnect: false, canBoot: false },
+    ],
   ])('%s', (status, expected) => {
     const c = new DesktopController(enterpriseDesktop({ desktopStatus: status }));
     expect({
@@ -182,14 +212,18 @@ describe('predicates', () => {
 
   it('counts a multi-session desktop only with a group id', () => {
     const single = new DesktopController(enterpriseDesktop({ sessionType: 'MULTIPLE_SESSION' }));
-    const group = new DesktopController(enterpriseDesktop({ sessionType: 'MULTIPLE_SESSION', desktopGroupId: 'g' }));
+    const group = new DesktopController(
+      enterpriseDesktop({ sessionType: 'MULTIPLE_SESSION', desktopGroupId: 'g' }),
+    );
     expect([single.isMultiSessionsDesktop, group.isMultiSessionsDesktop]).toEqual([false, true]);
     single.dispose();
     group.dispose();
   });
 
   it('marks the hibernation beta in the title', () => {
-    const c = new DesktopController(enterpriseDesktop({ desktopStatus: 'Hibernated', hibernationBeta: true }));
+    const c = new DesktopController(
+      enterpriseDesktop({ desktopStatus: 'Hibernated', hibernationBeta: true }),
+    );
     expect(c.statusTitle.endsWith('(Beta)')).toBe(true);
     c.dispose();
   });
@@ -245,5 +279,97 @@ describe('list reload', () => {
     expect(() => c.refreshDesktop()).not.toThrow();
     c.dispose();
   });
+});
 
+describe('dispose', () => {
+  it('cancels every timer the controller started, and nothing fires later', async () => {
+    vi.useFakeTimers();
+    const world = startControllerWorld();
+    vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
+    const c = new DesktopController(
+      enterpriseDesktop({ desktopStatus: 'Stopped', desktopTimer: [connectTimerAt(Date.now() + 60_000)] }),
+    );
+    expect(await c.start({ autoConnect: true })).toBe(true);
+    c.onConnectStatusChanged(CloudDesktopStatus.failed, ConnectionErrors.custom('x', 'y', null));
+    c.refreshDesktop();
+    c.refreshDesktop();
+    // progress, countdown, refresh delay, auto-connect expiry, connection-end refresh, trailing reload
+    expect(vi.getTimerCount()).toBe(6);
+    const reloads = world.reloads.length;
+    c.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(world.reloads).toHaveLength(reloads);
+    expect(() => c.addListener(() => {})).toThrow();
+  });
+
+  it('a power action that completes after the dispose starts no timer', async () => {
+    vi.useFakeTimers();
+    startControllerWorld();
+    let finish!: () => void;
+    vi.spyOn(DesktopRequests.enterprise, 'stopDesktop').mockReturnValue(
+      new Promise<void>((r) => {
+        finish = r;
+      }),
+    );
+    const c = new DesktopController(enterpriseDesktop());
+    const done = c.shutdown();
+    await Promise.resolve();
+    c.dispose();
+    finish();
+    await done;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('following the status bus', () => {
+  /** Another holder of the same desktop, as the image page of the details pages is. */
+  class OtherHolder extends DesktopControllerMixin(ChangeNotifier) {}
+
+  it('takes over what others publish for its desktop, without publishing it again', async () => {
+    const host = createTestHost();
+    startControllerWorld();
+    const bus = new DesktopStatusService();
+    FaasServiceManager.addService(bus);
+    const published: string[] = [];
+    const sub = bus
+      .listen()
+      .subscribe((a) => published.push(`${a.desktopId}:${a.status?.name}:${a.senderHashCode}`));
+    const holder = new OtherHolder();
+    holder.updateDesktop(enterpriseDesktop());
+    holder.onControllerInit();
+    const c = new DesktopController(enterpriseDesktop());
+    const other = new DesktopController(enterpriseDesktop({ desktopId: 'd2' }));
+    await flush();
+    published.length = 0;
+
+    c.changeDesktopStatus(DesktopStatus.STOPPING);
+    other.changeDesktopStatus(DesktopStatus.STARTING);
+    await flush();
+    expect(holder.status).toBe(DesktopStatus.STOPPING);
+    expect(published).toEqual([`d1:STOPPING:${c.identityNumber}`, `d2:STARTING:${other.identityNumber}`]);
+
+    await bus.changeStatus(
+      new DesktopAction({
+        desktopId: 'd1',
+        senderHashCode: c.identityNumber,
+        status: DesktopStatus.OCCUPIED,
+        data: 'bob',
+      }),
+    );
+    await flush();
+    expect([holder.status, holder.endUserId]).toEqual([DesktopStatus.OCCUPIED, 'bob']);
+
+    holder.changeDesktopStatus(DesktopStatus.RUNNING);
+    await flush();
+    expect(holder.endUserId).toBe('bob');
+    holder.onControllerClosed();
+    c.changeDesktopStatus(DesktopStatus.STARTING);
+    await flush();
+    expect(holder.status).toBe(DesktopStatus.RUNNING);
+    sub.unsubscribe();
+    c.dispose();
+    other.dispose();
+    host.dispose();
+  });
 });

@@ -18,7 +18,11 @@ import {
   RequestError,
   textFormOf,
 } from '../../../didiviv';
-import { CloudAppManager, type CloudAppConnection, WsDesktopLauncher } from '../connection/cloud_app_connection';
+import {
+  type CloudAppConnection,
+  CloudAppManager,
+  WsDesktopLauncher,
+} from '../connection/cloud_app_connection';
 import { ConnectionErrors } from '../connection/connection_errors';
 import { CloudAppStatus, CloudDesktopStatus, cloudAppStatusText } from '../connection/connection_types';
 import { consented } from '../connection/desktop_action_listener';
@@ -53,7 +57,9 @@ const DesktopControllerBase = StudentDesktopControllerMixin(
     CloudResourceCancelableMixin(
       DesktopConnectionMixin(
         AutoConnectMixin(
-          CountdownOperationMixin(ProgressMixin(DesktopExternalStatusMixin(DesktopControllerMixin(ChangeNotifier)))),
+          CountdownOperationMixin(
+            ProgressMixin(DesktopExternalStatusMixin(DesktopControllerMixin(ChangeNotifier))),
+          ),
         ),
       ),
     ),
@@ -191,7 +197,12 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
     let outcome: PowerOutcome;
     try {
       outcome = await this.operationChanged(operationStatus, async () => {
-        const answer = await DesktopRequests.personal.modifyDesktopMode(id, modeId, setAsDefault, strategyName);
+        const answer = await DesktopRequests.personal.modifyDesktopMode(
+          id,
+          modeId,
+          setAsDefault,
+          strategyName,
+        );
         const code = answer.Code;
         Log.i(`[Desktop] modifyDesktopMode result, desktopId=${id}, modeId=${modeId}, code=${code}`);
         if (code !== 'success') throw RequestError.fromJson(answer);
@@ -224,7 +235,12 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
       Log.i(
         `[Desktop] approveUpdateWithoutConfirm start, desktopId=${id}, type=${first.type}, version=${first.version}`,
       );
-      await DesktopRequests.enterprise.approveDesktopUpgrade(id, d.regionId, first.type ?? '', first.version ?? '');
+      await DesktopRequests.enterprise.approveDesktopUpgrade(
+        id,
+        d.regionId,
+        first.type ?? '',
+        first.version ?? '',
+      );
       return true;
     } catch (e) {
       const stack = e instanceof Error ? e.stack : undefined;
@@ -384,7 +400,9 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
         CloudDesktopStatus.failed,
         ConnectionErrors.custom(code, null, null, new RequestErrorInfo(code, '', '')),
       );
-      Log.w(`[Connection] reconnect aborted, desktopId=${this.desktopId}, reason=unsupportedStatus, status=${s}`);
+      Log.w(
+        `[Connection] reconnect aborted, desktopId=${this.desktopId}, reason=unsupportedStatus, status=${s}`,
+      );
       return;
     }
     this.markReconnected();
@@ -437,7 +455,11 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
 
   get hasCheckModel(): boolean {
     const d = this._standard;
-    return d !== null && d.effectiveChargeType === ChargeType.MonthlyPackage && (d.desktopMode?.modeName ?? null) !== null;
+    return (
+      d !== null &&
+      d.effectiveChargeType === ChargeType.MonthlyPackage &&
+      (d.desktopMode?.modeName ?? null) !== null
+    );
   }
 
   get hasDesktopExpiredTime(): boolean {

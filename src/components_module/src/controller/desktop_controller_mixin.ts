@@ -18,6 +18,7 @@ import {
   Log,
   RequestError,
 } from '../../../didiviv';
+import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';
 import { getActionListener } from './desktop_environment';
 import { desktopListReloader } from './desktop_list_reloader';
 import { DesktopRequests, type OperationTraceIds } from './desktop_requests';
@@ -30,7 +31,6 @@ import {
   OPERATING_STATUSES,
   PASS_THROUGH_RESTRICTIONS,
 } from './mixin_support';
-import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';
 
 /** The user declined a pre-check warning: the operation is called off, not failed. */
 export class CheckCancelError extends Error {
@@ -95,7 +95,8 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
     private _busSubscription: Subscription | null = null;
 
     get desktop(): DesktopIntro {
-      if (this._desktop === null) throw new Error('The desktop record was read before the first updateDesktop.');
+      if (this._desktop === null)
+        throw new Error('The desktop record was read before the first updateDesktop.');
       return this._desktop;
     }
 
@@ -215,7 +216,9 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
         if (this.status === frame.status) {
           this.changeDesktopStatus(o, { traceId });
         } else {
-          Log.i(`[Desktop] status not restored, desktopId=${id}, reason=changedMeanwhile, status=${this.status}`);
+          Log.i(
+            `[Desktop] status not restored, desktopId=${id}, reason=changedMeanwhile, status=${this.status}`,
+          );
         }
         if (e instanceof CheckCancelError) return PowerOutcome.declined;
         throw e;

@@ -1,11 +1,25 @@
+import '../../../../sim/actions/desktops';
+import { type SimStreamView, streamViewOf } from '../../../../host-sim/stream_view';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { SimCloud } from '../../../../sim';
+import { simSignIn } from '../../../../sim/actions/identity';
 import { DesktopStatus } from '../../../didiviv';
-import { startSimDesktopWorld, type SimDesktopWorld } from '../testing/sim_desktop_world';
+import { connectTimerAt, enterpriseDesktop } from '../testing/desktop_test_support';
+import { type SimDesktopWorld, startSimDesktopWorld } from '../testing/sim_desktop_world';
+import { DesktopController } from './desktop_controller';
 
-let world: SimDesktopWorld;
+let world: SimDesktopWorld<SimCloud>;
+let streamView: SimStreamView;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 2, 1, 9, 0, 0) });
-  world = await startSimDesktopWorld();
+  const host = createTestHost({ platform: 'android', osVersion: '14' });
+  streamView = streamViewOf(host);
+  world = await startSimDesktopWorld({
+    host,
+    cloud: new SimCloud(),
+    signIn: (cloud) => simSignIn(cloud.state, { officeSiteId: 'cn-hangzhou+dir-1001' }),
+  });
 });
 afterEach(() => world.dispose());
 
@@ -27,7 +41,7 @@ describe('against the simulated cloud', () => {
     expect(c.operationProgress.value).toBeNull();
   });
 
-  it('a refused action keeps the status and shows the service message', async () => {
+  it('a refused action keeps the status and shows the service message under the localised title', async () => {
     const c = await world.controllerOf('ecd-demo-expired');
     const before = c.status;
     expect(await c.shutdown()).toBe(false);
@@ -36,7 +50,8 @@ describe('against the simulated cloud', () => {
     const [error, message, title] = world.listener.showErrorDialog.mock.calls[0] ?? [];
     expect(error).toMatchObject({ code: 'IncorrectDesktopStatus' });
     expect(message).toContain('does not support this operation');
-    expect(title).toBe('Failed to shut down Old project desktop');
+    // the test host's locale is zh_CN
+    expect(title).toBe('Old project desktop关机失败');
   });
 
   it('starts with automatic connection, opens the streaming page and follows the session to its end', async () => {
@@ -47,16 +62,20 @@ describe('against the simulated cloud', () => {
     // the connection: three "Running" polls a second apart, then the ticket and the page
     await vi.advanceTimersByTimeAsync(3500);
     expect(world.cloud.requestsOf('GetConnectionTicket')).toHaveLength(4);
-    expect(world.streamView.opened).toHaveLength(1);
-    const page = world.streamView.opened[0]!;
+    expect(streamView.opened).toHaveLength(1);
+    const page = streamView.opened[0]!;
     expect(page.pageName).toBe('StreamViewActivity');
-    expect(page.arguments).toMatchObject({ clientType: 0, desktopId: 'ecd-demo-stopped', desktopType: 'enterprise' });
+    expect(page.arguments).toMatchObject({
+      clientType: 0,
+      desktopId: 'ecd-demo-stopped',
+      desktopType: 'enterprise',
+    });
     expect(typeof page.arguments.ticket).toBe('string');
     expect(c.status).toBe(DesktopStatus.INUSE);
     expect(world.listener.onPrePermission).toHaveBeenCalledTimes(1);
     expect(c.canCancel.value).toBe(false);
 
-    world.streamView.close('disconnect');
+    streamView.close('disconnect');
     await vi.advanceTimersByTimeAsync(0);
     expect(world.listener.onDisconnected).toHaveBeenCalledWith(c, { reason: 'disconnect' });
     const reloads = world.listReloads();
@@ -64,7 +83,7 @@ describe('against the simulated cloud', () => {
     expect(world.listReloads()).toBe(reloads + 1);
     // the service still reports the user's session
     expect(c.status).toBe(DesktopStatus.INUSEBYSELF);
-    expect(world.streamView.listenerCount).toBe(0);
+    expect(streamView.listenerCount).toBe(0);
   });
 
   it('cancels while the ticket is prepared: no page, no further polls', async () => {
@@ -76,9 +95,31 @@ describe('against the simulated cloud', () => {
     await done;
     await vi.advanceTimersByTimeAsync(5000);
     expect(world.cloud.requestsOf('GetConnectionTicket').length).toBeLessThanOrEqual(2);
-    expect(world.streamView.opened).toHaveLength(0);
+    expect(streamView.opened).toHaveLength(0);
     expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ code: 'User.Cancel' });
     await vi.advanceTimersByTimeAsync(200);
     expect(c.status).toBe(DesktopStatus.RUNNING);
+  });
+});
+
+describe('many desktops on one list', () => {
+  it('50 desktops in their countdown window send at most one list request per second', async () => {
+    const at = Date.now() + 3000;
+    const many = Array.from(
+      { length: 50 },
+      (_, i) =>
+        new DesktopController(
+          enterpriseDesktop({ desktopId: `ecd-many-${i}`, desktopTimer: [connectTimerAt(at + i * 11)] }),
+        ),
+    );
+    const perSecond: number[] = [];
+    for (let s = 0; s < 16; s++) {
+      const before = world.listReloads();
+      await vi.advanceTimersByTimeAsync(1000);
+      perSecond.push(world.listReloads() - before);
+    }
+    expect(Math.max(...perSecond)).toBe(1);
+    expect(perSecond.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(10);
+    for (const c of many) c.dispose();
   });
 });

@@ -1,11 +1,6 @@
 /** What the desktop card and its menus ask of the controller status and record. */
 import type { ChangeNotifier } from '../../../base';
-import {
-  type DesktopIntro,
-  DesktopItemStandard,
-  DesktopItemType,
-  DesktopStatus,
-} from '../../../didiviv';
+import { type DesktopIntro, DesktopItemStandard, DesktopItemType, DesktopStatus } from '../../../didiviv';
 import { DesktopRequests } from './desktop_requests';
 import type { AbstractConstructor } from './mixin_support';
 

@@ -26,13 +26,75 @@ const serviceError = (code: string, message = `${code} message`) =>
 type Kind = 'personal' | 'enterprise';
 type Call = (c: DesktopController) => Promise<boolean>;
 
-describe.each<[string, Call, string, keyof typeof DesktopRequests.personal, string, keyof typeof DesktopRequests.enterprise, string, string, string]>([
+describe.each<
+  [
+    string,
+    Call,
+    string,
+    keyof typeof DesktopRequests.personal,
+    string,
+    keyof typeof DesktopRequests.enterprise,
+    string,
+    string,
+    string,
+  ]
+>([
   // action, call, status, personal op, personal id, enterprise op, enterprise id, trace event, failure title
-  ['start', (c) => c.start(), 'STARTING', 'startDesktop', 'r1', 'startDesktop', 'r1', 'DesktopStart', 'Failed to start Box'],
-  ['wake', (c) => c.wakeupDesktops(), 'WAKINGUP', 'wakeUpDesktops', 'd1', 'wakeupDesktops', 'd1', 'DesktopWakeup', 'Wake failed'],
-  ['hibernate', (c) => c.hibernateDesktops(), 'HIBERNATING', 'hibernateDesktops', 'r1', 'hibernateDesktops', 'd1', 'DesktopHibernate', 'Hibernate failed'],
-  ['restart', (c) => c.restart(), 'STARTING', 'restartDesktop', 'r1', 'restartDesktop', 'r1', 'DesktopRestart', 'Failed to restart Box'],
-  ['shut down', (c) => c.shutdown(), 'STOPPING', 'stopDesktop', 'r1', 'stopDesktop', 'd1', 'DesktopShutdown', 'Failed to shut down Box'],
+  [
+    'start',
+    (c) => c.start(),
+    'STARTING',
+    'startDesktop',
+    'r1',
+    'startDesktop',
+    'r1',
+    'DesktopStart',
+    'Failed to start Box',
+  ],
+  [
+    'wake',
+    (c) => c.wakeupDesktops(),
+    'WAKINGUP',
+    'wakeUpDesktops',
+    'd1',
+    'wakeupDesktops',
+    'd1',
+    'DesktopWakeup',
+    'Wake failed',
+  ],
+  [
+    'hibernate',
+    (c) => c.hibernateDesktops(),
+    'HIBERNATING',
+    'hibernateDesktops',
+    'r1',
+    'hibernateDesktops',
+    'd1',
+    'DesktopHibernate',
+    'Hibernate failed',
+  ],
+  [
+    'restart',
+    (c) => c.restart(),
+    'STARTING',
+    'restartDesktop',
+    'r1',
+    'restartDesktop',
+    'r1',
+    'DesktopRestart',
+    'Failed to restart Box',
+  ],
+  [
+    'shut down',
+    (c) => c.shutdown(),
+    'STOPPING',
+    'stopDesktop',
+    'r1',
+    'stopDesktop',
+    'd1',
+    'DesktopShutdown',
+    'Failed to shut down Box',
+  ],
 ])('%s', (_action, call, status, personalOp, personalId, enterpriseOp, enterpriseId, event, failTitle) => {
   const make = (kind: Kind) =>
     kind === 'personal'
@@ -89,8 +151,20 @@ describe.each<[string, Call, string, keyof typeof DesktopRequests.personal, stri
 
 describe('power action frame', () => {
   it.each([
-    ['start', 'InvalidDesktopStatus.NotStopped', (c: DesktopController) => c.start(), 'startDesktop', 'STARTING'],
-    ['wake', 'InvalidWakeup.NotAllowed', (c: DesktopController) => c.wakeupDesktops(), 'wakeupDesktops', 'WAKINGUP'],
+    [
+      'start',
+      'InvalidDesktopStatus.NotStopped',
+      (c: DesktopController) => c.start(),
+      'startDesktop',
+      'STARTING',
+    ],
+    [
+      'wake',
+      'InvalidWakeup.NotAllowed',
+      (c: DesktopController) => c.wakeupDesktops(),
+      'wakeupDesktops',
+      'WAKINGUP',
+    ],
   ] as const)('%s answered %s counts as success', async (_n, code, call, op, status) => {
     vi.useFakeTimers();
     const world = startControllerWorld();
@@ -243,7 +317,9 @@ describe('start-mode change', () => {
     const c = new DesktopController(enterpriseDesktop());
     await c.changeMode('m1', true, 'ONLY_WAKEUP_DESKTOP', DesktopStatus.WAKINGUP);
     expect(op).not.toHaveBeenCalled();
-    expect(world.logsWith('[Desktop] changeMode aborted, reason=notStandardDesktop, desktopId=d1')).toHaveLength(1);
+    expect(
+      world.logsWith('[Desktop] changeMode aborted, reason=notStandardDesktop, desktopId=d1'),
+    ).toHaveLength(1);
     c.dispose();
   });
 

@@ -5,12 +5,13 @@
 import type { Observable } from 'rxjs';
 import type { JsonMap } from '../../../base';
 import {
-  type CloudDesktopTicket,
   CloudDesktopClient,
+  type CloudDesktopTicket,
   DesktopAction,
   type DesktopChecker,
   type DesktopItem,
   type DesktopItemStandard,
+  DesktopModelEnv,
   type DesktopStatus,
   DesktopStatusClient,
   DesktopStatusService,
@@ -20,7 +21,6 @@ import {
   Log,
   StandardClient,
 } from '../../../didiviv';
-import { DesktopModelEnv } from '../../../didiviv';
 import { errorText } from './mixin_support';
 
 export interface OperationTraceIds {
@@ -78,7 +78,12 @@ export const DesktopRequests = {
       StandardClient.instance.stopDesktop(id, region, traceOptions(ids)),
     describeTabDesktopsDetail: (id: string, region: string): Promise<DesktopItemStandard> =>
       StandardClient.instance.describeTabDesktopsDetail(id, region),
-    modifyDesktopMode: (id: string, modeId: string, setAsDefault: boolean, strategyName: string): Promise<JsonMap> =>
+    modifyDesktopMode: (
+      id: string,
+      modeId: string,
+      setAsDefault: boolean,
+      strategyName: string,
+    ): Promise<JsonMap> =>
       StandardClient.instance.modifyDesktopMode(id, modeId, setAsDefault, undefined, strategyName),
   },
 
@@ -90,7 +95,9 @@ export const DesktopRequests = {
     const action = new DesktopAction({ desktopId, senderHashCode: sender, status, data: endUserId });
     const local = FaasServiceManager.getService(DesktopStatusService);
     const sent = local ? local.changeStatus(action) : DesktopStatusClient.instance.changeStatus(action);
-    sent.catch((e: unknown) => Log.w(`[Desktop] status not published, desktopId=${desktopId}, error=${errorText(e)}`));
+    sent.catch((e: unknown) =>
+      Log.w(`[Desktop] status not published, desktopId=${desktopId}, error=${errorText(e)}`),
+    );
   },
 
   listenStatus(): Observable<DesktopAction> {

@@ -1,7 +1,7 @@
 /** Small pieces the controller mixins share. */
 import { DesktopStatus } from '../../../didiviv';
 
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its own base takes
+// A mixin's base takes whatever its own base takes.
 export type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Statuses in which the desktop is changing; the lists reload every 10 s while one holds. */

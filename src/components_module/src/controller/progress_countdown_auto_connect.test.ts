@@ -1,4 +1,4 @@
-import { CheckResult, DesktopChecker, ChargeType, DesktopStatus, RequestError } from '../../../didiviv';
+import { ChargeType, CheckResult, DesktopChecker, DesktopStatus, RequestError } from '../../../didiviv';
 import {
   connectTimerAt,
   enterpriseDesktop,
@@ -70,7 +70,9 @@ describe('connect-timer countdown', () => {
     expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0, -1, -2, -3, -4, -5, -6, -7, -8, -9, -10, -11, -12]);
     // one reload per tick from the first 0 (0.7 s before) down to -10
     expect(world.reloads.map((t) => (t - T0) / 1000)).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
-    expect(world.logsWith('[Desktop.Countdown] timer expired, leftSecond=-3, action=refreshDesktop')).toHaveLength(1);
+    expect(
+      world.logsWith('[Desktop.Countdown] timer expired, leftSecond=-3, action=refreshDesktop'),
+    ).toHaveLength(1);
     c.dispose();
   });
 
@@ -114,7 +116,10 @@ describe('auto-connect', () => {
   it.each([
     [
       'the start fails',
-      () => vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockRejectedValue(new RequestError({ code: 'X' })),
+      () =>
+        vi
+          .spyOn(DesktopRequests.enterprise, 'startDesktop')
+          .mockRejectedValue(new RequestError({ code: 'X' })),
       {},
     ],
     [

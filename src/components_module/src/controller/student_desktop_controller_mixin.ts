@@ -3,7 +3,9 @@ import type { ChangeNotifier } from '../../../base';
 import { sellSwitches } from './desktop_environment';
 import type { AbstractConstructor } from './mixin_support';
 
-export function StudentDesktopControllerMixin<TBase extends AbstractConstructor<ChangeNotifier>>(Base: TBase) {
+export function StudentDesktopControllerMixin<TBase extends AbstractConstructor<ChangeNotifier>>(
+  Base: TBase,
+) {
   abstract class StudentDesktopController extends Base {
     get studentSettingConfigs(): readonly unknown[] | null {
       return sellSwitches().studentSettingConfigs;

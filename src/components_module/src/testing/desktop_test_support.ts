@@ -13,7 +13,7 @@ import {
   DesktopTimer,
   GlobalStore,
 } from '../../../didiviv';
-import { TracerResult, Tracer, type TraceRecord } from '../../../tracer';
+import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { setConsoleWriter } from '../../../vazuz';
 import { CloudAppManager } from '../connection/cloud_app_connection';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
@@ -62,8 +62,9 @@ export function connectTimerAt(at: number): DesktopTimer {
   });
 }
 
-export type ListenerMock = { [K in keyof IGlobalDesktopActionListener]: ReturnType<typeof vi.fn> } &
-  IGlobalDesktopActionListener;
+export type ListenerMock = {
+  [K in keyof IGlobalDesktopActionListener]: ReturnType<typeof vi.fn>;
+} & IGlobalDesktopActionListener;
 
 /** A listener that consents to everything and confirms every warning; answers can be replaced. */
 export function fakeListener(): ListenerMock {

@@ -1,12 +1,9 @@
 /**
  * Test support (never imported by product code): a signed-in enterprise user on the in-process
- * simulated cloud, with the cloud services registered in process, the simulated streaming page,
- * and a small resource home that keeps one controller per listed desktop and hands each reload's
- * records to them.
+ * simulated cloud, with the cloud services registered in process and a small resource home that
+ * keeps one controller per listed desktop and hands each reload's records to them. The test
+ * hands in its simulated host, cloud and streaming page: product folders do not import them.
  */
-import '../../../../sim/actions/desktops';
-import { type SimStreamView, streamViewOf } from '../../../../host-sim/stream_view';
-import type { SimCloud } from '../../../../sim';
 import {
   CloudDesktopClient,
   CloudDesktopService,
@@ -16,6 +13,8 @@ import {
 } from '../../../didiviv';
 import {
   type IdentityScenario,
+  type ScenarioCloud,
+  type ScenarioSession,
   signInWithKeepAlive,
   startIdentityScenario,
 } from '../../../didiviv/net/refresh_login/testing/identity_scenario';
@@ -23,10 +22,14 @@ import { DesktopController } from '../controller/desktop_controller';
 import { installDesktopEnvironment } from '../controller/desktop_environment';
 import { fakeListener, type ListenerMock, resetWorld } from './desktop_test_support';
 
-export interface SimDesktopWorld {
-  readonly scenario: IdentityScenario;
-  readonly cloud: SimCloud;
-  readonly streamView: SimStreamView;
+/** What the world needs of the simulated cloud (`SimCloud` of `sim/`). */
+export interface WorldCloud extends ScenarioCloud {
+  requestsOf(action: string): { readonly params: ReadonlyMap<string, string> }[];
+}
+
+export interface SimDesktopWorld<C extends WorldCloud = WorldCloud> {
+  readonly scenario: IdentityScenario<C>;
+  readonly cloud: C;
   readonly listener: ListenerMock;
   /** The resource home's controllers by desktop id. */
   readonly controllers: Map<string, DesktopController>;
@@ -39,10 +42,18 @@ export interface SimDesktopWorld {
   dispose(): void;
 }
 
-export async function startSimDesktopWorld(): Promise<SimDesktopWorld> {
+/**
+ * `signIn` opens the session on the simulated service (`simSignIn` of `sim/actions/identity.ts`);
+ * the world puts it into the session store.
+ */
+export async function startSimDesktopWorld<C extends WorldCloud>(o: {
+  host: { dispose(): void };
+  cloud: C;
+  signIn: (cloud: C) => ScenarioSession;
+}): Promise<SimDesktopWorld<C>> {
   resetWorld();
-  const scenario = startIdentityScenario();
-  await signInWithKeepAlive(scenario, { officeSiteId: 'cn-hangzhou+dir-1001' });
+  const scenario = startIdentityScenario({ host: o.host, cloud: o.cloud });
+  await signInWithKeepAlive(scenario, o.signIn(o.cloud));
   FaasServiceManager.clear();
   FaasServiceManager.addService(new StandardService());
   FaasServiceManager.addService(new CloudDesktopService());
@@ -67,10 +78,10 @@ export async function startSimDesktopWorld(): Promise<SimDesktopWorld> {
   return {
     scenario,
     cloud,
-    streamView: streamViewOf(scenario.host),
     listener,
     controllers,
-    listReloads: () => cloud.requestsOf('DescribeGlobalDesktops').length + cloud.requestsOf('DescribeDesktops').length,
+    listReloads: () =>
+      cloud.requestsOf('DescribeGlobalDesktops').length + cloud.requestsOf('DescribeDesktops').length,
     reload: reloadNow,
     async controllerOf(desktopId) {
       const list = await CloudDesktopClient.instance.getDesktopList();

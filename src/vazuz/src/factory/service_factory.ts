@@ -39,6 +39,7 @@ import {
   WindowManager,
 } from '../api/service_types';
 import { ApplicationImpl } from '../application/application_impl';
+import { CasPlugin } from '../cas/cas_plugin';
 import { KZPlatform } from '../common/platform';
 import { appConfig, isSDDevice, setVazuzConfig, type VazuzConfig } from '../config/vazuz_config';
 import { Log } from '../log/log';
@@ -54,6 +55,8 @@ import {
   MockServiceManager,
   MockWindowManager,
 } from '../mock/mock_devices';
+import { NutsImpl } from '../nuts/nuts_impl';
+import { PravonImpl } from '../pravon/pravon_impl';
 
 /** A factory object: one operation, stateless. */
 export interface ServiceFactory {
@@ -147,7 +150,7 @@ export const FACTORY_TABLE: readonly Row[] = [
   {
     type: Cas,
     impl: 'CasPlugin (1.131); phones: external',
-    cell: (c) => (c === 'phones' ? 'external' : notYet),
+    cell: (c) => (c === 'phones' ? 'external' : () => new CasPlugin()),
   },
   {
     type: Connectivity,
@@ -213,9 +216,9 @@ export const FACTORY_TABLE: readonly Row[] = [
     mockName: 'MockWindowManager',
   },
   { type: NetworkTools, impl: 'NetworkToolsImpl (1.116)', cell: same(notYet) },
-  { type: Pravon, impl: 'PravonImpl (1.131)', cell: same(notYet) },
+  { type: Pravon, impl: 'PravonImpl (1.131)', cell: same(() => new PravonImpl()) },
   { type: Nfc, impl: 'SDNfc (1.114)', cell: same(notYet) },
-  { type: Nuts, impl: 'NutsImpl (1.131)', cell: same(notYet) },
+  { type: Nuts, impl: 'NutsImpl (1.131)', cell: same(() => new NutsImpl()) },
 ];
 
 /** The 29 service types, in the factory's order. */

@@ -5,8 +5,8 @@
  */
 import {
   ChargeType,
-  DesktopIntro,
-  DesktopItem,
+  type DesktopIntro,
+  type DesktopItem,
   DesktopItemStandard,
   DesktopItemType,
   DesktopModelEnv,
@@ -48,7 +48,8 @@ export const DesktopIntroExtension = {
   },
 
   remainingTimeInMinutes(d: DesktopIntro): number | null {
-    if (d instanceof DesktopItemStandard && d.desktopItemType === DesktopItemType.activity) return d.remainTime;
+    if (d instanceof DesktopItemStandard && d.desktopItemType === DesktopItemType.activity)
+      return d.remainTime;
     return d.leftMinutes;
   },
 
@@ -62,7 +63,8 @@ export const DesktopIntroExtension = {
   },
 
   groupRealDesktopId(d: DesktopIntro): string {
-    if (d.desktopGroupId !== null && DesktopIntroExtension.realDesktopIdReady(d)) return d.realDesktopId ?? '';
+    if (d.desktopGroupId !== null && DesktopIntroExtension.realDesktopIdReady(d))
+      return d.realDesktopId ?? '';
     return '';
   },
 };
@@ -164,7 +166,9 @@ export const StudentDesktopItemStandardExtension = {
     return (d.urlManagement?.renewUrl ?? null) !== null && sellSwitches().enableStudentRenewSell;
   },
   supportStudentChangeNetworkSell(d: DesktopItemStandard): boolean {
-    return (d.urlManagement?.networkChangeUrl ?? null) !== null && sellSwitches().enableStudentChangeNetworkSell;
+    return (
+      (d.urlManagement?.networkChangeUrl ?? null) !== null && sellSwitches().enableStudentChangeNetworkSell
+    );
   },
   supportStudentChangeDiskSell(d: DesktopItemStandard): boolean {
     return (d.urlManagement?.diskChangeUrl ?? null) !== null && sellSwitches().enableStudentChangeDiskSell;

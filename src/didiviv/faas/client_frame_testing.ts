@@ -1,0 +1,162 @@
+/**
+ * Test support of the cloud service clients (never imported by product code): a signed-out
+ * Android device whose request layer talks to a simulated cloud, either in process (an axios
+ * adapter hands every request to the cloud's `handle`) or over loopback HTTP (the endpoints point
+ * at a running simulator). The device clock and the cloud's clock are one simulated clock that
+ * tests move with `advance`.
+ *
+ * The cloud is taken by its shape, so that this file needs nothing of the simulator itself.
+ */
+import type { JsonMap } from '../../base';
+import { HttpManager } from '../net';
+import { GlobalStore } from '../utils/global_store';
+import { ServerClock } from '../utils/server_clock';
+import { FaasServiceManager, installGlobalSignals, installServiceBus } from './service/client_base_client';
+import { CLOUD_ENDPOINT_ENV } from './service/endpoint_settings';
+import type { ServiceBase } from './service/service_base';
+import type { MemoryConfig } from './service/testing/memory_config';
+import {
+  type CapturedRequest,
+  captureRequests,
+  SCENARIO_NOW,
+  type ServiceScenario,
+  startServiceScenario,
+} from './service/testing/service_scenario';
+
+/** What the scenario needs of the simulated cloud (`SimCloud` has this shape). */
+export interface CloudHandler {
+  now: () => number;
+  handle(request: {
+    readonly action: string;
+    readonly params: ReadonlyMap<string, string>;
+    readonly headers: Readonly<Record<string, string>>;
+    readonly path: string;
+    readonly endpoint: string;
+  }): Promise<{ readonly status: number; readonly body: unknown }>;
+}
+
+export interface SessionInfo {
+  readonly loginToken: string;
+  readonly sessionId: string;
+  readonly userName: string;
+  readonly tenantId: string;
+  readonly loginType: string;
+}
+
+export interface ClientScenario {
+  readonly scenario: ServiceScenario;
+  readonly base: ServiceBase;
+  readonly config: MemoryConfig;
+  /** Every request the HTTP client sent (in-process mode only; empty over loopback). */
+  readonly requests: CapturedRequest[];
+  now(): number;
+  /** Moves the simulated clock of the device and of the cloud. */
+  advance(ms: number): void;
+  /** Stores the session in the session store, as a sign-in does. */
+  signIn(session: SessionInfo, region?: string): Promise<void>;
+  dispose(): void;
+}
+
+export const SCENARIO_REGION = 'cn-hangzhou';
+
+/**
+ * A device talking to `cloud`. With `loopbackUrl` every endpoint is that address and requests
+ * travel over HTTP; without it they are handed to the cloud in process.
+ */
+export function startClientScenario(
+  cloud: CloudHandler,
+  options: { loopbackUrl?: string; platform?: 'android' | 'ios' | 'linux' | 'windows' | 'macos' } = {},
+): ClientScenario {
+  let now = SCENARIO_NOW;
+  const scenario = startServiceScenario({
+    platform: options.platform ?? 'android',
+    env: options.loopbackUrl ? { [CLOUD_ENDPOINT_ENV]: options.loopbackUrl } : {},
+  });
+  ServerClock.setSource(() => now);
+  cloud.now = () => now;
+  let requests: CapturedRequest[] = [];
+  if (options.loopbackUrl) {
+    HttpManager.transportOptions = {};
+    HttpManager.reset();
+  } else {
+    requests = captureRequests(async (r) => {
+      const answer = await cloud.handle({
+        action: r.action,
+        params: r.params,
+        headers: r.headers,
+        path: new URL(r.url).pathname,
+        endpoint: new URL(r.url).hostname,
+      });
+      return { status: answer.status, body: answer.body as JsonMap | string };
+    });
+  }
+  scenario.base.regionId = SCENARIO_REGION;
+  return {
+    scenario,
+    base: scenario.base,
+    config: scenario.config,
+    requests,
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+    async signIn(session, region = SCENARIO_REGION) {
+      await GlobalStore.getInstance().saveStore({
+        loginToken: session.loginToken,
+        sessionId: session.sessionId,
+        userName: session.userName,
+        tenantId: session.tenantId,
+        loginType: session.loginType,
+        region,
+      });
+    },
+    dispose() {
+      FaasServiceManager.clear();
+      installServiceBus(null);
+      installGlobalSignals(null);
+      scenario.dispose();
+    },
+  };
+}
+
+/** The parameters that every request carries; a test compares the others. */
+export const COMMON_PARAMS: ReadonlySet<string> = new Set([
+  'AcceptLanguage',
+  'AccessType',
+  'Action',
+  'Channel',
+  'ClientId',
+  'ClientOS',
+  'ClientToken',
+  'ClientType',
+  'ClientVersion',
+  'EndUserId',
+  'Format',
+  'Language',
+  'LoginRegionId',
+  'LoginToken',
+  'Product',
+  'ProductType',
+  'ProfileRegion',
+  'Promoter',
+  'RegionId',
+  'SessionId',
+  'SignatureNonce',
+  'TenantId',
+  'Timestamp',
+  'Uuid',
+  'Version',
+]);
+
+/**
+ * The action's own parameters of a request: every parameter but the common ones, plus those
+ * common ones that `expected` names (an operation may set "RegionId" or "Language" itself).
+ */
+export function ownParams(
+  params: ReadonlyMap<string, string>,
+  expected: Readonly<Record<string, string>> = {},
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) if (!COMMON_PARAMS.has(k) || k in expected) out[k] = v;
+  return out;
+}
