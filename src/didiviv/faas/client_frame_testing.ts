@@ -18,7 +18,9 @@ import type { MemoryConfig } from './service/testing/memory_config';
 import {
   type CapturedRequest,
   captureRequests,
+  SCENARIO_HOST,
   SCENARIO_NOW,
+  type ScenarioHost,
   type ServiceScenario,
   startServiceScenario,
 } from './service/testing/service_scenario';
@@ -60,18 +62,29 @@ export interface ClientScenario {
 export const SCENARIO_REGION = 'cn-hangzhou';
 
 /**
- * A device talking to `cloud`. With `loopbackUrl` every endpoint is that address and requests
- * travel over HTTP; without it they are handed to the cloud in process.
+ * The options of the simulated host a test creates for the scenario (`createTestHost`): the
+ * scenario's Android device, its endpoints pointed at `loopbackUrl` when one is given.
+ */
+export function clientHostOptions(loopbackUrl?: string, platform: string = SCENARIO_HOST.platform) {
+  return {
+    ...SCENARIO_HOST,
+    platform: platform as typeof SCENARIO_HOST.platform,
+    env: loopbackUrl ? { [CLOUD_ENDPOINT_ENV]: loopbackUrl } : {},
+  };
+}
+
+/**
+ * A device talking to `cloud`, on the host the test created with `clientHostOptions`. With
+ * `loopbackUrl` (the same address as the host's) requests travel over HTTP; without it they are
+ * handed to the cloud in process.
  */
 export function startClientScenario(
   cloud: CloudHandler,
-  options: { loopbackUrl?: string; platform?: 'android' | 'ios' | 'linux' | 'windows' | 'macos' } = {},
+  host: ScenarioHost,
+  options: { loopbackUrl?: string } = {},
 ): ClientScenario {
   let now = SCENARIO_NOW;
-  const scenario = startServiceScenario({
-    platform: options.platform ?? 'android',
-    env: options.loopbackUrl ? { [CLOUD_ENDPOINT_ENV]: options.loopbackUrl } : {},
-  });
+  const scenario = startServiceScenario(host);
   ServerClock.setSource(() => now);
   cloud.now = () => now;
   let requests: CapturedRequest[] = [];

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { TICKET_RUNNING_POLLS, TRANSITION_MS } from '../../../../sim/actions/desktops';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { parseJson } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
-import { type ClientScenario, ownParams, startClientScenario } from '../client_frame_testing';
+import { type ClientScenario, clientHostOptions, ownParams, startClientScenario } from '../client_frame_testing';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus, type ServiceBusProxy } from '../service/client_base_client';
 import { CloudDesktopClient } from './cloud_desktop_client';
@@ -22,7 +23,8 @@ let env: ClientScenario;
 const client = () => CloudDesktopClient.instance;
 
 async function startAs(userName: string, options: { loopbackUrl?: string; register?: boolean } = {}) {
-  env = startClientScenario(cloud, { loopbackUrl: options.loopbackUrl });
+  const host = createTestHost(clientHostOptions(options.loopbackUrl));
+  env = startClientScenario(cloud, host, { loopbackUrl: options.loopbackUrl });
   if (options.register ?? true) registerCloudServices();
   const { session } = simSignIn(cloud.state, { userName });
   await env.signIn(session);

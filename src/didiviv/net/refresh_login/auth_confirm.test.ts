@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, SimError } from '../../../../sim';
+import { installCasSigner } from '../../faas/service/cas_signer';
+import { ParamMap } from '../../faas/service/param_map';
+import { stringToSign } from '../../faas/service/request_signing';
 import { ServiceBase } from '../../faas/service/service_base';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
@@ -111,5 +114,30 @@ describe('the authorisation retry against the simulated service', () => {
     expect(e).toBeInstanceOf(RequestError);
     expect((e as RequestError).code).toBe('SLRException');
     expect(s.cloud.requestsOf('DescribeSlrProbe')).toHaveLength(1);
+  });
+
+  it('a signed request is replayed with a fresh time stamp, nonce and signature over them', async () => {
+    // Close to a second's end, so that the replay 500 ms later carries a new "Timestamp".
+    vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00.800Z') });
+    installCasSigner({ signAuth: async (text) => `sig(${text})` });
+    AuthConfirm.install(async () => {
+      roleCreated = true;
+      return true;
+    });
+    const call = ServiceBase.instance.rdqRequest(
+      { Action: 'DescribeSlrProbe', N: '1' },
+      { enableSignature: true, jsonParse: (j) => j as { N: string } },
+    );
+    await vi.advanceTimersByTimeAsync(1500);
+    expect((await call).N).toBe('1');
+    const [first, replay] = s.cloud.requestsOf('DescribeSlrProbe').map((r) => r.params);
+    expect(replay!.get('SignatureNonce')).not.toBe(first!.get('SignatureNonce'));
+    expect(replay!.get('Timestamp')).not.toBe(first!.get('Timestamp'));
+    const signedKeys = new Map(replay!);
+    signedKeys.delete('CustomSignature');
+    signedKeys.delete('Signature');
+    const expected = `sig(${stringToSign(ParamMap.fromEntries([...signedKeys]))})`;
+    expect(replay!.get('CustomSignature')).toBe(expected);
+    expect(replay!.get('CustomSignature')).not.toBe(first!.get('CustomSignature'));
   });
 });
