@@ -1,5 +1,5 @@
 /**
- * The file logger under load (Part 2.120): 100,000 lines through the service-layer `Log` on the
+ * The file logger under load: 100,000 lines through the service-layer `Log` on the
  * browser-like path (no native log sink: the app's log facade, `FileLog`, the log-writer worker
  * on its own thread), against a plain loop that appends the same lines itself.
  *

@@ -43,7 +43,7 @@ const CALLER: Record<string, string> = {
 
 let clientId = '';
 
-/** What `ServiceBase` builds around the caller's map (Part 2.101), as one list of pairs. */
+/** What `ServiceBase` builds around the caller's map, as one list of pairs. */
 function commonEntries(now: number): [string, ParamInput][] {
   return [
     ['ClientOS', `${KZPlatform.operatingSystem}_${KZPlatform.operatingSystemVersion}`.replace(/ /g, '')],

@@ -1,5 +1,5 @@
 /**
- * The host program's side of "sd/application" (Part 1.112, desktop hosts and managed terminals)
+ * The host program's side of "sd/application" (desktop hosts and managed terminals)
  * and the phones' device information ("kelzor/device_info"). Answers can be replaced per test with
  * `host.handle(...)`; proxies set by the app are kept in `state.get('application.proxy')`.
  */

@@ -1,5 +1,5 @@
 /**
- * Native libraries of the simulated host: the log library (Part 1.105) under the names each
+ * Native libraries of the simulated host: the log library under the names each
  * desktop platform opens ("log.dll", the process's own symbols on macOS, "/usr/lib/liblog.so" on
  * Linux), and the process runner `libkzprocess.so` that the managed-terminal detection uses.
  *

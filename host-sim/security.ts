@@ -1,5 +1,5 @@
 /**
- * The native side of the channel "security" (Part 1.102): protected storage of secure values and
+ * The native side of the channel "security": protected storage of secure values and
  * the device's unique id. In the browser the values are encrypted at rest (AES-GCM under a
  * non-extractable Web Crypto key kept in IndexedDB), never plain web storage; on the Node test
  * host they are kept in memory, per host.

@@ -16,8 +16,8 @@ import {
   QueryInvitationCodeModel,
   QueryInvitationCodeModelData,
   RefreshLogonTokenModel,
-  Resources,
   ResourceModel,
+  Resources,
   SessionConfigModel,
   TerminalConfigData,
   TerminalConfigModel,
@@ -108,7 +108,10 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     const minutes = Number(ctx.required('KeepAliveTokenValidTime'));
     if (!Number.isInteger(minutes) || minutes < 0) {
-      throw new SimError('InvalidParameter.KeepAliveTokenValidTime', 'The validity must be a whole number of minutes.');
+      throw new SimError(
+        'InvalidParameter.KeepAliveTokenValidTime',
+        'The validity must be a whole number of minutes.',
+      );
     }
     commonSlice(ctx).keepAliveMinutes.set(ctx.param('OfficeSiteId') ?? '', minutes);
     return {};
@@ -119,7 +122,8 @@ registerActionModule((cloud) => {
     return answerOf(
       new SessionConfigModel({
         requestId: ctx.requestId,
-        keepAliveTokenValidTime: commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
+        keepAliveTokenValidTime:
+          commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
         keepAliveConfigByUser: true,
         keepAliveConfigDisableByAdministrator: false,
         changePassword: true,
@@ -134,7 +138,9 @@ registerActionModule((cloud) => {
     const session = requireSession(ctx);
     const loginToken = `lt-${randomUUID().replaceAll('-', '')}`;
     identitySlice(ctx.state).sessions.set(loginToken, { ...session, loginToken, expired: false });
-    return answerOf(new RefreshLogonTokenModel({ code: '200', requestId: ctx.requestId, loginToken }).toJson());
+    return answerOf(
+      new RefreshLogonTokenModel({ code: '200', requestId: ctx.requestId, loginToken }).toJson(),
+    );
   });
 
   cloud.on('GetTenantPasswordStrategy', (ctx) => {
@@ -234,7 +240,9 @@ registerActionModule((cloud) => {
   cloud.on('CheckUuidValid', (ctx) => {
     const uuid = ctx.param('Uuid') ?? '';
     if (uuid === '') throw new SimError('InvalidUuid', 'The device uuid is missing.');
-    return { Data: answerOf(new CheckUuidModel({ newUpgrade: commonSlice(ctx).upgradeUuids.has(uuid) }).toJson()) };
+    return {
+      Data: answerOf(new CheckUuidModel({ newUpgrade: commonSlice(ctx).upgradeUuids.has(uuid) }).toJson()),
+    };
   });
 
   // The private-cloud platform's own endpoint: "<base>/privateCloud/client/getDeviceBootConfig".

@@ -26,7 +26,7 @@ import {
   UpgradeButtonText,
   UpgradedStatus,
 } from '../../src/didiviv/faas/cloud_desktop';
-import { type DesktopMode, DesktopItemStandard } from '../../src/didiviv/faas/standard';
+import { DesktopItemStandard, type DesktopMode } from '../../src/didiviv/faas/standard';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
 import { DEMO_PERSONAL_USER, enterpriseDesktops, personalTabDesktops } from '../demo/resources';
 import { DEMO_USER } from '../state';
@@ -206,7 +206,8 @@ export function desktopSlice(cloud: SimCloud): DesktopSlice {
   return cloud.state.slice<DesktopSlice>('desktops', () => {
     const now = cloud.now();
     const desktops = new Map<string, SimDesktop>();
-    for (const d of enterpriseDesktops(now)) desktops.set(d.desktopId ?? '', newDesktop(d, DEMO_USER, 'enterprise', null, now));
+    for (const d of enterpriseDesktops(now))
+      desktops.set(d.desktopId ?? '', newDesktop(d, DEMO_USER, 'enterprise', null, now));
     const tab = personalTabDesktops(now);
     for (const d of tab.privateDesktops)
       desktops.set(d.desktopId ?? '', newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'private', now));
@@ -285,7 +286,10 @@ export function applyPower(d: SimDesktop, action: PowerAction, now: number): voi
             : isHibernated(d);
   if (!ok) {
     if (action === 'hibernate' && isRunning(d)) {
-      throw new SimError('OperationDenied.HibernationNotSupported', `The desktop ${d.id} does not support hibernation.`);
+      throw new SimError(
+        'OperationDenied.HibernationNotSupported',
+        `The desktop ${d.id} does not support hibernation.`,
+      );
     }
     throw incorrectStatus(d);
   }
@@ -309,7 +313,9 @@ export function applyPower(d: SimDesktop, action: PowerAction, now: number): voi
       break;
     case 'hibernate':
       d.flags = ['Hibernating'];
-      d.phases = [{ at: at(TRANSITION_MS.hibernate), status: 'Stopped', flags: ['Hibernated'], apply: disconnect }];
+      d.phases = [
+        { at: at(TRANSITION_MS.hibernate), status: 'Stopped', flags: ['Hibernated'], apply: disconnect },
+      ];
       break;
     case 'wakeUp':
       d.flags = ['WakingUp'];
@@ -403,9 +409,20 @@ function ticketAnswer(ctx: SimContext): JsonMap {
   if (taskId === undefined || taskId === '') {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'enterprise');
     if (!isRunning(d)) throw incorrectStatus(d);
-    const task: SimTicketTask = { taskId: `task-${randomUUID()}`, desktopId: d.id, userName: session.userName, polls: 0 };
+    const task: SimTicketTask = {
+      taskId: `task-${randomUUID()}`,
+      desktopId: d.id,
+      userName: session.userName,
+      polls: 0,
+    };
     slice.tasks.set(task.taskId, task);
-    return answerOf(new CloudDesktopTicket({ taskId: task.taskId, taskStatus: 'Running', requestId: ctx.requestId }).toJson());
+    return answerOf(
+      new CloudDesktopTicket({
+        taskId: task.taskId,
+        taskStatus: 'Running',
+        requestId: ctx.requestId,
+      }).toJson(),
+    );
   }
   const task = slice.tasks.get(taskId);
   if (!task || task.userName !== session.userName) {
@@ -426,7 +443,9 @@ function ticketAnswer(ctx: SimContext): JsonMap {
   }
   task.polls++;
   if (task.polls < TICKET_RUNNING_POLLS) {
-    return answerOf(new CloudDesktopTicket({ taskId, taskStatus: 'Running', requestId: ctx.requestId }).toJson());
+    return answerOf(
+      new CloudDesktopTicket({ taskId, taskStatus: 'Running', requestId: ctx.requestId }).toJson(),
+    );
   }
   slice.tasks.delete(taskId);
   d.connectionStatus = 'Connected';
@@ -470,7 +489,8 @@ bffFunctions.set('GetDesktopUpgradeInfoList', (ctx, data) => {
 
 bffFunctions.set('ApproveDesktopUpgrade', (ctx, data) => {
   const d = ownDesktop(ctx, String(data.DesktopId ?? ''), 'enterprise');
-  if (!d.hasUpgrade) throw new SimError('InvalidUpgrade.NotFound', `The desktop ${d.id} has no pending upgrade.`);
+  if (!d.hasUpgrade)
+    throw new SimError('InvalidUpgrade.NotFound', `The desktop ${d.id} has no pending upgrade.`);
   d.hasUpgrade = false;
   return { Approved: true, Version: data.Version ?? null };
 });
@@ -496,7 +516,11 @@ function preCheckAnswer(ctx: SimContext): JsonMap {
     const checks: CheckResult[] = [];
     if (d.base.gpuMemory !== null) {
       checks.push(
-        new CheckResult(false, 'This desktop uses a graphics bundle that is billed by the hour.', 'HighCostBundle'),
+        new CheckResult(
+          false,
+          'This desktop uses a graphics bundle that is billed by the hour.',
+          'HighCostBundle',
+        ),
       );
     }
     return { DesktopId: id, Results: checks.map((c) => c.toJson()) };
@@ -536,8 +560,9 @@ registerActionModule((cloud) => {
   const describe = (ctx: SimContext) => {
     const ids = indexedValues(ctx, 'DesktopId');
     const now = ctx.cloud.now();
-    const desktops = (ids.length > 0 ? ids.map((id) => ownDesktop(ctx, id, 'enterprise')) : ownDesktops(ctx, 'enterprise'))
-      .map((d) => currentRecord(d, now));
+    const desktops = (
+      ids.length > 0 ? ids.map((id) => ownDesktop(ctx, id, 'enterprise')) : ownDesktops(ctx, 'enterprise')
+    ).map((d) => currentRecord(d, now));
     const max = Number(ctx.param('MaxResults') ?? '100');
     return answerOf(new DesktopList(ctx.requestId, null, null, null, desktops.slice(0, max)).toJson());
   };
@@ -619,7 +644,8 @@ registerActionModule((cloud) => {
 
   cloud.on('ApproveFotaUpdate', (ctx) => {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'enterprise');
-    if (!d.fotaUpdate) throw new SimError('InvalidFotaUpdate.NotFound', `The desktop ${d.id} has no image update.`);
+    if (!d.fotaUpdate)
+      throw new SimError('InvalidFotaUpdate.NotFound', `The desktop ${d.id} has no image update.`);
     if (!isRunning(d) && !isStopped(d)) throw incorrectStatus(d);
     if (ctx.required('AppVersion') !== d.fotaUpdate.newAppVersion) {
       throw new SimError('InvalidParameter.AppVersion', 'The version is not the offered one.');
@@ -685,11 +711,17 @@ registerActionModule((cloud) => {
   // ---- restore points ----
 
   const snapshotItem = (s: SimSnapshot, now: number): SnapshotsItem => {
-    if (now >= s.readyAt) return new SnapshotsItem({ ...s.item, status: 'ACCOMPLISHED', progress: '100%', remainTime: 0 });
+    if (now >= s.readyAt)
+      return new SnapshotsItem({ ...s.item, status: 'ACCOMPLISHED', progress: '100%', remainTime: 0 });
     const total = TRANSITION_MS.snapshot;
     const left = s.readyAt - now;
     const done = Math.floor(((total - left) / total) * 100);
-    return new SnapshotsItem({ ...s.item, status: 'PROGRESSING', progress: `${done}%`, remainTime: Math.ceil(left / 1000) });
+    return new SnapshotsItem({
+      ...s.item,
+      status: 'PROGRESSING',
+      progress: `${done}%`,
+      remainTime: Math.ceil(left / 1000),
+    });
   };
 
   const anyDesktop = (ctx: SimContext, id: string): SimDesktop => {
@@ -712,7 +744,12 @@ registerActionModule((cloud) => {
   cloud.on('DescribeSnapshots', (ctx) => {
     const d = anyDesktop(ctx, ctx.required('DesktopId'));
     const now = ctx.cloud.now();
-    return answerOf(new SnapshotList(ctx.requestId, d.snapshots.map((s) => snapshotItem(s, now))).toJson());
+    return answerOf(
+      new SnapshotList(
+        ctx.requestId,
+        d.snapshots.map((s) => snapshotItem(s, now)),
+      ).toJson(),
+    );
   });
 
   cloud.on('CreateRestorePoint', (ctx) => {
@@ -725,7 +762,10 @@ registerActionModule((cloud) => {
     const disks = type === 'all' ? ['SYSTEM', 'DATA'] : [type.toUpperCase()];
     const custom = d.snapshots.filter((s) => (s.item.snapshotType ?? '').toLowerCase() !== 'auto').length;
     if (custom + disks.length > CUSTOM_SNAPSHOT_QUOTA) {
-      throw new SimError('QuotaExceed.Snapshot', 'The custom restore points may hold at most 4 disk snapshots.');
+      throw new SimError(
+        'QuotaExceed.Snapshot',
+        'The custom restore points may hold at most 4 disk snapshots.',
+      );
     }
     const now = ctx.cloud.now();
     const restorePointId = `rp-${randomUUID().slice(0, 8)}`;
@@ -740,7 +780,10 @@ registerActionModule((cloud) => {
           snapshotId,
           desktopId: d.id,
           snapshotName: named ?? null,
-          description: (disk === 'SYSTEM' ? ctx.param('SystemSnapshotDescription') : ctx.param('DataSnapshotDescription')) ?? '',
+          description:
+            (disk === 'SYSTEM'
+              ? ctx.param('SystemSnapshotDescription')
+              : ctx.param('DataSnapshotDescription')) ?? '',
           snapshotType: 'USER',
           sourceDiskType: disk,
           sourceDiskSize: disk === 'SYSTEM' ? '80' : '100',
@@ -773,7 +816,8 @@ registerActionModule((cloud) => {
     if (ctx.required('DesktopId') !== d.id) {
       throw new SimError('InvalidParameter.DesktopId', 'The snapshot belongs to another desktop.');
     }
-    if (ctx.cloud.now() < s.readyAt) throw new SimError('IncorrectSnapshotStatus', 'The snapshot is not ready yet.');
+    if (ctx.cloud.now() < s.readyAt)
+      throw new SimError('IncorrectSnapshotStatus', 'The snapshot is not ready yet.');
     if (isRunning(d) && ctx.param('StopDesktop') !== 'true') throw incorrectStatus(d);
     applyRestore(d, ctx.cloud.now(), 'Stopped');
     return {};

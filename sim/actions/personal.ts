@@ -5,13 +5,26 @@
  * core-hour packages and the store payment check.
  */
 import { randomUUID } from 'node:crypto';
-import { ActivateCoinRedeemCode, ActivateResult, DescribeModeListModel, DescribeTabDesktopsModel, DescribeRedeemCodeInfo, RedeemCodeData, RedeemRuleResponse, TabDesktopModel } from '../../src/didiviv/faas/standard';
-import { OrderDetail, VerifyApplePaymentResponse, VerifyApplePaymentResponseData } from '../../src/didiviv/faas/iap';
+import {
+  OrderDetail,
+  VerifyApplePaymentResponse,
+  VerifyApplePaymentResponseData,
+} from '../../src/didiviv/faas/iap';
 import { PravonLoginInfo } from '../../src/didiviv/faas/login';
-import { AttendUserBenefitActivityModel, AttendUserBenefitActivityData } from '../../src/didiviv/faas/standard';
 import { DeleteOperationCardsModel, NotLoggedInMenuConfiguration } from '../../src/didiviv/faas/operation';
+import {
+  ActivateCoinRedeemCode,
+  ActivateResult,
+  AttendUserBenefitActivityData,
+  AttendUserBenefitActivityModel,
+  DescribeModeListModel,
+  DescribeRedeemCodeInfo,
+  DescribeTabDesktopsModel,
+  RedeemCodeData,
+  RedeemRuleResponse,
+  TabDesktopModel,
+} from '../../src/didiviv/faas/standard';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
-import { personalTabDesktops } from '../demo/resources';
 import {
   bannersModel,
   benefitActivities,
@@ -28,6 +41,7 @@ import {
   REDEEM_RULES,
   teamInvitations,
 } from '../demo/personal_edition';
+import { personalTabDesktops } from '../demo/resources';
 import {
   answerOf,
   applyPower,
@@ -89,7 +103,9 @@ registerActionModule((cloud) => {
     const displayType = ctx.param('DisplayType');
     const now = ctx.cloud.now();
     const mine = ownDesktops(ctx, 'personal').filter(
-      (d) => displayType === undefined || (d.base as { personalDesktopType?: string | null }).personalDesktopType === displayType,
+      (d) =>
+        displayType === undefined ||
+        (d.base as { personalDesktopType?: string | null }).personalDesktopType === displayType,
     );
     const records = (group: 'private' | 'team') =>
       mine.filter((d) => d.group === group).map((d) => currentRecord(d, now));
@@ -116,14 +132,22 @@ registerActionModule((cloud) => {
   cloud.on('ModifyDesktopName', (ctx) => {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'personal');
     const name = ctx.required('DesktopName');
-    if ([...name].length > 64) return { Code: 'InvalidParameter.DesktopName', Message: 'The name is too long.' };
+    if ([...name].length > 64)
+      return { Code: 'InvalidParameter.DesktopName', Message: 'The name is too long.' };
     d.name = name;
     return { Code: 'success' };
   });
 
   cloud.on('DescribeAvailableModeList', (ctx) => {
     ownDesktop(ctx, ctx.required('DesktopId'), 'personal');
-    return answerOf(new DescribeModeListModel(ctx.requestId, `trace-${ctx.requestId}`, modeListEntries(), 'success').toJson());
+    return answerOf(
+      new DescribeModeListModel(
+        ctx.requestId,
+        `trace-${ctx.requestId}`,
+        modeListEntries(),
+        'success',
+      ).toJson(),
+    );
   });
 
   cloud.on('ModifyDesktopMode', (ctx) => {
@@ -155,7 +179,8 @@ registerActionModule((cloud) => {
   cloud.on('OperateTeamJoinInvitation', (ctx) => {
     requireSession(ctx);
     const joinId = ctx.required('JoinId');
-    if (ctx.required('Operate') !== 'ACCEPT') throw new SimError('InvalidParameter.Operate', 'Only ACCEPT is supported.');
+    if (ctx.required('Operate') !== 'ACCEPT')
+      throw new SimError('InvalidParameter.Operate', 'Only ACCEPT is supported.');
     if (joinId !== 'join-1' || personalSlice(ctx).acceptedInvitations.has(joinId)) {
       throw new SimError('InvalidInvitation.NotFound', `The invitation ${joinId} is not found.`);
     }
@@ -184,7 +209,9 @@ registerActionModule((cloud) => {
 
   cloud.on('GetPravonLoginBoxInfo', (ctx) => {
     requireSession(ctx);
-    return answerOf(new PravonLoginInfo(`sms-${randomUUID().slice(0, 8)}`, ctx.requestId, randomUUID()).toJson());
+    return answerOf(
+      new PravonLoginInfo(`sms-${randomUUID().slice(0, 8)}`, ctx.requestId, randomUUID()).toJson(),
+    );
   });
 
   cloud.on('DescribeUserProperties', (ctx) => {
@@ -212,7 +239,11 @@ registerActionModule((cloud) => {
     const slice = personalSlice(ctx);
     if (slice.attendedActivities.has(id)) {
       return answerOf(
-        new AttendUserBenefitActivityModel({ requestId: ctx.requestId, code: 'AlreadyAttended', message: 'Already taken part today.' }).toJson(),
+        new AttendUserBenefitActivityModel({
+          requestId: ctx.requestId,
+          code: 'AlreadyAttended',
+          message: 'Already taken part today.',
+        }).toJson(),
       );
     }
     slice.attendedActivities.add(id);
@@ -242,7 +273,9 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeMobileInitProperty', (ctx) => {
     ctx.required('Uuid');
-    const answer = answerOf(new NotLoggedInMenuConfiguration({ requestId: ctx.requestId, success: 'true' }).toJson());
+    const answer = answerOf(
+      new NotLoggedInMenuConfiguration({ requestId: ctx.requestId, success: 'true' }).toJson(),
+    );
     return { ...answer, Data: JSON.stringify(answerOf(initPropertyMenus().toJson())) };
   });
 
@@ -254,10 +287,17 @@ registerActionModule((cloud) => {
     const hours = REDEEM_CODES.get(code);
     const slice = personalSlice(ctx);
     if (hours === undefined) {
-      return answerOf(new ActivateCoinRedeemCode({ code: 'InvalidRedeemCode', message: 'The code is not valid.' }).toJson());
+      return answerOf(
+        new ActivateCoinRedeemCode({ code: 'InvalidRedeemCode', message: 'The code is not valid.' }).toJson(),
+      );
     }
     if (slice.redeemed.has(code)) {
-      return answerOf(new ActivateCoinRedeemCode({ code: 'RedeemCode.Used', message: 'The code was used before.' }).toJson());
+      return answerOf(
+        new ActivateCoinRedeemCode({
+          code: 'RedeemCode.Used',
+          message: 'The code was used before.',
+        }).toJson(),
+      );
     }
     const desktopId = ctx.param('DesktopId');
     if (desktopId !== undefined) ownDesktop(ctx, desktopId, 'personal');
@@ -289,7 +329,13 @@ registerActionModule((cloud) => {
   });
 
   cloud.on('DescribePackageTips', (ctx) =>
-    answerOf(new RedeemRuleResponse({ traceId: `trace-${ctx.requestId}`, code: 'success', data: [...REDEEM_RULES] }).toJson()),
+    answerOf(
+      new RedeemRuleResponse({
+        traceId: `trace-${ctx.requestId}`,
+        code: 'success',
+        data: [...REDEEM_RULES],
+      }).toJson(),
+    ),
   );
 
   // ---- desktop images, core hours, store payments ----

@@ -1,5 +1,5 @@
 /**
- * Simulated actions of the request layer (Parts 2.110 to 2.115): the server texts
+ * Simulated actions of the request layer: the server texts
  * "GetErrorTranslations", and scenario actions that answer each kind of failure the HTTP client
  * must turn into a `RequestError` (service errors, HTML pages, bodies that are not JSON or of the
  * wrong shape, slow answers).

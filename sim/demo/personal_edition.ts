@@ -145,7 +145,10 @@ export function bannersModel(requestId: string, sceneId: string, signedIn: boole
   });
 }
 
-export function benefitActivities(requestId: string, deletedCards: ReadonlySet<string>): BenefitActivitiesModel {
+export function benefitActivities(
+  requestId: string,
+  deletedCards: ReadonlySet<string>,
+): BenefitActivitiesModel {
   const cards = [
     new OperationCards({
       activityId: 'card-1',
@@ -202,7 +205,13 @@ export function menuConfiguration(requestId: string): MenuConfiguration {
 export function initPropertyMenus(): MyConfig {
   return new MyConfig({
     myConfig: [
-      new NotLoggedInMenuItem({ title: 'Help', name: 'help', type: 'link', link: 'https://help.demo.example', order: '1' }),
+      new NotLoggedInMenuItem({
+        title: 'Help',
+        name: 'help',
+        type: 'link',
+        link: 'https://help.demo.example',
+        order: '1',
+      }),
       new NotLoggedInMenuItem({ title: 'About', name: 'about', type: 'page', order: '2' }),
     ],
   });
@@ -265,7 +274,11 @@ export function corePackages(requestId: string): JsonMap {
           UsedCoreHours: 37.5,
           ProductType: 'MonthlyPackage',
           RemainingPeriods: [
-            { TotalCoreHours: 200, PeriodStartTime: '2026-02-01T00:00:00Z', PeriodEndTime: '2026-02-28T23:59:59Z' },
+            {
+              TotalCoreHours: 200,
+              PeriodStartTime: '2026-02-01T00:00:00Z',
+              PeriodEndTime: '2026-02-28T23:59:59Z',
+            },
           ],
         },
       ],

@@ -313,7 +313,7 @@ function enterpriseAgents(): { summary: AgentBriefSummary; instances: AgentInsta
 export function enterpriseResourceModel(now: number = Date.now()): ResourceModel {
   const desktops: DesktopIntro[] = enterpriseDesktops(now).map(
     (d) =>
-      // A resource-list entry is the desktop record of Part 5.120 (not the full enterprise record).
+      // A resource-list entry is the desktop record (not the full enterprise record).
       new DesktopIntro({ ...(d as DesktopIntroFields) }),
   );
   const agents = enterpriseAgents();

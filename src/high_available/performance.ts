@@ -1,7 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 
 /**
- * The least performance monitor that the platform layer calls (Part 0.27): the event hook and
+ * The least performance monitor that the platform layer calls: the event hook and
  * the event stream. The monitor's owner (subsystem 27) replaces it with `Performance.install`
  * rather than wrapping it.
  */

@@ -1,5 +1,5 @@
 /**
- * The least business tracer that subsystems 1 to 3 call (Part 0.27): `Tracer.addTrace` and its
+ * The least business tracer that subsystems 1 to 3 call: `Tracer.addTrace` and its
  * records. It hands the trace to the native trace library through a replaceable backend; the
  * tracer's owner (subsystem 27) replaces the backend or the whole tracer, not wraps it.
  */
@@ -131,7 +131,7 @@ export class Tracer {
     backend = b ?? undefined;
   }
 
-  /** The parameter map of one trace (Part 0.27). */
+  /** The parameter map of one trace. */
   static buildParams(event: string, p: AddTraceParts): Record<string, string | null> {
     const m: Record<string, string | null> = { event };
     if (nonEmpty(p.subProcess)) m.subs = p.subProcess;

@@ -1,5 +1,5 @@
 /**
- * The device-management key table (Part 3.102): 69 keys in order, 19 of them on phones, 34 with a
+ * The device-management key table: 69 keys in order, 19 of them on phones, 34 with a
  * strong-control flag; 57 text values, 7 flags (4 true on "0", 3 true on "1"), 5 without a value.
  * All keys are stored exactly as written, "config.management.mangeTime" included.
  */

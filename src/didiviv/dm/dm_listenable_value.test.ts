@@ -86,7 +86,7 @@ function start(opts: { sd?: boolean } = {}): { fake: FakeConfig; dm: DmListenabl
   const fake = new FakeConfig();
   VazuzServiceFactory.externalFactory = { createRealService: (t) => (t === Config ? fake : null) };
   const dm = gDmListenableValue();
-  // a managed terminal's store (SDConfig, Part 1.103) is not built yet: the phone's stands in
+  // a managed terminal's store (SDConfig) is not built yet: the phone's stands in
   if (opts.sd) appConfig().isSDDevice = true;
   lines.length = 0;
   return { fake, dm };

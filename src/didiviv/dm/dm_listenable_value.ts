@@ -1,5 +1,5 @@
 /**
- * The observable device-management values (Part 3.101): for every key of the table (Part 3.102)
+ * The observable device-management values: for every key of the table
  * a value notifier and, where the key has one, a strong-control flag; loaded once by `initialize`
  * and then following every change the configuration store reports.
  *

@@ -1,5 +1,5 @@
 /**
- * The pre-launch configuration (Part 3.103): build-time switches packaged as the asset
+ * The pre-launch configuration: build-time switches packaged as the asset
  * "assets/custom/app_prop.json", parsed once into `PreLC.config` and `PreLC.function`.
  *
  * Beyond the Part: one mistyped switch does not end the parse. Each bad switch (a value of the

@@ -13,7 +13,8 @@ import { asMap, type JsonMap } from '../../base';
 import { onHostChange } from '../../host';
 
 /** The request kinds of `ServiceBase` an area's service uses ("http" is a plain HTTP post). */
-export type RequestKind = 'rdqRequest' | 'vantrelRequest' | 'personalRequest' | 'kzotaRequest' | 'bffRequest' | 'http';
+export type RequestKind =
+  'rdqRequest' | 'vantrelRequest' | 'personalRequest' | 'kzotaRequest' | 'bffRequest' | 'http';
 
 export interface CloudServiceArea {
   /** The area's word in the type names ("CloudDesktop"). */

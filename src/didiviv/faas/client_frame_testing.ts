@@ -8,6 +8,7 @@
  * The cloud is taken by its shape, so that this file needs nothing of the simulator itself.
  */
 import type { JsonMap } from '../../base';
+import type { OperatingSystem } from '../../host';
 import { HttpManager } from '../net';
 import { GlobalStore } from '../utils/global_store';
 import { ServerClock } from '../utils/server_clock';
@@ -65,12 +66,12 @@ export const SCENARIO_REGION = 'cn-hangzhou';
  * The options of the simulated host a test creates for the scenario (`createTestHost`): the
  * scenario's Android device, its endpoints pointed at `loopbackUrl` when one is given.
  */
-export function clientHostOptions(loopbackUrl?: string, platform: string = SCENARIO_HOST.platform) {
-  return {
-    ...SCENARIO_HOST,
-    platform: platform as typeof SCENARIO_HOST.platform,
-    env: loopbackUrl ? { [CLOUD_ENDPOINT_ENV]: loopbackUrl } : {},
-  };
+export function clientHostOptions(
+  loopbackUrl?: string,
+  platform: OperatingSystem = SCENARIO_HOST.platform,
+): { platform: OperatingSystem; osVersion: string; env: Record<string, string> } {
+  const env: Record<string, string> = loopbackUrl ? { [CLOUD_ENDPOINT_ENV]: loopbackUrl } : {};
+  return { ...SCENARIO_HOST, platform, env };
 }
 
 /**

@@ -3,8 +3,9 @@
  * device information are ready, before the first page). A client call made before this takes the
  * device bus. No operation-banner service exists in this process: that client always uses the bus.
  */
-import { DesktopStatusService } from './cloud_desktop/desktop_status_service';
+
 import { CloudDesktopService } from './cloud_desktop/cloud_desktop_service';
+import { DesktopStatusService } from './cloud_desktop/desktop_status_service';
 import { CommService } from './comm/comm_service';
 import { IAPService } from './iap/iap_service';
 import { MirrorService } from './mirror/mirror_service';

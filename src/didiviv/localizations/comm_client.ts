@@ -1,5 +1,5 @@
 /**
- * The least of the common API client that the server-provided texts need (Part 0.4):
+ * The least of the common API client that the server-provided texts need:
  * `CommClient.getErrorTranslations`. The request layer defines it behind an interface; the real
  * common client (a later issue) installs itself with `CommClient.install`. Until then
  * `CommClient.installRdqRequest` wires the translation action to `ServiceBase.rdqRequest`.

@@ -1,5 +1,5 @@
 /**
- * `DudirorUrevozirazare`, the request layer's built-in text table (Part 2.115): the layer's own
+ * `DudirorUrevozirazare`, the request layer's built-in text table: the layer's own
  * failure texts, texts of service error codes (keyed by the code in lower case) and the texts that
  * other parts of the app look up through it. One JSON asset per language.
  */
@@ -90,7 +90,7 @@ export class DudirorUrevozirazare {
   }
 }
 
-/** The app's localisation delegate of the built-in table (installed by the app shell, Part 0.7). */
+/** The app's localisation delegate of the built-in table (installed by the app shell). */
 export class DudirorUrevozirazareDelegate {
   isSupported(locale: LocaleLike): boolean {
     return DIDIVIV_SUPPORTED_LANGUAGES.includes(AppLocale.of(locale).languageCode);

@@ -1,4 +1,4 @@
-/** The request layer's localised texts (Part 2.115). */
+/** The request layer's localised texts. */
 export * from './comm_client';
 export * from './dudiror_urevozirazare';
 export * from './localization_trace';

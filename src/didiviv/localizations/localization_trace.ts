@@ -1,6 +1,6 @@
 /**
  * Business trace events of the request layer's texts (`FEvent.NetLanguage`, `NetLanguageCache`,
- * `NetLanguageCacheSave` of Part 2.123). The tracer installs its recorder at start; until then the
+ * `NetLanguageCacheSave`). The tracer installs its recorder at start; until then the
  * events are dropped. Recording never waits and never fails the caller.
  */
 export const LocalizationEvent = {

@@ -1,5 +1,5 @@
 /**
- * The request layer's texts (Part 2.115): the built-in tables, the server tables with their
+ * The request layer's texts: the built-in tables, the server tables with their
  * single flight, cache file and hourly refresh, and the translation action against the simulated
  * cloud over loopback.
  */

@@ -1,6 +1,6 @@
 /**
  * The interface language as the request layer sees it (`AppLocale`), and `MyLocal`, which turns it
- * into the language tag of the cloud API and the server tables (Part 2.115).
+ * into the language tag of the cloud API and the server tables.
  */
 
 /** A language code (canonical form, "iw" reads as "he") and an optional country code. */

@@ -1,5 +1,5 @@
 /**
- * `NetLocalization`, the server-provided text table (Part 2.115): the error translations that the
+ * `NetLocalization`, the server-provided text table: the error translations that the
  * cloud service publishes per language, fetched when the language is set, cached in a file,
  * refreshed every hour and looked up by error code.
  */
@@ -120,7 +120,7 @@ export class NetLocalization {
 }
 
 /**
- * The app's localisation delegate of the server table (Part 0.7 creates it with true and false):
+ * The app's localisation delegate of the server table (the app creates it with true and false):
  * `supportsEveryLanguage` accepts every language (the server table falls back to "zh_CN");
  * `reload` is the answer to the toolkit's reload question.
  */

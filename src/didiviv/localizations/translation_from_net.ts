@@ -1,5 +1,5 @@
 /**
- * `TranslationFromNet`: the answer of the translation API "GetErrorTranslations" (Parts 0.4 and
+ * `TranslationFromNet`: the answer of the translation API "GetErrorTranslations" (the common client and
  * 2.115): three tables of error-code texts and the API's request id.
  */
 import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../base';

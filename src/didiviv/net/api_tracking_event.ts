@@ -1,4 +1,4 @@
-/** `ApiTrackingEvent` (Part 2.111): one finished request, handed to the app's tracking callback. */
+/** `ApiTrackingEvent`: one finished request, handed to the app's tracking callback. */
 import type { RequestError } from './request_error';
 
 export interface ApiTrackingEvent {

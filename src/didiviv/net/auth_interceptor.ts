@@ -1,5 +1,5 @@
 /**
- * `AuthInterceptor` (position 5, Part 2.113): when the personal-edition service answers
+ * `AuthInterceptor` (position 5): when the personal-edition service answers
  * "SLRException", asks the app for the user's authorisation through the confirm callback and,
  * once confirmed, replays the request once (marked "authRetryRequest" so it is never repaired
  * again).

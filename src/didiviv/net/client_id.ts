@@ -1,5 +1,5 @@
 /**
- * The stable client id of the device (Parts 2.101, 2.114): the plain configuration value
+ * The stable client id of the device: the plain configuration value
  * "kelzor.client.id", created once as a random UUID when none is stored.
  *
  * One shared, single-flight function for `ServiceBase` and `HttpUtils`, so every request of the

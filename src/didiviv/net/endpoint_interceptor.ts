@@ -1,5 +1,5 @@
 /**
- * `EndPointInterceptor` (position 1, Part 2.111): moves a request to the host that the endpoint
+ * `EndPointInterceptor` (position 1): moves a request to the host that the endpoint
  * override map names for its product (the first host label), region kind and action.
  */
 import { Log } from '../utils/log';

@@ -1,5 +1,5 @@
 /**
- * `EnvEntity` (Part 2.111): one entry of the endpoint override map ("endpointMap"), or one
+ * `EnvEntity`: one entry of the endpoint override map ("endpointMap"), or one
  * per-action entry inside it. Endpoint texts may be bare host names or URLs, and may hold the
  * placeholder "[regionId]"; only their host is used.
  */

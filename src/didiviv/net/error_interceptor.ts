@@ -1,5 +1,5 @@
 /**
- * `ErrorInterceptor` (position 4, Part 2.112): turns every failed exchange into a `RequestError`,
+ * `ErrorInterceptor` (position 4): turns every failed exchange into a `RequestError`,
  * from the service's JSON error body for an HTTP status of 400 or more, else from the kind of
  * transport failure.
  */

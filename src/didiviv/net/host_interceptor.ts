@@ -1,7 +1,7 @@
 /**
- * `HostInterceptor` (position 2, Part 2.111): sends requests for listed host names to fixed
+ * `HostInterceptor` (position 2): sends requests for listed host names to fixed
  * addresses (private clouds without name resolution). The request keeps its host name in the
- * "host" header, which the certificate check matches against (Part 2.110).
+ * "host" header, which the certificate check matches against.
  */
 import { consolePrint } from '../../vazuz';
 import { Interceptor, type RequestInterceptorHandler } from './interceptor';

@@ -1,6 +1,6 @@
 /**
  * The request layer against the simulated cloud over loopback: every transport row of the
- * conversion table of Part 2.112, the time-out repeat of Part 2.110 and the bad-input cases.
+ * conversion table, the time-out repeat and the bad-input cases.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -72,7 +72,7 @@ describe('the request layer over loopback', () => {
   });
 });
 
-describe('conversion table over loopback (Part 2.112)', () => {
+describe('conversion table over loopback', () => {
   it('HTTP 400 with a JSON error body: SERVER_ERROR with the service code, message and request id', async () => {
     const e = await failureOf(
       HttpUtils.post(
@@ -264,7 +264,7 @@ describe('conversion table over loopback (Part 2.112)', () => {
   });
 });
 
-describe('time-out repeat over loopback (Part 2.110)', () => {
+describe('time-out repeat over loopback', () => {
   it("a request that times out three times with retryTimes 2 fails with the third attempt's error", async () => {
     const logs = recordLogs();
     const e = await failureOf(
@@ -292,7 +292,7 @@ describe('time-out repeat over loopback (Part 2.110)', () => {
   });
 });
 
-describe('certificate policy over loopback (Part 2.110)', () => {
+describe('certificate policy over loopback', () => {
   const hasOpenssl = (() => {
     try {
       execFileSync('openssl', ['version'], { stdio: 'ignore' });
@@ -365,7 +365,7 @@ describe('certificate policy over loopback (Part 2.110)', () => {
   );
 });
 
-describe('proxy over loopback (Part 2.110)', () => {
+describe('proxy over loopback', () => {
   it('enableProxy routes every request through the proxy (with its credentials); disenableProxy goes direct', async () => {
     const seen: { url: string; auth: string | undefined }[] = [];
     const proxy = createHttpServer((req, res) => {

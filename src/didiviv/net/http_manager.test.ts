@@ -1,6 +1,6 @@
 /**
  * `HttpManager` with an in-process transport: the interceptor chain, endpoint and host rewrites,
- * tracking, lazy maps, proxy rebuilds, repeats and replays (Parts 2.110, 2.111, 2.113).
+ * tracking, lazy maps, proxy rebuilds, repeats and replays.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
@@ -106,7 +106,7 @@ describe('lazy maps', () => {
   });
 });
 
-describe('endpoint rewrite (Part 2.111)', () => {
+describe('endpoint rewrite', () => {
   it('a bare host name as "default" replaces the host; scheme, path and query stay', async () => {
     endpointMap({ 'vantrel-center': { default: 'vc.override.example.com' } });
     await HttpUtils.post('https://vantrel-center.cn-shanghai.kelzor.com/GetX?a=1', null, form('GetX'));
@@ -244,7 +244,7 @@ describe('endpoint rewrite (Part 2.111)', () => {
   });
 });
 
-describe('host rewrite (Part 2.111)', () => {
+describe('host rewrite', () => {
   it('an entry sends to the address with "host" set; "dns" wins; a given "host" header is kept', async () => {
     HttpUtils.setHostMap({ 'a.example.com': '10.0.0.1', 'b.example.com': '10.0.0.2' });
     endpointMap({ dns: { hosts: { 'b.example.com': '10.9.9.9' } } });
@@ -274,7 +274,7 @@ describe('host rewrite (Part 2.111)', () => {
   });
 });
 
-describe('tracking (Part 2.111)', () => {
+describe('tracking', () => {
   let events: ApiTrackingEvent[];
   beforeEach(() => {
     events = [];
@@ -353,7 +353,7 @@ describe('tracking (Part 2.111)', () => {
   });
 });
 
-describe('proxy and time-outs (Part 2.110)', () => {
+describe('proxy and time-outs', () => {
   it('the log shows only the host and port after "@"; the credentials never reach a line', () => {
     const logs = recordLogs();
     HttpUtils.enableProxy('alice:s3cret@proxy.example.com:3128');
@@ -406,7 +406,7 @@ describe('proxy and time-outs (Part 2.110)', () => {
   });
 });
 
-describe('repeats and parsing (Part 2.110)', () => {
+describe('repeats and parsing', () => {
   it('a repeated signed request carries a new time stamp, nonce and custom signature', async () => {
     let n = 0;
     installCasSigner({ signAuth: async () => `sig-${++n}` });
@@ -510,7 +510,7 @@ describe('repeats and parsing (Part 2.110)', () => {
   });
 });
 
-describe('authorisation retry (Part 2.113)', () => {
+describe('authorisation retry', () => {
   it('"SLRException" with a callback answering true: one replay after 500 ms, without "Signature"', async () => {
     let calls = 0;
     answer = () =>

@@ -1,5 +1,5 @@
 /**
- * `HttpManager` (Part 2.110): the app's one HTTP client for the cloud service's APIs. It owns the
+ * `HttpManager`: the app's one HTTP client for the cloud service's APIs. It owns the
  * transport settings (time-outs, proxy, certificate policy), the chain of seven interceptors, the
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
@@ -35,7 +35,7 @@ import {
   type ResponseBody,
 } from './transport_types';
 
-/** Configuration keys of the lazy maps (Parts 1.102, 2.110). */
+/** Configuration keys of the lazy maps. */
 export const ENDPOINT_MAP_KEY = 'endpointMap';
 export const HOST_MAP_SECURE_KEY = 'kelzor.vendrelstack.hosts';
 

@@ -1,5 +1,5 @@
 /**
- * The transport below the interceptor chain (Part 2.110): one HTTP exchange through axios, with
+ * The transport below the interceptor chain: one HTTP exchange through axios, with
  * the connection, send and receive time-outs of the request, redirects, the proxy and the
  * certificate policy. Bodies of JSON type are decoded with `parseJson` (64-bit ids stay exact).
  *
@@ -144,7 +144,7 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The underlying error of a failure below HTTP, classified for `RequestError` (Part 2.112). */
+/** The underlying error of a failure below HTTP, classified for `RequestError`. */
 export function classifyNetworkError(e: unknown): unknown {
   if (e instanceof SocketError || e instanceof HttpProtocolError || e instanceof TlsError) return e;
   const code = codeOf(e);

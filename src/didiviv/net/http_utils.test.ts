@@ -1,4 +1,4 @@
-/** `HttpUtils` (Part 2.114) and the shared client id (Parts 2.101, 2.114). */
+/** `HttpUtils` and the shared client id. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils } from '.';

@@ -1,5 +1,5 @@
 /**
- * `HttpUtils` (Part 2.114): the static entry through which the rest of the app reaches the HTTP
+ * `HttpUtils`: the static entry through which the rest of the app reaches the HTTP
  * client: the request operations of `ServiceBase` and of the older signed terminal API, the
  * settings other subsystems push into the client, the base parameters of the sign-in API and the
  * organisation environment that the sign-in page records.

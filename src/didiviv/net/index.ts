@@ -1,4 +1,4 @@
-/** The request layer's HTTP client, interceptors and their records (Parts 2.110 to 2.114). */
+/** The request layer's HTTP client, interceptors and their records. */
 export * from './api_tracking_event';
 export * from './auth_interceptor';
 export * from './client_id';

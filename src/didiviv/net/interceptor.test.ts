@@ -1,4 +1,4 @@
-/** The chain semantics of the HTTP client (Part 2.110): pass on, resolve, reject, exceptions. */
+/** The chain semantics of the HTTP client: pass on, resolve, reject, exceptions. */
 import { describe, expect, it } from 'vitest';
 import {
   type ErrorInterceptorHandler,

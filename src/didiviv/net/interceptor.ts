@@ -1,5 +1,5 @@
 /**
- * The interceptor contract of the HTTP client and the chain that runs it (Part 2.110).
+ * The interceptor contract of the HTTP client and the chain that runs it.
  *
  * Request handlers run in list order, each passing the (possibly changed) request on; response
  * handlers run in list order on a success; failure handlers run in list order on a failure. A

@@ -1,5 +1,5 @@
 /**
- * `RefreshLoginModel` (Part 2.113): the refresh settings that the sign-in flow hands over after a
+ * `RefreshLoginModel`: the refresh settings that the sign-in flow hands over after a
  * sign-in with a keep-alive token (absent while nobody is signed in with one).
  */
 export class RefreshLoginModel {

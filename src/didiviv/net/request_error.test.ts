@@ -1,5 +1,5 @@
 /**
- * `RequestError` and its conversion table (Part 2.112): every row of `setTypeMessage` and of the
+ * `RequestError` and its conversion table: every row of `setTypeMessage` and of the
  * error interceptor, the JSON and text forms and `detail`.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';

@@ -1,5 +1,5 @@
 /**
- * `RequestError`, the one failure record of every cloud request (Part 2.112), its type, its JSON
+ * `RequestError`, the one failure record of every cloud request, its type, its JSON
  * and text forms, and `ErrorEx.setTypeMessage`, which fills type and text from a transport failure.
  */
 import { J, type JsonMap } from '../../base';
@@ -32,7 +32,7 @@ export function requestErrorTypeOf(index: unknown): RequestErrorType {
   return RequestErrorType.UNKNOWN_ERROR;
 }
 
-/** The default text key of each type (Part 2.115); a server error takes its text from the answer. */
+/** The default text key of each type; a server error takes its text from the answer. */
 export const DEFAULT_TEXT_KEY: Readonly<Record<RequestErrorType, string | null>> = {
   [RequestErrorType.NETWORK_UNAVAILABLE]: 'network.error.tips',
   [RequestErrorType.CONNECT_TIMEOUT]: 'common.network.error',

@@ -1,5 +1,5 @@
 /**
- * The request logger (position 3, Part 2.110). Request and response bodies carry login tokens and
+ * The request logger (position 3). Request and response bodies carry login tokens and
  * session ids, so its output function discards every line: nothing of a body or a header is
  * written anywhere. The lines are not even composed while the output discards them.
  */

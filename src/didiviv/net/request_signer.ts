@@ -1,7 +1,7 @@
 /**
- * How the HTTP client renews the signature parameters of a replay (Parts 2.102, 2.110, 2.113):
+ * How the HTTP client renews the signature parameters of a replay:
  * `ServiceBase.signature`, which the service layer installs at start. Until then the request
- * signing of Part 2.102 runs with the corrected clock, which is what `ServiceBase` uses too.
+ * signing runs with the corrected clock, which is what `ServiceBase` uses too.
  */
 
 import type { ParamMap } from '../faas/service/param_map';

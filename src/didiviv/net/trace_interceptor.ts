@@ -1,5 +1,5 @@
 /**
- * `TraceInterceptor` (position 7, Part 2.111): stamps each request and reports one
+ * `TraceInterceptor` (position 7): stamps each request and reports one
  * `ApiTrackingEvent` per outcome to the app's tracking callback. Nothing in a report ever
  * affects the request.
  */

@@ -1,5 +1,5 @@
 /**
- * What travels through the HTTP client (Part 2.110): the per-request options a caller gives, the
+ * What travels through the HTTP client: the per-request options a caller gives, the
  * request as the interceptors see and change it, the response, the failure of one exchange and the
  * cancellation handle.
  */
@@ -7,7 +7,7 @@ import { isJsonMap, type JsonMap } from '../../base';
 import { ParamMap, type ParamValue } from '../faas/service/param_map';
 import { maskSecrets, maskUrl } from './mask';
 
-/** Content type of every cloud action (Part 2.101). */
+/** Content type of every cloud action. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
 /** A body: the ordered parameter map of a cloud action, a JSON map, a text, or none. */

@@ -27,7 +27,7 @@ export function genSpanId(): string {
   return `0${globalThis.crypto.randomUUID().replaceAll('-', '').slice(0, 15)}`;
 }
 
-/** The steps of one desktop power operation as spans of one trace (Part 2.123). */
+/** The steps of one desktop power operation as spans of one trace. */
 export class DesktopTracer {
   static async addDesktopOperationTrace(
     event: unknown,

@@ -1,4 +1,4 @@
-/** Business events (Part 2.123): a trace sends the member's name as the event name (73 members). */
+/** Business events: a trace sends the member's name as the event name (73 members). */
 export enum FEvent {
   AIAssistantClick = 'AIAssistantClick',
   AuthorizedLoginFailedByNFC = 'AuthorizedLoginFailedByNFC',

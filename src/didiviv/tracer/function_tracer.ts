@@ -1,7 +1,7 @@
 import { TMR_ST_IDLE, Tracer, type TracerResult, type TraceTiming, type XTraceBizType } from '../../tracer';
 import { type FDetails, type FEvent, traceEventName, traceText } from './f_event';
 
-/** Per-area helpers over `Tracer.addTrace` (Part 2.123); none waits for the trace. */
+/** Per-area helpers over `Tracer.addTrace`; none waits for the trace. */
 export class FunctionTracer {
   static addChatTrace(
     event: FEvent,
@@ -94,7 +94,7 @@ export interface DidivivAddTraceParts {
 }
 
 /**
- * `DidivivUtils.addTrace` of Part 2.123. `DidivivUtils` itself is Part 2.125's class: it delegates
+ * `DidivivUtils.addTrace`. `DidivivUtils` itself belongs to the screen-adaptation utilities: it delegates
  * its `addTrace` here.
  */
 export class DidivivTraceUtils {

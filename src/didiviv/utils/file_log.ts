@@ -1,6 +1,6 @@
 /**
- * `FileLog`, the logger where no native log sink exists (Part 2.120), and the least version of the
- * app's `Log.init` (Part 0.7) that picks the logger and installs the app's log facade as the
+ * `FileLog`, the logger where no native log sink exists, and the least version of the
+ * app's `Log.init` that picks the logger and installs the app's log facade as the
  * platform layer's sink. The app shell's owner replaces `AppLog` with its own `Log.init`.
  */
 import { host } from '../../host';
@@ -17,7 +17,7 @@ import { FileLogLevel, IsolateLog } from './isolate_log';
 import { Log } from './log';
 
 /**
- * The log directory (Part 2.121's `LogReportUtils.getLogPath`, least version): phones the temporary
+ * The log directory (the log report's `LogReportUtils.getLogPath`, least version): phones the temporary
  * directory + "/Logs"; other hosts the host's data path with "log/" (or "/log/") appended.
  */
 export async function defaultLogPath(): Promise<string> {
@@ -28,7 +28,7 @@ export async function defaultLogPath(): Promise<string> {
 }
 
 export class FileLog extends Logging {
-  /** Where `init` takes the log directory from; Part 2.121's owner points it at its own. */
+  /** Where `init` takes the log directory from; the log report points it at its own. */
   static logPathProvider: () => Promise<string> = defaultLogPath;
 
   private _logger: IsolateLog | null = null;
@@ -87,7 +87,7 @@ export class AppLogFacade extends Logging {
   }
 }
 
-/** The app's start-up of logging (least version of Part 0.7's `Log.init`). */
+/** The app's start-up of logging (least version `Log.init`). */
 export class AppLog {
   /** The phones' native loggers, installed by the app shell's owner; absent ones are skipped. */
   static iosLogger: (() => Logging) | null = null;

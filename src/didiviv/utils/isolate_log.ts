@@ -1,5 +1,5 @@
 /**
- * The file logger's line building and its log-writer worker (Parts 2.120 and 0.7). The caller
+ * The file logger's line building and its log-writer worker. The caller
  * formats a line and posts {path, line}; the worker owns the file: it creates it (and missing
  * directories), appends the line and a line feed, and starts the file anew when it grew beyond
  * 15 MiB, keeping the previous one as "<file>.1" (the Part discarded it: a problem report right
@@ -49,7 +49,7 @@ export const LOG_WRITER_START_TIMEOUT_MS = 10_000;
 /** The name of the log-writer routine (for the worker's entry script). */
 export const LOG_WRITER_ROUTINE = 'kelzor.log_writer';
 
-/** "2024-03-01 09:05:07.123 I/kelzor: hello" (Part 0.7). */
+/** "2024-03-01 09:05:07.123 I/kelzor: hello". */
 export const defaultLogFormatter: LineFormatter = (level, tag, text, time) =>
   `${formatLocalDateTime(time)} ${letters[level]}/${tag ?? DEFAULT_LOG_TAG}: ${text}`;
 
@@ -235,7 +235,7 @@ function isWireFlush(m: unknown): m is WireFlush {
 }
 
 /**
- * The log-writer routine (`_trace`, Part 0.7): handles the messages one at a time, in order. A
+ * The log-writer routine (`_trace`): handles the messages one at a time, in order. A
  * flush marker (tests, the bench, a problem report) is answered once every line before it is
  * written.
  */

@@ -1,6 +1,6 @@
 /**
- * The service layer's log facade (Part 2.120): four levels, one argument of any value, logged in
- * its text form under the wrapper's tag through the platform layer's `Log` (Part 1.105), which
+ * The service layer's log facade: four levels, one argument of any value, logged in
+ * its text form under the wrapper's tag through the platform layer's `Log`, which
  * hands it to the sink the app installed.
  */
 import { onHostChange } from '../../host';

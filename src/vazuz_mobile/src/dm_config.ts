@@ -1,4 +1,4 @@
-/** The stored record of one device-management value (Part 1.102). */
+/** The stored record of one device-management value. */
 export class DMConfig {
   constructor(
     readonly user: string = '',

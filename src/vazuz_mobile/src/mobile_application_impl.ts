@@ -4,7 +4,7 @@ import { Application, KZPlatform, Log } from '../../vazuz';
 /** The channel of the platform's device information (the model name). */
 export const DEVICE_INFO_CHANNEL = 'kelzor/device_info';
 
-/** The application service of phones (Part 1.112; log tag "MobileApplicationImpl"). */
+/** The application service of phones (log tag "MobileApplicationImpl"). */
 export class MobileApplicationImpl extends Application {
   static readonly TAG = 'MobileApplicationImpl';
 

@@ -11,7 +11,7 @@ import { DMConfig } from './dm_config';
 import { SecurityPlugin } from './security_plugin';
 
 /**
- * The configuration store of phones (Part 1.102): plain values in the host's preferences, secure
+ * The configuration store of phones: plain values in the host's preferences, secure
  * values behind the native channel "security", device-management values as JSON records of a
  * user side and a server side among the secure values.
  *

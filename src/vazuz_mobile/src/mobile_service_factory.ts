@@ -10,12 +10,12 @@ import {
 import { MobileApplicationImpl } from './mobile_application_impl';
 import { MobileConfig } from './mobile_config';
 
-/** The phone implementations of the types the layer leaves to the application (Part 1.101). */
+/** The phone implementations of the types the layer leaves to the application. */
 export class MobileServiceFactory implements ServiceFactory {
   createRealService(type: ServiceType): BaseService | null {
     if (type === Application) return new MobileApplicationImpl();
     if (type === Config) return new MobileConfig();
-    // UpgradeManager: AndroidUpgrade / IOSUpgrade over the shared PopUtils (Parts 1.132, 1.133), not built yet.
+    // UpgradeManager: AndroidUpgrade / IOSUpgrade over the shared PopUtils, not built yet.
     if (type === UpgradeManager) return null;
     return null;
   }
@@ -23,7 +23,7 @@ export class MobileServiceFactory implements ServiceFactory {
 
 /**
  * The application's external factory for phones: `Cas` is the app's device-management manager
- * (`CasManager`, Part 0.7), every other type goes to `MobileServiceFactory`.
+ * (`CasManager`), every other type goes to `MobileServiceFactory`.
  */
 export class MobileServiceFactoryEx implements ServiceFactory {
   /** The app installs its `CasManager()` here; until then `Cas` yields null on phones. */

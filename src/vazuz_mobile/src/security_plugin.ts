@@ -2,7 +2,7 @@ import { MethodChannel } from '../../host';
 
 /**
  * The native protected storage, reached over the plain channel "security" (no time-out). An empty
- * key is never sent. Channel errors are not caught here: the caller sees them (Part 1.102).
+ * key is never sent. Channel errors are not caught here: the caller sees them.
  */
 export class SecurityPlugin {
   private _channel: MethodChannel | null = null;

@@ -79,7 +79,7 @@ function expected(
   if (type === Nuts) return NutsImpl;
   if (type === Pravon) return PravonImpl;
   if (type === Cas) return phones(p) ? null : CasPlugin;
-  // the mocks without operations (Part 1.117); every other row's implementation comes later
+  // the mocks without operations; every other row's implementation comes later
   const trivialMocks = new Map<unknown, abstract new (...a: any[]) => BaseService>([
     [ServiceManager, MockServiceManager],
     [LTEManager, MockLTEManager],
@@ -237,7 +237,7 @@ describe('external types and errors', () => {
   it('an answer of another type is the runtime type error in newInstance', () => {
     start('windows');
     VazuzServiceFactory.externalFactory = null;
-    // SecurityGuarding takes the answer as non-null (Part 1.101): no implementation yet, so a type error
+    // SecurityGuarding takes the answer as non-null: no implementation yet, so a type error
     expect(() => SecurityGuarding.newInstance()).toThrow(TypeError);
   });
 });

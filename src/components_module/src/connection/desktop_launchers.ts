@@ -30,6 +30,11 @@ export abstract class BaseDesktopLauncher implements DesktopLauncher {
   ) {}
 
   async launch(ticket: CloudDesktopTicket, report: LaunchReport): Promise<void> {
+    const unavailable = this.clientUnavailable();
+    if (unavailable !== null) {
+      report(CloudDesktopStatus.failed, unavailable);
+      return;
+    }
     if (!(await this.host.onPrePermission())) {
       Log.i(`[Connection] launch abandoned, desktopId=${this.desktop.desktopId}, reason=cancelled`);
       report(CloudDesktopStatus.failed, ConnectionErrors.cancel());
@@ -38,11 +43,6 @@ export abstract class BaseDesktopLauncher implements DesktopLauncher {
     if (!(await this.host.onPreLaunch())) {
       Log.i(`[Connection] launch abandoned, desktopId=${this.desktop.desktopId}, reason=cancelled`);
       report(CloudDesktopStatus.failed, ConnectionErrors.cancel());
-      return;
-    }
-    const unavailable = this.clientUnavailable();
-    if (unavailable !== null) {
-      report(CloudDesktopStatus.failed, unavailable);
       return;
     }
     report(CloudDesktopStatus.connected);

@@ -294,6 +294,27 @@ describe('cancel', () => {
   });
 });
 
+describe('built-in launchers', () => {
+  it('an HDX desktop gets its ticket but reports the missing Citrix client instead of opening a page', async () => {
+    const world = startControllerWorld();
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
+      ticket('FINISHED', { Ticket: 'dA==' }),
+    );
+    const open = vi.fn();
+    StreamView.install({ open });
+    const c = new DesktopController(enterpriseDesktop({ protocolType: 'HDX' }));
+    await c.connect();
+    expect(open).not.toHaveBeenCalled();
+    expect(c.status).toBe(DesktopStatus.CONNECTING);
+    expect(world.listener.onPreLaunch).not.toHaveBeenCalled();
+    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({
+      code: 'NO_PLUGIN_INSTALLED',
+      errorKind: 'CitrixError',
+    });
+    c.dispose();
+  });
+});
+
 describe('reconnect', () => {
   it('is refused for a stopped desktop without using up the allowance', () => {
     const world = startControllerWorld();

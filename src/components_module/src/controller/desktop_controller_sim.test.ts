@@ -1,4 +1,3 @@
-import '../../../../sim/actions/desktops';
 import { type SimStreamView, streamViewOf } from '../../../../host-sim/stream_view';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';

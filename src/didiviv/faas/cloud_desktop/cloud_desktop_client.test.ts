@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
-import { TICKET_RUNNING_POLLS, TRANSITION_MS } from '../../../../sim/actions/desktops';
+import { desktopSlice, TICKET_RUNNING_POLLS, TRANSITION_MS } from '../../../../sim/actions/desktops';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { parseJson } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
-import { type ClientScenario, clientHostOptions, ownParams, startClientScenario } from '../client_frame_testing';
+import {
+  type ClientScenario,
+  clientHostOptions,
+  ownParams,
+  startClientScenario,
+} from '../client_frame_testing';
+import { UpdateInfo } from '../cloud_app/model/update_info';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus, type ServiceBusProxy } from '../service/client_base_client';
 import { CloudDesktopClient } from './cloud_desktop_client';
@@ -134,7 +140,8 @@ const rows: Row[] = [
     call: () => client().describeDesktopInfo(RUNNING, REGION),
     action: 'DescribeDesktopInfo',
     params: { 'DesktopId.1': RUNNING },
-    check: (r) => expect(r).toMatchObject({ desktopId: RUNNING, lastAuditLog: { operateTime: expect.any(String) } }),
+    check: (r) =>
+      expect(r).toMatchObject({ desktopId: RUNNING, lastAuditLog: { auditTime: expect.any(String) } }),
   },
   {
     name: 'startDesktopPreCheck',
@@ -166,7 +173,11 @@ const rows: Row[] = [
     call: () => client().rebuildDesktops([STOPPED, RUNNING], REGION, 'm-new'),
     action: 'RebuildDesktops',
     params: { 'DesktopId.1': STOPPED, 'DesktopId.2': RUNNING, ImageId: 'm-new', OperationType: 'Replace' },
-    check: (r) => expect([...(r as { rebuildResults: Map<string, unknown> }).rebuildResults.keys()]).toEqual([STOPPED, RUNNING]),
+    check: (r) =>
+      expect([...(r as { rebuildResults: Map<string, unknown> }).rebuildResults.keys()]).toEqual([
+        STOPPED,
+        RUNNING,
+      ]),
   },
   {
     name: 'getUpgradeInfoList',
@@ -259,7 +270,17 @@ const rows: Row[] = [
   },
   {
     name: 'createRestorePoint',
-    call: () => client().createRestorePoint(RUNNING, 'Before tests', 'system', 'sys-1', undefined, null, undefined, REGION),
+    call: () =>
+      client().createRestorePoint(
+        RUNNING,
+        'Before tests',
+        'system',
+        'sys-1',
+        undefined,
+        null,
+        undefined,
+        REGION,
+      ),
     action: 'CreateRestorePoint',
     params: {
       DesktopId: RUNNING,
@@ -296,16 +317,30 @@ describe('every operation reaches the simulated cloud as its action', () => {
     check?.(result);
   });
 
-  it('approveUpdate after the pending image update has arrived', async () => {
-    env.advance(TRANSITION_MS.fotaUpdate);
-    const before = await client().getDesktopInfo('ecd-demo-upgrading', REGION, null);
-    await client().approveUpdate('ecd-demo-upgrading', before!.fotaUpdate!.newAppVersion!, REGION);
+  it('approveUpdate of an offered image update starts the update', async () => {
+    desktopSlice(cloud).desktops.get(RUNNING)!.fotaUpdate = new UpdateInfo(
+      'v1',
+      'v2',
+      null,
+      null,
+      null,
+      null,
+      1,
+    );
+    await client().approveUpdate(RUNNING, 'v2', REGION);
     expect(ownParams(lastOf('ApproveFotaUpdate').params, { RegionId: '' })).toEqual({
       RegionId: REGION,
-      DesktopId: 'ecd-demo-upgrading',
-      AppVersion: '2024.2',
+      DesktopId: RUNNING,
+      AppVersion: 'v2',
     });
-    expect(await statusOf('ecd-demo-upgrading')).toBe(DesktopStatus.FOTAUPDATING);
+    expect(await statusOf(RUNNING)).toBe(DesktopStatus.FOTAUPDATING);
+    env.advance(TRANSITION_MS.fotaUpdate);
+    expect(await client().getDesktopInfo(RUNNING, REGION, null)).toMatchObject({ fotaUpdate: null });
+  });
+
+  it('approveUpdate while the desktop is updating is refused', async () => {
+    const e = await failureOf(client().approveUpdate('ecd-demo-upgrading', '2024.2', REGION));
+    expect(e.code).toBe('IncorrectDesktopStatus');
   });
 });
 
@@ -313,14 +348,22 @@ describe('power actions move the desktop through its statuses on the simulated c
   it.each([
     ['startDesktop', STOPPED, DesktopStatus.STARTING, TRANSITION_MS.start, DesktopStatus.RUNNING],
     ['stopDesktop', RUNNING, DesktopStatus.STOPPING, TRANSITION_MS.stop, DesktopStatus.STOPPED],
-    ['hibernateDesktops', RUNNING, DesktopStatus.HIBERNATING, TRANSITION_MS.hibernate, DesktopStatus.HIBERNATED],
+    [
+      'hibernateDesktops',
+      RUNNING,
+      DesktopStatus.HIBERNATING,
+      TRANSITION_MS.hibernate,
+      DesktopStatus.HIBERNATED,
+    ],
     ['wakeupDesktops', HIBERNATED, DesktopStatus.WAKINGUP, TRANSITION_MS.wakeUp, DesktopStatus.RUNNING],
     ['restartDesktop', RUNNING, DesktopStatus.STOPPING, TRANSITION_MS.reboot, DesktopStatus.RUNNING],
   ] as const)('%s on %s: %s, then %s', async (op, id, during, ms, after) => {
     await client()[op](id, REGION);
     expect(await statusOf(id)).toBe(during);
     env.advance(ms - 1);
-    expect(await statusOf(id)).toBe(during === DesktopStatus.STOPPING && after === DesktopStatus.RUNNING ? DesktopStatus.STARTING : during);
+    expect(await statusOf(id)).toBe(
+      during === DesktopStatus.STOPPING && after === DesktopStatus.RUNNING ? DesktopStatus.STARTING : during,
+    );
     env.advance(1);
     expect(await statusOf(id)).toBe(after);
   });
@@ -366,17 +409,25 @@ describe('connection tickets', () => {
     for (let i = 0; i < TICKET_RUNNING_POLLS; i++) {
       answers.push(await client().getConnectionTicket(RUNNING, REGION, { taskId: first.taskId }));
     }
-    expect(answers.map((a) => a.taskStatus)).toEqual([...Array(TICKET_RUNNING_POLLS - 1).fill('Running'), 'FINISHED']);
+    expect(answers.map((a) => a.taskStatus)).toEqual([
+      ...Array(TICKET_RUNNING_POLLS - 1).fill('Running'),
+      'FINISHED',
+    ]);
     const done = answers.at(-1)!;
     expect(done.ticket).toMatch(/^[A-Za-z0-9+/=]{32}$/);
     expect(String(done)).not.toContain(done.ticket!);
-    expect(cloud.requestsOf('GetConnectionTicket').slice(1).every((r) => r.params.get('TaskId') === first.taskId)).toBe(
-      true,
-    );
+    expect(
+      cloud
+        .requestsOf('GetConnectionTicket')
+        .slice(1)
+        .every((r) => r.params.get('TaskId') === first.taskId),
+    ).toBe(true);
   });
 
   it('a stopped desktop gets no ticket', async () => {
-    expect((await failureOf(client().getConnectionTicket(STOPPED, REGION))).code).toBe('IncorrectDesktopStatus');
+    expect((await failureOf(client().getConnectionTicket(STOPPED, REGION))).code).toBe(
+      'IncorrectDesktopStatus',
+    );
   });
 
   it.each([
@@ -390,17 +441,20 @@ describe('connection tickets', () => {
   it.each([
     ['present', true, { 'Tag.1.Key': 'ClientEnv', 'Tag.1.Value': 'QuaOffice' }],
     ['absent', false, {}],
-  ] as const)('the endpoint-security client %s: the request carries its tag or none', async (_w, present, tag) => {
-    const init = vi.fn(async () => {});
-    installEndpointSecurityCheck({ initialized: false, present, init });
-    await client().getConnectionTicket(RUNNING, REGION);
-    expect(init).toHaveBeenCalledOnce();
-    const p = lastOf('GetConnectionTicket').params;
-    expect({ key: p.get('Tag.1.Key'), value: p.get('Tag.1.Value') }).toEqual({
-      key: (tag as Record<string, string>)['Tag.1.Key'],
-      value: (tag as Record<string, string>)['Tag.1.Value'],
-    });
-  });
+  ] as const)(
+    'the endpoint-security client %s: the request carries its tag or none',
+    async (_w, present, tag) => {
+      const init = vi.fn(async () => {});
+      installEndpointSecurityCheck({ initialized: false, present, init });
+      await client().getConnectionTicket(RUNNING, REGION);
+      expect(init).toHaveBeenCalledOnce();
+      const p = lastOf('GetConnectionTicket').params;
+      expect({ key: p.get('Tag.1.Key'), value: p.get('Tag.1.Value') }).toEqual({
+        key: (tag as Record<string, string>)['Tag.1.Key'],
+        value: (tag as Record<string, string>)['Tag.1.Value'],
+      });
+    },
+  );
 
   it('a failing endpoint-security check never fails the ticket request', async () => {
     installEndpointSecurityCheck({
@@ -443,7 +497,9 @@ describe('answers the service shapes differently', () => {
 
   it('startApplications without parameters sends no parameter key', async () => {
     await client().startApplications('notepad', null, RUNNING, REGION);
-    expect([...lastOf('StartApplications').params.keys()].some((k) => k.startsWith('ApplicationParams'))).toBe(false);
+    expect(
+      [...lastOf('StartApplications').params.keys()].some((k) => k.startsWith('ApplicationParams')),
+    ).toBe(false);
   });
 
   it('getDesktopList with a work id asks the office network in the session region', async () => {
@@ -507,7 +563,13 @@ describe('without the in-process service the call takes the device bus', () => {
     {
       method: 'getDesktopInfo',
       call: () => client().getDesktopInfo(RUNNING, REGION, null),
-      args: { desktopId: RUNNING, regionId: REGION, protocolType: null, timeout: null, desktopScenario: null },
+      args: {
+        desktopId: RUNNING,
+        regionId: REGION,
+        protocolType: null,
+        timeout: null,
+        desktopScenario: null,
+      },
       data: null,
       expected: null,
     },
@@ -537,7 +599,7 @@ describe('without the in-process service the call takes the device bus', () => {
     const result = await call();
     expect(calls).toEqual([{ target: 'didivivCloudDesktopService', method, args }]);
     if (expected === null) expect(result).toBeNull();
-    else expect(result).toMatchObject(expected);
+    else expect(result).toMatchObject(expected as object);
     expect(cloud.log).toHaveLength(0);
   });
 
@@ -573,7 +635,9 @@ describe('over loopback HTTP', () => {
   it('starts a stopped desktop and connects once it runs', async () => {
     await client().startDesktop(STOPPED, REGION);
     expect(ownParams(lastOf('StartDesktops').params)).toEqual({ 'DesktopId.1': STOPPED });
-    expect((await failureOf(client().getConnectionTicket(STOPPED, REGION))).code).toBe('IncorrectDesktopStatus');
+    expect((await failureOf(client().getConnectionTicket(STOPPED, REGION))).code).toBe(
+      'IncorrectDesktopStatus',
+    );
     env.advance(TRANSITION_MS.start);
     expect(await statusOf(STOPPED)).toBe(DesktopStatus.RUNNING);
     let ticket = await client().getConnectionTicket(STOPPED, REGION);

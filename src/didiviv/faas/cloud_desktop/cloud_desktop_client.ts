@@ -7,8 +7,8 @@
  * in-process `CloudDesktopService` or travels over the device bus to "didivivCloudDesktopService".
  */
 import { asMap, isJsonMap, type JsonMap, JsonTypeError } from '../../../base';
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { CloudDesktopTicket } from './model/cloud_desktop_ticket';
 import { DesktopChecker } from './model/desktop_checker';
 import { DesktopInfoSimple } from './model/desktop_info_simple';
@@ -71,12 +71,20 @@ export abstract class CloudDesktopBaseService extends FaasService {
   abstract restartDesktop(desktopId: string, regionId: string | null, options?: TraceOptions): Promise<void>;
   abstract startDesktop(desktopId: string, regionId: string | null, options?: TraceOptions): Promise<void>;
   abstract wakeupDesktops(desktopId: string, regionId: string | null, options?: TraceOptions): Promise<void>;
-  abstract hibernateDesktops(desktopId: string, regionId: string | null, options?: TraceOptions): Promise<void>;
+  abstract hibernateDesktops(
+    desktopId: string,
+    regionId: string | null,
+    options?: TraceOptions,
+  ): Promise<void>;
   abstract describeDesktopInfo(desktopId: string, regionId: string | null): Promise<DesktopInfoSimple | null>;
   abstract startDesktopPreCheck(desktopId: string, regionId: string | null): Promise<DesktopChecker | null>;
   abstract enduserConnectDesktopPreCheck(desktopId: string, regionId: string | null): Promise<DesktopChecker>;
   abstract logoutDesktopSession(desktopId: string, regionId: string | null): Promise<void>;
-  abstract modifyDesktopName(desktopId: string, newDesktopName: string, regionId: string | null): Promise<void>;
+  abstract modifyDesktopName(
+    desktopId: string,
+    newDesktopName: string,
+    regionId: string | null,
+  ): Promise<void>;
   abstract rebuildDesktops(
     desktopIds: readonly string[],
     regionId: string | null,
@@ -473,7 +481,9 @@ export class CloudDesktopClient extends CloudDesktopBaseClient {
   }
 
   deleteSnapshot(snapshotId: string, regionId: string | null): Promise<void> {
-    return this.callMethod('deleteSnapshot', { snapshotId, regionId }, (s) => s.deleteSnapshot(snapshotId, regionId));
+    return this.callMethod('deleteSnapshot', { snapshotId, regionId }, (s) =>
+      s.deleteSnapshot(snapshotId, regionId),
+    );
   }
 
   resetSnapshot(snapshotId: string, regionId: string | null, desktopId: string): Promise<void> {

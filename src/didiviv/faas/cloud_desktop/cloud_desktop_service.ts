@@ -7,8 +7,8 @@ import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../../base'
 import { RequestError, RequestErrorType } from '../../net';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
-import { type RequestParams, ServiceBase } from '../service/service_base';
 import { indexedParams, regionOption } from '../client_frame';
+import { type RequestParams, ServiceBase } from '../service/service_base';
 import {
   CloudDesktopBaseService,
   type ConnectionTicketOptions,
@@ -122,7 +122,12 @@ export class CloudDesktopService extends CloudDesktopBaseService {
     );
   }
 
-  private _power(action: string, desktopId: string, regionId: string | null, options: TraceOptions): Promise<void> {
+  private _power(
+    action: string,
+    desktopId: string,
+    regionId: string | null,
+    options: TraceOptions,
+  ): Promise<void> {
     return base().rdqRequest(
       { Action: action, 'DesktopId.1': desktopId },
       { regionId: regionOption(regionId), ...traceOf(options) },
@@ -190,7 +195,12 @@ export class CloudDesktopService extends CloudDesktopBaseService {
 
   modifyDesktopName(desktopId: string, newDesktopName: string, regionId: string | null): Promise<void> {
     return base().rdqRequest(
-      { Action: 'ModifyEndUserAttribute', RegionId: regionId, DesktopId: desktopId, UserCustomName: newDesktopName },
+      {
+        Action: 'ModifyEndUserAttribute',
+        RegionId: regionId,
+        DesktopId: desktopId,
+        UserCustomName: newDesktopName,
+      },
       { regionId: regionOption(regionId) },
     );
   }
@@ -203,7 +213,12 @@ export class CloudDesktopService extends CloudDesktopBaseService {
     operationType = 'Replace',
   ): Promise<ImageRebuildResults> {
     return base().rdqRequest(
-      { Action: 'RebuildDesktops', ...indexedParams('DesktopId', desktopIds), ImageId: imageId, OperationType: operationType },
+      {
+        Action: 'RebuildDesktops',
+        ...indexedParams('DesktopId', desktopIds),
+        ImageId: imageId,
+        OperationType: operationType,
+      },
       {
         regionId: regionOption(regionId),
         version: '2020-10-02',
@@ -298,7 +313,11 @@ export class CloudDesktopService extends CloudDesktopBaseService {
     regionId: string | null = null,
   ): Promise<DesktopPreChecker> {
     return base().rdqRequest(
-      { Action: 'PrelaunchDesktopPreCheck', ...indexedParams('DesktopIds', desktopIds), CheckCode: checkCode },
+      {
+        Action: 'PrelaunchDesktopPreCheck',
+        ...indexedParams('DesktopIds', desktopIds),
+        CheckCode: checkCode,
+      },
       {
         regionId: regionOption(regionId),
         version: '2020-10-02',
@@ -414,7 +433,12 @@ export class CloudDesktopService extends CloudDesktopBaseService {
 
   resetSnapshot(snapshotId: string, regionId: string | null, desktopId: string): Promise<void> {
     return base().rdqRequest(
-      { Action: 'ResetSnapshot', SnapshotId: snapshotIdOf(snapshotId), DesktopId: desktopId, StopDesktop: true },
+      {
+        Action: 'ResetSnapshot',
+        SnapshotId: snapshotIdOf(snapshotId),
+        DesktopId: desktopId,
+        StopDesktop: true,
+      },
       { regionId: regionOption(regionId) },
     );
   }

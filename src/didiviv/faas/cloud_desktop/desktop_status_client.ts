@@ -5,8 +5,8 @@
  * it (another process hosts it) the client reaches it over the device bus.
  */
 import type { Observable } from 'rxjs';
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { lazyInstance, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { DesktopAction } from './model/desktop_action';
 
 export const DESKTOP_STATUS_SERVICE_NAME = serviceNameOf('DesktopStatus');

@@ -1,4 +1,13 @@
 /** Cloud desktop records (subsystem 5): desktops, statuses, timers, sub-records, check results. */
+
+export * from './cloud_desktop_client';
+export * from './cloud_desktop_service';
+export * from './desktop_status_client';
+export * from './desktop_status_service';
+export * from './model/cloud_desktop_ticket';
+export * from './model/cloud_ticket';
+export * from './model/connection_error';
+export * from './model/desktop_action';
 export * from './model/desktop_base';
 export * from './model/desktop_checker';
 export * from './model/desktop_enums';
@@ -12,18 +21,10 @@ export * from './model/desktop_status_texts';
 export * from './model/desktop_sub_records';
 export * from './model/desktop_timer';
 export * from './model/desktop_upgrade_detail';
+export * from './model/image_rebuild_results';
 export { CheckResult as PrelaunchCheckResult } from './model/prelaunch_check_result';
 export * from './model/printf';
 export * from './model/rebuild_result';
 export * from './model/record_support';
 export * from './model/region_location';
-export * from './model/cloud_ticket';
-export * from './model/cloud_desktop_ticket';
-export * from './model/desktop_action';
-export * from './model/connection_error';
-export * from './model/image_rebuild_results';
 export * from './model/restore_points';
-export * from './cloud_desktop_client';
-export * from './cloud_desktop_service';
-export * from './desktop_status_client';
-export * from './desktop_status_service';

@@ -7,10 +7,11 @@
  * `CommClient` is what pages and controllers call; each operation runs the registered in-process
  * `CommService` or travels over the device bus to "didivivCommService".
  */
-import type { CancelToken } from '../../net';
+
 import { CommClient as ErrorTranslationsHook, TranslationFromNet } from '../../localizations';
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import type { CancelToken } from '../../net';
 import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { CheckUuidModel } from './model/check_uuid_model';
 import { DeviceBootConfigModel } from './model/device_boot_config_model';
 import { MqttModel } from './model/mqtt_model';
@@ -74,7 +75,10 @@ export abstract class CommBaseService extends FaasService {
     options?: MqttTicketOptions,
   ): Promise<MqttModel>;
   abstract checkUuidValid(tenantId: string): Promise<CheckUuidModel>;
-  abstract getErrorTranslations(language: string, options?: { readonly classify?: string | null }): Promise<TranslationFromNet>;
+  abstract getErrorTranslations(
+    language: string,
+    options?: { readonly classify?: string | null },
+  ): Promise<TranslationFromNet>;
 }
 
 export abstract class CommBaseClient extends ClientBaseClient<CommBaseService> {
@@ -194,9 +198,14 @@ export class CommClient extends CommBaseClient {
   }
 
   queryInvitationCode(invitationCode: string): Promise<QueryInvitationCodeModel> {
-    return this.callMethod('queryInvitationCode', { invitationCode }, (s) => s.queryInvitationCode(invitationCode), {
-      jsonParse: readerOf(QueryInvitationCodeModel.fromJson),
-    });
+    return this.callMethod(
+      'queryInvitationCode',
+      { invitationCode },
+      (s) => s.queryInvitationCode(invitationCode),
+      {
+        jsonParse: readerOf(QueryInvitationCodeModel.fromJson),
+      },
+    );
   }
 
   /** The keep-alive channel passes a fresh token per connect; the answer holds the broker password. */
@@ -219,7 +228,10 @@ export class CommClient extends CommBaseClient {
     });
   }
 
-  getErrorTranslations(language: string, options: { readonly classify?: string | null } = {}): Promise<TranslationFromNet> {
+  getErrorTranslations(
+    language: string,
+    options: { readonly classify?: string | null } = {},
+  ): Promise<TranslationFromNet> {
     return this.callMethod(
       'getErrorTranslations',
       { language, classify: orNull(options.classify) },

@@ -10,10 +10,10 @@ import { TranslationFromNet } from '../../localizations';
 import { type CancelToken, FORM_CONTENT_TYPE, HttpUtils } from '../../net';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
+import { indexedParams } from '../client_frame';
 import { PasswordStrategy } from '../login/model/login_model';
 import { ParamMap } from '../service/param_map';
 import { type RequestParams, ServiceBase } from '../service/service_base';
-import { indexedParams } from '../client_frame';
 import {
   type CloudResourcesOptions,
   CommBaseService,
@@ -145,11 +145,12 @@ export class CommService extends CommBaseService {
     options: UserResourcesOptions = {},
   ): Promise<ResourceModel> {
     const b = base();
-    const officeSites = b.officeSiteIds.length > 0
-      ? indexedParams('OfficeSiteIds', b.officeSiteIds)
-      : b.workId !== '' && b.regionId !== ''
-        ? { 'OfficeSiteIds.1': `${b.regionId}+dir-${b.workId}` }
-        : {};
+    const officeSites =
+      b.officeSiteIds.length > 0
+        ? indexedParams('OfficeSiteIds', b.officeSiteIds)
+        : b.workId !== '' && b.regionId !== ''
+          ? { 'OfficeSiteIds.1': `${b.regionId}+dir-${b.workId}` }
+          : {};
     const types: string[] = [];
     if (options.supportCloudApp ?? true) types.push('App');
     if (options.supportCloudDesktop ?? true) types.push('Desktop', 'DesktopGroup');
@@ -201,7 +202,9 @@ export class CommService extends CommBaseService {
   /** A plain form post, outside the cloud API: no action, no common parameters, no signature. */
   async getDeviceBootConfig(requestUrl: string, mode: string): Promise<DeviceBootConfigModel> {
     if (requestUrl === '') throw new RangeError('getDeviceBootConfig: the request address is empty');
-    const url = requestUrl.endsWith('/') ? `${requestUrl}${BOOT_CONFIG_PATH}` : `${requestUrl}/${BOOT_CONFIG_PATH}`;
+    const url = requestUrl.endsWith('/')
+      ? `${requestUrl}${BOOT_CONFIG_PATH}`
+      : `${requestUrl}/${BOOT_CONFIG_PATH}`;
     const form = ParamMap.fromRecord({
       ClientType: appConfig().isSDDevice === true ? 1 : 2,
       ClientVersion: await property('ro.sd.build.version'),

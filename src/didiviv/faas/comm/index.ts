@@ -1,9 +1,12 @@
 /**
- * Records of the common API and the private-cloud boot request (Part 3.104), and the resource and
+ * Records of the common API and the private-cloud boot request, and the resource and
  * agent records of the cloud resource models that live in this folder (written by that work; kept
  * here so that the area has one public surface: agent_type, cloud_drive_item, i_resource_model,
  * resource_agent, resource_model).
  */
+
+export * from './comm_client';
+export * from './comm_service';
 export * from './model/agent_type';
 export * from './model/auto_timers_model';
 export * from './model/check_uuid_model';
@@ -17,5 +20,3 @@ export * from './model/resource_agent';
 export * from './model/resource_model';
 export * from './model/session_config_model';
 export * from './model/terminal_config_model';
-export * from './comm_client';
-export * from './comm_service';

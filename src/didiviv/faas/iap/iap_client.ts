@@ -3,8 +3,9 @@
  * a valid receipt into an order. `IIAPClient` runs the in-process `IAPService` or travels over the
  * device bus to "didivivIIAPService".
  */
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
+
 import { lazyInstance, readerOf, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
 
 export const IIAP_SERVICE_NAME = serviceNameOf('IIAP');

@@ -1,4 +1,4 @@
-/** Records of the sign-in API (Parts 3.110, 3.111, 3.112). */
+/** Records of the sign-in API. */
 export * from './model/ipd_list_model';
 export * from './model/jump_token_model';
 export * from './model/login_model';

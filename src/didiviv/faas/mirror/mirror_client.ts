@@ -4,8 +4,8 @@
  * over the device bus to "didivivMirrorInformationService".
  */
 import { isJsonMap, type JsonMap, JsonTypeError } from '../../../base';
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { MirrorModel } from './model/mirror_model';
 
 export const MIRROR_INFORMATION_SERVICE_NAME = serviceNameOf('MirrorInformation');

@@ -10,7 +10,11 @@ export class MirrorService extends MirrorInformationBaseService {
     options: { readonly queryOriginalImage?: boolean | null } = {},
   ): Promise<MirrorModel> {
     return ServiceBase.instance.personalRequest(
-      { Action: 'DescribeDesktopImage', DesktopId: desktopId, QueryOriginalImage: options.queryOriginalImage ?? null },
+      {
+        Action: 'DescribeDesktopImage',
+        DesktopId: desktopId,
+        QueryOriginalImage: options.queryOriginalImage ?? null,
+      },
       { jsonParse: (j) => MirrorModel.fromJson(asMap(j, 'answer')) },
     );
   }
@@ -22,7 +26,12 @@ export class MirrorService extends MirrorInformationBaseService {
     options: { readonly ShareCode?: string | null } = {},
   ): Promise<JsonMap> {
     return ServiceBase.instance.personalRequest(
-      { Action: 'ModifyImagePermission', ImageId: imageId, IsShare: isShare, ShareCode: options.ShareCode ?? '' },
+      {
+        Action: 'ModifyImagePermission',
+        ImageId: imageId,
+        IsShare: isShare,
+        ShareCode: options.ShareCode ?? '',
+      },
       { jsonParse: (j) => asMap(j, 'answer') },
     );
   }

@@ -1,2 +1,2 @@
-/** Records of the NFC sign-in and unlock actions (Part 3.105). */
+/** Records of the NFC sign-in and unlock actions. */
 export * from './model/mobile_login_request_model';

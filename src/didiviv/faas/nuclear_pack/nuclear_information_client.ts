@@ -2,8 +2,9 @@
  * The core-hour package API area of the personal edition. `NuclearInformationClient` runs the
  * in-process `NuclearService` or travels over the device bus to "didivivNuclearInformationService".
  */
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
+
 import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { NuclearDescribeCore } from './model/nuclear_describe_core';
 
 export const NUCLEAR_INFORMATION_SERVICE_NAME = serviceNameOf('NuclearInformation');
@@ -31,7 +32,10 @@ export class NuclearInformationClient extends NuclearInformationBaseClient {
   }
 
   describeCorePackageList(options: CorePackageListOptions = {}): Promise<NuclearDescribeCore> {
-    const o = { queryDeductionInstances: options.queryDeductionInstances ?? false, queryScenario: orNull(options.queryScenario) };
+    const o = {
+      queryDeductionInstances: options.queryDeductionInstances ?? false,
+      queryScenario: orNull(options.queryScenario),
+    };
     return this.callMethod('describeCorePackageList', o, (s) => s.describeCorePackageList(o), {
       jsonParse: readerOf(NuclearDescribeCore.fromJson),
     });

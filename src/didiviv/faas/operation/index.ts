@@ -1,4 +1,4 @@
-/** Records of the menu configuration and operation content (Part 3.115). */
+/** Records of the menu configuration and operation content. */
 export * from './model/menu_configuration';
 export * from './model/not_logged_in_menu_configuration';
 export * from './model/operation_banners_model';

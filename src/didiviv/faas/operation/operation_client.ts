@@ -3,8 +3,9 @@
  * process: every call travels over the device bus to "didivivOperationService", and fails where no
  * process answers for it (the sign-in page then shows no banners).
  */
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
+
 import { lazyInstance, readerOf, serviceNameOf } from '../client_frame';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { OperationBannersModel } from './model/operation_banners_model';
 
 export const OPERATION_SERVICE_NAME = serviceNameOf('Operation');

@@ -1,3 +1,3 @@
-/** Records of the account-security API (Part 3.105). */
+/** Records of the account-security API. */
 export * from './model/login_device_list';
 export * from './model/login_record_list';

@@ -1,7 +1,7 @@
 /**
- * Records of the personal edition's service: properties (Part 3.113), benefits, redeem codes,
- * quota and invitations (Part 3.114), apps, modes and tab desktops (Part 3.117), and the personal
- * desktop record of Part 5.141 that lives in this folder (`personal_desktop_*`, written by the
+ * Records of the personal edition's service: properties, benefits, redeem codes,
+ * quota and invitations, apps, modes and tab desktops, and the personal
+ * desktop record that lives in this folder (`personal_desktop_*`, written by the
  * cloud resource models).
  */
 export * from './model/benefit_activities_model';

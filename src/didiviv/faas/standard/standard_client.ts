@@ -7,13 +7,13 @@
  * in-process `StandardService` or travels over the device bus to "didivivStandardService".
  */
 import { isJsonMap, type JsonMap, JsonTypeError } from '../../../base';
-import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
 import { PravonLoginInfo } from '../login/model/pravon_login_info';
 import { MenuConfiguration } from '../operation/model/menu_configuration';
 import { NotLoggedInMenuConfiguration } from '../operation/model/not_logged_in_menu_configuration';
-import { DeleteOperationCardsModel } from '../operation/model/operation_cards';
 import { OperationBannersModel } from '../operation/model/operation_banners_model';
+import { DeleteOperationCardsModel } from '../operation/model/operation_cards';
+import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { AttendUserBenefitActivityModel, BenefitActivitiesModel } from './model/benefit_activities_model';
 import { DescribeModeListModel } from './model/describe_mode_list_model';
 import { TabDesktopModel } from './model/describe_tab_desktops_model';
@@ -38,7 +38,11 @@ export interface StartOptions extends PowerOptions {
 
 /** The operations that pages and controllers call (the client and the service both offer them). */
 export interface IStandard {
-  describeTabDesktops(spanId: string | null, traceId: string | null, displayType?: string | null): Promise<TabDesktopModel>;
+  describeTabDesktops(
+    spanId: string | null,
+    traceId: string | null,
+    displayType?: string | null,
+  ): Promise<TabDesktopModel>;
   describeTabDesktopsDetail(desktopId: string, regionId: string | null): Promise<DesktopItemStandard>;
   startDesktop(desktopId: string, regionId: string | null, options?: StartOptions): Promise<void>;
   stopDesktop(desktopId: string, regionId: string | null, options?: StartOptions): Promise<void>;
@@ -65,7 +69,10 @@ export interface IStandard {
   getPravonLoginBoxInfo(): Promise<PravonLoginInfo>;
   describeUserProperties(from?: string | null): Promise<PersonalProperty>;
   describeCustomerUserBanners(subClientType: string, sceneId: string): Promise<OperationBannersModel>;
-  describeCustomerPublicBanners(subClientType: string | null, sceneId: string): Promise<OperationBannersModel>;
+  describeCustomerPublicBanners(
+    subClientType: string | null,
+    sceneId: string,
+  ): Promise<OperationBannersModel>;
   describeUserBenefitActivities(
     scene: string,
     brand: string | null,
@@ -73,7 +80,10 @@ export interface IStandard {
     subClientType: string,
     sceneId?: string | null,
   ): Promise<BenefitActivitiesModel>;
-  attendUserBenefitActivity(activityId: string, attendInfo?: string | null): Promise<AttendUserBenefitActivityModel>;
+  attendUserBenefitActivity(
+    activityId: string,
+    attendInfo?: string | null,
+  ): Promise<AttendUserBenefitActivityModel>;
   deleteOperationCards(activityIds: readonly string[]): Promise<DeleteOperationCardsModel>;
   describeDynamicConfiguration(
     anchorVersion: string,
@@ -97,15 +107,25 @@ export abstract class StandardBaseService extends FaasService implements IStanda
     traceId: string | null,
     displayType?: string | null,
   ): Promise<TabDesktopModel>;
-  abstract describeTabDesktopsDetail(desktopId: string, regionId: string | null): Promise<DesktopItemStandard>;
+  abstract describeTabDesktopsDetail(
+    desktopId: string,
+    regionId: string | null,
+  ): Promise<DesktopItemStandard>;
   abstract startDesktop(desktopId: string, regionId: string | null, options?: StartOptions): Promise<void>;
   abstract stopDesktop(desktopId: string, regionId: string | null, options?: StartOptions): Promise<void>;
   abstract restartDesktop(desktopId: string, regionId: string | null, options?: StartOptions): Promise<void>;
-  abstract hibernateDesktops(desktopId: string, regionId: string | null, options?: PowerOptions): Promise<void>;
+  abstract hibernateDesktops(
+    desktopId: string,
+    regionId: string | null,
+    options?: PowerOptions,
+  ): Promise<void>;
   abstract wakeUpDesktops(desktopId: string, regionId: string | null, options?: PowerOptions): Promise<void>;
   abstract useDesktop(desktopId: string): Promise<void>;
   abstract modifyPersonalDesktopName(desktopId: string, newDesktopName: string): Promise<void>;
-  abstract describeAvailableModeList(desktopId: string, modeSceneCode?: string | null): Promise<DescribeModeListModel>;
+  abstract describeAvailableModeList(
+    desktopId: string,
+    modeSceneCode?: string | null,
+  ): Promise<DescribeModeListModel>;
   abstract modifyDesktopMode(
     desktopId: string,
     modeId: string,
@@ -122,8 +142,14 @@ export abstract class StandardBaseService extends FaasService implements IStanda
   abstract doAuthentication(platform?: string): Promise<string>;
   abstract getPravonLoginBoxInfo(): Promise<PravonLoginInfo>;
   abstract describeUserProperties(from?: string | null): Promise<PersonalProperty>;
-  abstract describeCustomerUserBanners(subClientType: string, sceneId: string): Promise<OperationBannersModel>;
-  abstract describeCustomerPublicBanners(subClientType: string | null, sceneId: string): Promise<OperationBannersModel>;
+  abstract describeCustomerUserBanners(
+    subClientType: string,
+    sceneId: string,
+  ): Promise<OperationBannersModel>;
+  abstract describeCustomerPublicBanners(
+    subClientType: string | null,
+    sceneId: string,
+  ): Promise<OperationBannersModel>;
   abstract describeUserBenefitActivities(
     scene: string,
     brand: string | null,
@@ -265,7 +291,10 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     );
   }
 
-  describeAvailableModeList(desktopId: string, modeSceneCode: string | null = null): Promise<DescribeModeListModel> {
+  describeAvailableModeList(
+    desktopId: string,
+    modeSceneCode: string | null = null,
+  ): Promise<DescribeModeListModel> {
     return this.callMethod(
       'describeAvailableModeList',
       { desktopId, modeSceneCode },
@@ -331,9 +360,14 @@ export class StandardClient extends StandardBaseClient implements IStandard {
   }
 
   async doAuthentication(platform = 'app'): Promise<string> {
-    const result = await this.callMethod('doAuthentication', { platform }, (s) => s.doAuthentication(platform), {
-      jsonParse: (d) => (typeof d === 'string' ? d : ''),
-    });
+    const result = await this.callMethod(
+      'doAuthentication',
+      { platform },
+      (s) => s.doAuthentication(platform),
+      {
+        jsonParse: (d) => (typeof d === 'string' ? d : ''),
+      },
+    );
     return result ?? '';
   }
 
@@ -358,7 +392,10 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     );
   }
 
-  describeCustomerPublicBanners(subClientType: string | null, sceneId: string): Promise<OperationBannersModel> {
+  describeCustomerPublicBanners(
+    subClientType: string | null,
+    sceneId: string,
+  ): Promise<OperationBannersModel> {
     return this.callMethod(
       'describeCustomerPublicBanners',
       { subClientType, sceneId },

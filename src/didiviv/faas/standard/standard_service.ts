@@ -5,12 +5,12 @@
  */
 import { asMap, J, type JsonMap, JsonTypeError, parseJson } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
-import { type PersonalOptions, type RequestParams, ServiceBase } from '../service/service_base';
 import { PravonLoginInfo } from '../login/model/pravon_login_info';
 import { MenuConfiguration } from '../operation/model/menu_configuration';
 import { NotLoggedInMenuConfiguration } from '../operation/model/not_logged_in_menu_configuration';
-import { DeleteOperationCardsModel } from '../operation/model/operation_cards';
 import { OperationBannersModel } from '../operation/model/operation_banners_model';
+import { DeleteOperationCardsModel } from '../operation/model/operation_cards';
+import { type PersonalOptions, type RequestParams, ServiceBase } from '../service/service_base';
 import { AttendUserBenefitActivityModel, BenefitActivitiesModel } from './model/benefit_activities_model';
 import { DescribeModeListModel } from './model/describe_mode_list_model';
 import { DescribeTabDesktopsModel, type TabDesktopModel } from './model/describe_tab_desktops_model';
@@ -30,7 +30,11 @@ import { type PowerOptions, StandardBaseService, type StartOptions } from './sta
 /** The app-streaming API version of the SMS login box. */
 const PRAVON_LOGIN_BOX_VERSION = '2022-11-22';
 
-function personal<T>(params: RequestParams, read: (answer: JsonMap) => T, trace: PowerOptions = {}): Promise<T> {
+function personal<T>(
+  params: RequestParams,
+  read: (answer: JsonMap) => T,
+  trace: PowerOptions = {},
+): Promise<T> {
   const options: PersonalOptions<T> = {
     jsonParse: (j) => read(asMap(j, 'answer')),
     traceId: trace.traceId ?? undefined,
@@ -67,12 +71,15 @@ export class StandardService extends StandardBaseService {
   }
 
   describeTabDesktopsDetail(desktopId: string, regionId: string | null): Promise<DesktopItemStandard> {
-    return personal({ Action: 'DescribeTabDesktopsDetail', 'DesktopId.1': desktopId, Region: regionId }, (a) => {
-      const data = J.list(a, 'Data', (x, k) => asMap(x, k));
-      const first = data?.[0];
-      if (first === undefined) throw new JsonTypeError('Data', 'a list with the desktop', data);
-      return DesktopItemStandard.fromJson(first);
-    });
+    return personal(
+      { Action: 'DescribeTabDesktopsDetail', 'DesktopId.1': desktopId, Region: regionId },
+      (a) => {
+        const data = J.list(a, 'Data', (x, k) => asMap(x, k));
+        const first = data?.[0];
+        if (first === undefined) throw new JsonTypeError('Data', 'a list with the desktop', data);
+        return DesktopItemStandard.fromJson(first);
+      },
+    );
   }
 
   // The region travels on the bus but is not sent: the personal endpoint serves the session's region.
@@ -149,7 +156,10 @@ export class StandardService extends StandardBaseService {
   }
 
   describeAvailableCloudAppList(autoRefresh: boolean): Promise<DescribeAppModel> {
-    return personal({ Action: 'DescribeAvailableCloudAppList', AutoRefresh: autoRefresh }, DescribeAppModel.fromJson);
+    return personal(
+      { Action: 'DescribeAvailableCloudAppList', AutoRefresh: autoRefresh },
+      DescribeAppModel.fromJson,
+    );
   }
 
   listJoinTeamInvitations(spanId: string | null, traceId: string | null): Promise<TeamInvitations> {
@@ -198,7 +208,10 @@ export class StandardService extends StandardBaseService {
     );
   }
 
-  describeCustomerPublicBanners(subClientType: string | null, sceneId: string): Promise<OperationBannersModel> {
+  describeCustomerPublicBanners(
+    subClientType: string | null,
+    sceneId: string,
+  ): Promise<OperationBannersModel> {
     return personal(
       { Action: 'DescribeCustomerPublicBanners', ClientSubType: subClientType, SceneId: sceneId },
       OperationBannersModel.fromJson,
@@ -266,7 +279,13 @@ export class StandardService extends StandardBaseService {
     chipId: string,
   ): Promise<NotLoggedInMenuConfiguration> {
     return personal(
-      { Action: 'DescribeMobileInitProperty', Uuid: uuid, ClientId: clientId, ClientType: 'SOFT_CLIENT', ChipId: chipId },
+      {
+        Action: 'DescribeMobileInitProperty',
+        Uuid: uuid,
+        ClientId: clientId,
+        ClientType: 'SOFT_CLIENT',
+        ChipId: chipId,
+      },
       (a) => {
         const data = J.str(a, 'Data');
         return NotLoggedInMenuConfiguration.fromJson(data === null ? a : { ...a, Data: parseJson(data) });
@@ -295,7 +314,10 @@ export class StandardService extends StandardBaseService {
   }
 
   getRedeemCodeInfo(redeemCode: string): Promise<DescribeRedeemCodeInfo> {
-    return personal({ Action: 'DescribeRedeemCodeInfo', RedeemCode: redeemCode }, DescribeRedeemCodeInfo.fromJson);
+    return personal(
+      { Action: 'DescribeRedeemCodeInfo', RedeemCode: redeemCode },
+      DescribeRedeemCodeInfo.fromJson,
+    );
   }
 
   getRedeemRules(): Promise<RedeemRule[] | null> {

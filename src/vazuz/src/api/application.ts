@@ -1,6 +1,6 @@
 import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';
 
-/** Questions about the host program and a few host-wide actions (Part 1.112). */
+/** Questions about the host program and a few host-wide actions. */
 export abstract class Application extends BaseService {
   static readonly typeName = 'Application';
 

@@ -1,6 +1,6 @@
 import { onHostChange } from '../../../host';
 
-/** The base of every service type (Part 1.101). */
+/** The base of every service type. */
 export abstract class BaseService {
   /** Releases what the instance holds; by default nothing. */
   close(): void {}

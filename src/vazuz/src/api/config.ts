@@ -5,7 +5,7 @@ export type ConfigChangedListener = (key: string, value: string) => void;
 export type DmChangedListener = (key: string, value: string, isStrongControl: boolean) => void;
 
 /**
- * The configuration store (Part 1.102): properties and plain values, secure values and
+ * The configuration store: properties and plain values, secure values and
  * device-management values, with change listeners. Every back-end implements these operations.
  */
 export abstract class Config extends BaseService {

@@ -1,6 +1,6 @@
 import { BaseService, newServiceInstance } from './base_service';
 
-/** The sink of the platform layer's lines (Part 1.105). */
+/** The sink of the platform layer's lines. */
 export abstract class Logging extends BaseService {
   static readonly typeName = 'Logging';
 

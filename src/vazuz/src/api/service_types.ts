@@ -1,14 +1,14 @@
 /**
- * The service types whose Parts come in later issues (Part 1.101). Each is an abstract base; its
+ * The service types whose Parts come in later issues. Each is an abstract base; its
  * operations are added with its Part, its implementation is added to the factory's table then.
  */
 import { onHostChange } from '../../../host';
 import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';
 
-/** String protection (Part 1.130). A fresh object per call. */
+/** String protection. A fresh object per call. */
 export abstract class SecurityGuarding extends BaseService {
   static readonly typeName = 'SecurityGuarding';
-  /** Takes the factory's answer as non-null: a null answer is the runtime's type error (Part 1.101). */
+  /** Takes the factory's answer as non-null: a null answer is the runtime's type error. */
   static newInstance(): SecurityGuarding {
     const r = newServiceInstance(SecurityGuarding);
     if (r === null) throw new TypeError('Null check operator used on a null value (SecurityGuarding)');
@@ -19,7 +19,7 @@ export abstract class SecurityGuarding extends BaseService {
 const busProxies = new Map<string, SDBusProxy>();
 onHostChange(() => busProxies.clear());
 
-/** The device-bus client of one named device service (Part 1.110). */
+/** The device-bus client of one named device service. */
 export abstract class SDBusProxy extends BaseService {
   static readonly typeName = 'SDBusProxy';
   /** Cached per service name; a null answer is not cached. */
@@ -36,7 +36,7 @@ export abstract class SDBusServer extends BaseService {
   static readonly typeName = 'SDBusServer';
 }
 
-/** Keep-alive (Part 1.115). */
+/** Keep-alive. */
 export abstract class SDKeepAlive extends BaseService {
   static readonly typeName = 'SDKeepAlive';
   static getInstance(): SDKeepAlive | null {
@@ -51,7 +51,7 @@ export abstract class MetaUserManager extends BaseService {
   static readonly typeName = 'MetaUserManager';
 }
 
-/** Issue report (Part 1.134). */
+/** Issue report. */
 export abstract class ReportIssueApi extends BaseService {
   static readonly typeName = 'ReportIssueApi';
   static getInstance(): ReportIssueApi | null {
@@ -62,12 +62,12 @@ export abstract class ReportIssueApi extends BaseService {
   }
 }
 
-/** Device registration (Part 2.107; reached through `IUUID.getInstance()`). */
+/** Device registration (reached through `IUUID.getInstance()`). */
 export abstract class UUID extends BaseService {
   static readonly typeName = 'UUID';
 }
 
-/** Firmware update (Part 1.137). */
+/** Firmware update. */
 export abstract class Fota extends BaseService {
   static readonly typeName = 'Fota';
   static getInstance(): Fota | null {
@@ -78,7 +78,7 @@ export abstract class Fota extends BaseService {
   }
 }
 
-/** Device signing and CAS (Part 1.131; on phones the app's `CasManager`, Part 0.7). */
+/** Device signing and CAS (on phones the app's `CasManager`). */
 export abstract class Cas extends BaseService {
   static readonly typeName = 'Cas';
   static getInstance(): Cas | null {
@@ -89,7 +89,7 @@ export abstract class Cas extends BaseService {
   }
 }
 
-/** Active network (Part 1.113). A fresh object per call. */
+/** Active network. A fresh object per call. */
 export abstract class Connectivity extends BaseService {
   static readonly typeName = 'Connectivity';
   static newInstance(): Connectivity | null {
@@ -101,7 +101,7 @@ export abstract class ServiceManager extends BaseService {
   static readonly typeName = 'ServiceManager';
 }
 
-/** System information and power actions (Part 1.114). */
+/** System information and power actions. */
 export abstract class System extends BaseService {
   static readonly typeName = 'System';
   static getInstance(): System | null {
@@ -140,7 +140,7 @@ export abstract class Bluetooth extends BaseService {
   static readonly typeName = 'Bluetooth';
 }
 
-/** Shell of managed terminals (Part 1.114). */
+/** Shell of managed terminals. */
 export abstract class Shell extends BaseService {
   static readonly typeName = 'Shell';
   static getInstance(): Shell | null {
@@ -160,7 +160,7 @@ export abstract class Fingerprint extends BaseService {
 }
 
 /**
- * Client upgrades (Part 1.132). The factory has none on Linux: the accessor then yields null and
+ * Client upgrades. The factory has none on Linux: the accessor then yields null and
  * callers skip the upgrade check (the original failed there with a type error).
  */
 export abstract class UpgradeManager extends BaseService {
@@ -173,7 +173,7 @@ export abstract class UpgradeManager extends BaseService {
   }
 }
 
-/** Host applications and windows (Part 1.114). */
+/** Host applications and windows. */
 export abstract class ShellV2 extends BaseService {
   static readonly typeName = 'ShellV2';
   static getInstance(): ShellV2 | null {
@@ -188,7 +188,7 @@ export abstract class WindowManager extends BaseService {
   static readonly typeName = 'WindowManager';
 }
 
-/** Local proxy server (Part 1.116). */
+/** Local proxy server. */
 export abstract class NetworkTools extends BaseService {
   static readonly typeName = 'NetworkTools';
   static getInstance(): NetworkTools | null {
@@ -199,7 +199,7 @@ export abstract class NetworkTools extends BaseService {
   }
 }
 
-/** Endpoint-security client (Part 1.131). */
+/** Endpoint-security client. */
 export abstract class Pravon extends BaseService {
   static readonly typeName = 'Pravon';
   static getInstance(): Pravon | null {
@@ -214,7 +214,7 @@ export abstract class Nfc extends BaseService {
   static readonly typeName = 'Nfc';
 }
 
-/** RSA signing library (Part 1.131). */
+/** RSA signing library. */
 export abstract class Nuts extends BaseService {
   static readonly typeName = 'Nuts';
   static getInstance(): Nuts | null {

@@ -6,7 +6,7 @@ import { ApplicationPlugin } from './application_plugin';
 
 onHostChange(() => ApplicationPlugin.reset());
 
-/** The application service of desktop hosts and managed terminals (Part 1.112). */
+/** The application service of desktop hosts and managed terminals. */
 export class ApplicationImpl extends Application {
   private _plugin: ApplicationPlugin | null = null;
 

@@ -15,7 +15,7 @@ export class BasePCPlugin {
 
 let instance: ApplicationPlugin | null = null;
 
-/** The host program's answers on "sd/application" (Part 1.112). */
+/** The host program's answers on "sd/application". */
 export class ApplicationPlugin extends BasePCPlugin {
   static get instance(): ApplicationPlugin {
     instance ??= new ApplicationPlugin();

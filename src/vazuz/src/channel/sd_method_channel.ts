@@ -21,7 +21,7 @@ export function maskArguments(args: unknown): string {
 }
 
 /**
- * A named method channel whose every call waits at most its time-out (Part 1.104). On time-out it
+ * A named method channel whose every call waits at most its time-out. On time-out it
  * logs one error line naming the channel, the method and the masked arguments, and yields null; a
  * reply that arrives later is dropped. Native errors and a missing handler reach the caller.
  */

@@ -26,7 +26,7 @@ describe('KZPlatform', () => {
     expect(KZPlatform.operatingSystem).toBe(os);
   });
 
-  it('operating-system version texts (Part 2.101)', () => {
+  it('operating-system version texts', () => {
     h = createTestHost({ platform: 'macos', osVersion: 'Version 14.2.1 (Build 23C71)' });
     expect(KZPlatform.operatingSystemVersion).toBe('14.2.1');
     h = createTestHost({ platform: 'windows', osVersion: '"Windows 10 Pro" 10.0 (Build 22631)' });

@@ -1,8 +1,8 @@
 import { host, onHostChange, type PlatformFacts } from '../../../host';
 
 /**
- * The platform flags (Part 1.101) and the operating-system texts sent with every request
- * (Part 2.101). Computed lazily from the installed host and kept; a new host (a new test) starts
+ * The platform flags and the operating-system texts sent with every request
+ *. Computed lazily from the installed host and kept; a new host (a new test) starts
  * them afresh.
  */
 interface PlatformCache {
@@ -62,7 +62,7 @@ export class KZPlatform {
     return facts().environment;
   }
 
-  /** The operating-system name in lower case; "windows" when it cannot be read (Part 2.101). */
+  /** The operating-system name in lower case; "windows" when it cannot be read. */
   static get operatingSystem(): string {
     if (cache.operatingSystem !== undefined) return cache.operatingSystem;
     try {
@@ -74,7 +74,7 @@ export class KZPlatform {
     return cache.operatingSystem;
   }
 
-  /** The version text sent in "ClientOS" (Part 2.101). */
+  /** The version text sent in "ClientOS". */
   static get operatingSystemVersion(): string {
     if (cache.operatingSystemVersion !== undefined) return cache.operatingSystemVersion;
     try {

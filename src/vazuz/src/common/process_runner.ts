@@ -9,7 +9,7 @@ export interface ProcessResult {
 
 /**
  * Runs a program with arguments and waits for it, synchronously (the managed-terminal detection of
- * Part 1.101 runs "cat /etc/issue" this way). The default runner reaches the host through its
+ * managed-terminal detection runs "cat /etc/issue" this way). The default runner reaches the host through its
  * native library `libkzprocess.so` (function `runSync(executable, args)`); `host-sim/` provides it.
  */
 export interface SyncProcessRunner {

@@ -10,7 +10,7 @@ export interface VazuzConfigOptions {
   skipCustomBinding?: boolean;
 }
 
-/** The start configuration of the native platform layer (Part 1.101). */
+/** The start configuration of the native platform layer. */
 export class VazuzConfig {
   /** The managed-terminal detection's result; null until the detection or the start-up set it. */
   isSDDevice: boolean | null = null;
@@ -62,7 +62,7 @@ export function appConfig(): VazuzConfig {
   return vazuzConfig();
 }
 
-/** Installs the start configuration (the start-up's `_initConfig`, Part 1.135). */
+/** Installs the start configuration (the start-up's `_initConfig`). */
 export function setVazuzConfig(config: VazuzConfig): void {
   current = config;
 }

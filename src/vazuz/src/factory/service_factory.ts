@@ -106,55 +106,55 @@ function createLogImpl(): LogImpl {
 
 function createConfig(column: FactoryColumn): Cell {
   if (column === 'windows' || column === 'macos' || column === 'linux') {
-    return notYet; // ConfigImpl (Part 1.103)
+    return notYet; // ConfigImpl
   }
-  if (appConfig().isSDDevice === true) return notYet; // SDConfig "sdconfig" (Part 1.103), debug "create SDConfig"
+  if (appConfig().isSDDevice === true) return notYet; // SDConfig "sdconfig", debug "create SDConfig"
   if (column === 'phones') return 'external';
-  return notYet; // ConfigImpl (Part 1.103)
+  return notYet; // ConfigImpl
 }
 
 /**
- * The 29 service types in the order the factory tests them, with their platform table (Part 1.101).
+ * The 29 service types in the order the factory tests them, with their platform table.
  * A `notYet` cell is an implementation whose Part comes in a later issue.
  */
 export const FACTORY_TABLE: readonly Row[] = [
   {
     type: Application,
-    impl: 'ApplicationImpl (1.112)',
+    impl: 'ApplicationImpl',
     cell: (c) => (c === 'phones' ? 'external' : () => new ApplicationImpl()),
     mock: () => new MockApplication(),
     mockName: 'MockApplication',
   },
   {
     type: Logging,
-    impl: 'LogImpl (1.105)',
+    impl: 'LogImpl',
     cell: same(createLogImpl),
     mock: () => new MockLogging(),
     mockName: 'MockLogging',
   },
-  { type: SecurityGuarding, impl: 'SecurityGuardImpl (1.130)', cell: same(notYet) },
-  { type: SDBusProxy, impl: 'SDBusSystemProxy (1.110)', cell: same(notYet) },
+  { type: SecurityGuarding, impl: 'SecurityGuardImpl', cell: same(notYet) },
+  { type: SDBusProxy, impl: 'SDBusSystemProxy', cell: same(notYet) },
   { type: SDBusServer, impl: 'SDBusSystemServer', cell: same(notYet) },
   {
     type: Config,
-    impl: 'ConfigImpl / SDConfig (1.103); phones: external MobileConfig (1.102)',
+    impl: 'ConfigImpl / SDConfig; phones: external MobileConfig',
     cell: createConfig,
     mock: () => new MockConfig(),
     mockName: 'MockConfig',
   },
-  { type: SDKeepAlive, impl: 'SDKeepAliveImpl; phones KeepAliveImpl (1.115)', cell: same(notYet) },
+  { type: SDKeepAlive, impl: 'SDKeepAliveImpl; phones KeepAliveImpl', cell: same(notYet) },
   { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(notYet) },
-  { type: ReportIssueApi, impl: 'ReportIssue (1.134)', cell: same(notYet) },
-  { type: UUID, impl: 'UuidImpl (2.107)', cell: same(notYet) },
-  { type: Fota, impl: 'FotaPlugin (1.137)', cell: same(notYet), mockName: 'MockFota' },
+  { type: ReportIssueApi, impl: 'ReportIssue', cell: same(notYet) },
+  { type: UUID, impl: 'UuidImpl', cell: same(notYet) },
+  { type: Fota, impl: 'FotaPlugin', cell: same(notYet), mockName: 'MockFota' },
   {
     type: Cas,
-    impl: 'CasPlugin (1.131); phones: external',
+    impl: 'CasPlugin; phones: external',
     cell: (c) => (c === 'phones' ? 'external' : () => new CasPlugin()),
   },
   {
     type: Connectivity,
-    impl: 'SDConnectivityManager (1.113)',
+    impl: 'SDConnectivityManager',
     cell: same(notYet),
     mockName: 'MockConnectivity',
   },
@@ -165,29 +165,29 @@ export const FACTORY_TABLE: readonly Row[] = [
     mock: () => new MockServiceManager(),
     mockName: 'MockServiceManager',
   },
-  { type: System, impl: 'SoftSystem / SDSystemProxy (1.114)', cell: same(notYet), mockName: 'MockSystem' },
-  { type: WifiManager, impl: 'SDWifiManager (1.113)', cell: same(notYet), mockName: 'MockWifiManager' },
+  { type: System, impl: 'SoftSystem / SDSystemProxy', cell: same(notYet), mockName: 'MockSystem' },
+  { type: WifiManager, impl: 'SDWifiManager', cell: same(notYet), mockName: 'MockWifiManager' },
   {
     type: EthernetManager,
-    impl: 'SDEthernetManager (1.113)',
+    impl: 'SDEthernetManager',
     cell: same(notYet),
     mockName: 'MockEthernetManager',
   },
   {
     type: LTEManager,
-    impl: 'SDLTEManager (1.113)',
+    impl: 'SDLTEManager',
     cell: same(notYet),
     mock: () => new MockLTEManager(),
     mockName: 'MockLTEManager',
   },
   {
     type: Bluetooth,
-    impl: 'SdBluetoothManager (1.114)',
+    impl: 'SdBluetoothManager',
     cell: same(notYet),
     mock: () => new MockBluetoothManager(),
     mockName: 'MockBluetoothManager',
   },
-  { type: Shell, impl: 'SDShell (1.114)', cell: same(notYet), mockName: 'MockShell' },
+  { type: Shell, impl: 'SDShell', cell: same(notYet), mockName: 'MockShell' },
   {
     type: Audio,
     impl: 'SDAudioManager',
@@ -197,28 +197,28 @@ export const FACTORY_TABLE: readonly Row[] = [
   },
   {
     type: Fingerprint,
-    impl: 'SDFingerprint (1.114)',
+    impl: 'SDFingerprint',
     cell: same(notYet),
     mock: () => new MockFingerprint(),
     mockName: 'MockFingerprint',
   },
   {
     type: UpgradeManager,
-    impl: 'UpgradeManagerImpl (1.132); Linux: none; phones: external',
+    impl: 'UpgradeManagerImpl; Linux: none; phones: external',
     cell: (c) => (c === 'phones' ? 'external' : notYet), // Linux and others: none (null) for good
   },
-  { type: ShellV2, impl: 'ShellV2Plugin (1.114)', cell: same(notYet) },
+  { type: ShellV2, impl: 'ShellV2Plugin', cell: same(notYet) },
   {
     type: WindowManager,
-    impl: 'WindowManagerImpl (1.114)',
+    impl: 'WindowManagerImpl',
     cell: same(notYet),
     mock: () => new MockWindowManager(),
     mockName: 'MockWindowManager',
   },
-  { type: NetworkTools, impl: 'NetworkToolsImpl (1.116)', cell: same(notYet) },
-  { type: Pravon, impl: 'PravonImpl (1.131)', cell: same(() => new PravonImpl()) },
-  { type: Nfc, impl: 'SDNfc (1.114)', cell: same(notYet) },
-  { type: Nuts, impl: 'NutsImpl (1.131)', cell: same(() => new NutsImpl()) },
+  { type: NetworkTools, impl: 'NetworkToolsImpl', cell: same(notYet) },
+  { type: Pravon, impl: 'PravonImpl', cell: same(() => new PravonImpl()) },
+  { type: Nfc, impl: 'SDNfc', cell: same(notYet) },
+  { type: Nuts, impl: 'NutsImpl', cell: same(() => new NutsImpl()) },
 ];
 
 /** The 29 service types, in the factory's order. */
@@ -231,7 +231,7 @@ export class MockServiceFactory implements ServiceFactory {
   }
 }
 
-/** Device-bus implementations of the device services (Part 1.101); none is built yet. */
+/** Device-bus implementations of the device services; none is built yet. */
 export class SDServiceFactory implements ServiceFactory {
   /** The types this factory answers for, once their Parts are built. */
   static readonly TYPES: readonly ServiceType[] = [
@@ -265,7 +265,7 @@ export class AbstractServiceFactory implements ServiceFactory {
 let mockFactory: MockServiceFactory | null = null;
 let externalFactory: ServiceFactory | null = null;
 
-/** The one entry point of the layer (Part 1.101). */
+/** The one entry point of the layer. */
 export class VazuzServiceFactory {
   static get mockFactory(): MockServiceFactory | null {
     return mockFactory;
@@ -304,7 +304,7 @@ export class VazuzServiceFactory {
 setServiceResolver((type, name) => VazuzServiceFactory.createService(type, name));
 
 /**
- * Steps 2 to 5 of the start-up's `_initConfig` (Part 1.135), which the tracker will call: installs
+ * Steps 2 to 5 of the start-up's `_initConfig`, which the tracker will call: installs
  * the start configuration, sets its managed-terminal flag from the detection, installs the mock
  * factory when the mock switch is on and the default external factory.
  */

@@ -1,7 +1,7 @@
 /**
  * The platform layer's console output. Two roads:
  * - `consolePrint`: the log fallback (console lines of `LogImpl` and `MockLogging`, "no liblog:",
- *   library load errors). It is never silenced, also not inside the app's guarded zone (Part 1.135
+ *   library load errors). It is never silenced, also not inside the app's guarded zone (see
  *   silences printing there; the log fallback would otherwise lose every line).
  * - `print`: ordinary diagnostic printing, which the guarded zone may silence with `setPrintSilenced`.
  */

@@ -9,7 +9,7 @@ import { consolePrint } from './console';
 import { setTrackEventErrorReporter } from './log_impl';
 import { LogLevel } from './log_level';
 
-/** The APM event name of the performance records (Part 1.135), also their log module tag. */
+/** The APM event name of the performance records, also their log module tag. */
 export const APM_EVENT_NAME = 'vazuz_apm';
 
 /** How many early lines are kept for the app's sink (those logged before it was installed). */
@@ -82,7 +82,7 @@ function dispatch(level: LogLevel, tag: string | null, text: string): void {
   }
 }
 
-/** The platform layer's static log facade (Part 1.105). */
+/** The platform layer's static log facade. */
 export class Log {
   /** The sink: the factory's `Logging` on first use, or the one the app installed. */
   static get _logging(): Logging | null {
@@ -90,7 +90,7 @@ export class Log {
   }
 
   /**
-   * The app installs its sink (Part 0.7's `Log.init`). The lines logged before, which went to the
+   * The app installs its sink (the app's `Log.init`). The lines logged before, which went to the
    * default sink (the console on phones), are handed to the new sink too, in order, so that the
    * app's log file starts with them; lines beyond the early limit are counted in one line.
    */
@@ -145,7 +145,7 @@ function line(text: unknown, arg: ModuleTagArg): string {
 }
 
 /**
- * The plugins' log helpers (Part 1.105): tag `appConfig.logTag`, text "vazuz-" + module tag + " " +
+ * The plugins' log helpers: tag `appConfig.logTag`, text "vazuz-" + module tag + " " +
  * text. The module tag is the second argument, as a text or as `{ moduleTag }`.
  */
 export const utils = {
@@ -163,7 +163,7 @@ export const utils = {
   },
   /**
    * Reports an exception event to the performance monitor; writes no log line. `message` and
-   * `module` form the extra map {"eMsg", "eModule"}, which the event does not keep (Part 0.27).
+   * `module` form the extra map {"eMsg", "eModule"}, which the event does not keep.
    */
   logException(error: unknown, stackTrace?: unknown, message?: string, module?: string): void {
     void message;

@@ -9,7 +9,7 @@ import { LogLevel } from './log_level';
 /** The library name of the running process's own symbols (macOS hosts provide the functions). */
 export const PROCESS_SYMBOLS = '<process>';
 
-/** Where the Linux host looks for the log library, in order (Part 1.105). */
+/** Where the Linux host looks for the log library, in order. */
 export function linuxLogLibraryCandidates(): string[] {
   const env = KZPlatform.environment;
   const exe = env.KELZOR_EXECUTABLE ?? '/opt/kelzor/bin/kelzor';
@@ -138,7 +138,7 @@ export function setTrackEventErrorReporter(fn: (text: string) => void): void {
   trackEventErrorReporter = fn;
 }
 
-/** The device-bus client library's log sink (Part 1.105, installed by the factory). */
+/** The device-bus client library's log sink (installed by the factory). */
 export class DbusLogImpl {
   constructor(private readonly sink: (tag: string, message: string) => void) {}
 

@@ -1,4 +1,4 @@
-/** The platform layer's log levels (Part 1.105). */
+/** The platform layer's log levels. */
 export enum LogLevel {
   INFO = 'INFO',
   DEBUG = 'DEBUG',

@@ -3,7 +3,7 @@ import { UnimplementedError } from '../api/base_service';
 
 const later = <T>(v: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(v), 100));
 
-/** The application mock (Part 1.117). */
+/** The application mock. */
 export class MockApplication extends Application {
   getDataPath(): Promise<string> {
     return later('mock data');

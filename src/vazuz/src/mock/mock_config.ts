@@ -6,7 +6,7 @@ const rndBool = (): boolean => Math.random() < 0.5;
 const MOCK = 'this is mock data';
 
 /**
- * The configuration mock (Part 1.103): fixed and random answers. It keeps no value cache, so plain
+ * The configuration mock: fixed and random answers. It keeps no value cache, so plain
  * and secure values can never share an entry.
  */
 export class MockConfig extends Config {

@@ -8,7 +8,7 @@ import {
 } from '../api/service_types';
 
 /*
- * The device-service mocks without operations (Part 1.117): window manager, service manager,
+ * The device-service mocks without operations: window manager, service manager,
  * fingerprint, audio, Bluetooth and mobile data. The mocks with operations (connectivity, Wi-Fi,
  * Ethernet, shell, system, firmware update) come with their service types' Parts.
  */

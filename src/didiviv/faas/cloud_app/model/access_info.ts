@@ -1,5 +1,5 @@
 /**
- * Part 5.160: the access information of cloud games (answer and request items of the
+ * The access information of cloud games (answer and request items of the
  * access-information call).
  */
 import { asMap, Elem, J, type JsonMap } from '../../../../base';

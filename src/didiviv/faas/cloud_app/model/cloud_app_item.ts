@@ -1,5 +1,5 @@
 /**
- * Part 5.160: published cloud apps (`CloudAppItem`), cloud apps as resource-list entries
+ * Published cloud apps (`CloudAppItem`), cloud apps as resource-list entries
  * (`ResouceCloudAppItem`) and the Android-cloud kind of them (`AndroidCloudAppItem`).
  */
 import { asMap, J, type JsonMap, JsonTypeError } from '../../../../base';

@@ -1,5 +1,5 @@
 /**
- * Part 5.160: the launch ticket of a cloud app with its display policy and queue place, and the
+ * The launch ticket of a cloud app with its display policy and queue place, and the
  * screen-cast ticket of terminal management.
  */
 import { J, type JsonMap } from '../../../../base';

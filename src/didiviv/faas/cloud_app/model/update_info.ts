@@ -1,5 +1,5 @@
 /**
- * Part 5.160: the image or client update offered for a resource; cloud apps and desktop records
+ * The image or client update offered for a resource; cloud apps and desktop records
  * carry it under "FotaUpdate".
  *
  * Mended: the writer writes the keys that the reader reads ("ReleaseNoteEn", "ReleaseNoteJp"), in

@@ -1,5 +1,5 @@
 /**
- * Part 5.120: `DesktopBase`, the abstract common part of every desktop record, with the readers of
+ * `DesktopBase`, the abstract common part of every desktop record, with the readers of
  * its twelve keys shared by all of them.
  */
 import { asMap, J, type JsonMap, JsonTypeError } from '../../../../base';
@@ -66,7 +66,7 @@ export abstract class DesktopBase extends IResourceModel {
     this.regionLocation = f.regionLocation ?? null;
   }
 
-  /** The twelve base keys, by the rules of Part 5.120's reader. */
+  /** The twelve base keys, by the rules reader. */
   protected static readBase(m: JsonMap): Writable<DesktopBaseFields> {
     return {
       desktopId: J.str(m, 'DesktopId'),
@@ -102,7 +102,7 @@ export abstract class DesktopBase extends IResourceModel {
     };
   }
 
-  /** The desktop's status as derived by Part 5.121 (once per record). */
+  /** The desktop's status as derived (once per record). */
   get status(): DesktopStatus {
     if (this.#status === null) this.#status = DesktopStatus.fromDesktop(this);
     return this.#status;

@@ -1,5 +1,5 @@
 /**
- * Part 5.123: the answer of the connect pre-checks ("StartDesktopPreCheck",
+ * The answer of the connect pre-checks ("StartDesktopPreCheck",
  * "EnduserConnectDesktopPreCheck"): per desktop id, the list of check results.
  */
 import { asMap, J, type JsonMap } from '../../../../base';

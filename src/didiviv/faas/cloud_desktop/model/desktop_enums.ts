@@ -1,4 +1,4 @@
-/** Part 5.120: the enumerations declared with the desktop record. */
+/** The enumerations declared with the desktop record. */
 import { EnumTable, WireEnum } from './record_support';
 
 /** Billing method of a desktop. "Unknow" (spelt so) is the value for anything not recognised. */

@@ -1,5 +1,5 @@
 /**
- * Part 5.142: `DesktopInfoSimple`, the short state of one desktop with its last audit-log entry
+ * `DesktopInfoSimple`, the short state of one desktop with its last audit-log entry
  * ("DescribeDesktopInfo").
  */
 import { J, type JsonMap } from '../../../../base';

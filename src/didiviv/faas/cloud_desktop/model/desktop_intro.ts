@@ -1,5 +1,5 @@
 /**
- * Part 5.120: `DesktopIntro`, the desktop record of a resource list and the base of the enterprise
+ * `DesktopIntro`, the desktop record of a resource list and the base of the enterprise
  * and personal desktop records, with its derived answers (region, kind, expiry, package time left,
  * the timers that matter for the connection).
  */
@@ -134,7 +134,7 @@ export class DesktopIntro extends DesktopBase {
     this.autoTaskTimers = f.autoTaskTimers ?? null;
   }
 
-  /** Every key of Part 5.120's reader. */
+  /** Every key reader. */
   protected static readIntro(m: JsonMap): Writable<DesktopIntroFields> {
     // Fields are added one by one: a spread followed by many keys, or Object.assign, is much
     // slower in V8, and decoding large lists is measured (bench/resource_decode.bench.ts).

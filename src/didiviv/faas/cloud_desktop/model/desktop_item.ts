@@ -1,5 +1,5 @@
 /**
- * Part 5.140: `DesktopItem`, the full record of one enterprise cloud desktop (desktop detail,
+ * `DesktopItem`, the full record of one enterprise cloud desktop (desktop detail,
  * desktop lists): everything of `DesktopIntro` plus hardware, image, policy, users, disks and
  * timer settings.
  */

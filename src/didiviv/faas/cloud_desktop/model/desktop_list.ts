@@ -1,4 +1,4 @@
-/** Part 5.124: one page of a desktop list answer ("DescribeDesktops", "DescribeGlobalDesktops"). */
+/** One page of a desktop list answer ("DescribeDesktops", "DescribeGlobalDesktops"). */
 import { asMap, J, type JsonMap } from '../../../../base';
 import { Log } from '../../../utils/log';
 import { DesktopItem } from './desktop_item';

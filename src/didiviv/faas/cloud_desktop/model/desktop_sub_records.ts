@@ -1,5 +1,5 @@
 /**
- * Part 5.123: the small records nested in the desktop records and the cloud-app records: client
+ * The small records nested in the desktop records and the cloud-app records: client
  * switches, user sessions, renewal offer, image state, disks, and the personal desktop's business
  * status. Every key is optional; a missing key or JSON null leaves the field null; a value of the
  * wrong JSON type fails the read. Writers write every key in table order, nulls included.

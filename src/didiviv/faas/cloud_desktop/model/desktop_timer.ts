@@ -1,5 +1,5 @@
 /**
- * Part 5.122: the desktop's timers (`DesktopTimer`), the timer settings of the enterprise desktop
+ * The desktop's timers (`DesktopTimer`), the timer settings of the enterprise desktop
  * (`DesktopTimerInfo`) and its time packages (`DesktopDurationItem`).
  */
 import { J, type JsonMap } from '../../../../base';

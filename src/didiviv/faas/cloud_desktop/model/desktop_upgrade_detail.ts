@@ -1,4 +1,4 @@
-/** Part 5.142: one image-upgrade offer for a desktop (`DesktopUpgradeDetail`). */
+/** One image-upgrade offer for a desktop (`DesktopUpgradeDetail`). */
 import { J, type JsonMap } from '../../../../base';
 import { recordEquals, scalarText, WireEnum } from './record_support';
 

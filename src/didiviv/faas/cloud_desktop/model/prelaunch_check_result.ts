@@ -1,5 +1,5 @@
 /**
- * Part 5.123: one result of the pre-launch check ("PrelaunchDesktopPreCheck"). Kept apart from the
+ * One result of the pre-launch check ("PrelaunchDesktopPreCheck"). Kept apart from the
  * connect pre-check's `CheckResult`, whose fields it shares, so that the two do not clash; the
  * area index exports it as `PrelaunchCheckResult`.
  */

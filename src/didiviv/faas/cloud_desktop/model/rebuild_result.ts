@@ -1,4 +1,4 @@
-/** Part 5.123: the result of resetting one desktop to its image ("RebuildDesktops"). */
+/** The result of resetting one desktop to its image ("RebuildDesktops"). */
 import { J, type JsonMap } from '../../../../base';
 import { recordEquals } from './record_support';
 

@@ -1,5 +1,5 @@
 /**
- * Part 0.2 (least needed here): which part of the service a desktop's region belongs to. Matched
+ * Which part of the service a desktop's region belongs to. Matched
  * exactly ("Mainland", "Overseas"); any other text gives absent.
  */
 import { EnumTable, WireEnum } from './record_support';

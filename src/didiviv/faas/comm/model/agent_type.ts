@@ -1,4 +1,4 @@
-/** Part 5.161: the agent kinds and their derivation from an agent's platform and provider. */
+/** The agent kinds and their derivation from an agent's platform and provider. */
 import { WireEnum } from '../../cloud_desktop/model/record_support';
 
 export class AgentType extends WireEnum {

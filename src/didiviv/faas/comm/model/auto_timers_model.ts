@@ -1,5 +1,5 @@
 /**
- * Part 3.104: one automatic timer of a cloud computer (`AutoTimersModel`); the cloud-resource
+ * One automatic timer of a cloud computer (`AutoTimersModel`); the cloud-resource
  * records hold lists of them under "autoTaskTimers".
  */
 import { J, type JsonMap } from '../../../../base';

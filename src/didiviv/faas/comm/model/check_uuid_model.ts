@@ -1,4 +1,4 @@
-/** Part 3.104: the device check (`CheckUuidModel`, answer of "CheckUuidValid"). */
+/** The device check (`CheckUuidModel`, answer of "CheckUuidValid"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from '../../login/model/record_support';
 

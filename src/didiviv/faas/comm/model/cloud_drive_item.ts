@@ -1,4 +1,4 @@
-/** Part 5.161: one cloud drive of the user, as a search-answer entry or a resource-list entry. */
+/** One cloud drive of the user, as a search-answer entry or a resource-list entry. */
 import { J, type JsonMap } from '../../../../base';
 import { recordEquals } from '../../cloud_desktop/model/record_support';
 import { IResourceModel } from './i_resource_model';

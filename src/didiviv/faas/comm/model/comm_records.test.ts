@@ -26,7 +26,7 @@ const MQTT = {
   Success: true,
 };
 
-describe('MqttModel (Part 3.104)', () => {
+describe('MqttModel', () => {
   it('decodes, writes keys in order and round-trips', () => {
     const m = MqttModel.fromJson(MQTT);
     expect(m.topicList).toEqual([
@@ -67,7 +67,7 @@ describe('MqttModel (Part 3.104)', () => {
   });
 });
 
-describe('SessionConfigModel (Part 3.104)', () => {
+describe('SessionConfigModel', () => {
   const JSON_IN = {
     RequestId: 'r',
     KeepAliveTokenValidTime: 30,
@@ -99,7 +99,7 @@ describe('SessionConfigModel (Part 3.104)', () => {
   });
 });
 
-describe('DeviceBootConfigModel (Part 3.104)', () => {
+describe('DeviceBootConfigModel', () => {
   const DATA = {
     rdqEndpoint: 'rdq.example',
     caCert: 'CERT',
@@ -148,7 +148,7 @@ describe('DeviceBootConfigModel (Part 3.104)', () => {
   });
 });
 
-describe('AutoTimersModel and TimerType (Part 3.104)', () => {
+describe('AutoTimersModel and TimerType', () => {
   it.each([
     ['LoginBoot', TimerType.LoginBoot],
     ['loginboot', TimerType.LoginBoot],
@@ -225,7 +225,7 @@ describe('AutoTimersModel and TimerType (Part 3.104)', () => {
   });
 });
 
-describe('QueryInvitationCodeModel (Part 3.104)', () => {
+describe('QueryInvitationCodeModel', () => {
   it('decodes {"Data": {"IsOrganizationIdIsSame": false}} with every other field null', () => {
     const m = QueryInvitationCodeModel.fromJson({ Data: { IsOrganizationIdIsSame: false } });
     expect(m.data).toEqual(new QueryInvitationCodeModelData({ isOrganizationIdIsSame: false }));
@@ -268,7 +268,7 @@ describe('QueryInvitationCodeModel (Part 3.104)', () => {
   });
 });
 
-describe('RefreshLogonTokenModel (Part 3.104)', () => {
+describe('RefreshLogonTokenModel', () => {
   it.each([
     [{ RequestId: 'r', LoginToken: 't' }, true],
     [{ RequestId: 'r', code: '' }, true],
@@ -288,7 +288,7 @@ describe('RefreshLogonTokenModel (Part 3.104)', () => {
   });
 });
 
-describe('TerminalConfigModel (Part 3.104)', () => {
+describe('TerminalConfigModel', () => {
   it('keeps a null element of "Urls" in place', () => {
     const m = TerminalConfigModel.fromJson({
       RequestId: 'r',
@@ -318,7 +318,7 @@ describe('TerminalConfigModel (Part 3.104)', () => {
   });
 });
 
-describe('CheckUuidModel (Part 3.104)', () => {
+describe('CheckUuidModel', () => {
   it('reads and writes "NewUpgrade"', () => {
     const m = CheckUuidModel.fromJson({ NewUpgrade: true });
     expect(m.newUpgrade).toBe(true);

@@ -1,5 +1,5 @@
 /**
- * Part 3.104: the device boot configuration of a private-cloud deployment (`DeviceBootConfigModel`,
+ * The device boot configuration of a private-cloud deployment (`DeviceBootConfigModel`,
  * answer of the form POST to "/privateCloud/client/getDeviceBootConfig"). Keys in lower case.
  */
 import { J, type JsonMap } from '../../../../base';

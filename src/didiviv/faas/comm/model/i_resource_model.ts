@@ -1,5 +1,5 @@
 /**
- * Part 5.161: the marker base of every resource record (desktops, cloud apps, cloud drives), so
+ * The marker base of every resource record (desktops, cloud apps, cloud drives), so
  * that one resource list holds every kind. It has no fields and no operations of its own; an entry
  * of a kind the reader does not know becomes a bare marker (`UnknownResourceModel`).
  */

@@ -1,5 +1,5 @@
 /**
- * Part 3.104: the MQTT broker ticket of the keep-alive link (`MqttModel`, answer of
+ * The MQTT broker ticket of the keep-alive link (`MqttModel`, answer of
  * "GetMqttTicket" or "GetMqttTicketNoLogin"). Its `toJson` text is the connect message that the
  * keep-alive service hands to the broker connection.
  */

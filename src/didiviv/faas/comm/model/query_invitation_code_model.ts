@@ -1,4 +1,4 @@
-/** Part 3.104: an invitation that registers the terminal with an organisation ("QueryInvitationCode"). */
+/** An invitation that registers the terminal with an organisation ("QueryInvitationCode"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from '../../login/model/record_support';
 

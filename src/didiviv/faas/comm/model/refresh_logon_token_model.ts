@@ -1,4 +1,4 @@
-/** Part 3.104: the answer of "RefreshLoginToken" (`RefreshLogonTokenModel`); the first key is "code". */
+/** The answer of "RefreshLoginToken" (`RefreshLogonTokenModel`); the first key is "code". */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, maskedText, WireRecord } from '../../login/model/record_support';
 

@@ -1,5 +1,5 @@
 /**
- * Part 4.163: the agent summary and agent instances that the resource-list answer
+ * The agent summary and agent instances that the resource-list answer
  * (DescribeUserResources) carries beside the desktops and apps. Plain values.
  */
 import { asMap, J, type JsonMap } from '../../../../base';

@@ -1,5 +1,5 @@
 /**
- * Part 5.161: the resource list in its two shapes: the flat, typed list of the user-resource call
+ * The resource list in its two shapes: the flat, typed list of the user-resource call
  * (`ResourceModel`) and the grouped search answer (`CloudResourcesModel` with its `Resources`).
  */
 import { asMap, J, type JsonMap, JsonTypeError } from '../../../../base';

@@ -1,4 +1,4 @@
-/** Part 3.104: the organisation's policy for automatic sign-in and passwords ("DescribeSessionConfig"). */
+/** The organisation's policy for automatic sign-in and passwords ("DescribeSessionConfig"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from '../../login/model/record_support';
 

@@ -1,12 +1,12 @@
 /**
- * Part 3.104: where the terminal's policy files lie (`TerminalConfigModel`, answer of
+ * Where the terminal's policy files lie (`TerminalConfigModel`, answer of
  * "GetConfigByTerminalV2"). The Part names the nested record `Data`; here it is
  * `TerminalConfigData`.
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, nullableTextList, WireRecord } from '../../login/model/record_support';
 
-/** The file addresses (Part 3.104's `Data` of `TerminalConfigModel`). */
+/** The file addresses (`Data` of `TerminalConfigModel`). */
 export class TerminalConfigData extends WireRecord {
   /** Addresses of the policy files, downloaded in order; a null element stays in place. */
   readonly urls: (string | null)[] | null = null;

@@ -33,7 +33,7 @@ const FULL = {
   PopRegionConfig: { userLogin: 'cn-shanghai' },
 };
 
-describe('IpdListModel (Part 3.111)', () => {
+describe('IpdListModel', () => {
   it('decodes every key; a null element of IdpInfos stays first', () => {
     const m = IpdListModel.fromJson(FULL);
     expect(m.idpInfos).toHaveLength(2);
@@ -105,7 +105,7 @@ describe('IpdListModel (Part 3.111)', () => {
   });
 });
 
-describe('LoginTypeListModel (Part 3.111)', () => {
+describe('LoginTypeListModel', () => {
   const TYPE = {
     Name: 'Ostrigen',
     Icon: 'i',
@@ -146,7 +146,7 @@ describe('LoginTypeListModel (Part 3.111)', () => {
   });
 });
 
-describe('JumpTokenModel (Part 3.111)', () => {
+describe('JumpTokenModel', () => {
   it.each([
     ['no Result', {}, 'pending'],
     ['not ready', { Result: { Code: 'SSO_SESSION_TOKEN_NOT_READY' } }, 'pending'],

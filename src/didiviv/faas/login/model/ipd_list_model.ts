@@ -1,5 +1,5 @@
 /**
- * Part 3.111: identity providers, office site and organisation of a login identifier
+ * Identity providers, office site and organisation of a login identifier
  * (`IpdListModel`, answer of "FindIdpListByLoginIdentifier").
  */
 import { J, type JsonMap } from '../../../../base';

@@ -1,5 +1,5 @@
 /**
- * Part 3.111: the exchange of a jump token for a single-sign-on session token while a browser
+ * The exchange of a jump token for a single-sign-on session token while a browser
  * sign-in runs (`JumpTokenModel`, answer of "GetSsoSessionTokenByJumpToken", polled). The Part
  * calls the nested record `Result`; here it is `JumpTokenResult`.
  */
@@ -9,7 +9,7 @@ import { assign, type Init, maskedText, WireRecord } from './record_support';
 /** What the polling sign-in page does with one answer. */
 export type JumpTokenPollState = 'success' | 'expired' | 'pending';
 
-/** Result of a jump-token exchange (Part 3.111's record `Result`). */
+/** Result of a jump-token exchange (the jump-token record `Result`). */
 export class JumpTokenResult extends WireRecord {
   /** The single-sign-on session token: a credential. */
   readonly ssoSessionToken: string | null = null;

@@ -84,7 +84,7 @@ const FULL = {
   MfaTypeList: [{ Name: 'TOTP', Stage: 'MFABindV1' }, null],
 };
 
-describe('LoginModel (Part 3.110)', () => {
+describe('LoginModel', () => {
   it('decodes an answer with only RequestId, LoginToken and SessionId, every other field null', () => {
     const m = LoginModel.fromJson({ RequestId: 'r', LoginToken: 't', SessionId: 's' });
     expect(m.requestId).toBe('r');
@@ -192,7 +192,7 @@ describe('LoginModel (Part 3.110)', () => {
   });
 });
 
-describe('Props (Part 3.110)', () => {
+describe('Props', () => {
   it.each([
     ['JSON true', true, true],
     ['the text true', 'true', true],
@@ -247,7 +247,7 @@ describe('Props (Part 3.110)', () => {
   });
 });
 
-describe('nested sign-in records (Part 3.110)', () => {
+describe('nested sign-in records', () => {
   it.each([
     [
       'TenantInfos',

@@ -1,5 +1,5 @@
 /**
- * Part 3.110: the sign-in result record `LoginModel` (answer of "GetLoginToken" and its variants)
+ * The sign-in result record `LoginModel` (answer of "GetLoginToken" and its variants)
  * and its nested records `Props`, `TenantInfos`, `MfaType`, `RiskVerifyInfo`, `PasswordStrategy`.
  */
 import { J, type JsonMap } from '../../../../base';

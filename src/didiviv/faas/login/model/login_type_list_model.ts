@@ -1,12 +1,12 @@
 /**
- * Part 3.111: the external sign-in types of the personal edition (`LoginTypeListModel`, answer of
+ * The external sign-in types of the personal edition (`LoginTypeListModel`, answer of
  * "DescribeSSOLoginTypes"). The Part calls one element `LoginType`; here it is `SsoLoginType`, so
- * that it cannot be mistaken for the enum `LoginType` of Part 3.116 (the kind of sign-in stored).
+ * that it cannot be mistaken for the enum `LoginType` (the kind of sign-in stored).
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from './record_support';
 
-/** One external sign-in type (Part 3.111's record `LoginType`). */
+/** One external sign-in type (the sign-in type record `LoginType`). */
 export class SsoLoginType extends WireRecord {
   readonly name: string | null = null;
   readonly icon: string | null = null;

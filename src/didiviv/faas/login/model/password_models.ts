@@ -1,5 +1,5 @@
 /**
- * Part 3.112: the encrypted password returned after a directory or single-sign-on sign-in
+ * The encrypted password returned after a directory or single-sign-on sign-in
  * (`EncryptPasswordModel`, "EncryptPassword") and the acknowledgements of a password reset or
  * change and of sending a verification code (`ResetPasswordModel` from "ResetPassword" and
  * "ChangePassword", `SendVerifyTokenCodeModel` from "SendTokenCode", `SendPhoneVerifyCodeModel`

@@ -1,5 +1,5 @@
 /**
- * Part 3.112: the SMS sign-in box of an in-app web page of the personal edition
+ * The SMS sign-in box of an in-app web page of the personal edition
  * (`PravonLoginInfo`, answer of "GetPravonLoginBoxInfo"), and the address of the service's
  * verification page that opens it.
  */

@@ -66,7 +66,7 @@ const STATUS = {
   TenantAlias: 'acme',
 };
 
-describe('QrCodeInfo and ScanQrCodeModel (Part 3.112)', () => {
+describe('QrCodeInfo and ScanQrCodeModel', () => {
   it('shows a code only with both QrCodeId and Nonce', () => {
     expect(QrCodeInfo.fromJson({ QrCodeId: 'q', Nonce: 'n' }).hasCode).toBe(true);
     expect(QrCodeInfo.fromJson({ QrCodeId: 'q' }).hasCode).toBe(false);
@@ -92,7 +92,7 @@ describe('QrCodeInfo and ScanQrCodeModel (Part 3.112)', () => {
   });
 });
 
-describe('QrCodStatusInfo (Part 3.112)', () => {
+describe('QrCodStatusInfo', () => {
   it('decodes the 24 keys and writes them in order', () => {
     const s = QrCodStatusInfo.fromJson(STATUS);
     expect(s.tenantId).toBe('42');
@@ -142,7 +142,7 @@ describe('QrCodStatusInfo (Part 3.112)', () => {
   });
 });
 
-describe('password and verification-code records (Part 3.112)', () => {
+describe('password and verification-code records', () => {
   it.each([
     ['ResetPasswordModel', ResetPasswordModel.fromJson],
     ['SendVerifyTokenCodeModel', SendVerifyTokenCodeModel.fromJson],
@@ -164,7 +164,7 @@ describe('password and verification-code records (Part 3.112)', () => {
   });
 });
 
-describe('PravonLoginInfo (Part 3.112)', () => {
+describe('PravonLoginInfo', () => {
   const INFO = { SmsLoginId: 'id 1&x', RequestId: 'r', SmsToken: 'tok+/=?&#' };
 
   it('decodes the three required texts, writes them in order and round-trips', () => {

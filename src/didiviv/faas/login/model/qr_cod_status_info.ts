@@ -1,7 +1,7 @@
 /**
- * Part 3.112: the polled status of a login QR code (`QrCodStatusInfo`, answer of "GetQrCodeStatus"
+ * The polled status of a login QR code (`QrCodStatusInfo`, answer of "GetQrCodeStatus"
  * and of the personal keep-alive sign-in "GetLoginTokenByKeepAlive"), which a finished QR sign-in
- * turns into the sign-in result of Part 3.110.
+ * turns into the sign-in result.
  */
 import { asMap, J, type JsonMap, parseJson, stringifyJson } from '../../../../base';
 import { LOGIN_SECRETS, LoginModel, Props } from './login_model';

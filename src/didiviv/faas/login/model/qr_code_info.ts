@@ -1,5 +1,5 @@
 /**
- * Part 3.112: the records of the QR sign-in: a login QR code (`QrCodeInfo`, "FetchQrCodeId") and
+ * The records of the QR sign-in: a login QR code (`QrCodeInfo`, "FetchQrCodeId") and
  * the answer to scanning, confirming or cancelling one on a signed-in phone (`ScanQrCodeModel`).
  */
 import { J, type JsonMap } from '../../../../base';

@@ -1,6 +1,6 @@
 /**
  * Small helpers shared by the answer records of the sign-in, account, terminal, security,
- * notification, personal-edition, commerce and menu APIs (Parts 3.104 to 3.117).
+ * notification, personal-edition, commerce and menu APIs.
  *
  * Every record decodes through the strict readers of `src/base/json.ts` (`J`); these helpers add
  * what the records need on top of them: the record base whose `toJSON` writes the record's JSON

@@ -143,7 +143,8 @@ export class MirrorDetail {
       SharedBy: this.sharedBy,
       ActivityType: this.activityType,
       CanUpdate: this.canUpdate,
-      ShareCodesIncludeDisable: this.shareCodesIncludeDisable === null ? null : [...this.shareCodesIncludeDisable],
+      ShareCodesIncludeDisable:
+        this.shareCodesIncludeDisable === null ? null : [...this.shareCodesIncludeDisable],
       Platform: this.platform,
       DockerImageSize: this.dockerImageSize,
       DeployMode: this.deployMode,

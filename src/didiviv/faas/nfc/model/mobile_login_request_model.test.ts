@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
 import { MobileLoginRequestModel } from './mobile_login_request_model';
 
-describe('MobileLoginRequestModel (Part 3.105)', () => {
+describe('MobileLoginRequestModel', () => {
   it('decodes from an empty object with all fields null', () => {
     expect(MobileLoginRequestModel.fromJson({})).toEqual(new MobileLoginRequestModel());
     expect(Object.values(MobileLoginRequestModel.fromJson({}).toJson()).every((v) => v === null)).toBe(true);

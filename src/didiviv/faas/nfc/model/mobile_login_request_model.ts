@@ -1,5 +1,5 @@
 /**
- * Part 3.105: the phone signing a terminal in or unlocking it after an NFC touch
+ * The phone signing a terminal in or unlocking it after an NFC touch
  * (`MobileLoginRequestModel`, answer of "LoginTerminalByMobile" and "UnlockTerminalByMobile").
  */
 import { J, type JsonMap } from '../../../../base';

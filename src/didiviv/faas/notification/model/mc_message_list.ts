@@ -1,5 +1,5 @@
 /**
- * Part 3.105: one page of message-centre messages (`McMessageList`, answer of "ListMcMessages").
+ * One page of message-centre messages (`McMessageList`, answer of "ListMcMessages").
  *
  * Titles and contents are plain text: the record keeps them exactly as sent and nothing here marks
  * them as HTML. A view shows them as text (a "<b>" in a title is shown as the characters "<b>").

@@ -1,4 +1,4 @@
-/** Part 3.105: the unread message counts (`McMsgUnreadCountModel`, answer of "GetUnreadMcMessageCount"). */
+/** The unread message counts (`McMsgUnreadCountModel`, answer of "GetUnreadMcMessageCount"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from '../../login/model/record_support';
 

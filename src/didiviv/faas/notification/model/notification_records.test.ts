@@ -23,7 +23,7 @@ const MESSAGE = {
   ImageRedirectLink: 'https://img.example/go',
 };
 
-describe('McMessageList (Part 3.105)', () => {
+describe('McMessageList', () => {
   it('keeps a null element and decodes a message with only "MessageId"', () => {
     const m = McMessageList.fromJson({ MessageList: [null, { MessageId: 'm' }] });
     expect(m.messageList).toHaveLength(2);
@@ -60,7 +60,7 @@ describe('McMessageList (Part 3.105)', () => {
   });
 });
 
-describe('McMsgUnreadCountModel (Part 3.105)', () => {
+describe('McMsgUnreadCountModel', () => {
   it('"ClassificationCnt": {"0": 2, "3": 1} gives 2 and 1, null for 1 and 2; toJson writes all four keys', () => {
     const m = McMsgUnreadCountModel.fromJson({
       RequestId: 'r',

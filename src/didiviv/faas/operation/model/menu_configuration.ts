@@ -1,5 +1,5 @@
 /**
- * Part 3.115: the dynamic configuration of a signed-in personal user (`MenuConfiguration`, answer
+ * The dynamic configuration of a signed-in personal user (`MenuConfiguration`, answer
  * of "describeDynamicConfiguration": main tabs, user-centre items, purchase-button switches).
  */
 import { J, type JsonMap } from '../../../../base';

@@ -1,4 +1,4 @@
-/** Part 3.115: the menu shown before sign-in (`NotLoggedInMenuConfiguration`, "describeMobileInitProperty"). */
+/** The menu shown before sign-in (`NotLoggedInMenuConfiguration`, "describeMobileInitProperty"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, recordList, WireRecord } from '../../login/model/record_support';
 

@@ -1,5 +1,5 @@
 /**
- * Part 3.115: the operation banners of a scene (`OperationBannersModel`, answer of
+ * The operation banners of a scene (`OperationBannersModel`, answer of
  * "describeCustomerUserBanners", "describeCustomerPublicBanners" and
  * "describeEnterprisePublicBanners").
  *

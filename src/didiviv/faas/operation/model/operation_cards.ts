@@ -1,6 +1,6 @@
 /**
- * Part 3.115: one operation card of the personal desktop tab (`OperationCards`, delivered inside
- * the benefit activities of Part 3.114).
+ * One operation card of the personal desktop tab (`OperationCards`, delivered inside
+ * the benefit activities).
  *
  * Titles, subtitles, labels, button texts and detail lines are plain text: kept as sent, never
  * marked as HTML for rendering.

@@ -25,7 +25,7 @@ const ITEM = {
   UrlType: 'h5',
 };
 
-describe('MenuConfiguration (Part 3.115)', () => {
+describe('MenuConfiguration', () => {
   it('a "Data" holding a null and one entry decodes to a list of two, the first null', () => {
     const m = MenuConfiguration.fromJson({ Data: [null, { ConfigurationType: 'StandardMainTab' }] });
     expect(m.data).toHaveLength(2);
@@ -79,7 +79,7 @@ describe('MenuConfiguration (Part 3.115)', () => {
   });
 });
 
-describe('NotLoggedInMenuConfiguration (Part 3.115)', () => {
+describe('NotLoggedInMenuConfiguration', () => {
   const MENU_ITEM = {
     title: '<i>Help</i>',
     name: 'help',
@@ -114,7 +114,7 @@ describe('NotLoggedInMenuConfiguration (Part 3.115)', () => {
   });
 });
 
-describe('OperationBannersModel (Part 3.115)', () => {
+describe('OperationBannersModel', () => {
   const BANNER = {
     BackgroundImage: 'bg',
     ImageActionType: 'URL',
@@ -177,7 +177,7 @@ describe('OperationBannersModel (Part 3.115)', () => {
   });
 });
 
-describe('OperationCards and DeleteOperationCardsModel (Part 3.115)', () => {
+describe('OperationCards and DeleteOperationCardsModel', () => {
   const CARD = {
     ActivityId: 'a1',
     CardDisplayTemplate: 'blue',

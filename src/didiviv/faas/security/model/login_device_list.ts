@@ -1,5 +1,5 @@
 /**
- * Part 3.105: the devices signed in to the account (`LoginDeviceList`, answer of
+ * The devices signed in to the account (`LoginDeviceList`, answer of
  * "DescribeLoginDevices", API version "2021-02-20" or "2022-11-22").
  */
 import { J, type JsonMap } from '../../../../base';

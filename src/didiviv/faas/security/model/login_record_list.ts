@@ -1,4 +1,4 @@
-/** Part 3.105: one page of the sign-in history (`LoginRecordList`, answer of "DescribeLoginRecords"). */
+/** One page of the sign-in history (`LoginRecordList`, answer of "DescribeLoginRecords"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, recordList, WireRecord } from '../../login/model/record_support';
 

@@ -3,7 +3,7 @@ import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/rec
 import { LoginDeviceInfo, LoginDeviceList } from './login_device_list';
 import { LoginRecord, LoginRecordList } from './login_record_list';
 
-describe('LoginDeviceList (Part 3.105)', () => {
+describe('LoginDeviceList', () => {
   const FULL = {
     RequestId: 'r',
     SupportForceLogout: true,
@@ -41,7 +41,7 @@ describe('LoginDeviceList (Part 3.105)', () => {
   });
 });
 
-describe('LoginRecordList (Part 3.105)', () => {
+describe('LoginRecordList', () => {
   const FULL = {
     RequestId: 'r',
     NextToken: 'n',

@@ -112,7 +112,7 @@ const APP = {
   DiscountSceneDesc: 'discount',
 };
 
-describe('StandardAppItem and DescribeAppModel (Part 3.117)', () => {
+describe('StandardAppItem and DescribeAppModel', () => {
   it('fills the inherited fields from their keys and its own fields', () => {
     const a = StandardAppItem.fromJson(APP);
     expect(a.appName).toBe('Game');
@@ -218,7 +218,7 @@ describe('StandardAppItem and DescribeAppModel (Part 3.117)', () => {
   });
 });
 
-describe('DescribeModeListModel (Part 3.117)', () => {
+describe('DescribeModeListModel', () => {
   const ATTRIBUTE = {
     cpu: { cores: 4, core_unit: 'core' },
     gpu: { size: 16, unit: 'GiB', gpu_count: 1 },
@@ -320,7 +320,7 @@ describe('DescribeModeListModel (Part 3.117)', () => {
   });
 });
 
-describe('DescribeTabDesktopsModel (Part 3.117)', () => {
+describe('DescribeTabDesktopsModel', () => {
   const TEAM = {
     TeamId: 't',
     TeamName: 'Team',

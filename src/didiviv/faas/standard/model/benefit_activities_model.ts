@@ -1,5 +1,5 @@
 /**
- * Part 3.114: the user's benefit activities with their operation cards (`BenefitActivitiesModel`,
+ * The user's benefit activities with their operation cards (`BenefitActivitiesModel`,
  * "describeUserBenefitActivities") and the answer to joining one (`AttendUserBenefitActivityModel`,
  * "attendUserBenefitActivity"). Names and messages are plain text, never HTML.
  */

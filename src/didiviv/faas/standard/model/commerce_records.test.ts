@@ -22,7 +22,7 @@ import {
 } from './redeem_code';
 import { Invitation, TeamInvitations } from './team_invitations';
 
-describe('BenefitActivitiesModel (Part 3.114)', () => {
+describe('BenefitActivitiesModel', () => {
   const ACTIVITY = {
     ActivityId: 'a',
     Name: 'n',
@@ -66,7 +66,7 @@ describe('BenefitActivitiesModel (Part 3.114)', () => {
   });
 });
 
-describe('AttendUserBenefitActivityModel (Part 3.114)', () => {
+describe('AttendUserBenefitActivityModel', () => {
   it('decodes, writes keys in order and round-trips', () => {
     const m = AttendUserBenefitActivityModel.fromJson({
       RequestId: 'r',
@@ -86,7 +86,7 @@ describe('AttendUserBenefitActivityModel (Part 3.114)', () => {
   });
 });
 
-describe('QuotaModel (Part 3.114)', () => {
+describe('QuotaModel', () => {
   it('decodes, writes keys in order and round-trips', () => {
     const json = {
       RequestId: 'r',
@@ -109,7 +109,7 @@ describe('QuotaModel (Part 3.114)', () => {
   });
 });
 
-describe('TeamInvitations and Invitation (Part 3.114)', () => {
+describe('TeamInvitations and Invitation', () => {
   const INV = {
     JoinId: 'j',
     TeamId: 't',
@@ -155,7 +155,7 @@ describe('TeamInvitations and Invitation (Part 3.114)', () => {
   });
 });
 
-describe('ActivateCoinRedeemCode (Part 3.114)', () => {
+describe('ActivateCoinRedeemCode', () => {
   it('a "CoinValue" given as the JSON integer 5 decodes as the real 5.0', () => {
     const r = ActivateResult.fromJson({ Result: true, CoinValue: 5 });
     expect(r.coinValue).toBe(5);
@@ -198,7 +198,7 @@ describe('ActivateCoinRedeemCode (Part 3.114)', () => {
   });
 });
 
-describe('RedeemRuleResponse (Part 3.114)', () => {
+describe('RedeemRuleResponse', () => {
   const RULES = [
     { Title: '<b>Rule 1</b>', Content: 'Use & enjoy <br>', Link: 'https://l.example', LinkButton: 'More' },
     { Title: 'Rule 2', Content: 'c', Link: null, LinkButton: null },
@@ -237,7 +237,7 @@ describe('RedeemRuleResponse (Part 3.114)', () => {
   });
 });
 
-describe('DescribeRedeemCodeInfo and RedeemCodeData (Part 3.114)', () => {
+describe('DescribeRedeemCodeInfo and RedeemCodeData', () => {
   it('a RedeemCodeData with only "CouponContent" holding "{}" decodes with empty texts, an empty map and an ExtraCouponInfo of nulls', () => {
     const d = RedeemCodeData.fromJson({ CouponContent: '{}' });
     expect(d.status).toBe('');

@@ -1,5 +1,5 @@
 /**
- * Part 3.117: the desktop modes a desktop can switch between (`DescribeModeListModel`, answer of
+ * The desktop modes a desktop can switch between (`DescribeModeListModel`, answer of
  * "describeAvailableModeList"), with the hardware of each mode (`DidivivModeAttribute`).
  */
 import { graphemes, isJsonMap, J, type JsonMap } from '../../../../base';

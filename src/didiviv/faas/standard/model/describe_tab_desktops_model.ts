@@ -1,8 +1,8 @@
 /**
- * Part 3.117: the desktops of the personal desktop tab (`DescribeTabDesktopsModel`, answer of
+ * The desktops of the personal desktop tab (`DescribeTabDesktopsModel`, answer of
  * "describeTabDesktops"): the user's own desktops, desktops assigned by teams, and teams with
- * desktops still to allocate. The desktops are the personal desktop records of Part 5.141
- * (`DesktopItemStandard`, what Part 0.5 names).
+ * desktops still to allocate. The desktops are the personal desktop records
+ * (`DesktopItemStandard`).
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, recordList, required, WireRecord } from '../../login/model/record_support';

@@ -1,5 +1,5 @@
 /**
- * Part 5.141: the records nested in the personal desktop record: billing packages, management
+ * The records nested in the personal desktop record: billing packages, management
  * links, network, start mode, server texts, resource and core-hour pricing, product display data.
  * Every field may be null; a missing key or JSON null leaves it null; a value of the wrong JSON
  * type fails the read. Writers write every key in field order, nulls included.

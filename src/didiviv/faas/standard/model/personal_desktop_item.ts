@@ -1,5 +1,5 @@
 /**
- * Part 5.141: `DesktopItemStandard`, the record of one personal-edition desktop (personal, team,
+ * `DesktopItemStandard`, the record of one personal-edition desktop (personal, team,
  * student and workstation desktops alike): a `DesktopItem` with billing packages, links, network,
  * start mode, server texts, pricing and product data, and the billing questions cards ask.
  */

@@ -71,7 +71,7 @@ function fullAnswer(): Record<string, unknown> {
   return m;
 }
 
-describe('PersonalProperty (Part 3.113)', () => {
+describe('PersonalProperty', () => {
   it('has 47 keys and writes them in table order', () => {
     expect(KEYS).toHaveLength(47);
     expect(keysOf(PersonalProperty.fromJson({}))).toEqual(KEYS);
@@ -167,7 +167,7 @@ describe('PersonalProperty (Part 3.113)', () => {
   });
 });
 
-describe('StudentControlConfig and ThemeType (Part 3.113)', () => {
+describe('StudentControlConfig and ThemeType', () => {
   it('StudentControlConfig writes its five keys in order and round-trips', () => {
     const c = StudentControlConfig.fromJson(ENTRY);
     expect(keysOf(c)).toEqual(['Name', 'Link', 'Icon', 'Type', 'IsShow']);

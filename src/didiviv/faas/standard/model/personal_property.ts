@@ -1,5 +1,5 @@
 /**
- * Part 3.113: the personal edition's user properties (`PersonalProperty`, answer of
+ * The personal edition's user properties (`PersonalProperty`, answer of
  * "describeUserProperties", asked with the origin "mobile"): web addresses of the personal
  * pages, support group QR codes, two coupon dialog texts, and small configurations delivered as
  * JSON text inside the answer (`StudentControlConfig`). Also the colour-theme enum `ThemeType`.

@@ -1,4 +1,4 @@
-/** Part 3.114: the user's desktop and image quota (`QuotaModel`, "describeQuota"). */
+/** The user's desktop and image quota (`QuotaModel`, "describeQuota"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from '../../login/model/record_support';
 

@@ -1,5 +1,5 @@
 /**
- * Part 3.114: the redeem-code records: the look-up of a code before it is used
+ * The redeem-code records: the look-up of a code before it is used
  * (`DescribeRedeemCodeInfo`, action "DescribeRedeemCodeInfo"), the rules shown on the redeem page
  * (`RedeemRuleResponse`, "getRedeemRules") and the answer to redeeming a code for a cloud desktop
  * (`ActivateCoinRedeemCode`, "submitRedeemCodeForCloudDesktop"). Rule titles and contents and the

@@ -1,8 +1,8 @@
 /**
- * Part 3.117: the cloud apps and games available to the personal user (`DescribeAppModel`, answer
+ * The cloud apps and games available to the personal user (`DescribeAppModel`, answer
  * of "describeAvailableCloudAppList", each entry a `StandardAppItem`). The resource cloud-app item
- * it extends, with its `Session` and `UpdateInfo` readers, is the cloud-app record of Part 5.160
- * (what Part 0.5 names), so nothing of Part 0.5 is built again here.
+ * it extends, with its `Session` and `UpdateInfo` readers, is the cloud-app record
+ * , so nothing is built again here.
  */
 import { J, type JsonMap } from '../../../../base';
 import { ResouceCloudAppItem, type ResouceCloudAppItemFields } from '../../cloud_app/model/cloud_app_item';
@@ -16,7 +16,7 @@ import {
 } from '../../login/model/record_support';
 
 /**
- * Part 3.117's `_ThemeType`: the theme of a game page, wire texts "Dark" and "Light". Its text form
+ * `_ThemeType`: the theme of a game page, wire texts "Dark" and "Light". Its text form
  * is "_ThemeType." and the member name, which the game information view compares with
  * "_ThemeType.Dark".
  */
@@ -103,7 +103,7 @@ export interface StandardAppItemFields extends ResouceCloudAppItemFields {
 }
 
 /**
- * The personal edition's app record: a resource cloud-app item (Part 5.160, through Part 0.5)
+ * The personal edition's app record: a resource cloud-app item
  * plus the game-card fields. Its session flag key is "usedInSession" (lower-case first letter) in
  * the reader and the writer; `usedInSession` answers from "Sessions" (true exactly when present
  * and non-empty), and the reader keeps that answer, not the flag sent, so a written app reads back

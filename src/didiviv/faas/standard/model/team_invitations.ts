@@ -1,4 +1,4 @@
-/** Part 3.114: the invitations to join teams (`TeamInvitations`, "listJoinTeamInvitations"). */
+/** The invitations to join teams (`TeamInvitations`, "listJoinTeamInvitations"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, recordList, WireRecord } from '../../login/model/record_support';
 

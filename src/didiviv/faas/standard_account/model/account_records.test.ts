@@ -26,7 +26,7 @@ const USER = {
   BoundAccounts: [null, 'wx'],
 };
 
-describe('UserInfo (Part 3.116)', () => {
+describe('UserInfo', () => {
   it('without "IsCertified" decodes with null', () => {
     expect(UserInfo.fromJson({}).isCertified).toBeNull();
   });
@@ -61,7 +61,7 @@ describe('UserInfo (Part 3.116)', () => {
   });
 });
 
-describe('UserPersonalCodeModel (Part 3.116)', () => {
+describe('UserPersonalCodeModel', () => {
   const CODE = {
     RequestId: 'r',
     TraceId: 't',
@@ -107,7 +107,7 @@ describe('UserPersonalCodeModel (Part 3.116)', () => {
   });
 });
 
-describe('LoginType (Part 3.116)', () => {
+describe('LoginType', () => {
   it.each([
     ['0', LoginType.AD],
     ['1', LoginType.SIMPLE],

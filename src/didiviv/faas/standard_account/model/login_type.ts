@@ -1,7 +1,7 @@
 /**
- * Part 3.116: the kind of sign-in the app stored (`LoginType`), saved by the sign-in flows as the
+ * The kind of sign-in the app stored (`LoginType`), saved by the sign-in flows as the
  * configuration value "loginType": "0" `AD`, "1" `SIMPLE`, "2" `SSO`, "3" `PERSONAL`. Distinct
- * from the sign-in type record of Part 3.111 (`SsoLoginType` of the login records).
+ * from the sign-in type record (`SsoLoginType` of the login records).
  */
 export class LoginType {
   /** Directory account. */

@@ -1,4 +1,4 @@
-/** Part 3.116: the signed-in user's profile (`UserInfo`, "getUserInfo" of the personal account service). */
+/** The signed-in user's profile (`UserInfo`, "getUserInfo" of the personal account service). */
 import { J, type JsonMap } from '../../../../base';
 import {
   assign,

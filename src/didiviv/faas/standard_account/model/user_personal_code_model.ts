@@ -1,4 +1,4 @@
-/** Part 3.116: the user's personal code (`UserPersonalCodeModel`, "describeUserPersonalCode"). */
+/** The user's personal code (`UserPersonalCodeModel`, "describeUserPersonalCode"). */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, recordList, required, WireRecord } from '../../login/model/record_support';
 

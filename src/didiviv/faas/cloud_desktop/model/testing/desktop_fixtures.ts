@@ -1,6 +1,6 @@
 /** Test fixtures of the desktop records (used by the tests only). */
 
-/** A desktop answer with every key of Part 5.120 set. */
+/** A desktop answer with every key set. */
 export function fullDesktopJson(): Record<string, unknown> {
   return {
     DesktopId: 'ecd-1',
