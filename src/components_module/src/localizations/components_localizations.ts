@@ -4,7 +4,7 @@
  * which the top module installs at start (it may prefer downloaded texts). Until then the built-in
  * table answers in the host's language.
  */
-import { printf } from '../../../didiviv';
+import { formatPrintf as printf } from '../../../didiviv';
 import { hasHost, host } from '../../../host';
 
 export type ComponentsLanguage = 'en' | 'zh' | 'zt' | 'ja';

@@ -48,6 +48,23 @@ export interface DesktopListOptions extends TraceOptions {
   readonly nextToken?: string | null;
 }
 
+/** The list options with their defaults: 500 per page, by assignment time, ascending, HVX desktops. */
+export function withDesktopListDefaults(
+  options: DesktopListOptions,
+): Required<
+  Pick<DesktopListOptions, 'maxResults' | 'orderBy' | 'protocolType' | 'sortType' | 'withoutLatency'>
+> &
+  DesktopListOptions {
+  return {
+    ...options,
+    maxResults: options.maxResults ?? 500,
+    orderBy: options.orderBy ?? 'AssignTime',
+    protocolType: options.protocolType ?? 'HVX',
+    sortType: options.sortType ?? 'ASC',
+    withoutLatency: options.withoutLatency ?? true,
+  };
+}
+
 export abstract class CloudDesktopBaseService extends FaasService {
   readonly serviceName = CLOUD_DESKTOP_SERVICE_NAME;
 
@@ -174,7 +191,7 @@ export class CloudDesktopClient extends CloudDesktopBaseClient {
     regionId: string | null,
     options: ConnectionTicketOptions = {},
   ): Promise<CloudDesktopTicket> {
-    const o = { useUuid: true, isReconnect: false, ...options };
+    const o = { ...options, useUuid: options.useUuid ?? true, isReconnect: options.isReconnect ?? false };
     return this.callMethod(
       'getConnectionTicket',
       {
@@ -387,14 +404,7 @@ export class CloudDesktopClient extends CloudDesktopBaseClient {
   }
 
   getDesktopList(options: DesktopListOptions = {}): Promise<DesktopList> {
-    const o = {
-      maxResults: 500,
-      orderBy: 'AssignTime',
-      protocolType: 'HVX',
-      sortType: 'ASC',
-      withoutLatency: true,
-      ...options,
-    };
+    const o = withDesktopListDefaults(options);
     return this.callMethod(
       'getDesktopList',
       {

@@ -15,6 +15,7 @@ import {
   type DesktopInfoOptions,
   type DesktopListOptions,
   type TraceOptions,
+  withDesktopListDefaults,
 } from './cloud_desktop_client';
 import { CloudDesktopTicket } from './model/cloud_desktop_ticket';
 import { DesktopChecker } from './model/desktop_checker';
@@ -331,14 +332,7 @@ export class CloudDesktopService extends CloudDesktopBaseService {
    * work id, else the global list from the central endpoint.
    */
   getDesktopList(options: DesktopListOptions = {}): Promise<DesktopList> {
-    const o = {
-      maxResults: 500,
-      orderBy: 'AssignTime',
-      protocolType: 'HVX',
-      sortType: 'ASC',
-      withoutLatency: true,
-      ...options,
-    };
+    const o = withDesktopListDefaults(options);
     const b = base();
     const jsonParse = (j: unknown) => DesktopList.fromJson(asMap(j, 'answer'));
     if (b.workId !== '') {

@@ -23,7 +23,6 @@ export * from './model/desktop_timer';
 export * from './model/desktop_upgrade_detail';
 export * from './model/image_rebuild_results';
 export { CheckResult as PrelaunchCheckResult } from './model/prelaunch_check_result';
-export * from './model/printf';
 export * from './model/rebuild_result';
 export * from './model/record_support';
 export * from './model/region_location';

@@ -3,10 +3,10 @@
  * ("DescribeDesktopInfo").
  */
 import { J, type JsonMap } from '../../../../base';
+import { formatPrintf as printf } from '../../../localizations/printf';
 import { Log } from '../../../utils/log';
 import { formatLocalDateTime, parseIsoDateTime } from '../../../utils/time_parse';
 import { DesktopBase, type DesktopBaseFields } from './desktop_base';
-import { printf } from './printf';
 import { recordEquals } from './record_support';
 
 /** The last audit-log entry of a desktop. */

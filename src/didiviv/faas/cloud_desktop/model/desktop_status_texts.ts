@@ -5,7 +5,7 @@
  * table below answers, in English or Chinese after the host's locale.
  */
 import { hasHost, host } from '../../../../host';
-import { printf } from './printf';
+import { formatPrintf as printf } from '../../../localizations/printf';
 
 export interface DesktopStatusTexts {
   /** The text of a message key with its printf-style placeholders filled from `args`; null when missing. */
