@@ -27,3 +27,8 @@ export * from './utils/proxy_utils';
 export * from './utils/server_clock';
 export * from './utils/time_parse';
 export * from './utils/uuid_impl';
+export * from './faas/client_frame';
+export * from './faas/iap';
+export * from './faas/mirror';
+export * from './faas/nuclear_pack';
+export * from './faas/register_services';

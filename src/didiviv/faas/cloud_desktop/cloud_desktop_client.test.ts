@@ -424,6 +424,11 @@ describe('connection tickets', () => {
     ).toBe(true);
   });
 
+  it('a reconnect says so to the service', async () => {
+    await client().getConnectionTicket(RUNNING, REGION, { isReconnect: true });
+    expect(lastOf('GetConnectionTicket').params.get('IsReconnect')).toBe('true');
+  });
+
   it('a stopped desktop gets no ticket', async () => {
     expect((await failureOf(client().getConnectionTicket(STOPPED, REGION))).code).toBe(
       'IncorrectDesktopStatus',
@@ -509,6 +514,15 @@ describe('answers the service shapes differently', () => {
     expect(p).toMatchObject({ OfficeSiteId: `${REGION}+dir-demo`, NextToken: 'page-2', MaxResults: '500' });
     expect([p.DesktopAccessType, p.WithoutLatency]).toEqual([undefined, undefined]);
     expect(new URL(env.requests.at(-1)!.url).hostname).toBe('rdq.cn-hangzhou.kelzor.com');
+  });
+
+  it('the global desktop list asks for the page and order it is given', async () => {
+    await client().getDesktopList({ nextToken: 'page-2', maxResults: 50, sortType: 'DESC' });
+    expect(ownParams(lastOf('DescribeGlobalDesktops').params)).toMatchObject({
+      NextToken: 'page-2',
+      MaxResults: '50',
+      SortType: 'DESC',
+    });
   });
 
   it('getUpgradeInfoList fails with "ServiceUnavailable" when the function returns nothing', async () => {

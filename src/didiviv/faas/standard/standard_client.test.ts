@@ -5,8 +5,13 @@ import { TRANSITION_MS } from '../../../../sim/actions/desktops';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { parseJson } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
+import {
+  type ClientScenario,
+  clientHostOptions,
+  ownParams,
+  startClientScenario,
+} from '../client_frame_testing';
 import { DesktopStatus } from '../cloud_desktop/model/desktop_status';
-import { type ClientScenario, clientHostOptions, ownParams, startClientScenario } from '../client_frame_testing';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';
 import { StandardClient } from './standard_client';
@@ -75,8 +80,16 @@ const rows: Row[] = [
     action: 'DescribeTabDesktops',
     params: {},
     check: (r) => {
-      const tab = r as { privateDesktops: unknown[]; teamDesktops: unknown[]; unallocatedTeamDesktops: unknown[] };
-      expect([tab.privateDesktops.length, tab.teamDesktops.length, tab.unallocatedTeamDesktops.length]).toEqual([4, 1, 2]);
+      const tab = r as {
+        privateDesktops: unknown[];
+        teamDesktops: unknown[];
+        unallocatedTeamDesktops: unknown[];
+      };
+      expect([
+        tab.privateDesktops.length,
+        tab.teamDesktops.length,
+        tab.unallocatedTeamDesktops.length,
+      ]).toEqual([4, 1, 2]);
     },
   },
   {
@@ -86,8 +99,18 @@ const rows: Row[] = [
     params: { 'DesktopId.1': MONTHLY, Region: REGION },
     check: (r) => expect(r).toMatchObject({ desktopId: MONTHLY, specName: '4 vCPU 8 GiB' }),
   },
-  { name: 'startDesktop', call: () => client().startDesktop(HOURS, REGION), action: 'StartDesktop', params: { DesktopId: HOURS } },
-  { name: 'stopDesktop', call: () => client().stopDesktop(MONTHLY, REGION), action: 'StopDesktop', params: { DesktopId: MONTHLY } },
+  {
+    name: 'startDesktop',
+    call: () => client().startDesktop(HOURS, REGION),
+    action: 'StartDesktop',
+    params: { DesktopId: HOURS },
+  },
+  {
+    name: 'stopDesktop',
+    call: () => client().stopDesktop(MONTHLY, REGION),
+    action: 'StopDesktop',
+    params: { DesktopId: MONTHLY },
+  },
   {
     name: 'restartDesktop',
     call: () => client().restartDesktop(MONTHLY, REGION, { notifyHardware: true }),
@@ -110,7 +133,12 @@ const rows: Row[] = [
     action: 'WakeupDesktop',
     params: { DesktopId: MONTHLY },
   },
-  { name: 'useDesktop', call: () => client().useDesktop(MONTHLY), action: 'UseDesktop', params: { DesktopId: MONTHLY } },
+  {
+    name: 'useDesktop',
+    call: () => client().useDesktop(MONTHLY),
+    action: 'UseDesktop',
+    params: { DesktopId: MONTHLY },
+  },
   {
     name: 'modifyPersonalDesktopName',
     call: () => client().modifyPersonalDesktopName(MONTHLY, 'Home office'),
@@ -128,7 +156,13 @@ const rows: Row[] = [
     name: 'modifyDesktopMode',
     call: () => client().modifyDesktopMode(HOURS, 'mode-design', true, undefined, 'balanced'),
     action: 'ModifyDesktopMode',
-    params: { DesktopId: HOURS, ModeId: 'mode-design', SetAsDefault: 'true', PowerOnAfterApply: 'true', StrategyName: 'balanced' },
+    params: {
+      DesktopId: HOURS,
+      ModeId: 'mode-design',
+      SetAsDefault: 'true',
+      PowerOnAfterApply: 'true',
+      StrategyName: 'balanced',
+    },
     check: (r) => expect(r).toMatchObject({ Code: 'success' }),
   },
   {
@@ -226,7 +260,12 @@ const rows: Row[] = [
     name: 'describeDynamicConfiguration',
     call: () => client().describeDynamicConfiguration('mobile_7_android', undefined, 'not sent', 'phone'),
     action: 'DescribeDynamicConfiguration',
-    params: { ActivityId: 'DynamicConfiguration', AnchorVersion: 'mobile_7_android', From: 'mobile', DeviceForm: 'phone' },
+    params: {
+      ActivityId: 'DynamicConfiguration',
+      AnchorVersion: 'mobile_7_android',
+      From: 'mobile',
+      DeviceForm: 'phone',
+    },
     check: (r) => expect(r).toMatchObject({ data: [{ configurationType: 'TerminalTab' }] }),
   },
   {
@@ -296,13 +335,23 @@ describe('the personal desktops share the fleet with their power actions', () =>
 });
 
 describe('answer checks and parameter rules', () => {
-  it.each([['Success'], ['200'], [null]])('a rename answered with "Code" %j fails with the answer’s code', async (code) => {
-    cloud.on('ModifyDesktopName', (ctx) => ({ ...(code === null ? {} : { Code: code }), Message: 'not renamed', RequestId: ctx.requestId }));
-    const e = await failureOf(client().modifyPersonalDesktopName(MONTHLY, 'x'));
-    expect([e.type, e.code, e.message]).toEqual([RequestErrorType.UNKNOWN_ERROR, code, 'not renamed']);
-    expect(e.requestId).toBe(lastOf('ModifyDesktopName') && e.requestId);
-    expect(e.requestId).toMatch(/^[0-9A-F-]{36}$/);
-  });
+  it.each([['Success'], ['200'], [null]])(
+    'a rename answered with "Code" %j fails with the answer’s code',
+    async (code) => {
+      let requestId = '';
+      cloud.on('ModifyDesktopName', (ctx) => {
+        requestId = ctx.requestId;
+        return { ...(code === null ? {} : { Code: code }), Message: 'not renamed' };
+      });
+      const e = await failureOf(client().modifyPersonalDesktopName(MONTHLY, 'x'));
+      expect([e.type, e.code, e.message, e.requestId]).toEqual([
+        RequestErrorType.UNKNOWN_ERROR,
+        code,
+        'not renamed',
+        requestId,
+      ]);
+    },
+  );
 
   it('a rename the service refuses in its answer fails too', async () => {
     const e = await failureOf(client().modifyPersonalDesktopName(MONTHLY, 'n'.repeat(65)));
@@ -323,7 +372,11 @@ describe('answer checks and parameter rules', () => {
 
   it.each([
     ['DescribeTabDesktopsDetail', () => client().describeTabDesktopsDetail(MONTHLY, REGION), { Data: [] }],
-    ['DescribeTabDesktops', () => client().describeTabDesktops(null, null), { Result: { PrivateDesktops: [] } }],
+    [
+      'DescribeTabDesktops',
+      () => client().describeTabDesktops(null, null),
+      { Result: { PrivateDesktops: [] } },
+    ],
     ['DescribeUserProperties', () => client().describeUserProperties(), {}],
   ] as const)('%s with an answer that does not fit fails to decode', async (action, call, answer) => {
     cloud.on(action, () => answer);
@@ -331,15 +384,30 @@ describe('answer checks and parameter rules', () => {
   });
 
   it.each([
-    ['describeTabDesktops without a display type', () => client().describeTabDesktops(null, null), 'DescribeTabDesktops', {}],
+    [
+      'describeTabDesktops without a display type',
+      () => client().describeTabDesktops(null, null),
+      'DescribeTabDesktops',
+      {},
+    ],
     [
       'describeTabDesktops for student desktops',
       () => client().describeTabDesktops(null, null, 'StudentWorkstation'),
       'DescribeTabDesktops',
       { DisplayType: 'StudentWorkstation' },
     ],
-    ['describeUserProperties without origin', () => client().describeUserProperties(), 'DescribeUserProperties', { From: 'pc' }],
-    ['deleteOperationCards with no card', () => client().deleteOperationCards([]), 'DeleteOperationCards', { ActivityIds: '' }],
+    [
+      'describeUserProperties without origin',
+      () => client().describeUserProperties(),
+      'DescribeUserProperties',
+      { From: 'pc' },
+    ],
+    [
+      'deleteOperationCards with no card',
+      () => client().deleteOperationCards([]),
+      'DeleteOperationCards',
+      { ActivityIds: '' },
+    ],
     [
       'describeUserBenefitActivities without brand',
       () => client().describeUserBenefitActivities('', null, '', 'pad'),
