@@ -17,7 +17,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'dom', environment: 'jsdom', include: roots.map((r) => `${r}/**/*.test.tsx`) },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: roots.map((r) => `${r}/**/*.test.tsx`),
+          // Benchmarks measure the Node paths; running them again under jsdom only doubles the time.
+          benchmark: { exclude: ['**/*'] },
+        },
       },
     ],
   },
