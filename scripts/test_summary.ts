@@ -1,0 +1,20 @@
+/** Prints one closing line over the JSON reports of the unit and browser test runs. */
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+for (const f of ['.test-results/unit.json', '.test-results/e2e.json']) {
+  if (!existsSync(f)) continue;
+  const r = JSON.parse(readFileSync(f, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
+  };
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  skipped += r.numPendingTests + r.numTodoTests;
+}
+console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);
