@@ -1,5 +1,5 @@
 /**
- * Part 0.6 (least needed here): `CloudTicket`, the base of connection tickets. `CloudAppTicket`
+ * `CloudTicket`, the base of connection tickets. `CloudAppTicket`
  * and `CoordinateTicket` derive from it; the desktop connection subsystem owns the rest of its
  * family.
  */

@@ -1,5 +1,5 @@
 /**
- * Part 5.121: the 36 desktop statuses, their wire form, the derivation from a desktop record, the
+ * The 36 desktop statuses, their wire form, the derivation from a desktop record, the
  * localisation keys of their titles and descriptions, and the trace event of the transitional ones.
  */
 import { Log } from '../../../utils/log';

@@ -1,5 +1,5 @@
 /**
- * The localised titles and descriptions of the desktop statuses (Part 5.121). The app's
+ * The localised titles and descriptions of the desktop statuses. The app's
  * localisation class lives in the top module, which this module may not import; so the texts are
  * read through this small lookup, which the top module installs at start. Until then the built-in
  * table below answers, in English or Chinese after the host's locale.
