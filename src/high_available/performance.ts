@@ -1,15 +1,15 @@
 import { type Observable, Subject } from 'rxjs';
 
 /**
- * The least performance monitor that the platform layer calls: the event hook and
- * the event stream. The monitor's owner (subsystem 27) replaces it with `Performance.install`
+ * A minimal performance monitor that the platform layer calls: the event hook and
+ * the event stream. The full monitor replaces it with `Performance.install`
  * rather than wrapping it.
  */
 export abstract class BaseEvent {
   readonly timestamp = Date.now();
 }
 
-/** The monitor's type tag of UI-layer errors (the implementer's choice, one value everywhere). */
+/** The monitor's type tag of UI-layer errors (one value everywhere). */
 export const UI_ERROR_TYPE = 'ui_error';
 
 export class ExceptionEvent extends BaseEvent {
@@ -71,7 +71,7 @@ export class Performance {
     return instance;
   }
 
-  /** The monitor's owner installs its implementation here; `null` restores the least one. */
+  /** The full monitor installs itself here; `null` restores the minimal one. */
   static install(monitor: PerformanceMonitor | null): void {
     instance = monitor;
   }

@@ -1,7 +1,7 @@
 /**
- * The least business tracer that subsystems 1 to 3 call: `Tracer.addTrace` and its
+ * A minimal business tracer for the platform and request layers: `Tracer.addTrace` and its
  * records. It hands the trace to the native trace library through a replaceable backend; the
- * tracer's owner (subsystem 27) replaces the backend or the whole tracer, not wraps it.
+ * full tracer replaces the backend or the whole tracer, not wraps it.
  */
 import { hasHost, host, type NativeLibrary, onHostChange } from '../host';
 

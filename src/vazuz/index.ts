@@ -1,5 +1,5 @@
 /**
- * The native platform layer (subsystem 1): service types, the service factory, the start
+ * The native platform layer: service types, the service factory, the start
  * configuration and platform flags, logging and the timed channel wrapper.
  */
 export * from './src/api/application';

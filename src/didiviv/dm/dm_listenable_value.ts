@@ -3,9 +3,9 @@
  * a value notifier and, where the key has one, a strong-control flag; loaded once by `initialize`
  * and then following every change the configuration store reports.
  *
- * Beyond the Part: a second `initialize` that arrives while the first is loading waits for it
- * (the Part returned at once, before any value was there), and a failed load may be tried again
- * by a later call (the Part kept the values disabled until the process restarted).
+ * A second `initialize` that arrives while the first is loading waits for it (rather than
+ * returning at once, before any value is there), and a failed load may be tried again by a later
+ * call (rather than leaving the values disabled until the process restarts).
  */
 import { ValueNotifier } from '../../base';
 import { onHostChange } from '../../host';

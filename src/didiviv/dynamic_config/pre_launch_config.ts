@@ -2,7 +2,7 @@
  * The pre-launch configuration: build-time switches packaged as the asset
  * "assets/custom/app_prop.json", parsed once into `PreLC.config` and `PreLC.function`.
  *
- * Beyond the Part: one mistyped switch does not end the parse. Each bad switch (a value of the
+ * One mistyped switch does not end the parse. Each bad switch (a value of the
  * wrong type, or a switch that is not an object) takes its default with one warning line, and so
  * does each switch of a section that is not an object; every other switch is still read.
  */
@@ -171,7 +171,7 @@ export class PreLC {
   }
 
   /**
-   * Loads the packaged asset and parses it (the start-up's `AppConfigInit.init`, least version); a
+   * Loads the packaged asset and parses it, as the app's start-up does; a
    * missing asset or a file that is not a JSON object is logged and leaves the defaults.
    */
   static async loadAsset(path = APP_PROP_ASSET): Promise<void> {

@@ -1,7 +1,7 @@
 /**
- * The least of the common API client that the server-provided texts need:
+ * The one call of the common API client that the server-provided texts need:
  * `CommClient.getErrorTranslations`. The request layer defines it behind an interface; the real
- * common client (a later issue) installs itself with `CommClient.install`. Until then
+ * common client installs itself with `CommClient.install`. Until then
  * `CommClient.installRdqRequest` wires the translation action to `ServiceBase.rdqRequest`.
  */
 import { TranslationFromNet } from './translation_from_net';

@@ -131,7 +131,7 @@ describe('DudirorUrevozirazare (built-in table)', () => {
     await expect(DudirorUrevozirazare.load('zh')).rejects.toThrow();
   });
 
-  it('every language has the same keys, and the keys other Parts look up', async () => {
+  it('every language has the same keys, and the keys other modules look up', async () => {
     const keys: string[][] = [];
     for (const lang of DIDIVIV_SUPPORTED_LANGUAGES) {
       await DudirorUrevozirazare.load(lang);

@@ -1,6 +1,6 @@
 /**
- * `TranslationFromNet`: the answer of the translation API "GetErrorTranslations" (the common client and
- * 2.115): three tables of error-code texts and the API's request id.
+ * `TranslationFromNet`: the answer of the translation API "GetErrorTranslations" (read by the common
+ * client and `NetLocalization`): three tables of error-code texts and the API's request id.
  */
 import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../base';
 

@@ -44,7 +44,7 @@ describe('getBaseParamMap', () => {
       Version: '2021-02-20',
     });
     const withUuid = await HttpUtils.getBaseParamMap('p', 'dev-uuid', 'v');
-    // Ascending code-unit order puts "Uuid" before "Version" (the Part's "last" is the order of insertion).
+    // Ascending code-unit order puts "Uuid" before "Version", although it is inserted last.
     expect(withUuid.keys()).toEqual([
       'ClientId',
       'ClientOS',

@@ -32,7 +32,7 @@ function withBackend(answer: (t: TraceRecord) => TracerResult = () => new Tracer
 }
 const params = (i: number) => JSON.parse(traces[i]!.params) as Record<string, string>;
 
-describe('Tracer.addTrace (least version)', () => {
+describe('Tracer.addTrace (minimal tracer)', () => {
   it('builds the parameter map', async () => {
     withBackend();
     await Tracer.addTrace('E', {

@@ -1,5 +1,5 @@
 /**
- * `FileLog`, the logger where no native log sink exists, and the least version of the
+ * `FileLog`, the logger where no native log sink exists, and a minimal form of the
  * app's `Log.init` that picks the logger and installs the app's log facade as the
  * platform layer's sink. The app shell's owner replaces `AppLog` with its own `Log.init`.
  */
@@ -17,8 +17,9 @@ import { FileLogLevel, IsolateLog } from './isolate_log';
 import { Log } from './log';
 
 /**
- * The log directory (the log report's `LogReportUtils.getLogPath`, least version): phones the temporary
- * directory + "/Logs"; other hosts the host's data path with "log/" (or "/log/") appended.
+ * The default log directory (the log report may point `FileLog.logPathProvider` at its own):
+ * phones the temporary directory + "/Logs"; other hosts the host's data path with "log/" (or
+ * "/log/") appended.
  */
 export async function defaultLogPath(): Promise<string> {
   if (KZPlatform.isAndroid || KZPlatform.isIOS) return `${host().directories.temporary}/Logs`;
@@ -87,7 +88,7 @@ export class AppLogFacade extends Logging {
   }
 }
 
-/** The app's start-up of logging (least version `Log.init`). */
+/** The app's start-up of logging (a minimal `Log.init`). */
 export class AppLog {
   /** The phones' native loggers, installed by the app shell's owner; absent ones are skipped. */
   static iosLogger: (() => Logging) | null = null;

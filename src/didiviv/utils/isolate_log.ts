@@ -2,8 +2,8 @@
  * The file logger's line building and its log-writer worker. The caller
  * formats a line and posts {path, line}; the worker owns the file: it creates it (and missing
  * directories), appends the line and a line feed, and starts the file anew when it grew beyond
- * 15 MiB, keeping the previous one as "<file>.1" (the Part discarded it: a problem report right
- * after the reset would have lost the last lines).
+ * 15 MiB, keeping the previous one as "<file>.1" rather than discarding it: a problem report right
+ * after the reset would otherwise lose the last lines.
  */
 import {
   type FileSystem,

@@ -15,7 +15,7 @@ import { SecurityPlugin } from './security_plugin';
  * values behind the native channel "security", device-management values as JSON records of a
  * user side and a server side among the secure values.
  *
- * Beyond the Part: updates of one device-management key run one at a time (each read-modify-write
+ * Updates of one device-management key run one at a time (each read-modify-write
  * waits for the one before), so two overlapping updates never lose either side; and the line of a
  * record that cannot be read names the key and the kind of error, never the stored value.
  */

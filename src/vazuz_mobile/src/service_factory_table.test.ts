@@ -65,7 +65,7 @@ function start(platform: Platform, mock = false): TestHost {
 const PLATFORMS: Platform[] = ['android', 'ios', 'linux', 'linux-managed', 'windows', 'macos'];
 const phones = (p: Platform) => p === 'android' || p === 'ios';
 
-/** What each built row yields: a class, or null (the Part of the implementation comes later). */
+/** What each built row yields: a class, or null (the implementation is not built yet). */
 function expected(
   type: (typeof SERVICE_TYPES)[number],
   p: Platform,
@@ -113,7 +113,7 @@ describe('the factory table (platform × type × mock switch)', () => {
     }
   }
 
-  it('has the 29 types in the order of the Part', () => {
+  it("has the 29 types in the factory's order", () => {
     expect(SERVICE_TYPES.map((t) => t.typeName)).toEqual([
       'Application',
       'Logging',

@@ -1,4 +1,4 @@
-/** Cloud app records (subsystem 5): apps, launch tickets, access information, update offers. */
+/** Cloud app records: apps, launch tickets, access information, update offers. */
 export * from './model/access_info';
 export * from './model/cloud_app_item';
 export * from './model/cloud_app_ticket';

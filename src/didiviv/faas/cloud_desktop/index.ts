@@ -1,4 +1,4 @@
-/** Cloud desktop records (subsystem 5): desktops, statuses, timers, sub-records, check results. */
+/** Cloud desktop records: desktops, statuses, timers, sub-records, check results. */
 
 export * from './cloud_desktop_client';
 export * from './cloud_desktop_service';

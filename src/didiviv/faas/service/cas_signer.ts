@@ -1,7 +1,6 @@
 /**
  * The device signing service as request signing sees it: `signAuth` of the `Cas` service type.
- * The device-signing issue gives `Cas` its `signAuth`; until then (and in tests) a signer can be
- * installed here. An installed signer wins over `Cas.getInstance()`.
+ * Where `Cas` has no `signAuth` (and in tests) a signer can be installed here. An installed signer wins over `Cas.getInstance()`.
  */
 import { Cas } from '../../../vazuz';
 

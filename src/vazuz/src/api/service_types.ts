@@ -1,6 +1,7 @@
 /**
- * The service types whose Parts come in later issues. Each is an abstract base; its
- * operations are added with its Part, its implementation is added to the factory's table then.
+ * The service types whose operations are not built yet. Each is an abstract base; its
+ * operations are added together with its implementation, which then takes its cell in the
+ * factory's table.
  */
 import { onHostChange } from '../../../host';
 import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';

@@ -33,7 +33,7 @@ export function processRunner(): SyncProcessRunner {
   return runner;
 }
 
-/** Replaces the runner (a later Part's process launcher, or a test); `null` restores the default. */
+/** Replaces the runner (a full process launcher, or a test); `null` restores the default. */
 export function setProcessRunner(r: SyncProcessRunner | null): void {
   runner = r ?? nativeProcessRunner;
 }

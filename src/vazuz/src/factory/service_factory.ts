@@ -80,7 +80,7 @@ type Cell = Make | 'external';
 
 interface Row {
   readonly type: ServiceType;
-  /** The implementation's name and Part, for the table's documentation and the report. */
+  /** The implementation's name, for the table's documentation and the report. */
   readonly impl: string;
   readonly cell: (column: FactoryColumn) => Cell;
   /** The mock column; absent is "none". */
@@ -89,7 +89,7 @@ interface Row {
   readonly mockName?: string;
 }
 
-/** Not built yet: the implementation comes with its Part; until then the factory yields null. */
+/** Not built yet: until the implementation exists the factory yields null. */
 const notYet: Make = () => null;
 const same =
   (make: Make): Row['cell'] =>
@@ -115,7 +115,7 @@ function createConfig(column: FactoryColumn): Cell {
 
 /**
  * The 29 service types in the order the factory tests them, with their platform table.
- * A `notYet` cell is an implementation whose Part comes in a later issue.
+ * A `notYet` cell is an implementation that is not built yet.
  */
 export const FACTORY_TABLE: readonly Row[] = [
   {
@@ -231,9 +231,9 @@ export class MockServiceFactory implements ServiceFactory {
   }
 }
 
-/** Device-bus implementations of the device services; none is built yet. */
+/** Device-bus implementations of the device services; of them only `Cas` is built yet. */
 export class SDServiceFactory implements ServiceFactory {
-  /** The types this factory answers for, once their Parts are built. */
+  /** The types this factory answers for, once their implementations are built. */
   static readonly TYPES: readonly ServiceType[] = [
     Connectivity,
     WifiManager,
@@ -246,7 +246,8 @@ export class SDServiceFactory implements ServiceFactory {
     Fingerprint,
   ];
 
-  createRealService(_type: ServiceType): BaseService | null {
+  createRealService(type: ServiceType): BaseService | null {
+    if (type === Cas) return new CasPlugin();
     return null;
   }
 }

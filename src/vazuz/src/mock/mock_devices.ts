@@ -10,7 +10,7 @@ import {
 /*
  * The device-service mocks without operations: window manager, service manager,
  * fingerprint, audio, Bluetooth and mobile data. The mocks with operations (connectivity, Wi-Fi,
- * Ethernet, shell, system, firmware update) come with their service types' Parts.
+ * Ethernet, shell, system, firmware update) come with their service types' operations.
  */
 export class MockWindowManager extends WindowManager {}
 export class MockServiceManager extends ServiceManager {}

@@ -51,7 +51,7 @@ describe('DesktopInfoSimple', () => {
     expect(warn).toHaveBeenCalledWith(
       'getFormatTime failed: timeStr = yesterday, error = FormatException: Invalid date format yesterday',
     );
-    // Left to the implementer: no audit time fills in the empty text; never fails.
+    // No audit time fills in the empty text; never fails.
     expect(at(new LastAuditLog(null, 'At %s'))).toBe('At ');
     expect(at(new LastAuditLog(null, 'No placeholder'))).toBe('No placeholder');
   });

@@ -57,7 +57,7 @@ export class QueryInvitationCodeModel extends WireRecord {
     });
   }
 
-  /** Keys in the Part's writer order: "Success", "Code", "Message", "RequestId", "Data". */
+  /** Keys in writer order: "Success", "Code", "Message", "RequestId", "Data". */
   toJson(): Record<string, unknown> {
     return {
       Success: this.success,

@@ -5,7 +5,7 @@
  * - "falls back": the record reads, the field takes the fallback shown;
  * - "drops": the record reads without that one element (or entry);
  * - "keeps": the value is accepted as it is.
- * Rows marked "mended" behaved otherwise in the Parts as written (the whole answer failed).
+ * Rows marked "mended" are tolerated on purpose where a strict reading would fail the whole answer.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../../../base';
@@ -360,7 +360,7 @@ const rows: Row[] = [
     check: (d) => expect(d.packageBillingInfo.state).toBeNull(),
   },
 
-  // Numbers as texts where the Part turns the value into text.
+  // Numbers given where a text is expected; the decoder turns the value into text.
   {
     name: 'ChargeType the number 2',
     decode: R(desktopAnswer({ ChargeType: 2 })),

@@ -1,7 +1,6 @@
 /**
  * Where the terminal's policy files lie (`TerminalConfigModel`, answer of
- * "GetConfigByTerminalV2"). The Part names the nested record `Data`; here it is
- * `TerminalConfigData`.
+ * "GetConfigByTerminalV2"). The nested record "Data" is read as `TerminalConfigData`.
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, nullableTextList, WireRecord } from '../../login/model/record_support';
@@ -26,8 +25,8 @@ export class TerminalConfigData extends WireRecord {
 }
 
 /**
- * "RequestId" must be text when present and is not kept. The Part defines no writer; `toJson`
- * is added (it writes "Data" only) so that the record can cross the service bus like the others.
+ * "RequestId" must be text when present and is not kept. `toJson` writes "Data" only; it exists so
+ * that the record can cross the service bus like the others.
  */
 export class TerminalConfigModel extends WireRecord {
   readonly data: TerminalConfigData | null = null;

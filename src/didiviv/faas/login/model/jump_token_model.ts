@@ -1,7 +1,7 @@
 /**
  * The exchange of a jump token for a single-sign-on session token while a browser
- * sign-in runs (`JumpTokenModel`, answer of "GetSsoSessionTokenByJumpToken", polled). The Part
- * calls the nested record `Result`; here it is `JumpTokenResult`.
+ * sign-in runs (`JumpTokenModel`, answer of "GetSsoSessionTokenByJumpToken", polled). The nested
+ * record "Result" is read as `JumpTokenResult`.
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, maskedText, WireRecord } from './record_support';

@@ -1,7 +1,7 @@
 /**
  * The external sign-in types of the personal edition (`LoginTypeListModel`, answer of
- * "DescribeSSOLoginTypes"). The Part calls one element `LoginType`; here it is `SsoLoginType`, so
- * that it cannot be mistaken for the enum `LoginType` (the kind of sign-in stored).
+ * "DescribeSSOLoginTypes"). One element is an `SsoLoginType` rather than a `LoginType`, so that it
+ * cannot be mistaken for the enum `LoginType` (the kind of sign-in stored).
  */
 import { J, type JsonMap } from '../../../../base';
 import { assign, type Init, WireRecord } from './record_support';

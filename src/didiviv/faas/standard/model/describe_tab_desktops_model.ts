@@ -103,7 +103,7 @@ export class DescribeTabDesktopsModel extends WireRecord {
     super();
   }
 
-  /** The tab desktops (the name other Parts use for `result`). */
+  /** The tab desktops (the name other modules use for `result`). */
   get data(): TabDesktopModel {
     return this.result;
   }

@@ -133,7 +133,7 @@ export class PersonalProperty extends WireRecord {
   readonly studentDesktopShoppingConfig: StudentControlConfig | null = null;
   /** The student-control settings of student desktops. */
   readonly studentControlConfigList: StudentControlConfig[] | null = null;
-  /** carried (a config of one entry, as the Part types it) */
+  /** carried (a config of one entry, not a list) */
   readonly aiExpireLink: StudentControlConfig | null = null;
   /** The personal home page; the home page falls back to the service's default home address when absent. */
   readonly homePage: string | null = null;

@@ -93,8 +93,8 @@ export class RedeemRule extends WireRecord {
 
 /**
  * Answer of "getRedeemRules". "Data" is the JSON text of a list of rules: absent, null, empty or
- * unreadable text gives a null list. The writer puts "Data" back as JSON text (not as a list, as
- * the Part has it), so that what `toJson` writes `fromJson` reads again, across the service bus too.
+ * unreadable text gives a null list. The writer puts "Data" back as JSON text (not as a list), so
+ * that what `toJson` writes `fromJson` reads again, across the service bus too.
  */
 export class RedeemRuleResponse extends WireRecord {
   readonly traceId: string | null = null;
