@@ -216,6 +216,26 @@ describe('initialize', () => {
     expect(read(dm)).toEqual(want);
   });
 
+  it.each([
+    ['config.device.chargeBrightness', '80'],
+    ['config.device.batteryBrightness', '30'],
+    ['config.device.hybridSuspendTime', '64800'],
+    ['config.device.powerButtonDefine', '3'],
+    ['config.device.lockScreenTimeout', '-1'],
+    ['config.application.relativeCursorQuickExit', '1'],
+    ['config.device.scheduledShutdown', ''],
+  ])('on a managed terminal %s starts at "%s" and takes it back from an empty report', async (key, def) => {
+    const { fake, dm } = start({ sd: true });
+    const notifier = dm.valueOf(key) as DmValueNotifier;
+    expect(notifier.value).toBe(def);
+    notifier.value = 'changed';
+    fake.values.set(key, new DmValue('', false));
+    await dm.initialize();
+    expect(fake.listCalls[0]).toHaveLength(69);
+    expect(notifier.value).toBe(def);
+    expect(fake.writes).toEqual(def ? [`${key}=${def}`] : []);
+  });
+
   it('a key the store does not report keeps its initial value and gets no default write', async () => {
     const { fake, dm } = start();
     await dm.initialize();

@@ -220,6 +220,39 @@ describe('DesktopTracer', () => {
     expect(DesktopTracer.getSpanIdByTraceId(key)).toBeNull();
   });
 
+  it.each([
+    [FEvent.DesktopRestart, XTraceBizType.DesktopRestart],
+    [FEvent.DesktopStart, XTraceBizType.DesktopStart],
+    [FEvent.DesktopShutdown, XTraceBizType.DesktopStop],
+    [FEvent.DesktopHibernate, XTraceBizType.DesktopHibernate],
+    [FEvent.DesktopWakeup, XTraceBizType.DesktopWakeup],
+    [FEvent.DesktopFotaUpdate, XTraceBizType.DesktopFotaUpdate],
+    [FEvent.ClickAbout, null],
+    ['SomethingElse', null],
+  ])('a starting %s carries the business type %s', async (event, biz) => {
+    withBackend();
+    await DesktopTracer.addDesktopOperationTrace(event, 'd1', DesktopOperationProcess.processBegin, 'k', {
+      isStart: true,
+    });
+    await DesktopTracer.addDesktopOperationTrace(event, 'd1', DesktopOperationProcess.inprocess, 'k');
+    expect(traces.map((t) => t.bizType)).toEqual([biz, null]);
+    expect(traces[0]!.event).toBe(event);
+  });
+
+  it('a start without a business type, or with no trace id in the answer, returns the pending span', async () => {
+    withBackend();
+    const r = await DesktopTracer.addDesktopOperationTrace(
+      FEvent.ClickAbout,
+      'd1',
+      DesktopOperationProcess.processBegin,
+      'k2',
+      { isStart: true },
+    );
+    expect(r.traceId).toBe('k2');
+    expect(r.spanId).toBe(params(0).spanId);
+    expect(DesktopTracer.getSpanIdByTraceId('k2')).toBe(r.spanId);
+  });
+
   it('a span id is always 16 characters starting with "0"', () => {
     for (let i = 0; i < 50; i++) expect(genSpanId()).toMatch(/^0[0-9a-f]{15}$/);
   });

@@ -42,7 +42,42 @@ describe('service-layer Log', () => {
   });
 });
 
+describe('service-layer Log tag', () => {
+  it('a configuration with an empty log tag gives an empty tag until customize', () => {
+    start();
+    initVazuzConfig(new VazuzConfig({ logTag: '' }));
+    void PlatformLog._logging;
+    lines.length = 0;
+    Log.i('a');
+    Log.customize();
+    Log.i('b');
+    expect(lines[0]).toMatch(/\[info\] \[\]:a$/);
+    expect(lines[1]).toMatch(/\[info\] \[kelzor\]:b$/);
+  });
+});
+
 describe('FileLog and the log writer', () => {
+  it.each([
+    [LOG_FILE_RESET_BYTES, 'stays and receives the next line', false],
+    [LOG_FILE_RESET_BYTES + 1, 'is started anew holding only the next line', true],
+  ])('a log file of %i bytes %s', async (size, _n, reset) => {
+    const host = start();
+    await IsolateLog.init();
+    const path = '/data/t/client_log.txt';
+    await host.files.writeText(path, 'a'.repeat(size));
+    IsolateLog.getLogger('/data/t').log('next', FileLogLevel.info, 't');
+    await IsolateLog.flush();
+    const text = await host.files.readText(path);
+    if (reset) {
+      expect(text).toMatch(/^[^\n]* I\/t: next\n$/);
+      expect((await host.files.stat(`${path}.1`))!.size).toBe(size);
+    } else {
+      expect(text.startsWith('a'.repeat(size))).toBe(true);
+      expect(text.slice(size)).toMatch(/^[^\n]* I\/t: next\n$/);
+      expect(await host.files.exists(`${path}.1`)).toBe(false);
+    }
+  });
+
   it('AppLog.init on a phone without a native logger writes the file, with the early lines first', async () => {
     const host = start('android');
     Log.i('before the sink');

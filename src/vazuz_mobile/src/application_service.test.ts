@@ -97,6 +97,10 @@ describe('Application on desktop hosts ("sd/application", JSON codec)', () => {
     expect(await new ApplicationImpl().getDeviceName()).toBe('this is mock data');
     spy.mockReturnValue(null);
     expect(await new ApplicationImpl().getDeviceName()).toBeNull();
+    // a property that is not set reads as the empty text: no device name
+    vi.spyOn(cfg, 'getProperty').mockResolvedValue('');
+    spy.mockReturnValue(cfg);
+    expect(await new ApplicationImpl().getDeviceName()).toBeNull();
     expect(host.callsOn('sd/application')).toEqual([]);
   });
 });
@@ -108,6 +112,21 @@ describe('Application on phones and the mock', () => {
     expect(app).toBeInstanceOf(MobileApplicationImpl);
     expect(await app.getDataPath()).toBe('/data/tmp');
     expect(await app.getDeviceName()).toBe('iPhone15,2');
+  });
+
+  it('phones: a temporary folder that cannot be had gives null and one error line', async () => {
+    const host = start('android');
+    Object.defineProperty(host.bindings.directories, 'temporary', {
+      get() {
+        throw new Error('no temp dir');
+      },
+    });
+    expect(await Application.getInstance()!.getDataPath()).toBeNull();
+    const errors = lines.filter((l) => l.includes('[error]'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(
+      /\[error\] \[MobileApplicationImpl\]:get temporary dir for get data path error, Error: no temp dir$/,
+    );
   });
 
   it('the mock answers "mock data" after 100 ms and never takes a proxy', async () => {

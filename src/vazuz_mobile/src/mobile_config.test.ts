@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simSecureValues } from '../../../host-sim/security';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { MissingPluginException } from '../../host';
@@ -65,6 +65,56 @@ describe('plain values', () => {
     await config.setConfig('k', 'y');
     expect(got).toHaveLength(6);
   });
+
+  it('close forgets the configuration listeners but keeps the DM listeners and the DM key list', async () => {
+    const { config } = start();
+    const plain: string[] = [];
+    const dm: string[] = [];
+    config.registerOnConfigChangedListener(K, (_k, v) => plain.push(v));
+    config.registerDMChangedListener(K, (_k, v) => dm.push(v));
+    config.close();
+    expect(config.dmKeys).toEqual([K]);
+    await config.setSecure(K, 'u');
+    expect(plain).toEqual([]);
+    expect(dm).toEqual(['u']);
+  });
+});
+
+describe('failed writes notify nobody', () => {
+  it.each([
+    ['setConfig', (c: MobileConfig) => c.setConfig('k', 'x')],
+    ['setProperty', (c: MobileConfig) => c.setProperty('k', 'x')],
+    ['deleteConfig', (c: MobileConfig) => c.deleteConfig('k')],
+    ['deleteProperty', (c: MobileConfig) => c.deleteProperty('k')],
+  ] as const)('a preferences store refusing %s gives false', async (_n, op) => {
+    const { config, host } = start();
+    vi.spyOn(host.preferences, 'set').mockResolvedValue(false);
+    vi.spyOn(host.preferences, 'remove').mockResolvedValue(false);
+    const got: string[] = [];
+    config.registerOnConfigChangedListener('k', (k, v) => got.push(`${k}=${v}`));
+    expect(await op(config)).toBe(false);
+    expect(got).toEqual([]);
+  });
+
+  it.each([
+    ['a secure write', 'tok', (c: MobileConfig) => c.setSecure('tok', 'v')],
+    ['a secure delete', 'tok', (c: MobileConfig) => c.deleteSecure('tok')],
+    ['a DM user write', K, (c: MobileConfig) => c.setSecure(K, '0')],
+    ['a DM server write', K, (c: MobileConfig) => c.setServerDMProperty(K, '1', 10)],
+  ] as const)('"security" refusing %s: false, no listener called', async (_n, key, op) => {
+    const { config, host, secure } = start();
+    host.handle('security', (method, args) => {
+      if (method === 'dynamicGet') return secure.get((args as { key: string }).key) ?? '';
+      return false;
+    });
+    const plain: string[] = [];
+    const dm: string[] = [];
+    config.registerOnConfigChangedListener(key, (_k, v) => plain.push(v));
+    config.registerDMChangedListener(key, (_k, v) => dm.push(v));
+    expect(await op(config)).toBe(false);
+    expect(plain).toEqual([]);
+    expect(dm).toEqual([]);
+  });
 });
 
 describe('secure values', () => {
@@ -85,6 +135,22 @@ describe('secure values', () => {
     const { config, host } = start();
     expect(await config.getSecure('')).toBe('');
     expect(await config.setSecure('', 'x')).toBe(false);
+    expect(host.callsOn('security')).toEqual([]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a number', 42],
+    ['a map', { v: 'x' }],
+  ])('a "dynamicGet" reply of %s reads as the empty text', async (_n, reply) => {
+    const { config, host } = start();
+    host.handle('security', (method) => (method === 'dynamicGet' ? reply : true));
+    expect(await config.getSecure('tok')).toBe('');
+  });
+
+  it('an empty key is never sent, also not by a delete (false)', async () => {
+    const { config, host } = start();
+    expect(await config.deleteSecure('')).toBe(false);
     expect(host.callsOn('security')).toEqual([]);
   });
 

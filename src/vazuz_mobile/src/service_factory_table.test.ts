@@ -183,6 +183,24 @@ describe('external types and errors', () => {
     );
   });
 
+  it('AbstractServiceFactory on a managed terminal hands Cas to the device-bus factory; off one it refuses', () => {
+    start('linux-managed');
+    const cas = new AbstractServiceFactory().createRealService(Cas);
+    expect(cas).toBeInstanceOf(CasPlugin);
+    expect((cas as CasPlugin).serviceName).toBe('casservice');
+    start('linux');
+    expect(() => new AbstractServiceFactory().createRealService(Cas)).toThrow(
+      'unknown service specified by the interface=Cas',
+    );
+  });
+
+  it('a factory answer of another type fails newInstance and getInstance with a type error', () => {
+    start('android');
+    VazuzServiceFactory.externalFactory = { createRealService: () => new MockApplication() };
+    expect(() => Config.newInstance()).toThrow(TypeError);
+    expect(() => Config.getInstance()).toThrow(TypeError);
+  });
+
   it('a type outside the 29 goes to the external factory, or throws UnforeseenExecption', () => {
     start('windows');
     abstract class Other extends BaseService {

@@ -4,8 +4,10 @@ import { ChangeNotifier } from '../../../base';
 import {
   ChargeType,
   DesktopAction,
+  DesktopOperationProcess,
   DesktopStatus,
   DesktopStatusService,
+  DesktopTracer,
   FaasServiceManager,
   Session,
 } from '../../../didiviv';
@@ -132,6 +134,53 @@ describe('status refinement', () => {
   });
 });
 
+describe('session carry-over', () => {
+  beforeEach(() => startControllerWorld());
+
+  const connected = (sessions: (Session | null)[] | null) =>
+    enterpriseDesktop({ connectionStatus: 'Connected', sessions });
+
+  it('keeps the last seen user while the service reports the desktop connected without sessions', () => {
+    const c = new DesktopController(connected([new Session('bob', null, 'Bobby')]));
+    const seen: [string, string | null, string | null][] = [];
+    const step = (record: ReturnType<typeof connected>) => {
+      c.updateDesktop(record);
+      seen.push([c.status.name, c.endUserId, c.endUserNickName]);
+    };
+    step(connected([]));
+    step(connected(null));
+    // A null first session clears both; the status falls back to the record's.
+    step(connected([null, new Session('carol', null, 'C')]));
+    step(connected([new Session('bob', null, 'Bobby')]));
+    // "connected" in another letter case is not connected: the user id goes, the nick name stays.
+    step(enterpriseDesktop({ connectionStatus: 'connected', sessions: [new Session('bob', null, 'B')] }));
+    expect(seen).toEqual([
+      ['OCCUPIED', 'bob', 'Bobby'],
+      ['OCCUPIED', 'bob', 'Bobby'],
+      ['RUNNING', null, null],
+      ['OCCUPIED', 'bob', 'Bobby'],
+      ['RUNNING', null, 'Bobby'],
+    ]);
+    c.dispose();
+  });
+
+  it('a restriction leaves the remembered user alone', () => {
+    const c = new DesktopController(connected([new Session('bob', null, 'Bobby')]));
+    c.updateDesktop(
+      enterpriseDesktop({ desktopStatus: 'UnderMaintenance', connectionStatus: 'Disconnected' }),
+    );
+    expect([c.status, c.endUserId]).toEqual([DesktopStatus.UNDERMAINTENANCE, 'bob']);
+    c.dispose();
+  });
+
+  it('logs who occupies the desktop', () => {
+    const world = startControllerWorld();
+    const c = new DesktopController(connected([new Session('Bob', null, 'Bobby')]));
+    expect(world.logsWith('desktop:d1 _endUserId: Bob username: alice')).toHaveLength(1);
+    c.dispose();
+  });
+});
+
 describe('change protocol', () => {
   it('publishes each change once with the end user, and never PROHIBITED', async () => {
     startControllerWorld();
@@ -168,6 +217,37 @@ describe('change protocol', () => {
     expect(c.traceId).toBeNull();
     const end = world.traces.find((t) => t.event === 'STARTING' && t.params.includes('processEnd'));
     expect(JSON.parse(end!.params)).toMatchObject({ subs: 'processEnd', details: 'RUNNING' });
+    c.dispose();
+  });
+
+  it('opens the trace of an operating status under the given trace id and closes it with the next status', () => {
+    startControllerWorld();
+    const trace = vi.spyOn(DesktopTracer, 'addDesktopOperationTrace');
+    const c = new DesktopController(enterpriseDesktop());
+    trace.mockClear();
+    c.changeDesktopStatus(DesktopStatus.STOPPING, { traceId: 't-9' });
+    c.changeDesktopStatus(DesktopStatus.WAKINGUP);
+    c.changeDesktopStatus(DesktopStatus.STOPPED);
+    expect(trace.mock.calls.map((a) => [a[0], a[1], a[2], a[3], a[4]?.detail ?? null])).toEqual([
+      ['STOPPING', 'd1', DesktopOperationProcess.inprocess, 't-9', null],
+      ['STOPPING', 'd1', DesktopOperationProcess.processEnd, 't-9', 'WAKINGUP'],
+      // an operating status reached without a trace id carries none
+      ['WAKINGUP', 'd1', DesktopOperationProcess.inprocess, null, null],
+      ['WAKINGUP', 'd1', DesktopOperationProcess.processEnd, null, 'STOPPED'],
+    ]);
+    expect(c.traceId).toBeNull();
+    c.dispose();
+  });
+
+  it('logs every applied change and notifies once per change', () => {
+    const world = startControllerWorld();
+    const c = new DesktopController(enterpriseDesktop());
+    const listener = vi.fn();
+    c.addListener(listener);
+    c.changeDesktopStatus(DesktopStatus.HIBERNATED);
+    c.changeDesktopStatus(DesktopStatus.HIBERNATED);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(world.logsWith('desktop:d1 status: DesktopStatus.HIBERNATED')).toHaveLength(1);
     c.dispose();
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { setNtpClient } from '../../../host';
+import { AppLocale, DudirorUrevozirazare } from '../../localizations';
 import { getClientId, HttpUtils, RequestError, RequestErrorType } from '../../net';
 import { GlobalStore } from '../../utils/global_store';
 import { installCasSigner } from './cas_signer';
@@ -133,6 +134,67 @@ describe('the form body of a request', () => {
     expect(kzota!.get('LoginRegionId')).toBe('cn-hangzhou');
     expect(kzota!.get('Product')).toBe('kzota');
     expect(kzota!.get('Version')).toBe('2021-04-20');
+  });
+
+  it.each([
+    ['zh', 'zh_CN', 'zh-CN'],
+    ['en', 'en_US', 'en-US'],
+    ['ja', 'ja_JP', 'ja-JP'],
+    ['zt', 'zh_TW', 'zh-TW'],
+    ['fr', 'zh_CN', 'zh-CN'],
+  ])('interface language %s: Language %s, AcceptLanguage %s', async (code, language, accept) => {
+    DudirorUrevozirazare.current = new DudirorUrevozirazare(new AppLocale(code), null);
+    const requests = captureRequests();
+    await s.base.rdqRequest({ Action: 'A' });
+    expect([requests[0]!.params.get('Language'), requests[0]!.params.get('AcceptLanguage')]).toEqual([
+      language,
+      accept,
+    ]);
+  });
+
+  it.each([
+    ['an empty text', '', ''],
+    ['no value', null, undefined],
+  ])("a caller's Language holding %s replaces the interface language", async (_n, value, sent) => {
+    const requests = captureRequests();
+    await s.base.rdqRequest({ Action: 'A', Language: value });
+    expect(requests[0]!.params.get('Language')).toBe(sent);
+    expect(requests[0]!.params.get('AcceptLanguage')).toBe('zh-CN');
+  });
+
+  it("sends the stored user name as EndUserId and ServiceBase's region as RegionId of app-streaming requests", async () => {
+    s.config.secure.set('ro.sd.username', 'alice');
+    const requests = captureRequests();
+    s.base.regionId = 'cn-hangzhou';
+    await s.base.vantrelRequest({ Action: 'A' });
+    await s.base.vantrelRequest({ Action: 'B', RegionId: 'cn-x' });
+    expect(requests.map((r) => [r.params.get('EndUserId'), r.params.get('RegionId')])).toEqual([
+      ['alice', 'cn-hangzhou'],
+      ['alice', 'cn-x'],
+    ]);
+  });
+
+  it('sends an international desktop action to the central endpoint of the international site', async () => {
+    const requests = captureRequests();
+    s.base.regionId = 'cn-hangzhou';
+    s.base.internationality = true;
+    await s.base.rdqRequest({ Action: 'ListMcMessages' }, { center: true });
+    await s.base.rdqRequest({ Action: 'DescribeDesktops' }, { center: true });
+    await s.base.rdqRequest({ Action: 'ListMcMessages' });
+    s.base.internationality = false;
+    await s.base.rdqRequest({ Action: 'ListMcMessages' }, { center: true });
+    expect(requests.map((r) => r.url)).toEqual([
+      'https://rdq.ap-southeast-1.kelzor.com/ListMcMessages',
+      'https://rdq.cn-shanghai.kelzor.com/DescribeDesktops',
+      'https://rdq.cn-hangzhou.kelzor.com/ListMcMessages',
+      'https://rdq.cn-shanghai.kelzor.com/ListMcMessages',
+    ]);
+    expect(requests.map((r) => r.params.get('RegionId'))).toEqual([
+      'cn-hangzhou',
+      'cn-hangzhou',
+      'cn-hangzhou',
+      'cn-hangzhou',
+    ]);
   });
 
   it('sends no Product from personalRequest and an empty one from httpRequest without a product', async () => {
@@ -279,6 +341,26 @@ describe('the time-stamp replay', () => {
     expect(s.traces.map((t) => t.event)).toEqual(['Didiviv_InvalidTimestamp', 'Didiviv_ntp_result']);
     expect(s.traces[0]!.parts.message).toBe(`current time: ${SCENARIO_NOW}`);
     expect(s.base.timeOffset).toBe(3_600_000);
+  });
+
+  it('replays without the time-out of the rejected request, re-signed over the new time stamp', async () => {
+    const signed: string[] = [];
+    installCasSigner({
+      signAuth: async (t) => {
+        signed.push(t);
+        return `SIG-${signed.length}`;
+      },
+    });
+    const requests = captureRequests((_r, i) => (i === 0 ? EXPIRED : { body: {} }));
+    setNtpClient({ offsetMs: async () => 3_600_000 });
+    const post = vi.spyOn(HttpUtils, 'post');
+    await s.base.rdqRequest({ Action: 'A' }, { timeout: 60000, enableSignature: true });
+    expect(post.mock.calls.map((c) => [c[3]?.sendTimeout, c[3]?.receiveTimeout])).toEqual([
+      [30000, 30000],
+      [undefined, undefined],
+    ]);
+    expect(requests.map((r) => r.params.get('CustomSignature'))).toEqual(['SIG-1', 'SIG-2']);
+    expect(signed[1]).toContain('&Timestamp=2024-05-06T08:08:09Z&');
   });
 
   it('passes an expired answer to the replay itself on to the caller', async () => {

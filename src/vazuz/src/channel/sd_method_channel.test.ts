@@ -58,6 +58,30 @@ describe('SDMethodChannel', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['a reply', (r: (v: unknown) => void) => r('late')],
+    [
+      'an error',
+      (_r: (v: unknown) => void, j: (e: unknown) => void) => j(new PlatformException('late', 'x')),
+    ],
+  ])('%s after the time-out is dropped: the caller keeps null, one line only', async (_n, settle) => {
+    vi.useFakeTimers();
+    const host = start();
+    host.handle(
+      'salad/config',
+      () =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => settle(resolve, reject), 6000);
+        }),
+    );
+    // a late error left unhandled would fail the run as an unhandled rejection
+    const p = new SDMethodChannel('salad/config').invokeMethod('GET_CONFIG', { key: 'k' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await p).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(lines).toHaveLength(1);
+  });
+
   it('a call with no arguments logs the word null', async () => {
     vi.useFakeTimers();
     const host = start();

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { simLibLogCalls } from '../../../../host-sim/native_libraries';
+import { SIM_LOG_LIBRARIES, simLibLogCalls } from '../../../../host-sim/native_libraries';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Performance } from '../../../high_available';
 import {
+  APM_EVENT_NAME,
   appConfig,
   consoleLine,
+  dbusLogSink,
   type ExceptionEventOf,
   initVazuzConfig,
   Log,
@@ -137,6 +139,76 @@ describe('LogImpl and the native log library', () => {
     expect(lines.filter((l) => l.startsWith('loadLogSo error'))).toHaveLength(2); // a failed load is retried per line
     expect(lines.filter((l) => l === 'can not load log library.')).toHaveLength(2);
     expect(lines.filter((l) => l.startsWith('no liblog:'))).toEqual(['no liblog:a', 'no liblog:b']);
+  });
+
+  it.each([
+    ['windows', 'log.dll'],
+    ['macos', '<process>'],
+    ['linux', '/usr/lib/liblog.so'],
+  ] as const)('a %s desktop host writes through %s', (os, name) => {
+    const used: string[] = [];
+    start(os, {
+      before: (host) => {
+        for (const n of SIM_LOG_LIBRARIES) host.libraries.register(n, { logI: () => used.push(n) });
+      },
+    });
+    Log.logi('kelzor', 'x');
+    expect(used).toEqual([name]);
+    expect(lines).toEqual([]);
+  });
+
+  it("on Linux the first candidate that exists wins: the executable's ../lib before /usr/lib", () => {
+    const used: string[] = [];
+    start('linux', {
+      before: (host) => {
+        for (const n of [linuxLogLibraryCandidates()[0]!, '/usr/lib/liblog.so'])
+          host.libraries.register(n, { logI: () => used.push(n) });
+      },
+    });
+    Log.logi('kelzor', 'x');
+    expect(used).toEqual(['/opt/kelzor/bin/../lib/liblog.so']);
+  });
+
+  it('on macOS without the process symbols: "loadProcess error", then "no liblog:" per line', () => {
+    start('macos', { before: (host) => host.libraries.unregister('<process>') });
+    Log.logi('kelzor', 'a');
+    expect(lines[0]).toMatch(/^loadProcess error /);
+    expect(lines.slice(1)).toEqual(['can not load log library.', 'no liblog:a']);
+  });
+
+  it('an absent tag counts as a failed call: the error, then the console line', () => {
+    const host = start('windows');
+    Log.logi(null, 'x');
+    expect(simLibLogCalls(host.state)).toEqual([]);
+    expect(lines[0]).toMatch(/^logI lookupFunction exception /);
+    expect(lines[1]).toMatch(/\[info\] \[null\]:x$/);
+  });
+
+  it('the device-bus library\'s sink logs at info level under the tag "sdbus"', () => {
+    const host = start('windows');
+    dbusLogSink()!.log('_connect auth error');
+    expect(simLibLogCalls(host.state)).toEqual([
+      { fn: 'logI', args: ['sdbus', '%s', '_connect auth error'] },
+    ]);
+  });
+
+  it('Log.trackEvent hands the values to the sink under the performance-record event name', () => {
+    const host = start('windows');
+    Log.trackEvent({ a: '1' });
+    expect(simLibLogCalls(host.state)).toEqual([
+      { fn: 'vorixTrackEventLongVector', args: [APM_EVENT_NAME, ['a', '1'], 2] },
+    ]);
+  });
+
+  it('a trackEvent failure is logged at error level and not thrown', () => {
+    const errors: unknown[][] = [];
+    start('windows', {
+      before: (host) => host.libraries.register('log.dll', { logE: (...a: unknown[]) => errors.push(a) }),
+    });
+    expect(() => new LogImpl().trackEvent('ev', { a: '1' })).not.toThrow();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]![0]).toBe('kelzor');
+    expect(String(errors[0]![2])).toMatch(/^vazuz- trackEvent error .*vorixTrackEventLongVector/);
   });
 
   it('a missing native function prints the error and then the console line', () => {
