@@ -2,7 +2,7 @@
  * `HttpManager` with an in-process transport: the interceptor chain, endpoint and host rewrites,
  * tracking, lazy maps, proxy rebuilds, repeats and replays.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installCasSigner } from '../faas/service/cas_signer';
 import { ParamMap } from '../faas/service/param_map';
@@ -549,6 +549,55 @@ describe('authorisation retry', () => {
     });
     await failure(HttpUtils.post('https://x.example.com/A', null, form('A')));
     expect(asked).toBe(0);
+  });
+
+  const SLR = { status: 400, statusText: 'Bad Request', body: { Code: 'SLRException', Message: 'x' } };
+
+  it.each([
+    ['no callback is set', null, () => ({ body: {} }), 1],
+    [
+      'the callback fails',
+      async () => {
+        throw new Error('dialog failed');
+      },
+      () => ({ body: {} }),
+      1,
+    ],
+    [
+      'the replay fails otherwise',
+      async () => true,
+      () => ({ status: 500, statusText: 'Internal Server Error', body: { Code: 'InternalError' } }),
+      2,
+    ],
+  ])(
+    '%s: the caller gets the "SLRException" error it arrived with',
+    async (_n, callback, replayAnswer, sent) => {
+      let calls = 0;
+      answer = () => (++calls === 1 ? SLR : replayAnswer());
+      HttpUtils.setAuthConfirmCallback(callback);
+      const e = await failure(HttpUtils.post('https://x.example.com/A', null, form('A')));
+      expect([e.code, e.httpCode]).toEqual(['SLRException', 400]);
+      expect(ad.requests).toHaveLength(sent);
+    },
+  );
+
+  it('the authorised replay carries "authRetryRequest" 1 before the request\'s own extra values', async () => {
+    let calls = 0;
+    answer = () => (++calls === 1 ? SLR : { body: { RequestId: 'ok' } });
+    HttpUtils.setAuthConfirmCallback(async () => true);
+    const request = vi.spyOn(m(), 'request');
+    await HttpUtils.post('https://x.example.com/A', null, form('A'), {
+      method: 'POST',
+      receiveTimeout: 4321,
+      extra: { withCredentials: true },
+    });
+    expect(request.mock.calls).toHaveLength(2);
+    const [path, , , options, retryTimes] = request.mock.calls[1]!;
+    expect([path, retryTimes]).toEqual(['https://x.example.com/A', 0]);
+    expect(options?.method).toBe('POST');
+    expect(options?.receiveTimeout).toBe(4321);
+    expect(Object.keys(options!.extra!)).toEqual(['authRetryRequest', 'withCredentials', '_traceStartMs']);
+    expect(options!.extra!.authRetryRequest).toBe(1);
   });
 
   it('an authorised replay that fails again with "SLRException" is passed on (no second dialog)', async () => {

@@ -112,6 +112,38 @@ describe('GlobalStore.saveStore', () => {
     expect(base.regionCounters.get(ServiceType.UserResource)).toBe(counter);
   });
 
+  it('lets the later of two interleaved saves win in memory at once and in the store once both finish', async () => {
+    const store = GlobalStore.getInstance();
+    await store.saveStore(SIGNED_IN);
+    config.delayMs = 1;
+    config.ops.length = 0;
+    const first = store.saveStore({ loginToken: 'token-a', sessionId: 'session-a', nickName: 'A' });
+    const second = store.saveStore({ loginToken: 'token-b', sessionId: 'session-b' });
+    expect([store.loginToken, store.sessionId, store.nickName]).toEqual(['token-b', 'session-b', 'A']);
+    await Promise.all([first, second]);
+    expect(config.writes()).toHaveLength(38);
+    expect(config.secure.get('ro.sd.loginToken')).toBe('token-b');
+    expect(config.secure.get('ro.sd.sessionId')).toBe('session-b');
+    expect(config.secure.get('sd.personal.nickname')).toBe('A');
+    // every write took the value in memory at the moment it was made
+    const tokenWrites = config.ops.filter((o) => o.op === 'setSecure' && o.key === 'ro.sd.loginToken');
+    expect(tokenWrites.map((o) => o.value)).toEqual(['token-b', 'token-b']);
+  });
+
+  it('announces each new login token of interleaved saves once, in call order', async () => {
+    const store = GlobalStore.getInstance();
+    config.delayMs = 1;
+    const seen: string[] = [];
+    const sub = store.onLoginTokenChangeListener().subscribe((t) => seen.push(t));
+    await Promise.all([
+      store.saveStore({ loginToken: 'a' }),
+      store.saveStore({ loginToken: 'b' }),
+      store.saveStore({ loginToken: 'b' }),
+    ]);
+    sub.unsubscribe();
+    expect(seen).toEqual(['a', 'b']);
+  });
+
   it('restores the stored session id when a later write fails, so the stored pair stays one session', async () => {
     const store = GlobalStore.getInstance();
     await store.saveStore(SIGNED_IN);

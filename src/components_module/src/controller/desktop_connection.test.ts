@@ -1,4 +1,4 @@
-import { CloudDesktopTicket, ConnectionError, DesktopStatus, ErrorType } from '../../../didiviv';
+import { CloudDesktopTicket, ConnectionError, DesktopStatus, ErrorType, Session } from '../../../didiviv';
 import {
   type CloudAppConnection,
   type CloudAppCreateArgs,
@@ -294,6 +294,58 @@ describe('cancel', () => {
   });
 });
 
+describe('cancel once the ticket has arrived', () => {
+  it('finds no token: it only logs and clears the automatic connection', async () => {
+    const world = startControllerWorld();
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
+      ticket('FINISHED', { Ticket: 'dA==' }),
+    );
+    StreamView.install({ open: () => new Promise(() => {}) });
+    const c = new DesktopController(enterpriseDesktop());
+    await c.connect();
+    expect([c.cancelToken, c.canCancel.value]).toEqual([null, false]);
+    expect(
+      world.logsWith('[Desktop.Cancel] markCanNotCancel, reason=desktop get ticket finished'),
+    ).toHaveLength(1);
+    c.markAutoConnect();
+    c.cancel();
+    expect(world.logsWith('[Desktop] cancel, desktopId=d1, reason=user cancel connect')).toHaveLength(1);
+    expect(world.logsWith('[Desktop.Cancel] cancel, reason=user cancel connect')).toHaveLength(1);
+    expect(c.isAutoConnect).toBe(false);
+    expect(c.status).toBe(DesktopStatus.INUSE);
+    c.dispose();
+  });
+});
+
+describe('connection failures', () => {
+  it('logs the failure with its code and message and tells the listener once', async () => {
+    const world = startControllerWorld();
+    const { made } = fakeManager();
+    const c = new DesktopController(enterpriseDesktop());
+    const done = c.connect();
+    await flush();
+    const error = new ConnectionError({
+      code: 'Ticket.Expired',
+      message: 'the ticket expired',
+      errorType: ErrorType.Custom,
+      errorKind: 'ClientError',
+      stage: 'TicketObtain',
+    });
+    made[0]!.report(CloudDesktopStatus.failed, error);
+    await done;
+    expect(
+      world.logsWith(
+        '[Connection] connect failed, desktopId=d1, code=Ticket.Expired, message=the ticket expired',
+      ),
+    ).toHaveLength(1);
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
+    expect(world.listener.onConnectFailed).toHaveBeenCalledWith(c, error);
+    // open's own failure after the report is only logged, never reported twice
+    expect(world.logsWith('[Connection] cloudDesktop open error, desktopId=d1')).toHaveLength(1);
+    c.dispose();
+  });
+});
+
 describe('built-in launchers', () => {
   it('an HDX desktop gets its ticket but reports the missing Citrix client instead of opening a page', async () => {
     const world = startControllerWorld();
@@ -325,6 +377,23 @@ describe('reconnect', () => {
     });
     expect(world.logsWith('reason=unsupportedStatus, status=DesktopStatus.STOPPED')).toHaveLength(1);
     expect(c.canReconnect).toBe(true);
+    c.dispose();
+  });
+
+  it.each([
+    ['running', enterpriseDesktop()],
+    [
+      'in use by the user',
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }),
+    ],
+  ])('connects a %s desktop again and uses up the allowance', (_n, record) => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 0, 1) });
+    startControllerWorld();
+    const c = new DesktopController(record);
+    const connect = vi.spyOn(c, 'connect').mockResolvedValue();
+    c.reconnect();
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(c.canReconnect).toBe(false);
     c.dispose();
   });
 
@@ -400,6 +469,23 @@ describe('container workstation', () => {
     app.fail?.(new Error('not a connection error'));
     await flush();
     expect(world.listener.onConnectFailed).not.toHaveBeenCalled();
+    c.dispose();
+  });
+
+  it.each([
+    ['no name', { desktopName: null }],
+    ['no id', { desktopId: null }],
+  ])('a workstation with %s ends in a failure report, not an unhandled error', async (_n, over) => {
+    const world = startControllerWorld();
+    const apps = fakeApps();
+    const c = new DesktopController(
+      personalDesktop({ personalDesktopType: 'PrePaidQuorvelContainer', ...over }),
+    );
+    await c.connect();
+    await flush();
+    expect(apps).toHaveLength(0);
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
+    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ stage: 'TicketObtain' });
     c.dispose();
   });
 

@@ -4,11 +4,14 @@ import { ChangeNotifier } from '../../../base';
 import {
   ChargeType,
   DesktopAction,
+  DesktopClient,
+  DesktopModelEnv,
   DesktopOperationProcess,
   DesktopStatus,
   DesktopStatusService,
   DesktopTracer,
   FaasServiceManager,
+  GlobalStore,
   Session,
 } from '../../../didiviv';
 import { ConnectionErrors } from '../connection/connection_errors';
@@ -290,6 +293,144 @@ describe('predicates', () => {
     c.dispose();
   });
 
+  type StatusFact =
+    | 'isOperating'
+    | 'isInactive'
+    | 'canConnect'
+    | 'canBoot'
+    | 'canHibernate'
+    | 'canReboot'
+    | 'canShutdown'
+    | 'isRestriction'
+    | 'isColorBackground'
+    | 'isHibernated'
+    | 'isShutdown';
+
+  it.each<[StatusFact, string[]]>([
+    [
+      'isOperating',
+      [
+        'STOPPING',
+        'STARTING',
+        'REBUILDING',
+        'PENDING',
+        'CONNECTING',
+        'FOTAUPDATING',
+        'HIBERNATING',
+        'WAKINGUP',
+      ],
+    ],
+    [
+      'isInactive',
+      [
+        'STOPPED',
+        'CREATING',
+        'PENDING',
+        'EXPIRED',
+        'OCCUPIED',
+        'OVERDUE',
+        'USEUP',
+        'UNDERMAINTENANCE',
+        'HIBERNATED',
+        'CLIENTRESTRICTION',
+        'PROTOCOLRESTRICTION',
+        'PROHIBITED',
+        'CHINARESTRICTION',
+      ],
+    ],
+    ['canConnect', ['RUNNING', 'UNBINDING', 'INUSEBYSELF', 'AISERVICERUNNING']],
+    ['canBoot', ['STOPPED', 'HIBERNATED']],
+    ['canHibernate', ['RUNNING', 'INUSEBYSELF', 'AISERVICERUNNING']],
+    ['canReboot', ['RUNNING', 'REGISTERING', 'INUSEBYSELF', 'AISERVICERUNNING']],
+    ['canShutdown', ['RUNNING', 'REGISTERING', 'INUSEBYSELF', 'HIBERNATED', 'AISERVICERUNNING']],
+    [
+      'isRestriction',
+      ['EXPIRED', 'UNDERMAINTENANCE', 'CLIENTRESTRICTION', 'PROTOCOLRESTRICTION', 'CHINARESTRICTION'],
+    ],
+    [
+      'isColorBackground',
+      [
+        'RUNNING',
+        'STOPPING',
+        'STARTING',
+        'REBUILDING',
+        'INUSEBYSELF',
+        'INUSE',
+        'CONNECTING',
+        'FOTAUPDATING',
+        'HIBERNATING',
+        'WAKINGUP',
+        'AISERVICERUNNING',
+      ],
+    ],
+    ['isHibernated', ['HIBERNATED']],
+    ['isShutdown', ['STOPPED']],
+  ])('%s holds for exactly its statuses', (fact, expected) => {
+    vi.useFakeTimers();
+    const c = new DesktopController(enterpriseDesktop());
+    const holds: string[] = [];
+    for (const s of DesktopStatus.values) {
+      c.changeDesktopStatus(s);
+      if (c[fact]) holds.push(s.name);
+    }
+    expect(holds).toEqual(DesktopStatus.values.map((s) => s.name).filter((n) => expected.includes(n)));
+    c.dispose();
+  });
+
+  it.each([
+    ['with an upgrade, stopped', enterpriseDesktop({ desktopStatus: 'Stopped', hasUpgrade: true }), true],
+    ['with an upgrade, starting', enterpriseDesktop({ desktopStatus: 'Starting', hasUpgrade: true }), false],
+    ['without an upgrade', enterpriseDesktop({ hasUpgrade: null }), false],
+  ])('canUpdate %s', (_n, record, expected) => {
+    const c = new DesktopController(record);
+    expect(c.canUpdate).toBe(expected);
+    c.dispose();
+  });
+
+  it.each([
+    ['r1', true],
+    ['', false],
+    ['Unknown', false],
+    [null, false],
+  ])('canSignOff for the real desktop id %j is %s', (realDesktopId, expected) => {
+    const c = new DesktopController(enterpriseDesktop({ realDesktopId }));
+    expect(c.canSignOff).toBe(expected);
+    c.dispose();
+  });
+
+  it.each([
+    ['an enterprise desktop', enterpriseDesktop(), [false, false, false, false, false]],
+    ['a personal desktop', personalDesktop(), [true, false, true, false, true]],
+    [
+      'a personal workstation',
+      personalDesktop({ personalDesktopType: 'PostPaidWorkstation' }),
+      [true, true, false, false, false],
+    ],
+    [
+      'a student desktop',
+      personalDesktop({ personalDesktopType: 'StudentWorkstation' }),
+      [true, false, false, true, true],
+    ],
+    [
+      'an enterprise-held record labelled private',
+      enterpriseDesktop({ desktopLabel: 'private' }),
+      [true, false, true, false, false],
+    ],
+  ])(
+    'kind of %s: personal, workstation, personal desktop, student, standard record',
+    (_n, record, expected) => {
+      const c = new DesktopController(record);
+      expect([
+        c.isPersonal,
+        c.isWorkstation,
+        c.isPersonalDesktop,
+        c.isStudentDesktop,
+        c.itemStandard !== null,
+      ]).toEqual(expected);
+      c.dispose();
+    },
+  );
+
   it('counts a multi-session desktop only with a group id', () => {
     const single = new DesktopController(enterpriseDesktop({ sessionType: 'MULTIPLE_SESSION' }));
     const group = new DesktopController(
@@ -298,6 +439,63 @@ describe('predicates', () => {
     expect([single.isMultiSessionsDesktop, group.isMultiSessionsDesktop]).toEqual([false, true]);
     single.dispose();
     group.dispose();
+  });
+
+  it.each([
+    [
+      'INUSEBYSELF, with the nick name',
+      DesktopStatus.INUSEBYSELF,
+      'Alice',
+      'The cloud computer is in use by Alice.',
+    ],
+    [
+      'INUSEBYSELF, without a nick name',
+      DesktopStatus.INUSEBYSELF,
+      '',
+      'The cloud computer is in use by alice.',
+    ],
+  ])('the description of %s', (_n, status, nickName, expected) => {
+    GlobalStore.getInstance().nickName = nickName;
+    const c = new DesktopController(enterpriseDesktop());
+    c.changeDesktopStatus(status);
+    expect(c.statusTips).toBe(expected);
+    c.dispose();
+  });
+
+  it.each([
+    ['the nick name', new Session('bob', null, 'Bobby'), 'Bobby'],
+    ['the user id when there is no nick name', new Session('bob', null, null), 'bob'],
+  ])('the OCCUPIED description names %s', (_n, session, name) => {
+    const c = new DesktopController(
+      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [session] }),
+    );
+    expect(c.status).toBe(DesktopStatus.OCCUPIED);
+    expect(c.statusTips).toBe(`The cloud computer is in use by ${name}.`);
+    c.dispose();
+  });
+
+  it('names the running client system in the restriction description', () => {
+    DesktopModelEnv.install({ operatingSystem: () => 'android' });
+    const c = new DesktopController(
+      enterpriseDesktop({ clients: [DesktopClient.fromJson({ ClientType: 'Android', Status: 'OFF' })] }),
+    );
+    expect(c.status).toBe(DesktopStatus.CLIENTRESTRICTION);
+    expect(c.statusTips).toBe('Your administrator does not allow connections from Android clients.');
+    c.dispose();
+  });
+
+  it('shows the cached texts of a server-defined prohibition', () => {
+    DesktopModelEnv.install({
+      serverText: (code, sections) =>
+        code === 'Frozen' ? (sections.includes('Desc') ? 'Frozen by the admin' : 'Frozen') : null,
+    });
+    const c = new DesktopController(enterpriseDesktop({ managementFlags: ['Frozen'] }));
+    expect([c.status, c.statusTitle, c.statusTips]).toEqual([
+      DesktopStatus.PROHIBITED,
+      'Frozen',
+      'Frozen by the admin',
+    ]);
+    c.dispose();
   });
 
   it('marks the hibernation beta in the title', () => {
@@ -321,6 +519,16 @@ describe('detail', () => {
     expect(personal).not.toHaveBeenCalled();
     expect(enterprise).not.toHaveBeenCalled();
     expect(c.desktop).toBe(before);
+    c.dispose();
+  });
+
+  it('asks the cloud desktop client for an enterprise desktop with its id, region and protocol', async () => {
+    const fetched = enterpriseDesktop({ desktopStatus: 'Hibernated' });
+    const fetch = vi.spyOn(DesktopRequests.enterprise, 'getDesktopInfo').mockResolvedValue(fetched);
+    const c = new DesktopController(enterpriseDesktop({ protocolType: 'HDX' }));
+    await c.refreshDetail();
+    expect(fetch).toHaveBeenCalledWith('d1', 'cn-hangzhou', 'HDX');
+    expect([c.desktopDetail, c.status]).toEqual([fetched, DesktopStatus.HIBERNATED]);
     c.dispose();
   });
 
@@ -450,6 +658,28 @@ describe('following the status bus', () => {
     sub.unsubscribe();
     c.dispose();
     other.dispose();
+    host.dispose();
+  });
+
+  it('ignores its own messages and forgets the occupying user on any other status', async () => {
+    const host = createTestHost();
+    startControllerWorld();
+    const bus = new DesktopStatusService();
+    FaasServiceManager.addService(bus);
+    const holder = new OtherHolder();
+    holder.updateDesktop(enterpriseDesktop());
+    holder.onControllerInit();
+    await flush();
+    const say = async (sender: number, status: DesktopStatus, data: unknown = null) => {
+      await bus.changeStatus(new DesktopAction({ desktopId: 'd1', senderHashCode: sender, status, data }));
+      await flush();
+      return [holder.status.name, holder.endUserId];
+    };
+    const someoneElse = holder.identityNumber + 1000;
+    expect(await say(holder.identityNumber, DesktopStatus.STOPPING)).toEqual(['RUNNING', null]);
+    expect(await say(someoneElse, DesktopStatus.OCCUPIED, 'x')).toEqual(['OCCUPIED', 'x']);
+    expect(await say(someoneElse, DesktopStatus.STOPPING, 'y')).toEqual(['STOPPING', null]);
+    holder.onControllerClosed();
     host.dispose();
   });
 });

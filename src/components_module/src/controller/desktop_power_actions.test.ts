@@ -2,8 +2,12 @@ import {
   ChargeType,
   CheckResult,
   DesktopChecker,
+  DesktopModelEnv,
+  DesktopOperationProcess,
   DesktopStatus,
+  DesktopTracer,
   DesktopUpgradeDetail,
+  DudirorUrevozirazare,
   RequestError,
   RequestErrorType,
 } from '../../../didiviv';
@@ -221,6 +225,85 @@ describe('power action frame', () => {
   });
 });
 
+describe('error dialog message', () => {
+  afterEach(() => DudirorUrevozirazare.reset());
+
+  it.each([
+    [
+      'the server text of the code',
+      serviceError('Desktop.Busy', 'raw'),
+      { desktop: 'Busy (server)' },
+      'Busy (server)',
+    ],
+    [
+      'the built-in text of the code in lower case',
+      serviceError('Desktop.Busy', 'raw'),
+      {},
+      'Busy (built in)',
+    ],
+    ['the message without any text for the code', serviceError('Desktop.Other', 'raw'), {}, 'raw'],
+    [
+      'the network text without message',
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'Desktop.Other' }),
+      {},
+      'Network trouble',
+    ],
+    ['the network text for any other failure', new Error('boom'), { desktop: 'never' }, 'Network trouble'],
+  ])('is %s', (_n, error, server: { desktop?: string }, expected) => {
+    startControllerWorld();
+    DesktopModelEnv.install({
+      serverText: (code, sections) =>
+        code === 'Desktop.Busy' && sections.join('-') === 'desktop' ? (server.desktop ?? null) : null,
+    });
+    DudirorUrevozirazare.current = new DudirorUrevozirazare(
+      DudirorUrevozirazare.current.locale,
+      new Map([
+        ['desktop.busy', 'Busy (built in)'],
+        ['net_error', 'Network trouble'],
+      ]),
+    );
+    const c = new DesktopController(enterpriseDesktop());
+    expect(c._getCurrentMessage(error)).toBe(expected);
+    c.dispose();
+  });
+});
+
+describe('operation trace', () => {
+  const traceSpy = () => vi.spyOn(DesktopTracer, 'addDesktopOperationTrace');
+  const steps = (trace: ReturnType<typeof traceSpy>) =>
+    trace.mock.calls.filter((a) => a[0] === 'DesktopShutdown').map((a) => [a[2], a[4]?.errorMsg ?? null]);
+
+  it('posts begin and request success around a request that went through', async () => {
+    startControllerWorld();
+    const trace = traceSpy();
+    vi.spyOn(DesktopRequests.enterprise, 'stopDesktop').mockResolvedValue();
+    const c = new DesktopController(enterpriseDesktop());
+    await c.shutdown();
+    expect(steps(trace)).toEqual([
+      [DesktopOperationProcess.processBegin, null],
+      [DesktopOperationProcess.requestSuccess, null],
+    ]);
+    c.dispose();
+  });
+
+  it('posts the failure with the error text, under the trace id of the operation', async () => {
+    startControllerWorld();
+    const trace = traceSpy();
+    const error = serviceError('Desktop.Busy');
+    vi.spyOn(DesktopRequests.enterprise, 'stopDesktop').mockRejectedValue(error);
+    const c = new DesktopController(enterpriseDesktop());
+    expect(await c.shutdown()).toBe(false);
+    expect(steps(trace)).toEqual([
+      [DesktopOperationProcess.processBegin, null],
+      [DesktopOperationProcess.processFailed, error.toString()],
+    ]);
+    const ids = new Set(trace.mock.calls.filter((a) => a[0] === 'DesktopShutdown').map((a) => a[3]));
+    expect(ids.size).toBe(1);
+    expect([...ids][0]).toMatch(/^[0-9a-f]{32}$/);
+    c.dispose();
+  });
+});
+
 describe('monthly-package pre-check', () => {
   const stopped = () => enterpriseDesktop({ desktopStatus: 'Stopped', subPayType: ChargeType.MonthPackage });
   const checker = (...results: CheckResult[]) => new DesktopChecker(new Map([['d1', results]]));
@@ -241,6 +324,43 @@ describe('monthly-package pre-check', () => {
     expect(seen).toEqual(['STOPPED: Pay the package first / ']);
     expect(start).toHaveBeenCalledTimes(1);
     expect(c.status).toBe(DesktopStatus.STARTING);
+    c.dispose();
+  });
+
+  it.each([
+    ['confirmed', true, ['STARTING', 'STOPPED', 'STARTING'], 1],
+    ['refused', false, ['STARTING', 'STOPPED'], 0],
+  ])('the card follows a %s warning', async (_n, answer, statuses, starts) => {
+    const world = startControllerWorld();
+    vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
+      checker(new CheckResult(true, 'Pay the package first', 'C1')),
+    );
+    const start = vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
+    world.listener.showDialog.mockResolvedValue(answer);
+    const c = new DesktopController(stopped());
+    const seen: string[] = [];
+    c.addListener(() => seen.push(c.status.name));
+    await c.start();
+    expect(seen).toEqual(statuses);
+    expect(start).toHaveBeenCalledTimes(starts);
+    c.dispose();
+  });
+
+  it('asks every open warning in turn, with the server texts of its code', async () => {
+    const world = startControllerWorld();
+    DesktopModelEnv.install({
+      serverText: (code, sections) => (code === 'C2' ? `${sections[0]} of C2` : null),
+    });
+    vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
+      checker(new CheckResult(true, 'First', 'C1'), new CheckResult(null, null, 'C2')),
+    );
+    vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
+    const c = new DesktopController(stopped());
+    expect(await c.start()).toBe(true);
+    expect(world.listener.showDialog.mock.calls).toEqual([
+      ['First', ''],
+      ['content of C2', 'title of C2'],
+    ]);
     c.dispose();
   });
 

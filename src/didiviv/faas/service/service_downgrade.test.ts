@@ -169,6 +169,62 @@ describe('the fail-over table', () => {
     expect(s.consoleLines).toContain('getRegionId ServiceType.UserResource : 1');
   });
 
+  it.each([
+    ['in a region of the pair', 'cn-shenzhen', ['cn-shanghai', 'cn-shenzhen']],
+    ['without a region', '', ['cn-shanghai', 'cn-shenzhen']],
+    ['outside the pair', 'cn-beijing', ['cn-shanghai', 'cn-shenzhen', 'cn-beijing']],
+  ])(
+    'makes a third attempt in the user region only when it lies outside the pair: a user %s',
+    async (_n, region, hosts) => {
+      const requests = captureRequests(() => DOWN);
+      s.base.regionId = region;
+      await expect(s.base.rdqRequest({ Action: 'DescribeUserResources' })).rejects.toBeInstanceOf(
+        RequestError,
+      );
+      expect(requests.map((r) => r.hostRegion)).toEqual(hosts);
+    },
+  );
+
+  it('keeps the regionId option as "RegionId" of every attempt; the third goes to the user region', async () => {
+    const requests = captureRequests(() => DOWN);
+    s.base.regionId = 'cn-hangzhou';
+    await expect(
+      s.base.rdqRequest({ Action: 'DescribeUserResources' }, { regionId: 'cn-beijing' }),
+    ).rejects.toBeInstanceOf(RequestError);
+    expect(requests.map((r) => [r.hostRegion, r.params.get('RegionId')])).toEqual([
+      ['cn-shanghai', 'cn-beijing'],
+      ['cn-shenzhen', 'cn-beijing'],
+      ['cn-hangzhou', 'cn-beijing'],
+    ]);
+  });
+
+  it('makes no third attempt for app-streaming sign-ins', async () => {
+    const requests = captureRequests(() => DOWN);
+    s.base.regionId = 'cn-hangzhou';
+    await expect(
+      s.base.vantrelRequest({ Action: 'GetLoginToken' }, { version: '2021-02-20' }),
+    ).rejects.toBeInstanceOf(RequestError);
+    expect(requests.map((r) => r.hostRegion)).toEqual(['cn-shanghai', 'cn-shenzhen']);
+  });
+
+  it('ends the fail-over at a second attempt whose failure the retry rule does not cover', async () => {
+    const requests = captureRequests(byRegion({ 'cn-shanghai': DOWN, 'cn-shenzhen': { fail: 'refused' } }));
+    s.base.regionId = 'cn-hangzhou';
+    const e = await s.base.rdqRequest({ Action: 'DescribeUserResources' }).catch((x) => x);
+    expect(e.type).toBe(RequestErrorType.NETWORK_UNAVAILABLE);
+    expect(requests.map((r) => r.hostRegion)).toEqual(['cn-shanghai', 'cn-shenzhen']);
+  });
+
+  it('does not fail over an action of the table with another API version', async () => {
+    const requests = captureRequests(() => DOWN);
+    s.base.regionId = 'cn-hangzhou';
+    await expect(
+      s.base.rdqRequest({ Action: 'DescribeUserResources' }, { version: '2021-09-03' }),
+    ).rejects.toBeInstanceOf(RequestError);
+    expect(requests.map((r) => r.url)).toEqual(['https://rdq.cn-hangzhou.kelzor.com/DescribeUserResources']);
+    expect(s.base.regionCounters.get(ServiceType.UserResource)).toBe(0);
+  });
+
   it('stops at the first answer that the retry rule does not cover', async () => {
     const requests = captureRequests(byRegion({ 'cn-shanghai': DOWN, 'cn-shenzhen': WRONG_PASSWORD }));
     s.base.regionId = 'cn-hangzhou';
@@ -278,6 +334,45 @@ describe('the fail-over table', () => {
       ['cn-shanghai', 'cn_hangzhou'],
       ['ap-southeast-1', 'ap_southeast_1'],
     ]);
+  });
+
+  it.each([
+    [RequestErrorType.CONNECT_TIMEOUT, null, true, true],
+    [RequestErrorType.SEND_TIMEOUT, null, true, true],
+    [RequestErrorType.RECEIVE_TIMEOUT, null, true, true],
+    [RequestErrorType.NETWORK_UNAVAILABLE, null, true, true],
+    [RequestErrorType.UNKNOWN_ERROR, null, true, true],
+    [RequestErrorType.SERVER_ERROR, 503, true, false],
+    [RequestErrorType.SERVER_ERROR, 400, true, false],
+    [RequestErrorType.CANCEl, null, true, false],
+    [RequestErrorType.PARSE_ERROR, 200, true, false],
+    [RequestErrorType.RECEIVE_TIMEOUT, null, false, false],
+    [RequestErrorType.NETWORK_UNAVAILABLE, null, false, false],
+  ])(
+    'international fall-back: type %s (HTTP %s), international %s: domestic retry %s',
+    async (type, httpCode, intl, retried) => {
+      const failure = new RequestError({ type, httpCode });
+      const flags: boolean[] = [];
+      const outcome = await s.base
+        .downgradeProcessIntl(async (international) => {
+          flags.push(international);
+          if (flags.length === 1) throw failure;
+          return 'domestic';
+        }, intl)
+        .catch((e) => e);
+      expect(flags).toEqual(retried ? [true, false] : [intl]);
+      expect(outcome).toBe(retried ? 'domestic' : failure);
+    },
+  );
+
+  it('international fall-back: the domestic attempt gives its own failure to the caller', async () => {
+    const domestic = new RequestError({ type: RequestErrorType.SERVER_ERROR, httpCode: 400 });
+    const outcome = await s.base
+      .downgradeProcessIntl(async (international) => {
+        throw international ? new RequestError({ type: RequestErrorType.CONNECT_TIMEOUT }) : domestic;
+      }, true)
+      .catch((e) => e);
+    expect(outcome).toBe(domestic);
   });
 
   it('moves a counter only for the two primary regions', () => {

@@ -154,6 +154,15 @@ describe('fifty requests that fail together with NOT_LOGIN', () => {
     expect(signIns(s.cloud)).toHaveLength(1);
     expect(s.cloud.requestsOf('DescribeProbe')).toHaveLength(10);
     for (const e of errors) expect([e.type, e.code]).toEqual([RequestErrorType.SERVER_ERROR, 'not_login']);
+    // the request that refreshed and the four that waited each trace their failed replay
+    const details = s.traces
+      .filter((t) => t.event === 'LoginTokenInterceptor')
+      .map((t) => JSON.parse(t.params).details)
+      .sort();
+    expect(details).toEqual([
+      'LoginTokenInterceptor: current request retry error',
+      ...range(4).map(() => 'LoginTokenInterceptor: request retry error'),
+    ]);
   });
 
   it('a failure of the silent sign-in itself is never refreshed: every caller gets its NOT_LOGIN', async () => {
@@ -319,6 +328,60 @@ describe('replays', () => {
     expect(lastProbe.params.get('LoginToken')).toBe(store().loginToken);
   });
 
+  it.each([
+    ['with a session id', { SessionId: 'old-sid' }, true],
+    ['without a session id', {}, false],
+  ])(
+    'a replay %s: current login token, session id only where the request had one',
+    async (_n, extra, hasSession) => {
+      await signIn();
+      const replay = vi.spyOn(HttpUtils, 'request').mockResolvedValue(null as never);
+      const o = new RequestOptions({
+        uri: 'https://kzota.cn-hangzhou.kelzor.com/DescribeProbe',
+        data: ParamMap.fromRecord({
+          Action: 'DescribeProbe',
+          LoginToken: 'old-token',
+          SignatureNonce: '1',
+          Timestamp: '2000-01-01T00:00:00Z',
+          ...extra,
+        }),
+        options: {
+          method: 'POST',
+          headers: { host: 'kzota.cn-hangzhou.kelzor.com' },
+          receiveTimeout: 1234,
+          extra: { withCredentials: false, authRetryRequest: 1 },
+        },
+        base: { connectTimeout: 1, sendTimeout: 2, receiveTimeout: 3 },
+      });
+
+      await HttpManager.getInstance().refreshLoginInterceptor.getNewResponse(o);
+
+      const [uri, , copy, options] = replay.mock.calls[0]!;
+      const sent = copy as ParamMap;
+      expect(uri).toBe(o.uri);
+      expect(sent.get('LoginToken')).toBe(store().loginToken);
+      expect(sent.has('SessionId')).toBe(hasSession);
+      if (hasSession) expect(sent.get('SessionId')).toBe(store().sessionId);
+      expect(sent.get('SignatureNonce')).not.toBe('1');
+      expect(sent.get('Timestamp')).not.toBe('2000-01-01T00:00:00Z');
+      expect(sent.has('CustomSignature')).toBe(false);
+      expect(sent.keys()).toEqual([...sent.keys()].sort());
+      expect(o.bodyValue('LoginToken')).toBe('old-token');
+      expect(options).toMatchObject({
+        method: 'POST',
+        sendTimeout: 2,
+        receiveTimeout: 1234,
+        headers: { host: 'kzota.cn-hangzhou.kelzor.com' },
+        receiveDataWhenStatusError: true,
+      });
+      expect(Object.entries(options!.extra!)).toEqual([
+        [NOT_LOGIN_RETRY_KEY, 1],
+        ['withCredentials', false],
+        ['authRetryRequest', 1],
+      ]);
+    },
+  );
+
   it('a signed request is re-signed over its fresh time stamp and nonce', async () => {
     let clock = Date.UTC(2026, 2, 1, 8, 0, 0);
     ServerClock.setSource(() => clock);
@@ -424,6 +487,46 @@ describe('the silent sign-in', () => {
     });
     expect(p.get('AvailableFeatures')).toBe('{"supportStandardErrorCode":"1"}');
     expect(p.has('IdpId')).toBe(false);
+  });
+
+  it('an organisation of the international site signs in again there, with its identity provider', async () => {
+    s.config.secure.set('autologin.idp', 'idp-9');
+    await signIn({ officeSiteId: 'org-7' });
+    // The site of the account as the sign-in stored it; the session store has not pushed it.
+    s.config.secure.set('ro.sd.profileRegion', 'ap_southeast_1');
+    expect(ServiceBase.instance.internationality).toBe(false);
+    probeAction(s.cloud);
+    expireSessions(s.cloud.state);
+
+    expect((await probe(1)).User).toBe('alice');
+
+    const [silent] = signIns(s.cloud);
+    expect(silent!.endpoint).toBe('vantrel-center.ap-southeast-1.kelzor.com');
+    expect(silent!.params.get('ProfileRegion')).toBe('ap_southeast_1');
+    expect(silent!.params.get('IdpId')).toBe('idp-9');
+    expect(silent!.params.get('AvailableFeatures')).toBe('{"supportStandardErrorCode":"1"}');
+    // the region that answered the sign-in is kept for the next start
+    await vi.waitFor(() => expect(s.config.secure.get('login.regionId')).toBe('cn-shanghai'));
+  });
+
+  it('an organisation sign-in that fails over to Shenzhen stores that region as "login.regionId"', async () => {
+    await signIn({ officeSiteId: 'org-7' });
+    const stages = identitySlice(s.cloud.state).loginStages;
+    const keepAliveVerify = stages.get('KeepAliveVerify')!;
+    stages.set('KeepAliveVerify', (ctx) => {
+      if (ctx.request.endpoint.includes('cn-shanghai')) throw new SimError('ServiceUnavailable', 'down', 503);
+      return keepAliveVerify(ctx);
+    });
+    probeAction(s.cloud);
+    expireSessions(s.cloud.state);
+
+    expect((await probe(1)).User).toBe('alice');
+
+    expect(signIns(s.cloud).map((r) => r.endpoint)).toEqual([
+      'vantrel-center.cn-shanghai.kelzor.com',
+      'vantrel-center.cn-shenzhen.kelzor.com',
+    ]);
+    await vi.waitFor(() => expect(s.config.secure.get('login.regionId')).toBe('cn-shenzhen'));
   });
 
   it.each([
