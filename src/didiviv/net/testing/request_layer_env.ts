@@ -1,88 +1,37 @@
 /**
- * Test support of the request layer (never imported by product code): an in-memory configuration
- * store and application service, installed as the process's `Config` and `Application` through
+ * Test support of the request layer (never imported by product code): the shared in-memory
+ * configuration store and an application service, installed as the process's `Config` and `Application` through
  * the external factory, and a recorder of the service layer's log lines.
  */
 import {
   Application,
   Config,
-  type ConfigChangedListener,
   clearServiceCaches,
-  type DmValue,
   initVazuzConfig,
   setConsoleWriter,
   VazuzConfig,
   VazuzServiceFactory,
 } from '../../../vazuz';
+import { MemoryConfig } from '../../faas/service/testing/memory_config';
 import { Log } from '../../utils/log';
 
-export class TestConfig extends Config {
-  readonly properties = new Map<string, string>();
-  readonly plain = new Map<string, string>();
-  readonly secure = new Map<string, string>();
-  /** Every read and write, in order ("getConfig kelzor.client.id"). */
-  readonly ops: string[] = [];
+/** The request layer's view of the shared in-memory store: counts by "op key" and a `setConfig` answer. */
+export class TestConfig extends MemoryConfig {
   /** Answers of `setConfig`: true (stored), false (refused), or an exception. */
   setConfigAnswer: boolean | Error = true;
-  /** Delays every operation by this many ms. */
-  delayMs = 0;
 
-  private async _op<T>(name: string, run: () => T): Promise<T> {
-    this.ops.push(name);
-    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
-    return run();
-  }
-
+  /** How many operations began with this "op key" text ("getConfig kelzor.client.id"). */
   count(prefix: string): number {
-    return this.ops.filter((o) => o.startsWith(prefix)).length;
+    return this.ops.filter((o) => `${o.op} ${o.key}`.startsWith(prefix)).length;
   }
 
-  getProperty(key: string): Promise<string> {
-    return this._op(`getProperty ${key}`, () => this.properties.get(key) ?? '');
-  }
-  setProperty(key: string, value: string): Promise<boolean> {
-    return this._op(`setProperty ${key}`, () => {
-      this.properties.set(key, value);
-      return true;
-    });
-  }
-  getConfig(key: string): Promise<string> {
-    return this._op(`getConfig ${key}`, () => this.plain.get(key) ?? '');
-  }
-  setConfig(key: string, value: string): Promise<boolean> {
-    return this._op(`setConfig ${key}`, () => {
-      const a = this.setConfigAnswer;
-      if (a instanceof Error) throw a;
-      if (a) this.plain.set(key, value);
-      return a;
-    });
-  }
-  deleteConfig(key: string): Promise<boolean> {
-    return this._op(`deleteConfig ${key}`, () => this.plain.delete(key));
-  }
-  getSecure(key: string): Promise<string> {
-    return this._op(`getSecure ${key}`, () => this.secure.get(key) ?? '');
-  }
-  setSecure(key: string, value: string | null): Promise<boolean> {
-    return this._op(`setSecure ${key}`, () => {
-      if (value === null) this.secure.delete(key);
-      else this.secure.set(key, value);
-      return true;
-    });
-  }
-  deleteSecure(key: string): Promise<boolean> {
-    return this._op(`deleteSecure ${key}`, () => this.secure.delete(key));
-  }
-  async getAllProperties(): Promise<Record<string, string>> {
-    return Object.fromEntries(this.properties);
-  }
-  async listDmConfigs(_keys: readonly string[]): Promise<Map<string, DmValue>> {
-    return new Map();
-  }
-  registerOnConfigChangedListener(_key: string, _listener: ConfigChangedListener): void {}
-  registerDMChangedListener(): void {}
-  async getUmid(): Promise<string> {
-    return '';
+  override async setConfig(key: string, value: string): Promise<boolean> {
+    const answer = this.setConfigAnswer;
+    if (answer === true) return super.setConfig(key, value);
+    this.ops.push({ op: 'setConfig', key, value });
+    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    if (answer instanceof Error) throw answer;
+    return false;
   }
 }
 
