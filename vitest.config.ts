@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-const roots = ['src', 'host-sim', 'sim'];
+const roots = ['src', 'host-sim', 'sim', 'scripts'];
 
 export default defineConfig({
   plugins: [react()],
