@@ -110,6 +110,26 @@ async function failureOf(p: Promise<unknown>): Promise<RequestError> {
 
 const signIns = (cloud: SimCloud) => cloud.requestsOf('GetLoginToken');
 
+/** Holds the service's silent sign-in until `open()`; `signInStarted` resolves when it arrived. */
+function holdSilentSignIn(): { signInStarted: Promise<void>; open: () => void } {
+  const slice = identitySlice(s.cloud.state);
+  const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
+  let open!: () => void;
+  const gate = new Promise<void>((r) => {
+    open = r;
+  });
+  let entered!: () => void;
+  const signInStarted = new Promise<void>((r) => {
+    entered = r;
+  });
+  slice.loginStages.set('KeepAliveVerify', async (ctx) => {
+    entered();
+    await gate;
+    return keepAliveVerify(ctx);
+  });
+  return { signInStarted, open };
+}
+
 describe('fifty requests that fail together with NOT_LOGIN', () => {
   beforeEach(() => {
     s = start();
@@ -204,21 +224,7 @@ describe('a refresh abandoned by a sign-out', () => {
     '%s during the refresh: it counts as failed, nothing is saved, nobody is left waiting',
     async (_n, newUser) => {
       await signIn();
-      const slice = identitySlice(s.cloud.state);
-      const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
-      let open!: () => void;
-      const gate = new Promise<void>((r) => {
-        open = r;
-      });
-      let entered!: () => void;
-      const signInStarted = new Promise<void>((r) => {
-        entered = r;
-      });
-      slice.loginStages.set('KeepAliveVerify', async (ctx) => {
-        entered();
-        await gate;
-        return keepAliveVerify(ctx);
-      });
+      const { signInStarted, open } = holdSilentSignIn();
       probeAction(s.cloud, { together: 5 });
       expireSessions(s.cloud.state);
 
@@ -243,21 +249,7 @@ describe('a refresh abandoned by a sign-out', () => {
 
   it('a waiting request cancelled by its caller gets CANCEl; the others are replayed', async () => {
     await signIn();
-    const slice = identitySlice(s.cloud.state);
-    const keepAliveVerify = slice.loginStages.get('KeepAliveVerify')!;
-    let open!: () => void;
-    const gate = new Promise<void>((r) => {
-      open = r;
-    });
-    let entered!: () => void;
-    const signInStarted = new Promise<void>((r) => {
-      entered = r;
-    });
-    slice.loginStages.set('KeepAliveVerify', async (ctx) => {
-      entered();
-      await gate;
-      return keepAliveVerify(ctx);
-    });
+    const { signInStarted, open } = holdSilentSignIn();
     probeAction(s.cloud, { together: 3 });
     expireSessions(s.cloud.state);
     const tokens = range(3).map(() => new CancelToken());

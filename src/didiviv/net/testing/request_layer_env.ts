@@ -1,7 +1,7 @@
 /**
  * Test support of the request layer (never imported by product code): the shared in-memory
- * configuration store and an application service, installed as the process's `Config` and `Application` through
- * the external factory, and a recorder of the service layer's log lines.
+ * configuration store and an application service, installed as the process's `Config` and
+ * `Application` through the external factory, and a recorder of the service layer's log lines.
  */
 import {
   Application,
