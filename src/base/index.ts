@@ -5,3 +5,4 @@ export * from './hooks';
 export * from './json';
 export * from './notifier';
 export * from './observable';
+export * from './schema';

@@ -257,7 +257,9 @@ describe('access information', () => {
     expect(a.gatewayAddresses).toBeNull();
     expect(a.uniqueId).toBe('r:v');
     expect(AccessInfo.fromJson({}).gatewayAddresses).toBeNull();
-    expect(new AccessAddresses(['1.1.1.1', '2.2.2.2'], 'cn').gatewayAddress).toBe('1.1.1.1');
+    expect(
+      new AccessAddresses({ gatewayAddresses: ['1.1.1.1', '2.2.2.2'], regionId: 'cn' }).gatewayAddress,
+    ).toBe('1.1.1.1');
   });
 
   it('fails a null gateway address; round-trips the response', () => {
@@ -270,7 +272,19 @@ describe('access information', () => {
   });
 
   it('ListAccessInfoRequestParams writes the field names', () => {
-    expect(Object.keys(new ListAccessInfoRequestParams('a', 'v', 'r', 'g', 'p', 't', 'c').toJson())).toEqual([
+    expect(
+      Object.keys(
+        new ListAccessInfoRequestParams({
+          appId: 'a',
+          appVersionId: 'v',
+          resourceId: 'r',
+          resourceGroupId: 'g',
+          productType: 'p',
+          resourceType: 't',
+          connectionProperties: 'c',
+        }).toJson(),
+      ),
+    ).toEqual([
       'appId',
       'appVersionId',
       'resourceId',

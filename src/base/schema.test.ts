@@ -1,0 +1,144 @@
+import { JsonTypeError, parseJson, stringifyJson } from './json';
+import { extendRecord, F, K, record } from './schema';
+
+class Point extends record({
+  x: F.int('X'),
+  y: F.num('Y'),
+  label: F.str('Label'),
+}) {
+  get sum(): number {
+    return (this.x ?? 0) + (this.y ?? 0);
+  }
+}
+
+class Shape extends record({
+  id: F.int64('Id'),
+  visible: F.bool('Visible'),
+  points: F.list('Points', K.rec(Point)),
+  holes: F.list('Holes', K.rec(Point), { nulls: 'keep' }),
+  tags: F.list('Tags', K.str, { nulls: 'drop' }),
+  extra: F.raw('Extra'),
+  origin: F.rec('Origin', Point),
+}) {}
+
+class Solid extends extendRecord(Shape, { depth: F.num('Depth') }) {
+  get isFlat(): boolean {
+    return this.depth === 0;
+  }
+}
+
+describe('records from field tables', () => {
+  it('reads every kind, absent and null as null, and writes keys in table order', () => {
+    const s = Shape.fromJson(
+      parseJson(
+        '{"Id": 12345678901234567891, "Visible": true, "Points": [{"X": 1, "Y": 2}], "Holes": [null, {"X": 3}],' +
+          ' "Tags": ["a", null, "b"], "Extra": {"k": [1]}, "Origin": null}',
+      ) as never,
+    );
+    expect(s).toBeInstanceOf(Shape);
+    expect(s.id).toBe('12345678901234567891');
+    expect(s.points?.[0]).toBeInstanceOf(Point);
+    expect(s.points?.[0].sum).toBe(3);
+    expect(s.points?.[0].label).toBeNull();
+    expect(s.holes?.[0]).toBeNull();
+    expect(s.tags).toEqual(['a', 'b']);
+    expect(s.origin).toBeNull();
+    const json = s.toJson();
+    expect(Object.keys(json)).toEqual(['Id', 'Visible', 'Points', 'Holes', 'Tags', 'Extra', 'Origin']);
+    expect(stringifyJson(json)).toBe(
+      '{"Id":12345678901234567891,"Visible":true,"Points":[{"X":1,"Y":2,"Label":null}],' +
+        '"Holes":[null,{"X":3,"Y":null,"Label":null}],"Tags":["a","b"],"Extra":{"k":[1]},"Origin":null}',
+    );
+  });
+
+  it.each([
+    [{ X: 1.5 }, 'X', 'integer'],
+    [{ Y: '2' }, 'Y', 'number'],
+    [{ Label: 7 }, 'Label', 'text'],
+  ])('a wrong JSON type fails naming the key: %j', (m, key, expected) => {
+    const err = (() => {
+      try {
+        Point.fromJson(m as never);
+      } catch (e) {
+        return e;
+      }
+      return null;
+    })();
+    expect(err).toBeInstanceOf(JsonTypeError);
+    expect((err as JsonTypeError).key).toBe(key);
+    expect((err as JsonTypeError).expected).toBe(expected);
+  });
+
+  it.each([
+    [{ Points: [null] }, 'Points[0]'],
+    [{ Points: [{ X: 'a' }] }, 'X'],
+    [{ Points: {} }, 'Points'],
+    [{ Visible: 'true' }, 'Visible'],
+    [{ Origin: [] }, 'Origin'],
+    [{ Id: 1.5 }, 'Id'],
+  ])('nested and list errors name the element: %j', (m, key) => {
+    expect(() => Shape.fromJson(m as never)).toThrow(new RegExp(`"${key.replace(/[[\]]/g, '\\$&')}"`));
+  });
+
+  it('a real field accepts a whole number; an integer field beyond 2^53 is refused', () => {
+    expect(Point.fromJson({ Y: 10 }).y).toBe(10);
+    expect(() => Point.fromJson(parseJson('{"X": 12345678901234567891}') as never)).toThrow(JsonTypeError);
+  });
+
+  it('compares every field, only within one class, and copies with changes', () => {
+    const a = Point.fromJson({ X: 1, Y: 2 });
+    const b = new Point({ x: 1, y: 2 });
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(b.copyWith({ label: 'p' }))).toBe(false);
+    const c = a.copyWith({ y: null });
+    expect(c).toBeInstanceOf(Point);
+    expect([c.x, c.y]).toEqual([1, null]);
+    class OtherPoint extends record({ x: F.int('X'), y: F.num('Y'), label: F.str('Label') }) {}
+    expect(a.equals(new OtherPoint({ x: 1, y: 2 }))).toBe(false);
+    const s1 = Shape.fromJson({ Points: [{ X: 1 }] });
+    expect(s1.equals(Shape.fromJson({ Points: [{ X: 1 }] }))).toBe(true);
+    expect(s1.equals(Shape.fromJson({ Points: [{ X: 2 }] }))).toBe(false);
+  });
+
+  it('an extended record reads, writes and copies the base fields first, as its own class', () => {
+    const s = Solid.fromJson({ Id: 5, Depth: 0, Visible: false });
+    expect(s).toBeInstanceOf(Solid);
+    expect(s).toBeInstanceOf(Shape);
+    expect(s.isFlat).toBe(true);
+    expect(Object.keys(s.toJson())).toEqual([
+      'Id',
+      'Visible',
+      'Points',
+      'Holes',
+      'Tags',
+      'Extra',
+      'Origin',
+      'Depth',
+    ]);
+    const t = s.copyWith({ depth: 2 });
+    expect(t).toBeInstanceOf(Solid);
+    expect([t.id, t.depth]).toEqual(['5', 2]);
+    expect(s.equals(Shape.fromJson({ Id: 5, Visible: false }))).toBe(false);
+    expect(() => extendRecord(Shape, { id: F.str('Other') })).toThrow(/already/);
+  });
+
+  it('reads selected fields from other keys', () => {
+    const p = Point.fromJsonWithKeys({ X: 1, PosX: 9, Y: 2 }, { x: 'PosX' });
+    expect([p.x, p.y]).toEqual([9, 2]);
+    expect(Object.keys(p.toJson())).toEqual(['X', 'Y', 'Label']);
+  });
+
+  it('custom and derived fields', () => {
+    class Flagged extends record({
+      mode: F.custom(
+        'Mode',
+        (m, k) => (m[k] === 'on' ? 'ON' : 'OFF'),
+        (v) => v.toLowerCase(),
+      ),
+      count: F.derived((m) => Object.keys(m).length),
+    }) {}
+    const f = Flagged.fromJson({ Mode: 'on', B: 1 });
+    expect([f.mode, f.count]).toEqual(['ON', 2]);
+    expect(f.toJson()).toEqual({ Mode: 'on' });
+  });
+});
