@@ -97,9 +97,9 @@ const requestLayerActions: ActionModule = (cloud) => {
     ctx.param('AsList') === 'true' ? rawResponse(200, [1, 2, 3]) : { Data: 12345, Count: 'many' },
   );
 
-  /** An error answer whose "Code" is not a text. */
+  /** An error answer whose "Code" has no text form (an object). */
   cloud.on('RequestLayerBadErrorBody', (ctx) =>
-    rawResponse(400, { RequestId: ctx.requestId, Code: 4001, Message: 'numeric code' }),
+    rawResponse(400, { RequestId: ctx.requestId, Code: { Value: 4001 }, Message: 'object code' }),
   );
 
   /** The personal-edition service lacks the service-linked role. */

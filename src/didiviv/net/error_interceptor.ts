@@ -3,11 +3,18 @@
  * from the service's JSON error body for an HTTP status of 400 or more, else from the kind of
  * transport failure.
  */
-import { isJsonMap, J } from '../../base';
+import { isJsonMap, J, type JsonMap } from '../../base';
 import { DudirorUrevozirazare } from '../localizations';
 import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
 import { ErrorEx, RequestError, RequestErrorType } from './request_error';
 import type { HttpFailure } from './transport_types';
+
+/** "Code" as a text: a number or a boolean as its text form; another JSON type fails. */
+function codeText(body: JsonMap): string | null {
+  const v = body.Code;
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  return J.str(body, 'Code');
+}
 
 export class ErrorInterceptor extends Interceptor {
   override onError(failure: HttpFailure, handler: ErrorInterceptorHandler): void {
@@ -22,8 +29,10 @@ export class ErrorInterceptor extends Interceptor {
       record.type = RequestErrorType.SERVER_ERROR;
       const body = response.data;
       if (isJsonMap(body)) {
-        // Each of the four must be a text: another JSON type fails the decoding here.
-        record.code = J.str(body, 'Code');
+        // Some services send a numeric "Code": its text form keeps the answer a server error, so
+        // the not-signed-in handling and the fail-over still see its HTTP status. The other three
+        // must be texts: another JSON type fails the decoding here.
+        record.code = codeText(body);
         record.description = J.str(body, 'Description');
         record.requestId = J.str(body, 'RequestId');
         const message = J.str(body, 'Message');

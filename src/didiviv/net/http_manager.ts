@@ -121,11 +121,14 @@ export class HttpManager implements RequestMaps {
     const proxy = proxyText ? parseProxy(proxyText) : null;
     if (proxyText) {
       Log.i(`proxy: ${proxyLogText(proxyText)}`);
-      if (!proxy) Log.w(`proxy ignored: ${proxyLogText(proxyText)}`);
+      if (!proxy) Log.w(`proxy unusable, requests refused: ${proxyLogText(proxyText)}`);
     }
     this._proxyText = proxyText;
-    const transport = new HttpTransport(proxy, HttpManager.transportOptions, (c, h, p) =>
-      this._badCertificateCallback(c, h, p),
+    const transport = new HttpTransport(
+      proxy,
+      HttpManager.transportOptions,
+      (c, h, p) => this._badCertificateCallback(c, h, p),
+      !!proxyText,
     );
     this.client = new HttpClient(transport, {
       connectTimeout: this.connectTimeout,

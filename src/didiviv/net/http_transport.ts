@@ -36,7 +36,10 @@ export interface ProxySetting {
   readonly password: string | null;
 }
 
-/** Parses "user:password@host:port" or "host:port"; null when it names no host and port. */
+/**
+ * Parses "user:password@host:port" or "host:port" (user and password percent-encoded); null when
+ * it names no host and port or its credentials do not decode.
+ */
 export function parseProxy(text: string): ProxySetting | null {
   const t = text.trim().replace(/^https?:\/\//i, '');
   const at = t.lastIndexOf('@');
@@ -49,9 +52,14 @@ export function parseProxy(text: string): ProxySetting | null {
   let username: string | null = null;
   let password: string | null = null;
   if (auth !== null) {
+    // User and password are percent-encoded in the text; one that does not decode is no setting.
     const colon = auth.indexOf(':');
-    username = decodeURIComponent(colon >= 0 ? auth.slice(0, colon) : auth);
-    password = colon >= 0 ? decodeURIComponent(auth.slice(colon + 1)) : null;
+    try {
+      username = decodeURIComponent(colon >= 0 ? auth.slice(0, colon) : auth);
+      password = colon >= 0 ? decodeURIComponent(auth.slice(colon + 1)) : null;
+    } catch {
+      return null;
+    }
   }
   return { host: m[1]!.replace(/^\[|\]$/g, ''), port, username, password };
 }
@@ -291,10 +299,15 @@ export class HttpTransport {
   readonly axios: AxiosInstance;
   private readonly _builtin = nodeBuiltins();
 
+  /**
+   * @param proxyRequired a proxy was asked for: without a usable `proxy` every request fails
+   *   before anything is sent, so that traffic never bypasses a required proxy.
+   */
   constructor(
     readonly proxy: ProxySetting | null,
     readonly options: TransportOptions,
     private readonly _badCertificate: BadCertificateCallback,
+    readonly proxyRequired = false,
   ) {
     // The options that never change go into the instance, so a request carries only its own.
     this.axios = axios.create({
@@ -322,6 +335,13 @@ export class HttpTransport {
 
   /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
   async send(o: RequestOptions): Promise<HttpResponse> {
+    if (this.proxyRequired && !this.proxy) {
+      throw new HttpFailure({
+        requestOptions: o,
+        kind: 'other',
+        error: new SocketError('The proxy setting cannot be used', 'ERR_PROXY_UNUSABLE'),
+      });
+    }
     let url = o.uri;
     let method = o.method;
     let body = encodeBody(o);
@@ -336,7 +356,17 @@ export class HttpTransport {
             error: new HttpProtocolError('Redirect loop detected', 'ERR_FR_TOO_MANY_REDIRECTS'),
           });
         }
-        url = new URL(location, url).toString();
+        const next = new URL(location, url);
+        // The body carries the session's credentials: it never leaves the origin it was built
+        // for, and never drops from https to http (same origin covers both).
+        if (next.origin !== new URL(url).origin) {
+          throw new HttpFailure({
+            requestOptions: o,
+            kind: 'other',
+            error: new SocketError('A redirect to another origin was not followed', 'ERR_REDIRECT_ORIGIN'),
+          });
+        }
+        url = next.toString();
         if (r.status === 303 || ((r.status === 301 || r.status === 302) && method === 'POST')) {
           method = 'GET';
           body = undefined;

@@ -181,8 +181,8 @@ describe('error interceptor: answers with an HTTP status of 400 or more', () => 
     });
   });
 
-  it('a JSON error body whose "Code" is not a text fails inside the interceptor', () => {
-    const f = failure('badResponse', undefined, { status: 400, data: { Code: 7, Message: 'x' } });
+  it('a JSON error body whose "Code" has no text form fails inside the interceptor', () => {
+    const f = failure('badResponse', undefined, { status: 400, data: { Code: ['7'], Message: 'x' } });
     expect(() => new ErrorInterceptor().onError(f, new ErrorInterceptorHandler())).toThrow(
       /type error at "Code"/,
     );

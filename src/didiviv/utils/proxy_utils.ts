@@ -59,7 +59,10 @@ function tellPreferenceService(enable: boolean, proxy: string): void {
 }
 
 export class ProxyUtils {
-  /** The proxy text: host:port, or user:password@host:port when both are set; empty for none. */
+  /**
+   * The proxy text: host:port, or user:password@host:port (both percent-encoded) when both are
+   * set; empty for none.
+   */
   static async getCurrentProxy(options: { vpcProxy?: boolean } = {}): Promise<string> {
     const config = Config.getInstance();
     if ((await secure(config, ProxyKeys.vpcEnable)) === 'true') {
@@ -70,7 +73,10 @@ export class ProxyUtils {
       const password = await secure(config, ProxyKeys.password);
       const host = await secure(config, ProxyKeys.host);
       const port = await secure(config, ProxyKeys.port);
-      return user !== '' && password !== '' ? `${user}:${password}@${host}:${port}` : `${host}:${port}`;
+      // Percent-encoded, so that "%", "@" and ":" in them keep their meaning as characters.
+      return user !== '' && password !== ''
+        ? `${encodeURIComponent(user)}:${encodeURIComponent(password)}@${host}:${port}`
+        : `${host}:${port}`;
     }
     return '';
   }

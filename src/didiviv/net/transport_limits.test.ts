@@ -1,0 +1,177 @@
+/**
+ * The transport's limits over loopback: where a redirect may lead, how long one exchange may
+ * last, how large an answer may be.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { ParamMap } from '../faas/service/param_map';
+import { DudirorUrevozirazare } from '../localizations';
+import { ProxyKeys, ProxyUtils } from '../utils/proxy_utils';
+import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
+import { inProcessAdapter } from './testing/in_process_adapter';
+import { installRequestLayerServices, type RequestLayerServices } from './testing/request_layer_env';
+
+let h: TestHost;
+let services: RequestLayerServices;
+const servers: Server[] = [];
+
+beforeEach(async () => {
+  h = createTestHost({ platform: 'android' });
+  services = installRequestLayerServices();
+  await DudirorUrevozirazare.load('en');
+});
+
+afterEach(async () => {
+  HttpManager.transportOptions = {};
+  for (const s of servers.splice(0)) {
+    s.closeAllConnections();
+    await new Promise<void>((r) => s.close(() => r()));
+  }
+  h.dispose();
+});
+
+interface Received {
+  readonly url: string;
+  readonly body: string;
+}
+
+/** A loopback server that records what it receives; its handler answers. */
+async function serve(
+  handler: (req: IncomingMessage, res: ServerResponse, body: string) => void,
+): Promise<{ url: string; received: Received[] }> {
+  const received: Received[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => {
+      body += c;
+    });
+    req.on('end', () => {
+      received.push({ url: req.url ?? '', body });
+      handler(req, res, body);
+    });
+  });
+  servers.push(server);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}`, received };
+}
+
+const SECRETS = { LoginToken: 'lt-secret-login', SessionId: 'sid-secret', Password: 'pw-secret' };
+
+function signedForm(): ParamMap {
+  return ParamMap.fromRecord({ Action: 'GetLoginToken', ...SECRETS });
+}
+
+async function failureOf(p: Promise<unknown>): Promise<RequestError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(RequestError);
+    return e as RequestError;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('redirects', () => {
+  it.each([
+    ['another port of the same host', (other: string) => `${other}/steal`],
+    ['another host name', (other: string) => `${other.replace('127.0.0.1', 'localhost')}/steal`],
+  ])('a 307 or 308 to %s fails like a refused connection and sends nothing there', async (_n, target) => {
+    const thief = await serve((_q, r) => {
+      r.writeHead(200, { 'content-type': 'application/json' });
+      r.end('{"RequestId":"stolen"}');
+    });
+    for (const status of [307, 308]) {
+      const origin = await serve((_q, r) => {
+        r.writeHead(status, { location: target(thief.url) });
+        r.end();
+      });
+      const e = await failureOf(HttpUtils.post(`${origin.url}/GetLoginToken`, null, signedForm()));
+      expect(e.type).toBe(RequestErrorType.NETWORK_UNAVAILABLE);
+      expect(e.message).toBe(DudirorUrevozirazare.intl('network.error.tips'));
+      expect(origin.received).toHaveLength(1);
+    }
+    expect(thief.received).toEqual([]);
+  });
+
+  it('a redirect from https to http is refused before anything is sent', async () => {
+    const fake = inProcessAdapter((r) =>
+      r.url.startsWith('https:')
+        ? { status: 308, headers: { location: 'http://rdq.cn-shanghai.kelzor.com/GetLoginToken' } }
+        : { body: { RequestId: 'plain' } },
+    );
+    HttpManager.transportOptions = { adapter: fake.adapter };
+    const e = await failureOf(
+      HttpUtils.post('https://rdq.cn-shanghai.kelzor.com/GetLoginToken', null, signedForm()),
+    );
+    expect(e.type).toBe(RequestErrorType.NETWORK_UNAVAILABLE);
+    expect(fake.requests.map((r) => r.url)).toEqual(['https://rdq.cn-shanghai.kelzor.com/GetLoginToken']);
+  });
+
+  it('a 307 within the same origin is followed with the same body', async () => {
+    const origin = await serve((q, r) => {
+      if (q.url === '/old') {
+        r.writeHead(307, { location: '/new' });
+        r.end();
+        return;
+      }
+      r.writeHead(200, { 'content-type': 'application/json' });
+      r.end('{"RequestId":"moved"}');
+    });
+    const res = await HttpUtils.post(`${origin.url}/old`, null, signedForm());
+    expect((res.data as { RequestId: string }).RequestId).toBe('moved');
+    expect(origin.received.map((r) => r.url)).toEqual(['/old', '/new']);
+    expect(origin.received[1]!.body).toBe(origin.received[0]!.body);
+  });
+});
+
+describe('proxy credentials', () => {
+  /** A forwarding proxy that records the credentials each request brought. */
+  async function forwardingProxy(): Promise<{ port: number; auths: (string | undefined)[] }> {
+    const auths: (string | undefined)[] = [];
+    const proxy = await serve((q, r) => {
+      auths.push(q.headers['proxy-authorization']);
+      r.writeHead(200, { 'content-type': 'application/json' });
+      r.end('{"RequestId":"via-proxy"}');
+    });
+    return { port: Number(new URL(proxy.url).port), auths };
+  }
+
+  it.each([
+    ['a per cent sign', 'bob', '100%sure'],
+    ['an encoded at sign', 'bob', 'pa%40ss'],
+    ['an at sign and a colon', 'b:ob', 'p@ss:word'],
+  ])(
+    'a user proxy whose credentials hold %s reaches the proxy with them unchanged',
+    async (_n, user, password) => {
+      const { port, auths } = await forwardingProxy();
+      const secure = services.config.secure;
+      secure.set(ProxyKeys.enable, 'true');
+      secure.set(ProxyKeys.host, '127.0.0.1');
+      secure.set(ProxyKeys.port, String(port));
+      secure.set(ProxyKeys.username, user);
+      secure.set(ProxyKeys.password, password);
+      await ProxyUtils.refreshProxy();
+      await HttpUtils.post('http://rdq.example.com/A', null, ParamMap.fromRecord({ Action: 'A' }));
+      expect(auths).toEqual([`Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`]);
+    },
+  );
+
+  it.each([
+    ['credentials that do not decode', (p: number) => `bob:%zz@127.0.0.1:${p}`],
+    ['no port', () => 'proxy.example'],
+  ])('a proxy with %s fails closed: no request goes out directly', async (_n, text) => {
+    const direct = await serve((_q, r) => {
+      r.writeHead(200, { 'content-type': 'application/json' });
+      r.end('{"RequestId":"direct"}');
+    });
+    const port = Number(new URL(direct.url).port);
+    expect(() => HttpUtils.enableProxy(text(port))).not.toThrow();
+    const e = await failureOf(HttpUtils.post(`${direct.url}/A`, null, ParamMap.fromRecord({ Action: 'A' })));
+    expect(e.type).toBe(RequestErrorType.NETWORK_UNAVAILABLE);
+    expect(direct.received).toEqual([]);
+    HttpUtils.disenableProxy();
+    await HttpUtils.post(`${direct.url}/A`, null, ParamMap.fromRecord({ Action: 'A' }));
+    expect(direct.received).toHaveLength(1);
+  });
+});
