@@ -1,6 +1,7 @@
 /**
  * The layering, written down as data. A module may import modules of its own layer or below;
- * `scripts/check_layers.ts` adds the module-level cycle check on top of these rules.
+ * `scripts/layers.ts` adds on top of these rules the module-level cycle check and the check that
+ * no files of `src/` import each other at runtime through any chain.
  */
 const layers = [
   ['base'],
@@ -68,7 +69,9 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)node_modules/' },
-    tsPreCompilationDeps: true,
+    // Marks the imports that vanish when compiled ("pre-compilation-only"): the file-cycle check
+    // looks at runtime imports only.
+    tsPreCompilationDeps: 'specify',
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],

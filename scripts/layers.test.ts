@@ -45,7 +45,10 @@ describe('the layering check', () => {
         'src/vazuz/a.ts': "import { b } from '../tracer/b';\nexport const a = () => b;\n",
         'src/tracer/b.ts': "import { a } from '../vazuz/a';\nexport const b = () => a;\n",
       },
-      ['layering: module cycle: tracer <-> vazuz'],
+      [
+        'layering: module cycle: tracer <-> vazuz',
+        'layering: file cycle (2 files): src/tracer/b.ts -> src/vazuz/a.ts -> src/tracer/b.ts',
+      ],
     ],
     [
       'the product importing the simulated cloud',
@@ -62,6 +65,44 @@ describe('the layering check', () => {
         'src/base/a.ts': "import { m } from '../misc/m';\nexport const a = m;\n",
       },
       ['layering: unknown-module: src/base/a.ts -> src/misc/m.ts'],
+    ],
+    [
+      'two files of one module importing each other at runtime',
+      {
+        'src/base/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+        'src/base/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      },
+      ['layering: file cycle (2 files): src/base/a.ts -> src/base/b.ts -> src/base/a.ts'],
+    ],
+    [
+      'a loop through an index, reported by its shortest way round',
+      {
+        'src/base/index.ts': "export { a } from './a';\nexport { c } from './c';\n",
+        'src/base/a.ts': "import { c } from '.';\nexport const a = () => c;\n",
+        'src/base/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+        'src/base/c.ts': "import { b } from './b';\nimport { a } from '.';\nexport const c = () => [a, b];\n",
+      },
+      ['layering: file cycle (4 files): src/base/a.ts -> src/base/index.ts -> src/base/a.ts'],
+    ],
+    [
+      'a loop closed by a dynamic import',
+      {
+        'src/base/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+        'src/base/b.ts': "export const b = () => import('./a');\n",
+      },
+      ['layering: file cycle (2 files): src/base/a.ts -> src/base/b.ts -> src/base/a.ts'],
+    ],
+    [
+      'a loop closed by type-only imports',
+      {
+        'src/base/a.ts': "import { b } from './b';\nexport type A = 1;\nexport const a = b;\n",
+        'src/base/b.ts': "import type { A } from './a';\nexport const b: A = 1;\n",
+        'src/base/c.ts': "import { d } from './d';\nexport interface C { x: 1 }\nexport const c = d;\n",
+        'src/base/d.ts': "import { type C } from './c';\nexport const d: C = { x: 1 };\n",
+        'src/base/e.ts': "import { f } from './f';\nexport interface E { x: 1 }\nexport const e = f;\n",
+        'src/base/f.ts': "import { E } from './e';\nexport const f: E = { x: 1 };\n",
+      },
+      [],
     ],
   ])('%s', async (_name, files, problems) => {
     const base = tree(files);

@@ -1,6 +1,8 @@
 /**
- * The import rules of `.dependency-cruiser.cjs` and, on top of them, the check that no two modules
- * of `src/` import each other through any chain (a cycle within one layer slips past the rules).
+ * The import rules of `.dependency-cruiser.cjs` and, on top of them, the checks that no two modules
+ * of `src/` import each other through any chain (a cycle within one layer slips past the rules)
+ * and that no files of `src/` do so at runtime (a loop of runtime imports makes the order in which
+ * files load decide whether a value is there yet).
  */
 import { createRequire } from 'node:module';
 import { cruise } from 'dependency-cruiser';
@@ -23,21 +25,27 @@ export async function checkLayers(roots: readonly string[], baseDir?: string): P
     validate: true,
   });
   const output = result.output as {
-    modules: { source: string; dependencies: { resolved: string }[] }[];
+    modules: { source: string; dependencies: Dependency[] }[];
     summary: { violations: { from: string; to: string; rule: { name: string } }[] };
   };
   const problems = output.summary.violations.map((v) => `layering: ${v.rule.name}: ${v.from} -> ${v.to}`);
   for (const cycle of moduleCycles(output.modules))
     problems.push(`layering: module cycle: ${cycle.join(' <-> ')}`);
+  for (const { loop, files } of fileCycles(output.modules))
+    problems.push(`layering: file cycle (${files} files): ${loop.join(' -> ')}`);
   return { files: output.modules.length, problems };
+}
+
+type Modules = readonly { source: string; dependencies: Dependency[] }[];
+interface Dependency {
+  resolved: string;
+  dependencyTypes: string[];
 }
 
 const moduleOf = (p: string): string | null => /^src\/([^/]+)\//.exec(p)?.[1] ?? null;
 
-/** Every group of two or more modules that import each other, through Tarjan's components. */
-export function moduleCycles(
-  modules: readonly { source: string; dependencies: { resolved: string }[] }[],
-): string[][] {
+/** Every group of two or more modules that import each other. */
+export function moduleCycles(modules: Modules): string[][] {
   const edges = new Map<string, Set<string>>();
   for (const m of modules) {
     // A test may reach into a sibling module to set up a scene; that is not a module dependency.
@@ -51,12 +59,66 @@ export function moduleCycles(
       edges.get(from)!.add(to);
     }
   }
+  return strongComponents(edges);
+}
+
+/**
+ * An import that is still there at runtime. A type-only import, or one whose names are all types,
+ * vanishes when compiled and may close a loop; a dynamic import is a runtime import like any other.
+ */
+const atRuntime = (d: Dependency): boolean =>
+  !d.dependencyTypes.includes('type-only') && !d.dependencyTypes.includes('pre-compilation-only');
+
+/**
+ * Every group of files of `src/` that import each other at runtime, each given as one shortest
+ * loop through it (the group's first file by name, around and back) and the group's size.
+ */
+export function fileCycles(modules: Modules): { loop: string[]; files: number }[] {
+  const edges = new Map<string, Set<string>>();
+  for (const m of modules) {
+    if (!m.source.startsWith('src/')) continue;
+    for (const d of m.dependencies) {
+      if (!d.resolved.startsWith('src/') || !atRuntime(d)) continue;
+      if (!edges.has(m.source)) edges.set(m.source, new Set());
+      edges.get(m.source)!.add(d.resolved);
+    }
+  }
+  return strongComponents(edges).map((group) => ({ loop: shortestLoop(group, edges), files: group.length }));
+}
+
+/** A shortest path from the group's first member back to itself, inside the group. */
+function shortestLoop(group: readonly string[], edges: ReadonlyMap<string, ReadonlySet<string>>): string[] {
+  const inGroup = new Set(group);
+  const start = group[0]!;
+  const previous = new Map<string, string>();
+  const queue = [start];
+  for (let i = 0; i < queue.length; i++) {
+    const v = queue[i]!;
+    for (const w of [...(edges.get(v) ?? [])].sort()) {
+      if (!inGroup.has(w)) continue;
+      if (w === start) {
+        const loop = [start];
+        for (let u: string | undefined = v; u !== undefined && u !== start; u = previous.get(u))
+          loop.unshift(u);
+        loop.unshift(start);
+        return loop;
+      }
+      if (previous.has(w)) continue;
+      previous.set(w, v);
+      queue.push(w);
+    }
+  }
+  return [start];
+}
+
+/** The strongly connected groups of two or more nodes (Tarjan), each sorted, in order of their first. */
+function strongComponents(edges: ReadonlyMap<string, ReadonlySet<string>>): string[][] {
   let index = 0;
   const idx = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
-  const cycles: string[][] = [];
+  const groups: string[][] = [];
   const strong = (v: string): void => {
     idx.set(v, index);
     low.set(v, index);
@@ -72,17 +134,17 @@ export function moduleCycles(
       }
     }
     if (low.get(v) === idx.get(v)) {
-      const comp: string[] = [];
+      const group: string[] = [];
       let w: string;
       do {
         w = stack.pop()!;
         onStack.delete(w);
-        comp.push(w);
+        group.push(w);
       } while (w !== v);
-      if (comp.length > 1) cycles.push(comp.sort());
+      if (group.length > 1) groups.push(group.sort());
     }
   };
   const nodes = new Set([...edges.keys(), ...[...edges.values()].flatMap((s) => [...s])]);
-  for (const n of nodes) if (!idx.has(n)) strong(n);
-  return cycles;
+  for (const n of [...nodes].sort()) if (!idx.has(n)) strong(n);
+  return groups.sort((a, b) => (a[0]! < b[0]! ? -1 : 1));
 }

@@ -10,7 +10,7 @@ import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
 import type { TrackingCallback } from './api_tracking_event';
-import { type AuthConfirmCallback, AuthInterceptor, orderedCopy } from './auth_interceptor';
+import { type AuthConfirmCallback, AuthInterceptor, orderedCopy, type Replay } from './auth_interceptor';
 import { EndPointInterceptor } from './endpoint_interceptor';
 import { EnvEntity } from './env_entity';
 import { ErrorInterceptor } from './error_interceptor';
@@ -140,10 +140,14 @@ export class HttpManager implements RequestMaps {
 
   private _initInterceptors(): void {
     const list = this.client.interceptors;
-    this.authInterceptor = new AuthInterceptor(this.authConfirmCallback, (path, cancelToken, data, options) =>
-      this.request(path, cancelToken, data, options, 0),
+    const replay: Replay = (path, cancelToken, data, options) =>
+      this.request(path, cancelToken, data, options, 0);
+    this.authInterceptor = new AuthInterceptor(this.authConfirmCallback, replay);
+    this.refreshLoginInterceptor = new RefreshLoginInterceptor(
+      this.refreshLoginModel,
+      this.refreshState,
+      replay,
     );
-    this.refreshLoginInterceptor = new RefreshLoginInterceptor(this.refreshLoginModel, this.refreshState);
     this.traceInterceptor = new TraceInterceptor(this.trackingCallback);
     list.push(
       new EndPointInterceptor(this),

@@ -8,6 +8,7 @@
  * there too, so that a refresh running on an instance of an earlier client still sees a sign-out.
  */
 import type { LoginModel, QrCodStatusInfo } from '../faas/login';
+import type { Replay } from './auth_interceptor';
 import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
 import { SessionRefresh } from './refresh_login/session_refresh';
 import type { RefreshLoginModel } from './refresh_login_model';
@@ -29,6 +30,8 @@ export class RefreshLoginInterceptor extends Interceptor {
   constructor(
     refreshLoginModel: RefreshLoginModel | null,
     readonly state: RefreshLoginState,
+    /** The replay through the manager's whole chain, handed in so that this file need not know the manager. */
+    readonly replay: Replay,
   ) {
     super();
     state.refreshLoginModel = refreshLoginModel;

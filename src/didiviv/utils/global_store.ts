@@ -1,18 +1,28 @@
 /**
  * The session store: the signed-in session held in memory and mirrored into the configuration
  * store, mostly as secure values. Every request reads the login token, session id and tenant id
- * from here when it is built; after every save and reload the region, access type, directory id,
- * site and resource region are pushed into `ServiceBase`.
+ * from here when it is built; after every save and reload the store announces the region, access
+ * type, directory id, site and resource region (`requestSettings`), which `ServiceBase` applies.
  *
  * The login token and the session id are secrets: they live in the secure store and in memory
  * only and never reach a log line.
  */
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { onHostChange } from '../../host';
 import { Config } from '../../vazuz';
-import { ServiceBase } from '../faas/service/service_base';
-import { ServiceType } from '../faas/service/service_types';
 import { Log } from './log';
+
+/** What every request of the session is built with; announced after every save and reload. */
+export interface SessionRequestSettings {
+  readonly regionId: string;
+  /** Access through the organisation's private network. */
+  readonly vpc: boolean;
+  readonly workId: string;
+  /** The account lives on the international site. */
+  readonly internationality: boolean;
+  /** The region of the user-resource requests. */
+  readonly userResourceRegion: string;
+}
 
 /** The fields of the session; every one is a named parameter of `saveStore`. */
 export interface SessionValues {
@@ -183,6 +193,7 @@ export class GlobalStore {
   userAvatar: string | undefined = '';
 
   private readonly _tokenChanges = new Subject<string>();
+  private readonly _requestSettings = new ReplaySubject<SessionRequestSettings>(1);
   /** The reload in progress; later reloads share it and saves wait for it. */
   private _reloading: Promise<void> | null = null;
   /**
@@ -213,6 +224,14 @@ export class GlobalStore {
     return this._tokenChanges.asObservable();
   }
 
+  /**
+   * The request settings after every save and reload, starting with the latest when there is one:
+   * whoever builds requests and subscribes late still starts from the session as it stands.
+   */
+  requestSettings(): Observable<SessionRequestSettings> {
+    return this._requestSettings.asObservable();
+  }
+
   private _values(): SessionValues {
     const v = emptySession();
     for (const s of SAVE_ORDER) (v as unknown as Record<string, unknown>)[s.field] = this._get(s.field);
@@ -230,7 +249,7 @@ export class GlobalStore {
 
   /**
    * Sets the given fields, keeps the others, writes all nineteen keys one after another (the
-   * login token last) and pushes into `ServiceBase`. A failing write fails the call at that
+   * login token last) and announces the request settings. A failing write fails the call at that
    * write; when that leaves a new session id stored beside the old login token, the old session
    * id is written back so that the stored pair stays one session. After a failed reload, the
    * keys it could not read are written only when given.
@@ -263,13 +282,13 @@ export class GlobalStore {
           await config.setSecure('ro.sd.sessionId', before.sessionId).catch(() => null);
           Log.w('saveStore: write failed, restored the stored session id');
         }
-        this._pushIntoServiceBase();
+        this._announceRequestSettings();
         throw e;
       }
     } else {
       Log.w('saveStore: no configuration store');
     }
-    this._pushIntoServiceBase();
+    this._announceRequestSettings();
   }
 
   /** Reloads every field from the configuration store; one reload at a time. */
@@ -298,7 +317,7 @@ export class GlobalStore {
       }
     } finally {
       // A failed read ends the reload with the fields read so far; the caller gets the failure.
-      this._pushIntoServiceBase();
+      this._announceRequestSettings();
     }
   }
 
@@ -309,17 +328,19 @@ export class GlobalStore {
     return this.saveStore(values);
   }
 
-  private _pushIntoServiceBase(): void {
-    const base = ServiceBase.instance;
-    base.regionId = this.region;
-    base.vpc = this.vpc;
-    base.workId = this.workId;
-    base.internationality = this.profileRegion === 'ap_southeast_1';
-    base.resetRegionId(this.popRegionUserResources ?? 'cn-shanghai', ServiceType.UserResource);
+  private _announceRequestSettings(): void {
+    this._requestSettings.next({
+      regionId: this.region,
+      vpc: this.vpc,
+      workId: this.workId,
+      internationality: this.profileRegion === 'ap_southeast_1',
+      userResourceRegion: this.popRegionUserResources ?? 'cn-shanghai',
+    });
   }
 
   /** @internal */
   _dispose(): void {
     this._tokenChanges.complete();
+    this._requestSettings.complete();
   }
 }

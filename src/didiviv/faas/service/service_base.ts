@@ -28,7 +28,7 @@ import { type ParamInput, ParamMap } from './param_map';
 import { formatTimestamp, type SignatureOptions, signatureNonce, signParams } from './request_signing';
 import { ServiceDowngradeMixin } from './service_downgrade';
 import { recordServiceTrace } from './service_trace';
-import { RDQ_INTL_ACTIONS, VANTREL_INTL_ACTIONS } from './service_types';
+import { RDQ_INTL_ACTIONS, ServiceType, VANTREL_INTL_ACTIONS } from './service_types';
 
 /** The caller's parameters: API parameter names to values; "Action" holds the action name. */
 export type RequestParams = Readonly<Record<string, ParamInput>>;
@@ -136,6 +136,15 @@ export class ServiceBase extends ServiceDowngradeMixin {
     this.loginTokenProvider = () => GlobalStore.getInstance().loginToken;
     this.sessionIdProvider = () => GlobalStore.getInstance().sessionId;
     this.tenantIdProvider = () => GlobalStore.getInstance().tenantId;
+    GlobalStore.getInstance()
+      .requestSettings()
+      .subscribe((s) => {
+        this.regionId = s.regionId;
+        this.vpc = s.vpc;
+        this.workId = s.workId;
+        this.internationality = s.internationality;
+        this.resetRegionId(s.userResourceRegion, ServiceType.UserResource);
+      });
   }
 
   get regionId(): string {

@@ -16,7 +16,6 @@ import { GlobalStore } from '../../utils/global_store';
 import { ServerClock } from '../../utils/server_clock';
 import { UuidImpl } from '../../utils/uuid_impl';
 import { HttpManager } from '../http_manager';
-import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
 import { CancelToken, HttpFailure, RequestOptions } from '../transport_types';
@@ -139,7 +138,7 @@ describe('fifty requests that fail together with NOT_LOGIN', () => {
     const { session } = await signIn();
     probeAction(s.cloud, { together: 50 });
     expireSessions(s.cloud.state);
-    const replays = vi.spyOn(HttpUtils, 'request');
+    const replays = vi.spyOn(HttpManager.getInstance().refreshLoginInterceptor, 'replay');
 
     const results = await Promise.all(range(50).map(probe));
 
@@ -327,7 +326,9 @@ describe('replays', () => {
     'a replay %s: current login token, session id only where the request had one',
     async (_n, extra, hasSession) => {
       await signIn();
-      const replay = vi.spyOn(HttpUtils, 'request').mockResolvedValue(null as never);
+      const replay = vi
+        .spyOn(HttpManager.getInstance().refreshLoginInterceptor, 'replay')
+        .mockResolvedValue(null as never);
       const o = new RequestOptions({
         uri: 'https://kzota.cn-hangzhou.kelzor.com/DescribeProbe',
         data: ParamMap.fromRecord({

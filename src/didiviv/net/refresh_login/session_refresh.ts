@@ -13,8 +13,7 @@ import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import { ParamMap } from '../../faas/service/param_map';
 import { FEvent, FunctionTracer } from '../../tracer';
 import { Log } from '../../utils/log';
-import { orderedCopy } from '../auth_interceptor';
-import { HttpUtils } from '../http_utils';
+import { orderedCopy, type Replay } from '../auth_interceptor';
 import type { ErrorInterceptorHandler } from '../interceptor';
 import type { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
@@ -59,6 +58,8 @@ export interface RefreshState {
 export interface RefreshHost {
   readonly refreshLoginModel: RefreshLoginModel | null;
   readonly state: RefreshState;
+  /** The replay through the client's whole chain with a repeat budget of 0. */
+  readonly replay: Replay;
 }
 
 const lineages = new WeakMap<RefreshState, SessionLineage>();
@@ -152,7 +153,7 @@ export class SessionRefresh {
       ...(o.contentType ? { contentType: o.contentType } : {}),
       extra: { [NOT_LOGIN_RETRY_KEY]: 1, ...o.extra },
     };
-    return HttpUtils.request(o.uri, o.cancelToken, copy, options);
+    return this.host.replay(o.uri, o.cancelToken, copy, options);
   }
 
   /** The replay may use the current token: it continues the sign-in the request was built in. */
