@@ -5,7 +5,8 @@
  *
  * Phases: the connect time-out runs until the connection (TCP and TLS) is up, the send time-out
  * until the request is written, the receive time-out until the answer starts and again between
- * its chunks. In Node the phases are observed on the socket; in a browser page the upload events
+ * its chunks; the sum of the three bounds the whole exchange, and an answer over 16 MiB fails as
+ * a receive failure. In Node the phases are observed on the socket; in a browser page the upload events
  * stand for connection and send; an in-process adapter (tests, benchmarks) has no connection, so
  * only its receive time-out applies.
  */
@@ -91,6 +92,8 @@ interface PhaseHooks {
 }
 
 const MAX_REDIRECTS = 5;
+/** The largest API answer read (file transfers have their own paths). */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
 
 /** Below HTTP: the network was unusable. */
@@ -290,9 +293,26 @@ function plainHeaders(h: unknown): Record<string, string> {
 
 /** Why a request was aborted by the transport itself. */
 class TimeoutAbort extends Error {
-  constructor(readonly phase: Phase) {
+  constructor(
+    readonly phase: Phase,
+    /** Set when the whole exchange outlasted its deadline rather than one phase its limit. */
+    readonly deadlineMs: number | null = null,
+  ) {
     super(`${phase} timeout`);
   }
+}
+
+/** The answer grew past `MAX_ANSWER_BYTES`. */
+class SizeAbort extends Error {
+  constructor() {
+    super('answer too large');
+  }
+}
+
+/** axios's own report of an answer over `maxContentLength`. */
+function isOverLength(e: unknown): boolean {
+  const a = e as { code?: unknown; message?: unknown } | null;
+  return a?.code === 'ERR_BAD_RESPONSE' && String(a.message).includes('maxContentLength');
 }
 
 export class HttpTransport {
@@ -317,7 +337,7 @@ export class HttpTransport {
       validateStatus: () => true,
       maxRedirects: 0,
       maxBodyLength: Number.POSITIVE_INFINITY,
-      maxContentLength: -1,
+      maxContentLength: MAX_ANSWER_BYTES,
       proxy: proxy
         ? {
             protocol: 'http',
@@ -345,8 +365,12 @@ export class HttpTransport {
     let url = o.uri;
     let method = o.method;
     let body = encodeBody(o);
+    // One deadline for the whole exchange, redirects included: the receive time-out restarts on
+    // every chunk, so without it an answer that drips never ends.
+    const limits = [o.connectTimeout, o.sendTimeout, o.receiveTimeout];
+    const deadline = limits.every((ms) => ms > 0) ? Date.now() + limits.reduce((a, b) => a + b, 0) : null;
     for (let hops = 0; ; hops++) {
-      const r = await this._once(o, url, method, body);
+      const r = await this._once(o, url, method, body, deadline);
       const location = r.headers.location;
       if (o.followRedirects && REDIRECT_STATUS.has(r.status) && location) {
         if (hops >= MAX_REDIRECTS) {
@@ -416,6 +440,7 @@ export class HttpTransport {
     url: string,
     method: string,
     body: string | undefined,
+    deadline: number | null,
   ): Promise<RawAnswer> {
     const token = o.cancelToken;
     if (token?.isCancelled) return Promise.reject(cancelFailure(o));
@@ -425,16 +450,18 @@ export class HttpTransport {
     const controller = this.options.adapter || this._builtin ? null : new AbortController();
     let phase: Phase = 'connect';
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let abortReason: TimeoutAbort | 'cancel' | null = null;
+    let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+    let abortReason: TimeoutAbort | SizeAbort | 'cancel' | null = null;
     let rejectAbort!: (e: unknown) => void;
     const aborted = new Promise<never>((_, reject) => {
       rejectAbort = reject;
     });
     aborted.catch(() => {});
-    const abort = (reason: TimeoutAbort | 'cancel') => {
+    const abort = (reason: TimeoutAbort | SizeAbort | 'cancel') => {
       if (abortReason) return;
       abortReason = reason;
       clearTimeout(timer);
+      clearTimeout(deadlineTimer);
       controller?.abort(reason);
       try {
         hooks.request?.destroy(reason === 'cancel' ? new Error('cancelled') : reason);
@@ -470,6 +497,13 @@ export class HttpTransport {
         else arm();
       },
     };
+    if (deadline !== null) {
+      const total = o.connectTimeout + o.sendTimeout + o.receiveTimeout;
+      deadlineTimer = setTimeout(
+        () => abort(new TimeoutAbort(phase, total)),
+        Math.max(0, deadline - Date.now()),
+      );
+    }
     const onCancel = () => abort('cancel');
     token?.signal.addEventListener('abort', onCancel, { once: true });
 
@@ -486,7 +520,11 @@ export class HttpTransport {
       config.transport = nodeTransport(this._builtin, hooks, this._badCertificate);
       config.onDownloadProgress = () => hooks.data();
     } else {
-      config.onDownloadProgress = () => hooks.data();
+      // The browser's transport knows no length limit of its own.
+      config.onDownloadProgress = (e) => {
+        if (e.loaded > MAX_ANSWER_BYTES) abort(new SizeAbort());
+        else hooks.data();
+      };
       config.onUploadProgress = (e) => {
         hooks.connected();
         if (e.total !== undefined && e.loaded >= e.total) hooks.sent();
@@ -499,7 +537,10 @@ export class HttpTransport {
     return Promise.race([exchange, aborted]).then(
       (r: AxiosResponse<string>) => {
         clearTimeout(timer);
+        clearTimeout(deadlineTimer);
         token?.signal.removeEventListener('abort', onCancel);
+        // An in-process adapter hands the whole text at once (its characters never outnumber bytes).
+        if (typeof r.data === 'string' && r.data.length > MAX_ANSWER_BYTES) throw tooLarge(o);
         return {
           status: r.status,
           statusText: r.statusText ?? '',
@@ -509,15 +550,21 @@ export class HttpTransport {
       },
       (e: unknown) => {
         clearTimeout(timer);
+        clearTimeout(deadlineTimer);
         token?.signal.removeEventListener('abort', onCancel);
         if (abortReason instanceof TimeoutAbort) {
           const p = abortReason.phase;
+          const limit = abortReason.deadlineMs;
           throw new HttpFailure({
             requestOptions: o,
             kind: p === 'connect' ? 'connectTimeout' : p === 'send' ? 'sendTimeout' : 'receiveTimeout',
-            message: `The request ${p === 'connect' ? 'connection' : p} took longer than ${limitOf(p)} ms.`,
+            message:
+              limit !== null
+                ? `The request took longer than ${limit} ms in all.`
+                : `The request ${p === 'connect' ? 'connection' : p} took longer than ${limitOf(p)} ms.`,
           });
         }
+        if (abortReason instanceof SizeAbort || isOverLength(e)) throw tooLarge(o);
         if (abortReason === 'cancel' || axios.isCancel(e)) throw cancelFailure(o);
         throw new HttpFailure({
           requestOptions: o,
@@ -535,6 +582,15 @@ interface RawAnswer {
   statusText: string;
   headers: Record<string, string>;
   data: unknown;
+}
+
+/** An answer over the size cap: a failure of the receive kind. */
+function tooLarge(o: RequestOptions): HttpFailure {
+  return new HttpFailure({
+    requestOptions: o,
+    kind: 'receiveTimeout',
+    message: `The answer is larger than ${MAX_ANSWER_BYTES} bytes.`,
+  });
 }
 
 function cancelFailure(o: RequestOptions): HttpFailure {

@@ -175,3 +175,83 @@ describe('proxy credentials', () => {
     expect(direct.received).toHaveLength(1);
   });
 });
+
+describe('one deadline and a size cap per exchange', () => {
+  /** A server whose answer is cut short: `finished` tells whether it wrote all of it. */
+  async function answering(write: (res: ServerResponse, done: () => void) => void) {
+    const state = { finished: false, closedEarly: false };
+    const s = await serve((_q, r) => {
+      r.on('close', () => {
+        if (!state.finished) state.closedEarly = true;
+      });
+      r.writeHead(200, { 'content-type': 'application/json' });
+      write(r, () => {
+        state.finished = true;
+      });
+    });
+    return { ...s, state };
+  }
+
+  it('an answer dripping a byte every 300 ms fails at the sum of the time-outs as a receive time-out', async () => {
+    const drip = await answering((res, done) => {
+      let n = 0;
+      const t = setInterval(() => {
+        if (res.destroyed) return clearInterval(t);
+        res.write(' ');
+        if (++n === 40) {
+          clearInterval(t);
+          res.end('{}');
+          done();
+        }
+      }, 300);
+    });
+    const client = HttpManager.getInstance().client;
+    client.options.connectTimeout = 200;
+    client.options.sendTimeout = 200;
+    const e = await failureOf(
+      HttpUtils.request(`${drip.url}/Slow`, null, null, { method: 'GET', receiveTimeout: 1000 }),
+    );
+    expect(e.type).toBe(RequestErrorType.RECEIVE_TIMEOUT);
+    expect(e.message).toBe(DudirorUrevozirazare.intl('common.network.error'));
+    await expect.poll(() => drip.state.closedEarly).toBe(true);
+    expect(drip.state.finished).toBe(false);
+  });
+
+  it('an answer over 16 MiB fails as a receive failure and is not read to its end', async () => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const big = await answering((res, done) => {
+      let left = 1024; // 64 MiB
+      const pump = () => {
+        while (left > 0 && !res.destroyed) {
+          left--;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        if (left === 0) {
+          res.end('{}');
+          done();
+        }
+      };
+      pump();
+    });
+    const e = await failureOf(HttpUtils.request(`${big.url}/Big`, null, null, { method: 'GET' }));
+    expect(e.type).toBe(RequestErrorType.RECEIVE_TIMEOUT);
+    await expect.poll(() => big.state.closedEarly).toBe(true);
+    expect(big.state.finished).toBe(false);
+  });
+
+  it('an in-process answer over 16 MiB fails the same way; one under it passes', async () => {
+    let size = 16 * 1024 * 1024 + 1;
+    const fake = inProcessAdapter(() => ({
+      body: `"${'x'.repeat(size - 2)}"`,
+      headers: { 'content-type': 'application/json' },
+    }));
+    HttpManager.transportOptions = { adapter: fake.adapter };
+    const e = await failureOf(
+      HttpUtils.request('https://rdq.example.com/Big', null, null, { method: 'GET' }),
+    );
+    expect(e.type).toBe(RequestErrorType.RECEIVE_TIMEOUT);
+    size = 1024;
+    const ok = await HttpUtils.request('https://rdq.example.com/Big', null, null, { method: 'GET' });
+    expect(ok.statusCode).toBe(200);
+  });
+});
