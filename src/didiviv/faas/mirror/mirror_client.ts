@@ -3,10 +3,11 @@
  * sharing of that image. `MirrorInformationClient` runs the in-process `MirrorService` or travels
  * over the device bus to "didivivMirrorInformationService".
  */
-import { isJsonMap, type JsonMap, JsonTypeError } from '../../../base';
-import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import type { JsonMap } from '../../../base';
+import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { MirrorModel } from './model/mirror_model';
+import { MIRROR_OPERATIONS } from './mirror_operations';
+import type { MirrorModel } from './model/mirror_model';
 
 export const MIRROR_INFORMATION_SERVICE_NAME = serviceNameOf('MirrorInformation');
 
@@ -41,12 +42,7 @@ export class MirrorInformationClient extends MirrorInformationBaseClient {
     desktopId: string,
     options: { readonly queryOriginalImage?: boolean | null } = {},
   ): Promise<MirrorModel> {
-    return this.callMethod(
-      'describeDesktopImage',
-      { desktopId, queryOriginalImage: orNull(options.queryOriginalImage) },
-      (s) => s.describeDesktopImage(desktopId, options),
-      { jsonParse: readerOf(MirrorModel.fromJson) },
-    );
+    return this.run(MIRROR_OPERATIONS.describeDesktopImage, desktopId, options);
   }
 
   modifyImagePermission(
@@ -54,16 +50,6 @@ export class MirrorInformationClient extends MirrorInformationBaseClient {
     isShare: boolean,
     options: { readonly ShareCode?: string | null } = {},
   ): Promise<JsonMap> {
-    return this.callMethod(
-      'modifyImagePermission',
-      { imageId, isShare, ShareCode: orNull(options.ShareCode) },
-      (s) => s.modifyImagePermission(imageId, isShare, options),
-      {
-        jsonParse: (d) => {
-          if (!isJsonMap(d)) throw new JsonTypeError('data', 'object', d);
-          return d;
-        },
-      },
-    );
+    return this.run(MIRROR_OPERATIONS.modifyImagePermission, imageId, isShare, options);
   }
 }

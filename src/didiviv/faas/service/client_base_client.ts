@@ -8,10 +8,12 @@
  * call fails with `ServiceBusUnavailableError` (a plain failure, not a `RequestError`).
  */
 import { Observable, Subject } from 'rxjs';
-import { isJsonMap, type JsonMap, JsonTypeError, parseJson, stringifyJson } from '../../../base';
+import { asMap, isJsonMap, type JsonMap, JsonTypeError, parseJson, stringifyJson } from '../../../base';
 import { SDBusProxy, Shell } from '../../../vazuz';
+import { DudirorUrevozirazare } from '../../localizations';
 import { type CancelToken, RequestError, RequestErrorType } from '../../net';
 import { Log } from '../../utils/log';
+import type { Operation } from './operation';
 
 /** A device-bus proxy of one named service, as this client uses it. */
 export interface ServiceBusProxy {
@@ -187,6 +189,28 @@ export abstract class ClientBaseClient<T extends FaasService> {
     throw error;
   }
 
+  /**
+   * Runs a defined operation: the in-process service's method of the operation's name, else the
+   * bus method with the operation's argument map, its reply data read with the operation's reader.
+   * A reply that does not read fails as an answer that does not read fails in process: a
+   * `RequestError` of type PARSE_ERROR.
+   */
+  run<M extends string, A extends readonly unknown[], R>(
+    op: Operation<M, A, R>,
+    ...args: T extends { readonly [K in M]: (...a: A) => Promise<R> } ? A : never
+  ): Promise<R> {
+    const a = (op.clientArgs ? op.clientArgs(...args) : args) as A;
+    const read = busReader(op);
+    const called = this.callMethod<R>(
+      op.method,
+      op.args(...a),
+      (s) => (s as unknown as Record<M, (...x: A) => Promise<R>>)[op.method](...a),
+      { cancelToken: op.cancelToken?.(...a) ?? undefined, ...(read ? { jsonParse: read } : {}) },
+    );
+    const absent = op.absent;
+    return absent === undefined ? called : called.then((r) => r ?? absent);
+  }
+
   callStream<R>(
     local: (service: T) => Observable<R>,
     parse: (json: unknown) => R,
@@ -246,6 +270,25 @@ export abstract class ClientBaseClient<T extends FaasService> {
     };
     return entry;
   }
+}
+
+function busReader<A extends readonly unknown[], R>(
+  op: Operation<string, A, R>,
+): ((data: unknown) => R) | undefined {
+  const result = op.result;
+  const read = op.read ?? (result ? (data: unknown) => result.fromJson(asMap(data, 'data')) : undefined);
+  if (!read) return undefined;
+  return (data) => {
+    try {
+      return read(data);
+    } catch (e) {
+      Log.e(`${op.method} reply parse error: ${e}`);
+      throw new RequestError({
+        type: RequestErrorType.PARSE_ERROR,
+        message: DudirorUrevozirazare.intl('parse_error'),
+      });
+    }
+  };
 }
 
 interface StreamEntry {

@@ -1,0 +1,194 @@
+/**
+ * A client operation written once, as data: its bus method and argument map, its result and how
+ * that is read, and the API request that the in-process service sends for it. The client runs a
+ * definition with `ClientBaseClient.run` (the registered in-process service, else the device bus,
+ * whose reply is read with the same result reader); the in-process service runs the same
+ * definition with `sendOperation` (one request through `ServiceBase`). A spec-named method on
+ * either side is then one call.
+ *
+ * An operation of an in-process service that no client fronts is a `RequestSpec` alone, sent with
+ * `sendRequest`.
+ */
+import { asMap, type JsonMap } from '../../../base';
+import type { CancelToken } from '../../net';
+import { type RequestParams, ServiceBase } from './service_base';
+
+/** A record type, as an operation reads it: its JSON reader. */
+export interface ResultRecord<R> {
+  fromJson(json: JsonMap): R;
+}
+
+/** The argument map of a bus call, in the order the bus carries it. */
+export type BusArgs = Readonly<Record<string, unknown>>;
+
+type Awaitable<T> = T | Promise<T>;
+
+/** The request options an operation may set; each request kind takes the ones it knows. */
+export interface OperationRequestOptions {
+  readonly regionId?: string;
+  readonly traceId?: string;
+  readonly spanId?: string;
+  /** ms. */
+  readonly timeout?: number;
+  readonly center?: boolean;
+  readonly clientType?: number | string;
+  readonly cancelToken?: CancelToken;
+  readonly version?: string;
+}
+
+/**
+ * One API request of the in-process service. `X` is what the answer reader gives and `R` what the
+ * operation completes with (the same unless an `after` step follows the read).
+ */
+export interface RequestSpec<A extends readonly unknown[], R, X = R> {
+  readonly kind: 'rdqRequest' | 'vantrelRequest' | 'personalRequest' | 'kzotaRequest' | 'bffRequest';
+  /** The action, sent first as "Action"; for the upgrade gateway (`bffRequest`), its service name. */
+  readonly action: string | ((...args: A) => string);
+  /** The action's own parameters in the order they are sent; for the upgrade gateway, its request data. */
+  readonly params?: (...args: A) => Awaitable<RequestParams>;
+  readonly options?: (...args: A) => OperationRequestOptions;
+  /** The API version, where it is not the kind's default (an option's version wins). */
+  readonly version?: string;
+  /**
+   * Reads the decoded answer (for the upgrade gateway, the decoded "Data"); by default the
+   * operation's result record reads the answer object. None: the request completes with nothing.
+   */
+  readonly answer?: (json: unknown, ...args: A) => X;
+  /** A step after the read: an answer whose own code means failure, a missing answer. */
+  readonly after?: (value: X, ...args: A) => Awaitable<R>;
+}
+
+/** An operation as written in an area's table; the table's key is its method name. */
+export interface OperationSpec<A extends readonly unknown[], R, X = R> {
+  /** The argument map the bus carries. */
+  readonly args: (...args: A) => BusArgs;
+  /** The result record: it reads the bus reply's data and, unless the request says otherwise, the answer. */
+  readonly result?: ResultRecord<R>;
+  /** Reads the bus reply's data when the result is no record (a flag, a text, a list). */
+  readonly read?: (data: unknown) => R;
+  /** The client's result when the reply carries no data (or the service gives nothing). */
+  readonly absent?: R;
+  /** The client's own defaults, applied before either path (the service has others of its own). */
+  readonly clientArgs?: (...args: A) => readonly [...NoInfer<A>];
+  /** The cancel handle the client checks once the call is answered. */
+  readonly cancelToken?: (...args: A) => CancelToken | null | undefined;
+  /** What the in-process service sends: one API request. */
+  readonly request?: RequestSpec<A, R, X>;
+  /** What the in-process service does when it is not one API request. */
+  readonly send?: (...args: A) => Promise<R>;
+}
+
+/** A defined operation: its spec and the method name it goes by on the bus and on both sides. */
+export type Operation<M extends string, A extends readonly unknown[], R> = OperationSpec<A, R, any> & {
+  readonly method: M;
+};
+
+/** One operation of a table (the parameter types of its functions follow from `args`). */
+export function defineOperation<A extends readonly unknown[], R = void, X = R>(
+  spec: OperationSpec<A, R, X>,
+): OperationSpec<A, R, X> {
+  return spec;
+}
+
+/** One request of an in-process service that no client fronts. */
+export function defineRequest<A extends readonly unknown[], R = void, X = R>(
+  spec: RequestSpec<A, R, X>,
+): RequestSpec<A, R, X> {
+  return spec;
+}
+
+type ArgsOf<S> = S extends OperationSpec<infer A, any, any> ? A : never;
+type ResultOf<S> = S extends OperationSpec<any, infer R, any> ? R : never;
+
+/** An area's operations, each named by its key: the bus method name and the spec-named method. */
+export function defineOperations<T extends Record<string, OperationSpec<any, any, any>>>(
+  table: T,
+): { readonly [K in keyof T & string]: Operation<K, ArgsOf<T[K]>, ResultOf<T[K]>> } {
+  const out: Record<string, Operation<string, readonly unknown[], unknown>> = {};
+  for (const [method, spec] of Object.entries(table)) out[method] = Object.freeze({ ...spec, method });
+  return Object.freeze(out) as unknown as {
+    readonly [K in keyof T & string]: Operation<K, ArgsOf<T[K]>, ResultOf<T[K]>>;
+  };
+}
+
+/** The reader of an answer object (the usual answer: a record of the whole answer). */
+export function answerOf<X>(read: (answer: JsonMap) => X): (json: unknown) => X {
+  return (json) => read(asMap(json, 'answer'));
+}
+
+/** The trace ids of a request, from options that may hold them as null. */
+export function traceOf(options: { readonly traceId?: string | null; readonly spanId?: string | null }): {
+  traceId?: string;
+  spanId?: string;
+} {
+  return { traceId: options.traceId ?? undefined, spanId: options.spanId ?? undefined };
+}
+
+/** The in-process path of an operation: its request, or its own `send`. */
+export function sendOperation<A extends readonly unknown[], R>(
+  op: Operation<string, A, R>,
+  ...args: A
+): Promise<R> {
+  if (op.send) return op.send(...args);
+  if (!op.request) return Promise.reject(new TypeError(`${op.method}: no in-process request`));
+  return sendRequest(op.request, args, op.result);
+}
+
+function withAfter<A extends readonly unknown[], R, X>(
+  spec: RequestSpec<A, R, X>,
+  sent: Promise<X>,
+  args: A,
+): Promise<R> {
+  const after = spec.after;
+  return after ? sent.then((x) => after(x, ...args)) : (sent as unknown as Promise<R>);
+}
+
+/**
+ * Sends one request: "Action" first, then the action's parameters, with the options of the
+ * request kind. Parameters that need no waiting are built and sent in the caller's step.
+ */
+export function sendRequest<A extends readonly unknown[], R, X>(
+  spec: RequestSpec<A, R, X>,
+  args: A,
+  result?: ResultRecord<X>,
+): Promise<R> {
+  const action = typeof spec.action === 'string' ? spec.action : spec.action(...args);
+  const own = spec.params ? spec.params(...args) : {};
+  if (own instanceof Promise) return own.then((p) => sendBuilt(spec, action, p, args, result));
+  return sendBuilt(spec, action, own, args, result);
+}
+
+function sendBuilt<A extends readonly unknown[], R, X>(
+  spec: RequestSpec<A, R, X>,
+  action: string,
+  own: RequestParams,
+  args: A,
+  result: ResultRecord<X> | undefined,
+): Promise<R> {
+  const answer = spec.answer;
+  const jsonParse = answer
+    ? (json: unknown) => answer(json, ...args)
+    : result
+      ? answerOf((m) => result.fromJson(m))
+      : undefined;
+  const base = ServiceBase.instance;
+  if (spec.kind === 'bffRequest') {
+    return withAfter(spec, base.bffRequest<X>(own, jsonParse ?? (() => undefined as X), action), args);
+  }
+  const options: { -readonly [K in keyof OperationRequestOptions]: OperationRequestOptions[K] } & {
+    jsonParse?: (json: unknown) => X;
+  } = { ...spec.options?.(...args) };
+  if (options.version === undefined && spec.version !== undefined) options.version = spec.version;
+  if (jsonParse) options.jsonParse = jsonParse;
+  const params: RequestParams = { Action: action, ...own };
+  switch (spec.kind) {
+    case 'rdqRequest':
+      return withAfter(spec, base.rdqRequest<X>(params, options), args);
+    case 'vantrelRequest':
+      return withAfter(spec, base.vantrelRequest<X>(params, options), args);
+    case 'kzotaRequest':
+      return withAfter(spec, base.kzotaRequest<X>(params, options), args);
+    case 'personalRequest':
+      return withAfter(spec, base.personalRequest<X>(params, options), args);
+  }
+}
