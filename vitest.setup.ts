@@ -1,7 +1,15 @@
-// Every test starts with real timers and a clean slate; a test that switches to fake timers
-// and forgets to switch back must not leak them into the next test.
-import { afterEach } from 'vitest';
+// Every test starts from the composed app with every piece of process-wide state in its initial
+// state, and real timers: a test that switches to fake timers, installs a hook or fills a cache
+// and forgets to undo it must not leak that into the next test.
+import { afterEach, beforeEach } from 'vitest';
+import { resetProcessState } from './src/base';
+import { composeApp } from './src/kelzor';
+
+beforeEach(() => {
+  composeApp();
+});
 
 afterEach(() => {
   vi.useRealTimers();
+  resetProcessState();
 });

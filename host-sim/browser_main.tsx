@@ -1,5 +1,5 @@
 /**
- * The browser host: builds the host bindings on the page's own storage, installs the simulated
+ * The browser host: composes the app, builds the host bindings on the page's own storage, installs the simulated
  * native modules and mounts the app's root inside the simulated host's frame.
  */
 import { StrictMode } from 'react';
@@ -16,6 +16,7 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
+import { composeApp } from '../src/kelzor';
 import { SimHostFrame, startupLog } from './frame';
 import './index';
 import { installNativeModules } from './native_modules';
@@ -24,6 +25,7 @@ import { createSimNtpClient } from './ntp';
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
 
 async function boot(): Promise<void> {
+  composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
   const os = (query.get('platform') ?? environment.KELZOR_PLATFORM ?? 'android') as OperatingSystem;

@@ -23,6 +23,7 @@ export * from './net';
 // transport's is the one meant.
 export { scalarText } from './net';
 export * from './net/refresh_login/silent_sign_in';
+export { installServiceLayer } from './service_layer';
 export * from './tracer';
 export * from './utils/file_log';
 export * from './utils/global_store';

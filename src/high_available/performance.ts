@@ -1,4 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
+import { processState } from '../base';
 
 /**
  * A minimal performance monitor that the platform layer calls: the event hook and
@@ -63,6 +64,13 @@ export class EventCentreMonitor implements PerformanceMonitor {
 }
 
 let instance: PerformanceMonitor | null = null;
+processState.register(
+  'high_available.performance',
+  () => {
+    instance = null;
+  },
+  'wiring',
+);
 
 export class Performance {
   /** The single monitor, created on first use. */

@@ -1,3 +1,4 @@
+import { processState } from '../base';
 import type { AssetLoader } from './assets';
 import type { Directories, FileSystem } from './files';
 import { HostMessenger, setMessenger } from './messenger';
@@ -17,18 +18,29 @@ export interface HostBindings {
 }
 
 let current: HostBindings | null = null;
-const installListeners = new Set<(h: HostBindings | null) => void>();
+processState.register(
+  'host.bindings',
+  () => {
+    current = null;
+    setMessenger(null);
+  },
+  'wiring',
+);
 
+/**
+ * A new host is a new process: every singleton and cache built from the old one (the registry's
+ * host and session scopes) starts afresh before the new host is in place.
+ */
 export function installHost(bindings: HostBindings): void {
+  processState.reset('host');
   current = bindings;
   setMessenger(bindings.messenger);
-  for (const l of [...installListeners]) l(bindings);
 }
 
 export function uninstallHost(): void {
+  processState.reset('host');
   current = null;
   setMessenger(null);
-  for (const l of [...installListeners]) l(null);
 }
 
 /** The installed host; throws when none is installed (a wiring fault, not a runtime state). */
@@ -39,15 +51,6 @@ export function host(): HostBindings {
 
 export function hasHost(): boolean {
   return current !== null;
-}
-
-/**
- * Process-wide singletons that cache host facts register here so that a new host (a new test)
- * starts them afresh.
- */
-export function onHostChange(fn: (h: HostBindings | null) => void): () => void {
-  installListeners.add(fn);
-  return () => installListeners.delete(fn);
 }
 
 export { HostMessenger };

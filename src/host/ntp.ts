@@ -4,6 +4,8 @@
  * (`node_ntp.ts`, kept out of this index so the browser bundle never sees `node:dgram`); the
  * simulated browser host installs a client that asks the simulated cloud.
  */
+import { processState } from '../base';
+
 export interface NtpClient {
   /** The offset in ms; rejects when the server does not answer in time or answers badly. */
   offsetMs(server: string, timeoutMs: number): Promise<number>;
@@ -24,6 +26,13 @@ const missing: NtpClient = {
 };
 
 let current: NtpClient = missing;
+processState.register(
+  'host.ntpClient',
+  () => {
+    current = missing;
+  },
+  'wiring',
+);
 
 /** Installs the host's SNTP client; `null` removes it (queries then fail). */
 export function setNtpClient(client: NtpClient | null): void {

@@ -7,6 +7,7 @@
  * A routine is registered by name (`registerWorkerRoutine`) in a module that both the app and
  * the worker's entry script import, so that a real worker can find it by name.
  */
+import { processState } from '../base';
 import type { FileSystem } from './files';
 import { host } from './host';
 
@@ -104,6 +105,13 @@ export class InProcessWorkerSpawner implements WorkerSpawner {
 }
 
 let spawner: WorkerSpawner | null = null;
+processState.register(
+  'host.workerSpawner',
+  () => {
+    spawner = null;
+  },
+  'wiring',
+);
 
 /** The process's spawner: the host's (installed by it), else the in-process one. */
 export function workerSpawner(): WorkerSpawner {

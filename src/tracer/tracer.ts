@@ -3,7 +3,8 @@
  * records. It hands the trace to the native trace library through a replaceable backend; the
  * full tracer replaces the backend or the whole tracer, not wraps it.
  */
-import { hasHost, host, type NativeLibrary, onHostChange } from '../host';
+import { processState } from '../base';
+import { hasHost, host, type NativeLibrary } from '../host';
 
 /** The trace timing states. */
 export enum TraceTiming {
@@ -117,8 +118,16 @@ function nativeBackend(): TracerBackend | null {
 
 let backend: TracerBackend | null | undefined;
 let installed = false;
+processState.register(
+  'tracer.backend',
+  () => {
+    installed = false;
+    backend = undefined;
+  },
+  'wiring',
+);
 // the native library belongs to the host: a new host looks it up again
-onHostChange(() => {
+processState.register('tracer.nativeBackend', () => {
   if (!installed) backend = undefined;
 });
 

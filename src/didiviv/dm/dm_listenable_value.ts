@@ -7,8 +7,7 @@
  * returning at once, before any value is there), and a failed load may be tried again by a later
  * call (rather than leaving the values disabled until the process restarts).
  */
-import { ValueNotifier } from '../../base';
-import { onHostChange } from '../../host';
+import { processState, ValueNotifier } from '../../base';
 import { appConfig, Config, type DmValue } from '../../vazuz';
 import { Log } from '../utils/log';
 import { DM_KEYS, type DmKeyInfo } from './dm_keys';
@@ -250,7 +249,7 @@ export class DmListenableValue {
 }
 
 let instance: DmListenableValue | null = null;
-onHostChange(() => {
+processState.register('didiviv.DmListenableValue', () => {
   instance = null;
 });
 

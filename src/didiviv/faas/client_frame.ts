@@ -9,8 +9,7 @@
  * This file holds what the areas have in common: the table of areas with their names, the lazy
  * per-process client instance, and the small argument and reader helpers of the operation calls.
  */
-import { asMap, type JsonMap } from '../../base';
-import { onHostChange } from '../../host';
+import { asMap, type JsonMap, processState } from '../../base';
 
 /** The request kinds of `ServiceBase` an area's service uses ("http" is a plain HTTP post). */
 export type RequestKind =
@@ -100,9 +99,9 @@ export function serviceNameOf(name: string): string {
  * The one instance of a client, made on first access. A new host is a new process: the instance
  * (with its bus proxy and open bus streams) starts afresh with it.
  */
-export function lazyInstance<T>(make: () => T): () => T {
+export function lazyInstance<T>(name: string, make: () => T): () => T {
   let instance: T | null = null;
-  onHostChange(() => {
+  processState.register(name, () => {
     instance = null;
   });
   return () => {

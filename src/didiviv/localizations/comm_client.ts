@@ -4,6 +4,7 @@
  * common client installs itself with `CommClient.install`. Until then
  * `CommClient.installRdqRequest` wires the translation action to `ServiceBase.rdqRequest`.
  */
+import { processState } from '../../base';
 import { TranslationFromNet } from './translation_from_net';
 
 export interface ErrorTranslationsSource {
@@ -29,6 +30,13 @@ export class CommClientNotInstalledError extends Error {
 }
 
 let source: ErrorTranslationsSource | null = null;
+processState.register(
+  'didiviv.errorTranslationsSource',
+  () => {
+    source = null;
+  },
+  'wiring',
+);
 
 export const CommClient = {
   install(s: ErrorTranslationsSource | null): void {

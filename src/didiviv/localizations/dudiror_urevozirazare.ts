@@ -3,8 +3,8 @@
  * failure texts, texts of service error codes (keyed by the code in lower case) and the texts that
  * other parts of the app look up through it. One JSON asset per language.
  */
-import { isJsonMap, parseJson } from '../../base';
-import { host, onHostChange } from '../../host';
+import { isJsonMap, parseJson, processState } from '../../base';
+import { host } from '../../host';
 import { Log } from '../utils/log';
 import { AppLocale, CHINESE, type LocaleLike } from './my_local';
 import { formatPrintf } from './printf';
@@ -105,4 +105,4 @@ export class DudirorUrevozirazareDelegate {
   }
 }
 
-onHostChange(() => DudirorUrevozirazare.reset());
+processState.register('didiviv.DudirorUrevozirazare', () => DudirorUrevozirazare.reset());

@@ -3,8 +3,8 @@
  * cloud service publishes per language, fetched when the language is set, cached in a file,
  * refreshed every hour and looked up by error code.
  */
-import { isJsonMap, parseJson } from '../../base';
-import { host, joinPath, onHostChange } from '../../host';
+import { isJsonMap, parseJson, processState } from '../../base';
+import { host, joinPath } from '../../host';
 import { Application } from '../../vazuz';
 import { Log } from '../utils/log';
 import { CommClient } from './comm_client';
@@ -290,4 +290,4 @@ async function setFileCache(tag: string, table: TextTable, fromTimer: boolean): 
   }
 }
 
-onHostChange(() => NetLocalization.reset());
+processState.register('didiviv.NetLocalization', () => NetLocalization.reset());

@@ -7,7 +7,7 @@
  * id is cached only after it is stored. A store that fails keeps the new id for the process and
  * tries to store the same id again at the next call, instead of minting another one.
  */
-import { onHostChange } from '../../host';
+import { processState } from '../../base';
 import { Config } from '../../vazuz';
 import { Log } from '../utils/log';
 
@@ -83,4 +83,4 @@ export function resetClientId(): void {
   inFlight = null;
 }
 
-onHostChange(() => resetClientId());
+processState.register('didiviv.clientId', () => resetClientId());

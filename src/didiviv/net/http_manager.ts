@@ -3,8 +3,7 @@
  * transport settings (time-outs, proxy, certificate policy), the chain of seven interceptors, the
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
-import { isJsonMap, parseJson } from '../../base';
-import { onHostChange } from '../../host';
+import { isJsonMap, parseJson, processState } from '../../base';
 import { Config, consolePrint } from '../../vazuz';
 import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
@@ -394,4 +393,4 @@ function bodyText(data: RequestBody, key: string): string {
   return v === undefined || v === null ? 'null' : String(v);
 }
 
-onHostChange(() => HttpManager.reset());
+processState.register('didiviv.HttpManager', () => HttpManager.reset());

@@ -4,7 +4,7 @@
  * settings other subsystems push into the client, the base parameters of the sign-in API and the
  * organisation environment that the sign-in page records.
  */
-import { onHostChange } from '../../host';
+import { processState } from '../../base';
 import { Config, KZPlatform } from '../../vazuz';
 import { ParamMap } from '../faas/service/param_map';
 import type { TrackingCallback } from './api_tracking_event';
@@ -22,10 +22,6 @@ export const BUILD_VERSION_KEY = 'ro.sd.build.version';
 export const DEFAULT_WORK_ID = 'dir2h5k8m3q7w1x9z';
 
 let clientVersion: string | null = null;
-
-onHostChange(() => {
-  clientVersion = null;
-});
 
 export class HttpUtils {
   private static _instance: HttpUtils | null = null;
@@ -157,4 +153,4 @@ export class HttpUtils {
   }
 }
 
-onHostChange(() => HttpUtils.reset());
+processState.register('didiviv.HttpUtils', () => HttpUtils.reset());

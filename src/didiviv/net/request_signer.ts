@@ -1,9 +1,10 @@
 /**
  * How the HTTP client renews the signature parameters of a replay:
- * `ServiceBase.signature`, which the service layer installs at start. Until then the request
+ * `ServiceBase.signature`, which the composition step installs at start. Until then the request
  * signing runs with the corrected clock, which is what `ServiceBase` uses too.
  */
 
+import { processState } from '../../base';
 import type { ParamMap } from '../faas/service/param_map';
 import { type SignatureOptions, signParams } from '../faas/service/request_signing';
 import { ServerClock } from '../utils/server_clock';
@@ -19,6 +20,13 @@ const defaultSigner: RequestSigner = (params, options) =>
   );
 
 let signer: RequestSigner = defaultSigner;
+processState.register(
+  'didiviv.requestSigner',
+  () => {
+    signer = defaultSigner;
+  },
+  'wiring',
+);
 
 /** Installs `ServiceBase.signature`; null restores the default. */
 export function setRequestSigner(s: RequestSigner | null): void {

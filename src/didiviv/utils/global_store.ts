@@ -8,7 +8,7 @@
  * only and never reach a log line.
  */
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
-import { onHostChange } from '../../host';
+import { processState } from '../../base';
 import { Config } from '../../vazuz';
 import { Log } from './log';
 
@@ -165,7 +165,7 @@ async function write(config: Config, s: Slot, value: SessionValues[keyof Session
 
 let instance: GlobalStore | null = null;
 // A new host is a new process for the store.
-onHostChange(() => {
+processState.register('didiviv.GlobalStore', () => {
   instance?._dispose();
   instance = null;
 });

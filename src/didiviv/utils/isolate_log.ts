@@ -5,9 +5,9 @@
  * 15 MiB, keeping the previous one as "<file>.1" rather than discarding it: a problem report right
  * after the reset would otherwise lose the last lines.
  */
+import { processState } from '../../base';
 import {
   type FileSystem,
-  onHostChange,
   registerWorkerRoutine,
   type WorkerEnvironment,
   type WorkerPort,
@@ -84,7 +84,7 @@ let starting: Promise<void> | null = null;
 let flushId = 0;
 const flushes = new Map<number, () => void>();
 
-onHostChange(() => {
+processState.register('didiviv.isolateLog', () => {
   logWriterPort?.close();
   logWriterPort = null;
   starting = null;

@@ -3,7 +3,7 @@
  * its text form under the wrapper's tag through the platform layer's `Log`, which
  * hands it to the sink the app installed.
  */
-import { onHostChange } from '../../host';
+import { processState } from '../../base';
 import { appConfig, Log as PlatformLog, valueText } from '../../vazuz';
 
 class LogWrapper {
@@ -12,7 +12,7 @@ class LogWrapper {
 
 let wrapper: LogWrapper | null = null;
 
-onHostChange(() => {
+processState.register('didiviv.Log', () => {
   wrapper = null;
 });
 

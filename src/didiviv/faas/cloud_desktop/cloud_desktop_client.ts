@@ -179,7 +179,7 @@ function mapReader(data: unknown): JsonMap {
   return data;
 }
 
-const instance = lazyInstance(() => new CloudDesktopClient());
+const instance = lazyInstance('didiviv.CloudDesktopClient', () => new CloudDesktopClient());
 
 export class CloudDesktopClient extends CloudDesktopBaseClient {
   static get instance(): CloudDesktopClient {

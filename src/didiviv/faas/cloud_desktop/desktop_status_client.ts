@@ -24,7 +24,7 @@ export abstract class DesktopStatusBaseClient extends ClientBaseClient<DesktopSt
   protected readonly serviceType = DesktopStatusBaseService;
 }
 
-const instance = lazyInstance(() => new DesktopStatusClient());
+const instance = lazyInstance('didiviv.DesktopStatusClient', () => new DesktopStatusClient());
 
 export class DesktopStatusClient extends DesktopStatusBaseClient {
   static get instance(): DesktopStatusClient {

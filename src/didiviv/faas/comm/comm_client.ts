@@ -8,7 +8,7 @@
  * `CommService` or travels over the device bus to "didivivCommService".
  */
 
-import { CommClient as ErrorTranslationsHook, TranslationFromNet } from '../../localizations';
+import { TranslationFromNet } from '../../localizations';
 import type { CancelToken } from '../../net';
 import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
@@ -86,7 +86,7 @@ export abstract class CommBaseClient extends ClientBaseClient<CommBaseService> {
   protected readonly serviceType = CommBaseService;
 }
 
-const instance = lazyInstance(() => new CommClient());
+const instance = lazyInstance('didiviv.CommClient', () => new CommClient());
 
 export class CommClient extends CommBaseClient {
   static get instance(): CommClient {
@@ -240,9 +240,3 @@ export class CommClient extends CommBaseClient {
     );
   }
 }
-
-// The server-provided texts of the request layer load through this client from now on, in place
-// of the direct request the request layer falls back to.
-ErrorTranslationsHook.install({
-  getErrorTranslations: (language) => CommClient.instance.getErrorTranslations(language),
-});

@@ -25,7 +25,7 @@ export abstract class IIAPBaseClient extends ClientBaseClient<IIAPBaseService> {
   protected readonly serviceType = IIAPBaseService;
 }
 
-const instance = lazyInstance(() => new IIAPClient());
+const instance = lazyInstance('didiviv.IIAPClient', () => new IIAPClient());
 
 export class IIAPClient extends IIAPBaseClient {
   static get instance(): IIAPClient {

@@ -31,7 +31,7 @@ export abstract class MirrorInformationBaseClient extends ClientBaseClient<Mirro
   protected readonly serviceType = MirrorInformationBaseService;
 }
 
-const instance = lazyInstance(() => new MirrorInformationClient());
+const instance = lazyInstance('didiviv.MirrorInformationClient', () => new MirrorInformationClient());
 
 export class MirrorInformationClient extends MirrorInformationBaseClient {
   static get instance(): MirrorInformationClient {

@@ -24,7 +24,7 @@ export abstract class NuclearInformationBaseClient extends ClientBaseClient<Nucl
   protected readonly serviceType = NuclearInformationBaseService;
 }
 
-const instance = lazyInstance(() => new NuclearInformationClient());
+const instance = lazyInstance('didiviv.NuclearInformationClient', () => new NuclearInformationClient());
 
 export class NuclearInformationClient extends NuclearInformationBaseClient {
   static get instance(): NuclearInformationClient {

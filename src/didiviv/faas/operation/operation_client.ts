@@ -20,7 +20,7 @@ export abstract class OperationBaseClient extends ClientBaseClient<OperationBase
   protected readonly serviceType = OperationBaseService;
 }
 
-const instance = lazyInstance(() => new OperationClient());
+const instance = lazyInstance('didiviv.OperationClient', () => new OperationClient());
 
 export class OperationClient extends OperationBaseClient {
   static get instance(): OperationClient {

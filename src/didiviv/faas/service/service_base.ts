@@ -5,10 +5,9 @@
  * client and replays it once after a clock synchronisation when the service rejects its time
  * stamp.
  */
-import { parseJson, stringifyJson } from '../../../base';
-import { onHostChange } from '../../../host';
+import { parseJson, processState, stringifyJson } from '../../../base';
 import { Config, KZPlatform } from '../../../vazuz';
-import { CommClient, DudirorUrevozirazare, MyLocal } from '../../localizations';
+import { DudirorUrevozirazare, MyLocal } from '../../localizations';
 import {
   type CancelToken,
   FORM_CONTENT_TYPE,
@@ -19,8 +18,6 @@ import {
   RequestError,
   randomUuid,
 } from '../../net';
-// Used at load: taken from its own file, which does not import this one back.
-import { setRequestSigner } from '../../net/request_signer';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { type EndpointSettings, loadEndpointSettings, regionalEndpoint } from './endpoint_settings';
@@ -87,7 +84,7 @@ function entriesOf(params: RequestParams): [string, ParamInput][] {
 
 let instance: ServiceBase | null = null;
 // A new host is a new process: the single instance starts afresh.
-onHostChange(() => {
+processState.register('didiviv.ServiceBase', () => {
   instance = null;
 });
 
@@ -535,11 +532,4 @@ export class ServiceBase extends ServiceDowngradeMixin {
       });
     }
   }
-}
-
-// The HTTP client renews the signature parameters of its replays through `ServiceBase.signature`,
-// and the server-provided texts are fetched through `rdqRequest` until the common client is built.
-setRequestSigner((params, options) => ServiceBase.instance.signature(params, options));
-if (!CommClient.installed) {
-  CommClient.installRdqRequest((params, options) => ServiceBase.instance.rdqRequest(params, options));
 }

@@ -200,7 +200,7 @@ function mapReader(data: unknown): JsonMap {
 
 const bannersReader = readerOf(OperationBannersModel.fromJson);
 
-const instance = lazyInstance(() => new StandardClient());
+const instance = lazyInstance('didiviv.StandardClient', () => new StandardClient());
 
 export class StandardClient extends StandardBaseClient implements IStandard {
   static get instance(): StandardClient {

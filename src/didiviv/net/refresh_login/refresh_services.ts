@@ -1,9 +1,10 @@
 /**
  * What the session refresh needs of the service layer above the HTTP client: the session store,
  * the request kinds of the silent sign-ins and the site switch. The HTTP client does not import
- * that layer (it is built on the client); `silent_sign_in.ts` installs these when the service
- * layer loads, as `ServiceBase` installs its request signer.
+ * that layer (it is built on the client); the composition step (`installServiceLayer`) installs
+ * the ones `silent_sign_in.ts` builds, beside `ServiceBase`'s request signer.
  */
+import { processState } from '../../../base';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import type { RefreshLoginModel } from '../refresh_login_model';
 
@@ -33,12 +34,19 @@ export interface RefreshServices {
 }
 
 let installed: RefreshServices | null = null;
+processState.register(
+  'didiviv.refreshServices',
+  () => {
+    installed = null;
+  },
+  'wiring',
+);
 
 export function installRefreshServices(services: RefreshServices | null): void {
   installed = services;
 }
 
-/** The installed services; none until the service layer has loaded. */
+/** The installed services; none until the composition step has run. */
 export function refreshServices(): RefreshServices | null {
   return installed;
 }

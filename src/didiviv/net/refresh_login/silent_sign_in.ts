@@ -1,8 +1,9 @@
 /**
  * The silent sign-ins with the stored keep-alive token: the organisation's "GetLoginToken" at the
- * stage "KeepAliveVerify", and the personal edition's "GetLoginTokenByKeepAlive". Loading this
- * file installs the service layer's part of the session refresh (`RefreshServices`); no file of
- * the HTTP client imports it, so that the client never imports the layer built on it.
+ * stage "KeepAliveVerify", and the personal edition's "GetLoginTokenByKeepAlive". The service layer's
+ * part of the session refresh (`RefreshServices`) is built here and installed by the composition
+ * step; no file of the HTTP client imports this one, so that the client never imports the layer
+ * built on it.
  */
 import { asMap, stringifyJson } from '../../../base';
 import { Application, Config } from '../../../vazuz';
@@ -12,7 +13,7 @@ import { ServiceBase } from '../../faas/service/service_base';
 import { ServiceType } from '../../faas/service/service_types';
 import { GlobalStore } from '../../utils/global_store';
 import type { RefreshLoginModel } from '../refresh_login_model';
-import { installRefreshServices } from './refresh_services';
+import type { RefreshServices } from './refresh_services';
 import { DIRECTORY_MARK } from './session_refresh';
 
 export const PERSONAL_KEEP_ALIVE_VERSION = '2022-11-22';
@@ -102,13 +103,16 @@ export async function personalForVerifyKeepAlive(
   });
 }
 
-installRefreshServices({
-  session: () => GlobalStore.getInstance(),
-  saveSession: (values) => GlobalStore.getInstance().saveStore(values),
-  setInternationality: (international) => {
-    ServiceBase.instance.internationality = international;
-  },
-  vpc: () => ServiceBase.instance.vpc,
-  loginForVerifyKeepAlive,
-  personalForVerifyKeepAlive,
-});
+/** The service layer's part of the session refresh, which the composition step installs. */
+export function serviceLayerRefreshServices(): RefreshServices {
+  return {
+    session: () => GlobalStore.getInstance(),
+    saveSession: (values) => GlobalStore.getInstance().saveStore(values),
+    setInternationality: (international) => {
+      ServiceBase.instance.internationality = international;
+    },
+    vpc: () => ServiceBase.instance.vpc,
+    loginForVerifyKeepAlive,
+    personalForVerifyKeepAlive,
+  };
+}

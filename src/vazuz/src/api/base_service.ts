@@ -1,4 +1,4 @@
-import { onHostChange } from '../../../host';
+import { processState } from '../../../base';
 
 /** The base of every service type. */
 export abstract class BaseService {
@@ -41,7 +41,7 @@ export function newServiceInstance<T extends BaseService>(type: ServiceType<T>, 
 const caches = new Map<ServiceType, BaseService>();
 
 // The accessors' caches live for the process; a new host is a new process for them.
-onHostChange(() => caches.clear());
+processState.register('vazuz.serviceCaches', () => caches.clear());
 
 /** `X.getInstance()`: the cached instance; a null answer is not cached, so the next call asks again. */
 export function cachedServiceInstance<T extends BaseService>(type: ServiceType<T>): T | null {

@@ -3,7 +3,7 @@
  * operations are added together with its implementation, which then takes its cell in the
  * factory's table.
  */
-import { onHostChange } from '../../../host';
+import { processState } from '../../../base';
 import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';
 
 /** String protection. A fresh object per call. */
@@ -18,7 +18,7 @@ export abstract class SecurityGuarding extends BaseService {
 }
 
 const busProxies = new Map<string, SDBusProxy>();
-onHostChange(() => busProxies.clear());
+processState.register('vazuz.busProxies', () => busProxies.clear());
 
 /** The device-bus client of one named device service. */
 export abstract class SDBusProxy extends BaseService {

@@ -1,10 +1,10 @@
-import { onHostChange } from '../../../host';
+import { processState } from '../../../base';
 import { Application } from '../api/application';
 import { Config } from '../api/config';
 import { appConfig, isSDDevice } from '../config/vazuz_config';
 import { ApplicationPlugin } from './application_plugin';
 
-onHostChange(() => ApplicationPlugin.reset());
+processState.register('vazuz.applicationPlugin', () => ApplicationPlugin.reset());
 
 /** The application service of desktop hosts and managed terminals. */
 export class ApplicationImpl extends Application {

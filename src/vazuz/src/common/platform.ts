@@ -1,4 +1,5 @@
-import { host, onHostChange, type PlatformFacts } from '../../../host';
+import { processState } from '../../../base';
+import { host, type PlatformFacts } from '../../../host';
 
 /**
  * The platform flags and the operating-system texts sent with every request
@@ -12,7 +13,7 @@ interface PlatformCache {
 }
 
 let cache: PlatformCache = {};
-onHostChange(() => {
+processState.register('vazuz.platformFacts', () => {
   cache = {};
 });
 

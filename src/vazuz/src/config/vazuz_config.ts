@@ -1,4 +1,4 @@
-import { onHostChange } from '../../../host';
+import { processState } from '../../../base';
 import { KZPlatform } from '../common/platform';
 import { processRunner } from '../common/process_runner';
 
@@ -46,7 +46,7 @@ let current: VazuzConfig | null = null;
 let sdDevice: boolean | null = null;
 
 // A new host is a new process for these statics: the detection runs again on the new platform.
-onHostChange(() => {
+processState.register('vazuz.config', () => {
   sdDevice = null;
   current = null;
 });

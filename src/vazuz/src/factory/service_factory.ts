@@ -1,4 +1,4 @@
-import { onHostChange } from '../../../host';
+import { processState } from '../../../base';
 import { Application } from '../api/application';
 import {
   type BaseService,
@@ -325,7 +325,7 @@ export function resetServiceFactory(): void {
 }
 
 // A new host is a new process for the factory's slots.
-onHostChange(() => {
+processState.register('vazuz.serviceFactory', () => {
   mockFactory = null;
   externalFactory = null;
 });

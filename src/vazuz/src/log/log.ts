@@ -1,5 +1,6 @@
+import { processState } from '../../../base';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../../high_available';
-import { hasHost, onHostChange } from '../../../host';
+import { hasHost } from '../../../host';
 import { Logging } from '../api/logging';
 import { setPlatformErrorReporter } from '../common/platform';
 import { appConfig } from '../config/vazuz_config';
@@ -26,7 +27,7 @@ let appInstalled = false;
 let early: EarlyLine[] = [];
 let earlyDropped = 0;
 
-onHostChange(() => {
+processState.register('vazuz.log', () => {
   sink = undefined;
   appInstalled = false;
   early = [];

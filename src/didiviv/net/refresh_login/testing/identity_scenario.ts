@@ -26,8 +26,6 @@ import { HttpManager } from '../../http_manager';
 import { HttpUtils } from '../../http_utils';
 import type { RefreshLoginModel } from '../../refresh_login_model';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../refresh_login_setup';
-// the service layer's part of the session refresh
-import '../silent_sign_in';
 
 function decodeForm(text: string): Map<string, string> {
   const out = new Map<string, string>();

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { ProcessStateRegistry, processSlot, type StateScope } from './process_state';
+
+/** A registry with one entry per scope that records the order of its resets. */
+function scoped(): { registry: ProcessStateRegistry; resets: string[] } {
+  const registry = new ProcessStateRegistry();
+  const resets: string[] = [];
+  const entries: [string, StateScope][] = [
+    ['hook', 'wiring'],
+    ['cache', 'host'],
+    ['token', 'session'],
+    ['singleton', 'host'],
+  ];
+  for (const [name, scope] of entries) registry.register(name, () => resets.push(name), scope);
+  return { registry, resets };
+}
+
+describe('ProcessStateRegistry', () => {
+  it.each([
+    ['wiring', ['singleton', 'token', 'cache', 'hook']],
+    ['host', ['singleton', 'token', 'cache']],
+    ['session', ['token']],
+  ] as const)('a %s reset takes down its scope and the scopes inside it, last registered first', (scope, order) => {
+    const { registry, resets } = scoped();
+    registry.reset(scope);
+    expect(resets).toEqual(order);
+  });
+
+  it('resets everything by default, in the same order every time', () => {
+    const { registry, resets } = scoped();
+    registry.reset();
+    registry.reset();
+    expect(resets).toEqual(['singleton', 'token', 'cache', 'hook', 'singleton', 'token', 'cache', 'hook']);
+  });
+
+  it('refuses a second registration under one name and keeps the first', () => {
+    const { registry, resets } = scoped();
+    expect(() => registry.register('cache', () => resets.push('impostor'))).toThrow(
+      'Process state "cache" is already registered.',
+    );
+    registry.reset('host');
+    expect(resets).not.toContain('impostor');
+    expect(registry.names()).toEqual(['hook', 'cache', 'token', 'singleton']);
+    expect(registry.names('host')).toEqual(['cache', 'singleton']);
+  });
+
+  it('resets every entry when some fail, then throws their failures', () => {
+    const registry = new ProcessStateRegistry();
+    const resets: string[] = [];
+    registry.register('a', () => resets.push('a'));
+    registry.register('b', () => {
+      throw new Error('b failed');
+    });
+    registry.register('c', () => resets.push('c'));
+    expect(() => registry.reset()).toThrow('b failed');
+    expect(resets).toEqual(['c', 'a']);
+
+    registry.register('d', () => {
+      throw new Error('d failed');
+    });
+    let thrown: unknown;
+    try {
+      registry.reset();
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(AggregateError);
+    expect((thrown as AggregateError).errors.map((e: Error) => e.message)).toEqual(['d failed', 'b failed']);
+    expect(resets).toEqual(['c', 'a', 'c', 'a']);
+  });
+});
+
+describe('processSlot', () => {
+  it('owns its value: it starts from init and goes back to a fresh init on reset', () => {
+    const registry = new ProcessStateRegistry();
+    const slot = processSlot('list', () => [] as string[], 'session', registry);
+    const first = slot.get();
+    slot.get().push('x');
+    slot.set(['y']);
+    expect(slot.get()).toEqual(['y']);
+    registry.reset('host');
+    expect(slot.get()).toEqual([]);
+    expect(slot.get()).not.toBe(first);
+    expect(() => processSlot('list', () => [], 'host', registry)).toThrow('already registered');
+  });
+
+  it('is left alone by a reset of a narrower scope', () => {
+    const registry = new ProcessStateRegistry();
+    const slot = processSlot('hook', () => 'default', 'wiring', registry);
+    slot.set('installed');
+    registry.reset('host');
+    expect(slot.get()).toBe('installed');
+    registry.reset();
+    expect(slot.get()).toBe('default');
+  });
+});

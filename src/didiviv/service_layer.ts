@@ -1,0 +1,22 @@
+/**
+ * The service layer's composition step: the hooks through which the HTTP client and the texts
+ * reach the layer built on them without importing it. Importing a file installs nothing; the
+ * app's composition step calls this once (the test set-up again after every process-state reset).
+ */
+import { CommClient } from './faas/comm/comm_client';
+import { ServiceBase } from './faas/service/service_base';
+import { ErrorTranslationsHook } from './localizations';
+import { installRefreshServices } from './net/refresh_login/refresh_services';
+import { serviceLayerRefreshServices } from './net/refresh_login/silent_sign_in';
+import { setRequestSigner } from './net/request_signer';
+
+export function installServiceLayer(): void {
+  // Replays renew their signature parameters through `ServiceBase.signature`.
+  setRequestSigner((params, options) => ServiceBase.instance.signature(params, options));
+  // The server-provided texts load through the common client rather than the request layer's
+  // direct request.
+  ErrorTranslationsHook.install({
+    getErrorTranslations: (language) => CommClient.instance.getErrorTranslations(language),
+  });
+  installRefreshServices(serviceLayerRefreshServices());
+}

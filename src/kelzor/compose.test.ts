@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../host-sim/test_host';
+import { processState, resetProcessState } from '../base';
+import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
+import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
+import { requestSigner } from '../didiviv/net/request_signer';
+import { hasHost } from '../host';
+import { composeApp } from './compose';
+
+/** What a handful of representative pieces hold: hooks, singletons, the host. */
+function snapshot() {
+  return {
+    signer: requestSigner(),
+    translations: ErrorTranslationsHook.installed,
+    refresh: refreshServices(),
+    host: hasHost(),
+  };
+}
+
+describe('the composition step and the process-state reset', () => {
+  it('installs the service layer hooks, and one reset takes them and every singleton back', () => {
+    resetProcessState();
+    const initial = snapshot();
+    expect(initial).toEqual({ signer: initial.signer, translations: false, refresh: null, host: false });
+
+    composeApp();
+    createTestHost();
+    const base = ServiceBase.instance;
+    const http = HttpManager.getInstance();
+    const store = GlobalStore.getInstance();
+    store.userName = 'alice';
+    const composed = snapshot();
+    expect(composed.signer).not.toBe(initial.signer);
+    expect(composed.translations).toBe(true);
+    expect(composed.refresh?.session().loginToken).toBe('');
+    expect(composed.host).toBe(true);
+
+    resetProcessState();
+    expect(snapshot()).toEqual(initial);
+    expect(ServiceBase.instance).not.toBe(base);
+    expect(HttpManager.getInstance()).not.toBe(http);
+    expect(GlobalStore.getInstance().userName).toBe('');
+  });
+
+  it('a new host starts the singletons afresh but keeps the wiring', () => {
+    const first = createTestHost();
+    const base = ServiceBase.instance;
+    const composed = snapshot();
+    first.dispose();
+    createTestHost();
+    expect(ServiceBase.instance).not.toBe(base);
+    expect(snapshot()).toEqual(composed);
+  });
+
+  it('importing every module installs nothing: right after the import, a reset changes nothing', async () => {
+    vi.resetModules();
+    const base = await import('../base');
+    // Every module of the product, with everything each of them loads.
+    for (const load of [
+      () => import('./index'),
+      () => import('../components_module'),
+      () => import('../didiviv'),
+      () => import('../vazuz_mobile'),
+      () => import('../vazuz'),
+      () => import('../tracer'),
+      () => import('../high_available'),
+      () => import('../host'),
+    ])
+      await load();
+    const signer = await import('../didiviv/net/request_signer');
+    const refresh = await import('../didiviv/net/refresh_login/refresh_services');
+    const { ErrorTranslationsHook: freshComm } = await import('../didiviv/localizations');
+    const { hasHost: freshHasHost } = await import('../host');
+    const imported = signer.requestSigner();
+    expect(freshComm.installed).toBe(false);
+    expect(refresh.refreshServices()).toBeNull();
+    expect(freshHasHost()).toBe(false);
+    expect(base.processState.names().length).toBeGreaterThan(20);
+
+    base.resetProcessState();
+    expect(signer.requestSigner()).toBe(imported);
+    expect(processState).not.toBe(base.processState);
+  });
+});

@@ -1,0 +1,2 @@
+/** The app: its composition step. */
+export { composeApp } from './compose';
