@@ -20,11 +20,14 @@ describe('ProcessStateRegistry', () => {
     ['wiring', ['singleton', 'token', 'cache', 'hook']],
     ['host', ['singleton', 'token', 'cache']],
     ['session', ['token']],
-  ] as const)('a %s reset takes down its scope and the scopes inside it, last registered first', (scope, order) => {
-    const { registry, resets } = scoped();
-    registry.reset(scope);
-    expect(resets).toEqual(order);
-  });
+  ] as const)(
+    'a %s reset takes down its scope and the scopes inside it, last registered first',
+    (scope, order) => {
+      const { registry, resets } = scoped();
+      registry.reset(scope);
+      expect(resets).toEqual(order);
+    },
+  );
 
   it('resets everything by default, in the same order every time', () => {
     const { registry, resets } = scoped();
