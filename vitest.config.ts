@@ -1,5 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+
+// Absolute, so that a run from another root (the quiet-output test does one) finds them.
+const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
 const roots = ['src', 'host-sim', 'sim', 'scripts'];
 
@@ -7,8 +11,11 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    setupFiles: ['./vitest.setup.ts'],
+    setupFiles: [here('./vitest.setup.ts')],
     restoreMocks: true,
+    // A green run prints its summary only; a failing test still shows everything it logged.
+    silent: 'passed-only',
+    reporters: ['minimal', [here('./scripts/count_reporter.ts'), { outputFile: '.test-results/unit.json' }]],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     projects: [
       {

@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    silent: 'passed-only',
+    reporters: ['minimal', ['./scripts/count_reporter.ts', { outputFile: '.test-results/e2e.json' }]],
   },
 });

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let broken = 0;
 for (const f of ['.test-results/unit.json', '.test-results/e2e.json']) {
   if (!existsSync(f)) continue;
   const r = JSON.parse(readFileSync(f, 'utf8')) as {
@@ -11,10 +12,13 @@ for (const f of ['.test-results/unit.json', '.test-results/e2e.json']) {
     numFailedTests: number;
     numPendingTests: number;
     numTodoTests: number;
+    numFailedTestSuites?: number;
+    numUnhandledErrors?: number;
   };
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   skipped += r.numPendingTests + r.numTodoTests;
+  broken += (r.numFailedTestSuites ?? 0) + (r.numUnhandledErrors ?? 0);
 }
 console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed > 0 || passed === 0 ? 1 : 0);
+process.exit(failed > 0 || broken > 0 || passed === 0 ? 1 : 0);
