@@ -46,6 +46,13 @@ module.exports = {
       to: { path: '^(host-sim|sim|e2e|bench)/' },
     },
     {
+      name: 'product-not-testing',
+      comment: 'test support lives in `testing/` folders, which only tests and benchmarks import',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '/testing/'] },
+      to: { path: '/testing/' },
+    },
+    {
       name: 'unknown-module',
       comment: 'every folder under src/ is a module of the layout',
       severity: 'error',

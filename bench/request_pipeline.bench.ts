@@ -11,7 +11,7 @@ import { installCasSigner } from '../src/didiviv/faas/service/cas_signer';
 import { type ParamInput, ParamMap } from '../src/didiviv/faas/service/param_map';
 import { formatTimestamp, signatureNonce, signParams } from '../src/didiviv/faas/service/request_signing';
 import { getClientId, HttpManager, HttpUtils, randomUuid } from '../src/didiviv/net';
-import { installRequestLayerServices } from '../src/didiviv/net/testing/request_layer_env';
+import { installRequestLayerServices } from '../src/didiviv/testing/request_layer_env';
 import { KZPlatform } from '../src/vazuz';
 
 const REQUESTS = 10_000;

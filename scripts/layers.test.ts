@@ -59,6 +59,16 @@ describe('the layering check', () => {
       ['layering: product-not-infrastructure: src/base/a.ts -> sim/s.ts'],
     ],
     [
+      'product code importing test support',
+      {
+        'src/base/testing/t.ts': 'export const t = 1;\n',
+        'src/base/testing/u.ts': "import { t } from './t';\nexport const u = t;\n",
+        'src/base/a.test.ts': "import { u } from './testing/u';\nexport const x = u;\n",
+        'src/base/a.ts': "import { t } from './testing/t';\nexport const a = t;\n",
+      },
+      ['layering: product-not-testing: src/base/a.ts -> src/base/testing/t.ts'],
+    ],
+    [
       'a folder that is no module of the layout',
       {
         'src/misc/m.ts': 'export const m = 1;\n',

@@ -9,11 +9,7 @@ import { startSimServer } from '../../../sim';
 import { translationsOf } from '../../../sim/actions/request_layer';
 import { ParamMap } from '../faas/service/param_map';
 import { HttpUtils, RequestError } from '../net';
-import {
-  installRequestLayerServices,
-  recordLogs,
-  type TestApplication,
-} from '../net/testing/request_layer_env';
+import { installRequestLayerServices, recordLogs, type TestApplication } from '../testing/request_layer_env';
 import {
   AppLocale,
   CommClient,

@@ -7,9 +7,9 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ParamMap } from '../faas/service/param_map';
 import { isRegionRetryable } from '../faas/service/service_downgrade';
 import { DudirorUrevozirazare } from '../localizations';
+import { inProcessAdapter } from '../testing/in_process_adapter';
+import { installRequestLayerServices } from '../testing/request_layer_env';
 import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
-import { inProcessAdapter } from './testing/in_process_adapter';
-import { installRequestLayerServices } from './testing/request_layer_env';
 
 let h: TestHost;
 

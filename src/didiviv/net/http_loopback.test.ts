@@ -15,8 +15,8 @@ import { rawResponse, type SimServer, startSimServer } from '../../../sim';
 import { setConsoleWriter } from '../../vazuz';
 import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
+import { installRequestLayerServices, recordLogs } from '../testing/request_layer_env';
 import { CancelToken, HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
-import { installRequestLayerServices, recordLogs } from './testing/request_layer_env';
 
 let h: TestHost;
 let sim: SimServer;

@@ -8,6 +8,13 @@ import { installCasSigner } from '../faas/service/cas_signer';
 import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
 import {
+  type AdapterAnswer,
+  type AdapterRequest,
+  type InProcessAdapter,
+  inProcessAdapter,
+} from '../testing/in_process_adapter';
+import { installRequestLayerServices, recordLogs, type TestConfig } from '../testing/request_layer_env';
+import {
   type ApiTrackingEvent,
   CancelToken,
   EnvEntity,
@@ -17,13 +24,6 @@ import {
   RequestError,
   RequestErrorType,
 } from '.';
-import {
-  type AdapterAnswer,
-  type AdapterRequest,
-  type InProcessAdapter,
-  inProcessAdapter,
-} from './testing/in_process_adapter';
-import { installRequestLayerServices, recordLogs, type TestConfig } from './testing/request_layer_env';
 
 let h: TestHost;
 let config: TestConfig;

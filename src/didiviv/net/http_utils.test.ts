@@ -1,9 +1,9 @@
 /** `HttpUtils` and the shared client id. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { inProcessAdapter } from '../testing/in_process_adapter';
+import { installRequestLayerServices, recordLogs, type TestConfig } from '../testing/request_layer_env';
 import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils } from '.';
-import { inProcessAdapter } from './testing/in_process_adapter';
-import { installRequestLayerServices, recordLogs, type TestConfig } from './testing/request_layer_env';
 
 let h: TestHost;
 let config: TestConfig;

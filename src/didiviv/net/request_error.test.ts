@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { DudirorUrevozirazare, NetLocalization } from '../localizations';
+import { installRequestLayerServices, recordLogs } from '../testing/request_layer_env';
 import {
   ErrorEx,
   ErrorInterceptor,
@@ -20,7 +21,6 @@ import {
   SocketError,
   TlsError,
 } from '.';
-import { installRequestLayerServices, recordLogs } from './testing/request_layer_env';
 
 let h: TestHost;
 

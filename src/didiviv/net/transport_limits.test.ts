@@ -7,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
+import { inProcessAdapter } from '../testing/in_process_adapter';
+import { installRequestLayerServices, type RequestLayerServices } from '../testing/request_layer_env';
 import { ProxyKeys, ProxyUtils } from '../utils/proxy_utils';
 import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
-import { inProcessAdapter } from './testing/in_process_adapter';
-import { installRequestLayerServices, type RequestLayerServices } from './testing/request_layer_env';
 
 let h: TestHost;
 let services: RequestLayerServices;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ServiceBase } from '../faas/service/service_base';
 import { ServiceType } from '../faas/service/service_types';
-import { installMemoryConfig, type MemoryConfig } from '../faas/service/testing/memory_config';
+import { installMemoryConfig, type MemoryConfig } from '../testing/memory_config';
 import { GlobalStore, REFRESH_ORDER, SAVE_ORDER } from './global_store';
 
 let testHost: TestHost;

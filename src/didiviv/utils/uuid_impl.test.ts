@@ -4,8 +4,8 @@ import { SimCloud } from '../../../sim';
 import { identitySlice } from '../../../sim/actions/identity';
 import { DeviceKeySigner, type Nuts } from '../../vazuz';
 import { casSigner, installCasSigner } from '../faas/service/cas_signer';
-import { type IdentityScenario, startIdentityScenario } from '../net/refresh_login/testing/identity_scenario';
-import { recordLogs } from '../net/testing/request_layer_env';
+import { type IdentityScenario, startIdentityScenario } from '../testing/identity_scenario';
+import { recordLogs } from '../testing/request_layer_env';
 import { GlobalStore } from './global_store';
 import {
   IUUID,

@@ -17,7 +17,7 @@ import {
   personalDesktop,
   resetWorld,
   startControllerWorld,
-} from '../testing/desktop_test_support';
+} from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopRequests } from './desktop_requests';
 

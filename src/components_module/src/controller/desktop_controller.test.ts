@@ -23,7 +23,7 @@ import {
   personalDesktop,
   resetWorld,
   startControllerWorld,
-} from '../testing/desktop_test_support';
+} from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopControllerMixin } from './desktop_controller_mixin';
 import { installDesktopEnvironment } from './desktop_environment';

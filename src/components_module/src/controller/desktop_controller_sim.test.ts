@@ -3,7 +3,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { DesktopStatus } from '../../../didiviv';
-import { connectTimerAt, enterpriseDesktop } from '../testing/desktop_test_support';
+import { connectTimerAt, enterpriseDesktop } from '../testing/desktop_fakes';
 import { type SimDesktopWorld, startSimDesktopWorld } from '../testing/sim_desktop_world';
 import { DesktopController } from './desktop_controller';
 

@@ -5,7 +5,7 @@ import {
   enterpriseDesktop,
   resetWorld,
   startControllerWorld,
-} from '../testing/desktop_test_support';
+} from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopListReloader } from './desktop_list_reloader';
 

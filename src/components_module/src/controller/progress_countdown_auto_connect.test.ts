@@ -5,7 +5,7 @@ import {
   personalDesktop,
   resetWorld,
   startControllerWorld,
-} from '../testing/desktop_test_support';
+} from '../testing/desktop_fakes';
 import { AUTO_CONNECT_MARK_TTL_MS } from './auto_connect_mixin';
 import { DesktopController } from './desktop_controller';
 import { DesktopRequests } from './desktop_requests';

@@ -17,10 +17,10 @@ import {
   type ScenarioSession,
   signInWithKeepAlive,
   startIdentityScenario,
-} from '../../../didiviv/net/refresh_login/testing/identity_scenario';
+} from '../../../didiviv/testing/identity_scenario';
 import { DesktopController } from '../controller/desktop_controller';
 import { installDesktopEnvironment } from '../controller/desktop_environment';
-import { fakeListener, type ListenerMock, resetWorld } from './desktop_test_support';
+import { fakeListener, type ListenerMock, resetWorld } from './desktop_fakes';
 
 /** What the world needs of the simulated cloud (`SimCloud` of `sim/`). */
 export interface WorldCloud extends ScenarioCloud {

@@ -10,7 +10,7 @@ import {
   clientHostOptions,
   ownParams,
   startClientScenario,
-} from '../client_frame_testing';
+} from '../../testing/client_scenario';
 import { UpdateInfo } from '../cloud_app/model/update_info';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus, type ServiceBusProxy } from '../service/client_base_client';

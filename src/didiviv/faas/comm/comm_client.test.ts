@@ -13,7 +13,7 @@ import {
   clientHostOptions,
   ownParams,
   startClientScenario,
-} from '../client_frame_testing';
+} from '../../testing/client_scenario';
 import { CloudDesktopClient } from '../cloud_desktop/cloud_desktop_client';
 import { DesktopIntro } from '../cloud_desktop/model/desktop_intro';
 import { DesktopStatus } from '../cloud_desktop/model/desktop_status';

@@ -7,7 +7,7 @@ import {
   clientHostOptions,
   ownParams,
   startClientScenario,
-} from '../client_frame_testing';
+} from '../../testing/client_scenario';
 import { registerCloudServices } from '../register_services';
 import { MirrorInformationClient } from './mirror_client';
 import { MirrorModel } from './model/mirror_model';

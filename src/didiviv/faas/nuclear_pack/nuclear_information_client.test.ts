@@ -8,7 +8,7 @@ import {
   clientHostOptions,
   ownParams,
   startClientScenario,
-} from '../client_frame_testing';
+} from '../../testing/client_scenario';
 import { registerCloudServices } from '../register_services';
 import { NuclearDescribeCore } from './model/nuclear_describe_core';
 import { NuclearInformationClient } from './nuclear_information_client';

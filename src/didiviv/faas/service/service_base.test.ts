@@ -3,16 +3,16 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { setNtpClient } from '../../../host';
 import { AppLocale, DudirorUrevozirazare } from '../../localizations';
 import { getClientId, HttpUtils, RequestError, RequestErrorType } from '../../net';
-import { GlobalStore } from '../../utils/global_store';
-import { installCasSigner } from './cas_signer';
-import { ServiceBase } from './service_base';
 import {
   captureRequests,
   SCENARIO_HOST,
   SCENARIO_NOW,
   type ServiceScenario,
   startServiceScenario,
-} from './testing/service_scenario';
+} from '../../testing/service_scenario';
+import { GlobalStore } from '../../utils/global_store';
+import { installCasSigner } from './cas_signer';
+import { ServiceBase } from './service_base';
 
 let s: ServiceScenario;
 

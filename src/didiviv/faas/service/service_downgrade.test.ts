@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { EnvEntity, HttpManager, RequestError, RequestErrorType } from '../../net';
-import { GlobalStore } from '../../utils/global_store';
-import { isRegionRetryable } from './service_downgrade';
-import { ServiceType } from './service_types';
 import {
   type Answer,
   type CapturedRequest,
@@ -12,7 +9,10 @@ import {
   type ServiceScenario,
   shortReceiveTimeout,
   startServiceScenario,
-} from './testing/service_scenario';
+} from '../../testing/service_scenario';
+import { GlobalStore } from '../../utils/global_store';
+import { isRegionRetryable } from './service_downgrade';
+import { ServiceType } from './service_types';
 
 let s: ServiceScenario;
 beforeEach(() => {

@@ -7,9 +7,9 @@ import { SimCloud, SimError, type SimServer, startSimServer } from '../../../../
 import { serviceLayerSlice } from '../../../../sim/actions/service_layer';
 import { setNtpClient } from '../../../host';
 import { RequestError, RequestErrorType } from '../../net';
+import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from '../../testing/service_scenario';
 import { ServerClock } from '../../utils/server_clock';
 import { ServiceType } from './service_types';
-import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from './testing/service_scenario';
 
 let server: SimServer;
 let cloud: SimCloud;

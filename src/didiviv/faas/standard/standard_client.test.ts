@@ -10,7 +10,7 @@ import {
   clientHostOptions,
   ownParams,
   startClientScenario,
-} from '../client_frame_testing';
+} from '../../testing/client_scenario';
 import { DesktopStatus } from '../cloud_desktop/model/desktop_status';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';

@@ -5,11 +5,11 @@ import { installCasSigner } from '../../faas/service/cas_signer';
 import { ParamMap } from '../../faas/service/param_map';
 import { stringToSign } from '../../faas/service/request_signing';
 import { ServiceBase } from '../../faas/service/service_base';
+import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RequestError } from '../request_error';
 import { AuthConfirm } from './auth_confirm';
-import { type IdentityScenario, startIdentityScenario } from './testing/identity_scenario';
 
 let s: IdentityScenario<SimCloud>;
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { ServiceBase } from '../../faas/service/service_base';
+import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { HttpManager } from '../http_manager';
 import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
 import { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login_setup';
 import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
-import { type IdentityScenario, startIdentityScenario } from './testing/identity_scenario';
 
 let s: IdentityScenario<SimCloud>;
 

@@ -12,6 +12,11 @@ import { DeviceKeySigner } from '../../../vazuz';
 import { installCasSigner } from '../../faas/service/cas_signer';
 import { ParamMap } from '../../faas/service/param_map';
 import { ServiceBase } from '../../faas/service/service_base';
+import {
+  type IdentityScenario,
+  signInWithKeepAlive,
+  startIdentityScenario,
+} from '../../testing/identity_scenario';
 import { GlobalStore } from '../../utils/global_store';
 import { ServerClock } from '../../utils/server_clock';
 import { UuidImpl } from '../../utils/uuid_impl';
@@ -22,11 +27,6 @@ import { CancelToken, HttpFailure, RequestOptions } from '../transport_types';
 import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
 import { RefreshLoginSetup } from './refresh_login_setup';
 import { isNotLoginFailure, KEEP_ALIVE_TOKEN_KEY, NOT_LOGIN_RETRY_KEY } from './session_refresh';
-import {
-  type IdentityScenario,
-  signInWithKeepAlive,
-  startIdentityScenario,
-} from './testing/identity_scenario';
 
 let s: IdentityScenario<SimCloud>;
 

@@ -20,7 +20,7 @@ import {
   setPrintSilenced,
   utils,
   VazuzConfig,
-} from './log_test_support';
+} from '../testing/log_support';
 
 let h: TestHost | null = null;
 let lines: string[] = [];

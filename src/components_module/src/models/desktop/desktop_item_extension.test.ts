@@ -24,7 +24,7 @@ import {
   personalDesktop,
   resetWorld,
   startControllerWorld,
-} from '../../testing/desktop_test_support';
+} from '../../testing/desktop_fakes';
 import {
   DesktopIntroExtension,
   DesktopItemExtension,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../../../base';
+import { fullDesktopJson } from '../../../testing/desktop_fixtures';
 import { Log } from '../../../utils/log';
 import { ServerClock } from '../../../utils/server_clock';
 import { UpdateInfo } from '../../cloud_app/model/update_info';
@@ -12,7 +13,6 @@ import { DesktopModelEnv } from './desktop_model_env';
 import { DesktopStatus } from './desktop_status';
 import { DesktopTimer } from './desktop_timer';
 import { RegionLocation } from './region_location';
-import { fullDesktopJson } from './testing/desktop_fixtures';
 
 afterEach(() => {
   ServerClock.reset();

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../../../base';
+import { fullDesktopJson } from '../../../testing/desktop_fixtures';
 import { Log } from '../../../utils/log';
 import { DesktopIntro } from './desktop_intro';
 import { DesktopItem } from './desktop_item';
 import { DesktopList } from './desktop_list';
 import { DiskItem } from './desktop_sub_records';
 import { DesktopTimerInfo } from './desktop_timer';
-import { fullDesktopJson } from './testing/desktop_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

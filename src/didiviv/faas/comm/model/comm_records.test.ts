@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { Log } from '../../../utils/log';
-import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
 import { AutoTimersModel, TimerType } from './auto_timers_model';
 import { CheckUuidModel } from './check_uuid_model';
 import { type DeviceBootConfigData, DeviceBootConfigModel } from './device_boot_config_model';

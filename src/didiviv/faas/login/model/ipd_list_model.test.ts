@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { IdpInfos, IpdListModel, OfficeSiteInfo, PopRegionConfig, TenantAliasInfo } from './ipd_list_model';
 import { JumpTokenModel, JumpTokenResult } from './jump_token_model';
 import { LoginTypeListModel, SsoLoginType } from './login_type_list_model';
-import { expectTypeError, keysOf, plain, roundTrip } from './record_test_support';
 
 const IDP = {
   IdpProvider: 'okta',

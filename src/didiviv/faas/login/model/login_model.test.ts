@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../../../../base';
+import {
+  expectTypeError,
+  keysOf,
+  losslessRoundTrip,
+  plain,
+  roundTrip,
+} from '../../../../base/testing/records';
 import { LoginModel, MfaType, PasswordStrategy, Props, RiskVerifyInfo, TenantInfos } from './login_model';
-import { expectTypeError, keysOf, losslessRoundTrip, plain, roundTrip } from './record_test_support';
 
 const LOGIN_KEYS = [
   'RequestId',

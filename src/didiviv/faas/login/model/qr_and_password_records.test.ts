@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../../base';
+import {
+  expectTypeError,
+  keysOf,
+  losslessRoundTrip,
+  plain,
+  roundTrip,
+} from '../../../../base/testing/records';
 import { LoginModel, Props } from './login_model';
 import {
   EncryptPasswordModel,
@@ -10,7 +17,6 @@ import {
 import { maskSmsToken, PravonLoginInfo } from './pravon_login_info';
 import { QrCodStatusInfo } from './qr_cod_status_info';
 import { QrCodeInfo, ScanQrCodeModel } from './qr_code_info';
-import { expectTypeError, keysOf, losslessRoundTrip, plain, roundTrip } from './record_test_support';
 
 const STATUS_KEYS = [
   'RequestId',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { MobileLoginRequestModel } from './mobile_login_request_model';
 
 describe('MobileLoginRequestModel', () => {

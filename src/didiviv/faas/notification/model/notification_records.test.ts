@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { McMessage, McMessageList } from './mc_message_list';
 import { ClassificationCnt, type McMsgUnreadCount, McMsgUnreadCountModel } from './mc_msg_unread_count_model';
 

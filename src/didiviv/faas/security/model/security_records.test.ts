@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { LoginDeviceInfo, LoginDeviceList } from './login_device_list';
 import { LoginRecord, LoginRecordList } from './login_record_list';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { Log } from '../../../utils/log';
 import { ResouceCloudAppItem } from '../../cloud_app/model/cloud_app_item';
 import { UpdateInfo } from '../../cloud_app/model/update_info';
 import { Session } from '../../cloud_desktop/model/desktop_sub_records';
-import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
 import {
   Cpu,
   DescribeModeListModel,

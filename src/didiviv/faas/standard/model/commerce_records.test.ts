@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../../base';
-import { expectTypeError, keysOf, plain, roundTrip } from '../../login/model/record_test_support';
+import { expectTypeError, keysOf, plain, roundTrip } from '../../../../base/testing/records';
 import { OperationCards } from '../../operation/model/operation_cards';
 import {
   AttendUserBenefitActivityData,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../../base';
+import { fullDesktopJson } from '../../../testing/desktop_fixtures';
 import { DesktopIntro } from '../../cloud_desktop/model/desktop_intro';
 import { DesktopItem } from '../../cloud_desktop/model/desktop_item';
 import { BizStatus } from '../../cloud_desktop/model/desktop_sub_records';
-import { fullDesktopJson } from '../../cloud_desktop/model/testing/desktop_fixtures';
 import {
   CoreHoursDetail,
   DesktopResourceInfo,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, keysOf, roundTrip } from '../../login/model/record_test_support';
+import { expectTypeError, keysOf, roundTrip } from '../../../../base/testing/records';
 import { PersonalProperty, StudentControlConfig, ThemeType } from './personal_property';
 
 const KEYS = [

@@ -6,7 +6,7 @@ import {
   losslessRoundTrip,
   plain,
   roundTrip,
-} from '../../login/model/record_test_support';
+} from '../../../../base/testing/records';
 import { LoginType } from './login_type';
 import { UserInfo } from './user_info';
 import { CodeInfo, type UserPersonalCodeData, UserPersonalCodeModel } from './user_personal_code_model';

@@ -9,13 +9,17 @@
  */
 import type { JsonMap } from '../../base';
 import type { OperatingSystem } from '../../host';
+import {
+  FaasServiceManager,
+  installGlobalSignals,
+  installServiceBus,
+} from '../faas/service/client_base_client';
+import { CLOUD_ENDPOINT_ENV } from '../faas/service/endpoint_settings';
+import type { ServiceBase } from '../faas/service/service_base';
 import { HttpManager } from '../net';
 import { GlobalStore } from '../utils/global_store';
 import { ServerClock } from '../utils/server_clock';
-import { FaasServiceManager, installGlobalSignals, installServiceBus } from './service/client_base_client';
-import { CLOUD_ENDPOINT_ENV } from './service/endpoint_settings';
-import type { ServiceBase } from './service/service_base';
-import type { MemoryConfig } from './service/testing/memory_config';
+import type { MemoryConfig } from './memory_config';
 import {
   type CapturedRequest,
   captureRequests,
@@ -24,7 +28,7 @@ import {
   type ScenarioHost,
   type ServiceScenario,
   startServiceScenario,
-} from './service/testing/service_scenario';
+} from './service_scenario';
 
 /** What the scenario needs of the simulated cloud (`SimCloud` has this shape). */
 export interface CloudHandler {

@@ -11,9 +11,9 @@ import {
   setConsoleWriter,
   VazuzConfig,
   VazuzServiceFactory,
-} from '../../../vazuz';
-import { MemoryConfig } from '../../faas/service/testing/memory_config';
-import { Log } from '../../utils/log';
+} from '../../vazuz';
+import { Log } from '../utils/log';
+import { MemoryConfig } from './memory_config';
 
 /** The request layer's view of the shared in-memory store: counts by "op key" and a `setConfig` answer. */
 export class TestConfig extends MemoryConfig {

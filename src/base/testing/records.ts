@@ -3,7 +3,7 @@
  * trip through plain JSON text, the key order of a writer, and a strict-failure matcher. Uses the
  * test runner's global `expect`, so it imports nothing of the runner.
  */
-import { asMap, type JsonMap, JsonTypeError, parseJson, stringifyJson, toPlainJson } from '../../../../base';
+import { asMap, type JsonMap, JsonTypeError, parseJson, stringifyJson, toPlainJson } from '..';
 
 interface Writable {
   toJson(): Record<string, unknown>;

@@ -9,7 +9,7 @@ import {
   clearServiceCaches,
   type DmValue,
   VazuzServiceFactory,
-} from '../../../../vazuz';
+} from '../../vazuz';
 
 export type ConfigOp =
   | 'getProperty'

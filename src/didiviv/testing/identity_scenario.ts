@@ -6,7 +6,7 @@
  * import the simulated host or cloud.
  */
 import type { AxiosAdapter, AxiosResponse } from 'axios';
-import { type TraceRecord, Tracer, TracerResult } from '../../../../tracer';
+import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
 import {
   Application,
   Config,
@@ -16,16 +16,16 @@ import {
   setConsoleWriter,
   VazuzConfig,
   VazuzServiceFactory,
-} from '../../../../vazuz';
-import { installCasSigner } from '../../../faas/service/cas_signer';
-import { setDowngradeConsole } from '../../../faas/service/service_downgrade';
-import { MemoryConfig } from '../../../faas/service/testing/memory_config';
-import { GlobalStore } from '../../../utils/global_store';
-import { ServerClock } from '../../../utils/server_clock';
-import { HttpManager } from '../../http_manager';
-import { HttpUtils } from '../../http_utils';
-import type { RefreshLoginModel } from '../../refresh_login_model';
-import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../refresh_login_setup';
+} from '../../vazuz';
+import { installCasSigner } from '../faas/service/cas_signer';
+import { setDowngradeConsole } from '../faas/service/service_downgrade';
+import { HttpManager } from '../net/http_manager';
+import { HttpUtils } from '../net/http_utils';
+import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';
+import type { RefreshLoginModel } from '../net/refresh_login_model';
+import { GlobalStore } from '../utils/global_store';
+import { ServerClock } from '../utils/server_clock';
+import { MemoryConfig } from './memory_config';
 
 function decodeForm(text: string): Map<string, string> {
   const out = new Map<string, string>();

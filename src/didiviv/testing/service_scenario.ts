@@ -6,14 +6,14 @@
  * needs nothing of the simulated host.
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { setNtpClient } from '../../../../host';
-import { HttpManager } from '../../../net';
-import { ServerClock } from '../../../utils/server_clock';
-import { installCasSigner } from '../cas_signer';
-import { ServiceBase } from '../service_base';
-import { setDowngradeConsole } from '../service_downgrade';
-import { setTimeConsole } from '../service_time';
-import { type ServiceTraceParts, setServiceTraceRecorder } from '../service_trace';
+import { setNtpClient } from '../../host';
+import { installCasSigner } from '../faas/service/cas_signer';
+import { ServiceBase } from '../faas/service/service_base';
+import { setDowngradeConsole } from '../faas/service/service_downgrade';
+import { setTimeConsole } from '../faas/service/service_time';
+import { type ServiceTraceParts, setServiceTraceRecorder } from '../faas/service/service_trace';
+import { HttpManager } from '../net';
+import { ServerClock } from '../utils/server_clock';
 import { installMemoryConfig, type MemoryConfig } from './memory_config';
 
 export interface CapturedRequest {
