@@ -3,6 +3,13 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { J, type JsonMap, parseJson } from '../../../base';
 import { DudirorUrevozirazare } from '../../localizations';
 import { RequestError, RequestErrorType } from '../../net';
+import {
+  type CapturedRequest,
+  captureRequests,
+  SCENARIO_HOST,
+  type ServiceScenario,
+  startServiceScenario,
+} from '../../testing/service_scenario';
 import { ClientBaseClient, FaasService, FaasServiceManager, installServiceBus } from './client_base_client';
 import {
   answerOf,
@@ -13,13 +20,6 @@ import {
   sendRequest,
   traceOf,
 } from './operation';
-import {
-  type CapturedRequest,
-  captureRequests,
-  SCENARIO_HOST,
-  type ServiceScenario,
-  startServiceScenario,
-} from './testing/service_scenario';
 
 /** A small result record: the same reader serves the API answer and the bus reply. */
 class Probe {
