@@ -25,6 +25,36 @@ const layers = [
 
 const alt = (names) => `^src/(${names.join('|')})/`;
 
+/**
+ * Inside `didiviv`, bottom to top, each as a path pattern under `src/didiviv/`: a part may import
+ * its own sub-layer or below. The HTTP client (`net`) sits below the cloud action layer
+ * (`faas/service`), which the API areas (every other folder of `faas/`) are built on. A type-only
+ * import may name a record of a higher part (the session refresh names the sign-in answers); tests
+ * and their scenes may reach anywhere in the module to set one up.
+ */
+const didivivLayers = [
+  { name: 'utils', paths: ['utils/'] },
+  { name: 'texts-traces-values', paths: ['localizations/', 'tracer/', 'dm/', 'dynamic_config/'] },
+  { name: 'net', paths: ['net/'] },
+  { name: 'faas-service', paths: ['faas/service/'] },
+  { name: 'faas-areas', paths: ['faas/(?!service/)'] },
+  { name: 'surface', paths: ['index\\.ts$', 'service_layer\\.ts$'] },
+];
+
+const inDidiviv = (layers) => `^src/didiviv/(${layers.flatMap((l) => l.paths).join('|')})`;
+const TEST_SCENE = '\\.test\\.tsx?$|/testing/|_testing\\.ts$';
+
+const didivivRules = didivivLayers.slice(0, -1).map((layer, i) => ({
+  name: `didiviv-${i}-${layer.name}`,
+  comment: `didiviv's ${layer.paths.join(', ')} may not import a higher part of didiviv at runtime`,
+  severity: 'error',
+  from: { path: inDidiviv([layer]), pathNot: TEST_SCENE },
+  to: {
+    path: inDidiviv(didivivLayers.slice(i + 1)),
+    dependencyTypesNot: ['type-only', 'pre-compilation-only'],
+  },
+}));
+
 const layerRules = layers.slice(0, -1).map((names, i) => ({
   name: `layer-${i}-${names[0]}`,
   comment: `${names.join(', ')} may not import a higher layer`,
@@ -35,8 +65,10 @@ const layerRules = layers.slice(0, -1).map((names, i) => ({
 
 module.exports = {
   layers,
+  didivivLayers,
   forbidden: [
     ...layerRules,
+    ...didivivRules,
     {
       name: 'product-not-infrastructure',
       comment:

@@ -7,10 +7,10 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { bench, describe } from 'vitest';
 import { createTestHost, type TestHost } from '../host-sim/test_host';
-import { installCasSigner } from '../src/didiviv/faas/service/cas_signer';
-import { type ParamInput, ParamMap } from '../src/didiviv/faas/service/param_map';
-import { formatTimestamp, signatureNonce, signParams } from '../src/didiviv/faas/service/request_signing';
 import { getClientId, HttpManager, HttpUtils, randomUuid } from '../src/didiviv/net';
+import { installCasSigner } from '../src/didiviv/net/cas_signer';
+import { type ParamInput, ParamMap } from '../src/didiviv/net/param_map';
+import { formatTimestamp, signatureNonce, signParams } from '../src/didiviv/net/request_signing';
 import { installRequestLayerServices } from '../src/didiviv/testing/request_layer_env';
 import { KZPlatform } from '../src/vazuz';
 

@@ -11,8 +11,8 @@
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { bench, describe } from 'vitest';
 import { createTestHost } from '../host-sim/test_host';
-import { installCasSigner, ServiceBase } from '../src/didiviv/faas/service';
-import { HttpManager, HttpUtils } from '../src/didiviv/net';
+import { ServiceBase } from '../src/didiviv/faas/service';
+import { HttpManager, HttpUtils, installCasSigner } from '../src/didiviv/net';
 import { SCENARIO_HOST, startServiceScenario } from '../src/didiviv/testing/service_scenario';
 import { setConsoleWriter } from '../src/vazuz';
 

@@ -114,6 +114,21 @@ describe('the layering check', () => {
       },
       [],
     ],
+    [
+      "didiviv's HTTP client importing the cloud action layer at runtime",
+      {
+        'src/didiviv/faas/service/s.ts': 'export class S {}\nexport type T = 1;\n',
+        'src/didiviv/faas/login/l.ts': 'export class L {}\n',
+        'src/didiviv/net/n.ts': "import { S } from '../faas/service/s';\nexport const n = new S();\n",
+        'src/didiviv/net/t.ts': "import type { T } from '../faas/service/s';\nexport const t: T = 1;\n",
+        'src/didiviv/net/n.test.ts': "import { L } from '../faas/login/l';\nexport const l = new L();\n",
+        'src/didiviv/faas/service/u.ts': "import { L } from '../login/l';\nexport const u = new L();\n",
+      },
+      [
+        'layering: didiviv-2-net: src/didiviv/net/n.ts -> src/didiviv/faas/service/s.ts',
+        'layering: didiviv-3-faas-service: src/didiviv/faas/service/u.ts -> src/didiviv/faas/login/l.ts',
+      ],
+    ],
   ])('%s', async (_name, files, problems) => {
     const base = tree(files);
     const report = await checkLayers(

@@ -7,6 +7,7 @@ export * from './faas/comm';
 export { CommClient } from './faas/comm';
 export * from './faas/iap';
 export * from './faas/login';
+export * from './faas/login/silent_sign_in';
 export * from './faas/mirror';
 export * from './faas/nfc';
 export * from './faas/notification';
@@ -22,14 +23,11 @@ export * from './net';
 // Both the transport and the desktop records have a `scalarText`; outside the module the
 // transport's is the one meant.
 export { scalarText } from './net';
-export * from './net/refresh_login/silent_sign_in';
 export { installServiceLayer } from './service_layer';
 export * from './tracer';
 export * from './utils/file_log';
 export * from './utils/global_store';
 export * from './utils/isolate_log';
 export * from './utils/log';
-export * from './utils/proxy_utils';
 export * from './utils/server_clock';
 export * from './utils/time_parse';
-export * from './utils/uuid_impl';

@@ -4,10 +4,10 @@
  * app's composition step calls this once (the test set-up again after every process-state reset).
  */
 import { CommClient } from './faas/comm/comm_client';
+import { serviceLayerRefreshServices } from './faas/login/silent_sign_in';
 import { ServiceBase } from './faas/service/service_base';
 import { ErrorTranslationsHook } from './localizations';
 import { installRefreshServices } from './net/refresh_login/refresh_services';
-import { serviceLayerRefreshServices } from './net/refresh_login/silent_sign_in';
 import { setRequestSigner } from './net/request_signer';
 
 export function installServiceLayer(): void {

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { startSimServer } from '../../../sim';
 import { translationsOf } from '../../../sim/actions/request_layer';
-import { ParamMap } from '../faas/service/param_map';
 import { HttpUtils, RequestError } from '../net';
+import { ParamMap } from '../net/param_map';
 import { installRequestLayerServices, recordLogs, type TestApplication } from '../testing/request_layer_env';
 import {
   AppLocale,

@@ -5,8 +5,8 @@
  * again).
  */
 import { isJsonMap } from '../../base';
-import { ParamMap } from '../faas/service/param_map';
 import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
+import { ParamMap } from './param_map';
 import { RequestError, RequestErrorType } from './request_error';
 import { requestSigner } from './request_signer';
 import {

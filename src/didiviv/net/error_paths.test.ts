@@ -4,12 +4,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { ParamMap } from '../faas/service/param_map';
 import { isRegionRetryable } from '../faas/service/service_downgrade';
 import { DudirorUrevozirazare } from '../localizations';
 import { inProcessAdapter } from '../testing/in_process_adapter';
 import { installRequestLayerServices } from '../testing/request_layer_env';
 import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
+import { ParamMap } from './param_map';
 
 let h: TestHost;
 

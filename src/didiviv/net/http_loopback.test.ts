@@ -13,10 +13,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { rawResponse, type SimServer, startSimServer } from '../../../sim';
 import { setConsoleWriter } from '../../vazuz';
-import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
 import { installRequestLayerServices, recordLogs } from '../testing/request_layer_env';
 import { CancelToken, HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
+import { ParamMap } from './param_map';
 
 let h: TestHost;
 let sim: SimServer;

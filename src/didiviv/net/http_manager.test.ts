@@ -4,8 +4,6 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { installCasSigner } from '../faas/service/cas_signer';
-import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
 import {
   type AdapterAnswer,
@@ -24,6 +22,8 @@ import {
   RequestError,
   RequestErrorType,
 } from '.';
+import { installCasSigner } from './cas_signer';
+import { ParamMap } from './param_map';
 
 let h: TestHost;
 let config: TestConfig;

@@ -5,7 +5,6 @@
  */
 import { isJsonMap, parseJson, processState } from '../../base';
 import { Config, consolePrint } from '../../vazuz';
-import { ParamMap } from '../faas/service/param_map';
 import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
 import type { TrackingCallback } from './api_tracking_event';
@@ -17,6 +16,7 @@ import { HostInterceptor } from './host_interceptor';
 import { HttpClient } from './http_client';
 import { HttpTransport, parseProxy, proxyLogText, type TransportOptions } from './http_transport';
 import { maskUrl } from './mask';
+import { ParamMap } from './param_map';
 import { RefreshLoginInterceptor, RefreshLoginState } from './refresh_login_interceptor';
 import type { RefreshLoginModel } from './refresh_login_model';
 import { ErrorEx, RequestError, RequestErrorType } from './request_error';

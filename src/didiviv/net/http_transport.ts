@@ -17,7 +17,7 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 import { isJsonMap, parseJson } from '../../base';
-import { encodeQueryComponent, ParamMap, type ParamScalar } from '../faas/service/param_map';
+import { encodeQueryComponent, ParamMap, type ParamScalar } from './param_map';
 import {
   FORM_CONTENT_TYPE,
   HttpFailure,

@@ -6,12 +6,12 @@
  */
 import { processState } from '../../base';
 import { Config, KZPlatform } from '../../vazuz';
-import { ParamMap } from '../faas/service/param_map';
 import type { TrackingCallback } from './api_tracking_event';
 import type { AuthConfirmCallback } from './auth_interceptor';
 import { getClientId } from './client_id';
 import type { EnvEntity } from './env_entity';
 import { HttpManager, type ResponseParser } from './http_manager';
+import { ParamMap } from './param_map';
 import type { RefreshLoginModel } from './refresh_login_model';
 import type { CancelToken, HttpResponse, Options, RequestBody } from './transport_types';
 

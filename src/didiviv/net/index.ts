@@ -1,6 +1,7 @@
-/** The request layer's HTTP client, interceptors and their records. */
+/** The request layer's HTTP client, interceptors and their records, the request body and its signature. */
 export * from './api_tracking_event';
 export * from './auth_interceptor';
+export * from './cas_signer';
 export * from './client_id';
 export * from './endpoint_interceptor';
 export * from './env_entity';
@@ -12,6 +13,7 @@ export * from './http_transport';
 export * from './http_utils';
 export * from './interceptor';
 export * from './mask';
+export * from './param_map';
 export * from './refresh_login/auth_confirm';
 export * from './refresh_login/endpoint_hook';
 export * from './refresh_login/refresh_login_setup';
@@ -24,5 +26,6 @@ export * from './request_error';
 export * from './request_logger';
 export * from './request_maps';
 export * from './request_signer';
+export * from './request_signing';
 export * from './trace_interceptor';
 export * from './transport_types';

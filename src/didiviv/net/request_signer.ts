@@ -5,9 +5,9 @@
  */
 
 import { processState } from '../../base';
-import type { ParamMap } from '../faas/service/param_map';
-import { type SignatureOptions, signParams } from '../faas/service/request_signing';
 import { ServerClock } from '../utils/server_clock';
+import type { ParamMap } from './param_map';
+import { type SignatureOptions, signParams } from './request_signing';
 
 export type RequestSigner = (params: ParamMap, options: SignatureOptions) => Promise<void>;
 

@@ -5,12 +5,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { ParamMap } from '../faas/service/param_map';
+import { ProxyKeys, ProxyUtils } from '../faas/service/proxy_utils';
 import { DudirorUrevozirazare } from '../localizations';
 import { inProcessAdapter } from '../testing/in_process_adapter';
 import { installRequestLayerServices, type RequestLayerServices } from '../testing/request_layer_env';
-import { ProxyKeys, ProxyUtils } from '../utils/proxy_utils';
 import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
+import { ParamMap } from './param_map';
 
 let h: TestHost;
 let services: RequestLayerServices;

@@ -4,8 +4,8 @@
  * cancellation handle.
  */
 import { isJsonMap, type JsonMap } from '../../base';
-import { ParamMap, type ParamValue } from '../faas/service/param_map';
 import { maskSecrets, maskUrl } from './mask';
+import { ParamMap, type ParamValue } from './param_map';
 
 /** Content type of every cloud action. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';

@@ -17,8 +17,8 @@ import {
   VazuzConfig,
   VazuzServiceFactory,
 } from '../../vazuz';
-import { installCasSigner } from '../faas/service/cas_signer';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
+import { installCasSigner } from '../net/cas_signer';
 import { HttpManager } from '../net/http_manager';
 import { HttpUtils } from '../net/http_utils';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';

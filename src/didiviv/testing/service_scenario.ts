@@ -7,12 +7,12 @@
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { setNtpClient } from '../../host';
-import { installCasSigner } from '../faas/service/cas_signer';
 import { ServiceBase } from '../faas/service/service_base';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
 import { setTimeConsole } from '../faas/service/service_time';
 import { type ServiceTraceParts, setServiceTraceRecorder } from '../faas/service/service_trace';
 import { HttpManager } from '../net';
+import { installCasSigner } from '../net/cas_signer';
 import { ServerClock } from '../utils/server_clock';
 import { installMemoryConfig, type MemoryConfig } from './memory_config';
 

@@ -8,11 +8,11 @@ import { asMap, J, type JsonMap, JsonTypeError } from '../../../base';
 import { appConfig, Config, KZPlatform } from '../../../vazuz';
 import { TranslationFromNet } from '../../localizations';
 import { type CancelToken, FORM_CONTENT_TYPE, HttpUtils } from '../../net';
+import { ParamMap } from '../../net/param_map';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { indexedParams } from '../client_frame';
 import { PasswordStrategy } from '../login/model/login_model';
-import { ParamMap } from '../service/param_map';
 import { type RequestParams, ServiceBase } from '../service/service_base';
 import {
   type CloudResourcesOptions,

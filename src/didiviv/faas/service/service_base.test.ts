@@ -3,6 +3,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { setNtpClient } from '../../../host';
 import { AppLocale, DudirorUrevozirazare } from '../../localizations';
 import { getClientId, HttpUtils, RequestError, RequestErrorType } from '../../net';
+import { installCasSigner } from '../../net/cas_signer';
 import {
   captureRequests,
   SCENARIO_HOST,
@@ -11,7 +12,6 @@ import {
   startServiceScenario,
 } from '../../testing/service_scenario';
 import { GlobalStore } from '../../utils/global_store';
-import { installCasSigner } from './cas_signer';
 import { ServiceBase } from './service_base';
 
 let s: ServiceScenario;

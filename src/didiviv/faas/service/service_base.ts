@@ -18,11 +18,16 @@ import {
   RequestError,
   randomUuid,
 } from '../../net';
+import { type ParamInput, ParamMap } from '../../net/param_map';
+import {
+  formatTimestamp,
+  type SignatureOptions,
+  signatureNonce,
+  signParams,
+} from '../../net/request_signing';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { type EndpointSettings, loadEndpointSettings, regionalEndpoint } from './endpoint_settings';
-import { type ParamInput, ParamMap } from './param_map';
-import { formatTimestamp, type SignatureOptions, signatureNonce, signParams } from './request_signing';
 import { ServiceDowngradeMixin } from './service_downgrade';
 import { recordServiceTrace } from './service_trace';
 import { RDQ_INTL_ACTIONS, ServiceType, VANTREL_INTL_ACTIONS } from './service_types';

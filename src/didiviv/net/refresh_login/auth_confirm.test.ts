@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, SimError } from '../../../../sim';
-import { installCasSigner } from '../../faas/service/cas_signer';
-import { ParamMap } from '../../faas/service/param_map';
-import { stringToSign } from '../../faas/service/request_signing';
 import { ServiceBase } from '../../faas/service/service_base';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
+import { installCasSigner } from '../cas_signer';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
+import { ParamMap } from '../param_map';
 import { RequestError } from '../request_error';
+import { stringToSign } from '../request_signing';
 import { AuthConfirm } from './auth_confirm';
 
 let s: IdentityScenario<SimCloud>;

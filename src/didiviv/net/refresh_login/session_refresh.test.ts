@@ -9,9 +9,8 @@ import {
   simSignIn,
 } from '../../../../sim/actions/identity';
 import { DeviceKeySigner } from '../../../vazuz';
-import { installCasSigner } from '../../faas/service/cas_signer';
-import { ParamMap } from '../../faas/service/param_map';
 import { ServiceBase } from '../../faas/service/service_base';
+import { UuidImpl } from '../../faas/service/uuid_impl';
 import {
   type IdentityScenario,
   signInWithKeepAlive,
@@ -19,8 +18,9 @@ import {
 } from '../../testing/identity_scenario';
 import { GlobalStore } from '../../utils/global_store';
 import { ServerClock } from '../../utils/server_clock';
-import { UuidImpl } from '../../utils/uuid_impl';
+import { installCasSigner } from '../cas_signer';
 import { HttpManager } from '../http_manager';
+import { ParamMap } from '../param_map';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
 import { CancelToken, HttpFailure, RequestOptions } from '../transport_types';

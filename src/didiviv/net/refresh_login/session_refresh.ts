@@ -10,11 +10,11 @@
  */
 import { Config } from '../../../vazuz';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
-import { ParamMap } from '../../faas/service/param_map';
 import { FEvent, FunctionTracer } from '../../tracer';
 import { Log } from '../../utils/log';
 import { orderedCopy, type Replay } from '../auth_interceptor';
 import type { ErrorInterceptorHandler } from '../interceptor';
+import { ParamMap } from '../param_map';
 import type { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
 import { requestSigner } from '../request_signer';

@@ -2,7 +2,7 @@
  * The device signing service as request signing sees it: `signAuth` of the `Cas` service type.
  * Where `Cas` has no `signAuth` (and in tests) a signer can be installed here. An installed signer wins over `Cas.getInstance()`.
  */
-import { Cas } from '../../../vazuz';
+import { Cas } from '../../vazuz';
 
 export interface CasSigner {
   /** The signature of the text; the empty text when the device cannot sign. */

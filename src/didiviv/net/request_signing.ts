@@ -3,7 +3,7 @@
  * "CustomSignature" over seven of its parameters. No key is held here: the device signing
  * service signs (`casSigner`).
  */
-import { Log } from '../../utils/log';
+import { Log } from '../utils/log';
 import { casSigner } from './cas_signer';
 import { type ParamMap, valueText } from './param_map';
 

@@ -1,8 +1,8 @@
 import { type AddressInfo, connect, createServer, type Server } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../host-sim/test_host';
-import { HttpManager, HttpUtils } from '../net';
-import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from '../testing/service_scenario';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { HttpManager, HttpUtils } from '../../net';
+import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from '../../testing/service_scenario';
 import {
   installPreferenceProxyClient,
   installTcpConnectProbe,

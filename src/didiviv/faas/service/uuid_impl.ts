@@ -8,7 +8,7 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, type JsonMap, JsonTypeError } from '../../base';
+import { asMap, type JsonMap, JsonTypeError } from '../../../base';
 import {
   Config,
   DeviceKeySigner,
@@ -17,12 +17,12 @@ import {
   Nuts,
   PRIVATE_KEY_KEY,
   type RSAKeyPair,
-} from '../../vazuz';
-import { type CasSigner, casSigner, installCasSigner } from '../faas/service/cas_signer';
-import { ServiceBase } from '../faas/service/service_base';
-import { GlobalStore } from './global_store';
-import { Log } from './log';
-import { ServerClock } from './server_clock';
+} from '../../../vazuz';
+import { type CasSigner, casSigner, installCasSigner } from '../../net/cas_signer';
+import { GlobalStore } from '../../utils/global_store';
+import { Log } from '../../utils/log';
+import { ServerClock } from '../../utils/server_clock';
+import { ServiceBase } from './service_base';
 
 export const UUID_KEY = 'ro.sd.uuid';
 export { PRIVATE_KEY_KEY };

@@ -3,9 +3,9 @@
  * from the secure configuration store into one proxy text and applied to `ServiceBase`, which
  * switches the HTTP client. The proxy text can hold a password: it is never logged.
  */
-import { Config } from '../../vazuz';
-import { ServiceBase } from '../faas/service/service_base';
-import { Log } from './log';
+import { Config } from '../../../vazuz';
+import { Log } from '../../utils/log';
+import { ServiceBase } from './service_base';
 
 export const ProxyKeys = {
   enable: 'kelzor.proxy.enable',

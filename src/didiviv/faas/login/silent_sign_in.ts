@@ -7,14 +7,15 @@
  */
 import { asMap, stringifyJson } from '../../../base';
 import { Application, Config } from '../../../vazuz';
-import { LoginModel, QrCodStatusInfo } from '../../faas/login';
-import type { ParamInput } from '../../faas/service/param_map';
-import { ServiceBase } from '../../faas/service/service_base';
-import { ServiceType } from '../../faas/service/service_types';
+import type { ParamInput } from '../../net/param_map';
+import type { RefreshServices } from '../../net/refresh_login/refresh_services';
+import { DIRECTORY_MARK } from '../../net/refresh_login/session_refresh';
+import type { RefreshLoginModel } from '../../net/refresh_login_model';
 import { GlobalStore } from '../../utils/global_store';
-import type { RefreshLoginModel } from '../refresh_login_model';
-import type { RefreshServices } from './refresh_services';
-import { DIRECTORY_MARK } from './session_refresh';
+import { ServiceBase } from '../service/service_base';
+import { ServiceType } from '../service/service_types';
+import { LoginModel } from './model/login_model';
+import { QrCodStatusInfo } from './model/qr_cod_status_info';
 
 export const PERSONAL_KEEP_ALIVE_VERSION = '2022-11-22';
 export const AVAILABLE_FEATURES = stringifyJson({ supportStandardErrorCode: '1' });
