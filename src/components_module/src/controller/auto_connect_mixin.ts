@@ -5,7 +5,7 @@
  */
 import type { ChangeNotifier } from '../../../base';
 import { DesktopStatus, Log } from '../../../didiviv';
-import type { AbstractConstructor } from './mixin_support';
+import type { AbstractConstructor, DisposablesHost } from './mixin_support';
 
 /** How long a mark waits for the desktop to run. */
 export const AUTO_CONNECT_MARK_TTL_MS = 10 * 60 * 1000;
@@ -16,16 +16,19 @@ export interface AutoConnectTarget {
   connect(): Promise<void>;
 }
 
-export function AutoConnectMixin<TBase extends AbstractConstructor<ChangeNotifier>>(Base: TBase) {
+export function AutoConnectMixin<TBase extends AbstractConstructor<ChangeNotifier & DisposablesHost>>(
+  Base: TBase,
+) {
   abstract class AutoConnect extends Base {
     isAutoConnect = false;
-    autoConnectExpiryTimer: ReturnType<typeof setTimeout> | null = null;
+    /** Cancels the pending expiry of the mark. */
+    autoConnectExpiryTimer: (() => void) | null = null;
 
     markAutoConnect(): void {
       this._clearAutoConnectExpiry();
       if (this.isDisposed) return;
       this.isAutoConnect = true;
-      this.autoConnectExpiryTimer = setTimeout(() => {
+      this.autoConnectExpiryTimer = this.disposables.setTimeout(() => {
         this.autoConnectExpiryTimer = null;
         if (!this.isAutoConnect) return;
         Log.i('[Desktop] autoConnect mark cleared, reason=expired');
@@ -48,7 +51,7 @@ export function AutoConnectMixin<TBase extends AbstractConstructor<ChangeNotifie
     }
 
     private _clearAutoConnectExpiry(): void {
-      if (this.autoConnectExpiryTimer !== null) clearTimeout(this.autoConnectExpiryTimer);
+      this.autoConnectExpiryTimer?.();
       this.autoConnectExpiryTimer = null;
     }
   }

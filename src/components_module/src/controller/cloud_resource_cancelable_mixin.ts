@@ -6,11 +6,13 @@ import { type ChangeNotifier, ValueNotifier } from '../../../base';
 import { Log } from '../../../didiviv';
 import { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { kRequestTicketCancelRequestErrorInfo } from '../connection/request_error_info';
-import type { AbstractConstructor } from './mixin_support';
+import type { AbstractConstructor, DisposablesHost } from './mixin_support';
 
-export function CloudResourceCancelableMixin<TBase extends AbstractConstructor<ChangeNotifier>>(Base: TBase) {
+export function CloudResourceCancelableMixin<
+  TBase extends AbstractConstructor<ChangeNotifier & DisposablesHost>,
+>(Base: TBase) {
   abstract class CloudResourceCancelable extends Base {
-    readonly canCancel = new ValueNotifier<boolean>(false);
+    readonly canCancel = this.disposables.add(new ValueNotifier<boolean>(false));
     cancelToken: ConnectCancelToken | null = null;
 
     markCanCancel(reason: string): void {

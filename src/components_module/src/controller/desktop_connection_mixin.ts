@@ -21,7 +21,7 @@ import type { DesktopController } from './desktop_controller';
 import type { ChangeStatusOptions } from './desktop_controller_mixin';
 import { getActionListener } from './desktop_environment';
 import { DesktopRequests } from './desktop_requests';
-import { type AbstractConstructor, errorText } from './mixin_support';
+import { type AbstractConstructor, type DisposablesHost, errorText } from './mixin_support';
 
 /** The list reload after a connection failed or ended. */
 export const CONNECTION_END_REFRESH_MS = 200;
@@ -40,16 +40,20 @@ export interface ConnectionHost {
   refreshDesktop(): void;
 }
 
-export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeNotifier & ConnectionHost>>(
-  Base: TBase,
-) {
+export function DesktopConnectionMixin<
+  TBase extends AbstractConstructor<ChangeNotifier & DisposablesHost & ConnectionHost>,
+>(Base: TBase) {
   abstract class DesktopConnection extends Base {
     cloudDesktop: CloudDesktopConnection | null = null;
     cloudDesktopProtocol: ProtocolType | null = null;
     /** The token of the attempt whose connection object is being opened. */
     protected connectingToken: ConnectCancelToken | null = null;
     private _underWay = false;
-    private readonly _endRefreshTimers = new Set<ReturnType<typeof setTimeout>>();
+
+    constructor(...args: any[]) {
+      super(...args);
+      this.disposables.add(() => this.disposeConnection());
+    }
 
     /** The last full record a detail refresh fetched. */
     abstract desktopDetail: DesktopIntro | null;
@@ -196,16 +200,7 @@ export function DesktopConnectionMixin<TBase extends AbstractConstructor<ChangeN
 
     private _refreshAfterConnectionEnd(): void {
       if (this.isDisposed) return;
-      const t = setTimeout(() => {
-        this._endRefreshTimers.delete(t);
-        this.refreshDesktop();
-      }, CONNECTION_END_REFRESH_MS);
-      this._endRefreshTimers.add(t);
-    }
-
-    protected cancelConnectionTimers(): void {
-      for (const t of this._endRefreshTimers) clearTimeout(t);
-      this._endRefreshTimers.clear();
+      this.disposables.setTimeout(() => this.refreshDesktop(), CONNECTION_END_REFRESH_MS);
     }
   }
   return DesktopConnection;

@@ -46,7 +46,6 @@ import { DesktopConnectionMixin, guard } from './desktop_connection_mixin';
 import { DesktopControllerMixin, PowerOutcome } from './desktop_controller_mixin';
 import { getActionListener, sellingOpen } from './desktop_environment';
 import { DesktopExternalStatusMixin } from './desktop_external_status_mixin';
-import { desktopListReloader } from './desktop_list_reloader';
 import { DesktopRequests } from './desktop_requests';
 import { CONNECTABLE_STATUSES, errorText } from './mixin_support';
 import { ProgressMixin } from './progress_mixin';
@@ -79,6 +78,10 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
   /** Every creator calls `updateDesktop` with the first record before handing the controller out. */
   constructor(record?: DesktopIntro) {
     super();
+    this.disposables.add(() => {
+      this._containerApp?.dispose();
+      this._containerApp = null;
+    });
     if (record) this.updateDesktop(record);
   }
 
@@ -528,22 +531,13 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
 
   // ---- lifecycle
 
-  /** Releases the connection object, every timer the controller started, and its observable values. */
+  /**
+   * Releases the connection objects, every timer and subscription the controller started, and
+   * its observable values: all of them live in `disposables`.
+   */
   override dispose(): void {
     if (this.isDisposed) return;
     Log.i(`[Desktop] dispose, desktopId=${this.desktopId}`);
-    this.disposeConnection();
-    this._containerApp?.dispose();
-    this._containerApp = null;
-    this.cancelRefreshDelay();
-    this.stopFakeProgress();
-    this.cancelOperationCountdown();
-    this.unmarkAutoConnect();
-    this.cancelConnectionTimers();
-    desktopListReloader.withdraw(this);
     super.dispose();
-    this.operationProgress.dispose();
-    this.operationCountdown.dispose();
-    this.canCancel.dispose();
   }
 }

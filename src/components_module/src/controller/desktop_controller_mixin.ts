@@ -4,7 +4,7 @@
  * pre-check, and following other holders through the status bus.
  */
 import type { Subscription } from 'rxjs';
-import type { ChangeNotifier } from '../../../base';
+import { type ChangeNotifier, DisposableStore } from '../../../base';
 import {
   ChargeType,
   type CheckResult,
@@ -89,10 +89,18 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
     endUserId: string | null = null;
     endUserNickName: string | null = null;
     traceId: string | null = null;
-    refreshDelayTimer: ReturnType<typeof setTimeout> | null = null;
+    /** Cancels the pending reload after a power request. */
+    refreshDelayTimer: (() => void) | null = null;
+    /** Every timer, subscription and owned object of this holder and its mixins; `dispose` empties it. */
+    readonly disposables = new DisposableStore();
 
     private _desktop: DesktopIntro | null = null;
     private _busSubscription: Subscription | null = null;
+
+    constructor(...args: any[]) {
+      super(...args);
+      this.disposables.add(() => desktopListReloader.withdraw(this));
+    }
 
     get desktop(): DesktopIntro {
       if (this._desktop === null)
@@ -233,7 +241,7 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
       this.cancelRefreshDelay();
       if (this.isDisposed) return;
       const ms = this._desktop instanceof DesktopItemStandard ? 5000 : 2000;
-      this.refreshDelayTimer = setTimeout(() => {
+      this.refreshDelayTimer = this.disposables.setTimeout(() => {
         this.refreshDelayTimer = null;
         this._refresh();
       }, ms);
@@ -244,7 +252,7 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
     }
 
     cancelRefreshDelay(): void {
-      if (this.refreshDelayTimer !== null) clearTimeout(this.refreshDelayTimer);
+      this.refreshDelayTimer?.();
       this.refreshDelayTimer = null;
     }
 
@@ -466,30 +474,44 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
       Log.i(
         `[DesktopControllerMixin] onControllerInit ${this.identityNumber}} listenChanged true,noNotifacation:false`,
       );
-      this._busSubscription?.unsubscribe();
-      this._busSubscription = DesktopRequests.listenStatus().subscribe({
-        next: (action) => {
-          if (!this.hasDesktop || action.desktopId !== this.desktop.desktopId) return;
-          if (action.senderHashCode === this.identityNumber) return;
-          const s = action.status ?? null;
-          Log.i(
-            `[DesktopControllerMixin] status: hashCode:${this.identityNumber},desktopId:${action.desktopId} chage status:${s}`,
-          );
-          if (s === null || s === this.status) return;
-          this.endUserId =
-            s === DesktopStatus.OCCUPIED && action.data !== null && action.data !== undefined
-              ? String(action.data)
-              : null;
-          this.changeDesktopStatus(s, { noNotification: true });
-        },
-        error: (e) => Log.e(`[DesktopControllerMixin] listen failed, error=${errorText(e)}`),
-      });
+      this._endBusSubscription();
+      if (this.isDisposed) return;
+      this._busSubscription = this.disposables.add(
+        DesktopRequests.listenStatus().subscribe({
+          next: (action) => {
+            if (!this.hasDesktop || action.desktopId !== this.desktop.desktopId) return;
+            if (action.senderHashCode === this.identityNumber) return;
+            const s = action.status ?? null;
+            Log.i(
+              `[DesktopControllerMixin] status: hashCode:${this.identityNumber},desktopId:${action.desktopId} chage status:${s}`,
+            );
+            if (s === null || s === this.status) return;
+            this.endUserId =
+              s === DesktopStatus.OCCUPIED && action.data !== null && action.data !== undefined
+                ? String(action.data)
+                : null;
+            this.changeDesktopStatus(s, { noNotification: true });
+          },
+          error: (e) => Log.e(`[DesktopControllerMixin] listen failed, error=${errorText(e)}`),
+        }),
+      );
     }
 
     onControllerClosed(): void {
       Log.i(`[DesktopControllerMixin] onControllerClosed ${this.identityNumber}`);
-      this._busSubscription?.unsubscribe();
+      this._endBusSubscription();
+    }
+
+    private _endBusSubscription(): void {
+      if (this._busSubscription !== null) this.disposables.release(this._busSubscription);
       this._busSubscription = null;
+    }
+
+    /** Releases the listeners, then everything in `disposables`, newest first. */
+    override dispose(): void {
+      if (this.isDisposed) return;
+      super.dispose();
+      this.disposables.dispose();
     }
   }
   return DesktopControllerMixinHost;

@@ -1,8 +1,17 @@
 /** Small pieces the controller mixins share. */
+import type { DisposableStore } from '../../../base';
 import { DesktopStatus } from '../../../didiviv';
 
 // A mixin's base takes whatever its own base takes.
 export type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
+
+/**
+ * The one store of a controller's timers, subscriptions and owned objects; the controller's
+ * `dispose` empties it, so a mixin that registers there cannot leak what it started.
+ */
+export interface DisposablesHost {
+  readonly disposables: DisposableStore;
+}
 
 /** Statuses in which the desktop is changing; the lists reload every 10 s while one holds. */
 export const OPERATING_STATUSES: ReadonlySet<DesktopStatus> = new Set([

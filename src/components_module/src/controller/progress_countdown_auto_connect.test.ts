@@ -7,6 +7,7 @@ import {
   startControllerWorld,
 } from '../testing/desktop_fakes';
 import { AUTO_CONNECT_MARK_TTL_MS } from './auto_connect_mixin';
+import { countdownTicker } from './countdown_operation_mixin';
 import { DesktopController } from './desktop_controller';
 import { DesktopRequests } from './desktop_requests';
 
@@ -67,13 +68,39 @@ describe('connect-timer countdown', () => {
       vi.advanceTimersByTime(1000);
       seen.push(c.operationCountdown.value);
     }
-    expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0, -1, -2, -3, -4, -5, -6, -7, -8, -9, -10, -11, -12]);
+    // past the reload window the timer has acted: the countdown ends and its ticker stops
+    expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0, -1, -2, -3, -4, -5, -6, -7, -8, -9, -10, null, null]);
     // one reload per tick from the first 0 (0.7 s before) down to -10
     expect(world.reloads.map((t) => (t - T0) / 1000)).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
     expect(
       world.logsWith('[Desktop.Countdown] timer expired, leftSecond=-3, action=refreshDesktop'),
     ).toHaveLength(1);
+    expect(world.logsWith('[Desktop.Countdown] countdown ended, leftSecond=-11')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
     c.dispose();
+  });
+
+  it('serves every card from one ticker that stops with the last open countdown', () => {
+    startControllerWorld();
+    const cards = [20, 40, 60].map(
+      (s, i) =>
+        new DesktopController(
+          enterpriseDesktop({ desktopId: `d${i}`, desktopTimer: [connectTimerAt(T0 + s * 1000)] }),
+        ),
+    );
+    expect([countdownTicker.listenerCount, vi.getTimerCount()]).toEqual([3, 1]);
+    vi.advanceTimersByTime(31_000);
+    expect(cards.map((c) => c.operationCountdown.value)).toEqual([null, 9, 29]);
+    expect([countdownTicker.listenerCount, vi.getTimerCount()]).toEqual([2, 1]);
+    cards[2]!.dispose();
+    vi.advanceTimersByTime(20_000);
+    expect([countdownTicker.listenerCount, vi.getTimerCount()]).toEqual([0, 0]);
+    // a reload that still brings the passed timer does not start the ticker again
+    cards[1]!.updateDesktop(
+      enterpriseDesktop({ desktopId: 'd1', desktopTimer: [connectTimerAt(T0 + 40_000)] }),
+    );
+    expect([cards[1]!.operationCountdown.value, vi.getTimerCount()]).toEqual([null, 0]);
+    for (const c of cards) c.dispose();
   });
 
   it('does not count for a desktop restricted on this client, nor without the timer', () => {

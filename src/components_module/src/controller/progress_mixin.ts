@@ -4,7 +4,7 @@
  */
 import { type ChangeNotifier, ValueNotifier } from '../../../base';
 import { DesktopStatus } from '../../../didiviv';
-import type { AbstractConstructor } from './mixin_support';
+import type { AbstractConstructor, DisposablesHost } from './mixin_support';
 
 export const FAKE_PROGRESS_TICK_MS = 200;
 export const FAKE_PROGRESS_CEILING = 0.95;
@@ -28,11 +28,14 @@ const SETTLED = new Set([
   DesktopStatus.OCCUPIED,
 ]);
 
-export function ProgressMixin<TBase extends AbstractConstructor<ChangeNotifier>>(Base: TBase) {
+export function ProgressMixin<TBase extends AbstractConstructor<ChangeNotifier & DisposablesHost>>(
+  Base: TBase,
+) {
   abstract class Progress extends Base {
     /** A fraction up to 0.95, or null when there is no progress to show. */
-    readonly operationProgress = new ValueNotifier<number | null>(null);
-    fakeProgressTimer: ReturnType<typeof setInterval> | null = null;
+    readonly operationProgress = this.disposables.add(new ValueNotifier<number | null>(null));
+    /** Cancels the running progress timer. */
+    fakeProgressTimer: (() => void) | null = null;
 
     adjustFakeProgressIfNeeded(s: DesktopStatus): void {
       if (STARTING_LIKE.has(s)) this.startFakeProgress(FAKE_PROGRESS_STARTING_MS);
@@ -44,14 +47,14 @@ export function ProgressMixin<TBase extends AbstractConstructor<ChangeNotifier>>
     startFakeProgress(totalMs: number): void {
       if (this.fakeProgressTimer !== null || this.isDisposed) return;
       let k = 0;
-      this.fakeProgressTimer = setInterval(() => {
+      this.fakeProgressTimer = this.disposables.setInterval(() => {
         k++;
         this.operationProgress.value = Math.min((k * FAKE_PROGRESS_TICK_MS) / totalMs, FAKE_PROGRESS_CEILING);
       }, FAKE_PROGRESS_TICK_MS);
     }
 
     stopFakeProgress(): void {
-      if (this.fakeProgressTimer !== null) clearInterval(this.fakeProgressTimer);
+      this.fakeProgressTimer?.();
       this.fakeProgressTimer = null;
       if (!this.operationProgress.isDisposed) this.operationProgress.value = null;
     }

@@ -3,13 +3,16 @@
  * a page-side listener whose every answer a test can set, a recorder of list reloads, and a
  * clean slate before each test.
  */
+import { Observable } from 'rxjs';
 import { vi } from 'vitest';
 import {
+  type DesktopAction,
   DesktopItem,
   type DesktopItemFields,
   DesktopItemStandard,
   type DesktopItemStandardFields,
   DesktopModelEnv,
+  DesktopStatusService,
   DesktopTimer,
   GlobalStore,
 } from '../../../didiviv';
@@ -20,6 +23,7 @@ import type { IGlobalDesktopActionListener } from '../connection/desktop_action_
 import { CloudDesktopManager } from '../connection/desktop_connection';
 import { DesktopLaunchers } from '../connection/desktop_launchers';
 import { StreamView } from '../connection/stream_view';
+import { countdownTicker } from '../controller/countdown_operation_mixin';
 import { installDesktopEnvironment, resetDesktopEnvironment } from '../controller/desktop_environment';
 import { desktopListReloader } from '../controller/desktop_list_reloader';
 import { ComponentsLocalizations } from '../localizations/components_localizations';
@@ -60,6 +64,23 @@ export function connectTimerAt(at: number): DesktopTimer {
     operationType: 'Hibernate',
     rawExecutionTime: new Date(at).toISOString(),
   });
+}
+
+/** The in-process status bus, counting the subscriptions open on it. */
+export class CountingStatusBus extends DesktopStatusService {
+  subscribers = 0;
+
+  override listen(): Observable<DesktopAction> {
+    const inner = super.listen();
+    return new Observable<DesktopAction>((subscriber) => {
+      this.subscribers++;
+      const sub = inner.subscribe(subscriber);
+      return () => {
+        this.subscribers--;
+        sub.unsubscribe();
+      };
+    });
+  }
 }
 
 export type ListenerMock = {
@@ -127,6 +148,7 @@ export function startControllerWorld(options: { listener?: boolean } = {}): Cont
 export function resetWorld(): void {
   resetDesktopEnvironment();
   desktopListReloader.reset();
+  countdownTicker.reset();
   CloudDesktopManager.install(null);
   DesktopLaunchers.install(null);
   CloudAppManager.install(null);
