@@ -2,7 +2,7 @@
  * Counts down the seconds until the desktop's connect timer acts on an idle connection, and asks
  * for a list reload around that moment so the card shows what the timer did.
  */
-import { type ChangeNotifier, ValueNotifier } from '../../../base';
+import { type ChangeNotifier, processState, ValueNotifier } from '../../../base';
 import { type DesktopIntro, DesktopStatus, Log, ServerClock } from '../../../didiviv';
 import { type AbstractConstructor, type DisposablesHost, errorText } from './mixin_support';
 
@@ -66,6 +66,7 @@ export class SharedTicker {
 
 /** The 1 Hz ticker of every card's countdown in the process. */
 export const countdownTicker = new SharedTicker(COUNTDOWN_TICK_MS);
+processState.register('components.countdownTicker', () => countdownTicker.reset());
 
 export interface CountdownHost {
   readonly desktop: DesktopIntro;

@@ -10,7 +10,7 @@ import {
   personalDesktop,
   resetWorld,
   startControllerWorld,
-} from '../testing/desktop_test_support';
+} from '../testing/desktop_fakes';
 import { countdownTicker } from './countdown_operation_mixin';
 import { DesktopController } from './desktop_controller';
 import { DesktopControllerMixin } from './desktop_controller_mixin';
