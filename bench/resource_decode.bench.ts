@@ -4,26 +4,20 @@
  * under 4× `JSON.parse`; the ratio is printed, nothing is asserted on time.
  */
 import { bench, describe } from 'vitest';
-import {
-  enterpriseCloudApps,
-  enterpriseDesktopGroups,
-  enterpriseDesktops,
-  enterpriseResourceModel,
-} from '../sim/demo/resources';
+import { enterpriseResourceAnswer } from '../sim/demo/resources';
 import { parseJson } from '../src/base';
 import { AndroidCloudAppItem, ResouceCloudAppItem } from '../src/didiviv/faas/cloud_app';
-import { DesktopIntro, type DesktopStatus } from '../src/didiviv/faas/cloud_desktop';
+import type { DesktopIntro, DesktopStatus } from '../src/didiviv/faas/cloud_desktop';
 import { type IResourceModel, ResourceModel } from '../src/didiviv/faas/comm';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
 
 /** 500 desktops (the demo's kinds, repeated under new ids) and 200 apps. */
 function bigAnswerText(): string {
-  const templates: DesktopIntro[] = [
-    ...enterpriseDesktops(NOW).map((d) => new DesktopIntro({ ...d })),
-    ...enterpriseDesktopGroups(NOW),
-  ];
-  const apps = enterpriseCloudApps(NOW);
+  // The demo answer as the product reads it; the big answer is written by the records' writers.
+  const base = ResourceModel.fromJson(enterpriseResourceAnswer(NOW));
+  const templates: DesktopIntro[] = base.desktops;
+  const apps = base.apps;
   const resources: IResourceModel[] = [];
   for (let i = 0; i < 500; i++) {
     const t = templates[i % templates.length]!;
@@ -42,7 +36,6 @@ function bigAnswerText(): string {
       a instanceof AndroidCloudAppItem ? new AndroidCloudAppItem(fields) : new ResouceCloudAppItem(fields),
     );
   }
-  const base = enterpriseResourceModel(NOW);
   return JSON.stringify(
     new ResourceModel({
       requestId: 'bench',

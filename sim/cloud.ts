@@ -65,6 +65,8 @@ export class SimCloud {
   readonly log: SimRequest[] = [];
   /** Simulated time in ms; handlers read it rather than the wall clock. */
   now: () => number = () => Date.now();
+  /** Where a handler's own fault is reported, with its stack (tests that provoke one catch it). */
+  logFault: (line: string) => void = (line) => console.error(line);
 
   constructor(options: { state?: SimState; modules?: readonly ActionModule[] } = {}) {
     this.state = options.state ?? createDemoState();
@@ -72,7 +74,19 @@ export class SimCloud {
     for (const m of options.modules ?? actionModules) m(this);
   }
 
+  /** Adds the handler of an action; a second handler for one action is a mistake and throws. */
   on(action: string, handler: ActionHandler): void {
+    if (this._handlers.has(action)) {
+      throw new Error(`the simulated action "${action}" has a handler already (use replace to stand in for it)`);
+    }
+    this._handlers.set(action, handler);
+  }
+
+  /** Stands in for an action's handler (a test's own answer); the action must have one. */
+  replace(action: string, handler: ActionHandler): void {
+    if (!this._handlers.has(action)) {
+      throw new Error(`the simulated action "${action}" has no handler to replace`);
+    }
     this._handlers.set(action, handler);
   }
 
@@ -121,8 +135,12 @@ export class SimCloud {
       return { status: 200, body: { RequestId: requestId, ...(fields as object | null) } };
     } catch (e) {
       if (e instanceof SimError) return errorResponse(e, requestId);
+      const detail = e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e);
+      this.logFault(`simulated action "${request.action}" failed: ${detail}`);
       return errorResponse(
-        new SimError('InternalError', 'The request processing has failed due to some unknown error.', 500),
+        new SimError('InternalError', `The simulated action "${request.action}" failed: ${String(e)}`, 500, {
+          Action: request.action,
+        }),
         requestId,
       );
     }

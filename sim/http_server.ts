@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { parseJson, stringifyJson } from '../src/base';
 import { SimCloud, type SimResponse } from './cloud';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -97,7 +98,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 function send(res: ServerResponse, r: SimResponse, extraHeaders: Record<string, string>): void {
-  const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
+  // Lossless: a 64-bit id held as a bigint is written with every digit.
+  const body = typeof r.body === 'string' ? r.body : stringifyJson(r.body);
   res.writeHead(r.status, {
     'content-type':
       typeof r.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
@@ -153,7 +155,7 @@ export async function startSimServer(
       if (type.includes('application/json')) {
         let parsed: unknown;
         try {
-          parsed = JSON.parse(text || '{}');
+          parsed = parseJson(text || '{}');
         } catch {
           throw new BodyError(400, 'MalformedBody', 'The JSON body could not be parsed.');
         }
@@ -161,7 +163,7 @@ export async function startSimServer(
           throw new BodyError(400, 'MalformedBody', 'The JSON body must be an object.');
         }
         params = new Map(
-          Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+          Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : stringifyJson(v)]),
         );
       } else {
         params = parseForm(text);

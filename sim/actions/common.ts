@@ -5,28 +5,16 @@
  * configuration, which is a plain form post outside the action API (lower-case keys, no envelope).
  */
 import { randomBytes, randomUUID } from 'node:crypto';
-import { ResouceCloudAppItem } from '../../src/didiviv/faas/cloud_app';
-import { DesktopIntro, type DesktopIntroFields } from '../../src/didiviv/faas/cloud_desktop';
-import {
-  CheckUuidModel,
-  CloudResourcesModel,
-  DeviceBootConfigData,
-  DeviceBootConfigModel,
-  MqttModel,
-  QueryInvitationCodeModel,
-  QueryInvitationCodeModelData,
-  RefreshLogonTokenModel,
-  ResourceModel,
-  Resources,
-  SessionConfigModel,
-  TerminalConfigData,
-  TerminalConfigModel,
-  TopicList,
-} from '../../src/didiviv/faas/comm';
-import { PasswordStrategy } from '../../src/didiviv/faas/login';
 import { rawResponse, registerActionModule, type SimContext, SimError } from '../cloud';
-import { enterpriseCloudApps, enterpriseResourceModel } from '../demo/resources';
-import { answerOf, currentRecord, desktopSlice, indexedValues, ownDesktops } from './desktops';
+import {
+  enterpriseCloudApps,
+  enterpriseDesktopGroups,
+  enterpriseDrive,
+  enterpriseResourceExtras,
+  resourceEntry,
+} from '../demo/resources';
+import type { JsonMap } from '../wire';
+import { currentIntro, currentRecord, indexedValues, ownDesktops } from './desktops';
 import { identitySlice, requireSession } from './identity';
 
 /** The invitation codes a managed terminal may enrol with: code to organisation. */
@@ -52,56 +40,47 @@ export function commonSlice(ctx: SimContext): CommonSlice {
   }));
 }
 
-function userResources(ctx: SimContext): ResourceModel {
+/** "DescribeUserResources": the demo's resources of the asked types, desktops in their live state. */
+function userResources(ctx: SimContext): JsonMap {
   const now = ctx.cloud.now();
-  const fleet = desktopSlice(ctx.cloud).desktops;
-  const mine = new Set(ownDesktops(ctx, 'enterprise').map((d) => d.id));
   const types = new Set(indexedValues(ctx, 'ResourceTypes'));
-  const demo = enterpriseResourceModel(now);
-  const resources = demo.resources.flatMap((r) => {
-    if (r instanceof DesktopIntro) {
-      const group = r.desktopGroupId !== null;
-      if (!types.has(group ? 'DesktopGroup' : 'Desktop')) return [];
-      const live = r.desktopId === null ? undefined : fleet.get(r.desktopId);
-      if (group || !live) return [r];
-      if (!mine.has(live.id)) return [];
-      // A resource-list entry is the short desktop record, with the desktop's live state.
-      return [new DesktopIntro({ ...(currentRecord(live, now) as DesktopIntroFields) })];
-    }
-    if (r instanceof ResouceCloudAppItem) return types.has('App') ? [r] : [];
-    return [r];
-  });
-  return new ResourceModel({ ...demo, requestId: ctx.requestId, resources });
+  return {
+    Resources: [
+      ...(types.has('Desktop') ? ownDesktops(ctx, 'enterprise').map((d) => resourceEntry(currentIntro(d, now))) : []),
+      ...(types.has('DesktopGroup') ? enterpriseDesktopGroups(now).map(resourceEntry) : []),
+      ...(types.has('App') ? enterpriseCloudApps(now) : []),
+      enterpriseDrive(),
+    ],
+    ...enterpriseResourceExtras(),
+  };
 }
 
-function searchResources(ctx: SimContext, keyword: string): CloudResourcesModel {
+/** "DescribeCloudResources": the desktops and cloud apps whose name holds the keyword. */
+function searchResources(ctx: SimContext, keyword: string): JsonMap {
   const now = ctx.cloud.now();
   const k = keyword.toLowerCase();
-  const hit = (name: string | null) => k === '' || (name ?? '').toLowerCase().includes(k);
-  const desktops = ownDesktops(ctx, 'enterprise')
-    .map((d) => currentRecord(d, now))
-    .filter((d) => hit(d.desktopName));
-  return new CloudResourcesModel(
-    ctx.requestId,
-    null,
-    new Resources({
-      applications: [],
-      drives: [],
-      desktops,
-      cloudApps: enterpriseCloudApps(now).filter((a) => hit(a.appName)),
-    }),
-  );
+  const hit = (name: unknown) => k === '' || (typeof name === 'string' && name.toLowerCase().includes(k));
+  return {
+    Resources: {
+      Applications: [],
+      Drives: [],
+      Desktops: ownDesktops(ctx, 'enterprise')
+        .map((d) => currentRecord(d, now))
+        .filter((d) => hit(d.DesktopName)),
+      CloudApps: enterpriseCloudApps(now).filter((a) => hit(a.ResourceName)),
+    },
+  };
 }
 
 registerActionModule((cloud) => {
   cloud.on('DescribeUserResources', (ctx) => {
     requireSession(ctx);
-    return answerOf(userResources(ctx).toJson());
+    return userResources(ctx);
   });
 
   cloud.on('DescribeCloudResources', (ctx) => {
     requireSession(ctx);
-    return answerOf(searchResources(ctx, ctx.param('Keyword') ?? '').toJson());
+    return searchResources(ctx, ctx.param('Keyword') ?? '');
   });
 
   cloud.on('ModifySessionConfig', (ctx) => {
@@ -119,38 +98,30 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeSessionConfig', (ctx) => {
     requireSession(ctx);
-    return answerOf(
-      new SessionConfigModel({
-        requestId: ctx.requestId,
-        keepAliveTokenValidTime:
-          commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
-        keepAliveConfigByUser: true,
-        keepAliveConfigDisableByAdministrator: false,
-        changePassword: true,
-        passwordValidDays: 90,
-        supportVerifyPassword: true,
-        enableChangeGuestPassword: false,
-      }).toJson(),
-    );
+    return {
+      KeepAliveTokenValidTime: commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
+      KeepAliveConfigByUser: true,
+      KeepAliveConfigDisableByAdministrator: false,
+      ChangePassword: true,
+      PasswordValidDays: 90,
+      SupportVerifyPassword: true,
+      EnableChangeGuestPassword: false,
+    };
   });
 
   cloud.on('RefreshLoginToken', (ctx) => {
     const session = requireSession(ctx);
     const loginToken = `lt-${randomUUID().replaceAll('-', '')}`;
     identitySlice(ctx.state).sessions.set(loginToken, { ...session, loginToken, expired: false });
-    return answerOf(
-      new RefreshLogonTokenModel({ code: '200', requestId: ctx.requestId, loginToken }).toJson(),
-    );
+    return { code: '200', LoginToken: loginToken };
   });
 
   cloud.on('GetTenantPasswordStrategy', (ctx) => {
     requireSession(ctx);
-    return answerOf(
-      new PasswordStrategy({
-        tenantPasswordLength: 10,
-        tenantAlternativeChars: ['UPPER_LETTER', 'LOWER_LETTER', 'NUMBER', 'SPECIAL_CHAR'],
-      }).toJson(),
-    );
+    return {
+      TenantPasswordLength: 10,
+      TenantAlternativeChars: ['UPPER_LETTER', 'LOWER_LETTER', 'NUMBER', 'SPECIAL_CHAR'],
+    };
   });
 
   cloud.on('GetAuthCodeByLoginToken', (ctx) => {
@@ -158,27 +129,21 @@ registerActionModule((cloud) => {
     return { AuthCode: `ac-${randomBytes(8).toString('hex')}` };
   });
 
-  const mqttTicket = (ctx: SimContext, clientId: string) => {
-    const expires = ctx.cloud.now() + 3_600_000;
-    return answerOf(
-      new MqttModel({
-        requestId: ctx.requestId,
-        mqttPassword: randomBytes(16).toString('base64'),
-        mqttUsername: `Signature|demo|${clientId}`,
-        mqttGroupId: 'GID_demo',
-        mqttInstanceId: 'mqtt-demo',
-        mqttEndpoint: 'mqtt.demo.example',
-        mqttVPCEndpoint: 'mqtt-vpc.demo.example',
-        expireTimeStamp: String(expires),
-        topicList: [
-          new TopicList({ topic: `config/${clientId}`, permission: 'SUB', type: 'config' }),
-          new TopicList({ topic: `ops/${clientId}`, permission: 'SUB', type: 'ops' }),
-          new TopicList({ topic: `trace/${clientId}`, permission: 'PUB', type: 'trace' }),
-        ],
-        success: true,
-      }).toJson(),
-    );
-  };
+  const mqttTicket = (ctx: SimContext, clientId: string): JsonMap => ({
+    MqttPassword: randomBytes(16).toString('base64'),
+    MqttGroupId: 'GID_demo',
+    ExpireTimeStamp: String(ctx.cloud.now() + 3_600_000),
+    MqttUsername: `Signature|demo|${clientId}`,
+    MqttEndpoint: 'mqtt.demo.example',
+    MqttInstanceId: 'mqtt-demo',
+    TopicList: [
+      { topic: `config/${clientId}`, permission: 'SUB', type: 'config' },
+      { topic: `ops/${clientId}`, permission: 'SUB', type: 'ops' },
+      { topic: `trace/${clientId}`, permission: 'PUB', type: 'trace' },
+    ],
+    MqttVPCEndpoint: 'mqtt-vpc.demo.example',
+    Success: true,
+  });
 
   cloud.on('GetMqttTicket', (ctx) => mqttTicket(ctx, requireSession(ctx).userName));
 
@@ -190,43 +155,37 @@ registerActionModule((cloud) => {
       throw new SimError('InvalidParameter.NetworkType', `The network type ${network} is not valid.`);
     }
     const region = ctx.required('Region');
-    return answerOf(
-      new TerminalConfigModel({
-        data: new TerminalConfigData({
-          urls: [
-            `https://config.${region}.demo.example/${network}/policy.json`,
-            `https://config.${region}.demo.example/${network}/wallpaper.json`,
-          ],
-        }),
-      }).toJson(),
-    );
+    return {
+      Data: {
+        Urls: [
+          `https://config.${region}.demo.example/${network}/policy.json`,
+          `https://config.${region}.demo.example/${network}/wallpaper.json`,
+        ],
+      },
+    };
   });
 
   cloud.on('ReportConfigContentHashV2', (ctx) => {
     commonSlice(ctx).reportedHashes.set(ctx.param('Uuid') ?? '', ctx.required('ConfigMd5'));
-    return answerOf(new TerminalConfigModel({ data: new TerminalConfigData({ urls: [] }) }).toJson());
+    return { Data: { Urls: [] } };
   });
 
   cloud.on('QueryInvitationCode', (ctx) => {
     const code = ctx.required('InvitationCode');
     const org = DEMO_INVITATION_CODES.get(code);
-    return answerOf(
-      new QueryInvitationCodeModel({
-        success: org !== undefined,
-        code: org === undefined ? 'InvalidInvitationCode' : '200',
-        requestId: ctx.requestId,
-        message: org === undefined ? 'The invitation code is not valid.' : null,
-        data:
-          org === undefined
-            ? null
-            : new QueryInvitationCodeModelData({
-                tenantOrganizationId: org,
-                codeOrganizationId: org,
-                isOrganizationIdIsSame: true,
-                expireTime: ctx.cloud.now() + 7 * 86_400_000,
-              }),
-      }).toJson(),
-    );
+    if (org === undefined) {
+      return { Success: false, Code: 'InvalidInvitationCode', Message: 'The invitation code is not valid.' };
+    }
+    return {
+      Success: true,
+      Code: '200',
+      Data: {
+        TenantOrganizationId: org,
+        ExpireTime: ctx.cloud.now() + 7 * 86_400_000,
+        CodeOrganizationId: org,
+        IsOrganizationIdIsSame: true,
+      },
+    };
   });
 
   cloud.on('AddTerminalByInvitationCode', (ctx) => {
@@ -240,9 +199,7 @@ registerActionModule((cloud) => {
   cloud.on('CheckUuidValid', (ctx) => {
     const uuid = ctx.param('Uuid') ?? '';
     if (uuid === '') throw new SimError('InvalidUuid', 'The device uuid is missing.');
-    return {
-      Data: answerOf(new CheckUuidModel({ newUpgrade: commonSlice(ctx).upgradeUuids.has(uuid) }).toJson()),
-    };
+    return { Data: { NewUpgrade: commonSlice(ctx).upgradeUuids.has(uuid) } };
   });
 
   // The private-cloud platform's own endpoint: "<base>/privateCloud/client/getDeviceBootConfig".
@@ -251,26 +208,21 @@ registerActionModule((cloud) => {
     if (clientType !== '1' && clientType !== '2') {
       return rawResponse(200, { code: '400', data: null });
     }
-    return rawResponse(
-      200,
-      answerOf(
-        new DeviceBootConfigModel({
-          code: '200',
-          data: new DeviceBootConfigData({
-            rdqEndpoint: 'https://rdq.private.demo.example',
-            caCert: '-----BEGIN CERTIFICATE-----\nMIIBdemo\n-----END CERTIFICATE-----',
-            downloadUrl: 'https://download.private.demo.example',
-            currentTime: ctx.cloud.now(),
-            dnsServer: '10.0.0.2',
-            kzHosts: [{ host: 'rdq.private.demo.example', ip: '10.0.0.10' }],
-            logSystemUrl: 'https://log.private.demo.example',
-            sdpIp: '10.0.0.20',
-            sdpPort: '443',
-            sdpSecret: randomBytes(12).toString('hex'),
-            kylinOtaIp: clientType === '1' ? '10.0.0.30' : null,
-          }),
-        }).toJson(),
-      ),
-    );
+    return rawResponse(200, {
+      code: '200',
+      data: {
+        rdqEndpoint: 'https://rdq.private.demo.example',
+        caCert: '-----BEGIN CERTIFICATE-----\nMIIBdemo\n-----END CERTIFICATE-----',
+        downloadUrl: 'https://download.private.demo.example',
+        currentTime: ctx.cloud.now(),
+        dnsServer: '10.0.0.2',
+        kzHosts: [{ host: 'rdq.private.demo.example', ip: '10.0.0.10' }],
+        logSystemUrl: 'https://log.private.demo.example',
+        sdpIp: '10.0.0.20',
+        sdpPort: '443',
+        sdpSecret: randomBytes(12).toString('hex'),
+        ...(clientType === '1' ? { kylinOtaIp: '10.0.0.30' } : {}),
+      },
+    });
   });
 });

@@ -7,29 +7,18 @@
  * fleet.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
-import { type JsonMap, parseJson, toPlainJson } from '../../src/base';
-import {
-  CheckResult,
-  CloudDesktopTicket,
-  CreateRestorePointResultList,
-  DesktopInfoSimple,
-  DesktopItem,
-  type DesktopItemFields,
-  DesktopList,
-  DesktopTimer,
-  DesktopUpgradeDetail,
-  LastAuditLog,
-  RestorePointResultModel,
-  Session,
-  SnapshotList,
-  SnapshotsItem,
-  UpgradeButtonText,
-  UpgradedStatus,
-} from '../../src/didiviv/faas/cloud_desktop';
-import { DesktopItemStandard, type DesktopMode } from '../../src/didiviv/faas/standard';
+import { type JsonMap, parseJson, stringifyJson } from '../../src/base';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
-import { DEMO_PERSONAL_USER, enterpriseDesktops, personalTabDesktops } from '../demo/resources';
+import {
+  DEMO_PERSONAL_USER,
+  type DemoDesktop,
+  desktopInfoEntry,
+  enterpriseDemoDesktops,
+  personalTabDesktops,
+  sessionEntry,
+} from '../demo/resources';
 import { DEMO_USER } from '../state';
+import { isoSeconds, mapsOf, textOf } from '../wire';
 import { requireSession } from './identity';
 
 /** How long each transition takes on the simulated clock. */
@@ -63,7 +52,8 @@ interface Phase {
 }
 
 export interface SimSnapshot {
-  readonly item: SnapshotsItem;
+  /** The snapshot entry as "DescribeSnapshots" lists it once accomplished. */
+  readonly item: JsonMap;
   /** When the snapshot is accomplished. */
   readonly readyAt: number;
 }
@@ -75,18 +65,20 @@ export interface SimDesktop {
   /** "private" or "team" for a personal desktop. */
   readonly group: 'private' | 'team' | null;
   readonly regionId: string;
-  /** The record as the demo defines it; the live fields below replace its state. */
-  readonly base: DesktopItem;
+  /** The desktop as the demo defines it; the live fields below replace its state. */
+  readonly base: DemoDesktop;
   status: string;
   flags: string[];
   connectionStatus: string;
-  sessions: Session[];
+  sessions: JsonMap[];
   name: string | null;
-  fotaUpdate: DesktopItem['fotaUpdate'];
+  /** "FotaUpdate": the image update on offer. */
+  fotaUpdate: JsonMap | null;
   hasUpgrade: boolean;
-  timers: DesktopTimer[] | null;
-  /** The start mode of a personal desktop. */
-  mode: DesktopMode | null;
+  /** "DesktopTimers". */
+  timers: JsonMap[] | null;
+  /** "DesktopMode", the start mode of a personal desktop. */
+  mode: JsonMap | null;
   phases: Phase[];
   snapshots: SimSnapshot[];
 }
@@ -104,28 +96,32 @@ export interface DesktopSlice {
 }
 
 function newDesktop(
-  base: DesktopItem,
+  base: DemoDesktop,
   owner: string,
   edition: SimDesktop['edition'],
   group: SimDesktop['group'],
   now: number,
 ): SimDesktop {
+  const intro = base.intro;
+  const name = intro.DesktopName;
   const d: SimDesktop = {
-    id: base.desktopId ?? '',
+    id: textOf(intro, 'DesktopId', ''),
     owner,
     edition,
     group,
-    regionId: base.originRegionId ?? DEMO_REGION,
+    regionId: textOf(intro, 'RegionId', DEMO_REGION),
     base,
-    status: base.desktopStatus ?? 'Stopped',
-    flags: (base.managementFlags ?? []).filter((f): f is string => f !== null),
-    connectionStatus: base.connectionStatus ?? 'Disconnected',
-    sessions: (base.sessions ?? []).filter((s): s is Session => s !== null),
-    name: base.desktopName,
-    fotaUpdate: base.fotaUpdate,
-    hasUpgrade: base.hasUpgrade === true,
-    timers: base.desktopTimer === null ? null : [...base.desktopTimer],
-    mode: base instanceof DesktopItemStandard ? base.desktopMode : null,
+    status: textOf(intro, 'DesktopStatus', 'Stopped'),
+    flags: Array.isArray(intro.ManagementFlags)
+      ? intro.ManagementFlags.filter((f): f is string => typeof f === 'string')
+      : [],
+    connectionStatus: textOf(intro, 'ConnectionStatus', 'Disconnected'),
+    sessions: mapsOf(intro, 'Sessions'),
+    name: typeof name === 'string' ? name : null,
+    fotaUpdate: (intro.FotaUpdate as JsonMap | undefined) ?? null,
+    hasUpgrade: intro.HasUpgrade === true,
+    timers: Array.isArray(intro.DesktopTimers) ? mapsOf(intro, 'DesktopTimers') : null,
+    mode: (base.detail.DesktopMode as JsonMap | undefined) ?? null,
     phases: [],
     snapshots: [],
   };
@@ -144,60 +140,75 @@ function newDesktop(
   return d;
 }
 
-function iso(ms: number): string {
-  return `${new Date(ms).toISOString().slice(0, 19)}Z`;
+const iso = isoSeconds;
+
+/** A snapshot entry of "DescribeSnapshots". */
+function snapshotEntry(f: {
+  restorePointId: string;
+  restorePointName: string;
+  snapshotId: string;
+  desktopId: string;
+  snapshotName?: string;
+  description?: string;
+  snapshotType: string;
+  sourceDiskSize: string;
+  sourceDiskType: string;
+  creationTime: string;
+}): JsonMap {
+  return {
+    RestorePointId: f.restorePointId,
+    RestorePointName: f.restorePointName,
+    SnapshotId: f.snapshotId,
+    DesktopId: f.desktopId,
+    ...(f.snapshotName === undefined ? {} : { SnapshotName: f.snapshotName }),
+    ...(f.description === undefined ? {} : { Description: f.description }),
+    SnapshotType: f.snapshotType,
+    SourceDiskSize: f.sourceDiskSize,
+    SourceDiskType: f.sourceDiskType,
+    Status: 'ACCOMPLISHED',
+    CreationTime: f.creationTime,
+    Progress: '100%',
+    RemainTime: 0,
+  };
 }
 
 function seedSnapshots(d: SimDesktop, now: number): void {
   if (d.id !== 'ecd-demo-running' && d.id !== 'ecd-personal-monthly') return;
-  const snap = (f: ConstructorParameters<typeof SnapshotsItem>[0], ageMs: number): SimSnapshot => ({
-    item: new SnapshotsItem({
-      desktopId: d.id,
-      status: 'ACCOMPLISHED',
-      progress: '100%',
-      remainTime: 0,
-      creationTime: iso(now - ageMs),
-      ...f,
-    }),
+  const snap = (
+    ageMs: number,
+    f: Omit<Parameters<typeof snapshotEntry>[0], 'desktopId' | 'creationTime'>,
+  ): SimSnapshot => ({
+    item: snapshotEntry({ ...f, desktopId: d.id, creationTime: iso(now - ageMs) }),
     readyAt: now - ageMs,
   });
   d.snapshots.push(
-    snap(
-      {
-        restorePointId: `rp-auto-${d.id}`,
-        restorePointName: 'Daily restore point',
-        snapshotId: `s-auto-sys-${d.id}`,
-        snapshotName: 'auto-system',
-        snapshotType: 'AUTO',
-        sourceDiskType: 'SYSTEM',
-        sourceDiskSize: '80',
-      },
-      86_400_000,
-    ),
-    snap(
-      {
-        restorePointId: `rp-user-${d.id}`,
-        restorePointName: 'Before the upgrade',
-        snapshotId: `s-user-sys-${d.id}`,
-        snapshotName: 'before-upgrade-system',
-        snapshotType: 'USER',
-        sourceDiskType: 'SYSTEM',
-        sourceDiskSize: '80',
-      },
-      3 * 86_400_000,
-    ),
-    snap(
-      {
-        restorePointId: `rp-user-${d.id}`,
-        restorePointName: 'Before the upgrade',
-        snapshotId: `s-user-data-${d.id}`,
-        snapshotName: 'before-upgrade-data',
-        snapshotType: 'USER',
-        sourceDiskType: 'DATA',
-        sourceDiskSize: '100',
-      },
-      3 * 86_400_000,
-    ),
+    snap(86_400_000, {
+      restorePointId: `rp-auto-${d.id}`,
+      restorePointName: 'Daily restore point',
+      snapshotId: `s-auto-sys-${d.id}`,
+      snapshotName: 'auto-system',
+      snapshotType: 'AUTO',
+      sourceDiskType: 'SYSTEM',
+      sourceDiskSize: '80',
+    }),
+    snap(3 * 86_400_000, {
+      restorePointId: `rp-user-${d.id}`,
+      restorePointName: 'Before the upgrade',
+      snapshotId: `s-user-sys-${d.id}`,
+      snapshotName: 'before-upgrade-system',
+      snapshotType: 'USER',
+      sourceDiskType: 'SYSTEM',
+      sourceDiskSize: '80',
+    }),
+    snap(3 * 86_400_000, {
+      restorePointId: `rp-user-${d.id}`,
+      restorePointName: 'Before the upgrade',
+      snapshotId: `s-user-data-${d.id}`,
+      snapshotName: 'before-upgrade-data',
+      snapshotType: 'USER',
+      sourceDiskType: 'DATA',
+      sourceDiskSize: '100',
+    }),
   );
 }
 
@@ -206,13 +217,11 @@ export function desktopSlice(cloud: SimCloud): DesktopSlice {
   return cloud.state.slice<DesktopSlice>('desktops', () => {
     const now = cloud.now();
     const desktops = new Map<string, SimDesktop>();
-    for (const d of enterpriseDesktops(now))
-      desktops.set(d.desktopId ?? '', newDesktop(d, DEMO_USER, 'enterprise', null, now));
+    const add = (d: SimDesktop) => desktops.set(d.id, d);
+    for (const d of enterpriseDemoDesktops(now)) add(newDesktop(d, DEMO_USER, 'enterprise', null, now));
     const tab = personalTabDesktops(now);
-    for (const d of tab.privateDesktops)
-      desktops.set(d.desktopId ?? '', newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'private', now));
-    for (const d of tab.teamDesktops)
-      desktops.set(d.desktopId ?? '', newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'team', now));
+    for (const d of tab.privateDesktops) add(newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'private', now));
+    for (const d of tab.teamDesktops) add(newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'team', now));
     for (const d of desktops.values()) seedSnapshots(d, now);
     return { desktops, tasks: new Map() };
   });
@@ -229,28 +238,29 @@ export function settle(d: SimDesktop, now: number): SimDesktop {
   return d;
 }
 
-/** The desktop's record as the service reports it now. */
-export function currentRecord(d: SimDesktop, now: number): DesktopItem {
+/** The desktop's short record (a resource-list entry's keys) as the service reports it now. */
+export function currentIntro(d: SimDesktop, now: number): JsonMap {
   settle(d, now);
-  const fields: DesktopItemFields = {
-    ...(d.base as DesktopItemFields),
-    desktopStatus: d.status,
-    managementFlags: d.flags,
-    connectionStatus: d.connectionStatus,
-    sessions: d.sessions,
-    desktopName: d.name,
-    fotaUpdate: d.fotaUpdate,
-    hasUpgrade: d.hasUpgrade,
-    desktopTimer: d.timers,
+  return {
+    ...d.base.intro,
+    DesktopStatus: d.status,
+    ManagementFlags: [...d.flags],
+    ConnectionStatus: d.connectionStatus,
+    Sessions: [...d.sessions],
+    DesktopName: d.name,
+    FotaUpdate: d.fotaUpdate,
+    HasUpgrade: d.hasUpgrade,
+    DesktopTimers: d.timers === null ? null : [...d.timers],
   };
-  if (d.base instanceof DesktopItemStandard) {
-    return new DesktopItemStandard({
-      ...(d.base as ConstructorParameters<typeof DesktopItemStandard>[0]),
-      ...fields,
-      desktopMode: d.mode,
-    });
-  }
-  return new DesktopItem(fields);
+}
+
+/** The desktop's full record as the service reports it now. */
+export function currentRecord(d: SimDesktop, now: number): JsonMap {
+  return {
+    ...currentIntro(d, now),
+    ...d.base.detail,
+    ...(d.edition === 'personal' ? { DesktopMode: d.mode } : {}),
+  };
 }
 
 // ---- status tests ------------------------------------------------------------------------
@@ -282,7 +292,7 @@ export function applyPower(d: SimDesktop, action: PowerAction, now: number): voi
         : action === 'reboot'
           ? isRunning(d)
           : action === 'hibernate'
-            ? isRunning(d) && d.base.supportHibernation === true
+            ? isRunning(d) && d.base.intro.SupportHibernation === true
             : isHibernated(d);
   if (!ok) {
     if (action === 'hibernate' && isRunning(d)) {
@@ -393,13 +403,6 @@ export function ownDesktops(ctx: SimContext, edition: SimDesktop['edition']): Si
   );
 }
 
-/** A record's JSON as the answer's fields; a null "RequestId" is left to the envelope. */
-export function answerOf(json: unknown): JsonMap {
-  const m = toPlainJson(json) as JsonMap;
-  if (m.RequestId === null || m.RequestId === undefined) delete m.RequestId;
-  return m;
-}
-
 // ---- connection tickets -------------------------------------------------------------------
 
 function ticketAnswer(ctx: SimContext): JsonMap {
@@ -416,13 +419,7 @@ function ticketAnswer(ctx: SimContext): JsonMap {
       polls: 0,
     };
     slice.tasks.set(task.taskId, task);
-    return answerOf(
-      new CloudDesktopTicket({
-        taskId: task.taskId,
-        taskStatus: 'Running',
-        requestId: ctx.requestId,
-      }).toJson(),
-    );
+    return { TaskId: task.taskId, TaskStatus: 'Running' };
   }
   const task = slice.tasks.get(taskId);
   if (!task || task.userName !== session.userName) {
@@ -431,35 +428,25 @@ function ticketAnswer(ctx: SimContext): JsonMap {
   const d = ownDesktop(ctx, task.desktopId, 'enterprise');
   if (!isRunning(d)) {
     slice.tasks.delete(taskId);
-    return answerOf(
-      new CloudDesktopTicket({
-        taskId,
-        taskStatus: 'FAILED',
-        taskCode: 'IncorrectDesktopStatus',
-        taskMessage: `The desktop ${d.id} stopped running while the ticket was prepared.`,
-        requestId: ctx.requestId,
-      }).toJson(),
-    );
+    return {
+      TaskId: taskId,
+      TaskStatus: 'FAILED',
+      TaskCode: 'IncorrectDesktopStatus',
+      TaskMessage: `The desktop ${d.id} stopped running while the ticket was prepared.`,
+    };
   }
   task.polls++;
-  if (task.polls < TICKET_RUNNING_POLLS) {
-    return answerOf(
-      new CloudDesktopTicket({ taskId, taskStatus: 'Running', requestId: ctx.requestId }).toJson(),
-    );
-  }
+  if (task.polls < TICKET_RUNNING_POLLS) return { TaskId: taskId, TaskStatus: 'Running' };
   slice.tasks.delete(taskId);
   d.connectionStatus = 'Connected';
-  d.sessions = [new Session(session.userName, iso(ctx.cloud.now()), null)];
-  return answerOf(
-    new CloudDesktopTicket({
-      taskId,
-      taskStatus: 'FINISHED',
-      ticket: randomBytes(24).toString('base64'),
-      requestId: ctx.requestId,
-      osType: d.base.osType,
-      p2pToken: randomBytes(12).toString('hex'),
-    }).toJson(),
-  );
+  d.sessions = [sessionEntry(session.userName, iso(ctx.cloud.now()))];
+  return {
+    TaskId: taskId,
+    TaskStatus: 'FINISHED',
+    Ticket: randomBytes(24).toString('base64'),
+    OsType: d.base.intro.OsType ?? null,
+    P2PToken: randomBytes(12).toString('hex'),
+  };
 }
 
 // ---- back-end functions of "InvokeBffApi" -------------------------------------------------
@@ -473,17 +460,17 @@ bffFunctions.set('GetDesktopUpgradeInfoList', (ctx, data) => {
   const d = ownDesktop(ctx, String(data.DesktopId ?? ''), 'enterprise');
   if (!d.hasUpgrade) return [];
   return [
-    new DesktopUpgradeDetail({
-      version: '2026.02',
-      type: 'SystemUpgrade',
-      name: 'System update 2026.02',
-      describe: 'Security fixes and a faster start.',
-      upgradeInfo: 'The desktop restarts once during the update.',
-      warning: 'Save your work before the update starts.',
-      supportSchedule: true,
-      upgradeButtonText: new UpgradeButtonText('Update now', 'Later'),
-      upgradedStatusList: [UpgradedStatus.values[0]!],
-    }).toJson(),
+    {
+      Warning: 'Save your work before the update starts.',
+      UpgradeInfo: 'The desktop restarts once during the update.',
+      Version: '2026.02',
+      Type: 'SystemUpgrade',
+      Name: 'System update 2026.02',
+      Describe: 'Security fixes and a faster start.',
+      SupportSchedule: true,
+      UpgradeButtonText: { FirstText: 'Update now', SecondText: 'Later' },
+      UpgradedStatusList: ['Stopped'],
+    },
   ];
 });
 
@@ -513,17 +500,15 @@ function power(cloud: SimCloud, action: string, kind: PowerAction): void {
 function preCheckAnswer(ctx: SimContext): JsonMap {
   const results = requireIndexed(ctx, 'DesktopId').map((id) => {
     const d = ownDesktop(ctx, id, 'enterprise');
-    const checks: CheckResult[] = [];
-    if (d.base.gpuMemory !== null) {
-      checks.push(
-        new CheckResult(
-          false,
-          'This desktop uses a graphics bundle that is billed by the hour.',
-          'HighCostBundle',
-        ),
-      );
+    const checks: JsonMap[] = [];
+    if (d.base.detail.GpuMemory !== undefined) {
+      checks.push({
+        CheckResult: false,
+        CheckMessage: 'This desktop uses a graphics bundle that is billed by the hour.',
+        CheckCode: 'HighCostBundle',
+      });
     }
-    return { DesktopId: id, Results: checks.map((c) => c.toJson()) };
+    return { DesktopId: id, Results: checks };
   });
   return { CheckResults: results };
 }
@@ -547,14 +532,7 @@ registerActionModule((cloud) => {
       polls: 0,
     };
     desktopSlice(ctx.cloud).tasks.set(task.taskId, task);
-    return answerOf(
-      new CloudDesktopTicket({
-        taskId: task.taskId,
-        taskStatus: 'Running',
-        resultQueryMode: 'POLLING',
-        requestId: ctx.requestId,
-      }).toJson(),
-    );
+    return { TaskId: task.taskId, TaskStatus: 'Running', ResultQueryMode: 'POLLING' };
   });
 
   const describe = (ctx: SimContext) => {
@@ -564,21 +542,17 @@ registerActionModule((cloud) => {
       ids.length > 0 ? ids.map((id) => ownDesktop(ctx, id, 'enterprise')) : ownDesktops(ctx, 'enterprise')
     ).map((d) => currentRecord(d, now));
     const max = Number(ctx.param('MaxResults') ?? '100');
-    return answerOf(new DesktopList(ctx.requestId, null, null, null, desktops.slice(0, max)).toJson());
+    return { Desktops: desktops.slice(0, max) };
   };
   cloud.on('DescribeDesktops', describe);
   cloud.on('DescribeGlobalDesktops', describe);
 
   cloud.on('DescribeDesktopInfo', (ctx) => {
     const now = ctx.cloud.now();
-    const desktops = requireIndexed(ctx, 'DesktopId').map((id) => {
-      const r = currentRecord(ownDesktop(ctx, id, 'enterprise'), now);
-      return new DesktopInfoSimple({
-        ...r,
-        lastAuditLog: new LastAuditLog(iso(now - 86_400_000), 'Last started by the administrator at %s'),
-      }).toJson();
-    });
-    return answerOf({ Desktops: desktops });
+    const desktops = requireIndexed(ctx, 'DesktopId').map((id) =>
+      desktopInfoEntry(currentIntro(ownDesktop(ctx, id, 'enterprise'), now), now),
+    );
+    return { Desktops: desktops };
   });
 
   cloud.on('StartDesktopPreCheck', preCheckAnswer);
@@ -626,17 +600,17 @@ registerActionModule((cloud) => {
     const deleted = ctx.param('TimerStatus') === 'Deleted';
     for (const id of ids) {
       const d = ownDesktop(ctx, id, 'enterprise');
-      const others = (d.timers ?? []).filter((t) => t.timerType !== ctx.param('TimerType'));
+      const others = (d.timers ?? []).filter((t) => t.TimerType !== ctx.param('TimerType'));
       d.timers = deleted
         ? others
         : [
             ...others,
-            new DesktopTimer({
-              timerType: ctx.param('TimerType') ?? 'NoConnect',
-              interval: Number(ctx.required('Interval')),
-              operationType: ctx.required('OperationType'),
-              allowClientSetting: true,
-            }),
+            {
+              TimerType: ctx.param('TimerType') ?? 'NoConnect',
+              Interval: Number(ctx.required('Interval')),
+              OperationType: ctx.required('OperationType'),
+              AllowClientSetting: true,
+            },
           ];
     }
     return { DesktopIds: ids };
@@ -647,7 +621,7 @@ registerActionModule((cloud) => {
     if (!d.fotaUpdate)
       throw new SimError('InvalidFotaUpdate.NotFound', `The desktop ${d.id} has no image update.`);
     if (!isRunning(d) && !isStopped(d)) throw incorrectStatus(d);
-    if (ctx.required('AppVersion') !== d.fotaUpdate.newAppVersion) {
+    if (ctx.required('AppVersion') !== d.fotaUpdate.NewAppVersion) {
       throw new SimError('InvalidParameter.AppVersion', 'The version is not the offered one.');
     }
     const end = isRunning(d) ? 'Running' : 'Stopped';
@@ -705,23 +679,17 @@ registerActionModule((cloud) => {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new SimError('InvalidParameter.RequestData', 'The request data is not a JSON object.');
     }
-    return { Data: JSON.stringify(fn(ctx, data as JsonMap)) };
+    return { Data: stringifyJson(fn(ctx, data as JsonMap)) };
   });
 
   // ---- restore points ----
 
-  const snapshotItem = (s: SimSnapshot, now: number): SnapshotsItem => {
-    if (now >= s.readyAt)
-      return new SnapshotsItem({ ...s.item, status: 'ACCOMPLISHED', progress: '100%', remainTime: 0 });
+  const snapshotItem = (s: SimSnapshot, now: number): JsonMap => {
+    if (now >= s.readyAt) return { ...s.item, Status: 'ACCOMPLISHED', Progress: '100%', RemainTime: 0 };
     const total = TRANSITION_MS.snapshot;
     const left = s.readyAt - now;
     const done = Math.floor(((total - left) / total) * 100);
-    return new SnapshotsItem({
-      ...s.item,
-      status: 'PROGRESSING',
-      progress: `${done}%`,
-      remainTime: Math.ceil(left / 1000),
-    });
+    return { ...s.item, Status: 'PROGRESSING', Progress: `${done}%`, RemainTime: Math.ceil(left / 1000) };
   };
 
   const anyDesktop = (ctx: SimContext, id: string): SimDesktop => {
@@ -735,7 +703,7 @@ registerActionModule((cloud) => {
     const session = requireSession(ctx);
     for (const d of desktopSlice(ctx.cloud).desktops.values()) {
       if (d.owner !== session.userName) continue;
-      const s = d.snapshots.find((x) => x.item.snapshotId === snapshotId);
+      const s = d.snapshots.find((x) => x.item.SnapshotId === snapshotId);
       if (s) return [settle(d, ctx.cloud.now()), s];
     }
     throw new SimError('InvalidSnapshot.NotFound', `The specified snapshot ${snapshotId} is not found.`);
@@ -744,12 +712,7 @@ registerActionModule((cloud) => {
   cloud.on('DescribeSnapshots', (ctx) => {
     const d = anyDesktop(ctx, ctx.required('DesktopId'));
     const now = ctx.cloud.now();
-    return answerOf(
-      new SnapshotList(
-        ctx.requestId,
-        d.snapshots.map((s) => snapshotItem(s, now)),
-      ).toJson(),
-    );
+    return { Snapshots: d.snapshots.map((s) => snapshotItem(s, now)) };
   });
 
   cloud.on('CreateRestorePoint', (ctx) => {
@@ -760,7 +723,7 @@ registerActionModule((cloud) => {
       throw new SimError('InvalidParameter.SourceDiskType', `The disk type ${type} is not valid.`);
     }
     const disks = type === 'all' ? ['SYSTEM', 'DATA'] : [type.toUpperCase()];
-    const custom = d.snapshots.filter((s) => (s.item.snapshotType ?? '').toLowerCase() !== 'auto').length;
+    const custom = d.snapshots.filter((s) => String(s.item.SnapshotType ?? '').toLowerCase() !== 'auto').length;
     if (custom + disks.length > CUSTOM_SNAPSHOT_QUOTA) {
       throw new SimError(
         'QuotaExceed.Snapshot',
@@ -769,17 +732,17 @@ registerActionModule((cloud) => {
     }
     const now = ctx.cloud.now();
     const restorePointId = `rp-${randomUUID().slice(0, 8)}`;
-    const made = new Map<string, RestorePointResultModel>();
+    const made = new Map<string, JsonMap>();
     for (const disk of disks) {
       const snapshotId = `s-${randomUUID().slice(0, 12)}`;
       const named = disk === 'SYSTEM' ? ctx.param('SystemSnapshotName') : ctx.param('DataSnapshotName');
       d.snapshots.push({
-        item: new SnapshotsItem({
+        item: snapshotEntry({
           restorePointId,
           restorePointName: ctx.required('RestorePointName'),
           snapshotId,
           desktopId: d.id,
-          snapshotName: named ?? null,
+          ...(named === undefined ? {} : { snapshotName: named }),
           description:
             (disk === 'SYSTEM'
               ? ctx.param('SystemSnapshotDescription')
@@ -791,16 +754,13 @@ registerActionModule((cloud) => {
         }),
         readyAt: now + TRANSITION_MS.snapshot,
       });
-      made.set(disk, new RestorePointResultModel(snapshotId, 'success', ''));
+      made.set(disk, { SnapshotId: snapshotId, Code: 'success', Message: '' });
     }
-    return answerOf(
-      new CreateRestorePointResultList(
-        ctx.requestId,
-        restorePointId,
-        made.get('SYSTEM') ?? null,
-        made.get('DATA') ?? null,
-      ).toJson(),
-    );
+    return {
+      RestorePointId: restorePointId,
+      SystemRestorePointModel: made.get('SYSTEM') ?? null,
+      DataRestorePointModel: made.get('DATA') ?? null,
+    };
   });
 
   cloud.on('DeleteSnapshot', (ctx) => {

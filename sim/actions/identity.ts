@@ -12,6 +12,7 @@
 import { createPublicKey, type KeyObject, randomUUID, verify } from 'node:crypto';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
 import { DEMO_ORG_ALIAS, DEMO_USER, type SimState } from '../state';
+import { int64 } from '../wire';
 
 export interface SimTerminal {
   readonly uuid: string;
@@ -183,8 +184,8 @@ function loginAnswer(
   profileRegion: string,
 ): Record<string, unknown> {
   return {
-    // The tenant id is a 64-bit integer on the wire; the demo's fits a double exactly.
-    TenantId: Number(session.tenantId),
+    // A 64-bit integer on the wire, every digit kept.
+    TenantId: int64(session.tenantId),
     EndUserId: session.userName,
     LoginToken: session.loginToken,
     SessionId: session.sessionId,

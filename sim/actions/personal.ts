@@ -5,45 +5,27 @@
  * core-hour packages and the store payment check.
  */
 import { randomUUID } from 'node:crypto';
-import {
-  OrderDetail,
-  VerifyApplePaymentResponse,
-  VerifyApplePaymentResponseData,
-} from '../../src/didiviv/faas/iap';
-import { PravonLoginInfo } from '../../src/didiviv/faas/login';
-import { DeleteOperationCardsModel, NotLoggedInMenuConfiguration } from '../../src/didiviv/faas/operation';
-import {
-  ActivateCoinRedeemCode,
-  ActivateResult,
-  AttendUserBenefitActivityData,
-  AttendUserBenefitActivityModel,
-  DescribeModeListModel,
-  DescribeRedeemCodeInfo,
-  DescribeTabDesktopsModel,
-  RedeemCodeData,
-  RedeemRuleResponse,
-  TabDesktopModel,
-} from '../../src/didiviv/faas/standard';
+import { stringifyJson } from '../../src/base';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
 import {
-  bannersModel,
-  benefitActivities,
-  cloudAppModel,
-  corePackages,
+  bannersAnswer,
+  benefitActivitiesAnswer,
+  cloudAppAnswer,
+  corePackagesAnswer,
   DEMO_MODES,
-  desktopImage,
+  desktopImageAnswer,
   initPropertyMenus,
-  menuConfiguration,
-  modeListEntries,
-  personalProperty,
-  quotaModel,
+  menuConfigurationAnswer,
+  modeListAnswer,
+  personalProperties,
+  quotaAnswer,
   REDEEM_CODES,
   REDEEM_RULES,
-  teamInvitations,
+  redeemCodeData,
+  teamInvitationsAnswer,
 } from '../demo/personal_edition';
-import { personalTabDesktops } from '../demo/resources';
+import { personalTabDesktops, tabDesktopsResult } from '../demo/resources';
 import {
-  answerOf,
   applyPower,
   currentRecord,
   isHibernated,
@@ -103,25 +85,25 @@ registerActionModule((cloud) => {
     const displayType = ctx.param('DisplayType');
     const now = ctx.cloud.now();
     const mine = ownDesktops(ctx, 'personal').filter(
-      (d) =>
-        displayType === undefined ||
-        (d.base as { personalDesktopType?: string | null }).personalDesktopType === displayType,
+      (d) => displayType === undefined || d.base.intro.PersonalDesktopType === displayType,
     );
     const records = (group: 'private' | 'team') =>
       mine.filter((d) => d.group === group).map((d) => currentRecord(d, now));
-    const tab = new TabDesktopModel(
-      records('private') as TabDesktopModel['privateDesktops'],
-      records('team') as TabDesktopModel['teamDesktops'],
-      displayType === undefined ? personalTabDesktops(now).unallocatedTeamDesktops : [],
-    );
-    return answerOf(new DescribeTabDesktopsModel('200', tab).toJson());
+    return {
+      Code: '200',
+      Result: tabDesktopsResult(
+        records('private'),
+        records('team'),
+        displayType === undefined ? personalTabDesktops(now).unallocatedTeams : [],
+      ),
+    };
   });
 
   cloud.on('DescribeTabDesktopsDetail', (ctx) => {
     const data = requireIndexed(ctx, 'DesktopId').map((id) =>
-      currentRecord(ownDesktop(ctx, id, 'personal'), ctx.cloud.now()).toJson(),
+      currentRecord(ownDesktop(ctx, id, 'personal'), ctx.cloud.now()),
     );
-    return answerOf({ Code: '200', Data: data });
+    return { Code: '200', Data: data };
   });
 
   cloud.on('UseDesktop', (ctx) => {
@@ -140,19 +122,12 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeAvailableModeList', (ctx) => {
     ownDesktop(ctx, ctx.required('DesktopId'), 'personal');
-    return answerOf(
-      new DescribeModeListModel(
-        ctx.requestId,
-        `trace-${ctx.requestId}`,
-        modeListEntries(),
-        'success',
-      ).toJson(),
-    );
+    return modeListAnswer(ctx.requestId);
   });
 
   cloud.on('ModifyDesktopMode', (ctx) => {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'personal');
-    const mode = DEMO_MODES.find((m) => m.modeId === ctx.required('ModeId'));
+    const mode = DEMO_MODES.find((m) => m.ModeId === ctx.required('ModeId'));
     if (!mode) return { Code: 'InvalidParameter.ModeId', Message: 'The mode does not exist.' };
     d.mode = mode;
     if (ctx.param('PowerOnAfterApply') === 'true' && d.status === 'Stopped' && d.flags.length === 0) {
@@ -163,17 +138,17 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeQuota', (ctx) => {
     requireSession(ctx);
-    return answerOf(quotaModel(ctx.requestId).toJson());
+    return quotaAnswer();
   });
 
   cloud.on('DescribeAvailableCloudAppList', (ctx) => {
     requireSession(ctx);
-    return answerOf(cloudAppModel().toJson());
+    return cloudAppAnswer();
   });
 
   cloud.on('DescribeTeamJoinsByUser', (ctx) => {
     requireSession(ctx);
-    return answerOf(teamInvitations(ctx.requestId, personalSlice(ctx).acceptedInvitations).toJson());
+    return teamInvitationsAnswer(personalSlice(ctx).acceptedInvitations);
   });
 
   cloud.on('OperateTeamJoinInvitation', (ctx) => {
@@ -209,28 +184,26 @@ registerActionModule((cloud) => {
 
   cloud.on('GetPravonLoginBoxInfo', (ctx) => {
     requireSession(ctx);
-    return answerOf(
-      new PravonLoginInfo(`sms-${randomUUID().slice(0, 8)}`, ctx.requestId, randomUUID()).toJson(),
-    );
+    return { SmsLoginId: `sms-${randomUUID().slice(0, 8)}`, SmsToken: randomUUID() };
   });
 
   cloud.on('DescribeUserProperties', (ctx) => {
     requireSession(ctx);
-    return { Code: 'success', Data: JSON.stringify(answerOf(personalProperty().toJson())) };
+    return { Code: 'success', Data: stringifyJson(personalProperties()) };
   });
 
   cloud.on('DescribeCustomerUserBanners', (ctx) => {
     requireSession(ctx);
-    return answerOf(bannersModel(ctx.requestId, ctx.required('SceneId'), true).toJson());
+    return bannersAnswer(ctx.required('SceneId'), true);
   });
 
   cloud.on('DescribeCustomerPublicBanners', (ctx) =>
-    answerOf(bannersModel(ctx.requestId, ctx.required('SceneId'), false).toJson()),
+    bannersAnswer(ctx.required('SceneId'), false),
   );
 
   cloud.on('DescribeUserBenefitActivities', (ctx) => {
     requireSession(ctx);
-    return answerOf(benefitActivities(ctx.requestId, personalSlice(ctx).deletedCards).toJson());
+    return benefitActivitiesAnswer(personalSlice(ctx).deletedCards);
   });
 
   cloud.on('AttendUserBenefitActivity', (ctx) => {
@@ -238,29 +211,17 @@ registerActionModule((cloud) => {
     const id = ctx.required('ActivityId');
     const slice = personalSlice(ctx);
     if (slice.attendedActivities.has(id)) {
-      return answerOf(
-        new AttendUserBenefitActivityModel({
-          requestId: ctx.requestId,
-          code: 'AlreadyAttended',
-          message: 'Already taken part today.',
-        }).toJson(),
-      );
+      return { Code: 'AlreadyAttended', Message: 'Already taken part today.' };
     }
     slice.attendedActivities.add(id);
-    return answerOf(
-      new AttendUserBenefitActivityModel({
-        requestId: ctx.requestId,
-        code: 'success',
-        data: new AttendUserBenefitActivityData('You earned 1 core hour.'),
-      }).toJson(),
-    );
+    return { Code: 'success', Data: { Message: 'You earned 1 core hour.' } };
   });
 
   cloud.on('DeleteOperationCards', (ctx) => {
     requireSession(ctx);
     const ids = (ctx.param('ActivityIds') ?? '').split(',').filter((x) => x !== '');
     for (const id of ids) personalSlice(ctx).deletedCards.add(id);
-    return answerOf(new DeleteOperationCardsModel({ requestId: ctx.requestId, code: 'success' }).toJson());
+    return { Code: 'success' };
   });
 
   cloud.on('DescribeDynamicConfiguration', (ctx) => {
@@ -268,15 +229,12 @@ registerActionModule((cloud) => {
     if (ctx.param('ActivityId') !== 'DynamicConfiguration') {
       throw new SimError('InvalidParameter.ActivityId', 'The configuration is not known.');
     }
-    return answerOf(menuConfiguration(ctx.requestId).toJson());
+    return menuConfigurationAnswer();
   });
 
   cloud.on('DescribeMobileInitProperty', (ctx) => {
     ctx.required('Uuid');
-    const answer = answerOf(
-      new NotLoggedInMenuConfiguration({ requestId: ctx.requestId, success: 'true' }).toJson(),
-    );
-    return { ...answer, Data: JSON.stringify(answerOf(initPropertyMenus().toJson())) };
+    return { Success: 'true', Data: stringifyJson(initPropertyMenus()) };
   });
 
   // ---- redeem codes ----
@@ -287,55 +245,31 @@ registerActionModule((cloud) => {
     const hours = REDEEM_CODES.get(code);
     const slice = personalSlice(ctx);
     if (hours === undefined) {
-      return answerOf(
-        new ActivateCoinRedeemCode({ code: 'InvalidRedeemCode', message: 'The code is not valid.' }).toJson(),
-      );
+      return { Code: 'InvalidRedeemCode', Message: 'The code is not valid.' };
     }
     if (slice.redeemed.has(code)) {
-      return answerOf(
-        new ActivateCoinRedeemCode({
-          code: 'RedeemCode.Used',
-          message: 'The code was used before.',
-        }).toJson(),
-      );
+      return { Code: 'RedeemCode.Used', Message: 'The code was used before.' };
     }
     const desktopId = ctx.param('DesktopId');
     if (desktopId !== undefined) ownDesktop(ctx, desktopId, 'personal');
     slice.redeemed.set(code, desktopId ?? '');
-    return answerOf(
-      new ActivateCoinRedeemCode({
-        traceId: `trace-${ctx.requestId}`,
-        code: 'success',
-        activateResult: new ActivateResult({ result: true, coinValue: hours }),
-      }).toJson(),
-    );
+    return {
+      TraceId: `trace-${ctx.requestId}`,
+      Code: 'success',
+      ActivateResult: { Result: true, CoinValue: hours },
+    };
   });
 
   cloud.on('DescribeRedeemCodeInfo', (ctx) => {
     requireSession(ctx);
     const code = ctx.required('RedeemCode');
     const hours = REDEEM_CODES.get(code);
-    const data =
-      hours === undefined
-        ? null
-        : new RedeemCodeData({
-            status: personalSlice(ctx).redeemed.has(code) ? 'USED' : 'UNUSED',
-            type: 'CoreHours',
-            redeemCode: code,
-            contentDetails: `${hours} core hours`,
-            expire: '2026-12-31T23:59:59Z',
-          });
-    return answerOf(new DescribeRedeemCodeInfo(ctx.requestId, data, 'success').toJson());
+    if (hours === undefined) return { Code: 'success' };
+    return { Data: redeemCodeData(code, hours, personalSlice(ctx).redeemed.has(code)), Code: 'success' };
   });
 
   cloud.on('DescribePackageTips', (ctx) =>
-    answerOf(
-      new RedeemRuleResponse({
-        traceId: `trace-${ctx.requestId}`,
-        code: 'success',
-        data: [...REDEEM_RULES],
-      }).toJson(),
-    ),
+    ({ TraceId: `trace-${ctx.requestId}`, Data: stringifyJson(REDEEM_RULES), Code: 'success' }),
   );
 
   // ---- desktop images, core hours, store payments ----
@@ -343,7 +277,7 @@ registerActionModule((cloud) => {
   cloud.on('DescribeDesktopImage', (ctx) => {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'personal');
     const shared = personalSlice(ctx).sharedImages.get(`m-${d.id}`) ?? false;
-    return answerOf(desktopImage(d.id, ctx.requestId, shared).toJson());
+    return desktopImageAnswer(d.id, shared);
   });
 
   cloud.on('ModifyImagePermission', (ctx) => {
@@ -357,8 +291,7 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeCorePackageList', (ctx) => {
     requireSession(ctx);
-    const { RequestId: _rid, ...rest } = corePackages(ctx.requestId);
-    return { ...rest, RequestId: ctx.requestId };
+    return corePackagesAnswer(ctx.requestId);
   });
 
   cloud.on('VerifyApplePayment', (ctx) => {
@@ -370,19 +303,16 @@ registerActionModule((cloud) => {
     const valid = receipt.startsWith('demo-receipt');
     const created = valid && !orders.has(transactionId);
     if (created) orders.set(transactionId, `order-${randomUUID().slice(0, 8)}`);
-    return answerOf(
-      new VerifyApplePaymentResponse(
-        ctx.requestId,
-        'success',
-        `trace-${ctx.requestId}`,
-        null,
-        new VerifyApplePaymentResponseData(
-          valid,
-          created,
-          created ? [new OrderDetail(orders.get(transactionId) ?? null, ['pkg-inst-new'])] : [],
-          valid ? (created ? null : 'DuplicatedTransaction') : 'InvalidReceipt',
-        ),
-      ).toJson(),
-    );
+    const failure = valid ? (created ? null : 'DuplicatedTransaction') : 'InvalidReceipt';
+    return {
+      Code: 'success',
+      TraceId: `trace-${ctx.requestId}`,
+      Data: {
+        IsValid: valid,
+        IsCreated: created,
+        OrderDetailList: created ? [{ OrderId: orders.get(transactionId) ?? null, InstanceIds: ['pkg-inst-new'] }] : [],
+        ...(failure === null ? {} : { OrderFailReason: failure }),
+      },
+    };
   });
 });

@@ -1,230 +1,196 @@
 /**
- * Demo data of the personal edition for the simulated cloud: desktop modes, quota, cloud apps,
- * team invitations, the user's links, banners, benefit activities and operation cards, the menus,
- * redeem codes, desktop images, core-hour packages and store payments. Every answer is built from
- * the product's records and written by their `toJson` (the core-hour answer has no writer and is
- * plain JSON); `personal_edition.test.ts` reads each back with the records' readers.
+ * Demo data of the personal edition, written as the service sends it: desktop modes, quota,
+ * cloud apps, team invitations, the user's links, banners, benefit activities and operation
+ * cards, the menus, redeem codes, desktop images, core-hour packages and store payments.
+ * `personal_edition.test.ts` decodes each answer with the product's readers.
  */
-import { type JsonMap, toPlainJson } from '../../src/base';
-import { MirrorDetail, MirrorModel } from '../../src/didiviv/faas/mirror';
-import {
-  MenuConfiguration,
-  MenuConfigurationData,
-  MenuConfigurationItem,
-  MyConfig,
-  NotLoggedInMenuItem,
-  OperationBanners,
-  OperationBannersData,
-  OperationBannersModel,
-  OperationCards,
-} from '../../src/didiviv/faas/operation';
-import {
-  BenefitActivitiesData,
-  BenefitActivitiesModel,
-  BenefitActivity,
-  DataModel,
-  DescribeAppModel,
-  DesktopMode,
-  DesktopModeList,
-  DesktopQuota,
-  Invitation,
-  PersonalProperty,
-  QuotaModel,
-  RedeemRule,
-  StandardAppItem,
-  TeamInvitations,
-} from '../../src/didiviv/faas/standard';
+import type { JsonMap } from '../wire';
 
-/** The start modes a personal desktop may switch between. */
-export const DEMO_MODES: readonly DesktopMode[] = [
-  new DesktopMode('mode-office', 'Office', 'For everyday work', 1, true),
-  new DesktopMode('mode-design', 'Design', 'More graphics power for design tools', 2, false),
-  new DesktopMode('mode-game', 'Game', 'The fastest mode, for games', 4, false),
+/** The start modes a personal desktop may switch between ("DesktopMode" of a desktop). */
+export const DEMO_MODES: readonly JsonMap[] = [
+  { ModeId: 'mode-office', ModeName: 'Office', ModeDescription: 'For everyday work', CorePackagesPerHour: 1, Default: true },
+  {
+    ModeId: 'mode-design',
+    ModeName: 'Design',
+    ModeDescription: 'More graphics power for design tools',
+    CorePackagesPerHour: 2,
+    Default: false,
+  },
+  { ModeId: 'mode-game', ModeName: 'Game', ModeDescription: 'The fastest mode, for games', CorePackagesPerHour: 4, Default: false },
 ];
 
-export function modeListEntries(): DesktopModeList[] {
-  return DEMO_MODES.map(
-    (m, i) =>
-      new DesktopModeList({
-        modeId: m.modeId ?? '',
-        modeName: m.modeName,
-        modeDescription: m.modeDescription,
-        corePackagesPerHour: m.corePackagesPerHour ?? 1,
-        selectable: i < 2,
-        migratable: true,
-        label: i === 2 ? 'Fastest' : null,
-      }),
-  );
+/** "DescribeAvailableModeList": the modes with whether each may be chosen now. */
+export function modeListAnswer(requestId: string): JsonMap {
+  return {
+    TraceId: `trace-${requestId}`,
+    DesktopModeList: DEMO_MODES.map((m, i) => ({
+      ModeDescription: m.ModeDescription,
+      CorePackagesPerHour: m.CorePackagesPerHour,
+      Selectable: i < 2,
+      Migratable: true,
+      ...(i === 2 ? { Label: 'Fastest' } : {}),
+      ModeName: m.ModeName,
+      ModeId: m.ModeId,
+    })),
+    Code: 'success',
+  };
 }
 
-export function quotaModel(requestId: string): QuotaModel {
-  return new QuotaModel({
-    requestId,
-    code: 'success',
-    desktopQuota: new DesktopQuota({ personalDesktopQuota: 5, teamDesktopQuota: 2, privateImageQuota: 3 }),
+/** "DescribeQuota". */
+export function quotaAnswer(): JsonMap {
+  return {
+    DesktopQuota: { TeamDesktopQuota: 2, PersonalDesktopQuota: 5, PrivateImageQuota: 3 },
+    Code: 'success',
+  };
+}
+
+/** "DescribeAvailableCloudAppList": two cloud games. */
+export function cloudAppAnswer(): JsonMap {
+  const app = (id: string, name: string, fee: number): JsonMap => ({
+    AppId: `app-${id}`,
+    AppVersionName: '1.0.0',
+    IsAuth: true,
+    OsType: 'Windows',
+    ResourceId: `res-${id}`,
+    ResourceName: name,
+    Version: 'v1',
+    Icon: `https://cdn.demo.example/icons/${id}.png`,
+    ResourceGroupId: 'rg-personal-apps',
+    Sessions: [],
+    ProductType: 'CloudGame',
+    ResourceType: 'App',
+    usedInSession: false,
+    Fee: fee,
+    FeePeriod: 'hour',
+    FeeDescription: `${fee} core hours per hour`,
+    BalanceSufficient: true,
   });
+  return {
+    Code: 'success',
+    Data: { CloudAppList: [app('racing', 'Racing Game', 2), app('puzzle', 'Puzzle World', 1)] },
+  };
 }
 
-export function cloudAppModel(): DescribeAppModel {
-  const app = (id: string, name: string, fee: number) =>
-    new StandardAppItem({
-      appId: `app-${id}`,
-      resourceId: `res-${id}`,
-      appName: name,
-      appVersion: 'v1',
-      appVersionName: '1.0.0',
-      iconUrl: `https://cdn.demo.example/icons/${id}.png`,
-      isAuth: true,
-      osType: 'Windows',
-      resourceGroupId: 'rg-personal-apps',
-      resourceType: 'App',
-      productType: 'CloudGame',
-      sessions: [],
-      fee,
-      feePeriod: 'hour',
-      feeDescription: `${fee} core hours per hour`,
-      balanceSufficient: true,
-    });
-  return new DescribeAppModel(
-    'success',
-    new DataModel({ cloudAppList: [app('racing', 'Racing Game', 2), app('puzzle', 'Puzzle World', 1)] }),
-  );
-}
-
-export function teamInvitations(requestId: string, accepted: ReadonlySet<string>): TeamInvitations {
-  const all = [
-    new Invitation({
-      joinId: 'join-1',
-      teamId: 'team-2',
-      teamName: 'Design team',
-      teamCode: 'T2',
-      status: 'PENDING',
-      ownerName: 'Dave',
-    }),
+/** "DescribeTeamJoinsByUser": the invitations not yet accepted. */
+export function teamInvitationsAnswer(accepted: ReadonlySet<string>): JsonMap {
+  const all: JsonMap[] = [
+    { JoinId: 'join-1', TeamId: 'team-2', TeamName: 'Design team', TeamCode: 'T2', Status: 'PENDING', OwnerName: 'Dave' },
   ];
-  return new TeamInvitations({
-    requestId,
-    success: 'true',
-    data: all.filter((i) => !accepted.has(i.joinId ?? '')),
-  });
+  return { Success: 'true', Data: all.filter((i) => !accepted.has(String(i.JoinId))) };
 }
 
-export function personalProperty(): PersonalProperty {
-  return new PersonalProperty({
-    buyCorePackageLink: 'https://buy.demo.example/core-hours',
-    imageManageLink: 'https://personal.demo.example/images',
-    orderManageLink: 'https://personal.demo.example/orders',
-    useHistoryLink: 'https://personal.demo.example/history',
-    userHomeLink: 'https://personal.demo.example/home',
-  });
+/** The user's links ("Data" of "DescribeUserProperties" is the JSON text of this map). */
+export function personalProperties(): JsonMap {
+  return {
+    BuyCorePackageLink: 'https://buy.demo.example/core-hours',
+    OrderManageLink: 'https://personal.demo.example/orders',
+    UseHistoryLink: 'https://personal.demo.example/history',
+    ImageManageLink: 'https://personal.demo.example/images',
+    UserHomeLink: 'https://personal.demo.example/home',
+  };
 }
 
-export function bannersModel(requestId: string, sceneId: string, signedIn: boolean): OperationBannersModel {
-  const banner = (id: string, text: string) =>
-    new OperationBanners({
-      bannerId: id,
-      backgroundImage: `https://cdn.demo.example/banners/${id}.png`,
-      imageActionType: 'URL',
-      imageActionContent: `https://personal.demo.example/campaigns/${id}`,
-      shownButton: true,
-      buttonText: text,
-      buttonActionType: 'URL',
-      buttonActionContent: `https://personal.demo.example/campaigns/${id}`,
-    });
-  return new OperationBannersModel({
-    requestId,
-    code: 'success',
-    data: new OperationBannersData({
-      sceneId,
-      displayType: 'Carousel',
-      rotationDurationSeconds: 5,
-      bannerList: signedIn
+/** "DescribeCustomerUserBanners" (signed in) and "DescribeCustomerPublicBanners". */
+export function bannersAnswer(sceneId: string, signedIn: boolean): JsonMap {
+  const banner = (id: string, text: string): JsonMap => ({
+    BackgroundImage: `https://cdn.demo.example/banners/${id}.png`,
+    ImageActionType: 'URL',
+    ImageActionContent: `https://personal.demo.example/campaigns/${id}`,
+    ShownButton: true,
+    ButtonText: text,
+    ButtonActionType: 'URL',
+    ButtonActionContent: `https://personal.demo.example/campaigns/${id}`,
+    BannerId: id,
+  });
+  return {
+    Code: 'success',
+    Data: {
+      SceneId: sceneId,
+      DisplayType: 'Carousel',
+      RotationDurationSeconds: 5,
+      BannerList: signedIn
         ? [banner('spring-sale', 'See the offer'), banner('new-modes', 'Try it')]
         : [banner('welcome', 'Get started')],
-    }),
-  });
+    },
+  };
 }
 
-export function benefitActivities(
-  requestId: string,
-  deletedCards: ReadonlySet<string>,
-): BenefitActivitiesModel {
-  const cards = [
-    new OperationCards({
-      activityId: 'card-1',
-      title: 'Invite a friend',
-      subTitle: 'Both of you get 10 core hours',
-      buttonText: 'Invite',
-      hyperLink: 'https://personal.demo.example/invite',
-      deletable: true,
-    }),
-    new OperationCards({
-      activityId: 'card-2',
-      title: 'Student plan',
-      subTitle: 'Half price with a student card',
-      buttonText: 'Learn more',
-      hyperLink: 'https://personal.demo.example/students',
-      deletable: false,
-    }),
+/** "DescribeUserBenefitActivities": the check-in activity and the cards not deleted. */
+export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): JsonMap {
+  const cards: JsonMap[] = [
+    {
+      ActivityId: 'card-1',
+      Title: 'Invite a friend',
+      HyperLink: 'https://personal.demo.example/invite',
+      SubTitle: 'Both of you get 10 core hours',
+      ButtonText: 'Invite',
+      Deletable: true,
+    },
+    {
+      ActivityId: 'card-2',
+      Title: 'Student plan',
+      HyperLink: 'https://personal.demo.example/students',
+      SubTitle: 'Half price with a student card',
+      ButtonText: 'Learn more',
+      Deletable: false,
+    },
   ];
-  return new BenefitActivitiesModel({
-    requestId,
-    code: 'success',
-    data: new BenefitActivitiesData({
-      scene: '',
-      activityList: [
-        new BenefitActivity({
-          activityId: 'act-checkin',
-          name: 'Daily check-in',
-          contentType: 'CheckIn',
-          hyperLink: 'https://personal.demo.example/check-in',
-        }),
+  return {
+    Code: 'success',
+    Data: {
+      Scene: '',
+      ActivityList: [
+        {
+          ActivityId: 'act-checkin',
+          Name: 'Daily check-in',
+          ContentType: 'CheckIn',
+          HyperLink: 'https://personal.demo.example/check-in',
+        },
       ],
-      desktopActivatingList: [],
-      operationCards: cards.filter((c) => !deletedCards.has(c.activityId ?? '')),
-    }),
-  });
+      DesktopActivatingList: [],
+      OperationCards: cards.filter((c) => !deletedCards.has(String(c.ActivityId))),
+    },
+  };
 }
 
-export function menuConfiguration(requestId: string): MenuConfiguration {
-  const tab = (name: string, type: string) =>
-    new MenuConfigurationItem({ name, type, isShow: true, url: `https://personal.demo.example/${type}` });
-  return new MenuConfiguration({
-    requestId,
-    success: 'true',
-    data: [
-      new MenuConfigurationData({
-        configurationType: 'TerminalTab',
-        terminalTabAppList: [tab('Home', 'home'), tab('Apps', 'apps'), tab('Mine', 'mine')],
-      }),
+/** "DescribeDynamicConfiguration": the tabs of the app's tab bar. */
+export function menuConfigurationAnswer(): JsonMap {
+  const tab = (name: string, type: string): JsonMap => ({
+    Name: name,
+    Type: type,
+    Url: `https://personal.demo.example/${type}`,
+    IsShow: true,
+  });
+  return {
+    Success: 'true',
+    Data: [
+      {
+        ConfigurationType: 'TerminalTab',
+        TerminalTabAppList: [tab('Home', 'home'), tab('Apps', 'apps'), tab('Mine', 'mine')],
+      },
     ],
-  });
+  };
 }
 
-/** The menus before sign-in ("Data" of the answer is the JSON text of this record). */
-export function initPropertyMenus(): MyConfig {
-  return new MyConfig({
+/** The menus before sign-in ("Data" of "DescribeMobileInitProperty" is the JSON text of this map). */
+export function initPropertyMenus(): JsonMap {
+  return {
     myConfig: [
-      new NotLoggedInMenuItem({
-        title: 'Help',
-        name: 'help',
-        type: 'link',
-        link: 'https://help.demo.example',
-        order: '1',
-      }),
-      new NotLoggedInMenuItem({ title: 'About', name: 'about', type: 'page', order: '2' }),
+      { title: 'Help', name: 'help', type: 'link', link: 'https://help.demo.example', order: '1' },
+      { title: 'About', name: 'about', type: 'page', order: '2' },
     ],
-  });
+  };
 }
 
-export const REDEEM_RULES: readonly RedeemRule[] = [
-  new RedeemRule({ title: 'Where to use a code', content: 'Codes add core hours to one personal desktop.' }),
-  new RedeemRule({
-    title: 'Validity',
-    content: 'A code must be used before it expires.',
-    link: 'https://personal.demo.example/redeem-help',
-    linkButton: 'Details',
-  }),
+/** How redeem codes work ("Data" of "DescribePackageTips" is the JSON text of this list). */
+export const REDEEM_RULES: readonly JsonMap[] = [
+  { Title: 'Where to use a code', Content: 'Codes add core hours to one personal desktop.' },
+  {
+    Title: 'Validity',
+    Content: 'A code must be used before it expires.',
+    Link: 'https://personal.demo.example/redeem-help',
+    LinkButton: 'Details',
+  },
 ];
 
 /** The redeem codes the demo knows: code to the core hours it grants. */
@@ -233,32 +199,46 @@ export const REDEEM_CODES: ReadonlyMap<string, number> = new Map([
   ['DEMO-50H', 50],
 ]);
 
-export function desktopImage(desktopId: string, requestId: string, shared: boolean): MirrorModel {
-  return new MirrorModel(
-    requestId,
-    200,
-    `trace-${desktopId}`,
-    new MirrorDetail({
-      imageId: `m-${desktopId}`,
-      name: 'My Windows 11 image',
-      status: 'Available',
-      osType: 'Windows',
-      imageType: 'CUSTOM',
-      systemDiskSize: 80,
-      dataDiskSize: 0,
-      shared,
-      shareCodes: shared ? ['SHARE-7Q2'] : [],
-      isGpu: false,
-      canUpdate: true,
-      gmtCreated: '2026-01-02T08:00:00Z',
-      platform: 'Windows 11',
-    }),
-    'success',
-  );
+/** "DescribeRedeemCodeInfo" of a known code ("Data" is absent for an unknown one). */
+export function redeemCodeData(code: string, hours: number, used: boolean): JsonMap {
+  return {
+    Status: used ? 'USED' : 'UNUSED',
+    Type: 'CoreHours',
+    RedeemCode: code,
+    CouponContent: '{}',
+    ExtraCouponInfo: { Labels: [] },
+    ChannelId: '',
+    ContentDetails: `${hours} core hours`,
+    expire: '2026-12-31T23:59:59Z',
+  };
 }
 
-/** The core-hour packages (the records have no writer: plain JSON). */
-export function corePackages(requestId: string): JsonMap {
+/** "DescribeDesktopImage": the personal desktop's own image. */
+export function desktopImageAnswer(desktopId: string, shared: boolean): JsonMap {
+  return {
+    HttpStatusCode: 200,
+    TraceId: `trace-${desktopId}`,
+    Data: {
+      Status: 'Available',
+      SystemDiskSize: 80,
+      GmtCreated: '2026-01-02T08:00:00Z',
+      Shared: shared,
+      Name: 'My Windows 11 image',
+      ImageType: 'CUSTOM',
+      OsType: 'Windows',
+      ShareCodes: shared ? ['SHARE-7Q2'] : [],
+      ImageId: `m-${desktopId}`,
+      IsGpu: false,
+      DataDiskSize: 0,
+      CanUpdate: true,
+      Platform: 'Windows 11',
+    },
+    Code: 'success',
+  };
+}
+
+/** "DescribeCorePackageList": one monthly package. */
+export function corePackagesAnswer(requestId: string): JsonMap {
   return {
     RequestId: requestId,
     TraceId: `trace-${requestId}`,
@@ -285,9 +265,4 @@ export function corePackages(requestId: string): JsonMap {
       DeductionInstanceList: [],
     },
   };
-}
-
-/** Plain JSON of a record (nested records through their writers). */
-export function plain(value: unknown): JsonMap {
-  return toPlainJson(value) as JsonMap;
 }

@@ -11,14 +11,13 @@ import {
 import { AgentType, CloudDriveItem, ResourceModel } from '../../src/didiviv/faas/comm';
 import { DescribeTabDesktopsModel, DesktopItemStandard } from '../../src/didiviv/faas/standard';
 import { ServerClock } from '../../src/didiviv/utils/server_clock';
+import { expectReadBack, wire } from '../testing/read_back';
 import {
   enterpriseDesktopInfoAnswer,
   enterpriseDesktopsAnswer,
   enterpriseResourceAnswer,
-  enterpriseResourceModel,
   personalDesktopDetailAnswer,
   personalDesktopsAnswer,
-  personalTabDesktops,
 } from './resources';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
@@ -28,14 +27,10 @@ afterEach(() => {
   DesktopModelEnv.reset();
 });
 
-/** The answer as it travels: JSON text, parsed again. */
-const wire = (answer: unknown) => JSON.parse(JSON.stringify(answer));
-
 describe('enterprise demo answers', () => {
-  it('the resource answer decodes into the records it was written from', () => {
+  it('the resource answer decodes, every key it sends read', () => {
     DesktopModelEnv.install({ operatingSystem: () => 'android' });
-    const model = ResourceModel.fromJson(wire(enterpriseResourceAnswer(NOW)));
-    expect(model.equals(enterpriseResourceModel(NOW))).toBe(true);
+    const model = expectReadBack(ResourceModel.fromJson, enterpriseResourceAnswer(NOW));
     const status = Object.fromEntries(model.desktops.map((d) => [d.desktopId, d.status]));
     expect(status).toEqual({
       'ecd-demo-running': DesktopStatus.RUNNING,
@@ -76,7 +71,7 @@ describe('enterprise demo answers', () => {
   });
 
   it('the desktop list page decodes, with the GPU desktop’s hardware', () => {
-    const page = DesktopList.fromJson(wire(enterpriseDesktopsAnswer(NOW)));
+    const page = expectReadBack(DesktopList.fromJson, enterpriseDesktopsAnswer(NOW));
     expect(page.desktops).toHaveLength(8);
     const gpu = page.desktops?.find((d) => d.desktopId === 'ecd-demo-gpu');
     expect(gpu?.gpuMemory).toBe(24576);
@@ -87,7 +82,7 @@ describe('enterprise demo answers', () => {
 
   it('the desktop info answer decodes with its audit message', () => {
     const answer = wire(enterpriseDesktopInfoAnswer('ecd-demo-stopped', NOW));
-    const info = DesktopInfoSimple.fromJson(answer.Desktops[0]);
+    const info = expectReadBack(DesktopInfoSimple.fromJson, (answer.Desktops as unknown[])[0]);
     expect(info.status).toBe(DesktopStatus.STOPPED);
     expect(info.auditLogMessage).toMatch(
       /^Last started by the administrator at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
@@ -97,15 +92,16 @@ describe('enterprise demo answers', () => {
 });
 
 describe('personal demo answers', () => {
-  it('the tab desktops answer decodes into the records it was written from', () => {
-    const answer = DescribeTabDesktopsModel.fromJson(wire(personalDesktopsAnswer(NOW)));
+  it('the tab desktops answer decodes, every key it sends read', () => {
+    const answer = expectReadBack(DescribeTabDesktopsModel.fromJson, personalDesktopsAnswer(NOW));
     const tab = answer.data;
-    const source = personalTabDesktops(NOW);
-    expect(tab.privateDesktops).toHaveLength(4);
-    tab.privateDesktops.forEach((d, i) => {
-      expect(d.equals(source.privateDesktops[i])).toBe(true);
-    });
-    expect(tab.teamDesktops[0]?.equals(source.teamDesktops[0])).toBe(true);
+    expect(tab.privateDesktops.map((d) => d.desktopId)).toEqual([
+      'ecd-personal-monthly',
+      'ecd-personal-hours',
+      'ecd-personal-trial',
+      'ecd-personal-workstation',
+    ]);
+    expect(tab.teamDesktops.map((d) => d.desktopId)).toEqual(['ecd-team-1']);
     expect(tab.teamsToAllocate.map((t) => t.teamId)).toEqual(['team-2']);
   });
 
@@ -126,7 +122,7 @@ describe('personal demo answers', () => {
 
   it('the tab desktop detail answer holds one personal desktop', () => {
     const answer = wire(personalDesktopDetailAnswer('ecd-personal-hours', NOW));
-    const d = DesktopItemStandard.fromJson(answer.Data[0]);
+    const d = expectReadBack(DesktopItemStandard.fromJson, (answer.Data as unknown[])[0]);
     expect(d.desktopId).toBe('ecd-personal-hours');
     expect(d.personalImageInfo?.currentImageName).toBe('Windows 11');
     expect(wire(personalDesktopDetailAnswer('nope', NOW)).Data).toEqual([]);

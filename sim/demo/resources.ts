@@ -1,65 +1,14 @@
 /**
- * Demo data of the cloud resource records for the simulated cloud: the answers of the resource,
+ * Demo data of the cloud resources, written as the service sends it: the answers of the resource,
  * desktop-list, desktop-info and personal tab-desktop actions for an enterprise user and a
- * personal user.
+ * personal user. Every key is written out here, so that a reader of the product that expects
+ * another key fails `resources.test.ts`, which decodes every answer with the product's readers.
  *
- * Every answer is built from the records themselves and written by their own `toJson`, so the
- * demo and the decoders cannot drift: `resources.test.ts` reads every answer back with the
- * records' readers. Times are relative to `now` (the simulated clock), so that "expired" and
- * "expires soon" stay true whenever the demo runs.
+ * Times are relative to `now` (the simulated clock), so that "expired" and "expires soon" stay
+ * true whenever the demo runs.
  */
-import { type JsonMap, toPlainJson } from '../../src/base';
-import {
-  AndroidCloudAppItem,
-  ResouceCloudAppItem,
-  SupportOperationType,
-  UpdateInfo,
-} from '../../src/didiviv/faas/cloud_app';
-import {
-  ChargeType,
-  ClientType,
-  DesktopClient,
-  DesktopDurationItem,
-  DesktopImageInfo,
-  DesktopInfoSimple,
-  DesktopIntro,
-  type DesktopIntroFields,
-  DesktopItem,
-  type DesktopItemFields,
-  DesktopList,
-  DesktopTimer,
-  DesktopTimerInfo,
-  DiskItem,
-  LastAuditLog,
-  PackageStatus,
-  PackageType,
-  Promotion,
-  RegionLocation,
-  Session,
-  SupportedAction,
-} from '../../src/didiviv/faas/cloud_desktop';
-import {
-  AgentBrief,
-  AgentBriefSummary,
-  AgentInstance,
-  AutoTimersModel,
-  CloudDriveItem,
-  ResourceModel,
-  TimerType,
-} from '../../src/didiviv/faas/comm';
-import {
-  DescribeTabDesktopsModel,
-  DesktopItemStandard,
-  type DesktopItemStandardFields,
-  DesktopMode,
-  Network,
-  PackageBillingInfo,
-  PackageState,
-  TabDesktopModel,
-  UnallocatedTeamInfo,
-  UrlManagement,
-} from '../../src/didiviv/faas/standard';
 import { DEMO_USER } from '../state';
+import { isoSeconds, type JsonMap } from '../wire';
 
 const DAY = 86_400_000;
 const REGION = 'cn-hangzhou';
@@ -70,420 +19,510 @@ export const DEMO_PERSONAL_USER = 'bob';
 
 /** ISO text (whole seconds, UTC) of a time relative to `now`. */
 function iso(now: number, offsetMs: number): string {
-  return `${new Date(now + offsetMs).toISOString().slice(0, 19)}Z`;
+  return isoSeconds(now + offsetMs);
 }
 
-const clients = (): DesktopClient[] => [
-  new DesktopClient(true, ClientType.android),
-  new DesktopClient(true, ClientType.ios),
-  new DesktopClient(true, ClientType.windows),
-  new DesktopClient(true, ClientType.html5),
-];
+/** A demo desktop: the keys of the short desktop record, and those only the full record has. */
+export interface DemoDesktop {
+  /** What a resource-list entry and every desktop answer carry. */
+  readonly intro: JsonMap;
+  /** Hardware and, for a personal desktop, billing: the desktop list and detail answers only. */
+  readonly detail: JsonMap;
+}
 
-const allActions = [
-  SupportedAction.Start,
-  SupportedAction.Stop,
-  SupportedAction.Hibernate,
-  SupportedAction.WakeUp,
-  SupportedAction.Restart,
-];
+/** The full desktop record of the desktop list and detail answers. */
+export function fullDesktop(d: DemoDesktop): JsonMap {
+  return { ...d.intro, ...d.detail };
+}
 
-/** The common fields of every demo desktop. */
-function desktopBase(now: number, id: string, name: string, status: string): DesktopIntroFields {
+/** A session entry of a desktop or an app. */
+export function sessionEntry(endUserId: string, establishmentTime: string, nickName?: string): JsonMap {
   return {
-    desktopId: id,
-    desktopName: name,
-    desktopStatus: status,
-    connectionStatus: 'Disconnected',
-    protocolType: 'HVX',
-    managementFlags: [],
-    businessFlags: [],
-    clients: clients(),
-    sessions: [],
-    regionLocation: RegionLocation.Mainland,
-    desktopLabel: 'enterprise',
-    osType: 'Windows',
-    os: 'Windows Server 2022',
-    osDescription: 'Windows Server 2022 Datacenter 64-bit',
-    expiredTime: iso(now, 180 * DAY),
-    lastStartTime: iso(now, -2 * DAY),
-    officeSiteId: OFFICE_SITE,
-    oldChargeType: ChargeType.PostPaid,
-    subPayType: ChargeType.Unknow,
-    creationTime: iso(now, -90 * DAY),
-    originRegionId: REGION,
-    desktopTimer: [
-      new DesktopTimer({
-        timerType: 'NoConnect',
-        interval: 30,
-        operationType: 'Hibernate',
-        allowClientSetting: true,
-      }),
+    EndUserId: endUserId,
+    EstablishmentTime: establishmentTime,
+    ...(nickName === undefined ? {} : { NickName: nickName }),
+  };
+}
+
+const ALL_ACTIONS = ['Start', 'Stop', 'Hibernate', 'WakeUp', 'Restart'];
+
+/** The keys every demo desktop shares. */
+function desktopIntro(now: number, id: string, name: string, status: string): JsonMap {
+  return {
+    DesktopId: id,
+    ConnectionStatus: 'Disconnected',
+    ProtocolType: 'HVX',
+    ManagementFlags: [],
+    BusinessFlags: [],
+    Clients: ['android', 'ios', 'windows', 'html5'].map((c) => ({ Status: 'ON', ClientType: c })),
+    DesktopStatus: status,
+    Sessions: [],
+    DesktopName: name,
+    RegionLocation: 'Mainland',
+    DesktopLabel: 'enterprise',
+    OsType: 'Windows',
+    Os: 'Windows Server 2022',
+    OsDescription: 'Windows Server 2022 Datacenter 64-bit',
+    ExpiredTime: iso(now, 180 * DAY),
+    LastStartTime: iso(now, -2 * DAY),
+    OfficeSiteId: OFFICE_SITE,
+    ChargeType: 'PostPaid',
+    SubPayType: 'Unknow',
+    CreationTime: iso(now, -90 * DAY),
+    RegionId: REGION,
+    DesktopTimers: [{ TimerType: 'NoConnect', Interval: 30, OperationType: 'Hibernate', AllowClientSetting: true }],
+    SupportHibernation: true,
+    HibernationBeta: false,
+    HasUpgrade: false,
+    SupportedActions: ALL_ACTIONS,
+    SupportAgentIm: false,
+    autoTaskTimers: [{ TimerType: 'LoginBoot', Enabled: true }],
+  };
+}
+
+/** The hardware of a demo desktop (the keys of the full enterprise record). */
+function hardware(cpu: number, memoryMiB: number, gpuMiB?: number): JsonMap {
+  return {
+    Memory: memoryMiB,
+    Cpu: cpu,
+    NetworkInterfaceId: 'eni-demo',
+    ImageId: 'm-demo-win2022',
+    ...(gpuMiB === undefined ? {} : { GpuMemory: gpuMiB }),
+    PolicyGroupId: 'pg-default',
+    OfficeSiteType: 'SIMPLE',
+    PolicyGroupName: 'Default policy',
+    EndUserIds: [DEMO_USER],
+    BundleId: gpuMiB === undefined ? 'b-office' : 'b-graphics',
+    Disks: [
+      { DiskType: 'SYSTEM', DiskSize: 80, DiskId: 'd-sys', UsedDiskSize: 31.5 },
+      { DiskType: 'DATA', DiskSize: 100, DiskId: 'd-data', UsedDiskSize: 12 },
     ],
-    supportHibernation: true,
-    hibernationBeta: false,
-    supportedActions: allActions,
-    hasUpgrade: false,
-    supportAgentIm: false,
-    autoTaskTimers: [new AutoTimersModel({ timerType: TimerType.LoginBoot, enabled: true })],
+    DesktopTimerInfo: { AllowClientSettingNoConnect: true },
+    DesktopType: gpuMiB === undefined ? 'eds.general.4c8g' : 'eds.graphics.8c32g.a10',
   };
 }
 
-/** The hardware of a demo desktop (the fields of the full enterprise record). */
-function hardware(cpu: number, memoryMiB: number, gpuMiB: number | null = null): DesktopItemFields {
-  return {
-    cpu,
-    memory: memoryMiB,
-    gpuMemory: gpuMiB,
-    imageId: 'm-demo-win2022',
-    bundleId: gpuMiB === null ? 'b-office' : 'b-graphics',
-    policyGroupId: 'pg-default',
-    policyGroupName: 'Default policy',
-    officeSiteType: 'SIMPLE',
-    networkInterfaceId: 'eni-demo',
-    endUserIds: [DEMO_USER],
-    disks: [new DiskItem('SYSTEM', 80, 'd-sys', 31.5), new DiskItem('DATA', 100, 'd-data', 12)],
-    desktopTimerInfo: new DesktopTimerInfo(true),
-    desktopType: gpuMiB === null ? 'eds.general.4c8g' : 'eds.graphics.8c32g.a10',
-  };
-}
-
-/** The enterprise user's desktops, as full records (desktop detail and desktop list). */
-export function enterpriseDesktops(now: number = Date.now()): DesktopItem[] {
-  const d = (fields: DesktopItemFields) => new DesktopItem(fields);
+/** The enterprise user's desktops. */
+export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] {
+  const d = (intro: JsonMap, detail: JsonMap): DemoDesktop => ({ intro, detail });
   return [
-    d({
-      ...desktopBase(now, 'ecd-demo-running', 'Office desktop', 'Running'),
-      ...hardware(4, 8192),
-      connectionStatus: 'Connected',
-      sessions: [new Session(DEMO_USER, iso(now, -3_600_000), 'Alice')],
-      promotion: new Promotion('promo-1', 'https://renew.demo.example/ecd-demo-running', false, 'CNY', 10),
-    }),
-    d({
-      ...desktopBase(now, 'ecd-demo-stopped', 'Linux build box', 'Stopped'),
-      ...hardware(8, 16384),
-      osType: 'Linux',
-      os: 'Ubuntu 22.04',
-    }),
-    d({ ...desktopBase(now, 'ecd-demo-starting', 'Test desktop', 'Starting'), ...hardware(2, 4096) }),
-    d({
-      ...desktopBase(now, 'ecd-demo-hibernated', 'Design desktop', 'Stopped'),
-      ...hardware(4, 8192),
-      managementFlags: ['Hibernated'],
-      hibernationBeta: true,
-    }),
-    d({
-      ...desktopBase(now, 'ecd-demo-expired', 'Old project desktop', 'Expired'),
-      ...hardware(2, 4096),
-      oldChargeType: ChargeType.PrePaid,
-      expiredTime: iso(now, -3 * DAY),
-    }),
-    d({
-      ...desktopBase(now, 'ecd-demo-upgrading', 'Image upgrade desktop', 'FotaUpdating'),
-      ...hardware(4, 8192),
-      fotaUpdate: new UpdateInfo(
-        '2024.1',
-        '2024.2',
-        'dcd-7',
-        '安全更新',
-        'Security updates',
-        'セキュリティ更新',
-        524_288_000,
-      ),
-    }),
-    d({
-      ...desktopBase(now, 'ecd-demo-gpu', 'GPU workstation', 'Running'),
-      ...hardware(8, 32768, 24576),
-      oldChargeType: ChargeType.PrePaid,
-      expiredTime: iso(now, 5 * DAY),
-      hasUpgrade: true,
-    }),
-    d({
-      ...desktopBase(now, 'ecd-demo-agent', 'Agent desktop', 'Running'),
-      ...hardware(4, 8192),
-      osType: 'Linux',
-      os: 'Ubuntu 22.04',
-      businessFlags: ['AISERVICERUNNING'],
-      supportAgentIm: true,
-    }),
+    d(
+      {
+        ...desktopIntro(now, 'ecd-demo-running', 'Office desktop', 'Running'),
+        ConnectionStatus: 'Connected',
+        Sessions: [sessionEntry(DEMO_USER, iso(now, -3_600_000), 'Alice')],
+        Promotion: {
+          PromotionId: 'promo-1',
+          RenewalLink: 'https://renew.demo.example/ecd-demo-running',
+          Selected: false,
+          Currency: 'CNY',
+          TradePrice: 10,
+        },
+      },
+      hardware(4, 8192),
+    ),
+    d(
+      { ...desktopIntro(now, 'ecd-demo-stopped', 'Linux build box', 'Stopped'), OsType: 'Linux', Os: 'Ubuntu 22.04' },
+      hardware(8, 16384),
+    ),
+    d(desktopIntro(now, 'ecd-demo-starting', 'Test desktop', 'Starting'), hardware(2, 4096)),
+    d(
+      {
+        ...desktopIntro(now, 'ecd-demo-hibernated', 'Design desktop', 'Stopped'),
+        ManagementFlags: ['Hibernated'],
+        HibernationBeta: true,
+      },
+      hardware(4, 8192),
+    ),
+    d(
+      {
+        ...desktopIntro(now, 'ecd-demo-expired', 'Old project desktop', 'Expired'),
+        ChargeType: 'PrePaid',
+        ExpiredTime: iso(now, -3 * DAY),
+      },
+      hardware(2, 4096),
+    ),
+    d(
+      {
+        ...desktopIntro(now, 'ecd-demo-upgrading', 'Image upgrade desktop', 'FotaUpdating'),
+        FotaUpdate: {
+          CurrentAppVersion: '2024.1',
+          NewAppVersion: '2024.2',
+          NewDcdVersion: 'dcd-7',
+          ReleaseNote: '安全更新',
+          ReleaseNoteEn: 'Security updates',
+          ReleaseNoteJp: 'セキュリティ更新',
+          Size: 524_288_000,
+        },
+      },
+      hardware(4, 8192),
+    ),
+    d(
+      {
+        ...desktopIntro(now, 'ecd-demo-gpu', 'GPU workstation', 'Running'),
+        ChargeType: 'PrePaid',
+        ExpiredTime: iso(now, 5 * DAY),
+        HasUpgrade: true,
+      },
+      hardware(8, 32768, 24576),
+    ),
+    d(
+      {
+        ...desktopIntro(now, 'ecd-demo-agent', 'Agent desktop', 'Running'),
+        OsType: 'Linux',
+        Os: 'Ubuntu 22.04',
+        BusinessFlags: ['AISERVICERUNNING'],
+        SupportAgentIm: true,
+      },
+      hardware(4, 8192),
+    ),
   ];
+}
+
+/** The enterprise user's desktops as full records (desktop detail and desktop list). */
+export function enterpriseDesktops(now: number = Date.now()): JsonMap[] {
+  return enterpriseDemoDesktops(now).map(fullDesktop);
 }
 
 /** The enterprise user's desktop groups (pools): one multi-session, one with an assigned desktop. */
-export function enterpriseDesktopGroups(now: number = Date.now()): DesktopIntro[] {
+export function enterpriseDesktopGroups(now: number = Date.now()): JsonMap[] {
+  const { SupportedActions: _none, ...shared } = desktopIntro(now, 'dg-demo-shared', 'Shared pool', 'Running');
   return [
-    new DesktopIntro({
-      ...desktopBase(now, 'dg-demo-shared', 'Shared pool', 'Running'),
-      desktopGroupId: 'dg-demo-shared',
-      realDesktopId: 'Unknown',
-      sessionType: 'MULTIPLE_SESSION',
-      supportedActions: null,
-    }),
-    new DesktopIntro({
-      ...desktopBase(now, 'dg-demo-personal', 'Personal pool', 'Stopped'),
-      desktopGroupId: 'dg-demo-personal',
-      realDesktopId: 'ecd-demo-pool-7',
-      sessionType: 'SINGLE_SESSION',
-      supportedActions: [SupportedAction.Start, SupportedAction.Stop],
-    }),
+    {
+      ...shared,
+      DesktopGroupId: 'dg-demo-shared',
+      RealDesktopId: 'Unknown',
+      SessionType: 'MULTIPLE_SESSION',
+    },
+    {
+      ...desktopIntro(now, 'dg-demo-personal', 'Personal pool', 'Stopped'),
+      DesktopGroupId: 'dg-demo-personal',
+      RealDesktopId: 'ecd-demo-pool-7',
+      SessionType: 'SINGLE_SESSION',
+      SupportedActions: ['Start', 'Stop'],
+    },
   ];
 }
 
-/** The enterprise user's cloud apps: two apps and one Android cloud app. */
-export function enterpriseCloudApps(now: number = Date.now()): ResouceCloudAppItem[] {
-  const app = (
-    id: string,
-    name: string,
-    extra: Partial<ConstructorParameters<typeof ResouceCloudAppItem>[0]>,
-  ) =>
-    new ResouceCloudAppItem({
-      appId: `app-${id}`,
-      resourceId: `res-app-${id}`,
-      appName: name,
-      appVersion: 'v1',
-      appVersionName: '1.0.0',
-      iconUrl: `https://cdn.demo.example/icons/${id}.png`,
-      isAuth: true,
-      osType: 'Windows',
-      resourceGroupId: 'rg-demo-apps',
-      resourceType: 'App',
-      productType: 'CloudApp',
-      createTime: iso(now, -30 * DAY),
-      connectionProperties: '{"Resolution":"auto"}',
-      chargeType: 'PostPaid',
-      sessions: [],
-      themeColor: '#1F6FEB',
-      ...extra,
-    });
-  return [
-    app('office', 'Office Suite', { sessions: [new Session(DEMO_USER, iso(now, -600_000), 'Alice')] }),
-    app('cad', 'CAD Viewer', {
-      fotaUpdate: new UpdateInfo('v1', 'v2', null, '新版本', 'New version', null, 1024),
-    }),
-    new AndroidCloudAppItem({
-      appId: 'app-android-notes',
-      resourceId: 'res-android-notes',
-      appName: 'Notes (Android)',
-      appVersion: 'v3',
-      appVersionName: '3.2.0',
-      osType: 'Android',
-      productType: 'AndroidCloud',
-      resourceType: 'App',
-      sessions: [],
-      supportedActions: [SupportOperationType.Start, SupportOperationType.Stop, SupportOperationType.Restart],
-      resourceStatus: 'Running',
-      managementStatuses: [],
-    }),
-  ];
-}
-
-/** The enterprise user's agent summary and instances. */
-function enterpriseAgents(): { summary: AgentBriefSummary; instances: AgentInstance[] } {
-  const brief = new AgentBrief({
-    agentPlatform: 'ENTERPRISE_NQX',
-    agentProvider: 'OpenClaw',
-    count: 1,
-    avatarUrl: 'https://cdn.demo.example/agents/razodoz.png',
-    url: 'https://agents.demo.example/razodoz',
-    displayName: 'RAZOdoz',
-    subTitle: 'Your office assistant',
-  });
-  const hermes = new AgentBrief({
-    agentPlatform: 'ENTERPRISE_NQX',
-    agentProvider: 'HermesAgent',
-    count: 0,
-    url: '',
-  });
+/**
+ * A desktop record as an entry of the resource list: its keys, then "ResourceType" and the
+ * resource-list keys that repeat its id, name, states, flags, creation time and group.
+ */
+export function resourceEntry(intro: JsonMap): JsonMap {
+  const group = typeof intro.DesktopGroupId === 'string';
   return {
-    summary: new AgentBriefSummary(1, [brief, hermes]),
-    instances: [
-      new AgentInstance({
-        agentInstanceId: 'ai-demo-1',
-        runtimeId: 'ecd-demo-agent',
-        agentPlatform: 'ENTERPRISE_NQX',
-        agentProvider: 'OpenClaw',
-        displayName: 'RAZOdoz',
-        url: 'https://agents.demo.example/razodoz',
-      }),
-    ],
+    ...intro,
+    ResourceType: group ? 'DesktopGroup' : 'Desktop',
+    CreateTime: intro.CreationTime ?? null,
+    ...(group ? { ResourceGroupId: intro.DesktopGroupId } : {}),
+    ResourceId: intro.DesktopId ?? null,
+    ResourceSessionStatus: intro.ConnectionStatus ?? null,
+    ResourceStatus: intro.DesktopStatus ?? null,
+    ResourceName: intro.DesktopName ?? null,
+    ManagementStatuses: intro.ManagementFlags ?? null,
+    BusinessStatuses: intro.BusinessFlags ?? null,
   };
 }
 
-/** The enterprise user's resource list as a record. */
-export function enterpriseResourceModel(now: number = Date.now()): ResourceModel {
-  const desktops: DesktopIntro[] = enterpriseDesktops(now).map(
-    (d) =>
-      // A resource-list entry is the desktop record (not the full enterprise record).
-      new DesktopIntro({ ...(d as DesktopIntroFields) }),
-  );
-  const agents = enterpriseAgents();
-  return new ResourceModel({
-    requestId: 'demo-resources',
-    resources: [
-      ...desktops,
-      ...enterpriseDesktopGroups(now),
-      ...enterpriseCloudApps(now),
-      new CloudDriveItem('cds-demo', 'Team drive', DEMO_USER, REGION, 'Z:', 'dom-demo'),
-    ],
-    rankVersion: 1,
-    queryFailedResourceTypes: [],
-    agentBriefSummary: agents.summary,
-    agentInstances: agents.instances,
+/** The enterprise user's cloud apps: two apps and one Android cloud app. */
+export function enterpriseCloudApps(now: number = Date.now()): JsonMap[] {
+  const app = (id: string, name: string, sessions: JsonMap[], fotaUpdate?: JsonMap): JsonMap => ({
+    AppId: `app-${id}`,
+    AppVersionName: '1.0.0',
+    IsAuth: true,
+    OsType: 'Windows',
+    ResourceId: `res-app-${id}`,
+    ResourceName: name,
+    Version: 'v1',
+    Icon: `https://cdn.demo.example/icons/${id}.png`,
+    ResourceGroupId: 'rg-demo-apps',
+    CreateTime: iso(now, -30 * DAY),
+    ConnectionProperties: '{"Resolution":"auto"}',
+    Sessions: sessions,
+    ProductType: 'CloudApp',
+    ResourceType: 'App',
+    ...(fotaUpdate === undefined ? {} : { FotaUpdate: fotaUpdate }),
+    ChargeType: 'PostPaid',
+    ThemeColor: '#1F6FEB',
+    UsedInSession: sessions.length > 0,
   });
+  return [
+    app('office', 'Office Suite', [sessionEntry(DEMO_USER, iso(now, -600_000), 'Alice')]),
+    app('cad', 'CAD Viewer', [], {
+      CurrentAppVersion: 'v1',
+      NewAppVersion: 'v2',
+      ReleaseNote: '新版本',
+      ReleaseNoteEn: 'New version',
+      Size: 1024,
+    }),
+    {
+      AppId: 'app-android-notes',
+      AppVersionName: '3.2.0',
+      OsType: 'Android',
+      ResourceId: 'res-android-notes',
+      ResourceName: 'Notes (Android)',
+      Version: 'v3',
+      Sessions: [],
+      ProductType: 'AndroidCloud',
+      ResourceType: 'App',
+      usedInSession: false,
+      SupportedActions: ['Start', 'Stop', 'Restart'],
+      ResourceStatus: 'Running',
+      ManagementStatuses: [],
+    },
+  ];
+}
+
+/** The enterprise user's cloud drive, as a resource-list entry. */
+export function enterpriseDrive(): JsonMap {
+  return {
+    ResourceType: 'CloudDrive',
+    ResourceId: 'cds-demo',
+    CdsName: 'Team drive',
+    ExternalUserId: DEMO_USER,
+    RegionId: REGION,
+    LocalName: 'Z:',
+    ExternalDomainId: 'dom-demo',
+  };
+}
+
+/** The keys of the resource answer after its resource list: the agent summary and instances. */
+export function enterpriseResourceExtras(): JsonMap {
+  return {
+    RankVersion: 1,
+    QueryFailedResourceTypes: [],
+    AgentBriefSummary: {
+      TotalCount: 1,
+      AgentBriefs: [
+        {
+          AgentPlatform: 'ENTERPRISE_NQX',
+          AgentProvider: 'OpenClaw',
+          Count: 1,
+          AvatarUrl: 'https://cdn.demo.example/agents/razodoz.png',
+          Url: 'https://agents.demo.example/razodoz',
+          DisplayName: 'RAZOdoz',
+          SubTitle: 'Your office assistant',
+        },
+        { AgentPlatform: 'ENTERPRISE_NQX', AgentProvider: 'HermesAgent', Count: 0, Url: '' },
+      ],
+    },
+    AgentInstances: [
+      {
+        AgentInstanceId: 'ai-demo-1',
+        RuntimeId: 'ecd-demo-agent',
+        AgentPlatform: 'ENTERPRISE_NQX',
+        AgentProvider: 'OpenClaw',
+        Url: 'https://agents.demo.example/razodoz',
+        DisplayName: 'RAZOdoz',
+      },
+    ],
+  };
 }
 
 /** "DescribeUserResources" of the enterprise user. */
 export function enterpriseResourceAnswer(now: number = Date.now()): JsonMap {
-  return plain(enterpriseResourceModel(now).toJson());
+  return {
+    RequestId: 'demo-resources',
+    Resources: [
+      ...enterpriseDemoDesktops(now).map((d) => resourceEntry(d.intro)),
+      ...enterpriseDesktopGroups(now).map(resourceEntry),
+      ...enterpriseCloudApps(now),
+      enterpriseDrive(),
+    ],
+    ...enterpriseResourceExtras(),
+  };
 }
 
 /** "DescribeDesktops" of the enterprise user: one page with every full desktop record. */
 export function enterpriseDesktopsAnswer(now: number = Date.now()): JsonMap {
-  return plain(new DesktopList('demo-desktops', null, null, null, enterpriseDesktops(now)).toJson());
+  return { RequestId: 'demo-desktops', Desktops: enterpriseDesktops(now) };
 }
 
-/** "DescribeDesktopInfo" of one enterprise desktop: its short state with the last audit entry. */
+/** An entry of "DescribeDesktopInfo": the desktop's short state with its last audit entry. */
+export function desktopInfoEntry(desktop: JsonMap, now: number): JsonMap {
+  const {
+    DesktopId,
+    ConnectionStatus,
+    ProtocolType,
+    ManagementFlags,
+    BusinessFlags,
+    Clients,
+    DesktopStatus,
+    Sessions,
+    DesktopName,
+    RegionLocation,
+  } = desktop;
+  return {
+    DesktopId,
+    ConnectionStatus,
+    ProtocolType,
+    ManagementFlags,
+    BusinessFlags,
+    Clients,
+    DesktopStatus,
+    Sessions,
+    DesktopName,
+    RegionLocation,
+    LastAuditLog: { AuditTime: iso(now, -DAY), Message: 'Last started by the administrator at %s' },
+  };
+}
+
+/** "DescribeDesktopInfo" of one enterprise desktop. */
 export function enterpriseDesktopInfoAnswer(desktopId: string, now: number = Date.now()): JsonMap {
-  const d = enterpriseDesktops(now).find((x) => x.desktopId === desktopId);
-  const desktops =
-    d === undefined
-      ? []
-      : [
-          new DesktopInfoSimple({
-            ...d,
-            lastAuditLog: new LastAuditLog(iso(now, -DAY), 'Last started by the administrator at %s'),
-          }),
-        ];
-  return plain({ RequestId: 'demo-desktop-info', Desktops: desktops.map((x) => x.toJson()) });
+  const d = enterpriseDesktops(now).find((x) => x.DesktopId === desktopId);
+  return { RequestId: 'demo-desktop-info', Desktops: d === undefined ? [] : [desktopInfoEntry(d, now)] };
 }
 
-/** The common fields of a personal demo desktop. */
-function personalBase(now: number, id: string, name: string, status: string): DesktopIntroFields {
-  return { ...desktopBase(now, id, name, status), desktopLabel: 'private' };
+/** The personal user's desktops: their own, one team desktop, and teams to allocate. */
+export interface PersonalDemo {
+  readonly privateDesktops: DemoDesktop[];
+  readonly teamDesktops: DemoDesktop[];
+  readonly unallocatedTeams: JsonMap[];
 }
 
-/** The personal user's desktops as records: their own desktops and one team desktop. */
-export function personalTabDesktops(now: number = Date.now()): TabDesktopModel {
-  const personal = (fields: DesktopItemStandardFields) =>
-    new DesktopItemStandard({
-      specName: '4 vCPU 8 GiB',
-      userId: DEMO_PERSONAL_USER,
-      userCity: 'Hangzhou',
-      supportPackage: true,
-      supportRenewSelfBuy: true,
-      supportRenewRedeemCode: true,
-      urlManagement: new UrlManagement({
-        renewUrl: 'https://buy.demo.example/renew',
-        monthlyPkgRenewLink: 'https://buy.demo.example/monthly/renew',
-        monthlyPkgModifyLink: 'https://buy.demo.example/monthly/modify',
-        corePkgBuyLink: 'https://buy.demo.example/core-hours',
-      }),
-      network: new Network('net-demo', 10, 'Standard network', 'standard', iso(now, 200 * DAY)),
-      desktopMode: new DesktopMode('mode-office', 'Office', 'For everyday work', 1, true),
-      ...fields,
-    });
-  const own = [
-    personal({
-      ...personalBase(now, 'ecd-personal-monthly', 'My cloud computer', 'Running'),
-      ...hardware(4, 8192),
-      subPayType: ChargeType.MonthlyPackage,
-      packageBillingInfoList: [
-        new PackageBillingInfo({
-          name: 'Monthly 200 h',
-          instanceId: 'pkg-inst-1',
-          state: PackageState.DEDUCTING,
-          totalCoreHours: 200,
-          usedCoreHours: 37.5,
-          remainingCoreHours: 162.5,
-          remainingPackageMonth: 5,
-          isRenewable: true,
-          isAutoPay: false,
-          startTime: iso(now, -25 * DAY),
-          expiredTime: iso(now, 155 * DAY),
-        }),
-      ],
-    }),
-    personal({
-      ...personalBase(now, 'ecd-personal-hours', 'Hour package desktop', 'Stopped'),
-      ...hardware(2, 4096),
-      oldChargeType: ChargeType.Package,
-      desktopDurationList: [
-        new DesktopDurationItem({
-          packageId: 'dur-1',
-          packageStatus: PackageStatus.Available,
-          packageType: PackageType.NORMAL_PACKAGE,
-          totalDuration: 36_000,
-          usedDuration: 9_090,
-          packageCreationTime: iso(now, -10 * DAY),
-          packageExpiredTime: iso(now, 20 * DAY),
-        }),
-        new DesktopDurationItem({
-          packageId: 'dur-2',
-          packageStatus: PackageStatus.Pending,
-          packageType: PackageType.Duration,
-          totalDuration: 18_000,
-          usedDuration: 0,
-        }),
-      ],
-      personalImageInfo: new DesktopImageInfo(true, 'm-personal-1', true, true, 'Windows 11'),
-    }),
-    personal({
-      ...personalBase(now, 'ecd-personal-trial', 'Trial desktop', 'Running'),
-      ...hardware(2, 4096),
-      subPayType: ChargeType.MonthlyPackage,
-      expiredTime: iso(now, 2 * DAY),
-      packageBillingInfoList: [
-        new PackageBillingInfo({ name: 'Trial', state: PackageState.DEDUCTING, trialFlag: 'TRIAL' }),
-      ],
-    }),
-    personal({
-      ...personalBase(now, 'ecd-personal-workstation', 'Render workstation', 'Stopped'),
-      ...hardware(16, 65536, 24576),
-      personalDesktopType: 'PostPaidWorkstation',
-      oldChargeType: ChargeType.Workstation,
-    }),
+/** The start mode a personal desktop begins in. */
+export const OFFICE_MODE: JsonMap = {
+  ModeId: 'mode-office',
+  ModeName: 'Office',
+  ModeDescription: 'For everyday work',
+  CorePackagesPerHour: 1,
+  Default: true,
+};
+
+export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
+  const personal = (intro: JsonMap, detail: JsonMap): DemoDesktop => ({
+    intro: { ...intro, DesktopLabel: intro.DesktopLabel === 'team' ? 'team' : 'private' },
+    detail: {
+      ...detail,
+      UserId: DEMO_PERSONAL_USER,
+      SpecName: '4 vCPU 8 GiB',
+      UserCity: 'Hangzhou',
+      SupportPackage: true,
+      SupportRenewRedeemCode: true,
+      SupportRenewSelfBuy: true,
+      UrlManagement: {
+        RenewUrl: 'https://buy.demo.example/renew',
+        MonthlyPkgRenewLink: 'https://buy.demo.example/monthly/renew',
+        CorePkgBuyLink: 'https://buy.demo.example/core-hours',
+        MonthlyPkgModifyLink: 'https://buy.demo.example/monthly/modify',
+      },
+      Network: {
+        ResourceId: 'net-demo',
+        Bandwidth: 10,
+        NetworkTypeName: 'Standard network',
+        NetworkType: 'standard',
+        NetworkExpiredTime: iso(now, 200 * DAY),
+      },
+      DesktopMode: OFFICE_MODE,
+    },
+  });
+  const privateDesktops = [
+    personal(
+      { ...desktopIntro(now, 'ecd-personal-monthly', 'My cloud computer', 'Running'), SubPayType: 'MonthlyPackage' },
+      {
+        ...hardware(4, 8192),
+        PackageBillingInfoList: [
+          {
+            ExpiredTime: iso(now, 155 * DAY),
+            InstanceId: 'pkg-inst-1',
+            Name: 'Monthly 200 h',
+            StartTime: iso(now, -25 * DAY),
+            RemainingPackageMonth: 5,
+            RemainingCoreHours: 162.5,
+            UsedCoreHours: 37.5,
+            TotalCoreHours: 200,
+            State: 'DEDUCTING',
+            IsRenewable: true,
+            IsAutoPay: false,
+          },
+        ],
+      },
+    ),
+    personal(
+      {
+        ...desktopIntro(now, 'ecd-personal-hours', 'Hour package desktop', 'Stopped'),
+        ChargeType: 'Package',
+        DesktopDurationList: [
+          {
+            PackageStatus: 'Available',
+            PackageExpiredTime: iso(now, 20 * DAY),
+            PackageCreationTime: iso(now, -10 * DAY),
+            PackageId: 'dur-1',
+            UsedDuration: 9_090,
+            TotalDuration: 36_000,
+            PackageType: 'NORMAL_PACKAGE',
+          },
+          { PackageStatus: 'Pending', PackageId: 'dur-2', UsedDuration: 0, TotalDuration: 18_000, PackageType: 'Duration' },
+        ],
+        PersonalImageInfo: {
+          CanUpdate: true,
+          CurrentImageId: 'm-personal-1',
+          CanModifyNewImage: true,
+          SupportModifyImagePolicy: true,
+          CurrentImageName: 'Windows 11',
+        },
+      },
+      hardware(2, 4096),
+    ),
+    personal(
+      {
+        ...desktopIntro(now, 'ecd-personal-trial', 'Trial desktop', 'Running'),
+        SubPayType: 'MonthlyPackage',
+        ExpiredTime: iso(now, 2 * DAY),
+      },
+      { ...hardware(2, 4096), PackageBillingInfoList: [{ Name: 'Trial', State: 'DEDUCTING', TrialFlag: 'TRIAL' }] },
+    ),
+    personal(
+      {
+        ...desktopIntro(now, 'ecd-personal-workstation', 'Render workstation', 'Stopped'),
+        ChargeType: 'Workstation',
+        PersonalDesktopType: 'PostPaidWorkstation',
+      },
+      hardware(16, 65536, 24576),
+    ),
   ];
-  const team = [
-    personal({
-      ...personalBase(now, 'ecd-team-1', 'Team desktop', 'Stopped'),
-      ...hardware(4, 8192),
-      desktopLabel: 'team',
-      firstStarted: true,
-      createUserName: 'Carol (team owner)',
-    }),
+  const teamDesktops = [
+    personal(
+      { ...desktopIntro(now, 'ecd-team-1', 'Team desktop', 'Stopped'), DesktopLabel: 'team' },
+      { ...hardware(4, 8192), FirstStarted: true, CreateUserName: 'Carol (team owner)' },
+    ),
   ];
-  const unallocated = [
-    new UnallocatedTeamInfo({
-      teamId: 'team-2',
-      teamName: 'Design team',
-      ownerName: 'Dave',
-      ignoreTips: false,
-      teamCode: 'T2',
-    }),
-    new UnallocatedTeamInfo({
-      teamId: 'team-3',
-      teamName: 'Muted team',
-      ownerName: 'Erin',
-      ignoreTips: true,
-      teamCode: 'T3',
-    }),
+  const unallocatedTeams = [
+    { TeamId: 'team-2', TeamName: 'Design team', OwnerName: 'Dave', IgnoreTips: false, TeamCode: 'T2' },
+    { TeamId: 'team-3', TeamName: 'Muted team', OwnerName: 'Erin', IgnoreTips: true, TeamCode: 'T3' },
   ];
-  return new TabDesktopModel(own, team, unallocated);
+  return { privateDesktops, teamDesktops, unallocatedTeams };
+}
+
+/** The "Result" of "DescribeTabDesktops". */
+export function tabDesktopsResult(
+  privateDesktops: readonly JsonMap[],
+  teamDesktops: readonly JsonMap[],
+  unallocatedTeams: readonly JsonMap[],
+): JsonMap {
+  return {
+    PrivateDesktops: [...privateDesktops],
+    TeamDesktops: [...teamDesktops],
+    UnallocatedTeamDesktops: [...unallocatedTeams],
+  };
 }
 
 /** "DescribeTabDesktops" of the personal user. */
 export function personalDesktopsAnswer(now: number = Date.now()): JsonMap {
-  return plain(new DescribeTabDesktopsModel('200', personalTabDesktops(now)).toJson());
+  const tab = personalTabDesktops(now);
+  return {
+    Code: '200',
+    Result: tabDesktopsResult(
+      tab.privateDesktops.map(fullDesktop),
+      tab.teamDesktops.map(fullDesktop),
+      tab.unallocatedTeams,
+    ),
+  };
 }
 
 /** "DescribeTabDesktopsDetail" of one personal desktop ("Data" holds the desktop, or nothing). */
 export function personalDesktopDetailAnswer(desktopId: string, now: number = Date.now()): JsonMap {
   const tab = personalTabDesktops(now);
-  const d = [...tab.privateDesktops, ...tab.teamDesktops].find((x) => x.desktopId === desktopId);
-  return plain({ RequestId: 'demo-tab-detail', Code: '200', Data: d === undefined ? [] : [d.toJson()] });
-}
-
-/** Plain JSON values (nested records written by their own writers). */
-function plain(value: unknown): JsonMap {
-  return toPlainJson(value) as JsonMap;
+  const d = [...tab.privateDesktops, ...tab.teamDesktops].find((x) => x.intro.DesktopId === desktopId);
+  return { RequestId: 'demo-tab-detail', Code: '200', Data: d === undefined ? [] : [fullDesktop(d)] };
 }

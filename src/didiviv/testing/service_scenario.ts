@@ -6,6 +6,7 @@
  * needs nothing of the simulated host.
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { stringifyJson } from '../../base';
 import { setNtpClient } from '../../host';
 import { ServiceBase } from '../faas/service/service_base';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
@@ -91,7 +92,7 @@ export function captureRequests(responder: Responder = () => ({ body: {} })): Ca
     }
     const isText = typeof answer.body === 'string';
     return {
-      data: isText ? answer.body : JSON.stringify(answer.body ?? {}),
+      data: isText ? answer.body : stringifyJson(answer.body ?? {}),
       status: answer.status ?? 200,
       statusText: answer.status && answer.status >= 400 ? 'Error' : 'OK',
       headers: { 'content-type': isText ? 'text/html' : 'application/json' },

@@ -11,7 +11,6 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { UpdateInfo } from '../cloud_app/model/update_info';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus, type ServiceBusProxy } from '../service/client_base_client';
 import { CloudDesktopClient } from './cloud_desktop_client';
@@ -318,15 +317,11 @@ describe('every operation reaches the simulated cloud as its action', () => {
   });
 
   it('approveUpdate of an offered image update starts the update', async () => {
-    desktopSlice(cloud).desktops.get(RUNNING)!.fotaUpdate = new UpdateInfo(
-      'v1',
-      'v2',
-      null,
-      null,
-      null,
-      null,
-      1,
-    );
+    desktopSlice(cloud).desktops.get(RUNNING)!.fotaUpdate = {
+      CurrentAppVersion: 'v1',
+      NewAppVersion: 'v2',
+      Size: 1,
+    };
     await client().approveUpdate(RUNNING, 'v2', REGION);
     expect(ownParams(lastOf('ApproveFotaUpdate').params, { RegionId: '' })).toEqual({
       RegionId: REGION,
