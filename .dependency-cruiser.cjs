@@ -99,6 +99,14 @@ module.exports = {
       to: { path: '^host-sim/' },
     },
     {
+      name: 'sim-only-base',
+      comment:
+        'the simulated cloud writes its answers as wire JSON: of the product it uses src/base alone (its tests may decode with the product)',
+      severity: 'error',
+      from: { path: '^sim/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/', pathNot: '^src/base/' },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       from: {},

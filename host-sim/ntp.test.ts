@@ -37,7 +37,7 @@ describe('the simulated host time client', () => {
   });
 
   it('gives up after the time-out', async () => {
-    cloud.on('GetServerTime', () => new Promise(() => {}));
+    cloud.replace('GetServerTime', () => new Promise(() => {}));
     await expect(createSimNtpClient(server.url).offsetMs('slow', 100)).rejects.toThrow(
       'no answer from slow within 100 ms',
     );

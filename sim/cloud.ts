@@ -77,7 +77,9 @@ export class SimCloud {
   /** Adds the handler of an action; a second handler for one action is a mistake and throws. */
   on(action: string, handler: ActionHandler): void {
     if (this._handlers.has(action)) {
-      throw new Error(`the simulated action "${action}" has a handler already (use replace to stand in for it)`);
+      throw new Error(
+        `the simulated action "${action}" has a handler already (use replace to stand in for it)`,
+      );
     }
     this._handlers.set(action, handler);
   }

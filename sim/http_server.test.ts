@@ -6,6 +6,8 @@ describe('simulated cloud over HTTP', () => {
 
   beforeEach(async () => {
     const cloud = new SimCloud();
+    // The crash is provoked on purpose: its log line stays out of the test output.
+    cloud.logFault = () => {};
     cloud.on('Echo', (ctx) => ({ Echo: ctx.required('Value') }));
     cloud.on('Fails', () => {
       throw new SimError('Forbidden.NoPermission', 'No permission.', 403);

@@ -46,7 +46,9 @@ function userResources(ctx: SimContext): JsonMap {
   const types = new Set(indexedValues(ctx, 'ResourceTypes'));
   return {
     Resources: [
-      ...(types.has('Desktop') ? ownDesktops(ctx, 'enterprise').map((d) => resourceEntry(currentIntro(d, now))) : []),
+      ...(types.has('Desktop')
+        ? ownDesktops(ctx, 'enterprise').map((d) => resourceEntry(currentIntro(d, now)))
+        : []),
       ...(types.has('DesktopGroup') ? enterpriseDesktopGroups(now).map(resourceEntry) : []),
       ...(types.has('App') ? enterpriseCloudApps(now) : []),
       enterpriseDrive(),
@@ -99,7 +101,8 @@ registerActionModule((cloud) => {
   cloud.on('DescribeSessionConfig', (ctx) => {
     requireSession(ctx);
     return {
-      KeepAliveTokenValidTime: commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
+      KeepAliveTokenValidTime:
+        commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
       KeepAliveConfigByUser: true,
       KeepAliveConfigDisableByAdministrator: false,
       ChangePassword: true,

@@ -723,7 +723,9 @@ registerActionModule((cloud) => {
       throw new SimError('InvalidParameter.SourceDiskType', `The disk type ${type} is not valid.`);
     }
     const disks = type === 'all' ? ['SYSTEM', 'DATA'] : [type.toUpperCase()];
-    const custom = d.snapshots.filter((s) => String(s.item.SnapshotType ?? '').toLowerCase() !== 'auto').length;
+    const custom = d.snapshots.filter(
+      (s) => String(s.item.SnapshotType ?? '').toLowerCase() !== 'auto',
+    ).length;
     if (custom + disks.length > CUSTOM_SNAPSHOT_QUOTA) {
       throw new SimError(
         'QuotaExceed.Snapshot',

@@ -197,9 +197,7 @@ registerActionModule((cloud) => {
     return bannersAnswer(ctx.required('SceneId'), true);
   });
 
-  cloud.on('DescribeCustomerPublicBanners', (ctx) =>
-    bannersAnswer(ctx.required('SceneId'), false),
-  );
+  cloud.on('DescribeCustomerPublicBanners', (ctx) => bannersAnswer(ctx.required('SceneId'), false));
 
   cloud.on('DescribeUserBenefitActivities', (ctx) => {
     requireSession(ctx);
@@ -268,9 +266,11 @@ registerActionModule((cloud) => {
     return { Data: redeemCodeData(code, hours, personalSlice(ctx).redeemed.has(code)), Code: 'success' };
   });
 
-  cloud.on('DescribePackageTips', (ctx) =>
-    ({ TraceId: `trace-${ctx.requestId}`, Data: stringifyJson(REDEEM_RULES), Code: 'success' }),
-  );
+  cloud.on('DescribePackageTips', (ctx) => ({
+    TraceId: `trace-${ctx.requestId}`,
+    Data: stringifyJson(REDEEM_RULES),
+    Code: 'success',
+  }));
 
   // ---- desktop images, core hours, store payments ----
 
@@ -310,7 +310,9 @@ registerActionModule((cloud) => {
       Data: {
         IsValid: valid,
         IsCreated: created,
-        OrderDetailList: created ? [{ OrderId: orders.get(transactionId) ?? null, InstanceIds: ['pkg-inst-new'] }] : [],
+        OrderDetailList: created
+          ? [{ OrderId: orders.get(transactionId) ?? null, InstanceIds: ['pkg-inst-new'] }]
+          : [],
         ...(failure === null ? {} : { OrderFailReason: failure }),
       },
     };

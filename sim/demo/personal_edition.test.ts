@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../src/base';
 import { MirrorModel } from '../../src/didiviv/faas/mirror';
 import { NuclearDescribeCore } from '../../src/didiviv/faas/nuclear_pack';
 import { MenuConfiguration, MyConfig, OperationBannersModel } from '../../src/didiviv/faas/operation';
@@ -10,74 +11,60 @@ import {
   QuotaModel,
   TeamInvitations,
 } from '../../src/didiviv/faas/standard';
+import { expectReadBack, wire } from '../testing/read_back';
 import {
-  bannersModel,
-  benefitActivities,
-  cloudAppModel,
-  corePackages,
-  desktopImage,
+  bannersAnswer,
+  benefitActivitiesAnswer,
+  cloudAppAnswer,
+  corePackagesAnswer,
+  desktopImageAnswer,
   initPropertyMenus,
-  menuConfiguration,
-  modeListEntries,
-  personalProperty,
-  plain,
-  quotaModel,
-  teamInvitations,
+  menuConfigurationAnswer,
+  modeListAnswer,
+  personalProperties,
+  quotaAnswer,
+  teamInvitationsAnswer,
 } from './personal_edition';
 
-/** The answer as it travels: JSON text, parsed again. */
-const wire = (record: { toJson(): unknown }) => JSON.parse(JSON.stringify(plain(record.toJson())));
+type Reader = (m: JsonMap) => { toJson(): unknown };
 
-describe('the personal-edition demo answers decode with the product’s readers', () => {
-  it.each([
-    [
-      'quota',
-      () => QuotaModel.fromJson(wire(quotaModel('r'))),
-      { desktopQuota: { personalDesktopQuota: 5 } },
-    ],
-    ['cloud apps', () => DescribeAppModel.fromJson(wire(cloudAppModel())), { code: 'success' }],
-    [
-      'invitations',
-      () => TeamInvitations.fromJson(wire(teamInvitations('r', new Set()))),
-      { success: 'true' },
-    ],
-    [
-      'properties',
-      () => PersonalProperty.fromJson(wire(personalProperty())),
-      { userHomeLink: expect.any(String) },
-    ],
-    [
-      'banners',
-      () => OperationBannersModel.fromJson(wire(bannersModel('r', 's', true))),
-      { code: 'success' },
-    ],
+describe('the personal-edition demo answers decode with the product’s readers, every key read', () => {
+  it.each<[string, Reader, () => JsonMap, object]>([
+    ['quota', QuotaModel.fromJson, quotaAnswer, { desktopQuota: { personalDesktopQuota: 5 } }],
+    ['cloud apps', DescribeAppModel.fromJson, cloudAppAnswer, { code: 'success' }],
+    ['invitations', TeamInvitations.fromJson, () => teamInvitationsAnswer(new Set()), { success: 'true' }],
+    ['properties', PersonalProperty.fromJson, personalProperties, { userHomeLink: expect.any(String) }],
+    ['banners', OperationBannersModel.fromJson, () => bannersAnswer('s', true), { code: 'success' }],
     [
       'benefits',
-      () => BenefitActivitiesModel.fromJson(wire(benefitActivities('r', new Set(['card-1'])))),
+      BenefitActivitiesModel.fromJson,
+      () => benefitActivitiesAnswer(new Set(['card-1'])),
       { code: 'success' },
     ],
-    ['menus', () => MenuConfiguration.fromJson(wire(menuConfiguration('r'))), { success: 'true' }],
-    ['menus before sign-in', () => MyConfig.fromJson(wire(initPropertyMenus())), { myConfig: [{}, {}] }],
-    ['image', () => MirrorModel.fromJson(wire(desktopImage('d', 'r', true))), { data: { shared: true } }],
+    ['menus', MenuConfiguration.fromJson, menuConfigurationAnswer, { success: 'true' }],
+    ['menus before sign-in', MyConfig.fromJson, initPropertyMenus, { myConfig: [{}, {}] }],
+    ['image', MirrorModel.fromJson, () => desktopImageAnswer('d', true), { data: { shared: true } }],
     [
-      'modes',
-      () =>
-        DescribeModeListModel.fromJson(
-          wire(new DescribeModeListModel('r', 't', modeListEntries(), 'success')),
-        ),
+      'modes (in the envelope, which brings the required "RequestId")',
+      DescribeModeListModel.fromJson,
+      () => ({ RequestId: 'r', ...modeListAnswer('r') }),
       { code: 'success' },
     ],
-    [
-      'core hours',
-      () => NuclearDescribeCore.fromJson(corePackages('r')),
-      { corePackageInfo: { summaryRemainingCoreHours: 162.5 } },
-    ],
-  ])('%s', (_what, read, expected) => {
-    expect(read()).toMatchObject(expected);
+  ])('%s', (_what, read, answer, expected) => {
+    expect(expectReadBack(read, answer())).toMatchObject(expected);
+  });
+
+  it('core hours (a record without a writer)', () => {
+    expect(NuclearDescribeCore.fromJson(wire(corePackagesAnswer('r')))).toMatchObject({
+      corePackageInfo: {
+        summaryRemainingCoreHours: 162.5,
+        corePackageList: [{ instanceId: 'pkg-inst-1', remainingPeriods: [{ totalCoreHours: 200 }] }],
+      },
+    });
   });
 
   it('a deleted operation card is left out', () => {
-    const model = BenefitActivitiesModel.fromJson(wire(benefitActivities('r', new Set(['card-1']))));
+    const model = BenefitActivitiesModel.fromJson(wire(benefitActivitiesAnswer(new Set(['card-1']))));
     expect(model.data?.operationCards?.map((c) => c.activityId)).toEqual(['card-2']);
   });
 });

@@ -8,7 +8,13 @@ import type { JsonMap } from '../wire';
 
 /** The start modes a personal desktop may switch between ("DesktopMode" of a desktop). */
 export const DEMO_MODES: readonly JsonMap[] = [
-  { ModeId: 'mode-office', ModeName: 'Office', ModeDescription: 'For everyday work', CorePackagesPerHour: 1, Default: true },
+  {
+    ModeId: 'mode-office',
+    ModeName: 'Office',
+    ModeDescription: 'For everyday work',
+    CorePackagesPerHour: 1,
+    Default: true,
+  },
   {
     ModeId: 'mode-design',
     ModeName: 'Design',
@@ -16,7 +22,13 @@ export const DEMO_MODES: readonly JsonMap[] = [
     CorePackagesPerHour: 2,
     Default: false,
   },
-  { ModeId: 'mode-game', ModeName: 'Game', ModeDescription: 'The fastest mode, for games', CorePackagesPerHour: 4, Default: false },
+  {
+    ModeId: 'mode-game',
+    ModeName: 'Game',
+    ModeDescription: 'The fastest mode, for games',
+    CorePackagesPerHour: 4,
+    Default: false,
+  },
 ];
 
 /** "DescribeAvailableModeList": the modes with whether each may be chosen now. */
@@ -74,7 +86,14 @@ export function cloudAppAnswer(): JsonMap {
 /** "DescribeTeamJoinsByUser": the invitations not yet accepted. */
 export function teamInvitationsAnswer(accepted: ReadonlySet<string>): JsonMap {
   const all: JsonMap[] = [
-    { JoinId: 'join-1', TeamId: 'team-2', TeamName: 'Design team', TeamCode: 'T2', Status: 'PENDING', OwnerName: 'Dave' },
+    {
+      JoinId: 'join-1',
+      TeamId: 'team-2',
+      TeamName: 'Design team',
+      TeamCode: 'T2',
+      Status: 'PENDING',
+      OwnerName: 'Dave',
+    },
   ];
   return { Success: 'true', Data: all.filter((i) => !accepted.has(String(i.JoinId))) };
 }

@@ -70,7 +70,9 @@ function desktopIntro(now: number, id: string, name: string, status: string): Js
     SubPayType: 'Unknow',
     CreationTime: iso(now, -90 * DAY),
     RegionId: REGION,
-    DesktopTimers: [{ TimerType: 'NoConnect', Interval: 30, OperationType: 'Hibernate', AllowClientSetting: true }],
+    DesktopTimers: [
+      { TimerType: 'NoConnect', Interval: 30, OperationType: 'Hibernate', AllowClientSetting: true },
+    ],
     SupportHibernation: true,
     HibernationBeta: false,
     HasUpgrade: false,
@@ -122,7 +124,11 @@ export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] 
       hardware(4, 8192),
     ),
     d(
-      { ...desktopIntro(now, 'ecd-demo-stopped', 'Linux build box', 'Stopped'), OsType: 'Linux', Os: 'Ubuntu 22.04' },
+      {
+        ...desktopIntro(now, 'ecd-demo-stopped', 'Linux build box', 'Stopped'),
+        OsType: 'Linux',
+        Os: 'Ubuntu 22.04',
+      },
       hardware(8, 16384),
     ),
     d(desktopIntro(now, 'ecd-demo-starting', 'Test desktop', 'Starting'), hardware(2, 4096)),
@@ -186,7 +192,12 @@ export function enterpriseDesktops(now: number = Date.now()): JsonMap[] {
 
 /** The enterprise user's desktop groups (pools): one multi-session, one with an assigned desktop. */
 export function enterpriseDesktopGroups(now: number = Date.now()): JsonMap[] {
-  const { SupportedActions: _none, ...shared } = desktopIntro(now, 'dg-demo-shared', 'Shared pool', 'Running');
+  const { SupportedActions: _none, ...shared } = desktopIntro(
+    now,
+    'dg-demo-shared',
+    'Shared pool',
+    'Running',
+  );
   return [
     {
       ...shared,
@@ -418,7 +429,10 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
   });
   const privateDesktops = [
     personal(
-      { ...desktopIntro(now, 'ecd-personal-monthly', 'My cloud computer', 'Running'), SubPayType: 'MonthlyPackage' },
+      {
+        ...desktopIntro(now, 'ecd-personal-monthly', 'My cloud computer', 'Running'),
+        SubPayType: 'MonthlyPackage',
+      },
       {
         ...hardware(4, 8192),
         PackageBillingInfoList: [
@@ -452,7 +466,13 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
             TotalDuration: 36_000,
             PackageType: 'NORMAL_PACKAGE',
           },
-          { PackageStatus: 'Pending', PackageId: 'dur-2', UsedDuration: 0, TotalDuration: 18_000, PackageType: 'Duration' },
+          {
+            PackageStatus: 'Pending',
+            PackageId: 'dur-2',
+            UsedDuration: 0,
+            TotalDuration: 18_000,
+            PackageType: 'Duration',
+          },
         ],
         PersonalImageInfo: {
           CanUpdate: true,
@@ -470,7 +490,10 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
         SubPayType: 'MonthlyPackage',
         ExpiredTime: iso(now, 2 * DAY),
       },
-      { ...hardware(2, 4096), PackageBillingInfoList: [{ Name: 'Trial', State: 'DEDUCTING', TrialFlag: 'TRIAL' }] },
+      {
+        ...hardware(2, 4096),
+        PackageBillingInfoList: [{ Name: 'Trial', State: 'DEDUCTING', TrialFlag: 'TRIAL' }],
+      },
     ),
     personal(
       {

@@ -471,20 +471,20 @@ describe('connection tickets', () => {
 
 describe('answers the service shapes differently', () => {
   it('getDesktopInfo without protocol or scenario sends neither; an empty list gives null', async () => {
-    cloud.on('DescribeDesktops', () => ({ Desktops: [] }));
+    cloud.replace('DescribeDesktops', () => ({ Desktops: [] }));
     expect(await client().getDesktopInfo(RUNNING, REGION, null)).toBeNull();
     const p = lastOf('DescribeDesktops').params;
     expect([p.has('ProtocolType'), p.has('DesktopScenario')]).toEqual([false, false]);
   });
 
   it('modifyDesktopTimer answered with another desktop first is false, not an error', async () => {
-    cloud.on('ModifyDesktopTimer', () => ({ DesktopIds: ['ecd-other', RUNNING] }));
+    cloud.replace('ModifyDesktopTimer', () => ({ DesktopIds: ['ecd-other', RUNNING] }));
     expect(await client().modifyDesktopTimer(RUNNING, REGION, 30, 'Hibernate')).toBe(false);
     expect(lastOf('ModifyDesktopTimer').params.has('TimerStatus')).toBe(false);
   });
 
   it('rebuildDesktops keeps the later of two results for one desktop and skips one without id', async () => {
-    cloud.on('RebuildDesktops', () => ({
+    cloud.replace('RebuildDesktops', () => ({
       RebuildResults: [
         { DesktopId: RUNNING, Code: 'first' },
         { Code: 'orphan' },
@@ -521,7 +521,7 @@ describe('answers the service shapes differently', () => {
   });
 
   it('getUpgradeInfoList fails with "ServiceUnavailable" when the function returns nothing', async () => {
-    cloud.on('InvokeBffApi', () => ({ Data: 'null' }));
+    cloud.replace('InvokeBffApi', () => ({ Data: 'null' }));
     const e = await failureOf(client().getUpgradeInfoList(GPU, REGION));
     expect([e.code, e.message]).toEqual(['ServiceUnavailable', 'ServiceUnavailable']);
   });

@@ -427,7 +427,7 @@ describe('the MQTT ticket before sign-in', () => {
 
 describe('failures and optional answers', () => {
   it('reportConfigContentHashV2 is false, not an error, when the service fails', async () => {
-    cloud.on('ReportConfigContentHashV2', () => rawResponse(503, '<html>down</html>'));
+    cloud.replace('ReportConfigContentHashV2', () => rawResponse(503, '<html>down</html>'));
     expect(await client().reportConfigContentHashV2('x')).toBe(false);
   });
 
@@ -435,14 +435,14 @@ describe('failures and optional answers', () => {
     ['GetErrorTranslations', () => client().getErrorTranslations('en_US')],
     ['CheckUuidValid', () => client().checkUuidValid('')],
   ] as const)('%s without its object fails to decode', async (action, call) => {
-    cloud.on(action, () => ({}));
+    cloud.replace(action, () => ({}));
     const e = await failureOf(call());
     expect(e).toBeInstanceOf(RequestError);
     expect((e as RequestError).type).toBe(RequestErrorType.PARSE_ERROR);
   });
 
   it('translations with "Desktop" and "Hvx" and no "Nqx" leave the last absent', async () => {
-    cloud.on('GetErrorTranslations', () => ({ Translations: { Desktop: { a: 'A' }, Hvx: { b: 'B' } } }));
+    cloud.replace('GetErrorTranslations', () => ({ Translations: { Desktop: { a: 'A' }, Hvx: { b: 'B' } } }));
     const t = await client().getErrorTranslations('en_US');
     expect([t.desktop?.get('a'), t.hvx?.get('b'), t.nqx]).toEqual(['A', 'B', null]);
   });
@@ -454,13 +454,13 @@ describe('failures and optional answers', () => {
   });
 
   it('an answer without "AuthCode" gives none', async () => {
-    cloud.on('GetAuthCodeByLoginToken', () => ({}));
+    cloud.replace('GetAuthCodeByLoginToken', () => ({}));
     expect(await client().getAuthCodeByLoginToken()).toBeNull();
   });
 
   it('a token cancelled while the search ran fails the call as cancelled', async () => {
     const token = new CancelToken();
-    cloud.on('DescribeCloudResources', () => {
+    cloud.replace('DescribeCloudResources', () => {
       token.cancel();
       return { Resources: {} };
     });

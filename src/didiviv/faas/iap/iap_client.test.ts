@@ -67,7 +67,7 @@ describe('the store payment check', () => {
   });
 
   it('"IsValid" true with "IsCreated" absent reads as not created', async () => {
-    cloud.on('VerifyApplePayment', () => ({ Code: 'success', Data: { IsValid: true } }));
+    cloud.replace('VerifyApplePayment', () => ({ Code: 'success', Data: { IsValid: true } }));
     expect((await client().verifyApplePayment('demo-receipt-3', 'tx-3')).data).toMatchObject({
       isValid: true,
       isCreated: null,

@@ -87,7 +87,7 @@ describe('the desktop image of a personal desktop', () => {
   });
 
   it('an answer without "Data" reads with no image and writes "Data" as null', async () => {
-    cloud.on('DescribeDesktopImage', () => ({ Code: 'success' }));
+    cloud.replace('DescribeDesktopImage', () => ({ Code: 'success' }));
     const model = await client().describeDesktopImage(DESKTOP);
     expect(model.data).toBeNull();
     expect(model.toJson().Data).toBeNull();

@@ -65,7 +65,7 @@ describe('the core-hour packages', () => {
       answer({ CorePackageList: [pkg({ RemainingPeriods: [{ Status: 'x' }] })] }),
     ],
   ])('%s fails the reading, hence the call', async (_what, body) => {
-    cloud.on('DescribeCorePackageList', () => body);
+    cloud.replace('DescribeCorePackageList', () => body);
     const e = await client()
       .describeCorePackageList()
       .catch((x: unknown) => x);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSimNtpClient } from '../../../../host-sim/ntp';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { SimCloud, SimError, type SimServer, startSimServer } from '../../../../sim';
+import { SimCloud, type SimContext, SimError, type SimServer, startSimServer } from '../../../../sim';
 import { serviceLayerSlice } from '../../../../sim/actions/service_layer';
 import { setNtpClient } from '../../../host';
 import { RequestError, RequestErrorType } from '../../net';
@@ -28,9 +28,14 @@ beforeEach(async () => {
     'GetPersonalProperty',
     'Echo',
   ]) {
-    cloud.on(action, (ctx) => ({ Endpoint: ctx.request.endpoint, Region: ctx.param('RegionId') ?? null }));
+    const echo = (ctx: SimContext) => ({
+      Endpoint: ctx.request.endpoint,
+      Region: ctx.param('RegionId') ?? null,
+    });
+    if (cloud.has(action)) cloud.replace(action, echo);
+    else cloud.on(action, echo);
   }
-  cloud.on('InvokeBffApi', (ctx) => ({
+  cloud.replace('InvokeBffApi', (ctx) => ({
     Data: JSON.stringify({ FunctionName: ctx.param('FunctionName'), Service: ctx.param('ServiceName') }),
   }));
   server = await startSimServer({ cloud });
@@ -126,7 +131,7 @@ describe('region fail-over over HTTP', () => {
   });
 
   it('does not fail over on a business error, but does on an internal error', async () => {
-    cloud.on('GetLoginToken', () => {
+    cloud.replace('GetLoginToken', () => {
       throw new SimError('InvalidPassword', 'The password is wrong.', 400);
     });
     const e = await s.base
@@ -134,7 +139,9 @@ describe('region fail-over over HTTP', () => {
       .catch((x) => x);
     expect(e).toMatchObject({ code: 'InvalidPassword', httpCode: 400 });
     expect(endpointOf('GetLoginToken')).toEqual(['cn-shanghai']);
-    cloud.on('GetLoginToken', () => {
+    const faults: string[] = [];
+    cloud.logFault = (line) => faults.push(line);
+    cloud.replace('GetLoginToken', () => {
       throw new Error('crash');
     });
     const crash = await s.base
@@ -142,6 +149,10 @@ describe('region fail-over over HTTP', () => {
       .catch((x) => x);
     expect(crash.httpCode).toBe(500);
     expect(endpointOf('GetLoginToken')).toEqual(['cn-shanghai', 'cn-shanghai', 'cn-shenzhen']);
+    expect(faults).toEqual([
+      expect.stringContaining('"GetLoginToken" failed: Error: crash'),
+      expect.any(String),
+    ]);
   });
 });
 

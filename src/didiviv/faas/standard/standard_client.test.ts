@@ -339,7 +339,7 @@ describe('answer checks and parameter rules', () => {
     'a rename answered with "Code" %j fails with the answer’s code',
     async (code) => {
       let requestId = '';
-      cloud.on('ModifyDesktopName', (ctx) => {
+      cloud.replace('ModifyDesktopName', (ctx) => {
         requestId = ctx.requestId;
         return { ...(code === null ? {} : { Code: code }), Message: 'not renamed' };
       });
@@ -359,8 +359,8 @@ describe('answer checks and parameter rules', () => {
   });
 
   it('answers without "Data": no authentication address, no service-linked role', async () => {
-    cloud.on('DoAuthentication', () => ({ Code: 'success' }));
-    cloud.on('CheckIfExistSLR', () => ({ Code: 'success' }));
+    cloud.replace('DoAuthentication', () => ({ Code: 'success' }));
+    cloud.replace('CheckIfExistSLR', () => ({ Code: 'success' }));
     expect(await client().doAuthentication()).toBe('');
     expect(await client().checkIfExistSLR()).toBe(false);
   });
@@ -379,7 +379,7 @@ describe('answer checks and parameter rules', () => {
     ],
     ['DescribeUserProperties', () => client().describeUserProperties(), {}],
   ] as const)('%s with an answer that does not fit fails to decode', async (action, call, answer) => {
-    cloud.on(action, () => answer);
+    cloud.replace(action, () => answer);
     expect((await failureOf(call())).type).toBe(RequestErrorType.PARSE_ERROR);
   });
 
