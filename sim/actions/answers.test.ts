@@ -302,7 +302,7 @@ describe('every simulated answer decodes with the product’s reader, every key 
     const sessions: Sessions = {
       alice: { LoginToken: alice.session.loginToken },
       bob: { LoginToken: bob.session.loginToken },
-      keepAlive: (personal) =>
+      keepAlive: (personal): Record<string, string> =>
         personal
           ? { KeepAliveToken: bob.keepAlive.token }
           : { CurrentStage: 'KeepAliveVerify', KeepAliveToken: alice.keepAlive.token, OfficeSiteId: '' },

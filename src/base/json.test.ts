@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatReal } from './format';
-import { J, JsonTypeError, parseJson, stringifyJson } from './json';
+import { J, JsonTypeError, parseJson, stringifyJson, toPlainJson } from './json';
 
 describe('strict JSON readers', () => {
   const m = {
@@ -66,6 +66,13 @@ describe('lossless JSON text', () => {
     expect(v.Price).toBe(10.5);
     expect(v.Small).toBe(3);
     expect(stringifyJson(v)).toBe(text);
+  });
+
+  it('turns a written record into plain values without losing a 64-bit id', () => {
+    const record = { toJSON: () => ({ TenantId: 12345678901234567891n, Nested: { Count: 2 } }) };
+    expect(toPlainJson({ Record: record })).toEqual({
+      Record: { TenantId: 12345678901234567891n, Nested: { Count: 2 } },
+    });
   });
 });
 

@@ -184,9 +184,12 @@ export function stringifyJson(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
-/** A record's `toJson` result turned into plain JSON values (nested records through their `toJson`). */
+/**
+ * A record's `toJson` result turned into plain JSON values (nested records through their
+ * `toJson`); a 64-bit id stays exact (a `bigint` beyond 2^53, as `parseJson` gives it).
+ */
 export function toPlainJson(value: unknown): unknown {
-  return JSON.parse(JSON.stringify(value, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)));
+  return parseJson(stringifyJson(value));
 }
 
 /**
