@@ -7,6 +7,7 @@
 import type { Observable } from 'rxjs';
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import { DESKTOP_STATUS_OPERATIONS } from './desktop_status_operations';
 import { DesktopAction } from './model/desktop_action';
 
 export const DESKTOP_STATUS_SERVICE_NAME = serviceNameOf('DesktopStatus');
@@ -32,7 +33,7 @@ export class DesktopStatusClient extends DesktopStatusBaseClient {
   }
 
   changeStatus(action: DesktopAction): Promise<void> {
-    return this.callMethod('changeStatus', { action: action.toJson() }, (s) => s.changeStatus(action));
+    return this.run(DESKTOP_STATUS_OPERATIONS.changeStatus, action);
   }
 
   /** Over the bus, an event that does not decode (no "desktopId") is dropped; the stream stays open. */

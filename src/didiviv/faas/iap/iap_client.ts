@@ -4,9 +4,10 @@
  * device bus to "didivivIIAPService".
  */
 
-import { lazyInstance, readerOf, serviceNameOf } from '../client_frame';
+import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
+import { IIAP_OPERATIONS } from './iap_operations';
+import type { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
 
 export const IIAP_SERVICE_NAME = serviceNameOf('IIAP');
 
@@ -37,12 +38,6 @@ export class IIAPClient extends IIAPBaseClient {
     transactionId: string,
     options: { readonly apiType?: string } = {},
   ): Promise<VerifyApplePaymentResponse> {
-    const apiType = options.apiType ?? 'receiptApi';
-    return this.callMethod(
-      'verifyApplePayment',
-      { receiptData, transactionId, apiType },
-      (s) => s.verifyApplePayment(receiptData, transactionId, { apiType }),
-      { jsonParse: readerOf(VerifyApplePaymentResponse.fromJson) },
-    );
+    return this.run(IIAP_OPERATIONS.verifyApplePayment, receiptData, transactionId, options);
   }
 }

@@ -1,8 +1,8 @@
 /** The in-process store payment check: a personal-edition API action. */
-import { asMap } from '../../../base';
-import { ServiceBase } from '../service/service_base';
+import { sendOperation } from '../service/operation';
 import { IIAPBaseService } from './iap_client';
-import { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
+import { IIAP_OPERATIONS } from './iap_operations';
+import type { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
 
 export class IAPService extends IIAPBaseService {
   verifyApplePayment(
@@ -10,14 +10,6 @@ export class IAPService extends IIAPBaseService {
     transactionId: string,
     options: { readonly apiType?: string } = {},
   ): Promise<VerifyApplePaymentResponse> {
-    return ServiceBase.instance.personalRequest(
-      {
-        Action: 'VerifyApplePayment',
-        TransactionId: transactionId,
-        ReceiptData: receiptData,
-        ApiType: options.apiType ?? 'receiptApi',
-      },
-      { jsonParse: (j) => VerifyApplePaymentResponse.fromJson(asMap(j, 'answer')) },
-    );
+    return sendOperation(IIAP_OPERATIONS.verifyApplePayment, receiptData, transactionId, options);
   }
 }

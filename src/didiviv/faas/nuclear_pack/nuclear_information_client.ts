@@ -3,9 +3,10 @@
  * in-process `NuclearService` or travels over the device bus to "didivivNuclearInformationService".
  */
 
-import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { NuclearDescribeCore } from './model/nuclear_describe_core';
+import type { NuclearDescribeCore } from './model/nuclear_describe_core';
+import { NUCLEAR_OPERATIONS } from './nuclear_operations';
 
 export const NUCLEAR_INFORMATION_SERVICE_NAME = serviceNameOf('NuclearInformation');
 
@@ -32,12 +33,6 @@ export class NuclearInformationClient extends NuclearInformationBaseClient {
   }
 
   describeCorePackageList(options: CorePackageListOptions = {}): Promise<NuclearDescribeCore> {
-    const o = {
-      queryDeductionInstances: options.queryDeductionInstances ?? false,
-      queryScenario: orNull(options.queryScenario),
-    };
-    return this.callMethod('describeCorePackageList', o, (s) => s.describeCorePackageList(o), {
-      jsonParse: readerOf(NuclearDescribeCore.fromJson),
-    });
+    return this.run(NUCLEAR_OPERATIONS.describeCorePackageList, options);
   }
 }

@@ -4,9 +4,10 @@
  * process answers for it (the sign-in page then shows no banners).
  */
 
-import { lazyInstance, readerOf, serviceNameOf } from '../client_frame';
+import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { OperationBannersModel } from './model/operation_banners_model';
+import type { OperationBannersModel } from './model/operation_banners_model';
+import { OPERATION_OPERATIONS } from './operation_operations';
 
 export const OPERATION_SERVICE_NAME = serviceNameOf('Operation');
 
@@ -28,11 +29,6 @@ export class OperationClient extends OperationBaseClient {
   }
 
   describeEnterprisePublicBanners(sceneId: string): Promise<OperationBannersModel> {
-    return this.callMethod(
-      'describeEnterprisePublicBanners',
-      { sceneId },
-      (s) => s.describeEnterprisePublicBanners(sceneId),
-      { jsonParse: readerOf(OperationBannersModel.fromJson) },
-    );
+    return this.run(OPERATION_OPERATIONS.describeEnterprisePublicBanners, sceneId);
   }
 }
