@@ -58,6 +58,9 @@ export interface RequestSpec<A extends readonly unknown[], R, X = R> {
   readonly after?: (value: X, ...args: A) => Awaitable<R>;
 }
 
+/** `A` where it must not be inferred from (the request's functions follow from `args`). */
+type Later<A> = [A][A extends unknown ? 0 : never];
+
 /** An operation as written in an area's table; the table's key is its method name. */
 export interface OperationSpec<A extends readonly unknown[], R, X = R> {
   /** The argument map the bus carries. */
@@ -69,13 +72,13 @@ export interface OperationSpec<A extends readonly unknown[], R, X = R> {
   /** The client's result when the reply carries no data (or the service gives nothing). */
   readonly absent?: R;
   /** The client's own defaults, applied before either path (the service has others of its own). */
-  readonly clientArgs?: (...args: A) => readonly [...NoInfer<A>];
+  readonly clientArgs?: (...args: Later<A>) => readonly [...Later<A>];
   /** The cancel handle the client checks once the call is answered. */
-  readonly cancelToken?: (...args: A) => CancelToken | null | undefined;
+  readonly cancelToken?: (...args: Later<A>) => CancelToken | null | undefined;
   /** What the in-process service sends: one API request. */
-  readonly request?: RequestSpec<A, R, X>;
+  readonly request?: RequestSpec<Later<A>, R, X>;
   /** What the in-process service does when it is not one API request. */
-  readonly send?: (...args: A) => Promise<R>;
+  readonly send?: (...args: Later<A>) => Promise<R>;
 }
 
 /** A defined operation: its spec and the method name it goes by on the bus and on both sides. */
@@ -91,7 +94,7 @@ export function defineOperation<A extends readonly unknown[], R = void, X = R>(
 }
 
 /** One request of an in-process service that no client fronts. */
-export function defineRequest<A extends readonly unknown[], R = void, X = R>(
+export function defineRequest<A extends readonly unknown[], X = void, R = X>(
   spec: RequestSpec<A, R, X>,
 ): RequestSpec<A, R, X> {
   return spec;

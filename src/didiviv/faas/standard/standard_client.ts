@@ -6,23 +6,27 @@
  * `StandardClient` is what pages and controllers call; each operation runs the registered
  * in-process `StandardService` or travels over the device bus to "didivivStandardService".
  */
-import { isJsonMap, type JsonMap, JsonTypeError } from '../../../base';
-import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
-import { PravonLoginInfo } from '../login/model/pravon_login_info';
-import { MenuConfiguration } from '../operation/model/menu_configuration';
-import { NotLoggedInMenuConfiguration } from '../operation/model/not_logged_in_menu_configuration';
-import { OperationBannersModel } from '../operation/model/operation_banners_model';
-import { DeleteOperationCardsModel } from '../operation/model/operation_cards';
+import type { JsonMap } from '../../../base';
+import { lazyInstance, serviceNameOf } from '../client_frame';
+import type { PravonLoginInfo } from '../login/model/pravon_login_info';
+import type { MenuConfiguration } from '../operation/model/menu_configuration';
+import type { NotLoggedInMenuConfiguration } from '../operation/model/not_logged_in_menu_configuration';
+import type { OperationBannersModel } from '../operation/model/operation_banners_model';
+import type { DeleteOperationCardsModel } from '../operation/model/operation_cards';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { AttendUserBenefitActivityModel, BenefitActivitiesModel } from './model/benefit_activities_model';
-import { DescribeModeListModel } from './model/describe_mode_list_model';
-import { TabDesktopModel } from './model/describe_tab_desktops_model';
-import { DesktopItemStandard } from './model/personal_desktop_item';
-import { PersonalProperty } from './model/personal_property';
-import { QuotaModel } from './model/quota_model';
+import type {
+  AttendUserBenefitActivityModel,
+  BenefitActivitiesModel,
+} from './model/benefit_activities_model';
+import type { DescribeModeListModel } from './model/describe_mode_list_model';
+import type { TabDesktopModel } from './model/describe_tab_desktops_model';
+import type { DesktopItemStandard } from './model/personal_desktop_item';
+import type { PersonalProperty } from './model/personal_property';
+import type { QuotaModel } from './model/quota_model';
 import type { ActivateCoinRedeemCode, DescribeRedeemCodeInfo, RedeemRule } from './model/redeem_code';
-import { DescribeAppModel } from './model/standard_app_item';
-import { TeamInvitations } from './model/team_invitations';
+import type { DescribeAppModel } from './model/standard_app_item';
+import type { TeamInvitations } from './model/team_invitations';
+import { STANDARD_OPERATIONS as OPS } from './standard_operations';
 
 export const STANDARD_SERVICE_NAME = serviceNameOf('Standard');
 
@@ -193,13 +197,6 @@ export abstract class StandardBaseClient extends ClientBaseClient<StandardBaseSe
   protected readonly serviceType = StandardBaseService;
 }
 
-function mapReader(data: unknown): JsonMap {
-  if (!isJsonMap(data)) throw new JsonTypeError('data', 'object', data);
-  return data;
-}
-
-const bannersReader = readerOf(OperationBannersModel.fromJson);
-
 const instance = lazyInstance('didiviv.StandardClient', () => new StandardClient());
 
 export class StandardClient extends StandardBaseClient implements IStandard {
@@ -212,95 +209,46 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     traceId: string | null,
     displayType: string | null = null,
   ): Promise<TabDesktopModel> {
-    return this.callMethod(
-      'describeTabDesktops',
-      { spanId, traceId, displayType },
-      (s) => s.describeTabDesktops(spanId, traceId, displayType),
-      { jsonParse: readerOf(TabDesktopModel.fromJson) },
-    );
+    return this.run(OPS.describeTabDesktops, spanId, traceId, displayType);
   }
 
   describeTabDesktopsDetail(desktopId: string, regionId: string | null): Promise<DesktopItemStandard> {
-    return this.callMethod(
-      'describeTabDesktopsDetail',
-      { desktopId, regionId },
-      (s) => s.describeTabDesktopsDetail(desktopId, regionId),
-      { jsonParse: readerOf(DesktopItemStandard.fromJson) },
-    );
-  }
-
-  private _start(
-    method: 'startDesktop' | 'stopDesktop' | 'restartDesktop',
-    desktopId: string,
-    regionId: string | null,
-    options: StartOptions,
-  ): Promise<void> {
-    return this.callMethod(
-      method,
-      {
-        desktopId,
-        regionId,
-        notifyHardware: orNull(options.notifyHardware),
-        traceId: orNull(options.traceId),
-        spanId: orNull(options.spanId),
-      },
-      (s) => s[method](desktopId, regionId, options),
-    );
+    return this.run(OPS.describeTabDesktopsDetail, desktopId, regionId);
   }
 
   startDesktop(desktopId: string, regionId: string | null, options: StartOptions = {}): Promise<void> {
-    return this._start('startDesktop', desktopId, regionId, options);
+    return this.run(OPS.startDesktop, desktopId, regionId, options);
   }
 
   stopDesktop(desktopId: string, regionId: string | null, options: StartOptions = {}): Promise<void> {
-    return this._start('stopDesktop', desktopId, regionId, options);
+    return this.run(OPS.stopDesktop, desktopId, regionId, options);
   }
 
   restartDesktop(desktopId: string, regionId: string | null, options: StartOptions = {}): Promise<void> {
-    return this._start('restartDesktop', desktopId, regionId, options);
-  }
-
-  private _sleep(
-    method: 'hibernateDesktops' | 'wakeUpDesktops',
-    desktopId: string,
-    regionId: string | null,
-    options: PowerOptions,
-  ): Promise<void> {
-    return this.callMethod(
-      method,
-      { desktopId, regionId, traceId: orNull(options.traceId), spanId: orNull(options.spanId) },
-      (s) => s[method](desktopId, regionId, options),
-    );
+    return this.run(OPS.restartDesktop, desktopId, regionId, options);
   }
 
   hibernateDesktops(desktopId: string, regionId: string | null, options: PowerOptions = {}): Promise<void> {
-    return this._sleep('hibernateDesktops', desktopId, regionId, options);
+    return this.run(OPS.hibernateDesktops, desktopId, regionId, options);
   }
 
   wakeUpDesktops(desktopId: string, regionId: string | null, options: PowerOptions = {}): Promise<void> {
-    return this._sleep('wakeUpDesktops', desktopId, regionId, options);
+    return this.run(OPS.wakeUpDesktops, desktopId, regionId, options);
   }
 
   useDesktop(desktopId: string): Promise<void> {
-    return this.callMethod('useDesktop', { desktopId }, (s) => s.useDesktop(desktopId));
+    return this.run(OPS.useDesktop, desktopId);
   }
 
   modifyPersonalDesktopName(desktopId: string, newDesktopName: string): Promise<void> {
-    return this.callMethod('modifyPersonalDesktopName', { desktopId, newDesktopName }, (s) =>
-      s.modifyPersonalDesktopName(desktopId, newDesktopName),
-    );
+    return this.run(OPS.modifyPersonalDesktopName, desktopId, newDesktopName);
   }
 
   describeAvailableModeList(
     desktopId: string,
     modeSceneCode: string | null = null,
   ): Promise<DescribeModeListModel> {
-    return this.callMethod(
-      'describeAvailableModeList',
-      { desktopId, modeSceneCode },
-      (s) => s.describeAvailableModeList(desktopId, modeSceneCode),
-      { jsonParse: readerOf(DescribeModeListModel.fromJson) },
-    );
+    return this.run(OPS.describeAvailableModeList, desktopId, modeSceneCode);
   }
 
   modifyDesktopMode(
@@ -310,98 +258,54 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     powerOnAfterApply = true,
     strategyName: string | null = null,
   ): Promise<JsonMap> {
-    return this.callMethod(
-      'modifyDesktopMode',
-      { desktopId, modeId, setAsDefault, powerOnAfterApply, strategyName },
-      (s) => s.modifyDesktopMode(desktopId, modeId, setAsDefault, powerOnAfterApply, strategyName),
-      { jsonParse: mapReader },
-    );
+    return this.run(OPS.modifyDesktopMode, desktopId, modeId, setAsDefault, powerOnAfterApply, strategyName);
   }
 
   describeQuota(): Promise<QuotaModel> {
-    return this.callMethod('describeQuota', {}, (s) => s.describeQuota(), {
-      jsonParse: readerOf(QuotaModel.fromJson),
-    });
+    return this.run(OPS.describeQuota);
   }
 
   describeAvailableCloudAppList(autoRefresh: boolean): Promise<DescribeAppModel> {
-    return this.callMethod(
-      'describeAvailableCloudAppList',
-      { autoRefresh },
-      (s) => s.describeAvailableCloudAppList(autoRefresh),
-      { jsonParse: readerOf(DescribeAppModel.fromJson) },
-    );
+    return this.run(OPS.describeAvailableCloudAppList, autoRefresh);
   }
 
   listJoinTeamInvitations(spanId: string | null, traceId: string | null): Promise<TeamInvitations> {
-    return this.callMethod(
-      'listJoinTeamInvitations',
-      { spanId, traceId },
-      (s) => s.listJoinTeamInvitations(spanId, traceId),
-      { jsonParse: readerOf(TeamInvitations.fromJson) },
-    );
+    return this.run(OPS.listJoinTeamInvitations, spanId, traceId);
   }
 
   operateJoinTeamInvitation(joinId: string, operate = 'ACCEPT'): Promise<void> {
-    return this.callMethod('operateJoinTeamInvitation', { joinId, operate }, (s) =>
-      s.operateJoinTeamInvitation(joinId, operate),
-    );
+    return this.run(OPS.operateJoinTeamInvitation, joinId, operate);
   }
 
-  async checkIfExistSLR(): Promise<boolean> {
-    const result = await this.callMethod('checkIfExistSLR', {}, (s) => s.checkIfExistSLR(), {
-      jsonParse: (d) => d === true,
-    });
-    return result ?? false;
+  checkIfExistSLR(): Promise<boolean> {
+    return this.run(OPS.checkIfExistSLR);
   }
 
   createSLR(): Promise<void> {
-    return this.callMethod('createSLR', {}, (s) => s.createSLR());
+    return this.run(OPS.createSLR);
   }
 
-  async doAuthentication(platform = 'app'): Promise<string> {
-    const result = await this.callMethod(
-      'doAuthentication',
-      { platform },
-      (s) => s.doAuthentication(platform),
-      {
-        jsonParse: (d) => (typeof d === 'string' ? d : ''),
-      },
-    );
-    return result ?? '';
+  doAuthentication(platform = 'app'): Promise<string> {
+    return this.run(OPS.doAuthentication, platform);
   }
 
   getPravonLoginBoxInfo(): Promise<PravonLoginInfo> {
-    return this.callMethod('getPravonLoginBoxInfo', {}, (s) => s.getPravonLoginBoxInfo(), {
-      jsonParse: readerOf(PravonLoginInfo.fromJson),
-    });
+    return this.run(OPS.getPravonLoginBoxInfo);
   }
 
   describeUserProperties(from: string | null = null): Promise<PersonalProperty> {
-    return this.callMethod('describeUserProperties', { from }, (s) => s.describeUserProperties(from), {
-      jsonParse: readerOf(PersonalProperty.fromJson),
-    });
+    return this.run(OPS.describeUserProperties, from);
   }
 
   describeCustomerUserBanners(subClientType: string, sceneId: string): Promise<OperationBannersModel> {
-    return this.callMethod(
-      'describeCustomerUserBanners',
-      { subClientType, sceneId },
-      (s) => s.describeCustomerUserBanners(subClientType, sceneId),
-      { jsonParse: bannersReader },
-    );
+    return this.run(OPS.describeCustomerUserBanners, subClientType, sceneId);
   }
 
   describeCustomerPublicBanners(
     subClientType: string | null,
     sceneId: string,
   ): Promise<OperationBannersModel> {
-    return this.callMethod(
-      'describeCustomerPublicBanners',
-      { subClientType, sceneId },
-      (s) => s.describeCustomerPublicBanners(subClientType, sceneId),
-      { jsonParse: bannersReader },
-    );
+    return this.run(OPS.describeCustomerPublicBanners, subClientType, sceneId);
   }
 
   describeUserBenefitActivities(
@@ -411,33 +315,18 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     subClientType: string,
     sceneId: string | null = null,
   ): Promise<BenefitActivitiesModel> {
-    return this.callMethod(
-      'describeUserBenefitActivities',
-      { scene, brand, model, subClientType, sceneId },
-      (s) => s.describeUserBenefitActivities(scene, brand, model, subClientType, sceneId),
-      { jsonParse: readerOf(BenefitActivitiesModel.fromJson) },
-    );
+    return this.run(OPS.describeUserBenefitActivities, scene, brand, model, subClientType, sceneId);
   }
 
   attendUserBenefitActivity(
     activityId: string,
     attendInfo: string | null = null,
   ): Promise<AttendUserBenefitActivityModel> {
-    return this.callMethod(
-      'attendUserBenefitActivity',
-      { activityId, attendInfo },
-      (s) => s.attendUserBenefitActivity(activityId, attendInfo),
-      { jsonParse: readerOf(AttendUserBenefitActivityModel.fromJson) },
-    );
+    return this.run(OPS.attendUserBenefitActivity, activityId, attendInfo);
   }
 
   deleteOperationCards(activityIds: readonly string[]): Promise<DeleteOperationCardsModel> {
-    return this.callMethod(
-      'deleteOperationCards',
-      { activityIds: [...activityIds] },
-      (s) => s.deleteOperationCards(activityIds),
-      { jsonParse: readerOf(DeleteOperationCardsModel.fromJson) },
-    );
+    return this.run(OPS.deleteOperationCards, activityIds);
   }
 
   describeDynamicConfiguration(
@@ -446,12 +335,7 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     activityId: string | null,
     deviceForm: string,
   ): Promise<MenuConfiguration> {
-    return this.callMethod(
-      'describeDynamicConfiguration',
-      { anchorVersion, from, activityId, deviceForm },
-      (s) => s.describeDynamicConfiguration(anchorVersion, from, activityId, deviceForm),
-      { jsonParse: readerOf(MenuConfiguration.fromJson) },
-    );
+    return this.run(OPS.describeDynamicConfiguration, anchorVersion, from, activityId, deviceForm);
   }
 
   describeMobileInitProperty(
@@ -460,11 +344,6 @@ export class StandardClient extends StandardBaseClient implements IStandard {
     clientType = 'SOFT_CLIENT',
     chipId: string,
   ): Promise<NotLoggedInMenuConfiguration> {
-    return this.callMethod(
-      'describeMobileInitProperty',
-      { uuid, clientId, clientType, chipId },
-      (s) => s.describeMobileInitProperty(uuid, clientId, clientType, chipId),
-      { jsonParse: readerOf(NotLoggedInMenuConfiguration.fromJson) },
-    );
+    return this.run(OPS.describeMobileInitProperty, uuid, clientId, clientType, chipId);
   }
 }
