@@ -14,7 +14,7 @@ import {
 import { registerCloudServices } from '../register_services';
 import { installServiceBus, type ServiceBusProxy } from '../service/client_base_client';
 import { CloudDesktopClient } from './cloud_desktop_client';
-import { installEndpointSecurityCheck } from './cloud_desktop_service';
+import { installEndpointSecurityCheck } from './cloud_desktop_operations';
 import { DesktopStatus } from './model/desktop_status';
 
 const REGION = 'cn-hangzhou';

@@ -1,6 +1,11 @@
 /** Cloud desktop records: desktops, statuses, timers, sub-records, check results. */
 
 export * from './cloud_desktop_client';
+export {
+  type EndpointSecurityCheck,
+  installEndpointSecurityCheck,
+  withDesktopListDefaults,
+} from './cloud_desktop_operations';
 export * from './cloud_desktop_service';
 export * from './desktop_status_client';
 export * from './desktop_status_service';

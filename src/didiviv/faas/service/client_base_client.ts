@@ -208,7 +208,7 @@ export abstract class ClientBaseClient<T extends FaasService> {
       { cancelToken: op.cancelToken?.(...a) ?? undefined, ...(read ? { jsonParse: read } : {}) },
     );
     const absent = op.absent;
-    return absent === undefined ? called : called.then((r) => r ?? absent);
+    return absent === undefined ? called : called.then((r) => r ?? absent());
   }
 
   callStream<R>(

@@ -91,7 +91,7 @@ const OPS = defineOperations({
   probeExists: defineOperation({
     args: (probeId: string) => ({ probeId }),
     read: (d) => d === true,
-    absent: false,
+    absent: () => false,
     request: {
       kind: 'personalRequest',
       action: 'CheckProbe',

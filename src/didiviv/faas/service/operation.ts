@@ -69,8 +69,8 @@ export interface OperationSpec<A extends readonly unknown[], R, X = R> {
   readonly result?: ResultRecord<R>;
   /** Reads the bus reply's data when the result is no record (a flag, a text, a list). */
   readonly read?: (data: unknown) => R;
-  /** The client's result when the reply carries no data (or the service gives nothing). */
-  readonly absent?: R;
+  /** The client's result when the reply carries no data (or the service gives nothing), made afresh. */
+  readonly absent?: () => R;
   /** The client's own defaults, applied before either path (the service has others of its own). */
   readonly clientArgs?: (...args: Later<A>) => readonly [...Later<A>];
   /** The cancel handle the client checks once the call is answered. */

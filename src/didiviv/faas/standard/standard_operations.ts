@@ -224,7 +224,7 @@ export const STANDARD_OPERATIONS = defineOperations({
   checkIfExistSLR: defineOperation({
     args: () => ({}),
     read: (d) => d === true,
-    absent: false,
+    absent: () => false,
     request: {
       kind: 'personalRequest',
       action: 'CheckIfExistSLR',
@@ -239,7 +239,7 @@ export const STANDARD_OPERATIONS = defineOperations({
   doAuthentication: defineOperation({
     args: (platform = 'app') => ({ platform }),
     read: (d) => (typeof d === 'string' ? d : ''),
-    absent: '',
+    absent: () => '',
     request: {
       kind: 'personalRequest',
       action: 'DoAuthentication',
