@@ -1,22 +1,23 @@
 /**
- * The file logger under load: 100,000 lines through the service-layer `Log` on the
+ * The file logger under load: a burst of 100,000 lines through the service-layer `Log` on the
  * browser-like path (no native log sink: the app's log facade, `FileLog`, the log-writer worker
- * on its own thread), against a plain loop that appends the same lines itself.
+ * on its own thread), against a writer in the caller's thread that formats the same lines, keeps
+ * them and appends them once per tick.
  *
- * Printed: lines per second of both, and the caller's share — the time the caller's event loop
- * spends inside the `Log` calls, against the plain loop's time (it must stay under 10 %). Nothing
- * is asserted on time.
+ * Printed: how long each blocks the caller for the burst, the time to the last line on disk, and
+ * the caller's event-loop lag measured from before the burst until the last line is written.
+ * Nothing is asserted on time.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { NodeThreadWorkerSpawner } from '../host-sim/node_workers';
 import { createTestHost } from '../host-sim/test_host';
 import { AppLog } from '../src/didiviv/utils/file_log';
-import { IsolateLog } from '../src/didiviv/utils/isolate_log';
+import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/utils/isolate_log';
 import { Log } from '../src/didiviv/utils/log';
-import { setWorkerSpawner } from '../src/host';
+import { type FileSystem, setWorkerSpawner } from '../src/host';
 import type { NodeFileSystem } from '../src/host/node_files';
-import { initVazuzConfig, setConsoleWriter, VazuzConfig } from '../src/vazuz';
+import { initVazuzConfig, nowTimestamp, setConsoleWriter, VazuzConfig } from '../src/vazuz';
 
 const LINES = 100_000;
 const texts = Array.from(
@@ -24,14 +25,56 @@ const texts = Array.from(
   (_, i) => `[Bench] request ${i} done, path=/api/DescribeDesktops, durationMs=${i % 997}`,
 );
 
-const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
-const rate = (n: number, t: number) => Math.round((n / t) * 1000).toLocaleString('en-US');
+const ms = (from: number) => performance.now() - from;
+
+/** The baseline: the caller formats each line, keeps it, and appends what it kept once per tick. */
+class TickBatchWriter {
+  private _pending: string[] = [];
+  private _writing: Promise<void> = Promise.resolve();
+  constructor(
+    private readonly files: FileSystem,
+    private readonly path: string,
+  ) {}
+  log(text: string): void {
+    this._pending.push(defaultLogFormatter(FileLogLevel.info, 'kelzor', text, nowTimestamp()));
+    if (this._pending.length === 1) setImmediate(() => this._write());
+  }
+  private _write(): void {
+    const lines = this._pending;
+    this._pending = [];
+    this._writing = this._writing.then(() => this.files.appendText(this.path, `${lines.join('\n')}\n`));
+  }
+  async flush(): Promise<void> {
+    await new Promise((r) => setImmediate(r));
+    await this._writing;
+  }
+}
+
+interface Burst {
+  blocked: number;
+  total: number;
+  lagMax: number;
+  lagP99: number;
+}
+
+async function burst(log: (text: string) => void, flush: () => Promise<void>): Promise<Burst> {
+  const lag = monitorEventLoopDelay({ resolution: 1 });
+  lag.enable();
+  await new Promise((r) => setTimeout(r, 20)); // the monitor's first sample precedes the burst
+  const t = performance.now();
+  for (const text of texts) log(text);
+  const blocked = ms(t);
+  await flush();
+  const total = ms(t);
+  lag.disable();
+  return { blocked, total, lagMax: lag.max / 1e6, lagP99: lag.percentile(99) / 1e6 };
+}
 
 let ran = false;
 
 async function run(): Promise<void> {
-  // one measurement is the report; the bench runner may call again, and the DOM project too
-  if (ran || typeof window !== 'undefined') return;
+  // one measurement is the report; the bench runner may call again
+  if (ran) return;
   ran = true;
   setConsoleWriter(() => {});
   const host = createTestHost({ platform: 'android', files: 'disk' });
@@ -42,30 +85,27 @@ async function run(): Promise<void> {
     await AppLog.init();
     await IsolateLog.flush();
 
-    // the plain loop: the caller appends every line itself
-    const plainPath = '/data/tmp/plain/client_log.txt';
-    let t = process.hrtime.bigint();
-    for (const text of texts) await host.files.appendText(plainPath, `${text}\n`);
-    const plain = ms(t);
-
-    // the logger: the caller only formats and posts; the worker appends
-    const lag = monitorEventLoopDelay({ resolution: 1 });
-    t = process.hrtime.bigint();
-    for (const text of texts) Log.i(text);
-    const caller = ms(t);
-    lag.enable();
-    await IsolateLog.flush();
-    const total = ms(t);
-    lag.disable();
+    const baseline = new TickBatchWriter(host.files, '/data/tmp/plain/client_log.txt');
+    const plain = await burst(
+      (t) => baseline.log(t),
+      () => baseline.flush(),
+    );
+    const logger = await burst(
+      (t) => Log.i(t),
+      () => IsolateLog.flush(),
+    );
 
     const written = (await host.files.readText('/data/tmp/Logs/client_log.txt')).split('\n').length - 1;
+    const row = (name: string, b: Burst) =>
+      `  ${name.padEnd(30)} caller blocked ${b.blocked.toFixed(0).padStart(4)} ms, ` +
+      `last line on disk ${b.total.toFixed(0).padStart(4)} ms, ` +
+      `lag max ${b.lagMax.toFixed(0)} ms (p99 ${b.lagP99.toFixed(0)} ms)`;
     console.log(
       [
-        `file logger, ${LINES.toLocaleString('en-US')} lines (${written.toLocaleString('en-US')} in the file):`,
-        `  plain appending loop   ${plain.toFixed(0)} ms, ${rate(LINES, plain)} lines/s`,
-        `  Log -> FileLog -> worker ${total.toFixed(0)} ms to the last line on disk, ${rate(LINES, total)} lines/s (${(plain / total).toFixed(2)}x the plain loop)`,
-        `  caller's loop blocked  ${caller.toFixed(0)} ms = ${((caller / plain) * 100).toFixed(1)} % of the plain loop (limit 10 %)`,
-        `  caller's loop lag while the worker drained: max ${(lag.max / 1e6).toFixed(1)} ms, p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms`,
+        `file logger, a burst of ${LINES.toLocaleString('en-US')} lines (${written.toLocaleString('en-US')} in the log file):`,
+        row('per-tick batching writer', plain),
+        row('Log -> FileLog -> worker', logger),
+        `  caller's cost: ${(logger.blocked / plain.blocked).toFixed(2)}x the batching writer`,
       ].join('\n'),
     );
   } finally {

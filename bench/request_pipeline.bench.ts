@@ -1,21 +1,21 @@
 /**
- * Per-request overhead of the whole request pipeline (common parameters, the ordered parameter
- * map, signing, the seven interceptors, decoding) against a bare axios post to the same
- * in-process adapter, over 10,000 requests each. Prints the ratio; the target is under 2×.
- * Asserts nothing on time.
+ * The product's request path end to end: `ServiceBase.rdqRequest` (common parameters, session
+ * values, the parameter map, the HTTP client's interceptors, decoding), once unsigned and once
+ * with the custom signature, against axios posting a ready form body through the same in-process
+ * adapter. The three run in interleaved rounds so that a busy machine slows them alike.
+ *
+ * Printed: µs per request of each and the ratios to the bare post. Nothing is asserted on time.
  */
-import axios, { type AxiosAdapter } from 'axios';
+import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { bench, describe } from 'vitest';
-import { createTestHost, type TestHost } from '../host-sim/test_host';
-import { getClientId, HttpManager, HttpUtils, randomUuid } from '../src/didiviv/net';
-import { installCasSigner } from '../src/didiviv/net/cas_signer';
-import { type ParamInput, ParamMap } from '../src/didiviv/net/param_map';
-import { formatTimestamp, signatureNonce, signParams } from '../src/didiviv/net/request_signing';
-import { installRequestLayerServices } from '../src/didiviv/testing/request_layer_env';
-import { KZPlatform } from '../src/vazuz';
+import { createTestHost } from '../host-sim/test_host';
+import { ServiceBase } from '../src/didiviv/faas/service';
+import { HttpManager, installCasSigner } from '../src/didiviv/net';
+import { SCENARIO_HOST, startServiceScenario } from '../src/didiviv/testing/service_scenario';
+import { setConsoleWriter } from '../src/vazuz';
 
-const REQUESTS = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 10;
+const PER_ROUND = 500;
 const URL_ = 'https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops';
 const ANSWER = JSON.stringify({
   RequestId: 'B3F5C1D2-0000-4000-8000-000000000000',
@@ -23,125 +23,75 @@ const ANSWER = JSON.stringify({
   Desktops: [{ DesktopId: 'ecd-1' }],
 });
 
-/** The same in-process adapter for both: a fixed JSON answer, no socket. */
-const adapter: AxiosAdapter = async (config) => ({
-  data: ANSWER,
-  status: 200,
-  statusText: 'OK',
-  headers: { 'content-type': 'application/json;charset=utf-8' },
-  config,
-  request: {},
-});
+/** The same in-process adapter for every path: a fixed JSON answer, no socket. */
+const adapter: AxiosAdapter = async (config) =>
+  ({
+    data: ANSWER,
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+    config,
+    request: {},
+  }) as AxiosResponse;
 
-/** The caller's parameters of one cloud action. */
-const CALLER: Record<string, string> = {
-  Action: 'DescribeDesktops',
-  RegionId: 'cn-hangzhou',
-  MaxResults: '100',
-  NextToken: '',
-};
+const params = { Action: 'DescribeDesktops', DesktopId: 'ecd-0123456789', MaxResults: 100 };
+const parse = (j: unknown) => (j as { TotalCount: number }).TotalCount;
 
-let clientId = '';
-
-/** What `ServiceBase` builds around the caller's map, as one list of pairs. */
-function commonEntries(now: number): [string, ParamInput][] {
-  return [
-    ['ClientOS', `${KZPlatform.operatingSystem}_${KZPlatform.operatingSystemVersion}`.replace(/ /g, '')],
-    ['ClientId', clientId],
-    ['ClientToken', randomUuid()],
-    ['ClientType', KZPlatform.operatingSystem],
-    ['ClientVersion', '7.1.0'],
-    ['Channel', 'official'],
-    ['Promoter', ''],
-    ['Timestamp', formatTimestamp(now)],
-    ['Format', 'json'],
-    ['Version', '2020-10-02'],
-    ['SignatureNonce', signatureNonce(now)],
-    ['Product', 'rdq'],
-    ['RegionId', 'cn-hangzhou'],
-    ['LoginToken', 'lt-0123456789abcdef'],
-    ['SessionId', 'sess-0123456789abcdef'],
-    ['TenantId', '1234567890123'],
-    ['AcceptLanguage', 'zh-CN'],
-    ['AccessType', 'INTERNET'],
-    ['Language', 'zh_CN'],
-    ...Object.entries(CALLER),
-    ['Uuid', 'device-uuid-0001'],
-  ];
-}
-
-const parse = (body: unknown) => (body as { TotalCount: number }).TotalCount;
-
-async function pipelineOnce(): Promise<void> {
-  const now = Date.now();
-  const map = ParamMap.fromEntries(commonEntries(now)); // one sort per request
-  await signParams(map, { resetTimestamp: false, customSignature: true }, async () => now, Date.now);
-  await HttpUtils.postWithParse(
-    URL_,
-    parse,
-    map,
-    { contentType: 'application/x-www-form-urlencoded;charset=utf-8' },
-    { retryTimes: 2 },
-  );
-}
-
-async function bareOnce(): Promise<void> {
-  const now = Date.now();
-  const params = Object.fromEntries(
-    commonEntries(now).filter(([, v]) => v !== null && v !== undefined),
-  ) as Record<string, string>;
-  const r = await axios.post(URL_, new URLSearchParams(params).toString(), {
-    adapter,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-  });
-  parse(r.data); // axios decodes the JSON answer itself
-}
-
-async function timeOf(fn: () => Promise<void>, n: number): Promise<number> {
+async function timeOf(fn: () => Promise<unknown>, n: number): Promise<number> {
   const t0 = performance.now();
   for (let i = 0; i < n; i++) await fn();
   return performance.now() - t0;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+let ran = false;
+
 async function run(): Promise<void> {
-  const h: TestHost = createTestHost({ platform: 'android' });
+  if (ran) return;
+  ran = true;
+  setConsoleWriter(() => {});
+  const s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }), { realClock: true });
   try {
-    installRequestLayerServices();
-    installCasSigner({ signAuth: async (text) => `sig-${text.length}` });
+    installCasSigner({ signAuth: async () => 'c2lnbmF0dXJl' });
     HttpManager.transportOptions = { adapter };
     HttpManager.reset();
-    clientId = await getClientId();
-    // warm both paths (the lazy maps, the JIT)
-    for (let i = 0; i < 500; i++) {
-      await pipelineOnce();
-      await bareOnce();
-    }
-    // 10,000 requests each, interleaved in rounds so that a busy machine slows both alike.
-    let bare = 0;
-    let pipeline = 0;
-    let bestRatio = Number.POSITIVE_INFINITY;
-    for (let round = 0; round < ROUNDS; round++) {
-      const b = await timeOf(bareOnce, REQUESTS / ROUNDS);
-      const p = await timeOf(pipelineOnce, REQUESTS / ROUNDS);
-      bare += b;
-      pipeline += p;
-      bestRatio = Math.min(bestRatio, p / b);
-    }
-    const us = (ms: number) => ((ms * 1000) / REQUESTS).toFixed(1);
+    const base = ServiceBase.instance;
+    base.regionId = 'cn-hangzhou';
+    // the body ServiceBase itself sends, encoded once
+    const body = (await base._buildParams(Object.entries(params), '2020-10-02', {})).toFormBody();
+    const client = axios.create({ adapter });
+    const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
+    const paths: Record<string, () => Promise<unknown>> = {
+      bare: async () => parse((await client.post(URL_, body, { headers })).data),
+      rdq: () => base.rdqRequest(params, { jsonParse: parse }),
+      signed: () => base.rdqRequest(params, { enableSignature: true, jsonParse: parse }),
+    };
+    for (const fn of Object.values(paths)) await timeOf(fn, 300); // warm-up
+
+    const times: Record<string, number[]> = { bare: [], rdq: [], signed: [] };
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [name, fn] of Object.entries(paths)) times[name]!.push(await timeOf(fn, PER_ROUND));
+    const us = (name: string) => (median(times[name]!) * 1000) / PER_ROUND;
+    const ratio = (name: string) => median(times[name]!.map((t, i) => t / times.bare![i]!)).toFixed(2);
     console.log(
-      `request pipeline (${REQUESTS} requests each): bare axios post ${us(bare)} µs/request, ` +
-        `whole pipeline ${us(pipeline)} µs/request, ratio ${(pipeline / bare).toFixed(2)}× ` +
-        `(best round ${bestRatio.toFixed(2)}×; target < 2×)`,
+      [
+        `request path, ${ROUNDS} interleaved rounds of ${PER_ROUND} requests each (medians):`,
+        `  axios post of a ready body       ${us('bare').toFixed(1)} µs/request`,
+        `  ServiceBase.rdqRequest           ${us('rdq').toFixed(1)} µs/request, ${ratio('rdq')}x the bare post`,
+        `  rdqRequest, custom signature     ${us('signed').toFixed(1)} µs/request, ${ratio('signed')}x the bare post`,
+      ].join('\n'),
     );
   } finally {
     installCasSigner(null);
     HttpManager.transportOptions = {};
-    h.dispose();
+    s.dispose();
+    setConsoleWriter(null);
   }
 }
 
-describe('request pipeline', () => {
-  bench('whole pipeline against a bare axios post', run, {
+describe('request path', () => {
+  bench('rdqRequest against an axios post of a ready body', () => run(), {
     iterations: 1,
     warmupIterations: 0,
     time: 0,

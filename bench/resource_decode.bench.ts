@@ -1,93 +1,105 @@
 /**
- * Decoding a resource answer of 500 desktops and 200 cloud apps ("DescribeUserResources"), with
- * the status of every desktop derived, against `JSON.parse` of the same text alone. The target is
- * under 4× `JSON.parse`; the ratio is printed, nothing is asserted on time.
+ * Decoding a resource answer ("DescribeUserResources") through the product's reader
+ * (`parseJson`, then `ResourceModel.fromJson`, every desktop's status derived) against
+ * `JSON.parse` of the same text alone, for three answers: 500 desktops and 200 apps with no long
+ * number; the same with one 19-digit id; 5,000 desktops with one 19-digit id. Parse and decode
+ * alternate round by round so that a busy machine slows both alike.
+ *
+ * Printed: milliseconds of each and the median ratio per answer (target under 4x). Nothing is
+ * asserted on time.
  */
 import { bench, describe } from 'vitest';
 import { enterpriseResourceAnswer } from '../sim/demo/resources';
-import { parseJson } from '../src/base';
-import { AndroidCloudAppItem, ResouceCloudAppItem } from '../src/didiviv/faas/cloud_app';
-import type { DesktopIntro, DesktopStatus } from '../src/didiviv/faas/cloud_desktop';
-import { type IResourceModel, ResourceModel } from '../src/didiviv/faas/comm';
+import { type JsonMap, parseJson } from '../src/base';
+import { ResourceModel } from '../src/didiviv/faas/comm';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
+const ID = '1234567890123456789';
 
-/** 500 desktops (the demo's kinds, repeated under new ids) and 200 apps. */
-function bigAnswerText(): string {
-  // The demo answer as the product reads it; the big answer is written by the records' writers.
-  const base = ResourceModel.fromJson(enterpriseResourceAnswer(NOW));
-  const templates: DesktopIntro[] = base.desktops;
-  const apps = base.apps;
-  const resources: IResourceModel[] = [];
-  for (let i = 0; i < 500; i++) {
-    const t = templates[i % templates.length]!;
-    resources.push(
-      t.copyWith({
-        desktopId: `ecd-bench-${i}`,
-        desktopName: `Desktop ${i}`,
-        desktopGroupId: t.desktopGroupId === null ? null : `dg-bench-${i}`,
-      }),
+/** The demo answer's entries repeated under new ids: `desktops` desktops and `apps` other entries. */
+function answerText(desktops: number, apps: number, withId: boolean): string {
+  const base = enterpriseResourceAnswer(NOW);
+  const entries = base.Resources as JsonMap[];
+  const desks = entries.filter((e) => e.ResourceType === 'Desktop');
+  const others = entries.filter((e) => e.ResourceType !== 'Desktop');
+  const resources: JsonMap[] = [];
+  for (let i = 0; i < desktops; i++) {
+    const t = desks[i % desks.length]!;
+    resources.push({
+      ...t,
+      DesktopId: `ecd-bench-${i}`,
+      ResourceId: `ecd-bench-${i}`,
+      DesktopName: `Desktop ${i}`,
+    });
+  }
+  for (let i = 0; i < apps; i++) {
+    const t = others[i % others.length]!;
+    resources.push({ ...t, ResourceId: `res-bench-${i}`, ...(t.AppId ? { AppId: `app-bench-${i}` } : {}) });
+  }
+  const text = JSON.stringify({ ...base, Resources: resources });
+  // a 64-bit tenant id as the last key, so that a scan for it reads the whole text
+  return withId ? `${text.slice(0, -1)},"TenantId":${ID}}` : text;
+}
+
+function decoder(text: string, entries: number): () => unknown {
+  return () => {
+    const model = ResourceModel.fromJson(parseJson(text) as JsonMap);
+    let running = 0;
+    for (const d of model.desktops) if (d.status) running++;
+    if (model.resources.length !== entries) throw new Error(`decoded ${model.resources.length} entries`);
+    return running;
+  };
+}
+
+const answers = [
+  { name: '500 desktops + 200 apps', text: answerText(500, 200, false), entries: 700 },
+  { name: '500 desktops + 200 apps, one 19-digit id', text: answerText(500, 200, true), entries: 700 },
+  { name: '5,000 desktops, one 19-digit id', text: answerText(5000, 0, true), entries: 5000 },
+];
+
+function timeOf(fn: () => unknown, reps: number): number {
+  const t0 = performance.now();
+  for (let i = 0; i < reps; i++) fn();
+  return (performance.now() - t0) / reps;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+let ran = false;
+
+function run(): void {
+  if (ran) return;
+  ran = true;
+  const lines = ['resource answer decode (parse + records + status) against JSON.parse, interleaved rounds:'];
+  for (const a of answers) {
+    if (a.text.includes(ID) !== a.name.includes('19-digit')) throw new Error('answer built wrongly');
+    const parse = () => JSON.parse(a.text);
+    const decode = decoder(a.text, a.entries);
+    const reps = a.entries > 1000 ? 1 : 10;
+    for (let i = 0; i < 3; i++) {
+      timeOf(parse, reps);
+      timeOf(decode, reps);
+    }
+    const p: number[] = [];
+    const d: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      p.push(timeOf(parse, reps));
+      d.push(timeOf(decode, reps));
+    }
+    const ratio = median(d.map((x, i) => x / p[i]!));
+    lines.push(
+      `  ${a.name} (${(a.text.length / 1024).toFixed(0)} KiB): JSON.parse ${median(p).toFixed(2)} ms, ` +
+        `decode ${median(d).toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (target < 4x)`,
     );
   }
-  for (let i = 0; i < 200; i++) {
-    const a = apps[i % apps.length]!;
-    const fields = { ...a, resourceId: `res-bench-${i}`, appId: `app-bench-${i}` };
-    resources.push(
-      a instanceof AndroidCloudAppItem ? new AndroidCloudAppItem(fields) : new ResouceCloudAppItem(fields),
-    );
-  }
-  return JSON.stringify(
-    new ResourceModel({
-      requestId: 'bench',
-      resources,
-      rankVersion: 1,
-      agentBriefSummary: base.agentBriefSummary,
-      agentInstances: base.agentInstances,
-    }).toJson(),
-  );
+  console.log(lines.join('\n'));
 }
 
-const text = bigAnswerText();
-
-/** Text to records, every desktop's status derived (what a list refresh does). */
-function decodeWithStatus(): DesktopStatus[] {
-  const model = ResourceModel.fromJson(parseJson(text) as Record<string, unknown>);
-  const statuses: DesktopStatus[] = [];
-  for (const d of model.desktops) statuses.push(d.status);
-  if (model.resources.length !== 700) throw new Error(`decoded ${model.resources.length} entries`);
-  return statuses;
-}
-
-function parseOnly(): unknown {
-  return JSON.parse(text);
-}
-
-/** Median milliseconds per call over `rounds` rounds of `reps` calls, after a warm-up. */
-function timeOf(fn: () => unknown, reps = 20, rounds = 15): number {
-  for (let i = 0; i < reps * 3; i++) fn();
-  const samples: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < reps; i++) fn();
-    samples.push((performance.now() - t0) / reps);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
-}
-
-const parseMs = timeOf(parseOnly);
-const decodeMs = timeOf(decodeWithStatus);
-console.log(
-  `[bench] resource answer of 500 desktops + 200 apps (${(text.length / 1024).toFixed(0)} KiB): ` +
-    `JSON.parse ${parseMs.toFixed(2)} ms, decode + status ${decodeMs.toFixed(2)} ms, ` +
-    `ratio ${(decodeMs / parseMs).toFixed(2)}x (target < 4x)`,
-);
-
-describe('resource answer decode (500 desktops, 200 apps)', () => {
-  bench('JSON.parse alone', () => {
-    parseOnly();
-  });
-  bench('decode + status derivation', () => {
-    decodeWithStatus();
+describe('resource answer decode', () => {
+  bench('three answers, decode against JSON.parse', run, {
+    iterations: 1,
+    warmupIterations: 0,
+    time: 0,
+    warmupTime: 0,
   });
 });
