@@ -1,3 +1,4 @@
+import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { formatReal } from './format';
 import { J, JsonTypeError, parseJson, stringifyJson, toPlainJson } from './json';
@@ -73,6 +74,102 @@ describe('lossless JSON text', () => {
     expect(toPlainJson({ Record: record })).toEqual({
       Record: { TenantId: 12345678901234567891n, Nested: { Count: 2 } },
     });
+  });
+
+  // [text, expected]: only integer tokens beyond 2^53 outside strings become bigint
+  it.each<[string, unknown]>([
+    ['{"a":9007199254740991,"b":9007199254740992}', { a: 9007199254740991, b: 9007199254740992n }],
+    ['[-9007199254740991,-9007199254740992]', [-9007199254740991, -9007199254740992n]],
+    ['{"id":-12345678901234567890}', { id: -12345678901234567890n }],
+    [
+      '{"x":[{"y":[1,12345678901234567890,{"z":98765432109876543210}]}]}',
+      { x: [{ y: [1, 12345678901234567890n, { z: 98765432109876543210n }] }] },
+    ],
+    ['{"s":"12345678901234567890","n":1}', { s: '12345678901234567890', n: 1 }],
+    ['{"12345678901234567890":"k"}', { '12345678901234567890': 'k' }],
+    ['["a\\"12345678901234567890",1]', ['a"12345678901234567890', 1]],
+    ['["a\\\\",12345678901234567890]', ['a\\', 12345678901234567890n]],
+    [
+      '["\\"","12345678901234567890\\"",12345678901234567891]',
+      ['"', '12345678901234567890"', 12345678901234567891n],
+    ],
+    [
+      '[1.2345678901234567890,12345678901234567890.5,-12345678901234567890e2]',
+      JSON.parse('[1.2345678901234567890,12345678901234567890.5,-12345678901234567890e2]'),
+    ],
+    ['[1e12345678901234567890,1E-12345678901234567890,2e+12345678901234567890]', [Infinity, 0, Infinity]],
+    [
+      '{"n": 12345678901234567890 , "m" :\n\t-12345678901234567890}',
+      { n: 12345678901234567890n, m: -12345678901234567890n },
+    ],
+    ['{"a":"\\u0000x","b":12345678901234567890}', { a: '\u0000x', b: 12345678901234567890n }],
+    [
+      '{"s":"a:12345678901234567890,b","n":12345678901234567891}',
+      { s: 'a:12345678901234567890,b', n: 12345678901234567891n },
+    ],
+    ['["[12345678901234567890]", 12345678901234567891 ]', ['[12345678901234567890]', 12345678901234567891n]],
+    [
+      '{"a":"x\\\\","b":"y,12345678901234567890}","c":[12345678901234567892]}',
+      { a: 'x\\', b: 'y,12345678901234567890}', c: [12345678901234567892n] },
+    ],
+    ['{"__proto__":12345678901234567890}', JSON.parse('{"__proto__":0}')],
+  ])('reads %s', (text, expected) => {
+    const v = parseJson(text);
+    if (text.startsWith('{"__proto__"')) {
+      expect(Object.getOwnPropertyDescriptor(v, '__proto__')?.value).toBe(12345678901234567890n);
+      expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    } else expect(v).toEqual(expected);
+  });
+
+  it.each([
+    '[01234567890123456789]',
+    '[12345678901234567890',
+    '{"a":12345678901234567890,}',
+    '"12345678901234567890',
+  ])('refuses the invalid text %s as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('agrees with a lossless parser on generated texts with digits in strings, escapes and numbers', () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const digits = (n: number) =>
+      Array.from({ length: n }, (_, i) => (i === 0 ? 1 + rnd(9) : rnd(10))).join('');
+    const piece = (): string => {
+      switch (rnd(9)) {
+        case 0:
+          return `${rnd(2) ? '-' : ''}${digits(14 + rnd(8))}`;
+        case 1:
+          return `${digits(1 + rnd(20))}.${digits(1 + rnd(20))}`;
+        case 2:
+          return `${digits(1 + rnd(18))}e${rnd(2) ? '-' : ''}${rnd(30)}`;
+        case 3: {
+          const open = [':', ',', '[', ' ', '"', ': '][rnd(6)];
+          const close = [',', ']', '}', ' ', '"', ' ,'][rnd(6)];
+          return JSON.stringify(
+            `x${'\\'.repeat(rnd(3))}${open}${digits(10 + rnd(12))}${close}${'\\'.repeat(rnd(3))}`,
+          );
+        }
+        case 4:
+          return `{${JSON.stringify(digits(16 + rnd(4)))}:${piece()},"k\\"":${piece()}}`;
+        case 5:
+          return `[${piece()},${piece()}]`;
+        case 6:
+          return String(rnd(2) === 0);
+        default:
+          return `${digits(1 + rnd(16))}`;
+      }
+    };
+    const reference = (t: string) =>
+      parse(t, undefined, (v: string) => (isInteger(v) && !isSafeNumber(v) ? BigInt(v) : Number(v)));
+    for (let n = 0; n < 400; n++) {
+      const text = `[${piece()},${piece()},${piece()}]`;
+      expect(parseJson(text), text).toEqual(reference(text));
+    }
   });
 });
 

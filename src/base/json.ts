@@ -169,14 +169,186 @@ export const Elem = {
 /**
  * Parses JSON text; integers beyond the safe range become `bigint` instead of silently losing
  * digits. Everything else is what `JSON.parse` gives.
+ *
+ * The native parser does the work: each integer token beyond 2^53 is rewritten into a marked
+ * string, which becomes a `bigint` after the parse; an answer with a long id costs a pattern
+ * search and a second look at the few values marked, not a parse in JavaScript.
  */
 export function parseJson(text: string): unknown {
-  // Fast path: most answers carry no unsafe integer at all.
-  if (!/\d{16}/.test(text)) return JSON.parse(text);
+  // most answers carry no run of 16 digits at all, and no integer below that length is unsafe
+  LONG_DIGITS.lastIndex = 0;
+  const first = LONG_DIGITS.exec(text);
+  if (first === null) return JSON.parse(text);
+  // a string of the text that starts with the marker would be read as an id
+  if (text.includes('\\u0000')) return parseLossless(text);
+  let marked = markUnsafeIntegers(text, first, false);
+  if (marked.count === 0) return JSON.parse(text);
+  let tree: unknown;
+  try {
+    tree = JSON.parse(marked.text);
+  } catch {
+    // A run marked inside a string ends that string right before a backslash, which no JSON
+    // allows, so the parse fails: mark again, this time telling strings apart.
+    LONG_DIGITS.lastIndex = first.index + first[0].length;
+    marked = markUnsafeIntegers(text, first, true);
+    if (marked.count === 0) return JSON.parse(text);
+    tree = JSON.parse(marked.text);
+  }
+  const root = { v: tree };
+  restoreMarked(root, 'v', marked.count, marked.lastHalf);
+  return root.v;
+}
+
+const LONG_DIGITS = /\d{16,}/g;
+/**
+ * Starts a string that stands for an unsafe integer: the escape of NUL, so the parsed string
+ * starts with NUL; a text that holds that escape itself takes the lossless parser.
+ */
+const MARK = '\\u0000';
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+
+function parseLossless(text: string): unknown {
   return parse(text, undefined, (value: string) => {
     if (isInteger(value) && !isSafeNumber(value)) return BigInt(value);
     return Number(value);
   });
+}
+
+function isUnsafeMagnitude(text: string, start: number, end: number): boolean {
+  const n = end - start;
+  if (n !== MAX_SAFE_DIGITS.length) return n > MAX_SAFE_DIGITS.length;
+  return text.slice(start, end) > MAX_SAFE_DIGITS;
+}
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** The position just past the end of the JSON string opening at `q`; -1 when it never ends. */
+function stringEnd(text: string, q: number): number {
+  let e = q + 1;
+  for (;;) {
+    e = text.indexOf('"', e);
+    if (e < 0) return -1;
+    let b = e - 1;
+    while (text.charCodeAt(b) === 0x5c) b--;
+    if ((e - 1 - b) % 2 === 0) return e + 1; // an even run of backslashes escapes nothing
+    e++;
+  }
+}
+
+/**
+ * The text with each run of digits that stands where a JSON value does (after ":", "," or "[",
+ * before ",", "}" or "]"), forms a whole integer (no fraction, no exponent, no leading zero) and
+ * lies beyond the safe range, written as a JSON string of the marker and its digits.
+ *
+ * Without `exact` a run inside a string that looks like that is marked too, which breaks the
+ * text (see `parseJson`). With `exact` the runs inside strings are left alone: whether a run lies
+ * in a string is told by hopping from string to string (native searches for the quotes) up to it.
+ */
+function markUnsafeIntegers(
+  text: string,
+  first: RegExpExecArray,
+  exact: boolean,
+): { text: string; count: number; lastHalf: boolean } {
+  let out = '';
+  let copied = 0;
+  let count = 0;
+  let positions = 0;
+  let outside = 0; // a position known to lie outside every string
+  for (let m: RegExpExecArray | null = first; m !== null; m = LONG_DIGITS.exec(text)) {
+    const start = m.index;
+    const end = start + m[0].length;
+    if (text.charCodeAt(start) === 0x30) continue; // leading zero: not JSON
+    const from = text.charCodeAt(start - 1) === 0x2d ? start - 1 : start;
+    let b = from - 1;
+    while (isSpace(text.charCodeAt(b))) b--;
+    const before = b < 0 ? 0x2c : text.charCodeAt(b);
+    if (before !== 0x3a && before !== 0x2c && before !== 0x5b) continue; // : , [
+    let a = end;
+    while (isSpace(text.charCodeAt(a))) a++;
+    const after = a >= text.length ? 0x2c : text.charCodeAt(a);
+    if (after !== 0x2c && after !== 0x7d && after !== 0x5d) continue; // , } ]
+    if (!isUnsafeMagnitude(text, start, end)) continue;
+    if (exact) {
+      if (start < outside) continue; // inside the string passed last
+      let inString = false;
+      for (;;) {
+        const q = text.indexOf('"', outside);
+        if (q < 0 || q > start) break;
+        const e = stringEnd(text, q);
+        if (e < 0) return { text, count: 0, lastHalf: false }; // an open string: the parser reports it
+        outside = e;
+        if (e > start) {
+          inString = true;
+          break;
+        }
+      }
+      if (inString) continue;
+      outside = end;
+    }
+    out += `${text.slice(copied, from)}"${MARK}${text.slice(from, end)}"`;
+    copied = end;
+    count++;
+    positions += start;
+  }
+  return {
+    text: count === 0 ? text : out + text.slice(copied),
+    count,
+    lastHalf: positions / Math.max(count, 1) > text.length / 2,
+  };
+}
+
+function isMarked(x: unknown): boolean {
+  return typeof x === 'object' ? x !== null : typeof x === 'string' && x.charCodeAt(0) === 0;
+}
+
+/**
+ * Replaces the marked strings below `holder[key]` by their `bigint`; stops after `count`. The
+ * walk goes from the end when the marks lie mostly in the text's second half.
+ */
+function restoreMarked(
+  holder: Record<string, unknown>,
+  key: string,
+  count: number,
+  fromEnd: boolean,
+): number {
+  const v = holder[key];
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) !== 0) return count;
+    const big = BigInt(v.slice(1));
+    // a "__proto__" key of JSON.parse is an own property; assigning it would set the prototype
+    if (key === '__proto__')
+      Object.defineProperty(holder, key, {
+        value: big,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else holder[key] = big;
+    return count - 1;
+  }
+  if (typeof v !== 'object' || v === null) return count;
+  const node = v as Record<string, unknown>;
+  if (Array.isArray(v)) {
+    const n = v.length;
+    for (let j = 0; j < n && count > 0; j++) {
+      const i = fromEnd ? n - 1 - j : j;
+      if (isMarked(v[i])) count = restoreMarked(node, i as unknown as string, count, fromEnd);
+    }
+    return count;
+  }
+  if (fromEnd) {
+    const keys = Object.keys(node);
+    for (let j = keys.length - 1; j >= 0 && count > 0; j--) {
+      const k = keys[j]!;
+      if (isMarked(node[k])) count = restoreMarked(node, k, count, fromEnd);
+    }
+    return count;
+  }
+  for (const k in node) {
+    if (count === 0) break;
+    if (isMarked(node[k])) count = restoreMarked(node, k, count, fromEnd);
+  }
+  return count;
 }
 
 /** JSON text of a value that may hold `bigint` ids (written as plain JSON numbers). */
