@@ -1,11 +1,12 @@
 /**
  * The entry script of a browser background worker: opens the files (the same IndexedDB store as
- * the page) and runs the routine named by the worker's name. Routines register on import.
+ * the page) and runs the routine named by the worker's name. The routines it can run are
+ * installed here.
  *
  * The page's file system is a memory mirror loaded at start, so a file that the worker writes is
  * seen by the page after a reload; the page does not read the log file while it runs today.
  */
-import '../src/didiviv/utils/isolate_log';
+import { installLogWriterRoutine } from '../src/didiviv/utils/isolate_log';
 import { IndexedDbFileSystem, workerRoutine, wrapMessagePort } from '../src/host';
 
 const scope = globalThis as unknown as {
@@ -14,6 +15,8 @@ const scope = globalThis as unknown as {
   addEventListener(type: 'message', fn: (e: { data: unknown }) => void): void;
   removeEventListener(type: 'message', fn: (e: { data: unknown }) => void): void;
 };
+
+installLogWriterRoutine();
 
 void (async () => {
   const files = await IndexedDbFileSystem.open();

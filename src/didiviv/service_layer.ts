@@ -9,6 +9,7 @@ import { ServiceBase } from './faas/service/service_base';
 import { ErrorTranslationsHook } from './localizations';
 import { installRefreshServices } from './net/refresh_login/refresh_services';
 import { setRequestSigner } from './net/request_signer';
+import { installLogWriterRoutine } from './utils/isolate_log';
 
 export function installServiceLayer(): void {
   // Replays renew their signature parameters through `ServiceBase.signature`.
@@ -19,4 +20,5 @@ export function installServiceLayer(): void {
     getErrorTranslations: (language) => CommClient.instance.getErrorTranslations(language),
   });
   installRefreshServices(serviceLayerRefreshServices());
+  installLogWriterRoutine();
 }

@@ -4,8 +4,8 @@
  * `worker_threads` worker; in tests an in-process worker whose routine runs in its own turns of
  * the loop (the caller only posts, it never runs the routine's work inside its own call).
  *
- * A routine is registered by name (`registerWorkerRoutine`) in a module that both the app and
- * the worker's entry script import, so that a real worker can find it by name.
+ * A routine is registered by name (`registerWorkerRoutine`) both by the app's composition step
+ * and by the worker's entry script, so that a real worker can find it by name.
  */
 import { processState } from '../base';
 import type { FileSystem } from './files';
@@ -37,6 +37,7 @@ export interface WorkerSpawner {
 }
 
 const routines = new Map<string, WorkerRoutine>();
+processState.register('host.workerRoutines', () => routines.clear(), 'wiring');
 
 export function registerWorkerRoutine(name: string, routine: WorkerRoutine): void {
   routines.set(name, routine);

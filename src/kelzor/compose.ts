@@ -4,10 +4,12 @@
  * it once before the app renders; the test set-up calls it before every test, after the process
  * state was reset.
  */
-// From its own file rather than the module's index: the test set-up runs this before every test
-// file, and the index would load every record of the service layer into each of them.
+// From their own files rather than the modules' indexes: the test set-up runs this before every
+// test file, and the indexes would load every record of the service layer into each of them.
 import { installServiceLayer } from '../didiviv/service_layer';
+import { installVazuz } from '../vazuz/src/install_vazuz';
 
 export function composeApp(): void {
+  installVazuz();
   installServiceLayer();
 }

@@ -18,6 +18,7 @@ export * from './src/common/platform';
 export * from './src/common/process_runner';
 export * from './src/config/vazuz_config';
 export * from './src/factory/service_factory';
+export { installVazuz } from './src/install_vazuz';
 export * from './src/log/base_log';
 export * from './src/log/console';
 export * from './src/log/log';

@@ -6,6 +6,7 @@
  * wrong type, or a switch that is not an object) takes its default with one warning line, and so
  * does each switch of a section that is not an object; every other switch is still read.
  */
+import { processState } from '../../base';
 import { host } from '../../host';
 import { Log } from '../utils/log';
 
@@ -251,3 +252,5 @@ export class PreLC {
     }
   }
 }
+
+processState.register('didiviv.PreLC', () => PreLC.reset());

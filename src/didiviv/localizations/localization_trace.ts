@@ -3,6 +3,8 @@
  * `NetLanguageCacheSave`). The tracer installs its recorder at start; until then the
  * events are dropped. Recording never waits and never fails the caller.
  */
+import { processState } from '../../base';
+
 export const LocalizationEvent = {
   NetLanguage: 'NetLanguage',
   NetLanguageCache: 'NetLanguageCache',
@@ -21,6 +23,13 @@ export interface LocalizationTraceParts {
 export type LocalizationTraceRecorder = (event: LocalizationEventName, parts: LocalizationTraceParts) => void;
 
 let recorder: LocalizationTraceRecorder | null = null;
+processState.register(
+  'didiviv.localizationTraceRecorder',
+  () => {
+    recorder = null;
+  },
+  'wiring',
+);
 
 /** Installs the recorder (the tracer's `FunctionTracer.addTrace`); `null` drops events again. */
 export function setLocalizationTraceRecorder(r: LocalizationTraceRecorder | null): void {

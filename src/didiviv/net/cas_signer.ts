@@ -2,6 +2,7 @@
  * The device signing service as request signing sees it: `signAuth` of the `Cas` service type.
  * Where `Cas` has no `signAuth` (and in tests) a signer can be installed here. An installed signer wins over `Cas.getInstance()`.
  */
+import { processState } from '../../base';
 import { Cas } from '../../vazuz';
 
 export interface CasSigner {
@@ -10,6 +11,13 @@ export interface CasSigner {
 }
 
 let installed: CasSigner | null = null;
+processState.register(
+  'didiviv.casSigner',
+  () => {
+    installed = null;
+  },
+  'wiring',
+);
 
 export function installCasSigner(signer: CasSigner | null): void {
   installed = signer;

@@ -1,7 +1,9 @@
+import { processState } from '../../base';
 import { Tracer, TracerResult, XTraceBizType, XTraceTips } from '../../tracer';
 import { DesktopOperationProcess, FEvent, traceEventName } from './f_event';
 
 const pending = new Map<string, TracerResult>();
+processState.register('didiviv.desktopTracesPending', () => pending.clear(), 'session');
 
 function bizTypeOf(event: unknown): XTraceBizType | null {
   switch (event) {

@@ -3,6 +3,7 @@
  * app's `Log.init` that picks the logger and installs the app's log facade as the
  * platform layer's sink. The app shell's owner replaces `AppLog` with its own `Log.init`.
  */
+import { processState } from '../../base';
 import { host } from '../../host';
 import {
   Application,
@@ -122,3 +123,13 @@ export class AppLog {
     return logger;
   }
 }
+
+processState.register(
+  'didiviv.logInstallations',
+  () => {
+    FileLog.logPathProvider = defaultLogPath;
+    AppLog.iosLogger = null;
+    AppLog.androidLogger = null;
+  },
+  'wiring',
+);

@@ -283,4 +283,7 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
   port.postMessage(READY);
 }
 
-registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
+/** Makes the log writer known by name, in the app (the composition step) and in a worker's entry. */
+export function installLogWriterRoutine(): void {
+  registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
+}

@@ -2,6 +2,8 @@
  * The one corrected clock of the app: local time plus the offset that time synchronisation
  * measured against the service. Everything that compares with server times reads it.
  */
+import { processState } from '../../base';
+
 let offsetMs = 0;
 let source: () => number = () => Date.now();
 
@@ -29,3 +31,6 @@ export const ServerClock = {
     source = () => Date.now();
   },
 };
+
+// The measured offset belongs to the running host.
+processState.register('didiviv.ServerClock', () => ServerClock.reset());

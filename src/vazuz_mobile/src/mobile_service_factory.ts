@@ -1,3 +1,4 @@
+import { processState } from '../../base';
 import {
   Application,
   type BaseService,
@@ -34,3 +35,10 @@ export class MobileServiceFactoryEx implements ServiceFactory {
     return new MobileServiceFactory().createRealService(type);
   }
 }
+processState.register(
+  'vazuz_mobile.casManager',
+  () => {
+    MobileServiceFactoryEx.casManager = null;
+  },
+  'wiring',
+);

@@ -3,7 +3,7 @@
  * the cloud-desktop API (`rdqRequest`, or the upgrade gateway `bffRequest`) the in-process service
  * sends for it. Session values are read when a request is built.
  */
-import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../../base';
+import { asMap, isJsonMap, J, type JsonMap, JsonTypeError, processState } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
@@ -57,6 +57,13 @@ export interface EndpointSecurityCheck {
 
 const ABSENT: EndpointSecurityCheck = { initialized: true, present: false, init: async () => {} };
 let endpointSecurity: EndpointSecurityCheck = ABSENT;
+processState.register(
+  'didiviv.endpointSecurityCheck',
+  () => {
+    endpointSecurity = ABSENT;
+  },
+  'wiring',
+);
 
 export function installEndpointSecurityCheck(check: EndpointSecurityCheck | null): void {
   endpointSecurity = check ?? ABSENT;

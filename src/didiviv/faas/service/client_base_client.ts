@@ -8,7 +8,15 @@
  * call fails with `ServiceBusUnavailableError` (a plain failure, not a `RequestError`).
  */
 import { Observable, Subject } from 'rxjs';
-import { asMap, isJsonMap, type JsonMap, JsonTypeError, parseJson, stringifyJson } from '../../../base';
+import {
+  asMap,
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  parseJson,
+  processState,
+  stringifyJson,
+} from '../../../base';
 import { SDBusProxy, Shell } from '../../../vazuz';
 import { DudirorUrevozirazare } from '../../localizations';
 import { type CancelToken, RequestError, RequestErrorType } from '../../net';
@@ -31,6 +39,14 @@ export interface GlobalSignals {
 
 let busOverride: ((serviceName: string) => ServiceBusProxy | null) | null = null;
 let signalsOverride: GlobalSignals | null = null;
+processState.register(
+  'didiviv.serviceBusOverrides',
+  () => {
+    busOverride = null;
+    signalsOverride = null;
+  },
+  'wiring',
+);
 
 /** Installs how bus proxies are made (tests, or a host without the platform bus service). */
 export function installServiceBus(make: ((serviceName: string) => ServiceBusProxy | null) | null): void {
@@ -78,6 +94,7 @@ export abstract class FaasService {
 type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 const services = new Map<string, FaasService>();
+processState.register('didiviv.faasServices', () => services.clear(), 'wiring');
 
 /** The process-wide registry of in-process services, in registration order. */
 export class FaasServiceManager {

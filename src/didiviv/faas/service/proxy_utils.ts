@@ -3,6 +3,7 @@
  * from the secure configuration store into one proxy text and applied to `ServiceBase`, which
  * switches the HTTP client. The proxy text can hold a password: it is never logged.
  */
+import { processState } from '../../../base';
 import { Config } from '../../../vazuz';
 import { Log } from '../../utils/log';
 import { ServiceBase } from './service_base';
@@ -30,6 +31,14 @@ export type TcpConnectProbe = (host: string, port: number, timeoutMs: number) =>
 
 let preferenceClient: PreferenceProxyClient | null = null;
 let tcpProbe: TcpConnectProbe | null = null;
+processState.register(
+  'didiviv.proxyClients',
+  () => {
+    preferenceClient = null;
+    tcpProbe = null;
+  },
+  'wiring',
+);
 
 /** Installs the preference service's client (the app's start-up). */
 export function installPreferenceProxyClient(client: PreferenceProxyClient | null): void {

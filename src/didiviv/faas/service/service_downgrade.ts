@@ -3,6 +3,7 @@
  * in the other of the two primary regions (and then in the user's own region), and international
  * app-streaming requests fall back to the domestic site.
  */
+import { processState } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
 import { ServiceTimeMixin } from './service_time';
 import {
@@ -38,11 +39,19 @@ export function isRegionRetryable(e: RequestError): boolean {
 }
 
 /** Prints a console line (the app's guarded zone silences console output). */
-let consoleLine: (line: string) => void = (line) => console.log(line);
+const printLine = (line: string) => console.log(line);
+let consoleLine: (line: string) => void = printLine;
+processState.register(
+  'didiviv.downgradeConsole',
+  () => {
+    consoleLine = printLine;
+  },
+  'wiring',
+);
 
 /** @internal tests capture the console lines of the counters. */
 export function setDowngradeConsole(fn: ((line: string) => void) | null): void {
-  consoleLine = fn ?? ((line) => console.log(line));
+  consoleLine = fn ?? printLine;
 }
 
 export interface DowngradeOptions {

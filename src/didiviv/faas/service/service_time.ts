@@ -3,6 +3,7 @@
  * time (SNTP against an ordered list of servers), kept in the app's one corrected clock
  * (`ServerClock`), synchronised on demand and one run at a time.
  */
+import { processState } from '../../../base';
 import { ntpClient } from '../../../host';
 import { Log } from '../../utils/log';
 import { ServerClock } from '../../utils/server_clock';
@@ -30,11 +31,19 @@ function errorText(e: unknown): string {
 }
 
 /** Prints a console line (the app's guarded zone silences console output). */
-let consoleLine: (line: string) => void = (line) => console.log(line);
+const printLine = (line: string) => console.log(line);
+let consoleLine: (line: string) => void = printLine;
+processState.register(
+  'didiviv.timeConsole',
+  () => {
+    consoleLine = printLine;
+  },
+  'wiring',
+);
 
 /** @internal tests capture the console lines of a query. */
 export function setTimeConsole(fn: ((line: string) => void) | null): void {
-  consoleLine = fn ?? ((line) => console.log(line));
+  consoleLine = fn ?? printLine;
 }
 
 export abstract class ServiceTimeMixin {

@@ -3,6 +3,8 @@
  * "Didiviv_NTP_ERROR"). The tracer installs its recorder at start; until then events are
  * dropped. Recording never waits and never fails the caller.
  */
+import { processState } from '../../../base';
+
 export interface ServiceTraceParts {
   readonly errorCode?: string;
   readonly errorMsg?: string;
@@ -13,6 +15,13 @@ export interface ServiceTraceParts {
 export type ServiceTraceRecorder = (event: string, parts: ServiceTraceParts) => void;
 
 let recorder: ServiceTraceRecorder | null = null;
+processState.register(
+  'didiviv.serviceTraceRecorder',
+  () => {
+    recorder = null;
+  },
+  'wiring',
+);
 
 /** Installs the recorder (the tracer's `addTrace`); `null` drops events again. */
 export function setServiceTraceRecorder(r: ServiceTraceRecorder | null): void {

@@ -8,7 +8,7 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, type JsonMap, JsonTypeError } from '../../../base';
+import { asMap, type JsonMap, JsonTypeError, processState } from '../../../base';
 import {
   Config,
   DeviceKeySigner,
@@ -310,3 +310,6 @@ export const IUUID = {
     instance = null;
   },
 };
+
+// The device identity outlives a sign-out; a new host is a new device for it.
+processState.register('didiviv.UuidImpl', () => IUUID.reset());

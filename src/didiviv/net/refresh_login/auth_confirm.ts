@@ -3,11 +3,20 @@
  * role when a request fails with "SLRException". Concurrent failures share one question: while
  * it is open, every caller gets the same pending answer.
  */
+import { processState } from '../../../base';
 import { HttpUtils } from '../http_utils';
 
 export type AuthQuestion = () => Promise<boolean>;
 
 let pending: Promise<boolean> | null = null;
+// A question still open belongs to the session that asked it.
+processState.register(
+  'didiviv.authConfirmPending',
+  () => {
+    pending = null;
+  },
+  'session',
+);
 
 export class AuthConfirm {
   /** Installs the question (the dialog and the creation of the role); a failure answers false. */

@@ -19,15 +19,22 @@ export type ServiceType<T extends BaseService = BaseService> = (abstract new (
 export type ServiceResolver = (type: ServiceType, name?: string) => BaseService | null;
 
 let resolver: ServiceResolver | null = null;
+processState.register(
+  'vazuz.serviceResolver',
+  () => {
+    resolver = null;
+  },
+  'wiring',
+);
 
-/** @internal the factory installs itself here (the types do not import the factory). */
+/** @internal the composition step installs the factory here (the types do not import it). */
 export function setServiceResolver(r: ServiceResolver): void {
   resolver = r;
 }
 
 /** `X.newInstance()`: asks the factory; an answer of another type is the runtime's type error. */
 export function newServiceInstance<T extends BaseService>(type: ServiceType<T>, name?: string): T | null {
-  if (!resolver) throw new Error('VazuzServiceFactory is not loaded: import it from src/vazuz.');
+  if (!resolver) throw new Error('VazuzServiceFactory is not installed: call installVazuz() first.');
   const r = resolver(type, name);
   if (r === null || r === undefined) return null;
   if (!(r instanceof type)) {

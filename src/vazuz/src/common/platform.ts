@@ -23,7 +23,15 @@ function facts(): PlatformFacts {
 }
 
 /** Reports read failures of the two text members; installed by the log module (no import cycle). */
-let reportError: (text: string) => void = (text) => console.error(text);
+const printError = (text: string) => console.error(text);
+let reportError: (text: string) => void = printError;
+processState.register(
+  'vazuz.platformErrorReporter',
+  () => {
+    reportError = printError;
+  },
+  'wiring',
+);
 
 /** @internal the log module routes the two "get error" lines through the layer's log. */
 export function setPlatformErrorReporter(fn: (text: string) => void): void {

@@ -1,3 +1,4 @@
+import { processState } from '../../../base';
 import { host } from '../../../host';
 
 /** What a finished program reports. */
@@ -28,6 +29,13 @@ export const nativeProcessRunner: SyncProcessRunner = {
 };
 
 let runner: SyncProcessRunner = nativeProcessRunner;
+processState.register(
+  'vazuz.processRunner',
+  () => {
+    runner = nativeProcessRunner;
+  },
+  'wiring',
+);
 
 export function processRunner(): SyncProcessRunner {
   return runner;

@@ -4,7 +4,6 @@ import {
   type BaseService,
   clearServiceCaches,
   type ServiceType,
-  setServiceResolver,
   UnforeseenExecption,
   UnimplementedError,
 } from '../api/base_service';
@@ -301,8 +300,6 @@ export class VazuzServiceFactory {
     throw new UnforeseenExecption(`VazuzServiceFactory is not be initialized to create ${type.typeName}`);
   }
 }
-
-setServiceResolver((type, name) => VazuzServiceFactory.createService(type, name));
 
 /**
  * Steps 2 to 5 of the start-up's `_initConfig`, which the tracker will call: installs

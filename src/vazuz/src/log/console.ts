@@ -5,11 +5,21 @@
  *   silences printing there; the log fallback would otherwise lose every line).
  * - `print`: ordinary diagnostic printing, which the guarded zone may silence with `setPrintSilenced`.
  */
+import { processState } from '../../../base';
+
 export type ConsoleWriter = (text: string) => void;
 
 const defaultWriter: ConsoleWriter = (text) => console.log(text);
 let writer: ConsoleWriter = defaultWriter;
 let silenced = false;
+processState.register(
+  'vazuz.console',
+  () => {
+    writer = defaultWriter;
+    silenced = false;
+  },
+  'wiring',
+);
 
 /** Writes one line; never silenced, never throws. */
 export function consolePrint(text: string): void {

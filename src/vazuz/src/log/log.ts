@@ -2,12 +2,10 @@ import { processState } from '../../../base';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../../high_available';
 import { hasHost } from '../../../host';
 import { Logging } from '../api/logging';
-import { setPlatformErrorReporter } from '../common/platform';
 import { appConfig } from '../config/vazuz_config';
 import { stackText, valueText } from '../utils/text_form';
 import { consoleLine } from './base_log';
 import { consolePrint } from './console';
-import { setTrackEventErrorReporter } from './log_impl';
 import { LogLevel } from './log_level';
 
 /** The APM event name of the performance records, also their log module tag. */
@@ -178,6 +176,3 @@ export const utils = {
     }
   },
 };
-
-setPlatformErrorReporter((text) => Log.loge(appConfig().logTag, text));
-setTrackEventErrorReporter((text) => utils.logE(text));

@@ -1,3 +1,4 @@
+import { processState } from '../../../base';
 import { host, type NativeLibrary } from '../../../host';
 import { KZPlatform } from '../common/platform';
 import { appConfig } from '../config/vazuz_config';
@@ -131,7 +132,15 @@ export class LogImpl extends BaseLog {
   }
 }
 
-let trackEventErrorReporter: (text: string) => void = (text) => consolePrint(text);
+const printTrackEventError = (text: string) => consolePrint(text);
+let trackEventErrorReporter: (text: string) => void = printTrackEventError;
+processState.register(
+  'vazuz.trackEventErrorReporter',
+  () => {
+    trackEventErrorReporter = printTrackEventError;
+  },
+  'wiring',
+);
 
 /** @internal */
 export function setTrackEventErrorReporter(fn: (text: string) => void): void {
@@ -148,6 +157,9 @@ export class DbusLogImpl {
 }
 
 let dbusLog: DbusLogImpl | null = null;
+processState.register('vazuz.dbusLogSink', () => {
+  dbusLog = null;
+});
 
 /** The installed device-bus log sink, or null before the first `Logging` was created. */
 export function dbusLogSink(): DbusLogImpl | null {

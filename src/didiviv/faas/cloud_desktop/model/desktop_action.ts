@@ -2,7 +2,7 @@
  * `DesktopAction`: the message of the desktop status bus. An object that holds a desktop and learns
  * a new status of it publishes one; every other holder of the same desktop takes the status over.
  */
-import { asMap, J, type JsonMap, JsonTypeError, stringifyJson } from '../../../../base';
+import { asMap, J, type JsonMap, JsonTypeError, processState, stringifyJson } from '../../../../base';
 import { DesktopStatus } from './desktop_status';
 
 export interface DesktopActionFields {
@@ -76,8 +76,12 @@ export class DesktopAction {
   }
 }
 
-const identities = new WeakMap<object, number>();
+let identities = new WeakMap<object, number>();
 let nextIdentity = 1;
+processState.register('didiviv.senderIdentities', () => {
+  identities = new WeakMap();
+  nextIdentity = 1;
+});
 
 /**
  * A number that stays fixed for one object's lifetime and differs between live objects: the

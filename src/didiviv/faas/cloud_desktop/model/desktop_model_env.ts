@@ -6,6 +6,7 @@
  * and no server texts; the request layer installs the session store's login type and its server
  * text table at start.
  */
+import { processState } from '../../../../base';
 import { hasHost } from '../../../../host';
 import { KZPlatform } from '../../../../vazuz';
 
@@ -29,6 +30,13 @@ const defaults: DesktopModelEnvironment = {
 };
 
 let current: DesktopModelEnvironment = defaults;
+processState.register(
+  'didiviv.desktopModelEnv',
+  () => {
+    current = defaults;
+  },
+  'wiring',
+);
 
 export const DesktopModelEnv = {
   get current(): DesktopModelEnvironment {

@@ -2,6 +2,7 @@
  * The 36 desktop statuses, their wire form, the derivation from a desktop record, the
  * localisation keys of their titles and descriptions, and the trace event of the transitional ones.
  */
+import { processState } from '../../../../base';
 import { Log } from '../../../utils/log';
 import type { DesktopBase } from './desktop_base';
 import { DesktopModelEnv } from './desktop_model_env';
@@ -26,6 +27,8 @@ export class DesktopStatusCW {
 
 /** Process-wide: desktop id to the texts of its server-defined prohibition. Never emptied. */
 export const prohibitionCache = new Map<string, DesktopStatusCW>();
+// The texts belong to the signed-in user's desktops.
+processState.register('didiviv.prohibitionCache', () => prohibitionCache.clear(), 'session');
 
 export class DesktopStatus extends WireEnum {
   private constructor(

@@ -4,6 +4,7 @@
  * read through this small lookup, which the top module installs at start. Until then the built-in
  * table below answers, in English or Chinese after the host's locale.
  */
+import { processState } from '../../../../base';
 import { hasHost, host } from '../../../../host';
 import { formatPrintf as printf } from '../../../localizations/printf';
 
@@ -141,6 +142,13 @@ const defaultTexts: DesktopStatusTexts = {
 };
 
 let installed: DesktopStatusTexts | null = null;
+processState.register(
+  'didiviv.desktopStatusTexts',
+  () => {
+    installed = null;
+  },
+  'wiring',
+);
 
 /** Installs the app's text lookup (the top module does so at start); null restores the built-in table. */
 export function installDesktopStatusTexts(texts: DesktopStatusTexts | null): void {
