@@ -2,6 +2,7 @@
  * The process-wide controller registry. Controllers are registered by class (and optional tag),
  * created eagerly or lazily, found by type and removed; the registry drives their lifecycle hooks.
  */
+import { processState } from './process_state';
 
 export type ControllerListener = () => void;
 
@@ -189,3 +190,4 @@ export class ControllerRegistry {
 
 /** The one registry of the process. Tests make their own or `reset({force: true})` it. */
 export const Get = new ControllerRegistry();
+processState.register('base.controllers', () => Get.reset({ force: true }));

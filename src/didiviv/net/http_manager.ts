@@ -78,6 +78,11 @@ export class HttpManager implements RequestMaps {
     return HttpManager._instance;
   }
 
+  /** The instance when one was made, without making one. */
+  static peekInstance(): HttpManager | null {
+    return HttpManager._instance;
+  }
+
   /** @internal a fresh instance (a new host, tests). */
   static reset(): void {
     HttpManager._instance = null;
@@ -393,4 +398,19 @@ function bodyText(data: RequestBody, key: string): string {
   return v === undefined || v === null ? 'null' : String(v);
 }
 
+processState.register(
+  'didiviv.HttpManager.transportOptions',
+  () => {
+    HttpManager.transportOptions = {};
+  },
+  'wiring',
+);
 processState.register('didiviv.HttpManager', () => HttpManager.reset());
+// The refresh settings are the signed-in session's: a sign-out abandons a refresh under way.
+processState.register(
+  'didiviv.HttpManager.refreshLogin',
+  () => {
+    HttpManager.peekInstance()?.setRefreshLoginInterceptor(null);
+  },
+  'session',
+);

@@ -4,6 +4,7 @@
  * manager through `CloudAppManager.install`; until then an open reports that no cloud-app
  * connection is available, so the attempt ends with a failure report rather than hanging.
  */
+import { processState } from '../../../base';
 import { type ConnectionError, Log } from '../../../didiviv';
 import { ConnectionErrors } from './connection_errors';
 import { CloudAppStatus, cloudAppStatusText } from './connection_types';
@@ -73,6 +74,13 @@ export class CloudAppImpl implements CloudAppConnection {
 }
 
 let manager: CloudAppManagerApi | null = null;
+processState.register(
+  'components_module.CloudAppManager',
+  () => {
+    manager = null;
+  },
+  'wiring',
+);
 
 export const CloudAppManager = {
   getInstance(): CloudAppManagerApi {

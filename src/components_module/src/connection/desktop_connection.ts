@@ -5,6 +5,7 @@
  * subsystem installs its own manager and launchers (`CloudDesktopManager.install`,
  * `DesktopLaunchers.install`) and the controller talks to them through the same interfaces.
  */
+import { processState } from '../../../base';
 import { type CloudDesktopTicket, type ConnectionError, DudirorUrevozirazare, Log } from '../../../didiviv';
 import { DesktopRequests } from '../controller/desktop_requests';
 import { ConnectionErrors } from './connection_errors';
@@ -224,6 +225,13 @@ export class CloudDesktopManagerImpl implements CloudDesktopManagerApi {
 }
 
 let manager: CloudDesktopManagerApi | null = null;
+processState.register(
+  'components_module.CloudDesktopManager',
+  () => {
+    manager = null;
+  },
+  'wiring',
+);
 
 export const CloudDesktopManager = {
   getInstance(): CloudDesktopManagerApi {

@@ -5,6 +5,7 @@
  * attempt was cancelled meanwhile. These are the smallest working versions; the desktop
  * connection subsystem installs its own through `DesktopLaunchers.install`.
  */
+import { processState } from '../../../base';
 import {
   type CloudDesktopTicket,
   ConnectionError,
@@ -125,6 +126,13 @@ const builtIn: DesktopLauncherFactories = {
 };
 
 let factories: DesktopLauncherFactories = builtIn;
+processState.register(
+  'components_module.DesktopLaunchers',
+  () => {
+    factories = builtIn;
+  },
+  'wiring',
+);
 
 export const DesktopLaunchers = {
   hvx(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): DesktopLauncher {

@@ -5,6 +5,7 @@
  * navigator; the page name, the event name and the argument map stay.
  */
 
+import { processState } from '../../../base';
 import { Log } from '../../../didiviv';
 import { EventChannel, MethodChannel } from '../../../host';
 
@@ -23,6 +24,9 @@ export interface StreamViewOpener {
 }
 
 let nextListenerId = 1;
+processState.register('components_module.streamViewListenerIds', () => {
+  nextListenerId = 1;
+});
 
 export const hostStreamViewOpener: StreamViewOpener = {
   open(args) {
@@ -60,6 +64,13 @@ export const hostStreamViewOpener: StreamViewOpener = {
 };
 
 let opener: StreamViewOpener = hostStreamViewOpener;
+processState.register(
+  'components_module.StreamView',
+  () => {
+    opener = hostStreamViewOpener;
+  },
+  'wiring',
+);
 
 export const StreamView = {
   get opener(): StreamViewOpener {

@@ -5,6 +5,7 @@
  * start through `installDesktopEnvironment`; until then there is no list to reload, no
  * listener (every confirmation counts as consent) and every selling switch is off.
  */
+import { processState } from '../../../base';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
 
 /** A list of desktops that can be reloaded (the resource home's desktop or workstation list). */
@@ -57,6 +58,13 @@ const defaults: DesktopEnvironment = {
 };
 
 let current: DesktopEnvironment = defaults;
+processState.register(
+  'components_module.desktopEnvironment',
+  () => {
+    current = defaults;
+  },
+  'wiring',
+);
 
 /** Installs the given parts; the parts not given keep the defaults. */
 export function installDesktopEnvironment(env: Partial<DesktopEnvironment>): void {

@@ -4,6 +4,7 @@
  * ends); the gate sends at most one reload per interval and folds the rest into one trailing
  * reload, so that no request is lost and none is multiplied.
  */
+import { processState } from '../../../base';
 import { Log } from '../../../didiviv';
 import { desktopEnvironment } from './desktop_environment';
 
@@ -95,3 +96,5 @@ function settle(result: unknown): void {
 
 /** The gate every desktop controller of the process shares. */
 export const desktopListReloader = new DesktopListReloader(reloadDesktopLists);
+// A reload still waiting is the signed-in user's.
+processState.register('components_module.desktopListReloader', () => desktopListReloader.reset(), 'session');

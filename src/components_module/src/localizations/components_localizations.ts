@@ -4,6 +4,7 @@
  * which the top module installs at start (it may prefer downloaded texts). Until then the built-in
  * table answers in the host's language.
  */
+import { processState } from '../../../base';
 import { formatPrintf as printf } from '../../../didiviv';
 import { hasHost, host } from '../../../host';
 
@@ -114,6 +115,13 @@ const hostLanguageLookup: ComponentsTextLookup = {
 };
 
 let installed: ComponentsTextLookup | null = null;
+processState.register(
+  'components_module.ComponentsLocalizations',
+  () => {
+    installed = null;
+  },
+  'wiring',
+);
 
 export const ComponentsLocalizations = {
   /** The key's text; the installed lookup first, then the built-in table; the key itself as a last resort. */

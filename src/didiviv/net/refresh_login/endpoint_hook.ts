@@ -3,6 +3,7 @@
  * parameters of the sign-in API. The sign-in module installs its endpoint here at start; until
  * then the stand-in below builds the same base parameters from the request layer's own values.
  */
+import { processState } from '../../../base';
 import { Config } from '../../../vazuz';
 import { HttpUtils } from '../http_utils';
 import { refreshServices } from './refresh_services';
@@ -40,6 +41,14 @@ export class DefaultSignInEndpoint implements SignInEndpoint {
 
 let installed: SignInEndpoint | null = null;
 let fallback: DefaultSignInEndpoint | null = null;
+processState.register(
+  'didiviv.signInEndpoint',
+  () => {
+    installed = null;
+    fallback = null;
+  },
+  'wiring',
+);
 
 export class EndpointHook {
   /** The sign-in module's endpoint; null goes back to the stand-in. */

@@ -2,6 +2,7 @@
  * The hand-over of the refresh settings after a sign-in and on sign-out. The sign-in controller
  * calls it; nothing else changes the settings.
  */
+import { resetProcessState } from '../../../base';
 import { Config } from '../../../vazuz';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
@@ -41,8 +42,12 @@ export class RefreshLoginSetup {
     return model;
   }
 
-  /** On sign-out, before the session store is cleared: a refresh under way is abandoned. */
+  /**
+   * On sign-out, before the session store is cleared: the session's process state goes back to
+   * its start (a refresh under way is abandoned, the session's caches are emptied); what belongs
+   * to the device, such as its registration and client id, stays.
+   */
   static logout(): void {
-    HttpUtils.setRefreshLoginToken(null);
+    resetProcessState('session');
   }
 }
