@@ -294,6 +294,39 @@ describe('cancel', () => {
   });
 });
 
+describe('a list reload while the session is open', () => {
+  it('keeps INUSE, and the card offers no second connect, until the session ends', async () => {
+    startControllerWorld();
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
+      ticket('FINISHED', { Ticket: 'dA==' }),
+    );
+    let end!: (result: unknown) => void;
+    StreamView.install({
+      open: () =>
+        new Promise((resolve) => {
+          end = resolve;
+        }),
+    });
+    const c = new DesktopController(enterpriseDesktop());
+    await c.connect();
+    expect(c.status).toBe(DesktopStatus.INUSE);
+    const ownSession = { connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] };
+    for (const reported of [enterpriseDesktop(), enterpriseDesktop(ownSession)]) {
+      c.updateDesktop(reported);
+      expect([c.status.name, c.canConnect]).toEqual(['INUSE', false]);
+    }
+    // a status the desktop cannot be connected in is the service's word and is shown
+    c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopping' }));
+    expect(c.status).toBe(DesktopStatus.STOPPING);
+    c.changeDesktopStatus(DesktopStatus.INUSE);
+    end({ reason: 'disconnect' });
+    await flush(20);
+    c.updateDesktop(enterpriseDesktop());
+    expect([c.status.name, c.canConnect]).toEqual(['RUNNING', true]);
+    c.dispose();
+  });
+});
+
 describe('cancel once the ticket has arrived', () => {
   it('finds no token: it only logs and clears the automatic connection', async () => {
     const world = startControllerWorld();

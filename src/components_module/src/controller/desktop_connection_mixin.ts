@@ -76,6 +76,15 @@ export function DesktopConnectionMixin<
       this._underWay = v;
     }
 
+    /**
+     * True while the card's CONNECTING or INUSE is the connection's to change, not a list
+     * reload's: from the hand-over until the attempt ends, and for as long as the connection
+     * object reports a running session.
+     */
+    get connectionHoldsStatus(): boolean {
+      return this._underWay || this.cloudDesktop?.status === CloudDesktopStatus.connected;
+    }
+
     get isPostPaidWorkstationContainer(): boolean {
       const t = this.desktop.personalDesktopType;
       return t !== null && CONTAINER_TYPES.has(t);

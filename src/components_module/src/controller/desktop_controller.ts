@@ -99,11 +99,12 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
   }
 
   /**
-   * While a connection is being made the card shows CONNECTING, then INUSE from the launch on;
-   * a list reload that still reports the desktop merely running must not take that away.
+   * While a connection is being made the card shows CONNECTING, then INUSE from the launch on
+   * until the session ends; a list reload that still reports the desktop merely running must not
+   * take that away (the card would offer Connect beside an open session).
    */
   protected override applyDerivedStatus(derived: DesktopStatus): void {
-    if (this.connectionUnderWay && CONNECTION_HELD.has(this.status) && CONNECTABLE_STATUSES.has(derived)) {
+    if (this.connectionHoldsStatus && CONNECTION_HELD.has(this.status) && CONNECTABLE_STATUSES.has(derived)) {
       Log.i(`[Desktop] status kept, desktopId=${this.desktopId}, reason=connecting, reported=${derived}`);
       return;
     }
