@@ -300,7 +300,7 @@ describe('a list reload while the session is open', () => {
     vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
       ticket('FINISHED', { Ticket: 'dA==' }),
     );
-    let end!: (result: unknown) => void;
+    let end!: (result: { reason: string }) => void;
     StreamView.install({
       open: () =>
         new Promise((resolve) => {
