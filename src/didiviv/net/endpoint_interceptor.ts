@@ -3,9 +3,10 @@
  * override map names for its product (the first host label), region kind and action.
  */
 import { Log } from '../utils/log';
+import { checkedRegionId, InvalidRegionIdError } from '../utils/region_id';
 import { Interceptor, type RequestInterceptorHandler } from './interceptor';
 import type { RequestMaps } from './request_maps';
-import type { RequestOptions } from './transport_types';
+import { HttpFailure, type RequestOptions } from './transport_types';
 
 /** Sign-in actions that the fail-over may have sent to Shenzhen (never moved back to Shanghai). */
 const SIGN_IN_ACTIONS = new Set(['GetLoginToken', 'RefreshLoginToken', 'FindIdpListByLoginIdentifier']);
@@ -25,6 +26,11 @@ export class EndPointInterceptor extends Interceptor {
       if (rewritten !== null) options.uri = rewritten;
     } catch (e) {
       Log.e(`EndPointInterceptor onRequest error : ${e}`);
+      // The request must not go to a host named by its own parameters.
+      if (e instanceof InvalidRegionIdError) {
+        handler.reject(new HttpFailure({ requestOptions: options, kind: 'other', error: e }), true);
+        return;
+      }
     }
     handler.next(options);
   }
@@ -69,7 +75,7 @@ export class EndPointInterceptor extends Interceptor {
         const region = options.bodyValue('RegionId');
         if (typeof region !== 'string')
           throw new TypeError(`"RegionId" of ${action} is not a text: ${region}`);
-        target = target.replace('[regionId]', region);
+        target = target.replace('[regionId]', checkedRegionId(region));
       }
     }
     if (target === null || target === undefined) {

@@ -7,6 +7,7 @@
  * requests reach regional paths (the simulated cloud answers "/r/<region>/<Action>").
  */
 import { hasHost, host } from '../../../host';
+import { checkedRegionId } from '../../utils/region_id';
 
 export const CLOUD_ENDPOINT_ENV = 'KELZOR_CLOUD_ENDPOINT';
 export const REGION_PLACEHOLDER = '{regionId}';
@@ -89,7 +90,10 @@ export function loadEndpointSettings(): EndpointSettings {
   return override ? endpointSettingsFromOverride(override) : DEFAULT_ENDPOINT_SETTINGS;
 }
 
-/** A regional template with the region inserted as its host label (or path segment). */
+/**
+ * A regional template with the region inserted as its host label (or path segment); an
+ * `InvalidRegionIdError` when the region id could name another host.
+ */
 export function regionalEndpoint(template: string, regionId: string): string {
-  return template.replace(REGION_PLACEHOLDER, regionId);
+  return template.replace(REGION_PLACEHOLDER, checkedRegionId(regionId));
 }

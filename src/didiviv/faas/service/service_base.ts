@@ -16,6 +16,7 @@ import {
   HttpUtils,
   type Options,
   RequestError,
+  RequestErrorType,
   randomUuid,
 } from '../../net';
 import { type ParamInput, ParamMap } from '../../net/param_map';
@@ -27,6 +28,7 @@ import {
 } from '../../net/request_signing';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
+import { InvalidRegionIdError } from '../../utils/region_id';
 import { type EndpointSettings, loadEndpointSettings, regionalEndpoint } from './endpoint_settings';
 import { ServiceDowngradeMixin } from './service_downgrade';
 import { recordServiceTrace } from './service_trace';
@@ -298,14 +300,18 @@ export class ServiceBase extends ServiceDowngradeMixin {
     }
     const merged: [string, ParamInput][] = [['LoginRegionId', this.regionId], ...entriesOf(params)];
     const regionId = options.regionId ?? this.regionId;
-    const send = (endpoint: string) =>
-      this._request<T>(merged, endpoint, options.jsonParse, version, { ...options, product, regionId });
+    const send = async (endpoint: () => string) =>
+      this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
+        ...options,
+        product,
+        regionId,
+      });
     if (failover && entry) {
-      return this.downgradeProcess((r) => send(this.getRdqEndpoint(r)), entry.serviceType, {
+      return this.downgradeProcess((r) => send(() => this.getRdqEndpoint(r)), entry.serviceType, {
         realRegionId: this.regionId,
       });
     }
-    return send(
+    return send(() =>
       this.getRdqEndpoint(options.regionId, {
         center: options.center,
         supportInternationality: international,
@@ -336,17 +342,20 @@ export class ServiceBase extends ServiceDowngradeMixin {
       ...entriesOf(params),
       ['ProfileRegion', international ? 'ap_southeast_1' : 'cn_hangzhou'],
     ];
-    const send = (endpoint: string) =>
-      this._request<T>(merged, endpoint, options.jsonParse, version, { ...options, product });
+    const send = async (endpoint: () => string) =>
+      this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
+        ...options,
+        product,
+      });
     if (failover && entry) {
       return this.downgradeProcess(
-        (r) => send(this.getVantrelEndpoint({ preferenceRegionId: r })),
+        (r) => send(() => this.getVantrelEndpoint({ preferenceRegionId: r })),
         entry.serviceType,
         { randomRegion: entry.randomRegion },
       );
     }
     return this.downgradeProcessIntl(
-      (intl) => send(this.getVantrelEndpoint({ supportInternationality: intl })),
+      (intl) => send(() => this.getVantrelEndpoint({ supportInternationality: intl })),
       international,
     );
   }
@@ -404,6 +413,24 @@ export class ServiceBase extends ServiceDowngradeMixin {
   }
 
   // ---- building and sending --------------------------------------------------------------
+
+  /**
+   * The endpoint that `build` names; a failed request, with nothing sent, when it would be built
+   * from a text that is not a region id.
+   */
+  private _endpoint(build: () => string): string {
+    try {
+      return build();
+    } catch (e) {
+      if (!(e instanceof InvalidRegionIdError)) throw e;
+      Log.e(`endpoint refused: ${e.message}`);
+      throw new RequestError({
+        type: RequestErrorType.UNKNOWN_ERROR,
+        message: DudirorUrevozirazare.intl('network.error.tips'),
+        errorText: e.toString(),
+      });
+    }
+  }
 
   private _readBuildProperties(): Promise<void> {
     if (isNotEmptyString(this.clientVersion) && this.channel !== undefined && this.promoter !== undefined) {

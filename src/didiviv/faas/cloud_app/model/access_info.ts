@@ -3,11 +3,12 @@
  * access-information call).
  */
 import { F, K, record } from '../../../../base';
+import { regionIdField } from '../../../utils/region_id';
 
 /** One set of access addresses. */
 export class AccessAddresses extends record({
   gatewayAddresses: F.list('GatewayAddresses', K.str),
-  regionId: F.str('RegionId'),
+  regionId: regionIdField('RegionId'),
 }) {
   /** The first gateway address, or null when the list is missing or empty. */
   get gatewayAddress(): string | null {

@@ -3,6 +3,7 @@
  * screen-cast ticket of terminal management.
  */
 import { J, type JsonMap } from '../../../../base';
+import { readRegionId } from '../../../utils/region_id';
 import { EnumTable, logUnknown, recordEquals, WireEnum } from '../../cloud_desktop/model/record_support';
 import { CloudTicket, type CloudTicketFields } from './cloud_ticket';
 
@@ -146,7 +147,7 @@ export class CloudAppTicket extends CloudTicket {
         osType: J.str(m, 'OsType'),
         appInstanceGroupId: J.str(m, 'AppInstanceGroupId'),
         appInstancePersistentId: J.str(m, 'AppInstancePersistentId'),
-        regionId: J.str(m, 'RegionId'),
+        regionId: readRegionId(m, 'RegionId'),
         retryTimes: J.num(m, 'RetryTimes'),
         policy: J.obj(m, 'Policy', Policy.fromJson),
         bindQueueInfo: J.obj(m, 'BindQueueInfo', BindQueueInfo.fromJson),

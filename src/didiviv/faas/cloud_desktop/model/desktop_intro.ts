@@ -5,6 +5,7 @@
  */
 import { asMap, J, type JsonMap } from '../../../../base';
 import { Log } from '../../../utils/log';
+import { readRegionId } from '../../../utils/region_id';
 import { ServerClock } from '../../../utils/server_clock';
 import { parseIsoDateTime } from '../../../utils/time_parse';
 import { UpdateInfo } from '../../cloud_app/model/update_info';
@@ -150,7 +151,7 @@ export class DesktopIntro extends DesktopBase {
     f.subPayType = readChargeType(m, 'SubPayType');
     f.creationTime = J.str(m, 'CreationTime');
     f.desktopGroupId = J.str(m, 'DesktopGroupId');
-    f.originRegionId = J.str(m, 'RegionId');
+    f.originRegionId = readRegionId(m, 'RegionId');
     f.userCustomName = J.str(m, 'UserCustomName');
     f.desktopTimer = J.list(m, 'DesktopTimers', (x, k) => DesktopTimer.fromJson(asMap(x, k)));
     f.supportHibernation = J.bool(m, 'SupportHibernation');

@@ -1,5 +1,6 @@
 /** One cloud drive of the user, as a search-answer entry or a resource-list entry. */
 import { J, type JsonMap } from '../../../../base';
+import { readRegionId } from '../../../utils/region_id';
 import { recordEquals } from '../../cloud_desktop/model/record_support';
 import { IResourceModel } from './i_resource_model';
 
@@ -21,7 +22,7 @@ export class CloudDriveItem extends IResourceModel {
       J.str(m, 'DriveId'),
       J.str(m, 'DriveName'),
       J.str(m, 'UserId'),
-      J.str(m, 'RegionId'),
+      readRegionId(m, 'RegionId'),
       J.str(m, 'LocalName'),
       J.str(m, 'DomainId'),
     );
@@ -33,7 +34,7 @@ export class CloudDriveItem extends IResourceModel {
       J.str(m, 'ResourceId'),
       J.str(m, 'CdsName'),
       J.str(m, 'ExternalUserId'),
-      J.str(m, 'RegionId'),
+      readRegionId(m, 'RegionId'),
       J.str(m, 'LocalName'),
       J.str(m, 'ExternalDomainId'),
     );

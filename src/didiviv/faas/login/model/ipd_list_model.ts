@@ -3,6 +3,7 @@
  * (`IpdListModel`, answer of "FindIdpListByLoginIdentifier").
  */
 import { J, type JsonMap } from '../../../../base';
+import { readRegionId } from '../../../utils/region_id';
 import { assign, type Init, WireRecord } from './record_support';
 
 /** One identity provider of a login identifier. */
@@ -81,7 +82,7 @@ export class OfficeSiteInfo extends WireRecord {
   static fromJson(m: JsonMap): OfficeSiteInfo {
     return new OfficeSiteInfo({
       officeSiteId: J.str(m, 'OfficeSiteId'),
-      regionId: J.str(m, 'RegionId'),
+      regionId: readRegionId(m, 'RegionId'),
       endPoint: J.str(m, 'EndPoint'),
       accessType: J.str(m, 'AccessType'),
     });
@@ -140,7 +141,7 @@ export class PopRegionConfig extends WireRecord {
   }
 
   static fromJson(m: JsonMap): PopRegionConfig {
-    return new PopRegionConfig({ userLogin: J.str(m, 'userLogin') });
+    return new PopRegionConfig({ userLogin: readRegionId(m, 'userLogin') });
   }
 
   toJson(): Record<string, unknown> {

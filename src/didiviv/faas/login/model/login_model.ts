@@ -3,6 +3,7 @@
  * and its nested records `Props`, `TenantInfos`, `MfaType`, `RiskVerifyInfo`, `PasswordStrategy`.
  */
 import { J, type JsonMap } from '../../../../base';
+import { readRegionId } from '../../../utils/region_id';
 import { assign, type Init, int64ToJson, maskedText, rawList, WireRecord } from './record_support';
 
 /**
@@ -69,7 +70,7 @@ export class Props extends WireRecord {
       sourceClientType: J.str(m, 'sourceClientType'),
       praVonLoginType: J.str(m, 'praVonLoginType'),
       profileRegion: J.str(m, 'profileRegion'),
-      popRegion_userResources: J.str(m, 'popRegion_userResources'),
+      popRegion_userResources: readRegionId(m, 'popRegion_userResources'),
       bizType: J.str(m, 'bizType'),
       windowDisplayModeOnClient: textIsTrue(J.raw(m, 'windowDisplayModeOnClient')),
     });
@@ -260,7 +261,7 @@ export class LoginModel extends WireRecord {
       industry: J.str(m, 'Industry'),
       props: J.obj(m, 'Props', Props.fromJson),
       windowDisplayMode: J.str(m, 'WindowDisplayMode'),
-      vpcRegionId: J.str(m, 'VpcRegionId'),
+      vpcRegionId: readRegionId(m, 'VpcRegionId'),
       accountType: J.str(m, 'AccountType'),
       tenantInfos: J.objList(m, 'TenantInfos', TenantInfos.fromJson),
       tenantAlias: J.str(m, 'TenantAlias'),

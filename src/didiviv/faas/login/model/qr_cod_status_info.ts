@@ -4,6 +4,7 @@
  * turns into the sign-in result.
  */
 import { asMap, J, type JsonMap, parseJson, stringifyJson } from '../../../../base';
+import { readRegionId } from '../../../utils/region_id';
 import { LOGIN_SECRETS, LoginModel, Props } from './login_model';
 import { assign, type Init, int64ToJson, maskedText, rawList, WireRecord } from './record_support';
 
@@ -61,12 +62,12 @@ export class QrCodStatusInfo extends WireRecord {
       kzId: J.str(m, 'KzId'),
       tenantId: J.int64(m, 'TenantId'),
       props: J.obj(m, 'Props', Props.fromJson),
-      loginRegionId: J.str(m, 'LoginRegionId'),
+      loginRegionId: readRegionId(m, 'LoginRegionId'),
       officeSiteId: J.str(m, 'OfficeSiteId'),
       officeSites: rawList(m, 'OfficeSites'),
       adDomain: J.str(m, 'AdDomain'),
       idpId: J.str(m, 'IdpId'),
-      vpcRegionId: J.str(m, 'VpcRegionId'),
+      vpcRegionId: readRegionId(m, 'VpcRegionId'),
       accountType: J.str(m, 'AccountType'),
       windowDisplayMode: J.str(m, 'WindowDisplayMode'),
       email: J.str(m, 'Email'),
