@@ -21,13 +21,18 @@ export class JsonTypeError extends TypeError {
   }
 }
 
+/**
+ * The JSON type of a value and its length, never the value: a decoding error reaches log lines,
+ * and the value may be a login token of a cut answer.
+ */
 export function describe(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'list';
-  if (typeof v === 'bigint') return 'number';
-  if (typeof v === 'object') return 'object';
-  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
-  return `${typeof v} ${String(v)}`;
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `list of ${v.length}`;
+  if (typeof v === 'bigint' || typeof v === 'number') return 'number';
+  if (typeof v === 'boolean') return 'boolean';
+  if (typeof v === 'object') return `object of ${Object.keys(v).length} keys`;
+  if (typeof v === 'string') return `text of ${v.length} characters`;
+  return typeof v;
 }
 
 export function isJsonMap(v: unknown): v is JsonMap {

@@ -1,4 +1,6 @@
 /** The request layer's HTTP client, interceptors and their records, the request body and its signature. */
+
+export * from '../utils/mask';
 export * from './api_tracking_event';
 export * from './auth_interceptor';
 export * from './cas_signer';
@@ -12,7 +14,6 @@ export * from './http_manager';
 export * from './http_transport';
 export * from './http_utils';
 export * from './interceptor';
-export * from './mask';
 export * from './param_map';
 export * from './refresh_login/auth_confirm';
 export * from './refresh_login/endpoint_hook';

@@ -5,7 +5,7 @@
 import { J, type JsonMap } from '../../base';
 import { DudirorUrevozirazare, NetLocalization } from '../localizations';
 import { Log } from '../utils/log';
-import { maskUrl } from './mask';
+import { maskUrl } from '../utils/mask';
 import { type HttpFailure, HttpProtocolError, SocketError } from './transport_types';
 
 /** The failure types; the index is the value of "Type" in the JSON form. */

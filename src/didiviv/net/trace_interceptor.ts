@@ -4,6 +4,7 @@
  * affects the request.
  */
 import { isJsonMap } from '../../base';
+import { isSecretName } from '../utils/mask';
 import type { ApiTrackingEvent, TrackingCallback } from './api_tracking_event';
 import {
   type ErrorInterceptorHandler,
@@ -15,6 +16,14 @@ import { RequestError, RequestErrorType } from './request_error';
 import type { HttpFailure, HttpResponse, RequestOptions } from './transport_types';
 
 export const TRACE_START_KEY = '_traceStartMs';
+
+/** The parameters as the tracking callback may see them: secret values written as "****". */
+function maskedParams(params: ReadonlyMap<string, unknown> | null): ReadonlyMap<string, unknown> | null {
+  if (!params) return null;
+  const out = new Map<string, unknown>();
+  for (const [k, v] of params) out.set(k, isSecretName(k) ? '****' : v);
+  return out;
+}
 
 export class TraceInterceptor extends Interceptor {
   constructor(public trackingCallback: TrackingCallback | null = null) {
@@ -45,7 +54,7 @@ export class TraceInterceptor extends Interceptor {
       const durationMs = typeof start === 'number' && Number.isInteger(start) ? Date.now() - start : 0;
       const rawAction = options.bodyIsMap ? options.bodyValue('Action') : undefined;
       const action = rawAction === undefined || rawAction === null ? null : String(rawAction);
-      const params = options.bodyParams();
+      const params = maskedParams(options.bodyParams());
       let event: ApiTrackingEvent;
       if (!failure) {
         const body = response?.data;

@@ -4,7 +4,7 @@
  * cancellation handle.
  */
 import { isJsonMap, type JsonMap } from '../../base';
-import { maskSecrets, maskUrl } from './mask';
+import { maskSecrets, maskUrl } from '../utils/mask';
 import { ParamMap, type ParamValue } from './param_map';
 
 /** Content type of every cloud action. */

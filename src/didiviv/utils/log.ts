@@ -5,6 +5,7 @@
  */
 import { processState } from '../../base';
 import { appConfig, Log as PlatformLog, valueText } from '../../vazuz';
+import { maskSecrets } from './mask';
 
 class LogWrapper {
   constructor(public tag: string) {}
@@ -31,16 +32,16 @@ function wrap(): LogWrapper {
 
 export class Log {
   static i(message: unknown): void {
-    PlatformLog.logi(wrap().tag, valueText(message));
+    PlatformLog.logi(wrap().tag, maskSecrets(valueText(message)));
   }
   static w(message: unknown): void {
-    PlatformLog.logw(wrap().tag, valueText(message));
+    PlatformLog.logw(wrap().tag, maskSecrets(valueText(message)));
   }
   static e(message: unknown): void {
-    PlatformLog.loge(wrap().tag, valueText(message));
+    PlatformLog.loge(wrap().tag, maskSecrets(valueText(message)));
   }
   static d(message: unknown): void {
-    PlatformLog.logd(wrap().tag, valueText(message));
+    PlatformLog.logd(wrap().tag, maskSecrets(valueText(message)));
   }
 
   /** Sets the tag to "kelzor"; the app's start-up calls it once, after installing its logger. */

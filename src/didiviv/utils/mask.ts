@@ -1,6 +1,7 @@
 /**
- * Credentials never reach a log line: secret query values of URLs and secret "Key=value" pairs of
- * free texts are written as "****".
+ * Credentials never reach a log line: secret query values of URLs, secret "Key=value" (or
+ * "Key: value", "Key value") pairs of free texts and token-shaped values are written as "****".
+ * Every line of the service layer's log goes through `maskSecrets`.
  */
 
 /** Parameter names whose values are credentials (compared without letter case). */
@@ -34,10 +35,25 @@ export function maskUrl(url: string): string {
   return url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt));
 }
 
+/** A secret's name, then "=" or ":" (a form, a URL, JSON), then its value. */
 const SECRET_PAIR =
   /\b(LoginToken|SessionId|session_id|KeepAliveToken|AccessToken|RefreshToken|Ticket|Password|Signature|CustomSignature|SecurityToken|AccessKeySecret)(["']?\s*[=:]\s*["']?)([^&\s"',;}]+)/gi;
 
+/**
+ * A secret's wire name followed by its value after blanks only ("LoginToken lt-…"): the name in
+ * its wire spelling and a value of six or more characters with a digit, so that prose ("the
+ * ticket expired") stays readable.
+ */
+const SECRET_WORD =
+  /\b(LoginToken|SessionId|KeepAliveToken|AccessToken|RefreshToken|Ticket|Password|Signature|CustomSignature|SecurityToken|AccessKeySecret)(\s+["']?)(?=[^&\s"',;}]*\d)[^&\s"',;}]{6,}/g;
+
+/** Values shaped like the service's login tokens, session ids and keep-alive tokens, wherever they stand. */
+const TOKEN_SHAPE = /\b(?:lt|sid|kat)-[A-Za-z0-9]{16,}/g;
+
 /** A free text (an error message that may quote a URL or a form) with secret values masked. */
 export function maskSecrets(text: string): string {
-  return text.replace(SECRET_PAIR, (_m, name: string, sep: string) => `${name}${sep}****`);
+  return text
+    .replace(SECRET_PAIR, (_m, name: string, sep: string) => `${name}${sep}****`)
+    .replace(SECRET_WORD, (_m, name: string, sep: string) => `${name}${sep}****`)
+    .replace(TOKEN_SHAPE, '****');
 }
