@@ -20,7 +20,8 @@ import { DesktopStatus } from '../cloud_desktop/model/desktop_status';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';
 import { CommClient } from './comm_client';
-import { BOOT_CONFIG_PATH, CommService } from './comm_service';
+import { BOOT_CONFIG_PATH } from './comm_operations';
+import { CommService } from './comm_service';
 
 const REGION = 'cn-hangzhou';
 const RDQ_CENTER = 'rdq.cn-shanghai.kelzor.com';

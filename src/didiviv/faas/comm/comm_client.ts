@@ -8,17 +8,18 @@
  * `CommService` or travels over the device bus to "didivivCommService".
  */
 
-import { TranslationFromNet } from '../../localizations';
+import type { TranslationFromNet } from '../../localizations';
 import type { CancelToken } from '../../net';
-import { lazyInstance, orNull, readerOf, serviceNameOf } from '../client_frame';
+import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { CheckUuidModel } from './model/check_uuid_model';
-import { DeviceBootConfigModel } from './model/device_boot_config_model';
-import { MqttModel } from './model/mqtt_model';
-import { QueryInvitationCodeModel } from './model/query_invitation_code_model';
-import { CloudResourcesModel, ResourceModel } from './model/resource_model';
-import { SessionConfigModel } from './model/session_config_model';
-import { TerminalConfigModel } from './model/terminal_config_model';
+import { COMM_OPERATIONS as OPS } from './comm_operations';
+import type { CheckUuidModel } from './model/check_uuid_model';
+import type { DeviceBootConfigModel } from './model/device_boot_config_model';
+import type { MqttModel } from './model/mqtt_model';
+import type { QueryInvitationCodeModel } from './model/query_invitation_code_model';
+import type { CloudResourcesModel, ResourceModel } from './model/resource_model';
+import type { SessionConfigModel } from './model/session_config_model';
+import type { TerminalConfigModel } from './model/terminal_config_model';
 
 export const COMM_SERVICE_NAME = serviceNameOf('Comm');
 
@@ -94,19 +95,11 @@ export class CommClient extends CommBaseClient {
   }
 
   getConfigByTerminalV2(): Promise<TerminalConfigModel> {
-    return this.callMethod('getConfigByTerminalV2', {}, (s) => s.getConfigByTerminalV2(), {
-      jsonParse: readerOf(TerminalConfigModel.fromJson),
-    });
+    return this.run(OPS.getConfigByTerminalV2);
   }
 
-  async reportConfigContentHashV2(configMd5: string): Promise<boolean> {
-    const result = await this.callMethod(
-      'reportConfigContentHashV2',
-      { configMd5 },
-      (s) => s.reportConfigContentHashV2(configMd5),
-      { jsonParse: (d) => d === true },
-    );
-    return result ?? false;
+  reportConfigContentHashV2(configMd5: string): Promise<boolean> {
+    return this.run(OPS.reportConfigContentHashV2, configMd5);
   }
 
   describeCloudResources(
@@ -115,15 +108,9 @@ export class CommClient extends CommBaseClient {
     protocolType = 'BOTH',
     options: CloudResourcesOptions = {},
   ): Promise<CloudResourcesModel> {
-    return this.callMethod(
-      'describeCloudResources',
-      { keyword, protocolType, searchRegionId: orNull(options.searchRegionId) },
-      (s) => s.describeCloudResources(cancelToken, keyword, protocolType, options),
-      { cancelToken: cancelToken ?? undefined, jsonParse: readerOf(CloudResourcesModel.fromJson) },
-    );
+    return this.run(OPS.describeCloudResources, cancelToken, keyword, protocolType, options);
   }
 
-  /** The client asks for desktops only unless told otherwise (the service's own default adds apps). */
   describeUserResources(
     autoRefresh: boolean,
     maxResults = 500,
@@ -131,112 +118,56 @@ export class CommClient extends CommBaseClient {
     supportCloudDrive = false,
     options: UserResourcesOptions = {},
   ): Promise<ResourceModel> {
-    const o: UserResourcesOptions = {
-      protocolType: 'BOTH',
-      supportCloudApp: false,
-      supportCloudDesktop: true,
-      ...options,
-    };
-    return this.callMethod(
-      'describeUserResources',
-      {
-        autoRefresh,
-        maxResults,
-        refreshFotaUpdate,
-        supportCloudDrive,
-        protocolType: orNull(o.protocolType),
-        orderBy: orNull(o.orderBy),
-        sortType: orNull(o.sortType),
-        supportCloudApp: o.supportCloudApp ?? false,
-        supportCloudDesktop: o.supportCloudDesktop ?? true,
-        spanId: orNull(o.spanId),
-        traceId: orNull(o.traceId),
-        onlySupportAndroidCloud: orNull(o.onlySupportAndroidCloud),
-        language: orNull(o.language),
-      },
-      (s) => s.describeUserResources(autoRefresh, maxResults, refreshFotaUpdate, supportCloudDrive, o),
-      { jsonParse: readerOf(ResourceModel.fromJson) },
+    return this.run(
+      OPS.describeUserResources,
+      autoRefresh,
+      maxResults,
+      refreshFotaUpdate,
+      supportCloudDrive,
+      options,
     );
   }
 
   modifySessionConfig(keepAliveTokenValidTime: number): Promise<void> {
-    return this.callMethod('modifySessionConfig', { keepAliveTokenValidTime }, (s) =>
-      s.modifySessionConfig(keepAliveTokenValidTime),
-    );
+    return this.run(OPS.modifySessionConfig, keepAliveTokenValidTime);
   }
 
   getDescribeSessionConfig(): Promise<SessionConfigModel> {
-    return this.callMethod('getDescribeSessionConfig', {}, (s) => s.getDescribeSessionConfig(), {
-      jsonParse: readerOf(SessionConfigModel.fromJson),
-    });
+    return this.run(OPS.getDescribeSessionConfig);
   }
 
   getDeviceBootConfig(requestUrl: string, mode: string): Promise<DeviceBootConfigModel> {
-    return this.callMethod(
-      'getDeviceBootConfig',
-      { requestUrl, mode },
-      (s) => s.getDeviceBootConfig(requestUrl, mode),
-      { jsonParse: readerOf(DeviceBootConfigModel.fromJson) },
-    );
+    return this.run(OPS.getDeviceBootConfig, requestUrl, mode);
   }
 
-  async getAuthCodeByLoginToken(options: { readonly isPersonal?: boolean } = {}): Promise<string | null> {
-    const isPersonal = options.isPersonal ?? true;
-    const result = await this.callMethod(
-      'getAuthCodeByLoginToken',
-      { isPersonal },
-      (s) => s.getAuthCodeByLoginToken({ isPersonal }),
-      { jsonParse: (d) => (typeof d === 'string' ? d : null) },
-    );
-    return result ?? null;
+  getAuthCodeByLoginToken(options: { readonly isPersonal?: boolean } = {}): Promise<string | null> {
+    return this.run(OPS.getAuthCodeByLoginToken, options);
   }
 
   addTerminalByInvitationCode(invitationCode: string): Promise<void> {
-    return this.callMethod('addTerminalByInvitationCode', { invitationCode }, (s) =>
-      s.addTerminalByInvitationCode(invitationCode),
-    );
+    return this.run(OPS.addTerminalByInvitationCode, invitationCode);
   }
 
   queryInvitationCode(invitationCode: string): Promise<QueryInvitationCodeModel> {
-    return this.callMethod(
-      'queryInvitationCode',
-      { invitationCode },
-      (s) => s.queryInvitationCode(invitationCode),
-      {
-        jsonParse: readerOf(QueryInvitationCodeModel.fromJson),
-      },
-    );
+    return this.run(OPS.queryInvitationCode, invitationCode);
   }
 
-  /** The keep-alive channel passes a fresh token per connect; the answer holds the broker password. */
   getMqttTicket(
     cancelToken: CancelToken | null,
     refreshToken: boolean,
     options: MqttTicketOptions = {},
   ): Promise<MqttModel> {
-    return this.callMethod(
-      'getMqttTicket',
-      { refreshToken, properties: orNull(options.properties), bizId: orNull(options.bizId) },
-      (s) => s.getMqttTicket(cancelToken, refreshToken, options),
-      { cancelToken: cancelToken ?? undefined, jsonParse: readerOf(MqttModel.fromJson) },
-    );
+    return this.run(OPS.getMqttTicket, cancelToken, refreshToken, options);
   }
 
   checkUuidValid(tenantId: string): Promise<CheckUuidModel> {
-    return this.callMethod('checkUuidValid', { tenantId }, (s) => s.checkUuidValid(tenantId), {
-      jsonParse: readerOf(CheckUuidModel.fromJson),
-    });
+    return this.run(OPS.checkUuidValid, tenantId);
   }
 
   getErrorTranslations(
     language: string,
     options: { readonly classify?: string | null } = {},
   ): Promise<TranslationFromNet> {
-    return this.callMethod(
-      'getErrorTranslations',
-      { language, classify: orNull(options.classify) },
-      (s) => s.getErrorTranslations(language, options),
-      { jsonParse: TranslationFromNet.fromJson },
-    );
+    return this.run(OPS.getErrorTranslations, language, options);
   }
 }

@@ -6,6 +6,7 @@
  */
 
 export * from './comm_client';
+export { BOOT_CONFIG_PATH } from './comm_operations';
 export * from './comm_service';
 export * from './model/agent_type';
 export * from './model/auto_timers_model';
