@@ -182,6 +182,7 @@ export async function startSimServer(
           cors,
         );
       } else {
+        cloud.logFault(`simulated server failed: ${e instanceof Error ? (e.stack ?? String(e)) : String(e)}`);
         send(
           res,
           { status: 500, body: { Code: 'InternalError', Message: String(e), RequestId: randomUUID() } },
