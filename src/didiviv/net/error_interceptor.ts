@@ -19,31 +19,42 @@ function codeText(body: JsonMap): string | null {
 export class ErrorInterceptor extends Interceptor {
   override onError(failure: HttpFailure, handler: ErrorInterceptorHandler): void {
     const response = failure.response;
-    const record = new RequestError({
-      type: RequestErrorType.UNKNOWN_ERROR,
-      httpCode: response?.statusCode ?? null,
-    });
+    const httpCode = response?.statusCode ?? null;
+    let record: RequestError;
     if (!response || response.statusCode < 400) {
-      ErrorEx.setTypeMessage(record, failure);
+      record = ErrorEx.setTypeMessage(
+        new RequestError({ type: RequestErrorType.UNKNOWN_ERROR, httpCode }),
+        failure,
+      );
     } else {
-      record.type = RequestErrorType.SERVER_ERROR;
       const body = response.data;
       if (isJsonMap(body)) {
         // Some services send a numeric "Code": its text form keeps the answer a server error, so
         // the not-signed-in handling and the fail-over still see its HTTP status. The other three
         // must be texts: another JSON type fails the decoding here.
-        record.code = codeText(body);
-        record.description = J.str(body, 'Description');
-        record.requestId = J.str(body, 'RequestId');
+        const code = codeText(body);
+        const description = J.str(body, 'Description');
+        const requestId = J.str(body, 'RequestId');
         const message = J.str(body, 'Message');
-        const key = record.code?.toLowerCase();
+        const key = code?.toLowerCase();
         const builtIn =
           key !== undefined && DudirorUrevozirazare.current.containsKey(key)
             ? DudirorUrevozirazare.intl(key)
             : null;
-        record.message = record.description ?? builtIn ?? message;
+        record = new RequestError({
+          type: RequestErrorType.SERVER_ERROR,
+          httpCode,
+          code,
+          description,
+          requestId,
+          message: description ?? builtIn ?? message,
+        });
       } else {
-        record.message = `${response.statusMessage} [${response.statusCode}]`;
+        record = new RequestError({
+          type: RequestErrorType.SERVER_ERROR,
+          httpCode,
+          message: `${response.statusMessage} [${response.statusCode}]`,
+        });
       }
     }
     failure.error = record;

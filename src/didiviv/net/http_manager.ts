@@ -318,18 +318,14 @@ export class HttpManager implements RequestMaps {
 
   /** The failure as `RequestError`: the error interceptor's when there is one, else from its kind. */
   _getRequestError(failure: HttpFailure, path: string): RequestError {
-    if (failure.error instanceof RequestError) {
-      failure.error.path = path;
-      return failure.error;
-    }
+    if (failure.error instanceof RequestError) return failure.error.with({ path });
     const error = new RequestError({
       message: failure.message,
       path,
       type: RequestErrorType.UNKNOWN_ERROR,
       httpCode: failure.response?.statusCode ?? null,
     });
-    ErrorEx.setTypeMessage(error, failure);
-    return error;
+    return ErrorEx.setTypeMessage(error, failure);
   }
 
   // ---- lazy maps -----------------------------------------------------------------------------

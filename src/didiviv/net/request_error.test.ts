@@ -124,7 +124,9 @@ describe('setTypeMessage: every row of the table', () => {
 
   it('a built-in text that the table lacks stays absent', () => {
     DudirorUrevozirazare.reset();
-    expect(intercept(failure('cancel')).message).toBeNull();
+    const e = intercept(failure('cancel'));
+    expect(e.userMessage).toBeNull();
+    expect(e.message).toBe('');
   });
 });
 
@@ -162,9 +164,9 @@ describe('error interceptor: answers with an HTTP status of 400 or more', () => 
   });
 
   it('a server error without description, table entry and message has no message', () => {
-    expect(
-      intercept(failure('badResponse', undefined, { status: 500, data: { Code: 'No.Entry' } })).message,
-    ).toBeNull();
+    const e = intercept(failure('badResponse', undefined, { status: 500, data: { Code: 'No.Entry' } }));
+    expect(e.userMessage).toBeNull();
+    expect(e.message).toBe('');
   });
 
   it('HTTP 502 with a body that is not JSON: the status text and status, no code', () => {
@@ -237,8 +239,52 @@ describe('RequestError forms', () => {
   });
 
   it('setTypeMessage is the operation HttpManager uses for failures without a RequestError', () => {
-    const e = new RequestError({ message: 'transport message' });
-    ErrorEx.setTypeMessage(e, failure('sendTimeout'));
-    expect(e.type).toBe(RequestErrorType.SEND_TIMEOUT);
+    const e = new RequestError({ message: 'transport message', path: 'https://rdq.example.com/A' });
+    const filled = ErrorEx.setTypeMessage(e, failure('sendTimeout'));
+    expect(filled.type).toBe(RequestErrorType.SEND_TIMEOUT);
+    expect(filled).toMatchObject({
+      message: text('common.network.error'),
+      path: 'https://rdq.example.com/A',
+    });
+    expect(e).toMatchObject({
+      type: RequestErrorType.UNKNOWN_ERROR,
+      message: 'transport message',
+      errorText: null,
+    });
+  });
+
+  it('is an Error with a stack, and never changes once made', () => {
+    const e = new RequestError({
+      type: RequestErrorType.SERVER_ERROR,
+      code: 'C',
+      message: 'M',
+      httpCode: 500,
+    });
+    expect(e).toBeInstanceOf(Error);
+    expect(e.name).toBe('RequestError');
+    expect(e.stack).toContain('request_error.test.ts');
+    expect(Object.isFrozen(e)).toBe(true);
+    expect(() => {
+      (e as { code: string | null }).code = 'D';
+    }).toThrow(TypeError);
+    const copy = e.with({ path: 'https://rdq.example.com/A', message: null });
+    expect(copy).not.toBe(e);
+    expect(copy).toMatchObject({
+      code: 'C',
+      httpCode: 500,
+      path: 'https://rdq.example.com/A',
+      userMessage: null,
+    });
+    expect(copy.message).toBe('');
+    expect(e).toMatchObject({ path: null, message: 'M', userMessage: 'M' });
+  });
+
+  it('an absent message is the empty text of Error, and null in the JSON and text forms', () => {
+    const e = new RequestError({ type: RequestErrorType.CANCEl });
+    expect(e.message).toBe('');
+    expect(e.toJson().Message).toBeNull();
+    expect(String(e)).toBe(
+      'RequestError RequestId: null, Code: null, Message: null\uFF0CPath: null, Type: RequestErrorType.CANCEl, Description: null, HttpCode: null',
+    );
   });
 });

@@ -55,35 +55,58 @@ export interface RequestErrorInit {
   httpCode?: number | null;
 }
 
-// `message` may be absent here, unlike `Error.message`; the base keeps `name` and `stack`.
-const ErrorBase = Error as unknown as new (message?: string) => { name: string; stack?: string };
-
-/** The failure of a cloud request, as every caller receives it. */
-export class RequestError extends ErrorBase {
-  type: RequestErrorType;
-  /** The text for the user. */
-  message: string | null;
+/**
+ * The failure of a cloud request, as every caller receives it. Made once and never changed:
+ * a step that knows more (the URL, the transport's kind) makes a copy with `with`.
+ */
+export class RequestError extends Error {
+  readonly type: RequestErrorType;
+  /**
+   * The text for the user; absent when none is known (the JSON and text forms write it null).
+   * `message` is this text, or the empty text when absent.
+   */
+  readonly userMessage: string | null;
   /** The underlying transport error's text (failures without a service answer). */
-  errorText: string | null;
-  requestId: string | null;
+  readonly errorText: string | null;
+  readonly requestId: string | null;
   /** The service's error code, as sent. */
-  code: string | null;
+  readonly code: string | null;
   /** The URL of the request. */
-  path: string | null;
-  description: string | null;
-  httpCode: number | null;
+  readonly path: string | null;
+  readonly description: string | null;
+  readonly httpCode: number | null;
 
   constructor(init: RequestErrorInit = {}) {
     super(init.message ?? '');
     this.name = 'RequestError';
     this.type = init.type ?? RequestErrorType.UNKNOWN_ERROR;
-    this.message = init.message ?? null;
+    this.userMessage = init.message ?? null;
     this.errorText = init.errorText ?? null;
     this.requestId = init.requestId ?? null;
     this.code = init.code ?? null;
     this.path = init.path ?? null;
     this.description = init.description ?? null;
     this.httpCode = init.httpCode ?? null;
+    Object.freeze(this);
+  }
+
+  /** Every field of this error, as the constructor takes them. */
+  get fields(): Required<RequestErrorInit> {
+    return {
+      type: this.type,
+      message: this.userMessage,
+      errorText: this.errorText,
+      requestId: this.requestId,
+      code: this.code,
+      path: this.path,
+      description: this.description,
+      httpCode: this.httpCode,
+    };
+  }
+
+  /** A new error with `changes` over this one's fields (this one stays as it is). */
+  with(changes: RequestErrorInit): RequestError {
+    return new RequestError({ ...this.fields, ...changes });
   }
 
   /** Reads the JSON form; a non-text "RequestId", "Code", "Message" or "Description" fails. */
@@ -101,7 +124,7 @@ export class RequestError extends ErrorBase {
     return {
       RequestId: this.requestId,
       Code: this.code,
-      Message: this.message,
+      Message: this.userMessage,
       Type: this.type,
       Description: this.description,
     };
@@ -115,7 +138,7 @@ export class RequestError extends ErrorBase {
   override toString(): string {
     const t = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
     return (
-      `RequestError RequestId: ${t(this.requestId)}, Code: ${t(this.code)}, Message: ${t(this.message)}` +
+      `RequestError RequestId: ${t(this.requestId)}, Code: ${t(this.code)}, Message: ${t(this.userMessage)}` +
       `\uFF0CPath: ${this.path === null ? 'null' : maskUrl(this.path)}, Type: ${requestErrorTypeText(this.type)}` +
       `, Description: ${t(this.description)}, HttpCode: ${t(this.httpCode)}`
     );
@@ -128,38 +151,39 @@ function underlyingText(e: unknown): string {
   return String(e);
 }
 
+/** The type a transport failure of `failure`'s kind gives. */
+function transportType(failure: HttpFailure): RequestErrorType {
+  switch (failure.kind) {
+    case 'connectTimeout':
+      return RequestErrorType.CONNECT_TIMEOUT;
+    case 'sendTimeout':
+      return RequestErrorType.SEND_TIMEOUT;
+    case 'receiveTimeout':
+      return RequestErrorType.RECEIVE_TIMEOUT;
+    case 'cancel':
+      return RequestErrorType.CANCEl;
+    case 'other':
+      return failure.error instanceof SocketError || failure.error instanceof HttpProtocolError
+        ? RequestErrorType.NETWORK_UNAVAILABLE
+        : RequestErrorType.UNKNOWN_ERROR;
+    default:
+      return RequestErrorType.UNKNOWN_ERROR;
+  }
+}
+
 export const ErrorEx = {
-  /** Fills `errorText`, `type` and `message` of the record from a transport failure. */
+  /** The record with `errorText`, `type` and `message` taken from a transport failure (a copy). */
   setTypeMessage(record: RequestError, failure: HttpFailure): RequestError {
     Log.i(`net error: ${failure.toString()}`);
-    record.errorText =
-      failure.error !== null && failure.error !== undefined ? underlyingText(failure.error) : failure.message;
-    let type: RequestErrorType;
-    switch (failure.kind) {
-      case 'connectTimeout':
-        type = RequestErrorType.CONNECT_TIMEOUT;
-        break;
-      case 'sendTimeout':
-        type = RequestErrorType.SEND_TIMEOUT;
-        break;
-      case 'receiveTimeout':
-        type = RequestErrorType.RECEIVE_TIMEOUT;
-        break;
-      case 'cancel':
-        type = RequestErrorType.CANCEl;
-        break;
-      case 'other':
-        type =
-          failure.error instanceof SocketError || failure.error instanceof HttpProtocolError
-            ? RequestErrorType.NETWORK_UNAVAILABLE
-            : RequestErrorType.UNKNOWN_ERROR;
-        break;
-      default:
-        type = RequestErrorType.UNKNOWN_ERROR;
-    }
-    record.type = type;
+    const type = transportType(failure);
     const key = DEFAULT_TEXT_KEY[type];
-    record.message = key ? DudirorUrevozirazare.intl(key) : null;
-    return record;
+    return record.with({
+      errorText:
+        failure.error !== null && failure.error !== undefined
+          ? underlyingText(failure.error)
+          : failure.message,
+      type,
+      message: key ? DudirorUrevozirazare.intl(key) : null,
+    });
   },
 };

@@ -96,7 +96,7 @@ export const ConnectionErrors = {
     if (e instanceof RequestError) {
       return new ConnectionError({
         code: e.code,
-        message: e.message,
+        message: e.userMessage,
         description: e.description,
         detailMessage: e.errorText,
         requestId: e.requestId,

@@ -11,7 +11,7 @@ export class RequestErrorInfo {
   /** Any failure as an info: an info unchanged, a request or connection error copied, else its text. */
   static from(e: unknown): RequestErrorInfo {
     if (e instanceof RequestErrorInfo) return e;
-    if (e instanceof RequestError) return new RequestErrorInfo(e.code, e.message, e.requestId);
+    if (e instanceof RequestError) return new RequestErrorInfo(e.code, e.userMessage, e.requestId);
     if (isCodedFailure(e))
       return new RequestErrorInfo(e.code ?? null, e.message ?? null, e.requestId ?? null);
     return new RequestErrorInfo(null, e instanceof Error ? e.message : String(e), null);

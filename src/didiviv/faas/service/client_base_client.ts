@@ -202,7 +202,7 @@ export abstract class ClientBaseClient<T extends FaasService> {
     const envelope = _CommResult.fromJson<R>(parseJson(first), options.jsonParse);
     if (envelope.success) return envelope.data as R;
     const error = envelope.error ?? new RequestError({ type: RequestErrorType.UNKNOWN_ERROR });
-    Log.e(`${method} call error ${error.message}`);
+    Log.e(`${method} call error ${error.userMessage}`);
     throw error;
   }
 

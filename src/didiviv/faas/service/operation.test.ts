@@ -318,7 +318,7 @@ describe('an answer that does not read', () => {
     for (const e of [overBus, local]) {
       expect(e).toBeInstanceOf(RequestError);
       expect((e as RequestError).type).toBe(RequestErrorType.PARSE_ERROR);
-      expect((e as RequestError).message).toBe(DudirorUrevozirazare.intl('parse_error'));
+      expect((e as RequestError).userMessage).toBe(DudirorUrevozirazare.intl('parse_error'));
     }
   });
 
