@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { inProcessAdapter } from '../testing/in_process_adapter';
 import { installRequestLayerServices, recordLogs, type TestConfig } from '../testing/request_layer_env';
-import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils } from '.';
+import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils, type Options } from '.';
 
 let h: TestHost;
 let config: TestConfig;
@@ -146,5 +146,18 @@ describe('the facade', () => {
     );
     expect(rid).toBe('r');
     expect(ad.requests.map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
+  });
+
+  it.each([
+    ['post', (o: Options) => HttpUtils.post('https://x.example.com/A', null, null, o)],
+    ['postWithParse', (o: Options) => HttpUtils.postWithParse('https://x.example.com/A', (b) => b, null, o)],
+  ])("%s sends POST from a copy: the caller's options stay as they are", async (_, send) => {
+    const ad = inProcessAdapter(() => ({ body: { RequestId: 'r' } }));
+    HttpManager.transportOptions = { adapter: ad.adapter };
+    HttpManager.reset();
+    const options: Options = Object.freeze({ method: 'GET', headers: Object.freeze({ 'X-A': '1' }) });
+    await send(options);
+    expect(ad.requests.map((r) => r.method)).toEqual(['POST']);
+    expect(options).toEqual({ method: 'GET', headers: { 'X-A': '1' } });
   });
 });

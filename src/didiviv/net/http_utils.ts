@@ -79,11 +79,9 @@ export class HttpUtils {
     return HttpManager.getInstance().request(path, cancelToken, data, options, 0);
   }
 
-  /** The same options with the method "POST". */
+  /** A copy of the options with the method "POST"; the caller's options stay as they are. */
   static _checkOptions(options: Options | null): Options {
-    const o = options ?? {};
-    o.method = 'POST';
-    return o;
+    return { ...options, method: 'POST' };
   }
 
   static enableProxy(proxy: string): void {
