@@ -4,19 +4,10 @@
  * once confirmed, replays the request once (marked "authRetryRequest" so it is never repaired
  * again).
  */
-import { isJsonMap } from '../../base';
 import { type ErrorInterceptorHandler, Interceptor } from './interceptor';
-import { ParamMap } from './param_map';
+import { replayBody } from './replay_signing';
 import { RequestError, RequestErrorType } from './request_error';
-import { requestSigner } from './request_signer';
-import {
-  type CancelToken,
-  type HttpFailure,
-  type HttpResponse,
-  type Options,
-  paramMapOf,
-  type RequestBody,
-} from './transport_types';
+import type { CancelToken, HttpFailure, HttpResponse, Options, RequestBody } from './transport_types';
 
 export const AUTH_RETRY_KEY = 'authRetryRequest';
 export const AUTH_RETRY_DELAY_MS = 500;
@@ -31,13 +22,6 @@ export type Replay = (
   data: RequestBody,
   options: Options,
 ) => Promise<HttpResponse>;
-
-/** The body copied into a new map ordered by key (replays start from one). */
-export function orderedCopy(data: RequestBody): ParamMap | RequestBody {
-  if (data instanceof ParamMap) return data.copy();
-  if (isJsonMap(data)) return paramMapOf(data);
-  return data;
-}
 
 export class AuthInterceptor extends Interceptor {
   constructor(
@@ -67,11 +51,8 @@ export class AuthInterceptor extends Interceptor {
         handler.next(failure);
         return;
       }
-      const copy = orderedCopy(o.data);
-      if (copy instanceof ParamMap) copy.delete('Signature');
       await new Promise((r) => setTimeout(r, AUTH_RETRY_DELAY_MS));
-      if (copy instanceof ParamMap)
-        await requestSigner()(copy, { resetTimestamp: true, customSignature: copy.has('CustomSignature') });
+      const copy = await replayBody(o.data, 'authorisation');
       const response = await this._replay(o.uri, o.cancelToken, copy, {
         method: o.method,
         sendTimeout: o.sendTimeout,

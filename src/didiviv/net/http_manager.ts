@@ -9,7 +9,7 @@ import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
 import { maskUrl } from '../utils/mask';
 import type { TrackingCallback } from './api_tracking_event';
-import { type AuthConfirmCallback, AuthInterceptor, orderedCopy, type Replay } from './auth_interceptor';
+import { type AuthConfirmCallback, AuthInterceptor, type Replay } from './auth_interceptor';
 import { EndPointInterceptor } from './endpoint_interceptor';
 import { EnvEntity } from './env_entity';
 import { ErrorInterceptor } from './error_interceptor';
@@ -19,10 +19,10 @@ import { HttpTransport, parseProxy, proxyLogText, type TransportOptions } from '
 import { ParamMap } from './param_map';
 import { RefreshLoginInterceptor, RefreshLoginState } from './refresh_login_interceptor';
 import type { RefreshLoginModel } from './refresh_login_model';
+import { replayBody } from './replay_signing';
 import { ErrorEx, RequestError, RequestErrorType } from './request_error';
 import { RequestLogInterceptor } from './request_logger';
 import type { RequestMaps } from './request_maps';
-import { requestSigner } from './request_signer';
 import { TraceInterceptor } from './trace_interceptor';
 import {
   type CancelToken,
@@ -292,10 +292,7 @@ export class HttpManager implements RequestMaps {
       if (e instanceof HttpFailure && retryTimes > 0 && isTimeoutKind(e.kind)) {
         Log.i(`${maskUrl(path)} request timeout, retry request (${retryTimes})`);
         await delay(RETRY_DELAY_MS);
-        const copy = orderedCopy(data);
-        if (copy instanceof ParamMap && copy.delete('SignatureNonce')) {
-          await requestSigner()(copy, { resetTimestamp: true, customSignature: copy.has('CustomSignature') });
-        }
+        const copy = await replayBody(data, 'timeout');
         return this._request(path, cancelToken, copy, options, retryTimes - 1);
       }
       throw e;

@@ -12,12 +12,12 @@ import { Config } from '../../../vazuz';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import { FEvent, FunctionTracer } from '../../tracer';
 import { Log } from '../../utils/log';
-import { orderedCopy, type Replay } from '../auth_interceptor';
+import type { Replay } from '../auth_interceptor';
 import type { ErrorInterceptorHandler } from '../interceptor';
 import { ParamMap } from '../param_map';
 import type { RefreshLoginModel } from '../refresh_login_model';
+import { replayBody } from '../replay_signing';
 import { RequestError, RequestErrorType } from '../request_error';
-import { requestSigner } from '../request_signer';
 import type { HttpFailure, HttpResponse, Options, RequestOptions } from '../transport_types';
 import { type RefreshServices, type RefreshSession, refreshServices } from './refresh_services';
 import { SessionLineage } from './session_lineage';
@@ -133,10 +133,8 @@ export class SessionRefresh {
 
   /** The request's replay: fresh signature parameters and the current session. */
   async getNewResponse(o: RequestOptions): Promise<HttpResponse> {
-    const copy = orderedCopy(o.data);
+    const copy = await replayBody(o.data, 'refresh');
     if (copy instanceof ParamMap) {
-      copy.delete('SignatureNonce');
-      await requestSigner()(copy, { resetTimestamp: true, customSignature: copy.has('CustomSignature') });
       const current = session();
       copy.set('LoginToken', current.loginToken);
       if (copy.has('SessionId')) copy.set('SessionId', current.sessionId);
