@@ -59,14 +59,44 @@ export interface CloudDesktopManagerApi {
 export const TICKET_POLL_MAX = 50;
 export const TICKET_POLL_INTERVAL_MS = 1000;
 
+/**
+ * One open of a connection object: its own cancel switch and its own pause between polls, so
+ * that a later open never revives a cancelled one.
+ */
+class OpenAttempt {
+  cancelled = false;
+  private _wake: (() => void) | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  cancel(): void {
+    this.cancelled = true;
+    this.wakeUp();
+  }
+
+  /** A wait that a cancel or a dispose cuts short, so that no timer outlives the object. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this._wake = resolve;
+      this._timer = setTimeout(() => this.wakeUp(), ms);
+    });
+  }
+
+  wakeUp(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    const wake = this._wake;
+    this._wake = null;
+    wake?.();
+  }
+}
+
 /** The smallest connection object: ticket polling, then the launcher. */
 export class CloudDesktopImpl implements CloudDesktopConnection {
   statusCallback: ConnectStatusCallback | null = null;
   status: CloudDesktopStatus = CloudDesktopStatus.pending;
   fotaVersion: string | null = null;
-  private _cancelRequested = false;
-  private _wake: (() => void) | null = null;
-  private _sleepTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The newest open; only it reports its states. */
+  private _attempt: OpenAttempt | null = null;
 
   constructor(
     private readonly _manager: CloudDesktopManagerImpl,
@@ -87,15 +117,18 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
 
   async open(launcher: DesktopLauncher, fotaVersion: string | null): Promise<void> {
     this.fotaVersion = fotaVersion;
-    this._cancelRequested = false;
+    // an earlier open still fetching its ticket gives way: one desktop, one session
+    this._attempt?.cancel();
+    const attempt = new OpenAttempt();
+    this._attempt = attempt;
     this._changeStatus(CloudDesktopStatus.connecting);
     let ticket: CloudDesktopTicket;
     try {
-      ticket = await this._getTicket();
+      ticket = await this._getTicket(attempt);
     } catch (e) {
       const error = ConnectionErrors.normalise(e);
       Log.e(`open desktop error: + ${error} isConnComplete:false`);
-      this._changeStatus(CloudDesktopStatus.failed, error);
+      this._report(attempt, CloudDesktopStatus.failed, error);
       throw error;
     }
     await new Promise<void>((resolve, reject) => {
@@ -104,14 +137,14 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
         Log.i(`desktop ${this.desktopId} running status ${cloudDesktopStatusText(s)}`);
         if (s === CloudDesktopStatus.connected) {
           opened = true;
-          this._changeStatus(s);
+          this._report(attempt, s);
           resolve();
         } else if (s === CloudDesktopStatus.closed) {
-          this._changeStatus(s, error ?? null);
+          this._report(attempt, s, error ?? null);
           if (!opened) resolve();
         } else if (s === CloudDesktopStatus.failed) {
           const err = error ?? ConnectionErrors.client(null, 'launch failed');
-          this._changeStatus(s, err);
+          this._report(attempt, s, err);
           if (!opened) reject(err);
         }
       };
@@ -124,8 +157,7 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
   cancel(): void {
     if (!this.isConnecting) return;
     Log.i(`[cloud_desktop] cancel, desktopId=${this.desktopId}`);
-    this._cancelRequested = true;
-    this._wakeUp();
+    this._attempt?.cancel();
   }
 
   dispose(): void {
@@ -134,7 +166,7 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
       this.cancel();
       this.status = CloudDesktopStatus.failed;
     }
-    this._wakeUp();
+    this._attempt?.wakeUp();
     this._manager.unregister(this);
   }
 
@@ -144,7 +176,18 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
     this.statusCallback?.(s, error);
   }
 
-  private async _getTicket(): Promise<CloudDesktopTicket> {
+  /** The states of an open that a newer one replaced belong to nobody: the newer one reports. */
+  private _report(attempt: OpenAttempt, s: CloudDesktopStatus, error: ConnectionError | null = null): void {
+    if (attempt !== this._attempt) {
+      Log.i(
+        `[cloud_desktop] state of a replaced open dropped, desktopId=${this.desktopId}, status=${cloudDesktopStatusText(s)}`,
+      );
+      return;
+    }
+    this._changeStatus(s, error);
+  }
+
+  private async _getTicket(attempt: OpenAttempt): Promise<CloudDesktopTicket> {
     Log.i('desktop getTicket begin');
     let taskId: string | null = null;
     let last: CloudDesktopTicket | null = null;
@@ -160,38 +203,16 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
           `code=${answer.code}, taskCode=${answer.taskCode}`,
       );
       if (answer.taskStatus === null) throw ConnectionErrors.fromTicket(answer);
-      if (this._cancelRequested) {
-        this._cancelRequested = false;
-        throw ConnectionErrors.cancel();
-      }
+      if (attempt.cancelled) throw ConnectionErrors.cancel();
       const status = answer.taskStatus.toUpperCase();
       if (status === 'FINISHED') return answer;
       if (status !== 'RUNNING') throw ConnectionErrors.fromTicket(answer);
       Log.i(`[cloudConnection] _getTicket, count = ${count}`);
-      await this._sleep(TICKET_POLL_INTERVAL_MS);
-      if (this._cancelRequested) {
-        this._cancelRequested = false;
-        throw ConnectionErrors.cancel();
-      }
+      await attempt.sleep(TICKET_POLL_INTERVAL_MS);
+      if (attempt.cancelled) throw ConnectionErrors.cancel();
       taskId = answer.taskId;
     }
     throw ConnectionErrors.timeout(last);
-  }
-
-  /** A wait that a cancel or a dispose cuts short, so that no timer outlives the object. */
-  private _sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this._wake = resolve;
-      this._sleepTimer = setTimeout(() => this._wakeUp(), ms);
-    });
-  }
-
-  private _wakeUp(): void {
-    if (this._sleepTimer !== null) clearTimeout(this._sleepTimer);
-    this._sleepTimer = null;
-    const wake = this._wake;
-    this._wake = null;
-    wake?.();
   }
 }
 

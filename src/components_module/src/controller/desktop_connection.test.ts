@@ -327,6 +327,75 @@ describe('a list reload while the session is open', () => {
   });
 });
 
+describe('a cancelled attempt followed by a new connect', () => {
+  /** Ticket requests that answer when the test says, in any order. */
+  function heldTickets() {
+    const answers: ((t: CloudDesktopTicket) => void)[] = [];
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    return (n: number) => answers[n]!(ticket('FINISHED', { Ticket: 'dA==' }));
+  }
+
+  it.each([
+    ['the cancelled request answers first', [0, 1]],
+    ['the new request answers first', [1, 0]],
+  ])('opens one streaming page when %s', async (_n, order) => {
+    startControllerWorld();
+    const answer = heldTickets();
+    const open = vi.fn(() => new Promise<never>(() => {}));
+    StreamView.install({ open });
+    const c = new DesktopController(enterpriseDesktop());
+    void c.connect();
+    await flush(20);
+    c.cancel();
+    await flush(20);
+    const second = c.connect();
+    await flush(20);
+    for (const n of order) {
+      answer(n);
+      await flush(40);
+    }
+    await second;
+    expect(open).toHaveBeenCalledTimes(1);
+    expect([c.status.name, c.canCancel.value]).toEqual(['INUSE', false]);
+    c.dispose();
+  });
+
+  it('opens one streaming page when the cancel came while the listener was told of the ticket', async () => {
+    const world = startControllerWorld();
+    const answer = heldTickets();
+    let release!: () => void;
+    world.listener.onPrePermission.mockReturnValueOnce(
+      new Promise<void>((r) => {
+        release = r;
+      }),
+    );
+    const open = vi.fn(() => new Promise<never>(() => {}));
+    StreamView.install({ open });
+    const c = new DesktopController(enterpriseDesktop());
+    void c.connect();
+    await flush(20);
+    answer(0);
+    await flush(40);
+    expect(world.listener.onPrePermission).toHaveBeenCalledTimes(1);
+    c.cancel();
+    const second = c.connect();
+    await flush(20);
+    release();
+    await flush(40);
+    expect(open).not.toHaveBeenCalled();
+    answer(1);
+    await second;
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(c.status).toBe(DesktopStatus.INUSE);
+    c.dispose();
+  });
+});
+
 describe('cancel once the ticket has arrived', () => {
   it('finds no token: it only logs and clears the automatic connection', async () => {
     const world = startControllerWorld();

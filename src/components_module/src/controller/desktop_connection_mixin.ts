@@ -59,8 +59,8 @@ export function DesktopConnectionMixin<
     abstract desktopDetail: DesktopIntro | null;
     /** The controller the page-side listener is told about. */
     protected abstract get actionSubject(): DesktopController;
-    /** What the launchers call back. */
-    protected abstract get launchHost(): DesktopLaunchHost;
+    /** What the launchers of the attempt with `token` call back. */
+    protected abstract launchHostFor(token: ConnectCancelToken | null): DesktopLaunchHost;
     abstract listenConnectCancelFor<T>(
       token: ConnectCancelToken | null,
       work: Promise<T>,
@@ -92,7 +92,7 @@ export function DesktopConnectionMixin<
 
     async connectDesktop(token: ConnectCancelToken | null): Promise<void> {
       const connection = this._generateConnectManager();
-      const launcher = this._generateLauncher();
+      const launcher = this._generateLauncher(token);
       const protocolText = this.desktop.protocolType;
       if (connection === null || launcher === null) {
         Log.e(
@@ -119,11 +119,12 @@ export function DesktopConnectionMixin<
           'cloud desktop open',
         );
       } catch (e) {
-        if (RequestErrorInfo.isCancelConnect(e)) connection.cancel();
-        else
+        if (!RequestErrorInfo.isCancelConnect(e))
           Log.e(`[Connection] cloudDesktop open error, desktopId=${this.desktopId}, error=${errorText(e)}`);
+        // a newer attempt owns the connection object by now: it is not this one's to stop
+        else if (this.connectingToken === token) connection.cancel();
       } finally {
-        this._underWay = false;
+        if (this.connectingToken === token) this._underWay = false;
       }
     }
 
@@ -153,12 +154,12 @@ export function DesktopConnectionMixin<
       this.cloudDesktopProtocol = protocol;
     }
 
-    _generateLauncher(): DesktopLauncher | null {
+    _generateLauncher(token: ConnectCancelToken | null = this.connectingToken): DesktopLauncher | null {
       switch (DesktopIntroExtension.protocol(this.desktop)) {
         case ProtocolType.hvx:
-          return DesktopLaunchers.hvx(this.desktop, this.desktopDetail, this.launchHost);
+          return DesktopLaunchers.hvx(this.desktop, this.desktopDetail, this.launchHostFor(token));
         case ProtocolType.citrix:
-          return DesktopLaunchers.citrix(this.desktop, this.desktopDetail, this.launchHost);
+          return DesktopLaunchers.citrix(this.desktop, this.desktopDetail, this.launchHostFor(token));
         default:
           return null;
       }

@@ -23,6 +23,7 @@ import {
   CloudAppManager,
   WsDesktopLauncher,
 } from '../connection/cloud_app_connection';
+import type { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { ConnectionErrors } from '../connection/connection_errors';
 import { CloudAppStatus, CloudDesktopStatus, cloudAppStatusText } from '../connection/connection_types';
 import { consented } from '../connection/desktop_action_listener';
@@ -89,8 +90,16 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
     return this;
   }
 
-  protected get launchHost(): DesktopLaunchHost {
-    return this;
+  /** The controller as one attempt's launcher sees it: the hooks answer for that attempt only. */
+  protected launchHostFor(token: ConnectCancelToken | null): DesktopLaunchHost {
+    const controller = this;
+    return {
+      get isAgent() {
+        return controller.isAgent;
+      },
+      onPrePermission: () => controller.onPrePermission(token),
+      onPreLaunch: () => controller.onPreLaunch(token),
+    };
   }
 
   override updateDesktop(record: DesktopIntro): void {
@@ -412,12 +421,17 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
     this.markReconnected();
   }
 
-  private get _attemptCancelled(): boolean {
-    return this.isDisposed || this.connectingToken?.isCancelled === true;
+  /**
+   * An attempt is over once it was cancelled or a newer attempt took its place; the hooks of such
+   * an attempt answer false, so that its launcher never starts a second session.
+   */
+  private _attemptOver(token: ConnectCancelToken | null): boolean {
+    return this.isDisposed || token?.isCancelled === true || token !== this.connectingToken;
   }
 
-  async onPrePermission(): Promise<boolean> {
-    if (this._attemptCancelled) return false;
+  /** The ticket of the attempt with `token` (by default the newest) has arrived. */
+  async onPrePermission(token: ConnectCancelToken | null = this.connectingToken): Promise<boolean> {
+    if (this._attemptOver(token)) return false;
     const listener = getActionListener();
     if (listener) {
       try {
@@ -426,18 +440,20 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
         Log.e(`[Desktop] listener onPrePermission failed, error=${errorText(e)}`);
       }
     }
+    if (this._attemptOver(token)) return false;
     this.markCanNotCancel('desktop get ticket finished');
-    return !this._attemptCancelled;
+    return true;
   }
 
-  async onPreLaunch(): Promise<boolean> {
-    if (this._attemptCancelled) return false;
+  /** The last step before the client of the attempt with `token` (by default the newest) starts. */
+  async onPreLaunch(token: ConnectCancelToken | null = this.connectingToken): Promise<boolean> {
+    if (this._attemptOver(token)) return false;
     const d = this.desktop;
     if (d.desktopGroupId !== null && !DesktopIntroExtension.realDesktopIdReady(d)) {
       Log.i(`[Desktop] refreshDetail before launch, reason=realDesktopIdNotReady, desktopId=${d.desktopId}`);
       await this.refreshDetail();
     }
-    if (this._attemptCancelled) return false;
+    if (this._attemptOver(token)) return false;
     this.changeDesktopStatus(DesktopStatus.INUSE);
     const listener = getActionListener();
     if (listener) {
@@ -447,7 +463,7 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
         Log.e(`[Desktop] listener onPreLaunch failed, error=${errorText(e)}`);
       }
     }
-    return !this._attemptCancelled;
+    return !this._attemptOver(token);
   }
 
   // ---- card facts
