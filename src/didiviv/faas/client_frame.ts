@@ -7,9 +7,11 @@
  * registered in process and addressed on the device bus.
  *
  * This file holds what the areas have in common: the table of areas with their names, the lazy
- * per-process client instance, and the small argument and reader helpers of the operation calls.
+ * per-process client instance, and the small argument helpers of the operation definitions. Each
+ * area writes its operations once, as data, in its `*_operations.ts` (see `service/operation.ts`):
+ * the client's and the service's spec-named methods are one call of the same definition.
  */
-import { asMap, type JsonMap, processState } from '../../base';
+import { processState } from '../../base';
 
 /** The request kinds of `ServiceBase` an area's service uses ("http" is a plain HTTP post). */
 export type RequestKind =
@@ -108,21 +110,6 @@ export function lazyInstance<T>(name: string, make: () => T): () => T {
     instance ??= make();
     return instance;
   };
-}
-
-/** A record's JSON reader for a bus reply's "data" (an object). */
-export function readerOf<T>(fromJson: (m: JsonMap) => T, what = 'data'): (data: unknown) => T {
-  return (data) => fromJson(asMap(data, what));
-}
-
-/** Something with a JSON form, as record arguments travel in a bus argument map. */
-export interface HasJson {
-  toJson(): Record<string, unknown>;
-}
-
-/** A record argument in its JSON form; null stays null. */
-export function jsonArg(value: HasJson | null | undefined): Record<string, unknown> | null {
-  return value === null || value === undefined ? null : value.toJson();
 }
 
 /** Absent (undefined) becomes null: optional arguments travel in the bus map with their value or null. */
