@@ -71,7 +71,7 @@ describe('enterprise demo answers', () => {
   });
 
   it('the desktop list page decodes, with the GPU desktop’s hardware', () => {
-    const page = expectReadBack(DesktopList.fromJson, enterpriseDesktopsAnswer(NOW));
+    const page = expectReadBack<DesktopList>(DesktopList.fromJson, enterpriseDesktopsAnswer(NOW));
     expect(page.desktops).toHaveLength(8);
     const gpu = page.desktops?.find((d) => d.desktopId === 'ecd-demo-gpu');
     expect(gpu?.gpuMemory).toBe(24576);

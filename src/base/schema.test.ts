@@ -142,3 +142,14 @@ describe('records from field tables', () => {
     expect(f.toJson()).toEqual({ Mode: 'on' });
   });
 });
+
+describe('decoding without the unrolled reader', () => {
+  it('a table whose property names are not identifiers reads and writes the same way', () => {
+    class Odd extends record({ 'odd-name': F.str('Odd'), plain: F.int('Plain') }) {}
+    const o = Odd.fromJson({ Odd: 'x', Plain: 2 });
+    expect([o['odd-name'], o.plain]).toEqual(['x', 2]);
+    expect(o.toJson()).toEqual({ Odd: 'x', Plain: 2 });
+    expect(Odd.fromJsonWithKeys({ Other: 'y', Odd: 'x' }, { 'odd-name': 'Other' })['odd-name']).toBe('y');
+    expect(() => Odd.fromJson({ Odd: 1 })).toThrow(JsonTypeError);
+  });
+});

@@ -145,6 +145,27 @@ export const K = {
     return { read, write } as unknown as Kind<O extends { nulls: 'keep' } ? (T | null)[] : T[]>;
   },
 
+  /**
+   * An enumeration member read from its wire text through `lookup`; a text it does not know gives
+   * `fallback` (and `onUnknown` once); a value that is not a text fails. Written as its wire value.
+   */
+  wire<T extends { readonly wire: string }>(
+    lookup: (text: string) => T | null,
+    fallback: T | null = null,
+    onUnknown?: (text: string) => void,
+  ): Kind<T> {
+    return {
+      read: (v, key) => {
+        if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v);
+        const member = lookup(v);
+        if (member !== null) return member;
+        onUnknown?.(v);
+        return fallback as T;
+      },
+      write: (v) => v.wire,
+    };
+  },
+
   /** Any reader and writer of a present value. */
   of<T>(read: (v: unknown, key: string) => T, write: (v: T) => unknown = identity): Kind<T> {
     return { read, write };
@@ -154,7 +175,11 @@ export const K = {
 // ---------------------------------------------------------------------------------------------
 // Fields: a wire key and its kind, or a reader of the whole map.
 
-export interface Field<T> {
+export interface Field<T, Nullable extends boolean = true> {
+  /** Phantom: false for a field that always holds a value. */
+  readonly nullable?: Nullable;
+  /** The value of a field that always holds one, when the constructor is not given it. */
+  readonly absent?: T;
   /** The wire key (the writer's key); null for a field that is never written. */
   readonly key: string | null;
   /** Reads the field from the record's map (null for absent). */
@@ -165,13 +190,42 @@ export interface Field<T> {
   readonly readOnly?: boolean;
 }
 
+// Direct readers of the common scalar kinds: one call per field on the decoding path.
+const strGet = (m: JsonMap, k: string): string | null => {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new JsonTypeError(k, 'text', v);
+  return v;
+};
+const boolGet = (m: JsonMap, k: string): boolean | null => {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new JsonTypeError(k, 'boolean', v);
+  return v;
+};
+const intGet = (m: JsonMap, k: string): number | null => {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'number' && Number.isInteger(v) ? v : intOf(v, k);
+};
+
 function keyed<T>(key: string, kind: Kind<T>): Field<T> {
+  const direct =
+    (kind as Kind<unknown>) === K.str
+      ? strGet
+      : (kind as Kind<unknown>) === K.bool
+        ? boolGet
+        : (kind as Kind<unknown>) === K.int
+          ? intGet
+          : null;
   return {
     key,
-    get: (m, k) => {
-      const v = m[k];
-      return v === undefined || v === null ? null : kind.read(v, k);
-    },
+    get:
+      (direct as ((m: JsonMap, k: string) => T | null) | null) ??
+      ((m, k) => {
+        const v = m[k];
+        return v === undefined || v === null ? null : kind.read(v, k);
+      }),
     put: kind.write,
   };
 }
@@ -188,6 +242,32 @@ export const F = {
   list: <T, O extends ListOptions = Record<never, never>>(key: string, elem: Kind<T>, options?: O) =>
     keyed(key, K.list(elem, options)),
   kind: <T>(key: string, kind: Kind<T>): Field<T> => keyed(key, kind),
+  /** Read from `key`, or from the first of `others` that is present when `key` is absent or null. */
+  alt<T>(key: string, kind: Kind<T>, ...others: string[]): Field<T> {
+    return {
+      key,
+      get: (m, k) => {
+        for (const name of [k, ...others]) {
+          const v = m[name];
+          if (v !== undefined && v !== null) return kind.read(v, name);
+        }
+        return null;
+      },
+      put: kind.write,
+    };
+  },
+  /** A field that takes `absent` when the key is missing or null (and in a constructor not given it). */
+  def<T>(key: string, kind: Kind<T>, absent: T): Field<T, false> {
+    return {
+      key,
+      get: (m, k) => {
+        const v = m[k];
+        return v === undefined || v === null ? absent : kind.read(v, k);
+      },
+      put: kind.write,
+      absent,
+    };
+  },
   /**
    * A field with its own reader of the whole map (several keys, defaults, lenient reads); it is
    * written under `key` through `put` (default: the value as it is, records by their `toJson`).
@@ -199,6 +279,18 @@ export const F = {
   ): Field<T> {
     return { key, get, put };
   },
+  /**
+   * A field that always holds a value: `get` never answers null, and a constructor that is not
+   * given the value takes `absent`.
+   */
+  always<T>(
+    key: string,
+    get: (m: JsonMap, key: string) => T,
+    put: (v: T) => unknown,
+    absent: T,
+  ): Field<T, false> {
+    return { key, get, put, absent };
+  },
   /** A value derived on reading that `toJson` does not write. */
   derived<T>(get: (m: JsonMap) => T | null): Field<T> {
     return { key: null, get: (m) => get(m), put: toJsonValue, readOnly: true };
@@ -208,30 +300,61 @@ export const F = {
 // ---------------------------------------------------------------------------------------------
 // Records.
 
-export type Table = { readonly [prop: string]: Field<any> };
+export type Table = { readonly [prop: string]: Field<any, boolean> };
 
-export type ValueOf<F> = F extends Field<infer T> ? T : never;
+export type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
 
-/** The record's data: every field, null when absent. */
-export type ValuesOf<T extends Table> = { readonly [P in keyof T]: ValueOf<T[P]> | null };
+type Stored<F> = F extends Field<infer T, false> ? T : ValueOf<F> | null;
+
+/** The record's data: every field, null when absent (unless the field always holds a value). */
+export type ValuesOf<T extends Table> = { readonly [P in keyof T]: Stored<T[P]> };
 
 /** The named values a record's constructor (and `copyWith`) takes; an omitted one is null. */
 export type InitOf<T extends Table> = { readonly [P in keyof T]?: ValueOf<T[P]> | null };
 
 interface FieldEntry {
   readonly prop: string;
-  readonly field: Field<any>;
+  readonly field: Field<any, boolean>;
 }
 
 /** Reading instruction handed to the constructor: decode from `map`, some keys replaced. */
 class Decoding {
   constructor(
     readonly map: JsonMap,
-    readonly keys: Readonly<Record<string, string>> | null,
+    /** Per field (table order): the other key to read it from, or undefined. */
+    readonly keys: readonly (string | undefined)[] | null,
+    /** The unrolled reading with those keys, when one could be made. */
+    readonly decode: ((self: object, m: JsonMap) => void) | null = null,
   ) {}
 }
 
+interface AltKeys {
+  readonly alt: readonly (string | undefined)[];
+  readonly decode: ((self: object, m: JsonMap) => void) | null;
+}
+
+const altKeysCache = new WeakMap<object, WeakMap<object, AltKeys>>();
+
+/** The other keys of `keys` in table order, made once per class and key map. */
+function altKeysOf(cls: object, keys: Readonly<Record<string, string>>): AltKeys {
+  let byClass = altKeysCache.get(keys);
+  if (byClass === undefined) {
+    byClass = new WeakMap();
+    altKeysCache.set(keys, byClass);
+  }
+  let alt = byClass.get(cls);
+  if (alt === undefined) {
+    const plan = (cls as { [PLAN]: Plan })[PLAN];
+    const others = plan.props.map((p) => (Object.hasOwn(keys, p) ? keys[p] : undefined));
+    alt = { alt: others, decode: unrolled(plan.props, plan.keys, plan.gets, others) };
+    byClass.set(cls, alt);
+  }
+  return alt;
+}
+
 const FIELDS = Symbol('fields');
+const BOUND = Symbol('fromJson');
+const PLAN = Symbol('plan');
 
 export interface RecordMethods<T extends Table> {
   /** The JSON map of the record, keys in table order; nested records as their maps. */
@@ -241,7 +364,7 @@ export interface RecordMethods<T extends Table> {
   /** Same class and every field equal (lists element-wise, records by their `equals`). */
   equals(other: unknown): boolean;
   /** A copy with the given fields replaced (an omitted field keeps its value). */
-  copyWith(changes: InitOf<T>): this;
+  copyWith(changes?: InitOf<T>): this;
 }
 
 export type RecordOf<T extends Table> = ValuesOf<T> & RecordMethods<T>;
@@ -253,12 +376,15 @@ export interface RecordClass<T extends Table> {
   readonly prototype: RecordOf<T>;
   /** The field table, for `extendRecord` and tests. */
   readonly table: T;
-  /** Reads the record (a subclass reads as itself). */
-  fromJson<C extends AnyCtor>(this: C, m: JsonMap): InstanceType<C>;
+  /**
+   * Reads the record (a subclass reads as itself); anything but a JSON object fails with a
+   * `JsonTypeError` naming the class.
+   */
+  fromJson<C extends AnyCtor>(this: C, m: unknown): InstanceType<C>;
   /** Reads the record with some fields taken from other wire keys (same kinds). */
   fromJsonWithKeys<C extends AnyCtor>(
     this: C,
-    m: JsonMap,
+    m: unknown,
     keys: { readonly [P in keyof T]?: string },
   ): InstanceType<C>;
 }
@@ -273,7 +399,7 @@ export type ExtendedClass<B extends AnyCtor, T extends Table> = Statics<B> & {
   readonly table: TableOf<B> & T;
   fromJsonWithKeys<C extends AnyCtor>(
     this: C,
-    m: JsonMap,
+    m: unknown,
     keys: { readonly [P in keyof (TableOf<B> & T)]?: string },
   ): InstanceType<C>;
 };
@@ -334,55 +460,139 @@ export function recordEquals(a: object, b: unknown): boolean {
   return true;
 }
 
-function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null): AnyCtor {
-  // The constructor sets every field in table order, so all instances share one shape.
-  const init = (self: Record<string, unknown>, arg: unknown, fields: readonly FieldEntry[]): void => {
-    if (arg instanceof Decoding) {
-      const m = arg.map;
-      const keys = arg.keys;
-      for (let i = 0; i < fields.length; i++) {
-        const { prop, field } = fields[i];
-        const key = keys?.[prop] ?? field.key ?? prop;
-        self[prop] = field.get(m, key);
-      }
+/** A record class's fields as parallel arrays, for the constructor's loops. */
+interface Plan {
+  readonly props: readonly string[];
+  readonly keys: readonly string[];
+  readonly gets: readonly ((m: JsonMap, key: string) => unknown)[];
+  readonly absents: readonly unknown[];
+  /** The plain decoding loop unrolled for this class, when the runtime allows making one. */
+  readonly decode: ((self: object, m: JsonMap) => void) | null;
+}
+
+type Getter = (m: JsonMap, key: string) => unknown;
+
+/**
+ * The decoding loop of one class written out field by field, so that every store names its
+ * property and each class keeps one monomorphic shape: a shared loop storing through computed
+ * names costs about a third more on long lists. Only the table's own property names reach the
+ * text (checked to be identifiers); where the page forbids making functions, the loop is used.
+ */
+function unrolled(
+  props: readonly string[],
+  keys: readonly string[],
+  gets: readonly Getter[],
+  alt: readonly (string | undefined)[] | null = null,
+): ((self: object, m: JsonMap) => void) | null {
+  if (!props.every((p) => /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(p))) return null;
+  const body = props
+    .map((p, i) =>
+      alt?.[i] === undefined
+        ? `s.${p} = g[${i}](m, k[${i}]);`
+        : `g[${i}](m, k[${i}]); s.${p} = g[${i}](m, a[${i}]);`,
+    )
+    .join('\n');
+  try {
+    const make = new Function('g', 'k', 'a', `return function decode(s, m) {\n${body}\n};`) as (
+      g: readonly Getter[],
+      k: readonly string[],
+      a: readonly (string | undefined)[] | null,
+    ) => (self: object, m: JsonMap) => void;
+    return make(gets, keys, alt);
+  } catch {
+    return null;
+  }
+}
+
+function planOf(entries: readonly FieldEntry[]): Plan {
+  const props = entries.map((e) => e.prop);
+  const keys = entries.map((e) => e.field.key ?? e.prop);
+  const gets = entries.map((e) => e.field.get as Getter);
+  return {
+    props,
+    keys,
+    gets,
+    absents: entries.map((e) => e.field.absent ?? null),
+    decode: unrolled(props, keys, gets),
+  };
+}
+
+// The constructor sets every field in table order, so all instances of a class share one shape.
+function init(self: Record<string, unknown>, arg: unknown, plan: Plan): void {
+  const { props, keys, gets, absents } = plan;
+  const n = props.length;
+  if (arg instanceof Decoding) {
+    const m = arg.map;
+    const other = arg.keys;
+    if (other === null) {
+      if (plan.decode !== null) plan.decode(self, m);
+      else for (let i = 0; i < n; i++) self[props[i]] = gets[i](m, keys[i]);
       return;
     }
-    const values = (arg ?? {}) as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) {
-      const prop = fields[i].prop;
-      const v = values[prop];
-      self[prop] = v === undefined ? null : v;
+    if (arg.decode !== null) {
+      arg.decode(self, m);
+      return;
     }
-  };
+    for (let i = 0; i < n; i++) {
+      const alt = other[i];
+      if (alt === undefined) {
+        self[props[i]] = gets[i](m, keys[i]);
+      } else {
+        // The field's own key is still checked, then the value comes from the other key.
+        gets[i](m, keys[i]);
+        self[props[i]] = gets[i](m, alt);
+      }
+    }
+    return;
+  }
+  const values = (arg ?? {}) as Record<string, unknown>;
+  for (let i = 0; i < n; i++) {
+    const v = values[props[i]];
+    self[props[i]] = v === undefined || v === null ? absents[i] : v;
+  }
+}
 
+function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null, Root: AnyCtor | null): AnyCtor {
   let cls: AnyCtor;
   if (Base === null) {
-    class Rec {
+    const Top = (Root ?? Object) as unknown as new () => object;
+    class Rec extends Top {
       constructor(arg?: unknown) {
-        init(this as unknown as Record<string, unknown>, arg, fieldsOf(this));
+        super();
+        init(
+          this as unknown as Record<string, unknown>,
+          arg,
+          (this.constructor as unknown as { [PLAN]: Plan })[PLAN],
+        );
       }
 
       static get table(): Table {
         return (this as unknown as { [FIELDS]: readonly FieldEntry[] })[FIELDS].reduce<
-          Record<string, Field<unknown>>
+          Record<string, Field<unknown, boolean>>
         >((t, e) => {
-          t[e.prop] = e.field;
+          t[e.prop] = e.field as Field<unknown, boolean>;
           return t;
         }, {});
       }
 
-      static fromJson(this: new (arg: unknown) => unknown, m: JsonMap): unknown {
-        return new this(new Decoding(m, null));
+      // `X.fromJson` is handed around unbound (`J.obj(m, key, X.fromJson)`), so each class gets
+      // its own bound reader, made once on first use.
+      static get fromJson(): (m: unknown) => unknown {
+        if (!Object.hasOwn(this, BOUND)) {
+          const C = this as unknown as (new (arg: unknown) => unknown) & { name: string };
+          const read = (m: unknown): unknown => new C(new Decoding(asMap(m, C.name), null));
+          Object.defineProperty(this, BOUND, { value: read, enumerable: false });
+        }
+        return (this as unknown as { [BOUND]: (m: unknown) => unknown })[BOUND];
       }
 
       static fromJsonWithKeys(
-        this: new (
-          arg: unknown,
-        ) => unknown,
-        m: JsonMap,
+        this: (new (arg: unknown) => unknown) & { name: string },
+        m: unknown,
         keys: Readonly<Record<string, string>>,
       ): unknown {
-        return new this(new Decoding(m, keys));
+        const alt = altKeysOf(this, keys);
+        return new this(new Decoding(asMap(m, this.name), alt.alt, alt.decode));
       }
 
       toJson(): JsonMap {
@@ -410,7 +620,7 @@ function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null): AnyCtor
         return true;
       }
 
-      copyWith(changes: Record<string, unknown>): this {
+      copyWith(changes: Record<string, unknown> = {}): this {
         const values: Record<string, unknown> = {};
         const self = this as unknown as Record<string, unknown>;
         for (const { prop } of fieldsOf(this)) {
@@ -427,12 +637,23 @@ function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null): AnyCtor
     cls = Ext;
   }
   Object.defineProperty(cls, FIELDS, { value: entries, writable: false, enumerable: false });
+  Object.defineProperty(cls, PLAN, { value: planOf(entries), writable: false, enumerable: false });
   return cls;
 }
 
 /** A record class with the fields of `table` (see the module comment). */
-export function record<T extends Table>(table: T): RecordClass<T> {
-  return defineRecordClass(entriesOf(table), null) as unknown as RecordClass<T>;
+export function record<T extends Table>(table: T): RecordClass<T>;
+/** The same, on a base class without fields of its own (a marker such as a resource kind). */
+export function record<T extends Table, R extends new () => object>(
+  table: T,
+  root: R,
+): Omit<RecordClass<T>, 'prototype'> &
+  Omit<R, 'prototype'> & {
+    new (init?: InitOf<T>): InstanceType<R> & RecordOf<T>;
+    readonly prototype: InstanceType<R> & RecordOf<T>;
+  };
+export function record<T extends Table>(table: T, root?: new () => object): RecordClass<T> {
+  return defineRecordClass(entriesOf(table), null, root ?? null) as unknown as RecordClass<T>;
 }
 
 /** A record class that has `Base`'s fields (and members), then those of `table`. */
@@ -445,7 +666,22 @@ export function extendRecord<B extends AnyCtor & { readonly table: Table }, T ex
   for (const e of own) {
     if (inherited.some((b) => b.prop === e.prop)) throw new Error(`field ${e.prop} is already in the record`);
   }
-  return defineRecordClass([...inherited, ...own], Base) as unknown as ExtendedClass<B, T>;
+  return defineRecordClass([...inherited, ...own], Base, null) as unknown as ExtendedClass<B, T>;
+}
+
+/**
+ * A subclass of `Base` whose fields are read and written by a table of its own: the same fields
+ * under other keys or in another order, and more. Every field of `Base` must be in `table`.
+ */
+export function rekeyRecord<B extends AnyCtor & { readonly table: Table }, T extends Table>(
+  Base: B,
+  table: T & { readonly [P in keyof TableOf<B>]: Field<ValueOf<TableOf<B>[P]>, boolean> },
+): ExtendedClass<B, T> {
+  const inherited = (Base as unknown as { [FIELDS]: readonly FieldEntry[] })[FIELDS];
+  for (const e of inherited) {
+    if (!Object.hasOwn(table, e.prop)) throw new Error(`field ${e.prop} is missing from the table`);
+  }
+  return defineRecordClass(entriesOf(table), Base, null) as unknown as ExtendedClass<B, T>;
 }
 
 /** The field entries of a record class in table order (for writers that reorder keys). */
@@ -510,4 +746,40 @@ export class EnumTable<T extends WireEnum> {
   nameIgnoreCase(text: string | null | undefined): T | null {
     return text == null ? null : (this.byNameLower.get(text.toLowerCase()) ?? null);
   }
+}
+
+/** A hash combined from values, stable for equal inputs (texts, numbers, booleans, null, enums). */
+export function hashOf(...values: unknown[]): number {
+  let h = 17;
+  for (const v of values) h = (Math.imul(h, 31) + hashValue(v)) | 0;
+  return h;
+}
+
+function hashValue(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'boolean') return v ? 1231 : 1237;
+  if (typeof v === 'number') return Number.isInteger(v) ? v | 0 : hashText(String(v));
+  if (typeof v === 'string') return hashText(v);
+  if (v instanceof WireEnum) return hashText(v.toString());
+  if (typeof v === 'object' && typeof (v as { hashCode?: unknown }).hashCode === 'function') {
+    return (v as { hashCode(): number }).hashCode();
+  }
+  return hashText(String(v));
+}
+
+function hashText(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+/**
+ * The text form of a scalar JSON value, for readers that "turn the value into text" before
+ * matching it. Texts stay as they are; numbers and booleans give their text. A list or an object
+ * is the wrong JSON type and fails with a `JsonTypeError` naming the key.
+ */
+export function jsonScalarText(v: unknown, key: string): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  throw new JsonTypeError(key, 'text', v);
 }

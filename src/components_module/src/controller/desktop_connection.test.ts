@@ -310,7 +310,10 @@ describe('a list reload while the session is open', () => {
     const c = new DesktopController(enterpriseDesktop());
     await c.connect();
     expect(c.status).toBe(DesktopStatus.INUSE);
-    const ownSession = { connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] };
+    const ownSession = {
+      connectionStatus: 'Connected',
+      sessions: [new Session({ endUserId: 'alice', establishmentTime: null, nickName: 'A' })],
+    };
     for (const reported of [enterpriseDesktop(), enterpriseDesktop(ownSession)]) {
       c.updateDesktop(reported);
       expect([c.status.name, c.canConnect]).toEqual(['INUSE', false]);
@@ -486,7 +489,10 @@ describe('reconnect', () => {
     ['running', enterpriseDesktop()],
     [
       'in use by the user',
-      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }),
+      enterpriseDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'alice', establishmentTime: null, nickName: 'A' })],
+      }),
     ],
   ])('connects a %s desktop again and uses up the allowance', (_n, record) => {
     vi.useFakeTimers({ now: Date.UTC(2024, 0, 1) });

@@ -94,28 +94,40 @@ describe('status refinement', () => {
       enterpriseDesktop({
         desktopStatus: 'ChinaRestriction',
         connectionStatus: 'Connected',
-        sessions: [new Session('bob', null, 'Bob')],
+        sessions: [new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bob' })],
       }),
       'CHINARESTRICTION',
     ],
     [
       'own session in other letter case',
-      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('ALICE', null, 'A')] }),
+      enterpriseDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'ALICE', establishmentTime: null, nickName: 'A' })],
+      }),
       'INUSEBYSELF',
     ],
     [
       'another user on an enterprise desktop',
-      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('bob', null, 'Bob')] }),
+      enterpriseDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bob' })],
+      }),
       'OCCUPIED',
     ],
     [
       'another user on a personal desktop',
-      personalDesktop({ connectionStatus: 'Connected', sessions: [new Session('bob', null, 'Bob')] }),
+      personalDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bob' })],
+      }),
       'INUSEBYSELF',
     ],
     [
       '"connected" in lower case is not connected',
-      enterpriseDesktop({ connectionStatus: 'connected', sessions: [new Session('bob', null, 'Bob')] }),
+      enterpriseDesktop({
+        connectionStatus: 'connected',
+        sessions: [new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bob' })],
+      }),
       'RUNNING',
     ],
   ])('%s', (_name, record, expected) => {
@@ -126,7 +138,10 @@ describe('status refinement', () => {
 
   it('names the occupying user in the description and forgets the user when the session ends', () => {
     const c = new DesktopController(
-      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('bob', null, 'Bobby')] }),
+      enterpriseDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bobby' })],
+      }),
     );
     expect(c.statusTips).toContain('Bobby');
     expect(c.endUserId).toBe('bob');
@@ -144,7 +159,9 @@ describe('session carry-over', () => {
     enterpriseDesktop({ connectionStatus: 'Connected', sessions });
 
   it('keeps the last seen user while the service reports the desktop connected without sessions', () => {
-    const c = new DesktopController(connected([new Session('bob', null, 'Bobby')]));
+    const c = new DesktopController(
+      connected([new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bobby' })]),
+    );
     const seen: [string, string | null, string | null][] = [];
     const step = (record: ReturnType<typeof connected>) => {
       c.updateDesktop(record);
@@ -153,10 +170,15 @@ describe('session carry-over', () => {
     step(connected([]));
     step(connected(null));
     // A null first session clears both; the status falls back to the record's.
-    step(connected([null, new Session('carol', null, 'C')]));
-    step(connected([new Session('bob', null, 'Bobby')]));
+    step(connected([null, new Session({ endUserId: 'carol', establishmentTime: null, nickName: 'C' })]));
+    step(connected([new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bobby' })]));
     // "connected" in another letter case is not connected: the user id goes, the nick name stays.
-    step(enterpriseDesktop({ connectionStatus: 'connected', sessions: [new Session('bob', null, 'B')] }));
+    step(
+      enterpriseDesktop({
+        connectionStatus: 'connected',
+        sessions: [new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'B' })],
+      }),
+    );
     expect(seen).toEqual([
       ['OCCUPIED', 'bob', 'Bobby'],
       ['OCCUPIED', 'bob', 'Bobby'],
@@ -168,7 +190,9 @@ describe('session carry-over', () => {
   });
 
   it('a restriction leaves the remembered user alone', () => {
-    const c = new DesktopController(connected([new Session('bob', null, 'Bobby')]));
+    const c = new DesktopController(
+      connected([new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bobby' })]),
+    );
     c.updateDesktop(
       enterpriseDesktop({ desktopStatus: 'UnderMaintenance', connectionStatus: 'Disconnected' }),
     );
@@ -178,7 +202,9 @@ describe('session carry-over', () => {
 
   it('logs who occupies the desktop', () => {
     const world = startControllerWorld();
-    const c = new DesktopController(connected([new Session('Bob', null, 'Bobby')]));
+    const c = new DesktopController(
+      connected([new Session({ endUserId: 'Bob', establishmentTime: null, nickName: 'Bobby' })]),
+    );
     expect(world.logsWith('desktop:d1 _endUserId: Bob username: alice')).toHaveLength(1);
     c.dispose();
   });
@@ -191,12 +217,18 @@ describe('change protocol', () => {
     FaasServiceManager.addService(bus);
     const heard = firstValueFrom(bus.listen().pipe(take(2), toArray()));
     const c = new DesktopController(
-      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }),
+      enterpriseDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'alice', establishmentTime: null, nickName: 'A' })],
+      }),
     );
     const listener = vi.fn();
     c.addListener(listener);
     c.updateDesktop(
-      enterpriseDesktop({ connectionStatus: 'Connected', sessions: [new Session('alice', null, 'A')] }),
+      enterpriseDesktop({
+        connectionStatus: 'Connected',
+        sessions: [new Session({ endUserId: 'alice', establishmentTime: null, nickName: 'A' })],
+      }),
     );
     expect(listener).not.toHaveBeenCalled();
     c.changeDesktopStatus(DesktopStatus.PROHIBITED);
@@ -463,8 +495,12 @@ describe('predicates', () => {
   });
 
   it.each([
-    ['the nick name', new Session('bob', null, 'Bobby'), 'Bobby'],
-    ['the user id when there is no nick name', new Session('bob', null, null), 'bob'],
+    ['the nick name', new Session({ endUserId: 'bob', establishmentTime: null, nickName: 'Bobby' }), 'Bobby'],
+    [
+      'the user id when there is no nick name',
+      new Session({ endUserId: 'bob', establishmentTime: null, nickName: null }),
+      'bob',
+    ],
   ])('the OCCUPIED description names %s', (_n, session, name) => {
     const c = new DesktopController(
       enterpriseDesktop({ connectionStatus: 'Connected', sessions: [session] }),

@@ -306,12 +306,12 @@ describe('operation trace', () => {
 
 describe('monthly-package pre-check', () => {
   const stopped = () => enterpriseDesktop({ desktopStatus: 'Stopped', subPayType: ChargeType.MonthPackage });
-  const checker = (...results: CheckResult[]) => new DesktopChecker(new Map([['d1', results]]));
+  const checker = (...results: CheckResult[]) => new DesktopChecker({ results: new Map([['d1', results]]) });
 
   it('shows the earlier status while a warning is open and goes on after the confirmation', async () => {
     const world = startControllerWorld();
     vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
-      checker(new CheckResult(true, 'Pay the package first', 'C1')),
+      checker(new CheckResult({ checkResult: true, checkMessage: 'Pay the package first', checkCode: 'C1' })),
     );
     const start = vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
     const c = new DesktopController(stopped());
@@ -333,7 +333,7 @@ describe('monthly-package pre-check', () => {
   ])('the card follows a %s warning', async (_n, answer, statuses, starts) => {
     const world = startControllerWorld();
     vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
-      checker(new CheckResult(true, 'Pay the package first', 'C1')),
+      checker(new CheckResult({ checkResult: true, checkMessage: 'Pay the package first', checkCode: 'C1' })),
     );
     const start = vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
     world.listener.showDialog.mockResolvedValue(answer);
@@ -352,7 +352,10 @@ describe('monthly-package pre-check', () => {
       serverText: (code, sections) => (code === 'C2' ? `${sections[0]} of C2` : null),
     });
     vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
-      checker(new CheckResult(true, 'First', 'C1'), new CheckResult(null, null, 'C2')),
+      checker(
+        new CheckResult({ checkResult: true, checkMessage: 'First', checkCode: 'C1' }),
+        new CheckResult({ checkResult: null, checkMessage: null, checkCode: 'C2' }),
+      ),
     );
     vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
     const c = new DesktopController(stopped());
@@ -367,7 +370,7 @@ describe('monthly-package pre-check', () => {
   it('a refused warning sends nothing, restores the status and is not reported as success', async () => {
     const world = startControllerWorld();
     vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
-      checker(new CheckResult(null, 'Pay the package first', 'C1')),
+      checker(new CheckResult({ checkResult: null, checkMessage: 'Pay the package first', checkCode: 'C1' })),
     );
     const start = vi.spyOn(DesktopRequests.enterprise, 'startDesktop').mockResolvedValue();
     world.listener.showDialog.mockResolvedValue(false);
@@ -381,8 +384,11 @@ describe('monthly-package pre-check', () => {
   });
 
   it.each([
-    ['a passed check', new CheckResult(false, 'never shown', 'C1')],
-    ['a warning without any text', new CheckResult(true, '', 'C-unknown')],
+    ['a passed check', new CheckResult({ checkResult: false, checkMessage: 'never shown', checkCode: 'C1' })],
+    [
+      'a warning without any text',
+      new CheckResult({ checkResult: true, checkMessage: '', checkCode: 'C-unknown' }),
+    ],
   ])('skips %s', async (_n, result) => {
     const world = startControllerWorld();
     vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(checker(result));

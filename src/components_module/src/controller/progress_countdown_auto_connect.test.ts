@@ -152,9 +152,13 @@ describe('auto-connect', () => {
     [
       'the user refuses the pre-check warning',
       () =>
-        vi
-          .spyOn(DesktopRequests, 'startDesktopPreCheck')
-          .mockResolvedValue(new DesktopChecker(new Map([['d1', [new CheckResult(true, 'Sure?', 'C')]]]))),
+        vi.spyOn(DesktopRequests, 'startDesktopPreCheck').mockResolvedValue(
+          new DesktopChecker({
+            results: new Map([
+              ['d1', [new CheckResult({ checkResult: true, checkMessage: 'Sure?', checkCode: 'C' })]],
+            ]),
+          }),
+        ),
       { subPayType: ChargeType.MonthPackage },
     ],
   ])('a stale mark is cleared when %s', async (_n, arrange, over) => {

@@ -106,7 +106,7 @@ describe('record extensions', () => {
   });
 
   it('never lets the client set the timer of an expired desktop', () => {
-    const info = new DesktopTimerInfo(true);
+    const info = new DesktopTimerInfo({ allowClientSettingNoConnect: true });
     expect(DesktopItemExtension.allowClientSetTimer(enterpriseDesktop({ desktopTimerInfo: info }))).toBe(
       true,
     );
@@ -180,9 +180,9 @@ describe('card facts', () => {
     const c = new DesktopController(
       personalDesktop({
         disks: [
-          new DiskItem('SYSTEM', 40, 's', null),
-          new DiskItem('DATA', 100, 'd1', null),
-          new DiskItem('data', 200, 'd2', null),
+          new DiskItem({ diskType: 'SYSTEM', diskSize: 40, diskId: 's', usedDiskSize: null }),
+          new DiskItem({ diskType: 'DATA', diskSize: 100, diskId: 'd1', usedDiskSize: null }),
+          new DiskItem({ diskType: 'data', diskSize: 200, diskId: 'd2', usedDiskSize: null }),
         ],
       }),
     );

@@ -109,7 +109,9 @@ describe('ResouceCloudAppItem', () => {
     const back = ResouceCloudAppItem.fromJson(JSON.parse(JSON.stringify(a.toJson())));
     expect(back.appName).toBe(a.appName);
     expect(back.fotaUpdate).toEqual(a.fotaUpdate);
-    expect(back.sessions).toEqual([new Session('alice', null, null)]);
+    expect(back.sessions).toEqual([
+      new Session({ endUserId: 'alice', establishmentTime: null, nickName: null }),
+    ]);
   });
 });
 
@@ -176,7 +178,15 @@ describe('UpdateInfo', () => {
 
   it('still reads the lower-case keys of the earlier writer', () => {
     expect(UpdateInfo.fromJson({ releaseNoteEn: 'en', releaseNoteJp: 'jp' })).toEqual(
-      new UpdateInfo(null, null, null, null, 'en', 'jp', null),
+      new UpdateInfo({
+        currentAppVersion: null,
+        newAppVersion: null,
+        newDcdVersion: null,
+        releaseNote: null,
+        releaseNoteEn: 'en',
+        releaseNoteJp: 'jp',
+        size: null,
+      }),
     );
   });
 });
@@ -213,7 +223,9 @@ describe('tickets', () => {
       BindQueueInfo: { Rank: 3, QueueStatus: 'Waiting' },
     });
     expect(t.tenantId).toBe('12345678901234567890');
-    expect(t.policy).toEqual(new Policy(1920, 'on', 1080));
+    expect(t.policy).toEqual(
+      new Policy({ resolutionWidth: 1920, resolutionAdaptive: 'on', resolutionHeight: 1080 }),
+    );
     const j = t.toJson();
     expect(Object.keys(j)).toEqual([
       'TaskId',

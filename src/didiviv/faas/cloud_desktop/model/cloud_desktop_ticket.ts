@@ -2,41 +2,15 @@
  * `CloudDesktopTicket`: the answer of the desktop connection-ticket actions ("GetConnectionTicket",
  * "GetConnectionTicketAsync"): the ticket task, its state and, once finished, the ticket itself.
  */
-import { J, type JsonMap } from '../../../../base';
-import { CloudTicket, type CloudTicketFields } from '../../cloud_app/model/cloud_ticket';
-import { recordEquals } from './record_support';
+import { extendRecord, F } from '../../../../base';
+import { CloudTicket } from '../../cloud_app/model/cloud_ticket';
 
-export interface CloudDesktopTicketFields extends CloudTicketFields {
-  readonly osType?: string | null;
+/** "TaskId" … "ResultQueryMode", then "OsType" and "P2PToken". */
+export class CloudDesktopTicket extends extendRecord(CloudTicket, {
+  osType: F.str('OsType'),
   /** A credential of the peer-to-peer channel, like the ticket never logged. */
-  readonly p2pToken?: string | null;
-}
-
-export class CloudDesktopTicket extends CloudTicket {
-  readonly osType: string | null;
-  readonly p2pToken: string | null;
-
-  constructor(f: CloudDesktopTicketFields = {}) {
-    super(f);
-    this.osType = f.osType ?? null;
-    this.p2pToken = f.p2pToken ?? null;
-  }
-
-  static fromJson(m: JsonMap): CloudDesktopTicket {
-    return new CloudDesktopTicket(
-      Object.assign(CloudTicket.readBase(m), { osType: J.str(m, 'OsType'), p2pToken: J.str(m, 'P2PToken') }),
-    );
-  }
-
-  /** "TaskId" … "ResultQueryMode", then "OsType" and "P2PToken". */
-  override toJson(): JsonMap {
-    return Object.assign(super.toJson(), { OsType: this.osType, P2PToken: this.p2pToken });
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
+  p2pToken: F.str('P2PToken'),
+}) {
   /** The task's state for log lines; the two credentials show only whether they are present. */
   override toString(): string {
     const secret = (v: string | null) => (v === null ? 'null' : '****');

@@ -3,4 +3,4 @@
  * lives with the cloud-app records, which derive from it too; the desktop connection code finds it
  * here beside `CloudDesktopTicket`.
  */
-export { CloudTicket, type CloudTicketFields } from '../../cloud_app/model/cloud_ticket';
+export { CloudTicket } from '../../cloud_app/model/cloud_ticket';

@@ -2,15 +2,8 @@
  * `DesktopAction`: the message of the desktop status bus. An object that holds a desktop and learns
  * a new status of it publishes one; every other holder of the same desktop takes the status over.
  */
-import { asMap, J, type JsonMap, JsonTypeError, processState, stringifyJson } from '../../../../base';
+import { F, J, JsonTypeError, processState, record, stringifyJson } from '../../../../base';
 import { DesktopStatus } from './desktop_status';
-
-export interface DesktopActionFields {
-  readonly desktopId: string;
-  readonly senderHashCode?: number | null;
-  readonly status?: DesktopStatus | null;
-  readonly data?: unknown;
-}
 
 /**
  * The text form of a value: texts as they are, numbers and booleans as their text, plain maps and
@@ -30,45 +23,37 @@ export function textFormOf(value: unknown): string | null {
   return String(value);
 }
 
-export class DesktopAction {
-  readonly desktopId: string;
+export class DesktopAction extends record({
+  /** Required: a message without "desktopId" fails. */
+  desktopId: F.always(
+    'desktopId',
+    (m, k) => {
+      const id = J.str(m, k);
+      if (id === null) throw new JsonTypeError(k, 'text (required)', null);
+      return id;
+    },
+    (v: string) => v,
+    '',
+  ),
+  /** Absent or null gives no status. */
+  status: F.custom(
+    'status',
+    (m, k) => {
+      const status = J.str(m, k);
+      return status === null ? null : DesktopStatus.fromJson(status);
+    },
+    (v: DesktopStatus) => v.toJson(),
+  ),
   /** The identity number of the publishing object (`identityHashCode`). */
-  readonly senderHashCode: number | null;
-  readonly status: DesktopStatus | null;
+  senderHashCode: F.int('senderHashCode'),
   /** A companion value: the desktop controller sends the end-user id it holds. */
-  readonly data: unknown;
-
-  constructor(f: DesktopActionFields) {
-    this.desktopId = f.desktopId;
-    this.senderHashCode = f.senderHashCode ?? null;
-    this.status = f.status ?? null;
-    this.data = f.data ?? null;
-  }
-
-  /** A message without "desktopId" fails; "status" absent or null gives no status. */
-  static fromJson(json: unknown): DesktopAction {
-    const m = asMap(json, 'DesktopAction');
-    const desktopId = J.str(m, 'desktopId');
-    if (desktopId === null) throw new JsonTypeError('desktopId', 'text (required)', null);
-    const status = J.str(m, 'status');
-    return new DesktopAction({
-      desktopId,
-      status: status === null ? null : DesktopStatus.fromJson(status),
-      senderHashCode: J.int(m, 'senderHashCode'),
-      data: J.raw(m, 'data'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      desktopId: this.desktopId,
-      status: this.status?.toJson() ?? null,
-      senderHashCode: this.senderHashCode,
-      data: textFormOf(this.data),
-    };
-  }
-
-  toString(): string {
+  data: F.custom(
+    'data',
+    (m, k) => J.raw(m, k),
+    (v: unknown) => textFormOf(v),
+  ),
+}) {
+  override toString(): string {
     return (
       `DesktopAction{desktopId: ${this.desktopId}, status: ${this.status}, ` +
       `senderHashCode: ${this.senderHashCode}, data: ${textFormOf(this.data)}}`

@@ -1,5 +1,5 @@
 /** The enumerations declared with the desktop record. */
-import { EnumTable, WireEnum } from './record_support';
+import { EnumTable, WireEnum } from '../../../../base';
 
 /** Billing method of a desktop. "Unknow" (spelt so) is the value for anything not recognised. */
 export class ChargeType extends WireEnum {

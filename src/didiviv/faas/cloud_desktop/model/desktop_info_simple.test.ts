@@ -46,14 +46,14 @@ describe('DesktopInfoSimple', () => {
     const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
     const at = (log: LastAuditLog | null) => new DesktopInfoSimple({ lastAuditLog: log }).auditLogMessage;
     expect(at(null)).toBeNull();
-    expect(at(new LastAuditLog('2024-03-05T01:07:02Z', null))).toBeNull();
-    expect(at(new LastAuditLog('yesterday', 'At %s'))).toBe('At yesterday');
+    expect(at(new LastAuditLog({ auditTime: '2024-03-05T01:07:02Z', message: null }))).toBeNull();
+    expect(at(new LastAuditLog({ auditTime: 'yesterday', message: 'At %s' }))).toBe('At yesterday');
     expect(warn).toHaveBeenCalledWith(
       'getFormatTime failed: timeStr = yesterday, error = FormatException: Invalid date format yesterday',
     );
     // No audit time fills in the empty text; never fails.
-    expect(at(new LastAuditLog(null, 'At %s'))).toBe('At ');
-    expect(at(new LastAuditLog(null, 'No placeholder'))).toBe('No placeholder');
+    expect(at(new LastAuditLog({ auditTime: null, message: 'At %s' }))).toBe('At ');
+    expect(at(new LastAuditLog({ auditTime: null, message: 'No placeholder' }))).toBe('No placeholder');
   });
 
   it('fails a wrong JSON type', () => {
@@ -102,7 +102,7 @@ describe('DesktopUpgradeDetail', () => {
       'UpgradeButtonText',
       'UpgradedStatusList',
     ]);
-    expect(u.upgradeButtonText).toEqual(new UpgradeButtonText('Later', 'Now'));
+    expect(u.upgradeButtonText).toEqual(new UpgradeButtonText({ firstText: 'Later', secondText: 'Now' }));
     expect(DesktopUpgradeDetail.fromJson(JSON.parse(JSON.stringify(u.toJson()))).equals(u)).toBe(true);
   });
 

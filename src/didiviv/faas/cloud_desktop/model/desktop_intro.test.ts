@@ -83,7 +83,17 @@ describe('DesktopIntro reader', () => {
     expect(d.oldChargeType).toBe(ChargeType.PrePaid);
     expect(d.subPayType).toBe(ChargeType.Package);
     expect(d.promotion?.tradePrice).toBe(10);
-    expect(d.fotaUpdate).toEqual(new UpdateInfo('1.0', '1.1', null, null, 'Fixes', '修正', 100));
+    expect(d.fotaUpdate).toEqual(
+      new UpdateInfo({
+        currentAppVersion: '1.0',
+        newAppVersion: '1.1',
+        newDcdVersion: null,
+        releaseNote: null,
+        releaseNoteEn: 'Fixes',
+        releaseNoteJp: '修正',
+        size: 100,
+      }),
+    );
     expect(d.autoTaskTimers?.[0]?.timerType).toBe(TimerType.LoginBoot);
     expect(d.desktopTimer?.[0]).toEqual(
       new DesktopTimer({

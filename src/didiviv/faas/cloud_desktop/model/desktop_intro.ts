@@ -3,54 +3,19 @@
  * and personal desktop records, with its derived answers (region, kind, expiry, package time left,
  * the timers that matter for the connection).
  */
-import { asMap, J, type JsonMap } from '../../../../base';
+import { extendRecord, F, type InitOf, J, type JsonMap, jsonScalarText, K } from '../../../../base';
 import { Log } from '../../../utils/log';
-import { readRegionId } from '../../../utils/region_id';
+import { regionIdField } from '../../../utils/region_id';
 import { ServerClock } from '../../../utils/server_clock';
 import { parseIsoDateTime } from '../../../utils/time_parse';
 import { UpdateInfo } from '../../cloud_app/model/update_info';
 import { AutoTimersModel, TimerType } from '../../comm/model/auto_timers_model';
-import { DesktopBase, type DesktopBaseFields, flagList, type Writable } from './desktop_base';
+import { logUnknown } from '../../model_support';
+import { DesktopBase } from './desktop_base';
 import { ChargeType, DesktopItemType, SupportedAction } from './desktop_enums';
 import { DesktopModelEnv } from './desktop_model_env';
 import { DesktopImageInfo, Promotion } from './desktop_sub_records';
 import { DesktopDurationItem, DesktopTimer, PackageStatus, PackageType } from './desktop_timer';
-import { listToJson, logUnknown, scalarText } from './record_support';
-
-/** The fields the constructor (and so `copyWith`) takes. */
-export interface DesktopIntroCtorFields extends DesktopBaseFields {
-  readonly desktopLabel?: string | null;
-  readonly osType?: string | null;
-  readonly os?: string | null;
-  readonly expiredTime?: string | null;
-  readonly lastStartTime?: string | null;
-  readonly officeSiteId?: string | null;
-  readonly oldChargeType?: ChargeType | null;
-  readonly subPayType?: ChargeType | null;
-  readonly creationTime?: string | null;
-  readonly desktopGroupId?: string | null;
-  readonly originRegionId?: string | null;
-  readonly userCustomName?: string | null;
-  readonly desktopTimer?: readonly DesktopTimer[] | null;
-  readonly supportHibernation?: boolean | null;
-  readonly hibernationBeta?: boolean | null;
-  readonly realDesktopId?: string | null;
-  readonly fotaUpdate?: UpdateInfo | null;
-  readonly promotion?: Promotion | null;
-  readonly sessionType?: string | null;
-  readonly desktopDurationList?: readonly DesktopDurationItem[] | null;
-  readonly supportedActions?: readonly SupportedAction[] | null;
-  readonly personalDesktopType?: string | null;
-}
-
-/** Every field of the record: the constructor's and those the reader sets. */
-export interface DesktopIntroFields extends DesktopIntroCtorFields {
-  readonly osDescription?: string | null;
-  readonly hasUpgrade?: boolean | null;
-  readonly personalImageInfo?: DesktopImageInfo | null;
-  readonly supportAgentIm?: boolean | null;
-  readonly autoTaskTimers?: readonly AutoTimersModel[] | null;
-}
 
 const WEEK_MS = 604_800_000;
 
@@ -64,166 +29,78 @@ const WORKSTATION_TYPES = new Set([
   'PrePaidQuorvelContainer',
 ]);
 
-export class DesktopIntro extends DesktopBase {
+/** "ChargeType" / "SubPayType": the value as text matched in any case; no match and absent give Unknow. */
+function chargeType(key: string) {
+  return F.custom(
+    key,
+    (m, k) => {
+      const v = J.raw(m, k);
+      return v === null ? ChargeType.Unknow : ChargeType.fromText(jsonScalarText(v, k));
+    },
+    (v: ChargeType) => v.wire,
+  );
+}
+
+/** "SupportedActions": each element as text matched in any case; unknown elements give Unknown. */
+const supportedActions = F.list(
+  'SupportedActions',
+  K.of(
+    (x, k) => {
+      const member = SupportedAction.table.ignoreCase(x === null ? 'null' : jsonScalarText(x, k));
+      if (member !== null) return member;
+      logUnknown('Desktop', 'supported action', x);
+      return SupportedAction.Unknown;
+    },
+    (v: SupportedAction) => v.wire,
+  ),
+);
+
+export class DesktopIntro extends extendRecord(DesktopBase, {
   /** Kind of desktop by name; source of `desktopItemType`. */
-  readonly desktopLabel: string | null;
-  readonly osType: string | null;
-  readonly os: string | null;
-  readonly osDescription: string | null;
+  desktopLabel: F.str('DesktopLabel'),
+  osType: F.str('OsType'),
+  os: F.str('Os'),
+  osDescription: F.str('OsDescription'),
   /** Expiry time (ISO 8601) or the text "Unknown". */
-  readonly expiredTime: string | null;
-  readonly lastStartTime: string | null;
+  expiredTime: F.str('ExpiredTime'),
+  lastStartTime: F.str('LastStartTime'),
   /** Office site id; its part before the first "+" is a region id. */
-  readonly officeSiteId: string | null;
+  officeSiteId: F.str('OfficeSiteId'),
   /** "ChargeType"; never null in a record that was read (Unknow for anything not recognised). */
-  readonly oldChargeType: ChargeType | null;
+  oldChargeType: chargeType('ChargeType'),
   /** "SubPayType"; takes precedence over `oldChargeType` when known. */
-  readonly subPayType: ChargeType | null;
-  readonly creationTime: string | null;
+  subPayType: chargeType('SubPayType'),
+  creationTime: F.str('CreationTime'),
   /** The desktop group this entry stands for; null for a single desktop. */
-  readonly desktopGroupId: string | null;
+  desktopGroupId: F.str('DesktopGroupId'),
   /** "RegionId" as sent; read through `regionId`. */
-  readonly originRegionId: string | null;
-  readonly userCustomName: string | null;
+  originRegionId: regionIdField('RegionId'),
+  userCustomName: F.str('UserCustomName'),
   /** "DesktopTimers". */
-  readonly desktopTimer: readonly DesktopTimer[] | null;
-  readonly supportHibernation: boolean | null;
-  readonly hibernationBeta: boolean | null;
+  desktopTimer: F.list('DesktopTimers', K.rec(DesktopTimer)),
+  supportHibernation: F.bool('SupportHibernation'),
+  hibernationBeta: F.bool('HibernationBeta'),
   /** For a group entry: the real desktop assigned to the user, or "Unknown". */
-  readonly realDesktopId: string | null;
-  readonly fotaUpdate: UpdateInfo | null;
-  readonly promotion: Promotion | null;
+  realDesktopId: F.str('RealDesktopId'),
+  fotaUpdate: F.rec('FotaUpdate', UpdateInfo),
+  promotion: F.rec('Promotion', Promotion),
   /** "MULTIPLE_SESSION" marks a multi-session desktop. */
-  readonly sessionType: string | null;
-  readonly desktopDurationList: readonly DesktopDurationItem[] | null;
-  readonly hasUpgrade: boolean | null;
-  readonly personalImageInfo: DesktopImageInfo | null;
-  readonly supportedActions: readonly SupportedAction[] | null;
-  readonly personalDesktopType: string | null;
-  readonly supportAgentIm: boolean | null;
+  sessionType: F.str('SessionType'),
+  desktopDurationList: F.list('DesktopDurationList', K.rec(DesktopDurationItem)),
+  hasUpgrade: F.bool('HasUpgrade'),
+  personalImageInfo: F.rec('PersonalImageInfo', DesktopImageInfo),
+  supportedActions,
+  personalDesktopType: F.str('PersonalDesktopType'),
+  supportAgentIm: F.bool('SupportAgentIm'),
   /** "autoTaskTimers" (the key begins with a lower-case letter). */
-  readonly autoTaskTimers: readonly AutoTimersModel[] | null;
-
-  constructor(f: DesktopIntroFields = {}) {
-    super(f);
-    this.desktopLabel = f.desktopLabel ?? null;
-    this.osType = f.osType ?? null;
-    this.os = f.os ?? null;
-    this.osDescription = f.osDescription ?? null;
-    this.expiredTime = f.expiredTime ?? null;
-    this.lastStartTime = f.lastStartTime ?? null;
-    this.officeSiteId = f.officeSiteId ?? null;
-    this.oldChargeType = f.oldChargeType ?? null;
-    this.subPayType = f.subPayType ?? null;
-    this.creationTime = f.creationTime ?? null;
-    this.desktopGroupId = f.desktopGroupId ?? null;
-    this.originRegionId = f.originRegionId ?? null;
-    this.userCustomName = f.userCustomName ?? null;
-    this.desktopTimer = f.desktopTimer ?? null;
-    this.supportHibernation = f.supportHibernation ?? null;
-    this.hibernationBeta = f.hibernationBeta ?? null;
-    this.realDesktopId = f.realDesktopId ?? null;
-    this.fotaUpdate = f.fotaUpdate ?? null;
-    this.promotion = f.promotion ?? null;
-    this.sessionType = f.sessionType ?? null;
-    this.desktopDurationList = f.desktopDurationList ?? null;
-    this.hasUpgrade = f.hasUpgrade ?? null;
-    this.personalImageInfo = f.personalImageInfo ?? null;
-    this.supportedActions = f.supportedActions ?? null;
-    this.personalDesktopType = f.personalDesktopType ?? null;
-    this.supportAgentIm = f.supportAgentIm ?? null;
-    this.autoTaskTimers = f.autoTaskTimers ?? null;
-  }
-
-  /** Every key reader. */
-  protected static readIntro(m: JsonMap): Writable<DesktopIntroFields> {
-    // Fields are added one by one: a spread followed by many keys, or Object.assign, is much
-    // slower in V8, and decoding large lists is measured (bench/resource_decode.bench.ts).
-    const f = DesktopBase.readBase(m) as Writable<DesktopIntroFields>;
-    f.desktopLabel = J.str(m, 'DesktopLabel');
-    f.osType = J.str(m, 'OsType');
-    f.os = J.str(m, 'Os');
-    f.osDescription = J.str(m, 'OsDescription');
-    f.expiredTime = J.str(m, 'ExpiredTime');
-    f.lastStartTime = J.str(m, 'LastStartTime');
-    f.officeSiteId = J.str(m, 'OfficeSiteId');
-    f.oldChargeType = readChargeType(m, 'ChargeType');
-    f.subPayType = readChargeType(m, 'SubPayType');
-    f.creationTime = J.str(m, 'CreationTime');
-    f.desktopGroupId = J.str(m, 'DesktopGroupId');
-    f.originRegionId = readRegionId(m, 'RegionId');
-    f.userCustomName = J.str(m, 'UserCustomName');
-    f.desktopTimer = J.list(m, 'DesktopTimers', (x, k) => DesktopTimer.fromJson(asMap(x, k)));
-    f.supportHibernation = J.bool(m, 'SupportHibernation');
-    f.hibernationBeta = J.bool(m, 'HibernationBeta');
-    f.realDesktopId = J.str(m, 'RealDesktopId');
-    f.fotaUpdate = J.obj(m, 'FotaUpdate', UpdateInfo.fromJson);
-    f.promotion = J.obj(m, 'Promotion', Promotion.fromJson);
-    f.sessionType = J.str(m, 'SessionType');
-    f.desktopDurationList = J.list(m, 'DesktopDurationList', (x, k) =>
-      DesktopDurationItem.fromJson(asMap(x, k)),
-    );
-    f.hasUpgrade = J.bool(m, 'HasUpgrade');
-    f.personalImageInfo = J.obj(m, 'PersonalImageInfo', DesktopImageInfo.fromJson);
-    f.supportedActions = readSupportedActions(m);
-    f.personalDesktopType = J.str(m, 'PersonalDesktopType');
-    f.supportAgentIm = J.bool(m, 'SupportAgentIm');
-    f.autoTaskTimers = J.list(m, 'autoTaskTimers', (x, k) => AutoTimersModel.fromJson(asMap(x, k)));
-    return f;
-  }
-
-  static fromJson(m: JsonMap): DesktopIntro {
-    return new DesktopIntro(DesktopIntro.readIntro(m));
-  }
-
+  autoTaskTimers: F.list('autoTaskTimers', K.rec(AutoTimersModel)),
+}) {
   /**
-   * An entry of the unified resource list: the standard keys, then eight fields always replaced
-   * by the resource-list keys (absent when the resource key is missing).
+   * An entry of the unified resource list: the standard keys, with eight fields always taken from
+   * the resource-list keys (absent when the resource key is missing).
    */
   static fromResourceJson(m: JsonMap): DesktopIntro {
-    const f = DesktopIntro.readIntro(m);
-    f.creationTime = J.str(m, 'CreateTime');
-    f.desktopGroupId = J.str(m, 'ResourceGroupId');
-    f.desktopId = J.str(m, 'ResourceId');
-    f.connectionStatus = J.str(m, 'ResourceSessionStatus');
-    f.desktopStatus = J.str(m, 'ResourceStatus');
-    f.desktopName = J.str(m, 'ResourceName');
-    f.managementFlags = flagList(m, 'ManagementStatuses');
-    f.businessFlags = flagList(m, 'BusinessStatuses');
-    return new DesktopIntro(f);
-  }
-
-  /** The 39 keys in order; absent fields as null. "ChargeType" carries `oldChargeType`. */
-  override toJson(): JsonMap {
-    return Object.assign(this.baseJson(), {
-      DesktopLabel: this.desktopLabel,
-      OsType: this.osType,
-      Os: this.os,
-      OsDescription: this.osDescription,
-      ExpiredTime: this.expiredTime,
-      LastStartTime: this.lastStartTime,
-      OfficeSiteId: this.officeSiteId,
-      ChargeType: this.oldChargeType?.wire ?? null,
-      SubPayType: this.subPayType?.wire ?? null,
-      CreationTime: this.creationTime,
-      DesktopGroupId: this.desktopGroupId,
-      RegionId: this.originRegionId,
-      UserCustomName: this.userCustomName,
-      DesktopTimers: listToJson(this.desktopTimer),
-      SupportHibernation: this.supportHibernation,
-      HibernationBeta: this.hibernationBeta,
-      RealDesktopId: this.realDesktopId,
-      FotaUpdate: this.fotaUpdate?.toJson() ?? null,
-      Promotion: this.promotion?.toJson() ?? null,
-      SessionType: this.sessionType,
-      DesktopDurationList: listToJson(this.desktopDurationList),
-      HasUpgrade: this.hasUpgrade,
-      PersonalImageInfo: this.personalImageInfo?.toJson() ?? null,
-      SupportedActions: this.supportedActions === null ? null : this.supportedActions.map((a) => a.wire),
-      PersonalDesktopType: this.personalDesktopType,
-      SupportAgentIm: this.supportAgentIm,
-      autoTaskTimers: listToJson(this.autoTaskTimers),
-    });
+    return DesktopIntro.fromJsonWithKeys(m, RESOURCE_KEYS);
   }
 
   /**
@@ -243,18 +120,6 @@ export class DesktopIntro extends DesktopBase {
       ManagementStatuses: this.managementFlags === null ? null : [...this.managementFlags],
       BusinessStatuses: this.businessFlags === null ? null : [...this.businessFlags],
     });
-  }
-
-  /**
-   * A copy with the given constructor fields replaced. A field not given keeps its value; a field
-   * given as null becomes absent. The fields the reader sets are copied unchanged. The copy is of
-   * the same class as this record (the fields of a subclass are kept).
-   */
-  copyWith(patch: DesktopIntroCtorFields = {}): this {
-    const ctor = this.constructor as new (f: DesktopIntroFields) => this;
-    const fields: Record<string, unknown> = { ...(this as object) };
-    for (const [k, v] of Object.entries(patch)) fields[k] = v === undefined ? null : v;
-    return new ctor(fields as DesktopIntroFields);
   }
 
   /** The effective charge type: `subPayType` unless absent or Unknow, then `oldChargeType`. */
@@ -392,19 +257,17 @@ function single<T>(list: readonly T[] | null, test: (t: T) => boolean): T | null
   return found;
 }
 
-/** "ChargeType" / "SubPayType": the value as text matched in any case; no match and absent give Unknow. */
-function readChargeType(m: JsonMap, key: string): ChargeType {
-  const v = J.raw(m, key);
-  return v === null ? ChargeType.Unknow : ChargeType.fromText(scalarText(v, key));
-}
+/** The fields a resource-list entry carries under its own keys. */
+const RESOURCE_KEYS = {
+  creationTime: 'CreateTime',
+  desktopGroupId: 'ResourceGroupId',
+  desktopId: 'ResourceId',
+  connectionStatus: 'ResourceSessionStatus',
+  desktopStatus: 'ResourceStatus',
+  desktopName: 'ResourceName',
+  managementFlags: 'ManagementStatuses',
+  businessFlags: 'BusinessStatuses',
+} as const;
 
-/** "SupportedActions": each element as text matched in any case; unknown elements give Unknown. */
-function readSupportedActions(m: JsonMap): SupportedAction[] | null {
-  return J.list(m, 'SupportedActions', (x, k) => {
-    const text = x === null ? 'null' : scalarText(x, k);
-    const member = SupportedAction.table.ignoreCase(text);
-    if (member !== null) return member;
-    logUnknown('Desktop', 'supported action', x);
-    return SupportedAction.Unknown;
-  });
-}
+/** The named values the constructor (and so `copyWith`) takes. */
+export type DesktopIntroFields = InitOf<typeof DesktopIntro.table>;

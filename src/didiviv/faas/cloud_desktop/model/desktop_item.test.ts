@@ -71,8 +71,10 @@ describe('DesktopItem', () => {
     const d = DesktopItem.fromJson(fullItemJson());
     expect(d.disks).toHaveLength(3);
     expect(d.disks?.[1]).toBeNull();
-    expect(d.disks?.[2]).toEqual(new DiskItem('DATA', 100, null, 20.5));
-    expect(d.desktopTimerInfo).toEqual(new DesktopTimerInfo(true));
+    expect(d.disks?.[2]).toEqual(
+      new DiskItem({ diskType: 'DATA', diskSize: 100, diskId: null, usedDiskSize: 20.5 }),
+    );
+    expect(d.desktopTimerInfo).toEqual(new DesktopTimerInfo({ allowClientSettingNoConnect: true }));
     expect(d.endUserIds).toEqual(['alice', 7]);
   });
 

@@ -2,12 +2,11 @@
  * The 36 desktop statuses, their wire form, the derivation from a desktop record, the
  * localisation keys of their titles and descriptions, and the trace event of the transitional ones.
  */
-import { processState } from '../../../../base';
+import { EnumTable, processState, WireEnum } from '../../../../base';
 import { Log } from '../../../utils/log';
 import type { DesktopBase } from './desktop_base';
 import { DesktopModelEnv } from './desktop_model_env';
 import { desktopStatusTexts } from './desktop_status_texts';
-import { EnumTable, WireEnum } from './record_support';
 
 /** The trace events of the transitional statuses (members of the trace-event enumeration `FEvent`). */
 export type DesktopTraceEvent =

@@ -36,7 +36,9 @@ describe('DesktopClient', () => {
 
   it('has value equality and a text form for its enum', () => {
     expect(
-      DesktopClient.fromJson({ ClientType: 'ios' }).equals(new DesktopClient(true, ClientType.ios)),
+      DesktopClient.fromJson({ ClientType: 'ios' }).equals(
+        new DesktopClient({ enabled: true, clientType: ClientType.ios }),
+      ),
     ).toBe(true);
     expect(String(ClientType.html5)).toBe('ClientType.html5');
     expect(ClientType.html5.value).toBe('html5');
@@ -125,7 +127,9 @@ describe('DesktopChecker', () => {
       ],
     });
     expect([...c.results.keys()]).toEqual(['d1']);
-    expect(c.results.get('d1')).toEqual([new CheckResult(true, 'ok', 'second')]);
+    expect(c.results.get('d1')).toEqual([
+      new CheckResult({ checkResult: true, checkMessage: 'ok', checkCode: 'second' }),
+    ]);
   });
 
   it('stores an absent entry for null "Results", unlike no entry', () => {
@@ -147,11 +151,9 @@ describe('DesktopChecker', () => {
 
 describe('check and rebuild results', () => {
   it('write their keys in table order', () => {
-    expect(Object.keys(new CheckResult(true, 'm', 'c').toJson())).toEqual([
-      'CheckResult',
-      'CheckMessage',
-      'CheckCode',
-    ]);
+    expect(
+      Object.keys(new CheckResult({ checkResult: true, checkMessage: 'm', checkCode: 'c' }).toJson()),
+    ).toEqual(['CheckResult', 'CheckMessage', 'CheckCode']);
     const p = PrelaunchCheckResult.fromJson({ CheckResult: false, DesktopId: 'd1' });
     expect(Object.keys(p.toJson())).toEqual(['CheckResult', 'CheckMessage', 'CheckCode', 'DesktopId']);
     expect(p.desktopId).toBe('d1');

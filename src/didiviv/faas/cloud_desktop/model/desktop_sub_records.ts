@@ -4,8 +4,7 @@
  * status. Every key is optional; a missing key or JSON null leaves the field null; a value of the
  * wrong JSON type fails the read. Writers write every key in table order, nulls included.
  */
-import { J, type JsonMap } from '../../../../base';
-import { EnumTable, hashOf, recordEquals, scalarText, WireEnum } from './record_support';
+import { EnumTable, F, hashOf, J, jsonScalarText, record, WireEnum } from '../../../../base';
 
 /** The kinds of client; a member's name is its wire value. */
 export class ClientType extends WireEnum {
@@ -38,164 +37,71 @@ export class ClientType extends WireEnum {
 }
 
 /** Whether one kind of client may connect to the desktop. */
-export class DesktopClient {
-  constructor(
-    /** False exactly when "Status", as text, is "OFF" in any letter case. */
-    readonly enabled: boolean,
-    readonly clientType: ClientType | null,
-  ) {}
-
-  static fromJson(m: JsonMap): DesktopClient {
-    const status = J.raw(m, 'Status');
-    const enabled = status === null ? true : scalarText(status, 'Status').toUpperCase() !== 'OFF';
-    const type = J.str(m, 'ClientType');
-    return new DesktopClient(enabled, ClientType.table.exact(type === null ? null : type.toLowerCase()));
-  }
-
-  toJson(): JsonMap {
-    return { Status: this.enabled ? 'ON' : 'OFF', ClientType: this.clientType?.wire ?? null };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
+export class DesktopClient extends record({
+  /** False exactly when "Status", as text, is "OFF" in any letter case. */
+  enabled: F.always(
+    'Status',
+    (m, k) => {
+      const status = J.raw(m, k);
+      return status === null ? true : jsonScalarText(status, k).toUpperCase() !== 'OFF';
+    },
+    (v: boolean) => (v ? 'ON' : 'OFF'),
+    true,
+  ),
+  clientType: F.custom(
+    'ClientType',
+    (m, k) => {
+      const type = J.str(m, k);
+      return ClientType.table.exact(type === null ? null : type.toLowerCase());
+    },
+    (v: ClientType) => v.wire,
+  ),
+}) {
   hashCode(): number {
     return hashOf(this.enabled, this.clientType);
   }
 }
 
 /** One user session open on a desktop (or a cloud app). */
-export class Session {
-  constructor(
-    readonly endUserId: string | null,
-    readonly establishmentTime: string | null,
-    readonly nickName: string | null,
-  ) {}
-
-  static fromJson(m: JsonMap): Session {
-    return new Session(
-      J.str(m, 'EndUserId') ?? J.str(m, 'UserId'),
-      J.str(m, 'EstablishmentTime') ?? J.str(m, 'ResourceSessionStartTime'),
-      J.str(m, 'NickName'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { EndUserId: this.endUserId, EstablishmentTime: this.establishmentTime, NickName: this.nickName };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
+export class Session extends record({
+  endUserId: F.custom('EndUserId', (m, k) => J.str(m, k) ?? J.str(m, 'UserId')),
+  establishmentTime: F.custom(
+    'EstablishmentTime',
+    (m, k) => J.str(m, k) ?? J.str(m, 'ResourceSessionStartTime'),
+  ),
+  nickName: F.str('NickName'),
+}) {
   hashCode(): number {
     return hashOf(this.endUserId, this.establishmentTime, this.nickName);
   }
 }
 
 /** Renewal offer of a desktop. */
-export class Promotion {
-  constructor(
-    readonly promotionId: string | null,
-    readonly renewalLink: string | null,
-    readonly selected: boolean | null,
-    readonly currency: string | null,
-    /** A real: a whole number such as 10 is accepted too. */
-    readonly tradePrice: number | null,
-  ) {}
-
-  static fromJson(m: JsonMap): Promotion {
-    return new Promotion(
-      J.str(m, 'PromotionId'),
-      J.str(m, 'RenewalLink'),
-      J.bool(m, 'Selected'),
-      J.str(m, 'Currency'),
-      J.num(m, 'TradePrice'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      PromotionId: this.promotionId,
-      RenewalLink: this.renewalLink,
-      Selected: this.selected,
-      Currency: this.currency,
-      TradePrice: this.tradePrice,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+export class Promotion extends record({
+  promotionId: F.str('PromotionId'),
+  renewalLink: F.str('RenewalLink'),
+  selected: F.bool('Selected'),
+  currency: F.str('Currency'),
+  /** A real: a whole number such as 10 is accepted too. */
+  tradePrice: F.num('TradePrice'),
+}) {}
 
 /** Image state of a personal desktop. */
-export class DesktopImageInfo {
-  constructor(
-    readonly canUpdate: boolean | null,
-    readonly currentImageId: string | null,
-    readonly canModifyNewImage: boolean | null,
-    readonly supportModifyImagePolicy: boolean | null,
-    readonly currentImageName: string | null,
-  ) {}
-
-  static fromJson(m: JsonMap): DesktopImageInfo {
-    return new DesktopImageInfo(
-      J.bool(m, 'CanUpdate'),
-      J.str(m, 'CurrentImageId'),
-      J.bool(m, 'CanModifyNewImage'),
-      J.bool(m, 'SupportModifyImagePolicy'),
-      J.str(m, 'CurrentImageName'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      CanUpdate: this.canUpdate,
-      CurrentImageId: this.currentImageId,
-      CanModifyNewImage: this.canModifyNewImage,
-      SupportModifyImagePolicy: this.supportModifyImagePolicy,
-      CurrentImageName: this.currentImageName,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+export class DesktopImageInfo extends record({
+  canUpdate: F.bool('CanUpdate'),
+  currentImageId: F.str('CurrentImageId'),
+  canModifyNewImage: F.bool('CanModifyNewImage'),
+  supportModifyImagePolicy: F.bool('SupportModifyImagePolicy'),
+  currentImageName: F.str('CurrentImageName'),
+}) {}
 
 /** One disk of a desktop. */
-export class DiskItem {
-  constructor(
-    readonly diskType: string | null,
-    readonly diskSize: number | null,
-    readonly diskId: string | null,
-    readonly usedDiskSize: number | null,
-  ) {}
-
-  static fromJson(m: JsonMap): DiskItem {
-    return new DiskItem(
-      J.str(m, 'DiskType'),
-      J.num(m, 'DiskSize'),
-      J.str(m, 'DiskId'),
-      J.num(m, 'UsedDiskSize'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      DiskType: this.diskType,
-      DiskSize: this.diskSize,
-      DiskId: this.diskId,
-      UsedDiskSize: this.usedDiskSize,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
+export class DiskItem extends record({
+  diskType: F.str('DiskType'),
+  diskSize: F.num('DiskSize'),
+  diskId: F.str('DiskId'),
+  usedDiskSize: F.num('UsedDiskSize'),
+}) {
   hashCode(): number {
     return hashOf(this.diskType, this.diskSize, this.diskId, this.usedDiskSize);
   }

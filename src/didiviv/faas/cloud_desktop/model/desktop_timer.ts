@@ -2,10 +2,10 @@
  * The desktop's timers (`DesktopTimer`), the timer settings of the enterprise desktop
  * (`DesktopTimerInfo`) and its time packages (`DesktopDurationItem`).
  */
-import { J, type JsonMap } from '../../../../base';
+import { EnumTable, F, hashOf, J, K, record, WireEnum } from '../../../../base';
 import { tryParseIsoDateTime } from '../../../utils/time_parse';
 import { TimerType } from '../../comm/model/auto_timers_model';
-import { EnumTable, hashOf, logUnknown, recordEquals, WireEnum } from './record_support';
+import { logUnknown } from '../../model_support';
 
 const timerTypeByLowerName = new Map<string, TimerType>();
 for (const t of TimerType.values) {
@@ -13,64 +13,20 @@ for (const t of TimerType.values) {
   if (!timerTypeByLowerName.has(k)) timerTypeByLowerName.set(k, t);
 }
 
-export interface DesktopTimerFields {
-  readonly timerType?: string | null;
-  readonly enforce?: boolean | null;
-  readonly autoConnect?: boolean | null;
-  readonly interval?: number | null;
-  readonly operationType?: string | null;
-  readonly allowClientSetting?: boolean | null;
-  readonly rawExecutionTime?: string | null;
-}
-
 /** One timer that the service runs on the desktop. */
-export class DesktopTimer {
+export class DesktopTimer extends record({
   /** Kind of timer, a `TimerType` member name such as "NoConnect". */
-  readonly timerType: string | null;
-  readonly enforce: boolean | null;
-  readonly autoConnect: boolean | null;
+  timerType: F.str('TimerType'),
+  enforce: F.bool('Enforce'),
+  autoConnect: F.bool('AutoConnect'),
   /** Minutes after the triggering event. */
-  readonly interval: number | null;
+  interval: F.int('Interval'),
   /** "Shutdown", "Hibernate", "Reboot" or "Disconnect". */
-  readonly operationType: string | null;
-  readonly allowClientSetting: boolean | null;
+  operationType: F.str('OperationType'),
+  allowClientSetting: F.bool('AllowClientSetting'),
   /** ISO 8601 time of the next execution, as sent ("ExecutionTime"). */
-  readonly rawExecutionTime: string | null;
-
-  constructor(f: DesktopTimerFields = {}) {
-    this.timerType = f.timerType ?? null;
-    this.enforce = f.enforce ?? null;
-    this.autoConnect = f.autoConnect ?? null;
-    this.interval = f.interval ?? null;
-    this.operationType = f.operationType ?? null;
-    this.allowClientSetting = f.allowClientSetting ?? null;
-    this.rawExecutionTime = f.rawExecutionTime ?? null;
-  }
-
-  static fromJson(m: JsonMap): DesktopTimer {
-    return new DesktopTimer({
-      timerType: J.str(m, 'TimerType'),
-      enforce: J.bool(m, 'Enforce'),
-      autoConnect: J.bool(m, 'AutoConnect'),
-      interval: J.int(m, 'Interval'),
-      operationType: J.str(m, 'OperationType'),
-      allowClientSetting: J.bool(m, 'AllowClientSetting'),
-      rawExecutionTime: J.str(m, 'ExecutionTime'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      TimerType: this.timerType,
-      Enforce: this.enforce,
-      AutoConnect: this.autoConnect,
-      Interval: this.interval,
-      OperationType: this.operationType,
-      AllowClientSetting: this.allowClientSetting,
-      ExecutionTime: this.rawExecutionTime,
-    };
-  }
-
+  rawExecutionTime: F.str('ExecutionTime'),
+}) {
   /** The timer's kind: the `TimerType` whose name equals `timerType` in any case; Unknown otherwise. */
   get enumTimerType(): TimerType {
     if (this.timerType === null) return TimerType.Unknown;
@@ -83,11 +39,6 @@ export class DesktopTimer {
     return ms === null ? null : new Date(ms);
   }
 
-  /** Equal when the other is a `DesktopTimer` with all seven fields equal. */
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
   /** Combined from the class and `timerType`, `interval`, `operationType`, `allowClientSetting`. */
   hashCode(): number {
     return hashOf('DesktopTimer', this.timerType, this.interval, this.operationType, this.allowClientSetting);
@@ -95,24 +46,13 @@ export class DesktopTimer {
 }
 
 /** The timer settings of an enterprise desktop. */
-export class DesktopTimerInfo {
-  constructor(readonly allowClientSettingNoConnect: boolean | null) {}
-
+export class DesktopTimerInfo extends record({
   /** Reads "AllowClientSettingNoConnect", or "allowClientSettingNoConnect" when that is missing or null. */
-  static fromJson(m: JsonMap): DesktopTimerInfo {
-    return new DesktopTimerInfo(
-      J.bool(m, 'AllowClientSettingNoConnect') ?? J.bool(m, 'allowClientSettingNoConnect'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { AllowClientSettingNoConnect: this.allowClientSettingNoConnect };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+  allowClientSettingNoConnect: F.custom(
+    'AllowClientSettingNoConnect',
+    (m, k) => J.bool(m, k) ?? J.bool(m, 'allowClientSettingNoConnect'),
+  ),
+}) {}
 
 /** State of a time package. */
 export class PackageStatus extends WireEnum {
@@ -156,96 +96,44 @@ export class PackageType extends WireEnum {
   }
 }
 
-export interface DesktopDurationItemFields {
-  readonly packageStatus?: PackageStatus | null;
-  readonly packageExpiredTime?: string | null;
-  readonly packageCreationTime?: string | null;
-  readonly packageId?: string | null;
-  readonly usedDuration?: number | null;
-  readonly totalDuration?: number | null;
-  readonly period?: number | null;
-  readonly periodUnit?: string | null;
-  readonly periodStartTime?: string | null;
-  readonly periodEndTime?: string | null;
-  readonly packageType?: PackageType | null;
-}
-
 /** One time package of a desktop; durations in seconds. */
-export class DesktopDurationItem {
-  readonly packageStatus: PackageStatus | null;
-  readonly packageExpiredTime: string | null;
-  readonly packageCreationTime: string | null;
-  readonly packageId: string | null;
-  readonly usedDuration: number | null;
-  readonly totalDuration: number | null;
-  readonly period: number | null;
-  readonly periodUnit: string | null;
-  readonly periodStartTime: string | null;
-  readonly periodEndTime: string | null;
-  readonly packageType: PackageType | null;
-
-  constructor(f: DesktopDurationItemFields = {}) {
-    this.packageStatus = f.packageStatus ?? null;
-    this.packageExpiredTime = f.packageExpiredTime ?? null;
-    this.packageCreationTime = f.packageCreationTime ?? null;
-    this.packageId = f.packageId ?? null;
-    this.usedDuration = f.usedDuration ?? null;
-    this.totalDuration = f.totalDuration ?? null;
-    this.period = f.period ?? null;
-    this.periodUnit = f.periodUnit ?? null;
-    this.periodStartTime = f.periodStartTime ?? null;
-    this.periodEndTime = f.periodEndTime ?? null;
-    this.packageType = f.packageType ?? null;
-  }
-
+export class DesktopDurationItem extends record({
   /**
-   * "PackageStatus" and "PackageType" are matched exactly against their wire values. Any other
-   * "PackageStatus" value (of any JSON type) gives an absent status. Mended: an unknown
-   * "PackageType" text gives an absent type with one log line, and no longer fails the desktop
-   * record and the list that holds it; a "PackageType" that is not a text still fails the read.
+   * Matched exactly against the wire values; any other value (of any JSON type) gives an absent
+   * status, with one log line.
    */
-  static fromJson(m: JsonMap): DesktopDurationItem {
-    const status = J.raw(m, 'PackageStatus');
-    const packageStatus = typeof status === 'string' ? PackageStatus.table.exact(status) : null;
-    if (status !== null && packageStatus === null) logUnknown('Desktop', 'package status', status);
-    const type = J.str(m, 'PackageType');
-    const packageType = PackageType.table.exact(type);
-    if (type !== null && packageType === null) logUnknown('Desktop', 'package type', type);
-    return new DesktopDurationItem({
-      packageStatus,
-      packageExpiredTime: J.str(m, 'PackageExpiredTime'),
-      packageCreationTime: J.str(m, 'PackageCreationTime'),
-      packageId: J.str(m, 'PackageId'),
-      usedDuration: J.int(m, 'UsedDuration'),
-      totalDuration: J.int(m, 'TotalDuration'),
-      period: J.int(m, 'Period'),
-      periodUnit: J.str(m, 'PeriodUnit'),
-      periodStartTime: J.str(m, 'PeriodStartTime'),
-      periodEndTime: J.str(m, 'PeriodEndTime'),
-      packageType,
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      PackageStatus: this.packageStatus?.wire ?? null,
-      PackageExpiredTime: this.packageExpiredTime,
-      PackageCreationTime: this.packageCreationTime,
-      PackageId: this.packageId,
-      UsedDuration: this.usedDuration,
-      TotalDuration: this.totalDuration,
-      Period: this.period,
-      PeriodUnit: this.periodUnit,
-      PeriodStartTime: this.periodStartTime,
-      PeriodEndTime: this.periodEndTime,
-      PackageType: this.packageType?.wire ?? null,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+  packageStatus: F.custom(
+    'PackageStatus',
+    (m, k) => {
+      const status = J.raw(m, k);
+      const member = typeof status === 'string' ? PackageStatus.table.exact(status) : null;
+      if (status !== null && member === null) logUnknown('Desktop', 'package status', status);
+      return member;
+    },
+    (v: PackageStatus) => v.wire,
+  ),
+  packageExpiredTime: F.str('PackageExpiredTime'),
+  packageCreationTime: F.str('PackageCreationTime'),
+  packageId: F.str('PackageId'),
+  usedDuration: F.int('UsedDuration'),
+  totalDuration: F.int('TotalDuration'),
+  period: F.int('Period'),
+  periodUnit: F.str('PeriodUnit'),
+  periodStartTime: F.str('PeriodStartTime'),
+  periodEndTime: F.str('PeriodEndTime'),
+  /**
+   * Mended: an unknown "PackageType" text gives an absent type with one log line, and no longer
+   * fails the desktop record and the list that holds it; a value that is not a text still fails.
+   */
+  packageType: F.kind(
+    'PackageType',
+    K.wire(
+      (t) => PackageType.table.exact(t),
+      null,
+      (t) => logUnknown('Desktop', 'package type', t),
+    ),
+  ),
+}) {}
 
 /** The operations of the timer settings pages. */
 export class DesktopTimerOperationEnum extends WireEnum {

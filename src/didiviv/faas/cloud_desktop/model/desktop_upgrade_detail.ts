@@ -1,6 +1,5 @@
 /** One image-upgrade offer for a desktop (`DesktopUpgradeDetail`). */
-import { J, type JsonMap } from '../../../../base';
-import { recordEquals, scalarText, WireEnum } from './record_support';
+import { F, J, jsonScalarText, record, WireEnum } from '../../../../base';
 
 /** The statuses a desktop may be left in after an upgrade. Unknown never stays in a list. */
 export class UpgradedStatus extends WireEnum {
@@ -30,7 +29,7 @@ export class UpgradedStatus extends WireEnum {
    */
   static fromJson(value: unknown, key = 'UpgradedStatusList'): UpgradedStatus[] | null {
     const list = J.list({ [key]: value }, key, (x, k) => {
-      const upper = (x === null ? 'null' : scalarText(x, k)).toUpperCase();
+      const upper = (x === null ? 'null' : jsonScalarText(x, k)).toUpperCase();
       for (const v of UpgradedStatus.values) {
         if (v !== UpgradedStatus.Unknown && v.wire.toUpperCase() === upper) return v;
       }
@@ -45,92 +44,31 @@ export class UpgradedStatus extends WireEnum {
 }
 
 /** Texts of the upgrade buttons. */
-export class UpgradeButtonText {
-  constructor(
-    readonly firstText: string | null,
-    readonly secondText: string | null,
-  ) {}
+export class UpgradeButtonText extends record({
+  firstText: F.str('FirstText'),
+  secondText: F.str('SecondText'),
+}) {}
 
-  static fromJson(m: JsonMap): UpgradeButtonText {
-    return new UpgradeButtonText(J.str(m, 'FirstText'), J.str(m, 'SecondText'));
-  }
-
-  toJson(): JsonMap {
-    return { FirstText: this.firstText, SecondText: this.secondText };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
-
-export interface DesktopUpgradeDetailFields {
-  readonly warning?: string | null;
-  readonly upgradeInfo?: string | null;
-  readonly version?: string | null;
-  readonly type?: string | null;
-  readonly name?: string | null;
-  readonly describe?: string | null;
-  readonly supportSchedule?: boolean;
-  readonly upgradeButtonText?: UpgradeButtonText | null;
-  readonly upgradedStatusList?: readonly UpgradedStatus[] | null;
-}
-
-export class DesktopUpgradeDetail {
-  readonly warning: string | null;
-  readonly upgradeInfo: string | null;
+export class DesktopUpgradeDetail extends record({
+  warning: F.str('Warning'),
+  upgradeInfo: F.str('UpgradeInfo'),
   /** Sent back as "Version" when the upgrade is approved. */
-  readonly version: string | null;
+  version: F.str('Version'),
   /** Sent back as "UpgradeType" when the upgrade is approved. */
-  readonly type: string | null;
-  readonly name: string | null;
-  readonly describe: string | null;
+  type: F.str('Type'),
+  name: F.str('Name'),
+  describe: F.str('Describe'),
   /** False when the key is missing or null. */
-  readonly supportSchedule: boolean;
-  readonly upgradeButtonText: UpgradeButtonText | null;
-  readonly upgradedStatusList: readonly UpgradedStatus[] | null;
-
-  constructor(f: DesktopUpgradeDetailFields = {}) {
-    this.warning = f.warning ?? null;
-    this.upgradeInfo = f.upgradeInfo ?? null;
-    this.version = f.version ?? null;
-    this.type = f.type ?? null;
-    this.name = f.name ?? null;
-    this.describe = f.describe ?? null;
-    this.supportSchedule = f.supportSchedule ?? false;
-    this.upgradeButtonText = f.upgradeButtonText ?? null;
-    this.upgradedStatusList = f.upgradedStatusList ?? null;
-  }
-
-  static fromJson(m: JsonMap): DesktopUpgradeDetail {
-    return new DesktopUpgradeDetail({
-      warning: J.str(m, 'Warning'),
-      upgradeInfo: J.str(m, 'UpgradeInfo'),
-      version: J.str(m, 'Version'),
-      type: J.str(m, 'Type'),
-      name: J.str(m, 'Name'),
-      describe: J.str(m, 'Describe'),
-      supportSchedule: J.bool(m, 'SupportSchedule') ?? false,
-      upgradeButtonText: J.obj(m, 'UpgradeButtonText', UpgradeButtonText.fromJson),
-      upgradedStatusList: UpgradedStatus.fromJson(J.raw(m, 'UpgradedStatusList')),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      Warning: this.warning,
-      UpgradeInfo: this.upgradeInfo,
-      Version: this.version,
-      Type: this.type,
-      Name: this.name,
-      Describe: this.describe,
-      SupportSchedule: this.supportSchedule,
-      UpgradeButtonText: this.upgradeButtonText?.toJson() ?? null,
-      UpgradedStatusList: UpgradedStatus.toJson(this.upgradedStatusList),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+  supportSchedule: F.always(
+    'SupportSchedule',
+    (m, k) => J.bool(m, k) ?? false,
+    (v: boolean) => v,
+    false,
+  ),
+  upgradeButtonText: F.rec('UpgradeButtonText', UpgradeButtonText),
+  upgradedStatusList: F.custom(
+    'UpgradedStatusList',
+    (m, k) => UpgradedStatus.fromJson(J.raw(m, k), k),
+    (v: UpgradedStatus[]) => UpgradedStatus.toJson(v),
+  ),
+}) {}

@@ -2,7 +2,7 @@
  * Which part of the service a desktop's region belongs to. Matched
  * exactly ("Mainland", "Overseas"); any other text gives absent.
  */
-import { EnumTable, WireEnum } from './record_support';
+import { EnumTable, WireEnum } from '../../../../base';
 
 export class RegionLocation extends WireEnum {
   static readonly Mainland = new RegionLocation('Mainland', 0);

@@ -118,7 +118,7 @@ describe('StandardAppItem and DescribeAppModel', () => {
     expect(a.appName).toBe('Game');
     expect(a.appVersion).toBe('v1');
     expect(a.iconUrl).toBe('https://i.example/icon.png');
-    expect(a.sessions).toEqual([new Session('alice', 't', 'A')]);
+    expect(a.sessions).toEqual([new Session({ endUserId: 'alice', establishmentTime: 't', nickName: 'A' })]);
     expect(a.fotaUpdate).toEqual(UpdateInfo.fromJson(APP.FotaUpdate));
     expect(a.themeType).toBe(AppThemeType.Dark);
     expect(String(a.themeType)).toBe('_ThemeType.Dark');
@@ -158,7 +158,7 @@ describe('StandardAppItem and DescribeAppModel', () => {
 
   it('reads a session from its fallback keys', () => {
     const a = StandardAppItem.fromJson({ Sessions: [{ UserId: 'u', ResourceSessionStartTime: 't' }] });
-    expect(a.sessions).toEqual([new Session('u', 't', null)]);
+    expect(a.sessions).toEqual([new Session({ endUserId: 'u', establishmentTime: 't', nickName: null })]);
     expect((plain(a) as { Sessions: unknown }).Sessions).toEqual([
       { EndUserId: 'u', EstablishmentTime: 't', NickName: null },
     ]);

@@ -4,16 +4,9 @@
  * it extends, with its `Session` and `UpdateInfo` readers, is the cloud-app record
  * , so nothing is built again here.
  */
-import { J, type JsonMap } from '../../../../base';
-import { ResouceCloudAppItem, type ResouceCloudAppItemFields } from '../../cloud_app/model/cloud_app_item';
-import {
-  assign,
-  type Init,
-  logUnknownWire,
-  recordList,
-  required,
-  WireRecord,
-} from '../../login/model/record_support';
+import { F, J, K, record, rekeyRecord } from '../../../../base';
+import { ResouceCloudAppItem, resourceFields } from '../../cloud_app/model/cloud_app_item';
+import { logUnknownWire, required } from '../../model_support';
 
 /**
  * `_ThemeType`: the theme of a game page, wire texts "Dark" and "Light". Its text form
@@ -52,163 +45,55 @@ export class AppThemeType {
 }
 
 /** The game's description page data. Texts are plain text. */
-export class AppDescription extends WireRecord {
+export class AppDescription extends record({
   /** Every element must be text; the first is the information view's background image. */
-  readonly images: string[] | null = null;
-  readonly desc: string | null = null;
-  readonly developer: string | null = null;
-  readonly operator: string | null = null;
-  readonly releaseDate: string | null = null;
+  images: F.list('Images', K.str),
+  desc: F.str('Desc'),
+  developer: F.str('Developer'),
+  operator: F.str('Operator'),
+  releaseDate: F.str('ReleaseDate'),
   /** Shown joined; a dash when absent. Every element must be text. */
-  readonly tags: string[] | null = null;
-
-  constructor(init: Init<AppDescription> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): AppDescription {
-    return new AppDescription({
-      images: J.strList(m, 'Images'),
-      desc: J.str(m, 'Desc'),
-      developer: J.str(m, 'Developer'),
-      operator: J.str(m, 'Operator'),
-      releaseDate: J.str(m, 'ReleaseDate'),
-      tags: J.strList(m, 'Tags'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      Images: this.images,
-      Desc: this.desc,
-      Developer: this.developer,
-      Operator: this.operator,
-      ReleaseDate: this.releaseDate,
-      Tags: this.tags,
-    };
-  }
-}
-
-/** The named values of a `StandardAppItem`: the resource cloud-app item's, then its own. */
-export interface StandardAppItemFields extends ResouceCloudAppItemFields {
-  readonly backgroundImage?: string | null;
-  readonly themeType?: AppThemeType | null;
-  readonly fee?: number | null;
-  readonly feePeriod?: string | null;
-  readonly feeDescription?: string | null;
-  readonly balanceSufficient?: boolean | null;
-  readonly appDescription?: AppDescription | null;
-  readonly discountSceneDesc?: string | null;
-}
+  tags: F.list('Tags', K.str),
+}) {}
 
 /**
- * The personal edition's app record: a resource cloud-app item
- * plus the game-card fields. Its session flag key is "usedInSession" (lower-case first letter) in
- * the reader and the writer; `usedInSession` answers from "Sessions" (true exactly when present
- * and non-empty), and the reader keeps that answer, not the flag sent, so a written app reads back
- * equal.
+ * The personal edition's app record: a resource cloud-app item plus the game-card fields. Its
+ * session flag key is "usedInSession" (lower-case first letter) in the reader and the writer;
+ * `usedInSession` answers from "Sessions" (true exactly when present and non-empty), and the
+ * writer writes that answer, not the flag sent, so a written app reads back equal.
  */
-export class StandardAppItem extends ResouceCloudAppItem {
-  readonly backgroundImage: string | null;
+export class StandardAppItem extends rekeyRecord(ResouceCloudAppItem, {
+  ...resourceFields('usedInSession'),
+  backgroundImage: F.str('BackgroundImage'),
   /** null for any value other than "Dark" and "Light". */
-  readonly themeType: AppThemeType | null;
+  themeType: F.custom(
+    'ThemeType',
+    (m, k) => AppThemeType.fromWire(J.raw(m, k)),
+    (v: AppThemeType) => v.value,
+  ),
   /** A real; carried. */
-  readonly fee: number | null;
-  readonly feePeriod: string | null;
+  fee: F.num('Fee'),
+  feePeriod: F.str('FeePeriod'),
   /** Shown on the balance line of the game card (plain text). */
-  readonly feeDescription: string | null;
-  readonly balanceSufficient: boolean | null;
-  readonly appDescription: AppDescription | null;
-  readonly discountSceneDesc: string | null;
-
-  constructor(f: StandardAppItemFields = {}) {
-    super(f);
-    this.backgroundImage = f.backgroundImage ?? null;
-    this.themeType = f.themeType ?? null;
-    this.fee = f.fee ?? null;
-    this.feePeriod = f.feePeriod ?? null;
-    this.feeDescription = f.feeDescription ?? null;
-    this.balanceSufficient = f.balanceSufficient ?? null;
-    this.appDescription = f.appDescription ?? null;
-    this.discountSceneDesc = f.discountSceneDesc ?? null;
-  }
-
-  static override fromJson(m: JsonMap): StandardAppItem {
-    // The inherited keys, the session flag read (it must be a boolean) from "usedInSession".
-    const inherited = ResouceCloudAppItem.readResourceFields(m, 'usedInSession');
-    return new StandardAppItem({
-      ...inherited,
-      usedInSession:
-        inherited.sessions !== null && inherited.sessions !== undefined && inherited.sessions.length > 0,
-      backgroundImage: J.str(m, 'BackgroundImage'),
-      themeType: AppThemeType.fromWire(J.raw(m, 'ThemeType')),
-      fee: J.num(m, 'Fee'),
-      feePeriod: J.str(m, 'FeePeriod'),
-      feeDescription: J.str(m, 'FeeDescription'),
-      balanceSufficient: J.bool(m, 'BalanceSufficient'),
-      appDescription: J.obj(m, 'AppDescription', AppDescription.fromJson),
-      discountSceneDesc: J.str(m, 'DiscountSceneDesc'),
-    });
-  }
-
-  /** The 32 keys: the resource item's 24 (session flag under "usedInSession"), then its own 8. */
-  override toJson(): JsonMap {
-    return {
-      ...this.resourceJson('usedInSession'),
-      BackgroundImage: this.backgroundImage,
-      ThemeType: this.themeType?.value ?? null,
-      Fee: this.fee,
-      FeePeriod: this.feePeriod,
-      FeeDescription: this.feeDescription,
-      BalanceSufficient: this.balanceSufficient,
-      AppDescription: this.appDescription,
-      DiscountSceneDesc: this.discountSceneDesc,
-    };
-  }
-
-  /** `JSON.stringify` writes the app's JSON form. */
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-}
+  feeDescription: F.str('FeeDescription'),
+  balanceSufficient: F.bool('BalanceSufficient'),
+  appDescription: F.rec('AppDescription', AppDescription),
+  discountSceneDesc: F.str('DiscountSceneDesc'),
+}) {}
 
 /** The app list of `DescribeAppModel`. */
-export class DataModel extends WireRecord {
+export class DataModel extends record({
   /** Every element must be an object. */
-  readonly cloudAppList: StandardAppItem[] | null = null;
-
-  constructor(init: Init<DataModel> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): DataModel {
-    return new DataModel({ cloudAppList: recordList(m, 'CloudAppList', StandardAppItem.fromJson) });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { CloudAppList: this.cloudAppList };
-  }
-}
+  cloudAppList: F.list('CloudAppList', K.rec(StandardAppItem)),
+}) {}
 
 /** Answer of "describeAvailableCloudAppList": "Code" is required. */
-export class DescribeAppModel extends WireRecord {
-  constructor(
-    readonly code: string,
-    readonly data: DataModel | null = null,
-  ) {
-    super();
-  }
-
-  static fromJson(m: JsonMap): DescribeAppModel {
-    return new DescribeAppModel(
-      required(J.str(m, 'Code'), 'Code', 'text'),
-      J.obj(m, 'Data', DataModel.fromJson),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { Code: this.code, Data: this.data };
-  }
-}
+export class DescribeAppModel extends record({
+  code: F.always(
+    'Code',
+    (m, k) => required(J.str(m, k), k, 'text'),
+    (v: string) => v,
+    '',
+  ),
+  data: F.rec('Data', DataModel),
+}) {}

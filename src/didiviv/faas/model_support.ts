@@ -1,0 +1,46 @@
+/**
+ * What the cloud records need beside their field tables (src/base/schema.ts): the warning line
+ * for a wire value a record does not know, required keys, JSON text written back into a key, and
+ * the masked text form of records that hold a credential.
+ */
+import { JsonTypeError, stringifyJson } from '../../base';
+import { Log } from '../utils/log';
+
+/** One warning line for a value the record does not know; the read goes on. */
+export function logUnknown(area: string, what: string, value: unknown): void {
+  Log.w(`[${area}] unknown ${what}, value=${typeof value === 'string' ? value : JSON.stringify(value)}`);
+}
+
+/** One warning line for a wire value that a record does not know (sign-in and account records). */
+export function logUnknownWire(area: string, what: string, value: unknown): void {
+  Log.w(`[${area}] unknown ${what}: ${typeof value === 'string' ? value : String(value)}`);
+}
+
+/** The value of a required key, or a `JsonTypeError` naming the key when it is absent or null. */
+export function required<T>(value: T | null, key: string, expected: string): T {
+  if (value === null || value === undefined) throw new JsonTypeError(key, `${expected} (required)`, null);
+  return value;
+}
+
+/** The JSON text of a value (records through their JSON form); null for null or when it cannot be encoded. */
+export function toJsonText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  try {
+    return stringifyJson(value);
+  } catch {
+    return null;
+  }
+}
+
+/** Placeholder written instead of a credential in every text form. */
+export const MASK = '***';
+
+/**
+ * The text form of a record that holds credentials: its class name and its JSON form, with the
+ * value of every key in `secrets` replaced by "***" (null stays null). `Log.i(record)` prints this.
+ */
+export function maskedText(name: string, json: Record<string, unknown>, secrets: readonly string[]): string {
+  const masked: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(json)) masked[k] = secrets.includes(k) && v !== null ? MASK : v;
+  return `${name}${toJsonText(masked) ?? '{}'}`;
+}
