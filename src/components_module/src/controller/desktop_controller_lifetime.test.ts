@@ -68,9 +68,9 @@ describe('a fleet of controllers over a working day', () => {
   const RELOAD_MINUTES = 5;
 
   /**
-   * What the list reload (every five minutes) of `minute` reports for desktop `i`: a connect timer renewed every hour
-   * (it acts at 20 minutes past plus 20 s per desktop, and is reported as passed until renewed),
-   * and once an hour two desktops that are still starting.
+   * What the list reload (every five minutes) of `minute` reports for desktop `i`: a connect timer
+   * renewed every hour (it acts at 20 minutes past plus 20 s per desktop, and is reported as passed
+   * until renewed), and once an hour two desktops that are still starting.
    */
   function reported(i: number, minute: number): DesktopIntro {
     const hour = Math.floor(minute / 60) * 60 * MINUTE;
@@ -125,14 +125,12 @@ describe('a fleet of controllers over a working day', () => {
       if (minute % 60 === 50) afterWindow.push(sample());
     }
     expect(inWindow).toHaveLength(8);
-    // 25 past: most cards count down, all on one ticker
+    // 25 past: 43 cards count down on one ticker; the other timer is the list-reload gate's
     for (const s of inWindow) expect(s).toEqual(inWindow[0]);
-    expect(inWindow[0]!.tickerListeners).toBeGreaterThan(40);
-    expect(inWindow[0]!.timers).toBeLessThan(5);
-    // 50 past: every timer has acted; no countdown, no ticker
+    expect(inWindow[0]).toMatchObject({ timers: 2, tickerListeners: 43, subscribers: FLEET });
+    // 50 past: every connect timer has acted; no countdown, no ticker, no timer at all
     for (const s of afterWindow) expect(s).toEqual(afterWindow[0]);
-    expect(afterWindow[0]).toMatchObject({ tickerListeners: 0, subscribers: FLEET });
-    expect(afterWindow[0]!.timers).toBeLessThan(5);
+    expect(afterWindow[0]).toMatchObject({ timers: 0, tickerListeners: 0, subscribers: FLEET });
 
     for (const c of fleet) c.dispose();
     expect(sample()).toEqual({ timers: 0, tickerListeners: 0, subscribers: 0, held: 0 });
