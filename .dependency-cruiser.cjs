@@ -51,7 +51,7 @@ const didivivRules = didivivLayers.slice(0, -1).map((layer, i) => ({
   from: { path: inDidiviv([layer]), pathNot: TEST_SCENE },
   to: {
     path: inDidiviv(didivivLayers.slice(i + 1)),
-    dependencyTypesNot: ['type-only', 'pre-compilation-only'],
+    dependencyTypesNot: ['type-only'],
   },
 }));
 
@@ -116,9 +116,9 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)node_modules/' },
-    // Marks the imports that vanish when compiled ("pre-compilation-only"): the file-cycle check
-    // looks at runtime imports only.
-    tsPreCompilationDeps: 'specify',
+    // Type-only imports are followed and marked "type-only"; the file-cycle check skips them. An
+    // import of types only is always written as one (biome's useImportType is an error).
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],

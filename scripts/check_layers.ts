@@ -1,7 +1,15 @@
+/**
+ * The structure half of `npm run check`: the layering (`layers.ts`) over the given roots, or the
+ * whole tree, then the surfaces of `src/` (`surfaces.ts`).
+ */
 import { checkLayers } from './layers';
+import { checkSurfaces } from './surfaces';
 
 const args = process.argv.slice(2);
-const report = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
-for (const p of report.problems) console.error(p);
-if (report.problems.length > 0) process.exit(1);
-console.log(`layering: ${report.files} files checked, no violations`);
+const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
+const surfaces = checkSurfaces();
+const problems = [...layering.problems, ...surfaces.problems];
+for (const p of problems) console.error(p);
+if (problems.length > 0) process.exit(1);
+console.log(`layering: ${layering.files} files checked, no violations`);
+console.log(`surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name`);

@@ -109,8 +109,6 @@ describe('the layering check', () => {
         'src/base/b.ts': "import type { A } from './a';\nexport const b: A = 1;\n",
         'src/base/c.ts': "import { d } from './d';\nexport interface C { x: 1 }\nexport const c = d;\n",
         'src/base/d.ts': "import { type C } from './c';\nexport const d: C = { x: 1 };\n",
-        'src/base/e.ts': "import { f } from './f';\nexport interface E { x: 1 }\nexport const e = f;\n",
-        'src/base/f.ts': "import { E } from './e';\nexport const f: E = { x: 1 };\n",
       },
       [],
     ],

@@ -63,11 +63,11 @@ export function moduleCycles(modules: Modules): string[][] {
 }
 
 /**
- * An import that is still there at runtime. A type-only import, or one whose names are all types,
- * vanishes when compiled and may close a loop; a dynamic import is a runtime import like any other.
+ * An import that is still there at runtime. A type-only import (`import type`, or every name
+ * marked `type`) vanishes when compiled and may close a loop; biome makes every import of types
+ * only one. A dynamic import is a runtime import like any other.
  */
-const atRuntime = (d: Dependency): boolean =>
-  !d.dependencyTypes.includes('type-only') && !d.dependencyTypes.includes('pre-compilation-only');
+const atRuntime = (d: Dependency): boolean => !d.dependencyTypes.includes('type-only');
 
 /**
  * Every group of files of `src/` that import each other at runtime, each given as one shortest

@@ -1,10 +1,31 @@
-export * from './controllers';
-export * from './disposable';
-export * from './format';
-export * from './hooks';
-export * from './json';
-export * from './notifier';
-export * from './observable';
+export {
+  Controller,
+  type ControllerClass,
+  type ControllerListener,
+  ControllerNotFoundError,
+  ControllerRegistry,
+  Get,
+  type LazyPutOptions,
+  type PutOptions,
+} from './controllers';
+export { type Disposable, DisposableStore, type Teardown } from './disposable';
+export { formatReal, graphemeLength, graphemes } from './format';
+export { useController, useNotifier, useObservable, useRx, useUpdate, useValueNotifier } from './hooks';
+export {
+  asMap,
+  describeJsonValue,
+  Elem,
+  enumFromWire,
+  isJsonMap,
+  J,
+  type JsonMap,
+  JsonTypeError,
+  parseJson,
+  stringifyJson,
+  toPlainJson,
+} from './json';
+export { ChangeNotifier, type Listener, ValueNotifier } from './notifier';
+export { Rx, RxList, RxMap } from './observable';
 export {
   type ProcessSlot,
   ProcessStateRegistry,
@@ -13,4 +34,28 @@ export {
   resetProcessState,
   type StateScope,
 } from './process_state';
-export * from './schema';
+export {
+  EnumTable,
+  type ExtendedClass,
+  extendRecord,
+  F,
+  type Field,
+  fieldKeys,
+  type InitOf,
+  int64ToJson,
+  K,
+  type Kind,
+  type ListOptions,
+  type RecordClass,
+  type RecordMethods,
+  type RecordOf,
+  type RecordReader,
+  record,
+  recordEquals,
+  type Table,
+  toJsonValue,
+  type ValueOf,
+  type ValuesOf,
+  valueEquals,
+  WireEnum,
+} from './schema';

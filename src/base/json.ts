@@ -16,7 +16,7 @@ export class JsonTypeError extends TypeError {
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    super(`type error at "${key}": expected ${expected}, got ${describe(actual)}`);
+    super(`type error at "${key}": expected ${expected}, got ${describeJsonValue(actual)}`);
     this.name = 'JsonTypeError';
   }
 }
@@ -25,7 +25,7 @@ export class JsonTypeError extends TypeError {
  * The JSON type of a value and its length, never the value: a decoding error reaches log lines,
  * and the value may be a login token of a cut answer.
  */
-export function describe(v: unknown): string {
+export function describeJsonValue(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (Array.isArray(v)) return `list of ${v.length}`;
   if (typeof v === 'bigint' || typeof v === 'number') return 'number';

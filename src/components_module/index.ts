@@ -2,27 +2,173 @@
  * The shared desktop controller and its mixins, the desktop record extensions and card facts, and
  * the smallest versions of the desktop connection objects the controller drives.
  */
-export * from './src/connection/cloud_app_connection';
-export * from './src/connection/connect_cancel_token';
-export * from './src/connection/connection_errors';
-export * from './src/connection/connection_types';
-export * from './src/connection/desktop_action_listener';
-export * from './src/connection/desktop_connection';
-export * from './src/connection/desktop_launchers';
-export * from './src/connection/request_error_info';
-export * from './src/connection/stream_view';
-export * from './src/controller/auto_connect_mixin';
-export * from './src/controller/cloud_resource_cancelable_mixin';
-export * from './src/controller/cloud_resource_reconnect_mixin';
-export * from './src/controller/countdown_operation_mixin';
-export * from './src/controller/desktop_connection_mixin';
-export * from './src/controller/desktop_controller';
-export * from './src/controller/desktop_controller_mixin';
-export * from './src/controller/desktop_environment';
-export * from './src/controller/desktop_external_status_mixin';
-export * from './src/controller/desktop_list_reloader';
-export * from './src/controller/mixin_support';
-export * from './src/controller/progress_mixin';
-export * from './src/controller/student_desktop_controller_mixin';
-export * from './src/localizations/components_localizations';
-export * from './src/models/desktop/desktop_item_extension';
+export {
+  CLOUD_APP_UNAVAILABLE,
+  type CloudAppConnection,
+  type CloudAppCreateArgs,
+  CloudAppImpl,
+  CloudAppManager,
+  type CloudAppManagerApi,
+  type CloudAppStatusCallback,
+  type CloudAppStatusInfo,
+  WsDesktopLauncher,
+} from './src/connection/cloud_app_connection';
+export { ConnectCancelToken } from './src/connection/connect_cancel_token';
+export {
+  CLIENT_ERROR,
+  CONNECT_RES,
+  ConnectionErrors,
+  TICKET_OBTAIN,
+} from './src/connection/connection_errors';
+export {
+  CloudAppStatus,
+  CloudDesktopStatus,
+  cloudAppStatusText,
+  cloudDesktopStatusText,
+  ProtocolType,
+  protocolWireValue,
+} from './src/connection/connection_types';
+export {
+  type Consent,
+  consented,
+  type IGlobalDesktopActionListener,
+} from './src/connection/desktop_action_listener';
+export {
+  type CloudDesktopConnection,
+  CloudDesktopImpl,
+  CloudDesktopManager,
+  type CloudDesktopManagerApi,
+  CloudDesktopManagerImpl,
+  type ConnectStatusCallback,
+  connectionText,
+  type DesktopLauncher,
+  type DesktopLaunchHost,
+  type LaunchReport,
+  TICKET_POLL_INTERVAL_MS,
+  TICKET_POLL_MAX,
+} from './src/connection/desktop_connection';
+export {
+  BaseDesktopLauncher,
+  type DesktopLauncherFactories,
+  DesktopLaunchers,
+  HDXDesktopLauncher,
+  HVXDesktopLauncher,
+} from './src/connection/desktop_launchers';
+export {
+  CANCELED_BY_USER,
+  kRequestTicketCancelRequestErrorInfo,
+  RequestErrorInfo,
+  USER_CANCEL,
+} from './src/connection/request_error_info';
+export {
+  hostStreamViewOpener,
+  STREAM_VIEW_CHANNEL,
+  STREAM_VIEW_EVENT,
+  STREAM_VIEW_EVENT_CHANNEL,
+  STREAM_VIEW_PAGE,
+  StreamView,
+  type StreamViewOpener,
+  type StreamViewResult,
+} from './src/connection/stream_view';
+export {
+  AUTO_CONNECT_MARK_TTL_MS,
+  AutoConnectMixin,
+  type AutoConnectTarget,
+} from './src/controller/auto_connect_mixin';
+export { CloudResourceCancelableMixin } from './src/controller/cloud_resource_cancelable_mixin';
+export {
+  CloudResourceReconnectMixin,
+  RECONNECT_INTERVAL_MS,
+} from './src/controller/cloud_resource_reconnect_mixin';
+export {
+  COUNTDOWN_REFRESH_FROM,
+  COUNTDOWN_REFRESH_TO,
+  COUNTDOWN_TICK_MS,
+  type CountdownHost,
+  CountdownOperationMixin,
+  countdownTicker,
+  SharedTicker,
+} from './src/controller/countdown_operation_mixin';
+export {
+  CONNECTION_END_REFRESH_MS,
+  type ConnectionHost,
+  DesktopConnectionMixin,
+  guard,
+} from './src/controller/desktop_connection_mixin';
+export { DesktopController } from './src/controller/desktop_controller';
+export {
+  type ChangeStatusOptions,
+  CheckCancelError,
+  DesktopControllerMixin,
+  type OperationFrame,
+  type PowerAction,
+  PowerOutcome,
+  PrecheckAnswer,
+} from './src/controller/desktop_controller_mixin';
+export {
+  allSellSwitchesOff,
+  type DesktopEnvironment,
+  type DesktopListController,
+  type DesktopSellSwitches,
+  desktopEnvironment,
+  getActionListener,
+  installDesktopEnvironment,
+  resetDesktopEnvironment,
+  sellingOpen,
+  sellSwitches,
+} from './src/controller/desktop_environment';
+export {
+  DesktopExternalStatusMixin,
+  type DesktopStatusHost,
+} from './src/controller/desktop_external_status_mixin';
+export {
+  DesktopListReloader,
+  desktopListReloader,
+  LIST_RELOAD_MIN_INTERVAL_MS,
+  reloadDesktopLists,
+} from './src/controller/desktop_list_reloader';
+export {
+  type AbstractConstructor,
+  CONNECTABLE_STATUSES,
+  type DisposablesHost,
+  errorText,
+  INACTIVE_STATUSES,
+  newOperationTraceId,
+  OPERATING_STATUSES,
+  PASS_THROUGH_RESTRICTIONS,
+} from './src/controller/mixin_support';
+export {
+  FAKE_PROGRESS_CEILING,
+  FAKE_PROGRESS_STARTING_MS,
+  FAKE_PROGRESS_TICK_MS,
+  FAKE_PROGRESS_UPDATE_MS,
+  ProgressMixin,
+} from './src/controller/progress_mixin';
+export { StudentDesktopControllerMixin } from './src/controller/student_desktop_controller_mixin';
+export {
+  builtInComponentsLookup,
+  builtInComponentsTexts,
+  type ComponentsLanguage,
+  ComponentsLocalizations,
+  ComponentsTextKeys,
+  type ComponentsTextLookup,
+  componentsLanguageOf,
+} from './src/localizations/components_localizations';
+export {
+  asStandard,
+  DesktopConnectionStatus,
+  DesktopIntroExtension,
+  DesktopItemExtension,
+  DesktopItemStandardExtension,
+  DesktopPowerMenuItemEntry,
+  DesktopTimerExtension,
+  DesktopTimerOperationExtension,
+  DiskType,
+  desktopConnectionStatusText,
+  enumFromDiskType,
+  formatToDay,
+  leftTimeToHour,
+  NetworkExtension,
+  ProtocolTypeExtension,
+  StudentDesktopItemStandardExtension,
+} from './src/models/desktop/desktop_item_extension';

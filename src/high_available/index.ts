@@ -1,1 +1,9 @@
-export * from './performance';
+export {
+  BaseEvent,
+  EventCentreMonitor,
+  ExceptionEvent,
+  Performance,
+  PerformanceConfig,
+  type PerformanceMonitor,
+  UI_ERROR_TYPE,
+} from './performance';

@@ -1,12 +1,57 @@
-export * from './assets';
-export * from './channels';
-export * from './codec';
-export * from './files';
-export * from './host';
-export * from './idb_files';
-export * from './messenger';
-export * from './native_library';
-export * from './ntp';
-export * from './platform';
-export * from './preferences';
-export * from './worker';
+export { type AssetLoader, AssetNotFoundError, FetchAssetLoader, MapAssetLoader } from './assets';
+export {
+  EventChannel,
+  type MethodCall,
+  type MethodCallHandler,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from './channels';
+export { CodecError, JSONMethodCodec, type MethodCodec, StandardMethodCodec } from './codec';
+export {
+  basename,
+  type Directories,
+  dirname,
+  type FileStat,
+  type FileSystem,
+  FileSystemError,
+  joinPath,
+  MemoryFileSystem,
+  normalizePath,
+} from './files';
+export { type HostBindings, HostMessenger, hasHost, host, installHost, uninstallHost } from './host';
+export { IndexedDbFileSystem } from './idb_files';
+export {
+  currentMessenger,
+  type EventSink,
+  type NativeMethodHandler,
+  type NativeStreamHandler,
+  setMessenger,
+} from './messenger';
+export {
+  type NativeFunction,
+  type NativeLibrary,
+  NativeLibraryError,
+  type NativeLibraryLoader,
+  TableLibraryLoader,
+} from './native_library';
+export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
+export { defaultPlatformFacts, type OperatingSystem, type PlatformFacts } from './platform';
+export {
+  MemoryPreferences,
+  type Preferences,
+  type PreferenceValue,
+  WebStoragePreferences,
+} from './preferences';
+export {
+  InProcessWorkerSpawner,
+  registerWorkerRoutine,
+  setWorkerSpawner,
+  type WorkerEnvironment,
+  type WorkerPort,
+  type WorkerRoutine,
+  type WorkerSpawner,
+  workerRoutine,
+  workerSpawner,
+  wrapMessagePort,
+} from './worker';

@@ -2,35 +2,129 @@
  * The native platform layer: service types, the service factory, the start
  * configuration and platform flags, logging and the timed channel wrapper.
  */
-export * from './src/api/application';
-export * from './src/api/base_service';
-export * from './src/api/config';
-export * from './src/api/dm_value';
-export * from './src/api/logging';
-export * from './src/api/service_types';
-export * from './src/application/application_impl';
-export * from './src/application/application_plugin';
-export * from './src/cas/cas';
-export * from './src/cas/cas_plugin';
-export * from './src/cas/device_key_signer';
-export * from './src/channel/sd_method_channel';
-export * from './src/common/platform';
-export * from './src/common/process_runner';
-export * from './src/config/vazuz_config';
-export * from './src/factory/service_factory';
+export { Application } from './src/api/application';
+export {
+  BaseService,
+  cachedServiceInstance,
+  clearServiceCaches,
+  newServiceInstance,
+  ParseValueError,
+  type ServiceClass,
+  type ServiceResolver,
+  setServiceResolver,
+  UnforeseenExecption,
+  UnimplementedError,
+} from './src/api/base_service';
+export { Config, type ConfigChangedListener, type DmChangedListener } from './src/api/config';
+export { DmValue } from './src/api/dm_value';
+export { Logging } from './src/api/logging';
+export {
+  Audio,
+  Bluetooth,
+  Cas,
+  Connectivity,
+  EthernetManager,
+  Fingerprint,
+  Fota,
+  LTEManager,
+  MetaUserManager,
+  NetworkTools,
+  Nfc,
+  Nuts,
+  Pravon,
+  ReportIssueApi,
+  SDBusProxy,
+  SDBusServer,
+  SDKeepAlive,
+  SecurityGuarding,
+  ServiceManager,
+  Shell,
+  ShellV2,
+  System,
+  UpgradeManager,
+  UUID,
+  WifiManager,
+  WindowManager,
+} from './src/api/service_types';
+export { ApplicationImpl } from './src/application/application_impl';
+export { ApplicationPlugin, BasePCPlugin } from './src/application/application_plugin';
+export { keyToMd5 } from './src/cas/cas';
+export { CAS_CHANNEL, CasPlugin } from './src/cas/cas_plugin';
+export { DeviceKeySigner, PRIVATE_KEY_KEY } from './src/cas/device_key_signer';
+export { maskArguments, SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from './src/channel/sd_method_channel';
+export { KZPlatform, setPlatformErrorReporter } from './src/common/platform';
+export {
+  nativeProcessRunner,
+  PROCESS_LIBRARY,
+  type ProcessResult,
+  processRunner,
+  type SyncProcessRunner,
+  setProcessRunner,
+} from './src/common/process_runner';
+export {
+  appConfig,
+  isSDDevice,
+  resolveSDDevice,
+  setVazuzConfig,
+  VazuzConfig,
+  type VazuzConfigOptions,
+  vazuzConfig,
+} from './src/config/vazuz_config';
+export {
+  AbstractServiceFactory,
+  FACTORY_TABLE,
+  type FactoryColumn,
+  factoryColumn,
+  initVazuzConfig,
+  MockServiceFactory,
+  resetServiceFactory,
+  SDServiceFactory,
+  SERVICE_TYPES,
+  type ServiceFactory,
+  VazuzServiceFactory,
+} from './src/factory/service_factory';
 export { installVazuz } from './src/install_vazuz';
-export * from './src/log/base_log';
-export * from './src/log/console';
-export * from './src/log/log';
-export * from './src/log/log_impl';
-export * from './src/log/log_level';
-export * from './src/log/mock_logging';
-export * from './src/mock/mock_application';
-export * from './src/mock/mock_config';
-export * from './src/mock/mock_devices';
-export * from './src/nuts/native_memory';
-export * from './src/nuts/nuts_impl';
-export * from './src/nuts/rsa_key_pair';
-export * from './src/pravon/pravon_impl';
-export * from './src/utils/text_form';
-export * from './src/utils/time_text';
+export { BaseLog, consoleLine } from './src/log/base_log';
+export {
+  type ConsoleWriter,
+  consolePrint,
+  isPrintSilenced,
+  print,
+  setConsoleWriter,
+  setPrintSilenced,
+} from './src/log/console';
+export { APM_EVENT_NAME, EARLY_LINE_LIMIT, Log, utils } from './src/log/log';
+export {
+  DbusLogImpl,
+  dbusLogSink,
+  LogImpl,
+  linuxLogLibraryCandidates,
+  PROCESS_SYMBOLS,
+  setDbusLogSink,
+  setTrackEventErrorReporter,
+} from './src/log/log_impl';
+export { LogLevel, logLevelName, logLevelText } from './src/log/log_level';
+export { MockLogging } from './src/log/mock_logging';
+export { MockApplication } from './src/mock/mock_application';
+export { MockConfig } from './src/mock/mock_config';
+export {
+  MockAudioManager,
+  MockBluetoothManager,
+  MockFingerprint,
+  MockLTEManager,
+  MockServiceManager,
+  MockWindowManager,
+} from './src/mock/mock_devices';
+export { type NativeBuffer, NativeHeap, type PointerCell, type SizeCell } from './src/nuts/native_memory';
+export {
+  base64Encode,
+  NUTS_CREATE_KEY_PAIR,
+  NUTS_INIT,
+  NUTS_LIBRARY,
+  NUTS_SIGN,
+  NutsImpl,
+} from './src/nuts/nuts_impl';
+export { RSAKeyPair } from './src/nuts/rsa_key_pair';
+export { PRAVON_CHANNEL, PravonImpl } from './src/pravon/pravon_impl';
+export { mapText, stackText, valueText } from './src/utils/text_form';
+export { formatLocalDateTime, type LocalTimestamp, nowTimestamp } from './src/utils/time_text';

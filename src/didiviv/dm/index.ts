@@ -1,2 +1,2 @@
-export * from './dm_keys';
-export * from './dm_listenable_value';
+export { DM_KEYS, type DmKeyInfo, type DmValueKind } from './dm_keys';
+export { DmFlag, DmListenableValue, DmValueNotifier, gDmListenableValue } from './dm_listenable_value';

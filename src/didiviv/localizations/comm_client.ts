@@ -1,8 +1,9 @@
 /**
  * The one call of the common API client that the server-provided texts need:
- * `CommClient.getErrorTranslations`. The request layer defines it behind an interface; the real
- * common client installs itself with `CommClient.install`. Until then
- * `CommClient.installRdqRequest` wires the translation action to `ServiceBase.rdqRequest`.
+ * `CommClient.getErrorTranslations`. The request layer defines it behind an interface, the hook
+ * `ErrorTranslationsHook`; the real common client installs itself with
+ * `ErrorTranslationsHook.install`. Until then `ErrorTranslationsHook.installRdqRequest` wires the
+ * translation action to `ServiceBase.rdqRequest`.
  */
 import { processState } from '../../base';
 import { TranslationFromNet } from './translation_from_net';
@@ -38,7 +39,7 @@ processState.register(
   'wiring',
 );
 
-export const CommClient = {
+export const ErrorTranslationsHook = {
   install(s: ErrorTranslationsSource | null): void {
     source = s;
   },
@@ -63,9 +64,3 @@ export const CommClient = {
     return source.getErrorTranslations(language);
   },
 };
-
-/**
- * The same hook under a name of its own: the real common client (`faas/comm`'s `CommClient`)
- * installs itself here, so outside this module the hook is best imported under this name.
- */
-export const ErrorTranslationsHook = CommClient;

@@ -12,11 +12,11 @@ import { ParamMap } from '../net/param_map';
 import { installRequestLayerServices, recordLogs, type TestApplication } from '../testing/request_layer_env';
 import {
   AppLocale,
-  CommClient,
   DIDIVIV_SUPPORTED_LANGUAGES,
   DudirorUrevozirazare,
   DudirorUrevozirazareDelegate,
   didivivLocaleAsset,
+  ErrorTranslationsHook,
   type LocalizationTraceParts,
   MyLocal,
   NET_LANGUAGE_REFRESH_MS,
@@ -40,7 +40,7 @@ function start(options: Parameters<typeof createTestHost>[0] = {}): void {
 beforeEach(() => start());
 
 afterEach(() => {
-  CommClient.install(null);
+  ErrorTranslationsHook.install(null);
   setLocalizationTraceRecorder(null);
   h.dispose();
 });
@@ -51,7 +51,7 @@ async function settle(): Promise<void> {
 }
 
 function source(answers: Record<string, TranslationFromNet | Error>, calls: string[] = []) {
-  CommClient.install({
+  ErrorTranslationsHook.install({
     getErrorTranslations: async (tag) => {
       calls.push(tag);
       const a = answers[tag];
@@ -332,13 +332,13 @@ describe('NetLocalization (server table)', () => {
   });
 });
 
-describe('CommClient.getErrorTranslations against the simulated cloud over loopback', () => {
+describe('ErrorTranslationsHook.getErrorTranslations against the simulated cloud over loopback', () => {
   it('sends "GetErrorTranslations" with "Language" and the server table reaches RequestError.detail', async () => {
     const sim = await startSimServer();
     try {
       translationsOf(sim.cloud).set('en_US', { Desktop: { 'Desktop.Stopped': 'stopped (server text)' } });
       const seen: { version: string; center: boolean }[] = [];
-      CommClient.installRdqRequest((params, options) => {
+      ErrorTranslationsHook.installRdqRequest((params, options) => {
         seen.push({ version: options.version, center: options.center });
         return HttpUtils.postWithParse(
           `${sim.url}/${params.Action}`,

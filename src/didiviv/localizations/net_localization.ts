@@ -7,7 +7,7 @@ import { isJsonMap, parseJson, processState } from '../../base';
 import { host, joinPath } from '../../host';
 import { Application } from '../../vazuz';
 import { Log } from '../utils/log';
-import { CommClient } from './comm_client';
+import { ErrorTranslationsHook } from './comm_client';
 import { decodeTextTable, type TextTable } from './dudiror_urevozirazare';
 import { LocalizationEvent, recordLocalizationTrace } from './localization_trace';
 import { AppLocale, CHINESE, type LocaleLike, MyLocal } from './my_local';
@@ -202,7 +202,7 @@ async function dataPath(): Promise<string | null> {
 async function getFileFromNet(tag: string, fromTimer: boolean): Promise<TextTable | null> {
   const context = `${fromTimer ? 'fromTimer' : 'fromLoad'}_${tag}`;
   try {
-    const answer = await CommClient.getErrorTranslations(tag);
+    const answer = await ErrorTranslationsHook.getErrorTranslations(tag);
     if (answer.hasTables) {
       const table = new Map<string, string>();
       for (const part of [answer.desktop, answer.hvx, answer.nqx]) {

@@ -1,32 +1,132 @@
 /** The request layer's HTTP client, interceptors and their records, the request body and its signature. */
 
-export * from '../utils/mask';
-export * from './api_tracking_event';
-export * from './auth_interceptor';
-export * from './cas_signer';
-export * from './client_id';
-export * from './endpoint_interceptor';
-export * from './env_entity';
-export * from './error_interceptor';
-export * from './host_interceptor';
-export * from './http_client';
-export * from './http_manager';
-export * from './http_transport';
-export * from './http_utils';
-export * from './interceptor';
-export * from './param_map';
-export * from './refresh_login/auth_confirm';
-export * from './refresh_login/endpoint_hook';
-export * from './refresh_login/refresh_login_setup';
-export * from './refresh_login/refresh_services';
-export * from './refresh_login/session_lineage';
-export * from './refresh_login/session_refresh';
-export * from './refresh_login_interceptor';
-export * from './refresh_login_model';
-export * from './request_error';
-export * from './request_logger';
-export * from './request_maps';
-export * from './request_signer';
-export * from './request_signing';
-export * from './trace_interceptor';
-export * from './transport_types';
+export { isSecretName, maskSecrets, maskUrl } from '../utils/mask';
+export type { ApiTrackingEvent, TrackingCallback } from './api_tracking_event';
+export {
+  AUTH_RETRY_DELAY_MS,
+  AUTH_RETRY_KEY,
+  type AuthConfirmCallback,
+  AuthInterceptor,
+  type Replay,
+  SLR_EXCEPTION,
+} from './auth_interceptor';
+export { type CasSigner, casSigner, installCasSigner } from './cas_signer';
+export { CLIENT_ID_KEY, cachedClientId, getClientId, randomUuid, resetClientId } from './client_id';
+export { EndPointInterceptor } from './endpoint_interceptor';
+export { EnvEntity } from './env_entity';
+export { ErrorInterceptor } from './error_interceptor';
+export { HostInterceptor } from './host_interceptor';
+export { HttpClient } from './http_client';
+export {
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_RECEIVE_TIMEOUT_MS,
+  DEFAULT_SEND_TIMEOUT_MS,
+  ENDPOINT_MAP_KEY,
+  HOST_MAP_SECURE_KEY,
+  HttpManager,
+  RETRY_DELAY_MS,
+  type ResponseParser,
+  SHORT_TIMEOUT_MS,
+} from './http_manager';
+export {
+  type BadCertificateCallback,
+  classifyNetworkError,
+  encodeBody,
+  formBody,
+  HttpTransport,
+  MAX_ANSWER_BYTES,
+  type ProxySetting,
+  parseProxy,
+  proxyLogText,
+  type TransportOptions,
+} from './http_transport';
+export { BUILD_VERSION_KEY, DEFAULT_WORK_ID, HttpUtils } from './http_utils';
+export {
+  ErrorInterceptorHandler,
+  Interceptor,
+  RequestInterceptorHandler,
+  ResponseInterceptorHandler,
+  runChain,
+} from './interceptor';
+export {
+  encodeQueryComponent,
+  type ParamInput,
+  ParamMap,
+  type ParamScalar,
+  type ParamValue,
+  paramValueText,
+} from './param_map';
+export { AuthConfirm, type AuthQuestion } from './refresh_login/auth_confirm';
+export {
+  DefaultSignInEndpoint,
+  EndpointHook,
+  OLD_SIGN_IN_VERSION,
+  SIGN_IN_VERSION,
+  type SignInEndpoint,
+} from './refresh_login/endpoint_hook';
+export { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login/refresh_login_setup';
+export {
+  installRefreshServices,
+  type RefreshServices,
+  type RefreshSession,
+  refreshServices,
+} from './refresh_login/refresh_services';
+export { SessionLineage } from './refresh_login/session_lineage';
+export {
+  CANCELLED_LINE,
+  DIRECTORY_MARK,
+  INTERNATIONAL_PROFILE_REGION,
+  isNotLoginFailure,
+  KEEP_ALIVE_TOKEN_KEY,
+  lineageOf,
+  NOT_LOGIN_CODES,
+  NOT_LOGIN_RETRY_KEY,
+  PROFILE_REGION_KEY,
+  type RefreshHost,
+  type RefreshState,
+  SessionRefresh,
+  SILENT_SIGN_IN_ACTIONS,
+} from './refresh_login/session_refresh';
+export { RefreshLoginInterceptor, RefreshLoginState } from './refresh_login_interceptor';
+export { RefreshLoginModel } from './refresh_login_model';
+export {
+  DEFAULT_TEXT_KEY,
+  ErrorEx,
+  RequestError,
+  type RequestErrorInit,
+  RequestErrorType,
+  requestErrorTypeOf,
+  requestErrorTypeText,
+} from './request_error';
+export { discardLine, RequestLogInterceptor } from './request_logger';
+export type { RequestMaps } from './request_maps';
+export { type RequestSigner, requestSigner, setRequestSigner } from './request_signer';
+export {
+  formatTimestamp,
+  SIGNED_KEYS,
+  type SignatureOptions,
+  signatureNonce,
+  signParams,
+  stringToSign,
+} from './request_signing';
+export { TRACE_START_KEY, TraceInterceptor } from './trace_interceptor';
+export {
+  type BaseOptions,
+  bodyValue,
+  CancelToken,
+  FORM_CONTENT_TYPE,
+  HttpFailure,
+  type HttpFailureKind,
+  HttpProtocolError,
+  HttpResponse,
+  headerOf,
+  isTimeoutKind,
+  type Options,
+  paramMapOf,
+  type RequestBody,
+  RequestOptions,
+  type ResponseBody,
+  SocketError,
+  scalarText,
+  TlsError,
+} from './transport_types';

@@ -77,7 +77,7 @@ export class ParamMap implements Iterable<[string, ParamValue]> {
   /** The value's text (absent when the key is absent); a list gives its elements joined by ",". */
   getText(key: string): string | undefined {
     const v = this.get(key);
-    return v === undefined ? undefined : valueText(v);
+    return v === undefined ? undefined : paramValueText(v);
   }
 
   /** Sets a value; an absent value removes the key. */
@@ -149,7 +149,7 @@ export class ParamMap implements Iterable<[string, ParamValue]> {
 }
 
 /** The text of a parameter value as the form and the signature write it. */
-export function valueText(v: ParamValue): string {
+export function paramValueText(v: ParamValue): string {
   return Array.isArray(v) ? (v as readonly ParamScalar[]).map(String).join(',') : String(v);
 }
 

@@ -5,7 +5,7 @@
  */
 import { Log } from '../utils/log';
 import { casSigner } from './cas_signer';
-import { type ParamMap, valueText } from './param_map';
+import { type ParamMap, paramValueText } from './param_map';
 
 /** The keys that "CustomSignature" covers, in ascending order. */
 export const SIGNED_KEYS = [
@@ -43,7 +43,7 @@ export function stringToSign(params: ParamMap): string {
   return SIGNED_KEYS.map((k) => {
     if (k === 'BizParam') return 'BizParam=';
     const v = params.get(k);
-    return `${k}=${v === undefined ? 'null' : valueText(v)}`;
+    return `${k}=${v === undefined ? 'null' : paramValueText(v)}`;
   }).join('&');
 }
 

@@ -4,8 +4,8 @@ import {
   type BaseService,
   Cas,
   Config,
+  type ServiceClass,
   type ServiceFactory,
-  type ServiceType,
   UpgradeManager,
 } from '../../vazuz';
 import { MobileApplicationImpl } from './mobile_application_impl';
@@ -13,7 +13,7 @@ import { MobileConfig } from './mobile_config';
 
 /** The phone implementations of the types the layer leaves to the application. */
 export class MobileServiceFactory implements ServiceFactory {
-  createRealService(type: ServiceType): BaseService | null {
+  createRealService(type: ServiceClass): BaseService | null {
     if (type === Application) return new MobileApplicationImpl();
     if (type === Config) return new MobileConfig();
     // UpgradeManager: AndroidUpgrade / IOSUpgrade over the shared PopUtils, not built yet.
@@ -30,7 +30,7 @@ export class MobileServiceFactoryEx implements ServiceFactory {
   /** The app installs its `CasManager()` here; until then `Cas` yields null on phones. */
   static casManager: (() => Cas) | null = null;
 
-  createRealService(type: ServiceType): BaseService | null {
+  createRealService(type: ServiceClass): BaseService | null {
     if (type === Cas) return MobileServiceFactoryEx.casManager?.() ?? null;
     return new MobileServiceFactory().createRealService(type);
   }

@@ -1,34 +1,92 @@
 /** Cloud desktop records: desktops, statuses, timers, sub-records, check results. */
 
-export * from './cloud_desktop_client';
+export {
+  CLOUD_DESKTOP_SERVICE_NAME,
+  CloudDesktopBaseClient,
+  CloudDesktopBaseService,
+  CloudDesktopClient,
+  type ConnectionTicketOptions,
+  type DesktopInfoOptions,
+  type DesktopListOptions,
+  type TraceOptions,
+} from './cloud_desktop_client';
 export {
   type EndpointSecurityCheck,
   installEndpointSecurityCheck,
   withDesktopListDefaults,
 } from './cloud_desktop_operations';
-export * from './cloud_desktop_service';
-export * from './desktop_status_client';
-export * from './desktop_status_service';
-export * from './model/cloud_desktop_ticket';
-export * from './model/cloud_ticket';
-export * from './model/connection_error';
-export * from './model/desktop_action';
-export * from './model/desktop_base';
-export * from './model/desktop_checker';
-export * from './model/desktop_enums';
-export * from './model/desktop_info_simple';
-export * from './model/desktop_intro';
-export * from './model/desktop_item';
-export * from './model/desktop_list';
-export * from './model/desktop_model_env';
-export * from './model/desktop_status';
-export * from './model/desktop_status_texts';
-export * from './model/desktop_sub_records';
-export * from './model/desktop_timer';
-export * from './model/desktop_upgrade_detail';
-export * from './model/image_rebuild_results';
+export { CloudDesktopService } from './cloud_desktop_service';
+export {
+  DESKTOP_STATUS_SERVICE_NAME,
+  DesktopStatusBaseClient,
+  DesktopStatusBaseService,
+  DesktopStatusClient,
+} from './desktop_status_client';
+export { DesktopStatusService } from './desktop_status_service';
+export { CloudDesktopTicket, type CloudDesktopTicketFields } from './model/cloud_desktop_ticket';
+export { CloudTicket, type CloudTicketFields } from './model/cloud_ticket';
+export { ConnectionError, type ConnectionErrorFields, ErrorType } from './model/connection_error';
+export {
+  DesktopAction,
+  type DesktopActionFields,
+  identityHashCode,
+  textFormOf,
+} from './model/desktop_action';
+export { DesktopBase, type DesktopBaseFields, flagList, type Writable } from './model/desktop_base';
+export { CheckResult, DesktopChecker } from './model/desktop_checker';
+export { ChargeType, DesktopItemType, SupportedAction } from './model/desktop_enums';
+export { DesktopInfoSimple, type DesktopInfoSimpleFields, LastAuditLog } from './model/desktop_info_simple';
+export { DesktopIntro, type DesktopIntroCtorFields, type DesktopIntroFields } from './model/desktop_intro';
+export { DesktopItem, type DesktopItemFields } from './model/desktop_item';
+export { DesktopList } from './model/desktop_list';
+export { DesktopModelEnv, type DesktopModelEnvironment } from './model/desktop_model_env';
+export {
+  DesktopStatus,
+  DesktopStatusCW,
+  type DesktopTraceEvent,
+  prohibitionCache,
+} from './model/desktop_status';
+export {
+  builtInDesktopStatusTexts,
+  type DesktopStatusLanguage,
+  type DesktopStatusTexts,
+  desktopStatusTexts,
+  installDesktopStatusTexts,
+  tableDesktopStatusTexts,
+} from './model/desktop_status_texts';
+export {
+  BizStatus,
+  ClientType,
+  DesktopClient,
+  DesktopImageInfo,
+  DiskItem,
+  Promotion,
+  Session,
+} from './model/desktop_sub_records';
+export {
+  DesktopDurationItem,
+  type DesktopDurationItemFields,
+  DesktopTimer,
+  type DesktopTimerFields,
+  DesktopTimerInfo,
+  DesktopTimerOperationEnum,
+  PackageStatus,
+  PackageType,
+} from './model/desktop_timer';
+export {
+  DesktopUpgradeDetail,
+  type DesktopUpgradeDetailFields,
+  UpgradeButtonText,
+  UpgradedStatus,
+} from './model/desktop_upgrade_detail';
+export { DesktopPreChecker, ImageRebuildResults } from './model/image_rebuild_results';
 export { CheckResult as PrelaunchCheckResult } from './model/prelaunch_check_result';
-export * from './model/rebuild_result';
-export * from './model/record_support';
-export * from './model/region_location';
-export * from './model/restore_points';
+export { RebuildResult } from './model/rebuild_result';
+export { RegionLocation } from './model/region_location';
+export {
+  CreateRestorePointResultList,
+  RestorePointResultModel,
+  SnapshotList,
+  SnapshotsItem,
+  type SnapshotsItemFields,
+} from './model/restore_points';

@@ -6,7 +6,7 @@ import { simSignIn } from '../../../../sim/actions/identity';
 import { parseJson } from '../../../base';
 import type { OperatingSystem } from '../../../host';
 import { appConfig, Config } from '../../../vazuz';
-import { CommClient as ErrorTranslationsHook } from '../../localizations';
+import { ErrorTranslationsHook } from '../../localizations';
 import { CancelToken, RequestError, RequestErrorType } from '../../net';
 import {
   type ClientScenario,

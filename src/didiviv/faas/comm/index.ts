@@ -5,19 +5,39 @@
  * resource_agent, resource_model).
  */
 
-export * from './comm_client';
+export {
+  type CloudResourcesOptions,
+  COMM_SERVICE_NAME,
+  CommBaseClient,
+  CommBaseService,
+  CommClient,
+  type MqttTicketOptions,
+  type UserResourcesOptions,
+} from './comm_client';
 export { BOOT_CONFIG_PATH } from './comm_operations';
-export * from './comm_service';
-export * from './model/agent_type';
-export * from './model/auto_timers_model';
-export * from './model/check_uuid_model';
-export * from './model/cloud_drive_item';
-export * from './model/device_boot_config_model';
-export * from './model/i_resource_model';
-export * from './model/mqtt_model';
-export * from './model/query_invitation_code_model';
-export * from './model/refresh_logon_token_model';
-export * from './model/resource_agent';
-export * from './model/resource_model';
-export * from './model/session_config_model';
-export * from './model/terminal_config_model';
+export { CommService } from './comm_service';
+export { AgentType, deriveAgentType } from './model/agent_type';
+export { AutoTimersModel, TimerType } from './model/auto_timers_model';
+export { CheckUuidModel } from './model/check_uuid_model';
+export { CloudDriveItem } from './model/cloud_drive_item';
+export { DeviceBootConfigData, DeviceBootConfigModel } from './model/device_boot_config_model';
+export { IResourceModel, UnknownResourceModel } from './model/i_resource_model';
+export { MqttModel, TopicList } from './model/mqtt_model';
+export { QueryInvitationCodeModel, QueryInvitationCodeModelData } from './model/query_invitation_code_model';
+export { RefreshLogonTokenModel } from './model/refresh_logon_token_model';
+export {
+  AgentBrief,
+  type AgentBriefFields,
+  AgentBriefSummary,
+  AgentInstance,
+  type AgentInstanceFields,
+} from './model/resource_agent';
+export {
+  CloudResourcesModel,
+  ResourceModel,
+  type ResourceModelFields,
+  Resources,
+  type ResourcesFields,
+} from './model/resource_model';
+export { SessionConfigModel } from './model/session_config_model';
+export { TerminalConfigData, TerminalConfigModel } from './model/terminal_config_model';

@@ -1,4 +1,8 @@
 /** The store payment check API area: client, service and records. */
-export * from './iap_client';
-export * from './iap_service';
-export * from './model/verify_apple_payment_response';
+export { IIAP_SERVICE_NAME, IIAPBaseClient, IIAPBaseService, IIAPClient } from './iap_client';
+export { IAPService } from './iap_service';
+export {
+  OrderDetail,
+  VerifyApplePaymentResponse,
+  VerifyApplePaymentResponseData,
+} from './model/verify_apple_payment_response';

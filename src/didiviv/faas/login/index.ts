@@ -1,10 +1,29 @@
 /** Records of the sign-in API. */
-export * from './model/ipd_list_model';
-export * from './model/jump_token_model';
-export * from './model/login_model';
-export * from './model/login_type_list_model';
-export * from './model/password_models';
-export * from './model/pravon_login_info';
-export * from './model/qr_cod_status_info';
-export * from './model/qr_code_info';
+export {
+  IdpInfos,
+  IpdListModel,
+  OfficeSiteInfo,
+  PopRegionConfig,
+  TenantAliasInfo,
+} from './model/ipd_list_model';
+export { JumpTokenModel, type JumpTokenPollState, JumpTokenResult } from './model/jump_token_model';
+export {
+  LOGIN_SECRETS,
+  LoginModel,
+  MfaType,
+  PasswordStrategy,
+  Props,
+  RiskVerifyInfo,
+  TenantInfos,
+} from './model/login_model';
+export { LoginTypeListModel, SsoLoginType } from './model/login_type_list_model';
+export {
+  EncryptPasswordModel,
+  ResetPasswordModel,
+  SendPhoneVerifyCodeModel,
+  SendVerifyTokenCodeModel,
+} from './model/password_models';
+export { maskSmsToken, PravonLoginInfo } from './model/pravon_login_info';
+export { QrCodStatusInfo } from './model/qr_cod_status_info';
+export { QrCodeInfo, ScanQrCodeModel } from './model/qr_code_info';
 export { WireRecord } from './model/record_support';

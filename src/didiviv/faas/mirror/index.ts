@@ -1,4 +1,9 @@
 /** The desktop-image API area of the personal edition: client, service and records. */
-export * from './mirror_client';
-export * from './mirror_service';
-export * from './model/mirror_model';
+export {
+  MIRROR_INFORMATION_SERVICE_NAME,
+  MirrorInformationBaseClient,
+  MirrorInformationBaseService,
+  MirrorInformationClient,
+} from './mirror_client';
+export { MirrorService } from './mirror_service';
+export { MirrorDetail, type MirrorDetailFields, MirrorModel } from './model/mirror_model';

@@ -1,2 +1,2 @@
 /** Records of the NFC sign-in and unlock actions. */
-export * from './model/mobile_login_request_model';
+export { MobileLoginRequestModel } from './model/mobile_login_request_model';

@@ -1,4 +1,10 @@
 /** The core-hour package API area of the personal edition: client, service and records. */
-export * from './model/nuclear_describe_core';
-export * from './nuclear_information_client';
-export * from './nuclear_service';
+export { CorePackageInfo, CorePackageList, NuclearDescribeCore } from './model/nuclear_describe_core';
+export {
+  type CorePackageListOptions,
+  NUCLEAR_INFORMATION_SERVICE_NAME,
+  NuclearInformationBaseClient,
+  NuclearInformationBaseService,
+  NuclearInformationClient,
+} from './nuclear_information_client';
+export { NuclearService } from './nuclear_service';

@@ -1,6 +1,19 @@
 /** Records of the menu configuration and operation content. */
-export * from './model/menu_configuration';
-export * from './model/not_logged_in_menu_configuration';
-export * from './model/operation_banners_model';
-export * from './model/operation_cards';
-export * from './operation_client';
+export { MenuConfiguration, MenuConfigurationData, MenuConfigurationItem } from './model/menu_configuration';
+export {
+  MyConfig,
+  NotLoggedInMenuConfiguration,
+  NotLoggedInMenuItem,
+} from './model/not_logged_in_menu_configuration';
+export {
+  OperationBanners,
+  OperationBannersData,
+  OperationBannersModel,
+} from './model/operation_banners_model';
+export { DeleteOperationCardsModel, type OperationCardDetail, OperationCards } from './model/operation_cards';
+export {
+  OPERATION_SERVICE_NAME,
+  OperationBaseClient,
+  OperationBaseService,
+  OperationClient,
+} from './operation_client';

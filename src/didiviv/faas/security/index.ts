@@ -1,3 +1,3 @@
 /** Records of the account-security API. */
-export * from './model/login_device_list';
-export * from './model/login_record_list';
+export { LoginDeviceInfo, LoginDeviceList } from './model/login_device_list';
+export { LoginRecord, LoginRecordList } from './model/login_record_list';

@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { identitySlice } from '../../../../sim/actions/identity';
-import { DeviceKeySigner, type Nuts } from '../../../vazuz';
+import { DeviceKeySigner, type Nuts, PRIVATE_KEY_KEY } from '../../../vazuz';
 import { casSigner, installCasSigner } from '../../net/cas_signer';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { recordLogs } from '../../testing/request_layer_env';
 import { GlobalStore } from '../../utils/global_store';
-import {
-  IUUID,
-  MAX_REGISTER_ATTEMPTS,
-  PRIVATE_KEY_KEY,
-  RegisterResponse,
-  UUID_KEY,
-  UuidImpl,
-} from './uuid_impl';
+import { IUUID, MAX_REGISTER_ATTEMPTS, RegisterResponse, UUID_KEY, UuidImpl } from './uuid_impl';
 
 let s: IdentityScenario<SimCloud>;
 

@@ -25,7 +25,6 @@ import { ServerClock } from '../../utils/server_clock';
 import { ServiceBase } from './service_base';
 
 export const UUID_KEY = 'ro.sd.uuid';
-export { PRIVATE_KEY_KEY };
 export const MAX_REGISTER_ATTEMPTS = 1000;
 export const REGISTER_RETRY_DELAY_MS = 1000;
 const MASK = '****';

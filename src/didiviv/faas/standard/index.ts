@@ -4,15 +4,73 @@
  * desktop record that lives in this folder (`personal_desktop_*`, written by the
  * cloud resource models).
  */
-export * from './model/benefit_activities_model';
-export * from './model/describe_mode_list_model';
-export * from './model/describe_tab_desktops_model';
-export * from './model/personal_desktop_billing';
-export * from './model/personal_desktop_item';
-export * from './model/personal_property';
-export * from './model/quota_model';
-export * from './model/redeem_code';
-export * from './model/standard_app_item';
-export * from './model/team_invitations';
-export * from './standard_client';
-export * from './standard_service';
+export {
+  AttendUserBenefitActivityData,
+  AttendUserBenefitActivityModel,
+  BenefitActivating,
+  BenefitActivitiesData,
+  BenefitActivitiesModel,
+  BenefitActivity,
+} from './model/benefit_activities_model';
+export {
+  Cpu,
+  DescribeModeListModel,
+  DesktopModeList,
+  DidivivModeAttribute,
+  Gpu,
+  Memory,
+  MODE_LABEL_LENGTH,
+  SystemDisk,
+} from './model/describe_mode_list_model';
+export {
+  DescribeTabDesktopsModel,
+  TabDesktopModel,
+  UnallocatedTeamInfo,
+} from './model/describe_tab_desktops_model';
+export {
+  CoreHoursDetail,
+  type CoreHoursDetailFields,
+  DesktopMode,
+  DesktopResourceInfo,
+  type DesktopResourceInfoFields,
+  DisplayAttribute,
+  Network,
+  PackageBillingInfo,
+  type PackageBillingInfoFields,
+  PackageState,
+  ProductInfo,
+  TextBundle,
+  UrlManagement,
+  type UrlManagementFields,
+} from './model/personal_desktop_billing';
+export { DesktopItemStandard, type DesktopItemStandardFields } from './model/personal_desktop_item';
+export { PersonalProperty, StudentControlConfig, ThemeType } from './model/personal_property';
+export { DesktopQuota, QuotaModel } from './model/quota_model';
+export {
+  ActivateCoinRedeemCode,
+  ActivateResult,
+  DescribeRedeemCodeInfo,
+  ExtraCouponInfo,
+  RedeemCodeData,
+  RedeemRule,
+  RedeemRuleResponse,
+} from './model/redeem_code';
+export {
+  AppDescription,
+  AppThemeType,
+  DataModel,
+  DescribeAppModel,
+  StandardAppItem,
+  type StandardAppItemFields,
+} from './model/standard_app_item';
+export { Invitation, TeamInvitations } from './model/team_invitations';
+export {
+  type IStandard,
+  type PowerOptions,
+  STANDARD_SERVICE_NAME,
+  StandardBaseClient,
+  StandardBaseService,
+  StandardClient,
+  type StartOptions,
+} from './standard_client';
+export { StandardService } from './standard_service';

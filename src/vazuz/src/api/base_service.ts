@@ -10,13 +10,13 @@ export abstract class BaseService {
  * A service type, used as the key of the factory. `typeName` is the type's name in messages
  * ("unknown service specified by the interface=Config"); it survives minification.
  */
-export type ServiceType<T extends BaseService = BaseService> = (abstract new (
+export type ServiceClass<T extends BaseService = BaseService> = (abstract new (
   ...args: any[]
 ) => T) & {
   readonly typeName: string;
 };
 
-export type ServiceResolver = (type: ServiceType, name?: string) => BaseService | null;
+export type ServiceResolver = (type: ServiceClass, name?: string) => BaseService | null;
 
 let resolver: ServiceResolver | null = null;
 processState.register(
@@ -33,7 +33,7 @@ export function setServiceResolver(r: ServiceResolver): void {
 }
 
 /** `X.newInstance()`: asks the factory; an answer of another type is the runtime's type error. */
-export function newServiceInstance<T extends BaseService>(type: ServiceType<T>, name?: string): T | null {
+export function newServiceInstance<T extends BaseService>(type: ServiceClass<T>, name?: string): T | null {
   if (!resolver) throw new Error('VazuzServiceFactory is not installed: call installVazuz() first.');
   const r = resolver(type, name);
   if (r === null || r === undefined) return null;
@@ -45,13 +45,13 @@ export function newServiceInstance<T extends BaseService>(type: ServiceType<T>, 
   return r as T;
 }
 
-const caches = new Map<ServiceType, BaseService>();
+const caches = new Map<ServiceClass, BaseService>();
 
 // The accessors' caches live for the process; a new host is a new process for them.
 processState.register('vazuz.serviceCaches', () => caches.clear());
 
 /** `X.getInstance()`: the cached instance; a null answer is not cached, so the next call asks again. */
-export function cachedServiceInstance<T extends BaseService>(type: ServiceType<T>): T | null {
+export function cachedServiceInstance<T extends BaseService>(type: ServiceClass<T>): T | null {
   const hit = caches.get(type);
   if (hit) return hit as T;
   const made = newServiceInstance(type);

@@ -3,7 +3,7 @@ import { Application } from '../api/application';
 import {
   type BaseService,
   clearServiceCaches,
-  type ServiceType,
+  type ServiceClass,
   UnforeseenExecption,
   UnimplementedError,
 } from '../api/base_service';
@@ -59,7 +59,7 @@ import { PravonImpl } from '../pravon/pravon_impl';
 
 /** A factory object: one operation, stateless. */
 export interface ServiceFactory {
-  createRealService(type: ServiceType, name?: string): BaseService | null;
+  createRealService(type: ServiceClass, name?: string): BaseService | null;
 }
 
 /** The host's platform as the factory's table columns see it. */
@@ -78,7 +78,7 @@ type Make = (name?: string) => BaseService | null;
 type Cell = Make | 'external';
 
 interface Row {
-  readonly type: ServiceType;
+  readonly type: ServiceClass;
   /** The implementation's name, for the table's documentation and the report. */
   readonly impl: string;
   readonly cell: (column: FactoryColumn) => Cell;
@@ -221,11 +221,11 @@ export const FACTORY_TABLE: readonly Row[] = [
 ];
 
 /** The 29 service types, in the factory's order. */
-export const SERVICE_TYPES: readonly ServiceType[] = FACTORY_TABLE.map((r) => r.type);
+export const SERVICE_TYPES: readonly ServiceClass[] = FACTORY_TABLE.map((r) => r.type);
 
 /** The mock implementations (the table's last column). */
 export class MockServiceFactory implements ServiceFactory {
-  createRealService(type: ServiceType): BaseService | null {
+  createRealService(type: ServiceClass): BaseService | null {
     return FACTORY_TABLE.find((r) => r.type === type)?.mock?.() ?? null;
   }
 }
@@ -233,7 +233,7 @@ export class MockServiceFactory implements ServiceFactory {
 /** Device-bus implementations of the device services; of them only `Cas` is built yet. */
 export class SDServiceFactory implements ServiceFactory {
   /** The types this factory answers for, once their implementations are built. */
-  static readonly TYPES: readonly ServiceType[] = [
+  static readonly TYPES: readonly ServiceClass[] = [
     Connectivity,
     WifiManager,
     EthernetManager,
@@ -245,7 +245,7 @@ export class SDServiceFactory implements ServiceFactory {
     Fingerprint,
   ];
 
-  createRealService(type: ServiceType): BaseService | null {
+  createRealService(type: ServiceClass): BaseService | null {
     if (type === Cas) return new CasPlugin();
     return null;
   }
@@ -253,7 +253,7 @@ export class SDServiceFactory implements ServiceFactory {
 
 /** The default external factory installed at start: answers only on managed terminals. */
 export class AbstractServiceFactory implements ServiceFactory {
-  createRealService(type: ServiceType): BaseService | null {
+  createRealService(type: ServiceClass): BaseService | null {
     if (appConfig().isSDDevice === true) {
       const r = new SDServiceFactory().createRealService(type);
       if (r) return r;
@@ -281,7 +281,7 @@ export class VazuzServiceFactory {
   }
 
   /** The implementation of the type for this process, or null when the platform has none. */
-  static createService<T extends BaseService>(type: ServiceType<T>, name?: string): T | null {
+  static createService<T extends BaseService>(type: ServiceClass<T>, name?: string): T | null {
     if (appConfig().useMockData && mockFactory) {
       const m = mockFactory.createRealService(type);
       if (m) return m as T;
@@ -289,7 +289,7 @@ export class VazuzServiceFactory {
     return VazuzServiceFactory._createRealService(type, name) as T | null;
   }
 
-  private static _createRealService(type: ServiceType, name?: string): BaseService | null {
+  private static _createRealService(type: ServiceClass, name?: string): BaseService | null {
     const row = FACTORY_TABLE.find((r) => r.type === type);
     if (row) {
       const cell = row.cell(factoryColumn());
