@@ -1,25 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as nodePath from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkLayers } from './layers';
-
-let dir: string;
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-/** A small tree of `path -> source` under a fresh folder with its own tsconfig. */
-function tree(files: Record<string, string>): string {
-  dir = mkdtempSync(nodePath.join(tmpdir(), 'layers-'));
-  writeFileSync(
-    nodePath.join(dir, 'tsconfig.json'),
-    JSON.stringify({ compilerOptions: { module: 'ESNext' } }),
-  );
-  for (const [p, text] of Object.entries(files)) {
-    mkdirSync(nodePath.dirname(nodePath.join(dir, p)), { recursive: true });
-    writeFileSync(nodePath.join(dir, p), text);
-  }
-  return dir;
-}
+import { fixtureTree as tree } from './testing/fixture_tree';
 
 describe('the layering check', () => {
   it.each([
@@ -126,6 +107,18 @@ describe('the layering check', () => {
         'layering: didiviv-2-net: src/didiviv/net/n.ts -> src/didiviv/faas/service/s.ts',
         'layering: didiviv-3-faas-service: src/didiviv/faas/service/u.ts -> src/didiviv/faas/login/l.ts',
       ],
+    ],
+    [
+      'the simulated cloud importing a product record',
+      {
+        'src/base/json.ts': 'export const parse = JSON.parse;\n',
+        'src/didiviv/faas/login/login_model.ts': 'export class LoginModel {}\n',
+        'sim/answer.ts':
+          "import { parse } from '../src/base/json';\nimport { LoginModel } from '../src/didiviv/faas/login/login_model';\nexport const a = [parse, LoginModel];\n",
+        'sim/answer.test.ts':
+          "import { LoginModel } from '../src/didiviv/faas/login/login_model';\nexport const t = LoginModel;\n",
+      },
+      ['layering: sim-only-base: sim/answer.ts -> src/didiviv/faas/login/login_model.ts'],
     ],
   ])('%s', async (_name, files, problems) => {
     const base = tree(files);

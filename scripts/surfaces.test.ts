@@ -1,0 +1,121 @@
+import { spawnSync } from 'node:child_process';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { checkSurfaces } from './surfaces';
+import { fixtureTree as tree } from './testing/fixture_tree';
+
+const here = nodePath.dirname(fileURLToPath(import.meta.url));
+
+describe('the surfaces check', () => {
+  it.each([
+    [
+      'named surfaces, one declaration re-exported up its module',
+      {
+        'src/base/a.ts': 'export const a = 1;\nexport type A = 1;\n',
+        'src/base/index.ts': "export { a, type A } from './a';\n",
+        'src/didiviv/net/x.ts': 'export const x = 1;\n',
+        'src/didiviv/net/index.ts': "export { x } from './x';\n",
+        'src/didiviv/index.ts': "export { x } from './net';\n",
+      },
+      [],
+    ],
+    [
+      'a star export, plain or as a namespace, anywhere in src',
+      {
+        'src/base/a.ts': 'export const a = 1;\n',
+        'src/base/index.ts': "export const own = 1;\nexport * from './a';\n",
+        'src/host/h.ts': 'export const h = 1;\n',
+        'src/host/index.ts': "export * as host from './h';\n",
+        'src/host/inner.ts': "export * from './h';\n",
+      },
+      [
+        'surfaces: export * in src/base/index.ts:2: name what it offers',
+        'surfaces: export * in src/host/index.ts:1: name what it offers',
+        'surfaces: export * in src/host/inner.ts:1: name what it offers',
+      ],
+    ],
+    [
+      'one name for two things on two modules',
+      {
+        'src/base/text.ts': 'export const scalarText = (v: unknown) => String(v);\n',
+        'src/base/index.ts': "export { scalarText } from './text';\n",
+        'src/host/text.ts': 'export function scalarText(v: string) { return v; }\n',
+        'src/host/index.ts': "export { scalarText } from './text';\n",
+      },
+      [
+        'surfaces: scalarText names 2 things: src/base/text.ts (by src/base/index.ts), src/host/text.ts (by src/host/index.ts)',
+      ],
+    ],
+    [
+      'one name for two things on two surfaces of one module',
+      {
+        'src/didiviv/net/t.ts': 'export const valueText = 1;\n',
+        'src/didiviv/net/index.ts': "export { valueText } from './t';\n",
+        'src/didiviv/faas/t.ts': 'export const valueText = 2;\n',
+        'src/didiviv/faas/index.ts': "export { valueText } from './t';\n",
+      },
+      [
+        'surfaces: valueText names 2 things: src/didiviv/faas/t.ts (by src/didiviv/faas/index.ts), src/didiviv/net/t.ts (by src/didiviv/net/index.ts)',
+      ],
+    ],
+    [
+      "a module's surface offering another module's name",
+      {
+        'src/vazuz/keys.ts': "export const PRIVATE_KEY_KEY = 'k';\n",
+        'src/vazuz/index.ts': "export { PRIVATE_KEY_KEY } from './keys';\n",
+        'src/didiviv/index.ts': "export { PRIVATE_KEY_KEY } from '../vazuz';\n",
+      },
+      ["surfaces: src/didiviv/index.ts exports PRIVATE_KEY_KEY of src/vazuz/keys.ts: another module's name"],
+    ],
+    [
+      "a surface exporting a test runner's global",
+      {
+        'src/base/json.ts': 'export function describe(v: unknown) { return typeof v; }\n',
+        'src/base/index.ts': "export { describe } from './json';\n",
+      },
+      ['surfaces: src/base/index.ts exports describe, a global of the test runner'],
+    ],
+    [
+      'each module its own Log, but one module one Log',
+      {
+        'src/vazuz/log.ts': 'export class Log {}\n',
+        'src/vazuz/index.ts': "export { Log } from './log';\n",
+        'src/didiviv/utils/log.ts': 'export class Log {}\n',
+        'src/didiviv/index.ts': "export { Log } from './utils/log';\n",
+        'src/didiviv/net/log.ts': 'export class Log {}\n',
+        'src/didiviv/net/index.ts': "export { Log } from './log';\n",
+      },
+      [
+        'surfaces: Log names 3 things: src/didiviv/net/log.ts (by src/didiviv/net/index.ts), src/didiviv/utils/log.ts (by src/didiviv/index.ts), src/vazuz/log.ts (by src/vazuz/index.ts)',
+      ],
+    ],
+  ])('%s', (_name, files, problems) => {
+    expect(checkSurfaces(tree(files)).problems).toEqual(problems);
+  });
+});
+
+describe('npm run check', () => {
+  it('fails on a planted file cycle, a planted export * and the simulated cloud importing a product record', () => {
+    const dir = tree({
+      'src/base/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+      'src/base/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      'src/base/index.ts': "export { a } from './a';\nexport * from './b';\n",
+      'src/didiviv/faas/login/login_model.ts': 'export class LoginModel {}\n',
+      'sim/answer.ts':
+        "import { LoginModel } from '../src/didiviv/faas/login/login_model';\nexport const m = LoginModel;\n",
+    });
+    const run = spawnSync(
+      nodePath.join(here, '../node_modules/.bin/tsx'),
+      [nodePath.join(here, 'check_layers.ts'), 'src', 'sim'],
+      { cwd: dir, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n').sort()).toEqual([
+      'layering: file cycle (2 files): src/base/a.ts -> src/base/b.ts -> src/base/a.ts',
+      'layering: sim-only-base: sim/answer.ts -> src/didiviv/faas/login/login_model.ts',
+      'surfaces: export * in src/base/index.ts:2: name what it offers',
+    ]);
+    expect(run.stdout).toBe('');
+  });
+});
