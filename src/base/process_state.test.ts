@@ -6,7 +6,7 @@ function scoped(): { registry: ProcessStateRegistry; resets: string[] } {
   const registry = new ProcessStateRegistry();
   const resets: string[] = [];
   const entries: [string, StateScope][] = [
-    ['hook', 'wiring'],
+    ['hook', 'process'],
     ['cache', 'host'],
     ['token', 'session'],
     ['singleton', 'host'],
@@ -17,7 +17,7 @@ function scoped(): { registry: ProcessStateRegistry; resets: string[] } {
 
 describe('ProcessStateRegistry', () => {
   it.each([
-    ['wiring', ['singleton', 'token', 'cache', 'hook']],
+    ['process', ['singleton', 'token', 'cache', 'hook']],
     ['host', ['singleton', 'token', 'cache']],
     ['session', ['token']],
   ] as const)(
@@ -89,7 +89,7 @@ describe('processSlot', () => {
 
   it('is left alone by a reset of a narrower scope', () => {
     const registry = new ProcessStateRegistry();
-    const slot = processSlot('hook', () => 'default', 'wiring', registry);
+    const slot = processSlot('hook', () => 'default', 'process', registry);
     slot.set('installed');
     registry.reset('host');
     expect(slot.get()).toBe('installed');

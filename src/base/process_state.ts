@@ -3,19 +3,22 @@
  * call registers here with a name and a way back to its initial state, so that a test, a new host
  * or a sign-out puts it all back in one call instead of each caller knowing every global.
  *
- * Scopes nest: a full reset clears everything; a host change clears what belongs to the running
- * host (singletons, caches) and to the session, but keeps the wiring the start-up installed; a
- * sign-out clears only what belongs to the signed-in session.
+ * Scopes nest: a full reset clears everything and leaves the process as its imports left it; a
+ * host change (a new process for the product, in tests a new test) clears the `host` and
+ * `session` scopes; a sign-out clears only the `session` scope.
  */
 
 /**
- * - `wiring`: a hook or installation made by the start-up's composition step or by a test.
- * - `host`: state built from the running host: singletons, caches.
+ * - `process`: outlives a host change: the hooks the app's composition step installs (one module
+ *   reaching another it does not import) and the sinks that know nothing of the host (console,
+ *   monitor). Only a full reset clears them.
+ * - `host`: everything else of the running process: singletons, caches, and what the start-up or
+ *   a test installs once the host is in place.
  * - `session`: state of the signed-in session; device identity is not part of it.
  */
-export type StateScope = 'wiring' | 'host' | 'session';
+export type StateScope = 'process' | 'host' | 'session';
 
-const DEPTH: Record<StateScope, number> = { wiring: 0, host: 1, session: 2 };
+const DEPTH: Record<StateScope, number> = { process: 0, host: 1, session: 2 };
 
 interface Entry {
   readonly name: string;
@@ -45,7 +48,7 @@ export class ProcessStateRegistry {
    * another piece is taken down before it. Every entry is reset even when one fails; the
    * failures are thrown together afterwards.
    */
-  reset(scope: StateScope = 'wiring'): void {
+  reset(scope: StateScope = 'process'): void {
     const depth = DEPTH[scope];
     const failures: unknown[] = [];
     for (let i = this._entries.length - 1; i >= 0; i--) {
@@ -66,7 +69,7 @@ export class ProcessStateRegistry {
 export const processState = new ProcessStateRegistry();
 
 /** Puts every registered piece of process-wide state back to its initial state. */
-export function resetProcessState(scope: StateScope = 'wiring'): void {
+export function resetProcessState(scope: StateScope = 'process'): void {
   processState.reset(scope);
 }
 

@@ -64,12 +64,13 @@ export class EventCentreMonitor implements PerformanceMonitor {
 }
 
 let instance: PerformanceMonitor | null = null;
+// The monitor knows nothing of the host: it outlives a host change.
 processState.register(
   'high_available.performance',
   () => {
     instance = null;
   },
-  'wiring',
+  'process',
 );
 
 export class Performance {

@@ -24,7 +24,7 @@ processState.register(
     current = null;
     setMessenger(null);
   },
-  'wiring',
+  'process',
 );
 
 /**

@@ -26,13 +26,9 @@ const missing: NtpClient = {
 };
 
 let current: NtpClient = missing;
-processState.register(
-  'host.ntpClient',
-  () => {
-    current = missing;
-  },
-  'wiring',
-);
+processState.register('host.ntpClient', () => {
+  current = missing;
+});
 
 /** Installs the host's SNTP client; `null` removes it (queries then fail). */
 export function setNtpClient(client: NtpClient | null): void {

@@ -37,7 +37,7 @@ export interface WorkerSpawner {
 }
 
 const routines = new Map<string, WorkerRoutine>();
-processState.register('host.workerRoutines', () => routines.clear(), 'wiring');
+processState.register('host.workerRoutines', () => routines.clear(), 'process');
 
 export function registerWorkerRoutine(name: string, routine: WorkerRoutine): void {
   routines.set(name, routine);
@@ -106,13 +106,9 @@ export class InProcessWorkerSpawner implements WorkerSpawner {
 }
 
 let spawner: WorkerSpawner | null = null;
-processState.register(
-  'host.workerSpawner',
-  () => {
-    spawner = null;
-  },
-  'wiring',
-);
+processState.register('host.workerSpawner', () => {
+  spawner = null;
+});
 
 /** The process's spawner: the host's (installed by it), else the in-process one. */
 export function workerSpawner(): WorkerSpawner {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../host-sim/test_host';
 import { processState, resetProcessState } from '../base';
 import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
+import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
 import { hasHost } from '../host';
@@ -29,6 +30,7 @@ describe('the composition step and the process-state reset', () => {
     const http = HttpManager.getInstance();
     const store = GlobalStore.getInstance();
     store.userName = 'alice';
+    prohibitionCache.set('d1', new DesktopStatusCW('Locked', null));
     const composed = snapshot();
     expect(composed.signer).not.toBe(initial.signer);
     expect(composed.translations).toBe(true);
@@ -40,9 +42,10 @@ describe('the composition step and the process-state reset', () => {
     expect(ServiceBase.instance).not.toBe(base);
     expect(HttpManager.getInstance()).not.toBe(http);
     expect(GlobalStore.getInstance().userName).toBe('');
+    expect(prohibitionCache.size).toBe(0);
   });
 
-  it('a new host starts the singletons afresh but keeps the wiring', () => {
+  it("a new host starts the singletons afresh but keeps the composition step's hooks", () => {
     const first = createTestHost();
     const base = ServiceBase.instance;
     const composed = snapshot();

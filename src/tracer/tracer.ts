@@ -117,18 +117,9 @@ function nativeBackend(): TracerBackend | null {
 }
 
 let backend: TracerBackend | null | undefined;
-let installed = false;
-processState.register(
-  'tracer.backend',
-  () => {
-    installed = false;
-    backend = undefined;
-  },
-  'wiring',
-);
 // the native library belongs to the host: a new host looks it up again
-processState.register('tracer.nativeBackend', () => {
-  if (!installed) backend = undefined;
+processState.register('tracer.backend', () => {
+  backend = undefined;
 });
 
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v.length > 0;
@@ -136,7 +127,6 @@ const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'st
 export class Tracer {
   /** Installs a backend (the tracer's owner, or a test); `null` goes back to the native library. */
   static setBackend(b: TracerBackend | null): void {
-    installed = b !== null;
     backend = b ?? undefined;
   }
 

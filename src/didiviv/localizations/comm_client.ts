@@ -36,7 +36,7 @@ processState.register(
   () => {
     source = null;
   },
-  'wiring',
+  'process',
 );
 
 export const ErrorTranslationsHook = {

@@ -23,13 +23,9 @@ export interface LocalizationTraceParts {
 export type LocalizationTraceRecorder = (event: LocalizationEventName, parts: LocalizationTraceParts) => void;
 
 let recorder: LocalizationTraceRecorder | null = null;
-processState.register(
-  'didiviv.localizationTraceRecorder',
-  () => {
-    recorder = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.localizationTraceRecorder', () => {
+  recorder = null;
+});
 
 /** Installs the recorder (the tracer's `FunctionTracer.addTrace`); `null` drops events again. */
 export function setLocalizationTraceRecorder(r: LocalizationTraceRecorder | null): void {

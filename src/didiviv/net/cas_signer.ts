@@ -11,13 +11,9 @@ export interface CasSigner {
 }
 
 let installed: CasSigner | null = null;
-processState.register(
-  'didiviv.casSigner',
-  () => {
-    installed = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.casSigner', () => {
+  installed = null;
+});
 
 export function installCasSigner(signer: CasSigner | null): void {
   installed = signer;

@@ -391,13 +391,9 @@ function bodyText(data: RequestBody, key: string): string {
   return v === undefined || v === null ? 'null' : String(v);
 }
 
-processState.register(
-  'didiviv.HttpManager.transportOptions',
-  () => {
-    HttpManager.transportOptions = {};
-  },
-  'wiring',
-);
+processState.register('didiviv.HttpManager.transportOptions', () => {
+  HttpManager.transportOptions = {};
+});
 processState.register('didiviv.HttpManager', () => HttpManager.reset());
 // The refresh settings are the signed-in session's: a sign-out abandons a refresh under way.
 processState.register(

@@ -25,7 +25,7 @@ processState.register(
   () => {
     signer = defaultSigner;
   },
-  'wiring',
+  'process',
 );
 
 /** Installs `ServiceBase.signature`; null restores the default. */

@@ -9,14 +9,8 @@
  */
 import type { JsonMap } from '../../base';
 import type { OperatingSystem } from '../../host';
-import {
-  FaasServiceManager,
-  installGlobalSignals,
-  installServiceBus,
-} from '../faas/service/client_base_client';
 import { CLOUD_ENDPOINT_ENV } from '../faas/service/endpoint_settings';
 import type { ServiceBase } from '../faas/service/service_base';
-import { HttpManager } from '../net';
 import { GlobalStore } from '../utils/global_store';
 import { ServerClock } from '../utils/server_clock';
 import type { MemoryConfig } from './memory_config';
@@ -93,10 +87,7 @@ export function startClientScenario(
   ServerClock.setSource(() => now);
   cloud.now = () => now;
   let requests: CapturedRequest[] = [];
-  if (options.loopbackUrl) {
-    HttpManager.transportOptions = {};
-    HttpManager.reset();
-  } else {
+  if (!options.loopbackUrl) {
     requests = captureRequests(async (r) => {
       const answer = await cloud.handle({
         action: r.action,
@@ -129,9 +120,6 @@ export function startClientScenario(
       });
     },
     dispose() {
-      FaasServiceManager.clear();
-      installServiceBus(null);
-      installGlobalSignals(null);
       scenario.dispose();
     },
   };

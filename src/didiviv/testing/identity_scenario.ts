@@ -10,7 +10,6 @@ import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
 import {
   Application,
   Config,
-  clearServiceCaches,
   initVazuzConfig,
   NutsImpl,
   setConsoleWriter,
@@ -18,13 +17,10 @@ import {
   VazuzServiceFactory,
 } from '../../vazuz';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
-import { installCasSigner } from '../net/cas_signer';
 import { HttpManager } from '../net/http_manager';
-import { HttpUtils } from '../net/http_utils';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';
 import type { RefreshLoginModel } from '../net/refresh_login_model';
 import { GlobalStore } from '../utils/global_store';
-import { ServerClock } from '../utils/server_clock';
 import { MemoryConfig } from './memory_config';
 
 function decodeForm(text: string): Map<string, string> {
@@ -133,10 +129,8 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
   VazuzServiceFactory.externalFactory = {
     createRealService: (type) => (type === Config ? config : type === Application ? application : null),
   };
-  clearServiceCaches();
   config.plain.set('kelzor.client.id', 'cid');
   config.properties.set('ro.sd.build.version', '7.2.0');
-  ServerClock.reset();
   if (!options.network) {
     HttpManager.transportOptions = { adapter: simCloudAdapter(cloud) };
     HttpManager.reset();
@@ -146,14 +140,8 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
     cloud,
     nuts: new NutsImpl(),
     traces,
+    // The hooks set here go back with the rest of the process state after the test.
     dispose() {
-      Tracer.setBackend(null);
-      setDowngradeConsole(null);
-      HttpManager.transportOptions = {};
-      HttpUtils.setRefreshLoginToken(null);
-      installCasSigner(null);
-      ServerClock.reset();
-      setConsoleWriter(null);
       host.dispose();
     },
   };

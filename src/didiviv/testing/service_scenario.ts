@@ -7,13 +7,11 @@
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { stringifyJson } from '../../base';
-import { setNtpClient } from '../../host';
 import { ServiceBase } from '../faas/service/service_base';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
 import { setTimeConsole } from '../faas/service/service_time';
 import { type ServiceTraceParts, setServiceTraceRecorder } from '../faas/service/service_trace';
 import { HttpManager } from '../net';
-import { installCasSigner } from '../net/cas_signer';
 import { ServerClock } from '../utils/server_clock';
 import { installMemoryConfig, type MemoryConfig } from './memory_config';
 
@@ -142,7 +140,6 @@ export function startServiceScenario(
   config.properties.set('ro.sd.build.version', '7.2.0');
   config.properties.set('ro.sd.product.channel', 'official');
   if (options.uuid !== null) config.secure.set('ro.sd.uuid', options.uuid ?? 'UUID-1');
-  ServerClock.reset();
   if (!options.realClock) ServerClock.setSource(() => SCENARIO_NOW);
   const traces: { event: string; parts: ServiceTraceParts }[] = [];
   const consoleLines: string[] = [];
@@ -155,14 +152,8 @@ export function startServiceScenario(
     base: ServiceBase.instance,
     traces,
     consoleLines,
+    // The hooks set here go back with the rest of the process state after the test.
     dispose() {
-      HttpManager.transportOptions = {};
-      ServerClock.reset();
-      setServiceTraceRecorder(null);
-      setTimeConsole(null);
-      setDowngradeConsole(null);
-      setNtpClient(null);
-      installCasSigner(null);
       host.dispose();
     },
   };

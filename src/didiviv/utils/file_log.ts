@@ -124,12 +124,8 @@ export class AppLog {
   }
 }
 
-processState.register(
-  'didiviv.logInstallations',
-  () => {
-    FileLog.logPathProvider = defaultLogPath;
-    AppLog.iosLogger = null;
-    AppLog.androidLogger = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.logInstallations', () => {
+  FileLog.logPathProvider = defaultLogPath;
+  AppLog.iosLogger = null;
+  AppLog.androidLogger = null;
+});

@@ -35,10 +35,6 @@ export class MobileServiceFactoryEx implements ServiceFactory {
     return new MobileServiceFactory().createRealService(type);
   }
 }
-processState.register(
-  'vazuz_mobile.casManager',
-  () => {
-    MobileServiceFactoryEx.casManager = null;
-  },
-  'wiring',
-);
+processState.register('vazuz_mobile.casManager', () => {
+  MobileServiceFactoryEx.casManager = null;
+});

@@ -74,13 +74,9 @@ export class CloudAppImpl implements CloudAppConnection {
 }
 
 let manager: CloudAppManagerApi | null = null;
-processState.register(
-  'components_module.CloudAppManager',
-  () => {
-    manager = null;
-  },
-  'wiring',
-);
+processState.register('components_module.CloudAppManager', () => {
+  manager = null;
+});
 
 export const CloudAppManager = {
   getInstance(): CloudAppManagerApi {

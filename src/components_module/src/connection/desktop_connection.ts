@@ -246,13 +246,9 @@ export class CloudDesktopManagerImpl implements CloudDesktopManagerApi {
 }
 
 let manager: CloudDesktopManagerApi | null = null;
-processState.register(
-  'components_module.CloudDesktopManager',
-  () => {
-    manager = null;
-  },
-  'wiring',
-);
+processState.register('components_module.CloudDesktopManager', () => {
+  manager = null;
+});
 
 export const CloudDesktopManager = {
   getInstance(): CloudDesktopManagerApi {

@@ -126,13 +126,9 @@ const builtIn: DesktopLauncherFactories = {
 };
 
 let factories: DesktopLauncherFactories = builtIn;
-processState.register(
-  'components_module.DesktopLaunchers',
-  () => {
-    factories = builtIn;
-  },
-  'wiring',
-);
+processState.register('components_module.DesktopLaunchers', () => {
+  factories = builtIn;
+});
 
 export const DesktopLaunchers = {
   hvx(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): DesktopLauncher {

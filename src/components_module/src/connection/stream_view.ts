@@ -64,13 +64,9 @@ export const hostStreamViewOpener: StreamViewOpener = {
 };
 
 let opener: StreamViewOpener = hostStreamViewOpener;
-processState.register(
-  'components_module.StreamView',
-  () => {
-    opener = hostStreamViewOpener;
-  },
-  'wiring',
-);
+processState.register('components_module.StreamView', () => {
+  opener = hostStreamViewOpener;
+});
 
 export const StreamView = {
   get opener(): StreamViewOpener {

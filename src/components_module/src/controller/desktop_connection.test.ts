@@ -11,13 +11,7 @@ import {
   type DesktopLauncher,
 } from '../connection/desktop_connection';
 import { StreamView } from '../connection/stream_view';
-import {
-  enterpriseDesktop,
-  flush,
-  personalDesktop,
-  resetWorld,
-  startControllerWorld,
-} from '../testing/desktop_fakes';
+import { enterpriseDesktop, flush, personalDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopRequests } from './desktop_requests';
 
@@ -69,8 +63,6 @@ function fakeManager() {
 
 const ticket = (status: string | null, extra: Record<string, string> = {}) =>
   CloudDesktopTicket.fromJson({ TaskId: 'task-1', TaskStatus: status, RequestId: 'req', ...extra });
-
-afterEach(() => resetWorld());
 
 describe('connect', () => {
   it.each([

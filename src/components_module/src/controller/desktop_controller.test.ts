@@ -21,7 +21,6 @@ import {
   enterpriseDesktop,
   flush,
   personalDesktop,
-  resetWorld,
   startControllerWorld,
 } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
@@ -31,11 +30,6 @@ import { DesktopRequests } from './desktop_requests';
 
 const FUTURE = '2099-01-01T00:00:00Z';
 const PAST = '2000-01-01T00:00:00Z';
-
-afterEach(() => {
-  FaasServiceManager.clear();
-  resetWorld();
-});
 
 describe('status refinement', () => {
   beforeEach(() => startControllerWorld());

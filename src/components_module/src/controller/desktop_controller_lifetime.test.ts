@@ -8,7 +8,6 @@ import {
   enterpriseDesktop,
   flush,
   personalDesktop,
-  resetWorld,
   startControllerWorld,
 } from '../testing/desktop_fakes';
 import { countdownTicker } from './countdown_operation_mixin';
@@ -24,8 +23,6 @@ beforeEach(() => {
   host = createTestHost();
 });
 afterEach(() => {
-  FaasServiceManager.clear();
-  resetWorld();
   host.dispose();
 });
 

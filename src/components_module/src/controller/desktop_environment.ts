@@ -58,13 +58,9 @@ const defaults: DesktopEnvironment = {
 };
 
 let current: DesktopEnvironment = defaults;
-processState.register(
-  'components_module.desktopEnvironment',
-  () => {
-    current = defaults;
-  },
-  'wiring',
-);
+processState.register('components_module.desktopEnvironment', () => {
+  current = defaults;
+});
 
 /** Installs the given parts; the parts not given keep the defaults. */
 export function installDesktopEnvironment(env: Partial<DesktopEnvironment>): void {

@@ -1,11 +1,6 @@
 import { ConnectionErrors } from '../connection/connection_errors';
 import { CloudDesktopStatus } from '../connection/connection_types';
-import {
-  connectTimerAt,
-  enterpriseDesktop,
-  resetWorld,
-  startControllerWorld,
-} from '../testing/desktop_fakes';
+import { connectTimerAt, enterpriseDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopListReloader } from './desktop_list_reloader';
 
@@ -14,7 +9,6 @@ const T0 = Date.UTC(2024, 4, 6, 8, 0, 0);
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
 });
-afterEach(() => resetWorld());
 
 /** The largest number of reloads sent within any one second. */
 function peakPerSecond(times: readonly number[]): number {

@@ -11,17 +11,9 @@ import {
   RequestError,
   RequestErrorType,
 } from '../../../didiviv';
-import {
-  enterpriseDesktop,
-  flush,
-  personalDesktop,
-  resetWorld,
-  startControllerWorld,
-} from '../testing/desktop_fakes';
+import { enterpriseDesktop, flush, personalDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopRequests } from './desktop_requests';
-
-afterEach(() => resetWorld());
 
 const groupEntry = { desktopGroupId: 'g1', realDesktopId: 'r1' };
 const serviceError = (code: string, message = `${code} message`) =>

@@ -3,7 +3,6 @@ import {
   connectTimerAt,
   enterpriseDesktop,
   personalDesktop,
-  resetWorld,
   startControllerWorld,
 } from '../testing/desktop_fakes';
 import { AUTO_CONNECT_MARK_TTL_MS } from './auto_connect_mixin';
@@ -16,7 +15,6 @@ const T0 = Date.UTC(2024, 4, 6, 8, 0, 0);
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
 });
-afterEach(() => resetWorld());
 
 describe('fake progress', () => {
   it('rises by 1/300 every 200 ms while starting and goes when the desktop runs', () => {

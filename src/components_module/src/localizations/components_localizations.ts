@@ -115,13 +115,9 @@ const hostLanguageLookup: ComponentsTextLookup = {
 };
 
 let installed: ComponentsTextLookup | null = null;
-processState.register(
-  'components_module.ComponentsLocalizations',
-  () => {
-    installed = null;
-  },
-  'wiring',
-);
+processState.register('components_module.ComponentsLocalizations', () => {
+  installed = null;
+});
 
 export const ComponentsLocalizations = {
   /** The key's text; the installed lookup first, then the built-in table; the key itself as a last resort. */

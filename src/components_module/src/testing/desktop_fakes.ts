@@ -1,7 +1,7 @@
 /**
  * Test support of the desktop controller (never imported by product code): desktop records,
- * a page-side listener whose every answer a test can set, a recorder of list reloads, and a
- * clean slate before each test.
+ * a page-side listener whose every answer a test can set and a recorder of list reloads. Every
+ * test starts from a clean process state (the test set-up resets it).
  */
 import { Observable } from 'rxjs';
 import { vi } from 'vitest';
@@ -11,22 +11,14 @@ import {
   type DesktopItemFields,
   DesktopItemStandard,
   type DesktopItemStandardFields,
-  DesktopModelEnv,
   DesktopStatusService,
   DesktopTimer,
   GlobalStore,
 } from '../../../didiviv';
 import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { setConsoleWriter } from '../../../vazuz';
-import { CloudAppManager } from '../connection/cloud_app_connection';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
-import { CloudDesktopManager } from '../connection/desktop_connection';
-import { DesktopLaunchers } from '../connection/desktop_launchers';
-import { StreamView } from '../connection/stream_view';
-import { countdownTicker } from '../controller/countdown_operation_mixin';
-import { installDesktopEnvironment, resetDesktopEnvironment } from '../controller/desktop_environment';
-import { desktopListReloader } from '../controller/desktop_list_reloader';
-import { ComponentsLocalizations } from '../localizations/components_localizations';
+import { installDesktopEnvironment } from '../controller/desktop_environment';
 
 /** A running enterprise HVX desktop "d1" in "cn-hangzhou"; `over` replaces fields. */
 export function enterpriseDesktop(over: DesktopItemFields = {}): DesktopItem {
@@ -122,7 +114,6 @@ export interface ControllerWorld {
  * reload; the listener is installed unless `listener: false`.
  */
 export function startControllerWorld(options: { listener?: boolean } = {}): ControllerWorld {
-  resetWorld();
   const listener = fakeListener();
   const reloads: number[] = [];
   const logs: string[] = [];
@@ -142,26 +133,6 @@ export function startControllerWorld(options: { listener?: boolean } = {}): Cont
     actionListener: () => (options.listener === false ? null : listener),
   });
   return { listener, reloads, logs, traces, logsWith: (t) => logs.filter((l) => l.includes(t)) };
-}
-
-/** Puts every process-wide seam back. */
-export function resetWorld(): void {
-  resetDesktopEnvironment();
-  desktopListReloader.reset();
-  countdownTicker.reset();
-  CloudDesktopManager.install(null);
-  DesktopLaunchers.install(null);
-  CloudAppManager.install(null);
-  StreamView.install(null);
-  ComponentsLocalizations.install(null);
-  DesktopModelEnv.reset();
-  Tracer.setBackend(null);
-  setConsoleWriter(null);
-  const store = GlobalStore.getInstance();
-  store.userName = '';
-  store.nickName = '';
-  store.loginType = '';
-  store.vpcText = '';
 }
 
 /** Lets pending promise reactions run (no timers move). */

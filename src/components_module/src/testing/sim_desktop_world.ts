@@ -20,7 +20,7 @@ import {
 } from '../../../didiviv/testing/identity_scenario';
 import { DesktopController } from '../controller/desktop_controller';
 import { installDesktopEnvironment } from '../controller/desktop_environment';
-import { fakeListener, type ListenerMock, resetWorld } from './desktop_fakes';
+import { fakeListener, type ListenerMock } from './desktop_fakes';
 
 /** What the world needs of the simulated cloud (`SimCloud` of `sim/`). */
 export interface WorldCloud extends ScenarioCloud {
@@ -51,10 +51,8 @@ export async function startSimDesktopWorld<C extends WorldCloud>(o: {
   cloud: C;
   signIn: (cloud: C) => ScenarioSession;
 }): Promise<SimDesktopWorld<C>> {
-  resetWorld();
   const scenario = startIdentityScenario({ host: o.host, cloud: o.cloud });
   await signInWithKeepAlive(scenario, o.signIn(o.cloud));
-  FaasServiceManager.clear();
   FaasServiceManager.addService(new StandardService());
   FaasServiceManager.addService(new CloudDesktopService());
   FaasServiceManager.addService(new DesktopStatusService());
@@ -94,9 +92,7 @@ export async function startSimDesktopWorld<C extends WorldCloud>(o: {
     dispose() {
       for (const c of controllers.values()) c.dispose();
       controllers.clear();
-      FaasServiceManager.clear();
       scenario.dispose();
-      resetWorld();
     },
   };
 }

@@ -57,13 +57,9 @@ export interface EndpointSecurityCheck {
 
 const ABSENT: EndpointSecurityCheck = { initialized: true, present: false, init: async () => {} };
 let endpointSecurity: EndpointSecurityCheck = ABSENT;
-processState.register(
-  'didiviv.endpointSecurityCheck',
-  () => {
-    endpointSecurity = ABSENT;
-  },
-  'wiring',
-);
+processState.register('didiviv.endpointSecurityCheck', () => {
+  endpointSecurity = ABSENT;
+});
 
 export function installEndpointSecurityCheck(check: EndpointSecurityCheck | null): void {
   endpointSecurity = check ?? ABSENT;

@@ -39,14 +39,10 @@ export interface GlobalSignals {
 
 let busOverride: ((serviceName: string) => ServiceBusProxy | null) | null = null;
 let signalsOverride: GlobalSignals | null = null;
-processState.register(
-  'didiviv.serviceBusOverrides',
-  () => {
-    busOverride = null;
-    signalsOverride = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.serviceBusOverrides', () => {
+  busOverride = null;
+  signalsOverride = null;
+});
 
 /** Installs how bus proxies are made (tests, or a host without the platform bus service). */
 export function installServiceBus(make: ((serviceName: string) => ServiceBusProxy | null) | null): void {
@@ -94,7 +90,7 @@ export abstract class FaasService {
 type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 const services = new Map<string, FaasService>();
-processState.register('didiviv.faasServices', () => services.clear(), 'wiring');
+processState.register('didiviv.faasServices', () => services.clear());
 
 /** The process-wide registry of in-process services, in registration order. */
 export class FaasServiceManager {

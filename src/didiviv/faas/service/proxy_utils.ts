@@ -31,14 +31,10 @@ export type TcpConnectProbe = (host: string, port: number, timeoutMs: number) =>
 
 let preferenceClient: PreferenceProxyClient | null = null;
 let tcpProbe: TcpConnectProbe | null = null;
-processState.register(
-  'didiviv.proxyClients',
-  () => {
-    preferenceClient = null;
-    tcpProbe = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.proxyClients', () => {
+  preferenceClient = null;
+  tcpProbe = null;
+});
 
 /** Installs the preference service's client (the app's start-up). */
 export function installPreferenceProxyClient(client: PreferenceProxyClient | null): void {

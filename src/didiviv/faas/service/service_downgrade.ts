@@ -41,13 +41,9 @@ export function isRegionRetryable(e: RequestError): boolean {
 /** Prints a console line (the app's guarded zone silences console output). */
 const printLine = (line: string) => console.log(line);
 let consoleLine: (line: string) => void = printLine;
-processState.register(
-  'didiviv.downgradeConsole',
-  () => {
-    consoleLine = printLine;
-  },
-  'wiring',
-);
+processState.register('didiviv.downgradeConsole', () => {
+  consoleLine = printLine;
+});
 
 /** @internal tests capture the console lines of the counters. */
 export function setDowngradeConsole(fn: ((line: string) => void) | null): void {

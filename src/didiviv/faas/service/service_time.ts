@@ -33,13 +33,9 @@ function errorText(e: unknown): string {
 /** Prints a console line (the app's guarded zone silences console output). */
 const printLine = (line: string) => console.log(line);
 let consoleLine: (line: string) => void = printLine;
-processState.register(
-  'didiviv.timeConsole',
-  () => {
-    consoleLine = printLine;
-  },
-  'wiring',
-);
+processState.register('didiviv.timeConsole', () => {
+  consoleLine = printLine;
+});
 
 /** @internal tests capture the console lines of a query. */
 export function setTimeConsole(fn: ((line: string) => void) | null): void {

@@ -15,13 +15,9 @@ export interface ServiceTraceParts {
 export type ServiceTraceRecorder = (event: string, parts: ServiceTraceParts) => void;
 
 let recorder: ServiceTraceRecorder | null = null;
-processState.register(
-  'didiviv.serviceTraceRecorder',
-  () => {
-    recorder = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.serviceTraceRecorder', () => {
+  recorder = null;
+});
 
 /** Installs the recorder (the tracer's `addTrace`); `null` drops events again. */
 export function setServiceTraceRecorder(r: ServiceTraceRecorder | null): void {

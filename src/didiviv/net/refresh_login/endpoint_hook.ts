@@ -41,14 +41,10 @@ export class DefaultSignInEndpoint implements SignInEndpoint {
 
 let installed: SignInEndpoint | null = null;
 let fallback: DefaultSignInEndpoint | null = null;
-processState.register(
-  'didiviv.signInEndpoint',
-  () => {
-    installed = null;
-    fallback = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.signInEndpoint', () => {
+  installed = null;
+  fallback = null;
+});
 
 export class EndpointHook {
   /** The sign-in module's endpoint; null goes back to the stand-in. */

@@ -39,7 +39,7 @@ processState.register(
   () => {
     installed = null;
   },
-  'wiring',
+  'process',
 );
 
 export function installRefreshServices(services: RefreshServices | null): void {

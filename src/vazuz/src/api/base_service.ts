@@ -24,7 +24,7 @@ processState.register(
   () => {
     resolver = null;
   },
-  'wiring',
+  'process',
 );
 
 /** @internal the composition step installs the factory here (the types do not import it). */

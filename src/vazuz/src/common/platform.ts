@@ -30,7 +30,7 @@ processState.register(
   () => {
     reportError = printError;
   },
-  'wiring',
+  'process',
 );
 
 /** @internal the log module routes the two "get error" lines through the layer's log. */

@@ -29,13 +29,9 @@ export const nativeProcessRunner: SyncProcessRunner = {
 };
 
 let runner: SyncProcessRunner = nativeProcessRunner;
-processState.register(
-  'vazuz.processRunner',
-  () => {
-    runner = nativeProcessRunner;
-  },
-  'wiring',
-);
+processState.register('vazuz.processRunner', () => {
+  runner = nativeProcessRunner;
+});
 
 export function processRunner(): SyncProcessRunner {
   return runner;

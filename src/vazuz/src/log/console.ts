@@ -12,13 +12,14 @@ export type ConsoleWriter = (text: string) => void;
 const defaultWriter: ConsoleWriter = (text) => console.log(text);
 let writer: ConsoleWriter = defaultWriter;
 let silenced = false;
+// Where the lines go is the process's, not the host's: it outlives a host change.
 processState.register(
   'vazuz.console',
   () => {
     writer = defaultWriter;
     silenced = false;
   },
-  'wiring',
+  'process',
 );
 
 /** Writes one line; never silenced, never throws. */

@@ -139,7 +139,7 @@ processState.register(
   () => {
     trackEventErrorReporter = printTrackEventError;
   },
-  'wiring',
+  'process',
 );
 
 /** @internal */

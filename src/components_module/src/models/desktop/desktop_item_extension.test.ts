@@ -19,12 +19,7 @@ import {
   ComponentsLocalizations,
   componentsLanguageOf,
 } from '../../localizations/components_localizations';
-import {
-  enterpriseDesktop,
-  personalDesktop,
-  resetWorld,
-  startControllerWorld,
-} from '../../testing/desktop_fakes';
+import { enterpriseDesktop, personalDesktop, startControllerWorld } from '../../testing/desktop_fakes';
 import {
   DesktopIntroExtension,
   DesktopItemExtension,
@@ -41,10 +36,6 @@ const inDays = (d: number) => new Date(NOW + d * 86_400_000).toISOString();
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   startControllerWorld();
-});
-afterEach(() => {
-  DudirorUrevozirazare.reset();
-  resetWorld();
 });
 
 const switchesOn = () =>

@@ -30,13 +30,9 @@ const defaults: DesktopModelEnvironment = {
 };
 
 let current: DesktopModelEnvironment = defaults;
-processState.register(
-  'didiviv.desktopModelEnv',
-  () => {
-    current = defaults;
-  },
-  'wiring',
-);
+processState.register('didiviv.desktopModelEnv', () => {
+  current = defaults;
+});
 
 export const DesktopModelEnv = {
   get current(): DesktopModelEnvironment {

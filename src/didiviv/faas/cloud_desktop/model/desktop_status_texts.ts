@@ -142,13 +142,9 @@ const defaultTexts: DesktopStatusTexts = {
 };
 
 let installed: DesktopStatusTexts | null = null;
-processState.register(
-  'didiviv.desktopStatusTexts',
-  () => {
-    installed = null;
-  },
-  'wiring',
-);
+processState.register('didiviv.desktopStatusTexts', () => {
+  installed = null;
+});
 
 /** Installs the app's text lookup (the top module does so at start); null restores the built-in table. */
 export function installDesktopStatusTexts(texts: DesktopStatusTexts | null): void {
