@@ -23,20 +23,15 @@ export {
   DesktopStatusClient,
 } from './desktop_status_client';
 export { DesktopStatusService } from './desktop_status_service';
-export { CloudDesktopTicket, type CloudDesktopTicketFields } from './model/cloud_desktop_ticket';
-export { CloudTicket, type CloudTicketFields } from './model/cloud_ticket';
+export { CloudDesktopTicket } from './model/cloud_desktop_ticket';
+export { CloudTicket } from './model/cloud_ticket';
 export { ConnectionError, type ConnectionErrorFields, ErrorType } from './model/connection_error';
-export {
-  DesktopAction,
-  type DesktopActionFields,
-  identityHashCode,
-  textFormOf,
-} from './model/desktop_action';
-export { DesktopBase, type DesktopBaseFields, flagList, type Writable } from './model/desktop_base';
+export { DesktopAction, identityHashCode, textFormOf } from './model/desktop_action';
+export { DESKTOP_BASE_FIELDS, DesktopBase, flagList, flagListKind } from './model/desktop_base';
 export { CheckResult, DesktopChecker } from './model/desktop_checker';
 export { ChargeType, DesktopItemType, SupportedAction } from './model/desktop_enums';
-export { DesktopInfoSimple, type DesktopInfoSimpleFields, LastAuditLog } from './model/desktop_info_simple';
-export { DesktopIntro, type DesktopIntroCtorFields, type DesktopIntroFields } from './model/desktop_intro';
+export { DesktopInfoSimple, LastAuditLog } from './model/desktop_info_simple';
+export { DesktopIntro, type DesktopIntroFields } from './model/desktop_intro';
 export { DesktopItem, type DesktopItemFields } from './model/desktop_item';
 export { DesktopList } from './model/desktop_list';
 export { DesktopModelEnv, type DesktopModelEnvironment } from './model/desktop_model_env';
@@ -65,20 +60,13 @@ export {
 } from './model/desktop_sub_records';
 export {
   DesktopDurationItem,
-  type DesktopDurationItemFields,
   DesktopTimer,
-  type DesktopTimerFields,
   DesktopTimerInfo,
   DesktopTimerOperationEnum,
   PackageStatus,
   PackageType,
 } from './model/desktop_timer';
-export {
-  DesktopUpgradeDetail,
-  type DesktopUpgradeDetailFields,
-  UpgradeButtonText,
-  UpgradedStatus,
-} from './model/desktop_upgrade_detail';
+export { DesktopUpgradeDetail, UpgradeButtonText, UpgradedStatus } from './model/desktop_upgrade_detail';
 export { DesktopPreChecker, ImageRebuildResults } from './model/image_rebuild_results';
 export { CheckResult as PrelaunchCheckResult } from './model/prelaunch_check_result';
 export { RebuildResult } from './model/rebuild_result';
@@ -88,5 +76,4 @@ export {
   RestorePointResultModel,
   SnapshotList,
   SnapshotsItem,
-  type SnapshotsItemFields,
 } from './model/restore_points';

@@ -61,7 +61,6 @@ export {
   DataModel,
   DescribeAppModel,
   StandardAppItem,
-  type StandardAppItemFields,
 } from './model/standard_app_item';
 export { Invitation, TeamInvitations } from './model/team_invitations';
 export {
