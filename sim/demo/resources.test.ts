@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AndroidCloudAppItem, ResouceCloudAppItem } from '../../src/didiviv/faas/cloud_app';
 import {
   DesktopInfoSimple,
@@ -21,11 +21,6 @@ import {
 } from './resources';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
-
-afterEach(() => {
-  ServerClock.reset();
-  DesktopModelEnv.reset();
-});
 
 describe('enterprise demo answers', () => {
   it('the resource answer decodes, every key it sends read', () => {

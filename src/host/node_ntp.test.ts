@@ -33,7 +33,6 @@ function serverAnswer(request: Buffer, offsetMs: number, patch: (b: Buffer) => v
 const sockets: Socket[] = [];
 afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
-  setNtpClient(null);
 });
 
 async function responder(answer: Answer): Promise<string> {

@@ -75,7 +75,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 function start(opts: { sd?: boolean } = {}): { fake: FakeConfig; dm: DmListenableValue } {

@@ -8,8 +8,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
-  PreLC.reset();
 });
 
 function start(assets: Record<string, string> = {}) {

@@ -22,7 +22,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FaasServiceManager.clear();
   host.dispose();
 });
 

@@ -40,8 +40,6 @@ function start(options: Parameters<typeof createTestHost>[0] = {}): void {
 beforeEach(() => start());
 
 afterEach(() => {
-  ErrorTranslationsHook.install(null);
-  setLocalizationTraceRecorder(null);
   h.dispose();
 });
 

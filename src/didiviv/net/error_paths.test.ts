@@ -31,7 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  HttpManager.transportOptions = {};
   h.dispose();
 });
 

@@ -41,8 +41,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  HttpManager.transportOptions = {};
-  installCasSigner(null);
   h.dispose();
 });
 

@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  HttpManager.transportOptions = {};
   h.dispose();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installCasSigner } from './cas_signer';
 import { ParamMap } from './param_map';
 import { formatTimestamp, signatureNonce, signParams, stringToSign } from './request_signing';
@@ -18,8 +18,6 @@ function fakeSigner() {
 const ADJUSTED = Date.UTC(2024, 4, 6, 7, 8, 9, 456);
 const adjusted = async () => ADJUSTED;
 const device = () => 1_714_979_289_000;
-
-afterEach(() => installCasSigner(null));
 
 function request(): ParamMap {
   return ParamMap.fromRecord({

@@ -23,7 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  HttpManager.transportOptions = {};
   for (const s of servers.splice(0)) {
     s.closeAllConnections();
     await new Promise<void>((r) => s.close(() => r()));

@@ -16,7 +16,6 @@ let traces: TraceRecord[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  Tracer.setBackend(null);
   DesktopTracer.clear();
 });
 

@@ -11,8 +11,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
-  setWorkerSpawner(null);
 });
 
 function start(platform: 'android' | 'linux' = 'android'): TestHost {

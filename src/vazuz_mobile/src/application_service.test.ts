@@ -21,7 +21,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 function start(platform: 'windows' | 'linux' | 'android' | 'ios', mock = false): TestHost {

@@ -17,7 +17,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 const K = 'sd.allow.singledesktop.autolink';

@@ -48,7 +48,6 @@ let h: TestHost | null = null;
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 /** A host of the platform, started as the app starts: config, detection, factories. */

@@ -218,8 +218,6 @@ describe('power action frame', () => {
 });
 
 describe('error dialog message', () => {
-  afterEach(() => DudirorUrevozirazare.reset());
-
   it.each([
     [
       'the server text of the code',

@@ -61,7 +61,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  installEndpointSecurityCheck(null);
   env.dispose();
 });
 

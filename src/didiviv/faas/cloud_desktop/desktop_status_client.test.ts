@@ -14,9 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FaasServiceManager.clear();
-  installServiceBus(null);
-  installGlobalSignals(null);
   host.dispose();
 });
 

@@ -69,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  appConfig().isSDDevice = null;
   env.dispose();
 });
 

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { parseJson } from '../../../base';
 import { registerCloudServices } from '../register_services';
-import {
-  FaasServiceManager,
-  installServiceBus,
-  ServiceBusUnavailableError,
-} from '../service/client_base_client';
+import { installServiceBus, ServiceBusUnavailableError } from '../service/client_base_client';
 import { OperationClient } from './operation_client';
 
 let host: TestHost;
@@ -16,8 +12,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FaasServiceManager.clear();
-  installServiceBus(null);
   host.dispose();
 });
 

@@ -82,12 +82,8 @@ function fakeSignals() {
 let testHost: TestHost;
 beforeEach(() => {
   testHost = createTestHost({ platform: 'linux' });
-  FaasServiceManager.clear();
 });
 afterEach(() => {
-  installServiceBus(null);
-  installGlobalSignals(null);
-  FaasServiceManager.clear();
   testHost.dispose();
 });
 

@@ -204,8 +204,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installServiceBus(null);
-  FaasServiceManager.clear();
   s.dispose();
 });
 

@@ -33,8 +33,6 @@ beforeEach(() => {
   installPreferenceProxyClient({ setProxy: async (enable, proxy) => void handOvers.push([enable, proxy]) });
 });
 afterEach(() => {
-  installPreferenceProxyClient(null);
-  installTcpConnectProbe(null);
   s.dispose();
 });
 

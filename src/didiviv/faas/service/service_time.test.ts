@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type NtpClient, setNtpClient } from '../../../host';
 import { ServerClock } from '../../utils/server_clock';
 import { DEFAULT_ENDPOINT_SETTINGS, type EndpointSettings } from './endpoint_settings';
@@ -36,19 +36,11 @@ let traces: { event: string; parts: ServiceTraceParts }[];
 let lines: string[];
 
 beforeEach(() => {
-  ServerClock.reset();
   ServerClock.setSource(() => 1_700_000_000_000);
   traces = [];
   lines = [];
   setServiceTraceRecorder((event, parts) => traces.push({ event, parts }));
   setTimeConsole((l) => lines.push(l));
-});
-
-afterEach(() => {
-  ServerClock.reset();
-  setServiceTraceRecorder(null);
-  setTimeConsole(null);
-  setNtpClient(null);
 });
 
 describe('time synchronisation', () => {

@@ -23,7 +23,6 @@ beforeEach(() => {
   s = start({ network: true });
 });
 afterEach(() => {
-  AuthConfirm.uninstall();
   s.dispose();
 });
 

@@ -4,7 +4,7 @@ import { SimCloud } from '../../../../sim';
 import { ServiceBase } from '../../faas/service/service_base';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { HttpManager } from '../http_manager';
-import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
+import { DefaultSignInEndpoint } from './endpoint_hook';
 import { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login_setup';
 import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
@@ -20,7 +20,6 @@ beforeEach(() => {
   s = start({ network: true });
 });
 afterEach(() => {
-  EndpointHook.install(null);
   ServiceBase.instance.vpc = false;
   s.dispose();
 });

@@ -43,7 +43,6 @@ async function signIn(o: { userName?: string; officeSiteId?: string; loginType?:
   return { ...signed, settings: await signInWithKeepAlive(s, signed) };
 }
 afterEach(() => {
-  EndpointHook.install(null);
   s.dispose();
 });
 

@@ -24,7 +24,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 function start(platform: 'android' | 'linux' = 'linux'): TestHost {

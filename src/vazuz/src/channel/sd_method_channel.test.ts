@@ -8,7 +8,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 function start(): TestHost {

@@ -7,7 +7,6 @@ let h: TestHost | null = null;
 afterEach(() => {
   h?.dispose();
   h = null;
-  setProcessRunner(null);
 });
 
 describe('KZPlatform', () => {

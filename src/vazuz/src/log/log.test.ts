@@ -27,8 +27,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
-  setPrintSilenced(false);
 });
 
 function start(

@@ -18,7 +18,6 @@ let lines: string[] = [];
 afterEach(() => {
   h?.dispose();
   h = null;
-  setConsoleWriter(null);
 });
 
 /** A host with the simulated "libnuts.so", or with `library` in its place (null: none at all). */

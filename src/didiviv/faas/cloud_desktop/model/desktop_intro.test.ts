@@ -15,8 +15,6 @@ import { DesktopTimer } from './desktop_timer';
 import { RegionLocation } from './region_location';
 
 afterEach(() => {
-  ServerClock.reset();
-  DesktopModelEnv.reset();
   vi.restoreAllMocks();
 });
 

@@ -11,8 +11,6 @@ import {
 } from './desktop_status_texts';
 
 afterEach(() => {
-  DesktopModelEnv.reset();
-  installDesktopStatusTexts(null);
   prohibitionCache.clear();
   vi.restoreAllMocks();
 });
