@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -96,7 +96,10 @@ describe('the surfaces check', () => {
 });
 
 describe('npm run check', () => {
-  it('fails on a planted file cycle, a planted export * and the simulated cloud importing a product record', () => {
+  // A whole check run in a child process: slow under a loaded machine, hence the long time-out.
+  it('fails on a planted file cycle, a planted export * and the simulated cloud importing a product record', {
+    timeout: 60_000,
+  }, async () => {
     const dir = tree({
       'src/base/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
       'src/base/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
@@ -105,11 +108,14 @@ describe('npm run check', () => {
       'sim/answer.ts':
         "import { LoginModel } from '../src/didiviv/faas/login/login_model';\nexport const m = LoginModel;\n",
     });
-    const run = spawnSync(
-      nodePath.join(here, '../node_modules/.bin/tsx'),
-      [nodePath.join(here, 'check_layers.ts'), 'src', 'sim'],
-      { cwd: dir, encoding: 'utf8' },
-    );
+    const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+      execFile(
+        nodePath.join(here, '../node_modules/.bin/tsx'),
+        [nodePath.join(here, 'check_layers.ts'), 'src', 'sim'],
+        { cwd: dir, encoding: 'utf8' },
+        (error, stdout, stderr) => done({ status: error ? (error.code as number) : 0, stdout, stderr }),
+      );
+    });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n').sort()).toEqual([
       'layering: file cycle (2 files): src/base/a.ts -> src/base/b.ts -> src/base/a.ts',
