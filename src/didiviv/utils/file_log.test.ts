@@ -172,6 +172,45 @@ describe('FileLog and the log writer', () => {
     expect((await host.files.readText('/data/s/client_log.txt')).split('\n')).toHaveLength(201);
   });
 
+  it('lines travel batched: one message per turn of the caller, at most 64 lines each, in order', async () => {
+    const host = start();
+    const posted: number[] = [];
+    const inner = new InProcessWorkerSpawner(() => host.files);
+    setWorkerSpawner({
+      spawn(name) {
+        const port = inner.spawn(name);
+        return {
+          postMessage(m) {
+            const x = m as { kind: string; lines?: unknown[] };
+            if (x.kind !== 'flush') posted.push(x.lines?.length ?? 1);
+            port.postMessage(m);
+          },
+          setMessageHandler: (h) => port.setMessageHandler(h),
+          close: () => port.close(),
+        };
+      },
+    });
+    await IsolateLog.init();
+    const log = IsolateLog.getLogger('/data/q');
+    for (let i = 0; i < 200; i++) log.log(`burst ${i}`, FileLogLevel.info, 't');
+    expect(posted).toEqual([64, 64, 64]); // the rest waits for the end of the turn
+    await Promise.resolve();
+    expect(posted).toEqual([64, 64, 64, 8]);
+    log.log('one', FileLogLevel.info, 't');
+    await new Promise((r) => setTimeout(r, 0));
+    log.log('two', FileLogLevel.info, 't');
+    log.log('three', FileLogLevel.info, 't');
+    await IsolateLog.flush(); // posts what it kept before its marker
+    expect(posted).toEqual([64, 64, 64, 8, 1, 2]);
+    const got = (await host.files.readText('/data/q/client_log.txt')).split('\n').filter(Boolean);
+    expect(got.map((l) => l.slice(l.indexOf('I/t: ') + 5))).toEqual([
+      ...Array.from({ length: 200 }, (_, i) => `burst ${i}`),
+      'one',
+      'two',
+      'three',
+    ]);
+  });
+
   it('a file failure prints "log message error: " in the worker and drops the line', async () => {
     const host = start();
     await IsolateLog.init();
@@ -197,6 +236,9 @@ describe('FileLog and the log writer', () => {
     );
     expect(defaultLogFormatter(FileLogLevel.debug, 'k', 'hi', { ...t, micros: 7 })).toBe(
       '2024-03-01 09:05:07.123007 D/k: hi',
+    );
+    expect(defaultLogFormatter(FileLogLevel.info, 'k', 'hi', { epochMs: t.epochMs + 1, micros: 0 })).toBe(
+      '2024-03-01 09:05:07.124 I/k: hi',
     );
   });
 });

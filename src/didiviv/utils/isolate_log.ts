@@ -1,6 +1,7 @@
 /**
- * The file logger's line building and its log-writer worker. The caller
- * formats a line and posts {path, line}; the worker owns the file: it creates it (and missing
+ * The file logger's line building and its log-writer worker. The caller formats each line and
+ * keeps {path, line}; what one turn of its loop logged goes to the worker in one message (a long
+ * burst in messages of 64 lines). The worker owns the file: it creates it (and missing
  * directories), appends the line and a line feed, and starts the file anew when it grew beyond
  * 15 MiB, keeping the previous one as "<file>.1" rather than discarding it: a problem report right
  * after the reset would otherwise lose the last lines.
@@ -76,6 +77,27 @@ function isWireLogMessage(m: unknown): m is WireLogMessage {
   return !!x && x.kind === 'LogMessage' && typeof x.path === 'string' && typeof x.line === 'string';
 }
 
+/** Several log messages in one post: `paths[i]` and `lines[i]` make one message. */
+interface WireLogBatch {
+  readonly kind: 'LogBatch';
+  readonly paths: readonly string[];
+  readonly lines: readonly string[];
+}
+
+function isWireLogBatch(m: unknown): m is WireLogBatch {
+  const x = m as WireLogBatch | null;
+  return (
+    !!x &&
+    x.kind === 'LogBatch' &&
+    Array.isArray(x.paths) &&
+    Array.isArray(x.lines) &&
+    x.paths.length === x.lines.length
+  );
+}
+
+/** The lines a caller's turn logs travel in one message; a long burst in messages of this many. */
+export const LOG_BATCH_LINES = 64;
+
 /** The worker's first message: it listens now (the original sends its own sending end). */
 const READY = { kind: 'ready' } as const;
 
@@ -83,11 +105,26 @@ let logWriterPort: WorkerPort | null = null;
 let starting: Promise<void> | null = null;
 let flushId = 0;
 const flushes = new Map<number, () => void>();
+let batchPaths: string[] = [];
+let batchLines: string[] = [];
+let batchScheduled = false;
+
+/** Posts the lines kept since the last post as one message. */
+function postBatch(): void {
+  batchScheduled = false;
+  if (batchLines.length === 0) return;
+  const m: WireLogBatch = { kind: 'LogBatch', paths: batchPaths, lines: batchLines };
+  batchPaths = [];
+  batchLines = [];
+  logWriterPort?.postMessage(m);
+}
 
 processState.register('didiviv.isolateLog', () => {
   logWriterPort?.close();
   logWriterPort = null;
   starting = null;
+  batchPaths = [];
+  batchLines = [];
   for (const done of flushes.values()) done();
   flushes.clear();
 });
@@ -145,6 +182,7 @@ export class IsolateLog {
   static flush(): Promise<void> {
     const port = logWriterPort;
     if (!port) return Promise.resolve();
+    postBatch();
     const id = ++flushId;
     return new Promise<void>((resolve) => {
       flushes.set(id, resolve);
@@ -157,15 +195,23 @@ export class IsolateLog {
     return logWriterPort !== null;
   }
 
-  /** Builds the line on the caller's thread and posts it; drops it while no worker listens. */
+  /**
+   * Builds the line on the caller's thread and keeps it for the writer; drops it while no worker
+   * listens. The kept lines go out at the end of the caller's turn, or once there are
+   * `LOG_BATCH_LINES` of them: one message per turn instead of one per line.
+   */
   log(text: string, level: FileLogLevel, tag: string | null | undefined): void {
     try {
+      if (!logWriterPort) return;
       const time = nowTimestamp();
       const line = this.lineFormatter(level, tag, text, time);
-      const path = `${this.dirFormatter(this.directory, time)}/${this.fileFormatter(time)}`;
-      if (!logWriterPort) return;
-      const m: WireLogMessage = { kind: 'LogMessage', path, line };
-      logWriterPort.postMessage(m);
+      batchPaths.push(`${this.dirFormatter(this.directory, time)}/${this.fileFormatter(time)}`);
+      batchLines.push(line);
+      if (batchLines.length >= LOG_BATCH_LINES) postBatch();
+      else if (!batchScheduled) {
+        batchScheduled = true;
+        queueMicrotask(postBatch);
+      }
     } catch {
       // never towards the caller
     }
@@ -276,8 +322,15 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
     draining = false;
   };
   port.setMessageHandler((m) => {
-    if (!isWireLogMessage(m) && !isWireFlush(m)) return;
-    queue.push(m);
+    if (isWireLogBatch(m)) {
+      for (let i = 0; i < m.lines.length; i++) {
+        const path = m.paths[i];
+        const line = m.lines[i];
+        if (typeof path === 'string' && typeof line === 'string')
+          queue.push({ kind: 'LogMessage', path, line });
+      }
+    } else if (isWireLogMessage(m) || isWireFlush(m)) queue.push(m);
+    else return;
     if (!draining) void drain();
   });
   port.postMessage(READY);

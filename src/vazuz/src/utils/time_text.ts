@@ -29,9 +29,16 @@ export function formatLocalDateTime(t: LocalTimestamp | Date | number): string {
       : t instanceof Date
         ? { epochMs: t.getTime(), micros: 0 }
         : t;
-  const d = new Date(ts.epochMs);
-  const base =
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return ts.micros !== 0 ? base + pad(ts.micros, 3) : base;
+  // log lines come in bursts within one millisecond: the local-time fields are read once per ms
+  if (ts.epochMs !== lastEpochMs) {
+    const d = new Date(ts.epochMs);
+    lastBase =
+      `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+    lastEpochMs = ts.epochMs;
+  }
+  return ts.micros !== 0 ? lastBase + pad(ts.micros, 3) : lastBase;
 }
+
+let lastEpochMs = Number.NaN;
+let lastBase = '';
