@@ -1,10 +1,7 @@
 /**
  * The entry script of a browser background worker: opens the files (the same IndexedDB store as
- * the page) and runs the routine named by the worker's name. The routines it can run are
- * installed here.
- *
- * The page's file system is a memory mirror loaded at start, so a file that the worker writes is
- * seen by the page after a reload; the page does not read the log file while it runs today.
+ * the page, which sees the worker's writes at once) and runs the routine named by the worker's
+ * name. The routines it can run are installed here.
  */
 import { installLogWriterRoutine } from '../src/didiviv/utils/isolate_log';
 import { IndexedDbFileSystem, workerRoutine, wrapMessagePort } from '../src/host';

@@ -1,20 +1,25 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
+import 'fake-indexeddb/auto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type FileSystem, FileSystemError, joinPath, MemoryFileSystem } from './files';
+import { IndexedDbFileSystem } from './idb_files';
 import { NodeFileSystem } from './node_files';
 import { MemoryPreferences } from './preferences';
 
 const tmp = mkdtempSync(nodePath.join(tmpdir(), 'kelzor-fs-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-describe.each([
-  ['memory', () => new MemoryFileSystem() as FileSystem],
-  ['disk', () => new NodeFileSystem(mkdtempSync(nodePath.join(tmp, 'c-'))) as FileSystem],
+let stores = 0;
+
+describe.each<[string, () => FileSystem | Promise<FileSystem>]>([
+  ['memory', () => new MemoryFileSystem()],
+  ['disk', () => new NodeFileSystem(mkdtempSync(nodePath.join(tmp, 'c-')))],
+  ['IndexedDB', () => IndexedDbFileSystem.open(`files-test-${stores++}`)],
 ])('%s file system', (_name, make) => {
   it('writes, appends, reads, lists and stats below created parents', async () => {
-    const fs = make();
+    const fs = await make();
     await fs.writeText('/data/documents/log/a.txt', 'one\n');
     await fs.appendText('/data/documents/log/a.txt', 'two\n');
     await fs.appendText('/data/documents/log/b.txt', 'new');
@@ -30,7 +35,7 @@ describe.each([
   });
 
   it('renames and deletes whole trees; deleting an absent path is no error', async () => {
-    const fs = make();
+    const fs = await make();
     await fs.writeBytes('/a/b/c.bin', new Uint8Array([1, 2, 3]));
     await fs.rename('/a/b', '/x/y');
     expect(await fs.exists('/a/b/c.bin')).toBe(false);
@@ -41,7 +46,7 @@ describe.each([
   });
 
   it('reading an absent file fails with ENOENT', async () => {
-    const fs = make();
+    const fs = await make();
     const err = await fs.readText('/missing.txt').catch((e) => e);
     expect(err).toBeInstanceOf(FileSystemError);
     expect(err.code).toBe('ENOENT');

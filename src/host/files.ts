@@ -81,18 +81,11 @@ interface Node {
   modified: number;
 }
 
-/**
- * Files kept in memory. The test host uses it by default; the browser host persists the same
- * structure into IndexedDB (see `IndexedDbFileSystem`).
- */
+/** Files kept in memory; the test host uses it by default. */
 export class MemoryFileSystem implements FileSystem {
-  protected readonly nodes = new Map<string, Node>([
-    ['/', { dir: true, data: new Uint8Array(), modified: 0 }],
-  ]);
+  private readonly nodes = new Map<string, Node>([['/', { dir: true, data: new Uint8Array(), modified: 0 }]]);
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
-
-  protected changed(_path: string): void {}
 
   private _file(path: string): Node {
     const n = this.nodes.get(normalizePath(path));
@@ -119,7 +112,6 @@ export class MemoryFileSystem implements FileSystem {
     const existing = this.nodes.get(p);
     if (existing?.dir) throw new FileSystemError('EISDIR', path);
     this.nodes.set(p, { dir: false, data: bytes.slice(), modified: this.clock() });
-    this.changed(p);
   }
 
   async appendText(path: string, text: string): Promise<void> {
@@ -132,7 +124,6 @@ export class MemoryFileSystem implements FileSystem {
     data.set(existing.data);
     data.set(add, existing.data.length);
     this.nodes.set(p, { dir: false, data, modified: this.clock() });
-    this.changed(p);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -145,7 +136,6 @@ export class MemoryFileSystem implements FileSystem {
     for (const k of [...this.nodes.keys()]) {
       if (k === p || k.startsWith(`${p}/`)) {
         this.nodes.delete(k);
-        this.changed(k);
       }
     }
   }
@@ -178,8 +168,6 @@ export class MemoryFileSystem implements FileSystem {
         this.nodes.delete(k);
         const nk = t + k.slice(f.length);
         this.nodes.set(nk, n);
-        this.changed(k);
-        this.changed(nk);
       }
     }
   }
@@ -197,7 +185,6 @@ export class MemoryFileSystem implements FileSystem {
       if (n && !n.dir) throw new FileSystemError('ENOTDIR', cur);
       if (!n) {
         this.nodes.set(cur, { dir: true, data: new Uint8Array(), modified: this.clock() });
-        this.changed(cur);
       }
     }
   }

@@ -1,6 +1,13 @@
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { type FileSystem, InProcessWorkerSpawner, setWorkerSpawner, type WorkerPort } from '../../host';
+import {
+  type FileSystem,
+  IndexedDbFileSystem,
+  InProcessWorkerSpawner,
+  setWorkerSpawner,
+  type WorkerPort,
+} from '../../host';
 import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
 import { AppLog, FileLog } from './file_log';
 import { defaultLogFormatter, FileLogLevel, IsolateLog, LOG_FILE_RESET_BYTES } from './isolate_log';
@@ -132,6 +139,22 @@ describe('FileLog and the log writer', () => {
     const previous = await host.files.readText(`${path}.1`);
     expect(previous.endsWith(' W/t: next\n')).toBe(true);
     expect(previous.length).toBe(st!.size);
+  });
+
+  it('on the browser store the log rotates at the threshold and the worker appends without a rewrite', async () => {
+    start();
+    const files = await IndexedDbFileSystem.open(`file-log-${Date.now()}-${Math.random()}`);
+    setWorkerSpawner(new InProcessWorkerSpawner(() => files));
+    await IsolateLog.init();
+    const path = '/data/r/client_log.txt';
+    await files.writeText(path, 'a'.repeat(LOG_FILE_RESET_BYTES + 1));
+    const log = IsolateLog.getLogger('/data/r');
+    for (let i = 0; i < 100; i++) log.log(`line ${i}`, FileLogLevel.info, 't');
+    await IsolateLog.flush();
+    expect((await files.stat(`${path}.1`))!.size).toBe(LOG_FILE_RESET_BYTES + 1);
+    const now = (await files.readText(path)).split('\n').filter(Boolean);
+    expect(now).toHaveLength(100);
+    expect(now[99]).toMatch(/ I\/t: line 99$/);
   });
 
   it('the reset takes effect at the first line after the threshold inside one burst', async () => {
