@@ -9,10 +9,23 @@ for (const key of ['KELZOR_CLOUD_ENDPOINT', 'KELZOR_PLATFORM', 'KELZOR_LOCALE'])
   if (v) hostEnvironment[key] = v;
 }
 
+/**
+ * React (with its scheduler) is its own long-cached chunk. Every other package stays with the
+ * code that imports it, so a kit that only a later page needs loads with that page's chunk.
+ */
+function vendorChunk(id: string): string | undefined {
+  return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
+}
+
 export default defineConfig({
   plugins: [react()],
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    // the production build serves no source maps
+    sourcemap: false,
+    rollupOptions: { output: { manualChunks: vendorChunk } },
+  },
 });

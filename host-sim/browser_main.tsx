@@ -1,6 +1,6 @@
 /**
- * The browser host: composes the app, builds the host bindings on the page's own storage, installs the simulated
- * native modules and mounts the app's root inside the simulated host's frame.
+ * The browser host: paints the simulated host's frame, composes the app, builds the host bindings
+ * on the page's own storage and installs the simulated native modules.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,7 +16,6 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
-import { composeApp } from '../src/kelzor';
 import { SimHostFrame, startupLog } from './frame';
 import './index';
 import { installNativeModules } from './native_modules';
@@ -25,6 +24,21 @@ import { createSimNtpClient } from './ntp';
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
 
 async function boot(): Promise<void> {
+  // The first screen needs React and the host only: the app's own modules (the service layer,
+  // the cloud clients, its pages) are separate chunks, fetched while the frame paints.
+  const app = import('../src/kelzor');
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  let hostReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    hostReady = resolve;
+  });
+  createRoot(root).render(
+    <StrictMode>
+      <SimHostFrame hostReady={ready} />
+    </StrictMode>,
+  );
+  const { composeApp } = await app;
   composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
@@ -51,13 +65,7 @@ async function boot(): Promise<void> {
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
   installNativeModules({ bindings, state: new Map() });
   startupLog('native modules installed');
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <SimHostFrame />
-    </StrictMode>,
-  );
+  hostReady();
 }
 
 boot().catch((e) => {

@@ -12,18 +12,25 @@ export function startupLog(line: string): void {
   lines.add(line);
 }
 
-export function SimHostFrame({ children }: { children?: React.ReactNode }) {
+/** The frame; its host round trip waits for `hostReady` (the host installed). */
+export function SimHostFrame({
+  children,
+  hostReady,
+}: {
+  children?: React.ReactNode;
+  hostReady?: Promise<void>;
+}) {
   const log = useRx(lines);
   useEffect(() => {
     let live = true;
-    new MethodChannel('sim_host')
-      .invokeMethod<{ pong: boolean }>('ping', { from: 'page' })
+    (hostReady ?? Promise.resolve())
+      .then(() => new MethodChannel('sim_host').invokeMethod<{ pong: boolean }>('ping', { from: 'page' }))
       .then((r) => live && startupLog(r?.pong ? 'host round trip: pong' : 'host round trip: no answer'))
       .catch((e) => live && startupLog(`host round trip failed: ${String(e)}`));
     return () => {
       live = false;
     };
-  }, []);
+  }, [hostReady]);
   return (
     <div data-testid="sim-host-frame" style={{ fontFamily: 'system-ui, sans-serif', padding: 12 }}>
       <div data-testid="app-stage">{children}</div>
