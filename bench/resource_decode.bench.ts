@@ -75,14 +75,14 @@ function run(): void {
     if (a.text.includes(ID) !== a.name.includes('19-digit')) throw new Error('answer built wrongly');
     const parse = () => JSON.parse(a.text);
     const decode = decoder(a.text, a.entries);
-    const reps = a.entries > 1000 ? 1 : 10;
+    const reps = a.entries > 1000 ? 1 : 6;
     for (let i = 0; i < 3; i++) {
       timeOf(parse, reps);
       timeOf(decode, reps);
     }
     const p: number[] = [];
     const d: number[] = [];
-    for (let round = 0; round < 9; round++) {
+    for (let round = 0; round < 7; round++) {
       p.push(timeOf(parse, reps));
       d.push(timeOf(decode, reps));
     }
