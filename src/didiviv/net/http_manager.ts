@@ -42,8 +42,9 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 10000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 30000;
 export const DEFAULT_SEND_TIMEOUT_MS = 30000;
 export const SHORT_TIMEOUT_MS = 5000;
-/** The wait between repeats after a time-out. */
+/** The wait between repeats after a time-out, and the most that is added to it at random. */
 export const RETRY_DELAY_MS = 200;
+export const RETRY_JITTER_MS = 100;
 
 /** A parser from the decoded response body to the caller's type. */
 export type ResponseParser<T> = (body: ResponseBody) => T | Promise<T>;
@@ -291,7 +292,8 @@ export class HttpManager implements RequestMaps {
     } catch (e) {
       if (e instanceof HttpFailure && retryTimes > 0 && isTimeoutKind(e.kind)) {
         Log.i(`${maskUrl(path)} request timeout, retry request (${retryTimes})`);
-        await delay(RETRY_DELAY_MS);
+        // Jitter: requests that timed out together do not all come back at the same moment.
+        await delay(RETRY_DELAY_MS + Math.floor(Math.random() * RETRY_JITTER_MS));
         const copy = await replayBody(data, 'timeout');
         return this._request(path, cancelToken, copy, options, retryTimes - 1);
       }

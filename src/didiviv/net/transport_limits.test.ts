@@ -3,7 +3,7 @@
  * last, how large an answer may be.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ProxyKeys, ProxyUtils } from '../faas/service/proxy_utils';
 import { DudirorUrevozirazare } from '../localizations';
@@ -252,5 +252,32 @@ describe('one deadline and a size cap per exchange', () => {
     size = 1024;
     const ok = await HttpUtils.request('https://rdq.example.com/Big', null, null, { method: 'GET' });
     expect(ok.statusCode).toBe(200);
+  });
+});
+
+describe('the pause before a repeat after a time-out', () => {
+  it.each([
+    [0, 200],
+    [0.5, 250],
+    [0.999, 299],
+  ])('is 200 ms plus up to 100 ms of jitter (random %s: %i ms)', async (random, pause) => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    const sentAt: number[] = [];
+    const fake = inProcessAdapter(() => {
+      sentAt.push(Date.now());
+      return { delayMs: 10_000, body: {} };
+    });
+    HttpManager.transportOptions = { adapter: fake.adapter };
+    HttpManager.getInstance().client.options.receiveTimeout = 100;
+    const done = HttpUtils.post(
+      'https://rdq.example.com/A',
+      null,
+      ParamMap.fromRecord({ Action: 'A' }),
+    ).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await done).toBeInstanceOf(RequestError);
+    expect(sentAt).toHaveLength(3);
+    expect(sentAt.slice(1).map((t, i) => t - sentAt[i]! - 100)).toEqual([pause, pause]);
   });
 });

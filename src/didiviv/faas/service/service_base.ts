@@ -9,7 +9,7 @@ import { parseJson, processState, stringifyJson } from '../../../base';
 import { Config, KZPlatform } from '../../../vazuz';
 import { DudirorUrevozirazare, MyLocal } from '../../localizations';
 import {
-  type CancelToken,
+  CancelToken,
   FORM_CONTENT_TYPE,
   getClientId,
   HttpManager,
@@ -30,7 +30,7 @@ import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { InvalidRegionIdError } from '../../utils/region_id';
 import { type EndpointSettings, loadEndpointSettings, regionalEndpoint } from './endpoint_settings';
-import { ServiceDowngradeMixin } from './service_downgrade';
+import { ServiceDowngradeMixin, type WalkLimits } from './service_downgrade';
 import { recordServiceTrace } from './service_trace';
 import { RDQ_INTL_ACTIONS, ServiceType, VANTREL_INTL_ACTIONS } from './service_types';
 
@@ -300,15 +300,18 @@ export class ServiceBase extends ServiceDowngradeMixin {
     }
     const merged: [string, ParamInput][] = [['LoginRegionId', this.regionId], ...entriesOf(params)];
     const regionId = options.regionId ?? this.regionId;
+    const walk = failover ? this._walkLimits(options.timeout, undefined) : null;
     const send = async (endpoint: () => string) =>
       this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
         ...options,
         product,
         regionId,
+        ...(walk ? { cancelToken: walk.cancelToken } : {}),
       });
-    if (failover && entry) {
+    if (failover && entry && walk) {
       return this.downgradeProcess((r) => send(() => this.getRdqEndpoint(r)), entry.serviceType, {
         realRegionId: this.regionId,
+        ...walk,
       });
     }
     return send(() =>
@@ -342,21 +345,25 @@ export class ServiceBase extends ServiceDowngradeMixin {
       ...entriesOf(params),
       ['ProfileRegion', international ? 'ap_southeast_1' : 'cn_hangzhou'],
     ];
+    // A single request (neither fail-over nor international) is no walk: its own limits apply.
+    const walk = failover || international ? this._walkLimits(undefined, options.cancelToken) : null;
     const send = async (endpoint: () => string) =>
       this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
         ...options,
         product,
+        cancelToken: walk?.cancelToken ?? options.cancelToken,
       });
     if (failover && entry) {
       return this.downgradeProcess(
         (r) => send(() => this.getVantrelEndpoint({ preferenceRegionId: r })),
         entry.serviceType,
-        { randomRegion: entry.randomRegion },
+        { randomRegion: entry.randomRegion, ...walk },
       );
     }
     return this.downgradeProcessIntl(
       (intl) => send(() => this.getVantrelEndpoint({ supportInternationality: intl })),
       international,
+      walk ?? {},
     );
   }
 
@@ -413,6 +420,26 @@ export class ServiceBase extends ServiceDowngradeMixin {
   }
 
   // ---- building and sending --------------------------------------------------------------
+
+  /**
+   * The limits of one fail-over walk: twice the request's own receive time-out, and a handle
+   * that ends the attempt under way at the deadline (and follows the caller's own handle).
+   */
+  private _walkLimits(timeout: number | undefined, callerToken: CancelToken | undefined): WalkLimits {
+    const receive =
+      timeout !== undefined
+        ? Math.trunc(timeout / 2)
+        : HttpManager.getInstance().client.options.receiveTimeout;
+    const cancelToken = new CancelToken();
+    if (callerToken) {
+      if (callerToken.isCancelled) cancelToken.cancel(callerToken.reason);
+      else
+        callerToken.signal.addEventListener('abort', () => cancelToken.cancel(callerToken.reason), {
+          once: true,
+        });
+    }
+    return { deadlineMs: receive * 2, cancelToken };
+  }
 
   /**
    * The endpoint that `build` names; a failed request, with nothing sent, when it would be built

@@ -251,17 +251,55 @@ describe('the fail-over table', () => {
   });
 
   it('fails over on a time-out', async () => {
-    const requests = captureRequests(byRegion({ 'cn-shanghai': { fail: 'timeout' } }));
-    shortReceiveTimeout(20);
+    vi.useFakeTimers();
+    // The first attempt times out, its repeat finds the region down: the walk moves on.
+    const requests = captureRequests((r, i) =>
+      r.hostRegion === 'cn-shanghai' ? (i === 0 ? { fail: 'timeout' } : DOWN) : OK,
+    );
+    shortReceiveTimeout(1000);
     s.base.regionId = 'cn-hangzhou';
-    await s.base.rdqRequest({ Action: 'DescribeUserResources' });
-    // the HTTP client repeats the time-out twice before the fail-over moves on
-    expect(requests.map((r) => r.hostRegion)).toEqual([
-      'cn-shanghai',
-      'cn-shanghai',
-      'cn-shanghai',
-      'cn-shenzhen',
-    ]);
+    const done = s.base.rdqRequest({ Action: 'DescribeUserResources' });
+    await vi.advanceTimersByTimeAsync(1400);
+    await done;
+    // the HTTP client repeats the time-out before the fail-over moves on
+    expect(requests.map((r) => r.hostRegion)).toEqual(['cn-shanghai', 'cn-shanghai', 'cn-shenzhen']);
+  });
+
+  it.each([
+    ['the client receive time-out', undefined, 60_000],
+    ['the timeout option', 10_000, 10_000],
+  ])('a walk under time-outs ends at twice the receive time-out (%s)', async (_n, timeout, deadline) => {
+    vi.useFakeTimers();
+    const requests = captureRequests(() => ({ fail: 'timeout' }));
+    s.base.regionId = 'cn-hangzhou';
+    let outcome: unknown;
+    void s.base.rdqRequest({ Action: 'DescribeUserResources' }, { timeout }).then(
+      () => (outcome = 'answered'),
+      (e) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(deadline - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestError);
+    expect((outcome as RequestError).type).toBe(RequestErrorType.RECEIVE_TIMEOUT);
+    const sent = requests.length;
+    expect(sent).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(requests).toHaveLength(sent);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an international walk under time-outs ends at twice the receive time-out too', async () => {
+    await GlobalStore.getInstance().saveStore({ loginToken: 'tok', profileRegion: 'ap_southeast_1' });
+    vi.useFakeTimers();
+    captureRequests(() => ({ fail: 'timeout' }));
+    const p = s.base.vantrelRequest({ Action: 'GetLoginToken' });
+    const outcome = p.then(
+      () => 'answered',
+      (e: RequestError) => e.type,
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await outcome).toBe(RequestErrorType.RECEIVE_TIMEOUT);
   });
 
   it('sends requests that fail together in one region on to the same other region', async () => {
@@ -311,15 +349,16 @@ describe('the fail-over table', () => {
 
   it('sends an international request that times out once more to the domestic site', async () => {
     await GlobalStore.getInstance().saveStore({ loginToken: 'tok', profileRegion: 'ap_southeast_1' });
-    const requests = captureRequests(byRegion({ 'ap-southeast-1': { fail: 'timeout' } }));
-    shortReceiveTimeout(20);
-    await s.base.vantrelRequest({ Action: 'GetLoginToken' });
-    expect(requests.map((r) => r.hostRegion)).toEqual([
-      'ap-southeast-1',
-      'ap-southeast-1',
-      'ap-southeast-1',
-      'cn-shanghai',
-    ]);
+    vi.useFakeTimers();
+    // A time-out, then a refused connection on the repeat: the site is out of reach.
+    const requests = captureRequests((r, i) =>
+      r.hostRegion === 'ap-southeast-1' ? { fail: i === 0 ? 'timeout' : 'refused' } : OK,
+    );
+    shortReceiveTimeout(1000);
+    const done = s.base.vantrelRequest({ Action: 'GetLoginToken' });
+    await vi.advanceTimersByTimeAsync(1400);
+    await done;
+    expect(requests.map((r) => r.hostRegion)).toEqual(['ap-southeast-1', 'ap-southeast-1', 'cn-shanghai']);
     expect(new Set(requests.map((r) => r.params.get('ProfileRegion')))).toEqual(new Set(['ap_southeast_1']));
   });
 

@@ -4,7 +4,8 @@
  * app-streaming requests fall back to the domestic site.
  */
 import { processState } from '../../../base';
-import { RequestError, RequestErrorType } from '../../net';
+import { DudirorUrevozirazare } from '../../localizations';
+import { type CancelToken, RequestError, RequestErrorType } from '../../net';
 import { ServiceTimeMixin } from './service_time';
 import {
   DOWNGRADE_TABLE,
@@ -50,10 +51,48 @@ export function setDowngradeConsole(fn: ((line: string) => void) | null): void {
   consoleLine = fn ?? printLine;
 }
 
-export interface DowngradeOptions {
+/** What bounds a fail-over walk as a whole. */
+export interface WalkLimits {
+  /** ms from the start of the walk until the caller hears a time-out; none when absent. */
+  deadlineMs?: number;
+  /** Cancelled at the deadline, so that the attempt under way stops and none follows. */
+  cancelToken?: CancelToken;
+}
+
+export interface DowngradeOptions extends WalkLimits {
   randomRegion?: boolean;
   /** The user's own region: a third attempt there when it lies outside the pair. */
   realRegionId?: string;
+}
+
+/**
+ * Runs a walk within its deadline. Each attempt keeps its own time-out repeats, so a walk under
+ * time-outs would otherwise last regions × repeats × the receive time-out before the caller hears.
+ */
+async function bounded<T>(limits: WalkLimits, walk: () => Promise<T>): Promise<T> {
+  const ms = limits.deadlineMs;
+  if (ms === undefined || ms <= 0) return walk();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      limits.cancelToken?.cancel('the fail-over deadline passed');
+      reject(
+        new RequestError({
+          type: RequestErrorType.RECEIVE_TIMEOUT,
+          message: DudirorUrevozirazare.intl('common.network.error'),
+          errorText: `the fail-over took longer than ${ms} ms`,
+        }),
+      );
+    }, ms);
+  });
+  expired.catch(() => {});
+  const run = walk();
+  run.catch(() => {});
+  try {
+    return await Promise.race([run, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export abstract class ServiceDowngradeMixin extends ServiceTimeMixin {
@@ -115,6 +154,14 @@ export abstract class ServiceDowngradeMixin extends ServiceTimeMixin {
     type: ServiceType,
     options: DowngradeOptions = {},
   ): Promise<T> {
+    return bounded(options, () => this._downgradeWalk(request, type, options));
+  }
+
+  private async _downgradeWalk<T>(
+    request: (regionId: string) => Promise<T>,
+    type: ServiceType,
+    options: DowngradeOptions,
+  ): Promise<T> {
     const random = options.randomRegion ?? false;
     const first = random ? this._getRandomRegionId() : this.getDowngradeRegionId(type);
     let error: RequestError;
@@ -142,12 +189,16 @@ export abstract class ServiceDowngradeMixin extends ServiceTimeMixin {
   async downgradeProcessIntl<T>(
     request: (international: boolean) => Promise<T>,
     international: boolean,
+    limits: WalkLimits = {},
   ): Promise<T> {
-    try {
-      return await request(international);
-    } catch (e) {
-      if (international && e instanceof RequestError && isIntlFallback(e.type)) return request(false);
-      throw e;
-    }
+    if (!international) return request(false);
+    return bounded(limits, async () => {
+      try {
+        return await request(true);
+      } catch (e) {
+        if (e instanceof RequestError && isIntlFallback(e.type)) return request(false);
+        throw e;
+      }
+    });
   }
 }

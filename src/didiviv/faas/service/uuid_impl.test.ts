@@ -57,7 +57,7 @@ describe('RegisterResponse.fromJson', () => {
 });
 
 describe('UuidImpl.getUUID against the simulated service', () => {
-  it('the third attempt succeeds: three requests, two pauses of 1 s, one write of each key', async () => {
+  it('the third attempt succeeds: three requests, pauses of 1 s and 2 s, one write of each key', async () => {
     const nuts = await madeKeys();
     vi.useFakeTimers();
     identitySlice(s.cloud.state).failRegistrations = 2;
@@ -70,7 +70,9 @@ describe('UuidImpl.getUUID against the simulated service', () => {
     expect(s.cloud.requestsOf('RegisterTerminal')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.cloud.requestsOf('RegisterTerminal')).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(s.cloud.requestsOf('RegisterTerminal')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(result).toBeDefined());
 
     const requests = s.cloud.requestsOf('RegisterTerminal');
@@ -166,6 +168,24 @@ describe('UuidImpl.getUUID keeps the old identity unless a registration succeede
     expect(logs.filter((l) => l.text === 'register uuid result: null')).toHaveLength(MAX_REGISTER_ATTEMPTS);
   });
 
+  it('backs off between failed attempts: 1 s doubling up to 60 s', async () => {
+    const nuts = await madeKeys();
+    vi.useFakeTimers();
+    identitySlice(s.cloud.state).failRegistrations = Number.POSITIVE_INFINITY;
+    const sentAt: number[] = [];
+    s.cloud.replace('RegisterTerminal', () => {
+      sentAt.push(Date.now());
+      return { Code: '500', Message: 'busy' };
+    });
+    const abort = new AbortController();
+    const p = register(new UuidImpl({ nuts }), { signal: abort.signal });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    abort.abort();
+    expect(await p).toBeNull();
+    const pauses = sentAt.slice(1, 10).map((t, i) => (t - sentAt[i]!) / 1000);
+    expect(pauses).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60]);
+  });
+
   it.each([
     ['a sign-out', async () => GlobalStore.getInstance().clear()],
     ['the caller abandoning it', async (abort: AbortController) => abort.abort()],
@@ -176,7 +196,7 @@ describe('UuidImpl.getUUID keeps the old identity unless a registration succeede
     identitySlice(s.cloud.state).failRegistrations = Number.POSITIVE_INFINITY;
     const abort = new AbortController();
     const p = register(new UuidImpl({ nuts }), { signal: abort.signal });
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(3500);
     expect(s.cloud.requestsOf('RegisterTerminal')).toHaveLength(3);
     await stop(abort);
     expect(await p).toBeNull();

@@ -27,6 +27,12 @@ import { ServiceBase } from './service_base';
 export const UUID_KEY = 'ro.sd.uuid';
 export const MAX_REGISTER_ATTEMPTS = 1000;
 export const REGISTER_RETRY_DELAY_MS = 1000;
+export const REGISTER_RETRY_MAX_DELAY_MS = 60_000;
+
+/** The pause after the failed attempt `attempt` (1-based): 1 s, doubling, at most 60 s. */
+export function registerRetryDelayMs(attempt: number): number {
+  return Math.min(REGISTER_RETRY_DELAY_MS * 2 ** Math.min(attempt - 1, 30), REGISTER_RETRY_MAX_DELAY_MS);
+}
 const MASK = '****';
 
 /** The answer of "RegisterTerminal". */
@@ -157,7 +163,11 @@ export class UuidImpl {
         if (stop.signal.aborted) break;
         result = await this._register(pair);
         if (result) break;
-        if (attempt < MAX_REGISTER_ATTEMPTS && !(await this._wait(stop.signal))) break;
+        if (
+          attempt < MAX_REGISTER_ATTEMPTS &&
+          !(await this._wait(registerRetryDelayMs(attempt), stop.signal))
+        )
+          break;
       }
       if (!result || stop.signal.aborted) return null;
       if (!(await this._store(result, pair))) return null;
@@ -172,13 +182,17 @@ export class UuidImpl {
     }
   }
 
-  /** One second, or false at once when the attempts are abandoned meanwhile. */
-  private _wait(signal: AbortSignal): Promise<boolean> {
+  /**
+   * The pause before the next attempt, or false at once when the attempts are abandoned
+   * meanwhile. It backs off so that a service in trouble is not asked once a second for a
+   * quarter of an hour by every device.
+   */
+  private _wait(ms: number, signal: AbortSignal): Promise<boolean> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         signal.removeEventListener('abort', abort);
         resolve(true);
-      }, REGISTER_RETRY_DELAY_MS);
+      }, ms);
       const abort = () => {
         clearTimeout(timer);
         resolve(false);
