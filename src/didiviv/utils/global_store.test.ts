@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ServiceBase } from '../faas/service/service_base';
 import { ServiceType } from '../faas/service/service_types';
@@ -125,9 +125,9 @@ describe('GlobalStore.saveStore', () => {
     expect(config.secure.get('ro.sd.loginToken')).toBe('token-b');
     expect(config.secure.get('ro.sd.sessionId')).toBe('session-b');
     expect(config.secure.get('sd.personal.nickname')).toBe('A');
-    // every write took the value in memory at the moment it was made
+    // each save wrote the values it was given, one save after the other
     const tokenWrites = config.ops.filter((o) => o.op === 'setSecure' && o.key === 'ro.sd.loginToken');
-    expect(tokenWrites.map((o) => o.value)).toEqual(['token-b', 'token-b']);
+    expect(tokenWrites.map((o) => o.value)).toEqual(['token-a', 'token-b']);
   });
 
   it('announces each new login token of interleaved saves once, in call order', async () => {
@@ -238,5 +238,56 @@ describe('GlobalStore.refresh', () => {
     config.failWhen = null;
     await expect(store.refresh()).resolves.toBeUndefined();
     expect(store.sessionId).toBe('sid');
+  });
+});
+
+describe('saves and reloads that overlap', () => {
+  /** The stored login token and session id, and those in memory. */
+  function pairs(store: GlobalStore): string[][] {
+    return [
+      [config.secure.get('ro.sd.loginToken') ?? '', config.secure.get('ro.sd.sessionId') ?? ''],
+      [store.loginToken, store.sessionId],
+    ];
+  }
+
+  // A save makes nineteen writes of 1 ms each: a reload starts before, between or after any of them.
+  it.each(Array.from({ length: 21 }, (_, i) => i))(
+    'a reload started %i ms into a save leaves the new session in memory and in the store',
+    async (at) => {
+      const store = GlobalStore.getInstance();
+      await store.saveStore(SIGNED_IN);
+      vi.useFakeTimers();
+      config.delayMs = 1;
+      const seen: string[] = [];
+      const sub = store.onLoginTokenChangeListener().subscribe((t) => seen.push(t));
+      const save = store.saveStore({ loginToken: 'token-2', sessionId: 'session-2' });
+      await vi.advanceTimersByTimeAsync(at);
+      const reload = store.refresh();
+      await vi.advanceTimersByTimeAsync(100);
+      await Promise.all([save, reload]);
+      sub.unsubscribe();
+      expect(seen).toEqual(['token-2']);
+      expect(pairs(store)).toEqual([
+        ['token-2', 'session-2'],
+        ['token-2', 'session-2'],
+      ]);
+    },
+  );
+
+  it('a save called while a reload waits behind another save comes last', async () => {
+    const store = GlobalStore.getInstance();
+    await store.saveStore(SIGNED_IN);
+    vi.useFakeTimers();
+    config.delayMs = 1;
+    const first = store.saveStore({ loginToken: 'token-2', sessionId: 'session-2' });
+    await vi.advanceTimersByTimeAsync(5);
+    const reload = store.refresh();
+    const last = store.saveStore({ loginToken: 'token-3', sessionId: 'session-3' });
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([first, reload, last]);
+    expect(pairs(store)).toEqual([
+      ['token-3', 'session-3'],
+      ['token-3', 'session-3'],
+    ]);
   });
 });

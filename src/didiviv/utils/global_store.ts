@@ -194,8 +194,11 @@ export class GlobalStore {
 
   private readonly _tokenChanges = new Subject<string>();
   private readonly _requestSettings = new ReplaySubject<SessionRequestSettings>(1);
-  /** The reload in progress; later reloads share it and saves wait for it. */
+  /** The reload waiting or in progress; later reloads share it and saves wait for it. */
   private _reloading: Promise<void> | null = null;
+  private _reloadsQueued = 0;
+  /** The end of the last save or reload called: the next one starts after it. */
+  private _lock: Promise<void> = Promise.resolve();
   /**
    * Fields that the last reload failed to read: memory does not know their stored values, so a
    * save leaves their keys alone unless it is given them (a save never wipes what it never read).
@@ -253,32 +256,55 @@ export class GlobalStore {
    * write; when that leaves a new session id stored beside the old login token, the old session
    * id is written back so that the stored pair stays one session. After a failed reload, the
    * keys it could not read are written only when given.
+   *
+   * Saves and reloads take turns on one lock, in call order: a reload never reads the store
+   * halfway through a save, and a save writes the values it was given (with the others as
+   * memory held them when it was called), not what memory holds when each write is made.
    */
-  async saveStore(values: Partial<SessionValues> = {}): Promise<void> {
-    if (this._reloading) await this._reloading.catch(() => {});
+  saveStore(values: Partial<SessionValues> = {}): Promise<void> {
+    // Memory changes at once, unless a reload comes first: its values would overwrite these.
+    if (this._reloadsQueued === 0) {
+      const plan = this._apply(values);
+      return this._turn(() => this._write(plan));
+    }
+    return this._turn(() => this._write(this._apply(values)));
+  }
+
+  /** The new values in memory, the token announced; what the save must write. */
+  private _apply(values: Partial<SessionValues>): {
+    before: SessionValues;
+    next: SessionValues;
+    given: Set<string>;
+  } {
     const before = this._values();
     const next: SessionValues = { ...before };
+    const given = new Set<string>();
     for (const [k, v] of Object.entries(values) as [keyof SessionValues, unknown][]) {
-      if (v !== undefined && byField.has(k)) (next as unknown as Record<string, unknown>)[k] = v;
+      if (v !== undefined && byField.has(k)) {
+        (next as unknown as Record<string, unknown>)[k] = v;
+        given.add(k);
+        this._unread.delete(k);
+      }
     }
     const tokenChanged = values.loginToken !== undefined && values.loginToken !== before.loginToken;
     for (const s of SAVE_ORDER) this._set(s.field, next[s.field]);
-    for (const k of Object.keys(values) as (keyof SessionValues)[]) {
-      if (values[k] !== undefined) this._unread.delete(k);
-    }
     if (tokenChanged) this._tokenChanges.next(next.loginToken);
+    return { before, next, given };
+  }
 
+  private async _write(plan: { before: SessionValues; next: SessionValues }): Promise<void> {
+    const { before, next } = plan;
     const config = Config.getInstance();
     if (config) {
       let sessionIdWritten = false;
       try {
         for (const s of SAVE_ORDER) {
           if (this._unread.has(s.field)) continue;
-          await write(config, s, this._get(s.field));
+          await write(config, s, next[s.field]);
           if (s.field === 'sessionId') sessionIdWritten = true;
         }
       } catch (e) {
-        if (sessionIdWritten && before.sessionId !== this.sessionId) {
+        if (sessionIdWritten && before.sessionId !== next.sessionId) {
           await config.setSecure('ro.sd.sessionId', before.sessionId).catch(() => null);
           Log.w('saveStore: write failed, restored the stored session id');
         }
@@ -291,12 +317,21 @@ export class GlobalStore {
     this._announceRequestSettings();
   }
 
+  /** Runs `op` once every save and reload called before it has finished (failed ones included). */
+  private _turn(op: () => Promise<void>): Promise<void> {
+    const run = this._lock.then(op);
+    this._lock = run.catch(() => {});
+    return run;
+  }
+
   /** Reloads every field from the configuration store; one reload at a time. */
   refresh(): Promise<void> {
     if (this._reloading) return this._reloading;
-    const run = this._reload();
+    this._reloadsQueued++;
+    const run = this._turn(() => this._reload());
     this._reloading = run;
     const done = () => {
+      this._reloadsQueued--;
       if (this._reloading === run) this._reloading = null;
     };
     run.then(done, done);

@@ -109,6 +109,7 @@ export function serviceLayerRefreshServices(): RefreshServices {
   return {
     session: () => GlobalStore.getInstance(),
     saveSession: (values) => GlobalStore.getInstance().saveStore(values),
+    clearSession: () => GlobalStore.getInstance().clear(),
     setInternationality: (international) => {
       ServiceBase.instance.internationality = international;
     },

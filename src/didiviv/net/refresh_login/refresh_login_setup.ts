@@ -4,12 +4,16 @@
  */
 import { resetProcessState } from '../../../base';
 import { Config } from '../../../vazuz';
+import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { EndpointHook } from './endpoint_hook';
+import { refreshServices } from './refresh_services';
 import { DIRECTORY_MARK, KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
 export const OFFICE_SITE_KEY = 'autologin.officeSiteId';
+/** How long a sign-out waits for a session refresh under way. */
+export const SIGN_OUT_WAIT_MS = 5000;
 export const IDP_KEY = 'autologin.idp';
 
 export class RefreshLoginSetup {
@@ -49,5 +53,31 @@ export class RefreshLoginSetup {
    */
   static logout(): void {
     resetProcessState('session');
+  }
+
+  /**
+   * Signs out: abandons the session's process state, waits for a refresh under way to end (at
+   * most `SIGN_OUT_WAIT_MS`, so that what it writes is not written after the clear), then clears
+   * the session store and deletes the keep-alive token.
+   */
+  static async signOut(): Promise<void> {
+    const inFlight = HttpManager.peekInstance()?.refreshState.refreshing ?? null;
+    RefreshLoginSetup.logout();
+    if (inFlight) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((r) => {
+        timer = setTimeout(r, SIGN_OUT_WAIT_MS);
+      });
+      await Promise.race([
+        inFlight.then(
+          () => {},
+          () => {},
+        ),
+        late,
+      ]);
+      clearTimeout(timer);
+    }
+    await refreshServices()?.clearSession();
+    await Config.getInstance()?.deleteSecure(KEEP_ALIVE_TOKEN_KEY);
   }
 }

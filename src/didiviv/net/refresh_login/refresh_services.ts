@@ -20,6 +20,8 @@ export interface RefreshServices {
   session(): RefreshSession;
   /** Saves the refreshed session in the session store. */
   saveSession(values: { tenantId: string; loginToken: string; sessionId: string }): Promise<void>;
+  /** Empties the session store (a sign-out). */
+  clearSession(): Promise<void>;
   /** Whether the account lives on the international site. */
   setInternationality(international: boolean): void;
   /** The request layer goes through the organisation's private network. */

@@ -244,8 +244,11 @@ export class SessionRefresh {
           settings.keepAliveToken = keepAliveToken;
           await Config.getInstance()?.setSecure(KEEP_ALIVE_TOKEN_KEY, keepAliveToken);
         }
-        // The user may have signed out while the keep-alive token was written.
-        if (!this.handleRefreshCancel(settings)) {
+        // The user may have signed out while the keep-alive token was written: a sign-out that
+        // stopped waiting for this refresh has already deleted the old one, so this one goes too.
+        if (this.handleRefreshCancel(settings)) {
+          if (keepAliveToken !== '') await this._forget(keepAliveToken);
+        } else {
           lineageOf(this.state).inherit(result.loginToken!, oldToken);
           await services().saveSession({
             tenantId: result.tenantId ?? '',
@@ -276,6 +279,16 @@ export class SessionRefresh {
       Log.e(`RefreshLoginInterceptor current request retry error : ${e}`);
       if (e instanceof RequestError) failure.error = e;
       handler.next(failure);
+    }
+  }
+
+  /** Deletes the keep-alive token this refresh stored, unless a newer one has replaced it. */
+  private async _forget(keepAliveToken: string): Promise<void> {
+    const config = Config.getInstance();
+    if (!config) return;
+    if ((await config.getSecure(KEEP_ALIVE_TOKEN_KEY)) === keepAliveToken) {
+      await config.deleteSecure(KEEP_ALIVE_TOKEN_KEY);
+      Log.i('RefreshLoginInterceptor cancelled after storing the keep-alive token: deleted it');
     }
   }
 

@@ -1,0 +1,134 @@
+/**
+ * A sign-out while a silent refresh is under way: whenever it comes, no login token and no
+ * keep-alive token outlive it.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { SimCloud } from '../../../../sim';
+import { expireSessions, identitySlice, requireSession, simSignIn } from '../../../../sim/actions/identity';
+import { ServiceBase } from '../../faas/service/service_base';
+import {
+  type IdentityScenario,
+  signInWithKeepAlive,
+  startIdentityScenario,
+} from '../../testing/identity_scenario';
+import { GlobalStore } from '../../utils/global_store';
+import { HttpManager } from '../http_manager';
+import { RefreshLoginSetup, SIGN_OUT_WAIT_MS } from './refresh_login_setup';
+import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
+
+let s: IdentityScenario<SimCloud>;
+
+beforeEach(() => {
+  s = startIdentityScenario({
+    host: createTestHost({ platform: 'android', osVersion: '14' }),
+    cloud: new SimCloud(),
+  });
+  s.cloud.on('DescribeProbe', (ctx) => ({ User: requireSession(ctx).userName }));
+});
+afterEach(() => s.dispose());
+
+/** Signed in with a keep-alive token; the service has since forgotten the session. */
+async function signedInAndExpired(): Promise<void> {
+  identitySlice(s.cloud.state).rotateKeepAlive = true;
+  const signed = simSignIn(s.cloud.state, { officeSiteId: 'cn-shanghai+dir-1001' });
+  await signInWithKeepAlive(s, signed);
+  s.config.secure.set(KEEP_ALIVE_TOKEN_KEY, signed.keepAlive.token);
+  expireSessions(s.cloud.state);
+}
+
+/** A request that meets "not signed in" and so starts the silent refresh. */
+const probe = () => ServiceBase.instance.kzotaRequest({ Action: 'DescribeProbe' }).catch(() => null);
+
+/** What is left of the session after the sign-out, in memory and in the secure store. */
+function leftOver(): Record<string, string> {
+  const left: Record<string, string> = {};
+  const memory = GlobalStore.getInstance().loginToken;
+  if (memory) left.memory = memory;
+  for (const key of ['ro.sd.loginToken', 'ro.sd.sessionId', KEEP_ALIVE_TOKEN_KEY]) {
+    const v = s.config.secure.get(key);
+    if (v) left[key] = v;
+  }
+  return left;
+}
+
+describe('a sign-out during a silent refresh', () => {
+  // From the silent sign-in's arrival at the service on, every operation of the configuration
+  // store takes 1 ms: the sign-out comes before, between or after each of the refresh's writes.
+  it.each(Array.from({ length: 30 }, (_, i) => i))('%i ms into the refresh leaves no token', async (at) => {
+    await signedInAndExpired();
+    const slice = identitySlice(s.cloud.state);
+    const verify = slice.loginStages.get('KeepAliveVerify')!;
+    let arrived = false;
+    slice.loginStages.set('KeepAliveVerify', (ctx) => {
+      arrived = true;
+      s.config.delayMs = 1;
+      return verify(ctx);
+    });
+    vi.useFakeTimers();
+    const request = probe();
+    await vi.waitFor(() => expect(arrived).toBe(true), { interval: 0 });
+    expect(HttpManager.getInstance().refreshState.refreshing).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(at);
+    const signOut = RefreshLoginSetup.signOut();
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS + 1000);
+    await signOut;
+    await request;
+    expect(leftOver()).toEqual({});
+    expect(HttpManager.getInstance().refreshState.refreshing).toBeNull();
+  });
+
+  it('while the silent sign-in is still out: the sign-out waits at most 5 s, and the late answer stores nothing', async () => {
+    await signedInAndExpired();
+    const slice = identitySlice(s.cloud.state);
+    const verify = slice.loginStages.get('KeepAliveVerify')!;
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    let arrived = false;
+    slice.loginStages.set('KeepAliveVerify', async (ctx) => {
+      arrived = true;
+      await gate;
+      return verify(ctx);
+    });
+    vi.useFakeTimers();
+    const request = probe();
+    await vi.waitFor(() => expect(arrived).toBe(true), { interval: 0 });
+    let signedOut = false;
+    const signOut = RefreshLoginSetup.signOut().then(() => {
+      signedOut = true;
+    });
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1);
+    expect(signedOut).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await signOut;
+    expect(leftOver()).toEqual({});
+    open();
+    await vi.advanceTimersByTimeAsync(1000);
+    await request;
+    expect(leftOver()).toEqual({});
+  });
+
+  it('when the rotated token is written after the sign-out gave up waiting, the refresh deletes it', async () => {
+    await signedInAndExpired();
+    const write = s.config.setSecure.bind(s.config);
+    let writing = false;
+    s.config.setSecure = async (key, value) => {
+      if (key === KEEP_ALIVE_TOKEN_KEY && !writing) {
+        writing = true;
+        await new Promise((r) => setTimeout(r, SIGN_OUT_WAIT_MS + 1000));
+      }
+      return write(key, value);
+    };
+    vi.useFakeTimers();
+    const request = probe();
+    await vi.waitFor(() => expect(writing).toBe(true), { interval: 0 });
+    const signOut = RefreshLoginSetup.signOut();
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+    await signOut;
+    await vi.advanceTimersByTimeAsync(2000);
+    await request;
+    expect(leftOver()).toEqual({});
+  });
+});
