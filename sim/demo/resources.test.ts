@@ -25,7 +25,7 @@ const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
 describe('enterprise demo answers', () => {
   it('the resource answer decodes, every key it sends read', () => {
     DesktopModelEnv.install({ operatingSystem: () => 'android' });
-    const model = expectReadBack(ResourceModel.fromJson, enterpriseResourceAnswer(NOW));
+    const model = expectReadBack(ResourceModel, enterpriseResourceAnswer(NOW));
     const status = Object.fromEntries(model.desktops.map((d) => [d.desktopId, d.status]));
     expect(status).toEqual({
       'ecd-demo-running': DesktopStatus.RUNNING,
@@ -50,7 +50,14 @@ describe('enterprise demo answers', () => {
     expect(model.apps[0]?.usedInSession).toBe(true);
     expect(model.apps[1]?.fotaUpdate?.releaseNoteEn).toBe('New version');
     expect(model.drives).toEqual([
-      new CloudDriveItem('cds-demo', 'Team drive', 'alice', 'cn-hangzhou', 'Z:', 'dom-demo'),
+      new CloudDriveItem({
+        driveId: 'cds-demo',
+        driveName: 'Team drive',
+        userId: 'alice',
+        regionId: 'cn-hangzhou',
+        localName: 'Z:',
+        domainId: 'dom-demo',
+      }),
     ]);
     expect(model.agentInstances?.map((i) => i.agentType)).toEqual([AgentType.razOdoz]);
     expect(model.desktops.find((d) => d.desktopId === 'ecd-demo-agent')?.supportAgentIm).toBe(true);
@@ -66,7 +73,7 @@ describe('enterprise demo answers', () => {
   });
 
   it('the desktop list page decodes, with the GPU desktop’s hardware', () => {
-    const page = expectReadBack<DesktopList>(DesktopList.fromJson, enterpriseDesktopsAnswer(NOW));
+    const page = expectReadBack(DesktopList, enterpriseDesktopsAnswer(NOW));
     expect(page.desktops).toHaveLength(8);
     const gpu = page.desktops?.find((d) => d.desktopId === 'ecd-demo-gpu');
     expect(gpu?.gpuMemory).toBe(24576);
@@ -77,7 +84,7 @@ describe('enterprise demo answers', () => {
 
   it('the desktop info answer decodes with its audit message', () => {
     const answer = wire(enterpriseDesktopInfoAnswer('ecd-demo-stopped', NOW));
-    const info = expectReadBack(DesktopInfoSimple.fromJson, (answer.Desktops as unknown[])[0]);
+    const info = expectReadBack(DesktopInfoSimple, (answer.Desktops as unknown[])[0]);
     expect(info.status).toBe(DesktopStatus.STOPPED);
     expect(info.auditLogMessage).toMatch(
       /^Last started by the administrator at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
@@ -88,7 +95,7 @@ describe('enterprise demo answers', () => {
 
 describe('personal demo answers', () => {
   it('the tab desktops answer decodes, every key it sends read', () => {
-    const answer = expectReadBack(DescribeTabDesktopsModel.fromJson, personalDesktopsAnswer(NOW));
+    const answer = expectReadBack(DescribeTabDesktopsModel, personalDesktopsAnswer(NOW));
     const tab = answer.data;
     expect(tab.privateDesktops.map((d) => d.desktopId)).toEqual([
       'ecd-personal-monthly',
@@ -117,7 +124,7 @@ describe('personal demo answers', () => {
 
   it('the tab desktop detail answer holds one personal desktop', () => {
     const answer = wire(personalDesktopDetailAnswer('ecd-personal-hours', NOW));
-    const d = expectReadBack(DesktopItemStandard.fromJson, (answer.Data as unknown[])[0]);
+    const d = expectReadBack(DesktopItemStandard, (answer.Data as unknown[])[0]);
     expect(d.desktopId).toBe('ecd-personal-hours');
     expect(d.personalImageInfo?.currentImageName).toBe('Windows 11');
     expect(wire(personalDesktopDetailAnswer('nope', NOW)).Data).toEqual([]);

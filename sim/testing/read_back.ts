@@ -4,7 +4,14 @@
  * expects under another name (or never reads) fails the test.
  */
 import { expect } from 'vitest';
-import { isJsonMap, type JsonMap, parseJson, stringifyJson } from '../../src/base';
+import {
+  isJsonMap,
+  type JsonMap,
+  parseJson,
+  type RecordInstance,
+  type RecordReader,
+  stringifyJson,
+} from '../../src/base';
 
 /** The answer as it travels: lossless JSON text, parsed again as the product parses it. */
 export function wire(answer: unknown): JsonMap {
@@ -33,7 +40,16 @@ function comparable(v: unknown): unknown {
 }
 
 /** Reads `answer` with `read`, checks that the record writes back all of it, and gives the record. */
-export function expectReadBack<T extends { toJson(): unknown }>(read: (m: JsonMap) => T, answer: unknown): T {
+export function expectReadBack<T extends { toJson(): unknown }>(read: (m: JsonMap) => T, answer: unknown): T;
+export function expectReadBack<C extends RecordReader<{ toJson(): unknown }>>(
+  reader: C,
+  answer: unknown,
+): RecordInstance<C>;
+export function expectReadBack(
+  reader: ((m: JsonMap) => { toJson(): unknown }) | RecordReader<{ toJson(): unknown }>,
+  answer: unknown,
+): { toJson(): unknown } {
+  const read = 'fromJson' in reader ? (m: JsonMap) => reader.fromJson(m) : reader;
   const sent = wire(answer);
   const record = read(sent);
   expect(comparable(wire(record.toJson()))).toMatchObject(comparable(sent) as JsonMap);
@@ -45,11 +61,18 @@ export function expectReadBack<T extends { toJson(): unknown }>(read: (m: JsonMa
  * record read-only in the product is checked by what the test asserts on it). With `envelope`,
  * the answer's own "RequestId" is left out when the record has no such field.
  */
-export function expectDecodes<T>(
-  read: (m: JsonMap) => T,
+export function expectDecodes<T>(read: (m: JsonMap) => T, answer: unknown, o?: { envelope?: boolean }): T;
+export function expectDecodes<C extends RecordReader<unknown>>(
+  reader: C,
+  answer: unknown,
+  o?: { envelope?: boolean },
+): RecordInstance<C>;
+export function expectDecodes(
+  reader: ((m: JsonMap) => unknown) | RecordReader<unknown>,
   answer: unknown,
   o: { envelope?: boolean } = {},
-): T {
+): unknown {
+  const read = 'fromJson' in reader ? (m: JsonMap) => reader.fromJson(m) : reader;
   const sent = wire(answer);
   const record = read(sent);
   const writer = (record as { toJson?: () => unknown }).toJson;

@@ -62,6 +62,19 @@ export interface RecordReader<T> {
   fromJson(m: JsonMap): T;
 }
 
+type ClassOf = abstract new (...args: any[]) => any;
+
+/**
+ * The instance type of a record class. A record's static `fromJson` is typed by the class it is
+ * called on, so a reference to it that is not called (`X.fromJson` handed on) does not carry the
+ * subclass; readers that take the class itself get the exact type from here.
+ */
+export type RecordInstance<C> = C extends ClassOf
+  ? InstanceType<C>
+  : C extends RecordReader<infer T>
+    ? T
+    : never;
+
 export const K = {
   str: {
     read: (v, key) => {
@@ -115,8 +128,11 @@ export const K = {
   raw: { read: (v) => v, write: identity } as Kind<unknown>,
 
   /** A nested record. */
-  rec<T>(cls: RecordReader<T>): Kind<T> {
-    return { read: (v, key) => cls.fromJson(asMap(v, key)), write: toJsonValue };
+  rec<C extends RecordReader<unknown>>(cls: C): Kind<RecordInstance<C>> {
+    return {
+      read: (v, key) => cls.fromJson(asMap(v, key)) as RecordInstance<C>,
+      write: toJsonValue,
+    };
   },
 
   /** A list whose elements follow `elem`. */
@@ -188,6 +204,8 @@ export interface Field<T, Nullable extends boolean = true> {
   readonly put: (v: T) => unknown;
   /** Not written by `toJson` (a value derived on reading that the wire form does not carry). */
   readonly readOnly?: boolean;
+  /** Read only to check the key's JSON type; the record keeps no value for it. */
+  readonly checkOnly?: boolean;
 }
 
 // Direct readers of the common scalar kinds: one call per field on the decoding path.
@@ -238,7 +256,8 @@ export const F = {
   int64: (key: string): Field<string> => keyed(key, K.int64),
   map: (key: string): Field<JsonMap> => keyed(key, K.map),
   raw: (key: string): Field<unknown> => keyed(key, K.raw),
-  rec: <T>(key: string, cls: RecordReader<T>): Field<T> => keyed(key, K.rec(cls)),
+  rec: <C extends RecordReader<unknown>>(key: string, cls: C): Field<RecordInstance<C>> =>
+    keyed(key, K.rec(cls)),
   list: <T, O extends ListOptions = Record<never, never>>(key: string, elem: Kind<T>, options?: O) =>
     keyed(key, K.list(elem, options)),
   kind: <T>(key: string, kind: Kind<T>): Field<T> => keyed(key, kind),
@@ -290,6 +309,14 @@ export const F = {
     absent: T,
   ): Field<T, false> {
     return { key, get, put, absent };
+  },
+  /**
+   * A key that must have the JSON type of `kind` when present (a wrong type fails the read) but
+   * that the record does not keep or write.
+   */
+  check<T>(key: string, kind: Kind<T>): Field<null> {
+    const f = keyed(key, kind);
+    return { key, get: (m, k) => (f.get(m, k), null), put: () => null, readOnly: true, checkOnly: true };
   },
   /** A value derived on reading that `toJson` does not write. */
   derived<T>(get: (m: JsonMap) => T | null): Field<T> {
@@ -346,7 +373,7 @@ function altKeysOf(cls: object, keys: Readonly<Record<string, string>>): AltKeys
   if (alt === undefined) {
     const plan = (cls as { [PLAN]: Plan })[PLAN];
     const others = plan.props.map((p) => (Object.hasOwn(keys, p) ? keys[p] : undefined));
-    alt = { alt: others, decode: unrolled(plan.props, plan.keys, plan.gets, others) };
+    alt = { alt: others, decode: unrolled(plan.props, plan.keys, plan.gets, others, plan.stores) };
     byClass.set(cls, alt);
   }
   return alt;
@@ -466,6 +493,8 @@ interface Plan {
   readonly keys: readonly string[];
   readonly gets: readonly ((m: JsonMap, key: string) => unknown)[];
   readonly absents: readonly unknown[];
+  /** False for a field that is only checked on reading. */
+  readonly stores: readonly boolean[];
   /** The plain decoding loop unrolled for this class, when the runtime allows making one. */
   readonly decode: ((self: object, m: JsonMap) => void) | null;
 }
@@ -483,13 +512,16 @@ function unrolled(
   keys: readonly string[],
   gets: readonly Getter[],
   alt: readonly (string | undefined)[] | null = null,
+  stores: readonly boolean[] | null = null,
 ): ((self: object, m: JsonMap) => void) | null {
   if (!props.every((p) => /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(p))) return null;
   const body = props
     .map((p, i) =>
-      alt?.[i] === undefined
-        ? `s.${p} = g[${i}](m, k[${i}]);`
-        : `g[${i}](m, k[${i}]); s.${p} = g[${i}](m, a[${i}]);`,
+      stores?.[i] === false
+        ? `g[${i}](m, k[${i}]);`
+        : alt?.[i] === undefined
+          ? `s.${p} = g[${i}](m, k[${i}]);`
+          : `g[${i}](m, k[${i}]); s.${p} = g[${i}](m, a[${i}]);`,
     )
     .join('\n');
   try {
@@ -508,25 +540,31 @@ function planOf(entries: readonly FieldEntry[]): Plan {
   const props = entries.map((e) => e.prop);
   const keys = entries.map((e) => e.field.key ?? e.prop);
   const gets = entries.map((e) => e.field.get as Getter);
+  const stores = entries.map((e) => e.field.checkOnly !== true);
   return {
     props,
     keys,
     gets,
     absents: entries.map((e) => e.field.absent ?? null),
-    decode: unrolled(props, keys, gets),
+    stores,
+    decode: unrolled(props, keys, gets, null, stores),
   };
 }
 
 // The constructor sets every field in table order, so all instances of a class share one shape.
 function init(self: Record<string, unknown>, arg: unknown, plan: Plan): void {
-  const { props, keys, gets, absents } = plan;
+  const { props, keys, gets, absents, stores } = plan;
   const n = props.length;
   if (arg instanceof Decoding) {
     const m = arg.map;
     const other = arg.keys;
     if (other === null) {
       if (plan.decode !== null) plan.decode(self, m);
-      else for (let i = 0; i < n; i++) self[props[i]] = gets[i](m, keys[i]);
+      else
+        for (let i = 0; i < n; i++) {
+          const v = gets[i](m, keys[i]);
+          if (stores[i]) self[props[i]] = v;
+        }
       return;
     }
     if (arg.decode !== null) {
@@ -535,7 +573,9 @@ function init(self: Record<string, unknown>, arg: unknown, plan: Plan): void {
     }
     for (let i = 0; i < n; i++) {
       const alt = other[i];
-      if (alt === undefined) {
+      if (!stores[i]) {
+        gets[i](m, keys[i]);
+      } else if (alt === undefined) {
         self[props[i]] = gets[i](m, keys[i]);
       } else {
         // The field's own key is still checked, then the value comes from the other key.
@@ -547,6 +587,7 @@ function init(self: Record<string, unknown>, arg: unknown, plan: Plan): void {
   }
   const values = (arg ?? {}) as Record<string, unknown>;
   for (let i = 0; i < n; i++) {
+    if (!stores[i]) continue;
     const v = values[props[i]];
     self[props[i]] = v === undefined || v === null ? absents[i] : v;
   }

@@ -1,5 +1,5 @@
 /** The agent kinds and their derivation from an agent's platform and provider. */
-import { WireEnum } from '../../cloud_desktop/model/record_support';
+import { WireEnum } from '../../../../base';
 
 export class AgentType extends WireEnum {
   static readonly openClaw = new AgentType('openClaw', 0, 'OpenClaw');

@@ -2,8 +2,8 @@
  * One automatic timer of a cloud computer (`AutoTimersModel`); the cloud-resource
  * records hold lists of them under "autoTaskTimers".
  */
-import { J, type JsonMap } from '../../../../base';
-import { assign, type Init, logUnknownWire, WireRecord } from '../../login/model/record_support';
+import { F, J, record } from '../../../../base';
+import { logUnknownWire } from '../../model_support';
 
 /** Kind of an automatic timer. Its wire value is the member name. */
 export class TimerType {
@@ -63,55 +63,20 @@ export class TimerType {
   }
 }
 
-export class AutoTimersModel extends WireRecord {
+export class AutoTimersModel extends record({
   /** Never null after reading: `Unknown` when absent or unknown. */
-  readonly timerType: TimerType = TimerType.Unknown;
-  readonly enabled: boolean | null = null;
-  readonly cronExpression: string | null = null;
-  readonly timeZone: string | null = null;
-  readonly interval: number | null = null;
-  readonly executionTime: string | null = null;
-
-  constructor(init: Init<AutoTimersModel> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): AutoTimersModel {
-    return new AutoTimersModel({
-      timerType: TimerType.fromWire(J.str(m, 'TimerType')),
-      enabled: J.bool(m, 'Enabled'),
-      cronExpression: J.str(m, 'CronExpression'),
-      timeZone: J.str(m, 'TimeZone'),
-      interval: J.int(m, 'Interval'),
-      executionTime: J.str(m, 'ExecutionTime'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      TimerType: this.timerType.value,
-      Enabled: this.enabled,
-      CronExpression: this.cronExpression,
-      TimeZone: this.timeZone,
-      Interval: this.interval,
-      ExecutionTime: this.executionTime,
-    };
-  }
-
-  /** Equal when the other is an `AutoTimersModel` with all six fields equal. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AutoTimersModel &&
-      other.timerType === this.timerType &&
-      other.enabled === this.enabled &&
-      other.cronExpression === this.cronExpression &&
-      other.timeZone === this.timeZone &&
-      other.interval === this.interval &&
-      other.executionTime === this.executionTime
-    );
-  }
-
+  timerType: F.always(
+    'TimerType',
+    (m, k) => TimerType.fromWire(J.str(m, k)),
+    (v: TimerType) => v.value,
+    TimerType.Unknown,
+  ),
+  enabled: F.bool('Enabled'),
+  cronExpression: F.str('CronExpression'),
+  timeZone: F.str('TimeZone'),
+  interval: F.int('Interval'),
+  executionTime: F.str('ExecutionTime'),
+}) {
   /** A hash consistent with `equals`. */
   hashCode(): number {
     let h = 17;

@@ -1,55 +1,30 @@
 /** One cloud drive of the user, as a search-answer entry or a resource-list entry. */
-import { J, type JsonMap } from '../../../../base';
-import { readRegionId } from '../../../utils/region_id';
-import { recordEquals } from '../../cloud_desktop/model/record_support';
+import { F, J, type JsonMap, record } from '../../../../base';
+import { readRegionId, regionIdField } from '../../../utils/region_id';
 import { IResourceModel } from './i_resource_model';
 
-export class CloudDriveItem extends IResourceModel {
-  constructor(
-    readonly driveId: string | null = null,
-    readonly driveName: string | null = null,
-    readonly userId: string | null = null,
-    readonly regionId: string | null = null,
-    readonly localName: string | null = null,
-    readonly domainId: string | null = null,
-  ) {
-    super();
-  }
-
-  /** The plain keys (search answer). */
-  static fromJson(m: JsonMap): CloudDriveItem {
-    return new CloudDriveItem(
-      J.str(m, 'DriveId'),
-      J.str(m, 'DriveName'),
-      J.str(m, 'UserId'),
-      readRegionId(m, 'RegionId'),
-      J.str(m, 'LocalName'),
-      J.str(m, 'DomainId'),
-    );
-  }
-
+/** The plain keys (search answer). */
+export class CloudDriveItem extends record(
+  {
+    driveId: F.str('DriveId'),
+    driveName: F.str('DriveName'),
+    userId: F.str('UserId'),
+    regionId: regionIdField('RegionId'),
+    localName: F.str('LocalName'),
+    domainId: F.str('DomainId'),
+  },
+  IResourceModel,
+) {
   /** The resource-entry keys (user-resource answer). */
   static fromResourceJson(m: JsonMap): CloudDriveItem {
-    return new CloudDriveItem(
-      J.str(m, 'ResourceId'),
-      J.str(m, 'CdsName'),
-      J.str(m, 'ExternalUserId'),
-      readRegionId(m, 'RegionId'),
-      J.str(m, 'LocalName'),
-      J.str(m, 'ExternalDomainId'),
-    );
-  }
-
-  /** The six plain keys. */
-  override toJson(): JsonMap {
-    return {
-      DriveId: this.driveId,
-      DriveName: this.driveName,
-      UserId: this.userId,
-      RegionId: this.regionId,
-      LocalName: this.localName,
-      DomainId: this.domainId,
-    };
+    return new CloudDriveItem({
+      driveId: J.str(m, 'ResourceId'),
+      driveName: J.str(m, 'CdsName'),
+      userId: J.str(m, 'ExternalUserId'),
+      regionId: readRegionId(m, 'RegionId'),
+      localName: J.str(m, 'LocalName'),
+      domainId: J.str(m, 'ExternalDomainId'),
+    });
   }
 
   /** The drive as a resource-list entry ("ResourceType" "CloudDrive" and the resource-entry keys). */
@@ -63,9 +38,5 @@ export class CloudDriveItem extends IResourceModel {
       LocalName: this.localName,
       ExternalDomainId: this.domainId,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
   }
 }

@@ -3,8 +3,7 @@
  * that one resource list holds every kind. It has no fields and no operations of its own; an entry
  * of a kind the reader does not know becomes a bare marker (`UnknownResourceModel`).
  */
-import type { JsonMap } from '../../../../base';
-import { valueEquals } from '../../cloud_desktop/model/record_support';
+import { type JsonMap, valueEquals } from '../../../../base';
 
 export class IResourceModel {
   /** The JSON form of the entry; a bare marker has no content and writes an empty object. */

@@ -3,84 +3,32 @@
  * "GetMqttTicket" or "GetMqttTicketNoLogin"). Its `toJson` text is the connect message that the
  * keep-alive service hands to the broker connection.
  */
-import { J, type JsonMap } from '../../../../base';
-import { assign, type Init, maskedText, recordList, WireRecord } from '../../login/model/record_support';
+import { F, K, record } from '../../../../base';
+import { maskedText } from '../../model_support';
 
 /** One topic of the link (lower-case keys). */
-export class TopicList extends WireRecord {
-  readonly topic: string | null = null;
+export class TopicList extends record({
+  topic: F.str('topic'),
   /** "W": the topic to publish on; anything else: a topic to subscribe to. */
-  readonly permission: string | null = null;
-  readonly type: string | null = null;
+  permission: F.str('permission'),
+  type: F.str('type'),
+}) {}
 
-  constructor(init: Init<TopicList> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): TopicList {
-    return new TopicList({
-      topic: J.str(m, 'topic'),
-      permission: J.str(m, 'permission'),
-      type: J.str(m, 'type'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { topic: this.topic, permission: this.permission, type: this.type };
-  }
-}
-
-export class MqttModel extends WireRecord {
+export class MqttModel extends record({
   /** The broker password: a credential, never written to a log line or shown. */
-  readonly mqttPassword: string | null = null;
+  mqttPassword: F.str('MqttPassword'),
   /** The first part of the MQTT client id. */
-  readonly mqttGroupId: string | null = null;
-  readonly requestId: string | null = null;
-  readonly expireTimeStamp: string | null = null;
-  readonly mqttUsername: string | null = null;
-  readonly mqttEndpoint: string | null = null;
-  readonly mqttInstanceId: string | null = null;
+  mqttGroupId: F.str('MqttGroupId'),
+  requestId: F.str('RequestId'),
+  expireTimeStamp: F.str('ExpireTimeStamp'),
+  mqttUsername: F.str('MqttUsername'),
+  mqttEndpoint: F.str('MqttEndpoint'),
+  mqttInstanceId: F.str('MqttInstanceId'),
   /** Every element must be an object. */
-  readonly topicList: TopicList[] | null = null;
-  readonly mqttVPCEndpoint: string | null = null;
-  readonly success: boolean | null = null;
-
-  constructor(init: Init<MqttModel> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): MqttModel {
-    return new MqttModel({
-      mqttPassword: J.str(m, 'MqttPassword'),
-      mqttGroupId: J.str(m, 'MqttGroupId'),
-      requestId: J.str(m, 'RequestId'),
-      expireTimeStamp: J.str(m, 'ExpireTimeStamp'),
-      mqttUsername: J.str(m, 'MqttUsername'),
-      mqttEndpoint: J.str(m, 'MqttEndpoint'),
-      mqttInstanceId: J.str(m, 'MqttInstanceId'),
-      topicList: recordList(m, 'TopicList', TopicList.fromJson),
-      mqttVPCEndpoint: J.str(m, 'MqttVPCEndpoint'),
-      success: J.bool(m, 'Success'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      MqttPassword: this.mqttPassword,
-      MqttGroupId: this.mqttGroupId,
-      RequestId: this.requestId,
-      ExpireTimeStamp: this.expireTimeStamp,
-      MqttUsername: this.mqttUsername,
-      MqttEndpoint: this.mqttEndpoint,
-      MqttInstanceId: this.mqttInstanceId,
-      TopicList: this.topicList,
-      MqttVPCEndpoint: this.mqttVPCEndpoint,
-      Success: this.success,
-    };
-  }
-
+  topicList: F.list('TopicList', K.rec(TopicList)),
+  mqttVPCEndpoint: F.str('MqttVPCEndpoint'),
+  success: F.bool('Success'),
+}) {
   /** Text form for log lines: the password masked. */
   override toString(): string {
     return maskedText('MqttModel', this.toJson(), ['MqttPassword']);

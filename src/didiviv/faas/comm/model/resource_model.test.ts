@@ -204,7 +204,7 @@ describe('agent records', () => {
       'AvatarNoResourceUrl',
     ]);
     expect(AgentBrief.fromJson(b.toJson())).toEqual(b);
-    const s = new AgentBriefSummary(1, [b]);
+    const s = new AgentBriefSummary({ totalCount: 1, agentBriefs: [b] });
     expect(AgentBriefSummary.fromJson(s.toJson())).toEqual(s);
     expect(new AgentBriefSummary().toJson()).toEqual({ TotalCount: null, AgentBriefs: null });
     const i = new AgentInstance({ agentInstanceId: 'ai', runtimeId: 'rt', avatarNoResourceUrl: 'x' });

@@ -2,12 +2,11 @@
  * The resource list in its two shapes: the flat, typed list of the user-resource call
  * (`ResourceModel`) and the grouped search answer (`CloudResourcesModel` with its `Resources`).
  */
-import { asMap, J, type JsonMap, JsonTypeError } from '../../../../base';
+import { asMap, F, J, type JsonMap, K, record } from '../../../../base';
 import { Log } from '../../../utils/log';
 import { AndroidCloudAppItem, CloudAppItem, ResouceCloudAppItem } from '../../cloud_app/model/cloud_app_item';
 import { DesktopIntro } from '../../cloud_desktop/model/desktop_intro';
 import { DesktopItem } from '../../cloud_desktop/model/desktop_item';
-import { listToJson, recordEquals } from '../../cloud_desktop/model/record_support';
 import { CloudDriveItem } from './cloud_drive_item';
 import { type IResourceModel, UnknownResourceModel } from './i_resource_model';
 import { AgentBriefSummary, AgentInstance } from './resource_agent';
@@ -21,11 +20,6 @@ function hasResourceForm(e: IResourceModel): e is IResourceModel & ResourceEntry
   return typeof (e as Partial<ResourceEntryWriter>).toResourceJson === 'function';
 }
 
-function nullableText(x: unknown, k: string): string | null {
-  if (x === null || typeof x === 'string') return x;
-  throw new JsonTypeError(k, 'text', x);
-}
-
 /** A cloud app of a resource list or search group: Android reader for "ProductType" "AndroidCloud". */
 function readResourceApp(m: JsonMap): ResouceCloudAppItem {
   return J.str(m, 'ProductType') === 'AndroidCloud'
@@ -33,44 +27,25 @@ function readResourceApp(m: JsonMap): ResouceCloudAppItem {
     : ResouceCloudAppItem.fromJson(m);
 }
 
-export interface ResourceModelFields {
-  readonly requestId?: string | null;
-  readonly resources?: readonly IResourceModel[];
-  readonly rankVersion?: number | null;
-  readonly queryFailedResourceTypes?: readonly (string | null)[] | null;
-  readonly agentBriefSummary?: AgentBriefSummary | null;
-  readonly agentInstances?: readonly AgentInstance[] | null;
+function readResourceAppValue(v: unknown, key: string): ResouceCloudAppItem {
+  return readResourceApp(asMap(v, key));
 }
 
-/** The answer of the user-resource call (DescribeUserResources). */
-export class ResourceModel {
-  readonly requestId: string | null;
-  /** The entries in answer order; never null (empty when the key is missing). */
-  readonly resources: readonly IResourceModel[];
-  readonly rankVersion: number | null;
-  readonly queryFailedResourceTypes: readonly (string | null)[] | null;
-  readonly agentBriefSummary: AgentBriefSummary | null;
-  readonly agentInstances: readonly AgentInstance[] | null;
-
-  constructor(f: ResourceModelFields = {}) {
-    this.requestId = f.requestId ?? null;
-    this.resources = f.resources ?? [];
-    this.rankVersion = f.rankVersion ?? null;
-    this.queryFailedResourceTypes = f.queryFailedResourceTypes ?? null;
-    this.agentBriefSummary = f.agentBriefSummary ?? null;
-    this.agentInstances = f.agentInstances ?? null;
-  }
-
-  /**
-   * Reads the answer. Elements of "Resources" that are not JSON objects are skipped; entries are
-   * made by "ResourceType" (exact): "Desktop"/"DesktopGroup" desktop records, "App" cloud apps,
-   * "CloudDrive" drives, anything else a bare marker. Mended: a desktop entry without
-   * "ResourceId" is skipped with one log line, and one without "ResourceStatus" reads with an
-   * absent status (deriving UNKNOWN); neither fails the list.
-   */
-  static fromJson(m: JsonMap): ResourceModel {
+/**
+ * "Resources" of the user-resource call. Elements that are not JSON objects are skipped; entries
+ * are made by "ResourceType" (exact): "Desktop"/"DesktopGroup" desktop records, "App" cloud apps,
+ * "CloudDrive" drives, anything else a bare marker. Mended: a desktop entry without "ResourceId"
+ * is skipped with one log line, and one without "ResourceStatus" reads with an absent status
+ * (deriving UNKNOWN); neither fails the list. Each entry is written in its resource-list form
+ * (desktops and drives with "ResourceType" and the resource-entry keys, apps by their writer with
+ * "ResourceType" "App" when they carry none, a bare marker as it came), so that the written answer
+ * reads back into the same entries.
+ */
+const resourceEntries = F.always<readonly IResourceModel[]>(
+  'Resources',
+  (m, k) => {
     const resources: IResourceModel[] = [];
-    const list = J.raw(m, 'Resources');
+    const list = J.raw(m, k);
     if (Array.isArray(list)) {
       for (let i = 0; i < list.length; i++) {
         const el = list[i];
@@ -81,40 +56,28 @@ export class ResourceModel {
     } else if (list !== null) {
       Log.w(`[Desktop] resource list is not a list, skipped, value=${typeof list}`);
     }
-    return new ResourceModel({
-      requestId: J.str(m, 'RequestId'),
-      resources,
-      rankVersion: J.int(m, 'RankVersion'),
-      queryFailedResourceTypes: J.list(m, 'QueryFailedResourceTypes', nullableText),
-      agentBriefSummary: J.obj(m, 'AgentBriefSummary', AgentBriefSummary.fromJson),
-      agentInstances: J.list(m, 'AgentInstances', (x, k) => AgentInstance.fromJson(asMap(x, k))),
-    });
-  }
+    return resources;
+  },
+  (list) =>
+    list.map((e) => {
+      if (hasResourceForm(e)) return e.toResourceJson();
+      if (e instanceof ResouceCloudAppItem)
+        return Object.assign(e.toJson(), { ResourceType: e.resourceType ?? 'App' });
+      return e.toJson();
+    }),
+  [],
+);
 
-  /**
-   * "RequestId", "Resources", "RankVersion", "QueryFailedResourceTypes", "AgentBriefSummary",
-   * "AgentInstances". Each entry is written in its resource-list form (desktops and drives with
-   * "ResourceType" and the resource-entry keys, apps by their writer with "ResourceType" "App"
-   * when they carry none, a bare marker as it came),
-   * so that the written answer reads back into the same entries.
-   */
-  toJson(): JsonMap {
-    return {
-      RequestId: this.requestId,
-      Resources: this.resources.map((e) => {
-        if (hasResourceForm(e)) return e.toResourceJson();
-        if (e instanceof ResouceCloudAppItem)
-          return Object.assign(e.toJson(), { ResourceType: e.resourceType ?? 'App' });
-        return e.toJson();
-      }),
-      RankVersion: this.rankVersion,
-      QueryFailedResourceTypes:
-        this.queryFailedResourceTypes === null ? null : [...this.queryFailedResourceTypes],
-      AgentBriefSummary: this.agentBriefSummary?.toJson() ?? null,
-      AgentInstances: listToJson(this.agentInstances),
-    };
-  }
-
+/** The answer of the user-resource call (DescribeUserResources). */
+export class ResourceModel extends record({
+  requestId: F.str('RequestId'),
+  /** The entries in answer order; never null (empty when the key is missing). */
+  resources: resourceEntries,
+  rankVersion: F.int('RankVersion'),
+  queryFailedResourceTypes: F.list('QueryFailedResourceTypes', K.str, { nulls: 'keep' }),
+  agentBriefSummary: F.rec('AgentBriefSummary', AgentBriefSummary),
+  agentInstances: F.list('AgentInstances', K.rec(AgentInstance)),
+}) {
   /** The desktop entries (desktops and desktop groups), in list order. */
   get desktops(): DesktopIntro[] {
     return this.resources.filter((e): e is DesktopIntro => e instanceof DesktopIntro);
@@ -128,10 +91,6 @@ export class ResourceModel {
   /** The cloud-drive entries, in list order. */
   get drives(): CloudDriveItem[] {
     return this.resources.filter((e): e is CloudDriveItem => e instanceof CloudDriveItem);
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
   }
 }
 
@@ -156,84 +115,29 @@ function readEntry(m: JsonMap, index: number): IResourceModel | null {
   }
 }
 
-export interface ResourcesFields {
-  readonly applications?: readonly (CloudAppItem | null)[] | null;
-  readonly drives?: readonly (CloudDriveItem | null)[] | null;
-  readonly desktops?: readonly (DesktopItem | null)[] | null;
-  readonly cloudApps?: readonly (ResouceCloudAppItem | null)[] | null;
-}
-
 /** The groups of a search answer; a missing group is null (not empty), a null element stays null. */
-export class Resources {
-  readonly applications: readonly (CloudAppItem | null)[] | null;
-  readonly drives: readonly (CloudDriveItem | null)[] | null;
-  readonly desktops: readonly (DesktopItem | null)[] | null;
-  readonly cloudApps: readonly (ResouceCloudAppItem | null)[] | null;
-
-  constructor(f: ResourcesFields = {}) {
-    this.applications = f.applications ?? null;
-    this.drives = f.drives ?? null;
-    this.desktops = f.desktops ?? null;
-    this.cloudApps = f.cloudApps ?? null;
-  }
-
-  /**
-   * Reads the four groups. Mended: a desktop without "DesktopId" is skipped with one log line,
-   * as in the user-resource list.
-   */
-  static fromJson(m: JsonMap): Resources {
-    const desktops = J.objList(m, 'Desktops', DesktopItem.fromJson);
-    return new Resources({
-      applications: J.objList(m, 'Applications', CloudAppItem.fromJson),
-      drives: J.objList(m, 'Drives', CloudDriveItem.fromJson),
-      desktops:
-        desktops === null
-          ? null
-          : desktops.filter((d, i) => {
-              if (d === null || d.desktopId !== null) return true;
-              Log.w(`[Desktop] search desktop without id skipped, index=${i}`);
-              return false;
-            }),
-      cloudApps: J.objList(m, 'CloudApps', readResourceApp),
+export class Resources extends record({
+  applications: F.list('Applications', K.rec(CloudAppItem), { nulls: 'keep' }),
+  drives: F.list('Drives', K.rec(CloudDriveItem), { nulls: 'keep' }),
+  /** Mended: a desktop without "DesktopId" is skipped with one log line, as in the user-resource list. */
+  desktops: F.custom<(DesktopItem | null)[]>('Desktops', (m, k) => {
+    const v = m[k];
+    if (v === undefined || v === null) return null;
+    return desktopList.read(v, k).filter((d, i) => {
+      if (d === null || d.desktopId !== null) return true;
+      Log.w(`[Desktop] search desktop without id skipped, index=${i}`);
+      return false;
     });
-  }
+  }),
+  cloudApps: F.list('CloudApps', K.of(readResourceAppValue), { nulls: 'keep' }),
+}) {}
 
-  toJson(): JsonMap {
-    return {
-      Applications: listToJson(this.applications),
-      Drives: listToJson(this.drives),
-      Desktops: listToJson(this.desktops),
-      CloudApps: listToJson(this.cloudApps),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+const desktopList = K.list(K.rec(DesktopItem), { nulls: 'keep' });
 
 /** The answer of the resource search (DescribeCloudResources). */
-export class CloudResourcesModel {
-  constructor(
-    readonly requestId: string | null = null,
-    readonly message: string | null = null,
-    /** Null when the answer has no "Resources". */
-    readonly resources: Resources | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): CloudResourcesModel {
-    return new CloudResourcesModel(
-      J.str(m, 'RequestId'),
-      J.str(m, 'Message'),
-      J.obj(m, 'Resources', Resources.fromJson),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { RequestId: this.requestId, Message: this.message, Resources: this.resources?.toJson() ?? null };
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-}
+export class CloudResourcesModel extends record({
+  requestId: F.str('RequestId'),
+  message: F.str('Message'),
+  /** Null when the answer has no "Resources". */
+  resources: F.rec('Resources', Resources),
+}) {}
