@@ -49,6 +49,7 @@ export {
   type Kind,
   type ListOptions,
   type RecordClass,
+  type RecordInstance,
   type RecordMethods,
   type RecordOf,
   type RecordReader,

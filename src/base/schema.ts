@@ -316,7 +316,11 @@ export const F = {
    */
   check<T>(key: string, kind: Kind<T>): Field<null> {
     const f = keyed(key, kind);
-    return { key, get: (m, k) => (f.get(m, k), null), put: () => null, readOnly: true, checkOnly: true };
+    const get = (m: JsonMap, k: string): null => {
+      f.get(m, k);
+      return null;
+    };
+    return { key, get, put: () => null, readOnly: true, checkOnly: true };
   },
   /** A value derived on reading that `toJson` does not write. */
   derived<T>(get: (m: JsonMap) => T | null): Field<T> {

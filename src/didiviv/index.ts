@@ -128,10 +128,8 @@ export {
 } from './faas/cloud_desktop';
 export {
   AgentBrief,
-  type AgentBriefFields,
   AgentBriefSummary,
   AgentInstance,
-  type AgentInstanceFields,
   AgentType,
   AutoTimersModel,
   BOOT_CONFIG_PATH,
@@ -154,9 +152,7 @@ export {
   QueryInvitationCodeModelData,
   RefreshLogonTokenModel,
   ResourceModel,
-  type ResourceModelFields,
   Resources,
-  type ResourcesFields,
   SessionConfigModel,
   TerminalConfigData,
   TerminalConfigModel,

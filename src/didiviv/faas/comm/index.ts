@@ -27,17 +27,13 @@ export { QueryInvitationCodeModel, QueryInvitationCodeModelData } from './model/
 export { RefreshLogonTokenModel } from './model/refresh_logon_token_model';
 export {
   AgentBrief,
-  type AgentBriefFields,
   AgentBriefSummary,
   AgentInstance,
-  type AgentInstanceFields,
 } from './model/resource_agent';
 export {
   CloudResourcesModel,
   ResourceModel,
-  type ResourceModelFields,
   Resources,
-  type ResourcesFields,
 } from './model/resource_model';
 export { SessionConfigModel } from './model/session_config_model';
 export { TerminalConfigData, TerminalConfigModel } from './model/terminal_config_model';
