@@ -15,7 +15,7 @@ export const SLR_EXCEPTION = 'SLRException';
 
 export type AuthConfirmCallback = () => Promise<boolean>;
 
-/** A replay through the whole chain with a repeat budget of 0 (`HttpUtils.request`). */
+/** A replay through the manager's whole chain with a repeat budget of 0, handed to its interceptors. */
 export type Replay = (
   path: string,
   cancelToken: CancelToken | null | undefined,
@@ -26,7 +26,7 @@ export type Replay = (
 export class AuthInterceptor extends Interceptor {
   constructor(
     public authConfirmCallback: AuthConfirmCallback | null,
-    private readonly _replay: Replay,
+    readonly replay: Replay,
   ) {
     super();
   }
@@ -53,7 +53,7 @@ export class AuthInterceptor extends Interceptor {
       }
       await new Promise((r) => setTimeout(r, AUTH_RETRY_DELAY_MS));
       const copy = await replayBody(o.data, 'authorisation');
-      const response = await this._replay(o.uri, o.cancelToken, copy, {
+      const response = await this.replay(o.uri, o.cancelToken, copy, {
         method: o.method,
         sendTimeout: o.sendTimeout,
         receiveTimeout: o.receiveTimeout,

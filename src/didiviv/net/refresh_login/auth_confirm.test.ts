@@ -5,7 +5,6 @@ import { ServiceBase } from '../../faas/service/service_base';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { installCasSigner } from '../cas_signer';
 import { HttpManager } from '../http_manager';
-import { HttpUtils } from '../http_utils';
 import { ParamMap } from '../param_map';
 import { RequestError } from '../request_error';
 import { stringToSign } from '../request_signing';
@@ -96,7 +95,7 @@ describe('the authorisation retry against the simulated service', () => {
       roleCreated = true;
       return true;
     });
-    const replays = vi.spyOn(HttpUtils, 'request');
+    const replays = vi.spyOn(HttpManager.getInstance().authInterceptor, 'replay');
     const calls = Promise.all([0, 1, 2].map(slrProbe));
     await vi.advanceTimersByTimeAsync(499);
     expect(s.cloud.requestsOf('DescribeSlrProbe')).toHaveLength(3);
@@ -104,6 +103,7 @@ describe('the authorisation retry against the simulated service', () => {
     expect((await calls).map((r) => r.N)).toEqual(['0', '1', '2']);
     expect(asked).toBe(1);
     expect(s.cloud.requestsOf('DescribeSlrProbe')).toHaveLength(6);
+    expect(replays.mock.calls).toHaveLength(3);
     for (const call of replays.mock.calls) expect(call[3]?.extra?.authRetryRequest).toBe(1);
   });
 
