@@ -414,6 +414,32 @@ describe('cancel once the ticket has arrived', () => {
   });
 });
 
+describe('ticket polling', () => {
+  it('asks at most 50 times, one second apart, then reports the time-out', async () => {
+    vi.useFakeTimers();
+    const world = startControllerWorld();
+    const askedAt: number[] = [];
+    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockImplementation(async () => {
+      askedAt.push(Date.now());
+      return ticket('Running');
+    });
+    const open = vi.fn();
+    StreamView.install({ open });
+    const c = new DesktopController(enterpriseDesktop());
+    const done = c.connect();
+    await vi.advanceTimersByTimeAsync(120_000);
+    await done;
+    expect(askedAt).toHaveLength(50);
+    expect(askedAt.slice(1).map((t, i) => t - askedAt[i]!)).toEqual(Array(49).fill(1000));
+    expect(open).not.toHaveBeenCalled();
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
+    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({
+      code: 'ConnectTicket.Timeout',
+    });
+    c.dispose();
+  });
+});
+
 describe('connection failures', () => {
   it('logs the failure with its code and message and tells the listener once', async () => {
     const world = startControllerWorld();
