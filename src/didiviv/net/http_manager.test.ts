@@ -433,7 +433,13 @@ describe('repeats and parsing', () => {
       sentAt.push(Date.now());
       return sentAt.length < 3 ? { delayMs: 10_000, body: {} } : { body: { RequestId: 'r3' } };
     };
-    const r = m().request('https://x.example.com/A', null, form('A'), { method: 'POST', receiveTimeout: 20 }, 2);
+    const r = m().request(
+      'https://x.example.com/A',
+      null,
+      form('A'),
+      { method: 'POST', receiveTimeout: 20 },
+      2,
+    );
     await vi.advanceTimersByTimeAsync(1000);
     expect((await r).data).toEqual({ RequestId: 'r3' });
     // 20 ms until the receive time-out, then the pause before the next attempt
