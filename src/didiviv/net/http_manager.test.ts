@@ -418,12 +418,12 @@ describe('repeats and parsing', () => {
     });
     await m().request('https://x.example.com/A', null, data, { method: 'POST', receiveTimeout: 20 }, 2);
     const [first, second] = ad.requests;
-    expect(first!.form.get('CustomSignature')).toBe('sig-0');
-    expect(second!.form.get('CustomSignature')).toBe('sig-1');
-    expect(second!.form.get('SignatureNonce')).not.toBe('123');
-    expect(second!.form.get('Timestamp')).not.toBe('2000-01-01T00:00:00Z');
-    expect(second!.form.get('ClientToken')).toBe('ct-1');
-    expect([...second!.form.keys()]).toEqual([...second!.form.keys()].sort());
+    expect(first!.params.get('CustomSignature')).toBe('sig-0');
+    expect(second!.params.get('CustomSignature')).toBe('sig-1');
+    expect(second!.params.get('SignatureNonce')).not.toBe('123');
+    expect(second!.params.get('Timestamp')).not.toBe('2000-01-01T00:00:00Z');
+    expect(second!.params.get('ClientToken')).toBe('ct-1');
+    expect([...second!.params.keys()]).toEqual([...second!.params.keys()].sort());
   });
 
   it('each repeat after a time-out is sent 200 ms after the time-out', async () => {
@@ -550,8 +550,8 @@ describe('authorisation retry', () => {
     expect((r.data as { RequestId: string }).RequestId).toBe('ok');
     expect(asked).toBe(1);
     expect(ad.requests).toHaveLength(2);
-    expect(ad.requests[1]!.form.has('Signature')).toBe(false);
-    expect(ad.requests[1]!.form.get('SignatureNonce')).not.toBe('1');
+    expect(ad.requests[1]!.params.has('Signature')).toBe(false);
+    expect(ad.requests[1]!.params.get('SignatureNonce')).not.toBe('1');
   });
 
   it('answering false, or the code in another letter case, gives the caller the "SLRException" error', async () => {

@@ -7,16 +7,14 @@
  *
  * The cloud is taken by its shape, so that this file needs nothing of the simulator itself.
  */
-import type { JsonMap } from '../../base';
 import type { OperatingSystem } from '../../host';
 import { CLOUD_ENDPOINT_ENV } from '../faas/service/endpoint_settings';
 import type { ServiceBase } from '../faas/service/service_base';
 import { GlobalStore } from '../utils/global_store';
 import { ServerClock } from '../utils/server_clock';
+import { type AdapterRequest, cloudAdapter, type ScenarioCloud, useAdapter } from './in_process_adapter';
 import type { MemoryConfig } from './memory_config';
 import {
-  type CapturedRequest,
-  captureRequests,
   SCENARIO_HOST,
   SCENARIO_NOW,
   type ScenarioHost,
@@ -25,15 +23,8 @@ import {
 } from './service_scenario';
 
 /** What the scenario needs of the simulated cloud (`SimCloud` has this shape). */
-export interface CloudHandler {
+export interface CloudHandler extends ScenarioCloud {
   now: () => number;
-  handle(request: {
-    readonly action: string;
-    readonly params: ReadonlyMap<string, string>;
-    readonly headers: Readonly<Record<string, string>>;
-    readonly path: string;
-    readonly endpoint: string;
-  }): Promise<{ readonly status: number; readonly body: unknown }>;
 }
 
 export interface SessionInfo {
@@ -49,7 +40,7 @@ export interface ClientScenario {
   readonly base: ServiceBase;
   readonly config: MemoryConfig;
   /** Every request the HTTP client sent (in-process mode only; empty over loopback). */
-  readonly requests: CapturedRequest[];
+  readonly requests: AdapterRequest[];
   now(): number;
   /** Moves the simulated clock of the device and of the cloud. */
   advance(ms: number): void;
@@ -86,18 +77,9 @@ export function startClientScenario(
   const scenario = startServiceScenario(host);
   ServerClock.setSource(() => now);
   cloud.now = () => now;
-  let requests: CapturedRequest[] = [];
+  let requests: AdapterRequest[] = [];
   if (!options.loopbackUrl) {
-    requests = captureRequests(async (r) => {
-      const answer = await cloud.handle({
-        action: r.action,
-        params: r.params,
-        headers: r.headers,
-        path: new URL(r.url).pathname,
-        endpoint: new URL(r.url).hostname,
-      });
-      return { status: answer.status, body: answer.body as JsonMap | string };
-    });
+    requests = useAdapter(cloudAdapter(cloud)).requests;
   }
   scenario.base.regionId = SCENARIO_REGION;
   return {

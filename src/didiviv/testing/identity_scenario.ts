@@ -5,7 +5,6 @@
  * run end to end against `sim/`. The test hands in its host and cloud: product folders do not
  * import the simulated host or cloud.
  */
-import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
 import {
   Application,
@@ -21,57 +20,8 @@ import { HttpManager } from '../net/http_manager';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';
 import type { RefreshLoginModel } from '../net/refresh_login_model';
 import { GlobalStore } from '../utils/global_store';
+import { cloudAdapter, type ScenarioCloud, useAdapter } from './in_process_adapter';
 import { MemoryConfig } from './memory_config';
-
-function decodeForm(text: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-    out.set(dec(eq < 0 ? pair : pair.slice(0, eq)), dec(eq < 0 ? '' : pair.slice(eq + 1)));
-  }
-  return out;
-}
-
-/** The simulated cloud as this helper uses it (`SimCloud` of `sim/`). */
-export interface ScenarioCloud {
-  handle(request: {
-    action: string;
-    params: ReadonlyMap<string, string>;
-    headers: Readonly<Record<string, string>>;
-    path: string;
-    endpoint: string;
-  }): Promise<{ status: number; body: unknown; headers?: Readonly<Record<string, string>> }>;
-}
-
-/** An axios adapter that hands every request to the simulated cloud in process. */
-export function simCloudAdapter(cloud: ScenarioCloud): AxiosAdapter {
-  return async (config) => {
-    const url = new URL(String(config.url));
-    const body = typeof config.data === 'string' ? config.data : '';
-    const headers: Record<string, string> = {};
-    const raw = (config.headers as { toJSON?: () => Record<string, unknown> } | undefined)?.toJSON?.() ?? {};
-    for (const [k, v] of Object.entries(raw))
-      if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
-    const segs = url.pathname.split('/').filter(Boolean);
-    const r = await cloud.handle({
-      action: segs.at(-1) ?? '',
-      params: decodeForm(body),
-      headers,
-      path: url.pathname,
-      endpoint: url.hostname,
-    });
-    const isText = typeof r.body === 'string';
-    return {
-      data: isText ? r.body : JSON.stringify(r.body),
-      status: r.status,
-      statusText: r.status >= 400 ? 'Error' : 'OK',
-      headers: { 'content-type': isText ? 'text/html' : 'application/json', ...(r.headers ?? {}) },
-      config,
-    } as AxiosResponse;
-  };
-}
 
 /** The device name the silent sign-in sends as "ClientName". */
 export class ScenarioApplication extends Application {
@@ -132,8 +82,7 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
   config.plain.set('kelzor.client.id', 'cid');
   config.properties.set('ro.sd.build.version', '7.2.0');
   if (!options.network) {
-    HttpManager.transportOptions = { adapter: simCloudAdapter(cloud) };
-    HttpManager.reset();
+    useAdapter(cloudAdapter(cloud));
   }
   return {
     config,

@@ -1,12 +1,10 @@
 /**
  * Test support (never imported by product code): a signed-out Android device with an in-memory
- * configuration store, a fixed clock, and the HTTP client pointed either at an in-process
- * adapter that records every request or at the simulated cloud on loopback. The test creates the
+ * configuration store and a fixed clock; the test points the HTTP client at an in-process
+ * adapter (`captureRequests` of `in_process_adapter.ts`) or at the simulated cloud on loopback. The test creates the
  * simulated host (`createTestHost({ ...SCENARIO_HOST })`) and hands it in, so that this file
  * needs nothing of the simulated host.
  */
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { stringifyJson } from '../../base';
 import { ServiceBase } from '../faas/service/service_base';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
 import { setTimeConsole } from '../faas/service/service_time';
@@ -14,93 +12,6 @@ import { type ServiceTraceParts, setServiceTraceRecorder } from '../faas/service
 import { HttpManager } from '../net';
 import { ServerClock } from '../utils/server_clock';
 import { installMemoryConfig, type MemoryConfig } from './memory_config';
-
-export interface CapturedRequest {
-  readonly url: string;
-  readonly method: string;
-  readonly headers: Readonly<Record<string, string>>;
-  /** The form body as sent. */
-  readonly body: string;
-  /** The decoded form parameters. */
-  readonly params: ReadonlyMap<string, string>;
-  /** The action (last path segment). */
-  readonly action: string;
-  /** The region label of the URL's host ("rdq.cn-hangzhou.kelzor.com" gives "cn-hangzhou"). */
-  readonly hostRegion: string;
-}
-
-export interface Answer {
-  readonly status?: number;
-  /** A JSON body (object) or a text body (string, sent as HTML). */
-  readonly body?: unknown;
-  /** Answer with a transport failure of this kind instead of a response. */
-  readonly fail?: 'timeout' | 'refused';
-}
-
-export type Responder = (request: CapturedRequest, index: number) => Answer | Promise<Answer>;
-
-function decodeForm(text: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-    out.set(dec(eq < 0 ? pair : pair.slice(0, eq)), dec(eq < 0 ? '' : pair.slice(eq + 1)));
-  }
-  return out;
-}
-
-function headerRecord(config: InternalAxiosRequestConfig): Record<string, string> {
-  const out: Record<string, string> = {};
-  const h = config.headers as unknown as { toJSON?: () => Record<string, unknown> } & Record<string, unknown>;
-  const plain = typeof h?.toJSON === 'function' ? h.toJSON() : (h ?? {});
-  for (const [k, v] of Object.entries(plain))
-    if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
-  return out;
-}
-
-/** Points the HTTP client at an in-process adapter; every request is recorded. */
-export function captureRequests(responder: Responder = () => ({ body: {} })): CapturedRequest[] {
-  const requests: CapturedRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = String(config.url);
-    const body = typeof config.data === 'string' ? config.data : '';
-    const u = new URL(url);
-    const labels = u.hostname.split('.');
-    const request: CapturedRequest = {
-      url,
-      method: String(config.method).toUpperCase(),
-      headers: headerRecord(config),
-      body,
-      params: decodeForm(body),
-      action: u.pathname.split('/').filter(Boolean).at(-1) ?? '',
-      hostRegion: labels.length >= 3 ? labels[labels.length - 3]! : '',
-    };
-    requests.push(request);
-    const answer = await responder(request, requests.length - 1);
-    if (answer.fail === 'timeout') {
-      const e = Object.assign(new Error('timeout of 1ms exceeded'), { code: 'ECONNABORTED' });
-      return new Promise<AxiosResponse>((_, reject) => {
-        // a hanging exchange: the transport's own time-out ends it
-        config.signal?.addEventListener?.('abort', () => reject(e));
-      });
-    }
-    if (answer.fail === 'refused') {
-      throw Object.assign(new Error(`connect ECONNREFUSED ${u.host}`), { code: 'ECONNREFUSED' });
-    }
-    const isText = typeof answer.body === 'string';
-    return {
-      data: isText ? answer.body : stringifyJson(answer.body ?? {}),
-      status: answer.status ?? 200,
-      statusText: answer.status && answer.status >= 400 ? 'Error' : 'OK',
-      headers: { 'content-type': isText ? 'text/html' : 'application/json' },
-      config,
-    } as AxiosResponse;
-  };
-  HttpManager.transportOptions = { adapter };
-  HttpManager.reset();
-  return requests;
-}
 
 /** Makes the current HTTP client give up on an answer after `ms` (fast time-out tests). */
 export function shortReceiveTimeout(ms: number): void {

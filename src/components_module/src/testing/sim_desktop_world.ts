@@ -13,11 +13,11 @@ import {
 } from '../../../didiviv';
 import {
   type IdentityScenario,
-  type ScenarioCloud,
   type ScenarioSession,
   signInWithKeepAlive,
   startIdentityScenario,
 } from '../../../didiviv/testing/identity_scenario';
+import type { ScenarioCloud } from '../../../didiviv/testing/in_process_adapter';
 import { DesktopController } from '../controller/desktop_controller';
 import { installDesktopEnvironment } from '../controller/desktop_environment';
 import { fakeListener, type ListenerMock } from './desktop_fakes';

@@ -3,13 +3,8 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { J, type JsonMap, parseJson } from '../../../base';
 import { DudirorUrevozirazare } from '../../localizations';
 import { RequestError, RequestErrorType } from '../../net';
-import {
-  type CapturedRequest,
-  captureRequests,
-  SCENARIO_HOST,
-  type ServiceScenario,
-  startServiceScenario,
-} from '../../testing/service_scenario';
+import { type AdapterRequest, captureRequests } from '../../testing/in_process_adapter';
+import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from '../../testing/service_scenario';
 import { ClientBaseClient, FaasService, FaasServiceManager, installServiceBus } from './client_base_client';
 import {
   answerOf,
@@ -176,13 +171,13 @@ class ProbeClient extends ClientBaseClient<ProbeBaseService> {
 }
 
 let s: ServiceScenario;
-let requests: CapturedRequest[];
+let requests: AdapterRequest[];
 let answer: unknown;
 let busCalls: { target: string; method: string; args: unknown }[];
 let busReply: unknown;
 
 /** The action's own parameters: the common ones every request carries are left out. */
-function ownParams(r: CapturedRequest, own: readonly string[]): Record<string, string> {
+function ownParams(r: AdapterRequest, own: readonly string[]): Record<string, string> {
   return Object.fromEntries([...r.params].filter(([k]) => own.includes(k)));
 }
 

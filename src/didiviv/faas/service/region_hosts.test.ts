@@ -5,13 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { EnvEntity, HttpManager, HttpUtils, RequestError } from '../../net';
-import {
-  type CapturedRequest,
-  captureRequests,
-  SCENARIO_HOST,
-  type ServiceScenario,
-  startServiceScenario,
-} from '../../testing/service_scenario';
+import { type AdapterRequest, captureRequests } from '../../testing/in_process_adapter';
+import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from '../../testing/service_scenario';
 import { Log } from '../../utils/log';
 import { AccessAddresses } from '../cloud_app/model/access_info';
 import { CloudAppTicket } from '../cloud_app/model/cloud_app_ticket';
@@ -89,7 +84,7 @@ const KINDS: [string, Send][] = [
 describe('hosts of requests under a hostile region id', () => {
   it.each(HOSTILE)('%j never names a host', async (region) => {
     for (const [kind, send] of KINDS) {
-      const requests: CapturedRequest[] = captureRequests(() => ({ status: 503, body: { Code: 'Down' } }));
+      const requests: AdapterRequest[] = captureRequests(() => ({ status: 503, body: { Code: 'Down' } }));
       s.base.regionId = 'cn-hangzhou';
       s.base.vpc = false;
       const outcome = await send(s.base, region).then(

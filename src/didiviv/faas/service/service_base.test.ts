@@ -4,8 +4,8 @@ import { setNtpClient } from '../../../host';
 import { AppLocale, DudirorUrevozirazare } from '../../localizations';
 import { getClientId, HttpUtils, RequestError, RequestErrorType } from '../../net';
 import { installCasSigner } from '../../net/cas_signer';
+import { captureRequests } from '../../testing/in_process_adapter';
 import {
-  captureRequests,
   SCENARIO_HOST,
   SCENARIO_NOW,
   type ServiceScenario,

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { EnvEntity, HttpManager, RequestError, RequestErrorType } from '../../net';
+import { type AdapterAnswer, type AdapterRequest, captureRequests } from '../../testing/in_process_adapter';
 import {
-  type Answer,
-  type CapturedRequest,
-  captureRequests,
   SCENARIO_HOST,
   type ServiceScenario,
   shortReceiveTimeout,
@@ -20,13 +18,16 @@ beforeEach(() => {
 });
 afterEach(() => s.dispose());
 
-const DOWN: Answer = { status: 503, body: '<html><body>503 Service Unavailable</body></html>' };
-const WRONG_PASSWORD: Answer = { status: 400, body: { Code: 'InvalidPassword', Message: 'wrong password' } };
-const OK: Answer = { body: { RequestId: 'ok' } };
+const DOWN: AdapterAnswer = { status: 503, body: '<html><body>503 Service Unavailable</body></html>' };
+const WRONG_PASSWORD: AdapterAnswer = {
+  status: 400,
+  body: { Code: 'InvalidPassword', Message: 'wrong password' },
+};
+const OK: AdapterAnswer = { body: { RequestId: 'ok' } };
 
 /** Answers per host region; a region without an entry answers OK. */
-function byRegion(answers: Record<string, Answer>) {
-  return (r: CapturedRequest) => answers[r.hostRegion] ?? OK;
+function byRegion(answers: Record<string, AdapterAnswer>) {
+  return (r: AdapterRequest) => answers[r.hostRegion] ?? OK;
 }
 
 describe('endpoints', () => {
