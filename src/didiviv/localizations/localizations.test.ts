@@ -9,7 +9,7 @@ import { startSimServer } from '../../../sim';
 import { translationsOf } from '../../../sim/actions/request_layer';
 import { HttpUtils, RequestError } from '../net';
 import { ParamMap } from '../net/param_map';
-import { installRequestLayerServices, recordLogs, type TestApplication } from '../testing/request_layer_env';
+import { installDeviceServices, recordLogs, type TestApplication } from '../testing/device_services';
 import {
   AppLocale,
   DIDIVIV_SUPPORTED_LANGUAGES,
@@ -32,7 +32,7 @@ let traces: { event: string; parts: LocalizationTraceParts }[];
 
 function start(options: Parameters<typeof createTestHost>[0] = {}): void {
   h = createTestHost({ platform: 'android', ...options });
-  ({ application } = installRequestLayerServices());
+  ({ application } = installDeviceServices());
   traces = [];
   setLocalizationTraceRecorder((event, parts) => traces.push({ event, parts }));
 }

@@ -9,8 +9,8 @@ import { J } from '../../base';
 import { setConsoleWriter } from '../../vazuz';
 import { isRegionRetryable } from '../faas/service/service_downgrade';
 import { DudirorUrevozirazare } from '../localizations';
+import { installDeviceServices } from '../testing/device_services';
 import { inProcessAdapter } from '../testing/in_process_adapter';
-import { installRequestLayerServices } from '../testing/request_layer_env';
 import { maskSecrets } from '../utils/mask';
 import {
   type ApiTrackingEvent,
@@ -26,7 +26,7 @@ let h: TestHost;
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android' });
-  installRequestLayerServices();
+  installDeviceServices();
   await DudirorUrevozirazare.load('en');
 });
 

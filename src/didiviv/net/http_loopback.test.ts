@@ -14,7 +14,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { rawResponse, type SimServer, startSimServer } from '../../../sim';
 import { setConsoleWriter } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations';
-import { installRequestLayerServices, recordLogs } from '../testing/request_layer_env';
+import { installDeviceServices, recordLogs } from '../testing/device_services';
 import { CancelToken, HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
 import { ParamMap } from './param_map';
 
@@ -23,7 +23,7 @@ let sim: SimServer;
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android' });
-  installRequestLayerServices();
+  installDeviceServices();
   await DudirorUrevozirazare.load('en');
   sim = await startSimServer();
 });

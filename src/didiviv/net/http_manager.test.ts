@@ -5,13 +5,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { DudirorUrevozirazare } from '../localizations';
+import { installDeviceServices, type MemoryConfig, recordLogs } from '../testing/device_services';
 import {
   type AdapterAnswer,
   type AdapterRequest,
   type InProcessAdapter,
   inProcessAdapter,
 } from '../testing/in_process_adapter';
-import { installRequestLayerServices, recordLogs, type TestConfig } from '../testing/request_layer_env';
 import {
   type ApiTrackingEvent,
   CancelToken,
@@ -26,13 +26,13 @@ import { installCasSigner } from './cas_signer';
 import { ParamMap } from './param_map';
 
 let h: TestHost;
-let config: TestConfig;
+let config: MemoryConfig;
 let ad: InProcessAdapter;
 let answer: (r: AdapterRequest) => AdapterAnswer;
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android' });
-  ({ config } = installRequestLayerServices());
+  ({ config } = installDeviceServices());
   await DudirorUrevozirazare.load('en');
   answer = () => ({ body: { RequestId: 'rid-1', Ok: true } });
   ad = inProcessAdapter((r) => answer(r));

@@ -1,16 +1,16 @@
 /** `HttpUtils` and the shared client id. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { installDeviceServices, type MemoryConfig, recordLogs } from '../testing/device_services';
 import { inProcessAdapter } from '../testing/in_process_adapter';
-import { installRequestLayerServices, recordLogs, type TestConfig } from '../testing/request_layer_env';
 import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils, type Options } from '.';
 
 let h: TestHost;
-let config: TestConfig;
+let config: MemoryConfig;
 
 beforeEach(() => {
   h = createTestHost({ platform: 'android', osVersion: '14' });
-  ({ config } = installRequestLayerServices());
+  ({ config } = installDeviceServices());
   config.properties.set('ro.sd.build.version', '7.1.0');
 });
 

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { DudirorUrevozirazare, NetLocalization } from '../localizations';
-import { installRequestLayerServices, recordLogs } from '../testing/request_layer_env';
+import { installDeviceServices, recordLogs } from '../testing/device_services';
 import {
   ErrorEx,
   ErrorInterceptor,
@@ -26,7 +26,7 @@ let h: TestHost;
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android' });
-  installRequestLayerServices();
+  installDeviceServices();
   await DudirorUrevozirazare.load('en');
 });
 

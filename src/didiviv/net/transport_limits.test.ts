@@ -7,18 +7,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ProxyKeys, ProxyUtils } from '../faas/service/proxy_utils';
 import { DudirorUrevozirazare } from '../localizations';
+import { type DeviceServices, installDeviceServices } from '../testing/device_services';
 import { inProcessAdapter } from '../testing/in_process_adapter';
-import { installRequestLayerServices, type RequestLayerServices } from '../testing/request_layer_env';
 import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
 import { ParamMap } from './param_map';
 
 let h: TestHost;
-let services: RequestLayerServices;
+let services: DeviceServices;
 const servers: Server[] = [];
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android' });
-  services = installRequestLayerServices();
+  services = installDeviceServices();
   await DudirorUrevozirazare.load('en');
 });
 

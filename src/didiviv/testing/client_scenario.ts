@@ -12,8 +12,8 @@ import { CLOUD_ENDPOINT_ENV } from '../faas/service/endpoint_settings';
 import type { ServiceBase } from '../faas/service/service_base';
 import { GlobalStore } from '../utils/global_store';
 import { ServerClock } from '../utils/server_clock';
+import type { MemoryConfig } from './device_services';
 import { type AdapterRequest, cloudAdapter, type ScenarioCloud, useAdapter } from './in_process_adapter';
-import type { MemoryConfig } from './memory_config';
 import {
   SCENARIO_HOST,
   SCENARIO_NOW,

@@ -6,41 +6,14 @@
  * import the simulated host or cloud.
  */
 import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
-import {
-  Application,
-  Config,
-  initVazuzConfig,
-  NutsImpl,
-  setConsoleWriter,
-  VazuzConfig,
-  VazuzServiceFactory,
-} from '../../vazuz';
+import { NutsImpl } from '../../vazuz';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
 import { HttpManager } from '../net/http_manager';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';
 import type { RefreshLoginModel } from '../net/refresh_login_model';
 import { GlobalStore } from '../utils/global_store';
+import { installDeviceServices, type MemoryConfig } from './device_services';
 import { cloudAdapter, type ScenarioCloud, useAdapter } from './in_process_adapter';
-import { MemoryConfig } from './memory_config';
-
-/** The device name the silent sign-in sends as "ClientName". */
-export class ScenarioApplication extends Application {
-  async getDataPath(): Promise<string | null> {
-    return '/data/app';
-  }
-  async getDynamicAddress(): Promise<string | null> {
-    return null;
-  }
-  async getSaladBinPath(): Promise<string | null> {
-    return null;
-  }
-  async getDeviceName(): Promise<string | null> {
-    return 'Test Phone';
-  }
-  async setProxy(): Promise<boolean | null> {
-    return true;
-  }
-}
 
 export interface IdentityScenario<C extends ScenarioCloud = ScenarioCloud> {
   readonly config: MemoryConfig;
@@ -64,7 +37,7 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
   network?: boolean;
 }): IdentityScenario<C> {
   const { host, cloud } = options;
-  setConsoleWriter(() => {});
+  const { config } = installDeviceServices();
   setDowngradeConsole(() => {});
   const traces: TraceRecord[] = [];
   Tracer.setBackend({
@@ -73,12 +46,6 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
       return new TracerResult();
     },
   });
-  initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor' }));
-  const config = new MemoryConfig();
-  const application = new ScenarioApplication();
-  VazuzServiceFactory.externalFactory = {
-    createRealService: (type) => (type === Config ? config : type === Application ? application : null),
-  };
   config.plain.set('kelzor.client.id', 'cid');
   config.properties.set('ro.sd.build.version', '7.2.0');
   if (!options.network) {

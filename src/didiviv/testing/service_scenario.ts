@@ -11,7 +11,7 @@ import { setTimeConsole } from '../faas/service/service_time';
 import { type ServiceTraceParts, setServiceTraceRecorder } from '../faas/service/service_trace';
 import { HttpManager } from '../net';
 import { ServerClock } from '../utils/server_clock';
-import { installMemoryConfig, type MemoryConfig } from './memory_config';
+import { installDeviceServices, type MemoryConfig } from './device_services';
 
 /** Makes the current HTTP client give up on an answer after `ms` (fast time-out tests). */
 export function shortReceiveTimeout(ms: number): void {
@@ -46,7 +46,7 @@ export function startServiceScenario(
   host: ScenarioHost,
   options: { realClock?: boolean; uuid?: string | null } = {},
 ): ServiceScenario {
-  const config = installMemoryConfig();
+  const { config } = installDeviceServices();
   config.plain.set('kelzor.client.id', 'cid');
   config.properties.set('ro.sd.build.version', '7.2.0');
   config.properties.set('ro.sd.product.channel', 'official');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ServiceBase } from '../faas/service/service_base';
 import { ServiceType } from '../faas/service/service_types';
-import { installMemoryConfig, type MemoryConfig } from '../testing/memory_config';
+import { installDeviceServices, type MemoryConfig } from '../testing/device_services';
 import { GlobalStore, REFRESH_ORDER, SAVE_ORDER } from './global_store';
 
 let testHost: TestHost;
@@ -10,7 +10,7 @@ let config: MemoryConfig;
 
 beforeEach(() => {
   testHost = createTestHost({ platform: 'android' });
-  config = installMemoryConfig();
+  ({ config } = installDeviceServices());
 });
 afterEach(() => testHost.dispose());
 

@@ -4,8 +4,8 @@ import { SimCloud } from '../../../../sim';
 import { identitySlice } from '../../../../sim/actions/identity';
 import { DeviceKeySigner, type Nuts, PRIVATE_KEY_KEY } from '../../../vazuz';
 import { casSigner, installCasSigner } from '../../net/cas_signer';
+import { recordLogs } from '../../testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
-import { recordLogs } from '../../testing/request_layer_env';
 import { GlobalStore } from '../../utils/global_store';
 import { IUUID, MAX_REGISTER_ATTEMPTS, RegisterResponse, UUID_KEY, UuidImpl } from './uuid_impl';
 

@@ -1,15 +1,21 @@
 /**
- * Test support (never imported by product code): an in-memory configuration store that records
- * every operation in order and can be told to fail, and its installation as the process's
- * `Config` through the external factory.
+ * Test support (never imported by product code): the device's services as every scenario installs
+ * them. An in-memory configuration store that records every operation in order and can be told to
+ * fail or refuse, an application service, their installation as the process's `Config` and
+ * `Application` through the external factory, and a recorder of the service layer's log lines.
  */
 import {
+  Application,
   Config,
   type ConfigChangedListener,
   clearServiceCaches,
   type DmValue,
+  initVazuzConfig,
+  setConsoleWriter,
+  VazuzConfig,
   VazuzServiceFactory,
 } from '../../vazuz';
+import { Log } from '../utils/log';
 
 export type ConfigOp =
   | 'getProperty'
@@ -43,6 +49,8 @@ export class MemoryConfig extends Config {
   failWhen: ((op: ConfigOp, key: string) => boolean) | null = null;
   /** Delays every operation by this many ms (0: answers on the next microtask). */
   delayMs = 0;
+  /** Answers of `setConfig`: true (stored), false (refused), or an exception. */
+  setConfigAnswer: boolean | Error = true;
 
   private async _op<T>(
     op: ConfigOp,
@@ -54,6 +62,11 @@ export class MemoryConfig extends Config {
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     if (this.failWhen?.(op, key)) throw new ConfigWriteError(op, key);
     return run();
+  }
+
+  /** How many operations began with this "op key" text ("getConfig kelzor.client.id"). */
+  count(prefix: string): number {
+    return this.ops.filter((o) => `${o.op} ${o.key}`.startsWith(prefix)).length;
   }
 
   /** The keys of the write operations, in order. */
@@ -75,8 +88,10 @@ export class MemoryConfig extends Config {
   }
   setConfig(key: string, value: string): Promise<boolean> {
     return this._op('setConfig', key, value, () => {
-      this.plain.set(key, value);
-      return true;
+      const answer = this.setConfigAnswer;
+      if (answer instanceof Error) throw answer;
+      if (answer) this.plain.set(key, value);
+      return answer;
     });
   }
   deleteConfig(key: string): Promise<boolean> {
@@ -108,11 +123,59 @@ export class MemoryConfig extends Config {
   }
 }
 
-/** Makes `config` the process's `Config` (after the test host is installed). */
-export function installMemoryConfig(config: MemoryConfig = new MemoryConfig()): MemoryConfig {
+/** The device name the silent sign-in sends as "ClientName" is "Test Phone". */
+export class TestApplication extends Application {
+  dataPath: string | null = '/data/app';
+  async getDataPath(): Promise<string | null> {
+    return this.dataPath;
+  }
+  async getDynamicAddress(): Promise<string | null> {
+    return null;
+  }
+  async getSaladBinPath(): Promise<string | null> {
+    return null;
+  }
+  async getDeviceName(): Promise<string | null> {
+    return 'Test Phone';
+  }
+  async setProxy(): Promise<boolean | null> {
+    return true;
+  }
+}
+
+export interface DeviceServices {
+  readonly config: MemoryConfig;
+  readonly application: TestApplication;
+}
+
+/**
+ * After the test host is installed: the start configuration, then `config` and `application` as
+ * the process's services; console output is silenced.
+ */
+export function installDeviceServices(services: Partial<DeviceServices> = {}): DeviceServices {
+  setConsoleWriter(() => {});
+  initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', useMockData: false }));
+  const config = services.config ?? new MemoryConfig();
+  const application = services.application ?? new TestApplication();
   VazuzServiceFactory.externalFactory = {
-    createRealService: (type) => (type === Config ? config : null),
+    createRealService: (type) => (type === Config ? config : type === Application ? application : null),
   };
   clearServiceCaches();
-  return config;
+  return { config, application };
+}
+
+export interface LogLine {
+  readonly level: 'i' | 'w' | 'e' | 'd';
+  readonly text: string;
+}
+
+/** Records the service layer's log lines (the spies are restored after each test). */
+export function recordLogs(): LogLine[] {
+  const lines: LogLine[] = [];
+  for (const level of ['i', 'w', 'e', 'd'] as const) {
+    vi.spyOn(Log, level).mockImplementation((m: unknown) => {
+      lines.push({ level, text: m instanceof Error ? m.toString() : String(m) });
+    });
+  }
+  return lines;
 }
