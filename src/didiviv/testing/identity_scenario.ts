@@ -8,7 +8,6 @@
 import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
 import { NutsImpl } from '../../vazuz';
 import { setDowngradeConsole } from '../faas/service/service_downgrade';
-import { HttpManager } from '../net/http_manager';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';
 import type { RefreshLoginModel } from '../net/refresh_login_model';
 import { GlobalStore } from '../utils/global_store';
