@@ -3,7 +3,7 @@
  * for a wire value a record does not know, required keys, JSON text written back into a key, and
  * the masked text form of records that hold a credential.
  */
-import { JsonTypeError, stringifyJson } from '../../base';
+import { F, type Field, JsonTypeError, type Kind, stringifyJson } from '../../base';
 import { Log } from '../utils/log';
 
 /** One warning line for a value the record does not know; the read goes on. */
@@ -20,6 +20,15 @@ export function logUnknownWire(area: string, what: string, value: unknown): void
 export function required<T>(value: T | null, key: string, expected: string): T {
   if (value === null || value === undefined) throw new JsonTypeError(key, `${expected} (required)`, null);
   return value;
+}
+
+/**
+ * A key the record cannot do without: absent or null fails the read with a `JsonTypeError` naming
+ * the key ("<expected> (required)"); a value of the wrong JSON type fails as `kind` reads it. A
+ * constructor that is not given the value takes `absent`.
+ */
+export function requiredField<T>(key: string, kind: Kind<T>, expected: string, absent: T): Field<T, false> {
+  return F.always(key, (m, k) => kind.read(required(m[k] ?? null, k, expected), k), kind.write, absent);
 }
 
 /** The JSON text of a value (records through their JSON form); null for null or when it cannot be encoded. */

@@ -26,4 +26,3 @@ export {
 export { maskSmsToken, PravonLoginInfo } from './model/pravon_login_info';
 export { QrCodStatusInfo } from './model/qr_cod_status_info';
 export { QrCodeInfo, ScanQrCodeModel } from './model/qr_code_info';
-export { WireRecord } from './model/record_support';

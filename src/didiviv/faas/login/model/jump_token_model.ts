@@ -3,47 +3,29 @@
  * sign-in runs (`JumpTokenModel`, answer of "GetSsoSessionTokenByJumpToken", polled). The nested
  * record "Result" is read as `JumpTokenResult`.
  */
-import { J, type JsonMap } from '../../../../base';
-import { assign, type Init, maskedText, WireRecord } from './record_support';
+import { F, record } from '../../../../base';
+import { maskedText } from '../../model_support';
 
 /** What the polling sign-in page does with one answer. */
 export type JumpTokenPollState = 'success' | 'expired' | 'pending';
 
 /** Result of a jump-token exchange (the jump-token record `Result`). */
-export class JumpTokenResult extends WireRecord {
+export class JumpTokenResult extends record({
   /** The single-sign-on session token: a credential. */
-  readonly ssoSessionToken: string | null = null;
+  ssoSessionToken: F.str('SsoSessionToken'),
   /** State of the exchange, e.g. "SSO_SESSION_TOKEN_NOT_READY", "GET_SSO_SESSION_TOKEN_SUCCESS". */
-  readonly code: string | null = null;
-
-  constructor(init: Init<JumpTokenResult> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): JumpTokenResult {
-    return new JumpTokenResult({ ssoSessionToken: J.str(m, 'SsoSessionToken'), code: J.str(m, 'Code') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { SsoSessionToken: this.ssoSessionToken, Code: this.code };
-  }
-
+  code: F.str('Code'),
+}) {
   override toString(): string {
     return maskedText('JumpTokenResult', this.toJson(), ['SsoSessionToken']);
   }
 }
 
 /** Answer of "GetSsoSessionTokenByJumpToken". */
-export class JumpTokenModel extends WireRecord {
-  readonly requestId: string | null = null;
-  readonly result: JumpTokenResult | null = null;
-
-  constructor(init: Init<JumpTokenModel, 'pollState'> = {}) {
-    super();
-    assign(this, init);
-  }
-
+export class JumpTokenModel extends record({
+  requestId: F.str('RequestId'),
+  result: F.rec('Result', JumpTokenResult),
+}) {
   /**
    * "success" (stop polling, sign in with the session token) for "GET_SSO_SESSION_TOKEN_SUCCESS";
    * "expired" (stop polling, sign-in time-out) for "JUMP_TOKEN_EXPIRED" and
@@ -59,17 +41,6 @@ export class JumpTokenModel extends WireRecord {
       default:
         return 'pending';
     }
-  }
-
-  static fromJson(m: JsonMap): JumpTokenModel {
-    return new JumpTokenModel({
-      requestId: J.str(m, 'RequestId'),
-      result: J.obj(m, 'Result', JumpTokenResult.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { RequestId: this.requestId, Result: this.result };
   }
 
   override toString(): string {

@@ -2,9 +2,9 @@
  * The sign-in result record `LoginModel` (answer of "GetLoginToken" and its variants)
  * and its nested records `Props`, `TenantInfos`, `MfaType`, `RiskVerifyInfo`, `PasswordStrategy`.
  */
-import { J, type JsonMap } from '../../../../base';
-import { readRegionId } from '../../../utils/region_id';
-import { assign, type Init, int64ToJson, maskedText, rawList, WireRecord } from './record_support';
+import { F, type Field, J, K, record } from '../../../../base';
+import { regionIdField } from '../../../utils/region_id';
+import { maskedText } from '../../model_support';
 
 /**
  * The text form of a JSON value as the original runtime printed it, for the `Props` keys that are
@@ -19,10 +19,14 @@ function textForm(v: unknown): string | null {
   return null;
 }
 
-/** true exactly when the value's text form is "true" (JSON true or the text "true"). */
-function textIsTrue(v: unknown): boolean {
-  return textForm(v) === 'true';
-}
+/** true exactly when the value's text form is "true" (JSON true or the text "true"); false when absent. */
+const textTrueField = (key: string) =>
+  F.always(
+    key,
+    (m, k) => textForm(m[k]) === 'true',
+    (v: boolean) => v,
+    false,
+  );
 
 /** 0 when absent or null; else the value's text form as a decimal integer; null when it is none. */
 function textToInt(v: unknown): number | null {
@@ -34,206 +38,107 @@ function textToInt(v: unknown): number | null {
 }
 
 /** Attributes of the signed-in user (lower-case keys). */
-export class Props extends WireRecord {
-  readonly role: string | null = null;
-  readonly murmelonUserName: string | null = null;
-  readonly studentNum: string | null = null;
-  readonly environment: string | null = null;
+export class Props extends record({
+  role: F.str('role'),
+  murmelonUserName: F.str('murmelonUserName'),
+  studentNum: F.str('studentNum'),
+  environment: F.str('environment'),
   /** Read by text form: JSON true or the text "true"; false when absent. */
-  readonly isOpen: boolean = false;
+  isOpen: textTrueField('isOpen'),
   /** Read by text form; 0 when absent, null when the text is no integer. */
-  readonly timeDurationMinutes: number | null = 0;
-  readonly sourceClientType: string | null = null;
-  readonly praVonLoginType: string | null = null;
+  timeDurationMinutes: F.always<number | null>(
+    'timeDurationMinutes',
+    (m, k) => textToInt(m[k]),
+    (v) => v,
+    0,
+  ),
+  sourceClientType: F.str('sourceClientType'),
+  praVonLoginType: F.str('praVonLoginType'),
   /** Region of the user's profile; kept in the session store and used by the token refresh. */
-  readonly profileRegion: string | null = null;
+  profileRegion: F.str('profileRegion'),
   /** Region of the user's resources; kept in the session store. */
-  readonly popRegion_userResources: string | null = null;
+  popRegion_userResources: regionIdField('popRegion_userResources'),
   /** "BUSINESS" makes `LoginModel.isBusinessType` true. */
-  readonly bizType: string | null = null;
+  bizType: F.str('bizType'),
   /** Read as `isOpen`. */
-  readonly windowDisplayModeOnClient: boolean = false;
+  windowDisplayModeOnClient: textTrueField('windowDisplayModeOnClient'),
+}) {}
 
-  constructor(init: Init<Props> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): Props {
-    return new Props({
-      role: J.str(m, 'role'),
-      murmelonUserName: J.str(m, 'murmelonUserName'),
-      studentNum: J.str(m, 'studentNum'),
-      environment: J.str(m, 'environment'),
-      isOpen: textIsTrue(J.raw(m, 'isOpen')),
-      timeDurationMinutes: textToInt(J.raw(m, 'timeDurationMinutes')),
-      sourceClientType: J.str(m, 'sourceClientType'),
-      praVonLoginType: J.str(m, 'praVonLoginType'),
-      profileRegion: J.str(m, 'profileRegion'),
-      popRegion_userResources: readRegionId(m, 'popRegion_userResources'),
-      bizType: J.str(m, 'bizType'),
-      windowDisplayModeOnClient: textIsTrue(J.raw(m, 'windowDisplayModeOnClient')),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      role: this.role,
-      murmelonUserName: this.murmelonUserName,
-      studentNum: this.studentNum,
-      environment: this.environment,
-      isOpen: this.isOpen,
-      timeDurationMinutes: this.timeDurationMinutes,
-      sourceClientType: this.sourceClientType,
-      praVonLoginType: this.praVonLoginType,
-      profileRegion: this.profileRegion,
-      popRegion_userResources: this.popRegion_userResources,
-      bizType: this.bizType,
-      windowDisplayModeOnClient: this.windowDisplayModeOnClient,
-    };
-  }
-}
+/** "Props" of a sign-in answer; the JSON form holds the `Props` itself, which writes its own map. */
+export const propsField = (key: string): Field<Props> =>
+  F.custom(
+    key,
+    (m, k) => J.obj(m, k, Props.fromJson),
+    (v: Props) => v,
+  );
 
 /** One organisation a phone number belongs to, and the network access it allows. */
-export class TenantInfos extends WireRecord {
-  readonly tenantAlias: string | null = null;
-  readonly accessType: string | null = null;
-
-  constructor(init: Init<TenantInfos> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): TenantInfos {
-    return new TenantInfos({ tenantAlias: J.str(m, 'TenantAlias'), accessType: J.str(m, 'AccessType') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { TenantAlias: this.tenantAlias, AccessType: this.accessType };
-  }
-}
+export class TenantInfos extends record({
+  tenantAlias: F.str('TenantAlias'),
+  accessType: F.str('AccessType'),
+}) {}
 
 /** One multi-factor method: "TOTP", "PHONE" or e-mail; stage "MFABindV1" means bind first. */
-export class MfaType extends WireRecord {
-  readonly name: string | null = null;
-  readonly stage: string | null = null;
-
-  constructor(init: Init<MfaType> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): MfaType {
-    return new MfaType({ name: J.str(m, 'Name'), stage: J.str(m, 'Stage') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { Name: this.name, Stage: this.stage };
-  }
-}
+export class MfaType extends record({
+  name: F.str('Name'),
+  stage: F.str('Stage'),
+}) {}
 
 /** Where a risk-verification code can be sent, and the lock state of the account. */
-export class RiskVerifyInfo extends WireRecord {
-  readonly phone: string | null = null;
-  readonly email: string | null = null;
-  readonly locked: boolean | null = null;
-  readonly lastLockDuration: number | null = null;
-
-  constructor(init: Init<RiskVerifyInfo> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): RiskVerifyInfo {
-    return new RiskVerifyInfo({
-      phone: J.str(m, 'Phone'),
-      email: J.str(m, 'Email'),
-      locked: J.bool(m, 'Locked'),
-      lastLockDuration: J.int(m, 'LastLockDuration'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      Phone: this.phone,
-      Email: this.email,
-      Locked: this.locked,
-      LastLockDuration: this.lastLockDuration,
-    };
-  }
-}
+export class RiskVerifyInfo extends record({
+  phone: F.str('Phone'),
+  email: F.str('Email'),
+  locked: F.bool('Locked'),
+  lastLockDuration: F.int('LastLockDuration'),
+}) {}
 
 /** The organisation's password rules; also the answer of the password-strategy query on its own. */
-export class PasswordStrategy extends WireRecord {
+export class PasswordStrategy extends record({
   /** The stated password length; the password pages take 10 when absent. */
-  readonly tenantPasswordLength: number | null = null;
+  tenantPasswordLength: F.int('TenantPasswordLength'),
   /** Character classes: "UPPER_LETTER", "LOWER_LETTER", "SPECIAL_CHAR", "NUMBER" (others skipped by the pages). */
-  readonly tenantAlternativeChars: string[] | null = null;
-
-  constructor(init: Init<PasswordStrategy> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): PasswordStrategy {
-    return new PasswordStrategy({
-      tenantPasswordLength: J.int(m, 'TenantPasswordLength'),
-      tenantAlternativeChars: J.strList(m, 'TenantAlternativeChars'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      TenantPasswordLength: this.tenantPasswordLength,
-      TenantAlternativeChars: this.tenantAlternativeChars,
-    };
-  }
-}
+  tenantAlternativeChars: F.list('TenantAlternativeChars', K.str),
+}) {}
 
 /**
  * The sign-in result: either a finished sign-in (login token and session) or the next stage the
  * user must pass ("NextStage"). "TenantId" is a 64-bit id kept as decimal text and written back as
  * a JSON number.
  */
-export class LoginModel extends WireRecord {
-  readonly requestId: string | null = null;
-  readonly secret: string | null = null;
+export class LoginModel extends record({
+  requestId: F.str('RequestId'),
+  secret: F.str('Secret'),
   /** Decimal text of the 64-bit tenant id (a JSON integer on the wire). */
-  readonly tenantId: string | null = null;
-  readonly email: string | null = null;
-  readonly endUserId: string | null = null;
-  readonly qrCodePng: string | null = null;
-  readonly phone: string | null = null;
-  readonly label: string | null = null;
-  readonly loginToken: string | null = null;
-  readonly nextStage: string | null = null;
-  readonly sessionId: string | null = null;
-  readonly keepAliveToken: string | null = null;
-  readonly industry: string | null = null;
-  readonly props: Props | null = null;
-  readonly windowDisplayMode: string | null = null;
-  readonly vpcRegionId: string | null = null;
-  readonly accountType: string | null = null;
-  readonly tenantInfos: (TenantInfos | null)[] | null = null;
-  readonly tenantAlias: string | null = null;
-  readonly accessType: string | null = null;
-  readonly kzId: string | null = null;
-  readonly unionId: string | null = null;
-  readonly adDomain: string | null = null;
-  readonly nickName: string | null = null;
-  readonly officeSites: unknown[] | null = null;
-  readonly officeSiteId: string | null = null;
-  readonly idpId: string | null = null;
-  readonly riskVerifyInfo: RiskVerifyInfo | null = null;
-  readonly reason: string | null = null;
-  readonly passwordStrategy: PasswordStrategy | null = null;
-  readonly mfaTypeList: (MfaType | null)[] | null = null;
-
-  constructor(init: Init<LoginModel, 'isBusinessType' | 'isFinished'> = {}) {
-    super();
-    assign(this, init);
-  }
-
+  tenantId: F.int64('TenantId'),
+  email: F.str('Email'),
+  endUserId: F.str('EndUserId'),
+  qrCodePng: F.str('QrCodePng'),
+  phone: F.str('Phone'),
+  label: F.str('Label'),
+  loginToken: F.str('LoginToken'),
+  nextStage: F.str('NextStage'),
+  sessionId: F.str('SessionId'),
+  keepAliveToken: F.str('KeepAliveToken'),
+  industry: F.str('Industry'),
+  props: propsField('Props'),
+  windowDisplayMode: F.str('WindowDisplayMode'),
+  vpcRegionId: regionIdField('VpcRegionId'),
+  accountType: F.str('AccountType'),
+  tenantInfos: F.list('TenantInfos', K.rec(TenantInfos), { nulls: 'keep' }),
+  tenantAlias: F.str('TenantAlias'),
+  accessType: F.str('AccessType'),
+  kzId: F.str('KzId'),
+  unionId: F.str('UnionId'),
+  adDomain: F.str('AdDomain'),
+  nickName: F.str('NickName'),
+  officeSites: F.list('OfficeSites', K.raw),
+  officeSiteId: F.str('OfficeSiteId'),
+  idpId: F.str('IdpId'),
+  riskVerifyInfo: F.rec('RiskVerifyInfo', RiskVerifyInfo),
+  reason: F.str('Reason'),
+  passwordStrategy: F.rec('PasswordStrategy', PasswordStrategy),
+  mfaTypeList: F.list('MfaTypeList', K.rec(MfaType), { nulls: 'keep' }),
+}) {
   /** true exactly when `props` is present and its "bizType" is "BUSINESS". */
   get isBusinessType(): boolean {
     return this.props?.bizType === 'BUSINESS';
@@ -242,78 +147,6 @@ export class LoginModel extends WireRecord {
   /** No further stage ("NextStage" null or empty) and a non-empty login token. */
   get isFinished(): boolean {
     return !this.nextStage && !!this.loginToken;
-  }
-
-  static fromJson(m: JsonMap): LoginModel {
-    return new LoginModel({
-      requestId: J.str(m, 'RequestId'),
-      secret: J.str(m, 'Secret'),
-      tenantId: J.int64(m, 'TenantId'),
-      email: J.str(m, 'Email'),
-      endUserId: J.str(m, 'EndUserId'),
-      qrCodePng: J.str(m, 'QrCodePng'),
-      phone: J.str(m, 'Phone'),
-      label: J.str(m, 'Label'),
-      loginToken: J.str(m, 'LoginToken'),
-      nextStage: J.str(m, 'NextStage'),
-      sessionId: J.str(m, 'SessionId'),
-      keepAliveToken: J.str(m, 'KeepAliveToken'),
-      industry: J.str(m, 'Industry'),
-      props: J.obj(m, 'Props', Props.fromJson),
-      windowDisplayMode: J.str(m, 'WindowDisplayMode'),
-      vpcRegionId: readRegionId(m, 'VpcRegionId'),
-      accountType: J.str(m, 'AccountType'),
-      tenantInfos: J.objList(m, 'TenantInfos', TenantInfos.fromJson),
-      tenantAlias: J.str(m, 'TenantAlias'),
-      accessType: J.str(m, 'AccessType'),
-      kzId: J.str(m, 'KzId'),
-      unionId: J.str(m, 'UnionId'),
-      adDomain: J.str(m, 'AdDomain'),
-      nickName: J.str(m, 'NickName'),
-      officeSites: rawList(m, 'OfficeSites'),
-      officeSiteId: J.str(m, 'OfficeSiteId'),
-      idpId: J.str(m, 'IdpId'),
-      riskVerifyInfo: J.obj(m, 'RiskVerifyInfo', RiskVerifyInfo.fromJson),
-      reason: J.str(m, 'Reason'),
-      passwordStrategy: J.obj(m, 'PasswordStrategy', PasswordStrategy.fromJson),
-      mfaTypeList: J.objList(m, 'MfaTypeList', MfaType.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      RequestId: this.requestId,
-      Secret: this.secret,
-      TenantId: int64ToJson(this.tenantId),
-      Email: this.email,
-      EndUserId: this.endUserId,
-      QrCodePng: this.qrCodePng,
-      Phone: this.phone,
-      Label: this.label,
-      LoginToken: this.loginToken,
-      NextStage: this.nextStage,
-      SessionId: this.sessionId,
-      KeepAliveToken: this.keepAliveToken,
-      Industry: this.industry,
-      Props: this.props,
-      WindowDisplayMode: this.windowDisplayMode,
-      VpcRegionId: this.vpcRegionId,
-      AccountType: this.accountType,
-      TenantInfos: this.tenantInfos,
-      TenantAlias: this.tenantAlias,
-      AccessType: this.accessType,
-      KzId: this.kzId,
-      UnionId: this.unionId,
-      AdDomain: this.adDomain,
-      NickName: this.nickName,
-      OfficeSites: this.officeSites,
-      OfficeSiteId: this.officeSiteId,
-      IdpId: this.idpId,
-      RiskVerifyInfo: this.riskVerifyInfo,
-      Reason: this.reason,
-      PasswordStrategy: this.passwordStrategy,
-      MfaTypeList: this.mfaTypeList,
-    };
   }
 
   /** Text form for log lines: the JSON form with the credentials masked. */

@@ -3,8 +3,8 @@
  * (`PravonLoginInfo`, answer of "GetPravonLoginBoxInfo"), and the address of the service's
  * verification page that opens it.
  */
-import { J, type JsonMap } from '../../../../base';
-import { MASK, maskedText, required, WireRecord } from './record_support';
+import { K, record } from '../../../../base';
+import { MASK, maskedText, requiredField } from '../../model_support';
 
 const SMS_TOKEN = 'smsToken';
 const SMS_LOGIN_ID = 'smsLoginId';
@@ -19,28 +19,12 @@ function paramName(pair: string): string {
 }
 
 /** Answer of "GetPravonLoginBoxInfo"; all three keys are required texts. */
-export class PravonLoginInfo extends WireRecord {
-  constructor(
-    readonly smsLoginId: string,
-    readonly requestId: string,
-    /** A credential: never written to a log line (see `maskSmsToken`). */
-    readonly smsToken: string,
-  ) {
-    super();
-  }
-
-  static fromJson(m: JsonMap): PravonLoginInfo {
-    return new PravonLoginInfo(
-      required(J.str(m, 'SmsLoginId'), 'SmsLoginId', 'text'),
-      required(J.str(m, 'RequestId'), 'RequestId', 'text'),
-      required(J.str(m, 'SmsToken'), 'SmsToken', 'text'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { SmsLoginId: this.smsLoginId, RequestId: this.requestId, SmsToken: this.smsToken };
-  }
-
+export class PravonLoginInfo extends record({
+  smsLoginId: requiredField('SmsLoginId', K.str, 'text', ''),
+  requestId: requiredField('RequestId', K.str, 'text', ''),
+  /** A credential: never written to a log line (see `maskSmsToken`). */
+  smsToken: requiredField('SmsToken', K.str, 'text', ''),
+}) {
   /**
    * The verification page's address with the query parameters "smsToken" and "smsLoginId" added,
    * built with the URL API: the values are percent-encoded, an existing query is kept as it is

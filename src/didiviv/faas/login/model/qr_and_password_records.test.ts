@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../../../base';
+import { type JsonMap, parseJson } from '../../../../base';
 import {
   expectTypeError,
   keysOf,
@@ -150,10 +150,11 @@ describe('QrCodStatusInfo', () => {
 
 describe('password and verification-code records', () => {
   it.each([
-    ['ResetPasswordModel', ResetPasswordModel.fromJson],
-    ['SendVerifyTokenCodeModel', SendVerifyTokenCodeModel.fromJson],
-    ['SendPhoneVerifyCodeModel', SendPhoneVerifyCodeModel.fromJson],
-  ] as const)('%s holds the request id only', (_name, fromJson) => {
+    ['ResetPasswordModel', ResetPasswordModel],
+    ['SendVerifyTokenCodeModel', SendVerifyTokenCodeModel],
+    ['SendPhoneVerifyCodeModel', SendPhoneVerifyCodeModel],
+  ] as const)('%s holds the request id only', (_name, cls) => {
+    const fromJson = (m: JsonMap) => cls.fromJson(m);
     const r = fromJson({ RequestId: 'r', Other: 1 });
     expect(plain(r)).toEqual({ RequestId: 'r' });
     expect(roundTrip(r, fromJson as never)).toEqual(r);
@@ -175,7 +176,7 @@ describe('PravonLoginInfo', () => {
 
   it('decodes the three required texts, writes them in order and round-trips', () => {
     const p = PravonLoginInfo.fromJson(INFO);
-    expect(p).toEqual(new PravonLoginInfo('id 1&x', 'r', 'tok+/=?&#'));
+    expect(p).toEqual(new PravonLoginInfo({ smsLoginId: 'id 1&x', requestId: 'r', smsToken: 'tok+/=?&#' }));
     expect(keysOf(p)).toEqual(['SmsLoginId', 'RequestId', 'SmsToken']);
     expect(roundTrip(p, PravonLoginInfo.fromJson)).toEqual(p);
   });
@@ -198,14 +199,16 @@ describe('PravonLoginInfo', () => {
   });
 
   it('keeps an existing query as it is and the fragment last, replacing earlier smsToken parameters', () => {
-    const p = new PravonLoginInfo('L', 'r', 'T');
+    const p = new PravonLoginInfo({ smsLoginId: 'L', requestId: 'r', smsToken: 'T' });
     const url = p.verificationUrl('https://verify.example/sms?lang=zh&x=a%20b&smsToken=old#/page');
     expect(url).toBe('https://verify.example/sms?lang=zh&x=a%20b&smsToken=T&smsLoginId=L#/page');
     expect(new URL(url).searchParams.getAll('smsToken')).toEqual(['T']);
   });
 
   it('fails on an address that is no absolute URL', () => {
-    expect(() => new PravonLoginInfo('L', 'r', 'T').verificationUrl('not a url')).toThrow(TypeError);
+    expect(() =>
+      new PravonLoginInfo({ smsLoginId: 'L', requestId: 'r', smsToken: 'T' }).verificationUrl('not a url'),
+    ).toThrow(TypeError);
   });
 
   it('masks smsToken in every logged address and in its text form', () => {

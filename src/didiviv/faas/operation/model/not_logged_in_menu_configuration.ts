@@ -1,87 +1,27 @@
 /** The menu shown before sign-in (`NotLoggedInMenuConfiguration`, "describeMobileInitProperty"). */
-import { J, type JsonMap } from '../../../../base';
-import { assign, type Init, recordList, WireRecord } from '../../login/model/record_support';
+import { F, K, record } from '../../../../base';
 
 /** One menu item (lower-case keys). The title is plain text. */
-export class NotLoggedInMenuItem extends WireRecord {
+export class NotLoggedInMenuItem extends record({
   /** Shown, as plain text. */
-  readonly title: string | null = null;
-  readonly name: string | null = null;
-  readonly type: string | null = null;
+  title: F.str('title'),
+  name: F.str('name'),
+  type: F.str('type'),
   /** Opened on tap. */
-  readonly link: string | null = null;
-  readonly order: string | null = null;
-  readonly iconUrl: string | null = null;
+  link: F.str('link'),
+  order: F.str('order'),
+  iconUrl: F.str('iconUrl'),
   /** Items whose value is "Clickimage" are left out of the list before sign-in. */
-  readonly buttonType: string | null = null;
+  buttonType: F.str('buttonType'),
+}) {}
 
-  constructor(init: Init<NotLoggedInMenuItem> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): NotLoggedInMenuItem {
-    return new NotLoggedInMenuItem({
-      title: J.str(m, 'title'),
-      name: J.str(m, 'name'),
-      type: J.str(m, 'type'),
-      link: J.str(m, 'link'),
-      order: J.str(m, 'order'),
-      iconUrl: J.str(m, 'iconUrl'),
-      buttonType: J.str(m, 'buttonType'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      title: this.title,
-      name: this.name,
-      type: this.type,
-      link: this.link,
-      order: this.order,
-      iconUrl: this.iconUrl,
-      buttonType: this.buttonType,
-    };
-  }
-}
-
-export class MyConfig extends WireRecord {
+export class MyConfig extends record({
   /** Every element must be an object. */
-  readonly myConfig: NotLoggedInMenuItem[] | null = null;
+  myConfig: F.list('myConfig', K.rec(NotLoggedInMenuItem)),
+}) {}
 
-  constructor(init: Init<MyConfig> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): MyConfig {
-    return new MyConfig({ myConfig: recordList(m, 'myConfig', NotLoggedInMenuItem.fromJson) });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { myConfig: this.myConfig };
-  }
-}
-
-export class NotLoggedInMenuConfiguration extends WireRecord {
-  readonly requestId: string | null = null;
-  readonly success: string | null = null;
-  readonly data: MyConfig | null = null;
-
-  constructor(init: Init<NotLoggedInMenuConfiguration> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): NotLoggedInMenuConfiguration {
-    return new NotLoggedInMenuConfiguration({
-      requestId: J.str(m, 'RequestId'),
-      success: J.str(m, 'Success'),
-      data: J.obj(m, 'Data', MyConfig.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { RequestId: this.requestId, Success: this.success, Data: this.data };
-  }
-}
+export class NotLoggedInMenuConfiguration extends record({
+  requestId: F.str('RequestId'),
+  success: F.str('Success'),
+  data: F.rec('Data', MyConfig),
+}) {}

@@ -5,8 +5,7 @@
  * Titles, subtitles, labels, button texts and detail lines are plain text: kept as sent, never
  * marked as HTML for rendering.
  */
-import { isJsonMap, J, type JsonMap, parseJson } from '../../../../base';
-import { assign, type Init, WireRecord } from '../../login/model/record_support';
+import { F, isJsonMap, J, parseJson, record } from '../../../../base';
 
 /** One detail line of a card ("key" and "value" of "ContentDetails"), plain text. */
 export interface OperationCardDetail {
@@ -14,41 +13,36 @@ export interface OperationCardDetail {
   readonly value: string | null;
 }
 
-export class OperationCards extends WireRecord {
+export class OperationCards extends record({
   /** The benefit activity behind the card; joined or deleted by this id. */
-  readonly activityId: string | null = null;
+  activityId: F.str('ActivityId'),
   /** "blue", "orange" or "grey". */
-  readonly cardDisplayTemplate: string | null = null;
-  readonly backgroundImage: string | null = null;
+  cardDisplayTemplate: F.str('CardDisplayTemplate'),
+  backgroundImage: F.str('BackgroundImage'),
   /** "Desktop.TrialForFree" marks a free-trial card. */
-  readonly contentType: string | null = null;
-  readonly subCornerMarker: string | null = null;
+  contentType: F.str('ContentType'),
+  subCornerMarker: F.str('SubCornerMarker'),
   /** JSON text of an array of objects with "key" and "value" texts (see `detailLines`). */
-  readonly contentDetails: string | null = null;
-  readonly title: string | null = null;
-  readonly cornerMarker: string | null = null;
-  readonly hyperLink: string | null = null;
-  readonly miniAppHyperLink: string | null = null;
-  readonly miniAppAdaptedPad: boolean | null = null;
-  readonly subTitle: string | null = null;
-  readonly buttonText: string | null = null;
+  contentDetails: F.str('ContentDetails'),
+  title: F.str('Title'),
+  cornerMarker: F.str('CornerMarker'),
+  hyperLink: F.str('HyperLink'),
+  miniAppHyperLink: F.str('MiniAppHyperLink'),
+  miniAppAdaptedPad: F.bool('MiniAppAdaptedPad'),
+  subTitle: F.str('SubTitle'),
+  buttonText: F.str('ButtonText'),
   /** "API" joins the benefit activity; "URL" opens `hyperLink`. */
-  readonly buttonInvoke: string | null = null;
-  readonly deletable: boolean | null = null;
-  readonly subButtonText: string | null = null;
-  readonly buttonColor: string | null = null;
-  readonly buttonTextColor: string | null = null;
-  readonly theme: string | null = null;
-  readonly themeColor: string | null = null;
-  readonly subHyperLink: string | null = null;
-  readonly subButtonInvoke: string | null = null;
-  readonly deleteNotice: string | null = null;
-
-  constructor(init: Init<OperationCards, 'isDeletable' | 'isFreeTrial'> = {}) {
-    super();
-    assign(this, init);
-  }
-
+  buttonInvoke: F.str('ButtonInvoke'),
+  deletable: F.bool('Deletable'),
+  subButtonText: F.str('SubButtonText'),
+  buttonColor: F.str('ButtonColor'),
+  buttonTextColor: F.str('ButtonTextColor'),
+  theme: F.str('Theme'),
+  themeColor: F.str('ThemeColor'),
+  subHyperLink: F.str('SubHyperLink'),
+  subButtonInvoke: F.str('SubButtonInvoke'),
+  deleteNotice: F.str('DeleteNotice'),
+}) {
   /** A card is deletable only when "Deletable" is true (absent is not deletable). */
   get isDeletable(): boolean {
     return this.deletable === true;
@@ -78,84 +72,11 @@ export class OperationCards extends WireRecord {
       return null;
     }
   }
-
-  static fromJson(m: JsonMap): OperationCards {
-    return new OperationCards({
-      activityId: J.str(m, 'ActivityId'),
-      cardDisplayTemplate: J.str(m, 'CardDisplayTemplate'),
-      backgroundImage: J.str(m, 'BackgroundImage'),
-      contentType: J.str(m, 'ContentType'),
-      subCornerMarker: J.str(m, 'SubCornerMarker'),
-      contentDetails: J.str(m, 'ContentDetails'),
-      title: J.str(m, 'Title'),
-      cornerMarker: J.str(m, 'CornerMarker'),
-      hyperLink: J.str(m, 'HyperLink'),
-      miniAppHyperLink: J.str(m, 'MiniAppHyperLink'),
-      miniAppAdaptedPad: J.bool(m, 'MiniAppAdaptedPad'),
-      subTitle: J.str(m, 'SubTitle'),
-      buttonText: J.str(m, 'ButtonText'),
-      buttonInvoke: J.str(m, 'ButtonInvoke'),
-      deletable: J.bool(m, 'Deletable'),
-      subButtonText: J.str(m, 'SubButtonText'),
-      buttonColor: J.str(m, 'ButtonColor'),
-      buttonTextColor: J.str(m, 'ButtonTextColor'),
-      theme: J.str(m, 'Theme'),
-      themeColor: J.str(m, 'ThemeColor'),
-      subHyperLink: J.str(m, 'SubHyperLink'),
-      subButtonInvoke: J.str(m, 'SubButtonInvoke'),
-      deleteNotice: J.str(m, 'DeleteNotice'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      ActivityId: this.activityId,
-      CardDisplayTemplate: this.cardDisplayTemplate,
-      BackgroundImage: this.backgroundImage,
-      ContentType: this.contentType,
-      SubCornerMarker: this.subCornerMarker,
-      ContentDetails: this.contentDetails,
-      Title: this.title,
-      CornerMarker: this.cornerMarker,
-      HyperLink: this.hyperLink,
-      MiniAppHyperLink: this.miniAppHyperLink,
-      MiniAppAdaptedPad: this.miniAppAdaptedPad,
-      SubTitle: this.subTitle,
-      ButtonText: this.buttonText,
-      ButtonInvoke: this.buttonInvoke,
-      Deletable: this.deletable,
-      SubButtonText: this.subButtonText,
-      ButtonColor: this.buttonColor,
-      ButtonTextColor: this.buttonTextColor,
-      Theme: this.theme,
-      ThemeColor: this.themeColor,
-      SubHyperLink: this.subHyperLink,
-      SubButtonInvoke: this.subButtonInvoke,
-      DeleteNotice: this.deleteNotice,
-    };
-  }
 }
 
 /** Answer of "deleteOperationCards". */
-export class DeleteOperationCardsModel extends WireRecord {
-  readonly requestId: string | null = null;
-  readonly code: string | null = null;
-  readonly message: string | null = null;
-
-  constructor(init: Init<DeleteOperationCardsModel> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): DeleteOperationCardsModel {
-    return new DeleteOperationCardsModel({
-      requestId: J.str(m, 'RequestId'),
-      code: J.str(m, 'Code'),
-      message: J.str(m, 'Message'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { RequestId: this.requestId, Code: this.code, Message: this.message };
-  }
-}
+export class DeleteOperationCardsModel extends record({
+  requestId: F.str('RequestId'),
+  code: F.str('Code'),
+  message: F.str('Message'),
+}) {}

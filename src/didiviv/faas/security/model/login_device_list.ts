@@ -2,65 +2,25 @@
  * The devices signed in to the account (`LoginDeviceList`, answer of
  * "DescribeLoginDevices", API version "2021-02-20" or "2022-11-22").
  */
-import { J, type JsonMap } from '../../../../base';
-import { assign, type Init, recordList, required, WireRecord } from '../../login/model/record_support';
+import { F, K, record } from '../../../../base';
+import { requiredField } from '../../model_support';
 
-export class LoginDeviceInfo extends WireRecord {
+export class LoginDeviceInfo extends record({
   /** Device id. */
-  readonly uuid: string | null = null;
+  uuid: F.str('Uuid'),
   /** Device name shown (plain text). */
-  readonly name: string | null = null;
+  name: F.str('Name'),
   /** Time of the latest sign-in, shown as it comes. */
-  readonly latestLoginTime: string | null = null;
-
-  constructor(init: Init<LoginDeviceInfo> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): LoginDeviceInfo {
-    return new LoginDeviceInfo({
-      uuid: J.str(m, 'Uuid'),
-      name: J.str(m, 'Name'),
-      latestLoginTime: J.str(m, 'LatestLoginTime'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { Uuid: this.uuid, Name: this.name, LatestLoginTime: this.latestLoginTime };
-  }
-}
+  latestLoginTime: F.str('LatestLoginTime'),
+}) {}
 
 /** "SupportForceLogout" is required: absent or null fails the decoding. */
-export class LoginDeviceList extends WireRecord {
-  readonly requestId: string | null = null;
+export class LoginDeviceList extends record({
+  requestId: F.str('RequestId'),
   /** Other devices may be signed out from this one. */
-  readonly supportForceLogout: boolean = false;
+  supportForceLogout: requiredField('SupportForceLogout', K.bool, 'boolean', false),
   /** Devices signed in now; every element must be an object. */
-  readonly onlineDevices: LoginDeviceInfo[] | null = null;
+  onlineDevices: F.list('OnlineDevices', K.rec(LoginDeviceInfo)),
   /** Devices signed in before; every element must be an object. */
-  readonly historyDevices: LoginDeviceInfo[] | null = null;
-
-  constructor(init: Init<LoginDeviceList> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): LoginDeviceList {
-    return new LoginDeviceList({
-      requestId: J.str(m, 'RequestId'),
-      supportForceLogout: required(J.bool(m, 'SupportForceLogout'), 'SupportForceLogout', 'boolean'),
-      onlineDevices: recordList(m, 'OnlineDevices', LoginDeviceInfo.fromJson),
-      historyDevices: recordList(m, 'HistoryDevices', LoginDeviceInfo.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      RequestId: this.requestId,
-      SupportForceLogout: this.supportForceLogout,
-      OnlineDevices: this.onlineDevices,
-      HistoryDevices: this.historyDevices,
-    };
-  }
-}
+  historyDevices: F.list('HistoryDevices', K.rec(LoginDeviceInfo)),
+}) {}

@@ -76,7 +76,7 @@ describe('UserPersonalCodeModel', () => {
 
   it('decodes, writes keys in order and round-trips', () => {
     const m = UserPersonalCodeModel.fromJson(CODE);
-    expect(m.data?.codeInfo).toEqual([new CodeInfo('s', 'i', 'd')]);
+    expect(m.data?.codeInfo).toEqual([new CodeInfo({ itemStyle: 's', itemType: 'i', infoDetail: 'd' })]);
     expect(keysOf(m)).toEqual(['RequestId', 'TraceId', 'Data', 'Code']);
     expect(keysOf(m.data as UserPersonalCodeData)).toEqual([
       'CouponCode',
@@ -84,7 +84,11 @@ describe('UserPersonalCodeModel', () => {
       'CodeStatus',
       'CodeInfo',
     ]);
-    expect(keysOf(new CodeInfo('s', 'i', 'd'))).toEqual(['ItemStyle', 'ItemType', 'InfoDetail']);
+    expect(keysOf(new CodeInfo({ itemStyle: 's', itemType: 'i', infoDetail: 'd' }))).toEqual([
+      'ItemStyle',
+      'ItemType',
+      'InfoDetail',
+    ]);
     expect(plain(m)).toEqual(CODE);
     expect(roundTrip(m, UserPersonalCodeModel.fromJson)).toEqual(m);
   });
