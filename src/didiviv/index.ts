@@ -198,7 +198,6 @@ export {
   SsoLoginType,
   TenantAliasInfo,
   TenantInfos,
-  WireRecord,
 } from './faas/login';
 export {
   AVAILABLE_FEATURES,
