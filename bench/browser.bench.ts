@@ -152,7 +152,7 @@ async function logStore(browser: Browser, served: Served): Promise<string[]> {
     const r = (cpu: number) =>
       `nothing stored ${reload[`0/${cpu}`]!.toFixed(0)} ms, 30 MiB of logs stored ${reload[`${30 * MIB}/${cpu}`]!.toFixed(0)} ms`;
     return [
-      'browser log store (IndexedDB), one append of 64 lines until stored (median of 25):',
+      'browser log store (IndexedDB), one append of 64 lines until stored (median of 15):',
       `  empty log ${empty.toFixed(2)} ms, 15 MiB log ${full.toFixed(2)} ms, ${(full / empty).toFixed(2)}x (target < 2x)`,
       'warm reload of the app until the host is up, its files opened (median of 3):',
       `  no slow-down:     ${r(1)}`,

@@ -86,6 +86,13 @@ async function run(): Promise<void> {
     await IsolateLog.flush();
 
     const baseline = new TickBatchWriter(host.files, '/data/tmp/plain/client_log.txt');
+    // both paths warm (compiled, the worker's file open) before the measured bursts
+    for (const text of texts.slice(0, 10_000)) {
+      baseline.log(text);
+      Log.i(text);
+    }
+    await baseline.flush();
+    await IsolateLog.flush();
     const plain = await burst(
       (t) => baseline.log(t),
       () => baseline.flush(),
@@ -95,7 +102,8 @@ async function run(): Promise<void> {
       () => IsolateLog.flush(),
     );
 
-    const written = (await host.files.readText('/data/tmp/Logs/client_log.txt')).split('\n').length - 1;
+    const written =
+      (await host.files.readText('/data/tmp/Logs/client_log.txt')).split('\n').length - 1 - 10_000;
     const row = (name: string, b: Burst) =>
       `  ${name.padEnd(30)} caller blocked ${b.blocked.toFixed(0).padStart(4)} ms, ` +
       `last line on disk ${b.total.toFixed(0).padStart(4)} ms, ` +

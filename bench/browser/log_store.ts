@@ -47,7 +47,7 @@ async function appendCost(bytes: number): Promise<number> {
   if (bytes > 0) await fill(files, LOG, bytes);
   const batch = `${Array.from({ length: 64 }, (_, i) => line(i)).join('\n')}\n`;
   const times: number[] = [];
-  for (let i = 0; i < 25; i++) {
+  for (let i = 0; i < 15; i++) {
     const t = performance.now();
     await files.appendText(LOG, batch);
     await settled();

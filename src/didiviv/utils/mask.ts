@@ -50,8 +50,15 @@ const SECRET_WORD =
 /** Values shaped like the service's login tokens, session ids and keep-alive tokens, wherever they stand. */
 const TOKEN_SHAPE = /\b(?:lt|sid|kat)-[A-Za-z0-9]{16,}/g;
 
+/**
+ * A part of every name and shape above: a line without any (nearly every log line) is returned
+ * after one scan instead of three.
+ */
+const MAY_HOLD_SECRET = /token|session|ticket|password|signature|secret|lt-|sid-|kat-/i;
+
 /** A free text (an error message that may quote a URL or a form) with secret values masked. */
 export function maskSecrets(text: string): string {
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   return text
     .replace(SECRET_PAIR, (_m, name: string, sep: string) => `${name}${sep}****`)
     .replace(SECRET_WORD, (_m, name: string, sep: string) => `${name}${sep}****`)
