@@ -7,8 +7,9 @@ class MemoryBackend implements SealedBackend {
   async loadKey() {
     return this.key;
   }
-  async saveKey(k: CryptoKey) {
-    this.key = k;
+  async saveKeyIfAbsent(k: CryptoKey) {
+    this.key ??= k;
+    return this.key;
   }
   async get(n: string) {
     return this.values.get(n) ?? null;
@@ -34,15 +35,41 @@ describe('the browser secure store (AES-GCM at rest)', () => {
     await expect(crypto.subtle.exportKey('raw', backend.key!)).rejects.toThrow();
   });
 
-  it('a fresh IV per write; a sealed value moved to another name does not open', async () => {
+  it('a fresh IV per write; a sealed value moved to another name does not open: it reads as empty and goes', async () => {
     const backend = new MemoryBackend();
-    const store = new EncryptedSecureStore(backend);
+    const warnings: string[] = [];
+    const store = new EncryptedSecureStore(backend, undefined, (l) => warnings.push(l));
     await store.set('a', 'same');
     const first = backend.values.get('a')!;
     await store.set('a', 'same');
     expect(backend.values.get('a')!.iv).not.toEqual(first.iv);
     backend.values.set('b', first);
-    await expect(store.get('b')).rejects.toThrow();
+    expect(await store.get('b')).toBeNull();
+    expect(backend.values.has('b')).toBe(false);
+    expect(await store.get('a')).toBe('same');
+    expect(warnings).toEqual(['security: the stored value of "b" could not be opened and was removed']);
+  });
+
+  it('a failed key load is tried again on the next call, and removes nothing', async () => {
+    const backend = new MemoryBackend();
+    await new EncryptedSecureStore(backend).set('k', 'v');
+    let failures = 1;
+    const load = backend.loadKey.bind(backend);
+    backend.loadKey = async () => {
+      if (failures-- > 0) throw new Error('the database is busy');
+      return load();
+    };
+    const store = new EncryptedSecureStore(backend);
+    await expect(store.get('k')).rejects.toThrow('busy');
+    expect(await store.get('k')).toBe('v');
+  });
+
+  it('two stores on first use of one backend end with one key', async () => {
+    const backend = new MemoryBackend();
+    const [a, b] = [new EncryptedSecureStore(backend), new EncryptedSecureStore(backend)];
+    await Promise.all([a.set('a', '1'), b.set('b', '2')]);
+    const c = new EncryptedSecureStore(backend);
+    expect([await c.get('a'), await c.get('b')]).toEqual(['1', '2']);
   });
 
   it('a second store on the same backend reuses the stored key', async () => {

@@ -1,8 +1,8 @@
 /**
  * The native side of the channel "security": protected storage of secure values and
  * the device's unique id. In the browser the values are encrypted at rest (AES-GCM under a
- * non-extractable Web Crypto key kept in IndexedDB), never plain web storage; on the Node test
- * host they are kept in memory, per host.
+ * non-extractable Web Crypto key kept in IndexedDB, one key for every tab of the origin), never
+ * plain web storage; on the Node test host they are kept in memory, per host.
  */
 import { PlatformException } from '../src/host';
 import { registerNativeModule, type SimHostContext } from './native_modules';
@@ -30,7 +30,11 @@ export class MemorySecureStore implements SecureStore {
 /** Where the encrypted store keeps its key and its sealed values. */
 export interface SealedBackend {
   loadKey(): Promise<CryptoKey | null>;
-  saveKey(key: CryptoKey): Promise<void>;
+  /**
+   * Stores `key` as the master key unless one is stored already, in one step that no other tab
+   * can interleave with; answers the key that is stored afterwards.
+   */
+  saveKeyIfAbsent(key: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<SealedValue | null>;
   put(name: string, value: SealedValue): Promise<void>;
   delete(name: string): Promise<void>;
@@ -47,52 +51,90 @@ const dec = new TextDecoder();
 /**
  * AES-GCM (256-bit) under one non-extractable key; each value has its own random 96-bit IV and is
  * bound to its key name as additional data, so a sealed value moved to another name fails to open.
+ *
+ * The operations on one name run one after another in call order (a delete right after a set
+ * must not overtake the set's encryption). A failed key load is tried again on the next call. A
+ * value that no longer opens is removed and reads as empty, with one warning naming its key.
  */
 export class EncryptedSecureStore implements SecureStore {
   private _key: Promise<CryptoKey> | null = null;
+  private readonly _queues = new Map<string, Promise<void>>();
 
   constructor(
     private readonly backend: SealedBackend,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly warn: (line: string) => void = (line) => console.warn(line),
   ) {}
 
   private key(): Promise<CryptoKey> {
-    this._key ??= (async () => {
-      const existing = await this.backend.loadKey();
-      if (existing) return existing;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await this.backend.saveKey(made);
-      return made;
-    })();
+    if (!this._key) {
+      const loading = (async () => {
+        const existing = await this.backend.loadKey();
+        if (existing) return existing;
+        const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        // Another tab may have stored its key meanwhile: then that one is the key of every tab.
+        return this.backend.saveKeyIfAbsent(made);
+      })();
+      this._key = loading;
+      loading.catch(() => {
+        if (this._key === loading) this._key = null;
+      });
+    }
     return this._key;
   }
 
-  async get(name: string): Promise<string | null> {
-    const sealed = await this.backend.get(name);
-    if (!sealed) return null;
-    const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) },
-      await this.key(),
-      sealed.data,
+  /** Runs `op` after every earlier operation on `name` has ended. */
+  private serial<T>(name: string, op: () => Promise<T>): Promise<T> {
+    const run = (this._queues.get(name) ?? Promise.resolve()).then(op);
+    const tail = run.then(
+      () => {},
+      () => {},
     );
-    return dec.decode(plain);
+    this._queues.set(name, tail);
+    void tail.then(() => {
+      if (this._queues.get(name) === tail) this._queues.delete(name);
+    });
+    return run;
   }
 
-  async set(name: string, value: string): Promise<void> {
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
-      await this.key(),
-      enc.encode(value),
-    );
-    await this.backend.put(name, { iv, data });
+  get(name: string): Promise<string | null> {
+    return this.serial(name, async () => {
+      const sealed = await this.backend.get(name);
+      if (!sealed) return null;
+      const key = await this.key();
+      let plain: ArrayBuffer;
+      try {
+        plain = await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) },
+          key,
+          sealed.data,
+        );
+      } catch {
+        await this.backend.delete(name);
+        this.warn(`security: the stored value of "${name}" could not be opened and was removed`);
+        return null;
+      }
+      return dec.decode(plain);
+    });
   }
 
-  async remove(name: string): Promise<void> {
-    await this.backend.delete(name);
+  set(name: string, value: string): Promise<void> {
+    return this.serial(name, async () => {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
+        await this.key(),
+        enc.encode(value),
+      );
+      await this.backend.put(name, { iv, data });
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.serial(name, () => this.backend.delete(name));
   }
 }
 
@@ -103,15 +145,22 @@ export class IndexedDbSealedBackend implements SealedBackend {
   constructor(private readonly dbName = 'kelzor-security') {}
 
   private db(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('keys');
-        req.result.createObjectStore('values');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    if (!this._db) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(this.dbName, 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('values');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      this._db = opening;
+      // A failed open is tried again by the next operation.
+      opening.catch(() => {
+        if (this._db === opening) this._db = null;
+      });
+    }
     return this._db;
   }
 
@@ -131,8 +180,22 @@ export class IndexedDbSealedBackend implements SealedBackend {
   async loadKey(): Promise<CryptoKey | null> {
     return (await this.run<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('master'))) ?? null;
   }
-  async saveKey(key: CryptoKey): Promise<void> {
-    await this.run('keys', 'readwrite', (s) => s.put(key, 'master'));
+  async saveKeyIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+    const db = await this.db();
+    // One read-write transaction: those of other tabs on the same store wait for it to end.
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction('keys', 'readwrite');
+      const keys = tx.objectStore('keys');
+      let stored = key;
+      const read = keys.get('master');
+      read.onsuccess = () => {
+        if (read.result) stored = read.result as CryptoKey;
+        else keys.put(key, 'master');
+      };
+      tx.oncomplete = () => resolve(stored);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
   }
   async get(name: string): Promise<SealedValue | null> {
     return (await this.run<SealedValue | undefined>('values', 'readonly', (s) => s.get(name))) ?? null;
