@@ -426,25 +426,32 @@ describe('repeats and parsing', () => {
     expect([...second!.params.keys()]).toEqual([...second!.params.keys()].sort());
   });
 
-  it('each repeat after a time-out is sent 200 ms after the time-out', async () => {
-    vi.useFakeTimers();
-    const sentAt: number[] = [];
-    answer = () => {
-      sentAt.push(Date.now());
-      return sentAt.length < 3 ? { delayMs: 10_000, body: {} } : { body: { RequestId: 'r3' } };
-    };
-    const r = m().request(
-      'https://x.example.com/A',
-      null,
-      form('A'),
-      { method: 'POST', receiveTimeout: 20 },
-      2,
-    );
-    await vi.advanceTimersByTimeAsync(1000);
-    expect((await r).data).toEqual({ RequestId: 'r3' });
-    // 20 ms until the receive time-out, then the pause before the next attempt
-    expect(sentAt.map((t) => t - sentAt[0]!)).toEqual([0, 220, 440]);
-  });
+  it.each([
+    ['no jitter', 0, [0, 220, 440]],
+    ['the most jitter', 0.999, [0, 319, 638]],
+  ])(
+    'each repeat after a time-out waits 200 ms plus under 100 ms of jitter (%s)',
+    async (_n, random, want) => {
+      vi.useFakeTimers();
+      vi.spyOn(Math, 'random').mockReturnValue(random);
+      const sentAt: number[] = [];
+      answer = () => {
+        sentAt.push(Date.now());
+        return sentAt.length < 3 ? { delayMs: 10_000, body: {} } : { body: { RequestId: 'r3' } };
+      };
+      const r = m().request(
+        'https://x.example.com/A',
+        null,
+        form('A'),
+        { method: 'POST', receiveTimeout: 20 },
+        2,
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await r).data).toEqual({ RequestId: 'r3' });
+      // 20 ms until the receive time-out, then the pause before the next attempt
+      expect(sentAt.map((t) => t - sentAt[0]!)).toEqual(want);
+    },
+  );
 
   it('an unsigned request without "SignatureNonce" is repeated byte for byte', async () => {
     let calls = 0;

@@ -11,8 +11,9 @@ import { setDowngradeConsole } from '../faas/service/service_downgrade';
 import { OFFICE_SITE_KEY, RefreshLoginSetup } from '../net/refresh_login/refresh_login_setup';
 import type { RefreshLoginModel } from '../net/refresh_login_model';
 import { GlobalStore } from '../utils/global_store';
-import { installDeviceServices, type MemoryConfig } from './device_services';
+import type { MemoryConfig } from './device_services';
 import { cloudAdapter, type ScenarioCloud, useAdapter } from './in_process_adapter';
+import { installScenarioDevice } from './service_scenario';
 
 export interface IdentityScenario<C extends ScenarioCloud = ScenarioCloud> {
   readonly config: MemoryConfig;
@@ -36,7 +37,7 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
   network?: boolean;
 }): IdentityScenario<C> {
   const { host, cloud } = options;
-  const { config } = installDeviceServices();
+  const config = installScenarioDevice();
   setDowngradeConsole(() => {});
   const traces: TraceRecord[] = [];
   Tracer.setBackend({
@@ -45,11 +46,7 @@ export function startIdentityScenario<C extends ScenarioCloud>(options: {
       return new TracerResult();
     },
   });
-  config.plain.set('kelzor.client.id', 'cid');
-  config.properties.set('ro.sd.build.version', '7.2.0');
-  if (!options.network) {
-    useAdapter(cloudAdapter(cloud));
-  }
+  if (!options.network) useAdapter(cloudAdapter(cloud));
   return {
     config,
     cloud,

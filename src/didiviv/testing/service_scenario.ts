@@ -39,19 +39,37 @@ export interface ServiceScenario {
 export const SCENARIO_NOW = Date.UTC(2024, 4, 6, 7, 8, 9, 456);
 
 /**
- * On the freshly created host: client id "cid", build 7.2.0, channel "official", empty promoter,
- * device UUID "UUID-1", nobody signed in, the clock fixed at `SCENARIO_NOW` unless `realClock`.
+ * The device every scenario starts from, on the freshly created host: its services installed,
+ * client id "cid", build 7.2.0, nobody signed in; the channel and the device UUID when given, the
+ * service clock fixed at `fixedClock` when given.
+ */
+export function installScenarioDevice(
+  options: { channel?: string; uuid?: string; fixedClock?: number } = {},
+): MemoryConfig {
+  const { config } = installDeviceServices();
+  config.plain.set('kelzor.client.id', 'cid');
+  config.properties.set('ro.sd.build.version', '7.2.0');
+  if (options.channel !== undefined) config.properties.set('ro.sd.product.channel', options.channel);
+  if (options.uuid !== undefined) config.secure.set('ro.sd.uuid', options.uuid);
+  const fixed = options.fixedClock;
+  if (fixed !== undefined) ServerClock.setSource(() => fixed);
+  return config;
+}
+
+/**
+ * The scenario device with channel "official", empty promoter and device UUID "UUID-1" (none
+ * with `uuid: null`), the clock fixed at `SCENARIO_NOW` unless `realClock`; the service layer's
+ * traces and console lines are recorded.
  */
 export function startServiceScenario(
   host: ScenarioHost,
   options: { realClock?: boolean; uuid?: string | null } = {},
 ): ServiceScenario {
-  const { config } = installDeviceServices();
-  config.plain.set('kelzor.client.id', 'cid');
-  config.properties.set('ro.sd.build.version', '7.2.0');
-  config.properties.set('ro.sd.product.channel', 'official');
-  if (options.uuid !== null) config.secure.set('ro.sd.uuid', options.uuid ?? 'UUID-1');
-  if (!options.realClock) ServerClock.setSource(() => SCENARIO_NOW);
+  const config = installScenarioDevice({
+    channel: 'official',
+    ...(options.uuid !== null ? { uuid: options.uuid ?? 'UUID-1' } : {}),
+    ...(options.realClock ? {} : { fixedClock: SCENARIO_NOW }),
+  });
   const traces: { event: string; parts: ServiceTraceParts }[] = [];
   const consoleLines: string[] = [];
   setServiceTraceRecorder((event, parts) => traces.push({ event, parts }));
