@@ -107,6 +107,20 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/base/' },
     },
     {
+      name: 'first-screen-small',
+      comment:
+        "the page's first screen loads the simulated host, base and host only: the rest of the product comes in through a dynamic import, as a later chunk",
+      severity: 'error',
+      from: {
+        path: '^host-sim/',
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '^host-sim/(test_host|node_[a-z_]+|disk_assets|web_worker_entry)\\.(ts|mjs)$',
+        ],
+      },
+      to: { path: '^src/', pathNot: '^src/(base|host)/', dynamic: false, dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       from: {},

@@ -50,6 +50,17 @@ describe('the layering check', () => {
       ['layering: product-not-testing: src/base/a.ts -> src/base/testing/t.ts'],
     ],
     [
+      "the page's first screen importing the product beyond base and host, except dynamically",
+      {
+        'src/kelzor/k.ts': 'export const k = 1;\n',
+        'src/host/h.ts': 'export const h = 1;\n',
+        'host-sim/browser_main.tsx':
+          "import { h } from '../src/host/h';\nimport { k } from '../src/kelzor/k';\nexport const m = [h, k, import('../src/kelzor/k')];\n",
+        'host-sim/lazy.ts': "export const l = () => import('../src/kelzor/k');\n",
+      },
+      ['layering: first-screen-small: host-sim/browser_main.tsx -> src/kelzor/k.ts'],
+    ],
+    [
       'a folder that is no module of the layout',
       {
         'src/misc/m.ts': 'export const m = 1;\n',
@@ -123,7 +134,7 @@ describe('the layering check', () => {
   ])('%s', async (_name, files, problems) => {
     const base = tree(files);
     const report = await checkLayers(
-      ['src', 'sim'].filter((r) => Object.keys(files).some((f) => f.startsWith(`${r}/`))),
+      ['src', 'sim', 'host-sim'].filter((r) => Object.keys(files).some((f) => f.startsWith(`${r}/`))),
       base,
     );
     expect(report.problems).toEqual(problems);
