@@ -209,7 +209,6 @@ export {
 export {
   MIRROR_INFORMATION_SERVICE_NAME,
   MirrorDetail,
-  type MirrorDetailFields,
   MirrorInformationBaseClient,
   MirrorInformationBaseService,
   MirrorInformationClient,
@@ -341,7 +340,6 @@ export {
   BenefitActivitiesModel,
   BenefitActivity,
   CoreHoursDetail,
-  type CoreHoursDetailFields,
   Cpu,
   DataModel,
   DescribeAppModel,
@@ -354,7 +352,6 @@ export {
   DesktopModeList,
   DesktopQuota,
   DesktopResourceInfo,
-  type DesktopResourceInfoFields,
   DidivivModeAttribute,
   DisplayAttribute,
   ExtraCouponInfo,
@@ -365,7 +362,6 @@ export {
   MODE_LABEL_LENGTH,
   Network,
   PackageBillingInfo,
-  type PackageBillingInfoFields,
   PackageState,
   PersonalProperty,
   type PowerOptions,
@@ -389,7 +385,6 @@ export {
   ThemeType,
   UnallocatedTeamInfo,
   UrlManagement,
-  type UrlManagementFields,
 } from './faas/standard';
 export {
   CodeInfo,

@@ -6,4 +6,4 @@ export {
   MirrorInformationClient,
 } from './mirror_client';
 export { MirrorService } from './mirror_service';
-export { MirrorDetail, type MirrorDetailFields, MirrorModel } from './model/mirror_model';
+export { MirrorDetail, MirrorModel } from './model/mirror_model';

@@ -29,19 +29,15 @@ export {
 } from './model/describe_tab_desktops_model';
 export {
   CoreHoursDetail,
-  type CoreHoursDetailFields,
   DesktopMode,
   DesktopResourceInfo,
-  type DesktopResourceInfoFields,
   DisplayAttribute,
   Network,
   PackageBillingInfo,
-  type PackageBillingInfoFields,
   PackageState,
   ProductInfo,
   TextBundle,
   UrlManagement,
-  type UrlManagementFields,
 } from './model/personal_desktop_billing';
 export { DesktopItemStandard, type DesktopItemStandardFields } from './model/personal_desktop_item';
 export { PersonalProperty, StudentControlConfig, ThemeType } from './model/personal_property';

@@ -156,7 +156,7 @@ describe('personal selling entries', () => {
   it('reads the check mode of a monthly desktop', () => {
     const d = monthly({
       subPayType: ChargeType.MonthlyPackage,
-      desktopMode: new DesktopMode('m1', 'Fast', null, null, true),
+      desktopMode: new DesktopMode({ modeId: 'm1', modeName: 'Fast', isDefault: true }),
     });
     expect([
       DesktopItemStandardExtension.hasCheckMode(d),
@@ -219,7 +219,9 @@ describe('card facts', () => {
     it('is empty and hides the management button for other desktops', () => {
       const c = trial();
       expect(c.isShowManagementButton()).toBe(false);
-      const plain = new DesktopController(personalDesktop({ desktopMode: new DesktopMode('m', 'Fast') }));
+      const plain = new DesktopController(
+        personalDesktop({ desktopMode: new DesktopMode({ modeId: 'm', modeName: 'Fast' }) }),
+      );
       expect([plain.trialExpireTip, plain.isShowManagementButton()]).toEqual(['', true]);
       c.dispose();
       plain.dispose();
@@ -240,10 +242,13 @@ describe('card facts', () => {
   });
 
   it.each([
-    [new Network(null, 100, 'Premium', null, null), 'Premium 100Mbps'],
-    [new Network(null, null, '', null, null), ''],
-    [new Network(null, 50, 'Basic', null, '2024-06-01T08:00:00'), 'Basic 50Mbps (2024-06-01到期)'],
-    [new Network(null, 50, null, null, null), null],
+    [new Network({ bandwidth: 100, networkTypeName: 'Premium' }), 'Premium 100Mbps'],
+    [new Network({ networkTypeName: '' }), ''],
+    [
+      new Network({ bandwidth: 50, networkTypeName: 'Basic', networkExpiredTime: '2024-06-01T08:00:00' }),
+      'Basic 50Mbps (2024-06-01到期)',
+    ],
+    [new Network({ bandwidth: 50 }), null],
   ])('network line %#', (network, expected) => {
     ComponentsLocalizations.install(builtInComponentsLookup('zh'));
     expect(NetworkExtension.showName(network)).toBe(expected);

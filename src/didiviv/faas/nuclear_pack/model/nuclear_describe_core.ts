@@ -1,84 +1,44 @@
 /**
  * The core-hour packages of a personal user ("DescribeCorePackageList"). The app reads only the
  * hours left in total, but every type is checked: a missing required key fails the whole read.
- * No writers: the answers are read, never sent.
  */
-import { asMap, J, type JsonMap } from '../../../../base';
-import { rawList, required } from '../../login/model/record_support';
+import { F, type Field, K, record } from '../../../../base';
+import { requiredField } from '../../model_support';
+
+/** The periods of a package are packages themselves; the reader is looked up when first used. */
+const remainingPeriods: Field<CorePackageList[]> = F.list(
+  'RemainingPeriods',
+  K.rec({ fromJson: (m) => CorePackageList.fromJson(m) }),
+);
 
 /** One package; a package's remaining periods are packages of the same shape. */
-export class CorePackageList {
-  constructor(
-    readonly status: string | null,
-    readonly totalCoreHours: number,
-    readonly instanceId: string | null,
-    readonly startTime: string | null,
-    readonly expireTime: string | null,
-    readonly remainingCoreHours: number | null,
-    readonly usedCoreHours: number | null,
-    readonly remainingPeriods: readonly CorePackageList[] | null,
-    readonly productType: string | null,
-    readonly unassignedCoreHours: number | null,
-    readonly assignedCoreHours: number | null,
-    readonly periodStartTime: string | null,
-    readonly periodEndTime: string | null,
-    readonly deductionInstanceList: readonly unknown[] | null,
-  ) {}
+export class CorePackageList extends record({
+  status: F.str('Status'),
+  totalCoreHours: requiredField('TotalCoreHours', K.num, 'number', 0),
+  instanceId: F.str('InstanceId'),
+  startTime: F.str('StartTime'),
+  expireTime: F.str('ExpireTime'),
+  remainingCoreHours: F.num('RemainingCoreHours'),
+  usedCoreHours: F.num('UsedCoreHours'),
+  remainingPeriods,
+  productType: F.str('ProductType'),
+  unassignedCoreHours: F.num('UnassignedCoreHours'),
+  assignedCoreHours: F.num('AssignedCoreHours'),
+  periodStartTime: F.str('PeriodStartTime'),
+  periodEndTime: F.str('PeriodEndTime'),
+  /** Elements kept as decoded JSON, nulls included. */
+  deductionInstanceList: F.list('DeductionInstanceList', K.raw),
+}) {}
 
-  static fromJson(m: JsonMap): CorePackageList {
-    return new CorePackageList(
-      J.str(m, 'Status'),
-      required(J.num(m, 'TotalCoreHours'), 'TotalCoreHours', 'number'),
-      J.str(m, 'InstanceId'),
-      J.str(m, 'StartTime'),
-      J.str(m, 'ExpireTime'),
-      J.num(m, 'RemainingCoreHours'),
-      J.num(m, 'UsedCoreHours'),
-      J.list(m, 'RemainingPeriods', (x, k) => CorePackageList.fromJson(asMap(x, k))),
-      J.str(m, 'ProductType'),
-      J.num(m, 'UnassignedCoreHours'),
-      J.num(m, 'AssignedCoreHours'),
-      J.str(m, 'PeriodStartTime'),
-      J.str(m, 'PeriodEndTime'),
-      rawList(m, 'DeductionInstanceList'),
-    );
-  }
-}
+export class CorePackageInfo extends record({
+  summaryRemainingCoreHours: requiredField('SummaryRemainingCoreHours', K.num, 'number', 0),
+  corePackageList: requiredField('CorePackageList', K.list(K.rec(CorePackageList)), 'list', []),
+  deductionInstanceList: F.list('DeductionInstanceList', K.raw),
+}) {}
 
-export class CorePackageInfo {
-  constructor(
-    readonly summaryRemainingCoreHours: number,
-    readonly corePackageList: readonly CorePackageList[],
-    readonly deductionInstanceList: readonly unknown[] | null,
-  ) {}
-
-  static fromJson(m: JsonMap): CorePackageInfo {
-    return new CorePackageInfo(
-      required(J.num(m, 'SummaryRemainingCoreHours'), 'SummaryRemainingCoreHours', 'number'),
-      required(
-        J.list(m, 'CorePackageList', (x, k) => CorePackageList.fromJson(asMap(x, k))),
-        'CorePackageList',
-        'list',
-      ),
-      rawList(m, 'DeductionInstanceList'),
-    );
-  }
-}
-
-export class NuclearDescribeCore {
-  constructor(
-    readonly requestId: string,
-    readonly traceId: string,
-    readonly code: string,
-    readonly corePackageInfo: CorePackageInfo,
-  ) {}
-
-  static fromJson(m: JsonMap): NuclearDescribeCore {
-    return new NuclearDescribeCore(
-      required(J.str(m, 'RequestId'), 'RequestId', 'text'),
-      required(J.str(m, 'TraceId'), 'TraceId', 'text'),
-      required(J.str(m, 'Code'), 'Code', 'text'),
-      required(J.obj(m, 'CorePackageInfo', CorePackageInfo.fromJson), 'CorePackageInfo', 'object'),
-    );
-  }
-}
+export class NuclearDescribeCore extends record({
+  requestId: requiredField('RequestId', K.str, 'text', ''),
+  traceId: requiredField('TraceId', K.str, 'text', ''),
+  code: requiredField('Code', K.str, 'text', ''),
+  corePackageInfo: requiredField('CorePackageInfo', K.rec(CorePackageInfo), 'object', new CorePackageInfo()),
+}) {}

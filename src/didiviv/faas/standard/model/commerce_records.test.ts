@@ -74,7 +74,7 @@ describe('AttendUserBenefitActivityModel', () => {
       Data: { Message: 'joined' },
       Message: 'm',
     });
-    expect(m.data).toEqual(new AttendUserBenefitActivityData('joined'));
+    expect(m.data).toEqual(new AttendUserBenefitActivityData({ message: 'joined' }));
     expect(keysOf(m)).toEqual(['RequestId', 'Code', 'Data', 'Message']);
     expect(roundTrip(m, AttendUserBenefitActivityModel.fromJson)).toEqual(m);
     expect(AttendUserBenefitActivityModel.fromJson({}).data).toBeNull();

@@ -2,145 +2,64 @@
  * The desktop modes a desktop can switch between (`DescribeModeListModel`, answer of
  * "describeAvailableModeList"), with the hardware of each mode (`DidivivModeAttribute`).
  */
-import { graphemes, isJsonMap, J, type JsonMap } from '../../../../base';
-import {
-  assign,
-  type Init,
-  recordList,
-  required,
-  toJsonText,
-  WireRecord,
-} from '../../login/model/record_support';
+import { F, graphemes, isJsonMap, J, K, record } from '../../../../base';
+import { requiredField, toJsonText } from '../../model_support';
 
-export class Cpu extends WireRecord {
-  readonly cores: number | null = null;
+export class Cpu extends record({
+  cores: F.int('cores'),
   /** Key "core_unit". */
-  readonly coreUnit: string | null = null;
+  coreUnit: F.str('core_unit'),
+}) {}
 
-  constructor(init: Init<Cpu> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): Cpu {
-    return new Cpu({ cores: J.int(m, 'cores'), coreUnit: J.str(m, 'core_unit') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { cores: this.cores, core_unit: this.coreUnit };
-  }
-}
-
-export class Gpu extends WireRecord {
-  readonly size: number | null = null;
-  readonly unit: string | null = null;
+export class Gpu extends record({
+  size: F.int('size'),
+  unit: F.str('unit'),
   /** Key "gpu_count". */
-  readonly gpuCount: number | null = null;
+  gpuCount: F.int('gpu_count'),
+}) {}
 
-  constructor(init: Init<Gpu> = {}) {
-    super();
-    assign(this, init);
-  }
+export class Memory extends record({
+  size: F.int('size'),
+  unit: F.str('unit'),
+}) {}
 
-  static fromJson(m: JsonMap): Gpu {
-    return new Gpu({ size: J.int(m, 'size'), unit: J.str(m, 'unit'), gpuCount: J.int(m, 'gpu_count') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { size: this.size, unit: this.unit, gpu_count: this.gpuCount };
-  }
-}
-
-export class Memory extends WireRecord {
-  readonly size: number | null = null;
-  readonly unit: string | null = null;
-
-  constructor(init: Init<Memory> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): Memory {
-    return new Memory({ size: J.int(m, 'size'), unit: J.str(m, 'unit') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { size: this.size, unit: this.unit };
-  }
-}
-
-export class SystemDisk extends WireRecord {
+export class SystemDisk extends record({
   /** The size. */
-  readonly data: number | null = null;
-  readonly unit: string | null = null;
-
-  constructor(init: Init<SystemDisk> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): SystemDisk {
-    return new SystemDisk({ data: J.int(m, 'data'), unit: J.str(m, 'unit') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data, unit: this.unit };
-  }
-}
+  data: F.int('data'),
+  unit: F.str('unit'),
+}) {}
 
 /** Hardware of a mode (lower-case keys). */
-export class DidivivModeAttribute extends WireRecord {
-  readonly cpu: Cpu | null = null;
-  readonly gpu: Gpu | null = null;
-  readonly memory: Memory | null = null;
-  readonly systemDisk: SystemDisk | null = null;
-
-  constructor(init: Init<DidivivModeAttribute> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): DidivivModeAttribute {
-    return new DidivivModeAttribute({
-      cpu: J.obj(m, 'cpu', Cpu.fromJson),
-      gpu: J.obj(m, 'gpu', Gpu.fromJson),
-      memory: J.obj(m, 'memory', Memory.fromJson),
-      systemDisk: J.obj(m, 'systemDisk', SystemDisk.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { cpu: this.cpu, gpu: this.gpu, memory: this.memory, systemDisk: this.systemDisk };
-  }
-}
+export class DidivivModeAttribute extends record({
+  cpu: F.rec('cpu', Cpu),
+  gpu: F.rec('gpu', Gpu),
+  memory: F.rec('memory', Memory),
+  systemDisk: F.rec('systemDisk', SystemDisk),
+}) {}
 
 /** Number of characters (grapheme clusters) of a label shown beside a mode that cannot be chosen. */
 export const MODE_LABEL_LENGTH = 4;
 
 /** One desktop mode; "CorePackagesPerHour" and "ModeId" are required. */
-export class DesktopModeList extends WireRecord {
-  readonly modeDescription: string | null = null;
+export class DesktopModeList extends record({
+  modeDescription: F.str('ModeDescription'),
   /** Credit units the mode consumes per hour. */
-  readonly corePackagesPerHour: number = 0;
+  corePackagesPerHour: requiredField('CorePackagesPerHour', K.int, 'integer', 0),
   /** null counts as true (see `isSelectable`). */
-  readonly selectable: boolean | null = null;
-  readonly migratable: boolean | null = null;
+  selectable: F.bool('Selectable'),
+  migratable: F.bool('Migratable'),
   /** Why the mode cannot be chosen (see `shortLabel`). */
-  readonly label: string | null = null;
-  readonly lightLabel: string | null = null;
-  readonly modeName: string | null = null;
-  readonly modeId: string = '';
+  label: F.str('Label'),
+  lightLabel: F.str('LightLabel'),
+  modeName: F.str('ModeName'),
+  modeId: requiredField('ModeId', K.str, 'text', ''),
   /** From the JSON text of "Attribute"; null also when that text is not a valid attribute object. */
-  readonly attribute: DidivivModeAttribute | null = null;
-
-  constructor(
-    init: Init<DesktopModeList, 'isSelectable' | 'shortLabel'> &
-      Pick<DesktopModeList, 'corePackagesPerHour' | 'modeId'>,
-  ) {
-    super();
-    assign(this, init);
-  }
-
+  attribute: F.custom(
+    'Attribute',
+    (m, k) => J.jsonText(m, k, (v) => (isJsonMap(v) ? DidivivModeAttribute.fromJson(v) : null)),
+    (v: DidivivModeAttribute) => toJsonText(v),
+  ),
+}) {
   /** The mode can be chosen now: "Selectable" true or absent. */
   get isSelectable(): boolean {
     return this.selectable !== false;
@@ -150,62 +69,12 @@ export class DesktopModeList extends WireRecord {
   get shortLabel(): string | null {
     return this.label === null ? null : graphemes(this.label).slice(0, MODE_LABEL_LENGTH).join('');
   }
-
-  static fromJson(m: JsonMap): DesktopModeList {
-    return new DesktopModeList({
-      modeDescription: J.str(m, 'ModeDescription'),
-      corePackagesPerHour: required(J.int(m, 'CorePackagesPerHour'), 'CorePackagesPerHour', 'integer'),
-      selectable: J.bool(m, 'Selectable'),
-      migratable: J.bool(m, 'Migratable'),
-      label: J.str(m, 'Label'),
-      lightLabel: J.str(m, 'LightLabel'),
-      modeName: J.str(m, 'ModeName'),
-      modeId: required(J.str(m, 'ModeId'), 'ModeId', 'text'),
-      attribute: J.jsonText(m, 'Attribute', (v) => (isJsonMap(v) ? DidivivModeAttribute.fromJson(v) : null)),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      ModeDescription: this.modeDescription,
-      CorePackagesPerHour: this.corePackagesPerHour,
-      Selectable: this.selectable,
-      Migratable: this.migratable,
-      Label: this.label,
-      LightLabel: this.lightLabel,
-      ModeName: this.modeName,
-      ModeId: this.modeId,
-      Attribute: toJsonText(this.attribute),
-    };
-  }
 }
 
 /** Answer of "describeAvailableModeList"; every key is required. */
-export class DescribeModeListModel extends WireRecord {
-  constructor(
-    readonly requestId: string,
-    readonly traceId: string,
-    readonly desktopModeList: DesktopModeList[],
-    readonly code: string,
-  ) {
-    super();
-  }
-
-  static fromJson(m: JsonMap): DescribeModeListModel {
-    return new DescribeModeListModel(
-      required(J.str(m, 'RequestId'), 'RequestId', 'text'),
-      required(J.str(m, 'TraceId'), 'TraceId', 'text'),
-      required(recordList(m, 'DesktopModeList', DesktopModeList.fromJson), 'DesktopModeList', 'list'),
-      required(J.str(m, 'Code'), 'Code', 'text'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      RequestId: this.requestId,
-      TraceId: this.traceId,
-      DesktopModeList: this.desktopModeList,
-      Code: this.code,
-    };
-  }
-}
+export class DescribeModeListModel extends record({
+  requestId: requiredField('RequestId', K.str, 'text', ''),
+  traceId: requiredField('TraceId', K.str, 'text', ''),
+  desktopModeList: requiredField('DesktopModeList', K.list(K.rec(DesktopModeList)), 'list', []),
+  code: requiredField('Code', K.str, 'text', ''),
+}) {}

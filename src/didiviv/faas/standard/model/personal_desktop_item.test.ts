@@ -101,11 +101,15 @@ describe('DesktopItemStandard reader', () => {
     expect(d.urlManagement?.renewUrl).toBe('https://renew');
     expect(d.urlManagement?.mobileAppEntranceSceneUrl).toBe('https://scene');
     expect(d.textBundle?.bizStatusText).toBe('In use');
-    expect(d.network).toEqual(new Network('net-1', 10, 'Standard', 'std', null));
+    expect(d.network).toEqual(
+      new Network({ resourceId: 'net-1', bandwidth: 10, networkTypeName: 'Standard', networkType: 'std' }),
+    );
     expect(d.packageBillingInfo?.remainingCoreHours).toBe(12);
     expect(d.packageBillingInfo?.state).toBe(PackageState.DEDUCTING);
     expect(d.resourceInfo?.coreHoursDetail?.freeDataDiskSize).toBe(20);
-    expect(d.productInfo?.displayAttribute).toEqual(new DisplayAttribute('A10', null, true));
+    expect(d.productInfo?.displayAttribute).toEqual(
+      new DisplayAttribute({ graphicsCardModel: 'A10', isEntireGraphicsCard: true }),
+    );
   });
 
   it('bizStatus: exact wire text; other case gives null; a capital-B key is not read', () => {

@@ -8,8 +8,8 @@
  * is forgiving: invalid JSON, a wrong shape or a mistyped entry field gives a null field.
  * The dialog texts are plain text: kept as sent and never marked as HTML for rendering.
  */
-import { asMap, J, type JsonMap, JsonTypeError } from '../../../../base';
-import { assign, type Init, toJsonText, WireRecord } from '../../login/model/record_support';
+import { asMap, F, type Field, J, JsonTypeError, record } from '../../../../base';
+import { toJsonText } from '../../model_support';
 
 /** The colour theme the sign-in page and the theme delegate load; `blue` is the one in use. */
 export class ThemeType {
@@ -24,228 +24,112 @@ export class ThemeType {
 }
 
 /** One entry of a config. All five keys are optional. */
-export class StudentControlConfig extends WireRecord {
+export class StudentControlConfig extends record({
   /** Display name (plain text). */
-  readonly name: string | null = null;
+  name: F.str('Name'),
   /** Address to open. */
-  readonly link: string | null = null;
+  link: F.str('Link'),
   /** Image address. */
-  readonly icon: string | null = null;
+  icon: F.str('Icon'),
   /** Business code of the entry, matched with a page's "BusinessCode" query parameter. */
-  readonly type: string | null = null;
+  type: F.str('Type'),
   /** Only entries with true count as the student settings. */
-  readonly isShow: boolean | null = null;
+  isShow: F.bool('IsShow'),
+}) {}
 
-  constructor(init: Init<StudentControlConfig> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): StudentControlConfig {
-    return new StudentControlConfig({
-      name: J.str(m, 'Name'),
-      link: J.str(m, 'Link'),
-      icon: J.str(m, 'Icon'),
-      type: J.str(m, 'Type'),
-      isShow: J.bool(m, 'IsShow'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { Name: this.name, Link: this.link, Icon: this.icon, Type: this.type, IsShow: this.isShow };
-  }
-}
-
-/** A config key holding the JSON text of one object; null when absent or unreadable. */
-function configOne(m: JsonMap, key: string): StudentControlConfig | null {
-  return J.jsonText(m, key, (v) => StudentControlConfig.fromJson(asMap(v, key)));
+/**
+ * A config key holding the JSON text of one object; null when absent or unreadable. Written back
+ * as JSON text (null when it cannot be encoded).
+ */
+function configOne(key: string): Field<StudentControlConfig> {
+  return F.custom(
+    key,
+    (m, k) => J.jsonText(m, k, (v) => StudentControlConfig.fromJson(asMap(v, k))),
+    (v: StudentControlConfig) => toJsonText(v),
+  );
 }
 
 /** A config key holding the JSON text of an array of objects; null when absent or unreadable. */
-function configList(m: JsonMap, key: string): StudentControlConfig[] | null {
-  return J.jsonText(m, key, (v) => {
-    if (!Array.isArray(v)) throw new JsonTypeError(key, 'list', v);
-    return v.map((e, i) => StudentControlConfig.fromJson(asMap(e, `${key}[${i}]`)));
-  });
+function configList(key: string): Field<StudentControlConfig[]> {
+  return F.custom(
+    key,
+    (m, k) =>
+      J.jsonText(m, k, (v) => {
+        if (!Array.isArray(v)) throw new JsonTypeError(k, 'list', v);
+        return v.map((e, i) => StudentControlConfig.fromJson(asMap(e, `${k}[${i}]`)));
+      }),
+    (v: StudentControlConfig[]) => toJsonText(v),
+  );
 }
 
-export class PersonalProperty extends WireRecord {
-  readonly supportConversationLink: string | null = null;
+/** The 47 keys in table order; the configs are JSON text on the wire. */
+export class PersonalProperty extends record({
+  supportConversationLink: F.str('SupportConversationLink'),
   /** Purchase of a new desktop, used when the dynamic configuration names no purchase address. */
-  readonly subscriptionLink: string | null = null;
+  subscriptionLink: F.str('SubscriptionLink'),
   /** Purchase of credit units (core packages). */
-  readonly buyCorePackageLink: string | null = null;
-  readonly buyWorkstationCorePackageLink: string | null = null;
+  buyCorePackageLink: F.str('BuyCorePackageLink'),
+  buyWorkstationCorePackageLink: F.str('BuyWorkstationCorePackageLink'),
   /** Change of a desktop's monthly package (desktop and resource ids are appended). */
-  readonly coreChangeLink: string | null = null;
+  coreChangeLink: F.str('CoreChangeLink'),
   /** Renewal of a desktop's package. */
-  readonly coreRenewalLink: string | null = null;
-  readonly launchDesktopLink: string | null = null;
+  coreRenewalLink: F.str('CoreRenewalLink'),
+  launchDesktopLink: F.str('LaunchDesktopLink'),
   /** Orders page (drawer). */
-  readonly orderManageLink: string | null = null;
+  orderManageLink: F.str('OrderManageLink'),
   /** Subscriptions page (drawer). */
-  readonly subscribeManageLink: string | null = null;
-  readonly useHistoryLink: string | null = null;
+  subscribeManageLink: F.str('SubscribeManageLink'),
+  useHistoryLink: F.str('UseHistoryLink'),
   /** Create an image from a desktop. */
-  readonly createImageLink: string | null = null;
+  createImageLink: F.str('CreateImageLink'),
   /** Update an image. */
-  readonly updateImageLink: string | null = null;
+  updateImageLink: F.str('UpdateImageLink'),
   /** Restore from an image. */
-  readonly recoveryImageLink: string | null = null;
+  recoveryImageLink: F.str('RecoveryImageLink'),
   /** Image management page (drawer). */
-  readonly imageManageLink: string | null = null;
+  imageManageLink: F.str('ImageManageLink'),
   /** QR code image of the support group in the maker group's messaging app. */
-  readonly murmelonGroupQRCode: string | null = null;
+  murmelonGroupQRCode: F.str('MurmelonGroupQRCode'),
   /** QR code image of the WeChat support group. */
-  readonly wechatGroupQRCode: string | null = null;
+  wechatGroupQRCode: F.str('WechatGroupQRCode'),
   /** Billing records page (drawer). */
-  readonly packageBillLink: string | null = null;
-  readonly userHomeLink: string | null = null;
-  readonly userAccountLink: string | null = null;
-  readonly userAuthAccountLink: string | null = null;
-  readonly personalAuthAccountLink: string | null = null;
-  readonly timePackageBuy: string | null = null;
+  packageBillLink: F.str('PackageBillLink'),
+  userHomeLink: F.str('UserHomeLink'),
+  userAccountLink: F.str('UserAccountLink'),
+  userAuthAccountLink: F.str('UserAuthAccountLink'),
+  personalAuthAccountLink: F.str('PersonalAuthAccountLink'),
+  timePackageBuy: F.str('TimePackageBuy'),
   /** Coupon (redeem) code page. */
-  readonly verifyCodeLink: string | null = null;
+  verifyCodeLink: F.str('VerifyCodeLink'),
   /** Coupon dialog title: plain text, never HTML; carried. */
-  readonly dialogCouponTitle: string | null = null;
+  dialogCouponTitle: F.str('DialogCouponTitle'),
   /** Coupon dialog content: plain text, never HTML; carried. */
-  readonly dialogCouponContent: string | null = null;
+  dialogCouponContent: F.str('DialogCouponContent'),
   /** Free trial of a personal desktop (the trial id is appended). */
-  readonly personalDesktopTrialLink: string | null = null;
+  personalDesktopTrialLink: F.str('PersonalDesktopTrialLink'),
   /** Order after a trial (trial instance and product are appended). */
-  readonly renewPersonalDesktopTrialLink: string | null = null;
-  readonly workStationBuyLink: string | null = null;
-  readonly quorvelBuyLink: string | null = null;
-  readonly settingPanel: string | null = null;
-  readonly miniappQrcodeLink: string | null = null;
-  readonly mobileUrlPrefix: string | null = null;
-  readonly prepaidRenewalUrl: string | null = null;
-  readonly perpaidChangeConfigureUrl: string | null = null;
-  readonly userFeedback: string | null = null;
-  readonly terminalQRCodeDetailLink: string | null = null;
-  readonly createImageH5: string | null = null;
-  readonly modifyImageH5: string | null = null;
-  readonly workstationMonitoringLink: string | null = null;
-  readonly gameDesktopShoppingConfig: StudentControlConfig | null = null;
-  readonly shoppingCartConfig: StudentControlConfig | null = null;
-  readonly aiDesktopShoppingConfig: StudentControlConfig | null = null;
-  readonly studentDesktopShoppingConfig: StudentControlConfig | null = null;
+  renewPersonalDesktopTrialLink: F.str('RenewPersonalDesktopTrialLink'),
+  workStationBuyLink: F.str('WorkStationBuyLink'),
+  quorvelBuyLink: F.str('QuorvelBuyLink'),
+  settingPanel: F.str('SettingPanel'),
+  miniappQrcodeLink: F.str('MiniappQrcodeLink'),
+  mobileUrlPrefix: F.str('MobileUrlPrefix'),
+  prepaidRenewalUrl: F.str('PrepaidRenewalUrl'),
+  perpaidChangeConfigureUrl: F.str('PerpaidChangeConfigureUrl'),
+  userFeedback: F.str('UserFeedback'),
+  terminalQRCodeDetailLink: F.str('TerminalQRCodeDetailLink'),
+  createImageH5: F.str('CreateImageH5'),
+  modifyImageH5: F.str('ModifyImageH5'),
+  workstationMonitoringLink: F.str('WorkstationMonitoringLink'),
+  gameDesktopShoppingConfig: configOne('GameDesktopShoppingConfig'),
+  shoppingCartConfig: configOne('ShoppingCartConfig'),
+  aiDesktopShoppingConfig: configOne('AiDesktopShoppingConfig'),
+  studentDesktopShoppingConfig: configOne('StudentDesktopShoppingConfig'),
   /** The student-control settings of student desktops. */
-  readonly studentControlConfigList: StudentControlConfig[] | null = null;
+  studentControlConfigList: configList('StudentControlConfigList'),
   /** carried (a config of one entry, not a list) */
-  readonly aiExpireLink: StudentControlConfig | null = null;
+  aiExpireLink: configOne('AiExpireLink'),
   /** The personal home page; the home page falls back to the service's default home address when absent. */
-  readonly homePage: string | null = null;
-  readonly checkInLink: string | null = null;
-
-  constructor(init: Init<PersonalProperty> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): PersonalProperty {
-    return new PersonalProperty({
-      supportConversationLink: J.str(m, 'SupportConversationLink'),
-      subscriptionLink: J.str(m, 'SubscriptionLink'),
-      buyCorePackageLink: J.str(m, 'BuyCorePackageLink'),
-      buyWorkstationCorePackageLink: J.str(m, 'BuyWorkstationCorePackageLink'),
-      coreChangeLink: J.str(m, 'CoreChangeLink'),
-      coreRenewalLink: J.str(m, 'CoreRenewalLink'),
-      launchDesktopLink: J.str(m, 'LaunchDesktopLink'),
-      orderManageLink: J.str(m, 'OrderManageLink'),
-      subscribeManageLink: J.str(m, 'SubscribeManageLink'),
-      useHistoryLink: J.str(m, 'UseHistoryLink'),
-      createImageLink: J.str(m, 'CreateImageLink'),
-      updateImageLink: J.str(m, 'UpdateImageLink'),
-      recoveryImageLink: J.str(m, 'RecoveryImageLink'),
-      imageManageLink: J.str(m, 'ImageManageLink'),
-      murmelonGroupQRCode: J.str(m, 'MurmelonGroupQRCode'),
-      wechatGroupQRCode: J.str(m, 'WechatGroupQRCode'),
-      packageBillLink: J.str(m, 'PackageBillLink'),
-      userHomeLink: J.str(m, 'UserHomeLink'),
-      userAccountLink: J.str(m, 'UserAccountLink'),
-      userAuthAccountLink: J.str(m, 'UserAuthAccountLink'),
-      personalAuthAccountLink: J.str(m, 'PersonalAuthAccountLink'),
-      timePackageBuy: J.str(m, 'TimePackageBuy'),
-      verifyCodeLink: J.str(m, 'VerifyCodeLink'),
-      dialogCouponTitle: J.str(m, 'DialogCouponTitle'),
-      dialogCouponContent: J.str(m, 'DialogCouponContent'),
-      personalDesktopTrialLink: J.str(m, 'PersonalDesktopTrialLink'),
-      renewPersonalDesktopTrialLink: J.str(m, 'RenewPersonalDesktopTrialLink'),
-      workStationBuyLink: J.str(m, 'WorkStationBuyLink'),
-      quorvelBuyLink: J.str(m, 'QuorvelBuyLink'),
-      settingPanel: J.str(m, 'SettingPanel'),
-      miniappQrcodeLink: J.str(m, 'MiniappQrcodeLink'),
-      mobileUrlPrefix: J.str(m, 'MobileUrlPrefix'),
-      prepaidRenewalUrl: J.str(m, 'PrepaidRenewalUrl'),
-      perpaidChangeConfigureUrl: J.str(m, 'PerpaidChangeConfigureUrl'),
-      userFeedback: J.str(m, 'UserFeedback'),
-      terminalQRCodeDetailLink: J.str(m, 'TerminalQRCodeDetailLink'),
-      createImageH5: J.str(m, 'CreateImageH5'),
-      modifyImageH5: J.str(m, 'ModifyImageH5'),
-      workstationMonitoringLink: J.str(m, 'WorkstationMonitoringLink'),
-      gameDesktopShoppingConfig: configOne(m, 'GameDesktopShoppingConfig'),
-      shoppingCartConfig: configOne(m, 'ShoppingCartConfig'),
-      aiDesktopShoppingConfig: configOne(m, 'AiDesktopShoppingConfig'),
-      studentDesktopShoppingConfig: configOne(m, 'StudentDesktopShoppingConfig'),
-      studentControlConfigList: configList(m, 'StudentControlConfigList'),
-      aiExpireLink: configOne(m, 'AiExpireLink'),
-      homePage: J.str(m, 'HomePage'),
-      checkInLink: J.str(m, 'CheckInLink'),
-    });
-  }
-
-  /** The 47 keys in table order; the configs written back as JSON text (null when null or not encodable). */
-  toJson(): Record<string, unknown> {
-    return {
-      SupportConversationLink: this.supportConversationLink,
-      SubscriptionLink: this.subscriptionLink,
-      BuyCorePackageLink: this.buyCorePackageLink,
-      BuyWorkstationCorePackageLink: this.buyWorkstationCorePackageLink,
-      CoreChangeLink: this.coreChangeLink,
-      CoreRenewalLink: this.coreRenewalLink,
-      LaunchDesktopLink: this.launchDesktopLink,
-      OrderManageLink: this.orderManageLink,
-      SubscribeManageLink: this.subscribeManageLink,
-      UseHistoryLink: this.useHistoryLink,
-      CreateImageLink: this.createImageLink,
-      UpdateImageLink: this.updateImageLink,
-      RecoveryImageLink: this.recoveryImageLink,
-      ImageManageLink: this.imageManageLink,
-      MurmelonGroupQRCode: this.murmelonGroupQRCode,
-      WechatGroupQRCode: this.wechatGroupQRCode,
-      PackageBillLink: this.packageBillLink,
-      UserHomeLink: this.userHomeLink,
-      UserAccountLink: this.userAccountLink,
-      UserAuthAccountLink: this.userAuthAccountLink,
-      PersonalAuthAccountLink: this.personalAuthAccountLink,
-      TimePackageBuy: this.timePackageBuy,
-      VerifyCodeLink: this.verifyCodeLink,
-      DialogCouponTitle: this.dialogCouponTitle,
-      DialogCouponContent: this.dialogCouponContent,
-      PersonalDesktopTrialLink: this.personalDesktopTrialLink,
-      RenewPersonalDesktopTrialLink: this.renewPersonalDesktopTrialLink,
-      WorkStationBuyLink: this.workStationBuyLink,
-      QuorvelBuyLink: this.quorvelBuyLink,
-      SettingPanel: this.settingPanel,
-      MiniappQrcodeLink: this.miniappQrcodeLink,
-      MobileUrlPrefix: this.mobileUrlPrefix,
-      PrepaidRenewalUrl: this.prepaidRenewalUrl,
-      PerpaidChangeConfigureUrl: this.perpaidChangeConfigureUrl,
-      UserFeedback: this.userFeedback,
-      TerminalQRCodeDetailLink: this.terminalQRCodeDetailLink,
-      CreateImageH5: this.createImageH5,
-      ModifyImageH5: this.modifyImageH5,
-      WorkstationMonitoringLink: this.workstationMonitoringLink,
-      GameDesktopShoppingConfig: toJsonText(this.gameDesktopShoppingConfig),
-      ShoppingCartConfig: toJsonText(this.shoppingCartConfig),
-      AiDesktopShoppingConfig: toJsonText(this.aiDesktopShoppingConfig),
-      StudentDesktopShoppingConfig: toJsonText(this.studentDesktopShoppingConfig),
-      StudentControlConfigList: toJsonText(this.studentControlConfigList),
-      AiExpireLink: toJsonText(this.aiExpireLink),
-      HomePage: this.homePage,
-      CheckInLink: this.checkInLink,
-    };
-  }
-}
+  homePage: F.str('HomePage'),
+  checkInLink: F.str('CheckInLink'),
+}) {}

@@ -5,176 +5,85 @@
  * (`ActivateCoinRedeemCode`, "submitRedeemCodeForCloudDesktop"). Rule titles and contents and the
  * service's messages are plain text, never HTML.
  */
-import { asMap, isJsonMap, J, type JsonMap, JsonTypeError, parseJson, stringifyJson } from '../../../../base';
-import { assign, type Init, required, toJsonText, WireRecord } from '../../login/model/record_support';
+import {
+  asMap,
+  F,
+  isJsonMap,
+  J,
+  type JsonMap,
+  JsonTypeError,
+  K,
+  parseJson,
+  record,
+  stringifyJson,
+} from '../../../../base';
+import { required, requiredField, toJsonText } from '../../model_support';
 
 /** The outcome of redeeming a code. */
-export class ActivateResult extends WireRecord {
-  readonly result: boolean | null = null;
+export class ActivateResult extends record({
+  result: F.bool('Result'),
   /** A real; a JSON integer (5) reads as the same value (5.0). */
-  readonly coinValue: number | null = null;
-
-  constructor(init: Init<ActivateResult> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): ActivateResult {
-    return new ActivateResult({ result: J.bool(m, 'Result'), coinValue: J.num(m, 'CoinValue') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { Result: this.result, CoinValue: this.coinValue };
-  }
-}
+  coinValue: F.num('CoinValue'),
+}) {}
 
 /** Answer of "submitRedeemCodeForCloudDesktop". */
-export class ActivateCoinRedeemCode extends WireRecord {
-  readonly traceId: string | null = null;
-  readonly code: string | null = null;
-  readonly activateResult: ActivateResult | null = null;
+export class ActivateCoinRedeemCode extends record({
+  traceId: F.str('TraceId'),
+  code: F.str('Code'),
+  activateResult: F.rec('ActivateResult', ActivateResult),
   /** Shown by the redeem page when the code was not redeemed (plain text). */
-  readonly message: string | null = null;
-
-  constructor(init: Init<ActivateCoinRedeemCode, 'isRedeemed'> = {}) {
-    super();
-    assign(this, init);
-  }
-
+  message: F.str('Message'),
+}) {
   /** "Code" "success" with "Result" true: the code was redeemed. */
   get isRedeemed(): boolean {
     return this.code === 'success' && this.activateResult?.result === true;
   }
-
-  static fromJson(m: JsonMap): ActivateCoinRedeemCode {
-    return new ActivateCoinRedeemCode({
-      traceId: J.str(m, 'TraceId'),
-      code: J.str(m, 'Code'),
-      activateResult: J.obj(m, 'ActivateResult', ActivateResult.fromJson),
-      message: J.str(m, 'Message'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      TraceId: this.traceId,
-      Code: this.code,
-      ActivateResult: this.activateResult,
-      Message: this.message,
-    };
-  }
 }
 
 /** One rule on the redeem page, with a button labelled `linkButton` that opens `link`. Plain text. */
-export class RedeemRule extends WireRecord {
-  readonly title: string | null = null;
-  readonly content: string | null = null;
-  readonly link: string | null = null;
-  readonly linkButton: string | null = null;
-
-  constructor(init: Init<RedeemRule> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): RedeemRule {
-    return new RedeemRule({
-      title: J.str(m, 'Title'),
-      content: J.str(m, 'Content'),
-      link: J.str(m, 'Link'),
-      linkButton: J.str(m, 'LinkButton'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { Title: this.title, Content: this.content, Link: this.link, LinkButton: this.linkButton };
-  }
-}
+export class RedeemRule extends record({
+  title: F.str('Title'),
+  content: F.str('Content'),
+  link: F.str('Link'),
+  linkButton: F.str('LinkButton'),
+}) {}
 
 /**
  * Answer of "getRedeemRules". "Data" is the JSON text of a list of rules: absent, null, empty or
  * unreadable text gives a null list. The writer puts "Data" back as JSON text (not as a list), so
  * that what `toJson` writes `fromJson` reads again, across the service bus too.
  */
-export class RedeemRuleResponse extends WireRecord {
-  readonly traceId: string | null = null;
-  readonly data: RedeemRule[] | null = null;
-  readonly code: string | null = null;
-
-  constructor(init: Init<RedeemRuleResponse> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): RedeemRuleResponse {
-    return new RedeemRuleResponse({
-      traceId: J.str(m, 'TraceId'),
-      data: J.jsonText(m, 'Data', (v) => {
-        if (!Array.isArray(v)) throw new JsonTypeError('Data', 'list', v);
-        return v.map((e, i) => RedeemRule.fromJson(asMap(e, `Data[${i}]`)));
+export class RedeemRuleResponse extends record({
+  traceId: F.str('TraceId'),
+  data: F.custom(
+    'Data',
+    (m, k) =>
+      J.jsonText(m, k, (v) => {
+        if (!Array.isArray(v)) throw new JsonTypeError(k, 'list', v);
+        return v.map((e, i) => RedeemRule.fromJson(asMap(e, `${k}[${i}]`)));
       }),
-      code: J.str(m, 'Code'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { TraceId: this.traceId, Data: toJsonText(this.data), Code: this.code };
-  }
-}
+    (v: RedeemRule[]) => toJsonText(v),
+  ),
+  code: F.str('Code'),
+}) {}
 
 /** The configuration a code grants. */
-export class ExtraCouponInfo extends WireRecord {
-  readonly specCode: string | null = null;
-  readonly memorySize: string | null = null;
-  readonly cpuCoreCount: string | null = null;
-  readonly systemDiskSize: string | null = null;
-  readonly osType: string | null = null;
-  readonly bandwidth: string | null = null;
-  readonly shoppingMallPics: string | null = null;
-  readonly userDiskSize: string | null = null;
+export class ExtraCouponInfo extends record({
+  specCode: F.str('SpecCode'),
+  memorySize: F.str('MemorySize'),
+  cpuCoreCount: F.str('CpuCoreCount'),
+  systemDiskSize: F.str('SystemDiskSize'),
+  osType: F.str('OsType'),
+  bandwidth: F.str('Bandwidth'),
+  shoppingMallPics: F.str('ShoppingMallPics'),
+  userDiskSize: F.str('UserDiskSize'),
   /** Never null: an empty list when absent; every element must be text. */
-  readonly labels: string[] = [];
-  readonly name: string | null = null;
-
-  constructor(init: Init<ExtraCouponInfo> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): ExtraCouponInfo {
-    return new ExtraCouponInfo({
-      specCode: J.str(m, 'SpecCode'),
-      memorySize: J.str(m, 'MemorySize'),
-      cpuCoreCount: J.str(m, 'CpuCoreCount'),
-      systemDiskSize: J.str(m, 'SystemDiskSize'),
-      osType: J.str(m, 'OsType'),
-      bandwidth: J.str(m, 'Bandwidth'),
-      shoppingMallPics: J.str(m, 'ShoppingMallPics'),
-      userDiskSize: J.str(m, 'UserDiskSize'),
-      labels: J.strList(m, 'Labels') ?? [],
-      name: J.str(m, 'Name'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      SpecCode: this.specCode,
-      MemorySize: this.memorySize,
-      CpuCoreCount: this.cpuCoreCount,
-      SystemDiskSize: this.systemDiskSize,
-      OsType: this.osType,
-      Bandwidth: this.bandwidth,
-      ShoppingMallPics: this.shoppingMallPics,
-      UserDiskSize: this.userDiskSize,
-      Labels: this.labels ?? [],
-      Name: this.name,
-    };
-  }
-}
+  labels: F.def('Labels', K.list(K.str), []),
+  name: F.str('Name'),
+}) {}
 
 /** "CouponContent": required JSON text of an object; the text "null" gives an empty map. */
-function couponContent(m: JsonMap): JsonMap {
-  const key = 'CouponContent';
+function couponContent(m: JsonMap, key: string): JsonMap {
   const text = required(J.str(m, key), key, 'JSON text of an object');
   let v: unknown;
   try {
@@ -188,74 +97,27 @@ function couponContent(m: JsonMap): JsonMap {
 }
 
 /** The look-up of one redeem code. Absent texts give the empty text. */
-export class RedeemCodeData extends WireRecord {
+export class RedeemCodeData extends record({
   /** "Redeemed" means the code was used already. */
-  readonly status: string = '';
+  status: F.def('Status', K.str, ''),
   /** "Coin", "Desktop.TimePack", or a package period. */
-  readonly type: string = '';
-  readonly redeemCode: string = '';
+  type: F.def('Type', K.str, ''),
+  redeemCode: F.def('RedeemCode', K.str, ''),
   /** The benefit: "code", and "expireDays"/"availableHours" or "period"/"periodUnit". */
-  readonly couponContent: JsonMap = {};
+  couponContent: F.always('CouponContent', couponContent, (v: JsonMap) => stringifyJson(v), {}),
   /** A record of nulls when absent. */
-  readonly extraCouponInfo: ExtraCouponInfo = ExtraCouponInfo.fromJson({});
-  readonly channelId: string = '';
-  readonly contentDetails: string = '';
+  extraCouponInfo: F.def('ExtraCouponInfo', K.rec(ExtraCouponInfo), new ExtraCouponInfo()),
+  channelId: F.def('ChannelId', K.str, ''),
+  contentDetails: F.def('ContentDetails', K.str, ''),
   /** Lower-case key "expire". */
-  readonly expire: string = '';
-
-  constructor(init: Init<RedeemCodeData> = {}) {
-    super();
-    assign(this, init);
-  }
-
-  static fromJson(m: JsonMap): RedeemCodeData {
-    return new RedeemCodeData({
-      status: J.str(m, 'Status') ?? '',
-      type: J.str(m, 'Type') ?? '',
-      redeemCode: J.str(m, 'RedeemCode') ?? '',
-      couponContent: couponContent(m),
-      extraCouponInfo: J.obj(m, 'ExtraCouponInfo', ExtraCouponInfo.fromJson) ?? ExtraCouponInfo.fromJson({}),
-      channelId: J.str(m, 'ChannelId') ?? '',
-      contentDetails: J.str(m, 'ContentDetails') ?? '',
-      expire: J.str(m, 'expire') ?? '',
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      Status: this.status,
-      Type: this.type,
-      RedeemCode: this.redeemCode,
-      CouponContent: stringifyJson(this.couponContent),
-      ExtraCouponInfo: this.extraCouponInfo,
-      ChannelId: this.channelId,
-      ContentDetails: this.contentDetails,
-      expire: this.expire,
-    };
-  }
-}
+  expire: F.def('expire', K.str, ''),
+}) {}
 
 /** Answer of "DescribeRedeemCodeInfo": "RequestId" and "Code" are required. */
-export class DescribeRedeemCodeInfo extends WireRecord {
-  constructor(
-    readonly requestId: string,
-    /** null (with "Code" "success") means an invalid code. */
-    readonly data: RedeemCodeData | null,
-    /** "success": a completed look-up. */
-    readonly code: string,
-  ) {
-    super();
-  }
-
-  static fromJson(m: JsonMap): DescribeRedeemCodeInfo {
-    return new DescribeRedeemCodeInfo(
-      required(J.str(m, 'RequestId'), 'RequestId', 'text'),
-      J.obj(m, 'Data', RedeemCodeData.fromJson),
-      required(J.str(m, 'Code'), 'Code', 'text'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { RequestId: this.requestId, Data: this.data, Code: this.code };
-  }
-}
+export class DescribeRedeemCodeInfo extends record({
+  requestId: requiredField('RequestId', K.str, 'text', ''),
+  /** null (with "Code" "success") means an invalid code. */
+  data: F.rec('Data', RedeemCodeData),
+  /** "success": a completed look-up. */
+  code: requiredField('Code', K.str, 'text', ''),
+}) {}
