@@ -53,29 +53,24 @@ function leftOver(): Record<string, string> {
 }
 
 describe('a sign-out during a silent refresh', () => {
-  // From the silent sign-in's arrival at the service on, every operation of the configuration
-  // store takes 1 ms: the sign-out comes before, between or after each of the refresh's writes.
+  // Every operation of the configuration store takes 1 ms: from the refresh's start on (it lasts
+  // about 22 ms), the sign-out comes before, between or after each of its reads and writes (the
+  // site read, the rotated keep-alive token, the nineteen writes of the new session) and after it.
   it.each(Array.from({ length: 30 }, (_, i) => i))('%i ms into the refresh leaves no token', async (at) => {
     await signedInAndExpired();
-    const slice = identitySlice(s.cloud.state);
-    const verify = slice.loginStages.get('KeepAliveVerify')!;
-    let arrived = false;
-    slice.loginStages.set('KeepAliveVerify', (ctx) => {
-      arrived = true;
-      s.config.delayMs = 1;
-      return verify(ctx);
-    });
     vi.useFakeTimers();
+    s.config.delayMs = 1;
     const request = probe();
-    await vi.waitFor(() => expect(arrived).toBe(true), { interval: 0 });
-    expect(HttpManager.getInstance().refreshState.refreshing).not.toBeNull();
+    const state = HttpManager.getInstance().refreshState;
+    for (let t = 0; t < 200 && !state.refreshing; t++) await vi.advanceTimersByTimeAsync(1);
+    expect(state.refreshing).not.toBeNull();
     await vi.advanceTimersByTimeAsync(at);
     const signOut = RefreshLoginSetup.signOut();
     await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS + 1000);
     await signOut;
     await request;
     expect(leftOver()).toEqual({});
-    expect(HttpManager.getInstance().refreshState.refreshing).toBeNull();
+    expect(state.refreshing).toBeNull();
   });
 
   it('while the silent sign-in is still out: the sign-out waits at most 5 s, and the late answer stores nothing', async () => {
