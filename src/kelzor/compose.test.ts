@@ -73,11 +73,15 @@ describe('the composition step and the process-state reset', () => {
     const signer = await import('../didiviv/net/request_signer');
     const refresh = await import('../didiviv/net/refresh_login/refresh_services');
     const { ErrorTranslationsHook: freshComm } = await import('../didiviv/localizations');
-    const { hasHost: freshHasHost } = await import('../host');
+    const { hasHost: freshHasHost, workerRoutine } = await import('../host');
+    const { Config } = await import('../vazuz');
+    const { LOG_WRITER_ROUTINE } = await import('../didiviv/utils/isolate_log');
     const imported = signer.requestSigner();
     expect(freshComm.installed).toBe(false);
     expect(refresh.refreshServices()).toBeNull();
     expect(freshHasHost()).toBe(false);
+    expect(() => Config.getInstance()).toThrow('VazuzServiceFactory is not installed');
+    expect(() => workerRoutine(LOG_WRITER_ROUTINE)).toThrow('no worker routine named');
     expect(base.processState.names().length).toBeGreaterThan(20);
 
     base.resetProcessState();

@@ -15,7 +15,6 @@ function start(assets: Record<string, string> = {}) {
   setConsoleWriter((t) => lines.push(t));
   h = createTestHost({ platform: 'android', assets });
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor' }));
-  PreLC.reset();
 }
 const warnings = () => lines.filter((l) => l.includes('[warning]') || l.includes('[error]'));
 const snapshot = () => JSON.parse(JSON.stringify({ c: PreLC.config, f: PreLC.function }));

@@ -30,7 +30,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await sim.close();
-  HttpManager.transportOptions = {};
   h.dispose();
 });
 

@@ -8,7 +8,6 @@ import {
   Application,
   Config,
   type ConfigChangedListener,
-  clearServiceCaches,
   type DmValue,
   initVazuzConfig,
   setConsoleWriter,
@@ -160,7 +159,6 @@ export function installDeviceServices(services: Partial<DeviceServices> = {}): D
   VazuzServiceFactory.externalFactory = {
     createRealService: (type) => (type === Config ? config : type === Application ? application : null),
   };
-  clearServiceCaches();
   return { config, application };
 }
 

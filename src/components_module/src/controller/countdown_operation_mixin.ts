@@ -66,7 +66,7 @@ export class SharedTicker {
 
 /** The 1 Hz ticker of every card's countdown in the process. */
 export const countdownTicker = new SharedTicker(COUNTDOWN_TICK_MS);
-processState.register('components.countdownTicker', () => countdownTicker.reset());
+processState.register('components_module.countdownTicker', () => countdownTicker.reset());
 
 export interface CountdownHost {
   readonly desktop: DesktopIntro;

@@ -195,7 +195,6 @@ beforeEach(() => {
       return [JSON.stringify(busReply)];
     },
   }));
-  FaasServiceManager.clear();
 });
 
 afterEach(() => {

@@ -270,14 +270,17 @@ export class VazuzServiceFactory {
   static get mockFactory(): MockServiceFactory | null {
     return mockFactory;
   }
+  /** Setting a factory forgets the accessors' cached instances, which the old one made. */
   static set mockFactory(f: MockServiceFactory | null) {
     mockFactory = f;
+    clearServiceCaches();
   }
   static get externalFactory(): ServiceFactory | null {
     return externalFactory;
   }
   static set externalFactory(f: ServiceFactory | null) {
     externalFactory = f;
+    clearServiceCaches();
   }
 
   /** The implementation of the type for this process, or null when the platform has none. */
