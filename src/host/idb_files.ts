@@ -1,3 +1,4 @@
+import { processState } from '../base';
 import { dirname, type FileStat, type FileSystem, FileSystemError, normalizePath } from './files';
 
 /**
@@ -235,6 +236,9 @@ async function subtree(s: Stores, p: string): Promise<[string, Entry][]> {
 }
 
 let blobCounter = 0;
+processState.register('host.idbBlobCounter', () => {
+  blobCounter = 0;
+});
 
 function putFile(s: Stores, p: string, data: Uint8Array, now: number): void {
   const blob = `${now.toString(36)}-${(blobCounter++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;

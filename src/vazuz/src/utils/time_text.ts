@@ -3,6 +3,8 @@
  * four-digit year, two-digit month, day, hour, minute and second, three digits of milliseconds,
  * and three digits of microseconds only when those are not zero.
  */
+import { processState } from '../../../base';
+
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
 export interface LocalTimestamp {
@@ -42,3 +44,8 @@ export function formatLocalDateTime(t: LocalTimestamp | Date | number): string {
 
 let lastEpochMs = Number.NaN;
 let lastBase = '';
+// The memo depends on the zone, which a test may change between runs.
+processState.register('vazuz.timeTextMemo', () => {
+  lastEpochMs = Number.NaN;
+  lastBase = '';
+});
