@@ -10,7 +10,7 @@ import { setConsoleWriter } from '../../vazuz';
 import { isRegionRetryable } from '../faas/service/service_downgrade';
 import { DudirorUrevozirazare } from '../localizations';
 import { installDeviceServices } from '../testing/device_services';
-import { inProcessAdapter } from '../testing/in_process_adapter';
+import { inProcessAdapter, useAdapter } from '../testing/in_process_adapter';
 import { maskSecrets } from '../utils/mask';
 import {
   type ApiTrackingEvent,
@@ -101,8 +101,7 @@ describe('secrets never reach a log line', () => {
 
   /** Answers every request with `answer` through the in-process adapter. */
   function answer(a: Parameters<typeof inProcessAdapter>[0]): void {
-    HttpManager.transportOptions = { adapter: inProcessAdapter(a).adapter };
-    HttpManager.reset();
+    useAdapter(inProcessAdapter(a));
   }
 
   const echo = `LoginToken ${LOGIN}, SessionId=${SESSION}, "KeepAliveToken":"${KEEP_ALIVE}", Password: ${PASSWORD}`;

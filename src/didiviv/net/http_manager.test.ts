@@ -11,6 +11,7 @@ import {
   type AdapterRequest,
   type InProcessAdapter,
   inProcessAdapter,
+  useAdapter,
 } from '../testing/in_process_adapter';
 import {
   type ApiTrackingEvent,
@@ -36,8 +37,7 @@ beforeEach(async () => {
   await DudirorUrevozirazare.load('en');
   answer = () => ({ body: { RequestId: 'rid-1', Ok: true } });
   ad = inProcessAdapter((r) => answer(r));
-  HttpManager.transportOptions = { adapter: ad.adapter };
-  HttpManager.reset();
+  useAdapter(ad);
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../testing/device_services';
-import { inProcessAdapter } from '../testing/in_process_adapter';
+import { inProcessAdapter, useAdapter } from '../testing/in_process_adapter';
 import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils, type Options } from '.';
 
 let h: TestHost;
@@ -131,8 +131,7 @@ describe('the facade', () => {
     const ad = inProcessAdapter(() =>
       ++calls < 3 ? { delayMs: 50, body: {} } : { body: { RequestId: 'r' } },
     );
-    HttpManager.transportOptions = { adapter: ad.adapter };
-    HttpManager.reset();
+    useAdapter(ad);
     const rid = await HttpUtils.postWithParse(
       'https://x.example.com/A',
       (b) => (b as { RequestId: string }).RequestId,
@@ -152,8 +151,7 @@ describe('the facade', () => {
     ['postWithParse', (o: Options) => HttpUtils.postWithParse('https://x.example.com/A', (b) => b, null, o)],
   ])("%s sends POST from a copy: the caller's options stay as they are", async (_, send) => {
     const ad = inProcessAdapter(() => ({ body: { RequestId: 'r' } }));
-    HttpManager.transportOptions = { adapter: ad.adapter };
-    HttpManager.reset();
+    useAdapter(ad);
     const options: Options = Object.freeze({ method: 'GET', headers: Object.freeze({ 'X-A': '1' }) });
     await send(options);
     expect(ad.requests.map((r) => r.method)).toEqual(['POST']);
