@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../testing/device_services';
 import { inProcessAdapter, useAdapter } from '../testing/in_process_adapter';
-import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpManager, HttpUtils, type Options } from '.';
+import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpUtils, type Options } from '.';
 
 let h: TestHost;
 let config: MemoryConfig;
