@@ -4,7 +4,7 @@
  * signing runs with the corrected clock, which is what `ServiceBase` uses too.
  */
 
-import { processState } from '../../base';
+import { processSlot } from '../../base';
 import { ServerClock } from '../utils/server_clock';
 import type { ParamMap } from './param_map';
 import { type SignatureOptions, signParams } from './request_signing';
@@ -19,20 +19,13 @@ const defaultSigner: RequestSigner = (params, options) =>
     () => Date.now(),
   );
 
-let signer: RequestSigner = defaultSigner;
-processState.register(
-  'didiviv.requestSigner',
-  () => {
-    signer = defaultSigner;
-  },
-  'process',
-);
+const signer = processSlot<RequestSigner>('didiviv.requestSigner', () => defaultSigner, 'process');
 
 /** Installs `ServiceBase.signature`; null restores the default. */
 export function setRequestSigner(s: RequestSigner | null): void {
-  signer = s ?? defaultSigner;
+  signer.set(s ?? defaultSigner);
 }
 
 export function requestSigner(): RequestSigner {
-  return signer;
+  return signer.get();
 }

@@ -4,7 +4,7 @@
  * that layer (it is built on the client); the composition step (`installServiceLayer`) installs
  * the ones `silent_sign_in.ts` builds, beside `ServiceBase`'s request signer.
  */
-import { processState } from '../../../base';
+import { processSlot } from '../../../base';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import type { RefreshLoginModel } from '../refresh_login_model';
 
@@ -35,20 +35,13 @@ export interface RefreshServices {
   personalForVerifyKeepAlive(settings: RefreshLoginModel, keepAliveToken: string): Promise<QrCodStatusInfo>;
 }
 
-let installed: RefreshServices | null = null;
-processState.register(
-  'didiviv.refreshServices',
-  () => {
-    installed = null;
-  },
-  'process',
-);
+const installed = processSlot<RefreshServices | null>('didiviv.refreshServices', () => null, 'process');
 
 export function installRefreshServices(services: RefreshServices | null): void {
-  installed = services;
+  installed.set(services);
 }
 
 /** The installed services; none until the composition step has run. */
 export function refreshServices(): RefreshServices | null {
-  return installed;
+  return installed.get();
 }
