@@ -128,6 +128,17 @@ describe('records from field tables', () => {
     expect(Object.keys(p.toJson())).toEqual(['X', 'Y', 'Label']);
   });
 
+  it('fields holding maps are equal when their entries are', () => {
+    class Table extends record({
+      texts: F.custom<ReadonlyMap<string, string>>('Texts', (m, k) => new Map(Object.entries(m[k] ?? {}))),
+    }) {}
+    const a = Table.fromJson({ Texts: { A: 'x' } });
+    expect(a.equals(Table.fromJson({ Texts: { A: 'x' } }))).toBe(true);
+    expect(a.equals(Table.fromJson({ Texts: { A: 'y' } }))).toBe(false);
+    expect(a.equals(Table.fromJson({ Texts: { B: 'x' } }))).toBe(false);
+    expect(a.equals(Table.fromJson({ Texts: {} }))).toBe(false);
+  });
+
   it('custom and derived fields', () => {
     class Flagged extends record({
       mode: F.custom(

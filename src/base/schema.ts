@@ -451,7 +451,10 @@ function isEquatable(v: unknown): v is Equatable {
   return typeof v === 'object' && v !== null && typeof (v as Equatable).equals === 'function';
 }
 
-/** Value equality of two JSON-like values or records: records by their `equals`, lists element-wise. */
+/**
+ * Value equality of two JSON-like values or records: records by their `equals`, lists and maps
+ * element-wise.
+ */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
@@ -462,6 +465,11 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b)) return false;
+  if (a instanceof Map || b instanceof Map) {
+    if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !valueEquals(v, b.get(k))) return false;
+    return true;
+  }
   if (isEquatable(a)) return a.equals(b);
   if (isEquatable(b)) return false;
   if (a instanceof WireEnum || b instanceof WireEnum) return false;

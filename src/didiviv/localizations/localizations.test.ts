@@ -180,12 +180,12 @@ describe('DudirorUrevozirazare (built-in table)', () => {
 describe('NetLocalization (server table)', () => {
   it('load answers at once; the merged table arrives later, is looked up by code and cached', async () => {
     source({
-      en_US: new TranslationFromNet(
-        t({ A: 'desktop A', S: 'desktop S' }),
-        t({ S: 'hvx S', H: 'hvx H' }),
-        t({ S: 'nqx S' }),
-        'rid',
-      ),
+      en_US: new TranslationFromNet({
+        desktop: t({ A: 'desktop A', S: 'desktop S' }),
+        hvx: t({ S: 'hvx S', H: 'hvx H' }),
+        nqx: t({ S: 'nqx S' }),
+        requestId: 'rid',
+      }),
     });
     const n = await NetLocalization.load('en');
     expect(n.table).toBeNull();
@@ -203,7 +203,7 @@ describe('NetLocalization (server table)', () => {
   });
 
   it('an answer with only the agent table gives a table of those entries', async () => {
-    source({ zh_CN: new TranslationFromNet(null, null, t({ N: 'agent N' })) });
+    source({ zh_CN: new TranslationFromNet({ nqx: t({ N: 'agent N' }) }) });
     await NetLocalization.load('zh');
     await settle();
     expect([...NetLocalization.current.table!]).toEqual([['N', 'agent N']]);
@@ -218,8 +218,8 @@ describe('NetLocalization (server table)', () => {
 
   it('switching the language twice in quick succession installs only the second; the first ends untraced', async () => {
     source({
-      en_US: new TranslationFromNet(t({ A: 'english' })),
-      ja_JP: new TranslationFromNet(t({ A: 'japanese' })),
+      en_US: new TranslationFromNet({ desktop: t({ A: 'english' }) }),
+      ja_JP: new TranslationFromNet({ desktop: t({ A: 'japanese' }) }),
     });
     void NetLocalization.load('en');
     void NetLocalization.load('ja');
@@ -230,7 +230,7 @@ describe('NetLocalization (server table)', () => {
   });
 
   it('two loads of one language share one fetch', async () => {
-    const calls = source({ en_US: new TranslationFromNet(t({ A: 'x' })) });
+    const calls = source({ en_US: new TranslationFromNet({ desktop: t({ A: 'x' }) }) });
     void NetLocalization.load('en');
     void NetLocalization.load('en');
     await settle();
@@ -264,7 +264,7 @@ describe('NetLocalization (server table)', () => {
   });
 
   it('an empty answer is traced with its request id or "request empty"; cache texts "empty" and "full"', async () => {
-    source({ zh_CN: new TranslationFromNet(null, null, null, 'rid-empty') });
+    source({ zh_CN: new TranslationFromNet({ requestId: 'rid-empty' }) });
     await h.files.writeText(NetLocalization.cacheFile('/data/app', 'zh_CN'), '');
     await NetLocalization.load('zh');
     await settle();
@@ -294,16 +294,16 @@ describe('NetLocalization (server table)', () => {
   it('the hourly refresh replaces the current table with a non-empty fetch', async () => {
     vi.useFakeTimers();
     const answers: Record<string, TranslationFromNet | Error> = {
-      en_US: new TranslationFromNet(t({ A: 'v1' })),
+      en_US: new TranslationFromNet({ desktop: t({ A: 'v1' }) }),
     };
     const calls = source(answers);
     await NetLocalization.load('en');
     await vi.advanceTimersByTimeAsync(1);
     expect(NetLocalization.intl('A')).toBe('v1');
-    answers.en_US = new TranslationFromNet(t({ A: 'v2' }));
+    answers.en_US = new TranslationFromNet({ desktop: t({ A: 'v2' }) });
     await vi.advanceTimersByTimeAsync(NET_LANGUAGE_REFRESH_MS);
     expect(NetLocalization.intl('A')).toBe('v2');
-    answers.en_US = new TranslationFromNet(t({}));
+    answers.en_US = new TranslationFromNet({ desktop: t({}) });
     await vi.advanceTimersByTimeAsync(NET_LANGUAGE_REFRESH_MS);
     expect(NetLocalization.intl('A')).toBe('v2');
     expect(calls).toEqual(['en_US', 'en_US', 'en_US']);

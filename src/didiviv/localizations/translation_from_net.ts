@@ -2,45 +2,44 @@
  * `TranslationFromNet`: the answer of the translation API "GetErrorTranslations" (read by the common
  * client and `NetLocalization`): three tables of error-code texts and the API's request id.
  */
-import { asMap, isJsonMap, J, type JsonMap, JsonTypeError } from '../../base';
+import { asMap, F, type Field, isJsonMap, J, JsonTypeError, record } from '../../base';
 
-function textTable(m: JsonMap, key: string): Map<string, string> | null {
-  const v = J.map(m, key);
-  if (v === null) return null;
-  const out = new Map<string, string>();
-  for (const [k, x] of Object.entries(v)) {
-    if (typeof x !== 'string') throw new JsonTypeError(`${key}.${k}`, 'text', x);
-    out.set(k, x);
-  }
-  return out;
+/** A table of texts by error code; written back as an object. */
+function textTable(key: string): Field<ReadonlyMap<string, string>> {
+  return F.custom<ReadonlyMap<string, string>>(
+    key,
+    (m, k) => {
+      const v = J.map(m, k);
+      if (v === null) return null;
+      const out = new Map<string, string>();
+      for (const [code, x] of Object.entries(v)) {
+        if (typeof x !== 'string') throw new JsonTypeError(`${k}.${code}`, 'text', x);
+        out.set(code, x);
+      }
+      return out;
+    },
+    (t) => Object.fromEntries(t),
+  );
 }
 
-export class TranslationFromNet {
-  constructor(
-    /** Texts of the cloud-desktop service's error codes ("Desktop"). */
-    readonly desktop: ReadonlyMap<string, string> | null = null,
-    /** Texts of the streaming client's error codes ("Hvx"). */
-    readonly hvx: ReadonlyMap<string, string> | null = null,
-    /** Texts of the agent service's error codes ("Nqx"). */
-    readonly nqx: ReadonlyMap<string, string> | null = null,
-    readonly requestId: string | null = null,
-  ) {}
-
-  /** Reads "RequestId" and the three tables; a value of another JSON type fails the read. */
-  static fromJson(json: unknown): TranslationFromNet {
-    const m = asMap(json, 'Translations');
-    return new TranslationFromNet(
-      textTable(m, 'Desktop'),
-      textTable(m, 'Hvx'),
-      textTable(m, 'Nqx'),
-      J.str(m, 'RequestId'),
-    );
-  }
-
-  /** The three tables ("Desktop", "Hvx", "Nqx"); the request id is not written. */
-  toJson(): JsonMap {
-    const table = (t: ReadonlyMap<string, string> | null) => (t ? Object.fromEntries(t) : null);
-    return { Desktop: table(this.desktop), Hvx: table(this.hvx), Nqx: table(this.nqx) };
+/** Reads "RequestId" and the three tables; a value of another JSON type fails the read. */
+export class TranslationFromNet extends record({
+  /** Texts of the cloud-desktop service's error codes ("Desktop"). */
+  desktop: textTable('Desktop'),
+  /** Texts of the streaming client's error codes ("Hvx"). */
+  hvx: textTable('Hvx'),
+  /** Texts of the agent service's error codes ("Nqx"). */
+  nqx: textTable('Nqx'),
+  /** Read, not written: `toJson` gives the three tables only. */
+  requestId: F.derived((m) => J.str(m, 'RequestId')),
+}) {
+  /** Anything but an object fails with a `JsonTypeError` naming "Translations". */
+  static override get fromJson(): <C extends abstract new (...args: any[]) => any>(
+    this: C,
+    json: unknown,
+  ) => InstanceType<C> {
+    const read = super.fromJson as (m: unknown) => never;
+    return (json) => read(asMap(json, 'Translations'));
   }
 
   /** At least one of the three tables is present. */

@@ -3,67 +3,48 @@
  * per-action entry inside it. Endpoint texts may be bare host names or URLs, and may hold the
  * placeholder "[regionId]"; only their host is used.
  */
-import { isJsonMap, J, type JsonMap, JsonTypeError } from '../../base';
+import { F, type Field, isJsonMap, J, JsonTypeError, record } from '../../base';
 
-export class EnvEntity {
-  constructor(
-    /** Endpoint on the public network ("default"). */
-    readonly default_: string | null = null,
-    readonly vpc: string | null = null,
-    /** For requests that already go to "cn-shenzhen" (per-action entries only). */
-    readonly cnShenzhen: string | null = null,
-    readonly intl: string | null = null,
-    readonly intlVpc: string | null = null,
-    readonly apis: ReadonlyMap<string, EnvEntity> | null = null,
-    /** Host name to address; read only (the host interceptor reads the entry "dns"). */
-    readonly hosts: ReadonlyMap<string, string> | null = null,
-  ) {}
+/** The per-action entries; a value that is not an object is no entry list at all. */
+const apis: Field<ReadonlyMap<string, EnvEntity>> = F.custom<ReadonlyMap<string, EnvEntity>>(
+  'apis',
+  (m, k) => {
+    const raw = m[k];
+    if (!isJsonMap(raw)) return null;
+    const out = new Map<string, EnvEntity>();
+    for (const [action, v] of Object.entries(raw)) {
+      if (!isJsonMap(v)) throw new JsonTypeError(`${k}.${action}`, 'object', v);
+      out.set(action, EnvEntity.fromJson(v));
+    }
+    return out;
+  },
+  (v) => Object.fromEntries([...v].map(([action, e]) => [action, e.toJson()])),
+);
 
+/** Every key may be missing; a present value of the wrong JSON type fails the whole read. */
+export class EnvEntity extends record({
+  /** Endpoint on the public network ("default"). */
+  default_: F.str('default'),
+  vpc: F.str('vpc'),
+  intl: F.str('intl'),
+  intlVpc: F.str('intlVpc'),
+  /** For requests that already go to "cn-shenzhen" (per-action entries only). */
+  cnShenzhen: F.str('cn-shenzhen'),
+  apis,
+  /** Host name to address; read, never written (the host interceptor reads the entry "dns"). */
+  hosts: F.derived((m) => {
+    const raw = J.map(m, 'hosts');
+    if (raw === null) return null;
+    const out = new Map<string, string>();
+    for (const [name, ip] of Object.entries(raw)) {
+      if (typeof ip !== 'string') throw new JsonTypeError(`hosts.${name}`, 'text', ip);
+      out.set(name, ip);
+    }
+    return out as ReadonlyMap<string, string>;
+  }),
+}) {
   /** The "default" endpoint. */
   get default(): string | null {
     return this.default_;
-  }
-
-  /** Every key may be missing; a present value of the wrong JSON type fails the whole read. */
-  static fromJson(m: JsonMap): EnvEntity {
-    const rawApis = m.apis;
-    let apis: Map<string, EnvEntity> | null = null;
-    if (isJsonMap(rawApis)) {
-      apis = new Map();
-      for (const [action, v] of Object.entries(rawApis)) {
-        if (!isJsonMap(v)) throw new JsonTypeError(`apis.${action}`, 'object', v);
-        apis.set(action, EnvEntity.fromJson(v));
-      }
-    }
-    const rawHosts = J.map(m, 'hosts');
-    let hosts: Map<string, string> | null = null;
-    if (rawHosts) {
-      hosts = new Map();
-      for (const [name, ip] of Object.entries(rawHosts)) {
-        if (typeof ip !== 'string') throw new JsonTypeError(`hosts.${name}`, 'text', ip);
-        hosts.set(name, ip);
-      }
-    }
-    return new EnvEntity(
-      J.str(m, 'default'),
-      J.str(m, 'vpc'),
-      J.str(m, 'cn-shenzhen'),
-      J.str(m, 'intl'),
-      J.str(m, 'intlVpc'),
-      apis,
-      hosts,
-    );
-  }
-
-  /** "default", "vpc", "intl", "intlVpc", "cn-shenzhen" and "apis"; never "hosts". */
-  toJson(): JsonMap {
-    return {
-      default: this.default_,
-      vpc: this.vpc,
-      intl: this.intl,
-      intlVpc: this.intlVpc,
-      'cn-shenzhen': this.cnShenzhen,
-      apis: this.apis ? Object.fromEntries([...this.apis].map(([k, v]) => [k, v.toJson()])) : null,
-    };
   }
 }

@@ -1,37 +1,36 @@
 /** The stored record of one device-management value. */
-export class DMConfig {
-  constructor(
-    readonly user: string = '',
-    readonly userPriority: number = 5,
-    readonly server: string = '',
-    readonly serverPriority: number = 0,
-  ) {}
+import { F, K, record } from '../../base';
 
+// A stored record of another shape is migrated by its reader's caller, which logs the error's
+// name: every failure here is a plain `TypeError`.
+const text = K.of((v, k) => {
+  if (typeof v !== 'string') throw new TypeError(`DMConfig.${k} is not a text`);
+  return v;
+});
+const int = K.of((v, k) => {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`DMConfig.${k} is not an integer`);
+  return v;
+});
+
+export class DMConfig extends record({
+  user: F.def('user', text, ''),
+  userPriority: F.def('userPriority', int, 5),
+  server: F.def('server', text, ''),
+  serverPriority: F.def('serverPriority', int, 0),
+}) {
   static readonly empty = new DMConfig();
 
   /** Reads the record; a key of another type makes the whole record unreadable (a `TypeError`). */
-  static fromJson(v: unknown): DMConfig {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError('DMConfig is not a map');
-    const m = v as Record<string, unknown>;
-    const text = (k: string, d: string): string => {
-      const x = m[k];
-      if (x === undefined || x === null) return d;
-      if (typeof x !== 'string') throw new TypeError(`DMConfig.${k} is not a text`);
-      return x;
+  static override get fromJson(): <C extends abstract new (...args: any[]) => any>(
+    this: C,
+    json: unknown,
+  ) => InstanceType<C> {
+    const read = super.fromJson as (m: unknown) => never;
+    return (json) => {
+      if (json === null || typeof json !== 'object' || Array.isArray(json))
+        throw new TypeError('DMConfig is not a map');
+      return read(json);
     };
-    const int = (k: string, d: number): number => {
-      const x = m[k];
-      if (x === undefined || x === null) return d;
-      if (typeof x !== 'number' || !Number.isInteger(x))
-        throw new TypeError(`DMConfig.${k} is not an integer`);
-      return x;
-    };
-    return new DMConfig(
-      text('user', ''),
-      int('userPriority', 5),
-      text('server', ''),
-      int('serverPriority', 0),
-    );
   }
 
   /** `user` when the server's priority is lower and `user` is not empty; otherwise `server`. */
@@ -42,24 +41,6 @@ export class DMConfig {
   /** The management service's value cannot be overridden on the device. */
   get isStrongControl(): boolean {
     return this.serverPriority >= this.userPriority;
-  }
-
-  copyWith(changes: { server?: string; serverPriority?: number; user?: string }): DMConfig {
-    return new DMConfig(
-      changes.user ?? this.user,
-      this.userPriority,
-      changes.server ?? this.server,
-      changes.serverPriority ?? this.serverPriority,
-    );
-  }
-
-  toJson(): { user: string; userPriority: number; server: string; serverPriority: number } {
-    return {
-      user: this.user,
-      userPriority: this.userPriority,
-      server: this.server,
-      serverPriority: this.serverPriority,
-    };
   }
 
   /** Standard JSON, no spaces, the four keys in order. */

@@ -178,7 +178,7 @@ export class MobileConfig extends Config {
       // the stored text may be a secret: only the key and the kind of error are written
       const kind = e instanceof Error ? e.name : typeof e;
       consolePrint(`[MobileConfig] parse dm json for ${key} error, ${kind}, save old value to user`);
-      const rec = new DMConfig(stored, 5, '', 0);
+      const rec = new DMConfig({ user: stored, userPriority: 5, server: '', serverPriority: 0 });
       await this._security.dynamicStore(key, rec.toJsonText());
       return rec;
     }

@@ -10,11 +10,13 @@
 import { Observable, Subject } from 'rxjs';
 import {
   asMap,
+  F,
   isJsonMap,
   type JsonMap,
   JsonTypeError,
   parseJson,
   processState,
+  record,
   stringifyJson,
 } from '../../../base';
 import { SDBusProxy, Shell } from '../../../vazuz';
@@ -112,28 +114,58 @@ export class FaasServiceManager {
   }
 }
 
-/** The reply envelope of a bus service. */
-export class _CommResult<D = unknown> {
-  constructor(
-    readonly success: boolean,
-    readonly data: D | undefined,
-    readonly error: RequestError | undefined,
-  ) {}
+/**
+ * The reply envelope of a bus service: a boolean "success", the "data" (read by the caller's
+ * reader, null when absent), and the "error" of a failed reply (read only then, and only when it
+ * is an object).
+ */
+export class _CommResult<D = unknown> extends record({
+  success: F.always(
+    'success',
+    (m, k) => {
+      const v = m[k];
+      if (typeof v !== 'boolean') throw new JsonTypeError(k, 'boolean', v);
+      return v;
+    },
+    (v: boolean) => v,
+    false,
+  ),
+  data: F.raw('data'),
+  error: F.custom(
+    'error',
+    (m, k) => (m.success === false && isJsonMap(m[k]) ? RequestError.fromJson(m[k]) : null),
+    (e: RequestError) => e.toJson(),
+  ),
+}) {
+  declare readonly data: D | null;
 
-  /** Fails (not as a `RequestError`) when the JSON is not an object or has no boolean "success". */
-  static fromJson<D>(json: unknown, parse?: (data: unknown) => D): _CommResult<D> {
-    if (!isJsonMap(json)) throw new JsonTypeError('envelope', 'object', json);
-    const success = json.success;
-    if (typeof success !== 'boolean') throw new JsonTypeError('success', 'boolean', success);
-    const raw = json.data;
-    const data = raw === undefined || raw === null ? undefined : parse ? parse(raw) : (raw as D);
-    const error = !success && isJsonMap(json.error) ? RequestError.fromJson(json.error) : undefined;
-    return new _CommResult<D>(success, data, error);
+  /**
+   * Reads the envelope, its data through `parse` when given; fails (not as a `RequestError`) when
+   * the JSON is not an object or has no boolean "success".
+   */
+  static override get fromJson(): <
+    D = unknown,
+    C extends abstract new (
+      ...args: any[]
+    ) => any = typeof _CommResult,
+  >(
+    this: C,
+    json: unknown,
+    parse?: (data: unknown) => D,
+  ) => InstanceType<C> & _CommResult<D> {
+    const read = super.fromJson as (m: unknown) => never;
+    return (json, parse) => {
+      const envelope = read(asMap(json, 'envelope')) as _CommResult;
+      return (
+        parse && envelope.data !== null ? envelope.copyWith({ data: parse(envelope.data) }) : envelope
+      ) as never;
+    };
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { success: this.success, data: this.data ?? null };
-    if (this.error) out.error = this.error.toJson();
+  /** The "error" key only when there is an error. */
+  override toJson(): JsonMap {
+    const out = super.toJson();
+    if (out.error === null) delete out.error;
     return out;
   }
 }
@@ -196,7 +228,7 @@ export abstract class ClientBaseClient<T extends FaasService> {
     const first = reply[0];
     if (typeof first !== 'string') throw new ServiceBusReplyError(`${method}: the reply holds no JSON text`);
     const envelope = _CommResult.fromJson<R>(parseJson(first), options.jsonParse);
-    if (envelope.success) return envelope.data as R;
+    if (envelope.success) return (envelope.data ?? undefined) as R;
     const error = envelope.error ?? new RequestError({ type: RequestErrorType.UNKNOWN_ERROR });
     Log.e(`${method} call error ${error.userMessage}`);
     throw error;

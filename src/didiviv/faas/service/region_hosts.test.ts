@@ -72,7 +72,7 @@ const KINDS: [string, Send][] = [
   [
     'an endpoint map entry with "[regionId]"',
     (b, r) => {
-      HttpUtils.setEndpointMap({ rdq: new EnvEntity('rdq-map.[regionId].kelzor.com') });
+      HttpUtils.setEndpointMap({ rdq: new EnvEntity({ default_: 'rdq-map.[regionId].kelzor.com' }) });
       const m = HttpManager.getInstance();
       m.endpointMapLoading = true;
       m.endpointMapReady.complete();

@@ -37,10 +37,13 @@ function writesOf(key: string): number {
 
 describe('RegisterResponse.fromJson', () => {
   it.each([
-    [{ Code: '0', Message: 'ok', Data: { Uuid: 'u-1' } }, new RegisterResponse(0, 'ok', 'u-1')],
-    [{ Code: '500', Message: 'busy' }, new RegisterResponse(500, 'busy', null)],
-    [{ Code: '0', Message: 'ok', Data: 'not an object' }, new RegisterResponse(0, 'ok', null)],
-    [{ Code: '0', Data: { Uuid: 'u-1' } }, new RegisterResponse(0, '', null)],
+    [
+      { Code: '0', Message: 'ok', Data: { Uuid: 'u-1' } },
+      new RegisterResponse({ code: 0, message: 'ok', uuid: 'u-1' }),
+    ],
+    [{ Code: '500', Message: 'busy' }, new RegisterResponse({ code: 500, message: 'busy' })],
+    [{ Code: '0', Message: 'ok', Data: 'not an object' }, new RegisterResponse({ code: 0, message: 'ok' })],
+    [{ Code: '0', Data: { Uuid: 'u-1' } }, new RegisterResponse({ code: 0, message: '' })],
     [{ Message: 'no code', Data: { Uuid: 'u-1' } }, new RegisterResponse()],
   ])('%j', (json, expected) => {
     expect(RegisterResponse.fromJson(json)).toEqual(expected);

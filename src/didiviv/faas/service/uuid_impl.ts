@@ -8,7 +8,7 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, type JsonMap, JsonTypeError, processState } from '../../../base';
+import { asMap, F, isJsonMap, JsonTypeError, processState, record } from '../../../base';
 import {
   Config,
   DeviceKeySigner,
@@ -35,38 +35,61 @@ export function registerRetryDelayMs(attempt: number): number {
 }
 const MASK = '****';
 
-/** The answer of "RegisterTerminal". */
-export class RegisterResponse {
-  constructor(
-    readonly code: number = 0,
-    readonly message: string = '',
-    readonly uuid: string | null = null,
-  ) {}
+const absent = (v: unknown): boolean => v === undefined || v === null;
 
-  /**
-   * Reading stops at the first missing key: without "Code" nothing is read; without "Message"
-   * only the code; without an object "Data" only code and message. A "Code" that is not a text of
-   * decimal digits, or a "Message" or "Uuid" that is not a text, fails the reading.
-   */
-  static fromJson(json: unknown): RegisterResponse {
-    const m = asMap(json, 'RegisterTerminal');
-    if (m.Code === undefined || m.Code === null) return new RegisterResponse();
-    if (typeof m.Code !== 'string' || !/^[+-]?\d+$/.test(m.Code))
-      throw new JsonTypeError('Code', 'decimal text', m.Code);
-    const code = Number.parseInt(m.Code, 10);
-    if (m.Message === undefined || m.Message === null) return new RegisterResponse(code);
-    if (typeof m.Message !== 'string') throw new JsonTypeError('Message', 'text', m.Message);
-    const data = m.Data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data))
-      return new RegisterResponse(code, m.Message);
-    const uuid = (data as JsonMap).Uuid;
-    if (uuid !== undefined && uuid !== null && typeof uuid !== 'string') {
-      throw new JsonTypeError('Data.Uuid', 'text', uuid);
-    }
-    return new RegisterResponse(code, m.Message, uuid ?? null);
+/**
+ * The answer of "RegisterTerminal". Reading stops at the first missing key: without "Code"
+ * nothing is read; without "Message" only the code; without an object "Data" only code and
+ * message. A "Code" that is not a text of decimal digits, or a "Message" or "Uuid" that is not a
+ * text, fails the reading.
+ */
+export class RegisterResponse extends record({
+  code: F.always(
+    'Code',
+    (m, k) => {
+      const v = m[k];
+      if (absent(v)) return 0;
+      if (typeof v !== 'string' || !/^[+-]?\d+$/.test(v)) throw new JsonTypeError(k, 'decimal text', v);
+      return Number.parseInt(v, 10);
+    },
+    (v: number) => String(v),
+    0,
+  ),
+  message: F.always(
+    'Message',
+    (m, k) => {
+      const v = m[k];
+      if (absent(m.Code) || absent(v)) return '';
+      if (typeof v !== 'string') throw new JsonTypeError(k, 'text', v);
+      return v;
+    },
+    (v: string) => v,
+    '',
+  ),
+  /** "Data"."Uuid". */
+  uuid: F.custom(
+    'Data',
+    (m, k) => {
+      const data = m[k];
+      if (absent(m.Code) || absent(m.Message) || !isJsonMap(data)) return null;
+      const uuid = data.Uuid;
+      if (absent(uuid)) return null;
+      if (typeof uuid !== 'string') throw new JsonTypeError(`${k}.Uuid`, 'text', uuid);
+      return uuid;
+    },
+    (v: string) => ({ Uuid: v }),
+  ),
+}) {
+  /** Anything but an object fails with a `JsonTypeError` naming "RegisterTerminal". */
+  static override get fromJson(): <C extends abstract new (...args: any[]) => any>(
+    this: C,
+    json: unknown,
+  ) => InstanceType<C> {
+    const read = super.fromJson as (m: unknown) => never;
+    return (json) => read(asMap(json, 'RegisterTerminal'));
   }
 
-  toString(): string {
+  override toString(): string {
     return `RegisterResponse(code: ${this.code}, message: ${this.message}, uuid: ${this.uuid})`;
   }
 }
