@@ -122,11 +122,14 @@ async function inPage(page: Page, task: keyof BenchPage, bytes: number): Promise
   );
 }
 
-/** Warm reloads of the app until the host is up (median of 3), with the CPU slowed by `cpu`. */
-async function reloads(page: Page, served: Served, cpu: number): Promise<number> {
+/**
+ * Reloads of the app until the host is up (median of 3), with the CPU slowed by `cpu`; `warm`
+ * loads it once first (its scripts cached, its store opened once).
+ */
+async function reloads(page: Page, served: Served, cpu: number, warm: boolean): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await loadToReady(page, `${served.url}/`); // warm the cache
+  if (warm) await loadToReady(page, `${served.url}/`);
   const times: number[] = [];
   for (let i = 0; i < 3; i++) times.push(await loadToReady(page, `${served.url}/`));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -147,7 +150,7 @@ async function logStore(browser: Browser, served: Served): Promise<string[]> {
     for (const stored of [0, 30 * MIB]) {
       await page.goto(benchPage);
       await inPage(page, 'storeLogs', stored);
-      for (const cpu of [1, 4]) reload[`${stored}/${cpu}`] = await reloads(page, served, cpu);
+      for (const cpu of [1, 4]) reload[`${stored}/${cpu}`] = await reloads(page, served, cpu, cpu === 1);
     }
     const r = (cpu: number) =>
       `nothing stored ${reload[`0/${cpu}`]!.toFixed(0)} ms, 30 MiB of logs stored ${reload[`${30 * MIB}/${cpu}`]!.toFixed(0)} ms`;

@@ -75,8 +75,8 @@ function run(): void {
     if (a.text.includes(ID) !== a.name.includes('19-digit')) throw new Error('answer built wrongly');
     const parse = () => JSON.parse(a.text);
     const decode = decoder(a.text, a.entries);
-    const reps = a.entries > 1000 ? 2 : 10;
-    for (let i = 0; i < 3; i++) {
+    const reps = a.entries > 1000 ? 1 : 6;
+    for (let i = 0; i < 2; i++) {
       timeOf(parse, reps);
       timeOf(decode, reps);
     }

@@ -42,13 +42,13 @@ function fileOf(dir: string, urlPath: string): string | null {
 }
 
 async function buildBoth(appDir: string, benchDir: string): Promise<void> {
-  await build({
+  const app = build({
     configFile: nodePath.join(root, 'vite.config.ts'),
     root,
     logLevel: 'silent',
-    build: { outDir: appDir, emptyOutDir: true },
+    build: { outDir: appDir, emptyOutDir: true, reportCompressedSize: false },
   });
-  await build({
+  const page = build({
     configFile: false,
     root: nodePath.join(root, 'bench/browser'),
     base: '/__bench/',
@@ -56,9 +56,12 @@ async function buildBoth(appDir: string, benchDir: string): Promise<void> {
     build: {
       outDir: benchDir,
       emptyOutDir: true,
+      minify: false,
+      reportCompressedSize: false,
       rollupOptions: { input: nodePath.join(root, 'bench/browser/log_store.html') },
     },
   });
+  await Promise.all([app, page]);
 }
 
 export async function buildAndServe(): Promise<Served> {
