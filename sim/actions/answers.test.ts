@@ -27,8 +27,16 @@ import {
   TerminalConfigModel,
 } from '../../src/didiviv/faas/comm';
 import { VerifyApplePaymentResponse } from '../../src/didiviv/faas/iap';
-import { LoginModel, PasswordStrategy, PravonLoginInfo, QrCodStatusInfo } from '../../src/didiviv/faas/login';
+import {
+  LoginModel,
+  PasswordStrategy,
+  PravonLoginInfo,
+  QrCodStatusInfo,
+  ScanQrCodeModel,
+} from '../../src/didiviv/faas/login';
 import { MirrorModel } from '../../src/didiviv/faas/mirror';
+import { MobileLoginRequestModel } from '../../src/didiviv/faas/nfc';
+import { McMessageList, McMsgUnreadCountModel } from '../../src/didiviv/faas/notification';
 import { NuclearDescribeCore } from '../../src/didiviv/faas/nuclear_pack';
 import {
   DeleteOperationCardsModel,
@@ -37,6 +45,7 @@ import {
   NotLoggedInMenuConfiguration,
   OperationBannersModel,
 } from '../../src/didiviv/faas/operation';
+import { LoginDeviceList, LoginRecordList } from '../../src/didiviv/faas/security';
 import {
   ActivateCoinRedeemCode,
   AttendUserBenefitActivityModel,
@@ -51,8 +60,10 @@ import {
   RedeemRuleResponse,
   TeamInvitations,
 } from '../../src/didiviv/faas/standard';
+import { UserInfo, UserPersonalCodeModel } from '../../src/didiviv/faas/standard_account';
 import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
+import { DEMO_QR_CODE } from './account';
 import { simSignIn } from './identity';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
@@ -290,6 +301,54 @@ const rows: Row[] = [
     action: 'VerifyApplePayment',
     params: (s) => ({ ...s.bob, TransactionId: 't-1', ReceiptData: 'demo-receipt-1' }),
     read: VerifyApplePaymentResponse.fromJson,
+  },
+  // account, security centre, QR sign-in, message centre, NFC
+  { action: 'GetUserInfo', params: B, read: UserInfo.fromJson },
+  { action: 'DescribeUserPersonalCode', params: B, read: UserPersonalCodeModel.fromJson },
+  {
+    action: 'DescribeLoginRecords',
+    params: (s) => ({ ...s.alice, MaxResults: '30', NextToken: '30' }),
+    read: LoginRecordList.fromJson,
+  },
+  { action: 'DescribeLoginDevices', params: A, read: LoginDeviceList.fromJson },
+  {
+    action: 'ScanQrCodeId',
+    params: (s) => ({ ...s.alice, QrCodeId: DEMO_QR_CODE.qrCodeId, Nonce: DEMO_QR_CODE.nonce }),
+    read: ScanQrCodeModel.fromJson,
+  },
+  {
+    action: 'BindQrCodeId',
+    params: (s) => ({ ...s.alice, QrCodeId: DEMO_QR_CODE.qrCodeId }),
+    read: ScanQrCodeModel.fromJson,
+    before: [
+      ['ScanQrCodeId', (s) => ({ ...s.alice, QrCodeId: DEMO_QR_CODE.qrCodeId, Nonce: DEMO_QR_CODE.nonce })],
+    ],
+  },
+  {
+    action: 'CancelQrCodeId',
+    params: (s) => ({ ...s.alice, QrCodeId: DEMO_QR_CODE.qrCodeId, Nonce: DEMO_QR_CODE.nonce }),
+    read: ScanQrCodeModel.fromJson,
+  },
+  { action: 'GetUnreadMcMessageCount', params: A, read: McMsgUnreadCountModel.fromJson },
+  {
+    action: 'ListMcMessages',
+    params: (s) => ({ ...s.alice, MaxResults: '50', Classification: '1', NextToken: '' }),
+    read: McMessageList.fromJson,
+  },
+  {
+    action: 'LoginTerminalByMobile',
+    params: (s) => ({ ...s.bob, TargetUuid: 'tu', TargetSerialNumber: 'SN-1', Confirm: 'false' }),
+    read: MobileLoginRequestModel.fromJson,
+  },
+  {
+    action: 'UnlockTerminalByMobile',
+    params: (s) => ({ ...s.bob, TargetUuid: 'tu', TargetSerialNumber: 'SN-1', KzId: 'kz-bob' }),
+    read: MobileLoginRequestModel.fromJson,
+  },
+  {
+    action: 'UnlockTerminalByMobile',
+    params: (s) => ({ ...s.bob, TargetUuid: 'tu', TargetSerialNumber: 'SN-1', KzId: 'kz-other' }),
+    read: MobileLoginRequestModel.fromJson,
   },
 ];
 

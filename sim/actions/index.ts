@@ -4,3 +4,4 @@ import './identity';
 import './desktops';
 import './personal';
 import './common';
+import './account';

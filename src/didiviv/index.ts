@@ -179,6 +179,7 @@ export {
   type JumpTokenPollState,
   JumpTokenResult,
   LOGIN_SECRETS,
+  LoginClient,
   LoginModel,
   LoginTypeListModel,
   MfaType,
@@ -190,9 +191,12 @@ export {
   Props,
   QrCodeInfo,
   QrCodStatusInfo,
+  type QrSignInCode,
+  qrSignInCodeOf,
   ResetPasswordModel,
   RiskVerifyInfo,
   ScanQrCodeModel,
+  SERVICE_DOMAIN,
   SendPhoneVerifyCodeModel,
   SendVerifyTokenCodeModel,
   SsoLoginType,
@@ -215,13 +219,33 @@ export {
   MirrorModel,
   MirrorService,
 } from './faas/mirror';
-export { MobileLoginRequestModel } from './faas/nfc';
+export {
+  type INFC,
+  INFCBaseClient,
+  INFCBaseService,
+  INFCClient,
+  MobileLoginRequestModel,
+  NFC_SERVICE_NAME,
+  NFCService,
+  type UnlockTarget,
+} from './faas/nfc';
 export {
   ClassificationCnt,
+  type DeleteOptions,
+  type INotification,
+  INotificationBaseClient,
+  INotificationBaseService,
+  INotificationClient,
   McMessage,
   McMessageList,
   McMsgUnreadCount,
   McMsgUnreadCountModel,
+  MESSAGE_PAGE_SIZE,
+  type MessageListOptions,
+  NOTIFICATION_SERVICE_NAME,
+  NotificationService,
+  type TagReadOptions,
+  type UnreadCountOptions,
 } from './faas/notification';
 export {
   CorePackageInfo,
@@ -252,8 +276,34 @@ export {
   OperationCards,
   OperationClient,
 } from './faas/operation';
+export {
+  DYNAMIC_PREFERENCE_SERVICE_NAME,
+  DynamicPreferenceBaseService,
+  DynamicPreferenceService,
+  type IDynamicPreference,
+  type IPreference,
+  PREFERENCE_SERVICE_NAME,
+  PreferenceBaseClient,
+  PreferenceBaseService,
+  PreferenceClient,
+  PreferenceService,
+  type ProxyHosts,
+  VENDREL_CENTER_PRODUCT,
+} from './faas/preference';
 export { registerCloudServices } from './faas/register_services';
-export { LoginDeviceInfo, LoginDeviceList, LoginRecord, LoginRecordList } from './faas/security';
+export {
+  LOGIN_RECORDS_PAGE,
+  LoginDeviceInfo,
+  LoginDeviceList,
+  LoginRecord,
+  LoginRecordList,
+  SECURITY_CENTER_SERVICE_NAME,
+  type SecurityCenter,
+  SecurityCenterBaseClient,
+  SecurityCenterBaseService,
+  SecurityCenterClient,
+  SecuritySever,
+} from './faas/security';
 export {
   _CommResult,
   type CallMethodOptions,
@@ -388,7 +438,13 @@ export {
 } from './faas/standard';
 export {
   CodeInfo,
+  type IStandardAccount,
   LoginType,
+  STANDARD_ACCOUNT_SERVICE_NAME,
+  StandardAccountBaseClient,
+  StandardAccountBaseService,
+  StandardAccountClient,
+  StandardAccountService,
   UserInfo,
   UserPersonalCodeData,
   UserPersonalCodeModel,

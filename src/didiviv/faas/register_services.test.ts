@@ -6,14 +6,22 @@ import { DesktopStatusBaseService, DesktopStatusClient } from './cloud_desktop/d
 import { CommBaseService, CommClient } from './comm/comm_client';
 import { IIAPBaseService, IIAPClient } from './iap/iap_client';
 import { MirrorInformationBaseService, MirrorInformationClient } from './mirror/mirror_client';
+import { INFCBaseService, INFCClient } from './nfc/nfc_client';
+import { INotificationBaseService, INotificationClient } from './notification/notification_client';
 import {
   NuclearInformationBaseService,
   NuclearInformationClient,
 } from './nuclear_pack/nuclear_information_client';
 import { OperationBaseService, OperationClient } from './operation/operation_client';
+import { PreferenceBaseService, PreferenceClient } from './preference/preference_client';
 import { registerCloudServices } from './register_services';
+import { SecurityCenterBaseService, SecurityCenterClient } from './security/security_client';
 import { type FaasService, FaasServiceManager } from './service/client_base_client';
 import { StandardBaseService, StandardClient } from './standard/standard_client';
+import {
+  StandardAccountBaseService,
+  StandardAccountClient,
+} from './standard_account/standard_account_client';
 
 let host: TestHost;
 
@@ -33,6 +41,11 @@ const areas = [
   ['IIAP', IIAPClient, IIAPBaseService, 'IAPService'],
   ['Standard', StandardClient, StandardBaseService, 'StandardService'],
   ['Comm', CommClient, CommBaseService, 'CommService'],
+  ['StandardAccount', StandardAccountClient, StandardAccountBaseService, 'StandardAccountService'],
+  ['Preference', PreferenceClient, PreferenceBaseService, 'PreferenceService'],
+  ['SecurityCenter', SecurityCenterClient, SecurityCenterBaseService, 'SecuritySever'],
+  ['INotification', INotificationClient, INotificationBaseService, 'NotificationService'],
+  ['INFC', INFCClient, INFCBaseService, 'NFCService'],
 ] as const;
 
 describe('the services registered at start-up', () => {

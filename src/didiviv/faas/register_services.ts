@@ -9,17 +9,32 @@ import { DesktopStatusService } from './cloud_desktop/desktop_status_service';
 import { CommService } from './comm/comm_service';
 import { IAPService } from './iap/iap_service';
 import { MirrorService } from './mirror/mirror_service';
+import { NFCService } from './nfc/nfc_service';
+import { NotificationService } from './notification/notification_service';
 import { NuclearService } from './nuclear_pack/nuclear_service';
+import { PreferenceClient } from './preference/preference_client';
+import { DynamicPreferenceService, PreferenceService } from './preference/preference_service';
+import { SecuritySever } from './security/security_service';
 import { FaasServiceManager } from './service/client_base_client';
+import { installPreferenceProxyClient } from './service/proxy_utils';
 import { StandardService } from './standard/standard_service';
+import { StandardAccountService } from './standard_account/standard_account_service';
 
 /** One instance of each service, in the app's registration order; a name already taken is kept. */
 export function registerCloudServices(): void {
   FaasServiceManager.addService(new StandardService());
   FaasServiceManager.addService(new CloudDesktopService());
+  FaasServiceManager.addService(new PreferenceService());
   FaasServiceManager.addService(new CommService());
+  FaasServiceManager.addService(new StandardAccountService());
   FaasServiceManager.addService(new NuclearService());
   FaasServiceManager.addService(new MirrorService());
   FaasServiceManager.addService(new DesktopStatusService());
+  FaasServiceManager.addService(new SecuritySever());
+  FaasServiceManager.addService(new DynamicPreferenceService());
+  FaasServiceManager.addService(new NFCService());
   FaasServiceManager.addService(new IAPService());
+  FaasServiceManager.addService(new NotificationService());
+  // The proxy settings reach the preference service from here on.
+  installPreferenceProxyClient(PreferenceClient.instance);
 }

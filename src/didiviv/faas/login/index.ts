@@ -1,4 +1,6 @@
 /** Records of the sign-in API. */
+
+export { LoginClient, type QrSignInCode, qrSignInCodeOf, SERVICE_DOMAIN } from './login_client';
 export {
   IdpInfos,
   IpdListModel,

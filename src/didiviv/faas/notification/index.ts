@@ -1,7 +1,22 @@
-/** Records of the message centre. */
+/** The message-centre API area: client, in-process service and records. */
 export { McMessage, McMessageList } from './model/mc_message_list';
 export {
   ClassificationCnt,
   McMsgUnreadCount,
   McMsgUnreadCountModel,
 } from './model/mc_msg_unread_count_model';
+export {
+  type INotification,
+  INotificationBaseClient,
+  INotificationBaseService,
+  INotificationClient,
+  NOTIFICATION_SERVICE_NAME,
+} from './notification_client';
+export {
+  type DeleteOptions,
+  MESSAGE_PAGE_SIZE,
+  type MessageListOptions,
+  type TagReadOptions,
+  type UnreadCountOptions,
+} from './notification_operations';
+export { NotificationService } from './notification_service';

@@ -1,3 +1,12 @@
-/** Records of the account-security API. */
+/** The security-centre API area: client, in-process service and records. */
 export { LoginDeviceInfo, LoginDeviceList } from './model/login_device_list';
 export { LoginRecord, LoginRecordList } from './model/login_record_list';
+export {
+  SECURITY_CENTER_SERVICE_NAME,
+  type SecurityCenter,
+  SecurityCenterBaseClient,
+  SecurityCenterBaseService,
+  SecurityCenterClient,
+} from './security_client';
+export { LOGIN_RECORDS_PAGE } from './security_operations';
+export { SecuritySever } from './security_service';

@@ -1,0 +1,402 @@
+/**
+ * The simulated account services of a signed-in user: the personal profile and personal code,
+ * the security centre (signed-in devices, sign-in history in pages, signing another device out
+ * after a code), QR sign-in of another device, the message centre (categories 0 to 3, unread
+ * counts, paging, marking read, deleting) and the NFC sign-in and unlock of a managed terminal.
+ */
+import { randomUUID } from 'node:crypto';
+import { registerActionModule, type SimContext, SimError } from '../cloud';
+import { isoSeconds, type JsonMap } from '../wire';
+import { requireSession, type SimSession } from './identity';
+
+/** The account id the simulated service gives a user. */
+export function simKzId(userName: string): string {
+  return `kz-${userName}`;
+}
+
+interface SimMessage {
+  readonly id: string;
+  readonly classification: number;
+  readonly title: string;
+  readonly content: string;
+  readonly created: number;
+  read: boolean;
+}
+
+interface SimDevice {
+  readonly uuid: string;
+  readonly name: string;
+  readonly latest: number;
+  online: boolean;
+}
+
+/** A QR code shown by another device, waiting to be scanned here. */
+interface SimQrCode {
+  readonly nonce: string;
+  state: 'WAITING' | 'SCANNED' | 'BOUND' | 'CANCELLED';
+  boundTo: string | null;
+}
+
+export interface AccountSlice {
+  /** Per user name. */
+  readonly nickNames: Map<string, string>;
+  readonly messages: Map<string, SimMessage[]>;
+  readonly devices: Map<string, SimDevice[]>;
+  /** The verification code last sent per user, for "DESTROY_LOGIN_SESSION". */
+  readonly verifyCodes: Map<string, string>;
+  readonly qrCodes: Map<string, SimQrCode>;
+  /** Terminal serial numbers to the user that signed them in or unlocked them. */
+  readonly terminals: Map<string, string>;
+}
+
+/** The demo's QR code of another device (the scanner reads its address). */
+export const DEMO_QR_CODE = { qrCodeId: 'qr+demo/1', nonce: 'nonce-demo-1' } as const;
+/** The code the simulated service sends for signing another device out. */
+export const DEMO_VERIFY_CODE = '246810';
+/** How many sign-in records the demo history holds (more than one page of 30). */
+export const DEMO_LOGIN_RECORDS = 45;
+/** A terminal whose user has several desktops: a sign-in must be confirmed. */
+export const DEMO_MULTI_DESKTOP_SERIAL = 'SN-DEMO-MULTI';
+
+const DAY = 86_400_000;
+const BASE_TIME = Date.UTC(2026, 0, 1);
+
+function demoMessages(): SimMessage[] {
+  const out: SimMessage[] = [];
+  for (let c = 0; c < 4; c++) {
+    for (let i = 1; i <= 30 + c; i++) {
+      out.push({
+        id: `msg-${c}-${i}`,
+        classification: c,
+        title: `Notice ${c}.${i}`,
+        content: `Message ${i} of category ${c}`,
+        created: BASE_TIME + (c * 100 + i) * 60_000,
+        read: i % 3 === 0,
+      });
+    }
+  }
+  return out;
+}
+
+function demoDevices(): SimDevice[] {
+  return [
+    { uuid: 'dev-phone-1', name: 'Phone', latest: BASE_TIME + 5 * DAY, online: true },
+    { uuid: 'dev-laptop-2', name: 'Laptop', latest: BASE_TIME + 3 * DAY, online: true },
+    { uuid: 'dev-tablet-3', name: 'Tablet', latest: BASE_TIME + DAY, online: false },
+  ];
+}
+
+export function accountSlice(ctx: SimContext): AccountSlice {
+  return ctx.state.slice<AccountSlice>('account', () => ({
+    nickNames: new Map(),
+    messages: new Map(),
+    devices: new Map(),
+    verifyCodes: new Map(),
+    qrCodes: new Map([
+      [DEMO_QR_CODE.qrCodeId, { nonce: DEMO_QR_CODE.nonce, state: 'WAITING', boundTo: null }],
+    ]),
+    terminals: new Map(),
+  }));
+}
+
+function messagesOf(ctx: SimContext, s: SimSession): SimMessage[] {
+  const slice = accountSlice(ctx);
+  let list = slice.messages.get(s.userName);
+  if (!list) {
+    list = demoMessages();
+    slice.messages.set(s.userName, list);
+  }
+  return list;
+}
+
+function devicesOf(ctx: SimContext, s: SimSession): SimDevice[] {
+  const slice = accountSlice(ctx);
+  let list = slice.devices.get(s.userName);
+  if (!list) {
+    list = demoDevices();
+    slice.devices.set(s.userName, list);
+  }
+  return list;
+}
+
+function indexed(ctx: SimContext, prefix: string): string[] {
+  const out: string[] = [];
+  for (let i = 1; ctx.param(`${prefix}.${i}`) !== undefined; i++) out.push(ctx.param(`${prefix}.${i}`)!);
+  return out;
+}
+
+function classificationOf(ctx: SimContext): number | null {
+  const v = ctx.param('Classification');
+  if (v === undefined || v === '') return null;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 3) {
+    throw new SimError('InvalidParameter.Classification', `The classification ${v} is not valid.`);
+  }
+  return n;
+}
+
+function pageOf<T>(list: readonly T[], token: string | undefined, size: number): { page: T[]; next: string } {
+  const start = token === undefined || token === '' ? 0 : Number(token);
+  if (!Number.isInteger(start) || start < 0 || start > list.length) {
+    throw new SimError('InvalidParameter.NextToken', 'The next token is not valid.');
+  }
+  const end = Math.min(list.length, start + size);
+  return { page: list.slice(start, end), next: end < list.length ? String(end) : '' };
+}
+
+function messageJson(m: SimMessage): JsonMap {
+  return {
+    Content: m.content,
+    Title: m.title,
+    MessageId: m.id,
+    ReadType: m.read ? 1 : 0,
+    GmtCreate: isoSeconds(m.created),
+    Classification: m.classification,
+    RemindLevel: 1,
+    Version: 2,
+  };
+}
+
+function requireQr(ctx: SimContext): [string, SimQrCode] {
+  const id = ctx.required('QrCodeId');
+  const code = accountSlice(ctx).qrCodes.get(id);
+  if (!code) throw new SimError('InvalidQrCodeId', 'The QR code is not valid or has expired.');
+  return [id, code];
+}
+
+registerActionModule((cloud) => {
+  // The personal account.
+  cloud.on('GetUserInfo', (ctx) => {
+    const s = requireSession(ctx);
+    return {
+      KzId: simKzId(s.userName),
+      NickName: accountSlice(ctx).nickNames.get(s.userName) ?? s.userName,
+      Avatar: `https://avatar.demo.example/${s.userName}.png`,
+      IsCertified: true,
+      IsQuibexBound: false,
+      Phone: '138****0000',
+      NeedSetPassword: false,
+      PraVonId: `pv-${s.userName}`,
+      UserQuaUid: 9_007_199_254_740_993n,
+      CertifiedType: 'PERSONAL',
+      BoundAccounts: ['phone'],
+    };
+  });
+
+  cloud.on('DescribeUserPersonalCode', (ctx) => {
+    const s = requireSession(ctx);
+    return {
+      Code: '200',
+      TraceId: randomUUID().replaceAll('-', ''),
+      Data: {
+        CouponCode: `CODE-${s.userName.toUpperCase()}`,
+        CodeType: 'INVITE',
+        CodeStatus: 'VALID',
+        CodeInfo: [{ ItemStyle: 'text', ItemType: 'reward', InfoDetail: '10 hours' }],
+      },
+    };
+  });
+
+  cloud.on('ModifyUserInfo', (ctx) => {
+    const s = requireSession(ctx);
+    const nick = ctx.required('NickName');
+    if ([...nick].length > 32) throw new SimError('InvalidParameter.NickName', 'The nick name is too long.');
+    accountSlice(ctx).nickNames.set(s.userName, nick);
+    return {};
+  });
+
+  // The security centre.
+  cloud.on('SendUserVerifyCode', (ctx) => {
+    const s = requireSession(ctx);
+    if (ctx.required('Scene') !== 'DESTROY_LOGIN_SESSION') {
+      throw new SimError('InvalidParameter.Scene', 'The scene is not valid.');
+    }
+    accountSlice(ctx).verifyCodes.set(s.userName, DEMO_VERIFY_CODE);
+    return {};
+  });
+
+  cloud.on('DestroyLoginSession', (ctx) => {
+    const s = requireSession(ctx);
+    const code = ctx.required('VerifyCode');
+    const uuid = ctx.required('LogoutDeviceUuid');
+    const slice = accountSlice(ctx);
+    if (slice.verifyCodes.get(s.userName) !== code) {
+      throw new SimError('InvalidVerifyCode', 'The verification code is wrong or has expired.');
+    }
+    const device = devicesOf(ctx, s).find((d) => d.uuid === uuid);
+    if (!device) throw new SimError('InvalidParameter.LogoutDeviceUuid', 'No such device is signed in.');
+    slice.verifyCodes.delete(s.userName);
+    device.online = false;
+    return {};
+  });
+
+  cloud.on('DescribeLoginRecords', (ctx) => {
+    requireSession(ctx);
+    const size = Number(ctx.required('MaxResults'));
+    if (!Number.isInteger(size) || size < 1 || size > 100) {
+      throw new SimError('InvalidParameter.MaxResults', 'MaxResults must lie between 1 and 100.');
+    }
+    const all = Array.from({ length: DEMO_LOGIN_RECORDS }, (_, i) => i);
+    const { page, next } = pageOf(all, ctx.param('NextToken'), size);
+    return {
+      NextToken: next,
+      LoginRecords: page.map((i) => ({
+        ClientOS: i % 2 === 0 ? 'Android' : 'Windows',
+        ClientIp: `203.0.113.${(i % 250) + 1}`,
+        LoginTime: isoSeconds(BASE_TIME + (DEMO_LOGIN_RECORDS - i) * DAY),
+        LogoutTime: isoSeconds(BASE_TIME + (DEMO_LOGIN_RECORDS - i) * DAY + 3_600_000),
+        Name: `Device ${i + 1}`,
+      })),
+    };
+  });
+
+  cloud.on('DescribeLoginDevices', (ctx) => {
+    const s = requireSession(ctx);
+    const json = (d: SimDevice): JsonMap => ({
+      Uuid: d.uuid,
+      Name: d.name,
+      LatestLoginTime: isoSeconds(d.latest),
+    });
+    const devices = devicesOf(ctx, s);
+    return {
+      SupportForceLogout: true,
+      OnlineDevices: devices.filter((d) => d.online).map(json),
+      HistoryDevices: devices.filter((d) => !d.online).map(json),
+    };
+  });
+
+  // QR sign-in of another device; these answers carry lower-case keys.
+  const qrAnswer = (ctx: SimContext, code: string) => ({
+    requestId: ctx.requestId,
+    code,
+    message: 'success',
+  });
+
+  cloud.on('ScanQrCodeId', (ctx) => {
+    requireSession(ctx);
+    const [, code] = requireQr(ctx);
+    if (ctx.required('Nonce') !== code.nonce) throw new SimError('InvalidNonce', 'The nonce does not match.');
+    if (code.state !== 'WAITING') throw new SimError('QrCodeUsed', 'The QR code has been used.');
+    code.state = 'SCANNED';
+    return qrAnswer(ctx, '200');
+  });
+
+  cloud.on('BindQrCodeId', (ctx) => {
+    const s = requireSession(ctx);
+    const [, code] = requireQr(ctx);
+    if (code.state !== 'SCANNED') throw new SimError('QrCodeNotScanned', 'The QR code has not been scanned.');
+    code.state = 'BOUND';
+    code.boundTo = s.userName;
+    return qrAnswer(ctx, '200');
+  });
+
+  cloud.on('CancelQrCodeId', (ctx) => {
+    requireSession(ctx);
+    const [, code] = requireQr(ctx);
+    if (ctx.required('Nonce') !== code.nonce) throw new SimError('InvalidNonce', 'The nonce does not match.');
+    code.state = 'CANCELLED';
+    return qrAnswer(ctx, '200');
+  });
+
+  // The message centre.
+  cloud.on('GetUnreadMcMessageCount', (ctx) => {
+    const s = requireSession(ctx);
+    const unread = messagesOf(ctx, s).filter((m) => !m.read);
+    const count = (c: number) => unread.filter((m) => m.classification === c).length;
+    return {
+      Data: {
+        ClassificationCnt: { '0': count(0), '1': count(1), '2': count(2), '3': count(3) },
+        TotalCnt: unread.length,
+      },
+    };
+  });
+
+  cloud.on('ListMcMessages', (ctx) => {
+    const s = requireSession(ctx);
+    const c = classificationOf(ctx);
+    const size = Number(ctx.param('MaxResults') ?? '20');
+    if (!Number.isInteger(size) || size < 1 || size > 100) {
+      throw new SimError('InvalidParameter.MaxResults', 'MaxResults must lie between 1 and 100.');
+    }
+    const list = messagesOf(ctx, s)
+      .filter((m) => c === null || m.classification === c)
+      .sort((a, b) => b.created - a.created);
+    const { page, next } = pageOf(list, ctx.param('NextToken'), size);
+    return { NextToken: next, MessageList: page.map(messageJson) };
+  });
+
+  cloud.on('TagMcMessageRead', (ctx) => {
+    const s = requireSession(ctx);
+    const type = ctx.required('TagType');
+    const c = classificationOf(ctx);
+    const messages = messagesOf(ctx, s);
+    if (type === 'MsgId') {
+      const ids = new Set(indexed(ctx, 'MessageIdList'));
+      if (ids.size === 0) throw new SimError('MissingParameter', 'MessageIdList is required with "MsgId".');
+      for (const m of messages) if (ids.has(m.id)) m.read = true;
+    } else if (type === 'All') {
+      for (const m of messages) if (c === null || m.classification === c) m.read = true;
+    } else {
+      throw new SimError('InvalidParameter.TagType', `The tag type ${type} is not valid.`);
+    }
+    return {};
+  });
+
+  cloud.on('DeleteMcMessage', (ctx) => {
+    const s = requireSession(ctx);
+    const type = ctx.required('DeleteType');
+    const messages = messagesOf(ctx, s);
+    let keep: (m: SimMessage) => boolean;
+    if (type === 'MsgId') {
+      const ids = new Set(indexed(ctx, 'MessageIdList'));
+      if (ids.size === 0) throw new SimError('MissingParameter', 'MessageIdList is required with "MsgId".');
+      keep = (m) => !ids.has(m.id);
+    } else if (type === 'ClassificationType') {
+      const c = classificationOf(ctx);
+      if (c === null) throw new SimError('MissingParameter', 'Classification is required.');
+      keep = (m) => m.classification !== c;
+    } else if (type === 'ReadType') {
+      keep = (m) => !m.read;
+    } else {
+      throw new SimError('InvalidParameter.DeleteType', `The delete type ${type} is not valid.`);
+    }
+    accountSlice(ctx).messages.set(s.userName, messages.filter(keep));
+    return {};
+  });
+
+  // NFC sign-in and unlock of a managed terminal.
+  const terminalAnswer = (ctx: SimContext) => ({
+    Code: '200',
+    Success: true,
+    HttpStatusCode: 200,
+    Message: 'success',
+    RequestId: ctx.requestId,
+  });
+
+  cloud.on('LoginTerminalByMobile', (ctx) => {
+    const s = requireSession(ctx);
+    ctx.required('TargetUuid');
+    const serial = ctx.param('TargetSerialNumber');
+    const confirm = ctx.param('Confirm') === 'true';
+    if (!confirm && (serial === undefined || serial === DEMO_MULTI_DESKTOP_SERIAL)) {
+      throw new SimError('NEED_CONFIRM', 'The sign-in must be confirmed on the phone.');
+    }
+    accountSlice(ctx).terminals.set(serial ?? ctx.required('TargetUuid'), s.userName);
+    return terminalAnswer(ctx);
+  });
+
+  cloud.on('UnlockTerminalByMobile', (ctx) => {
+    const s = requireSession(ctx);
+    const serial = ctx.required('TargetSerialNumber');
+    if (ctx.required('KzId') !== simKzId(s.userName)) {
+      return {
+        Code: 'AccountMismatch',
+        Success: false,
+        HttpStatusCode: 200,
+        Message: 'The terminal is signed in with another account.',
+      };
+    }
+    accountSlice(ctx).terminals.set(serial, s.userName);
+    return terminalAnswer(ctx);
+  });
+});
