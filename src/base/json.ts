@@ -50,7 +50,8 @@ function present(m: JsonMap, key: string): unknown {
   return v === undefined ? null : v;
 }
 
-function intOf(v: unknown, key: string): number {
+/** A JSON integer within 2^53 (a bigint within it too), or a `JsonTypeError` naming `key`. */
+export function intOf(v: unknown, key: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'bigint') {
     if (v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(v);

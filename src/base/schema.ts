@@ -10,7 +10,7 @@
  * Fields are set in table order by the one constructor, so every instance of a record class has
  * the same shape, which keeps decoding of long lists fast.
  */
-import { asMap, isJsonMap, type JsonMap, JsonTypeError } from './json';
+import { asMap, intOf, isJsonMap, type JsonMap, JsonTypeError } from './json';
 
 // ---------------------------------------------------------------------------------------------
 // Kinds: how one present (non-null) JSON value is read and written.
@@ -22,14 +22,6 @@ export interface Kind<T> {
   readonly write: (v: T) => unknown;
 }
 
-function intOf(v: unknown, key: string): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint') {
-    if (v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(v);
-    throw new JsonTypeError(key, 'integer within 2^53 (use a 64-bit id field)', v);
-  }
-  throw new JsonTypeError(key, 'integer', v);
-}
 
 const identity = <T>(v: T): unknown => v;
 
