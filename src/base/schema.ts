@@ -22,7 +22,6 @@ export interface Kind<T> {
   readonly write: (v: T) => unknown;
 }
 
-
 const identity = <T>(v: T): unknown => v;
 
 /** A 64-bit id kept as decimal text, written back as an exact JSON number. */
