@@ -9,3 +9,4 @@ import './native_libraries';
 import './workers';
 import './rsa_library';
 import './stream_view';
+import './page_router';

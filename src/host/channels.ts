@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 import { type MethodCodec, StandardMethodCodec } from './codec';
+import type { MessageCodec } from './message_codec';
 import { currentMessenger } from './messenger';
 
 export { MissingPluginException, PlatformException } from './errors';
@@ -65,5 +66,32 @@ export class EventChannel {
       });
       return () => stop();
     });
+  }
+}
+
+/**
+ * A named channel of single messages in a byte codec, each way: the app sends and awaits the
+ * reply (`null` when nobody answers), and answers the host's messages with its handler.
+ */
+export class BasicMessageChannel<T = unknown> {
+  constructor(
+    readonly name: string,
+    readonly codec: MessageCodec<T>,
+  ) {}
+
+  async send(message: T | null): Promise<T | null> {
+    const reply = await currentMessenger().sendToNative(this.name, this.codec.encodeMessage(message));
+    return this.codec.decodeMessage(reply);
+  }
+
+  /** `null` removes the handler. */
+  setMessageHandler(handler: ((message: T | null) => Promise<T | null> | T | null) | null): void {
+    const codec = this.codec;
+    currentMessenger().setAppMessageHandler(
+      this.name,
+      handler === null
+        ? null
+        : async (bytes) => codec.encodeMessage(await handler(codec.decodeMessage(bytes))),
+    );
   }
 }

@@ -1,5 +1,6 @@
 export { type AssetLoader, AssetNotFoundError, FetchAssetLoader, MapAssetLoader } from './assets';
 export {
+  BasicMessageChannel,
   EventChannel,
   type MethodCall,
   type MethodCallHandler,
@@ -22,6 +23,13 @@ export {
 export { type HostBindings, HostMessenger, hasHost, host, installHost, uninstallHost } from './host';
 export { IndexedDbFileSystem } from './idb_files';
 export {
+  type MessageCodec,
+  ReadBuffer,
+  StandardMessageCodec,
+  WriteBuffer,
+} from './message_codec';
+export {
+  type BinaryMessageHandler,
   currentMessenger,
   type EventSink,
   type NativeMethodHandler,

@@ -17,6 +17,11 @@ export interface NativeStreamHandler {
 
 type AppHandler = (method: string, args: unknown) => Promise<unknown>;
 
+/** One side's answer to a byte message; `null` is an empty reply. */
+export type BinaryMessageHandler = (
+  message: Uint8Array | null,
+) => Promise<Uint8Array | null> | Uint8Array | null;
+
 /**
  * The meeting point of the app's channels and the host's native handlers. Native code (the
  * simulated host here) registers its handlers on it; the app's channels reach them through it.
@@ -25,6 +30,8 @@ export class HostMessenger {
   private readonly _native = new Map<string, NativeMethodHandler>();
   private readonly _streams = new Map<string, NativeStreamHandler>();
   private readonly _app = new Map<string, AppHandler>();
+  private readonly _nativeMessages = new Map<string, BinaryMessageHandler>();
+  private readonly _appMessages = new Map<string, BinaryMessageHandler>();
   private readonly _callObservers = new Set<(channel: string, method: string, args: unknown) => void>();
 
   /** Native side: answers the app's calls on `channel`. */
@@ -37,6 +44,42 @@ export class HostMessenger {
   setNativeStreamHandler(channel: string, handler: NativeStreamHandler | null): void {
     if (handler) this._streams.set(channel, handler);
     else this._streams.delete(channel);
+  }
+
+  /** Native side: answers the app's byte messages on `channel`. */
+  setNativeMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    if (handler) this._nativeMessages.set(channel, handler);
+    else this._nativeMessages.delete(channel);
+  }
+
+  /**
+   * Native side: sends a byte message to the app; the answer is the app's reply, or `null` when
+   * the app has no handler on `channel` (an empty reply, as on a phone).
+   */
+  async sendToApp(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    const handler = this._appMessages.get(channel);
+    await Promise.resolve();
+    if (!handler) return null;
+    return (await handler(message ? message.slice() : null)) ?? null;
+  }
+
+  hasAppMessageHandler(channel: string): boolean {
+    return this._appMessages.has(channel);
+  }
+
+  /** @internal used by `BasicMessageChannel`: `null` when no native handler answers. */
+  async sendToNative(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    const handler = this._nativeMessages.get(channel);
+    await Promise.resolve();
+    if (!handler) return null;
+    const reply = await handler(message ? message.slice() : null);
+    return reply ? reply.slice() : null;
+  }
+
+  /** @internal used by `BasicMessageChannel.setMessageHandler` */
+  setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    if (handler) this._appMessages.set(channel, handler);
+    else this._appMessages.delete(channel);
   }
 
   hasNativeHandler(channel: string): boolean {
@@ -118,6 +161,8 @@ export class HostMessenger {
     this._native.clear();
     this._streams.clear();
     this._app.clear();
+    this._nativeMessages.clear();
+    this._appMessages.clear();
     this._callObservers.clear();
   }
 }

@@ -1,0 +1,49 @@
+export {
+  BoostContainer,
+  BoostPage,
+  type BoostSpecificEntryRefreshMode,
+  ContainerNavigator,
+  ContainerOverlay,
+  createUniqueId,
+  type ModalRoute,
+  type NativeEventListener,
+  type PageArguments,
+  PageContainerAppState,
+  PageInfo,
+  type PageRoute,
+  type RouteFactory,
+  type RouteSettings,
+} from './container';
+export {
+  AppLifecycleObserver,
+  type AppLifecycleState,
+  afterNextFrame,
+  BoostLifecycleBinding,
+  ContainerUiBinding,
+  type GlobalPageVisibilityObserver,
+  PageVisibilityBinding,
+  type PageVisibilityObserver,
+  type UserPathDeviceFacts,
+  UserPathTracer,
+  type VisibilityRoute,
+} from './lifecycle';
+export {
+  AppRouterApiCodec,
+  CommonParams,
+  NativeRouterApiCodec,
+  StackContainer,
+  StackInfo,
+  StackPage,
+} from './messages';
+export { BoostChannel, BoostNavigator, installAppRouteFactory, startPageContainer } from './navigator';
+export {
+  APP_ROUTER_CALLS,
+  type AppRouterCall,
+  BoostAppRouterApi,
+  BoostOperationQueue,
+  NATIVE_ROUTER_CALLS,
+  NativeRouterApi,
+  ROUTER_CHANNEL_PREFIX,
+  routerChannelName,
+} from './router_api';
+export { PageContainerApp, type PageContainerAppProps, usePageRoute, usePageVisibility } from './view';
