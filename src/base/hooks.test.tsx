@@ -31,7 +31,6 @@ function NotifierView({ vn, cn }: { vn: ValueNotifier<string>; cn: ChangeNotifie
 }
 
 afterEach(() => {
-  Get.reset({ force: true });
   for (const k of Object.keys(renders)) delete renders[k];
 });
 

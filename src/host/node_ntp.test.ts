@@ -1,6 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeNtpClient, parseNtpServer, readNtpTimestamp, writeNtpTimestamp } from './node_ntp';
 import { NtpError, ntpClient, setNtpClient } from './ntp';
 
@@ -57,11 +57,17 @@ describe('NodeNtpClient', () => {
 
   it('fails after the time-out when the server is silent', async () => {
     const server = await responder(() => null);
-    const started = Date.now();
-    await expect(new NodeNtpClient().offsetMs(server, 150)).rejects.toThrow(
-      /no answer from .* within 150 ms/,
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    new NodeNtpClient().offsetMs(server, 150).then(
+      (v) => (outcome = v),
+      (e: unknown) => (outcome = e),
     );
-    expect(Date.now() - started).toBeLessThan(1000);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(NtpError);
+    expect((outcome as Error).message).toMatch(/no answer from .* within 150 ms/);
   });
 
   it('rejects a kiss-o-death answer', async () => {

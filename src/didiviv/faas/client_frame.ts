@@ -9,7 +9,7 @@
  * This file holds what the areas have in common: the table of areas with their names, the lazy
  * per-process client instance, and the small argument helpers of the operation definitions. Each
  * area writes its operations once, as data, in its `*_operations.ts` (see `service/operation.ts`):
- * the client's and the service's spec-named methods are one call of the same definition.
+ * the client's and the service's public methods are one call of the same definition.
  */
 import { processState } from '../../base';
 

@@ -547,13 +547,16 @@ describe('authorisation retry', () => {
       asked++;
       return true;
     });
-    const started = Date.now();
-    const r = await HttpUtils.post(
+    vi.useFakeTimers();
+    const sent = HttpUtils.post(
       'https://x.example.com/A',
       null,
       form('A', { Signature: 'old', SignatureNonce: '1' }),
     );
-    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ad.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const r = await sent;
     expect((r.data as { RequestId: string }).RequestId).toBe('ok');
     expect(asked).toBe(1);
     expect(ad.requests).toHaveLength(2);

@@ -3,7 +3,7 @@
  * that is read, and the API request that the in-process service sends for it. The client runs a
  * definition with `ClientBaseClient.run` (the registered in-process service, else the device bus,
  * whose reply is read with the same result reader); the in-process service runs the same
- * definition with `sendOperation` (one request through `ServiceBase`). A spec-named method on
+ * definition with `sendOperation` (one request through `ServiceBase`). A public method on
  * either side is then one call.
  *
  * An operation of an in-process service that no client fronts is a `RequestSpec` alone, sent with
@@ -103,7 +103,7 @@ export function defineRequest<A extends readonly unknown[], X = void, R = X>(
 type ArgsOf<S> = S extends OperationSpec<infer A, any, any> ? A : never;
 type ResultOf<S> = S extends OperationSpec<any, infer R, any> ? R : never;
 
-/** An area's operations, each named by its key: the bus method name and the spec-named method. */
+/** An area's operations, each named by its key: the bus method name and the public method. */
 export function defineOperations<T extends Record<string, OperationSpec<any, any, any>>>(
   table: T,
 ): { readonly [K in keyof T & string]: Operation<K, ArgsOf<T[K]>, ResultOf<T[K]>> } {
