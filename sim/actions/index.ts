@@ -5,3 +5,4 @@ import './desktops';
 import './personal';
 import './common';
 import './account';
+import './agent_platform';
