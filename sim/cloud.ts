@@ -63,6 +63,13 @@ export class SimCloud {
   private readonly _handlers = new Map<string, ActionHandler>();
   /** Every request, in order (tests read what reached the service). */
   readonly log: SimRequest[] = [];
+  /**
+   * Files served by GET under "/files/<name>" (packages to download) and kept by the simulated
+   * object storage (what an upload posted), by name.
+   */
+  readonly blobs = new Map<string, { readonly bytes: Uint8Array; readonly contentType: string }>();
+  /** The address at which the cloud is reached, for the links its answers hold. */
+  publicUrl = 'https://download.demo.example';
   /** Simulated time in ms; handlers read it rather than the wall clock. */
   now: () => number = () => Date.now();
   /** Where a handler's own fault is reported, with its stack (tests that provoke one catch it). */

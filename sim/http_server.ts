@@ -138,6 +138,20 @@ export async function startSimServer(
         send(res, { status: 200, body: { Status: 'ok', Endpoint: endpoint } }, cors);
         return;
       }
+      if (req.method === 'GET' && segs[0] === 'files') {
+        const blob = cloud.blobs.get(segs.slice(1).map(decodeURIComponent).join('/'));
+        if (!blob) {
+          send(res, { status: 404, body: { Code: 'NoSuchKey', Message: 'The file does not exist.' } }, cors);
+          return;
+        }
+        res.writeHead(200, {
+          ...cors,
+          'content-type': blob.contentType,
+          'content-length': blob.bytes.length,
+        });
+        res.end(blob.bytes);
+        return;
+      }
       if (req.method !== 'POST') {
         send(
           res,
@@ -199,6 +213,7 @@ export async function startSimServer(
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  cloud.publicUrl = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

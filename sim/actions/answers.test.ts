@@ -61,6 +61,7 @@ import {
   TeamInvitations,
 } from '../../src/didiviv/faas/standard';
 import { UserInfo, UserPersonalCodeModel } from '../../src/didiviv/faas/standard_account';
+import { GetDeviceOtaInfoResponse } from '../../src/didiviv/faas/upgrade';
 import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE } from './account';
@@ -349,6 +350,22 @@ const rows: Row[] = [
     action: 'UnlockTerminalByMobile',
     params: (s) => ({ ...s.bob, TargetUuid: 'tu', TargetSerialNumber: 'SN-1', KzId: 'kz-other' }),
     read: MobileLoginRequestModel.fromJson,
+  },
+  // upgrade
+  {
+    action: 'GetDeviceOtaInfo',
+    params: () => ({ Model: 'm', DeviceId: 'u', BaseVersion: '7.2.0', Channel: 'release' }),
+    read: GetDeviceOtaInfoResponse.fromJson,
+  },
+  {
+    action: 'GetDeviceOtaInfo',
+    params: () => ({ Model: 'm', DeviceId: 'u', BaseVersion: '7.3.0' }),
+    read: GetDeviceOtaInfoResponse.fromJson,
+  },
+  {
+    action: 'GetUpgradeInfo',
+    params: () => ({ Model: 'm', Uuid: 'u', BaseVersion: '7.2.0', Channel: 'beta' }),
+    read: GetDeviceOtaInfoResponse.fromJson,
   },
 ];
 

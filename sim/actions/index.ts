@@ -6,3 +6,4 @@ import './personal';
 import './common';
 import './account';
 import './agent_platform';
+import './upgrade';

@@ -29,6 +29,8 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates the file (and parents) when it does not exist. */
   appendText(path: string, text: string): Promise<void>;
+  /** Creates the file (and parents) when it does not exist; only the new bytes are written. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Deletes a file, or a directory with everything below it; absent paths are no error. */
   delete(path: string): Promise<void>;
@@ -114,12 +116,15 @@ export class MemoryFileSystem implements FileSystem {
     this.nodes.set(p, { dir: false, data: bytes.slice(), modified: this.clock() });
   }
 
-  async appendText(path: string, text: string): Promise<void> {
+  appendText(path: string, text: string): Promise<void> {
+    return this.appendBytes(path, enc.encode(text));
+  }
+
+  async appendBytes(path: string, add: Uint8Array): Promise<void> {
     const p = normalizePath(path);
     const existing = this.nodes.get(p);
-    if (!existing) return this.writeText(p, text);
+    if (!existing) return this.writeBytes(p, add.slice());
     if (existing.dir) throw new FileSystemError('EISDIR', path);
-    const add = enc.encode(text);
     const data = new Uint8Array(existing.data.length + add.length);
     data.set(existing.data);
     data.set(add, existing.data.length);

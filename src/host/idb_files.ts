@@ -89,9 +89,13 @@ export class IndexedDbFileSystem implements FileSystem {
     });
   }
 
-  async appendText(path: string, text: string): Promise<void> {
+  appendText(path: string, text: string): Promise<void> {
+    return this.appendBytes(path, enc.encode(text));
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
-    const add = enc.encode(text);
+    const add = bytes.slice();
     await this._run('readwrite', async (s) => {
       const e = await entryOf(s, p);
       if (!e) {

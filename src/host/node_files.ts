@@ -49,6 +49,12 @@ export class NodeFileSystem implements FileSystem {
       await fsp.appendFile(this._real(p), text, 'utf8');
     });
   }
+  appendBytes(p: string, bytes: Uint8Array): Promise<void> {
+    return this._wrap(p, async () => {
+      await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });
+      await fsp.appendFile(this._real(p), bytes);
+    });
+  }
   async exists(p: string): Promise<boolean> {
     try {
       await fsp.stat(this._real(p));

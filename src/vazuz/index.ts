@@ -51,6 +51,7 @@ export { ApplicationPlugin, BasePCPlugin } from './src/application/application_p
 export { keyToMd5 } from './src/cas/cas';
 export { CAS_CHANNEL, CasPlugin } from './src/cas/cas_plugin';
 export { DeviceKeySigner, PRIVATE_KEY_KEY } from './src/cas/device_key_signer';
+export { Md5 } from './src/cas/md5';
 export { maskArguments, SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from './src/channel/sd_method_channel';
 export { KZPlatform, setPlatformErrorReporter } from './src/common/platform';
 export {

@@ -22,6 +22,7 @@ import {
   StandardAccountBaseService,
   StandardAccountClient,
 } from './standard_account/standard_account_client';
+import { UpgradeBaseService, UpgradeClient } from './upgrade/upgrade_client';
 
 let host: TestHost;
 
@@ -46,6 +47,7 @@ const areas = [
   ['SecurityCenter', SecurityCenterClient, SecurityCenterBaseService, 'SecuritySever'],
   ['INotification', INotificationClient, INotificationBaseService, 'NotificationService'],
   ['INFC', INFCClient, INFCBaseService, 'NFCService'],
+  ['Upgrade', UpgradeClient, UpgradeBaseService, 'UpgradeService'],
 ] as const;
 
 describe('the services registered at start-up', () => {
@@ -57,7 +59,7 @@ describe('the services registered at start-up', () => {
       const found = FaasServiceManager.getService(Base as unknown as abstract new () => FaasService);
       expect(found?.constructor.name).toBe(service);
       expect(found?.serviceName).toBe(Client.instance.serviceName);
-      expect(Client.instance.serviceName).toBe(busServiceName(area));
+      expect(Client.instance.serviceName).toBe(area === 'Upgrade' ? 'didivivUpgrade' : busServiceName(area));
       expect(Client.instance).toBe(Client.instance);
     },
   );

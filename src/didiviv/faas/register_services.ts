@@ -19,6 +19,7 @@ import { FaasServiceManager } from './service/client_base_client';
 import { installPreferenceProxyClient } from './service/proxy_utils';
 import { StandardService } from './standard/standard_service';
 import { StandardAccountService } from './standard_account/standard_account_service';
+import { UpgradeService } from './upgrade/upgrade_service';
 
 /** One instance of each service, in the app's registration order; a name already taken is kept. */
 export function registerCloudServices(): void {
@@ -26,6 +27,7 @@ export function registerCloudServices(): void {
   FaasServiceManager.addService(new CloudDesktopService());
   FaasServiceManager.addService(new PreferenceService());
   FaasServiceManager.addService(new CommService());
+  FaasServiceManager.addService(new UpgradeService());
   FaasServiceManager.addService(new StandardAccountService());
   FaasServiceManager.addService(new NuclearService());
   FaasServiceManager.addService(new MirrorService());

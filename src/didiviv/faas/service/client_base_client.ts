@@ -62,7 +62,8 @@ function busProxyFor(serviceName: string): ServiceBusProxy | null {
   return proxy && typeof proxy.callMethod === 'function' ? (proxy as ServiceBusProxy) : null;
 }
 
-function globalSignals(): GlobalSignals | null {
+/** The global-signal interface of the device bus, or null where there is none. */
+export function globalSignals(): GlobalSignals | null {
   if (signalsOverride) return signalsOverride;
   const shell = Shell.getInstance() as (Shell & Partial<GlobalSignals>) | null;
   return shell && typeof shell.subscribeGlobalSignal === 'function' ? (shell as GlobalSignals) : null;
