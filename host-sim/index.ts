@@ -10,3 +10,5 @@ import './workers';
 import './rsa_library';
 import './stream_view';
 import './page_router';
+import './security_guard_library';
+import './device_bus';

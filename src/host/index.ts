@@ -1,5 +1,18 @@
 export { type AssetLoader, AssetNotFoundError, FetchAssetLoader, MapAssetLoader } from './assets';
 export {
+  type BusAddress,
+  type BusConnection,
+  type BusConnector,
+  BusError,
+  type BusIntegerKind,
+  type BusOpaqueKind,
+  type BusSignalMatch,
+  type BusSubscription,
+  type BusValue,
+  busConnector,
+  setBusConnector,
+} from './bus';
+export {
   BasicMessageChannel,
   EventChannel,
   type MethodCall,

@@ -53,6 +53,7 @@ export { CAS_CHANNEL, CasPlugin } from './src/cas/cas_plugin';
 export { DeviceKeySigner, PRIVATE_KEY_KEY } from './src/cas/device_key_signer';
 export { Md5 } from './src/cas/md5';
 export { maskArguments, SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from './src/channel/sd_method_channel';
+export { EVENT_BUS_CHANNEL, EventBusPlugin, SignalImpl } from './src/common/event_bus';
 export { KZPlatform, setPlatformErrorReporter } from './src/common/platform';
 export {
   nativeProcessRunner,
@@ -127,5 +128,42 @@ export {
 } from './src/nuts/nuts_impl';
 export { RSAKeyPair } from './src/nuts/rsa_key_pair';
 export { PRAVON_CHANNEL, PravonImpl } from './src/pravon/pravon_impl';
+export {
+  type BusArgument,
+  BusDouble,
+  BusInt,
+  busDouble,
+  busInt,
+  convertDBusValue,
+  convertDBusValues,
+  MAX_REPLY_SLOTS,
+  PayloadKeyError,
+  sign,
+  sizeEstimate,
+  unSign,
+} from './src/sdbus/payload';
+export {
+  BaseSDBusProxy,
+  BUS_INTERFACE,
+  BUS_NAME_PREFIX,
+  METHOD_MEMBER,
+  PLAIN_TEXT_THRESHOLD,
+  SDBusSignalContext,
+  SDBusSystemProxy,
+  SIGNAL_MEMBER,
+  type SignalCallback,
+} from './src/sdbus/sdbus_proxy';
+export {
+  BaseSecurityGuard,
+  type CString,
+  FAST_DECRYPT,
+  FAST_ENCRYPT,
+  FFiBinding,
+  FREE_MEMORY,
+  SecurityGuard,
+  SecurityGuardImpl,
+  securityGuardCandidates,
+} from './src/securityguard/security_guard';
+export { SDShell } from './src/system/sd_shell';
 export { mapText, stackText, valueText } from './src/utils/text_form';
 export { formatLocalDateTime, type LocalTimestamp, nowTimestamp } from './src/utils/time_text';

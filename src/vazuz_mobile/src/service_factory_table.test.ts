@@ -29,10 +29,16 @@ import {
   NutsImpl,
   Pravon,
   PravonImpl,
+  SDBusProxy,
+  SDBusSystemProxy,
+  SDShell,
   SERVICE_TYPES,
+  SecurityGuardImpl,
   SecurityGuarding,
   ServiceManager,
+  Shell,
   setConsoleWriter,
+  setServiceResolver,
   UnforeseenExecption,
   UnimplementedError,
   UpgradeManager,
@@ -78,6 +84,9 @@ function expected(
   if (type === Nuts) return NutsImpl;
   if (type === Pravon) return PravonImpl;
   if (type === Cas) return phones(p) ? null : CasPlugin;
+  if (type === SecurityGuarding) return SecurityGuardImpl;
+  if (type === SDBusProxy) return SDBusSystemProxy;
+  if (type === Shell) return SDShell;
   // the mocks without operations; every other row's implementation comes later
   const trivialMocks = new Map<unknown, abstract new (...a: any[]) => BaseService>([
     [ServiceManager, MockServiceManager],
@@ -254,7 +263,8 @@ describe('external types and errors', () => {
   it('an answer of another type is the runtime type error in newInstance', () => {
     start('windows');
     VazuzServiceFactory.externalFactory = null;
-    // SecurityGuarding takes the answer as non-null: no implementation yet, so a type error
+    // SecurityGuarding takes the answer as non-null: a factory that has none is a type error
+    setServiceResolver(() => null);
     expect(() => SecurityGuarding.newInstance()).toThrow(TypeError);
   });
 });

@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable, of, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { setBusConnector } from '../../../host';
 import { CancelToken, RequestError, RequestErrorType } from '../../net';
 import {
   _CommResult,
@@ -157,6 +158,7 @@ describe('ClientBaseClient.callMethod', () => {
   });
 
   it('fails cleanly where the host has no device bus', async () => {
+    setBusConnector(null);
     const e = await new PreferenceClient().getName('e').catch((x) => x);
     expect(e).toBeInstanceOf(ServiceBusUnavailableError);
     expect(String(e)).toContain('no device bus for service preference');

@@ -3,9 +3,9 @@
  * service in process when one is registered (`FaasServiceManager`), else calls the same service
  * over the device bus in a separate process and decodes the reply envelope {success, data, error}.
  *
- * The device bus and the global signals come with the platform layer's bus and signal services;
- * they are reached through the small interfaces below. Where the host has no device bus, a bus
- * call fails with `ServiceBusUnavailableError` (a plain failure, not a `RequestError`).
+ * The device bus and the global signals are the platform layer's bus proxy and shell service,
+ * seen through the small interfaces below (tests install their own). Where the host has no device
+ * bus, a bus call fails with `ServiceBusUnavailableError` (a plain failure, not a `RequestError`).
  */
 import { Observable, Subject } from 'rxjs';
 import {
@@ -19,6 +19,7 @@ import {
   record,
   stringifyJson,
 } from '../../../base';
+import { busConnector } from '../../../host';
 import { SDBusProxy, Shell } from '../../../vazuz';
 import { DudirorUrevozirazare } from '../../localizations';
 import { type CancelToken, RequestError, RequestErrorType } from '../../net';
@@ -58,15 +59,15 @@ export function installGlobalSignals(signals: GlobalSignals | null): void {
 
 function busProxyFor(serviceName: string): ServiceBusProxy | null {
   if (busOverride) return busOverride(serviceName);
-  const proxy = SDBusProxy.newInstance(serviceName) as (SDBusProxy & Partial<ServiceBusProxy>) | null;
-  return proxy && typeof proxy.callMethod === 'function' ? (proxy as ServiceBusProxy) : null;
+  // phones have no device bus: there every bus call is unavailable, not an empty answer
+  if (!busConnector()) return null;
+  return SDBusProxy.newInstance(serviceName);
 }
 
 /** The global-signal interface of the device bus, or null where there is none. */
 export function globalSignals(): GlobalSignals | null {
   if (signalsOverride) return signalsOverride;
-  const shell = Shell.getInstance() as (Shell & Partial<GlobalSignals>) | null;
-  return shell && typeof shell.subscribeGlobalSignal === 'function' ? (shell as GlobalSignals) : null;
+  return Shell.getInstance();
 }
 
 /** The host has no device bus for the service. */

@@ -4,6 +4,7 @@
  * factory's table.
  */
 import { processState } from '../../../base';
+import { utils } from '../log/log';
 import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';
 
 /** String protection. A fresh object per call. */
@@ -19,7 +20,6 @@ export abstract class SecurityGuarding extends BaseService {
 
 const busProxies = new Map<string, SDBusProxy>();
 processState.register('vazuz.busProxies', () => busProxies.clear());
-
 /** The device-bus client of one named device service. */
 export abstract class SDBusProxy extends BaseService {
   static readonly typeName = 'SDBusProxy';
@@ -27,6 +27,7 @@ export abstract class SDBusProxy extends BaseService {
   static newInstance(name: string): SDBusProxy | null {
     const hit = busProxies.get(name);
     if (hit) return hit;
+    utils.logI(`newInstance targetServer is ${name}`);
     const made = newServiceInstance(SDBusProxy, name);
     if (made) busProxies.set(name, made);
     return made;

@@ -56,6 +56,9 @@ import {
 } from '../mock/mock_devices';
 import { NutsImpl } from '../nuts/nuts_impl';
 import { PravonImpl } from '../pravon/pravon_impl';
+import { SDBusSystemProxy } from '../sdbus/sdbus_proxy';
+import { SecurityGuardImpl } from '../securityguard/security_guard';
+import { SDShell } from '../system/sd_shell';
 
 /** A factory object: one operation, stateless. */
 export interface ServiceFactory {
@@ -131,8 +134,8 @@ export const FACTORY_TABLE: readonly Row[] = [
     mock: () => new MockLogging(),
     mockName: 'MockLogging',
   },
-  { type: SecurityGuarding, impl: 'SecurityGuardImpl', cell: same(notYet) },
-  { type: SDBusProxy, impl: 'SDBusSystemProxy', cell: same(notYet) },
+  { type: SecurityGuarding, impl: 'SecurityGuardImpl', cell: same(() => new SecurityGuardImpl()) },
+  { type: SDBusProxy, impl: 'SDBusSystemProxy', cell: same((name) => new SDBusSystemProxy(name)) },
   { type: SDBusServer, impl: 'SDBusSystemServer', cell: same(notYet) },
   {
     type: Config,
@@ -186,7 +189,7 @@ export const FACTORY_TABLE: readonly Row[] = [
     mock: () => new MockBluetoothManager(),
     mockName: 'MockBluetoothManager',
   },
-  { type: Shell, impl: 'SDShell', cell: same(notYet), mockName: 'MockShell' },
+  { type: Shell, impl: 'SDShell', cell: same(() => new SDShell()), mockName: 'MockShell' },
   {
     type: Audio,
     impl: 'SDAudioManager',
@@ -230,7 +233,7 @@ export class MockServiceFactory implements ServiceFactory {
   }
 }
 
-/** Device-bus implementations of the device services; of them only `Cas` is built yet. */
+/** Device-bus implementations of the device services. */
 export class SDServiceFactory implements ServiceFactory {
   /** The types this factory answers for, once their implementations are built. */
   static readonly TYPES: readonly ServiceClass[] = [
@@ -247,6 +250,7 @@ export class SDServiceFactory implements ServiceFactory {
 
   createRealService(type: ServiceClass): BaseService | null {
     if (type === Cas) return new CasPlugin();
+    if (type === Shell) return new SDShell();
     return null;
   }
 }
