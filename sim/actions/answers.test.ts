@@ -62,6 +62,15 @@ import {
 } from '../../src/didiviv/faas/standard';
 import { UserInfo, UserPersonalCodeModel } from '../../src/didiviv/faas/standard_account';
 import { GetDeviceOtaInfoResponse } from '../../src/didiviv/faas/upgrade';
+import {
+  AGENT_INSTANCE_REQUESTS,
+  AgentInstanceModelConfig,
+  CHAT_REQUESTS,
+  CreateAgentIMGroupResponse,
+  GetAgentImUserTokenResponse,
+  ListAgentInstancesResponse,
+  UserExtTokenResponse,
+} from '../../src/didiviv/nqx';
 import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE } from './account';
@@ -298,6 +307,74 @@ const rows: Row[] = [
     read: MirrorModel.fromJson,
   },
   { action: 'DescribeCorePackageList', params: B, read: NuclearDescribeCore.fromJson },
+  // agent platform
+  {
+    action: 'ListAgentInstances',
+    params: (s) => ({ ...s.alice, AgentPlatform: 'ENTERPRISE', 'AgentProviderList.1': 'OpenClaw' }),
+    read: ListAgentInstancesResponse.fromJson,
+  },
+  { action: 'ListAgentInstances', params: A, read: ListAgentInstancesResponse.fromJson },
+  {
+    action: 'RepairAgentInstance',
+    params: (s) => ({ ...s.alice, AgentInstanceId: 'ai-ent-ext', RepairType: 'AdvancedRepair' }),
+    read: (m) => AGENT_INSTANCE_REQUESTS.repairAgentInstance.answer!(m, '', ''),
+  },
+  {
+    action: 'UpdateAgentInstance',
+    params: (s) => ({ ...s.alice, AgentInstanceId: 'ai-ent-ok', AgentInstanceName: 'n' }),
+    read: (m) => AGENT_INSTANCE_REQUESTS.updateAgentInstance.answer!(m, '', ''),
+  },
+  {
+    action: 'GetAgentInstanceModelConfig',
+    params: (s) => ({
+      ...s.alice,
+      AgentInstanceId: 'ai-ent-ok',
+      ChannelSessionId: 'g',
+      AgentProvider: 'OpenClaw',
+    }),
+    read: AgentInstanceModelConfig.fromJson,
+  },
+  {
+    action: 'SetChannelGroupModel',
+    params: (s) => ({
+      ...s.alice,
+      AgentInstanceId: 'ai-ent-ok',
+      GroupId: 'g',
+      ProviderName: 'open-models',
+      LlmCode: 'oss-8b',
+    }),
+    read: AgentInstanceModelConfig.fromJson,
+  },
+  {
+    action: 'ConsumerUserGetExtToken',
+    params: (s) => ({ ...s.alice, PlatformId: '1' }),
+    read: UserExtTokenResponse.fromJson,
+  },
+  {
+    action: 'GetAgentImUserToken',
+    params: (s) => ({ ...s.alice, RuntimeId: 'ecd-agent-ok' }),
+    read: GetAgentImUserTokenResponse.fromJson,
+    // The runtime's token and expiry are checked on reading, not kept.
+    part: (b) => ({ Data: { ImUserId: (b.Data as JsonMap).ImUserId } }),
+  },
+  {
+    action: 'CreateAgentIMGroup',
+    params: (s) => ({ ...s.alice, OwnerUserID: 'im-user-alice', GroupInfo: '{"GroupType":"2","Ex":null}' }),
+    read: CreateAgentIMGroupResponse.fromJson,
+    // The group's name and creation time are checked on reading, not kept.
+    part: (b) => ({ Data: { GroupID: (b.Data as JsonMap).GroupID } }),
+  },
+  {
+    action: 'DismissAgentIMGroup',
+    params: (s) => ({ ...s.alice, GroupId: 'grp-0001', OperatorUid: 'im-user-alice' }),
+    read: (m) => CHAT_REQUESTS.dismissAgentIMGroup.answer!(m, '', ''),
+    before: [
+      [
+        'CreateAgentIMGroup',
+        (s) => ({ ...s.alice, OwnerUserID: 'im-user-alice', GroupInfo: '{"GroupType":"2","Ex":null}' }),
+      ],
+    ],
+  },
   {
     action: 'VerifyApplePayment',
     params: (s) => ({ ...s.bob, TransactionId: 't-1', ReceiptData: 'demo-receipt-1' }),
