@@ -3,7 +3,7 @@
 // and forgets to undo it must not leak that into the next test.
 import { afterEach, beforeEach } from 'vitest';
 import { resetProcessState } from './src/base';
-import { composeApp } from './src/kelzor';
+import { composeApp } from './src/kelzor/compose';
 
 beforeEach(() => {
   composeApp();

@@ -16,10 +16,11 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
-import { SimHostFrame, startupLog } from './frame';
+import { appStage, frameRouter, SimHostFrame, startupLog } from './frame';
 import './index';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
+import { pageRouterOf } from './page_router';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
 
@@ -38,7 +39,7 @@ async function boot(): Promise<void> {
       <SimHostFrame hostReady={ready} />
     </StrictMode>,
   );
-  const { composeApp } = await app;
+  const { composeApp, main, MyApp, openPage, StartupErrorPage } = await app;
   composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
@@ -63,9 +64,58 @@ async function boot(): Promise<void> {
   // A page cannot send UDP: the simulated host answers clock queries from the simulated cloud.
   if (environment.KELZOR_CLOUD_ENDPOINT) setNtpClient(createSimNtpClient(environment.KELZOR_CLOUD_ENDPOINT));
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
-  installNativeModules({ bindings, state: new Map() });
+  const state = new Map<string, unknown>();
+  installNativeModules({ bindings, state });
   startupLog('native modules installed');
   hostReady();
+  const router = pageRouterOf({ state });
+  frameRouter.value = router;
+  const running = await main({
+    runApp: () => {
+      appStage.value = <MyApp />;
+    },
+    onStartupFailed: (e) => {
+      appStage.value = <StartupErrorPage error={e} />;
+    },
+    onStage: (stage, phase) => {
+      if (phase !== 'start') startupLog(`start-up ${phase}: ${stage}`);
+    },
+  });
+  startupLog(running ? 'app running' : 'app start-up failed');
+  if (!running) return;
+  // the host opens the sign-in page first, with its display facts
+  await router.openContainer('/login', { screen: JSON.stringify(screenFacts()) });
+  startupLog('host opened /login');
+  // a hook for the demo and the browser tests: the host's side of the page stack
+  (window as unknown as { __kelzorHost: unknown }).__kelzorHost = {
+    open: (name: string, args?: Record<string, unknown>) => router.openContainer(name, args ?? {}),
+    /** The app pushes a page (a name it does not know opens natively); not awaited. */
+    push: (name: string, args?: Record<string, unknown>) => {
+      void openPage(name, args ?? {}).catch(() => {});
+    },
+    backPressed: () => router.backPressed(),
+    foreground: () => router.foreground(),
+    background: () => router.background(),
+    lifecycle: (s: number) => router.lifecycle(s),
+    closeNativePage: (result?: Record<string, unknown>) => router.closeNativePage(result ?? null),
+    callApp: (channel: string, method: string, args?: unknown) =>
+      bindings.messenger.callApp(channel, method, args),
+    containers: () => router.containers.value.map((c) => c.pageName),
+  };
+}
+
+function screenFacts(): Record<string, unknown> {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    isTablet: Math.min(w, h) >= 600,
+    width: Math.round(w * ratio),
+    height: Math.round(h * ratio),
+    logicW: w,
+    logicH: h,
+    orientation: w > h ? 'landscape' : 'portrait',
+  };
 }
 
 boot().catch((e) => {

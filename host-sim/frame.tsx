@@ -1,16 +1,79 @@
 /**
- * The simulated host's frame: the phone-sized stage the app renders in, with the host's own
- * start-up lines beneath it.
+ * The simulated host's frame: the phone-sized stage the app renders in, the native pages as
+ * full-screen overlays above it, and the host's own start-up lines beneath it. Escape is the
+ * phone's back key.
  */
-import { useEffect } from 'react';
-import { RxList, useRx } from '../src/base';
+import { type ReactNode, useEffect } from 'react';
+import { Rx, RxList, useRx } from '../src/base';
 import { MethodChannel } from '../src/host';
+import type { SimNativePage, SimPageRouter } from './page_router';
 
 const lines = new RxList<string>();
+/** What the app renders into the stage (set once the app runs, or its error page). */
+export const appStage = new Rx<ReactNode>(null);
+/** The host's page router, once the native modules are installed. */
+export const frameRouter = new Rx<SimPageRouter | null>(null);
 
 export function startupLog(line: string): void {
   lines.add(line);
 }
+
+const SECRET = /token|ticket|password|secret|session|signature|key/i;
+
+/** Argument values whose names look secret are shown masked. */
+export function maskedArguments(args: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(args)) out[k] = SECRET.test(k) ? '****' : v;
+  return out;
+}
+
+function NativePageOverlay({ page, router }: { page: SimNativePage; router: SimPageRouter }) {
+  return (
+    <div
+      data-testid="native-page"
+      data-page-name={page.pageName}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        background: '#1F1F1F',
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 16,
+        gap: 12,
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 600 }}>Native page: {page.pageName}</div>
+      <pre style={{ fontSize: 12, whiteSpace: 'pre-wrap', margin: 0 }}>
+        {JSON.stringify(maskedArguments(page.arguments), null, 2)}
+      </pre>
+      <button
+        type="button"
+        data-testid="native-close"
+        style={{ height: 44, borderRadius: 8, border: 'none', fontSize: 16 }}
+        onClick={() => void router.closeNativePage({ reason: 'closed' })}
+      >
+        Close
+      </button>
+    </div>
+  );
+}
+
+function NativePages() {
+  const router = useRx(frameRouter);
+  const pages = useRx(router?.nativePages ?? emptyPages);
+  if (!router) return null;
+  return (
+    <>
+      {pages.map((p) => (
+        <NativePageOverlay key={p.id} page={p} router={router} />
+      ))}
+    </>
+  );
+}
+
+const emptyPages = new Rx<readonly SimNativePage[]>([]);
 
 /** The frame; its host round trip waits for `hostReady` (the host installed). */
 export function SimHostFrame({
@@ -21,6 +84,7 @@ export function SimHostFrame({
   hostReady?: Promise<void>;
 }) {
   const log = useRx(lines);
+  const app = useRx(appStage);
   useEffect(() => {
     let live = true;
     (hostReady ?? Promise.resolve())
@@ -31,10 +95,29 @@ export function SimHostFrame({
       live = false;
     };
   }, [hostReady]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      void frameRouter.value?.backPressed();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
-    <div data-testid="sim-host-frame" style={{ fontFamily: 'system-ui, sans-serif', padding: 12 }}>
-      <div data-testid="app-stage">{children}</div>
-      <pre data-testid="startup-log" style={{ fontSize: 12, color: '#555', whiteSpace: 'pre-wrap' }}>
+    <div data-testid="sim-host-frame" style={{ fontFamily: 'system-ui, sans-serif' }}>
+      <div
+        data-testid="app-stage"
+        style={{ position: 'relative', width: '100%', height: '100vh', overflow: 'hidden' }}
+      >
+        {children}
+        {app}
+        <NativePages />
+      </div>
+      <pre
+        data-testid="startup-log"
+        style={{ fontSize: 12, color: '#555', whiteSpace: 'pre-wrap', padding: 12 }}
+      >
         {log.join('\n')}
       </pre>
     </div>

@@ -24,6 +24,7 @@ import {
 } from './container';
 import { PageVisibilityBinding, type PageVisibilityObserver } from './lifecycle';
 import { bindPageContainer, installAppRouteFactory, startPageContainer } from './navigator';
+import { BoostAppRouterApi } from './router_api';
 
 function useNotified(n: ChangeNotifier): void {
   const [, bump] = useReducer((x: number) => x + 1, 0);
@@ -129,7 +130,9 @@ export interface PageContainerAppProps {
 export function PageContainerApp({ routeFactory, appBuilder, state: given }: PageContainerAppProps) {
   const [state] = useState(() => {
     installAppRouteFactory(routeFactory);
-    return given ?? new PageContainerAppState();
+    // one state per process: the host's router calls go to the first one made
+    const first = BoostAppRouterApi.current?.target;
+    return given ?? (first instanceof PageContainerAppState ? first : new PageContainerAppState());
   });
   useEffect(() => {
     startPageContainer(state);

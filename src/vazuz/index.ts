@@ -46,6 +46,12 @@ export {
   WifiManager,
   WindowManager,
 } from './src/api/service_types';
+export {
+  APMTracker,
+  EXCEPTION_REPEAT_WINDOW_MS,
+  type GuardedErrorSource,
+  windowErrorSource,
+} from './src/apm/apm_tracker';
 export { ApplicationImpl } from './src/application/application_impl';
 export { ApplicationPlugin, BasePCPlugin } from './src/application/application_plugin';
 export { keyToMd5 } from './src/cas/cas';

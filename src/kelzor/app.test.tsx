@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pageRouterOf } from '../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../host-sim/test_host';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
+import { BoostNavigator } from '../page_container';
+import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
+import { ScreenUtil } from './common/screen_util';
+
+let h: TestHost;
+afterEach(() => h?.dispose());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const SCREEN = { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' };
+
+async function appScene() {
+  h = createTestHost({ nativeModules: ['page_router'] });
+  const config = new MemoryConfig();
+  installDeviceServices({ config });
+  const view = render(<MyApp />);
+  await settle();
+  return { router: pageRouterOf(h), config, view };
+}
+
+describe('the app and its named routes', () => {
+  it('"/login" with a screen text stores it, takes the display and the tablet flag, and shows the page', async () => {
+    const { router, config } = await appScene();
+    await act(() => router.openContainer('/login', { screen: JSON.stringify(SCREEN) }));
+    await settle();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(config.plain.get('screen_spec')).toBe(JSON.stringify(SCREEN));
+    expect(String(DisplayerSpec.current)).toBe(
+      'mIsTablet: true, mWidthPixels: 2560, mHeightPixels: 1600, mLogicWidthPixels: 1280, mLogicHeightPixels: 800',
+    );
+    expect(ScreenUtil.isTablet).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'nope'],
+    ['a required field missing', JSON.stringify({ isTablet: true, width: 1 })],
+    ['a mistyped field', JSON.stringify({ ...SCREEN, logicW: 'wide' })],
+  ])('a screen text that is %s is logged and the page is still built', async (_name, text) => {
+    const logs = recordLogs();
+    const { router } = await appScene();
+    await act(() => router.openContainer('/login', { screen: text }));
+    await settle();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(DisplayerSpec.current).toBeNull();
+    expect(logs.some((l) => l.level === 'e' && l.text.startsWith('initializeScreenPara failed'))).toBe(true);
+  });
+
+  it('"/home" is an app page; a name outside the map opens natively', async () => {
+    const { router } = await appScene();
+    await act(() => router.openContainer('/home'));
+    await settle();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    void BoostNavigator.instance.push('StreamViewActivity');
+    await settle();
+    expect(router.nativePages.value.map((p) => p.pageName)).toEqual(['StreamViewActivity']);
+  });
+
+  it('a failed start-up shows its error page, never a blank one', () => {
+    render(<StartupErrorPage error={new Error('no config store')} />);
+    expect(screen.getByRole('alert').textContent).toContain('The app could not start.');
+  });
+});

@@ -1,0 +1,199 @@
+/**
+ * The top-level application object: the page container with the app's three named routes
+ * inside the application frame, and the page shown when start-up fails.
+ */
+import { useEffect, useReducer } from 'react';
+import { F, type JsonMap, JsonTypeError, processState, record } from '../base';
+import { Log } from '../didiviv';
+import {
+  BoostNavigator,
+  type BoostPage,
+  PageContainerApp,
+  type PageRoute,
+  type RouteFactory,
+  type RouteSettings,
+  UserPathTracer,
+} from '../page_container';
+import { Config } from '../vazuz';
+import { appText } from './common/app_texts';
+import { ScreenUtil } from './common/screen_util';
+import { LanguageProvider, SupportLanguage } from './providers/language_provider';
+
+/** The device's display as the host hands it over with the sign-in route. */
+export class DisplayerSpec extends record({
+  mIsTablet: F.bool('isTablet'),
+  mWidthPixels: F.int('width'),
+  mHeightPixels: F.int('height'),
+  mLogicWidthPixels: F.int('logicW'),
+  mLogicHeightPixels: F.int('logicH'),
+  orientation: F.str('orientation'),
+}) {
+  static parse(m: unknown): DisplayerSpec {
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new Error('decode json failed');
+    const map = m as JsonMap;
+    for (const k of ['isTablet', 'width', 'height'])
+      if (map[k] === undefined || map[k] === null) throw new Error('decode json failed');
+    const spec = DisplayerSpec.fromJson(map);
+    for (const [k, v] of [
+      ['logicW', spec.mLogicWidthPixels],
+      ['logicH', spec.mLogicHeightPixels],
+    ] as const) {
+      if (v === null) throw new JsonTypeError(k, 'integer', null);
+    }
+    return spec;
+  }
+
+  override toString(): string {
+    return (
+      `mIsTablet: ${this.mIsTablet}, mWidthPixels: ${this.mWidthPixels}, mHeightPixels: ${this.mHeightPixels}, ` +
+      `mLogicWidthPixels: ${this.mLogicWidthPixels}, mLogicHeightPixels: ${this.mLogicHeightPixels}`
+    );
+  }
+
+  static current: DisplayerSpec | null = null;
+}
+
+processState.register('kelzor.displayerSpec', () => {
+  DisplayerSpec.current = null;
+});
+
+/** The sign-in route's "screen" text: stored, parsed, and the tablet flag taken from it. */
+export function initializeScreenPara(screen: string): void {
+  Config.getInstance()
+    ?.setConfig('screen_spec', screen)
+    .catch((e) => Log.w(`[App] screen_spec write failed, error=${e}`));
+  try {
+    const spec = DisplayerSpec.parse(JSON.parse(screen));
+    DisplayerSpec.current = spec;
+    Log.i(`initializeScreenPara ${spec}`);
+  } catch (e) {
+    Log.e(`initializeScreenPara failed, error=${e}`);
+  }
+  if (screen === '') return;
+  try {
+    const tablet = (JSON.parse(screen) as { isTablet?: unknown }).isTablet;
+    ScreenUtil.isTablet = tablet === true;
+    Log.i(`[Screen Adaptation] init physics size finished, is tablet: ${ScreenUtil.isTablet}`);
+    if (ScreenUtil.forceLandscape) {
+      ScreenUtil.isTablet = true;
+      Log.i('[Screen Adaptation] force screen landscape, is tablet: true');
+    }
+  } catch (e) {
+    Log.e(`[Screen Adaptation] init physics size error: ${e}`);
+  }
+}
+
+const pageStyle: React.CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  height: '100%',
+  background: '#FFFFFF',
+  color: 'rgba(0, 0, 0, 0.85)',
+  fontSize: 16,
+};
+
+const buttonStyle: React.CSSProperties = {
+  height: 44,
+  minWidth: 160,
+  borderRadius: 8,
+  border: 'none',
+  background: 'rgba(0, 117, 255, 1)',
+  color: '#FFFFFF',
+  fontSize: 16,
+};
+
+function useLanguage(): void {
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => LanguageProvider.getInstance().reassemble.addListener(bump), []);
+}
+
+function PlaceholderPage({ textKey, testId }: { textKey: string; testId: string }) {
+  useLanguage();
+  const lp = LanguageProvider.getInstance();
+  return (
+    <div style={pageStyle} data-testid={testId}>
+      <div style={{ fontSize: 20, fontWeight: 600 }}>{appText('title')}</div>
+      <div>{appText(textKey)}</div>
+      <button
+        type="button"
+        style={buttonStyle}
+        data-testid="switch-language"
+        onClick={() => {
+          lp.set(lp.isEn ? SupportLanguage.chinese : SupportLanguage.english).catch((e) =>
+            Log.e(`[App] setLanguage failed, error=${e}`),
+          );
+        }}
+      >
+        {appText('switchLanguage')}
+      </button>
+    </div>
+  );
+}
+
+function loginRoute(settings: RouteSettings): PageRoute {
+  return {
+    build: (_page: BoostPage) => {
+      const args = settings.arguments;
+      const screen = args?.screen;
+      if (typeof screen === 'string') {
+        const old = ScreenUtil.isTablet ?? false;
+        initializeScreenPara(screen);
+        UserPathTracer.sendDeviceInfo(args);
+        const now = ScreenUtil.isTablet ?? false;
+        if (now !== old) Log.i(`[App] screenAdaptation, reason=tabletModeChanged, from=${old}, to=${now}`);
+      }
+      return <PlaceholderPage textKey="loginPlaceholder" testId="login-page" />;
+    },
+  };
+}
+
+/** The three named routes; any other name is a native page. */
+export const routerMap: Readonly<
+  Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
+> = {
+  '/login': loginRoute,
+  '/home': () => ({ build: () => <PlaceholderPage textKey="homePlaceholder" testId="home-page" /> }),
+  '/citrix_webview': () => ({
+    build: () => <PlaceholderPage textKey="citrixPlaceholder" testId="citrix-page" />,
+  }),
+};
+
+export const routeFactory: RouteFactory = (settings, uniqueId) =>
+  routerMap[settings.name]?.(settings, uniqueId) ?? null;
+
+export function MyApp() {
+  useLanguage();
+  return (
+    <PageContainerApp
+      routeFactory={routeFactory}
+      appBuilder={(home) => (
+        <div
+          data-testid="app-frame"
+          lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          {home}
+        </div>
+      )}
+    />
+  );
+}
+
+/** Shown in place of the app when start-up failed: never a blank screen. */
+export function StartupErrorPage({ error }: { error: unknown }) {
+  return (
+    <div style={pageStyle} data-testid="startup-error" role="alert">
+      <div style={{ fontSize: 20, fontWeight: 600 }}>{appText('startupFailed')}</div>
+      <div>{appText('startupFailedHint')}</div>
+      <div style={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' }}>{String(error)}</div>
+    </div>
+  );
+}
+
+/** Opens a named page from the app's side (the host's demo hook uses it). */
+export function openPage(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+  return BoostNavigator.instance.push(name, { arguments: args });
+}

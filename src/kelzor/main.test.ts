@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../host-sim/test_host';
+import { FaasServiceManager, StandardService } from '../didiviv';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
+import { ExceptionEvent, Performance } from '../high_available';
+import { Tracer } from '../tracer';
+import type { ConfigChangedListener } from '../vazuz';
+import { defaultStartupPlan, main, type StartupPlan, startUp, trackApiRequest } from './main';
+
+let h: TestHost;
+afterEach(() => h?.dispose());
+
+class ListenedConfig extends MemoryConfig {
+  readonly listeners = new Map<string, ConfigChangedListener>();
+  override registerOnConfigChangedListener(key: string, l: ConfigChangedListener): void {
+    this.listeners.set(key, l);
+  }
+}
+
+function recordedPlan(config: MemoryConfig | null, fail: Record<string, Error> = {}) {
+  const log: string[] = [];
+  const step = (stage: string) => ({
+    stage,
+    run: async () => {
+      log.push(`start ${stage}`);
+      await Promise.resolve();
+      await Promise.resolve();
+      if (fail[stage]) throw fail[stage];
+      log.push(`end ${stage}`);
+    },
+  });
+  const real = defaultStartupPlan();
+  const plan: StartupPlan = {
+    installFactory: () => {
+      if (config) installDeviceServices({ config });
+    },
+    sequential: real.sequential.map((s) => step(s.stage)),
+    together: real.together.map((s) => step(s.stage)),
+  };
+  return { plan, log };
+}
+
+describe('the start-up step', () => {
+  it('runs four steps one after another, then starts the eight and awaits them together', async () => {
+    h = createTestHost({ nativeModules: [] });
+    const { plan, log } = recordedPlan(new ListenedConfig());
+    const stages: string[] = [];
+    await startUp(plan, (stage, phase) => phase === 'end' && stages.push(stage));
+    const seq = ['LogInit', 'AppConfigInit', 'CollectionRecorderInit', 'DeviceInfoInit'];
+    const eight = [
+      'VersionInit',
+      'FeatureMgrInit',
+      'CasManagerInit',
+      'LanguageProviderInit',
+      'GlobalConfigInit',
+      'NFCUtilsInit',
+      'ScreenConfigInit',
+      'ImConfigInit',
+    ];
+    expect(log).toEqual([
+      ...seq.flatMap((s) => [`start ${s}`, `end ${s}`]),
+      ...eight.map((s) => `start ${s}`),
+      ...eight.map((s) => `end ${s}`),
+    ]);
+    expect(stages.at(-1)).toBe('doBeforeRunAppEnd');
+  });
+
+  it('a failing step of the eight is logged and reported, the others finish and start-up goes on', async () => {
+    h = createTestHost({ nativeModules: [] });
+    const logs = recordLogs();
+    const events: unknown[] = [];
+    const sub = Performance.instance.events.subscribe((e) => events.push(e));
+    const { plan, log } = recordedPlan(new ListenedConfig(), { CasManagerInit: new Error('no dm') });
+    await startUp(plan);
+    sub.unsubscribe();
+    expect(log.filter((l) => l.startsWith('end'))).toHaveLength(11);
+    expect(logs.map((l) => l.text)).toContain(
+      '[App] startUp step failed, stage=CasManagerInit, error=Error: no dm',
+    );
+    expect(
+      events.filter((e) => e instanceof ExceptionEvent).map((e) => (e as ExceptionEvent).message),
+    ).toEqual(['Error: no dm']);
+    expect(FaasServiceManager.getService(StandardService)).not.toBeNull();
+  });
+
+  it('the keep-alive token listener tells a cleared token from an updated one', async () => {
+    h = createTestHost({ nativeModules: [] });
+    const config = new ListenedConfig();
+    const logs = recordLogs();
+    await startUp(recordedPlan(config).plan);
+    const listener = config.listeners.get('ro.sd.keepAliveToken')!;
+    listener('ro.sd.keepAliveToken', '');
+    listener('ro.sd.keepAliveToken', ' ');
+    expect(logs.filter((l) => l.text.startsWith('[App] keepAliveToken')).map((l) => l.text)).toEqual([
+      '[App] keepAliveToken changed, action=cleared',
+      '[App] keepAliveToken changed, action=updated',
+    ]);
+  });
+
+  it('without a configuration store start-up fails: the app does not run and the error page shows', async () => {
+    h = createTestHost({ nativeModules: [] });
+    const failed: unknown[] = [];
+    let ran = false;
+    const ok = await main({
+      plan: recordedPlan(null).plan,
+      runApp: () => {
+        ran = true;
+      },
+      onStartupFailed: (e) => failed.push(e),
+      errors: { listen: () => () => {} },
+    });
+    expect([ok, ran]).toEqual([false, false]);
+    expect(String(failed[0])).toMatch(/Config/);
+  });
+});
+
+describe('the API tracking callback', () => {
+  const base = {
+    success: true,
+    action: 'GetLoginToken',
+    path: 'https://api.example.test/x',
+    requestId: 'r1',
+    statusCode: 200,
+    durationMs: 12,
+    error: null,
+    params: new Map<string, unknown>([['CurrentStage', 2]]),
+  };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'picks CurrentStage of GetLoginToken',
+      {},
+      {
+        subProcess: 'GetLoginToken',
+        custmPara: {
+          CurrentStage: '2',
+          result: 'success',
+          durationMs: '12',
+          httpCode: '200',
+          path: base.path,
+        },
+      },
+    ],
+    [
+      'uses the path without an action',
+      { action: null, params: null },
+      {
+        subProcess: base.path,
+        custmPara: { result: 'success', durationMs: '12', httpCode: '200', path: base.path },
+      },
+    ],
+  ])('%s', (_name, change, expected) => {
+    const spy = vi.spyOn(Tracer, 'addTrace').mockResolvedValue(undefined as never);
+    trackApiRequest({ ...base, ...change } as never);
+    expect(spy).toHaveBeenCalledWith('ApiRequest', expect.objectContaining({ details: 'r1', ...expected }));
+  });
+});

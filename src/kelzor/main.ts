@@ -1,0 +1,171 @@
+/**
+ * The app's entry: the global observer of page visibility, the native-services configuration,
+ * and the start-up step run inside the guarded run before the app's first page. The steps are a
+ * table so that their order (four one after another, then eight together) is data a test reads.
+ */
+import {
+  type ApiTrackingEvent,
+  AppLog,
+  HttpUtils,
+  Log,
+  PreLC,
+  registerCloudServices,
+  requestErrorTypeText,
+} from '../didiviv';
+import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
+import {
+  AppLifecycleObserver,
+  ContainerUiBinding,
+  PageVisibilityBinding,
+  UserPathTracer,
+} from '../page_container';
+import { Tracer } from '../tracer';
+import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
+import { MobileServiceFactoryEx } from '../vazuz_mobile';
+import { initScreenConfig } from './common/screen_util';
+import { Version } from './common/version';
+import { LanguageProvider } from './providers/language_provider';
+
+export interface StartupStep {
+  /** The start-up tracer's stage name. */
+  readonly stage: string;
+  run(): Promise<void>;
+}
+
+export interface StartupPlan {
+  /** Step 1: the platform service factory of the phones (tests keep their own). */
+  readonly installFactory: () => void;
+  /** Awaited one after another. */
+  readonly sequential: readonly StartupStep[];
+  /** Started in order, awaited together; one that fails is logged, reported, and its defaults stay. */
+  readonly together: readonly StartupStep[];
+}
+
+/** Steps whose owners have not built them yet: they keep their defaults. */
+const notYet = (stage: string): StartupStep => ({ stage, run: async () => {} });
+
+export function defaultStartupPlan(): StartupPlan {
+  return {
+    installFactory: () => {
+      VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+    },
+    sequential: [
+      { stage: 'LogInit', run: async () => void (await AppLog.init()) },
+      { stage: 'AppConfigInit', run: () => PreLC.loadAsset() },
+      notYet('CollectionRecorderInit'),
+      notYet('DeviceInfoInit'),
+    ],
+    together: [
+      { stage: 'VersionInit', run: () => Version.init() },
+      notYet('FeatureMgrInit'),
+      notYet('CasManagerInit'),
+      { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
+      notYet('GlobalConfigInit'),
+      notYet('NFCUtilsInit'),
+      { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
+      notYet('ImConfigInit'),
+    ],
+  };
+}
+
+export type StageListener = (stage: string, phase: 'start' | 'end' | 'failed') => void;
+
+function reportStepFailure(stage: string, e: unknown): void {
+  Log.e(`[App] startUp step failed, stage=${stage}, error=${e}`);
+  Performance.pushEvent(
+    new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', UI_ERROR_TYPE, e),
+  );
+}
+
+/** The start-up step (see the module comment); fails only when a step it cannot do without fails. */
+export async function startUp(
+  plan: StartupPlan = defaultStartupPlan(),
+  onStage: StageListener = () => {},
+): Promise<void> {
+  const run = async (step: StartupStep): Promise<void> => {
+    onStage(step.stage, 'start');
+    await step.run();
+    onStage(step.stage, 'end');
+  };
+  plan.installFactory();
+  for (const step of plan.sequential) {
+    try {
+      await run(step);
+    } catch (e) {
+      // the log and the properties file catch their own failures; a device query's failure
+      // leaves its defaults
+      onStage(step.stage, 'failed');
+      reportStepFailure(step.stage, e);
+    }
+  }
+  await Promise.all(
+    plan.together.map((step) =>
+      run(step).catch((e) => {
+        onStage(step.stage, 'failed');
+        reportStepFailure(step.stage, e);
+      }),
+    ),
+  );
+  const config = Config.getInstance();
+  if (!config) throw new Error('Config is not available');
+  config.registerOnConfigChangedListener('ro.sd.keepAliveToken', (_key, value) => {
+    Log.i(`[App] keepAliveToken changed, action=${value === '' ? 'cleared' : 'updated'}`);
+  });
+  registerServices();
+  HttpUtils.setTrackingCallback(trackApiRequest);
+  UserPathTracer.recordAppStartTime();
+  onStage('doBeforeRunAppEnd', 'end');
+}
+
+/** The in-process cloud services; the native-called channels come with their owner. */
+export function registerServices(): void {
+  registerCloudServices();
+}
+
+const PICKED_PARAMS: Readonly<Record<string, readonly string[]>> = { GetLoginToken: ['CurrentStage'] };
+
+/** One finished API request as one business trace. */
+export function trackApiRequest(event: ApiTrackingEvent): void {
+  const picked: Record<string, string> = {};
+  for (const key of (event.action && PICKED_PARAMS[event.action]) || []) {
+    const v = event.params?.get(key);
+    if (v !== null && v !== undefined) picked[key] = String(v);
+  }
+  const custmPara: Record<string, string> = {
+    ...picked,
+    result: event.success ? 'success' : 'error',
+    durationMs: String(event.durationMs),
+  };
+  if (event.statusCode !== null) custmPara.httpCode = String(event.statusCode);
+  if (event.error) custmPara.errorType = requestErrorTypeText(event.error.type);
+  custmPara.path = event.path;
+  void Tracer.addTrace('ApiRequest', {
+    subProcess: event.action ?? event.path,
+    errorCode: event.error?.code ?? null,
+    errorMsg: event.error?.errorText ?? null,
+    details: event.requestId,
+    custmPara,
+  }).catch(() => {});
+}
+
+export const APP_CONFIG = { logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' } as const;
+
+/**
+ * The process entry: the visibility observer, the binding's lifecycle take-over, then the guarded
+ * run of the start-up step and the app. Resolves with whether the app runs.
+ */
+export function main(options: {
+  runApp: () => void;
+  onStartupFailed: (error: unknown) => void;
+  onStage?: StageListener;
+  plan?: StartupPlan;
+  errors?: GuardedErrorSource;
+}): Promise<boolean> {
+  PageVisibilityBinding.instance.addGlobalObserver(new AppLifecycleObserver());
+  ContainerUiBinding.instance.initInstances();
+  const config = new VazuzConfig({ ...APP_CONFIG, skipCustomBinding: true, useMockData: false });
+  return APMTracker.runAppWithTracker(options.runApp, config, () => startUp(options.plan, options.onStage), {
+    errors: options.errors,
+    onStartupFailed: options.onStartupFailed,
+  });
+}

@@ -1,0 +1,108 @@
+/**
+ * Which of the app's two languages is in use, whether the user chose it, and where the choice
+ * is kept (the secure value "language_code").
+ */
+import { processState, ValueNotifier } from '../../base';
+import { Log } from '../../didiviv';
+import { BoostChannel } from '../../page_container';
+import { Config } from '../../vazuz';
+
+export class SupportLanguage {
+  private constructor(
+    readonly name: string,
+    readonly locale: string,
+  ) {}
+
+  static readonly english = new SupportLanguage('English', 'en');
+  static readonly chinese = new SupportLanguage('中文', 'zh');
+
+  toString(): string {
+    return `SupportLanguage{name: ${this.name}, locale: ${this.locale}}`;
+  }
+}
+
+export const LANGUAGE_CODE_KEY = 'language_code';
+
+/** Deprecated language codes and their current forms. */
+const CANONICAL: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+function languageCodeOf(locale: string): string {
+  const code = locale.split(/[-_]/)[0]!.toLowerCase();
+  return CANONICAL[code] ?? code;
+}
+
+let instance: LanguageProvider | null = null;
+
+processState.register('kelzor.languageProvider', () => {
+  instance = null;
+});
+
+export class LanguageProvider {
+  specifiedLanguage: SupportLanguage | null = null;
+  currentLanguage: SupportLanguage | null = null;
+  /** Raised on every change of the language in use: the app rebuilds its views with the new texts. */
+  readonly reassemble = new ValueNotifier(0);
+
+  static getInstance(): LanguageProvider {
+    instance ??= new LanguageProvider();
+    return instance;
+  }
+
+  get isEn(): boolean {
+    return (this.currentLanguage ?? SupportLanguage.english) === SupportLanguage.english;
+  }
+
+  async load(): Promise<void> {
+    const config = Config.getInstance();
+    if (!config) throw new Error('Config is not available');
+    const code = await config.getSecure(LANGUAGE_CODE_KEY);
+    Log.i(`[App] loadLanguage, code=${code}`);
+    const lang = code === 'zh' ? SupportLanguage.chinese : code === 'en' ? SupportLanguage.english : null;
+    if (lang) this.specifiedLanguage = lang;
+    this.currentLanguage = this.specifiedLanguage ?? SupportLanguage.english;
+  }
+
+  determineLanguage(preferred: string | null, supported: readonly string[] = ['en', 'zh']): string | null {
+    Log.i(`[App] determineLanguage, preferredLocale=${preferred}, supportedLocales=${supported.join(',')}`);
+    if (this.specifiedLanguage) {
+      this.currentLanguage = this.specifiedLanguage;
+      Log.i(`[App] determineLanguage useSpecified, language=${this.specifiedLanguage}`);
+      return null;
+    }
+    if (!preferred) {
+      this.currentLanguage = SupportLanguage.english;
+      Log.i(`[App] determineLanguage preferredLocaleIsNull, default=${SupportLanguage.english}`);
+      return 'en';
+    }
+    const code = languageCodeOf(preferred);
+    const match =
+      [SupportLanguage.english, SupportLanguage.chinese].find((l) => languageCodeOf(l.locale) === code) ??
+      null;
+    const used = match ?? SupportLanguage.english;
+    this.currentLanguage = used;
+    Log.i(`[App] determineLanguage result, matchedLanguage=${match}, usedLanguage=${used}`);
+    return used.locale;
+  }
+
+  /** A failed write puts both fields back as they were: the app keeps the language it shows. */
+  async set(language: SupportLanguage): Promise<void> {
+    Log.i(`[App] setLanguage, language=${language}`);
+    if (language === this.currentLanguage) return;
+    const before = { current: this.currentLanguage, specified: this.specifiedLanguage };
+    this.currentLanguage = language;
+    this.specifiedLanguage = language;
+    try {
+      const config = Config.getInstance();
+      if (!config) throw new Error('Config is not available');
+      await config.setSecure(LANGUAGE_CODE_KEY, languageCodeOf(language.locale));
+    } catch (e) {
+      this.currentLanguage = before.current;
+      this.specifiedLanguage = before.specified;
+      throw e;
+    }
+    this.reassemble.value++;
+    BoostChannel.instance.sendEventToNative('setAppLanguage', {
+      language: language === SupportLanguage.english ? 'lan_en' : 'lan_zh',
+    });
+  }
+}
