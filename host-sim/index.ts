@@ -1,7 +1,13 @@
 // Browser-safe entry of the simulated host: every simulated native module registers itself on
 // import (append one `import './x';` line per module). The Node-only test host lives in
 // `test_host.ts`, which imports this file.
-export * from './native_modules';
+export {
+  installNativeModules,
+  type NativeModuleInstaller,
+  nativeModuleNames,
+  registerNativeModule,
+  type SimHostContext,
+} from './native_modules';
 
 import './security';
 import './application_channels';

@@ -36,6 +36,19 @@ describe('the surfaces check', () => {
       ],
     ],
     [
+      'a star export in the simulated cloud or host',
+      {
+        'sim/cloud.ts': 'export const cloud = 1;\n',
+        'sim/index.ts': "export * from './cloud';\n",
+        'host-sim/modules.ts': 'export const modules = 1;\n',
+        'host-sim/index.ts': "export { modules } from './modules';\nexport * as all from './modules';\n",
+      },
+      [
+        'surfaces: export * in host-sim/index.ts:2: name what it offers',
+        'surfaces: export * in sim/index.ts:1: name what it offers',
+      ],
+    ],
+    [
       'one name for two things on two modules',
       {
         'src/base/text.ts': 'export const scalarText = (v: unknown) => String(v);\n',

@@ -1,6 +1,7 @@
 /**
- * The surfaces of `src/`: no file re-exports a whole module (`export *`), so that every name a
- * surface offers is written where it is offered; and one name means one thing across the product.
+ * The surfaces of `src/` and of the simulated cloud and host: no file re-exports a whole module
+ * (`export *`), so that every name a surface offers is written where it is offered; and one name
+ * means one thing across the product.
  * Two rules on the names of the `index.ts` surfaces:
  * - the same name exported from two surfaces is one declaration (re-exported up its module's
  *   surfaces), never two different things;
@@ -44,23 +45,28 @@ const RUNNER_GLOBALS: ReadonlySet<string> = new Set([
   'vitest',
 ]);
 
-/** Checks the `src/` tree under `baseDir` (the project root by default). */
+/** The trees whose files may not re-export a whole module; the name rules hold for `src/`. */
+const NAMED_ROOTS = ['src/', 'sim/', 'host-sim/'];
+const named = (file: string): boolean => NAMED_ROOTS.some((r) => file.startsWith(r));
+
+/** Checks the trees under `baseDir` (the project root by default). */
 export function checkSurfaces(baseDir: string = process.cwd()): SurfaceReport {
   const root = nodePath.resolve(baseDir);
   const rel = (f: string) => nodePath.relative(root, f).split(nodePath.sep).join('/');
   const configPath = nodePath.join(root, 'tsconfig.json');
   const read = ts.readConfigFile(configPath, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(read.config ?? {}, ts.sys, root);
-  const files = parsed.fileNames.filter((f) => rel(f).startsWith('src/'));
+  const files = parsed.fileNames.filter((f) => named(rel(f)));
   const program = ts.createProgram(files, { ...parsed.options, noEmit: true });
   const checker = program.getTypeChecker();
   const problems: string[] = [];
 
-  const sources = program
+  const all = program
     .getSourceFiles()
-    .filter((s) => rel(s.fileName).startsWith('src/'))
+    .filter((s) => named(rel(s.fileName)))
     .sort((a, b) => (a.fileName < b.fileName ? -1 : 1));
-  for (const s of sources) {
+  const sources = all.filter((s) => rel(s.fileName).startsWith('src/'));
+  for (const s of all) {
     for (const st of s.statements) {
       if (!ts.isExportDeclaration(st) || !st.moduleSpecifier) continue;
       if (st.exportClause && !ts.isNamespaceExport(st.exportClause)) continue;

@@ -1,5 +1,31 @@
 import './actions';
 
-export * from './cloud';
-export * from './http_server';
-export * from './state';
+export {
+  type ActionHandler,
+  type ActionModule,
+  errorResponse,
+  rawResponse,
+  registerActionModule,
+  SimCloud,
+  type SimContext,
+  SimError,
+  type SimRequest,
+  type SimResponse,
+} from './cloud';
+export {
+  BodyError,
+  DEFAULT_SIM_PORT,
+  MAX_BODY_BYTES,
+  parseForm,
+  type SimServer,
+  startSimServer,
+} from './http_server';
+export {
+  createDemoState,
+  DEMO_ORG_ALIAS,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  type SimOrganisation,
+  type SimState,
+  type SimUser,
+} from './state';
