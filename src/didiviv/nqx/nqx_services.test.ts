@@ -3,6 +3,7 @@ import { createTestHost } from '../../../host-sim/test_host';
 import { rawResponse, SimCloud } from '../../../sim';
 import { agentGroup, setAgentAnswersMalformed, userImId } from '../../../sim/actions/agent_platform';
 import { simSignIn } from '../../../sim/actions/identity';
+import { resetProcessState } from '../../base';
 import { RequestError, RequestErrorType } from '../net';
 import {
   type ClientScenario,
@@ -281,6 +282,47 @@ describe('the simulated platform’s answers reach the caller', () => {
   });
 });
 
+describe('the services', () => {
+  it('the shared services are one per process and start afresh with a new process state', () => {
+    const first = AgentInstanceService.instance;
+    expect(AgentInstanceService.instance).toBe(first);
+    expect(ChatService.instance).toBe(ChatService.instance);
+    resetProcessState();
+    expect(AgentInstanceService.instance).not.toBe(first);
+  });
+});
+
+describe('the simulated platform checks what it is sent', () => {
+  const call = async (action: string, params: Record<string, string>, token: string) =>
+    (await cloud.call(action, { LoginToken: token, ...params })).body as { Code?: string; Data?: unknown };
+
+  it.each<[string, string]>([
+    ['not JSON', '{"GroupType":'],
+    ['a list', '[]'],
+    ['a numeric group type', '{"GroupType":2,"Ex":null}'],
+    ['a numeric "Ex"', '{"GroupType":"2","Ex":1}'],
+  ])('"GroupInfo" %s is refused', async (_what, info) => {
+    const { session } = simSignIn(cloud.state);
+    const body = await call('CreateAgentIMGroup', { OwnerUserID: ME, GroupInfo: info }, session.loginToken);
+    expect(body.Code).toMatch(/^InvalidParameter\./);
+  });
+
+  it('another user’s group cannot be dismissed', async () => {
+    const eve = simSignIn(cloud.state, { userName: 'eve' }).session.loginToken;
+    const alice = simSignIn(cloud.state).session.loginToken;
+    const made = await call(
+      'CreateAgentIMGroup',
+      { OwnerUserID: userImId('eve'), GroupInfo: '{"GroupType":"2"}' },
+      eve,
+    );
+    const groupId = (made.Data as { GroupID: string }).GroupID;
+    expect((await call('DismissAgentIMGroup', { GroupId: groupId, OperatorUid: ME }, alice)).Code).toBe(
+      'Forbidden.GroupOperator',
+    );
+    expect(agentGroup(cloud.state, groupId)).toBeDefined();
+  });
+});
+
 describe('errors reach the caller unchanged', () => {
   const code = (p: Promise<unknown>) =>
     p.then(
@@ -446,6 +488,35 @@ describe('malformed answers: a table per reply record', () => {
       action: 'RepairAgentInstance',
       body: 'ok',
       call: repair,
+      outcome: PARSE,
+    },
+    {
+      name: 'rename: body not an object',
+      action: 'UpdateAgentInstance',
+      body: false,
+      call: () => agents().updateAgentInstance('ai-ent-ok', 'n'),
+      outcome: PARSE,
+    },
+    {
+      name: 'token: body not an object',
+      action: 'ConsumerUserGetExtToken',
+      body: 'token',
+      call: ext,
+      outcome: PARSE,
+    },
+    {
+      name: 'agent id: body not an object',
+      action: 'GetAgentImUserToken',
+      body: [{}],
+      call: agentIm,
+      outcome: PARSE,
+    },
+    { name: 'group: body not an object', action: 'CreateAgentIMGroup', body: 7, call: group, outcome: PARSE },
+    {
+      name: 'model: body not an object',
+      action: 'GetAgentInstanceModelConfig',
+      body: [],
+      call: model,
       outcome: PARSE,
     },
     {
