@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { formatReal } from './format';
@@ -46,6 +47,15 @@ describe('strict JSON readers', () => {
       expect((e as JsonTypeError).key).toBe(key);
       expect((e as Error).message).toContain(`"${key}"`);
     }
+  });
+
+  it('describes the found value by type and length, and keeps nothing of it', () => {
+    const token = 'lt-0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+    const e = new JsonTypeError('LoginToken', 'integer', token);
+    expect(e.message).toBe(
+      `type error at "LoginToken": expected integer, got text of ${token.length} characters`,
+    );
+    expect(inspect(e, { showHidden: true, depth: 5 })).not.toContain(token.slice(0, 12));
   });
 
   it('keeps a null element of a record list in place', () => {

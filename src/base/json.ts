@@ -11,10 +11,11 @@ import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 export type JsonMap = { [key: string]: unknown };
 
 export class JsonTypeError extends TypeError {
+  // The found value is described, never kept: an error object is printed whole by some loggers.
   constructor(
     readonly key: string,
     readonly expected: string,
-    readonly actual: unknown,
+    actual: unknown,
   ) {
     super(`type error at "${key}": expected ${expected}, got ${describeJsonValue(actual)}`);
     this.name = 'JsonTypeError';
