@@ -18,3 +18,4 @@ import './stream_view';
 import './page_router';
 import './security_guard_library';
 import './device_bus';
+import './device_services';

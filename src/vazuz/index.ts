@@ -70,6 +70,14 @@ export {
   setProcessRunner,
 } from './src/common/process_runner';
 export {
+  CONFIG_CHANGED_SIGNAL,
+  CONFIG_CHANNEL,
+  ConfigImpl,
+  ConfigPlugin,
+  DM_CHANGED_SIGNAL,
+} from './src/config/config_plugin';
+export { SDConfig } from './src/config/sd_config';
+export {
   appConfig,
   isSDDevice,
   resolveSDDevice,

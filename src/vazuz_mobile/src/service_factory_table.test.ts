@@ -11,6 +11,7 @@ import {
   Cas,
   CasPlugin,
   Config,
+  ConfigImpl,
   Fingerprint,
   initVazuzConfig,
   Logging,
@@ -79,7 +80,7 @@ function expected(
   if (type === Application)
     return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
   if (type === Logging) return mock ? MockLogging : LogImpl;
-  if (type === Config) return mock ? MockConfig : phones(p) ? MobileConfig : null;
+  if (type === Config) return mock ? MockConfig : phones(p) ? MobileConfig : ConfigImpl;
   // no mock of their own: the real implementation answers with the switch on as well
   if (type === Nuts) return NutsImpl;
   if (type === Pravon) return PravonImpl;

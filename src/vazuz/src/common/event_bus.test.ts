@@ -75,7 +75,7 @@ describe('global signal bookkeeping', () => {
 describe('isServiceReady', () => {
   it('answers what the host answers', async () => {
     const d = startDevice('linux-managed');
-    d.bus().serve('connectivityd', () => []);
+    d.bus().serve('wifid', null);
     expect(await Shell.getInstance()!.isServiceReady('sd.bus.target.connectivityd')).toBe(true);
     expect(await Shell.getInstance()!.isServiceReady('sd.bus.target.wifid')).toBe(false);
   });

@@ -40,8 +40,10 @@ import {
 import { ApplicationImpl } from '../application/application_impl';
 import { CasPlugin } from '../cas/cas_plugin';
 import { KZPlatform } from '../common/platform';
+import { ConfigImpl } from '../config/config_plugin';
+import { SDConfig } from '../config/sd_config';
 import { appConfig, isSDDevice, setVazuzConfig, type VazuzConfig } from '../config/vazuz_config';
-import { Log } from '../log/log';
+import { Log, utils } from '../log/log';
 import { DbusLogImpl, dbusLogSink, LogImpl, setDbusLogSink } from '../log/log_impl';
 import { MockLogging } from '../log/mock_logging';
 import { MockApplication } from '../mock/mock_application';
@@ -107,12 +109,15 @@ function createLogImpl(): LogImpl {
 }
 
 function createConfig(column: FactoryColumn): Cell {
-  if (column === 'windows' || column === 'macos' || column === 'linux') {
-    return notYet; // ConfigImpl
+  if (column === 'windows' || column === 'macos' || column === 'linux') return () => new ConfigImpl();
+  if (appConfig().isSDDevice === true) {
+    return () => {
+      utils.logD('create SDConfig', 'Config');
+      return new SDConfig();
+    };
   }
-  if (appConfig().isSDDevice === true) return notYet; // SDConfig "sdconfig", debug "create SDConfig"
   if (column === 'phones') return 'external';
-  return notYet; // ConfigImpl
+  return () => new ConfigImpl();
 }
 
 /**

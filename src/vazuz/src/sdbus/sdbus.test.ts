@@ -141,7 +141,7 @@ describe('SDBusSystemProxy over the simulated bus', () => {
 
   it('a service nobody serves gives an empty list with the error line', async () => {
     const d = startDevice('linux');
-    expect(await SDBusProxy.newInstance('nfcd')!.callMethod('Read', ['a'])).toEqual([]);
+    expect(await SDBusProxy.newInstance('nosuchd')!.callMethod('Read', ['a'])).toEqual([]);
     expect(d.linesWith('SDbus proxy callMethod Read error')).toHaveLength(1);
   });
 
