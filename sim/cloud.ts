@@ -36,6 +36,14 @@ export class SimError extends Error {
   }
 }
 
+export interface MultipartForm {
+  readonly fields: ReadonlyMap<string, string>;
+  readonly file: { readonly name: string; readonly fileName: string; readonly bytes: Uint8Array } | null;
+}
+
+/** The simulated object storage's check of a signed form upload into a bucket. */
+export type ObjectStore = (bucket: string, form: MultipartForm) => SimResponse;
+
 export interface SimContext {
   readonly cloud: SimCloud;
   readonly state: SimState;
@@ -68,6 +76,8 @@ export class SimCloud {
    * object storage (what an upload posted), by name.
    */
   readonly blobs = new Map<string, { readonly bytes: Uint8Array; readonly contentType: string }>();
+  /** Where signed form uploads go ("/oss/<bucket>"); a module installs the check. */
+  objectStore: ObjectStore = () => ({ status: 404, body: { Code: 'NoSuchBucket', Message: 'No bucket.' } });
   /** The address at which the cloud is reached, for the links its answers hold. */
   publicUrl = 'https://download.demo.example';
   /** Simulated time in ms; handlers read it rather than the wall clock. */
@@ -101,6 +111,11 @@ export class SimCloud {
 
   has(action: string): boolean {
     return this._handlers.has(action);
+  }
+
+  /** A signed form upload into a bucket of the simulated object storage. */
+  storeObject(bucket: string, form: MultipartForm): SimResponse {
+    return this.objectStore(bucket, form);
   }
 
   requestsOf(action: string): SimRequest[] {

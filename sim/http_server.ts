@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
-import { SimCloud, type SimResponse } from './cloud';
+import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SIM_PORT = 8790;
@@ -56,6 +56,10 @@ export function parseForm(text: string): Map<string, string> {
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
+  return readRawBody(req).then((b) => b.toString('utf8'));
+}
+
+function readRawBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -74,12 +78,36 @@ function readBody(req: IncomingMessage): Promise<string> {
       chunks.push(c);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (!failed) resolve(Buffer.concat(chunks));
     });
     req.on('error', (e) => {
       if (!failed) reject(e);
     });
   });
+}
+
+/** The parts of a multipart form: name to text, and the file part's bytes and file name. */
+export function parseMultipart(body: Buffer, boundary: string): MultipartForm {
+  const fields = new Map<string, string>();
+  let file: MultipartForm['file'] = null;
+  const delimiter = Buffer.from(`--${boundary}`);
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    const part = body.subarray(start + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, split).toString('utf8');
+    const content = part.subarray(split + 4);
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const fileName = /filename="([^"]*)"/.exec(head)?.[1];
+    if (fileName !== undefined) file = { name, fileName, bytes: new Uint8Array(content) };
+    else fields.set(name, content.toString('utf8'));
+    at = next;
+  }
+  return { fields, file };
 }
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
@@ -150,6 +178,19 @@ export async function startSimServer(
           'content-length': blob.bytes.length,
         });
         res.end(blob.bytes);
+        return;
+      }
+      if (req.method === 'POST' && segs[0] === 'oss') {
+        const type = String(req.headers['content-type'] ?? '');
+        const boundary = /boundary=("?)([^";]+)\1/.exec(type)?.[2];
+        if (!type.startsWith('multipart/form-data') || !boundary) {
+          throw new BodyError(400, 'MalformedBody', 'An object upload is a multipart form.');
+        }
+        const r = cloud.storeObject(
+          segs.slice(1).join('/'),
+          parseMultipart(await readRawBody(req), boundary),
+        );
+        send(res, r, cors);
         return;
       }
       if (req.method !== 'POST') {

@@ -45,6 +45,7 @@ import {
   NotLoggedInMenuConfiguration,
   OperationBannersModel,
 } from '../../src/didiviv/faas/operation';
+import { BlbConfigResult, IssueLabel, ReportUserFeedbackResult } from '../../src/didiviv/faas/report_issue';
 import { LoginDeviceList, LoginRecordList } from '../../src/didiviv/faas/security';
 import {
   ActivateCoinRedeemCode,
@@ -428,6 +429,18 @@ const rows: Row[] = [
     params: (s) => ({ ...s.bob, TargetUuid: 'tu', TargetSerialNumber: 'SN-1', KzId: 'kz-other' }),
     read: MobileLoginRequestModel.fromJson,
   },
+  // feedback
+  {
+    action: 'GetFbBlbConfig',
+    params: () => ({ DirPrefix: 'LOG', Region: 'cn-hangzhou' }),
+    read: BlbConfigResult.fromJson,
+  },
+  {
+    action: 'ListFbIssueLabelsByLC',
+    params: () => ({ LanguageType: 'zh-CN', Caller: 'CLOUD_COMPUTER' }),
+    read: IssueLabel.fromJson,
+  },
+  { action: 'ReportUserFbIssue', params: () => ({ Title: 't' }), read: ReportUserFeedbackResult.fromJson },
   // upgrade
   {
     action: 'GetDeviceOtaInfo',

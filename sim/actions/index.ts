@@ -7,3 +7,4 @@ import './common';
 import './account';
 import './agent_platform';
 import './upgrade';
+import './feedback';

@@ -292,6 +292,25 @@ export {
 } from './faas/preference';
 export { registerCloudServices } from './faas/register_services';
 export {
+  AppendixFile,
+  type BlbConfigOptions,
+  BlbConfigResult,
+  crc32,
+  type IReportIssue,
+  IssueLabel,
+  REPORT_ISSUE_SERVICE_NAME,
+  ReportIssueBaseClient,
+  ReportIssueBaseService,
+  ReportIssueClient,
+  ReportIssueService,
+  ReportUserFeedbackRequest,
+  ReportUserFeedbackResult,
+  type UploadArgs,
+  uploadAddress,
+  workspaceFallback,
+  zipDirectory,
+} from './faas/report_issue';
+export {
   LOGIN_RECORDS_PAGE,
   LoginDeviceInfo,
   LoginDeviceList,

@@ -15,6 +15,7 @@ import {
 import { OperationBaseService, OperationClient } from './operation/operation_client';
 import { PreferenceBaseService, PreferenceClient } from './preference/preference_client';
 import { registerCloudServices } from './register_services';
+import { ReportIssueBaseService, ReportIssueClient } from './report_issue/report_issue_client';
 import { SecurityCenterBaseService, SecurityCenterClient } from './security/security_client';
 import { type FaasService, FaasServiceManager } from './service/client_base_client';
 import { StandardBaseService, StandardClient } from './standard/standard_client';
@@ -48,6 +49,7 @@ const areas = [
   ['INotification', INotificationClient, INotificationBaseService, 'NotificationService'],
   ['INFC', INFCClient, INFCBaseService, 'NFCService'],
   ['Upgrade', UpgradeClient, UpgradeBaseService, 'UpgradeService'],
+  ['ReportIssue', ReportIssueClient, ReportIssueBaseService, 'ReportIssueService'],
 ] as const;
 
 describe('the services registered at start-up', () => {

@@ -14,6 +14,7 @@ import { NotificationService } from './notification/notification_service';
 import { NuclearService } from './nuclear_pack/nuclear_service';
 import { PreferenceClient } from './preference/preference_client';
 import { DynamicPreferenceService, PreferenceService } from './preference/preference_service';
+import { ReportIssueService } from './report_issue/report_issue_service';
 import { SecuritySever } from './security/security_service';
 import { FaasServiceManager } from './service/client_base_client';
 import { installPreferenceProxyClient } from './service/proxy_utils';
@@ -29,6 +30,7 @@ export function registerCloudServices(): void {
   FaasServiceManager.addService(new CommService());
   FaasServiceManager.addService(new UpgradeService());
   FaasServiceManager.addService(new StandardAccountService());
+  FaasServiceManager.addService(new ReportIssueService());
   FaasServiceManager.addService(new NuclearService());
   FaasServiceManager.addService(new MirrorService());
   FaasServiceManager.addService(new DesktopStatusService());
