@@ -28,16 +28,17 @@ const alt = (names) => `^src/(${names.join('|')})/`;
 /**
  * Inside `didiviv`, bottom to top, each as a path pattern under `src/didiviv/`: a part may import
  * its own sub-layer or below. The HTTP client (`net`) sits below the cloud action layer
- * (`faas/service`), which the API areas (every other folder of `faas/`) are built on. A type-only
- * import may name a record of a higher part (the session refresh names the sign-in answers); tests
- * and their scenes may reach anywhere in the module to set one up.
+ * (`faas/service`), which the API areas (every other folder of `faas/`, and the agent platform
+ * client `nqx/`) are built on. A type-only import may name a record of a higher part (the session
+ * refresh names the sign-in answers); tests and their scenes may reach anywhere in the module to
+ * set one up.
  */
 const didivivLayers = [
   { name: 'utils', paths: ['utils/'] },
   { name: 'texts-traces-values', paths: ['localizations/', 'tracer/', 'dm/', 'dynamic_config/'] },
   { name: 'net', paths: ['net/'] },
   { name: 'faas-service', paths: ['faas/service/'] },
-  { name: 'faas-areas', paths: ['faas/(?!service/)'] },
+  { name: 'faas-areas', paths: ['faas/(?!service/)', 'nqx/'] },
   { name: 'surface', paths: ['index\\.ts$', 'service_layer\\.ts$'] },
 ];
 
