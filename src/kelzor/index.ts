@@ -8,9 +8,22 @@ export {
   routerMap,
   StartupErrorPage,
 } from './app';
+export { AppData, NEED_SAVED_LIST } from './common/app_data';
 export { appText } from './common/app_texts';
+export { code2ErrorInfo, ErrorTexts, errorMessageKey } from './common/error_code';
+export {
+  isPingableHost,
+  type LatencyListener,
+  PING_SETTINGS,
+  type Pinger,
+  type PingerFactory,
+  type PingResult,
+  type PingSettings,
+  PingUtils,
+} from './common/ping_utils';
 export { initScreenConfig, ScreenUtil, type Size } from './common/screen_util';
 export { buildPackageInfo, type PackageInfo, Version } from './common/version';
+export { desensitizeUrl, getResourceId, WebAllowlist } from './common/web_address';
 export { composeApp } from './compose';
 export {
   APP_CONFIG,
@@ -23,4 +36,14 @@ export {
   startUp,
   trackApiRequest,
 } from './main';
+export {
+  AppEvent,
+  EnvType,
+  LoginLifecycle,
+  LoginState,
+  LogoutErrorScene,
+  Pair,
+  Printer,
+  ProductType,
+} from './models/app_models';
 export { LANGUAGE_CODE_KEY, LanguageProvider, SupportLanguage } from './providers/language_provider';

@@ -1,5 +1,5 @@
 /** A request or connection failure reduced to what dialogs and connection reports carry. */
-import { RequestError } from '../../../didiviv';
+import { ConnectionError, RequestError } from '../../../didiviv';
 
 export class RequestErrorInfo {
   constructor(
@@ -8,24 +8,41 @@ export class RequestErrorInfo {
     readonly requestId: string | null,
   ) {}
 
-  /** Any failure as an info: an info unchanged, a request or connection error copied, else its text. */
+  /**
+   * Any failure as an info: an info unchanged, a request error's code, message and request id; a
+   * connection error's own info, the shared user-cancel value for a cancel, or its fields; anything
+   * else its text with empty code and request id.
+   */
   static from(e: unknown): RequestErrorInfo {
     if (e instanceof RequestErrorInfo) return e;
     if (e instanceof RequestError) return new RequestErrorInfo(e.code, e.userMessage, e.requestId);
+    if (e instanceof ConnectionError) {
+      if (e.originError instanceof RequestErrorInfo) return e.originError;
+      if (e.code === USER_CANCEL) return kRequestTicketCancelRequestErrorInfo;
+      return new RequestErrorInfo(e.code, e.message, e.requestId);
+    }
     if (isCodedFailure(e))
       return new RequestErrorInfo(e.code ?? null, e.message ?? null, e.requestId ?? null);
-    return new RequestErrorInfo(null, e instanceof Error ? e.message : String(e), null);
+    return new RequestErrorInfo('', e instanceof Error ? e.message : String(e), '');
   }
 
-  /** True for the failure of a connection the user cancelled. */
+  get isCancelByUser(): boolean {
+    return this.code === CANCELED_BY_USER;
+  }
+
+  /** True only for an info of a connection the user cancelled. */
   static isCancelConnect(e: unknown): boolean {
-    if (e === null || e === undefined) return false;
-    const code = RequestErrorInfo.from(e).code;
-    return code === CANCELED_BY_USER || code === USER_CANCEL;
+    return e instanceof RequestErrorInfo && e.isCancelByUser;
   }
 
+  toJson(): { RequestId: string | null; Code: string | null; Message: string | null } {
+    return { RequestId: this.requestId, Code: this.code, Message: this.message };
+  }
+
+  /** The text form of its JSON map. */
   toString(): string {
-    return `RequestErrorInfo(code: ${this.code}, message: ${this.message}, requestId: ${this.requestId})`;
+    const m = this.toJson();
+    return `{RequestId: ${m.RequestId}, Code: ${m.Code}, Message: ${m.Message}}`;
   }
 }
 

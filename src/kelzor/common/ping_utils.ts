@@ -1,0 +1,112 @@
+/**
+ * Latency to hosts by ICMP echo: one pinger per host, shared by every listener of that host,
+ * running while it has at least one. The pinger itself is the platform's (`PingUtils.pingers`);
+ * it is handed the host as one argument, a host name or an IP literal and nothing else.
+ */
+import { processState } from '../../base';
+import { Log } from '../../didiviv';
+import { desensitizeUrl } from './web_address';
+
+export interface PingSettings {
+  /** null: no count limit, until stopped. */
+  readonly count: number | null;
+  readonly intervalSeconds: number;
+  readonly timeoutSeconds: number;
+  readonly ttl: number;
+  readonly ipv6: boolean;
+}
+
+export const PING_SETTINGS: PingSettings = {
+  count: null,
+  intervalSeconds: 5,
+  timeoutSeconds: 2,
+  ttl: 255,
+  ipv6: false,
+};
+
+/** One result: a reply with its echo time, or a summary with the errors of the run. */
+export type PingResult =
+  | { readonly kind: 'reply'; readonly timeMicros: number | null }
+  | { readonly kind: 'summary'; readonly errors: readonly string[] };
+
+export interface Pinger {
+  /** Starts the echoes; `onResult` hears every result until `stop`. */
+  start(onResult: (r: PingResult) => void): void;
+  stop(): void;
+}
+
+export type PingerFactory = (host: string, settings: PingSettings) => Pinger;
+
+const HOST_NAME =
+  /^(?=.{1,253}$)([A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*\.?$/;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** A host name or an IP literal: no blanks, no options, nothing a command line would read. */
+export function isPingableHost(host: string): boolean {
+  if (host.startsWith('-')) return false;
+  if (IPV4.test(host) || HOST_NAME.test(host)) return true;
+  const v6 = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+  return v6.includes(':') && /^[0-9A-Fa-f:.]+$/.test(v6);
+}
+
+export type LatencyListener = (latencyMs: number) => void;
+
+interface Info {
+  readonly listeners: LatencyListener[];
+  readonly ping: Pinger;
+}
+
+export class PingUtils {
+  static readonly instance = new PingUtils();
+  /** The platform's ping facility; none means ping is not supported. */
+  static pingers: PingerFactory | null = null;
+  private readonly _hosts = new Map<string, Info>();
+
+  addPutoffListener(host: string, listener: LatencyListener): void {
+    const info = this._hosts.get(host);
+    if (info) {
+      info.listeners.push(listener);
+      return;
+    }
+    const factory = PingUtils.pingers;
+    if (!factory) throw new Error('Ping not supported on this platform');
+    if (!isPingableHost(host)) throw new Error(`Not a host name or IP address: ${desensitizeUrl(host)}`);
+    const ping = factory(host, PING_SETTINGS);
+    this._hosts.set(host, { listeners: [listener], ping });
+    ping.start((r) => {
+      if (this._hosts.get(host)?.ping !== ping) return;
+      if (r.kind === 'reply' && r.timeMicros !== null) this._handleListener(host, r.timeMicros / 1000);
+      else if (r.kind === 'summary' && r.errors.length > 0) {
+        Log.w(`[Network] ping failed, url=${desensitizeUrl(host)}, error=${r.errors.at(-1)}`);
+      }
+    });
+  }
+
+  removeListener(host: string, listener: LatencyListener): void {
+    const info = this._hosts.get(host);
+    if (!info) return;
+    const i = info.listeners.indexOf(listener);
+    if (i >= 0) info.listeners.splice(i, 1);
+    if (info.listeners.length === 0) {
+      info.ping.stop();
+      this._hosts.delete(host);
+    }
+  }
+
+  private _handleListener(host: string, latency: number): void {
+    const info = this._hosts.get(host);
+    if (!info) return;
+    for (const l of [...info.listeners]) l(latency);
+  }
+
+  /** @internal process reset */
+  clear(): void {
+    for (const info of this._hosts.values()) info.ping.stop();
+    this._hosts.clear();
+  }
+}
+
+processState.register('kelzor.pingUtils', () => {
+  PingUtils.instance.clear();
+  PingUtils.pingers = null;
+});

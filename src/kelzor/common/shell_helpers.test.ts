@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { Pair, Printer } from '../models/app_models';
+import { AppData } from './app_data';
+import { code2ErrorInfo, errorMessageKey } from './error_code';
+import { isPingableHost, type PingResult, PingUtils } from './ping_utils';
+import { desensitizeUrl, getResourceId, WebAllowlist } from './web_address';
+
+let h: TestHost;
+afterEach(() => h?.dispose());
+
+describe('code2ErrorInfo', () => {
+  it.each<[string | null, string | null]>([
+    ['invaliddesktopid.notfound', 'paramsDesktopIdNotFound'],
+    // compared in lower case, as the failure dispatch compares
+    ['InvalidDesktopId.NotFound', 'paramsDesktopIdNotFound'],
+    ['TryRegionBind.NoIdleAppInstance', 'errAccessReclaimedByAdministrator'],
+    ['internalerror.ticketgeninternalerror', 'errAppInstanceError'],
+    ['', null],
+    [null, null],
+    ['SomethingElse', null],
+  ])('the code %s has the message %s', (code, key) => {
+    expect(errorMessageKey(code)).toBe(key);
+  });
+
+  it.each<[string | null, string]>([
+    ['SessionExpired', 'Your session timed out (3 minutes). Try again.'],
+    ['PostOnlyOrTokenError', 'Your request has expired. Try again.'],
+    ['ica_info_broken', 'The .ica file is damaged. Contact the administrator.'],
+    ['', 'DEFAULT'],
+    ['SomethingElse', 'DEFAULT'],
+  ])('%s shows %s', (code, text) => {
+    expect(code2ErrorInfo(code, 'DEFAULT')).toBe(text);
+  });
+});
+
+describe('address masking and the allowlist', () => {
+  it.each([
+    ['https://h/x?LoginToken=abcdefghijkl&b=1', 'https://h/x?LoginToken=abcd****ijkl&b=1'],
+    ['https://h/x?LoginToken=abcdefgh', 'https://h/x?LoginToken=****'],
+    [
+      'https://h/x?a=1&SessionId=&LoginToken=123456789',
+      'https://h/x?a=1&SessionId=****&LoginToken=1234****6789',
+    ],
+    ['https://h/x?logintoken=abcdefghijkl', 'https://h/x?logintoken=abcdefghijkl'],
+  ])('desensitizeUrl(%s)', (url, masked) => {
+    expect(desensitizeUrl(url)).toBe(masked);
+  });
+
+  it('a value that is no address is masked by its text and warned about', () => {
+    const logs = recordLogs();
+    expect(desensitizeUrl(42)).toBe('42');
+    expect(logs.map((l) => l.text)).toEqual(['[App] desensitizeUrl failed, reason=invalidType']);
+  });
+
+  it('getResourceId reads the parameter up to the next one', () => {
+    expect(getResourceId('https://h/p?a=1&resourceId=r-9&b=2')).toBe('r-9');
+    expect(getResourceId('https://h/p')).toBe('');
+  });
+
+  it.each<[string, boolean]>([
+    ['https://web.example.test/page?x=1', true],
+    ['https://web.example.test:443/page', true],
+    ['http://web.example.test/page', false],
+    ['https://web.example.test:8443/page', false],
+    ['https://evil.example.test/https://web.example.test', false],
+    ['https://web.example.test.evil.test/', false],
+    ['http://127.0.0.1:8790/x', true],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+  ])('the allowlist compares scheme, host and port exactly: %s → %s', (url, allowed) => {
+    const list = new WebAllowlist(
+      'https://web.example.test, http://127.0.0.1:8790, https://with.path.test/path',
+    );
+    expect(list.allows(url)).toBe(allowed);
+    expect(list.origins.size).toBe(2);
+  });
+});
+
+describe('process-wide app data', () => {
+  it('mirrors its secret keys, and a reset deletes the mirrored login token and session id', async () => {
+    h = createTestHost({ nativeModules: [] });
+    const config = new MemoryConfig();
+    installDeviceServices({ config });
+    AppData.setData('tenantId', 't1');
+    AppData.setData('loginToken', 'tok');
+    AppData.setData('sessionId', 'sid');
+    AppData.setData('other', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Object.fromEntries(config.secure)).toEqual({
+      tenantId: 't1',
+      loginToken: 'tok',
+      sessionId: 'sid',
+    });
+    await AppData.resetData();
+    expect(AppData.getData('tenantId')).toBeUndefined();
+    expect(Object.fromEntries(config.secure)).toEqual({ tenantId: 't1' });
+  });
+});
+
+describe('shared small records', () => {
+  it('a printer needs all four keys; new devices get distinct ids', () => {
+    expect(() => Printer.parse({ uuid: 'u', ip: '1.2.3.4', name: 'p' })).toThrow(
+      'Missing required keys: port',
+    );
+    const a = Printer.newDevice('1.2.3.4', 'p', '9100');
+    const b = Printer.newDevice('1.2.3.4', 'p', '9100');
+    expect(a.uuid).not.toBe(b.uuid);
+    expect(a.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+  });
+
+  it('pairs are equal by value and priority', () => {
+    expect(new Pair('1', 4).equals(new Pair('1', 3))).toBe(false);
+    expect(new Pair('1', 4).equals(new Pair('1', 4))).toBe(true);
+    expect(String(new Pair('1', 4))).toBe('(1, 4)');
+  });
+});
+
+describe('ping utilities', () => {
+  function scripted() {
+    const pingers: { host: string; emit: (r: PingResult) => void; stopped: boolean }[] = [];
+    PingUtils.pingers = (host) => {
+      const p = { host, emit: (_r: PingResult) => {}, stopped: false };
+      pingers.push(p);
+      return {
+        start: (onResult) => {
+          p.emit = onResult;
+        },
+        stop: () => {
+          p.stopped = true;
+        },
+      };
+    };
+    return pingers;
+  }
+
+  it('listeners of one host share one pinger; the last removal stops it; replies come in ms', () => {
+    const pingers = scripted();
+    const a: number[] = [];
+    const b: number[] = [];
+    const la = (v: number) => a.push(v);
+    const lb = (v: number) => b.push(v);
+    PingUtils.instance.addPutoffListener('127.0.0.1', la);
+    PingUtils.instance.addPutoffListener('127.0.0.1', lb);
+    PingUtils.instance.addPutoffListener('127.0.0.1', lb);
+    expect(pingers).toHaveLength(1);
+    pingers[0]!.emit({ kind: 'reply', timeMicros: 23_500 });
+    expect([a, b]).toEqual([[23.5], [23.5, 23.5]]);
+    PingUtils.instance.removeListener('127.0.0.1', lb);
+    PingUtils.instance.removeListener('127.0.0.1', la);
+    expect(pingers[0]!.stopped).toBe(false);
+    PingUtils.instance.removeListener('127.0.0.1', lb);
+    expect(pingers[0]!.stopped).toBe(true);
+    pingers[0]!.emit({ kind: 'reply', timeMicros: 1000 });
+    expect(a).toEqual([23.5]);
+  });
+
+  it('errors are logged with the host masked; listeners hear nothing', () => {
+    const pingers = scripted();
+    const logs = recordLogs();
+    const got: number[] = [];
+    PingUtils.instance.addPutoffListener('localhost', (v) => got.push(v));
+    pingers[0]!.emit({ kind: 'summary', errors: ['timeout', 'unreachable'] });
+    expect(got).toEqual([]);
+    expect(logs.map((l) => l.text)).toEqual(['[Network] ping failed, url=localhost, error=unreachable']);
+  });
+
+  it('only a host name or an IP literal reaches the pinger; no ping facility is an error', () => {
+    expect(() => PingUtils.instance.addPutoffListener('127.0.0.1', () => {})).toThrow(
+      'Ping not supported on this platform',
+    );
+    scripted();
+    for (const bad of ['-c 1 host', 'a;rm -rf /', 'host name', '$(id)', '']) {
+      expect(isPingableHost(bad)).toBe(false);
+      expect(() => PingUtils.instance.addPutoffListener(bad, () => {})).toThrow();
+    }
+    for (const ok of ['127.0.0.1', 'example.test', '::1', '[fe80::1]']) expect(isPingableHost(ok)).toBe(true);
+  });
+});
