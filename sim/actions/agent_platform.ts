@@ -140,7 +140,8 @@ function filterBy(values: string[], value: string): boolean {
   return values.length === 0 || values.includes(value);
 }
 
-const MODEL_IDS = (): Set<string> =>
+/** The model ids (provider, "/", code) every demo instance offers. */
+const offeredModelIds = (): Set<string> =>
   new Set(
     demoModelProviders().flatMap((p) =>
       (p.LlmInfoList as JsonMap[]).map((m) => `${p.ProviderName}/${m.LlmCode}`),
@@ -262,7 +263,7 @@ registerActionModule((cloud) => {
     const i = ownInstance(ctx, session, ctx.required('AgentInstanceId'));
     const groupId = ctx.required('GroupId');
     const model = `${ctx.required('ProviderName')}/${ctx.required('LlmCode')}`;
-    if (!MODEL_IDS().has(model)) {
+    if (!offeredModelIds().has(model)) {
       throw new SimError('InvalidParameter.Model', `The model ${model} is not offered to this agent.`);
     }
     const instanceId = String(i.demo.record.AgentInstanceId);

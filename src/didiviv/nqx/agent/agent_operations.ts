@@ -32,10 +32,10 @@ export const AGENT_INSTANCE_REQUESTS = {
       agentProviderList: readonly string[] | null | undefined,
       options: ListAgentInstancesOptions = {},
     ) => {
-      const params: Record<string, string> = {
+      const params: Record<string, string | number | boolean> = {
         ...indexedParams('AgentInstanceIdList', options.agentInstanceIdList),
         ...indexedParams('AgentProviderList', agentProviderList),
-      } as Record<string, string>;
+      };
       if (agentPlatform !== '') params.AgentPlatform = agentPlatform;
       const resourceId = options.resourceId;
       if (resourceId !== null && resourceId !== undefined && resourceId !== '')

@@ -24,7 +24,11 @@ export function groupInfoText(ex: string | null | undefined, groupName?: string 
 }
 
 /** The parameters as sent, "Action" first, in the log's {key: value, ...} form. */
-function logParams(what: string, action: string, params: Record<string, string>): Record<string, string> {
+function logParams<P extends Record<string, string | number | boolean>>(
+  what: string,
+  action: string,
+  params: P,
+): P {
   Log.i(`${what} params: ${mapText({ Action: action, ...params })}`);
   return params;
 }
@@ -43,8 +47,8 @@ export const CHAT_REQUESTS = {
     ) =>
       logParams('createAgentIMGroup', 'CreateAgentIMGroup', {
         OwnerUserID: ownerUserId,
-        ...(indexedParams('MemberUserIDs', memberUserIds) as Record<string, string>),
-        ...(indexedParams('AdminUserIDs', adminUserIds) as Record<string, string>),
+        ...indexedParams('MemberUserIDs', memberUserIds),
+        ...indexedParams('AdminUserIDs', adminUserIds),
         GroupInfo: groupInfoText(ex, groupName),
       }),
     answer: answerOf(CreateAgentIMGroupResponse.fromJson),
