@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateFormatError, formatLocalDateTime, parseIsoDateTime, tryParseIsoDateTime } from './time_parse';
+import { DateFormatError, formatDateTimeSeconds, parseIsoDateTime, tryParseIsoDateTime } from './time_parse';
 
 const savedTz = process.env.TZ;
 beforeAll(() => {
@@ -59,8 +59,8 @@ describe('parseIsoDateTime', () => {
   });
 });
 
-describe('formatLocalDateTime', () => {
+describe('formatDateTimeSeconds', () => {
   it('writes year-month-day hours:minutes:seconds in local time, zero-padded', () => {
-    expect(formatLocalDateTime(Date.UTC(2024, 2, 5, 1, 7, 2))).toBe('2024-03-05 09:07:02');
+    expect(formatDateTimeSeconds(Date.UTC(2024, 2, 5, 1, 7, 2))).toBe('2024-03-05 09:07:02');
   });
 });

@@ -82,7 +82,7 @@ function pad2(n: number): string {
  * Local time as "year-month-day hours:minutes:seconds", the year as its number and every other
  * field as two zero-padded digits ("2024-03-05 09:07:02").
  */
-export function formatLocalDateTime(epochMs: number): string {
+export function formatDateTimeSeconds(epochMs: number): string {
   const d = new Date(epochMs);
   return (
     `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +

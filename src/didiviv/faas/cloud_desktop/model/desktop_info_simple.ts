@@ -5,7 +5,7 @@
 import { extendRecord, F, record } from '../../../../base';
 import { formatPrintf as printf } from '../../../localizations/printf';
 import { Log } from '../../../utils/log';
-import { formatLocalDateTime, parseIsoDateTime } from '../../../utils/time_parse';
+import { formatDateTimeSeconds, parseIsoDateTime } from '../../../utils/time_parse';
 import { DesktopBase } from './desktop_base';
 
 /** The last audit-log entry of a desktop. */
@@ -34,7 +34,7 @@ export class DesktopInfoSimple extends extendRecord(DesktopBase, {
 function formatAuditTime(text: string | null): string {
   if (text === null) return '';
   try {
-    return formatLocalDateTime(parseIsoDateTime(text));
+    return formatDateTimeSeconds(parseIsoDateTime(text));
   } catch (e) {
     Log.w(`getFormatTime failed: timeStr = ${text}, error = ${String(e)}`);
     return text;
