@@ -26,6 +26,13 @@ import {
   SessionConfigModel,
   TerminalConfigModel,
 } from '../../src/didiviv/faas/comm';
+import {
+  BlbConfig,
+  ClipboardConfig,
+  DownloadInfo,
+  FileConfigs,
+  FileList,
+} from '../../src/didiviv/faas/file_transfer';
 import { VerifyApplePaymentResponse } from '../../src/didiviv/faas/iap';
 import {
   LoginModel,
@@ -428,6 +435,45 @@ const rows: Row[] = [
     action: 'UnlockTerminalByMobile',
     params: (s) => ({ ...s.bob, TargetUuid: 'tu', TargetSerialNumber: 'SN-1', KzId: 'kz-other' }),
     read: MobileLoginRequestModel.fromJson,
+  },
+  // file transfer
+  {
+    action: 'DescribeTransferFiles',
+    params: (s) => ({ ...s.alice, DesktopId: 'ecd-demo-running', TaskType: 'UPLOAD', MaxResults: '200' }),
+    read: FileList.fromJson,
+  },
+  {
+    action: 'InitTransferFile',
+    params: (s) => ({
+      ...s.alice,
+      DesktopId: 'ecd-demo-running',
+      CredentialType: 'STS',
+      TaskType: 'UPLOAD',
+      'FileInfos.1.FileName': 'a.txt',
+      'FileInfos.1.FileSize': '5',
+    }),
+    read: FileConfigs.fromJson,
+  },
+  {
+    action: 'GetTransferFileBlbUploadConfig',
+    params: (s) => ({
+      ...s.alice,
+      DesktopId: 'ecd-demo-running',
+      TaskId: 'ft-0001',
+      RegionId: 'cn-hangzhou',
+    }),
+    read: BlbConfig.fromJson,
+    part: (b) => b.BlbConfig,
+  },
+  {
+    action: 'GetTransferFileBlbDownloadInfo',
+    params: (s) => ({ ...s.alice, DesktopId: 'ecd-demo-running', TaskId: 'ft-0001' }),
+    read: DownloadInfo.fromJson,
+  },
+  {
+    action: 'GetClipboardConfig',
+    params: (s) => ({ ...s.alice, RegionId: 'cn-hangzhou' }),
+    read: ClipboardConfig.fromJson,
   },
   // feedback
   {

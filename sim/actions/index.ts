@@ -8,3 +8,4 @@ import './account';
 import './agent_platform';
 import './upgrade';
 import './feedback';
+import './file_transfer';

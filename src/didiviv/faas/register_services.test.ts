@@ -4,6 +4,7 @@ import { busServiceName, CLOUD_SERVICE_AREAS } from './client_frame';
 import { CloudDesktopBaseService, CloudDesktopClient } from './cloud_desktop/cloud_desktop_client';
 import { DesktopStatusBaseService, DesktopStatusClient } from './cloud_desktop/desktop_status_client';
 import { CommBaseService, CommClient } from './comm/comm_client';
+import { FileTransferBaseService, FileTransferClient } from './file_transfer/file_transfer_client';
 import { IIAPBaseService, IIAPClient } from './iap/iap_client';
 import { MirrorInformationBaseService, MirrorInformationClient } from './mirror/mirror_client';
 import { INFCBaseService, INFCClient } from './nfc/nfc_client';
@@ -50,6 +51,7 @@ const areas = [
   ['INFC', INFCClient, INFCBaseService, 'NFCService'],
   ['Upgrade', UpgradeClient, UpgradeBaseService, 'UpgradeService'],
   ['ReportIssue', ReportIssueClient, ReportIssueBaseService, 'ReportIssueService'],
+  ['FileTransfer', FileTransferClient, FileTransferBaseService, 'FileTransferService'],
 ] as const;
 
 describe('the services registered at start-up', () => {

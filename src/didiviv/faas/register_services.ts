@@ -7,6 +7,7 @@
 import { CloudDesktopService } from './cloud_desktop/cloud_desktop_service';
 import { DesktopStatusService } from './cloud_desktop/desktop_status_service';
 import { CommService } from './comm/comm_service';
+import { FileTransferService } from './file_transfer/file_transfer_service';
 import { IAPService } from './iap/iap_service';
 import { MirrorService } from './mirror/mirror_service';
 import { NFCService } from './nfc/nfc_service';
@@ -34,6 +35,7 @@ export function registerCloudServices(): void {
   FaasServiceManager.addService(new NuclearService());
   FaasServiceManager.addService(new MirrorService());
   FaasServiceManager.addService(new DesktopStatusService());
+  FaasServiceManager.addService(new FileTransferService());
   FaasServiceManager.addService(new SecuritySever());
   FaasServiceManager.addService(new DynamicPreferenceService());
   FaasServiceManager.addService(new NFCService());
