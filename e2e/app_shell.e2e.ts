@@ -12,6 +12,8 @@ type HostHook = {
   open(name: string, args?: Record<string, unknown>): Promise<string>;
   push(name: string, args?: Record<string, unknown>): void;
   containers(): string[];
+  openWeb(url: string): Promise<boolean>;
+  webViews(): string[];
 };
 
 describe('the app shell in a browser', () => {
@@ -73,6 +75,20 @@ describe('the app shell in a browser', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible' });
     expect(await host((h) => h.containers())).toEqual(['/login']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('an allowlisted address opens in the in-app web page, any other does not', async () => {
+    const sim = inject('simUrl');
+    expect(await page.evaluate(`window.__kelzorHost.openWeb('https://example.invalid/x')`)).toBe(false);
+    expect(await page.evaluate(`window.__kelzorHost.openWeb(${JSON.stringify(`${sim}/health`)})`)).toBe(true);
+    await page.waitForSelector('[data-testid="web-view"] iframe');
+    expect(await page.getAttribute('[data-testid="web-view"] iframe', 'src')).toBe(`${sim}/health`);
+    await page.screenshot({ path: 'e2e/screenshots/in_app_web.png' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="web-view"]', { state: 'detached' });
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible' });
+    expect(await host((h) => h.webViews())).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -16,11 +16,12 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
-import { appStage, frameRouter, SimHostFrame, startupLog } from './frame';
+import { appStage, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import './index';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
+import { SimWebViews } from './web_views';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
 
@@ -39,12 +40,14 @@ async function boot(): Promise<void> {
       <SimHostFrame hostReady={ready} />
     </StrictMode>,
   );
-  const { composeApp, main, MyApp, openPage, StartupErrorPage } = await app;
+  const { composeApp, InAppWebViewPage, main, MyApp, openPage, StartupErrorPage } = await app;
   composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
   const os = (query.get('platform') ?? environment.KELZOR_PLATFORM ?? 'android') as OperatingSystem;
   const files = await IndexedDbFileSystem.open();
+  const webViews = new SimWebViews();
+  frameWebViews.value = webViews;
   const bindings: HostBindings = {
     messenger: new HostMessenger(),
     platform: {
@@ -59,6 +62,7 @@ async function boot(): Promise<void> {
     preferences: new WebStoragePreferences(localStorage),
     assets: new FetchAssetLoader('/'),
     nativeLibraries: new TableLibraryLoader(),
+    webViews,
   };
   installHost(bindings);
   // A page cannot send UDP: the simulated host answers clock queries from the simulated cloud.
@@ -101,6 +105,9 @@ async function boot(): Promise<void> {
     callApp: (channel: string, method: string, args?: unknown) =>
       bindings.messenger.callApp(channel, method, args),
     containers: () => router.containers.value.map((c) => c.pageName),
+    /** The app's in-app web page for an address: false when it is not allowlisted. */
+    openWeb: (url: string) => InAppWebViewPage.push(url),
+    webViews: () => webViews.views.map((v) => v.url),
   };
 }
 

@@ -3,14 +3,17 @@
  * full-screen overlays above it, and the host's own start-up lines beneath it. Escape is the
  * phone's back key.
  */
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Rx, RxList, useRx } from '../src/base';
 import { MethodChannel } from '../src/host';
 import type { SimNativePage, SimPageRouter } from './page_router';
+import type { SimWebView, SimWebViews } from './web_views';
 
 const lines = new RxList<string>();
 /** What the app renders into the stage (set once the app runs, or its error page). */
 export const appStage = new Rx<ReactNode>(null);
+/** The host's web views. */
+export const frameWebViews = new Rx<SimWebViews | null>(null);
 /** The host's page router, once the native modules are installed. */
 export const frameRouter = new Rx<SimPageRouter | null>(null);
 
@@ -74,6 +77,88 @@ function NativePages() {
 }
 
 const emptyPages = new Rx<readonly SimNativePage[]>([]);
+const emptyViews = new Rx<readonly SimWebView[]>([]);
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** One web view: a sandboxed iframe; its script channels are window messages from that frame and origin. */
+function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews }) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      if (e.source !== ref.current?.contentWindow || e.origin !== originOf(view.url)) return;
+      const d = e.data as { channel?: unknown; message?: unknown } | null;
+      if (typeof d?.channel === 'string' && typeof d.message === 'string')
+        views.postFromPage(view.id, d.channel, d.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [view, views]);
+  return (
+    <div
+      data-testid="web-view"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 20,
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          borderBottom: '1px solid #E5E5E5',
+        }}
+      >
+        <button
+          type="button"
+          data-testid="web-view-close"
+          onClick={() => views.close(view.id)}
+          style={{ height: 32 }}
+        >
+          ✕
+        </button>
+        <span style={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {originOf(view.url)}
+        </span>
+      </div>
+      <iframe
+        ref={ref}
+        title="web view"
+        src={view.url}
+        sandbox="allow-scripts allow-forms"
+        referrerPolicy="no-referrer"
+        style={{ flex: 1, border: 'none', width: '100%' }}
+        onLoad={() => views.emit(view.id, { type: 'pageFinished', url: view.url })}
+      />
+    </div>
+  );
+}
+
+function WebViews() {
+  const views = useRx(frameWebViews);
+  const list = useRx(views?.open$ ?? emptyViews);
+  if (!views) return null;
+  return (
+    <>
+      {list.map((v) => (
+        <WebViewOverlay key={v.id} view={v} views={views} />
+      ))}
+    </>
+  );
+}
 
 /** The frame; its host round trip waits for `hostReady` (the host installed). */
 export function SimHostFrame({
@@ -99,6 +184,7 @@ export function SimHostFrame({
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.preventDefault();
+      if (frameWebViews.value?.back()) return;
       void frameRouter.value?.backPressed();
     };
     window.addEventListener('keydown', onKey);
@@ -113,6 +199,7 @@ export function SimHostFrame({
         {children}
         {app}
         <NativePages />
+        <WebViews />
       </div>
       <pre
         data-testid="startup-log"

@@ -26,6 +26,7 @@ import { NodeFileSystem } from '../src/host/node_files';
 import { DiskAssetLoader } from './disk_assets';
 import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
+import { SimWebViews } from './web_views';
 
 export interface TestHostOptions {
   platform?: OperatingSystem;
@@ -90,6 +91,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     preferences,
     assets,
     nativeLibraries: libraries,
+    webViews: new SimWebViews(),
   };
   const calls: { channel: string; method: string; args: unknown }[] = [];
   messenger.observeCalls((channel, method, args) => calls.push({ channel, method, args }));

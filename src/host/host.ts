@@ -5,6 +5,7 @@ import { HostMessenger, setMessenger } from './messenger';
 import type { NativeLibraryLoader } from './native_library';
 import type { PlatformFacts } from './platform';
 import type { Preferences } from './preferences';
+import { type WebViewHost, WebViewUnavailableError } from './web_view';
 
 /** Everything the app gets from its host. One is installed per process (per test in tests). */
 export interface HostBindings {
@@ -15,6 +16,8 @@ export interface HostBindings {
   readonly preferences: Preferences;
   readonly assets: AssetLoader;
   readonly nativeLibraries: NativeLibraryLoader;
+  /** The embedded web view, on hosts that have one. */
+  readonly webViews?: WebViewHost;
 }
 
 let current: HostBindings | null = null;
@@ -47,6 +50,13 @@ export function uninstallHost(): void {
 export function host(): HostBindings {
   if (!current) throw new Error('No host is installed: call installHost() first.');
   return current;
+}
+
+/** The host's web view; fails on a host without one. */
+export function webViewHost(): WebViewHost {
+  const views = host().webViews;
+  if (!views) throw new WebViewUnavailableError();
+  return views;
 }
 
 export function hasHost(): boolean {

@@ -33,7 +33,15 @@ export {
   MemoryFileSystem,
   normalizePath,
 } from './files';
-export { type HostBindings, HostMessenger, hasHost, host, installHost, uninstallHost } from './host';
+export {
+  type HostBindings,
+  HostMessenger,
+  hasHost,
+  host,
+  installHost,
+  uninstallHost,
+  webViewHost,
+} from './host';
 export { IndexedDbFileSystem } from './idb_files';
 export {
   type MessageCodec,
@@ -64,6 +72,15 @@ export {
   type PreferenceValue,
   WebStoragePreferences,
 } from './preferences';
+export {
+  type WebCookie,
+  type WebViewEvent,
+  type WebViewHandle,
+  type WebViewHost,
+  type WebViewOptions,
+  type WebViewScript,
+  WebViewUnavailableError,
+} from './web_view';
 export {
   InProcessWorkerSpawner,
   registerWorkerRoutine,

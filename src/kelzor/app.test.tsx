@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
+import type { SimWebViews } from '../../host-sim/web_views';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { ScreenUtil } from './common/screen_util';
+import { InAppWebViewPage } from './pages/in_app_web_view';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -13,8 +15,8 @@ afterEach(() => h?.dispose());
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const SCREEN = { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' };
 
-async function appScene() {
-  h = createTestHost({ nativeModules: ['page_router'] });
+async function appScene(env: Record<string, string> = {}) {
+  h = createTestHost({ nativeModules: ['page_router'], env });
   const config = new MemoryConfig();
   installDeviceServices({ config });
   const view = render(<MyApp />);
@@ -63,4 +65,39 @@ describe('the app and its named routes', () => {
     render(<StartupErrorPage error={new Error('no config store')} />);
     expect(screen.getByRole('alert').textContent).toContain('The app could not start.');
   });
+});
+
+describe('the in-app web page', () => {
+  it('opens an allowlisted address in the host web view; closing the view closes the page', async () => {
+    const logs = recordLogs();
+    const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
+    await act(() => router.openContainer('/home'));
+    await settle();
+    const views = h.bindings.webViews as SimWebViews;
+    let opened = false;
+    await act(async () => {
+      opened = await InAppWebViewPage.push('https://web.example.test/a?LoginToken=abcdefghijkl');
+    });
+    await settle();
+    expect(opened).toBe(true);
+    expect(views.views.map((v) => v.url)).toEqual(['https://web.example.test/a?LoginToken=abcdefghijkl']);
+    expect(logs.map((l) => l.text)).toContain(
+      '[WebView] open, url=https://web.example.test/a?LoginToken=abcd****ijkl',
+    );
+    await act(async () => views.back());
+    await settle();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('in-app-web-page')).toBeNull();
+  });
+
+  it.each(['https://web.example.test:8443/a', 'http://web.example.test/a', 'https://other.example.test/'])(
+    'does not open %s, which is not on the allowlist',
+    async (url) => {
+      const logs = recordLogs();
+      await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
+      expect(await InAppWebViewPage.push(url)).toBe(false);
+      expect((h.bindings.webViews as SimWebViews).views).toEqual([]);
+      expect(logs.filter((l) => l.text.startsWith('[WebView] open refused'))).toHaveLength(1);
+    },
+  );
 });

@@ -17,6 +17,7 @@ import {
 import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
 import { ScreenUtil } from './common/screen_util';
+import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
 
 /** The device's display as the host hands it over with the sign-in route. */
@@ -150,12 +151,13 @@ function loginRoute(settings: RouteSettings): PageRoute {
   };
 }
 
-/** The three named routes; any other name is a native page. */
+/** The three named routes and the in-app web page; any other name is a native page. */
 export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
   '/home': () => ({ build: () => <PlaceholderPage textKey="homePlaceholder" testId="home-page" /> }),
+  [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
   '/citrix_webview': () => ({
     build: () => <PlaceholderPage textKey="citrixPlaceholder" testId="citrix-page" />,
   }),

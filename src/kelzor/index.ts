@@ -46,4 +46,10 @@ export {
   Printer,
   ProductType,
 } from './models/app_models';
+export {
+  IN_APP_WEB_VIEW_ROUTE,
+  InAppWebViewPage,
+  inAppWebViewRoute,
+  launchInAppWebViewWithSecondaryLogin,
+} from './pages/in_app_web_view';
 export { LANGUAGE_CODE_KEY, LanguageProvider, SupportLanguage } from './providers/language_provider';
