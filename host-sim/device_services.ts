@@ -40,6 +40,22 @@ export interface SimDevice {
   /** The firmware agent's answer to "GET_LATEST_OS_VERSION". */
   latestOsVersion: unknown[];
   otaListenerRegistered: boolean;
+  /** The host's app shell behind "salad/sdshell". */
+  readonly shell: SimShell;
+}
+
+export interface SimShell {
+  /** Whether a started app reports "started" (status 1) on its own; false scripts an app that never comes up. */
+  autoStart: boolean;
+  /** Apps the shell runs. */
+  readonly running: Set<string>;
+}
+
+/** The host app's status, as the shell reports it (1 started, 2 exited, others as given). */
+export function simAppStatus(state: Map<string, unknown>, appId: string, status: number): Promise<unknown> {
+  return simEventBus(state)
+    .emit('sdshell.appStatusChanged', [appId, status])
+    .catch(() => null);
 }
 
 /** The network of the simulated device: Wi-Fi, connected, with a static address. */
@@ -101,6 +117,7 @@ export function simDevice(state: Map<string, unknown>): SimDevice {
       statusMessages: [],
       latestOsVersion: [],
       otaListenerRegistered: false,
+      shell: { autoStart: true, running: new Set() },
     };
     state.set('device_services', d);
   }
@@ -212,7 +229,32 @@ registerNativeModule('device_services', ({ bindings, state }) => {
     if (m === 'OTA_REG_LISTENER') device().otaListenerRegistered = true;
     return [true];
   });
+  bindings.messenger.setNativeHandler('salad/sdshell', (method, args) => {
+    const a = (args ?? {}) as Record<string, unknown>;
+    const shell = device().shell;
+    switch (method) {
+      case 'startApp': {
+        const id = text(a.appid);
+        if (shell.autoStart) {
+          shell.running.add(id);
+          setTimeout(() => void simAppStatus(state, id, 1), 0);
+        }
+        return true;
+      }
+      case 'closeApp': {
+        const id = text(a.appid);
+        const was = shell.running.delete(id);
+        if (was) setTimeout(() => void simAppStatus(state, id, 2), 0);
+        return was;
+      }
+      case 'activeApp':
+        return shell.running.has(text(a.appId));
+      default:
+        return null;
+    }
+  });
   return () => {
     bindings.messenger.setNativeHandler('salad/config', null);
+    bindings.messenger.setNativeHandler('salad/sdshell', null);
   };
 });

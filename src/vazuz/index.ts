@@ -124,6 +124,16 @@ export { MockLogging } from './src/log/mock_logging';
 export { MockApplication } from './src/mock/mock_application';
 export { MockConfig } from './src/mock/mock_config';
 export {
+  MOCK_GATEWAY,
+  MOCK_IP_ADDRESS,
+  MOCK_WIFI_NAME,
+  MockConnectivity,
+  MockEthernetManager,
+  MockShell,
+  MockSystem,
+  MockWifiManager,
+} from './src/mock/mock_device_services';
+export {
   MockAudioManager,
   MockBluetoothManager,
   MockFingerprint,
@@ -131,6 +141,21 @@ export {
   MockServiceManager,
   MockWindowManager,
 } from './src/mock/mock_devices';
+export {
+  BasicMessage,
+  IpConfigType,
+  IpConfiguration,
+  NetworkInfo,
+  NetworkState,
+  WifiApID,
+  WifiConnectionInfo,
+} from './src/network/network_records';
+export {
+  SDConnectivityManager,
+  SDEthernetManager,
+  SDLTEManager,
+  SDWifiManager,
+} from './src/network/network_services';
 export { type NativeBuffer, NativeHeap, type PointerCell, type SizeCell } from './src/nuts/native_memory';
 export {
   base64Encode,
@@ -179,5 +204,21 @@ export {
   securityGuardCandidates,
 } from './src/securityguard/security_guard';
 export { SDShell } from './src/system/sd_shell';
+export { APP_STATUS_SIGNAL, SHELL_CHANNEL, ShellV2Plugin, START_TIMEOUT_MS } from './src/system/shell_v2';
+export {
+  AppStatus,
+  appStatusOf,
+  ShellResult,
+  SYSTEM_INFO_PROPERTIES,
+  SystemInfo,
+} from './src/system/system_records';
+export {
+  SDFingerprint,
+  SDNfc,
+  SDSystemProxy,
+  SdBluetoothManager,
+  SoftSystem,
+  WindowManagerImpl,
+} from './src/system/system_services';
 export { mapText, stackText, valueText } from './src/utils/text_form';
 export { formatLocalDateTime, type LocalTimestamp, nowTimestamp } from './src/utils/time_text';

@@ -12,6 +12,8 @@ import {
   CasPlugin,
   Config,
   ConfigImpl,
+  Connectivity,
+  EthernetManager,
   Fingerprint,
   initVazuzConfig,
   Logging,
@@ -21,23 +23,41 @@ import {
   MockAudioManager,
   MockBluetoothManager,
   MockConfig,
+  MockConnectivity,
+  MockEthernetManager,
   MockFingerprint,
   MockLogging,
   MockLTEManager,
   MockServiceManager,
+  MockShell,
+  MockSystem,
+  MockWifiManager,
   MockWindowManager,
+  Nfc,
   Nuts,
   NutsImpl,
   Pravon,
   PravonImpl,
   SDBusProxy,
   SDBusSystemProxy,
+  SDConnectivityManager,
+  SDEthernetManager,
+  SDFingerprint,
+  SDLTEManager,
+  SDNfc,
   SDShell,
+  SDSystemProxy,
+  SDWifiManager,
+  SdBluetoothManager,
   SERVICE_TYPES,
   SecurityGuardImpl,
   SecurityGuarding,
   ServiceManager,
   Shell,
+  ShellV2,
+  ShellV2Plugin,
+  SoftSystem,
+  System,
   setConsoleWriter,
   setServiceResolver,
   UnforeseenExecption,
@@ -45,7 +65,9 @@ import {
   UpgradeManager,
   VazuzConfig,
   VazuzServiceFactory,
+  WifiManager,
   WindowManager,
+  WindowManagerImpl,
 } from '../../vazuz';
 import { MobileApplicationImpl, MobileConfig, MobileServiceFactoryEx } from '..';
 
@@ -87,7 +109,25 @@ function expected(
   if (type === Cas) return phones(p) ? null : CasPlugin;
   if (type === SecurityGuarding) return SecurityGuardImpl;
   if (type === SDBusProxy) return SDBusSystemProxy;
-  if (type === Shell) return SDShell;
+  if (type === Shell) return mock ? MockShell : SDShell;
+  if (type === ShellV2) return ShellV2Plugin;
+  if (type === Nfc) return SDNfc;
+  if (type === System)
+    return mock ? MockSystem : p === 'windows' || p === 'macos' ? SoftSystem : SDSystemProxy;
+  const deviceServices = new Map<
+    unknown,
+    [abstract new (...a: any[]) => BaseService, abstract new (...a: any[]) => BaseService]
+  >([
+    [Connectivity, [SDConnectivityManager, MockConnectivity]],
+    [WifiManager, [SDWifiManager, MockWifiManager]],
+    [EthernetManager, [SDEthernetManager, MockEthernetManager]],
+    [LTEManager, [SDLTEManager, MockLTEManager]],
+    [Bluetooth, [SdBluetoothManager as never, MockBluetoothManager]],
+    [Fingerprint, [SDFingerprint, MockFingerprint]],
+    [WindowManager, [WindowManagerImpl, MockWindowManager]],
+  ]);
+  const device = deviceServices.get(type);
+  if (device) return mock ? device[1] : device[0];
   // the mocks without operations; every other row's implementation comes later
   const trivialMocks = new Map<unknown, abstract new (...a: any[]) => BaseService>([
     [ServiceManager, MockServiceManager],

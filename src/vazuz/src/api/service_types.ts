@@ -5,6 +5,8 @@
  */
 import { processState } from '../../../base';
 import { utils } from '../log/log';
+import type { IpConfiguration, NetworkInfo, WifiConnectionInfo } from '../network/network_records';
+import type { ShellResult, SystemInfo } from '../system/system_records';
 import { BaseService, cachedServiceInstance, newServiceInstance } from './base_service';
 
 /** String protection. A fresh object per call. */
@@ -97,6 +99,10 @@ export abstract class Connectivity extends BaseService {
   static newInstance(): Connectivity | null {
     return newServiceInstance(Connectivity);
   }
+  /** The active network; null when not connected or when the answer does not read. */
+  abstract getActiveNetworkInfo(): Promise<NetworkInfo | null>;
+  /** Called with each change of the active network; null stops the calls. */
+  abstract set onConnectivityChanged(callback: ((info: NetworkInfo) => void) | null);
 }
 
 export abstract class ServiceManager extends BaseService {
@@ -112,6 +118,12 @@ export abstract class System extends BaseService {
   static newInstance(): System | null {
     return newServiceInstance(System);
   }
+  abstract reboot(): Promise<boolean>;
+  abstract shutdown(): Promise<boolean>;
+  /** False when the host cannot reset. */
+  abstract factoryReset(): Promise<boolean>;
+  abstract screenShoot(path: string): Promise<boolean>;
+  abstract getSystemInfo(): Promise<SystemInfo | null>;
 }
 
 export abstract class WifiManager extends BaseService {
@@ -122,6 +134,8 @@ export abstract class WifiManager extends BaseService {
   static newInstance(): WifiManager | null {
     return newServiceInstance(WifiManager);
   }
+  /** The current Wi-Fi connection; null when not connected. */
+  abstract get connectionInfo(): Promise<WifiConnectionInfo | null>;
 }
 
 export abstract class EthernetManager extends BaseService {
@@ -132,6 +146,8 @@ export abstract class EthernetManager extends BaseService {
   static newInstance(): EthernetManager | null {
     return newServiceInstance(EthernetManager);
   }
+  abstract getIpConfiguration(): Promise<IpConfiguration | null>;
+  abstract get macAddress(): Promise<string | null>;
 }
 
 export abstract class LTEManager extends BaseService {
@@ -184,6 +200,10 @@ export abstract class ShellV2 extends BaseService {
   static newInstance(): ShellV2 | null {
     return newServiceInstance(ShellV2);
   }
+  /** Starts the host app; fails with "Failed to start application" when it does not start. */
+  abstract start(appId: string, params: string): Promise<ShellResult>;
+  abstract stop(appId: string): Promise<boolean>;
+  abstract activeApp(appId: string, appName?: string | null, port?: number | null): Promise<boolean>;
 }
 
 export abstract class WindowManager extends BaseService {

@@ -49,6 +49,13 @@ import { MockLogging } from '../log/mock_logging';
 import { MockApplication } from '../mock/mock_application';
 import { MockConfig } from '../mock/mock_config';
 import {
+  MockConnectivity,
+  MockEthernetManager,
+  MockShell,
+  MockSystem,
+  MockWifiManager,
+} from '../mock/mock_device_services';
+import {
   MockAudioManager,
   MockBluetoothManager,
   MockFingerprint,
@@ -56,11 +63,26 @@ import {
   MockServiceManager,
   MockWindowManager,
 } from '../mock/mock_devices';
+import {
+  SDConnectivityManager,
+  SDEthernetManager,
+  SDLTEManager,
+  SDWifiManager,
+} from '../network/network_services';
 import { NutsImpl } from '../nuts/nuts_impl';
 import { PravonImpl } from '../pravon/pravon_impl';
 import { SDBusSystemProxy } from '../sdbus/sdbus_proxy';
 import { SecurityGuardImpl } from '../securityguard/security_guard';
 import { SDShell } from '../system/sd_shell';
+import { ShellV2Plugin } from '../system/shell_v2';
+import {
+  SDFingerprint,
+  SDNfc,
+  SDSystemProxy,
+  SdBluetoothManager,
+  SoftSystem,
+  WindowManagerImpl,
+} from '../system/system_services';
 
 /** A factory object: one operation, stateless. */
 export interface ServiceFactory {
@@ -162,7 +184,8 @@ export const FACTORY_TABLE: readonly Row[] = [
   {
     type: Connectivity,
     impl: 'SDConnectivityManager',
-    cell: same(notYet),
+    cell: same(() => new SDConnectivityManager()),
+    mock: () => new MockConnectivity(),
     mockName: 'MockConnectivity',
   },
   {
@@ -172,29 +195,48 @@ export const FACTORY_TABLE: readonly Row[] = [
     mock: () => new MockServiceManager(),
     mockName: 'MockServiceManager',
   },
-  { type: System, impl: 'SoftSystem / SDSystemProxy', cell: same(notYet), mockName: 'MockSystem' },
-  { type: WifiManager, impl: 'SDWifiManager', cell: same(notYet), mockName: 'MockWifiManager' },
+  {
+    type: System,
+    impl: 'SoftSystem / SDSystemProxy',
+    cell: (c) => (c === 'windows' || c === 'macos' ? () => new SoftSystem() : () => new SDSystemProxy()),
+    mock: () => new MockSystem(),
+    mockName: 'MockSystem',
+  },
+  {
+    type: WifiManager,
+    impl: 'SDWifiManager',
+    cell: same(() => new SDWifiManager()),
+    mock: () => new MockWifiManager(),
+    mockName: 'MockWifiManager',
+  },
   {
     type: EthernetManager,
     impl: 'SDEthernetManager',
-    cell: same(notYet),
+    cell: same(() => new SDEthernetManager()),
+    mock: () => new MockEthernetManager(),
     mockName: 'MockEthernetManager',
   },
   {
     type: LTEManager,
     impl: 'SDLTEManager',
-    cell: same(notYet),
+    cell: same(() => new SDLTEManager()),
     mock: () => new MockLTEManager(),
     mockName: 'MockLTEManager',
   },
   {
     type: Bluetooth,
     impl: 'SdBluetoothManager',
-    cell: same(notYet),
+    cell: same(() => SdBluetoothManager.instance),
     mock: () => new MockBluetoothManager(),
     mockName: 'MockBluetoothManager',
   },
-  { type: Shell, impl: 'SDShell', cell: same(() => new SDShell()), mockName: 'MockShell' },
+  {
+    type: Shell,
+    impl: 'SDShell',
+    cell: same(() => new SDShell()),
+    mock: () => new MockShell(),
+    mockName: 'MockShell',
+  },
   {
     type: Audio,
     impl: 'SDAudioManager',
@@ -205,7 +247,7 @@ export const FACTORY_TABLE: readonly Row[] = [
   {
     type: Fingerprint,
     impl: 'SDFingerprint',
-    cell: same(notYet),
+    cell: same(() => new SDFingerprint()),
     mock: () => new MockFingerprint(),
     mockName: 'MockFingerprint',
   },
@@ -214,17 +256,17 @@ export const FACTORY_TABLE: readonly Row[] = [
     impl: 'UpgradeManagerImpl; Linux: none; phones: external',
     cell: (c) => (c === 'phones' ? 'external' : notYet), // Linux and others: none (null) for good
   },
-  { type: ShellV2, impl: 'ShellV2Plugin', cell: same(notYet) },
+  { type: ShellV2, impl: 'ShellV2Plugin', cell: same(() => new ShellV2Plugin()) },
   {
     type: WindowManager,
     impl: 'WindowManagerImpl',
-    cell: same(notYet),
+    cell: same(() => new WindowManagerImpl()),
     mock: () => new MockWindowManager(),
     mockName: 'MockWindowManager',
   },
   { type: NetworkTools, impl: 'NetworkToolsImpl', cell: same(notYet) },
   { type: Pravon, impl: 'PravonImpl', cell: same(() => new PravonImpl()) },
-  { type: Nfc, impl: 'SDNfc', cell: same(notYet) },
+  { type: Nfc, impl: 'SDNfc', cell: same(() => new SDNfc()) },
   { type: Nuts, impl: 'NutsImpl', cell: same(() => new NutsImpl()) },
 ];
 
@@ -254,8 +296,13 @@ export class SDServiceFactory implements ServiceFactory {
   ];
 
   createRealService(type: ServiceClass): BaseService | null {
+    if (type === Connectivity) return new SDConnectivityManager();
+    if (type === WifiManager) return new SDWifiManager();
+    if (type === EthernetManager) return new SDEthernetManager();
+    if (type === Bluetooth) return SdBluetoothManager.instance;
     if (type === Cas) return new CasPlugin();
     if (type === Shell) return new SDShell();
+    if (type === Fingerprint) return new SDFingerprint();
     return null;
   }
 }

@@ -47,7 +47,7 @@ declare module '../api/service_types' {
 export class SDBusSignalContext {
   constructor(
     readonly subscriberId: number,
-    readonly subscription: BusSubscription | null,
+    public subscription: BusSubscription | null,
     public callback: SignalCallback | null,
   ) {}
 }
@@ -205,17 +205,29 @@ export class SDBusSystemProxy extends SDBusProxy {
       return;
     }
     const s = service ? service : this.target;
-    const remote = await this._requireRemote();
+    // the entry is taken before the bus is reached: a second subscription meanwhile only swaps the callback
+    const ctx = new SDBusSignalContext(0, null, callback);
+    table.set(signalName, ctx);
     const sender = `${BUS_NAME_PREFIX}${s}`;
-    const subscription = await remote.connection.subscribeSignal(
-      { sender, interface: BUS_INTERFACE, member: SIGNAL_MEMBER, path: `/${s}` },
-      (values) => {
-        // every subscription hears every signal of its sender; each hands on only its own name
-        const first = values[0];
-        if (first?.kind === 'string' && first.value === signalName) this.handleSignalCallBack(values);
-      },
-    );
-    table.set(signalName, new SDBusSignalContext(0, subscription, callback));
+    try {
+      const remote = await this._requireRemote();
+      ctx.subscription = await remote.connection.subscribeSignal(
+        { sender, interface: BUS_INTERFACE, member: SIGNAL_MEMBER, path: `/${s}` },
+        (values) => {
+          // every subscription hears every signal of its sender; each hands on only its own name
+          const first = values[0];
+          if (first?.kind === 'string' && first.value === signalName) this.handleSignalCallBack(values);
+        },
+      );
+    } catch (e) {
+      if (table.get(signalName) === ctx) table.delete(signalName);
+      throw e;
+    }
+    if (table.get(signalName) !== ctx) {
+      // unsubscribed while the bus was being reached
+      ctx.subscription.cancel();
+      return;
+    }
     utils.logI(
       `proxy subscribe a signal called ${signalName}, destination=${sender}, path=/${s}, interface=${BUS_INTERFACE}, member=${SIGNAL_MEMBER}.`,
       MODULE,
