@@ -19,3 +19,4 @@ import './page_router';
 import './security_guard_library';
 import './device_bus';
 import './device_services';
+import './keepalive';

@@ -100,6 +100,12 @@ export {
   VazuzServiceFactory,
 } from './src/factory/service_factory';
 export { installVazuz } from './src/install_vazuz';
+export {
+  KEEPALIVE_HOST_CHANNEL,
+  KeepAliveImpl,
+  SDKeepAliveImpl,
+  SDKeepAlivePlugin,
+} from './src/keepalive/keepalive_service';
 export { BaseLog, consoleLine } from './src/log/base_log';
 export {
   type ConsoleWriter,

@@ -16,6 +16,7 @@ import {
   EthernetManager,
   Fingerprint,
   initVazuzConfig,
+  KeepAliveImpl,
   Logging,
   LogImpl,
   LTEManager,
@@ -43,6 +44,8 @@ import {
   SDConnectivityManager,
   SDEthernetManager,
   SDFingerprint,
+  SDKeepAlive,
+  SDKeepAliveImpl,
   SDLTEManager,
   SDNfc,
   SDShell,
@@ -111,6 +114,7 @@ function expected(
   if (type === SDBusProxy) return SDBusSystemProxy;
   if (type === Shell) return mock ? MockShell : SDShell;
   if (type === ShellV2) return ShellV2Plugin;
+  if (type === SDKeepAlive) return phones(p) ? KeepAliveImpl : SDKeepAliveImpl;
   if (type === Nfc) return SDNfc;
   if (type === System)
     return mock ? MockSystem : p === 'windows' || p === 'macos' ? SoftSystem : SDSystemProxy;

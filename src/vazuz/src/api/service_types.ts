@@ -4,6 +4,7 @@
  * factory's table.
  */
 import { processState } from '../../../base';
+import type { KeepAliveMessageModel, KeepAliveStatus } from '../../../sd_keepalive';
 import { utils } from '../log/log';
 import type { IpConfiguration, NetworkInfo, WifiConnectionInfo } from '../network/network_records';
 import type { ShellResult, SystemInfo } from '../system/system_records';
@@ -49,6 +50,22 @@ export abstract class SDKeepAlive extends BaseService {
   static newInstance(): SDKeepAlive | null {
     return newServiceInstance(SDKeepAlive);
   }
+  /** Connects with the broker answer of the cloud API (a credential: never logged). */
+  abstract connect(
+    deviceId: string,
+    connectMessage: string,
+    option?: boolean | null,
+  ): Promise<boolean | null>;
+  abstract disconnect(): Promise<boolean | null>;
+  abstract publish(message: KeepAliveMessageModel): Promise<boolean | null>;
+  /** The listener of the domain; a later one replaces it. */
+  abstract registerListener(
+    domain: string,
+    listener: (message: KeepAliveMessageModel) => void,
+  ): Promise<boolean | null>;
+  abstract unRegisterListener(domain: string): Promise<boolean | null>;
+  abstract getConnectionState(): Promise<boolean | null>;
+  abstract addConnectionHandler(handler: (status: KeepAliveStatus) => void): void;
 }
 
 export abstract class MetaUserManager extends BaseService {

@@ -43,6 +43,7 @@ import { KZPlatform } from '../common/platform';
 import { ConfigImpl } from '../config/config_plugin';
 import { SDConfig } from '../config/sd_config';
 import { appConfig, isSDDevice, setVazuzConfig, type VazuzConfig } from '../config/vazuz_config';
+import { KeepAliveImpl, SDKeepAliveImpl } from '../keepalive/keepalive_service';
 import { Log, utils } from '../log/log';
 import { DbusLogImpl, dbusLogSink, LogImpl, setDbusLogSink } from '../log/log_impl';
 import { MockLogging } from '../log/mock_logging';
@@ -171,7 +172,11 @@ export const FACTORY_TABLE: readonly Row[] = [
     mock: () => new MockConfig(),
     mockName: 'MockConfig',
   },
-  { type: SDKeepAlive, impl: 'SDKeepAliveImpl; phones KeepAliveImpl', cell: same(notYet) },
+  {
+    type: SDKeepAlive,
+    impl: 'SDKeepAliveImpl; phones KeepAliveImpl',
+    cell: (c) => (c === 'phones' ? () => new KeepAliveImpl() : () => new SDKeepAliveImpl()),
+  },
   { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(notYet) },
   { type: ReportIssueApi, impl: 'ReportIssue', cell: same(notYet) },
   { type: UUID, impl: 'UuidImpl', cell: same(notYet) },

@@ -1,0 +1,85 @@
+/**
+ * The keep-alive side of the simulated host. On desktop hosts and terminals the host's keep-alive
+ * process answers "md/keepalive"; on phones the native side of "sd_keepalive" stands for the
+ * broker connection of the app's facade. On both, `simKeepAlive(state).push(message)` delivers a
+ * message the broker received ("FotaUpdate", "prelaunch", "push_config", "connectionTicket" and
+ * other domains), and `connection(state)` reports a connection change.
+ */
+import { PlatformException } from '../src/host';
+import { registerNativeModule } from './native_modules';
+
+export interface SimKeepAlive {
+  /** The channel the app's keep-alive speaks on this host. */
+  readonly channel: 'md/keepalive' | 'sd_keepalive';
+  connected: boolean;
+  /** Domains the app registered with the host's keep-alive process. */
+  readonly domains: Set<string>;
+  readonly published: unknown[];
+  /** Device ids (and client ids on phones) the app connected with. */
+  readonly connects: string[];
+  /** Methods that fail with a native error. */
+  readonly failing: Set<string>;
+  /** A message the broker delivered; answers when the app has handled it. */
+  push(message: unknown): Promise<unknown>;
+  /** "CONNECTED", "CONNECTING", "DISCONNECTED", … */
+  connection(state: string): Promise<unknown>;
+}
+
+export function simKeepAlive(state: Map<string, unknown>): SimKeepAlive {
+  const s = state.get('keepalive') as SimKeepAlive | undefined;
+  if (!s) throw new Error('the keep-alive module is not installed');
+  return s;
+}
+
+registerNativeModule('keepalive', ({ bindings, state }) => {
+  const os = bindings.platform.operatingSystem;
+  const phone = os === 'android' || os === 'ios';
+  const channel = phone ? 'sd_keepalive' : 'md/keepalive';
+  const messenger = bindings.messenger;
+  const sim: SimKeepAlive = {
+    channel,
+    connected: false,
+    domains: new Set(),
+    published: [],
+    connects: [],
+    failing: new Set(),
+    push: (message) => messenger.callApp(channel, 'onMessageReceived', message),
+    connection: (s) => {
+      sim.connected = s === 'CONNECTED';
+      return messenger.callApp(channel, 'onConnectionStateChanged', { state: s });
+    },
+  };
+  state.set('keepalive', sim);
+  messenger.setNativeHandler(channel, (method, args) => {
+    if (sim.failing.has(method)) throw new PlatformException('keepalive', `${method} failed`);
+    const a = (args ?? {}) as Record<string, unknown>;
+    switch (method) {
+      case 'Connect':
+        sim.connects.push(String(a.uuid));
+        sim.connected = typeof a.connectMessage === 'string' && a.connectMessage.length > 0;
+        return sim.connected;
+      case 'connect':
+        sim.connects.push(String(a.clientId));
+        sim.connected = true;
+        return true;
+      case 'Logout':
+      case 'disconnect':
+        sim.connected = false;
+        return true;
+      case 'Publish':
+      case 'publish':
+        sim.published.push(args);
+        return sim.connected;
+      case 'RegisterListener':
+        sim.domains.add(String(a.serviceName));
+        return true;
+      case 'UnRegisterListener':
+        return sim.domains.delete(String(a.serviceName));
+      case 'GetConnectionState':
+        return sim.connected;
+      default:
+        return null;
+    }
+  });
+  return () => messenger.setNativeHandler(channel, null);
+});
