@@ -113,6 +113,11 @@ export class SimCloud {
     return this._handlers.has(action);
   }
 
+  /** Every action that has a handler, in the order the handlers were added. */
+  actions(): string[] {
+    return [...this._handlers.keys()];
+  }
+
   /** A signed form upload into a bucket of the simulated object storage. */
   storeObject(bucket: string, form: MultipartForm): SimResponse {
     return this.objectStore(bucket, form);

@@ -1,7 +1,10 @@
 /**
  * Every answer of the simulated actions, read with the product's own readers: the record must
- * take every key the answer sends (a reader that expects another key fails here).
+ * take every key the answer sends (a reader that expects another key fails here). An action whose
+ * answer the product never reads is listed in `NO_READER` with the reason, and its answer is
+ * pinned there key by key. Every action the simulated cloud registers is in one of the two tables.
  */
+import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { isJsonMap, type JsonMap, parseJson } from '../../src/base';
 import {
@@ -15,6 +18,7 @@ import {
   ImageRebuildResults,
   SnapshotList,
 } from '../../src/didiviv/faas/cloud_desktop';
+import { CLOUD_DESKTOP_OPERATIONS } from '../../src/didiviv/faas/cloud_desktop/cloud_desktop_operations';
 import {
   CheckUuidModel,
   CloudResourcesModel,
@@ -26,6 +30,7 @@ import {
   SessionConfigModel,
   TerminalConfigModel,
 } from '../../src/didiviv/faas/comm';
+import { COMM_OPERATIONS } from '../../src/didiviv/faas/comm/comm_operations';
 import {
   BlbConfig,
   ClipboardConfig,
@@ -54,6 +59,7 @@ import {
 } from '../../src/didiviv/faas/operation';
 import { BlbConfigResult, IssueLabel, ReportUserFeedbackResult } from '../../src/didiviv/faas/report_issue';
 import { LoginDeviceList, LoginRecordList } from '../../src/didiviv/faas/security';
+import { RegisterResponse } from '../../src/didiviv/faas/service';
 import {
   ActivateCoinRedeemCode,
   AttendUserBenefitActivityModel,
@@ -68,8 +74,10 @@ import {
   RedeemRuleResponse,
   TeamInvitations,
 } from '../../src/didiviv/faas/standard';
+import { STANDARD_OPERATIONS } from '../../src/didiviv/faas/standard/standard_operations';
 import { UserInfo, UserPersonalCodeModel } from '../../src/didiviv/faas/standard_account';
 import { GetDeviceOtaInfoResponse } from '../../src/didiviv/faas/upgrade';
+import { TranslationFromNet } from '../../src/didiviv/localizations';
 import {
   AGENT_INSTANCE_REQUESTS,
   AgentInstanceModelConfig,
@@ -79,10 +87,14 @@ import {
   ListAgentInstancesResponse,
   UserExtTokenResponse,
 } from '../../src/didiviv/nqx';
+import type { SimResponse } from '../cloud';
+import { DEMO_MODES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
-import { DEMO_QR_CODE } from './account';
+import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
+import { desktopSlice, TRANSITION_MS } from './desktops';
 import { simSignIn } from './identity';
+import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
 
@@ -94,14 +106,27 @@ interface Sessions {
   readonly keepAlive: (personal: boolean) => Record<string, string>;
 }
 
-interface Row {
+/** The parameters of a call; `earlier` holds the answers of the calls made before it, in order. */
+type Params = (s: Sessions, earlier: readonly JsonMap[]) => Record<string, string>;
+
+/** One call of an action on a fresh demo cloud. */
+interface Call {
   readonly action: string;
-  readonly params: (s: Sessions) => Record<string, string>;
+  readonly params: Params;
+  /** Actions called first, on the same cloud (a ticket task to poll, a code to use). */
+  readonly before?: readonly [string, Params][];
+  /** Simulated time that passes after the calls before (a transition to finish). */
+  readonly later?: number;
+  /** Demo state the answer needs and no action makes. */
+  readonly setup?: (cloud: SimCloud) => void;
+}
+
+interface Row extends Call {
   readonly read: (m: JsonMap) => unknown;
   /** The part of the answer the reader takes, when it is not the whole answer. */
   readonly part?: (body: JsonMap) => unknown;
-  /** Actions called first, on the same cloud (a ticket task to poll, a code to use). */
-  readonly before?: readonly [string, (s: Sessions) => Record<string, string>][];
+  /** What the reader gives, where that is no record (a flag, a text). */
+  readonly value?: unknown;
 }
 
 const A = (s: Sessions) => s.alice;
@@ -163,7 +188,24 @@ const rows: Row[] = [
     params: () => ({ ClientType: '1' }),
     read: DeviceBootConfigModel.fromJson,
   },
+  {
+    action: 'GetAuthCodeByLoginToken',
+    params: A,
+    read: (m) => COMM_OPERATIONS.getAuthCodeByLoginToken.request!.answer!(m, {}),
+    value: expect.stringMatching(/^ac-[0-9a-f]{16}$/),
+  },
+  {
+    action: 'GetErrorTranslations',
+    params: () => ({ Language: 'zh_CN' }),
+    read: TranslationFromNet.fromJson,
+    part: (b) => b.Translations,
+  },
   // identity
+  {
+    action: 'RegisterTerminal',
+    params: () => ({ ClientId: 'c1', Model: 'm', SerialNo: '0', ClientType: '2' }),
+    read: RegisterResponse.fromJson,
+  },
   { action: 'GetLoginToken', params: (s) => s.keepAlive(false), read: LoginModel.fromJson },
   { action: 'GetLoginTokenByKeepAlive', params: (s) => s.keepAlive(true), read: QrCodStatusInfo.fromJson },
   // desktops
@@ -241,6 +283,19 @@ const rows: Row[] = [
     }),
     read: CreateRestorePointResultList.fromJson,
   },
+  {
+    action: 'ModifyDesktopTimer',
+    params: (s) => ({
+      ...s.alice,
+      ...desktopIds('ecd-demo-running'),
+      Interval: '30',
+      TimerType: 'NoConnect',
+      OperationType: 'Hibernate',
+    }),
+    read: (m) =>
+      CLOUD_DESKTOP_OPERATIONS.modifyDesktopTimer.request!.answer!(m, 'ecd-demo-running', null, 30, ''),
+    value: true,
+  },
   // personal
   { action: 'DescribeTabDesktops', params: B, read: DescribeTabDesktopsModel.fromJson },
   {
@@ -254,9 +309,38 @@ const rows: Row[] = [
     params: (s) => ({ ...s.bob, DesktopId: 'ecd-personal-hours' }),
     read: DescribeModeListModel.fromJson,
   },
+  {
+    action: 'ModifyDesktopName',
+    params: (s) => ({ ...s.bob, DesktopId: 'ecd-personal-hours', DesktopName: 'n' }),
+    // Anything but "Code" "success" fails the call; the answer is not kept.
+    read: (m) => {
+      const request = STANDARD_OPERATIONS.modifyPersonalDesktopName.request!;
+      request.after!(request.answer!(m, 'ecd-personal-hours', 'n'), 'ecd-personal-hours', 'n');
+      return m;
+    },
+  },
   { action: 'DescribeQuota', params: B, read: QuotaModel.fromJson },
   { action: 'DescribeAvailableCloudAppList', params: B, read: DescribeAppModel.fromJson },
   { action: 'DescribeTeamJoinsByUser', params: B, read: TeamInvitations.fromJson },
+  {
+    action: 'CheckIfExistSLR',
+    params: B,
+    read: (m) => STANDARD_OPERATIONS.checkIfExistSLR.request!.answer!(m),
+    value: false,
+  },
+  {
+    action: 'CheckIfExistSLR',
+    params: B,
+    read: (m) => STANDARD_OPERATIONS.checkIfExistSLR.request!.answer!(m),
+    value: true,
+    before: [['CreateSLR', B]],
+  },
+  {
+    action: 'DoAuthentication',
+    params: (s) => ({ ...s.bob, Platform: 'app' }),
+    read: (m) => STANDARD_OPERATIONS.doAuthentication.request!.answer!(m),
+    value: 'https://verify.demo.example/real-name?platform=app',
+  },
   { action: 'GetPravonLoginBoxInfo', params: B, read: PravonLoginInfo.fromJson },
   { action: 'DescribeUserProperties', params: B, read: PersonalProperty.fromJson, part: jsonText('Data') },
   {
@@ -505,28 +589,350 @@ const rows: Row[] = [
   },
 ];
 
+/** An answer that carries nothing the product reads: its status, and the body key for key. */
+interface Unread extends Call {
+  /** Why the product has no reader for it. */
+  readonly why: string;
+  readonly status?: number;
+  readonly answer: unknown;
+}
+
+const requestId = expect.any(String);
+const ACK = { RequestId: requestId };
+const PERSONAL_ACK = { RequestId: requestId, Code: 'success' };
+
+const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const registerKey = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+const nonce = new Date(NOW).toISOString().replace('T', ' ');
+const signed = (text: string) => sign('sha256', Buffer.from(text), keys.privateKey).toString('base64');
+
+const NO_READER: Unread[] = [
+  // the simulated cloud's own endpoints
+  {
+    action: 'Health',
+    why: 'the simulated server’s liveness probe',
+    params: () => ({}),
+    answer: { ...ACK, Status: 'ok' },
+  },
+  {
+    action: 'GetServerTime',
+    why: 'read by the simulated host’s time client, not by the product',
+    params: () => ({ NtpServer: 'ntp.demo.example' }),
+    answer: { ...ACK, ServerTimeMs: NOW, ServerTime: new Date(NOW).toISOString() },
+  },
+  {
+    action: 'RequestLayerEcho',
+    why: 'a request-layer scene: the test reads back what was sent',
+    params: () => ({ A: '1' }),
+    answer: { ...ACK, Params: { Action: 'RequestLayerEcho', A: '1' }, Keys: ['Action', 'A'], Host: null },
+  },
+  {
+    action: 'RequestLayerSlow',
+    why: 'a request-layer scene: a late answer for the time-outs',
+    params: () => ({ DelayMs: '0' }),
+    answer: { ...ACK, Slow: true },
+  },
+  {
+    action: 'RequestLayerWrongShape',
+    why: 'a request-layer scene: an answer of the wrong shape, so that no reader fits',
+    params: () => ({}),
+    answer: { ...ACK, Data: 12345, Count: 'many' },
+  },
+  {
+    action: 'RequestLayerNotJson',
+    why: 'a request-layer scene: a body that is not JSON',
+    params: () => ({}),
+    answer: 'this is {not json',
+  },
+  {
+    action: 'RequestLayerHtml',
+    why: 'a request-layer scene: a gateway’s HTML error page',
+    params: () => ({}),
+    status: 502,
+    answer: '<html><body><h1>Bad Gateway</h1></body></html>',
+  },
+  {
+    action: 'RequestLayerFail',
+    why: 'error only: the request layer reads the error body',
+    params: () => ({ Code: 'Demo.Failed', Message: 'm', Description: 'd', Status: '403' }),
+    status: 403,
+    answer: { ...ACK, Code: 'Demo.Failed', Message: 'm', Description: 'd' },
+  },
+  {
+    action: 'RequestLayerBadErrorBody',
+    why: 'error only: an error body whose "Code" has no text form',
+    params: () => ({}),
+    status: 400,
+    answer: { ...ACK, Code: { Value: 4001 }, Message: 'object code' },
+  },
+  {
+    action: 'RequestLayerSLR',
+    why: 'error only: the missing service-linked role',
+    params: () => ({}),
+    status: 400,
+    answer: { ...ACK, Code: 'SLRException', Message: 'the service-linked role is missing' },
+  },
+  // acknowledgements: the call completes with nothing once the answer is a success
+  {
+    action: 'CheckTerminalUuidValid',
+    why: 'a success is the whole answer: the device keeps its UUID',
+    before: [['RegisterTerminal', () => ({ ClientId: 'c1', RegisterKey: registerKey })]],
+    params: (_s, [registered]) => {
+      const uuid = String((registered!.Data as JsonMap).Uuid);
+      return { Uuid: uuid, Nonce: nonce, Signature: signed(`${uuid}@@@${nonce}`) };
+    },
+    answer: { ...ACK, Valid: true },
+  },
+  {
+    action: 'AddTerminalByInvitationCode',
+    why: 'acknowledgement',
+    params: () => ({ InvitationCode: 'INVITE-2026', Uuid: 'u' }),
+    answer: ACK,
+  },
+  {
+    action: 'ModifySessionConfig',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.alice, KeepAliveTokenValidTime: '60' }),
+    answer: ACK,
+  },
+  ...(
+    [
+      ['StartDesktops', 'ecd-demo-stopped'],
+      ['StopDesktops', 'ecd-demo-running'],
+      ['RebootDesktops', 'ecd-demo-running'],
+      ['HibernateDesktops', 'ecd-demo-running'],
+      ['WakeupDesktops', 'ecd-demo-hibernated'],
+    ] as const
+  ).map(
+    ([action, id]): Unread => ({
+      action,
+      why: 'acknowledgement; the desktop list shows the new status',
+      params: (s) => ({ ...s.alice, ...desktopIds(id) }),
+      answer: ACK,
+    }),
+  ),
+  {
+    action: 'LogoutDesktopSessions',
+    why: 'acknowledgement',
+    params: (s) => ({
+      ...s.alice,
+      'Sessions.1.DesktopId': 'ecd-demo-running',
+      'Sessions.1.EndUserId': 'alice',
+    }),
+    answer: ACK,
+  },
+  {
+    action: 'ModifyEndUserAttribute',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.alice, DesktopId: 'ecd-demo-running', UserCustomName: 'n' }),
+    answer: ACK,
+  },
+  {
+    action: 'ApproveFotaUpdate',
+    why: 'acknowledgement; the desktop list shows the update under way',
+    // A demo desktop with an image update on offer is mid-update; this one is offered one at rest.
+    setup: (cloud) => {
+      desktopSlice(cloud).desktops.get('ecd-demo-stopped')!.fotaUpdate = {
+        CurrentAppVersion: '2024.1',
+        NewAppVersion: '2024.2',
+      };
+    },
+    params: (s) => ({ ...s.alice, DesktopId: 'ecd-demo-stopped', AppVersion: '2024.2' }),
+    answer: ACK,
+  },
+  {
+    action: 'DeleteSnapshot',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.alice, 'SnapshotId.1': 's-auto-sys-ecd-demo-running' }),
+    answer: ACK,
+  },
+  {
+    action: 'ResetSnapshot',
+    why: 'acknowledgement; the desktop list shows the restore',
+    params: (s) => ({
+      ...s.alice,
+      SnapshotId: 's-user-sys-ecd-demo-running',
+      DesktopId: 'ecd-demo-running',
+      StopDesktop: 'true',
+    }),
+    answer: ACK,
+  },
+  {
+    action: 'StartApplications',
+    why: 'the answer is handed to the caller unread',
+    params: (s) => ({
+      ...s.alice,
+      DesktopId: 'ecd-demo-running',
+      ApplicationName: 'notepad',
+      'ApplicationParams.1': 'a.txt',
+    }),
+    answer: { ...PERSONAL_ACK, Application: { Name: 'notepad', Params: ['a.txt'] } },
+  },
+  ...(
+    [
+      ['StartDesktop', 'ecd-personal-hours', []],
+      ['StopDesktop', 'ecd-personal-monthly', []],
+      ['RebootDesktop', 'ecd-personal-monthly', []],
+      ['HibernateDesktop', 'ecd-personal-monthly', []],
+      ['WakeupDesktop', 'ecd-personal-monthly', ['HibernateDesktop']],
+    ] as const
+  ).map(
+    ([action, id, before]): Unread => ({
+      action,
+      why: 'acknowledgement; the tab list shows the new status',
+      before: before.map((a) => [a, (s: Sessions) => ({ ...s.bob, DesktopId: id })]),
+      later: before.length > 0 ? TRANSITION_MS.hibernate : 0,
+      params: (s) => ({ ...s.bob, DesktopId: id }),
+      answer: PERSONAL_ACK,
+    }),
+  ),
+  {
+    action: 'UseDesktop',
+    why: 'acknowledgement; its "Data" is not read',
+    params: (s) => ({ ...s.bob, DesktopId: 'ecd-personal-hours' }),
+    answer: { ...PERSONAL_ACK, Data: { DesktopId: 'ecd-personal-hours' } },
+  },
+  {
+    action: 'ModifyDesktopMode',
+    why: 'the desktop controller looks at "Code" only and reads any other as an error',
+    params: (s) => ({ ...s.bob, DesktopId: 'ecd-personal-hours', ModeId: String(DEMO_MODES[1]!.ModeId) }),
+    answer: PERSONAL_ACK,
+  },
+  {
+    action: 'ModifyImagePermission',
+    why: 'the answer is handed to the caller unread',
+    params: (s) => ({ ...s.bob, ImageId: 'm-ecd-personal-hours', IsShare: 'true', ShareCode: '' }),
+    answer: PERSONAL_ACK,
+  },
+  {
+    action: 'OperateTeamJoinInvitation',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.bob, JoinId: 'join-1', Operate: 'ACCEPT' }),
+    answer: PERSONAL_ACK,
+  },
+  { action: 'CreateSLR', why: 'acknowledgement', params: B, answer: PERSONAL_ACK },
+  {
+    action: 'ModifyUserInfo',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.bob, NickName: 'n' }),
+    answer: ACK,
+  },
+  {
+    action: 'SendUserVerifyCode',
+    why: 'acknowledgement; the code goes to the user’s phone',
+    params: (s) => ({ ...s.alice, Scene: 'DESTROY_LOGIN_SESSION' }),
+    answer: ACK,
+  },
+  {
+    action: 'DestroyLoginSession',
+    why: 'acknowledgement; the device list shows the device signed out',
+    before: [['SendUserVerifyCode', (s) => ({ ...s.alice, Scene: 'DESTROY_LOGIN_SESSION' })]],
+    params: (s) => ({ ...s.alice, VerifyCode: DEMO_VERIFY_CODE, LogoutDeviceUuid: 'dev-phone-1' }),
+    answer: ACK,
+  },
+  {
+    action: 'TagMcMessageRead',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.alice, TagType: 'All' }),
+    answer: ACK,
+  },
+  {
+    action: 'DeleteMcMessage',
+    why: 'acknowledgement',
+    params: (s) => ({ ...s.alice, InstanceId: '', ReadType: '0', DeleteType: 'ReadType' }),
+    answer: ACK,
+  },
+  {
+    action: 'UpdateTransferFileStatus',
+    why: 'acknowledgement; the task list shows the new status',
+    params: (s) => ({ ...s.alice, DesktopId: 'ecd-demo-running', TaskId: 'ft-0001', Status: '2' }),
+    answer: ACK,
+  },
+  {
+    action: 'ReportDeviceOtaInfo',
+    why: 'acknowledgement of an upgrade report',
+    params: () => ({ Model: 'm', DeviceId: 'u', BaseVersion: '7.2.0', TargetVersion: '7.3.0', Status: '1' }),
+    answer: ACK,
+  },
+  {
+    action: 'ReportUpgradeInfo',
+    why: 'acknowledgement of an upgrade report',
+    params: () => ({
+      Model: 'm',
+      Uuid: 'u',
+      BaseVersion: '7.2.0',
+      TargetVersion: '7.3.0',
+      Progress: '1',
+      UpgradeTaskId: String(DEMO_UPGRADE_TASK_ID),
+    }),
+    answer: ACK,
+  },
+];
+
+async function answerOf(call: Call): Promise<SimResponse> {
+  const cloud = new SimCloud();
+  let now = NOW;
+  cloud.now = () => now;
+  const alice = simSignIn(cloud.state);
+  const bob = simSignIn(cloud.state, { userName: 'bob', loginType: '3' });
+  const sessions: Sessions = {
+    alice: { LoginToken: alice.session.loginToken },
+    bob: { LoginToken: bob.session.loginToken },
+    keepAlive: (personal): Record<string, string> =>
+      personal
+        ? { KeepAliveToken: bob.keepAlive.token }
+        : { CurrentStage: 'KeepAliveVerify', KeepAliveToken: alice.keepAlive.token, OfficeSiteId: '' },
+  };
+  call.setup?.(cloud);
+  const earlier: JsonMap[] = [];
+  for (const [action, params] of call.before ?? []) {
+    const r = await cloud.call(action, params(sessions, earlier));
+    expect(r.status, `${action} before ${call.action}`).toBe(200);
+    earlier.push(r.body as JsonMap);
+  }
+  now += call.later ?? 0;
+  return cloud.call(call.action, call.params(sessions, earlier));
+}
+
 describe('every simulated answer decodes with the product’s reader, every key read', () => {
   it.each(rows.map((r) => [r.action, r] as const))('%s', async (_action, row) => {
-    const cloud = new SimCloud();
-    cloud.now = () => NOW;
-    const alice = simSignIn(cloud.state);
-    const bob = simSignIn(cloud.state, { userName: 'bob', loginType: '3' });
-    const sessions: Sessions = {
-      alice: { LoginToken: alice.session.loginToken },
-      bob: { LoginToken: bob.session.loginToken },
-      keepAlive: (personal): Record<string, string> =>
-        personal
-          ? { KeepAliveToken: bob.keepAlive.token }
-          : { CurrentStage: 'KeepAliveVerify', KeepAliveToken: alice.keepAlive.token, OfficeSiteId: '' },
-    };
-    for (const [action, params] of row.before ?? []) {
-      expect((await cloud.call(action, params(sessions))).status).toBe(200);
-    }
-    const r = await cloud.call(row.action, row.params(sessions));
+    const r = await answerOf(row);
     expect(r.status).toBe(200);
     const body = r.body as JsonMap;
     const part = row.part ? row.part(body) : body;
     expect(isJsonMap(part)).toBe(true);
-    expect(expectDecodes(row.read, part, { envelope: row.part === undefined })).toBeDefined();
+    const read = expectDecodes(row.read, part, { envelope: row.part === undefined });
+    expect(read).toBeDefined();
+    if ('value' in row) expect(read).toEqual(row.value);
+  });
+});
+
+describe('an answer the product never reads keeps exactly its keys', () => {
+  it.each(NO_READER.map((e) => [e.action, e] as const))('%s', async (_action, entry) => {
+    const r = await answerOf(entry);
+    expect(r.status).toBe(entry.status ?? 200);
+    expect(r.body).toEqual(entry.answer);
+  });
+});
+
+describe('every simulated action has its answer checked here', () => {
+  const registered = new SimCloud().actions();
+  const withRow = new Set(rows.map((r) => r.action));
+  const listed = NO_READER.map((e) => e.action);
+
+  it('has a reader row or a no-reader entry', () => {
+    const missing = registered.filter((a) => !withRow.has(a) && !listed.includes(a));
+    expect(
+      missing,
+      `simulated actions whose answer no test reads: ${missing.join(', ')}; add a row for each in ` +
+        'sim/actions/answers.test.ts (in `rows` with the product’s reader, or in `NO_READER` with ' +
+        'the reason the product reads none)',
+    ).toEqual([]);
+  });
+
+  it('lists each no-reader action once, none with a reader row, none the cloud lacks', () => {
+    expect(listed.filter((a, i) => listed.indexOf(a) !== i)).toEqual([]);
+    expect(listed.filter((a) => withRow.has(a))).toEqual([]);
+    expect([...withRow, ...listed].filter((a) => !registered.includes(a))).toEqual([]);
   });
 });
