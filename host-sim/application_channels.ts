@@ -28,9 +28,20 @@ registerNativeModule('application', ({ bindings, state }) => {
   });
   messenger.setNativeHandler('kelzor/device_info', (method) => {
     if (method !== 'getDeviceInfo') return null;
+    const ios = platform.operatingSystem === 'ios';
     return {
-      model: platform.operatingSystem === 'ios' ? 'iPhone15,2' : 'Pixel 8',
+      model: ios ? 'iPhone15,2' : 'Pixel 8',
       os: platform.operatingSystem,
+      ...(ios
+        ? { machine: 'iPhone15,2', identifierForVendor: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' }
+        : {
+            brand: 'google',
+            manufacturer: 'Google',
+            androidId: '9774d56d682e549c',
+            sdkInt: 34,
+            supportBrand: null,
+          }),
+      ...((state.get('device_info.overrides') as Record<string, unknown> | undefined) ?? {}),
     };
   });
   return () => {

@@ -10,6 +10,15 @@ export {
 } from './app';
 export { AppData, NEED_SAVED_LIST } from './common/app_data';
 export { appText } from './common/app_texts';
+export {
+  BOOST_PLUGIN_CHANNEL,
+  type DeviceFacts,
+  DeviceInfo,
+  DeviceStrategy,
+  DeviceUUID,
+  type LoginMethod,
+  readDeviceFacts,
+} from './common/device_identity';
 export { code2ErrorInfo, ErrorTexts, errorMessageKey } from './common/error_code';
 export {
   isPingableHost,

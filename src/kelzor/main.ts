@@ -7,6 +7,7 @@ import {
   type ApiTrackingEvent,
   AppLog,
   HttpUtils,
+  IUUID,
   Log,
   PreLC,
   registerCloudServices,
@@ -22,7 +23,8 @@ import {
 import { Tracer } from '../tracer';
 import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
-import { initScreenConfig } from './common/screen_util';
+import { DeviceInfo, DeviceUUID } from './common/device_identity';
+import { initScreenConfig, ScreenUtil } from './common/screen_util';
 import { Version } from './common/version';
 import { LanguageProvider } from './providers/language_provider';
 
@@ -53,12 +55,12 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'LogInit', run: async () => void (await AppLog.init()) },
       { stage: 'AppConfigInit', run: () => PreLC.loadAsset() },
       notYet('CollectionRecorderInit'),
-      notYet('DeviceInfoInit'),
+      { stage: 'DeviceInfoInit', run: () => DeviceInfo.getInstance().init() },
     ],
     together: [
       { stage: 'VersionInit', run: () => Version.init() },
       notYet('FeatureMgrInit'),
-      notYet('CasManagerInit'),
+      { stage: 'CasManagerInit', run: () => casManagerInit() },
       { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
       notYet('GlobalConfigInit'),
       notYet('NFCUtilsInit'),
@@ -66,6 +68,18 @@ export function defaultStartupPlan(): StartupPlan {
       notYet('ImConfigInit'),
     ],
   };
+}
+
+/**
+ * The device-management set-up is not built yet; the device identity starts without being
+ * awaited and its failures are its own log lines.
+ */
+async function casManagerInit(): Promise<void> {
+  // until the device-management manager signs, the key that registration stored signs the checks
+  IUUID.installDeviceSigner();
+  void DeviceUUID.instance()
+    .init()
+    .catch((e) => Log.e(`[CAS] uuid init failed, error=${e}`));
 }
 
 export type StageListener = (stage: string, phase: 'start' | 'end' | 'failed') => void;
@@ -162,6 +176,15 @@ export function main(options: {
   errors?: GuardedErrorSource;
 }): Promise<boolean> {
   PageVisibilityBinding.instance.addGlobalObserver(new AppLifecycleObserver());
+  UserPathTracer.deviceFacts = () => {
+    const d = DeviceInfo.getInstance();
+    return {
+      sdkInt: d.sdkInt === null ? null : String(d.sdkInt),
+      machine: d.machine,
+      brand: d.brand,
+      isTablet: ScreenUtil.isTablet,
+    };
+  };
   ContainerUiBinding.instance.initInstances();
   const config = new VazuzConfig({ ...APP_CONFIG, skipCustomBinding: true, useMockData: false });
   return APMTracker.runAppWithTracker(options.runApp, config, () => startUp(options.plan, options.onStage), {

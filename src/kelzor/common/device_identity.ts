@@ -1,0 +1,281 @@
+/**
+ * The device's identities and facts: `DeviceUUID` (the device UUID the terminal service issues and
+ * checks, and the client id derived from hardware identifiers), `DeviceInfo` (brand, model,
+ * manufacturer) and `DeviceStrategy` (per-device rules).
+ */
+import { processState } from '../../base';
+import { IUUID, Log, ServiceBase } from '../../didiviv';
+import { MethodChannel } from '../../host';
+import { Config, KZPlatform, Md5 } from '../../vazuz';
+import { DEVICE_INFO_CHANNEL } from '../../vazuz_mobile';
+import { Version } from './version';
+export const BOOST_PLUGIN_CHANNEL = 'com.pravon.kelzor.enterprise/boost_plugin';
+
+/** What the platform's device-information reader answers; absent facts are null. */
+export interface DeviceFacts {
+  readonly brand: string | null;
+  readonly model: string | null;
+  readonly manufacturer: string | null;
+  readonly machine: string | null;
+  readonly androidId: string | null;
+  readonly identifierForVendor: string | null;
+  readonly supportBrand: string | null;
+  readonly sdkInt: number | null;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Reads the device facts from the host; a failing query fails. */
+export async function readDeviceFacts(): Promise<DeviceFacts> {
+  const m =
+    (await new MethodChannel(DEVICE_INFO_CHANNEL).invokeMethod<Record<string, unknown>>('getDeviceInfo')) ??
+    {};
+  return {
+    brand: text(m.brand),
+    model: text(m.model),
+    manufacturer: text(m.manufacturer),
+    machine: text(m.machine),
+    androidId: text(m.androidId),
+    identifierForVendor: text(m.identifierForVendor),
+    supportBrand: text(m.supportBrand),
+    sdkInt: typeof m.sdkInt === 'number' ? m.sdkInt : null,
+  };
+}
+
+let facts: Promise<DeviceFacts> | null = null;
+/** The process's one reader: asked once, shared by `DeviceUUID` and `DeviceInfo`. */
+function deviceFacts(): Promise<DeviceFacts> {
+  facts ??= readDeviceFacts().catch((e) => {
+    facts = null;
+    throw e;
+  });
+  return facts;
+}
+
+export class DeviceInfo {
+  private static _instance: DeviceInfo | null = null;
+  brand: string | null = null;
+  brandNoSpace: string | null = null;
+  supportBrand: string | null = null;
+  model: string | null = null;
+  modelNoSpace: string | null = null;
+  machine: string | null = null;
+  manufacturer: string | null = null;
+  /** The Android SDK level, on Android. */
+  sdkInt: number | null = null;
+
+  static getInstance(): DeviceInfo {
+    DeviceInfo._instance ??= new DeviceInfo();
+    return DeviceInfo._instance;
+  }
+
+  async init(): Promise<void> {
+    const f = await deviceFacts();
+    if (KZPlatform.isIOS) {
+      this.brand = 'Apple';
+      this.model = f.model;
+      this.machine = f.machine;
+      this.manufacturer = 'Apple';
+      return;
+    }
+    this.brand = f.brand;
+    this.brandNoSpace = f.brand?.replace(/\s/g, '') ?? null;
+    this.supportBrand = f.supportBrand;
+    Log.i(`[App] deviceInfo, kelzorSupportBrand=${f.supportBrand}`);
+    this.model = f.model;
+    this.modelNoSpace = f.model?.replace(/\s/g, '') ?? null;
+    this.machine = f.model;
+    this.manufacturer = f.manufacturer;
+    this.sdkInt = KZPlatform.isAndroid ? f.sdkInt : null;
+  }
+
+  /** @internal process reset */
+  static reset(): void {
+    DeviceInfo._instance = null;
+  }
+}
+
+export interface LoginMethod {
+  readonly versionType: 'normal' | 'enterprise' | null;
+  readonly loginWay: 'velloquin' | 'phone' | null;
+}
+
+export class DeviceStrategy {
+  private static readonly _instance = new DeviceStrategy();
+
+  static getInstance(): DeviceStrategy {
+    return DeviceStrategy._instance;
+  }
+
+  _isDeviceInList(value: string | null | undefined, list: readonly string[]): boolean {
+    if (!value) return false;
+    return list.some((t) => value.includes(t));
+  }
+
+  get needSkipCheckUpgrade(): boolean {
+    const manufacturer = DeviceInfo.getInstance().manufacturer;
+    const result = this._isDeviceInList(manufacturer, ['Rokid']);
+    Log.i(`[App] deviceStrategy, check=skipCheckUpgrade, result=${result}, manufacturer=${manufacturer}`);
+    return result;
+  }
+
+  get initLoginMethod(): LoginMethod {
+    const info = DeviceInfo.getInstance();
+    const voice =
+      this._isDeviceInList(info.manufacturer, ['Rokid']) ||
+      this._isDeviceInList(info.supportBrand, ['Velloquin']);
+    if (!voice) return { versionType: null, loginWay: null };
+    return { versionType: 'normal', loginWay: info.supportBrand === 'Velloquin' ? 'velloquin' : 'phone' };
+  }
+}
+
+export class DeviceUUID {
+  private static _instance: DeviceUUID | null = null;
+  clientId = '';
+  uuid = '';
+  productMode = '';
+  umid = '';
+  uuidNotified = false;
+
+  static instance(): DeviceUUID {
+    DeviceUUID._instance ??= new DeviceUUID();
+    return DeviceUUID._instance;
+  }
+
+  private get _config(): Config {
+    const c = Config.getInstance();
+    if (!c) throw new Error('Config is not available');
+    return c;
+  }
+
+  getModel(): string {
+    return this.productMode;
+  }
+
+  async init(options: { force?: boolean } = {}): Promise<void> {
+    const config = this._config;
+    if (!this.productMode) {
+      this.productMode = KZPlatform.isIOS ? 'kelzor-ios-enterprise' : 'kelzor-android-enterprise';
+      if (Version.isNirvChannel) this.productMode += '-nirv';
+    }
+    this.umid = (await config.getUmid().catch(() => '')) || '';
+    void config.setProperty('ro.sd.product.mode', this.productMode).catch(() => {});
+    const stored = await this._readUuid();
+    await this.getClientId();
+    if (!options.force && stored) {
+      this.uuid = stored;
+      if (await this.checkUUID('')) {
+        this._notifyUuidChanged(stored);
+        return;
+      }
+    }
+    this.uuid = '';
+    try {
+      const issued = await IUUID.getInstance().getUUID(
+        this.clientId,
+        Version.productChannel,
+        '2',
+        this.productMode,
+        this.umid,
+        Version.baseVersion,
+      );
+      if (!issued) throw new Error('no uuid issued');
+      this._notifyUuidChanged(issued);
+      await this._saveUuid(issued);
+      this.uuid = issued;
+      await ServiceBase.instance.refreshUUID();
+      Log.i(`[CAS] generateUuid success, uuid=${issued}`);
+    } catch (e) {
+      Log.e(`[CAS] generateUuid failed, error=${e}`);
+    }
+  }
+
+  async _readUuid(): Promise<string> {
+    const config = this._config;
+    const secure = await config.getSecure('ro.sd.uuid');
+    Log.i(`[CAS] readUuid, source=secure, uuid=${secure}`);
+    if (secure) return secure;
+    const plain = await config.getConfig('uuid');
+    Log.i(`[CAS] readUuid, source=config, uuid=${plain}`);
+    if (!plain) return '';
+    await config.setSecure('ro.sd.uuid', plain);
+    await config.deleteConfig('uuid');
+    return plain;
+  }
+
+  async _saveUuid(uuid: string): Promise<void> {
+    await this._config.setSecure('ro.sd.uuid', uuid);
+  }
+
+  async getClientId(): Promise<string> {
+    if (this.clientId) return this.clientId;
+    const config = this._config;
+    const stored = await config.getConfig('client_id');
+    if (stored) {
+      this.clientId = stored;
+      Log.i(`[CAS] getClientId, source=config, clientId=${stored}`);
+    } else {
+      const f = await deviceFacts();
+      if (KZPlatform.isAndroid) {
+        if (!f.androidId) this._updateClientIDByUuid();
+        else this._updateClientIDByData(`A${f.brand ?? ''}${f.model ?? ''}${f.androidId}`);
+      } else if (!f.identifierForVendor) this._updateClientIDByUuid();
+      else this._updateClientIDByData(`I${f.model ?? ''}${f.machine ?? ''}${f.identifierForVendor}`);
+      await config.setConfig('client_id', this.clientId);
+      Log.i(`[CAS] getClientId, source=generated, clientId=${this.clientId}`);
+    }
+    void config.setConfig('ro.sd.client.id', this.clientId).catch(() => {});
+    return this.clientId;
+  }
+
+  _updateClientIDByUuid(): void {
+    this.clientId = crypto.randomUUID();
+    Log.i(`[CAS] updateClientId, source=uuid, clientId=${this.clientId}`);
+  }
+
+  _updateClientIDByData(data: string): void {
+    this.clientId = new Md5().update(new TextEncoder().encode(data)).hex();
+    Log.i(`[CAS] updateClientId, source=native, data=${data}`);
+  }
+
+  async checkUUID(customId: string): Promise<boolean> {
+    try {
+      const ok = await IUUID.getInstance().checkUUID(
+        this.uuid,
+        Version.productChannel,
+        this.clientId,
+        Version.baseVersion,
+        customId,
+        this.umid,
+        Version.fullVersion,
+      );
+      Log.i(`[CAS] checkUuid success, result=${ok}`);
+      return ok;
+    } catch (e) {
+      Log.e(`[CAS] checkUuid failed, error=${e}`);
+      return false;
+    }
+  }
+
+  async getDeviceChipId(): Promise<string | null> {
+    const f = await deviceFacts();
+    if (KZPlatform.isAndroid) return f.androidId;
+    if (KZPlatform.isIOS) return f.identifierForVendor;
+    return null;
+  }
+
+  /** Native code hears the UUID once per process. */
+  _notifyUuidChanged(uuid: string): void {
+    if (this.uuidNotified) return;
+    this.uuidNotified = true;
+    new MethodChannel(BOOST_PLUGIN_CHANNEL)
+      .invokeMethod('onUuidChanged', { uuid })
+      .catch((e) => Log.w(`[CAS] onUuidChanged failed, error=${e}`));
+  }
+}
+
+processState.register('kelzor.deviceIdentity', () => {
+  facts = null;
+  DeviceInfo.reset();
+  (DeviceUUID as unknown as { _instance: DeviceUUID | null })._instance = null;
+});
