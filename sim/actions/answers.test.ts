@@ -40,6 +40,14 @@ import {
 } from '../../src/didiviv/faas/file_transfer';
 import { VerifyApplePaymentResponse } from '../../src/didiviv/faas/iap';
 import {
+  DescribeKzDrivesResult,
+  DownloadUrlInfo,
+  KzDriveFileList,
+  KzDriveFileListWithPath,
+  KzDriveOperationResult,
+  KzDriveTaskInitResult,
+} from '../../src/didiviv/faas/kz_drive';
+import {
   LoginModel,
   PasswordStrategy,
   PravonLoginInfo,
@@ -558,6 +566,65 @@ const rows: Row[] = [
     action: 'GetClipboardConfig',
     params: (s) => ({ ...s.alice, RegionId: 'cn-hangzhou' }),
     read: ClipboardConfig.fromJson,
+  },
+  // cloud drive
+  {
+    action: 'DescribeKzDrives',
+    params: (s) => ({ ...s.alice, ProductType: 'AIAgentProducts' }),
+    read: DescribeKzDrivesResult.fromJson,
+  },
+  {
+    action: 'DescribeKzDriveFiles',
+    params: (s) => ({ ...s.alice, ClientChannel: 'KzClient', KzDriveId: 'kzd-personal', PageSize: '50' }),
+    read: KzDriveFileList.fromJson,
+  },
+  {
+    action: 'DescribeKzDriveFilesWithPath',
+    params: (s) => ({
+      ...s.alice,
+      ClientChannel: 'KzClient',
+      KzDriveId: 'kzd-personal',
+      ParentFolderId: 'f-docs',
+    }),
+    read: KzDriveFileListWithPath.fromJson,
+  },
+  {
+    action: 'KzDriveCreateFolder',
+    params: (s) => ({
+      ...s.alice,
+      ClientChannel: 'KzClient',
+      KzDriveId: 'kzd-personal',
+      ParentFolderId: 'root',
+      FolderName: 'n',
+    }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'GetDownloadUrl',
+    params: (s) => ({ ...s.alice, FileId: 'p-1', KzDriveId: 'kzd-bot-1' }),
+    read: DownloadUrlInfo.fromJson,
+  },
+  {
+    action: 'InitKzDriveFileUploadTasks',
+    params: (s) => ({
+      ...s.alice,
+      ClientChannel: 'KzClient',
+      KzDriveId: 'kzd-personal',
+      'Files.1.FileName': 'a.txt',
+      'Files.1.FileSize': '5',
+      'Files.1.FilePath': '/sdcard/a.txt',
+    }),
+    read: KzDriveTaskInitResult.fromJson,
+  },
+  {
+    action: 'initKzDriveFileDownloadTasks',
+    params: (s) => ({
+      ...s.alice,
+      ClientChannel: 'KzClient',
+      KzDriveId: 'kzd-bot-1',
+      'Files.1.FileId': 'p-1',
+    }),
+    read: KzDriveTaskInitResult.fromJson,
   },
   // feedback
   {

@@ -9,3 +9,4 @@ import './agent_platform';
 import './upgrade';
 import './feedback';
 import './file_transfer';
+import './kz_drive';

@@ -6,6 +6,7 @@ import { DesktopStatusBaseService, DesktopStatusClient } from './cloud_desktop/d
 import { CommBaseService, CommClient } from './comm/comm_client';
 import { FileTransferBaseService, FileTransferClient } from './file_transfer/file_transfer_client';
 import { IIAPBaseService, IIAPClient } from './iap/iap_client';
+import { KzDriveBaseService, KzDriveClient } from './kz_drive/kz_drive_client';
 import { MirrorInformationBaseService, MirrorInformationClient } from './mirror/mirror_client';
 import { INFCBaseService, INFCClient } from './nfc/nfc_client';
 import { INotificationBaseService, INotificationClient } from './notification/notification_client';
@@ -52,6 +53,7 @@ const areas = [
   ['Upgrade', UpgradeClient, UpgradeBaseService, 'UpgradeService'],
   ['ReportIssue', ReportIssueClient, ReportIssueBaseService, 'ReportIssueService'],
   ['FileTransfer', FileTransferClient, FileTransferBaseService, 'FileTransferService'],
+  ['KzDrive', KzDriveClient, KzDriveBaseService, 'KzDriveService'],
 ] as const;
 
 describe('the services registered at start-up', () => {

@@ -9,6 +9,7 @@ import { DesktopStatusService } from './cloud_desktop/desktop_status_service';
 import { CommService } from './comm/comm_service';
 import { FileTransferService } from './file_transfer/file_transfer_service';
 import { IAPService } from './iap/iap_service';
+import { KzDriveService } from './kz_drive/kz_drive_service';
 import { MirrorService } from './mirror/mirror_service';
 import { NFCService } from './nfc/nfc_service';
 import { NotificationService } from './notification/notification_service';
@@ -41,6 +42,7 @@ export function registerCloudServices(): void {
   FaasServiceManager.addService(new NFCService());
   FaasServiceManager.addService(new IAPService());
   FaasServiceManager.addService(new NotificationService());
+  FaasServiceManager.addService(new KzDriveService());
   // The proxy settings reach the preference service from here on.
   installPreferenceProxyClient(PreferenceClient.instance);
 }
