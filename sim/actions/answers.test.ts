@@ -40,10 +40,14 @@ import {
 } from '../../src/didiviv/faas/file_transfer';
 import { VerifyApplePaymentResponse } from '../../src/didiviv/faas/iap';
 import {
+  AllUploadedParts,
   DescribeKzDrivesResult,
   DownloadUrlInfo,
+  KzDriveFileCredentials,
+  KzDriveFileCredentialsList,
   KzDriveFileList,
   KzDriveFileListWithPath,
+  KzDriveFileTasks,
   KzDriveOperationResult,
   KzDriveTaskInitResult,
 } from '../../src/didiviv/faas/kz_drive';
@@ -142,6 +146,23 @@ const B = (s: Sessions) => s.bob;
 const first = (key: string) => (body: JsonMap) => (body[key] as unknown[])[0];
 const jsonText = (key: string) => (body: JsonMap) => parseJson(String(body[key]));
 const desktopIds = (...ids: string[]) => Object.fromEntries(ids.map((id, i) => [`DesktopId.${i + 1}`, id]));
+
+const KZ = { ClientChannel: 'KzClient', KzDriveId: 'kzd-personal' };
+const taskIdOf = (answer: JsonMap | undefined) => String(((answer?.Tasks as JsonMap[]) ?? [])[0]?.Id ?? '');
+const uploadIdOf = (answer: JsonMap | undefined) =>
+  String(((answer?.TaskUploadInfos as JsonMap[]) ?? [])[0]?.UploadId ?? '');
+const INIT_UPLOAD: [string, Params] = [
+  'InitKzDriveFileUploadTasks',
+  (s) => ({ ...s.alice, ...KZ, 'Files.1.FileName': 'a.txt', 'Files.1.FileSize': '5' }),
+];
+const START_UPLOAD: [string, Params] = [
+  'StartUploadTasks',
+  (s, e) => ({ ...s.alice, ...KZ, 'Tasks.1.TaskId': taskIdOf(e[0]), 'Tasks.1.PartNumber': '2' }),
+];
+const INIT_DOWNLOAD: [string, Params] = [
+  'initKzDriveFileDownloadTasks',
+  (s) => ({ ...s.alice, ...KZ, 'Files.1.FileId': 'f-1' }),
+];
 
 const rows: Row[] = [
   // common
@@ -625,6 +646,118 @@ const rows: Row[] = [
       'Files.1.FileId': 'p-1',
     }),
     read: KzDriveTaskInitResult.fromJson,
+  },
+  // cloud drive: moves, deletes and the transfer tasks
+  {
+    action: 'MoveKzDriveFiles',
+    params: (s) => ({
+      ...s.alice,
+      ...KZ,
+      DstKzDriveId: 'kzd-personal',
+      DstParentFolderId: 'f-docs',
+      Overwrite: 'false',
+      'SrcFileIds.1': 'f-1',
+    }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'MoveKzDriveFile',
+    params: (s) => ({
+      ...s.alice,
+      ...KZ,
+      SrcFileId: 'f-2',
+      DstKzDriveId: 'kzd-personal',
+      DstParentFolderId: 'f-docs',
+      DstFileName: 'moved.md',
+      Overwrite: 'false',
+    }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'DeleteKzDriveFile',
+    params: (s) => ({ ...s.alice, ...KZ, FileId: 'f-3' }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'StartUploadTasks',
+    before: [INIT_UPLOAD],
+    params: (s, e) => ({ ...s.alice, ...KZ, 'Tasks.1.TaskId': taskIdOf(e[0]), 'Tasks.1.PartNumber': '2' }),
+    read: KzDriveFileCredentialsList.fromJson,
+  },
+  {
+    action: 'GetKzDriveFileTaskAllUploadPartsInfo',
+    before: [INIT_UPLOAD, START_UPLOAD],
+    params: (s, e) => ({ ...s.alice, ...KZ, TaskId: taskIdOf(e[0]) }),
+    read: AllUploadedParts.fromJson,
+  },
+  {
+    action: 'GetUncompletedKzDriveFileTaskPartsUrl',
+    before: [INIT_UPLOAD, START_UPLOAD],
+    params: (s, e) => ({ ...s.alice, ...KZ, TaskId: taskIdOf(e[0]), UploadId: uploadIdOf(e[1]) }),
+    read: KzDriveFileCredentials.fromJson,
+  },
+  {
+    action: 'CompleteKzDriveFileTask',
+    before: [INIT_UPLOAD, START_UPLOAD],
+    params: (s, e) => ({
+      ...s.alice,
+      ...KZ,
+      TaskId: taskIdOf(e[0]),
+      UploadId: uploadIdOf(e[1]),
+      'CompleteUploadedParts.1.PartNumber': '1',
+      'CompleteUploadedParts.1.ETag': 'e1',
+      'CompleteUploadedParts.2.PartNumber': '2',
+      'CompleteUploadedParts.2.ETag': 'e2',
+    }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'StartKzDriveFileDownloadTasks',
+    before: [INIT_DOWNLOAD],
+    params: (s, e) => ({ ...s.alice, ...KZ, 'TaskIds.1': taskIdOf(e[0]) }),
+    read: KzDriveFileCredentialsList.fromJson,
+  },
+  {
+    action: 'UpdateKzDriveFileTaskStatus',
+    before: [INIT_DOWNLOAD],
+    params: (s, e) => ({ ...s.alice, ...KZ, Status: 'COMPLETED', 'TaskIds.1': taskIdOf(e[0]) }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'DescribeKzDriveFileTasks',
+    before: [INIT_UPLOAD],
+    params: (s) => ({ ...s.alice, ...KZ, TaskType: 'UPLOAD', PageSize: '100', PageNumber: '1' }),
+    read: KzDriveFileTasks.fromJson,
+  },
+  {
+    action: 'PauseKzDriveFileTasks',
+    before: [INIT_UPLOAD],
+    params: (s, e) => ({
+      ...s.alice,
+      ...KZ,
+      TaskType: 'UPLOAD',
+      PauseAllTasks: 'false',
+      'TaskIds.1': taskIdOf(e[0]),
+    }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'ResumeKzDriveFileTasks',
+    before: [INIT_UPLOAD],
+    params: (s, e) => ({
+      ...s.alice,
+      ...KZ,
+      TaskType: 'UPLOAD',
+      ResumeAllTasks: 'false',
+      'TaskIds.1': taskIdOf(e[0]),
+    }),
+    read: KzDriveOperationResult.fromJson,
+  },
+  {
+    action: 'RemoveKzDriveFileTasks',
+    before: [INIT_UPLOAD],
+    params: (s, e) => ({ ...s.alice, ...KZ, 'TaskIds.1': taskIdOf(e[0]) }),
+    read: KzDriveOperationResult.fromJson,
   },
   // feedback
   {
