@@ -20,3 +20,4 @@ import './security_guard_library';
 import './device_bus';
 import './device_services';
 import './keepalive';
+import './network_tools';

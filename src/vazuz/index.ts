@@ -162,6 +162,13 @@ export {
   SDLTEManager,
   SDWifiManager,
 } from './src/network/network_services';
+export {
+  NETWORK_TOOLS_CHANNEL,
+  NetworkToolsImpl,
+  RESULT_TIMEOUT_MS,
+  ResultHandler,
+  ResultTimeoutError,
+} from './src/network_tools/network_tools';
 export { type NativeBuffer, NativeHeap, type PointerCell, type SizeCell } from './src/nuts/native_memory';
 export {
   base64Encode,

@@ -34,6 +34,8 @@ import {
   MockSystem,
   MockWifiManager,
   MockWindowManager,
+  NetworkTools,
+  NetworkToolsImpl,
   Nfc,
   Nuts,
   NutsImpl,
@@ -114,6 +116,7 @@ function expected(
   if (type === SDBusProxy) return SDBusSystemProxy;
   if (type === Shell) return mock ? MockShell : SDShell;
   if (type === ShellV2) return ShellV2Plugin;
+  if (type === NetworkTools) return NetworkToolsImpl;
   if (type === SDKeepAlive) return phones(p) ? KeepAliveImpl : SDKeepAliveImpl;
   if (type === Nfc) return SDNfc;
   if (type === System)

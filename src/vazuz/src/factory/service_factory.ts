@@ -70,6 +70,7 @@ import {
   SDLTEManager,
   SDWifiManager,
 } from '../network/network_services';
+import { NetworkToolsImpl } from '../network_tools/network_tools';
 import { NutsImpl } from '../nuts/nuts_impl';
 import { PravonImpl } from '../pravon/pravon_impl';
 import { SDBusSystemProxy } from '../sdbus/sdbus_proxy';
@@ -269,7 +270,7 @@ export const FACTORY_TABLE: readonly Row[] = [
     mock: () => new MockWindowManager(),
     mockName: 'MockWindowManager',
   },
-  { type: NetworkTools, impl: 'NetworkToolsImpl', cell: same(notYet) },
+  { type: NetworkTools, impl: 'NetworkToolsImpl', cell: same(() => new NetworkToolsImpl()) },
   { type: Pravon, impl: 'PravonImpl', cell: same(() => new PravonImpl()) },
   { type: Nfc, impl: 'SDNfc', cell: same(() => new SDNfc()) },
   { type: Nuts, impl: 'NutsImpl', cell: same(() => new NutsImpl()) },
