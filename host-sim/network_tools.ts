@@ -50,7 +50,11 @@ registerNativeModule('network_tools', ({ bindings, state }) => {
     if (!tools.silent) {
       setTimeout(() => {
         void messenger
-          .callApp('sd/network_tools', 'onResult', { requestId, methodName: method, methodResult: tools.port })
+          .callApp('sd/network_tools', 'onResult', {
+            requestId,
+            methodName: method,
+            methodResult: tools.port,
+          })
           .catch(() => null);
       }, 0);
     }

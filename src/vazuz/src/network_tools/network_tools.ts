@@ -3,7 +3,6 @@
  * once and delivers its result later as a call back into the app that carries the request's id.
  * A result that does not come within 30 s fails the wait and forgets the request.
  */
-import { processState } from '../../../base';
 import { type MethodCall, MethodChannel, StandardMethodCodec } from '../../../host';
 import { NetworkTools } from '../api/service_types';
 import { Log } from '../log/log';
