@@ -33,6 +33,14 @@ export {
 export { initScreenConfig, ScreenUtil, type Size } from './common/screen_util';
 export { buildPackageInfo, type PackageInfo, Version } from './common/version';
 export { desensitizeUrl, getResourceId, WebAllowlist } from './common/web_address';
+export {
+  type BlackList,
+  ENABLE_WEB_VIEW_HWA_KEY,
+  FeatureMgr,
+  HWAInitRes,
+  parseBlackList,
+  SERVER_BLACK_LIST_KEY,
+} from './components/feature/feature_manager';
 export { composeApp } from './compose';
 export {
   APP_CONFIG,

@@ -26,6 +26,7 @@ import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { initScreenConfig, ScreenUtil } from './common/screen_util';
 import { Version } from './common/version';
+import { FeatureMgr } from './components/feature/feature_manager';
 import { LanguageProvider } from './providers/language_provider';
 
 export interface StartupStep {
@@ -59,7 +60,7 @@ export function defaultStartupPlan(): StartupPlan {
     ],
     together: [
       { stage: 'VersionInit', run: () => Version.init() },
-      notYet('FeatureMgrInit'),
+      { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
       { stage: 'CasManagerInit', run: () => casManagerInit() },
       { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
       notYet('GlobalConfigInit'),
