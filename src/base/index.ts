@@ -24,6 +24,25 @@ export {
   stringifyJson,
   toPlainJson,
 } from './json';
+export {
+  canonicalizedLocale,
+  getDefaultLocale,
+  initializeMessageLookup,
+  type LocaleParts,
+  localeNameOf,
+  localeRegistered,
+  lookupMessage,
+  type MessageFunction,
+  type MessageTable,
+  messageLookupInitialized,
+  normalizedCountryCode,
+  normalizedLanguageCode,
+  registeredMessageTables,
+  registerMessageTable,
+  setDefaultLocale,
+  shortLocale,
+  verifiedLocale,
+} from './message_lookup';
 export { ChangeNotifier, type Listener, ValueNotifier } from './notifier';
 export { Rx, RxList, RxMap } from './observable';
 export {

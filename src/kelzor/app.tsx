@@ -16,7 +16,9 @@ import {
 } from '../page_container';
 import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
+import { LocalizationScope } from './common/localization_scope';
 import { ScreenUtil } from './common/screen_util';
+import { S } from './generated/l10n';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
 
@@ -116,7 +118,7 @@ function PlaceholderPage({ textKey, testId }: { textKey: string; testId: string 
   const lp = LanguageProvider.getInstance();
   return (
     <div style={pageStyle} data-testid={testId}>
-      <div style={{ fontSize: 20, fontWeight: 600 }}>{appText('title')}</div>
+      <div style={{ fontSize: 20, fontWeight: 600 }}>{S.current.title}</div>
       <div>{appText(textKey)}</div>
       <button
         type="button"
@@ -168,20 +170,32 @@ export const routeFactory: RouteFactory = (settings, uniqueId) =>
 
 export function MyApp() {
   useLanguage();
+  const language = LanguageProvider.getInstance().isEn ? 'en' : 'zh';
   return (
-    <PageContainerApp
-      routeFactory={routeFactory}
-      appBuilder={(home) => (
-        <div
-          data-testid="app-frame"
-          lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-          style={{ position: 'absolute', inset: 0 }}
-        >
-          {home}
-        </div>
-      )}
-    />
+    <LocalizationScope locale={{ languageCode: language }}>
+      <DocumentTitle language={language} />
+      <PageContainerApp
+        routeFactory={routeFactory}
+        appBuilder={(home) => (
+          <div
+            data-testid="app-frame"
+            lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+            style={{ position: 'absolute', inset: 0 }}
+          >
+            {home}
+          </div>
+        )}
+      />
+    </LocalizationScope>
   );
+}
+
+/** The window title follows the application title in the language in use. */
+function DocumentTitle({ language }: { language: string }): null {
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = S.current.title;
+  }, [language]);
+  return null;
 }
 
 /** Shown in place of the app when start-up failed: never a blank screen. */

@@ -1,0 +1,186 @@
+/**
+ * Message lookup by locale: the default locale name, locale-name verification and canonical
+ * forms, a process-wide set of message tables registered under locale names, and the lookup of
+ * one message with its built-in text as the fallback. Generic: the tables themselves belong to
+ * whoever registers them.
+ */
+import { processSlot } from './process_state';
+
+/** A message: a fixed text, or a builder taking the message's arguments in order. */
+// Builders take typed positional arguments of their own.
+export type MessageFunction = string | ((...args: any[]) => string);
+
+/** The table of one locale. */
+export interface MessageTable {
+  readonly localeName: string;
+  readonly messages: Readonly<Record<string, MessageFunction>>;
+}
+
+/** A locale as the UI hands it over: a language, optionally a script and a country. */
+export interface LocaleParts {
+  readonly languageCode: string;
+  readonly scriptCode?: string | null;
+  readonly countryCode?: string | null;
+}
+
+const FALLBACK_NAME = 'fallback';
+
+// ---- locale names ----
+
+const REGION_REPLACEMENTS: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
+
+const languageCache = new Map<string, string>();
+
+/** The language code with deprecated subtags replaced by their preferred values. */
+export function normalizedLanguageCode(code: string): string {
+  const cached = languageCache.get(code);
+  if (cached !== undefined) return cached;
+  let result = code;
+  try {
+    const canonical = Intl.getCanonicalLocales(code)[0];
+    if (canonical) {
+      const lang = canonical.split('-')[0]!;
+      // Only a replaced subtag counts; case is left as the caller wrote it.
+      if (lang !== code.toLowerCase()) result = lang;
+    }
+  } catch {
+    // Not a well-formed language subtag: keep it as given.
+  }
+  languageCache.set(code, result);
+  return result;
+}
+
+/** The country code with deprecated regions replaced. */
+export function normalizedCountryCode(code: string): string {
+  return REGION_REPLACEMENTS[code] ?? code;
+}
+
+/**
+ * The name a locale loads under: the language alone when the country is present but empty,
+ * otherwise language, script and country joined by "_", empty parts left out.
+ */
+export function localeNameOf(locale: LocaleParts): string {
+  const language = normalizedLanguageCode(locale.languageCode);
+  const country = locale.countryCode;
+  if (country === '') return language;
+  let name = language;
+  if (locale.scriptCode) name += `_${locale.scriptCode}`;
+  if (country) name += `_${normalizedCountryCode(country)}`;
+  return name;
+}
+
+/** Canonical form of a locale name ("en-us" → "en_US"; "C" → "en_ISO"); not BCP 47. */
+export function canonicalizedLocale(name: string): string {
+  if (name === 'C') return 'en_ISO';
+  if (name.length < 5) return name;
+  const sep = name[2];
+  if (sep !== '-' && sep !== '_') return name;
+  const rest = name.substring(3);
+  return `${name.substring(0, 2)}_${rest.length <= 3 ? rest.toUpperCase() : rest}`;
+}
+
+/** The first two characters in lower case; a name of one character stays as it is. */
+export function shortLocale(name: string): string {
+  if (name.length < 2) return name;
+  return name.substring(0, 2).toLowerCase();
+}
+
+/**
+ * The first of the name, its canonical form, its short form and "fallback" that passes
+ * `exists`; null when none does.
+ */
+export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | null {
+  for (const candidate of [name, canonicalizedLocale(name), shortLocale(name), FALLBACK_NAME]) {
+    if (exists(candidate)) return candidate;
+  }
+  return null;
+}
+
+// ---- process-wide state ----
+
+interface LookupState {
+  defaultLocale: string | null;
+  /** Null until the first registration pass creates it. */
+  tables: Map<string, MessageTable> | null;
+  lastName: string | null;
+  lastTable: MessageTable | null;
+}
+
+const state = processSlot<LookupState>('base.messageLookup', () => ({
+  defaultLocale: null,
+  tables: null,
+  lastName: null,
+  lastTable: null,
+}));
+
+/** The default locale name; a read before any set yields "en_US" and keeps it. */
+export function getDefaultLocale(): string {
+  const s = state.get();
+  s.defaultLocale ??= 'en_US';
+  return s.defaultLocale;
+}
+
+export function setDefaultLocale(name: string): void {
+  state.get().defaultLocale = name;
+}
+
+/** Whether the process-wide lookup exists (created by the first registration pass). */
+export function messageLookupInitialized(): boolean {
+  return state.get().tables !== null;
+}
+
+/** Creates the process-wide lookup when it does not exist yet. */
+export function initializeMessageLookup(): void {
+  const s = state.get();
+  s.tables ??= new Map();
+}
+
+export function localeRegistered(name: string): boolean {
+  return state.get().tables?.has(name) ?? false;
+}
+
+/** Registers a table under a name; a name already registered keeps its table. */
+export function registerMessageTable(name: string, table: MessageTable): void {
+  initializeMessageLookup();
+  const s = state.get();
+  if (s.tables!.has(name)) return;
+  s.tables!.set(name, table);
+  // A cached absence under this name is stale now.
+  if (s.lastName === name) s.lastName = null;
+}
+
+/** The number of distinct tables registered (for tests of repeated loads). */
+export function registeredMessageTables(): ReadonlyMap<string, MessageTable> {
+  return state.get().tables ?? new Map();
+}
+
+/**
+ * The message `key` in the default locale: the table's text or builder applied to `args`, else
+ * the built-in text.
+ */
+export function lookupMessage(builtIn: string, key: string, args: readonly unknown[]): string {
+  const s = state.get();
+  const tables = s.tables;
+  if (tables === null) return builtIn;
+  const name = s.defaultLocale ?? getDefaultLocale();
+  let table: MessageTable | null;
+  if (name === s.lastName) {
+    table = s.lastTable;
+  } else {
+    const verified = verifiedLocale(name, (c) => tables.has(c)) ?? name;
+    table = tables.get(verified) ?? null;
+    s.lastName = name;
+    s.lastTable = table;
+  }
+  if (table === null) return builtIn;
+  const message = table.messages[key];
+  if (message === undefined) return builtIn;
+  return typeof message === 'string' ? message : message(...args);
+}

@@ -1,0 +1,25 @@
+/**
+ * The application's localisation scope: loads `S` for its locale while it renders (the load
+ * completes synchronously, so the first frame is already localised) and again whenever the
+ * locale changes, and hands the instance to `S.of` below it.
+ */
+import { type ReactNode, useMemo } from 'react';
+import type { LocaleParts } from '../../base';
+import { appLocalizationDelegate } from '../generated/app_localization_delegate';
+import { S } from '../generated/l10n';
+import { LocalizationScopeContext } from '../generated/l10n_support';
+
+export interface LocalizationScopeProps {
+  /** The resolved locale: exactly "en" or "zh". */
+  readonly locale: LocaleParts;
+  readonly children?: ReactNode;
+}
+
+export function LocalizationScope({ locale, children }: LocalizationScopeProps): ReactNode {
+  const { languageCode, scriptCode, countryCode } = locale;
+  const s = useMemo(() => {
+    const parts: LocaleParts = { languageCode, scriptCode, countryCode };
+    return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
+  }, [languageCode, scriptCode, countryCode]);
+  return <LocalizationScopeContext value={s}>{children}</LocalizationScopeContext>;
+}

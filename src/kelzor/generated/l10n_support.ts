@@ -1,0 +1,22 @@
+/**
+ * What the generated localisation class leans on: the React context of the localisation scope,
+ * and loading a locale into the message lookup.
+ */
+import { createContext } from 'react';
+import { canonicalizedLocale, type LocaleParts, localeNameOf, setDefaultLocale } from '../../base';
+import { initializeMessagesNow } from './intl/messages_all';
+import type { S } from './l10n';
+
+/** The scope's `S`; null where no scope above holds one. */
+export const LocalizationScopeContext = createContext<S | null>(null);
+
+/**
+ * Registers the locale's table (when there is one) and makes the locale's name the default
+ * locale name, also when the table was found under a shorter name or not at all.
+ */
+export function loadLocaleMessages(locale: LocaleParts): string {
+  const localeName = canonicalizedLocale(localeNameOf(locale));
+  initializeMessagesNow(localeName);
+  setDefaultLocale(localeName);
+  return localeName;
+}
