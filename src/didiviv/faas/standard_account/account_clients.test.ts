@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { DEMO_LOGIN_RECORDS, DEMO_QR_CODE, DEMO_VERIFY_CODE } from '../../../../sim/actions/account';
@@ -13,10 +13,12 @@ import {
 } from '../../testing/client_scenario';
 import { LoginClient, qrSignInCodeOf } from '../login/login_client';
 import { PreferenceClient } from '../preference/preference_client';
+import { PreferenceService } from '../preference/preference_service';
 import { registerCloudServices } from '../register_services';
 import { SecurityCenterClient } from '../security/security_client';
 import { SecuritySever } from '../security/security_service';
 import { installServiceBus } from '../service/client_base_client';
+import { ProxyUtils } from '../service/proxy_utils';
 import { ServiceBase } from '../service/service_base';
 import { StandardAccountClient } from './standard_account_client';
 
@@ -232,6 +234,12 @@ describe('the preferences', () => {
     const before = { ...ServiceBase.instance };
     await PreferenceClient.instance.autoLogin(true);
     expect({ ...ServiceBase.instance }).toEqual(before);
+  });
+
+  it('the proxy utility hands its proxy to the preference service once the services are registered', async () => {
+    const spy = vi.spyOn(PreferenceService.prototype, 'setProxy');
+    await ProxyUtils.setVpcProxy('10.0.0.5', { checkConnect: false });
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith(true, '10.0.0.5:3128'));
   });
 
   it('setVendrelEndpoint sets and clears the centre endpoint', async () => {

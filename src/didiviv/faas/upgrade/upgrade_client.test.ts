@@ -13,6 +13,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { recordLogs } from '../../testing/device_services';
 import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';
 import { ServiceBase } from '../service/service_base';
@@ -221,6 +222,31 @@ describe('the version check', () => {
       },
     ]);
     expect(offer).toMatchObject({ version: '7.3.0', releaseNoteEn: 'en' });
+  });
+});
+
+describe('the download’s log', () => {
+  it('names the proxy without its user and password', async () => {
+    const logs = recordLogs();
+    for (const [k, v] of Object.entries({
+      'kelzor.proxy.enable': 'true',
+      'kelzor.proxy.http.host': '10.0.0.1',
+      'kelzor.proxy.http.port': '3128',
+      'kelzor.proxy.http.username': 'proxy-user',
+      'kelzor.proxy.http.password': 'secret-pass',
+    })) {
+      env.config.secure.set(k, v);
+    }
+    const events: DownloadProgress[] = [];
+    const sub = client()
+      .registerUpgradeDownloadListener()
+      .subscribe((e) => events.push(e));
+    await client().downloadPackage('', { savePath: '/data/u/k.apk' });
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    sub.unsubscribe();
+    const text = logs.map((l) => l.text).join('\n');
+    expect(text).toContain('download proxy: 10.0.0.1:3128');
+    expect(text).not.toMatch(/secret-pass|proxy-user/);
   });
 });
 
