@@ -70,3 +70,10 @@ export {
   launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view';
 export { LANGUAGE_CODE_KEY, LanguageProvider, SupportLanguage } from './providers/language_provider';
+export {
+  CloudDesktopNativeService,
+  FaasError,
+  FileTransferNativeService,
+  NativeFaasManager,
+  StandardNativeService,
+} from './service/native_faas';

@@ -28,6 +28,7 @@ import { initScreenConfig, ScreenUtil } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
 import { LanguageProvider } from './providers/language_provider';
+import { NativeFaasManager } from './service/native_faas';
 
 export interface StartupStep {
   /** The start-up tracer's stage name. */
@@ -132,9 +133,10 @@ export async function startUp(
   onStage('doBeforeRunAppEnd', 'end');
 }
 
-/** The in-process cloud services; the native-called channels come with their owner. */
+/** The in-process cloud services, then the channels on which native code calls the app. */
 export function registerServices(): void {
   registerCloudServices();
+  NativeFaasManager.register();
 }
 
 const PICKED_PARAMS: Readonly<Record<string, readonly string[]>> = { GetLoginToken: ['CurrentStage'] };
