@@ -3,6 +3,7 @@
  * the page, which sees the worker's writes at once) and runs the routine named by the worker's
  * name. The routines it can run are installed here.
  */
+import { installZipRoutine } from '../src/didiviv/faas/report_issue/zip_routine';
 import { installLogWriterRoutine } from '../src/didiviv/utils/isolate_log';
 import { IndexedDbFileSystem, workerRoutine, wrapMessagePort } from '../src/host';
 
@@ -14,6 +15,7 @@ const scope = globalThis as unknown as {
 };
 
 installLogWriterRoutine();
+installZipRoutine();
 
 void (async () => {
   const files = await IndexedDbFileSystem.open();

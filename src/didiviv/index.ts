@@ -363,6 +363,7 @@ export {
   crc32,
   type IReportIssue,
   IssueLabel,
+  installZipRoutine,
   REPORT_ISSUE_SERVICE_NAME,
   ReportIssueBaseClient,
   ReportIssueBaseService,
@@ -373,7 +374,9 @@ export {
   type UploadArgs,
   uploadAddress,
   workspaceFallback,
+  ZIP_ROUTINE,
   zipDirectory,
+  zipInWorker,
 } from './faas/report_issue';
 export {
   LOGIN_RECORDS_PAGE,

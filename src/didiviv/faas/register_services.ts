@@ -17,6 +17,7 @@ import { NuclearService } from './nuclear_pack/nuclear_service';
 import { PreferenceClient } from './preference/preference_client';
 import { DynamicPreferenceService, PreferenceService } from './preference/preference_service';
 import { ReportIssueService } from './report_issue/report_issue_service';
+import { installZipRoutine } from './report_issue/zip_routine';
 import { SecuritySever } from './security/security_service';
 import { FaasServiceManager } from './service/client_base_client';
 import { installPreferenceProxyClient } from './service/proxy_utils';
@@ -26,6 +27,7 @@ import { UpgradeService } from './upgrade/upgrade_service';
 
 /** One instance of each service, in the app's registration order; a name already taken is kept. */
 export function registerCloudServices(): void {
+  installZipRoutine();
   FaasServiceManager.addService(new StandardService());
   FaasServiceManager.addService(new CloudDesktopService());
   FaasServiceManager.addService(new PreferenceService());

@@ -16,4 +16,5 @@ export {
 } from './report_issue_client';
 export { type UploadArgs, workspaceFallback } from './report_issue_operations';
 export { ReportIssueService, uploadAddress } from './report_issue_service';
+export { installZipRoutine, ZIP_ROUTINE, zipInWorker } from './zip_routine';
 export { crc32, zipDirectory } from './zip_writer';

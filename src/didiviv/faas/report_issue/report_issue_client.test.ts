@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { FEEDBACK_BUCKET, feedbackSlice } from '../../../../sim/actions/feedback';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { host } from '../../../host';
+import { host, InProcessWorkerSpawner } from '../../../host';
 import { appConfig } from '../../../vazuz';
 import { RequestErrorType } from '../../net';
 import {
@@ -24,6 +24,7 @@ import {
 } from './model/report_issue_records';
 import { ReportIssueClient } from './report_issue_client';
 import { ReportIssueService } from './report_issue_service';
+import { ZIP_ROUTINE } from './zip_routine';
 
 let cloud: SimCloud;
 let env: ClientScenario;
@@ -223,7 +224,8 @@ describe('the report', () => {
 });
 
 describe('the archive', () => {
-  it('packs a directory tree; a missing directory gives false', async () => {
+  it('packs a directory tree in a background worker; a missing directory gives false', async () => {
+    const spawn = vi.spyOn(InProcessWorkerSpawner.prototype, 'spawn');
     const files = host().files;
     await files.writeText('/data/log/a.txt', 'aaa');
     await files.writeText('/data/log/sub/b.txt', 'b');
@@ -232,6 +234,7 @@ describe('the archive', () => {
     expect(zip.startsWith('PK\x03\x04')).toBe(true);
     for (const name of ['log/a.txt', 'log/sub/', 'log/sub/b.txt']) expect(zip).toContain(name);
     expect(await client().unZipFile('/data/none', '/tmp/none.zip')).toBe(false);
+    expect(spawn.mock.calls.map((c) => c[0])).toEqual([ZIP_ROUTINE, ZIP_ROUTINE]);
   });
 });
 

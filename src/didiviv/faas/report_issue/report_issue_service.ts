@@ -22,7 +22,7 @@ import {
   REPORT_ISSUE_OPERATIONS as OPS,
   type UploadArgs,
 } from './report_issue_operations';
-import { zipDirectory } from './zip_writer';
+import { zipInWorker } from './zip_routine';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/;
 
@@ -97,16 +97,9 @@ export class ReportIssueService extends ReportIssueBaseService {
     }
   }
 
-  /** Packs the directory `srcPath` into the archive `savePath`; false when it cannot. */
-  async unZipFile(srcPath: string, savePath: string): Promise<boolean> {
-    try {
-      const files = host().files;
-      await files.writeBytes(savePath, await zipDirectory(files, srcPath));
-      return true;
-    } catch (e) {
-      Log.e(`zip file error ${e}`);
-      return false;
-    }
+  /** Packs the directory `srcPath` into the archive `savePath` in a background worker; false when it cannot. */
+  unZipFile(srcPath: string, savePath: string): Promise<boolean> {
+    return zipInWorker(srcPath, savePath);
   }
 
   reportUserIssue(request: ReportUserFeedbackRequest, isNIRV: boolean): Promise<ReportUserFeedbackResult> {
