@@ -481,4 +481,624 @@ export class S {
   get desktopTimerOperationHibernate(): string {
     return lookupMessage("Hibernate", "desktopTimerOperationHibernate", NO_ARGS);
   }
+
+  // Desktop connection
+
+  get connectingOverlayConnectingDesktop(): string {
+    return lookupMessage("Connecting to the cloud computer. Please wait...", "connectingOverlayConnectingDesktop", NO_ARGS);
+  }
+
+  get desktopPreCheckResumeConnect(): string {
+    return lookupMessage("Got it", "desktopPreCheckResumeConnect", NO_ARGS);
+  }
+
+  get desktopPreCheckCancelConnect(): string {
+    return lookupMessage("Cancel Connect", "desktopPreCheckCancelConnect", NO_ARGS);
+  }
+
+  get strDialogCancel(): string {
+    return lookupMessage("Cancel", "strDialogCancel", NO_ARGS);
+  }
+
+  get desktopDesktoplistToastPostpaid(): string {
+    return lookupMessage("The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.", "desktopDesktoplistToastPostpaid", NO_ARGS);
+  }
+
+  get desktoCardExpiredTime(): string {
+    return lookupMessage("The cloud computer is about to expire. Contact the administrator to renew the cloud computer at the earliest opportunity to avoid data loss.", "desktoCardExpiredTime", NO_ARGS);
+  }
+
+  get errorDialogTitleForUsingDesktop(): string {
+    return lookupMessage("The cloud computer is being used", "errorDialogTitleForUsingDesktop", NO_ARGS);
+  }
+
+  errorDialogContentForUsingDesktop(userName: string): string {
+    return lookupMessage("The cloud computer is being used by User " + String(userName) + ". Try again later.", "errorDialogContentForUsingDesktop", [userName]);
+  }
+
+  get desktopDialogErrorTitle(): string {
+    return lookupMessage("The administrator denied the request to connect to the cloud computer.", "desktopDialogErrorTitle", NO_ARGS);
+  }
+
+  desktopDialogErrorInfo(desktopName: string): string {
+    return lookupMessage("If you want to use cloud computer '" + String(desktopName) + "' from the client, contact the administrator.", "desktopDialogErrorInfo", [desktopName]);
+  }
+
+  get strCanNotBeConnected(): string {
+    return lookupMessage("Unable to Connect Desktop", "strCanNotBeConnected", NO_ARGS);
+  }
+
+  get errNoEnoughDesktop(): string {
+    return lookupMessage("No cloud resources available. Try again later. If the issue persists, contact the administrator.", "errNoEnoughDesktop", NO_ARGS);
+  }
+
+  get dialogTitleDesktopConnectFailed(): string {
+    return lookupMessage("Connect failed", "dialogTitleDesktopConnectFailed", NO_ARGS);
+  }
+
+  get desktopWakeupTimeoutDialogContent(): string {
+    return lookupMessage("A time-out error occurred when waking the cloud computer. Please try again later.", "desktopWakeupTimeoutDialogContent", NO_ARGS);
+  }
+
+  get dialogContentDesktopConnectFailed(): string {
+    return lookupMessage("Failed to connect to the cloud computer due to an unexpected error.", "dialogContentDesktopConnectFailed", NO_ARGS);
+  }
+
+  get dialogButtonReconnect(): string {
+    return lookupMessage("Reconnect", "dialogButtonReconnect", NO_ARGS);
+  }
+
+  get dialogButtonReconnectLater(): string {
+    return lookupMessage("Retry Later", "dialogButtonReconnectLater", NO_ARGS);
+  }
+
+  get dialogButtonFeedback(): string {
+    return lookupMessage("Feedback", "dialogButtonFeedback", NO_ARGS);
+  }
+
+  get requestErrConfirmText(): string {
+    return lookupMessage("Feedback", "requestErrConfirmText", NO_ARGS);
+  }
+
+  get dialogButtonTryLater(): string {
+    return lookupMessage("Try Later", "dialogButtonTryLater", NO_ARGS);
+  }
+
+  get desktopReconnectDialogTitle(): string {
+    return lookupMessage("Reconnection Failure", "desktopReconnectDialogTitle", NO_ARGS);
+  }
+
+  get desktopReconnectDialogContent(): string {
+    return lookupMessage("Check whether your network or cloud computer service is normal.", "desktopReconnectDialogContent", NO_ARGS);
+  }
+
+  get desktopConnectNetErrorDialogTitle(): string {
+    return lookupMessage("Network connection failed", "desktopConnectNetErrorDialogTitle", NO_ARGS);
+  }
+
+  desktopConnectNetErrorDialogContent(errorCode: string): string {
+    return lookupMessage("If you are in a LAN network, please make sure that the LAN is connected to the Internet, and the LAN allows your device to access the Internet. (Error: " + String(errorCode) + ")", "desktopConnectNetErrorDialogContent", [errorCode]);
+  }
+
+  get hvxDesktopPreemptionedErrorTitle(): string {
+    return lookupMessage("Cloud Computer Abnormal", "hvxDesktopPreemptionedErrorTitle", NO_ARGS);
+  }
+
+  hvxDesktopPreemptionedErrorContent(desktopName: string): string {
+    return lookupMessage("The current cloud computer '" + String(desktopName) + "' is connected from another terminal [2002].", "hvxDesktopPreemptionedErrorContent", [desktopName]);
+  }
+
+  get errUnknown(): string {
+    return lookupMessage("Unknown Error!", "errUnknown", NO_ARGS);
+  }
+
+  get strClose(): string {
+    return lookupMessage("Close", "strClose", NO_ARGS);
+  }
+
+  cardHintConnectTimer(operation: string, duration: string): string {
+    return lookupMessage(String(operation) + " in " + String(duration), "cardHintConnectTimer", [operation, duration]);
+  }
+
+  desktopStatusEntering(operation: string): string {
+    return lookupMessage("About to " + String(operation), "desktopStatusEntering", [operation]);
+  }
+
+  get desktopStatusRebuilding(): string {
+    return lookupMessage("Changing", "desktopStatusRebuilding", NO_ARGS);
+  }
+
+  get actionUpdate(): string {
+    return lookupMessage("Update", "actionUpdate", NO_ARGS);
+  }
+
+  get hintTapDisableUpdate(): string {
+    return lookupMessage("You can only update running, shut down, or hibernated cloud computers.", "hintTapDisableUpdate", NO_ARGS);
+  }
+
+  get desktopActionLogout(): string {
+    return lookupMessage("Sign off", "desktopActionLogout", NO_ARGS);
+  }
+
+  get hintDesktopLogoutSuccess(): string {
+    return lookupMessage("Signed off", "hintDesktopLogoutSuccess", NO_ARGS);
+  }
+
+  get hintPowerOn(): string {
+    return lookupMessage("Start", "hintPowerOn", NO_ARGS);
+  }
+
+  get hintWakeUp(): string {
+    return lookupMessage("Wake", "hintWakeUp", NO_ARGS);
+  }
+
+  get hintReboot(): string {
+    return lookupMessage("Restart", "hintReboot", NO_ARGS);
+  }
+
+  get actionHibernate(): string {
+    return lookupMessage("Hibernate", "actionHibernate", NO_ARGS);
+  }
+
+  get tipDesktopPowerMenuItemHibernate(): string {
+    return lookupMessage("The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.", "tipDesktopPowerMenuItemHibernate", NO_ARGS);
+  }
+
+  get hintTapDisableItemShutdown(): string {
+    return lookupMessage("You can only shut down a running cloud computer.", "hintTapDisableItemShutdown", NO_ARGS);
+  }
+
+  get hintTapDisableItemReboot(): string {
+    return lookupMessage("You can only restart a running cloud computer.", "hintTapDisableItemReboot", NO_ARGS);
+  }
+
+  get hintTapDisableItemHibernate(): string {
+    return lookupMessage("You can only hibernate a running cloud computer.", "hintTapDisableItemHibernate", NO_ARGS);
+  }
+
+  beforeShutdownDialogTitle(desktopName: string): string {
+    return lookupMessage("Are you sure that you want to stop " + String(desktopName) + "?", "beforeShutdownDialogTitle", [desktopName]);
+  }
+
+  beforeRestartDialogTitle(desktopName: string): string {
+    return lookupMessage("Are you sure that you want to restart " + String(desktopName) + "?", "beforeRestartDialogTitle", [desktopName]);
+  }
+
+  get beforeDialogContent(): string {
+    return lookupMessage("Before you stop the cloud computer, make sure that you have saved the files in it.", "beforeDialogContent", NO_ARGS);
+  }
+
+  beforeSignOffDialogTitle(desktopName: string): string {
+    return lookupMessage("Are you sure that you want to sign off the cloud computer " + String(desktopName) + "?", "beforeSignOffDialogTitle", [desktopName]);
+  }
+
+  get beforeSignOffDialogContent(): string {
+    return lookupMessage("Before you sign off, make sure that you have saved all files.", "beforeSignOffDialogContent", NO_ARGS);
+  }
+
+  get beforeHibernateDialogTitle(): string {
+    return lookupMessage("Cloud Computer Hibernation", "beforeHibernateDialogTitle", NO_ARGS);
+  }
+
+  get beforeHibernateDialogContent(): string {
+    return lookupMessage("The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.\n\nHibernate now?", "beforeHibernateDialogContent", NO_ARGS);
+  }
+
+  get dialogButtonHibernateNow(): string {
+    return lookupMessage("Hibernate now", "dialogButtonHibernateNow", NO_ARGS);
+  }
+
+  get noRemind(): string {
+    return lookupMessage("Don't show again", "noRemind", NO_ARGS);
+  }
+
+  get desktopUpdateSuccessDialogTitle(): string {
+    return lookupMessage("Updated.", "desktopUpdateSuccessDialogTitle", NO_ARGS);
+  }
+
+  desktopUpdateSuccessDialogContent(desktopName: string): string {
+    return lookupMessage(String(desktopName) + " updated.", "desktopUpdateSuccessDialogContent", [desktopName]);
+  }
+
+  get desktopUpdateConfirmDialogContentTip3(): string {
+    return lookupMessage("If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point, or contact your IT administrator.", "desktopUpdateConfirmDialogContentTip3", NO_ARGS);
+  }
+
+  get desktopUpdateConfirmDialogContentTip3Personal(): string {
+    return lookupMessage("If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point.", "desktopUpdateConfirmDialogContentTip3Personal", NO_ARGS);
+  }
+
+  get desktopUpdateFailedDialogTitle(): string {
+    return lookupMessage("Update failed.", "desktopUpdateFailedDialogTitle", NO_ARGS);
+  }
+
+  desktopUpdateFailedDialogContent(desktopName: string): string {
+    return lookupMessage("Failed to update " + String(desktopName) + ". Please try again or contact your IT administrator.", "desktopUpdateFailedDialogContent", [desktopName]);
+  }
+
+  get guideIconLayoutConfirmButton(): string {
+    return lookupMessage("Got it", "guideIconLayoutConfirmButton", NO_ARGS);
+  }
+
+  get desktopMiniInfoHours(): string {
+    return lookupMessage("h", "desktopMiniInfoHours", NO_ARGS);
+  }
+
+  get desktopMiniInfoDays(): string {
+    return lookupMessage("d", "desktopMiniInfoDays", NO_ARGS);
+  }
+
+  get settingGroupTitleMyStrategy(): string {
+    return lookupMessage("My Policies", "settingGroupTitleMyStrategy", NO_ARGS);
+  }
+
+  get settingGroupTitleDefaultStrategy(): string {
+    return lookupMessage("Default Policies", "settingGroupTitleDefaultStrategy", NO_ARGS);
+  }
+
+  get settingGroupTitleAdminStrategy(): string {
+    return lookupMessage("Administrator Policies", "settingGroupTitleAdminStrategy", NO_ARGS);
+  }
+
+  get settingTitleTimerTaskAfterDisconnect(): string {
+    return lookupMessage("Scheduled Tasks upon Disconnection", "settingTitleTimerTaskAfterDisconnect", NO_ARGS);
+  }
+
+  get settingContentTimerTaskNoOperation(): string {
+    return lookupMessage("Scheduled Task upon Inactivity", "settingContentTimerTaskNoOperation", NO_ARGS);
+  }
+
+  get settingHintTimerTaskAfterDisconnect(): string {
+    return lookupMessage("When a cloud computer is running, the timer is reset if you modify the timing setting of this policy.", "settingHintTimerTaskAfterDisconnect", NO_ARGS);
+  }
+
+  get settingHintTimerTaskNoOperation(): string {
+    return lookupMessage("This policy will be triggered if no keyboard or mouse operation is detected in this cloud computer. Playing videos or running automatic programs will not prevent this policy from being triggered.", "settingHintTimerTaskNoOperation", NO_ARGS);
+  }
+
+  get settingContentTimerTaskAfterDisconnect1(): string {
+    return lookupMessage("After this cloud computer is disconnected:", "settingContentTimerTaskAfterDisconnect1", NO_ARGS);
+  }
+
+  get settingContentTimerTaskNoOperation1(): string {
+    return lookupMessage("When no keyboard or mouse operation is detected for", "settingContentTimerTaskNoOperation1", NO_ARGS);
+  }
+
+  get settingContentAfterDisconnectOperation1(): string {
+    return lookupMessage("It will keep running.", "settingContentAfterDisconnectOperation1", NO_ARGS);
+  }
+
+  get settingContentAfterDisconnectOperation2_1(): string {
+    return lookupMessage("For ", "settingContentAfterDisconnectOperation2_1", NO_ARGS);
+  }
+
+  get settingContentAfterDisconnectOperation2_2(): string {
+    return lookupMessage(", it will ", "settingContentAfterDisconnectOperation2_2", NO_ARGS);
+  }
+
+  get settingHintTimerTaskAfterDisconnectDisable(): string {
+    return lookupMessage("You are not allowed to change this policy based on the settings of your IT administrator. You can view the policy details under the Administrator Policies section.", "settingHintTimerTaskAfterDisconnectDisable", NO_ARGS);
+  }
+
+  get toastStrategyModifySuccess1(): string {
+    return lookupMessage("Scheduled task upon disconnection policy saved", "toastStrategyModifySuccess1", NO_ARGS);
+  }
+
+  toastStrategyModifySuccess2(operation: string, duration: string): string {
+    return lookupMessage("The scheduled task upon disconnection policy is saved. This cloud computer will " + String(operation) + " in " + String(duration) + ".", "toastStrategyModifySuccess2", [operation, duration]);
+  }
+
+  get toastStrategyModifyError(): string {
+    return lookupMessage("Update saving policy failed", "toastStrategyModifyError", NO_ARGS);
+  }
+
+  get settingTitleDesktopStrategyLogin(): string {
+    return lookupMessage("Allowed Terminals", "settingTitleDesktopStrategyLogin", NO_ARGS);
+  }
+
+  get settingHintStrategy(): string {
+    return lookupMessage("The following policies are defined by your IT administrator. To modify the policies, contact your administrator.", "settingHintStrategy", NO_ARGS);
+  }
+
+  get settingHintDesktopStrategyLogin(): string {
+    return lookupMessage("This cloud computer can be accessed from the following clients or terminals:", "settingHintDesktopStrategyLogin", NO_ARGS);
+  }
+
+  get clientWindows(): string {
+    return lookupMessage("Windows Client", "clientWindows", NO_ARGS);
+  }
+
+  get clientMac(): string {
+    return lookupMessage("macOS Client", "clientMac", NO_ARGS);
+  }
+
+  get clientKelzor(): string {
+    return lookupMessage("KELZOR Hardware Terminals", "clientKelzor", NO_ARGS);
+  }
+
+  get clientHtml5(): string {
+    return lookupMessage("Web Client", "clientHtml5", NO_ARGS);
+  }
+
+  get shareToDesktop(): string {
+    return lookupMessage("Share with Cloud Computer", "shareToDesktop", NO_ARGS);
+  }
+
+  get fileShareFailed(): string {
+    return lookupMessage("Sharing failed", "fileShareFailed", NO_ARGS);
+  }
+
+  get fileShareNetworkError(): string {
+    return lookupMessage("Upload failed due to a server error. Please try again later.", "fileShareNetworkError", NO_ARGS);
+  }
+
+  get uploadFiles(): string {
+    return lookupMessage("Upload File", "uploadFiles", NO_ARGS);
+  }
+
+  // Streaming client
+
+  get hvxTopBarLatency(): string {
+    return lookupMessage("Latency", "hvxTopBarLatency", NO_ARGS);
+  }
+
+  get hvxTopBarDisconnect(): string {
+    return lookupMessage("Disconnect", "hvxTopBarDisconnect", NO_ARGS);
+  }
+
+  get hvxTopBarShutdown(): string {
+    return lookupMessage("Shut Down", "hvxTopBarShutdown", NO_ARGS);
+  }
+
+  get hvxTopBarReboot(): string {
+    return lookupMessage("Restart", "hvxTopBarReboot", NO_ARGS);
+  }
+
+  get hvxTopBarTouchModel(): string {
+    return lookupMessage("Switch to Touch", "hvxTopBarTouchModel", NO_ARGS);
+  }
+
+  get hvxTopBarMouseModel(): string {
+    return lookupMessage("Switch to Mouse", "hvxTopBarMouseModel", NO_ARGS);
+  }
+
+  get hvxTopBarKeyboard(): string {
+    return lookupMessage("Keyboard", "hvxTopBarKeyboard", NO_ARGS);
+  }
+
+  get hvxTopBarOpenKeyboard(): string {
+    return lookupMessage("Open Keyboard", "hvxTopBarOpenKeyboard", NO_ARGS);
+  }
+
+  get hvxTopBarCloseKeyboard(): string {
+    return lookupMessage("Close Keyboard", "hvxTopBarCloseKeyboard", NO_ARGS);
+  }
+
+  get hvxTopBarSystem(): string {
+    return lookupMessage("System", "hvxTopBarSystem", NO_ARGS);
+  }
+
+  get hvxTopBarSettings(): string {
+    return lookupMessage("Settings", "hvxTopBarSettings", NO_ARGS);
+  }
+
+  get hvxTopBarResolutions(): string {
+    return lookupMessage("Resolutions", "hvxTopBarResolutions", NO_ARGS);
+  }
+
+  get hvxToastShutdownFailed(): string {
+    return lookupMessage("Shutdown Failed", "hvxToastShutdownFailed", NO_ARGS);
+  }
+
+  get hvxToastRebootFailed(): string {
+    return lookupMessage("Restart Failed", "hvxToastRebootFailed", NO_ARGS);
+  }
+
+  get hvxToastTouchSuccess(): string {
+    return lookupMessage("Switched To Touch Mode", "hvxToastTouchSuccess", NO_ARGS);
+  }
+
+  get hvxToastMouseSuccess(): string {
+    return lookupMessage("Switched To Mouse Mode", "hvxToastMouseSuccess", NO_ARGS);
+  }
+
+  get hvxToastSwitchResolution(): string {
+    return lookupMessage("Resolution switched", "hvxToastSwitchResolution", NO_ARGS);
+  }
+
+  get hvxSuperResolution(): string {
+    return lookupMessage("Super Resolution", "hvxSuperResolution", NO_ARGS);
+  }
+
+  get hvxSuperResolutionToast(): string {
+    return lookupMessage("After this function is enabled, the bandwidth can be saved by up to 50%", "hvxSuperResolutionToast", NO_ARGS);
+  }
+
+  get hvxSuperResolutionDisabledToast(): string {
+    return lookupMessage("Due to the low version of the current image or other reasons, this function is temporarily unavailable", "hvxSuperResolutionDisabledToast", NO_ARGS);
+  }
+
+  get hvxPerformanceTitle(): string {
+    return lookupMessage("Performance", "hvxPerformanceTitle", NO_ARGS);
+  }
+
+  get hvxPerformanceRtt(): string {
+    return lookupMessage("RTT", "hvxPerformanceRtt", NO_ARGS);
+  }
+
+  get hvxPerformancE2e(): string {
+    return lookupMessage("E2E Latency", "hvxPerformancE2e", NO_ARGS);
+  }
+
+  get hvxPerformanceFps(): string {
+    return lookupMessage("FPS", "hvxPerformanceFps", NO_ARGS);
+  }
+
+  get hvxPerformanceResolution(): string {
+    return lookupMessage("Resolutions", "hvxPerformanceResolution", NO_ARGS);
+  }
+
+  get hvxPerformanceAccumulateBandwidth(): string {
+    return lookupMessage("Total", "hvxPerformanceAccumulateBandwidth", NO_ARGS);
+  }
+
+  get hvxPerformanceDownstreamBandwidth(): string {
+    return lookupMessage("Downstream", "hvxPerformanceDownstreamBandwidth", NO_ARGS);
+  }
+
+  get hvxPerformanceUpstreamBandwidth(): string {
+    return lookupMessage("Upstream", "hvxPerformanceUpstreamBandwidth", NO_ARGS);
+  }
+
+  get hvxPerformanceProtocol(): string {
+    return lookupMessage("Protocol", "hvxPerformanceProtocol", NO_ARGS);
+  }
+
+  get hvxPeripheralAdvancedSetting(): string {
+    return lookupMessage("Advanced Settings", "hvxPeripheralAdvancedSetting", NO_ARGS);
+  }
+
+  get hvxPeripheralHeaderPeripheralName(): string {
+    return lookupMessage("Device", "hvxPeripheralHeaderPeripheralName", NO_ARGS);
+  }
+
+  get hvxPeripheralHeaderPermission(): string {
+    return lookupMessage("Permission", "hvxPeripheralHeaderPermission", NO_ARGS);
+  }
+
+  get hvxPeripheralHeaderAction(): string {
+    return lookupMessage("Action", "hvxPeripheralHeaderAction", NO_ARGS);
+  }
+
+  get hvxPeripheralPermissionNormal(): string {
+    return lookupMessage("Normal use", "hvxPeripheralPermissionNormal", NO_ARGS);
+  }
+
+  get hvxPeripheralPermissionLimit(): string {
+    return lookupMessage("Limit use", "hvxPeripheralPermissionLimit", NO_ARGS);
+  }
+
+  get hvxPeripheralPermissionRestricted(): string {
+    return lookupMessage("Restricted", "hvxPeripheralPermissionRestricted", NO_ARGS);
+  }
+
+  get hvxPeripheraActionMap(): string {
+    return lookupMessage("Map", "hvxPeripheraActionMap", NO_ARGS);
+  }
+
+  get hvxPeripheralActionUnmap(): string {
+    return lookupMessage("Unmap", "hvxPeripheralActionUnmap", NO_ARGS);
+  }
+
+  get hvxPeripheralActionRedirect(): string {
+    return lookupMessage("Redirect", "hvxPeripheralActionRedirect", NO_ARGS);
+  }
+
+  get hvxPeripheralActionUnmount(): string {
+    return lookupMessage("Unmount", "hvxPeripheralActionUnmount", NO_ARGS);
+  }
+
+  get hvxDialogUnmountPrimary(): string {
+    return lookupMessage("Safely unmount the USB drive", "hvxDialogUnmountPrimary", NO_ARGS);
+  }
+
+  get hvxDialogUnmountSecondary(): string {
+    return lookupMessage("Are you sure to safely unmount the USB drive?", "hvxDialogUnmountSecondary", NO_ARGS);
+  }
+
+  get hvxDialogDisconnectDesktopTitle(): string {
+    return lookupMessage("Disconnect from the cloud computer?", "hvxDialogDisconnectDesktopTitle", NO_ARGS);
+  }
+
+  get hvxDialogDisconnectDesktopContent(): string {
+    return lookupMessage("After connecting again, the files in the cloud computer will be the same as before disconnecting.", "hvxDialogDisconnectDesktopContent", NO_ARGS);
+  }
+
+  get hvxDialogExitAppTitle(): string {
+    return lookupMessage("Exit the cloud app?", "hvxDialogExitAppTitle", NO_ARGS);
+  }
+
+  get hvxDialogExitAppContent(): string {
+    return lookupMessage("Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.", "hvxDialogExitAppContent", NO_ARGS);
+  }
+
+  get hvxKeyboardShortcuts(): string {
+    return lookupMessage("Shortcuts", "hvxKeyboardShortcuts", NO_ARGS);
+  }
+
+  get hvxKeyboardHide(): string {
+    return lookupMessage("Hide", "hvxKeyboardHide", NO_ARGS);
+  }
+
+  get hvxKeyboardBack(): string {
+    return lookupMessage("Back", "hvxKeyboardBack", NO_ARGS);
+  }
+
+  get hvxkeyboardSelectAll(): string {
+    return lookupMessage("Select All", "hvxkeyboardSelectAll", NO_ARGS);
+  }
+
+  get hvxKeyboardCopy(): string {
+    return lookupMessage("Copy", "hvxKeyboardCopy", NO_ARGS);
+  }
+
+  get hvxKeyboardPaste(): string {
+    return lookupMessage("Paste", "hvxKeyboardPaste", NO_ARGS);
+  }
+
+  get hvxKeyboardCut(): string {
+    return lookupMessage("Cut", "hvxKeyboardCut", NO_ARGS);
+  }
+
+  get hvxKeyboardSave(): string {
+    return lookupMessage("Save", "hvxKeyboardSave", NO_ARGS);
+  }
+
+  get hvxKeyboardUndo(): string {
+    return lookupMessage("Undo", "hvxKeyboardUndo", NO_ARGS);
+  }
+
+  get hvxKeyboardScreenshot(): string {
+    return lookupMessage("Murmelon Screenshot", "hvxKeyboardScreenshot", NO_ARGS);
+  }
+
+  get hvxKeyboardChangeInputMethod(): string {
+    return lookupMessage("Input Method", "hvxKeyboardChangeInputMethod", NO_ARGS);
+  }
+
+  get hvxKeyboardOpenRun(): string {
+    return lookupMessage("Run Dialog", "hvxKeyboardOpenRun", NO_ARGS);
+  }
+
+  get hvxKeyboardFile(): string {
+    return lookupMessage("File Explorer", "hvxKeyboardFile", NO_ARGS);
+  }
+
+  get hvxKeyboardDisplayDesktop(): string {
+    return lookupMessage("Display Desktop", "hvxKeyboardDisplayDesktop", NO_ARGS);
+  }
+
+  get hvxKeyboardSearch(): string {
+    return lookupMessage("Quick Search", "hvxKeyboardSearch", NO_ARGS);
+  }
+
+  get hvxKeyboardCloseWindow(): string {
+    return lookupMessage("Close Window", "hvxKeyboardCloseWindow", NO_ARGS);
+  }
+
+  get hvxKeyboardRestoreWindow(): string {
+    return lookupMessage("Restore Window", "hvxKeyboardRestoreWindow", NO_ARGS);
+  }
+
+  get hvxKeyboardSwitchWindow(): string {
+    return lookupMessage("Switch Window", "hvxKeyboardSwitchWindow", NO_ARGS);
+  }
+
+  get hvxKeyboardTask(): string {
+    return lookupMessage("Task Manager", "hvxKeyboardTask", NO_ARGS);
+  }
+
+  get connect(): string {
+    return lookupMessage("Connect", "connect", NO_ARGS);
+  }
 }

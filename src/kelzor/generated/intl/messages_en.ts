@@ -17,6 +17,54 @@ export class MessagesEn implements MessageTable {
     return "Expires in " + String(days) + " Days";
   }
 
+  static m3(userName: string): string {
+    return "The cloud computer is being used by User " + String(userName) + ". Try again later.";
+  }
+
+  static m4(desktopName: string): string {
+    return "If you want to use cloud computer '" + String(desktopName) + "' from the client, contact the administrator.";
+  }
+
+  static m5(errorCode: string): string {
+    return "If you are in a LAN network, please make sure that the LAN is connected to the Internet, and the LAN allows your device to access the Internet. (Error: " + String(errorCode) + ")";
+  }
+
+  static m6(desktopName: string): string {
+    return "The current cloud computer '" + String(desktopName) + "' is connected from another terminal [2002].";
+  }
+
+  static m7(operation: string, duration: string): string {
+    return String(operation) + " in " + String(duration);
+  }
+
+  static m8(operation: string): string {
+    return "About to " + String(operation);
+  }
+
+  static m9(desktopName: string): string {
+    return "Are you sure that you want to stop " + String(desktopName) + "?";
+  }
+
+  static m10(desktopName: string): string {
+    return "Are you sure that you want to restart " + String(desktopName) + "?";
+  }
+
+  static m11(desktopName: string): string {
+    return "Are you sure that you want to sign off the cloud computer " + String(desktopName) + "?";
+  }
+
+  static m12(desktopName: string): string {
+    return String(desktopName) + " updated.";
+  }
+
+  static m13(desktopName: string): string {
+    return "Failed to update " + String(desktopName) + ". Please try again or contact your IT administrator.";
+  }
+
+  static m14(operation: string, duration: string): string {
+    return "The scheduled task upon disconnection policy is saved. This cloud computer will " + String(operation) + " in " + String(duration) + ".";
+  }
+
   private static _notInlinedMessages(): Record<string, MessageFunction> {
     const messages: Record<string, MessageFunction> = Object.create(null);
     return Object.freeze(
@@ -130,6 +178,160 @@ export class MessagesEn implements MessageTable {
       "desktopCardBannerTeamInvitationExpired": "Invitation Expired",
       "desktopTimerOperationShutdown": "Shut Down",
       "desktopTimerOperationHibernate": "Hibernate",
+      "connectingOverlayConnectingDesktop": "Connecting to the cloud computer. Please wait...",
+      "desktopPreCheckResumeConnect": "Got it",
+      "desktopPreCheckCancelConnect": "Cancel Connect",
+      "strDialogCancel": "Cancel",
+      "desktopDesktoplistToastPostpaid": "The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.",
+      "desktoCardExpiredTime": "The cloud computer is about to expire. Contact the administrator to renew the cloud computer at the earliest opportunity to avoid data loss.",
+      "errorDialogTitleForUsingDesktop": "The cloud computer is being used",
+      "errorDialogContentForUsingDesktop": MessagesEn.m3,
+      "desktopDialogErrorTitle": "The administrator denied the request to connect to the cloud computer.",
+      "desktopDialogErrorInfo": MessagesEn.m4,
+      "strCanNotBeConnected": "Unable to Connect Desktop",
+      "errNoEnoughDesktop": "No cloud resources available. Try again later. If the issue persists, contact the administrator.",
+      "dialogTitleDesktopConnectFailed": "Connect failed",
+      "desktopWakeupTimeoutDialogContent": "A time-out error occurred when waking the cloud computer. Please try again later.",
+      "dialogContentDesktopConnectFailed": "Failed to connect to the cloud computer due to an unexpected error.",
+      "dialogButtonReconnect": "Reconnect",
+      "dialogButtonReconnectLater": "Retry Later",
+      "dialogButtonFeedback": "Feedback",
+      "requestErrConfirmText": "Feedback",
+      "dialogButtonTryLater": "Try Later",
+      "desktopReconnectDialogTitle": "Reconnection Failure",
+      "desktopReconnectDialogContent": "Check whether your network or cloud computer service is normal.",
+      "desktopConnectNetErrorDialogTitle": "Network connection failed",
+      "desktopConnectNetErrorDialogContent": MessagesEn.m5,
+      "hvxDesktopPreemptionedErrorTitle": "Cloud Computer Abnormal",
+      "hvxDesktopPreemptionedErrorContent": MessagesEn.m6,
+      "errUnknown": "Unknown Error!",
+      "strClose": "Close",
+      "cardHintConnectTimer": MessagesEn.m7,
+      "desktopStatusEntering": MessagesEn.m8,
+      "desktopStatusRebuilding": "Changing",
+      "actionUpdate": "Update",
+      "hintTapDisableUpdate": "You can only update running, shut down, or hibernated cloud computers.",
+      "desktopActionLogout": "Sign off",
+      "hintDesktopLogoutSuccess": "Signed off",
+      "hintPowerOn": "Start",
+      "hintWakeUp": "Wake",
+      "hintReboot": "Restart",
+      "actionHibernate": "Hibernate",
+      "tipDesktopPowerMenuItemHibernate": "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.",
+      "hintTapDisableItemShutdown": "You can only shut down a running cloud computer.",
+      "hintTapDisableItemReboot": "You can only restart a running cloud computer.",
+      "hintTapDisableItemHibernate": "You can only hibernate a running cloud computer.",
+      "beforeShutdownDialogTitle": MessagesEn.m9,
+      "beforeRestartDialogTitle": MessagesEn.m10,
+      "beforeDialogContent": "Before you stop the cloud computer, make sure that you have saved the files in it.",
+      "beforeSignOffDialogTitle": MessagesEn.m11,
+      "beforeSignOffDialogContent": "Before you sign off, make sure that you have saved all files.",
+      "beforeHibernateDialogTitle": "Cloud Computer Hibernation",
+      "beforeHibernateDialogContent": "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.\n\nHibernate now?",
+      "dialogButtonHibernateNow": "Hibernate now",
+      "noRemind": "Don't show again",
+      "desktopUpdateSuccessDialogTitle": "Updated.",
+      "desktopUpdateSuccessDialogContent": MessagesEn.m12,
+      "desktopUpdateConfirmDialogContentTip3": "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point, or contact your IT administrator.",
+      "desktopUpdateConfirmDialogContentTip3Personal": "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point.",
+      "desktopUpdateFailedDialogTitle": "Update failed.",
+      "desktopUpdateFailedDialogContent": MessagesEn.m13,
+      "guideIconLayoutConfirmButton": "Got it",
+      "desktopMiniInfoHours": "h",
+      "desktopMiniInfoDays": "d",
+      "settingGroupTitleMyStrategy": "My Policies",
+      "settingGroupTitleDefaultStrategy": "Default Policies",
+      "settingGroupTitleAdminStrategy": "Administrator Policies",
+      "settingTitleTimerTaskAfterDisconnect": "Scheduled Tasks upon Disconnection",
+      "settingContentTimerTaskNoOperation": "Scheduled Task upon Inactivity",
+      "settingHintTimerTaskAfterDisconnect": "When a cloud computer is running, the timer is reset if you modify the timing setting of this policy.",
+      "settingHintTimerTaskNoOperation": "This policy will be triggered if no keyboard or mouse operation is detected in this cloud computer. Playing videos or running automatic programs will not prevent this policy from being triggered.",
+      "settingContentTimerTaskAfterDisconnect1": "After this cloud computer is disconnected:",
+      "settingContentTimerTaskNoOperation1": "When no keyboard or mouse operation is detected for",
+      "settingContentAfterDisconnectOperation1": "It will keep running.",
+      "settingContentAfterDisconnectOperation2_1": "For ",
+      "settingContentAfterDisconnectOperation2_2": ", it will ",
+      "settingHintTimerTaskAfterDisconnectDisable": "You are not allowed to change this policy based on the settings of your IT administrator. You can view the policy details under the Administrator Policies section.",
+      "toastStrategyModifySuccess1": "Scheduled task upon disconnection policy saved",
+      "toastStrategyModifySuccess2": MessagesEn.m14,
+      "toastStrategyModifyError": "Update saving policy failed",
+      "settingTitleDesktopStrategyLogin": "Allowed Terminals",
+      "settingHintStrategy": "The following policies are defined by your IT administrator. To modify the policies, contact your administrator.",
+      "settingHintDesktopStrategyLogin": "This cloud computer can be accessed from the following clients or terminals:",
+      "clientWindows": "Windows Client",
+      "clientMac": "macOS Client",
+      "clientKelzor": "KELZOR Hardware Terminals",
+      "clientHtml5": "Web Client",
+      "shareToDesktop": "Share with Cloud Computer",
+      "fileShareFailed": "Sharing failed",
+      "fileShareNetworkError": "Upload failed due to a server error. Please try again later.",
+      "uploadFiles": "Upload File",
+      "hvxTopBarLatency": "Latency",
+      "hvxTopBarDisconnect": "Disconnect",
+      "hvxTopBarShutdown": "Shut Down",
+      "hvxTopBarReboot": "Restart",
+      "hvxTopBarTouchModel": "Switch to Touch",
+      "hvxTopBarMouseModel": "Switch to Mouse",
+      "hvxTopBarKeyboard": "Keyboard",
+      "hvxTopBarOpenKeyboard": "Open Keyboard",
+      "hvxTopBarCloseKeyboard": "Close Keyboard",
+      "hvxTopBarSystem": "System",
+      "hvxTopBarSettings": "Settings",
+      "hvxTopBarResolutions": "Resolutions",
+      "hvxToastShutdownFailed": "Shutdown Failed",
+      "hvxToastRebootFailed": "Restart Failed",
+      "hvxToastTouchSuccess": "Switched To Touch Mode",
+      "hvxToastMouseSuccess": "Switched To Mouse Mode",
+      "hvxToastSwitchResolution": "Resolution switched",
+      "hvxSuperResolution": "Super Resolution",
+      "hvxSuperResolutionToast": "After this function is enabled, the bandwidth can be saved by up to 50%",
+      "hvxSuperResolutionDisabledToast": "Due to the low version of the current image or other reasons, this function is temporarily unavailable",
+      "hvxPerformanceTitle": "Performance",
+      "hvxPerformanceRtt": "RTT",
+      "hvxPerformancE2e": "E2E Latency",
+      "hvxPerformanceFps": "FPS",
+      "hvxPerformanceResolution": "Resolutions",
+      "hvxPerformanceAccumulateBandwidth": "Total",
+      "hvxPerformanceDownstreamBandwidth": "Downstream",
+      "hvxPerformanceUpstreamBandwidth": "Upstream",
+      "hvxPerformanceProtocol": "Protocol",
+      "hvxPeripheralAdvancedSetting": "Advanced Settings",
+      "hvxPeripheralHeaderPeripheralName": "Device",
+      "hvxPeripheralHeaderPermission": "Permission",
+      "hvxPeripheralHeaderAction": "Action",
+      "hvxPeripheralPermissionNormal": "Normal use",
+      "hvxPeripheralPermissionLimit": "Limit use",
+      "hvxPeripheralPermissionRestricted": "Restricted",
+      "hvxPeripheraActionMap": "Map",
+      "hvxPeripheralActionUnmap": "Unmap",
+      "hvxPeripheralActionRedirect": "Redirect",
+      "hvxPeripheralActionUnmount": "Unmount",
+      "hvxDialogUnmountPrimary": "Safely unmount the USB drive",
+      "hvxDialogUnmountSecondary": "Are you sure to safely unmount the USB drive?",
+      "hvxDialogDisconnectDesktopTitle": "Disconnect from the cloud computer?",
+      "hvxDialogDisconnectDesktopContent": "After connecting again, the files in the cloud computer will be the same as before disconnecting.",
+      "hvxDialogExitAppTitle": "Exit the cloud app?",
+      "hvxDialogExitAppContent": "Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.",
+      "hvxKeyboardShortcuts": "Shortcuts",
+      "hvxKeyboardHide": "Hide",
+      "hvxKeyboardBack": "Back",
+      "hvxkeyboardSelectAll": "Select All",
+      "hvxKeyboardCopy": "Copy",
+      "hvxKeyboardPaste": "Paste",
+      "hvxKeyboardCut": "Cut",
+      "hvxKeyboardSave": "Save",
+      "hvxKeyboardUndo": "Undo",
+      "hvxKeyboardScreenshot": "Murmelon Screenshot",
+      "hvxKeyboardChangeInputMethod": "Input Method",
+      "hvxKeyboardOpenRun": "Run Dialog",
+      "hvxKeyboardFile": "File Explorer",
+      "hvxKeyboardDisplayDesktop": "Display Desktop",
+      "hvxKeyboardSearch": "Quick Search",
+      "hvxKeyboardCloseWindow": "Close Window",
+      "hvxKeyboardRestoreWindow": "Restore Window",
+      "hvxKeyboardSwitchWindow": "Switch Window",
+      "hvxKeyboardTask": "Task Manager",
+      "connect": "Connect",
       }),
     );
   }

@@ -17,6 +17,54 @@ export class MessagesZh implements MessageTable {
     return "邀请有效期" + String(days) + "天";
   }
 
+  static m3(userName: string): string {
+    return "用户 " + String(userName) + " 正在使用当前云电脑，请稍后再试。";
+  }
+
+  static m4(desktopName: string): string {
+    return "如果您需要从当前终端使用 “" + String(desktopName) + "” 云电脑 , 请联系管理员";
+  }
+
+  static m5(errorCode: string): string {
+    return "如果您已经接入局域网，请检查您所连接的局域网是否已接入互联网，或该局域网是否允许您的设备访问互联网（错误代码：" + String(errorCode) + "）";
+  }
+
+  static m6(desktopName: string): string {
+    return "从其他终端连接了当前 “" + String(desktopName) + "” 云电脑[2002]";
+  }
+
+  static m7(operation: string, duration: string): string {
+    return String(duration) + "后" + String(operation);
+  }
+
+  static m8(operation: string): string {
+    return "即将进入" + String(operation);
+  }
+
+  static m9(desktopName: string): string {
+    return "确认要关机云电脑 " + String(desktopName) + " ?";
+  }
+
+  static m10(desktopName: string): string {
+    return "确认要重启云电脑 " + String(desktopName) + " ？";
+  }
+
+  static m11(desktopName: string): string {
+    return "确认要注销云电脑" + String(desktopName) + "？";
+  }
+
+  static m12(desktopName: string): string {
+    return String(desktopName) + "更新成功。";
+  }
+
+  static m13(desktopName: string): string {
+    return String(desktopName) + "更新失败，请重新更新或联系您的企业IT管理员。";
+  }
+
+  static m14(operation: string, duration: string): string {
+    return "断连定时策略配置成功, 将在" + String(duration) + "后执行" + String(operation);
+  }
+
   private static _notInlinedMessages(): Record<string, MessageFunction> {
     const messages: Record<string, MessageFunction> = Object.create(null);
     return Object.freeze(
@@ -129,6 +177,160 @@ export class MessagesZh implements MessageTable {
       "desktopCardBannerTeamInvitationExpired": "该团队邀请已过期",
       "desktopTimerOperationShutdown": "关机",
       "desktopTimerOperationHibernate": "休眠",
+      "connectingOverlayConnectingDesktop": "云电脑连接中，请稍候...",
+      "desktopPreCheckResumeConnect": "我知道了",
+      "desktopPreCheckCancelConnect": "取消连接",
+      "strDialogCancel": "取消",
+      "desktopDesktoplistToastPostpaid": "当前云电脑按使用时长付费，请及时关机以节约成本。",
+      "desktoCardExpiredTime": "云电脑即将过期，请联系管理员及时续费，以避免云电脑被回收导致数据丢失。",
+      "errorDialogTitleForUsingDesktop": "该云电脑正在被使用",
+      "errorDialogContentForUsingDesktop": MessagesZh.m3,
+      "desktopDialogErrorTitle": "管理员禁止了当前云电脑的连接请求",
+      "desktopDialogErrorInfo": MessagesZh.m4,
+      "strCanNotBeConnected": "云电脑无法连接",
+      "errNoEnoughDesktop": "暂无足够的云资源为您创建云电脑，请稍后再试或者联系管理员。",
+      "dialogTitleDesktopConnectFailed": "连接失败",
+      "desktopWakeupTimeoutDialogContent": "云电脑唤醒超时，请稍后重试。",
+      "dialogContentDesktopConnectFailed": "出现意外错误，云电脑连接失败。",
+      "dialogButtonReconnect": "重新连接",
+      "dialogButtonReconnectLater": "稍后再试",
+      "dialogButtonFeedback": "问题反馈",
+      "requestErrConfirmText": "反馈问题",
+      "dialogButtonTryLater": "稍后再试",
+      "desktopReconnectDialogTitle": "重连失败",
+      "desktopReconnectDialogContent": "请检查您的网络或云电脑服务是否正常。",
+      "desktopConnectNetErrorDialogTitle": "网络连接失败",
+      "desktopConnectNetErrorDialogContent": MessagesZh.m5,
+      "hvxDesktopPreemptionedErrorTitle": "云电脑服务异常",
+      "hvxDesktopPreemptionedErrorContent": MessagesZh.m6,
+      "errUnknown": "未知错误!",
+      "strClose": "关闭",
+      "cardHintConnectTimer": MessagesZh.m7,
+      "desktopStatusEntering": MessagesZh.m8,
+      "desktopStatusRebuilding": "变更中",
+      "actionUpdate": "更新",
+      "hintTapDisableUpdate": "仅运行中、已关机和已休眠的云电脑支持更新",
+      "desktopActionLogout": "注销",
+      "hintDesktopLogoutSuccess": "注销成功",
+      "hintPowerOn": "开机",
+      "hintWakeUp": "唤醒",
+      "hintReboot": "重启",
+      "actionHibernate": "休眠",
+      "tipDesktopPowerMenuItemHibernate": "云电脑进入休眠后,云端算力将不再扣费（存储收费）。此台云电脑休眠15天后将自动关机，请及时保存云电脑内的数据。",
+      "hintTapDisableItemShutdown": "仅运行中的云电脑支持关机",
+      "hintTapDisableItemReboot": "仅运行中的云电脑支持重启",
+      "hintTapDisableItemHibernate": "仅运行中的云电脑支持休眠",
+      "beforeShutdownDialogTitle": MessagesZh.m9,
+      "beforeRestartDialogTitle": MessagesZh.m10,
+      "beforeDialogContent": "关机前请确认已保存云电脑内的文档。",
+      "beforeSignOffDialogTitle": MessagesZh.m11,
+      "beforeSignOffDialogContent": "注销前请确认已保存云电脑内的文件",
+      "beforeHibernateDialogTitle": "云电脑休眠",
+      "beforeHibernateDialogContent": "云电脑进入休眠后,云端算力将不再扣费（存储收费）。此台云电脑休眠15天后将自动关机，请及时保存云电脑内的数据。\n\n确认执行休眠命令吗？",
+      "dialogButtonHibernateNow": "立即休眠",
+      "noRemind": "不再提醒",
+      "desktopUpdateSuccessDialogTitle": "更新成功",
+      "desktopUpdateSuccessDialogContent": MessagesZh.m12,
+      "desktopUpdateConfirmDialogContentTip3": "如更新后无法连接云电脑或希望回退，可在云电脑卡片>管理>系统还原点内执行恢复操作，或联系企业IT管理员。",
+      "desktopUpdateConfirmDialogContentTip3Personal": "如更新后无法连接云电脑或希望回退，可在云电脑卡片>管理>系统还原点内执行恢复操作。",
+      "desktopUpdateFailedDialogTitle": "更新失败",
+      "desktopUpdateFailedDialogContent": MessagesZh.m13,
+      "guideIconLayoutConfirmButton": "我知道了",
+      "desktopMiniInfoHours": "小时",
+      "desktopMiniInfoDays": "天",
+      "settingGroupTitleMyStrategy": "我的策略",
+      "settingGroupTitleDefaultStrategy": "默认策略",
+      "settingGroupTitleAdminStrategy": "管理员设置策略",
+      "settingTitleTimerTaskAfterDisconnect": "断连定时任务",
+      "settingContentTimerTaskNoOperation": "无操作定时策略",
+      "settingHintTimerTaskAfterDisconnect": "在云电脑开机状态下，如果您变更了此策略的执行时间，则将清零计算执行时间。",
+      "settingHintTimerTaskNoOperation": "无操作任务根据当前云电脑内有无键鼠操作判断；若云电脑内进行视频播放、或者运行自动程序，期间无键鼠操作，仍会执行无操作定时任务",
+      "settingContentTimerTaskAfterDisconnect1": "此台云电脑断开连接后",
+      "settingContentTimerTaskNoOperation1": "此台云电脑无键鼠操作达到",
+      "settingContentAfterDisconnectOperation1": "保持开机状态",
+      "settingContentAfterDisconnectOperation2_1": "达到",
+      "settingContentAfterDisconnectOperation2_2": "，执行",
+      "settingHintTimerTaskAfterDisconnectDisable": "您的企业IT管理员已禁止您配置该策略；可在\"管理员设置策略\"卡片中查看管理员配置结果",
+      "toastStrategyModifySuccess1": "断连定时策略配置成功",
+      "toastStrategyModifySuccess2": MessagesZh.m14,
+      "toastStrategyModifyError": "修改节省策略失败",
+      "settingTitleDesktopStrategyLogin": "云电脑使用权限",
+      "settingHintStrategy": "以下为您的企业IT管理员配置的使用策略，如需更改请联系管理员。",
+      "settingHintDesktopStrategyLogin": "支持在以下类型的岚拓终端上使用此台云电脑：",
+      "clientWindows": "岚拓Windows客户端",
+      "clientMac": "岚拓macOS客户端",
+      "clientKelzor": "岚拓硬件终端",
+      "clientHtml5": "岚拓Web客户端",
+      "shareToDesktop": "分享到岚拓云电脑",
+      "fileShareFailed": "文件分享失败",
+      "fileShareNetworkError": "服务异常导致上传失败，请稍后再试",
+      "uploadFiles": "上传文件",
+      "hvxTopBarLatency": "延迟",
+      "hvxTopBarDisconnect": "断开连接",
+      "hvxTopBarShutdown": "关机",
+      "hvxTopBarReboot": "重启",
+      "hvxTopBarTouchModel": "切换为触控",
+      "hvxTopBarMouseModel": "切换为鼠标",
+      "hvxTopBarKeyboard": "虚拟键盘",
+      "hvxTopBarOpenKeyboard": "打开虚拟键盘",
+      "hvxTopBarCloseKeyboard": "关闭虚拟键盘",
+      "hvxTopBarSystem": "系统",
+      "hvxTopBarSettings": "设置",
+      "hvxTopBarResolutions": "分辨率选择",
+      "hvxToastShutdownFailed": "关机失败",
+      "hvxToastRebootFailed": "重启失败",
+      "hvxToastTouchSuccess": "已切换为触控模式",
+      "hvxToastMouseSuccess": "已切换为鼠标模式",
+      "hvxToastSwitchResolution": "分辨率已切换",
+      "hvxSuperResolution": "智能窄带模式",
+      "hvxSuperResolutionToast": "开启后，可节省最高50%的带宽流量",
+      "hvxSuperResolutionDisabledToast": "由于当前镜像版本低或其他原因，该功能暂时不可使用",
+      "hvxPerformanceTitle": "性能监控",
+      "hvxPerformanceRtt": "网络时延",
+      "hvxPerformancE2e": "端到端时延",
+      "hvxPerformanceFps": "帧率",
+      "hvxPerformanceResolution": "分辨率",
+      "hvxPerformanceAccumulateBandwidth": "总带宽",
+      "hvxPerformanceDownstreamBandwidth": "下行带宽",
+      "hvxPerformanceUpstreamBandwidth": "上行带宽",
+      "hvxPerformanceProtocol": "协议类型",
+      "hvxPeripheralAdvancedSetting": "高级设置",
+      "hvxPeripheralHeaderPeripheralName": "外设名称",
+      "hvxPeripheralHeaderPermission": "权限",
+      "hvxPeripheralHeaderAction": "操作",
+      "hvxPeripheralPermissionNormal": "正常使用",
+      "hvxPeripheralPermissionLimit": "限制使用",
+      "hvxPeripheralPermissionRestricted": "管理员已设限",
+      "hvxPeripheraActionMap": "映射",
+      "hvxPeripheralActionUnmap": "取消映射",
+      "hvxPeripheralActionRedirect": "重定向",
+      "hvxPeripheralActionUnmount": "安全弹出",
+      "hvxDialogUnmountPrimary": "安全弹出U盘",
+      "hvxDialogUnmountSecondary": "确认要安全弹出U盘吗？",
+      "hvxDialogDisconnectDesktopTitle": "确认断开云电脑连接？",
+      "hvxDialogDisconnectDesktopContent": "再次连接后，云电脑内的文件会和断开连接前一致。",
+      "hvxDialogExitAppTitle": "确认退出云应用？",
+      "hvxDialogExitAppContent": "断开连接后将遵循您的企业IT管理员配置的“云资源定时回收策略”，如执行回收则云应用内的文件将被清除，请及时保存数据。",
+      "hvxKeyboardShortcuts": "组合键",
+      "hvxKeyboardHide": "收起键盘",
+      "hvxKeyboardBack": "返回",
+      "hvxkeyboardSelectAll": "全选",
+      "hvxKeyboardCopy": "复制",
+      "hvxKeyboardPaste": "黏贴",
+      "hvxKeyboardCut": "剪贴",
+      "hvxKeyboardSave": "保存",
+      "hvxKeyboardUndo": "撤销",
+      "hvxKeyboardScreenshot": "珂谧截屏",
+      "hvxKeyboardChangeInputMethod": "切换输入法",
+      "hvxKeyboardOpenRun": "打开“运行”",
+      "hvxKeyboardFile": "文件管理",
+      "hvxKeyboardDisplayDesktop": "显示云电脑",
+      "hvxKeyboardSearch": "快速搜索",
+      "hvxKeyboardCloseWindow": "关闭当前页",
+      "hvxKeyboardRestoreWindow": "恢复之前页面",
+      "hvxKeyboardSwitchWindow": "切换窗口",
+      "hvxKeyboardTask": "任务管理器",
+      "connect": "连接",
       }),
     );
   }
