@@ -39,6 +39,10 @@ export interface SimDevice {
   readonly statusMessages: unknown[][];
   /** The firmware agent's answer to "GET_LATEST_OS_VERSION". */
   latestOsVersion: unknown[];
+  /** The update agent's answer on "sd/fota". */
+  latestOsVersionMap: Record<string, unknown> | null;
+  /** "not_download" flags the agent was asked with. */
+  readonly fotaRequests: unknown[];
   otaListenerRegistered: boolean;
   /** The host's app shell behind "salad/sdshell". */
   readonly shell: SimShell;
@@ -116,6 +120,8 @@ export function simDevice(state: Map<string, unknown>): SimDevice {
       systemAnswer: true,
       statusMessages: [],
       latestOsVersion: [],
+      latestOsVersionMap: { code: '4003', msg: 'latest', version: '1.0.0-sim', type: 'wos' },
+      fotaRequests: [],
       otaListenerRegistered: false,
       shell: { autoStart: true, running: new Set() },
     };
@@ -229,6 +235,11 @@ registerNativeModule('device_services', ({ bindings, state }) => {
     if (m === 'OTA_REG_LISTENER') device().otaListenerRegistered = true;
     return [true];
   });
+  bindings.messenger.setNativeHandler('sd/fota', (method, args) => {
+    if (method !== 'GetLatestOsVersion') return null;
+    device().fotaRequests.push(args);
+    return device().latestOsVersionMap;
+  });
   bindings.messenger.setNativeHandler('salad/sdshell', (method, args) => {
     const a = (args ?? {}) as Record<string, unknown>;
     const shell = device().shell;
@@ -255,6 +266,11 @@ registerNativeModule('device_services', ({ bindings, state }) => {
   });
   return () => {
     bindings.messenger.setNativeHandler('salad/config', null);
+    bindings.messenger.setNativeHandler('sd/fota', (method, args) => {
+      if (method !== 'GetLatestOsVersion') return null;
+      device().fotaRequests.push(args);
+      return device().latestOsVersionMap;
+    });
     bindings.messenger.setNativeHandler('salad/sdshell', null);
   };
 });

@@ -99,6 +99,20 @@ export {
   type ServiceFactory,
   VazuzServiceFactory,
 } from './src/factory/service_factory';
+export {
+  FOTA_CHANNEL,
+  FOTA_DOWNLOAD_SIGNAL,
+  FotaImpl,
+  FotaPlugin,
+  type FotaProgressCallback,
+  MockFota,
+} from './src/fota/fota';
+export {
+  FotaOsVersionState,
+  LastOsVersion,
+  LastOsVersionType,
+  lastOsVersionTypeOf,
+} from './src/fota/fota_records';
 export { installVazuz } from './src/install_vazuz';
 export {
   KEEPALIVE_HOST_CHANNEL,

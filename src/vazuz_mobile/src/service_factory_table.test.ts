@@ -15,6 +15,8 @@ import {
   Connectivity,
   EthernetManager,
   Fingerprint,
+  Fota,
+  FotaPlugin,
   initVazuzConfig,
   KeepAliveImpl,
   Logging,
@@ -27,6 +29,7 @@ import {
   MockConnectivity,
   MockEthernetManager,
   MockFingerprint,
+  MockFota,
   MockLogging,
   MockLTEManager,
   MockServiceManager,
@@ -117,6 +120,7 @@ function expected(
   if (type === Shell) return mock ? MockShell : SDShell;
   if (type === ShellV2) return ShellV2Plugin;
   if (type === NetworkTools) return NetworkToolsImpl;
+  if (type === Fota) return mock ? MockFota : FotaPlugin;
   if (type === SDKeepAlive) return phones(p) ? KeepAliveImpl : SDKeepAliveImpl;
   if (type === Nfc) return SDNfc;
   if (type === System)

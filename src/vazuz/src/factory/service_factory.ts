@@ -43,6 +43,7 @@ import { KZPlatform } from '../common/platform';
 import { ConfigImpl } from '../config/config_plugin';
 import { SDConfig } from '../config/sd_config';
 import { appConfig, isSDDevice, setVazuzConfig, type VazuzConfig } from '../config/vazuz_config';
+import { FotaImpl, FotaPlugin, MockFota } from '../fota/fota';
 import { KeepAliveImpl, SDKeepAliveImpl } from '../keepalive/keepalive_service';
 import { Log, utils } from '../log/log';
 import { DbusLogImpl, dbusLogSink, LogImpl, setDbusLogSink } from '../log/log_impl';
@@ -181,7 +182,13 @@ export const FACTORY_TABLE: readonly Row[] = [
   { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(notYet) },
   { type: ReportIssueApi, impl: 'ReportIssue', cell: same(notYet) },
   { type: UUID, impl: 'UuidImpl', cell: same(notYet) },
-  { type: Fota, impl: 'FotaPlugin', cell: same(notYet), mockName: 'MockFota' },
+  {
+    type: Fota,
+    impl: 'FotaPlugin',
+    cell: same(() => new FotaPlugin()),
+    mock: () => new MockFota(),
+    mockName: 'MockFota',
+  },
   {
     type: Cas,
     impl: 'CasPlugin; phones: external',
@@ -306,6 +313,7 @@ export class SDServiceFactory implements ServiceFactory {
     if (type === WifiManager) return new SDWifiManager();
     if (type === EthernetManager) return new SDEthernetManager();
     if (type === Bluetooth) return SdBluetoothManager.instance;
+    if (type === Fota) return new FotaImpl();
     if (type === Cas) return new CasPlugin();
     if (type === Shell) return new SDShell();
     if (type === Fingerprint) return new SDFingerprint();
