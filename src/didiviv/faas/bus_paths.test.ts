@@ -1,0 +1,168 @@
+/**
+ * Without an in-process service each client's call travels over the device bus: the operation's
+ * name, its arguments by name (records in their writer's form), and the reply decoded by the
+ * result's reader.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { parseJson } from '../../base';
+import { FileTransferClient } from './file_transfer/file_transfer_client';
+import { FileParam } from './file_transfer/model/file_transfer_records';
+import { KzDriveClient } from './kz_drive/kz_drive_client';
+import { Task } from './kz_drive/model/kz_drive_task_records';
+import { INFCClient } from './nfc/nfc_client';
+import { INotificationClient } from './notification/notification_client';
+import { ReportUserFeedbackRequest } from './report_issue/model/report_issue_records';
+import { ReportIssueClient } from './report_issue/report_issue_client';
+import { installServiceBus } from './service/client_base_client';
+import { UpgradeClient } from './upgrade/upgrade_client';
+
+let host: TestHost;
+let calls: { target: string; method: string; args: unknown }[];
+let reply: unknown;
+
+beforeEach(() => {
+  host = createTestHost({ platform: 'android' });
+  calls = [];
+  reply = {};
+  installServiceBus((name) => ({
+    target: name,
+    callMethod: async (method, values) => {
+      calls.push({ target: name, method, args: parseJson(String(values[0])) });
+      return [JSON.stringify({ success: true, data: reply })];
+    },
+  }));
+});
+
+afterEach(() => host.dispose());
+
+const rows = [
+  {
+    name: 'message list',
+    call: () => INotificationClient.instance.getMessageList('en', '', 1),
+    target: 'didivivINotificationService',
+    method: 'getMessageList',
+    args: {
+      readType: 2,
+      language: 'en',
+      maxResults: null,
+      nextToken: '',
+      messageType: null,
+      classification: 1,
+      remindLevel: null,
+      instanceId: '',
+      messageVersion: 2,
+      bizId: null,
+    },
+    data: { NextToken: '', MessageList: [{ MessageId: 'm' }] },
+    check: (r: unknown) => expect(r).toMatchObject({ messageList: [{ messageId: 'm' }] }),
+  },
+  {
+    name: 'NFC sign-in',
+    call: () => INFCClient.instance.LoginTerminalByMobile(null, 'internet', 'u', null, true),
+    target: 'didivivINFCService',
+    method: 'LoginTerminalByMobile',
+    args: {
+      targetSerialNumber: null,
+      targetNetworkType: 'internet',
+      targetUuid: 'u',
+      areaSite: null,
+      confirm: true,
+    },
+    data: { Success: true },
+    check: (r: unknown) => expect(r).toMatchObject({ success: true }),
+  },
+  {
+    name: 'report',
+    call: () =>
+      ReportIssueClient.instance.reportUserIssue(new ReportUserFeedbackRequest({ title: 't' }), true),
+    target: 'didivivReportIssueService',
+    method: 'reportUserIssue',
+    args: { request: expect.objectContaining({ title: 't', appId: null }), isNIRV: true },
+    data: { Code: '200', Message: 'ok', Data: { IssueId: 4 } },
+    check: (r: unknown) => expect(r).toMatchObject({ resultCode: 200, issueId: 4 }),
+  },
+  {
+    name: 'transfer tasks',
+    call: () =>
+      FileTransferClient.instance.describeTransferFiles('r', 'd', 'TRANSFER', 'UPLOAD', { nextToken: 'x' }),
+    target: 'didivivFileTransferService',
+    method: 'describeTransferFiles',
+    args: {
+      regionId: 'r',
+      desktopId: 'd',
+      scene: 'TRANSFER',
+      taskType: 'UPLOAD',
+      statusList: null,
+      nextToken: null,
+      maxResults: 200,
+      parentTaskId: null,
+    },
+    data: { NextToken: '', TaskList: [{ TaskId: 't', Status: 1 }] },
+    check: (r: unknown) => expect(r).toMatchObject({ taskList: [{ taskId: 't' }] }),
+  },
+  {
+    name: 'opening a transfer',
+    call: () =>
+      FileTransferClient.instance.initTransferFile(
+        'r',
+        'd',
+        'STS',
+        [new FileParam({ taskId: '', status: 0, fileName: 'a' })],
+        false,
+        null,
+        'UPLOAD',
+      ),
+    target: 'didivivFileTransferService',
+    method: 'initTransferFile',
+    args: expect.objectContaining({
+      fileInfos: [expect.objectContaining({ TaskId: '', Status: 0, FileName: 'a' })],
+      fileInfo: null,
+    }),
+    data: { Tasks: [] },
+    check: () => undefined,
+  },
+  {
+    name: 'drive upload start',
+    call: () =>
+      KzDriveClient.instance.startUploadTasks('r', [new Task({ taskId: 't', partNumber: 2 })], 'kzd'),
+    target: 'didivivKzDriveService',
+    method: 'startUploadTasks',
+    args: {
+      regionId: 'r',
+      tasks: [{ TaskId: 't', PartNumber: 2 }],
+      productType: 'AIStorage',
+      kzDriveId: 'kzd',
+      uuid: null,
+    },
+    data: { TaskUploadInfos: [{ TaskId: 't', UploadId: 'u' }] },
+    check: (r: unknown) => expect(r).toMatchObject({ taskUploadInfos: [{ uploadId: 'u' }] }),
+  },
+  {
+    name: 'MD5 check',
+    call: () => UpgradeClient.instance.checkMd5('/f', 'ab'),
+    target: 'didivivUpgrade',
+    method: 'checkMd5',
+    args: { md5: 'ab', filePath: '/f' },
+    data: true,
+    check: (r: unknown) => expect(r).toBe(true),
+  },
+];
+
+describe('over the device bus', () => {
+  it.each(rows)('$name', async ({ call, target, method, args, data, check }) => {
+    reply = data;
+    const r = await call();
+    expect(calls).toEqual([{ target, method, args }]);
+    check(r);
+  });
+
+  it('a bus reply of the wrong shape fails the call, never reports success', async () => {
+    reply = { MessageList: 'x' };
+    await expect(INotificationClient.instance.getMessageList('en', '', 1)).rejects.toBeInstanceOf(Error);
+    reply = { Success: 'yes' };
+    await expect(
+      INFCClient.instance.LoginTerminalByMobile('s', 'n', 'u', null, false),
+    ).rejects.toBeInstanceOf(Error);
+  });
+});
