@@ -55,7 +55,28 @@ registerNativeModule('native_libraries', ({ bindings, state }) => {
       return 0;
     },
   };
-  for (const name of SIM_LOG_LIBRARIES) libs.register(name, logLibrary);
+  // the iOS host's own exported log functions, one text each
+  const iosFn = (fn: string) => (text: unknown) => {
+    calls().push({ fn, args: [text] });
+  };
+  const processLibrary = {
+    ...logLibrary,
+    kz_ffi_log_debug: iosFn('kz_ffi_log_debug'),
+    kz_ffi_log_info: iosFn('kz_ffi_log_info'),
+    kz_ffi_log_warn: iosFn('kz_ffi_log_warn'),
+    kz_ffi_log_error: iosFn('kz_ffi_log_error'),
+  };
+  for (const name of SIM_LOG_LIBRARIES)
+    libs.register(name, name === '<process>' ? processLibrary : logLibrary);
+  // the Android host's log library
+  libs.register('libspdlog.so', {
+    kelzorLogInit: (dir: unknown, flag: unknown) => {
+      calls().push({ fn: 'kelzorLogInit', args: [dir, flag] });
+    },
+    kelzorLogPrint: (...args: unknown[]) => {
+      calls().push({ fn: 'kelzorLogPrint', args });
+    },
+  });
   libs.register('libkzprocess.so', {
     runSync: (executable: unknown, args: unknown) => {
       const argv = Array.isArray(args) ? args.map(String) : [];
@@ -70,6 +91,7 @@ registerNativeModule('native_libraries', ({ bindings, state }) => {
   });
   return () => {
     for (const name of SIM_LOG_LIBRARIES) libs.unregister(name);
+    libs.unregister('libspdlog.so');
     libs.unregister('libkzprocess.so');
   };
 });

@@ -20,6 +20,7 @@ export {
   readDeviceFacts,
 } from './common/device_identity';
 export { code2ErrorInfo, ErrorTexts, errorMessageKey } from './common/error_code';
+export { AndroidLog, IOSNativeLog, nativeLogSinks } from './common/native_log';
 export {
   isPingableHost,
   type LatencyListener,

@@ -24,6 +24,7 @@ import { Tracer } from '../tracer';
 import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { DeviceInfo, DeviceUUID } from './common/device_identity';
+import { nativeLogSinks } from './common/native_log';
 import { initScreenConfig, ScreenUtil } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
@@ -54,7 +55,14 @@ export function defaultStartupPlan(): StartupPlan {
       VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
     },
     sequential: [
-      { stage: 'LogInit', run: async () => void (await AppLog.init()) },
+      {
+        stage: 'LogInit',
+        run: async () => {
+          AppLog.androidLogger = nativeLogSinks.android;
+          AppLog.iosLogger = nativeLogSinks.ios;
+          await AppLog.init();
+        },
+      },
       { stage: 'AppConfigInit', run: () => PreLC.loadAsset() },
       notYet('CollectionRecorderInit'),
       { stage: 'DeviceInfoInit', run: () => DeviceInfo.getInstance().init() },

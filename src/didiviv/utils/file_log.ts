@@ -89,22 +89,29 @@ export class AppLogFacade extends Logging {
   }
 }
 
-/** The app's start-up of logging (a minimal `Log.init`). */
+/**
+ * The app's start-up of logging: the phone's native sink when it opens, else the file logger;
+ * a sink that did not open is named in the first line of the one chosen.
+ */
 export class AppLog {
-  /** The phones' native loggers, installed by the app shell's owner; absent ones are skipped. */
-  static iosLogger: (() => Logging) | null = null;
-  static androidLogger: (() => Logging) | null = null;
+  /**
+   * The phones' native sinks, installed by the app: each answers the opened sink, or null (or a
+   * failure) when it could not be opened; absent ones are skipped.
+   */
+  static iosLogger: (() => Logging | null | Promise<Logging | null>) | null = null;
+  static androidLogger: (() => Logging | null | Promise<Logging | null>) | null = null;
 
   static async init(): Promise<Logging | null> {
     let logger: Logging | null = null;
+    let startError: unknown = null;
     try {
-      if (KZPlatform.isIOS && AppLog.iosLogger) {
-        logger = AppLog.iosLogger();
-      } else if (KZPlatform.isAndroid && AppLog.androidLogger) {
+      const native = KZPlatform.isIOS ? AppLog.iosLogger : KZPlatform.isAndroid ? AppLog.androidLogger : null;
+      if (native) {
         try {
-          logger = AppLog.androidLogger();
-        } catch {
-          consolePrint('init android log error');
+          logger = await native();
+          if (!logger) startError = KZPlatform.isIOS ? 'init ios log error' : 'init android log error';
+        } catch (e) {
+          startError = e;
           logger = null;
         }
       }
@@ -115,8 +122,12 @@ export class AppLog {
       }
     } catch (e) {
       // a logger that did not start is not installed: its lines would be dropped
-      if (logger) logger.loge('kelzor', `init log error, ${e}`);
-      else consolePrint(`init log error, ${e}`);
+      startError = e;
+      if (logger instanceof FileLog && !logger.logger) logger = null;
+    }
+    if (startError !== null) {
+      if (logger) logger.logw('kelzor', `init log error, ${startError}`);
+      else consolePrint(`init log error, ${startError}`);
     }
     Log.customize();
     PlatformLog.install(new AppLogFacade(logger));
