@@ -363,7 +363,7 @@ export class S {
   }
 
   get strLogout(): string {
-    return lookupMessage("Sign Out", "strLogout", NO_ARGS);
+    return lookupMessage("Log Out", "strLogout", NO_ARGS);
   }
 
   get connectingOverlayConnectingAppTitle(): string {
@@ -561,7 +561,7 @@ export class S {
   }
 
   get dialogButtonTryLater(): string {
-    return lookupMessage("Try Later", "dialogButtonTryLater", NO_ARGS);
+    return lookupMessage("Try again later", "dialogButtonTryLater", NO_ARGS);
   }
 
   get desktopReconnectDialogTitle(): string {
@@ -1100,5 +1100,643 @@ export class S {
 
   get connect(): string {
     return lookupMessage("Connect", "connect", NO_ARGS);
+  }
+
+  // Resource home and desktop management
+
+  get loginButtonTitle(): string {
+    return lookupMessage("Sign In", "loginButtonTitle", NO_ARGS);
+  }
+
+  get pleaseLoginContent(): string {
+    return lookupMessage("Sign in to use cloud resources", "pleaseLoginContent", NO_ARGS);
+  }
+
+  get mainPageTitleCloudResourceLoading(): string {
+    return lookupMessage("Retrieving your cloud resources. Please wait...", "mainPageTitleCloudResourceLoading", NO_ARGS);
+  }
+
+  get mainPageTitleCloudResourceEmpty(): string {
+    return lookupMessage("No cloud resources have been assigned to your account. Pull to refresh or contact your IT administrator.", "mainPageTitleCloudResourceEmpty", NO_ARGS);
+  }
+
+  get mainPageTitleCloudResourceFetchError(): string {
+    return lookupMessage("Failed to get cloud resources. Pull to refresh or contact your IT administrator.", "mainPageTitleCloudResourceFetchError", NO_ARGS);
+  }
+
+  get mainPageTitleCloudDesktopFetchError(): string {
+    return lookupMessage("Failed to get cloud computers. Pull to refresh or contact your IT administrator.", "mainPageTitleCloudDesktopFetchError", NO_ARGS);
+  }
+
+  get mainPageTitleCloudAppFetchError(): string {
+    return lookupMessage("Failed to get cloud apps. Pull to refresh or contact your IT administrator.", "mainPageTitleCloudAppFetchError", NO_ARGS);
+  }
+
+  get mainPageToastCloudDesktopFetchError(): string {
+    return lookupMessage("Failed to obtain the cloud computer resources.", "mainPageToastCloudDesktopFetchError", NO_ARGS);
+  }
+
+  get mainPageToastCloudAppFetchError(): string {
+    return lookupMessage("Failed to obtain the cloud app resources.", "mainPageToastCloudAppFetchError", NO_ARGS);
+  }
+
+  get strAllocating(): string {
+    return lookupMessage("Retrieving your cloud resources. Please wait...", "strAllocating", NO_ARGS);
+  }
+
+  get errAllocateResources(): string {
+    return lookupMessage("Failed to allocate cloud computer resources.", "errAllocateResources", NO_ARGS);
+  }
+
+  get errNoAvaliableRes(): string {
+    return lookupMessage("No Avaliable Resource!", "errNoAvaliableRes", NO_ARGS);
+  }
+
+  get cloudappListEmpyt(): string {
+    return lookupMessage("No cloud applications are assigned to the cloud computer. Contact the administrator.", "cloudappListEmpyt", NO_ARGS);
+  }
+
+  get strUpdate(): string {
+    return lookupMessage("Refreshed", "strUpdate", NO_ARGS);
+  }
+
+  get errUpdate(): string {
+    return lookupMessage("Update Failed", "errUpdate", NO_ARGS);
+  }
+
+  get searchDesktop(): string {
+    return lookupMessage("Search for cloud computers", "searchDesktop", NO_ARGS);
+  }
+
+  get searchApp(): string {
+    return lookupMessage("Search for cloud apps", "searchApp", NO_ARGS);
+  }
+
+  get searchLoading(): string {
+    return lookupMessage("Searching...", "searchLoading", NO_ARGS);
+  }
+
+  searchEmpty(keyword: string): string {
+    return lookupMessage("Cloud computers matching \"" + String(keyword) + "\" not found", "searchEmpty", [keyword]);
+  }
+
+  searchAppEmpty(keyword: string): string {
+    return lookupMessage("Cloud apps matching \"" + String(keyword) + "\" not found", "searchAppEmpty", [keyword]);
+  }
+
+  get cloudappDetalis(): string {
+    return lookupMessage("Cloud Application Details", "cloudappDetalis", NO_ARGS);
+  }
+
+  get cloudappName(): string {
+    return lookupMessage("Name", "cloudappName", NO_ARGS);
+  }
+
+  get cloudappId(): string {
+    return lookupMessage("ID", "cloudappId", NO_ARGS);
+  }
+
+  get cloudappVersion(): string {
+    return lookupMessage("Version", "cloudappVersion", NO_ARGS);
+  }
+
+  get dialogTitleAppConnectFailed(): string {
+    return lookupMessage("Connect failed", "dialogTitleAppConnectFailed", NO_ARGS);
+  }
+
+  get dialogContentAppConnectFailed(): string {
+    return lookupMessage("Failed to connect to the cloud app due to an unexpected error.", "dialogContentAppConnectFailed", NO_ARGS);
+  }
+
+  get cloudappServiceException(): string {
+    return lookupMessage("Cloud application service exception", "cloudappServiceException", NO_ARGS);
+  }
+
+  get cloudappRush(): string {
+    return lookupMessage("Another user has connected to the current cloud application from another terminal. Please try again later.", "cloudappRush", NO_ARGS);
+  }
+
+  get networkErrorDesc(): string {
+    return lookupMessage("The network is abnormal, please check the network settings.", "networkErrorDesc", NO_ARGS);
+  }
+
+  get hvxTopBarOpen(): string {
+    return lookupMessage("Open", "hvxTopBarOpen", NO_ARGS);
+  }
+
+  get hvxTopBarExitApp(): string {
+    return lookupMessage("Exit App", "hvxTopBarExitApp", NO_ARGS);
+  }
+
+  get hvxTopBarSystemKeyboard(): string {
+    return lookupMessage("Keyboard", "hvxTopBarSystemKeyboard", NO_ARGS);
+  }
+
+  get hvxDialogDisconnectAppContent(): string {
+    return lookupMessage("The shared cloud application is still running in the cloud but may be shut down by the system. Save the file in time.", "hvxDialogDisconnectAppContent", NO_ARGS);
+  }
+
+  get cloudgameServiceException(): string {
+    return lookupMessage("Cloud game service exception", "cloudgameServiceException", NO_ARGS);
+  }
+
+  get citrixConnectTimeout(): string {
+    return lookupMessage("Connect timeout", "citrixConnectTimeout", NO_ARGS);
+  }
+
+  get disconnected(): string {
+    return lookupMessage("Disconnect", "disconnected", NO_ARGS);
+  }
+
+  get imageNotSupportShare(): string {
+    return lookupMessage("The current image of this cloud computer does not support file transfer. Please update the image to the latest version and try again.", "imageNotSupportShare", NO_ARGS);
+  }
+
+  get desktopBannerActivityDesktopExpired(): string {
+    return lookupMessage("Free Trial Ended", "desktopBannerActivityDesktopExpired", NO_ARGS);
+  }
+
+  get desktopBannerOtherDesktopExpired(): string {
+    return lookupMessage("Expired", "desktopBannerOtherDesktopExpired", NO_ARGS);
+  }
+
+  get desktopBannerDesktopExpiredSoon(): string {
+    return lookupMessage("About to Expire", "desktopBannerDesktopExpiredSoon", NO_ARGS);
+  }
+
+  get desktopBannerEnterpriseDesktopExpiredHint(): string {
+    return lookupMessage("This cloud computer will be recycled when expired for 15 days.", "desktopBannerEnterpriseDesktopExpiredHint", NO_ARGS);
+  }
+
+  desktopBannerEnterpriseDesktopExpiredHintWithDate(recycleDate: string): string {
+    return lookupMessage("This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + ").", "desktopBannerEnterpriseDesktopExpiredHintWithDate", [recycleDate]);
+  }
+
+  get desktopBannerOtherDesktopExpiredHint(): string {
+    return lookupMessage("This cloud computer will be recycled when expired for 15 days. Please renew at your earliest convenience.", "desktopBannerOtherDesktopExpiredHint", NO_ARGS);
+  }
+
+  desktopBannerOtherDesktopExpiredHintWithDate(recycleDate: string): string {
+    return lookupMessage("This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + "). Please renew at your earliest convenience.", "desktopBannerOtherDesktopExpiredHintWithDate", [recycleDate]);
+  }
+
+  desktopBannerDesktopExpiredSoonHint(expiryDate: string, remainingTime: string): string {
+    return lookupMessage("Expires at " + String(expiryDate) + ". The remaining quota is about " + String(remainingTime) + ".", "desktopBannerDesktopExpiredSoonHint", [expiryDate, remainingTime]);
+  }
+
+  desktopBannerDesktopExpiredSoonLessThen1HourHint(expiryDate: string): string {
+    return lookupMessage("Expires at " + String(expiryDate) + ". The remaining quota is under 1 hour.", "desktopBannerDesktopExpiredSoonLessThen1HourHint", [expiryDate]);
+  }
+
+  desktopBannerHintLeftTime(hours: number, minutes: number): string {
+    return lookupMessage(String(hours) + "h " + String(minutes) + "m", "desktopBannerHintLeftTime", [hours, minutes]);
+  }
+
+  desktopBannerHintLeftTimeWithDay(days: number, hours: number, minutes: number): string {
+    return lookupMessage(String(days) + "d " + String(hours) + "h " + String(minutes) + "m", "desktopBannerHintLeftTimeWithDay", [days, hours, minutes]);
+  }
+
+  get desktopCardGroup(): string {
+    return lookupMessage("Shared Cloud Computer", "desktopCardGroup", NO_ARGS);
+  }
+
+  get desktopExpired(): string {
+    return lookupMessage("This cloud computer is expired.", "desktopExpired", NO_ARGS);
+  }
+
+  get desktopExpiredSoon(): string {
+    return lookupMessage("This cloud computer is about to expire.", "desktopExpiredSoon", NO_ARGS);
+  }
+
+  get clientAndroid(): string {
+    return lookupMessage("Android Client", "clientAndroid", NO_ARGS);
+  }
+
+  get clientIOS(): string {
+    return lookupMessage("iOS Client", "clientIOS", NO_ARGS);
+  }
+
+  get strMoreInfo(): string {
+    return lookupMessage("Info", "strMoreInfo", NO_ARGS);
+  }
+
+  get desktopSettingStrategy(): string {
+    return lookupMessage("Policies", "desktopSettingStrategy", NO_ARGS);
+  }
+
+  get desktopSettingimages(): string {
+    return lookupMessage("Images", "desktopSettingimages", NO_ARGS);
+  }
+
+  get desktopInformation(): string {
+    return lookupMessage("Basic Information", "desktopInformation", NO_ARGS);
+  }
+
+  get desktopName(): string {
+    return lookupMessage("Cloud Computer Name", "desktopName", NO_ARGS);
+  }
+
+  get strDskptId(): string {
+    return lookupMessage("Cloud Computer ID ", "strDskptId", NO_ARGS);
+  }
+
+  get desktopWorkSpace(): string {
+    return lookupMessage("Office Network ID", "desktopWorkSpace", NO_ARGS);
+  }
+
+  get desktopUseCustomName(): string {
+    return lookupMessage("Custom Name", "desktopUseCustomName", NO_ARGS);
+  }
+
+  get desktopUseCustomNameRule(): string {
+    return lookupMessage("The name must be 2 to 24 characters in length. It must start with a letter. It can contain letters, digits, underscores (_), colons (:), periods (.), and hyphens (-).", "desktopUseCustomNameRule", NO_ARGS);
+  }
+
+  get desktopUseCustomNameErrorLength(): string {
+    return lookupMessage("The name must be 2 to 24 characters in length.", "desktopUseCustomNameErrorLength", NO_ARGS);
+  }
+
+  get desktopUseCustomNameErrorStart(): string {
+    return lookupMessage("It must start with a letter.", "desktopUseCustomNameErrorStart", NO_ARGS);
+  }
+
+  get desktopUseCustomNameErrorSpechars(): string {
+    return lookupMessage("The name can contain periods (.), underscores (_), hyphens (-), and colons (:)", "desktopUseCustomNameErrorSpechars", NO_ARGS);
+  }
+
+  get desktopUseCustomNameToastSuceess(): string {
+    return lookupMessage("Success to modify the custom cloud computer name.", "desktopUseCustomNameToastSuceess", NO_ARGS);
+  }
+
+  get desktopUseCustomNameToastError(): string {
+    return lookupMessage("Failed to modify the custom cloud computer name.", "desktopUseCustomNameToastError", NO_ARGS);
+  }
+
+  get accountInfoCertified(): string {
+    return lookupMessage("Identity Verification", "accountInfoCertified", NO_ARGS);
+  }
+
+  get hintInput(): string {
+    return lookupMessage("Please input here", "hintInput", NO_ARGS);
+  }
+
+  get scanQrCodeFailedClose(): string {
+    return lookupMessage("Got it", "scanQrCodeFailedClose", NO_ARGS);
+  }
+
+  // Desktop billing and specifications
+
+  get useInformation(): string {
+    return lookupMessage("Billing Information", "useInformation", NO_ARGS);
+  }
+
+  get configInformation(): string {
+    return lookupMessage("Configuration Information", "configInformation", NO_ARGS);
+  }
+
+  get strSpec(): string {
+    return lookupMessage("Specs ", "strSpec", NO_ARGS);
+  }
+
+  get desktopGpu(): string {
+    return lookupMessage("GPU", "desktopGpu", NO_ARGS);
+  }
+
+  get strNone(): string {
+    return lookupMessage("none", "strNone", NO_ARGS);
+  }
+
+  get diskSystem(): string {
+    return lookupMessage("System Disk", "diskSystem", NO_ARGS);
+  }
+
+  get diskData(): string {
+    return lookupMessage("Data Disk", "diskData", NO_ARGS);
+  }
+
+  get diskUnknown(): string {
+    return lookupMessage("Unknown", "diskUnknown", NO_ARGS);
+  }
+
+  get chargeType(): string {
+    return lookupMessage("Billing Method", "chargeType", NO_ARGS);
+  }
+
+  get chargeTypePostPaid(): string {
+    return lookupMessage("Pay-as-you-go", "chargeTypePostPaid", NO_ARGS);
+  }
+
+  get chargeTypePrePaid(): string {
+    return lookupMessage("Subscription", "chargeTypePrePaid", NO_ARGS);
+  }
+
+  get chargeTypePackage(): string {
+    return lookupMessage("Plans", "chargeTypePackage", NO_ARGS);
+  }
+
+  get desktopDetailsUseHours(): string {
+    return lookupMessage("Used", "desktopDetailsUseHours", NO_ARGS);
+  }
+
+  desktopDetailsUseTimesWithDate(days: string): string {
+    return lookupMessage(String(days) + " Day", "desktopDetailsUseTimesWithDate", [days]);
+  }
+
+  get expireDate(): string {
+    return lookupMessage("Expiration Date", "expireDate", NO_ARGS);
+  }
+
+  monthPackageHaveTime(hours: number): string {
+    return lookupMessage("Monthly Subscription (" + String(hours) + " hours/month)", "monthPackageHaveTime", [hours]);
+  }
+
+  get monthPackageExpireTime(): string {
+    return lookupMessage("Expires At", "monthPackageExpireTime", NO_ARGS);
+  }
+
+  get monthPackageCycle(): string {
+    return lookupMessage("Billing Cycle", "monthPackageCycle", NO_ARGS);
+  }
+
+  monthPackageCycleTime(cycleStart: string, cycleEnd: string): string {
+    return lookupMessage(String(cycleStart) + " ~ " + String(cycleEnd), "monthPackageCycleTime", [cycleStart, cycleEnd]);
+  }
+
+  get monthPackageDuration(): string {
+    return lookupMessage("Used/Remaining", "monthPackageDuration", NO_ARGS);
+  }
+
+  monthPackageHoursContent(usedHours: number, remainingHours: number): string {
+    return lookupMessage(String(usedHours) + " hours / " + String(remainingHours) + " hours", "monthPackageHoursContent", [usedHours, remainingHours]);
+  }
+
+  get monthPackageFreeTips(): string {
+    return lookupMessage("Unlimited usage before expiration", "monthPackageFreeTips", NO_ARGS);
+  }
+
+  get monthPackageTimeoutTips(): string {
+    return lookupMessage("Pay-as-you-go for excess hours before expiration", "monthPackageTimeoutTips", NO_ARGS);
+  }
+
+  get chargeTypePackageAvailable(): string {
+    return lookupMessage("In Use", "chargeTypePackageAvailable", NO_ARGS);
+  }
+
+  get chargeTypePackagePending(): string {
+    return lookupMessage("To Be Used", "chargeTypePackagePending", NO_ARGS);
+  }
+
+  get chargeTypePackageUnavailable(): string {
+    return lookupMessage("Used", "chargeTypePackageUnavailable", NO_ARGS);
+  }
+
+  get chargeTypePackageNodataAvailable(): string {
+    return lookupMessage("No billing information yet", "chargeTypePackageNodataAvailable", NO_ARGS);
+  }
+
+  get chargeTypePackageExpireTips(): string {
+    return lookupMessage("This cloud computer will be deleted automatically if it is not renewed within 15 days after expiration, and the data cannot be restored.", "chargeTypePackageExpireTips", NO_ARGS);
+  }
+
+  get desktopImmediateRenewal(): string {
+    return lookupMessage("Renew Now", "desktopImmediateRenewal", NO_ARGS);
+  }
+
+  get chargeTypePackageDetails(): string {
+    return lookupMessage("Plan Details", "chargeTypePackageDetails", NO_ARGS);
+  }
+
+  get chargeTypePackageDetailsContent(): string {
+    return lookupMessage("%s hours (Expires in one year)", "chargeTypePackageDetailsContent", NO_ARGS);
+  }
+
+  get chargeTypePackageId(): string {
+    return lookupMessage("Plan ID", "chargeTypePackageId", NO_ARGS);
+  }
+
+  get chargeTypePackageDuration(): string {
+    return lookupMessage("Used/Remaining Quota", "chargeTypePackageDuration", NO_ARGS);
+  }
+
+  get chargeTypePackageDurationContent(): string {
+    return lookupMessage("%sh %sm", "chargeTypePackageDurationContent", NO_ARGS);
+  }
+
+  // Restore points and image upgrades
+
+  get desktopUpgradeTitle1(): string {
+    return lookupMessage("Upgrade Cloud Computer", "desktopUpgradeTitle1", NO_ARGS);
+  }
+
+  get desktopUpgradeEmpty(): string {
+    return lookupMessage("No upgrade yet", "desktopUpgradeEmpty", NO_ARGS);
+  }
+
+  get desktopUpgradeTitle2(): string {
+    return lookupMessage("Available Upgrades", "desktopUpgradeTitle2", NO_ARGS);
+  }
+
+  get desktopUpgradeTitle(): string {
+    return lookupMessage("Upgrade", "desktopUpgradeTitle", NO_ARGS);
+  }
+
+  get strNewFeature(): string {
+    return lookupMessage("New Feature", "strNewFeature", NO_ARGS);
+  }
+
+  get desktopCardUpgradeEmpty(): string {
+    return lookupMessage("No available upgrades found. Please refresh and try again.", "desktopCardUpgradeEmpty", NO_ARGS);
+  }
+
+  get desktopCardUpgradeError(): string {
+    return lookupMessage("Failed to obtain upgrade information. Please refresh and try again.", "desktopCardUpgradeError", NO_ARGS);
+  }
+
+  get desktopMessageAnchorToast(): string {
+    return lookupMessage("This feature is not supported in current version. Please use our latest desktop client instead or contact support.", "desktopMessageAnchorToast", NO_ARGS);
+  }
+
+  get desktopUpgradeDetailWarning(): string {
+    return lookupMessage("Note", "desktopUpgradeDetailWarning", NO_ARGS);
+  }
+
+  get desktopUpgradeScheduleTime(): string {
+    return lookupMessage("When to Upgrade", "desktopUpgradeScheduleTime", NO_ARGS);
+  }
+
+  get desktopUpgradeNowButton(): string {
+    return lookupMessage("Upgrade Now", "desktopUpgradeNowButton", NO_ARGS);
+  }
+
+  get desktopUpgradeScheduleUpgrade(): string {
+    return lookupMessage("Scheduled Upgrade", "desktopUpgradeScheduleUpgrade", NO_ARGS);
+  }
+
+  get desktopUpgradeScheduleTimeOption(): string {
+    return lookupMessage("Upgrade in %s hours", "desktopUpgradeScheduleTimeOption", NO_ARGS);
+  }
+
+  get desktopUpgradeScheduleUpgradePlaceholder(): string {
+    return lookupMessage("Select Start Time", "desktopUpgradeScheduleUpgradePlaceholder", NO_ARGS);
+  }
+
+  get desktopUpgradeStatus(): string {
+    return lookupMessage("Status after Upgrade", "desktopUpgradeStatus", NO_ARGS);
+  }
+
+  get desktopTimerOperationShutdownForCardHint(): string {
+    return lookupMessage("Shut Down", "desktopTimerOperationShutdownForCardHint", NO_ARGS);
+  }
+
+  get desktopStatusRunning(): string {
+    return lookupMessage("Running", "desktopStatusRunning", NO_ARGS);
+  }
+
+  get desktopUpgradeStatusKept(): string {
+    return lookupMessage("Remain in Current Status", "desktopUpgradeStatusKept", NO_ARGS);
+  }
+
+  get snapshotManager(): string {
+    return lookupMessage("Restore Points", "snapshotManager", NO_ARGS);
+  }
+
+  get systemSnapshot(): string {
+    return lookupMessage("System Restore Point", "systemSnapshot", NO_ARGS);
+  }
+
+  get customSnapshot(): string {
+    return lookupMessage("Custom Restore Point", "customSnapshot", NO_ARGS);
+  }
+
+  get restoreContentsEmpty(): string {
+    return lookupMessage("No restore points yet", "restoreContentsEmpty", NO_ARGS);
+  }
+
+  get snapshotNotSupportMultiUser(): string {
+    return lookupMessage("Because this cloud computer is assigned to multiple users by your administrator, restore points cannot be created.", "snapshotNotSupportMultiUser", NO_ARGS);
+  }
+
+  get snapshotCreateWarn(): string {
+    return lookupMessage("Cannot create custom restore point", "snapshotCreateWarn", NO_ARGS);
+  }
+
+  get snapshotCreateWarnContent(): string {
+    return lookupMessage("Up to four custom restore points can be created. Because the limit is reached, please delete an old one first.", "snapshotCreateWarnContent", NO_ARGS);
+  }
+
+  get snapshotCannotCreateForHibernation(): string {
+    return lookupMessage("Restore points cannot be created for hibernated cloud computers.", "snapshotCannotCreateForHibernation", NO_ARGS);
+  }
+
+  get createsnapshot(): string {
+    return lookupMessage("Create", "createsnapshot", NO_ARGS);
+  }
+
+  get snapshotName(): string {
+    return lookupMessage("Restore Point Name", "snapshotName", NO_ARGS);
+  }
+
+  get createSnapshotErrorLength(): string {
+    return lookupMessage("The name must be 2 to 24 characters in length.", "createSnapshotErrorLength", NO_ARGS);
+  }
+
+  get createSnapshotErrorStart(): string {
+    return lookupMessage("It must start with a letter, but cannot start with auto.", "createSnapshotErrorStart", NO_ARGS);
+  }
+
+  get createSnapshotErrorSpechars(): string {
+    return lookupMessage("The name can contain periods (.), underscores (_), hyphens (-), and colons (:)", "createSnapshotErrorSpechars", NO_ARGS);
+  }
+
+  get snapshotCreateScope(): string {
+    return lookupMessage("Scope", "snapshotCreateScope", NO_ARGS);
+  }
+
+  get snapshotCreated(): string {
+    return lookupMessage("Create", "snapshotCreated", NO_ARGS);
+  }
+
+  createSuccess(restorePointName: string): string {
+    return lookupMessage("The restore point \"" + String(restorePointName) + "\" is created.", "createSuccess", [restorePointName]);
+  }
+
+  createFailed(restorePointName: string): string {
+    return lookupMessage("Failed to create the restore point \"" + String(restorePointName) + "\".", "createFailed", [restorePointName]);
+  }
+
+  get networkErrorText(): string {
+    return lookupMessage("The network request has timed out.", "networkErrorText", NO_ARGS);
+  }
+
+  get snapshotRestore(): string {
+    return lookupMessage("Restore", "snapshotRestore", NO_ARGS);
+  }
+
+  get delete(): string {
+    return lookupMessage("Delete", "delete", NO_ARGS);
+  }
+
+  get desktopStatusCreating(): string {
+    return lookupMessage("Creating", "desktopStatusCreating", NO_ARGS);
+  }
+
+  get snapshotSelectRestoreDisk(): string {
+    return lookupMessage("Select the drive letter to restore", "snapshotSelectRestoreDisk", NO_ARGS);
+  }
+
+  get snapshotDelete(): string {
+    return lookupMessage("Delete Restore Point", "snapshotDelete", NO_ARGS);
+  }
+
+  get snapshotDeleteScope(): string {
+    return lookupMessage("Delete Scope", "snapshotDeleteScope", NO_ARGS);
+  }
+
+  get snapshotRestoreWarn(): string {
+    return lookupMessage("After the restoration, data generated after the restore point will be permanently deleted. Please be cautious.", "snapshotRestoreWarn", NO_ARGS);
+  }
+
+  get confirmSnapshot(): string {
+    return lookupMessage("Confirm", "confirmSnapshot", NO_ARGS);
+  }
+
+  get snapshotRestoreTitle(): string {
+    return lookupMessage("Restore", "snapshotRestoreTitle", NO_ARGS);
+  }
+
+  get snapshotRestoreClose(): string {
+    return lookupMessage("Shut down before restoring", "snapshotRestoreClose", NO_ARGS);
+  }
+
+  get snapshotRestoreContent(): string {
+    return lookupMessage("The cloud computer must be shut down before restoring to the restore point. Shut down and restore now?", "snapshotRestoreContent", NO_ARGS);
+  }
+
+  get snapshotRestoreCloseConfirm(): string {
+    return lookupMessage("Shut Down & Restore", "snapshotRestoreCloseConfirm", NO_ARGS);
+  }
+
+  restoreSnaoshotScuess(restorePointName: string): string {
+    return lookupMessage("Restored from the restore point “" + String(restorePointName) + "”.", "restoreSnaoshotScuess", [restorePointName]);
+  }
+
+  restoreSnaoshotFailed(restorePointName: string): string {
+    return lookupMessage("Failed to restore the cloud computer from restore point “" + String(restorePointName) + "”.", "restoreSnaoshotFailed", [restorePointName]);
+  }
+
+  get snapshotDeleteTitle(): string {
+    return lookupMessage("Delete this restore point?", "snapshotDeleteTitle", NO_ARGS);
+  }
+
+  get snapshotDeleteContent(): string {
+    return lookupMessage("This action cannot be undone. Please use caution.", "snapshotDeleteContent", NO_ARGS);
+  }
+
+  deleteSuccess(restorePointName: string): string {
+    return lookupMessage("Successfully to delete the restore point \"" + String(restorePointName) + "\".", "deleteSuccess", [restorePointName]);
+  }
+
+  deleteFailed(restorePointName: string): string {
+    return lookupMessage("Failed to delete the restore point \"" + String(restorePointName) + "\".", "deleteFailed", [restorePointName]);
   }
 }

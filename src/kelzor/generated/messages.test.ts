@@ -89,6 +89,28 @@ describe('messages with arguments, in both locales', () => {
       ],
     ]);
   });
+  it('resource home, billing and restore points: no leading zeros, empty arguments kept, quotes as given', () => {
+    expectBoth([
+      ['searchEmpty', [''], 'Cloud computers matching "" not found', '暂未搜索到与“”相关的云电脑'],
+      ['searchAppEmpty', ['x'], 'Cloud apps matching "x" not found', '暂未搜索到与“x”相关的云应用'],
+      ['desktopBannerHintLeftTime', [0, 5], '0h 5m', '0小时5分钟'],
+      ['desktopBannerHintLeftTimeWithDay', [1, 0, 0], '1d 0h 0m', '1天0小时0分钟'],
+      [
+        'desktopBannerDesktopExpiredSoonHint',
+        ['2025-01-02', '3h'],
+        'Expires at 2025-01-02. The remaining quota is about 3h.',
+        '到期时间2025-01-02、剩余时间约为3h',
+      ],
+      ['desktopDetailsUseTimesWithDate', ['1'], '1 Day', '1天'],
+      ['desktopDetailsUseTimesWithDate', ['30'], '30 Day', '30天'],
+      ['monthPackageHaveTime', [40], 'Monthly Subscription (40 hours/month)', '按月购买 40小时/月'],
+      ['monthPackageHoursContent', [0, 0], '0 hours / 0 hours', '0小时/0小时'],
+      ['monthPackageCycleTime', ['a', 'b'], 'a ~ b', 'a至b'],
+      ['createSuccess', ['p1'], 'The restore point "p1" is created.', '还原点"p1"已创建成功'],
+      ['restoreSnaoshotScuess', ['p1'], 'Restored from the restore point “p1”.', '“p1”已恢复还原点成功'],
+      ['deleteFailed', [''], 'Failed to delete the restore point "".', '还原点""删除失败'],
+    ]);
+  });
 });
 
 describe('plain texts kept as given', () => {
@@ -106,6 +128,8 @@ describe('plain texts kept as given', () => {
       ['nfcLoginVerifySubTitle', [], 'Sign In to Enterprise Edition', '登录 岚拓云电脑  (企业版)'],
       ['settingContentAfterDisconnectOperation2_1', [], 'For ', '达到'],
       ['settingContentAfterDisconnectOperation2_2', [], ', it will ', '，执行'],
+      ['strDskptId', [], 'Cloud Computer ID ', '云电脑ID '],
+      ['strSpec', [], 'Specs ', '配置 '],
     ]);
     const zh = S.loadNow({ languageCode: 'zh' });
     expect(zh.managementBindSuccessToast.endsWith('详情见“设置>通用>终端纳管”')).toBe(true);

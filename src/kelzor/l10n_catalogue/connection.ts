@@ -9,7 +9,7 @@ export const connectionMessages: readonly CatalogueEntry[] = [
   ),
   msg('desktopPreCheckResumeConnect', 'Got it', '我知道了'),
   msg('desktopPreCheckCancelConnect', 'Cancel Connect', '取消连接'),
-  written('strDialogCancel', 'Cancel', '取消'),
+  msg('strDialogCancel', 'Cancel', '取消'),
   msg(
     'desktopDesktoplistToastPostpaid',
     'The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.',
@@ -59,7 +59,7 @@ export const connectionMessages: readonly CatalogueEntry[] = [
   msg('dialogButtonReconnectLater', 'Retry Later', '稍后再试'),
   msg('dialogButtonFeedback', 'Feedback', '问题反馈'),
   msg('requestErrConfirmText', 'Feedback', '反馈问题'),
-  written('dialogButtonTryLater', 'Try Later', '稍后再试'),
+  written('dialogButtonTryLater', 'Try again later', '稍后再试'),
   msg('desktopReconnectDialogTitle', 'Reconnection Failure', '重连失败'),
   msg(
     'desktopReconnectDialogContent',

@@ -142,7 +142,7 @@ export const shellMessages: readonly CatalogueEntry[] = [
   msg('nfcLoginVerifyTip', 'Make sure this is you for security.', '为保障账号安全，请确认是本人操作！'),
   msg('nfcLoginVerifyConfirm', 'Confirm Sign In', '确认登录'),
   msg('cancelBtnText', 'reject', '拒绝'),
-  written('appUpgradeDialogCancelBtn', 'Cancel', '取消'),
+  msg('appUpgradeDialogCancelBtn', 'Cancel', '取消'),
   msg('nfcAutoDisconnectDialogTitle', 'Sign in to Enterprise Edition?', '确认登录岚拓云电脑（企业版）？'),
   msg(
     'nfcAutoDisconnectPersonalDialogTitle',
@@ -253,7 +253,7 @@ export const shellMessages: readonly CatalogueEntry[] = [
     '[Auto-sign-out Upon Unregistration] This terminal has been unregistered, and will be signed out in %s seconds for security. All management information will be removed.',
     '【客户端解除纳管自动退登】管理员已经解除纳管，客户端将在%s秒后自动退登，并清除管控信息。',
   ),
-  written('strLogout', 'Sign Out', '退出登录'),
+  msg('strLogout', 'Log Out', '退出登录'),
   msg('connectingOverlayConnectingAppTitle', 'Connecting...', '云应用连接中'),
   msg(
     'connectingOverlayConnectingApp',

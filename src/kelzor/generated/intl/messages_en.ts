@@ -65,6 +65,78 @@ export class MessagesEn implements MessageTable {
     return "The scheduled task upon disconnection policy is saved. This cloud computer will " + String(operation) + " in " + String(duration) + ".";
   }
 
+  static m15(keyword: string): string {
+    return "Cloud computers matching \"" + String(keyword) + "\" not found";
+  }
+
+  static m16(keyword: string): string {
+    return "Cloud apps matching \"" + String(keyword) + "\" not found";
+  }
+
+  static m17(recycleDate: string): string {
+    return "This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + ").";
+  }
+
+  static m18(recycleDate: string): string {
+    return "This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + "). Please renew at your earliest convenience.";
+  }
+
+  static m19(expiryDate: string, remainingTime: string): string {
+    return "Expires at " + String(expiryDate) + ". The remaining quota is about " + String(remainingTime) + ".";
+  }
+
+  static m20(expiryDate: string): string {
+    return "Expires at " + String(expiryDate) + ". The remaining quota is under 1 hour.";
+  }
+
+  static m21(hours: number, minutes: number): string {
+    return String(hours) + "h " + String(minutes) + "m";
+  }
+
+  static m22(days: number, hours: number, minutes: number): string {
+    return String(days) + "d " + String(hours) + "h " + String(minutes) + "m";
+  }
+
+  static m23(days: string): string {
+    return String(days) + " Day";
+  }
+
+  static m24(hours: number): string {
+    return "Monthly Subscription (" + String(hours) + " hours/month)";
+  }
+
+  static m25(cycleStart: string, cycleEnd: string): string {
+    return String(cycleStart) + " ~ " + String(cycleEnd);
+  }
+
+  static m26(usedHours: number, remainingHours: number): string {
+    return String(usedHours) + " hours / " + String(remainingHours) + " hours";
+  }
+
+  static m27(restorePointName: string): string {
+    return "The restore point \"" + String(restorePointName) + "\" is created.";
+  }
+
+  static m28(restorePointName: string): string {
+    return "Failed to create the restore point \"" + String(restorePointName) + "\".";
+  }
+
+  static m29(restorePointName: string): string {
+    return "Restored from the restore point “" + String(restorePointName) + "”.";
+  }
+
+  static m30(restorePointName: string): string {
+    return "Failed to restore the cloud computer from restore point “" + String(restorePointName) + "”.";
+  }
+
+  static m31(restorePointName: string): string {
+    return "Successfully to delete the restore point \"" + String(restorePointName) + "\".";
+  }
+
+  static m32(restorePointName: string): string {
+    return "Failed to delete the restore point \"" + String(restorePointName) + "\".";
+  }
+
   private static _notInlinedMessages(): Record<string, MessageFunction> {
     const messages: Record<string, MessageFunction> = Object.create(null);
     return Object.freeze(
@@ -148,7 +220,7 @@ export class MessagesEn implements MessageTable {
       "managementUnbindToast": "The organization under which this terminal is registered has changed. The page will be refreshed automatically for security. For details, see Settings > General > Terminal Registration.",
       "managementChangebindDialogContent": "[Auto-sign-out Upon Registration Change] The organization under which this terminal is registered has changed. The terminal will be signed out in %s seconds and comply with the new policy. For details, see Settings > General > Terminal Registration.",
       "managementUnbinDialogContent": "[Auto-sign-out Upon Unregistration] This terminal has been unregistered, and will be signed out in %s seconds for security. All management information will be removed.",
-      "strLogout": "Sign Out",
+      "strLogout": "Log Out",
       "connectingOverlayConnectingAppTitle": "Connecting...",
       "connectingOverlayConnectingApp": "Connecting to the cloud app. Please wait...",
       "connectingOverlayConnectingSubTitle1": "Checking the app...",
@@ -197,7 +269,7 @@ export class MessagesEn implements MessageTable {
       "dialogButtonReconnectLater": "Retry Later",
       "dialogButtonFeedback": "Feedback",
       "requestErrConfirmText": "Feedback",
-      "dialogButtonTryLater": "Try Later",
+      "dialogButtonTryLater": "Try again later",
       "desktopReconnectDialogTitle": "Reconnection Failure",
       "desktopReconnectDialogContent": "Check whether your network or cloud computer service is normal.",
       "desktopConnectNetErrorDialogTitle": "Network connection failed",
@@ -332,6 +404,164 @@ export class MessagesEn implements MessageTable {
       "hvxKeyboardSwitchWindow": "Switch Window",
       "hvxKeyboardTask": "Task Manager",
       "connect": "Connect",
+      "loginButtonTitle": "Sign In",
+      "pleaseLoginContent": "Sign in to use cloud resources",
+      "mainPageTitleCloudResourceLoading": "Retrieving your cloud resources. Please wait...",
+      "mainPageTitleCloudResourceEmpty": "No cloud resources have been assigned to your account. Pull to refresh or contact your IT administrator.",
+      "mainPageTitleCloudResourceFetchError": "Failed to get cloud resources. Pull to refresh or contact your IT administrator.",
+      "mainPageTitleCloudDesktopFetchError": "Failed to get cloud computers. Pull to refresh or contact your IT administrator.",
+      "mainPageTitleCloudAppFetchError": "Failed to get cloud apps. Pull to refresh or contact your IT administrator.",
+      "mainPageToastCloudDesktopFetchError": "Failed to obtain the cloud computer resources.",
+      "mainPageToastCloudAppFetchError": "Failed to obtain the cloud app resources.",
+      "strAllocating": "Retrieving your cloud resources. Please wait...",
+      "errAllocateResources": "Failed to allocate cloud computer resources.",
+      "errNoAvaliableRes": "No Avaliable Resource!",
+      "cloudappListEmpyt": "No cloud applications are assigned to the cloud computer. Contact the administrator.",
+      "strUpdate": "Refreshed",
+      "errUpdate": "Update Failed",
+      "searchDesktop": "Search for cloud computers",
+      "searchApp": "Search for cloud apps",
+      "searchLoading": "Searching...",
+      "searchEmpty": MessagesEn.m15,
+      "searchAppEmpty": MessagesEn.m16,
+      "cloudappDetalis": "Cloud Application Details",
+      "cloudappName": "Name",
+      "cloudappId": "ID",
+      "cloudappVersion": "Version",
+      "dialogTitleAppConnectFailed": "Connect failed",
+      "dialogContentAppConnectFailed": "Failed to connect to the cloud app due to an unexpected error.",
+      "cloudappServiceException": "Cloud application service exception",
+      "cloudappRush": "Another user has connected to the current cloud application from another terminal. Please try again later.",
+      "networkErrorDesc": "The network is abnormal, please check the network settings.",
+      "hvxTopBarOpen": "Open",
+      "hvxTopBarExitApp": "Exit App",
+      "hvxTopBarSystemKeyboard": "Keyboard",
+      "hvxDialogDisconnectAppContent": "The shared cloud application is still running in the cloud but may be shut down by the system. Save the file in time.",
+      "cloudgameServiceException": "Cloud game service exception",
+      "citrixConnectTimeout": "Connect timeout",
+      "disconnected": "Disconnect",
+      "imageNotSupportShare": "The current image of this cloud computer does not support file transfer. Please update the image to the latest version and try again.",
+      "desktopBannerActivityDesktopExpired": "Free Trial Ended",
+      "desktopBannerOtherDesktopExpired": "Expired",
+      "desktopBannerDesktopExpiredSoon": "About to Expire",
+      "desktopBannerEnterpriseDesktopExpiredHint": "This cloud computer will be recycled when expired for 15 days.",
+      "desktopBannerEnterpriseDesktopExpiredHintWithDate": MessagesEn.m17,
+      "desktopBannerOtherDesktopExpiredHint": "This cloud computer will be recycled when expired for 15 days. Please renew at your earliest convenience.",
+      "desktopBannerOtherDesktopExpiredHintWithDate": MessagesEn.m18,
+      "desktopBannerDesktopExpiredSoonHint": MessagesEn.m19,
+      "desktopBannerDesktopExpiredSoonLessThen1HourHint": MessagesEn.m20,
+      "desktopBannerHintLeftTime": MessagesEn.m21,
+      "desktopBannerHintLeftTimeWithDay": MessagesEn.m22,
+      "desktopCardGroup": "Shared Cloud Computer",
+      "desktopExpired": "This cloud computer is expired.",
+      "desktopExpiredSoon": "This cloud computer is about to expire.",
+      "clientAndroid": "Android Client",
+      "clientIOS": "iOS Client",
+      "strMoreInfo": "Info",
+      "desktopSettingStrategy": "Policies",
+      "desktopSettingimages": "Images",
+      "desktopInformation": "Basic Information",
+      "desktopName": "Cloud Computer Name",
+      "strDskptId": "Cloud Computer ID ",
+      "desktopWorkSpace": "Office Network ID",
+      "desktopUseCustomName": "Custom Name",
+      "desktopUseCustomNameRule": "The name must be 2 to 24 characters in length. It must start with a letter. It can contain letters, digits, underscores (_), colons (:), periods (.), and hyphens (-).",
+      "desktopUseCustomNameErrorLength": "The name must be 2 to 24 characters in length.",
+      "desktopUseCustomNameErrorStart": "It must start with a letter.",
+      "desktopUseCustomNameErrorSpechars": "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)",
+      "desktopUseCustomNameToastSuceess": "Success to modify the custom cloud computer name.",
+      "desktopUseCustomNameToastError": "Failed to modify the custom cloud computer name.",
+      "accountInfoCertified": "Identity Verification",
+      "hintInput": "Please input here",
+      "scanQrCodeFailedClose": "Got it",
+      "useInformation": "Billing Information",
+      "configInformation": "Configuration Information",
+      "strSpec": "Specs ",
+      "desktopGpu": "GPU",
+      "strNone": "none",
+      "diskSystem": "System Disk",
+      "diskData": "Data Disk",
+      "diskUnknown": "Unknown",
+      "chargeType": "Billing Method",
+      "chargeTypePostPaid": "Pay-as-you-go",
+      "chargeTypePrePaid": "Subscription",
+      "chargeTypePackage": "Plans",
+      "desktopDetailsUseHours": "Used",
+      "desktopDetailsUseTimesWithDate": MessagesEn.m23,
+      "expireDate": "Expiration Date",
+      "monthPackageHaveTime": MessagesEn.m24,
+      "monthPackageExpireTime": "Expires At",
+      "monthPackageCycle": "Billing Cycle",
+      "monthPackageCycleTime": MessagesEn.m25,
+      "monthPackageDuration": "Used/Remaining",
+      "monthPackageHoursContent": MessagesEn.m26,
+      "monthPackageFreeTips": "Unlimited usage before expiration",
+      "monthPackageTimeoutTips": "Pay-as-you-go for excess hours before expiration",
+      "chargeTypePackageAvailable": "In Use",
+      "chargeTypePackagePending": "To Be Used",
+      "chargeTypePackageUnavailable": "Used",
+      "chargeTypePackageNodataAvailable": "No billing information yet",
+      "chargeTypePackageExpireTips": "This cloud computer will be deleted automatically if it is not renewed within 15 days after expiration, and the data cannot be restored.",
+      "desktopImmediateRenewal": "Renew Now",
+      "chargeTypePackageDetails": "Plan Details",
+      "chargeTypePackageDetailsContent": "%s hours (Expires in one year)",
+      "chargeTypePackageId": "Plan ID",
+      "chargeTypePackageDuration": "Used/Remaining Quota",
+      "chargeTypePackageDurationContent": "%sh %sm",
+      "desktopUpgradeTitle1": "Upgrade Cloud Computer",
+      "desktopUpgradeEmpty": "No upgrade yet",
+      "desktopUpgradeTitle2": "Available Upgrades",
+      "desktopUpgradeTitle": "Upgrade",
+      "strNewFeature": "New Feature",
+      "desktopCardUpgradeEmpty": "No available upgrades found. Please refresh and try again.",
+      "desktopCardUpgradeError": "Failed to obtain upgrade information. Please refresh and try again.",
+      "desktopMessageAnchorToast": "This feature is not supported in current version. Please use our latest desktop client instead or contact support.",
+      "desktopUpgradeDetailWarning": "Note",
+      "desktopUpgradeScheduleTime": "When to Upgrade",
+      "desktopUpgradeNowButton": "Upgrade Now",
+      "desktopUpgradeScheduleUpgrade": "Scheduled Upgrade",
+      "desktopUpgradeScheduleTimeOption": "Upgrade in %s hours",
+      "desktopUpgradeScheduleUpgradePlaceholder": "Select Start Time",
+      "desktopUpgradeStatus": "Status after Upgrade",
+      "desktopTimerOperationShutdownForCardHint": "Shut Down",
+      "desktopStatusRunning": "Running",
+      "desktopUpgradeStatusKept": "Remain in Current Status",
+      "snapshotManager": "Restore Points",
+      "systemSnapshot": "System Restore Point",
+      "customSnapshot": "Custom Restore Point",
+      "restoreContentsEmpty": "No restore points yet",
+      "snapshotNotSupportMultiUser": "Because this cloud computer is assigned to multiple users by your administrator, restore points cannot be created.",
+      "snapshotCreateWarn": "Cannot create custom restore point",
+      "snapshotCreateWarnContent": "Up to four custom restore points can be created. Because the limit is reached, please delete an old one first.",
+      "snapshotCannotCreateForHibernation": "Restore points cannot be created for hibernated cloud computers.",
+      "createsnapshot": "Create",
+      "snapshotName": "Restore Point Name",
+      "createSnapshotErrorLength": "The name must be 2 to 24 characters in length.",
+      "createSnapshotErrorStart": "It must start with a letter, but cannot start with auto.",
+      "createSnapshotErrorSpechars": "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)",
+      "snapshotCreateScope": "Scope",
+      "snapshotCreated": "Create",
+      "createSuccess": MessagesEn.m27,
+      "createFailed": MessagesEn.m28,
+      "networkErrorText": "The network request has timed out.",
+      "snapshotRestore": "Restore",
+      "delete": "Delete",
+      "desktopStatusCreating": "Creating",
+      "snapshotSelectRestoreDisk": "Select the drive letter to restore",
+      "snapshotDelete": "Delete Restore Point",
+      "snapshotDeleteScope": "Delete Scope",
+      "snapshotRestoreWarn": "After the restoration, data generated after the restore point will be permanently deleted. Please be cautious.",
+      "confirmSnapshot": "Confirm",
+      "snapshotRestoreTitle": "Restore",
+      "snapshotRestoreClose": "Shut down before restoring",
+      "snapshotRestoreContent": "The cloud computer must be shut down before restoring to the restore point. Shut down and restore now?",
+      "snapshotRestoreCloseConfirm": "Shut Down & Restore",
+      "restoreSnaoshotScuess": MessagesEn.m29,
+      "restoreSnaoshotFailed": MessagesEn.m30,
+      "snapshotDeleteTitle": "Delete this restore point?",
+      "snapshotDeleteContent": "This action cannot be undone. Please use caution.",
+      "deleteSuccess": MessagesEn.m31,
+      "deleteFailed": MessagesEn.m32,
       }),
     );
   }

@@ -65,6 +65,78 @@ export class MessagesZh implements MessageTable {
     return "断连定时策略配置成功, 将在" + String(duration) + "后执行" + String(operation);
   }
 
+  static m15(keyword: string): string {
+    return "暂未搜索到与“" + String(keyword) + "”相关的云电脑";
+  }
+
+  static m16(keyword: string): string {
+    return "暂未搜索到与“" + String(keyword) + "”相关的云应用";
+  }
+
+  static m17(recycleDate: string): string {
+    return "过期15天后（即" + String(recycleDate) + "）将自动回收此电脑";
+  }
+
+  static m18(recycleDate: string): string {
+    return "过期15天后（即" + String(recycleDate) + "）将自动回收此电脑，请及时续费。";
+  }
+
+  static m19(expiryDate: string, remainingTime: string): string {
+    return "到期时间" + String(expiryDate) + "、剩余时间约为" + String(remainingTime);
+  }
+
+  static m20(expiryDate: string): string {
+    return "到期时间" + String(expiryDate) + "、剩余时间不足1小时";
+  }
+
+  static m21(hours: number, minutes: number): string {
+    return String(hours) + "小时" + String(minutes) + "分钟";
+  }
+
+  static m22(days: number, hours: number, minutes: number): string {
+    return String(days) + "天" + String(hours) + "小时" + String(minutes) + "分钟";
+  }
+
+  static m23(days: string): string {
+    return String(days) + "天";
+  }
+
+  static m24(hours: number): string {
+    return "按月购买 " + String(hours) + "小时/月";
+  }
+
+  static m25(cycleStart: string, cycleEnd: string): string {
+    return String(cycleStart) + "至" + String(cycleEnd);
+  }
+
+  static m26(usedHours: number, remainingHours: number): string {
+    return String(usedHours) + "小时/" + String(remainingHours) + "小时";
+  }
+
+  static m27(restorePointName: string): string {
+    return "还原点\"" + String(restorePointName) + "\"已创建成功";
+  }
+
+  static m28(restorePointName: string): string {
+    return "还原点\"" + String(restorePointName) + "\"创建失败";
+  }
+
+  static m29(restorePointName: string): string {
+    return "“" + String(restorePointName) + "”已恢复还原点成功";
+  }
+
+  static m30(restorePointName: string): string {
+    return "“" + String(restorePointName) + "”恢复还原点失败";
+  }
+
+  static m31(restorePointName: string): string {
+    return "还原点\"" + String(restorePointName) + "\"删除成功";
+  }
+
+  static m32(restorePointName: string): string {
+    return "还原点\"" + String(restorePointName) + "\"删除失败";
+  }
+
   private static _notInlinedMessages(): Record<string, MessageFunction> {
     const messages: Record<string, MessageFunction> = Object.create(null);
     return Object.freeze(
@@ -331,6 +403,164 @@ export class MessagesZh implements MessageTable {
       "hvxKeyboardSwitchWindow": "切换窗口",
       "hvxKeyboardTask": "任务管理器",
       "connect": "连接",
+      "loginButtonTitle": "登录",
+      "pleaseLoginContent": "登录后即可使用云资源",
+      "mainPageTitleCloudResourceLoading": "正在获取您的云资源，请稍候...",
+      "mainPageTitleCloudResourceEmpty": "您的账号尚未分配云资源，请下拉刷新或向您的IT管理员申请",
+      "mainPageTitleCloudResourceFetchError": "云资源获取失败，请下拉刷新或联系您的企业IT管理员。",
+      "mainPageTitleCloudDesktopFetchError": "云电脑资源获取失败，请下拉刷新或联系您的企业IT管理员。",
+      "mainPageTitleCloudAppFetchError": "云应用资源获取失败，请下拉刷新或联系您的企业IT管理员。",
+      "mainPageToastCloudDesktopFetchError": "云电脑资源获取失败",
+      "mainPageToastCloudAppFetchError": "云应用资源获取失败",
+      "strAllocating": "正在获取您的云资源，请稍候...",
+      "errAllocateResources": "分配云电脑资源失败",
+      "errNoAvaliableRes": "您的账号尚未分配云电脑资源",
+      "cloudappListEmpyt": "管理员未分配云应用资源，请联系管理员",
+      "strUpdate": "刷新成功",
+      "errUpdate": "更新失败",
+      "searchDesktop": "搜索云电脑",
+      "searchApp": "搜索云应用",
+      "searchLoading": "搜索中...",
+      "searchEmpty": MessagesZh.m15,
+      "searchAppEmpty": MessagesZh.m16,
+      "cloudappDetalis": "云应用详情",
+      "cloudappName": "名称",
+      "cloudappId": "ID",
+      "cloudappVersion": "版本",
+      "dialogTitleAppConnectFailed": "连接失败",
+      "dialogContentAppConnectFailed": "出现意外错误，云应用连接失败。",
+      "cloudappServiceException": "云应用服务异常",
+      "cloudappRush": "已有其他用户从其他终端连接当前云应用，请稍后重试。",
+      "networkErrorDesc": "网络异常，请检查网络设置。",
+      "hvxTopBarOpen": "打开",
+      "hvxTopBarExitApp": "退出应用",
+      "hvxTopBarSystemKeyboard": "系统键盘",
+      "hvxDialogDisconnectAppContent": "共享云应用仍在云端运行，但可能会被系统关闭，请及时保存文件。",
+      "cloudgameServiceException": "云游戏服务异常",
+      "citrixConnectTimeout": "连接超时",
+      "disconnected": "连接断开",
+      "imageNotSupportShare": "由于此台云电脑的镜像版本不支持文件传输功能，请更新至最新的镜像版本后重试。",
+      "desktopBannerActivityDesktopExpired": "试用期已结束",
+      "desktopBannerOtherDesktopExpired": "资源已过期",
+      "desktopBannerDesktopExpiredSoon": "资源即将到期",
+      "desktopBannerEnterpriseDesktopExpiredHint": "过期15天后将自动回收此电脑",
+      "desktopBannerEnterpriseDesktopExpiredHintWithDate": MessagesZh.m17,
+      "desktopBannerOtherDesktopExpiredHint": "过期15天后将自动回收此电脑，请及时续费。",
+      "desktopBannerOtherDesktopExpiredHintWithDate": MessagesZh.m18,
+      "desktopBannerDesktopExpiredSoonHint": MessagesZh.m19,
+      "desktopBannerDesktopExpiredSoonLessThen1HourHint": MessagesZh.m20,
+      "desktopBannerHintLeftTime": MessagesZh.m21,
+      "desktopBannerHintLeftTimeWithDay": MessagesZh.m22,
+      "desktopCardGroup": "共享型云电脑",
+      "desktopExpired": "云电脑已过期",
+      "desktopExpiredSoon": "云电脑即将过期",
+      "clientAndroid": "岚拓Android客户端",
+      "clientIOS": "岚拓iOS客户端",
+      "strMoreInfo": "信息",
+      "desktopSettingStrategy": "策略",
+      "desktopSettingimages": "镜像",
+      "desktopInformation": "基础信息",
+      "desktopName": "云电脑名称",
+      "strDskptId": "云电脑ID ",
+      "desktopWorkSpace": "归属办公网络ID",
+      "desktopUseCustomName": "自定义云电脑名称",
+      "desktopUseCustomNameRule": "不超过 24 个字符。必须以大小字母或中文开头。可以包含中文、英文、数字、半角冒号（:）、下划线（_）、点号（.）或者连字符（-）。",
+      "desktopUseCustomNameErrorLength": "长度至少2位，不超过 24 个字符。",
+      "desktopUseCustomNameErrorStart": "必须以大小字母或中文开头。",
+      "desktopUseCustomNameErrorSpechars": "只可包含特殊字符中的\".\"、\"_\"、\"-\"和\":\"",
+      "desktopUseCustomNameToastSuceess": "修改自定义名称成功",
+      "desktopUseCustomNameToastError": "修改自定义名称错误",
+      "accountInfoCertified": "实名认证",
+      "hintInput": "请输入",
+      "scanQrCodeFailedClose": "知道了",
+      "useInformation": "计费信息",
+      "configInformation": "配置信息",
+      "strSpec": "配置 ",
+      "desktopGpu": "GPU显存",
+      "strNone": "无",
+      "diskSystem": "系统盘",
+      "diskData": "数据盘",
+      "diskUnknown": "未知",
+      "chargeType": "计费方式",
+      "chargeTypePostPaid": "按量付费",
+      "chargeTypePrePaid": "包年包月",
+      "chargeTypePackage": "时长包",
+      "desktopDetailsUseHours": "已用时长",
+      "desktopDetailsUseTimesWithDate": MessagesZh.m23,
+      "expireDate": "到期时间",
+      "monthPackageHaveTime": MessagesZh.m24,
+      "monthPackageExpireTime": "到期时间",
+      "monthPackageCycle": "月度周期",
+      "monthPackageCycleTime": MessagesZh.m25,
+      "monthPackageDuration": "已用/剩余时长",
+      "monthPackageHoursContent": MessagesZh.m26,
+      "monthPackageFreeTips": "到期前不限时使用",
+      "monthPackageTimeoutTips": "到期前按量计费",
+      "chargeTypePackageAvailable": "抵扣中",
+      "chargeTypePackagePending": "待使用",
+      "chargeTypePackageUnavailable": "已使用",
+      "chargeTypePackageNodataAvailable": "暂无计费信息",
+      "chargeTypePackageExpireTips": "如过期15天未续费，将自动删除此台电脑，且数据无法恢复。",
+      "desktopImmediateRenewal": "立即续费",
+      "chargeTypePackageDetails": "套餐详情",
+      "chargeTypePackageDetailsContent": "%s小时（有效期1年）",
+      "chargeTypePackageId": "套餐ID",
+      "chargeTypePackageDuration": "已用/剩余时长",
+      "chargeTypePackageDurationContent": "%s小时%s分钟",
+      "desktopUpgradeTitle1": "云电脑升级",
+      "desktopUpgradeEmpty": "暂无升级",
+      "desktopUpgradeTitle2": "可用升级",
+      "desktopUpgradeTitle": "升级",
+      "strNewFeature": "更新内容",
+      "desktopCardUpgradeEmpty": "没有可用升级，请刷新后重试",
+      "desktopCardUpgradeError": "获取升级信息失败，请刷新后重试。",
+      "desktopMessageAnchorToast": "当前版本暂不支持查看对应功能，请前往最新PC客户端或咨询客服",
+      "desktopUpgradeDetailWarning": "注意事项",
+      "desktopUpgradeScheduleTime": "升级时间",
+      "desktopUpgradeNowButton": "立即升级",
+      "desktopUpgradeScheduleUpgrade": "定时升级",
+      "desktopUpgradeScheduleTimeOption": "%s小时后升级",
+      "desktopUpgradeScheduleUpgradePlaceholder": "选择执行时间",
+      "desktopUpgradeStatus": "升级后状态",
+      "desktopTimerOperationShutdownForCardHint": "关机",
+      "desktopStatusRunning": "运行中",
+      "desktopUpgradeStatusKept": "保持当前状态",
+      "snapshotManager": "还原点",
+      "systemSnapshot": "系统还原点",
+      "customSnapshot": "自定义还原点",
+      "restoreContentsEmpty": "暂无还原点",
+      "snapshotNotSupportMultiUser": "由于管理员将此台云电脑分配给多名用户， 因此不支持还原点功能。",
+      "snapshotCreateWarn": "无法创建自定义还原点",
+      "snapshotCreateWarnContent": "最多可以创建4个自定义还原点，您的创建数量已达上限，请删除后再创建。",
+      "snapshotCannotCreateForHibernation": "休眠状态的云电脑不支持创建还原点",
+      "createsnapshot": "创建还原点",
+      "snapshotName": "还原点名称",
+      "createSnapshotErrorLength": "长度至少2位，不超过 24 个字符。",
+      "createSnapshotErrorStart": "必须以大小字母(“auto”除外)或中文开头。",
+      "createSnapshotErrorSpechars": "只可包含特殊字符中的\".\"、\"_\"、\"-\"和\":\"",
+      "snapshotCreateScope": "创建范围",
+      "snapshotCreated": "创建",
+      "createSuccess": MessagesZh.m27,
+      "createFailed": MessagesZh.m28,
+      "networkErrorText": "网络请求超时，服务异常",
+      "snapshotRestore": "恢复",
+      "delete": "删除",
+      "desktopStatusCreating": "创建中",
+      "snapshotSelectRestoreDisk": "请选择你要恢复的盘符",
+      "snapshotDelete": "删除还原点",
+      "snapshotDeleteScope": "删除范围",
+      "snapshotRestoreWarn": "恢复后，还原点所在时间点后的数据将被删除并且无法找回。请谨慎操作。",
+      "confirmSnapshot": "确认恢复",
+      "snapshotRestoreTitle": "恢复还原点",
+      "snapshotRestoreClose": "关机后才能恢复还原点",
+      "snapshotRestoreContent": "恢复还原点前需要将云电脑关机，是否确定执行关机并恢复至已选择的还原点？",
+      "snapshotRestoreCloseConfirm": "确认关机并恢复",
+      "restoreSnaoshotScuess": MessagesZh.m29,
+      "restoreSnaoshotFailed": MessagesZh.m30,
+      "snapshotDeleteTitle": "确认要删除还原点？",
+      "snapshotDeleteContent": "此操作不可撤销，请谨慎处理。",
+      "deleteSuccess": MessagesZh.m31,
+      "deleteFailed": MessagesZh.m32,
       }),
     );
   }
