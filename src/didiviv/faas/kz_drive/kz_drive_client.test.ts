@@ -271,6 +271,13 @@ describe('cloud drive operations', () => {
     );
   });
 
+  it('an absent drive id sends no "KzDriveId"', async () => {
+    cloud.replace('DescribeKzDriveFiles', () => ({ TotalCount: 0, Files: [] }));
+    await client().describeKzDriveFiles(R, null, 'AIStorage', { fileNameFilter: 'x' });
+    expect(last('DescribeKzDriveFiles').params.has('KzDriveId')).toBe(false);
+    expect(last('DescribeKzDriveFiles').params.get('FileNameFilter')).toBe('x');
+  });
+
   it('describeKzDrives goes to the centre endpoint in "cn-shanghai" whatever the user’s region', async () => {
     const r = await client().describeKzDrives('AIAgentProducts', { botId: DEMO_BOT });
     expect(hostOf('DescribeKzDrives')).toBe('rdq.cn-shanghai.kelzor.com');

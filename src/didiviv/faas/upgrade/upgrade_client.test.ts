@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
+import { SimCloud, SimError, type SimServer, startSimServer } from '../../../../sim';
 import { commonSlice } from '../../../../sim/actions/common';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { CURRENT_VERSION, DEMO_UPGRADE_TASK_ID } from '../../../../sim/actions/upgrade';
@@ -87,6 +87,15 @@ describe('the version check', () => {
       ProgressNote: 'n',
       UpgradeTaskId: String(DEMO_UPGRADE_TASK_ID),
     });
+  });
+
+  it('a failed uuid check is no error: the check goes on with "GetDeviceOtaInfo"', async () => {
+    cloud.replace('CheckUuidValid', () => {
+      throw new SimError('InternalError', 'down', 500);
+    });
+    expect(await client().checkUpgrade(CHECK)).toMatchObject({ needUpgrade: true });
+    expect(cloud.requestsOf('GetUpgradeInfo')).toHaveLength(0);
+    expect(last('GetDeviceOtaInfo').params.get('DeviceId')).toBe('dev-uuid-1');
   });
 
   it('before any task the report is "ReportDeviceOtaInfo" with the status under "Status"', async () => {
