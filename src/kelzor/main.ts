@@ -9,7 +9,6 @@ import {
   HttpUtils,
   IUUID,
   Log,
-  PreLC,
   registerCloudServices,
   requestErrorTypeText,
 } from '../didiviv';
@@ -23,6 +22,7 @@ import {
 import { Tracer } from '../tracer';
 import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
+import { AppConfigInit, Global } from './common/app_config_init';
 import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { nativeLogSinks } from './common/native_log';
 import { initScreenConfig, ScreenUtil } from './common/screen_util';
@@ -63,7 +63,7 @@ export function defaultStartupPlan(): StartupPlan {
           await AppLog.init();
         },
       },
-      { stage: 'AppConfigInit', run: () => PreLC.loadAsset() },
+      { stage: 'AppConfigInit', run: () => AppConfigInit.init() },
       notYet('CollectionRecorderInit'),
       { stage: 'DeviceInfoInit', run: () => DeviceInfo.getInstance().init() },
     ],
@@ -72,7 +72,7 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
       { stage: 'CasManagerInit', run: () => casManagerInit() },
       { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
-      notYet('GlobalConfigInit'),
+      { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       notYet('NFCUtilsInit'),
       { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
       notYet('ImConfigInit'),

@@ -1,0 +1,68 @@
+/**
+ * The start-up's configuration: the app properties file and the first-run settings derived from
+ * it, and the account edition restored from the secure store.
+ */
+import { processState } from '../../base';
+import { Log, PreLC, ProxyUtils } from '../../didiviv';
+import { Config } from '../../vazuz';
+
+/** The service's default private-cloud access address. */
+export const DEFAULT_VPC_ENDPOINT = 'vpc-access.kelzor.example';
+
+function config(): Config {
+  const c = Config.getInstance();
+  if (!c) throw new Error('Config is not available');
+  return c;
+}
+
+export const AppConfigInit = {
+  async init(): Promise<void> {
+    // the properties file's own failures are logged there and leave the defaults
+    await PreLC.loadAsset();
+    const f = PreLC.function;
+    const c = PreLC.config;
+    if (f.login.supportPolicy !== true) await config().setSecure('login.agreement.enable', '1');
+    const companyId = c.loginConfig.defaultCompanyId;
+    if (companyId && !(await config().getConfig('historyInfos'))) {
+      await config().setConfig('historyInfos', JSON.stringify({ [companyId]: { companyId } }));
+      await config().setSecure('login.agreement.enable', '1');
+    }
+    if (c.vpcConfig.vpcDefault === true && !(await config().getSecure('ro.sd.checkedvpc'))) {
+      await config().setSecure('ro.sd.checkedvpc', '1');
+      const endpoint = c.vpcConfig.vpcEndpoint;
+      if (endpoint) {
+        if (endpoint === DEFAULT_VPC_ENDPOINT)
+          await config().setSecure('ro.sd.vpcAddressType', 'VPCAddress.Default');
+        void ProxyUtils.setVpcProxy(endpoint, { checkConnect: false }).catch((e) =>
+          Log.e(`[App] appConfigInit setVpcProxy failed, error=${e}`),
+        );
+      }
+    }
+  },
+};
+
+export type VersionType = 'normal' | 'enterprise';
+
+export const Global = {
+  savedVersionType: null as VersionType | null,
+  initialVersionType: 'normal' as VersionType,
+
+  get defaultVersionType(): VersionType {
+    return PreLC.function.login.supportIndividual ? 'normal' : 'enterprise';
+  },
+
+  async getVersionType(): Promise<VersionType | null> {
+    const v = await config().getSecure('sd.versionType');
+    return v === 'VersionType.normal' ? 'normal' : v === 'VersionType.enterprise' ? 'enterprise' : null;
+  },
+
+  async initGlobalConfig(): Promise<void> {
+    Global.savedVersionType = await Global.getVersionType();
+    Global.initialVersionType = Global.savedVersionType ?? Global.defaultVersionType;
+  },
+};
+
+processState.register('kelzor.global', () => {
+  Global.savedVersionType = null;
+  Global.initialVersionType = 'normal';
+});
