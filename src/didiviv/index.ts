@@ -165,7 +165,6 @@ export {
   Approver,
   BlbConfig,
   ClipboardConfig,
-  clipboardConfigChannelAnswer,
   type DescribeTransferOptions,
   DownloadInfo,
   desktopTargetPath,

@@ -13,7 +13,7 @@ import {
 } from '../../testing/client_scenario';
 import { recordLogs } from '../../testing/device_services';
 import { registerCloudServices } from '../register_services';
-import { clipboardConfigChannelAnswer, FileTransferClient } from './file_transfer_client';
+import { FileTransferClient } from './file_transfer_client';
 import { BlbConfig, FileList, FileParam } from './model/file_transfer_records';
 import { desktopTargetPath, sanitizedFileName } from './target_paths';
 
@@ -124,21 +124,17 @@ describe('file-transfer operations', () => {
     });
   });
 
-  it('the clipboard settings: only "RegionId" when the flags are null; the channel answers JSON text', async () => {
+  it('the clipboard settings: only "RegionId" when the flags are null, the flags when given', async () => {
     const c = await client().getClipboardConfig(REGION, null, null, { supportApproval: true });
     expect(ownParams(last('GetClipboardConfig').params, { RegionId: '' })).toEqual({ RegionId: REGION });
     expect(c).toMatchObject({ blbThreshold: 10_485_760, enableBlbTransfer: true });
-    const text = await clipboardConfigChannelAnswer({
-      regionId: REGION,
-      fromVpc: true,
-      supportGuestOffline: true,
-    });
+    const d = await client().getClipboardConfig(REGION, true, true);
     expect(ownParams(last('GetClipboardConfig').params, { RegionId: '' })).toEqual({
       RegionId: REGION,
       FromVpc: 'true',
       SupportGuestOffline: 'true',
     });
-    expect(JSON.parse(text)).toMatchObject({ BlbThreshold: 10_485_760, EnableNewXfer: true });
+    expect(d.toJson()).toMatchObject({ BlbThreshold: 10_485_760, EnableNewXfer: true });
   });
 
   it('no credential of an object-storage access reaches a log line or its text form', async () => {

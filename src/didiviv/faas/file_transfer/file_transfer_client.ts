@@ -4,7 +4,6 @@
  * settings. `FileTransferClient` runs the in-process `FileTransferService` or travels over the
  * device bus to "didivivFileTransferService".
  */
-import { stringifyJson } from '../../../base';
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import {
@@ -202,19 +201,4 @@ export class FileTransferClient extends FileTransferBaseClient implements IFileT
   ): Promise<ClipboardConfig> {
     return this.run(OPS.getClipboardConfig, regionId, fromVpc, supportGuestOffline, options);
   }
-}
-
-/**
- * The answer of the native file-transfer channel's "getClipboardConfig": the JSON text of the
- * region's settings, from the call's "regionId", "fromVpc" and "supportGuestOffline".
- */
-export async function clipboardConfigChannelAnswer(args: Readonly<Record<string, unknown>>): Promise<string> {
-  const flag = (v: unknown) => (typeof v === 'boolean' ? v : null);
-  const regionId = typeof args.regionId === 'string' ? args.regionId : '';
-  const config = await FileTransferClient.instance.getClipboardConfig(
-    regionId,
-    flag(args.fromVpc),
-    flag(args.supportGuestOffline),
-  );
-  return stringifyJson(config.toJson());
 }

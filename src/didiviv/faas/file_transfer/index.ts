@@ -1,6 +1,5 @@
 /** The file-transfer API area: client, in-process service, records and the desktop target paths. */
 export {
-  clipboardConfigChannelAnswer,
   FILE_TRANSFER_SERVICE_NAME,
   FileTransferBaseClient,
   FileTransferBaseService,
