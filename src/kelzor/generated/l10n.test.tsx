@@ -34,10 +34,9 @@ describe('generated class and tables', () => {
       return entry.args.length === 0 ? key : `${key}(${entry.args.map(([n, k]) => `${n}:${k}`).join(',')})`;
     };
     const all: string[] = [];
-    expect(catalogueParts.map((p) => p.name)).toEqual(
-      expectedKeyLists.slice(0, catalogueParts.length).map(([area]) => area),
-    );
-    for (const [area, keys] of expectedKeyLists.slice(0, catalogueParts.length)) {
+    expect(catalogueParts.map((p) => p.name)).toEqual(expectedKeyLists.map(([area]) => area));
+    expect(expectedKeyLists.map(([, keys]) => keys.length)).toEqual([109, 88, 66, 70, 34, 54, 108, 129, 125]);
+    for (const [area, keys] of expectedKeyLists) {
       const part = catalogueParts.find((p) => p.name === area)!;
       expect(
         part.entries.map((e) => signature(e.key)),
@@ -45,7 +44,8 @@ describe('generated class and tables', () => {
       ).toEqual(keys);
       all.push(...part.entries.map((e) => e.key));
     }
-    expect(new Set(all).size).toBe(all.length);
+    expect(new Set(all).size).toBe(783);
+    expect(all.length).toBe(783);
     expect(Object.keys(en)).toEqual(all);
     expect(Object.keys(zh)).toEqual(all.filter((k) => k !== 'netErrorReceiveTimeoutError'));
     const sProto = S.prototype as unknown as Record<string, unknown>;

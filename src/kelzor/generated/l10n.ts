@@ -1739,4 +1739,1458 @@ export class S {
   deleteFailed(restorePointName: string): string {
     return lookupMessage("Failed to delete the restore point \"" + String(restorePointName) + "\".", "deleteFailed", [restorePointName]);
   }
+
+  // Settings, network access and account security
+
+  get strSettingGeneral(): string {
+    return lookupMessage("General", "strSettingGeneral", NO_ARGS);
+  }
+
+  get strSettingNetwork(): string {
+    return lookupMessage("Network", "strSettingNetwork", NO_ARGS);
+  }
+
+  get settingsPageTitlePeripherals(): string {
+    return lookupMessage("Peripherals", "settingsPageTitlePeripherals", NO_ARGS);
+  }
+
+  get vaendrelstackSettingsProxy(): string {
+    return lookupMessage("Proxy Settings", "vaendrelstackSettingsProxy", NO_ARGS);
+  }
+
+  get sdpConfig(): string {
+    return lookupMessage("SDP Configuration", "sdpConfig", NO_ARGS);
+  }
+
+  get vaendrelstackSettingsInitialization(): string {
+    return lookupMessage("Vendrel Stack Initialization", "vaendrelstackSettingsInitialization", NO_ARGS);
+  }
+
+  get proxyservieceIsOpenProxyTrue(): string {
+    return lookupMessage("HTTP proxy service enabled", "proxyservieceIsOpenProxyTrue", NO_ARGS);
+  }
+
+  get proxyservieceIsOpenProxyFalse(): string {
+    return lookupMessage("HTTP proxy service disabled", "proxyservieceIsOpenProxyFalse", NO_ARGS);
+  }
+
+  get proxyservieceDisableTip(): string {
+    return lookupMessage("The proxy won't work because you configured Quandor Cloud VPC endpoint.", "proxyservieceDisableTip", NO_ARGS);
+  }
+
+  get proxyservieceProxyHostLabel(): string {
+    return lookupMessage("IP Address of HTTP Proxy Server", "proxyservieceProxyHostLabel", NO_ARGS);
+  }
+
+  get proxyservieceProxyHostPlaceholder(): string {
+    return lookupMessage("Enter the proxy server address", "proxyservieceProxyHostPlaceholder", NO_ARGS);
+  }
+
+  get proxyservieceProxyPortPlaceholder(): string {
+    return lookupMessage("Enter the port", "proxyservieceProxyPortPlaceholder", NO_ARGS);
+  }
+
+  get proxyservieceProxyIscheckedLabel(): string {
+    return lookupMessage("Username and Password of Proxy Server", "proxyservieceProxyIscheckedLabel", NO_ARGS);
+  }
+
+  get proxyservieceProxyUsernamnePlaceholder(): string {
+    return lookupMessage("Enter the username", "proxyservieceProxyUsernamnePlaceholder", NO_ARGS);
+  }
+
+  get proxyservieceProxyPasswordPlaceholder(): string {
+    return lookupMessage("Enter the password", "proxyservieceProxyPasswordPlaceholder", NO_ARGS);
+  }
+
+  get proxyservieceProxyPortError(): string {
+    return lookupMessage("Enter a valid port number (0 to 65535)", "proxyservieceProxyPortError", NO_ARGS);
+  }
+
+  get proxyservieceProxyServiceSuccess(): string {
+    return lookupMessage("Proxy settings saved.", "proxyservieceProxyServiceSuccess", NO_ARGS);
+  }
+
+  get proxyToastSdp(): string {
+    return lookupMessage("Turn off SDP before you turn on the proxy.", "proxyToastSdp", NO_ARGS);
+  }
+
+  get sdpToastLogin(): string {
+    return lookupMessage("You must sign out before you can change the settings.", "sdpToastLogin", NO_ARGS);
+  }
+
+  get sdpStatus(): string {
+    return lookupMessage("Status", "sdpStatus", NO_ARGS);
+  }
+
+  get sdpStatusConnected(): string {
+    return lookupMessage("Connected", "sdpStatusConnected", NO_ARGS);
+  }
+
+  get sdpStatusConnecting(): string {
+    return lookupMessage("Connecting...", "sdpStatusConnecting", NO_ARGS);
+  }
+
+  get sdpStatusDisconnected(): string {
+    return lookupMessage("Disconnected", "sdpStatusDisconnected", NO_ARGS);
+  }
+
+  get sdpIpAddr(): string {
+    return lookupMessage("Address", "sdpIpAddr", NO_ARGS);
+  }
+
+  get sdpIpAddrPlaceholder(): string {
+    return lookupMessage("Example: 127.0.0.1", "sdpIpAddrPlaceholder", NO_ARGS);
+  }
+
+  get sdpPort(): string {
+    return lookupMessage("Port", "sdpPort", NO_ARGS);
+  }
+
+  get sdpPortPlaceholder(): string {
+    return lookupMessage("Example: 9100", "sdpPortPlaceholder", NO_ARGS);
+  }
+
+  get sdpSecret(): string {
+    return lookupMessage("Password", "sdpSecret", NO_ARGS);
+  }
+
+  get sdpSecretPlaceholder(): string {
+    return lookupMessage("Enter the password", "sdpSecretPlaceholder", NO_ARGS);
+  }
+
+  get sdpConnect(): string {
+    return lookupMessage("Connect", "sdpConnect", NO_ARGS);
+  }
+
+  get sdpDisconnect(): string {
+    return lookupMessage("Disconnect", "sdpDisconnect", NO_ARGS);
+  }
+
+  get sdpToastProxy(): string {
+    return lookupMessage("Please disable the proxy before turning SDP on.", "sdpToastProxy", NO_ARGS);
+  }
+
+  get sdpToastInitFail(): string {
+    return lookupMessage("SDP initialization failed", "sdpToastInitFail", NO_ARGS);
+  }
+
+  get sdpToastFail(): string {
+    return lookupMessage("SDP connection failed", "sdpToastFail", NO_ARGS);
+  }
+
+  get sdpToastSuccess(): string {
+    return lookupMessage("SDP connected", "sdpToastSuccess", NO_ARGS);
+  }
+
+  get vendrelstackDialogTitle(): string {
+    return lookupMessage("Vendrel Stack Service Initialization Address", "vendrelstackDialogTitle", NO_ARGS);
+  }
+
+  get vendrelstackUrlInputPlacehold(): string {
+    return lookupMessage("Enter the access address", "vendrelstackUrlInputPlacehold", NO_ARGS);
+  }
+
+  get settingVendrelstackTextTip(): string {
+    return lookupMessage("Tips: You must sign out before you can change the settings.", "settingVendrelstackTextTip", NO_ARGS);
+  }
+
+  get vaendrelstackDisableTip(): string {
+    return lookupMessage("An enterprise private network (VPC) access address is configured, so the private cloud initialization settings no longer take effect.", "vaendrelstackDisableTip", NO_ARGS);
+  }
+
+  get vendrelstackTimeoutErrormessage(): string {
+    return lookupMessage("Connection timed out. Enter a valid URL.", "vendrelstackTimeoutErrormessage", NO_ARGS);
+  }
+
+  get vendrelstackErrorParams(): string {
+    return lookupMessage("Invalid parameters", "vendrelstackErrorParams", NO_ARGS);
+  }
+
+  get vendrelstackToastFail(): string {
+    return lookupMessage("Failed to configure the URL for initializing Vendrel Stack services.", "vendrelstackToastFail", NO_ARGS);
+  }
+
+  get vendrelstackToastSuccess(): string {
+    return lookupMessage("Configured successfully.", "vendrelstackToastSuccess", NO_ARGS);
+  }
+
+  get strDialogYes(): string {
+    return lookupMessage("Yes", "strDialogYes", NO_ARGS);
+  }
+
+  get settingTitleAddPrinter(): string {
+    return lookupMessage("Add Printer", "settingTitleAddPrinter", NO_ARGS);
+  }
+
+  get settingTitleEditPrinterName(): string {
+    return lookupMessage("Rename Printer", "settingTitleEditPrinterName", NO_ARGS);
+  }
+
+  get settingItemPrinterIp(): string {
+    return lookupMessage("IP Address", "settingItemPrinterIp", NO_ARGS);
+  }
+
+  get settingItemPrinterIpHint(): string {
+    return lookupMessage("Example: 127.0.0.1", "settingItemPrinterIpHint", NO_ARGS);
+  }
+
+  get settingItemPrinterPort(): string {
+    return lookupMessage("Port", "settingItemPrinterPort", NO_ARGS);
+  }
+
+  get settingItemPrinterName(): string {
+    return lookupMessage("Printer Name", "settingItemPrinterName", NO_ARGS);
+  }
+
+  get settingItemPrinterNameHint(): string {
+    return lookupMessage("Enter the printer name", "settingItemPrinterNameHint", NO_ARGS);
+  }
+
+  get settingItemPrinterNameBottomHint(): string {
+    return lookupMessage("Up to 10 characters allowed, including letters, numbers, and special characters.", "settingItemPrinterNameBottomHint", NO_ARGS);
+  }
+
+  get settingGroupPrinterHistory(): string {
+    return lookupMessage("Added Printers", "settingGroupPrinterHistory", NO_ARGS);
+  }
+
+  get settingNoGroupPrinterHistory(): string {
+    return lookupMessage("No printers added yet", "settingNoGroupPrinterHistory", NO_ARGS);
+  }
+
+  get dialogTitleAddPrinterSuccess(): string {
+    return lookupMessage("Network printer added", "dialogTitleAddPrinterSuccess", NO_ARGS);
+  }
+
+  get dialogTitlePingPrinterError(): string {
+    return lookupMessage("Network printer matching error", "dialogTitlePingPrinterError", NO_ARGS);
+  }
+
+  get dialogContentPingPrinterError(): string {
+    return lookupMessage("This printer has been added, but cannot be used due to matching failure. Please check if this printer is turned on, and if the IP address and port are correct.", "dialogContentPingPrinterError", NO_ARGS);
+  }
+
+  get dialogContentCheckPrinterWay(): string {
+    return lookupMessage("To check the network printer connection status, click DesktopAssistant in the cloud computer and select Settings > Peripherals.", "dialogContentCheckPrinterWay", NO_ARGS);
+  }
+
+  get toastPrinterIpError(): string {
+    return lookupMessage("Illegal IP address", "toastPrinterIpError", NO_ARGS);
+  }
+
+  get toastPrinterPortError(): string {
+    return lookupMessage("Illegal port", "toastPrinterPortError", NO_ARGS);
+  }
+
+  get toastPrinterNameError(): string {
+    return lookupMessage("Illegal device name", "toastPrinterNameError", NO_ARGS);
+  }
+
+  get toastPrinterIPAndPortDuplicationError(): string {
+    return lookupMessage("Configure failed due to duplicate IP address and port", "toastPrinterIPAndPortDuplicationError", NO_ARGS);
+  }
+
+  get settingToastAutoLoginModifySuccess(): string {
+    return lookupMessage("Change saved", "settingToastAutoLoginModifySuccess", NO_ARGS);
+  }
+
+  get dialogTitleRemovePrinter(): string {
+    return lookupMessage("Remove Printer", "dialogTitleRemovePrinter", NO_ARGS);
+  }
+
+  get dialogContentRemovePrinter(): string {
+    return lookupMessage("If you delete the configuration, this printer cannot be connected from the cloud computer.", "dialogContentRemovePrinter", NO_ARGS);
+  }
+
+  get toastRemoveSuccess(): string {
+    return lookupMessage("Removed", "toastRemoveSuccess", NO_ARGS);
+  }
+
+  get securityTitleLoginSecurity(): string {
+    return lookupMessage("Sign-in", "securityTitleLoginSecurity", NO_ARGS);
+  }
+
+  get securityTitleLoginDevice(): string {
+    return lookupMessage("Devices", "securityTitleLoginDevice", NO_ARGS);
+  }
+
+  get securityTitleLoginRecord(): string {
+    return lookupMessage("History", "securityTitleLoginRecord", NO_ARGS);
+  }
+
+  get settingTitleLockScreen(): string {
+    return lookupMessage("Lock Screen", "settingTitleLockScreen", NO_ARGS);
+  }
+
+  get settingDescLockScreen(): string {
+    return lookupMessage("When this option is enabled, you must use your Face ID or fingerprint to sign in to the Quandor Cloud Workspace app. (Face ID works on this device only.)", "settingDescLockScreen", NO_ARGS);
+  }
+
+  get settingManagementTitle(): string {
+    return lookupMessage("Terminal Registration", "settingManagementTitle", NO_ARGS);
+  }
+
+  get settingManagementHead(): string {
+    return lookupMessage("Registration Status", "settingManagementHead", NO_ARGS);
+  }
+
+  get settingManagementStatusHas(): string {
+    return lookupMessage("Registered", "settingManagementStatusHas", NO_ARGS);
+  }
+
+  get settingManagemenStatusNo(): string {
+    return lookupMessage("Unregistered", "settingManagemenStatusNo", NO_ARGS);
+  }
+
+  get settingManagementDirIdLabel(): string {
+    return lookupMessage("Office Network ID", "settingManagementDirIdLabel", NO_ARGS);
+  }
+
+  get invitationcodeInputLabel(): string {
+    return lookupMessage("Invitation Code", "invitationcodeInputLabel", NO_ARGS);
+  }
+
+  get invitationcodeError(): string {
+    return lookupMessage("Incorrect code", "invitationcodeError", NO_ARGS);
+  }
+
+  get invitationcodeErrorNotexist(): string {
+    return lookupMessage("Invalid code", "invitationcodeErrorNotexist", NO_ARGS);
+  }
+
+  get invitationDialogTitle(): string {
+    return lookupMessage("Registration Invitation", "invitationDialogTitle", NO_ARGS);
+  }
+
+  get invitationExpireTimeLabel(): string {
+    return lookupMessage("Expires At", "invitationExpireTimeLabel", NO_ARGS);
+  }
+
+  get invitationTenantAliasLabel(): string {
+    return lookupMessage("Organization", "invitationTenantAliasLabel", NO_ARGS);
+  }
+
+  get invitationUuidLabel(): string {
+    return lookupMessage("Device ID", "invitationUuidLabel", NO_ARGS);
+  }
+
+  get invitationAcceptButton(): string {
+    return lookupMessage("Accept", "invitationAcceptButton", NO_ARGS);
+  }
+
+  get invitationTenantAliasDiffTitle(): string {
+    return lookupMessage("Organization Mismatch", "invitationTenantAliasDiffTitle", NO_ARGS);
+  }
+
+  get invitationTenantAliasDiffContent(): string {
+    return lookupMessage("The Organization ID of this invitation does not match your current Organization ID. After the registration is complete, you will be signed out automatically.", "invitationTenantAliasDiffContent", NO_ARGS);
+  }
+
+  get invitationcodeExpireTitle(): string {
+    return lookupMessage("Invitation code expired", "invitationcodeExpireTitle", NO_ARGS);
+  }
+
+  get invitationcodeExpireContent(): string {
+    return lookupMessage("This invitation code has expired and cannot be registered", "invitationcodeExpireContent", NO_ARGS);
+  }
+
+  get invitationFailed(): string {
+    return lookupMessage("Registered failed", "invitationFailed", NO_ARGS);
+  }
+
+  get dialogAutologoutUnbindContext(): string {
+    return lookupMessage("[Auto-sign-out for Registered Terminal] This terminal is registered by the administrator. You will be signed out in %s seconds because your account is not allowed by the policy. For details, see Settings > General > Terminal Registration.", "dialogAutologoutUnbindContext", NO_ARGS);
+  }
+
+  get controlMessge(): string {
+    return lookupMessage("Management", "controlMessge", NO_ARGS);
+  }
+
+  get systemMessage(): string {
+    return lookupMessage("System", "systemMessage", NO_ARGS);
+  }
+
+  get operationalMessage(): string {
+    return lookupMessage("Marketing", "operationalMessage", NO_ARGS);
+  }
+
+  get readAllMessage(): string {
+    return lookupMessage("Mark All as Read", "readAllMessage", NO_ARGS);
+  }
+
+  get deleteAllMessage(): string {
+    return lookupMessage("Delete All", "deleteAllMessage", NO_ARGS);
+  }
+
+  get readAllDialogTitle(): string {
+    return lookupMessage("Mark All as Read", "readAllDialogTitle", NO_ARGS);
+  }
+
+  get readDialogContent(): string {
+    return lookupMessage("Are you sure that you want to mark all messages in this category as read?", "readDialogContent", NO_ARGS);
+  }
+
+  get deleteAllDialogTitle(): string {
+    return lookupMessage("Delete All Messages", "deleteAllDialogTitle", NO_ARGS);
+  }
+
+  get deleteAllDialogContent(): string {
+    return lookupMessage("Delete all messages in this category? Deleted messages cannot be restored.", "deleteAllDialogContent", NO_ARGS);
+  }
+
+  get deleteDialogTitle(): string {
+    return lookupMessage("Delete Message", "deleteDialogTitle", NO_ARGS);
+  }
+
+  get deleteDialogContent(): string {
+    return lookupMessage("Are you sure that you want to delete this message? Deleted messages cannot be restored.", "deleteDialogContent", NO_ARGS);
+  }
+
+  get desktopUpgradeScheduleUpgradeConfirm(): string {
+    return lookupMessage("Confirm", "desktopUpgradeScheduleUpgradeConfirm", NO_ARGS);
+  }
+
+  get deleteMessageSuccessToast(): string {
+    return lookupMessage("Deleted", "deleteMessageSuccessToast", NO_ARGS);
+  }
+
+  get deleteMessageFailToast(): string {
+    return lookupMessage("Failed to delete", "deleteMessageFailToast", NO_ARGS);
+  }
+
+  get emptyMessage(): string {
+    return lookupMessage("No messages yet", "emptyMessage", NO_ARGS);
+  }
+
+  get messageCenterPullRefreshList(): string {
+    return lookupMessage("Pull down to refresh", "messageCenterPullRefreshList", NO_ARGS);
+  }
+
+  get timeMinute(): string {
+    return lookupMessage("m ago", "timeMinute", NO_ARGS);
+  }
+
+  get timeHour(): string {
+    return lookupMessage("h ago", "timeHour", NO_ARGS);
+  }
+
+  // Personal centre, about, feedback and upgrade
+
+  get pleaseLogin(): string {
+    return lookupMessage("Please sign in.", "pleaseLogin", NO_ARGS);
+  }
+
+  get strCopyDone(): string {
+    return lookupMessage("Copied", "strCopyDone", NO_ARGS);
+  }
+
+  get newVersionHint(): string {
+    return lookupMessage("NEW", "newVersionHint", NO_ARGS);
+  }
+
+  get titleEnterpriseVersion(): string {
+    return lookupMessage("Enterprise & Business", "titleEnterpriseVersion", NO_ARGS);
+  }
+
+  get cloudResource(): string {
+    return lookupMessage("Cloud Resources", "cloudResource", NO_ARGS);
+  }
+
+  get buttonSwitchToIndividual(): string {
+    return lookupMessage("Individual", "buttonSwitchToIndividual", NO_ARGS);
+  }
+
+  get drawerItemAccountInfo(): string {
+    return lookupMessage("Account Information", "drawerItemAccountInfo", NO_ARGS);
+  }
+
+  get strPersonalSetting(): string {
+    return lookupMessage("Settings", "strPersonalSetting", NO_ARGS);
+  }
+
+  get strSecurity(): string {
+    return lookupMessage("Security", "strSecurity", NO_ARGS);
+  }
+
+  get messageCenter(): string {
+    return lookupMessage("Message Center", "messageCenter", NO_ARGS);
+  }
+
+  get networkType(): string {
+    return lookupMessage("Connection Type", "networkType", NO_ARGS);
+  }
+
+  get strHelp(): string {
+    return lookupMessage("Help", "strHelp", NO_ARGS);
+  }
+
+  get urlGuide(): string {
+    return lookupMessage("https://help.quandor.example/en/user-guide.html", "urlGuide", NO_ARGS);
+  }
+
+  get commonProblem(): string {
+    return lookupMessage("FAQ", "commonProblem", NO_ARGS);
+  }
+
+  get feedbackAndAdvice(): string {
+    return lookupMessage("Feedback", "feedbackAndAdvice", NO_ARGS);
+  }
+
+  get strAboutKz(): string {
+    return lookupMessage("About", "strAboutKz", NO_ARGS);
+  }
+
+  get settingTitleLanguage(): string {
+    return lookupMessage("Preferred Language", "settingTitleLanguage", NO_ARGS);
+  }
+
+  get accountInfoNickname(): string {
+    return lookupMessage("Nickname", "accountInfoNickname", NO_ARGS);
+  }
+
+  get accountPageUsername(): string {
+    return lookupMessage("Username", "accountPageUsername", NO_ARGS);
+  }
+
+  get strOrganizationID(): string {
+    return lookupMessage("Organization ID", "strOrganizationID", NO_ARGS);
+  }
+
+  get strRegionId(): string {
+    return lookupMessage("WorkSpace ID", "strRegionId", NO_ARGS);
+  }
+
+  get strEdit(): string {
+    return lookupMessage("Edit", "strEdit", NO_ARGS);
+  }
+
+  get strCopy(): string {
+    return lookupMessage("Copy", "strCopy", NO_ARGS);
+  }
+
+  get accountInfoModifyUsernameSuccess(): string {
+    return lookupMessage("Username changed", "accountInfoModifyUsernameSuccess", NO_ARGS);
+  }
+
+  get accountInfoPassword(): string {
+    return lookupMessage("Password", "accountInfoPassword", NO_ARGS);
+  }
+
+  get accountInfoPasswordHasSet(): string {
+    return lookupMessage("Saved", "accountInfoPasswordHasSet", NO_ARGS);
+  }
+
+  get accountInfoPasswordChange(): string {
+    return lookupMessage("Change", "accountInfoPasswordChange", NO_ARGS);
+  }
+
+  get strReqLoginAfterPswdChgDone(): string {
+    return lookupMessage("Password changed successfully, please log in again.", "strReqLoginAfterPswdChgDone", NO_ARGS);
+  }
+
+  get accountInfoMobileNumber(): string {
+    return lookupMessage("Mobile Number", "accountInfoMobileNumber", NO_ARGS);
+  }
+
+  get accountInfoEmail(): string {
+    return lookupMessage("Email", "accountInfoEmail", NO_ARGS);
+  }
+
+  get accountInfoEmptyContent(): string {
+    return lookupMessage("N/A", "accountInfoEmptyContent", NO_ARGS);
+  }
+
+  get accountInfoVerify(): string {
+    return lookupMessage("Identity Verification", "accountInfoVerify", NO_ARGS);
+  }
+
+  get accountInfoNotCertified(): string {
+    return lookupMessage("Unverified", "accountInfoNotCertified", NO_ARGS);
+  }
+
+  get cancelAccount(): string {
+    return lookupMessage("Delete Account", "cancelAccount", NO_ARGS);
+  }
+
+  get enterpriseCancelAccountContent(): string {
+    return lookupMessage("User accounts of Enterprise Edition are created by your administrator, and can only be deleted by your administrator from the Users & Organizations page on the console.", "enterpriseCancelAccountContent", NO_ARGS);
+  }
+
+  get normalCancelAccountContent(): string {
+    return lookupMessage("To delete it, go to our official website > Account Management > Account Security.", "normalCancelAccountContent", NO_ARGS);
+  }
+
+  get strLogoutCfm(): string {
+    return lookupMessage("Sure to Log Out?", "strLogoutCfm", NO_ARGS);
+  }
+
+  get version(): string {
+    return lookupMessage("Version", "version", NO_ARGS);
+  }
+
+  get aboutItemProtocol(): string {
+    return lookupMessage("Privacy Policy", "aboutItemProtocol", NO_ARGS);
+  }
+
+  get strPravonPrdctAgreement(): string {
+    return lookupMessage("Pravon Product Agreement(General)", "strPravonPrdctAgreement", NO_ARGS);
+  }
+
+  get serviceAgreement(): string {
+    return lookupMessage("https://help.quandor.example/en/service-agreement.html", "serviceAgreement", NO_ARGS);
+  }
+
+  get aboutItemPersonalInfoCollectionChecklist(): string {
+    return lookupMessage("PII We Collected", "aboutItemPersonalInfoCollectionChecklist", NO_ARGS);
+  }
+
+  get aboutItemPersonalInfoSharingChecklist(): string {
+    return lookupMessage("PII Shared with Other Parties", "aboutItemPersonalInfoSharingChecklist", NO_ARGS);
+  }
+
+  get strAuthorityCenter(): string {
+    return lookupMessage("Permissions", "strAuthorityCenter", NO_ARGS);
+  }
+
+  get strCheckUpdate(): string {
+    return lookupMessage("Check for Updates", "strCheckUpdate", NO_ARGS);
+  }
+
+  get strNoUpdateAval(): string {
+    return lookupMessage("No update available", "strNoUpdateAval", NO_ARGS);
+  }
+
+  get strDevUuid(): string {
+    return lookupMessage("Device ID", "strDevUuid", NO_ARGS);
+  }
+
+  get strUuid(): string {
+    return lookupMessage("UUID", "strUuid", NO_ARGS);
+  }
+
+  get strUuidChildText(): string {
+    return lookupMessage("UUID", "strUuidChildText", NO_ARGS);
+  }
+
+  get versionIntroduction(): string {
+    return lookupMessage("What’s New", "versionIntroduction", NO_ARGS);
+  }
+
+  get photoView(): string {
+    return lookupMessage("Click to show in full screen mode.", "photoView", NO_ARGS);
+  }
+
+  get upgradeConfirmButton(): string {
+    return lookupMessage("Download Now", "upgradeConfirmButton", NO_ARGS);
+  }
+
+  get upgradeCancalButton(): string {
+    return lookupMessage("Later", "upgradeCancalButton", NO_ARGS);
+  }
+
+  upgradeDownloading(progress: string): string {
+    return lookupMessage("Downloaded" + String(progress) + ". Please wait...", "upgradeDownloading", [progress]);
+  }
+
+  get upgradeDownloaded(): string {
+    return lookupMessage("Download complete", "upgradeDownloaded", NO_ARGS);
+  }
+
+  get upgradeCancalDownload(): string {
+    return lookupMessage("Cancel Download", "upgradeCancalDownload", NO_ARGS);
+  }
+
+  get installNewVersion(): string {
+    return lookupMessage("Install New Version", "installNewVersion", NO_ARGS);
+  }
+
+  get appUpgradeDialogTitle(): string {
+    return lookupMessage("Update Available", "appUpgradeDialogTitle", NO_ARGS);
+  }
+
+  get appUpgradeDialogContent(): string {
+    return lookupMessage("Please download the update and restart to install.", "appUpgradeDialogContent", NO_ARGS);
+  }
+
+  get appUpgradeDialogForceContent(): string {
+    return lookupMessage("You must restart and install this update to proceed due to the forcible update policy enabled by your IT administrator.", "appUpgradeDialogForceContent", NO_ARGS);
+  }
+
+  get appUpgradeDialogDownloadingTip(): string {
+    return lookupMessage("Downloading the %s update through TLS/SSL secure channel...Please restart and install this update after the download is complete.", "appUpgradeDialogDownloadingTip", NO_ARGS);
+  }
+
+  get appUpgradeDialogForceDownloadingTip(): string {
+    return lookupMessage("Downloading the %s update through TLS/SSL secure channel...You must install this update to proceed due to the forcible update policy enabled by your IT administrator.", "appUpgradeDialogForceDownloadingTip", NO_ARGS);
+  }
+
+  get appUpgradeDialogDownloadedTip(): string {
+    return lookupMessage("The %s update is downloaded and has passed the security check. Please restart and install this update.", "appUpgradeDialogDownloadedTip", NO_ARGS);
+  }
+
+  get appUpgradeDialogForceDownloadedTip(): string {
+    return lookupMessage("The %s update is downloaded and has passed the security check. You must install this update to proceed due to the forcible update policy enabled by your IT administrator.", "appUpgradeDialogForceDownloadedTip", NO_ARGS);
+  }
+
+  get appUpgradeDialogConfirmBtn(): string {
+    return lookupMessage("Restart & Install", "appUpgradeDialogConfirmBtn", NO_ARGS);
+  }
+
+  get appUpgradeDialogDenyBtn(): string {
+    return lookupMessage("Later", "appUpgradeDialogDenyBtn", NO_ARGS);
+  }
+
+  get strFeedback(): string {
+    return lookupMessage("Report an Issue", "strFeedback", NO_ARGS);
+  }
+
+  get hintIssueType(): string {
+    return lookupMessage("Issue Type", "hintIssueType", NO_ARGS);
+  }
+
+  get issueLabelUnableToConnect(): string {
+    return lookupMessage("Cannot connect to the cloud computer", "issueLabelUnableToConnect", NO_ARGS);
+  }
+
+  get issueLabelUiLagging(): string {
+    return lookupMessage("App running slow", "issueLabelUiLagging", NO_ARGS);
+  }
+
+  get issueLabelUnableToLogin(): string {
+    return lookupMessage("Sign in failed", "issueLabelUnableToLogin", NO_ARGS);
+  }
+
+  get issueLabelShutdownUnexpectedly(): string {
+    return lookupMessage("Abnormal Stop", "issueLabelShutdownUnexpectedly", NO_ARGS);
+  }
+
+  get issueLabelUserExperienceIssue(): string {
+    return lookupMessage("Experience and Interaction", "issueLabelUserExperienceIssue", NO_ARGS);
+  }
+
+  get issueLabelAppUnableToConnect(): string {
+    return lookupMessage("Cannot connect to the cloud app", "issueLabelAppUnableToConnect", NO_ARGS);
+  }
+
+  get issueLabelAppAborted(): string {
+    return lookupMessage("Abnormal exit from cloud app", "issueLabelAppAborted", NO_ARGS);
+  }
+
+  get issueLabelPrinterUnableToUse(): string {
+    return lookupMessage("Printer unavailable", "issueLabelPrinterUnableToUse", NO_ARGS);
+  }
+
+  get issueLabelCameraUnableToUse(): string {
+    return lookupMessage("Web camera unavailable", "issueLabelCameraUnableToUse", NO_ARGS);
+  }
+
+  get issueLabelUsbUnableToUse(): string {
+    return lookupMessage("USB drive unavailable", "issueLabelUsbUnableToUse", NO_ARGS);
+  }
+
+  get issueLabelOtherPeripheralsUnableToUse(): string {
+    return lookupMessage("Other peripherals are unavailable.", "issueLabelOtherPeripheralsUnableToUse", NO_ARGS);
+  }
+
+  get hintReqIssueScreenshots(): string {
+    return lookupMessage("Screenshots (optional)", "hintReqIssueScreenshots", NO_ARGS);
+  }
+
+  get uploadScreenshot(): string {
+    return lookupMessage("Upload Screenshot", "uploadScreenshot", NO_ARGS);
+  }
+
+  get str3PicsLimit(): string {
+    return lookupMessage("Choose up to 3 pictures", "str3PicsLimit", NO_ARGS);
+  }
+
+  get hintIssueDesc(): string {
+    return lookupMessage("Describe the issue", "hintIssueDesc", NO_ARGS);
+  }
+
+  get strEmailAddr(): string {
+    return lookupMessage("Email", "strEmailAddr", NO_ARGS);
+  }
+
+  get hintEnterEmail(): string {
+    return lookupMessage("Enter your email address", "hintEnterEmail", NO_ARGS);
+  }
+
+  get errEmailAddrFmt(): string {
+    return lookupMessage("Wrong E-Mail Address", "errEmailAddrFmt", NO_ARGS);
+  }
+
+  get strBbFlowDesc(): string {
+    return lookupMessage("After you confirm the submission, we will send the operation log to the server to help us solve the abnormal problem.", "strBbFlowDesc", NO_ARGS);
+  }
+
+  get strSubmit(): string {
+    return lookupMessage("Submit", "strSubmit", NO_ARGS);
+  }
+
+  strUpload(feedbackId: string): string {
+    return lookupMessage("Uploaded. ID: " + String(feedbackId), "strUpload", [feedbackId]);
+  }
+
+  get errUpload(): string {
+    return lookupMessage("Upload Failed", "errUpload", NO_ARGS);
+  }
+
+  get hintUserAdviceDescribe(): string {
+    return lookupMessage("Description", "hintUserAdviceDescribe", NO_ARGS);
+  }
+
+  get hintUserAdviceFeedback(): string {
+    return lookupMessage("Tell us your feedback or suggestions", "hintUserAdviceFeedback", NO_ARGS);
+  }
+
+  get hintUserAdviceShot(): string {
+    return lookupMessage("Screenshot (optional)", "hintUserAdviceShot", NO_ARGS);
+  }
+
+  get hintUserAdviceUpload(): string {
+    return lookupMessage("Please upload a JPEG/PNG/GIF image less than 5MB.", "hintUserAdviceUpload", NO_ARGS);
+  }
+
+  get str1PicsLimit(): string {
+    return lookupMessage("Choose up to 1 pictures", "str1PicsLimit", NO_ARGS);
+  }
+
+  get str1MBFileSizeLimit(): string {
+    return lookupMessage("Please upload an image less than 5MB.", "str1MBFileSizeLimit", NO_ARGS);
+  }
+
+  get errPhotoPermission(): string {
+    return lookupMessage("Unable to access all photos in the album.\nAllow access to \"All Photos\" in \"Photos\".", "errPhotoPermission", NO_ARGS);
+  }
+
+  get strUserAdviceContact(): string {
+    return lookupMessage("Contact Information", "strUserAdviceContact", NO_ARGS);
+  }
+
+  get hintUserAdvicePhone(): string {
+    return lookupMessage("(Optional) Leave your number or email", "hintUserAdvicePhone", NO_ARGS);
+  }
+
+  get reportLocalLog(): string {
+    return lookupMessage("Upload local logs", "reportLocalLog", NO_ARGS);
+  }
+
+  get strUserAdviceSubmit(): string {
+    return lookupMessage("Submit", "strUserAdviceSubmit", NO_ARGS);
+  }
+
+  get strUserAdviceSuccess(): string {
+    return lookupMessage("Submitted. ID: %s", "strUserAdviceSuccess", NO_ARGS);
+  }
+
+  get strUserAdviceFailed(): string {
+    return lookupMessage("Submit failed", "strUserAdviceFailed", NO_ARGS);
+  }
+
+  get buttonFeedbackHistory(): string {
+    return lookupMessage("Feedback History", "buttonFeedbackHistory", NO_ARGS);
+  }
+
+  get networkError(): string {
+    return lookupMessage("network anomaly!", "networkError", NO_ARGS);
+  }
+
+  get scanQrCodeTitle(): string {
+    return lookupMessage("Scan QR Code", "scanQrCodeTitle", NO_ARGS);
+  }
+
+  get permissionCameraNotEnabledTitle(): string {
+    return lookupMessage("Camera Access Denied", "permissionCameraNotEnabledTitle", NO_ARGS);
+  }
+
+  get permissionCameraNotEnabledContent(): string {
+    return lookupMessage("Allow access to use scanning, video calls, facial recognition, and more.", "permissionCameraNotEnabledContent", NO_ARGS);
+  }
+
+  get floatButtonGo(): string {
+    return lookupMessage("Enable Now", "floatButtonGo", NO_ARGS);
+  }
+
+  get scanNotSupportDialogContent(): string {
+    return lookupMessage("Please enter full screen mode to scan.", "scanNotSupportDialogContent", NO_ARGS);
+  }
+
+  get scanDialogTitle(): string {
+    return lookupMessage("Tips", "scanDialogTitle", NO_ARGS);
+  }
+
+  get scanDialogNotSupportContent(): string {
+    return lookupMessage("Your account is for Enterprise Edition and cannot recognize this QR code. Please scan with Quibex or WeChat instead.", "scanDialogNotSupportContent", NO_ARGS);
+  }
+
+  get scanQrCodeFailedTitle(): string {
+    return lookupMessage("Scan Failed", "scanQrCodeFailedTitle", NO_ARGS);
+  }
+
+  get scanQrCodeFailedNotKelzor(): string {
+    return lookupMessage("Please scan Quandor Cloud Workspace QR code instead.", "scanQrCodeFailedNotKelzor", NO_ARGS);
+  }
+
+  get scanQrCodeFailedVersionNotMatch(): string {
+    return lookupMessage("Your account is %s and can only identify the QR code for %s. Please switch edition on the scanned device.", "scanQrCodeFailedVersionNotMatch", NO_ARGS);
+  }
+
+  get normal(): string {
+    return lookupMessage("Individual", "normal", NO_ARGS);
+  }
+
+  get enterprise(): string {
+    return lookupMessage("Enterprise", "enterprise", NO_ARGS);
+  }
+
+  get scanQrCodeFailedNetworkNotMatch(): string {
+    return lookupMessage("Your connection type is %s. Please change the connection type setting accordingly on the scanned device.", "scanQrCodeFailedNetworkNotMatch", NO_ARGS);
+  }
+
+  get networkByInternet(): string {
+    return lookupMessage("Internet", "networkByInternet", NO_ARGS);
+  }
+
+  get networkByVpc(): string {
+    return lookupMessage("Quandor Cloud VPC", "networkByVpc", NO_ARGS);
+  }
+
+  get scanQrCodeFailedEnvNotMatch(): string {
+    return lookupMessage("Scanning is not supported by Vendrel Stack accounts.", "scanQrCodeFailedEnvNotMatch", NO_ARGS);
+  }
+
+  get scanQrCodeFailedInvalidQrCode(): string {
+    return lookupMessage("Code expired", "scanQrCodeFailedInvalidQrCode", NO_ARGS);
+  }
+
+  get scanQrCodeFailedNeedRefresh(): string {
+    return lookupMessage("Please refresh and try again.", "scanQrCodeFailedNeedRefresh", NO_ARGS);
+  }
+
+  get loginConfigVpcDialogConfirm(): string {
+    return lookupMessage("OK", "loginConfigVpcDialogConfirm", NO_ARGS);
+  }
+
+  get scanQrCodeConfirmPageTitle(): string {
+    return lookupMessage("Confirmation", "scanQrCodeConfirmPageTitle", NO_ARGS);
+  }
+
+  get scanQrCodeConfirmPageHintTitle(): string {
+    return lookupMessage("Sign In to Quandor Cloud Workspace (%s)", "scanQrCodeConfirmPageHintTitle", NO_ARGS);
+  }
+
+  get scanQrCodeConfirmPageHint(): string {
+    return lookupMessage("Decline if this is not initiated by yourself.", "scanQrCodeConfirmPageHint", NO_ARGS);
+  }
+
+  get scanQrCodeConfirmPageConfirm(): string {
+    return lookupMessage("Confirm Sign In", "scanQrCodeConfirmPageConfirm", NO_ARGS);
+  }
+
+  get scanQrCodeLoginFailedTitle(): string {
+    return lookupMessage("Scan to sign in failed", "scanQrCodeLoginFailedTitle", NO_ARGS);
+  }
+
+  // Agent workspace
+
+  get textAiAssistantName(): string {
+    return lookupMessage("AI Assistant", "textAiAssistantName", NO_ARGS);
+  }
+
+  get textAiDisclaimer(): string {
+    return lookupMessage("Response generated by AI, for reference only.", "textAiDisclaimer", NO_ARGS);
+  }
+
+  get textImInitFailed(): string {
+    return lookupMessage("IM initialization failed. Try again.", "textImInitFailed", NO_ARGS);
+  }
+
+  get textKnowledgeSpace(): string {
+    return lookupMessage("Knowledge Space", "textKnowledgeSpace", NO_ARGS);
+  }
+
+  get textSkillSquare(): string {
+    return lookupMessage("Skill Gallery", "textSkillSquare", NO_ARGS);
+  }
+
+  get settingTitleTimerTask(): string {
+    return lookupMessage("Scheduled Tasks", "settingTitleTimerTask", NO_ARGS);
+  }
+
+  get textSyncKnowledgeSuccess(): string {
+    return lookupMessage("Knowledge space synced", "textSyncKnowledgeSuccess", NO_ARGS);
+  }
+
+  get textSyncKnowledgeFailed(): string {
+    return lookupMessage("Failed to sync knowledge space", "textSyncKnowledgeFailed", NO_ARGS);
+  }
+
+  get textKnowledgeSpaceFullTitle(): string {
+    return lookupMessage("Knowledge Space Full", "textKnowledgeSpaceFullTitle", NO_ARGS);
+  }
+
+  get textKnowledgeSpaceFullContent(): string {
+    return lookupMessage("Your knowledge space is full. Future conversation artifacts cannot be saved automatically. Clear some space to prevent data loss.", "textKnowledgeSpaceFullContent", NO_ARGS);
+  }
+
+  get textNetworkError(): string {
+    return lookupMessage("Network error. Check your network connection.", "textNetworkError", NO_ARGS);
+  }
+
+  get buttonConfirm(): string {
+    return lookupMessage("OK", "buttonConfirm", NO_ARGS);
+  }
+
+  get textSkillCenterTip(): string {
+    return lookupMessage("Evolving skill that can find or create professional skills. In a chat, enter \"If you don't know, find and create a skill\" to invoke it.", "textSkillCenterTip", NO_ARGS);
+  }
+
+  get textSkillNotInstalled(): string {
+    return lookupMessage("This skill is not installed. Install it first.", "textSkillNotInstalled", NO_ARGS);
+  }
+
+  get textSkillToggleRequiresOnline(): string {
+    return lookupMessage("The cloud desktop must be running or connected to enable or disable skills.", "textSkillToggleRequiresOnline", NO_ARGS);
+  }
+
+  get unknownError(): string {
+    return lookupMessage("Service internal error", "unknownError", NO_ARGS);
+  }
+
+  get textRepairFailed(): string {
+    return lookupMessage("Repair failed. Try again later.", "textRepairFailed", NO_ARGS);
+  }
+
+  get textRepairVersionTooLow(): string {
+    return lookupMessage("This version does not support automatic repair. upgrade.", "textRepairVersionTooLow", NO_ARGS);
+  }
+
+  get textUpgradingUnavailable(): string {
+    return lookupMessage("Upgrading, temporarily unavailable", "textUpgradingUnavailable", NO_ARGS);
+  }
+
+  get textAutoRepairingRetry(): string {
+    return lookupMessage("Auto-repair in progress. Try again later.", "textAutoRepairingRetry", NO_ARGS);
+  }
+
+  get textRepairing(): string {
+    return lookupMessage("Repairing...", "textRepairing", NO_ARGS);
+  }
+
+  get textAutoRepair(): string {
+    return lookupMessage("Auto-Repair", "textAutoRepair", NO_ARGS);
+  }
+
+  get textAutoRepairConfirmTitle(): string {
+    return lookupMessage("Start auto-repair?", "textAutoRepairConfirmTitle", NO_ARGS);
+  }
+
+  get textAutoRepairConfirmSubtitle(): string {
+    return lookupMessage("The repair process is expected to take about 10 minutes. The following operations will be executed.", "textAutoRepairConfirmSubtitle", NO_ARGS);
+  }
+
+  get textAutoRepairStepBackup(): string {
+    return lookupMessage("Configuration Backup", "textAutoRepairStepBackup", NO_ARGS);
+  }
+
+  get textAutoRepairStepClean(): string {
+    return lookupMessage("Configuration Cleanup", "textAutoRepairStepClean", NO_ARGS);
+  }
+
+  get textAutoRepairStepCredential(): string {
+    return lookupMessage("Embedded Credential Detection", "textAutoRepairStepCredential", NO_ARGS);
+  }
+
+  get textAutoRepairStepAvailability(): string {
+    return lookupMessage("Zephrane Availability Check", "textAutoRepairStepAvailability", NO_ARGS);
+  }
+
+  get buttonExecuteNow(): string {
+    return lookupMessage("Run Now", "buttonExecuteNow", NO_ARGS);
+  }
+
+  get buttonCancel(): string {
+    return lookupMessage("Cancel", "buttonCancel", NO_ARGS);
+  }
+
+  get textAutoRepairingEstimate(): string {
+    return lookupMessage("Auto-repairing, expected to take about 10 minutes.", "textAutoRepairingEstimate", NO_ARGS);
+  }
+
+  textConnectingTo(desktopName: unknown): string {
+    return lookupMessage("Connecting to " + String(desktopName) + "...", "textConnectingTo", [desktopName]);
+  }
+
+  get textCloudDesktop(): string {
+    return lookupMessage("Cloud Desktop", "textCloudDesktop", NO_ARGS);
+  }
+
+  get textDesktopStopped(): string {
+    return lookupMessage("Stopped. Start it first.", "textDesktopStopped", NO_ARGS);
+  }
+
+  get textDesktopStarting(): string {
+    return lookupMessage("Starting...", "textDesktopStarting", NO_ARGS);
+  }
+
+  get textDesktopStopping(): string {
+    return lookupMessage("Stopping...", "textDesktopStopping", NO_ARGS);
+  }
+
+  get textDesktopHibernated(): string {
+    return lookupMessage("Hibernated. Wake it up first.", "textDesktopHibernated", NO_ARGS);
+  }
+
+  get textDesktopWakingUp(): string {
+    return lookupMessage("Waking up...", "textDesktopWakingUp", NO_ARGS);
+  }
+
+  get textDesktopExpired(): string {
+    return lookupMessage("Expired. contact your administrator.", "textDesktopExpired", NO_ARGS);
+  }
+
+  get textZephraneUpgrading(): string {
+    return lookupMessage("Upgrading Zephrane (estimated 1-3 min).", "textZephraneUpgrading", NO_ARGS);
+  }
+
+  get textUpgrading(): string {
+    return lookupMessage("Upgrading...", "textUpgrading", NO_ARGS);
+  }
+
+  get textDisconnectedByOtherDevice(): string {
+    return lookupMessage("Disconnected. Another device has connected.", "textDisconnectedByOtherDevice", NO_ARGS);
+  }
+
+  get textDoubleTapFullScreen(): string {
+    return lookupMessage("Double-tap to enter full screen", "textDoubleTapFullScreen", NO_ARGS);
+  }
+
+  get buttonRetry(): string {
+    return lookupMessage("Retry", "buttonRetry", NO_ARGS);
+  }
+
+  get textUnknownError(): string {
+    return lookupMessage("Unknown Error", "textUnknownError", NO_ARGS);
+  }
+
+  get textConnectionFailed(): string {
+    return lookupMessage("Connection Failed", "textConnectionFailed", NO_ARGS);
+  }
+
+  textConnectionFailedWithMsg(message: unknown): string {
+    return lookupMessage("Connection failed: " + String(message), "textConnectionFailedWithMsg", [message]);
+  }
+
+  get textSdkError(): string {
+    return lookupMessage("SDK Error", "textSdkError", NO_ARGS);
+  }
+
+  textSdkErrorWithMsg(message: unknown): string {
+    return lookupMessage("SDK Error: " + String(message), "textSdkErrorWithMsg", [message]);
+  }
+
+  textInitSessionFailed(error: unknown): string {
+    return lookupMessage("Session initialization failed: " + String(error), "textInitSessionFailed", [error]);
+  }
+
+  textLoadHtmlFailed(error: unknown): string {
+    return lookupMessage("Failed to load HTML: " + String(error), "textLoadHtmlFailed", [error]);
+  }
+
+  get textAgentSwitchTitle(): string {
+    return lookupMessage("Switch Agent", "textAgentSwitchTitle", NO_ARGS);
+  }
+
+  get textNoSwitchableAgent(): string {
+    return lookupMessage("No switchable agents available", "textNoSwitchableAgent", NO_ARGS);
+  }
+
+  get textUnnamed(): string {
+    return lookupMessage("Untitled", "textUnnamed", NO_ARGS);
+  }
+
+  get textCopied(): string {
+    return lookupMessage("Copied", "textCopied", NO_ARGS);
+  }
+
+  get textLoadFailedRetry(): string {
+    return lookupMessage("Failed to load. Try again.", "textLoadFailedRetry", NO_ARGS);
+  }
+
+  textModelProvider(provider: unknown): string {
+    return lookupMessage("Model Provider: " + String(provider), "textModelProvider", [provider]);
+  }
+
+  get textCreditDetailTitle(): string {
+    return lookupMessage("Credit Details", "textCreditDetailTitle", NO_ARGS);
+  }
+
+  get textCreditUsageDetail(): string {
+    return lookupMessage("Usage Details", "textCreditUsageDetail", NO_ARGS);
+  }
+
+  get textCreditNoUsageRecord(): string {
+    return lookupMessage("No usage records", "textCreditNoUsageRecord", NO_ARGS);
+  }
+
+  get textDeductionTypeCreditPackage(): string {
+    return lookupMessage("Credit Package Model Invocations", "textDeductionTypeCreditPackage", NO_ARGS);
+  }
+
+  get textDeductionTypeKnowledgeSpace(): string {
+    return lookupMessage("Enterprise Knowledge Space Retrieval", "textDeductionTypeKnowledgeSpace", NO_ARGS);
+  }
+
+  textCreditNegativePoints(amount: unknown): string {
+    return lookupMessage("-" + String(amount) + " credits", "textCreditNegativePoints", [amount]);
+  }
+
+  textCreditValidUntil(date: unknown): string {
+    return lookupMessage("Expires on " + String(date), "textCreditValidUntil", [date]);
+  }
+
+  get textCreditFixed(): string {
+    return lookupMessage("Fixed Credits", "textCreditFixed", NO_ARGS);
+  }
+
+  get textCreditShared(): string {
+    return lookupMessage("Shared Credits", "textCreditShared", NO_ARGS);
+  }
+
+  get textCreditUsed(): string {
+    return lookupMessage("Used", "textCreditUsed", NO_ARGS);
+  }
+
+  get textCreditAvailableOfTotal(): string {
+    return lookupMessage("Available/Total", "textCreditAvailableOfTotal", NO_ARGS);
+  }
+
+  get textCreditConsumed(): string {
+    return lookupMessage("Consumed", "textCreditConsumed", NO_ARGS);
+  }
+
+  get textCreditTotalQuota(): string {
+    return lookupMessage("Total Quota", "textCreditTotalQuota", NO_ARGS);
+  }
+
+  get textCreditTodayConsumed(): string {
+    return lookupMessage("Credits Consumed Today", "textCreditTodayConsumed", NO_ARGS);
+  }
+
+  get textCreditTotalRunCount(): string {
+    return lookupMessage("Total Conversations", "textCreditTotalRunCount", NO_ARGS);
+  }
+
+  get textCreditTotalSessionCount(): string {
+    return lookupMessage("Total Sessions", "textCreditTotalSessionCount", NO_ARGS);
+  }
+
+  get textCreditConversationStat(): string {
+    return lookupMessage("Conversation Statistics", "textCreditConversationStat", NO_ARGS);
+  }
+
+  textDateYearMonthDay(year: number, month: number, day: number): string {
+    return lookupMessage(String(year) + "-" + String(month) + "-" + String(day), "textDateYearMonthDay", [year, month, day]);
+  }
+
+  get textCreditPeriodTip(): string {
+    return lookupMessage("Note: Data covers the past 12 months.", "textCreditPeriodTip", NO_ARGS);
+  }
+
+  get textCreditStatPeriodNotice(): string {
+    return lookupMessage("Statistics cover the past 12 months.", "textCreditStatPeriodNotice", NO_ARGS);
+  }
+
+  get textSearchTimeTitle(): string {
+    return lookupMessage("Search Time", "textSearchTimeTitle", NO_ARGS);
+  }
+
+  get textSearchTimeQuickSelect(): string {
+    return lookupMessage("Quick Select", "textSearchTimeQuickSelect", NO_ARGS);
+  }
+
+  get textSearchTimeThisMonth(): string {
+    return lookupMessage("This Month", "textSearchTimeThisMonth", NO_ARGS);
+  }
+
+  get textSearchTimeLast7Days(): string {
+    return lookupMessage("Last 7 Days", "textSearchTimeLast7Days", NO_ARGS);
+  }
+
+  get textSearchTimeLast30Days(): string {
+    return lookupMessage("Last 30 Days", "textSearchTimeLast30Days", NO_ARGS);
+  }
+
+  get textSearchTimeCustom(): string {
+    return lookupMessage("Custom", "textSearchTimeCustom", NO_ARGS);
+  }
+
+  get textSearchTimeCustomSelect(): string {
+    return lookupMessage("Custom Selection", "textSearchTimeCustomSelect", NO_ARGS);
+  }
+
+  get textSearchTimeRangeSeparator(): string {
+    return lookupMessage("to", "textSearchTimeRangeSeparator", NO_ARGS);
+  }
+
+  get textDeductionDetailTitle(): string {
+    return lookupMessage("Deduction Details", "textDeductionDetailTitle", NO_ARGS);
+  }
+
+  get textDeductionTimeLabel(): string {
+    return lookupMessage("Time", "textDeductionTimeLabel", NO_ARGS);
+  }
+
+  get textDeductionContentLabel(): string {
+    return lookupMessage("Content", "textDeductionContentLabel", NO_ARGS);
+  }
+
+  get textDeductionConsumedLabel(): string {
+    return lookupMessage("Credits Consumed", "textDeductionConsumedLabel", NO_ARGS);
+  }
+
+  textCreditPointsValue(amount: unknown): string {
+    return lookupMessage(String(amount) + " credits", "textCreditPointsValue", [amount]);
+  }
+
+  get textEnterpriseKnowledgeSpace(): string {
+    return lookupMessage("Organization Knowledge Space", "textEnterpriseKnowledgeSpace", NO_ARGS);
+  }
+
+  get textMyUploadedKnowledge(): string {
+    return lookupMessage("My Uploads", "textMyUploadedKnowledge", NO_ARGS);
+  }
+
+  get textAgentNameFallback(): string {
+    return lookupMessage("Agent Name", "textAgentNameFallback", NO_ARGS);
+  }
+
+  get textSearchFileNameHint(): string {
+    return lookupMessage("Search by file name", "textSearchFileNameHint", NO_ARGS);
+  }
+
+  get buttonMove(): string {
+    return lookupMessage("Move", "buttonMove", NO_ARGS);
+  }
+
+  get buttonDelete(): string {
+    return lookupMessage("Delete", "buttonDelete", NO_ARGS);
+  }
+
+  get buttonDownload(): string {
+    return lookupMessage("Download", "buttonDownload", NO_ARGS);
+  }
+
+  get buttonSelectAll(): string {
+    return lookupMessage("Select All", "buttonSelectAll", NO_ARGS);
+  }
+
+  get textBatchDelete(): string {
+    return lookupMessage("Delete", "textBatchDelete", NO_ARGS);
+  }
+
+  get textBatchMove(): string {
+    return lookupMessage("Move", "textBatchMove", NO_ARGS);
+  }
+
+  get textBatchDownload(): string {
+    return lookupMessage("Download", "textBatchDownload", NO_ARGS);
+  }
+
+  textFileCount(count: number): string {
+    return lookupMessage(String(count) + " files", "textFileCount", [count]);
+  }
+
+  get textFolderNameTitle(): string {
+    return lookupMessage("Folder Name", "textFolderNameTitle", NO_ARGS);
+  }
+
+  get textFolderNameHint(): string {
+    return lookupMessage("Enter a folder name", "textFolderNameHint", NO_ARGS);
+  }
+
+  get buttonNewFolder(): string {
+    return lookupMessage("New Folder", "buttonNewFolder", NO_ARGS);
+  }
+
+  get buttonUploadFile(): string {
+    return lookupMessage("Upload File", "buttonUploadFile", NO_ARGS);
+  }
+
+  get textAddTitle(): string {
+    return lookupMessage("Add", "textAddTitle", NO_ARGS);
+  }
+
+  get textSaveToMyKnowledge(): string {
+    return lookupMessage("Save to My Knowledge", "textSaveToMyKnowledge", NO_ARGS);
+  }
+
+  get textDeleteConfirmTitle(): string {
+    return lookupMessage("Delete File?", "textDeleteConfirmTitle", NO_ARGS);
+  }
+
+  get textDeleteConfirmGeneric(): string {
+    return lookupMessage("This action cannot be undone. Delete anyway?", "textDeleteConfirmGeneric", NO_ARGS);
+  }
+
+  textDeleteConfirmWithName(itemName: unknown): string {
+    return lookupMessage("This action is irreversible. Delete \"" + String(itemName) + "\"?", "textDeleteConfirmWithName", [itemName]);
+  }
+
+  get textDeleteSuccess(): string {
+    return lookupMessage("Deleted", "textDeleteSuccess", NO_ARGS);
+  }
+
+  get textDeleteFailed(): string {
+    return lookupMessage("Failed to delete. Try again later.", "textDeleteFailed", NO_ARGS);
+  }
+
+  textDeleteFailedWithName(fileNames: unknown): string {
+    return lookupMessage("Failed to delete " + String(fileNames) + ". Try again later.", "textDeleteFailedWithName", [fileNames]);
+  }
+
+  get textGetDownloadUrlFailed(): string {
+    return lookupMessage("Failed to get download link", "textGetDownloadUrlFailed", NO_ARGS);
+  }
+
+  get textNoTransferTask(): string {
+    return lookupMessage("No transfer tasks", "textNoTransferTask", NO_ARGS);
+  }
+
+  get textSearchFile(): string {
+    return lookupMessage("Search files", "textSearchFile", NO_ARGS);
+  }
+
+  get buttonPauseAll(): string {
+    return lookupMessage("Pause All", "buttonPauseAll", NO_ARGS);
+  }
+
+  get buttonStartAll(): string {
+    return lookupMessage("Start All", "buttonStartAll", NO_ARGS);
+  }
+
+  get textStatusAll(): string {
+    return lookupMessage("All Statuses", "textStatusAll", NO_ARGS);
+  }
+
+  get textStatusCompleted(): string {
+    return lookupMessage("Completed", "textStatusCompleted", NO_ARGS);
+  }
+
+  get textStatusPaused(): string {
+    return lookupMessage("Paused", "textStatusPaused", NO_ARGS);
+  }
+
+  get textStatusCancelled(): string {
+    return lookupMessage("Canceled", "textStatusCancelled", NO_ARGS);
+  }
+
+  get textStatusUploadFailed(): string {
+    return lookupMessage("Upload Failed", "textStatusUploadFailed", NO_ARGS);
+  }
+
+  textUploadingProgress(percent: number): string {
+    return lookupMessage("Uploading..." + String(percent) + "%", "textUploadingProgress", [percent]);
+  }
 }

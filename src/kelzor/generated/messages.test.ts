@@ -111,6 +111,30 @@ describe('messages with arguments, in both locales', () => {
       ['deleteFailed', [''], 'Failed to delete the restore point "".', '还原点""删除失败'],
     ]);
   });
+  it('personal centre and agent workspace: integers without grouping, any value as its text form', () => {
+    expectBoth([
+      ['upgradeDownloading', ['50%'], 'Downloaded50%. Please wait...', '已下载50%，请稍候...'],
+      ['strUpload', [''], 'Uploaded. ID: ', '上传成功，ID编号：'],
+      ['textDateYearMonthDay', [2025, 3, 7], '2025-3-7', '2025年3月7日'],
+      ['textUploadingProgress', [42], 'Uploading...42%', '上传中…42%'],
+      ['textFileCount', [0], '0 files', '0 个文件'],
+      ['textCreditNegativePoints', ['1.5'], '-1.5 credits', '-1.5积分'],
+      ['textCreditPointsValue', [12000], '12000 credits', '12000积分'],
+      ['textConnectionFailedWithMsg', ['x'], 'Connection failed: x', '连接失败: x'],
+      [
+        'textInitSessionFailed',
+        [new Error('boom')],
+        'Session initialization failed: Error: boom',
+        '初始化会话失败: Error: boom',
+      ],
+      [
+        'textDeleteFailedWithName',
+        ['a, b'],
+        'Failed to delete a, b. Try again later.',
+        'a, b 删除失败，请稍后重试',
+      ],
+    ]);
+  });
 });
 
 describe('plain texts kept as given', () => {

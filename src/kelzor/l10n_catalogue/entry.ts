@@ -6,7 +6,8 @@
  * piece, a number the index of an argument. Entries whose wording was written for this app
  * rather than taken as given carry `written`, so that `npm run gen:l10n -- --written` lists them.
  */
-export type ArgKind = 'int' | 'text';
+/** `any`: a value put in as its text form (a text unchanged, a number in decimal digits). */
+export type ArgKind = 'int' | 'text' | 'any';
 
 export type Pieces = string | readonly (string | number)[];
 
