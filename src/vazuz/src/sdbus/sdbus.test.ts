@@ -78,6 +78,21 @@ describe('SDBusSystemProxy over the simulated bus', () => {
     expect(d.linesWith('resolveClient here')).toHaveLength(1);
   });
 
+  it('on Windows asks the host for the user and the bus address first', async () => {
+    const d = startDevice('windows');
+    d.bus().serve('sdsystem', () => [true]);
+    expect(await SDBusProxy.newInstance('sdsystem')!.callMethod('Shutdown', [])).toEqual([true]);
+    expect(d.host.callsOn('sd/application').map((c) => c.method)).toEqual([
+      'getSaladPath',
+      'getUserSid',
+      'getDynamicAddress',
+    ]);
+    expect(d.bus().connections.map((c) => [c.kind, c.address])).toEqual([
+      ['address', 'unix:path=/run/sd/system_bus_socket'],
+    ]);
+    expect(d.linesWith('sdbus adress:unix:path=/run/sd/system_bus_socket')).toHaveLength(1);
+  });
+
   it('a payload of 1024 or more travels plain both ways', async () => {
     const d = startDevice('linux');
     const long = 'x'.repeat(1024);

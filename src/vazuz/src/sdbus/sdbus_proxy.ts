@@ -4,7 +4,7 @@
  * hears the service's signals, all of which arrive as the generic member "triggerEvent" whose
  * first value names the signal.
  */
-import { parseJson } from '../../../base';
+import { parseJson, processState } from '../../../base';
 import { type BusConnection, type BusSubscription, type BusValue, busConnector } from '../../../host';
 import { Application } from '../api/application';
 import type { BaseService } from '../api/base_service';
@@ -59,6 +59,9 @@ interface RemoteObject {
 }
 
 let correlation = 0;
+processState.register('vazuz.busCorrelation', () => {
+  correlation = 0;
+});
 
 export class SDBusSystemProxy extends SDBusProxy {
   override readonly target: string;
