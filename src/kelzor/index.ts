@@ -11,6 +11,13 @@ export {
 export { AppConfigInit, DEFAULT_VPC_ENDPOINT, Global, type VersionType } from './common/app_config_init';
 export { AppData, NEED_SAVED_LIST } from './common/app_data';
 export { appText } from './common/app_texts';
+export { BinaryReader, BinaryWriter, Box, BoxStore, type TypeAdapter } from './common/box_store';
+export {
+  CollectionRecorder,
+  DeviceInfoCollection,
+  DeviceInfoCollectionAdapter,
+  DeviceInfoCollectionRecorder,
+} from './common/collection_recorder';
 export {
   BOOST_PLUGIN_CHANNEL,
   type DeviceFacts,

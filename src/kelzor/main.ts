@@ -23,6 +23,7 @@ import { Tracer } from '../tracer';
 import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { AppConfigInit, Global } from './common/app_config_init';
+import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { nativeLogSinks } from './common/native_log';
 import { initScreenConfig, ScreenUtil } from './common/screen_util';
@@ -64,7 +65,7 @@ export function defaultStartupPlan(): StartupPlan {
         },
       },
       { stage: 'AppConfigInit', run: () => AppConfigInit.init() },
-      notYet('CollectionRecorderInit'),
+      { stage: 'CollectionRecorderInit', run: () => CollectionRecorder.init() },
       { stage: 'DeviceInfoInit', run: () => DeviceInfo.getInstance().init() },
     ],
     together: [

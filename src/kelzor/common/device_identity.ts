@@ -8,6 +8,7 @@ import { IUUID, Log, ServiceBase } from '../../didiviv';
 import { MethodChannel } from '../../host';
 import { Config, KZPlatform, Md5 } from '../../vazuz';
 import { DEVICE_INFO_CHANNEL } from '../../vazuz_mobile';
+import { CollectionRecorder } from './collection_recorder';
 import { Version } from './version';
 export const BOOST_PLUGIN_CHANNEL = 'com.pravon.kelzor.enterprise/boost_plugin';
 
@@ -70,6 +71,12 @@ export class DeviceInfo {
   }
 
   async init(): Promise<void> {
+    await this._fill();
+    // every start adds one record of the start time
+    void CollectionRecorder.deviceInfo.record();
+  }
+
+  private async _fill(): Promise<void> {
     const f = await deviceFacts();
     if (KZPlatform.isIOS) {
       this.brand = 'Apple';
