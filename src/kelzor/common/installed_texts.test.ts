@@ -1,0 +1,33 @@
+import { ComponentsLocalizations } from '../../components_module/src/localizations/components_localizations';
+import { desktopStatusTexts } from '../../didiviv/faas/cloud_desktop/model/desktop_status_texts';
+import { composeApp } from '../compose';
+import { S } from '../generated/l10n';
+
+describe('lookups installed into lower modules', () => {
+  beforeEach(() => composeApp());
+
+  it.each([
+    ['en', 'Restart', 'Shut Down', 'Failed to restart %s', 'Running'],
+    ['zh', '重启', '关机', '%s重启失败', '运行中'],
+  ])(
+    'answer in the language S was loaded in (%s)',
+    (languageCode, reboot, shutdown, restartFail, running) => {
+      S.loadNow({ languageCode });
+      expect(ComponentsLocalizations.text('hintReboot')).toBe(reboot);
+      expect(ComponentsLocalizations.text('desktopTimerOperationShutdown')).toBe(shutdown);
+      // The component's own key comes from its own table, never from S.
+      expect(ComponentsLocalizations.text('desktoprestartfailtip')).toBe(restartFail);
+      expect(desktopStatusTexts().text('desktop.status.running', [])).toBe(running);
+    },
+  );
+
+  it('follows a change of language without a new install', () => {
+    S.loadNow({ languageCode: 'zh' });
+    expect(ComponentsLocalizations.text('hintDisconnect')).toBe('断开连接');
+    S.loadNow({ languageCode: 'en' });
+    expect(ComponentsLocalizations.text('hintDisconnect')).toBe('Disconnect');
+    expect(desktopStatusTexts().text('desktop.status.occupied.desc', ['Ann'])).toBe(
+      'The cloud computer is in use by Ann.',
+    );
+  });
+});
