@@ -28,6 +28,7 @@ export {
   readDeviceFacts,
 } from './common/device_identity';
 export { code2ErrorInfo, ErrorTexts, errorMessageKey } from './common/error_code';
+export { EventBus, type EventCallback, Utils } from './common/event_bus';
 export { AndroidLog, IOSNativeLog, nativeLogSinks } from './common/native_log';
 export {
   isPingableHost,
