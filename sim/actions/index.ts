@@ -10,3 +10,4 @@ import './upgrade';
 import './feedback';
 import './file_transfer';
 import './kz_drive';
+import './agent_catalogue';

@@ -20,6 +20,7 @@ export {
   J,
   type JsonMap,
   JsonTypeError,
+  Lenient,
   parseJson,
   stringifyJson,
   toPlainJson,

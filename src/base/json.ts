@@ -387,3 +387,48 @@ export function enumFromWire<T>(
   onUnknown?.(raw);
   return fallback;
 }
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Lenient readers of one present value: they never fail, a value they cannot use gives null.
+ * A whole number is matched whole (`Number` and `parseInt` would take "", " 8", "0x10", "8abc").
+ */
+export const Lenient = {
+  /** The value's text form: texts as they are, numbers and booleans as written, lists and objects as JSON text. */
+  text(v: unknown): string | null {
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+    return stringifyJson(v);
+  },
+
+  /** A text that is a decimal integer and nothing else; anything else gives null. */
+  decimalInt(text: string): number | null {
+    return DECIMAL_INTEGER.test(text) ? Number(text) : null;
+  },
+
+  /** A whole number; a fraction is cut off toward zero; any other value's text form must be a decimal integer. */
+  truncatedInt(v: unknown): number | null {
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+    if (typeof v === 'bigint') return Number(v);
+    const text = Lenient.text(v);
+    return text === null ? null : Lenient.decimalInt(text);
+  },
+
+  /** The value's text form read as a decimal integer: 3 and "3" give 3, 3.5 and "x" give null. */
+  textInt(v: unknown): number | null {
+    const text = Lenient.text(v);
+    return text === null ? null : Lenient.decimalInt(text);
+  },
+
+  /** A real number, or a text that is a decimal real; any other value gives null. */
+  real(v: unknown): number | null {
+    if (typeof v === 'number') return v;
+    if (typeof v === 'bigint') return Number(v);
+    if (typeof v === 'string' && DECIMAL_REAL.test(v)) return Number(v);
+    return null;
+  },
+};

@@ -133,6 +133,23 @@ export function indexedParams(
   return out;
 }
 
+/**
+ * Indexed list parameters that leave out an empty item but keep its position: `prefix.1`,
+ * `prefix.3` when the second item is empty (or `prefix.n.suffix` when a suffix is given).
+ */
+export function indexedNonEmptyParams(
+  prefix: string,
+  values: readonly (string | null | undefined)[] | null | undefined,
+  suffix?: string,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  (values ?? []).forEach((v, i) => {
+    if (v === null || v === undefined || v === '') return;
+    out[suffix === undefined ? `${prefix}.${i + 1}` : `${prefix}.${i + 1}.${suffix}`] = v;
+  });
+  return out;
+}
+
 /** Null for an absent region: the request layer then uses the session's region. */
 export function regionOption(regionId: string | null | undefined): string | undefined {
   return regionId === null || regionId === undefined || regionId === '' ? undefined : regionId;

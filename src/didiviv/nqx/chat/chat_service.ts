@@ -3,11 +3,10 @@
  * first message and dismissed when the user deletes the conversation.
  */
 import { asMap, stringifyJson } from '../../../base';
-import { mapText } from '../../../vazuz';
 import { indexedParams, lazyInstance } from '../../faas/client_frame';
 import { answerOf, defineRequest, sendRequest } from '../../faas/service/operation';
-import { Log } from '../../utils/log';
 import { AGENT_PLATFORM_VERSION } from '../agent/agent_operations';
+import { logParams } from '../params_log';
 import { CreateAgentIMGroupResponse } from './model/agent_im_group';
 
 /**
@@ -21,16 +20,6 @@ export function groupInfoText(ex: string | null | undefined, groupName?: string 
   info.GroupType = '2';
   info.Ex = ex ?? null;
   return stringifyJson(info);
-}
-
-/** The parameters as sent, "Action" first, in the log's {key: value, ...} form. */
-function logParams<P extends Record<string, string | number | boolean>>(
-  what: string,
-  action: string,
-  params: P,
-): P {
-  Log.i(`${what} params: ${mapText({ Action: action, ...params })}`);
-  return params;
 }
 
 export const CHAT_REQUESTS = {

@@ -1,0 +1,342 @@
+/**
+ * Demo data of the agent catalogue, as literal wire JSON: the skill market and its categories,
+ * the agent templates with their property texts, the knowledge spaces with category trees and
+ * files, the credit usage and deductions, and the scheduled jobs stored on the runtimes.
+ */
+import type { JsonMap } from '../wire';
+
+const DAY = 24 * 3600 * 1000;
+
+// ---- skills
+
+export const SKILL_CATEGORIES: readonly JsonMap[] = [
+  { CategoryId: 'cat-office', CategoryName: 'Office' },
+  { CategoryId: 'cat-data', CategoryName: 'Data' },
+  { CategoryId: 'cat-dev', CategoryName: 'Development' },
+];
+
+/** A skill whose every change ends "FAILED". */
+export const FAILING_SKILL = 'sql-runner';
+/** A skill the organisation's administrator has not allowed. */
+export const ADMIN_DISABLED_SKILL = 'shell-exec';
+
+function skill(id: string, name: string, display: string, category: number, extra: JsonMap = {}): JsonMap {
+  const c = SKILL_CATEGORIES[category]!;
+  return {
+    CategoryId: c.CategoryId,
+    SkillName: name,
+    AdminEnabled: name !== ADMIN_DISABLED_SKILL,
+    Description: `${display}: the demo skill ${name}.`,
+    GmtCreated: '2026-01-02T08:00:00Z',
+    TriggerWords: [name.split('-')[0]!, display.toLowerCase()],
+    Version: '1.0.3',
+    SkillIcon: `icon-${name}`,
+    SkillIconUrl: `https://cdn.demo.example/skills/${name}.png`,
+    DisplayName: display,
+    CategoryIcon: `icon-${c.CategoryId}`,
+    SkillId: id,
+    SkillSummary: `${display} in one step`,
+    Tags: [{ TagId: `tag-${category}`, TagValue: String(c.CategoryName) }],
+    AutoInstall: false,
+    SupplierType: 'Official',
+    Channel: 'market',
+    Slug: name,
+    UserEnabled: true,
+    SourceMarket: 'demo-market',
+    SupportOSList: ['Windows', 'Linux'],
+    GmtInstalled: '',
+    Installed: false,
+    CategoryName: c.CategoryName,
+    IdentityResourceId: `res-${id}`,
+    ...extra,
+  };
+}
+
+export function demoSkills(): JsonMap[] {
+  return [
+    skill('sk-001', 'doc-writer', 'Doc writer', 0),
+    skill('sk-002', 'slide-maker', 'Slide maker', 0),
+    skill('sk-003', 'mail-helper', '', 0),
+    skill('sk-004', 'sheet-analyst', 'Sheet analyst', 1),
+    skill('sk-005', FAILING_SKILL, 'SQL runner', 1),
+    skill('sk-006', 'chart-maker', 'Chart maker', 1),
+    skill('sk-007', 'code-review', 'Code review', 2),
+    skill('sk-008', ADMIN_DISABLED_SKILL, 'Shell exec', 2),
+  ];
+}
+
+/** The skills installed on every agent at first: names. */
+export const INITIALLY_INSTALLED = ['doc-writer', 'sheet-analyst'] as const;
+
+/** How many polls a task stays "RUNNING" before it ends. */
+export const TASK_POLLS = 2;
+
+// ---- templates
+
+export const TEMPLATE_CATEGORIES: readonly JsonMap[] = [
+  { Code: 'office', Name: 'Office work' },
+  { Code: 'research', Name: 'Research' },
+  { Code: 'ops', Name: 'Operations' },
+];
+
+export const TEMPLATE_QUOTA = 3;
+/** The template whose "Mcp" property is no JSON text. */
+export const BROKEN_MCP_TEMPLATE = 'tpl-05';
+
+export function demoTemplates(): JsonMap[] {
+  const names = [
+    'Weekly report',
+    'Meeting notes',
+    'Contract check',
+    'Expense audit',
+    'Market scan',
+    'Paper digest',
+    'Patent search',
+    'Survey summary',
+    'Incident triage',
+    'Release notes',
+    'Capacity plan',
+    'On-call handover',
+  ];
+  return names.map((name, i) => ({
+    TemplateId: `tpl-${String(i + 1).padStart(2, '0')}`,
+    TemplateName: name,
+    AgentKey: `agent-${String(i + 1).padStart(2, '0')}`,
+    Category: String(TEMPLATE_CATEGORIES[Math.floor(i / 4)]!.Code),
+    IconUrl: `https://cdn.demo.example/templates/${i + 1}.png`,
+    Description: `${name}, ready to bind`,
+    Version: '2.1.0',
+    Type: 'Official',
+    Status: 'Online',
+    SkillCount: (i % 3) + 1,
+    McpCount: i % 2,
+  }));
+}
+
+export function templateProperties(templateId: string): Record<string, string> {
+  const mcp =
+    templateId === BROKEN_MCP_TEMPLATE
+      ? '{"notice": "sources", '
+      : JSON.stringify({
+          notice: 'Data sources of this template',
+          preferred: { strategy: 'internal first', sources: ['wiki', 'drive'], accessible: true },
+          fallback: { strategy: 'public web', sources: ['search'], accessible: true },
+          forbidden: { strategy: 'never', sources: ['personal mail'], accessible: false },
+        });
+  return {
+    UseCase: JSON.stringify({ description: `What ${templateId} is for` }),
+    Workflow: JSON.stringify({
+      steps: [
+        { seq: 1, name: 'collect', label: 'Collect', description: 'Gather the inputs' },
+        { seq: 2, name: 'draft', label: 'Draft', description: 'Write the draft' },
+        { name: 'publish', label: 'Publish', description: 'Send it out' },
+      ],
+      approvalCheckpoints: [
+        { afterStep: 2, label: 'Review', description: 'A person checks the draft', requireHumanSign: true },
+      ],
+    }),
+    Mcp: mcp,
+    ComplianceGuardrail: JSON.stringify({
+      notice: 'Follow the house rules',
+      rules: [
+        { category: 'privacy', rule: 'No personal data leaves the organisation' },
+        { category: 'tone', rule: 'Plain words' },
+      ],
+    }),
+  };
+}
+
+// ---- knowledge
+
+export interface DemoFile {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly categoryId: string;
+}
+
+export interface DemoSpace {
+  readonly spaceId: string;
+  readonly name: string;
+  readonly regionId: string;
+  readonly driveId: string;
+  /** The agent the space belongs to; null for an enterprise space. */
+  readonly agentId: string | null;
+  /** The categories answer keeps its tree under "data" → "Data". */
+  readonly wrapped: boolean;
+  readonly files: DemoFile[];
+}
+
+const KB = 1024;
+const MB = 1024 * KB;
+const GB = 1024 * MB;
+
+function files(prefix: string, cat: string): DemoFile[] {
+  return [
+    { id: `${prefix}-f1`, name: 'readme.txt', size: 512, categoryId: `${cat}-1` },
+    { id: `${prefix}-f2`, name: 'plan.docx', size: 1536, categoryId: `${cat}-1-1` },
+    { id: `${prefix}-f3`, name: 'figures.xlsx', size: 3 * MB + 200 * KB, categoryId: `${cat}-2` },
+    { id: `${prefix}-f4`, name: 'training.mp4', size: 2 * GB + 300 * MB, categoryId: `${cat}-2-1` },
+  ];
+}
+
+export function demoSpaces(): DemoSpace[] {
+  return [
+    {
+      spaceId: 'ks-agent-ok',
+      name: 'Office helper notes',
+      regionId: 'cn-shanghai',
+      driveId: 'kzd-space-agent-ok',
+      agentId: 'ai-ent-ok',
+      wrapped: false,
+      files: files('ka', 'kc-agent'),
+    },
+    {
+      spaceId: 'ks-ent-docs',
+      name: 'Company documents',
+      regionId: 'cn-shanghai',
+      driveId: 'kzd-space-ent-docs',
+      agentId: null,
+      wrapped: true,
+      files: files('ke', 'kc-ent'),
+    },
+    {
+      spaceId: 'ks-ent-media',
+      name: 'Company media',
+      regionId: 'cn-shanghai',
+      driveId: 'kzd-space-ent-media',
+      agentId: null,
+      wrapped: false,
+      files: [],
+    },
+  ];
+}
+
+/** A two-level tree of categories whose ids start with `prefix`. */
+export function categoryTree(prefix: string, spaceId: string): JsonMap[] {
+  const node = (id: string, name: string, parent: string, depth: number, children: JsonMap[]): JsonMap => ({
+    CategoryId: id,
+    Name: name,
+    ParentCategoryId: parent,
+    HeskarnCategoryId: `hk-${id}`,
+    Depth: depth,
+    Children: children,
+  });
+  return [
+    node(`${prefix}-1`, 'Policies', spaceId, 1, [node(`${prefix}-1-1`, 'Plans', `${prefix}-1`, 2, [])]),
+    node(`${prefix}-2`, 'Media', spaceId, 1, [node(`${prefix}-2-1`, 'Training', `${prefix}-2`, 2, [])]),
+  ];
+}
+
+/** The demo cloud drive that files are copied from: file id to name. */
+export const DEMO_SOURCE_DRIVE = 'kzd-demo-personal';
+export const DEMO_SOURCE_FILES: Readonly<Record<string, string>> = {
+  'src-1': 'readme.txt',
+  'src-2': 'budget.xlsx',
+  'src-3': 'plan.docx',
+  'src-4': 'photo.png',
+};
+
+// ---- credits
+
+export const DEDUCTION_COUNT = 250;
+
+export function demoDeductions(now: number): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (let i = 0; i < DEDUCTION_COUNT; i++) {
+    const start = now - (i + 1) * 3600_000;
+    out.push({
+      StaTime: new Date(start).toISOString(),
+      EndTime: new Date(start + 120_000).toISOString(),
+      ResourceType: i % 5 === 0 ? 'NQXKnowledgeSpace' : 'CreditPackage',
+      UsedTime: (i % 7) + 1,
+      InstanceId: 'ai-ent-ok',
+      UsedTimeDecimal: i % 4 === 0 ? '' : `${(i % 7) + 1}.25`,
+      Summary: `Run ${i + 1}`,
+      RunId: `run-${String(i + 1).padStart(4, '0')}`,
+      DeductionType: i % 5 === 0 ? 'KNOWLEDGE_SPACE_QUERY' : 'CONVERSATION',
+    });
+  }
+  return out;
+}
+
+export function creditUsage(instanceId: string, now: number): JsonMap {
+  return {
+    UsageInfoKey: instanceId,
+    UsageInfo: {
+      PeriodTotalCredit: 1000,
+      PeriodUsedCredit: 250,
+      PeriodEndTime: new Date(now + 20 * DAY).toISOString(),
+      TotalCredit: 5000,
+      TotalUsedCredit: 1750,
+      WarnPercent: 80,
+    },
+  };
+}
+
+// ---- scheduled jobs
+
+/** The jobs every runtime holds at first: each schedule kind, every status row. */
+export function demoJobs(now: number): JsonMap[] {
+  return [
+    {
+      id: 'job-daily',
+      name: 'Daily digest',
+      description: 'Morning summary',
+      enabled: true,
+      schedule: { kind: 'cron', expr: '30 9 * * *', tz: 'Asia/Shanghai' },
+      payload: { kind: 'agentTurn', message: 'Summarise yesterday' },
+      delivery: { mode: 'announce', channel: 'razodoz', to: 'grp-digest' },
+      sessionTarget: 'isolated',
+      wakeMode: 'now',
+      state: { lastStatus: 'ok', nextRunAtMs: now + 3600_000, lastDeliveryStatus: 'delivered' },
+      createdAtMs: now - 10 * DAY,
+      updatedAtMs: now - DAY,
+    },
+    {
+      jobId: 'job-hourly',
+      name: 'Inbox check',
+      enabled: true,
+      schedule: { kind: 'every', every: 3600_000 },
+      payload: { kind: 'systemEvent', text: 'check inbox' },
+      state: { runningAtMs: now - 5000 },
+    },
+    {
+      jobId: 'job-weekly',
+      name: 'Weekly report',
+      enabled: true,
+      schedule: { kind: 'cron', cron: '0 8 * * 1,3,0' },
+      payload: { kind: 'agentTurn', message: 'Write the weekly report', thinking: 'low' },
+      state: {
+        lastRunStatus: 'error',
+        lastError: 'timeout',
+        consecutiveErrors: 2,
+        lastDeliveryStatus: 'failed',
+      },
+      wakeMode: 'nextHeartbeat',
+    },
+    {
+      jobId: 'job-once',
+      name: 'Launch reminder',
+      enabled: true,
+      deleteAfterRun: true,
+      schedule: { kind: 'at', at: '2026-03-05T01:07:00Z' },
+      payload: { systemEvent: 'remind the launch' },
+      state: { lastStatus: 'skipped' },
+    },
+    {
+      jobId: 'job-off',
+      name: 'Paused cleanup',
+      enabled: false,
+      schedule: { kind: 'cron', expr: '0 8 15 * *' },
+      payload: { kind: 'agentTurn', message: 'Clean the drive' },
+      state: { runningAtMs: now - 1000 },
+    },
+    {
+      jobId: 'job-new',
+      name: 'Not yet run',
+      schedule: { kind: 'every', everyMs: 90_000 },
+      payload: {},
+    },
+  ];
+}
