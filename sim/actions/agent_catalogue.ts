@@ -735,7 +735,7 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     const ids = checkInstances(ctx, 'AgentIds');
     return {
-      Agents: ids.map((id, i) => ({
+      Agents: ids.map((id) => ({
         AgentId: id,
         UsedCredit: '120',
         TotalCredit: '1000',

@@ -11,7 +11,7 @@ import { rawResponse, SimCloud } from '../../../sim';
 import { setSkillCategoriesFailing, storedJobs } from '../../../sim/actions/agent_catalogue';
 import { simSignIn } from '../../../sim/actions/identity';
 import { parseJson } from '../../base';
-import { RequestError, RequestErrorType } from '../net';
+import { RequestError } from '../net';
 import {
   type ClientScenario,
   clientHostOptions,
@@ -64,7 +64,8 @@ function lastOf(action: string) {
 const code = (p: Promise<unknown>): Promise<string> =>
   p.then(
     () => 'no error',
-    (e: unknown) => (e instanceof RequestError ? (e.code ?? 'no code') : e instanceof Error ? e.message : String(e)),
+    (e: unknown) =>
+      e instanceof RequestError ? (e.code ?? 'no code') : e instanceof Error ? e.message : String(e),
   );
 
 const newJob = (name: string, message = 'do it') =>
