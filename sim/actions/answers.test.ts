@@ -93,10 +93,36 @@ import { TranslationFromNet } from '../../src/didiviv/localizations';
 import {
   AGENT_INSTANCE_REQUESTS,
   AgentInstanceModelConfig,
+  AnonymousDescribeCreditPackageAgentsResponse,
+  AnonymousDescribeCreditUsageInfoResponse,
+  AnonymousDescribeRunIdDeductionsResponse,
+  AnonymousInitKnowledgeFileDownloadTasksResponse,
+  AnonymousListAgentKnowledgeSpacesResponse,
+  AnonymousListDistributedSpacesResponse,
+  AnonymousListKnowledgeCategoriesResponse,
+  AnonymousListKnowledgeFilesResponse,
+  AnonymousStartKnowledgeFileDownloadTasksResponse,
+  BindAgentTemplateResponse,
   CHAT_REQUESTS,
   CreateAgentIMGroupResponse,
+  CronJob,
+  DescribeAIConsumeStatResponse,
+  DesktopBatchGetOperationTaskResponse,
+  DesktopListCategoriesResponse,
+  DesktopListInstalledSkillsResponse,
+  DesktopSetSkillEnabledResponse,
   GetAgentImUserTokenResponse,
+  GetAgentTemplateDetailResponse,
+  GetAgentTemplateQuotaResponse,
+  InstallSkillsResponse,
+  KNOWLEDGE_REQUESTS,
   ListAgentInstancesResponse,
+  ListAgentTemplateCategoriesResponse,
+  ListAgentTemplatesResponse,
+  NqxInstallSkillResponse,
+  SkillListResponse,
+  UnbindAgentTemplateResponse,
+  UninstallSkillsResponse,
   UserExtTokenResponse,
 } from '../../src/didiviv/nqx';
 import type { SimResponse } from '../cloud';
@@ -146,6 +172,44 @@ const B = (s: Sessions) => s.bob;
 const first = (key: string) => (body: JsonMap) => (body[key] as unknown[])[0];
 const jsonText = (key: string) => (body: JsonMap) => parseJson(String(body[key]));
 const desktopIds = (...ids: string[]) => Object.fromEntries(ids.map((id, i) => [`DesktopId.${i + 1}`, id]));
+
+/** The keys of each element of `key` that the reader checks but does not keep, left out. */
+const withoutKeys = (key: string, dropped: readonly string[]) => (body: JsonMap) => ({
+  [key]: (body[key] as JsonMap[]).map((e) =>
+    Object.fromEntries(Object.entries(e).filter(([k]) => !dropped.includes(k))),
+  ),
+});
+/** A change's tasks, which its record reads but writes back only by request id. */
+const changeTasks =
+  (
+    read: (m: JsonMap) => {
+      requestId: string | null;
+      operationTasks: readonly { toJson(): JsonMap }[] | null;
+    },
+  ) =>
+  (m: JsonMap) => {
+    const r = read(m);
+    return {
+      toJson: () => ({ RequestId: r.requestId, OperationTasks: r.operationTasks!.map((t) => t.toJson()) }),
+    };
+  };
+/** The job inside a runtime answer's "Data", without the run state the writer never sends back. */
+const runtimeJob = (pick: (payload: JsonMap) => JsonMap) => (body: JsonMap) => {
+  const {
+    state: _s,
+    createdAtMs: _c,
+    updatedAtMs: _u,
+    ...job
+  } = pick((parseJson(String(body.Data)) as { payload: JsonMap }).payload);
+  return job;
+};
+const CRON_HEAD = {
+  RuntimeId: 'ecd-agent-ok',
+  RuntimeType: 'CloudDesktop',
+  AgentProvider: 'OpenClaw',
+  AgentPlatform: 'ENTERPRISE_NQX',
+};
+const SKILL_AGENT = { IdentityId: 'ai-ent-ok', AgentPlatform: 'ENTERPRISE', AgentProvider: 'OpenClaw' };
 
 const KZ = { ClientChannel: 'KzClient', KzDriveId: 'kzd-personal' };
 const taskIdOf = (answer: JsonMap | undefined) => String(((answer?.Tasks as JsonMap[]) ?? [])[0]?.Id ?? '');
@@ -495,6 +559,225 @@ const rows: Row[] = [
         (s) => ({ ...s.alice, OwnerUserID: 'im-user-alice', GroupInfo: '{"GroupType":"2","Ex":null}' }),
       ],
     ],
+  },
+  // agent catalogue
+  {
+    action: 'ListAgentAuthedSkills',
+    params: (s) => ({ ...s.alice, ...SKILL_AGENT }),
+    read: SkillListResponse.fromJson,
+  },
+  { action: 'ListCategories', params: A, read: DesktopListCategoriesResponse.fromJson },
+  {
+    action: 'ListInstalledSkills',
+    params: (s) => ({ ...s.alice, DesktopId: 'ai-ent-ok' }),
+    read: DesktopListInstalledSkillsResponse.fromJson,
+    // checked on reading, not kept
+    part: withoutKeys('InstalledSkills', [
+      'GmtCreated',
+      'Slug',
+      'GmtInstalled',
+      'Author',
+      'SourceLink',
+      'OperationStatus',
+      'OperationType',
+      'TaskId',
+      'SupportOSList',
+    ]),
+  },
+  {
+    action: 'EntInstallSkills',
+    params: (s) => ({ ...s.alice, ...SKILL_AGENT, 'SkillIds.1': 'sk-002', 'SkillIds.3': 'sk-005' }),
+    read: changeTasks((m) => InstallSkillsResponse.fromJson(m)),
+  },
+  {
+    action: 'EntUninstallSkills',
+    params: (s) => ({
+      ...s.alice,
+      ...SKILL_AGENT,
+      'SkillInfos.1.SkillId': '',
+      'SkillInfos.1.SkillName': 'doc-writer',
+    }),
+    read: changeTasks((m) => UninstallSkillsResponse.fromJson(m)),
+  },
+  {
+    action: 'SetSkillEnabled',
+    params: (s) => ({ ...s.alice, DesktopId: 'ai-ent-ok', Enabled: 'false', 'SkillNames.1': 'doc-writer' }),
+    read: DesktopSetSkillEnabledResponse.fromJson,
+  },
+  {
+    action: 'NqxInstallSkill',
+    params: (s) => ({ ...s.alice, BotId: 'ai-ent-ok', SkillId: 'sk-004' }),
+    // every key is checked on reading; the record keeps none
+    read: (m) => NqxInstallSkillResponse.fromJson(m) instanceof NqxInstallSkillResponse,
+    value: true,
+  },
+  {
+    action: 'BatchGetOperationTask',
+    before: [['EntInstallSkills', (s) => ({ ...s.alice, ...SKILL_AGENT, 'SkillIds.1': 'sk-005' })]],
+    params: (s, [install]) => ({
+      ...s.alice,
+      'TaskIds.1': String(((install!.OperationTasks as JsonMap[])[0] as JsonMap).TaskId),
+    }),
+    read: DesktopBatchGetOperationTaskResponse.fromJson,
+    part: withoutKeys('OperationTasks', ['TaskId', 'SkillId', 'OperationType', 'ErrorMsg', 'GmtComplete']),
+  },
+  {
+    action: 'ListAgentTemplates',
+    params: (s) => ({ ...s.alice, AgentInstanceId: 'ai-ent-ok', PageNumber: '1', PageSize: '5' }),
+    read: ListAgentTemplatesResponse.fromJson,
+  },
+  {
+    action: 'ListAgentTemplateCategories',
+    params: (s) => ({ ...s.alice, BizType: '1', AgentInstanceId: 'ai-ent-ok', PageSize: '200' }),
+    read: ListAgentTemplateCategoriesResponse.fromJson,
+  },
+  {
+    action: 'GetAgentTemplateDetail',
+    params: (s) => ({ ...s.alice, TemplateId: 'tpl-01' }),
+    read: GetAgentTemplateDetailResponse.fromJson,
+  },
+  {
+    action: 'GetAgentTemplateQuota',
+    params: (s) => ({ ...s.alice, AgentProvider: 'OpenClaw', AgentPlatform: 'ENTERPRISE' }),
+    read: GetAgentTemplateQuotaResponse.fromJson,
+  },
+  {
+    action: 'BindAgentTemplate',
+    params: (s) => ({ ...s.alice, AgentInstanceId: 'ai-ent-ok', AgentTemplateId: 'tpl-01' }),
+    read: BindAgentTemplateResponse.fromJson,
+  },
+  {
+    action: 'UnbindAgentTemplate',
+    params: (s) => ({ ...s.alice, AgentInstanceId: 'ai-ent-ok', AgentTemplateId: 'tpl-01' }),
+    read: UnbindAgentTemplateResponse.fromJson,
+  },
+  {
+    action: 'AnonymousListAgentKnowledgeSpaces',
+    params: (s) => ({ ...s.alice, AgentId: 'ai-ent-ok', AgentType: 'OpenClaw' }),
+    read: AnonymousListAgentKnowledgeSpacesResponse.fromJson,
+  },
+  {
+    action: 'AnonymousListDistributedSpaces',
+    params: (s) => ({ ...s.alice, IdentityType: 'USER' }),
+    read: AnonymousListDistributedSpacesResponse.fromJson,
+  },
+  {
+    action: 'AnonymousListKnowledgeCategories',
+    params: (s) => ({ ...s.alice, SpaceId: 'ks-agent-ok' }),
+    read: AnonymousListKnowledgeCategoriesResponse.fromJson,
+  },
+  {
+    action: 'AnonymousListKnowledgeCategories',
+    params: (s) => ({ ...s.alice, SpaceId: 'ks-ent-docs' }),
+    // the wrapped shape, written back in that shape
+    read: (m) => {
+      const r = AnonymousListKnowledgeCategoriesResponse.fromJson(m);
+      return {
+        toJson: () => ({
+          code: r.code,
+          message: r.message,
+          successResponse: r.successResponse,
+          data: { RequestId: r.requestId, Data: r.categories.map((c) => c.toJson()) },
+        }),
+      };
+    },
+    part: (b) => ({ code: b.code, message: b.message, successResponse: b.successResponse, data: b.data }),
+  },
+  {
+    action: 'AnonymousListKnowledgeFiles',
+    params: (s) => ({ ...s.alice, KnowledgeSpaceId: 'ks-ent-docs' }),
+    read: AnonymousListKnowledgeFilesResponse.fromJson,
+  },
+  {
+    action: 'AnonymousInitKnowledgeFileDownloadTasks',
+    params: (s) => ({ ...s.alice, KnowledgeSpaceId: 'ks-ent-docs', 'Files.2.FileId': 'ke-f2' }),
+    read: AnonymousInitKnowledgeFileDownloadTasksResponse.fromJson,
+  },
+  {
+    action: 'AnonymousStartKnowledgeFileDownloadTasks',
+    params: (s) => ({ ...s.alice, KnowledgeSpaceId: 'ks-ent-docs', 'TaskIds.2': 'dl-ks-ent-docs-ke-f1' }),
+    read: AnonymousStartKnowledgeFileDownloadTasksResponse.fromJson,
+  },
+  {
+    action: 'CopyKzDriveFiles',
+    params: (s) => ({
+      ...s.alice,
+      ProductType: 'AIStorage',
+      SrcKzDriveId: 'kzd-demo-personal',
+      DstKzDriveId: 'kzd-space-ent-docs',
+      'SrcFileIds.2': 'src-2',
+      RecordKzDriveFileTask: 'true',
+    }),
+    // the copy's answer is handed on as it came
+    read: (m) => KNOWLEDGE_REQUESTS.copyKzDriveFiles.answer!(m, '', '', [], null, null, null),
+  },
+  {
+    action: 'AnonymousDescribeCreditUsageInfo',
+    params: (s) => ({ ...s.alice, 'InstanceIds.1': 'ai-ent-ok', UsageType: 'Agent' }),
+    read: AnonymousDescribeCreditUsageInfoResponse.fromJson,
+  },
+  {
+    action: 'DescribeAIConsumeStat',
+    params: (s) => ({
+      ...s.alice,
+      BillingSessionStart: '0',
+      BillingSessionEnd: '86400000',
+      CreditStart: '0',
+      CreditEnd: '86400000',
+      ResourceType: 'CreditPackage',
+    }),
+    read: DescribeAIConsumeStatResponse.fromJson,
+  },
+  {
+    action: 'AnonymousDescribeRunIdDeductions',
+    params: (s) => ({
+      ...s.alice,
+      'ResourceTypes.1': 'CreditPackage',
+      'ResourceTypes.2': 'NQXKnowledgeSpace',
+      PageNum: '3',
+      PageSize: '100',
+      StartTime: '0',
+      EndTime: String(NOW),
+    }),
+    read: AnonymousDescribeRunIdDeductionsResponse.fromJson,
+  },
+  {
+    action: 'AnonymousDescribeCreditPackageAgents',
+    params: (s) => ({ ...s.alice, AgentType: 'OpenClaw', 'AgentIds.1': 'ai-ent-ok' }),
+    read: AnonymousDescribeCreditPackageAgentsResponse.fromJson,
+  },
+  {
+    action: 'CreateCronJob',
+    params: (s) => ({
+      ...s.alice,
+      ...CRON_HEAD,
+      ExtendParam:
+        '{"method":"cron.add","params":{"name":"n","enabled":true,"schedule":{"kind":"every","everyMs":60000},' +
+        '"payload":{"kind":"systemEvent","text":"t"},"delivery":{"mode":"announce","to":"g"},"wakeMode":"next-heartbeat"}}',
+    }),
+    read: CronJob.fromJson,
+    part: runtimeJob((p) => p.job as JsonMap),
+  },
+  {
+    action: 'GetCronJob',
+    params: (s) => ({
+      ...s.alice,
+      ...CRON_HEAD,
+      ExtendParam: '{"method":"cron.list","params":{"includeDisabled":true}}',
+    }),
+    read: CronJob.fromJson,
+    part: runtimeJob((p) => (p.jobs as JsonMap[]).find((j) => j.jobId === 'job-off')!),
+  },
+  {
+    action: 'ModifyCronJob',
+    params: (s) => ({
+      ...s.alice,
+      ...CRON_HEAD,
+      AgentInstanceId: 'ai-ent-ok',
+      ExtendParam: '{"method":"cron.update","params":{"id":"job-off","patch":{"enabled":true}}}',
+    }),
+    read: CronJob.fromJson,
+    part: runtimeJob((p) => p.job as JsonMap),
   },
   {
     action: 'VerifyApplePayment',

@@ -53,7 +53,13 @@ export class DescribeAIConsumeStatResponse extends record({
     lenientText('TotalCreditConsumeDecimal'),
     'TotalCreditConsumeDecimal',
   ),
-}) {}
+}) {
+  /** Written in the answer's shape: the figures under "Data". */
+  override toJson(): JsonMap {
+    const { RequestId, ...data } = super.toJson();
+    return { RequestId, Data: data };
+  }
+}
 
 export class RunIdDeduction extends record({
   /** Start of the run (the platform spells the key "StaTime"). */
