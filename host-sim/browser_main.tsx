@@ -90,6 +90,12 @@ async function boot(): Promise<void> {
   // the host opens the sign-in page first, with its display facts
   await router.openContainer('/login', { screen: JSON.stringify(screenFacts()) });
   startupLog('host opened /login');
+  // the page going out of sight is the app going to the background, as on a phone
+  document.addEventListener('visibilitychange', () => {
+    const shown = document.visibilityState === 'visible';
+    void (shown ? router.foreground() : router.background());
+    void router.lifecycle(shown ? 0 : 2);
+  });
   // a hook for the demo and the browser tests: the host's side of the page stack
   (window as unknown as { __kelzorHost: unknown }).__kelzorHost = {
     open: (name: string, args?: Record<string, unknown>) => router.openContainer(name, args ?? {}),

@@ -101,3 +101,24 @@ describe('the in-app web page', () => {
     },
   );
 });
+
+describe('the app lifecycle', () => {
+  it('follows the host: a paused notice is logged once, a repeated one changes nothing', async () => {
+    const logs = recordLogs();
+    const { router } = await appScene();
+    const { ContainerUiBinding } = await import('../page_container');
+    ContainerUiBinding.instance.initInstances();
+    logs.length = 0;
+    await act(() => router.lifecycle(2));
+    await act(() => router.lifecycle(2));
+    await act(() => router.lifecycle(0));
+    expect(logs.filter((l) => l.text.startsWith('[App] lifecycleStateChanged')).map((l) => l.text)).toEqual([
+      '[App] lifecycleStateChanged, state=paused',
+      '[App] lifecycleStateChanged, state=resumed',
+      '[App] lifecycleStateChanged, state=resumed, isTablet=false',
+    ]);
+    // a report of the platform itself is not the app's while the container holds it
+    ContainerUiBinding.instance.handleAppLifecycleStateChanged('paused');
+    expect(ContainerUiBinding.instance.state.value).toBe('resumed');
+  });
+});

@@ -8,6 +8,7 @@ import { Log } from '../didiviv';
 import {
   BoostNavigator,
   type BoostPage,
+  ContainerUiBinding,
   PageContainerApp,
   type PageRoute,
   type RouteFactory,
@@ -168,8 +169,24 @@ export const routerMap: Readonly<
 export const routeFactory: RouteFactory = (settings, uniqueId) =>
   routerMap[settings.name]?.(settings, uniqueId) ?? null;
 
+/** The app's lifecycle as the page container drives it: logged, and a resume rebuilds the frame. */
+function useAppLifecycle(): void {
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  useEffect(
+    () =>
+      ContainerUiBinding.instance.addObserver((state) => {
+        Log.i(`[App] lifecycleStateChanged, state=${state}`);
+        if (state !== 'resumed') return;
+        Log.i(`[App] lifecycleStateChanged, state=resumed, isTablet=${ScreenUtil.isTablet ?? false}`);
+        bump();
+      }),
+    [],
+  );
+}
+
 export function MyApp() {
   useLanguage();
+  useAppLifecycle();
   const language = LanguageProvider.getInstance().isEn ? 'en' : 'zh';
   return (
     <LocalizationScope locale={{ languageCode: language }}>
