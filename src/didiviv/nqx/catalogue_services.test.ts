@@ -11,7 +11,7 @@ import { rawResponse, SimCloud } from '../../../sim';
 import { setSkillCategoriesFailing, storedJobs } from '../../../sim/actions/agent_catalogue';
 import { simSignIn } from '../../../sim/actions/identity';
 import { parseJson } from '../../base';
-import { RequestError } from '../net';
+import { RequestError, RequestErrorType } from '../net';
 import {
   type ClientScenario,
   clientHostOptions,
@@ -858,5 +858,626 @@ describe('scheduled jobs: the runtime’s answer in "Data"', () => {
       '[CronService] runJob jobId=job-daily',
       '[CronService] deleteJob jobId=job-daily',
     ]);
+  });
+});
+
+describe('malformed answers: a table per client', () => {
+  interface BadRow {
+    readonly name: string;
+    readonly action: string;
+    readonly body: unknown;
+    readonly call: () => Promise<unknown>;
+    /** PARSE: the call fails with PARSE_ERROR; TYPE: with a type error; else the value reaching the caller. */
+    readonly outcome: 'PARSE' | 'TYPE' | string | ((v: never) => void);
+  }
+  const PARSE = 'PARSE' as const;
+  const TYPE = 'TYPE' as const;
+  const market = () => skills().desktopListAgentAuthedSkills('E', 'OpenClaw', 'ai-ent-ok');
+  const installed = () => skills().desktopListInstalledSkills('ai-ent-ok');
+  const install = () => skills().entInstallSkills('E', 'OpenClaw', 'ai-ent-ok', ['sk-001']);
+  const enable = () => skills().setSkillEnabled('ai-ent-ok', false, ['doc-writer']);
+  const tasks = () => skills().batchGetOperationTask(['t1', 't2']);
+  const templates = () => kits().listAgentTemplates('ai-ent-ok');
+  const detail = () => kits().getAgentTemplateDetail('tpl-01');
+  const categories = () => knowledge().anonymousListKnowledgeCategories('ks-ent-docs');
+  const files = () => knowledge().anonymousListKnowledgeFiles('ks-ent-docs');
+  const spaces = () => knowledge().anonymousListDistributedSpaces();
+  const started = () => knowledge().anonymousStartKnowledgeFileDownloadTasks('ks-ent-docs', null, ['t']);
+  const deductions = () => credits().anonymousDescribeRunIdDeductions('', 0, 1, 1);
+  const usage = () => credits().anonymousDescribeCreditUsageInfo(null);
+  const packages = () => credits().anonymousDescribeCreditPackageAgents(['a'], '');
+  const stat = () => credits().describeAIConsumeStat('', 0, 1, 0, 1);
+  const create = () => cron().createCronJob('ecd-agent-ok', newJob('x'), 'CloudDesktop');
+  const list = () => cron().getCronJobs('ecd-agent-ok', 'CloudDesktop');
+  const runtime = (v: unknown) => ({ RequestId: 'rid-bad', Data: JSON.stringify(v) });
+  const props = (p: Record<string, unknown>) => ({
+    RequestId: 'rid-bad',
+    Data: { TemplateId: 't', Properties: p },
+  });
+  const detailOf = (v: unknown) => (v as Awaited<ReturnType<typeof detail>>).data!;
+
+  it.each<BadRow>([
+    // skills
+    {
+      name: 'market: a skill key of the wrong type',
+      action: 'ListAgentAuthedSkills',
+      body: { RequestId: 'rid-bad', Skills: [{ SkillName: 1 }] },
+      call: market,
+      outcome: PARSE,
+    },
+    {
+      name: 'market: a skill that is no object',
+      action: 'ListAgentAuthedSkills',
+      body: { Skills: ['x'] },
+      call: market,
+      outcome: PARSE,
+    },
+    {
+      name: 'market: a numeric trigger word',
+      action: 'ListAgentAuthedSkills',
+      body: { Skills: [{ TriggerWords: ['a', 2] }] },
+      call: market,
+      outcome: PARSE,
+    },
+    {
+      name: 'market: a tag that is no object',
+      action: 'ListAgentAuthedSkills',
+      body: { Skills: [{ Tags: ['t'] }] },
+      call: market,
+      outcome: PARSE,
+    },
+    {
+      name: 'market: no "Skills"',
+      action: 'ListAgentAuthedSkills',
+      body: {},
+      call: market,
+      outcome: (v: unknown[]) => expect(v).toEqual([]),
+    },
+    {
+      name: 'categories: a numeric category id',
+      action: 'ListCategories',
+      body: { Categories: [{ CategoryId: 1 }] },
+      call: () => skills().listCategories(),
+      outcome: PARSE,
+    },
+    {
+      name: 'categories: "TagId" and "TagValue" inside an element are not read',
+      action: 'ListCategories',
+      body: { Categories: [{ TagId: 5, TagValue: 'x', CategoryId: 'c', CategoryName: 'n' }] },
+      call: () => skills().listCategories(),
+      outcome: (v: { categories: { tagId: string; tagValue: string }[] }) =>
+        expect(v.categories.map((c) => [c.tagId, c.tagValue])).toEqual([['c', 'n']]),
+    },
+    {
+      name: 'categories: a numeric request id',
+      action: 'ListCategories',
+      body: { RequestId: 7 },
+      call: () => skills().listCategories(),
+      outcome: PARSE,
+    },
+    {
+      name: 'installed: a numeric "Author" not kept',
+      action: 'ListInstalledSkills',
+      body: { InstalledSkills: [{ SkillId: 's', Author: 3 }] },
+      call: installed,
+      outcome: PARSE,
+    },
+    {
+      name: 'installed: a numeric OS',
+      action: 'ListInstalledSkills',
+      body: { InstalledSkills: [{ SupportOSList: [1] }] },
+      call: installed,
+      outcome: PARSE,
+    },
+    {
+      name: 'installed: no list',
+      action: 'ListInstalledSkills',
+      body: {},
+      call: installed,
+      outcome: (v: unknown[]) => expect(v).toEqual([]),
+    },
+    {
+      name: 'install: a numeric skill id in a task',
+      action: 'EntInstallSkills',
+      body: { RequestId: 'rid-bad', OperationTasks: [{ TaskId: 't', SkillId: 5 }] },
+      call: install,
+      outcome: PARSE,
+    },
+    {
+      name: 'install: a task that is no object',
+      action: 'EntInstallSkills',
+      body: { OperationTasks: ['t'] },
+      call: install,
+      outcome: PARSE,
+    },
+    {
+      name: 'enable: "Data" no object',
+      action: 'SetSkillEnabled',
+      body: { Data: ['t'] },
+      call: enable,
+      outcome: PARSE,
+    },
+    {
+      name: 'enable: a numeric task id',
+      action: 'SetSkillEnabled',
+      body: { Data: { TaskIds: [1] } },
+      call: enable,
+      outcome: PARSE,
+    },
+    {
+      name: 'enable: no "Data"',
+      action: 'SetSkillEnabled',
+      body: {},
+      call: enable,
+      outcome: (v: { taskIds: string[] }) => expect(v.taskIds).toEqual([]),
+    },
+    {
+      name: 'bot install: "OperationTask" no object',
+      action: 'NqxInstallSkill',
+      body: { OperationTask: 'x' },
+      call: () => skills().nqxInstallSkill('b', 's'),
+      outcome: PARSE,
+    },
+    {
+      name: 'tasks: a numeric error text not kept',
+      action: 'BatchGetOperationTask',
+      body: { OperationTasks: [{ ErrorMsg: 1 }] },
+      call: tasks,
+      outcome: PARSE,
+    },
+    {
+      name: 'tasks: none is neither all done nor all successful',
+      action: 'BatchGetOperationTask',
+      body: { OperationTasks: [] },
+      call: tasks,
+      outcome: (v: { isAllCompleted: boolean; isAllSuccess: boolean }) =>
+        expect([v.isAllCompleted, v.isAllSuccess]).toEqual([false, false]),
+    },
+    {
+      name: 'tasks: one success and one failure are done, not successful',
+      action: 'BatchGetOperationTask',
+      body: { OperationTasks: [{ OperationStatus: 'SUCCESS' }, { OperationStatus: 'FAILED' }] },
+      call: tasks,
+      outcome: (v: { isAllCompleted: boolean; isAllSuccess: boolean }) =>
+        expect([v.isAllCompleted, v.isAllSuccess]).toEqual([true, false]),
+    },
+    {
+      name: 'tasks: one success and one without status are neither',
+      action: 'BatchGetOperationTask',
+      body: { OperationTasks: [{ OperationStatus: 'SUCCESS' }, { OperationStatus: 'RUNNING' }, {}] },
+      call: tasks,
+      outcome: (v: { isAllCompleted: boolean; isAllSuccess: boolean }) =>
+        expect([v.isAllCompleted, v.isAllSuccess]).toEqual([false, false]),
+    },
+    // templates
+    {
+      name: 'templates: a numeric template id',
+      action: 'ListAgentTemplates',
+      body: { RequestId: 'rid-bad', Data: [{ TemplateId: 1 }] },
+      call: templates,
+      outcome: PARSE,
+    },
+    {
+      name: 'templates: a text count',
+      action: 'ListAgentTemplates',
+      body: { Count: '3' },
+      call: templates,
+      outcome: PARSE,
+    },
+    ...(
+      [
+        [3, 3],
+        ['3', 3],
+        [3.5, null],
+        ['three', null],
+        [null, null],
+        ['0x10', null],
+        [' 8', null],
+        ['', null],
+      ] as const
+    ).map(
+      ([sent, read]): BadRow => ({
+        name: `templates: "TotalBindCount" ${JSON.stringify(sent)} reads ${read}`,
+        action: 'ListAgentTemplates',
+        body: { TotalBindCount: sent, Data: [] },
+        call: templates,
+        outcome: (v: { totalBindCount: number | null }) => expect(v.totalBindCount).toBe(read),
+      }),
+    ),
+    {
+      name: 'detail: a numeric property',
+      action: 'GetAgentTemplateDetail',
+      body: props({ UseCase: '{}', Mcp: 5 }),
+      call: detail,
+      outcome: PARSE,
+    },
+    {
+      name: 'detail: a null property',
+      action: 'GetAgentTemplateDetail',
+      body: props({ Mcp: null }),
+      call: detail,
+      outcome: PARSE,
+    },
+    {
+      name: 'detail: "Properties" a list',
+      action: 'GetAgentTemplateDetail',
+      body: { Data: { Properties: [] } },
+      call: detail,
+      outcome: PARSE,
+    },
+    {
+      name: 'detail: "Mcp" empty, no JSON, a list or with a numeric source empties only itself',
+      action: 'GetAgentTemplateDetail',
+      body: props({
+        UseCase: '{"description":"d"}',
+        Mcp: '{"notice": ',
+        Workflow: '[1]',
+        ComplianceGuardrail: '',
+      }),
+      call: detail,
+      outcome: (v: unknown) => {
+        const d = detailOf(v);
+        expect([d.templateId, d.useCase?.description, d.mcp, d.workflow, d.complianceGuardrail]).toEqual([
+          't',
+          'd',
+          null,
+          null,
+          null,
+        ]);
+      },
+    },
+    {
+      name: 'detail: a numeric source empties the MCP property alone',
+      action: 'GetAgentTemplateDetail',
+      body: props({ Mcp: '{"preferred":{"sources":["a",1]}}', Workflow: '{"steps":[{"name":"s"}]}' }),
+      call: detail,
+      outcome: (v: unknown) => {
+        const d = detailOf(v);
+        expect([d.mcp, d.workflow!.steps![0]!.seq, d.workflow!.steps![0]!.name]).toEqual([null, null, 's']);
+      },
+    },
+    {
+      name: 'quota: a text quota',
+      action: 'GetAgentTemplateQuota',
+      body: { Data: { Quota: '3' } },
+      call: () => kits().getAgentTemplateQuota('E', 'O'),
+      outcome: PARSE,
+    },
+    {
+      name: 'bind: a numeric request id',
+      action: 'BindAgentTemplate',
+      body: { RequestId: 1 },
+      call: () => kits().bindAgentTemplate('a', 't'),
+      outcome: PARSE,
+    },
+    // knowledge
+    {
+      name: 'categories: a text "Depth"',
+      action: 'AnonymousListKnowledgeCategories',
+      body: { Data: [{ CategoryId: 'c', Depth: '1' }] },
+      call: categories,
+      outcome: PARSE,
+    },
+    {
+      name: 'categories: a text "Depth" two levels down',
+      action: 'AnonymousListKnowledgeCategories',
+      body: { Data: [{ Children: [{ Depth: '2' }] }] },
+      call: categories,
+      outcome: PARSE,
+    },
+    {
+      name: 'categories: a text success flag',
+      action: 'AnonymousListKnowledgeCategories',
+      body: { successResponse: 'true' },
+      call: categories,
+      outcome: PARSE,
+    },
+    {
+      name: 'categories: "Children" no list, elements no objects, numbers as text',
+      action: 'AnonymousListKnowledgeCategories',
+      body: {
+        data: { requestId: 'x', Data: [{ CategoryId: 12, Name: true, Children: 'x' }, 'skip', null] },
+        code: 200,
+      },
+      call: categories,
+      outcome: (v: {
+        categories: { categoryId: string; name: string; children: unknown[] }[];
+        code: string;
+      }) => {
+        expect(v.categories.map((c) => [c.categoryId, c.name, c.children])).toEqual([['12', 'true', []]]);
+        expect(v.code).toBe('200');
+      },
+    },
+    {
+      name: 'files: every key lenient',
+      action: 'AnonymousListKnowledgeFiles',
+      body: {
+        Data: [
+          { Id: '7', FileSize: '2048', FileName: 9, GmtModified: ['x'] },
+          { FileSize: 1536.7, Id: true },
+          3,
+        ],
+        TotalCount: 'two',
+        PageSize: 20.9,
+        RequestId: 5,
+      },
+      call: files,
+      outcome: (v: {
+        data: {
+          id: number | null;
+          fileSize: number;
+          fileName: string;
+          gmtModified: string;
+          sizeText: string;
+        }[];
+        totalCount: unknown;
+        pageSize: unknown;
+        requestId: unknown;
+      }) => {
+        expect(v.data.map((f) => [f.id, f.fileSize, f.sizeText, f.fileName])).toEqual([
+          [7, 2048, '2.0 KB', '9'],
+          [null, 1536, '1.5 KB', null],
+        ]);
+        expect(v.data[0]!.gmtModified).toBe('["x"]');
+        expect([v.totalCount, v.pageSize, v.requestId]).toEqual([null, 20, '5']);
+      },
+    },
+    {
+      name: 'files: "Data" no list',
+      action: 'AnonymousListKnowledgeFiles',
+      body: { Data: {} },
+      call: files,
+      outcome: (v: { data: unknown[] }) => expect(v.data).toEqual([]),
+    },
+    {
+      name: 'spaces: a text "TotalCount"',
+      action: 'AnonymousListDistributedSpaces',
+      body: { TotalCount: '2' },
+      call: spaces,
+      outcome: PARSE,
+    },
+    {
+      name: 'spaces: a numeric request id',
+      action: 'AnonymousListDistributedSpaces',
+      body: { RequestId: 2 },
+      call: spaces,
+      outcome: PARSE,
+    },
+    {
+      name: 'spaces: no "SPACES"',
+      action: 'AnonymousListDistributedSpaces',
+      body: {},
+      call: spaces,
+      outcome: (v: { spaces: unknown[] }) => expect(v.spaces).toEqual([]),
+    },
+    {
+      name: 'agent spaces: a numeric request id',
+      action: 'AnonymousListAgentKnowledgeSpaces',
+      body: { RequestId: 2 },
+      call: () => knowledge().anonymousListAgentKnowledgeSpaces('', ''),
+      outcome: PARSE,
+    },
+    {
+      name: 'downloads: "Data" a list',
+      action: 'AnonymousStartKnowledgeFileDownloadTasks',
+      body: { Data: [{ Url: 'u' }] },
+      call: started,
+      outcome: (v: { tasks: unknown[] }) => expect(v.tasks).toEqual([]),
+    },
+    {
+      name: 'downloads: "Tasks" no list',
+      action: 'AnonymousStartKnowledgeFileDownloadTasks',
+      body: { Data: { Tasks: 'u' } },
+      call: started,
+      outcome: (v: { tasks: unknown[] }) => expect(v.tasks).toEqual([]),
+    },
+    {
+      name: 'knowledge: body no object',
+      action: 'AnonymousListKnowledgeFiles',
+      body: [1],
+      call: files,
+      outcome: PARSE,
+    },
+    // credits
+    {
+      name: 'credits: a numeric request id',
+      action: 'AnonymousDescribeRunIdDeductions',
+      body: { RequestId: 12 },
+      call: deductions,
+      outcome: PARSE,
+    },
+    {
+      name: 'credits: a numeric request id on the packages',
+      action: 'AnonymousDescribeCreditPackageAgents',
+      body: { RequestId: 12 },
+      call: packages,
+      outcome: PARSE,
+    },
+    {
+      name: 'deductions: lower-case paging and no "Data" read from the top',
+      action: 'AnonymousDescribeRunIdDeductions',
+      body: {
+        pageNo: 2,
+        pageSize: 100,
+        Deductions: [{ UsedTime: '12' }, { UsedTime: 12.9 }, { UsedTime: true }, 'x'],
+        TotalUsedCoreTime: 3,
+      },
+      call: deductions,
+      outcome: (v: {
+        pageNum: number;
+        pageSize: number;
+        deductions: { usedTime: number | null }[];
+        totalUsedCoreTime: number;
+      }) => {
+        expect([v.pageNum, v.pageSize, v.totalUsedCoreTime]).toEqual([2, 100, 3]);
+        expect(v.deductions.map((d) => d.usedTime)).toEqual([12, 12, null]);
+      },
+    },
+    {
+      name: 'deductions: a core time that is no number',
+      action: 'AnonymousDescribeRunIdDeductions',
+      body: { Data: { TotalUsedCoreTime: 'lots', TotalCount: '250', Deductions: {} } },
+      call: deductions,
+      outcome: (v: { totalUsedCoreTime: unknown; totalCount: unknown; deductions: unknown[] }) =>
+        expect([v.totalUsedCoreTime, v.totalCount, v.deductions]).toEqual([null, 250, []]),
+    },
+    {
+      name: 'usage: "UsageInfo" no object, list no list',
+      action: 'AnonymousDescribeCreditUsageInfo',
+      body: { UsageInfoList: [{ UsageInfo: 'x', UsageInfoKey: 5 }, 7] },
+      call: usage,
+      outcome: (v: { usageInfoList: { usageInfo: unknown; usageInfoKey: string }[] }) =>
+        expect(v.usageInfoList.map((u) => [u.usageInfo, u.usageInfoKey])).toEqual([[null, '5']]),
+    },
+    {
+      name: 'packages: amounts as numbers come back as text',
+      action: 'AnonymousDescribeCreditPackageAgents',
+      body: { Agents: [{ UsedCredit: 12, TotalCredit: 100.5 }] },
+      call: packages,
+      outcome: (v: { agents: { usedCredit: string; totalCredit: string }[] }) =>
+        expect(v.agents.map((a) => [a.usedCredit, a.totalCredit])).toEqual([['12', '100.5']]),
+    },
+    {
+      name: 'statistics: "Data" no object',
+      action: 'DescribeAIConsumeStat',
+      body: { Data: 'x', TotalRunCount: 3 },
+      call: stat,
+      outcome: (v: { totalRunCount: unknown }) => expect(v.totalRunCount).toBeNull(),
+    },
+    // jobs
+    {
+      name: 'create: "ok" false',
+      action: 'CreateCronJob',
+      body: runtime({ ok: false, payload: {} }),
+      call: create,
+      outcome: CRON_FAILURE.create,
+    },
+    {
+      name: 'create: "Data" empty',
+      action: 'CreateCronJob',
+      body: { RequestId: 'r', Data: '' },
+      call: create,
+      outcome: CRON_FAILURE.create,
+    },
+    {
+      name: 'create: "Data" no text',
+      action: 'CreateCronJob',
+      body: { RequestId: 'r', Data: { ok: true } },
+      call: create,
+      outcome: CRON_FAILURE.create,
+    },
+    {
+      name: 'create: "Data" no JSON',
+      action: 'CreateCronJob',
+      body: { RequestId: 'r', Data: '{"ok":' },
+      call: create,
+      outcome: CRON_FAILURE.create,
+    },
+    {
+      name: 'create: "Data" a list',
+      action: 'CreateCronJob',
+      body: runtime([{ ok: true }]),
+      call: create,
+      outcome: CRON_FAILURE.create,
+    },
+    {
+      name: 'create: no "payload"',
+      action: 'CreateCronJob',
+      body: runtime({ ok: true }),
+      call: create,
+      outcome: CRON_FAILURE.create,
+    },
+    {
+      name: 'create: "job" no object',
+      action: 'CreateCronJob',
+      body: runtime({ payload: { job: 'j' } }),
+      call: create,
+      outcome: TYPE,
+    },
+    {
+      name: 'create: a numeric name',
+      action: 'CreateCronJob',
+      body: runtime({ payload: { job: { name: 5 } } }),
+      call: create,
+      outcome: TYPE,
+    },
+    {
+      name: 'create: no "job" reads the payload itself',
+      action: 'CreateCronJob',
+      body: runtime({ ok: true, payload: { id: 'j-1', name: 'n' } }),
+      call: create,
+      outcome: (v: CronJob) => expect([v.jobId, v.name]).toEqual(['j-1', 'n']),
+    },
+    {
+      name: 'list: "ok" false',
+      action: 'GetCronJob',
+      body: runtime({ ok: false, payload: { jobs: [] } }),
+      call: list,
+      outcome: CRON_FAILURE.list,
+    },
+    {
+      name: 'list: "Data" no JSON',
+      action: 'GetCronJob',
+      body: { RequestId: 'r', Data: 'nope' },
+      call: list,
+      outcome: CRON_FAILURE.list,
+    },
+    {
+      name: 'list: "jobs" no list',
+      action: 'GetCronJob',
+      body: runtime({ payload: { jobs: {} } }),
+      call: list,
+      outcome: TYPE,
+    },
+    {
+      name: 'list: a job with a text "enabled"',
+      action: 'GetCronJob',
+      body: runtime({ payload: { jobs: [{ enabled: 'yes' }] } }),
+      call: list,
+      outcome: TYPE,
+    },
+    {
+      name: 'list: a state with a text error count',
+      action: 'GetCronJob',
+      body: runtime({ payload: { jobs: [{ state: { consecutiveErrors: '2' } }] } }),
+      call: list,
+      outcome: TYPE,
+    },
+    {
+      name: 'list: no "ok", jobs among other values',
+      action: 'GetCronJob',
+      body: runtime({ payload: { jobs: [{ jobId: 'a' }, 3, null, 'x', { id: 'b' }, {}] } }),
+      call: list,
+      outcome: (v: CronJob[]) => expect(v.map((j) => j.jobId)).toEqual(['a', 'b', '']),
+    },
+    {
+      name: 'list: no "jobs"',
+      action: 'GetCronJob',
+      body: runtime({ payload: {} }),
+      call: list,
+      outcome: (v: CronJob[]) => expect(v).toEqual([]),
+    },
+  ])('$name', async ({ action, body, call, outcome }) => {
+    cloud.replace(action, () => rawResponse(200, body));
+    const result = await call().then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    if (outcome === PARSE) {
+      const e = (result as { e: unknown }).e as RequestError;
+      expect(e).toBeInstanceOf(RequestError);
+      expect(e.type).toBe(RequestErrorType.PARSE_ERROR);
+    } else if (outcome === TYPE) {
+      const e = (result as { e: unknown }).e;
+      expect(e).toBeInstanceOf(TypeError);
+      expect(e).not.toBeInstanceOf(RequestError);
+    } else if (typeof outcome === 'string') {
+      const e = (result as { e: unknown }).e as Error;
+      expect(e).toBeInstanceOf(Error);
+      expect(e.message.startsWith(outcome)).toBe(true);
+    } else {
+      expect('v' in result, String((result as { e?: unknown }).e)).toBe(true);
+      (outcome as (v: unknown) => void)((result as { v: unknown }).v);
+    }
   });
 });
