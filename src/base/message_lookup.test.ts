@@ -4,6 +4,7 @@ import {
   initializeMessageLookup,
   localeNameOf,
   lookupMessage,
+  type MessageFunction,
   type MessageTable,
   normalizedLanguageCode,
   registerMessageTable,
@@ -12,9 +13,9 @@ import {
   verifiedLocale,
 } from './message_lookup';
 
-const table = (localeName: string, messages: MessageTable['messages']): MessageTable => ({
+const table = (localeName: string, messages: Record<string, MessageFunction>): MessageTable => ({
   localeName,
-  messages,
+  messages: new Map(Object.entries(messages)),
 });
 
 describe('locale names', () => {
@@ -141,9 +142,18 @@ describe('message lookup', () => {
     expect(lookupMessage('B', 'hello', [])).toBe('Hello');
   });
 
-  it('does not take inherited object members for messages', () => {
-    registerMessageTable('en', table('en', Object.create(null)));
+  it('does not take inherited object members for messages, and builds a lazy built-in text only on a miss', () => {
+    registerMessageTable('en', table('en', { hello: 'Hello' }));
     setDefaultLocale('en');
     expect(lookupMessage('B', 'hasOwnProperty', [])).toBe('B');
+    let built = 0;
+    const lazy = () => {
+      built++;
+      return 'Lazy';
+    };
+    expect(lookupMessage(lazy, 'hello', [])).toBe('Hello');
+    expect(built).toBe(0);
+    expect(lookupMessage(lazy, 'missing', [])).toBe('Lazy');
+    expect(built).toBe(1);
   });
 });

@@ -4,7 +4,7 @@
  * one message with its built-in text as the fallback. Generic: the tables themselves belong to
  * whoever registers them.
  */
-import { processSlot } from './process_state';
+import { processState } from './process_state';
 
 /** A message: a fixed text, or a builder taking the message's arguments in order. */
 // Builders take typed positional arguments of their own.
@@ -13,7 +13,7 @@ export type MessageFunction = string | ((...args: any[]) => string);
 /** The table of one locale. */
 export interface MessageTable {
   readonly localeName: string;
-  readonly messages: Readonly<Record<string, MessageFunction>>;
+  readonly messages: ReadonlyMap<string, MessageFunction>;
 }
 
 /** A locale as the UI hands it over: a language, optionally a script and a country. */
@@ -105,82 +105,83 @@ export function verifiedLocale(name: string, exists: (candidate: string) => bool
 
 // ---- process-wide state ----
 
-interface LookupState {
-  defaultLocale: string | null;
-  /** Null until the first registration pass creates it. */
-  tables: Map<string, MessageTable> | null;
-  lastName: string | null;
-  lastTable: MessageTable | null;
-}
+// Plain module variables rather than one state object: every accessor call of a localisation
+// class reads them, and this path is the whole cost of a text.
+let defaultLocale: string | null = null;
+/** Null until the first registration pass creates it. */
+let tables: Map<string, MessageTable> | null = null;
+let lastName: string | null = null;
+let lastMessages: ReadonlyMap<string, MessageFunction> | null = null;
 
-const state = processSlot<LookupState>('base.messageLookup', () => ({
-  defaultLocale: null,
-  tables: null,
-  lastName: null,
-  lastTable: null,
-}));
+processState.register('base.messageLookup', () => {
+  defaultLocale = null;
+  tables = null;
+  lastName = null;
+  lastMessages = null;
+});
 
 /** The default locale name; a read before any set yields "en_US" and keeps it. */
 export function getDefaultLocale(): string {
-  const s = state.get();
-  s.defaultLocale ??= 'en_US';
-  return s.defaultLocale;
+  defaultLocale ??= 'en_US';
+  return defaultLocale;
 }
 
 export function setDefaultLocale(name: string): void {
-  state.get().defaultLocale = name;
+  defaultLocale = name;
 }
 
 /** Whether the process-wide lookup exists (created by the first registration pass). */
 export function messageLookupInitialized(): boolean {
-  return state.get().tables !== null;
+  return tables !== null;
 }
 
 /** Creates the process-wide lookup when it does not exist yet. */
 export function initializeMessageLookup(): void {
-  const s = state.get();
-  s.tables ??= new Map();
+  tables ??= new Map();
 }
 
 export function localeRegistered(name: string): boolean {
-  return state.get().tables?.has(name) ?? false;
+  return tables?.has(name) ?? false;
 }
 
 /** Registers a table under a name; a name already registered keeps its table. */
 export function registerMessageTable(name: string, table: MessageTable): void {
-  initializeMessageLookup();
-  const s = state.get();
-  if (s.tables!.has(name)) return;
-  s.tables!.set(name, table);
-  // A cached absence under this name is stale now.
-  if (s.lastName === name) s.lastName = null;
+  tables ??= new Map();
+  if (tables.has(name)) return;
+  tables.set(name, table);
+  // A cached absence (or a shorter name's table) may be stale now.
+  lastName = null;
 }
 
-/** The number of distinct tables registered (for tests of repeated loads). */
+/** The tables registered, by name (for tests of repeated loads). */
 export function registeredMessageTables(): ReadonlyMap<string, MessageTable> {
-  return state.get().tables ?? new Map();
+  return tables ?? new Map();
+}
+
+function messagesFor(
+  name: string,
+  registered: Map<string, MessageTable>,
+): ReadonlyMap<string, MessageFunction> | null {
+  const verified = verifiedLocale(name, (c) => registered.has(c)) ?? name;
+  return registered.get(verified)?.messages ?? null;
 }
 
 /**
  * The message `key` in the default locale: the table's text or builder applied to `args`, else
- * the built-in text.
+ * the built-in text (given as a function where building it costs, so that a hit skips it).
  */
-export function lookupMessage(builtIn: string, key: string, args: readonly unknown[]): string {
-  const s = state.get();
-  const tables = s.tables;
-  if (tables === null) return builtIn;
-  const name = s.defaultLocale ?? getDefaultLocale();
-  let table: MessageTable | null;
-  if (name === s.lastName) {
-    table = s.lastTable;
-  } else {
-    const verified = verifiedLocale(name, (c) => tables.has(c)) ?? name;
-    table = tables.get(verified) ?? null;
-    s.lastName = name;
-    s.lastTable = table;
+export function lookupMessage(
+  builtIn: string | (() => string),
+  key: string,
+  args: readonly unknown[],
+): string {
+  if (tables === null) return typeof builtIn === 'string' ? builtIn : builtIn();
+  const name = defaultLocale ?? getDefaultLocale();
+  if (name !== lastName) {
+    lastMessages = messagesFor(name, tables);
+    lastName = name;
   }
-  if (table === null) return builtIn;
-  const message = table.messages[key];
-  if (message === undefined) return builtIn;
+  const message = lastMessages?.get(key);
+  if (message === undefined) return typeof builtIn === 'string' ? builtIn : builtIn();
   return typeof message === 'string' ? message : message(...args);
 }

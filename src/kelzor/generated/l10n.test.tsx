@@ -46,19 +46,19 @@ describe('generated class and tables', () => {
     }
     expect(new Set(all).size).toBe(783);
     expect(all.length).toBe(783);
-    expect(Object.keys(en)).toEqual(all);
-    expect(Object.keys(zh)).toEqual(all.filter((k) => k !== 'netErrorReceiveTimeoutError'));
+    expect([...en.keys()]).toEqual(all);
+    expect([...zh.keys()]).toEqual(all.filter((k) => k !== 'netErrorReceiveTimeoutError'));
     const sProto = S.prototype as unknown as Record<string, unknown>;
     for (const part of catalogueParts) {
       for (const e of part.entries) {
         const n = numbers.get(e.key);
         if (n === undefined) {
-          expect(typeof en[e.key], e.key).toBe('string');
-          if (e.zh !== null) expect(typeof zh[e.key], e.key).toBe('string');
+          expect(typeof en.get(e.key), e.key).toBe('string');
+          if (e.zh !== null) expect(typeof zh.get(e.key), e.key).toBe('string');
           expect(Object.getOwnPropertyDescriptor(S.prototype, e.key)?.get, e.key).toBeTypeOf('function');
         } else {
-          expect(en[e.key], e.key).toBe((MessagesEn as unknown as Record<string, unknown>)[`m${n}`]);
-          expect(zh[e.key], e.key).toBe((MessagesZh as unknown as Record<string, unknown>)[`m${n}`]);
+          expect(en.get(e.key), e.key).toBe((MessagesEn as unknown as Record<string, unknown>)[`m${n}`]);
+          expect(zh.get(e.key), e.key).toBe((MessagesZh as unknown as Record<string, unknown>)[`m${n}`]);
           expect((sProto[e.key] as (...a: unknown[]) => string).length, e.key).toBe(e.args.length);
         }
       }
@@ -74,7 +74,7 @@ describe('generated class and tables', () => {
         const args = e.args.map(([, k], i) => (k === 'int' ? i + 7 : `a${i}`));
         const builtIn =
           typeof s[e.key] === 'function' ? (s[e.key] as (...a: unknown[]) => string)(...args) : s[e.key];
-        const fromTable = en[e.key]!;
+        const fromTable = en.get(e.key)!;
         expect(builtIn, e.key).toBe(typeof fromTable === 'string' ? fromTable : fromTable(...args));
       }
     }

@@ -403,11 +403,11 @@ export class S {
   }
 
   connectErrorTitleHVXProtocol2005(productName: string): string {
-    return lookupMessage(String(productName) + " disconnected", "connectErrorTitleHVXProtocol2005", [productName]);
+    return lookupMessage(() => String(productName) + " disconnected", "connectErrorTitleHVXProtocol2005", [productName]);
   }
 
   connectErrorHVXProtocol2005(minutes: number, operation: string): string {
-    return lookupMessage("Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for " + String(minutes) + " minutes, the " + String(operation) + " task will be triggered.", "connectErrorHVXProtocol2005", [minutes, operation]);
+    return lookupMessage(() => "Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for " + String(minutes) + " minutes, the " + String(operation) + " task will be triggered.", "connectErrorHVXProtocol2005", [minutes, operation]);
   }
 
   get hintPowerOff(): string {
@@ -467,7 +467,7 @@ export class S {
   }
 
   desktopCardBannerTeamInvitationExpiration(days: number): string {
-    return lookupMessage("Expires in " + String(days) + " Days", "desktopCardBannerTeamInvitationExpiration", [days]);
+    return lookupMessage(() => "Expires in " + String(days) + " Days", "desktopCardBannerTeamInvitationExpiration", [days]);
   }
 
   get desktopCardBannerTeamInvitationExpired(): string {
@@ -513,7 +513,7 @@ export class S {
   }
 
   errorDialogContentForUsingDesktop(userName: string): string {
-    return lookupMessage("The cloud computer is being used by User " + String(userName) + ". Try again later.", "errorDialogContentForUsingDesktop", [userName]);
+    return lookupMessage(() => "The cloud computer is being used by User " + String(userName) + ". Try again later.", "errorDialogContentForUsingDesktop", [userName]);
   }
 
   get desktopDialogErrorTitle(): string {
@@ -521,7 +521,7 @@ export class S {
   }
 
   desktopDialogErrorInfo(desktopName: string): string {
-    return lookupMessage("If you want to use cloud computer '" + String(desktopName) + "' from the client, contact the administrator.", "desktopDialogErrorInfo", [desktopName]);
+    return lookupMessage(() => "If you want to use cloud computer '" + String(desktopName) + "' from the client, contact the administrator.", "desktopDialogErrorInfo", [desktopName]);
   }
 
   get strCanNotBeConnected(): string {
@@ -577,7 +577,7 @@ export class S {
   }
 
   desktopConnectNetErrorDialogContent(errorCode: string): string {
-    return lookupMessage("If you are in a LAN network, please make sure that the LAN is connected to the Internet, and the LAN allows your device to access the Internet. (Error: " + String(errorCode) + ")", "desktopConnectNetErrorDialogContent", [errorCode]);
+    return lookupMessage(() => "If you are in a LAN network, please make sure that the LAN is connected to the Internet, and the LAN allows your device to access the Internet. (Error: " + String(errorCode) + ")", "desktopConnectNetErrorDialogContent", [errorCode]);
   }
 
   get hvxDesktopPreemptionedErrorTitle(): string {
@@ -585,7 +585,7 @@ export class S {
   }
 
   hvxDesktopPreemptionedErrorContent(desktopName: string): string {
-    return lookupMessage("The current cloud computer '" + String(desktopName) + "' is connected from another terminal [2002].", "hvxDesktopPreemptionedErrorContent", [desktopName]);
+    return lookupMessage(() => "The current cloud computer '" + String(desktopName) + "' is connected from another terminal [2002].", "hvxDesktopPreemptionedErrorContent", [desktopName]);
   }
 
   get errUnknown(): string {
@@ -597,11 +597,11 @@ export class S {
   }
 
   cardHintConnectTimer(operation: string, duration: string): string {
-    return lookupMessage(String(operation) + " in " + String(duration), "cardHintConnectTimer", [operation, duration]);
+    return lookupMessage(() => String(operation) + " in " + String(duration), "cardHintConnectTimer", [operation, duration]);
   }
 
   desktopStatusEntering(operation: string): string {
-    return lookupMessage("About to " + String(operation), "desktopStatusEntering", [operation]);
+    return lookupMessage(() => "About to " + String(operation), "desktopStatusEntering", [operation]);
   }
 
   get desktopStatusRebuilding(): string {
@@ -657,11 +657,11 @@ export class S {
   }
 
   beforeShutdownDialogTitle(desktopName: string): string {
-    return lookupMessage("Are you sure that you want to stop " + String(desktopName) + "?", "beforeShutdownDialogTitle", [desktopName]);
+    return lookupMessage(() => "Are you sure that you want to stop " + String(desktopName) + "?", "beforeShutdownDialogTitle", [desktopName]);
   }
 
   beforeRestartDialogTitle(desktopName: string): string {
-    return lookupMessage("Are you sure that you want to restart " + String(desktopName) + "?", "beforeRestartDialogTitle", [desktopName]);
+    return lookupMessage(() => "Are you sure that you want to restart " + String(desktopName) + "?", "beforeRestartDialogTitle", [desktopName]);
   }
 
   get beforeDialogContent(): string {
@@ -669,7 +669,7 @@ export class S {
   }
 
   beforeSignOffDialogTitle(desktopName: string): string {
-    return lookupMessage("Are you sure that you want to sign off the cloud computer " + String(desktopName) + "?", "beforeSignOffDialogTitle", [desktopName]);
+    return lookupMessage(() => "Are you sure that you want to sign off the cloud computer " + String(desktopName) + "?", "beforeSignOffDialogTitle", [desktopName]);
   }
 
   get beforeSignOffDialogContent(): string {
@@ -697,7 +697,7 @@ export class S {
   }
 
   desktopUpdateSuccessDialogContent(desktopName: string): string {
-    return lookupMessage(String(desktopName) + " updated.", "desktopUpdateSuccessDialogContent", [desktopName]);
+    return lookupMessage(() => String(desktopName) + " updated.", "desktopUpdateSuccessDialogContent", [desktopName]);
   }
 
   get desktopUpdateConfirmDialogContentTip3(): string {
@@ -713,7 +713,7 @@ export class S {
   }
 
   desktopUpdateFailedDialogContent(desktopName: string): string {
-    return lookupMessage("Failed to update " + String(desktopName) + ". Please try again or contact your IT administrator.", "desktopUpdateFailedDialogContent", [desktopName]);
+    return lookupMessage(() => "Failed to update " + String(desktopName) + ". Please try again or contact your IT administrator.", "desktopUpdateFailedDialogContent", [desktopName]);
   }
 
   get guideIconLayoutConfirmButton(): string {
@@ -785,7 +785,7 @@ export class S {
   }
 
   toastStrategyModifySuccess2(operation: string, duration: string): string {
-    return lookupMessage("The scheduled task upon disconnection policy is saved. This cloud computer will " + String(operation) + " in " + String(duration) + ".", "toastStrategyModifySuccess2", [operation, duration]);
+    return lookupMessage(() => "The scheduled task upon disconnection policy is saved. This cloud computer will " + String(operation) + " in " + String(duration) + ".", "toastStrategyModifySuccess2", [operation, duration]);
   }
 
   get toastStrategyModifyError(): string {
@@ -1177,11 +1177,11 @@ export class S {
   }
 
   searchEmpty(keyword: string): string {
-    return lookupMessage("Cloud computers matching \"" + String(keyword) + "\" not found", "searchEmpty", [keyword]);
+    return lookupMessage(() => "Cloud computers matching \"" + String(keyword) + "\" not found", "searchEmpty", [keyword]);
   }
 
   searchAppEmpty(keyword: string): string {
-    return lookupMessage("Cloud apps matching \"" + String(keyword) + "\" not found", "searchAppEmpty", [keyword]);
+    return lookupMessage(() => "Cloud apps matching \"" + String(keyword) + "\" not found", "searchAppEmpty", [keyword]);
   }
 
   get cloudappDetalis(): string {
@@ -1269,7 +1269,7 @@ export class S {
   }
 
   desktopBannerEnterpriseDesktopExpiredHintWithDate(recycleDate: string): string {
-    return lookupMessage("This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + ").", "desktopBannerEnterpriseDesktopExpiredHintWithDate", [recycleDate]);
+    return lookupMessage(() => "This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + ").", "desktopBannerEnterpriseDesktopExpiredHintWithDate", [recycleDate]);
   }
 
   get desktopBannerOtherDesktopExpiredHint(): string {
@@ -1277,23 +1277,23 @@ export class S {
   }
 
   desktopBannerOtherDesktopExpiredHintWithDate(recycleDate: string): string {
-    return lookupMessage("This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + "). Please renew at your earliest convenience.", "desktopBannerOtherDesktopExpiredHintWithDate", [recycleDate]);
+    return lookupMessage(() => "This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + "). Please renew at your earliest convenience.", "desktopBannerOtherDesktopExpiredHintWithDate", [recycleDate]);
   }
 
   desktopBannerDesktopExpiredSoonHint(expiryDate: string, remainingTime: string): string {
-    return lookupMessage("Expires at " + String(expiryDate) + ". The remaining quota is about " + String(remainingTime) + ".", "desktopBannerDesktopExpiredSoonHint", [expiryDate, remainingTime]);
+    return lookupMessage(() => "Expires at " + String(expiryDate) + ". The remaining quota is about " + String(remainingTime) + ".", "desktopBannerDesktopExpiredSoonHint", [expiryDate, remainingTime]);
   }
 
   desktopBannerDesktopExpiredSoonLessThen1HourHint(expiryDate: string): string {
-    return lookupMessage("Expires at " + String(expiryDate) + ". The remaining quota is under 1 hour.", "desktopBannerDesktopExpiredSoonLessThen1HourHint", [expiryDate]);
+    return lookupMessage(() => "Expires at " + String(expiryDate) + ". The remaining quota is under 1 hour.", "desktopBannerDesktopExpiredSoonLessThen1HourHint", [expiryDate]);
   }
 
   desktopBannerHintLeftTime(hours: number, minutes: number): string {
-    return lookupMessage(String(hours) + "h " + String(minutes) + "m", "desktopBannerHintLeftTime", [hours, minutes]);
+    return lookupMessage(() => String(hours) + "h " + String(minutes) + "m", "desktopBannerHintLeftTime", [hours, minutes]);
   }
 
   desktopBannerHintLeftTimeWithDay(days: number, hours: number, minutes: number): string {
-    return lookupMessage(String(days) + "d " + String(hours) + "h " + String(minutes) + "m", "desktopBannerHintLeftTimeWithDay", [days, hours, minutes]);
+    return lookupMessage(() => String(days) + "d " + String(hours) + "h " + String(minutes) + "m", "desktopBannerHintLeftTimeWithDay", [days, hours, minutes]);
   }
 
   get desktopCardGroup(): string {
@@ -1439,7 +1439,7 @@ export class S {
   }
 
   desktopDetailsUseTimesWithDate(days: string): string {
-    return lookupMessage(String(days) + " Day", "desktopDetailsUseTimesWithDate", [days]);
+    return lookupMessage(() => String(days) + " Day", "desktopDetailsUseTimesWithDate", [days]);
   }
 
   get expireDate(): string {
@@ -1447,7 +1447,7 @@ export class S {
   }
 
   monthPackageHaveTime(hours: number): string {
-    return lookupMessage("Monthly Subscription (" + String(hours) + " hours/month)", "monthPackageHaveTime", [hours]);
+    return lookupMessage(() => "Monthly Subscription (" + String(hours) + " hours/month)", "monthPackageHaveTime", [hours]);
   }
 
   get monthPackageExpireTime(): string {
@@ -1459,7 +1459,7 @@ export class S {
   }
 
   monthPackageCycleTime(cycleStart: string, cycleEnd: string): string {
-    return lookupMessage(String(cycleStart) + " ~ " + String(cycleEnd), "monthPackageCycleTime", [cycleStart, cycleEnd]);
+    return lookupMessage(() => String(cycleStart) + " ~ " + String(cycleEnd), "monthPackageCycleTime", [cycleStart, cycleEnd]);
   }
 
   get monthPackageDuration(): string {
@@ -1467,7 +1467,7 @@ export class S {
   }
 
   monthPackageHoursContent(usedHours: number, remainingHours: number): string {
-    return lookupMessage(String(usedHours) + " hours / " + String(remainingHours) + " hours", "monthPackageHoursContent", [usedHours, remainingHours]);
+    return lookupMessage(() => String(usedHours) + " hours / " + String(remainingHours) + " hours", "monthPackageHoursContent", [usedHours, remainingHours]);
   }
 
   get monthPackageFreeTips(): string {
@@ -1657,11 +1657,11 @@ export class S {
   }
 
   createSuccess(restorePointName: string): string {
-    return lookupMessage("The restore point \"" + String(restorePointName) + "\" is created.", "createSuccess", [restorePointName]);
+    return lookupMessage(() => "The restore point \"" + String(restorePointName) + "\" is created.", "createSuccess", [restorePointName]);
   }
 
   createFailed(restorePointName: string): string {
-    return lookupMessage("Failed to create the restore point \"" + String(restorePointName) + "\".", "createFailed", [restorePointName]);
+    return lookupMessage(() => "Failed to create the restore point \"" + String(restorePointName) + "\".", "createFailed", [restorePointName]);
   }
 
   get networkErrorText(): string {
@@ -1717,11 +1717,11 @@ export class S {
   }
 
   restoreSnaoshotScuess(restorePointName: string): string {
-    return lookupMessage("Restored from the restore point “" + String(restorePointName) + "”.", "restoreSnaoshotScuess", [restorePointName]);
+    return lookupMessage(() => "Restored from the restore point “" + String(restorePointName) + "”.", "restoreSnaoshotScuess", [restorePointName]);
   }
 
   restoreSnaoshotFailed(restorePointName: string): string {
-    return lookupMessage("Failed to restore the cloud computer from restore point “" + String(restorePointName) + "”.", "restoreSnaoshotFailed", [restorePointName]);
+    return lookupMessage(() => "Failed to restore the cloud computer from restore point “" + String(restorePointName) + "”.", "restoreSnaoshotFailed", [restorePointName]);
   }
 
   get snapshotDeleteTitle(): string {
@@ -1733,11 +1733,11 @@ export class S {
   }
 
   deleteSuccess(restorePointName: string): string {
-    return lookupMessage("Successfully to delete the restore point \"" + String(restorePointName) + "\".", "deleteSuccess", [restorePointName]);
+    return lookupMessage(() => "Successfully to delete the restore point \"" + String(restorePointName) + "\".", "deleteSuccess", [restorePointName]);
   }
 
   deleteFailed(restorePointName: string): string {
-    return lookupMessage("Failed to delete the restore point \"" + String(restorePointName) + "\".", "deleteFailed", [restorePointName]);
+    return lookupMessage(() => "Failed to delete the restore point \"" + String(restorePointName) + "\".", "deleteFailed", [restorePointName]);
   }
 
   // Settings, network access and account security
@@ -2389,7 +2389,7 @@ export class S {
   }
 
   upgradeDownloading(progress: string): string {
-    return lookupMessage("Downloaded" + String(progress) + ". Please wait...", "upgradeDownloading", [progress]);
+    return lookupMessage(() => "Downloaded" + String(progress) + ". Please wait...", "upgradeDownloading", [progress]);
   }
 
   get upgradeDownloaded(): string {
@@ -2529,7 +2529,7 @@ export class S {
   }
 
   strUpload(feedbackId: string): string {
-    return lookupMessage("Uploaded. ID: " + String(feedbackId), "strUpload", [feedbackId]);
+    return lookupMessage(() => "Uploaded. ID: " + String(feedbackId), "strUpload", [feedbackId]);
   }
 
   get errUpload(): string {
@@ -2819,7 +2819,7 @@ export class S {
   }
 
   textConnectingTo(desktopName: unknown): string {
-    return lookupMessage("Connecting to " + String(desktopName) + "...", "textConnectingTo", [desktopName]);
+    return lookupMessage(() => "Connecting to " + String(desktopName) + "...", "textConnectingTo", [desktopName]);
   }
 
   get textCloudDesktop(): string {
@@ -2879,7 +2879,7 @@ export class S {
   }
 
   textConnectionFailedWithMsg(message: unknown): string {
-    return lookupMessage("Connection failed: " + String(message), "textConnectionFailedWithMsg", [message]);
+    return lookupMessage(() => "Connection failed: " + String(message), "textConnectionFailedWithMsg", [message]);
   }
 
   get textSdkError(): string {
@@ -2887,15 +2887,15 @@ export class S {
   }
 
   textSdkErrorWithMsg(message: unknown): string {
-    return lookupMessage("SDK Error: " + String(message), "textSdkErrorWithMsg", [message]);
+    return lookupMessage(() => "SDK Error: " + String(message), "textSdkErrorWithMsg", [message]);
   }
 
   textInitSessionFailed(error: unknown): string {
-    return lookupMessage("Session initialization failed: " + String(error), "textInitSessionFailed", [error]);
+    return lookupMessage(() => "Session initialization failed: " + String(error), "textInitSessionFailed", [error]);
   }
 
   textLoadHtmlFailed(error: unknown): string {
-    return lookupMessage("Failed to load HTML: " + String(error), "textLoadHtmlFailed", [error]);
+    return lookupMessage(() => "Failed to load HTML: " + String(error), "textLoadHtmlFailed", [error]);
   }
 
   get textAgentSwitchTitle(): string {
@@ -2919,7 +2919,7 @@ export class S {
   }
 
   textModelProvider(provider: unknown): string {
-    return lookupMessage("Model Provider: " + String(provider), "textModelProvider", [provider]);
+    return lookupMessage(() => "Model Provider: " + String(provider), "textModelProvider", [provider]);
   }
 
   get textCreditDetailTitle(): string {
@@ -2943,11 +2943,11 @@ export class S {
   }
 
   textCreditNegativePoints(amount: unknown): string {
-    return lookupMessage("-" + String(amount) + " credits", "textCreditNegativePoints", [amount]);
+    return lookupMessage(() => "-" + String(amount) + " credits", "textCreditNegativePoints", [amount]);
   }
 
   textCreditValidUntil(date: unknown): string {
-    return lookupMessage("Expires on " + String(date), "textCreditValidUntil", [date]);
+    return lookupMessage(() => "Expires on " + String(date), "textCreditValidUntil", [date]);
   }
 
   get textCreditFixed(): string {
@@ -2991,7 +2991,7 @@ export class S {
   }
 
   textDateYearMonthDay(year: number, month: number, day: number): string {
-    return lookupMessage(String(year) + "-" + String(month) + "-" + String(day), "textDateYearMonthDay", [year, month, day]);
+    return lookupMessage(() => String(year) + "-" + String(month) + "-" + String(day), "textDateYearMonthDay", [year, month, day]);
   }
 
   get textCreditPeriodTip(): string {
@@ -3051,7 +3051,7 @@ export class S {
   }
 
   textCreditPointsValue(amount: unknown): string {
-    return lookupMessage(String(amount) + " credits", "textCreditPointsValue", [amount]);
+    return lookupMessage(() => String(amount) + " credits", "textCreditPointsValue", [amount]);
   }
 
   get textEnterpriseKnowledgeSpace(): string {
@@ -3099,7 +3099,7 @@ export class S {
   }
 
   textFileCount(count: number): string {
-    return lookupMessage(String(count) + " files", "textFileCount", [count]);
+    return lookupMessage(() => String(count) + " files", "textFileCount", [count]);
   }
 
   get textFolderNameTitle(): string {
@@ -3135,7 +3135,7 @@ export class S {
   }
 
   textDeleteConfirmWithName(itemName: unknown): string {
-    return lookupMessage("This action is irreversible. Delete \"" + String(itemName) + "\"?", "textDeleteConfirmWithName", [itemName]);
+    return lookupMessage(() => "This action is irreversible. Delete \"" + String(itemName) + "\"?", "textDeleteConfirmWithName", [itemName]);
   }
 
   get textDeleteSuccess(): string {
@@ -3147,7 +3147,7 @@ export class S {
   }
 
   textDeleteFailedWithName(fileNames: unknown): string {
-    return lookupMessage("Failed to delete " + String(fileNames) + ". Try again later.", "textDeleteFailedWithName", [fileNames]);
+    return lookupMessage(() => "Failed to delete " + String(fileNames) + ". Try again later.", "textDeleteFailedWithName", [fileNames]);
   }
 
   get textGetDownloadUrlFailed(): string {
@@ -3191,6 +3191,6 @@ export class S {
   }
 
   textUploadingProgress(percent: number): string {
-    return lookupMessage("Uploading..." + String(percent) + "%", "textUploadingProgress", [percent]);
+    return lookupMessage(() => "Uploading..." + String(percent) + "%", "textUploadingProgress", [percent]);
   }
 }

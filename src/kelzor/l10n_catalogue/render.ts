@@ -52,9 +52,9 @@ export function renderTable(parts: readonly CataloguePart[], locale: 'en' | 'zh'
         builders.push(
           `  static m${n}(${params(e)}): string {\n    return ${expression(pieces, names)};\n  }\n`,
         );
-        rows.push(`    ${q(e.key)}: ${cls}.m${n},\n`);
+        rows.push(`      [${q(e.key)}, ${cls}.m${n}],\n`);
       } else {
-        rows.push(`    ${q(e.key)}: ${expression(pieces, names)},\n`);
+        rows.push(`      [${q(e.key)}, ${expression(pieces, names)}],\n`);
       }
     }
   }
@@ -63,16 +63,13 @@ export function renderTable(parts: readonly CataloguePart[], locale: 'en' | 'zh'
     "import type { MessageFunction, MessageTable } from '../../../base';\n\n" +
     `export class ${cls} implements MessageTable {\n` +
     `  readonly localeName = ${q(locale)};\n` +
-    `  readonly messages: Readonly<Record<string, MessageFunction>> = ${cls}._notInlinedMessages();\n\n` +
+    `  readonly messages: ReadonlyMap<string, MessageFunction> = ${cls}._notInlinedMessages();\n\n` +
     builders.join('\n') +
     (builders.length > 0 ? '\n' : '') +
-    '  private static _notInlinedMessages(): Record<string, MessageFunction> {\n' +
-    '    const messages: Record<string, MessageFunction> = Object.create(null);\n' +
-    '    return Object.freeze(\n' +
-    '      Object.assign(messages, {\n' +
-    rows.map((r) => `  ${r}`).join('') +
-    '      }),\n' +
-    '    );\n' +
+    '  private static _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {\n' +
+    '    return new Map<string, MessageFunction>([\n' +
+    rows.join('') +
+    '    ]);\n' +
     '  }\n' +
     '}\n'
   );
@@ -91,7 +88,7 @@ export function renderClass(parts: readonly CataloguePart[]): string {
       } else {
         members.push(
           `  ${e.key}(${params(e)}): string {\n` +
-            `    return lookupMessage(${expression(e.en, names)}, ${q(e.key)}, [${names.join(', ')}]);\n  }\n`,
+            `    return lookupMessage(() => ${expression(e.en, names)}, ${q(e.key)}, [${names.join(', ')}]);\n  }\n`,
         );
       }
     }
