@@ -11,6 +11,7 @@ import { rawResponse, SimCloud } from '../../../sim';
 import { setSkillCategoriesFailing, storedJobs } from '../../../sim/actions/agent_catalogue';
 import { simSignIn } from '../../../sim/actions/identity';
 import { parseJson } from '../../base';
+import { Log as PlatformLog, valueText } from '../../vazuz';
 import { RequestError, RequestErrorType } from '../net';
 import {
   type ClientScenario,
@@ -1479,5 +1480,83 @@ describe('malformed answers: a table per client', () => {
       expect('v' in result, String((result as { e?: unknown }).e)).toBe(true);
       (outcome as (v: unknown) => void)((result as { v: unknown }).v);
     }
+  });
+});
+
+describe('what reaches the log', () => {
+  function captured(): string[] {
+    const lines: string[] = [];
+    for (const level of ['i', 'w', 'e', 'd'] as const) {
+      vi.spyOn(Log, level).mockImplementation((m: unknown) => {
+        lines.push(valueText(m));
+      });
+    }
+    for (const level of ['logi', 'logw', 'loge', 'logd'] as const) {
+      vi.spyOn(PlatformLog, level).mockImplementation((_tag, text) => {
+        lines.push(text);
+      });
+    }
+    return lines;
+  }
+
+  it('the " params: " lines hold only the action’s own keys, never the session’s credentials', async () => {
+    const lines = captured();
+    const { loginToken, sessionId } = GlobalStore.getInstance();
+    await knowledge().anonymousListAgentKnowledgeSpaces('ai-ent-ok', 'OpenClaw');
+    await knowledge().anonymousListDistributedSpaces(1, 20);
+    await knowledge().anonymousListKnowledgeCategories('ks-ent-docs');
+    await knowledge().anonymousListKnowledgeFiles('ks-ent-docs', null, { fileNameFilter: 'plan' });
+    await knowledge().anonymousInitKnowledgeFileDownloadTasks(
+      [new KnowledgeFileDownloadInput('ke-f1')],
+      'ks-ent-docs',
+    );
+    await knowledge().anonymousStartKnowledgeFileDownloadTasks('ks-ent-docs', null, ['dl-ks-ent-docs-ke-f1']);
+    await knowledge().copyKzDriveFiles('kzd-demo-personal', 'kzd-space-ent-docs', ['src-2']);
+    await credits().anonymousDescribeCreditUsageInfo(['ai-ent-ok']);
+    await credits().describeAIConsumeStat('OpenClaw', 0, 1, 0, 1);
+    await credits().anonymousDescribeRunIdDeductions('', 0, 1, 1);
+    await credits().anonymousDescribeCreditPackageAgents(['ai-ent-ok'], '');
+    const params = lines.filter((l) => l.includes(' params: '));
+    expect(params.map((l) => l.slice(0, l.indexOf(' params: ')))).toEqual([
+      'anonymousListAgentKnowledgeSpaces',
+      'anonymousListDistributedSpaces',
+      'anonymousListKnowledgeCategories',
+      'anonymousListKnowledgeFiles',
+      'anonymousInitKnowledgeFileDownloadTasks',
+      'anonymousStartKnowledgeFileDownloadTasks',
+      'copyKzDriveFiles',
+      'anonymousDescribeCreditUsageInfo',
+      'describeAIConsumeStat',
+      'anonymousDescribeRunIdDeductions',
+      'anonymousDescribeCreditPackageAgents',
+    ]);
+    expect(params[3]).toBe(
+      'anonymousListKnowledgeFiles params: {Action: AnonymousListKnowledgeFiles, KnowledgeSpaceId: ks-ent-docs, FileNameFilter: plan}',
+    );
+    expect(params[7]).toBe(
+      'anonymousDescribeCreditUsageInfo params: {Action: AnonymousDescribeCreditUsageInfo, InstanceIds.1: ai-ent-ok, UsageType: Agent}',
+    );
+    for (const l of params) {
+      expect(l).not.toContain(loginToken!);
+      expect(l).not.toContain(sessionId!);
+      expect(l).not.toMatch(/LoginToken|SessionId|ClientToken/);
+    }
+  });
+
+  it('a started task’s signed address reaches no log line', async () => {
+    const lines = captured();
+    const prepared = await knowledge().anonymousInitKnowledgeFileDownloadTasks(
+      [new KnowledgeFileDownloadInput('ke-f1')],
+      'ks-ent-docs',
+    );
+    const started = await knowledge().anonymousStartKnowledgeFileDownloadTasks('ks-ent-docs', null, [
+      prepared.tasks[0]!.taskId!,
+    ]);
+    Log.i(started);
+    Log.i(started.tasks[0]);
+    const signature = new URL(started.tasks[0]!.url!).searchParams.get('Signature')!;
+    expect(signature).toMatch(/^[0-9a-f]{32}$/);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes(signature))).toEqual([]);
   });
 });
