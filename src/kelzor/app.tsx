@@ -5,6 +5,7 @@
 import { useEffect, useReducer } from 'react';
 import { F, type JsonMap, JsonTypeError, processState, record } from '../base';
 import { Log } from '../didiviv';
+import { hasHost, host } from '../host';
 import {
   BoostNavigator,
   type BoostPage,
@@ -187,7 +188,10 @@ function useAppLifecycle(): void {
 export function MyApp() {
   useLanguage();
   useAppLifecycle();
-  const language = LanguageProvider.getInstance().isEn ? 'en' : 'zh';
+  const lp = LanguageProvider.getInstance();
+  // The locale of the scope: the user's choice, else the device's language when the app has it.
+  lp.determineLanguage(hasHost() ? host().platform.localeName : null);
+  const language = lp.isEn ? 'en' : 'zh';
   return (
     <LocalizationScope locale={{ languageCode: language }}>
       <DocumentTitle language={language} />
