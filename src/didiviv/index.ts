@@ -786,6 +786,7 @@ export {
   CronJobState,
   CronParseResult,
   CronService,
+  cronJobsOf,
   DEDUCTION_PAGE_SIZE,
   Delivery,
   DeliveryMode,

@@ -74,6 +74,7 @@ export {
   CRON_REQUEST,
   type CronCommand,
   CronService,
+  cronJobsOf,
   extendParam,
   MISSING_JOB_ID,
 } from './cron/cron_service';

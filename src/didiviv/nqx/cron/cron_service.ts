@@ -102,6 +102,18 @@ function checkChange(body: unknown, what: string): void {
   if (isJsonMap(data) && data.ok === false) throw failure(what, body);
 }
 
+/** The jobs of a "cron.list" answer body; elements that are no objects are skipped. */
+export function cronJobsOf(body: unknown): CronJob[] {
+  const payload = payloadOf(body);
+  if (payload === null) throw failure(CRON_FAILURE.list, body);
+  const jobs = payload.jobs;
+  if (jobs === undefined || jobs === null) return [];
+  if (!Array.isArray(jobs)) throw new TypeError(`jobs: expected a list, got ${valueText(jobs)}`);
+  const out: CronJob[] = [];
+  for (const j of jobs) if (isJsonMap(j)) out.push(CronJob.fromJson(j));
+  return out;
+}
+
 function send([action, params]: readonly [string, Record<string, string>]): Promise<unknown> {
   return sendRequest(CRON_REQUEST, [action, params]);
 }
@@ -134,14 +146,7 @@ export class CronService {
     const body = await send(
       cronAction('GetCronJob', runtimeId, runtimeType, null, 'list', { includeDisabled: true }),
     );
-    const payload = payloadOf(body);
-    if (payload === null) throw failure(CRON_FAILURE.list, body);
-    const jobs = payload.jobs;
-    if (jobs === undefined || jobs === null) return [];
-    if (!Array.isArray(jobs)) throw new TypeError(`jobs: expected a list, got ${valueText(jobs)}`);
-    const out: CronJob[] = [];
-    for (const j of jobs) if (isJsonMap(j)) out.push(CronJob.fromJson(j));
-    return out;
+    return cronJobsOf(body);
   }
 
   /** Sends the job's changes; the job given is the result. */
