@@ -738,6 +738,11 @@ export {
   type TransportOptions,
 } from './net';
 export {
+  installRequestLayerTexts,
+  type RequestLayerTexts,
+  requestLayerTexts,
+} from './net/request_layer_texts';
+export {
   AGENT_INSTANCE_REQUESTS,
   AGENT_KIT_REQUESTS,
   AGENT_PLATFORM_VERSION,

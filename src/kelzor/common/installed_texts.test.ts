@@ -1,5 +1,6 @@
 import { ComponentsLocalizations } from '../../components_module/src/localizations/components_localizations';
 import { desktopStatusTexts } from '../../didiviv/faas/cloud_desktop/model/desktop_status_texts';
+import { installRequestLayerTexts, requestLayerTexts } from '../../didiviv/net/request_layer_texts';
 import { composeApp } from '../compose';
 import { S } from '../generated/l10n';
 
@@ -29,5 +30,20 @@ describe('lookups installed into lower modules', () => {
     expect(desktopStatusTexts().text('desktop.status.occupied.desc', ['Ann'])).toBe(
       'The cloud computer is in use by Ann.',
     );
+  });
+
+  it('the request layer reads its failure texts and duration units from S, in the language of each call', () => {
+    S.loadNow({ languageCode: 'zh' });
+    const zh = requestLayerTexts();
+    expect([zh.netErrorNetError, zh.netErrorReceiveTimeoutError, zh.timeDurationUnitHour]).toEqual([
+      '网络异常，请检查你的网络！',
+      'Response timeout',
+      '小时',
+    ]);
+    S.loadNow({ languageCode: 'en' });
+    expect(requestLayerTexts().timeDurationUnitMinute).toBe('m');
+    installRequestLayerTexts(null);
+    S.loadNow({ languageCode: 'zh' });
+    expect(requestLayerTexts().netErrorCancelError).toBe('Request cancelled');
   });
 });
