@@ -597,6 +597,10 @@ describe('the catalogue’s roads against the simulated platform', () => {
       knowledge().copyKzDriveFiles('kzd-demo-personal', 'kzd-space-ent-docs', ['src-1', 'src-3', 'src-4']),
     );
     expect(refused).toBe('FileName.Conflict');
+    const conflict = await knowledge()
+      .copyKzDriveFiles('kzd-demo-personal', 'kzd-space-ent-docs', ['src-1', 'src-3'])
+      .catch((e: RequestError) => e.message);
+    expect(conflict).toContain('[readme.txt, plan.docx]');
     expect(
       await code(
         knowledge().copyKzDriveFiles(
@@ -1420,6 +1424,20 @@ describe('malformed answers: a table per client', () => {
       name: 'list: "Data" no JSON',
       action: 'GetCronJob',
       body: { RequestId: 'r', Data: 'nope' },
+      call: list,
+      outcome: CRON_FAILURE.list,
+    },
+    {
+      name: 'list: "Data" empty',
+      action: 'GetCronJob',
+      body: { RequestId: 'r', Data: '' },
+      call: list,
+      outcome: CRON_FAILURE.list,
+    },
+    {
+      name: 'list: "Data" no text',
+      action: 'GetCronJob',
+      body: { RequestId: 'r', Data: 3 },
       call: list,
       outcome: CRON_FAILURE.list,
     },
