@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Lenient } from '../../base';
 import { indexedNonEmptyParams, indexedParams } from '../faas/client_frame';
 import { byteSizeText } from '../utils/byte_size';
-import { KnowledgeFile, StartedKnowledgeFileDownloadTask } from './knowledge/model/knowledge';
+import { knowledgeRegion } from './knowledge/knowledge_service';
+import {
+  AgentKnowledgeSpace,
+  DistributedSpace,
+  KnowledgeCategory,
+  KnowledgeFile,
+  StartedKnowledgeFileDownloadTask,
+} from './knowledge/model/knowledge';
 import { DesktopInstalledSkillItem, Skill } from './skills/model/skill';
 
 describe('lenient readers', () => {
@@ -145,6 +152,73 @@ describe('skills', () => {
       'CategoryId',
       'SkillName',
       'AdminEnabled',
+    ]);
+  });
+});
+
+describe('knowledge records', () => {
+  it('write exactly the keys they read, in order, nested records as objects', () => {
+    expect(Object.keys(new KnowledgeFile().toJson())).toEqual([
+      'Id',
+      'FileId',
+      'FileName',
+      'FileSize',
+      'FileType',
+      'FileIconUrl',
+      'FileMd5',
+      'CategoryId',
+      'Status',
+      'HeskarnFileId',
+      'GmtCreated',
+      'GmtModified',
+    ]);
+    const tree = KnowledgeCategory.fromJson({
+      CategoryId: 'a',
+      Depth: 1,
+      Children: [{ CategoryId: 'b', Depth: 2 }],
+    });
+    expect(tree.toJson()).toEqual({
+      CategoryId: 'a',
+      Name: null,
+      ParentCategoryId: null,
+      HeskarnCategoryId: null,
+      Depth: 1,
+      Children: [
+        {
+          CategoryId: 'b',
+          Name: null,
+          ParentCategoryId: null,
+          HeskarnCategoryId: null,
+          Depth: 2,
+          Children: [],
+        },
+      ],
+    });
+  });
+
+  it('an agent space becomes an enterprise space with no content types', () => {
+    const agent = AgentKnowledgeSpace.fromJson({
+      SpaceId: 's',
+      SpaceName: 'n',
+      RegionId: 'r',
+      KzDriveId: 'd',
+    });
+    const space = DistributedSpace.fromAgentSpace(agent);
+    expect(space.toJson()).toEqual({
+      SpaceId: 's',
+      SpaceName: 'n',
+      RegionId: 'r',
+      KzDriveId: 'd',
+      KnowledgeTypes: [],
+    });
+  });
+
+  it('an absent or empty region is the knowledge service’s own', () => {
+    expect([null, undefined, '', 'cn-beijing'].map(knowledgeRegion)).toEqual([
+      'cn-shanghai',
+      'cn-shanghai',
+      'cn-shanghai',
+      'cn-beijing',
     ]);
   });
 });
