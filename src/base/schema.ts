@@ -377,6 +377,7 @@ function altKeysOf(cls: object, keys: Readonly<Record<string, string>>): AltKeys
 const FIELDS = Symbol('fields');
 const BOUND = Symbol('fromJson');
 const PLAN = Symbol('plan');
+const TABLE = Symbol('table');
 
 export interface RecordMethods<T extends Table> {
   /** The JSON map of the record, keys in table order; nested records as their maps. */
@@ -611,12 +612,7 @@ function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null, Root: An
       }
 
       static get table(): Table {
-        return (this as unknown as { [FIELDS]: readonly FieldEntry[] })[FIELDS].reduce<
-          Record<string, Field<unknown, boolean>>
-        >((t, e) => {
-          t[e.prop] = e.field as Field<unknown, boolean>;
-          return t;
-        }, {});
+        return (this as unknown as { [TABLE]: Table })[TABLE];
       }
 
       // `X.fromJson` is handed around unbound (`J.obj(m, key, X.fromJson)`), so each class gets
@@ -682,6 +678,9 @@ function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null, Root: An
   }
   Object.defineProperty(cls, FIELDS, { value: entries, writable: false, enumerable: false });
   Object.defineProperty(cls, PLAN, { value: planOf(entries), writable: false, enumerable: false });
+  const table: Record<string, Field<unknown, boolean>> = {};
+  for (const e of entries) table[e.prop] = e.field as Field<unknown, boolean>;
+  Object.defineProperty(cls, TABLE, { value: Object.freeze(table), writable: false, enumerable: false });
   return cls;
 }
 
