@@ -38,6 +38,7 @@ export {
   messageLookupInitialized,
   normalizedCountryCode,
   normalizedLanguageCode,
+  ResolvedMessages,
   registeredMessageTables,
   registerMessageTable,
   setDefaultLocale,

@@ -7,11 +7,13 @@ import {
   type MessageFunction,
   type MessageTable,
   normalizedLanguageCode,
+  ResolvedMessages,
   registerMessageTable,
   setDefaultLocale,
   shortLocale,
   verifiedLocale,
 } from './message_lookup';
+import { resetProcessState } from './process_state';
 
 const table = (localeName: string, messages: Record<string, MessageFunction>): MessageTable => ({
   localeName,
@@ -155,5 +157,49 @@ describe('message lookup', () => {
     expect(built).toBe(0);
     expect(lookupMessage(lazy, 'missing', [])).toBe('Lazy');
     expect(built).toBe(1);
+  });
+});
+
+describe('resolved messages', () => {
+  const en = table('en', {
+    hello: 'Hello',
+    greet: (n: string, c: number) => `${n} has ${c}`,
+    lazy: () => 'Made',
+  });
+  const zh = table('zh', { hello: '你好', greet: (n: string, c: number) => `${c}个${n}` });
+  const keys = ['hello', 'greet', 'lazy', 'missing'];
+  const resolved = () => new ResolvedMessages(keys, [0, 2, 0, 0]);
+
+  it('answers as the lookup does, following the default locale and later registrations', () => {
+    const r = resolved();
+    const shown = () => {
+      const t = r.texts();
+      return [t[0], typeof t[1] === 'function' ? t[1]('猫', 3) : t[1], t[2], t[3]];
+    };
+    expect(shown()).toEqual([undefined, undefined, undefined, undefined]);
+    initializeMessageLookup();
+    setDefaultLocale('en_GB');
+    expect(shown()).toEqual([undefined, undefined, undefined, undefined]);
+    registerMessageTable('en', en);
+    expect(shown()).toEqual(['Hello', '猫 has 3', 'Made', undefined]);
+    registerMessageTable('zh', zh);
+    setDefaultLocale('zh_Hant_TW');
+    expect(shown()).toEqual(['你好', '3个猫', undefined, undefined]);
+    setDefaultLocale('ja');
+    expect(shown()).toEqual([undefined, undefined, undefined, undefined]);
+    resetProcessState();
+    expect(shown()).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('builds each table once and reuses it when its locale comes back', () => {
+    registerMessageTable('en', en);
+    registerMessageTable('zh', zh);
+    const r = resolved();
+    setDefaultLocale('en');
+    const first = r.texts();
+    setDefaultLocale('zh');
+    expect(r.texts()).not.toBe(first);
+    setDefaultLocale('en_US');
+    expect(r.texts()).toBe(first);
   });
 });

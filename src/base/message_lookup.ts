@@ -112,12 +112,18 @@ let defaultLocale: string | null = null;
 let tables: Map<string, MessageTable> | null = null;
 let lastName: string | null = null;
 let lastMessages: ReadonlyMap<string, MessageFunction> | null = null;
+/**
+ * Changes whenever a lookup could answer differently (the default locale name, a registration,
+ * a reset): resolved texts check it instead of the name on every call.
+ */
+let generation = 0;
 
 processState.register('base.messageLookup', () => {
   defaultLocale = null;
   tables = null;
   lastName = null;
   lastMessages = null;
+  generation++;
 });
 
 /** The default locale name; a read before any set yields "en_US" and keeps it. */
@@ -127,7 +133,9 @@ export function getDefaultLocale(): string {
 }
 
 export function setDefaultLocale(name: string): void {
+  if (name === defaultLocale) return;
   defaultLocale = name;
+  generation++;
 }
 
 /** Whether the process-wide lookup exists (created by the first registration pass). */
@@ -137,7 +145,9 @@ export function messageLookupInitialized(): boolean {
 
 /** Creates the process-wide lookup when it does not exist yet. */
 export function initializeMessageLookup(): void {
-  tables ??= new Map();
+  if (tables !== null) return;
+  tables = new Map();
+  generation++;
 }
 
 export function localeRegistered(name: string): boolean {
@@ -146,11 +156,13 @@ export function localeRegistered(name: string): boolean {
 
 /** Registers a table under a name; a name already registered keeps its table. */
 export function registerMessageTable(name: string, table: MessageTable): void {
-  tables ??= new Map();
-  if (tables.has(name)) return;
-  tables.set(name, table);
+  initializeMessageLookup();
+  const registered = tables as Map<string, MessageTable>;
+  if (registered.has(name)) return;
+  registered.set(name, table);
   // A cached absence (or a shorter name's table) may be stale now.
   lastName = null;
+  generation++;
 }
 
 /** The tables registered, by name (for tests of repeated loads). */
@@ -166,6 +178,16 @@ function messagesFor(
   return registered.get(verified)?.messages ?? null;
 }
 
+/** The messages of the default locale (null: no table); consecutive calls under one name reuse. */
+function currentMessages(registered: Map<string, MessageTable>): ReadonlyMap<string, MessageFunction> | null {
+  const name = defaultLocale ?? getDefaultLocale();
+  if (name !== lastName) {
+    lastMessages = messagesFor(name, registered);
+    lastName = name;
+  }
+  return lastMessages;
+}
+
 /**
  * The message `key` in the default locale: the table's text or builder applied to `args`, else
  * the built-in text (given as a function where building it costs, so that a hit skips it).
@@ -176,12 +198,58 @@ export function lookupMessage(
   args: readonly unknown[],
 ): string {
   if (tables === null) return typeof builtIn === 'string' ? builtIn : builtIn();
-  const name = defaultLocale ?? getDefaultLocale();
-  if (name !== lastName) {
-    lastMessages = messagesFor(name, tables);
-    lastName = name;
-  }
-  const message = lastMessages?.get(key);
+  const message = currentMessages(tables)?.get(key);
   if (message === undefined) return typeof builtIn === 'string' ? builtIn : builtIn();
   return typeof message === 'string' ? message : message(...args);
+}
+
+/**
+ * The messages of a fixed list of keys, resolved against the default locale into an array by key
+ * index: `undefined` where the lookup would give the built-in text, the text itself for a key
+ * without arguments (a builder found there is applied to no arguments once), the table's message
+ * otherwise. The same answers as `lookupMessage`, but a call under an unchanged locale costs one
+ * comparison and an index; each table's array is built once, at its first need.
+ */
+export class ResolvedMessages {
+  private readonly none: readonly (MessageFunction | undefined)[];
+  private readonly byTable = new WeakMap<
+    ReadonlyMap<string, MessageFunction>,
+    (MessageFunction | undefined)[]
+  >();
+  private seen = -1;
+  private current: readonly (MessageFunction | undefined)[];
+
+  /** `arity[i]`: how many arguments key `i` takes (0: a plain text). */
+  constructor(
+    private readonly keys: readonly string[],
+    private readonly arity: readonly number[],
+  ) {
+    this.none = new Array<undefined>(keys.length).fill(undefined);
+    this.current = this.none;
+  }
+
+  /** The array for the default locale as it is now. */
+  texts(): readonly (MessageFunction | undefined)[] {
+    if (this.seen !== generation) {
+      this.current = this.resolve();
+      this.seen = generation;
+    }
+    return this.current;
+  }
+
+  private resolve(): readonly (MessageFunction | undefined)[] {
+    if (tables === null) return this.none;
+    const messages = currentMessages(tables);
+    if (messages === null) return this.none;
+    let resolved = this.byTable.get(messages);
+    if (resolved === undefined) {
+      resolved = this.keys.map((key, i) => {
+        const m = messages.get(key);
+        if (m === undefined || this.arity[i]! > 0 || typeof m === 'string') return m;
+        return m();
+      });
+      this.byTable.set(messages, resolved);
+    }
+    return resolved;
+  }
 }

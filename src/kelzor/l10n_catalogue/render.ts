@@ -77,18 +77,25 @@ export function renderTable(parts: readonly CataloguePart[], locale: 'en' | 'zh'
 
 export function renderClass(parts: readonly CataloguePart[]): string {
   const members: string[] = [];
+  const keys: string[] = [];
+  const arity: number[] = [];
   for (const part of parts) {
     members.push(`  // ${part.name}\n`);
     for (const e of part.entries) {
+      const i = keys.length;
+      keys.push(e.key);
+      arity.push(e.args.length);
       const names = e.args.map(([n]) => n);
       if (e.args.length === 0) {
         members.push(
-          `  get ${e.key}(): string {\n    return lookupMessage(${q(renderPlain(e.en))}, ${q(e.key)}, NO_ARGS);\n  }\n`,
+          `  get ${e.key}(): string {\n    return (R.texts()[${i}] as string | undefined) ?? ${q(renderPlain(e.en))};\n  }\n`,
         );
       } else {
         members.push(
           `  ${e.key}(${params(e)}): string {\n` +
-            `    return lookupMessage(() => ${expression(e.en, names)}, ${q(e.key)}, [${names.join(', ')}]);\n  }\n`,
+            `    const m = R.texts()[${i}];\n` +
+            `    if (m === undefined) return ${expression(e.en, names)};\n` +
+            `    return typeof m === 'string' ? m : m(${names.join(', ')});\n  }\n`,
         );
       }
     }
@@ -96,11 +103,20 @@ export function renderClass(parts: readonly CataloguePart[]): string {
   return (
     HEADER +
     "import { use } from 'react';\n" +
-    "import { type LocaleParts, lookupMessage, processSlot } from '../../base';\n" +
+    "import { type LocaleParts, processSlot, ResolvedMessages } from '../../base';\n" +
     "import { LocalizationScopeContext, loadLocaleMessages } from './l10n_support';\n\n" +
-    'const NO_ARGS: readonly unknown[] = [];\n\n' +
+    '/** The keys by accessor index, and how many arguments each takes. */\n' +
+    'const R = new ResolvedMessages(\n' +
+    '  [\n' +
+    keys.map((k) => `    ${q(k)},\n`).join('') +
+    '  ],\n' +
+    `  [${arity.join(', ')}],\n` +
+    ');\n\n' +
     "const currentS = processSlot<S | null>('kelzor.S.current', () => null);\n\n" +
-    '/** One accessor per message key; every call resolves against the default locale name. */\n' +
+    '/**\n' +
+    ' * One accessor per message key; every call resolves against the default locale name and falls\n' +
+    ' * back to the English text it carries.\n' +
+    ' */\n' +
     'export class S {\n' +
     '  /** A new instance once the locale is loaded; the promise has completed when returned. */\n' +
     '  static load(locale: LocaleParts): Promise<S> {\n' +
