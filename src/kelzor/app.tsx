@@ -2,6 +2,7 @@
  * The top-level application object: the page container with the app's three named routes
  * inside the application frame, and the page shown when start-up fails.
  */
+/// <reference types="vite/client" />
 import { useEffect, useReducer } from 'react';
 import { F, type JsonMap, JsonTypeError, processState, record } from '../base';
 import { Log } from '../didiviv';
@@ -20,6 +21,7 @@ import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
 import { LocalizationScope } from './common/localization_scope';
 import { ScreenUtil } from './common/screen_util';
+import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
@@ -168,7 +170,7 @@ export const routerMap: Readonly<
 };
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>
-  routerMap[settings.name]?.(settings, uniqueId) ?? null;
+  routerMap[settings.name]?.(settings, uniqueId) ?? (import.meta.env.DEV ? devRoute(settings.name) : null);
 
 /** The app's lifecycle as the page container drives it: logged, and a resume rebuilds the frame. */
 function useAppLifecycle(): void {

@@ -1,0 +1,92 @@
+/**
+ * The kit gallery in Chromium: opened through the host at a phone and a desktop size, in both
+ * themes, with no console error and a screenshot of each for a person to look at; and the
+ * production build holding none of it.
+ */
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+const root = nodePath.resolve(import.meta.dirname, '..');
+/** Texts only the gallery's code holds: its route name and its page's test id. */
+const GALLERY_MARKS = ['/kit_gallery', 'kit-gallery'];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => nodePath.join(e.parentPath, e.name));
+}
+
+/** Builds the app in the given mode and returns the gallery marks its output holds. */
+async function marksInBuild(mode: 'production' | 'development'): Promise<string[]> {
+  const out = mkdtempSync(nodePath.join(tmpdir(), 'kelzor-gallery-build-'));
+  // the test runner sets NODE_ENV to "test"; the build decides the dev flag by it
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = mode;
+  try {
+    await build({
+      configFile: nodePath.join(root, 'vite.config.ts'),
+      root,
+      mode,
+      logLevel: 'silent',
+      build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, minify: mode === 'production' },
+    });
+    const text = filesUnder(out)
+      .map((f) => readFileSync(f, 'latin1'))
+      .join('\n');
+    return GALLERY_MARKS.filter((m) => text.includes(m));
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+describe('the production build', () => {
+  it('holds none of the gallery, which a development build does hold', async () => {
+    expect(await marksInBuild('production')).toEqual([]);
+    expect(await marksInBuild('development')).toEqual(GALLERY_MARKS);
+  });
+});
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+
+describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, height }) => {
+  let browser: Browser;
+  let page: Page;
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width, height } });
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector('[data-testid="kit-gallery"]', { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['light', 'dark'] as const)('shows every section in the %s theme', async (mode) => {
+    const dark = mode === 'dark';
+    if ((await page.isChecked('[data-testid="gallery-theme"]')) !== dark)
+      await page.click('[data-testid="gallery-theme"]');
+    await expect.poll(() => page.getAttribute('[data-testid="kit-gallery"]', 'data-theme-mode')).toBe(mode);
+    expect(await page.locator('[data-testid^="gallery-section-"]').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `e2e/screenshots/kit_gallery_${name}_${mode}.png`, fullPage: true });
+    expect(consoleErrors).toEqual([]);
+  });
+});

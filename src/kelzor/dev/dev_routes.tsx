@@ -1,0 +1,22 @@
+/**
+ * The developer pages of the dev build. The app asks here only behind `import.meta.env.DEV`, so the
+ * production build drops this file and, with it, the gallery's chunk.
+ */
+import { type ComponentType, lazy, Suspense } from 'react';
+import type { PageRoute } from '../../page_container';
+
+let gallery: ComponentType | null = null;
+
+/** The route of a developer page, or null when the name is none of them. */
+export function devRoute(name: string): PageRoute | null {
+  if (name !== '/kit_gallery') return null;
+  gallery ??= lazy(() => import('./kit_gallery'));
+  const Page = gallery;
+  return {
+    build: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+  };
+}

@@ -1,0 +1,114 @@
+/**
+ * The kit gallery: every control family of the UI kit in its states, under a theme switch and a
+ * scale control. A developer's page: the dev build registers it as "/kit_gallery", the
+ * production build holds none of it.
+ */
+/// <reference types="vite/client" />
+import { type CSSProperties, useMemo, useState } from 'react';
+import {
+  collectSections,
+  GalleryContext,
+  type GallerySection,
+  type GallerySettings,
+  type GalleryThemeMode,
+} from './gallery_section';
+
+export const KIT_GALLERY_ROUTE = '/kit_gallery';
+
+/** The scales a developer can pick: a small phone up to a large tablet. */
+export const GALLERY_SCALES: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
+
+const sectionModules = import.meta.glob('./sections/*.tsx', { eager: true });
+
+const palette: Record<GalleryThemeMode, { background: string; surface: string; text: string; line: string }> =
+  {
+    light: { background: '#F5F6F8', surface: '#FFFFFF', text: 'rgba(0, 0, 0, 0.85)', line: '#E5E6EB' },
+    dark: { background: '#17181A', surface: '#232427', text: 'rgba(255, 255, 255, 0.85)', line: '#3A3B3F' },
+  };
+
+export interface KitGalleryPageProps {
+  /** The sections to show; the page's own section files when absent. */
+  readonly sections?: readonly GallerySection[];
+  readonly initialMode?: GalleryThemeMode;
+}
+
+export function KitGalleryPage({ sections: given, initialMode = 'light' }: KitGalleryPageProps) {
+  const sections = useMemo(() => given ?? collectSections(sectionModules), [given]);
+  const [mode, setMode] = useState<GalleryThemeMode>(initialMode);
+  const [scale, setScale] = useState(1);
+  const settings = useMemo<GallerySettings>(() => ({ mode, scale }), [mode, scale]);
+  const colours = palette[mode];
+  const root: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    background: colours.background,
+    color: colours.text,
+    colorScheme: mode,
+    fontSize: 14,
+  };
+  const bar: CSSProperties = {
+    position: 'sticky',
+    top: 0,
+    zIndex: 1,
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: '10px 16px',
+    background: colours.surface,
+    borderBottom: `1px solid ${colours.line}`,
+  };
+  return (
+    <GalleryContext.Provider value={settings}>
+      <div data-testid="kit-gallery" data-theme-mode={mode} data-scale={scale} style={root}>
+        <div style={bar}>
+          <strong style={{ fontSize: 16, marginRight: 'auto' }}>Kit gallery</strong>
+          <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <input
+              type="checkbox"
+              data-testid="gallery-theme"
+              checked={mode === 'dark'}
+              onChange={(e) => setMode(e.currentTarget.checked ? 'dark' : 'light')}
+            />
+            Dark
+          </label>
+          <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            Scale
+            <select
+              data-testid="gallery-scale"
+              value={String(scale)}
+              onChange={(e) => setScale(Number(e.currentTarget.value))}
+            >
+              {GALLERY_SCALES.map((s) => (
+                <option key={s} value={String(s)}>
+                  {s}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+          {sections.length === 0 ? <div data-testid="gallery-empty">No sections yet.</div> : null}
+          {sections.map((s) => (
+            <section
+              key={s.id}
+              data-testid={`gallery-section-${s.id}`}
+              style={{
+                background: colours.surface,
+                border: `1px solid ${colours.line}`,
+                borderRadius: 8,
+                padding: 16,
+              }}
+            >
+              <h2 style={{ fontSize: 15, margin: '0 0 12px' }}>{s.title}</h2>
+              {s.render()}
+            </section>
+          ))}
+        </div>
+      </div>
+    </GalleryContext.Provider>
+  );
+}
+
+export default KitGalleryPage;
