@@ -235,6 +235,7 @@ export {
   UploadedPart,
   UploadInfo,
 } from './faas/kz_drive';
+export { gLogReportUtils, LogReportUtils, paddingWithZero } from './faas/log_report/log_report_utils';
 export {
   EncryptPasswordModel,
   IdpInfos,

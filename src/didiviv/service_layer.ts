@@ -4,11 +4,13 @@
  * app's composition step calls this once (the test set-up again after every process-state reset).
  */
 import { CommClient } from './faas/comm/comm_client';
+import { LogReportUtils } from './faas/log_report/log_report_utils';
 import { serviceLayerRefreshServices } from './faas/login/silent_sign_in';
 import { ServiceBase } from './faas/service/service_base';
 import { ErrorTranslationsHook } from './localizations';
 import { installRefreshServices } from './net/refresh_login/refresh_services';
 import { setRequestSigner } from './net/request_signer';
+import { FileLog } from './utils/file_log';
 import { installLogWriterRoutine } from './utils/isolate_log';
 
 export function installServiceLayer(): void {
@@ -21,4 +23,6 @@ export function installServiceLayer(): void {
   });
   installRefreshServices(serviceLayerRefreshServices());
   installLogWriterRoutine();
+  // The file logger writes where the problem report collects from.
+  FileLog.logPathProvider = LogReportUtils.getLogPath;
 }

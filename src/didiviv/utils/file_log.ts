@@ -135,8 +135,16 @@ export class AppLog {
   }
 }
 
+// the composition step points it at the log report's directory: it outlives a host change
+processState.register(
+  'didiviv.logPathProvider',
+  () => {
+    FileLog.logPathProvider = defaultLogPath;
+  },
+  'process',
+);
+
 processState.register('didiviv.logInstallations', () => {
-  FileLog.logPathProvider = defaultLogPath;
   AppLog.iosLogger = null;
   AppLog.androidLogger = null;
 });
