@@ -4,7 +4,13 @@ import { defineConfig } from 'vite';
 // The settings the simulated host hands to the app as its environment. `npm start` points the
 // endpoint at the simulated cloud; set KELZOR_CLOUD_ENDPOINT to use a real service instead.
 const hostEnvironment: Record<string, string> = {};
-for (const key of ['KELZOR_CLOUD_ENDPOINT', 'KELZOR_PLATFORM', 'KELZOR_LOCALE', 'KELZOR_WEB_ALLOWLIST']) {
+for (const key of [
+  'KELZOR_CLOUD_ENDPOINT',
+  'KELZOR_PLATFORM',
+  'KELZOR_LOCALE',
+  'KELZOR_WEB_ALLOWLIST',
+  'KELZOR_WEB_SITES',
+]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;
 }

@@ -1,10 +1,13 @@
 /**
  * The application title and the texts on screen in the language the host reports, following a
  * switch of the stored language across a reload; a device in a language the app lacks shows
- * English.
+ * English. The document addresses of the tables open in the in-app web page on the demo's
+ * placeholder pages.
  */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { MessagesEn } from '../src/kelzor/generated/intl/messages_en';
+import { MessagesZh } from '../src/kelzor/generated/intl/messages_zh';
 import { launchBrowser } from './browser';
 
 const TITLE = { en: 'Quandor Cloud Workspace', zh: '岚拓云电脑' };
@@ -54,4 +57,38 @@ describe('localised texts in a browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['en', 'privacyAgreement', 'Privacy Policy'],
+    ['zh', 'privacyAgreement', '隐私政策'],
+    ['en', 'intlPrivacyAgreement', 'Privacy Notice for End Users'],
+    ['zh', 'urlGuide', '用户指南'],
+    ['en', 'serviceAgreement', 'Product Service Agreement'],
+  ] as const)(
+    'the %s address %s opens its placeholder page in the in-app web page',
+    async (lang, key, title) => {
+      const table = lang === 'en' ? new MessagesEn() : new MessagesZh();
+      const address = table.messages.get(key) as string;
+      const { context, page, errors } = await openOn('en-US');
+      expect(await page.evaluate(`window.__kelzorHost.openWeb(${JSON.stringify(address)})`)).toBe(true);
+      const url = new URL(address);
+      const expected = `${inject('simUrl')}/sites/${url.hostname}${url.pathname}`;
+      await page.waitForSelector('[data-testid="web-view"] iframe');
+      expect(await page.getAttribute('[data-testid="web-view"] iframe', 'src')).toBe(expected);
+      await expect
+        .poll(() =>
+          page
+            .frameLocator('[data-testid="web-view"] iframe')
+            .locator('[data-testid="site-title"]')
+            .textContent(),
+        )
+        .toBe(title);
+      if (key === 'privacyAgreement' && lang === 'en')
+        await page.screenshot({ path: 'e2e/screenshots/legal_page.png' });
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="web-view"]', { state: 'detached' });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -3,7 +3,7 @@
  * The browser tests start the same pair through this function.
  */
 import { createServer, type ViteDevServer } from 'vite';
-import { DEFAULT_SIM_PORT, type SimServer, startSimServer } from '../sim/index';
+import { DEFAULT_SIM_PORT, demoWebSiteMap, type SimServer, startSimServer } from '../sim/index';
 
 export interface RunningServers {
   readonly sim: SimServer;
@@ -16,8 +16,12 @@ export async function startServers(
   options: { simPort?: number; appPort?: number; quiet?: boolean } = {},
 ): Promise<RunningServers> {
   const sim = await startSimServer({ port: options.simPort ?? DEFAULT_SIM_PORT });
-  // A real service replaces the simulated one through the same setting.
-  process.env.KELZOR_CLOUD_ENDPOINT ||= `${sim.url}/r/{regionId}`;
+  // A real service replaces the simulated one through the same setting; with the simulated
+  // one, its placeholder pages stand in for the document sites the message tables name.
+  if (!process.env.KELZOR_CLOUD_ENDPOINT) {
+    process.env.KELZOR_CLOUD_ENDPOINT = `${sim.url}/r/{regionId}`;
+    process.env.KELZOR_WEB_SITES ||= demoWebSiteMap(sim.url);
+  }
   let app: ViteDevServer;
   try {
     app = await createServer({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SimCloud, SimError, type SimServer, startSimServer } from './index';
+import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 describe('simulated cloud over HTTP', () => {
   let server: SimServer;
@@ -100,6 +100,25 @@ describe('simulated cloud over HTTP', () => {
     const other = await post('/r/cn-beijing/Echo', 'Action=Echo&Value=1');
     expect(other.status).toBe(200);
     expect(server.cloud.log.at(-1)?.endpoint).toBe('cn-beijing');
+  });
+
+  it('serves the placeholder pages of the document sites, and 404 for any other page', async () => {
+    const cases: [string, number, string][] = [
+      ['/sites/legal.quandor.example/privacy-policy-intl.html', 200, '<title>Privacy Policy</title>'],
+      ['/sites/help.quandor.example/zh/user-guide.html', 200, '<title>用户指南</title>'],
+      ['/sites/legal.quandor.example/other.html', 404, 'Not Found'],
+      ['/sites/elsewhere.example/en/user-guide.html', 404, 'Not Found'],
+    ];
+    for (const [path, status, text] of cases) {
+      const r = await fetch(`${server.url}${path}`);
+      expect(r.status, path).toBe(status);
+      expect(r.headers.get('content-type'), path).toContain('text/html');
+      expect(await r.text(), path).toContain(text);
+    }
+    expect(demoWebSiteMap('http://h:1')).toBe(
+      'https://legal.quandor.example=http://h:1/sites/legal.quandor.example,' +
+        'https://help.quandor.example=http://h:1/sites/help.quandor.example',
+    );
   });
 
   it('answers the in-process call with no port', async () => {

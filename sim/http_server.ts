@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
+import { demoWebPage } from './web_sites';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SIM_PORT = 8790;
@@ -164,6 +165,15 @@ export async function startSimServer(
       }
       if (req.method === 'GET' && (segs[0] === 'health' || segs.length === 0)) {
         send(res, { status: 200, body: { Status: 'ok', Endpoint: endpoint } }, cors);
+        return;
+      }
+      if (req.method === 'GET' && segs[0] === 'sites' && segs.length >= 2) {
+        const page = demoWebPage(segs[1]!, `/${segs.slice(2).join('/')}`);
+        send(
+          res,
+          { status: page === null ? 404 : 200, body: page ?? '<html><body>404 Not Found</body></html>' },
+          cors,
+        );
         return;
       }
       if (req.method === 'GET' && segs[0] === 'files') {

@@ -29,3 +29,4 @@ export {
   type SimState,
   type SimUser,
 } from './state';
+export { DEMO_WEB_SITES, demoWebPage, demoWebSiteMap } from './web_sites';

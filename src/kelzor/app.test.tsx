@@ -7,6 +7,7 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/test
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { ScreenUtil } from './common/screen_util';
+import { S } from './generated/l10n';
 import { InAppWebViewPage } from './pages/in_app_web_view';
 
 let h: TestHost;
@@ -100,6 +101,42 @@ describe('the in-app web page', () => {
       expect(logs.filter((l) => l.text.startsWith('[WebView] open refused'))).toHaveLength(1);
     },
   );
+});
+
+describe('the document addresses of the message tables', () => {
+  it.each<['en' | 'zh', 'privacyAgreement' | 'intlPrivacyAgreement' | 'urlGuide' | 'serviceAgreement']>([
+    ['en', 'privacyAgreement'],
+    ['zh', 'privacyAgreement'],
+    ['en', 'intlPrivacyAgreement'],
+    ['en', 'urlGuide'],
+    ['zh', 'urlGuide'],
+    ['en', 'serviceAgreement'],
+    ['zh', 'serviceAgreement'],
+  ])("open (%s %s) on the deployment's site, through the allowlist", async (language, key) => {
+    const { router } = await appScene({
+      KELZOR_WEB_ALLOWLIST: 'https://docs.example.test',
+      KELZOR_WEB_SITES:
+        'https://legal.quandor.example=https://docs.example.test/legal,https://help.quandor.example=https://docs.example.test/help',
+    });
+    await act(() => router.openContainer('/home'));
+    await settle();
+    const address = S.loadNow({ languageCode: language })[key];
+    const path = new URL(address).pathname;
+    let opened = false;
+    await act(async () => {
+      opened = await InAppWebViewPage.push(address);
+    });
+    expect(opened).toBe(true);
+    expect((h.bindings.webViews as SimWebViews).views.map((v) => v.url)).toEqual([
+      `https://docs.example.test/${new URL(address).hostname.startsWith('legal') ? 'legal' : 'help'}${path}`,
+    ]);
+  });
+
+  it('stay closed without a site map whose target the allowlist admits', async () => {
+    await appScene({ KELZOR_WEB_ALLOWLIST: 'https://docs.example.test' });
+    expect(await InAppWebViewPage.push(S.loadNow({ languageCode: 'en' }).privacyAgreement)).toBe(false);
+    expect((h.bindings.webViews as SimWebViews).views).toEqual([]);
+  });
 });
 
 describe('the app lifecycle', () => {

@@ -5,7 +5,7 @@ import { Pair, Printer } from '../models/app_models';
 import { AppData } from './app_data';
 import { code2ErrorInfo, errorMessageKey } from './error_code';
 import { isPingableHost, type PingResult, PingUtils } from './ping_utils';
-import { desensitizeUrl, getResourceId, WebAllowlist } from './web_address';
+import { desensitizeUrl, getResourceId, WebAllowlist, WebSiteMap } from './web_address';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -75,6 +75,24 @@ describe('address masking and the allowlist', () => {
     );
     expect(list.allows(url)).toBe(allowed);
     expect(list.origins.size).toBe(2);
+  });
+});
+
+describe('the document site map', () => {
+  it.each([
+    ['https://legal.example.test/a/b.html?x=1#y', 'http://127.0.0.1:8790/sites/legal/a/b.html?x=1#y'],
+    ['https://legal.example.test', 'http://127.0.0.1:8790/sites/legal'],
+    ['https://help.example.test/zh/g.html', 'https://docs.example.test/zh/g.html'],
+    ['https://legal.example.test:8443/a', 'https://legal.example.test:8443/a'],
+    ['http://legal.example.test/a', 'http://legal.example.test/a'],
+    ['https://other.example.test/a', 'https://other.example.test/a'],
+    ['not an address', 'not an address'],
+  ])('moves %s to %s', (address, expected) => {
+    const map = new WebSiteMap(
+      'https://legal.example.test=http://127.0.0.1:8790/sites/legal/, https://help.example.test=https://docs.example.test,' +
+        'https://bad.example.test/path=http://x.test, nonsense, https://no-target.example.test=',
+    );
+    expect(map.map(address)).toBe(expected);
   });
 });
 

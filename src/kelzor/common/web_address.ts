@@ -63,3 +63,35 @@ export class WebAllowlist {
     return o !== null && this.origins.has(o);
   }
 }
+
+/**
+ * Where a deployment serves the document sites that the message tables name (legal pages, the
+ * user guide): one setting, comma-separated "origin=base" pairs. An address on a listed origin
+ * opens under the base instead, path and query kept; any other address is left as it is.
+ */
+export class WebSiteMap {
+  private readonly bases: ReadonlyMap<string, string>;
+
+  constructor(setting: string) {
+    const bases = new Map<string, string>();
+    for (const part of setting.split(',')) {
+      const trimmed = part.trim();
+      if (!trimmed) continue;
+      const at = trimmed.indexOf('=');
+      const from = at > 0 ? originOf(trimmed.slice(0, at)) : null;
+      const to = at > 0 ? trimmed.slice(at + 1).replace(/\/+$/, '') : '';
+      if (from !== null && from === trimmed.slice(0, at).replace(/\/$/, '') && originOf(to) !== null) {
+        bases.set(from, to);
+      } else {
+        Log.w(`[WebView] site map entry ignored, entry=${desensitizeUrl(trimmed)}`);
+      }
+    }
+    this.bases = bases;
+  }
+
+  map(address: string): string {
+    const o = originOf(address);
+    const base = o === null ? undefined : this.bases.get(o);
+    return base === undefined ? address : base + address.slice(o!.length);
+  }
+}

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Log } from '../../didiviv';
 import { hasHost, host, webViewHost } from '../../host';
 import { BoostNavigator, type PageRoute, usePageRoute } from '../../page_container';
-import { desensitizeUrl, WebAllowlist } from '../common/web_address';
+import { desensitizeUrl, WebAllowlist, WebSiteMap } from '../common/web_address';
 
 export const IN_APP_WEB_VIEW_ROUTE = '/in_app_webview';
 
@@ -23,11 +23,21 @@ function allowlistSetting(): string {
   }
 }
 
+/** The host's "KELZOR_WEB_SITES": where this deployment serves the document sites. */
+function siteMapSetting(): string {
+  return hasHost() ? (host().platform.environment.KELZOR_WEB_SITES ?? '') : '';
+}
+
 export const InAppWebViewPage = {
   allowlist: (): WebAllowlist => new WebAllowlist(allowlistSetting()),
+  siteMap: (): WebSiteMap => new WebSiteMap(siteMapSetting()),
 
-  /** Opens the address on a new page; false (and one log line) when it is not allowlisted. */
-  async push(url: string): Promise<boolean> {
+  /**
+   * Opens the address (moved to the deployment's site when the site map names its origin) on a
+   * new page; false (and one log line) when it is not allowlisted.
+   */
+  async push(address: string): Promise<boolean> {
+    const url = InAppWebViewPage.siteMap().map(address);
     if (!InAppWebViewPage.allowlist().allows(url)) {
       Log.w(`[WebView] open refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
       return false;
