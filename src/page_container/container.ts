@@ -89,13 +89,29 @@ processState.register('page_container.routeFactory', () => {
   lastIdMillis = 0;
 });
 
-/** A modal route of the UI kit (dialogs, sheets): no name, no page events; it answers its pop value. */
+/**
+ * A modal route of the UI kit (dialogs, sheets): no name, so page visibility and the lifecycle
+ * see nothing of it; it answers the value it is popped with.
+ */
 export interface ModalRoute {
   build(close: (result?: unknown) => void): ReactNode;
-  /** Asked before a back press closes it; false keeps it open. */
+  /** Asked before a back press or a barrier tap closes it; false keeps it open. */
   willPop?(): boolean | Promise<boolean>;
   /** Not drawn as a full-screen layer: the page beneath stays visible. */
   readonly translucent?: boolean;
+  /** CSS colour of the barrier; absent, the barrier is transparent and still blocks the page. */
+  readonly barrierColor?: string | null;
+  /** A tap on the barrier asks the route to close without a value. */
+  readonly barrierDismissible?: boolean;
+  /** Enter and exit transition in milliseconds; absent means 200. */
+  readonly transitionDuration?: number;
+}
+
+export const DEFAULT_MODAL_TRANSITION_MS = 200;
+
+export function modalTransitionMs(route: ModalRoute): number {
+  const d = route.transitionDuration;
+  return d === undefined || !Number.isFinite(d) || d < 0 ? DEFAULT_MODAL_TRANSITION_MS : d;
 }
 
 export class BoostPage<T = unknown> implements VisibilityRoute {
@@ -149,7 +165,7 @@ export class BoostPage<T = unknown> implements VisibilityRoute {
   }
 }
 
-interface ModalEntry {
+export interface ModalEntry {
   readonly route: ModalRoute;
   readonly key: number;
   readonly done: Deferred<unknown>;
@@ -158,10 +174,12 @@ interface ModalEntry {
 /**
  * A navigator: the pages of one container with the UI kit's modal routes above them; the root
  * navigator has modal routes only, above every container. Pops and back presses take the top
- * modal route first.
+ * modal route first. A popped modal route answers at once and stays drawn, without taking input,
+ * for its exit transition; a removed one goes at once.
  */
 export class ContainerNavigator extends ChangeNotifier {
   private _modals: ModalEntry[] = [];
+  private _leaving: ModalEntry[] = [];
   mounted = false;
 
   constructor(readonly container: BoostContainer | null) {
@@ -170,6 +188,11 @@ export class ContainerNavigator extends ChangeNotifier {
 
   get modals(): readonly ModalEntry[] {
     return this._modals;
+  }
+
+  /** Popped routes still playing their exit transition, oldest first. */
+  get leaving(): readonly ModalEntry[] {
+    return this._leaving;
   }
 
   private get _pageCount(): number {
@@ -188,18 +211,39 @@ export class ContainerNavigator extends ChangeNotifier {
     return entry.done.promise as Promise<T | null>;
   }
 
+  /** Ends the route at once, without a value and without its exit transition. */
   removeModal(route: ModalRoute): boolean {
-    return this.closeModal(route, null);
-  }
-
-  /** Closes the modal route, which answers `result`. */
-  closeModal(route: ModalRoute, result: unknown): boolean {
     const entry = this._modals.find((m) => m.route === route);
     if (!entry) return false;
     this._modals = this._modals.filter((m) => m !== entry);
     this.notifyListeners();
+    entry.done.resolve(null);
+    return true;
+  }
+
+  /** Closes the modal route, which answers `result`, and plays its exit transition. */
+  closeModal(route: ModalRoute, result: unknown): boolean {
+    const entry = this._modals.find((m) => m.route === route);
+    if (!entry) return false;
+    this._modals = this._modals.filter((m) => m !== entry);
+    if (modalTransitionMs(route) > 0) this._leaving = [...this._leaving, entry];
+    this.notifyListeners();
     entry.done.resolve(result ?? null);
     return true;
+  }
+
+  /** @internal the view finished the exit transition of a popped route */
+  finishLeaving(entry: ModalEntry): void {
+    if (!this._leaving.includes(entry)) return;
+    this._leaving = this._leaving.filter((m) => m !== entry);
+    this.notifyListeners();
+  }
+
+  /** Asks the route's guard, then closes it without a value (a tap on its barrier). */
+  async maybeCloseModal(route: ModalRoute): Promise<boolean> {
+    if (!this._modals.some((m) => m.route === route)) return false;
+    if (route.willPop && !(await route.willPop())) return false;
+    return this.closeModal(route, null);
   }
 
   /** Pops the top route with `result`: a modal route, else the container's top page. */
@@ -232,10 +276,13 @@ export class ContainerNavigator extends ChangeNotifier {
     if (previous && page.name) BoostLifecycleBinding.instance.routeDidPush(page, previous);
   }
 
-  /** Every modal route leaves answering null (its container left). */
+  /** Every modal route leaves answering null, without transition (its container left). */
   clearModals(): void {
     const modals = this._modals;
+    const hadAny = modals.length > 0 || this._leaving.length > 0;
     this._modals = [];
+    this._leaving = [];
+    if (hadAny) this.notifyListeners();
     for (const m of modals) m.done.resolve(null);
   }
 }

@@ -5,6 +5,8 @@ export {
   ContainerNavigator,
   ContainerOverlay,
   createUniqueId,
+  DEFAULT_MODAL_TRANSITION_MS,
+  type ModalEntry,
   type ModalRoute,
   type NativeEventListener,
   type PageArguments,
@@ -46,4 +48,12 @@ export {
   ROUTER_CHANNEL_PREFIX,
   routerChannelName,
 } from './router_api';
-export { PageContainerApp, type PageContainerAppProps, usePageRoute, usePageVisibility } from './view';
+export {
+  type ModalRouteScope,
+  PageContainerApp,
+  type PageContainerAppProps,
+  useModalRoute,
+  useNavigator,
+  usePageRoute,
+  usePageVisibility,
+} from './view';

@@ -93,10 +93,11 @@ async function stackScenario(options: { open?: string } = {}): Promise<StackScen
   };
 }
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordLogs } from '../didiviv/testing/device_services';
-import { createUniqueId } from './container';
+import { type ContainerNavigator, createUniqueId, type ModalRoute } from './container';
 import { AppLifecycleObserver, PageVisibilityBinding as PVB } from './lifecycle';
+import { useModalRoute, useNavigator } from './view';
 
 let s: StackScenario;
 afterEach(() => s?.dispose());
@@ -282,6 +283,121 @@ describe('modal routes of the UI kit', () => {
     expect(document.querySelector('[data-testid="modal-d"]')).not.toBeNull();
     s.nav.removeModal(s.state.topContainer!.navigatorState.modals[0]!.route);
     expect(await kept).toBeNull();
+  });
+});
+
+describe('modal routes: barrier, guard, transition, ownership', () => {
+  const q = (sel: string) => document.querySelector<HTMLElement>(sel);
+  const route = (text: string, extra: Partial<ModalRoute> = {}): ModalRoute => ({
+    build: () => <ModalText text={text} />,
+    ...extra,
+  });
+  function ModalText({ text }: { text: string }) {
+    const scope = useModalRoute();
+    return (
+      <button type="button" data-testid={`m-${text}`} onClick={() => scope?.close(`${text}!`)}>
+        {text}
+      </button>
+    );
+  }
+
+  it.each([
+    { dismissible: true, guard: undefined, closed: true },
+    { dismissible: false, guard: undefined, closed: false },
+    { dismissible: true, guard: () => false, closed: false },
+  ])(
+    'a barrier tap (dismissible $dismissible, guard $guard) closes: $closed',
+    async ({ dismissible, guard, closed }) => {
+      s = await stackScenario({ open: '/home' });
+      const r = route('b', {
+        barrierDismissible: dismissible,
+        willPop: guard,
+        barrierColor: 'rgba(0, 0, 0, 0.3)',
+      });
+      let answer: unknown = 'pending';
+      void s.nav.pushModal(r).then((v) => {
+        answer = v;
+      });
+      await s.settle();
+      expect(q('[data-modal-barrier]')!.style.background).toBe('rgba(0, 0, 0, 0.3)');
+      await act(async () => q('[data-modal-barrier]')!.click());
+      await s.settle();
+      expect(answer).toBe(closed ? null : 'pending');
+      expect(s.state.topContainer!.navigatorState.modals.length).toBe(closed ? 0 : 1);
+    },
+  );
+
+  it('a popped route answers at once and fades out for 200 ms; a removed one goes at once', async () => {
+    s = await stackScenario({ open: '/home' });
+    const popped = s.nav.pushModal(route('p'));
+    await s.settle();
+    vi.useFakeTimers();
+    await act(async () => q('[data-testid="m-p"]')!.click());
+    expect(await popped).toBe('p!');
+    expect(q('[data-modal][data-leaving]')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(199));
+    expect(q('[data-modal]')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(q('[data-modal]')).toBeNull();
+    const r = route('r');
+    const removed = s.nav.pushModal(r);
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(s.nav.removeModal(r)).toBe(true);
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(await removed).toBeNull();
+    expect(q('[data-modal]')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('back closes the root route, then the container route, then the page; page visibility sees none of it', async () => {
+    s = await stackScenario({ open: '/home' });
+    s.nav.push('/detail');
+    await s.settle();
+    const seen: string[] = [];
+    PVB.instance.addGlobalObserver({
+      onPageShow: (r) => seen.push(`show ${r.name}`),
+      onPageHide: (r) => seen.push(`hide ${r.name}`),
+      onPagePush: (r) => seen.push(`push ${r.name}`),
+    });
+    const inPage = s.nav.pushModal(route('page'));
+    const onRoot = s.nav.pushModal(route('root'), { root: true });
+    await s.settle();
+    await act(() => s.router.backPressed());
+    expect(await onRoot).toBeNull();
+    expect(s.state.topContainer!.navigatorState.modals.length).toBe(1);
+    await act(() => s.router.backPressed());
+    expect(await inPage).toBeNull();
+    expect(s.visible()).toBe('/detail:0');
+    expect(seen).toEqual([]);
+    await act(() => s.router.backPressed());
+    await s.settle();
+    expect(s.visible()).toBe('/home:0');
+  });
+
+  it('a closing container ends its modal routes without a value', async () => {
+    s = await stackScenario({ open: '/home' });
+    const id = await act(() => s.router.openContainer('/more'));
+    await s.settle();
+    const waiting = s.nav.pushModal(route('w'));
+    await s.settle();
+    await act(() => s.router.closeContainer(id));
+    await s.settle();
+    expect(await waiting).toBeNull();
+    expect(q('[data-testid="m-w"]')).toBeNull();
+  });
+
+  it("a view knows its navigator: the page its container's, a root route the root one", async () => {
+    s = await stackScenario({ open: '/home' });
+    const seen: (ContainerNavigator | null)[] = [];
+    function Probe() {
+      seen.push(useNavigator());
+      return null;
+    }
+    void s.nav.pushModal({ build: () => <Probe /> }, { root: true });
+    void s.nav.pushModal({ build: () => <Probe /> });
+    await s.settle();
+    expect(seen).toContain(s.state.rootNavigator);
+    expect(seen).toContain(s.state.topContainer!.navigatorState);
   });
 });
 

@@ -19,6 +19,9 @@ import {
   type BoostContainer,
   type BoostPage,
   type ContainerNavigator,
+  type ModalEntry,
+  type ModalRoute,
+  modalTransitionMs,
   PageContainerAppState,
   type RouteFactory,
 } from './container';
@@ -68,16 +71,98 @@ const PageSlot = memo(function PageSlot({ page, visible }: { page: BoostPage; vi
   );
 });
 
+const NavigatorContext = createContext<ContainerNavigator | null>(null);
+
+/** The navigator a view belongs to: its container's, or the root one inside a root modal route. */
+export function useNavigator(): ContainerNavigator | null {
+  return useContext(NavigatorContext);
+}
+
+export interface ModalRouteScope {
+  readonly route: ModalRoute;
+  readonly navigator: ContainerNavigator;
+  /** Closes this route (with its exit transition); `result` is what its push answers. */
+  close(result?: unknown): void;
+}
+
+const ModalRouteContext = createContext<ModalRouteScope | null>(null);
+
+/** The modal route a view is drawn in (null inside a page). */
+export function useModalRoute(): ModalRouteScope | null {
+  return useContext(ModalRouteContext);
+}
+
+const MODAL_KEYFRAMES =
+  '@keyframes pc-modal-in{from{opacity:0}to{opacity:1}}@keyframes pc-modal-out{from{opacity:1}to{opacity:0}}';
+
+/**
+ * One modal route: its barrier, then its view in a layer that lets pointers through to the
+ * barrier wherever the route's own boxes (with `pointer-events: auto`) are not.
+ */
+function ModalLayer({
+  navigator,
+  entry,
+  leaving,
+}: {
+  navigator: ContainerNavigator;
+  entry: ModalEntry;
+  leaving: boolean;
+}) {
+  const route = entry.route;
+  const ms = modalTransitionMs(route);
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => navigator.finishLeaving(entry), ms);
+    return () => clearTimeout(t);
+  }, [leaving, navigator, entry, ms]);
+  const [scope] = useState<ModalRouteScope>(() => ({
+    route,
+    navigator,
+    close: (result?: unknown) => navigator.closeModal(route, result),
+  }));
+  const animation = ms > 0 ? `${leaving ? 'pc-modal-out' : 'pc-modal-in'} ${ms}ms ease both` : undefined;
+  return (
+    <div
+      data-modal=""
+      data-leaving={leaving ? '' : undefined}
+      inert={leaving}
+      style={{ ...layer, animation, pointerEvents: leaving ? 'none' : undefined }}
+    >
+      <div
+        data-modal-barrier=""
+        style={{ ...layer, background: route.barrierColor ?? 'transparent' }}
+        onClick={() => {
+          if (route.barrierDismissible && !leaving) void navigator.maybeCloseModal(route);
+        }}
+      />
+      <div style={{ ...layer, pointerEvents: 'none' }}>
+        <ModalRouteContext.Provider value={scope}>
+          <ModalBody scope={scope} />
+        </ModalRouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** The route's view is built once; what it shows changes through its own state. */
+const ModalBody = memo(function ModalBody({ scope }: { scope: ModalRouteScope }) {
+  return <>{scope.route.build(scope.close)}</>;
+});
+
 function Modals({ navigator }: { navigator: ContainerNavigator }) {
   useNotified(navigator);
+  const shown = navigator.modals;
+  const leaving = navigator.leaving;
+  if (shown.length === 0 && leaving.length === 0) return null;
+  // a leaving route was on top when it was popped: it fades out above the rest
+  const all = [...shown.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))];
   return (
-    <>
-      {navigator.modals.map((m) => (
-        <div key={m.key} data-modal="" style={layer}>
-          {m.route.build((result) => navigator.closeModal(m.route, result))}
-        </div>
+    <NavigatorContext.Provider value={navigator}>
+      <style>{MODAL_KEYFRAMES}</style>
+      {all.map(({ e, leaving }) => (
+        <ModalLayer key={e.key} navigator={navigator} entry={e} leaving={leaving} />
       ))}
-    </>
+    </NavigatorContext.Provider>
   );
 }
 
@@ -98,9 +183,11 @@ function ContainerLayer({ container, visible }: { container: BoostContainer; vis
       inert={!visible}
       style={{ ...layer, display: visible ? 'block' : 'none' }}
     >
-      {pages.map((p, i) => (
-        <PageSlot key={p.key} page={p} visible={i === pages.length - 1} />
-      ))}
+      <NavigatorContext.Provider value={container.navigatorState}>
+        {pages.map((p, i) => (
+          <PageSlot key={p.key} page={p} visible={i === pages.length - 1} />
+        ))}
+      </NavigatorContext.Provider>
       <Modals navigator={container.navigatorState} />
     </div>
   );
