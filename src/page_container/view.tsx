@@ -128,9 +128,19 @@ function ModalLayer({
       inert={leaving}
       style={{ ...layer, animation, pointerEvents: leaving ? 'none' : undefined }}
     >
-      <div
+      {/* the keyboard's way past the barrier is the back key (Escape), not a focus stop */}
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-hidden="true"
         data-modal-barrier=""
-        style={{ ...layer, background: route.barrierColor ?? 'transparent' }}
+        style={{
+          ...layer,
+          border: 0,
+          padding: 0,
+          margin: 0,
+          background: route.barrierColor ?? 'transparent',
+        }}
         onClick={() => {
           if (route.barrierDismissible && !leaving) void navigator.maybeCloseModal(route);
         }}
