@@ -1,3 +1,40 @@
+/**
+ * The agent messaging core: the messaging SDK port, the message formats, the module's texts and
+ * the chat's time chips.
+ */
+export {
+  AGENT_IM_TEXT_KEYS,
+  AGENT_IM_VALUE_TEXT_KEYS,
+  type AgentImLanguage,
+  AgentImLocalizations,
+  AgentImLocalizationsDelegate,
+  AgentImLocalizationsEn,
+  AgentImLocalizationsZh,
+  type AgentImTextKey,
+  type AgentImValueTextKey,
+  agentImLanguageOf,
+  agentImLocalizationsDelegate,
+} from './src/localizations/agent_im_localizations';
+export {
+  AttachmentItem,
+  attachmentsPayload,
+  CustomData,
+  type CustomDataRead,
+  CustomMessageType,
+  ErrorNotice,
+  ExKey,
+  exWithRunId,
+  failedHintPayload,
+  isSelfMarked,
+  MessageEx,
+  readCustomData,
+  SEND_FAILURE_HINT_TYPES,
+  STOP_COMMAND,
+  TaskControl,
+  TOOL_STREAM_PREFIX,
+  ToolEvent,
+} from './src/model/im_formats';
+export { type ChatTimeMessage, IMUtils, SHOW_TIME_KEY } from './src/util/im_utils';
 export {
   emptyImConversation,
   emptyImGroup,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
+import { AgentImLocalizations } from '../../agent_im_module';
 import { getDefaultLocale, type LocaleParts, lookupMessage, registeredMessageTables } from '../../base';
 import { LocalizationScope } from '../common/localization_scope';
 import { catalogueParts } from '../l10n_catalogue';
@@ -165,6 +166,7 @@ describe('the localisation scope', () => {
     );
     expect(screen.getByTestId('t').textContent).toBe('岚拓云电脑');
     expect(getDefaultLocale()).toBe('zh');
+    expect(AgentImLocalizations.loaded?.textUploadFailed).toBe('上传失败');
     rerender(
       <LocalizationScope locale={{ languageCode: 'en' }}>
         <Title />
@@ -172,6 +174,8 @@ describe('the localisation scope', () => {
     );
     expect(screen.getByTestId('t').textContent).toBe('Quandor Cloud Workspace');
     expect(getDefaultLocale()).toBe('en');
+    // the messaging module's texts follow the scope's locale
+    expect(AgentImLocalizations.loaded?.textUploadFailed).toBe('Upload Failed');
   });
 
   it('S.of fails outside a scope that holds S; S.maybeOf yields nothing', () => {
