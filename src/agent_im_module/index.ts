@@ -34,7 +34,6 @@ export {
   TOOL_STREAM_PREFIX,
   ToolEvent,
 } from './src/model/im_formats';
-export { type ChatTimeMessage, IMUtils, SHOW_TIME_KEY } from './src/util/im_utils';
 export {
   emptyImConversation,
   emptyImGroup,
@@ -84,3 +83,4 @@ export {
   simpleSortConversations,
 } from './src/sdk/im_sdk';
 export { hasImSdk, imSdk, installImSdk } from './src/sdk/im_sdk_slot';
+export { type ChatTimeMessage, IMUtils, SHOW_TIME_KEY } from './src/util/im_utils';

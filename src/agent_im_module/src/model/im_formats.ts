@@ -1,8 +1,8 @@
 /**
- * The instant-message formats exchanged with the agents, written once (the content types are the
- * SDK port's `ImContentType`): the `ex` object of a reply chunk (and the run id of every sent message), the custom payloads
- * (attachments, error notice, send-failure hint, task control) and the stop command. Writers and
- * readers of the chat all go through here.
+ * The instant-message formats exchanged with the agents, written once: the `ex` object of a
+ * reply chunk (and the run id of every sent message), the custom payloads (attachments, error
+ * notice, send-failure hint, task control) and the stop command; the content types are the SDK
+ * port's `ImContentType`. Writers and readers of the chat all go through here.
  *
  * Readers are lenient by design: the peer is a remote agent, so an `ex` or custom data text that
  * is not JSON, not an object, or holds a member of the wrong JSON type never fails a listener.
