@@ -12,11 +12,11 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { NodeThreadWorkerSpawner } from '../host-sim/node_workers';
 import { createTestHost } from '../host-sim/test_host';
-import { AppLog } from '../src/didiviv/utils/file_log';
 import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/utils/isolate_log';
 import { Log } from '../src/didiviv/utils/log';
 import { type FileSystem, setWorkerSpawner } from '../src/host';
 import type { NodeFileSystem } from '../src/host/node_files';
+import { Log as AppLogFacade } from '../src/kelzor/common/log';
 import { initVazuzConfig, nowTimestamp, setConsoleWriter, VazuzConfig } from '../src/vazuz';
 
 const LINES = 100_000;
@@ -82,7 +82,9 @@ async function run(): Promise<void> {
   try {
     initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' }));
     setWorkerSpawner(spawner);
-    await AppLog.init();
+    // the file logger is the measured sink, not the phone's native log
+    host.libraries.unregister('libspdlog.so');
+    await AppLogFacade.instance.init();
     await IsolateLog.flush();
 
     const baseline = new TickBatchWriter(host.files, '/data/tmp/plain/client_log.txt');
@@ -103,7 +105,7 @@ async function run(): Promise<void> {
     );
 
     const written =
-      (await host.files.readText('/data/tmp/Logs/client_log.txt')).split('\n').length - 1 - 10_000;
+      (await host.files.readText('/data/tmp/Logs/tarvel_log.txt')).split('\n').length - 1 - 10_000;
     const row = (name: string, b: Burst) =>
       `  ${name.padEnd(30)} caller blocked ${b.blocked.toFixed(0).padStart(4)} ms, ` +
       `last line on disk ${b.total.toFixed(0).padStart(4)} ms, ` +

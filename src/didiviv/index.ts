@@ -886,7 +886,7 @@ export {
   traceEventName,
   traceText,
 } from './tracer';
-export { AppLog, AppLogFacade, defaultLogPath, FileLog } from './utils/file_log';
+export { defaultLogPath, FileLog, type FileLogFormatters } from './utils/file_log';
 export {
   GlobalStore,
   REFRESH_ORDER,

@@ -29,7 +29,8 @@ export {
 } from './common/device_identity';
 export { code2ErrorInfo, ErrorTexts, errorMessageKey } from './common/error_code';
 export { EventBus, type EventCallback, Utils } from './common/event_bus';
-export { AndroidLog, IOSNativeLog, nativeLogSinks } from './common/native_log';
+export { APP_LOG_DEFAULT_TAG, APP_LOG_FILE_NAME, Log } from './common/log';
+export { AndroidLog, IOSNativeLog } from './common/native_log';
 export {
   isPingableHost,
   type LatencyListener,
@@ -80,6 +81,7 @@ export {
   launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view';
 export { LANGUAGE_CODE_KEY, LanguageProvider, SupportLanguage } from './providers/language_provider';
+export { allAssetPaths, R } from './res/res';
 export {
   CloudDesktopNativeService,
   FaasError,

@@ -5,7 +5,6 @@
  */
 import {
   type ApiTrackingEvent,
-  AppLog,
   HttpUtils,
   IUUID,
   Log,
@@ -25,7 +24,7 @@ import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { AppConfigInit, Global } from './common/app_config_init';
 import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo, DeviceUUID } from './common/device_identity';
-import { nativeLogSinks } from './common/native_log';
+import { Log as AppLogFacade } from './common/log';
 import { initScreenConfig, ScreenUtil } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
@@ -56,14 +55,7 @@ export function defaultStartupPlan(): StartupPlan {
       VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
     },
     sequential: [
-      {
-        stage: 'LogInit',
-        run: async () => {
-          AppLog.androidLogger = nativeLogSinks.android;
-          AppLog.iosLogger = nativeLogSinks.ios;
-          await AppLog.init();
-        },
-      },
+      { stage: 'LogInit', run: () => AppLogFacade.instance.init() },
       { stage: 'AppConfigInit', run: () => AppConfigInit.init() },
       { stage: 'CollectionRecorderInit', run: () => CollectionRecorder.init() },
       { stage: 'DeviceInfoInit', run: () => DeviceInfo.getInstance().init() },

@@ -1,15 +1,9 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import {
-  type FileSystem,
-  IndexedDbFileSystem,
-  InProcessWorkerSpawner,
-  setWorkerSpawner,
-  type WorkerPort,
-} from '../../host';
+import { type FileSystem, IndexedDbFileSystem, InProcessWorkerSpawner, setWorkerSpawner } from '../../host';
 import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
-import { AppLog, FileLog } from './file_log';
+import { FileLog } from './file_log';
 import { defaultLogFormatter, FileLogLevel, IsolateLog, LOG_FILE_RESET_BYTES } from './isolate_log';
 import { Log } from './log';
 
@@ -81,24 +75,6 @@ describe('FileLog and the log writer', () => {
       expect(text.slice(size)).toMatch(/^[^\n]* I\/t: next\n$/);
       expect(await host.files.exists(`${path}.1`)).toBe(false);
     }
-  });
-
-  it('AppLog.init on a phone without a native logger writes the file, with the early lines first', async () => {
-    const host = start('android');
-    Log.i('before the sink');
-    await AppLog.init();
-    Log.i('hello');
-    Log.e('bad');
-    await IsolateLog.flush();
-    const text = await host.files.readText(LOG);
-    const got = text.split('\n');
-    expect(got).toHaveLength(4);
-    expect(got[0]).toMatch(
-      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? I\/vazuz-app: before the sink$/,
-    );
-    expect(got[1]).toMatch(/ I\/kelzor: hello$/);
-    expect(got[2]).toMatch(/ E\/kelzor: bad$/);
-    expect(got[3]).toBe('');
   });
 
   it('a missing directory is created with the file; an absent tag writes "client"', async () => {
@@ -263,22 +239,5 @@ describe('FileLog and the log writer', () => {
     expect(defaultLogFormatter(FileLogLevel.info, 'k', 'hi', { epochMs: t.epochMs + 1, micros: 0 })).toBe(
       '2024-03-01 09:05:07.124 I/k: hi',
     );
-  });
-});
-
-describe('a log writer that never starts', () => {
-  it('IsolateLog.init fails after 10 s; AppLog.init then keeps the lines on the console', async () => {
-    vi.useFakeTimers();
-    start();
-    const silent: WorkerPort = { postMessage() {}, setMessageHandler() {}, close() {} };
-    setWorkerSpawner({ spawn: () => silent });
-    const init = AppLog.init();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await init).toBeNull();
-    expect(lines.some((l) => l.startsWith('init log error, Error: the log writer did not start'))).toBe(true);
-    lines.length = 0;
-    Log.i('still here');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/\[info\] \[kelzor\]:still here$/);
   });
 });

@@ -1,20 +1,20 @@
 /**
- * `FileLog`, the logger where no native log sink exists, and a minimal form of the
- * app's `Log.init` that picks the logger and installs the app's log facade as the
- * platform layer's sink. The app shell's owner replaces `AppLog` with its own `Log.init`.
+ * `FileLog`, the logger where no native log sink exists. Its formatters are the file logger's
+ * defaults unless its creator hands it others (the app's log facade names its own file).
  */
 import { processState } from '../../base';
 import { host } from '../../host';
+import { Application, KZPlatform, Logging } from '../../vazuz';
 import {
-  Application,
-  consoleLine,
-  consolePrint,
-  KZPlatform,
-  Logging,
-  LogLevel,
-  Log as PlatformLog,
-} from '../../vazuz';
-import { FileLogLevel, IsolateLog } from './isolate_log';
+  type DirFormatter,
+  defaultDirFormatter,
+  defaultFileFormatter,
+  defaultLogFormatter,
+  type FileFormatter,
+  FileLogLevel,
+  IsolateLog,
+  type LineFormatter,
+} from './isolate_log';
 import { Log } from './log';
 
 /**
@@ -29,16 +29,36 @@ export async function defaultLogPath(): Promise<string> {
   return path.endsWith('/') ? `${path}log/` : `${path}/log/`;
 }
 
+/** Formatters a `FileLog` writes with in place of the file logger's defaults. */
+export interface FileLogFormatters {
+  readonly line?: LineFormatter;
+  readonly dir?: DirFormatter;
+  readonly file?: FileFormatter;
+}
+
 export class FileLog extends Logging {
   /** Where `init` takes the log directory from; the log report points it at its own. */
   static logPathProvider: () => Promise<string> = defaultLogPath;
 
   private _logger: IsolateLog | null = null;
 
+  constructor(private readonly formatters: FileLogFormatters = {}) {
+    super();
+  }
+
   async init(): Promise<void> {
     await IsolateLog.init();
     const directory = await FileLog.logPathProvider();
-    this._logger = IsolateLog.getLogger(directory);
+    const f = this.formatters;
+    this._logger =
+      f.line || f.dir || f.file
+        ? new IsolateLog(
+            directory,
+            f.line ?? defaultLogFormatter,
+            f.dir ?? defaultDirFormatter,
+            f.file ?? defaultFileFormatter,
+          )
+        : IsolateLog.getLogger(directory);
   }
 
   get logger(): IsolateLog | null {
@@ -60,81 +80,6 @@ export class FileLog extends Logging {
   trackEvent(_event: string, _values: Record<string, string | null>): void {}
 }
 
-/**
- * The app's log facade: each level call goes to the chosen logger; with none (its start failed)
- * the line goes to the console, so that it is not lost.
- */
-export class AppLogFacade extends Logging {
-  constructor(readonly logger: Logging | null) {
-    super();
-  }
-  private _to(level: LogLevel, tag: string | null, text: string, f: (l: Logging) => void): void {
-    if (this.logger) f(this.logger);
-    else consolePrint(consoleLine(level, tag, text));
-  }
-  logi(tag: string | null, text: string): void {
-    this._to(LogLevel.INFO, tag, text, (l) => l.logi(tag, text));
-  }
-  logd(tag: string | null, text: string): void {
-    this._to(LogLevel.DEBUG, tag, text, (l) => l.logd(tag, text));
-  }
-  logw(tag: string | null, text: string): void {
-    this._to(LogLevel.WARNING, tag, text, (l) => l.logw(tag, text));
-  }
-  loge(tag: string | null, text: string): void {
-    this._to(LogLevel.ERROR, tag, text, (l) => l.loge(tag, text));
-  }
-  trackEvent(event: string, values: Record<string, string | null>): void {
-    this.logger?.trackEvent(event, values);
-  }
-}
-
-/**
- * The app's start-up of logging: the phone's native sink when it opens, else the file logger;
- * a sink that did not open is named in the first line of the one chosen.
- */
-export class AppLog {
-  /**
-   * The phones' native sinks, installed by the app: each answers the opened sink, or null (or a
-   * failure) when it could not be opened; absent ones are skipped.
-   */
-  static iosLogger: (() => Logging | null | Promise<Logging | null>) | null = null;
-  static androidLogger: (() => Logging | null | Promise<Logging | null>) | null = null;
-
-  static async init(): Promise<Logging | null> {
-    let logger: Logging | null = null;
-    let startError: unknown = null;
-    try {
-      const native = KZPlatform.isIOS ? AppLog.iosLogger : KZPlatform.isAndroid ? AppLog.androidLogger : null;
-      if (native) {
-        try {
-          logger = await native();
-          if (!logger) startError = KZPlatform.isIOS ? 'init ios log error' : 'init android log error';
-        } catch (e) {
-          startError = e;
-          logger = null;
-        }
-      }
-      if (!logger) {
-        const f = new FileLog();
-        await f.init();
-        logger = f;
-      }
-    } catch (e) {
-      // a logger that did not start is not installed: its lines would be dropped
-      startError = e;
-      if (logger instanceof FileLog && !logger.logger) logger = null;
-    }
-    if (startError !== null) {
-      if (logger) logger.logw('kelzor', `init log error, ${startError}`);
-      else consolePrint(`init log error, ${startError}`);
-    }
-    Log.customize();
-    PlatformLog.install(new AppLogFacade(logger));
-    return logger;
-  }
-}
-
 // the composition step points it at the log report's directory: it outlives a host change
 processState.register(
   'didiviv.logPathProvider',
@@ -143,8 +88,3 @@ processState.register(
   },
   'process',
 );
-
-processState.register('didiviv.logInstallations', () => {
-  AppLog.iosLogger = null;
-  AppLog.androidLogger = null;
-});

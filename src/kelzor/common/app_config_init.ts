@@ -5,6 +5,7 @@
 import { processState } from '../../base';
 import { Log, PreLC, ProxyUtils } from '../../didiviv';
 import { Config } from '../../vazuz';
+import { R } from '../res/res';
 
 /** The service's default private-cloud access address. */
 export const DEFAULT_VPC_ENDPOINT = 'vpc-access.kelzor.example';
@@ -18,7 +19,7 @@ function config(): Config {
 export const AppConfigInit = {
   async init(): Promise<void> {
     // the properties file's own failures are logged there and leave the defaults
-    await PreLC.loadAsset();
+    await PreLC.loadAsset(R.assets.custom.appProp);
     const f = PreLC.function;
     const c = PreLC.config;
     if (f.login.supportPolicy !== true) await config().setSecure('login.agreement.enable', '1');

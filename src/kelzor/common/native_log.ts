@@ -86,17 +86,3 @@ export class IOSNativeLog extends Logging {
   }
   trackEvent(): void {}
 }
-
-/** The native sink openers for the start-up's log step. */
-export const nativeLogSinks = {
-  android: async (): Promise<Logging | null> => {
-    const log = new AndroidLog('kelzor');
-    return (await log.initLog()) ? log : null;
-  },
-  ios: (): Logging => {
-    const log = new IOSNativeLog();
-    const failure = log.init();
-    if (failure !== null) throw failure;
-    return log;
-  },
-};

@@ -1,0 +1,123 @@
+/**
+ * The app's one log facade, `Log.instance`: every layer's log lines end in the one sink it picks
+ * at start-up (the iOS host's own log functions, the Android host's log library, else the file
+ * logger with the app's own line format and file name).
+ */
+import { processState } from '../../base';
+import {
+  type DirFormatter,
+  type FileFormatter,
+  FileLog,
+  FileLogLevel,
+  type LineFormatter,
+  Log as ServiceLog,
+} from '../../didiviv';
+import {
+  consoleLine,
+  consolePrint,
+  formatLocalDateTime,
+  KZPlatform,
+  Logging,
+  LogLevel,
+  Log as PlatformLog,
+} from '../../vazuz';
+import { AndroidLog, IOSNativeLog } from './native_log';
+
+/** The tag of an untagged line in the app's log file. */
+export const APP_LOG_DEFAULT_TAG = 'tarvel';
+export const APP_LOG_FILE_NAME = 'tarvel_log.txt';
+
+const LETTERS: Record<FileLogLevel, string> = {
+  [FileLogLevel.debug]: 'D',
+  [FileLogLevel.info]: 'I',
+  [FileLogLevel.warn]: 'W',
+  [FileLogLevel.error]: 'E',
+};
+
+/** "2024-05-06 07:08:09.123 D/tarvel: m" (three more digits when the microseconds are not zero). */
+export const defaultLogFormatter: LineFormatter = (level, tag, message, time) =>
+  `${formatLocalDateTime(time)} ${LETTERS[level]}/${tag ?? APP_LOG_DEFAULT_TAG}: ${message}`;
+
+export const defaultDirFormatter: DirFormatter = (directory) => directory;
+
+export const defaultFileFormatter: FileFormatter = () => APP_LOG_FILE_NAME;
+
+export class Log extends Logging {
+  private static _instance: Log | null = null;
+
+  static get instance(): Log {
+    Log._instance ??= new Log();
+    return Log._instance;
+  }
+
+  /** The sink chosen by `init`; null until then, and when no sink could be opened. */
+  logger: Logging | null = null;
+  private _initialised = false;
+
+  /** Picks the sink once, then makes this facade the end of the other layers' log facades. */
+  async init(): Promise<void> {
+    let sink: Logging | null = null;
+    let startError: unknown = null;
+    if (KZPlatform.isIOS) {
+      const ios = new IOSNativeLog();
+      const failure = ios.init();
+      if (failure === null) sink = ios;
+      else startError = failure;
+    } else if (KZPlatform.isAndroid) {
+      const android = new AndroidLog('kelzor');
+      if (await android.initLog()) sink = android;
+      else startError = 'init android log error';
+    }
+    if (!sink) {
+      try {
+        const file = new FileLog({
+          line: defaultLogFormatter,
+          dir: defaultDirFormatter,
+          file: defaultFileFormatter,
+        });
+        await file.init();
+        sink = file;
+      } catch (e) {
+        startError = e;
+      }
+    }
+    this.logger = sink;
+    this._initialised = true;
+    if (startError !== null) {
+      if (sink) sink.logw('kelzor', `init log error, ${startError}`);
+      else consolePrint(`init log error, ${startError}`);
+    }
+    ServiceLog.customize();
+    PlatformLog.install(this);
+  }
+
+  // Before `init` a line is dropped. After it, without a sink (none could be opened), a line goes
+  // to the console rather than nowhere: that is where a developer looks when the log did not start.
+  private _to(level: LogLevel, tag: string | null, message: string, f: (l: Logging) => void): void {
+    if (this.logger) f(this.logger);
+    else if (this._initialised) consolePrint(consoleLine(level, tag, message));
+  }
+
+  logd(tag: string | null, message: string): void {
+    this._to(LogLevel.DEBUG, tag, message, (l) => l.logd(tag, message));
+  }
+  logi(tag: string | null, message: string): void {
+    this._to(LogLevel.INFO, tag, message, (l) => l.logi(tag, message));
+  }
+  logw(tag: string | null, message: string): void {
+    this._to(LogLevel.WARNING, tag, message, (l) => l.logw(tag, message));
+  }
+  loge(tag: string | null, message: string): void {
+    this._to(LogLevel.ERROR, tag, message, (l) => l.loge(tag, message));
+  }
+  trackEvent(event: string, values: Record<string, string | null>): void {
+    this.logger?.trackEvent(event, values);
+  }
+
+  /** @internal process reset */
+  static reset(): void {
+    Log._instance = null;
+  }
+}
+
+processState.register('kelzor.log', () => Log.reset());

@@ -1,0 +1,57 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { allAssetPaths, R } from './res';
+
+const root = nodePath.resolve(__dirname, '../../..');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(nodePath.join(root, dir)).flatMap((n) => {
+    const p = `${dir}/${n}`;
+    return statSync(nodePath.join(root, p)).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+describe('the asset tree', () => {
+  it('names 162 distinct files, each of them in the asset bundle', () => {
+    const paths = allAssetPaths();
+    expect(paths).toHaveLength(162);
+    expect(new Set(paths).size).toBe(162);
+    expect(paths.filter((p) => !existsSync(nodePath.join(root, p)))).toEqual([]);
+    // and the bundle's images are exactly the tree's
+    expect(filesUnder('assets/images').sort()).toEqual(
+      paths.filter((p) => p.startsWith('assets/images/')).sort(),
+    );
+  });
+
+  it.each([
+    [R.assets.custom.appProp, 'assets/custom/app_prop.json'],
+    [R.assets.images.addPurchaseCard, 'assets/images/add_purchase_card.webp'],
+    [R.assets.images.desktop.chat.agentCheckPoint, 'assets/images/desktop/chat/agent_check_point.png'],
+    [R.assets.images.gif.logoLoading, 'assets/images/gif/logo_loading.gif'],
+    [
+      R.assets.images.desktop.settingNavigator.icSnapshotNotSupport,
+      'assets/images/desktop/setting_navigator/ic_snapshotNotSupport.webp',
+    ],
+    [R.assets.images.mine.officeNetworkID, 'assets/images/mine/office_network_ID.webp'],
+    [R.assets.images.messageCenter.icMessageItem3, 'assets/images/message_center/ic_message_item3.webp'],
+  ])('%s', (got, want) => expect(got).toBe(want));
+
+  it('sub-tables come before files, and the tree is built once', () => {
+    expect(Object.keys(R.assets.images).slice(0, 12)).toEqual([
+      'desktop',
+      'mine',
+      'cloudapp',
+      'titleBar',
+      'gif',
+      'standard',
+      'settings',
+      'scanner',
+      'share',
+      'game',
+      'messageCenter',
+      'addPurchaseCard',
+    ]);
+    expect(R.assets).toBe(R.assets);
+  });
+});
