@@ -360,7 +360,6 @@ export {
   AppendixFile,
   type BlbConfigOptions,
   BlbConfigResult,
-  crc32,
   type IReportIssue,
   IssueLabel,
   installZipRoutine,

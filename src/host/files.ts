@@ -8,6 +8,8 @@ export interface FileStat {
   readonly size: number;
   readonly isDirectory: boolean;
   readonly modified: number;
+  /** True for a symbolic link (the other fields describe its target); absent where none exist. */
+  readonly isSymbolicLink?: boolean;
 }
 
 export class FileSystemError extends Error {

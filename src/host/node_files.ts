@@ -77,12 +77,16 @@ export class NodeFileSystem implements FileSystem {
   }
   async stat(p: string): Promise<FileStat | null> {
     try {
-      const s = await fsp.stat(this._real(p));
+      const real = this._real(p);
+      const l = await fsp.lstat(real);
+      const link = l.isSymbolicLink();
+      const s = link ? await fsp.stat(real) : l;
       return {
         path: normalizePath(`/${p}`),
         size: s.size,
         isDirectory: s.isDirectory(),
         modified: s.mtimeMs,
+        ...(link ? { isSymbolicLink: true } : {}),
       };
     } catch {
       return null;

@@ -15,6 +15,7 @@ import {
   workerSpawner,
 } from '../../host';
 import { formatLocalDateTime, type LocalTimestamp, nowTimestamp } from '../../vazuz';
+import { zipDirectory } from './zip_writer';
 
 /** The file logger's own levels, written as "D", "I", "W", "E". */
 export enum FileLogLevel {
@@ -105,6 +106,7 @@ let logWriterPort: WorkerPort | null = null;
 let starting: Promise<void> | null = null;
 let flushId = 0;
 const flushes = new Map<number, () => void>();
+const archives = new Map<number, (bytes: Uint8Array | null) => void>();
 let batchPaths: string[] = [];
 let batchLines: string[] = [];
 let batchScheduled = false;
@@ -127,6 +129,8 @@ processState.register('didiviv.isolateLog', () => {
   batchLines = [];
   for (const done of flushes.values()) done();
   flushes.clear();
+  for (const done of archives.values()) done(null);
+  archives.clear();
 });
 
 /** One file logger: a directory and its three formatters. */
@@ -172,6 +176,10 @@ export class IsolateLog {
           const id = (m as { id: number }).id;
           flushes.get(id)?.();
           flushes.delete(id);
+        } else if (kind === 'archived') {
+          const { id, bytes } = m as { id: number; bytes: unknown };
+          archives.get(id)?.(bytes instanceof Uint8Array ? bytes : null);
+          archives.delete(id);
         }
       });
     });
@@ -187,6 +195,22 @@ export class IsolateLog {
     return new Promise<void>((resolve) => {
       flushes.set(id, resolve);
       port.postMessage({ kind: 'flush', id });
+    });
+  }
+
+  /**
+   * The ZIP archive of `directory` as the log writer sees it, once every line posted before is
+   * written; null when no worker listens or the directory cannot be packed. The writer owns the
+   * files: in the browser the page's own file view sees them only after a reload.
+   */
+  static archive(directory: string): Promise<Uint8Array | null> {
+    const port = logWriterPort;
+    if (!port) return Promise.resolve(null);
+    postBatch();
+    const id = ++flushId;
+    return new Promise<Uint8Array | null>((resolve) => {
+      archives.set(id, resolve);
+      port.postMessage({ kind: 'archive', id, directory });
     });
   }
 
@@ -280,13 +304,25 @@ function isWireFlush(m: unknown): m is WireFlush {
   return !!x && x.kind === 'flush' && typeof x.id === 'number';
 }
 
+/** Asks for the archive of a directory, after the lines before it are written. */
+interface WireArchive {
+  readonly kind: 'archive';
+  readonly id: number;
+  readonly directory: string;
+}
+
+function isWireArchive(m: unknown): m is WireArchive {
+  const x = m as WireArchive | null;
+  return !!x && x.kind === 'archive' && typeof x.id === 'number' && typeof x.directory === 'string';
+}
+
 /**
  * The log-writer routine (`_trace`): handles the messages one at a time, in order. A
  * flush marker (tests, the bench, a problem report) is answered once every line before it is
  * written.
  */
 export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void {
-  const queue: (WireLogMessage | WireFlush)[] = [];
+  const queue: (WireLogMessage | WireFlush | WireArchive)[] = [];
   let draining = false;
   const drain = async (): Promise<void> => {
     draining = true;
@@ -299,6 +335,17 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
         const item = batch[i]!;
         if (item.kind === 'flush') {
           port.postMessage({ kind: 'flushed', id: item.id });
+          i++;
+          continue;
+        }
+        if (item.kind === 'archive') {
+          let bytes: Uint8Array | null = null;
+          try {
+            bytes = await zipDirectory(env.files, item.directory);
+          } catch (e) {
+            console.log(`log archive error: ${e}`);
+          }
+          port.postMessage({ kind: 'archived', id: item.id, bytes });
           i++;
           continue;
         }
@@ -329,7 +376,7 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
         if (typeof path === 'string' && typeof line === 'string')
           queue.push({ kind: 'LogMessage', path, line });
       }
-    } else if (isWireLogMessage(m) || isWireFlush(m)) queue.push(m);
+    } else if (isWireLogMessage(m) || isWireFlush(m) || isWireArchive(m)) queue.push(m);
     else return;
     if (!draining) void drain();
   });

@@ -1,4 +1,6 @@
 /** The feedback API area: client, in-process service, records and the directory archive. */
+
+export { zipDirectory } from '../../utils/zip_writer';
 export {
   AppendixFile,
   BlbConfigResult,
@@ -17,4 +19,3 @@ export {
 export { type UploadArgs, workspaceFallback } from './report_issue_operations';
 export { ReportIssueService, uploadAddress } from './report_issue_service';
 export { installZipRoutine, ZIP_ROUTINE, zipInWorker } from './zip_routine';
-export { crc32, zipDirectory } from './zip_writer';

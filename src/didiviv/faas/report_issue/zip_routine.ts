@@ -5,7 +5,7 @@
  */
 import { registerWorkerRoutine, type WorkerEnvironment, type WorkerPort, workerSpawner } from '../../../host';
 import { Log } from '../../utils/log';
-import { zipDirectory } from './zip_writer';
+import { zipDirectory } from '../../utils/zip_writer';
 
 export const ZIP_ROUTINE = 'didiviv.reportIssue.zip';
 const READY = 'ready';
