@@ -285,7 +285,7 @@ export class FakeImSdk implements ImSdk {
       return this._selfInfo(this._userId || userID, fallbackSelfInfo);
     }
     if (!this.initOptions) {
-      throw new ImSdkError(ImSdkErrorCode.notInitialised, 'the SDK is not initialised');
+      throw new ImSdkError(ImSdkErrorCode.resourceLoadNotComplete, 'Resource load not complete');
     }
     const owner = this.tokens.get(token);
     if (owner === undefined) throw new ImSdkError(1507, 'token not exist');
@@ -348,6 +348,14 @@ export class FakeImSdk implements ImSdk {
     return [...this._conversations.values()]
       .filter((c) => !c.deleted && this._visible(c))
       .map((c) => ({ ...c.conversation }));
+  }
+
+  async getOneConversation(sourceID: string, sessionType: number): Promise<ImConversation> {
+    this._signedIn('getOneConversation', [sourceID, sessionType]);
+    if (sessionType === ImSessionType.group && !this.groups.has(sourceID)) {
+      throw new ImSdkError(ImSdkErrorCode.sdkInternal, 'target group not exist');
+    }
+    return { ...this._conversationOf(sessionType, sourceID).conversation };
   }
 
   async deleteConversationAndDeleteAllMsg(conversationID: string): Promise<void> {
@@ -464,7 +472,11 @@ export class FakeImSdk implements ImSdk {
     const start = Math.max(0, end - query.count);
     const page = all.slice(start, end).map((m) => structuredClone(m));
     const seqs = page.map((m) => m.seq).filter((s) => s > 0);
-    return { messageList: page, isEnd: start === 0, lastMinSeq: seqs.length > 0 ? Math.min(...seqs) : 0 };
+    return {
+      messageList: page,
+      isEnd: page.length < query.count,
+      lastMinSeq: seqs.length > 0 ? Math.min(...seqs) : 0,
+    };
   }
 
   async createTextMessage(text: string): Promise<ImMessage> {
@@ -484,10 +496,10 @@ export class FakeImSdk implements ImSdk {
     }
     if (options.groupID !== '') {
       const g = this.groups.get(options.groupID);
-      if (!g) throw new ImSdkError(1202, `group ${options.groupID} does not exist`);
-      if (g.group.status === 2) throw new ImSdkError(1204, 'the group is dismissed');
+      if (!g) throw new ImSdkError(ImSdkErrorCode.sdkInternal, 'target group not exist');
+      if (g.group.status === 2) throw new ImSdkError(1204, 'group dismissed');
       if (!g.members.some((m) => m.userID === this._userId)) {
-        throw new ImSdkError(1203, 'not a member of the group');
+        throw new ImSdkError(ImSdkErrorCode.argsError, 'user not join target group');
       }
     }
     const stored = this._store({
@@ -498,7 +510,8 @@ export class FakeImSdk implements ImSdk {
       sessionType: options.groupID !== '' ? ImSessionType.group : ImSessionType.single,
       isRead: true,
     });
-    const answer = structuredClone(stored);
+    // as the service answers a send: the sequence number comes with the next sync
+    const answer = { ...structuredClone(stored), seq: 0 };
     this._announceConversation(stored, true);
     this.onSent?.(structuredClone(stored), { ...options });
     return answer;
@@ -552,7 +565,7 @@ export class FakeImSdk implements ImSdk {
   private _signedIn(op: ImSdkOperation, args: unknown[]): void {
     this._call(op, args);
     if (this.loginStatus !== ImLoginStatus.logged) {
-      throw new ImSdkError(ImSdkErrorCode.notLoggedIn, 'nobody is signed in');
+      throw new ImSdkError(ImSdkErrorCode.resourceLoadNotComplete, 'Resource load not complete');
     }
   }
 

@@ -25,16 +25,21 @@ export class ImSdkError extends Error {
 
 /** Codes the SDK itself gives (beside the service's own codes, which pass through). */
 export const ImSdkErrorCode = {
-  /** A call before the SDK was initialised, or after it was un-initialised. */
-  notInitialised: 10001,
-  /** A call that needs a signed-in user while none is. */
-  notLoggedIn: 10002,
-  /** The SDK's resources did not load: initialise afresh and sign in again. */
+  /** The connection failed or is not open. */
+  networkError: 10000,
+  networkTimeout: 10001,
+  /** A parameter or a state the SDK refuses ("user not join target group"). */
+  argsError: 10002,
+  /**
+   * The SDK is not initialised or nobody is signed in ("Resource load not complete"): initialise
+   * afresh and sign in again.
+   */
   resourceLoadNotComplete: 10004,
-  /** An SDK call that failed on the SDK's own side (network, time-out, bad answer). */
-  callFailed: 10005,
-  /** A parameter the SDK refuses. */
-  argsError: 10006,
+  unknown: 10005,
+  /** The SDK's own failure, and every failed HTTP call of the SDK (the text is the service's). */
+  sdkInternal: 10006,
+  /** A sign-in while one is open. */
+  loginRepeat: 10102,
 } as const;
 
 /** The SDK's sign-in status: 1 signed out, 2 signing in, 3 signed in; 0 not initialised. */
@@ -415,6 +420,8 @@ export interface ImSdk {
 
   /** Every conversation of the user (the SDK's order; see `simpleSortConversations`). */
   getAllConversationList(): Promise<ImConversation[]>;
+  /** The conversation with a group (session type 3) or a user (1); made locally when it has no messages yet. */
+  getOneConversation(sourceID: string, sessionType: number): Promise<ImConversation>;
   deleteConversationAndDeleteAllMsg(conversationID: string): Promise<void>;
   resetConversationGroupAtType(conversationID: string): Promise<void>;
   markConversationMessageAsRead(conversationID: string): Promise<void>;
@@ -432,12 +439,15 @@ export interface ImSdk {
   getGroupMembersInfo(groupID: string, userIDs: readonly string[]): Promise<ImGroupMember[]>;
   getBlacklist(): Promise<ImBlacklistEntry[]>;
 
-  /** A page of history ending before the start message, oldest first. */
+  /**
+   * A page of history ending before the start message, oldest first; `isEnd` when fewer than
+   * `count` server messages came. Local inserts of the page's time span are merged in.
+   */
   getAdvancedHistoryMessageList(query: ImHistoryQuery): Promise<ImHistoryResult>;
 
   createTextMessage(text: string): Promise<ImMessage>;
   createCustomMessage(data: string, extension: string, description: string): Promise<ImMessage>;
-  /** Sends and answers the stored message (server id, sequence, send time, status 2). */
+  /** Sends and answers the sent message (server id, send time, status 2; its sequence comes with the next sync). */
   sendMessage(message: ImMessage, options: ImSendOptions): Promise<ImMessage>;
   /** Uploads a file of the host's file system; progress goes to the upload listener. */
   uploadFile(request: ImUploadRequest): Promise<ImUploadResult>;
