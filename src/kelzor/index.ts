@@ -12,6 +12,7 @@ export { AppConfigInit, DEFAULT_VPC_ENDPOINT, Global, type VersionType } from '.
 export { AppData, NEED_SAVED_LIST } from './common/app_data';
 export { appText } from './common/app_texts';
 export { BinaryReader, BinaryWriter, Box, BoxStore, type TypeAdapter } from './common/box_store';
+export { CasManager, DmPushTask } from './common/cas';
 export {
   CollectionRecorder,
   DeviceInfoCollection,

@@ -6,7 +6,6 @@
 import {
   type ApiTrackingEvent,
   HttpUtils,
-  IUUID,
   Log,
   registerCloudServices,
   requestErrorTypeText,
@@ -22,8 +21,9 @@ import { Tracer } from '../tracer';
 import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { AppConfigInit, Global } from './common/app_config_init';
+import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
-import { DeviceInfo, DeviceUUID } from './common/device_identity';
+import { DeviceInfo } from './common/device_identity';
 import { Log as AppLogFacade } from './common/log';
 import { initScreenConfig, ScreenUtil } from './common/screen_util';
 import { Version } from './common/version';
@@ -53,6 +53,7 @@ export function defaultStartupPlan(): StartupPlan {
   return {
     installFactory: () => {
       VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+      MobileServiceFactoryEx.casManager = () => CasManager.instance();
     },
     sequential: [
       { stage: 'LogInit', run: () => AppLogFacade.instance.init() },
@@ -63,7 +64,7 @@ export function defaultStartupPlan(): StartupPlan {
     together: [
       { stage: 'VersionInit', run: () => Version.init() },
       { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
-      { stage: 'CasManagerInit', run: () => casManagerInit() },
+      { stage: 'CasManagerInit', run: () => CasManager.instance().init() },
       { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       notYet('NFCUtilsInit'),
@@ -71,18 +72,6 @@ export function defaultStartupPlan(): StartupPlan {
       notYet('ImConfigInit'),
     ],
   };
-}
-
-/**
- * The device-management set-up is not built yet; the device identity starts without being
- * awaited and its failures are its own log lines.
- */
-async function casManagerInit(): Promise<void> {
-  // until the device-management manager signs, the key that registration stored signs the checks
-  IUUID.installDeviceSigner();
-  void DeviceUUID.instance()
-    .init()
-    .catch((e) => Log.e(`[CAS] uuid init failed, error=${e}`));
 }
 
 export type StageListener = (stage: string, phase: 'start' | 'end' | 'failed') => void;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { ServiceBase } from '../../didiviv';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
 import { Version } from './version';
 
@@ -50,5 +51,8 @@ describe('version texts', () => {
     const v = Version as unknown as Record<string, unknown>;
     expect(Object.fromEntries(Object.keys(fields).map((k) => [k, v[k]]))).toEqual(fields);
     expect(Object.fromEntries(config.properties)).toMatchObject(props);
+    // the request layer sends the same build id
+    expect(ServiceBase.instance.buildId).toBe(Version.fullVersion);
+    expect(Version.displayVersion).toBe(Version.fullVersion);
   });
 });

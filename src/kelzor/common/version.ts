@@ -1,6 +1,6 @@
 /** The app's version texts, set once at start. */
 import { processState } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, ServiceBase } from '../../didiviv';
 import { Config } from '../../vazuz';
 
 declare const __KELZOR_APP_VERSION__: string | undefined;
@@ -57,6 +57,7 @@ export class Version {
     Version.version = info.version;
     Version.buildNumber = info.buildNumber;
     Version.fullVersion = Version.formattedVersion(`${info.version}-R-${info.buildNumber}`);
+    ServiceBase.instance.buildId = Version.fullVersion;
     Version.displayVersion = Version.fullVersion;
     Version.baseVersion = Version.formattedVersion(`${base || info.version}-R-${info.buildNumber}`);
     Version.productChannel = channel || 'prime';
