@@ -35,7 +35,10 @@ const alt = (names) => `^src/(${names.join('|')})/`;
  */
 const didivivLayers = [
   { name: 'utils', paths: ['utils/'] },
-  { name: 'texts-traces-values', paths: ['localizations/', 'tracer/', 'dm/', 'dynamic_config/'] },
+  {
+    name: 'texts-traces-values',
+    paths: ['localizations/', 'tracer/', 'dm/', 'dynamic_config/', 'screen_adapt/', 'theme/'],
+  },
   { name: 'net', paths: ['net/'] },
   { name: 'faas-service', paths: ['faas/service/'] },
   { name: 'faas-areas', paths: ['faas/(?!service/)', 'nqx/'] },

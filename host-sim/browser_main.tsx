@@ -16,6 +16,7 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
+import { browserSimWindow, SimClipboard, SimHaptics } from './device_ui';
 import { appStage, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import './index';
 import { installNativeModules } from './native_modules';
@@ -48,6 +49,8 @@ async function boot(): Promise<void> {
   const files = await IndexedDbFileSystem.open();
   const webViews = new SimWebViews();
   frameWebViews.value = webViews;
+  const simWindow = browserSimWindow(window);
+  const haptics = new SimHaptics();
   const bindings: HostBindings = {
     messenger: new HostMessenger(),
     platform: {
@@ -63,6 +66,9 @@ async function boot(): Promise<void> {
     assets: new FetchAssetLoader('/'),
     nativeLibraries: new TableLibraryLoader(),
     webViews,
+    window: simWindow,
+    haptics,
+    clipboard: new SimClipboard(),
   };
   installHost(bindings);
   // A page cannot send UDP: the simulated host answers clock queries from the simulated cloud.
@@ -114,6 +120,10 @@ async function boot(): Promise<void> {
     /** The app's in-app web page for an address: false when it is not allowlisted. */
     openWeb: (url: string) => InAppWebViewPage.push(url),
     webViews: () => webViews.views.map((v) => v.url),
+    /** The soft keyboard, as a focused field would open it; "TextInput.hide" closes it. */
+    openKeyboard: (inset?: number) => simWindow.openKeyboard(inset),
+    keyboardOpen: () => simWindow.keyboardOpen,
+    haptics: () => [...haptics.impacts],
   };
 }
 

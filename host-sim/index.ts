@@ -1,6 +1,15 @@
 // Browser-safe entry of the simulated host: every simulated native module registers itself on
 // import (append one `import './x';` line per module). The Node-only test host lives in
 // `test_host.ts`, which imports this file.
+
+export {
+  browserSimWindow,
+  DEFAULT_KEYBOARD_INSET,
+  SimClipboard,
+  SimHaptics,
+  SimWindow,
+  simWindowOf,
+} from './device_ui';
 export {
   installNativeModules,
   type NativeModuleInstaller,
@@ -21,3 +30,4 @@ import './device_bus';
 import './device_services';
 import './keepalive';
 import './network_tools';
+import './device_ui';

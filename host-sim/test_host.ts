@@ -23,6 +23,7 @@ import {
   uninstallHost,
 } from '../src/host';
 import { NodeFileSystem } from '../src/host/node_files';
+import { SimClipboard, SimHaptics, SimWindow } from './device_ui';
 import { DiskAssetLoader } from './disk_assets';
 import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
@@ -40,6 +41,8 @@ export interface TestHostOptions {
   assets?: Record<string, string | Uint8Array>;
   /** Simulated native modules to install: all registered ones by default, none with []. */
   nativeModules?: readonly string[];
+  /** The window's logical size (390 x 844 by default) and pixel ratio (3). */
+  window?: { width: number; height: number; devicePixelRatio?: number };
 }
 
 export interface TestHost {
@@ -49,6 +52,11 @@ export interface TestHost {
   readonly preferences: MemoryPreferences;
   readonly libraries: TableLibraryLoader;
   readonly state: Map<string, unknown>;
+  /** The window: resize it, open and close the soft keyboard. */
+  readonly window: SimWindow;
+  /** Every impact the app asked for, in order. */
+  readonly haptics: SimHaptics;
+  readonly clipboard: SimClipboard;
   /** Every call the app made to the host, in order. */
   readonly calls: { channel: string; method: string; args: unknown }[];
   callsOn(channel: string): { method: string; args: unknown }[];
@@ -83,6 +91,10 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const preferences = new MemoryPreferences();
   const libraries = new TableLibraryLoader();
   const assets: AssetLoader = new MapAssetLoader(options.assets ?? {}, new DiskAssetLoader());
+  const w = options.window;
+  const window = w ? new SimWindow(w.width, w.height, w.devicePixelRatio ?? 3) : new SimWindow();
+  const haptics = new SimHaptics();
+  const clipboard = new SimClipboard();
   const bindings: HostBindings = {
     messenger,
     platform,
@@ -92,6 +104,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     assets,
     nativeLibraries: libraries,
     webViews: new SimWebViews(),
+    window,
+    haptics,
+    clipboard,
   };
   const calls: { channel: string; method: string; args: unknown }[] = [];
   messenger.observeCalls((channel, method, args) => calls.push({ channel, method, args }));
@@ -107,6 +122,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     preferences,
     libraries,
     state,
+    window,
+    haptics,
+    clipboard,
     calls,
     callsOn: (channel) =>
       calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),

@@ -871,7 +871,25 @@ export {
   WorkflowProperty,
   WorkflowStep,
 } from './nqx';
+export {
+  BRAND_FONT_FAMILY,
+  DidivivUtils,
+  OperatingSystemName,
+  px,
+  ScreenAdapt,
+  ScreenUtil,
+  type Size,
+  sizeText,
+  TEST_MARKER_ENV,
+} from './screen_adapt';
 export { installServiceLayer } from './service_layer';
+export {
+  ConcurrentModificationError,
+  type ThemeDelegate,
+  type ThemeDelegateType,
+  ThemeDelegateWidget,
+  type ThemeDelegateWidgetProps,
+} from './theme/theme_delegate_widget';
 export {
   DesktopOperationProcess,
   DesktopTracer,

@@ -6,6 +6,7 @@ import type { NativeLibraryLoader } from './native_library';
 import type { PlatformFacts } from './platform';
 import type { Preferences } from './preferences';
 import { type WebViewHost, WebViewUnavailableError } from './web_view';
+import type { ClipboardHost, HapticsHost, WindowHost } from './window';
 
 /** Everything the app gets from its host. One is installed per process (per test in tests). */
 export interface HostBindings {
@@ -18,6 +19,10 @@ export interface HostBindings {
   readonly nativeLibraries: NativeLibraryLoader;
   /** The embedded web view, on hosts that have one. */
   readonly webViews?: WebViewHost;
+  /** The window's metrics and the soft keyboard's inset. */
+  readonly window: WindowHost;
+  readonly haptics: HapticsHost;
+  readonly clipboard: ClipboardHost;
 }
 
 let current: HostBindings | null = null;

@@ -82,6 +82,15 @@ export {
   WebViewUnavailableError,
 } from './web_view';
 export {
+  type ClipboardHost,
+  type HapticKind,
+  type HapticsHost,
+  hideTextInput,
+  SystemChannels,
+  type WindowHost,
+  type WindowMetrics,
+} from './window';
+export {
   InProcessWorkerSpawner,
   registerWorkerRoutine,
   setWorkerSpawner,

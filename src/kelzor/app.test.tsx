@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import type { SimWebViews } from '../../host-sim/web_views';
+import { ScreenUtil } from '../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
-import { ScreenUtil } from './common/screen_util';
 import { S } from './generated/l10n';
 import { InAppWebViewPage } from './pages/in_app_web_view';
 

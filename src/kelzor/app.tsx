@@ -5,7 +5,8 @@
 /// <reference types="vite/client" />
 import { useEffect, useReducer } from 'react';
 import { F, type JsonMap, JsonTypeError, processState, record } from '../base';
-import { Log } from '../didiviv';
+import { Log, ScreenUtil } from '../didiviv';
+import { KitApp, textTheme } from '../fruit';
 import { hasHost, host } from '../host';
 import {
   BoostNavigator,
@@ -20,7 +21,7 @@ import {
 import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
 import { LocalizationScope } from './common/localization_scope';
-import { ScreenUtil } from './common/screen_util';
+import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
@@ -190,6 +191,8 @@ function useAppLifecycle(): void {
 export function MyApp() {
   useLanguage();
   useAppLifecycle();
+  useScreenMetrics();
+  adaptScreenAtBuild();
   const lp = LanguageProvider.getInstance();
   // The locale of the scope: the user's choice, else the device's language when the app has it.
   lp.determineLanguage(hasHost() ? host().platform.localeName : null);
@@ -197,18 +200,20 @@ export function MyApp() {
   return (
     <LocalizationScope locale={{ languageCode: language }}>
       <DocumentTitle language={language} />
-      <PageContainerApp
-        routeFactory={routeFactory}
-        appBuilder={(home) => (
-          <div
-            data-testid="app-frame"
-            lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-            style={{ position: 'absolute', inset: 0 }}
-          >
-            {home}
-          </div>
-        )}
-      />
+      <KitApp textTheme={textTheme}>
+        <PageContainerApp
+          routeFactory={routeFactory}
+          appBuilder={(home) => (
+            <div
+              data-testid="app-frame"
+              lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              {home}
+            </div>
+          )}
+        />
+      </KitApp>
     </LocalizationScope>
   );
 }

@@ -42,7 +42,7 @@ export {
   type PingSettings,
   PingUtils,
 } from './common/ping_utils';
-export { initScreenConfig, ScreenUtil, type Size } from './common/screen_util';
+export { initScreenConfig } from './common/screen_util';
 export { buildPackageInfo, type PackageInfo, Version } from './common/version';
 export { desensitizeUrl, getResourceId, WebAllowlist } from './common/web_address';
 export {

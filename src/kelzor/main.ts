@@ -9,6 +9,7 @@ import {
   Log,
   registerCloudServices,
   requestErrorTypeText,
+  ScreenUtil,
 } from '../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
 import {
@@ -25,7 +26,7 @@ import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo } from './common/device_identity';
 import { Log as AppLogFacade } from './common/log';
-import { initScreenConfig, ScreenUtil } from './common/screen_util';
+import { initScreenConfig } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
 import { LanguageProvider } from './providers/language_provider';

@@ -67,6 +67,11 @@ export const Utils = {
     Log.e(text);
   },
 
+  /** The public-cloud flag of the service layer: no host runs against the public cloud. */
+  get isPublicCloud(): Promise<boolean> {
+    return Promise.resolve(false);
+  },
+
   /** "#RRGGBB" opaque, "AARRGGBB" with its own alpha; no hexadecimal number fails. */
   getColorFromHex(hex: string): number {
     let t = hex.toUpperCase().replaceAll('#', '');

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { hideTextInput } from '../src/host';
+import { createTestHost, type TestHost } from './test_host';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+describe('the simulated device around the pages', () => {
+  it('the keyboard opens through the hook, reports its inset with the metrics and closes on TextInput.hide', async () => {
+    h = createTestHost();
+    const seen: number[] = [];
+    h.bindings.window.onMetricsChanged((m) => seen.push(m.keyboardInset));
+    h.window.openKeyboard(300);
+    expect(h.bindings.window.metrics()).toEqual({
+      width: 390,
+      height: 844,
+      devicePixelRatio: 3,
+      keyboardInset: 300,
+    });
+    await hideTextInput();
+    expect(h.window.keyboardOpen).toBe(false);
+    expect(seen).toEqual([300, 0]);
+    expect(h.callsOn('kelzor/textinput')).toEqual([{ method: 'TextInput.hide', args: null }]);
+  });
+
+  it('records haptics and keeps one clipboard text', async () => {
+    h = createTestHost();
+    h.bindings.haptics.impact('light');
+    h.bindings.haptics.impact('medium');
+    expect(h.haptics.impacts).toEqual(['light', 'medium']);
+    expect(await h.bindings.clipboard.getText()).toBeNull();
+    await h.bindings.clipboard.setText('a');
+    await h.bindings.clipboard.setText('b');
+    expect(await h.bindings.clipboard.getText()).toBe('b');
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * The simulated device around the app's pages: the window with its soft keyboard, the haptic
+ * motor (every impact recorded) and the clipboard (one text kept). The keyboard opens only through
+ * the test hook (`openKeyboard`), as a focused field would open it on a phone, and closes on
+ * "TextInput.hide".
+ */
+import type {
+  ClipboardHost,
+  HapticKind,
+  HapticsHost,
+  HostBindings,
+  WindowHost,
+  WindowMetrics,
+} from '../src/host';
+import { registerNativeModule } from './native_modules';
+
+/** The soft keyboard's height when a test opens it without naming one. */
+export const DEFAULT_KEYBOARD_INSET = 336;
+
+export class SimWindow implements WindowHost {
+  private _metrics: WindowMetrics;
+  private readonly _listeners = new Set<(m: WindowMetrics) => void>();
+
+  constructor(width = 390, height = 844, devicePixelRatio = 3) {
+    this._metrics = { width, height, devicePixelRatio, keyboardInset: 0 };
+  }
+
+  metrics(): WindowMetrics {
+    return this._metrics;
+  }
+
+  onMetricsChanged(listener: (metrics: WindowMetrics) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** A new window size (a rotation, a resized browser window). */
+  resize(width: number, height: number, devicePixelRatio = this._metrics.devicePixelRatio): void {
+    this._set({ ...this._metrics, width, height, devicePixelRatio });
+  }
+
+  openKeyboard(inset = DEFAULT_KEYBOARD_INSET): void {
+    this._set({ ...this._metrics, keyboardInset: inset });
+  }
+
+  closeKeyboard(): void {
+    this._set({ ...this._metrics, keyboardInset: 0 });
+  }
+
+  get keyboardOpen(): boolean {
+    return this._metrics.keyboardInset > 0;
+  }
+
+  private _set(next: WindowMetrics): void {
+    const m = this._metrics;
+    if (
+      m.width === next.width &&
+      m.height === next.height &&
+      m.devicePixelRatio === next.devicePixelRatio &&
+      m.keyboardInset === next.keyboardInset
+    )
+      return;
+    this._metrics = next;
+    for (const l of [...this._listeners]) l(next);
+  }
+}
+
+export class SimHaptics implements HapticsHost {
+  readonly impacts: HapticKind[] = [];
+  impact(kind: HapticKind): void {
+    this.impacts.push(kind);
+  }
+}
+
+export class SimClipboard implements ClipboardHost {
+  text: string | null = null;
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+  async getText(): Promise<string | null> {
+    return this.text;
+  }
+}
+
+/** The simulated window of a host, when the host was built with one. */
+export function simWindowOf(bindings: HostBindings): SimWindow | null {
+  return bindings.window instanceof SimWindow ? bindings.window : null;
+}
+
+registerNativeModule('text_input', ({ bindings }) => {
+  bindings.messenger.setNativeHandler('kelzor/textinput', (method) => {
+    if (method === 'TextInput.hide') simWindowOf(bindings)?.closeKeyboard();
+    return null;
+  });
+  return () => bindings.messenger.setNativeHandler('kelzor/textinput', null);
+});
+
+/** The page's own window: its size follows the browser window. */
+export function browserSimWindow(win: Window): SimWindow {
+  const sim = new SimWindow(win.innerWidth, win.innerHeight, win.devicePixelRatio || 1);
+  win.addEventListener('resize', () =>
+    sim.resize(win.innerWidth, win.innerHeight, win.devicePixelRatio || 1),
+  );
+  return sim;
+}

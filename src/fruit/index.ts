@@ -1,0 +1,60 @@
+// The UI kit's surface. Each control family adds its own block of named exports.
+
+// theme and adaptation
+export { KitDiagnostics, KitInputError } from './common/util/bad_input';
+export { FruitUtils, KitBinding } from './src/adapt';
+export {
+  BrandColor,
+  ColorSwatch,
+  cssColor,
+  FillColor,
+  LineColor,
+  StateColor,
+  TextColor,
+  TRANSPARENT,
+  withOpacity,
+} from './widgets/theme/color';
+export {
+  type Brightness,
+  darkColorTheme,
+  type EdgeInsets,
+  edgeInsets,
+  KelzorThemeData,
+  KZColorScheme,
+  type KZColorSchemeFields,
+  KZSelectThemeData,
+  KZSwitchThemeData,
+  KZTheme,
+  lightColorTheme,
+  type ThemeData,
+  themeColorsOf,
+} from './widgets/theme/kz_theme';
+export {
+  getColorByThemeColor,
+  KZBlueThemeColors,
+  type KZColor,
+  KZDarkThemeColors,
+  KZThemeColor,
+  KZThemeColors,
+} from './widgets/theme/kz_theme_colors';
+export {
+  type FontWeight,
+  mergeTextStyle,
+  TEXT_STYLE_NAMES,
+  type TextStyle,
+  type TextStyleName,
+  type TextTheme,
+} from './widgets/theme/text_style';
+export { type KZThemeMode, TextThemeEx, ThemeDataUtils, textTheme } from './widgets/theme/theme';
+export {
+  KitApp,
+  type KitAppProps,
+  KZThemeScope,
+  themeCssVariables,
+  useKelzorTheme,
+  useKitBinding,
+  useKitScale,
+  useKZColorScheme,
+  useKZThemeColors,
+  useThemeData,
+} from './widgets/theme/theme_scope';

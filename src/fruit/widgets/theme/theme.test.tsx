@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { Log, ScreenUtil } from '../../../didiviv';
+import type { OperatingSystem } from '../../../host';
+import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
+import { FruitUtils, KitBinding } from '../../src/adapt';
+import { cssColor, TRANSPARENT } from './color';
+import { KelzorThemeData, KZColorScheme, KZTheme, lightColorTheme, themeColorsOf } from './kz_theme';
+import { getColorByThemeColor, KZBlueThemeColors, KZDarkThemeColors, KZThemeColor } from './kz_theme_colors';
+import { TextThemeEx, ThemeDataUtils, textTheme } from './theme';
+import { KitApp, useKZColorScheme } from './theme_scope';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+describe('colour schemes', () => {
+  it.each([
+    {
+      mode: 'light',
+      primary: 0xff0075ff,
+      active: 0xff005ecc,
+      hover: 0xff52a1ff,
+      disable: 0xff85bcff,
+      title: 0xff1f2024,
+    },
+    {
+      mode: 'dark',
+      primary: 0xff3391ff,
+      active: 0xff005ecc,
+      hover: 0xff7ab8ff,
+      disable: 0xff143a66,
+      title: 0xffffffff,
+    },
+  ])('the $mode scheme takes its five colours from the swatches', ({ mode, ...want }) => {
+    const s = mode === 'light' ? ThemeDataUtils.lightColorTheme : ThemeDataUtils.darkColorTheme;
+    expect([
+      s.primaryColor,
+      s.primaryActiveColor,
+      s.primaryHoverColor,
+      s.primaryDisableColor,
+      s.titleColor,
+    ]).toEqual([want.primary, want.active, want.hover, want.disable, want.title]);
+  });
+
+  it('a shade a swatch lacks is transparent, never absent', () => {
+    const s = ThemeDataUtils.lightColorTheme;
+    expect(s.brandColor.shade(0)).toBe(TRANSPARENT);
+    expect(s.lineColor.shade(50)).toBe(TRANSPARENT);
+    expect(s.textColor.shade(50)).toBe(TRANSPARENT);
+    expect(s.fillColor.shade00).toBe(0xffe6eaf0);
+    expect(ThemeDataUtils.darkColorTheme.textColor.shade105).toBe(0x3dffffff);
+  });
+
+  it('each scheme is made once and shared', () => {
+    expect(ThemeDataUtils.lightColorTheme).toBe(ThemeDataUtils.lightColorTheme);
+    expect(ThemeDataUtils.darkColorTheme).toBe(ThemeDataUtils.darkColorTheme);
+  });
+
+  it.each([
+    { argb: 0xff0075ff, css: 'rgb(0, 117, 255)' },
+    { argb: 0x1affffff, css: 'rgba(255, 255, 255, 0.102)' },
+    { argb: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
+  ])('$argb paints as $css', ({ argb, css }) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+});
+
+describe('theme look-ups', () => {
+  it('a theme without the kit extension reads the light theme, light scheme and blue set', () => {
+    const bare = { primaryColor: 0, brightness: 'light' as const, extensions: [], textTheme: {} };
+    const kit = KelzorThemeData.of(bare);
+    expect(kit.brightness).toBe('light');
+    expect(kit.colorScheme).toBe(lightColorTheme());
+    expect(KZTheme.of(null).themeColors).toBeInstanceOf(KZBlueThemeColors);
+    expect(KZColorScheme.of(bare)).toBe(ThemeDataUtils.lightColorTheme);
+    expect(themeColorsOf(undefined)).toBeInstanceOf(KZBlueThemeColors);
+    expect(kit.switchTheme).toBeNull();
+  });
+
+  it('the dark set is not a kind of the blue set', () => {
+    expect(new KZDarkThemeColors()).not.toBeInstanceOf(KZBlueThemeColors);
+    expect(new KZDarkThemeColors().primaryTextColor).toBe(0xff313131);
+  });
+
+  it.each([
+    { what: 'brand mark', color: KZThemeColor.brand, want: 0xff0075ff },
+    { what: 'none mark', color: KZThemeColor.none, want: null },
+    { what: 'plain white', color: 0xffffffff, want: 0xffffffff },
+    { what: 'absent', color: null, want: null },
+  ])('getColorByThemeColor($what)', ({ color, want }) => {
+    expect(getColorByThemeColor(color, new KZBlueThemeColors())).toBe(want);
+    expect(getColorByThemeColor(color, new KZDarkThemeColors())).toBe(want);
+  });
+
+  it('lerp ignores t', () => {
+    const a = KelzorThemeData.light();
+    const b = new KelzorThemeData('dark', ThemeDataUtils.darkColorTheme, new KZDarkThemeColors());
+    expect(a.lerp(null, 0.5)).toBe(a);
+    for (const t of [0, 0.5, 1]) expect(a.lerp(b, t).colorScheme).toBe(a.colorScheme);
+  });
+});
+
+describe('ThemeDataUtils', () => {
+  it('autoThemeData with no stored mode gives and stores light', () => {
+    h = createTestHost();
+    expect(ThemeDataUtils.themeMode).toBeNull();
+    const t = ThemeDataUtils.autoThemeData();
+    expect(ThemeDataUtils.themeMode).toBe('light');
+    expect(KelzorThemeData.of(t).brightness).toBe('light');
+  });
+
+  it('the dark kit theme keeps the toolkit brightness light and the dark primary colour', () => {
+    h = createTestHost();
+    const t = ThemeDataUtils.darkThemeData();
+    expect(t.brightness).toBe('light');
+    expect(t.primaryColor).toBe(0xff3391ff);
+    expect(t.extensions).toHaveLength(1);
+    expect(KelzorThemeData.of(t).themeColors).toBeInstanceOf(KZDarkThemeColors);
+  });
+
+  it('changeThemeMode reassembles only on a new mode', () => {
+    h = createTestHost();
+    ThemeDataUtils.autoThemeData();
+    const heard = vi.fn();
+    KitBinding.instance.addListener(heard);
+    ThemeDataUtils.changeThemeMode('light');
+    expect(heard).not.toHaveBeenCalled();
+    ThemeDataUtils.changeThemeMode('dark');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(KelzorThemeData.of(ThemeDataUtils.autoThemeData()).brightness).toBe('dark');
+  });
+
+  it.each([
+    { platform: 'android', sized: true },
+    { platform: 'ios', sized: true },
+    { platform: 'linux', sized: false },
+    { platform: 'macos', sized: false },
+    { platform: 'windows', sized: false },
+  ] as { platform: OperatingSystem; sized: boolean }[])(
+    'switch and select data on $platform',
+    ({ platform, sized }) => {
+      h = createTestHost({ platform });
+      FruitUtils.initAdapt(0.5);
+      const kit = KelzorThemeData.of(ThemeDataUtils.lightThemeData());
+      if (!sized) {
+        expect([kit.switchTheme, kit.selectTheme]).toEqual([null, null]);
+        return;
+      }
+      expect([kit.switchTheme?.width, kit.switchTheme?.height]).toEqual([64, 32]);
+      expect(kit.selectTheme?.borderRadius).toBe(12);
+      expect(kit.selectTheme?.padding).toEqual({ left: 24, top: 10, right: 0, bottom: 10 });
+    },
+  );
+
+  it('a new scale reaches theme data built afterwards; built data keeps its sizes', () => {
+    h = createTestHost();
+    FruitUtils.initAdapt(1);
+    const before = ThemeDataUtils.lightThemeData();
+    FruitUtils.initAdapt(0.25);
+    const after = ThemeDataUtils.lightThemeData();
+    expect(before.textTheme.bodyLarge?.fontSize).toBe(18);
+    expect(after.textTheme.bodyLarge?.fontSize).toBe(4.5);
+    expect(after.textTheme.titleMedium).toEqual({ fontSize: 6, fontWeight: 500, color: 0xff1f2024 });
+    expect(after.textTheme.bodySmall?.color).toBe(ThemeDataUtils.lightColorTheme.textColor.value);
+  });
+
+  it('the app text theme stands on the screen scales', () => {
+    ScreenUtil.newRatio = 2;
+    ScreenUtil.ratio = 0.5;
+    const t = textTheme();
+    expect(t.displayLarge).toEqual({ fontSize: 40, fontWeight: 400 });
+    expect(t.bodyMedium).toEqual({ fontSize: 26, color: 0xff313131 });
+    expect(t.titleMedium).toEqual({ fontSize: 22, color: 0xff313131 });
+    expect(t.titleSmall).toBeUndefined();
+  });
+});
+
+describe('TextThemeEx', () => {
+  it('gives the base style at weight 500', () => {
+    const t = { bodyLarge: { fontSize: 18, fontWeight: 400 as const, color: 1 } };
+    expect(TextThemeEx.bodyText1Bold(t)).toEqual({ fontSize: 18, fontWeight: 500, color: 1 });
+  });
+
+  it('a missing base style is one clear error in development', () => {
+    expect(() => TextThemeEx.headline2Bold({})).toThrow(KitInputError);
+    expect(() => TextThemeEx.headline2Bold({})).toThrow('TextThemeEx: bad input "displayMedium"');
+  });
+
+  it('in production it logs once and goes on', () => {
+    KitDiagnostics.setStrict(false);
+    const e = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    expect(TextThemeEx.subtitle2Bold({})).toEqual({ fontWeight: 500 });
+    TextThemeEx.subtitle2Bold({});
+    expect(e).toHaveBeenCalledTimes(1);
+    expect(String(e.mock.calls[0]![0])).toContain('TextThemeEx');
+  });
+});
+
+describe('KitApp', () => {
+  let mounts = 0;
+  function Counter() {
+    const [n, setN] = useState(0);
+    const scheme = useKZColorScheme();
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return (
+      <button
+        type="button"
+        data-testid="counter"
+        data-primary={scheme.primaryColor}
+        onClick={() => setN(n + 1)}
+      >
+        {n}
+      </button>
+    );
+  }
+
+  it('changeThemeMode re-renders the tree without remounting it; the dark theme sets color-scheme dark', () => {
+    h = createTestHost();
+    mounts = 0;
+    render(
+      <KitApp>
+        <Counter />
+      </KitApp>,
+    );
+    const counter = screen.getByTestId('counter');
+    fireEvent.click(counter);
+    fireEvent.click(counter);
+    expect(counter.dataset.primary).toBe(String(0xff0075ff));
+    expect(document.documentElement.style.colorScheme).toBe('light');
+    act(() => ThemeDataUtils.changeThemeMode('dark'));
+    expect(screen.getByTestId('counter')).toBe(counter);
+    expect(counter.textContent).toBe('2');
+    expect(mounts).toBe(1);
+    expect(counter.dataset.primary).toBe(String(0xff3391ff));
+    expect(document.documentElement.style.colorScheme).toBe('dark');
+    const root = counter.closest('[data-kz-theme]') as HTMLElement;
+    expect(root.dataset.kzTheme).toBe('dark');
+    expect(root.style.colorScheme).toBe('dark');
+    expect(root.style.getPropertyValue('--kz-primary')).toBe('rgb(51, 145, 255)');
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * The toolkit theme in React: the app's root provides it, kit controls and pages read it through
+ * hooks. A reassembly (a theme-mode change, new sizes) makes a new theme object, so every reader
+ * renders again while nothing is remounted.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+} from 'react';
+import { FruitUtils, KitBinding } from '../../src/adapt';
+import { cssColor } from './color';
+import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
+import type { KZThemeColors } from './kz_theme_colors';
+import type { TextTheme } from './text_style';
+import { ThemeDataUtils } from './theme';
+
+const ThemeContext = createContext<ThemeData | null>(null);
+
+/** Provides `theme` to the subtree. */
+export function KZThemeScope({ theme, children }: { theme: ThemeData; children?: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/** The ambient toolkit theme; null outside any scope. */
+export function useThemeData(): ThemeData | null {
+  return useContext(ThemeContext);
+}
+
+export function useKelzorTheme(): KelzorThemeData {
+  return KelzorThemeData.of(useThemeData());
+}
+
+export function useKZColorScheme(): KZColorScheme {
+  return KZColorScheme.of(useThemeData());
+}
+
+export function useKZThemeColors(): KZThemeColors {
+  return KelzorThemeData.of(useThemeData()).themeColors;
+}
+
+/** The kit's adaptation scale s, for sizes computed while rendering. */
+export function useKitScale(): number {
+  useThemeData();
+  return FruitUtils.adapt;
+}
+
+/** Rebuilds the caller at every reassembly of the application. */
+export function useKitBinding(): number {
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => KitBinding.instance.addListener(bump), []);
+  return KitBinding.instance.generation;
+}
+
+/** The scheme's colours as CSS custom properties, for the app's own style sheets. */
+export function themeCssVariables(scheme: KZColorScheme): Record<string, string> {
+  const vars: Record<string, string> = {
+    '--kz-primary': cssColor(scheme.primaryColor),
+    '--kz-primary-active': cssColor(scheme.primaryActiveColor),
+    '--kz-primary-hover': cssColor(scheme.primaryHoverColor),
+    '--kz-primary-disable': cssColor(scheme.primaryDisableColor),
+    '--kz-title': cssColor(scheme.titleColor),
+  };
+  const swatches = {
+    brand: scheme.brandColor,
+    line: scheme.lineColor,
+    fill: scheme.fillColor,
+    text: scheme.textColor,
+    red: scheme.redColor,
+    orange: scheme.orangeColor,
+    yellow: scheme.yellowColor,
+    green: scheme.greenColor,
+  };
+  for (const [name, sw] of Object.entries(swatches)) {
+    vars[`--kz-${name}`] = cssColor(sw.value);
+    for (const [shade, c] of sw.shades) vars[`--kz-${name}-${shade}`] = cssColor(c);
+  }
+  return vars;
+}
+
+export interface KitAppProps {
+  /** The app's text theme put over the kit's own (built at each reassembly). */
+  readonly textTheme?: () => TextTheme;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The app's root frame for the kit: the toolkit theme of the current mode, rebuilt at each
+ * reassembly; the scheme's colours as CSS variables; and the page's own defaults (form controls,
+ * scroll bars, canvas) in the theme's light or dark `color-scheme`.
+ */
+export function KitApp({ textTheme, style, children }: KitAppProps) {
+  const generation = useKitBinding();
+  const scale = FruitUtils.adapt;
+  // a reassembly or a new scale rebuilds the theme
+  const theme = useMemo<ThemeData>(() => {
+    const base = ThemeDataUtils.autoThemeData();
+    return textTheme ? { ...base, textTheme: textTheme() } : base;
+  }, [generation, scale, textTheme]);
+  const kit = KelzorThemeData.of(theme);
+  const colorScheme = kit.brightness === 'dark' ? 'dark' : 'light';
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const root = document.documentElement;
+    const before = root.style.colorScheme;
+    root.style.colorScheme = colorScheme;
+    return () => {
+      root.style.colorScheme = before;
+    };
+  }, [colorScheme]);
+  const vars = useMemo(() => themeCssVariables(kit.colorScheme), [kit.colorScheme]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div
+        data-kz-theme={kit.brightness}
+        style={{ ...vars, colorScheme, position: 'absolute', inset: 0, ...style } as CSSProperties}
+      >
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}

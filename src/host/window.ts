@@ -1,0 +1,46 @@
+/**
+ * The host's window, haptics, clipboard and soft keyboard: what the UI kit and the pages ask of
+ * the device beyond channels and files.
+ */
+import { MethodChannel } from './channels';
+import { JSONMethodCodec } from './codec';
+
+/** The window as the host reports it: logical size, pixel ratio and the soft keyboard's inset. */
+export interface WindowMetrics {
+  /** Logical (CSS) pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+  /** The space the soft keyboard takes at the bottom, in logical pixels; 0 while it is closed. */
+  readonly keyboardInset: number;
+}
+
+export interface WindowHost {
+  metrics(): WindowMetrics;
+  /** Called after every change of the metrics (size, pixel ratio, keyboard inset); returns its removal. */
+  onMetricsChanged(listener: (metrics: WindowMetrics) => void): () => void;
+}
+
+/** The impact kinds the app asks for. */
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+
+export interface HapticsHost {
+  impact(kind: HapticKind): void;
+}
+
+export interface ClipboardHost {
+  setText(text: string): Promise<void>;
+  /** The clipboard's text; null when it holds none. */
+  getText(): Promise<string | null>;
+}
+
+/** The system channels every host answers. */
+export const SystemChannels = {
+  /** The soft keyboard: "TextInput.hide" closes it and leaves the focused field focused. */
+  textInput: new MethodChannel('kelzor/textinput', JSONMethodCodec),
+} as const;
+
+/** Closes the soft keyboard. */
+export function hideTextInput(): Promise<void> {
+  return SystemChannels.textInput.invokeMethod('TextInput.hide').then(() => undefined);
+}
