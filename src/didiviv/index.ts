@@ -49,7 +49,6 @@ export {
 } from './faas/cloud_app';
 export {
   BizStatus,
-  builtInDesktopStatusTexts,
   ChargeType,
   CheckResult,
   CLOUD_DESKTOP_SERVICE_NAME,
@@ -64,6 +63,7 @@ export {
   type ConnectionTicketOptions,
   CreateRestorePointResultList,
   DESKTOP_BASE_FIELDS,
+  DESKTOP_STATUS_PERSONAL_VARIANTS,
   DESKTOP_STATUS_SERVICE_NAME,
   DesktopAction,
   DesktopBase,
@@ -88,7 +88,6 @@ export {
   DesktopStatusBaseService,
   DesktopStatusClient,
   DesktopStatusCW,
-  type DesktopStatusLanguage,
   DesktopStatusService,
   type DesktopStatusTexts,
   DesktopTimer,
@@ -97,6 +96,7 @@ export {
   type DesktopTraceEvent,
   DesktopUpgradeDetail,
   DiskItem,
+  desktopStatusTextKeys,
   desktopStatusTexts,
   type EndpointSecurityCheck,
   ErrorType,

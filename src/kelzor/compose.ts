@@ -7,17 +7,15 @@
 // From their own files rather than the modules' indexes: the test set-up runs this before every
 // test file, and the indexes would load every record of the service layer into each of them.
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import { installDesktopStatusTexts } from '../didiviv/faas/cloud_desktop/model/desktop_status_texts';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
 import { installVazuz } from '../vazuz/src/install_vazuz';
-import { appComponentsLookup, appDesktopStatusTexts } from './common/installed_texts';
+import { appComponentsLookup } from './common/installed_texts';
 import { S } from './generated/l10n';
 
 export function composeApp(): void {
   installVazuz();
   installServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
-  installDesktopStatusTexts(appDesktopStatusTexts);
   installRequestLayerTexts(() => S.current);
 }

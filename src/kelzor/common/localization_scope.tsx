@@ -2,14 +2,21 @@
  * The application's localisation scope: loads `S` for its locale while it renders (the load
  * completes synchronously, so the first frame is already localised) and again whenever the
  * locale changes, and hands the instance to `S.of` below it. The messaging module's own texts load
- * beside `S`, in the same locale.
+ * beside `S`, in the same locale. The service layer's built-in text tables (desktop status texts,
+ * the layer's own failure texts) follow the same locale; they come from asset files, so they
+ * arrive a moment after the first frame.
  */
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
-import type { LocaleParts } from '../../base';
+import { type LocaleParts, processSlot } from '../../base';
+import { DudirorUrevozirazareDelegate, Log } from '../../didiviv';
+import { hasHost } from '../../host';
 import { appLocalizationDelegate } from '../generated/app_localization_delegate';
 import { S } from '../generated/l10n';
 import { LocalizationScopeContext } from '../generated/l10n_support';
+
+const serviceLayerTexts = new DudirorUrevozirazareDelegate();
+const serviceLayerLoads = processSlot<Promise<void>>('kelzor.serviceLayerTextLoads', () => Promise.resolve());
 
 export interface LocalizationScopeProps {
   /** The resolved locale: exactly "en" or "zh". */
@@ -23,6 +30,20 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
     if (agentImLocalizationsDelegate.isSupported(parts)) void agentImLocalizationsDelegate.load(parts);
     return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
+  }, [languageCode, scriptCode, countryCode]);
+  useEffect(() => {
+    const parts: LocaleParts = { languageCode, scriptCode, countryCode };
+    if (!hasHost() || !serviceLayerTexts.isSupported(parts)) return;
+    // One after the other, so that a quick change of language cannot end on the older table.
+    serviceLayerLoads.set(
+      serviceLayerLoads
+        .get()
+        .then(() => serviceLayerTexts.load(parts))
+        .then(
+          () => {},
+          (e) => Log.e(`[App] load service layer texts failed, error=${e}`),
+        ),
+    );
   }, [languageCode, scriptCode, countryCode]);
   return <LocalizationScopeContext value={s}>{children}</LocalizationScopeContext>;
 }

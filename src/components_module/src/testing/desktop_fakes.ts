@@ -15,6 +15,7 @@ import {
   DesktopTimer,
   GlobalStore,
 } from '../../../didiviv';
+import { setBuiltInTexts } from '../../../didiviv/testing/built_in_texts';
 import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { setConsoleWriter } from '../../../vazuz';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
@@ -125,6 +126,8 @@ export function startControllerWorld(options: { listener?: boolean } = {}): Cont
       return new TracerResult();
     },
   });
+  // The status texts in English, as the app leaves them after loading its language.
+  setBuiltInTexts('en');
   const store = GlobalStore.getInstance();
   store.userName = 'alice';
   store.nickName = 'Alice';

@@ -39,11 +39,11 @@ export {
   DesktopStatus,
   DesktopStatusCW,
   type DesktopTraceEvent,
+  desktopStatusTextKeys,
   prohibitionCache,
 } from './model/desktop_status';
 export {
-  builtInDesktopStatusTexts,
-  type DesktopStatusLanguage,
+  DESKTOP_STATUS_PERSONAL_VARIANTS,
   type DesktopStatusTexts,
   desktopStatusTexts,
   installDesktopStatusTexts,

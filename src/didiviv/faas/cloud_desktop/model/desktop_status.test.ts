@@ -1,19 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import {
+  DIDIVIV_SUPPORTED_LANGUAGES,
+  DudirorUrevozirazare,
+} from '../../../localizations/dudiror_urevozirazare';
 import { Log } from '../../../utils/log';
 import { DesktopInfoSimple } from './desktop_info_simple';
 import { DesktopIntro } from './desktop_intro';
 import { DesktopModelEnv } from './desktop_model_env';
-import { DesktopStatus, DesktopStatusCW, prohibitionCache } from './desktop_status';
-import {
-  builtInDesktopStatusTexts,
-  installDesktopStatusTexts,
-  tableDesktopStatusTexts,
-} from './desktop_status_texts';
+import { DesktopStatus, DesktopStatusCW, desktopStatusTextKeys, prohibitionCache } from './desktop_status';
+import { installDesktopStatusTexts, tableDesktopStatusTexts } from './desktop_status_texts';
 
+let h: TestHost | null = null;
 afterEach(() => {
   prohibitionCache.clear();
   vi.restoreAllMocks();
+  h?.dispose();
+  h = null;
 });
+
+/** The built-in text tables of the request layer, loaded in `language` from the assets. */
+async function builtInTables(language: string): Promise<void> {
+  h ??= createTestHost({ nativeModules: [] });
+  await DudirorUrevozirazare.load(language);
+}
 
 const desk = (m: Record<string, unknown>) => DesktopIntro.fromJson({ DesktopId: 'ecd-1', ...m });
 
@@ -66,14 +76,21 @@ describe('DesktopStatus members', () => {
     expect(DesktopStatus.values.filter((s) => s.traceEvent !== null)).toHaveLength(5);
   });
 
-  it('every key of the table has a built-in text in both languages', () => {
-    for (const s of DesktopStatus.values) {
-      for (const key of [s.titleKey, s.descKey]) {
-        if (key === null) continue;
-        expect(builtInDesktopStatusTexts.en[key], key).toBeTruthy();
-        expect(builtInDesktopStatusTexts.zh[key], key).toBeTruthy();
+  it('every key of the table has a built-in text in both languages', async () => {
+    const placeholders = (t: string | null) => (t ?? '').split('%s').length - 1;
+    const en: Record<string, string | null> = {};
+    await builtInTables('en');
+    for (const key of desktopStatusTextKeys()) en[key] = DudirorUrevozirazare.intl(key);
+    for (const lang of DIDIVIV_SUPPORTED_LANGUAGES) {
+      await builtInTables(lang);
+      for (const key of desktopStatusTextKeys()) {
+        const t = DudirorUrevozirazare.intl(key);
+        expect(t, `${lang} ${key}`).toBeTruthy();
+        // A placeholder lost in one language would drop the caller's name or client there.
+        expect(placeholders(t), `${lang} ${key}`).toBe(placeholders(en[key]!));
       }
     }
+    expect(desktopStatusTextKeys()).toContain('desktop.status.clientRestriction/personal');
   });
 });
 
@@ -154,7 +171,8 @@ describe('fromDesktop', () => {
 });
 
 describe('status texts', () => {
-  it('gives the built-in English texts by default, placeholders filled', () => {
+  it('gives the built-in English texts by default, placeholders filled', async () => {
+    await builtInTables('en');
     expect(DesktopStatus.RUNNING.desktopStatusText(false)).toBe('Running');
     expect(DesktopStatus.STOPPED.desktopStatusDesc(false)).toBeNull();
     expect(DesktopStatus.CLIENTRESTRICTION.desktopStatusDesc(false, ['Android'])).toBe(
@@ -188,9 +206,79 @@ describe('status texts', () => {
     expect(DesktopStatus.EXPIRED.desktopStatusDesc(true)).toBeNull();
   });
 
-  it('the built-in table has Chinese texts', () => {
-    installDesktopStatusTexts(tableDesktopStatusTexts(builtInDesktopStatusTexts.zh));
+  it('the built-in table has Chinese texts', async () => {
+    await builtInTables('zh');
     expect(DesktopStatus.HIBERNATED.desktopStatusText(false)).toBe('已休眠');
     expect(DesktopStatus.OCCUPIED.desktopStatusDesc(false, ['张三'])).toBe('云电脑正在被张三使用');
+  });
+
+  it('reads the built-in tables of the language loaded last; nothing before the first load', async () => {
+    h = createTestHost({ nativeModules: [] });
+    expect(DesktopStatus.RUNNING.desktopStatusText(false)).toBe('');
+    expect(DesktopStatus.RUNNING.desktopStatusDesc(false)).toBeNull();
+    const cases: [string, DesktopStatus, 'title' | 'desc', boolean, string[], string][] = [
+      ['en', DesktopStatus.RUNNING, 'title', true, [], 'Running'],
+      [
+        'en',
+        DesktopStatus.UNDERMAINTENANCE,
+        'desc',
+        false,
+        [],
+        'The cloud computer is under maintenance by your administrator.',
+      ],
+      [
+        'en',
+        DesktopStatus.UNDERMAINTENANCE,
+        'desc',
+        true,
+        [],
+        'The cloud computer is under maintenance. Please try again later.',
+      ],
+      [
+        'en',
+        DesktopStatus.CLIENTRESTRICTION,
+        'desc',
+        false,
+        ['Android'],
+        'Your administrator does not allow connections from Android clients.',
+      ],
+      [
+        'en',
+        DesktopStatus.CLIENTRESTRICTION,
+        'desc',
+        true,
+        ['Android'],
+        'This cloud computer cannot be connected from Android clients.',
+      ],
+      [
+        'en',
+        DesktopStatus.USEUP,
+        'desc',
+        true,
+        [],
+        'The usage time of the cloud computer is used up. Buy more time to go on using it.',
+      ],
+      ['en', DesktopStatus.CLIENTRESTRICTION, 'title', true, [], 'Unavailable'],
+      ['zh', DesktopStatus.UNDERMAINTENANCE, 'desc', false, [], '管理员正在维护此云电脑'],
+      ['zh', DesktopStatus.UNDERMAINTENANCE, 'desc', true, [], '云电脑维护中，请稍后再试'],
+      [
+        'zh',
+        DesktopStatus.CLIENTRESTRICTION,
+        'desc',
+        true,
+        ['Android'],
+        '此云电脑不支持通过Android客户端连接',
+      ],
+      ['zh', DesktopStatus.USEUP, 'desc', false, [], '云电脑的使用时长已用完'],
+      ['zh', DesktopStatus.INUSEBYSELF, 'desc', true, ['我'], '云电脑正在被我使用'],
+    ];
+    for (const [lang, status, what, personal, args, expected] of cases) {
+      await DudirorUrevozirazare.load(lang);
+      const t =
+        what === 'title'
+          ? status.desktopStatusText(personal, args)
+          : status.desktopStatusDesc(personal, args);
+      expect(t, `${lang} ${status} ${what} personal=${personal}`).toBe(expected);
+    }
   });
 });

@@ -6,7 +6,7 @@ import { EnumTable, processState, WireEnum } from '../../../../base';
 import { Log } from '../../../utils/log';
 import type { DesktopBase } from './desktop_base';
 import { DesktopModelEnv } from './desktop_model_env';
-import { desktopStatusTexts } from './desktop_status_texts';
+import { DESKTOP_STATUS_PERSONAL_VARIANTS, desktopStatusTexts } from './desktop_status_texts';
 
 /** The trace events of the transitional statuses (members of the trace-event enumeration `FEvent`). */
 export type DesktopTraceEvent =
@@ -307,6 +307,17 @@ const maintenanceFlags = new Set([
   'HIBERNATED',
   'WAKINGUP',
 ]);
+
+/** Every key the statuses' texts are looked up under: titles, descriptions, "/personal" variants. */
+export function desktopStatusTextKeys(): readonly string[] {
+  const keys = new Set<string>();
+  for (const s of DesktopStatus.values) {
+    if (s.titleKey !== null) keys.add(s.titleKey);
+    if (s.descKey !== null) keys.add(s.descKey);
+  }
+  for (const k of DESKTOP_STATUS_PERSONAL_VARIANTS) keys.add(`${k}/personal`);
+  return [...keys];
+}
 
 /** The personal rule: K + "/personal" for personal desktops when the table has a real text for it. */
 function resolvePersonal(key: string, isPersonal: boolean, args: readonly string[]): string | null {
