@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { IUUID } from '../../didiviv';
-import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
-import type { OperatingSystem } from '../../host';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { ExceptionEvent, Performance } from '../../high_available';
+import { MissingPluginException, type OperatingSystem, PlatformException } from '../../host';
 import { Md5 } from '../../vazuz';
-import { DeviceInfo, DeviceStrategy, DeviceUUID } from './device_identity';
+import { DeviceInfo, DeviceStrategy, DeviceUUID, getAndroidSystemProperty } from './device_identity';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -97,9 +98,85 @@ describe('device rules', () => {
     ['', null, false, { versionType: null, loginWay: null }],
     ['Google', null, false, { versionType: null, loginWay: null }],
   ])('manufacturer %s, brand property %s', async (manufacturer, supportBrand, skip, method) => {
-    scene('android', { manufacturer, supportBrand });
+    scene('android', { manufacturer });
+    h.state.set('device_info.properties', { 'ro.kelzor.support.brand': supportBrand });
     await DeviceInfo.getInstance().init();
     expect(DeviceStrategy.getInstance().needSkipCheckUpgrade).toBe(skip);
     expect(DeviceStrategy.getInstance().initLoginMethod).toEqual(method);
+  });
+});
+
+describe('DeviceInfo.init', () => {
+  it.each<
+    [OperatingSystem, Record<string, unknown>, Record<string, string | null>, Partial<DeviceInfo>, string]
+  >([
+    [
+      'android',
+      { brand: 'Two Words', model: 'Pixel8', manufacturer: 'Google' },
+      { 'ro.kelzor.support.brand': 'Velloquin' },
+      {
+        brand: 'Two Words',
+        compactBrand: 'TwoWords',
+        supportBrand: 'Velloquin',
+        model: 'Pixel8',
+        compactModel: 'Pixel8',
+        machine: 'Pixel8',
+        manufacturer: 'Google',
+        sdkInt: 34,
+      },
+      '[App] initDeviceInfo, platform=android, manufacturer=Google, brand=Two Words, model=Pixel8, kelzorSupportBrand=Velloquin',
+    ],
+    [
+      'ios',
+      {},
+      {},
+      {
+        brand: 'Apple',
+        compactBrand: null,
+        supportBrand: null,
+        model: 'iPhone15,2',
+        machine: 'iPhone15,2',
+        manufacturer: 'Apple',
+        androidInfo: null,
+      },
+      '[App] initDeviceInfo, platform=ios, model=iPhone15,2, system=iOS 17.4, machine=iPhone15,2',
+    ],
+    ['linux', {}, {}, { brand: null, model: null, manufacturer: null, androidInfo: null }, ''],
+  ])('%s: the facts from the host fixture', async (platform, facts, props, want, line) => {
+    scene(platform, facts);
+    h.state.set('device_info.properties', props);
+    const logs = recordLogs();
+    const info = DeviceInfo.getInstance();
+    await info.init();
+    expect(Object.fromEntries(Object.keys(want).map((k) => [k, info[k as keyof DeviceInfo]]))).toEqual(want);
+    const lines = logs.map((l) => l.text).filter((t) => t.startsWith('[App] initDeviceInfo'));
+    expect(lines).toEqual(line ? [line] : []);
+    if (platform === 'android') expect(info.androidInfo).toMatchObject({ sdkInt: 34, brand: 'Two Words' });
+  });
+
+  it('a host that fails the property query: logged, an exception event, facts unset, start-up goes on', async () => {
+    scene('android');
+    h.handle('kelzor/device_info', (method) => {
+      if (method === 'getAndroidSystemProperties') throw new PlatformException('error', 'no such query');
+      return { brand: 'google', model: 'Pixel 8' };
+    });
+    const logs = recordLogs();
+    const events: unknown[] = [];
+    const sub = Performance.instance.events.subscribe((e) => events.push(e));
+    await expect(DeviceInfo.getInstance().init()).resolves.toBeUndefined();
+    sub.unsubscribe();
+    expect(DeviceInfo.getInstance().brand).toBeNull();
+    expect(logs.map((l) => l.text)).toContain(
+      '[App] initDeviceInfo failed, error=PlatformException(error, no such query, null)',
+    );
+    expect(events.filter((e) => e instanceof ExceptionEvent)).toHaveLength(1);
+  });
+
+  it('an unset property answers null; on iOS the property query is not offered', async () => {
+    scene('android');
+    expect(await getAndroidSystemProperty('ro.kelzor.support.brand')).toBeNull();
+    expect(await getAndroidSystemProperty('ro.product.locale')).toBe('en-US');
+    scene('ios');
+    await expect(getAndroidSystemProperty('ro.kelzor.support.brand')).rejects.toThrow(MissingPluginException);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { processState } from '../../base';
 import { IUUID, Log, ServiceBase } from '../../didiviv';
+import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { MethodChannel } from '../../host';
 import { Config, KZPlatform, Md5 } from '../../vazuz';
 import { DEVICE_INFO_CHANNEL } from '../../vazuz_mobile';
@@ -20,8 +21,11 @@ export interface DeviceFacts {
   readonly machine: string | null;
   readonly androidId: string | null;
   readonly identifierForVendor: string | null;
-  readonly supportBrand: string | null;
   readonly sdkInt: number | null;
+  readonly systemName: string | null;
+  readonly systemVersion: string | null;
+  /** The whole answer: on Android the platform's device-information record. */
+  readonly record: Readonly<Record<string, unknown>>;
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -38,9 +42,22 @@ export async function readDeviceFacts(): Promise<DeviceFacts> {
     machine: text(m.machine),
     androidId: text(m.androidId),
     identifierForVendor: text(m.identifierForVendor),
-    supportBrand: text(m.supportBrand),
     sdkInt: typeof m.sdkInt === 'number' ? m.sdkInt : null,
+    systemName: text(m.systemName),
+    systemVersion: text(m.systemVersion),
+    record: m,
   };
+}
+
+/** The vendor property of the brands the app supports on their own devices. */
+export const SUPPORT_BRAND_PROPERTY = 'ro.kelzor.support.brand';
+
+/** One Android system property; null when it is unset. A failing query fails. */
+export async function getAndroidSystemProperty(name: string): Promise<string | null> {
+  const v = await new MethodChannel(DEVICE_INFO_CHANNEL).invokeMethod<unknown>('getAndroidSystemProperties', {
+    name,
+  });
+  return typeof v === 'string' ? v : null;
 }
 
 let facts: Promise<DeviceFacts> | null = null;
@@ -56,44 +73,70 @@ function deviceFacts(): Promise<DeviceFacts> {
 export class DeviceInfo {
   private static _instance: DeviceInfo | null = null;
   brand: string | null = null;
-  brandNoSpace: string | null = null;
+  compactBrand: string | null = null;
   supportBrand: string | null = null;
   model: string | null = null;
-  modelNoSpace: string | null = null;
+  compactModel: string | null = null;
   machine: string | null = null;
   manufacturer: string | null = null;
-  /** The Android SDK level, on Android. */
-  sdkInt: number | null = null;
+  /** The platform's whole Android device-information record, on Android. */
+  androidInfo: Readonly<Record<string, unknown>> | null = null;
 
   static getInstance(): DeviceInfo {
     DeviceInfo._instance ??= new DeviceInfo();
     return DeviceInfo._instance;
   }
 
+  /** The Android SDK level, on Android. */
+  get sdkInt(): number | null {
+    const v = this.androidInfo?.sdkInt;
+    return typeof v === 'number' ? v : null;
+  }
+
+  /**
+   * Fills the facts once. A host that fails a query leaves every fact unset: the failure is logged
+   * and reported as an exception event, and start-up goes on with the unset facts.
+   */
   async init(): Promise<void> {
-    await this._fill();
+    try {
+      await this._fill();
+    } catch (e) {
+      Log.e(`[App] initDeviceInfo failed, error=${e}`);
+      Performance.pushEvent(
+        new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', UI_ERROR_TYPE, e),
+      );
+    }
     // every start adds one record of the start time
     void CollectionRecorder.deviceInfo.record();
   }
 
   private async _fill(): Promise<void> {
-    const f = await deviceFacts();
-    if (KZPlatform.isIOS) {
+    if (KZPlatform.isAndroid) {
+      const [f, supportBrand] = await Promise.all([
+        deviceFacts(),
+        getAndroidSystemProperty(SUPPORT_BRAND_PROPERTY),
+      ]);
+      this.brand = f.brand;
+      this.compactBrand = f.brand?.replace(/\s/g, '') ?? null;
+      this.supportBrand = supportBrand;
+      this.model = f.model;
+      this.compactModel = f.model?.replace(/\s/g, '') ?? null;
+      this.machine = f.model;
+      this.manufacturer = f.manufacturer;
+      this.androidInfo = f.record;
+      Log.i(
+        `[App] initDeviceInfo, platform=android, manufacturer=${f.manufacturer}, brand=${f.brand}, model=${f.model}, kelzorSupportBrand=${supportBrand}`,
+      );
+    } else if (KZPlatform.isIOS) {
+      const f = await deviceFacts();
       this.brand = 'Apple';
       this.model = f.model;
       this.machine = f.machine;
       this.manufacturer = 'Apple';
-      return;
+      Log.i(
+        `[App] initDeviceInfo, platform=ios, model=${f.model}, system=${f.systemName} ${f.systemVersion}, machine=${f.machine}`,
+      );
     }
-    this.brand = f.brand;
-    this.brandNoSpace = f.brand?.replace(/\s/g, '') ?? null;
-    this.supportBrand = f.supportBrand;
-    Log.i(`[App] deviceInfo, kelzorSupportBrand=${f.supportBrand}`);
-    this.model = f.model;
-    this.modelNoSpace = f.model?.replace(/\s/g, '') ?? null;
-    this.machine = f.model;
-    this.manufacturer = f.manufacturer;
-    this.sdkInt = KZPlatform.isAndroid ? f.sdkInt : null;
   }
 
   /** @internal process reset */
