@@ -9,7 +9,15 @@ export {
   type PutOptions,
 } from './controllers';
 export { type Disposable, DisposableStore, type Teardown } from './disposable';
-export { formatReal, graphemeLength, graphemes } from './format';
+export {
+  defaultIntlLocale,
+  formatDate,
+  formatNumber,
+  formatReal,
+  graphemeLength,
+  graphemes,
+  intlLocaleTag,
+} from './format';
 export { useController, useNotifier, useObservable, useRx, useUpdate, useValueNotifier } from './hooks';
 export {
   asMap,

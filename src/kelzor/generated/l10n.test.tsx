@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { AgentImLocalizations } from '../../agent_im_module';
-import { getDefaultLocale, type LocaleParts, lookupMessage, registeredMessageTables } from '../../base';
+import {
+  formatDate,
+  formatNumber,
+  getDefaultLocale,
+  type LocaleParts,
+  lookupMessage,
+  registeredMessageTables,
+} from '../../base';
 import { LocalizationScope } from '../common/localization_scope';
 import { catalogueParts } from '../l10n_catalogue';
 import { expectedKeyLists } from '../l10n_catalogue/key_lists.fixture';
@@ -143,6 +150,17 @@ describe('loading a locale', () => {
     expect(s.netErrorReceiveTimeoutError).toBe('Response timeout');
     expect(s.netErrorSendTimeoutError).toBe('请求超时！');
     expect(lookupMessage('Built in', 'noSuchKey', [])).toBe('Built in');
+  });
+
+  it.each<[LocaleParts, string, string]>([
+    [{ languageCode: 'en' }, 'Friday, March 7, 2025', '1.2M'],
+    [{ languageCode: 'zh' }, '2025年3月7日星期五', '123万'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, '2025年3月7日 星期五', '123萬'],
+    [{ languageCode: 'ja' }, '2025年3月7日金曜日', '123万'],
+  ])('%j sets the locale of date and number formatting given none', async (locale, date, number) => {
+    await S.load(locale);
+    expect(formatDate(Date.UTC(2025, 2, 7), { dateStyle: 'full', timeZone: 'UTC' })).toBe(date);
+    expect(formatNumber(1_234_567, { notation: 'compact' })).toBe(number);
   });
 
   it('never reloads when the delegate is replaced', () => {
