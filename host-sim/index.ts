@@ -31,3 +31,4 @@ import './device_services';
 import './keepalive';
 import './network_tools';
 import './device_ui';
+import './boost_plugin';

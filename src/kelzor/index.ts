@@ -53,6 +53,7 @@ export {
   parseBlackList,
   SERVER_BLACK_LIST_KEY,
 } from './components/feature/feature_manager';
+export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './components/nfc/nfc_utils';
 export { composeApp } from './compose';
 export {
   APP_CONFIG,

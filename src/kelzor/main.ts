@@ -29,6 +29,7 @@ import { Log as AppLogFacade } from './common/log';
 import { initScreenConfig } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
+import { NFCUtils } from './components/nfc/nfc_utils';
 import { LanguageProvider } from './providers/language_provider';
 import { NativeFaasManager } from './service/native_faas';
 
@@ -68,7 +69,7 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'CasManagerInit', run: () => CasManager.instance().init() },
       { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
-      notYet('NFCUtilsInit'),
+      { stage: 'NFCUtilsInit', run: () => NFCUtils.init() },
       { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
       notYet('ImConfigInit'),
     ],

@@ -1,0 +1,38 @@
+/**
+ * The host app's native bridge ("com.pravon.kelzor.enterprise/boost_plugin") and its start link
+ * ("kelzor/app_links") in the simulated host. `simBoostPlugin(state)` sets how the app was started
+ * (by an NFC tap, by a link) and keeps what the app told the host.
+ */
+import { registerNativeModule } from './native_modules';
+
+export interface SimBoostPlugin {
+  /** The app was cold-started by an NFC tap (the iOS host's answer to "isFromNFCColdStart"). */
+  coldStartByNfc: boolean;
+  /** The link the app was started with, or null. */
+  initialLink: string | null;
+  /** Every call the app made on the bridge, in order. */
+  readonly calls: { method: string; args: unknown }[];
+}
+
+export function simBoostPlugin(state: Map<string, unknown>): SimBoostPlugin {
+  const s = state.get('boost_plugin') as SimBoostPlugin | undefined;
+  if (!s) throw new Error('the native bridge module is not installed');
+  return s;
+}
+
+registerNativeModule('boost_plugin', ({ bindings, state }) => {
+  const { messenger } = bindings;
+  const sim: SimBoostPlugin = { coldStartByNfc: false, initialLink: null, calls: [] };
+  state.set('boost_plugin', sim);
+  messenger.setNativeHandler('com.pravon.kelzor.enterprise/boost_plugin', (method, args) => {
+    sim.calls.push({ method, args });
+    return method === 'isFromNFCColdStart' ? (sim.coldStartByNfc ? 'cold' : '') : null;
+  });
+  messenger.setNativeHandler('kelzor/app_links', (method) =>
+    method === 'getInitialLink' ? sim.initialLink : null,
+  );
+  return () => {
+    messenger.setNativeHandler('com.pravon.kelzor.enterprise/boost_plugin', null);
+    messenger.setNativeHandler('kelzor/app_links', null);
+  };
+});
