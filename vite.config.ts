@@ -10,6 +10,9 @@ for (const key of [
   'KELZOR_LOCALE',
   'KELZOR_WEB_ALLOWLIST',
   'KELZOR_WEB_SITES',
+  'KELZOR_IM_API_ENDPOINT',
+  'KELZOR_IM_WS_ENDPOINT',
+  'KELZOR_BUILD',
 ]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;

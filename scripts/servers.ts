@@ -21,6 +21,9 @@ export async function startServers(
   if (!process.env.KELZOR_CLOUD_ENDPOINT) {
     process.env.KELZOR_CLOUD_ENDPOINT = `${sim.url}/r/{regionId}`;
     process.env.KELZOR_WEB_SITES ||= demoWebSiteMap(sim.url);
+    // the messaging gateway's addresses, for a token answer that names none
+    process.env.KELZOR_IM_API_ENDPOINT ||= `${sim.url}/im/api`;
+    process.env.KELZOR_IM_WS_ENDPOINT ||= `${sim.url.replace(/^http/, 'ws')}/im/ws`;
   }
   let app: ViteDevServer;
   try {

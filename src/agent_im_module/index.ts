@@ -1,7 +1,31 @@
 /**
- * The agent messaging core: the messaging SDK port, the message formats, the module's texts and
- * the chat's time chips.
+ * The agent messaging core: the messaging session, the SDK port, the message formats, the
+ * module's texts and the chat's time chips.
  */
+export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
+export {
+  BUILD_ENV,
+  DEFAULT_IM_API_URL,
+  DEFAULT_IM_WS_URL,
+  type EndpointSource,
+  IM_API_ENDPOINT_ENV,
+  IM_WS_ENDPOINT_ENV,
+  ImConfig,
+  type ResolvedEndpoint,
+} from './src/controller/im_config';
+export {
+  IMController,
+  isResourceLoadNotCompleteError,
+  MessageManagerExt,
+} from './src/controller/im_controller';
+export {
+  ReplyTracker,
+  TaskRunningEvent,
+  THINKING_IDLE_MS,
+  THINKING_SAFETY_MS,
+  type TraceFacts,
+  type TraceFn,
+} from './src/controller/reply_tracking';
 export {
   AGENT_IM_TEXT_KEYS,
   AGENT_IM_VALUE_TEXT_KEYS,
@@ -83,4 +107,6 @@ export {
   simpleSortConversations,
 } from './src/sdk/im_sdk';
 export { hasImSdk, imSdk, installImSdk } from './src/sdk/im_sdk_slot';
+export { Completer } from './src/util/completer';
 export { type ChatTimeMessage, IMUtils, SHOW_TIME_KEY } from './src/util/im_utils';
+export { DataSp, LOGIN_CERTIFICATE_KEY, SERVER_KEY, SpUtil } from './src/util/sp_util';

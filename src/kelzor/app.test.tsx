@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import type { SimWebViews } from '../../host-sim/web_views';
+import { IMController } from '../agent_im_module';
+import { Get } from '../base';
 import { ScreenUtil } from '../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { BoostNavigator } from '../page_container';
@@ -24,6 +26,18 @@ async function appScene(env: Record<string, string> = {}) {
   await settle();
   return { router: pageRouterOf(h), config, view };
 }
+
+describe('the app object', () => {
+  it('registers the messaging session for its life and removes it, closed, when it goes', async () => {
+    const { view } = await appScene();
+    const im = Get.find(IMController);
+    expect(im.isClosed).toBe(false);
+    view.unmount();
+    expect(Get.isRegistered(IMController)).toBe(false);
+    expect(im.isClosed).toBe(true);
+    expect(im.newMessageSubject.isStopped).toBe(true);
+  });
+});
 
 describe('the app and its named routes', () => {
   it('"/login" with a screen text stores it, takes the display and the tablet flag, and shows the page', async () => {

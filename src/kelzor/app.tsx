@@ -3,8 +3,9 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
-import { useEffect, useReducer } from 'react';
-import { F, type JsonMap, JsonTypeError, processState, record } from '../base';
+import { useEffect, useReducer, useState } from 'react';
+import { IMController } from '../agent_im_module';
+import { F, Get, type JsonMap, JsonTypeError, processState, record } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, textTheme } from '../fruit';
 import { hasHost, host } from '../host';
@@ -188,7 +189,26 @@ function useAppLifecycle(): void {
   );
 }
 
+function registerAppControllers(): void {
+  if (!Get.isRegistered(IMController)) Get.put(new IMController());
+}
+
+/**
+ * The long-lived controllers of the app, registered while the app object first renders (before
+ * any page can look for them) and removed with it.
+ */
+function useAppControllers(): void {
+  useState(registerAppControllers);
+  useEffect(() => {
+    registerAppControllers();
+    return () => {
+      Get.delete(IMController);
+    };
+  }, []);
+}
+
 export function MyApp() {
+  useAppControllers();
   useLanguage();
   useAppLifecycle();
   useScreenMetrics();

@@ -3,6 +3,7 @@
  * and the start-up step run inside the guarded run before the app's first page. The steps are a
  * table so that their order (four one after another, then eight together) is data a test reads.
  */
+import { ImConfig } from '../agent_im_module';
 import {
   type ApiTrackingEvent,
   HttpUtils,
@@ -71,7 +72,7 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       { stage: 'NFCUtilsInit', run: () => NFCUtils.init() },
       { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
-      notYet('ImConfigInit'),
+      { stage: 'ImConfigInit', run: () => ImConfig.init() },
     ],
   };
 }
