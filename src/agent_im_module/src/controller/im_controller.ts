@@ -54,7 +54,7 @@ export function isResourceLoadNotCompleteError(e: unknown): boolean {
     return true;
   }
   return (
-    e instanceof ImSdkError && e.code === ImSdkErrorCode.callFailed && text.includes('not load resource')
+    e instanceof ImSdkError && e.code === ImSdkErrorCode.unknown && text.includes('not load resource')
   );
 }
 
