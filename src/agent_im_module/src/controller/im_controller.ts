@@ -53,9 +53,7 @@ export function isResourceLoadNotCompleteError(e: unknown): boolean {
   ) {
     return true;
   }
-  return (
-    e instanceof ImSdkError && e.code === ImSdkErrorCode.unknown && text.includes('not load resource')
-  );
+  return e instanceof ImSdkError && e.code === ImSdkErrorCode.unknown && text.includes('not load resource');
 }
 
 /** A rejected repeat sign-in: the SDK is signed out and the stored certificate removed. */
