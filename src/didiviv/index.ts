@@ -235,7 +235,14 @@ export {
   UploadedPart,
   UploadInfo,
 } from './faas/kz_drive';
-export { gLogReportUtils, LogReportUtils, paddingWithZero } from './faas/log_report/log_report_utils';
+export {
+  gLogReportUtils,
+  LogReportUtils,
+  paddingWithZero,
+  type ReportClientLogOptions,
+  sanitisedBaseName,
+  UploadKind,
+} from './faas/log_report/log_report_utils';
 export {
   EncryptPasswordModel,
   IdpInfos,
@@ -341,6 +348,24 @@ export {
   OperationCards,
   OperationClient,
 } from './faas/operation';
+export {
+  assureUpgradeError,
+  compareVersions,
+  IOSUpgrade,
+  POP_PROXY_KEYS,
+  PopUtils,
+  popBodyNonce,
+  popQueryNonce,
+  popTimestamp,
+  ReportIssue,
+  ServerError,
+  StoreSettings,
+  transitionVersion,
+  UpgradeError,
+  UpgradeErrorType,
+  UpgradeManagerImpl,
+  VersionFormatError,
+} from './faas/ota';
 export {
   DYNAMIC_PREFERENCE_SERVICE_NAME,
   DynamicPreferenceBaseService,

@@ -3,9 +3,13 @@
  * reach the layer built on them without importing it. Importing a file installs nothing; the
  * app's composition step calls this once (the test set-up again after every process-state reset).
  */
+
+import { installServiceMaker, ReportIssueApi, UpgradeManager } from '../vazuz';
 import { CommClient } from './faas/comm/comm_client';
 import { LogReportUtils } from './faas/log_report/log_report_utils';
 import { serviceLayerRefreshServices } from './faas/login/silent_sign_in';
+import { ReportIssue } from './faas/ota/report_issue';
+import { UpgradeManagerImpl } from './faas/ota/upgrade_manager';
 import { ServiceBase } from './faas/service/service_base';
 import { ErrorTranslationsHook } from './localizations';
 import { installRefreshServices } from './net/refresh_login/refresh_services';
@@ -25,4 +29,8 @@ export function installServiceLayer(): void {
   installLogWriterRoutine();
   // The file logger writes where the problem report collects from.
   FileLog.logPathProvider = LogReportUtils.getLogPath;
+  // The platform layer's upgrade service and issue report are built on the service layer's
+  // records and transport.
+  installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());
+  installServiceMaker(ReportIssueApi, () => new ReportIssue());
 }

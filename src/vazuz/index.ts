@@ -92,6 +92,7 @@ export {
   type FactoryColumn,
   factoryColumn,
   initVazuzConfig,
+  installServiceMaker,
   MockServiceFactory,
   resetServiceFactory,
   SDServiceFactory,

@@ -16,7 +16,7 @@ export class MobileServiceFactory implements ServiceFactory {
   createRealService(type: ServiceClass): BaseService | null {
     if (type === Application) return new MobileApplicationImpl();
     if (type === Config) return new MobileConfig();
-    // UpgradeManager: AndroidUpgrade / IOSUpgrade over the shared PopUtils, not built yet.
+    // UpgradeManager: the service layer's implementation, which the factory's table installs.
     if (type === UpgradeManager) return null;
     return null;
   }

@@ -44,6 +44,7 @@ import {
   NutsImpl,
   Pravon,
   PravonImpl,
+  ReportIssueApi,
   SDBusProxy,
   SDBusSystemProxy,
   SDConnectivityManager,
@@ -101,12 +102,19 @@ function start(platform: Platform, mock = false): TestHost {
 const PLATFORMS: Platform[] = ['android', 'ios', 'linux', 'linux-managed', 'windows', 'macos'];
 const phones = (p: Platform) => p === 'android' || p === 'ios';
 
-/** What each built row yields: a class, or null (the implementation is not built yet). */
+/**
+ * What each built row yields: a class, or null (the implementation is not built yet). The
+ * service layer installs two implementations at composition; they are named, not imported (this
+ * layer may not import that one).
+ */
 function expected(
   type: (typeof SERVICE_TYPES)[number],
   p: Platform,
   mock: boolean,
-): (abstract new (...a: any[]) => BaseService) | null {
+): { readonly name: string } | null {
+  if (type === ReportIssueApi) return { name: 'ReportIssue' };
+  if (type === UpgradeManager)
+    return p === 'linux' || p === 'linux-managed' ? null : { name: 'UpgradeManagerImpl' };
   if (type === Application)
     return mock ? MockApplication : phones(p) ? MobileApplicationImpl : ApplicationImpl;
   if (type === Logging) return mock ? MockLogging : LogImpl;

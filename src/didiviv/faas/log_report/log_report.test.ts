@@ -157,7 +157,12 @@ describe('a problem report end to end', () => {
     await start('windows');
     const logs = recordLogs();
     const traces: TraceRecord[] = [];
-    Tracer.setBackend({ record: (t) => (traces.push(t), new TracerResult()) });
+    Tracer.setBackend({
+      record: (t) => {
+        traces.push(t);
+        return new TracerResult();
+      },
+    });
     await sim.close();
     await expect(report()).rejects.toBeInstanceOf(RequestError);
     const own = logs.filter((l) => l.level === 'e' && l.text.startsWith('upload'));

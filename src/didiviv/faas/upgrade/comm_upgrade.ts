@@ -7,8 +7,11 @@
 import { host } from '../../../host';
 import { KZPlatform } from '../../../vazuz';
 import { Log } from '../../utils/log';
+import { PopUtils } from '../ota/pop_utils';
+import { assureUpgradeError, ServerError } from '../ota/upgrade_error';
 import { ProxyUtils } from '../service/proxy_utils';
 import { DownloadProgress, DownloadState, IntExtension } from './model/download_progress';
+import { GetDeviceOtaInfoResponse, VersionCheckResult } from './model/version_check_result';
 import {
   DownloadFailure,
   type DownloadFailureReason,
@@ -31,8 +34,43 @@ export const STALL_TIMEOUT_MS = 30_000;
 
 const INVALID_STATES: ReadonlySet<DownloadFailureReason> = new Set(['no-length', 'file']);
 
-/** The empty base of the platform upgraders. */
+/** The base of the platform upgraders. */
 export class UpgradePlatform {}
+
+/**
+ * The upgrade check of the common upgrader over the OTA API: the offer of a newer build, the
+ * no-update result for "4003", null for an empty or unreadable answer; every failure (a code of
+ * another kind, an answer without "Data"."Version", the network) as one `UpgradeError`.
+ */
+async function otaLastVersion(baseVersion: string, endpoint?: string): Promise<VersionCheckResult | null> {
+  try {
+    const fields = { Model: '', DeviceId: '', BaseVersion: baseVersion, Region: '', NetworkType: '' };
+    Log.i(`[upgrade] check upgrade fields: ${JSON.stringify(fields)}`);
+    const reply = await PopUtils.instance.requestWithBody(fields, endpoint);
+    if (!reply) return null;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(reply);
+    } catch {
+      Log.i('[upgrade] check upgrade result: not JSON');
+      return null;
+    }
+    Log.i(`[upgrade] check upgrade result: ${JSON.stringify(decoded)}`);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return null;
+    if (!('Code' in decoded) || !('Message' in decoded)) return null;
+    const response = GetDeviceOtaInfoResponse.fromJson(decoded as Record<string, unknown>);
+    if (response.code === 200) {
+      if (!response.version) throw new Error('the answer holds no "Data"."Version"');
+      return response.version.copyWith({ needUpgrade: true });
+    }
+    if (response.code === 4003) return VersionCheckResult.none();
+    throw new ServerError(response.code, response.message);
+  } catch (e) {
+    const error = assureUpgradeError(e);
+    Log.e(`[upgrade] check upgrade error: ${error}`);
+    throw error;
+  }
+}
 
 /** The shared behaviour of every platform upgrader. */
 export class CommUpgrade extends UpgradePlatform {
@@ -45,6 +83,11 @@ export class CommUpgrade extends UpgradePlatform {
   taskId: number | null = null;
   connectTimeoutMs = CONNECT_TIMEOUT_MS;
   stallTimeoutMs = STALL_TIMEOUT_MS;
+
+  /** The newest build for `baseVersion` from the OTA API (at `endpoint`, else the client's own). */
+  getLastVersion(baseVersion: string, endpoint?: string): Promise<VersionCheckResult | null> {
+    return otaLastVersion(baseVersion, endpoint);
+  }
 
   private report(p: DownloadProgress): void {
     this.progressCallback?.(p);

@@ -120,6 +120,33 @@ interface Row {
 
 /** Not built yet: until the implementation exists the factory yields null. */
 const notYet: Make = () => null;
+/** None on this platform, for good. */
+const none: Make = () => null;
+
+/**
+ * Implementations that a higher layer builds and the app's composition step installs here
+ * (they need records and clients of the service layer).
+ */
+const installedMakers = new Map<ServiceClass, Make>();
+processState.register(
+  'vazuz.installedServiceMakers',
+  () => {
+    installedMakers.clear();
+  },
+  'process',
+);
+
+/** Installs (or, with null, removes) the implementation of `type` that the factory makes. */
+export function installServiceMaker(type: ServiceClass, make: Make | null): void {
+  if (make) installedMakers.set(type, make);
+  else installedMakers.delete(type);
+  clearServiceCaches();
+}
+
+const installed =
+  (type: ServiceClass): Make =>
+  (name) =>
+    installedMakers.get(type)?.(name) ?? null;
 const same =
   (make: Make): Row['cell'] =>
   () =>
@@ -180,7 +207,7 @@ export const FACTORY_TABLE: readonly Row[] = [
     cell: (c) => (c === 'phones' ? () => new KeepAliveImpl() : () => new SDKeepAliveImpl()),
   },
   { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(notYet) },
-  { type: ReportIssueApi, impl: 'ReportIssue', cell: same(notYet) },
+  { type: ReportIssueApi, impl: 'ReportIssue (installed)', cell: same(installed(ReportIssueApi)) },
   { type: UUID, impl: 'UuidImpl', cell: same(notYet) },
   {
     type: Fota,
@@ -266,8 +293,8 @@ export const FACTORY_TABLE: readonly Row[] = [
   },
   {
     type: UpgradeManager,
-    impl: 'UpgradeManagerImpl; Linux: none; phones: external',
-    cell: (c) => (c === 'phones' ? 'external' : notYet), // Linux and others: none (null) for good
+    impl: 'UpgradeManagerImpl (installed); Linux: none',
+    cell: (c) => (c === 'linux' ? none : installed(UpgradeManager)),
   },
   { type: ShellV2, impl: 'ShellV2Plugin', cell: same(() => new ShellV2Plugin()) },
   {
