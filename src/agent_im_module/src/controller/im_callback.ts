@@ -55,7 +55,7 @@ export const SubjectExt = {
 
 const behaviour = <T>(): ReplaySubject<T> => new ReplaySubject<T>(1);
 
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes any constructor arguments
+// A mixin's base takes any constructor arguments.
 type Ctor = abstract new (...args: any[]) => object;
 
 /** The subjects and callbacks of the session, mixed into the session's controller. */
