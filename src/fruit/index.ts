@@ -2,7 +2,36 @@
 
 // theme and adaptation
 export { KitDiagnostics, KitInputError } from './common/util/bad_input';
+export {
+  FruitLocalizations,
+  FruitLocalizationsDelegate,
+  type FruitTextKey,
+  loadLocalizationMap,
+} from './localizations/fruit_localization';
 export { FruitUtils, KitBinding } from './src/adapt';
+// switch and checkbox
+export {
+  type CheckboxColors,
+  checkboxColors,
+  KZCheckbox,
+  type KZCheckboxProps,
+  type KZCheckboxType,
+} from './widgets/checkbox/kz_checkbox';
+export { KZSwitch, type KZSwitchProps, SWITCH_SLIDE_MS, switchColors } from './widgets/components/kz_switch';
+// gestures
+export {
+  type GestureType,
+  KZGestureBuilder,
+  type KZGestureBuilderProps,
+} from './widgets/gesture/kz_gesture_builder';
+export {
+  type AreaKey,
+  type GestureThroughOptions,
+  includesPoint,
+  KZGestureThrough,
+  type Point,
+} from './widgets/gesture/kz_gesture_through';
+export { KZIntercept, type KZInterceptProps } from './widgets/gesture/kz_intercept';
 export {
   BrandColor,
   ColorSwatch,
@@ -56,5 +85,6 @@ export {
   useKitScale,
   useKZColorScheme,
   useKZThemeColors,
+  useTextTheme,
   useThemeData,
 } from './widgets/theme/theme_scope';

@@ -2,7 +2,7 @@
  * The application's localisation scope: loads `S` for its locale while it renders (the load
  * completes synchronously, so the first frame is already localised) and again whenever the
  * locale changes, and hands the instance to `S.of` below it. The messaging module's own texts load
- * beside `S`, in the same locale. The service layer's built-in text tables (desktop status texts,
+ * beside `S`, in the same locale, and so do the UI kit's. The service layer's built-in text tables (desktop status texts,
  * the layer's own failure texts) follow the same locale; they come from asset files, so they
  * arrive a moment after the first frame.
  */
@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
 import { type LocaleParts, processSlot } from '../../base';
 import { DudirorUrevozirazareDelegate, Log } from '../../didiviv';
+import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
 import { appLocalizationDelegate } from '../generated/app_localization_delegate';
 import { S } from '../generated/l10n';
@@ -29,6 +30,7 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
   const s = useMemo(() => {
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
     if (agentImLocalizationsDelegate.isSupported(parts)) void agentImLocalizationsDelegate.load(parts);
+    if (FruitLocalizationsDelegate.isSupported(parts)) void FruitLocalizationsDelegate.load(parts);
     return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
   }, [languageCode, scriptCode, countryCode]);
   useEffect(() => {

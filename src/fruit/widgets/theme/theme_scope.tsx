@@ -43,6 +43,12 @@ export function useKZThemeColors(): KZThemeColors {
   return KelzorThemeData.of(useThemeData()).themeColors;
 }
 
+/** The ambient text theme; the kit's light one outside any scope. */
+export function useTextTheme(): TextTheme {
+  const theme = useThemeData();
+  return theme ? theme.textTheme : ThemeDataUtils.themeData(KelzorThemeData.light()).textTheme;
+}
+
 /** The kit's adaptation scale s, for sizes computed while rendering. */
 export function useKitScale(): number {
   useThemeData();

@@ -1,0 +1,148 @@
+/** The kit's rounded check box with an optional label; a tap reports the wanted value to the owner. */
+import type { CSSProperties } from 'react';
+import { cssColor, TRANSPARENT } from '../theme/color';
+import type { KZColorScheme } from '../theme/kz_theme';
+import type { TextStyle } from '../theme/text_style';
+import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
+
+export type KZCheckboxType = 'primary' | 'secondary';
+
+export interface KZCheckboxProps {
+  readonly type: KZCheckboxType;
+  readonly value: boolean;
+  /** Absent makes the box disabled. */
+  readonly onChanged?: (value: boolean) => void;
+  readonly disabled?: boolean;
+  /** The box's side, in plain logical pixels. */
+  readonly size: number;
+  readonly activeColor?: number;
+  readonly label?: string;
+  readonly labelStyle?: TextStyle;
+  readonly gap?: number;
+}
+
+export interface CheckboxColors {
+  readonly border: number;
+  readonly fill: number;
+  readonly tick: number;
+}
+
+export function checkboxColors(
+  scheme: KZColorScheme,
+  type: KZCheckboxType,
+  checked: boolean,
+  disabled: boolean,
+  activeColor: number | undefined,
+): CheckboxColors {
+  const active = activeColor ?? scheme.primaryColor;
+  if (disabled) {
+    return checked
+      ? {
+          border: scheme.primaryDisableColor,
+          fill: scheme.primaryDisableColor,
+          tick: scheme.textColor.shade105,
+        }
+      : { border: scheme.lineColor.shade10, fill: scheme.fillColor.shade00, tick: scheme.textColor.shade105 };
+  }
+  if (type === 'primary') {
+    return checked
+      ? { border: active, fill: active, tick: 0xffffffff }
+      : { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: 0xffffffff };
+  }
+  return { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: active };
+}
+
+/** The tick: the standard "done" glyph. */
+function Tick({ size, color }: { size: number; color: number }) {
+  return (
+    <svg
+      data-part="tick"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
+      <path d="M9 16.2L4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" fill={cssColor(color)} />
+    </svg>
+  );
+}
+
+function textStyleCss(style: TextStyle): CSSProperties {
+  return {
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontFamily: style.fontFamily,
+    color: style.color === undefined ? undefined : cssColor(style.color),
+  };
+}
+
+export function KZCheckbox({
+  type,
+  value,
+  onChanged,
+  disabled = false,
+  size,
+  activeColor,
+  label,
+  labelStyle,
+  gap,
+}: KZCheckboxProps) {
+  const s = useKitScale();
+  const scheme = useKZColorScheme();
+  const textTheme = useTextTheme();
+  const off = disabled || !onChanged;
+  const c = checkboxColors(scheme, type, value, off, activeColor);
+  const showLabel = label !== undefined && label !== '';
+  return (
+    <div
+      role="checkbox"
+      aria-checked={value}
+      aria-disabled={off}
+      data-testid="kz-checkbox"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        cursor: off ? 'default' : 'pointer',
+        isolation: 'isolate',
+        touchAction: 'manipulation',
+      }}
+      onClick={() => {
+        if (!off) onChanged?.(!value);
+      }}
+    >
+      <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+        <div
+          data-part="border"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            boxSizing: 'border-box',
+            border: `1px solid ${cssColor(c.border)}`,
+            borderRadius: 3,
+          }}
+        />
+        <div
+          data-part="box"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(c.fill),
+            borderRadius: 5 * s,
+          }}
+        >
+          {value ? <Tick size={Math.max(0, size - 4)} color={c.tick} /> : null}
+        </div>
+      </div>
+      {showLabel ? (
+        <>
+          <div data-part="gap" style={{ width: gap ?? 8 * s, flex: 'none' }} />
+          <span style={textStyleCss(labelStyle ?? textTheme.bodyMedium ?? {})}>{label}</span>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+/**
+ * The kit's on/off switch: a pill track with a sliding round knob. It never changes its own value:
+ * a tap reports the wanted value and the owner rebuilds it.
+ */
+import { useState } from 'react';
+import { cssColor } from '../theme/color';
+import { useKelzorTheme, useKitScale } from '../theme/theme_scope';
+
+export interface KZSwitchProps {
+  readonly value: boolean;
+  readonly disabled?: boolean;
+  readonly onChanged?: (value: boolean) => void;
+  /** Called instead of `onChanged` when given. */
+  readonly onTap?: () => void;
+  /** Track colour when off; no colour when absent. */
+  readonly inactiveColor?: number;
+  /** Track colour when on; 0xFF0075FF when absent. */
+  readonly activeColor?: number;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** The knob slides this long when the owner flips the value. */
+export const SWITCH_SLIDE_MS = 100;
+
+/** Track and knob colours of a state. */
+export function switchColors(
+  disabled: boolean,
+  on: boolean,
+  activeColor: number | undefined,
+  inactiveColor: number | undefined,
+): { track: number | null; knob: number } {
+  if (disabled) return on ? { track: 0xff85bcff, knob: 0xffd8e9ff } : { track: 0xff909090, knob: 0xffedeef0 };
+  return on
+    ? { track: activeColor ?? 0xff0075ff, knob: 0xffffffff }
+    : { track: inactiveColor ?? null, knob: 0xffffffff };
+}
+
+export function KZSwitch({
+  value,
+  disabled = false,
+  onChanged,
+  onTap,
+  inactiveColor,
+  activeColor,
+  width,
+  height,
+}: KZSwitchProps) {
+  const s = useKitScale();
+  const themed = useKelzorTheme().switchTheme;
+  // the value shown: the owner's, taken again whenever a rebuild brings a different one
+  const [shown, setShown] = useState(value);
+  const [lastProp, setLastProp] = useState(value);
+  let current = shown;
+  if (value !== lastProp) {
+    setLastProp(value);
+    setShown(value);
+    current = value;
+  }
+  const w = width ?? themed?.width ?? 52 * s;
+  const h = height ?? themed?.height ?? 28 * s;
+  const r = (h - 4 * s) / 2;
+  const cx = value ? w - 2 * s - r : 2 * s + r;
+  const colors = switchColors(disabled, current, activeColor, inactiveColor);
+  const knob = switchColors(disabled, value, activeColor, inactiveColor).knob;
+  return (
+    <div
+      role="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      data-testid="kz-switch"
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: w,
+        height: h,
+        borderRadius: h / 2,
+        background: colors.track === null ? 'transparent' : cssColor(colors.track),
+        cursor: disabled ? 'default' : 'pointer',
+        touchAction: 'manipulation',
+      }}
+      onClick={() => {
+        if (disabled) return;
+        if (onTap) onTap();
+        else onChanged?.(!current);
+      }}
+    >
+      <div
+        data-part="knob"
+        style={{
+          position: 'absolute',
+          left: cx - r,
+          top: h / 2 - r,
+          width: 2 * r,
+          height: 2 * r,
+          borderRadius: '50%',
+          background: cssColor(knob),
+          transition: `left ${SWITCH_SLIDE_MS}ms ease`,
+        }}
+      />
+    </div>
+  );
+}

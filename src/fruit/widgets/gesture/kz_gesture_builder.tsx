@@ -1,0 +1,31 @@
+/** A child built anew for each interaction state, so a control changes its look without keeping state. */
+import { type ReactNode, useState } from 'react';
+
+export type GestureType = 'initial' | 'hover' | 'tapDown';
+
+export interface KZGestureBuilderProps {
+  readonly builder: (type: GestureType) => ReactNode;
+  readonly onTap?: () => void;
+}
+
+export function KZGestureBuilder({ builder, onTap }: KZGestureBuilderProps) {
+  const [isHover, setHover] = useState(false);
+  const [isTapDown, setTapDown] = useState(false);
+  const type: GestureType = isTapDown ? 'tapDown' : isHover ? 'hover' : 'initial';
+  return (
+    <div
+      data-gesture={type}
+      style={{ display: 'inline-block', cursor: onTap ? 'pointer' : undefined }}
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'mouse') setHover(true);
+      }}
+      onPointerLeave={() => setHover(false)}
+      onPointerDown={() => setTapDown(true)}
+      onPointerUp={() => setTapDown(false)}
+      onPointerCancel={() => setTapDown(false)}
+      onClick={() => onTap?.()}
+    >
+      {builder(type)}
+    </div>
+  );
+}
