@@ -1,5 +1,7 @@
 /** The kit's rounded check box with an optional label; a tap reports the wanted value to the owner. */
+
 import type { CSSProperties } from 'react';
+import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor, TRANSPARENT } from '../theme/color';
 import type { KZColorScheme } from '../theme/kz_theme';
 import type { TextStyle } from '../theme/text_style';
@@ -95,12 +97,14 @@ export function KZCheckbox({
   const c = checkboxColors(scheme, type, value, off, activeColor);
   const showLabel = label !== undefined && label !== '';
   return (
-    <div
-      role="checkbox"
-      aria-checked={value}
+    <button
+      type="button"
+      aria-pressed={value}
       aria-disabled={off}
+      disabled={off}
       data-testid="kz-checkbox"
       style={{
+        ...BUTTON_RESET,
         display: 'inline-flex',
         alignItems: 'center',
         cursor: off ? 'default' : 'pointer',
@@ -143,6 +147,6 @@ export function KZCheckbox({
           <span style={textStyleCss(labelStyle ?? textTheme.bodyMedium ?? {})}>{label}</span>
         </>
       ) : null}
-    </div>
+    </button>
   );
 }

@@ -2,7 +2,9 @@
  * The kit's on/off switch: a pill track with a sliding round knob. It never changes its own value:
  * a tap reports the wanted value and the owner rebuilds it.
  */
+
 import { useState } from 'react';
+import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor } from '../theme/color';
 import { useKelzorTheme, useKitScale } from '../theme/theme_scope';
 
@@ -64,12 +66,15 @@ export function KZSwitch({
   const colors = switchColors(disabled, current, activeColor, inactiveColor);
   const knob = switchColors(disabled, value, activeColor, inactiveColor).knob;
   return (
-    <div
+    <button
+      type="button"
       role="switch"
       aria-checked={value}
       aria-disabled={disabled}
+      disabled={disabled}
       data-testid="kz-switch"
       style={{
+        ...BUTTON_RESET,
         position: 'relative',
         flex: 'none',
         width: w,
@@ -98,6 +103,6 @@ export function KZSwitch({
           transition: `left ${SWITCH_SLIDE_MS}ms ease`,
         }}
       />
-    </div>
+    </button>
   );
 }

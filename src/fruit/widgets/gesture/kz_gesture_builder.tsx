@@ -13,6 +13,7 @@ export function KZGestureBuilder({ builder, onTap }: KZGestureBuilderProps) {
   const [isTapDown, setTapDown] = useState(false);
   const type: GestureType = isTapDown ? 'tapDown' : isHover ? 'hover' : 'initial';
   return (
+    // biome-ignore lint/a11y: a pointer-state helper; the child it builds carries the semantics
     <div
       data-gesture={type}
       style={{ display: 'inline-block', cursor: onTap ? 'pointer' : undefined }}
