@@ -75,7 +75,18 @@ export {
   Pair,
   Printer,
   ProductType,
+  productTypeDisplay,
 } from './models/app_models';
+export {
+  downloadInfoToMobileJson,
+  LocalBlbConfig,
+  localBlbConfig,
+  SourceFileConfig,
+  TransferFileConfig,
+  TransferFileStatus,
+  TransferFileStatusEvent,
+  transferStatusIntValue,
+} from './models/transfer_records';
 export {
   IN_APP_WEB_VIEW_ROUTE,
   InAppWebViewPage,

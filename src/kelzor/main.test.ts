@@ -5,7 +5,14 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/test
 import { ExceptionEvent, Performance } from '../high_available';
 import { Tracer } from '../tracer';
 import type { ConfigChangedListener } from '../vazuz';
-import { defaultStartupPlan, main, type StartupPlan, startUp, trackApiRequest } from './main';
+import {
+  defaultStartupPlan,
+  main,
+  registerServices,
+  type StartupPlan,
+  startUp,
+  trackApiRequest,
+} from './main';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -111,6 +118,33 @@ describe('the start-up step', () => {
     });
     expect([ok, ran]).toEqual([false, false]);
     expect(String(failed[0])).toMatch(/Config/);
+  });
+});
+
+describe('registerServices', () => {
+  it('registers the in-process services in their order; one not built yet is not registered under its name', () => {
+    h = createTestHost({ nativeModules: [] });
+    registerServices();
+    expect(FaasServiceManager.serviceNames()).toEqual([
+      'didivivStandardService',
+      // "didivivCloudAppService" comes with the cloud-app service
+      'didivivCloudDesktopService',
+      'didivivPreferenceService',
+      'didivivCommService',
+      'didivivUpgrade',
+      'didivivStandardAccountService',
+      'didivivReportIssueService',
+      'didivivNuclearInformationService',
+      'didivivMirrorInformationService',
+      'didivivDesktopStatusService',
+      'didivivFileTransferService',
+      'didivivSecurityCenterService',
+      'didivivDynamicPreferenceService',
+      'didivivINFCService',
+      'didivivIIAPService',
+      'didivivINotificationService',
+      'didivivKzDriveService',
+    ]);
   });
 });
 

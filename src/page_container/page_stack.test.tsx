@@ -545,3 +545,31 @@ describe('unique ids', () => {
     ]);
   });
 });
+
+describe('native events', () => {
+  it('a listener that throws or rejects is logged, the others still hear, in the order they were added', async () => {
+    s = await stackScenario({ open: '/home' });
+    const logs = recordLogs();
+    const heard: string[] = [];
+    s.state.addEventListener('StreamViewEvent', () => {
+      throw new Error('boom');
+    });
+    s.state.addEventListener('StreamViewEvent', () => Promise.reject(new Error('later')));
+    const remove = s.state.addEventListener('StreamViewEvent', (k, args) => {
+      heard.push(`${k}:${JSON.stringify(args)}`);
+    });
+    await act(() => s.router.sendEvent('StreamViewEvent', { status: 'closed' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(heard).toEqual(['StreamViewEvent:{"status":"closed"}']);
+    expect(logs.filter((l) => l.level === 'e').map((l) => l.text)).toEqual([
+      '[PageContainer] eventListener failed, key=StreamViewEvent, error=Error: boom',
+      '[PageContainer] eventListener failed, key=StreamViewEvent, error=Error: later',
+    ]);
+    remove();
+    remove();
+    await act(() => s.router.sendEvent('StreamViewEvent', {}));
+    expect(heard).toHaveLength(1);
+  });
+});

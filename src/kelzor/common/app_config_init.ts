@@ -5,6 +5,7 @@
 import { processState } from '../../base';
 import { Log, PreLC, ProxyUtils } from '../../didiviv';
 import { Config } from '../../vazuz';
+import { EnvType } from '../models/app_models';
 import { R } from '../res/res';
 
 /** The service's default private-cloud access address. */
@@ -43,8 +44,16 @@ export const AppConfigInit = {
 };
 
 export type VersionType = 'normal' | 'enterprise';
+type EnvTypeValue = (typeof EnvType)[keyof typeof EnvType];
 
 export const Global = {
+  /** The environment type of this build. */
+  mode: EnvType.RELEASE as EnvTypeValue,
+  EnvTypeMap: new Map<EnvTypeValue, string>([
+    [EnvType.DEV, 'dev'],
+    [EnvType.PRE, 'pre'],
+    [EnvType.RELEASE, 'release'],
+  ]),
   savedVersionType: null as VersionType | null,
   initialVersionType: 'normal' as VersionType,
 

@@ -1,5 +1,6 @@
 /** Small shared records and the enumerations the app's parts share. */
 import { F, hashOf, type JsonMap, record } from '../../base';
+import { S } from '../generated/l10n';
 
 /** A network printer the user added. */
 export class Printer extends record({
@@ -66,3 +67,22 @@ export const LogoutErrorScene = enumOf('LogoutErrorScene', [
   'CloudAppRefresh',
 ]);
 export const LoginLifecycle = enumOf('LoginLifecycle', ['willLogin', 'didLogin', 'willLogout', 'didLogout']);
+
+type ProductTypeValue = (typeof ProductType)[keyof typeof ProductType];
+
+/** The display name of a product type, in the texts of the language last loaded; none for others. */
+export function productTypeDisplay(type: ProductTypeValue | null | undefined): string | null {
+  const s = S.current;
+  switch (type) {
+    case ProductType.desktop:
+      return s.productTypeDesktop;
+    case ProductType.app:
+      return s.productTypeApp;
+    case ProductType.android:
+      return s.productTypeAndroid;
+    case ProductType.game:
+      return s.productTypeGame;
+    default:
+      return null;
+  }
+}

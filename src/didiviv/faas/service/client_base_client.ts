@@ -110,6 +110,11 @@ export class FaasServiceManager {
     return undefined;
   }
 
+  /** The registered service names, in registration order. */
+  static serviceNames(): string[] {
+    return [...services.keys()];
+  }
+
   /** @internal tests start with an empty registry. */
   static clear(): void {
     services.clear();
