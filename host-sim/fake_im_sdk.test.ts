@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImSdkError } from '../src/agent_im_module';
+import { imSdkContract } from '../src/agent_im_module/src/sdk/testing/im_sdk_contract';
 import { FakeImSdk } from './fake_im_sdk';
 
 const init = {
@@ -64,4 +65,60 @@ describe('FakeImSdk scripting', () => {
     await expect(sdk.uploadFile(req)).rejects.toMatchObject({ code: 10005 });
     expect(seen).toEqual(['open file_1 100', 'progress file_1 40/100']);
   });
+});
+
+imSdkContract('FakeImSdk', async () => {
+  const sdk = new FakeImSdk();
+  return {
+    sdk,
+    init: {
+      platformID: 5,
+      apiAddr: 'http://im.fake/api',
+      wsAddr: 'ws://im.fake/ws',
+      dataDir: '/d/',
+      logFilePath: '/l',
+    },
+    async user(userID) {
+      sdk.addUser(userID, `tok-${userID}`);
+      return `tok-${userID}`;
+    },
+    async group(o) {
+      sdk.addGroup(o.groupID, {
+        name: o.name,
+        ownerUserID: o.ownerUserID,
+        memberIDs: o.memberUserIDs,
+        ex: o.ex,
+      });
+    },
+    async peerSends(groupID, senderID, text, ex = '') {
+      sdk.deliver({
+        sendID: senderID,
+        groupID,
+        sessionType: 3,
+        contentType: 101,
+        textElem: { content: text },
+        ex,
+      });
+    },
+    async mention(_userID, groupID) {
+      sdk.setMention(groupID);
+    },
+    async setPresence(userID, online) {
+      sdk.setPresence(userID, online);
+    },
+    async kick() {
+      sdk.kick();
+    },
+    refusedText(code) {
+      sdk.failNext('sendMessage', code, 'refused');
+      return 'refused text';
+    },
+    async writeFile(path, bytes) {
+      sdk.files.set(path, bytes);
+    },
+    async fetchUploaded() {
+      return null;
+    },
+    async dispose() {},
+  };
 });

@@ -196,6 +196,11 @@ export class FakeImSdk implements ImSdk {
     return { ...group };
   }
 
+  /** The user is mentioned in the group: its conversation carries the mention mark. */
+  setMention(groupID: string, atType = 1): void {
+    this._conversationOf(ImSessionType.group, groupID).conversation.groupAtType = atType;
+  }
+
   /** Marks a group dismissed (status 2), as the platform's dismissal does. */
   dismissGroup(groupID: string): void {
     const g = this.groups.get(groupID);

@@ -131,6 +131,21 @@ describe('the layering check', () => {
       },
       ['layering: sim-only-base: sim/answer.ts -> src/didiviv/faas/login/login_model.ts'],
     ],
+    [
+      'the messaging client imported beside its one adapter',
+      {
+        'node_modules/@openim/client-sdk/package.json': '{"name":"@openim/client-sdk","main":"index.js"}',
+        'node_modules/@openim/client-sdk/index.js': 'export const getSDK = () => 1;\n',
+        'src/agent_im_module/src/sdk/openim_adapter.ts':
+          "import type { getSDK } from '@openim/client-sdk';\nexport const load = () => import('@openim/client-sdk');\nexport type G = typeof getSDK;\n",
+        'src/agent_im_module/src/chat.ts': "export const chat = () => import('@openim/client-sdk');\n",
+        'host-sim/fake.ts': "import { getSDK } from '@openim/client-sdk';\nexport const f = getSDK;\n",
+      },
+      [
+        'layering: sole-importer: host-sim/fake.ts -> @openim/client-sdk (only src/agent_im_module/src/sdk/openim_adapter.ts may import it)',
+        'layering: sole-importer: src/agent_im_module/src/chat.ts -> @openim/client-sdk (only src/agent_im_module/src/sdk/openim_adapter.ts may import it)',
+      ],
+    ],
   ])('%s', async (_name, files, problems) => {
     const base = tree(files);
     const report = await checkLayers(

@@ -4,8 +4,11 @@
  * and that no files of `src/` do so at runtime (a loop of runtime imports makes the order in which
  * files load decide whether a value is there yet).
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import * as nodePath from 'node:path';
 import { cruise } from 'dependency-cruiser';
+import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
 const config = require('../.dependency-cruiser.cjs');
@@ -33,7 +36,37 @@ export async function checkLayers(roots: readonly string[], baseDir?: string): P
     problems.push(`layering: module cycle: ${cycle.join(' <-> ')}`);
   for (const { loop, files } of fileCycles(output.modules))
     problems.push(`layering: file cycle (${files} files): ${loop.join(' -> ')}`);
+  problems.push(...soleImporterProblems(output.modules, baseDir ?? process.cwd()));
   return { files: output.modules.length, problems };
+}
+
+/**
+ * Packages that one file alone may import, statically, dynamically or for types: the messaging
+ * client is GPL-3.0-only and stays swappable behind its adapter.
+ */
+export const SOLE_IMPORTERS: Readonly<Record<string, string>> = {
+  '@openim/client-sdk': 'src/agent_im_module/src/sdk/openim_adapter.ts',
+};
+
+function soleImporterProblems(modules: Modules, baseDir: string): string[] {
+  const problems: string[] = [];
+  for (const m of modules) {
+    if (m.source.startsWith('node_modules/') || !/\.(ts|tsx|mts|js|mjs)$/.test(m.source)) continue;
+    let text: string;
+    try {
+      text = readFileSync(nodePath.join(baseDir, m.source), 'utf8');
+    } catch {
+      continue;
+    }
+    for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
+      for (const [pkg, only] of Object.entries(SOLE_IMPORTERS)) {
+        if ((fileName === pkg || fileName.startsWith(`${pkg}/`)) && m.source !== only) {
+          problems.push(`layering: sole-importer: ${m.source} -> ${pkg} (only ${only} may import it)`);
+        }
+      }
+    }
+  }
+  return problems;
 }
 
 type Modules = readonly { source: string; dependencies: Dependency[] }[];

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
+import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { demoWebPage } from './web_sites';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -143,10 +144,17 @@ export async function startSimServer(
 ): Promise<SimServer> {
   const cloud = options.cloud ?? new SimCloud();
   const down = new Set<string>();
+  const im = imOf(cloud);
+  const gateway = new ImGateway(im.server, cloud);
   const server: Server = createServer(async (req, res) => {
     const cors = corsHeaders(req);
     try {
       const url = new URL(req.url ?? '/', 'http://sim.local');
+      if (url.pathname === IM_API_PATH || url.pathname.startsWith(`${IM_API_PATH}/`)) {
+        const body = req.method === 'POST' || req.method === 'PUT' ? await readRawBody(req) : Buffer.alloc(0);
+        await gateway.handleHttp(req, res, url.pathname, body);
+        return;
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
@@ -256,6 +264,11 @@ export async function startSimServer(
       }
     }
   });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://sim.local').pathname;
+    if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
   server.on('clientError', (_e, socket) => {
     socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
   });
@@ -272,6 +285,8 @@ export async function startSimServer(
     setEndpointDown: (endpoint, isDown) => (isDown ? down.add(endpoint) : down.delete(endpoint)),
     close: () =>
       new Promise<void>((resolve) => {
+        gateway.close();
+        im.agents.dispose();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

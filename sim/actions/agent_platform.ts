@@ -17,6 +17,7 @@ import {
   modelConfigData,
   REPAIR_MS,
 } from '../demo/agent_platform';
+import { imOf } from '../im';
 import type { SimState } from '../state';
 import { DEMO_USER } from '../state';
 import { isoSeconds } from '../wire';
@@ -280,6 +281,9 @@ registerActionModule((cloud) => {
     if (token === undefined) {
       token = randomToken('imtk_');
       slice().imTokens.set(session.loginToken, token);
+      // the messaging service accepts only the tokens minted here
+      imOf(ctx.cloud).server.mintToken(userImId(session.userName), token, 86400);
+      imOf(ctx.cloud).server.addUser(userImId(session.userName)).nickname = session.userName;
     }
     const host = ctx.request.headers.host ?? '127.0.0.1:8790';
     const tokenInfo = {
@@ -314,6 +318,14 @@ registerActionModule((cloud) => {
     const info = groupInfoOf(ctx);
     const groupId = `grp-${String(slice().nextGroup++).padStart(4, '0')}`;
     slice().groups.set(groupId, { groupId, ownerUserId: owner, info });
+    imOf(ctx.cloud).server.createGroup({
+      groupID: groupId,
+      ownerUserID: owner,
+      memberUserIDs: indexed(ctx, 'MemberUserIDs'),
+      adminUserIDs: indexed(ctx, 'AdminUserIDs'),
+      groupName: typeof info.GroupName === 'string' ? info.GroupName : `${session.userName} and agent`,
+      ex: typeof info.Ex === 'string' ? info.Ex : '',
+    });
     const data = {
       GroupID: slice().malformed ? 4242 : groupId,
       GroupName: typeof info.GroupName === 'string' ? info.GroupName : `${session.userName} and agent`,
@@ -333,6 +345,7 @@ registerActionModule((cloud) => {
     }
     if (group === undefined) return { Data: false };
     slice().groups.delete(groupId);
+    imOf(ctx.cloud).server.dismissGroup(groupId, operator);
     return { Data: slice().malformed ? 'true' : true };
   });
 });
