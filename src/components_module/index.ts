@@ -166,8 +166,6 @@ export {
   DiskType,
   desktopConnectionStatusText,
   enumFromDiskType,
-  formatToDay,
-  leftTimeToHour,
   NetworkExtension,
   ProtocolTypeExtension,
   StudentDesktopItemStandardExtension,

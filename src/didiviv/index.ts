@@ -560,6 +560,7 @@ export {
   UserPersonalCodeData,
   UserPersonalCodeModel,
 } from './faas/standard_account';
+export { AppTimeUtils, TimeDurationStrFormat, TimeUtils } from './faas/time_utils';
 export {
   AndroidUpgrade,
   BasicResult,

@@ -16,6 +16,7 @@ import {
   FunctionTracer,
   Log,
   RequestError,
+  TimeUtils,
   textFormOf,
 } from '../../../didiviv';
 import {
@@ -35,8 +36,6 @@ import {
   DesktopItemStandardExtension,
   DiskType,
   enumFromDiskType,
-  formatToDay,
-  leftTimeToHour,
   StudentDesktopItemStandardExtension,
 } from '../models/desktop/desktop_item_extension';
 import { AutoConnectMixin } from './auto_connect_mixin';
@@ -518,11 +517,12 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
         left = ComponentsLocalizations.text(K.trialMinutes, [30]);
       } else {
         const minutes = Math.trunc((expiry.getTime() - Date.now()) / 60_000);
-        left = minutes < 1 ? ComponentsLocalizations.text(K.trialMinutes, [0]) : leftTimeToHour(minutes);
+        left =
+          minutes < 1 ? ComponentsLocalizations.text(K.trialMinutes, [0]) : TimeUtils.leftTimeToHour(minutes);
       }
       return ComponentsLocalizations.text(K.trialRemaining, [left]);
     }
-    return ComponentsLocalizations.text(K.trialDataRelease, [formatToDay(d.releaseTime) ?? '']);
+    return ComponentsLocalizations.text(K.trialDataRelease, [TimeUtils.formatToDay(d.releaseTime) ?? '']);
   }
 
   isShowManagementButton(): boolean {

@@ -13,9 +13,8 @@ import {
   DesktopStatus,
   type DesktopTimer,
   DesktopTimerOperationEnum,
-  DudirorUrevozirazare,
   type Network,
-  tryParseIsoDateTime,
+  TimeUtils,
 } from '../../../../didiviv';
 import { ProtocolType } from '../../connection/connection_types';
 import { sellingOpen, sellSwitches } from '../../controller/desktop_environment';
@@ -181,7 +180,7 @@ export const NetworkExtension = {
     if (n.networkTypeName === null) return null;
     const type = n.networkTypeName === '' ? '' : `${n.networkTypeName} `;
     const bandwidth = n.bandwidth === null ? '' : `${n.bandwidth}Mbps`;
-    const day = formatToDay(n.networkExpiredTime);
+    const day = TimeUtils.formatToDay(n.networkExpiredTime);
     const expiry = day === null ? '' : ComponentsLocalizations.text(ComponentsTextKeys.networkExpiry, [day]);
     return type + bandwidth + expiry;
   },
@@ -197,25 +196,6 @@ export enum DiskType {
 export function enumFromDiskType(text: string | null | undefined): DiskType {
   const upper = (text ?? '').toUpperCase();
   return upper === DiskType.SYSTEM || upper === DiskType.DATA ? (upper as DiskType) : DiskType.UNKNOWN;
-}
-
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
-/** The local day (year-month-day) of a time text; null when absent or not a date-time. */
-export function formatToDay(text: string | null | undefined): string | null {
-  const ms = tryParseIsoDateTime(text);
-  if (ms === null) return null;
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-/** Whole minutes as the service layer's localised hours-and-minutes text; 0 gives "". */
-export function leftTimeToHour(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const r = ((minutes % 60) + 60) % 60;
-  const hour = h !== 0 ? (DudirorUrevozirazare.intl('time.utils.hourTime', [h]) ?? '') : '';
-  const minute = r !== 0 ? (DudirorUrevozirazare.intl('time.utils.minuteTime', [r]) ?? '') : '';
-  return hour + minute;
 }
 
 /** The connection state of the agent desktop preview. */
