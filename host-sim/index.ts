@@ -32,3 +32,4 @@ import './keepalive';
 import './network_tools';
 import './device_ui';
 import './boost_plugin';
+import './system_ui';

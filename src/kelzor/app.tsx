@@ -5,7 +5,7 @@
 /// <reference types="vite/client" />
 import { useEffect, useReducer, useState } from 'react';
 import { IMController } from '../agent_im_module';
-import { F, Get, type JsonMap, JsonTypeError, processState, record } from '../base';
+import { Get } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, textTheme } from '../fruit';
 import { hasHost, host } from '../host';
@@ -25,46 +25,11 @@ import { LocalizationScope } from './common/localization_scope';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
+import { DisplayerSpec } from './models/displayer_spec';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
 
-/** The device's display as the host hands it over with the sign-in route. */
-export class DisplayerSpec extends record({
-  mIsTablet: F.bool('isTablet'),
-  mWidthPixels: F.int('width'),
-  mHeightPixels: F.int('height'),
-  mLogicWidthPixels: F.int('logicW'),
-  mLogicHeightPixels: F.int('logicH'),
-  orientation: F.str('orientation'),
-}) {
-  static parse(m: unknown): DisplayerSpec {
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new Error('decode json failed');
-    const map = m as JsonMap;
-    for (const k of ['isTablet', 'width', 'height'])
-      if (map[k] === undefined || map[k] === null) throw new Error('decode json failed');
-    const spec = DisplayerSpec.fromJson(map);
-    for (const [k, v] of [
-      ['logicW', spec.mLogicWidthPixels],
-      ['logicH', spec.mLogicHeightPixels],
-    ] as const) {
-      if (v === null) throw new JsonTypeError(k, 'integer', null);
-    }
-    return spec;
-  }
-
-  override toString(): string {
-    return (
-      `mIsTablet: ${this.mIsTablet}, mWidthPixels: ${this.mWidthPixels}, mHeightPixels: ${this.mHeightPixels}, ` +
-      `mLogicWidthPixels: ${this.mLogicWidthPixels}, mLogicHeightPixels: ${this.mLogicHeightPixels}`
-    );
-  }
-
-  static current: DisplayerSpec | null = null;
-}
-
-processState.register('kelzor.displayerSpec', () => {
-  DisplayerSpec.current = null;
-});
+export { DisplayerSpec };
 
 /** The sign-in route's "screen" text: stored, parsed, and the tablet flag taken from it. */
 export function initializeScreenPara(screen: string): void {

@@ -1,6 +1,5 @@
 /** The app: its composition step, its entry and start-up, the top-level object and its routes. */
 export {
-  DisplayerSpec,
   initializeScreenPara,
   MyApp,
   openPage,
@@ -77,6 +76,7 @@ export {
   ProductType,
   productTypeDisplay,
 } from './models/app_models';
+export { DisplayerSpec } from './models/displayer_spec';
 export {
   downloadInfoToMobileJson,
   LocalBlbConfig,

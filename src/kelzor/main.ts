@@ -49,9 +49,6 @@ export interface StartupPlan {
   readonly together: readonly StartupStep[];
 }
 
-/** Steps whose owners have not built them yet: they keep their defaults. */
-const notYet = (stage: string): StartupStep => ({ stage, run: async () => {} });
-
 export function defaultStartupPlan(): StartupPlan {
   return {
     installFactory: () => {

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { simSystemUi } from '../../../host-sim/system_ui';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { AppEvent } from '../models/app_models';
+import { DisplayerSpec } from '../models/displayer_spec';
 import { EventBus, Utils } from './event_bus';
+import { Version } from './version';
 
 describe('the event bus', () => {
   it('calls the last registered first; a callback may remove itself during the call', () => {
@@ -42,5 +46,69 @@ describe('colours from hex', () => {
 
   it('no hexadecimal number fails', () => {
     expect(() => Utils.getColorFromHex('#XYZ')).toThrow('FormatException');
+  });
+});
+
+describe('screen orientation, permissions and the sensor rule', () => {
+  let h: TestHost | null = null;
+  afterEach(() => h?.dispose());
+
+  it.each([
+    ['portrait', ['portraitUp', 'portraitDown']],
+    ['landscape', ['landscapeLeft', 'landscapeRight']],
+    ['auto', ['kept']],
+  ])('setScreenOrientation(%s)', async (orientation, allowed) => {
+    h = createTestHost({ nativeModules: ['system_ui'] });
+    simSystemUi(h.state).orientations = ['kept'];
+    await Utils.setScreenOrientation(orientation);
+    expect(simSystemUi(h.state).orientations).toEqual(allowed);
+  });
+
+  it('enableScreenRotation allows all four', async () => {
+    h = createTestHost({ nativeModules: ['system_ui'] });
+    await Utils.enableScreenRotation();
+    expect(simSystemUi(h.state).orientations).toEqual([
+      'portraitUp',
+      'portraitDown',
+      'landscapeLeft',
+      'landscapeRight',
+    ]);
+  });
+
+  it('the storage permission is asked for only while it is not granted', async () => {
+    h = createTestHost({ nativeModules: ['system_ui'] });
+    const sim = simSystemUi(h.state);
+    await Utils.checkStoragePermission();
+    sim.permissions.set(15, 1);
+    await Utils.checkStoragePermission();
+    expect(sim.requests).toEqual([[15]]);
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    [
+      'prime',
+      { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' },
+      false,
+    ],
+    [
+      'nirv',
+      { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' },
+      true,
+    ],
+    [
+      'nirv',
+      { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'landscape' },
+      false,
+    ],
+    [
+      'nirv',
+      { isTablet: false, width: 1080, height: 2400, logicW: 390, logicH: 844, orientation: 'auto' },
+      false,
+    ],
+    ['nirv', null, false],
+  ])('isFollowSensor on channel %s with %j: %s', (channel, spec, follows) => {
+    Version.productChannel = channel;
+    DisplayerSpec.current = spec ? DisplayerSpec.parse(spec) : null;
+    expect(Utils.isFollowSensor()).toBe(follows);
   });
 });

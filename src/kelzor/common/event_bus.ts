@@ -1,6 +1,9 @@
 /** The app's event bus and log helpers. */
 import { processState } from '../../base';
 import { Log } from '../../didiviv';
+import { MethodChannel } from '../../host';
+import { DisplayerSpec } from '../models/displayer_spec';
+import { Version } from './version';
 
 export type EventCallback = (data?: unknown) => void;
 
@@ -52,6 +55,19 @@ export class EventBus {
 
 processState.register('kelzor.eventBus', () => EventBus.reset());
 
+/** The host's screen orientation and run-time permission services. */
+export const SYSTEM_CHROME_CHANNEL = 'kelzor/system_chrome';
+export const PERMISSIONS_CHANNEL = 'kelzor/permissions';
+/** The permission library's numbering: storage is 15; a granted status is 1. */
+export const STORAGE_PERMISSION = 15;
+const PERMISSION_GRANTED = 1;
+
+function setPreferredOrientations(orientations: readonly string[]): Promise<void> {
+  return new MethodChannel(SYSTEM_CHROME_CHANNEL)
+    .invokeMethod('setPreferredOrientations', { orientations: [...orientations] })
+    .then(() => {});
+}
+
 /** The app's log helpers: the developer console (debug builds) and the app log, untagged. */
 export const Utils = {
   log(text: string): void {
@@ -70,6 +86,39 @@ export const Utils = {
   /** The public-cloud flag of the service layer: no host runs against the public cloud. */
   get isPublicCloud(): Promise<boolean> {
     return Promise.resolve(false);
+  },
+
+  /** Restricts the allowed orientations: "portrait" to the two upright ones, "landscape" to the two sideways ones. */
+  setScreenOrientation(orientation: string): Promise<void> {
+    const allowed =
+      orientation === 'portrait'
+        ? ['portraitUp', 'portraitDown']
+        : orientation === 'landscape'
+          ? ['landscapeLeft', 'landscapeRight']
+          : null;
+    return allowed ? setPreferredOrientations(allowed) : Promise.resolve();
+  },
+
+  /** Allows all four orientations. */
+  enableScreenRotation(): Promise<void> {
+    return setPreferredOrientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
+  },
+
+  /** Asks once for the storage permission when it is not granted; the answer is not looked at. */
+  async checkStoragePermission(): Promise<void> {
+    const permissions = new MethodChannel(PERMISSIONS_CHANNEL);
+    const status = await permissions.invokeMethod<number>('checkPermissionStatus', {
+      permission: STORAGE_PERMISSION,
+    });
+    if (status !== PERMISSION_GRANTED)
+      await permissions.invokeMethod('requestPermissions', { permissions: [STORAGE_PERMISSION] });
+  },
+
+  /** The screen follows the sensor on a tablet whose native specification says "auto"; never on "prime". */
+  isFollowSensor(): boolean {
+    if (Version.productChannel === 'prime') return false;
+    const spec = DisplayerSpec.current;
+    return !!spec && spec.mIsTablet === true && spec.orientation === 'auto';
   },
 
   /** "#RRGGBB" opaque, "AARRGGBB" with its own alpha; no hexadecimal number fails. */
