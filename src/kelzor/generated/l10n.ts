@@ -2612,7 +2612,7 @@ export class S {
   }
 
   get vaendrelstackSettingsProxy(): string {
-    return (R.texts()[424] as string | undefined) ?? "Proxy Settings";
+    return (R.texts()[424] as string | undefined) ?? "Proxy";
   }
 
   get sdpConfig(): string {
@@ -2640,11 +2640,11 @@ export class S {
   }
 
   get proxyservieceProxyHostPlaceholder(): string {
-    return (R.texts()[431] as string | undefined) ?? "Enter the proxy server address";
+    return (R.texts()[431] as string | undefined) ?? "Enter an IP address";
   }
 
   get proxyservieceProxyPortPlaceholder(): string {
-    return (R.texts()[432] as string | undefined) ?? "Enter the port";
+    return (R.texts()[432] as string | undefined) ?? "Enter a port";
   }
 
   get proxyservieceProxyIscheckedLabel(): string {
@@ -2652,11 +2652,11 @@ export class S {
   }
 
   get proxyservieceProxyUsernamnePlaceholder(): string {
-    return (R.texts()[434] as string | undefined) ?? "Enter the username";
+    return (R.texts()[434] as string | undefined) ?? "Enter your username";
   }
 
   get proxyservieceProxyPasswordPlaceholder(): string {
-    return (R.texts()[435] as string | undefined) ?? "Enter the password";
+    return (R.texts()[435] as string | undefined) ?? "Enter your password";
   }
 
   get proxyservieceProxyPortError(): string {
@@ -2664,7 +2664,7 @@ export class S {
   }
 
   get proxyservieceProxyServiceSuccess(): string {
-    return (R.texts()[437] as string | undefined) ?? "Proxy settings saved.";
+    return (R.texts()[437] as string | undefined) ?? "Proxy service settings saved";
   }
 
   get proxyToastSdp(): string {
@@ -2676,7 +2676,7 @@ export class S {
   }
 
   get sdpStatus(): string {
-    return (R.texts()[440] as string | undefined) ?? "Status";
+    return (R.texts()[440] as string | undefined) ?? "SDP Status";
   }
 
   get sdpStatusConnected(): string {
@@ -2692,7 +2692,7 @@ export class S {
   }
 
   get sdpIpAddr(): string {
-    return (R.texts()[444] as string | undefined) ?? "Address";
+    return (R.texts()[444] as string | undefined) ?? "IP Address";
   }
 
   get sdpIpAddrPlaceholder(): string {
@@ -2712,7 +2712,7 @@ export class S {
   }
 
   get sdpSecretPlaceholder(): string {
-    return (R.texts()[449] as string | undefined) ?? "Enter the password";
+    return (R.texts()[449] as string | undefined) ?? "Enter your password";
   }
 
   get sdpConnect(): string {
@@ -2744,7 +2744,7 @@ export class S {
   }
 
   get vendrelstackUrlInputPlacehold(): string {
-    return (R.texts()[457] as string | undefined) ?? "Enter the access address";
+    return (R.texts()[457] as string | undefined) ?? "Enter the URL";
   }
 
   get settingVendrelstackTextTip(): string {
@@ -2768,7 +2768,7 @@ export class S {
   }
 
   get vendrelstackToastSuccess(): string {
-    return (R.texts()[463] as string | undefined) ?? "Configured successfully.";
+    return (R.texts()[463] as string | undefined) ?? "The initialization settings of Vendrel Stack services are configured.";
   }
 
   get strDialogYes(): string {
@@ -2776,11 +2776,11 @@ export class S {
   }
 
   get settingTitleAddPrinter(): string {
-    return (R.texts()[465] as string | undefined) ?? "Add Printer";
+    return (R.texts()[465] as string | undefined) ?? "Add Network Printer";
   }
 
   get settingTitleEditPrinterName(): string {
-    return (R.texts()[466] as string | undefined) ?? "Rename Printer";
+    return (R.texts()[466] as string | undefined) ?? "Edit Custom Name";
   }
 
   get settingItemPrinterIp(): string {
@@ -2796,11 +2796,11 @@ export class S {
   }
 
   get settingItemPrinterName(): string {
-    return (R.texts()[470] as string | undefined) ?? "Printer Name";
+    return (R.texts()[470] as string | undefined) ?? "Custom Device Name";
   }
 
   get settingItemPrinterNameHint(): string {
-    return (R.texts()[471] as string | undefined) ?? "Enter the printer name";
+    return (R.texts()[471] as string | undefined) ?? "Enter a name";
   }
 
   get settingItemPrinterNameBottomHint(): string {
@@ -2808,11 +2808,11 @@ export class S {
   }
 
   get settingGroupPrinterHistory(): string {
-    return (R.texts()[473] as string | undefined) ?? "Added Printers";
+    return (R.texts()[473] as string | undefined) ?? "Network Printer Configuration History";
   }
 
   get settingNoGroupPrinterHistory(): string {
-    return (R.texts()[474] as string | undefined) ?? "No printers added yet";
+    return (R.texts()[474] as string | undefined) ?? "No history found for network printer configuration";
   }
 
   get dialogTitleAddPrinterSuccess(): string {
@@ -2852,7 +2852,7 @@ export class S {
   }
 
   get dialogTitleRemovePrinter(): string {
-    return (R.texts()[484] as string | undefined) ?? "Remove Printer";
+    return (R.texts()[484] as string | undefined) ?? "Delete this printer?";
   }
 
   get dialogContentRemovePrinter(): string {
@@ -2860,7 +2860,7 @@ export class S {
   }
 
   get toastRemoveSuccess(): string {
-    return (R.texts()[486] as string | undefined) ?? "Removed";
+    return (R.texts()[486] as string | undefined) ?? "Deleted";
   }
 
   get securityTitleLoginSecurity(): string {
@@ -2888,7 +2888,7 @@ export class S {
   }
 
   get settingManagementHead(): string {
-    return (R.texts()[493] as string | undefined) ?? "Registration Status";
+    return (R.texts()[493] as string | undefined) ?? "Registration";
   }
 
   get settingManagementStatusHas(): string {
@@ -2900,11 +2900,11 @@ export class S {
   }
 
   get settingManagementDirIdLabel(): string {
-    return (R.texts()[496] as string | undefined) ?? "Office Network ID";
+    return (R.texts()[496] as string | undefined) ?? "Organization ID / Office Network ID";
   }
 
   get invitationcodeInputLabel(): string {
-    return (R.texts()[497] as string | undefined) ?? "Invitation Code";
+    return (R.texts()[497] as string | undefined) ?? "Enter Invitation Code";
   }
 
   get invitationcodeError(): string {
@@ -2920,15 +2920,15 @@ export class S {
   }
 
   get invitationExpireTimeLabel(): string {
-    return (R.texts()[501] as string | undefined) ?? "Expires At";
+    return (R.texts()[501] as string | undefined) ?? "Invitation Expiration";
   }
 
   get invitationTenantAliasLabel(): string {
-    return (R.texts()[502] as string | undefined) ?? "Organization";
+    return (R.texts()[502] as string | undefined) ?? "Organization ID / Office Network ID";
   }
 
   get invitationUuidLabel(): string {
-    return (R.texts()[503] as string | undefined) ?? "Device ID";
+    return (R.texts()[503] as string | undefined) ?? "UUID";
   }
 
   get invitationAcceptButton(): string {
@@ -2936,7 +2936,7 @@ export class S {
   }
 
   get invitationTenantAliasDiffTitle(): string {
-    return (R.texts()[505] as string | undefined) ?? "Organization Mismatch";
+    return (R.texts()[505] as string | undefined) ?? "Accept the registration invitation?";
   }
 
   get invitationTenantAliasDiffContent(): string {
@@ -2976,11 +2976,11 @@ export class S {
   }
 
   get deleteAllMessage(): string {
-    return (R.texts()[515] as string | undefined) ?? "Delete All";
+    return (R.texts()[515] as string | undefined) ?? "Delete all";
   }
 
   get readAllDialogTitle(): string {
-    return (R.texts()[516] as string | undefined) ?? "Mark All as Read";
+    return (R.texts()[516] as string | undefined) ?? "Mark All Messages as Read";
   }
 
   get readDialogContent(): string {
@@ -3012,15 +3012,15 @@ export class S {
   }
 
   get deleteMessageFailToast(): string {
-    return (R.texts()[524] as string | undefined) ?? "Failed to delete";
+    return (R.texts()[524] as string | undefined) ?? "Delete failed";
   }
 
   get emptyMessage(): string {
-    return (R.texts()[525] as string | undefined) ?? "No messages yet";
+    return (R.texts()[525] as string | undefined) ?? "Nothing yet";
   }
 
   get messageCenterPullRefreshList(): string {
-    return (R.texts()[526] as string | undefined) ?? "Pull down to refresh";
+    return (R.texts()[526] as string | undefined) ?? "Pull to refresh";
   }
 
   get timeMinute(): string {
@@ -3126,7 +3126,7 @@ export class S {
   }
 
   get accountInfoModifyUsernameSuccess(): string {
-    return (R.texts()[552] as string | undefined) ?? "Username changed";
+    return (R.texts()[552] as string | undefined) ?? "Nickname updated";
   }
 
   get accountInfoPassword(): string {
@@ -3150,7 +3150,7 @@ export class S {
   }
 
   get accountInfoEmail(): string {
-    return (R.texts()[558] as string | undefined) ?? "Email";
+    return (R.texts()[558] as string | undefined) ?? "Email Address";
   }
 
   get accountInfoEmptyContent(): string {
@@ -3186,7 +3186,7 @@ export class S {
   }
 
   get aboutItemProtocol(): string {
-    return (R.texts()[567] as string | undefined) ?? "Privacy Policy";
+    return (R.texts()[567] as string | undefined) ?? "Agreements";
   }
 
   get strPravonPrdctAgreement(): string {
@@ -3206,11 +3206,11 @@ export class S {
   }
 
   get strAuthorityCenter(): string {
-    return (R.texts()[572] as string | undefined) ?? "Permissions";
+    return (R.texts()[572] as string | undefined) ?? "System Permission Settings";
   }
 
   get strCheckUpdate(): string {
-    return (R.texts()[573] as string | undefined) ?? "Check for Updates";
+    return (R.texts()[573] as string | undefined) ?? "Check for Update";
   }
 
   get strNoUpdateAval(): string {
@@ -3218,7 +3218,7 @@ export class S {
   }
 
   get strDevUuid(): string {
-    return (R.texts()[575] as string | undefined) ?? "Device ID";
+    return (R.texts()[575] as string | undefined) ?? "Unique Device ID";
   }
 
   get strUuid(): string {
@@ -3300,11 +3300,11 @@ export class S {
   }
 
   get strFeedback(): string {
-    return (R.texts()[595] as string | undefined) ?? "Report an Issue";
+    return (R.texts()[595] as string | undefined) ?? "Feedback";
   }
 
   get hintIssueType(): string {
-    return (R.texts()[596] as string | undefined) ?? "Issue Type";
+    return (R.texts()[596] as string | undefined) ?? "Please select issue type";
   }
 
   get issueLabelUnableToConnect(): string {
@@ -3352,11 +3352,11 @@ export class S {
   }
 
   get hintReqIssueScreenshots(): string {
-    return (R.texts()[608] as string | undefined) ?? "Screenshots (optional)";
+    return (R.texts()[608] as string | undefined) ?? "Please provide screenshots of related issues";
   }
 
   get uploadScreenshot(): string {
-    return (R.texts()[609] as string | undefined) ?? "Upload Screenshot";
+    return (R.texts()[609] as string | undefined) ?? "Screenshot";
   }
 
   get str3PicsLimit(): string {
@@ -3364,15 +3364,15 @@ export class S {
   }
 
   get hintIssueDesc(): string {
-    return (R.texts()[611] as string | undefined) ?? "Describe the issue";
+    return (R.texts()[611] as string | undefined) ?? "Issue Description";
   }
 
   get strEmailAddr(): string {
-    return (R.texts()[612] as string | undefined) ?? "Email";
+    return (R.texts()[612] as string | undefined) ?? "E-Mail";
   }
 
   get hintEnterEmail(): string {
-    return (R.texts()[613] as string | undefined) ?? "Enter your email address";
+    return (R.texts()[613] as string | undefined) ?? "Please enter your email so that we can feedback the improvement plan to you.";
   }
 
   get errEmailAddrFmt(): string {
@@ -3402,11 +3402,11 @@ export class S {
   }
 
   get hintUserAdviceFeedback(): string {
-    return (R.texts()[620] as string | undefined) ?? "Tell us your feedback or suggestions";
+    return (R.texts()[620] as string | undefined) ?? "We are glad to hear what you have to say about our product...";
   }
 
   get hintUserAdviceShot(): string {
-    return (R.texts()[621] as string | undefined) ?? "Screenshot (optional)";
+    return (R.texts()[621] as string | undefined) ?? "Screenshot";
   }
 
   get hintUserAdviceUpload(): string {
@@ -3426,7 +3426,7 @@ export class S {
   }
 
   get strUserAdviceContact(): string {
-    return (R.texts()[626] as string | undefined) ?? "Contact Information";
+    return (R.texts()[626] as string | undefined) ?? "Mobile";
   }
 
   get hintUserAdvicePhone(): string {
@@ -3450,7 +3450,7 @@ export class S {
   }
 
   get buttonFeedbackHistory(): string {
-    return (R.texts()[632] as string | undefined) ?? "Feedback History";
+    return (R.texts()[632] as string | undefined) ?? "History";
   }
 
   get networkError(): string {
@@ -3636,7 +3636,7 @@ export class S {
   }
 
   get textRepairing(): string {
-    return (R.texts()[678] as string | undefined) ?? "Repairing...";
+    return (R.texts()[678] as string | undefined) ?? "Repairing";
   }
 
   get textAutoRepair(): string {
@@ -3644,7 +3644,7 @@ export class S {
   }
 
   get textAutoRepairConfirmTitle(): string {
-    return (R.texts()[680] as string | undefined) ?? "Start auto-repair?";
+    return (R.texts()[680] as string | undefined) ?? "Run auto-repair?";
   }
 
   get textAutoRepairConfirmSubtitle(): string {
@@ -3718,7 +3718,7 @@ export class S {
   }
 
   get textUpgrading(): string {
-    return (R.texts()[698] as string | undefined) ?? "Upgrading...";
+    return (R.texts()[698] as string | undefined) ?? "Upgrading";
   }
 
   get textDisconnectedByOtherDevice(): string {

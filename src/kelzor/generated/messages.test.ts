@@ -111,6 +111,53 @@ describe('messages with arguments, in both locales', () => {
       ['deleteFailed', [''], 'Failed to delete the restore point "".', '还原点""删除失败'],
     ]);
   });
+  it('expiry banners and restore-point results: the date or name where the Part puts it, quotes as given', () => {
+    expectBoth([
+      [
+        'desktopBannerEnterpriseDesktopExpiredHintWithDate',
+        ['2025-04-01'],
+        'This cloud computer will be recycled when expired for 15 days (2025-04-01).',
+        '过期15天后（即2025-04-01）将自动回收此电脑',
+      ],
+      [
+        'desktopBannerOtherDesktopExpiredHintWithDate',
+        [''],
+        'This cloud computer will be recycled when expired for 15 days (). Please renew at your earliest convenience.',
+        '过期15天后（即）将自动回收此电脑，请及时续费。',
+      ],
+      [
+        'desktopBannerDesktopExpiredSoonLessThen1HourHint',
+        ['2025-01-02 08:00'],
+        'Expires at 2025-01-02 08:00. The remaining quota is under 1 hour.',
+        '到期时间2025-01-02 08:00、剩余时间不足1小时',
+      ],
+      ['createFailed', ['p1'], 'Failed to create the restore point "p1".', '还原点"p1"创建失败'],
+      [
+        'restoreSnaoshotFailed',
+        [' p1 '],
+        'Failed to restore the cloud computer from restore point “ p1 ”.',
+        '“ p1 ”恢复还原点失败',
+      ],
+      ['deleteSuccess', ['p1'], 'Successfully to delete the restore point "p1".', '还原点"p1"删除成功'],
+    ]);
+  });
+
+  it('agent workspace: values of any kind put in as their text form', () => {
+    expectBoth([
+      ['textConnectingTo', ['D1'], 'Connecting to D1...', '正在连接 D1...'],
+      ['textSdkErrorWithMsg', [404], 'SDK Error: 404', 'SDK 错误: 404'],
+      ['textLoadHtmlFailed', [new Error('x')], 'Failed to load HTML: Error: x', '加载 HTML 失败: Error: x'],
+      ['textModelProvider', [null], 'Model Provider: null', '模型厂商: null'],
+      ['textCreditValidUntil', ['2025-12-31'], 'Expires on 2025-12-31', '有效期至2025-12-31'],
+      [
+        'textDeleteConfirmWithName',
+        ['a.pdf'],
+        'This action is irreversible. Delete "a.pdf"?',
+        '删除后将无法恢复，确认删除「a.pdf」吗？',
+      ],
+    ]);
+  });
+
   it('personal centre and agent workspace: integers without grouping, any value as its text form', () => {
     expectBoth([
       ['upgradeDownloading', ['50%'], 'Downloaded50%. Please wait...', '已下载50%，请稍候...'],

@@ -8,7 +8,7 @@ export const agentMessages: readonly CatalogueEntry[] = [
   msg('textKnowledgeSpace', 'Knowledge Space', '知识空间'),
   msg('textSkillSquare', 'Skill Gallery', '技能广场'),
   msg('settingTitleTimerTask', 'Scheduled Tasks', '定时任务'),
-  written('textSyncKnowledgeSuccess', 'Knowledge space synced', '已同步到知识空间'),
+  msg('textSyncKnowledgeSuccess', 'Knowledge space synced', '同步知识空间成功'),
   msg('textSyncKnowledgeFailed', 'Failed to sync knowledge space', '同步知识空间失败'),
   msg('textKnowledgeSpaceFullTitle', 'Knowledge Space Full', '知识空间容量不足'),
   msg(
@@ -38,9 +38,9 @@ export const agentMessages: readonly CatalogueEntry[] = [
   ),
   msg('textUpgradingUnavailable', 'Upgrading, temporarily unavailable', '升级中，暂不可用'),
   msg('textAutoRepairingRetry', 'Auto-repair in progress. Try again later.', '自动修复中，请稍后再试！'),
-  written('textRepairing', 'Repairing...', '修复中...'),
+  msg('textRepairing', 'Repairing', '修复中'),
   written('textAutoRepair', 'Auto-Repair', '自动修复'),
-  written('textAutoRepairConfirmTitle', 'Start auto-repair?', '确认执行自动修复？'),
+  msg('textAutoRepairConfirmTitle', 'Run auto-repair?', '确认要执行自动修复？'),
   msg(
     'textAutoRepairConfirmSubtitle',
     'The repair process is expected to take about 10 minutes. The following operations will be executed.',
@@ -72,7 +72,7 @@ export const agentMessages: readonly CatalogueEntry[] = [
     'Upgrading Zephrane (estimated 1-3 min).',
     'Zephrane 升级中，预计耗时 1~3 分钟',
   ),
-  written('textUpgrading', 'Upgrading...', '升级中...'),
+  msg('textUpgrading', 'Upgrading', '升级中'),
   msg(
     'textDisconnectedByOtherDevice',
     'Disconnected. Another device has connected.',
@@ -85,7 +85,7 @@ export const agentMessages: readonly CatalogueEntry[] = [
   msg('textConnectionFailedWithMsg', ['Connection failed: ', 0], ['连接失败: ', 0], {
     args: [['message', 'any']],
   }),
-  written('textSdkError', 'SDK Error', 'SDK错误'),
+  msg('textSdkError', 'SDK Error', 'SDK 错误'),
   msg('textSdkErrorWithMsg', ['SDK Error: ', 0], ['SDK 错误: ', 0], { args: [['message', 'any']] }),
   msg('textInitSessionFailed', ['Session initialization failed: ', 0], ['初始化会话失败: ', 0], {
     args: [['error', 'any']],
@@ -93,8 +93,8 @@ export const agentMessages: readonly CatalogueEntry[] = [
   msg('textLoadHtmlFailed', ['Failed to load HTML: ', 0], ['加载 HTML 失败: ', 0], {
     args: [['error', 'any']],
   }),
-  written('textAgentSwitchTitle', 'Switch Agent', '切换智能体'),
-  written('textNoSwitchableAgent', 'No switchable agents available', '暂无可切换的智能体'),
+  msg('textAgentSwitchTitle', 'Switch Agent', 'Agent 切换'),
+  msg('textNoSwitchableAgent', 'No switchable agents available', '暂无可切换的 Agent'),
   msg('textUnnamed', 'Untitled', '未命名'),
   written('textCopied', 'Copied', '已复制'),
   msg('textLoadFailedRetry', 'Failed to load. Try again.', '加载失败，请重试'),

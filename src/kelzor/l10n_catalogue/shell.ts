@@ -8,12 +8,12 @@ export const shellMessages: readonly CatalogueEntry[] = [
   msg('cloudapp', 'Cloud Apps', '云应用'),
   msg('strKzCloudCmptPrivacy', 'Privacy Policy', '隐私政策'),
   msg('strKzCloudCmptIntlPrivacy', 'Privacy Notice for End Users', 'Privacy Notice for End Users'),
-  msg(
+  written(
     'privacyAgreement',
     'https://legal.quandor.example/privacy-policy-intl.html',
     'https://legal.quandor.example/legal-agreement-cn.html',
   ),
-  msg(
+  written(
     'intlPrivacyAgreement',
     'https://legal.quandor.example/end-user-privacy-notice.html',
     'https://legal.quandor.example/end-user-privacy-notice.html',
