@@ -10,9 +10,12 @@ export function formatReal(x: number): string {
 
 /** Counts what a user sees as characters (grapheme clusters), not UTF-16 units. */
 export function graphemes(text: string): string[] {
-  const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(seg.segment(text), (s) => s.segment);
+  // one segmenter for every call: making one costs far more than segmenting a short text
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
 }
+
+let segmenter: Intl.Segmenter | null = null;
 
 export function graphemeLength(text: string): number {
   return graphemes(text).length;

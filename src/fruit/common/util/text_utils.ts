@@ -21,11 +21,18 @@ export const BASE_FONT_SIZE = 14;
 /** A line's height as a multiple of its font size. */
 export const DEFAULT_LINE_HEIGHT = 1.2;
 
-/** The CSS `font` shorthand of a style (canvas and cache key alike). */
+const fonts = new WeakMap<TextStyle, string>();
+
+/** The CSS `font` shorthand of a style (canvas and cache key alike); kept per style object. */
 export function cssFont(style: TextStyle): string {
-  const size = style.fontSize ?? BASE_FONT_SIZE;
-  const family = style.fontFamily ? `"${style.fontFamily}", sans-serif` : 'sans-serif';
-  return `${style.fontWeight ?? 400} ${size}px ${family}`;
+  let font = fonts.get(style);
+  if (font === undefined) {
+    const size = style.fontSize ?? BASE_FONT_SIZE;
+    const family = style.fontFamily ? `"${style.fontFamily}", sans-serif` : 'sans-serif';
+    font = `${style.fontWeight ?? 400} ${size}px ${family}`;
+    fonts.set(style, font);
+  }
+  return font;
 }
 
 function lineHeightOf(style: TextStyle): number {
@@ -67,41 +74,44 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
-const ZERO_WIDTH = /^[\u200B-\u200D\u2060\uFEFF]+$/;
-const WIDE =
-  /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
+/** Code points that add no width: zero width spaces and joiners, combining marks, variation selectors, skin tones. */
+const NO_WIDTH = /[\u200B-\u200D\u2060\uFEFF\uFE00-\uFE0F\p{M}\u{1F3FB}-\u{1F3FF}]/u;
+const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
 
 /**
- * A measurer with no font: every character is half the font size wide, a wide one (CJK, emoji)
- * the whole size, a zero width space nothing. Where no canvas exists (Node) the kit uses it too.
+ * A measurer with no font: each character is half the font size wide, a wide one (CJK, emoji)
+ * the whole size; zero width spaces, combining accents and skin tones add nothing. Where no
+ * canvas exists (Node) the kit uses it too.
  */
 export class FixedWidthTextMeasurer implements TextMeasurer {
   measure(text: string, style: TextStyle): TextSize {
     const size = style.fontSize ?? BASE_FONT_SIZE;
     let width = 0;
-    for (const { segment } of segmenter().segment(text)) {
-      if (ZERO_WIDTH.test(segment)) continue;
-      width += WIDE.test(segment) ? size : size / 2;
+    for (const ch of text) {
+      const code = ch.codePointAt(0)!;
+      // the common case first: printable ASCII
+      if (code >= 0x20 && code < 0x7f) width += size / 2;
+      else if (NO_WIDTH.test(ch)) continue;
+      else width += WIDE.test(ch) ? size : size / 2;
     }
     return { width, height: lineHeightOf(style) };
   }
 }
 
-let _segmenter: Intl.Segmenter | null = null;
-function segmenter(): Intl.Segmenter {
-  _segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return _segmenter;
-}
-
-/** Sizes kept per font and text; old ones go first once the cache is full. */
+/** Sizes kept per font and text, at most. */
 const CACHE_LIMIT = 20_000;
 
 interface MeasureState {
   measurer: TextMeasurer | null;
-  readonly sizes: Map<string, TextSize>;
+  /** Per font, per text: the text itself is the inner key, so its hash is computed once. */
+  readonly sizes: Map<string, Map<string, TextSize>>;
+  count: number;
 }
 
-const state = processSlot<MeasureState>('fruit.TextUtils', () => ({ measurer: null, sizes: new Map() }));
+const state = processSlot<MeasureState>('fruit.TextUtils', () => ({ measurer: null, sizes: new Map(), count: 0 }));
+
+const BASE_STYLE: TextStyle = { fontSize: BASE_FONT_SIZE };
+const resolved = new WeakMap<TextStyle, TextStyle>();
 
 export class TextUtils {
   /** Puts in the measurer every later measurement uses, and forgets the sizes of the old one. */
@@ -109,6 +119,7 @@ export class TextUtils {
     const s = state.get();
     s.measurer = measurer;
     s.sizes.clear();
+    s.count = 0;
   }
 
   static get measurer(): TextMeasurer {
@@ -120,7 +131,13 @@ export class TextUtils {
   /** A style without a font family is measured over a base style of font size 14. */
   static _getTextStyle(style: TextStyle | null | undefined): TextStyle {
     if (style?.fontFamily) return style;
-    return mergeTextStyle({ fontSize: BASE_FONT_SIZE }, style ?? undefined);
+    if (!style) return BASE_STYLE;
+    let merged = resolved.get(style);
+    if (!merged) {
+      merged = mergeTextStyle(BASE_STYLE, style);
+      resolved.set(style, merged);
+    }
+    return merged;
   }
 
   /** The size of `text` on one unbounded line, left to right: painted width, height rounded up. */
@@ -131,12 +148,24 @@ export class TextUtils {
   /** Measures in `style` as it is (the caller resolved it). */
   static measureResolved(text: string, style: TextStyle): TextSize {
     const s = state.get();
-    const key = `${cssFont(style)}|${text}`;
-    const hit = s.sizes.get(key);
+    const font = cssFont(style);
+    let perFont = s.sizes.get(font);
+    if (!perFont) {
+      perFont = new Map();
+      s.sizes.set(font, perFont);
+    }
+    const hit = perFont.get(text);
     if (hit) return hit;
     const size = TextUtils.measurer.measure(text, style);
-    if (s.sizes.size >= CACHE_LIMIT) s.sizes.delete(s.sizes.keys().next().value as string);
-    s.sizes.set(key, size);
+    // a full cache starts again rather than tracking ages
+    if (s.count >= CACHE_LIMIT) {
+      s.sizes.clear();
+      s.count = 0;
+      s.sizes.set(font, perFont);
+      perFont.clear();
+    }
+    perFont.set(text, size);
+    s.count++;
     return size;
   }
 }

@@ -120,7 +120,14 @@ class EllipsisPass {
 }
 
 const LAYOUT_LIMIT = 5_000;
-const layouts = processSlot('fruit.textEllipsisLayouts', () => new Map<string, EllipsisLayout>());
+
+interface LayoutCache {
+  /** Per font, width and line count, per text: the text itself is the inner key. */
+  readonly byBox: Map<string, Map<string, EllipsisLayout>>;
+  count: number;
+}
+
+const layouts = processSlot<LayoutCache>('fruit.textEllipsisLayouts', () => ({ byBox: new Map(), count: 0 }));
 
 /**
  * The ellipsis layout of `text` in a resolved style at maximum width `width` in `maxLines` lines.
@@ -132,15 +139,31 @@ export function textEllipsisLayout(
   maxLines: number,
 ): EllipsisLayout {
   const cache = layouts.get();
-  const key = `${cssFont(style)}|${width}|${maxLines}|${text}`;
-  const hit = cache.get(key);
+  const box = `${cssFont(style)}|${width}|${maxLines}`;
+  let perBox = cache.byBox.get(box);
+  if (!perBox) {
+    perBox = new Map();
+    cache.byBox.set(box, perBox);
+  }
+  const hit = perBox.get(text);
   if (hit) return hit;
   const pass = new EllipsisPass(style);
-  const clusters = new _Character(new _Character(text).fixAutoLines()).clusters;
+  // a zero width space is a cluster of its own: the break-anywhere form's clusters interleave
+  const clusters: string[] = [];
+  for (const g of graphemes(text)) {
+    if (clusters.length > 0) clusters.push(ZWSP);
+    clusters.push(g);
+  }
   const shown = pass.changeStr(clusters, width, Math.max(1, maxLines));
   const layout: EllipsisLayout = { shown, cut: pass.cut };
-  if (cache.size >= LAYOUT_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(key, layout);
+  if (cache.count >= LAYOUT_LIMIT) {
+    cache.byBox.clear();
+    cache.count = 0;
+    perBox.clear();
+    cache.byBox.set(box, perBox);
+  }
+  perBox.set(text, layout);
+  cache.count++;
   return layout;
 }
 

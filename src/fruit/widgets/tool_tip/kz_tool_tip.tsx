@@ -1,0 +1,170 @@
+/**
+ * A text bubble near the pointer over any child: after a 500 ms mouse rest, or at once under a
+ * finger. It sits 15 × s below and right of the pointer, pushed back inside the screen at the
+ * right and bottom before it first shows, blurs what lies behind it, and stays while the mouse is
+ * inside it. The message is a text node, never markup.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { textCss } from '../../common/util/kit_css';
+import { shadowCss } from '../shadow/kz_shadow_style';
+import { cssColor } from '../theme/color';
+import { mergeTextStyle, type TextStyle } from '../theme/text_style';
+import { useKitScale } from '../theme/theme_scope';
+import { placeBubble, type Point, TIP_SHOW_DELAY_MS, ToolTipLogic } from './tool_tip_logic';
+
+export interface KZToolTipProps {
+  readonly child: ReactNode;
+  readonly message?: string | null;
+  readonly textStyle?: TextStyle;
+  /** ARGB; black at 60 % when absent. */
+  readonly backgroundColor?: number;
+  readonly enabled: boolean;
+  readonly waitDuration?: number;
+}
+
+interface Bubble {
+  readonly id: number;
+  readonly position: Point;
+}
+
+let bubbleIds = 0;
+
+export function KZToolTip({ child, message, textStyle, backgroundColor, enabled, waitDuration = TIP_SHOW_DELAY_MS }: KZToolTipProps) {
+  const s = useKitScale();
+  const enable = enabled && !!message;
+  const [bubble, setBubble] = useState<Bubble | null>(null);
+  const logicRef = useRef<ToolTipLogic | null>(null);
+  logicRef.current ??= new ToolTipLogic(
+    {
+      insert: (position) => setBubble({ id: ++bubbleIds, position }),
+      remove: () => setBubble(null),
+    },
+    enable,
+    15 * s,
+    waitDuration,
+  );
+  const logic = logicRef.current;
+  logic.enable = enable;
+  logic.gap = 15 * s;
+
+  const lastMessage = useRef(message);
+  useEffect(() => {
+    if (lastMessage.current === message) return;
+    lastMessage.current = message;
+    // after the frame: the bubble is made again with the new text
+    const id = requestFrame(() => logic.messageChanged());
+    return () => cancelFrame(id);
+  }, [message, logic]);
+
+  useEffect(() => () => logic.dispose(), [logic]);
+
+  const at = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+  const style = mergeTextStyle({ color: 0xffffffff, fontSize: 18 * s }, textStyle);
+  return (
+    <>
+      <span
+        data-testid="kz-tool-tip"
+        style={{ display: 'contents' }}
+        onPointerEnter={(e) => {
+          if (e.pointerType === 'mouse') logic.mouseEnter(at(e));
+        }}
+        onPointerMove={(e) => {
+          if (e.pointerType === 'mouse') logic.mouseHover(at(e));
+        }}
+        onPointerLeave={(e) => {
+          if (e.pointerType === 'mouse') logic.mouseLeave();
+        }}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'touch') logic.touchDown(at(e));
+        }}
+        onPointerUp={(e) => {
+          if (e.pointerType === 'touch') logic.touchUp();
+        }}
+      >
+        {child}
+      </span>
+      {bubble && typeof document !== 'undefined'
+        ? createPortal(
+            <OverlayTips
+              key={bubble.id}
+              position={bubble.position}
+              borderRadius={8 * s}
+              backgroundColor={backgroundColor ?? 0x99000000}
+              padding={`${8 * s}px ${16 * s}px`}
+              message={message ?? null}
+              textStyle={style}
+              logic={logic}
+            />,
+            document.body,
+          )
+        : null}
+    </>
+  );
+}
+
+function requestFrame(fn: () => void): number {
+  return typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : (setTimeout(fn, 0) as unknown as number);
+}
+
+function cancelFrame(id: number): void {
+  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+  else clearTimeout(id);
+}
+
+interface OverlayTipsProps {
+  readonly position: Point;
+  readonly borderRadius: number;
+  readonly backgroundColor: number;
+  readonly padding: string;
+  readonly message: string | null;
+  readonly textStyle: TextStyle;
+  readonly logic: ToolTipLogic;
+}
+
+/** The bubble: laid out unseen, placed inside the screen, then shown, all before the first paint. */
+function OverlayTips({ position, borderRadius, backgroundColor, padding, message, textStyle, logic }: OverlayTipsProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [placed, setPlaced] = useState<Point | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    setPlaced(
+      placeBubble(position, { width: r.width, height: r.height }, { width: window.innerWidth, height: window.innerHeight }),
+    );
+  }, [position]);
+  const at = placed ?? position;
+  const box: CSSProperties = {
+    position: 'fixed',
+    left: at.x,
+    top: at.y,
+    zIndex: 1000,
+    visibility: placed ? 'visible' : 'hidden',
+    borderRadius,
+    boxShadow: shadowCss(0x4d000000, { dx: 0, dy: 0 }, 10, 10),
+    overflow: 'hidden',
+    backdropFilter: 'blur(3px)',
+    background: cssColor(backgroundColor),
+    padding,
+    whiteSpace: 'pre',
+    userSelect: 'text',
+    ...textCss(textStyle),
+  };
+  return (
+    <div
+      ref={ref}
+      role="tooltip"
+      data-testid="kz-tool-tip-bubble"
+      style={box}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'touch' && logic.pointerOutside) logic.bubbleEntered();
+      }}
+      onPointerLeave={() => {
+        if (!logic.pointerOutside) logic.bubbleLeft();
+      }}
+    >
+      {message ?? ''}
+    </div>
+  );
+}
