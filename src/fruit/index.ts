@@ -2,13 +2,26 @@
 
 // theme and adaptation
 export { KitDiagnostics, KitInputError } from './common/util/bad_input';
+// text measuring and layout helpers
+export { type BorderRadius, cssBorderRadius, textCss } from './common/util/kit_css';
+export { type Constraints, useConstraints } from './common/util/layout_size';
+export {
+  BASE_FONT_SIZE,
+  CanvasTextMeasurer,
+  cssFont,
+  FixedWidthTextMeasurer,
+  type TextMeasurer,
+  type TextSize,
+  TextUtils,
+  textStyleEquals,
+} from './common/util/text_utils';
 export {
   FruitLocalizations,
   FruitLocalizationsDelegate,
   type FruitTextKey,
   loadLocalizationMap,
 } from './localizations/fruit_localization';
-export { FruitUtils, KitBinding } from './src/adapt';
+export { FruitUtils, FruitUtils, KitBinding, KitBinding } from './src/adapt';
 // switch and checkbox
 export {
   type CheckboxColors,
@@ -32,6 +45,80 @@ export {
   type Point,
 } from './widgets/gesture/kz_gesture_through';
 export { KZIntercept, type KZInterceptProps } from './widgets/gesture/kz_intercept';
+// images and icons
+export { type DynamicIconKind, dynamicIconKind } from './widgets/icons/dynamic_icon_kind';
+export { KZDynamicIcon, type KZDynamicIconProps } from './widgets/icons/kz_dynamic_icon';
+export { AUTO_RESIZE_RELOAD_MS } from './widgets/image/auto_resize_logic';
+export {
+  type BoxFit,
+  KZAutoResizeImage,
+  type KZAutoResizeImageProps,
+  KZImage,
+  type KZImageProps,
+} from './widgets/image/kz_auto_resize_image';
+export {
+  AssetImage,
+  type DecodedImage,
+  ImageCache,
+  KZImageDecoding,
+  type KZImageSource,
+  KZResizeImage,
+  kitImageCache,
+  NetworkImage,
+} from './widgets/image/kz_resize_image';
+// loading, shimmer and shadow
+export {
+  KZLoading,
+  type KZLoadingProps,
+  KZShimmer,
+  type KZShimmerProps,
+  type ShimmerDirection,
+} from './widgets/loading/kz_loading';
+// scroll bar
+export { KZScrollbar, type KZScrollbarProps, ScrollController } from './widgets/scrollbar/kz_scrollbar';
+export {
+  type AxisDirection,
+  KZScrollbarPainter,
+  type ScrollMetrics,
+  type TextDirection,
+} from './widgets/scrollbar/kz_scrollbar_painter';
+export { KZShadow, type KZShadowProps } from './widgets/shadow/kz_shadow';
+export { blurSigma, type Offset, shadowCss } from './widgets/shadow/kz_shadow_style';
+// tabs
+export {
+  KZAnimationTab,
+  type KZAnimationTabProps,
+  KZTab,
+  KZTabIndicator,
+  type KZTabIndicatorProps,
+  type KZTabProps,
+  TAB_ANIMATION_MS,
+} from './widgets/tab/kz_tab';
+export {
+  IndicatorAlignment,
+  type IndicatorGeometry,
+  IndicatorWidthStyle,
+  indicatorGeometry,
+  isRectListSame,
+  measureTitleRect,
+  RailWidthStyle,
+  type TitleRect,
+} from './widgets/tab/tab_geometry';
+// text views
+export {
+  HIGHLIGHT_COLOR,
+  KZHighlightText,
+  type KZHighlightTextProps,
+  KZTextEllipsis,
+  type KZTextEllipsisProps,
+  type TextAlign,
+} from './widgets/text/kz_text_ellipsis';
+export {
+  type EllipsisLayout,
+  highlightPieces,
+  Strings,
+  textEllipsisLayout,
+} from './widgets/text/text_layout';
 export {
   BrandColor,
   ColorSwatch,
@@ -88,3 +175,6 @@ export {
   useTextTheme,
   useThemeData,
 } from './widgets/theme/theme_scope';
+// tool tips
+export { KZToolTip, type KZToolTipProps } from './widgets/tool_tip/kz_tool_tip';
+export { placeBubble, ToolTipLogic } from './widgets/tool_tip/tool_tip_logic';

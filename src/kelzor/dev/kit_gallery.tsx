@@ -4,7 +4,8 @@
  * production build holds none of it.
  */
 /// <reference types="vite/client" />
-import { type CSSProperties, useMemo, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { FruitUtils, KitBinding, ThemeDataUtils, useKitBinding } from '../../fruit';
 import {
   collectSections,
   GalleryContext,
@@ -15,8 +16,33 @@ import {
 
 export const KIT_GALLERY_ROUTE = '/kit_gallery';
 
-/** The scales a developer can pick: a small phone up to a large tablet. */
+/** The scales a developer can pick, as multiples of the app's own kit scale. */
 export const GALLERY_SCALES: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
+
+/**
+ * The kit's theme mode and scale as the gallery sets them: the mode through the kit's own mode
+ * change, the scale as a multiple of the app's, put back when the gallery closes.
+ */
+function useKitControls(mode: GalleryThemeMode, factor: number): void {
+  const appScale = useRef(FruitUtils.adapt);
+  useEffect(() => {
+    ThemeDataUtils.changeThemeMode(mode);
+  }, [mode]);
+  useEffect(() => {
+    const wanted = appScale.current * factor;
+    if (FruitUtils.adapt === wanted) return;
+    FruitUtils.initAdapt(wanted);
+    KitBinding.instance.reassembleApplication();
+  }, [factor]);
+  useEffect(() => {
+    const original = appScale.current;
+    return () => {
+      if (FruitUtils.adapt === original) return;
+      FruitUtils.initAdapt(original);
+      KitBinding.instance.reassembleApplication();
+    };
+  }, []);
+}
 
 const sectionModules = import.meta.glob('./sections/*.tsx', { eager: true });
 
@@ -32,10 +58,13 @@ export interface KitGalleryPageProps {
   readonly initialMode?: GalleryThemeMode;
 }
 
-export function KitGalleryPage({ sections: given, initialMode = 'light' }: KitGalleryPageProps) {
+export function KitGalleryPage({ sections: given, initialMode }: KitGalleryPageProps) {
   const sections = useMemo(() => given ?? collectSections(sectionModules), [given]);
-  const [mode, setMode] = useState<GalleryThemeMode>(initialMode);
+  const [mode, setMode] = useState<GalleryThemeMode>(initialMode ?? ThemeDataUtils.themeMode ?? 'light');
   const [scale, setScale] = useState(1);
+  useKitControls(mode, scale);
+  // every section reads the kit theme: a reassembly renders the page again
+  useKitBinding();
   const settings = useMemo<GallerySettings>(() => ({ mode, scale }), [mode, scale]);
   const colours = palette[mode];
   const root: CSSProperties = {
@@ -74,7 +103,7 @@ export function KitGalleryPage({ sections: given, initialMode = 'light' }: KitGa
             Dark
           </label>
           <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            Scale
+            Scale ×
             <select
               data-testid="gallery-scale"
               value={String(scale)}

@@ -6,10 +6,17 @@ import type { TextStyle } from '../../widgets/theme/text_style';
 /** Corner radii: one for all four corners, or each. */
 export type BorderRadius =
   | number
-  | { readonly topLeft: number; readonly topRight: number; readonly bottomRight: number; readonly bottomLeft: number };
+  | {
+      readonly topLeft: number;
+      readonly topRight: number;
+      readonly bottomRight: number;
+      readonly bottomLeft: number;
+    };
 
 export function cssBorderRadius(r: BorderRadius): string {
-  return typeof r === 'number' ? `${r}px` : `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
+  return typeof r === 'number'
+    ? `${r}px`
+    : `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
 }
 
 export function textCss(style: TextStyle): CSSProperties {

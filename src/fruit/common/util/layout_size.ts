@@ -9,7 +9,10 @@ export interface Constraints {
   readonly maxHeight: number;
 }
 
-export function useConstraints(ref: RefObject<HTMLElement | null>, given: Constraints | undefined): Constraints | null {
+export function useConstraints(
+  ref: RefObject<HTMLElement | null>,
+  given: Constraints | undefined,
+): Constraints | null {
   const [measured, setMeasured] = useState<Constraints | null>(null);
   useLayoutEffect(() => {
     if (given) return;
@@ -19,7 +22,9 @@ export function useConstraints(ref: RefObject<HTMLElement | null>, given: Constr
       const r = el.getBoundingClientRect();
       setMeasured((old) => {
         const maxHeight = r.height > 0 ? r.height : Number.POSITIVE_INFINITY;
-        return old && old.maxWidth === r.width && old.maxHeight === maxHeight ? old : { maxWidth: r.width, maxHeight };
+        return old && old.maxWidth === r.width && old.maxHeight === maxHeight
+          ? old
+          : { maxWidth: r.width, maxHeight };
       });
     };
     read();

@@ -58,6 +58,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
   /** True where a 2D canvas exists (a browser; not jsdom without a canvas package). */
   static available(): boolean {
     if (typeof document === 'undefined') return false;
+    // jsdom has the element but no drawing, and says so on the console
+    if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return false;
     try {
       return document.createElement('canvas').getContext('2d') !== null;
     } catch {
@@ -75,8 +77,9 @@ export class CanvasTextMeasurer implements TextMeasurer {
 }
 
 /** Code points that add no width: zero width spaces and joiners, combining marks, variation selectors, skin tones. */
-const NO_WIDTH = /[\u200B-\u200D\u2060\uFEFF\uFE00-\uFE0F\p{M}\u{1F3FB}-\u{1F3FF}]/u;
-const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
+const NO_WIDTH = /^(?:[\u200B-\u200D\u2060\uFEFF]|[\uFE00-\uFE0F]|\p{M}|[\u{1F3FB}-\u{1F3FF}])$/u;
+const WIDE =
+  /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
 
 /**
  * A measurer with no font: each character is half the font size wide, a wide one (CJK, emoji)
@@ -108,7 +111,11 @@ interface MeasureState {
   count: number;
 }
 
-const state = processSlot<MeasureState>('fruit.TextUtils', () => ({ measurer: null, sizes: new Map(), count: 0 }));
+const state = processSlot<MeasureState>('fruit.TextUtils', () => ({
+  measurer: null,
+  sizes: new Map(),
+  count: 0,
+}));
 
 const BASE_STYLE: TextStyle = { fontSize: BASE_FONT_SIZE };
 const resolved = new WeakMap<TextStyle, TextStyle>();

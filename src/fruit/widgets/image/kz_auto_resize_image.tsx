@@ -20,7 +20,10 @@ export interface KZImageProps {
 
 /** One decoded size of a source as an `<img>`; the last image stays until the next one is ready. */
 export function KZImage({ image, width, height, fit = 'cover', alt = '' }: KZImageProps) {
-  const [state, setState] = useState<{ decoded: DecodedImage | null; failed: boolean }>({ decoded: null, failed: false });
+  const [state, setState] = useState<{ decoded: DecodedImage | null; failed: boolean }>({
+    decoded: null,
+    failed: false,
+  });
   useEffect(() => {
     let live = true;
     image.load().then(

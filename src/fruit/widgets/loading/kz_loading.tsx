@@ -24,7 +24,11 @@ function useEndlessAnimation(frames: Keyframe[], duration: number, easing: strin
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
-    const a = el.animate(JSON.parse(key) as Keyframe[], { duration, iterations: Number.POSITIVE_INFINITY, easing });
+    const a = el.animate(JSON.parse(key) as Keyframe[], {
+      duration,
+      iterations: Number.POSITIVE_INFINITY,
+      easing,
+    });
     return () => a.cancel();
   }, [key, duration, easing]);
   return ref;
@@ -36,7 +40,11 @@ export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 10
   const w = strokeWidth ?? side / 5;
   const r = (side - w) / 2;
   const c = side / 2;
-  const ref = useEndlessAnimation([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], duration, 'linear');
+  const ref = useEndlessAnimation(
+    [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }],
+    duration,
+    'linear',
+  );
   // the arc from three o'clock, 1.57 radians clockwise
   const end = { x: c + r * Math.cos(1.57), y: c + r * Math.sin(1.57) };
   return (
@@ -46,7 +54,13 @@ export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 10
       data-testid="kz-loading"
       style={{ width: side, height: side, flex: 'none', willChange: 'transform' }}
     >
-      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true" style={{ display: 'block' }}>
+      <svg
+        width={side}
+        height={side}
+        viewBox={`0 0 ${side} ${side}`}
+        aria-hidden="true"
+        style={{ display: 'block' }}
+      >
         <circle data-part="ring" cx={c} cy={c} r={r} fill="none" stroke="#FFFFFF" strokeWidth={w} />
         <path
           data-part="arc"
@@ -71,7 +85,12 @@ export interface KZShimmerProps {
   readonly direction?: ShimmerDirection;
 }
 
-const GRADIENT_ANGLE: Record<ShimmerDirection, string> = { ltr: '90deg', rtl: '270deg', ttb: '180deg', btt: '0deg' };
+const GRADIENT_ANGLE: Record<ShimmerDirection, string> = {
+  ltr: '90deg',
+  rtl: '270deg',
+  ttb: '180deg',
+  btt: '0deg',
+};
 
 /**
  * The band is a gradient base, highlight, base over the child's box, slid from one width left of
@@ -84,12 +103,27 @@ export function KZShimmer({
   highlightColor = 0xfff5f5f5,
   direction = 'ltr',
 }: KZShimmerProps) {
-  const ref = useEndlessAnimation([{ transform: 'translateX(-100%)' }, { transform: 'translateX(200%)' }], duration, 'ease-in-out');
+  const ref = useEndlessAnimation(
+    [{ transform: 'translateX(-100%)' }, { transform: 'translateX(200%)' }],
+    duration,
+    'ease-in-out',
+  );
   const base = cssColor(baseColor);
   return (
-    <div data-testid="kz-shimmer" style={{ position: 'relative', display: 'inline-block', overflow: 'hidden', borderRadius: 'inherit' }}>
+    <div
+      data-testid="kz-shimmer"
+      style={{ position: 'relative', display: 'inline-block', overflow: 'hidden', borderRadius: 'inherit' }}
+    >
       {child}
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          borderRadius: 'inherit',
+          pointerEvents: 'none',
+        }}
+      >
         <div
           ref={ref}
           style={{

@@ -4,7 +4,7 @@
  * painter's notifications: the view renders once, not per scroll event or frame.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import { host, hasHost } from '../../../host';
+import { hasHost, host } from '../../../host';
 import { cssColor } from '../theme/color';
 import { useThemeData } from '../theme/theme_scope';
 import {
@@ -99,7 +99,7 @@ export interface KZScrollbarProps {
 }
 
 const haptic = (): void => {
-  if (hasHost()) host().haptics?.impact('medium');
+  if (hasHost()) host().haptics.impact('medium');
 };
 
 export function KZScrollbar(props: KZScrollbarProps) {
@@ -291,8 +291,11 @@ export function KZScrollbar(props: KZScrollbarProps) {
       startFadeoutTimer();
       const s = sizes.current;
       painter.updateThickness(s.thickness, s.radius);
-      const first = moves[0];
-      const lastMove = moves.at(-1);
+      // the release velocity from the last 100 ms of moves: a pointer that rested has none
+      const now = performance.now();
+      const recent = moves.filter((m) => now - m.t <= 100);
+      const first = recent[0];
+      const lastMove = recent.at(-1);
       const dt = first && lastMove ? (lastMove.t - first.t) / 1000 : 0;
       const v = dt > 0 ? (lastMove!.p - first!.p) / dt : 0;
       const end = e ? main(local(e)) : last;
@@ -319,7 +322,11 @@ export function KZScrollbar(props: KZScrollbarProps) {
   }, [painter, props.controller]);
 
   return (
-    <div ref={areaRef} data-testid="kz-scrollbar" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div
+      ref={areaRef}
+      data-testid="kz-scrollbar"
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       {props.child}
       <div
         ref={thumbRef}

@@ -12,10 +12,10 @@ import type { TextStyle } from '../theme/text_style';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
 import {
   IndicatorAlignment,
-  IndicatorWidthStyle,
+  type IndicatorWidthStyle,
   indicatorGeometry,
   measureTitleRect,
-  RailWidthStyle,
+  type RailWidthStyle,
   type TitleRect,
 } from './tab_geometry';
 
@@ -41,7 +41,11 @@ export interface KZTabProps {
 }
 
 /** The strip's two styles after the font family fallback: both in one family where there is one. */
-function tabStyles(style: TextStyle, selected: TextStyle, fallbackFamily: string | undefined): [TextStyle, TextStyle] {
+function tabStyles(
+  style: TextStyle,
+  selected: TextStyle,
+  fallbackFamily: string | undefined,
+): [TextStyle, TextStyle] {
   const family = style.fontFamily ?? fallbackFamily;
   if (!family) return [style, selected];
   return [style.fontFamily ? style : { ...style, fontFamily: family }, { ...selected, fontFamily: family }];
@@ -96,7 +100,10 @@ function TabStrip(props: KZTabProps & { scale: number; fallbackFamily: string | 
     );
   });
   return (
-    <div data-testid="kz-tab" style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      data-testid="kz-tab"
+      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>{row}</div>
       <div style={{ height: props.tabIndicatorPadding }} />
       <KZTabIndicator
@@ -129,7 +136,16 @@ export interface KZAnimationTabProps {
  * One label in a box of exactly its measured size, bottom centre; a larger selected style grows
  * out of the box without moving its neighbours. The tap acts on pointer down.
  */
-export function KZAnimationTab({ title, width, height, selected, onTap, style, selectedStyle, duration = TAB_ANIMATION_MS }: KZAnimationTabProps) {
+export function KZAnimationTab({
+  title,
+  width,
+  height,
+  selected,
+  onTap,
+  style,
+  selectedStyle,
+  duration = TAB_ANIMATION_MS,
+}: KZAnimationTabProps) {
   const shown = selected ? selectedStyle : style;
   return (
     <div
@@ -191,7 +207,14 @@ export function KZTabIndicator(p: KZTabIndicatorProps) {
         indicatorWidth: p.indicatorWidth,
         indicatorAlignment: p.indicatorAlignment,
       }),
-    [p.currentIndex, p.titleRects, p.tabPadding, p.indicatorWidthStyle, p.indicatorWidth, p.indicatorAlignment],
+    [
+      p.currentIndex,
+      p.titleRects,
+      p.tabPadding,
+      p.indicatorWidthStyle,
+      p.indicatorWidth,
+      p.indicatorAlignment,
+    ],
   );
   const shown = useRef(false);
   useEffect(() => {

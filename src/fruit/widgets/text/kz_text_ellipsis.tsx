@@ -29,7 +29,14 @@ function useBodyStyle(style: TextStyle | undefined): TextStyle {
   return mergeTextStyle(mergeTextStyle({ fontSize: 14 }, body), style);
 }
 
-export function KZTextEllipsis({ text, style, textAlign = 'start', textMaxLines, showToolTip, maxWidth }: KZTextEllipsisProps) {
+export function KZTextEllipsis({
+  text,
+  style,
+  textAlign = 'start',
+  textMaxLines,
+  showToolTip,
+  maxWidth,
+}: KZTextEllipsisProps) {
   const merged = useBodyStyle(style);
   const ref = useRef<HTMLDivElement>(null);
   const given = maxWidth === undefined ? undefined : { maxWidth, maxHeight: Number.POSITIVE_INFINITY };

@@ -11,7 +11,7 @@ import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale } from '../theme/theme_scope';
-import { placeBubble, type Point, TIP_SHOW_DELAY_MS, ToolTipLogic } from './tool_tip_logic';
+import { type Point, placeBubble, TIP_SHOW_DELAY_MS, ToolTipLogic } from './tool_tip_logic';
 
 export interface KZToolTipProps {
   readonly child: ReactNode;
@@ -30,7 +30,14 @@ interface Bubble {
 
 let bubbleIds = 0;
 
-export function KZToolTip({ child, message, textStyle, backgroundColor, enabled, waitDuration = TIP_SHOW_DELAY_MS }: KZToolTipProps) {
+export function KZToolTip({
+  child,
+  message,
+  textStyle,
+  backgroundColor,
+  enabled,
+  waitDuration = TIP_SHOW_DELAY_MS,
+}: KZToolTipProps) {
   const s = useKitScale();
   const enable = enabled && !!message;
   const [bubble, setBubble] = useState<Bubble | null>(null);
@@ -104,7 +111,9 @@ export function KZToolTip({ child, message, textStyle, backgroundColor, enabled,
 }
 
 function requestFrame(fn: () => void): number {
-  return typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : (setTimeout(fn, 0) as unknown as number);
+  return typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(fn)
+    : (setTimeout(fn, 0) as unknown as number);
 }
 
 function cancelFrame(id: number): void {
@@ -123,7 +132,15 @@ interface OverlayTipsProps {
 }
 
 /** The bubble: laid out unseen, placed inside the screen, then shown, all before the first paint. */
-function OverlayTips({ position, borderRadius, backgroundColor, padding, message, textStyle, logic }: OverlayTipsProps) {
+function OverlayTips({
+  position,
+  borderRadius,
+  backgroundColor,
+  padding,
+  message,
+  textStyle,
+  logic,
+}: OverlayTipsProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [placed, setPlaced] = useState<Point | null>(null);
   useLayoutEffect(() => {
@@ -131,7 +148,11 @@ function OverlayTips({ position, borderRadius, backgroundColor, padding, message
     if (!el) return;
     const r = el.getBoundingClientRect();
     setPlaced(
-      placeBubble(position, { width: r.width, height: r.height }, { width: window.innerWidth, height: window.innerHeight }),
+      placeBubble(
+        position,
+        { width: r.width, height: r.height },
+        { width: window.innerWidth, height: window.innerHeight },
+      ),
     );
   }, [position]);
   const at = placed ?? position;

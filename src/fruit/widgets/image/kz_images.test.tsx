@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { KitInputError } from '../../common/util/bad_input';
+import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
+import { KZAutoResizeImage, KZImage } from './kz_auto_resize_image';
+import {
+  type DecodedEntry,
+  KZImageDecoding,
+  type KZImageSource,
+  KZResizeImage,
+  NetworkImage,
+} from './kz_resize_image';
+
+let h: TestHost;
+beforeEach(() => {
+  h = createTestHost();
+  KZImageDecoding.install(
+    async (source: KZImageSource, width: number, height: number): Promise<DecodedEntry> => {
+      if (source.url?.includes('missing')) throw new Error('HTTP request failed, statusCode: 404');
+      return { image: { src: `${source.url}#${width}x${height}`, width, height }, revoke: () => {} };
+    },
+  );
+});
+afterEach(() => h.dispose());
+
+describe('KZDynamicIcon', () => {
+  it.each([
+    ['a web PNG', 'https://cdn.test/a.png', 'networkImage'],
+    ['a web JPEG', 'https://cdn.test/a.jpeg', 'networkImage'],
+    ['a web SVG, as an image, never inlined', 'https://cdn.test/a.svg', 'networkSvg'],
+  ])('%s is an <img> of the address, covering the box', (_name, icon, kind) => {
+    const { container } = render(<KZDynamicIcon icon={icon} size={24} />);
+    const img = screen.getByTestId('kz-dynamic-icon') as HTMLImageElement;
+    expect([img.tagName, img.getAttribute('src'), img.dataset.kind, img.style.objectFit]).toEqual([
+      'IMG',
+      icon,
+      kind,
+      'cover',
+    ]);
+    expect(container.querySelector('svg')).toBeNull();
+  });
+
+  it.each([
+    ['a web address of another image type', 'https://cdn.test/a.gif'],
+    ['a relative path outside assets/', 'images/a.png'],
+    ['an unknown text', '🙂'],
+  ])('%s is an empty box of the size', (_name, icon) => {
+    render(<KZDynamicIcon icon={icon} size={24} />);
+    const box = screen.getByTestId('kz-dynamic-icon-empty');
+    expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
+  });
+
+  it('a failed web load shows the empty box', () => {
+    render(<KZDynamicIcon icon="https://cdn.test/missing.png" size={24} />);
+    fireEvent.error(screen.getByTestId('kz-dynamic-icon'));
+    expect(screen.getByTestId('kz-dynamic-icon-empty')).toBeTruthy();
+  });
+
+  it('an asset comes through the host asset loader; a missing one is the empty box', async () => {
+    h.dispose();
+    h = createTestHost({ assets: { 'assets/icons/ok.png': new Uint8Array([1, 2, 3]) } });
+    URL.createObjectURL ??= () => 'blob:test';
+    URL.revokeObjectURL ??= () => {};
+    const { rerender } = render(<KZDynamicIcon icon="assets/icons/ok.png" size={16} />);
+    await waitFor(() => expect(screen.getByTestId('kz-dynamic-icon').getAttribute('src')).toMatch(/^blob:/));
+    rerender(<KZDynamicIcon icon="assets/icons/none.png" size={16} />);
+    await waitFor(() => expect(screen.getByTestId('kz-dynamic-icon-empty')).toBeTruthy());
+  });
+});
+
+describe('KZAutoResizeImage and KZImage', () => {
+  const image = new NetworkImage('https://cdn.test/photo.jpg');
+
+  it('decodes at the laid-out width times the ratio and shows it as an <img>', async () => {
+    render(
+      <KZAutoResizeImage
+        image={image}
+        ratio={3}
+        constraints={{ maxWidth: 100, maxHeight: Number.POSITIVE_INFINITY }}
+        builder={(p) => <KZImage image={p} width={100} />}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('kz-image').getAttribute('src')).toBe('https://cdn.test/photo.jpg#300x0'),
+    );
+  });
+
+  it('a failed load shows the empty box', async () => {
+    render(
+      <KZImage
+        image={new KZResizeImage(new NetworkImage('https://cdn.test/missing.jpg'), 50)}
+        width={50}
+        height={50}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('kz-image-empty').style.width).toBe('50px');
+  });
+
+  it('an unbounded width is the caller’s fault: one clear error in development', () => {
+    expect(() =>
+      render(
+        <KZAutoResizeImage
+          image={image}
+          ratio={1}
+          constraints={{ maxWidth: Number.POSITIVE_INFINITY, maxHeight: 10 }}
+          builder={(p) => <KZImage image={p} />}
+        />,
+      ),
+    ).toThrow(KitInputError);
+  });
+});

@@ -1,0 +1,25 @@
+/** Text views: middle ellipsis in one and two lines, with the full text as a tip; highlighted values. */
+import { KZHighlightText, KZTextEllipsis, useKitScale } from '../../../fruit';
+import type { GallerySection } from '../gallery_section';
+
+const LONG = 'quarterly_financial_report_final_version_reviewed_by_finance_👍🏽_approved.pdf';
+
+function TextViews() {
+  const s = useKitScale();
+  const style = { fontSize: 42 * s };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 780 * s }}>
+      <KZTextEllipsis text="short.txt" style={style} textMaxLines={1} showToolTip />
+      <KZTextEllipsis text={LONG} style={style} textMaxLines={1} showToolTip />
+      <KZTextEllipsis text={LONG} style={style} textMaxLines={2} showToolTip />
+      <KZHighlightText text="%s of %s used (100%%)" values={['12.5 GB', '40 GB', '!']} style={style} />
+    </div>
+  );
+}
+
+export const section: GallerySection = {
+  id: 'text-views',
+  title: 'Text views',
+  order: 45,
+  render: () => <TextViews />,
+};
