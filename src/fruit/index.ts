@@ -21,7 +21,7 @@ export {
   type FruitTextKey,
   loadLocalizationMap,
 } from './localizations/fruit_localization';
-export { FruitUtils, FruitUtils, KitBinding, KitBinding } from './src/adapt';
+export { FruitUtils, KitBinding } from './src/adapt';
 // switch and checkbox
 export {
   type CheckboxColors,
