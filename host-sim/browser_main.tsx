@@ -18,6 +18,7 @@ import {
 } from '../src/host';
 import { browserSimWindow, SimClipboard, SimHaptics } from './device_ui';
 import { appStage, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
+import { imDemoChat } from './im_demo';
 import './index';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
@@ -120,6 +121,10 @@ async function boot(): Promise<void> {
     /** The app's in-app web page for an address: false when it is not allowlisted. */
     openWeb: (url: string) => InAppWebViewPage.push(url),
     webViews: () => webViews.views.map((v) => v.url),
+    /** Messaging: the demo user says `text` to the demo agent through the app's session. */
+    im: {
+      chat: (text: string) => imDemoChat(environment.KELZOR_CLOUD_ENDPOINT ?? '', text),
+    },
     /** The soft keyboard, as a focused field would open it; "TextInput.hide" closes it. */
     openKeyboard: (inset?: number) => simWindow.openKeyboard(inset),
     keyboardOpen: () => simWindow.keyboardOpen,

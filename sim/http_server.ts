@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
+import { simSignIn } from './actions/identity';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { demoWebPage } from './web_sites';
@@ -169,6 +170,11 @@ export async function startSimServer(
       }
       if (down.has(endpoint)) {
         send(res, { status: 503, body: '<html><body>503 Service Unavailable</body></html>' }, cors);
+        return;
+      }
+      // the demo hooks of the simulated host: a signed-in session of the demo user, as a sign-in gives
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'demo-session') {
+        send(res, { status: 200, body: { LoginToken: simSignIn(cloud.state).session.loginToken } }, cors);
         return;
       }
       if (req.method === 'GET' && (segs[0] === 'health' || segs.length === 0)) {

@@ -6,6 +6,9 @@
  */
 // From their own files rather than the modules' indexes: the test set-up runs this before every
 // test file, and the indexes would load every record of the service layer into each of them.
+
+import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
+import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
@@ -18,4 +21,5 @@ export function composeApp(): void {
   installServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
   installRequestLayerTexts(() => S.current);
+  installImSdk(new OpenImAdapter());
 }

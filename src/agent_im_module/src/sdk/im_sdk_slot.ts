@@ -1,12 +1,13 @@
 /**
  * The process's messaging SDK. The app's composition installs the adapter over the service's
- * client; a test installs `FakeImSdk` (or the adapter against the simulated gateway). A host change
- * forgets it, so each test starts without one.
+ * client (it loads the client only when first initialised); a test installs `FakeImSdk` or the
+ * adapter against the simulated gateway. It outlives a host change, like every hook the
+ * composition installs; a full reset (after each test) forgets it.
  */
 import { processSlot } from '../../../base';
 import type { ImSdk } from './im_sdk';
 
-const slot = processSlot<ImSdk | null>('agentIm.sdk', () => null);
+const slot = processSlot<ImSdk | null>('agentIm.sdk', () => null, 'process');
 
 export function installImSdk(sdk: ImSdk | null): void {
   slot.set(sdk);
