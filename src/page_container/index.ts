@@ -37,7 +37,13 @@ export {
   StackInfo,
   StackPage,
 } from './messages';
-export { BoostChannel, BoostNavigator, installAppRouteFactory, startPageContainer } from './navigator';
+export {
+  BoostChannel,
+  BoostNavigator,
+  installAppRouteFactory,
+  NavigatorExtState,
+  startPageContainer,
+} from './navigator';
 export {
   APP_ROUTER_CALLS,
   type AppRouterCall,
@@ -54,6 +60,7 @@ export {
   type PageContainerAppProps,
   useModalRoute,
   useNavigator,
+  useNavigatorExt,
   usePageRoute,
   usePageVisibility,
 } from './view';

@@ -7,6 +7,7 @@ import { type JsonMap, processState } from '../base';
 import { Log } from '../didiviv';
 import {
   BoostChannelHooks,
+  type ContainerNavigator,
   installRouteFactory,
   type ModalRoute,
   type NativeEventListener,
@@ -109,6 +110,27 @@ export class BoostNavigator {
     const s = state();
     if (s.rootNavigator.removeModal(route)) return true;
     return s.containers.some((c) => c.navigatorState.removeModal(route));
+  }
+}
+
+/**
+ * A page's own navigator as the page sees it: named pushes go through the hybrid stack, and a
+ * pop with nothing left to pop in the container closes the container through the native host.
+ */
+export class NavigatorExtState {
+  constructor(readonly navigator: ContainerNavigator) {}
+
+  pushNamed<T = unknown>(
+    name: string,
+    options: { arguments?: PageArguments | null } = {},
+  ): Promise<T | null> {
+    return BoostNavigator.instance.push<T>(name, options);
+  }
+
+  /** True when this navigator popped; otherwise the answer of closing the container. */
+  async pop(result?: unknown): Promise<boolean> {
+    if (this.navigator.canPop()) return this.navigator.pop(result);
+    return BoostNavigator.instance.pop(result ?? {});
   }
 }
 

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { pageRouterOf, type SimPageRouter } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { PageContainerAppState, type PageRoute, type RouteFactory } from './container';
-import { BoostNavigator } from './navigator';
+import { BoostNavigator, NavigatorExtState } from './navigator';
 import { PageContainerApp } from './view';
 
 /** Renders of each test page's own view, by page name. */
@@ -571,5 +571,24 @@ describe('native events', () => {
     remove();
     await act(() => s.router.sendEvent('StreamViewEvent', {}));
     expect(heard).toHaveLength(1);
+  });
+});
+
+describe("a page's own navigator", () => {
+  it('pushes named pages through the stack; a pop with nothing left closes the container with an empty map', async () => {
+    s = await stackScenario({ open: '/home' });
+    const home = s.state.topContainer!;
+    const ext = new NavigatorExtState(home.navigatorState);
+    const detail = ext.pushNamed('/detail');
+    await s.settle();
+    expect(s.visible()).toContain('/detail');
+    await act(() => ext.pop('done'));
+    await s.settle();
+    expect(await detail).toBe('done');
+    expect(s.router.received.some((r) => r.call === 'popRoute')).toBe(false);
+    await act(() => ext.pop());
+    await s.settle();
+    const pop = s.router.received.find((r) => r.call === 'popRoute')!;
+    expect(pop.fields).toMatchObject({ uniqueId: home.uniqueId, arguments: {} });
   });
 });

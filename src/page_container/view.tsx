@@ -11,6 +11,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useState,
 } from 'react';
@@ -26,7 +27,12 @@ import {
   type RouteFactory,
 } from './container';
 import { PageVisibilityBinding, type PageVisibilityObserver } from './lifecycle';
-import { bindPageContainer, installAppRouteFactory, startPageContainer } from './navigator';
+import {
+  bindPageContainer,
+  installAppRouteFactory,
+  NavigatorExtState,
+  startPageContainer,
+} from './navigator';
 import { BoostAppRouterApi } from './router_api';
 
 function useNotified(n: ChangeNotifier): void {
@@ -76,6 +82,12 @@ const NavigatorContext = createContext<ContainerNavigator | null>(null);
 /** The navigator a view belongs to: its container's, or the root one inside a root modal route. */
 export function useNavigator(): ContainerNavigator | null {
   return useContext(NavigatorContext);
+}
+
+/** The page's navigator with the hybrid stack's push and its closing pop (`NavigatorExt`). */
+export function useNavigatorExt(): NavigatorExtState | null {
+  const nav = useNavigator();
+  return useMemo(() => (nav ? new NavigatorExtState(nav) : null), [nav]);
 }
 
 export interface ModalRouteScope {
