@@ -88,6 +88,11 @@ registerNativeModule('native_libraries', ({ bindings, state }) => {
       }
       return { exitCode: 127, stdout: '', stderr: `${String(executable)}: command not found` };
     },
+    // the simulated host runs nothing: a start is refused, a kill reaches no process
+    start: (executable: unknown) => {
+      throw new Error(`${String(executable)}: cannot start programs on the simulated host`);
+    },
+    kill: () => false,
   });
   return () => {
     for (const name of SIM_LOG_LIBRARIES) libs.unregister(name);

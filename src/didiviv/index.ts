@@ -929,6 +929,15 @@ export {
   traceEventName,
   traceText,
 } from './tracer';
+export {
+  AutoDisposeControllerMixin,
+  AutoDisposeMixin,
+  ConcurrentModificationError,
+  Disposer,
+  type FocusNode,
+  type Listenable,
+  type Subscription,
+} from './utils/disposer';
 export { defaultLogPath, FileLog, type FileLogFormatters } from './utils/file_log';
 export {
   GlobalStore,
@@ -955,6 +964,7 @@ export {
   LogMessage,
   logWriterRoutine,
 } from './utils/isolate_log';
+export { KZProcess, type KZProcessHandle, type KZProcessResult } from './utils/kz_process';
 export { Log } from './utils/log';
 export { ServerClock } from './utils/server_clock';
 export { DateFormatError, parseIsoDateTime, tryParseIsoDateTime } from './utils/time_parse';

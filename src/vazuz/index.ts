@@ -66,6 +66,7 @@ export {
   PROCESS_LIBRARY,
   type ProcessResult,
   processRunner,
+  type StartedProcess,
   type SyncProcessRunner,
   setProcessRunner,
 } from './src/common/process_runner';

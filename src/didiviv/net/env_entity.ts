@@ -5,7 +5,10 @@
  */
 import { F, type Field, isJsonMap, J, JsonTypeError, record } from '../../base';
 
-/** The per-action entries; a value that is not an object is no entry list at all. */
+/**
+ * The per-action entries; a value that is not an object is no entry list at all, and an action
+ * whose value is not an object has no entry (the others keep theirs).
+ */
 const apis: Field<ReadonlyMap<string, EnvEntity>> = F.custom<ReadonlyMap<string, EnvEntity>>(
   'apis',
   (m, k) => {
@@ -13,8 +16,7 @@ const apis: Field<ReadonlyMap<string, EnvEntity>> = F.custom<ReadonlyMap<string,
     if (!isJsonMap(raw)) return null;
     const out = new Map<string, EnvEntity>();
     for (const [action, v] of Object.entries(raw)) {
-      if (!isJsonMap(v)) throw new JsonTypeError(`${k}.${action}`, 'object', v);
-      out.set(action, EnvEntity.fromJson(v));
+      if (isJsonMap(v)) out.set(action, EnvEntity.fromJson(v));
     }
     return out;
   },

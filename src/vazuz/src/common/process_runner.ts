@@ -8,13 +8,27 @@ export interface ProcessResult {
   readonly stderr: string;
 }
 
+/** A program started without waiting for it. */
+export interface StartedProcess {
+  readonly pid: number;
+}
+
 /**
- * Runs a program with arguments and waits for it, synchronously (the managed-terminal detection of
- * managed-terminal detection runs "cat /etc/issue" this way). The default runner reaches the host through its
- * native library `libkzprocess.so` (function `runSync(executable, args)`); `host-sim/` provides it.
+ * Runs programs: directly, never through a shell, the executable and each argument as given.
+ * `runSync` runs one and waits for it (the managed-terminal detection runs "cat /etc/issue" this
+ * way); `start` starts one and returns at once; `kill` sends the default termination signal to a
+ * process id. The default runner reaches the host through its native library `libkzprocess.so`
+ * (functions `runSync(executable, args)`, `start(executable, args, environment)`, `kill(pid)`);
+ * `host-sim/` provides it. A runner without `start` or `kill` cannot do that.
  */
 export interface SyncProcessRunner {
   runSync(executable: string, args: readonly string[]): ProcessResult;
+  start?(
+    executable: string,
+    args: readonly string[],
+    environment: Readonly<Record<string, string>>,
+  ): StartedProcess;
+  kill?(pid: number): boolean;
 }
 
 export const PROCESS_LIBRARY = 'libkzprocess.so';
@@ -25,6 +39,15 @@ export const nativeProcessRunner: SyncProcessRunner = {
     const r = run(executable, [...args]) as Partial<ProcessResult> | null;
     if (!r || typeof r.exitCode !== 'number') throw new Error(`${executable}: no result`);
     return { exitCode: r.exitCode, stdout: String(r.stdout ?? ''), stderr: String(r.stderr ?? '') };
+  },
+  start(executable, args, environment) {
+    const start = host().nativeLibraries.open(PROCESS_LIBRARY).lookup('start');
+    const r = start(executable, [...args], { ...environment }) as Partial<StartedProcess> | null;
+    if (!r || typeof r.pid !== 'number') throw new Error(`${executable}: not started`);
+    return { pid: r.pid };
+  },
+  kill(pid) {
+    return host().nativeLibraries.open(PROCESS_LIBRARY).lookup('kill')(pid) === true;
   },
 };
 
