@@ -932,8 +932,8 @@ export {
 export {
   AutoDisposeControllerMixin,
   AutoDisposeMixin,
-  ConcurrentModificationError,
   Disposer,
+  DisposerModificationError,
   type FocusNode,
   type Listenable,
   type Subscription,

@@ -19,7 +19,7 @@ export interface Listenable {
 }
 
 /** A list of the disposer changed while it was walked. */
-export class ConcurrentModificationError extends Error {
+export class DisposerModificationError extends Error {
   constructor(what: string) {
     super(`Concurrent modification during iteration: ${what}`);
     this.name = 'ConcurrentModificationError';
@@ -30,7 +30,7 @@ function walk<T>(list: T[], what: string, f: (item: T) => void): void {
   const n = list.length;
   for (let i = 0; i < n; i++) {
     f(list[i]!);
-    if (list.length !== n) throw new ConcurrentModificationError(what);
+    if (list.length !== n) throw new DisposerModificationError(what);
   }
   list.length = 0;
 }

@@ -3,7 +3,7 @@ import { createTestHost } from '../../../host-sim/test_host';
 import { type ProcessResult, type SyncProcessRunner, setProcessRunner } from '../../vazuz';
 import { VerifyApplePaymentResponse } from '../faas/iap/model/verify_apple_payment_response';
 import { EnvEntity } from '../net/env_entity';
-import { ConcurrentModificationError, Disposer } from './disposer';
+import { Disposer, DisposerModificationError } from './disposer';
 import { KZProcess, type KZProcessHandle } from './kz_process';
 
 function runner(killable: ReadonlySet<number>, log: string[]): SyncProcessRunner {
@@ -109,7 +109,7 @@ describe('Disposer', () => {
     d.autoDisposeStreamSubscription({
       unsubscribe: () => d.autoDisposeStreamSubscription({ unsubscribe: () => {} }),
     });
-    expect(() => d.cancelStreamSubscriptions()).toThrow(ConcurrentModificationError);
+    expect(() => d.cancelStreamSubscriptions()).toThrow(DisposerModificationError);
   });
 });
 
