@@ -31,6 +31,38 @@ export {
   type KZCheckboxType,
 } from './widgets/checkbox/kz_checkbox';
 export { KZSwitch, type KZSwitchProps, SWITCH_SLIDE_MS, switchColors } from './widgets/components/kz_switch';
+// overlay host, dialogs, select, toasts, title bar
+export {
+  KZDialog,
+  KZDialogRoute,
+  type KZDialogValues,
+  type ShowKZDialogOptions,
+  showKZDialog,
+} from './widgets/dialog/kz_dialog';
+export {
+  centredPosition,
+  draggedPosition,
+  KZDialogLayoutDelegate,
+  shrunkPosition,
+} from './widgets/dialog/kz_dialog_layout';
+export {
+  type Axis,
+  type KZBorderRadius,
+  type KZDialogButtonContext,
+  KZMobileDialog,
+  KZMobileDialogButton,
+  KZMobileDialogButtonLayout,
+  type ShowKZMobileDialogOptions,
+  showKZMobileDialog,
+} from './widgets/dialog/kz_mobile_dialog';
+export { decorationPaths, listPlacement } from './widgets/dropdown/decoration_painter';
+export {
+  KZOption,
+  KZSelect,
+  type KZSelectProps,
+  PopupSelect,
+  selectionOf,
+} from './widgets/dropdown/kz_select';
 // gestures
 export {
   type GestureType,
@@ -74,6 +106,13 @@ export {
   type KZShimmerProps,
   type ShimmerDirection,
 } from './widgets/loading/kz_loading';
+export {
+  KZOverlay,
+  KZOverlayHost,
+  KZOverlayState,
+  OverlayEntry,
+  type OverlayRect,
+} from './widgets/overlay/kz_overlay';
 // scroll bar
 export { KZScrollbar, type KZScrollbarProps, ScrollController } from './widgets/scrollbar/kz_scrollbar';
 export {
@@ -175,6 +214,28 @@ export {
   useTextTheme,
   useThemeData,
 } from './widgets/theme/theme_scope';
+export {
+  type KZBorderSide,
+  KZMobileToastManager,
+  type KZMobileToastOptions,
+  KZMobileToastWidget,
+  mobileToastWidthLimit,
+  showKZMobileToast,
+} from './widgets/toast/kz_mobile_toast';
+export {
+  dismissKZPermissionIntroduction,
+  KZPermissionIntroductionManager,
+  type KZPermissionIntroductionProps,
+  KZPermissionIntroductionWidget,
+  showKZPermissionIntroduction,
+} from './widgets/toast/kz_permission_introduction';
+export {
+  KZ_TOAST_ICONS,
+  KZToast,
+  type KZToastType,
+  KZToastWidget,
+  showKZToast,
+} from './widgets/toast/kz_toast';
 // tool tips
 export { KZToolTip, type KZToolTipProps } from './widgets/tool_tip/kz_tool_tip';
 export { placeBubble, ToolTipLogic } from './widgets/tool_tip/tool_tip_logic';

@@ -7,7 +7,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { IMController } from '../agent_im_module';
 import { Get } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
-import { KitApp, textTheme } from '../fruit';
+import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host } from '../host';
 import {
   BoostNavigator,
@@ -198,6 +198,7 @@ export function MyApp() {
             </div>
           )}
         />
+        <KZOverlayHost />
       </KitApp>
     </LocalizationScope>
   );

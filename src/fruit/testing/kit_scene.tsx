@@ -1,0 +1,50 @@
+/**
+ * A kit scene for component tests: the kit's theme around a page container with one page, and
+ * the root overlay above it, as the app composes them. The test brings the host (with the page
+ * router) and opens the page through it.
+ */
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../page_container';
+import { KZOverlayHost } from '../widgets/overlay/kz_overlay';
+import { KitApp } from '../widgets/theme/theme_scope';
+
+export interface KitScene {
+  readonly state: PageContainerAppState;
+  /** Lets messages, microtasks and post-frame callbacks run (real timers). */
+  settle(): Promise<void>;
+  unmount(): void;
+}
+
+/** Renders the scene; the page named `pageName` shows `page`. */
+export function renderKitScene(page: ReactNode, pageName = '/page'): KitScene {
+  const state = new PageContainerAppState();
+  const routes: RouteFactory = (settings) => (settings.name === pageName ? { build: () => page } : null);
+  const view = render(
+    <KitApp>
+      <PageContainerApp routeFactory={routes} state={state} />
+      <KZOverlayHost />
+    </KitApp>,
+  );
+  return {
+    state,
+    async settle() {
+      for (let i = 0; i < 5; i++) {
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      }
+    },
+    unmount: () => view.unmount(),
+  };
+}
+
+/** Renders kit views with the root overlay but no page stack (toasts, selects). */
+export function renderWithOverlay(ui: ReactNode) {
+  return render(
+    <KitApp>
+      {ui}
+      <KZOverlayHost />
+    </KitApp>,
+  );
+}

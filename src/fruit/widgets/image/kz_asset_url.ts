@@ -1,0 +1,59 @@
+/**
+ * An asset of the app's package as an address an `<img>` can show: the bytes come through the
+ * host's asset loader (never bundled), once per path, as a blob address kept for the process.
+ */
+import { useEffect, useState } from 'react';
+import { processState } from '../../../base';
+import { hasHost, host } from '../../../host';
+
+const cache = new Map<string, Promise<string | null>>();
+
+processState.register('fruit.assetUrls', () => {
+  for (const p of cache.values()) void p.then((u) => u && URL.revokeObjectURL?.(u));
+  cache.clear();
+});
+
+/** The asset path of `path` in package `pkg` ("assets/packages/<pkg>/<path>"). */
+export function packageAssetPath(path: string, pkg?: string | null): string {
+  return pkg ? `assets/packages/${pkg}/${path}` : path;
+}
+
+function mimeOf(path: string): string {
+  if (path.endsWith('.svg')) return 'image/svg+xml';
+  if (path.endsWith('.jpg') || path.endsWith('.jpeg')) return 'image/jpeg';
+  if (path.endsWith('.webp')) return 'image/webp';
+  return 'image/png';
+}
+
+/** The blob address of the asset, null when it cannot be loaded (the image shows empty). */
+export function assetObjectUrl(path: string): Promise<string | null> {
+  let p = cache.get(path);
+  if (!p) {
+    p =
+      hasHost() && typeof URL.createObjectURL === 'function'
+        ? host()
+            .assets.loadBytes(path)
+            .then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) })))
+            .catch(() => null)
+        : Promise.resolve(null);
+    cache.set(path, p);
+  }
+  return p;
+}
+
+/** The address of the asset for an `<img>`; null until loaded, and when it cannot be. */
+export function useAssetUrl(path: string | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) {
+      setUrl(null);
+      return;
+    }
+    let live = true;
+    void assetObjectUrl(path).then((u) => live && setUrl(u));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url;
+}

@@ -1,0 +1,131 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { FruitUtils } from '../../src/adapt';
+import { renderWithOverlay } from '../../testing/kit_scene';
+import { KZMobileToastManager, mobileToastWidthLimit, showKZMobileToast } from './kz_mobile_toast';
+import { dismissKZPermissionIntroduction, showKZPermissionIntroduction } from './kz_permission_introduction';
+
+let h: TestHost;
+beforeEach(() => {
+  h = createTestHost();
+  vi.useFakeTimers();
+  FruitUtils.initAdapt(0.5);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
+
+const shown = () => screen.queryAllByTestId('kz-mobile-toast-text').map((t) => t.textContent);
+const at = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+const show = (text: string, duration?: number) => act(async () => void showKZMobileToast(text, { duration }));
+
+describe('phone toast timers', () => {
+  it.each([
+    {
+      name: 'two default toasts 1 s apart',
+      steps: [
+        { wait: 0, show: ['a'] as [string, number?] },
+        { wait: 1000, show: ['b'] as [string, number?] },
+      ],
+      checks: [
+        { at: 1000, want: ['b'] },
+        { at: 3999, want: ['b'] },
+        { at: 4000, want: [] },
+      ],
+    },
+    {
+      name: 'a 5 s toast replaced after 1 s by a 3 s one',
+      steps: [
+        { wait: 0, show: ['long', 5000] as [string, number?] },
+        { wait: 1000, show: ['short', 3000] as [string, number?] },
+      ],
+      checks: [
+        { at: 1000, want: ['short'] },
+        { at: 3999, want: ['short'] },
+        { at: 4000, want: [] },
+        { at: 5000, want: [] },
+      ],
+    },
+    {
+      // keys from the clock would collide here and the first timer would take the second toast
+      name: 'a 1 s toast replaced in the same millisecond by a 3 s one',
+      steps: [
+        { wait: 0, show: ['first', 1000] as [string, number?] },
+        { wait: 0, show: ['second', 3000] as [string, number?] },
+      ],
+      checks: [
+        { at: 1000, want: ['second'] },
+        { at: 2999, want: ['second'] },
+        { at: 3000, want: [] },
+      ],
+    },
+  ])('$name', async ({ steps, checks }) => {
+    renderWithOverlay(null);
+    let now = 0;
+    for (const step of steps) {
+      await at(step.wait);
+      now += step.wait;
+      await show(...step.show);
+    }
+    for (const c of checks) {
+      await at(c.at - now);
+      now = c.at;
+      expect([c.at, shown()]).toEqual([c.at, c.want]);
+    }
+    expect(KZMobileToastManager.toastMap.size).toBe(0);
+  });
+});
+
+describe('phone toast card', () => {
+  it.each([
+    { name: 'short text: just wide enough for one line', text: 100, max: 738, want: 100 + 24 + 16 + 16 + 12 },
+    { name: 'maxWidth below the one-line width: maxWidth', text: 900, max: 369, want: 369 },
+  ])('$name', ({ text, max, want }) => {
+    expect(mobileToastWidthLimit(text, max, { left: 16, top: 12, right: 16, bottom: 12 }, 0.5)).toBe(want);
+  });
+
+  it('wraps at most eight lines and lets the pointer through', async () => {
+    renderWithOverlay(null);
+    await show('x '.repeat(400));
+    const text = screen.getByTestId('kz-mobile-toast-text');
+    expect(text.style.webkitLineClamp ?? text.style.getPropertyValue('-webkit-line-clamp')).toBe('8');
+    expect(screen.getByTestId('kz-mobile-toast').style.pointerEvents).toBe('none');
+  });
+});
+
+describe('permission banner', () => {
+  const banner = (title: string) =>
+    act(() =>
+      showKZPermissionIntroduction(
+        { color: 0xffdddddd, width: 1 },
+        12,
+        'why we ask',
+        8,
+        300,
+        { left: 10, top: 10, right: 10, bottom: 10 },
+        16,
+        { fontSize: 12 },
+        title,
+        { fontSize: 14, fontWeight: 700 },
+      ),
+    );
+  const banners = () => screen.queryAllByTestId('kz-permission-introduction').map((b) => b.textContent);
+
+  it('one at a time until dismissed; independent of the phone toast', async () => {
+    renderWithOverlay(null);
+    act(() => dismissKZPermissionIntroduction());
+    await banner('Camera');
+    await banner('Microphone');
+    expect(banners()).toEqual(['Microphonewhy we ask']);
+    await show('hello');
+    expect(banners()).toHaveLength(1);
+    await at(10_000);
+    expect(banners()).toHaveLength(1);
+    await show('again');
+    act(() => dismissKZPermissionIntroduction());
+    expect(banners()).toEqual([]);
+    expect(shown()).toEqual(['again']);
+  });
+});
