@@ -87,6 +87,38 @@ describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, heig
     await expect.poll(() => page.getAttribute('[data-testid="kit-gallery"]', 'data-theme-mode')).toBe(mode);
     expect(await page.locator('[data-testid^="gallery-section-"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: `e2e/screenshots/kit_gallery_${name}_${mode}.png`, fullPage: true });
+    for (const id of ['tabs', 'scrollbar', 'tool-tips', 'loading', 'images', 'text-views']) {
+      const section = page.locator(`[data-testid="gallery-section-${id}"]`);
+      await section.scrollIntoViewIfNeeded();
+      await section.screenshot({ path: `e2e/screenshots/kit_gallery_${name}_${mode}_${id}.png` });
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('tabs select, the list shows its thumb while scrolled, a tip shows on hover', async () => {
+    const strip = page.locator('[data-testid="kz-tab"]').first();
+    await strip.scrollIntoViewIfNeeded();
+    await strip.locator('[data-testid="kz-tab-label"]').nth(1).click();
+    await expect
+      .poll(() => strip.locator('[data-testid="kz-tab-label"]').nth(1).getAttribute('data-selected'))
+      .toBe('true');
+    const list = page.locator('[data-testid="gallery-scroll-list"]');
+    await list.scrollIntoViewIfNeeded();
+    await list.evaluate((el) => {
+      el.scrollTop = 200;
+    });
+    const thumb = page.locator(
+      '[data-testid="gallery-section-scrollbar"] [data-testid="kz-scrollbar-thumb"]',
+    );
+    await expect.poll(() => thumb.evaluate((el) => getComputedStyle(el).display)).toBe('block');
+    const tip = page.locator('[data-testid="gallery-tip"]');
+    await tip.scrollIntoViewIfNeeded();
+    await tip.hover();
+    await page.waitForSelector('[data-testid="kz-tool-tip-bubble"]', { state: 'visible' });
+    expect(await page.textContent('[data-testid="kz-tool-tip-bubble"]')).toBe('The full text of this label');
+    await page.screenshot({ path: `e2e/screenshots/kit_gallery_${name}_tip.png` });
+    await page.mouse.move(1, 1);
+    await page.waitForSelector('[data-testid="kz-tool-tip-bubble"]', { state: 'detached', timeout: 5000 });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -80,6 +80,7 @@ export { KZIntercept, type KZInterceptProps } from './widgets/gesture/kz_interce
 // images and icons
 export { type DynamicIconKind, dynamicIconKind } from './widgets/icons/dynamic_icon_kind';
 export { KZDynamicIcon, type KZDynamicIconProps } from './widgets/icons/kz_dynamic_icon';
+export { KZIcon, type KZIconProps, KZIcons, kzIconAsset } from './widgets/icons/kz_icons';
 export { AUTO_RESIZE_RELOAD_MS } from './widgets/image/auto_resize_logic';
 export {
   type BoxFit,

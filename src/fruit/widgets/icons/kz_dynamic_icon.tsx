@@ -9,7 +9,8 @@ import { dynamicIconKind } from './dynamic_icon_kind';
 
 export interface KZDynamicIconProps {
   readonly icon: string;
-  readonly size: number;
+  /** Width and height of the icon. */
+  readonly size: { readonly width: number; readonly height: number };
 }
 
 export function KZDynamicIcon({ icon, size }: KZDynamicIconProps) {
@@ -37,7 +38,7 @@ export function KZDynamicIcon({ icon, size }: KZDynamicIconProps) {
       if (url) URL.revokeObjectURL(url);
     };
   }, [icon, kind]);
-  const box: CSSProperties = { width: size, height: size, display: 'block', flex: 'none' };
+  const box: CSSProperties = { width: size.width, height: size.height, display: 'block', flex: 'none' };
   const src = kind === 'networkImage' || kind === 'networkSvg' ? icon : kind === 'asset' ? assetSrc : null;
   if (!src || failed) return <div data-testid="kz-dynamic-icon-empty" style={box} />;
   return (

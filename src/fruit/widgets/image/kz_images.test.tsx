@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { KitInputError } from '../../common/util/bad_input';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
+import { KZIcon, KZIcons, kzIconAsset } from '../icons/kz_icons';
 import { KZAutoResizeImage, KZImage } from './kz_auto_resize_image';
 import {
   type DecodedEntry,
@@ -30,7 +31,7 @@ describe('KZDynamicIcon', () => {
     ['a web JPEG', 'https://cdn.test/a.jpeg', 'networkImage'],
     ['a web SVG, as an image, never inlined', 'https://cdn.test/a.svg', 'networkSvg'],
   ])('%s is an <img> of the address, covering the box', (_name, icon, kind) => {
-    const { container } = render(<KZDynamicIcon icon={icon} size={24} />);
+    const { container } = render(<KZDynamicIcon icon={icon} size={{ width: 24, height: 24 }} />);
     const img = screen.getByTestId('kz-dynamic-icon') as HTMLImageElement;
     expect([img.tagName, img.getAttribute('src'), img.dataset.kind, img.style.objectFit]).toEqual([
       'IMG',
@@ -46,13 +47,13 @@ describe('KZDynamicIcon', () => {
     ['a relative path outside assets/', 'images/a.png'],
     ['an unknown text', '🙂'],
   ])('%s is an empty box of the size', (_name, icon) => {
-    render(<KZDynamicIcon icon={icon} size={24} />);
+    render(<KZDynamicIcon icon={icon} size={{ width: 24, height: 24 }} />);
     const box = screen.getByTestId('kz-dynamic-icon-empty');
     expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
   });
 
   it('a failed web load shows the empty box', () => {
-    render(<KZDynamicIcon icon="https://cdn.test/missing.png" size={24} />);
+    render(<KZDynamicIcon icon="https://cdn.test/missing.png" size={{ width: 24, height: 24 }} />);
     fireEvent.error(screen.getByTestId('kz-dynamic-icon'));
     expect(screen.getByTestId('kz-dynamic-icon-empty')).toBeTruthy();
   });
@@ -62,9 +63,11 @@ describe('KZDynamicIcon', () => {
     h = createTestHost({ assets: { 'assets/icons/ok.png': new Uint8Array([1, 2, 3]) } });
     URL.createObjectURL ??= () => 'blob:test';
     URL.revokeObjectURL ??= () => {};
-    const { rerender } = render(<KZDynamicIcon icon="assets/icons/ok.png" size={16} />);
+    const { rerender } = render(
+      <KZDynamicIcon icon="assets/icons/ok.png" size={{ width: 16, height: 16 }} />,
+    );
     await waitFor(() => expect(screen.getByTestId('kz-dynamic-icon').getAttribute('src')).toMatch(/^blob:/));
-    rerender(<KZDynamicIcon icon="assets/icons/none.png" size={16} />);
+    rerender(<KZDynamicIcon icon="assets/icons/none.png" size={{ width: 16, height: 16 }} />);
     await waitFor(() => expect(screen.getByTestId('kz-dynamic-icon-empty')).toBeTruthy());
   });
 });
@@ -109,5 +112,23 @@ describe('KZAutoResizeImage and KZImage', () => {
         />,
       ),
     ).toThrow(KitInputError);
+  });
+});
+
+describe('KZIcon', () => {
+  it('a glyph of the kit is its own drawing from the assets, painted in the icon colour', async () => {
+    URL.createObjectURL ??= () => 'blob:glyph';
+    render(<KZIcon icon={KZIcons.close} size={20} color={0xff777777} />);
+    await waitFor(() => expect(screen.getByTestId('kz-icon').getAttribute('role')).toBe('img'));
+    const icon = screen.getByTestId('kz-icon');
+    expect(icon.style.background).toBe('rgb(119, 119, 119)');
+    expect(kzIconAsset(KZIcons.back)).toBe('assets/packages/fruit/icons/e7c1.svg');
+  });
+
+  it('a code point without a drawing is an empty box, never an error', async () => {
+    render(<KZIcon icon={0x1234} size={20} />);
+    await act(async () => {});
+    const icon = screen.getByTestId('kz-icon');
+    expect([icon.style.width, icon.getAttribute('role')]).toEqual(['20px', null]);
   });
 });

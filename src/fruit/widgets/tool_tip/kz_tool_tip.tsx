@@ -10,7 +10,7 @@ import { textCss } from '../../common/util/kit_css';
 import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
-import { useKitScale } from '../theme/theme_scope';
+import { useKitScale, useThemeData } from '../theme/theme_scope';
 import { type Point, placeBubble, TIP_SHOW_DELAY_MS, ToolTipLogic } from './tool_tip_logic';
 
 export interface KZToolTipProps {
@@ -39,6 +39,7 @@ export function KZToolTip({
   waitDuration = TIP_SHOW_DELAY_MS,
 }: KZToolTipProps) {
   const s = useKitScale();
+  const family = useThemeData()?.textTheme.bodyMedium?.fontFamily;
   const enable = enabled && !!message;
   const [bubble, setBubble] = useState<Bubble | null>(null);
   const logicRef = useRef<ToolTipLogic | null>(null);
@@ -67,7 +68,8 @@ export function KZToolTip({
   useEffect(() => () => logic.dispose(), [logic]);
 
   const at = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
-  const style = mergeTextStyle({ color: 0xffffffff, fontSize: 18 * s }, textStyle);
+  // the bubble lives in the overlay, outside the page's text: it takes the theme's family itself
+  const style = mergeTextStyle({ color: 0xffffffff, fontSize: 18 * s, fontFamily: family }, textStyle);
   return (
     <>
       <span

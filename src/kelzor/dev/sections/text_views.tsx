@@ -1,12 +1,13 @@
 /** Text views: middle ellipsis in one and two lines, with the full text as a tip; highlighted values. */
-import { KZHighlightText, KZTextEllipsis, useKitScale } from '../../../fruit';
+import { KZHighlightText, KZTextEllipsis, useKitScale, useKZColorScheme } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
 
 const LONG = 'quarterly_financial_report_final_version_reviewed_by_finance_👍🏽_approved.pdf';
 
 function TextViews() {
   const s = useKitScale();
-  const style = { fontSize: 42 * s };
+  const scheme = useKZColorScheme();
+  const style = { fontSize: 42 * s, color: scheme.textColor.value };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 780 * s }}>
       <KZTextEllipsis text="short.txt" style={style} textMaxLines={1} showToolTip />

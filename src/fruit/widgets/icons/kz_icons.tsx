@@ -1,0 +1,96 @@
+/**
+ * The kit's icon glyphs ("KZIcons" of the package "fruit"): each code point is a drawing of our
+ * own under "assets/packages/fruit/icons/<code point>.svg", read through the host's asset loader
+ * (never bundled) and painted as a mask in the icon's colour. A code point without a drawing,
+ * or a drawing that fails to load, is an empty box of the icon's size.
+ */
+import { type CSSProperties, useEffect, useState } from 'react';
+import { processSlot } from '../../../base';
+import { hasHost, host } from '../../../host';
+import { cssColor } from '../theme/color';
+
+export const KZIcons = {
+  fontFamily: 'KZIcons',
+  fontPackage: 'fruit',
+  back: 0xe7c1,
+  close: 0xe7a9,
+  home: 0xe64f,
+  homeOutline: 0xe650,
+  resource: 0xe64d,
+  resourceOutline: 0xe658,
+  workstation: 0xe84b,
+  workstationOutline: 0xe84a,
+  imageCommunity: 0xe65a,
+  imageCommunityOutline: 0xe65b,
+  mine: 0xe64e,
+  mineOutline: 0xe64b,
+  tab: 0xe6ff,
+} as const;
+
+const DRAWN: ReadonlySet<number> = new Set<number>(
+  Object.values(KZIcons as Record<string, unknown>).filter((v): v is number => typeof v === 'number'),
+);
+
+/** The asset path of a glyph, or null when the kit has no drawing for it. */
+export function kzIconAsset(codePoint: number): string | null {
+  return DRAWN.has(codePoint) ? `assets/packages/fruit/icons/${codePoint.toString(16)}.svg` : null;
+}
+
+/** The glyphs' blob addresses, one per code point for the process. */
+const glyphs = processSlot('fruit.KZIcons', () => new Map<number, Promise<string | null>>());
+
+function glyphUrl(codePoint: number): Promise<string | null> {
+  const cache = glyphs.get();
+  let url = cache.get(codePoint);
+  if (!url) {
+    const path = kzIconAsset(codePoint);
+    url =
+      path && hasHost() && typeof URL.createObjectURL === 'function'
+        ? host()
+            .assets.loadBytes(path)
+            .then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' })))
+            .catch(() => null)
+        : Promise.resolve(null);
+    cache.set(codePoint, url);
+  }
+  return url;
+}
+
+export interface KZIconProps {
+  /** A code point of `KZIcons`. */
+  readonly icon: number;
+  readonly size: number;
+  /** ARGB; the text colour when absent. */
+  readonly color?: number;
+}
+
+export function KZIcon({ icon, size, color }: KZIconProps) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    setUrl(null);
+    void glyphUrl(icon).then((u) => {
+      if (live) setUrl(u);
+    });
+    return () => {
+      live = false;
+    };
+  }, [icon]);
+  const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
+  if (!url) return <span data-testid="kz-icon" data-icon={icon.toString(16)} style={box} />;
+  const mask = `url("${url}") center / contain no-repeat`;
+  return (
+    <span
+      data-testid="kz-icon"
+      data-icon={icon.toString(16)}
+      role="img"
+      aria-hidden="true"
+      style={{
+        ...box,
+        background: color === undefined ? 'currentColor' : cssColor(color),
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}
