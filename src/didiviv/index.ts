@@ -403,6 +403,12 @@ export {
   zipInWorker,
 } from './faas/report_issue';
 export {
+  SECURE_GUARD_INIT_LIMIT_MS,
+  SECURE_GUARD_REFRESH_MS,
+  SecureGuard,
+  SecureGuardProcesses,
+} from './faas/secure_guard';
+export {
   LOGIN_RECORDS_PAGE,
   LoginDeviceInfo,
   LoginDeviceList,

@@ -5,11 +5,13 @@
  */
 
 import { installServiceMaker, ReportIssueApi, UpgradeManager } from '../vazuz';
+import { installEndpointSecurityCheck } from './faas/cloud_desktop/cloud_desktop_operations';
 import { CommClient } from './faas/comm/comm_client';
 import { LogReportUtils } from './faas/log_report/log_report_utils';
 import { serviceLayerRefreshServices } from './faas/login/silent_sign_in';
 import { ReportIssue } from './faas/ota/report_issue';
 import { UpgradeManagerImpl } from './faas/ota/upgrade_manager';
+import { SecureGuard } from './faas/secure_guard';
 import { ServiceBase } from './faas/service/service_base';
 import { ErrorTranslationsHook } from './localizations';
 import { installRefreshServices } from './net/refresh_login/refresh_services';
@@ -33,4 +35,14 @@ export function installServiceLayer(): void {
   // records and transport.
   installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());
   installServiceMaker(ReportIssueApi, () => new ReportIssue());
+  // The connection ticket asks the process's endpoint-security check, made at its first use.
+  installEndpointSecurityCheck({
+    get initialized() {
+      return SecureGuard.instance.initialized;
+    },
+    get present() {
+      return SecureGuard.instance.present;
+    },
+    init: () => SecureGuard.instance.init(),
+  });
 }

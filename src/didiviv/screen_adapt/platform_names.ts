@@ -4,9 +4,10 @@
  * enumeration members.
  */
 import type { WireEnum } from '../../base';
-import { KZPlatform } from '../../vazuz';
+import { KZPlatform, processRunner } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations/dudiror_urevozirazare';
 import { type DidivivAddTraceParts, DidivivTraceUtils } from '../tracer/function_tracer';
+import { Log } from '../utils/log';
 
 export class OperatingSystemName {
   static readonly ios = new OperatingSystemName('ios');
@@ -54,7 +55,37 @@ export const TEST_MARKER_ENV = 'KELZOR_TEST';
 /** The app's own font family, on hosts without a platform choice. */
 export const BRAND_FONT_FAMILY = 'Kelzor Sans';
 
+/** A process of this image name is in the Windows task list's CSV answer. */
+function listedInTaskList(stdout: string, name: string): boolean {
+  const wanted = `"${name.toLowerCase()}"`;
+  return stdout.split(/\r?\n/).some((line) => line.toLowerCase().startsWith(wanted));
+}
+
 export class DidivivUtils {
+  /**
+   * Whether a process of that name runs: macOS asks "pgrep" (exit code 0), Windows the task list
+   * filtered by image name; false elsewhere and when the program cannot be run. The name reaches
+   * the program as one argument, never through a shell.
+   */
+  static async isProcessRunning(name: string): Promise<boolean> {
+    try {
+      if (KZPlatform.isMacOS) {
+        const r = processRunner().runSync('pgrep', [name]);
+        Log.i(`isProcessRunning exited with code: ${r.exitCode}`);
+        return r.exitCode === 0;
+      }
+      if (KZPlatform.isWindows) {
+        const r = processRunner().runSync('tasklist', ['/FI', `IMAGENAME eq ${name}`, '/FO', 'CSV', '/NH']);
+        Log.i(`isProcessRunning exited with code: ${r.exitCode}`);
+        return r.exitCode === 0 && listedInTaskList(r.stdout, name);
+      }
+      return false;
+    } catch (e) {
+      Log.e(`isProcessRunning error: ${e}`);
+      return false;
+    }
+  }
+
   static getClientName(name: OperatingSystemName | null | undefined): string {
     const key = (name && CLIENT_KEYS.get(name)) ?? 'client.default';
     return DudirorUrevozirazare.intl(key) ?? key;

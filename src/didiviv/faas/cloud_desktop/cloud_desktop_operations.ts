@@ -57,9 +57,14 @@ export interface EndpointSecurityCheck {
 
 const ABSENT: EndpointSecurityCheck = { initialized: true, present: false, init: async () => {} };
 let endpointSecurity: EndpointSecurityCheck = ABSENT;
-processState.register('didiviv.endpointSecurityCheck', () => {
-  endpointSecurity = ABSENT;
-});
+// installed by the composition step: it outlives a host change
+processState.register(
+  'didiviv.endpointSecurityCheck',
+  () => {
+    endpointSecurity = ABSENT;
+  },
+  'process',
+);
 
 export function installEndpointSecurityCheck(check: EndpointSecurityCheck | null): void {
   endpointSecurity = check ?? ABSENT;
