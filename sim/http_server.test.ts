@@ -25,19 +25,6 @@ describe('simulated cloud over HTTP', () => {
   const post = (path: string, body: string, type = 'application/x-www-form-urlencoded') =>
     fetch(server.url + path, { method: 'POST', headers: { 'content-type': type }, body });
 
-  it('gives the demo user a session that the cloud accepts', async () => {
-    const a = await (await post('/demo/sign-in', '')).json();
-    const b = await (await post('/demo/sign-in', '')).json();
-    expect(a).toMatchObject({ userName: 'alice', loginType: '1' });
-    expect(a.loginToken).not.toBe(b.loginToken);
-    const r = await post(
-      '/ConsumerUserGetExtToken',
-      `Action=ConsumerUserGetExtToken&PlatformId=1&LoginToken=${a.loginToken}&SessionId=${a.sessionId}`,
-    );
-    expect(r.status).toBe(200);
-    expect((await r.json()).TokenInfo.Token).toMatch(/^imtk_/);
-  });
-
   it('routes a form post by its Action and wraps the answer in the envelope', async () => {
     const r = await post('/Echo', 'Action=Echo&Value=a%20b%2Bc');
     expect(r.status).toBe(200);

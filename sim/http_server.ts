@@ -181,14 +181,6 @@ export async function startSimServer(
         send(res, { status: 200, body: { Status: 'ok', Endpoint: endpoint } }, cors);
         return;
       }
-      // The demo's and the browser tests' shortcut past the sign-in pages: a session of the demo
-      // user, as a password sign-in would give it.
-      if (req.method === 'POST' && segs[0] === 'demo' && segs[1] === 'sign-in') {
-        const { session } = simSignIn(cloud.state);
-        const { loginToken, sessionId, userName, tenantId, loginType } = session;
-        send(res, { status: 200, body: { loginToken, sessionId, userName, tenantId, loginType } }, cors);
-        return;
-      }
       if (req.method === 'GET' && segs[0] === 'sites' && segs.length >= 2) {
         const page = demoWebPage(segs[1]!, `/${segs.slice(2).join('/')}`);
         send(
