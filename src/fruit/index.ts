@@ -22,6 +22,36 @@ export {
   loadLocalizationMap,
 } from './localizations/fruit_localization';
 export { FruitUtils, KitBinding } from './src/adapt';
+// buttons
+export {
+  BUTTON_TAP_GAP_MS,
+  type ButtonState,
+  buttonTypeTheme,
+  KZButton,
+  type KZButtonGestureTheme,
+  type KZButtonProps,
+  type KZButtonTheme,
+  type KZButtonType,
+  type ResolvedButtonLook,
+  resolveButtonLook,
+} from './widgets/button/kz_button';
+export {
+  BUTTON_CORE_ANTI_SHAKE_MS,
+  KZAntiShakeMixin,
+  KZButtonCore,
+  type KZButtonCoreProps,
+  useAntiShake,
+} from './widgets/button/kz_button_core';
+export {
+  IMAGE_BUTTON_PACKAGE,
+  type ImageButtonLook,
+  imageButtonLook,
+  KZButtonImage,
+  type KZButtonImageProps,
+  KZImageButton,
+  type KZImageButtonProps,
+  packageAssetPath,
+} from './widgets/button/kz_image_button';
 // switch and checkbox
 export {
   type CheckboxColors,
@@ -99,6 +129,18 @@ export {
   kitImageCache,
   NetworkImage,
 } from './widgets/image/kz_resize_image';
+// input, focus ring and keyboard hider
+export { FocusNode } from './widgets/input/focus_node';
+export {
+  type InputFormatter,
+  inputTextStyle,
+  KZInput,
+  type KZInputProps,
+  KZTextSelectionControls,
+  type ToolbarOption,
+} from './widgets/input/kz_input';
+export { KZFocus, type KZFocusProps } from './widgets/keyboard/kz_focus';
+export { KZKeyboardHider, type KZKeyboardHiderProps } from './widgets/keyboard/kz_keyboard_hider';
 // loading, shimmer and shadow
 export {
   KZLoading,
@@ -170,6 +212,13 @@ export {
   TRANSPARENT,
   withOpacity,
 } from './widgets/theme/color';
+export {
+  KZButtonImageThemeData,
+  KZDefaultButtonImageTheme,
+  KZImageButtonTheme,
+  KZImageButtonThemeData,
+  type KZImageButtonThemeFields,
+} from './widgets/theme/kz_image_button_theme';
 export {
   type Brightness,
   darkColorTheme,

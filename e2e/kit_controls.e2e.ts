@@ -1,0 +1,92 @@
+/**
+ * The kit's buttons, toggles and inputs in Chromium at a phone size in both themes: the live
+ * controls answer the pointer and the keyboard, a focused button shows its ring, the keyboard
+ * hider sends "TextInput.hide" while the simulated keyboard is open, and no console error.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+describe('the kit controls in the gallery at 390 x 844', () => {
+  let browser: Browser;
+  let page: Page;
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector('[data-testid="gallery-section-buttons"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a live button hovers, presses and shows its focus ring from the keyboard', async () => {
+    const row = page.locator('[data-testid="gallery-button-row-primary"]');
+    const live = row.locator('[data-testid="kz-button"]').first();
+    await live.scrollIntoViewIfNeeded();
+    await live.hover();
+    await expect.poll(() => live.getAttribute('data-state')).toBe('hovered');
+    await page.mouse.down();
+    await expect.poll(() => live.getAttribute('data-state')).toBe('pressed');
+    await page.mouse.up();
+    await page.mouse.move(1, 1);
+    await expect.poll(() => live.getAttribute('data-state')).toBe('normal');
+    await row.locator('[role="button"]').first().focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => row.locator('[data-part="focus-ring"]').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/kit_controls_focus.png' });
+  });
+
+  it('the switch and the check box follow their owner', async () => {
+    const sw = page.locator('[data-testid="gallery-switches"] [role="switch"]').first();
+    await sw.scrollIntoViewIfNeeded();
+    expect(await sw.getAttribute('aria-checked')).toBe('true');
+    await sw.click();
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
+    const box = page.locator('[data-testid="gallery-checkboxes"] [data-testid="kz-checkbox"]').first();
+    await page.getByText('Remember me').click();
+    await expect.poll(() => box.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('with the keyboard open, a tap beside the fields closes it', async () => {
+    const inputs = page.locator('[data-testid="gallery-inputs"]');
+    await inputs.scrollIntoViewIfNeeded();
+    await inputs.locator('input').first().fill('demo');
+    await expect.poll(() => page.textContent('[data-testid="gallery-input-echo"]')).toBe('demo');
+    await page.evaluate(`window.__kelzorHost.openKeyboard(300)`);
+    await page.waitForTimeout(100);
+    await page.click('[data-testid="gallery-input-echo"]');
+    await expect.poll(() => page.evaluate(`window.__kelzorHost.keyboardOpen()`)).toBe(false);
+  });
+
+  it.each(['light', 'dark'] as const)('in the %s theme, without console errors', async (mode) => {
+    const dark = mode === 'dark';
+    if ((await page.isChecked('[data-testid="gallery-theme"]')) !== dark)
+      await page.click('[data-testid="gallery-theme"]');
+    await expect.poll(() => page.getAttribute('[data-testid="kit-gallery"]', 'data-theme-mode')).toBe(mode);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
+      .toBe(mode);
+    for (const id of ['buttons', 'toggles', 'inputs']) {
+      const s = page.locator(`[data-testid="gallery-section-${id}"]`);
+      await s.scrollIntoViewIfNeeded();
+      await s.screenshot({ path: `e2e/screenshots/kit_${id}_phone_${mode}.png` });
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+/** The focus of one field, owned by its caller: the field reports focus changes, the caller can move it. */
+import { ChangeNotifier } from '../../../base';
+
+export class FocusNode extends ChangeNotifier {
+  private _hasFocus = false;
+  private _element: HTMLElement | null = null;
+
+  get hasFocus(): boolean {
+    return this._hasFocus;
+  }
+
+  requestFocus(): void {
+    this._element?.focus();
+  }
+
+  unfocus(): void {
+    this._element?.blur();
+  }
+
+  /** @internal the field it belongs to */
+  attach(element: HTMLElement | null): void {
+    this._element = element;
+  }
+
+  /** @internal the field's focus and blur */
+  setFocused(focused: boolean): void {
+    if (focused === this._hasFocus) return;
+    this._hasFocus = focused;
+    this.notifyListeners();
+  }
+}
