@@ -130,7 +130,7 @@ export {
   NetworkImage,
 } from './widgets/image/kz_resize_image';
 // input, focus ring and keyboard hider
-export { FocusNode } from './widgets/input/focus_node';
+export { KZFocusNode } from './widgets/input/focus_node';
 export {
   type InputFormatter,
   inputTextStyle,

@@ -1,7 +1,11 @@
-/** The focus of one field, owned by its caller: the field reports focus changes, the caller can move it. */
+/**
+ * The focus of one field, owned by its caller: the field reports focus changes, the caller can
+ * move it. It fits the service layer's disposer, which detaches and disposes it with its owner.
+ */
 import { ChangeNotifier } from '../../../base';
+import type { FocusNode } from '../../../didiviv';
 
-export class FocusNode extends ChangeNotifier {
+export class KZFocusNode extends ChangeNotifier implements FocusNode {
   private _hasFocus = false;
   private _element: HTMLElement | null = null;
 
@@ -15,6 +19,16 @@ export class FocusNode extends ChangeNotifier {
 
   unfocus(): void {
     this._element?.blur();
+  }
+
+  /** Whether a field holds the node. */
+  get attached(): boolean {
+    return this._element !== null;
+  }
+
+  detach(): void {
+    this.unfocus();
+    this._element = null;
   }
 
   /** @internal the field it belongs to */

@@ -4,7 +4,7 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { KZKeyboardHider } from '../keyboard/kz_keyboard_hider';
 import { cssColor } from '../theme/color';
 import { ThemeDataUtils } from '../theme/theme';
-import { FocusNode } from './focus_node';
+import { KZFocusNode } from './focus_node';
 import { inputTextStyle, KZInput, type KZInputProps, KZTextSelectionControls } from './kz_input';
 
 let h: TestHost | null = null;
@@ -17,7 +17,7 @@ afterEach(() => {
 const scheme = ThemeDataUtils.lightColorTheme;
 
 function field(p: Partial<KZInputProps> = {}) {
-  const node = p.focusNode ?? new FocusNode();
+  const node = p.focusNode ?? new KZFocusNode();
   const onChanged = vi.fn();
   const onSubmitted = vi.fn();
   const view = render(
@@ -94,7 +94,7 @@ describe('KZInput', () => {
   });
 
   it('the caller owns the focus node: the field stops listening when gone and never disposes it', () => {
-    const node = new FocusNode();
+    const node = new KZFocusNode();
     const { view } = field({ focusNode: node });
     expect(node.hasListeners).toBe(true);
     view.unmount();

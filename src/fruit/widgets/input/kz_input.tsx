@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useReducer, useRe
 import { cssColor, withOpacity } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
-import type { FocusNode } from './focus_node';
+import type { KZFocusNode } from './focus_node';
 
 /** Shapes an edit: given the text before and after it, the text the field keeps. */
 export type InputFormatter = (oldValue: string, newValue: string) => string;
@@ -30,7 +30,7 @@ export interface KZInputProps {
   readonly borderColor: number;
   /** Plain logical pixels. */
   readonly borderRadius: number;
-  readonly focusNode: FocusNode;
+  readonly focusNode: KZFocusNode;
   readonly height: number;
   readonly onChanged: (text: string) => void;
   readonly onSubmitted: (text: string) => void;
@@ -60,7 +60,7 @@ function textCss(style: TextStyle): CSSProperties {
   };
 }
 
-function useNotified(node: FocusNode): void {
+function useNotified(node: KZFocusNode): void {
   const [, bump] = useReducer((x: number) => x + 1, 0);
   useEffect(() => node.addListener(bump), [node]);
 }

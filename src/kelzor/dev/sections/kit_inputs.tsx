@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import {
   cssColor,
-  FocusNode,
   KZFocus,
+  KZFocusNode,
   KZGestureBuilder,
   KZInput,
   KZKeyboardHider,
@@ -17,7 +17,7 @@ const row = { display: 'flex', gap: 16, flexWrap: 'wrap', alignItems: 'center' }
 function Inputs() {
   const s = useKitScale();
   const scheme = useKZColorScheme();
-  const [nodes] = useState(() => [new FocusNode(), new FocusNode()]);
+  const [nodes] = useState(() => [new KZFocusNode(), new KZFocusNode()]);
   const [text, setText] = useState('');
   return (
     <KZKeyboardHider>
