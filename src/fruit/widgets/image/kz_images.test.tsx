@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { KitInputError } from '../../common/util/bad_input';
+import { recordLogs } from '../../../didiviv/testing/device_services';
+import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
 import { KZIcon, KZIcons, kzIconAsset } from '../icons/kz_icons';
 import { KZAutoResizeImage, KZImage } from './kz_auto_resize_image';
@@ -130,5 +131,24 @@ describe('KZIcon', () => {
     await act(async () => {});
     const icon = screen.getByTestId('kz-icon');
     expect([icon.style.width, icon.getAttribute('role')]).toEqual(['20px', null]);
+  });
+});
+
+describe('KZAutoResizeImage in production', () => {
+  it('an unbounded width renders nothing and logs once', () => {
+    KitDiagnostics.setStrict(false);
+    const logs = recordLogs();
+    const view = (
+      <KZAutoResizeImage
+        image={new NetworkImage('https://cdn.test/p.jpg')}
+        ratio={1}
+        constraints={{ maxWidth: Number.POSITIVE_INFINITY, maxHeight: 10 }}
+        builder={(p) => <KZImage image={p} />}
+      />
+    );
+    const { rerender } = render(view);
+    rerender(view);
+    expect(screen.queryByTestId('kz-auto-resize-image')).toBeNull();
+    expect(logs.filter((l) => l.text.includes('KZAutoResizeImage: bad input "width"'))).toHaveLength(1);
   });
 });

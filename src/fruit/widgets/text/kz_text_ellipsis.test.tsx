@@ -1,8 +1,19 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render as renderView, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedWidthTextMeasurer, TextUtils } from '../../common/util/text_utils';
+import { KZOverlayHost } from '../overlay/kz_overlay';
 import { cssColor } from '../theme/color';
 import { KZHighlightText, KZTextEllipsis } from './kz_text_ellipsis';
+
+/** The view with the root overlay above it, as the app composes them. */
+const render = (ui: ReactNode) =>
+  renderView(
+    <>
+      {ui}
+      <KZOverlayHost />
+    </>,
+  );
 
 beforeEach(() => {
   TextUtils.installMeasurer(new FixedWidthTextMeasurer());

@@ -1,6 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render as renderView, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KZOverlayHost } from '../overlay/kz_overlay';
 import { KZToolTip } from './kz_tool_tip';
+
+/** The view with the root overlay above it, as the app composes them. */
+const render = (ui: ReactNode) =>
+  renderView(
+    <>
+      {ui}
+      <KZOverlayHost />
+    </>,
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,5 +71,16 @@ describe('KZToolTip', () => {
     });
     expect(bubble()).toBeNull();
     expect(clicks).toEqual(['down']);
+  });
+});
+
+describe('KZToolTip without a root overlay', () => {
+  it('shows nothing and throws nothing', () => {
+    renderView(<KZToolTip enabled message="x" child={<button type="button" />} />);
+    mouse('pointerover', screen.getByRole('button'), 1, 1);
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    expect(bubble()).toBeNull();
   });
 });

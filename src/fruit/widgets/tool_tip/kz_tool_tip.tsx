@@ -2,11 +2,12 @@
  * A text bubble near the pointer over any child: after a 500 ms mouse rest, or at once under a
  * finger. It sits 15 × s below and right of the pointer, pushed back inside the screen at the
  * right and bottom before it first shows, blurs what lies behind it, and stays while the mouse is
- * inside it. The message is a text node, never markup.
+ * inside it. It lives in the root overlay (none is shown while no overlay is mounted). The
+ * message is a text node, never markup.
  */
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { textCss } from '../../common/util/kit_css';
+import { KZOverlay, type KZOverlayState, OverlayEntry } from '../overlay/kz_overlay';
 import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
@@ -23,13 +24,6 @@ export interface KZToolTipProps {
   readonly waitDuration?: number;
 }
 
-interface Bubble {
-  readonly id: number;
-  readonly position: Point;
-}
-
-let bubbleIds = 0;
-
 export function KZToolTip({
   child,
   message,
@@ -41,12 +35,28 @@ export function KZToolTip({
   const s = useKitScale();
   const family = useThemeData()?.textTheme.bodyMedium?.fontFamily;
   const enable = enabled && !!message;
-  const [bubble, setBubble] = useState<Bubble | null>(null);
+  const entryRef = useRef<OverlayEntry | null>(null);
+  // what the bubble shows, read when the overlay builds it
+  const shown = useRef<BubbleLook | null>(null);
   const logicRef = useRef<ToolTipLogic | null>(null);
   logicRef.current ??= new ToolTipLogic(
     {
-      insert: (position) => setBubble({ id: ++bubbleIds, position }),
-      remove: () => setBubble(null),
+      insert: (position) => {
+        const root = KZOverlay.root();
+        if (!root) return;
+        const at = root.pointOf(position.x, position.y);
+        const entry = new OverlayEntry(() =>
+          shown.current ? (
+            <OverlayTips position={at} look={shown.current} root={root} logic={logicRef.current!} />
+          ) : null,
+        );
+        entryRef.current = entry;
+        root.insert(entry);
+      },
+      remove: () => {
+        entryRef.current?.remove();
+        entryRef.current = null;
+      },
     },
     enable,
     15 * s,
@@ -70,6 +80,13 @@ export function KZToolTip({
   const at = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
   // the bubble lives in the overlay, outside the page's text: it takes the theme's family itself
   const style = mergeTextStyle({ color: 0xffffffff, fontSize: 18 * s, fontFamily: family }, textStyle);
+  shown.current = {
+    borderRadius: 8 * s,
+    backgroundColor: backgroundColor ?? 0x99000000,
+    padding: `${8 * s}px ${16 * s}px`,
+    message: message ?? null,
+    textStyle: style,
+  };
   return (
     <>
       <span
@@ -93,21 +110,6 @@ export function KZToolTip({
       >
         {child}
       </span>
-      {bubble && typeof document !== 'undefined'
-        ? createPortal(
-            <OverlayTips
-              key={bubble.id}
-              position={bubble.position}
-              borderRadius={8 * s}
-              backgroundColor={backgroundColor ?? 0x99000000}
-              padding={`${8 * s}px ${16 * s}px`}
-              message={message ?? null}
-              textStyle={style}
-              logic={logic}
-            />,
-            document.body,
-          )
-        : null}
     </>
   );
 }
@@ -123,46 +125,39 @@ function cancelFrame(id: number): void {
   else clearTimeout(id);
 }
 
-interface OverlayTipsProps {
-  readonly position: Point;
+interface BubbleLook {
   readonly borderRadius: number;
   readonly backgroundColor: number;
   readonly padding: string;
   readonly message: string | null;
   readonly textStyle: TextStyle;
+}
+
+interface OverlayTipsProps {
+  /** The requested top-left corner, in the overlay's coordinates. */
+  readonly position: Point;
+  readonly look: BubbleLook;
+  readonly root: KZOverlayState;
   readonly logic: ToolTipLogic;
 }
 
 /** The bubble: laid out unseen, placed inside the screen, then shown, all before the first paint. */
-function OverlayTips({
-  position,
-  borderRadius,
-  backgroundColor,
-  padding,
-  message,
-  textStyle,
-  logic,
-}: OverlayTipsProps) {
+function OverlayTips({ position, look, root, logic }: OverlayTipsProps) {
+  const { borderRadius, backgroundColor, padding, message, textStyle } = look;
   const ref = useRef<HTMLDivElement>(null);
   const [placed, setPlaced] = useState<Point | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    setPlaced(
-      placeBubble(
-        position,
-        { width: r.width, height: r.height },
-        { width: window.innerWidth, height: window.innerHeight },
-      ),
-    );
-  }, [position]);
+    setPlaced(placeBubble(position, { width: r.width, height: r.height }, root.size));
+  }, [position, root]);
   const at = placed ?? position;
   const box: CSSProperties = {
-    position: 'fixed',
+    position: 'absolute',
+    pointerEvents: 'auto',
     left: at.x,
     top: at.y,
-    zIndex: 1000,
     visibility: placed ? 'visible' : 'hidden',
     borderRadius,
     boxShadow: shadowCss(0x4d000000, { dx: 0, dy: 0 }, 10, 10),
