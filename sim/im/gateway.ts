@@ -173,13 +173,14 @@ export class ImGateway {
           if (!group) continue;
           const same =
             str(r.versionID) === s.memberVersionID(groupID) && num(r.version) === s.memberVersion(groupID);
+          // an empty change is null, as the service writes it (the client reads [] as a change)
           respList[groupID] = {
             version: s.memberVersion(groupID),
             versionID: s.memberVersionID(groupID),
             full: !same,
-            insert: same ? [] : s.members(groupID),
-            update: [],
-            delete: [],
+            insert: same ? null : s.members(groupID),
+            update: null,
+            delete: null,
             group,
           };
         }

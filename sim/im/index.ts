@@ -17,6 +17,8 @@ export interface ImSlice {
 export function imOf(cloud: SimCloud): ImSlice {
   return cloud.state.slice<ImSlice>('im', () => {
     const server = new ImServer(() => cloud.now());
+    // a demo of the client's reset and retry: SIM_IM_FIRST_SIGN_IN_10004=1 npm start
+    server.resourceNotLoadedAtFirstSignIn = process.env.SIM_IM_FIRST_SIGN_IN_10004 === '1';
     const demo = enterpriseAgentInstances(cloud.now());
     const agents = demo.flatMap((d) => {
       if (d.agentImUserId === null) return [];

@@ -1,7 +1,7 @@
 /**
  * The messaging port over the service's JavaScript client (`@openim/client-sdk`, GPL-3.0-only).
  * This file is the client's only importer (a layering rule checks it), and it loads the client
- * only when the SDK is first initialised.
+ * (its modern build) only when the SDK is first initialised.
  *
  * What the client lacks, the adapter adds:
  * - initialise and un-initialise: the client takes its addresses at sign-in; `initSDK` keeps them
@@ -18,6 +18,7 @@
  * In Node it needs `ws` as the global `WebSocket`, with `binaryType` "arraybuffer".
  */
 import type { ApiService } from '@openim/client-sdk';
+import { Log } from '../../../didiviv/utils/log';
 import { host } from '../../../host';
 import {
   emptyImConversation,
@@ -154,12 +155,10 @@ export class OpenImAdapter implements ImSdk {
   private readonly _connectWaiters: Handler[] = [];
 
   /**
-   * @param loadClient how the client is loaded (tests pass their own); the default imports it,
-   *   as its own chunk in the browser.
+   * @param loadClient how the client is loaded; the default imports its modern build, as its own
+   *   chunk in the browser.
    */
-  constructor(
-    private readonly loadClient: () => Promise<{ getSDK(): ApiService }> = () => import('@openim/client-sdk'),
-  ) {}
+  constructor(private readonly loadClient: () => Promise<{ getSDK(): ApiService }> = loadModernClient) {}
 
   get loginUserID(): string {
     return this._userID;
@@ -656,6 +655,7 @@ export class OpenImAdapter implements ImSdk {
   }
 
   private _attach(client: Client): Client {
+    guardFrames(client);
     const on = (event: string, fn: Handler) =>
       client.on(event, (e) => {
         if (client === this._client) guard(() => fn(e));
@@ -764,13 +764,45 @@ interface UploadSign {
   };
 }
 
+/**
+ * The client's modern build. Its other builds turn a spread of a map's entries into
+ * `[].concat(iterator)`, and the resync after a reconnect then fails on every conversation.
+ */
+function loadModernClient(): Promise<{ getSDK(): ApiService }> {
+  // @ts-expect-error: the modern build has no declarations of its own; they are the package's
+  return import('@openim/client-sdk/lib/index.modern.mjs') as Promise<{ getSDK(): ApiService }>;
+}
+
 /** A listener's fault stays in the listener: the client's event loop goes on. */
 function guard(run: () => void): void {
   try {
     run();
   } catch (e) {
-    console.error(
-      `[OpenImAdapter] a messaging listener failed: ${e instanceof Error ? e.message : String(e)}`,
-    );
+    Log.e(`[OpenImAdapter] a messaging listener failed, error=${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/**
+ * A frame of the service that does not decode makes the client's own frame handler throw, out of
+ * its socket's event: the adapter catches it there (one log line) and the connection goes on.
+ * The handler is the instance's own member, read when the client signs in.
+ */
+function guardFrames(client: Client): void {
+  const own = Object.getOwnPropertyDescriptor(client, 'handleMessage')?.value as
+    | ((data: unknown, operationID: string) => Promise<void>)
+    | undefined;
+  if (typeof own !== 'function') return;
+  Object.defineProperty(client, 'handleMessage', {
+    configurable: true,
+    writable: true,
+    value: async (data: unknown, operationID: string) => {
+      try {
+        await own(data, operationID);
+      } catch (e) {
+        Log.w(
+          `[OpenImAdapter] a frame of the messaging service did not decode, error=${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    },
+  });
 }
