@@ -50,7 +50,6 @@ export {
   type KZButtonImageProps,
   KZImageButton,
   type KZImageButtonProps,
-  packageAssetPath,
 } from './widgets/button/kz_image_button';
 // switch and checkbox
 export {
@@ -107,11 +106,12 @@ export {
   type Point,
 } from './widgets/gesture/kz_gesture_through';
 export { KZIntercept, type KZInterceptProps } from './widgets/gesture/kz_intercept';
-// images and icons
 export { type DynamicIconKind, dynamicIconKind } from './widgets/icons/dynamic_icon_kind';
 export { KZDynamicIcon, type KZDynamicIconProps } from './widgets/icons/kz_dynamic_icon';
 export { KZIcon, type KZIconProps, KZIcons, kzIconAsset } from './widgets/icons/kz_icons';
 export { AUTO_RESIZE_RELOAD_MS } from './widgets/image/auto_resize_logic';
+// images and icons
+export { assetObjectUrl, packageAssetPath, useAssetUrl } from './widgets/image/kz_asset_url';
 export {
   type BoxFit,
   KZAutoResizeImage,

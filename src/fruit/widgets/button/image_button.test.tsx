@@ -3,10 +3,11 @@ import { memo } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { installPointerEvents } from '../../testing/pointer_events';
+import { packageAssetPath } from '../image/kz_asset_url';
 import { cssColor } from '../theme/color';
 import { KZImageButtonTheme, KZImageButtonThemeData } from '../theme/kz_image_button_theme';
 import { KZThemeColor } from '../theme/kz_theme_colors';
-import { KZImageButton, packageAssetPath } from './kz_image_button';
+import { KZImageButton } from './kz_image_button';
 
 let h: TestHost | null = null;
 beforeAll(installPointerEvents);
@@ -149,7 +150,7 @@ describe('KZImageButton', () => {
     render(<KZImageButton height={40} assetName="assets/images/ic_power.webp" onTap={() => {}} />);
     await waitFor(() => expect(screen.getByTestId('kz-button-image').querySelector('img')).not.toBeNull());
     expect(load).toHaveBeenCalledWith(
-      packageAssetPath('kelzor_integration_framework', 'assets/images/ic_power.webp'),
+      packageAssetPath('assets/images/ic_power.webp', 'kelzor_integration_framework'),
     );
     expect(made[0]!.size).toBeGreaterThan(100);
     await act(async () => {});

@@ -3,9 +3,8 @@
  * disabled state; `holdClick` keeps it in its pressed look (a toggled tool). Its images are assets
  * of a package, read through the host's asset loader.
  */
-import { type ReactNode, useEffect, useState } from 'react';
-import { Log } from '../../../didiviv';
-import { hasHost, host } from '../../../host';
+import { type ReactNode, useState } from 'react';
+import { packageAssetPath, useAssetUrl } from '../image/kz_asset_url';
 import { cssColor } from '../theme/color';
 import {
   KZButtonImageThemeData,
@@ -18,35 +17,6 @@ import { KZButtonCore } from './kz_button_core';
 
 /** The package whose assets the image buttons show. */
 export const IMAGE_BUTTON_PACKAGE = 'kelzor_integration_framework';
-
-/** The asset path of a package's asset, as the host's asset loader serves it. */
-export function packageAssetPath(packageName: string, asset: string): string {
-  return `assets/packages/${packageName}/${asset.replace(/^\//, '')}`;
-}
-
-/** The asset as a page address while mounted; null until loaded, or when it cannot be read. */
-function useAssetUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!hasHost() || typeof URL.createObjectURL !== 'function') return;
-    let alive = true;
-    let made: string | null = null;
-    host()
-      .assets.loadBytes(path)
-      .then((bytes) => {
-        if (!alive) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      })
-      .catch((e) => Log.w(`[Fruit] image asset failed, path=${path}, error=${e}`));
-    return () => {
-      alive = false;
-      if (made) URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [path]);
-  return url;
-}
 
 export interface KZButtonImageProps {
   /** The asset's path under `assets/`. */
@@ -165,7 +135,7 @@ export function KZImageButton({
       <KZDefaultButtonImageTheme
         data={new KZButtonImageThemeData(look.imageTint, look.imageBackground, t.imageBgRadius)}
       >
-        <KZButtonImage path={packageAssetPath(IMAGE_BUTTON_PACKAGE, assetName!)} />
+        <KZButtonImage path={packageAssetPath(assetName!, IMAGE_BUTTON_PACKAGE)} />
       </KZDefaultButtonImageTheme>
     );
   const p = t.padding;
