@@ -936,6 +936,19 @@ export {
   traceText,
 } from './tracer';
 export {
+  AspectLogger,
+  type AspectRoute,
+  AspectTrace,
+  DEFAULT_ARGUMENT_KEYS,
+  GestureTools,
+  type InteractionEvent,
+  installGestureAspect,
+  LOG_LEVEL,
+  RouteAspect,
+  RouteTools,
+  UiEvent,
+} from './tracer/interaction_trace';
+export {
   AutoDisposeControllerMixin,
   AutoDisposeMixin,
   Disposer,

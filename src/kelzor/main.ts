@@ -7,7 +7,9 @@ import { ImConfig } from '../agent_im_module';
 import {
   type ApiTrackingEvent,
   HttpUtils,
+  installGestureAspect,
   Log,
+  RouteAspect,
   registerCloudServices,
   requestErrorTypeText,
   ScreenUtil,
@@ -17,6 +19,7 @@ import {
   AppLifecycleObserver,
   ContainerUiBinding,
   PageVisibilityBinding,
+  RouteHooks,
   UserPathTracer,
 } from '../page_container';
 import { Tracer } from '../tracer';
@@ -179,6 +182,9 @@ export function main(options: {
     };
   };
   ContainerUiBinding.instance.initInstances();
+  // taps and page changes are traced without code in the pages
+  RouteHooks.add(RouteAspect.hook);
+  if (typeof document !== 'undefined') installGestureAspect(document);
   const config = new VazuzConfig({ ...APP_CONFIG, skipCustomBinding: true, useMockData: false });
   return APMTracker.runAppWithTracker(options.runApp, config, () => startUp(options.plan, options.onStage), {
     errors: options.errors,

@@ -15,6 +15,7 @@ import {
   type VisibilityRoute,
 } from './lifecycle';
 import { CommonParams } from './messages';
+import { type HookedRoute, RouteHooks } from './route_hooks';
 import { type AppRouterCall, BoostAppRouterApi, NativeRouterApi } from './router_api';
 
 export type PageArguments = Record<string, unknown>;
@@ -105,6 +106,12 @@ export interface ModalRoute {
   readonly barrierDismissible?: boolean;
   /** Enter and exit transition in milliseconds; absent means 200. */
   readonly transitionDuration?: number;
+  /** The route's name for the interaction trace; dialogs usually have none. */
+  readonly name?: string | null;
+}
+
+function hookedModal(route: ModalRoute): HookedRoute {
+  return { name: route.name ?? null, modal: true };
 }
 
 export const DEFAULT_MODAL_TRANSITION_MS = 200;
@@ -206,8 +213,13 @@ export class ContainerNavigator extends ChangeNotifier {
   /** Answers the value the route was popped with; removed without one, it answers null. */
   pushModal<T = unknown>(route: ModalRoute): Promise<T | null> {
     const entry: ModalEntry = { route, key: ++pageKeys, done: deferred<unknown>() };
+    const below = this._modals.at(-1);
     this._modals = [...this._modals, entry];
     this.notifyListeners();
+    RouteHooks.pushed(
+      hookedModal(route),
+      below ? hookedModal(below.route) : (this.container?.topPage ?? null),
+    );
     return entry.done.promise as Promise<T | null>;
   }
 
@@ -217,8 +229,14 @@ export class ContainerNavigator extends ChangeNotifier {
     if (!entry) return false;
     this._modals = this._modals.filter((m) => m !== entry);
     this.notifyListeners();
+    this._hookPopped(route);
     entry.done.resolve(null);
     return true;
+  }
+
+  private _hookPopped(route: ModalRoute): void {
+    const top = this._modals.at(-1);
+    RouteHooks.popped(hookedModal(route), top ? hookedModal(top.route) : (this.container?.topPage ?? null));
   }
 
   /** Closes the modal route, which answers `result`, and plays its exit transition. */
@@ -228,6 +246,7 @@ export class ContainerNavigator extends ChangeNotifier {
     this._modals = this._modals.filter((m) => m !== entry);
     if (modalTransitionMs(route) > 0) this._leaving = [...this._leaving, entry];
     this.notifyListeners();
+    this._hookPopped(route);
     entry.done.resolve(result ?? null);
     return true;
   }
@@ -256,6 +275,7 @@ export class ContainerNavigator extends ChangeNotifier {
     c.removePageInternal(page, result);
     c.notifyListeners();
     BoostLifecycleBinding.instance.routeDidPop(page, c.topPage);
+    RouteHooks.popped(page, c.topPage);
     return true;
   }
 
@@ -274,6 +294,7 @@ export class ContainerNavigator extends ChangeNotifier {
   /** @internal the container's page list changed under the navigator */
   pageAdded(page: BoostPage, previous: BoostPage | null): void {
     if (previous && page.name) BoostLifecycleBinding.instance.routeDidPush(page, previous);
+    RouteHooks.pushed(page, previous);
   }
 
   /** Every modal route leaves answering null, without transition (its container left). */
@@ -508,6 +529,7 @@ export class PageContainerAppState extends ChangeNotifier {
       this._containers.push(c);
       this.notifyListeners();
       BoostLifecycleBinding.instance.containerDidPush(c, previous);
+      RouteHooks.pushed(c.topPage, previous?.topPage ?? null);
       this.refreshOnPush(c);
     } else if (this.topContainer?.uniqueId !== uniqueId) {
       this._containers = [...this._containers.filter((c) => c !== found), found];
@@ -666,6 +688,7 @@ export class PageContainerAppState extends ChangeNotifier {
       this._containers = this._containers.filter((c) => c !== found);
       this.notifyListeners();
       BoostLifecycleBinding.instance.containerDidPop(found, this.topContainer);
+      RouteHooks.popped(found.topPage, this.topContainer?.topPage ?? null);
       this.refreshOnRemove(found);
       found.closeAll();
       return;

@@ -44,6 +44,7 @@ export {
   NavigatorExtState,
   startPageContainer,
 } from './navigator';
+export { type HookedRoute, type RouteHook, RouteHooks } from './route_hooks';
 export {
   APP_ROUTER_CALLS,
   type AppRouterCall,

@@ -1,5 +1,10 @@
 export {
   type AddTraceParts,
+  isSpanId,
+  isTraceId,
+  LocalTracerBackend,
+  newSpanId,
+  newTraceId,
   TMR_ST_IDLE,
   TRACE_LIBRARY,
   type TraceRecord,

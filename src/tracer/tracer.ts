@@ -117,10 +117,58 @@ function nativeBackend(): TracerBackend | null {
 }
 
 let backend: TracerBackend | null | undefined;
+/** False in the not-ready mode: the trace library has not started, and answers nothing. */
+let ready = true;
 // the native library belongs to the host: a new host looks it up again
 processState.register('tracer.backend', () => {
   backend = undefined;
+  ready = true;
 });
+
+function randomHex(bytes: number): string {
+  const b = new Uint8Array(bytes);
+  // an id of only zeros is invalid in W3C Trace Context
+  do crypto.getRandomValues(b);
+  while (b.every((x) => x === 0));
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+/** A W3C Trace Context trace id: 32 lower-case hexadecimal digits, not all zero. */
+export function newTraceId(): string {
+  return randomHex(16);
+}
+
+/** A W3C Trace Context span id: 16 lower-case hexadecimal digits, not all zero. */
+export function newSpanId(): string {
+  return randomHex(8);
+}
+
+export const isTraceId = (s: string | null | undefined): boolean =>
+  typeof s === 'string' && /^[0-9a-f]{32}$/.test(s) && !/^0+$/.test(s);
+export const isSpanId = (s: string | null | undefined): boolean =>
+  typeof s === 'string' && /^[0-9a-f]{16}$/.test(s) && !/^0+$/.test(s);
+
+/**
+ * A backend in the process (the browser has no native trace library): it keeps what it is given
+ * and answers W3C ids. A start span under a span key begins a new trace; the spans after it
+ * under the same key belong to it; a span without a key is a trace of its own.
+ */
+export class LocalTracerBackend implements TracerBackend {
+  readonly traces: TraceRecord[] = [];
+  private readonly _traceIds = new Map<string, string>();
+
+  record(trace: TraceRecord): TracerResult {
+    this.traces.push(trace);
+    let traceId: string;
+    if (trace.spanKey === null) traceId = newTraceId();
+    else {
+      const known = this._traceIds.get(trace.spanKey);
+      traceId = trace.isStart || !known ? newTraceId() : known;
+      this._traceIds.set(trace.spanKey, traceId);
+    }
+    return new TracerResult(traceId, newSpanId(), trace.bizType === null ? null : String(trace.bizType));
+  }
+}
 
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v.length > 0;
 
@@ -128,6 +176,18 @@ export class Tracer {
   /** Installs a backend (the tracer's owner, or a test); `null` goes back to the native library. */
   static setBackend(b: TracerBackend | null): void {
     backend = b ?? undefined;
+  }
+
+  /**
+   * The not-ready mode (`false`): the trace library has not started, every trace answers the
+   * empty result and reaches no backend, so callers go on without trace ids.
+   */
+  static setReady(isReady: boolean): void {
+    ready = isReady;
+  }
+
+  static get isReady(): boolean {
+    return ready;
   }
 
   /** The parameter map of one trace. */
@@ -151,6 +211,7 @@ export class Tracer {
 
   /** Records one business trace event; an empty result when the native trace library is absent. */
   static async addTrace(event: string, parts: AddTraceParts = {}): Promise<TracerResult> {
+    if (!ready) return new TracerResult();
     if (backend === undefined) backend = nativeBackend();
     if (!backend) {
       console.log('the native handle for addTrace is null!');
