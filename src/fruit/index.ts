@@ -3,12 +3,13 @@
 // theme and adaptation
 export { KitDiagnostics, KitInputError } from './common/util/bad_input';
 // text measuring and layout helpers
-export { type BorderRadius, cssBorderRadius, textCss } from './common/util/kit_css';
+export { type BorderRadius, cssBorderRadius, measuredTextCss, textCss } from './common/util/kit_css';
 export { type Constraints, useConstraints } from './common/util/layout_size';
 export {
   BASE_FONT_SIZE,
   CanvasTextMeasurer,
   cssFont,
+  cssFontFamily,
   FixedWidthTextMeasurer,
   type TextMeasurer,
   type TextSize,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
+import { FruitUtils, ThemeDataUtils } from '../../fruit';
 import { MyApp } from '../app';
 import { collectSections, type GallerySection, useGallerySettings } from './gallery_section';
 import { KitGalleryPage } from './kit_gallery';
@@ -31,8 +32,9 @@ describe('the kit gallery', () => {
     }
   });
 
-  it('the theme switch and the scale control reach every section', () => {
-    render(<KitGalleryPage sections={[probe]} />);
+  it('the theme switch and the scale control reach the kit and every section; closing puts the scale back', () => {
+    FruitUtils.initAdapt(0.5);
+    const view = render(<KitGalleryPage sections={[probe]} />);
     const page = screen.getByTestId('kit-gallery');
     expect(screen.getByTestId('probe').textContent).toBe('light 1');
     expect(page.style.colorScheme).toBe('light');
@@ -41,6 +43,9 @@ describe('the kit gallery', () => {
     expect(screen.getByTestId('probe').textContent).toBe('dark 1.5');
     expect(page.style.colorScheme).toBe('dark');
     expect(page.dataset.themeMode).toBe('dark');
+    expect([ThemeDataUtils.themeMode, FruitUtils.adapt]).toEqual(['dark', 0.75]);
+    view.unmount();
+    expect(FruitUtils.adapt).toBe(0.5);
   });
 
   it('collects section files in order; a file without a section or a repeated id fails loudly', () => {

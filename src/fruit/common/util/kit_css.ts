@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../widgets/theme/color';
 import type { TextStyle } from '../../widgets/theme/text_style';
+import { cssFontFamily } from './text_utils';
 
 /** Corner radii: one for all four corners, or each. */
 export type BorderRadius =
@@ -21,9 +22,14 @@ export function cssBorderRadius(r: BorderRadius): string {
 
 export function textCss(style: TextStyle): CSSProperties {
   return {
-    fontFamily: style.fontFamily,
+    fontFamily: style.fontFamily ? cssFontFamily(style) : undefined,
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,
     color: style.color === undefined ? undefined : cssColor(style.color),
   };
+}
+
+/** A text style as CSS for a text the kit measured: in exactly the family it was measured in. */
+export function measuredTextCss(style: TextStyle): CSSProperties {
+  return { ...textCss(style), fontFamily: cssFontFamily(style) };
 }

@@ -21,6 +21,11 @@ export const BASE_FONT_SIZE = 14;
 /** A line's height as a multiple of its font size. */
 export const DEFAULT_LINE_HEIGHT = 1.2;
 
+/** The CSS family list a style is measured in: its own family first, then the page's sans-serif. */
+export function cssFontFamily(style: TextStyle): string {
+  return style.fontFamily ? `"${style.fontFamily}", sans-serif` : 'sans-serif';
+}
+
 const fonts = new WeakMap<TextStyle, string>();
 
 /** The CSS `font` shorthand of a style (canvas and cache key alike); kept per style object. */
@@ -28,8 +33,7 @@ export function cssFont(style: TextStyle): string {
   let font = fonts.get(style);
   if (font === undefined) {
     const size = style.fontSize ?? BASE_FONT_SIZE;
-    const family = style.fontFamily ? `"${style.fontFamily}", sans-serif` : 'sans-serif';
-    font = `${style.fontWeight ?? 400} ${size}px ${family}`;
+    font = `${style.fontWeight ?? 400} ${size}px ${cssFontFamily(style)}`;
     fonts.set(style, font);
   }
   return font;

@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef } from 'react';
 import { badKitInput } from '../../common/util/bad_input';
-import { type BorderRadius, cssBorderRadius, textCss } from '../../common/util/kit_css';
+import { type BorderRadius, cssBorderRadius, measuredTextCss } from '../../common/util/kit_css';
 import { cssColor, TRANSPARENT } from '../theme/color';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
@@ -167,7 +167,7 @@ export function KZAnimationTab({
     >
       <span
         style={{
-          ...textCss(shown),
+          ...measuredTextCss(shown),
           lineHeight: 1.2,
           transition: `font-size ${duration}ms linear, color ${duration}ms linear, font-weight ${duration}ms linear`,
         }}

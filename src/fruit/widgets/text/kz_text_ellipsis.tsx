@@ -5,7 +5,7 @@
  * Values and messages are text nodes, never markup.
  */
 import { type ReactNode, useRef } from 'react';
-import { textCss } from '../../common/util/kit_css';
+import { measuredTextCss, textCss } from '../../common/util/kit_css';
 import { useConstraints } from '../../common/util/layout_size';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useThemeData } from '../theme/theme_scope';
@@ -54,7 +54,7 @@ export function KZTextEllipsis({
             data-cut={layout?.cut ?? false}
             dir="ltr"
             style={{
-              ...textCss(merged),
+              ...measuredTextCss(merged),
               lineHeight: 1.2,
               textAlign,
               overflowWrap: 'anywhere',
