@@ -7,10 +7,22 @@ import { IMController } from '../agent_im_module';
 import { Get } from '../base';
 import { ScreenUtil } from '../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
+import { KitBinding } from '../fruit';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { S } from './generated/l10n';
 import { InAppWebViewPage } from './pages/in_app_web_view';
+import {
+  AccountInfoController,
+  BiometricController,
+  ContentPageNavigatorController,
+  DynamicConfigController,
+  LoginController,
+  PeripheralsSettingController,
+  SnapShotController,
+  UpgradeController,
+  ZephraneUpgradeController,
+} from './providers/app_controllers';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -39,6 +51,48 @@ describe('the app object', () => {
   });
 });
 
+describe('the app-wide controllers', () => {
+  it("are registered for the app's life with the upgrade timer running, and go with it, the timer stopped", async () => {
+    const logs = recordLogs();
+    const { view } = await appScene();
+    for (const type of [
+      UpgradeController,
+      ZephraneUpgradeController,
+      LoginController,
+      SnapShotController,
+      PeripheralsSettingController,
+      BiometricController,
+      ContentPageNavigatorController,
+      IMController,
+      DynamicConfigController,
+    ])
+      expect(Get.isPrepared(type)).toBe(true);
+    // made on its first look-up
+    expect([Get.isRegistered(AccountInfoController), Get.isPrepared(AccountInfoController)]).toEqual([
+      true,
+      false,
+    ]);
+    const upgrade = Get.find(UpgradeController);
+    expect(upgrade.isTimerRunning).toBe(true);
+    expect(DynamicConfigController.find()).toBe(Get.find(DynamicConfigController));
+    view.unmount();
+    expect(upgrade.isTimerRunning).toBe(false);
+    expect(logs.map((l) => l.text).filter((t) => t.startsWith('[Upgrade]'))).toEqual([
+      '[Upgrade] loopStart, reason=Start upgrade timer when app start',
+      '[Upgrade] loopStop, reason=Stop upgrade timer when app exit',
+    ]);
+    for (const type of [
+      UpgradeController,
+      LoginController,
+      BiometricController,
+      ContentPageNavigatorController,
+    ])
+      expect(Get.isRegistered(type)).toBe(false);
+    // the server-driven configuration outlives the app object, as it did not come with it
+    expect(Get.isRegistered(DynamicConfigController)).toBe(true);
+  });
+});
+
 describe('the app and its named routes', () => {
   it('"/login" with a screen text stores it, takes the display and the tablet flag, and shows the page', async () => {
     const { router, config } = await appScene();
@@ -50,6 +104,22 @@ describe('the app and its named routes', () => {
       'mIsTablet: true, mWidthPixels: 2560, mHeightPixels: 1600, mLogicWidthPixels: 1280, mLogicHeightPixels: 800',
     );
     expect(ScreenUtil.isTablet).toBe(true);
+  });
+
+  it.each([
+    ['a tablet screen on a phone layout: the views are reassembled once', true, 1],
+    ['the same flag: nothing is rebuilt', false, 0],
+  ])('%s', async (_name, isTablet, rebuilds) => {
+    const logs = recordLogs();
+    const { router } = await appScene();
+    ScreenUtil.isTablet = false;
+    const before = KitBinding.instance.generation;
+    await act(() => router.openContainer('/login', { screen: JSON.stringify({ ...SCREEN, isTablet }) }));
+    await settle();
+    expect(KitBinding.instance.generation - before).toBe(rebuilds);
+    expect(logs.filter((l) => l.text.startsWith('[App] screenAdaptation')).map((l) => l.text)).toEqual(
+      rebuilds ? ['[App] screenAdaptation, reason=tabletModeChanged, from=false, to=true'] : [],
+    );
   });
 
   it.each([

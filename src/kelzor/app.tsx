@@ -7,9 +7,10 @@ import { useEffect, useReducer, useState } from 'react';
 import { IMController } from '../agent_im_module';
 import { Get } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
-import { KitApp, KZOverlayHost, textTheme } from '../fruit';
+import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host } from '../host';
 import {
+  afterNextFrame,
   BoostNavigator,
   type BoostPage,
   ContainerUiBinding,
@@ -27,6 +28,17 @@ import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { DisplayerSpec } from './models/displayer_spec';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
+import {
+  AccountInfoController,
+  BiometricController,
+  ContentPageNavigatorController,
+  DynamicConfigController,
+  LoginController,
+  PeripheralsSettingController,
+  SnapShotController,
+  UpgradeController,
+  ZephraneUpgradeController,
+} from './providers/app_controllers';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
 
 export { DisplayerSpec };
@@ -117,7 +129,12 @@ function loginRoute(settings: RouteSettings): PageRoute {
         initializeScreenPara(screen);
         UserPathTracer.sendDeviceInfo(args);
         const now = ScreenUtil.isTablet ?? false;
-        if (now !== old) Log.i(`[App] screenAdaptation, reason=tabletModeChanged, from=${old}, to=${now}`);
+        if (now !== old) {
+          Log.i(`[App] screenAdaptation, reason=tabletModeChanged, from=${old}, to=${now}`);
+          ScreenUtil.initialize({ force: true });
+          // every view takes the new layout once this page has been drawn
+          afterNextFrame(() => KitBinding.instance.reassembleApplication());
+        }
       }
       return <PlaceholderPage textKey="loginPlaceholder" testId="login-page" />;
     },
@@ -154,8 +171,35 @@ function useAppLifecycle(): void {
   );
 }
 
+/** Registers the app-wide controllers in their order and starts the upgrade timer. */
 function registerAppControllers(): void {
+  if (Get.isRegistered(UpgradeController)) return;
+  Get.put(new UpgradeController());
+  Get.put(new ZephraneUpgradeController());
+  Get.put(new LoginController());
+  Get.put(new SnapShotController());
+  Get.lazyPut(AccountInfoController, () => new AccountInfoController());
+  Get.put(new PeripheralsSettingController());
+  Get.put(new BiometricController());
+  Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
+  Get.put(new ContentPageNavigatorController());
   if (!Get.isRegistered(IMController)) Get.put(new IMController());
+  DynamicConfigController.find();
+}
+
+/** The app's end: the upgrade timer stops, then the controllers of the app's life go. */
+function disposeAppControllers(): void {
+  Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
+  for (const type of [
+    PeripheralsSettingController,
+    BiometricController,
+    UpgradeController,
+    LoginController,
+    SnapShotController,
+    ContentPageNavigatorController,
+    IMController,
+  ])
+    Get.delete(type);
 }
 
 /**
@@ -166,9 +210,7 @@ function useAppControllers(): void {
   useState(registerAppControllers);
   useEffect(() => {
     registerAppControllers();
-    return () => {
-      Get.delete(IMController);
-    };
+    return disposeAppControllers;
   }, []);
 }
 

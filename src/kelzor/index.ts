@@ -93,6 +93,18 @@ export {
   inAppWebViewRoute,
   launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view';
+export {
+  AccountInfoController,
+  BiometricController,
+  ContentPageNavigatorController,
+  DynamicConfigController,
+  LoginController,
+  PeripheralsSettingController,
+  SnapShotController,
+  UPGRADE_CHECK_INTERVAL_MS,
+  UpgradeController,
+  ZephraneUpgradeController,
+} from './providers/app_controllers';
 export { LANGUAGE_CODE_KEY, LanguageProvider, SupportLanguage } from './providers/language_provider';
 export { allAssetPaths, R } from './res/res';
 export {

@@ -1,0 +1,72 @@
+/**
+ * The app-wide controllers the application object registers for its life. Each is the one
+ * instance of its kind in the controller registry; what they do beyond what the application
+ * object asks of them comes with their own features (upgrades, sign-in, restore points, account,
+ * printers, biometrics, tabs, server-driven configuration).
+ */
+import { Controller, Get } from '../../base';
+import { Log } from '../../didiviv';
+
+/** The upgrade check runs every hour while the app runs. */
+export const UPGRADE_CHECK_INTERVAL_MS = 3_600_000;
+
+export class UpgradeController extends Controller {
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  get isTimerRunning(): boolean {
+    return this._timer !== null;
+  }
+
+  /** Starts the periodic check anew; the first tick is one interval away. */
+  startTimer(reason: string): void {
+    Log.i(`[Upgrade] loopStart, reason=${reason}`);
+    this._cancel();
+    this._timer = setInterval(() => this.onTimerTick(), UPGRADE_CHECK_INTERVAL_MS);
+  }
+
+  stopTimer(reason: string): void {
+    Log.i(`[Upgrade] loopStop, reason=${reason}`);
+    this._cancel();
+  }
+
+  /** One periodic check; the check itself comes with the upgrade client. */
+  protected onTimerTick(): void {}
+
+  override onClose(): void {
+    this._cancel();
+  }
+
+  private _cancel(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+}
+
+/** Upgrades of the cloud desktops' images. */
+export class ZephraneUpgradeController extends Controller {}
+
+/** The session: edition, sign-in state, token refresh, automatic sign-in and sign-out. */
+export class LoginController extends Controller {}
+
+/** Restore points of the cloud desktops. */
+export class SnapShotController extends Controller {}
+
+/** The signed-in account's information; made on its first look-up. */
+export class AccountInfoController extends Controller {}
+
+/** Printers and other peripherals. */
+export class PeripheralsSettingController extends Controller {}
+
+/** Biometric sign-in. */
+export class BiometricController extends Controller {}
+
+/** The home page's tabs. */
+export class ContentPageNavigatorController extends Controller {}
+
+/** The server-driven configuration and menus. */
+export class DynamicConfigController extends Controller {
+  /** The registered one; registers one when none is. */
+  static find(): DynamicConfigController {
+    return Get.tryFind(DynamicConfigController) ?? Get.put(new DynamicConfigController());
+  }
+}
