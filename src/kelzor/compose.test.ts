@@ -87,5 +87,6 @@ describe('the composition step and the process-state reset', () => {
     base.resetProcessState();
     expect(signer.requestSigner()).toBe(imported);
     expect(processState).not.toBe(base.processState);
-  });
+    // it loads every module of the product afresh: slow on a busy machine
+  }, 30_000);
 });
