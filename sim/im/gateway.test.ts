@@ -163,6 +163,42 @@ describe('the messaging gateway', () => {
     c.ws.close();
   });
 
+  it("answers the max seq and the read marks of the user's conversations", async () => {
+    server().mintToken('u1', 'good', 3600);
+    server().createGroup({ groupID: 'g1', ownerUserID: 'u1', memberUserIDs: ['p1'] });
+    server().createGroup({ groupID: 'g2', ownerUserID: 'p1', memberUserIDs: ['p2'] });
+    for (const t of ['a', 'b', 'c'])
+      server().send({ sendID: 'p1', groupID: 'g1', contentType: 101, content: textContent(t) });
+    const c = await connect('u1', 'good');
+    c.request(1001, '', 'max');
+    expect(decode('GetMaxSeqResp', (await c.reply('max')).data).maxSeqs).toEqual({ sg_g1: 3 });
+    c.request(
+      1006,
+      encode('GetConversationsHasReadAndMaxSeqReq', { userID: 'u1', conversationIDs: [] }),
+      'read',
+    );
+    const seqs = decode('GetConversationsHasReadAndMaxSeqResp', (await c.reply('read')).data).seqs;
+    expect(seqs.sg_g1).toMatchObject({ maxSeq: 3, hasReadSeq: 0 });
+    c.request(
+      1002,
+      encode('PullMessageBySeqsReq', {
+        userID: 'u1',
+        seqRanges: [{ conversationID: 'sg_g1', begin: 2, end: 3, num: 10 }],
+      }),
+      'range',
+    );
+    const pulled = decode('PullMessageBySeqsResp', (await c.reply('range')).data).msgs.sg_g1?.Msgs ?? [];
+    expect(pulled.map((m) => m.seq)).toEqual([2, 3]);
+    // another user's group is not this user's to read
+    c.request(
+      1005,
+      encode('GetSeqMessageReq', { userID: 'u1', conversations: [{ conversationID: 'sg_g2', seqs: [1] }] }),
+      'other',
+    );
+    expect(decode('GetSeqMessageResp', (await c.reply('other')).data).msgs.sg_g2?.Msgs).toEqual([]);
+    c.ws.close();
+  });
+
   it('answers a frame that does not decode with a data error and goes on serving', async () => {
     server().mintToken('u1', 'good', 3600);
     const c = await connect('u1', 'good');
