@@ -1,0 +1,152 @@
+/**
+ * The kit's overlays in Chromium, on the gallery at a phone and a desktop size in both themes:
+ * a dialog opens, drags inside the page and closes; a select picks; toasts stack and leave; the
+ * back key (Escape) closes the top dialog first. No console error; screenshots for a person to
+ * look at.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+const CASES = [
+  { name: 'phone-light', width: 390, height: 844, dark: false },
+  { name: 'phone-dark', width: 390, height: 844, dark: true },
+  { name: 'desktop-light', width: 1280, height: 800, dark: false },
+  { name: 'desktop-dark', width: 1280, height: 800, dark: true },
+] as const;
+
+describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
+  let browser: Browser;
+  let page: Page;
+  const consoleErrors: string[] = [];
+  const shot = (what: string) => page.screenshot({ path: `e2e/screenshots/kit_overlay_${name}_${what}.png` });
+  const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width, height } });
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector('[data-testid="gallery-section-overlays"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
+    if (dark) await page.click('[data-testid="gallery-theme"]');
+    await page.locator('[data-testid="gallery-section-overlays"]').scrollIntoViewIfNeeded();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a dialog opens centred, drags inside the page, stops at its edge and closes with its value', async () => {
+    await page.click('[data-testid="gallery-open-dialog"]');
+    const dialog = '[data-testid="kz-dialog"]';
+    await page.waitForSelector(dialog, { state: 'visible' });
+    await page.waitForTimeout(250);
+    const at = await box(dialog);
+    expect(Math.abs(at.x + at.width / 2 - width / 2)).toBeLessThan(2);
+    await shot('dialog');
+    // a drag far past the bottom-right corner leaves the dialog's far edges on the page's
+    await page.mouse.move(at.x + 20, at.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 60, at.y + 50, { steps: 4 });
+    const moved = await box(dialog);
+    const room = (d: number, start: number, extent: number, page: number) =>
+      Math.min(d, page - extent - start);
+    expect([Math.round(moved.x - at.x), Math.round(moved.y - at.y)]).toEqual([
+      Math.round(room(40, at.x, at.width, width)),
+      Math.round(room(30, at.y, at.height, height)),
+    ]);
+    await page.mouse.move(width - 1, height - 1, { steps: 4 });
+    await page.mouse.up();
+    const corner = await box(dialog);
+    const area = await box('[data-modal]');
+    expect([Math.round(corner.x + corner.width), Math.round(corner.y + corner.height)]).toEqual([
+      Math.round(area.x + area.width),
+      Math.round(area.y + area.height),
+    ]);
+    await shot('dialog_dragged');
+    await page.click('[data-testid="gallery-dialog-done"]');
+    await page.waitForSelector(dialog, { state: 'detached' });
+    expect(await page.textContent('[data-testid="gallery-overlay-result"]')).toBe('closed with: done');
+  });
+
+  it('a select opens down and picks; another opens up above its field', async () => {
+    const down = '[data-testid="gallery-select-down"] [data-testid="kz-select"]';
+    await page.locator(down).scrollIntoViewIfNeeded();
+    await page.click(down);
+    const list = '[data-testid="kz-select-list"]';
+    await page.waitForSelector(list, { state: 'visible' });
+    const field = await box(down);
+    const open = await box(list);
+    expect([open.x, Math.round(open.y)]).toEqual([field.x, Math.round(field.y + field.height)]);
+    await shot('select_down');
+    await page.locator(`${list} [data-testid="kz-select-option"]`, { hasText: 'Every week' }).click();
+    await page.waitForSelector(list, { state: 'detached' });
+    expect(await page.textContent(`${down} [data-testid="kz-select-label"]`)).toBe('Every week');
+    const up = '[data-testid="gallery-select-up"] [data-testid="kz-select"]';
+    await page.locator(up).scrollIntoViewIfNeeded();
+    await page.click(up);
+    await page.waitForSelector(list, { state: 'visible' });
+    const upField = await box(up);
+    const upList = await box(list);
+    expect(Math.round(upList.y + upList.height)).toBe(Math.round(upField.y));
+    await shot('select_up');
+    // a tap elsewhere closes it
+    await page.mouse.click(2, height - 2);
+    await page.waitForSelector(list, { state: 'detached' });
+  });
+
+  it('toasts stack newest on top and leave after 3 s; the phone toast and the banner show', async () => {
+    await page.click('[data-testid="gallery-toasts"]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="kz-toast"]').length === 4);
+    const cards = await page.locator('[data-testid="kz-toast"]').allTextContents();
+    expect(cards).toEqual(['Upload failed', 'Check the network', 'Heads up', 'Saved']);
+    const tops = await page
+      .locator('[data-toast-top]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    await shot('toasts');
+    await page.click('[data-testid="gallery-phone-toast"]');
+    await page.waitForSelector('[data-testid="kz-mobile-toast"]', { state: 'visible' });
+    await shot('phone_toast');
+    await page.click('[data-testid="gallery-banner"]');
+    await page.waitForSelector('[data-testid="kz-permission-introduction"]', { state: 'visible' });
+    await shot('banner');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="kz-toast"]').length === 0,
+      null,
+      {
+        timeout: 6000,
+      },
+    );
+    await page.click('[data-testid="gallery-banner-dismiss"]');
+    expect(await page.locator('[data-testid="kz-permission-introduction"]').count()).toBe(0);
+  });
+
+  it('Escape closes the top dialog first, then the one under it, then the page stays', async () => {
+    await page.click('[data-testid="gallery-open-dialog"]');
+    await page.waitForSelector('[data-testid="kz-dialog"]', { state: 'visible' });
+    await page.evaluate(() => {
+      // a phone dialog on top of the desktop-style one
+      (document.querySelector('[data-testid="gallery-open-mobile-dialog"]') as HTMLElement).click();
+    });
+    await page.waitForSelector('[data-testid="kz-mobile-dialog"]', { state: 'visible' });
+    await shot('two_dialogs');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="kz-mobile-dialog"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="kz-dialog"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="kz-dialog"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="kit-gallery"]').isVisible()).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+});
