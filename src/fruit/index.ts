@@ -77,7 +77,6 @@ export {
 } from './widgets/dialog/kz_dialog_layout';
 export {
   type Axis,
-  type KZBorderRadius,
   type KZDialogButtonContext,
   KZMobileDialog,
   KZMobileDialogButton,
@@ -265,6 +264,17 @@ export {
   useTextTheme,
   useThemeData,
 } from './widgets/theme/theme_scope';
+export {
+  appBarPreferredHeight,
+  type KZAppBarContext,
+  KZMobileAppBar,
+  KZMobileAppBarLeadingButton,
+  type KZMobileAppBarProps,
+  KZMobileAppBarTitle,
+  type KZMobileAppBarTitleProps,
+  leadingsWidth,
+  titleWidthLimits,
+} from './widgets/titlebar/kz_mobile_app_bar';
 export {
   type KZBorderSide,
   KZMobileToastManager,

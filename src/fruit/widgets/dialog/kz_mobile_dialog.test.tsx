@@ -12,7 +12,7 @@ import {
 
 let h: TestHost;
 beforeEach(() => {
-  h = createTestHost({ nativeModules: ['page_router'] });
+  h = createTestHost({ nativeModules: ['page_router', 'text_input'] });
 });
 afterEach(() => h.dispose());
 
@@ -135,6 +135,19 @@ describe('mobile confirm dialog', () => {
     fireEvent.click(screen.getByText('OK'));
     expect(await d.done).toBe('yes');
     expect(plain).not.toHaveBeenCalled();
+  });
+
+  it('the card moves up with the soft keyboard; with barrierHideKeyboard a tap beside it hides the keyboard', async () => {
+    await open({ barrierHideKeyboard: true, onConfirm: noop });
+    const page = screen.getByTestId('kz-mobile-dialog-page');
+    expect(page.style.bottom).toBe('0px');
+    act(() => h.window.openKeyboard(300));
+    expect(page.style.bottom).toBe('300px');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    fireEvent.click(page);
+    await scene.settle();
+    expect(h.window.metrics().keyboardInset).toBe(0);
+    expect(screen.getByTestId('kz-mobile-dialog')).toBeTruthy();
   });
 
   it.each([

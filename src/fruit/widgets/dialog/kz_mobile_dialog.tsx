@@ -3,29 +3,16 @@
  * or two text buttons. The buttons never close the dialog: the caller's callbacks pop its route,
  * and the popped value is what `showKZMobileDialog` answers.
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { hasHost, host } from '../../../host';
 import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { type BorderRadius, cssBorderRadius } from '../../common/util/kit_css';
+import { KZKeyboardHider } from '../keyboard/kz_keyboard_hider';
 import { cssColor } from '../theme/color';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { pushKZRoute } from './kz_dialog';
 
 export type Axis = 'horizontal' | 'vertical';
-
-/** Corner radii of a card: one number for all four, or each corner. */
-export type KZBorderRadius =
-  | number
-  | {
-      readonly topLeft: number;
-      readonly topRight: number;
-      readonly bottomRight: number;
-      readonly bottomLeft: number;
-    };
-
-function radiusCss(r: KZBorderRadius): string {
-  return typeof r === 'number'
-    ? `${r}px`
-    : `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
-}
 
 /** What a context callback is given: the dialog it sits in, to close it with a value. */
 export interface KZDialogButtonContext {
@@ -55,7 +42,7 @@ export interface KZMobileDialogProps extends KZMobileDialogButtonsValues {
   readonly minContentWidth: number;
   readonly horizontalPadding: number;
   readonly topPadding: number;
-  readonly borderRadius: KZBorderRadius;
+  readonly borderRadius: BorderRadius;
   readonly dividerThickness?: number | null;
   readonly dividerColor?: number | null;
 }
@@ -200,7 +187,7 @@ export function KZMobileDialog(p: KZMobileDialogProps) {
       style={{
         pointerEvents: 'auto',
         background: cssColor(0xfff5f9ff),
-        borderRadius: radiusCss(p.borderRadius),
+        borderRadius: cssBorderRadius(p.borderRadius),
         overflow: 'hidden',
         width: width ?? 'max-content',
         maxWidth: '100%',
@@ -239,7 +226,7 @@ export function KZMobileDialog(p: KZMobileDialogProps) {
 export interface ShowKZMobileDialogOptions {
   readonly barrierDismissible?: boolean;
   readonly barrierHideKeyboard?: boolean;
-  readonly borderRadius?: KZBorderRadius;
+  readonly borderRadius?: BorderRadius;
   readonly borderWidth?: number | null;
   readonly buttonLayoutAxis?: Axis;
   readonly cancelText?: string;
@@ -323,9 +310,20 @@ export function showKZMobileDialog<T = unknown>(
   return pushKZRoute<T>(new KZMobileDialogRoute(options.barrierDismissible ?? true, page), options);
 }
 
+/** The soft keyboard's bottom inset as the host reports it with the window metrics. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => (hasHost() ? host().window.metrics().keyboardInset : 0));
+  useEffect(() => {
+    if (!hasHost()) return;
+    return host().window.onMetricsChanged((m) => setInset(m.keyboardInset));
+  }, []);
+  return inset;
+}
+
 /** The dialog's page: the card centred inside `insetPadding`, moving up with the soft keyboard. */
 function KZMobileDialogPage({
   insetPadding,
+  hideKeyboard,
   children,
 }: {
   insetPadding: EdgeInsets;
@@ -333,12 +331,18 @@ function KZMobileDialogPage({
   children: ReactNode;
 }) {
   const pad = insetPadding;
-  return (
+  const keyboard = useKeyboardInset();
+  const page = (
     <div
+      data-testid="kz-mobile-dialog-page"
       style={{
         position: 'absolute',
-        inset: 0,
-        pointerEvents: 'none',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: keyboard,
+        // with the keyboard hider the page takes every tap: one outside the card hides the keyboard
+        pointerEvents: hideKeyboard ? 'auto' : 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -348,5 +352,12 @@ function KZMobileDialogPage({
     >
       {children}
     </div>
+  );
+  return hideKeyboard ? (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <KZKeyboardHider>{page}</KZKeyboardHider>
+    </div>
+  ) : (
+    page
   );
 }
