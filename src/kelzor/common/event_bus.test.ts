@@ -112,3 +112,14 @@ describe('screen orientation, permissions and the sensor rule', () => {
     expect(Utils.isFollowSensor()).toBe(follows);
   });
 });
+
+describe('the public-cloud flag', () => {
+  it.each(['android', 'ios', 'linux', 'macos', 'windows'] as const)('is false on %s', async (platform) => {
+    const host = createTestHost({ platform });
+    try {
+      expect(await Utils.isPublicCloud).toBe(false);
+    } finally {
+      host.dispose();
+    }
+  });
+});
