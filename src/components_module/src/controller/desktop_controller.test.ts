@@ -25,7 +25,7 @@ import {
 } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopControllerMixin } from './desktop_controller_mixin';
-import { installDesktopEnvironment } from './desktop_environment';
+import { installDesktopEnvironment, resetDesktopEnvironment } from './desktop_environment';
 import { DesktopRequests } from './desktop_requests';
 
 const FUTURE = '2099-01-01T00:00:00Z';
@@ -593,7 +593,7 @@ describe('list reload', () => {
     c.refreshDesktop();
     expect(desktops).toHaveBeenCalledWith(false);
     expect(workstations).toHaveBeenCalledWith(false);
-    installDesktopEnvironment({});
+    resetDesktopEnvironment();
     expect(() => c.refreshDesktop()).not.toThrow();
     c.dispose();
   });

@@ -62,9 +62,18 @@ processState.register('components_module.desktopEnvironment', () => {
   current = defaults;
 });
 
-/** Installs the given parts; the parts not given keep the defaults. */
+/**
+ * Installs the given parts over what is installed already: the resource home, the desktop
+ * connection and the server-driven menus each bring their own part, in any order. A part given
+ * as undefined is left as it is.
+ */
 export function installDesktopEnvironment(env: Partial<DesktopEnvironment>): void {
-  current = { ...defaults, ...env };
+  const next: DesktopEnvironment = { ...current };
+  for (const key of Object.keys(env) as (keyof DesktopEnvironment)[]) {
+    const part = env[key];
+    if (part !== undefined) (next as unknown as Record<string, unknown>)[key] = part;
+  }
+  current = next;
 }
 
 export function resetDesktopEnvironment(): void {
