@@ -74,6 +74,32 @@ describe('KZToolTip', () => {
   });
 });
 
+describe('KZToolTip message changes', () => {
+  it('a new message while the bubble shows makes it again with the new text after the frame', async () => {
+    const child = <button type="button">x</button>;
+    const { rerender } = render(<KZToolTip enabled message="first" child={child} />);
+    const e = new MouseEvent('pointerdown', { clientX: 5, clientY: 5, bubbles: true });
+    Object.defineProperty(e, 'pointerType', { value: 'touch' });
+    act(() => {
+      screen.getByRole('button').dispatchEvent(e);
+    });
+    const old = bubble();
+    expect(old?.textContent).toBe('first');
+    rerender(
+      <>
+        <KZToolTip enabled message="second" child={child} />
+        <KZOverlayHost />
+      </>,
+    );
+    await act(async () => {
+      vi.advanceTimersByTime(50);
+    });
+    // a new bubble, not the old one repainted
+    expect(bubble()?.textContent).toBe('second');
+    expect(bubble()).not.toBe(old);
+  });
+});
+
 describe('KZToolTip without a root overlay', () => {
   it('shows nothing and throws nothing', () => {
     renderView(<KZToolTip enabled message="x" child={<button type="button" />} />);

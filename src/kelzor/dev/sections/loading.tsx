@@ -13,9 +13,14 @@ function Loading() {
   } as const;
   return (
     <div style={{ display: 'flex', gap: 72 * s, alignItems: 'center', flexWrap: 'wrap' }}>
-      <KZLoading />
-      <KZLoading size={60 * s} />
-      <KZLoading strokeWidth={9 * s} color={scheme.greenColor.value} />
+      {/* the ring is white: the spinners sit on a filled button-like box, as in the kit's buttons */}
+      <div
+        style={{ display: 'flex', gap: 36 * s, padding: 18 * s, borderRadius: 12 * s, background: '#1F2329' }}
+      >
+        <KZLoading />
+        <KZLoading size={60 * s} />
+        <KZLoading strokeWidth={9 * s} color={scheme.greenColor.value} />
+      </div>
       <KZShimmer
         child={
           <div style={{ width: 420 * s, height: 48 * s, borderRadius: 12 * s, background: '#E0E0E0' }} />
