@@ -935,6 +935,7 @@ export {
   traceEventName,
   traceText,
 } from './tracer';
+export { type AspectTextStyle, FixStyleAspect } from './tracer/fix_style_aspect';
 export {
   AspectLogger,
   type AspectRoute,

@@ -254,6 +254,17 @@ describe('UpgradeManagerImpl', () => {
     expect(sent[0]!.params.get('BaseVersion')).toBe('7.1.10');
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+    [0, false],
+  ])('"ForceUpgrade": %i reads as %s', async (flag, force) => {
+    answer = () => ({
+      body: { Code: '200', Message: 'ok', Data: { Version: { ...VERSION, ForceUpgrade: flag } } },
+    });
+    expect((await UpgradeManagerImpl.manager!.checkUpgrade('7.1.0'))?.forceUpgrade).toBe(force);
+  });
+
   it.each<[string, AdapterAnswer, UpgradeErrorType, string]>([
     ['another code', { body: { Code: '500', Message: 'busy' } }, UpgradeErrorType.SERVER_ERROR, 'busy'],
     ['a numeric "Code"', { body: { Code: 200, Message: 'ok' } }, UpgradeErrorType.UNKNOWN_ERROR, ''],
@@ -264,6 +275,12 @@ describe('UpgradeManagerImpl', () => {
       '',
     ],
     ['an error status', { status: 502, body: {} }, UpgradeErrorType.SERVER_ERROR, ''],
+    [
+      'a "ForceUpgrade" that is no integer',
+      { body: { Code: '200', Message: 'ok', Data: { Version: { ...VERSION, ForceUpgrade: '1' } } } },
+      UpgradeErrorType.UNKNOWN_ERROR,
+      '',
+    ],
     ['a refused connection', { fail: 'refused' }, UpgradeErrorType.NETWORK_UNAVAILABLE, ''],
   ])('%s: one UpgradeError and one error line', async (_n, a, type, message) => {
     const logs = recordLogs();

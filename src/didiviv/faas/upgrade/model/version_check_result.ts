@@ -58,6 +58,13 @@ export class VersionCheckResult extends record({
   androidHorizontalMultiCnImageDownloadUrl: F.str('AndroidHorizontalMultiCnImageDownloadUrl'),
   androidVerticalMultiEnImageDownloadUrl: F.str('AndroidVerticalMultiEnImageDownloadUrl'),
   androidVerticalMultiCnImageDownloadUrl: F.str('AndroidVerticalMultiCnImageDownloadUrl'),
+  /** The OTA answer's force flag: true exactly for the integer 1; read, never written. */
+  forceUpgrade: F.derived((m) => {
+    const v = m.ForceUpgrade;
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError('ForceUpgrade', 'integer', v);
+    return v === 1;
+  }),
 }) {
   /** The "no upgrade" offer: nothing to take, every text empty, size 0, no force. */
   static none(): VersionCheckResult {
@@ -70,7 +77,7 @@ export class VersionCheckResult extends record({
     return new VersionCheckResult(init).copyWith(
       Object.fromEntries(
         Object.keys(VersionCheckResult.table)
-          .filter((p) => !(p in init))
+          .filter((p) => !(p in init) && p !== 'forceUpgrade')
           .map((p) => [p, '']),
       ),
     );
