@@ -166,3 +166,21 @@ describe('KZScrollbar', () => {
     expect(s.area.style.cursor).toBe('');
   });
 });
+
+describe('KZScrollbar colour', () => {
+  it('is dark on a light theme by default, and a new colour restyles the shown thumb', () => {
+    const controller = new ScrollController();
+    const child = <div ref={controller.attach} style={{ overflow: 'auto' }} />;
+    const { rerender } = render(<KZScrollbar controller={controller} child={child} />);
+    const list = controller.element!;
+    Object.defineProperty(list, 'clientHeight', { value: 100, configurable: true });
+    Object.defineProperty(list, 'scrollHeight', { value: 400, configurable: true });
+    act(() => {
+      list.dispatchEvent(new Event('scroll'));
+    });
+    const thumb = screen.getByTestId('kz-scrollbar-thumb');
+    expect(thumb.style.background).toBe('rgba(0, 0, 0, 0.349)');
+    rerender(<KZScrollbar controller={controller} child={child} color={0xffff0000} />);
+    expect(thumb.style.background).toBe('rgb(255, 0, 0)');
+  });
+});

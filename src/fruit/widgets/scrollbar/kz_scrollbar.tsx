@@ -3,7 +3,7 @@
  * and drag. Scrolling, fading and thickening restyle the thumb element in place through the
  * painter's notifications: the view renders once, not per scroll event or frame.
  */
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { hasHost, host } from '../../../host';
 import { cssColor } from '../theme/color';
 import { useThemeData } from '../theme/theme_scope';
@@ -122,10 +122,17 @@ export function KZScrollbar(props: KZScrollbarProps) {
     props.crossAxisMargin ?? -2,
   );
   const painter = painterRef.current;
+  const direction = props.textDirection ?? 'ltr';
+  const padding = props.padding ?? ZERO_INSETS;
   // later inputs restyle the painter; it repaints through its own notification
-  painter.color = cssColor(color);
-  painter.textDirection = props.textDirection ?? 'ltr';
-  painter.padding = props.padding ?? ZERO_INSETS;
+  useLayoutEffect(() => {
+    const css = cssColor(color);
+    const changed = painter.color !== css;
+    painter.color = css;
+    painter.textDirection = direction;
+    painter.padding = padding;
+    if (changed) painter.notifyListeners();
+  }, [painter, color, direction, padding]);
   const held = useRef(false);
   const sizes = useRef({ thickness, thick, radius, radiusHeld });
   sizes.current = { thickness, thick, radius, radiusHeld };
