@@ -3,7 +3,7 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { OperatingSystem as PlatformName } from '../../../host';
 import { FileLog } from '../../utils/file_log';
 import { IsolateLog } from '../../utils/isolate_log';
-import { gLogReportUtils, LogReportUtils, paddingWithZero } from './log_report_utils';
+import { gLogReportUtils, LogReportUtils, paddingWithZero, sanitisedBaseName } from './log_report_utils';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -51,7 +51,11 @@ describe('LogReportUtils texts', () => {
     expect(paddingWithZero(n)).toBe(text);
   });
 
-  it('random parts are 16 characters of [0-9a-zA-Z] and differ', () => {
+  it('random parts are 16 characters of [0-9a-zA-Z] from the cryptographic generator, and differ', () => {
+    const draw = vi.spyOn(crypto, 'getRandomValues');
+    gLogReportUtils.getGenerateRandom();
+    expect(draw).toHaveBeenCalled();
+    draw.mockRestore();
     const seen = new Set<string>();
     for (let i = 0; i < 200; i++) {
       const r = gLogReportUtils.getGenerateRandom();
@@ -65,5 +69,31 @@ describe('LogReportUtils texts', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 0, 2, 3, 4, 5, 678));
     expect(gLogReportUtils.formattedDateTime()).toBe('20240102030405');
+  });
+});
+
+describe('object keys', () => {
+  it.each([
+    ['/data/documents/Private Folder/My Shot (1).PNG', 'My_Shot__1_'],
+    ['C:\\Users\\alice\\Pictures\\p.png', 'p'],
+    ['/data/x/../../etc/passwd', 'passwd'],
+    ['/data/x/.hidden', '_hidden'],
+    ['/data/x/截图.png', '__'],
+    ['/', 'image'],
+  ])('a picture at %j is named %j, never by its folders', (path, name) => {
+    expect(sanitisedBaseName(path)).toBe(name);
+    const key = gLogReportUtils.imageKey('client-1', path, '20240102030405');
+    expect(key).toMatch(new RegExp(`^PIC/client-1/kelzor-${name}-[0-9A-Za-z]{16}-20240102030405\\.png$`));
+  });
+
+  it.each([
+    ['windows', 0, /^LOG\/c\/kelzor-[0-9A-Za-z]{16}-20240102030405\.zip$/],
+    ['linux', 0, /^LOG\/c\/kelzor-[0-9A-Za-z]{16}-20240102030405\.tar$/],
+    ['linux', 3, /^LOG\/c\/kelzor-[0-9A-Za-z]{16}-20240102030405-citrix\.log$/],
+    ['linux', 4, /^LOG\/c\/kelzor-[0-9A-Za-z]{16}-20240102030405-syslog\.log$/],
+    ['linux', 9, /^LOG\/c\/kelzor-[0-9A-Za-z]{16}-20240102030405-\.log$/],
+  ] as const)('on %s a log upload of kind %i is keyed %s', (platform, kind, key) => {
+    hostWithDataPath(platform, '/x');
+    expect(gLogReportUtils.logKey('c', kind, '20240102030405')).toMatch(key);
   });
 });
