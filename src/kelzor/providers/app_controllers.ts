@@ -5,42 +5,8 @@
  * printers, biometrics, tabs, server-driven configuration).
  */
 import { Controller, Get } from '../../base';
-import { Log } from '../../didiviv';
 
-/** The upgrade check runs every hour while the app runs. */
-export const UPGRADE_CHECK_INTERVAL_MS = 3_600_000;
-
-export class UpgradeController extends Controller {
-  private _timer: ReturnType<typeof setInterval> | null = null;
-
-  get isTimerRunning(): boolean {
-    return this._timer !== null;
-  }
-
-  /** Starts the periodic check anew; the first tick is one interval away. */
-  startTimer(reason: string): void {
-    Log.i(`[Upgrade] loopStart, reason=${reason}`);
-    this._cancel();
-    this._timer = setInterval(() => this.onTimerTick(), UPGRADE_CHECK_INTERVAL_MS);
-  }
-
-  stopTimer(reason: string): void {
-    Log.i(`[Upgrade] loopStop, reason=${reason}`);
-    this._cancel();
-  }
-
-  /** One periodic check; the check itself comes with the upgrade client. */
-  protected onTimerTick(): void {}
-
-  override onClose(): void {
-    this._cancel();
-  }
-
-  private _cancel(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-  }
-}
+export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controller';
 
 /** Upgrades of the cloud desktops' images. */
 export class ZephraneUpgradeController extends Controller {}
