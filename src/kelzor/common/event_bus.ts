@@ -1,8 +1,8 @@
 /** The app's event bus and log helpers. */
 import { processState } from '../../base';
-import { Log } from '../../didiviv';
 import { MethodChannel } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
+import { Log as AppLog } from './log';
 import { Version } from './version';
 
 export type EventCallback = (data?: unknown) => void;
@@ -68,24 +68,19 @@ function setPreferredOrientations(orientations: readonly string[]): Promise<void
     .then(() => {});
 }
 
-/** The app's log helpers: the developer console (debug builds) and the app log, untagged. */
+/** The app's log helpers: the app's log facade at each level, untagged. */
 export const Utils = {
   log(text: string): void {
-    Log.i(text);
+    AppLog.instance.logi(null, text);
   },
   logd(text: string): void {
-    Log.d(text);
+    AppLog.instance.logd(null, text);
   },
   logw(text: string): void {
-    Log.w(text);
+    AppLog.instance.logw(null, text);
   },
   loge(text: string): void {
-    Log.e(text);
-  },
-
-  /** The public-cloud flag of the service layer: no host runs against the public cloud. */
-  get isPublicCloud(): Promise<boolean> {
-    return Promise.resolve(false);
+    AppLog.instance.loge(null, text);
   },
 
   /** Restricts the allowed orientations: "portrait" to the two upright ones, "landscape" to the two sideways ones. */

@@ -4,6 +4,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { FileLog, IsolateLog, LOG_FILE_NAME, Log as ServiceLog } from '../../didiviv';
 import { type OperatingSystem, setWorkerSpawner, type WorkerPort } from '../../host';
 import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
+import { Utils } from './event_bus';
 import { defaultLogFormatter, Log } from './log';
 import { AndroidLog, IOSNativeLog } from './native_log';
 
@@ -82,16 +83,18 @@ describe('the app log facade over the file logger', () => {
     ServiceLog.i('hello');
     ServiceLog.e('bad');
     Log.instance.logd(null, 'm');
+    Utils.logw('through the helper');
     await IsolateLog.flush();
     const got = (await h.files.readText(TARVEL)).split('\n');
     expect(got[0]).toMatch(/ W\/kelzor: init log error, init android log error$/);
     expect(got[1]).toMatch(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? I\/vazuz-app: before the sink$/,
     );
-    expect(got.slice(-4)).toEqual([
+    expect(got.slice(-5)).toEqual([
       expect.stringMatching(/ I\/kelzor: hello$/),
       expect.stringMatching(/ E\/kelzor: bad$/),
       expect.stringMatching(/ D\/tarvel: m$/),
+      expect.stringMatching(/ W\/tarvel: through the helper$/),
       '',
     ]);
     expect(got.join('\n')).not.toContain('dropped');
