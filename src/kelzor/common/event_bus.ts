@@ -83,6 +83,11 @@ export const Utils = {
     AppLog.instance.loge(null, text);
   },
 
+  /** The public-cloud flag of the service layer: no host runs against the public cloud. */
+  get isPublicCloud(): Promise<boolean> {
+    return Promise.resolve(false);
+  },
+
   /** Restricts the allowed orientations: "portrait" to the two upright ones, "landscape" to the two sideways ones. */
   setScreenOrientation(orientation: string): Promise<void> {
     const allowed =
