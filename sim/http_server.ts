@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
-import { simSignIn } from './actions/identity';
+import { forceSignOut, simSignIn } from './actions/identity';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { demoWebPage } from './web_sites';
@@ -179,6 +179,25 @@ export async function startSimServer(
       }
       if (req.method === 'GET' && (segs[0] === 'health' || segs.length === 0)) {
         send(res, { status: 200, body: { Status: 'ok', Endpoint: endpoint } }, cors);
+        return;
+      }
+      // The demo's silent sign-in: a keep-alive token of the personal ("personal", login type
+      // "3") or the organisation's demo user, which the app's sign-in page signs in with.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'keep-alive') {
+        const personal = url.searchParams.get('kind') !== 'enterprise';
+        const { keepAlive } = simSignIn(cloud.state, { loginType: personal ? '3' : '1' });
+        send(
+          res,
+          { status: 200, body: { keepAliveToken: keepAlive.token, loginType: keepAlive.loginType } },
+          cors,
+        );
+        return;
+      }
+      // The service ends every session with a forced sign-out code.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'force-sign-out') {
+        const code = url.searchParams.get('code') || 'SessionForceQuit';
+        forceSignOut(cloud.state, code);
+        send(res, { status: 200, body: { code } }, cors);
         return;
       }
       if (req.method === 'GET' && segs[0] === 'sites' && segs.length >= 2) {

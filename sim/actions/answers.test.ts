@@ -131,6 +131,7 @@ import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
 import { desktopSlice, TRANSITION_MS } from './desktops';
+import { commonSlice } from './common';
 import { simSignIn } from './identity';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
@@ -247,6 +248,18 @@ const rows: Row[] = [
   },
   { action: 'DescribeSessionConfig', params: A, read: SessionConfigModel.fromJson },
   { action: 'RefreshLoginToken', params: A, read: RefreshLogonTokenModel.fromJson },
+  {
+    action: 'RefreshLoginToken',
+    params: A,
+    read: RefreshLogonTokenModel.fromJson,
+    setup: (cloud) => commonSlice(cloud).refreshScript.push({ code: 'InvalidLoginToken' }),
+  },
+  {
+    action: 'RefreshLoginToken',
+    params: A,
+    read: RefreshLogonTokenModel.fromJson,
+    setup: (cloud) => commonSlice(cloud).refreshScript.push({ withoutRequestId: true }),
+  },
   { action: 'GetTenantPasswordStrategy', params: A, read: PasswordStrategy.fromJson },
   { action: 'GetMqttTicket', params: A, read: MqttModel.fromJson },
   { action: 'GetMqttTicketNoLogin', params: () => ({ ClientId: 'c1' }), read: MqttModel.fromJson },
@@ -254,6 +267,14 @@ const rows: Row[] = [
     action: 'GetConfigByTerminalV2',
     params: () => ({ NetworkType: 'vpc', Region: 'cn-hangzhou' }),
     read: TerminalConfigModel.fromJson,
+  },
+  {
+    action: 'GetConfigByTerminalV2',
+    params: () => ({ NetworkType: 'internet', Region: 'cn-hangzhou' }),
+    read: TerminalConfigModel.fromJson,
+    setup: (cloud) => {
+      commonSlice(cloud).policyFileFails = false;
+    },
   },
   {
     action: 'ReportConfigContentHashV2',

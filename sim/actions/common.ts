@@ -13,6 +13,7 @@ import {
   enterpriseResourceExtras,
   resourceEntry,
 } from '../demo/resources';
+import type { SimState } from '../state';
 import type { JsonMap } from '../wire';
 import { currentIntro, currentRecord, indexedValues, ownDesktops } from './desktops';
 import { identitySlice, requireSession } from './identity';
@@ -29,14 +30,43 @@ export interface CommonSlice {
   readonly reportedHashes: Map<string, string>;
   /** Device uuids whose client has a newer build to take. */
   readonly upgradeUuids: Set<string>;
+  /** The policy files also name one that cannot be downloaded (404). */
+  policyFileFails: boolean;
+  /**
+   * The next answers of "RefreshLoginToken", in order: with a "code" (the service refuses), or
+   * without "RequestId" (a broken answer). Each is used once; then the renewal succeeds again.
+   */
+  readonly refreshScript: { code?: string; withoutRequestId?: boolean }[];
 }
 
-export function commonSlice(ctx: SimContext): CommonSlice {
+/** Where the device-management policy files lie under the cloud's "/files/". */
+export const POLICY_FILES: ReadonlyMap<string, JsonMap> = new Map<string, JsonMap>([
+  [
+    'dm/policy.json',
+    {
+      'config.account.enableAutoLogin': { Value: '1', Priority: 2 },
+      'config.desktop.enableScanLogin': { Value: '0' },
+      'config.unsupported.key': { Value: 'x', Priority: 1 },
+    },
+  ],
+  [
+    'dm/display.json',
+    {
+      'config.device.immersiveMode': { Value: '1', Priority: 3 },
+      'config.desktop.enableScanLogin': { Value: '1', Priority: 1 },
+    },
+  ],
+]);
+export const MISSING_POLICY_FILE = 'dm/missing.json';
+
+export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
   return ctx.state.slice<CommonSlice>('common', () => ({
     keepAliveMinutes: new Map(),
     enrolled: new Map(),
     reportedHashes: new Map(),
     upgradeUuids: new Set(),
+    policyFileFails: true,
+    refreshScript: [],
   }));
 }
 
@@ -75,6 +105,13 @@ function searchResources(ctx: SimContext, keyword: string): JsonMap {
 }
 
 registerActionModule((cloud) => {
+  for (const [name, body] of POLICY_FILES) {
+    cloud.blobs.set(name, {
+      bytes: new TextEncoder().encode(JSON.stringify(body)),
+      contentType: 'application/json',
+    });
+  }
+
   cloud.on('DescribeUserResources', (ctx) => {
     requireSession(ctx);
     return userResources(ctx);
@@ -114,9 +151,12 @@ registerActionModule((cloud) => {
 
   cloud.on('RefreshLoginToken', (ctx) => {
     const session = requireSession(ctx);
+    const scripted = commonSlice(ctx).refreshScript.shift();
+    if (scripted?.withoutRequestId) return rawResponse(200, { LoginToken: '' });
+    if (scripted?.code !== undefined) return { code: scripted.code, LoginToken: '' };
     const loginToken = `lt-${randomUUID().replaceAll('-', '')}`;
     identitySlice(ctx.state).sessions.set(loginToken, { ...session, loginToken, expired: false });
-    return { code: '200', LoginToken: loginToken };
+    return { LoginToken: loginToken };
   });
 
   cloud.on('GetTenantPasswordStrategy', (ctx) => {
@@ -157,15 +197,12 @@ registerActionModule((cloud) => {
     if (network !== 'vpc' && network !== 'internet') {
       throw new SimError('InvalidParameter.NetworkType', `The network type ${network} is not valid.`);
     }
-    const region = ctx.required('Region');
-    return {
-      Data: {
-        Urls: [
-          `https://config.${region}.demo.example/${network}/policy.json`,
-          `https://config.${region}.demo.example/${network}/wallpaper.json`,
-        ],
-      },
-    };
+    ctx.required('Region');
+    const names = [
+      ...POLICY_FILES.keys(),
+      ...(commonSlice(ctx).policyFileFails ? [MISSING_POLICY_FILE] : []),
+    ];
+    return { Data: { Urls: names.map((n) => `${ctx.cloud.publicUrl}/files/${n}`) } };
   });
 
   cloud.on('ReportConfigContentHashV2', (ctx) => {

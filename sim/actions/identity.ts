@@ -60,6 +60,11 @@ export interface IdentitySlice {
   readonly loginStages: Map<string, LoginStageHandler>;
   /** Profile region reported in the sign-in answers' "Props". */
   profileRegion: string;
+  /**
+   * The service ended every live session with this code ("SessionForceQuit", "NOT_LOGIN", ...):
+   * every action that needs a session answers it until the next sign-in.
+   */
+  forcedSignOutCode: string | null;
 }
 
 export const NONCE_TOLERANCE_MS = 15 * 60 * 1000;
@@ -76,6 +81,7 @@ export function identitySlice(state: SimState): IdentitySlice {
     rotateKeepAlive: true,
     loginStages: new Map(),
     profileRegion: 'cn_hangzhou',
+    forcedSignOutCode: null,
   }));
 }
 
@@ -106,6 +112,7 @@ export function simSignIn(
   };
   slice.sessions.set(session.loginToken, session);
   slice.keepAlives.set(keepAlive.token, keepAlive);
+  slice.forcedSignOutCode = null;
   return { session, keepAlive };
 }
 
@@ -114,8 +121,17 @@ export function expireSessions(state: SimState): void {
   for (const s of identitySlice(state).sessions.values()) s.expired = true;
 }
 
+/** Ends every live session with the service's forced sign-out `code`. */
+export function forceSignOut(state: SimState, code: string): void {
+  const slice = identitySlice(state);
+  for (const s of slice.sessions.values()) s.expired = true;
+  slice.forcedSignOutCode = code;
+}
+
 /** The request's session; "NOT_LOGIN" for a missing, unknown or expired login token. */
 export function requireSession(ctx: SimContext): SimSession {
+  const forced = identitySlice(ctx.state).forcedSignOutCode;
+  if (forced !== null) throw new SimError(forced, 'The session was ended by the service.', 400);
   const loginToken = ctx.param('LoginToken') ?? '';
   const session = identitySlice(ctx.state).sessions.get(loginToken);
   if (!session || session.expired) {

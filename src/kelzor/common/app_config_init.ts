@@ -3,7 +3,7 @@
  * it, and the account edition restored from the secure store.
  */
 import { processState } from '../../base';
-import { Log, PreLC, ProxyUtils } from '../../didiviv';
+import { gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
 import { Config } from '../../vazuz';
 import { EnvType } from '../models/app_models';
 import { R } from '../res/res';
@@ -56,6 +56,24 @@ export const Global = {
   ]),
   savedVersionType: null as VersionType | null,
   initialVersionType: 'normal' as VersionType,
+  /** The edition as the app shell sees it; set at start and by every switch of the edition. */
+  versionType: null as VersionType | null,
+
+  /** Stores the edition's text under "sd.versionType". */
+  async setVersionType(versionType: VersionType): Promise<void> {
+    await config().setSecure('sd.versionType', `VersionType.${versionType}`);
+  },
+
+  /**
+   * The editions the sign-in offers, enterprise first; the personal one when the pre-launch
+   * configuration supports it and device management does not withdraw it.
+   */
+  get supportVersionTypes(): VersionType[] {
+    const out: VersionType[] = ['enterprise'];
+    const personalOff = gDmListenableValue().accountEnableSwitchPersonalDisabled.value === true;
+    if (PreLC.function.login.supportIndividual !== false && !personalOff) out.push('normal');
+    return out;
+  },
 
   get defaultVersionType(): VersionType {
     return PreLC.function.login.supportIndividual ? 'normal' : 'enterprise';
@@ -69,10 +87,12 @@ export const Global = {
   async initGlobalConfig(): Promise<void> {
     Global.savedVersionType = await Global.getVersionType();
     Global.initialVersionType = Global.savedVersionType ?? Global.defaultVersionType;
+    Global.versionType = Global.savedVersionType;
   },
 };
 
 processState.register('kelzor.global', () => {
   Global.savedVersionType = null;
   Global.initialVersionType = 'normal';
+  Global.versionType = null;
 });

@@ -1,0 +1,333 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { Get } from '../../base';
+import { RequestErrorInfo } from '../../components_module';
+import {
+  GlobalStore,
+  HttpManager,
+  RefreshLogonTokenModel,
+  RequestError,
+  SessionConfigModel,
+} from '../../didiviv';
+import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { AppData } from '../common/app_data';
+import { DeviceUUID } from '../common/device_identity';
+import { EventBus } from '../common/event_bus';
+import { AppEvent } from '../models/app_models';
+import {
+  AUTO_LOGIN_CHECK_MS,
+  addSessionParticipant,
+  LoginController,
+  LoginLifecycle,
+  LoginState,
+  LogoutErrorScene,
+  TOKEN_REFRESH_MS,
+} from './login_controller';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+interface World {
+  config: MemoryConfig;
+  c: LoginController;
+  events: string[];
+  refresh: ReturnType<typeof vi.fn>;
+  policy: ReturnType<typeof vi.fn>;
+}
+
+/** An Android phone, nobody signed in; the two session requests answered by the test. */
+function world(): World {
+  h = createTestHost({ platform: 'android' });
+  const { config } = installDeviceServices();
+  const c = LoginController.find();
+  const events: string[] = [];
+  const refresh = vi.fn(async () =>
+    RefreshLogonTokenModel.fromJson({ RequestId: 'r1', LoginToken: 'lt-new' }),
+  );
+  const policy = vi.fn(async () => SessionConfigModel.fromJson({ RequestId: 'r2' }));
+  vi.spyOn(c.commService, 'refreshToken').mockImplementation(refresh);
+  vi.spyOn(c.commService, 'getDescribeSessionConfig').mockImplementation(policy);
+  vi.spyOn(DeviceUUID.instance(), 'checkUUID').mockImplementation(async () => {
+    events.push('checkUUID');
+    return true;
+  });
+  c.registerLoginLifecycle({
+    onWillLogin: () => events.push('willLogin'),
+    onDidLogin: () => events.push('didLogin'),
+    onWillLogout: () => events.push('willLogout'),
+    onDidLogout: () => events.push('didLogout'),
+  });
+  c.listenLoginState((s) => events.push(`state ${s}`));
+  addSessionParticipant({
+    handleLogin: () => events.push('menus login'),
+    handleWillLogout: () => events.push('resources willLogout'),
+    endLoop: (code) => events.push(`endLoop ${code}`),
+  });
+  return { config, c, events, refresh, policy };
+}
+
+async function signIn(w: World, keepAlive: string | null = 'kat-1'): Promise<void> {
+  await w.c.loginSuccess('lt-1', 't1', null, 'sid-1', keepAlive, 'u1');
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('LoginController sign-in and sign-out', () => {
+  it('signs in in order: willLogin, state, identity check, refresh settings, menus, didLogin after the frame', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await w.c.loginSuccess('lt-1', 't1', 'a@b.c', 'sid-1', 'kat-1', 'u1');
+    // the cookie manager registers itself on its first use with syncLast: willLogin once more
+    expect(w.events).toEqual(['willLogin', 'state Login', 'checkUUID', 'menus login', 'willLogin']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.events.at(-1)).toBe('didLogin');
+    expect(w.c.loginState).toBe(LoginState.Login);
+    expect(w.config.secure.get('ro.sd.keepAliveToken')).toBe('kat-1');
+    expect(AppData.getData('loginToken')).toBe('lt-1');
+    expect(AppData.getData('useremail')).toBe('a@b.c');
+    expect(w.c.currentUnionId).toBe('u1');
+    expect(w.c.lastRefreshTime).not.toBeNull();
+    expect(HttpManager.getInstance().refreshLoginModel?.keepAliveToken).toBe('kat-1');
+  });
+
+  it('an empty keep-alive token leaves the stored one and removes the refresh settings', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    w.config.secure.set('ro.sd.keepAliveToken', 'kat-old');
+    await signIn(w, '');
+    expect(w.config.secure.get('ro.sd.keepAliveToken')).toBe('kat-old');
+    expect(HttpManager.getInstance().refreshLoginModel).toBeNull();
+  });
+
+  it('signs out in order and leaves no timer; a second sign-out does nothing', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    expect(w.c.hasTimers).toBe(true);
+    w.events.length = 0;
+    await w.c.logoutSuccess({ isForceLogout: true, logoutReason: 'gone' });
+    expect(w.events).toEqual(['willLogout', 'state Logout', 'resources willLogout']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.events.at(-1)).toBe('didLogout');
+    expect(w.c.hasTimers).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(w.config.secure.get('sd.manual.logout')).toBe('1');
+    expect(w.config.secure.has('ro.sd.keepAliveToken')).toBe(false);
+    expect(w.c.currentUnionId).toBeNull();
+    expect(HttpManager.getInstance().refreshLoginModel).toBeNull();
+    expect(AppData.getData('loginToken')).toBeUndefined();
+    w.events.length = 0;
+    await w.c.logoutSuccess();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.events).toEqual([]);
+  });
+
+  it('closing the controller cancels its timers', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    Get.delete(LoginController, { force: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a second Login neither notifies nor restarts the timers', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    w.events.length = 0;
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS - 1000);
+    w.c.setLoginState(LoginState.Login);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.events).toEqual([]);
+    expect(w.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('login-state listeners are called over a copy: one that cancels itself never makes another miss the change', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const seen: string[] = [];
+    const cancel = w.c.listenLoginState(() => {
+      seen.push('first');
+      cancel();
+    });
+    w.c.listenLoginState(() => seen.push('second'));
+    w.c.setLoginState(LoginState.Login);
+    w.c.setLoginState(LoginState.Logout);
+    expect(seen).toEqual(['first', 'second', 'second']);
+  });
+
+  it('syncLast delivers nothing before any moment, and the last moment to every listener after one', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const late: string[] = [];
+    w.c.registerLoginLifecycle({ onDidLogin: () => late.push('early') }, { syncLast: true });
+    expect(late).toEqual([]);
+    await signIn(w);
+    w.events.length = 0;
+    late.length = 0;
+    w.c.registerLoginLifecycle({ onDidLogin: () => late.push('late') }, { syncLast: true });
+    expect(late).toEqual(['early', 'late']);
+    expect(w.events).toEqual(['didLogin']);
+  });
+});
+
+describe('LoginController refresh loop and policy check', () => {
+  it('refreshes 20 minutes after sign-in and every 20 minutes; a success stores the new token', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS - 1);
+    expect(w.refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.refresh).toHaveBeenCalledTimes(1);
+    expect(GlobalStore.getInstance().loginToken).toBe('lt-new');
+    expect(AppData.getData('loginToken')).toBe('lt-new');
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS * 2);
+    expect(w.refresh).toHaveBeenCalledTimes(3);
+    await w.c.logoutSuccess();
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS * 3);
+    expect(w.refresh).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a code', { code: 'InvalidToken', RequestId: 'r1', LoginToken: 'lt-x' }, true],
+    ['no request id', { LoginToken: 'lt-x' }, true],
+    ['an empty request id', { RequestId: '', LoginToken: 'lt-x' }, true],
+    ['success with an empty token', { RequestId: 'r1', LoginToken: '' }, false],
+  ])('an answer with %s changes nothing', async (_name, answer, failure) => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    const before = w.c.lastRefreshTime;
+    const logs = recordLogs();
+    w.refresh.mockImplementation(async () => RefreshLogonTokenModel.fromJson(answer));
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS);
+    expect(w.c.lastRefreshTime).toBe(before);
+    expect(AppData.getData('loginToken')).toBe('lt-1');
+    const failed = logs.some((l) => l.text.startsWith('[Auth.Token] refreshLoginToken failed'));
+    expect(failed).toBe(failure);
+    expect(logs.some((l) => l.text === '[Auth.Token] refreshLoginToken success')).toBe(!failure);
+    // the loop goes on
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS);
+    expect(w.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed refresh is logged and the loop goes on; an answer after sign-out is dropped', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    const logs = recordLogs();
+    w.refresh.mockImplementationOnce(async () => {
+      throw new RequestError({ code: 'NetworkError' });
+    });
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS);
+    expect(logs.some((l) => l.text.startsWith('[Auth.Token] refreshLoginToken failed, error='))).toBe(true);
+    let answer: (m: RefreshLogonTokenModel) => void = () => {};
+    w.refresh.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS);
+    expect(w.refresh).toHaveBeenCalledTimes(2);
+    await w.c.logoutSuccess();
+    answer(RefreshLogonTokenModel.fromJson({ RequestId: 'r', LoginToken: 'lt-late' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalStore.getInstance().loginToken).not.toBe('lt-late');
+    expect(AppData.getData('loginToken')).toBeUndefined();
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ KeepAliveConfigByUser: true, KeepAliveConfigDisableByAdministrator: true }, undefined],
+    [{ KeepAliveConfigByUser: false }, '1'],
+    [{ KeepAliveConfigByUser: false, KeepAliveConfigDisableByAdministrator: true }, '0'],
+  ])(
+    'policy %j writes the keep-login switch %s; checked at sign-in and every 30 minutes',
+    async (answer, written) => {
+      vi.useFakeTimers();
+      const w = world();
+      w.policy.mockImplementation(async () => SessionConfigModel.fromJson({ RequestId: 'r', ...answer }));
+      await signIn(w);
+      expect(w.policy).toHaveBeenCalledTimes(1);
+      expect(w.config.secure.get('ro.sd.checkedkeeplogin')).toBe(written);
+      await vi.advanceTimersByTimeAsync(AUTO_LOGIN_CHECK_MS);
+      expect(w.policy).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe('LoginController forced sign-out and token age', () => {
+  it.each([
+    ['SessionForceQuit', true],
+    ['NOT_LOGIN', true],
+    ['not_login', true],
+    ['post_resources_failed', true],
+    ['ConsoleNeedLogin', true],
+    ['PostOnlyOrTokenError', true],
+    ['authorize_failed', true],
+    ['invalid_csrf_token', true],
+    ['MissingLoginToken', true],
+    ['User.LoginInvalid', true],
+    ['UserInvalidException', true],
+    ['not_login.extra', false],
+    ['NotLogin', false],
+    ['InternalError', false],
+    ['', false],
+  ])('code %s forces a sign-out: %s', (code, forced) => {
+    const w = world();
+    const bus: unknown[] = [];
+    EventBus.instance().on(AppEvent.LOGOUT_EVENT, (d) => bus.push(d));
+    const viaInfo = w.c.handleLogoutError(
+      new RequestErrorInfo(code, 'msg', 'r'),
+      LogoutErrorScene.DesktopConnect,
+    );
+    const viaError = w.c.handleLogoutError(new RequestError({ code, message: 'msg' }), 'DesktopRefresh');
+    expect([viaInfo, viaError]).toEqual([forced, forced]);
+    expect(bus.length).toBe(forced ? 2 : 0);
+    if (forced) {
+      expect(bus[0]).toMatchObject({ force_logout: true });
+      expect(typeof (bus[0] as { logoutReason: unknown }).logoutReason).toBe('string');
+      expect(w.events).toContain(`endLoop ${code}`);
+    }
+  });
+
+  it('something that is no service error never forces a sign-out', () => {
+    const w = world();
+    expect(w.c.handleLogoutError(new Error('NOT_LOGIN'), 'x')).toBe(false);
+    expect(w.c.handleLogoutError(null, 'x')).toBe(false);
+  });
+
+  it.each([
+    [null, true],
+    [0, false],
+    [28_800_000, false],
+    [28_800_999, false],
+    [28_801_000, true],
+  ])('token refreshed %s ms ago is expired: %s', (ago, expired) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 12));
+    const w = world();
+    w.c.lastRefreshTime = ago === null ? null : new Date(Date.now() - ago);
+    expect(w.c.judgeTokenExpiredByLastRefreshTime()).toBe(expired);
+  });
+
+  it('toggling twice returns to the first edition; the edition is stored', async () => {
+    const w = world();
+    w.c.versionType = 'enterprise';
+    w.c.toggleLoginVersion();
+    expect(w.c.versionType).toBe('normal');
+    w.c.toggleLoginVersion();
+    expect(w.c.versionType).toBe('enterprise');
+    await vi.waitFor(() => expect(w.config.secure.get('sd.versionType')).toBe('VersionType.enterprise'));
+  });
+
+  it('reads the user id at init', async () => {
+    h = createTestHost({ platform: 'android' });
+    const { config } = installDeviceServices();
+    config.secure.set('ro.sd.userId', 'u-stored');
+    const c = LoginController.find();
+    await vi.waitFor(() => expect(c.currentUnionId).toBe('u-stored'));
+  });
+});
+
+export { LoginLifecycle };

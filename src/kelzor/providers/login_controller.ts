@@ -1,0 +1,456 @@
+/**
+ * The session controller: the account edition, the login state with its listeners, the four
+ * sign-in and sign-out moments, the token refresh loop and the auto-sign-in policy check while a
+ * user is signed in, and the app-side steps of a sign-in and a sign-out.
+ */
+import { Controller, Get, processSlot } from '../../base';
+import {
+  CommService,
+  DudirorUrevozirazare,
+  GlobalStore,
+  HttpUtils,
+  Log,
+  NetLocalization,
+  RefreshLoginSetup,
+  RequestError,
+} from '../../didiviv';
+import { afterNextFrame, BoostNavigator } from '../../page_container';
+import { Config } from '../../vazuz';
+import { Global, type VersionType } from '../common/app_config_init';
+import { AppData } from '../common/app_data';
+import { DeviceUUID } from '../common/device_identity';
+import { EventBus } from '../common/event_bus';
+import { WebCookieManager } from '../common/web_cookie_manager';
+import { AppEvent } from '../models/app_models';
+import { LanguageProvider, SupportLanguage } from './language_provider';
+
+export enum LoginState {
+  Login = 'Login',
+  Logout = 'Logout',
+}
+
+export enum LoginLifecycle {
+  willLogin = 'willLogin',
+  didLogin = 'didLogin',
+  willLogout = 'willLogout',
+  didLogout = 'didLogout',
+}
+
+export const lifecycleText = (l: LoginLifecycle): string => `LoginLifecycle.${l}`;
+
+/** A listener of the four sign-in and sign-out moments; every operation is optional. */
+export interface LoginLifecycleMixin {
+  onWillLogin?(): void;
+  onDidLogin?(): void;
+  onWillLogout?(): void;
+  onDidLogout?(): void;
+}
+
+/** Where a failure that may force a sign-out came from; it only names the origin in the log. */
+export enum LogoutErrorScene {
+  DesktopConnect = 'DesktopConnect',
+  CloudAppConnect = 'CloudAppConnect',
+  DesktopRefresh = 'DesktopRefresh',
+  CloudAppRefresh = 'CloudAppRefresh',
+}
+
+/** The service's codes that mean the session is gone, compared in lower case. */
+export const FORCE_LOGOUT_CODES: ReadonlySet<string> = new Set([
+  'sessionforcequit',
+  'post_resources_failed',
+  'consoleneedlogin',
+  'not_login',
+  'postonlyortokenerror',
+  'authorize_failed',
+  'invalid_csrf_token',
+  'missinglogintoken',
+  'user.logininvalid',
+  'userinvalidexception',
+]);
+
+export const TOKEN_REFRESH_MS = 1200 * 1000;
+export const AUTO_LOGIN_CHECK_MS = 1800 * 1000;
+/** A login token older than this many whole seconds counts as expired. */
+export const TOKEN_MAX_AGE_SECONDS = 28_800;
+
+export const USER_ID_KEY = 'ro.sd.userId';
+export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
+export const CHECKED_KEEP_LOGIN_KEY = 'ro.sd.checkedkeeplogin';
+export const MANUAL_LOGOUT_KEY = 'sd.manual.logout';
+
+/**
+ * What the session needs of the controllers above it (the server-driven configuration and the
+ * resource lists): they install themselves here, since they find this controller and it must not
+ * import them back.
+ */
+export interface SessionParticipant {
+  /** A user signed in (after the refresh settings are installed). */
+  handleLogin?(): void;
+  /** The user signs out (right after the state went to `Logout`). */
+  handleWillLogout?(): void;
+  /** The server forced a sign-out with this code: stop refreshing. */
+  endLoop?(code: string): void;
+}
+
+const participants = processSlot<SessionParticipant[]>('kelzor.sessionParticipants', () => [], 'process');
+
+/** Adds a participant; answers its removal. */
+export function addSessionParticipant(p: SessionParticipant): () => void {
+  participants.get().push(p);
+  return () => {
+    const list = participants.get();
+    const i = list.indexOf(p);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
+function forEachParticipant(fn: (p: SessionParticipant) => void): void {
+  for (const p of [...participants.get()]) {
+    try {
+      fn(p);
+    } catch (e) {
+      Log.e(`[Auth] sessionParticipant failed, error=${e}`);
+    }
+  }
+}
+
+/** The sign-out reason of a code: the service's text, else the built-in one, else the message. */
+export function logoutReasonOf(code: string, message: string | null): string {
+  return NetLocalization.intl(code) ?? DudirorUrevozirazare.intl(code.toLowerCase()) ?? message ?? code;
+}
+
+function codeOf(error: unknown): { code: string; message: string | null } | null {
+  if (error instanceof RequestError) return { code: error.code ?? '', message: error.userMessage };
+  if (error && typeof error === 'object' && 'code' in error) {
+    const e = error as { code?: unknown; message?: unknown };
+    return {
+      code: typeof e.code === 'string' ? e.code : '',
+      message: typeof e.message === 'string' ? e.message : null,
+    };
+  }
+  return null;
+}
+
+const secure = async (key: string): Promise<string> => (await Config.getInstance()?.getSecure(key)) ?? '';
+
+export class LoginController extends Controller {
+  versionType: VersionType = Global.initialVersionType;
+  currentUnionId: string | null = null;
+  lastRefreshTime: Date | null = null;
+  private _loginState: LoginState = LoginState.Logout;
+  private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private _autoLoginTimer: ReturnType<typeof setInterval> | null = null;
+  readonly commService = new CommService();
+  httpProxy = '';
+  lastLifecycle: LoginLifecycle | null = null;
+  private readonly _lifecycleListeners: LoginLifecycleMixin[] = [];
+  private readonly _stateListeners: ((s: LoginState) => void)[] = [];
+  /** The user signed out: the sign-in's deferred steps see it and stop. */
+  private _generation = 0;
+
+  static find(): LoginController {
+    if (!Get.isRegistered(LoginController)) return Get.put(new LoginController());
+    return Get.find(LoginController);
+  }
+
+  static findOrNull(): LoginController | null {
+    return Get.isRegistered(LoginController) ? Get.find(LoginController) : null;
+  }
+
+  override onInit(): void {
+    void this._loadUserId();
+  }
+
+  private async _loadUserId(): Promise<void> {
+    try {
+      const id = await secure(USER_ID_KEY);
+      this.currentUnionId = id === '' ? null : id;
+      Log.i(`[Auth] onInit, userId=${this.currentUnionId}`);
+    } catch (e) {
+      Log.w(`[Auth] onInit failed, error=${e}`);
+    }
+  }
+
+  override onClose(): void {
+    this._cancelTimers();
+    this._generation++;
+  }
+
+  get loginState(): LoginState {
+    return this._loginState;
+  }
+
+  /** Answers the cancel function of the callback; it is not called on registration. */
+  listenLoginState(callback: (s: LoginState) => void): () => void {
+    this._stateListeners.push(callback);
+    return () => {
+      const i = this._stateListeners.indexOf(callback);
+      if (i >= 0) this._stateListeners.splice(i, 1);
+    };
+  }
+
+  registerLoginLifecycle(listener: LoginLifecycleMixin, options: { syncLast?: boolean } = {}): () => void {
+    this._lifecycleListeners.push(listener);
+    if (options.syncLast && this.lastLifecycle) {
+      Log.i(
+        `[Auth] registerLoginLifecycle, syncLast=true, lastLifecycle=${lifecycleText(this.lastLifecycle)}`,
+      );
+      this._notifyLoginLifecycle(this.lastLifecycle);
+    }
+    return () => {
+      const i = this._lifecycleListeners.indexOf(listener);
+      if (i >= 0) this._lifecycleListeners.splice(i, 1);
+    };
+  }
+
+  /**
+   * Over a copy of the list: a listener that cancels itself (or another) while it is called
+   * never makes a later one miss the change.
+   */
+  notifyLoginStateListeners(): void {
+    const state = this._loginState;
+    for (const l of [...this._stateListeners]) {
+      try {
+        l(state);
+      } catch (e) {
+        Log.e(`[Auth] loginStateListener failed, error=${e}`);
+      }
+    }
+  }
+
+  setLoginState(state: LoginState): void {
+    if (state === this._loginState) return;
+    this._loginState = state;
+    this.notifyLoginStateListeners();
+    if (state === LoginState.Login) {
+      this._refreshLoginTokenProcess();
+      void this._initAutoLogin();
+      this.startInitAutoLoginTimer();
+    } else {
+      this._cancelTimers();
+    }
+  }
+
+  private _cancelTimers(): void {
+    if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
+    if (this._autoLoginTimer !== null) clearInterval(this._autoLoginTimer);
+    this._refreshTimer = null;
+    this._autoLoginTimer = null;
+  }
+
+  /** Whether a token refresh or a policy check is scheduled (tests and sign-out checks). */
+  get hasTimers(): boolean {
+    return this._refreshTimer !== null || this._autoLoginTimer !== null;
+  }
+
+  private _notifyLoginLifecycle(event: LoginLifecycle): void {
+    Log.i(
+      `[Auth] notifyLoginLifecycle, lifecycle=${lifecycleText(event)}, listenerCount=${this._lifecycleListeners.length}`,
+    );
+    this.lastLifecycle = event;
+    for (const l of [...this._lifecycleListeners]) {
+      try {
+        if (event === LoginLifecycle.willLogin) l.onWillLogin?.();
+        else if (event === LoginLifecycle.didLogin) l.onDidLogin?.();
+        else if (event === LoginLifecycle.willLogout) l.onWillLogout?.();
+        else l.onDidLogout?.();
+      } catch (e) {
+        Log.e(`[Auth] lifecycleListener failed, lifecycle=${lifecycleText(event)}, error=${e}`);
+      }
+    }
+  }
+
+  private _refreshLoginTokenProcess(): void {
+    if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
+    this._refreshTimer = setTimeout(() => {
+      this._refreshTimer = null;
+      void this._refreshLoginToken();
+      this._refreshLoginTokenProcess();
+    }, TOKEN_REFRESH_MS);
+  }
+
+  /** One refresh; an answer with a code or without a request id is a failure and changes nothing. */
+  async _refreshLoginToken(): Promise<void> {
+    Log.i(
+      `[Auth.Token] refreshLoginToken start, lastRefreshAt=${this.lastRefreshTime?.toISOString() ?? null}`,
+    );
+    const generation = this._generation;
+    try {
+      const answer = await this.commService.refreshToken();
+      const code = answer.code ?? '';
+      const requestId = answer.requestId ?? '';
+      if (requestId === '' || code !== '') {
+        Log.w(`[Auth.Token] refreshLoginToken failed, error=code=${code}, requestId=${requestId}`);
+        return;
+      }
+      Log.i('[Auth.Token] refreshLoginToken success');
+      const token = answer.loginToken ?? '';
+      // an answer that arrives after a sign-out belongs to nobody
+      if (token === '' || generation !== this._generation || this._loginState !== LoginState.Login) return;
+      this.refreshTokenRefreshTime('refresh success');
+      await GlobalStore.getInstance().saveStore({ loginToken: token });
+      AppData.setData('loginToken', token);
+    } catch (e) {
+      Log.w(`[Auth.Token] refreshLoginToken failed, error=${e}`);
+    }
+  }
+
+  refreshTokenRefreshTime(reason: string): void {
+    Log.i(
+      `[Auth.Token] refreshTime updated, lastRefreshAt=${this.lastRefreshTime?.toISOString() ?? null}, reason=${reason}`,
+    );
+    this.lastRefreshTime = new Date();
+  }
+
+  startInitAutoLoginTimer(): void {
+    if (this._autoLoginTimer !== null) clearInterval(this._autoLoginTimer);
+    this._autoLoginTimer = setInterval(() => void this._initAutoLogin(), AUTO_LOGIN_CHECK_MS);
+  }
+
+  async _initAutoLogin(): Promise<void> {
+    try {
+      const c = await this.commService.getDescribeSessionConfig();
+      const byUser = c.keepAliveConfigByUser ?? true;
+      const disabled = c.keepAliveConfigDisableByAdministrator ?? false;
+      if (!byUser) await Config.getInstance()?.setSecure(CHECKED_KEEP_LOGIN_KEY, disabled ? '0' : '1');
+    } catch (e) {
+      Log.w(`[Auth] getDescribeSessionConfig failed, error=${e}`);
+    }
+  }
+
+  /** True when the code is one of the service's forced sign-out codes; the sign-out event is raised. */
+  handleLogoutError(error: unknown, scene: LogoutErrorScene | string): boolean {
+    const c = codeOf(error);
+    if (!c || !FORCE_LOGOUT_CODES.has(c.code.toLowerCase())) return false;
+    Log.w(`[Auth] serverForceLogout, code=${c.code}, scene=${scene}`);
+    forEachParticipant((p) => p.endLoop?.(c.code));
+    const reason = logoutReasonOf(c.code, c.message);
+    EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true, logoutReason: reason });
+    return true;
+  }
+
+  judgeTokenExpiredByLastRefreshTime(): boolean {
+    if (this.lastRefreshTime === null) {
+      Log.w('[Auth.Token] judgeExpired skipped, reason=lastRefreshTimeIsNull');
+      return true;
+    }
+    const seconds = Math.trunc((Date.now() - this.lastRefreshTime.getTime()) / 1000);
+    return seconds > TOKEN_MAX_AGE_SECONDS;
+  }
+
+  toggleLoginVersion(): void {
+    this.handleSwitchToLoginVersion(this.versionType === 'normal' ? 'enterprise' : 'normal');
+  }
+
+  handleSwitchToLoginVersion(versionType: VersionType): void {
+    Global.versionType = versionType;
+    if (this.versionType === versionType) return;
+    this.versionType = versionType;
+    void Global.setVersionType(versionType).catch((e) => Log.w(`[Auth] setVersionType failed, error=${e}`));
+    this.update();
+    if (versionType === 'normal') {
+      void LanguageProvider.getInstance()
+        .set(SupportLanguage.chinese)
+        .catch((e) => Log.e(`[App] setLanguage failed, error=${e}`));
+    }
+  }
+
+  async loginSuccess(
+    loginToken: string,
+    tenantId: string,
+    email: string | null,
+    sessionId: string,
+    keepAliveToken: string | null,
+    unionId: string | null,
+  ): Promise<void> {
+    this._notifyLoginLifecycle(LoginLifecycle.willLogin);
+    this.refreshTokenRefreshTime('on login');
+    Log.i(`[Auth] loginSuccess start, tenantId=${tenantId}, unionId=${unionId}`);
+    AppData.setData('loginToken', loginToken);
+    AppData.setData('tenantId', tenantId);
+    AppData.setData('useremail', email ?? '');
+    AppData.setData('username', GlobalStore.getInstance().nickName);
+    AppData.setData('sessionId', sessionId);
+    const config = Config.getInstance();
+    if (keepAliveToken) await config?.setSecure(KEEP_ALIVE_TOKEN_KEY, keepAliveToken);
+    this.setLoginState(LoginState.Login);
+    void DeviceUUID.instance()
+      .checkUUID(tenantId)
+      .catch((e: unknown) => Log.w(`[Auth] checkUUID failed, error=${e}`));
+    const generation = this._generation;
+    await this._setRefreshLoginToken(keepAliveToken);
+    if (generation !== this._generation) return;
+    forEachParticipant((p) => p.handleLogin?.());
+    Log.i(`[Auth] loginSuccess checkUnionId, currentUnionId=${this.currentUnionId}, newUnionId=${unionId}`);
+    if (unionId && unionId !== this.currentUnionId) {
+      await WebCookieManager.instance().deleteAllCookies();
+      this.currentUnionId = unionId;
+    }
+    WebCookieManager.instance().ensureRegistered(this);
+    this.update();
+    afterNextFrame(() => {
+      if (generation === this._generation) this._notifyLoginLifecycle(LoginLifecycle.didLogin);
+    });
+  }
+
+  private async _setRefreshLoginToken(keepAliveToken: string | null): Promise<void> {
+    try {
+      await RefreshLoginSetup.setRefreshLoginToken(keepAliveToken);
+    } catch (e) {
+      Log.w(`[Auth] setRefreshLoginToken failed, error=${e}`);
+    }
+  }
+
+  async logoutSuccess(
+    options: { isForceLogout?: boolean; logoutReason?: string | null } = {},
+  ): Promise<void> {
+    const reason = options.logoutReason ?? null;
+    Log.i(`[Auth] logoutSuccess start, isForceLogout=${options.isForceLogout ?? false}, reason=${reason}`);
+    if (this._loginState === LoginState.Logout) return;
+    this._generation++;
+    this._notifyLoginLifecycle(LoginLifecycle.willLogout);
+    this.setLoginState(LoginState.Logout);
+    forEachParticipant((p) => p.handleWillLogout?.());
+    const step = async (name: string, fn: () => Promise<unknown> | unknown) => {
+      try {
+        await fn();
+      } catch (e) {
+        Log.w(`[Auth] logoutSuccess ${name} failed, error=${e}`);
+      }
+    };
+    await step('clearCookies', () => WebCookieManager.instance().deleteAllCookies());
+    HttpUtils.setRefreshLoginToken(null);
+    await step('resetData', () => AppData.resetData());
+    await step('clearStore', () => RefreshLoginSetup.signOut());
+    EventBus.instance().off(AppEvent.DESKTOP_CLICK);
+    EventBus.instance().emit(AppEvent.HIDE_REFRESH_BTN);
+    const config = Config.getInstance();
+    await step('manualLogout', () => config?.setSecure(MANUAL_LOGOUT_KEY, '1'));
+    await step('deleteKeepAlive', () => config?.deleteSecure(KEEP_ALIVE_TOKEN_KEY));
+    await step('replaceLogin', () => {
+      if (BoostNavigator.instance.isBound)
+        void BoostNavigator.instance
+          .pushReplacement('/login', { arguments: { logoutReason: reason } })
+          .catch((e) => Log.w(`[Auth] replace /login failed, error=${e}`));
+    });
+    this.currentUnionId = null;
+    this.update();
+    const generation = this._generation;
+    afterNextFrame(() => {
+      if (generation === this._generation) this._notifyLoginLifecycle(LoginLifecycle.didLogout);
+    });
+  }
+
+  /** Shows the sign-in page without touching the session. */
+  async launchLoginModule(): Promise<void> {
+    await Config.getInstance()?.setSecure(MANUAL_LOGOUT_KEY, '1');
+    if (!BoostNavigator.instance.isBound) return;
+    if (BoostNavigator.instance.getTopPageInfo()?.pageName === '/login') {
+      Log.i('[Auth] launchLoginModule skipped, reason=alreadyOnLoginPage');
+      return;
+    }
+    void BoostNavigator.instance
+      .pushReplacement('/login')
+      .catch((e) => Log.w(`[Auth] replace /login failed, error=${e}`));
+  }
+}
