@@ -121,6 +121,50 @@ describe('simulated cloud over HTTP', () => {
     );
   });
 
+  it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {
+    const personal = (await (await post('/dev/keep-alive?kind=personal', '')).json()) as Record<
+      string,
+      string
+    >;
+    expect(personal.loginType).toBe('3');
+    const signIn = await post(
+      '/GetLoginTokenByKeepAlive',
+      `Action=GetLoginTokenByKeepAlive&KeepAliveToken=${personal.keepAliveToken}`,
+    );
+    const session = (await signIn.json()) as Record<string, string>;
+    expect(session.LoginToken).toMatch(/^lt-/);
+    const enterprise = (await (await post('/dev/keep-alive?kind=enterprise', '')).json()) as Record<
+      string,
+      string
+    >;
+    expect(enterprise.loginType).toBe('1');
+    expect((await post('/dev/force-sign-out?code=SessionForceQuit', '')).status).toBe(200);
+    const after = await post(
+      '/DescribeSessionConfig',
+      `Action=DescribeSessionConfig&LoginToken=${session.LoginToken}`,
+    );
+    expect(after.status).toBe(400);
+    expect(((await after.json()) as Record<string, string>).Code).toBe('SessionForceQuit');
+  });
+
+  it('serves the policy files the terminal configuration names; the missing one is 404', async () => {
+    const answer = await post(
+      '/GetConfigByTerminalV2',
+      'Action=GetConfigByTerminalV2&NetworkType=internet&Region=cn-hangzhou',
+    );
+    const urls = ((await answer.json()) as { Data: { Urls: string[] } }).Data.Urls;
+    expect(urls.map((u) => u.slice(server.url.length))).toEqual([
+      '/files/dm/policy.json',
+      '/files/dm/display.json',
+      '/files/dm/missing.json',
+    ]);
+    const statuses = await Promise.all(urls.map(async (u) => (await fetch(u)).status));
+    expect(statuses).toEqual([200, 200, 404]);
+    expect(await (await fetch(urls[0]!)).json()).toMatchObject({
+      'config.account.enableAutoLogin': { Value: '1', Priority: 2 },
+    });
+  });
+
   it('answers the in-process call with no port', async () => {
     const cloud = new SimCloud();
     const r = await cloud.call('Health');

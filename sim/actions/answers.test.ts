@@ -130,8 +130,8 @@ import { DEMO_MODES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
-import { desktopSlice, TRANSITION_MS } from './desktops';
 import { commonSlice } from './common';
+import { desktopSlice, TRANSITION_MS } from './desktops';
 import { simSignIn } from './identity';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
