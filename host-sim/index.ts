@@ -33,3 +33,4 @@ import './network_tools';
 import './device_ui';
 import './boost_plugin';
 import './system_ui';
+import './biometrics';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { commonSlice } from './actions/common';
 import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 describe('simulated cloud over HTTP', () => {
@@ -148,15 +149,16 @@ describe('simulated cloud over HTTP', () => {
   });
 
   it('serves the policy files the terminal configuration names; the missing one is 404', async () => {
+    commonSlice(server.cloud).policyFileFails = true;
     const answer = await post(
       '/GetConfigByTerminalV2',
       'Action=GetConfigByTerminalV2&NetworkType=internet&Region=cn-hangzhou',
     );
     const urls = ((await answer.json()) as { Data: { Urls: string[] } }).Data.Urls;
     expect(urls.map((u) => u.slice(server.url.length))).toEqual([
-      '/files/dm/policy.json',
-      '/files/dm/display.json',
-      '/files/dm/missing.json',
+      '/files/dm/internet/policy.json',
+      '/files/dm/internet/display.json',
+      '/files/dm/internet/missing.json',
     ]);
     const statuses = await Promise.all(urls.map(async (u) => (await fetch(u)).status));
     expect(statuses).toEqual([200, 200, 404]);

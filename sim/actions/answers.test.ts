@@ -273,7 +273,7 @@ const rows: Row[] = [
     params: () => ({ NetworkType: 'internet', Region: 'cn-hangzhou' }),
     read: TerminalConfigModel.fromJson,
     setup: (cloud) => {
-      commonSlice(cloud).policyFileFails = false;
+      commonSlice(cloud).policyFileFails = true;
     },
   },
   {

@@ -30,7 +30,7 @@ export interface CommonSlice {
   readonly reportedHashes: Map<string, string>;
   /** Device uuids whose client has a newer build to take. */
   readonly upgradeUuids: Set<string>;
-  /** The policy files also name one that cannot be downloaded (404). */
+  /** The policy files also name one that cannot be downloaded (404); off unless a test sets it. */
   policyFileFails: boolean;
   /**
    * The next answers of "RefreshLoginToken", in order: with a "code" (the service refuses), or
@@ -39,10 +39,10 @@ export interface CommonSlice {
   readonly refreshScript: { code?: string; withoutRequestId?: boolean }[];
 }
 
-/** Where the device-management policy files lie under the cloud's "/files/". */
+/** The device-management policy files, by name; they lie under "/files/dm/<network>/". */
 export const POLICY_FILES: ReadonlyMap<string, JsonMap> = new Map<string, JsonMap>([
   [
-    'dm/policy.json',
+    'policy.json',
     {
       'config.account.enableAutoLogin': { Value: '1', Priority: 2 },
       'config.desktop.enableScanLogin': { Value: '0' },
@@ -50,14 +50,14 @@ export const POLICY_FILES: ReadonlyMap<string, JsonMap> = new Map<string, JsonMa
     },
   ],
   [
-    'dm/display.json',
+    'display.json',
     {
       'config.device.immersiveMode': { Value: '1', Priority: 3 },
       'config.desktop.enableScanLogin': { Value: '1', Priority: 1 },
     },
   ],
 ]);
-export const MISSING_POLICY_FILE = 'dm/missing.json';
+export const MISSING_POLICY_FILE = 'missing.json';
 
 export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
   return ctx.state.slice<CommonSlice>('common', () => ({
@@ -65,7 +65,7 @@ export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
     enrolled: new Map(),
     reportedHashes: new Map(),
     upgradeUuids: new Set(),
-    policyFileFails: true,
+    policyFileFails: false,
     refreshScript: [],
   }));
 }
@@ -106,10 +106,11 @@ function searchResources(ctx: SimContext, keyword: string): JsonMap {
 
 registerActionModule((cloud) => {
   for (const [name, body] of POLICY_FILES) {
-    cloud.blobs.set(name, {
-      bytes: new TextEncoder().encode(JSON.stringify(body)),
-      contentType: 'application/json',
-    });
+    for (const network of ['internet', 'vpc'])
+      cloud.blobs.set(`dm/${network}/${name}`, {
+        bytes: new TextEncoder().encode(JSON.stringify(body)),
+        contentType: 'application/json',
+      });
   }
 
   cloud.on('DescribeUserResources', (ctx) => {
@@ -202,7 +203,7 @@ registerActionModule((cloud) => {
       ...POLICY_FILES.keys(),
       ...(commonSlice(ctx).policyFileFails ? [MISSING_POLICY_FILE] : []),
     ];
-    return { Data: { Urls: names.map((n) => `${ctx.cloud.publicUrl}/files/${n}`) } };
+    return { Data: { Urls: names.map((n) => `${ctx.cloud.publicUrl}/files/dm/${network}/${n}`) } };
   });
 
   cloud.on('ReportConfigContentHashV2', (ctx) => {

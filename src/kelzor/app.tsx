@@ -40,6 +40,7 @@ import {
   ZephraneUpgradeController,
 } from './providers/app_controllers';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
+import { addSessionParticipant } from './providers/login_controller';
 
 export { DisplayerSpec };
 
@@ -179,6 +180,7 @@ function registerAppControllers(): void {
   Get.put(new LoginController());
   Get.put(new SnapShotController());
   Get.lazyPut(AccountInfoController, () => new AccountInfoController());
+  addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
   Get.put(new PeripheralsSettingController());
   Get.put(new BiometricController());
   Get.find(UpgradeController).startTimer('Start upgrade timer when app start');

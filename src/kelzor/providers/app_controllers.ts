@@ -11,8 +11,7 @@ export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controll
 /** Upgrades of the cloud desktops' images. */
 export class ZephraneUpgradeController extends Controller {}
 
-/** The session: edition, sign-in state, token refresh, automatic sign-in and sign-out. */
-export class LoginController extends Controller {}
+export { LoginController } from './login_controller';
 
 /** Restore points of the cloud desktops. */
 export class SnapShotController extends Controller {}
@@ -23,8 +22,7 @@ export class AccountInfoController extends Controller {}
 /** Printers and other peripherals. */
 export class PeripheralsSettingController extends Controller {}
 
-/** Biometric sign-in. */
-export class BiometricController extends Controller {}
+export { BiometricController } from './biometric_controller';
 
 /** The home page's tabs. */
 export class ContentPageNavigatorController extends Controller {}

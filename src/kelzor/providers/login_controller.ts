@@ -90,6 +90,8 @@ export interface SessionParticipant {
   handleWillLogout?(): void;
   /** The server forced a sign-out with this code: stop refreshing. */
   endLoop?(code: string): void;
+  /** The sign-out is done and "/login" is on top: per-account controllers go. */
+  handleSignedOut?(): void;
 }
 
 const participants = processSlot<SessionParticipant[]>('kelzor.sessionParticipants', () => [], 'process');
@@ -433,6 +435,7 @@ export class LoginController extends Controller {
           .pushReplacement('/login', { arguments: { logoutReason: reason } })
           .catch((e) => Log.w(`[Auth] replace /login failed, error=${e}`));
     });
+    forEachParticipant((p) => p.handleSignedOut?.());
     this.currentUnionId = null;
     this.update();
     const generation = this._generation;
