@@ -106,6 +106,8 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
   });
 
   it('toasts stack newest on top and leave after 3 s; the phone toast and the banner show', async () => {
+    // the window itself scrolled to bring sections into view: the toasts sit at its top
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.click('[data-testid="gallery-toasts"]');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="kz-toast"]').length === 4);
     const cards = await page.locator('[data-testid="kz-toast"]').allTextContents();
@@ -130,6 +132,15 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
     );
     await page.click('[data-testid="gallery-banner-dismiss"]');
     expect(await page.locator('[data-testid="kz-permission-introduction"]').count()).toBe(0);
+  });
+
+  it('the title bars show back, close, icon and an ellipsised title', async () => {
+    const bars = page.locator('[data-testid="gallery-title-bars"]');
+    await bars.scrollIntoViewIfNeeded();
+    expect(await page.locator('[data-testid="kz-app-bar-back"]').count()).toBe(4);
+    expect(await page.locator('[data-testid="kz-app-bar-close"]').count()).toBe(2);
+    await bars.screenshot({ path: `e2e/screenshots/kit_overlay_${name}_title_bars.png` });
+    await page.locator('[data-testid="gallery-section-overlays"]').scrollIntoViewIfNeeded();
   });
 
   it('Escape closes the top dialog first, then the one under it, then the page stays', async () => {

@@ -6,6 +6,7 @@ import { recordLogs } from '../../../didiviv/testing/device_services';
 import { KitDiagnostics } from '../../common/util/bad_input';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { renderWithOverlay } from '../../testing/kit_scene';
+import { installPointerEvents } from '../../testing/pointer_events';
 import { cssColor } from '../theme/color';
 import { darkColorTheme, lightColorTheme } from '../theme/kz_theme';
 import type { TextStyle } from '../theme/text_style';
@@ -189,6 +190,45 @@ describe('select: opening, picking, closing', () => {
     expect(label()).toBe('Beta');
     fireEvent.click(screen.getByTestId('rebuild'));
     expect(label()).toBe('Alpha');
+  });
+});
+
+describe('select: the open list', () => {
+  it('scrolls inside listMaxHeight (less its 6 × s padding) under the kit scroll bar', () => {
+    FruitUtils.initAdapt(0.5);
+    renderWithOverlay(<Select listMaxHeight={120} />);
+    fireEvent.click(field());
+    expect(screen.getByTestId('kz-select-scroll').style.maxHeight).toBe('114px');
+    expect(
+      screen.getByTestId('kz-select-list').querySelector('[data-testid="kz-select-scroll"]'),
+    ).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'a mouse over a row', events: ['enter:mouse'], bg: 'fill30' },
+    { name: 'a finger over a row', events: ['enter:touch'], bg: 'fill20' },
+    { name: 'a row pressed', events: ['enter:mouse', 'down'], bg: 'brand40' },
+    { name: 'a row released', events: ['enter:mouse', 'down', 'up'], bg: 'fill30' },
+    { name: 'the mouse gone', events: ['enter:mouse', 'leave'], bg: 'fill20' },
+  ])('$name: background $bg', ({ events, bg }) => {
+    installPointerEvents();
+    renderWithOverlay(<Select />);
+    fireEvent.click(field());
+    const row = rows()[0]!;
+    for (const e of events) {
+      const [kind, pointerType] = e.split(':');
+      if (kind === 'enter') fireEvent.pointerEnter(row, { pointerType });
+      if (kind === 'leave') fireEvent.pointerLeave(row, { pointerType: 'mouse' });
+      if (kind === 'down') fireEvent.pointerDown(row);
+      if (kind === 'up') fireEvent.pointerUp(row);
+    }
+    const scheme = lightColorTheme();
+    const want = {
+      fill20: scheme.fillColor.shade20,
+      fill30: scheme.fillColor.shade30,
+      brand40: scheme.brandColor.shade40,
+    }[bg]!;
+    expect(row.style.background).toBe(cssColor(want));
   });
 });
 

@@ -11,6 +11,7 @@ import { badKitInput } from '../../common/util/bad_input';
 import { textCss } from '../../common/util/kit_css';
 import { KZGestureThrough } from '../gesture/kz_gesture_through';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
+import { KZScrollbar, ScrollController } from '../scrollbar/kz_scrollbar';
 import { cssColor, withOpacity } from '../theme/color';
 import type { EdgeInsets, KelzorThemeData } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
@@ -356,6 +357,7 @@ function PopupSelectList<X>(p: {
   const { field } = p;
   // the outside-tap watch starts one frame after the list shows and ends with it
   const [through] = useState(() => new KZGestureThrough());
+  const [scroll] = useState(() => new ScrollController());
   useEffect(() => {
     const t = setTimeout(() => {
       through.listen({
@@ -402,21 +404,40 @@ function PopupSelectList<X>(p: {
           maxHeight: p.listMaxHeight,
           padding: 6 * s,
           boxSizing: 'border-box',
-          overflowY: 'auto',
-          scrollbarWidth: 'thin',
-          scrollbarColor: p.dark ? '#FFFFFF transparent' : undefined,
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
-        {p.options.map((o) => (
-          <PopupSelectItem
-            key={optionKey(o)}
-            option={o}
-            selected={o === p.selected || (p.selected !== null && Object.is(o.value, p.selected.value))}
-            onTap={() => p.onPick(o)}
-          />
-        ))}
+        <KZScrollbar
+          controller={scroll}
+          thickness={3}
+          thicknessWhileDragging={8}
+          radius={1.5}
+          radiusWhileDragging={4}
+          crossAxisMargin={-2}
+          color={p.dark ? 0xffffffff : undefined}
+          child={
+            <div
+              ref={scroll.attach}
+              data-testid="kz-select-scroll"
+              style={{
+                maxHeight: Math.max(0, p.listMaxHeight - 12 * s),
+                overflowY: 'auto',
+                // the kit's scroll bar stands in for the page's own
+                scrollbarWidth: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {p.options.map((o) => (
+                <PopupSelectItem
+                  key={optionKey(o)}
+                  option={o}
+                  selected={o === p.selected || (p.selected !== null && Object.is(o.value, p.selected.value))}
+                  onTap={() => p.onPick(o)}
+                />
+              ))}
+            </div>
+          }
+        />
       </div>
     </div>
   );
