@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { FixedWidthTextMeasurer, TextUtils } from '../../common/util/text_utils';
 import { FruitUtils } from '../../src/adapt';
 import { renderWithOverlay } from '../../testing/kit_scene';
 import { KZMobileToastManager, mobileToastWidthLimit, showKZMobileToast } from './kz_mobile_toast';
@@ -84,6 +85,14 @@ describe('phone toast card', () => {
     { name: 'maxWidth below the one-line width: maxWidth', text: 900, max: 369, want: 369 },
   ])('$name', ({ text, max, want }) => {
     expect(mobileToastWidthLimit(text, max, { left: 16, top: 12, right: 16, bottom: 12 }, 0.5)).toBe(want);
+  });
+
+  it('measures the one-line text with the injected measurer: a short text gives a card just wide enough', async () => {
+    TextUtils.installMeasurer(new FixedWidthTextMeasurer());
+    renderWithOverlay(null);
+    // 10 characters at 36 × s = 18 px are 90 px wide; 24 + 16 + 16 + 12 around them at s = 0.5
+    await act(async () => void showKZMobileToast('0123456789', { style: { fontSize: 18 } }));
+    expect(screen.getByTestId('kz-mobile-toast').firstElementChild!.getAttribute('data-card-width')).toBe('158');
   });
 
   it('wraps at most eight lines and lets the pointer through', async () => {
