@@ -92,7 +92,9 @@ describe('phone toast card', () => {
     renderWithOverlay(null);
     // 10 characters at 36 × s = 18 px are 90 px wide; 24 + 16 + 16 + 12 around them at s = 0.5
     await act(async () => void showKZMobileToast('0123456789', { style: { fontSize: 18 } }));
-    expect(screen.getByTestId('kz-mobile-toast').firstElementChild!.getAttribute('data-card-width')).toBe('158');
+    expect(screen.getByTestId('kz-mobile-toast').firstElementChild!.getAttribute('data-card-width')).toBe(
+      '158',
+    );
   });
 
   it('wraps at most eight lines and lets the pointer through', async () => {
