@@ -19,11 +19,22 @@ const layers = [
   ],
   ['didiviv'],
   ['fruit', 'page_container', 'kelzor_integration_framework'],
+  ['kelzor/components'],
   ['login_module', 'components_module', 'redeem_code_module', 'agent_im_module', 'terminal_manage_service'],
   ['kelzor'],
 ];
 
-const alt = (names) => `^src/(${names.join('|')})/`;
+/**
+ * `kelzor/components` is a module of its own, the app's shared components, under the folder of
+ * the app that uses them. Its `nfc/` and `feature/` folders are app-shell pieces that read the
+ * app's device identity; they stay with `kelzor`.
+ */
+const COMPONENTS = 'kelzor/components/(?!nfc/|feature/)';
+const modulePattern = {
+  'kelzor/components': COMPONENTS,
+  kelzor: 'kelzor/(?!components/(?!nfc/|feature/))',
+};
+const alt = (names) => `^src/(${names.map((n) => modulePattern[n] ?? `${n}/`).join('|')})`;
 
 /**
  * Inside `didiviv`, bottom to top, each as a path pattern under `src/didiviv/`: a part may import
@@ -69,6 +80,7 @@ const layerRules = layers.slice(0, -1).map((names, i) => ({
 
 module.exports = {
   layers,
+  modulePattern,
   didivivLayers,
   forbidden: [
     ...layerRules,

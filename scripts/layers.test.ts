@@ -120,6 +120,28 @@ describe('the layering check', () => {
       ],
     ],
     [
+      "the app's shared components between the kit and the feature modules",
+      {
+        'src/fruit/f.ts': 'export const f = 1;\n',
+        'src/kelzor/common/c.ts': 'export const c = 1;\n',
+        'src/login_module/l.ts': 'export const l = 1;\n',
+        'src/kelzor/components/ok.ts': "import { f } from '../../fruit/f';\nexport const ok = f;\n",
+        'src/kelzor/components/up.ts':
+          "import { c } from '../common/c';\nimport { l } from '../../login_module/l';\nexport const up = [c, l];\n",
+        'src/kelzor/components/nfc/n.ts': "import { c } from '../../common/c';\nexport const n = c;\n",
+        'src/kelzor/pages/p.ts': "import { ok } from '../components/ok';\nexport const p = ok;\n",
+        'src/agent_im_module/a.ts': "import { ok } from '../kelzor/components/ok';\nexport const a = ok;\n",
+        'src/fruit/g.ts': "import { ok } from '../kelzor/components/ok';\nexport const g = ok;\n",
+      },
+      [
+        'layering: layer-4-fruit: src/fruit/g.ts -> src/kelzor/components/ok.ts',
+        'layering: layer-5-kelzor/components: src/kelzor/components/up.ts -> src/kelzor/common/c.ts',
+        'layering: layer-5-kelzor/components: src/kelzor/components/up.ts -> src/login_module/l.ts',
+        // The components count as a module of their own, not as part of `kelzor`.
+        'layering: module cycle: fruit <-> kelzor <-> kelzor/components',
+      ],
+    ],
+    [
       'the simulated cloud importing a product record',
       {
         'src/base/json.ts': 'export const parse = JSON.parse;\n',

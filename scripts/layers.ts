@@ -75,7 +75,12 @@ interface Dependency {
   dependencyTypes: string[];
 }
 
-const moduleOf = (p: string): string | null => /^src\/([^/]+)\//.exec(p)?.[1] ?? null;
+/** The module of a file: its first folder under `src/`, or a nested module the rules name. */
+const NESTED_MODULES = Object.entries(config.modulePattern as Record<string, string>)
+  .filter(([name]) => name.includes('/'))
+  .map(([name, pattern]) => ({ name, re: new RegExp(`^src/${pattern}`) }));
+export const moduleOf = (p: string): string | null =>
+  NESTED_MODULES.find((m) => m.re.test(p))?.name ?? /^src\/([^/]+)\//.exec(p)?.[1] ?? null;
 
 /** Every group of two or more modules that import each other. */
 export function moduleCycles(modules: Modules): string[][] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Controller, ControllerNotFoundError, ControllerRegistry } from './controllers';
+import { Controller, ControllerNotFoundError, ControllerRegistry, ControllerToken } from './controllers';
 
 const events: string[] = [];
 
@@ -103,6 +103,61 @@ describe('controller registry', () => {
     const reg = new ControllerRegistry();
     expect(() => reg.find(Other, 't')).toThrow(ControllerNotFoundError);
     expect(() => reg.find(Other, 't')).toThrow(/"Other" with tag "t"/);
+  });
+});
+
+describe('registering a controller as a token', () => {
+  interface Status {
+    readonly name: string;
+  }
+  const StatusToken = new ControllerToken<Status>('Status');
+
+  it('finds the instance by class and by token, once started', () => {
+    events.length = 0;
+    const reg = new ControllerRegistry();
+    const c = reg.put(new Tracked('t'), { as: StatusToken });
+    expect(reg.find(StatusToken)).toBe(c);
+    expect(reg.find(Tracked)).toBe(c);
+    expect(reg.size).toBe(1);
+    expect(events).toEqual(['t:init']);
+  });
+
+  it.each([
+    ['by class', Tracked],
+    ['by token', StatusToken],
+  ] as const)('a delete %s removes both keys and closes the instance once', (_n, key) => {
+    events.length = 0;
+    const reg = new ControllerRegistry();
+    reg.put(new Tracked('d'), { as: StatusToken });
+    expect(reg.delete(key)).toBe(true);
+    expect(reg.isRegistered(Tracked)).toBe(false);
+    expect(reg.isRegistered(StatusToken)).toBe(false);
+    expect(() => reg.find(StatusToken)).toThrow(ControllerNotFoundError);
+    expect(events).toEqual(['d:init', 'd:close']);
+  });
+
+  it('a new instance put as the same token replaces the old one under both its keys', () => {
+    events.length = 0;
+    const reg = new ControllerRegistry();
+    reg.put(new Tracked('a'), { as: StatusToken });
+    const b = reg.put(new Other(), { as: StatusToken });
+    expect(reg.find(StatusToken)).toBe(b);
+    expect(reg.isRegistered(Tracked)).toBe(false);
+    expect(events).toEqual(['a:init', 'a:close']);
+    expect(reg.delete(Other)).toBe(true);
+    expect(reg.size).toBe(0);
+  });
+
+  it('tags keep token registrations apart, and a permanent one needs force', () => {
+    const reg = new ControllerRegistry();
+    const x = reg.put(new Other(), { as: StatusToken, tag: 'x', permanent: true });
+    expect(reg.tryFind(StatusToken)).toBeNull();
+    expect(reg.find(StatusToken, 'x')).toBe(x);
+    expect(reg.delete(StatusToken, { tag: 'x' })).toBe(false);
+    reg.reset();
+    expect(reg.find(Other, 'x')).toBe(x);
+    reg.reset({ force: true });
+    expect(reg.isRegistered(StatusToken, 'x')).toBe(false);
   });
 });
 

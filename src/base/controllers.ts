@@ -63,10 +63,23 @@ interface Entry {
   factory: (() => Controller) | null;
   permanent: boolean;
   fenix: boolean;
+  /** The key of the same registration under its `as` token, or under its class; null when none. */
+  twin: string | null;
+}
+
+/**
+ * A key a controller can also be registered under, so that a lower module finds a controller of a
+ * higher one through an interface it declares, without naming the concrete class.
+ */
+export class ControllerToken<T> {
+  declare readonly _type: T;
+  constructor(readonly name: string) {}
 }
 
 export interface PutOptions {
   tag?: string;
+  /** Registers the instance under this token too; a delete by either key removes both. */
+  as?: ControllerToken<unknown>;
   /** Survives `delete` without `force` and `reset` without `force`. */
   permanent?: boolean;
 }
@@ -86,13 +99,13 @@ export class ControllerNotFoundError extends Error {
 
 export class ControllerRegistry {
   private readonly _entries = new Map<string, Entry>();
-  private readonly _keysByClass = new Map<Function, string>();
+  private readonly _keysByClass = new Map<Function | ControllerToken<unknown>, string>();
   private _seq = 0;
 
-  private _key(type: Function, tag?: string): string {
+  private _key(type: Function | ControllerToken<unknown>, tag?: string): string {
     let k = this._keysByClass.get(type);
     if (!k) {
-      k = `${type.name || 'Controller'}#${++this._seq}`;
+      k = `${type.name || 'Controller'}${type instanceof ControllerToken ? '$' : '#'}${++this._seq}`;
       this._keysByClass.set(type, k);
     }
     return tag ? `${k}@${tag}` : k;
@@ -101,9 +114,16 @@ export class ControllerRegistry {
   /** Registers an instance under its own class; an instance already registered there is replaced. */
   put<T extends Controller>(instance: T, options: PutOptions = {}): T {
     const key = this._key(instance.constructor, options.tag);
-    const old = this._entries.get(key);
-    if (old?.instance && old.instance !== instance) this._close(old.instance);
-    this._entries.set(key, { instance, factory: null, permanent: !!options.permanent, fenix: false });
+    const asKey = options.as ? this._key(options.as, options.tag) : null;
+    for (const k of asKey ? [key, asKey] : [key]) {
+      const old = this._entries.get(k);
+      if (!old) continue;
+      if (old.twin && old.twin !== key && old.twin !== asKey) this._entries.delete(old.twin);
+      if (old.instance && old.instance !== instance) this._close(old.instance);
+    }
+    const permanent = !!options.permanent;
+    this._entries.set(key, { instance, factory: null, permanent, fenix: false, twin: asKey });
+    if (asKey) this._entries.set(asKey, { instance, factory: null, permanent, fenix: false, twin: key });
     this._start(instance);
     return instance;
   }
@@ -116,43 +136,51 @@ export class ControllerRegistry {
   ): void {
     const key = this._key(type, options.tag);
     if (this._entries.get(key)?.instance) return;
-    this._entries.set(key, { instance: null, factory, permanent: false, fenix: !!options.fenix });
+    this._entries.set(key, { instance: null, factory, permanent: false, fenix: !!options.fenix, twin: null });
   }
 
-  /** Finds an instance; creates it when only a lazy factory is registered. */
-  find<T extends Controller>(type: ControllerClass<T>, tag?: string): T {
-    const found = this.tryFind(type, tag);
+  /** Finds an instance, by class or by the token it was put `as`; runs a lazy factory when needed. */
+  find<T extends Controller>(type: ControllerClass<T>, tag?: string): T;
+  find<T>(token: ControllerToken<T>, tag?: string): T;
+  find(type: ControllerClass<Controller> | ControllerToken<unknown>, tag?: string): unknown {
+    const found = this.tryFind(type as ControllerClass<Controller>, tag);
     if (!found) throw new ControllerNotFoundError(type.name, tag);
     return found;
   }
 
-  tryFind<T extends Controller>(type: ControllerClass<T>, tag?: string): T | null {
+  tryFind<T extends Controller>(type: ControllerClass<T>, tag?: string): T | null;
+  tryFind<T>(token: ControllerToken<T>, tag?: string): T | null;
+  tryFind(type: ControllerClass<Controller> | ControllerToken<unknown>, tag?: string): unknown {
     const entry = this._entries.get(this._key(type, tag));
     if (!entry) return null;
     if (!entry.instance && entry.factory) {
       entry.instance = entry.factory();
       this._start(entry.instance);
     }
-    return entry.instance as T | null;
+    return entry.instance;
   }
 
   /** True when an instance or a lazy factory is registered. */
-  isRegistered(type: ControllerClass<Controller>, tag?: string): boolean {
+  isRegistered(type: ControllerClass<Controller> | ControllerToken<unknown>, tag?: string): boolean {
     return this._entries.has(this._key(type, tag));
   }
 
   /** True when an instance exists (a lazy factory not yet run does not count). */
-  isPrepared(type: ControllerClass<Controller>, tag?: string): boolean {
+  isPrepared(type: ControllerClass<Controller> | ControllerToken<unknown>, tag?: string): boolean {
     return !!this._entries.get(this._key(type, tag))?.instance;
   }
 
   /** Removes a registration; a permanent one only with `force`. Answers whether it was removed. */
-  delete(type: ControllerClass<Controller>, options: { tag?: string; force?: boolean } = {}): boolean {
+  delete(
+    type: ControllerClass<Controller> | ControllerToken<unknown>,
+    options: { tag?: string; force?: boolean } = {},
+  ): boolean {
     const key = this._key(type, options.tag);
     const entry = this._entries.get(key);
     if (!entry) return false;
     if (entry.permanent && !options.force) return false;
     if (entry.instance) this._close(entry.instance);
+    if (entry.twin) this._entries.delete(entry.twin);
     if (entry.fenix && entry.factory) {
       entry.instance = null;
     } else {
@@ -170,8 +198,9 @@ export class ControllerRegistry {
     }
   }
 
+  /** Registrations; one put `as` a token counts once. */
   get size(): number {
-    return this._entries.size;
+    return new Set([...this._entries.values()].map((e) => e.instance ?? e)).size;
   }
 
   private _start(c: Controller): void {

@@ -4,6 +4,7 @@ export {
   type ControllerListener,
   ControllerNotFoundError,
   ControllerRegistry,
+  ControllerToken,
   Get,
   type LazyPutOptions,
   type PutOptions,
