@@ -61,3 +61,32 @@ registerNativeModule('biometrics', ({ bindings, state }) => {
   });
   return () => messenger.setNativeHandler('kelzor/local_auth', null);
 });
+
+/** The browser's prompt: an overlay with one button per answer; the chosen one answers. */
+export function biometricChooser(doc: Document): (args: unknown) => Promise<SimBiometricAnswer> {
+  return () =>
+    new Promise((resolve) => {
+      const overlay = doc.createElement('div');
+      overlay.dataset.testid = 'sim-biometric-prompt';
+      overlay.style.cssText =
+        'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;' +
+        'justify-content:center;gap:8px;background:rgba(0,0,0,0.55);font:14px sans-serif';
+      const title = doc.createElement('div');
+      title.textContent = 'Simulated biometric prompt';
+      title.style.cssText = 'color:#fff;font-size:16px;margin-bottom:8px';
+      overlay.append(title);
+      for (const answer of BIOMETRIC_ANSWERS) {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.textContent = answer;
+        b.dataset.answer = answer;
+        b.style.cssText = 'min-width:180px;height:36px;border:none;border-radius:6px;background:#fff';
+        b.onclick = () => {
+          overlay.remove();
+          resolve(answer);
+        };
+        overlay.append(b);
+      }
+      doc.body.append(overlay);
+    });
+}

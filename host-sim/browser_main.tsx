@@ -16,6 +16,7 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
+import { biometricChooser, simBiometrics } from './biometrics';
 import { browserSimWindow, SimClipboard, SimHaptics } from './device_ui';
 import { appStage, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import { imDemoChat } from './im_demo';
@@ -42,7 +43,8 @@ async function boot(): Promise<void> {
       <SimHostFrame hostReady={ready} />
     </StrictMode>,
   );
-  const { composeApp, InAppWebViewPage, main, MyApp, openPage, StartupErrorPage } = await app;
+  const { composeApp, InAppWebViewPage, main, MyApp, openPage, startSilentSignIn, StartupErrorPage } =
+    await app;
   composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
@@ -77,6 +79,7 @@ async function boot(): Promise<void> {
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
+  simBiometrics(state).chooser = biometricChooser(document);
   startupLog('native modules installed');
   hostReady();
   const router = pageRouterOf({ state });
@@ -129,6 +132,29 @@ async function boot(): Promise<void> {
     openKeyboard: (inset?: number) => simWindow.openKeyboard(inset),
     keyboardOpen: () => simWindow.keyboardOpen,
     haptics: () => [...haptics.impacts],
+    /**
+     * The demo user signs in silently: the simulated cloud issues a keep-alive token of the
+     * personal (login type "3") or the organisation's demo user, the host stores it as the app's
+     * keep-alive token and the sign-in page starts afresh with it.
+     */
+    demoSignIn: async (kind: 'personal' | 'enterprise' = 'personal') => {
+      const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))
+        .origin;
+      const r = await fetch(`${origin}/dev/keep-alive?kind=${kind}`, { method: 'POST' });
+      const { keepAliveToken } = (await r.json()) as { keepAliveToken: string };
+      await startSilentSignIn(keepAliveToken, kind === 'personal' ? 'normal' : 'enterprise');
+    },
+    /** The simulated cloud ends every session with a forced sign-out code. */
+    forceSignOut: async (code = 'SessionForceQuit') => {
+      const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))
+        .origin;
+      await fetch(`${origin}/dev/force-sign-out?code=${encodeURIComponent(code)}`, { method: 'POST' });
+    },
+    /** The next answers of the biometric prompt ("success", "cancel", "LockedOut", ...). */
+    biometrics: (answers: string[]) => simBiometrics(state).script.push(...answers),
+    /** The terminal-management service reports a binding event. */
+    bindingEvent: (event: string, detail: string) =>
+      bindings.messenger.callApp('kelzor/tms', 'onBindChanged', { event, detail }),
   };
 }
 

@@ -28,6 +28,7 @@ import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { DisplayerSpec } from './models/displayer_spec';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
+import { Login } from './pages/login';
 import {
   AccountInfoController,
   BiometricController,
@@ -137,7 +138,8 @@ function loginRoute(settings: RouteSettings): PageRoute {
           afterNextFrame(() => KitBinding.instance.reassembleApplication());
         }
       }
-      return <PlaceholderPage textKey="loginPlaceholder" testId="login-page" />;
+      const reason = args?.logoutReason;
+      return <Login logoutReason={typeof reason === 'string' ? reason : null} />;
     },
   };
 }

@@ -44,6 +44,7 @@ export {
 export { initScreenConfig } from './common/screen_util';
 export { buildPackageInfo, type PackageInfo, Version } from './common/version';
 export { desensitizeUrl, getResourceId, WebAllowlist } from './common/web_address';
+export { WebCookieManager } from './common/web_cookie_manager';
 export {
   type BlackList,
   ENABLE_WEB_VIEW_HWA_KEY,
@@ -87,12 +88,22 @@ export {
   TransferFileStatusEvent,
   transferStatusIntValue,
 } from './models/transfer_records';
+export { CrashInfo, CrashProcessor, CrashType } from './pages/crash_processor';
 export {
   IN_APP_WEB_VIEW_ROUTE,
   InAppWebViewPage,
   inAppWebViewRoute,
   launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view';
+export {
+  Login,
+  LoginPageState,
+  leaveLoginPage,
+  parseVendrelHosts,
+  refreshLoginPage,
+  startSilentSignIn,
+} from './pages/login';
+export { LoginMobilePage, silentSignIn } from './pages/login_mobile_page';
 export {
   AccountInfoController,
   BiometricController,
@@ -105,7 +116,14 @@ export {
   UpgradeController,
   ZephraneUpgradeController,
 } from './providers/app_controllers';
+export { BIOMETRICS_KEY, type GlobalUiActionMixin } from './providers/biometric_controller';
 export { LANGUAGE_CODE_KEY, LanguageProvider, SupportLanguage } from './providers/language_provider';
+export {
+  addSessionParticipant,
+  FORCE_LOGOUT_CODES,
+  type LoginLifecycleMixin,
+  type SessionParticipant,
+} from './providers/login_controller';
 export { allAssetPaths, R } from './res/res';
 export {
   CloudDesktopNativeService,

@@ -18,7 +18,6 @@ import {
   AUTO_LOGIN_CHECK_MS,
   addSessionParticipant,
   LoginController,
-  LoginLifecycle,
   LoginState,
   LogoutErrorScene,
   TOKEN_REFRESH_MS,
@@ -60,7 +59,7 @@ function world(): World {
     onWillLogout: () => events.push('willLogout'),
     onDidLogout: () => events.push('didLogout'),
   });
-  c.listenLoginState((s) => events.push(`state ${s}`));
+  c.listenLoginState((s) => events.push(`state ${s.name}`));
   addSessionParticipant({
     handleLogin: () => events.push('menus login'),
     handleWillLogout: () => events.push('resources willLogout'),
@@ -329,5 +328,3 @@ describe('LoginController forced sign-out and token age', () => {
     await vi.waitFor(() => expect(c.currentUnionId).toBe('u-stored'));
   });
 });
-
-export { LoginLifecycle };

@@ -21,22 +21,16 @@ import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
 import { WebCookieManager } from '../common/web_cookie_manager';
-import { AppEvent } from '../models/app_models';
+import { AppEvent, LoginLifecycle, LoginState, LogoutErrorScene } from '../models/app_models';
 import { LanguageProvider, SupportLanguage } from './language_provider';
 
-export enum LoginState {
-  Login = 'Login',
-  Logout = 'Logout',
-}
+export { LoginLifecycle, LoginState, LogoutErrorScene };
+export type LoginStateValue = (typeof LoginState)[keyof typeof LoginState];
+export type LoginLifecycleValue = (typeof LoginLifecycle)[keyof typeof LoginLifecycle];
+export type LogoutErrorSceneValue = (typeof LogoutErrorScene)[keyof typeof LogoutErrorScene];
 
-export enum LoginLifecycle {
-  willLogin = 'willLogin',
-  didLogin = 'didLogin',
-  willLogout = 'willLogout',
-  didLogout = 'didLogout',
-}
-
-export const lifecycleText = (l: LoginLifecycle): string => `LoginLifecycle.${l}`;
+/** "LoginLifecycle." and the moment's name. */
+export const lifecycleText = (l: LoginLifecycleValue): string => String(l);
 
 /** A listener of the four sign-in and sign-out moments; every operation is optional. */
 export interface LoginLifecycleMixin {
@@ -44,14 +38,6 @@ export interface LoginLifecycleMixin {
   onDidLogin?(): void;
   onWillLogout?(): void;
   onDidLogout?(): void;
-}
-
-/** Where a failure that may force a sign-out came from; it only names the origin in the log. */
-export enum LogoutErrorScene {
-  DesktopConnect = 'DesktopConnect',
-  CloudAppConnect = 'CloudAppConnect',
-  DesktopRefresh = 'DesktopRefresh',
-  CloudAppRefresh = 'CloudAppRefresh',
 }
 
 /** The service's codes that mean the session is gone, compared in lower case. */
@@ -139,14 +125,14 @@ export class LoginController extends Controller {
   versionType: VersionType = Global.initialVersionType;
   currentUnionId: string | null = null;
   lastRefreshTime: Date | null = null;
-  private _loginState: LoginState = LoginState.Logout;
+  private _loginState: LoginStateValue = LoginState.Logout;
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _autoLoginTimer: ReturnType<typeof setInterval> | null = null;
   readonly commService = new CommService();
   httpProxy = '';
-  lastLifecycle: LoginLifecycle | null = null;
+  lastLifecycle: LoginLifecycleValue | null = null;
   private readonly _lifecycleListeners: LoginLifecycleMixin[] = [];
-  private readonly _stateListeners: ((s: LoginState) => void)[] = [];
+  private readonly _stateListeners: ((s: LoginStateValue) => void)[] = [];
   /** The user signed out: the sign-in's deferred steps see it and stop. */
   private _generation = 0;
 
@@ -178,12 +164,12 @@ export class LoginController extends Controller {
     this._generation++;
   }
 
-  get loginState(): LoginState {
+  get loginState(): LoginStateValue {
     return this._loginState;
   }
 
   /** Answers the cancel function of the callback; it is not called on registration. */
-  listenLoginState(callback: (s: LoginState) => void): () => void {
+  listenLoginState(callback: (s: LoginStateValue) => void): () => void {
     this._stateListeners.push(callback);
     return () => {
       const i = this._stateListeners.indexOf(callback);
@@ -220,7 +206,7 @@ export class LoginController extends Controller {
     }
   }
 
-  setLoginState(state: LoginState): void {
+  setLoginState(state: LoginStateValue): void {
     if (state === this._loginState) return;
     this._loginState = state;
     this.notifyLoginStateListeners();
@@ -245,7 +231,7 @@ export class LoginController extends Controller {
     return this._refreshTimer !== null || this._autoLoginTimer !== null;
   }
 
-  private _notifyLoginLifecycle(event: LoginLifecycle): void {
+  private _notifyLoginLifecycle(event: LoginLifecycleValue): void {
     Log.i(
       `[Auth] notifyLoginLifecycle, lifecycle=${lifecycleText(event)}, listenerCount=${this._lifecycleListeners.length}`,
     );
@@ -321,7 +307,7 @@ export class LoginController extends Controller {
   }
 
   /** True when the code is one of the service's forced sign-out codes; the sign-out event is raised. */
-  handleLogoutError(error: unknown, scene: LogoutErrorScene | string): boolean {
+  handleLogoutError(error: unknown, scene: LogoutErrorSceneValue | string): boolean {
     const c = codeOf(error);
     if (!c || !FORCE_LOGOUT_CODES.has(c.code.toLowerCase())) return false;
     Log.w(`[Auth] serverForceLogout, code=${c.code}, scene=${scene}`);

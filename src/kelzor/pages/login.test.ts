@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { GlobalStore, LoginModel, PreferenceClient } from '../../didiviv';
+import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
+import { host } from '../../host';
+import { LoginController } from '../providers/login_controller';
+import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
+import { LoginPageState, parseVendrelHosts, VENDREL_ENDPOINT_KEY, VENDREL_HOSTS_KEY } from './login';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+function phone() {
+  h = createTestHost({ platform: 'android' });
+  return installDeviceServices().config;
+}
+
+describe('private-cloud host entries', () => {
+  it.each([
+    [
+      'a host name to an IPv4 literal',
+      '[{"kzHostUrl":"rdq.private.example","kzHostIp":"10.0.0.10"}]',
+      { 'rdq.private.example': '10.0.0.10' },
+      0,
+    ],
+    [
+      'a host name to an IPv6 literal',
+      '[{"kzHostUrl":"a.example","kzHostIp":"fd00::1"}]',
+      { 'a.example': 'fd00::1' },
+      0,
+    ],
+    ['a host name to a host name', '[{"kzHostUrl":"a.example","kzHostIp":"evil.example"}]', {}, 1],
+    [
+      'an address in place of a host name',
+      '[{"kzHostUrl":"http://a.example/x","kzHostIp":"10.0.0.1"}]',
+      {},
+      1,
+    ],
+    ['an entry without its texts', '[{"kzHostUrl":"a.example"}, 3]', {}, 2],
+    ['a value that is no list', '{"kzHostUrl":"a.example","kzHostIp":"10.0.0.1"}', {}, 1],
+    ['no JSON', 'nope', {}, 1],
+    ['a bad octet', '[{"kzHostUrl":"a.example","kzHostIp":"10.0.0.256"}]', {}, 1],
+  ])('%s', (_name, raw, hosts, lines) => {
+    phone();
+    const logs = recordLogs();
+    expect(parseVendrelHosts(raw)).toEqual(hosts);
+    expect(logs.filter((l) => l.level !== 'i' && l.level !== 'd')).toHaveLength(lines);
+  });
+
+  it('the endpoint and its hosts go to the preference service; an empty endpoint clears it', async () => {
+    const config = phone();
+    const calls: unknown[][] = [];
+    vi.spyOn(PreferenceClient.instance, 'setVendrelEndpoint').mockImplementation(async (...a) => {
+      calls.push(a);
+    });
+    const page = new LoginPageState(null);
+    config.secure.set(VENDREL_ENDPOINT_KEY, 'https://rdq.private.example');
+    config.secure.set(
+      VENDREL_HOSTS_KEY,
+      '[{"kzHostUrl":"rdq.private.example","kzHostIp":"10.0.0.10"},{"kzHostUrl":"x","kzHostIp":"y"}]',
+    );
+    await page.initVendrelstack();
+    config.secure.delete(VENDREL_ENDPOINT_KEY);
+    await page.initVendrelstack();
+    expect(calls).toEqual([
+      ['https://rdq.private.example', { 'rdq.private.example': '10.0.0.10' }],
+      ['', null],
+    ]);
+  });
+});
+
+describe('sign-in success', () => {
+  it('login type "3" saves the VPC mark "1" whatever the site says, then hands over to the session', async () => {
+    vi.useFakeTimers();
+    const config = phone();
+    config.plain.set('loginType', '3');
+    config.secure.set('sd.env.site', '2');
+    const signIn = vi.spyOn(LoginController.find(), 'loginSuccess').mockResolvedValue();
+    const page = new LoginPageState(null);
+    await page.onLoginSuccess(
+      LoginModel.fromJson({
+        LoginToken: 'lt',
+        SessionId: 'sid',
+        TenantId: 42,
+        KeepAliveToken: 'kat',
+        UnionId: 'u',
+      }),
+    );
+    expect(GlobalStore.getInstance().vpcText).toBe('1');
+    expect(GlobalStore.getInstance().loginToken).toBe('lt');
+    expect(signIn).toHaveBeenCalledWith('lt', '42', null, 'sid', 'kat', 'u');
+    expect(config.secure.get('account.login.state')).toBe('1');
+    page.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('crash check', () => {
+  async function crashed(type: string | null, raw?: string): Promise<string> {
+    const path = CrashProcessor.instance.signalPath;
+    await host().files.writeText(path, raw ?? JSON.stringify({ type }));
+    return path;
+  }
+
+  it.each([
+    ['java', '应用崩溃，自动上报日志, 崩溃类型为CrashType.java'],
+    ['native', '应用崩溃，自动上报日志, 崩溃类型为CrashType.native'],
+    ['anr', '应用无响应，自动上报日志'],
+    ['oom', '应用崩溃，自动上报日志, 崩溃类型为CrashType.unknown'],
+  ])(
+    'a "%s" crash uploads the logs with its description; the signal goes after the upload',
+    async (type, text) => {
+      phone();
+      const path = await crashed(type);
+      const seen: string[] = [];
+      CrashProcessor.uploader = async (d) => {
+        seen.push(d);
+        expect(await host().files.exists(path)).toBe(true);
+        return '77';
+      };
+      await CrashProcessor.instance.uploadCrashLogIfNeed();
+      expect(seen).toEqual([text]);
+      expect(await host().files.exists(path)).toBe(false);
+    },
+  );
+
+  it('a file that cannot be parsed counts as an unknown crash', async () => {
+    phone();
+    await crashed(null, '{{');
+    const seen: string[] = [];
+    CrashProcessor.uploader = async (d) => {
+      seen.push(d);
+      return null;
+    };
+    await CrashProcessor.instance.uploadCrashLogIfNeed();
+    expect(seen[0]).toContain('CrashType.unknown');
+  });
+
+  it('a failed upload keeps the signal for the next run; after three failed runs it is given up', async () => {
+    phone();
+    const path = await crashed('java');
+    let uploads = 0;
+    for (let run = 1; run <= CRASH_UPLOAD_ATTEMPTS; run++) {
+      // each run of the app checks once
+      CrashProcessor.newRun();
+      CrashProcessor.uploader = async () => {
+        uploads++;
+        throw new Error('offline');
+      };
+      await CrashProcessor.instance.uploadCrashLogIfNeed();
+      expect(await host().files.exists(path), `after run ${run}`).toBe(run < CRASH_UPLOAD_ATTEMPTS);
+    }
+    expect(uploads).toBe(CRASH_UPLOAD_ATTEMPTS);
+  });
+
+  it('two sign-in pages in one run: only the first checks', async () => {
+    phone();
+    await crashed('anr');
+    const up = vi.fn(async () => null);
+    CrashProcessor.uploader = up;
+    await CrashProcessor.instance.uploadCrashLogIfNeed();
+    await crashed('anr');
+    await CrashProcessor.instance.uploadCrashLogIfNeed();
+    expect(up).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,285 @@
+/**
+ * The page behind "/login": it frames the sign-in root page, starts what the sign-in needs
+ * (private-cloud endpoint, proxy, first upgrade check, crash check), and does the app's part of
+ * a successful sign-in before "/home" replaces it. `LoginPageState` is its logic, free of React.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { Get, isJsonMap, processSlot } from '../../base';
+import {
+  GlobalStore,
+  HttpUtils,
+  Log,
+  type LoginModel,
+  PreferenceClient,
+  ProxyUtils,
+  ScreenUtil,
+  ServiceBase,
+} from '../../didiviv';
+import { BoostNavigator } from '../../page_container';
+import { Config, KZPlatform } from '../../vazuz';
+import { Global } from '../common/app_config_init';
+import { EventBus } from '../common/event_bus';
+import { AppEvent } from '../models/app_models';
+import { UpgradeController } from '../providers/app_controllers';
+import { BiometricController, type GlobalUiActionMixin } from '../providers/biometric_controller';
+import { LoginController } from '../providers/login_controller';
+import { CrashProcessor } from './crash_processor';
+import { LoginMobilePage } from './login_mobile_page';
+
+export const VENDREL_ENDPOINT_KEY = 'kelzor.vendrelstack.rdqendpoint';
+export const VENDREL_HOSTS_KEY = 'kelzor.vendrelstack.hosts';
+/** The time between a successful sign-in and the move to "/home". */
+export const LEAVE_DELAY_MS = 800;
+
+interface LoginPageProcess {
+  /** The sign-in page key counter: a new value makes a new page. */
+  key: number;
+  /** The first upgrade check is still to run in this process. */
+  upgradeCheckPending: boolean;
+}
+
+const proc = processSlot<LoginPageProcess>(
+  'kelzor.loginPage',
+  () => ({ key: 0, upgradeCheckPending: true }),
+  'process',
+);
+
+export function loginPageKey(): number {
+  return proc.get().key;
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+function isIpLiteral(text: string): boolean {
+  if (IPV4.test(text)) return true;
+  // an IPv6 literal, bracketed or not
+  const t = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  return t.includes(':') && /^[0-9a-fA-F:.]+$/.test(t) && (t.match(/::/g)?.length ?? 0) <= 1;
+}
+
+/**
+ * The private-cloud host entries: each maps a host name to an IP literal; any other entry is
+ * dropped with one log line. A value that is no JSON list gives none.
+ */
+export function parseVendrelHosts(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  let list: unknown;
+  try {
+    list = JSON.parse(raw);
+  } catch (e) {
+    Log.e(`[Auth] vendrelHosts failed, value=${raw}, error=${e}`);
+    return out;
+  }
+  if (!Array.isArray(list)) {
+    Log.w('[Auth] vendrelHosts skipped, reason=notAList');
+    return out;
+  }
+  for (const e of list) {
+    const host = isJsonMap(e) ? e.kzHostUrl : undefined;
+    const ip = isJsonMap(e) ? e.kzHostIp : undefined;
+    if (typeof host === 'string' && typeof ip === 'string' && HOST_NAME.test(host) && isIpLiteral(ip)) {
+      out[host] = ip;
+    } else {
+      Log.w(`[Auth] vendrelHost dropped, entry=${JSON.stringify(e)}`);
+    }
+  }
+  return out;
+}
+
+const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
+
+export class LoginPageState {
+  initFuture: Promise<void> = Promise.resolve();
+  initialVersionType: 'normal' | 'enterprise' | null = null;
+  showToolbar = false;
+  private _disposed = false;
+  private _leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _refreshLogin = () => this.refreshLogin();
+
+  constructor(
+    readonly logoutReason: string | null,
+    private readonly uiHost: GlobalUiActionMixin | null = null,
+    private readonly rebuild: () => void = () => {},
+  ) {}
+
+  initState(): void {
+    HttpUtils.setTimeout();
+    Log.d('[Auth] loginPageInitState');
+    this.initFuture = this.init();
+    this._initVersionType();
+    if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
+      void secure('cust_feature_control_bar').then((v) => {
+        this.showToolbar = v === 'true';
+      });
+    }
+    EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+    if (this.uiHost) BiometricController.find().uiActionPage = this.uiHost;
+    void CrashProcessor.instance.uploadCrashLogIfNeed();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+    const bio = Get.tryFind(BiometricController);
+    if (bio && this.uiHost && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
+    if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
+    this._leaveTimer = null;
+  }
+
+  refreshLogin(): void {
+    proc.get().key++;
+    this.rebuild();
+  }
+
+  async init(): Promise<void> {
+    try {
+      await Config.getInstance()?.setSecure('account.login.state', '0');
+      await this.initVendrelstack();
+      await ProxyUtils.refreshProxy();
+      const p = proc.get();
+      if (p.upgradeCheckPending) await this.checkUpgrade();
+    } catch (e) {
+      Log.w(`[Auth] loginPageInit failed, error=${e}`);
+    }
+  }
+
+  /** The first upgrade check of the process; the check itself comes with the upgrade client. */
+  async checkUpgrade(): Promise<void> {
+    proc.get().upgradeCheckPending = false;
+    const upgrade = Get.tryFind(UpgradeController);
+    upgrade?.stopTimer('Stop upgrade timer when first load checkUpgrade');
+    upgrade?.startTimer('Start upgrade timer after finish first load checkUpgrade');
+  }
+
+  private _initVersionType(): void {
+    const types = Global.supportVersionTypes;
+    if (types.length !== 1) return;
+    this.initialVersionType = types[0]!;
+    const only = types[0]!;
+    setTimeout(() => {
+      if (!this._disposed) LoginController.find().handleSwitchToLoginVersion(only);
+    }, 0);
+  }
+
+  async initVendrelstack(): Promise<void> {
+    const endpoint = await secure(VENDREL_ENDPOINT_KEY);
+    if (endpoint === '') {
+      await PreferenceClient.instance.setVendrelEndpoint('', null);
+      return;
+    }
+    const raw = await secure(VENDREL_HOSTS_KEY);
+    const hosts = raw === '' ? {} : parseVendrelHosts(raw);
+    await PreferenceClient.instance.setVendrelEndpoint(endpoint, hosts);
+  }
+
+  /** The app's part of a successful sign-in, then "/home" after 800 ms. */
+  async onLoginSuccess(model: LoginModel): Promise<void> {
+    const config = Config.getInstance();
+    const site = await secure('sd.env.site');
+    const region = await secure('sd.env.regionId');
+    const workId = await secure('sd.env.workId');
+    const userName = await secure('ro.sd.username');
+    const companyId = await secure('sd.env.companyId');
+    const loginType = (await config?.getConfig('loginType')) ?? '';
+    const vpc = loginType === '3' ? '1' : site;
+    const tenantId = model.tenantId === null ? '' : String(model.tenantId);
+    await GlobalStore.getInstance().saveStore({
+      userName,
+      loginType,
+      tenantId,
+      loginToken: model.loginToken ?? '',
+      sessionId: model.sessionId ?? '',
+      nickName: model.nickName ?? '',
+      workId,
+      vpc,
+      region,
+      adDomain: model.adDomain ?? '',
+      phone: model.phone ?? '',
+      kzId: model.kzId ?? '',
+      companyId,
+      email: model.email ?? '',
+      businessType: model.isBusinessType,
+    });
+    await this._initHttpUtils(model, loginType);
+    void LoginController.find().loginSuccess(
+      model.loginToken ?? '',
+      tenantId,
+      model.email ?? null,
+      model.sessionId ?? '',
+      model.keepAliveToken ?? null,
+      model.unionId ?? null,
+    );
+    await config?.setSecure('account.login.state', '1');
+    this._leaveTimer = setTimeout(() => {
+      this._leaveTimer = null;
+      leaveLoginPage();
+    }, LEAVE_DELAY_MS);
+  }
+
+  private async _initHttpUtils(_model: LoginModel, loginType: string): Promise<void> {
+    try {
+      const config = Config.getInstance();
+      const region = (await config?.getProperty('sd.env.regionId')) ?? '';
+      const workId = (await config?.getProperty('sd.env.workId')) ?? '';
+      const companyId = (await config?.getProperty('sd.env.companyId')) ?? '';
+      const base = ServiceBase.instance;
+      base.regionId = region;
+      base.workId = workId;
+      Log.i(
+        `[Auth] initHttpUtils, region=${region}, workId=${workId}, companyId=${companyId}, loginType=${loginType}, secureVpc=${GlobalStore.getInstance().vpc}`,
+      );
+    } catch (e) {
+      Log.w(`[Auth] initHttpUtils failed, error=${e}`);
+    }
+  }
+}
+
+/** "/home" takes the place of the sign-in page. */
+export function leaveLoginPage(): void {
+  if (!BoostNavigator.instance.isBound) return;
+  void BoostNavigator.instance
+    .pushReplacement('/home')
+    .catch((e) => Log.w(`[Auth] leave login failed, error=${e}`));
+}
+
+/** The sign-in route page: a new page state for every new value of the page key. */
+export function Login({ logoutReason }: { logoutReason: string | null }) {
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  return <LoginView key={loginPageKey()} logoutReason={logoutReason} rebuild={bump} />;
+}
+
+function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; rebuild: () => void }) {
+  const [state] = useState(() => new LoginPageState(logoutReason, null, rebuild));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <LoginMobilePage
+      logoutReason={logoutReason}
+      initFuture={state.initFuture}
+      onLoginSuccess={(m) => state.onLoginSuccess(m)}
+    />
+  );
+}
+
+/** Makes the sign-in page start afresh (the host's demo hook, after it stored a keep-alive token). */
+export function refreshLoginPage(): void {
+  EventBus.instance().emit(AppEvent.REFRESH_LOGIN);
+}
+
+/**
+ * Stores a keep-alive token and its edition and lets the sign-in page start afresh, which signs
+ * in silently with it (the host's demo sign-in).
+ */
+export async function startSilentSignIn(
+  keepAliveToken: string,
+  versionType: 'normal' | 'enterprise',
+): Promise<void> {
+  const config = Config.getInstance();
+  await config?.setSecure('ro.sd.keepAliveToken', keepAliveToken);
+  await Global.setVersionType(versionType);
+  refreshLoginPage();
+}
