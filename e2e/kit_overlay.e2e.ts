@@ -151,6 +151,8 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
       (document.querySelector('[data-testid="gallery-open-mobile-dialog"]') as HTMLElement).click();
     });
     await page.waitForSelector('[data-testid="kz-mobile-dialog"]', { state: 'visible' });
+    // past the 200 ms enter transition
+    await page.waitForTimeout(250);
     await shot('two_dialogs');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="kz-mobile-dialog"]', { state: 'detached' });
