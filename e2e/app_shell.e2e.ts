@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { allAssetPaths } from '../src/kelzor/res/res';
 import { launchBrowser } from './browser';
 
 type HostHook = {
@@ -90,6 +91,25 @@ describe('the app shell in a browser', () => {
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible' });
     expect(await host((h) => h.webViews())).toEqual([]);
     expect(consoleErrors).toEqual([]);
+  });
+
+  it('every asset the app names is served and decodes', async () => {
+    const paths = allAssetPaths();
+    const failed = (await page.evaluate(`(async (paths) => {
+      const bad = [];
+      for (const p of paths) {
+        try {
+          if (p.endsWith('.json')) { JSON.parse(await (await fetch('/' + p)).text()); continue; }
+          const img = new Image();
+          img.src = '/' + p;
+          await img.decode();
+          if (!img.naturalWidth) bad.push(p);
+        } catch (e) { bad.push(p); }
+      }
+      return bad;
+    })(${JSON.stringify(paths)})`)) as string[];
+    expect(paths).toHaveLength(162);
+    expect(failed).toEqual([]);
   });
 
   it('the chosen language survives a reload', async () => {

@@ -43,7 +43,16 @@ export {
 } from './common/ping_utils';
 export { initScreenConfig } from './common/screen_util';
 export { buildPackageInfo, type PackageInfo, Version } from './common/version';
-export { desensitizeUrl, getResourceId, WebAllowlist } from './common/web_address';
+export {
+  desensitizeUrl,
+  getMiniAppUrlForOperation,
+  getResourceId,
+  getUrlFor,
+  getUrlForTablet,
+  getUrlFromMiniapp,
+  spliceDeviceInfoForMiniApp,
+  WebAllowlist,
+} from './common/web_address';
 export { WebCookieManager } from './common/web_cookie_manager';
 export {
   type BlackList,

@@ -1,5 +1,67 @@
-/** Web page addresses: masking for logs, and the allowlist of the in-app web page. */
-import { Log } from '../../didiviv';
+/**
+ * Web page addresses: the personal edition's web pages with the user's credentials or a one-time
+ * authorisation code and the device parameters, masking for logs, and the allowlist of the
+ * in-app web page.
+ */
+import { CommClient, GlobalStore, HttpManager, Log, ScreenUtil, ServiceBase } from '../../didiviv';
+import { hasHost, host } from '../../host';
+import { DeviceInfo } from './device_identity';
+import { Version } from './version';
+
+function withCredentials(url: string): string {
+  const store = GlobalStore.getInstance();
+  return `${url}${url.includes('?') ? '&' : '?'}LoginToken=${store.loginToken}&SessionId=${store.sessionId}`;
+}
+
+/** The device parameters of a mini-app address, appended in their fixed order. */
+export function spliceDeviceInfoForMiniApp(
+  url: string,
+  options: { useBrand?: boolean; useModel?: boolean } = {},
+): string {
+  const { useBrand = true, useModel = true } = options;
+  const info = DeviceInfo.getInstance();
+  let out = url;
+  if (ScreenUtil.isTablet === true) out += '&from=pad';
+  const testEnv = (HttpManager.peekInstance()?.endpointMap.size ?? 0) > 0;
+  out += `&env=${testEnv ? 'test0' : 'online'}`;
+  // the brand as the device reports it; the model encoded
+  if (useBrand) out += `&brand=${info.brand}`;
+  if (useModel) out += `&model=${encodeURIComponent(info.model ?? '')}`;
+  const os = hasHost() ? host().platform.operatingSystem : '';
+  out += `&platform=${os.toLowerCase()}`;
+  out += `&clientVersion=${Version.version}`;
+  return out;
+}
+
+/** A mini-app page by name (its name twice in the path) or a full address, signed in. */
+export async function getUrlFromMiniapp(pageOrUrl: string): Promise<string> {
+  const base = pageOrUrl.includes('http')
+    ? pageOrUrl
+    : `${ServiceBase.instance.persnalH5}/webs/mobile-miniapp-web#/pages_sub/${pageOrUrl}/${pageOrUrl}`;
+  return spliceDeviceInfoForMiniApp(withCredentials(base));
+}
+
+/** An operation card's mini-app path, signed in. */
+export function getMiniAppUrlForOperation(path: string): string {
+  const p = path.startsWith('/') ? path.slice(1) : path;
+  return spliceDeviceInfoForMiniApp(
+    withCredentials(`${ServiceBase.instance.persnalH5}/webs/mobile-miniapp-web#/${p}`),
+  );
+}
+
+/** A platform page with a one-time authorisation code for the current sign-in. */
+export async function getUrlFor(pathOrUrl: string, from: string): Promise<string> {
+  const code = await CommClient.instance.getAuthCodeByLoginToken();
+  const url = pathOrUrl.includes('http')
+    ? pathOrUrl
+    : `${ServiceBase.instance.persnalH5}/platform#/${pathOrUrl.startsWith('/') ? pathOrUrl.slice(1) : pathOrUrl}`;
+  const info = DeviceInfo.getInstance();
+  return `${url}${pathOrUrl.includes('?') ? '&' : '?'}authcode=${code}&from=${from}&brand=${info.brand}&model=${info.model}`;
+}
+
+export function getUrlForTablet(path: string): Promise<string> {
+  return getUrlFor(path, 'pad');
+}
 
 function mask(value: string): string {
   return value.length > 8 ? `${value.slice(0, 4)}****${value.slice(-4)}` : '****';
