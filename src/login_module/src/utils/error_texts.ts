@@ -1,0 +1,125 @@
+/**
+ * Server error code and message → the text a sign-in page shows, with the numbers of the message
+ * (attempts left, minutes of a lock) put into the text's placeholders.
+ */
+import { NetLocalization } from '../../../didiviv';
+import { Global } from '../models/login_types';
+import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
+
+const DEFAULT_NUMBERS: readonly string[] = ['10', '60'];
+
+/** The module's built-in "unknownError" text by language. */
+const UNKNOWN_ERROR: Readonly<Record<string, string>> = {
+  zh: '服务内部错误',
+  zt: '服務內部錯誤',
+  ja: 'サービス内エラーです',
+  en: 'Service internal error',
+};
+
+/** Deprecated language codes and their current ones. */
+const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+function currentLanguage(languageCode?: string): string {
+  const code = languageCode ?? Global.instance.languageCode();
+  return DEPRECATED_LANGUAGES[code] ?? code;
+}
+
+const present = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
+
+/** The digit runs of the message in order; "10" and "60" when it has none. */
+export function messageNumbers(message: string | null | undefined): string[] {
+  const runs = message ? (message.match(/[0-9]+/g) ?? []) : [];
+  return runs.length > 0 ? runs : [...DEFAULT_NUMBERS];
+}
+
+/** Puts the numbers into "%s" and "%d" from left to right; a placeholder without a number stays. */
+export function fillNumbers(text: string, numbers: readonly string[]): string {
+  let next = 0;
+  return text.replace(/%[sd]/g, (placeholder) =>
+    next < numbers.length ? (numbers[next++] as string) : placeholder,
+  );
+}
+
+/** "Service internal error(Code)" in the given language. */
+export function errorFallback(code: string, languageCode?: string): string {
+  const language = currentLanguage(languageCode);
+  return `${UNKNOWN_ERROR[language] ?? UNKNOWN_ERROR.en}(${code})`;
+}
+
+function tableText(table: Readonly<Record<string, string | null>>, code: string): string | null {
+  return Object.hasOwn(table, code) ? (table[code] ?? null) : null;
+}
+
+/**
+ * The organisation table lookup, placeholders unfilled. A service-provided text wins; in English
+ * (and any language without a table) the server's message stands in for a missing entry. An empty
+ * message counts as none, so the user never sees a blank.
+ */
+export function getErrorInfo(
+  code: string,
+  languageCode: string,
+  options: { message?: string | null } = {},
+): string {
+  const provided = NetLocalization.intl(code);
+  if (present(provided)) return provided;
+  const language = currentLanguage(languageCode);
+  const tables = ENTERPRISE_ERROR_TABLES as Readonly<Record<string, Readonly<Record<string, string | null>>>>;
+  const own = tables[language];
+  let text: string | null;
+  if (own && language !== 'en') text = tableText(own, code);
+  else
+    text = tableText(ENTERPRISE_ERROR_TABLES.en, code) ?? (present(options.message) ? options.message : null);
+  return present(text) ? text : errorFallback(code, language);
+}
+
+/** The organisation lookup with the message's numbers filled in. */
+export function getEnterpriseCurrentMessage(
+  code: string,
+  message: string | null | undefined,
+  languageCode?: string,
+): string {
+  const language = currentLanguage(languageCode);
+  return fillNumbers(getErrorInfo(code, language, { message }), messageNumbers(message));
+}
+
+/**
+ * The personal lookup: its own table first (one table for every language), then the server's
+ * message outside Chinese, then the service-provided text, then the fallback.
+ */
+export function getCurrentMessage(
+  code: string,
+  message: string | null | undefined,
+  languageCode?: string,
+): string {
+  const language = currentLanguage(languageCode);
+  const provided = NetLocalization.intl(code);
+  const base = present(provided) ? provided : errorFallback(code, language);
+  const own = tableText(PERSONAL_ERROR_TABLE, code);
+  let text: string;
+  if (present(own)) text = own;
+  else if (language !== 'zh' && present(message)) text = message;
+  else text = base;
+  return fillNumbers(text, messageNumbers(message));
+}
+
+/** The lookups as the sign-in pages call them. */
+export const Utils = {
+  getEnterpriseCurrentMessage,
+  getCurrentMessage,
+  /** True when the text parses as JSON. */
+  isValidJson(text: string): boolean {
+    try {
+      JSON.parse(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
