@@ -4,7 +4,7 @@
  * edition's keep-alive sign-in, else the organisation's) and hands the result on. Without a
  * token, or when the silent sign-in fails, it shows the sign-in frame with the sign-out reason.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import {
   EndpointHook,
   GlobalStore,
@@ -18,6 +18,7 @@ import { Config } from '../../vazuz';
 import { Global } from '../common/app_config_init';
 import { appText } from '../common/app_texts';
 import { S } from '../generated/l10n';
+import { LanguageProvider, SupportLanguage } from '../providers/language_provider';
 
 export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
 
@@ -67,6 +68,16 @@ const frame: React.CSSProperties = {
   textAlign: 'center',
 };
 
+const switchStyle: React.CSSProperties = {
+  height: 44,
+  minWidth: 160,
+  borderRadius: 8,
+  border: 'none',
+  background: 'rgba(0, 117, 255, 1)',
+  color: '#FFFFFF',
+  fontSize: 16,
+};
+
 export function LoginMobilePage({
   logoutReason,
   initFuture,
@@ -77,6 +88,9 @@ export function LoginMobilePage({
   onLoginSuccess: (model: LoginModel) => Promise<void>;
 }) {
   const [phase, setPhase] = useState<'starting' | 'signingIn' | 'idle'>('starting');
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => LanguageProvider.getInstance().reassemble.addListener(bump), []);
+  const lp = LanguageProvider.getInstance();
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -105,6 +119,18 @@ export function LoginMobilePage({
           {logoutReason}
         </div>
       ) : null}
+      <button
+        type="button"
+        style={switchStyle}
+        data-testid="switch-language"
+        onClick={() => {
+          lp.set(lp.isEn ? SupportLanguage.chinese : SupportLanguage.english).catch((e) =>
+            Log.e(`[App] setLanguage failed, error=${e}`),
+          );
+        }}
+      >
+        {appText('switchLanguage')}
+      </button>
     </div>
   );
 }

@@ -214,6 +214,29 @@ describe('LoginController refresh loop and policy check', () => {
     expect(w.refresh).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'answered with the code',
+      async () => RefreshLogonTokenModel.fromJson({ code: 'SessionForceQuit', RequestId: 'r' }),
+    ],
+    [
+      'failing with the code',
+      async () => {
+        throw new RequestError({ code: 'NOT_LOGIN', message: 'gone' });
+      },
+    ],
+  ])('a refresh %s of a forced sign-out raises the sign-out event', async (_name, answer) => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    const bus: unknown[] = [];
+    EventBus.instance().on(AppEvent.LOGOUT_EVENT, (d) => bus.push(d));
+    w.refresh.mockImplementation(answer);
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS);
+    expect(bus).toEqual([expect.objectContaining({ force_logout: true })]);
+    expect(w.events.some((e) => e.startsWith('endLoop '))).toBe(true);
+  });
+
   it('a failed refresh is logged and the loop goes on; an answer after sign-out is dropped', async () => {
     vi.useFakeTimers();
     const w = world();

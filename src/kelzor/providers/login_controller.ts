@@ -54,6 +54,8 @@ export const FORCE_LOGOUT_CODES: ReadonlySet<string> = new Set([
   'userinvalidexception',
 ]);
 
+/** The scene a forced sign-out found by the token refresh names in the log. */
+export const REFRESH_SCENE = 'TokenRefresh';
 export const TOKEN_REFRESH_MS = 1200 * 1000;
 export const AUTO_LOGIN_CHECK_MS = 1800 * 1000;
 /** A login token older than this many whole seconds counts as expired. */
@@ -269,6 +271,8 @@ export class LoginController extends Controller {
       const requestId = answer.requestId ?? '';
       if (requestId === '' || code !== '') {
         Log.w(`[Auth.Token] refreshLoginToken failed, error=code=${code}, requestId=${requestId}`);
+        if (code !== '' && generation === this._generation)
+          this.handleLogoutError({ code, message: null }, REFRESH_SCENE);
         return;
       }
       Log.i('[Auth.Token] refreshLoginToken success');
@@ -280,6 +284,8 @@ export class LoginController extends Controller {
       AppData.setData('loginToken', token);
     } catch (e) {
       Log.w(`[Auth.Token] refreshLoginToken failed, error=${e}`);
+      if (generation === this._generation && this._loginState === LoginState.Login)
+        this.handleLogoutError(e, REFRESH_SCENE);
     }
   }
 

@@ -1,0 +1,58 @@
+/**
+ * The session in Chromium: the host's demo hook signs the personal demo user in silently and
+ * "/home" replaces "/login"; the organisation's demo user signs in the same way.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+type HostHook = {
+  containers(): string[];
+  demoSignIn(kind: 'personal' | 'enterprise'): Promise<void>;
+};
+
+const HOME = '[data-testid="home-page"]';
+const LOGIN = '[data-testid="login-page"]';
+
+describe('the session in a browser', () => {
+  let browser: Browser;
+  let page: Page;
+  const consoleErrors: string[] = [];
+  const host = <T>(fn: (h: HostHook) => T | Promise<T>) =>
+    page.evaluate(`(${fn.toString()})(window.__kelzorHost)`) as Promise<T>;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the personal demo user signs in silently: /home replaces /login', async () => {
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    await host((h) => h.demoSignIn('personal'));
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    // the sign-in page leaves the stack once the home page is on top
+    await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
+    await page.screenshot({ path: 'e2e/screenshots/session_home.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('the organisation demo user signs in the same way from a fresh start', async () => {
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    await host((h) => h.demoSignIn('enterprise'));
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
+  });
+});
