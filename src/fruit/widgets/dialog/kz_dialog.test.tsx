@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -6,6 +7,7 @@ import { useModalRoute } from '../../../page_container';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { type KitScene, renderKitScene } from '../../testing/kit_scene';
 import { installPointerEvents } from '../../testing/pointer_events';
+import { ThemeDataUtils } from '../theme/theme';
 
 installPointerEvents();
 
@@ -158,6 +160,25 @@ describe('desktop-style dialog', () => {
       KitBinding.instance.reassembleApplication();
     });
     expect(screen.getByTestId('kz-dialog-content').style.width).toBe('600px');
+  });
+
+  it('a theme change renders the open dialog again without remounting it', async () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" data-testid="count" onClick={() => setN(n + 1)}>
+          {n}
+        </button>
+      );
+    }
+    void showKZDialog(<Counter />);
+    await scene.settle();
+    fireEvent.click(screen.getByTestId('count'));
+    const panel = dialog().firstElementChild as HTMLElement;
+    const light = panel.style.background;
+    act(() => ThemeDataUtils.changeThemeMode('dark'));
+    expect([screen.getByTestId('count').textContent, panel.isConnected]).toEqual(['1', true]);
+    expect(panel.style.background).not.toBe(light);
   });
 
   it('the back key closes the top dialog first, then the one below, then nothing is left', async () => {

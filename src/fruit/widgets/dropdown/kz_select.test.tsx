@@ -51,6 +51,13 @@ describe('select: what the field shows', () => {
     { name: 'an option not in the list', value: new KZOption('z', 'Zed'), label: 'Zed', checked: [] },
     { name: 'no value, a placeholder', value: null, placeholder: 'Pick one', label: 'Pick one', checked: [] },
     { name: 'no value, no placeholder', value: undefined, label: '', checked: [] },
+    {
+      name: 'an odd placeholder, shown as it is',
+      value: null,
+      placeholder: '%1$s %*d %',
+      label: '%1$s %*d %',
+      checked: [],
+    },
   ])('$name', async ({ value, placeholder, label: want, checked: marks }) => {
     renderWithOverlay(<Select value={value as string} placeholder={placeholder} />);
     expect(label()).toBe(want);
