@@ -103,3 +103,39 @@ export function browserSimWindow(win: Window): SimWindow {
   );
   return sim;
 }
+
+/** What the app asked of the device's launcher and screen, in order, per host. */
+export interface SimDeviceRequests {
+  readonly launchedUrls: string[];
+  readonly orientations: string[][];
+}
+
+export function simDeviceRequests(state: Map<string, unknown>): SimDeviceRequests {
+  let r = state.get('device.requests') as SimDeviceRequests | undefined;
+  if (!r) {
+    r = { launchedUrls: [], orientations: [] };
+    state.set('device.requests', r);
+  }
+  return r;
+}
+
+registerNativeModule('url_launcher', ({ bindings, state }) => {
+  bindings.messenger.setNativeHandler('kelzor/url_launcher', (method, args) => {
+    if (method !== 'launch') return null;
+    const url = (args as { url?: unknown } | null)?.url;
+    if (typeof url !== 'string') return false;
+    simDeviceRequests(state).launchedUrls.push(url);
+    return true;
+  });
+  return () => bindings.messenger.setNativeHandler('kelzor/url_launcher', null);
+});
+
+registerNativeModule('orientation', ({ bindings, state }) => {
+  bindings.messenger.setNativeHandler('kelzor/orientation', (method, args) => {
+    if (method !== 'setPreferredOrientations') return null;
+    const list = (args as { orientations?: unknown } | null)?.orientations;
+    simDeviceRequests(state).orientations.push(Array.isArray(list) ? list.map(String) : []);
+    return null;
+  });
+  return () => bindings.messenger.setNativeHandler('kelzor/orientation', null);
+});

@@ -23,6 +23,36 @@ export {
   loadLocalizationMap,
 } from './localizations/fruit_localization';
 export { FruitUtils, KitBinding } from './src/adapt';
+// streaming markdown kit
+export {
+  CustomSelectableRegion,
+  calcColumnWidths,
+  copyMarkdownText,
+  type EdgeInsets,
+  getLanguage,
+  isMathContent,
+  isSafeLinkTarget,
+  MarkdownRenderer,
+  type MarkdownRendererProps,
+  MarkdownSegmenter,
+  type MarkdownStyleSheet,
+  menuPlacement,
+  onMarkdownCopied,
+  openMarkdownLink,
+  parseSegments,
+  parseTableRows,
+  renderMarkdown,
+  type Segment,
+  type SegmentType,
+  StreamMarkdownController,
+  StreamMarkdownRenderer,
+  type StreamMarkdownRendererProps,
+  StreamMode,
+  splitTableRow,
+  type ToolbarItemData,
+  tableCopyText,
+  wordRangeAt,
+} from './stream_markdown';
 // buttons
 export {
   BUTTON_TAP_GAP_MS,

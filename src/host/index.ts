@@ -83,10 +83,15 @@ export {
 } from './web_view';
 export {
   type ClipboardHost,
+  type DeviceOrientation,
   type HapticKind,
   type HapticsHost,
   hideTextInput,
+  launchUrl,
+  orientationChannel,
   SystemChannels,
+  setPreferredOrientations,
+  urlLauncherChannel,
   type WindowHost,
   type WindowMetrics,
 } from './window';

@@ -44,3 +44,26 @@ export const SystemChannels = {
 export function hideTextInput(): Promise<void> {
   return SystemChannels.textInput.invokeMethod('TextInput.hide').then(() => undefined);
 }
+
+/** The host's URL launcher: opens an address in an outside application. */
+export const urlLauncherChannel = new MethodChannel('kelzor/url_launcher', JSONMethodCodec);
+
+/** Asks the host to open `url` outside the app; false when it could not. */
+export function launchUrl(url: string): Promise<boolean> {
+  return urlLauncherChannel
+    .invokeMethod<boolean>('launch', { url })
+    .then((ok) => ok === true)
+    .catch(() => false);
+}
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** The screen orientations the app prefers (a browser refuses locks outside full screen, so the host takes the request). */
+export const orientationChannel = new MethodChannel('kelzor/orientation', JSONMethodCodec);
+
+export function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+  return orientationChannel
+    .invokeMethod('setPreferredOrientations', { orientations: [...orientations] })
+    .then(() => undefined)
+    .catch(() => undefined);
+}

@@ -28,11 +28,24 @@ describe('kit texts', () => {
     expect(FruitLocalizations.current.containsKey('more')).toBe(true);
   });
 
-  it('every table holds the same eight keys', () => {
+  it('every table holds the same keys', () => {
     const sets = ['en', 'zh', 'ja', 'zt'].map((l) =>
       [...loadLocalizationMap({ languageCode: l }).keys()].sort(),
     );
     for (const s of sets)
-      expect(s).toEqual(['cancel', 'collapse', 'confirm', 'copied', 'copy', 'more', 'none', 'search']);
+      expect(s).toEqual([
+        'cancel',
+        'collapse',
+        'confirm',
+        'copied',
+        'copy',
+        'imageLoadFailed',
+        'imagePlaceholder',
+        'markdownTable',
+        'more',
+        'none',
+        'search',
+        'selectText',
+      ]);
   });
 });

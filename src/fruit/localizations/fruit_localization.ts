@@ -4,7 +4,19 @@
  */
 import { canonicalizedLocale, type LocaleParts, normalizedLanguageCode, processState } from '../../base';
 
-export type FruitTextKey = 'cancel' | 'confirm' | 'search' | 'none' | 'copied' | 'copy' | 'more' | 'collapse';
+export type FruitTextKey =
+  | 'cancel'
+  | 'confirm'
+  | 'search'
+  | 'none'
+  | 'copied'
+  | 'copy'
+  | 'more'
+  | 'collapse'
+  | 'markdownTable'
+  | 'selectText'
+  | 'imageLoadFailed'
+  | 'imagePlaceholder';
 
 type Table = Readonly<Record<FruitTextKey, string>>;
 
@@ -17,6 +29,10 @@ const en: Table = {
   copy: 'Copy',
   more: 'More',
   collapse: 'Collapse',
+  markdownTable: 'Table',
+  selectText: 'Select text',
+  imageLoadFailed: 'Image failed to load',
+  imagePlaceholder: '[Image: {alt}]',
 };
 
 const zh: Table = {
@@ -28,6 +44,10 @@ const zh: Table = {
   copy: '复制',
   more: '更多',
   collapse: '收起',
+  markdownTable: '表格',
+  selectText: '选择文字',
+  imageLoadFailed: '图片加载失败',
+  imagePlaceholder: '[图片: {alt}]',
 };
 
 const ja: Table = {
@@ -39,6 +59,10 @@ const ja: Table = {
   copy: 'コピー',
   more: 'もっと見る',
   collapse: '閉じる',
+  markdownTable: '表',
+  selectText: 'テキストを選択',
+  imageLoadFailed: '画像を読み込めません',
+  imagePlaceholder: '[画像: {alt}]',
 };
 
 const zt: Table = {
@@ -50,6 +74,10 @@ const zt: Table = {
   copy: '複製',
   more: '更多',
   collapse: '收起',
+  markdownTable: '表格',
+  selectText: '選擇文字',
+  imageLoadFailed: '圖片載入失敗',
+  imagePlaceholder: '[圖片: {alt}]',
 };
 
 /** Language code to table: exactly the four the kit supports ("zt" is traditional Chinese). */

@@ -1,0 +1,171 @@
+/**
+ * The code block card: language chip, copy, and the code highlighted by highlight.js grammars
+ * through lowlight, whose tree becomes React elements (never an HTML string).
+ */
+import bash from 'highlight.js/lib/languages/bash';
+import css from 'highlight.js/lib/languages/css';
+import dart from 'highlight.js/lib/languages/dart';
+import java from 'highlight.js/lib/languages/java';
+import javascript from 'highlight.js/lib/languages/javascript';
+import json from 'highlight.js/lib/languages/json';
+import kotlin from 'highlight.js/lib/languages/kotlin';
+import python from 'highlight.js/lib/languages/python';
+import sql from 'highlight.js/lib/languages/sql';
+import swift from 'highlight.js/lib/languages/swift';
+import typescript from 'highlight.js/lib/languages/typescript';
+import xml from 'highlight.js/lib/languages/xml';
+import { createLowlight } from 'lowlight';
+import { createElement, memo, type ReactNode } from 'react';
+import { FruitLocalizations } from '../localizations/fruit_localization';
+import { CODE_ROOT, styleOfClasses } from './code_theme';
+import { getLanguage } from './language';
+import { copyMarkdownText } from './markdown_copy';
+
+let lowlight: ReturnType<typeof createLowlight> | null = null;
+
+function highlighter(): ReturnType<typeof createLowlight> {
+  lowlight ??= createLowlight({
+    bash,
+    css,
+    dart,
+    java,
+    javascript,
+    json,
+    kotlin,
+    python,
+    sql,
+    swift,
+    typescript,
+    xml,
+  });
+  return lowlight;
+}
+
+interface HastNode {
+  type: string;
+  value?: string;
+  tagName?: string;
+  properties?: { className?: unknown };
+  children?: HastNode[];
+}
+
+function hastToReact(nodes: readonly HastNode[]): ReactNode[] {
+  return nodes.map((n, i) => {
+    if (n.type === 'text') return n.value ?? '';
+    if (n.type === 'element') {
+      const cls = Array.isArray(n.properties?.className) ? (n.properties.className as string[]) : [];
+      return createElement('span', { key: i, style: styleOfClasses(cls) }, hastToReact(n.children ?? []));
+    }
+    return null;
+  });
+}
+
+/** The code as highlighted React nodes; plain text for "plaintext" or a grammar that fails. */
+export function highlightCode(code: string, language: string): ReactNode[] {
+  if (language === 'plaintext') return [code];
+  try {
+    return hastToReact(highlighter().highlight(language, code).children as HastNode[]);
+  } catch {
+    return [code];
+  }
+}
+
+const mono = {
+  fontFamily: 'monospace',
+  fontSize: 13,
+  lineHeight: 1.6,
+  tabSize: 8,
+  whiteSpace: 'pre' as const,
+};
+
+export interface CodeBlockWidgetProps {
+  readonly code: string;
+  readonly language: string | null;
+}
+
+export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }: CodeBlockWidgetProps) {
+  const label = FruitLocalizations.current.getValue('copy');
+  return (
+    <div
+      data-testid="md-code-block"
+      style={{
+        background: '#FFFFFF',
+        border: '1px solid #E5E5E5',
+        borderRadius: 10,
+        overflow: 'hidden',
+        margin: '8px 0',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '10px 14px',
+          background: '#F5F5F9',
+          borderBottom: '1px solid #E5E5E5',
+        }}
+      >
+        {language ? (
+          <span
+            data-testid="md-code-language"
+            style={{
+              color: 'rgba(0,0,0,0.4)',
+              fontSize: 11,
+              fontWeight: 500,
+              background: 'rgba(0,0,0,0.05)',
+              borderRadius: 4,
+              padding: '3px 8px',
+            }}
+          >
+            {language}
+          </span>
+        ) : null}
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          data-testid="md-code-copy"
+          onClick={() => void copyMarkdownText(code)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 0,
+            background: 'none',
+            padding: 0,
+            color: '#666666',
+            fontSize: 11,
+            cursor: 'pointer',
+          }}
+        >
+          <CopyGlyph size={14} />
+          {label}
+        </button>
+      </div>
+      {code ? (
+        <div style={{ padding: '12px 16px 16px 16px', overflowX: 'auto', ...CODE_ROOT }}>
+          <code data-language={getLanguage(language)} style={{ ...mono, display: 'block' }}>
+            {highlightCode(code, getLanguage(language))}
+          </code>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** An outlined copy mark, drawn here so that the card needs no icon asset. */
+export function CopyGlyph({ size, color = '#666666' }: { size: number; color?: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+    >
+      <rect x="8" y="8" width="12" height="12" rx="2" />
+      <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" />
+    </svg>
+  );
+}

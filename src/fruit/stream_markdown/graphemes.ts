@@ -1,0 +1,74 @@
+/**
+ * Grapheme clusters (what a user sees as one character) by `Intl.Segmenter`, never by UTF-16
+ * index. `ClusterIndex` keeps the cluster boundaries of one text and, when the text changes,
+ * keeps those inside the common prefix and segments only the rest.
+ */
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The clusters of a text, in order. */
+export function clustersOf(text: string): string[] {
+  const out: string[] = [];
+  for (const s of segmenter.segment(text)) out.push(s.segment);
+  return out;
+}
+
+export function clusterCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+function commonPrefixLength(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
+}
+
+/**
+ * Boundaries (UTF-16 offsets) of a text's clusters: `boundaries[k]` is where cluster k starts and
+ * the last entry is the text's length. A boundary whose next code unit lies inside the common
+ * prefix of the old and new text stays a boundary (cluster rules look only at what precedes and
+ * the code point that follows), so only the text after the last such boundary is segmented again.
+ */
+export class ClusterIndex {
+  private _text = '';
+  private _bounds: number[] = [0];
+
+  get text(): string {
+    return this._text;
+  }
+
+  /** The number of clusters. */
+  get length(): number {
+    return this._bounds.length - 1;
+  }
+
+  set(text: string): void {
+    if (text === this._text) return;
+    const p = commonPrefixLength(this._text, text);
+    const bounds = this._bounds;
+    // Keep boundaries whose following code point lies wholly in the prefix (a surrogate pair is
+    // two units); one at or near p may move with what follows it.
+    let keep = bounds.length;
+    while (keep > 1 && bounds[keep - 1]! > p - 2) keep--;
+    bounds.length = keep;
+    const from = bounds[keep - 1]!;
+    for (const s of segmenter.segment(text.slice(from))) {
+      if (s.index > 0) bounds.push(from + s.index);
+    }
+    if (text.length > from) bounds.push(text.length);
+    this._text = text;
+  }
+
+  /** The first `count` clusters of the text. */
+  prefix(count: number): string {
+    const k = Math.max(0, Math.min(count, this.length));
+    return this._text.slice(0, this._bounds[k]);
+  }
+
+  /** The cluster at index k. */
+  at(k: number): string {
+    return this._text.slice(this._bounds[k], this._bounds[k + 1]);
+  }
+}

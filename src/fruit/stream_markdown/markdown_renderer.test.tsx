@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { simDeviceRequests } from '../../../host-sim/device_ui';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { FruitLocalizations } from '../localizations/fruit_localization';
+import { renderWithOverlay } from '../testing/kit_scene';
+import { onMarkdownCopied } from './markdown_copy';
+import { MarkdownRenderer, SegmentViews } from './markdown_renderer';
+
+let host: TestHost;
+beforeEach(() => {
+  host = createTestHost();
+});
+afterEach(() => host.dispose());
+
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('links', () => {
+  it.each<[string, string | null]>([
+    ['[a](https://example.test/x)', 'https://example.test/x'],
+    ['[a](http://example.test/)', 'http://example.test/'],
+    ['[a](mailto:me@example.test)', 'mailto:me@example.test'],
+    ['[a](javascript:alert(1))', null],
+    ['[a](data:text/html,hi)', null],
+    ['[a](file:///etc/passwd)', null],
+    ['[a](intent://x#Intent;end)', null],
+    ['[a](ftp://example.test/)', null],
+    ['[a](#mention-42)', null],
+  ])('%s opens %s', async (md, launched) => {
+    const { container } = render(<MarkdownRenderer data={md} />);
+    const el = screen.getByText('a');
+    expect(el.getAttribute('role')).toBe(launched || md.includes('#mention') ? 'link' : null);
+    expect(container.querySelector('a')).toBeNull();
+    fireEvent.click(el);
+    await flush();
+    expect(simDeviceRequests(host.state).launchedUrls).toEqual(launched ? [launched] : []);
+  });
+});
+
+describe('images', () => {
+  beforeEach(async () => {
+    await FruitLocalizations.load({ languageCode: 'zh' });
+  });
+
+  it.each<[string, 'img' | 'error' | 'placeholder', string]>([
+    ['![cat](https://example.test/c.png)', 'img', 'cat'],
+    ['![cat](file:///sdcard/c.png)', 'error', 'cat'],
+    ['![cat](c.png)', 'error', 'cat'],
+    ['![](c.png)', 'error', '图片加载失败'],
+    ['![cat](data:image/png;base64,iVBORw0KGgo=)', 'error', 'cat'],
+    ['![cat](data:image/png;base64,@@@!)', 'placeholder', '[图片: cat]'],
+    ['![cat](data:image/png)', 'placeholder', '[图片: cat]'],
+  ])('%s → %s', (md, kind, text) => {
+    const { container } = render(<MarkdownRenderer data={md} />);
+    if (kind === 'img') {
+      const img = container.querySelector('img')!;
+      expect(img.getAttribute('src')).toBe('https://example.test/c.png');
+      expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+    } else if (kind === 'error') {
+      expect(container.querySelector('img')).toBeNull();
+      expect(screen.getByTestId('md-image-error').textContent).toBe(text);
+    } else {
+      expect(container.querySelector('code')!.textContent).toBe(text);
+    }
+  });
+
+  it('an image that fails to load shows the error box', () => {
+    const { container } = render(<MarkdownRenderer data="![dog](https://example.test/d.png)" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByTestId('md-image-error').textContent).toBe('dog');
+  });
+});
+
+describe('segment views', () => {
+  it('keeps the views of unchanged segments and rebuilds the growing last one', () => {
+    const views = new SegmentViews();
+    const ctx = { useTableWidget: true, onTap: null };
+    const a = views.update('intro\n```js\nx\n```\n> q\nlast', ctx);
+    const b = views.update('intro\n```js\nx\n```\n> q\nlast word', ctx);
+    expect(b.slice(0, 3)).toEqual(a.slice(0, 3));
+    for (let i = 0; i < 3; i++) expect(b[i]).toBe(a[i]);
+    expect(b[3]).not.toBe(a[3]);
+    expect(views.update('intro\n```js\nx\n```\n> q\nlast word  ', ctx)).toBe(b);
+  });
+
+  it('renders no agent markup as HTML and survives nesting and bad TeX', () => {
+    const deep = `${'> '.repeat(300)}x\n${'- '.repeat(200)}y\n${'['.repeat(500)}`;
+    const md = `<script>alert(1)</script>\n<img src=x onerror=alert(1)>\n${deep}\n$$\\def\\a{\\a}\\a$$\n$\\rule{99999em}{9em}$ $a`;
+    const { container } = render(<MarkdownRenderer data={md} selectable useTableWidget />);
+    expect(container.querySelector('script')).toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toContain('<script>alert(1)</script>');
+  });
+
+  it('shows TeX that cannot be laid out raw, in red', () => {
+    const { container } = render(<MarkdownRenderer data={'$$\\frac{1}{$$\n\nSee $x^^2$ here'} />);
+    const errors = container.querySelectorAll('[data-math-error]');
+    expect([...errors].map((e) => e.textContent)).toEqual(['\\frac{1}{', '$x^^2$']);
+    expect((errors[0] as HTMLElement).style.color).toBe('rgb(229, 57, 53)');
+  });
+
+  it('lays out inline and display math, and keeps prices literal', () => {
+    const { container } = render(
+      <MarkdownRenderer data={'It costs $100 and $x^2$ grows.\n\n$$\\sum_i a_i$$'} />,
+    );
+    expect(container.querySelectorAll('[data-math="inline"] .katex')).toHaveLength(1);
+    expect(container.querySelectorAll('[data-math="block"] .katex-display')).toHaveLength(1);
+    expect(container.textContent).toContain('$100');
+  });
+
+  const FIXTURES = [
+    '# Title\n\nSome **bold** and `code`, a [link](https://example.test).\n\n- one\n- two\n\n  more\n\n1. first\n2. second\n\n| h1 | h2 |\n|---|---|\n| $a|b$ | `c|d` |\n\n```py\nprint(1)\n```\n\n$$\nx^2\n$$\n\n> **quoted** *text*\n\n[suggest]Tell me more[/suggest]\n\nThe end $y_1$.',
+    'para\n\n1\n\npara two\n- a\n\n- b\n\n\ttabbed\n![p](https://example.test/p.png)\n',
+  ];
+
+  it('renders every prefix of the fixtures incrementally exactly as afresh', () => {
+    for (const f of FIXTURES) {
+      const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+      for (let i = 1; i <= f.length; i++) {
+        const data = f.slice(0, i);
+        view.rerender(<MarkdownRenderer data={data} selectable useTableWidget />);
+        const fresh = render(<MarkdownRenderer data={data} selectable useTableWidget />);
+        expect(view.container.innerHTML).toBe(fresh.container.innerHTML);
+        fresh.unmount();
+      }
+      view.unmount();
+    }
+  });
+});
+
+describe('copies', () => {
+  it('code block, table and full-screen table copy and run the hook; the page asks for landscape then portrait', async () => {
+    let hooks = 0;
+    onMarkdownCopied.set(() => hooks++);
+    renderWithOverlay(
+      <MarkdownRenderer
+        data={'```JS\nlet a = 1;\n```\n\n| a | b |\n|---|---|\n| 1 |'}
+        selectable
+        useTableWidget
+      />,
+    );
+    expect(screen.getByTestId('md-code-language').textContent).toBe('JS');
+    expect(document.querySelector('code[data-language]')!.getAttribute('data-language')).toBe('javascript');
+    fireEvent.click(screen.getByTestId('md-code-copy'));
+    await flush();
+    expect(host.clipboard.text).toBe('let a = 1;');
+    fireEvent.click(screen.getByTestId('md-table-copy'));
+    await flush();
+    expect(host.clipboard.text).toBe('a\tb\n1');
+    fireEvent.click(screen.getByTestId('md-table-fullscreen'));
+    await flush();
+    expect(screen.getByTestId('md-table-page')).toBeTruthy();
+    host.clipboard.text = null;
+    fireEvent.click(screen.getByTestId('md-table-page-copy'));
+    await flush();
+    expect(host.clipboard.text).toBe('a\tb\n1');
+    fireEvent.click(screen.getByTestId('md-table-page-close'));
+    await flush();
+    expect(screen.queryByTestId('md-table-page')).toBeNull();
+    expect(simDeviceRequests(host.state).orientations).toEqual([
+      ['landscapeLeft', 'landscapeRight'],
+      ['portraitUp', 'portraitDown'],
+    ]);
+    expect(hooks).toBe(3);
+  });
+
+  it('a suggestion tap reports its text; without a callback the card does nothing', () => {
+    const taps: string[] = [];
+    const { rerender } = render(
+      <MarkdownRenderer data={'[suggest]Go on[/suggest]'} onSuggestionTap={(t) => taps.push(t)} />,
+    );
+    fireEvent.click(screen.getByTestId('md-suggestion'));
+    expect(taps).toEqual(['Go on']);
+    rerender(<MarkdownRenderer data={'[suggest]Go on[/suggest]'} />);
+    fireEvent.click(screen.getByTestId('md-suggestion'));
+    expect(taps).toEqual(['Go on']);
+  });
+});

@@ -1,0 +1,299 @@
+/**
+ * `MarkdownRenderer`: one markdown text cut into segments, each kind with its own view, the views
+ * of unchanged segments kept between rebuilds (a streamed reply rebuilds only its growing end).
+ */
+import { type CSSProperties, memo, type ReactNode, useMemo, useRef, useState } from 'react';
+import { FruitLocalizations } from '../localizations/fruit_localization';
+import { CodeBlockWidget } from './code_block';
+import {
+  type MarkdownStyleSheet,
+  openMarkdownLink,
+  renderMarkdown,
+  type TokenRenderOptions,
+} from './markdown_tokens';
+import { MathView } from './math_view';
+import { MarkdownSegmenter, type Segment, segmentEquals } from './segmenter';
+import { CustomSelectableRegion } from './selectable_region';
+import { SuggestionCardWidget } from './suggestion_card';
+import { parseTableRows } from './table_rows';
+import { MarkdownTableWidget } from './table_widget';
+import { blockquoteText, ensureHardLineBreaks, sanitizeMarkdown, TextBlockSplitter } from './text_blocks';
+
+export interface EdgeInsets {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
+export interface MarkdownRendererProps {
+  readonly data: string;
+  readonly insets?: EdgeInsets | null;
+  readonly onSuggestionTap?: ((text: string) => void) | null;
+  readonly selectable?: boolean;
+  readonly useTableWidget?: boolean;
+}
+
+let sheet: MarkdownStyleSheet | null = null;
+
+/** The chat's style sheet, made once. */
+export function markdownStyleSheet(): MarkdownStyleSheet {
+  sheet ??= {
+    p: { color: '#333333', fontSize: 14, margin: '0 0 8px 0' },
+    h1: { color: '#1A1A1A', fontSize: 20, fontWeight: 700, lineHeight: 1.4, margin: '8px 0' },
+    h2: { color: '#1A1A1A', fontSize: 18, fontWeight: 700, lineHeight: 1.3, margin: '8px 0' },
+    h3: { color: '#1A1A1A', fontSize: 16, fontWeight: 600, lineHeight: 1.3, margin: '6px 0' },
+    ul: { color: '#333333', fontSize: 14, margin: '0 0 8px 0', paddingLeft: 20 },
+    ol: { color: '#333333', fontSize: 14, margin: '0 0 8px 0', paddingLeft: 20 },
+    li: { color: '#333333', fontSize: 14 },
+    code: {
+      color: '#1A1A1A',
+      background: '#F5F5F9',
+      fontFamily: 'monospace',
+      borderRadius: 3,
+      padding: '0 3px',
+    },
+    strong: { color: '#1A1A1A', fontWeight: 700 },
+    em: { color: '#333333', fontStyle: 'italic' },
+    a: { color: '#3D5AFE', textDecoration: 'underline', cursor: 'pointer' },
+    hr: { border: 0, borderTop: '1px solid #E0E0E0', height: 0 },
+    table: { borderCollapse: 'collapse', fontSize: 14 },
+    th: { border: '1px solid #E0E0E0', padding: '4px 8px' },
+    td: { border: '1px solid #E0E0E0', padding: '4px 8px' },
+  };
+  return sheet;
+}
+
+function ImageError({ alt }: { alt: string }) {
+  return (
+    <span
+      data-testid="md-image-error"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: 8,
+        background: '#EEEEEE',
+        borderRadius: 4,
+        color: '#757575',
+        fontSize: 12,
+      }}
+    >
+      <svg
+        width={16}
+        height={16}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        fill="none"
+        stroke="#BDBDBD"
+        strokeWidth={2}
+      >
+        <rect x="3" y="3" width="18" height="18" rx="2" />
+        <path d="M3 16l5-5 4 4 3-3 6 6M14 3l-3 8 4 3-2 7" />
+      </svg>
+      {alt || FruitLocalizations.current.getValue('imageLoadFailed')}
+    </span>
+  );
+}
+
+function NetworkImage({ src, alt }: { src: string; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <ImageError alt={alt} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      referrerPolicy="no-referrer"
+      style={{ maxWidth: '100%' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** Only http(s) pictures load; every other target (file, data, none) shows the error box. */
+export function buildSafeImage(src: string, alt: string): ReactNode {
+  let scheme = '';
+  try {
+    scheme = new URL(src).protocol;
+  } catch {
+    scheme = '';
+  }
+  if (scheme === 'http:' || scheme === 'https:') return <NetworkImage src={src} alt={alt} />;
+  return <ImageError alt={alt} />;
+}
+
+const inlineMath = (tex: string) => (
+  <MathView tex={tex} display={false} rawText={`$${tex}$`} style={{ color: '#1A1A1A', fontSize: 14 }} />
+);
+
+const textOptions = (): TokenRenderOptions => ({
+  styles: markdownStyleSheet(),
+  onLink: (_text, href) => openMarkdownLink(href),
+  image: buildSafeImage,
+  math: inlineMath,
+});
+
+const plainOptions = (): TokenRenderOptions => ({ styles: markdownStyleSheet(), onLink: () => {} });
+
+const TextBlock = memo(function TextBlock({ text }: { text: string }) {
+  const nodes = useMemo(
+    () => renderMarkdown(sanitizeMarkdown(ensureHardLineBreaks(text)), textOptions(), true),
+    [text],
+  );
+  return <div data-md-block="">{nodes}</div>;
+});
+
+const TextSegmentView = memo(function TextSegmentView({ content }: { content: string }) {
+  const splitter = useRef<TextBlockSplitter | null>(null);
+  splitter.current ??= new TextBlockSplitter();
+  if (!content.trim()) return null;
+  const blocks = splitter.current.split(content);
+  return (
+    <div data-md-segment="text">
+      {blocks.map((b, i) => (
+        <TextBlock key={i} text={b} />
+      ))}
+    </div>
+  );
+});
+
+const RawTableView = memo(function RawTableView({ content }: { content: string }) {
+  const nodes = useMemo(() => renderMarkdown(content, plainOptions(), false), [content]);
+  return <div data-md-segment="table">{nodes}</div>;
+});
+
+const BlockquoteView = memo(function BlockquoteView({ content }: { content: string }) {
+  return (
+    <div
+      data-md-segment="blockquote"
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        padding: '10px 12px',
+        background: '#F5F7FF',
+        borderLeft: '3px solid #3D5AFE',
+        margin: '4px 0',
+      }}
+    >
+      {content.trim() ? (
+        <div style={{ color: '#555555', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+          {blockquoteText(content)}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const MathBlockView = memo(function MathBlockView({ content }: { content: string }) {
+  return (
+    <div data-md-segment="mathBlock" style={{ overflowX: 'auto', padding: '8px 0 8px 4px' }}>
+      <MathView tex={content} display rawText={content} style={{ color: '#1A1A1A', fontSize: 16 }} />
+    </div>
+  );
+});
+
+/** A table cell: the renderer again, without selection and table card. */
+const renderCell = (text: string) => (
+  <MarkdownRenderer data={text} selectable={false} useTableWidget={false} />
+);
+
+const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
+  const rows = useMemo(() => parseTableRows(content), [content]);
+  if (rows.length === 0) return null;
+  return <MarkdownTableWidget rows={rows} renderCell={renderCell} />;
+});
+
+interface ViewContext {
+  readonly useTableWidget: boolean;
+  readonly onTap: ((text: string) => void) | null;
+}
+
+function buildSegmentView(s: Segment, i: number, ctx: ViewContext): ReactNode {
+  const key = `seg_${i}_${s.type}`;
+  switch (s.type) {
+    case 'codeBlock':
+      return <CodeBlockWidget key={key} code={s.content} language={s.language} />;
+    case 'table':
+      return ctx.useTableWidget ? (
+        <TableSegmentView key={key} content={s.content} />
+      ) : (
+        <RawTableView key={key} content={s.content} />
+      );
+    case 'blockquote':
+      return <BlockquoteView key={key} content={s.content} />;
+    case 'mathBlock':
+      return <MathBlockView key={key} content={s.content} />;
+    case 'suggestion':
+      return <SuggestionCardWidget key={key} suggestionText={s.content} onTap={ctx.onTap} />;
+    default:
+      return <TextSegmentView key={key} content={s.content} />;
+  }
+}
+
+/**
+ * The segments and views of a text, kept between texts: a view stays the same object while its
+ * segment (kind, content, language) is unchanged at its place.
+ */
+export class SegmentViews {
+  private readonly _segmenter = new MarkdownSegmenter();
+  private _last: string | null = null;
+  segments: Segment[] = [];
+  views: ReactNode[] = [];
+  private _ctx: ViewContext | null = null;
+
+  update(data: string, ctx: ViewContext): ReactNode[] {
+    const text = data.trim();
+    const sameCtx =
+      this._ctx !== null && this._ctx.useTableWidget === ctx.useTableWidget && this._ctx.onTap === ctx.onTap;
+    if (text === this._last && sameCtx) return this.views;
+    this._last = text;
+    const next = this._segmenter.parse(text);
+    const views: ReactNode[] = [];
+    for (let i = 0; i < next.length; i++) {
+      const old = this.segments[i];
+      views.push(
+        sameCtx && old && segmentEquals(old, next[i]!) ? this.views[i] : buildSegmentView(next[i]!, i, ctx),
+      );
+    }
+    this._ctx = ctx;
+    this.segments = next;
+    this.views = views;
+    return views;
+  }
+}
+
+function insetsCss(insets: EdgeInsets | null | undefined): CSSProperties | undefined {
+  if (!insets) return undefined;
+  return {
+    paddingTop: insets.top ?? 0,
+    paddingRight: insets.right ?? 0,
+    paddingBottom: insets.bottom ?? 0,
+    paddingLeft: insets.left ?? 0,
+  };
+}
+
+export function MarkdownRenderer({
+  data,
+  insets,
+  onSuggestionTap,
+  selectable = false,
+  useTableWidget = false,
+}: MarkdownRendererProps) {
+  const views = useRef<SegmentViews | null>(null);
+  views.current ??= new SegmentViews();
+  const tapRef = useRef(onSuggestionTap);
+  tapRef.current = onSuggestionTap;
+  // A stable callback, so that a new closure from the parent does not rebuild every card.
+  const [stableTap] = useState(() => (text: string) => tapRef.current?.(text));
+  const list = views.current.update(data, { useTableWidget, onTap: onSuggestionTap ? stableTap : null });
+  if (list.length === 0) return null;
+  const column = (
+    <div
+      data-testid="markdown-renderer"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...insetsCss(insets) }}
+    >
+      {list}
+    </div>
+  );
+  return selectable ? <CustomSelectableRegion data={data}>{column}</CustomSelectableRegion> : column;
+}

@@ -1,0 +1,223 @@
+/**
+ * markdown-it (HTML off) turns a text into tokens; this file turns the tokens into React
+ * elements. It is the kit's one path from agent or server markdown to the screen: no text of
+ * theirs ever becomes markup, links open only through the host's URL launcher and only for
+ * http(s) and mailto, pictures load only from http(s) without a referrer.
+ */
+import markdownIt, { type MarkdownIt, type Token } from 'markdown-it';
+import { type CSSProperties, createElement, type ReactNode } from 'react';
+import { launchUrl } from '../../host';
+import { mathInlinePlugin } from './inline_math';
+
+export type MarkdownStyleSheet = Partial<Record<string, CSSProperties>>;
+
+export interface TokenRenderOptions {
+  readonly styles: MarkdownStyleSheet;
+  /** A tap on a link with a safe target. */
+  readonly onLink: (text: string, href: string, title: string | null) => void;
+  /** A picture; absent, pictures show their alt text. */
+  readonly image?: (src: string, alt: string) => ReactNode;
+  /** Inline TeX (tokens of the inline math rule). */
+  readonly math?: (tex: string) => ReactNode;
+}
+
+const SAFE_LINK = /^(https?:|mailto:)/i;
+
+/** Only http, https and mailto targets ever leave the app. */
+export function isSafeLinkTarget(href: string | null | undefined): href is string {
+  return !!href && SAFE_LINK.test(href.trim());
+}
+
+/** The chat's link rule: empty and "#mention" targets do nothing; safe ones open outside the app. */
+export function openMarkdownLink(href: string | null | undefined): void {
+  if (!href || href.startsWith('#mention')) return;
+  if (!isSafeLinkTarget(href)) return;
+  let url: URL;
+  try {
+    url = new URL(href.trim());
+  } catch {
+    return;
+  }
+  void launchUrl(url.href);
+}
+
+function makeParser(math: boolean): MarkdownIt {
+  const md = markdownIt({ html: false, linkify: false, breaks: false, typographer: false });
+  // Every target reaches the renderer, which alone decides what opens or loads: an unsafe link
+  // stays inert text, an unsafe picture the error box.
+  md.validateLink = () => true;
+  if (math) md.use(mathInlinePlugin);
+  return md;
+}
+
+let withMath: MarkdownIt | null = null;
+let plain: MarkdownIt | null = null;
+
+/** The shared parsers, made on first use. */
+export function markdownParser(math: boolean): MarkdownIt {
+  if (math) {
+    withMath ??= makeParser(true);
+    return withMath;
+  }
+  plain ??= makeParser(false);
+  return plain;
+}
+
+const BLOCK_TAGS = new Set([
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'strong',
+  'em',
+  's',
+]);
+
+interface Frame {
+  tag: string;
+  token: Token;
+  children: ReactNode[];
+}
+
+function plainText(tokens: readonly Token[] | null): string {
+  if (!tokens) return '';
+  let out = '';
+  for (const t of tokens) {
+    if (t.type === 'text' || t.type === 'code_inline' || t.type === 'math_inline') out += t.content;
+    else if (t.children) out += plainText(t.children);
+  }
+  return out;
+}
+
+function alignOf(token: Token): CSSProperties | undefined {
+  const style = token.attrGet('style');
+  const m = typeof style === 'string' ? /text-align:(left|right|center)/.exec(style) : null;
+  return m ? { textAlign: m[1] as 'left' | 'right' | 'center' } : undefined;
+}
+
+function renderList(tokens: readonly Token[], o: TokenRenderOptions): ReactNode[] {
+  const root: Frame = { tag: '', token: tokens[0]!, children: [] };
+  const stack: Frame[] = [root];
+  let key = 0;
+  const top = () => stack[stack.length - 1]!;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.type === 'link_open') {
+      // The link's own inline tokens up to its close become its children.
+      let depth = 1;
+      let j = i + 1;
+      while (j < tokens.length && depth > 0) {
+        if (tokens[j]!.type === 'link_open') depth++;
+        else if (tokens[j]!.type === 'link_close') depth--;
+        if (depth > 0) j++;
+      }
+      const inner = tokens.slice(i + 1, j);
+      const href = t.attrGet('href');
+      const title = t.attrGet('title');
+      const children = renderList(inner, o);
+      const text = plainText(inner);
+      if (typeof href === 'string' && (href.startsWith('#mention') || isSafeLinkTarget(href))) {
+        top().children.push(
+          createElement(
+            'span',
+            {
+              key: key++,
+              role: 'link',
+              tabIndex: 0,
+              'data-href': href,
+              style: o.styles.a,
+              onClick: () => o.onLink(text, href, typeof title === 'string' ? title : null),
+            },
+            children,
+          ),
+        );
+      } else {
+        top().children.push(createElement('span', { key: key++ }, children));
+      }
+      i = j;
+      continue;
+    }
+    if (t.nesting === 1) {
+      stack.push({ tag: t.tag, token: t, children: [] });
+      continue;
+    }
+    if (t.nesting === -1) {
+      if (stack.length === 1) continue;
+      const f = stack.pop()!;
+      const tag = BLOCK_TAGS.has(f.tag) ? f.tag : 'div';
+      const props: Record<string, unknown> = { key: key++, style: { ...o.styles[tag], ...alignOf(f.token) } };
+      if (tag === 'ol') {
+        const start = f.token.attrGet('start');
+        if (start !== null) props.start = Number(start);
+      }
+      top().children.push(createElement(tag, props, f.children));
+      continue;
+    }
+    switch (t.type) {
+      case 'inline':
+        top().children.push(...renderList(t.children ?? [], o));
+        break;
+      case 'text':
+        top().children.push(t.content);
+        break;
+      case 'softbreak':
+        top().children.push(' ');
+        break;
+      case 'hardbreak':
+        top().children.push(createElement('br', { key: key++ }));
+        break;
+      case 'code_inline':
+        top().children.push(createElement('code', { key: key++, style: o.styles.code }, t.content));
+        break;
+      case 'math_inline':
+        top().children.push(
+          o.math
+            ? createElement('span', { key: key++ }, o.math(t.content))
+            : createElement('span', { key: key++ }, `$${t.content}$`),
+        );
+        break;
+      case 'image': {
+        const src = String(t.attrGet('src') ?? '');
+        const alt = plainText(t.children) || t.content;
+        top().children.push(createElement('span', { key: key++ }, o.image ? o.image(src, alt) : alt));
+        break;
+      }
+      case 'fence':
+      case 'code_block':
+        top().children.push(
+          createElement('pre', { key: key++, style: o.styles.pre }, createElement('code', null, t.content)),
+        );
+        break;
+      case 'hr':
+        top().children.push(createElement('hr', { key: key++, style: o.styles.hr }));
+        break;
+      default:
+        if (t.content) top().children.push(t.content);
+    }
+  }
+  // Unclosed frames (never from markdown-it, but cheap to be safe about) flatten into the root.
+  while (stack.length > 1) {
+    const f = stack.pop()!;
+    top().children.push(...f.children);
+  }
+  return root.children;
+}
+
+/** The React elements of a markdown text. */
+export function renderMarkdown(source: string, o: TokenRenderOptions, math = false): ReactNode[] {
+  const tokens = markdownParser(math).parse(source, {});
+  return renderList(tokens, o);
+}

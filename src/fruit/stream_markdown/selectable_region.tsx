@@ -1,0 +1,271 @@
+/**
+ * The selectable message region: the browser's own selection inside it (handles, toolbar,
+ * shortcuts), except that a long press by touch or stylus opens a small menu of "copy all" and
+ * "select text" instead of starting a word selection. Copies go through the host's clipboard
+ * and then run the kit-wide copy hook.
+ */
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
+import { hasHost, host } from '../../host';
+import { FruitLocalizations } from '../localizations/fruit_localization';
+import { KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
+import { CopyGlyph } from './code_block';
+import { copyMarkdownText } from './markdown_copy';
+
+export const LONG_PRESS_MS = 500;
+const MENU_WIDTH = 160;
+const ITEM_HEIGHT = 42;
+/** A finger that moves further than this is a scroll or drag, not a long press. */
+const PRESS_SLOP = 10;
+
+export interface ToolbarItemData {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly labelStyle?: React.CSSProperties;
+}
+
+/** Where the long-press menu goes for a press at (x, y): above the finger, kept on screen. */
+export function menuPlacement(
+  press: { x: number; y: number },
+  extraItems: number,
+  screenWidth: number,
+  safeTop: number,
+): { left: number; top: number } {
+  const n = 2 + extraItems;
+  let left = press.x - 80;
+  let top = press.y - (n * ITEM_HEIGHT + 16) - 16;
+  if (left < 8) left = 8;
+  if (left + MENU_WIDTH > screenWidth - 8) left = screenWidth - MENU_WIDTH - 8;
+  if (top < safeTop + 8) top = press.y + 16;
+  return { left, top };
+}
+
+const words = new Intl.Segmenter(undefined, { granularity: 'word' });
+
+/** The [start, end) of the word of `text` around `offset` (the character itself when no word is there). */
+export function wordRangeAt(text: string, offset: number): [number, number] {
+  for (const s of words.segment(text)) {
+    const end = s.index + s.segment.length;
+    if (offset >= s.index && offset < end) return [s.index, end];
+  }
+  return [Math.max(0, Math.min(offset, text.length)), Math.min(text.length, offset + 1)];
+}
+
+function caretAt(x: number, y: number): { node: Node; offset: number } | null {
+  const doc = document as Document & {
+    caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
+    caretRangeFromPoint?: (x: number, y: number) => Range | null;
+  };
+  if (doc.caretPositionFromPoint) {
+    const p = doc.caretPositionFromPoint(x, y);
+    return p ? { node: p.offsetNode, offset: p.offset } : null;
+  }
+  const r = doc.caretRangeFromPoint?.(x, y);
+  return r ? { node: r.startContainer, offset: r.startOffset } : null;
+}
+
+/** Selects the word under a point of the page inside `root`; false when no text is there. */
+export function selectWordAt(root: HTMLElement, clientX: number, clientY: number): boolean {
+  const caret = caretAt(clientX, clientY);
+  if (!caret || caret.node.nodeType !== Node.TEXT_NODE || !root.contains(caret.node)) return false;
+  const text = caret.node.textContent ?? '';
+  const [start, end] = wordRangeAt(text, caret.offset);
+  const sel = window.getSelection();
+  if (!sel) return false;
+  sel.setBaseAndExtent(caret.node, start, caret.node, end);
+  return true;
+}
+
+function MenuButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={`md-menu-${label}`}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        width: '100%',
+        padding: '12px 8px',
+        border: 0,
+        background: 'none',
+        borderRadius: 8,
+        color: 'rgba(0,0,0,0.87)',
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+function SelectAllGlyph() {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="rgba(0,0,0,0.87)"
+      strokeWidth={2}
+    >
+      <path d="M4 4h4M4 4v4M20 4h-4M20 4v4M4 20h4M4 20v-4M20 20h-4M20 20v-4M8 12h8" />
+    </svg>
+  );
+}
+
+export interface CustomSelectableRegionProps {
+  /** What "copy all" puts into the clipboard (the raw markdown shown). */
+  readonly data: string;
+  readonly children: ReactNode;
+  readonly extraItems?: readonly ToolbarItemData[];
+}
+
+export function CustomSelectableRegion({ data, children, extraItems = [] }: CustomSelectableRegionProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const dataRef = useRef(data);
+  dataRef.current = data;
+  const menu = useRef<OverlayEntry | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+
+  const removeMenu = useCallback(() => {
+    menu.current?.remove();
+    menu.current = null;
+  }, []);
+
+  const cancelPress = useCallback(() => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  }, []);
+
+  useEffect(
+    () => () => {
+      cancelPress();
+      removeMenu();
+    },
+    [cancelPress, removeMenu],
+  );
+
+  const showMenu = useCallback(
+    (x: number, y: number) => {
+      const overlay = KZOverlay.root();
+      if (!overlay) return;
+      rootRef.current?.focus({ preventScroll: true });
+      if (hasHost()) host().haptics.impact('medium');
+      removeMenu();
+      const p = overlay.pointOf(x, y);
+      const { left, top } = menuPlacement(p, extraItems.length, overlay.size.width, 0);
+      const t = FruitLocalizations.current;
+      const entry = new OverlayEntry(() => (
+        <div data-testid="md-menu-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+          {/* biome-ignore lint/a11y: the dimmed backdrop; the back key closes overlays for keyboards */}
+          <div
+            data-testid="md-menu-barrier"
+            onClick={removeMenu}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)' }}
+          />
+          <div
+            data-testid="md-menu"
+            style={{
+              position: 'absolute',
+              left,
+              top,
+              width: MENU_WIDTH,
+              boxSizing: 'border-box',
+              background: '#FFFFFF',
+              borderRadius: 8,
+              padding: 8,
+              boxShadow: '0 2px 4px rgba(0,0,0,0.24)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+            }}
+          >
+            <MenuButton
+              icon={<CopyGlyph size={18} color="rgba(0,0,0,0.87)" />}
+              label={t.getValue('copy')}
+              onTap={() => {
+                void copyMarkdownText(dataRef.current);
+                removeMenu();
+              }}
+            />
+            <MenuButton
+              icon={<SelectAllGlyph />}
+              label={t.getValue('selectText')}
+              onTap={() => {
+                removeMenu();
+                if (rootRef.current) selectWordAt(rootRef.current, x, y);
+              }}
+            />
+            {extraItems.map((item) => (
+              <MenuButton key={item.label} icon={item.icon} label={item.label} onTap={removeMenu} />
+            ))}
+          </div>
+        </div>
+      ));
+      menu.current = entry;
+      overlay.insert(entry);
+    },
+    [extraItems, removeMenu],
+  );
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType !== 'touch' && e.pointerType !== 'pen') {
+      // A mouse press starts a new selection: the menu goes.
+      removeMenu();
+      return;
+    }
+    cancelPress();
+    const { clientX: x, clientY: y } = e;
+    press.current = {
+      x,
+      y,
+      timer: setTimeout(() => {
+        press.current = null;
+        showMenu(x, y);
+      }, LONG_PRESS_MS),
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) cancelPress();
+  };
+
+  const onCopy = (e: React.ClipboardEvent) => {
+    const text = window.getSelection()?.toString() ?? '';
+    e.preventDefault();
+    if (!text) return;
+    void copyMarkdownText(text, true);
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a text region; the pointer handlers only watch for a long press
+    <div
+      ref={rootRef}
+      data-testid="md-selectable"
+      tabIndex={-1}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onContextMenu={(e) => {
+        // The touch long press is ours; a secondary click keeps the browser's menu.
+        if (press.current || menu.current) e.preventDefault();
+      }}
+      onCopy={onCopy}
+      style={{ userSelect: 'text', WebkitUserSelect: 'text', outline: 'none' }}
+    >
+      {children}
+    </div>
+  );
+}

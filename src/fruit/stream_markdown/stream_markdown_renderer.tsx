@@ -1,0 +1,204 @@
+/**
+ * `StreamMarkdownRenderer`: follows a `StreamMarkdownController` and reveals its text three
+ * grapheme clusters every 16 ms through the segmenting `MarkdownRenderer`. The first text of a
+ * stream that started empty shows at once; a shorter or changed text is cut back to the common
+ * prefix; `onComplete` runs once, after the last tick of a completed stream.
+ */
+import { useEffect, useReducer, useRef } from 'react';
+import type { Subscription } from 'rxjs';
+import { ClusterIndex } from './graphemes';
+import { MarkdownRenderer } from './markdown_renderer';
+import { type StreamMarkdownController, StreamMode } from './stream_markdown_controller';
+
+export const REVEAL_TICK_MS = 16;
+export const CLUSTERS_PER_TICK = 3;
+
+export interface StreamMarkdownRendererProps {
+  readonly controller: StreamMarkdownController | null;
+  readonly mode?: StreamMode;
+  readonly onComplete?: (() => void) | null;
+  readonly onSuggestionTap?: ((text: string) => void) | null;
+}
+
+/**
+ * The reveal's state machine, free of React: `render` is called with the displayed text after
+ * every change (once per tick at most).
+ */
+export class RevealState {
+  /** Clusters of the target text, cached across targets that share a prefix. */
+  private readonly _target = new ClusterIndex();
+  displayed = '';
+  shown = 0;
+  private _showAtOnce = true;
+  private _buffer = '';
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _sub: Subscription | null = null;
+  private _controller: StreamMarkdownController | null = null;
+  private _mounted = true;
+  /** Ticks run (for tests and the benchmark). */
+  ticks = 0;
+
+  constructor(
+    private readonly _render: (displayed: string) => void,
+    private readonly _onComplete: () => void,
+  ) {}
+
+  get target(): string {
+    return this._target.text;
+  }
+
+  get revealing(): boolean {
+    return this._timer !== null;
+  }
+
+  /** Start: the controller's text so far, shown as it is (nothing is subscribed yet). */
+  init(controller: StreamMarkdownController | null): void {
+    this._controller = controller;
+    this._buffer = controller?.fullText ?? '';
+    const t = this._buffer.trim();
+    this._target.set(t);
+    this.displayed = t;
+    this.shown = this._target.length;
+    this._showAtOnce = t === '';
+  }
+
+  /**
+   * Mounted with `controller`: a different one than before resets to empty first; then the
+   * stream is followed (a completed controller shows its whole text at once instead).
+   */
+  attach(controller: StreamMarkdownController | null): void {
+    this._mounted = true;
+    this._cancel();
+    if (controller !== this._controller) {
+      this._controller = controller;
+      this._buffer = '';
+      this._target.set('');
+      this.displayed = '';
+      this.shown = 0;
+      this._showAtOnce = true;
+      this._render(this.displayed);
+    }
+    this._subscribe();
+  }
+
+  detach(): void {
+    this._mounted = false;
+    this._cancel();
+  }
+
+  private _cancel(): void {
+    this._sub?.unsubscribe();
+    this._sub = null;
+    this._stopTimer();
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  private _subscribe(): void {
+    const c = this._controller;
+    if (!c) return;
+    if (c.isCompleted) {
+      this.displayed = c.fullText;
+      this._render(this.displayed);
+      return;
+    }
+    this._sub = c.stream.subscribe({
+      next: (text) => this._onToken(text),
+      complete: () => this._onDone(),
+      error: () => {},
+    });
+  }
+
+  private _show(count: number): void {
+    this.shown = count;
+    this.displayed = this._target.prefix(count);
+    this._render(this.displayed);
+  }
+
+  private _onToken(text: string): void {
+    this._buffer = text;
+    const target = text.trim();
+    this._target.set(target);
+    if (target === this.displayed) return;
+    this._stopTimer();
+    if (this._showAtOnce) {
+      this._showAtOnce = false;
+      this._show(this._target.length);
+      return;
+    }
+    if (this._target.length < this.shown) {
+      // Walk both texts cluster by cluster: the shown part becomes the common leading clusters.
+      const old = new ClusterIndex();
+      old.set(this.displayed);
+      let same = 0;
+      const n = Math.min(old.length, this._target.length);
+      while (same < n && old.at(same) === this._target.at(same)) same++;
+      this._show(same);
+    }
+    if (this.shown < this._target.length) this._startReveal(null);
+  }
+
+  private _onDone(): void {
+    const text = this._buffer.trim();
+    if (text && text !== this.displayed) {
+      this._target.set(text);
+      this._stopTimer();
+      if (this.shown >= this._target.length) this._onComplete();
+      else this._startReveal(() => this._onComplete());
+      return;
+    }
+    this._stopTimer();
+    this._onComplete();
+  }
+
+  private _startReveal(done: (() => void) | null): void {
+    this._stopTimer();
+    const timer = setInterval(() => {
+      if (!this._mounted) {
+        clearInterval(timer);
+        if (this._timer === timer) this._timer = null;
+        return;
+      }
+      this.ticks++;
+      const next = Math.min(this.shown + CLUSTERS_PER_TICK, this._target.length);
+      this._show(next);
+      if (this.shown >= this._target.length) {
+        clearInterval(timer);
+        if (this._timer === timer) this._timer = null;
+        done?.();
+      }
+    }, REVEAL_TICK_MS);
+    this._timer = timer;
+  }
+}
+
+export function StreamMarkdownRenderer({
+  controller,
+  mode = StreamMode.cumulative,
+  onComplete,
+  onSuggestionTap,
+}: StreamMarkdownRendererProps) {
+  void mode;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const completeRef = useRef(onComplete);
+  completeRef.current = onComplete;
+  const state = useRef<RevealState | null>(null);
+  if (!state.current) {
+    state.current = new RevealState(
+      () => rebuild(),
+      () => completeRef.current?.(),
+    );
+    state.current.init(controller);
+  }
+  useEffect(() => {
+    const s = state.current!;
+    s.attach(controller);
+    return () => s.detach();
+  }, [controller]);
+  const displayed = state.current.displayed;
+  if (!displayed) return <div data-testid="stream-markdown-empty" style={{ width: 0, height: 0 }} />;
+  return <MarkdownRenderer data={displayed} onSuggestionTap={onSuggestionTap} selectable useTableWidget />;
+}

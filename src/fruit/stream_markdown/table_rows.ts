@@ -1,0 +1,91 @@
+/** Pipe tables: rows, cells and column widths. Pure, shared by the table card and its page. */
+
+export type TableRows = readonly (readonly string[])[];
+
+const SEPARATOR_ROW = /^\|[\s\-:|]+\|?$/;
+
+/** The rows of a table segment, header first; separator rows skipped. */
+export function parseTableRows(text: string): string[][] {
+  const rows: string[][] = [];
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (!line || SEPARATOR_ROW.test(line)) continue;
+    const cells = splitTableRow(line);
+    if (cells.length > 0) rows.push(cells);
+  }
+  return rows;
+}
+
+/**
+ * The cells of one trimmed row. Pipes inside a "$"/"$$" formula, a code span or after a
+ * backslash do not separate cells; an unclosed formula or span takes the rest of the line.
+ */
+export function splitTableRow(line: string): string[] {
+  const cells: string[] = [];
+  const start = line.startsWith('|') ? 1 : 0;
+  const stop = line.length > start && line.endsWith('|') ? line.length - 1 : line.length;
+  let cell = '';
+  let i = start;
+  while (i < stop) {
+    const c = line[i]!;
+    if (c === '|') {
+      cells.push(cell.trim());
+      cell = '';
+      i++;
+    } else if (c === '$' || c === '`') {
+      const delim = c === '$' && i + 1 < stop && line[i + 1] === '$' ? '$$' : c;
+      const close = line.indexOf(delim, i + delim.length);
+      if (close === -1) {
+        cell += line.slice(i);
+        break;
+      }
+      cell += line.slice(i, close + delim.length);
+      i = close + delim.length;
+    } else if (c === '\\' && i + 1 < stop) {
+      cell += line.slice(i, i + 2);
+      i += 2;
+    } else {
+      cell += c;
+      i++;
+    }
+  }
+  const last = cell.trim();
+  if (last) cells.push(last);
+  return cells;
+}
+
+/** The column count: the most cells of any row. */
+export function columnCount(rows: TableRows): number {
+  let n = 0;
+  for (const r of rows) n = Math.max(n, r.length);
+  return n;
+}
+
+export interface WidthRule {
+  readonly ascii: number;
+  readonly other: number;
+  readonly pad: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+export const CARD_WIDTHS: WidthRule = { ascii: 8, other: 14, pad: 24, min: 80, max: 300 };
+export const FULL_SCREEN_WIDTHS: WidthRule = { ascii: 9, other: 16, pad: 32, min: 100, max: 400 };
+
+/** Fixed column widths from the longest cell estimate of each column, clamped. */
+export function calcColumnWidths(rows: TableRows, rule: WidthRule): number[] {
+  const widths: number[] = new Array(columnCount(rows)).fill(0);
+  for (const row of rows) {
+    row.forEach((cell, c) => {
+      let w = rule.pad;
+      for (const ch of cell) w += ch.codePointAt(0)! < 128 ? rule.ascii : rule.other;
+      widths[c] = Math.max(widths[c]!, w);
+    });
+  }
+  return widths.map((w) => Math.min(rule.max, Math.max(rule.min, w)));
+}
+
+/** The copied text: cells as parsed joined by tabs, rows by line breaks. */
+export function tableCopyText(rows: TableRows): string {
+  return rows.map((r) => r.join('\t')).join('\n');
+}

@@ -1,0 +1,264 @@
+/**
+ * The table card (header bar with copy and full screen, a horizontally scrolling table of
+ * fixed-width columns) and its full-screen page, which asks the host for landscape while it is
+ * open and for portrait after. Cells are rendered by the caller's cell renderer (the markdown
+ * renderer without selection or table card).
+ */
+import { type CSSProperties, memo, type ReactNode, useEffect } from 'react';
+import { setPreferredOrientations } from '../../host';
+import { FruitLocalizations } from '../localizations/fruit_localization';
+import { KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
+import { CopyGlyph } from './code_block';
+import { copyMarkdownText } from './markdown_copy';
+import {
+  CARD_WIDTHS,
+  calcColumnWidths,
+  columnCount,
+  FULL_SCREEN_WIDTHS,
+  type TableRows,
+  tableCopyText,
+  type WidthRule,
+} from './table_rows';
+
+export type CellRenderer = (text: string) => ReactNode;
+
+const RULE = '1px solid #E5E5E5';
+
+function copyTable(rows: TableRows): void {
+  void copyMarkdownText(tableCopyText(rows));
+}
+
+/** Scroll that stays inside the table (the chat list must not react to it). */
+const stopScroll = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+function TableGrid({
+  rows,
+  rule,
+  cellPadding,
+  outer,
+  renderCell,
+}: {
+  rows: TableRows;
+  rule: WidthRule;
+  cellPadding: string;
+  outer: boolean;
+  renderCell: CellRenderer;
+}) {
+  const widths = calcColumnWidths(rows, rule);
+  const cols = columnCount(rows);
+  return (
+    <table
+      style={{
+        borderCollapse: 'collapse',
+        tableLayout: 'fixed',
+        minWidth: '100%',
+        border: outer ? RULE : undefined,
+        borderStyle: outer ? 'solid' : 'hidden',
+      }}
+    >
+      <colgroup>
+        {widths.map((w, i) => (
+          <col key={i} style={{ width: w }} />
+        ))}
+      </colgroup>
+      <tbody>
+        {rows.map((row, r) => (
+          <tr key={r} style={r === 0 ? { background: '#F5F5F9' } : undefined}>
+            {Array.from({ length: cols }, (_, c) => {
+              const cell = row[c] ?? '';
+              const style: CSSProperties = {
+                border: RULE,
+                padding: cellPadding,
+                verticalAlign: 'top',
+                width: widths[c],
+              };
+              return (
+                <td key={c} style={style}>
+                  {cell ? renderCell(cell) : null}
+                </td>
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function IconButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={`md-table-${label}`}
+      onClick={onClick}
+      style={{ border: 0, background: 'none', padding: '4px 8px', cursor: 'pointer', display: 'flex' }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function FullScreenGlyph({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="#666666"
+      strokeWidth={2}
+    >
+      <path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" />
+    </svg>
+  );
+}
+
+export interface MarkdownTableWidgetProps {
+  readonly rows: TableRows;
+  readonly renderCell: CellRenderer;
+}
+
+export const MarkdownTableWidget = memo(function MarkdownTableWidget({
+  rows,
+  renderCell,
+}: MarkdownTableWidgetProps) {
+  if (rows.length === 0 || columnCount(rows) === 0) return null;
+  const title = FruitLocalizations.current.getValue('markdownTable');
+  return (
+    <div
+      data-testid="md-table"
+      style={{ background: '#FFFFFF', border: RULE, borderRadius: 12, overflow: 'hidden', margin: '8px 0' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '10px 16px',
+          background: '#F5F5F9',
+          borderBottom: RULE,
+        }}
+      >
+        <span style={{ flex: 1, color: '#666666', fontSize: 14 }}>{title}</span>
+        <IconButton label="copy" onClick={() => copyTable(rows)}>
+          <CopyGlyph size={18} />
+        </IconButton>
+        <IconButton label="fullscreen" onClick={() => showFullScreenTable(rows, renderCell)}>
+          <FullScreenGlyph size={22} />
+        </IconButton>
+      </div>
+      <div
+        style={{ overflowX: 'auto', overscrollBehavior: 'contain' }}
+        onScroll={stopScroll}
+        onWheel={stopScroll}
+      >
+        <TableGrid
+          rows={rows}
+          rule={CARD_WIDTHS}
+          cellPadding="10px 12px"
+          outer={false}
+          renderCell={renderCell}
+        />
+      </div>
+    </div>
+  );
+});
+
+function FullScreenTablePage({
+  rows,
+  renderCell,
+  onClose,
+}: {
+  rows: TableRows;
+  renderCell: CellRenderer;
+  onClose: () => void;
+}) {
+  useEffect(() => {
+    void setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+    return () => void setPreferredOrientations(['portraitUp', 'portraitDown']);
+  }, []);
+  const title = FruitLocalizations.current.getValue('markdownTable');
+  return (
+    <div
+      data-testid="md-table-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        pointerEvents: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        animation: 'kz-md-fade 200ms ease-out',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)',
+          padding: '0 8px',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="md-table-page-close"
+          onClick={onClose}
+          style={{
+            border: 0,
+            background: 'none',
+            padding: 8,
+            cursor: 'pointer',
+            color: '#333333',
+            fontSize: 20,
+          }}
+        >
+          ✕
+        </button>
+        <span style={{ flex: 1, color: '#333333', fontSize: 17, marginLeft: 8 }}>{title}</span>
+        <IconButton label="page-copy" onClick={() => copyTable(rows)}>
+          <CopyGlyph size={22} />
+        </IconButton>
+      </div>
+      <div
+        style={{ flex: 1, overflow: 'auto', overscrollBehavior: 'contain' }}
+        onScroll={stopScroll}
+        onWheel={stopScroll}
+      >
+        <div style={{ padding: 24, display: 'inline-block' }}>
+          <TableGrid
+            rows={rows}
+            rule={FULL_SCREEN_WIDTHS}
+            cellPadding="12px 16px"
+            outer
+            renderCell={renderCell}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the full-screen table above every page (an entry of the root overlay, closed by its
+ * close button); nothing opens while no root overlay is mounted.
+ */
+export function showFullScreenTable(rows: TableRows, renderCell: CellRenderer): OverlayEntry | null {
+  const overlay = KZOverlay.root();
+  if (!overlay) return null;
+  const entry: OverlayEntry = new OverlayEntry(() => (
+    <FullScreenTablePage rows={rows} renderCell={renderCell} onClose={() => entry.remove()} />
+  ));
+  overlay.insert(entry);
+  return entry;
+}
