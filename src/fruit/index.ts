@@ -28,7 +28,6 @@ export {
   CustomSelectableRegion,
   calcColumnWidths,
   copyMarkdownText,
-  type EdgeInsets,
   getLanguage,
   isMathContent,
   isSafeLinkTarget,

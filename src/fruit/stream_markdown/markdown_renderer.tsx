@@ -19,7 +19,7 @@ import { parseTableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
 import { blockquoteText, ensureHardLineBreaks, sanitizeMarkdown, TextBlockSplitter } from './text_blocks';
 
-export interface EdgeInsets {
+export interface MarkdownInsets {
   readonly top?: number;
   readonly right?: number;
   readonly bottom?: number;
@@ -28,7 +28,7 @@ export interface EdgeInsets {
 
 export interface MarkdownRendererProps {
   readonly data: string;
-  readonly insets?: EdgeInsets | null;
+  readonly insets?: MarkdownInsets | null;
   readonly onSuggestionTap?: ((text: string) => void) | null;
   readonly selectable?: boolean;
   readonly useTableWidget?: boolean;
@@ -262,7 +262,7 @@ export class SegmentViews {
   }
 }
 
-function insetsCss(insets: EdgeInsets | null | undefined): CSSProperties | undefined {
+function insetsCss(insets: MarkdownInsets | null | undefined): CSSProperties | undefined {
   if (!insets) return undefined;
   return {
     paddingTop: insets.top ?? 0,
