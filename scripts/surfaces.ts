@@ -8,8 +8,10 @@
  * - a module's top surface (`src/<module>/index.ts`) offers its own declarations only: a name is on
  *   one module's surface, so an import of it has one place to come from;
  * and no surface exports a name of the test runner's globals (a test importing it would lose the
- * runner's own). The one name several layers give a thing of their own by design is `Log`: every
- * layer has its log facade under that name, one per module.
+ * runner's own). The names several layers give a thing of their own by design: `Log` (every
+ * layer has its log facade under that name), and the phone dialog's frame and show function and
+ * the button core, which the kit, the sign-in module and the app's shared components each draw
+ * their own way; one per module.
  */
 import * as nodePath from 'node:path';
 import ts from 'typescript';
@@ -21,7 +23,15 @@ export interface SurfaceReport {
 }
 
 /** Names each module may give its own thing: one declaration per module, never two in one. */
-const ONE_PER_MODULE: ReadonlySet<string> = new Set(['Log']);
+const ONE_PER_MODULE: ReadonlySet<string> = new Set([
+  'Log',
+  'showKZMobileDialog',
+  'KZMobileDialogScaffold',
+  'KZMobileDialogActionLayout',
+  'KZMobileDialogActionWidget',
+  'KZMobileDialogActionEntry',
+  'KZButtonCore',
+]);
 
 /** The test runner's globals (`globals: true`). */
 const RUNNER_GLOBALS: ReadonlySet<string> = new Set([

@@ -13,13 +13,16 @@ import { ComponentsLocalizations } from '../components_module/src/localizations/
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
 import { installVazuz } from '../vazuz/src/install_vazuz';
+import { appComponentTextLookup } from './common/app_component_texts_install';
 import { appComponentsLookup } from './common/installed_texts';
+import { AppComponentTexts } from './components/localizations/app_component_texts';
 import { S } from './generated/l10n';
 
 export function composeApp(): void {
   installVazuz();
   installServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
+  AppComponentTexts.install(appComponentTextLookup);
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
 }

@@ -1,0 +1,24 @@
+/**
+ * The text lookup the app installs into its shared components, which may not import `S`: keys of
+ * `S` answer from it (methods with their arguments), the components' own keys from their table in
+ * the language `S` was loaded in; before the first load the components' built-in texts answer.
+ */
+import { getDefaultLocale, messageLookupInitialized } from '../../base';
+import {
+  type AppComponentTextLookup,
+  componentOwnTexts,
+} from '../components/localizations/app_component_texts';
+import { S } from '../generated/l10n';
+
+export const appComponentTextLookup: AppComponentTextLookup = {
+  text(key, args) {
+    if (!messageLookupInitialized()) return null;
+    const d = Object.getOwnPropertyDescriptor(S.prototype, key);
+    const s = S.current as unknown as Record<string, unknown>;
+    if (typeof d?.get === 'function') return s[key] as string;
+    if (typeof d?.value === 'function')
+      return (d.value as (...a: unknown[]) => string).apply(S.current, [...args]);
+    const lang = getDefaultLocale().startsWith('zh') ? 'zh' : 'en';
+    return componentOwnTexts[lang][key] ?? null;
+  },
+};

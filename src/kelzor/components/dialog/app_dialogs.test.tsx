@@ -1,0 +1,274 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRouterOf } from '../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { Log, NetLocalization } from '../../../didiviv';
+import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { DialogMessageDictionary } from '../dialog_message_dictionary';
+import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
+import { useGlobalUiAction } from '../toast';
+import { ConfirmDialog } from './confirm_dialog';
+import {
+  DialogContentError,
+  KZMobileDialogActionEntry,
+  showKZMobileDialog,
+  showKzDialog,
+} from './kz_mobile_dialog';
+
+let h: TestHost;
+let scene: KitScene;
+beforeEach(async () => {
+  h = createTestHost({ nativeModules: ['page_router', 'text_input'] });
+  scene = renderKitScene(<div>page</div>);
+  await act(() => pageRouterOf(h).openContainer('/page'));
+  await scene.settle();
+});
+afterEach(() => {
+  scene.unmount();
+  h.dispose();
+  vi.useRealTimers();
+});
+
+function track<T>(p: Promise<T>) {
+  const state: { value: unknown } = { value: 'pending' };
+  void p.then((v) => {
+    state.value = v;
+  });
+  return state;
+}
+const back = () => act(() => pageRouterOf(h).backPressed());
+const popWith = (v: unknown) => (c: { pop(r?: unknown): void }) => c.pop(v);
+
+describe("the app's mobile dialog", () => {
+  it.each([
+    { name: 'the chosen action pops its value', act: 'Yes', want: true },
+    { name: 'the other action pops its own', act: 'No', want: false },
+    { name: 'an action that does not pop leaves it open', act: 'Stay', want: 'pending' },
+    { name: 'the back key closes it without a value', act: 'back', want: null },
+    { name: 'a barrier tap does nothing by default', act: 'barrier', want: 'pending' },
+  ])('$name', async ({ act: what, want }) => {
+    const r = track(
+      showKZMobileDialog<boolean>(
+        [
+          new KZMobileDialogActionEntry({ text: 'No', primary: false, onTap: popWith(false) }),
+          new KZMobileDialogActionEntry({ text: 'Stay', primary: false, onTap: () => {} }),
+          new KZMobileDialogActionEntry({ text: 'Yes', primary: true, onTap: popWith(true) }),
+        ],
+        'Body',
+        { title: 'T', divideButton: true },
+      ),
+    );
+    await scene.settle();
+    expect(screen.getAllByTestId('kz-app-dialog-divider')).toHaveLength(2);
+    if (what === 'back') await back();
+    else if (what === 'barrier') fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    else fireEvent.click(screen.getByText(what));
+    await scene.settle();
+    expect(r.value).toBe(want);
+  });
+
+  it('a text gets the standard padding, one unit short on the right; no actions means no line', async () => {
+    void showKZMobileDialog([], 'Body', { actionsLayoutAxis: 'vertical', divideButton: true });
+    await scene.settle();
+    const w = 375 / 1080;
+    const text = screen.getByTestId('kz-app-dialog-text');
+    expect(text.style.padding).toBe(`${72 * w}px ${75 * w}px ${64 * w}px ${76 * w}px`);
+    expect(screen.queryByTestId('kz-app-dialog-line')).toBeNull();
+  });
+
+  it('content that is neither a view nor a text is a clear error', () => {
+    expect(() => showKZMobileDialog([], 42 as unknown as string)).toThrow(DialogContentError);
+  });
+});
+
+describe('the one-at-a-time confirm dialog and the small confirm dialog', () => {
+  it('a second call answers null at once; the back key never closes it; after it closes a new one opens', async () => {
+    const first = track(showKzDialog<string>('T', 'Body', { onConfirmWithContext: (c) => c.pop('ok') }));
+    expect(await showKzDialog('T2', 'Other', { onConfirm: () => {} })).toBeNull();
+    await scene.settle();
+    await back();
+    await scene.settle();
+    expect(first.value).toBe('pending');
+    fireEvent.click(screen.getByText('Yes'));
+    await scene.settle();
+    expect(first.value).toBe('ok');
+    const again = track(showKzDialog<string>('T3', 'Body', { onConfirmWithContext: (c) => c.pop('two') }));
+    // The kit's buttons take one tap per 150 ms; the first dialog's exit takes 200 ms.
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await scene.settle();
+    fireEvent.click(screen.getByText('Yes'));
+    await scene.settle();
+    expect(again.value).toBe('two');
+  });
+
+  it.each([
+    { tap: '取消', want: false },
+    { tap: 'Delete', want: true },
+    { tap: 'barrier', want: null },
+  ])('ConfirmDialog: $tap answers $want', async ({ tap, want }) => {
+    const r = track(ConfirmDialog.show('Delete', 'Sure?', 'Title'));
+    await scene.settle();
+    if (tap === 'barrier') fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    else fireEvent.click(screen.getByText(tap));
+    await scene.settle();
+    expect(r.value).toBe(want);
+  });
+});
+
+describe('toast and dialog helpers', () => {
+  it('queued toasts show one after another, 3 s each, the next 100 ms after the last went', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    act(() => {
+      SmartDialogHelper.showSuccessToast('one');
+      SmartDialogHelper.showSuccessToast('two');
+      SmartDialogHelper.showSuccessToast('three');
+    });
+    const shown = () => screen.queryAllByTestId('smart-toast').map((e) => e.textContent);
+    expect(shown()).toEqual(['one']);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(shown()).toEqual([]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(shown()).toEqual(['two']);
+    act(() => vi.advanceTimersByTime(3100));
+    expect(shown()).toEqual(['three']);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    { type: 'warn', icon: 'icon_warn' },
+    { type: 'info', icon: 'icon_info' },
+    { type: undefined, icon: 'icon_info' },
+    { type: 'failed', icon: 'icon_failed' },
+  ] as const)('the pages toast action with type $type shows $icon', ({ type, icon }) => {
+    const spy = vi.spyOn(SmartDialogHelper, 'showInfoToast');
+    const warn = vi.spyOn(SmartDialogHelper, 'showWarningToast');
+    const err = vi.spyOn(SmartDialogHelper, 'showErrorToast');
+    let action: ReturnType<typeof useGlobalUiAction> | null = null;
+    function Probe() {
+      action = useGlobalUiAction();
+      return null;
+    }
+    Probe();
+    action!.showToast('hi', type ? { type } : {});
+    const called = { icon_info: spy, icon_warn: warn, icon_failed: err }[icon];
+    expect(called).toHaveBeenCalledWith('hi');
+  });
+
+  it.each([
+    { how: 'confirm', want: true },
+    { how: 'cancel', want: false },
+    { how: 'back', want: null },
+  ])('showConfirmDialog by $how answers $want', async ({ how, want }) => {
+    const onConfirm = vi.fn();
+    const r = track(SmartDialogHelper.showConfirmDialog('T', 'C', 'OK', 'No', onConfirm));
+    await scene.settle();
+    if (how === 'back') await back();
+    else fireEvent.click(screen.getByText(how === 'confirm' ? 'OK' : 'No'));
+    await scene.settle();
+    expect(r.value).toBe(want);
+    expect(onConfirm).toHaveBeenCalledTimes(how === 'confirm' ? 1 : 0);
+  });
+
+  it.each([
+    {
+      name: 'throws',
+      fn: () => {
+        throw new Error('boom');
+      },
+    },
+    { name: 'rejects', fn: () => Promise.reject(new Error('boom')) },
+  ])('an onConfirm that $name is logged and the dialog still closes with true', async ({ fn }) => {
+    const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const r = track(SmartDialogHelper.showConfirmDialog('T', 'C', 'OK', 'No', fn));
+    await scene.settle();
+    fireEvent.click(screen.getByText('OK'));
+    await scene.settle();
+    expect(r.value).toBe(true);
+    expect(errors).toHaveBeenCalledWith('[App] confirm dialog onConfirm failed: Error: boom');
+  });
+});
+
+describe('failure dialog texts', () => {
+  const table = (entries: Record<string, string | undefined> | null) => {
+    NetLocalization.current.table = entries ? new Map(Object.entries(entries) as [string, string][]) : null;
+  };
+  afterEach(() => table(null));
+  const timer = (timerType: string, interval: number | null) => ({ timerType, interval });
+
+  it.each([
+    {
+      name: 'reconnect-not-supported ignores the table and the given title',
+      entries: { 'desktop-desktop_reconnect_not_support': 'x' },
+      got: () => DialogMessageDictionary.desktop('desktop_reconnect_not_support', 'Given'),
+      want: {
+        title: 'Connect failed',
+        content: 'Failed to connect to the cloud computer because it’s not running.',
+      },
+    },
+    {
+      name: 'desktop code from the table',
+      entries: { 'desktop-E1': 'Server says' },
+      got: () => DialogMessageDictionary.desktop('E1', 'Given', { defaultContent: 'D' }),
+      want: { title: 'Given', content: 'Server says' },
+    },
+    {
+      name: 'desktop code without a table',
+      entries: null,
+      got: () => DialogMessageDictionary.desktop('E1', 'Given', { defaultContent: 'D' }),
+      want: { title: 'Given', content: 'D' },
+    },
+    {
+      name: 'hvx texts with the product text filled in',
+      entries: { 'hvx.protocol.title-7': '%s / %s', 'hvx.protocol-7': '%s %s %s' },
+      got: () => DialogMessageDictionary.hvx('7', 'dc', 'dt', 'app'),
+      want: { title: 'cloud app / cloud app', content: 'cloud app cloud app cloud app' },
+    },
+    {
+      name: '2005 with a reboot timer',
+      entries: null,
+      got: () =>
+        DialogMessageDictionary.hvx('2005', 'dc', 'dt', 'desktop', {
+          vm: { detailNoOperationTimer: null, noOperationTimer: timer('NoOperationReboot', 30) },
+        }),
+      want: {
+        title: 'cloud computer disconnected',
+        content:
+          'Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for 30 minutes, the Restart task will be triggered.',
+      },
+    },
+    {
+      name: '2005 with an unknown timer type falls back',
+      entries: { 'hvx.protocol-2005': 'from table' },
+      got: () =>
+        DialogMessageDictionary.hvx('2005', 'dc', 'dt', 'desktop', {
+          vm: { detailNoOperationTimer: timer('NoOperationHibernate', 5), noOperationTimer: null },
+        }),
+      want: { title: 'dt', content: 'from table' },
+    },
+    {
+      name: 'a caller-given group',
+      entries: { 'a-b-9': 'nine' },
+      got: () => DialogMessageDictionary.message('9', 'd', 't', ['a', 'b']),
+      want: { title: 't', content: 'nine' },
+    },
+  ])('$name', ({ entries, got, want }) => {
+    vi.spyOn(Log, 'w').mockImplementation(() => {});
+    table(entries);
+    expect(got()).toEqual(want);
+  });
+
+  it('logs the missing translations and timers', () => {
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    DialogMessageDictionary.desktop('E9', null);
+    DialogMessageDictionary.hvx('2005', null, null, 'desktop');
+    DialogMessageDictionary.hvx('2005', null, null, 'desktop', {
+      vm: { detailNoOperationTimer: null, noOperationTimer: timer('Other', 1) },
+    });
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      '[App] desktopMessageNotFound, code=E9',
+      '[App] hvx2005MessageNotFound, reason=noOperationTimer',
+      '[App] hvx2005OperationNotFound, timerType=Other',
+    ]);
+  });
+});

@@ -1,0 +1,445 @@
+/**
+ * The app's dialogs for phones: a large card with an optional title, a content view or text, a
+ * thin line and any number of text actions (`showKZMobileDialog`), and the compact one-at-a-time
+ * confirm dialog over the kit's (`showKzDialog`). Actions never close a dialog by themselves: the
+ * entry's callback pops the route with the value the show function answers.
+ */
+import { type CSSProperties, isValidElement, type ReactNode } from 'react';
+import {
+  cssColor,
+  type KZDialogButtonContext,
+  showKZMobileDialog as showKitMobileDialog,
+  type TextStyle,
+} from '../../../fruit';
+import {
+  BoostNavigator,
+  type ContainerNavigator,
+  type ModalRoute,
+  type ModalRouteScope,
+  useModalRoute,
+} from '../../../page_container';
+import { AppComponentTexts } from '../localizations/app_component_texts';
+import { designScale, widthScale } from '../scale';
+
+export type Axis = 'horizontal' | 'vertical';
+
+export interface EdgePadding {
+  readonly top?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+  readonly right?: number;
+}
+
+/** What an action's callback is given: the dialog it sits in. */
+export interface KZMobileDialogActionContext {
+  /** Closes the dialog's route; `result` is what the show function answers. */
+  pop(result?: unknown): void;
+}
+
+/** One action of the app's dialog. */
+export class KZMobileDialogActionEntry {
+  readonly text: string;
+  readonly onTap: (context: KZMobileDialogActionContext) => void;
+  readonly primary: boolean;
+  readonly textStyle: TextStyle | null;
+  readonly padding: EdgePadding | null;
+
+  constructor(init: {
+    text: string;
+    onTap: (context: KZMobileDialogActionContext) => void;
+    primary: boolean;
+    textStyle?: TextStyle | null;
+    padding?: EdgePadding | null;
+  }) {
+    this.text = init.text;
+    this.onTap = init.onTap;
+    this.primary = init.primary;
+    this.textStyle = init.textStyle ?? null;
+    this.padding = init.padding ?? null;
+  }
+}
+
+/** Content of a dialog that is neither a view nor a text. */
+export class DialogContentError extends Error {
+  constructor(what: string) {
+    super(`dialog content must be a view or a text, got ${what}`);
+    this.name = 'DialogContentError';
+  }
+}
+
+export type DialogContent = ReactNode;
+
+function isView(content: unknown): boolean {
+  return isValidElement(content);
+}
+
+function checkContent(content: unknown): void {
+  if (typeof content === 'string' || isView(content)) return;
+  throw new DialogContentError(content === null ? 'null' : typeof content);
+}
+
+function styleCss(style: TextStyle | null | undefined): CSSProperties {
+  if (!style) return {};
+  const s = style as {
+    color?: number | null;
+    fontSize?: number | null;
+    fontWeight?: number | null;
+    height?: number | null;
+  };
+  return {
+    ...(s.color != null ? { color: cssColor(s.color) } : {}),
+    ...(s.fontSize != null ? { fontSize: s.fontSize } : {}),
+    ...(s.fontWeight != null ? { fontWeight: s.fontWeight } : {}),
+    ...(s.height != null ? { lineHeight: s.height } : {}),
+  };
+}
+
+function paddingCss(p: EdgePadding): CSSProperties {
+  return {
+    paddingTop: p.top ?? 0,
+    paddingBottom: p.bottom ?? 0,
+    paddingLeft: p.left ?? 0,
+    paddingRight: p.right ?? 0,
+  };
+}
+
+function routeContext(scope: ModalRouteScope | null): KZMobileDialogActionContext {
+  return { pop: (result?: unknown) => scope?.close(result) };
+}
+
+export interface KZMobileDialogActionWidgetProps {
+  readonly entry: KZMobileDialogActionEntry;
+  readonly axis: Axis;
+}
+
+export function KZMobileDialogActionWidget({ entry, axis }: KZMobileDialogActionWidgetProps) {
+  const scope = useModalRoute();
+  const w = widthScale();
+  const vertical = axis === 'vertical' ? 32 * w : 64 * w;
+  const padding = entry.padding ?? { top: vertical, bottom: vertical };
+  const label: CSSProperties = {
+    color: cssColor(entry.primary ? 0xff0075ff : 0xff313131),
+    fontSize: 40 * w,
+    fontWeight: 700,
+    ...styleCss(entry.textStyle),
+  };
+  return (
+    <button
+      type="button"
+      data-testid="kz-app-dialog-action"
+      onClick={() => entry.onTap(routeContext(scope))}
+      style={{
+        flex: axis === 'horizontal' ? '1 1 0' : undefined,
+        width: axis === 'vertical' ? '100%' : undefined,
+        minWidth: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'center',
+        ...paddingCss(padding),
+        ...label,
+      }}
+    >
+      {entry.text}
+    </button>
+  );
+}
+
+export interface KZMobileDialogActionLayoutProps {
+  readonly actions: readonly KZMobileDialogActionEntry[];
+  readonly actionsLayoutAxis: Axis;
+  readonly divideButton?: boolean;
+  readonly divideHeight?: number | null;
+  readonly lineHorizontal?: number | null;
+}
+
+export function KZMobileDialogActionLayout(p: KZMobileDialogActionLayoutProps) {
+  if (p.actions.length === 0) return null;
+  const w = widthScale();
+  const line = p.lineHorizontal ?? 60 * w;
+  const horizontal = p.actionsLayoutAxis === 'horizontal';
+  const items: ReactNode[] = [];
+  p.actions.forEach((entry, i) => {
+    if (horizontal && p.divideButton && i > 0) {
+      items.push(
+        <div
+          key={`d${i}`}
+          data-testid="kz-app-dialog-divider"
+          style={{
+            width: 1.44 * w,
+            height: p.divideHeight ?? 180 * w,
+            background: cssColor(0x26000000),
+            flex: 'none',
+          }}
+        />,
+      );
+    }
+    items.push(<KZMobileDialogActionWidget key={`a${i}`} entry={entry} axis={p.actionsLayoutAxis} />);
+  });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="kz-app-dialog-line"
+        style={{ height: 2 * w, background: cssColor(0x26000000), marginLeft: line, marginRight: line }}
+      />
+      <div
+        data-testid="kz-app-dialog-actions"
+        style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', alignItems: 'center' }}
+      >
+        {items}
+      </div>
+    </div>
+  );
+}
+
+export interface BoxConstraints {
+  readonly minWidth?: number;
+  readonly maxWidth?: number;
+  readonly minHeight?: number;
+  readonly maxHeight?: number;
+}
+
+export interface KZMobileDialogScaffoldProps {
+  readonly title?: string | null;
+  readonly titleStyle?: TextStyle | null;
+  readonly topPadding?: number | null;
+  readonly content: ReactNode;
+  readonly blurBackground?: boolean;
+  readonly divideButton?: boolean;
+  readonly divideHeight?: number | null;
+  readonly lineHorizontal?: number | null;
+  readonly constraints?: BoxConstraints | null;
+  readonly actions: readonly KZMobileDialogActionEntry[];
+  readonly actionsLayoutAxis: Axis;
+  readonly borderRadius?: number | null;
+}
+
+export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
+  const w = widthScale();
+  const c = p.constraints ?? { minWidth: 589 * w, maxWidth: 968 * w };
+  const title: CSSProperties = {
+    color: cssColor(0xff313131),
+    fontSize: 40 * w,
+    fontWeight: 700,
+    ...styleCss(p.titleStyle),
+  };
+  return (
+    <div
+      data-testid="kz-app-dialog-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        ...(p.blurBackground ? { backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' } : {}),
+      }}
+    >
+      <div
+        data-testid="kz-app-dialog"
+        style={{
+          pointerEvents: 'auto',
+          minWidth: c.minWidth,
+          maxWidth: c.maxWidth,
+          minHeight: c.minHeight,
+          maxHeight: c.maxHeight,
+          width: p.actions.length > 0 ? 'max-content' : c.maxWidth,
+          boxShadow: `${4 * w}px ${4 * w}px ${40 * w}px 0 ${cssColor(0x66000000)}`,
+          background: '#fff',
+          borderRadius: p.borderRadius ?? 56 * w,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: p.topPadding ?? 72 * w, flex: 'none' }} />
+        {p.title != null && (
+          <div data-testid="kz-app-dialog-title" style={{ textAlign: 'center', ...title }}>
+            {p.title}
+          </div>
+        )}
+        {p.content}
+        <KZMobileDialogActionLayout
+          actions={p.actions}
+          actionsLayoutAxis={p.actionsLayoutAxis}
+          divideButton={p.divideButton}
+          divideHeight={p.divideHeight}
+          lineHorizontal={p.lineHorizontal}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The standard text content of the app's dialog (its right padding is one unit short of its left). */
+export function dialogTextContent(text: string): ReactNode {
+  const w = widthScale();
+  return (
+    <div
+      data-testid="kz-app-dialog-text"
+      style={{
+        color: cssColor(0xff313131),
+        fontSize: 36 * w,
+        padding: `${72 * w}px ${75 * w}px ${64 * w}px ${76 * w}px`,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export interface ShowKZMobileDialogOptions {
+  readonly actionsLayoutAxis?: Axis;
+  readonly barrierDismissible?: boolean;
+  readonly blurBackground?: boolean;
+  readonly borderRadius?: number | null;
+  readonly constraints?: BoxConstraints | null;
+  readonly divideButton?: boolean;
+  readonly divideHeight?: number | null;
+  readonly lineHorizontal?: number | null;
+  readonly title?: string | null;
+  readonly titleStyle?: TextStyle | null;
+  readonly topPadding?: number | null;
+  /** The navigator to open on (a page's own); the top container's when absent. */
+  readonly navigator?: ContainerNavigator | null;
+}
+
+class AppDialogRoute implements ModalRoute {
+  readonly transitionDuration = 200;
+  readonly barrierColor = cssColor(0x4c000000);
+  readonly translucent = true;
+  constructor(
+    readonly barrierDismissible: boolean,
+    private readonly _page: ReactNode,
+  ) {}
+  build(): ReactNode {
+    return this._page;
+  }
+}
+
+/**
+ * Opens the app's dialog (the build context left out: it opens on the top container's navigator,
+ * or `navigator`). Answers the value its route is popped with; null when closed without one.
+ */
+export function showKZMobileDialog<T = unknown>(
+  actions: readonly KZMobileDialogActionEntry[],
+  content: DialogContent | string,
+  options: ShowKZMobileDialogOptions = {},
+): Promise<T | null> {
+  checkContent(content);
+  const view = typeof content === 'string' ? dialogTextContent(content) : content;
+  const page = (
+    <KZMobileDialogScaffold
+      content={view}
+      actions={actions}
+      actionsLayoutAxis={options.actionsLayoutAxis ?? 'horizontal'}
+      blurBackground={options.blurBackground ?? false}
+      borderRadius={options.borderRadius}
+      constraints={options.constraints}
+      divideButton={options.divideButton ?? false}
+      divideHeight={options.divideHeight}
+      lineHorizontal={options.lineHorizontal}
+      title={options.title}
+      titleStyle={options.titleStyle}
+      topPadding={options.topPadding}
+    />
+  );
+  const route = new AppDialogRoute(options.barrierDismissible ?? false, page);
+  return options.navigator
+    ? options.navigator.pushModal<T>(route)
+    : BoostNavigator.instance.pushModal<T>(route);
+}
+
+let dialogShowing = false;
+
+export interface ShowKzDialogOptions {
+  readonly cancelText?: string;
+  readonly confirmText?: string;
+  readonly confirmTextColor?: number | null;
+  readonly onCancel?: (() => void) | null;
+  readonly onCancelWithContext?: ((context: KZDialogButtonContext) => void) | null;
+  readonly onConfirm?: (() => void) | null;
+  readonly onConfirmWithContext?: ((context: KZDialogButtonContext) => void) | null;
+  readonly navigator?: ContainerNavigator | null;
+}
+
+/** The back key never closes this dialog: its route refuses the pop. */
+function RefuseBack({ children }: { children: ReactNode }) {
+  const scope = useModalRoute();
+  if (scope) (scope.route as { willPop?: () => boolean }).willPop = () => false;
+  return <>{children}</>;
+}
+
+export const KzDialogState = {
+  /** True while a dialog opened by `showKzDialog` is open. */
+  get dialogShowing(): boolean {
+    return dialogShowing;
+  },
+};
+
+/** The compact confirm dialog, one at a time; a call while one is open answers null at once. */
+export async function showKzDialog<T = unknown>(
+  title: string,
+  content: DialogContent | string,
+  options: ShowKzDialogOptions = {},
+): Promise<T | null> {
+  if (dialogShowing) return null;
+  checkContent(content);
+  dialogShowing = true;
+  try {
+    const d = designScale();
+    const w = widthScale();
+    const body =
+      typeof content === 'string' ? (
+        <div
+          style={{
+            maxWidth: 300 * d,
+            padding: `${24 * d}px 0`,
+            margin: '0 auto',
+            textAlign: 'center',
+            color: cssColor(0xff313131),
+            fontSize: 13 * d,
+            fontWeight: 400,
+          }}
+        >
+          {content}
+        </div>
+      ) : (
+        content
+      );
+    return await showKitMobileDialog<T>(
+      15 * d,
+      <RefuseBack>{body}</RefuseBack>,
+      options.confirmText ?? AppComponentTexts.text('strDialogYes'),
+      { left: 56 * w, top: 56 * w, right: 56 * w, bottom: 56 * w },
+      260 * d,
+      16 * d,
+      24 * d,
+      title,
+      17 * d,
+      {
+        barrierDismissible: false,
+        useRootNavigator: false,
+        borderRadius: 16 * d,
+        dividerWidth: 1 * d,
+        cancelText: options.cancelText ?? AppComponentTexts.text('strDialogCancel'),
+        cancelTextColor: null,
+        confirmTextColor: options.confirmTextColor ?? null,
+        onCancel: options.onCancel ?? null,
+        onCancelWithContext: options.onCancelWithContext ?? null,
+        onConfirm: options.onConfirm ?? null,
+        onConfirmWithContext: options.onConfirmWithContext ?? null,
+        navigator: options.navigator ?? null,
+      },
+    );
+  } finally {
+    dialogShowing = false;
+  }
+}
+
+/** @internal the flag of a process that starts over */
+export function _resetKzDialog(): void {
+  dialogShowing = false;
+}

@@ -1,0 +1,25 @@
+export { ConfirmDialog, type ConfirmDialogProps } from './dialog/confirm_dialog';
+export {
+  type BoxConstraints,
+  DialogContentError,
+  dialogTextContent,
+  KZMobileDialogActionEntry,
+  KZMobileDialogActionLayout,
+  KZMobileDialogActionWidget,
+  KZMobileDialogScaffold,
+  KzDialogState,
+  type ShowKZMobileDialogOptions as ShowAppMobileDialogOptions,
+  showKZMobileDialog,
+  showKzDialog,
+} from './dialog/kz_mobile_dialog';
+export {
+  type DesktopTimersSource,
+  type DialogMessage,
+  DialogMessageDictionary,
+  type DialogProductType,
+  type NoOperationTimerView,
+} from './dialog_message_dictionary';
+export { SmartDialog, useSmartDialogClose } from './kz_mobile_smart_dialog/overlay_service';
+export { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
+export { type AppComponentTextLookup, AppComponentTexts } from './localizations/app_component_texts';
+export { showToast, useGlobalUiAction } from './toast';

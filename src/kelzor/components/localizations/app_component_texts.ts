@@ -1,0 +1,55 @@
+/**
+ * The texts the app's shared components show. The app's localisation class sits in the top
+ * module, which this one may not import; so the components read their texts through a lookup the
+ * app installs at start (answering from its own class, in the language it was loaded in). Until
+ * then, and for a key the lookup does not know, the built-in table answers in English, or in
+ * Chinese for the texts only given in Chinese.
+ */
+import { processSlot } from '../../../base';
+import { formatPrintf } from '../../../didiviv/localizations/printf';
+
+export interface AppComponentTextLookup {
+  /** The key's text with its arguments filled in; null when the lookup has no such text. */
+  text(key: string, args: readonly unknown[]): string | null;
+}
+
+/** English texts of the keys the app's localisation class holds, by its key names. */
+const builtIn: Readonly<Record<string, string>> = {
+  strDialogCancel: 'Cancel',
+  strDialogYes: 'Yes',
+  productTypeDesktop: 'cloud computer',
+  productTypeApp: 'cloud app',
+  productTypeAndroid: 'Android Cloud instance',
+  productTypeGame: 'cloud game',
+  dialogTitleDesktopConnectFailed: 'Connect failed',
+  dialogContentDesktopReconnectNotSupport:
+    'Failed to connect to the cloud computer because it’s not running.',
+  hintPowerOff: 'Shut Down',
+  hintReboot: 'Restart',
+  hintDisconnect: 'Disconnect',
+  connectErrorTitleHVXProtocol2005: '%s disconnected',
+  connectErrorHVXProtocol2005:
+    'Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for %s minutes, the %s task will be triggered.',
+};
+
+/** Texts of this module's own (given only in Chinese), by language; other languages read English. */
+export const componentOwnTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, string>>>> = {
+  en: { confirmDialogCancel: 'Cancel' },
+  zh: { confirmDialogCancel: '取消' },
+};
+
+const installed = processSlot<AppComponentTextLookup | null>('kelzor.components.texts', () => null);
+
+export const AppComponentTexts = {
+  install(lookup: AppComponentTextLookup | null): void {
+    installed.set(lookup);
+  },
+
+  text(key: string, ...args: unknown[]): string {
+    const found = installed.get()?.text(key, args);
+    if (found !== null && found !== undefined) return found;
+    const own = componentOwnTexts.zh[key];
+    if (own !== undefined) return own;
+    return formatPrintf(builtIn[key] ?? key, args);
+  },
+};
