@@ -1,3 +1,4 @@
+export { DEBOUNCE_DELAY_MS, Debouncer, Throttler } from './debounce';
 export { ConfirmDialog, type ConfirmDialogProps } from './dialog/confirm_dialog';
 export {
   type BoxConstraints,
@@ -22,4 +23,14 @@ export {
 export { SmartDialog, useSmartDialogClose } from './kz_mobile_smart_dialog/overlay_service';
 export { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 export { type AppComponentTextLookup, AppComponentTexts } from './localizations/app_component_texts';
+export {
+  type DesktopPushTarget,
+  DesktopPushTargetToken,
+  handleFotaMessage,
+  handlePreLaunchMessage,
+  type SearchPushTarget,
+  SearchPushTargetToken,
+  useMqttClient,
+} from './mqtt/mqtt';
 export { showToast, useGlobalUiAction } from './toast';
+export { TokenListener, useTokenListener } from './token_listener';

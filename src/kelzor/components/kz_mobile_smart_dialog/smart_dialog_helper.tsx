@@ -4,17 +4,13 @@
  */
 
 import { Log } from '../../../didiviv';
-import { cssColor, KZMobileToastWidget } from '../../../fruit';
+import { cssColor, KZ_TOAST_ICONS, KZMobileToastWidget } from '../../../fruit';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from '../dialog/kz_mobile_dialog';
 import { designScale } from '../scale';
 import { SmartDialog, useSmartDialogClose } from './overlay_service';
 
-export const SMART_TOAST_ICONS = {
-  info: 'assets/images/toast/icon_info.png',
-  success: 'assets/images/toast/icon_success.png',
-  failed: 'assets/images/toast/icon_failed.png',
-  warn: 'assets/images/toast/icon_warn.png',
-} as const;
+/** The toast icons: the kit's own pictures of the four notice types. */
+export const SMART_TOAST_ICONS = KZ_TOAST_ICONS;
 
 function queueToast(message: string, icon: string): void {
   const d = designScale();
