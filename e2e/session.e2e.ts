@@ -48,7 +48,15 @@ describe('the session in a browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('the organisation demo user signs in the same way from a fresh start', async () => {
+  it('a reload signs in again with the stored keep-alive token', async () => {
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+  });
+
+  it('the organisation demo user signs in the same way on a fresh device', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
     await page.goto(inject('appUrl'));
     await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('enterprise'));

@@ -10,6 +10,7 @@ import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available
 import { Cas, Config, DeviceKeySigner, Md5, Nuts } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
+import { bindingEffect, type DmBindingUi, overlayBindingUi } from './dm_binding';
 import { type BindCallback, TmsBase } from './tms_base';
 
 export const TM_CONFIG_STATUS_KEY = 'sd.tmConfigs.status';
@@ -151,14 +152,14 @@ export class CasManager extends Cas {
     if (event === 'bind') this.dmBind = true;
     else if (event === 'unbind') this.dmBind = false;
     try {
-      CasManager.bindingUi?.(event, detail, was);
+      bindingEffect(CasManager.ui, event, detail, was);
     } catch (e) {
       Log.e(`[CAS] dmBindCallback failed, error=${e}`);
     }
   };
 
-  /** What a binding event shows and emits (toasts, dialogs, page refreshes), with `dmBind` before it. */
-  static bindingUi: ((event: string, detail: string, wasBound: boolean) => void) | null = null;
+  /** Where binding events show their toasts and dialogs. */
+  static ui: DmBindingUi = overlayBindingUi;
 
   /**
    * Downloads and applies the policy configuration, one download at a time with at most one
@@ -300,7 +301,7 @@ export class CasManager extends Cas {
     CasManager._instance?.close();
     CasManager._instance = null;
     CasManager.fetchPolicy = defaultFetcher;
-    CasManager.bindingUi = null;
+    CasManager.ui = overlayBindingUi;
   }
 }
 

@@ -1,0 +1,139 @@
+/**
+ * What the terminal-management binding events do in the app: toasts, the forced sign-out dialog
+ * with its count-down, page refreshes and sign-outs. `bindingEffect` decides from the event, its
+ * detail and whether the device was bound; `DmBindingUi` is how it shows things (the app's
+ * overlay by default, a recorder in tests).
+ */
+import { useEffect, useState } from 'react';
+import { Log } from '../../didiviv';
+import { showKZDialog, showKZMobileToast } from '../../fruit';
+import { BoostChannel, BoostNavigator } from '../../page_container';
+import { S } from '../generated/l10n';
+import { AppEvent } from '../models/app_models';
+import { LoginController } from '../providers/login_controller';
+import { EventBus } from './event_bus';
+
+/** Seconds the forced sign-out dialog counts down before it signs out. */
+export const FORCED_SIGN_OUT_SECONDS = 25;
+
+export interface DmBindingUi {
+  /** The app's overlay can show toasts and dialogs now. */
+  overlayMounted(): boolean;
+  toast(text: string, type: 'success' | 'info'): void;
+  /** Shows the forced sign-out dialog; `signOut` runs once, on time-out or confirm. */
+  forcedSignOutDialog(content: string, confirmText: string | null, signOut: () => void): void;
+  /** The top page of the hybrid page stack. */
+  topPageName(): string | null;
+  /** Goes back in the overlay's navigator until its first route. */
+  popToFirst(): void;
+}
+
+function forceQuit(): void {
+  if (BoostNavigator.instance.isBound) BoostChannel.instance.sendEventToNative('onForceQuit', {});
+}
+
+/** The sign-out the dialog runs: once per dialog. */
+function onceSignOut(): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    void LoginController.find()
+      .logoutSuccess()
+      .catch((e) => Log.w(`[CAS] forcedSignOut failed, error=${e}`));
+  };
+}
+
+/** One binding event's effect; `wasBound` is the binding before the event. */
+export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wasBound: boolean): void {
+  const s = S.current;
+  const bus = EventBus.instance();
+  switch (event) {
+    case 'bind':
+      if (wasBound) return;
+      if (detail === 'showBindToast') {
+        if (ui.overlayMounted()) ui.toast(s.managementBindSuccessToast, 'success');
+        bus.emit(AppEvent.REFRESH_LOGIN);
+      } else if (ui.overlayMounted()) {
+        forceQuit();
+        ui.forcedSignOutDialog('', s.scanQrCodeFailedClose, onceSignOut());
+      }
+      return;
+    case 'unbind':
+      if (!wasBound) return;
+      if (detail === 'showUnbindToast') {
+        if (ui.overlayMounted()) ui.toast(s.managementUnbindToast, 'info');
+        bus.emit(AppEvent.REFRESH_LOGIN);
+      } else if (ui.overlayMounted()) {
+        forceQuit();
+        const content =
+          detail === 'showUnbindDialog'
+            ? s.managementUnbinDialogContent
+            : s.managementChangebindDialogContent;
+        ui.forcedSignOutDialog(content, null, onceSignOut());
+      }
+      return;
+    case 'bindUser':
+      if (detail === 'forceRefreshLoginPage') {
+        if (ui.topPageName() === '/home') {
+          forceQuit();
+          ui.popToFirst();
+          void LoginController.find().launchLoginModule();
+        } else {
+          bus.emit(AppEvent.REFRESH_LOGIN);
+        }
+      } else {
+        bus.emit(AppEvent.LOGOUT_EVENT);
+      }
+      return;
+    default:
+      Log.w(`[CAS] dmBindCallback skipped, reason=unknownEvent, event=${event}`);
+  }
+}
+
+function Countdown({ content, onTimeout }: { content: string; onTimeout: () => void }) {
+  const [left, setLeft] = useState(FORCED_SIGN_OUT_SECONDS);
+  useEffect(() => {
+    if (left <= 0) {
+      onTimeout();
+      return;
+    }
+    const t = setTimeout(() => setLeft((x) => x - 1), 1000);
+    return () => clearTimeout(t);
+  }, [left, onTimeout]);
+  const text = content === '' ? S.current.strLogout : content.replace('%s', String(left));
+  return (
+    <div data-testid="dm-sign-out-dialog" style={{ padding: 24, fontSize: 14, lineHeight: '20px' }}>
+      <div style={{ fontWeight: 600, fontSize: 16, marginBottom: 12 }}>{S.current.strLogout}</div>
+      <div>{text}</div>
+    </div>
+  );
+}
+
+/** The app's overlay. */
+export const overlayBindingUi: DmBindingUi = {
+  overlayMounted: () => BoostNavigator.instance.isBound,
+  toast: (text, type) => {
+    void showKZMobileToast(text, { type }).catch((e) => Log.w(`[CAS] toast failed, error=${e}`));
+  },
+  forcedSignOutDialog: (content, _confirmText, signOut) => {
+    let closed = false;
+    const run = () => {
+      signOut();
+      if (!closed) {
+        closed = true;
+        void BoostNavigator.instance.pop().catch(() => {});
+      }
+    };
+    void showKZDialog(<Countdown content={content} onTimeout={run} />, {
+      closeable: false,
+      onCancel: run,
+    }).then(() => {
+      closed = true;
+      run();
+    });
+  },
+  topPageName: () =>
+    BoostNavigator.instance.isBound ? (BoostNavigator.instance.getTopPageInfo()?.pageName ?? null) : null,
+  popToFirst: () => {},
+};
