@@ -131,7 +131,7 @@ import { SimCloud } from '../index';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
 import { commonSlice } from './common';
-import { desktopSlice, TRANSITION_MS } from './desktops';
+import { desktopSlice, failedTicket, scriptTicketOutcome, TRANSITION_MS } from './desktops';
 import { simSignIn } from './identity';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
@@ -365,6 +365,28 @@ const rows: Row[] = [
     params: (s) => ({ ...s.alice, DesktopId: 'ecd-demo-gpu' }),
     read: CloudDesktopTicket.fromJson,
   },
+  ...(
+    [
+      ['ecd-demo-running', { kind: 'finished', runningPolls: 0 }],
+      ['ecd-demo-hdx', { kind: 'finished', runningPolls: 0 }],
+      ['ecd-demo-running', { kind: 'running' }],
+      ['ecd-demo-busy', null],
+      ...(['USING_DESKTOP', 'NOT_LOGIN', 'InvalidDesktopId.Status'] as const).map(
+        (code) => ['ecd-demo-gpu', failedTicket(code)] as const,
+      ),
+      ['ecd-demo-running', { kind: 'noStatus' }],
+      ['ecd-demo-running', { kind: 'notBase64' }],
+    ] as const
+  ).map(
+    ([id, outcome]): Row => ({
+      action: 'GetConnectionTicket',
+      params: (s) => ({ ...s.alice, DesktopId: id }),
+      setup: (cloud) => {
+        if (outcome !== null) scriptTicketOutcome(cloud, id, outcome);
+      },
+      read: CloudDesktopTicket.fromJson,
+    }),
+  ),
   {
     action: 'InvokeBffApi',
     params: (s) => ({

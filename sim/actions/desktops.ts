@@ -90,9 +90,45 @@ export interface SimTicketTask {
   polls: number;
 }
 
+/**
+ * How a desktop's ticket task ends: finished after some "Running" answers with a ticket text of
+ * the desktop's protocol, running for ever, failed with a code, an answer without "TaskStatus",
+ * or a finished task whose ticket text is not base64.
+ */
+export type TicketOutcome =
+  | { readonly kind: 'finished'; readonly runningPolls: number }
+  | { readonly kind: 'running' }
+  | { readonly kind: 'failed'; readonly code: string; readonly message: string }
+  | { readonly kind: 'noStatus' }
+  | { readonly kind: 'notBase64' };
+
+/** The codes a failed ticket task of a demo desktop may carry. */
+export const TICKET_FAILURES: Readonly<Record<string, string>> = {
+  DesktopNotReady: 'The desktop is not ready for a session yet.',
+  USING_DESKTOP: 'The desktop is in use by another user.',
+  NOT_LOGIN: 'The session of the user has expired.',
+  'InvalidDesktopId.Status': 'The desktop status does not allow a connection.',
+};
+
+export function failedTicket(code: keyof typeof TICKET_FAILURES): TicketOutcome {
+  return { kind: 'failed', code, message: TICKET_FAILURES[code] ?? code };
+}
+
+/** The demo desktops whose ticket does not simply finish. */
+export const DEMO_TICKET_OUTCOMES: ReadonlyMap<string, TicketOutcome> = new Map([
+  ['ecd-demo-busy', failedTicket('DesktopNotReady')],
+]);
+
 export interface DesktopSlice {
   readonly desktops: Map<string, SimDesktop>;
   readonly tasks: Map<string, SimTicketTask>;
+  /** Per desktop id; a desktop without an entry finishes after `TICKET_RUNNING_POLLS`. */
+  readonly ticketOutcomes: Map<string, TicketOutcome>;
+}
+
+/** Scripts the ticket task of one desktop (tests and the demo's failure paths). */
+export function scriptTicketOutcome(cloud: SimCloud, desktopId: string, outcome: TicketOutcome): void {
+  desktopSlice(cloud).ticketOutcomes.set(desktopId, outcome);
 }
 
 function newDesktop(
@@ -223,7 +259,7 @@ export function desktopSlice(cloud: SimCloud): DesktopSlice {
     for (const d of tab.privateDesktops) add(newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'private', now));
     for (const d of tab.teamDesktops) add(newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'team', now));
     for (const d of desktops.values()) seedSnapshots(d, now);
-    return { desktops, tasks: new Map() };
+    return { desktops, tasks: new Map(), ticketOutcomes: new Map(DEMO_TICKET_OUTCOMES) };
   });
 }
 
@@ -405,6 +441,90 @@ export function ownDesktops(ctx: SimContext, edition: SimDesktop['edition']): Si
 
 // ---- connection tickets -------------------------------------------------------------------
 
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const token = () => randomBytes(16).toString('hex');
+
+/** The ticket text of an HVX desktop: the gateway's key=value lines. */
+export function hvxTicketText(d: SimDesktop): string {
+  return [
+    `GWTokenPart1=${token()}`,
+    `GWTokenPart2=${token()}`,
+    'GatewayPort=443',
+    `VPCEndpoint=vpc-gw.${d.regionId}.demo.internal`,
+    `GatewayDomainAddress=gw.${d.regionId}.demo.example`,
+    'GatewayAddress=203.0.113.10',
+    `DesktopId=${d.id}`,
+    '',
+  ].join('\r\n');
+}
+
+/** The ticket text of an HDX desktop: an ICA file whose server is behind the gateway. */
+export function icaTicketText(d: SimDesktop): string {
+  return [
+    '[WFClient]',
+    'Version=2',
+    '[ApplicationServers]',
+    `${d.id}=`,
+    `[${d.id}]`,
+    'Address=10.8.0.21:1494',
+    'InitialProgram=#Desktop',
+    `Title=${d.id}`,
+    'TransportDriver=TCP/IP',
+    'CGPAddress=*:2598',
+    'HDXoverUDP=Preferred',
+    'UDPICAPort=1494',
+    'UDPCGPPort=2598',
+    'ForceTlsType=1',
+    'GatewayNoTlsPort=1494',
+    `GWTokenPart1=${token()}`,
+    `GWTokenPart2=${token()}`,
+    'GatewayPort=443',
+    `GatewayDomainAddress=gw.${d.regionId}.demo.example`,
+    'GatewayAddress=203.0.113.10',
+    '',
+  ].join('\r\n');
+}
+
+function finishedAnswer(ctx: SimContext, taskId: string, d: SimDesktop, ticket: string): JsonMap {
+  d.connectionStatus = 'Connected';
+  d.sessions = [sessionEntry(requireSession(ctx).userName, iso(ctx.cloud.now()))];
+  return {
+    TaskId: taskId,
+    TaskStatus: 'FINISHED',
+    Ticket: ticket,
+    OsType: d.base.intro.OsType ?? null,
+    P2PToken: randomBytes(12).toString('hex'),
+  };
+}
+
+/** One answer of a ticket task after its `polls`-th request, per the desktop's outcome. */
+function outcomeAnswer(ctx: SimContext, task: SimTicketTask, d: SimDesktop): JsonMap {
+  const outcome = desktopSlice(ctx.cloud).ticketOutcomes.get(d.id) ?? {
+    kind: 'finished',
+    runningPolls: TICKET_RUNNING_POLLS,
+  };
+  const done = () => desktopSlice(ctx.cloud).tasks.delete(task.taskId);
+  switch (outcome.kind) {
+    case 'running':
+      return { TaskId: task.taskId, TaskStatus: 'Running' };
+    case 'failed':
+      done();
+      return { TaskId: task.taskId, TaskStatus: 'FAILED', Code: outcome.code, Message: outcome.message };
+    case 'noStatus':
+      done();
+      return { TaskId: task.taskId };
+    case 'notBase64':
+      done();
+      return finishedAnswer(ctx, task.taskId, d, '%%not-a-ticket%%');
+    case 'finished': {
+      if (task.polls < outcome.runningPolls) return { TaskId: task.taskId, TaskStatus: 'Running' };
+      done();
+      const text = d.base.intro.ProtocolType === 'HDX' ? icaTicketText(d) : hvxTicketText(d);
+      return finishedAnswer(ctx, task.taskId, d, b64(text));
+    }
+  }
+}
+
 function ticketAnswer(ctx: SimContext): JsonMap {
   const session = requireSession(ctx);
   const slice = desktopSlice(ctx.cloud);
@@ -419,7 +539,7 @@ function ticketAnswer(ctx: SimContext): JsonMap {
       polls: 0,
     };
     slice.tasks.set(task.taskId, task);
-    return { TaskId: task.taskId, TaskStatus: 'Running' };
+    return outcomeAnswer(ctx, task, d);
   }
   const task = slice.tasks.get(taskId);
   if (!task || task.userName !== session.userName) {
@@ -436,17 +556,7 @@ function ticketAnswer(ctx: SimContext): JsonMap {
     };
   }
   task.polls++;
-  if (task.polls < TICKET_RUNNING_POLLS) return { TaskId: taskId, TaskStatus: 'Running' };
-  slice.tasks.delete(taskId);
-  d.connectionStatus = 'Connected';
-  d.sessions = [sessionEntry(session.userName, iso(ctx.cloud.now()))];
-  return {
-    TaskId: taskId,
-    TaskStatus: 'FINISHED',
-    Ticket: randomBytes(24).toString('base64'),
-    OsType: d.base.intro.OsType ?? null,
-    P2PToken: randomBytes(12).toString('hex'),
-  };
+  return outcomeAnswer(ctx, task, d);
 }
 
 // ---- back-end functions of "InvokeBffApi" -------------------------------------------------

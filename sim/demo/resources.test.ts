@@ -36,6 +36,8 @@ describe('enterprise demo answers', () => {
       'ecd-demo-upgrading': DesktopStatus.FOTAUPDATING,
       'ecd-demo-gpu': DesktopStatus.RUNNING,
       'ecd-demo-agent': DesktopStatus.AISERVICERUNNING,
+      'ecd-demo-hdx': DesktopStatus.RUNNING,
+      'ecd-demo-busy': DesktopStatus.RUNNING,
       'dg-demo-shared': DesktopStatus.RUNNING,
       'dg-demo-personal': DesktopStatus.STOPPED,
     });
@@ -74,7 +76,7 @@ describe('enterprise demo answers', () => {
 
   it('the desktop list page decodes, with the GPU desktop’s hardware', () => {
     const page = expectReadBack(DesktopList, enterpriseDesktopsAnswer(NOW));
-    expect(page.desktops).toHaveLength(8);
+    expect(page.desktops).toHaveLength(10);
     const gpu = page.desktops?.find((d) => d.desktopId === 'ecd-demo-gpu');
     expect(gpu?.gpuMemory).toBe(24576);
     expect(gpu?.disks).toHaveLength(2);

@@ -182,6 +182,12 @@ export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] 
       },
       hardware(4, 8192),
     ),
+    d(
+      { ...desktopIntro(now, 'ecd-demo-hdx', 'Citrix desktop', 'Running'), ProtocolType: 'HDX' },
+      hardware(4, 8192),
+    ),
+    // its ticket task fails: the desktop is not ready for a session (sim/actions/desktops.ts)
+    d(desktopIntro(now, 'ecd-demo-busy', 'Busy desktop', 'Running'), hardware(2, 4096)),
   ];
 }
 

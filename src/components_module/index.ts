@@ -44,8 +44,6 @@ export {
   type DesktopLauncher,
   type DesktopLaunchHost,
   type LaunchReport,
-  TICKET_POLL_INTERVAL_MS,
-  TICKET_POLL_MAX,
 } from './src/connection/desktop_connection';
 export {
   BaseDesktopLauncher,

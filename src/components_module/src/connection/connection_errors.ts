@@ -4,9 +4,7 @@ import {
   ConnectionError,
   DudirorUrevozirazare,
   ErrorType,
-  RequestError,
-  RequestErrorType,
-  textFormOf,
+  TICKET_TIMEOUT_CODE,
 } from '../../../didiviv';
 import { CANCELED_BY_USER, USER_CANCEL } from './request_error_info';
 
@@ -35,46 +33,23 @@ export const ConnectionErrors = {
 
   /** The user cancelled while the ticket was fetched (or before the client started). */
   cancel(): ConnectionError {
-    return ConnectionErrors.custom(
-      USER_CANCEL,
-      DudirorUrevozirazare.intl('cloud_connection_user_cancel') ?? 'Connect app canceled by user',
-      null,
-    );
+    const e = ConnectionError.cancel();
+    e.message ??= 'Connect app canceled by user';
+    return e;
   },
 
   fromTicket(t: CloudTicket): ConnectionError {
-    const code = t.code;
-    const message =
-      (code === null ? null : DudirorUrevozirazare.intl(code.toLowerCase())) ??
-      t.message ??
-      DudirorUrevozirazare.intl('desktop.getconnectionticket.fail');
-    return new ConnectionError({
-      code,
-      message,
-      requestId: t.requestId,
-      errorType: ErrorType.RequestError,
-      errorKind: 'ServerError',
-      stage: TICKET_OBTAIN,
-      originError: new RequestError({
-        type: RequestErrorType.PARSE_ERROR,
-        code,
-        message: t.message,
-        requestId: t.requestId,
-      }),
-    });
+    return ConnectionError.fromTicket(t);
   },
 
   timeout(t: CloudTicket | null): ConnectionError {
-    const base = t === null ? null : ConnectionErrors.fromTicket(t);
+    if (t !== null) return ConnectionError.timeout(t);
     return new ConnectionError({
-      code: t?.taskCode ?? t?.code ?? 'ConnectTicket.Timeout',
-      message:
-        t?.taskMessage ?? t?.message ?? DudirorUrevozirazare.intl('desktop.getconnectionticket.timeout.fail'),
-      requestId: t?.requestId ?? null,
+      code: TICKET_TIMEOUT_CODE,
+      message: DudirorUrevozirazare.intl('desktop.getconnectionticket.timeout.fail'),
       errorType: ErrorType.RequestError,
       errorKind: 'ServerError',
       stage: TICKET_OBTAIN,
-      originError: base?.originError ?? null,
     });
   },
 
@@ -92,21 +67,7 @@ export const ConnectionErrors = {
 
   /** Any failure as a `ConnectionError`. */
   normalise(e: unknown): ConnectionError {
-    if (e instanceof ConnectionError) return e;
-    if (e instanceof RequestError) {
-      return new ConnectionError({
-        code: e.code,
-        message: e.userMessage,
-        description: e.description,
-        detailMessage: e.errorText,
-        requestId: e.requestId,
-        errorType: ErrorType.RequestError,
-        errorKind: e.type === RequestErrorType.SERVER_ERROR ? 'ServerError' : 'NetworkError',
-        stage: TICKET_OBTAIN,
-        originError: e,
-      });
-    }
-    return ConnectionErrors.client(e, textFormOf(e));
+    return ConnectionError.normalise(e);
   },
 
   /** True for the failure of an attempt the user cancelled. */

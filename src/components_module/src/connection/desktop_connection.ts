@@ -6,7 +6,16 @@
  * `DesktopLaunchers.install`) and the controller talks to them through the same interfaces.
  */
 import { processState } from '../../../base';
-import { type CloudDesktopTicket, type ConnectionError, DudirorUrevozirazare, Log } from '../../../didiviv';
+import {
+  type CloudDesktopTicket,
+  type ConnectionError,
+  DudirorUrevozirazare,
+  enumFromTaskStatus,
+  Log,
+  TaskStatus,
+  TICKET_POLL_INTERVAL_MS,
+  TICKET_POLL_MAX,
+} from '../../../didiviv';
 import { DesktopRequests } from '../controller/desktop_requests';
 import { ConnectionErrors } from './connection_errors';
 import { CloudDesktopStatus, cloudDesktopStatusText, type ProtocolType } from './connection_types';
@@ -55,9 +64,6 @@ export interface CloudDesktopManagerApi {
     vpc: boolean,
   ): CloudDesktopConnection;
 }
-
-export const TICKET_POLL_MAX = 50;
-export const TICKET_POLL_INTERVAL_MS = 1000;
 
 /**
  * One open of a connection object: its own cancel switch and its own pause between polls, so
@@ -204,9 +210,9 @@ export class CloudDesktopImpl implements CloudDesktopConnection {
       );
       if (answer.taskStatus === null) throw ConnectionErrors.fromTicket(answer);
       if (attempt.cancelled) throw ConnectionErrors.cancel();
-      const status = answer.taskStatus.toUpperCase();
-      if (status === 'FINISHED') return answer;
-      if (status !== 'RUNNING') throw ConnectionErrors.fromTicket(answer);
+      const status = enumFromTaskStatus(answer.taskStatus);
+      if (status === TaskStatus.FINISHED) return answer;
+      if (status !== TaskStatus.RUNNING) throw ConnectionErrors.fromTicket(answer);
       Log.i(`[cloudConnection] _getTicket, count = ${count}`);
       await attempt.sleep(TICKET_POLL_INTERVAL_MS);
       if (attempt.cancelled) throw ConnectionErrors.cancel();

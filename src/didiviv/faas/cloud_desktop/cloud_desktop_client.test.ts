@@ -245,7 +245,7 @@ const rows: Row[] = [
       SortType: 'ASC',
       ProtocolType: 'HVX',
     },
-    check: (r) => expect((r as { desktops: unknown[] }).desktops).toHaveLength(8),
+    check: (r) => expect((r as { desktops: unknown[] }).desktops).toHaveLength(10),
   },
   {
     name: 'startApplications numbers the parameters from 1',
@@ -408,7 +408,8 @@ describe('connection tickets', () => {
       'FINISHED',
     ]);
     const done = answers.at(-1)!;
-    expect(done.ticket).toMatch(/^[A-Za-z0-9+/=]{32}$/);
+    expect(done.ticket).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(Buffer.from(done.ticket!, 'base64').toString('utf8')).toContain('GatewayPort=443');
     expect(String(done)).not.toContain(done.ticket!);
     expect(
       cloud

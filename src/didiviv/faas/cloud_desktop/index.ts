@@ -25,7 +25,16 @@ export {
 export { DesktopStatusService } from './desktop_status_service';
 export { CloudDesktopTicket } from './model/cloud_desktop_ticket';
 export { CloudTicket } from './model/cloud_ticket';
-export { ConnectionError, type ConnectionErrorFields, ErrorType } from './model/connection_error';
+export {
+  CONNECT_RES_CODE,
+  ConnectionError,
+  type ConnectionErrorFields,
+  ConnectionErrorKind,
+  ConnectionStage,
+  ErrorType,
+  TICKET_TIMEOUT_CODE,
+  USER_CANCEL_CODE,
+} from './model/connection_error';
 export { DesktopAction, identityHashCode, textFormOf } from './model/desktop_action';
 export { DESKTOP_BASE_FIELDS, DesktopBase, flagList, flagListKind } from './model/desktop_base';
 export { CheckResult, DesktopChecker } from './model/desktop_checker';

@@ -1,0 +1,18 @@
+export { CANCEL_ANSWER_LIMIT_MS, CancelConnection } from './cancel_connection';
+export { enumFromTaskStatus, TaskStatus, taskStatusText } from './task_status';
+export {
+  decodeTicketText,
+  type GatewayFacts,
+  gatewayFactsOf,
+  ICA_INFO_BROKEN,
+  type IcaFacts,
+  icaFactsOf,
+  TicketFormatError,
+  ticketValue,
+} from './ticket_format';
+export {
+  type DesktopTicketPoll,
+  obtainDesktopTicket,
+  TICKET_POLL_INTERVAL_MS,
+  TICKET_POLL_MAX,
+} from './ticket_polling';
