@@ -37,26 +37,29 @@ describe('connection errors by where they come from', () => {
       { Code: 'DesktopNotReady' },
       'The connection could not be prepared. Please try again later.',
     ],
-  ])('a failed ticket task: %s', (_n, json, message) => {
-    setBuiltInTexts('en');
-    const e = ConnectionError.fromTicket(ticket({ TaskStatus: 'FAILED', ...json }));
-    expect(e).toMatchObject({
-      code: json.Code,
-      message,
-      requestId: 'req-1',
-      errorType: ErrorType.RequestError,
-      errorKind: 'ServerError',
-      stage: 'TicketObtain',
-    });
-    expect(e.originError).toBeInstanceOf(RequestError);
-    expect(e.originError).toMatchObject({
-      type: RequestErrorType.PARSE_ERROR,
-      code: json.Code,
-      userMessage: json.Message ?? null,
-      requestId: 'req-1',
-    });
-    expect(ConnectionError.fromTicket(ticket(json), 'ConnectGateway').stage).toBe('ConnectGateway');
-  });
+  ] as [string, { Code: string; Message?: string }, string][])(
+    'a failed ticket task: %s',
+    (_n, json, message) => {
+      setBuiltInTexts('en');
+      const e = ConnectionError.fromTicket(ticket({ TaskStatus: 'FAILED', ...json }));
+      expect(e).toMatchObject({
+        code: json.Code,
+        message,
+        requestId: 'req-1',
+        errorType: ErrorType.RequestError,
+        errorKind: 'ServerError',
+        stage: 'TicketObtain',
+      });
+      expect(e.originError).toBeInstanceOf(RequestError);
+      expect(e.originError).toMatchObject({
+        type: RequestErrorType.PARSE_ERROR,
+        code: json.Code,
+        userMessage: json.Message ?? null,
+        requestId: 'req-1',
+      });
+      expect(ConnectionError.fromTicket(ticket(json), 'ConnectGateway').stage).toBe('ConnectGateway');
+    },
+  );
 
   it.each([
     ['task code and message first', { TaskCode: 'T', TaskMessage: 'tm', Code: 'C', Message: 'm' }, 'T', 'tm'],
@@ -79,8 +82,8 @@ describe('connection errors by where they come from', () => {
 
   it.each([
     [RequestErrorType.SERVER_ERROR, 'ServerError'],
-    [RequestErrorType.NET_ERROR, 'NetworkError'],
-    [RequestErrorType.TIMEOUT, 'NetworkError'],
+    [RequestErrorType.NETWORK_UNAVAILABLE, 'NetworkError'],
+    [RequestErrorType.RECEIVE_TIMEOUT, 'NetworkError'],
   ])('a request failure of type %s is a %s', (type, kind) => {
     const failure = new RequestError({
       type,
