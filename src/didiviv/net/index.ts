@@ -57,13 +57,7 @@ export {
   paramValueText,
 } from './param_map';
 export { AuthConfirm, type AuthQuestion } from './refresh_login/auth_confirm';
-export {
-  DefaultSignInEndpoint,
-  EndpointHook,
-  OLD_SIGN_IN_VERSION,
-  SIGN_IN_VERSION,
-  type SignInEndpoint,
-} from './refresh_login/endpoint_hook';
+export { Endpoint, OLD_SIGN_IN_VERSION, SIGN_IN_VERSION } from './refresh_login/endpoint';
 export { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login/refresh_login_setup';
 export {
   installRefreshServices,

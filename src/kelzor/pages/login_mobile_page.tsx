@@ -6,7 +6,7 @@
  */
 import { useEffect, useReducer, useState } from 'react';
 import {
-  EndpointHook,
+  Endpoint,
   GlobalStore,
   Log,
   LoginModel,
@@ -30,7 +30,7 @@ export async function silentSignIn(): Promise<LoginModel | null> {
   const personal = (await Global.getVersionType()) !== 'enterprise';
   const officeSiteId = (await config?.getSecure('autologin.officeSiteId')) ?? '';
   const idpId = (await config?.getSecure('autologin.idp')) ?? '';
-  const endpoint = EndpointHook.current;
+  const endpoint = Endpoint.instance;
   const settings = new RefreshLoginModel({
     keepAliveToken: token,
     officeSiteId,

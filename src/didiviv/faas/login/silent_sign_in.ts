@@ -12,6 +12,7 @@ import type { RefreshServices } from '../../net/refresh_login/refresh_services';
 import { DIRECTORY_MARK } from '../../net/refresh_login/session_refresh';
 import type { RefreshLoginModel } from '../../net/refresh_login_model';
 import { GlobalStore } from '../../utils/global_store';
+import { loadEndpointSettings, regionalEndpoint } from '../service/endpoint_settings';
 import { ServiceBase } from '../service/service_base';
 import { ServiceType } from '../service/service_types';
 import { LoginModel } from './model/login_model';
@@ -116,5 +117,6 @@ export function serviceLayerRefreshServices(): RefreshServices {
     vpc: () => ServiceBase.instance.vpc,
     loginForVerifyKeepAlive,
     personalForVerifyKeepAlive,
+    accountEndpoint: () => regionalEndpoint(loadEndpointSettings().vantrelRegional, 'cn-shanghai'),
   };
 }

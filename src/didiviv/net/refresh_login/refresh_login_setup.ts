@@ -7,7 +7,7 @@ import { Config } from '../../../vazuz';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
-import { EndpointHook } from './endpoint_hook';
+import { Endpoint } from './endpoint';
 import { refreshServices } from './refresh_services';
 import { DIRECTORY_MARK, KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
@@ -32,7 +32,7 @@ export class RefreshLoginSetup {
       return null;
     }
     const officeSiteId = (await config?.getSecure(OFFICE_SITE_KEY)) ?? '';
-    const endpoint = EndpointHook.current;
+    const endpoint = Endpoint.instance;
     const model = new RefreshLoginModel({
       keepAliveToken: token,
       officeSiteId,

@@ -33,6 +33,8 @@ export interface RefreshServices {
     idpId: string,
   ): Promise<LoginModel>;
   personalForVerifyKeepAlive(settings: RefreshLoginModel, keepAliveToken: string): Promise<QrCodStatusInfo>;
+  /** The sign-in endpoint before one is chosen: the public app-streaming centre of "cn-shanghai". */
+  accountEndpoint?(): string;
 }
 
 const installed = processSlot<RefreshServices | null>('didiviv.refreshServices', () => null, 'process');

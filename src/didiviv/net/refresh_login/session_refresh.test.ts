@@ -24,7 +24,7 @@ import { ParamMap } from '../param_map';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { RequestError, RequestErrorType } from '../request_error';
 import { CancelToken, HttpFailure, RequestOptions } from '../transport_types';
-import { DefaultSignInEndpoint, EndpointHook } from './endpoint_hook';
+import { Endpoint } from './endpoint';
 import { RefreshLoginSetup } from './refresh_login_setup';
 import { isNotLoginFailure, KEEP_ALIVE_TOKEN_KEY, NOT_LOGIN_RETRY_KEY } from './session_refresh';
 
@@ -449,9 +449,7 @@ describe('the silent sign-in', () => {
       '2021-02-20',
     ],
   ])('%s', async (_n, officeSiteId, vendrel, host, region, version) => {
-    const endpoint = new DefaultSignInEndpoint();
-    endpoint.vendrel = vendrel;
-    EndpointHook.install(endpoint);
+    Endpoint.instance.vendrel = vendrel;
     const { settings } = await signIn({ officeSiteId });
     expect(settings.vendrel).toBe(vendrel);
     probeAction(s.cloud);

@@ -4,7 +4,7 @@ import { SimCloud } from '../../../../sim';
 import { ServiceBase } from '../../faas/service/service_base';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { HttpManager } from '../http_manager';
-import { DefaultSignInEndpoint } from './endpoint_hook';
+import { Endpoint } from './endpoint';
 import { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login_setup';
 import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
@@ -24,7 +24,7 @@ afterEach(() => {
   s.dispose();
 });
 
-describe('the stand-in sign-in endpoint', () => {
+describe('the sign-in endpoint', () => {
   it.each([
     [
       'the current API',
@@ -47,7 +47,7 @@ describe('the stand-in sign-in endpoint', () => {
     ['the old API', { oldLogin: true }, false, false, null, 'gws', '2020-10-02'],
     ['a private cloud on the old API', { oldLogin: true }, true, false, null, 'vantreling', '2020-10-02'],
   ])('%s', async (_n, options, vendrel, vpc, networkType, product, version) => {
-    const endpoint = new DefaultSignInEndpoint();
+    const endpoint = Endpoint.instance;
     endpoint.vendrel = vendrel;
     ServiceBase.instance.vpc = vpc;
     const params = [...(await endpoint.getBaseParams(options))];
@@ -55,6 +55,42 @@ describe('the stand-in sign-in endpoint', () => {
     expect(params.at(-1)).toEqual(['KeepAlive', true]);
     const m = new Map(params);
     expect([m.get('Product'), m.get('Version'), m.get('Uuid')]).toEqual([product, version, '']);
+  });
+});
+
+describe('Endpoint', () => {
+  it('is one instance; reads the UUID while it is empty; without the argument builds the new API even while oldLogin is set', async () => {
+    const e = Endpoint.instance;
+    expect(Endpoint.instance).toBe(e);
+    e.setOldLogin(true);
+    expect((await e.getBaseParams()).get('Uuid')).toBe('');
+    s.config.secure.set('ro.sd.uuid', 'u-1');
+    const params = await e.getBaseParams();
+    expect([
+      params.get('Uuid'),
+      params.get('Product'),
+      params.get('Version'),
+      params.get('NetworkType'),
+    ]).toEqual(['u-1', 'vantrel-center', '2021-02-20', 'INTERNET']);
+    s.config.secure.set('ro.sd.uuid', 'u-2');
+    expect((await e.getBaseParams({ oldLogin: e.oldLogin })).get('Uuid')).toBe('u-1');
+  });
+
+  it('starts at the public centre of cn-shanghai until an endpoint is set; the session refresh reads the same instance', async () => {
+    const e = Endpoint.instance;
+    expect(e.endpoint).toMatch(/cn-shanghai/);
+    e.setEndpoint('https://account.example');
+    expect(e.endpoint).toBe('https://account.example');
+    e.vendrel = true;
+    s.config.secure.set(KEEP_ALIVE_TOKEN_KEY, 'kat-1');
+    const model = (await RefreshLoginSetup.setRefreshLoginToken())!;
+    expect([model.vendrel, model.baseParams.get('Product')]).toEqual([true, 'vantreling']);
+  });
+
+  it('makes a 16-byte base64url salt', () => {
+    const salt = Endpoint.instance.generateSalt();
+    expect(salt).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(Endpoint.instance.generateSalt()).not.toBe(salt);
   });
 });
 
