@@ -7,9 +7,7 @@
 import { Controller, Get } from '../../base';
 
 export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controller';
-
-/** Upgrades of the cloud desktops' images. */
-export class ZephraneUpgradeController extends Controller {}
+export { ZephraneUpgradeController } from './zephrane_upgrade_controller';
 
 export { LoginController } from './login_controller';
 
