@@ -29,6 +29,8 @@ import { S } from './generated/l10n';
 import { DisplayerSpec } from './models/displayer_spec';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
+import { StandardPage } from './pages/standard_page';
+import { showUpgradeDialog } from './pages/upgrade_dialog';
 import {
   AccountInfoController,
   BiometricController,
@@ -40,8 +42,10 @@ import {
   UpgradeController,
   ZephraneUpgradeController,
 } from './providers/app_controllers';
+import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
+import { installUpgradeDesktopList, resourceHomeDesktopList } from './providers/zephrane_upgrade_controller';
 
 export { DisplayerSpec };
 
@@ -149,7 +153,7 @@ export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
-  '/home': () => ({ build: () => <PlaceholderPage textKey="homePlaceholder" testId="home-page" /> }),
+  '/home': () => ({ build: () => <StandardPage /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
   '/citrix_webview': () => ({
     build: () => <PlaceholderPage textKey="citrixPlaceholder" testId="citrix-page" />,
@@ -177,6 +181,9 @@ function useAppLifecycle(): void {
 /** Registers the app-wide controllers in their order and starts the upgrade timer. */
 function registerAppControllers(): void {
   if (Get.isRegistered(UpgradeController)) return;
+  UpgradeController.dialog = showUpgradeDialog;
+  installUpgradeDesktopList(resourceHomeDesktopList);
+  installSubTabRebuilder(() => ContentPageNavigatorController.find());
   Get.put(new UpgradeController());
   Get.put(new ZephraneUpgradeController());
   Get.put(new LoginController());

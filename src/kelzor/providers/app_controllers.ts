@@ -4,12 +4,11 @@
  * object asks of them comes with their own features (upgrades, sign-in, restore points, account,
  * printers, biometrics, tabs, server-driven configuration).
  */
-import { Controller, Get } from '../../base';
-
-export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controller';
-export { ZephraneUpgradeController } from './zephrane_upgrade_controller';
+import { Controller } from '../../base';
 
 export { LoginController } from './login_controller';
+export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controller';
+export { ZephraneUpgradeController } from './zephrane_upgrade_controller';
 
 /** Restore points of the cloud desktops. */
 export class SnapShotController extends Controller {}
@@ -22,13 +21,5 @@ export class PeripheralsSettingController extends Controller {}
 
 export { BiometricController } from './biometric_controller';
 
-/** The home page's tabs. */
-export class ContentPageNavigatorController extends Controller {}
-
-/** The server-driven configuration and menus. */
-export class DynamicConfigController extends Controller {
-  /** The registered one; registers one when none is. */
-  static find(): DynamicConfigController {
-    return Get.tryFind(DynamicConfigController) ?? Get.put(new DynamicConfigController());
-  }
-}
+export { ContentPageNavigatorController } from './content_page_navigator_controller';
+export { DynamicConfigController } from './dynamic_config_controller';

@@ -1,0 +1,84 @@
+/**
+ * The "Team" sub-tab of the personal resources: a loading placeholder until the first fetch of
+ * the personal resource controller completes, then the team resources or the empty page. The
+ * controller comes with the resource home, which installs it here.
+ */
+import { type Controller, processSlot, useUpdate } from '../../base';
+import { cssColor, KZLoading, useKZColorScheme } from '../../fruit';
+import { S } from '../generated/l10n';
+
+/** What the page reads of the personal resource controller. */
+export interface TeamResources extends Controller {
+  /** Desktops of a team, then invitations, then unallocated desktops; rebuilt by every fetch. */
+  readonly teamResources: readonly unknown[];
+  /** Set when a fetch the user did not start failed; cleared when a fetch starts. */
+  readonly lastFetchError: unknown;
+  /** Completed fetches, successful or not. */
+  readonly fetchCount: number;
+}
+
+const source = processSlot<(() => TeamResources | null) | null>(
+  'kelzor.teamResources',
+  () => null,
+  'process',
+);
+
+export function installTeamResources(find: (() => TeamResources | null) | null): void {
+  source.set(find);
+}
+
+export type TeamContent = 'empty' | 'loading' | 'cards';
+
+/** The content, decided in this order on every update. */
+export function teamContentOf(
+  c: Pick<TeamResources, 'teamResources' | 'lastFetchError' | 'fetchCount'> | null,
+): TeamContent {
+  const list = c?.teamResources ?? [];
+  const error = c?.lastFetchError ?? null;
+  if (list.length === 0 && error !== null && error !== undefined) return 'empty';
+  if ((c?.fetchCount ?? 0) === 0) return 'loading';
+  if (list.length > 0) return 'cards';
+  return 'empty';
+}
+
+function TeamContentView({ content, count }: { content: TeamContent; count: number }) {
+  const scheme = useKZColorScheme();
+  const text = cssColor(scheme.textColor.shade30);
+  if (content === 'loading') {
+    return (
+      <div
+        data-testid="team-loading"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+          paddingTop: 120,
+          color: text,
+        }}
+      >
+        <KZLoading />
+        <div style={{ fontSize: 14 }}>{S.current.strAllocating}</div>
+      </div>
+    );
+  }
+  if (content === 'cards') {
+    return (
+      <div data-testid="team-cards" style={{ padding: 16, color: text }}>
+        {count}
+      </div>
+    );
+  }
+  return <div data-testid="team-empty" style={{ paddingTop: 120, textAlign: 'center', color: text }} />;
+}
+
+function WatchedTeamPage({ controller }: { controller: TeamResources }) {
+  useUpdate(controller);
+  return <TeamContentView content={teamContentOf(controller)} count={controller.teamResources.length} />;
+}
+
+export function TeamPage() {
+  const controller = source.get()?.() ?? null;
+  if (!controller) return <TeamContentView content="loading" count={0} />;
+  return <WatchedTeamPage controller={controller} />;
+}

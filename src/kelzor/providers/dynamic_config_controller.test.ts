@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { Get, type JsonMap } from '../../base';
+import { sellingOpen, sellSwitches } from '../../components_module';
+import {
+  GlobalStore,
+  INotificationClient,
+  McMsgUnreadCountModel,
+  MenuConfiguration,
+  PersonalProperty,
+  StandardClient,
+} from '../../didiviv';
+import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
+import type { OperatingSystem } from '../../host';
+import { DynamicConfigController, installSubTabRebuilder } from './dynamic_config_controller';
+import { LoginController, LoginState } from './login_controller';
+
+let h: TestHost;
+afterEach(() => h?.dispose());
+
+const item = (Type: string, IsShow: boolean | null = true, extra: JsonMap = {}): JsonMap =>
+  IsShow === null ? { Type, ...extra } : { Type, IsShow, Name: Type, ...extra };
+const group = (ConfigurationType: string, items: JsonMap[] | null): JsonMap =>
+  items === null ? { ConfigurationType } : { ConfigurationType, TerminalTabAppList: items };
+
+function scene(platform: OperatingSystem = 'android', o: { loginType?: string } = {}) {
+  h = createTestHost({ platform, nativeModules: [] });
+  installDeviceServices();
+  const logs = recordLogs();
+  GlobalStore.getInstance().loginType = o.loginType ?? '3';
+  const counts: number[] = [];
+  vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockImplementation(async (v) => {
+    counts.push(v);
+    return McMsgUnreadCountModel.fromJson({ Data: { TotalCnt: 4 } });
+  });
+  const rebuilds: number[] = [];
+  installSubTabRebuilder(() => ({ updateStandardFragments: async () => void rebuilds.push(1) }));
+  const c = DynamicConfigController.find();
+  return { c, logs, counts, rebuilds };
+}
+
+const answer = (...groups: JsonMap[]) =>
+  MenuConfiguration.fromJson({ RequestId: 'r', Success: 'true', Data: groups });
+
+describe('menu parsing per platform', () => {
+  const cases: [
+    string,
+    OperatingSystem,
+    MenuConfiguration,
+    { tabs: string[]; enableSell: boolean; mine: number },
+  ][] = [
+    [
+      'EnableSell off, android',
+      'android',
+      answer(group('MobileDynamicConfig', [item('EnableSell', false)])),
+      { tabs: [], enableSell: false, mine: 0 },
+    ],
+    [
+      'EnableSell off, ios',
+      'ios',
+      answer(group('MobileDynamicConfig', [item('EnableSell', false)])),
+      { tabs: [], enableSell: false, mine: 0 },
+    ],
+    [
+      'no switch item, android',
+      'android',
+      answer(group('MobileDynamicConfig', [item('Other')])),
+      { tabs: [], enableSell: true, mine: 0 },
+    ],
+    [
+      'no switch item, ios',
+      'ios',
+      answer(group('MobileDynamicConfig', [item('Other')])),
+      { tabs: [], enableSell: false, mine: 0 },
+    ],
+    [
+      'main tabs, android',
+      'android',
+      answer(group('StandardMainTab', [item('Personal'), item('Game'), item('Team', false)])),
+      { tabs: ['Personal', 'Game'], enableSell: true, mine: 0 },
+    ],
+    [
+      'main tabs, ios',
+      'ios',
+      answer(group('StandardMainTab', [item('Personal'), item('Game'), item('Team', false)])),
+      { tabs: ['Personal'], enableSell: false, mine: 0 },
+    ],
+    [
+      'an empty first main-tab group stops the walk',
+      'android',
+      answer(
+        group('StandardMainTab', []),
+        group('MobileDynamicConfig', [item('EnableSell', false)]),
+        group('StandardUserCenter', [item('Orders')]),
+      ),
+      { tabs: [], enableSell: true, mine: 0 },
+    ],
+    [
+      'user centre groups keep only shown items',
+      'android',
+      answer(
+        group('StandardUserCenter', [item('A'), item('B', false)]),
+        group('StandardUserCenter_1', [item('C')]),
+      ),
+      { tabs: [], enableSell: true, mine: 2 },
+    ],
+    // bad input: each takes the default, nothing is lost of the rest
+    [
+      'groups without items, type or kind, unknown kinds, items without a type',
+      'android',
+      answer(
+        group('MobileDynamicConfig', null),
+        { TerminalTabAppList: [item('EnableSell', false)] },
+        group('SomethingNew', [item('EnableSell', false)]),
+        group('StandardMainTab', [{ Name: 'untyped', IsShow: true }, item('Personal'), item('Team', null)]),
+      ),
+      { tabs: ['Personal'], enableSell: true, mine: 0 },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, platform, config, expected) => {
+    const { c, counts } = scene(platform);
+    await c.parseConfig(config);
+    expect(c.tabList.map((t) => t.type)).toEqual(expected.tabs);
+    expect(c.enableSell).toBe(expected.enableSell);
+    expect(c.closeIOSSell).toBe(!expected.enableSell);
+    expect(c.mineGroups).toHaveLength(expected.mine);
+    // the unread count is refreshed at the end of every parse, even a stopped one
+    expect(counts).toEqual([3]);
+  });
+
+  it.each([
+    ['no data', MenuConfiguration.fromJson({ RequestId: 'r' })],
+    ['empty data', answer()],
+    ['no answer', null],
+  ])('%s: skipped with one log line, the defaults stay', async (_name, config) => {
+    const { c, logs, counts } = scene('ios');
+    await c.parseConfig(config);
+    expect(
+      logs.filter((l) => l.text === '[DynamicConfig] parseConfig skipped, reason=emptyData'),
+    ).toHaveLength(1);
+    expect([c.enableSell, c.tabList, counts]).toEqual([false, [], []]);
+  });
+
+  it('logs the reasons of skipped groups', async () => {
+    const { c, logs } = scene();
+    await c.parseConfig(answer(group('StandardUserCenter', []), group('StandardMainTab', null)));
+    expect(logs.map((l) => l.text)).toEqual(
+      expect.arrayContaining([
+        '[DynamicConfig] parseConfig, reason=emptyTerminalTabAppList, configType=StandardUserCenter',
+        '[DynamicConfig] parseConfig failed, reason=noTerminalTabs, configType=StandardMainTab',
+      ]),
+    );
+  });
+
+  it('main tabs ask the tab navigation to rebuild its sub-tabs', async () => {
+    const { c, rebuilds } = scene();
+    await c.parseConfig(answer(group('StandardMainTab', [item('Personal')])));
+    expect(rebuilds).toEqual([1]);
+  });
+});
+
+describe('the selling switches reach the desktop controller', () => {
+  it('once a configuration is known', async () => {
+    const { c } = scene();
+    expect(sellingOpen()).toBe(true);
+    vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration').mockResolvedValue(
+      answer(group('MobileDynamicConfig', [item('EnableSell', false), item('RenewSupportSell', false)])),
+    );
+    vi.spyOn(StandardClient.instance, 'describeUserProperties').mockResolvedValue(
+      PersonalProperty.fromJson({}),
+    );
+    await c.fetchPurchaseConfig();
+    expect(sellingOpen()).toBe(false);
+    expect(sellSwitches().enableRenewSell).toBe(false);
+    expect(sellSwitches().enableChangeNetworkSell).toBe(true);
+  });
+});
+
+describe('the account', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  }
+
+  it('a sign-out forgets the menu configuration, the personal property, the tabs and the count', async () => {
+    const { c } = scene();
+    vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration').mockResolvedValue(
+      answer(group('StandardMainTab', [item('Personal')]), group('StandardUserCenter', [item('A')])),
+    );
+    vi.spyOn(StandardClient.instance, 'describeUserProperties').mockResolvedValue(
+      PersonalProperty.fromJson({ HomePage: 'https://home.example/me' }),
+    );
+    await c.handleLogin();
+    await vi.waitFor(() => expect(c.unreadCount).toBe(4));
+    expect([c.menuConfiguration, c.personalProperty, c.tabList.length]).not.toContain(null);
+    c.handleLogout();
+    expect([c.menuConfiguration, c.personalProperty, c.tabList, c.mineGroups, c.unreadCount]).toEqual([
+      null,
+      null,
+      [],
+      [],
+      0,
+    ]);
+  });
+
+  it('answers that arrive after the sign-out are dropped', async () => {
+    const { c } = scene();
+    const menu = deferred<MenuConfiguration>();
+    const property = deferred<PersonalProperty>();
+    const count = deferred<McMsgUnreadCountModel>();
+    vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration').mockReturnValue(menu.promise);
+    vi.spyOn(StandardClient.instance, 'describeUserProperties').mockReturnValue(property.promise);
+    vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockReturnValue(count.promise);
+    const fetch = c.fetchPurchaseConfig();
+    const homePage = c.fetchOrCachePersonalProperty();
+    c.refreshMessageCount();
+    c.handleLogout();
+    menu.resolve(answer(group('StandardMainTab', [item('Personal')])));
+    property.resolve(PersonalProperty.fromJson({ HomePage: 'https://old.example' }));
+    count.resolve(McMsgUnreadCountModel.fromJson({ Data: { TotalCnt: 9 } }));
+    await fetch;
+    expect(await homePage).toBeNull();
+    expect([c.menuConfiguration, c.personalProperty, c.tabList, c.unreadCount]).toEqual([null, null, [], 0]);
+  });
+
+  it("the session controller's sign-out reaches the controller", async () => {
+    vi.useFakeTimers();
+    const { c } = scene();
+    c.unreadCount = 3;
+    const login = LoginController.find();
+    login.setLoginState(LoginState.Login);
+    await login.logoutSuccess();
+    expect(c.unreadCount).toBe(0);
+  });
+
+  it('two callers of the personal property share one request', async () => {
+    const { c } = scene();
+    const ask = vi
+      .spyOn(StandardClient.instance, 'describeUserProperties')
+      .mockResolvedValue(PersonalProperty.fromJson({ HomePage: 'h' }));
+    const [a, b] = await Promise.all([c.fetchOrCachePersonalProperty(), c.fetchOrCachePersonalProperty()]);
+    expect(a).toBe(b);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('an enterprise session never fetches the menu configuration', async () => {
+    const { c } = scene('android', { loginType: '1' });
+    const ask = vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration');
+    await c.fetchPurchaseConfig();
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('the enterprise count falls back to 0; the personal count keeps its value', async () => {
+    const { c } = scene();
+    vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockResolvedValue(
+      McMsgUnreadCountModel.fromJson({ Data: {} }),
+    );
+    c.unreadCount = 5;
+    await c.fetchUnreadMcMessageCount();
+    expect(c.unreadCount).toBe(5);
+    await c.fetchEnterpriseUnreadMessageCount();
+    expect(c.unreadCount).toBe(0);
+    Get.delete(DynamicConfigController);
+  });
+});
