@@ -506,6 +506,21 @@ const rows: Row[] = [
     read: MenuConfiguration.fromJson,
   },
   {
+    action: 'DescribeDynamicConfiguration',
+    params: (s) => ({
+      ...s.bob,
+      ActivityId: 'DynamicConfiguration',
+      AnchorVersion: 'mobile_7_ios',
+      DeviceForm: 'pad',
+    }),
+    read: MenuConfiguration.fromJson,
+  },
+  {
+    action: 'DescribeDynamicConfiguration',
+    params: (s) => ({ ...s.alice, ActivityId: 'DynamicConfiguration', AnchorVersion: 'mobile_7_android' }),
+    read: MenuConfiguration.fromJson,
+  },
+  {
     action: 'DescribeMobileInitProperty',
     params: () => ({ Uuid: 'u' }),
     read: NotLoggedInMenuConfiguration.fromJson,

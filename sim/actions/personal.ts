@@ -223,11 +223,13 @@ registerActionModule((cloud) => {
   });
 
   cloud.on('DescribeDynamicConfiguration', (ctx) => {
-    requireSession(ctx);
+    const session = requireSession(ctx);
     if (ctx.param('ActivityId') !== 'DynamicConfiguration') {
       throw new SimError('InvalidParameter.ActivityId', 'The configuration is not known.');
     }
-    return menuConfigurationAnswer();
+    // Only personal accounts (login type "3") have server-driven menus.
+    if (session.loginType !== '3') return { RequestId: 'menus-enterprise', Success: 'true', Data: [] };
+    return menuConfigurationAnswer(ctx.param('AnchorVersion') ?? '', ctx.param('DeviceForm') ?? 'phone');
   });
 
   cloud.on('DescribeMobileInitProperty', (ctx) => {

@@ -172,21 +172,60 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): Json
   };
 }
 
-/** "DescribeDynamicConfiguration": the tabs of the app's tab bar. */
-export function menuConfigurationAnswer(): JsonMap {
-  const tab = (name: string, type: string): JsonMap => ({
+/**
+ * "DescribeDynamicConfiguration" of a personal user, per platform ("AnchorVersion" ends in
+ * "_ios" or "_android") and device form ("phone" or "pad"): the resource tabs, the selling
+ * switches (selling is off on iOS), the purchase entry and the two item groups of "mine".
+ */
+export function menuConfigurationAnswer(anchorVersion = 'mobile_7_android', deviceForm = 'phone'): JsonMap {
+  const ios = anchorVersion.endsWith('_ios');
+  const tab = (name: string, type: string, isShow = true): JsonMap => ({
     Name: name,
     Type: type,
-    Url: `https://personal.demo.example/${type}`,
+    Url: '',
+    Icon: `https://personal.demo.example/icons/${type}.png`,
+    ActiveIcon: `https://personal.demo.example/icons/${type}-active.png`,
+    IsShow: isShow,
+  });
+  const sw = (type: string, isShow: boolean): JsonMap => ({ Type: type, IsShow: isShow });
+  const entry = (name: string, type: string): JsonMap => ({
+    Name: name,
+    Type: type,
+    Url: `https://personal.demo.example/${type.toLowerCase()}`,
     IsShow: true,
+    ButtonType: 'Link',
+    UrlType: 'H5',
   });
   return {
+    RequestId: `menus-${anchorVersion}-${deviceForm}`,
     Success: 'true',
     Data: [
       {
-        ConfigurationType: 'TerminalTab',
-        TerminalTabAppList: [tab('Home', 'home'), tab('Apps', 'apps'), tab('Mine', 'mine')],
+        ConfigurationType: 'StandardMainTab',
+        TerminalTabAppList: [
+          tab('云电脑', 'Personal'),
+          tab('家庭云电脑', 'Team'),
+          tab('云游戏', 'Game'),
+          tab('学习机', 'Student', false),
+        ],
       },
+      {
+        ConfigurationType: 'MobileDynamicConfig',
+        TerminalTabAppList: [
+          sw('EnableSell', !ios),
+          sw('RenewSupportSell', !ios),
+          sw('ChangePackageSell', !ios),
+          sw('ChangeNetworkSell', !ios),
+          sw('GotoSubscriptionSell', !ios),
+          { Type: 'PersonalPurchaseSell', IsShow: !ios, Url: 'https://personal.demo.example/buy' },
+          { Type: 'HWABlackList', Url: deviceForm === 'pad' ? '{"1":{"pad":["31"]}}' : '' },
+        ],
+      },
+      {
+        ConfigurationType: 'StandardUserCenter',
+        TerminalTabAppList: [entry('Orders', 'Orders'), entry('Coupons', 'Coupons')],
+      },
+      { ConfigurationType: 'StandardUserCenter_1', TerminalTabAppList: [entry('Help', 'Help')] },
     ],
   };
 }

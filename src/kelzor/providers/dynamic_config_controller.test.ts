@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { SimCloud } from '../../../sim';
+import { simSignIn } from '../../../sim/actions/identity';
 import { Get, type JsonMap } from '../../base';
 import { sellingOpen, sellSwitches } from '../../components_module';
 import {
@@ -10,6 +12,8 @@ import {
   PersonalProperty,
   StandardClient,
 } from '../../didiviv';
+import { registerCloudServices } from '../../didiviv/faas/register_services';
+import { clientHostOptions, startClientScenario } from '../../didiviv/testing/client_scenario';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../host';
 import { DynamicConfigController, installSubTabRebuilder } from './dynamic_config_controller';
@@ -265,5 +269,27 @@ describe('the account', () => {
     await c.fetchEnterpriseUnreadMessageCount();
     expect(c.unreadCount).toBe(0);
     Get.delete(DynamicConfigController);
+  });
+});
+
+describe('the menus of the simulated cloud', () => {
+  it.each<[OperatingSystem, string, string[], boolean]>([
+    ['android', '3', ['Personal', 'Team', 'Game'], true],
+    ['ios', '3', ['Personal', 'Team'], false],
+  ])('%s, login type %s', async (platform, loginType, tabsOf, sell) => {
+    const cloud = new SimCloud();
+    const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, platform)));
+    registerCloudServices();
+    await env.signIn(simSignIn(cloud.state, { userName: 'bob', loginType }).session);
+    GlobalStore.getInstance().loginType = loginType;
+    installSubTabRebuilder(null);
+    const c = DynamicConfigController.find();
+    await c.fetchPurchaseConfig();
+    expect(c.tabList.map((t) => t.type)).toEqual(tabsOf);
+    expect([c.enableSell, c.showPurchaseButton, c.mineGroups.length]).toEqual([sell, sell, 2]);
+    expect(cloud.requestsOf('DescribeDynamicConfiguration').at(-1)?.params.get('AnchorVersion')).toBe(
+      `mobile_7_${platform}`,
+    );
+    env.dispose();
   });
 });
