@@ -45,7 +45,11 @@ import {
 import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { LanguageProvider, SupportLanguage } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
-import { installUpgradeDesktopList, resourceHomeDesktopList } from './providers/zephrane_upgrade_controller';
+import {
+  installUpgradeDesktopList,
+  listenImageUpgradePushes,
+  resourceHomeDesktopList,
+} from './providers/zephrane_upgrade_controller';
 
 export { DisplayerSpec };
 
@@ -184,6 +188,7 @@ function registerAppControllers(): void {
   UpgradeController.dialog = showUpgradeDialog;
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
+  listenImageUpgradePushes();
   Get.put(new UpgradeController());
   Get.put(new ZephraneUpgradeController());
   Get.put(new LoginController());

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { Get } from '../../base';
+import { Get, type JsonMap } from '../../base';
 import { DesktopController } from '../../components_module';
 import { enterpriseDesktop } from '../../components_module/src/testing/desktop_fakes';
 import { CloudDesktopClient, DesktopItem } from '../../didiviv';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import * as fruit from '../../fruit';
+import { KeepAliveMessageModel } from '../../sd_keepalive';
 import {
   compareImageVersion,
+  imageUpgradePushListener,
   installAgentDesktopResolver,
   installUpgradeDesktopList,
   POLL_INTERVAL_MS,
@@ -199,6 +201,26 @@ describe('the push entry points', () => {
     Get.delete(ZephraneUpgradeController);
     expect(vi.getTimerCount()).toBe(0);
     expect([z.upgrading.value, z.progress.size, z.attachedByPush.size]).toEqual([[], 0, 0]);
+  });
+});
+
+describe('pushes of the keep-alive channel', () => {
+  it.each<[string, JsonMap, boolean]>([
+    ['a result', { domain: 'FotaUpdate', name: 'DesktopFotaUpdateResult', data: { desktopId: 'd1' } }, true],
+    [
+      'a result as JSON text',
+      { domain: 'FotaUpdate', name: 'DesktopDcdFotaUpdateResult', data: '{"DesktopId":"d1"}' },
+      true,
+    ],
+    ['another name', { domain: 'FotaUpdate', name: 'Progress', data: { desktopId: 'd1' } }, false],
+    ['no desktop id', { domain: 'FotaUpdate', name: 'DesktopFotaUpdateResult', data: {} }, false],
+  ])('%s', (_name, message, finished) => {
+    const { z } = scene();
+    listWorld(['d1']);
+    z.markUpgrading('d1', 'r');
+    imageUpgradePushListener()(KeepAliveMessageModel.fromJson(message));
+    expect(z.fakeProgressOf('d1').value === 1).toBe(finished);
+    Get.delete(ZephraneUpgradeController);
   });
 });
 

@@ -9,6 +9,8 @@ import { Controller, Get, processSlot, Rx, RxList } from '../../base';
 import { type DesktopController, desktopEnvironment } from '../../components_module';
 import { CloudDesktopClient, type DesktopItem, DesktopStatus, Log } from '../../didiviv';
 import { showKZToast } from '../../fruit';
+import type { KeepAliveMessageModel } from '../../sd_keepalive';
+import { SDKeepAlive } from '../../vazuz';
 import { UpgradeTextKeys, upgradeText } from './upgrade_localizations';
 
 export const POLL_INTERVAL_MS = 5_000;
@@ -439,4 +441,28 @@ export class ZephraneUpgradeController extends Controller {
 export function resourceHomeDesktopList(): UpgradeDesktopList | null {
   const c = desktopEnvironment().desktopPageController() as Partial<UpgradeDesktopList> | null;
   return c && typeof c.findDesktopInList === 'function' ? (c as UpgradeDesktopList) : null;
+}
+
+export const FOTA_PUSH_DOMAIN = 'FotaUpdate';
+const FOTA_RESULT_NAMES = new Set(['DesktopFotaUpdateResult', 'DesktopDcdFotaUpdateResult']);
+
+/**
+ * The listener of the keep-alive domain "FotaUpdate": an image-upgrade result of a desktop ends
+ * its followed upgrade. Other names, and messages without a desktop id, are left alone.
+ */
+export function imageUpgradePushListener(): (message: KeepAliveMessageModel) => void {
+  return (message) => {
+    if (!message.name || !FOTA_RESULT_NAMES.has(message.name)) return;
+    const data = message.data ?? {};
+    const id = data.desktopId ?? data.DesktopId;
+    if (typeof id !== 'string') return;
+    ZephraneUpgradeController.findOrNull()?.onFotaPushed(id);
+  };
+}
+
+/** Listens for image-upgrade results on the device services' keep-alive facade. */
+export function listenImageUpgradePushes(keepAlive: SDKeepAlive | null = SDKeepAlive.getInstance()): void {
+  void keepAlive
+    ?.registerListener(FOTA_PUSH_DOMAIN, imageUpgradePushListener())
+    .catch((e: unknown) => Log.w(`[Upgrade.Zephrane] listenPushes failed, error=${e}`));
 }

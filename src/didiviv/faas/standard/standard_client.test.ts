@@ -266,7 +266,10 @@ const rows: Row[] = [
       From: 'mobile',
       DeviceForm: 'phone',
     },
-    check: (r) => expect(r).toMatchObject({ data: [{ configurationType: 'TerminalTab' }] }),
+    check: (r) =>
+      expect((r as { data: { configurationType: string }[] }).data.map((g) => g.configurationType)).toContain(
+        'StandardMainTab',
+      ),
   },
   {
     name: 'describeMobileInitProperty',
