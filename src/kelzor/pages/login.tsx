@@ -281,5 +281,7 @@ export async function startSilentSignIn(
   const config = Config.getInstance();
   await config?.setSecure('ro.sd.keepAliveToken', keepAliveToken);
   await Global.setVersionType(versionType);
+  // The session takes the edition now, so the home page builds the tabs of this edition.
+  LoginController.find().handleSwitchToLoginVersion(versionType);
   refreshLoginPage();
 }

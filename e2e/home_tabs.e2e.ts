@@ -1,0 +1,74 @@
+/**
+ * The signed-in home page in Chromium: the personal demo user gets the tabs [Home, Resource,
+ * Mine] and the server's sub-tabs closed by "quorvel"; the Game sub-tab turns the theme dark and
+ * "Mine" light again; the enterprise demo user gets [Resource, Mine].
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+describe('the home page tabs in a browser', () => {
+  let browser: Browser;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(kind: 'personal' | 'enterprise'): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn(${JSON.stringify(kind)})`);
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    return page;
+  }
+
+  const tabsOf = (page: Page, bar: string) =>
+    page.$$eval(`[data-testid="${bar}"] [role="tab"]`, (els) =>
+      els.map((e) => e.getAttribute('data-testid')),
+    );
+  const fill = (page: Page) => page.getAttribute('[data-testid="home-page"]', 'data-theme-fill');
+
+  it('the personal user: three tabs, server sub-tabs ending in "quorvel", the game theme', async () => {
+    const page = await signedIn('personal');
+    expect(await tabsOf(page, 'bottom-tabs')).toEqual(['tab-Home', 'tab-Resource', 'tab-Mine']);
+    await page.click('[data-testid="tab-Resource"]');
+    await page.waitForSelector('[data-testid="sub-tab-quorvel"]', { timeout: 10_000 });
+    const sub = await tabsOf(page, 'sub-tabs');
+    expect(sub.at(-1)).toBe('sub-tab-quorvel');
+    expect(sub).toEqual(['sub-tab-Personal', 'sub-tab-Team', 'sub-tab-Game', 'sub-tab-quorvel']);
+    await page.screenshot({ path: 'e2e/screenshots/home_personal.png' });
+    const light = await fill(page);
+    await page.click('[data-testid="sub-tab-Game"]');
+    await page.waitForFunction((before) => {
+      const el = document.querySelector('[data-testid="home-page"]');
+      return el !== null && el.getAttribute('data-theme-fill') !== before;
+    }, light);
+    await page.screenshot({ path: 'e2e/screenshots/home_game_dark.png' });
+    await page.click('[data-testid="tab-Mine"]');
+    await page.waitForFunction((before) => {
+      const el = document.querySelector('[data-testid="home-page"]');
+      return el !== null && el.getAttribute('data-theme-fill') === before;
+    }, light);
+    await page.click('[data-testid="tab-Resource"]');
+    await page.click('[data-testid="sub-tab-Team"]');
+    await page.waitForSelector('[data-testid="team-loading"]');
+    expect(errors).toEqual([]);
+  });
+
+  it('the enterprise user: Resource and Mine', async () => {
+    const page = await signedIn('enterprise');
+    expect(await tabsOf(page, 'bottom-tabs')).toEqual(['tab-Resource', 'tab-Mine']);
+    await page.screenshot({ path: 'e2e/screenshots/home_enterprise.png' });
+    expect(errors).toEqual([]);
+  });
+});
