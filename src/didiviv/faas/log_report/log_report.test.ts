@@ -1,5 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { FEEDBACK_BUCKET, feedbackSlice } from '../../../../sim/actions/feedback';
@@ -128,6 +128,24 @@ describe('a problem report end to end', () => {
     expect(result).toMatchObject({ resultCode: 200 });
     expect(feedbackSlice(cloud.state).reports[0]!.params.FileList).toBeUndefined();
     expect(logs.filter((l) => l.level === 'e')).toEqual([]);
+    expect(logs.map((l) => l.text)).toContain('request.filelist length: 0');
+  });
+
+  it('a log directory that cannot be read: the report goes out without an archive, the failure logged', async () => {
+    await start('windows');
+    await host().files.writeText('/data/support/log/client_log.txt', 'x\n');
+    const files = host().files;
+    const list = files.list.bind(files);
+    vi.spyOn(files, 'list').mockImplementation((dir) =>
+      dir.startsWith('/data/support/log') ? Promise.reject(new Error('permission denied')) : list(dir),
+    );
+    const logs = recordLogs();
+    const result = await report();
+    expect(result).toMatchObject({ resultCode: 200 });
+    expect(feedbackSlice(cloud.state).reports[0]!.params.FileList).toBeUndefined();
+    expect([...cloud.blobs.keys()].filter((k) => k.includes('/LOG/'))).toEqual([]);
+    const errors = logs.filter((l) => l.level === 'e').map((l) => l.text);
+    expect(errors.some((t) => t.includes('permission denied'))).toBe(true);
     expect(logs.map((l) => l.text)).toContain('request.filelist length: 0');
   });
 
