@@ -113,8 +113,10 @@ describe('the app shell in a browser', () => {
   });
 
   it('the chosen language survives a reload', async () => {
-    await page.click('[data-testid="switch-language"]');
-    await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain('登录');
+    // the sign-in page offers no language choice: the home page's switch sets it
+    await host((h) => h.open('/home'));
+    await page.click('[data-testid="home-page"] [data-testid="switch-language"]');
+    await expect.poll(() => page.getAttribute('[data-testid="app-frame"]', 'lang')).toBe('zh');
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     expect(await page.textContent('[data-testid="login-page"]')).toContain('登录');
