@@ -1,13 +1,11 @@
 /**
- * The host's screen orientations ("kelzor/system_chrome") and run-time permissions
- * ("kelzor/permissions", in the permission library's numbering) in the simulated host.
- * `simSystemUi(state)` holds the allowed orientations, each permission's status (1 granted,
- * 0 denied; unset ones are denied) and every request, in order.
+ * The host's run-time permissions ("kelzor/permissions", in the permission library's numbering)
+ * in the simulated host. `simSystemUi(state)` holds each permission's status (1 granted, 0 denied;
+ * unset ones are denied) and every request, in order.
  */
 import { registerNativeModule } from './native_modules';
 
 export interface SimSystemUi {
-  orientations: string[];
   readonly permissions: Map<number, number>;
   readonly requests: number[][];
 }
@@ -20,13 +18,8 @@ export function simSystemUi(state: Map<string, unknown>): SimSystemUi {
 
 registerNativeModule('system_ui', ({ bindings, state }) => {
   const { messenger } = bindings;
-  const sim: SimSystemUi = { orientations: [], permissions: new Map(), requests: [] };
+  const sim: SimSystemUi = { permissions: new Map(), requests: [] };
   state.set('system_ui', sim);
-  messenger.setNativeHandler('kelzor/system_chrome', (method, args) => {
-    if (method === 'setPreferredOrientations')
-      sim.orientations = [...((args as { orientations?: string[] } | null)?.orientations ?? [])];
-    return null;
-  });
   messenger.setNativeHandler('kelzor/permissions', (method, args) => {
     if (method === 'checkPermissionStatus')
       return sim.permissions.get((args as { permission: number }).permission) ?? 0;
@@ -38,7 +31,6 @@ registerNativeModule('system_ui', ({ bindings, state }) => {
     return null;
   });
   return () => {
-    messenger.setNativeHandler('kelzor/system_chrome', null);
     messenger.setNativeHandler('kelzor/permissions', null);
   };
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { simSystemUi } from '../../../host-sim/system_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { AppEvent } from '../models/app_models';
@@ -53,25 +54,21 @@ describe('screen orientation, permissions and the sensor rule', () => {
   let h: TestHost | null = null;
   afterEach(() => h?.dispose());
 
-  it.each([
-    ['portrait', ['portraitUp', 'portraitDown']],
-    ['landscape', ['landscapeLeft', 'landscapeRight']],
-    ['auto', ['kept']],
-  ])('setScreenOrientation(%s)', async (orientation, allowed) => {
-    h = createTestHost({ nativeModules: ['system_ui'] });
-    simSystemUi(h.state).orientations = ['kept'];
+  it.each<[string, string[][]]>([
+    ['portrait', [['portraitUp', 'portraitDown']]],
+    ['landscape', [['landscapeLeft', 'landscapeRight']]],
+    ['auto', []],
+  ])('setScreenOrientation(%s)', async (orientation, asked) => {
+    h = createTestHost({ nativeModules: ['orientation'] });
     await Utils.setScreenOrientation(orientation);
-    expect(simSystemUi(h.state).orientations).toEqual(allowed);
+    expect(simDeviceRequests(h.state).orientations).toEqual(asked);
   });
 
   it('enableScreenRotation allows all four', async () => {
-    h = createTestHost({ nativeModules: ['system_ui'] });
+    h = createTestHost({ nativeModules: ['orientation'] });
     await Utils.enableScreenRotation();
-    expect(simSystemUi(h.state).orientations).toEqual([
-      'portraitUp',
-      'portraitDown',
-      'landscapeLeft',
-      'landscapeRight',
+    expect(simDeviceRequests(h.state).orientations).toEqual([
+      ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
     ]);
   });
 

@@ -1,6 +1,6 @@
 /** The app's event bus and log helpers. */
 import { processState } from '../../base';
-import { MethodChannel } from '../../host';
+import { type DeviceOrientation, MethodChannel, setPreferredOrientations } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
 import { Log as AppLog } from './log';
 import { Version } from './version';
@@ -55,18 +55,11 @@ export class EventBus {
 
 processState.register('kelzor.eventBus', () => EventBus.reset());
 
-/** The host's screen orientation and run-time permission services. */
-export const SYSTEM_CHROME_CHANNEL = 'kelzor/system_chrome';
+/** The host's run-time permission service. */
 export const PERMISSIONS_CHANNEL = 'kelzor/permissions';
 /** The permission library's numbering: storage is 15; a granted status is 1. */
 export const STORAGE_PERMISSION = 15;
 const PERMISSION_GRANTED = 1;
-
-function setPreferredOrientations(orientations: readonly string[]): Promise<void> {
-  return new MethodChannel(SYSTEM_CHROME_CHANNEL)
-    .invokeMethod('setPreferredOrientations', { orientations: [...orientations] })
-    .then(() => {});
-}
 
 /** The app's log helpers: the app's log facade at each level, untagged. */
 export const Utils = {
@@ -90,7 +83,7 @@ export const Utils = {
 
   /** Restricts the allowed orientations: "portrait" to the two upright ones, "landscape" to the two sideways ones. */
   setScreenOrientation(orientation: string): Promise<void> {
-    const allowed =
+    const allowed: DeviceOrientation[] | null =
       orientation === 'portrait'
         ? ['portraitUp', 'portraitDown']
         : orientation === 'landscape'
