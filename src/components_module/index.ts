@@ -158,7 +158,6 @@ export {
   DesktopIntroExtension,
   DesktopItemExtension,
   DesktopItemStandardExtension,
-  DesktopPowerMenuItemEntry,
   DesktopTimerExtension,
   DesktopTimerOperationExtension,
   DiskType,

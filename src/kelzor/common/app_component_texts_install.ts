@@ -21,4 +21,7 @@ export const appComponentTextLookup: AppComponentTextLookup = {
     const lang = getDefaultLocale().startsWith('zh') ? 'zh' : 'en';
     return componentOwnTexts[lang][key] ?? null;
   },
+  language() {
+    return messageLookupInitialized() ? getDefaultLocale().split(/[-_]/)[0]! : null;
+  },
 };

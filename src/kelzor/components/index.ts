@@ -20,6 +20,26 @@ export {
   type DialogProductType,
   type NoOperationTimerView,
 } from './dialog_message_dictionary';
+export {
+  DesktopPowerMenu,
+  DesktopPowerMenuButton,
+  type DesktopPowerMenuButtonProps,
+  DesktopPowerMenuItem,
+  DesktopPowerMenuItemEntry,
+  DesktopPowerMenuItemQuestionButton,
+  type MenuPlacementInput,
+  powerMenuOffset,
+} from './kz_icon_button/desktop_power_menu';
+export { type KZAppButtonCoreProps, KZButtonCore, LONG_PRESS_MS } from './kz_icon_button/kz_button_core';
+export {
+  type BoxShadowSpec,
+  iconButtonLook,
+  KZIconButton,
+  type KZIconButtonProps,
+  KZRefreshButton,
+  type LinearGradientSpec,
+  TintedAsset,
+} from './kz_icon_button/kz_icon_button';
 export { SmartDialog, useSmartDialogClose } from './kz_mobile_smart_dialog/overlay_service';
 export { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 export { type AppComponentTextLookup, AppComponentTexts } from './localizations/app_component_texts';
@@ -34,3 +54,4 @@ export {
 } from './mqtt/mqtt';
 export { showToast, useGlobalUiAction } from './toast';
 export { TokenListener, useTokenListener } from './token_listener';
+export { VibrationManager } from './vibration';

@@ -11,6 +11,8 @@ import { formatPrintf } from '../../../didiviv/localizations/printf';
 export interface AppComponentTextLookup {
   /** The key's text with its arguments filled in; null when the lookup has no such text. */
   text(key: string, args: readonly unknown[]): string | null;
+  /** The app's current language code ("en", "zh", …); null before one was chosen. */
+  language?(): string | null;
 }
 
 /** English texts of the keys the app's localisation class holds, by its key names. */
@@ -27,6 +29,7 @@ const builtIn: Readonly<Record<string, string>> = {
   hintPowerOff: 'Shut Down',
   hintReboot: 'Restart',
   hintDisconnect: 'Disconnect',
+  actionPower: 'Power',
   connectErrorTitleHVXProtocol2005: '%s disconnected',
   connectErrorHVXProtocol2005:
     'Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for %s minutes, the %s task will be triggered.',
@@ -43,6 +46,11 @@ const installed = processSlot<AppComponentTextLookup | null>('kelzor.components.
 export const AppComponentTexts = {
   install(lookup: AppComponentTextLookup | null): void {
     installed.set(lookup);
+  },
+
+  /** The app's current language; null (taken as English) before the app installed its lookup. */
+  language(): string | null {
+    return installed.get()?.language?.() ?? null;
   },
 
   text(key: string, ...args: unknown[]): string {

@@ -209,20 +209,6 @@ export function desktopConnectionStatusText(s: DesktopConnectionStatus): string 
   return `DesktopConnectionStatus.${s}`;
 }
 
-/** One entry of the desktop card's power or management menu. */
-export class DesktopPowerMenuItemEntry {
-  constructor(
-    readonly key: string,
-    readonly disabled: boolean,
-    readonly tip: string | null,
-    readonly iconImagePath: string | null,
-    readonly label: string,
-    readonly iconGlyph: string | null = null,
-    readonly badge = false,
-    readonly width: number | null = null,
-  ) {}
-}
-
 /** A record typed as personal-edition desktop, or null. */
 export function asStandard(d: DesktopIntro): DesktopItemStandard | null {
   return d instanceof DesktopItemStandard ? d : null;

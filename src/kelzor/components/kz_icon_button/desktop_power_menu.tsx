@@ -1,0 +1,307 @@
+/**
+ * A labelled icon button that opens a small floating menu of actions beside itself: below it,
+ * or above it when the space below is too short for every row.
+ */
+import { type ReactNode, useRef, useState } from 'react';
+import { cssColor, KZIcon } from '../../../fruit';
+import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
+import { AppComponentTexts } from '../localizations/app_component_texts';
+import { designScale, widthScale } from '../scale';
+import { KZButtonCore } from './kz_button_core';
+import { KZIconButton, TintedAsset } from './kz_icon_button';
+
+export class DesktopPowerMenuItemEntry {
+  readonly type: string;
+  readonly disabled: boolean;
+  readonly tip: string | null;
+  readonly iconPath: string | null;
+  readonly title: string;
+  readonly icon: number | null;
+  readonly showBadge: boolean;
+  readonly width: number | null;
+  constructor(init: {
+    type: string;
+    disabled: boolean;
+    title: string;
+    tip?: string | null;
+    iconPath?: string | null;
+    icon?: number | null;
+    showBadge?: boolean;
+    width?: number | null;
+  }) {
+    this.type = init.type;
+    this.disabled = init.disabled;
+    this.title = init.title;
+    this.tip = init.tip ?? null;
+    this.iconPath = init.iconPath ?? null;
+    this.icon = init.icon ?? null;
+    this.showBadge = init.showBadge ?? false;
+    this.width = init.width ?? null;
+  }
+}
+
+export interface MenuPlacementInput {
+  /** The button's distances from the overlay's left and top edges and its height. */
+  readonly left: number;
+  readonly top: number;
+  readonly height: number;
+  /** The space between the button's bottom and the overlay's bottom edge. */
+  readonly bottom: number;
+  readonly entries: number;
+  readonly d: number;
+}
+
+/** Where the menu's top-left corner goes: below the button, or above when the rows do not fit below. */
+export function powerMenuOffset(p: MenuPlacementInput): { x: number; y: number; upward: boolean } {
+  const x = p.left - 15.5 * p.d;
+  const rows = p.entries * 40 * p.d;
+  if (p.bottom < rows + 24 * p.d) return { x, y: p.top - rows - p.height - 8 * p.d, upward: true };
+  return { x, y: p.top + p.height + 8 * p.d, upward: false };
+}
+
+const isEnglish = () => {
+  const l = AppComponentTexts.language();
+  return l === null || l === 'en';
+};
+
+/** The row's icon: a web address is an `<img>`; an asset is tinted in the row's colour. */
+function RowIcon({ entry, size, color }: { entry: DesktopPowerMenuItemEntry; size: number; color: number }) {
+  if (entry.icon != null) return <KZIcon icon={entry.icon} size={size} color={color} />;
+  const path = entry.iconPath ?? '';
+  if (path.startsWith('http')) {
+    return (
+      <img
+        data-testid="power-menu-web-icon"
+        alt=""
+        src={path}
+        width={size}
+        height={size}
+        style={{ flex: 'none' }}
+      />
+    );
+  }
+  return <TintedAsset path={path} size={size} color={color} />;
+}
+
+export function DesktopPowerMenuItemQuestionButton({ tip }: { tip: string }) {
+  const d = designScale();
+  return (
+    <KZIconButton
+      testId="power-menu-question"
+      iconPath="assets/images/desktop/icon/ic_question.webp"
+      iconSize={16 * d}
+      bgColor={0x19000000}
+      hoverBgColor={0x4c000000}
+      activeBgColor={0xff0075ff}
+      contentColor={0xff313131}
+      hoverContentColor={0xffffffff}
+      activeContentColor={0xffffffff}
+      gap={0}
+      disabled={false}
+      vibrate={false}
+      duration={600}
+      blur={false}
+      selected={false}
+      onTap={() => SmartDialogHelper.showInfoToast(tip)}
+    />
+  );
+}
+
+export function DesktopPowerMenuItem({
+  entry,
+  onTapDisableItem,
+}: {
+  entry: DesktopPowerMenuItemEntry;
+  onTapDisableItem?: ((e: DesktopPowerMenuItemEntry) => void) | null;
+}) {
+  const scope = useModalRoute();
+  const [isPressed, setPressed] = useState(false);
+  const [isHover, setHover] = useState(false);
+  const d = designScale();
+  const iconColor = entry.disabled ? 0xffb8bbc2 : 0xff313131;
+  const bg = entry.disabled ? null : isPressed || isHover ? 0xfff1f2f3 : null;
+  const width = isEnglish() ? 141 * d : (entry.width ?? 120 * d);
+  const handleTap = () => {
+    if (entry.disabled) onTapDisableItem?.(entry);
+    else scope?.close(entry);
+  };
+  return (
+    <KZButtonCore
+      testId={`power-menu-row-${entry.type}`}
+      cursor={entry.disabled ? 'default' : 'pointer'}
+      onEnter={() => setHover(true)}
+      onExit={() => setHover(false)}
+      onTapDown={() => setPressed(true)}
+      onTapUp={() => setPressed(false)}
+      onTapCancel={() => setPressed(false)}
+      onTap={handleTap}
+      duration={600}
+      style={{
+        position: 'relative',
+        width,
+        height: 40 * d,
+        boxSizing: 'border-box',
+        padding: `0 ${16 * d}px`,
+        display: 'flex',
+        alignItems: 'center',
+        background: bg != null ? cssColor(bg) : undefined,
+      }}
+    >
+      <RowIcon entry={entry} size={16 * d} color={iconColor} />
+      <span style={{ width: 8 * d, flex: 'none' }} />
+      <span
+        style={{ fontSize: 13 * d, color: cssColor(iconColor), whiteSpace: 'nowrap', overflow: 'hidden' }}
+      >
+        {entry.title}
+      </span>
+      {entry.tip ? (
+        <>
+          <span style={{ width: 8 * d, flex: 'none' }} />
+          <span onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
+            <DesktopPowerMenuItemQuestionButton tip={entry.tip} />
+          </span>
+        </>
+      ) : null}
+      {entry.showBadge && (
+        <span
+          data-testid="power-menu-badge"
+          style={{
+            position: 'absolute',
+            top: 17 * d,
+            right: 15 * d,
+            width: 6 * d,
+            height: 6 * d,
+            borderRadius: '50%',
+            background: '#f44336',
+            boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+          }}
+        />
+      )}
+    </KZButtonCore>
+  );
+}
+
+export function DesktopPowerMenu({
+  offset,
+  entries,
+  onTapDisableItem,
+}: {
+  offset: { x: number; y: number };
+  entries: readonly DesktopPowerMenuItemEntry[];
+  onTapDisableItem?: ((e: DesktopPowerMenuItemEntry) => void) | null;
+}) {
+  const d = designScale();
+  const w = widthScale();
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        data-testid="power-menu"
+        style={{
+          position: 'absolute',
+          left: offset.x,
+          top: offset.y,
+          pointerEvents: 'auto',
+          background: '#fff',
+          borderRadius: 16 * d,
+          boxShadow: `0 0 ${40 * w}px 0 ${cssColor(0x66000000)}`,
+          padding: `${8 * d}px 0`,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        {entries.map((e) => (
+          <DesktopPowerMenuItem key={e.type} entry={e} onTapDisableItem={onTapDisableItem} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+class PowerMenuRoute implements ModalRoute {
+  readonly barrierDismissible = true;
+  readonly barrierColor = null;
+  readonly translucent = true;
+  readonly transitionDuration = 150;
+  constructor(private readonly _page: () => ReactNode) {}
+  build(): ReactNode {
+    return this._page();
+  }
+}
+
+export interface DesktopPowerMenuButtonProps {
+  readonly entries: readonly DesktopPowerMenuItemEntry[];
+  readonly onSelected?: ((e: DesktopPowerMenuItemEntry) => void) | null;
+  readonly onTapDisableItem?: ((e: DesktopPowerMenuItemEntry) => void) | null;
+  readonly contentColor?: number;
+  readonly hoverBgColor?: number;
+  readonly activeBgColor?: number;
+  readonly label?: string | null;
+  readonly icon?: number | null;
+  readonly iconPath?: string | null;
+  readonly padding?: { top?: number; right?: number; bottom?: number; left?: number } | null;
+}
+
+export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
+  const [isMenuShown, setMenuShown] = useState(false);
+  const ref = useRef<HTMLSpanElement>(null);
+  const latest = useRef(p);
+  latest.current = p;
+  const d = designScale();
+
+  const showPowerMenu = (): Promise<DesktopPowerMenuItemEntry | null> => {
+    const el = ref.current;
+    const r = el?.getBoundingClientRect() ?? { left: 0, top: 0, bottom: 0, height: 0 };
+    const offset = powerMenuOffset({
+      left: r.left,
+      top: r.top,
+      height: r.height,
+      bottom: window.innerHeight - r.bottom,
+      entries: p.entries.length,
+      d,
+    });
+    return BoostNavigator.instance.pushModal<DesktopPowerMenuItemEntry>(
+      new PowerMenuRoute(() => (
+        <DesktopPowerMenu
+          offset={offset}
+          entries={latest.current.entries}
+          onTapDisableItem={latest.current.onTapDisableItem}
+        />
+      )),
+    );
+  };
+
+  const handleTap = async () => {
+    setMenuShown(true);
+    const chosen = await showPowerMenu();
+    setMenuShown(false);
+    if (chosen) latest.current.onSelected?.(chosen);
+  };
+
+  return (
+    <span ref={ref} style={{ display: 'inline-flex' }}>
+      <KZIconButton
+        testId="power-menu-button"
+        icon={p.icon}
+        iconPath={p.iconPath}
+        iconSize={20 * d}
+        iconBaseline={17 * d}
+        hoverBgColor={p.hoverBgColor}
+        activeBgColor={p.activeBgColor}
+        contentColor={p.contentColor}
+        padding={p.padding ?? { right: 16 * d }}
+        gap={5.25 * d}
+        label={p.label ?? AppComponentTexts.text('actionPower')}
+        labelStyle={{ color: 0xff1f2024, fontSize: 11 * d, fontWeight: 600 }}
+        onTap={() => void handleTap()}
+        disabled={false}
+        vibrate={true}
+        duration={600}
+        blur={false}
+        selected={isMenuShown}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,97 @@
+/**
+ * The app's gesture core: taps with a minimum interval, a separate callback for taps while
+ * disabled, an optional long press and light haptics before each callback.
+ */
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { VibrationManager } from '../vibration';
+
+export const LONG_PRESS_MS = 500;
+
+export interface KZAppButtonCoreProps {
+  readonly cursor?: CSSProperties['cursor'] | null;
+  readonly onEnter?: (() => void) | null;
+  readonly onExit?: (() => void) | null;
+  readonly onTapDown?: (() => void) | null;
+  readonly onTapUp?: (() => void) | null;
+  readonly onTapCancel?: (() => void) | null;
+  readonly onTap?: (() => void) | null;
+  readonly onTapWhenDisable?: (() => void) | null;
+  readonly onLongPress?: (() => void) | null;
+  /** Minimum milliseconds between accepted taps. */
+  readonly duration?: number;
+  readonly vibrateOnTap?: boolean;
+  readonly vibrateOnLongPress?: boolean;
+  readonly vibrateOnTapWhenDisable?: boolean;
+  readonly disabled?: boolean;
+  readonly children?: ReactNode;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+export function KZButtonCore(p: KZAppButtonCoreProps) {
+  const lastTap = useRef(0);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(null);
+
+  const handleTap = () => {
+    if (p.disabled) {
+      if (!p.onTapWhenDisable) return;
+      if (p.vibrateOnTapWhenDisable) VibrationManager.forTapWhenDisable();
+      p.onTapWhenDisable();
+      return;
+    }
+    if (!p.onTap) return;
+    if (p.vibrateOnTap) VibrationManager.forTapWhenDisable();
+    const now = Math.trunc(Date.now());
+    if (now - lastTap.current < Math.trunc(p.duration ?? 600)) return;
+    lastTap.current = now;
+    p.onTap();
+  };
+
+  const endPress = () => {
+    const s = press.current;
+    press.current = null;
+    if (s?.timer) clearTimeout(s.timer);
+    return s;
+  };
+
+  const cursor = p.cursor ?? (p.onEnter || p.onExit ? (p.onTap ? 'pointer' : undefined) : undefined);
+  return (
+    <div
+      data-testid={p.testId}
+      style={{ cursor, ...p.style }}
+      onPointerEnter={() => p.onEnter?.()}
+      onPointerLeave={() => {
+        p.onExit?.();
+        if (endPress()) p.onTapCancel?.();
+      }}
+      onPointerDown={() => {
+        p.onTapDown?.();
+        const state: { timer: ReturnType<typeof setTimeout> | null; long: boolean } = {
+          timer: null,
+          long: false,
+        };
+        if (p.onLongPress) {
+          state.timer = setTimeout(() => {
+            state.timer = null;
+            state.long = true;
+            p.onTapCancel?.();
+            if (p.vibrateOnLongPress) VibrationManager.forTapWhenDisable();
+            p.onLongPress?.();
+          }, LONG_PRESS_MS);
+        }
+        press.current = state;
+      }}
+      onPointerUp={() => {
+        const s = endPress();
+        if (!s || s.long) return;
+        p.onTapUp?.();
+        handleTap();
+      }}
+      onPointerCancel={() => {
+        if (endPress()) p.onTapCancel?.();
+      }}
+    >
+      {p.children}
+    </div>
+  );
+}

@@ -1,0 +1,248 @@
+/** The app's pill-shaped icon button, with its four looks: at rest, hovered, active, disabled. */
+import { type CSSProperties, useState } from 'react';
+import { cssColor, KZIcon, useAssetUrl } from '../../../fruit';
+import { widthScale } from '../scale';
+import { KZButtonCore } from './kz_button_core';
+
+export interface BoxShadowSpec {
+  readonly color: number;
+  readonly offsetX?: number;
+  readonly offsetY?: number;
+  readonly blurRadius?: number;
+  readonly spreadRadius?: number;
+}
+
+export interface LinearGradientSpec {
+  /** CSS angle, e.g. "90deg". */
+  readonly angle: string;
+  readonly colors: readonly number[];
+}
+
+export interface KZIconButtonProps {
+  readonly icon?: number | null;
+  readonly iconPath?: string | null;
+  readonly iconSize: number;
+  readonly iconBaseline?: number | null;
+  readonly bgImage?: string | null;
+  readonly size?: number | null;
+  readonly padding?: { top?: number; right?: number; bottom?: number; left?: number } | null;
+  readonly label?: string | null;
+  readonly labelStyle?: { fontSize?: number; fontWeight?: number; color?: number } | null;
+  readonly gap: number;
+  readonly bgColor?: number | null;
+  readonly hoverBgColor?: number | null;
+  readonly activeBgColor?: number | null;
+  readonly disabledBgColor?: number | null;
+  readonly gradient?: LinearGradientSpec | null;
+  readonly activeGradient?: LinearGradientSpec | null;
+  readonly contentColor?: number | null;
+  readonly hoverContentColor?: number | null;
+  readonly activeContentColor?: number | null;
+  readonly disabledContentColor?: number | null;
+  readonly shadowColor?: number | null;
+  readonly shadows?: readonly BoxShadowSpec[] | null;
+  readonly hoverShadows?: readonly BoxShadowSpec[] | null;
+  readonly disabledOpacity?: number | null;
+  readonly blur: boolean;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly onTap?: (() => void) | null;
+  readonly onTapWhenDisable?: (() => void) | null;
+  readonly vibrate: boolean;
+  readonly duration: number;
+  readonly testId?: string;
+}
+
+type Look = 'disabled' | 'active' | 'hover' | 'rest';
+
+/** The look's colours, gradient and shadows, as pure rules. */
+export function iconButtonLook(p: KZIconButtonProps, look: Look, hovered: boolean) {
+  const bg = { disabled: p.disabledBgColor, active: p.activeBgColor, hover: p.hoverBgColor, rest: p.bgColor }[
+    look
+  ];
+  const gradient = { disabled: null, active: p.activeGradient, hover: p.activeGradient, rest: p.gradient }[
+    look
+  ];
+  const content =
+    {
+      disabled: p.disabledContentColor,
+      active: p.activeContentColor,
+      hover: p.hoverContentColor,
+      rest: p.contentColor,
+    }[look] ?? p.contentColor;
+  let shadows: readonly BoxShadowSpec[] | null;
+  const lists = !!(p.shadows || p.hoverShadows);
+  if (!lists) shadows = p.shadowColor != null ? [{ color: p.shadowColor, blurRadius: 4 }] : null;
+  else shadows = hovered && p.hoverShadows ? p.hoverShadows : (p.shadows ?? null);
+  return {
+    bgColor: bg ?? null,
+    gradient: gradient ?? null,
+    iconColor: content ?? null,
+    shadows,
+    boxShadows: lists,
+  };
+}
+
+const shadowCss = (list: readonly BoxShadowSpec[]) =>
+  list
+    .map(
+      (s) =>
+        `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${cssColor(s.color)}`,
+    )
+    .join(', ');
+
+/** An icon image tinted in the content colour (an SVG or raster asset, painted as a mask). */
+export function TintedAsset({ path, size, color }: { path: string; size: number; color: number | null }) {
+  const url = useAssetUrl(path);
+  const style: CSSProperties =
+    color == null
+      ? {
+          width: size,
+          height: size,
+          backgroundImage: url ? `url(${url})` : undefined,
+          backgroundSize: 'cover',
+        }
+      : {
+          width: size,
+          height: size,
+          backgroundColor: cssColor(color),
+          maskImage: url ? `url(${url})` : undefined,
+          WebkitMaskImage: url ? `url(${url})` : undefined,
+          maskSize: 'contain',
+          WebkitMaskSize: 'contain',
+        };
+  return (
+    <span
+      data-testid="kz-icon-image"
+      data-kind={path.endsWith('.svg') ? 'svg' : 'raster'}
+      style={{ display: 'inline-block', flex: 'none', ...style }}
+    />
+  );
+}
+
+export function KZIconButton(p: KZIconButtonProps) {
+  const [isHover, setHover] = useState(false);
+  const [isPressed, setPressed] = useState(false);
+  const look: Look = p.disabled
+    ? 'disabled'
+    : isPressed || p.selected
+      ? 'active'
+      : isHover
+        ? 'hover'
+        : 'rest';
+  const l = iconButtonLook(p, look, isHover);
+  const image =
+    p.icon != null ? (
+      <KZIcon icon={p.icon} size={p.iconSize} color={l.iconColor ?? undefined} />
+    ) : p.iconPath ? (
+      <TintedAsset path={p.iconPath} size={p.iconSize} color={l.iconColor} />
+    ) : (
+      <span style={{ width: 0, height: 0 }} />
+    );
+  const bgUrl = useAssetUrl(p.bgImage ?? null);
+  const content = p.label ? (
+    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <span style={{ display: 'inline-flex', height: p.iconBaseline ?? p.iconSize, alignItems: 'flex-end' }}>
+        {image}
+      </span>
+      <span style={{ width: p.gap, flex: 'none' }} />
+      <span
+        style={{
+          whiteSpace: 'nowrap',
+          ...(p.labelStyle
+            ? {
+                fontSize: p.labelStyle.fontSize,
+                fontWeight: p.labelStyle.fontWeight,
+                color: l.iconColor != null ? cssColor(l.iconColor) : undefined,
+              }
+            : {}),
+        }}
+      >
+        {p.label}
+      </span>
+    </span>
+  ) : (
+    image
+  );
+  const pad = p.padding ?? {};
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    height: p.size ?? undefined,
+    padding: `${pad.top ?? 0}px ${pad.right ?? 0}px ${pad.bottom ?? 0}px ${pad.left ?? 0}px`,
+    borderRadius: 1000,
+    background: l.gradient
+      ? `linear-gradient(${l.gradient.angle}, ${l.gradient.colors.map(cssColor).join(', ')})`
+      : l.bgColor != null
+        ? cssColor(l.bgColor)
+        : undefined,
+    boxShadow: l.shadows ? shadowCss(l.shadows) : undefined,
+    ...(p.blur ? { backdropFilter: `blur(${48 * widthScale()}px)`, overflow: 'hidden' } : {}),
+  };
+  return (
+    <KZButtonCore
+      testId={p.testId ?? 'kz-icon-button'}
+      onEnter={() => setHover(true)}
+      onExit={() => setHover(false)}
+      onTapDown={() => setPressed(true)}
+      onTapUp={() => setPressed(false)}
+      onTapCancel={() => setPressed(false)}
+      onTap={p.onTap}
+      onTapWhenDisable={p.onTapWhenDisable}
+      duration={p.duration}
+      disabled={p.disabled}
+      vibrateOnTap={p.vibrate}
+      vibrateOnLongPress={false}
+      vibrateOnTapWhenDisable={true}
+      style={{
+        display: 'inline-flex',
+        opacity: p.disabled && p.disabledOpacity != null ? p.disabledOpacity : undefined,
+      }}
+    >
+      <span data-testid="kz-icon-button-box" data-look={look} style={box}>
+        {bgUrl && p.bgImage && (
+          <img
+            alt=""
+            src={bgUrl}
+            style={{ position: 'absolute', width: p.size ?? 0, height: p.size ?? 0, objectFit: 'cover' }}
+          />
+        )}
+        <span style={{ position: 'relative', display: 'inline-flex' }}>{content}</span>
+      </span>
+    </KZButtonCore>
+  );
+}
+
+/** A refresh icon button; nothing starts its rotation, so it shows unrotated at rest. */
+export function KZRefreshButton({ refreshing, onTap }: { refreshing: boolean; onTap?: (() => void) | null }) {
+  const w = widthScale();
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        animation: refreshing ? 'kz-refresh-spin 1s linear infinite' : undefined,
+      }}
+    >
+      <style>{'@keyframes kz-refresh-spin{from{transform:rotate(0)}to{transform:rotate(360deg)}}'}</style>
+      <KZIconButton
+        iconPath="assets/images/title_bar/ic_refresh.webp"
+        iconSize={100 * w}
+        bgColor={0x4cffffff}
+        hoverBgColor={0xb2ffffff}
+        activeBgColor={0xff0075ff}
+        contentColor={0xff000000}
+        activeContentColor={0xffffffff}
+        gap={0}
+        onTap={() => onTap?.()}
+        disabled={false}
+        selected={false}
+        blur={false}
+        vibrate={true}
+        duration={600}
+      />
+    </span>
+  );
+}
