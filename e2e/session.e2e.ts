@@ -9,6 +9,7 @@ import { launchBrowser } from './browser';
 
 type HostHook = {
   containers(): string[];
+  open(name: string, args?: Record<string, unknown>): Promise<string>;
   demoSignIn(kind: 'personal' | 'enterprise'): Promise<void>;
 };
 
@@ -62,5 +63,19 @@ describe('the session in a browser', () => {
     await host((h) => h.demoSignIn('enterprise'));
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
+  });
+  it('the sign-in page shows why the user was signed out', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    // a fresh device: no keep-alive token, so the page that "/login" opens stays
+    await host((h) => h.open('/login', { logoutReason: 'Your session was ended by the service.' }));
+    await page.waitForSelector('[data-testid="logout-reason"]', { state: 'visible', timeout: 20_000 });
+    expect(await page.textContent('[data-testid="logout-reason"]')).toBe(
+      'Your session was ended by the service.',
+    );
+    await page.screenshot({ path: 'e2e/screenshots/session_login_reason.png' });
   });
 });

@@ -280,6 +280,8 @@ export async function startSilentSignIn(
 ): Promise<void> {
   const config = Config.getInstance();
   await config?.setSecure('ro.sd.keepAliveToken', keepAliveToken);
+  // as the sign-in page's edition choice does
+  LoginController.find().handleSwitchToLoginVersion(versionType);
   await Global.setVersionType(versionType);
   // The session takes the edition now, so the home page builds the tabs of this edition.
   LoginController.find().handleSwitchToLoginVersion(versionType);

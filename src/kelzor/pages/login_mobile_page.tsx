@@ -15,10 +15,10 @@ import {
   RefreshLoginModel,
 } from '../../didiviv';
 import { Config } from '../../vazuz';
-import { Global } from '../common/app_config_init';
 import { appText } from '../common/app_texts';
 import { S } from '../generated/l10n';
 import { LanguageProvider, SupportLanguage } from '../providers/language_provider';
+import { LoginController } from '../providers/login_controller';
 
 export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
 
@@ -27,7 +27,7 @@ export async function silentSignIn(): Promise<LoginModel | null> {
   const config = Config.getInstance();
   const token = (await config?.getSecure(KEEP_ALIVE_TOKEN_KEY)) ?? '';
   if (token === '') return null;
-  const personal = (await Global.getVersionType()) !== 'enterprise';
+  const personal = LoginController.find().versionType !== 'enterprise';
   const officeSiteId = (await config?.getSecure('autologin.officeSiteId')) ?? '';
   const idpId = (await config?.getSecure('autologin.idp')) ?? '';
   const endpoint = Endpoint.instance;
