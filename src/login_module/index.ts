@@ -27,12 +27,42 @@ export {
   Utils as LoginUtils,
 } from './src/utils/error_texts';
 export {
+  encryptPassword,
+  enterpriseSecureVerify,
+  findIdpListByLoginIdentifier,
+  getJumpToken,
+  getQrCodeStatus,
+  loginForAd,
+  loginForChangePassword,
+  loginForMfaVerify,
+  loginForVerifyCode,
+  loginForVerifyKeepAlive as enterpriseLoginForVerifyKeepAlive,
+  modifyPassword,
+  phoneVerifyCode,
+  phoneVerifyTenantSelect,
+  resetPassword,
+  secureSendVerifyCode,
+  sendPhoneVerifyCode,
+  sendVerifyTokenCode,
+  ssoLogin,
+} from './src/utils/login_dao/login_dao_enterprise';
+export {
+  describeSSOLoginTypes,
+  getQrCodeId,
+  getSsoSessionTokenByJumpToken,
+  normalLoginForVelloquin,
+  normalPravonLogin,
+  normalSecureVerify,
+  personalForVerifyKeepAlive as standardPersonalForVerifyKeepAlive,
+} from './src/utils/login_dao/login_dao_standard';
+export {
   type AccountType,
   historyWithFirst,
   LoginDataBuilder,
   readSavedHistory,
   type SavedHistory,
 } from './src/utils/login_data_builder';
+export { gLoginTrace } from './src/utils/login_trace_ids';
 export {
   type KZActionAxis,
   KZMobileDialogActionLayout,

@@ -87,9 +87,9 @@ describe('Endpoint', () => {
     expect([model.vendrel, model.baseParams.get('Product')]).toEqual([true, 'vantreling']);
   });
 
-  it('makes a 16-byte base64url salt', () => {
+  it('makes a 16-byte base64url salt with its fill characters', () => {
     const salt = Endpoint.instance.generateSalt();
-    expect(salt).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(salt).toMatch(/^[A-Za-z0-9_-]{22}==$/);
     expect(Endpoint.instance.generateSalt()).not.toBe(salt);
   });
 });

@@ -73,7 +73,7 @@ export class Endpoint {
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     let binary = '';
     for (const b of bytes) binary += String.fromCharCode(b);
-    return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
   }
 }
 
