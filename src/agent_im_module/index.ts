@@ -110,3 +110,17 @@ export { hasImSdk, imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { Completer } from './src/util/completer';
 export { type ChatTimeMessage, IMUtils, SHOW_TIME_KEY } from './src/util/im_utils';
 export { DataSp, LOGIN_CERTIFICATE_KEY, SERVER_KEY, SpUtil } from './src/util/sp_util';
+export {
+  ChatTextLine,
+  ChatTextLineController,
+  type ChatTextLineData,
+  type ChatTextLineProps,
+  ChatTextLineState,
+  ChatTextLineType,
+} from './src/views/chat_text_line';
+export {
+  type FoldStepBuilder,
+  MessageFoldCard,
+  type MessageFoldCardProps,
+  showStepsSheet,
+} from './src/views/message_fold_card';

@@ -215,6 +215,14 @@ export {
   RailWidthStyle,
   type TitleRect,
 } from './widgets/tab/tab_geometry';
+export {
+  applyCustomRules,
+  KZMarkDownCustomRules,
+  KZMarkdown,
+  type KZMarkdownLinkTapHandler,
+  type KZMarkdownProps,
+  KZMarkdownRegistry,
+} from './widgets/text/kz_markdown';
 // text views
 export {
   HIGHLIGHT_COLOR,

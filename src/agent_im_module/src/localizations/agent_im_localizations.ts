@@ -77,6 +77,12 @@ export abstract class AgentImLocalizations {
   textChatTimeYesterday(time: string): string {
     return this.text('textChatTimeYesterday', time);
   }
+  textViewIntermediateSteps(count: number): string {
+    return this.text('textViewIntermediateSteps', count);
+  }
+  textIntermediateSteps(count: number): string {
+    return this.text('textIntermediateSteps', count);
+  }
 
   /** Loads the texts of the locale's language ("en" or "zh") and makes them the module's current ones. */
   static load(locale: LocaleParts): Promise<AgentImLocalizations> {

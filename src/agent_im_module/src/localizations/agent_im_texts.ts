@@ -1,5 +1,8 @@
 /** The messaging module's plain texts: per key, the English and the Chinese text. */
 export const AGENT_IM_PLAIN_TEXTS = {
+  textToolRunning: ['Running', '执行中'],
+  textToolCompleted: ['Done', '已完成'],
+  textToolError: ['Error', '错误'],
   textSelectFileFailed: ['Failed to Select File', '选择文件失败'],
   textUploadFailed: ['Upload Failed', '上传失败'],
   textSelectImageFailed: ['Failed to Select Image', '选择图片失败'],
@@ -124,6 +127,14 @@ type Builder = (...args: never[]) => string;
 
 /** The texts with values: per key, the English and the Chinese builder. */
 export const AGENT_IM_VALUE_TEXTS = {
+  textViewIntermediateSteps: [
+    (count: number) => `View ${count} intermediate step${count === 1 ? '' : 's'}`,
+    (count: number) => `查看${count}个中间步骤`,
+  ],
+  textIntermediateSteps: [
+    (count: number) => `${count} intermediate step${count === 1 ? '' : 's'}`,
+    (count: number) => `${count}个中间步骤`,
+  ],
   textDownloadHttpErrorFormat: [
     (code: number | string) => `Failed to download file content (HTTP ${code}).`,
     (code: number | string) => `无法下载文件内容 (HTTP ${code})`,

@@ -25,6 +25,9 @@ export const KZIcons = {
   mine: 0xe64e,
   mineOutline: 0xe64b,
   tab: 0xe6ff,
+  toolRunning: 0xe769,
+  toolCompleted: 0xe7f5,
+  toolError: 0xe7fa,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

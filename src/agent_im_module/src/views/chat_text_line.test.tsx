@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { renderWithOverlay } from '../../../fruit/testing/kit_scene';
+import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import {
+  ChatTextLine,
+  ChatTextLineController,
+  type ChatTextLineData,
+  ChatTextLineState,
+  ChatTextLineType,
+} from './chat_text_line';
+import { MessageFoldCard } from './message_fold_card';
+
+const line = (label: string, state: ChatTextLineState, operation = 'op'): ChatTextLineData => ({
+  type: ChatTextLineType.toolCall,
+  state,
+  label,
+  operation,
+});
+
+let host: TestHost;
+beforeEach(() => {
+  host = createTestHost();
+});
+afterEach(() => host.dispose());
+
+describe('ChatTextLineController and ChatTextLine', () => {
+  it('keeps distinct steps in order of first arrival and the pill follows the latest', () => {
+    const c = new ChatTextLineController();
+    render(<ChatTextLine controller={c} />);
+    expect(screen.getByTestId('chat-text-line-empty').style.height).toBe('32px');
+    act(() => {
+      c.update(line('search', ChatTextLineState.pending));
+      c.update(line('search', ChatTextLineState.completed));
+      c.update(line('read', ChatTextLineState.pending));
+    });
+    expect(c.lines.map((l) => [l.label, l.state])).toEqual([
+      ['search', 'completed'],
+      ['read', 'pending'],
+    ]);
+    expect(screen.getByTestId('chat-text-line').textContent).toBe('执行中readop');
+    c.dispose();
+  });
+
+  it.each<[ChatTextLineState, string]>([
+    [ChatTextLineState.pending, '执行中'],
+    [ChatTextLineState.completed, '已完成'],
+    [ChatTextLineState.error, '错误'],
+    [ChatTextLineState.none, 'None'],
+  ])('a fixed %s line shows %s', (state, word) => {
+    render(<ChatTextLine data={line('tool', state, 'run')} />);
+    expect(screen.getByTestId('chat-text-line').textContent).toBe(`${word}toolrun`);
+  });
+});
+
+describe('MessageFoldCard', () => {
+  const build = (m: string) => <div data-testid="step-row">{m}</div>;
+
+  it.each([
+    [false, []],
+    [true, ['third']],
+  ])('with showLastStep %s shows the toggle and %j', (show, rows) => {
+    renderWithOverlay(
+      <MessageFoldCard steps={['first', 'second', 'third']} buildItem={build} showLastStep={show} />,
+    );
+    expect(screen.getByTestId('fold-card-toggle').textContent).toBe('查看3个中间步骤');
+    expect(screen.queryAllByTestId('step-row').map((r) => r.textContent)).toEqual(rows);
+  });
+
+  it('opens its sheet with the steps oldest first and closes it', () => {
+    renderWithOverlay(
+      <MessageFoldCard steps={['first', 'second', 'third']} buildItem={build} showLastStep={false} />,
+    );
+    fireEvent.click(screen.getByTestId('fold-card-toggle'));
+    expect(screen.getByTestId('fold-sheet-title').textContent).toBe('3个中间步骤');
+    expect(screen.getByTestId('fold-sheet').style.height).toBe('70%');
+    expect(screen.getAllByTestId('step-row').map((r) => r.textContent)).toEqual(['first', 'second', 'third']);
+    fireEvent.click(screen.getByTestId('fold-sheet-barrier'));
+    expect(screen.queryByTestId('fold-sheet')).toBeNull();
+  });
+
+  it('reads English when the module speaks English', async () => {
+    await AgentImLocalizations.load({ languageCode: 'en' });
+    renderWithOverlay(<MessageFoldCard steps={['a']} buildItem={build} showLastStep={false} />);
+    expect(screen.getByTestId('fold-card-toggle').textContent).toBe('View 1 intermediate step');
+    expect(
+      render(<ChatTextLine data={line('t', ChatTextLineState.completed, 'x')} />).container.textContent,
+    ).toBe('Donetx');
+  });
+
+  it('an empty card shows nothing', () => {
+    const { container } = render(<MessageFoldCard steps={[]} buildItem={build} showLastStep />);
+    expect(container.textContent).toBe('');
+  });
+});
