@@ -2,9 +2,10 @@
  * Finds Debian's Chromium (CHROMIUM_PATH, or `chromium` on PATH) and starts it headless with
  * the flags a closed sandbox needs. `--no-sandbox` only when running as root.
  */
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -40,4 +41,33 @@ export async function launchBrowser(): Promise<Browser> {
     args,
     chromiumSandbox: process.getuid?.() !== 0,
   });
+}
+
+/** Collects the page's console errors and uncaught exceptions, in order, from now on. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+/**
+ * A fresh page of the app at `viewport` with the kit gallery open, once `ready` shows; its console
+ * errors are collected from before the first load.
+ */
+export async function openKitGallery(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  ready: string,
+): Promise<{ page: Page; consoleErrors: string[] }> {
+  const page = await browser.newPage({ viewport });
+  const consoleErrors = collectConsoleErrors(page);
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+  await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+  await page.waitForSelector(ready, { state: 'visible', timeout: 20_000 });
+  return { page, consoleErrors };
 }

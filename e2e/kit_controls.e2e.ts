@@ -3,31 +3,22 @@
  * controls answer the pointer and the keyboard, a focused button shows its ring, the keyboard
  * hider sends "TextInput.hide" while the simulated keyboard is open, and no console error.
  */
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openKitGallery } from './browser';
 
 describe('the kit controls in the gallery at 390 x 844', () => {
   let browser: Browser;
   let page: Page;
-  const consoleErrors: string[] = [];
+  let consoleErrors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('console', (m) => {
-      if (m.type() === 'error') consoleErrors.push(m.text());
-    });
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    mkdirSync('e2e/screenshots', { recursive: true });
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
-    await page.waitForSelector('[data-testid="gallery-section-buttons"]', {
-      state: 'visible',
-      timeout: 20_000,
-    });
+    ({ page, consoleErrors } = await openKitGallery(
+      browser,
+      { width: 390, height: 844 },
+      '[data-testid="gallery-section-buttons"]',
+    ));
   });
 
   afterAll(async () => {

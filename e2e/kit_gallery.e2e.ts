@@ -3,13 +3,13 @@
  * themes, with no console error and a screenshot of each for a person to look at; and the
  * production build holding none of it.
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openKitGallery } from './browser';
 
 const root = nodePath.resolve(import.meta.dirname, '..');
 /** Texts only the gallery's code holds: its route name and its page's test id. */
@@ -60,20 +60,15 @@ const SIZES = [
 describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, height }) => {
   let browser: Browser;
   let page: Page;
-  const consoleErrors: string[] = [];
+  let consoleErrors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width, height } });
-    page.on('console', (m) => {
-      if (m.type() === 'error') consoleErrors.push(m.text());
-    });
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    mkdirSync('e2e/screenshots', { recursive: true });
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
-    await page.waitForSelector('[data-testid="kit-gallery"]', { state: 'visible', timeout: 20_000 });
+    ({ page, consoleErrors } = await openKitGallery(
+      browser,
+      { width, height },
+      '[data-testid="kit-gallery"]',
+    ));
   });
 
   afterAll(async () => {

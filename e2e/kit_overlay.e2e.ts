@@ -4,10 +4,9 @@
  * back key (Escape) closes the top dialog first. No console error; screenshots for a person to
  * look at.
  */
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openKitGallery } from './browser';
 
 const CASES = [
   { name: 'phone-light', width: 390, height: 844, dark: false },
@@ -19,25 +18,17 @@ const CASES = [
 describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
   let browser: Browser;
   let page: Page;
-  const consoleErrors: string[] = [];
+  let consoleErrors: string[] = [];
   const shot = (what: string) => page.screenshot({ path: `e2e/screenshots/kit_overlay_${name}_${what}.png` });
   const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width, height } });
-    page.on('console', (m) => {
-      if (m.type() === 'error') consoleErrors.push(m.text());
-    });
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    mkdirSync('e2e/screenshots', { recursive: true });
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
-    await page.waitForSelector('[data-testid="gallery-section-overlays"]', {
-      state: 'visible',
-      timeout: 20_000,
-    });
+    ({ page, consoleErrors } = await openKitGallery(
+      browser,
+      { width, height },
+      '[data-testid="gallery-section-overlays"]',
+    ));
     if (dark) await page.click('[data-testid="gallery-theme"]');
     await page.locator('[data-testid="gallery-section-overlays"]').scrollIntoViewIfNeeded();
   });
