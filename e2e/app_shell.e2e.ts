@@ -113,10 +113,8 @@ describe('the app shell in a browser', () => {
   });
 
   it('the chosen language survives a reload', async () => {
-    // the sign-in page offers no language choice: the home page's switch sets it
-    await host((h) => h.open('/home'));
-    await page.click('[data-testid="home-page"] [data-testid="switch-language"]');
-    await expect.poll(() => page.getAttribute('[data-testid="app-frame"]', 'lang')).toBe('zh');
+    await page.click('[data-testid="login-page"] [data-testid="switch-language"]');
+    await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain('登录');
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     expect(await page.textContent('[data-testid="login-page"]')).toContain('登录');

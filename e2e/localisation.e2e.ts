@@ -48,10 +48,8 @@ describe('localised texts in a browser', () => {
   it('follows the stored language after a switch and a reload', async () => {
     const { context, page, errors } = await openOn('en-US');
     await expect.poll(() => page.title()).toBe(TITLE.en);
-    // the sign-in page offers no language choice: the home page's switch sets it
-    await page.evaluate(`window.__kelzorHost.open('/home')`);
-    await page.click('[data-testid="home-page"] [data-testid="switch-language"]');
-    await expect.poll(() => page.title()).toBe(TITLE.zh);
+    await page.click('[data-testid="switch-language"]');
+    await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain(TITLE.zh);
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.title()).toBe(TITLE.zh);
