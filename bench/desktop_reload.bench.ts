@@ -5,14 +5,13 @@
  */
 import { afterAll, bench, describe, vi } from 'vitest';
 import {
-  CloudDesktopStatus,
   ConnectionErrors,
   DesktopController,
   desktopListReloader,
   installDesktopEnvironment,
   resetDesktopEnvironment,
 } from '../src/components_module';
-import { DesktopItem, DesktopTimer } from '../src/didiviv';
+import { CloudDesktopStatus, DesktopItem, DesktopTimer } from '../src/didiviv';
 import { setConsoleWriter } from '../src/vazuz';
 
 const CONTROLLERS = 50;

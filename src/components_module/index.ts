@@ -20,14 +20,7 @@ export {
   ConnectionErrors,
   TICKET_OBTAIN,
 } from './src/connection/connection_errors';
-export {
-  CloudAppStatus,
-  CloudDesktopStatus,
-  cloudAppStatusText,
-  cloudDesktopStatusText,
-  ProtocolType,
-  protocolWireValue,
-} from './src/connection/connection_types';
+export { CloudAppStatus, cloudAppStatusText } from './src/connection/connection_types';
 export {
   type Consent,
   consented,

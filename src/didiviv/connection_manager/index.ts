@@ -1,4 +1,15 @@
 export { CANCEL_ANSWER_LIMIT_MS, CancelConnection } from './cancel_connection';
+export {
+  CloudConnection,
+  CloudDesktopStatus,
+  type CloudOpenStatusCallback,
+  CloudOpenStatusChange,
+  cloudDesktopStatusText,
+  ProtocolType,
+  protocolTypeText,
+  protocolWireValue,
+  RunningDesktopInfo,
+} from './cloud_connection';
 export { enumFromTaskStatus, TaskStatus, taskStatusText } from './task_status';
 export {
   decodeTicketText,

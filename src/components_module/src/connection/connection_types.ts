@@ -1,13 +1,12 @@
 /** The states and kinds shared by the desktop connection objects and the controllers that drive them. */
-
-/** The states a desktop connection object reports. */
-export enum CloudDesktopStatus {
-  pending = 'pending',
-  connecting = 'connecting',
-  connected = 'connected',
-  failed = 'failed',
-  closed = 'closed',
-}
+// The desktop side's states and protocols belong to the connection library; they are named here too
+// so that the module's files keep one place to take them from.
+export {
+  CloudDesktopStatus,
+  cloudDesktopStatusText,
+  ProtocolType,
+  protocolWireValue,
+} from '../../../didiviv';
 
 /** The states a cloud-app connection object reports. */
 export enum CloudAppStatus {
@@ -18,22 +17,6 @@ export enum CloudAppStatus {
   connected = 'connected',
   failed = 'failed',
   closed = 'closed',
-}
-
-/** The remote-display protocols; the wire value is the record's protocol text. */
-export enum ProtocolType {
-  citrix = 'citrix',
-  hvx = 'hvx',
-}
-
-export const protocolWireValue: Readonly<Record<ProtocolType, string>> = {
-  [ProtocolType.citrix]: 'HDX',
-  [ProtocolType.hvx]: 'HVX',
-};
-
-/** "CloudDesktopStatus.connecting" and the like, as log lines show a state. */
-export function cloudDesktopStatusText(s: CloudDesktopStatus): string {
-  return `CloudDesktopStatus.${s}`;
 }
 
 export function cloudAppStatusText(s: CloudAppStatus): string {
