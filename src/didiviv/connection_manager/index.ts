@@ -10,6 +10,13 @@ export {
   protocolWireValue,
   RunningDesktopInfo,
 } from './cloud_connection';
+export {
+  CITRIX_FAILURES,
+  citrixFailure,
+  GatewayAgentState,
+  gatewayAgentStateOf,
+  gatewayAgentStateText,
+} from './gateway_agent_state';
 export { enumFromTaskStatus, TaskStatus, taskStatusText } from './task_status';
 export {
   decodeTicketText,
