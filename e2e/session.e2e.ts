@@ -1,6 +1,8 @@
 /**
  * The session in Chromium: the host's demo hook signs the personal demo user in silently and
- * "/home" replaces "/login"; the organisation's demo user signs in the same way.
+ * "/home" replaces "/login"; the service's forced sign-out, found by the next token refresh,
+ * brings back "/login" with the reason and no keep-alive token; the organisation's demo user
+ * signs in the same way; the sign-in page shows a sign-out reason.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -10,6 +12,7 @@ import { launchBrowser } from './browser';
 type HostHook = {
   containers(): string[];
   open(name: string, args?: Record<string, unknown>): Promise<string>;
+  forceSignOut(code: string): Promise<void>;
   demoSignIn(kind: 'personal' | 'enterprise'): Promise<void>;
 };
 
@@ -32,6 +35,8 @@ describe('the session in a browser', () => {
     });
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     mkdirSync('e2e/screenshots', { recursive: true });
+    // the token refresh runs every 20 minutes: the test moves the page's clock
+    await page.clock.install();
   });
 
   afterAll(async () => {
@@ -49,9 +54,18 @@ describe('the session in a browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('a reload signs in again with the stored keep-alive token', async () => {
+  it('a forced sign-out of the service, found by the next token refresh, returns to /login with the reason', async () => {
+    await host((h) => h.forceSignOut('SessionForceQuit'));
+    await page.clock.fastForward('20:01');
+    await page.waitForSelector('[data-testid="logout-reason"]', { state: 'visible', timeout: 20_000 });
+    expect((await page.textContent('[data-testid="logout-reason"]'))?.trim()).not.toBe('');
+    expect(await page.isVisible(HOME)).toBe(false);
+    await page.screenshot({ path: 'e2e/screenshots/session_forced_sign_out.png' });
+  });
+
+  it('after a forced sign-out a reload stays on the sign-in page', async () => {
     await page.goto(inject('appUrl'));
-    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
   });
 
   it('the organisation demo user signs in the same way on a fresh device', async () => {
