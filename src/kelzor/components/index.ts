@@ -55,3 +55,4 @@ export {
 export { showToast, useGlobalUiAction } from './toast';
 export { TokenListener, useTokenListener } from './token_listener';
 export { VibrationManager } from './vibration';
+export { WaitForDesktopReadyDialog } from './wait_for_desktop_ready_dialog';

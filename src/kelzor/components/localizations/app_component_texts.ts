@@ -30,6 +30,9 @@ const builtIn: Readonly<Record<string, string>> = {
   hintReboot: 'Restart',
   hintDisconnect: 'Disconnect',
   actionPower: 'Power',
+  strCanNotBeConnected: 'Unable to Connect Desktop',
+  errDesktopNotReady: 'Creating the cloud computer. Wait for a few minutes and try again.',
+  desktopCancelConnectting: 'Cancel',
   connectErrorTitleHVXProtocol2005: '%s disconnected',
   connectErrorHVXProtocol2005:
     'Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for %s minutes, the %s task will be triggered.',
