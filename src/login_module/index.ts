@@ -26,6 +26,7 @@ export {
   getErrorInfo,
   Utils as LoginUtils,
 } from './src/utils/error_texts';
+export { getRequestErrorMsg, keepAliveTokenRefused } from './src/utils/keep_alive_failure';
 export {
   encryptPassword,
   enterpriseSecureVerify,
