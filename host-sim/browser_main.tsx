@@ -2,6 +2,7 @@
  * The browser host: paints the simulated host's frame, composes the app, builds the host bindings
  * on the page's own storage and installs the simulated native modules.
  */
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -17,7 +18,7 @@ import {
   WebStoragePreferences,
 } from '../src/host';
 import { biometricChooser, simBiometrics } from './biometrics';
-import { browserSimWindow, SimClipboard, SimHaptics } from './device_ui';
+import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
 import { appStage, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import { imDemoChat } from './im_demo';
 import './index';
@@ -132,6 +133,9 @@ async function boot(): Promise<void> {
     openKeyboard: (inset?: number) => simWindow.openKeyboard(inset),
     keyboardOpen: () => simWindow.keyboardOpen,
     haptics: () => [...haptics.impacts],
+    /** The simulated clipboard's text, and what the app asked of the launcher and the screen. */
+    clipboard: () => bindings.clipboard.getText(),
+    deviceRequests: () => simDeviceRequests(state),
     /**
      * The demo user signs in silently: the simulated cloud issues a keep-alive token of the
      * personal (login type "3") or the organisation's demo user, the host stores it as the app's

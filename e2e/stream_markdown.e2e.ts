@@ -1,0 +1,108 @@
+/**
+ * The streaming markdown demo of the kit gallery in Chromium at phone size: the reply reveals
+ * with its table, code, math, quote and suggestion cards and no console error; the long-press
+ * menu copies the raw markdown shown; the code block copies; the full-screen table opens (the
+ * orientation request recorded) and closes; a script link does nothing; a suggestion reports
+ * its text; the fold card opens its sheet. Screenshots of each.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+type Host = {
+  clipboard(): Promise<string | null>;
+  deviceRequests(): { launchedUrls: string[]; orientations: string[][] };
+};
+
+describe('the streaming markdown demo', () => {
+  let browser: Browser;
+  let page: Page;
+  const consoleErrors: string[] = [];
+  const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/stream_markdown_${name}.png` });
+  const host = <T>(f: (h: Host) => T | Promise<T>) =>
+    page.evaluate(`(${f.toString()})(window.__kelzorHost)`) as Promise<T>;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector('[data-testid="gallery-stream-markdown"]', {
+      state: 'attached',
+      timeout: 20_000,
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('reveals the reply, copies, opens the table, keeps script links inert and reports taps', async () => {
+    const demo = page.locator('[data-testid="gallery-stream-markdown"]');
+    await demo.scrollIntoViewIfNeeded();
+    await page.click('[data-testid="gallery-stream-start"]');
+    await page.waitForSelector('[data-testid="md-table"]', { timeout: 20_000 });
+    await shot('streaming');
+    // the long-press menu's copy takes the raw markdown shown at that moment
+    const box = (await page.locator('[data-testid="md-selectable"] h2').boundingBox())!;
+    await page.dispatchEvent('[data-testid="md-selectable"] h2', 'pointerdown', {
+      pointerType: 'touch',
+      clientX: box.x + 20,
+      clientY: box.y + 8,
+      isPrimary: true,
+    });
+    await page.waitForSelector('[data-testid="md-menu"]', { timeout: 5_000 });
+    const labels = await page.locator('[data-testid="md-menu"] button').allTextContents();
+    // the app speaks the browser's language here (English); the Chinese table holds 复制 and 选择文字
+    expect(labels).toEqual(['Copy', 'Select text']);
+    await shot('menu');
+    await page.locator('[data-testid="md-menu"] button').first().click();
+    const copied = (await host((h) => h.clipboard())) ?? '';
+    expect(copied.startsWith('## Quarterly summary')).toBe(true);
+    await page.waitForSelector('[data-testid="gallery-stream-done"]:has-text("complete")', {
+      timeout: 30_000,
+    });
+    await demo.screenshot({ path: 'e2e/screenshots/stream_markdown_complete_section.png' });
+    // code block copy
+    await page.click('[data-testid="md-code-copy"]');
+    expect(await host((h) => h.clipboard())).toBe(
+      'const growth = (q2 - q1) / q1;\nconsole.log(growth.toFixed(2));',
+    );
+    // full-screen table
+    await page.click('[data-testid="md-table-fullscreen"]');
+    await page.waitForSelector('[data-testid="md-table-page"]');
+    await shot('table_page');
+    await page.click('[data-testid="md-table-page-close"]');
+    await page.waitForSelector('[data-testid="md-table-page"]', { state: 'detached' });
+    // the development build mounts effects twice (strict mode): the last pair is the open and close
+    expect((await host((h) => h.deviceRequests())).orientations.slice(-2)).toEqual([
+      ['landscapeLeft', 'landscapeRight'],
+      ['portraitUp', 'portraitDown'],
+    ]);
+    // a script link is inert text; the report link opens through the launcher
+    await page.click('text=script link');
+    await page.click('[data-testid="md-selectable"] [role="link"]');
+    expect((await host((h) => h.deviceRequests())).launchedUrls).toEqual(['https://example.test/report']);
+    // a suggestion reports its text
+    await page.locator('[data-testid="md-suggestion"]').first().click();
+    expect(await page.textContent('[data-testid="gallery-stream-tapped"]')).toBe(
+      'suggestion: Show the South region in detail',
+    );
+    // the fold card opens its sheet with its steps
+    await page.click('[data-testid="fold-card-toggle"]');
+    await page.waitForSelector('[data-testid="fold-sheet"]');
+    expect(await page.locator('[data-testid="fold-sheet-list"] [data-testid="chat-text-line"]').count()).toBe(
+      3,
+    );
+    await shot('fold_sheet');
+    await page.click('[data-testid="fold-sheet-close"]');
+    expect(consoleErrors).toEqual([]);
+  });
+});
