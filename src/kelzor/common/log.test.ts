@@ -112,7 +112,7 @@ describe('the app log facade over the file logger', () => {
     );
   });
 
-  it('a log writer that never starts: "init log error" on the console after 10 s, later lines stay on the console', async () => {
+  it('a log writer that never starts: "init log error" on the console after 10 s, later lines are dropped', async () => {
     vi.useFakeTimers();
     phone('linux');
     const silent: WorkerPort = { postMessage() {}, setMessageHandler() {}, close() {} };
@@ -125,8 +125,10 @@ describe('the app log facade over the file logger', () => {
       true,
     );
     printed.length = 0;
-    ServiceLog.i('still here');
-    expect(printed).toHaveLength(1);
-    expect(printed[0]).toMatch(/\[info\] \[kelzor\]:still here$/);
+    ServiceLog.i('dropped');
+    Log.instance.loge(null, 'dropped too');
+    Utils.logw('and this');
+    expect(printed).toEqual([]);
+    expect(PlatformLog._logging).toBe(Log.instance);
   });
 });

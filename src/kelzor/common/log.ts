@@ -13,12 +13,10 @@ import {
   Log as ServiceLog,
 } from '../../didiviv';
 import {
-  consoleLine,
   consolePrint,
   formatLocalDateTime,
   KZPlatform,
   Logging,
-  LogLevel,
   Log as PlatformLog,
 } from '../../vazuz';
 import { AndroidLog, IOSNativeLog } from './native_log';
@@ -52,7 +50,6 @@ export class Log extends Logging {
 
   /** The sink chosen by `init`; null until then, and when no sink could be opened. */
   logger: Logging | null = null;
-  private _initialised = false;
 
   /** Picks the sink once, then makes this facade the end of the other layers' log facades. */
   async init(): Promise<void> {
@@ -82,7 +79,6 @@ export class Log extends Logging {
       }
     }
     this.logger = sink;
-    this._initialised = true;
     if (startError !== null) {
       if (sink) sink.logw('kelzor', `init log error, ${startError}`);
       else consolePrint(`init log error, ${startError}`);
@@ -91,24 +87,19 @@ export class Log extends Logging {
     PlatformLog.install(this);
   }
 
-  // Before `init` a line is dropped. After it, without a sink (none could be opened), a line goes
-  // to the console rather than nowhere: that is where a developer looks when the log did not start.
-  private _to(level: LogLevel, tag: string | null, message: string, f: (l: Logging) => void): void {
-    if (this.logger) f(this.logger);
-    else if (this._initialised) consolePrint(consoleLine(level, tag, message));
-  }
-
+  // Lines before `init`, and all lines when no sink could be opened, are dropped: the one console
+  // line "init log error, …" is all that tells of a log that did not start.
   logd(tag: string | null, message: string): void {
-    this._to(LogLevel.DEBUG, tag, message, (l) => l.logd(tag, message));
+    this.logger?.logd(tag, message);
   }
   logi(tag: string | null, message: string): void {
-    this._to(LogLevel.INFO, tag, message, (l) => l.logi(tag, message));
+    this.logger?.logi(tag, message);
   }
   logw(tag: string | null, message: string): void {
-    this._to(LogLevel.WARNING, tag, message, (l) => l.logw(tag, message));
+    this.logger?.logw(tag, message);
   }
   loge(tag: string | null, message: string): void {
-    this._to(LogLevel.ERROR, tag, message, (l) => l.loge(tag, message));
+    this.logger?.loge(tag, message);
   }
   trackEvent(event: string, values: Record<string, string | null>): void {
     this.logger?.trackEvent(event, values);

@@ -3,11 +3,11 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { identitySlice } from '../../../../sim/actions/identity';
 import { DeviceKeySigner, type Nuts, PRIVATE_KEY_KEY } from '../../../vazuz';
-import { casSigner, installCasSigner } from '../../net/cas_signer';
+import { installCasSigner } from '../../net/cas_signer';
 import { recordLogs } from '../../testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { GlobalStore } from '../../utils/global_store';
-import { IUUID, MAX_REGISTER_ATTEMPTS, RegisterResponse, UUID_KEY, UuidImpl } from './uuid_impl';
+import { MAX_REGISTER_ATTEMPTS, RegisterResponse, UUID_KEY, UuidImpl } from './uuid_impl';
 
 let s: IdentityScenario<SimCloud>;
 
@@ -116,8 +116,6 @@ describe('UuidImpl.getUUID against the simulated service', () => {
   it('registers a key the device can prove itself with: the check passes, an unsigned one does not', async () => {
     const impl = new UuidImpl({ nuts: () => s.nuts });
     const uuid = (await register(impl))!;
-    expect(IUUID.installDeviceSigner()).toBe(true);
-    expect(casSigner()).toBeInstanceOf(DeviceKeySigner);
     installCasSigner(
       new DeviceKeySigner(
         () => s.config,

@@ -11,14 +11,12 @@ import type { Subscription } from 'rxjs';
 import { asMap, F, isJsonMap, JsonTypeError, processState, record } from '../../../base';
 import {
   Config,
-  DeviceKeySigner,
-  KZPlatform,
   mapText,
   Nuts,
   PRIVATE_KEY_KEY,
   type RSAKeyPair,
 } from '../../../vazuz';
-import { type CasSigner, casSigner, installCasSigner } from '../../net/cas_signer';
+import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { ServerClock } from '../../utils/server_clock';
@@ -330,16 +328,6 @@ export const IUUID = {
   getInstance(): UuidImpl {
     instance ??= new UuidImpl();
     return instance;
-  },
-  /**
-   * On phones, signs requests and checks with the device key that registration stored, until the
-   * app's CAS manager (which signs the same way) is installed as the `Cas` service. Desktop hosts
-   * and managed terminals keep the host's signing service. Answers whether it installed.
-   */
-  installDeviceSigner(): boolean {
-    if (!KZPlatform.isAndroid && !KZPlatform.isIOS) return false;
-    installCasSigner(new DeviceKeySigner());
-    return true;
   },
   /** @internal tests */
   reset(): void {
