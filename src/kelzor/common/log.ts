@@ -12,13 +12,7 @@ import {
   type LineFormatter,
   Log as ServiceLog,
 } from '../../didiviv';
-import {
-  consolePrint,
-  formatLocalDateTime,
-  KZPlatform,
-  Logging,
-  Log as PlatformLog,
-} from '../../vazuz';
+import { consolePrint, formatLocalDateTime, KZPlatform, Logging, Log as PlatformLog } from '../../vazuz';
 import { AndroidLog, IOSNativeLog } from './native_log';
 
 /** The tag of an untagged line in the app's log file. */

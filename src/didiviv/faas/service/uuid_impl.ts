@@ -9,13 +9,7 @@
  */
 import type { Subscription } from 'rxjs';
 import { asMap, F, isJsonMap, JsonTypeError, processState, record } from '../../../base';
-import {
-  Config,
-  mapText,
-  Nuts,
-  PRIVATE_KEY_KEY,
-  type RSAKeyPair,
-} from '../../../vazuz';
+import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair } from '../../../vazuz';
 import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
