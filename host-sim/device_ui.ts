@@ -108,12 +108,14 @@ export function browserSimWindow(win: Window): SimWindow {
 export interface SimDeviceRequests {
   readonly launchedUrls: string[];
   readonly orientations: string[][];
+  /** Every system-bar style asked for. */
+  readonly overlayStyles: string[];
 }
 
 export function simDeviceRequests(state: Map<string, unknown>): SimDeviceRequests {
   let r = state.get('device.requests') as SimDeviceRequests | undefined;
   if (!r) {
-    r = { launchedUrls: [], orientations: [] };
+    r = { launchedUrls: [], orientations: [], overlayStyles: [] };
     state.set('device.requests', r);
   }
   return r;
@@ -138,4 +140,13 @@ registerNativeModule('orientation', ({ bindings, state }) => {
     return null;
   });
   return () => bindings.messenger.setNativeHandler('kelzor/orientation', null);
+});
+
+registerNativeModule('system_chrome', ({ bindings, state }) => {
+  bindings.messenger.setNativeHandler('kelzor/system_chrome', (method, args) => {
+    if (method !== 'setSystemUIOverlayStyle') return null;
+    simDeviceRequests(state).overlayStyles.push(String((args as { style?: unknown } | null)?.style));
+    return null;
+  });
+  return () => bindings.messenger.setNativeHandler('kelzor/system_chrome', null);
 });

@@ -67,3 +67,16 @@ export function setPreferredOrientations(orientations: readonly DeviceOrientatio
     .then(() => undefined)
     .catch(() => undefined);
 }
+
+/** The system bars' icon style: `lightBackground` draws dark icons, `darkBackground` light ones. */
+export type SystemUIOverlayStyle = 'lightBackground' | 'darkBackground';
+
+export const systemChromeChannel = new MethodChannel('kelzor/system_chrome', JSONMethodCodec);
+
+/** Asks the host to draw its status and navigation bars in `style`; a host without bars ignores it. */
+export function setSystemUIOverlayStyle(style: SystemUIOverlayStyle): Promise<void> {
+  return systemChromeChannel
+    .invokeMethod('setSystemUIOverlayStyle', { style })
+    .then(() => undefined)
+    .catch(() => undefined);
+}

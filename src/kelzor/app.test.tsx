@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { simDeviceRequests } from '../../host-sim/device_ui';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import type { SimWebViews } from '../../host-sim/web_views';
@@ -31,7 +32,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const SCREEN = { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' };
 
 async function appScene(env: Record<string, string> = {}) {
-  h = createTestHost({ nativeModules: ['page_router'], env });
+  h = createTestHost({ nativeModules: ['page_router', 'system_chrome'], env });
   const config = new MemoryConfig();
   installDeviceServices({ config });
   const view = render(<MyApp />);
@@ -48,6 +49,33 @@ describe('the app object', () => {
     expect(Get.isRegistered(IMController)).toBe(false);
     expect(im.isClosed).toBe(true);
     expect(im.newMessageSubject.isStopped).toBe(true);
+  });
+});
+
+describe('the application frame', () => {
+  function mouseDrag(target: Element, ys: number[]): void {
+    ys.forEach((y, i) => {
+      const type = i === 0 ? 'pointerdown' : i === ys.length - 1 ? 'pointerup' : 'pointermove';
+      const e = new MouseEvent(type, { bubbles: true, clientX: 0, clientY: y, button: 0 });
+      Object.defineProperties(e, { pointerType: { value: 'mouse' }, pointerId: { value: 1 } });
+      target.dispatchEvent(e);
+    });
+  }
+
+  it('asks the host for the light-background system bars and lets a mouse drag scroll, for its life', async () => {
+    const { view } = await appScene();
+    expect(simDeviceRequests(h.state).overlayStyles).toEqual(['lightBackground']);
+    const box = document.createElement('div');
+    box.style.overflowY = 'scroll';
+    Object.defineProperties(box, { clientHeight: { value: 100 }, scrollHeight: { value: 500 } });
+    box.innerHTML = '<p>row</p>';
+    document.body.append(box);
+    mouseDrag(box.firstElementChild!, [100, 70, 50, 50]);
+    expect(box.scrollTop).toBe(50);
+    view.unmount();
+    mouseDrag(box.firstElementChild!, [100, 70, 50, 50]);
+    expect(box.scrollTop).toBe(50);
+    box.remove();
   });
 });
 

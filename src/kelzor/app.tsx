@@ -8,7 +8,7 @@ import { IMController } from '../agent_im_module';
 import { Get } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
-import { hasHost, host } from '../host';
+import { hasHost, host, setSystemUIOverlayStyle } from '../host';
 import {
   afterNextFrame,
   BoostNavigator,
@@ -23,6 +23,7 @@ import {
 import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
 import { LocalizationScope } from './common/localization_scope';
+import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
@@ -230,8 +231,20 @@ function useAppControllers(): void {
   }, []);
 }
 
+/**
+ * What the frame asks of the platform around it: mouse drags scroll like touch and pen do, and the
+ * system bars draw dark icons over the app's light pages.
+ */
+function useFrameChrome(): void {
+  useEffect(() => {
+    if (hasHost()) void setSystemUIOverlayStyle('lightBackground');
+    return typeof document === 'undefined' ? undefined : installMouseDragScroll(document);
+  }, []);
+}
+
 export function MyApp() {
   useAppControllers();
+  useFrameChrome();
   useLanguage();
   useAppLifecycle();
   useScreenMetrics();
