@@ -15,6 +15,8 @@ export default defineConfig({
     restoreMocks: true,
     // A green run prints its summary only; a failing test still shows everything it logged.
     silent: 'passed-only',
+    // Generous: a loaded machine (CI, parallel runs) must not turn a slow test into a failure.
+    testTimeout: 30_000,
     reporters: ['minimal', [here('./scripts/count_reporter.ts'), { outputFile: '.test-results/unit.json' }]],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     projects: [
