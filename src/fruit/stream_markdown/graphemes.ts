@@ -1,22 +1,9 @@
 /**
  * Grapheme clusters (what a user sees as one character) by `Intl.Segmenter`, never by UTF-16
- * index. `ClusterIndex` keeps the cluster boundaries of one text and, when the text changes,
+ * index (whole texts go through `graphemes` of the base module). `ClusterIndex` keeps the cluster boundaries of one text and, when the text changes,
  * keeps those inside the common prefix and segments only the rest.
  */
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The clusters of a text, in order. */
-export function clustersOf(text: string): string[] {
-  const out: string[] = [];
-  for (const s of segmenter.segment(text)) out.push(s.segment);
-  return out;
-}
-
-export function clusterCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 function commonPrefixLength(a: string, b: string): number {
   const n = Math.min(a.length, b.length);

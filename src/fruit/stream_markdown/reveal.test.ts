@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClusterIndex, clustersOf } from './graphemes';
+import { graphemes as clustersOf } from '../../base';
+import { ClusterIndex } from './graphemes';
 import { StreamMarkdownController } from './stream_markdown_controller';
 import { RevealState } from './stream_markdown_renderer';
 

@@ -107,7 +107,7 @@ export const Utils = {
       await permissions.invokeMethod('requestPermissions', { permissions: [STORAGE_PERMISSION] });
   },
 
-  /** The screen follows the sensor on a tablet whose native specification says "auto"; never on "prime". */
+  /** The screen follows the sensor on a tablet whose native display profile says "auto"; never on "prime". */
   isFollowSensor(): boolean {
     if (Version.productChannel === 'prime') return false;
     const spec = DisplayerSpec.current;
