@@ -7,6 +7,7 @@ import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene'
 import { installPointerEvents } from '../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { DesktopPowerMenuButton, DesktopPowerMenuItemEntry, powerMenuOffset } from './desktop_power_menu';
+import { designScale } from '../scale';
 import { KZButtonCore } from './kz_button_core';
 import { iconButtonLook, KZIconButton, type KZIconButtonProps } from './kz_icon_button';
 
@@ -231,6 +232,42 @@ describe('the desktop power menu', () => {
   const buttonLook = () =>
     screen.getByTestId('power-menu-button').querySelector<HTMLElement>('[data-testid="kz-icon-button-box"]')!
       .dataset.look;
+
+  // The overlay need not sit at the window's origin: a scrolled document moves it up, a frame
+  // above the app moves it down. The button is measured against the overlay the menu is drawn in.
+  it.each([
+    {
+      name: 'a document scrolled by 300 with the button at the window top opens below it',
+      layer: { top: -300, bottom: 544 },
+      button: { top: 5, bottom: 23 },
+      want: (d: number) => 305 + 18 + 8 * d,
+    },
+    {
+      name: 'a 40-high frame above the app, 126 left under the button, opens above it',
+      layer: { top: 40, bottom: 844 },
+      button: { top: 700, bottom: 718 },
+      want: (d: number) => 660 - 3 * 40 * d - 18 - 8 * d,
+    },
+  ])('$name', async ({ layer, button, want }) => {
+    const rect = (top: number, bottom: number, left: number, right: number) =>
+      ({ top, bottom, left, right, x: left, y: top, width: right - left, height: bottom - top }) as DOMRect;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      if (this.hasAttribute('data-container')) return rect(layer.top, layer.bottom, 0, 390);
+      if (this.getAttribute('data-testid') === 'power-menu-anchor') return rect(button.top, button.bottom, 33, 95);
+      return rect(0, 0, 0, 0);
+    });
+    try {
+      await open();
+      const d = designScale();
+      const menu = screen.getByTestId('power-menu');
+      expect(parseFloat(menu.style.top)).toBeCloseTo(want(d), 5);
+      expect(parseFloat(menu.style.left)).toBeCloseTo(33 - 15.5 * d, 5);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 
   it('an enabled row closes the menu and hands over its entry; the button goes back to rest', async () => {
     await open();

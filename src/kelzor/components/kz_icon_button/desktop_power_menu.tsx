@@ -231,6 +231,17 @@ class PowerMenuRoute implements ModalRoute {
   }
 }
 
+/**
+ * The box of the overlay the menu is drawn in: the layer of the button's own container, where its
+ * navigator's modal routes go. It need not sit at the window's origin (a scrolled document, a
+ * frame around the app), so the button is measured against it, never against the window.
+ */
+function navigatorOverlayRect(el: Element | null): { left: number; top: number; bottom: number } {
+  const layer = el?.closest('[data-container]') ?? el?.closest('[data-testid="page-container"]');
+  if (layer) return layer.getBoundingClientRect();
+  return { left: 0, top: 0, bottom: typeof window === 'undefined' ? 0 : window.innerHeight };
+}
+
 export interface DesktopPowerMenuButtonProps {
   readonly entries: readonly DesktopPowerMenuItemEntry[];
   readonly onSelected?: ((e: DesktopPowerMenuItemEntry) => void) | null;
@@ -254,11 +265,12 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
   const showPowerMenu = (): Promise<DesktopPowerMenuItemEntry | null> => {
     const el = ref.current;
     const r = el?.getBoundingClientRect() ?? { left: 0, top: 0, bottom: 0, height: 0 };
+    const o = navigatorOverlayRect(el);
     const offset = powerMenuOffset({
-      left: r.left,
-      top: r.top,
+      left: r.left - o.left,
+      top: r.top - o.top,
       height: r.height,
-      bottom: window.innerHeight - r.bottom,
+      bottom: o.bottom - r.bottom,
       entries: p.entries.length,
       d,
     });
@@ -281,7 +293,7 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
   };
 
   return (
-    <span ref={ref} style={{ display: 'inline-flex' }}>
+    <span ref={ref} data-testid="power-menu-anchor" style={{ display: 'inline-flex' }}>
       <KZIconButton
         testId="power-menu-button"
         icon={p.icon}
