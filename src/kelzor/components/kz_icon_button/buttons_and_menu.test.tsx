@@ -6,8 +6,8 @@ import { KitApp } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
-import { DesktopPowerMenuButton, DesktopPowerMenuItemEntry, powerMenuOffset } from './desktop_power_menu';
 import { designScale } from '../scale';
+import { DesktopPowerMenuButton, DesktopPowerMenuItemEntry, powerMenuOffset } from './desktop_power_menu';
 import { KZButtonCore } from './kz_button_core';
 import { iconButtonLook, KZIconButton, type KZIconButtonProps } from './kz_icon_button';
 
@@ -255,7 +255,8 @@ describe('the desktop power menu', () => {
       this: Element,
     ) {
       if (this.hasAttribute('data-container')) return rect(layer.top, layer.bottom, 0, 390);
-      if (this.getAttribute('data-testid') === 'power-menu-anchor') return rect(button.top, button.bottom, 33, 95);
+      if (this.getAttribute('data-testid') === 'power-menu-anchor')
+        return rect(button.top, button.bottom, 33, 95);
       return rect(0, 0, 0, 0);
     });
     try {
