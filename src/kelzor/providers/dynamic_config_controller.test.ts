@@ -293,3 +293,44 @@ describe('the menus of the simulated cloud', () => {
     env.dispose();
   });
 });
+
+describe('the student configuration of a scanned address', () => {
+  const configs = JSON.stringify([
+    { Name: 'Net', Type: 'NET', IsShow: true, Link: 'https://school.example.test/net' },
+    { Name: 'Hidden', Type: 'HID', IsShow: false },
+    { Name: 'Untyped', IsShow: true },
+  ]);
+  function withConfigs(allowlist: string) {
+    h = createTestHost({ platform: 'android', nativeModules: [], env: { KELZOR_WEB_ALLOWLIST: allowlist } });
+    installDeviceServices();
+    const logs = recordLogs();
+    const c = DynamicConfigController.find();
+    c.personalProperty = PersonalProperty.fromJson({ StudentControlConfigList: configs });
+    return { c, logs };
+  }
+
+  it.each([
+    ['a listed code', 'https://school.example.test/scan?BusinessCode=NET', 'Net'],
+    ['a query behind a "#" route', 'https://school.example.test/#/scan?BusinessCode=NET', 'Net'],
+    ['a hidden entry', 'https://school.example.test/scan?BusinessCode=HID', null],
+    ['no code', 'https://school.example.test/scan', null],
+    ['an origin off the allowlist', 'https://evil.example.test/scan?BusinessCode=NET', null],
+    ['another port of the listed host', 'https://school.example.test:8443/scan?BusinessCode=NET', null],
+    ['no address at all', 'not a url', null],
+  ])('%s', (_, url, name) => {
+    const { c } = withConfigs('https://school.example.test');
+    expect(c.getStudentConfigWith(url)?.name ?? null).toBe(name);
+  });
+
+  it('logs a refused or unreadable address masked and answers null without configurations', () => {
+    const { c, logs } = withConfigs('https://school.example.test');
+    c.getStudentConfigWith('https://evil.example.test/scan?BusinessCode=NET&LoginToken=s3cret');
+    c.getStudentConfigWith('::');
+    const text = logs.map((l) => l.text).join('\n');
+    expect(text).toContain('getStudentConfigWith refused, reason=notAllowlisted');
+    expect(text).toContain('getStudentConfigWith failed');
+    expect(text).not.toContain('s3cret');
+    c.personalProperty = null;
+    expect(c.getStudentConfigWith('https://school.example.test/scan?BusinessCode=NET')).toBeNull();
+  });
+});

@@ -20,6 +20,8 @@ import {
 } from '../../didiviv';
 import { KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
+import { desensitizeUrl } from '../common/web_address';
+import { InAppWebViewPage } from '../pages/in_app_web_view';
 import { FeatureMgr } from '../components/feature/feature_manager';
 import { addSessionParticipant, LoginController, LoginState } from './login_controller';
 
@@ -338,6 +340,27 @@ export class DynamicConfigController extends Controller implements DesktopSellSw
   get studentSettingConfigs(): StudentControlConfig[] | null {
     const list = this.personalProperty?.studentControlConfigList ?? null;
     return list ? list.filter((c) => c.isShow === true) : null;
+  }
+
+  /**
+   * The student configuration a scanned address belongs to. A scanned code is outside input, so
+   * only addresses whose origin the in-app web page would open are looked up at all.
+   */
+  getStudentConfigWith(url: string): StudentControlConfig | null {
+    const configs = this.studentSettingConfigs;
+    if (!configs || configs.length === 0) return null;
+    try {
+      const parsed = new URL(url.replaceAll('#', ''));
+      if (!InAppWebViewPage.allowlist().allows(parsed.href)) {
+        Log.w(`[DynamicConfig] getStudentConfigWith refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
+        return null;
+      }
+      const code = parsed.searchParams.get('BusinessCode');
+      return configs.find((c) => c.type != null && c.type === code) ?? null;
+    } catch (e) {
+      Log.w(`[DynamicConfig] getStudentConfigWith failed, url=${desensitizeUrl(url)}, error=${e}`);
+      return null;
+    }
   }
 
   static get builtInHomePageUrl(): string {
