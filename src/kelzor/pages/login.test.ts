@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { GlobalStore, LoginModel, PreferenceClient } from '../../didiviv';
+import { Get } from '../../base';
+import { GlobalStore, LoginModel, PreferenceClient, ScreenUtil } from '../../didiviv';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { host } from '../../host';
+import { DeviceInfo } from '../common/device_identity';
+import { UpgradeController } from '../providers/app_controllers';
 import { LoginController } from '../providers/login_controller';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
 import { LoginPageState, parseVendrelHosts, VENDREL_ENDPOINT_KEY, VENDREL_HOSTS_KEY } from './login';
@@ -165,5 +169,79 @@ describe('crash check', () => {
     await crashed('anr');
     await CrashProcessor.instance.uploadCrashLogIfNeed();
     expect(up).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first upgrade check', () => {
+  function upgradeScene(o: { network: 'WIFI' | '4G'; dialogFails?: boolean }) {
+    phone();
+    const calls: string[] = [];
+    const c = new UpgradeController();
+    vi.spyOn(c, 'stopTimer').mockImplementation(() => void calls.push('stop'));
+    vi.spyOn(c, 'startTimer').mockImplementation(() => void calls.push('start'));
+    vi.spyOn(c, 'compareVersion').mockImplementation(async () => void calls.push('compare'));
+    vi.spyOn(c, 'checkVersion').mockImplementation(async () => void calls.push('check'));
+    vi.spyOn(c, 'isWifiConnected').mockImplementation(async () => {
+      calls.push('network');
+      c.networkType = o.network;
+    });
+    vi.spyOn(c, 'showUpgradeDialog').mockImplementation(async (auto) => {
+      calls.push(`dialog auto=${auto}`);
+      if (o.dialogFails) throw new Error('no overlay');
+    });
+    Get.put(c);
+    return calls;
+  }
+
+  it.each([
+    ['WIFI', 'dialog auto=true'],
+    ['4G', 'dialog auto=false'],
+  ] as const)('on %s the timer rests while compare, check, network and the dialog run in turn', async (network, dialog) => {
+    const calls = upgradeScene({ network });
+    const page = new LoginPageState(null);
+    page.initState();
+    await page.initFuture;
+    expect(calls).toEqual(['stop', 'compare', 'check', 'network', dialog, 'start']);
+    page.dispose();
+  });
+
+  it('a failing dialog still restarts the timer, and a second page of the run checks nothing', async () => {
+    const calls = upgradeScene({ network: 'WIFI', dialogFails: true });
+    const first = new LoginPageState(null);
+    first.initState();
+    await first.initFuture;
+    expect(calls.at(-1)).toBe('start');
+    calls.length = 0;
+    const second = new LoginPageState(null);
+    second.initState();
+    await second.initFuture;
+    expect(calls).toEqual([]);
+    first.dispose();
+    second.dispose();
+  });
+
+  it('a device whose strategy skips the check never asks', async () => {
+    const calls = upgradeScene({ network: 'WIFI' });
+    DeviceInfo.getInstance().manufacturer = 'Rokid';
+    const page = new LoginPageState(null);
+    page.initState();
+    await page.initFuture;
+    expect(calls).toEqual([]);
+    page.dispose();
+  });
+});
+
+describe('the orientation the sign-in page asks for', () => {
+  it.each([
+    [false, ['portraitUp', 'portraitDown']],
+    [true, ['landscapeLeft', 'landscapeRight']],
+  ])('tablet layout %s', async (tablet, want) => {
+    phone();
+    ScreenUtil.isTablet = tablet;
+    const page = new LoginPageState(null);
+    page.initState();
+    await page.initFuture;
+    await vi.waitFor(() => expect(simDeviceRequests(h!.state).orientations).toEqual([want]));
+    page.dispose();
   });
 });

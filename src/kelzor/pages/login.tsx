@@ -18,7 +18,8 @@ import {
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
 import { Global } from '../common/app_config_init';
-import { EventBus } from '../common/event_bus';
+import { DeviceStrategy } from '../common/device_identity';
+import { EventBus, Utils } from '../common/event_bus';
 import { AppEvent } from '../models/app_models';
 import { UpgradeController } from '../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../providers/biometric_controller';
@@ -38,11 +39,8 @@ interface LoginPageProcess {
   upgradeCheckPending: boolean;
 }
 
-const proc = processSlot<LoginPageProcess>(
-  'kelzor.loginPage',
-  () => ({ key: 0, upgradeCheckPending: true }),
-  'process',
-);
+// one app run is one host: a new host starts with a fresh counter and a pending check
+const proc = processSlot<LoginPageProcess>('kelzor.loginPage', () => ({ key: 0, upgradeCheckPending: true }));
 
 export function loginPageKey(): number {
   return proc.get().key;
@@ -106,9 +104,10 @@ export class LoginPageState {
 
   initState(): void {
     HttpUtils.setTimeout();
-    Log.d('[Auth] loginPageInitState');
+    Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
     this._initVersionType();
+    void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void secure('cust_feature_control_bar').then((v) => {
         this.showToolbar = v === 'true';
@@ -133,24 +132,44 @@ export class LoginPageState {
     this.rebuild();
   }
 
+  /** No start step stops the page: each failure is logged and the next step still runs. */
   async init(): Promise<void> {
-    try {
-      await Config.getInstance()?.setSecure('account.login.state', '0');
-      await this.initVendrelstack();
-      await ProxyUtils.refreshProxy();
-      const p = proc.get();
-      if (p.upgradeCheckPending) await this.checkUpgrade();
-    } catch (e) {
-      Log.w(`[Auth] loginPageInit failed, error=${e}`);
-    }
+    const step = async (name: string, run: () => Promise<unknown> | undefined) => {
+      try {
+        await run();
+      } catch (e) {
+        Log.w(`[Auth] loginPageInit failed, step=${name}, error=${e}`);
+      }
+    };
+    await step('loginState', () => Config.getInstance()?.setSecure('account.login.state', '0'));
+    await step('vendrelstack', () => this.initVendrelstack());
+    await step('proxy', () => ProxyUtils.refreshProxy());
+    if (proc.get().upgradeCheckPending && !DeviceStrategy.getInstance().needSkipCheckUpgrade)
+      await step('upgrade', () => this.checkUpgrade());
   }
 
-  /** The first upgrade check of the process; the check itself comes with the upgrade client. */
+  /**
+   * The first upgrade check of the process: the hourly timer rests while it runs, and the page's
+   * start counts as done only once its dialog is closed.
+   */
   async checkUpgrade(): Promise<void> {
     proc.get().upgradeCheckPending = false;
     const upgrade = Get.tryFind(UpgradeController);
-    upgrade?.stopTimer('Stop upgrade timer when first load checkUpgrade');
-    upgrade?.startTimer('Start upgrade timer after finish first load checkUpgrade');
+    if (!upgrade) return;
+    upgrade.stopTimer('Stop upgrade timer when first load checkUpgrade');
+    try {
+      await upgrade.compareVersion();
+      await upgrade.checkVersion();
+      await upgrade.isWifiConnected();
+      await upgrade.showUpgradeDialog(upgrade.networkType === 'WIFI');
+    } finally {
+      upgrade.startTimer('Start upgrade timer after finish first load checkUpgrade');
+    }
+  }
+
+  private async _initOrientation(): Promise<void> {
+    if (Utils.isFollowSensor()) await Utils.enableScreenRotation();
+    else await Utils.setScreenOrientation(ScreenUtil.isTablet ? 'landscape' : 'portrait');
   }
 
   private _initVersionType(): void {

@@ -1,99 +1,116 @@
 /**
  * The upgrade offer on the app's dialog: the offered version and its note, the download state,
- * and two buttons: install (which downloads first when the package is not there yet) and
- * cancel (which stops a running download). Opened with `autoDownload`, it starts the download
- * at once.
+ * and two actions: install (which downloads first when the package is not there yet) and later
+ * (which also stops a running download). A forced upgrade offers no way out. Opened with
+ * `autoDownload`, it starts the download at once.
  */
 import { useEffect } from 'react';
 import { useUpdate } from '../../base';
-import { cssColor, KZButton, showKZDialog, useKZColorScheme } from '../../fruit';
+import { formatPrintf } from '../../didiviv';
+import { cssColor } from '../../fruit';
 import { useModalRoute } from '../../page_container';
+import { KZMobileDialogActionEntry, showKZMobileDialog } from '../components';
+import { widthScale } from '../components/scale';
 import { Version } from '../common/version';
-import { LanguageProvider } from '../providers/language_provider';
+import { S } from '../generated/l10n';
 import { type UpgradeController, UpgradeState, upgradeTrace } from '../providers/upgrade_controller';
 
-const texts = (en: boolean) =>
-  en
-    ? { title: 'New version', install: 'Install', download: 'Update', cancel: 'Cancel' }
-    : { title: '发现新版本', install: '安装', download: '更新', cancel: '取消' };
+/** The body text for the controller's state, in the user's language. */
+export function upgradeDialogText(c: Pick<UpgradeController, 'state' | 'forceUpgrade' | 'targetVersion'>): string {
+  const s = S.current;
+  const force = c.forceUpgrade;
+  switch (c.state) {
+    case UpgradeState.DOWNLOADING:
+      return formatPrintf(force ? s.appUpgradeDialogForceDownloadingTip : s.appUpgradeDialogDownloadingTip, [
+        c.targetVersion,
+      ]);
+    case UpgradeState.DONE:
+      return formatPrintf(force ? s.appUpgradeDialogForceDownloadedTip : s.appUpgradeDialogDownloadedTip, [
+        c.targetVersion,
+      ]);
+    default:
+      return force ? s.appUpgradeDialogForceContent : s.appUpgradeDialogContent;
+  }
+}
 
-function UpgradeDialogContent({
-  controller,
-  autoDownload,
-}: {
-  controller: UpgradeController;
-  autoDownload: boolean;
-}) {
+function UpgradeDialogBody({ controller, autoDownload }: { controller: UpgradeController; autoDownload: boolean }) {
   const c = useUpdate(controller);
   const scope = useModalRoute();
-  const scheme = useKZColorScheme();
-  const t = texts(LanguageProvider.getInstance().isEn);
+  const w = widthScale();
   useEffect(() => {
     if (autoDownload && c.state !== UpgradeState.DONE) void c.downloadAndroid();
-    // once, when the dialog opens
     // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog starts its download once
   }, []);
-  const close = () => scope?.navigator.closeModal(scope.route, null);
-  const done = c.state === UpgradeState.DONE;
+  if (scope && c.forceUpgrade) (scope.route as { willPop?: () => boolean }).willPop = () => false;
   const downloading = c.state === UpgradeState.DOWNLOADING;
   return (
     <div
       data-testid="upgrade-dialog"
-      style={{ padding: 24, width: 300, color: cssColor(scheme.textColor.shade40) }}
+      style={{
+        color: cssColor(0xff313131),
+        fontSize: 36 * w,
+        padding: `${48 * w}px ${76 * w}px ${64 * w}px`,
+        maxWidth: 820 * w,
+        boxSizing: 'border-box',
+      }}
     >
-      <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 8 }}>
-        {t.title} {c.targetVersion}
+      <div data-testid="upgrade-version" style={{ textAlign: 'center', color: cssColor(0xff929292), marginBottom: 32 * w }}>
+        {c.targetVersion}
       </div>
-      <div
-        style={{
-          fontSize: 14,
-          whiteSpace: 'pre-wrap',
-          color: cssColor(scheme.textColor.shade30),
-          marginBottom: 16,
-        }}
-      >
-        {c.releaseNote}
-      </div>
+      <div data-testid="upgrade-text">{upgradeDialogText(c)}</div>
       {downloading ? (
-        <div data-testid="upgrade-progress" style={{ fontSize: 14, marginBottom: 16 }}>
-          {c.progress}
+        <div data-testid="upgrade-progress" style={{ marginTop: 32 * w }}>
+          <div style={{ height: 12 * w, borderRadius: 6 * w, background: cssColor(0xffe8e8e8), overflow: 'hidden' }}>
+            <div style={{ width: c.progress, height: '100%', background: cssColor(0xff0066ff) }} />
+          </div>
+          <div style={{ textAlign: 'right', fontSize: 32 * w, marginTop: 8 * w }}>{c.progress}</div>
         </div>
       ) : null}
-      <div style={{ display: 'flex', gap: 12, justifyContent: 'flex-end' }}>
-        {c.forceUpgrade ? null : (
-          <KZButton
-            type="second"
-            content={t.cancel}
-            onTap={() => {
-              if (downloading) {
-                upgradeTrace.cancelDownload(Version.fullVersion, c.targetVersion);
-                c.continueDownload = true;
-                c.state = UpgradeState.UPDATE;
-                c.progress = '0%';
-              }
-              close();
-            }}
-          />
-        )}
-        <KZButton
-          type="primary"
-          content={done ? t.install : t.download}
-          loading={downloading}
-          onTap={() => {
-            if (done) void c.installApkFile(c.savePath);
-            else void c.downloadAndroid();
+      {c.releaseNote ? (
+        <div
+          data-testid="upgrade-note"
+          style={{
+            marginTop: 32 * w,
+            whiteSpace: 'pre-wrap',
+            color: cssColor(0xff666666),
+            fontSize: 32 * w,
+            maxHeight: 480 * w,
+            overflowY: 'auto',
           }}
-        />
-      </div>
+        >
+          {c.releaseNote}
+        </div>
+      ) : null}
     </div>
   );
 }
 
 /** The app's upgrade dialog; it resolves when the dialog closes. */
 export async function showUpgradeDialog(controller: UpgradeController, autoDownload: boolean): Promise<void> {
-  await showKZDialog(<UpgradeDialogContent controller={controller} autoDownload={autoDownload} />, {
-    closeable: false,
-    movable: false,
-    useRootNavigator: true,
+  const later = new KZMobileDialogActionEntry({
+    text: S.current.appUpgradeDialogDenyBtn,
+    primary: false,
+    onTap: (ctx) => {
+      if (controller.state === UpgradeState.DOWNLOADING) {
+        upgradeTrace.cancelDownload(Version.fullVersion, controller.targetVersion);
+        controller.continueDownload = true;
+        controller.state = UpgradeState.UPDATE;
+        controller.progress = '0%';
+      }
+      ctx.pop(null);
+    },
   });
+  const install = new KZMobileDialogActionEntry({
+    text: S.current.appUpgradeDialogConfirmBtn,
+    primary: true,
+    onTap: () => {
+      if (controller.state === UpgradeState.DONE) void controller.installApkFile(controller.savePath);
+      else if (controller.state !== UpgradeState.DOWNLOADING) void controller.downloadAndroid();
+    },
+  });
+  await showKZMobileDialog(
+    controller.forceUpgrade ? [install] : [later, install],
+    <UpgradeDialogBody controller={controller} autoDownload={autoDownload} />,
+    { title: S.current.appUpgradeDialogTitle, barrierDismissible: false },
+  );
 }
