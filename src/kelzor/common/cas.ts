@@ -25,6 +25,15 @@ interface ServerDmStore {
   setServerDMProperty(key: string, value: string | null, priority: number): Promise<boolean | null>;
 }
 
+/** A configuration store that must be told which keys are device-management values (the phone's). */
+interface DmKeyStore {
+  dmKeys: readonly string[];
+}
+
+function hasDmKeys(c: Config): c is Config & DmKeyStore {
+  return 'dmKeys' in c;
+}
+
 function hasServerDm(c: Config): c is Config & ServerDmStore {
   return typeof (c as Partial<ServerDmStore>).setServerDMProperty === 'function';
 }
@@ -137,7 +146,7 @@ export class CasManager extends Cas {
   /** The device-management start: the values loaded, the binding known, the binding callback installed. */
   async _initDm(): Promise<void> {
     await this.config.deleteConfig(TM_CONFIG_STATUS_KEY);
-    DmListenableValue.getSupportDmKeys();
+    if (hasDmKeys(this.config)) this.config.dmKeys = DmListenableValue.getSupportDmKeys();
     const dm = gDmListenableValue();
     await dm.initialize();
     const bound = dm.valueOf(DM_BIND_KEY);

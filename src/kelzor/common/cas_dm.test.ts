@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { commonSlice } from '../../../sim/actions/common';
 import { SimCloud } from '../../../sim/cloud';
-import { CommClient, TerminalConfigModel } from '../../didiviv';
+import { CommClient, DmListenableValue, TerminalConfigModel } from '../../didiviv';
 import { recordLogs } from '../../didiviv/testing/device_services';
 import { Config, initVazuzConfig, VazuzConfig } from '../../vazuz';
 import { defaultStartupPlan } from '../main';
@@ -189,5 +189,21 @@ describe('CasManager policy download', () => {
     expect(spy).not.toHaveBeenCalled();
     new DmPushTask().onMessage({ name: 'push_config' });
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CasManager device-management start', () => {
+  it("tells the phone's configuration store which keys are device-management values before loading them", async () => {
+    const w = dmWorld();
+    const store = w.config as unknown as { dmKeys: readonly string[] };
+    expect(store.dmKeys).toEqual([]);
+    const listed: string[][] = [];
+    vi.spyOn(w.config, 'listDmConfigs').mockImplementation(async () => {
+      listed.push([...store.dmKeys]);
+      return new Map();
+    });
+    await w.cas._initDm();
+    expect(store.dmKeys).toEqual(DmListenableValue.getSupportDmKeys());
+    expect(listed[0]).toEqual(DmListenableValue.getSupportDmKeys());
   });
 });

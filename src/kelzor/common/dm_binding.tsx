@@ -4,17 +4,22 @@
  * detail and whether the device was bound; `DmBindingUi` is how it shows things (the app's
  * overlay by default, a recorder in tests).
  */
-import { useEffect, useState } from 'react';
 import { Log } from '../../didiviv';
-import { showKZDialog, showKZMobileToast } from '../../fruit';
+import {
+  FruitLocalizations,
+  showKZMobileDialog as showKitMobileDialog,
+  showKZMobileToast,
+} from '../../fruit';
 import { BoostChannel, BoostNavigator } from '../../page_container';
+import { designScale } from '../components/scale';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
+import { LOGOUT_COUNT_DOWN_SECONDS, LogoutDialog } from '../pages/settings/dm/logout_dialog';
 import { LoginController } from '../providers/login_controller';
 import { EventBus } from './event_bus';
 
 /** Seconds the forced sign-out dialog counts down before it signs out. */
-export const FORCED_SIGN_OUT_SECONDS = 25;
+export const FORCED_SIGN_OUT_SECONDS = LOGOUT_COUNT_DOWN_SECONDS;
 
 export interface DmBindingUi {
   /** The app's overlay can show toasts and dialogs now. */
@@ -91,32 +96,14 @@ export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wa
   }
 }
 
-function Countdown({ content, onTimeout }: { content: string; onTimeout: () => void }) {
-  const [left, setLeft] = useState(FORCED_SIGN_OUT_SECONDS);
-  useEffect(() => {
-    if (left <= 0) {
-      onTimeout();
-      return;
-    }
-    const t = setTimeout(() => setLeft((x) => x - 1), 1000);
-    return () => clearTimeout(t);
-  }, [left, onTimeout]);
-  const text = content === '' ? S.current.strLogout : content.replace('%s', String(left));
-  return (
-    <div data-testid="dm-sign-out-dialog" style={{ padding: 24, fontSize: 14, lineHeight: '20px' }}>
-      <div style={{ fontWeight: 600, fontSize: 16, marginBottom: 12 }}>{S.current.strLogout}</div>
-      <div>{text}</div>
-    </div>
-  );
-}
-
 /** The app's overlay. */
 export const overlayBindingUi: DmBindingUi = {
   overlayMounted: () => BoostNavigator.instance.isBound,
   toast: (text, type) => {
     void showKZMobileToast(text, { type }).catch((e) => Log.w(`[CAS] toast failed, error=${e}`));
   },
-  forcedSignOutDialog: (content, _confirmText, signOut) => {
+  forcedSignOutDialog: (content, confirmText, signOut) => {
+    const d = designScale();
     let closed = false;
     const run = () => {
       signOut();
@@ -125,12 +112,30 @@ export const overlayBindingUi: DmBindingUi = {
         void BoostNavigator.instance.pop().catch(() => {});
       }
     };
-    void showKZDialog(<Countdown content={content} onTimeout={run} />, {
-      closeable: false,
-      onCancel: run,
-    }).then(() => {
+    void showKitMobileDialog(
+      15 * d,
+      <LogoutDialog content={content} onTimeout={run} />,
+      confirmText ?? FruitLocalizations.current.getValue('confirm'),
+      { left: 24 * d, top: 24 * d, right: 24 * d, bottom: 24 * d },
+      260 * d,
+      16 * d,
+      24 * d,
+      S.current.strLogout,
+      17 * d,
+      {
+        barrierDismissible: false,
+        hideCancelBtn: true,
+        borderRadius: 16 * d,
+        onConfirmWithContext: (ctx) => {
+          signOut();
+          if (!closed) {
+            closed = true;
+            ctx.pop(null);
+          }
+        },
+      },
+    ).then(() => {
       closed = true;
-      run();
     });
   },
   topPageName: () =>

@@ -196,14 +196,17 @@ describe('the first upgrade check', () => {
   it.each([
     ['WIFI', 'dialog auto=true'],
     ['4G', 'dialog auto=false'],
-  ] as const)('on %s the timer rests while compare, check, network and the dialog run in turn', async (network, dialog) => {
-    const calls = upgradeScene({ network });
-    const page = new LoginPageState(null);
-    page.initState();
-    await page.initFuture;
-    expect(calls).toEqual(['stop', 'compare', 'check', 'network', dialog, 'start']);
-    page.dispose();
-  });
+  ] as const)(
+    'on %s the timer rests while compare, check, network and the dialog run in turn',
+    async (network, dialog) => {
+      const calls = upgradeScene({ network });
+      const page = new LoginPageState(null);
+      page.initState();
+      await page.initFuture;
+      expect(calls).toEqual(['stop', 'compare', 'check', 'network', dialog, 'start']);
+      page.dispose();
+    },
+  );
 
   it('a failing dialog still restarts the timer, and a second page of the run checks nothing', async () => {
     const calls = upgradeScene({ network: 'WIFI', dialogFails: true });

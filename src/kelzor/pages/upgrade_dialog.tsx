@@ -9,14 +9,16 @@ import { useUpdate } from '../../base';
 import { formatPrintf } from '../../didiviv';
 import { cssColor } from '../../fruit';
 import { useModalRoute } from '../../page_container';
+import { Version } from '../common/version';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../components';
 import { widthScale } from '../components/scale';
-import { Version } from '../common/version';
 import { S } from '../generated/l10n';
 import { type UpgradeController, UpgradeState, upgradeTrace } from '../providers/upgrade_controller';
 
 /** The body text for the controller's state, in the user's language. */
-export function upgradeDialogText(c: Pick<UpgradeController, 'state' | 'forceUpgrade' | 'targetVersion'>): string {
+export function upgradeDialogText(
+  c: Pick<UpgradeController, 'state' | 'forceUpgrade' | 'targetVersion'>,
+): string {
   const s = S.current;
   const force = c.forceUpgrade;
   switch (c.state) {
@@ -33,13 +35,19 @@ export function upgradeDialogText(c: Pick<UpgradeController, 'state' | 'forceUpg
   }
 }
 
-function UpgradeDialogBody({ controller, autoDownload }: { controller: UpgradeController; autoDownload: boolean }) {
+function UpgradeDialogBody({
+  controller,
+  autoDownload,
+}: {
+  controller: UpgradeController;
+  autoDownload: boolean;
+}) {
   const c = useUpdate(controller);
   const scope = useModalRoute();
   const w = widthScale();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog starts its download once
   useEffect(() => {
     if (autoDownload && c.state !== UpgradeState.DONE) void c.downloadAndroid();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog starts its download once
   }, []);
   if (scope && c.forceUpgrade) (scope.route as { willPop?: () => boolean }).willPop = () => false;
   const downloading = c.state === UpgradeState.DOWNLOADING;
@@ -54,13 +62,23 @@ function UpgradeDialogBody({ controller, autoDownload }: { controller: UpgradeCo
         boxSizing: 'border-box',
       }}
     >
-      <div data-testid="upgrade-version" style={{ textAlign: 'center', color: cssColor(0xff929292), marginBottom: 32 * w }}>
+      <div
+        data-testid="upgrade-version"
+        style={{ textAlign: 'center', color: cssColor(0xff929292), marginBottom: 32 * w }}
+      >
         {c.targetVersion}
       </div>
       <div data-testid="upgrade-text">{upgradeDialogText(c)}</div>
       {downloading ? (
         <div data-testid="upgrade-progress" style={{ marginTop: 32 * w }}>
-          <div style={{ height: 12 * w, borderRadius: 6 * w, background: cssColor(0xffe8e8e8), overflow: 'hidden' }}>
+          <div
+            style={{
+              height: 12 * w,
+              borderRadius: 6 * w,
+              background: cssColor(0xffe8e8e8),
+              overflow: 'hidden',
+            }}
+          >
             <div style={{ width: c.progress, height: '100%', background: cssColor(0xff0066ff) }} />
           </div>
           <div style={{ textAlign: 'right', fontSize: 32 * w, marginTop: 8 * w }}>{c.progress}</div>

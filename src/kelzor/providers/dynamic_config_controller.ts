@@ -21,8 +21,8 @@ import {
 import { KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
 import { desensitizeUrl } from '../common/web_address';
-import { InAppWebViewPage } from '../pages/in_app_web_view';
 import { FeatureMgr } from '../components/feature/feature_manager';
+import { InAppWebViewPage } from '../pages/in_app_web_view';
 import { addSessionParticipant, LoginController, LoginState } from './login_controller';
 
 /** The selling switches and the item type that carries each in "MobileDynamicConfig". */
@@ -352,7 +352,9 @@ export class DynamicConfigController extends Controller implements DesktopSellSw
     try {
       const parsed = new URL(url.replaceAll('#', ''));
       if (!InAppWebViewPage.allowlist().allows(parsed.href)) {
-        Log.w(`[DynamicConfig] getStudentConfigWith refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
+        Log.w(
+          `[DynamicConfig] getStudentConfigWith refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`,
+        );
         return null;
       }
       const code = parsed.searchParams.get('BusinessCode');
