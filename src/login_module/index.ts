@@ -70,3 +70,7 @@ export {
   KZMobileDialogScaffold,
   type KZMobileDialogScaffoldProps,
 } from './src/widgets/dialog/kz_mobile_dialog_scaffold';
+export {
+  TextCopyWidget as LoginTextCopyWidget,
+  type TextCopyWidgetProps as LoginTextCopyWidgetProps,
+} from './src/widgets/text_copy/text_copy';

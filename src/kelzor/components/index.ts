@@ -21,6 +21,31 @@ export {
   type NoOperationTimerView,
 } from './dialog_message_dictionary';
 export {
+  counterOf,
+  Input,
+  type InputProps,
+  inputLook,
+  MobileInput,
+  type MobileInputProps,
+} from './input/input';
+export {
+  limitGraphemes,
+  MobileTextField,
+  type MobileTextFieldProps,
+  MobileTextFieldTabFunction,
+  TextEditingController,
+  type TextSelection,
+} from './input/mobile_text_field';
+export {
+  KZAppTabBarItem,
+  KZAppTabBarNavigator,
+  KZAppTabBarNavigatorItem,
+  type KZAppTabBarNavigatorProps,
+  type TabPageController,
+} from './kelzor_app_tab_bar';
+export { KelzorRadio, type KelzorRadioProps, radioLook } from './kelzor_radio';
+export { isOverSize, KZMobileDrawer, type KZMobileDrawerProps } from './kz_drawer';
+export {
   DesktopPowerMenu,
   DesktopPowerMenuButton,
   type DesktopPowerMenuButtonProps,
@@ -52,6 +77,8 @@ export {
   SearchPushTargetToken,
   useMqttClient,
 } from './mqtt/mqtt';
+export { Circle, SwitchWidget, type SwitchWidgetProps } from './switch';
+export { copyLinkColor, copyWithoutZeroWidth, TextCopyWidget, type TextCopyWidgetProps } from './text_copy';
 export { showToast, useGlobalUiAction } from './toast';
 export { TokenListener, useTokenListener } from './token_listener';
 export { VibrationManager } from './vibration';

@@ -33,6 +33,16 @@ const builtIn: Readonly<Record<string, string>> = {
   strCanNotBeConnected: 'Unable to Connect Desktop',
   errDesktopNotReady: 'Creating the cloud computer. Wait for a few minutes and try again.',
   desktopCancelConnectting: 'Cancel',
+  strCopy: 'Copy',
+  strCopyDone: 'Copied',
+  permissionIntroductionCameraTitle: 'About Camera Access',
+  permissionIntroductionCamera:
+    'The camera access is required for scanning, video calls, facial recognition, and more.',
+  permissionIntroductionMicrophoneTitle: 'About Microphone Access',
+  permissionIntroductionMicrophone:
+    'Using the microphone in the cloud computer (for example video calls or voice recording)',
+  permissionIntroductionStorageTitle: 'About Storage Access',
+  permissionIntroductionStorage: 'Managing or editing files such as uploading/downloading',
   connectErrorTitleHVXProtocol2005: '%s disconnected',
   connectErrorHVXProtocol2005:
     'Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for %s minutes, the %s task will be triggered.',

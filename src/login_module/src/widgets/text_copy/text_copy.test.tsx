@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { DudirorUrevozirazare } from '../../../../didiviv';
+import { KitApp, KZMobileToastManager, ThemeDataUtils } from '../../../../fruit';
+import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
+import { SmartDialogHelper, TextCopyWidget } from '../../../../kelzor/components';
+import { widthScale } from '../../../../kelzor/components/scale';
+import { TextCopyWidget as LoginTextCopyWidget } from './text_copy';
+
+let h: TestHost;
+beforeAll(() => installPointerEvents());
+beforeEach(() => {
+  h = createTestHost({ nativeModules: ['page_router', 'text_input'] });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  h.dispose();
+});
+
+const tap = (el: Element) => {
+  fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
+};
+const flush = () => act(async () => {});
+
+// the app's copy row and the sign-in module's copy link side by side: alike, with one difference
+describe('the copy views', () => {
+  it.each([
+    { view: 'app', releaseOff: false, copies: true },
+    { view: 'app', releaseOff: true, copies: false },
+    { view: 'sign-in', releaseOff: false, copies: true },
+    { view: 'sign-in', releaseOff: true, copies: true },
+  ])(
+    'the $view view, released off the target: $releaseOff → copies $copies',
+    async ({ view, releaseOff, copies }) => {
+      const success = vi.spyOn(SmartDialogHelper, 'showSuccessToast').mockImplementation(() => {});
+      const phoneToast = vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
+      render(
+        <KitApp>
+          {view === 'app' ? (
+            <TextCopyWidget text={'ab\u200bc'} fontSize={36} gap={80} />
+          ) : (
+            <LoginTextCopyWidget text={'ab\u200bc'} fontSize={14} />
+          )}
+        </KitApp>,
+      );
+      const target =
+        view === 'app'
+          ? screen.getByTestId('text-copy')
+          : (document.querySelector('[data-part="copy-link"]') as HTMLElement);
+      fireEvent.pointerDown(target);
+      if (releaseOff) {
+        fireEvent.pointerLeave(target);
+        fireEvent.pointerUp(document.body);
+      } else fireEvent.pointerUp(target);
+      await flush();
+      expect(h.clipboard.text).toBe(copies ? 'abc' : null);
+      if (view === 'app') expect(success).toHaveBeenCalledTimes(copies ? 1 : 0);
+      else
+        expect(phoneToast.mock.calls.map((c) => [c[0], c[1]?.type])).toEqual(
+          copies ? [[DudirorUrevozirazare.intl('copy_success') ?? 'Copied', 'success']] : [],
+        );
+    },
+  );
+
+  it.each(['app', 'sign-in'])('a failed clipboard write shows no toast (%s view)', async (view) => {
+    const success = vi.spyOn(SmartDialogHelper, 'showSuccessToast').mockImplementation(() => {});
+    const phoneToast = vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
+    vi.spyOn(h.clipboard, 'setText').mockRejectedValue(new Error('denied'));
+    render(
+      <KitApp>
+        {view === 'app' ? (
+          <TextCopyWidget text="x" fontSize={36} gap={80} />
+        ) : (
+          <LoginTextCopyWidget text="x" fontSize={14} />
+        )}
+      </KitApp>,
+    );
+    const target =
+      view === 'app'
+        ? screen.getByTestId('text-copy')
+        : (document.querySelector('[data-part="copy-link"]') as HTMLElement);
+    tap(target);
+    await flush();
+    expect(success).not.toHaveBeenCalled();
+    expect(phoneToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { mode: 'light' as const, want: 'rgb(49, 49, 49)' },
+    { mode: 'dark' as const, want: 'rgb(255, 255, 255)' },
+  ])('the sign-in view draws its text and link in $want in the $mode theme', ({ mode, want }) => {
+    ThemeDataUtils.changeThemeMode(mode);
+    render(
+      <KitApp>
+        <LoginTextCopyWidget text="key" fontSize={14} />
+      </KitApp>,
+    );
+    const text = document.querySelector('[data-part="copy-text"]') as HTMLElement;
+    const link = document.querySelector('[data-part="copy-link"] span') as HTMLElement;
+    expect([text.style.color, link.style.color]).toEqual([want, want]);
+  });
+
+  it('the app view scales its sizes by w and colours its link by hover and press', () => {
+    render(<TextCopyWidget text="id" fontSize={36} gap={80} />);
+    const row = screen.getByTestId('text-copy');
+    const link = row.querySelector('[data-part="copy-link"]') as HTMLElement;
+    expect(Number.parseFloat(link.style.fontSize)).toBeCloseTo(36 * widthScale(), 6);
+    expect(link.style.color).toBe('rgb(49, 49, 49)');
+    fireEvent.pointerEnter(row);
+    expect(link.style.color).toBe('rgba(0, 117, 255, 0.702)');
+    fireEvent.pointerDown(row);
+    expect(link.style.color).toBe('rgb(0, 117, 255)');
+  });
+});

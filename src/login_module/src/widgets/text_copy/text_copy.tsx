@@ -1,0 +1,114 @@
+/**
+ * The sign-in module's copy row: a text aligned to the end of the space it takes, then a copy link
+ * (or the caller's icon). Only the link copies, and it copies wherever the press is released: the
+ * binding key and request ids are long, and a thumb that slides off the link still meant it.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { DudirorUrevozirazare, Log, px } from '../../../../didiviv';
+import {
+  cssColor,
+  KZBlueThemeColors,
+  type TextStyle,
+  textCss,
+  useKZThemeColors,
+  withOpacity,
+} from '../../../../fruit';
+import { host } from '../../../../host';
+import { showToast } from '../../utils/toast';
+
+const BLUE = 0xff0075ff;
+
+export interface TextCopyWidgetProps {
+  readonly text: string;
+  readonly fontSize: number;
+  readonly copyIcon?: ReactNode;
+  readonly mainAxisAlignment?: CSSProperties['justifyContent'];
+  readonly crossAxisAlignment?: CSSProperties['alignItems'];
+  readonly textStyle?: TextStyle;
+  readonly gap?: number;
+}
+
+export function TextCopyWidget(p: TextCopyWidgetProps) {
+  const [isHover, setHover] = useState(false);
+  const [isPressed, setPressed] = useState(false);
+  const colors = useKZThemeColors();
+  const restColor = colors instanceof KZBlueThemeColors ? colors.primaryTextColor : 0xffffffff;
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => () => release.current?.(), []);
+
+  const copy = async () => {
+    try {
+      await host().clipboard.setText(p.text.replaceAll('\u200b', ''));
+    } catch (e) {
+      Log.w(`[Copy] clipboard write failed, error=${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    showToast(DudirorUrevozirazare.intl('copy_success') ?? 'Copied', 'success');
+  };
+
+  const onDown = () => {
+    setPressed(true);
+    release.current?.();
+    const up = () => {
+      stop();
+      setPressed(false);
+      void copy();
+    };
+    const cancel = () => {
+      stop();
+      setPressed(false);
+    };
+    const stop = () => {
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      release.current = null;
+    };
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    release.current = stop;
+  };
+
+  const link = p.copyIcon ?? (
+    <span
+      style={{
+        fontSize: p.fontSize,
+        fontWeight: 700,
+        color: cssColor(isPressed ? BLUE : isHover ? withOpacity(BLUE, 179 / 255) : restColor),
+      }}
+    >
+      {DudirorUrevozirazare.intl('copy_text') ?? 'Copy'}
+    </span>
+  );
+  return (
+    <div
+      data-testid="login-text-copy"
+      style={{
+        display: 'flex',
+        justifyContent: p.mainAxisAlignment ?? 'flex-start',
+        alignItems: p.crossAxisAlignment ?? 'center',
+      }}
+    >
+      <span
+        data-part="copy-text"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'end',
+          ...textCss(p.textStyle ?? { color: restColor, fontSize: p.fontSize }),
+        }}
+      >
+        {p.text}
+      </span>
+      <span style={{ width: p.gap ?? px(16), flex: 'none' }} />
+      <span
+        data-part="copy-link"
+        style={{ cursor: 'pointer', flex: 'none' }}
+        onPointerEnter={() => setHover(true)}
+        onPointerLeave={() => setHover(false)}
+        onPointerDown={onDown}
+      >
+        {link}
+      </span>
+    </div>
+  );
+}
