@@ -110,12 +110,16 @@ export interface SimDeviceRequests {
   readonly orientations: string[][];
   /** Every system-bar style asked for. */
   readonly overlayStyles: string[];
+  /** Every full-screen request: true hides the bars, false shows them. */
+  readonly fullScreen: boolean[];
+  /** Every keep-screen-on request. */
+  readonly screenOn: boolean[];
 }
 
 export function simDeviceRequests(state: Map<string, unknown>): SimDeviceRequests {
   let r = state.get('device.requests') as SimDeviceRequests | undefined;
   if (!r) {
-    r = { launchedUrls: [], orientations: [], overlayStyles: [] };
+    r = { launchedUrls: [], orientations: [], overlayStyles: [], fullScreen: [], screenOn: [] };
     state.set('device.requests', r);
   }
   return r;
@@ -144,9 +148,19 @@ registerNativeModule('orientation', ({ bindings, state }) => {
 
 registerNativeModule('system_chrome', ({ bindings, state }) => {
   bindings.messenger.setNativeHandler('kelzor/system_chrome', (method, args) => {
-    if (method !== 'setSystemUIOverlayStyle') return null;
-    simDeviceRequests(state).overlayStyles.push(String((args as { style?: unknown } | null)?.style));
+    const a = (args ?? {}) as { style?: unknown; overlays?: unknown };
+    if (method === 'setSystemUIOverlayStyle') simDeviceRequests(state).overlayStyles.push(String(a.style));
+    if (method === 'setEnabledSystemUIMode')
+      simDeviceRequests(state).fullScreen.push(Array.isArray(a.overlays) && a.overlays.length === 0);
     return null;
   });
-  return () => bindings.messenger.setNativeHandler('kelzor/system_chrome', null);
+  bindings.messenger.setNativeHandler('kelzor/wakelock', (method, args) => {
+    if (method === 'toggle')
+      simDeviceRequests(state).screenOn.push((args as { enable?: unknown })?.enable === true);
+    return null;
+  });
+  return () => {
+    bindings.messenger.setNativeHandler('kelzor/system_chrome', null);
+    bindings.messenger.setNativeHandler('kelzor/wakelock', null);
+  };
 });

@@ -90,23 +90,41 @@ function originOf(url: string): string | null {
 /** One web view: a sandboxed iframe; its script channels are window messages from that frame and origin. */
 function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews }) {
   const ref = useRef<HTMLIFrameElement>(null);
+  const origin = originOf(view.url);
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
-      if (e.source !== ref.current?.contentWindow || e.origin !== originOf(view.url)) return;
+      if (e.source !== ref.current?.contentWindow || e.origin !== origin) return;
       const d = e.data as { channel?: unknown; message?: unknown } | null;
       if (typeof d?.channel === 'string' && typeof d.message === 'string')
-        views.postFromPage(view.id, d.channel, d.message);
+        views.postFromPage(view.id, d.channel, d.message, e.origin);
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [view, views]);
+    // the app's scripts reach the page as a message to its own origin; the page decides what it runs
+    views.setScriptRunner(view.id, (_id, source) => {
+      if (!origin) throw new Error('the page has no origin to send the script to');
+      ref.current?.contentWindow?.postMessage({ kelzorEvaluate: source }, origin);
+      return null;
+    });
+    return () => {
+      window.removeEventListener('message', onMessage);
+      views.setScriptRunner(view.id, null);
+    };
+  }, [origin, view.id, views]);
+  // A page of another origin than the app's keeps its own origin (so that its messages can be
+  // told apart); one of the app's own origin would reach the app's storage and stays opaque.
+  const sandbox =
+    origin && origin !== window.location.origin
+      ? 'allow-scripts allow-forms allow-same-origin'
+      : 'allow-scripts allow-forms';
   return (
     <div
       data-testid="web-view"
+      data-hidden={view.hidden ? 'true' : 'false'}
       style={{
         position: 'absolute',
         inset: 0,
         zIndex: 20,
+        visibility: view.hidden ? 'hidden' : 'visible',
         background: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',
@@ -138,7 +156,7 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         ref={ref}
         title="web view"
         src={view.url}
-        sandbox="allow-scripts allow-forms"
+        sandbox={sandbox}
         referrerPolicy="no-referrer"
         style={{ flex: 1, border: 'none', width: '100%' }}
         onLoad={() => views.emit(view.id, { type: 'pageFinished', url: view.url })}

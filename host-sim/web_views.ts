@@ -12,6 +12,23 @@ export interface SimWebView {
   readonly options: WebViewOptions;
   /** The address shown now (the last one that was not blocked). */
   readonly url: string;
+  /** Hidden by the app: still loaded and running, not drawn. */
+  readonly hidden: boolean;
+}
+
+/**
+ * Runs a script the app evaluates in view `id`'s page. The browser frame hands it to the page
+ * (which decides what it accepts); a test plays the page itself.
+ */
+export type SimScriptRunner = (id: number, source: string) => unknown;
+
+function originOf(url: string): string | null {
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
 }
 
 export class SimWebViews implements WebViewHost {
@@ -19,6 +36,9 @@ export class SimWebViews implements WebViewHost {
   private readonly _subjects = new Map<number, Subject<WebViewEvent>>();
   private readonly _cookies = new Map<number, WebCookie[]>();
   private _ids = 0;
+  private readonly _runners = new Map<number, SimScriptRunner>();
+  /** Every script the app evaluated, per view, in order. */
+  readonly evaluated: { id: number; source: string }[] = [];
 
   get views(): readonly SimWebView[] {
     return this.open$.value;
@@ -31,7 +51,7 @@ export class SimWebViews implements WebViewHost {
     this._cookies.set(id, [...(options.cookies ?? [])]);
     const blocked = (url: string) => (options.blockedUrls ?? []).some((p) => url.startsWith(p));
     const first = blocked(options.url) ? 'about:blank' : options.url;
-    this.open$.value = [...this.open$.value, { id, options, url: first }];
+    this.open$.value = [...this.open$.value, { id, options, url: first, hidden: false }];
     queueMicrotask(() => {
       if (first !== options.url) subject.next({ type: 'navigationBlocked', url: options.url });
       else subject.next({ type: 'pageStarted', url: first });
@@ -47,8 +67,14 @@ export class SimWebViews implements WebViewHost {
         this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, url } : v));
         subject.next({ type: 'pageStarted', url });
       },
-      evaluateJavascript: async () => {
-        throw new Error('the simulated web view cannot reach the page across origins');
+      evaluateJavascript: async (source) => {
+        this.evaluated.push({ id, source });
+        const run = this._runners.get(id) ?? this.scriptRunner;
+        if (!run) throw new Error('the simulated web view cannot reach the page across origins');
+        return run(id, source);
+      },
+      setVisible: async (visible) => {
+        this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, hidden: !visible } : v));
       },
       getCookies: async (url) => {
         const host = new URL(url).hostname;
@@ -71,11 +97,24 @@ export class SimWebViews implements WebViewHost {
     this._subjects.get(id)?.next(event);
   }
 
-  /** A page's message to the app: delivered only on a channel the app opened. */
-  postFromPage(id: number, channel: string, message: string): boolean {
+  /** What runs scripts in every view without a runner of its own (tests play the page with it). */
+  scriptRunner: SimScriptRunner | null = null;
+
+  /** The page of view `id` runs the app's scripts (the browser frame sets one per drawn view). */
+  setScriptRunner(id: number, runner: SimScriptRunner | null): void {
+    if (runner) this._runners.set(id, runner);
+    else this._runners.delete(id);
+  }
+
+  /**
+   * A page's message to the app: delivered only on a channel the app opened, with the origin of
+   * the document that posted it (by default the origin of the address the view shows).
+   */
+  postFromPage(id: number, channel: string, message: string, origin?: string): boolean {
     const view = this.views.find((v) => v.id === id);
     if (!view || !(view.options.scriptChannels ?? []).includes(channel)) return false;
-    this.emit(id, { type: 'scriptMessage', channel, message });
+    const from = origin ?? originOf(view.url) ?? undefined;
+    this.emit(id, { type: 'scriptMessage', channel, message, ...(from ? { origin: from } : {}) });
     return true;
   }
 
@@ -85,6 +124,7 @@ export class SimWebViews implements WebViewHost {
     this.open$.value = this.open$.value.filter((v) => v.id !== id);
     this._subjects.delete(id);
     this._cookies.delete(id);
+    this._runners.delete(id);
     subject.next({ type: 'closed' });
     subject.complete();
   }

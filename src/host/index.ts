@@ -91,12 +91,15 @@ export {
   orientationChannel,
   SystemChannels,
   type SystemUIOverlayStyle,
+  setFullScreenStyle,
+  setKeepScreenOn,
   setPreferredOrientations,
   setSystemUIOverlayStyle,
   systemChromeChannel,
   urlLauncherChannel,
   type WindowHost,
   type WindowMetrics,
+  wakelockChannel,
 } from './window';
 export {
   InProcessWorkerSpawner,

@@ -41,7 +41,13 @@ export type WebViewEvent =
   | { readonly type: 'progress'; readonly percent: number }
   | { readonly type: 'loadError'; readonly url: string; readonly code: number; readonly description: string }
   | { readonly type: 'navigationBlocked'; readonly url: string }
-  | { readonly type: 'scriptMessage'; readonly channel: string; readonly message: string }
+  | {
+      readonly type: 'scriptMessage';
+      readonly channel: string;
+      readonly message: string;
+      /** The origin of the document that posted it, as the host saw it (absent where the host cannot tell). */
+      readonly origin?: string;
+    }
   | { readonly type: 'permissionRequest'; readonly permission: string; readonly granted: boolean }
   | { readonly type: 'closed' };
 
@@ -53,6 +59,8 @@ export interface WebViewHandle {
   evaluateJavascript(source: string): Promise<unknown>;
   getCookies(url: string): Promise<WebCookie[]>;
   setCookie(cookie: WebCookie): Promise<void>;
+  /** Shows or hides the view; a hidden view keeps loading and running its page. */
+  setVisible(visible: boolean): Promise<void>;
   /** Closes the view; its events end with `closed`. */
   close(): Promise<void>;
 }

@@ -80,3 +80,28 @@ export function setSystemUIOverlayStyle(style: SystemUIOverlayStyle): Promise<vo
     .then(() => undefined)
     .catch(() => undefined);
 }
+
+/**
+ * Full-screen style: `true` hides the status and navigation bars (they come back over the page
+ * for a swipe), `false` shows both again.
+ */
+export function setFullScreenStyle(enabled: boolean): Promise<void> {
+  return systemChromeChannel
+    .invokeMethod('setEnabledSystemUIMode', {
+      mode: enabled ? 'immersiveSticky' : 'manual',
+      overlays: enabled ? [] : ['top', 'bottom'],
+    })
+    .then(() => undefined)
+    .catch(() => undefined);
+}
+
+/** The host's screen lock: keeps the screen on while a page needs it. */
+export const wakelockChannel = new MethodChannel('kelzor/wakelock', JSONMethodCodec);
+
+/** Keeps the screen on (`true`) or lets it turn off again; a host without a lock ignores it. */
+export function setKeepScreenOn(on: boolean): Promise<void> {
+  return wakelockChannel
+    .invokeMethod('toggle', { enable: on })
+    .then(() => undefined)
+    .catch(() => undefined);
+}

@@ -28,6 +28,7 @@ import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { DisplayerSpec } from './models/displayer_spec';
+import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
 import { StandardPage } from './pages/standard_page';
@@ -44,7 +45,7 @@ import {
   ZephraneUpgradeController,
 } from './providers/app_controllers';
 import { installSubTabRebuilder } from './providers/dynamic_config_controller';
-import { LanguageProvider, SupportLanguage } from './providers/language_provider';
+import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
 import {
   installUpgradeDesktopList,
@@ -92,42 +93,9 @@ const pageStyle: React.CSSProperties = {
   fontSize: 16,
 };
 
-const buttonStyle: React.CSSProperties = {
-  height: 44,
-  minWidth: 160,
-  borderRadius: 8,
-  border: 'none',
-  background: 'rgba(0, 117, 255, 1)',
-  color: '#FFFFFF',
-  fontSize: 16,
-};
-
 function useLanguage(): void {
   const [, bump] = useReducer((x: number) => x + 1, 0);
   useEffect(() => LanguageProvider.getInstance().reassemble.addListener(bump), []);
-}
-
-function PlaceholderPage({ textKey, testId }: { textKey: string; testId: string }) {
-  useLanguage();
-  const lp = LanguageProvider.getInstance();
-  return (
-    <div style={pageStyle} data-testid={testId}>
-      <div style={{ fontSize: 20, fontWeight: 600 }}>{S.current.title}</div>
-      <div>{appText(textKey)}</div>
-      <button
-        type="button"
-        style={buttonStyle}
-        data-testid="switch-language"
-        onClick={() => {
-          lp.set(lp.isEn ? SupportLanguage.chinese : SupportLanguage.english).catch((e) =>
-            Log.e(`[App] setLanguage failed, error=${e}`),
-          );
-        }}
-      >
-        {appText('switchLanguage')}
-      </button>
-    </div>
-  );
 }
 
 function loginRoute(settings: RouteSettings): PageRoute {
@@ -160,9 +128,7 @@ export const routerMap: Readonly<
   '/login': loginRoute,
   '/home': () => ({ build: () => <StandardPage /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
-  '/citrix_webview': () => ({
-    build: () => <PlaceholderPage textKey="citrixPlaceholder" testId="citrix-page" />,
-  }),
+  [CITRIX_WEB_VIEW_ROUTE]: () => citrixWebViewRoute(),
 };
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>
