@@ -5,13 +5,12 @@
  */
 import { afterAll, bench, describe, vi } from 'vitest';
 import {
-  ConnectionErrors,
   DesktopController,
   desktopListReloader,
   installDesktopEnvironment,
   resetDesktopEnvironment,
 } from '../src/components_module';
-import { CloudDesktopStatus, DesktopItem, DesktopTimer } from '../src/didiviv';
+import { CloudDesktopStatus, ConnectionError, DesktopItem, DesktopTimer } from '../src/didiviv';
 import { setConsoleWriter } from '../src/vazuz';
 
 const CONTROLLERS = 50;
@@ -53,7 +52,7 @@ function run(): { asked: number; sent: number } {
     (_, i) => new DesktopController(record(i, start + 4000)),
   );
   vi.advanceTimersByTime(1000);
-  const ended = ConnectionErrors.custom('connect_res', null, null);
+  const ended = ConnectionError.custom('connect_res', null);
   for (const c of controllers) c.onConnectStatusChanged(CloudDesktopStatus.closed, ended);
   vi.advanceTimersByTime(SPAN_MS - 1000);
   for (const c of controllers) c.dispose();

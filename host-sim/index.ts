@@ -23,7 +23,6 @@ import './application_channels';
 import './native_libraries';
 import './workers';
 import './rsa_library';
-import './stream_view';
 import './page_router';
 import './security_guard_library';
 import './device_bus';

@@ -1,7 +1,8 @@
 /**
- * The shared desktop controller and its mixins, the desktop record extensions and card facts, and
- * the smallest versions of the desktop connection objects the controller drives.
+ * The shared desktop controller and its mixins, the desktop record extensions and card facts, the
+ * launcher base and the registry through which the launchers above install themselves.
  */
+export { BaseDesktopLauncher } from './src/connection/base_desktop_launcher';
 export {
   CLOUD_APP_UNAVAILABLE,
   type CloudAppConnection,
@@ -14,12 +15,6 @@ export {
   WsDesktopLauncher,
 } from './src/connection/cloud_app_connection';
 export { ConnectCancelToken } from './src/connection/connect_cancel_token';
-export {
-  CLIENT_ERROR,
-  CONNECT_RES,
-  ConnectionErrors,
-  TICKET_OBTAIN,
-} from './src/connection/connection_errors';
 export { CloudAppStatus, cloudAppStatusText } from './src/connection/connection_types';
 export {
   type Consent,
@@ -27,23 +22,10 @@ export {
   type IGlobalDesktopActionListener,
 } from './src/connection/desktop_action_listener';
 export {
-  type CloudDesktopConnection,
-  CloudDesktopImpl,
-  CloudDesktopManager,
-  type CloudDesktopManagerApi,
-  CloudDesktopManagerImpl,
-  type ConnectStatusCallback,
-  connectionText,
-  type DesktopLauncher,
-  type DesktopLaunchHost,
-  type LaunchReport,
-} from './src/connection/desktop_connection';
-export {
-  BaseDesktopLauncher,
   type DesktopLauncherFactories,
+  type DesktopLauncherFactory,
   DesktopLaunchers,
-  HDXDesktopLauncher,
-  HVXDesktopLauncher,
+  type DesktopLaunchHost,
 } from './src/connection/desktop_launchers';
 export {
   CANCELED_BY_USER,
@@ -51,16 +33,6 @@ export {
   RequestErrorInfo,
   USER_CANCEL,
 } from './src/connection/request_error_info';
-export {
-  hostStreamViewOpener,
-  STREAM_VIEW_CHANNEL,
-  STREAM_VIEW_EVENT,
-  STREAM_VIEW_EVENT_CHANNEL,
-  STREAM_VIEW_PAGE,
-  StreamView,
-  type StreamViewOpener,
-  type StreamViewResult,
-} from './src/connection/stream_view';
 export {
   AUTO_CONNECT_MARK_TTL_MS,
   AutoConnectMixin,

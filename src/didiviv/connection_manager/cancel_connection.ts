@@ -15,12 +15,20 @@ interface PendingCancel {
 export class CancelConnection {
   private _pending: PendingCancel | null = null;
 
-  /** @param isConnecting whether the record is in a state a cancel can stop */
-  constructor(private readonly _isConnecting: () => boolean) {}
+  /**
+   * @param isConnecting whether the record is in a state a cancel can stop; a record that extends
+   *   this class answers through `cancelable` instead
+   */
+  constructor(private readonly _isConnecting: () => boolean = () => false) {}
+
+  /** Whether a cancel can stop anything now. */
+  protected get cancelable(): boolean {
+    return this._isConnecting();
+  }
 
   /** True when the connect loop honoured the cancel; false when there was nothing to stop or it came too late. */
   cancel(): Promise<boolean> {
-    if (!this._isConnecting()) return Promise.resolve(false);
+    if (!this.cancelable) return Promise.resolve(false);
     // A second cancel replaces the first, which is answered at once: every request gets one answer.
     this._answer(false);
     return new Promise<boolean>((resolve) => {

@@ -11,6 +11,15 @@ export {
   RunningDesktopInfo,
 } from './cloud_connection';
 export {
+  CloudDesktopImpl,
+  CloudDesktopManager,
+  CloudDesktopManagerImpl,
+  type CloudDesktopStatusListener,
+  type DefaultClientConnectionFactories,
+  DefaultClientConnections,
+  type DefaultConnectionArgs,
+} from './cloud_desktop_manager';
+export {
   CITRIX_FAILURES,
   citrixFailure,
   GatewayAgentState,

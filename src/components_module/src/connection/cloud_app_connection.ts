@@ -5,8 +5,7 @@
  * connection is available, so the attempt ends with a failure report rather than hanging.
  */
 import { processState } from '../../../base';
-import { type ConnectionError, Log } from '../../../didiviv';
-import { ConnectionErrors } from './connection_errors';
+import { ConnectionError, Log } from '../../../didiviv';
 import { CloudAppStatus, cloudAppStatusText } from './connection_types';
 
 /** The web-stream launcher of container workstations. */
@@ -55,11 +54,7 @@ export class CloudAppImpl implements CloudAppConnection {
   constructor(readonly args: CloudAppCreateArgs) {}
 
   async openV2(): Promise<void> {
-    const error = ConnectionErrors.custom(
-      CLOUD_APP_UNAVAILABLE,
-      'Cloud app connections are not available',
-      null,
-    );
+    const error = ConnectionError.custom(CLOUD_APP_UNAVAILABLE, 'Cloud app connections are not available');
     Log.w(
       `[Connection] cloud app open, appId=${this.args.appId}, status=${cloudAppStatusText(CloudAppStatus.failed)}`,
     );

@@ -1,144 +1,55 @@
 /**
- * The launchers that turn a finished ticket into a session: the HVX launcher opens the native
- * streaming page, the HDX launcher the Citrix web client. Both first walk the desktop through
- * its last preparations (the controller's pre-permission and pre-launch hooks) and stop when the
- * attempt was cancelled meanwhile. These are the smallest working versions; the desktop
- * connection subsystem installs its own through `DesktopLaunchers.install`.
+ * Where the desktop controller gets the client connection of one connection attempt: the
+ * launcher of the desktop's protocol. The launchers live above this module (they open pages
+ * through the navigator) and install themselves at start through `DesktopLaunchers.install`;
+ * a protocol whose launcher is not installed cannot be connected.
  */
 import { processState } from '../../../base';
-import {
-  type CloudDesktopTicket,
-  ConnectionError,
-  type DesktopIntro,
-  DesktopModelEnv,
-  ErrorType,
-  Log,
-} from '../../../didiviv';
-import { DesktopRequests } from '../controller/desktop_requests';
-import { DesktopIntroExtension } from '../models/desktop/desktop_item_extension';
-import { CONNECT_RES, ConnectionErrors } from './connection_errors';
-import { CloudDesktopStatus, ProtocolType } from './connection_types';
-import type { DesktopLauncher, DesktopLaunchHost, LaunchReport } from './desktop_connection';
-import { StreamView, type StreamViewResult } from './stream_view';
+import type { CloudConnection, DesktopIntro } from '../../../didiviv';
+import type { DesktopController } from '../controller/desktop_controller';
 
-export abstract class BaseDesktopLauncher implements DesktopLauncher {
-  abstract readonly protocol: ProtocolType;
-
-  constructor(
-    readonly desktop: DesktopIntro,
-    readonly detail: DesktopIntro | null,
-    readonly host: DesktopLaunchHost,
-  ) {}
-
-  async launch(ticket: CloudDesktopTicket, report: LaunchReport): Promise<void> {
-    const unavailable = this.clientUnavailable();
-    if (unavailable !== null) {
-      report(CloudDesktopStatus.failed, unavailable);
-      return;
-    }
-    if (!(await this.host.onPrePermission())) {
-      Log.i(`[Connection] launch abandoned, desktopId=${this.desktop.desktopId}, reason=cancelled`);
-      report(CloudDesktopStatus.failed, ConnectionErrors.cancel());
-      return;
-    }
-    if (!(await this.host.onPreLaunch())) {
-      Log.i(`[Connection] launch abandoned, desktopId=${this.desktop.desktopId}, reason=cancelled`);
-      report(CloudDesktopStatus.failed, ConnectionErrors.cancel());
-      return;
-    }
-    report(CloudDesktopStatus.connected);
-    let result: unknown;
-    try {
-      result = await this.startClient(ticket);
-    } catch (e) {
-      result = e;
-    }
-    report(CloudDesktopStatus.closed, ConnectionErrors.custom(CONNECT_RES, null, null, result));
-  }
-
-  /** The failure to report when this device has no client for the protocol; null when it has. */
-  protected clientUnavailable(): ConnectionError | null {
-    return null;
-  }
-
-  /** Runs the native client; resolves with its result when the session ends. */
-  protected abstract startClient(ticket: CloudDesktopTicket): Promise<unknown>;
+/** The desktop controller as one attempt's launcher sees it: the hooks answer for that attempt only. */
+export interface DesktopLaunchHost {
+  readonly controller: DesktopController;
+  readonly isAgent: boolean;
+  /** The ticket has arrived; false when the attempt was cancelled and the launch must stop. */
+  onPrePermission(): Promise<boolean>;
+  /** Last step before the client starts; false when the attempt was cancelled. */
+  onPreLaunch(): Promise<boolean>;
 }
 
-export class HVXDesktopLauncher extends BaseDesktopLauncher {
-  readonly protocol = ProtocolType.hvx;
-
-  protected startClient(ticket: CloudDesktopTicket): Promise<StreamViewResult> {
-    return StreamView.opener.open(this.streamViewArguments(ticket));
-  }
-
-  /** The argument map of the streaming page for a cloud desktop. */
-  streamViewArguments(ticket: CloudDesktopTicket): Record<string, unknown> {
-    const d = this.desktop;
-    const source = this.detail ?? d;
-    return {
-      clientType: 0,
-      vpc: DesktopRequests.vpc() ? 'true' : 'false',
-      ticket: ticket.ticket ?? '',
-      desktopId: d.desktopId ?? '',
-      realDesktopId: DesktopIntroExtension.groupRealDesktopId(source),
-      desktopRegion: d.regionId,
-      username: DesktopRequests.userName(),
-      isDesktopGroup: source.desktopGroupId !== null,
-      guestOSType: d.osType,
-      isSupportHibernation: d.supportHibernation ?? false,
-      desktopName: DesktopIntroExtension.businessDesktopName(d),
-      regionId: d.regionId,
-      desktopType: d.desktopItemType.name,
-      personal: DesktopModelEnv.current.loginType() === '3',
-      protocolType: d.protocolType ?? '',
-      isAgent: this.host.isAgent,
-    };
-  }
-}
-
-export class HDXDesktopLauncher extends BaseDesktopLauncher {
-  readonly protocol = ProtocolType.citrix;
-
-  protected override clientUnavailable(): ConnectionError {
-    return new ConnectionError({
-      code: 'NO_PLUGIN_INSTALLED',
-      message: 'No Citrix client is available on this device',
-      errorType: ErrorType.Custom,
-      errorKind: 'CitrixError',
-      stage: 'TicketObtain',
-    });
-  }
-
-  protected startClient(): Promise<unknown> {
-    return Promise.resolve(null);
-  }
-}
+export type DesktopLauncherFactory = (
+  desktop: DesktopIntro,
+  detail: DesktopIntro | null,
+  host: DesktopLaunchHost,
+) => CloudConnection;
 
 export interface DesktopLauncherFactories {
-  hvx(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): DesktopLauncher;
-  citrix(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): DesktopLauncher;
+  readonly hvx: DesktopLauncherFactory | null;
+  readonly citrix: DesktopLauncherFactory | null;
 }
 
-const builtIn: DesktopLauncherFactories = {
-  hvx: (d, detail, host) => new HVXDesktopLauncher(d, detail, host),
-  citrix: (d, detail, host) => new HDXDesktopLauncher(d, detail, host),
-};
-
-let factories: DesktopLauncherFactories = builtIn;
+const none: DesktopLauncherFactories = { hvx: null, citrix: null };
+let factories: DesktopLauncherFactories = none;
 processState.register('components_module.DesktopLaunchers', () => {
-  factories = builtIn;
+  factories = none;
 });
 
 export const DesktopLaunchers = {
-  hvx(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): DesktopLauncher {
-    return factories.hvx(desktop, detail, host);
+  /** The HVX launcher of one attempt, or null when none is installed. */
+  hvx(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): CloudConnection | null {
+    return factories.hvx?.(desktop, detail, host) ?? null;
   },
-  citrix(desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost): DesktopLauncher {
-    return factories.citrix(desktop, detail, host);
+  /** The HDX launcher of one attempt, or null when none is installed. */
+  citrix(
+    desktop: DesktopIntro,
+    detail: DesktopIntro | null,
+    host: DesktopLaunchHost,
+  ): CloudConnection | null {
+    return factories.citrix?.(desktop, detail, host) ?? null;
   },
-  /** Installs the desktop connection subsystem's launchers; null goes back to the built-in ones. */
+  /** Installs the given launchers over the installed ones (each module brings its own); null removes all. */
   install(f: Partial<DesktopLauncherFactories> | null): void {
-    factories = f === null ? builtIn : { ...builtIn, ...f };
+    factories = f === null ? none : { ...factories, ...f };
   },
 };

@@ -1,64 +1,74 @@
-import { CloudDesktopTicket, ConnectionError, DesktopStatus, ErrorType, Session } from '../../../didiviv';
+import {
+  CloudConnection,
+  CloudDesktopClient,
+  CloudDesktopManager,
+  CloudDesktopTicket,
+  type CloudTicket,
+  ConnectionError,
+  DesktopStatus,
+  ErrorType,
+  Session,
+} from '../../../didiviv';
 import {
   type CloudAppConnection,
   type CloudAppCreateArgs,
   CloudAppManager,
 } from '../connection/cloud_app_connection';
 import { CloudAppStatus, CloudDesktopStatus, ProtocolType } from '../connection/connection_types';
+import { DesktopLaunchers } from '../connection/desktop_launchers';
 import {
-  type CloudDesktopConnection,
-  CloudDesktopManager,
-  type DesktopLauncher,
-} from '../connection/desktop_connection';
-import { StreamView } from '../connection/stream_view';
-import { enterpriseDesktop, flush, personalDesktop, startControllerWorld } from '../testing/desktop_fakes';
+  enterpriseDesktop,
+  flush,
+  installTestLaunchers,
+  personalDesktop,
+  startControllerWorld,
+} from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { DesktopRequests } from './desktop_requests';
 
-/** A connection object whose open stays pending until the test reports a state. */
-class FakeConnection implements CloudDesktopConnection {
-  statusCallback: ((s: CloudDesktopStatus, e?: ConnectionError | null) => void) | null = null;
-  status = CloudDesktopStatus.pending;
-  readonly opens: { launcher: DesktopLauncher; fota: string | null }[] = [];
+/** A client connection the test drives: it reports what the test says once it has the ticket. */
+class ScriptedClient extends CloudConnection {
+  readonly tickets: CloudTicket[] = [];
   cancels = 0;
-  disposed = false;
-  private _settle: { resolve: () => void; reject: (e: unknown) => void } | null = null;
 
-  constructor(readonly protocol: ProtocolType) {}
-
-  get isConnecting(): boolean {
-    return this.status === CloudDesktopStatus.connecting;
+  constructor(readonly protocol: ProtocolType) {
+    super();
   }
-  open(launcher: DesktopLauncher, fota: string | null): Promise<void> {
-    this.opens.push({ launcher, fota });
-    this.report(CloudDesktopStatus.connecting);
-    return new Promise((resolve, reject) => {
-      this._settle = { resolve, reject };
-    });
+  async openParams(ticket: CloudTicket): Promise<void> {
+    this.tickets.push(ticket);
   }
-  report(s: CloudDesktopStatus, e: ConnectionError | null = null): void {
-    this.status = s;
-    this.statusCallback?.(s, e);
-    if (s === CloudDesktopStatus.connected) this._settle?.resolve();
-    if (s === CloudDesktopStatus.failed) this._settle?.reject(e);
+  say(s: CloudDesktopStatus, e: ConnectionError | null = null): void {
+    this.report(s, e);
   }
-  cancel(): void {
+  override cancel(): void {
     this.cancels++;
-  }
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
-function fakeManager() {
-  const made: FakeConnection[] = [];
-  const create = vi.fn((...args: unknown[]) => {
-    const c = new FakeConnection(args[5] as ProtocolType);
-    made.push(c);
-    return c;
+/** Scripted clients for both protocols, each attempt its own; finished tickets at once. */
+function scriptedClients() {
+  const made: ScriptedClient[] = [];
+  DesktopLaunchers.install({
+    hvx: () => {
+      const c = new ScriptedClient(ProtocolType.hvx);
+      made.push(c);
+      return c;
+    },
+    citrix: () => {
+      const c = new ScriptedClient(ProtocolType.citrix);
+      made.push(c);
+      return c;
+    },
   });
-  CloudDesktopManager.install({ createCloudDesktop: create });
-  return { made, create };
+  tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
+  return made;
+}
+
+/** The ticket requests answer through `answer`, one call each. */
+function tickets(answer: () => CloudDesktopTicket | Promise<CloudDesktopTicket>) {
+  return vi
+    .spyOn(CloudDesktopClient.instance, 'getConnectionTicket')
+    .mockImplementation(async () => answer());
 }
 
 const ticket = (status: string | null, extra: Record<string, string> = {}) =>
@@ -66,15 +76,19 @@ const ticket = (status: string | null, extra: Record<string, string> = {}) =>
 
 describe('connect', () => {
   it.each([
-    ['lower-case "hvx"', 'hvx'],
-    ['no protocol', null],
-  ])('reports an unknown protocol for %s and reloads 200 ms later', async (_n, protocolType) => {
+    ['lower-case "hvx"', 'hvx', true],
+    ['no protocol', null, true],
+    ['no launcher installed for "HVX"', 'HVX', false],
+  ])('reports an unknown protocol for %s and reloads 200 ms later', async (_n, protocolType, launchers) => {
     vi.useFakeTimers();
     const world = startControllerWorld();
-    const { create } = fakeManager();
+    if (launchers) scriptedClients();
+    const poll = tickets(() => ticket('Running'));
+    const create = vi.spyOn(CloudDesktopManager.getInstance(), 'createCloudDesktop');
     const c = new DesktopController(enterpriseDesktop({ protocolType }));
     await c.connect();
-    expect(create).not.toHaveBeenCalled();
+    if (protocolType !== 'HVX') expect(create).not.toHaveBeenCalled();
+    expect(poll).not.toHaveBeenCalled();
     const error = world.listener.onConnectFailed.mock.calls[0]?.[1] as ConnectionError;
     expect([error.code, error.message, error.errorType, error.kind, error.stage]).toEqual([
       'unknown_desktop_protocol',
@@ -92,7 +106,8 @@ describe('connect', () => {
 
   it('opens nothing and reports nothing when the pre-connect gate says no', async () => {
     const world = startControllerWorld();
-    const { create } = fakeManager();
+    scriptedClients();
+    const create = vi.spyOn(CloudDesktopManager.getInstance(), 'createCloudDesktop');
     world.listener.onPreConnect.mockResolvedValue(false);
     const c = new DesktopController(enterpriseDesktop());
     await c.connect();
@@ -101,81 +116,71 @@ describe('connect', () => {
     c.dispose();
   });
 
-  it('keeps the connection object for the protocol and replaces it when the protocol changes', async () => {
+  it('keeps the connection record for the protocol and replaces it when the protocol changes', async () => {
     startControllerWorld();
-    const { made } = fakeManager();
+    const made = scriptedClients();
+    const create = vi.spyOn(CloudDesktopManager.getInstance(), 'createCloudDesktop');
     const c = new DesktopController(enterpriseDesktop({ protocolType: 'HDX', fotaUpdate: null }));
-    const first = c.connect();
-    await flush();
-    made[0]!.report(CloudDesktopStatus.connected);
-    await first;
-    const second = c.connect();
-    await flush();
-    made[0]!.report(CloudDesktopStatus.connected);
-    await second;
-    expect(made).toHaveLength(1);
-    expect(made[0]!.opens.map((o) => o.launcher.protocol)).toEqual([
-      ProtocolType.citrix,
-      ProtocolType.citrix,
-    ]);
+    for (let i = 0; i < 2; i++) {
+      const done = c.connect();
+      await flush(20);
+      made[i]!.say(CloudDesktopStatus.connected);
+      await done;
+    }
+    const first = c.cloudDesktop!;
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(made.map((m) => m.protocol)).toEqual([ProtocolType.citrix, ProtocolType.citrix]);
+    expect([first.protocol, first.cloudConnection]).toEqual([ProtocolType.citrix, made[1]]);
     c.updateDesktop(enterpriseDesktop({ protocolType: 'HVX' }));
     const third = c.connect();
-    await flush();
-    expect(made[0]!.disposed).toBe(true);
-    expect(made[1]!.protocol).toBe(ProtocolType.hvx);
-    made[1]!.report(CloudDesktopStatus.connected);
+    await flush(20);
+    expect(c.cloudDesktop).not.toBe(first);
+    expect(c.cloudDesktop!.protocol).toBe(ProtocolType.hvx);
+    made[2]!.say(CloudDesktopStatus.connected);
     await third;
+    expect(CloudDesktopManager.getInstance().callbacksOf('d1')).toHaveLength(1);
     c.dispose();
-    expect(made[1]!.disposed).toBe(true);
+    expect(CloudDesktopManager.getInstance().callbacksOf('d1')).toHaveLength(0);
   });
 
   it('follows the connection: connecting, then the session end with its origin', async () => {
     vi.useFakeTimers();
     const world = startControllerWorld();
-    const { made } = fakeManager();
+    const launches = installTestLaunchers();
+    tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
     const c = new DesktopController(enterpriseDesktop());
-    const done = c.connect();
-    await flush();
-    expect(c.status).toBe(DesktopStatus.CONNECTING);
-    made[0]!.report(CloudDesktopStatus.connected);
-    await done;
+    await c.connect();
+    expect(launches.map((l) => l.ticketText)).toEqual(['dA==']);
+    expect(c.cloudDesktop?.status).toBe(CloudDesktopStatus.connected);
     const origin = { reason: 'shutdown' };
-    made[0]!.report(
-      CloudDesktopStatus.closed,
-      new ConnectionError({
-        code: 'connect_res',
-        errorType: ErrorType.Custom,
-        errorKind: 'ClientError',
-        stage: 'TicketObtain',
-        originError: origin,
-      }),
-    );
+    launches[0]!.end(origin);
+    await flush(20);
     expect(world.listener.onDisconnected).toHaveBeenCalledWith(c, origin);
+    expect(c.cloudDesktop?.status).toBe(CloudDesktopStatus.closed);
+    expect(CloudDesktopManager.getInstance().runningConnections.size).toBe(0);
     vi.advanceTimersByTime(200);
     expect(world.reloads).toHaveLength(1);
-    expect(c.status).toBe(DesktopStatus.CONNECTING);
     c.dispose();
   });
 
   it('a list reload does not replace CONNECTING while the connection is under way', async () => {
     startControllerWorld();
-    const { made } = fakeManager();
+    DesktopLaunchers.install({ hvx: () => new ScriptedClient(ProtocolType.hvx) });
+    let fail!: (e: unknown) => void;
+    tickets(
+      () =>
+        new Promise((_, reject) => {
+          fail = reject;
+        }),
+    );
     const c = new DesktopController(enterpriseDesktop());
     const done = c.connect();
-    await flush();
+    await flush(20);
     c.updateDesktop(enterpriseDesktop());
     expect([c.status, c.isOperating]).toEqual([DesktopStatus.CONNECTING, true]);
     c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopped' }));
     expect(c.status).toBe(DesktopStatus.STOPPED);
-    made[0]!.report(
-      CloudDesktopStatus.failed,
-      new ConnectionError({
-        code: 'x',
-        errorType: ErrorType.Other,
-        errorKind: 'ClientError',
-        stage: 'FromClient',
-      }),
-    );
+    fail(new Error('network down'));
     await done;
     c.updateDesktop(enterpriseDesktop());
     expect(c.status).toBe(DesktopStatus.RUNNING);
@@ -184,7 +189,7 @@ describe('connect', () => {
 
   it('a normalised failure of the pre-connect gate becomes the failed state', async () => {
     const world = startControllerWorld();
-    fakeManager();
+    scriptedClients();
     world.listener.onPreConnect.mockRejectedValue(new Error('gate broke'));
     const c = new DesktopController(enterpriseDesktop());
     await expect(c.connect()).resolves.toBeUndefined();
@@ -198,27 +203,139 @@ describe('connect', () => {
   });
 });
 
-describe('cancel', () => {
-  it('stops the ticket polling of the connection object', async () => {
+describe('the client connection reports', () => {
+  const gatewayFailure = () =>
+    new ConnectionError({
+      code: 'GatewayAuthFailed',
+      message: 'the gateway refused',
+      errorType: ErrorType.Custom,
+      errorKind: 'GatewayError',
+      stage: 'ConnectGateway',
+    });
+
+  it.each([
+    ['reports failed with its error', 'report', 'GatewayAuthFailed', 'ConnectGateway', ErrorType.Custom],
+    ['throws a plain exception from connect', 'throw', null, 'FromClient', ErrorType.Other],
+  ])(
+    'a client that %s before connected ends the open as a client error, told once',
+    async (_n, how, code, stage, type) => {
+      const world = startControllerWorld();
+      tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
+      class Failing extends ScriptedClient {
+        override async openParams(t: CloudTicket): Promise<void> {
+          this.tickets.push(t);
+          if (how === 'throw') throw new Error('client crashed');
+          this.say(CloudDesktopStatus.failed, gatewayFailure());
+        }
+      }
+      DesktopLaunchers.install({ hvx: () => new Failing(ProtocolType.hvx) });
+      const c = new DesktopController(enterpriseDesktop());
+      await c.connect();
+      expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
+      const error = world.listener.onConnectFailed.mock.calls[0]?.[1] as ConnectionError;
+      expect([error.code, error.kind, error.stage, error.errorType]).toEqual([
+        code,
+        'ClientError',
+        stage,
+        type,
+      ]);
+      expect(CloudDesktopManager.getInstance().connectingDesktops).toEqual([]);
+      expect(CloudDesktopManager.getInstance().runningConnections.size).toBe(0);
+      expect(world.logsWith('[Connection] connect failed, desktopId=d1, code=')).toHaveLength(1);
+      c.dispose();
+    },
+  );
+
+  it('a ticket text that is not base64 fails at the hand-over as a client error without a code', async () => {
+    const world = startControllerWorld();
+    installTestLaunchers();
+    tickets(() => ticket('FINISHED', { Ticket: 'not base64!' }));
+    const c = new DesktopController(enterpriseDesktop());
+    await c.connect();
+    const error = world.listener.onConnectFailed.mock.calls[0]?.[1] as ConnectionError;
+    expect([error.code, error.kind, error.stage, error.errorType]).toEqual([
+      null,
+      'ClientError',
+      'FromClient',
+      ErrorType.Other,
+    ]);
+    expect(world.listener.onPrePermission).not.toHaveBeenCalled();
+    expect(CloudDesktopManager.getInstance().connectingDesktops).toEqual([]);
+    c.dispose();
+  });
+
+  it('a failure after connected ends the session as failed', async () => {
+    const world = startControllerWorld();
+    const launches = installTestLaunchers();
+    tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
+    const c = new DesktopController(enterpriseDesktop());
+    await c.connect();
+    launches[0]!.fail(new Error('the page could not be pushed'));
+    await flush(20);
+    expect(world.listener.onDisconnected).not.toHaveBeenCalled();
+    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ stage: 'FromClient' });
+    expect(c.cloudDesktop?.status).toBe(CloudDesktopStatus.failed);
+    expect(CloudDesktopManager.getInstance().runningConnections.size).toBe(0);
+    c.dispose();
+  });
+});
+
+describe('disposing a controller while it connects', () => {
+  it('reports failed with the cancel before the listener goes, so the slot and overlay are released', async () => {
     vi.useFakeTimers();
     const world = startControllerWorld();
-    const poll = vi
-      .spyOn(DesktopRequests.enterprise, 'getConnectionTicket')
-      .mockResolvedValue(ticket('Running'));
-    const open = vi.fn();
-    StreamView.install({ open });
+    installTestLaunchers();
+    const poll = tickets(() => ticket('Running'));
+    const c = new DesktopController(enterpriseDesktop());
+    void c.connect();
+    await vi.advanceTimersByTimeAsync(1500);
+    const record = c.cloudDesktop!;
+    c.dispose();
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
+    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ code: 'User.Cancel' });
+    expect([record.status, record.statusListener]).toEqual([CloudDesktopStatus.failed, null]);
+    // the polling honours the cancel at its next answer and asks no more
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(poll).toHaveBeenCalledTimes(3);
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a connected record only detaches: no cancel, no status change', async () => {
+    const world = startControllerWorld();
+    installTestLaunchers();
+    tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
+    const c = new DesktopController(enterpriseDesktop());
+    await c.connect();
+    const record = c.cloudDesktop!;
+    c.dispose();
+    expect(record.status).toBe(CloudDesktopStatus.connected);
+    expect(record.hasPendingCancel).toBe(false);
+    expect(world.listener.onConnectFailed).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancel', () => {
+  it('stops the ticket polling at its next answer; the next tap is accepted at once', async () => {
+    vi.useFakeTimers();
+    const world = startControllerWorld();
+    const launches = installTestLaunchers();
+    const poll = tickets(() => ticket('Running'));
     const c = new DesktopController(enterpriseDesktop());
     const done = c.connect();
     await vi.advanceTimersByTimeAsync(2500);
     expect(poll).toHaveBeenCalledTimes(3);
     c.cancel();
     await done;
-    await vi.advanceTimersByTimeAsync(0);
     expect(world.logsWith('[Desktop.Cancel] connect cancelled, scene=cloud desktop open')).toHaveLength(1);
-    expect(poll).toHaveBeenCalledTimes(3);
-    expect(open).not.toHaveBeenCalled();
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
     expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ code: 'User.Cancel' });
     expect(c.canCancel.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    // one answer was still on its way; the loop honoured the cancel there and asked no more
+    expect(poll).toHaveBeenCalledTimes(4);
+    expect(launches).toHaveLength(0);
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
     c.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -228,9 +345,7 @@ describe('cancel', () => {
     ['while the launch waits for the real desktop id', 'refreshDetail'],
   ])('abandons the launch when cancelled %s', async (_n, where) => {
     const world = startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
-      ticket('Finished', { Ticket: 'dA==' }),
-    );
+    tickets(() => ticket('Finished', { Ticket: 'dA==' }));
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
@@ -241,8 +356,7 @@ describe('cancel', () => {
         await gate;
         return null;
       });
-    const open = vi.fn(async () => ({ reason: 'disconnect' }));
-    StreamView.install({ open });
+    const launches = installTestLaunchers();
     const c = new DesktopController(
       enterpriseDesktop(where === 'refreshDetail' ? { desktopGroupId: 'g1', realDesktopId: 'Unknown' } : {}),
     );
@@ -252,31 +366,24 @@ describe('cancel', () => {
     release();
     await done;
     await flush(20);
-    expect(open).not.toHaveBeenCalled();
+    expect(launches).toHaveLength(0);
     expect(c.status).not.toBe(DesktopStatus.INUSE);
     expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ code: 'User.Cancel' });
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
     c.dispose();
   });
 
   it('launches when nobody cancels: the real desktop id first, then INUSE, then the page', async () => {
     const world = startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
-      ticket('FINISHED', { Ticket: 'dA==' }),
-    );
+    tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
     const detail = enterpriseDesktop({ desktopGroupId: 'g1', realDesktopId: 'r9' });
     const info = vi.spyOn(DesktopRequests.enterprise, 'getDesktopInfo').mockResolvedValue(detail);
-    let statusAtOpen: DesktopStatus | null = null;
+    const launches = installTestLaunchers();
     const c = new DesktopController(enterpriseDesktop({ desktopGroupId: 'g1', realDesktopId: 'Unknown' }));
-    StreamView.install({
-      open: async (args) => {
-        statusAtOpen = c.status;
-        expect(args).toMatchObject({ clientType: 0, ticket: 'dA==', desktopId: 'd1', realDesktopId: 'r9' });
-        return new Promise(() => {});
-      },
-    });
     await c.connect();
     expect(info).toHaveBeenCalledTimes(1);
-    expect(statusAtOpen).toBe(DesktopStatus.INUSE);
+    expect(c.status).toBe(DesktopStatus.INUSE);
+    expect(launches.map((l) => [l.ticketText, l.launcher.host.controller])).toEqual([['dA==', c]]);
     expect(
       world.logsWith('refreshDetail before launch, reason=realDesktopIdNotReady, desktopId=d1'),
     ).toHaveLength(1);
@@ -289,16 +396,8 @@ describe('cancel', () => {
 describe('a list reload while the session is open', () => {
   it('keeps INUSE, and the card offers no second connect, until the session ends', async () => {
     startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
-      ticket('FINISHED', { Ticket: 'dA==' }),
-    );
-    let end!: (result: { reason: string }) => void;
-    StreamView.install({
-      open: () =>
-        new Promise((resolve) => {
-          end = resolve;
-        }),
-    });
+    tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
+    const launches = installTestLaunchers();
     const c = new DesktopController(enterpriseDesktop());
     await c.connect();
     expect(c.status).toBe(DesktopStatus.INUSE);
@@ -314,7 +413,7 @@ describe('a list reload while the session is open', () => {
     c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopping' }));
     expect(c.status).toBe(DesktopStatus.STOPPING);
     c.changeDesktopStatus(DesktopStatus.INUSE);
-    end({ reason: 'disconnect' });
+    launches[0]!.end({ reason: 'disconnect' });
     await flush(20);
     c.updateDesktop(enterpriseDesktop());
     expect([c.status.name, c.canConnect]).toEqual(['RUNNING', true]);
@@ -326,7 +425,7 @@ describe('a cancelled attempt followed by a new connect', () => {
   /** Ticket requests that answer when the test says, in any order. */
   function heldTickets() {
     const answers: ((t: CloudDesktopTicket) => void)[] = [];
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockImplementation(
+    vi.spyOn(CloudDesktopClient.instance, 'getConnectionTicket').mockImplementation(
       () =>
         new Promise((resolve) => {
           answers.push(resolve);
@@ -339,10 +438,9 @@ describe('a cancelled attempt followed by a new connect', () => {
     ['the cancelled request answers first', [0, 1]],
     ['the new request answers first', [1, 0]],
   ])('opens one streaming page when %s', async (_n, order) => {
-    startControllerWorld();
+    const world = startControllerWorld();
     const answer = heldTickets();
-    const open = vi.fn(() => new Promise<never>(() => {}));
-    StreamView.install({ open });
+    const launches = installTestLaunchers();
     const c = new DesktopController(enterpriseDesktop());
     void c.connect();
     await flush(20);
@@ -355,8 +453,9 @@ describe('a cancelled attempt followed by a new connect', () => {
       await flush(40);
     }
     await second;
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(launches).toHaveLength(1);
     expect([c.status.name, c.canCancel.value]).toEqual(['INUSE', false]);
+    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
     c.dispose();
   });
 
@@ -369,8 +468,7 @@ describe('a cancelled attempt followed by a new connect', () => {
         release = r;
       }),
     );
-    const open = vi.fn(() => new Promise<never>(() => {}));
-    StreamView.install({ open });
+    const launches = installTestLaunchers();
     const c = new DesktopController(enterpriseDesktop());
     void c.connect();
     await flush(20);
@@ -382,10 +480,10 @@ describe('a cancelled attempt followed by a new connect', () => {
     await flush(20);
     release();
     await flush(40);
-    expect(open).not.toHaveBeenCalled();
+    expect(launches).toHaveLength(0);
     answer(1);
     await second;
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(launches).toHaveLength(1);
     expect(c.status).toBe(DesktopStatus.INUSE);
     c.dispose();
   });
@@ -394,10 +492,8 @@ describe('a cancelled attempt followed by a new connect', () => {
 describe('cancel once the ticket has arrived', () => {
   it('finds no token: it only logs and clears the automatic connection', async () => {
     const world = startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
-      ticket('FINISHED', { Ticket: 'dA==' }),
-    );
-    StreamView.install({ open: () => new Promise(() => {}) });
+    tickets(() => ticket('FINISHED', { Ticket: 'dA==' }));
+    installTestLaunchers();
     const c = new DesktopController(enterpriseDesktop());
     await c.connect();
     expect([c.cancelToken, c.canCancel.value]).toEqual([null, false]);
@@ -419,72 +515,21 @@ describe('ticket polling', () => {
     vi.useFakeTimers();
     const world = startControllerWorld();
     const askedAt: number[] = [];
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockImplementation(async () => {
+    tickets(() => {
       askedAt.push(Date.now());
       return ticket('Running');
     });
-    const open = vi.fn();
-    StreamView.install({ open });
+    const launches = installTestLaunchers();
     const c = new DesktopController(enterpriseDesktop());
     const done = c.connect();
     await vi.advanceTimersByTimeAsync(120_000);
     await done;
     expect(askedAt).toHaveLength(50);
     expect(askedAt.slice(1).map((t, i) => t - askedAt[i]!)).toEqual(Array(49).fill(1000));
-    expect(open).not.toHaveBeenCalled();
+    expect(launches).toHaveLength(0);
     expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
     expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({
       code: 'ConnectTicket.Timeout',
-    });
-    c.dispose();
-  });
-});
-
-describe('connection failures', () => {
-  it('logs the failure with its code and message and tells the listener once', async () => {
-    const world = startControllerWorld();
-    const { made } = fakeManager();
-    const c = new DesktopController(enterpriseDesktop());
-    const done = c.connect();
-    await flush();
-    const error = new ConnectionError({
-      code: 'Ticket.Expired',
-      message: 'the ticket expired',
-      errorType: ErrorType.Custom,
-      errorKind: 'ClientError',
-      stage: 'TicketObtain',
-    });
-    made[0]!.report(CloudDesktopStatus.failed, error);
-    await done;
-    expect(
-      world.logsWith(
-        '[Connection] connect failed, desktopId=d1, code=Ticket.Expired, message=the ticket expired',
-      ),
-    ).toHaveLength(1);
-    expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
-    expect(world.listener.onConnectFailed).toHaveBeenCalledWith(c, error);
-    // open's own failure after the report is only logged, never reported twice
-    expect(world.logsWith('[Connection] cloudDesktop open error, desktopId=d1')).toHaveLength(1);
-    c.dispose();
-  });
-});
-
-describe('built-in launchers', () => {
-  it('an HDX desktop gets its ticket but reports the missing Citrix client instead of opening a page', async () => {
-    const world = startControllerWorld();
-    vi.spyOn(DesktopRequests.enterprise, 'getConnectionTicket').mockResolvedValue(
-      ticket('FINISHED', { Ticket: 'dA==' }),
-    );
-    const open = vi.fn();
-    StreamView.install({ open });
-    const c = new DesktopController(enterpriseDesktop({ protocolType: 'HDX' }));
-    await c.connect();
-    expect(open).not.toHaveBeenCalled();
-    expect(c.status).toBe(DesktopStatus.CONNECTING);
-    expect(world.listener.onPreLaunch).not.toHaveBeenCalled();
-    expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({
-      code: 'NO_PLUGIN_INSTALLED',
-      errorKind: 'CitrixError',
     });
     c.dispose();
   });

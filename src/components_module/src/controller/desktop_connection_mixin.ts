@@ -1,21 +1,22 @@
 /**
- * The controller's side of a desktop connection: it picks the connection object and launcher of
- * the desktop's protocol, opens the object raced against the attempt's cancel token, and follows
- * what the object reports back.
+ * The controller's side of a desktop connection: it picks the connection record and the launcher
+ * of the desktop's protocol, opens the record raced against the attempt's cancel token, and
+ * follows what the record reports back.
  */
 import type { ChangeNotifier } from '../../../base';
-import { type ConnectionError, type DesktopIntro, DesktopStatus, Log, textFormOf } from '../../../didiviv';
-import type { ConnectCancelToken } from '../connection/connect_cancel_token';
-import { ConnectionErrors } from '../connection/connection_errors';
-import { CloudDesktopStatus, cloudDesktopStatusText, ProtocolType } from '../connection/connection_types';
 import {
-  type CloudDesktopConnection,
+  type CloudConnection,
+  type CloudDesktopImpl,
   CloudDesktopManager,
-  type DesktopLauncher,
-  type DesktopLaunchHost,
-} from '../connection/desktop_connection';
-import { DesktopLaunchers } from '../connection/desktop_launchers';
-import { RequestErrorInfo } from '../connection/request_error_info';
+  ConnectionError,
+  type DesktopIntro,
+  DesktopStatus,
+  Log,
+  textFormOf,
+} from '../../../didiviv';
+import type { ConnectCancelToken } from '../connection/connect_cancel_token';
+import { CloudDesktopStatus, cloudDesktopStatusText, ProtocolType } from '../connection/connection_types';
+import { DesktopLaunchers, type DesktopLaunchHost } from '../connection/desktop_launchers';
 import { DesktopIntroExtension } from '../models/desktop/desktop_item_extension';
 import type { DesktopController } from './desktop_controller';
 import type { ChangeStatusOptions } from './desktop_controller_mixin';
@@ -44,7 +45,7 @@ export function DesktopConnectionMixin<
   TBase extends AbstractConstructor<ChangeNotifier & DisposablesHost & ConnectionHost>,
 >(Base: TBase) {
   abstract class DesktopConnection extends Base {
-    cloudDesktop: CloudDesktopConnection | null = null;
+    cloudDesktop: CloudDesktopImpl | null = null;
     cloudDesktopProtocol: ProtocolType | null = null;
     /** The token of the attempt whose connection object is being opened. */
     protected connectingToken: ConnectCancelToken | null = null;
@@ -91,44 +92,53 @@ export function DesktopConnectionMixin<
     }
 
     async connectDesktop(token: ConnectCancelToken | null): Promise<void> {
-      const connection = this._generateConnectManager();
-      const launcher = this._generateLauncher(token);
+      const record = this._generateConnectManager();
+      const launcher = record === null ? null : this._generateLauncher(token);
       const protocolText = this.desktop.protocolType;
-      if (connection === null || launcher === null) {
+      if (record === null || launcher === null) {
         Log.e(
-          `[Connection] connectDesktop failed, reason=unsupportedProtocol, desktopId=${this.desktopId}, protocol=${protocolText}`,
+          `[Connection] connectDesktop failed, reason=${record === null ? 'unsupportedProtocol' : 'noLauncher'}, desktopId=${this.desktopId}, protocol=${protocolText}`,
         );
         this.onConnectStatusChanged(
           CloudDesktopStatus.failed,
-          ConnectionErrors.custom(
+          ConnectionError.custom(
             'unknown_desktop_protocol',
             `Unknown desktop protocol, do not support this protocol: ${protocolText}`,
-            null,
           ),
         );
         return;
       }
-      connection.statusCallback = (s, e) => this.onConnectStatusChanged(s, e ?? null);
+      record.statusListener = (s, e) => this.onConnectStatusChanged(s, e);
       this.connectingToken = token;
       this._underWay = true;
       const fotaVersion = this.desktop.fotaUpdate?.currentAppVersion ?? null;
       try {
-        await this.listenConnectCancelFor(
-          token,
-          connection.open(launcher, fotaVersion),
-          'cloud desktop open',
-        );
+        // the record's open never fails: only the attempt's cancel ends this race early
+        await this.listenConnectCancelFor(token, record.open(launcher, fotaVersion), 'cloud desktop open');
       } catch (e) {
-        if (!RequestErrorInfo.isCancelConnect(e))
-          Log.e(`[Connection] cloudDesktop open error, desktopId=${this.desktopId}, error=${errorText(e)}`);
-        // a newer attempt owns the connection object by now: it is not this one's to stop
-        else if (this.connectingToken === token) connection.cancel();
+        if (this.connectingToken === token && this.cloudDesktop === record) this._abandonRecord(record, e);
       } finally {
         if (this.connectingToken === token) this._underWay = false;
       }
     }
 
-    _generateConnectManager(): CloudDesktopConnection | null {
+    /**
+     * The user cancelled the attempt: it ends now as failed with the cancel, and its record is
+     * left to wind down on its own, heard by nobody; the next attempt gets a fresh record.
+     */
+    private _abandonRecord(record: CloudDesktopImpl, reason: unknown): void {
+      Log.i(`[Connection] connect cancelled, desktopId=${this.desktopId}, reason=${textFormOf(reason)}`);
+      // a record that reported its end meanwhile was heard already
+      const heard = !record.isConnecting;
+      record.statusListener = null;
+      void record.cancel();
+      record.dispose();
+      this.cloudDesktop = null;
+      this.cloudDesktopProtocol = null;
+      if (!heard) this.onConnectStatusChanged(CloudDesktopStatus.failed, ConnectionError.cancel());
+    }
+
+    _generateConnectManager(): CloudDesktopImpl | null {
       const protocol = DesktopIntroExtension.protocol(this.desktop);
       if (protocol === null) return null;
       if (this.cloudDesktop === null || this.cloudDesktopProtocol !== protocol)
@@ -139,7 +149,7 @@ export function DesktopConnectionMixin<
     _initNewCloudDesktop(protocol: ProtocolType): void {
       this.disposeConnection();
       const d = this.desktop;
-      const c = CloudDesktopManager.getInstance().createCloudDesktop(
+      this.cloudDesktop = CloudDesktopManager.getInstance().createCloudDesktop(
         d.desktopId ?? '',
         DesktopIntroExtension.businessDesktopName(d),
         'PreLaunch',
@@ -149,12 +159,11 @@ export function DesktopConnectionMixin<
         d.regionId,
         DesktopRequests.vpc(),
       );
-      c.statusCallback = (s, e) => this.onConnectStatusChanged(s, e ?? null);
-      this.cloudDesktop = c;
+      this.cloudDesktop.statusListener = (s, e) => this.onConnectStatusChanged(s, e);
       this.cloudDesktopProtocol = protocol;
     }
 
-    _generateLauncher(token: ConnectCancelToken | null = this.connectingToken): DesktopLauncher | null {
+    _generateLauncher(token: ConnectCancelToken | null = this.connectingToken): CloudConnection | null {
       switch (DesktopIntroExtension.protocol(this.desktop)) {
         case ProtocolType.hvx:
           return DesktopLaunchers.hvx(this.desktop, this.desktopDetail, this.launchHostFor(token));

@@ -3,6 +3,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { ChangeNotifier } from '../../../base';
 import {
   ChargeType,
+  ConnectionError,
   DesktopAction,
   DesktopClient,
   DesktopModelEnv,
@@ -14,7 +15,6 @@ import {
   GlobalStore,
   Session,
 } from '../../../didiviv';
-import { ConnectionErrors } from '../connection/connection_errors';
 import { CloudDesktopStatus } from '../connection/connection_types';
 import {
   connectTimerAt,
@@ -608,7 +608,7 @@ describe('dispose', () => {
       enterpriseDesktop({ desktopStatus: 'Stopped', desktopTimer: [connectTimerAt(Date.now() + 60_000)] }),
     );
     expect(await c.start({ autoConnect: true })).toBe(true);
-    c.onConnectStatusChanged(CloudDesktopStatus.failed, ConnectionErrors.custom('x', 'y', null));
+    c.onConnectStatusChanged(CloudDesktopStatus.failed, ConnectionError.custom('x', 'y'));
     c.refreshDesktop();
     c.refreshDesktop();
     // progress, countdown, refresh delay, auto-connect expiry, connection-end refresh, trailing reload

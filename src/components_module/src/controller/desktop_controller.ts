@@ -25,10 +25,9 @@ import {
   WsDesktopLauncher,
 } from '../connection/cloud_app_connection';
 import type { ConnectCancelToken } from '../connection/connect_cancel_token';
-import { ConnectionErrors } from '../connection/connection_errors';
 import { CloudAppStatus, CloudDesktopStatus, cloudAppStatusText } from '../connection/connection_types';
 import { consented } from '../connection/desktop_action_listener';
-import type { DesktopLaunchHost } from '../connection/desktop_connection';
+import type { DesktopLaunchHost } from '../connection/desktop_launchers';
 import { kRequestTicketCancelRequestErrorInfo, RequestErrorInfo } from '../connection/request_error_info';
 import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';
 import {
@@ -68,7 +67,7 @@ const DesktopControllerBase = StudentDesktopControllerMixin(
 /** Statuses a list reload may not replace while a connection is being made. */
 const CONNECTION_HELD = new Set([DesktopStatus.CONNECTING, DesktopStatus.INUSE]);
 
-export class DesktopController extends DesktopControllerBase implements DesktopLaunchHost {
+export class DesktopController extends DesktopControllerBase {
   /** True for the controllers of agent desktops. */
   isAgent = false;
   /** The last full record that `refreshDetail` fetched. */
@@ -93,6 +92,7 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
   protected launchHostFor(token: ConnectCancelToken | null): DesktopLaunchHost {
     const controller = this;
     return {
+      controller,
       get isAgent() {
         return controller.isAgent;
       },
@@ -326,7 +326,7 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
       const info = RequestErrorInfo.from(e);
       this.onConnectStatusChanged(
         CloudDesktopStatus.failed,
-        ConnectionErrors.custom(info.code, info.message, info.requestId, e),
+        ConnectionError.custom(info.code, info.message, { requestId: info.requestId, originError: e }),
       );
     }
   }
@@ -339,7 +339,7 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
     if (id === null || name === null) {
       this.onConnectStatusChanged(
         CloudDesktopStatus.failed,
-        ConnectionErrors.custom('container_desktop_incomplete', 'The workstation has no id or name', null),
+        ConnectionError.custom('container_desktop_incomplete', 'The workstation has no id or name'),
       );
       return Promise.resolve();
     }
@@ -371,7 +371,10 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
         if (state === CloudAppStatus.failed && error) {
           this.onConnectStatusChanged(
             CloudDesktopStatus.failed,
-            ConnectionErrors.custom(error.code, error.message, error.requestId, error),
+            ConnectionError.custom(error.code, error.message, {
+              requestId: error.requestId,
+              originError: error,
+            }),
           );
         }
       };
@@ -384,7 +387,7 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
         if (e instanceof ConnectionError) {
           this.onConnectStatusChanged(
             CloudDesktopStatus.failed,
-            ConnectionErrors.custom(e.code, e.message, e.requestId, e),
+            ConnectionError.custom(e.code, e.message, { requestId: e.requestId, originError: e }),
           );
         }
       });
@@ -410,7 +413,7 @@ export class DesktopController extends DesktopControllerBase implements DesktopL
       const code = 'desktop_reconnect_not_support';
       this.onConnectStatusChanged(
         CloudDesktopStatus.failed,
-        ConnectionErrors.custom(code, null, null, new RequestErrorInfo(code, '', '')),
+        ConnectionError.custom(code, null, { originError: new RequestErrorInfo(code, '', '') }),
       );
       Log.w(
         `[Connection] reconnect aborted, desktopId=${this.desktopId}, reason=unsupportedStatus, status=${s}`,

@@ -1,19 +1,23 @@
-import { type SimStreamView, streamViewOf } from '../../../../host-sim/stream_view';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { DesktopStatus } from '../../../didiviv';
-import { connectTimerAt, enterpriseDesktop } from '../testing/desktop_fakes';
+import {
+  connectTimerAt,
+  enterpriseDesktop,
+  installTestLaunchers,
+  type TestLaunch,
+} from '../testing/desktop_fakes';
 import { type SimDesktopWorld, startSimDesktopWorld } from '../testing/sim_desktop_world';
 import { DesktopController } from './desktop_controller';
 
 let world: SimDesktopWorld<SimCloud>;
-let streamView: SimStreamView;
+let launches: TestLaunch[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 2, 1, 9, 0, 0) });
   const host = createTestHost({ platform: 'android', osVersion: '14' });
-  streamView = streamViewOf(host);
+  launches = installTestLaunchers();
   world = await startSimDesktopWorld({
     host,
     cloud: new SimCloud(),
@@ -53,7 +57,7 @@ describe('against the simulated cloud', () => {
     expect(title).toBe('Old project desktop关机失败');
   });
 
-  it('starts with automatic connection, opens the streaming page and follows the session to its end', async () => {
+  it('starts with automatic connection, launches with the ticket and follows the session to its end', async () => {
     const c = await world.controllerOf('ecd-demo-stopped');
     expect(await c.start({ autoConnect: true })).toBe(true);
     await vi.advanceTimersByTimeAsync(3500);
@@ -61,20 +65,14 @@ describe('against the simulated cloud', () => {
     // the connection: three "Running" polls a second apart, then the ticket and the page
     await vi.advanceTimersByTimeAsync(3500);
     expect(world.cloud.requestsOf('GetConnectionTicket')).toHaveLength(4);
-    expect(streamView.opened).toHaveLength(1);
-    const page = streamView.opened[0]!;
-    expect(page.pageName).toBe('StreamViewActivity');
-    expect(page.arguments).toMatchObject({
-      clientType: 0,
-      desktopId: 'ecd-demo-stopped',
-      desktopType: 'enterprise',
-    });
-    expect(typeof page.arguments.ticket).toBe('string');
+    expect(launches).toHaveLength(1);
+    expect(launches[0]!.launcher.desktop.desktopId).toBe('ecd-demo-stopped');
+    expect(launches[0]!.ticketText).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     expect(c.status).toBe(DesktopStatus.INUSE);
     expect(world.listener.onPrePermission).toHaveBeenCalledTimes(1);
     expect(c.canCancel.value).toBe(false);
 
-    streamView.close('disconnect');
+    launches[0]!.end({ reason: 'disconnect' });
     await vi.advanceTimersByTimeAsync(0);
     expect(world.listener.onDisconnected).toHaveBeenCalledWith(c, { reason: 'disconnect' });
     const reloads = world.listReloads();
@@ -82,7 +80,6 @@ describe('against the simulated cloud', () => {
     expect(world.listReloads()).toBe(reloads + 1);
     // the service still reports the user's session
     expect(c.status).toBe(DesktopStatus.INUSEBYSELF);
-    expect(streamView.listenerCount).toBe(0);
   });
 
   it('cancels while the ticket is prepared: no page, no further polls', async () => {
@@ -93,8 +90,9 @@ describe('against the simulated cloud', () => {
     c.cancel();
     await done;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(world.cloud.requestsOf('GetConnectionTicket').length).toBeLessThanOrEqual(2);
-    expect(streamView.opened).toHaveLength(0);
+    // the answer on its way when the user cancelled is the last one
+    expect(world.cloud.requestsOf('GetConnectionTicket').length).toBeLessThanOrEqual(3);
+    expect(launches).toHaveLength(0);
     expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({ code: 'User.Cancel' });
     await vi.advanceTimersByTimeAsync(200);
     expect(c.status).toBe(DesktopStatus.RUNNING);

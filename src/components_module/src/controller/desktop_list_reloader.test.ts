@@ -1,4 +1,4 @@
-import { ConnectionErrors } from '../connection/connection_errors';
+import { ConnectionError } from '../../../didiviv';
 import { CloudDesktopStatus } from '../connection/connection_types';
 import { connectTimerAt, enterpriseDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
@@ -75,7 +75,7 @@ describe('the list reload gate', () => {
       { length: 50 },
       (_, i) => new DesktopController(enterpriseDesktop({ desktopId: `d${i}` })),
     );
-    const failure = ConnectionErrors.custom('x', 'y', null);
+    const failure = ConnectionError.custom('x', 'y');
     for (const c of controllers.slice(0, 40)) c.onConnectStatusChanged(CloudDesktopStatus.failed, failure);
     vi.advanceTimersByTime(500);
     for (const c of controllers.slice(40)) c.onConnectStatusChanged(CloudDesktopStatus.closed, failure);

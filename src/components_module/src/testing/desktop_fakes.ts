@@ -7,6 +7,7 @@ import { Observable } from 'rxjs';
 import { vi } from 'vitest';
 import {
   type DesktopAction,
+  type DesktopIntro,
   DesktopItem,
   type DesktopItemFields,
   DesktopItemStandard,
@@ -18,7 +19,9 @@ import {
 import { setBuiltInTexts } from '../../../didiviv/testing/built_in_texts';
 import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { setConsoleWriter } from '../../../vazuz';
+import { BaseDesktopLauncher } from '../connection/base_desktop_launcher';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
+import { DesktopLaunchers, type DesktopLaunchHost } from '../connection/desktop_launchers';
 import { installDesktopEnvironment } from '../controller/desktop_environment';
 
 /** A running enterprise HVX desktop "d1" in "cn-hangzhou"; `over` replaces fields. */
@@ -141,4 +144,43 @@ export function startControllerWorld(options: { listener?: boolean } = {}): Cont
 /** Lets pending promise reactions run (no timers move). */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** One launch of the test launcher: the ticket text it was given and the way to end its page. */
+export interface TestLaunch {
+  readonly launcher: TestLauncher;
+  readonly ticketText: string;
+  /** Ends the session with the page's result. */
+  end(result: unknown): void;
+  /** The page fails after the session started. */
+  fail(error: unknown): void;
+}
+
+/** A launcher whose page is a promise the test settles; the preparations are the real ones. */
+export class TestLauncher extends BaseDesktopLauncher {
+  constructor(
+    desktop: DesktopIntro,
+    detail: DesktopIntro | null,
+    host: DesktopLaunchHost,
+    private readonly _launches: TestLaunch[],
+  ) {
+    super(desktop, detail, host);
+  }
+
+  async requestPermission(): Promise<void> {}
+
+  launchDesktop(ticketText: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this._launches.push({ launcher: this, ticketText, end: resolve, fail: reject });
+    });
+  }
+}
+
+/** Installs the test launcher for both protocols; the launches arrive in the list in order. */
+export function installTestLaunchers(): TestLaunch[] {
+  const launches: TestLaunch[] = [];
+  const make = (d: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost) =>
+    new TestLauncher(d, detail, host, launches);
+  DesktopLaunchers.install({ hvx: make, citrix: make });
+  return launches;
 }

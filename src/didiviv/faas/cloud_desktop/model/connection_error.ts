@@ -94,6 +94,26 @@ export class ConnectionError extends ErrorBase {
     return this.errorKind;
   }
 
+  /**
+   * A failure the connection code raises with its own code ("connect_res",
+   * "unknown_desktop_protocol", …): type Custom, kind "ClientError", stage "TicketObtain".
+   */
+  static custom(
+    code: string | null,
+    message: string | null = null,
+    options: { requestId?: string | null; originError?: unknown } = {},
+  ): ConnectionError {
+    return new ConnectionError({
+      code,
+      message,
+      requestId: options.requestId ?? null,
+      originError: options.originError ?? null,
+      errorType: ErrorType.Custom,
+      errorKind: ConnectionErrorKind.client,
+      stage: ConnectionStage.ticketObtain,
+    });
+  }
+
   /** The user cancelled while the ticket was fetched. */
   static cancel(): ConnectionError {
     return new ConnectionError({
