@@ -1,3 +1,59 @@
+export {
+  AbortLoginInit,
+  AutoLoginInit,
+  buildInitStates,
+  CommInit,
+  CooperateLoginInit,
+  DmInit,
+  FutureInit,
+  HistoryInit,
+  InitStateBase,
+  LoginWayInit,
+  NIRVInit,
+  OperationInit,
+  PageInit,
+  POLL_LIMIT_MS,
+  SDDeviceInit,
+  TmsInit,
+  WebInit,
+} from './src/chain/init_states';
+export {
+  installSignInServices,
+  type SignInServices,
+  type SignInTerminal,
+  signInServices,
+} from './src/chain/sign_in_services';
+export {
+  ENTERPRISE_LOGIN,
+  ENTERPRISE_PASSWORD,
+  PHONE_LOGIN,
+  STANDARD_LOGIN,
+} from './src/controllers/controller_tokens';
+export { EnterpriseLoginGetController } from './src/controllers/enterprise_login_get_controller';
+export { EnterprisePasswordController } from './src/controllers/enterprise_password_controller';
+export {
+  type LoginChainOptions,
+  LoginControllerInstanceManager,
+  LoginMainGetController,
+} from './src/controllers/login_main_get_controller';
+export { OperationController } from './src/controllers/operation_controller';
+export { PhoneController } from './src/controllers/phone_controller';
+export {
+  type LoginSuccessCallback,
+  StandardLoginGetController,
+} from './src/controllers/standard_login_get_controller';
+export { MAIN_PAGE, SignInStepController } from './src/controllers/update_center';
+export {
+  BUILT_IN_ENV_NAME,
+  type EndpointMap,
+  EnvModel,
+  type EnvOverlayEntry,
+  type EnvOverlayHost,
+  EnvProvider,
+  type ExitController,
+  isEmptyOrNull,
+} from './src/env/env_provider';
+export { LoadingTimeline, type LoadingTip } from './src/mobile_pages/loading_timeline';
 export { HistoryInfo } from './src/models/history_info';
 export {
   ForgetPwdErrorType,
@@ -63,7 +119,7 @@ export {
   readSavedHistory,
   type SavedHistory,
 } from './src/utils/login_data_builder';
-export { gLoginTrace } from './src/utils/login_trace_ids';
+export { gLoginTrace, LoginTrace } from './src/utils/login_trace';
 export {
   type KZActionAxis,
   KZMobileDialogActionLayout,

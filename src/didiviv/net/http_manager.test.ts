@@ -32,7 +32,16 @@ let ad: InProcessAdapter;
 let answer: (r: AdapterRequest) => AdapterAnswer;
 
 beforeEach(async () => {
-  h = createTestHost({ platform: 'android' });
+  // the development setting that lets a stored test environment count (hosts of the fixtures)
+  h = createTestHost({
+    platform: 'android',
+    env: {
+      KELZOR_ENV_SWITCH: JSON.stringify({
+        listUrl: 'https://env.example.com/DescribeEnvConfig',
+        allowedHosts: ['rdq-override.example.com'],
+      }),
+    },
+  });
   ({ config } = installDeviceServices());
   await DudirorUrevozirazare.load('en');
   answer = () => ({ body: { RequestId: 'rid-1', Ok: true } });

@@ -12,6 +12,7 @@ import type { TrackingCallback } from './api_tracking_event';
 import { type AuthConfirmCallback, AuthInterceptor, type Replay } from './auth_interceptor';
 import { EndPointInterceptor } from './endpoint_interceptor';
 import { EnvEntity } from './env_entity';
+import { envEntityAllowed, envSwitchSetting } from './env_switch_setting';
 import { ErrorInterceptor } from './error_interceptor';
 import { HostInterceptor } from './host_interceptor';
 import { HttpClient } from './http_client';
@@ -335,13 +336,20 @@ export class HttpManager implements RequestMaps {
     this.endpointMapLoading = true;
     try {
       const text = (await Config.getInstance()?.getConfig(ENDPOINT_MAP_KEY)) ?? '';
-      if (text !== '') {
+      const setting = envSwitchSetting();
+      if (text !== '' && setting === null) {
+        // a stored test environment counts only where the development setting allows the switch
+        Log.w('init Endpoint: "endpointMap" ignored, the environment switch is not allowed here');
+      } else if (text !== '' && setting !== null) {
         const json = parseJson(text);
         if (isJsonMap(json)) {
           const map = new Map<string, EnvEntity>();
           for (const [key, value] of Object.entries(json)) {
             if (!isJsonMap(value)) throw new TypeError(`the entry "${key}" is not an object`);
-            map.set(key, EnvEntity.fromJson(value));
+            const entity = EnvEntity.fromJson(value);
+            if (!envEntityAllowed(entity, setting))
+              throw new TypeError(`the entry "${key}" names a host not allowed`);
+            map.set(key, entity);
           }
           this.endpointMap = map;
         }

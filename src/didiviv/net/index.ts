@@ -14,6 +14,15 @@ export { type CasSigner, casSigner, installCasSigner } from './cas_signer';
 export { CLIENT_ID_KEY, cachedClientId, getClientId, randomUuid, resetClientId } from './client_id';
 export { EndPointInterceptor } from './endpoint_interceptor';
 export { EnvEntity } from './env_entity';
+export {
+  ENV_SWITCH_ENV,
+  type EnvSwitchSetting,
+  envEntityAllowed,
+  envSwitchSetting,
+  fillRegionAddress,
+  hostOfAddress,
+  REGION_ID_PLACEHOLDER,
+} from './env_switch_setting';
 export { ErrorInterceptor } from './error_interceptor';
 export { HostInterceptor } from './host_interceptor';
 export { HttpClient } from './http_client';

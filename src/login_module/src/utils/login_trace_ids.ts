@@ -1,14 +1,7 @@
-/** The ids of the running sign-in trace's start span, which every sign-in request carries. */
-import { processState } from '../../../base';
+/** The ids of the running sign-in trace's start span as the request layer takes them. */
+import { gLoginTrace } from './login_trace';
 
-export const gLoginTrace: { traceId: string | null; spanId: string | null } = { traceId: null, spanId: null };
-
-processState.register('login_module.loginTraceIds', () => {
-  gLoginTrace.traceId = null;
-  gLoginTrace.spanId = null;
-});
-
-/** The ids as the request layer takes them; none before the trace has started. */
+/** None before the trace has started (or while the tracer was not ready). */
 export function traceIds(): { traceId?: string; spanId?: string } {
   const out: { traceId?: string; spanId?: string } = {};
   if (gLoginTrace.traceId) out.traceId = gLoginTrace.traceId;

@@ -4,7 +4,7 @@ import { SimCloud } from '../../../../../sim';
 import { Endpoint, ServiceBase } from '../../../../didiviv';
 import { type IdentityScenario, startIdentityScenario } from '../../../../didiviv/testing/identity_scenario';
 import { Global } from '../../models/login_types';
-import { gLoginTrace } from '../login_trace_ids';
+import { gLoginTrace } from '../login_trace';
 import * as org from './login_dao_enterprise';
 import * as personal from './login_dao_standard';
 

@@ -14,7 +14,8 @@ import {
   ServiceBase,
   loginForVerifyKeepAlive as silentKeepAliveSignIn,
 } from '../../../../didiviv';
-import { gLoginTrace, traceIds } from '../login_trace_ids';
+import { gLoginTrace } from '../login_trace';
+import { traceIds } from '../login_trace_ids';
 import {
   brand,
   clientName,

@@ -11,7 +11,8 @@ import {
   ServiceBase,
   personalForVerifyKeepAlive as silentPersonalSignIn,
 } from '../../../../didiviv';
-import { gLoginTrace, traceIds } from '../login_trace_ids';
+import { gLoginTrace } from '../login_trace';
+import { traceIds } from '../login_trace_ids';
 import {
   brand,
   model,

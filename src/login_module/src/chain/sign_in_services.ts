@@ -1,0 +1,39 @@
+/**
+ * What the sign-in chain needs of modules above this one: terminal management of managed
+ * terminals and the module's text lookup. The app installs them at start; until then terminal
+ * management answers nothing and a text is its key.
+ */
+import { processSlot } from '../../../base';
+
+/** Terminal management as the chain drives it. */
+export interface SignInTerminal {
+  /** Starts terminal management; `getSessionToken` is called once with the account-less token (empty for none). */
+  init(options: {
+    isSetDM: boolean;
+    getSessionToken: (token: string | null) => Promise<void>;
+  }): Promise<void>;
+  initMeetingInfo(): Promise<void>;
+  getCompanyId(): string;
+  getUserName(): string;
+  isAutoLogin(): boolean;
+}
+
+export interface SignInServices {
+  terminal: SignInTerminal | null;
+  /** The sign-in module's text of `key` in the current language. */
+  text: (key: string) => string;
+}
+
+const slot = processSlot<SignInServices>(
+  'login_module.signInServices',
+  () => ({ terminal: null, text: (key) => key }),
+  'process',
+);
+
+export function signInServices(): SignInServices {
+  return slot.get();
+}
+
+export function installSignInServices(services: Partial<SignInServices>): void {
+  slot.set({ ...slot.get(), ...services });
+}

@@ -1,0 +1,168 @@
+/**
+ * The organisation id and password steps of the organisation sign-in, as far as the start-up
+ * chain and the first step call them: the step stack, the remembered organisations, the password
+ * and single-sign-on sign-ins and the history entry written after a sign-in.
+ */
+import { Get } from '../../../base';
+import { Log, type LoginModel, RequestError, RequestErrorType } from '../../../didiviv';
+import { HistoryInfo } from '../models/history_info';
+import { LoginStep, LoginTraceEvent } from '../models/login_types';
+import { getEnterpriseCurrentMessage } from '../utils/error_texts';
+import { loginForAd, ssoLogin } from '../utils/login_dao/login_dao_enterprise';
+import { historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
+import { gLoginTrace } from '../utils/login_trace';
+import { ENTERPRISE_LOGIN } from './controller_tokens';
+import type { EnterpriseLoginGetController } from './enterprise_login_get_controller';
+import { nextFrame, SignInStepController } from './update_center';
+
+const OFFICE_SITE = '+dir-';
+
+/** The text of a failed sign-in request for the step's error area. */
+export function signInFailureText(e: unknown): string {
+  if (e instanceof RequestError) {
+    if (e.type === RequestErrorType.CANCEl) return '';
+    if (e.type === RequestErrorType.SERVER_ERROR)
+      return getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message);
+    return e.userMessage ?? e.message ?? '';
+  }
+  return String(e);
+}
+
+export class EnterprisePasswordController extends SignInStepController {
+  historyInfo = new Map<string, HistoryInfo>();
+  /** The remembered organisation ids (the history's keys), shown by the organisation-id step. */
+  companyIdList: string[] = [];
+  companyId = '';
+  idpId = '';
+  accessType = 'ANY';
+  userName = '';
+  disableInputCompany = false;
+  isKeepLogin = true;
+  sessionId = '';
+  /** The error shown in the account area; the forced sign-out reason until loading ends. */
+  readonly logoutReason: string;
+
+  constructor(logoutReason: string | null = null) {
+    super();
+    this.logoutReason = logoutReason ?? '';
+  }
+
+  private get enterprise(): EnterpriseLoginGetController | null {
+    return Get.tryFind(ENTERPRISE_LOGIN);
+  }
+
+  /** Keeps the history and selects its first organisation. */
+  async setHistoryInfo(map: ReadonlyMap<string, HistoryInfo>): Promise<void> {
+    this.historyInfo = new Map(map);
+    this.companyIdList = [...map.keys()];
+    const [id, first] = [...map][0] ?? [];
+    if (id === undefined || first === undefined) return;
+    this.companyId = id;
+    this.idpId = first.idpId ?? '';
+    this.accessType = first.accessType ?? 'ANY';
+    this.userName = first.username ?? '';
+  }
+
+  onCompanyIdChanged(id: string): void {
+    this.companyId = id;
+    const info = this.historyInfo.get(id);
+    this.idpId = info?.idpId ?? '';
+    this.userName = info?.username ?? this.userName;
+  }
+
+  saveCompanyId(): void {
+    const builder = new LoginDataBuilder();
+    const at = this.companyId.indexOf(OFFICE_SITE);
+    if (at > 0) {
+      builder
+        .saveRegionId(this.companyId.slice(0, at))
+        .saveWorkId(this.companyId.slice(at + OFFICE_SITE.length))
+        .saveCompanyId('');
+    } else builder.saveCompanyId(this.companyId).saveRegionId('').saveWorkId('');
+  }
+
+  /** The organisation-id step: the organisation is taken and the password step follows. */
+  async submitCompanyId(id: string): Promise<void> {
+    this.onCompanyIdChanged(id.trim());
+    this.errorText = '';
+    await this.enterprise?.handleLoginTokenEndpoint({ officeSiteId: this.companyId });
+    this.stack.push(LoginStep.password);
+    this.updateMainPage();
+  }
+
+  /** The password step; false with the error text set when the sign-in fails. */
+  async passwordLogin(userName: string, password: string): Promise<boolean> {
+    this.userName = userName.trim();
+    const stage = 'ADPassword';
+    gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, {
+      message: `companyId: ${this.companyId}, currentStage: ${stage}, idpId: ${this.idpId}`,
+    });
+    try {
+      const model = await loginForAd(
+        this.userName,
+        password,
+        this.companyId,
+        this.idpId,
+        false,
+        this.isKeepLogin,
+        this.sessionId,
+      );
+      this.errorText = '';
+      await this.enterprise?.handleLoginResult(model);
+      return true;
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, { cause: e });
+      this.errorText = signInFailureText(e);
+      this.update(['accountArea']);
+      this.updateMainPage();
+      return false;
+    }
+  }
+
+  /** Signs in with a single-sign-on session token; true when signed in. */
+  async ssoLogin(token: string): Promise<boolean> {
+    gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, {
+      message: `companyId: ${this.companyId}, idpId: ${this.idpId}`,
+    });
+    try {
+      const model: LoginModel = await ssoLogin(token, this.companyId, this.idpId);
+      if (!model.isFinished) return false;
+      await this.enterprise?.handleLoginResult(model);
+      return true;
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, { cause: e });
+      return false;
+    }
+  }
+
+  /** The current organisation first in the history, then the others; saved with the sign-in facts. */
+  saveHistoryInfo(userName: string = this.userName): void {
+    const vpc = this.enterprise?.isVpc ?? false;
+    const entry = new HistoryInfo({
+      islogin: true,
+      ssoServiceUrl: '',
+      companyId: this.companyId,
+      vpc,
+      username: userName,
+      idpId: this.idpId,
+      accessType: this.accessType,
+      phone: '',
+      tenantIdByPhone: '',
+    });
+    this.historyInfo = historyWithFirst(this.historyInfo, this.companyId, entry);
+    this.companyIdList = [...this.historyInfo.keys()];
+    new LoginDataBuilder()
+      .saveHistoryInfo(this.historyInfo)
+      .saveVpcState(vpc)
+      .saveLoginType('ad')
+      .saveUsername(userName);
+    this.saveCompanyId();
+  }
+
+  loadingFinish(): void {
+    if (this.logoutReason === '') return;
+    this.errorText = this.logoutReason;
+    nextFrame(() => this.update(['errorArea', 'accountArea']));
+    Log.i('[Login] password loadingFinish, reason shown');
+  }
+}

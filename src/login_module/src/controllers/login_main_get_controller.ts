@@ -1,0 +1,182 @@
+/**
+ * The sign-in root controller: the edition, the guide and keep-login flags, the app's callbacks,
+ * and the start-up chain that runs before any sign-in step shows. `LoginControllerInstanceManager`
+ * registers the sign-in controllers for the root page that owns them and removes them again.
+ */
+import { Controller, Get, processState } from '../../../base';
+import { CancelToken, Log, type LoginModel } from '../../../didiviv';
+import { Config } from '../../../vazuz';
+import { buildInitStates, type InitStateBase } from '../chain/init_states';
+import {
+  isMobile,
+  type LoginStep,
+  type LoginWay,
+  type OperationType,
+  LoginStep as Steps,
+  VersionType,
+} from '../models/login_types';
+import { gLoginTrace } from '../utils/login_trace';
+import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD, PHONE_LOGIN, STANDARD_LOGIN } from './controller_tokens';
+import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
+import { EnterprisePasswordController } from './enterprise_password_controller';
+import { OperationController } from './operation_controller';
+import { PhoneController } from './phone_controller';
+import { StandardLoginGetController } from './standard_login_get_controller';
+import { MAIN_PAGE, MAIN_PAGE_OWNER } from './update_center';
+
+export const KEEP_LOGIN_KEY = 'ro.sd.checkedkeeplogin';
+
+export interface LoginChainOptions {
+  defaultNormalLoginWay?: LoginWay | null;
+  enabledLoginWays?: readonly LoginWay[];
+  startUpFuture?: Promise<unknown> | null;
+  defaultVersionType?: VersionType | null;
+  forcedVersionType?: VersionType | null;
+}
+
+export class LoginMainGetController extends Controller {
+  onLoginSuccess: ((model: LoginModel) => Promise<void> | void) | null = null;
+  onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
+  onLoginProcessEnd: ((options?: { versionType?: VersionType }) => void) | null = null;
+  onOperation: ((operation: OperationType) => void) | null = null;
+  readonly cancelToken = new CancelToken();
+  versionType: VersionType = VersionType.enterprise;
+  isGuide = false;
+  isActivateCode = false;
+  isKeepLogin = false;
+  /** True while the start-up chain runs. */
+  isLoading = false;
+  readonly standard: StandardLoginGetController;
+  readonly enterprise: EnterpriseLoginGetController;
+  readonly password: EnterprisePasswordController;
+  readonly phone: PhoneController;
+  readonly enterpriseOperation: OperationController | null;
+  readonly normalOperation: OperationController | null;
+  /** The states of the last chain (tests read how far it came). */
+  states: readonly InitStateBase[] = [];
+
+  constructor() {
+    super();
+    this.standard = Get.find(STANDARD_LOGIN);
+    this.enterprise = Get.find(ENTERPRISE_LOGIN);
+    this.password = Get.find(ENTERPRISE_PASSWORD);
+    this.phone = Get.find(PHONE_LOGIN);
+    this.enterpriseOperation = Get.tryFind(OperationController, String(VersionType.enterprise));
+    this.normalOperation = Get.tryFind(OperationController, String(VersionType.normal));
+  }
+
+  updateMainPage(): void {
+    this.update([MAIN_PAGE]);
+  }
+
+  /** The guide while it is due, the activation code while chosen, else the edition's current step. */
+  getStep(): LoginStep {
+    if (this.isGuide) return Steps.guide;
+    if (this.isActivateCode) return Steps.activateCode;
+    return this.versionType === VersionType.enterprise ? this.enterprise.step : this.standard.step;
+  }
+
+  /** Runs the start-up chain once; completes when it has ended. */
+  async init(options: LoginChainOptions = {}): Promise<void> {
+    void gLoginTrace.startLogin().catch(() => null);
+    const success = (model: LoginModel) => this.onLoginSuccess?.(model);
+    this.enterprise.onLoginSuccess = success;
+    this.standard.onLoginSuccess = success;
+    this.states = buildInitStates({
+      startUpFuture: options.startUpFuture ?? null,
+      defaultNormalLoginWay: options.defaultNormalLoginWay ?? null,
+      enabledLoginWays: options.enabledLoginWays ?? [],
+      defaultVersionType: options.defaultVersionType ?? null,
+      forcedVersionType: options.forcedVersionType ?? null,
+    });
+    this.isLoading = true;
+    try {
+      for (const state of this.states) {
+        let go = true;
+        try {
+          go = await state.handle(this, this.cancelToken);
+        } catch (e) {
+          Log.e(`init error: ${e}`);
+        }
+        if (this.isClosed) return;
+        if (!go) break;
+      }
+    } finally {
+      this.isLoading = false;
+    }
+    this.enterprise.loadingFinish();
+    this.password.loadingFinish();
+    this.updateMainPage();
+  }
+
+  /** The loading page's way out: the chain goes on in cancelled mode. */
+  cancelLoading(): void {
+    this.cancelToken.cancel('user');
+    this.updateMainPage();
+  }
+
+  /** The guide's choice of edition. */
+  initVersionType(edition: VersionType): void {
+    this.versionType = edition;
+    this.onVersionTypeChanged?.(edition);
+    void Config.getInstance()
+      ?.setSecure('sd.versionType', String(edition))
+      .catch(() => null);
+    this.isActivateCode = false;
+    if (isMobile()) {
+      this.onLoginProcessEnd?.({ versionType: edition });
+      return;
+    }
+    this.isGuide = false;
+    void (
+      edition === VersionType.enterprise ? this.enterprise.initEnvironment() : this.standard.initEnvironment()
+    ).catch((e) => Log.e(`initEnvironment error: ${e}`));
+    this.updateMainPage();
+  }
+
+  onKeepLoginChanged(value: boolean): void {
+    this.isKeepLogin = value;
+    this.password.isKeepLogin = value;
+    void Config.getInstance()
+      ?.setSecure(KEEP_LOGIN_KEY, value ? '1' : '0')
+      .catch(() => null);
+    this.update(['keeploginCheckbox']);
+  }
+}
+
+let owner: unknown = null;
+processState.register('login_module.controllerOwner', () => {
+  owner = null;
+});
+
+function removeControllers(): void {
+  Get.delete(EnterpriseLoginGetController);
+  Get.delete(PhoneController);
+  Get.delete(EnterprisePasswordController);
+  Get.delete(LoginMainGetController);
+  Get.delete(StandardLoginGetController);
+  Get.delete(OperationController, { tag: String(VersionType.enterprise) });
+  Get.delete(OperationController, { tag: String(VersionType.normal) });
+}
+
+export const LoginControllerInstanceManager = {
+  /** Registers a fresh set of sign-in controllers owned by `pageOwner`. */
+  initController(pageOwner: unknown, logoutReason: string | null = null): LoginMainGetController {
+    owner = pageOwner;
+    removeControllers();
+    Get.put(new StandardLoginGetController(), { as: STANDARD_LOGIN });
+    Get.put(new EnterprisePasswordController(logoutReason), { as: ENTERPRISE_PASSWORD });
+    Get.put(new EnterpriseLoginGetController(logoutReason), { as: ENTERPRISE_LOGIN });
+    Get.put(new PhoneController(logoutReason), { as: PHONE_LOGIN });
+    Get.put(new OperationController(VersionType.enterprise), { tag: String(VersionType.enterprise) });
+    Get.put(new OperationController(VersionType.normal), { tag: String(VersionType.normal) });
+    return Get.put(new LoginMainGetController(), { as: MAIN_PAGE_OWNER });
+  },
+
+  /** Removes them, but only for the page that registered the current set. */
+  removeController(pageOwner: unknown): void {
+    if (pageOwner !== owner) return;
+    removeControllers();
+    owner = null;
+  },
+};

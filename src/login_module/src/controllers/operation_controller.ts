@@ -1,0 +1,58 @@
+/**
+ * The public banners of the sign-in page for one edition. The controller keeps nothing it
+ * receives: an answer only rebuilds the personal edition's banner region.
+ */
+import { Controller, DisposableStore } from '../../../base';
+import {
+  Endpoint,
+  type OperationBannersModel,
+  OperationClient,
+  ServiceBase,
+  StandardClient,
+} from '../../../didiviv';
+import { KZPlatform } from '../../../vazuz';
+import { VersionType } from '../models/login_types';
+
+export class OperationController extends Controller {
+  private readonly _disposer = new DisposableStore();
+
+  constructor(readonly versionType: VersionType) {
+    super();
+  }
+
+  private static get prefix(): string {
+    return KZPlatform.isMacOS || KZPlatform.isLinux || KZPlatform.isWindows ? 'pc_' : '';
+  }
+
+  /** None without asking for the enterprise edition on the private network or a private cloud; a failure is none. */
+  async initPublicOperations(): Promise<OperationBannersModel | null> {
+    if (
+      this.versionType === VersionType.enterprise &&
+      (ServiceBase.instance.vpc || Endpoint.instance.vendrel)
+    )
+      return null;
+    try {
+      return await this.loadPublicOperations();
+    } catch {
+      return null;
+    }
+  }
+
+  loadPublicOperations(): Promise<OperationBannersModel | null> {
+    const prefix = OperationController.prefix;
+    if (this.versionType === VersionType.enterprise)
+      return OperationClient.instance.describeEnterprisePublicBanners(`${prefix}enterprise_login_page`);
+    if (this.versionType === VersionType.normal)
+      return StandardClient.instance.describeCustomerPublicBanners(null, `${prefix}personal_login_page`);
+    return Promise.resolve(null);
+  }
+
+  updateArea(): void {
+    if (this.versionType !== VersionType.normal) return;
+    this.update([`operation${VersionType.normal}`]);
+  }
+
+  override onClose(): void {
+    this._disposer.dispose();
+  }
+}
