@@ -1,4 +1,20 @@
 export { DEBOUNCE_DELAY_MS, Debouncer, Throttler } from './debounce';
+export {
+  AUDIT_DELAY_MS,
+  type CancelableConnection,
+  type ConnectingDesktopOs,
+  type ConnectingDesktopSource,
+  type ConnectingResourceKind,
+  connectingOsPictures,
+  DesktopAuditLine,
+  type DesktopInfoSource,
+  DesktopStatusOperation,
+  type DesktopStatusOperationProps,
+  DesktopStatusOperationView,
+  OVERLAY_OS_PICTURES,
+  POST_LAUNCH_EVENT,
+  StatusOperation,
+} from './desktop_status_operation';
 export { ConfirmDialog, type ConfirmDialogProps } from './dialog/confirm_dialog';
 export {
   type BoxConstraints,

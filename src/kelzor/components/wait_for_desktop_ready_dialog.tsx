@@ -4,21 +4,16 @@
  * ends, so a later `show` is never refused for a dialog that is gone. The back key runs the same
  * Cancel step as the button: no desktop stays marked to connect by itself behind the user's back.
  */
-import { processSlot } from '../../base';
 import { Log } from '../../didiviv';
 import { cssColor } from '../../fruit';
-import { BoostNavigator, type ModalRoute } from '../../page_container';
+import type { ModalRoute } from '../../page_container';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from './dialog/kz_mobile_dialog';
 import { DialogMessageDictionary } from './dialog_message_dictionary';
 import { AppComponentTexts } from './localizations/app_component_texts';
+import { OneOverlaySlot } from './one_overlay_slot';
 import { widthScale } from './scale';
 
-interface Shown {
-  readonly route: WaitRoute;
-  close: (() => void) | null;
-}
-
-const current = processSlot<Shown | null>('kelzor.components.waitForDesktopReady', () => null);
+const current = new OneOverlaySlot<WaitRoute>('kelzor.components.waitForDesktopReady');
 
 function WaitForDesktopReadyView({ onCancelStep }: { onCancelStep: () => void }) {
   const w = widthScale();
@@ -70,9 +65,7 @@ class WaitRoute implements ModalRoute {
     return false;
   }
 
-  build(close: (result?: unknown) => void) {
-    const shown = current.get();
-    if (shown?.route === this) shown.close = () => close();
+  build() {
     return <WaitForDesktopReadyView onCancelStep={() => this.cancelStep()} />;
   }
 }
@@ -80,31 +73,20 @@ class WaitRoute implements ModalRoute {
 export const WaitForDesktopReadyDialog = {
   /** True while the dialog is shown. */
   get isShown(): boolean {
-    return current.get() !== null;
+    return current.isShown;
   },
 
   show(onCancel: () => void): void {
     Log.w('[Connection] waitForDesktopReadyDialog show, reason=handle desktop not ready');
-    if (current.get()) {
+    if (!current.show(new WaitRoute(onCancel))) {
       Log.w('[Connection] waitForDesktopReadyDialog showFailed, reason=routeNotNull');
-      return;
     }
-    const route = new WaitRoute(onCancel);
-    const shown: Shown = { route, close: null };
-    current.set(shown);
-    void BoostNavigator.instance.pushModal(route).finally(() => {
-      if (current.get() === shown) current.set(null);
-    });
   },
 
   dismiss(reason: string): void {
     Log.w(`[Connection] waitForDesktopReadyDialog dismiss, reason=${reason}`);
-    const shown = current.get();
-    if (!shown) {
+    if (!current.dismiss()) {
       Log.w('[Connection] waitForDesktopReadyDialog dismissFailed, reason=routeIsNull');
-      return;
     }
-    current.set(null);
-    shown.close?.();
   },
 };
