@@ -15,7 +15,12 @@ export interface RunningServers {
 export async function startServers(
   options: { simPort?: number; appPort?: number; quiet?: boolean } = {},
 ): Promise<RunningServers> {
-  const sim = await startSimServer({ port: options.simPort ?? DEFAULT_SIM_PORT });
+  // The app in a browser is an old build by the service's measure; without this setting the
+  // served cloud calls it up to date, so no upgrade offer covers every page on each start.
+  const sim = await startSimServer({
+    port: options.simPort ?? DEFAULT_SIM_PORT,
+    upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
+  });
   // A real service replaces the simulated one through the same setting; with the simulated
   // one, its placeholder pages stand in for the document sites the message tables name.
   if (!process.env.KELZOR_CLOUD_ENDPOINT) {

@@ -148,6 +148,18 @@ describe('simulated cloud over HTTP', () => {
     expect(((await after.json()) as Record<string, string>).Code).toBe('SessionForceQuit');
   });
 
+  it('the upgrade offer hook: an old client is up to date while it is off', async () => {
+    const ask = async () =>
+      ((await (
+        await post('/GetDeviceOtaInfo', 'Action=GetDeviceOtaInfo&Model=m&DeviceId=u&BaseVersion=0.1.0')
+      ).json()) as Record<string, unknown>).Code;
+    expect(await ask()).toBe('200');
+    expect((await post('/dev/upgrade-offer?on=0', '')).status).toBe(200);
+    expect(await ask()).toBe('4003');
+    await post('/dev/upgrade-offer?on=1', '');
+    expect(await ask()).toBe('200');
+  });
+
   it('serves the policy files the terminal configuration names; the missing one is 404', async () => {
     commonSlice(server.cloud).policyFileFails = true;
     const answer = await post(

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
 import { forceSignOut, simSignIn } from './actions/identity';
+import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { demoWebPage } from './web_sites';
@@ -141,9 +142,10 @@ function send(res: ServerResponse, r: SimResponse, extraHeaders: Record<string, 
 }
 
 export async function startSimServer(
-  options: { port?: number; host?: string; cloud?: SimCloud } = {},
+  options: { port?: number; host?: string; cloud?: SimCloud; upgradeOffer?: boolean } = {},
 ): Promise<SimServer> {
   const cloud = options.cloud ?? new SimCloud();
+  if (options.upgradeOffer !== undefined) upgradeSlice(cloud).offering = options.upgradeOffer;
   const down = new Set<string>();
   const im = imOf(cloud);
   const gateway = new ImGateway(im.server, cloud);
@@ -191,6 +193,13 @@ export async function startSimServer(
           { status: 200, body: { keepAliveToken: keepAlive.token, loginType: keepAlive.loginType } },
           cors,
         );
+        return;
+      }
+      // Whether older clients are offered an upgrade ("on=1") or told they are up to date.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'upgrade-offer') {
+        const offering = url.searchParams.get('on') === '1';
+        upgradeSlice(cloud).offering = offering;
+        send(res, { status: 200, body: { offering } }, cors);
         return;
       }
       // The service ends every session with a forced sign-out code.

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
 import type { JsonMap } from '../wire';
+import type { SimState } from '../state';
 
 export const CURRENT_VERSION = '7.3.0';
 export const PACKAGE_NAME = `packages/kelzor-${CURRENT_VERSION}.apk`;
@@ -37,10 +38,12 @@ export interface UpgradeReport {
 
 export interface UpgradeSlice {
   readonly reports: UpgradeReport[];
+  /** Older clients are offered the current version; off, every client is up to date. */
+  offering: boolean;
 }
 
-export function upgradeSlice(ctx: SimContext): UpgradeSlice {
-  return ctx.state.slice<UpgradeSlice>('upgrade', () => ({ reports: [] }));
+export function upgradeSlice(ctx: { state: SimState }): UpgradeSlice {
+  return ctx.state.slice<UpgradeSlice>('upgrade', () => ({ reports: [], offering: true }));
 }
 
 function older(version: string, than: string): boolean {
@@ -77,7 +80,8 @@ function offer(cloud: SimCloud, name: string, md5: string, size: number): JsonMa
 function check(ctx: SimContext, withTask: boolean): JsonMap {
   ctx.required('Model');
   const base = ctx.required('BaseVersion');
-  if (!older(base, CURRENT_VERSION)) return { Code: '4003', Message: 'The client is up to date.' };
+  if (!upgradeSlice(ctx).offering || !older(base, CURRENT_VERSION))
+    return { Code: '4003', Message: 'The client is up to date.' };
   const good = ctx.cloud.blobs.get(PACKAGE_NAME)!;
   const bad = ctx.cloud.blobs.get(BAD_PACKAGE_NAME)!;
   const version =

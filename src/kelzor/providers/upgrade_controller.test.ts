@@ -7,6 +7,7 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/t
 import { host } from '../../host';
 import { BoostChannel } from '../../page_container';
 import { Connectivity, KZPlatform } from '../../vazuz';
+import { DeviceUUID } from '../common/device_identity';
 import { Version } from '../common/version';
 import {
   getFileNameWithUrl,
@@ -36,12 +37,15 @@ const offer = (over: Record<string, unknown> = {}) => ({
 let h: TestHost;
 afterEach(() => h?.dispose());
 
-function scene(o: { network?: string; answer?: Record<string, unknown> | Error; md5?: boolean[] } = {}) {
+function scene(
+  o: { network?: string; answer?: Record<string, unknown> | Error; md5?: boolean[]; uuid?: string } = {},
+) {
   h = createTestHost({ nativeModules: [] });
   const config = new MemoryConfig();
   installDeviceServices({ config });
   Version.version = '3.2.0';
   Version.fullVersion = RUNNING;
+  DeviceUUID.instance().uuid = o.uuid ?? 'device-1';
   const logs = recordLogs();
   const client = UpgradeClient.instance;
   const progress = new Subject<DownloadProgress>();
@@ -258,6 +262,16 @@ describe('the check answer', () => {
     expect(s.logs.some((l) => l.text === '[Upgrade] checkAndroidVersion failed, error=Error: down')).toBe(
       true,
     );
+  });
+
+  it('a device without its id yet asks nothing: the service refuses such a check', async () => {
+    const s = scene({ answer: offer(), uuid: '' });
+    const check = s.c.checkVersion();
+    await vi.advanceTimersByTimeAsync(200);
+    await check;
+    expect(s.checks).toEqual([]);
+    expect(s.c.needUpgrade).toBe(false);
+    expect(s.logs.some((l) => l.text === '[Upgrade] checkAndroidVersion skipped, reason=noDeviceId')).toBe(true);
   });
 });
 

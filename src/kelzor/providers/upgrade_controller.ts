@@ -341,6 +341,11 @@ export class UpgradeController extends Controller {
     }
     try {
       const facts = await this._facts();
+      if (facts.uuid === '') {
+        // the service refuses a check without the device's id; the hourly check asks again
+        Log.w('[Upgrade] checkAndroidVersion skipped, reason=noDeviceId');
+        return;
+      }
       try {
         const r = await this._ask(facts, true);
         Log.i(
@@ -370,6 +375,10 @@ export class UpgradeController extends Controller {
     this._refreshing = true;
     try {
       const facts = await this._facts();
+      if (facts.uuid === '') {
+        Log.w('[Upgrade] checkAndroidDownloadUrl skipped, reason=noDeviceId');
+        return;
+      }
       const r = await this._ask(facts, false);
       Log.i(
         `[Upgrade] checkAndroidDownloadUrl result, needUpgrade=${r?.needUpgrade ?? null}, version=${r?.version ?? null}`,
