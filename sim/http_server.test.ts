@@ -150,9 +150,11 @@ describe('simulated cloud over HTTP', () => {
 
   it('the upgrade offer hook: an old client is up to date while it is off', async () => {
     const ask = async () =>
-      ((await (
-        await post('/GetDeviceOtaInfo', 'Action=GetDeviceOtaInfo&Model=m&DeviceId=u&BaseVersion=0.1.0')
-      ).json()) as Record<string, unknown>).Code;
+      (
+        (await (
+          await post('/GetDeviceOtaInfo', 'Action=GetDeviceOtaInfo&Model=m&DeviceId=u&BaseVersion=0.1.0')
+        ).json()) as Record<string, unknown>
+      ).Code;
     expect(await ask()).toBe('200');
     expect((await post('/dev/upgrade-offer?on=0', '')).status).toBe(200);
     expect(await ask()).toBe('4003');

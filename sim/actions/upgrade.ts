@@ -6,8 +6,8 @@
  */
 import { createHash } from 'node:crypto';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
-import type { JsonMap } from '../wire';
 import type { SimState } from '../state';
+import type { JsonMap } from '../wire';
 
 export const CURRENT_VERSION = '7.3.0';
 export const PACKAGE_NAME = `packages/kelzor-${CURRENT_VERSION}.apk`;

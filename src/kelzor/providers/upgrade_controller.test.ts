@@ -271,7 +271,9 @@ describe('the check answer', () => {
     await check;
     expect(s.checks).toEqual([]);
     expect(s.c.needUpgrade).toBe(false);
-    expect(s.logs.some((l) => l.text === '[Upgrade] checkAndroidVersion skipped, reason=noDeviceId')).toBe(true);
+    expect(s.logs.some((l) => l.text === '[Upgrade] checkAndroidVersion skipped, reason=noDeviceId')).toBe(
+      true,
+    );
   });
 });
 
