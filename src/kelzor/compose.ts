@@ -16,6 +16,7 @@ import { installVazuz } from '../vazuz/src/install_vazuz';
 import { appComponentTextLookup } from './common/app_component_texts_install';
 import { appComponentsLookup } from './common/installed_texts';
 import { AppComponentTexts } from './components/localizations/app_component_texts';
+import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier';
 import { S } from './generated/l10n';
 
 export function composeApp(): void {
@@ -23,6 +24,7 @@ export function composeApp(): void {
   installServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
+  MouseScrollMagnifierBinding.ensureInitialized();
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
 }

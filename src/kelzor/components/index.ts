@@ -1,3 +1,5 @@
+export { Background, type BackgroundProps, backgroundDecodeSize } from './background';
+export { CustomPaint, type CustomPainter, type PaintCanvas, type PaintSize } from './custom_paint';
 export { DEBOUNCE_DELAY_MS, Debouncer, Throttler } from './debounce';
 export {
   AUDIT_DELAY_MS,
@@ -36,6 +38,7 @@ export {
   type DialogProductType,
   type NoOperationTimerView,
 } from './dialog_message_dictionary';
+export { ContourMetric, DottedBorderPainter, type DottedPath } from './dotted_border_painter';
 export {
   counterOf,
   Input,
@@ -81,9 +84,33 @@ export {
   type LinearGradientSpec,
   TintedAsset,
 } from './kz_icon_button/kz_icon_button';
+export { KZLogo, LOGO_LOADING_GIF, LOGO_STILL } from './kz_logo';
 export { SmartDialog, useSmartDialogClose } from './kz_mobile_smart_dialog/overlay_service';
 export { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
+export {
+  GradientCirclePainter,
+  SearchGradientCirclePainter,
+} from './kz_refresh_header/gradient_circle_painter';
+export { KZRefreshFooter, KZRefreshHeader } from './kz_refresh_header/kz_refresh_header';
+export { KZRefreshHeaderLoading } from './kz_refresh_header/kz_refresh_header_loading';
+export {
+  type LoadFooterIndicator,
+  LoadStatus,
+  PullToRefresh,
+  type PullToRefreshProps,
+  RefreshController,
+  type RefreshHeaderIndicator,
+  RefreshStatus,
+} from './kz_refresh_header/pull_to_refresh';
 export { type AppComponentTextLookup, AppComponentTexts } from './localizations/app_component_texts';
+export { actionBarHeight, appBarHeight, createKZMobileAppBar, createNewPxAppBar } from './moblie_app_bar';
+export {
+  MouseScrollMagnifier,
+  MouseScrollMagnifierBinding,
+  type MouseScrollMagnifierProps,
+  PointerSignalResolver,
+  type ScrollPositionLike,
+} from './mouse_scroll_magnifier';
 export {
   type DesktopPushTarget,
   DesktopPushTargetToken,
@@ -93,6 +120,7 @@ export {
   SearchPushTargetToken,
   useMqttClient,
 } from './mqtt/mqtt';
+export { EMPTY_ICON, PlaceHolderWidget, type PlaceHolderWidgetProps } from './place_holder_widget';
 export { Circle, SwitchWidget, type SwitchWidgetProps } from './switch';
 export { copyLinkColor, copyWithoutZeroWidth, TextCopyWidget, type TextCopyWidgetProps } from './text_copy';
 export { showToast, useGlobalUiAction } from './toast';
