@@ -19,7 +19,7 @@ import {
 } from '../src/host';
 import { biometricChooser, simBiometrics } from './biometrics';
 import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
-import { appStage, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
+import { appStage, frameHostState, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import { imDemoChat } from './im_demo';
 import './index';
 import { installNativeModules } from './native_modules';
@@ -85,6 +85,7 @@ async function boot(): Promise<void> {
   hostReady();
   const router = pageRouterOf({ state });
   frameRouter.value = router;
+  frameHostState.value = state;
   const running = await main({
     runApp: () => {
       appStage.value = <MyApp />;

@@ -6,7 +6,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Rx, RxList, useRx } from '../src/base';
 import { MethodChannel } from '../src/host';
+import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
+import { STREAM_VIEW_PAGE, StreamViewPage } from './stream_view_page';
 import type { SimWebView, SimWebViews } from './web_views';
 
 const lines = new RxList<string>();
@@ -16,21 +18,16 @@ export const appStage = new Rx<ReactNode>(null);
 export const frameWebViews = new Rx<SimWebViews | null>(null);
 /** The host's page router, once the native modules are installed. */
 export const frameRouter = new Rx<SimPageRouter | null>(null);
+/** The host's native state (the device services the native pages read), once installed. */
+export const frameHostState = new Rx<Map<string, unknown> | null>(null);
 
 export function startupLog(line: string): void {
   lines.add(line);
 }
 
-const SECRET = /token|ticket|password|secret|session|signature|key/i;
-
-/** Argument values whose names look secret are shown masked. */
-export function maskedArguments(args: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(args)) out[k] = SECRET.test(k) ? '****' : v;
-  return out;
-}
-
 function NativePageOverlay({ page, router }: { page: SimNativePage; router: SimPageRouter }) {
+  const state = useRx(frameHostState);
+  if (page.pageName === STREAM_VIEW_PAGE) return <StreamViewPage page={page} router={router} state={state} />;
   return (
     <div
       data-testid="native-page"

@@ -18,6 +18,8 @@ import { appComponentsLookup } from './common/installed_texts';
 import { AppComponentTexts } from './components/localizations/app_component_texts';
 import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier';
 import { S } from './generated/l10n';
+import { installHvxLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
+import { installResourceHome } from './layout/resource/resource_home_controllers';
 
 export function composeApp(): void {
   installVazuz();
@@ -27,4 +29,6 @@ export function composeApp(): void {
   MouseScrollMagnifierBinding.ensureInitialized();
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
+  installResourceHome();
+  installHvxLauncher();
 }

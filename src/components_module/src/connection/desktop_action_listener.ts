@@ -32,8 +32,14 @@ export interface IGlobalDesktopActionListener {
   onModifyDesktopModeError(controller: DesktopController, error: unknown): void | Promise<void>;
   /** Lets the share-receiving side prepare the launch. */
   onPreLaunch(): void | Promise<void>;
-  /** The connection ticket has arrived. */
+  /** The connection ticket has arrived (the overlay's close button goes). */
   onPrePermission(): void | Promise<void>;
+  /** The launcher is about to ask for a run-time permission ("camera", "storage", …). */
+  onRequestPermission(permission: string): void;
+  /** The launcher asked for every permission. */
+  onRequestPermissionFinish(): void;
+  /** A pre-launch error pushed by the service for this desktop. */
+  onPreLaunchError(controller: DesktopController, push: Readonly<Record<string, unknown>>): void;
 }
 
 /** True unless the answer is an explicit false. */

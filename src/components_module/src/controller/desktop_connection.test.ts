@@ -83,6 +83,7 @@ describe('connect', () => {
     vi.useFakeTimers();
     const world = startControllerWorld();
     if (launchers) scriptedClients();
+    else DesktopLaunchers.install(null);
     const poll = tickets(() => ticket('Running'));
     const create = vi.spyOn(CloudDesktopManager.getInstance(), 'createCloudDesktop');
     const c = new DesktopController(enterpriseDesktop({ protocolType }));

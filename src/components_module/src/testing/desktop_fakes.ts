@@ -100,6 +100,9 @@ export function fakeListener(): ListenerMock {
     onModifyDesktopModeError: vi.fn(),
     onPreLaunch: vi.fn(),
     onPrePermission: vi.fn(),
+    onRequestPermission: vi.fn(),
+    onRequestPermissionFinish: vi.fn(),
+    onPreLaunchError: vi.fn(),
   } as unknown as ListenerMock;
 }
 
