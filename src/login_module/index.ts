@@ -53,6 +53,26 @@ export {
   type ExitController,
   isEmptyOrNull,
 } from './src/env/env_provider';
+export {
+  LOGIN_MODULE_TEXT_KEYS,
+  LoginModuleLocalizations,
+  LoginModuleLocalizationsDelegate,
+  LoginModuleLocalizationsEn,
+  LoginModuleLocalizationsJa,
+  LoginModuleLocalizationsZh,
+  LoginModuleLocalizationsZt,
+  loginLanguageOf,
+  loginModuleLocalizationsDelegate,
+} from './src/localizations/login_module_localizations';
+export {
+  LOGIN_FIXED_TEXTS,
+  LOGIN_MODULE_TEXTS,
+  type LoginFixedTextKey,
+  type LoginLanguage,
+  type LoginText,
+  type LoginTextKey,
+  writtenLoginTexts,
+} from './src/localizations/login_module_texts';
 export { LoadingTimeline, type LoadingTip } from './src/mobile_pages/loading_timeline';
 export { HistoryInfo } from './src/models/history_info';
 export {
@@ -121,11 +141,70 @@ export {
 } from './src/utils/login_data_builder';
 export { gLoginTrace, LoginTrace } from './src/utils/login_trace';
 export {
+  CircleLoading,
+  type CircleLoadingProps,
+  nextCircleStep,
+  type PaintedDot,
+  paintCircle,
+} from './src/widgets/button/circle_loading';
+export {
+  FullWidthButton,
+  type FullWidthButtonProps,
+  fullWidthButtonGradient,
+} from './src/widgets/button/full_width_button';
+export {
+  type IconButtonColors,
+  IconButtonColorType,
+  type IconButtonLook,
+  iconButtonBackground,
+  iconButtonIconColor,
+  iconButtonLook,
+  LoginIconButton,
+  type LoginIconButtonProps,
+} from './src/widgets/button/login_icon_button';
+export {
+  LOGIN_LINK_HOVER,
+  LOGIN_LINK_PRESSED,
+  LoginTextButton,
+  type LoginTextButtonProps,
+  loginTextButtonColor,
+} from './src/widgets/button/login_text_button';
+export {
   type KZActionAxis,
   KZMobileDialogActionLayout,
   KZMobileDialogScaffold,
   type KZMobileDialogScaffoldProps,
 } from './src/widgets/dialog/kz_mobile_dialog_scaffold';
+export {
+  InputType,
+  inputFiltersOf,
+  MobileLoginInput,
+  type MobileLoginInputProps,
+  passwordFilter,
+  reportedText,
+} from './src/widgets/input/mobile_login_input';
+export {
+  containsTab,
+  type MobileKeyboardType,
+  MobileTextField,
+  type MobileTextFieldProps,
+  MobileTextFieldTabFunction,
+  needListenTab,
+  removeTab,
+  toNextFocus,
+} from './src/widgets/input/mobile_text_field';
+export {
+  collapsedAtEnd,
+  TextEditingController,
+  type TextEditingValue,
+  type TextRange,
+} from './src/widgets/input/text_editing_controller';
+export {
+  LOGIN_MODULE_PACKAGE,
+  LoginAssetImage,
+  type LoginAssetImageProps,
+} from './src/widgets/login_asset_image';
+export { designUnits } from './src/widgets/sizes';
 export {
   TextCopyWidget as LoginTextCopyWidget,
   type TextCopyWidgetProps as LoginTextCopyWidgetProps,

@@ -3,6 +3,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ComponentsLocalizations } from '../../components_module/src/localizations/components_localizations';
 import { desktopStatusTexts } from '../../didiviv/faas/cloud_desktop/model/desktop_status_texts';
 import { installRequestLayerTexts, requestLayerTexts } from '../../didiviv/net/request_layer_texts';
+import { LoginModuleLocalizations } from '../../login_module';
 import { composeApp } from '../compose';
 import { S } from '../generated/l10n';
 import { LocalizationScope } from './localization_scope';
@@ -35,9 +36,12 @@ describe('lookups installed into lower modules', () => {
   it('follows a change of language without a new install', async () => {
     const { rerender } = render(<LocalizationScope locale={{ languageCode: 'zh' }} />);
     expect(ComponentsLocalizations.text('hintDisconnect')).toBe('断开连接');
+    // the sign-in module's own table loads beside S, in the same language
+    expect(LoginModuleLocalizations.current.loadingTip).toBe('服务连接中，请稍候...');
     await vi.waitFor(() => expect(desktopStatusTexts().text('desktop.status.running', [])).toBe('运行中'));
     rerender(<LocalizationScope locale={{ languageCode: 'en' }} />);
     expect(ComponentsLocalizations.text('hintDisconnect')).toBe('Disconnect');
+    expect(LoginModuleLocalizations.current.loadingTip).toBe('Connecting to the service. Please wait...');
     await vi.waitFor(() =>
       expect(desktopStatusTexts().text('desktop.status.occupied.desc', ['Ann'])).toBe(
         'The cloud computer is in use by Ann.',

@@ -2,7 +2,7 @@
  * The application's localisation scope: loads `S` for its locale while it renders (the load
  * completes synchronously, so the first frame is already localised) and again whenever the
  * locale changes, and hands the instance to `S.of` below it. The messaging module's own texts load
- * beside `S`, in the same locale, and so do the UI kit's. The service layer's built-in text tables (desktop status texts,
+ * beside `S`, in the same locale, and so do the UI kit's and the sign-in module's. The service layer's built-in text tables (desktop status texts,
  * the layer's own failure texts) follow the same locale; they come from asset files, so they
  * arrive a moment after the first frame.
  */
@@ -12,6 +12,7 @@ import { type LocaleParts, processSlot } from '../../base';
 import { DudirorUrevozirazareDelegate, Log } from '../../didiviv';
 import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
+import { loginModuleLocalizationsDelegate } from '../../login_module';
 import { appLocalizationDelegate } from '../generated/app_localization_delegate';
 import { S } from '../generated/l10n';
 import { LocalizationScopeContext } from '../generated/l10n_support';
@@ -31,6 +32,7 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
     if (agentImLocalizationsDelegate.isSupported(parts)) void agentImLocalizationsDelegate.load(parts);
     if (FruitLocalizationsDelegate.isSupported(parts)) void FruitLocalizationsDelegate.load(parts);
+    if (loginModuleLocalizationsDelegate.isSupported(parts)) loginModuleLocalizationsDelegate.loadNow(parts);
     return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
   }, [languageCode, scriptCode, countryCode]);
   useEffect(() => {

@@ -28,6 +28,9 @@ export const KZIcons = {
   toolRunning: 0xe769,
   toolCompleted: 0xe7f5,
   toolError: 0xe7fa,
+  /** The eye of a masked text field (59431) and of a shown one (59433). */
+  eyeClosed: 0xe827,
+  eyeOpen: 0xe829,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

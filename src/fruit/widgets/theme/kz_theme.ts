@@ -143,8 +143,11 @@ function buildLightScheme(): KZColorScheme {
         20: 0xff81848f,
         30: 0xff474a52,
         40: 0xff1f2024,
+        80: 0xff1a1a1a,
         100: 0xffffffff,
         105: 0xb3ffffff,
+        200: 0xffffffff,
+        210: 0xccffffff,
       }),
     ),
     redColor: new StateColor(
@@ -191,8 +194,11 @@ function buildDarkScheme(): KZColorScheme {
         20: 0xffa0a0ad,
         30: 0xffdedeed,
         40: 0xffffffff,
+        80: 0xffffffff,
         100: 0xffffffff,
         105: 0x3dffffff,
+        200: 0xffffffff,
+        210: 0xccffffff,
       }),
     ),
     redColor: new StateColor(

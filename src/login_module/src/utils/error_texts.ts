@@ -3,18 +3,17 @@
  * (attempts left, minutes of a lock) put into the text's placeholders.
  */
 import { NetLocalization } from '../../../didiviv';
+import { LOGIN_MODULE_TEXTS, type LoginLanguage } from '../localizations/login_module_texts';
 import { Global } from '../models/login_types';
 import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
 
 const DEFAULT_NUMBERS: readonly string[] = ['10', '60'];
 
-/** The module's built-in "unknownError" text by language. */
-const UNKNOWN_ERROR: Readonly<Record<string, string>> = {
-  zh: '服务内部错误',
-  zt: '服務內部錯誤',
-  ja: 'サービス内エラーです',
-  en: 'Service internal error',
-};
+/** The module's "unknownError" text in a language; English for any language it has no table for. */
+function unknownErrorText(language: string): string {
+  const lang: LoginLanguage = language === 'zh' || language === 'zt' || language === 'ja' ? language : 'en';
+  return LOGIN_MODULE_TEXTS.unknownError[lang];
+}
 
 /** Deprecated language codes and their current ones. */
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
@@ -50,7 +49,7 @@ export function fillNumbers(text: string, numbers: readonly string[]): string {
 /** "Service internal error(Code)" in the given language. */
 export function errorFallback(code: string, languageCode?: string): string {
   const language = currentLanguage(languageCode);
-  return `${UNKNOWN_ERROR[language] ?? UNKNOWN_ERROR.en}(${code})`;
+  return `${unknownErrorText(language)}(${code})`;
 }
 
 function tableText(table: Readonly<Record<string, string | null>>, code: string): string | null {

@@ -1,0 +1,153 @@
+/**
+ * The sign-in module's own message table, apart from the app's `S`: four languages, loaded by
+ * the app's localisation scope through the module's delegate whenever the app's locale changes.
+ * Code without a page (the start-up chain, the controllers) reads the table loaded last.
+ */
+import { type LocaleParts, normalizedLanguageCode, processSlot } from '../../../base';
+import {
+  LOGIN_FIXED_TEXTS,
+  LOGIN_MODULE_TEXTS,
+  type LoginFixedTextKey,
+  type LoginLanguage,
+  type LoginTextKey,
+} from './login_module_texts';
+
+export const LOGIN_MODULE_TEXT_KEYS = Object.keys(LOGIN_MODULE_TEXTS) as readonly LoginTextKey[];
+
+type Texts = { readonly [K in LoginTextKey]: string };
+
+// The getters are defined on the prototype below, one per key of the table.
+export interface LoginModuleLocalizations extends Texts {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
+export abstract class LoginModuleLocalizations {
+  /** Replacement texts looked up before the built-in ones; the module never loads any. */
+  protected readonly replacements: ReadonlyMap<string, string> = new Map();
+
+  protected constructor(
+    readonly language: LoginLanguage,
+    /** The table's canonical locale name. */
+    readonly localeName: string,
+  ) {}
+
+  /** The key's text in this table's language. */
+  text(key: LoginTextKey): string {
+    return this.replacements.get(key) ?? LOGIN_MODULE_TEXTS[key][this.language];
+  }
+
+  /** A text given only in Chinese: the Chinese for both Chinese tables, else the English. */
+  fixedText(key: LoginFixedTextKey): string {
+    const t = LOGIN_FIXED_TEXTS[key];
+    return this.language === 'zh' || this.language === 'zt' ? t.zh : t.en;
+  }
+
+  /** The text with each "%s" filled, in order, from `values`. */
+  format(key: LoginTextKey, ...values: readonly (string | number)[]): string {
+    let i = 0;
+    return this.text(key).replace(/%s/g, () => String(values[i++] ?? ''));
+  }
+
+  /** The table loaded last, or null before the first load. */
+  static get loaded(): LoginModuleLocalizations | null {
+    return slot.get().current;
+  }
+
+  /**
+   * The texts for code without a page: the table loaded last; before any load (the module's
+   * pages show only after the app's localisation loaded, so only tests and early logs get here)
+   * the English table.
+   */
+  static get current(): LoginModuleLocalizations {
+    return slot.get().current ?? tableFor('en');
+  }
+}
+
+for (const key of LOGIN_MODULE_TEXT_KEYS) {
+  Object.defineProperty(LoginModuleLocalizations.prototype, key, {
+    get(this: LoginModuleLocalizations) {
+      return this.text(key);
+    },
+    enumerable: false,
+    configurable: false,
+  });
+}
+
+export class LoginModuleLocalizationsEn extends LoginModuleLocalizations {
+  constructor() {
+    super('en', 'en');
+  }
+}
+export class LoginModuleLocalizationsZh extends LoginModuleLocalizations {
+  constructor() {
+    super('zh', 'zh');
+  }
+}
+export class LoginModuleLocalizationsZt extends LoginModuleLocalizations {
+  constructor() {
+    super('zt', 'zt');
+  }
+}
+export class LoginModuleLocalizationsJa extends LoginModuleLocalizations {
+  constructor() {
+    super('ja', 'ja');
+  }
+}
+
+const slot = processSlot<{
+  current: LoginModuleLocalizations | null;
+  tables: Map<LoginLanguage, LoginModuleLocalizations>;
+}>('login_module.localizations', () => ({ current: null, tables: new Map() }));
+
+function tableFor(language: LoginLanguage): LoginModuleLocalizations {
+  const tables = slot.get().tables;
+  let table = tables.get(language);
+  if (table === undefined) {
+    table =
+      language === 'en'
+        ? new LoginModuleLocalizationsEn()
+        : language === 'zh'
+          ? new LoginModuleLocalizationsZh()
+          : language === 'zt'
+            ? new LoginModuleLocalizationsZt()
+            : new LoginModuleLocalizationsJa();
+    tables.set(language, table);
+  }
+  return table;
+}
+
+/** The table a locale loads: by its language code (deprecated codes replaced), else null. */
+export function loginLanguageOf(locale: LocaleParts): LoginLanguage | null {
+  const code = normalizedLanguageCode(locale.languageCode).toLowerCase();
+  return code === 'en' || code === 'zh' || code === 'zt' || code === 'ja' ? code : null;
+}
+
+/** The module's localisation delegate: how the app's localisation scope loads the table. */
+export class LoginModuleLocalizationsDelegate {
+  isSupported(locale: LocaleParts): boolean {
+    return loginLanguageOf(locale) !== null;
+  }
+
+  /** Makes the locale's table current and returns it at once. */
+  loadNow(locale: LocaleParts): LoginModuleLocalizations {
+    const language = loginLanguageOf(locale);
+    if (language === null)
+      throw new Error(`LoginModuleLocalizations: unsupported locale ${locale.languageCode}`);
+    const table = tableFor(language);
+    slot.get().current = table;
+    return table;
+  }
+
+  load(locale: LocaleParts): Promise<LoginModuleLocalizations> {
+    try {
+      return Promise.resolve(this.loadNow(locale));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  shouldReload(_old: LoginModuleLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const loginModuleLocalizationsDelegate = new LoginModuleLocalizationsDelegate();

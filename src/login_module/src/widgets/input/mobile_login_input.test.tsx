@@ -1,0 +1,315 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { KitApp, KZFocusNode } from '../../../../fruit';
+import type { OperatingSystem } from '../../../../host';
+import { InputType, MobileLoginInput, type MobileLoginInputProps } from './mobile_login_input';
+import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
+import { TextEditingController } from './text_editing_controller';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+function host(platform: OperatingSystem = 'android'): void {
+  h = createTestHost({ platform });
+}
+
+const base: MobileLoginInputProps = {
+  hintText: 'Password',
+  obscureText: true,
+  autofocus: false,
+  readOnly: false,
+  disabled: false,
+  showSuffix: true,
+  text: '',
+  type: InputType.password,
+  outlined: false,
+  onChanged: () => {},
+};
+
+const inputOf = (hint: string) => screen.getByLabelText(hint, { selector: 'input' }) as HTMLInputElement;
+
+describe('MobileTextField', () => {
+  it.each([
+    ['android', MobileTextFieldTabFunction.nextFocus, 'ab', 'next'],
+    ['ios', MobileTextFieldTabFunction.nextFocus, 'ab', 'next'],
+    ['android', MobileTextFieldTabFunction.shortcuts, 'ab', 'first'],
+    ['windows', MobileTextFieldTabFunction.nextFocus, 'a\tb', 'first'],
+    ['macos', MobileTextFieldTabFunction.nextFocus, 'a\tb', 'first'],
+  ] as const)(
+    'on %s with %s, a pasted "a\\tb" leaves %j, focus on the %s field; the page hears what the field holds',
+    (os, tab, kept, focused) => {
+      host(os);
+      const heard: string[] = [];
+      const controller = new TextEditingController();
+      render(
+        <KitApp>
+          <MobileTextField
+            hintText="first"
+            controller={controller}
+            tabFunction={tab}
+            onChanged={(t) => heard.push(t)}
+          />
+          <MobileTextField hintText="next" />
+        </KitApp>,
+      );
+      const first = inputOf('first');
+      first.focus();
+      fireEvent.change(first, { target: { value: 'a\tb' } });
+      expect(controller.text).toBe(kept);
+      expect(first.value).toBe(kept);
+      expect(heard).toEqual([kept]);
+      expect(document.activeElement).toBe(inputOf(focused));
+    },
+  );
+
+  it('follows the controller rule: given, taken away (value kept in an own one), replaced; disposes only its own', () => {
+    host();
+    const a = new TextEditingController('given');
+    const { rerender, unmount } = render(<MobileTextField hintText="f" controller={a} />);
+    expect(inputOf('f').value).toBe('given');
+    rerender(<MobileTextField hintText="f" controller={null} />);
+    expect(inputOf('f').value).toBe('given');
+    fireEvent.change(inputOf('f'), { target: { value: 'own' } });
+    expect(a.text).toBe('given');
+    const b = new TextEditingController('other');
+    rerender(<MobileTextField hintText="f" controller={b} />);
+    expect(inputOf('f').value).toBe('other');
+    unmount();
+    expect([a.isDisposed, b.isDisposed]).toEqual([false, false]);
+  });
+});
+
+describe('MobileLoginInput', () => {
+  it.each([
+    [InputType.text, '  ann ', 'ann'],
+    [InputType.password, '  pa ss ', '  pa ss '],
+    [InputType.password, 'pw中文d', 'pwd'],
+    [InputType.text, '中文', '中文'],
+  ])('a %s input reports %j as %j; the field keeps what it shows', (type, typed, reported) => {
+    host();
+    const heard: string[] = [];
+    render(
+      <KitApp>
+        <MobileLoginInput {...base} type={type} hintText="f" onChanged={(t) => heard.push(t)} />
+      </KitApp>,
+    );
+    fireEvent.change(inputOf('f'), { target: { value: typed } });
+    expect(heard).toEqual([reported]);
+    expect(inputOf('f').value).toBe(
+      type === InputType.password ? typed.replace(/[\u4e00-\u9fa5]/g, '') : typed,
+    );
+  });
+
+  it('explicit filters replace the password filter', () => {
+    host();
+    const heard: string[] = [];
+    render(
+      <MobileLoginInput
+        {...base}
+        hintText="f"
+        inputFormatters={[(_o, n) => n.replace(/[^0-9]/g, '')]}
+        onChanged={(t) => heard.push(t)}
+      />,
+    );
+    fireEvent.change(inputOf('f'), { target: { value: '1中a2' } });
+    expect(heard).toEqual(['12']);
+  });
+
+  it('a password field asks for no autocorrect, suggestions or capitals and for the current password', () => {
+    host();
+    render(
+      <>
+        <MobileLoginInput {...base} hintText="pw" />
+        <MobileLoginInput {...base} hintText="user" type={InputType.text} obscureText={false} />
+      </>,
+    );
+    const pw = inputOf('pw');
+    expect([
+      pw.type,
+      pw.getAttribute('autocomplete'),
+      pw.getAttribute('autocorrect'),
+      pw.getAttribute('spellcheck'),
+    ]).toEqual(['password', 'current-password', 'off', 'false']);
+    expect(pw.getAttribute('autocapitalize')).toBe('none');
+    // shown after an eye tap, still a password field
+    fireEvent.pointerDown(screen.getAllByTestId('login-input-eye')[0]!);
+    expect([pw.type, pw.getAttribute('autocomplete'), pw.getAttribute('spellcheck')]).toEqual([
+      'text',
+      'current-password',
+      'false',
+    ]);
+    const user = inputOf('user');
+    expect([
+      user.getAttribute('autocomplete'),
+      user.getAttribute('autocorrect'),
+      user.getAttribute('spellcheck'),
+    ]).toEqual(['off', 'on', 'true']);
+  });
+
+  it('the eye shows and masks the text, reports the new masking and swaps its glyph', () => {
+    host();
+    const taps: (boolean | undefined)[] = [];
+    render(<MobileLoginInput {...base} hintText="f" onSuffixTap={(v) => taps.push(v)} />);
+    const eye = screen.getByTestId('login-input-eye');
+    expect(eye.dataset.glyph).toBe('59431');
+    fireEvent.pointerDown(eye);
+    expect([inputOf('f').type, eye.dataset.glyph]).toEqual(['text', '59433']);
+    fireEvent.pointerDown(eye);
+    expect(inputOf('f').type).toBe('password');
+    expect(taps).toEqual([false, true]);
+  });
+
+  it('a suffix button replaces the eye and reports a tap without a value; no suffix at all when hidden', () => {
+    host();
+    const taps: (boolean | undefined)[] = [];
+    const { rerender } = render(
+      <MobileLoginInput {...base} suffixButton={<b>send</b>} onSuffixTap={(v) => taps.push(v)} />,
+    );
+    expect(screen.queryByTestId('login-input-eye')).toBeNull();
+    fireEvent.pointerUp(screen.getByTestId('login-input-suffix-button'));
+    expect(taps).toEqual([undefined]);
+    rerender(<MobileLoginInput {...base} showSuffix={false} />);
+    expect(screen.queryByTestId('login-input-suffix')).toBeNull();
+    expect(screen.queryByTestId('login-input-eye')).toBeNull();
+  });
+
+  it.each([
+    ['macos', true],
+    ['android', false],
+    ['ios', false],
+  ] as const)('on %s the caps-lock badge shows while focused with Caps Lock on: %s', (os, shows) => {
+    host(os);
+    render(<MobileLoginInput {...base} hintText="f" />);
+    const capsKey = (type: 'keyDown' | 'keyUp', on: boolean) =>
+      act(() => {
+        const e = new KeyboardEvent(type === 'keyDown' ? 'keydown' : 'keyup', {
+          key: 'CapsLock',
+          code: 'CapsLock',
+        });
+        Object.defineProperty(e, 'getModifierState', { value: () => on });
+        window.dispatchEvent(e);
+      });
+    capsKey('keyDown', true);
+    expect(screen.queryByTestId('login-input-capslock')).toBeNull(); // not focused yet
+    act(() => inputOf('f').focus());
+    expect(screen.queryByTestId('login-input-capslock') !== null).toBe(shows);
+    capsKey('keyUp', false);
+    expect(screen.queryByTestId('login-input-capslock')).toBeNull();
+  });
+
+  it('takes over a new text (cursor at its end), a new masking, a new disabled flag; the same text leaves the cursor', () => {
+    host();
+    const { rerender } = render(<MobileLoginInput {...base} hintText="f" text="abc" type={InputType.text} />);
+    const el = inputOf('f');
+    el.focus();
+    el.setSelectionRange(1, 1);
+    rerender(<MobileLoginInput {...base} hintText="f" text="abc" type={InputType.text} />);
+    expect(el.selectionStart).toBe(1);
+    rerender(<MobileLoginInput {...base} hintText="f" text="hello" type={InputType.text} />);
+    expect([el.value, el.selectionStart, el.selectionEnd]).toEqual(['hello', 5, 5]);
+    // a masking flipped by the eye is overridden only by a changed flag
+    fireEvent.pointerDown(screen.getByTestId('login-input-eye'));
+    expect(el.type).toBe('text');
+    rerender(<MobileLoginInput {...base} hintText="f" text="hello" type={InputType.text} />);
+    expect(el.type).toBe('text');
+    rerender(
+      <MobileLoginInput {...base} hintText="f" text="hello" type={InputType.text} obscureText={false} />,
+    );
+    rerender(
+      <MobileLoginInput {...base} hintText="f" text="hello" type={InputType.text} obscureText={true} />,
+    );
+    expect(el.type).toBe('password');
+    rerender(<MobileLoginInput {...base} hintText="f" text="hello" type={InputType.text} disabled={true} />);
+    expect(el.disabled).toBe(true);
+  });
+
+  it('keeps its first controller and focus node; disposes the ones it made and leaves given ones alone', () => {
+    host();
+    const given = new TextEditingController();
+    const node = new KZFocusNode();
+    const other = new TextEditingController('other');
+    const { rerender, unmount } = render(
+      <MobileLoginInput {...base} hintText="g" text="x" controller={given} focusNode={node} />,
+    );
+    expect(given.text).toBe('x');
+    rerender(<MobileLoginInput {...base} hintText="g" text="x" controller={other} />);
+    fireEvent.change(inputOf('g'), { target: { value: 'typed' } });
+    expect([given.text, other.text]).toEqual(['typed', 'other']);
+    act(() => inputOf('g').focus());
+    expect(node.hasFocus).toBe(true);
+    unmount();
+    expect([given.isDisposed, node.isDisposed]).toEqual([false, false]);
+
+    let own: TextEditingController | null = null;
+    const spy = vi.spyOn(TextEditingController.prototype, 'dispose').mockImplementation(function (
+      this: TextEditingController,
+    ) {
+      own = this;
+    });
+    const second = render(<MobileLoginInput {...base} hintText="own" />);
+    second.unmount();
+    expect(own).not.toBeNull();
+    spy.mockRestore();
+  });
+
+  it('a keystroke redraws only its own field: neither the page nor the other field', () => {
+    host();
+    const renders = { page: 0, user: 0, pw: 0 };
+    let pageText = '';
+    function Page() {
+      renders.page++;
+      const [, setNothing] = useState(0);
+      void setNothing;
+      return (
+        <KitApp>
+          <Profiler id="user" onRender={() => renders.user++}>
+            <MobileLoginInput
+              {...base}
+              hintText="user"
+              type={InputType.text}
+              onChanged={(t) => (pageText = t)}
+            />
+          </Profiler>
+          <Profiler id="pw" onRender={() => renders.pw++}>
+            <MobileLoginInput {...base} hintText="pw" />
+          </Profiler>
+        </KitApp>
+      );
+    }
+    render(<Page />);
+    const before = { ...renders };
+    for (const value of ['a', 'an', 'ann']) fireEvent.change(inputOf('user'), { target: { value } });
+    expect(pageText).toBe('ann');
+    expect(renders.page).toBe(before.page);
+    expect(renders.pw).toBe(before.pw);
+    expect(renders.user).toBe(before.user + 3);
+  });
+
+  it('draws outlined or underlined borders; an error line in the error colour', () => {
+    host();
+    const { rerender } = render(
+      <KitApp>
+        <MobileLoginInput {...base} outlined={true} errorText="Wrong password" />
+      </KitApp>,
+    );
+    const field = screen
+      .getByTestId('mobile-login-input')
+      .querySelector('[data-part="field"]') as HTMLElement;
+    expect(field.style.borderRadius).toBe('8px');
+    expect(field.style.border).toContain('rgb(229, 26, 26)');
+    expect(screen.getByTestId('login-input-error').textContent).toBe('Wrong password');
+    rerender(
+      <KitApp>
+        <MobileLoginInput {...base} outlined={false} />
+      </KitApp>,
+    );
+    expect(field.style.borderBottom).toContain('rgb(184, 187, 194)');
+    expect(field.style.borderRadius).toBe('');
+    expect(screen.queryByTestId('login-input-error')).toBeNull();
+  });
+});

@@ -1,0 +1,303 @@
+/**
+ * The sign-in input for accounts, passwords and codes: masking with a show/hide eye, a caps-lock
+ * badge for password fields (macOS only), a prefix icon tinted by focus, the default filter of
+ * password fields, an error line, and the text reported to the page trimmed (passwords as typed:
+ * a password's blanks are part of it).
+ *
+ * Password inputs never offer autocorrect, suggestions or capitalisation and ask the browser for
+ * the current password.
+ */
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  cssColor,
+  type InputFormatter,
+  KZFocusNode,
+  KZIcon,
+  KZIcons,
+  mergeTextStyle,
+  textCss,
+  useKZColorScheme,
+  useTextTheme,
+} from '../../../../fruit';
+import { KZPlatform } from '../../../../vazuz';
+import { LoginAssetImage } from '../login_asset_image';
+import { designUnits as u } from '../sizes';
+import { type MobileKeyboardType, MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
+import { useOwned } from './owned';
+import { collapsedAtEnd, TextEditingController } from './text_editing_controller';
+
+export enum InputType {
+  text = 'text',
+  password = 'password',
+}
+
+/** The default filter of password fields: Chinese characters (U+4E00 to U+9FA5) are dropped. */
+export const passwordFilter: InputFormatter = (_old, next) => next.replace(/[\u4e00-\u9fa5]/g, '');
+
+export interface MobileLoginInputProps {
+  readonly hintText: string;
+  readonly obscureText: boolean;
+  readonly autofocus: boolean;
+  readonly readOnly: boolean;
+  readonly disabled: boolean;
+  readonly showSuffix: boolean;
+  readonly text: string;
+  readonly type: InputType;
+  readonly outlined: boolean;
+  readonly onChanged: (text: string) => void;
+  readonly borderWidth?: number;
+  readonly focusedBorderColor?: number;
+  readonly fontSize?: number;
+  readonly suffixSize?: number;
+  readonly prefixSize?: number;
+  readonly borderRadius?: number;
+  readonly fillColor?: number;
+  readonly hintColor?: number;
+  /** Path of an SVG among the sign-in module's assets. */
+  readonly prefixIcon?: string;
+  readonly suffixRightPadding?: number;
+  readonly enabledBorderColor?: number;
+  readonly cursorColor?: number;
+  /** Above and below, left and right; 21 units above and below by default. */
+  readonly contentPadding?: { readonly vertical: number; readonly horizontal: number };
+  readonly onSubmitted?: (text: string) => void;
+  readonly focusNode?: KZFocusNode | null;
+  readonly controller?: TextEditingController | null;
+  readonly suffixButton?: ReactNode;
+  /** Told the new masking after an eye tap; no value after a tap on `suffixButton`. */
+  readonly onSuffixTap?: (obscure?: boolean) => void;
+  readonly inputFormatters?: readonly InputFormatter[];
+  readonly keyboardType?: MobileKeyboardType;
+  readonly errorText?: string | null;
+}
+
+/** The filters an input applies: the given ones, else the password filter for passwords. */
+export function inputFiltersOf(
+  type: InputType,
+  given?: readonly InputFormatter[],
+): readonly InputFormatter[] {
+  if (given) return given;
+  return type === InputType.password ? [passwordFilter] : [];
+}
+
+/** What the page hears of an edit: trimmed, except a password, which is kept as typed. */
+export function reportedText(type: InputType, text: string): string {
+  return type === InputType.password ? text : text.trim();
+}
+
+function useFocusFlag(node: KZFocusNode): boolean {
+  const [focused, setFocused] = useState(node.hasFocus);
+  useEffect(() => {
+    setFocused(node.hasFocus);
+    if (node.isDisposed) return;
+    return node.addListener(() => setFocused(node.hasFocus));
+  }, [node]);
+  return focused;
+}
+
+/** Caps Lock as the keyboard reports it; followed on macOS only, off everywhere else. */
+function useCapsLock(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    const mac = KZPlatform.isMacOS;
+    const onKey = (e: KeyboardEvent) => {
+      if (!mac) return;
+      if (e.key !== 'CapsLock' && e.code !== 'CapsLock') return;
+      setOn(e.getModifierState?.('CapsLock') ?? false);
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+    };
+  }, []);
+  return on;
+}
+
+export function MobileLoginInput(p: MobileLoginInputProps) {
+  const scheme = useKZColorScheme();
+  const bodyLarge = useTextTheme().bodyLarge;
+  const bodySmall = useTextTheme().bodySmall;
+
+  // The state keeps the first controller and focus node it was given (or its own) for its life.
+  const givenController = useRef(p.controller ?? null).current;
+  const ownController = useOwned(givenController === null, () => new TextEditingController(p.text));
+  const controller = (givenController ?? ownController) as TextEditingController;
+  const givenFocus = useRef(p.focusNode ?? null).current;
+  const ownFocus = useOwned(givenFocus === null, () => new KZFocusNode());
+  const focusNode = (givenFocus ?? ownFocus) as KZFocusNode;
+
+  // Set-up: the initial text goes into a given controller too.
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    if (givenController) givenController.value = collapsedAtEnd(p.text);
+  }
+
+  const [obscure, setObscure] = useState(p.obscureText);
+  const last = useRef({ obscureText: p.obscureText, text: p.text });
+  if (last.current.obscureText !== p.obscureText) {
+    last.current.obscureText = p.obscureText;
+    if (obscure !== p.obscureText) setObscure(p.obscureText);
+  }
+  useEffect(() => {
+    if (last.current.text === p.text) return;
+    last.current.text = p.text;
+    controller.value = collapsedAtEnd(p.text);
+  }, [p.text, controller]);
+
+  const hasFocus = useFocusFlag(focusNode);
+  const capsLock = useCapsLock();
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+
+  const fontSize = p.fontSize ?? u(15);
+  const suffixSize = p.suffixSize ?? u(32);
+  const prefixSize = p.prefixSize ?? u(24);
+  const radius = p.borderRadius ?? u(8);
+  const borderWidth = p.borderWidth ?? u(1);
+  const error = p.errorText ?? '';
+  const hasError = error !== '';
+  const borderColor = hasError
+    ? scheme.redColor.shade30
+    : hasFocus
+      ? (p.focusedBorderColor ?? scheme.brandColor.shade40)
+      : (p.enabledBorderColor ?? scheme.textColor.shade10);
+  const textStyle = mergeTextStyle(bodyLarge, { color: scheme.textColor.shade40, fontSize });
+  const hintStyle = mergeTextStyle(bodyLarge, { color: p.hintColor ?? scheme.textColor.shade10, fontSize });
+  const padding = p.contentPadding ?? { vertical: u(21), horizontal: 0 };
+  const isPassword = p.type === InputType.password;
+  const border = `${borderWidth}px solid ${cssColor(borderColor)}`;
+
+  const eye = (
+    <button
+      type="button"
+      data-testid="login-input-eye"
+      data-glyph={obscure ? KZIcons.eyeClosed : KZIcons.eyeOpen}
+      aria-label={obscure ? 'show' : 'hide'}
+      tabIndex={-1}
+      style={{ all: 'unset', cursor: 'pointer', display: 'flex', width: suffixSize, height: suffixSize }}
+      onPointerDown={(e) => {
+        e.preventDefault();
+        p.onSuffixTap?.(!obscure);
+        setObscure(!obscure);
+        rebuild();
+      }}
+    >
+      <KZIcon
+        icon={obscure ? KZIcons.eyeClosed : KZIcons.eyeOpen}
+        size={suffixSize}
+        color={scheme.textColor.shade20}
+      />
+    </button>
+  );
+  const suffix = p.showSuffix ? (
+    <div
+      data-testid="login-input-suffix"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        paddingRight: p.suffixRightPadding ?? u(16),
+      }}
+    >
+      {isPassword && capsLock && hasFocus ? (
+        <span
+          data-testid="login-input-capslock"
+          style={{
+            width: suffixSize,
+            height: suffixSize,
+            marginRight: u(12),
+            borderRadius: u(6),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(p.fillColor === undefined ? 0x33000000 : 0x66000000),
+            opacity: p.fillColor === undefined ? 0.7 : 1,
+          }}
+        >
+          <LoginAssetImage
+            path="assets/images/capslock.png"
+            width={suffixSize * 0.6}
+            height={suffixSize * 0.6}
+          />
+        </span>
+      ) : null}
+      {p.suffixButton ? (
+        <span data-testid="login-input-suffix-button" onPointerUp={() => p.onSuffixTap?.()}>
+          {p.suffixButton}
+        </span>
+      ) : (
+        eye
+      )}
+    </div>
+  ) : null;
+
+  return (
+    <div data-testid="mobile-login-input" data-key={p.hintText} data-focused={hasFocus} data-type={p.type}>
+      <div
+        data-part="field"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: p.fillColor === undefined ? 'transparent' : cssColor(p.fillColor),
+          ...(p.outlined ? { border, borderRadius: radius } : { borderBottom: border }),
+        }}
+      >
+        {p.prefixIcon ? (
+          <span
+            data-part="prefix"
+            style={{ display: 'flex', width: prefixSize, marginRight: u(12), flex: 'none' }}
+          >
+            <LoginAssetImage
+              path={p.prefixIcon}
+              width={prefixSize}
+              height={prefixSize}
+              color={hasFocus ? scheme.textColor.shade(80) : scheme.textColor.shade20}
+              testId="login-input-prefix"
+            />
+          </span>
+        ) : null}
+        <MobileTextField
+          fieldKey={p.hintText}
+          controller={controller}
+          focusNode={focusNode}
+          hintText={p.hintText}
+          hintStyle={hintStyle}
+          style={textStyle}
+          keyboardType={p.keyboardType}
+          readOnly={p.readOnly}
+          autofocus={p.autofocus}
+          obscureText={obscure}
+          maxLines={1}
+          enabled={!p.disabled}
+          autocorrect={!isPassword}
+          enableSuggestions={!isPassword}
+          autocomplete={isPassword ? 'current-password' : undefined}
+          cursorColor={p.cursorColor ?? scheme.brandColor.shade40}
+          padding={`${padding.vertical}px ${padding.horizontal}px`}
+          inputFormatters={inputFiltersOf(p.type, p.inputFormatters)}
+          tabFunction={MobileTextFieldTabFunction.nextFocus}
+          onChanged={(text) => p.onChanged(reportedText(p.type, text))}
+          onSubmitted={p.onSubmitted}
+        />
+        {suffix}
+      </div>
+      {hasError ? (
+        <div
+          data-testid="login-input-error"
+          style={{
+            ...textCss(mergeTextStyle(bodySmall, { color: scheme.redColor.shade30 })),
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            marginTop: u(4),
+          }}
+        >
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
