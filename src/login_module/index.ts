@@ -185,6 +185,7 @@ export {
 } from './src/widgets/input/mobile_login_input';
 export {
   containsTab,
+  limitGraphemes,
   type MobileKeyboardType,
   MobileTextField,
   type MobileTextFieldProps,

@@ -48,14 +48,6 @@ export {
   type MobileInputProps,
 } from './input/input';
 export {
-  limitGraphemes,
-  MobileTextField,
-  type MobileTextFieldProps,
-  MobileTextFieldTabFunction,
-  TextEditingController,
-  type TextSelection,
-} from './input/mobile_text_field';
-export {
   KZAppTabBarItem,
   KZAppTabBarNavigator,
   KZAppTabBarNavigatorItem,

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { KZFocusNode } from '../../../fruit';
+import { MobileTextField, MobileTextFieldTabFunction, TextEditingController } from '../../../login_module';
 import { widthScale } from '../scale';
 import { Input } from './input';
-import { MobileTextField, MobileTextFieldTabFunction, TextEditingController } from './mobile_text_field';
 
 let h: TestHost;
 beforeEach(() => {
@@ -118,8 +118,9 @@ describe('the large input', () => {
 
 describe('the text field with Tab handling', () => {
   it.each([
-    { platform: 'android' as const, want: { text: 'ab', reported: [] as string[], focusMoved: true } },
-    { platform: 'ios' as const, want: { text: 'ab', reported: [] as string[], focusMoved: true } },
+    // the page hears the text the field holds once the Tab is gone
+    { platform: 'android' as const, want: { text: 'ab', reported: ['ab'], focusMoved: true } },
+    { platform: 'ios' as const, want: { text: 'ab', reported: ['ab'], focusMoved: true } },
     { platform: 'windows' as const, want: { text: 'a\tb', reported: ['a\tb'], focusMoved: false } },
   ])('an edit inserting a Tab on $platform', ({ platform, want }) => {
     h.dispose();

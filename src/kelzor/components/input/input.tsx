@@ -7,8 +7,12 @@ import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import { graphemeLength } from '../../../base';
 import { DidivivUtils } from '../../../didiviv';
 import { cssColor, type EdgeInsets, type KZFocusNode, KZShadow } from '../../../fruit';
+import {
+  MobileTextField,
+  MobileTextFieldTabFunction,
+  type TextEditingController,
+} from '../../../login_module';
 import { widthScale } from '../scale';
-import { MobileTextField, MobileTextFieldTabFunction, type TextEditingController } from './mobile_text_field';
 
 const TEXT = 0xff313131;
 const HINT = 0x80313131;
@@ -125,7 +129,7 @@ export function MobileInput(p: MobileInputProps) {
             controller={controller}
             focusNode={p.focusNode}
             placeholder={p.hintText}
-            autoFocus={autofocus}
+            autofocus={autofocus}
             maxLines={p.maxLines ?? 1}
             maxLength={p.maxLength}
             onChanged={(text) => p.onChanged(text.trim())}
@@ -134,7 +138,7 @@ export function MobileInput(p: MobileInputProps) {
             inputRef={p.scrollController ?? undefined}
             key={p.hintText}
             id={id}
-            style={{
+            inputStyle={{
               display: 'block',
               boxSizing: 'border-box',
               width: '100%',

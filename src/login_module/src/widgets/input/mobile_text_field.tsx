@@ -1,10 +1,22 @@
 /**
- * The sign-in module's one-line text field: a thin wrapper of the page's text input that owns a
- * text controller when its caller gives none and, on phones, strips Tab characters a keyboard
- * types or pastes into it (moving the focus on for `nextFocus`). It listens to its controller and
- * redraws itself alone, so a keystroke rebuilds nothing around it.
+ * The sign-in module's text field, which the app's large input and settings inputs use too: a thin
+ * wrapper of the page's text input that owns a text controller when its caller gives none and, on
+ * phones, strips Tab characters a keyboard types or pastes into it (moving the focus on for
+ * `nextFocus`); the page then hears the text the field holds. A length limit counts what a user
+ * sees as characters (grapheme clusters): the browser's own `maxlength` counts UTF-16 units and
+ * would cut an emoji in half. It listens to its controller and redraws itself alone, so a
+ * keystroke rebuilds nothing around it.
  */
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
+import { graphemeLength, graphemes } from '../../../../base';
 import { cssColor, type InputFormatter, type KZFocusNode, type TextStyle, textCss } from '../../../../fruit';
 import { KZPlatform } from '../../../../vazuz';
 import { useOwned } from './owned';
@@ -27,15 +39,21 @@ export interface MobileTextFieldProps {
   readonly hintText?: string;
   readonly hintStyle?: TextStyle;
   readonly style?: TextStyle;
+  /** CSS put on the input element itself, over the text style. */
+  readonly inputStyle?: CSSProperties;
+  /** The browser's own placeholder, for callers that style it themselves. */
+  readonly placeholder?: string;
   /** Plain text for one line, multi-line text otherwise, when absent. */
   readonly keyboardType?: MobileKeyboardType;
   readonly readOnly?: boolean;
   readonly autofocus?: boolean;
   readonly obscureText?: boolean;
+  /** 1 by default; more makes a multi-line text area. */
   readonly maxLines?: number;
-  readonly maxLength?: number;
-  readonly onChanged?: (text: string) => void;
-  readonly onSubmitted?: (text: string) => void;
+  /** Most grapheme clusters the field takes. */
+  readonly maxLength?: number | null;
+  readonly onChanged?: ((text: string) => void) | null;
+  readonly onSubmitted?: ((text: string) => void) | null;
   readonly onTap?: () => void;
   readonly inputFormatters?: readonly InputFormatter[];
   readonly enabled?: boolean;
@@ -45,7 +63,12 @@ export interface MobileTextFieldProps {
   readonly autocomplete?: string;
   readonly cursorColor?: number;
   readonly padding?: CSSProperties['padding'];
+  /** `shortcuts` (the Tab removed, the focus kept) when absent. */
   readonly tabFunction?: MobileTextFieldTabFunction;
+  readonly testId?: string;
+  readonly id?: string;
+  /** Handed the input element, for callers that scroll it. */
+  readonly inputRef?: RefObject<HTMLElement | null>;
 }
 
 const TAB = '\t';
@@ -57,6 +80,12 @@ export function containsTab(text: string): boolean {
 
 export function removeTab(text: string): string {
   return text.split(TAB).join('');
+}
+
+/** At most `max` grapheme clusters of `text`; the text itself without a limit. */
+export function limitGraphemes(text: string, max: number | null | undefined): string {
+  if (max == null || max < 0 || graphemeLength(text) <= max) return text;
+  return graphemes(text).slice(0, max).join('');
 }
 
 /** Tabs are typed into the field only by phone keyboards; elsewhere Tab is the keyboard's. */
@@ -106,7 +135,7 @@ export function MobileTextField(p: MobileTextFieldProps) {
     return controller.addListener(redraw);
   }, [controller]);
 
-  const ref = useRef<HTMLInputElement>(null);
+  const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const focusNode = p.focusNode ?? null;
   useEffect(() => {
     if (!focusNode) return;
@@ -132,29 +161,27 @@ export function MobileTextField(p: MobileTextFieldProps) {
     }
   }, [value]);
 
-  const onInput = (el: HTMLInputElement) => {
+  const onInput = (el: HTMLInputElement | HTMLTextAreaElement) => {
     let text = el.value;
+    let caret = el.selectionEnd ?? text.length;
     for (const f of p.inputFormatters ?? []) text = f(controller.text, text);
-    if (needListenTab() && containsTab(text)) {
-      const cleaned = removeTab(text);
-      controller.text = cleaned;
-      if (el.value !== cleaned) el.value = cleaned;
-      if ((p.tabFunction ?? MobileTextFieldTabFunction.nextFocus) === MobileTextFieldTabFunction.nextFocus)
-        toNextFocus(el);
-      // The page hears the text the field now holds.
-      p.onChanged?.(cleaned);
-      return;
+    const tabbed = needListenTab() && containsTab(text);
+    if (tabbed) {
+      caret -= (el.value.slice(0, caret).match(/\t/g) ?? []).length;
+      text = removeTab(text);
     }
-    const caret = el.selectionStart ?? text.length;
-    const at = Math.min(caret, text.length);
-    controller.value = { text, selection: { start: at, end: at }, composing: { start: -1, end: -1 } };
+    text = limitGraphemes(text, p.maxLength);
+    const at = Math.max(0, Math.min(caret, text.length));
+    controller.setValue(text, { start: at, end: at });
     if (el.value !== text) el.value = text;
+    if (tabbed && p.tabFunction === MobileTextFieldTabFunction.nextFocus) toNextFocus(el);
+    // After a Tab was removed too, the page hears the text the field now holds.
     p.onChanged?.(text);
   };
 
   const style = p.style ?? {};
   const enabled = p.enabled ?? true;
-  const multiline = (p.maxLines ?? 1) !== 1;
+  const multiline = (p.maxLines ?? 1) > 1;
   const keyboard = p.keyboardType ?? (multiline ? 'multiline' : 'text');
   const showHint = value.text === '' && (p.hintText ?? '') !== '';
   const hint: ReactNode = showHint ? (
@@ -176,6 +203,39 @@ export function MobileTextField(p: MobileTextFieldProps) {
       {p.hintText}
     </span>
   ) : null;
+  const common = {
+    ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+      ref.current = el;
+      if (p.inputRef) (p.inputRef as { current: HTMLElement | null }).current = el;
+    },
+    'data-testid': p.testId ?? 'mobile-text-field-input',
+    id: p.id,
+    'aria-label': p.hintText,
+    placeholder: p.placeholder,
+    value: value.text,
+    readOnly: p.readOnly ?? false,
+    disabled: !enabled,
+    autoComplete: p.autocomplete ?? 'off',
+    autoCorrect: (p.autocorrect ?? true) ? 'on' : 'off',
+    autoCapitalize: 'none',
+    spellCheck: p.enableSuggestions ?? true,
+    inputMode: INPUT_MODES[keyboard],
+    style: {
+      ...textCss(style),
+      width: '100%',
+      boxSizing: 'border-box',
+      padding: p.padding,
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      textAlign: 'start',
+      caretColor: p.cursorColor === undefined ? undefined : cssColor(p.cursorColor),
+      ...p.inputStyle,
+    } as CSSProperties,
+    onFocus: () => focusNode?.setFocused(true),
+    onBlur: () => focusNode?.setFocused(false),
+    onClick: () => p.onTap?.(),
+  };
   return (
     <div
       data-testid="mobile-text-field"
@@ -183,38 +243,18 @@ export function MobileTextField(p: MobileTextFieldProps) {
       style={{ position: 'relative', flex: 1, minWidth: 0 }}
     >
       {hint}
-      <input
-        ref={ref}
-        type={p.obscureText ? 'password' : 'text'}
-        inputMode={INPUT_MODES[keyboard]}
-        aria-label={p.hintText}
-        value={value.text}
-        readOnly={p.readOnly ?? false}
-        disabled={!enabled}
-        maxLength={p.maxLength}
-        autoComplete={p.autocomplete ?? 'off'}
-        autoCorrect={(p.autocorrect ?? true) ? 'on' : 'off'}
-        autoCapitalize="none"
-        spellCheck={p.enableSuggestions ?? true}
-        style={{
-          ...textCss(style),
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: p.padding,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'start',
-          caretColor: p.cursorColor === undefined ? undefined : cssColor(p.cursorColor),
-        }}
-        onFocus={() => focusNode?.setFocused(true)}
-        onBlur={() => focusNode?.setFocused(false)}
-        onClick={() => p.onTap?.()}
-        onChange={(e) => onInput(e.currentTarget)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) p.onSubmitted?.(e.currentTarget.value);
-        }}
-      />
+      {multiline ? (
+        <textarea {...common} rows={p.maxLines} onChange={(e) => onInput(e.currentTarget)} />
+      ) : (
+        <input
+          {...common}
+          type={p.obscureText ? 'password' : 'text'}
+          onChange={(e) => onInput(e.currentTarget)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) p.onSubmitted?.(controller.text);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -60,6 +60,15 @@ export class TextEditingController extends ChangeNotifier {
     return this._value.text;
   }
 
+  get selection(): TextRange {
+    return this._value.selection;
+  }
+
+  /** Replaces text and selection (no composing region); listeners hear of it when either changed. */
+  setValue(text: string, selection: TextRange): void {
+    this.value = { text, selection, composing: NO_RANGE };
+  }
+
   /** A new text, the cursor after its last character. */
   set text(text: string) {
     this.value = collapsedAtEnd(text);
