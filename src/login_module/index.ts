@@ -153,14 +153,14 @@ export {
   fullWidthButtonGradient,
 } from './src/widgets/button/full_width_button';
 export {
-  type IconButtonColors,
   IconButtonColorType,
-  type IconButtonLook,
-  iconButtonBackground,
-  iconButtonIconColor,
-  iconButtonLook,
   LoginIconButton,
+  type LoginIconButtonColors,
+  type LoginIconButtonLook,
   type LoginIconButtonProps,
+  loginIconButtonBackground,
+  loginIconButtonIconColor,
+  loginIconButtonLook,
 } from './src/widgets/button/login_icon_button';
 export {
   LOGIN_LINK_HOVER,
@@ -183,23 +183,6 @@ export {
   passwordFilter,
   reportedText,
 } from './src/widgets/input/mobile_login_input';
-export {
-  containsTab,
-  limitGraphemes,
-  type MobileKeyboardType,
-  MobileTextField,
-  type MobileTextFieldProps,
-  MobileTextFieldTabFunction,
-  needListenTab,
-  removeTab,
-  toNextFocus,
-} from './src/widgets/input/mobile_text_field';
-export {
-  collapsedAtEnd,
-  TextEditingController,
-  type TextEditingValue,
-  type TextRange,
-} from './src/widgets/input/text_editing_controller';
 export {
   LOGIN_MODULE_PACKAGE,
   LoginAssetImage,

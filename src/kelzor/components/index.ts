@@ -48,6 +48,24 @@ export {
   type MobileInputProps,
 } from './input/input';
 export {
+  containsTab,
+  limitGraphemes,
+  type MobileKeyboardType,
+  MobileTextField,
+  type MobileTextFieldProps,
+  MobileTextFieldTabFunction,
+  needListenTab,
+  removeTab,
+  toNextFocus,
+} from './input/mobile_text_field';
+export { useOwned } from './input/owned';
+export {
+  collapsedAtEnd,
+  TextEditingController,
+  type TextEditingValue,
+  type TextSelection,
+} from './input/text_editing_controller';
+export {
   KZAppTabBarItem,
   KZAppTabBarNavigator,
   KZAppTabBarNavigatorItem,

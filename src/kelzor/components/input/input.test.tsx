@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { KZFocusNode } from '../../../fruit';
-import { MobileTextField, MobileTextFieldTabFunction, TextEditingController } from '../../../login_module';
 import { widthScale } from '../scale';
 import { Input } from './input';
+import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
+import { TextEditingController } from './text_editing_controller';
 
 let h: TestHost;
 beforeEach(() => {

@@ -7,12 +7,9 @@ import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import { graphemeLength } from '../../../base';
 import { DidivivUtils } from '../../../didiviv';
 import { cssColor, type EdgeInsets, type KZFocusNode, KZShadow } from '../../../fruit';
-import {
-  MobileTextField,
-  MobileTextFieldTabFunction,
-  type TextEditingController,
-} from '../../../login_module';
 import { widthScale } from '../scale';
+import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
+import type { TextEditingController } from './text_editing_controller';
 
 const TEXT = 0xff313131;
 const HINT = 0x80313131;

@@ -6,9 +6,9 @@ import { KitApp, lightColorTheme } from '../../../../fruit';
 import { CircleLoading, nextCircleStep, paintCircle } from './circle_loading';
 import { FullWidthButton, fullWidthButtonGradient } from './full_width_button';
 import {
-  iconButtonBackground,
-  iconButtonLook,
   LoginIconButton,
+  loginIconButtonBackground,
+  loginIconButtonLook,
   IconButtonColorType as T,
 } from './login_icon_button';
 import { LoginTextButton, loginTextButtonColor } from './login_text_button';
@@ -161,16 +161,16 @@ describe('LoginIconButton', () => {
     [T.colors_white, 'pressed', scheme.fillColor.shade40],
     [T.colors_white, 'normal', scheme.fillColor.shade20],
   ] as const)('%s %s background %s', (type, look, colour) => {
-    expect(iconButtonBackground(type, look, scheme)).toEqual([colour, colour]);
+    expect(loginIconButtonBackground(type, look, scheme)).toEqual([colour, colour]);
   });
 
   it('pressed wins over hovered, disabled over both; the blue type ignores given backgrounds', () => {
-    expect(iconButtonLook(false, true, true)).toBe('pressed');
-    expect(iconButtonLook(true, true, true)).toBe('disabled');
-    expect(iconButtonBackground(T.colors_white, 'normal', scheme, { normal: 0xff010203 })).toEqual([
+    expect(loginIconButtonLook(false, true, true)).toBe('pressed');
+    expect(loginIconButtonLook(true, true, true)).toBe('disabled');
+    expect(loginIconButtonBackground(T.colors_white, 'normal', scheme, { normal: 0xff010203 })).toEqual([
       0xff010203, 0xff010203,
     ]);
-    expect(iconButtonBackground(T.colors_blue, 'disabled', scheme, { disabled: 0xff010203 })).toEqual([
+    expect(loginIconButtonBackground(T.colors_blue, 'disabled', scheme, { disabled: 0xff010203 })).toEqual([
       0xffb8bbc2, 0xffb8bbc2,
     ]);
   });

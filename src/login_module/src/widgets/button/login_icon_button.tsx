@@ -26,17 +26,21 @@ export enum IconButtonColorType {
 }
 
 /** Colours for the four looks; any may be left out. */
-export interface IconButtonColors {
+export interface LoginIconButtonColors {
   readonly hovered?: number;
   readonly pressed?: number;
   readonly disabled?: number;
   readonly normal?: number;
 }
 
-export type IconButtonLook = 'disabled' | 'pressed' | 'hovered' | 'normal';
+export type LoginIconButtonLook = 'disabled' | 'pressed' | 'hovered' | 'normal';
 
 /** Pressed wins over hovered; disabled (or, for the background, busy) over both. */
-export function iconButtonLook(inactive: boolean, pressed: boolean, hovered: boolean): IconButtonLook {
+export function loginIconButtonLook(
+  inactive: boolean,
+  pressed: boolean,
+  hovered: boolean,
+): LoginIconButtonLook {
   if (inactive) return 'disabled';
   if (pressed) return 'pressed';
   if (hovered) return 'hovered';
@@ -44,11 +48,11 @@ export function iconButtonLook(inactive: boolean, pressed: boolean, hovered: boo
 }
 
 /** The background: one colour, or the blue type's gradient (top-left to bottom-right). */
-export function iconButtonBackground(
+export function loginIconButtonBackground(
   type: IconButtonColorType,
-  look: IconButtonLook,
+  look: LoginIconButtonLook,
   scheme: KZColorScheme,
-  given?: IconButtonColors,
+  given?: LoginIconButtonColors,
 ): readonly [number, number] {
   if (type === IconButtonColorType.colors_blue) {
     if (look === 'disabled') return [0xffb8bbc2, 0xffb8bbc2];
@@ -59,7 +63,7 @@ export function iconButtonBackground(
   if (own !== undefined) return [own, own];
   const fill = scheme.fillColor;
   const text = scheme.textColor;
-  const table: Record<Exclude<IconButtonColorType, 'colors_blue'>, Record<IconButtonLook, number>> = {
+  const table: Record<Exclude<IconButtonColorType, 'colors_blue'>, Record<LoginIconButtonLook, number>> = {
     colors_past: {
       disabled: withOpacity(fill.shade(20), 0.2),
       pressed: 0xff0075ff,
@@ -84,12 +88,12 @@ export function iconButtonBackground(
 }
 
 /** The icon's tint. */
-export function iconButtonIconColor(
+export function loginIconButtonIconColor(
   type: IconButtonColorType,
-  look: IconButtonLook,
+  look: LoginIconButtonLook,
   scheme: KZColorScheme,
   themeColors: KZThemeColors,
-  given?: IconButtonColors,
+  given?: LoginIconButtonColors,
 ): number {
   const own = given?.[look];
   if (own !== undefined) return own;
@@ -119,8 +123,8 @@ export interface LoginIconButtonProps {
   readonly icon: string;
   /** 60 px by default. */
   readonly borderRadius?: number;
-  readonly backgroundColors?: IconButtonColors;
-  readonly iconColors?: IconButtonColors;
+  readonly backgroundColors?: LoginIconButtonColors;
+  readonly iconColors?: LoginIconButtonColors;
   readonly noBorder?: boolean;
   /** A CSS border replacing the default 1 px line. */
   readonly border?: string;
@@ -137,11 +141,11 @@ export function LoginIconButton(p: LoginIconButtonProps) {
   const disabled = p.disabled ?? false;
   const loading = p.loading ?? false;
   const radius = p.borderRadius ?? px(60);
-  const bgLook = iconButtonLook(disabled || loading, pressed, hovered);
-  const [from, to] = iconButtonBackground(p.colorType, bgLook, scheme, p.backgroundColors);
-  const iconColor = iconButtonIconColor(
+  const bgLook = loginIconButtonLook(disabled || loading, pressed, hovered);
+  const [from, to] = loginIconButtonBackground(p.colorType, bgLook, scheme, p.backgroundColors);
+  const iconColor = loginIconButtonIconColor(
     p.colorType,
-    iconButtonLook(disabled, pressed, hovered),
+    loginIconButtonLook(disabled, pressed, hovered),
     scheme,
     themeColors,
     p.iconColors,

@@ -19,12 +19,17 @@ import {
   useKZColorScheme,
   useTextTheme,
 } from '../../../../fruit';
+import {
+  collapsedAtEnd,
+  type MobileKeyboardType,
+  MobileTextField,
+  MobileTextFieldTabFunction,
+  TextEditingController,
+  useOwned,
+} from '../../../../kelzor/components';
 import { KZPlatform } from '../../../../vazuz';
 import { LoginAssetImage } from '../login_asset_image';
 import { designUnits as u } from '../sizes';
-import { type MobileKeyboardType, MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
-import { useOwned } from './owned';
-import { collapsedAtEnd, TextEditingController } from './text_editing_controller';
 
 export enum InputType {
   text = 'text',

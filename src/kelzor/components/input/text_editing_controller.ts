@@ -1,23 +1,23 @@
 /**
- * The text handle of a sign-in field: its text, selection and composing region. Owners change
+ * The text handle of a text field: its text, selection and composing region. Owners change
  * it from code (a history entry chosen, a new initial text); the field listens and redraws
  * itself alone, so a keystroke never rebuilds the page around it.
  */
-import { ChangeNotifier } from '../../../../base';
+import { ChangeNotifier } from '../../../base';
 
-export interface TextRange {
+export interface TextSelection {
   readonly start: number;
   readonly end: number;
 }
 
 export interface TextEditingValue {
   readonly text: string;
-  readonly selection: TextRange;
+  readonly selection: TextSelection;
   /** The composing region; `{-1, -1}` for none. */
-  readonly composing: TextRange;
+  readonly composing: TextSelection;
 }
 
-const NO_RANGE: TextRange = { start: -1, end: -1 };
+const NO_RANGE: TextSelection = { start: -1, end: -1 };
 
 /** A value whose cursor sits after the last character, without a composing region. */
 export function collapsedAtEnd(text: string): TextEditingValue {
@@ -60,12 +60,12 @@ export class TextEditingController extends ChangeNotifier {
     return this._value.text;
   }
 
-  get selection(): TextRange {
+  get selection(): TextSelection {
     return this._value.selection;
   }
 
   /** Replaces text and selection (no composing region); listeners hear of it when either changed. */
-  setValue(text: string, selection: TextRange): void {
+  setValue(text: string, selection: TextSelection): void {
     this.value = { text, selection, composing: NO_RANGE };
   }
 

@@ -1,5 +1,6 @@
 /**
- * The sign-in module's text field, which the app's large input and settings inputs use too: a thin
+ * The text field with Tab handling that the sign-in pages, the app's large input and the settings
+ * inputs share (it sits here, below the sign-in module, so that all can use it): a thin
  * wrapper of the page's text input that owns a text controller when its caller gives none and, on
  * phones, strips Tab characters a keyboard types or pastes into it (moving the focus on for
  * `nextFocus`); the page then hears the text the field holds. A length limit counts what a user
@@ -16,9 +17,9 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { graphemeLength, graphemes } from '../../../../base';
-import { cssColor, type InputFormatter, type KZFocusNode, type TextStyle, textCss } from '../../../../fruit';
-import { KZPlatform } from '../../../../vazuz';
+import { graphemeLength, graphemes } from '../../../base';
+import { cssColor, type InputFormatter, type KZFocusNode, type TextStyle, textCss } from '../../../fruit';
+import { KZPlatform } from '../../../vazuz';
 import { useOwned } from './owned';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 
