@@ -27,6 +27,7 @@ import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
+import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
@@ -128,6 +129,7 @@ export const routerMap: Readonly<
   '/login': loginRoute,
   '/home': () => ({ build: () => <StandardPage /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
+  ...desktopDetailRoutes,
   [CITRIX_WEB_VIEW_ROUTE]: () => citrixWebViewRoute(),
 };
 

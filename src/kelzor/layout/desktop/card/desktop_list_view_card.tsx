@@ -1,0 +1,630 @@
+/**
+ * The card of one cloud desktop in every desktop list. It holds no desktop data: everything comes
+ * from the desktop's controller, and the card redraws when the controller notifies. The countdown
+ * and the progress tick up to five times a second on many cards at once, so they redraw only the
+ * status chip and the progress line, never the whole card.
+ */
+import { memo, type ReactNode, useRef } from 'react';
+import { processState, useNotifier, useValueNotifier } from '../../../../base';
+import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
+import { type DesktopIntro, DesktopStatus, type StudentControlConfig } from '../../../../didiviv';
+import { cssColor, KZLoading } from '../../../../fruit';
+import {
+  DesktopPowerMenuButton,
+  DesktopPowerMenuItemEntry,
+  KZButtonCore,
+  KZIconButton,
+  SmartDialogHelper,
+} from '../../../components';
+import { S } from '../../../generated/l10n';
+import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';
+import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
+import { desktopText, DesktopTextKeys as T } from '../localizations';
+import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
+import { baseRatio, CardListViewLayout, layoutRatio, resetButton } from './card_list_layout';
+import { DesktopActions, refreshDesktopLists } from './desktop_actions';
+import {
+  aiEntryEnabled,
+  appEntrancesOf,
+  type CentreAction,
+  ChipLook,
+  centreActionOf,
+  disabledPowerEntryText,
+  leftButtonOf,
+  operationMenuBadge,
+  operationMenuEntries,
+  powerMenuEntries,
+  showsTrialOrder,
+  showsUpdate,
+  statusChipOf,
+} from './desktop_card_model';
+import { StudentOperate, studentConfigIcon } from './student_operate';
+
+/** How often each part of the cards was drawn (read by the render-count test and the benchmark). */
+export const desktopCardRenders = { card: 0, chip: 0, progress: 0 };
+processState.register('kelzor.desktopCardRenders', () => {
+  desktopCardRenders.card = 0;
+  desktopCardRenders.chip = 0;
+  desktopCardRenders.progress = 0;
+});
+
+const CHIP_BACKGROUND: Record<ChipLook, string> = {
+  [ChipLook.active]: 'linear-gradient(90deg, #00C8FF, #0075FF 40%, #8A5CFF 75%, #FF6AB0)',
+  [ChipLook.blue]: 'linear-gradient(90deg, #0050D0, #5AA8FF)',
+  [ChipLook.orange]: 'linear-gradient(90deg, #FF5A00, #FFB000)',
+  [ChipLook.grey]: cssColor(0xffb8bbc2),
+};
+
+/** The chip; `status` and `record` only make a whole-card redraw reach it. */
+export const StatusChip = memo(function StatusChip({
+  vm,
+  subStatus,
+}: {
+  vm: DesktopController;
+  subStatus: boolean;
+  status: DesktopStatus;
+  record: DesktopIntro;
+}) {
+  const countdown = useValueNotifier(vm.operationCountdown);
+  desktopCardRenders.chip++;
+  const chip = statusChipOf(vm, subStatus ? 0 : countdown, subStatus);
+  const r = layoutRatio();
+  return (
+    <KZButtonCore
+      testId={subStatus ? 'sub-status-chip' : 'status-chip'}
+      duration={600}
+      onTap={() => DesktopActions.handleTapStatus(vm)}
+    >
+      <span
+        data-look={chip.look}
+        style={{
+          display: 'inline-block',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          color: '#fff',
+          fontSize: 10 * r,
+          lineHeight: `${16 * r}px`,
+          padding: `0 ${6 * r}px`,
+          borderRadius: 4 * r,
+          background: CHIP_BACKGROUND[chip.look],
+        }}
+      >
+        {chip.text}
+      </span>
+    </KZButtonCore>
+  );
+});
+
+/** The thin progress line under the buttons, or a small gap while there is no progress. */
+export const ProgressLine = memo(function ProgressLine({ vm }: { vm: DesktopController }) {
+  const progress = useValueNotifier(vm.operationProgress);
+  desktopCardRenders.progress++;
+  const r = layoutRatio();
+  if (progress === null) return <div style={{ height: 4 * r }} />;
+  return (
+    <div
+      data-testid="card-progress"
+      data-value={progress}
+      style={{ height: 4 * r, background: cssColor(0xffe6e8eb) }}
+    >
+      <div style={{ width: `${progress * 100}%`, height: '100%', background: cssColor(0xff0075ff) }} />
+    </div>
+  );
+});
+
+function LabelledButton(p: {
+  testId: string;
+  icon?: number;
+  iconPath?: string;
+  label: string;
+  disabled?: boolean;
+  badge?: boolean;
+  rightInset?: number;
+  onTap: () => void;
+  onTapWhenDisable?: () => void;
+}) {
+  const r = layoutRatio();
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      {p.badge === true && <RedDot />}
+      <KZIconButton
+        testId={p.testId}
+        icon={p.icon}
+        iconPath={p.iconPath}
+        iconSize={20 * r}
+        label={p.label}
+        labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: 0xff313131 }}
+        contentColor={0xff313131}
+        gap={4 * r}
+        padding={{ right: p.rightInset ?? 16 * r }}
+        disabled={p.disabled === true}
+        disabledOpacity={0.4}
+        onTap={p.onTap}
+        onTapWhenDisable={p.onTapWhenDisable}
+        blur={false}
+        selected={false}
+        vibrate={true}
+        duration={600}
+      />
+    </span>
+  );
+}
+
+function RedDot() {
+  const r = layoutRatio();
+  return (
+    <span
+      data-testid="red-dot"
+      style={{
+        position: 'absolute',
+        top: -2 * r,
+        left: -2 * r,
+        width: 6 * r,
+        height: 6 * r,
+        borderRadius: '50%',
+        background: cssColor(0xfff5222d),
+        zIndex: 1,
+      }}
+    />
+  );
+}
+
+function RoundButton(p: {
+  testId: string;
+  iconPath: string;
+  disabled: boolean;
+  onTap?: () => void;
+  onTapWhenDisable?: () => void;
+  rightInset?: number;
+}) {
+  const r = layoutRatio();
+  return (
+    <span style={{ display: 'inline-flex', marginRight: p.rightInset ?? 0 }}>
+      <KZIconButton
+        testId={p.testId}
+        iconPath={p.iconPath}
+        iconSize={28 * r}
+        bgImage="assets/images/desktop/icon/ic_bg.png"
+        size={48 * r}
+        gap={0}
+        disabled={p.disabled}
+        disabledOpacity={0.4}
+        onTap={p.onTap}
+        onTapWhenDisable={p.onTapWhenDisable}
+        blur={false}
+        selected={false}
+        vibrate={true}
+        duration={600}
+      />
+    </span>
+  );
+}
+
+function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAction }) {
+  const r = layoutRatio();
+  switch (action.kind) {
+    case 'spinner':
+      return (
+        <span
+          data-testid="card-spinner"
+          style={{
+            width: 48 * r,
+            height: 48 * r,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <KZLoading size={48 * r} strokeWidth={3} color={0xff0075ff} />
+        </span>
+      );
+    case 'buy':
+      return (
+        <KZIconButton
+          testId="card-buy"
+          icon={0xe758}
+          iconSize={CardListViewLayout.centerButtonIconSize}
+          size={48 * r}
+          padding={{ left: 13.5 * r, right: 13.5 * r }}
+          gradient={{ angle: '90deg', colors: [0xfffb5d01, 0xffffaf0f] }}
+          activeGradient={{ angle: '90deg', colors: [0xffcc4c02, 0xffe69900] }}
+          contentColor={0xffffffff}
+          gap={0}
+          disabled={false}
+          onTap={() => void DesktopActions.handleTapBuy(vm)}
+          blur={false}
+          selected={false}
+          vibrate={true}
+          duration={600}
+        />
+      );
+    case 'expired':
+      return (
+        <KZIconButton
+          testId="card-expired"
+          icon={0xe7fa}
+          iconSize={21 * r}
+          size={48 * r}
+          padding={{ left: 13.5 * r, right: 13.5 * r }}
+          bgColor={0xffb8bbc2}
+          contentColor={0xffffffff}
+          gap={0}
+          disabled={false}
+          onTap={() => {}}
+          blur={false}
+          selected={false}
+          vibrate={true}
+          duration={600}
+        />
+      );
+    case 'start':
+      return (
+        <RoundButton
+          testId="card-start"
+          iconPath="assets/images/desktop/icon/ic_stop.svg"
+          disabled={!action.enabled}
+          onTap={() => void DesktopActions.handleTapBoot(vm)}
+          onTapWhenDisable={() => DesktopActions.handleTapBootWhenDisable(vm)}
+        />
+      );
+    case 'connect':
+      return (
+        <RoundButton
+          testId="card-connect"
+          iconPath="assets/images/desktop/icon/ic_connect.svg"
+          disabled={!action.enabled}
+          onTap={() => void DesktopActions.handleTapConnect(vm)}
+          onTapWhenDisable={() => DesktopActions.handleTapConnectWhenDisable(vm)}
+        />
+      );
+  }
+}
+
+function onPowerEntry(vm: DesktopController, e: DesktopPowerMenuItemEntry): void {
+  switch (e.type) {
+    case 'shutdown':
+      void DesktopActions.handleTapShutdown(vm);
+      return;
+    case 'reboot':
+      void DesktopActions.handleTapReboot(vm);
+      return;
+    case 'hibernate':
+      void DesktopActions.handleTapHibernate(vm);
+      return;
+    case 'start':
+      void DesktopActions.handleTapStart(vm);
+      return;
+    case 'wakeup':
+      void DesktopActions.handleTapWakeup(vm);
+      return;
+  }
+}
+
+async function onOperationEntry(vm: DesktopController, e: DesktopPowerMenuItemEntry): Promise<void> {
+  const d = vm.desktop;
+  if (vm.isStudentDesktop) {
+    await StudentOperate.didSelectedStudentOperateItem(e, d);
+    return;
+  }
+  switch (e.type) {
+    case 'changeSpecifications':
+      await PowerOnModeDialog.push(vm);
+      return;
+    case 'changePackage':
+    case 'changeNetwork':
+      await launchModifyMonthlyPkg(d, e.type);
+      return;
+    case 'gotoSubscription': {
+      const soon = d.expiredSoon || vm.status === DesktopStatus.EXPIRED;
+      await launchRenew(d, { subscribe: !soon });
+      refreshDesktopLists();
+      return;
+    }
+    case 'addPurchase':
+      await DesktopActions.handleTapBuy(vm);
+      return;
+  }
+}
+
+function configureEntries(configs: readonly StudentControlConfig[]): DesktopPowerMenuItemEntry[] {
+  return configs.map(
+    (c) =>
+      new DesktopPowerMenuItemEntry({
+        type: c.type ?? '',
+        disabled: false,
+        title: c.name ?? '',
+        iconPath: studentConfigIcon(c),
+      }),
+  );
+}
+
+function LeftGroup({ vm }: { vm: DesktopController }) {
+  const r = layoutRatio();
+  const s = S.current;
+  const items: ReactNode[] = [];
+  const left = leftButtonOf(vm);
+  if (left === 'powerMenu')
+    items.push(
+      <DesktopPowerMenuButton
+        key="power"
+        icon={0xe651}
+        entries={powerMenuEntries(vm)}
+        onSelected={(e) => onPowerEntry(vm, e)}
+        onTapDisableItem={(e) => {
+          const text = disabledPowerEntryText(e.type);
+          if (text !== null) SmartDialogHelper.showInfoToast(text);
+        }}
+      />,
+    );
+  else if (left === 'signOff')
+    items.push(
+      <LabelledButton
+        key="signoff"
+        testId="card-sign-off"
+        icon={0xe659}
+        label={s.desktopActionLogout}
+        disabled={!vm.canSignOff}
+        onTap={() => void DesktopActions.handleTapSignOff(vm)}
+      />,
+    );
+  else if (left === 'restart')
+    items.push(
+      <LabelledButton
+        key="restart"
+        testId="card-restart"
+        icon={0xe7df}
+        label={s.hintReboot}
+        disabled={!vm.canSignOff}
+        onTap={() => void DesktopActions.handleTapReboot(vm)}
+      />,
+    );
+  items.push(
+    <LabelledButton
+      key="manage"
+      testId="card-manage"
+      icon={0xe763}
+      label={s.actionManage}
+      onTap={() => void DesktopActions.handleTapSetting(vm)}
+    />,
+  );
+  if (vm.isShowManagementButton())
+    items.push(
+      <span key="operate" style={{ position: 'relative', display: 'inline-flex' }} data-testid="card-operate">
+        {operationMenuBadge(vm) && <RedDot />}
+        <DesktopPowerMenuButton
+          icon={0xe847}
+          label={desktopText(T.operate)}
+          entries={operationMenuEntries(vm)}
+          onSelected={(e) => void onOperationEntry(vm, e)}
+        />
+      </span>,
+    );
+  if (showsTrialOrder(vm))
+    items.push(
+      <LabelledButton
+        key="trial"
+        testId="card-trial-order"
+        icon={0xe758}
+        label={desktopText(T.orderThisComputer)}
+        onTap={() => void DesktopActions.handleTapBuy(vm)}
+      />,
+    );
+  if (showsUpdate(vm))
+    items.push(
+      <LabelledButton
+        key="update"
+        testId="card-update"
+        icon={0xe652}
+        label={s.actionUpdate}
+        badge={true}
+        disabled={!vm.canUpdate}
+        rightInset={vm.isStudentDesktop ? 16 * r : 1}
+        onTap={() => void DesktopActions.handleTapUpdate(vm)}
+        onTapWhenDisable={() => DesktopActions.handleTapUpdateWhenDisable()}
+      />,
+    );
+  const configs = (vm.studentSettingConfigs ?? []) as readonly StudentControlConfig[];
+  if (vm.isStudentDesktop && configs.length > 0)
+    items.push(
+      <span key="configure" data-testid="card-configure" style={{ display: 'inline-flex' }}>
+        <DesktopPowerMenuButton
+          iconPath="assets/images/desktop/image/setting.svg"
+          label={desktopText(T.configure)}
+          entries={configureEntries(configs)}
+          onSelected={(e) => void StudentOperate.didSelectedStudentConfigureItem(e, vm.desktop, configs)}
+        />
+      </span>,
+    );
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', flexWrap: 'nowrap', minWidth: 0 }}>{items}</div>
+  );
+}
+
+function RightGroup({ vm }: { vm: DesktopController }) {
+  const action = centreActionOf(vm);
+  const r = layoutRatio();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', flex: 'none' }}>
+      {vm.desktop.supportAgentIm === true && (
+        <RoundButton
+          testId="card-ai"
+          iconPath="assets/images/desktop/icon/ic_ai.svg"
+          disabled={!aiEntryEnabled(vm)}
+          rightInset={12 * r}
+          onTap={() => void KelzorChatPage.push(vm.desktopId, vm.desktop.desktopName ?? '')}
+          onTapWhenDisable={() => SmartDialogHelper.showInfoToast(desktopText(T.aiDisabled))}
+        />
+      )}
+      {action !== null && <CentreButton vm={vm} action={action} />}
+    </div>
+  );
+}
+
+function AppEntrances({ vm }: { vm: DesktopController }) {
+  // a ref, not state: two taps in one frame must see the first one's mark
+  const busy = useRef(false);
+  const entrances = appEntrancesOf(vm);
+  if (entrances.length === 0) return null;
+  const r = layoutRatio();
+  const open = (address: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setTimeout(() => {
+      busy.current = false;
+    }, 2000);
+    void launchWorkstation(address);
+  };
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 16 * r,
+        top: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2 * r,
+      }}
+    >
+      {entrances.map((e) => (
+        <button
+          type="button"
+          key={e.address}
+          data-testid="app-entrance"
+          onClick={() => open(e.address)}
+          style={{
+            ...resetButton,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4 * r,
+            fontSize: 12 * r,
+            color: cssColor(0xff313131),
+            cursor: 'pointer',
+            maxWidth: 200 * r,
+          }}
+        >
+          <img alt="" src="assets/images/desktop/icon/ic_claw.svg" width={16 * r} height={16 * r} />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {e.btnName}
+          </span>
+          <span aria-hidden="true">›</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function DesktopListViewCard({
+  viewModel: vm,
+  width = 0,
+}: {
+  viewModel: DesktopController;
+  width?: number;
+}) {
+  useNotifier(vm);
+  desktopCardRenders.card++;
+  const r = layoutRatio();
+  const w = baseRatio();
+  const privateDesktop = vm.isPersonalDesktop;
+  const dark = vm.isInactive;
+  const d = vm.desktop;
+  const body = dark
+    ? 'linear-gradient(180deg, rgba(255,255,255,0.72), rgba(240,242,245,0.72))'
+    : 'radial-gradient(ellipse at 50% 100%, rgba(0,117,255,0.08), rgba(255,255,255,0) 70%), #FFFFFF';
+  return (
+    <div
+      data-testid="desktop-card"
+      data-desktop-id={vm.desktopId}
+      data-dark={dark}
+      style={{
+        width: width > 0 ? width : CardListViewLayout.cardWidth,
+        height: CardListViewLayout.cardHeight + (privateDesktop ? 40 * r : 0),
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <DesktopBanner vm={vm}>
+        <div
+          style={{
+            height: '100%',
+            borderRadius: 16 * r,
+            background: body,
+            transition: 'background 400ms',
+            boxShadow: '0 2px 12px rgba(0,0,0,0.06)',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            style={{
+              padding: `${16 * r}px ${16 * r}px 0`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 4 * r,
+            }}
+          >
+            <div
+              data-testid="card-name"
+              style={{
+                fontWeight: 700,
+                fontSize: 16 * r,
+                color: cssColor(0xff1f2024),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {DesktopIntroExtension.businessDesktopName(d)}
+            </div>
+            {vm.status === DesktopStatus.USEUP && (
+              <div
+                style={{
+                  fontSize: 11 * r,
+                  color: cssColor(0xff81848f),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {vm.statusTips ?? ''}
+              </div>
+            )}
+            <div>
+              <StatusChip vm={vm} subStatus={false} status={vm.status} record={d} />
+            </div>
+          </div>
+          <div style={{ flex: 1, padding: `${4 * r}px ${16 * r}px 0`, minHeight: 0 }}>
+            <StandardDesktopSubInfo
+              vm={vm}
+              subStatus={
+                vm.isTrialComputer ? (
+                  <StatusChip vm={vm} subStatus={true} status={vm.status} record={d} />
+                ) : null
+              }
+            />
+          </div>
+          <div style={{ position: 'relative' }}>
+            <div style={{ height: privateDesktop ? 38 * r : 0 }} />
+            <div
+              style={{
+                padding: `0 ${16 * r}px`,
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'flex-end',
+              }}
+            >
+              <LeftGroup vm={vm} />
+              {!vm.isStudentDesktop && <RightGroup vm={vm} />}
+            </div>
+            <div style={{ height: 24 * w }} />
+            <ProgressLine vm={vm} />
+            <AppEntrances vm={vm} />
+          </div>
+        </div>
+      </DesktopBanner>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+/**
+ * The desktop pages around the card as far as the card needs them: the banner frame around its
+ * body, its spec line, the settings page with its controller (`refreshDetail`), the image-upgrade
+ * list and the agent chat page. The settings page holds the desktop's policies; the other two
+ * pages are plain frames with their title.
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+import { Controller, Get, useUpdate } from '../../../base';
+import type { DesktopController } from '../../../components_module';
+import { DesktopItemStandard, Log } from '../../../didiviv';
+import { cssColor, KZMobileAppBar } from '../../../fruit';
+import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
+import { S } from '../../generated/l10n';
+import { layoutRatio } from '../desktop/card/card_list_layout';
+
+export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
+export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
+export const AGENT_CHAT_ROUTE = '/agent_chat';
+
+/** The frame around a card's body; the corner marks of billed desktops belong to the details pages. */
+export function DesktopBanner({ children }: { vm: DesktopController; children: ReactNode }) {
+  return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{children}</div>;
+}
+
+/** The spec line of a card and the given sub-status element. */
+export function StandardDesktopSubInfo({ vm, subStatus }: { vm: DesktopController; subStatus: ReactNode }) {
+  const d = vm.desktop;
+  const spec = d instanceof DesktopItemStandard ? (d.specName ?? '') : (d.osType ?? '');
+  const r = layoutRatio();
+  return (
+    <div
+      data-testid="desktop-sub-info"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6 * r,
+        fontSize: 12 * r,
+        color: cssColor(0xff81848f),
+      }}
+    >
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{spec}</span>
+      {subStatus}
+    </div>
+  );
+}
+
+/** The settings page's controller: the desktop it shows, reloaded after a saved change. */
+export class DesktopSettingsPageController extends Controller {
+  constructor(readonly vm: DesktopController) {
+    super();
+  }
+
+  static find(): DesktopSettingsPageController | null {
+    return Get.tryFind(DesktopSettingsPageController) ?? null;
+  }
+
+  /** Reloads the record and rebuilds the page; a failure is only logged. */
+  async refreshDetail(): Promise<void> {
+    try {
+      await this.vm.refreshDetail();
+    } catch (e) {
+      Log.e(`[Settings] refreshDetail failed, desktopId=${this.vm.desktopId}, error=${e}`);
+    }
+    if (!this.isClosed) this.update();
+  }
+}
+
+/** The policies tab, installed by the strategy page (the settings page may not import it). */
+export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController) => ReactNode) | null } = {
+  strategy: null,
+};
+
+function DesktopSettingsView({ controller }: { controller: DesktopSettingsPageController }) {
+  useUpdate(controller);
+  const vm = controller.vm;
+  return (
+    <div data-testid="desktop-settings-page" style={pageStyle}>
+      <KZMobileAppBar title={vm.desktop.desktopName ?? ''} />
+      <div style={{ flex: 1, overflow: 'auto' }}>{DesktopSettingsTabs.strategy?.(controller)}</div>
+    </div>
+  );
+}
+
+export const DesktopSettingsPage = {
+  /** Opens the settings page of the desktop; its controller lives as long as the page. */
+  push(vm: DesktopController): Promise<unknown> {
+    return BoostNavigator.instance.push(DESKTOP_SETTINGS_ROUTE, {
+      arguments: { desktopId: vm.desktopId, vm },
+    });
+  },
+};
+
+function settingsRoute(settings: RouteSettings): PageRoute {
+  const vm = settings.arguments?.vm as DesktopController | undefined;
+  return {
+    build: () =>
+      vm === undefined ? (
+        <div data-testid="desktop-settings-page" style={pageStyle} />
+      ) : (
+        <SettingsHost vm={vm} />
+      ),
+  };
+}
+
+/** Registers the page's controller for the page's life and loads the full record once. */
+function SettingsHost({ vm }: { vm: DesktopController }) {
+  const [controller] = useState(() => {
+    Get.delete(DesktopSettingsPageController);
+    return Get.put(new DesktopSettingsPageController(vm));
+  });
+  useEffect(() => {
+    void controller.refreshDetail();
+    return () => {
+      if (Get.tryFind(DesktopSettingsPageController) === controller)
+        Get.delete(DesktopSettingsPageController);
+    };
+  }, [controller]);
+  return <DesktopSettingsView controller={controller} />;
+}
+
+const pageStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+} as const;
+
+function TitledFrame({ title, testId }: { title: string; testId: string }) {
+  return (
+    <div data-testid={testId} style={pageStyle}>
+      <KZMobileAppBar title={title} />
+    </div>
+  );
+}
+
+/** The image-upgrade list of a desktop. */
+export const UpgradeListInfo = {
+  push(vm: DesktopController): Promise<unknown> {
+    return BoostNavigator.instance.push(UPGRADE_LIST_ROUTE, { arguments: { desktopId: vm.desktopId } });
+  },
+};
+
+/** The agent chat page of a desktop. */
+export const KelzorChatPage = {
+  push(desktopId: string, desktopName: string): Promise<unknown> {
+    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, { arguments: { desktopId, desktopName } });
+  },
+};
+
+export const desktopDetailRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
+  [DESKTOP_SETTINGS_ROUTE]: settingsRoute,
+  [UPGRADE_LIST_ROUTE]: () => ({
+    build: () => <TitledFrame title={S.current.actionUpdate} testId="upgrade-list-page" />,
+  }),
+  [AGENT_CHAT_ROUTE]: (settings) => ({
+    build: () => (
+      <TitledFrame title={String(settings.arguments?.desktopName ?? '')} testId="agent-chat-page" />
+    ),
+  }),
+};
