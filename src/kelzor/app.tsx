@@ -22,9 +22,11 @@ import {
 } from '../page_container';
 import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
+import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { LocalizationScope } from './common/localization_scope';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
+import { FeedbackClientFactsToken } from './components';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
@@ -161,6 +163,7 @@ function registerAppControllers(): void {
   Get.put(new UpgradeController());
   Get.put(new ZephraneUpgradeController());
   Get.put(new LoginController());
+  Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController());
   Get.lazyPut(AccountInfoController, () => new AccountInfoController());
   addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });

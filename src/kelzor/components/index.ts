@@ -130,6 +130,18 @@ export {
   SearchPushTargetToken,
   useMqttClient,
 } from './mqtt/mqtt';
+export {
+  type FeedbackClientFacts,
+  FeedbackClientFactsToken,
+  FeedbackKind,
+  feedbackWorkspaceId,
+  PERSONAL_PREFIX,
+  PROBLEM_TITLE,
+  type ReportClientLogOptions as FeedbackReportOptions,
+  reportClientLog,
+  SUGGESTION_TITLE,
+  useUploadLogClient,
+} from './mqtt/upload_log_mixin';
 export { EMPTY_ICON, PlaceHolderWidget, type PlaceHolderWidgetProps } from './place_holder_widget';
 export { Circle, SwitchWidget, type SwitchWidgetProps } from './switch';
 export { copyLinkColor, copyWithoutZeroWidth, TextCopyWidget, type TextCopyWidgetProps } from './text_copy';
