@@ -116,6 +116,8 @@ async function boot(): Promise<void> {
       void openPage(name, args ?? {}).catch(() => {});
     },
     backPressed: () => router.backPressed(),
+    /** A native event on the page stack's event channel ("LoadingPostLaunchEvent", ...). */
+    sendEvent: (key: string, args?: Record<string, unknown>) => router.sendEvent(key, args ?? {}),
     foreground: () => router.foreground(),
     background: () => router.background(),
     lifecycle: (s: number) => router.lifecycle(s),

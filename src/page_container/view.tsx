@@ -70,7 +70,8 @@ const PageSlot = memo(function PageSlot({ page, visible }: { page: BoostPage; vi
       data-unique-id={page.uniqueId ?? ''}
       aria-hidden={!visible}
       inert={!visible}
-      style={{ ...layer, display: visible ? 'block' : 'none' }}
+      // a stacking context of its own: no z-index inside a page rises above the modal routes
+      style={{ ...layer, display: visible ? 'block' : 'none', isolation: 'isolate' }}
     >
       <PageBody page={page} />
     </div>

@@ -1,4 +1,14 @@
 export { Background, type BackgroundProps, backgroundDecodeSize } from './background';
+export {
+  type CornerMarkGradient,
+  CornerMarkWidget,
+  type CornerMarkWidgetProps,
+  cornerMarkContains,
+  cornerMarkFoldColors,
+  cornerMarkFolds,
+  cornerMarkGeometry,
+  cornerMarkRibbon,
+} from './corner_mark_widget';
 export { CustomPaint, type CustomPainter, type PaintCanvas, type PaintSize } from './custom_paint';
 export { DEBOUNCE_DELAY_MS, Debouncer, Throttler } from './debounce';
 export {
@@ -112,6 +122,7 @@ export {
   type RefreshHeaderIndicator,
   RefreshStatus,
 } from './kz_refresh_header/pull_to_refresh';
+export { Loading } from './loading_widget';
 export { type AppComponentTextLookup, AppComponentTexts } from './localizations/app_component_texts';
 export { actionBarHeight, appBarHeight, createKZMobileAppBar, createNewPxAppBar } from './moblie_app_bar';
 export {

@@ -1,18 +1,28 @@
 /**
  * The app's shared components: its dialogs, the queued toasts and dialog helpers, the icon
- * buttons and the desktop power menu (one near the top opens down, one near the bottom opens up).
+ * buttons and the desktop power menu (one near the top opens down, one near the bottom opens up),
+ * and the connecting overlay and wait-for-ready dialog over a demo desktop of the simulated cloud
+ * ("ecd-demo-starting": its audit line asks the service while it starts).
  */
 import { useState } from 'react';
+import { DesktopController } from '../../../components_module';
+import { DesktopItem } from '../../../didiviv';
 import {
   ConfirmDialog,
+  type ConnectingDesktopSource,
+  CornerMarkWidget,
   DesktopPowerMenuButton,
   DesktopPowerMenuItemEntry,
+  DesktopStatusOperation,
   DialogMessageDictionary,
   KZIconButton,
   KZMobileDialogActionEntry,
   KZRefreshButton,
+  KZRefreshHeaderLoading,
+  Loading,
   SmartDialogHelper,
   showKZMobileDialog,
+  WaitForDesktopReadyDialog,
 } from '../../components';
 import type { GallerySection } from '../gallery_section';
 
@@ -31,6 +41,115 @@ const ENTRIES = [
     tip: 'Hibernation is not supported by this cloud computer.',
   }),
 ];
+
+/** The simulated cloud's starting desktop, as the desktop list would hand it over. */
+function demoDesktop(status: 'Starting' | 'Running'): DesktopItem {
+  return new DesktopItem({
+    desktopId: 'ecd-demo-starting',
+    desktopName: 'Test desktop',
+    desktopStatus: status,
+    protocolType: 'HVX',
+    originRegionId: 'cn-hangzhou',
+    osType: 'Linux',
+    os: 'Ubuntu 22.04',
+  });
+}
+
+let demo: DesktopController | null = null;
+
+/** One demo controller for the gallery's lifetime of the page. */
+function demoController(): DesktopController {
+  if (!demo || demo.isDisposed) demo = new DesktopController(demoDesktop('Starting'));
+  return demo;
+}
+
+function ConnectingDemo({ onLast }: { onLast: (s: string) => void }) {
+  const [mark, setMark] = useState('');
+  const row = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginBottom: 12 } as const;
+  const showMark = (c: DesktopController) => setMark(c.isAutoConnect ? 'marked to connect' : 'not marked');
+  return (
+    <div style={row}>
+      <button
+        type="button"
+        data-testid="gallery-app-connect-starting"
+        onClick={() => {
+          const c = demoController();
+          c.updateDesktop(demoDesktop('Starting'));
+          // the controller's own cancel, and the gallery hears of it
+          const source: ConnectingDesktopSource = {
+            get status() {
+              return c.status;
+            },
+            get desktop() {
+              return c.desktop;
+            },
+            addListener: (l) => c.addListener(l),
+            cancel: () => {
+              c.cancel();
+              onLast('connection cancelled');
+            },
+          };
+          DesktopStatusOperation.show(source, c.desktop, 'Desktop');
+        }}
+      >
+        Connect a starting desktop
+      </button>
+      <button
+        type="button"
+        data-testid="gallery-app-connect-app"
+        onClick={() => DesktopStatusOperation.show({ cancel: () => onLast('app cancelled') }, null, 'App')}
+      >
+        Connect a cloud app
+      </button>
+      <button
+        type="button"
+        data-testid="gallery-app-wait-ready"
+        onClick={() => {
+          const c = demoController();
+          c.markAutoConnect();
+          showMark(c);
+          WaitForDesktopReadyDialog.show(() => {
+            c.unmarkAutoConnect();
+            showMark(c);
+          });
+        }}
+      >
+        Desktop not ready
+      </button>
+      <span data-testid="gallery-app-mark">{mark}</span>
+    </div>
+  );
+}
+
+/** A card with an expiry mark, the spinner and the refresh ring (switched by a tap). */
+function SmallViews() {
+  const [turning, setTurning] = useState(true);
+  return (
+    <div style={{ display: 'flex', gap: 16, alignItems: 'center', marginBottom: 12, paddingTop: 10 }}>
+      <CornerMarkWidget
+        markText="Expiring"
+        tipText="This cloud computer expires in 3 days."
+        child={
+          <div
+            data-testid="gallery-app-marked-card"
+            style={{ width: 150, height: 96, borderRadius: 12, background: '#eef3ff', padding: 12 }}
+          >
+            Dev box
+          </div>
+        }
+      />
+      <Loading size={40} />
+      <button
+        type="button"
+        data-testid="gallery-app-refresh-ring"
+        onClick={() => setTurning((t) => !t)}
+        style={{ background: '#1f2024', borderRadius: 8, border: 0, padding: '0 8px' }}
+      >
+        <KZRefreshHeaderLoading animating={turning} />
+      </button>
+    </div>
+  );
+}
 
 function AppComponents() {
   const [last, setLast] = useState('');
@@ -143,6 +262,8 @@ function AppComponents() {
           Three queued toasts
         </button>
       </div>
+      <ConnectingDemo onLast={setLast} />
+      <SmallViews />
       <div style={{ ...row, marginTop: 160 }}>
         <DesktopPowerMenuButton
           entries={ENTRIES}
