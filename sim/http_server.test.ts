@@ -162,6 +162,37 @@ describe('simulated cloud over HTTP', () => {
     expect(await ask()).toBe('200');
   });
 
+  it('the keep-alive cases: expired and throttled codes, a held answer released by its hook; the environment list', async () => {
+    const token = async (kase: string) =>
+      (
+        (await (await post(`/dev/keep-alive?kind=personal&case=${kase}`, '')).json()) as Record<
+          string,
+          string
+        >
+      ).keepAliveToken;
+    const signIn = (t: string) =>
+      post('/GetLoginTokenByKeepAlive', `Action=GetLoginTokenByKeepAlive&KeepAliveToken=${t}`);
+    expect(((await (await signIn(await token('expired'))).json()) as Record<string, string>).Code).toBe(
+      'ExpiredKeepAliveToken',
+    );
+    expect(((await (await signIn(await token('throttled'))).json()) as Record<string, string>).Code).toBe(
+      'Throttling.User',
+    );
+    const held = signIn(await token('held'));
+    let answered = false;
+    void held.then(() => {
+      answered = true;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    expect(await (await post('/dev/release-held', '')).json()).toEqual({ released: 1 });
+    expect(((await (await held).json()) as Record<string, string>).LoginToken).toMatch(/^lt-/);
+    const list = (await (await fetch(`${server.url}/DescribeEnvConfig`)).json()) as {
+      data: Record<string, Record<string, { default: string }>>;
+    };
+    expect(list.data['本地模拟环境']?.kzota?.default).toBe(`${server.url}/r/cn-hangzhou`);
+  });
+
   it('serves the policy files the terminal configuration names; the missing one is 404', async () => {
     commonSlice(server.cloud).policyFileFails = true;
     const answer = await post(

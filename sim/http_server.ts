@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
-import { forceSignOut, simSignIn } from './actions/identity';
+import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
@@ -185,9 +185,16 @@ export async function startSimServer(
       }
       // The demo's silent sign-in: a keep-alive token of the personal ("personal", login type
       // "3") or the organisation's demo user, which the app's sign-in page signs in with.
+      // "case" = expired, throttled or held makes the token's sign-in answer that way.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'keep-alive') {
         const personal = url.searchParams.get('kind') !== 'enterprise';
-        const { keepAlive } = simSignIn(cloud.state, { loginType: personal ? '3' : '1' });
+        const kase = url.searchParams.get('case');
+        const keepAliveCase =
+          kase === 'expired' || kase === 'throttled' || kase === 'held' ? kase : undefined;
+        const { keepAlive } = simSignIn(cloud.state, {
+          loginType: personal ? '3' : '1',
+          ...(keepAliveCase ? { keepAliveCase } : {}),
+        });
         send(
           res,
           { status: 200, body: { keepAliveToken: keepAlive.token, loginType: keepAlive.loginType } },
@@ -200,6 +207,16 @@ export async function startSimServer(
         const offering = url.searchParams.get('on') === '1';
         upgradeSlice(cloud).offering = offering;
         send(res, { status: 200, body: { offering } }, cors);
+        return;
+      }
+      // Held keep-alive answers go out now.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'release-held') {
+        send(res, { status: 200, body: { released: releaseHeldAnswers(cloud.state) } }, cors);
+        return;
+      }
+      // The environment list of the switcher's development setting.
+      if (req.method === 'GET' && segs[0] === 'DescribeEnvConfig') {
+        send(res, { status: 200, body: envListAnswer(`http://${req.headers.host ?? '127.0.0.1'}`) }, cors);
         return;
       }
       // The service ends every session with a forced sign-out code.

@@ -57,6 +57,7 @@ import {
   PravonLoginInfo,
   QrCodStatusInfo,
   ScanQrCodeModel,
+  SendPhoneVerifyCodeModel,
 } from '../../src/didiviv/faas/login';
 import { MirrorModel } from '../../src/didiviv/faas/mirror';
 import { MobileLoginRequestModel } from '../../src/didiviv/faas/nfc';
@@ -128,11 +129,23 @@ import {
 import type { SimResponse } from '../cloud';
 import { DEMO_MODES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
+import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../state';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
 import { commonSlice } from './common';
 import { desktopSlice, failedTicket, scriptTicketOutcome, TRANSITION_MS } from './desktops';
-import { simSignIn } from './identity';
+import {
+  DEMO_MFA_CODE,
+  DEMO_MULTI_TENANT_PHONE,
+  DEMO_OFFICE_SITE_ID,
+  DEMO_ORG_PHONE,
+  DEMO_PERSONAL_PHONE,
+  DEMO_PHONE_CODE,
+  DEMO_SECOND_ORG,
+  DEMO_SSO_TOKEN,
+  DEMO_TOKEN_CODE,
+  simSignIn,
+} from './identity';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
@@ -229,6 +242,107 @@ const INIT_DOWNLOAD: [string, Params] = [
   (s) => ({ ...s.alice, ...KZ, 'Files.1.FileId': 'f-1' }),
 ];
 
+const NEW_ROUTE = { Product: 'vantrel-center', Version: '2021-02-20', OfficeSiteId: DEMO_ORG_ALIAS };
+const OLD_ROUTE = { Product: 'gws', Version: '2020-10-02', OfficeSiteId: DEMO_OFFICE_SITE_ID };
+const password =
+  (route: Record<string, string>, user: string, stage = 'ADPassword'): Params =>
+  () => ({
+    ...route,
+    CurrentStage: stage,
+    EndUserId: user,
+    Password: DEMO_PASSWORD,
+  });
+/** A stage that continues the sign-in the answer before it began. */
+const next =
+  (route: Record<string, string>, stage: string, own: Record<string, string>): Params =>
+  (_s, e) => ({ ...route, CurrentStage: stage, SessionId: String(e[0]?.SessionId ?? ''), ...own });
+const sendCode = (phone: string): [string, Params] => ['SendPhoneVerifyCode', () => ({ Phone: phone })];
+const phoneCode =
+  (phone: string): Params =>
+  () => ({
+    ...NEW_ROUTE,
+    OfficeSiteId: '',
+    CurrentStage: 'PhoneVerifyCode',
+    Phone: phone,
+    PhoneVerifyCode: DEMO_PHONE_CODE,
+  });
+
+const SIGN_IN_ROWS: Row[] = [
+  ...[NEW_ROUTE, OLD_ROUTE].flatMap((route): Row[] => {
+    const mfa = route === NEW_ROUTE ? 'V1' : '';
+    return [
+      { action: 'GetLoginToken', params: password(route, DEMO_USER), read: LoginModel.fromJson },
+      { action: 'GetLoginToken', params: password(route, 'mfa.verify'), read: LoginModel.fromJson },
+      {
+        action: 'GetLoginToken',
+        before: [['GetLoginToken', password(route, 'mfa.verify')]],
+        params: next(route, `MFAVerify${mfa}`, { AuthenticationCode: DEMO_MFA_CODE, MfaType: 'TOTP' }),
+        read: LoginModel.fromJson,
+      },
+      { action: 'GetLoginToken', params: password(route, 'mfa.bind'), read: LoginModel.fromJson },
+      {
+        action: 'GetLoginToken',
+        before: [['GetLoginToken', password(route, 'mfa.bind')]],
+        params: next(route, `MFABind${mfa}`, { AuthenticationCode: DEMO_MFA_CODE, MfaType: 'TOTP' }),
+        read: LoginModel.fromJson,
+      },
+    ];
+  }),
+  {
+    action: 'GetLoginToken',
+    params: password(NEW_ROUTE, 'sso.user', 'SsoPassword'),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetLoginToken',
+    params: () => ({ ...NEW_ROUTE, CurrentStage: 'SsoTokenLogin', SsoSessionToken: DEMO_SSO_TOKEN }),
+    read: LoginModel.fromJson,
+  },
+  { action: 'GetLoginToken', params: password(NEW_ROUTE, 'token.verify'), read: LoginModel.fromJson },
+  {
+    action: 'GetLoginToken',
+    before: [['GetLoginToken', password(NEW_ROUTE, 'token.verify')]],
+    params: next(NEW_ROUTE, 'TokenVerify', { EndUserId: 'token.verify', TokenCode: DEMO_TOKEN_CODE }),
+    read: LoginModel.fromJson,
+  },
+  { action: 'GetLoginToken', params: password(NEW_ROUTE, 'change.password'), read: LoginModel.fromJson },
+  {
+    action: 'GetLoginToken',
+    before: [['GetLoginToken', password(NEW_ROUTE, 'change.password')]],
+    params: next(NEW_ROUTE, 'ChangePassword', { OldPassword: DEMO_PASSWORD, NewPassword: 'Changed#2026x' }),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetLoginToken',
+    before: [sendCode(DEMO_PERSONAL_PHONE)],
+    params: phoneCode(DEMO_PERSONAL_PHONE),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetLoginToken',
+    before: [sendCode(DEMO_ORG_PHONE)],
+    params: phoneCode(DEMO_ORG_PHONE),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetLoginToken',
+    before: [sendCode(DEMO_MULTI_TENANT_PHONE)],
+    params: phoneCode(DEMO_MULTI_TENANT_PHONE),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetLoginToken',
+    before: [sendCode(DEMO_MULTI_TENANT_PHONE), ['GetLoginToken', phoneCode(DEMO_MULTI_TENANT_PHONE)]],
+    params: (_s, e) => ({
+      ...NEW_ROUTE,
+      CurrentStage: 'PhoneVerifyTenantSelect',
+      OfficeSiteId: DEMO_SECOND_ORG,
+      SessionId: String(e[1]?.SessionId ?? ''),
+    }),
+    read: LoginModel.fromJson,
+  },
+];
+
 const rows: Row[] = [
   // common
   {
@@ -322,6 +436,13 @@ const rows: Row[] = [
   },
   { action: 'GetLoginToken', params: (s) => s.keepAlive(false), read: LoginModel.fromJson },
   { action: 'GetLoginTokenByKeepAlive', params: (s) => s.keepAlive(true), read: QrCodStatusInfo.fromJson },
+  // the typed sign-in: each stage over the route it is sent on, the next stage asked for by the user
+  ...SIGN_IN_ROWS,
+  {
+    action: 'SendPhoneVerifyCode',
+    params: () => ({ Phone: DEMO_PERSONAL_PHONE, KeepAlive: 'true' }),
+    read: SendPhoneVerifyCodeModel.fromJson,
+  },
   // desktops
   { action: 'DescribeDesktops', params: A, read: DesktopList.fromJson },
   {

@@ -1,7 +1,25 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../src/base';
+import { EnvModel } from '../../src/login_module';
 import { SimCloud } from '../index';
-import { expireSessions, identitySlice, requireSession, simSignIn } from './identity';
+import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../state';
+import {
+  DEMO_MFA_CODE,
+  DEMO_MULTI_TENANT_PHONE,
+  DEMO_OFFICE_SITE_ID,
+  DEMO_PERSONAL_PHONE,
+  DEMO_PERSONAL_USER,
+  DEMO_PHONE_CODE,
+  DEMO_SECOND_ORG,
+  DEMO_TOKEN_CODE,
+  envListAnswer,
+  expireSessions,
+  identitySlice,
+  releaseHeldAnswers,
+  requireSession,
+  simSignIn,
+} from './identity';
 
 const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const pem = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString();
@@ -96,5 +114,184 @@ describe('simulated sessions and the silent sign-in', () => {
   it('an unknown stage of GetLoginToken is refused', async () => {
     const r = await new SimCloud().call('GetLoginToken', { CurrentStage: 'Password' });
     expect(r.body).toMatchObject({ Code: 'InvalidParameter.CurrentStage' });
+  });
+});
+
+describe('the typed sign-in of the demo organisation', () => {
+  const NEW = { Product: 'vantrel-center', OfficeSiteId: DEMO_ORG_ALIAS };
+  const OLD = { Product: 'gws', OfficeSiteId: DEMO_OFFICE_SITE_ID };
+  const pw = (route: Record<string, string>, user: string, password = DEMO_PASSWORD) => ({
+    ...route,
+    CurrentStage: 'ADPassword',
+    EndUserId: user,
+    Password: password,
+  });
+  const body = async (cloud: SimCloud, action: string, p: Record<string, string>) =>
+    (await cloud.call(action, p)).body as Record<string, unknown>;
+
+  it.each([
+    ['alice', NEW, null],
+    ['alice', OLD, null],
+    ['mfa.verify', NEW, 'MFAVerifyV1'],
+    ['mfa.verify', OLD, 'MFAVerify'],
+    ['mfa.bind', NEW, 'MFABindV1'],
+    ['mfa.bind', OLD, 'MFABind'],
+    ['token.verify', NEW, 'TokenVerify'],
+    ['change.password', NEW, 'ChangePassword'],
+  ])(
+    '%s over %o asks for %s, and the next stage with the session id signs in',
+    async (user, route, stage) => {
+      const cloud = new SimCloud();
+      const first = await body(cloud, 'GetLoginToken', pw(route, user));
+      if (stage === null) {
+        expect(first).toMatchObject({ LoginToken: expect.any(String), KeepAliveToken: expect.any(String) });
+        expect(first).not.toHaveProperty('NextStage');
+        return;
+      }
+      expect(first).toMatchObject({ NextStage: stage, SessionId: expect.any(String) });
+      expect(first).not.toHaveProperty('LoginToken');
+      const own: Record<string, string> =
+        stage === 'TokenVerify'
+          ? { TokenCode: DEMO_TOKEN_CODE }
+          : stage === 'ChangePassword'
+            ? { OldPassword: DEMO_PASSWORD, NewPassword: 'Changed#2026x' }
+            : { AuthenticationCode: DEMO_MFA_CODE };
+      const p = { ...route, CurrentStage: stage, SessionId: String(first.SessionId), ...own };
+      // a wrong code may be typed again on the same session
+      if (stage !== 'ChangePassword') {
+        const wrong = { ...p, TokenCode: '000000', AuthenticationCode: '000000' };
+        expect(await body(cloud, 'GetLoginToken', wrong)).toMatchObject({ Code: 'MfaUserGoingToBeLocked' });
+      }
+      expect(await body(cloud, 'GetLoginToken', p)).toMatchObject({ LoginToken: expect.any(String) });
+      expect(await body(cloud, 'GetLoginToken', p)).toMatchObject({ Code: 'InvalidSessionId' });
+    },
+  );
+
+  it.each([
+    ['a wrong password', pw(NEW, 'alice', 'wrong'), 'AuthorizeFailed'],
+    ['an unknown user', pw(NEW, 'nobody'), 'AuthorizeFailed'],
+    ['the locked user', pw(NEW, 'locked.user'), 'LockedUser'],
+    [
+      'the alias on the old API',
+      pw({ ...OLD, OfficeSiteId: DEMO_ORG_ALIAS }, 'alice'),
+      'InvalidOfficeSiteId.NotFound',
+    ],
+    [
+      'the office-network id on the new API',
+      pw({ ...NEW, OfficeSiteId: DEMO_OFFICE_SITE_ID }, 'alice'),
+      'InvalidLoginIdentifier',
+    ],
+    [
+      'a stage for no session',
+      { ...NEW, CurrentStage: 'MFAVerifyV1', SessionId: 'x', AuthenticationCode: DEMO_MFA_CODE },
+      'InvalidSessionId',
+    ],
+    [
+      'a password stage for an SSO account only',
+      { ...pw(NEW, 'alice'), CurrentStage: 'SsoPassword' },
+      'InvalidParameter.CurrentStage',
+    ],
+    [
+      'a wrong SSO session token',
+      { ...NEW, CurrentStage: 'SsoTokenLogin', SsoSessionToken: 'x' },
+      'InvalidSsoSessionToken',
+    ],
+    [
+      'a phone code never sent',
+      { CurrentStage: 'PhoneVerifyCode', Phone: DEMO_PERSONAL_PHONE, PhoneVerifyCode: DEMO_PHONE_CODE },
+      'InvalidPhoneVerifyCode',
+    ],
+  ])('refuses %s', async (_what, p, code) => {
+    expect(await body(new SimCloud(), 'GetLoginToken', p as Record<string, string>)).toMatchObject({
+      Code: code,
+    });
+  });
+
+  it('the personal demo user signs in by phone with the demo code; the session is personal', async () => {
+    const cloud = new SimCloud();
+    expect(await body(cloud, 'SendPhoneVerifyCode', { Phone: '12345' })).toMatchObject({ Code: 'BadPhone' });
+    expect((await cloud.call('SendPhoneVerifyCode', { Phone: DEMO_PERSONAL_PHONE })).status).toBe(200);
+    const p = { CurrentStage: 'PhoneVerifyCode', Phone: DEMO_PERSONAL_PHONE };
+    expect(await body(cloud, 'GetLoginToken', { ...p, PhoneVerifyCode: '1' })).toMatchObject({
+      Code: 'InvalidPhoneVerifyCode',
+    });
+    const answer = await body(cloud, 'GetLoginToken', { ...p, PhoneVerifyCode: DEMO_PHONE_CODE });
+    const session = identitySlice(cloud.state).sessions.get(String(answer.LoginToken));
+    expect(session).toMatchObject({ userName: DEMO_PERSONAL_USER, loginType: '3' });
+    // the keep-alive token it gives signs in silently as the personal edition
+    const silent = await body(cloud, 'GetLoginTokenByKeepAlive', {
+      KeepAliveToken: String(answer.KeepAliveToken),
+    });
+    expect(silent).toMatchObject({ LoginToken: expect.any(String) });
+  });
+
+  it('a phone of two organisations asks for the organisation, then signs in to the chosen one', async () => {
+    const cloud = new SimCloud();
+    await cloud.call('SendPhoneVerifyCode', { Phone: DEMO_MULTI_TENANT_PHONE });
+    const first = await body(cloud, 'GetLoginToken', {
+      CurrentStage: 'PhoneVerifyCode',
+      Phone: DEMO_MULTI_TENANT_PHONE,
+      PhoneVerifyCode: DEMO_PHONE_CODE,
+    });
+    expect(first).toMatchObject({ NextStage: 'PhoneVerifyTenantSelect' });
+    expect((first.TenantInfos as { TenantAlias: string }[]).map((t) => t.TenantAlias)).toEqual([
+      DEMO_ORG_ALIAS,
+      DEMO_SECOND_ORG,
+    ]);
+    const done = await body(cloud, 'GetLoginToken', {
+      ...NEW,
+      CurrentStage: 'PhoneVerifyTenantSelect',
+      OfficeSiteId: DEMO_SECOND_ORG,
+      SessionId: String(first.SessionId),
+    });
+    const keepAlive = identitySlice(cloud.state).keepAlives.get(String(done.KeepAliveToken));
+    expect(keepAlive).toMatchObject({ officeSiteId: DEMO_SECOND_ORG, loginType: '1' });
+  });
+});
+
+describe('keep-alive demo cases', () => {
+  const verify = (token: string) => ({
+    CurrentStage: 'KeepAliveVerify',
+    KeepAliveToken: token,
+    OfficeSiteId: '',
+  });
+
+  it.each([
+    ['expired', 'ExpiredKeepAliveToken'],
+    ['throttled', 'Throttling.User'],
+  ] as const)('a %s token is answered %s on both editions', async (kase, code) => {
+    const cloud = new SimCloud();
+    const org = simSignIn(cloud.state, { keepAliveCase: kase }).keepAlive.token;
+    const personal = simSignIn(cloud.state, { loginType: '3', keepAliveCase: kase }).keepAlive.token;
+    expect((await cloud.call('GetLoginToken', verify(org))).body).toMatchObject({ Code: code });
+    expect((await cloud.call('GetLoginTokenByKeepAlive', { KeepAliveToken: personal })).body).toMatchObject({
+      Code: code,
+    });
+  });
+
+  it('a held answer comes only when released, and then signs in', async () => {
+    const cloud = new SimCloud();
+    const token = simSignIn(cloud.state, { keepAliveCase: 'held' }).keepAlive.token;
+    let answered = false;
+    const pending = cloud.call('GetLoginToken', verify(token)).then((r) => {
+      answered = true;
+      return r.body;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    expect(releaseHeldAnswers(cloud.state)).toBe(1);
+    expect(await pending).toMatchObject({ LoginToken: expect.any(String) });
+  });
+
+  it('the environment list points at the simulated cloud and reads as the switcher reads it', () => {
+    const answer = envListAnswer('http://127.0.0.1:8816');
+    const model = EnvModel.fromJson(answer as JsonMap);
+    const [[name, map]] = [...(model.data ?? [])] as unknown as [
+      [string, Map<string, { default_: string | null }>],
+    ];
+    expect(name).toBe('本地模拟环境');
+    expect([...map.keys()]).toEqual(['vantrel-center', 'vantrel', 'rdq', 'kzota']);
+    for (const e of map.values()) expect(e.default_).toMatch(/^http:\/\/127\.0\.0\.1:8816\/r\//);
+    expect(model.toJson()).toEqual({ ...answer, data: model.toJson().data });
   });
 });

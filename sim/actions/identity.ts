@@ -6,12 +6,18 @@
  *   expired login token is answered "NOT_LOGIN" by every action that asks `requireSession`;
  * - "GetLoginToken" with "CurrentStage" "KeepAliveVerify" (and the personal edition's
  *   "GetLoginTokenByKeepAlive") signs in again silently with a keep-alive token.
- * Other stages of "GetLoginToken" are added to `identitySlice(state).loginStages` by the sign-in
- * work, so that one handler serves the action.
+ * - the sign-in stages of "GetLoginToken" (`SIGN_IN_USERS` of the demo organisation, reachable
+ *   by its alias over the new sign-in API and by its office-network id over the old one), with
+ *   users whose answers ask for each next stage, a wrong password and a locked user; the SMS
+ *   sign-in ("SendPhoneVerifyCode", "PhoneVerifyCode", "PhoneVerifyTenantSelect") of the
+ *   organisation's and the personal demo user;
+ * - keep-alive cases: expired, throttled, and held (answered only when released).
+ * Other stages of "GetLoginToken" are added to `identitySlice(state).loginStages`, so that one
+ * handler serves the action.
  */
 import { createPublicKey, type KeyObject, randomUUID, verify } from 'node:crypto';
-import { registerActionModule, type SimContext, SimError } from '../cloud';
-import { DEMO_ORG_ALIAS, DEMO_USER, type SimState } from '../state';
+import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
+import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER, type SimState } from '../state';
 import { int64 } from '../wire';
 
 export interface SimTerminal {
@@ -33,6 +39,9 @@ export interface SimSession {
   expired: boolean;
 }
 
+/** How a keep-alive sign-in with the token is answered (a demo case), normally not at all special. */
+export type KeepAliveCase = 'expired' | 'throttled' | 'held';
+
 export interface SimKeepAlive {
   readonly token: string;
   readonly userName: string;
@@ -40,6 +49,15 @@ export interface SimKeepAlive {
   readonly officeSiteId: string;
   readonly loginType: string;
   expired: boolean;
+  case?: KeepAliveCase;
+}
+
+/** A sign-in that waits for its next stage: the user, the stages it accepts and the route it began on. */
+export interface PendingSignIn {
+  readonly userName: string;
+  readonly stages: readonly string[];
+  readonly officeSiteId: string;
+  readonly personal: boolean;
 }
 
 export type LoginStageHandler = (ctx: SimContext) => unknown | Promise<unknown>;
@@ -65,6 +83,12 @@ export interface IdentitySlice {
    * every action that needs a session answers it until the next sign-in.
    */
   forcedSignOutCode: string | null;
+  /** Sign-ins waiting for a next stage, by the session id their last answer gave. */
+  readonly pending: Map<string, PendingSignIn>;
+  /** Phone numbers a sign-in code was sent to. */
+  readonly codesSent: Set<string>;
+  /** Held keep-alive answers; `releaseHeldAnswers` lets them go. */
+  readonly held: (() => void)[];
 }
 
 export const NONCE_TOLERANCE_MS = 15 * 60 * 1000;
@@ -82,6 +106,9 @@ export function identitySlice(state: SimState): IdentitySlice {
     loginStages: new Map(),
     profileRegion: 'cn_hangzhou',
     forcedSignOutCode: null,
+    pending: new Map(),
+    codesSent: new Set(),
+    held: [],
   }));
 }
 
@@ -90,7 +117,13 @@ const token = (prefix: string) => `${prefix}-${randomUUID().replaceAll('-', '')}
 /** A signed-in session with its keep-alive token (tests, and the sign-in work's stages). */
 export function simSignIn(
   state: SimState,
-  o: { userName?: string; tenantId?: string; officeSiteId?: string; loginType?: string } = {},
+  o: {
+    userName?: string;
+    tenantId?: string;
+    officeSiteId?: string;
+    loginType?: string;
+    keepAliveCase?: KeepAliveCase;
+  } = {},
 ): { session: SimSession; keepAlive: SimKeepAlive } {
   const slice = identitySlice(state);
   const tenantId = o.tenantId ?? state.organisations.get(DEMO_ORG_ALIAS)?.tenantId ?? DEMO_TENANT_ID;
@@ -109,6 +142,7 @@ export function simSignIn(
     officeSiteId: o.officeSiteId ?? '',
     loginType: session.loginType,
     expired: false,
+    ...(o.keepAliveCase ? { case: o.keepAliveCase } : {}),
   };
   slice.sessions.set(session.loginToken, session);
   slice.keepAlives.set(keepAlive.token, keepAlive);
@@ -211,17 +245,34 @@ function loginAnswer(
 }
 
 /** The silent sign-in: a new session for the keep-alive token's user. */
-function keepAliveSignIn(ctx: SimContext, personal: boolean): Record<string, unknown> {
+async function keepAliveSignIn(ctx: SimContext, personal: boolean): Promise<Record<string, unknown>> {
   const slice = identitySlice(ctx.state);
   const presented = ctx.required('KeepAliveToken');
   const keepAlive = slice.keepAlives.get(presented);
+  if (keepAlive?.case === 'expired')
+    throw new SimError(
+      'ExpiredKeepAliveToken',
+      'The keep-alive token has expired, please log in again.',
+      400,
+    );
+  if (keepAlive?.case === 'throttled')
+    throw new SimError('Throttling.User', 'Request was denied due to user flow control.', 400);
+  if (keepAlive?.case === 'held') {
+    await new Promise<void>((release) => slice.held.push(release));
+    keepAlive.case = undefined;
+  }
   if (!keepAlive || keepAlive.expired || (keepAlive.loginType === '3') !== personal) {
     throw new SimError('KeepAliveToken.Invalid', 'The keep-alive token is invalid or has expired.', 400);
   }
   if (!personal && ctx.param('OfficeSiteId') !== keepAlive.officeSiteId) {
     throw new SimError('KeepAliveToken.Invalid', 'The keep-alive token belongs to another office site.', 400);
   }
-  const { session, keepAlive: next } = simSignIn(ctx.state, keepAlive);
+  const { session, keepAlive: next } = simSignIn(ctx.state, {
+    userName: keepAlive.userName,
+    tenantId: keepAlive.tenantId,
+    officeSiteId: keepAlive.officeSiteId,
+    loginType: keepAlive.loginType,
+  });
   if (slice.rotateKeepAlive) {
     keepAlive.expired = true;
   } else {
@@ -230,9 +281,17 @@ function keepAliveSignIn(ctx: SimContext, personal: boolean): Record<string, unk
   return loginAnswer(session, slice.rotateKeepAlive ? next.token : '', slice.profileRegion);
 }
 
+/** Lets every held keep-alive answer go. */
+export function releaseHeldAnswers(state: SimState): number {
+  const held = identitySlice(state).held.splice(0);
+  for (const release of held) release();
+  return held.length;
+}
+
 registerActionModule((cloud) => {
   const slice = () => identitySlice(cloud.state);
   slice().loginStages.set('KeepAliveVerify', (ctx) => keepAliveSignIn(ctx, false));
+  installSignInStages(cloud);
 
   cloud.on('RegisterTerminal', (ctx) => {
     const clientId = ctx.required('ClientId');
@@ -299,3 +358,224 @@ registerActionModule((cloud) => {
     return keepAliveSignIn(ctx, true);
   });
 });
+
+// ---- the typed sign-in ------------------------------------------------------------------------
+
+/** The demo organisation's office-network id, which the old sign-in API takes. */
+export const DEMO_OFFICE_SITE_ID = 'cn-hangzhou+dir-0001';
+export const DEMO_MFA_CODE = '123456';
+export const DEMO_TOKEN_CODE = '654321';
+export const DEMO_SSO_TOKEN = 'sso-session-demo';
+/** The code every simulated SMS sign-in takes. */
+export const DEMO_PHONE_CODE = '246810';
+/** The personal demo user, who signs in by phone. */
+export const DEMO_PERSONAL_USER = 'bob';
+export const DEMO_PERSONAL_PHONE = '13900000000';
+/** The organisation user's phone, and a phone that belongs to two organisations. */
+export const DEMO_ORG_PHONE = '13800000000';
+export const DEMO_MULTI_TENANT_PHONE = '13700000000';
+export const DEMO_SECOND_ORG = 'demo2';
+
+/** What a sign-in user's password answer asks for next; null: signed in. */
+export interface SignInUser {
+  readonly password: string;
+  readonly next: 'MFAVerify' | 'MFABind' | 'TokenVerify' | 'ChangePassword' | 'locked' | null;
+}
+
+/** The demo organisation's sign-in users (alice is the README's demo user). */
+export const SIGN_IN_USERS: ReadonlyMap<string, SignInUser> = new Map<string, SignInUser>([
+  [DEMO_USER, { password: DEMO_PASSWORD, next: null }],
+  ['mfa.verify', { password: DEMO_PASSWORD, next: 'MFAVerify' }],
+  ['mfa.bind', { password: DEMO_PASSWORD, next: 'MFABind' }],
+  ['token.verify', { password: DEMO_PASSWORD, next: 'TokenVerify' }],
+  ['change.password', { password: DEMO_PASSWORD, next: 'ChangePassword' }],
+  ['sso.user', { password: DEMO_PASSWORD, next: null }],
+  ['locked.user', { password: DEMO_PASSWORD, next: 'locked' }],
+]);
+
+const oldRoute = (ctx: SimContext) => ctx.param('Product') === 'gws';
+
+/** The organisation a request names on its route: the alias on the new API, the office-network id on the old. */
+function organisationOf(ctx: SimContext): string {
+  const id = ctx.param('OfficeSiteId') ?? '';
+  if (oldRoute(ctx)) {
+    if (id !== DEMO_OFFICE_SITE_ID)
+      throw new SimError(
+        'InvalidOfficeSiteId.NotFound',
+        'The office site does not exist in this region.',
+        400,
+      );
+  } else if (id !== DEMO_ORG_ALIAS && id !== DEMO_SECOND_ORG) {
+    throw new SimError('InvalidLoginIdentifier', 'The organization ID does not exist.', 400);
+  }
+  return id;
+}
+
+function pendingAnswer(
+  ctx: SimContext,
+  pending: PendingSignIn,
+  nextStage: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const sessionId = `sid-${randomUUID().replaceAll('-', '')}`;
+  identitySlice(ctx.state).pending.set(sessionId, pending);
+  return { NextStage: nextStage, SessionId: sessionId, ...extra };
+}
+
+/** The waiting sign-in of the request's "SessionId", which must accept `stage`. */
+function takePending(ctx: SimContext, stage: string): PendingSignIn {
+  const slice = identitySlice(ctx.state);
+  const sessionId = ctx.param('SessionId') ?? '';
+  const pending = slice.pending.get(sessionId);
+  if (!pending || !pending.stages.includes(stage))
+    throw new SimError('InvalidSessionId', 'The sign-in session is invalid or has expired.', 400);
+  slice.pending.delete(sessionId);
+  return pending;
+}
+
+function finished(
+  ctx: SimContext,
+  o: { userName: string; officeSiteId: string; personal: boolean },
+): Record<string, unknown> {
+  const slice = identitySlice(ctx.state);
+  const { session, keepAlive } = simSignIn(ctx.state, {
+    userName: o.userName,
+    officeSiteId: o.officeSiteId,
+    loginType: o.personal ? '3' : '1',
+  });
+  const answer = loginAnswer(session, keepAlive.token, slice.profileRegion);
+  if (o.personal) return { ...answer, NickName: 'Bob', KzId: `kz-${o.userName}`, Phone: DEMO_PERSONAL_PHONE };
+  return answer;
+}
+
+const suffix = (ctx: SimContext) => (oldRoute(ctx) ? '' : 'V1');
+
+function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Record<string, unknown> {
+  const officeSiteId = organisationOf(ctx);
+  const userName = ctx.required('EndUserId');
+  const user = SIGN_IN_USERS.get(userName);
+  if (stage === 'SsoPassword' && userName !== 'sso.user')
+    throw new SimError('InvalidParameter.CurrentStage', 'The user signs in with a password.', 400);
+  if (!user || ctx.param('Password') !== user.password)
+    throw new SimError('AuthorizeFailed', 'The username or password is invalid.', 400);
+  if (user.next === 'locked')
+    throw new SimError('LockedUser', 'User is locked, would be unlocked after 20 minutes.', 400);
+  const pending = (stages: string[]): PendingSignIn => ({ userName, stages, officeSiteId, personal: false });
+  switch (user.next) {
+    case 'MFAVerify': {
+      const s = `MFAVerify${suffix(ctx)}`;
+      return pendingAnswer(ctx, pending([s]), s, { MfaTypeList: [{ Name: 'TOTP', Stage: s }] });
+    }
+    case 'MFABind': {
+      const s = `MFABind${suffix(ctx)}`;
+      return pendingAnswer(ctx, pending([s]), s, {
+        MfaTypeList: [{ Name: 'TOTP', Stage: s }],
+        Secret: 'JBSWY3DPEHPK3PXP',
+        QrCodePng: 'iVBORw0KGgo=',
+        Label: `${userName}@${officeSiteId}`,
+      });
+    }
+    case 'TokenVerify':
+      return pendingAnswer(ctx, pending(['TokenVerify']), 'TokenVerify', { Phone: '138****0000' });
+    case 'ChangePassword':
+      return pendingAnswer(ctx, pending(['ChangePassword']), 'ChangePassword', {
+        PasswordStrategy: { TenantPasswordLength: 10, TenantAlternativeChars: ['UPPER_LETTER', 'NUMBER'] },
+      });
+    default:
+      return finished(ctx, { userName, officeSiteId, personal: false });
+  }
+}
+
+function codeStage(ctx: SimContext, stage: string, key: string, code: string): Record<string, unknown> {
+  organisationOf(ctx);
+  const pending = takePending(ctx, stage);
+  if (ctx.param(key) !== code) {
+    // the code may be typed again
+    identitySlice(ctx.state).pending.set(ctx.param('SessionId') ?? '', pending);
+    throw new SimError('MfaUserGoingToBeLocked', 'The code is invalid.', 400);
+  }
+  return finished(ctx, pending);
+}
+
+function installSignInStages(cloud: SimCloud): void {
+  const stages = identitySlice(cloud.state).loginStages;
+  stages.set('ADPassword', (ctx) => passwordStage(ctx, 'ADPassword'));
+  stages.set('SsoPassword', (ctx) => passwordStage(ctx, 'SsoPassword'));
+  stages.set('SsoTokenLogin', (ctx) => {
+    const officeSiteId = organisationOf(ctx);
+    if (ctx.param('SsoSessionToken') !== DEMO_SSO_TOKEN)
+      throw new SimError('InvalidSsoSessionToken', 'The SSO session token is invalid or has expired.', 400);
+    return finished(ctx, { userName: 'sso.user', officeSiteId, personal: false });
+  });
+  stages.set('TokenVerify', (ctx) => codeStage(ctx, 'TokenVerify', 'TokenCode', DEMO_TOKEN_CODE));
+  for (const s of ['MFAVerify', 'MFAVerifyV1', 'MFABind', 'MFABindV1'])
+    stages.set(s, (ctx) => codeStage(ctx, s, 'AuthenticationCode', DEMO_MFA_CODE));
+  stages.set('ChangePassword', (ctx) => {
+    organisationOf(ctx);
+    const pending = takePending(ctx, 'ChangePassword');
+    const old = ctx.param('OldPassword') ?? '';
+    const next = ctx.param('NewPassword') ?? '';
+    if (old !== SIGN_IN_USERS.get(pending.userName)?.password) {
+      identitySlice(ctx.state).pending.set(ctx.param('SessionId') ?? '', pending);
+      throw new SimError('AuthorizeFailed', 'The username or password is invalid.', 400);
+    }
+    if (next.length < 10 || next === old) {
+      identitySlice(ctx.state).pending.set(ctx.param('SessionId') ?? '', pending);
+      throw new SimError('BadNewPassword.NotEnoughStrength', 'The new password is not strong enough.', 400);
+    }
+    return finished(ctx, pending);
+  });
+  stages.set('PhoneVerifyCode', (ctx) => {
+    const phone = ctx.required('Phone');
+    const slice = identitySlice(ctx.state);
+    if (!slice.codesSent.has(phone) || ctx.param('PhoneVerifyCode') !== DEMO_PHONE_CODE)
+      throw new SimError('InvalidPhoneVerifyCode', 'The phone verification code is invalid.', 400);
+    slice.codesSent.delete(phone);
+    if (phone === DEMO_PERSONAL_PHONE)
+      return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
+    if (phone === DEMO_MULTI_TENANT_PHONE)
+      return pendingAnswer(
+        ctx,
+        { userName: DEMO_USER, stages: ['PhoneVerifyTenantSelect'], officeSiteId: '', personal: false },
+        'PhoneVerifyTenantSelect',
+        {
+          TenantInfos: [
+            { TenantAlias: DEMO_ORG_ALIAS, AccessType: 'INTERNET' },
+            { TenantAlias: DEMO_SECOND_ORG, AccessType: 'ANY' },
+          ],
+        },
+      );
+    return finished(ctx, { userName: DEMO_USER, officeSiteId: DEMO_ORG_ALIAS, personal: false });
+  });
+  stages.set('PhoneVerifyTenantSelect', (ctx) => {
+    const officeSiteId = organisationOf(ctx);
+    const pending = takePending(ctx, 'PhoneVerifyTenantSelect');
+    return finished(ctx, { ...pending, officeSiteId });
+  });
+
+  cloud.on('SendPhoneVerifyCode', (ctx) => {
+    const phone = ctx.required('Phone');
+    if (![DEMO_PERSONAL_PHONE, DEMO_ORG_PHONE, DEMO_MULTI_TENANT_PHONE].includes(phone))
+      throw new SimError('BadPhone', 'The phone number is incorrect.', 400);
+    identitySlice(ctx.state).codesSent.add(phone);
+    return {};
+  });
+}
+
+/** The environment list of the switcher's development setting: one environment, the simulated cloud. */
+export function envListAnswer(baseUrl: string): Record<string, unknown> {
+  const at = (region: string) => `${baseUrl}/r/${region}`;
+  return {
+    successResponse: true,
+    code: '200',
+    requestId: randomUUID(),
+    data: {
+      本地模拟环境: {
+        'vantrel-center': { default: at('cn-shanghai'), vpc: at('cn-shanghai') },
+        vantrel: { default: at('cn-shanghai'), vpc: at('cn-shanghai') },
+        rdq: { default: at('[regionId]'), vpc: at('[regionId]') },
+        kzota: { default: at('cn-hangzhou'), vpc: at('cn-hangzhou') },
+      },
+    },
+  };
+}
