@@ -19,6 +19,7 @@ import { AppComponentTexts } from './components/localizations/app_component_text
 import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier';
 import { S } from './generated/l10n';
 import { installHvxLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
+import { installDesktopStrategyTab } from './layout/desktop/desktop_strategy/desktop_strategy_page';
 import { installResourceHome } from './layout/resource/resource_home_controllers';
 
 export function composeApp(): void {
@@ -30,5 +31,6 @@ export function composeApp(): void {
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
   installResourceHome();
+  installDesktopStrategyTab();
   installHvxLauncher();
 }

@@ -56,7 +56,11 @@ beforeEach(() => {
   world = startControllerWorld();
 });
 
-const sellingClosed = () => installDesktopEnvironment({ closeIOSSell: () => true });
+/** The card of `vm` with selling switched off for the app. */
+function sellingClosed(vm: DesktopController): DesktopController {
+  installDesktopEnvironment({ closeIOSSell: () => true });
+  return vm;
+}
 
 describe('the centre action per status (the first rule that holds)', () => {
   it.each<[string, () => DesktopController, string, boolean | null]>([
@@ -65,7 +69,7 @@ describe('the centre action per status (the first rule that holds)', () => {
     ['USEUP while selling: buy', () => card(personal(), S.USEUP), 'buy', null],
     [
       'USEUP, selling closed: connect, disabled',
-      () => (sellingClosed(), card(personal(), S.USEUP)),
+      () => sellingClosed(card(personal(), S.USEUP)),
       'connect',
       false,
     ],
@@ -77,7 +81,7 @@ describe('the centre action per status (the first rule that holds)', () => {
     ['EXPIRED trial while selling: buy', () => card(personal(TRIAL), S.EXPIRED), 'buy', null],
     [
       'EXPIRED trial, selling closed: start, disabled',
-      () => (sellingClosed(), card(personal(TRIAL), S.EXPIRED)),
+      () => sellingClosed(card(personal(TRIAL), S.EXPIRED)),
       'start',
       false,
     ],

@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
+import { DesktopItem } from '../../../../didiviv';
+import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
+import { DesktopStrategyPage } from './desktop_strategy_page';
+
+let h: TestHost;
+beforeEach(() => {
+  h = createTestHost({ nativeModules: ['page_router', 'text_input'] });
+  startControllerWorld();
+});
+afterEach(() => h.dispose());
+
+const desktop = (wire: Record<string, unknown>) =>
+  DesktopItem.fromJson({ DesktopId: 'd1', DesktopLabel: 'enterprise', DesktopStatus: 'Running', ...wire });
+const TIMER = { TimerType: 'NoConnect', Interval: 30, OperationType: 'Reboot', AllowClientSetting: true };
+
+describe('the strategy tab', () => {
+  it('an editable row shows its timer, restarts included, and offers keep running', () => {
+    renderWithOverlay(<DesktopStrategyPage record={desktop({ DesktopTimers: [TIMER] })} />);
+    const row = screen.getByTestId('after-disconnect-row');
+    expect(row.dataset.disabled).toBe('false');
+    expect(screen.getByTestId('keep-running')).toBeTruthy();
+    expect(row.querySelector('[data-kz-select="interval"]')?.getAttribute('data-value')).toBe('30m');
+    expect(row.querySelector('[data-kz-select="operation"]')?.getAttribute('data-value')).toMatch(
+      /^(Restart|重启)$/,
+    );
+    expect(screen.getByTestId('clients-row')).toBeTruthy();
+  });
+
+  it('an expired business-package desktop: a disabled row without keep running, whose tap explains why', async () => {
+    renderWithOverlay(
+      <DesktopStrategyPage
+        record={desktop({ DesktopStatus: 'Expired', SubPayType: 'BusinessPackage', DesktopTimers: [TIMER] })}
+      />,
+    );
+    expect(screen.getByTestId('after-disconnect-row').dataset.disabled).toBe('true');
+    expect(screen.queryByTestId('keep-running')).toBeNull();
+    expect(screen.getByText('Default Policies')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('after-disconnect-row-disabled-cover'));
+    });
+    expect(await screen.findByText(/You are not allowed to change this policy/)).toBeTruthy();
+  });
+});

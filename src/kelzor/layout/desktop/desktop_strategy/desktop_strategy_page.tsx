@@ -1,0 +1,289 @@
+/**
+ * The "strategy" tab of the desktop settings page: the after-disconnect policy (editable when the
+ * service lets the client set it), the administrator's inactivity policy and the allowed
+ * terminals (read only).
+ */
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { recordEquals } from '../../../../base';
+import { DesktopTimerOperationExtension } from '../../../../components_module';
+import {
+  CloudDesktopClient,
+  type DesktopIntro,
+  DesktopModelEnv,
+  type DesktopTimerOperationEnum,
+} from '../../../../didiviv';
+import { cssColor, KZOption, KZSelect, showKZMobileToast } from '../../../../fruit';
+import { KelzorRadio } from '../../../components';
+import { S } from '../../../generated/l10n';
+import { type DesktopSettingsPageController, DesktopSettingsTabs } from '../../desktop_details/desktop_pages';
+import { SettingGroup, SettingItem } from '../../settings/setting_item';
+import { baseRatio } from '../card/card_list_layout';
+import {
+  AfterDisconnectRow,
+  allowClientSetTimer,
+  allowedClients,
+  INTERVAL_OPTIONS,
+  intervalOptionLabel,
+  intervalValueLabel,
+  isBusinessPackage,
+  noOperationPolicy,
+  operationOptions,
+  type PolicyState,
+  StrategyAfterDisconnect,
+  strategyGroups,
+} from './strategy_rows';
+
+/** The pre-launch configuration's "customUI" switch that hides the allowed terminals. */
+export const StrategyPageConfig = { hideDesktopStrategyLogin: (): boolean => false };
+
+const TEXT = { fontSize: 36, color: 0xff313131 } as const;
+
+function PolicyContent({
+  record,
+  state,
+  afterDisconnect,
+  row,
+}: {
+  record: DesktopIntro;
+  state: PolicyState;
+  afterDisconnect: boolean;
+  row: AfterDisconnectRow | null;
+}) {
+  const w = baseRatio();
+  const s = S.current;
+  const allowed = afterDisconnect && allowClientSetTimer(record);
+  const disabled = !allowed;
+  const lastTap = useRef(0);
+  const selectsEnabled =
+    afterDisconnect && allowed && state.strategy === StrategyAfterDisconnect.energySaving;
+  const textStyle = { fontSize: TEXT.fontSize * w, color: TEXT.color };
+  const intervals = INTERVAL_OPTIONS.map((m) => new KZOption(m, intervalOptionLabel(m)));
+  const ops = operationOptions(record).map(
+    (o) => new KZOption(o, DesktopTimerOperationExtension.getDisplay(o)),
+  );
+  const op = state.operation;
+  return (
+    <div
+      style={{ padding: `${40 * w}px ${48 * w}px`, display: 'flex', flexDirection: 'column', gap: 20 * w }}
+    >
+      <div style={{ fontSize: 36 * w, color: cssColor(0xff313131) }}>
+        {afterDisconnect ? s.settingContentTimerTaskAfterDisconnect1 : s.settingContentTimerTaskNoOperation1}
+      </div>
+      {afterDisconnect && !isBusinessPackage(record) && (
+        <KelzorRadio
+          testId="keep-running"
+          label={s.settingContentAfterDisconnectOperation1}
+          value={state.strategy === StrategyAfterDisconnect.keepRunning}
+          disabled={disabled}
+          expandLabel={false}
+          onChanged={() => void row?.chooseKeepRunning()}
+        />
+      )}
+      {/* the option reacts to a tap on itself, not on its selects */}
+      <div
+        data-testid={afterDisconnect ? 'energy-saving' : 'no-operation-policy'}
+        onPointerUp={(e) => {
+          if (!afterDisconnect || disabled || (e.target as HTMLElement).closest('[data-kz-select]')) return;
+          const now = Date.now();
+          if (now - lastTap.current < 600) return;
+          lastTap.current = now;
+          row?.tapEnergySaving();
+        }}
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 * w }}
+      >
+        <KelzorRadio
+          label=""
+          value={state.strategy === StrategyAfterDisconnect.energySaving}
+          disabled={disabled}
+          expandLabel={false}
+        />
+        <span style={{ fontSize: 36 * w }}>{s.settingContentAfterDisconnectOperation2_1}</span>
+        <span data-kz-select="interval" data-value={intervalValueLabel(state.interval)}>
+          <KZSelect
+            options={intervals}
+            value={
+              state.interval === null
+                ? null
+                : new KZOption(state.interval, intervalValueLabel(state.interval))
+            }
+            placeholder=""
+            onChanged={(o) => void row?.chooseInterval(o.value)}
+            textStyle={textStyle}
+            fieldWidth={220 * w}
+            listMaxHeight={600 * w}
+            disabled={!selectsEnabled}
+          />
+        </span>
+        <span style={{ fontSize: 36 * w }}>{s.settingContentAfterDisconnectOperation2_2}</span>
+        <span
+          data-kz-select="operation"
+          data-value={op === null ? '' : DesktopTimerOperationExtension.getDisplay(op)}
+        >
+          <KZSelect<DesktopTimerOperationEnum>
+            options={ops}
+            value={op === null ? null : new KZOption(op, DesktopTimerOperationExtension.getDisplay(op))}
+            placeholder=""
+            onChanged={(o) => void row?.chooseOperation(o.value)}
+            textStyle={textStyle}
+            fieldWidth={260 * w}
+            listMaxHeight={400 * w}
+            disabled={!selectsEnabled}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function useRow(row: AfterDisconnectRow): PolicyState {
+  return useSyncExternalStore(
+    (fn) => row.onChange(fn),
+    () => row.state,
+  );
+}
+
+export function AfterDisconnectStrategySetting({
+  record,
+  controller,
+}: {
+  record: DesktopIntro;
+  controller: DesktopSettingsPageController | null;
+}) {
+  const current = useRef(record);
+  current.current = record;
+  const [row] = useState(
+    () =>
+      new AfterDisconnectRow({
+        record: () => current.current,
+        modifyDesktopTimer: (interval, operationType, isDeleted) =>
+          CloudDesktopClient.instance.modifyDesktopTimer(
+            current.current.desktopId ?? '',
+            current.current.regionId,
+            interval,
+            operationType,
+            { isDeleted },
+          ),
+        refreshDetail: async () => {
+          await controller?.refreshDetail();
+          const latest = controller?.vm.desktopDetail ?? controller?.vm.desktop;
+          if (latest) current.current = latest;
+        },
+        toast: (text, type) => void showKZMobileToast(text, { type, duration: 3000 }),
+      }),
+  );
+  const previous = useRef(record);
+  useEffect(() => {
+    if (!recordEquals(previous.current, record)) {
+      previous.current = record;
+      row.recordChanged();
+    }
+  }, [record, row]);
+  const state = useRow(row);
+  const s = S.current;
+  return (
+    <SettingItem
+      testId="after-disconnect-row"
+      title={s.settingTitleTimerTaskAfterDisconnect}
+      hint={s.settingHintTimerTaskAfterDisconnect}
+      disabled={!allowClientSetTimer(record)}
+      onTapWhenDisable={() =>
+        void showKZMobileToast(s.settingHintTimerTaskAfterDisconnectDisable, { type: 'info', duration: 3000 })
+      }
+      content={<PolicyContent record={record} state={state} afterDisconnect={true} row={row} />}
+    />
+  );
+}
+
+export function NoOperationStrategySetting({ record }: { record: DesktopIntro }) {
+  const s = S.current;
+  return (
+    <SettingItem
+      testId="no-operation-row"
+      title={s.settingContentTimerTaskNoOperation}
+      hint={s.settingHintTimerTaskNoOperation}
+      disabled={true}
+      onTapWhenDisable={() =>
+        void showKZMobileToast(s.settingHintTimerTaskAfterDisconnectDisable, { type: 'info', duration: 3000 })
+      }
+      content={
+        <PolicyContent record={record} state={noOperationPolicy(record)} afterDisconnect={false} row={null} />
+      }
+    />
+  );
+}
+
+export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
+  const w = baseRatio();
+  const s = S.current;
+  const clients = allowedClients(record);
+  return (
+    <SettingItem
+      testId="clients-row"
+      title={s.settingTitleDesktopStrategyLogin}
+      hint={s.settingHintStrategy}
+      content={
+        <div style={{ padding: `${40 * w}px ${48 * w}px` }}>
+          <div style={{ fontSize: 36 * w, color: cssColor(0xff313131) }}>
+            {s.settingHintDesktopStrategyLogin}
+          </div>
+          <div style={{ height: 48 * w }} />
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 10 * w }}>
+            {clients.map((c) => (
+              <div
+                key={c.type.name}
+                data-testid={`client-${c.type.name}`}
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 * w }}
+              >
+                <img
+                  alt=""
+                  src={c.logo}
+                  width={108 * w}
+                  height={108 * w}
+                  style={{ borderRadius: 24 * w, boxShadow: `0 0 ${12 * w}px rgba(0,0,0,0.2)` }}
+                />
+                <span style={{ fontSize: 36 * w, textAlign: 'center' }}>{c.name}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export function DesktopStrategyPage({
+  record,
+  controller = null,
+}: {
+  record: DesktopIntro;
+  controller?: DesktopSettingsPageController | null;
+}) {
+  const groups = strategyGroups(record, {
+    organisation: DesktopModelEnv.current.loginType() !== '3',
+    hideLoginStrategy: StrategyPageConfig.hideDesktopStrategyLogin(),
+  });
+  return (
+    <div data-testid="desktop-strategy-page" style={{ paddingBottom: 48 * baseRatio() }}>
+      {groups.map((g) => (
+        <SettingGroup key={g.title} title={g.title}>
+          {g.rows.map((kind) =>
+            kind === 'afterDisconnect' ? (
+              <AfterDisconnectStrategySetting key={kind} record={record} controller={controller} />
+            ) : kind === 'noOperation' ? (
+              <NoOperationStrategySetting key={kind} record={record} />
+            ) : (
+              <ClientStrategySetting key={kind} record={record} />
+            ),
+          )}
+        </SettingGroup>
+      ))}
+    </div>
+  );
+}
+
+/** Makes the settings page show this tab. */
+export function installDesktopStrategyTab(): void {
+  DesktopSettingsTabs.strategy = (c) => (
+    <DesktopStrategyPage record={c.vm.desktopDetail ?? c.vm.desktop} controller={c} />
+  );
+}
