@@ -62,6 +62,9 @@ registerNativeModule('application', ({ bindings, state }) => {
     switch (method) {
       case 'getDataPath':
         return directories.support;
+      // where the Citrix client is installed; tests set it, none by default
+      case 'getCitrixAppPath':
+        return (state.get('application.citrixAppPath') as string | undefined) ?? '';
       case 'getDynamicAddress':
         return 'unix:path=/run/sd/system_bus_socket';
       case 'getSaladPath':

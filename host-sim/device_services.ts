@@ -53,6 +53,8 @@ export interface SimShell {
   autoStart: boolean;
   /** Apps the shell runs. */
   readonly running: Set<string>;
+  /** Every start asked: the app id and its launch arguments (the client's start argument). */
+  readonly started: { appId: string; args: unknown }[];
 }
 
 /** The host app's status, as the shell reports it (1 started, 2 exited, others as given). */
@@ -123,7 +125,7 @@ export function simDevice(state: Map<string, unknown>): SimDevice {
       latestOsVersionMap: { code: '4003', msg: 'latest', version: '1.0.0-sim', type: 'wos' },
       fotaRequests: [],
       otaListenerRegistered: false,
-      shell: { autoStart: true, running: new Set() },
+      shell: { autoStart: true, running: new Set(), started: [] },
     };
     state.set('device_services', d);
   }
@@ -246,6 +248,7 @@ registerNativeModule('device_services', ({ bindings, state }) => {
     switch (method) {
       case 'startApp': {
         const id = text(a.appid);
+        shell.started.push({ appId: id, args: a.args });
         if (shell.autoStart) {
           shell.running.add(id);
           setTimeout(() => void simAppStatus(state, id, 1), 0);

@@ -27,6 +27,7 @@ import './page_router';
 import './security_guard_library';
 import './device_bus';
 import './device_services';
+import './desktop_connection';
 import './keepalive';
 import './network_tools';
 import './device_ui';

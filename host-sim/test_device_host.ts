@@ -7,7 +7,7 @@ import { initVazuzConfig, Log, Logging, setConsoleWriter, VazuzConfig } from '..
 import { type SimDeviceBus, type SimEventBus, simDeviceBus, simEventBus } from './device_bus';
 import { createTestHost, type TestHost } from './test_host';
 
-export type DevicePlatform = 'linux' | 'linux-managed' | 'windows' | 'android' | 'ios';
+export type DevicePlatform = 'linux' | 'linux-managed' | 'windows' | 'macos' | 'android' | 'ios';
 
 /** A log sink that keeps each line as "<level> <text>". */
 export class RecordingLogging extends Logging {
