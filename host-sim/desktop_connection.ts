@@ -87,7 +87,9 @@ registerNativeModule('desktop_connection', ({ bindings, state }) => {
   const react = (trigger: SimAgentTrigger, clientId: string) => {
     const reports = [...agent.reactions[trigger]];
     // one report per tick, as the native agent reports them
-    reports.forEach((r, i) => setTimeout(() => void agent.report(clientId, r.newState, r.reason), i));
+    reports.forEach((r, i) => {
+      setTimeout(() => void agent.report(clientId, r.newState, r.reason), i);
+    });
   };
   messenger.setNativeHandler('salad/security', (method, args) => {
     if (method !== 'packStringCopyProtected') return null;

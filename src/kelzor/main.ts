@@ -7,6 +7,7 @@ import { ImConfig } from '../agent_im_module';
 import {
   type ApiTrackingEvent,
   HttpUtils,
+  installDesktopHostConnections,
   installGestureAspect,
   Log,
   RouteAspect,
@@ -34,6 +35,7 @@ import { initScreenConfig } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
 import { NFCUtils } from './components/nfc/nfc_utils';
+import { installHdxLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
 import { LanguageProvider } from './providers/language_provider';
 import { NativeFaasManager } from './service/native_faas';
 
@@ -129,6 +131,9 @@ export async function startUp(
 /** The in-process cloud services, then the channels on which native code calls the app. */
 export function registerServices(): void {
   registerCloudServices();
+  // desktop hosts connect through the native client processes; phones through the launchers
+  installDesktopHostConnections();
+  installHdxLauncher();
   NativeFaasManager.register();
 }
 

@@ -1,5 +1,17 @@
 export { CANCEL_ANSWER_LIMIT_MS, CancelConnection } from './cancel_connection';
 export {
+  CITRIX_DEFAULT_PORT,
+  CITRIX_PROCESS_PREFIX,
+  CitrixConnection,
+  CitrixUtils,
+  LOCAL_AGENT_TIMEOUT_MS,
+  NO_PLUGIN_INSTALLED,
+  RECONNECT_DELAY_MS,
+  RECONNECT_TIMEOUT_MS,
+  rewriteIca,
+  SAVE_ICA_FAILED,
+} from './citrix_connection';
+export {
   CloudConnection,
   CloudDesktopStatus,
   type CloudOpenStatusCallback,
@@ -19,6 +31,15 @@ export {
   DefaultClientConnections,
   type DefaultConnectionArgs,
 } from './cloud_desktop_manager';
+export { DesktopHostConnections, installDesktopHostConnections } from './desktop_host_connections';
+export {
+  frameConnectionInfo,
+  GATEWAY_AGENT_CHANNEL,
+  GatewayAgent,
+  GatewayAgentFactory,
+  GatewayAgentNative,
+  type GatewayAgentStateCallback,
+} from './gateway_agent';
 export {
   CITRIX_FAILURES,
   citrixFailure,
@@ -26,6 +47,14 @@ export {
   gatewayAgentStateOf,
   gatewayAgentStateText,
 } from './gateway_agent_state';
+export {
+  ClientStartError,
+  CloudDesktopHVXConnection,
+  HVX_PROCESS_PREFIX,
+  HVXProcess,
+  type HvxConnectionFacts,
+} from './hvx_client_connection';
+export { SECURITY_CHANNEL, Security } from './security';
 export { enumFromTaskStatus, TaskStatus, taskStatusText } from './task_status';
 export {
   decodeTicketText,

@@ -1,0 +1,22 @@
+/**
+ * The launcher of Citrix desktops on phones and tablets: the web client page instead of the
+ * native streaming page. It asks for no permission; its result is the page's.
+ */
+import { BaseDesktopLauncher } from '../../../../components_module/src/connection/base_desktop_launcher';
+import { DesktopLaunchers } from '../../../../components_module/src/connection/desktop_launchers';
+import { hdxLaunchDesktop } from './hdx_launch';
+
+export class HDXDesktopLauncher extends BaseDesktopLauncher {
+  async requestPermission(): Promise<void> {}
+
+  launchDesktop(ticketText: string): Promise<unknown> {
+    return hdxLaunchDesktop(ticketText, this.desktopId);
+  }
+}
+
+/** The desktop controllers open Citrix desktops with this launcher. */
+export function installHdxLauncher(): void {
+  DesktopLaunchers.install({
+    citrix: (desktop, detail, host) => new HDXDesktopLauncher(desktop, detail, host),
+  });
+}
