@@ -428,6 +428,27 @@ const rows: Row[] = [
     read: TranslationFromNet.fromJson,
     part: (b) => b.Translations,
   },
+  {
+    action: 'GetErrorTranslations',
+    params: () => ({ Language: 'en_US' }),
+    // the groups of the failure dialogs: the group path, "-", the failure code
+    read: (m) => {
+      const t = TranslationFromNet.fromJson(m);
+      return [
+        t.desktop?.get('desktop-DesktopStartFailed'),
+        t.desktop?.get('desktop-desktopnotready'),
+        t.hvx?.get('hvx.protocol.title-2005'),
+        t.hvx?.get('hvx.protocol-2005'),
+      ];
+    },
+    part: (b) => b.Translations,
+    value: [
+      'The cloud computer could not be started. Try again later.',
+      'The cloud computer is still being created. Try again in a few minutes.',
+      '%s disconnected',
+      'Your %s was idle for long; a scheduled task of your administrator acted on the %s. Connect to the %s again.',
+    ],
+  },
   // identity
   {
     action: 'RegisterTerminal',
@@ -455,6 +476,13 @@ const rows: Row[] = [
     params: (s) => ({ ...s.alice, ...desktopIds('ecd-demo-stopped') }),
     read: DesktopInfoSimple.fromJson,
     part: first('Desktops'),
+  },
+  {
+    action: 'DescribeDesktopInfo',
+    params: (s) => ({ ...s.alice, ...desktopIds('ecd-demo-starting') }),
+    read: (m) => DesktopInfoSimple.fromJson(m).lastAuditLog?.message ?? null,
+    part: first('Desktops'),
+    value: 'Start requested at %s: preparing the system disk and the network',
   },
   {
     action: 'StartDesktopPreCheck',

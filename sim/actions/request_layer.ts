@@ -6,7 +6,11 @@
  */
 import { type ActionModule, rawResponse, registerActionModule, type SimCloud, SimError } from '../cloud';
 
-/** The server-provided translations per language tag ("zh_CN"); tests may replace them. */
+/**
+ * The server-provided translations per language tag ("zh_CN"); tests may replace them. Keys of a
+ * group are the group path, "-" and the failure code ("desktop-DesktopStartFailed",
+ * "hvx.protocol.title-2005", "hvx.protocol-2005").
+ */
 export interface TranslationTables {
   Desktop?: Record<string, string>;
   Hvx?: Record<string, string>;
@@ -20,8 +24,17 @@ export function defaultTranslations(): Map<string, TranslationTables> {
     [
       'zh_CN',
       {
-        Desktop: { 'InvalidDesktop.NotFound': '云电脑不存在', 'Desktop.Stopped': '云电脑已关机' },
-        Hvx: { 'Hvx.ConnectFailed': '连接失败' },
+        Desktop: {
+          'InvalidDesktop.NotFound': '云电脑不存在',
+          'Desktop.Stopped': '云电脑已关机',
+          'desktop-DesktopStartFailed': '云电脑启动失败，请稍后重试。',
+          'desktop-desktopnotready': '云电脑仍在创建中，请几分钟后再试。',
+        },
+        Hvx: {
+          'Hvx.ConnectFailed': '连接失败',
+          'hvx.protocol.title-2005': '%s已断开',
+          'hvx.protocol-2005': '%s长时间无操作，管理员的计划任务已处理该%s，请重新连接%s。',
+        },
         Nqx: { 'Agent.Busy': '助手忙碌中' },
       },
     ],
@@ -31,8 +44,15 @@ export function defaultTranslations(): Map<string, TranslationTables> {
         Desktop: {
           'InvalidDesktop.NotFound': 'The cloud computer does not exist.',
           'Desktop.Stopped': 'The cloud computer is stopped.',
+          'desktop-DesktopStartFailed': 'The cloud computer could not be started. Try again later.',
+          'desktop-desktopnotready': 'The cloud computer is still being created. Try again in a few minutes.',
         },
-        Hvx: { 'Hvx.ConnectFailed': 'The connection failed.' },
+        Hvx: {
+          'Hvx.ConnectFailed': 'The connection failed.',
+          'hvx.protocol.title-2005': '%s disconnected',
+          'hvx.protocol-2005':
+            'Your %s was idle for long; a scheduled task of your administrator acted on the %s. Connect to the %s again.',
+        },
         Nqx: { 'Agent.Busy': 'The assistant is busy.' },
       },
     ],

@@ -11,6 +11,7 @@ import { DEMO_USER } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
 
 const DAY = 86_400_000;
+const MINUTE = 60_000;
 const REGION = 'cn-hangzhou';
 const OFFICE_SITE = `${REGION}+dir-demo`;
 
@@ -380,9 +381,15 @@ export function desktopInfoEntry(desktop: JsonMap, now: number): JsonMap {
     Sessions,
     DesktopName,
     RegionLocation,
-    LastAuditLog: { AuditTime: iso(now, -DAY), Message: 'Last started by the administrator at %s' },
+    LastAuditLog:
+      DesktopStatus === 'Starting'
+        ? { AuditTime: iso(now, -MINUTE), Message: STARTING_AUDIT_MESSAGE }
+        : { AuditTime: iso(now, -DAY), Message: 'Last started by the administrator at %s' },
   };
 }
+
+/** The last audit entry of a desktop while it starts: what the connecting overlay shows under its status. */
+export const STARTING_AUDIT_MESSAGE = 'Start requested at %s: preparing the system disk and the network';
 
 /** "DescribeDesktopInfo" of one enterprise desktop. */
 export function enterpriseDesktopInfoAnswer(desktopId: string, now: number = Date.now()): JsonMap {

@@ -4,12 +4,12 @@
  * locale changes, and hands the instance to `S.of` below it. The messaging module's own texts load
  * beside `S`, in the same locale, and so do the UI kit's and the sign-in module's. The service layer's built-in text tables (desktop status texts,
  * the layer's own failure texts) follow the same locale; they come from asset files, so they
- * arrive a moment after the first frame.
+ * arrive a moment after the first frame, as the service's error translations do.
  */
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
 import { type LocaleParts, processSlot } from '../../base';
-import { DudirorUrevozirazareDelegate, Log } from '../../didiviv';
+import { DudirorUrevozirazareDelegate, Log, NetLocalizationDelegate } from '../../didiviv';
 import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
 import { loginModuleLocalizationsDelegate } from '../../login_module';
@@ -18,6 +18,8 @@ import { S } from '../generated/l10n';
 import { LocalizationScopeContext } from '../generated/l10n_support';
 
 const serviceLayerTexts = new DudirorUrevozirazareDelegate();
+/** The service's error translations, in every language (the service falls back to Chinese). */
+const serviceTranslations = new NetLocalizationDelegate(true, false);
 const serviceLayerLoads = processSlot<Promise<void>>('kelzor.serviceLayerTextLoads', () => Promise.resolve());
 
 export interface LocalizationScopeProps {
@@ -37,7 +39,10 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
   }, [languageCode, scriptCode, countryCode]);
   useEffect(() => {
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
-    if (!hasHost() || !serviceLayerTexts.isSupported(parts)) return;
+    if (!hasHost()) return;
+    // starts the load and answers at once; a failed load keeps the built-in texts
+    void serviceTranslations.load(parts);
+    if (!serviceLayerTexts.isSupported(parts)) return;
     // One after the other, so that a quick change of language cannot end on the older table.
     serviceLayerLoads.set(
       serviceLayerLoads

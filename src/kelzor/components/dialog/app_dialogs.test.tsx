@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { Log, NetLocalization } from '../../../didiviv';
+import { ErrorTranslationsHook, Log, NetLocalization, TranslationFromNet } from '../../../didiviv';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
@@ -257,6 +257,32 @@ describe('failure dialog texts', () => {
     table(entries);
     expect(got()).toEqual(want);
   });
+
+  it.each([
+    { name: 'a text that is no text', answer: { Translations: { Desktop: { 'desktop-E1': 5 } } } },
+    { name: 'a group that is no object', answer: { Translations: { Desktop: ['desktop-E1'] } } },
+    { name: 'translations that are no object', answer: { Translations: 'desktop-E1' } },
+  ])(
+    'a malformed translation table ($name) installs nothing: the built-in texts show',
+    async ({ answer }) => {
+      vi.spyOn(Log, 'w').mockImplementation(() => {});
+      const asked = vi.fn(async () => TranslationFromNet.fromAnswer(answer));
+      ErrorTranslationsHook.install({ getErrorTranslations: asked });
+      try {
+        await NetLocalization.load('en');
+        await act(() => new Promise((r) => setTimeout(r, 0)));
+        expect(asked).toHaveBeenCalled();
+        expect(NetLocalization.current.table).toBeNull();
+        expect(DialogMessageDictionary.desktop('E1', 'Given', { defaultContent: 'D' })).toEqual({
+          title: 'Given',
+          content: 'D',
+        });
+      } finally {
+        ErrorTranslationsHook.install(null);
+        NetLocalization.reset();
+      }
+    },
+  );
 
   it('logs the missing translations and timers', () => {
     const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
