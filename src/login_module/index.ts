@@ -188,6 +188,17 @@ export {
   LoginAssetImage,
   type LoginAssetImageProps,
 } from './src/widgets/login_asset_image';
+export { AnimationController, type AnimationStatus } from './src/widgets/select/animation_controller';
+export {
+  COMPANY_ICON,
+  MAX_SHOW_COUNT,
+  MobileSelectItem,
+  type MobileSelectItemProps,
+  MobileSelectWidget,
+  type MobileSelectWidgetProps,
+  selectListHeight,
+  shownEntries,
+} from './src/widgets/select/mobile_select_widget';
 export { designUnits } from './src/widgets/sizes';
 export {
   TextCopyWidget as LoginTextCopyWidget,
