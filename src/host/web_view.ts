@@ -24,6 +24,8 @@ export interface WebViewScript {
 
 export interface WebViewOptions {
   readonly url: string;
+  /** Request headers of the first load. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly userAgent?: string | null;
   readonly scripts?: readonly WebViewScript[];
   /** Names the page may post messages to; a message on another name is dropped. */

@@ -9,8 +9,10 @@ import { Get } from '../base';
 import { ScreenUtil } from '../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { KitBinding } from '../fruit';
+import { AgreementActionMixin, loginModuleLocalizationsDelegate } from '../login_module';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
+import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { InAppWebViewPage } from './pages/in_app_web_view';
 import {
@@ -213,6 +215,49 @@ describe('the in-app web page', () => {
       expect(logs.filter((l) => l.text.startsWith('[WebView] open refused'))).toHaveLength(1);
     },
   );
+});
+
+describe("the sign-in module's legal pages", () => {
+  it('open in the in-app web page through its allowlist; "Print" is heard only from the opened origin, cut to 200 characters', async () => {
+    const logs = recordLogs();
+    const { router } = await appScene({
+      KELZOR_WEB_ALLOWLIST: 'https://docs.example.test',
+      KELZOR_WEB_SITES: 'https://legal.quandor.example=https://docs.example.test/legal',
+    });
+    await act(() => router.openContainer('/home'));
+    await settle();
+    composeApp();
+    loginModuleLocalizationsDelegate.loadNow({ languageCode: 'en' });
+    let opened = false;
+    await act(async () => {
+      opened = await AgreementActionMixin.handleTapPravonPrivacyAgreement();
+    });
+    await settle();
+    expect(opened).toBe(true);
+    const views = h.bindings.webViews as SimWebViews;
+    const [view] = views.views;
+    expect(view!.url).toBe('https://docs.example.test/legal/pravon-privacy-policy.html');
+    expect(view!.options.scriptChannels).toEqual(['Print']);
+    expect(view!.options.blockedUrls).toEqual(['blob:https']);
+    expect(view!.options.headers).toEqual({ 'Accept-Language': '*' });
+    act(() => {
+      views.postFromPage(view!.id, 'Print', 'x'.repeat(300));
+      views.postFromPage(view!.id, 'Print', 'from elsewhere', 'https://evil.example.test');
+    });
+    const heard = logs.map((l) => l.text).filter((t) => t.startsWith('guide JS: '));
+    expect(heard).toEqual([`guide JS: ${'x'.repeat(200)}`]);
+    expect(logs.map((l) => l.text)).toContain(
+      '[WebView] script message dropped, reason=otherOrigin, channel=Print',
+    );
+  });
+
+  it('a legal page off the allowlist stays closed', async () => {
+    await appScene({ KELZOR_WEB_ALLOWLIST: 'https://docs.example.test' });
+    composeApp();
+    loginModuleLocalizationsDelegate.loadNow({ languageCode: 'en' });
+    expect(await AgreementActionMixin.handleTapNormalPrivacy()).toBe(false);
+    expect((h.bindings.webViews as SimWebViews).views).toEqual([]);
+  });
 });
 
 describe('the document addresses of the message tables', () => {

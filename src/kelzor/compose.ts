@@ -12,6 +12,7 @@ import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
+import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { installVazuz } from '../vazuz/src/install_vazuz';
 import { appComponentTextLookup } from './common/app_component_texts_install';
 import { appComponentsLookup } from './common/installed_texts';
@@ -33,4 +34,9 @@ export function composeApp(): void {
   installResourceHome();
   installDesktopStrategyTab();
   installHvxLauncher();
+  // The sign-in module's legal pages open in the in-app web page, through its one allowlist.
+  installLegalPageOpener(async (request) => {
+    const { InAppWebViewPage } = await import('./pages/in_app_web_view');
+    return InAppWebViewPage.push(request.url, request);
+  });
 }

@@ -140,6 +140,21 @@ export {
   type SavedHistory,
 } from './src/utils/login_data_builder';
 export { gLoginTrace, LoginTrace } from './src/utils/login_trace';
+export { AgreementActionMixin } from './src/widgets/agreement/agreement_action';
+export {
+  BOTTOM_AGREEMENT_AREA,
+  BottomAgreement,
+  StandardVersionAgreement,
+} from './src/widgets/agreement/agreement_lines';
+export {
+  installLegalPageOpener,
+  LEGAL_PAGE_BLOCKED,
+  LEGAL_PAGE_HEADERS,
+  type LegalPageOpener,
+  type LegalPageRequest,
+  openLegalPage,
+  printLogLine,
+} from './src/widgets/agreement/legal_pages';
 export {
   CircleLoading,
   type CircleLoadingProps,
@@ -176,6 +191,19 @@ export {
   type KZMobileDialogScaffoldProps,
 } from './src/widgets/dialog/kz_mobile_dialog_scaffold';
 export {
+  AGREEMENT_ENABLE_KEY,
+  AgreementSentence,
+  ErrorDialogWithRequestId,
+  GuideDialog,
+  LINK_BLUE,
+  MobileAgreementDialog,
+  organisationSentence,
+  popRootToFirst,
+  type SentencePart,
+  showErrorDialog,
+  showKZMultiButtonDialog,
+} from './src/widgets/dialog/login_dialogs';
+export {
   InputType,
   inputFiltersOf,
   MobileLoginInput,
@@ -200,6 +228,19 @@ export {
   shownEntries,
 } from './src/widgets/select/mobile_select_widget';
 export { designUnits } from './src/widgets/sizes';
+export {
+  BlueColor,
+  buildMatrix4,
+  currentLoginPalette,
+  KelzorAppBar,
+  type KelzorAppBarProps,
+  LoginThemeDelegate,
+  MainColor,
+  MobileAssetsStrategy,
+  type NumberAnimation,
+  ShakeAnimationBuilder,
+  shakeValue,
+} from './src/widgets/small_widgets';
 export {
   TextCopyWidget as LoginTextCopyWidget,
   type TextCopyWidgetProps as LoginTextCopyWidgetProps,

@@ -5,11 +5,28 @@
  */
 import { useEffect } from 'react';
 import { Log } from '../../didiviv';
-import { hasHost, host, webViewHost } from '../../host';
+import { hasHost, host, type WebViewOptions, webViewHost } from '../../host';
+import { printLogLine } from '../../login_module';
 import { BoostNavigator, type PageRoute, usePageRoute } from '../../page_container';
 import { desensitizeUrl, WebAllowlist, WebSiteMap } from '../common/web_address';
 
 export const IN_APP_WEB_VIEW_ROUTE = '/in_app_webview';
+
+/** What a page asks of the view beyond its address: a script channel, headers, refused addresses. */
+export interface InAppWebViewExtras {
+  /** Messages on it are logged, and only while the view shows a page of the opened origin. */
+  readonly scriptChannel?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly blockedUrls?: readonly string[];
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
 
 /** The allowlist setting: the host's "KELZOR_WEB_ALLOWLIST", else the cloud endpoint's origin. */
 function allowlistSetting(): string {
@@ -36,14 +53,20 @@ export const InAppWebViewPage = {
    * Opens the address (moved to the deployment's site when the site map names its origin) on a
    * new page; false (and one log line) when it is not allowlisted.
    */
-  async push(address: string): Promise<boolean> {
+  async push(address: string, extras: InAppWebViewExtras = {}): Promise<boolean> {
     const url = InAppWebViewPage.siteMap().map(address);
     if (!InAppWebViewPage.allowlist().allows(url)) {
       Log.w(`[WebView] open refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
       return false;
     }
     Log.i(`[WebView] open, url=${desensitizeUrl(url)}`);
-    void BoostNavigator.instance.push(IN_APP_WEB_VIEW_ROUTE, { arguments: { url } }).catch(() => {});
+    const args = {
+      url,
+      scriptChannel: extras.scriptChannel ?? null,
+      headers: extras.headers ?? null,
+      blockedUrls: extras.blockedUrls ?? null,
+    };
+    void BoostNavigator.instance.push(IN_APP_WEB_VIEW_ROUTE, { arguments: args }).catch(() => {});
     return true;
   },
 };
@@ -53,15 +76,31 @@ export function launchInAppWebViewWithSecondaryLogin(url: string): Promise<boole
   return InAppWebViewPage.push(url);
 }
 
-function InAppWebView({ url }: { url: string }) {
+function InAppWebView({ url, extras }: { url: string; extras: InAppWebViewExtras }) {
   const page = usePageRoute();
+  const { scriptChannel, headers, blockedUrls } = extras;
   useEffect(() => {
     let live = true;
     let close: (() => void) | null = null;
+    const options: WebViewOptions = {
+      url,
+      ...(scriptChannel ? { scriptChannels: [scriptChannel] } : {}),
+      ...(headers ? { headers } : {}),
+      ...(blockedUrls ? { blockedUrls } : {}),
+    };
+    const origin = originOf(url);
+    let shown = url;
     webViewHost()
-      .open({ url })
+      .open(options)
       .then((handle) => {
         const sub = handle.events.subscribe((e) => {
+          if (e.type === 'pageStarted' || e.type === 'pageFinished') shown = e.url;
+          if (e.type === 'scriptMessage' && scriptChannel && e.channel === scriptChannel) {
+            // A page of another origin (a link followed inside the view) is not heard.
+            const from = e.origin ?? originOf(shown);
+            if (origin !== null && from === origin) Log.i(printLogLine(e.message));
+            else Log.w(`[WebView] script message dropped, reason=otherOrigin, channel=${e.channel}`);
+          }
           if (e.type === 'closed' && live && page?.uniqueId)
             void BoostNavigator.instance.remove(page.uniqueId);
           if (e.type === 'loadError')
@@ -78,7 +117,7 @@ function InAppWebView({ url }: { url: string }) {
       live = false;
       close?.();
     };
-  }, [url, page]);
+  }, [url, page, scriptChannel, headers, blockedUrls]);
   return (
     <div data-testid="in-app-web-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />
   );
@@ -86,5 +125,10 @@ function InAppWebView({ url }: { url: string }) {
 
 export function inAppWebViewRoute(args: Record<string, unknown> | null): PageRoute {
   const url = typeof args?.url === 'string' ? args.url : '';
-  return { build: () => <InAppWebView url={url} /> };
+  const extras: InAppWebViewExtras = {
+    scriptChannel: typeof args?.scriptChannel === 'string' ? args.scriptChannel : undefined,
+    headers: (args?.headers as Record<string, string> | null) ?? undefined,
+    blockedUrls: Array.isArray(args?.blockedUrls) ? (args.blockedUrls as string[]) : undefined,
+  };
+  return { build: () => <InAppWebView url={url} extras={extras} /> };
 }

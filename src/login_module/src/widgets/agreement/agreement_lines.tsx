@@ -1,0 +1,133 @@
+/**
+ * The agreement lines under the sign-in forms: the organisation's (shown only while the
+ * pre-launch switch "login.supportPolicy" is on), whose links ask the sign-in root to show the
+ * agreements, and the personal edition's, whose four links open the legal pages.
+ */
+import type { ReactNode } from 'react';
+import { type Controller, Get, useUpdate } from '../../../../base';
+import { PreLC } from '../../../../didiviv';
+import { KZCheckbox, useKZColorScheme } from '../../../../fruit';
+import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
+import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
+import type { OperationType } from '../../models/login_types';
+import { AgreementSentence, LINK_BLUE, organisationSentence } from '../dialog/login_dialogs';
+import { designUnits as u } from '../sizes';
+import { AgreementActionMixin } from './agreement_action';
+
+export const BOTTOM_AGREEMENT_AREA = 'bottomAgreementArea';
+const AREA_IDS = [BOTTOM_AGREEMENT_AREA, 'mainPage'];
+
+/** Redraws its child when the controller updates the agreement area or the whole page. */
+function AgreementArea({ controller, children }: { controller: Controller; children: () => ReactNode }) {
+  useUpdate(controller, AREA_IDS);
+  return <>{children()}</>;
+}
+
+export function BottomAgreement({
+  onOperation,
+}: {
+  onOperation?: ((operation: OperationType) => void) | null;
+}) {
+  const scheme = useKZColorScheme();
+  const enterprise = Get.tryFind(ENTERPRISE_LOGIN);
+  if (!PreLC.function.login.supportPolicy) return null;
+  const box = (agreed: boolean) => (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the box counts as a tap on it
+    <span
+      data-testid="bottom-agreement-box"
+      data-agreed={agreed}
+      style={{ display: 'flex', paddingRight: u(6), paddingTop: u(2), cursor: 'pointer' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) AgreementActionMixin.handleAgree(!agreed);
+      }}
+    >
+      <KZCheckbox
+        type="secondary"
+        size={u(12)}
+        value={agreed}
+        activeColor={scheme.brandColor.shade40}
+        onChanged={(v) => AgreementActionMixin.handleAgree(v)}
+      />
+    </span>
+  );
+  return (
+    <div
+      data-testid="bottom-agreement"
+      style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}
+    >
+      {enterprise ? (
+        <AgreementArea controller={enterprise}>{() => box(enterprise.isAgreement)}</AgreementArea>
+      ) : (
+        box(false)
+      )}
+      <span style={{ flex: 1 }}>
+        <AgreementSentence
+          parts={organisationSentence(
+            LoginModuleLocalizations.current.shortcutAgreementEnable,
+            onOperation ?? null,
+          )}
+          fontSize={u(11)}
+          color={scheme.textColor.shade10}
+          linkColor={scheme.brandColor.shade40}
+        />
+      </span>
+    </div>
+  );
+}
+
+export function StandardVersionAgreement() {
+  const standard = Get.tryFind(STANDARD_LOGIN);
+  const t = LoginModuleLocalizations.current;
+  const set = (v: boolean) => standard?.onChangeAgreement(v);
+  const box = (agreed: boolean) => (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the box counts as a tap on it
+    <span
+      data-testid="standard-agreement-box"
+      data-agreed={agreed}
+      style={{ display: 'flex', cursor: 'pointer' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) set(!agreed);
+      }}
+    >
+      <KZCheckbox type="primary" size={u(32)} value={agreed} activeColor={LINK_BLUE} onChanged={set} />
+    </span>
+  );
+  return (
+    <div
+      data-testid="standard-agreement"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: u(8) }}
+    >
+      {standard ? (
+        <AgreementArea controller={standard}>{() => box(standard.isAgreement)}</AgreementArea>
+      ) : (
+        box(false)
+      )}
+      <AgreementSentence
+        parts={[
+          { text: t.shortcutAgreementEnable },
+          {
+            text: t.fixedText('personalUserAgreementLink'),
+            onTap: () => void AgreementActionMixin.handleTapPravonUserAgreement(),
+          },
+          {
+            text: t.fixedText('personalPrivacyPolicyLink'),
+            onTap: () => void AgreementActionMixin.handleTapPravonPrivacyAgreement(),
+          },
+          {
+            text: t.fixedText('personalServiceAgreementLink'),
+            onTap: () => void AgreementActionMixin.handleTapEnterpriseService(),
+          },
+          {
+            text: t.fixedText('personalEditionPrivacyLink'),
+            onTap: () => void AgreementActionMixin.handleTapNormalPrivacy(),
+          },
+        ]}
+        fontSize={u(23)}
+        color={0xff81848f}
+        linkColor={LINK_BLUE}
+      />
+    </div>
+  );
+}

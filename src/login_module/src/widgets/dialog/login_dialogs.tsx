@@ -1,0 +1,352 @@
+/**
+ * The sign-in module's dialogs: the agreement dialog that organisation and SMS sign-in open before
+ * they go on, the modal frame around a content that brings its own buttons (the risk check), the
+ * error dialog of a failed single sign-on, and the guide dialog. All go through the kit's dialogs
+ * and the module's own dialog frame.
+ */
+import type { ReactNode } from 'react';
+import { Get } from '../../../../base';
+import { Log } from '../../../../didiviv';
+import {
+  cssColor,
+  edgeInsets,
+  KZButton,
+  type KZDialogButtonContext,
+  mergeTextStyle,
+  showKZDialog,
+  showKZMobileDialog,
+  type TextStyle,
+  textCss,
+  useKZColorScheme,
+  useKZThemeColors,
+  useTextTheme,
+} from '../../../../fruit';
+import {
+  BoostNavigator,
+  type ContainerNavigator,
+  type ModalRoute,
+  useModalRoute,
+} from '../../../../page_container';
+import { Config } from '../../../../vazuz';
+import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
+import { LoginMainGetController } from '../../controllers/login_main_get_controller';
+import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
+import { OperationType } from '../../models/login_types';
+import { LoginAssetImage } from '../login_asset_image';
+import { designUnits as u } from '../sizes';
+import { KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
+
+export const AGREEMENT_ENABLE_KEY = 'login.agreement.enable';
+export const LINK_BLUE = 0xff0075ff;
+
+/** One part of an agreement sentence: a text, or a link that runs its action. */
+export interface SentencePart {
+  readonly text: string;
+  readonly onTap?: (() => void) | null;
+}
+
+/** An agreement sentence: plain parts in the text colour, links in their own with the click cursor. */
+export function AgreementSentence({
+  parts,
+  fontSize,
+  color,
+  linkColor,
+}: {
+  parts: readonly SentencePart[];
+  fontSize: number;
+  color: number;
+  linkColor: number;
+}) {
+  return (
+    <span data-testid="agreement-sentence" style={{ fontSize, color: cssColor(color), lineHeight: 1.5 }}>
+      {parts.map((part, i) =>
+        part.onTap === undefined ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sentence's parts never move
+          <span key={i}>{part.text}</span>
+        ) : (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the sentence's parts never move
+            key={i}
+            type="button"
+            data-part="agreement-link"
+            style={{ all: 'unset', color: cssColor(linkColor), cursor: 'pointer' }}
+            onClick={() => part.onTap?.()}
+          >
+            {part.text}
+          </button>
+        ),
+      )}
+    </span>
+  );
+}
+
+/** The organisation sentence after its lead-in: the two links and the two site notes. */
+export function organisationSentence(
+  leadIn: string,
+  onOperation: ((operation: OperationType) => void) | null,
+): SentencePart[] {
+  const t = LoginModuleLocalizations.current;
+  const link = (op: OperationType) => (onOperation ? () => onOperation(op) : null);
+  return [
+    { text: leadIn },
+    { text: t.enterprisePrivacyAgreement, onTap: link(OperationType.agreement) },
+    { text: t.enterpriseAgreementPravon },
+    { text: t.enterprisePrivacyNotice, onTap: link(OperationType.agreementIntl) },
+    { text: t.enterpriseAgreementQuandorCloud },
+  ];
+}
+
+/** The agreement dialog's body: the sentence whose links ask the sign-in root to show the agreements. */
+export function MobileAgreementDialog() {
+  const colors = useKZThemeColors();
+  const root = Get.tryFind(LoginMainGetController);
+  const onOperation = root?.onOperation ?? null;
+  return (
+    <div
+      data-testid="mobile-agreement-dialog"
+      style={{ width: u(343), maxWidth: '100%', boxSizing: 'border-box' }}
+    >
+      <AgreementSentence
+        parts={organisationSentence(LoginModuleLocalizations.current.agreementDialog, onOperation)}
+        fontSize={u(11)}
+        color={colors.primaryTextColor}
+        linkColor={LINK_BLUE}
+      />
+    </div>
+  );
+}
+
+/**
+ * Asks for the privacy policy before an organisation or SMS sign-in goes on: true after the
+ * user agreed (the organisation form's box is ticked and "1" stored), false after Cancel, null
+ * when the dialog was dismissed otherwise.
+ */
+MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<boolean | null> => {
+  const t = LoginModuleLocalizations.current;
+  return showKZMobileDialog<boolean>(
+    u(15),
+    <div style={{ padding: `${u(12)}px ${u(16)}px` }}>
+      <MobileAgreementDialog />
+    </div>,
+    t.readAgreement,
+    edgeInsets(u(16), u(16), u(16), u(16)),
+    u(300),
+    u(16),
+    u(20),
+    t.userServicePrivacy,
+    u(17),
+    {
+      cancelText: t.cacelButton,
+      cancelTextColor: LINK_BLUE,
+      buttonLayoutAxis: 'vertical',
+      verticalLayoutButtonPadding: u(13),
+      dividerWidth: 1,
+      navigator: navigator ?? null,
+      onConfirmWithContext: (ctx: KZDialogButtonContext) => {
+        // A missing organisation controller is a fault of the page that opened the dialog.
+        Get.find(ENTERPRISE_LOGIN).onChangeAgreement(true);
+        void Config.getInstance()
+          ?.setSecure(AGREEMENT_ENABLE_KEY, '1')
+          .catch((e) => Log.w(`[Login] store agreement failed, error=${e}`));
+        ctx.pop(true);
+      },
+      onCancelWithContext: (ctx: KZDialogButtonContext) => ctx.pop(false),
+    },
+  );
+};
+
+/** A dialog route over a dim barrier: the risk check's, which a barrier tap does not close, and the guide's. */
+class LoginDialogRoute implements ModalRoute {
+  readonly transitionDuration = 200;
+  readonly barrierColor = cssColor(0x4c000000);
+  readonly translucent = true;
+
+  constructor(
+    private readonly _page: ReactNode,
+    readonly barrierDismissible: boolean,
+  ) {}
+
+  build(): ReactNode {
+    return this._page;
+  }
+}
+
+/**
+ * A modal frame with a title around a content that brings its own buttons; answers what the
+ * content closes the dialog with (the content reaches its route through `useModalRoute`).
+ */
+export function showKZMultiButtonDialog<T>(
+  content: ReactNode,
+  title: string,
+  options: { titleStyle?: TextStyle | null; navigator?: ContainerNavigator | null } = {},
+): Promise<T | null> {
+  const route = new LoginDialogRoute(
+    <KZMobileDialogScaffold title={title} titleStyle={options.titleStyle ?? null} content={content} />,
+    false,
+  );
+  return pushLoginRoute<T>(route, options.navigator ?? null);
+}
+
+function pushLoginRoute<T>(route: ModalRoute, navigator: ContainerNavigator | null): Promise<T | null> {
+  if (navigator) return navigator.pushModal<T>(route);
+  return BoostNavigator.instance.pushModal<T>(route);
+}
+
+/** The body of the sign-in error dialog. */
+export function ErrorDialogWithRequestId({
+  title,
+  description,
+  message,
+}: {
+  title: string;
+  description: string;
+  message?: string | null;
+}) {
+  const scheme = useKZColorScheme();
+  return (
+    <div
+      data-testid="error-dialog-body"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <LoginAssetImage
+          path="assets/images/dialog_warning.svg"
+          width={26}
+          height={26}
+          color={scheme.orangeColor.shade30}
+          testId="error-dialog-warning"
+        />
+        <span
+          data-testid="error-dialog-title"
+          style={{ ...textCss({ fontSize: 20, color: scheme.textColor.shade40 }), marginLeft: 8, flex: 1 }}
+        >
+          {title}
+        </span>
+      </div>
+      <div style={{ height: 24 }} />
+      {description !== '' ? (
+        <div
+          data-testid="error-dialog-description"
+          style={{ ...textCss({ fontSize: 15, color: scheme.textColor.shade30 }), marginBottom: 8 }}
+        >
+          {description}
+        </div>
+      ) : null}
+      {message ? (
+        <div data-testid="error-dialog-message" style={{ display: 'flex', width: '100%', fontSize: 15 }}>
+          <span style={{ flex: 1 }}>Message: </span>
+          <span style={{ flex: 4 }}>{message}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Closes every dialog on the root navigator and every page above the first one. */
+export function popRootToFirst(): void {
+  const nav = BoostNavigator.instance;
+  if (!nav.isBound) return;
+  const state = nav.appState;
+  for (const entry of [...state.rootNavigator.modals]) state.rootNavigator.closeModal(entry.route, null);
+  const [first, ...above] = state.containers;
+  for (const c of above.reverse()) void nav.remove(c.uniqueId).catch(() => false);
+  if (first) for (const page of first.pages.slice(1).reverse()) first.removePage(page);
+}
+
+function ErrorDialogContent(p: { title: string; text: string; buttonText: string; onConfirm: () => void }) {
+  return (
+    <div data-testid="error-dialog" style={{ display: 'flex', flexDirection: 'column', padding: 24 }}>
+      <ErrorDialogWithRequestId title={p.title} description={p.text} />
+      <div style={{ height: 24 }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <KZButton
+          type="primary"
+          content={p.buttonText}
+          onTap={() => {
+            p.onConfirm();
+            popRootToFirst();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Shows the error dialog on the root navigator and returns at once; its button runs `onConfirm` first. */
+export function showErrorDialog(
+  buttonText: string,
+  onConfirm: () => void,
+  text: string,
+  title: string,
+): void {
+  void showKZDialog(
+    <ErrorDialogContent title={title} text={text} buttonText={buttonText} onConfirm={onConfirm} />,
+    {
+      width: 510,
+      closeable: false,
+      useRootNavigator: true,
+    },
+  );
+}
+
+/** A help dialog: title, text and a button that closes the dialog it is shown in. */
+export function GuideDialog({
+  title,
+  text,
+  buttonText,
+}: {
+  title: string;
+  text: string;
+  buttonText: string;
+}) {
+  const scheme = useKZColorScheme();
+  const body = useTextTheme().bodyMedium;
+  const scope = useModalRoute();
+  return (
+    <div
+      data-testid="guide-dialog"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: u(12),
+        padding: u(20),
+        background: '#FFFFFF',
+        borderRadius: u(12),
+        width: u(300),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={textCss(
+          mergeTextStyle(body, { fontSize: u(17), fontWeight: 600, color: scheme.textColor.shade40 }),
+        )}
+      >
+        {title}
+      </div>
+      <div style={textCss(mergeTextStyle(body, { fontSize: u(14), color: scheme.textColor.shade30 }))}>
+        {text}
+      </div>
+      <KZButton type="primary" content={buttonText} onTap={() => scope?.close(null)} />
+    </div>
+  );
+}
+
+/** Opens the guide dialog in the middle of the page; a barrier tap closes it too. */
+GuideDialog.show = (title: string, text: string, buttonText: string): Promise<null> =>
+  pushLoginRoute<null>(
+    new LoginDialogRoute(
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <GuideDialog title={title} text={text} buttonText={buttonText} />
+      </div>,
+      true,
+    ),
+    null,
+  );

@@ -1,0 +1,162 @@
+/**
+ * Small pieces of the sign-in module: the title bar of its secondary pages, the sideways shake of
+ * error lines, the module's theme delegate and palette, and its asset strategy.
+ */
+import { type ReactNode, useEffect, useReducer } from 'react';
+import { processSlot } from '../../../base';
+import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv';
+import {
+  cssColor,
+  KZIcon,
+  KZIcons,
+  mergeTextStyle,
+  textCss,
+  useKZColorScheme,
+  useTextTheme,
+} from '../../../fruit';
+import { BoostNavigator, useModalRoute } from '../../../page_container';
+import { designUnits as u } from './sizes';
+
+export interface KelzorAppBarProps {
+  readonly title: string;
+  /** Transparent by default. */
+  readonly backgroundColor?: number;
+  /** The back arrow when absent. */
+  readonly backIcon?: ReactNode;
+  /** Leaves the page; the page stack's pop by default. */
+  readonly onBack?: () => void;
+}
+
+/** The title bar of the module's secondary pages: a back icon at the left and the title centred. */
+export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: KelzorAppBarProps) {
+  const scheme = useKZColorScheme();
+  const body = useTextTheme().bodyMedium;
+  const modal = useModalRoute();
+  const back = () => {
+    if (onBack) onBack();
+    else if (modal) modal.close(null);
+    else if (BoostNavigator.instance.isBound) void BoostNavigator.instance.pop().catch(() => false);
+  };
+  return (
+    <div
+      data-testid="kelzor-app-bar"
+      style={{
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: cssColor(backgroundColor ?? 0x00000000),
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: u(52),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${u(20)}px`,
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            ...textCss(
+              mergeTextStyle(body, { fontSize: u(17), fontWeight: 600, color: scheme.textColor.shade40 }),
+            ),
+          }}
+        >
+          {title}
+        </span>
+        <button
+          type="button"
+          data-testid="kelzor-app-bar-back"
+          aria-label="back"
+          style={{ all: 'unset', cursor: 'pointer', display: 'flex', position: 'relative' }}
+          onPointerUp={back}
+        >
+          {backIcon ?? <KZIcon icon={KZIcons.back} size={u(22)} color={scheme.textColor.shade40} />}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Anything with a number that changes and tells its listeners. */
+export interface NumberAnimation {
+  readonly value: number;
+  addListener(fn: () => void): () => void;
+}
+
+/** The error lines' shake over a run from 0 to 1: equal steps 0 → 0.5 → 0 → −0.5 → 0. */
+export function shakeValue(t: number): number {
+  const points = [0, 0.5, 0, -0.5, 0];
+  const x = Math.min(1, Math.max(0, t)) * 4;
+  const i = Math.min(3, Math.floor(x));
+  return points[i]! + (points[i + 1]! - points[i]!) * (x - i);
+}
+
+/** The child's transform at a value: 15 × value logical pixels sideways, nothing else. */
+export function buildMatrix4(value: number): string {
+  return `translateX(${15 * value}px)`;
+}
+
+/** Moves its child sideways with the animation, redrawing on every value. */
+export function ShakeAnimationBuilder({
+  child,
+  animation,
+}: {
+  child: ReactNode;
+  animation: NumberAnimation;
+}) {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => animation.addListener(redraw), [animation]);
+  return (
+    <div data-testid="shake" style={{ transform: buildMatrix4(animation.value), transformOrigin: 'center' }}>
+      {child}
+    </div>
+  );
+}
+
+/** The sign-in module's palette type. */
+export class MainColor {}
+
+/** The palette the module's theme delegate makes; it has no members of its own. */
+export class BlueColor extends MainColor {}
+
+const palette = processSlot<MainColor | null>('login_module.palette', () => null);
+
+/** The module's current palette: the one its delegate made last, or null before. */
+export function currentLoginPalette(): MainColor | null {
+  return palette.get();
+}
+
+/** The theme delegate the app's sign-in wrapper installs with the blue theme type. */
+export class LoginThemeDelegate implements ThemeDelegate {
+  /** Makes a new palette the module's current one; the type is not consulted. */
+  load(_type: ThemeDelegateType): BlueColor {
+    const made = new BlueColor();
+    palette.set(made);
+    return made;
+  }
+}
+
+/** The module's asset strategy: one per process; it keeps nothing of what the root page gives it. */
+export class MobileAssetsStrategy {
+  private constructor() {}
+
+  static getInstance(): MobileAssetsStrategy {
+    const s = strategy.get();
+    if (s.instance === null) s.instance = new MobileAssetsStrategy();
+    return s.instance;
+  }
+
+  setUp(_brand: string | null, _manufacturer: string | null, _model: string | null): void {}
+}
+
+const strategy = processSlot<{ instance: MobileAssetsStrategy | null }>(
+  'login_module.assetsStrategy',
+  () => ({
+    instance: null,
+  }),
+);
