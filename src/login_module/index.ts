@@ -185,6 +185,17 @@ export {
   loginTextButtonColor,
 } from './src/widgets/button/login_text_button';
 export {
+  ACTIVE_DOT,
+  type CarouselAlignment,
+  CarouselSliderController,
+  CarouselWithFloatIndicator,
+  type CarouselWithFloatIndicatorProps,
+  dotKey,
+  IDLE_DOT,
+  TURN_CURVE,
+  TURN_MS,
+} from './src/widgets/carousel/carousel_with_float_indicator';
+export {
   type KZActionAxis,
   KZMobileDialogActionLayout,
   KZMobileDialogScaffold,

@@ -61,11 +61,9 @@ export function AgreementSentence({
     <span data-testid="agreement-sentence" style={{ fontSize, color: cssColor(color), lineHeight: 1.5 }}>
       {parts.map((part, i) =>
         part.onTap === undefined ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the sentence's parts never move
           <span key={i}>{part.text}</span>
         ) : (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sentence's parts never move
             key={i}
             type="button"
             data-part="agreement-link"

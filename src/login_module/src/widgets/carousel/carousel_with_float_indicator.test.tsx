@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import {
+  CarouselSliderController,
+  CarouselWithFloatIndicator,
+  type CarouselWithFloatIndicatorProps,
+} from './carousel_with_float_indicator';
+
+let h: TestHost;
+beforeEach(() => {
+  h = createTestHost();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
+
+const banners = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>banner {i}</span>);
+const current = () => Number(screen.getByTestId('carousel').dataset.current);
+const dots = () => screen.queryAllByRole('button', { name: /^page / });
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+function scene(n: number, over: Partial<CarouselWithFloatIndicatorProps> = {}) {
+  const seen: number[] = [];
+  render(
+    <CarouselWithFloatIndicator
+      pages={banners(n)}
+      height={215}
+      activeDotWidth={12}
+      bottomOffset={16}
+      dotSize={5}
+      intervalMs={5000}
+      keyPrefix="standard_operation_game"
+      onPageChanged={(i) => seen.push(i)}
+      {...over}
+    />,
+  );
+  return seen;
+}
+
+describe('CarouselWithFloatIndicator', () => {
+  it('one banner: no dots, no turning, no turning by hand', () => {
+    const seen = scene(1);
+    expect(dots()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const c = screen.getByTestId('carousel');
+    fireEvent.pointerDown(c, { clientX: 300 });
+    fireEvent.pointerMove(c, { clientX: 0 });
+    fireEvent.pointerUp(c);
+    wait(20_000);
+    expect([current(), seen]).toEqual([0, []]);
+  });
+
+  it('three banners turn every 5 s in an endless loop, each turn taking 800 ms; a touch pauses the turning', () => {
+    const seen = scene(3);
+    wait(15_000);
+    expect(seen).toEqual([1, 2, 0]);
+    expect(screen.getByTestId('carousel-track').style.transition).toBe(
+      'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+    );
+    fireEvent.pointerDown(screen.getByTestId('carousel'), { clientX: 10 });
+    wait(20_000);
+    expect(seen).toEqual([1, 2, 0]);
+    fireEvent.pointerUp(screen.getByTestId('carousel'));
+    wait(5_000);
+    expect(seen).toEqual([1, 2, 0, 1]);
+  });
+
+  it('a tap on the third dot turns to the third page and makes its dot the wide blue one', () => {
+    scene(3);
+    fireEvent.click(dots()[2]!);
+    expect(current()).toBe(2);
+    const d = dots()[2]!;
+    expect([d.dataset.active, d.style.width, d.style.background]).toEqual([
+      'true',
+      '12px',
+      'rgb(51, 145, 255)',
+    ]);
+    expect([dots()[0]!.style.width, dots()[0]!.style.background]).toEqual(['5px', 'rgb(184, 187, 194)']);
+  });
+
+  it('keys the dots by prefix, "_scroll_" and index', () => {
+    scene(3);
+    expect(dots().map((d) => d.dataset.key)).toEqual([
+      'standard_operation_game_scroll_0',
+      'standard_operation_game_scroll_1',
+      'standard_operation_game_scroll_2',
+    ]);
+  });
+
+  it("the caller's own controller turns the pages; without an alignment the dots sit at the right offset", () => {
+    const controller = new CarouselSliderController();
+    const seen = scene(4, { controller, rightOffset: 30 });
+    act(() => controller.animateToPage(3));
+    expect([current(), seen]).toEqual([3, [3]]);
+    const row = screen.getByTestId('carousel-dots');
+    expect([row.style.right, row.style.bottom, row.style.justifyContent]).toEqual(['30px', '16px', '']);
+  });
+
+  it('with an alignment the dots follow it horizontally and keep only the bottom offset', () => {
+    scene(2, { alignment: 'bottomCenter' });
+    const row = screen.getByTestId('carousel-dots');
+    expect([row.style.justifyContent, row.style.bottom, row.style.right]).toEqual(['center', '16px', '0px']);
+  });
+});

@@ -1,0 +1,249 @@
+/**
+ * Operation banners as full-width pages that turn by themselves in an endless loop, with a row of
+ * page dots floating over them. One banner neither turns nor scrolls and shows no dots; a touch
+ * pauses the turning, and a manual turn starts the interval again.
+ */
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { ChangeNotifier } from '../../../../base';
+import { px } from '../../../../didiviv';
+import { cssColor } from '../../../../fruit';
+
+export const TURN_MS = 800;
+/** The fast-out, slow-in curve of a turn. */
+export const TURN_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const ACTIVE_DOT = 0xff3391ff;
+export const IDLE_DOT = 0xffb8bbc2;
+
+/** Turns the slider's pages from outside: the caller's own controller, shared with the slider. */
+export class CarouselSliderController extends ChangeNotifier {
+  private _target: { page: number; seq: number } | null = null;
+  private _seq = 0;
+
+  /** The last page asked for, and a number that changes with every ask. */
+  get target(): { page: number; seq: number } | null {
+    return this._target;
+  }
+
+  animateToPage(page: number): void {
+    this._target = { page, seq: ++this._seq };
+    this.notifyListeners();
+  }
+}
+
+export type CarouselAlignment =
+  'topStart' | 'topCenter' | 'center' | 'bottomStart' | 'bottomCenter' | 'bottomEnd';
+
+export interface CarouselWithFloatIndicatorProps {
+  readonly pages: readonly ReactNode[];
+  readonly height: number;
+  readonly activeDotWidth: number;
+  /** 64 px by default. */
+  readonly rightOffset?: number;
+  readonly bottomOffset: number;
+  readonly dotSize: number;
+  readonly intervalMs: number;
+  readonly keyPrefix: string;
+  readonly controller?: CarouselSliderController | null;
+  readonly alignment?: CarouselAlignment | null;
+  /** Told the new page after every turn. */
+  readonly onPageChanged?: (index: number) => void;
+}
+
+/** The key of page `index`'s dot. */
+export function dotKey(prefix: string, index: number): string {
+  return `${prefix}_scroll_${index}`;
+}
+
+const JUSTIFY: Record<CarouselAlignment, 'flex-start' | 'center' | 'flex-end'> = {
+  topStart: 'flex-start',
+  topCenter: 'center',
+  center: 'center',
+  bottomStart: 'flex-start',
+  bottomCenter: 'center',
+  bottomEnd: 'flex-end',
+};
+
+export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
+  const count = p.pages.length;
+  const [current, setCurrent] = useState(0);
+  // The position on an endless track: page = position mod count.
+  const [position, setPosition] = useState(0);
+  const [animated, setAnimated] = useState(true);
+  const [paused, setPaused] = useState(false);
+  const [restart, bumpRestart] = useReducer((x: number) => x + 1, 0);
+  const own = useRef<CarouselSliderController | null>(null);
+  own.current ??= new CarouselSliderController();
+  const controller = useRef(p.controller ?? own.current).current;
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; dx: number } | null>(null);
+  const positionRef = useRef(position);
+  const onPageChanged = useRef(p.onPageChanged);
+  onPageChanged.current = p.onPageChanged;
+
+  const goTo = (next: number) => {
+    if (count < 2) return;
+    setAnimated(true);
+    positionRef.current = next;
+    setPosition(next);
+    const page = ((next % count) + count) % count;
+    setCurrent(page);
+    onPageChanged.current?.(page);
+  };
+  const goRef = useRef(goTo);
+  goRef.current = goTo;
+
+  // Automatic turns: only with two pages or more, never while touched.
+  useEffect(() => {
+    if (count < 2 || paused) return;
+    void restart;
+    const timer = setInterval(() => goRef.current(positionRef.current + 1), p.intervalMs);
+    return () => clearInterval(timer);
+  }, [count, paused, p.intervalMs, restart]);
+
+  // Turns asked for through the controller (a tap on a dot, or the caller).
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const t = controller.target;
+        if (!t || count < 2) return;
+        const page = ((positionRef.current % count) + count) % count;
+        goRef.current(positionRef.current + (t.page - page));
+        bumpRestart();
+      }),
+    [controller, count],
+  );
+
+  const width = () => box.current?.clientWidth ?? 0;
+  const track = (
+    <div
+      data-testid="carousel-track"
+      data-position={position}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        transform: `translateX(calc(${-position * 100}% + ${drag.current?.dx ?? 0}px))`,
+        transition: animated && drag.current === null ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none',
+      }}
+    >
+      {count === 0
+        ? null
+        : Array.from({ length: count < 2 ? 1 : 3 * count }, (_, i) => {
+            // Three laps of the pages around the middle one keep the loop endless in both directions.
+            const page = i % count;
+            const at = count < 2 ? 0 : i - count;
+            return (
+              <div
+                key={`${at}`}
+                data-testid="carousel-page"
+                data-page={page}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: `${at * 100}%`,
+                  width: '100%',
+                  height: '100%',
+                  overflow: 'hidden',
+                }}
+              >
+                {p.pages[page]}
+              </div>
+            );
+          })}
+    </div>
+  );
+
+  // After a turn that left the middle lap, jump back to it without animation.
+  useEffect(() => {
+    if (count < 2) return;
+    if (position >= 0 && position < count) return;
+    const t = setTimeout(() => {
+      setAnimated(false);
+      positionRef.current = ((position % count) + count) % count;
+      setPosition(positionRef.current);
+    }, TURN_MS);
+    return () => clearTimeout(t);
+  }, [position, count]);
+
+  const alignment = p.alignment ?? null;
+  const dots =
+    count < 2 ? null : (
+      <div
+        data-testid="carousel-dots"
+        style={{
+          position: 'absolute',
+          bottom: p.bottomOffset,
+          display: 'flex',
+          ...(alignment === null
+            ? { right: p.rightOffset ?? px(64) }
+            : { left: 0, right: 0, justifyContent: JUSTIFY[alignment] }),
+        }}
+      >
+        {p.pages.map((_, i) => {
+          const active = i === current;
+          return (
+            <button
+              type="button"
+              key={dotKey(p.keyPrefix, i)}
+              data-key={dotKey(p.keyPrefix, i)}
+              data-active={active}
+              aria-label={`page ${i + 1}`}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                margin: `0 ${px(4)}px ${px(9)}px`,
+                width: active ? p.activeDotWidth : p.dotSize,
+                height: p.dotSize,
+                borderRadius: p.dotSize,
+                background: cssColor(active ? ACTIVE_DOT : IDLE_DOT),
+              }}
+              onClick={() => controller.animateToPage(i)}
+            />
+          );
+        })}
+      </div>
+    );
+
+  return (
+    <div
+      ref={box}
+      data-testid="carousel"
+      data-current={current}
+      data-paused={paused}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: p.height,
+        overflow: 'hidden',
+        touchAction: count < 2 ? 'auto' : 'pan-y',
+      }}
+      onPointerDown={(e) => {
+        setPaused(true);
+        if (count >= 2) drag.current = { x: e.clientX, dx: 0 };
+      }}
+      onPointerMove={(e) => {
+        if (!drag.current) return;
+        drag.current = { x: drag.current.x, dx: e.clientX - drag.current.x };
+        setAnimated(false);
+      }}
+      onPointerUp={() => {
+        const d = drag.current;
+        drag.current = null;
+        setPaused(false);
+        if (!d) return;
+        const w = width();
+        if (w > 0 && Math.abs(d.dx) > w / 5) {
+          goTo(positionRef.current + (d.dx < 0 ? 1 : -1));
+          bumpRestart();
+        } else setAnimated(true);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+        setPaused(false);
+      }}
+    >
+      {track}
+      {dots}
+    </div>
+  );
+}
