@@ -19,6 +19,7 @@ import { showKZMobileToast } from '../../../fruit';
 import { Application, Config, Connectivity, isSDDevice, KZPlatform } from '../../../vazuz';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
+import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { Global, isMobile, LoginStep, LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
 import { keepAliveTokenRefused } from '../utils/keep_alive_failure';
@@ -190,15 +191,18 @@ export class SDDeviceInit extends InitStateBase {
     const sd = isSDDevice();
     Log.i(`SDDeviceInit ini enter : ${sd}`);
     if (!sd) return true;
-    const connectivity = Connectivity.newInstance();
-    if (!this.isCancelled && (await secure('sd.manual.logout')) !== '1') {
-      await this.poll(NETWORK_POLL_MS, async () => {
-        const info = await connectivity?.getActiveNetworkInfo();
-        Log.i(`getActiveNetworkInfo result :${info ? info.state : null}`);
-        return info?.state === 'CONNECTED';
-      });
-    }
+    if (!this.isCancelled && (await secure('sd.manual.logout')) !== '1')
+      await this.waitForNetwork(Connectivity.newInstance());
     return true;
+  }
+
+  /** Asks every 500 ms until the network is up; a failed query asks again at the next tick. */
+  waitForNetwork(connectivity: Connectivity | null): Promise<void> {
+    return this.poll(NETWORK_POLL_MS, async () => {
+      const info = await connectivity?.getActiveNetworkInfo();
+      Log.i(`getActiveNetworkInfo result :${info ? info.state : null}`);
+      return info?.state === 'CONNECTED';
+    });
   }
 }
 
@@ -560,7 +564,7 @@ export class AutoLoginInit extends InitStateBase {
         void config()
           ?.deleteSecure('ro.sd.keepAliveToken')
           .catch(() => null);
-      if (!this.isCancelled) void showKZMobileToast(signInServices().text('keepLoginError'));
+      if (!this.isCancelled) void showKZMobileToast(LoginModuleLocalizations.current.keepLoginError);
       Log.i('AutoLoginInit init end');
       return true;
     }

@@ -1,7 +1,6 @@
 /**
  * What the sign-in chain needs of modules above this one: terminal management of managed
- * terminals and the module's text lookup. The app installs them at start; until then terminal
- * management answers nothing and a text is its key.
+ * terminals. The app installs it at start; until then terminal management answers nothing.
  */
 import { processSlot } from '../../../base';
 
@@ -20,13 +19,11 @@ export interface SignInTerminal {
 
 export interface SignInServices {
   terminal: SignInTerminal | null;
-  /** The sign-in module's text of `key` in the current language. */
-  text: (key: string) => string;
 }
 
 const slot = processSlot<SignInServices>(
   'login_module.signInServices',
-  () => ({ terminal: null, text: (key) => key }),
+  () => ({ terminal: null }),
   'process',
 );
 

@@ -167,6 +167,7 @@ export class EnvProvider extends Controller {
   defaultEnvMap: EndpointMap | null = null;
   private _readyDelay: ReturnType<typeof setTimeout> | null = null;
   private _readyStarted = 0;
+  private _listening = false;
   private _setting: EnvSwitchSetting | null = null;
 
   /** How the list is fetched: a fresh GET; tests stand in. */
@@ -552,7 +553,10 @@ export class EnvProvider extends Controller {
     const info = await this.connectivity?.getActiveNetworkInfo().catch(() => null);
     Log.i(`getActiveNetworkInfo result22 :${info ? info.state : null}`);
     if (info?.state === 'CONNECTED' && this.envListMap.size === 0) void this._init();
-    if (this.connectivity) this.connectivity.onConnectivityChanged = (i) => this._onNetworkChange(i);
+    if (this.connectivity) {
+      this.connectivity.onConnectivityChanged = (i) => this._onNetworkChange(i);
+      this._listening = true;
+    }
   }
 
   _onNetworkChange(info: NetworkInfo): void {
@@ -565,7 +569,7 @@ export class EnvProvider extends Controller {
   override onClose(): void {
     this._stopReadyPoll();
     if (this._readyDelay) clearTimeout(this._readyDelay);
-    if (this.connectivity) this.connectivity.onConnectivityChanged = null;
+    if (this.connectivity && this._listening) this.connectivity.onConnectivityChanged = null;
     this.selectOverlayEntry?.remove();
     this.envBadgeOverlayEntry?.remove();
   }

@@ -835,6 +835,8 @@ export const LOGIN_FIXED_TEXTS = {
   personalPrivacyPolicyLink: { en: 'Privacy Policy, ', zh: '隐私政策、' },
   personalServiceAgreementLink: { en: 'Product Service Agreement, ', zh: '产品服务协议、' },
   personalEditionPrivacyLink: { en: 'Kelzor Personal Edition Privacy Policy', zh: '岚拓个人版隐私政策' },
+  envSelectTitle: { en: 'Test environment', zh: '测试环境选择' },
+  envCurrentLabel: { en: 'Current environment: ', zh: '当前环境: ' },
 } as const satisfies Record<string, { readonly en: string; readonly zh: string }>;
 
 export type LoginFixedTextKey = keyof typeof LOGIN_FIXED_TEXTS;

@@ -1,0 +1,284 @@
+/**
+ * The start-up chain against the simulated cloud: both modes (run through, and cancelled by the
+ * guide or the loading page), the automatic sign-in of either edition, its failures, and the
+ * polls that must end.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { identitySlice, releaseHeldAnswers, simSignIn } from '../../../../sim/actions/identity';
+import { SimCloud } from '../../../../sim/index';
+import { Get } from '../../../base';
+import { CancelToken, Endpoint, GlobalStore, type LoginModel } from '../../../didiviv';
+import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
+import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { KZMobileToastManager } from '../../../fruit';
+import { type Connectivity, NetworkInfo, NetworkState } from '../../../vazuz';
+import {
+  LoginControllerInstanceManager,
+  type LoginMainGetController,
+} from '../controllers/login_main_get_controller';
+import { LoginStep, LoginWay } from '../models/login_types';
+import { AutoLoginInit, NIRVInit, PageInit, SDDeviceInit, TmsInit } from './init_states';
+import { installSignInServices, type SignInTerminal } from './sign_in_services';
+
+let s: IdentityScenario<SimCloud>;
+let logs: LogLine[];
+let toasts: string[];
+let main: LoginMainGetController;
+let signedIn: LoginModel[];
+
+function open(platform: 'android' | 'linux' | 'windows' = 'android', env: Record<string, string> = {}) {
+  s = startIdentityScenario({ host: createTestHost({ platform, env }), cloud: new SimCloud() });
+  logs = recordLogs();
+  toasts = [];
+  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+  installSignInServices({ terminal: null });
+  main = LoginControllerInstanceManager.initController('page-1');
+  signedIn = [];
+  main.onLoginSuccess = (m) => {
+    signedIn.push(m);
+  };
+}
+
+const secure = () => s.config.secure;
+const ENABLED = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword];
+const run = () => main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: ENABLED });
+const stateNamed = (name: string) => main.states.find((st) => st.name === name)!;
+
+/** A stored keep-alive sign-in of the edition, as a sign-in with the box ticked leaves it. */
+function storedToken(edition: 'enterprise' | 'normal', keepAliveCase?: 'expired' | 'throttled' | 'held') {
+  const { keepAlive } = simSignIn(s.cloud.state, {
+    loginType: edition === 'normal' ? '3' : '1',
+    ...(keepAliveCase ? { keepAliveCase } : {}),
+  });
+  secure().set('sd.versionType', `VersionType.${edition}`);
+  secure().set('ro.sd.checkedkeeplogin', '1');
+  secure().set('ro.sd.keepAliveToken', keepAlive.token);
+  secure().set('sd.manual.logout', '1');
+  return keepAlive.token;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  Get.reset({ force: true });
+  s?.dispose();
+});
+
+describe('the chain run through', () => {
+  beforeEach(() => open());
+
+  it('a first start on a phone shows the guide: the chain is cancelled, no edition stored, no automatic sign-in, the page still starts', async () => {
+    await run();
+    expect(main.isGuide).toBe(true);
+    expect(main.cancelToken.isCancelled).toBe(true);
+    expect(secure().has('sd.versionType')).toBe(false);
+    expect(stateNamed('AutoLoginInit').isCancelled).toBe(true);
+    expect(logs.some((l) => l.text === 'AutoLoginInit init start')).toBe(false);
+    // in cancelled mode the last states are started without waiting
+    await vi.waitFor(() => expect(logs.some((l) => l.text === 'PageInit end')).toBe(true));
+    expect(main.getStep()).toBe(LoginStep.guide);
+    expect(main.password.step).toBe(LoginStep.companyId);
+  });
+
+  it.each(['enterprise', 'normal'] as const)(
+    'a stored %s keep-alive token signs in by itself and ends the chain',
+    async (edition) => {
+      storedToken(edition);
+      await run();
+      // the result is handed on without waiting: the chain has ended before it is saved
+      await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+      expect(signedIn[0]!.loginToken).toMatch(/^lt-/);
+      expect(logs.some((l) => l.text.startsWith('PageInit'))).toBe(false);
+      expect(main.cancelToken.isCancelled).toBe(false);
+      expect(s.traces.some((t) => t.spanKey === 'AutoLogin')).toBe(true);
+      if (edition === 'normal') expect(s.config.plain.get('loginType')).toBe('3');
+    },
+  );
+
+  it.each([
+    ['expired', false],
+    ['throttled', true],
+  ] as const)(
+    'an %s token shows the failure toast and the first step; token kept: %s',
+    async (kase, kept) => {
+      const token = storedToken('enterprise', kase);
+      await run();
+      expect(signedIn).toEqual([]);
+      expect(toasts).toEqual(['Failed to sign in automatically. Please sign in again.']);
+      expect(secure().get('ro.sd.keepAliveToken')).toBe(kept ? token : undefined);
+      expect(secure().get('ro.sd.checkedkeeplogin')).toBe('1');
+      expect(main.getStep()).toBe(LoginStep.companyId);
+      expect(logs.some((l) => l.level === 'e' && l.text.startsWith('onVerifyKeepAlive error: '))).toBe(true);
+    },
+  );
+
+  it('a token issued over the other network is left alone and nothing is sent', async () => {
+    const token = storedToken('enterprise');
+    secure().set('sd.env.site', '2');
+    await run();
+    expect(s.cloud.log.filter((r) => r.params.get('KeepAliveToken') === token)).toEqual([]);
+    expect(secure().get('ro.sd.keepAliveToken')).toBe(token);
+    expect(main.getStep()).toBe(LoginStep.companyId);
+  });
+
+  it('an unticked box deletes the stored token and sends nothing', async () => {
+    storedToken('enterprise');
+    secure().set('ro.sd.checkedkeeplogin', '0');
+    await run();
+    expect(secure().has('ro.sd.keepAliveToken')).toBe(false);
+    expect(signedIn).toEqual([]);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+    [null, false],
+  ])(
+    'phone, personal edition, "sd.manual.logout" %s: the chain stops before the page: %s',
+    async (m, stops) => {
+      secure().set('sd.versionType', 'VersionType.normal');
+      if (m !== null) secure().set('sd.manual.logout', m);
+      const ended = vi.fn();
+      main.onLoginProcessEnd = ended;
+      await run();
+      expect(ended).toHaveBeenCalledTimes(stops ? 1 : 0);
+      expect(logs.some((l) => l.text === 'PageInit end')).toBe(!stops);
+      if (!stops) expect(secure().get('sd.manual.logout')).toBe('0');
+    },
+  );
+
+  it('a state that throws is logged and the chain goes on to the page', async () => {
+    secure().set('sd.versionType', 'VersionType.enterprise');
+    vi.spyOn(PageInit.prototype, 'handle').mockRejectedValueOnce(new Error('boom'));
+    vi.spyOn(AutoLoginInit.prototype, 'handle').mockRejectedValueOnce(new Error('auto'));
+    await run();
+    expect(
+      logs.filter((l) => l.level === 'e' && l.text.startsWith('init error: ')).map((l) => l.text),
+    ).toEqual(['init error: Error: auto', 'init error: Error: boom']);
+  });
+
+  it('the forced sign-out reason given to the page shows when loading ends', async () => {
+    Get.reset({ force: true });
+    main = LoginControllerInstanceManager.initController('page-2', 'Signed out by the administrator');
+    secure().set('sd.versionType', 'VersionType.enterprise');
+    await main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: ENABLED });
+    expect(main.password.errorText).toBe('Signed out by the administrator');
+    expect(main.enterprise.errorText).toBe('Signed out by the administrator');
+  });
+});
+
+describe('a held answer and the loading page', () => {
+  beforeEach(() => open());
+
+  it('cancelling while the automatic sign-in waits shows the first step; the late answer changes nothing', async () => {
+    storedToken('enterprise', 'held');
+    const chain = run();
+    await vi.waitFor(() => expect(identitySlice(s.cloud.state).held).toHaveLength(1));
+    expect(main.getStep()).toBe(LoginStep.loading);
+    main.cancelLoading();
+    await chain;
+    await vi.waitFor(() => expect(main.getStep()).toBe(LoginStep.companyId));
+    expect(releaseHeldAnswers(s.cloud.state)).toBe(1);
+    await vi.waitFor(() =>
+      expect(logs.some((l) => l.text.includes('onVerifyKeepAlive') || l.text === 'PageInit end')).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 30));
+    expect(signedIn).toEqual([]);
+    expect(GlobalStore.getInstance().loginToken ?? '').toBe('');
+    expect(toasts).toEqual([]);
+    expect(main.getStep()).toBe(LoginStep.companyId);
+  });
+});
+
+describe('polls of the chain end', () => {
+  const offline = () => Object.assign(new NetworkInfo(), { state: NetworkState.DISCONNECTED });
+  const fakeConnectivity = { getActiveNetworkInfo: async () => offline() } as unknown as Connectivity;
+  /** The poll of the tunnel state (200 ms) or of the terminal's network (500 ms), as its state runs it. */
+  const polls = {
+    NIRVInit: (st: NIRVInit | SDDeviceInit) => st.handleInit(),
+    SDDeviceInit: (st: NIRVInit | SDDeviceInit) => (st as SDDeviceInit).waitForNetwork(fakeConnectivity),
+  };
+
+  it.each([
+    ['NIRVInit', 200],
+    ['SDDeviceInit', 500],
+  ] as const)(
+    '%s: a cancel stops its %s-ms poll at once; without one it gives up after 75 s',
+    async (name, ms) => {
+      open();
+      Endpoint.instance.vendrel = true;
+      secure().set('kelzor.sdp.enable', 'true');
+      secure().set('kelzor.sdp.service.status', 'connecting');
+      vi.useFakeTimers();
+      const make = () => (name === 'NIRVInit' ? new NIRVInit() : new SDDeviceInit());
+      const cancelled = make();
+      let done = false;
+      void polls[name](cancelled).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(ms * 5);
+      expect(done).toBe(false);
+      cancelled.isCancelled = true;
+      await vi.advanceTimersByTimeAsync(ms);
+      expect(done).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+
+      let ended = false;
+      void polls[name](make()).then(() => {
+        ended = true;
+      });
+      await vi.advanceTimersByTimeAsync(74_000);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(ended).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(logs.some((l) => l.text === `${name} poll stopped after 75 s`)).toBe(true);
+    },
+  );
+
+  it('the chain cancelled while the tunnel poll runs moves on at once, no automatic sign-in', async () => {
+    open();
+    storedToken('enterprise');
+    Endpoint.instance.vendrel = true;
+    secure().set('kelzor.sdp.enable', 'true');
+    secure().set('kelzor.sdp.service.status', 'connecting');
+    const chain = run();
+    await vi.waitFor(() => expect(logs.some((l) => l.text === 'sdp service status: connecting')).toBe(true));
+    main.cancelLoading();
+    await chain;
+    expect(stateNamed('CooperateLoginInit').isCancelled).toBe(true);
+    expect(logs.some((l) => l.text === 'AutoLoginInit init start')).toBe(false);
+    await vi.waitFor(() => expect(main.getStep()).toBe(LoginStep.companyId));
+    expect(signedIn).toEqual([]);
+  });
+
+  it('a terminal-management start that fails ends its wait; without a token the organisation is still bound', async () => {
+    open();
+    const terminal = (init: SignInTerminal['init']): SignInTerminal => ({
+      init,
+      initMeetingInfo: vi.fn(async () => {}),
+      getCompanyId: () => 'demo',
+      getUserName: () => 'alice',
+      isAutoLogin: () => false,
+    });
+    installSignInServices({
+      terminal: terminal(async () => {
+        throw new Error('tms down');
+      }),
+    });
+    expect(await new TmsInit().handle(main, new CancelToken())).toBe(true);
+    expect(logs.some((l) => l.text === 'initTms error:Error: tms down')).toBe(true);
+
+    secure().set('ro.sd.keepAliveToken', 'kat-1');
+    installSignInServices({ terminal: terminal(async (o) => o.getSessionToken('')) });
+    expect(await new TmsInit().handle(main, new CancelToken())).toBe(true);
+    expect(main.password.companyId).toBe('demo');
+    expect(main.password.disableInputCompany).toBe(true);
+    expect(s.config.plain.get('showConfig')).toBe('false');
+    // another organisation's automatic sign-in is reset
+    expect(secure().has('ro.sd.keepAliveToken')).toBe(false);
+    expect(secure().get('ro.sd.username')).toBe('alice');
+  });
+});
