@@ -103,6 +103,28 @@ describe('the streaming markdown demo', () => {
     );
     await shot('fold_sheet');
     await page.click('[data-testid="fold-sheet-close"]');
+    await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('a selection made early stays on its words while the reply grows', async () => {
+    await page.click('[data-testid="gallery-stream-start"]');
+    // the first paragraph under the heading, while the reply is still being revealed
+    await page.waitForSelector('[data-testid="md-selectable"] p');
+    const picked = await page.evaluate(() => {
+      const p = document.querySelector('[data-testid="md-selectable"] p')!;
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode()!;
+      window.getSelection()!.setBaseAndExtent(node, 0, node, Math.min(4, node.nodeValue!.length));
+      return window.getSelection()!.toString();
+    });
+    expect(picked.length).toBeGreaterThan(0);
+    expect(await page.textContent('[data-testid="gallery-stream-done"]')).toBe('');
+    await page.waitForSelector('[data-testid="gallery-stream-done"]:has-text("complete")', {
+      timeout: 30_000,
+    });
+    expect(await page.evaluate(() => window.getSelection()!.toString())).toBe(picked);
+    await shot('selection_kept');
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -81,6 +81,78 @@ export function selectWordAt(root: HTMLElement, clientX: number, clientY: number
   return true;
 }
 
+/** The character offset of a boundary point inside `root`, counted over its text nodes in order. */
+function textOffsetOf(root: Node, node: Node, offset: number): number | null {
+  if (!root.contains(node)) return null;
+  if (node.nodeType !== Node.TEXT_NODE) {
+    // a boundary between children: count the text before the child at `offset`
+    const probe = document.createRange();
+    probe.setStart(root, 0);
+    probe.setEnd(node, offset);
+    return probe.toString().length;
+  }
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let total = 0;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n === node) return total + offset;
+    total += n.nodeValue?.length ?? 0;
+  }
+  return null;
+}
+
+/**
+ * The text node and offset at a character offset of `root`'s text. An offset between two nodes
+ * is the next node's start for a selection's start and the previous node's end for its end, so
+ * the selection takes no block boundary along.
+ */
+function pointAt(root: Node, at: number, edge: 'start' | 'end'): { node: Node; offset: number } | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let total = 0;
+  let last: Node | null = null;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const len = n.nodeValue?.length ?? 0;
+    if (edge === 'start' ? at < total + len : at <= total + len) return { node: n, offset: at - total };
+    total += len;
+    last = n;
+  }
+  return last ? { node: last, offset: last.nodeValue?.length ?? 0 } : null;
+}
+
+/** A selection of the region as character offsets, with the text it held. */
+export interface RegionSelection {
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+}
+
+/** The region's current selection, or null when nothing inside it is selected. */
+export function regionSelectionOf(root: HTMLElement): RegionSelection | null {
+  const sel = window.getSelection();
+  if (!sel || sel.rangeCount === 0 || sel.isCollapsed) return null;
+  const r = sel.getRangeAt(0);
+  const start = textOffsetOf(root, r.startContainer, r.startOffset);
+  const end = textOffsetOf(root, r.endContainer, r.endOffset);
+  if (start === null || end === null || end <= start) return null;
+  return { start, end, text: (root.textContent ?? '').slice(start, end) };
+}
+
+/**
+ * Puts a remembered selection back after the region's text changed under it (a growing reply
+ * rewrites its last text nodes, which collapses a live range); only while the same characters
+ * are still at those offsets.
+ */
+export function restoreRegionSelection(root: HTMLElement, kept: RegionSelection): boolean {
+  const now = regionSelectionOf(root);
+  if (now && now.start === kept.start && now.end === kept.end) return true;
+  if ((root.textContent ?? '').slice(kept.start, kept.end) !== kept.text) return false;
+  const a = pointAt(root, kept.start, 'start');
+  const b = pointAt(root, kept.end, 'end');
+  const sel = window.getSelection();
+  if (!a || !b || !sel) return false;
+  sel.setBaseAndExtent(a.node, a.offset, b.node, b.offset);
+  return true;
+}
+
 function MenuButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <button
@@ -154,6 +226,35 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
     },
     [cancelPress, removeMenu],
   );
+
+  // Keep a selection on its characters while the content under it changes.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof MutationObserver === 'undefined') return;
+    let kept: RegionSelection | null = null;
+    let restoring = false;
+    const onSelection = () => {
+      if (!restoring) kept = regionSelectionOf(root);
+    };
+    const observer = new MutationObserver(() => {
+      if (!kept) return;
+      restoring = true;
+      try {
+        if (!restoreRegionSelection(root, kept)) kept = null;
+      } finally {
+        // the selection events of the restore arrive later: read them as the restored selection
+        queueMicrotask(() => {
+          restoring = false;
+        });
+      }
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true });
+    document.addEventListener('selectionchange', onSelection);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('selectionchange', onSelection);
+    };
+  }, []);
 
   const showMenu = useCallback(
     (x: number, y: number) => {

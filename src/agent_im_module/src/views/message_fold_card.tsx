@@ -56,6 +56,8 @@ function MessageFoldSheet<M>({
       >
         <div
           onPointerDown={(e) => {
+            // a press on the close button is a tap: capturing it would send its click to the header
+            if ((e.target as Element).closest?.('button')) return;
             drag.current = { y: e.clientY, f: fraction };
             e.currentTarget.setPointerCapture?.(e.pointerId);
           }}

@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimClipboard, SimHaptics } from '../../../host-sim/device_ui';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { host } from '../../host';
+import { FruitLocalizations } from '../localizations/fruit_localization';
+import { renderWithOverlay } from '../testing/kit_scene';
+import { onMarkdownCopied } from './markdown_copy';
+import { MarkdownRenderer } from './markdown_renderer';
+import { CustomSelectableRegion, LONG_PRESS_MS, menuPlacement, wordRangeAt } from './selectable_region';
+
+let h: TestHost;
+beforeEach(async () => {
+  h = createTestHost();
+  await FruitLocalizations.load({ languageCode: 'zh' });
+});
+afterEach(() => {
+  onMarkdownCopied.set(null);
+  h.dispose();
+  vi.useRealTimers();
+});
+
+const clipboard = () => host().clipboard as SimClipboard;
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+describe('the long-press menu placement', () => {
+  it.each([
+    ['above the finger', { x: 200, y: 400 }, 0, { left: 120, top: 284 }],
+    ['kept off the left edge', { x: 20, y: 400 }, 0, { left: 8, top: 284 }],
+    ['kept off the right edge', { x: 380, y: 400 }, 0, { left: 390 - 168, top: 284 }],
+    ['below the finger when there is no room above', { x: 200, y: 100 }, 0, { left: 120, top: 116 }],
+    ['one extra item moves it up by a row', { x: 200, y: 400 }, 1, { left: 120, top: 242 }],
+  ])('%s', (_, press, extra, want) => {
+    expect(menuPlacement(press, extra, 390, 0)).toEqual(want);
+  });
+
+  it('the top safe area counts: a press just below it opens the menu under the finger', () => {
+    expect(menuPlacement({ x: 200, y: 150 }, 0, 390, 40)).toEqual({ left: 120, top: 166 });
+    expect(menuPlacement({ x: 200, y: 170 }, 0, 390, 40)).toEqual({ left: 120, top: 54 });
+  });
+});
+
+describe('the word at a press', () => {
+  it.each([
+    ['hello world', 7, 'world'],
+    ['hello world', 0, 'hello'],
+    ['hello world', 5, ' '],
+    ['复制选择文字', 3, '选择'],
+    ['x', 9, ''],
+  ])('%s at %i is "%s"', (text, offset, word) => {
+    const [a, b] = wordRangeAt(text, offset);
+    expect(text.slice(a, b)).toBe(word);
+  });
+});
+
+// jsdom has no PointerEvent: a mouse event carrying the pointer's kind stands in for one
+function pointer(
+  el: Element,
+  type: 'pointerdown' | 'pointermove' | 'pointerup',
+  pointerType: string,
+  x = 200,
+  y = 400,
+) {
+  const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
+  Object.defineProperties(e, { pointerType: { value: pointerType }, pointerId: { value: 1 } });
+  act(() => {
+    el.dispatchEvent(e);
+  });
+}
+
+function longPress(el: Element, x = 200, y = 400) {
+  pointer(el, 'pointerdown', 'touch', x, y);
+  act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+}
+
+describe('the selectable region', () => {
+  it('a long press opens "复制" and "选择文字" with a haptic; "复制" copies the data given, then runs the hook', async () => {
+    vi.useFakeTimers();
+    const copied = vi.fn(() => expect(clipboard().text).toBe('**raw** `md` $x$'));
+    onMarkdownCopied.set(copied);
+    renderWithOverlay(
+      <CustomSelectableRegion data="**raw** `md` $x$">
+        <p>raw md x</p>
+      </CustomSelectableRegion>,
+    );
+    longPress(screen.getByText('raw md x'));
+    expect(screen.getByTestId('md-menu').textContent).toBe('复制选择文字');
+    expect((host().haptics as SimHaptics).impacts).toEqual(['medium']);
+    fireEvent.click(screen.getByText('复制'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(clipboard().text).toBe('**raw** `md` $x$');
+    expect(copied).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('md-menu')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a barrier tap',
+      (el: Element) => fireEvent.click(el.ownerDocument.querySelector('[data-testid="md-menu-barrier"]')!),
+    ],
+    ['a mouse press in the region', (el: Element) => pointer(el, 'pointerdown', 'mouse')],
+  ])('%s closes the menu without copying', (_, close) => {
+    vi.useFakeTimers();
+    renderWithOverlay(
+      <CustomSelectableRegion data="d">
+        <p>text</p>
+      </CustomSelectableRegion>,
+    );
+    const el = screen.getByText('text');
+    longPress(el);
+    close(el);
+    expect(screen.queryByTestId('md-menu')).toBeNull();
+    expect(clipboard().text).toBeNull();
+  });
+
+  it('a finger that moves, a mouse or a short press opens no menu; unmounting removes an open one', () => {
+    vi.useFakeTimers();
+    const { unmount } = renderWithOverlay(
+      <CustomSelectableRegion data="d">
+        <p>text</p>
+      </CustomSelectableRegion>,
+    );
+    const el = screen.getByText('text');
+    pointer(el, 'pointerdown', 'touch', 10, 10);
+    pointer(el, 'pointermove', 'touch', 30, 10);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    pointer(el, 'pointerdown', 'mouse', 10, 10);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    pointer(el, 'pointerdown', 'touch', 10, 10);
+    pointer(el, 'pointerup', 'touch', 10, 10);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.queryByTestId('md-menu')).toBeNull();
+    longPress(el);
+    expect(screen.getByTestId('md-menu')).toBeTruthy();
+    unmount();
+    expect(document.querySelector('[data-testid="md-menu"]')).toBeNull();
+  });
+
+  it('"选择文字" selects the pressed word and closes the menu', () => {
+    vi.useFakeTimers();
+    renderWithOverlay(
+      <CustomSelectableRegion data="d">
+        <p>copy these words</p>
+      </CustomSelectableRegion>,
+    );
+    const text = screen.getByText('copy these words').firstChild!;
+    const d = document as Document & { caretRangeFromPoint?: (x: number, y: number) => Range };
+    d.caretRangeFromPoint = () => {
+      const r = document.createRange();
+      r.setStart(text, 7);
+      return r;
+    };
+    try {
+      longPress(screen.getByText('copy these words'));
+      fireEvent.click(screen.getByText('选择文字'));
+      expect(window.getSelection()!.toString()).toBe('these');
+      expect(screen.queryByTestId('md-menu')).toBeNull();
+    } finally {
+      delete d.caretRangeFromPoint;
+    }
+  });
+
+  it('copying a selection puts its plain text in the clipboard and runs the hook after the write; nothing selected copies nothing', async () => {
+    const copied = vi.fn(() => expect(clipboard().text).toBe('bold'));
+    onMarkdownCopied.set(copied);
+    render(<MarkdownRenderer data="some **bold** text" selectable />);
+    const bold = screen.getByText('bold');
+    window.getSelection()!.removeAllRanges();
+    fireEvent.copy(bold);
+    await flush();
+    expect([clipboard().text, copied.mock.calls.length]).toEqual([null, 0]);
+    window.getSelection()!.selectAllChildren(bold);
+    fireEvent.copy(bold);
+    await flush();
+    expect(clipboard().text).toBe('bold');
+    expect(copied).toHaveBeenCalledTimes(1);
+  });
+
+  it('a selection made while a reply grows stays on the same text', async () => {
+    const { rerender } = render(<MarkdownRenderer data="The first words of a reply" selectable />);
+    const node = screen.getByText(/The first words/).firstChild!;
+    window.getSelection()!.setBaseAndExtent(node, 4, node, 9);
+    expect(window.getSelection()!.toString()).toBe('first');
+    document.dispatchEvent(new Event('selectionchange'));
+    for (const more of [' that', ' that keeps', ' that keeps growing.\n\nA second paragraph']) {
+      rerender(<MarkdownRenderer data={`The first words of a reply${more}`} selectable />);
+      await flush();
+      expect(window.getSelection()!.toString()).toBe('first');
+      document.dispatchEvent(new Event('selectionchange'));
+    }
+  });
+});
