@@ -144,19 +144,22 @@ describe('the selectable region', () => {
       </CustomSelectableRegion>,
     );
     const text = screen.getByText('copy these words').firstChild!;
-    const d = document as Document & { caretRangeFromPoint?: (x: number, y: number) => Range };
-    d.caretRangeFromPoint = () => {
-      const r = document.createRange();
-      r.setStart(text, 7);
-      return r;
-    };
+    // jsdom has no caret lookup by point: one that finds offset 7 of the text stands in
+    Object.defineProperty(document, 'caretRangeFromPoint', {
+      configurable: true,
+      value: () => {
+        const r = document.createRange();
+        r.setStart(text, 7);
+        return r;
+      },
+    });
     try {
       longPress(screen.getByText('copy these words'));
       fireEvent.click(screen.getByText('选择文字'));
       expect(window.getSelection()!.toString()).toBe('these');
       expect(screen.queryByTestId('md-menu')).toBeNull();
     } finally {
-      delete d.caretRangeFromPoint;
+      Reflect.deleteProperty(document, 'caretRangeFromPoint');
     }
   });
 
