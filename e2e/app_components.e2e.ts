@@ -1,0 +1,210 @@
+/**
+ * The app's shared components in Chromium at 390 x 844, on the kit gallery with the demo
+ * desktop of the simulated cloud (signed in as the organisation's demo user): the connecting
+ * overlay of a starting desktop shows its pictures, status, audit line, steps and progress, and
+ * closes when the simulated streaming page opens, or cancels by its close button; the
+ * wait-for-ready dialog's Cancel clears the desktop's mark; the power menu opens below or above
+ * by the space left; the failure dialog shows the simulated cloud's translation; toasts queue.
+ * No console error; a screenshot of each for a person to look at.
+ */
+
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser } from './browser';
+
+const WIDTH = 390;
+const HEIGHT = 844;
+
+describe('app components in the gallery', () => {
+  let browser: Browser;
+  let page: Page;
+  let consoleErrors: string[] = [];
+  const failedRequests: string[] = [];
+  const shot = (what: string) => page.screenshot({ path: `e2e/screenshots/app_components_${what}.png` });
+  const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
+  const host = (call: string) => page.evaluate(`window.__kelzorHost.${call}`);
+  const text = (sel: string) => page.locator(sel).first().innerText();
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+    consoleErrors = collectConsoleErrors(page);
+    page.on('response', (r) => {
+      if (r.status() >= 400) failedRequests.push(`${r.status()} ${r.url()} ${r.request().postData() ?? ''}`);
+    });
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    // signed in, so that the audit line's requests reach the simulated cloud
+    await host(`demoSignIn('enterprise')`);
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    await host(`open('/kit_gallery')`);
+    await page.waitForSelector('[data-testid="gallery-app-components"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
+    await page.locator('[data-testid="gallery-app-connect-starting"]').scrollIntoViewIfNeeded();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("a starting desktop's overlay: pictures, status, audit line, steps and progress; the streaming page closes it", async () => {
+    await page.click('[data-testid="gallery-app-connect-starting"]');
+    await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'visible' });
+    const loaded = (sel: string) =>
+      page.locator(sel).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="desktop-status-operation"] img')].every(
+        (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    expect(await page.getAttribute('[data-testid="dso-os-logo"]', 'data-path')).toBe(
+      'assets/images/desktop/os/connecting_ubuntu.svg',
+    );
+    expect(await page.getAttribute('[data-testid="dso-os-text"]', 'data-path')).toBe(
+      'assets/images/desktop/os/ubuntu_text.svg',
+    );
+    expect(await loaded('[data-testid="dso-os-logo"]')).toBe(true);
+    expect(await text('[data-testid="dso-status"]')).toBe('Cloud Computer Starting Up');
+    await page.waitForSelector('[data-testid="dso-audit"]');
+    expect(await text('[data-testid="dso-audit"]')).toMatch(
+      /^Start requested at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d: preparing the system disk and the network$/,
+    );
+    expect(await text('[data-testid="dso-step"]')).toBe('Checking the app...');
+    const early = (await box('[data-testid="dso-progress-fill"]')).width;
+    await shot('overlay_starting');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="dso-step"]')?.textContent === 'Data integrity check passed...',
+      null,
+      { timeout: 5000 },
+    );
+    await page.waitForTimeout(300);
+    const track = (await box('[data-testid="dso-progress"]')).width;
+    const full = (await box('[data-testid="dso-progress-fill"]')).width;
+    expect(early).toBeLessThan(full);
+    expect(full / track).toBeCloseTo(0.95, 2);
+    await shot('overlay_steps_done');
+    // the streaming page shows: it raises the post-launch event and the overlay goes
+    await host(`push('StreamViewActivity', {})`);
+    await page.waitForSelector('[data-testid="native-page"]', { state: 'visible' });
+    await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
+    await shot('streaming_page');
+    await host('closeNativePage()');
+    await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
+  });
+
+  it('its close button cancels the connection and takes it away; a cloud app shows its own texts', async () => {
+    await page.click('[data-testid="gallery-app-connect-starting"]');
+    await page.waitForSelector('[data-testid="dso-close"]', { state: 'visible' });
+    await page.click('[data-testid="dso-close"]');
+    await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
+    expect(await text('[data-testid="gallery-app-last"]')).toBe('connection cancelled');
+    await page.click('[data-testid="gallery-app-connect-app"]');
+    await page.waitForSelector('[data-testid="dso-app-title"]', { state: 'visible' });
+    expect(await text('[data-testid="dso-status"]')).toBe('Connecting to the cloud app. Please wait...');
+    await shot('overlay_app');
+    await page.click('[data-testid="dso-close"]');
+    await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
+    expect(await text('[data-testid="gallery-app-last"]')).toBe('app cancelled');
+  });
+
+  it("the wait-for-ready dialog shows the cloud's text; its Cancel clears the desktop's mark", async () => {
+    await page.click('[data-testid="gallery-app-wait-ready"]');
+    await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'visible' });
+    expect(await text('[data-testid="gallery-app-mark"]')).toBe('marked to connect');
+    expect(await text('[data-testid="wait-ready-content"]')).toBe(
+      'The cloud computer is still being created. Try again in a few minutes.',
+    );
+    await page.waitForTimeout(300); // past the dialog's fade-in
+    await shot('wait_ready');
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'detached' });
+    expect(await text('[data-testid="gallery-app-mark"]')).toBe('not marked');
+  });
+
+  it('the power menu opens below with room below, above without', async () => {
+    const button = page.locator('[data-testid="power-menu-button"]').first();
+    // the button at the window's top: the document scrolls with it, the menu still opens below
+    await button.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await button.click();
+    await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
+    await page.waitForTimeout(200);
+    const at = await button.boundingBox();
+    const below = await box('[data-testid="power-menu"]');
+    expect(below.y).toBeGreaterThan(at!.y + at!.height);
+    expect(below.y + below.height).toBeLessThanOrEqual(HEIGHT);
+    await shot('power_menu_below');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="power-menu"]', { state: 'detached' });
+    const up = page.locator('[data-testid="power-menu-button"]').nth(1);
+    await up.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    await up.click();
+    await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
+    await page.waitForTimeout(200);
+    const upAt = await up.boundingBox();
+    const above = await box('[data-testid="power-menu"]');
+    expect(above.y + above.height).toBeLessThan(upAt!.y);
+    expect(above.y).toBeGreaterThanOrEqual(0);
+    await shot('power_menu_above');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="power-menu"]', { state: 'detached' });
+  });
+
+  it("a failure dialog shows the simulated cloud's translation", async () => {
+    await page.locator('[data-testid="gallery-app-failure"]').scrollIntoViewIfNeeded();
+    await page.click('[data-testid="gallery-app-failure"]');
+    await page.getByText('The cloud computer could not be started. Try again later.').waitFor();
+    await page.waitForTimeout(300);
+    await shot('failure_dialog');
+    await page.getByText('OK', { exact: true }).click();
+    await page
+      .getByText('The cloud computer could not be started. Try again later.')
+      .waitFor({ state: 'detached' });
+  });
+
+  it('toasts queue: one at a time, in order; the corner mark tip is a toast too', async () => {
+    await page.click('[data-testid="gallery-app-toasts"]');
+    const toast = '[data-testid="smart-toast"] [data-card-width]';
+    await page.waitForSelector(toast, { state: 'visible' });
+    expect(await page.locator(toast).count()).toBe(1);
+    expect(await text(toast)).toContain('Started');
+    await shot('toast_first');
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.includes('Connecting'),
+      toast,
+      {
+        timeout: 5000,
+      },
+    );
+    expect(await page.locator(toast).count()).toBe(1);
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.includes('Connection lost'),
+      toast,
+      {
+        timeout: 5000,
+      },
+    );
+    await shot('toast_last');
+    await page.waitForSelector(toast, { state: 'detached', timeout: 5000 });
+    const ribbon = page.locator('[data-testid="corner-mark-ribbon"]');
+    await ribbon.scrollIntoViewIfNeeded();
+    // a point well inside the band (its box's middle lies on the band's lower edge)
+    const band = (await ribbon.boundingBox())!;
+    await page.mouse.click(band.x + band.width * 0.6, band.y + band.height * 0.45);
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.includes('expires in 3 days'),
+      toast,
+      { timeout: 3000 },
+    );
+    await shot('corner_mark_tip');
+  });
+
+  it('logged no console error', () => {
+    expect(failedRequests).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
