@@ -112,7 +112,7 @@ export {
   refreshLoginPage,
   startSilentSignIn,
 } from './pages/login';
-export { LoginMobilePage, silentSignIn } from './pages/login_mobile_page';
+export { silentSignIn } from './pages/login_mobile_page';
 export {
   AccountInfoController,
   BiometricController,

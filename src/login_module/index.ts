@@ -73,6 +73,7 @@ export {
   type LoginTextKey,
   writtenLoginTexts,
 } from './src/localizations/login_module_texts';
+export { LoginMobilePage, type LoginMobilePageProps } from './src/login_mobile_main';
 export { LoadingTimeline, type LoadingTip } from './src/mobile_pages/loading_timeline';
 export { HistoryInfo } from './src/models/history_info';
 export {

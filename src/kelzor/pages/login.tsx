@@ -7,25 +7,29 @@ import { useEffect, useReducer, useState } from 'react';
 import { Get, isJsonMap, processSlot } from '../../base';
 import {
   GlobalStore,
+  gDmListenableValue,
   HttpUtils,
   Log,
   type LoginModel,
   PreferenceClient,
+  PreLC,
   ProxyUtils,
   ScreenUtil,
   ServiceBase,
 } from '../../didiviv';
+import { LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
 import { Global } from '../common/app_config_init';
-import { DeviceStrategy } from '../common/device_identity';
+import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
 import { AppEvent } from '../models/app_models';
 import { UpgradeController } from '../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../providers/biometric_controller';
+import { LanguageProvider } from '../providers/language_provider';
 import { LoginController } from '../providers/login_controller';
 import { CrashProcessor } from './crash_processor';
-import { LoginMobilePage } from './login_mobile_page';
+import { silentSignIn } from './login_mobile_page';
 
 export const VENDREL_ENDPOINT_KEY = 'kelzor.vendrelstack.rdqendpoint';
 export const VENDREL_HOSTS_KEY = 'kelzor.vendrelstack.hosts';
@@ -106,6 +110,10 @@ export class LoginPageState {
     HttpUtils.setTimeout();
     Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
+    void this.initFuture.then(async () => {
+      const model = await silentSignIn();
+      if (model && !this._disposed) await this.onLoginSuccess(model);
+    });
     this._initVersionType();
     void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
@@ -269,18 +277,85 @@ export function Login({ logoutReason }: { logoutReason: string | null }) {
   return <LoginView key={loginPageKey()} logoutReason={logoutReason} rebuild={bump} />;
 }
 
+/** The app's end of the sign-in flow: switch to the edition when one is given, then leave. */
+export function onLoginProcessEnd(options: { versionType?: LoginVersionType } = {}): void {
+  if (options.versionType) {
+    LoginController.find().handleSwitchToLoginVersion(appEdition(options.versionType));
+  }
+  leaveLoginPage();
+}
+
+function appEdition(v: LoginVersionType): 'normal' | 'enterprise' {
+  return v === LoginVersionType.normal ? 'normal' : 'enterprise';
+}
+
+/** The inputs the app gives the sign-in root page. */
+export function loginPageInputs(): {
+  guideLogo: string | null;
+  loadingLogo: string | null;
+  loadingSlogan: string | null;
+  loadingBackground: string;
+} {
+  const zh = !LanguageProvider.getInstance().isEn;
+  const logo = zh ? 'assets/images/login_logo_zh.webp' : 'assets/images/login_logo_en.webp';
+  const hide = PreLC.config.customUI.hideSlogan === true;
+  return {
+    guideLogo: PreLC.config.customUI.showLoginKelzorLogo !== false ? logo : null,
+    loadingLogo: hide ? null : logo,
+    loadingSlogan: hide ? null : zh ? 'assets/images/slogan_zh.png' : 'assets/images/slogan_en.webp',
+    loadingBackground: ScreenUtil.isTablet
+      ? 'assets/images/bg_loading_landscape.webp'
+      : 'assets/images/bg_loading_portrait.webp',
+  };
+}
+
 function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; rebuild: () => void }) {
   const [state] = useState(() => new LoginPageState(logoutReason, null, rebuild));
+  const [fixed] = useState(() => {
+    const dm = gDmListenableValue();
+    const only = Global.supportVersionTypes.length === 1 ? Global.supportVersionTypes[0] : null;
+    return {
+      scanLoginDisabled: dm.desktopEnableScanLoginDisabled.value === true,
+      smsLoginDisabled: dm.desktopEnableSmsLoginDisabled.value === true,
+      forced:
+        only === 'normal'
+          ? LoginVersionType.normal
+          : only === 'enterprise'
+            ? LoginVersionType.enterprise
+            : null,
+    };
+  });
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const [, relang] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
+  const device = DeviceInfo.getInstance();
   return (
-    <LoginMobilePage
-      logoutReason={logoutReason}
-      initFuture={state.initFuture}
-      onLoginSuccess={(m) => state.onLoginSuccess(m)}
-    />
+    <div
+      data-testid="login-page"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: 'linear-gradient(180deg, #E8F1FF 0%, #FFFFFF 60%)',
+      }}
+    >
+      <LoginMobilePage
+        {...loginPageInputs()}
+        logoutReason={logoutReason}
+        startUpFuture={state.initFuture}
+        onLoginSuccess={(m) => state.onLoginSuccess(m)}
+        onLoginProcessEnd={onLoginProcessEnd}
+        onVersionTypeChanged={(v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v))}
+        onOperation={(op) => Log.i(`[Auth] login operation, type=${op}`)}
+        forcedVersionType={fixed.forced}
+        brand={device.brand}
+        model={device.model}
+        scanLoginDisabled={fixed.scanLoginDisabled}
+        smsLoginDisabled={fixed.smsLoginDisabled}
+      />
+    </div>
   );
 }
 

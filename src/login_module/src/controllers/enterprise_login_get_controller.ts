@@ -30,6 +30,7 @@ const STAGE_STEPS: Readonly<Record<string, LoginStep>> = {
 export class EnterpriseLoginGetController extends SignInStepController {
   onLoginSuccess: LoginSuccessCallback | null = null;
   loginWay: LoginWay = LoginWay.acountPassword;
+  previousLoginWay: LoginWay | null = null;
   showQrcode = false;
   isVpc = false;
   loginModel: LoginModel | null = null;
@@ -110,6 +111,11 @@ export class EnterpriseLoginGetController extends SignInStepController {
       .catch(() => null);
     Log.i(`_isCheckAgreement====${value}`);
     this.updateMainPage();
+  }
+
+  /** Remembers the current way as the way back from the QR-code page. */
+  setPreviousLoginWay(): void {
+    this.previousLoginWay = this.loginWay;
   }
 
   onLoginWayChanged(way: LoginWay): void {

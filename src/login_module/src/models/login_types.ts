@@ -84,7 +84,9 @@ export const OperationType = enumOf('OperationType', [
 export type OperationType = LoginEnum<'OperationType'>;
 
 export const GuideType = enumOf('GuideType', ['user', 'have']);
+export type GuideType = LoginEnum<'GuideType'>;
 export const GuidePageStyle = enumOf('GuidePageStyle', ['phone', 'pad']);
+export type GuidePageStyle = LoginEnum<'GuidePageStyle'>;
 export const LoginStatus = enumOf('LoginStatus', ['init', 'authed', 'expired', 'error']);
 export const SwitchLogin = enumOf('SwitchLogin', ['PHONE', 'EMAIL']);
 export const PasswordCheckResult = enumOf('PasswordCheckResult', [

@@ -1,0 +1,436 @@
+/**
+ * The sign-in root page: it registers the sign-in controllers for as long as it lives, starts the
+ * start-up chain and shows exactly one page, that of the current step. Only the step area
+ * follows `updateMainPage`; the keep-signed-in box and the error lines have regions of their own.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Get, processSlot, useUpdate } from '../../base';
+import { Endpoint, Log, type LoginModel, PreLC, ScreenUtil } from '../../didiviv';
+import { cssColor, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
+import { hasHost, host } from '../../host';
+import { Config } from '../../vazuz';
+import {
+  KEEP_LOGIN_KEY,
+  LoginControllerInstanceManager,
+  LoginMainGetController,
+} from './controllers/login_main_get_controller';
+import { MAIN_PAGE } from './controllers/update_center';
+import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
+import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
+import { pageText } from './mobile_pages/page_texts';
+import { designUnit, du, isTabletLayout } from './mobile_pages/page_units';
+import {
+  containerMargins,
+  frameAreaHeight,
+  frameLayout,
+  mfaByCode,
+  showEnterpriseTitleArea,
+  stepPage,
+  TITLE_ROW,
+} from './mobile_pages/step_frame';
+import { StepPlaceholder } from './mobile_pages/step_placeholders';
+import {
+  VersionType as Editions,
+  Global,
+  isMobilePhone,
+  LoginStep,
+  LoginWay,
+  OperationType,
+  type VersionType,
+} from './models/login_types';
+import { LoginDataBuilder } from './utils/login_data_builder';
+
+export interface LoginMobilePageProps {
+  readonly guideLogo?: string | null;
+  readonly loadingLogo?: string | null;
+  readonly loadingSlogan?: string | null;
+  readonly loadingBackground: string;
+  readonly onLoginSuccess: (model: LoginModel) => void | Promise<void>;
+  readonly onOperation: (operation: OperationType) => void;
+  readonly onVersionTypeChanged?: ((edition: VersionType) => void) | null;
+  readonly onLoginProcessEnd?: ((options?: { versionType?: VersionType }) => void) | null;
+  readonly biometricCallback?: (() => Promise<string | null>) | null;
+  readonly defaultVersionType?: VersionType | null;
+  readonly forcedVersionType?: VersionType | null;
+  readonly defaultNormalLoginWay?: LoginWay | null;
+  readonly logoutReason?: string | null;
+  readonly startUpFuture: Promise<unknown>;
+  readonly brand?: string | null;
+  readonly model?: string | null;
+  readonly hasFace?: boolean;
+  readonly scanLoginDisabled?: boolean;
+  readonly smsLoginDisabled?: boolean;
+}
+
+/** Regions of the sign-in pages report each render here when a probe is set (render checks). */
+export const signInRenderProbe = processSlot<((region: string) => void) | null>(
+  'login_module.renderProbe',
+  () => null,
+);
+
+export function noteRender(region: string): void {
+  signInRenderProbe.get()?.(region);
+}
+
+/** The page's start routine: tick the box on a first start, offer the ways, run the chain. */
+export async function startRootPage(main: LoginMainGetController, p: LoginMobilePageProps): Promise<void> {
+  const stored = (await Config.getInstance()?.getSecure(KEEP_LOGIN_KEY)) ?? '';
+  if (stored === '') main.onKeepLoginChanged(true);
+  const ways = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword].filter(
+    (w) => !(w === LoginWay.code && p.scanLoginDisabled) && !(w === LoginWay.phone && p.smsLoginDisabled),
+  );
+  await main.init({
+    defaultNormalLoginWay: p.defaultNormalLoginWay ?? null,
+    enabledLoginWays: ways,
+    startUpFuture: p.startUpFuture,
+    defaultVersionType: p.defaultVersionType ?? null,
+    forcedVersionType: p.forcedVersionType ?? null,
+  });
+}
+
+function keyboardInset(): number {
+  return hasHost() ? host().window.metrics().keyboardInset : 0;
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => {
+    if (!hasHost()) return;
+    return host().window.onMetricsChanged((m) => setInset(m.keyboardInset));
+  }, []);
+  return inset;
+}
+
+function screenHeightUnits(): number {
+  const h = hasHost()
+    ? host().window.metrics().height
+    : typeof window !== 'undefined'
+      ? window.innerHeight
+      : 812;
+  return h / designUnit();
+}
+
+/** Registers a fresh set of sign-in controllers owned by `owner` and wires the app's callbacks in. */
+function registerControllers(owner: object, props: LoginMobilePageProps): LoginMainGetController {
+  Log.i('LoginMobilePage initState build');
+  const m = LoginControllerInstanceManager.initController(owner, props.logoutReason ?? null);
+  Global.instance.deviceBrand = props.brand ?? null;
+  Global.instance.deviceModel = props.model ?? null;
+  m.onLoginSuccess = props.onLoginSuccess;
+  m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
+  m.onOperation = props.onOperation;
+  m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
+  Global.instance.rootContext = owner;
+  return m;
+}
+
+export function LoginMobilePage(props: LoginMobilePageProps) {
+  const [main, setMain] = useState<LoginMainGetController | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  useEffect(() => {
+    const owner = {};
+    let live = true;
+    const m = registerControllers(owner, propsRef.current);
+    setMain(m);
+    // A page that is taken down at once (a development double mount) never starts its chain.
+    queueMicrotask(() => {
+      if (live) startRootPage(m, propsRef.current).catch((e) => Log.e(`init error: ${e}`));
+    });
+    return () => {
+      live = false;
+      LoginControllerInstanceManager.removeController(owner);
+    };
+  }, []);
+  const inset = useKeyboardInset();
+  ScreenUtil.init();
+  noteRender('page');
+  return (
+    <KZKeyboardHider>
+      <div
+        data-testid="sign-in-root"
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          background: 'transparent',
+        }}
+      >
+        {main ? <StepArea main={main} props={props} keyboardInset={inset} /> : null}
+      </div>
+    </KZKeyboardHider>
+  );
+}
+
+function StepArea({
+  main,
+  props,
+  keyboardInset: inset,
+}: {
+  main: LoginMainGetController;
+  props: LoginMobilePageProps;
+  keyboardInset: number;
+}) {
+  useUpdate(main, MAIN_PAGE);
+  noteRender(MAIN_PAGE);
+  if (main.isClosed) return null;
+  const step = main.getStep();
+  const tablet = isTabletLayout();
+  const entry = stepPage(step, {
+    edition: main.versionType,
+    tablet,
+    mfaByCode: mfaByCode(main.enterprise.loginModel),
+  });
+  let page: ReactNode;
+  switch (entry.kind) {
+    case 'loading':
+      page = (
+        <MobileLoadingPage
+          logo={props.loadingLogo ?? null}
+          slogan={props.loadingSlogan ?? null}
+          background={props.loadingBackground}
+        />
+      );
+      break;
+    case 'guide':
+      page = (
+        <MobileGuidePage
+          style={tablet ? GuidePageStyle.pad : GuidePageStyle.phone}
+          logo={props.guideLogo ?? null}
+        />
+      );
+      break;
+    default:
+      page = <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />;
+  }
+  return (
+    <div
+      data-testid="sign-in-step"
+      data-step={String(step)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+      }}
+    >
+      {entry.frame === null ? (
+        <div style={{ width: '100%', height: '100%' }}>{page}</div>
+      ) : (
+        <NormalContainer main={main} step={step} width={entry.frame} keyboardInset={inset} props={props}>
+          {page}
+        </NormalContainer>
+      )}
+    </div>
+  );
+}
+
+function NormalContainer({
+  main,
+  step,
+  width,
+  keyboardInset: inset,
+  props,
+  children,
+}: {
+  main: LoginMainGetController;
+  step: LoginStep;
+  width: number;
+  keyboardInset: number;
+  props: LoginMobilePageProps;
+  children: ReactNode;
+}) {
+  const scheme = useKZColorScheme();
+  const tablet = isTabletLayout();
+  const phone = isMobilePhone();
+  const enterprise = main.versionType === Editions.enterprise;
+  main.enterprise.showQrcode = Endpoint.instance.vendrel ? false : tablet;
+  const keyboardOpen = inset > 0;
+  const m = containerMargins(tablet, keyboardOpen);
+  const titleArea = showEnterpriseTitleArea(main.versionType, step);
+  const h = frameAreaHeight({ screenHeight: screenHeightUnits(), safeTop: 0, tablet, phone, keyboardOpen });
+  const layout = frameLayout({ tablet, edition: main.versionType, titleArea, h });
+  const close = () => {
+    new LoginDataBuilder().saveVpcState(main.enterprise.isVpc);
+    main.onLoginProcessEnd?.();
+  };
+  const toggleEnv = () => {
+    const s = main.getStep();
+    if (s !== LoginStep.companyId && s !== LoginStep.normalLoginWaySelect) return;
+    envSwitch.get()?.();
+  };
+  const column: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: `calc(env(safe-area-inset-top, 0px) + ${du(m.top)}px) ${du(m.side)}px ${du(m.bottom)}px`,
+  };
+  return (
+    <div style={column} data-testid="sign-in-frame">
+      <div style={{ display: 'flex', height: du(24) }}>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="sign-in-close"
+          onClick={close}
+          style={{
+            border: 'none',
+            padding: 0,
+            margin: 0,
+            background: 'none',
+            minWidth: 0,
+            cursor: 'pointer',
+          }}
+        >
+          <KZIcon icon={KZIcons.close} size={du(24)} color={scheme.textColor.value} />
+        </button>
+      </div>
+      <div style={{ height: du(8), flex: 'none' }} />
+      <div style={{ display: 'flex', height: du(TITLE_ROW), alignItems: 'center', flex: 'none' }}>
+        <button
+          type="button"
+          data-testid="sign-in-edition-title"
+          onDoubleClick={toggleEnv}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            fontSize: du(20),
+            fontWeight: enterprise ? 500 : 600,
+            color: cssColor(scheme.textColor.value),
+            userSelect: 'none',
+          }}
+        >
+          {pageText(enterprise ? 'company' : 'presonal')}
+        </button>
+      </div>
+      {phone ? <div style={{ height: du(112), flex: 'none' }} /> : null}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="sign-in-frame-area">
+        <div
+          style={{
+            minHeight: du(h),
+            width: '100%',
+            maxWidth: du(width),
+            margin: '0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: tablet ? 'center' : 'flex-start',
+          }}
+        >
+          <div
+            data-testid="sign-in-box"
+            data-box-height={layout.boxHeight}
+            data-page-height={layout.pageHeight}
+            style={{
+              boxSizing: 'border-box',
+              height: du(layout.boxHeight),
+              padding: du(layout.boxPadding),
+              borderRadius: du(16),
+              background: layout.whiteBox && enterprise ? '#FFFFFF' : 'transparent',
+            }}
+          >
+            {titleArea ? <EnterpriseTitleArea main={main} props={props} /> : null}
+            <div style={{ height: du(layout.pageHeight) }}>{children}</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The action of a double tap on the edition title (the environment panel where allowed). */
+export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null);
+
+function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; props: LoginMobilePageProps }) {
+  const scheme = useKZColorScheme();
+  const way = main.enterprise.loginWay;
+  const showSms = !Endpoint.instance.vendrel && !props.smsLoginDisabled;
+  const showQr =
+    PreLC.function.login.supportEnterpriseQrCode !== false &&
+    main.enterprise.showQrcode &&
+    !props.scanLoginDisabled;
+  const tab = (label: string, active: boolean, onTap: () => void, id: string) => (
+    <button
+      type="button"
+      data-testid={id}
+      disabled={active}
+      aria-pressed={active}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        fontSize: du(17),
+        fontWeight: active ? 600 : 500,
+        color: cssColor(active ? scheme.textColor.value : scheme.textColor.shade30),
+        cursor: active ? 'default' : 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      data-testid="sign-in-title-area"
+      style={{ display: 'flex', height: du(24), alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <div style={{ display: 'flex', gap: du(24) }}>
+        {tab(
+          pageText('accountLogin'),
+          way === LoginWay.acountPassword,
+          () => {
+            main.enterprise.onLoginWayChanged(LoginWay.acountPassword);
+            main.onOperation?.(OperationType.accountPassword);
+          },
+          'tab-account',
+        )}
+        {showSms
+          ? tab(
+              pageText('phoneLogin'),
+              way === LoginWay.phone,
+              () => {
+                main.enterprise.onLoginWayChanged(LoginWay.phone);
+                main.onOperation?.(OperationType.phone);
+              },
+              'tab-sms',
+            )
+          : null}
+      </div>
+      {showQr ? (
+        <button
+          type="button"
+          data-testid="sign-in-qr-entry"
+          aria-label="QR code"
+          onClick={() => {
+            main.enterprise.setPreviousLoginWay();
+            main.enterprise.onLoginWayChanged(LoginWay.code);
+            main.onOperation?.(OperationType.code);
+          }}
+          style={{ width: du(18), height: du(18), border: 'none', padding: 0, background: 'none' }}
+        >
+          <QrMark />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function QrMark() {
+  return (
+    <img
+      alt=""
+      src=""
+      data-asset="assets/images/ic_qrcode/icon_qr_code.png"
+      style={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
+/** The registered root controller, for the pages it shows. */
+export function findRootController(): LoginMainGetController {
+  return Get.find(LoginMainGetController);
+}

@@ -1,0 +1,218 @@
+/**
+ * The first-start guide: the question, the cards of the current step (shown in reverse order, the
+ * top one selected at first) and the round Next button, on the phone or the tablet preset.
+ */
+import { type CSSProperties, useEffect, useState } from 'react';
+import { Get, useUpdate } from '../../../base';
+import { cssColor, useAssetUrl, useKZColorScheme, withOpacity } from '../../../fruit';
+import { GuidePageStyle, isMobilePhone } from '../models/login_types';
+import { GuideGetController, HaveGuideHandler } from './guide_get_controller';
+import { pageText } from './page_texts';
+import { du } from './page_units';
+
+export { GuidePageStyle };
+
+export interface GuidePageConfig {
+  readonly subtitleSize: number;
+  readonly cardTitleSize: number;
+  readonly cardDescriptionSize: number;
+  readonly panelHeight: number;
+  readonly cardHeight: number;
+  readonly cardWidth: number;
+  readonly cardPadding: number;
+  readonly cardRadius: number;
+  readonly cardIconSize: number;
+  readonly nextButtonSize: number;
+}
+
+const PHONE: GuidePageConfig = {
+  subtitleSize: 17,
+  cardTitleSize: 15,
+  cardDescriptionSize: 11,
+  panelHeight: 468,
+  cardHeight: 138,
+  cardWidth: 335,
+  cardPadding: 16,
+  cardRadius: 8,
+  cardIconSize: 56,
+  nextButtonSize: 56,
+};
+const PAD: GuidePageConfig = { ...PHONE, panelHeight: 520, nextButtonSize: 52 };
+/** For any other style: the larger preset. */
+const LARGE: GuidePageConfig = {
+  ...PAD,
+  subtitleSize: 20,
+  cardTitleSize: 17,
+  cardDescriptionSize: 13,
+  panelHeight: 600,
+  cardHeight: 160,
+  cardWidth: 400,
+};
+
+export function guidePageConfig(style: GuidePageStyle): GuidePageConfig {
+  if (style === GuidePageStyle.phone) return PHONE;
+  if (style === GuidePageStyle.pad) return PAD;
+  return LARGE;
+}
+
+function useGuideController(): GuideGetController {
+  const [c] = useState(() => Get.tryFind(GuideGetController) ?? Get.put(new GuideGetController()));
+  useEffect(() => () => void Get.delete(GuideGetController), []);
+  return c;
+}
+
+function Picture({ path, size, testId }: { path: string; size: number; testId?: string }) {
+  const url = useAssetUrl(path);
+  return url ? (
+    <img alt="" src={url} data-testid={testId} style={{ width: size, height: size, display: 'block' }} />
+  ) : (
+    <div data-testid={testId} style={{ width: size, height: size }} />
+  );
+}
+
+export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: string | null }) {
+  const c = useUpdate(useGuideController());
+  const scheme = useKZColorScheme();
+  const config = guidePageConfig(style);
+  const pad = style === GuidePageStyle.pad;
+  const side = pad ? 20 : 16;
+  const handler = c.currentHandler;
+  const cards = handler.list().reverse();
+  const logoUrl = useAssetUrl(logo);
+  const page: CSSProperties = {
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    height: '100%',
+    paddingTop: `calc(env(safe-area-inset-top, 0px) + ${du(18)}px)`,
+    paddingBottom: du(48),
+  };
+  return (
+    <div style={page} data-testid="guide-page" data-style={String(style)}>
+      <div style={{ display: 'flex', padding: `0 ${du(pad ? 28 : 20)}px`, flex: 'none' }}>
+        {logo ? (
+          logoUrl ? (
+            <img alt="" src={logoUrl} style={{ height: du(28) }} data-testid="guide-logo" />
+          ) : (
+            <div style={{ height: du(28) }} />
+          )
+        ) : (
+          <div style={{ width: du(100), height: du(30) }} data-testid="guide-logo-space" />
+        )}
+      </div>
+      {isMobilePhone() ? <div style={{ height: du(80), flex: 'none' }} /> : null}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
+        <div style={{ margin: 'auto', minHeight: 'min-content' }}>
+          <div
+            data-testid="guide-panel"
+            data-panel-height={config.panelHeight}
+            style={{
+              boxSizing: 'border-box',
+              width: du(375),
+              height: du(config.panelHeight),
+              borderRadius: du(16),
+              background: pad ? cssColor(scheme.fillColor.shade10) : 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              padding: `${pad ? du(20) : 0}px ${du(side)}px`,
+            }}
+          >
+            <div
+              data-testid="guide-question"
+              style={{
+                fontSize: du(config.subtitleSize),
+                fontWeight: 600,
+                color: cssColor(scheme.textColor.value),
+              }}
+            >
+              {pageText(
+                handler instanceof HaveGuideHandler ? 'guidePageTwoSubTitle' : 'guidePageOneSubTitle',
+              )}
+            </div>
+            <div style={{ height: du(24), flex: 'none' }} />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: du(16) }}>
+              {cards.map((item, position) => {
+                const selected = position === handler.selected;
+                return (
+                  <button
+                    type="button"
+                    key={item.title}
+                    data-testid={`guide-card-${position}`}
+                    aria-pressed={selected}
+                    onClick={() => c.select(position)}
+                    style={{
+                      boxSizing: 'border-box',
+                      width: du(config.cardWidth),
+                      maxWidth: '100%',
+                      height: du(config.cardHeight),
+                      borderRadius: du(config.cardRadius),
+                      background: cssColor(scheme.fillColor.shade10),
+                      border: selected
+                        ? `${du(1)}px solid ${cssColor(scheme.brandColor.value)}`
+                        : `${du(0.5)}px solid ${cssColor(scheme.textColor.shade40)}`,
+                      boxShadow: selected
+                        ? `0 ${du(1)}px ${du(config.cardRadius)}px ${du(1)}px ${cssColor(withOpacity(scheme.brandColor.value, 0.4))}`
+                        : 'none',
+                      padding: du(config.cardPadding),
+                      display: 'flex',
+                      flexDirection: 'column',
+                      textAlign: 'left',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <span
+                      style={{
+                        fontSize: du(config.cardTitleSize),
+                        fontWeight: 600,
+                        color: cssColor(scheme.textColor.value),
+                      }}
+                    >
+                      {item.title}
+                    </span>
+                    <span style={{ height: du(4) }} />
+                    <span
+                      style={{
+                        fontSize: du(config.cardDescriptionSize),
+                        color: cssColor(scheme.textColor.shade20),
+                      }}
+                    >
+                      {item.description}
+                    </span>
+                    <span
+                      style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end' }}
+                    >
+                      <Picture path={item.picture} size={du(config.cardIconSize)} />
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+            <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+              <button
+                type="button"
+                data-testid="guide-next"
+                aria-label="next"
+                onClick={() => c.nextStep(c.proposedEdition())}
+                style={{
+                  width: du(config.nextButtonSize),
+                  height: du(config.nextButtonSize),
+                  borderRadius: '50%',
+                  border: 'none',
+                  padding: 0,
+                  background: cssColor(scheme.brandColor.value),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                <Picture path="assets/images/next_step.png" size={du(config.nextButtonSize / 2)} />
+              </button>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

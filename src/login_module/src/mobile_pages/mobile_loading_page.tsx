@@ -1,0 +1,146 @@
+/**
+ * The page the sign-in shows while its start-up chain runs: the background, the logo, the status
+ * line and, once the start takes long, the cancel control; `LoadingTimeline` decides when.
+ */
+import { type CSSProperties, useEffect, useReducer, useState } from 'react';
+import { Get } from '../../../base';
+import { cssColor, useAssetUrl, useKZColorScheme } from '../../../fruit';
+import { LoginMainGetController } from '../controllers/login_main_get_controller';
+import { Global } from '../models/login_types';
+import { LoadingTimeline } from './loading_timeline';
+import { pageText } from './page_texts';
+import { du, isTabletLayout } from './page_units';
+
+/** The identity of the shown line: "1" the default text, "2" the error text, "3" shown again. */
+export function tipIdentity(t: Pick<LoadingTimeline, 'tip' | 'showCancel'>): '1' | '2' | '3' {
+  if (t.tip === 'startAgainLoadingTip') return '2';
+  return t.showCancel ? '3' : '1';
+}
+
+function handleCancel(): void {
+  Get.tryFind(LoginMainGetController)?.cancelLoading();
+}
+
+export function MobileLoadingPage({
+  logo,
+  slogan,
+  background,
+}: {
+  logo: string | null;
+  slogan: string | null;
+  background: string;
+}) {
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const [timeline] = useState(() => new LoadingTimeline(handleCancel, rebuild));
+  useEffect(() => {
+    timeline.start();
+    return () => timeline.dispose();
+  }, [timeline]);
+  const scheme = useKZColorScheme();
+  const zh = Global.instance.languageCode() === 'zh';
+  const bg = useAssetUrl(background);
+  const logoUrl = useAssetUrl(logo);
+  const sloganUrl = useAssetUrl(slogan);
+  const cancelUrl = useAssetUrl('assets/images/loading/cancel.png');
+  const tipId = tipIdentity(timeline);
+  const layer: CSSProperties = { position: 'absolute', inset: 0 };
+  return (
+    <div
+      data-testid="loading-page"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div style={{ ...layer, willChange: 'transform' }}>
+        {bg ? <img alt="" src={bg} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+      </div>
+      <div style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: du(isTabletLayout() ? 300 : 250), flex: 'none' }} />
+        {logo ? (
+          <LogoPicture url={logoUrl} height={du(zh ? 50 : 40)} color={scheme.brandColor.value} />
+        ) : (
+          <div style={{ height: du(50) }} data-testid="loading-logo-space" />
+        )}
+        <div style={{ height: du(20), flex: 'none' }} />
+        <div
+          key={tipId}
+          data-testid="loading-tip"
+          data-tip-id={tipId}
+          style={{
+            fontSize: du(11),
+            color: cssColor(scheme.textColor.shade20),
+            animation: 'kz-login-fade 2s ease',
+          }}
+        >
+          {pageText(timeline.tip)}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: du(50), right: du(20) }}>
+        {timeline.showCancel ? (
+          <button
+            key="5"
+            type="button"
+            data-testid="loading-cancel"
+            aria-label="cancel"
+            onClick={handleCancel}
+            style={{
+              width: du(24),
+              height: du(24),
+              borderRadius: du(12),
+              border: 'none',
+              padding: 0,
+              background: 'rgba(0, 0, 0, 0.3)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              animation: 'kz-login-fade 3s ease',
+              cursor: 'pointer',
+            }}
+          >
+            {cancelUrl ? <img alt="" src={cancelUrl} style={{ width: du(12), height: du(12) }} /> : null}
+          </button>
+        ) : (
+          <div key="4" />
+        )}
+      </div>
+      {slogan ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: du(20),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          {sloganUrl ? (
+            <img alt="" src={sloganUrl} data-testid="loading-slogan" style={{ height: du(zh ? 14 : 30) }} />
+          ) : null}
+        </div>
+      ) : null}
+      <style>{'@keyframes kz-login-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
+    </div>
+  );
+}
+
+function LogoPicture({ url, height, color }: { url: string | null; height: number; color: number }) {
+  if (!url) return <div style={{ height }} data-testid="loading-logo" />;
+  // the logo is tinted with the brand colour through its alpha
+  return (
+    <div
+      data-testid="loading-logo"
+      style={{
+        height,
+        aspectRatio: '4 / 1',
+        backgroundColor: cssColor(color),
+        maskImage: `url(${url})`,
+        maskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskImage: `url(${url})`,
+        WebkitMaskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+      }}
+    />
+  );
+}

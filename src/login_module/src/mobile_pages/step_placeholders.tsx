@@ -1,0 +1,241 @@
+/**
+ * Stand-ins for the pages of the organisation, code and personal sign-in and of verification,
+ * until those flows have pages of their own. The first step of each edition signs in for real:
+ * the organisation step by organisation id, user name and password, the personal step by phone
+ * number and SMS code. Every other step names itself.
+ */
+import { type CSSProperties, useState } from 'react';
+import { type Controller, useUpdate } from '../../../base';
+import { cssColor, useKZColorScheme } from '../../../fruit';
+import type { LoginMainGetController } from '../controllers/login_main_get_controller';
+import type { LoginStep } from '../models/login_types';
+import { du } from './page_units';
+import type { StepPageKind } from './step_frame';
+
+const ERROR_AREA = 'errorArea';
+const KEEP_LOGIN_CHECKBOX = 'keeploginCheckbox';
+
+const field: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 44,
+  borderRadius: 8,
+  border: '1px solid rgba(0, 0, 0, 0.12)',
+  padding: '0 12px',
+  fontSize: 15,
+  background: '#FFFFFF',
+};
+
+function primaryButton(color: string, busy: boolean): CSSProperties {
+  return {
+    height: 44,
+    borderRadius: 8,
+    border: 'none',
+    background: color,
+    color: '#FFFFFF',
+    fontSize: 16,
+    opacity: busy ? 0.6 : 1,
+    cursor: busy ? 'default' : 'pointer',
+  };
+}
+
+function ErrorLine({ owner }: { owner: Controller & { errorText: string } }) {
+  useUpdate(owner, ERROR_AREA);
+  if (owner.errorText === '') return null;
+  return (
+    <div role="alert" data-testid="sign-in-error" style={{ color: 'rgba(230, 60, 60, 1)', fontSize: 13 }}>
+      {owner.errorText}
+    </div>
+  );
+}
+
+export function KeepLoginCheckbox({ main }: { main: LoginMainGetController }) {
+  useUpdate(main, KEEP_LOGIN_CHECKBOX);
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+      <input
+        type="checkbox"
+        data-testid="keep-login"
+        checked={main.isKeepLogin}
+        onChange={(e) => main.onKeepLoginChanged(e.currentTarget.checked)}
+      />
+      Keep me signed in
+    </label>
+  );
+}
+
+/** Runs one step of a sign-in; the button shows busy meanwhile. */
+function useBusy(): [boolean, (fn: () => Promise<unknown>) => void] {
+  const [busy, setBusy] = useState(false);
+  return [
+    busy,
+    (fn) => {
+      if (busy) return;
+      setBusy(true);
+      void fn().finally(() => setBusy(false));
+    },
+  ];
+}
+
+function CompanyStep({ main }: { main: LoginMainGetController }) {
+  const scheme = useKZColorScheme();
+  const [orgId, setOrgId] = useState('');
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, run] = useBusy();
+  const submit = () =>
+    run(async () => {
+      await main.password.submitCompanyId(orgId.trim());
+      await main.password.passwordLogin(user.trim(), password);
+    });
+  return (
+    <form
+      data-testid="step-company"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: du(24) }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <input
+        style={field}
+        data-testid="company-id"
+        placeholder="Organization ID"
+        autoComplete="organization"
+        value={orgId}
+        onChange={(e) => setOrgId(e.currentTarget.value)}
+      />
+      <input
+        style={field}
+        data-testid="user-name"
+        placeholder="Username"
+        autoComplete="username"
+        autoCapitalize="off"
+        value={user}
+        onChange={(e) => setUser(e.currentTarget.value)}
+      />
+      <input
+        style={field}
+        data-testid="password"
+        type="password"
+        placeholder="Password"
+        autoComplete="current-password"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={password}
+        onChange={(e) => setPassword(e.currentTarget.value)}
+      />
+      <KeepLoginCheckbox main={main} />
+      <ErrorLine owner={main.password} />
+      <button
+        type="submit"
+        data-testid="sign-in-submit"
+        style={primaryButton(cssColor(scheme.brandColor.value), busy)}
+      >
+        Sign in
+      </button>
+    </form>
+  );
+}
+
+/** Phone number and SMS code, for the personal edition or the organisation's SMS way. */
+function PhoneCodeStep({
+  main,
+  owner,
+  testId,
+}: {
+  main: LoginMainGetController;
+  owner: Controller & {
+    errorText: string;
+    sendCode(phone: string): Promise<boolean>;
+    verifyCode(code: string): Promise<boolean>;
+  };
+  testId: string;
+}) {
+  const scheme = useKZColorScheme();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
+  const [busy, run] = useBusy();
+  return (
+    <form
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: du(24) }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        run(() => owner.verifyCode(code.trim()));
+      }}
+    >
+      <div style={{ display: 'flex', gap: 8 }}>
+        <input
+          style={{ ...field, flex: 1 }}
+          data-testid="phone"
+          type="tel"
+          placeholder="Phone number"
+          autoComplete="tel"
+          value={phone}
+          onChange={(e) => setPhone(e.currentTarget.value)}
+        />
+        <button
+          type="button"
+          data-testid="send-code"
+          style={{
+            ...primaryButton(cssColor(scheme.brandColor.value), busy),
+            padding: '0 12px',
+            fontSize: 14,
+          }}
+          onClick={() =>
+            run(async () => {
+              if (await owner.sendCode(phone.trim())) setSent(true);
+            })
+          }
+        >
+          {sent ? 'Resend' : 'Get code'}
+        </button>
+      </div>
+      <input
+        style={field}
+        data-testid="sms-code"
+        inputMode="numeric"
+        placeholder="Verification code"
+        autoComplete="one-time-code"
+        value={code}
+        onChange={(e) => setCode(e.currentTarget.value)}
+      />
+      <KeepLoginCheckbox main={main} />
+      <ErrorLine owner={owner} />
+      <ErrorLine owner={main.password} />
+      <button
+        type="submit"
+        data-testid="sign-in-submit"
+        style={primaryButton(cssColor(scheme.brandColor.value), busy)}
+      >
+        Sign in
+      </button>
+    </form>
+  );
+}
+
+export function StepPlaceholder({
+  kind,
+  step,
+  main,
+}: {
+  kind: StepPageKind;
+  step: LoginStep;
+  main: LoginMainGetController;
+}) {
+  if (kind === 'company') return <CompanyStep main={main} />;
+  if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
+    return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
+  if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
+  return (
+    <div
+      data-testid={`step-${kind}`}
+      style={{ paddingTop: du(24), fontSize: 15, color: 'rgba(0, 0, 0, 0.65)' }}
+    >
+      {String(step)}
+    </div>
+  );
+}
