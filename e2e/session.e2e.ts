@@ -18,6 +18,9 @@ type HostHook = {
 
 const HOME = '[data-testid="home-page"]';
 const LOGIN = '[data-testid="login-page"]';
+/** The sign-in page once its start-up chain has left the loading step. */
+const SETTLED = `${LOGIN} [data-testid="sign-in-step"]:not([data-step="LoginStep.loading"])`;
+const REASON = '[data-testid="sign-in-error"]';
 
 describe('the session in a browser', () => {
   let browser: Browser;
@@ -45,7 +48,7 @@ describe('the session in a browser', () => {
 
   it('the personal demo user signs in silently: /home replaces /login', async () => {
     await page.goto(inject('appUrl'));
-    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('personal'));
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     // the sign-in page leaves the stack once the home page is on top
@@ -57,15 +60,15 @@ describe('the session in a browser', () => {
   it('a forced sign-out of the service, found by the next token refresh, returns to /login with the reason', async () => {
     await host((h) => h.forceSignOut('SessionForceQuit'));
     await page.clock.fastForward('20:01');
-    await page.waitForSelector('[data-testid="logout-reason"]', { state: 'visible', timeout: 20_000 });
-    expect((await page.textContent('[data-testid="logout-reason"]'))?.trim()).not.toBe('');
+    await page.waitForSelector(REASON, { state: 'visible', timeout: 20_000 });
+    expect((await page.textContent(REASON))?.trim()).not.toBe('');
     expect(await page.isVisible(HOME)).toBe(false);
     await page.screenshot({ path: 'e2e/screenshots/session_forced_sign_out.png' });
   });
 
   it('after a forced sign-out a reload stays on the sign-in page', async () => {
     await page.goto(inject('appUrl'));
-    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
   });
 
   it('the organisation demo user signs in the same way on a fresh device', async () => {
@@ -73,7 +76,7 @@ describe('the session in a browser', () => {
     page = await context.newPage();
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     await page.goto(inject('appUrl'));
-    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('enterprise'));
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
@@ -83,11 +86,11 @@ describe('the session in a browser', () => {
     page = await context.newPage();
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     await page.goto(inject('appUrl'));
-    await page.waitForSelector(`${LOGIN}[data-phase="idle"]`, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     // a fresh device: no keep-alive token, so the page that "/login" opens stays
     await host((h) => h.open('/login', { logoutReason: 'Your session was ended by the service.' }));
-    await page.waitForSelector('[data-testid="logout-reason"]', { state: 'visible', timeout: 20_000 });
-    expect(await page.textContent('[data-testid="logout-reason"]')).toBe(
+    await page.waitForSelector(REASON, { state: 'visible', timeout: 20_000 });
+    expect(await page.textContent(REASON)).toBe(
       'Your session was ended by the service.',
     );
     await page.screenshot({ path: 'e2e/screenshots/session_login_reason.png' });

@@ -17,16 +17,18 @@ import {
   ScreenUtil,
   ServiceBase,
 } from '../../didiviv';
-import { LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
+import { LoginGlobal, LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
 import { Global } from '../common/app_config_init';
+import { appText } from '../common/app_texts';
 import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
+import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { UpgradeController } from '../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../providers/biometric_controller';
-import { LanguageProvider } from '../providers/language_provider';
+import { LanguageProvider, SupportLanguage } from '../providers/language_provider';
 import { LoginController } from '../providers/login_controller';
 import { CrashProcessor } from './crash_processor';
 import { silentSignIn } from './login_mobile_page';
@@ -97,6 +99,12 @@ export class LoginPageState {
   initialVersionType: 'normal' | 'enterprise' | null = null;
   showToolbar = false;
   private _disposed = false;
+  private _run = 0;
+  private _markReady: () => void = () => {};
+  /** Settles when the page's own start is done (the sign-in's start-up chain waits for it). */
+  readonly ready: Promise<void> = new Promise((resolve) => {
+    this._markReady = resolve;
+  });
   private _leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _refreshLogin = () => this.refreshLogin();
 
@@ -107,12 +115,18 @@ export class LoginPageState {
   ) {}
 
   initState(): void {
+    // a page taken down and started again (a development double mount) starts afresh
+    this._disposed = false;
     HttpUtils.setTimeout();
     Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
+    void this.initFuture.then(() => this._markReady());
+    const run = ++this._run;
+    const current = () => !this._disposed && run === this._run;
     void this.initFuture.then(async () => {
+      if (!current()) return;
       const model = await silentSignIn();
-      if (model && !this._disposed) await this.onLoginSuccess(model);
+      if (model && current()) await this.onLoginSuccess(model);
     });
     this._initVersionType();
     void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
@@ -332,6 +346,7 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
   const [, relang] = useReducer((x: number) => x + 1, 0);
   useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
   const device = DeviceInfo.getInstance();
+  LoginGlobal.instance.languageCode = () => (LanguageProvider.getInstance().isEn ? 'en' : 'zh');
   return (
     <div
       data-testid="login-page"
@@ -344,7 +359,7 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
       <LoginMobilePage
         {...loginPageInputs()}
         logoutReason={logoutReason}
-        startUpFuture={state.initFuture}
+        startUpFuture={state.ready}
         onLoginSuccess={(m) => state.onLoginSuccess(m)}
         onLoginProcessEnd={onLoginProcessEnd}
         onVersionTypeChanged={(v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v))}
@@ -355,6 +370,49 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
         scanLoginDisabled={fixed.scanLoginDisabled}
         smsLoginDisabled={fixed.smsLoginDisabled}
       />
+      <LoginFooter />
+    </div>
+  );
+}
+
+/** The app's line under the sign-in pages: its name and the language switch. */
+function LoginFooter() {
+  const lp = LanguageProvider.getInstance();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 18,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 8,
+        fontSize: 11,
+        color: 'rgba(0, 0, 0, 0.45)',
+      }}
+    >
+      <span>{S.current.title}</span>
+      <button
+        type="button"
+        data-testid="switch-language"
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          fontSize: 11,
+          color: 'rgba(0, 117, 255, 1)',
+        }}
+        onClick={() => {
+          lp.set(lp.isEn ? SupportLanguage.chinese : SupportLanguage.english).catch((e) =>
+            Log.e(`[App] setLanguage failed, error=${e}`),
+          );
+        }}
+      >
+        {appText('switchLanguage')}
+      </button>
     </div>
   );
 }

@@ -43,3 +43,33 @@ export function pageText(key: PageTextKey): string {
   const lang = Global.instance.languageCode();
   return (lang === 'zh' ? ZH[key] : undefined) ?? EN[key];
 }
+
+/** Texts of the stand-in step pages, in English and Chinese. */
+const PLACEHOLDER = {
+  en: {
+    signIn: 'Sign in',
+    keepSignedIn: 'Keep me signed in',
+    organisationId: 'Organization ID',
+    userName: 'Username',
+    password: 'Password',
+    phoneNumber: 'Phone number',
+    getCode: 'Get code',
+    resend: 'Resend',
+    verificationCode: 'Verification code',
+  },
+  zh: {
+    signIn: '登录',
+    keepSignedIn: '保持登录',
+    organisationId: '组织ID',
+    userName: '用户名',
+    password: '密码',
+    phoneNumber: '手机号',
+    getCode: '获取验证码',
+    resend: '重新发送',
+    verificationCode: '验证码',
+  },
+} as const;
+
+export function placeholderText(key: keyof (typeof PLACEHOLDER)['en']): string {
+  return PLACEHOLDER[Global.instance.languageCode() === 'zh' ? 'zh' : 'en'][key];
+}

@@ -9,6 +9,7 @@ import { type Controller, useUpdate } from '../../../base';
 import { cssColor, useKZColorScheme } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
+import { placeholderText as t } from './page_texts';
 import { du } from './page_units';
 import type { StepPageKind } from './step_frame';
 
@@ -59,7 +60,7 @@ export function KeepLoginCheckbox({ main }: { main: LoginMainGetController }) {
         checked={main.isKeepLogin}
         onChange={(e) => main.onKeepLoginChanged(e.currentTarget.checked)}
       />
-      Keep me signed in
+      {t('keepSignedIn')}
     </label>
   );
 }
@@ -100,7 +101,7 @@ function CompanyStep({ main }: { main: LoginMainGetController }) {
       <input
         style={field}
         data-testid="company-id"
-        placeholder="Organization ID"
+        placeholder={t('organisationId')}
         autoComplete="organization"
         value={orgId}
         onChange={(e) => setOrgId(e.currentTarget.value)}
@@ -108,7 +109,7 @@ function CompanyStep({ main }: { main: LoginMainGetController }) {
       <input
         style={field}
         data-testid="user-name"
-        placeholder="Username"
+        placeholder={t('userName')}
         autoComplete="username"
         autoCapitalize="off"
         value={user}
@@ -118,7 +119,7 @@ function CompanyStep({ main }: { main: LoginMainGetController }) {
         style={field}
         data-testid="password"
         type="password"
-        placeholder="Password"
+        placeholder={t('password')}
         autoComplete="current-password"
         autoCorrect="off"
         autoCapitalize="off"
@@ -133,7 +134,7 @@ function CompanyStep({ main }: { main: LoginMainGetController }) {
         data-testid="sign-in-submit"
         style={primaryButton(cssColor(scheme.brandColor.value), busy)}
       >
-        Sign in
+        {t('signIn')}
       </button>
     </form>
   );
@@ -172,7 +173,7 @@ function PhoneCodeStep({
           style={{ ...field, flex: 1 }}
           data-testid="phone"
           type="tel"
-          placeholder="Phone number"
+          placeholder={t('phoneNumber')}
           autoComplete="tel"
           value={phone}
           onChange={(e) => setPhone(e.currentTarget.value)}
@@ -191,14 +192,14 @@ function PhoneCodeStep({
             })
           }
         >
-          {sent ? 'Resend' : 'Get code'}
+          {t(sent ? 'resend' : 'getCode')}
         </button>
       </div>
       <input
         style={field}
         data-testid="sms-code"
         inputMode="numeric"
-        placeholder="Verification code"
+        placeholder={t('verificationCode')}
         autoComplete="one-time-code"
         value={code}
         onChange={(e) => setCode(e.currentTarget.value)}
@@ -211,7 +212,7 @@ function PhoneCodeStep({
         data-testid="sign-in-submit"
         style={primaryButton(cssColor(scheme.brandColor.value), busy)}
       >
-        Sign in
+        {t('signIn')}
       </button>
     </form>
   );
