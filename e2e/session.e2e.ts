@@ -90,9 +90,7 @@ describe('the session in a browser', () => {
     // a fresh device: no keep-alive token, so the page that "/login" opens stays
     await host((h) => h.open('/login', { logoutReason: 'Your session was ended by the service.' }));
     await page.waitForSelector(REASON, { state: 'visible', timeout: 20_000 });
-    expect(await page.textContent(REASON)).toBe(
-      'Your session was ended by the service.',
-    );
+    expect(await page.textContent(REASON)).toBe('Your session was ended by the service.');
     await page.screenshot({ path: 'e2e/screenshots/session_login_reason.png' });
   });
 });

@@ -112,7 +112,6 @@ export {
   refreshLoginPage,
   startSilentSignIn,
 } from './pages/login';
-export { silentSignIn } from './pages/login_mobile_page';
 export {
   AccountInfoController,
   BiometricController,

@@ -31,7 +31,6 @@ import { BiometricController, type GlobalUiActionMixin } from '../providers/biom
 import { LanguageProvider, SupportLanguage } from '../providers/language_provider';
 import { LoginController } from '../providers/login_controller';
 import { CrashProcessor } from './crash_processor';
-import { silentSignIn } from './login_mobile_page';
 
 export const VENDREL_ENDPOINT_KEY = 'kelzor.vendrelstack.rdqendpoint';
 export const VENDREL_HOSTS_KEY = 'kelzor.vendrelstack.hosts';
@@ -99,7 +98,6 @@ export class LoginPageState {
   initialVersionType: 'normal' | 'enterprise' | null = null;
   showToolbar = false;
   private _disposed = false;
-  private _run = 0;
   private _markReady: () => void = () => {};
   /** Settles when the page's own start is done (the sign-in's start-up chain waits for it). */
   readonly ready: Promise<void> = new Promise((resolve) => {
@@ -121,13 +119,6 @@ export class LoginPageState {
     Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
     void this.initFuture.then(() => this._markReady());
-    const run = ++this._run;
-    const current = () => !this._disposed && run === this._run;
-    void this.initFuture.then(async () => {
-      if (!current()) return;
-      const model = await silentSignIn();
-      if (model && current()) await this.onLoginSuccess(model);
-    });
     this._initVersionType();
     void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
