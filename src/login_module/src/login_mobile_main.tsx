@@ -19,6 +19,7 @@ import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_pag
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
 import { pageText } from './mobile_pages/page_texts';
 import { designUnit, du, isTabletLayout } from './mobile_pages/page_units';
+import { noteRender } from './mobile_pages/render_probe';
 import {
   containerMargins,
   frameAreaHeight,
@@ -60,16 +61,6 @@ export interface LoginMobilePageProps {
   readonly hasFace?: boolean;
   readonly scanLoginDisabled?: boolean;
   readonly smsLoginDisabled?: boolean;
-}
-
-/** Regions of the sign-in pages report each render here when a probe is set (render checks). */
-export const signInRenderProbe = processSlot<((region: string) => void) | null>(
-  'login_module.renderProbe',
-  () => null,
-);
-
-export function noteRender(region: string): void {
-  signInRenderProbe.get()?.(region);
 }
 
 /** The page's start routine: tick the box on a first start, offer the ways, run the chain. */

@@ -11,6 +11,7 @@ import type { LoginMainGetController } from '../controllers/login_main_get_contr
 import type { LoginStep } from '../models/login_types';
 import { placeholderText as t } from './page_texts';
 import { du } from './page_units';
+import { noteRender } from './render_probe';
 import type { StepPageKind } from './step_frame';
 
 const ERROR_AREA = 'errorArea';
@@ -52,6 +53,7 @@ function ErrorLine({ owner }: { owner: Controller & { errorText: string } }) {
 
 export function KeepLoginCheckbox({ main }: { main: LoginMainGetController }) {
   useUpdate(main, KEEP_LOGIN_CHECKBOX);
+  noteRender(KEEP_LOGIN_CHECKBOX);
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
       <input
@@ -79,6 +81,7 @@ function useBusy(): [boolean, (fn: () => Promise<unknown>) => void] {
 }
 
 function CompanyStep({ main }: { main: LoginMainGetController }) {
+  noteRender('companyStep');
   const scheme = useKZColorScheme();
   const [orgId, setOrgId] = useState('');
   const [user, setUser] = useState('');

@@ -1,0 +1,200 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { Get } from '../../base';
+import { Endpoint, PreLC, ScreenUtil } from '../../didiviv';
+import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/device_services';
+import { KitApp } from '../../fruit';
+import type { OperatingSystem } from '../../host';
+import { LoginMainGetController } from './controllers/login_main_get_controller';
+import { updateMainPage } from './controllers/update_center';
+import { LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';
+import { signInRenderProbe } from './mobile_pages/render_probe';
+import { LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  cleanup();
+  h?.dispose();
+  h = null;
+});
+
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+interface Opened {
+  main: LoginMainGetController;
+  config: MemoryConfig;
+  renders: string[];
+  props: LoginMobilePageProps;
+}
+
+/** The root page with a start-up chain held at its first state (the app is still preparing). */
+async function open(
+  o: { platform?: OperatingSystem; tablet?: boolean; props?: Partial<LoginMobilePageProps> } = {},
+): Promise<Opened> {
+  h = createTestHost({ platform: o.platform ?? 'android' });
+  const { config } = installDeviceServices();
+  ScreenUtil.isTablet = o.tablet ?? null;
+  const renders: string[] = [];
+  signInRenderProbe.set((r) => renders.push(r));
+  const props: LoginMobilePageProps = {
+    loadingBackground: 'assets/images/bg_loading_portrait.webp',
+    startUpFuture: new Promise(() => {}),
+    onLoginSuccess: vi.fn(),
+    onOperation: vi.fn(),
+    onLoginProcessEnd: vi.fn(),
+    logoutReason: null,
+    ...o.props,
+  };
+  render(
+    <KitApp>
+      <LoginMobilePage {...props} />
+    </KitApp>,
+  );
+  await flush();
+  return { main: Get.find(LoginMainGetController), config, renders, props };
+}
+
+/** Shows `step` of the organisation password flow in the given edition. */
+async function show(main: LoginMainGetController, step: LoginStep, edition = VersionType.enterprise) {
+  main.versionType = edition;
+  main.password.stack.push(step);
+  main.standard.stack.push(step);
+  await act(async () => updateMainPage());
+}
+
+const stepShown = () => screen.getByTestId('sign-in-step').getAttribute('data-step');
+
+describe('the root page', () => {
+  it('shows the loading step first, and registers the controllers for its own life', async () => {
+    const { main } = await open();
+    expect(stepShown()).toBe('LoginStep.loading');
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    cleanup();
+    expect(main.isClosed).toBe(true);
+    expect(Get.isRegistered(LoginMainGetController)).toBe(false);
+  });
+
+  it('a first start ticks the keep-signed-in box and stores "1"', async () => {
+    const { main, config } = await open();
+    expect(main.isKeepLogin).toBe(true);
+    expect(config.secure.get('ro.sd.checkedkeeplogin')).toBe('1');
+  });
+
+  it('"mainPage" rebuilds the step area only, "keeploginCheckbox" the box only', async () => {
+    const { main, renders } = await open();
+    await show(main, LoginStep.companyId);
+    renders.length = 0;
+    await act(async () => updateMainPage());
+    expect(renders.filter((r) => r === 'page')).toEqual([]);
+    expect(renders.filter((r) => r === 'mainPage')).toHaveLength(1);
+    renders.length = 0;
+    await act(async () => main.onKeepLoginChanged(false));
+    expect(renders).toEqual(['keeploginCheckbox']);
+    expect((screen.getByTestId('keep-login') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('follows the step of the edition and way, through updateMainPage', async () => {
+    const { main } = await open();
+    await show(main, LoginStep.companyId);
+    expect(screen.getByTestId('step-company')).toBeTruthy();
+    main.isGuide = true;
+    await act(async () => updateMainPage());
+    expect(screen.getByTestId('guide-page')).toBeTruthy();
+    main.isGuide = false;
+    main.enterprise.loginWay = LoginWay.phone;
+    main.phone.stack.push(LoginStep.phone);
+    await act(async () => updateMainPage());
+    expect(screen.getByTestId('step-phone')).toBeTruthy();
+  });
+});
+
+describe('the normal container and its enterprise title area', () => {
+  const tabs = () => ['tab-account', 'tab-sms', 'sign-in-qr-entry'].filter((id) => screen.queryByTestId(id));
+
+  it.each([
+    ['a phone: both tabs, never the QR entry', {}, ['tab-account', 'tab-sms']],
+    [
+      'a tablet with the switch on: the QR entry too',
+      { tablet: true },
+      ['tab-account', 'tab-sms', 'sign-in-qr-entry'],
+    ],
+    ['a tablet, scan sign-in disabled', { tablet: true, scan: true }, ['tab-account', 'tab-sms']],
+    ['SMS sign-in disabled: the account tab only', { sms: true }, ['tab-account']],
+    ['a private-cloud endpoint: neither QR nor SMS', { tablet: true, vendrel: true }, ['tab-account']],
+  ] as const)('%s', async (_n, o, expected) => {
+    const opts = o as { tablet?: boolean; scan?: boolean; sms?: boolean; vendrel?: boolean };
+    const { main } = await open({
+      tablet: opts.tablet,
+      props: { scanLoginDisabled: opts.scan ?? false, smsLoginDisabled: opts.sms ?? false },
+    });
+    if (opts.vendrel) Endpoint.instance.vendrel = true;
+    await show(main, LoginStep.companyId);
+    expect(tabs()).toEqual(expected);
+    Endpoint.instance.vendrel = false;
+  });
+
+  it('the QR entry follows the pre-launch switch', async () => {
+    const { main } = await open({ tablet: true });
+    PreLC.function.login.supportEnterpriseQrCode = false;
+    await show(main, LoginStep.companyId);
+    expect(screen.queryByTestId('sign-in-qr-entry')).toBeNull();
+    PreLC.function.login.supportEnterpriseQrCode = true;
+  });
+
+  it("the current way's tab is disabled; tapping the other changes the way, then tells the app", async () => {
+    const { main, props } = await open();
+    await show(main, LoginStep.companyId);
+    const account = screen.getByTestId('tab-account') as HTMLButtonElement;
+    expect([account.disabled, account.style.fontWeight]).toEqual([true, '600']);
+    const order: string[] = [];
+    const changed = vi.spyOn(main.enterprise, 'onLoginWayChanged').mockImplementation((w) => {
+      order.push(String(w));
+    });
+    (props.onOperation as ReturnType<typeof vi.fn>).mockImplementation((op) => order.push(String(op)));
+    fireEvent.click(screen.getByTestId('tab-sms'));
+    expect(order).toEqual(['LoginWay.phone', 'OperationType.phone']);
+    changed.mockRestore();
+  });
+
+  it('the personal edition has no title area and reads "Personal" at weight 600', async () => {
+    const { main } = await open();
+    await show(main, LoginStep.normalLoginWaySelect, VersionType.normal);
+    expect(screen.queryByTestId('sign-in-title-area')).toBeNull();
+    const title = screen.getByTestId('sign-in-edition-title');
+    expect([title.textContent, title.style.fontWeight]).toEqual(['Personal', '600']);
+  });
+
+  it('the close button stores the access mode before the app leaves the sign-in', async () => {
+    const { main, config, props } = await open();
+    await show(main, LoginStep.companyId);
+    main.enterprise.isVpc = true;
+    const end = props.onLoginProcessEnd as ReturnType<typeof vi.fn>;
+    end.mockImplementation(() =>
+      expect(config.ops.some((op) => op.key === 'sd.env.site' && op.value === '2')).toBe(true),
+    );
+    fireEvent.click(screen.getByTestId('sign-in-close'));
+    await flush();
+    expect(end).toHaveBeenCalledWith();
+  });
+
+  it('phone sizes: box and page heights follow the screen (812 units high)', async () => {
+    const { main } = await open();
+    await show(main, LoginStep.companyId);
+    const box = screen.getByTestId('sign-in-box');
+    // 844 px on a 390-px phone is 811.5 units; minus margins, rows and the 112-unit space
+    const [boxHeight, pageHeight] = [box.dataset.boxHeight, box.dataset.pageHeight].map(Number);
+    expect(boxHeight).toBeCloseTo(573.5, 0);
+    expect(pageHeight).toBeCloseTo(549.5, 0);
+    expect((boxHeight as number) - (pageHeight as number)).toBeCloseTo(24, 6);
+  });
+
+  it('the operation callback hears the QR entry after the way is remembered and changed', async () => {
+    const { main, props } = await open({ tablet: true });
+    await show(main, LoginStep.companyId);
+    fireEvent.click(screen.getByTestId('sign-in-qr-entry'));
+    expect(main.enterprise.previousLoginWay).toBe(LoginWay.acountPassword);
+    expect(main.enterprise.loginWay).toBe(LoginWay.code);
+    expect(props.onOperation).toHaveBeenCalledWith(OperationType.code);
+  });
+});
