@@ -17,7 +17,7 @@ import {
   ScreenUtil,
   ServiceBase,
 } from '../../didiviv';
-import { LoginGlobal, LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
+import { LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
 import { Global } from '../common/app_config_init';
@@ -337,7 +337,6 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
   const [, relang] = useReducer((x: number) => x + 1, 0);
   useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
   const device = DeviceInfo.getInstance();
-  LoginGlobal.instance.languageCode = () => (LanguageProvider.getInstance().isEn ? 'en' : 'zh');
   return (
     <div
       data-testid="login-page"

@@ -33,6 +33,8 @@ async function open(
   o: { platform?: OperatingSystem; tablet?: boolean; props?: Partial<LoginMobilePageProps> } = {},
 ): Promise<Opened> {
   h = createTestHost({ platform: o.platform ?? 'android' });
+  ScreenUtil.setDesignSize();
+  ScreenUtil.initialize({ force: true });
   const { config } = installDeviceServices();
   ScreenUtil.isTablet = o.tablet ?? null;
   const renders: string[] = [];
@@ -145,14 +147,20 @@ describe('the normal container and its enterprise title area', () => {
   it("the current way's tab is disabled; tapping the other changes the way, then tells the app", async () => {
     const { main, props } = await open();
     await show(main, LoginStep.companyId);
-    const account = screen.getByTestId('tab-account') as HTMLButtonElement;
-    expect([account.disabled, account.style.fontWeight]).toEqual([true, '600']);
+    const tap = (id: string) => {
+      fireEvent.pointerDown(screen.getByTestId(id));
+      fireEvent.pointerUp(screen.getByTestId(id));
+    };
+    expect(screen.getByTestId('tab-account').style.fontWeight).toBe('600');
+    expect(screen.getByTestId('tab-sms').style.fontWeight).toBe('500');
     const order: string[] = [];
     const changed = vi.spyOn(main.enterprise, 'onLoginWayChanged').mockImplementation((w) => {
       order.push(String(w));
     });
     (props.onOperation as ReturnType<typeof vi.fn>).mockImplementation((op) => order.push(String(op)));
-    fireEvent.click(screen.getByTestId('tab-sms'));
+    tap('tab-account');
+    expect(order).toEqual([]);
+    tap('tab-sms');
     expect(order).toEqual(['LoginWay.phone', 'OperationType.phone']);
     changed.mockRestore();
   });
@@ -192,7 +200,8 @@ describe('the normal container and its enterprise title area', () => {
   it('the operation callback hears the QR entry after the way is remembered and changed', async () => {
     const { main, props } = await open({ tablet: true });
     await show(main, LoginStep.companyId);
-    fireEvent.click(screen.getByTestId('sign-in-qr-entry'));
+    fireEvent.pointerDown(screen.getByTestId('sign-in-qr-entry'));
+    fireEvent.pointerUp(screen.getByTestId('sign-in-qr-entry'));
     expect(main.enterprise.previousLoginWay).toBe(LoginWay.acountPassword);
     expect(main.enterprise.loginWay).toBe(LoginWay.code);
     expect(props.onOperation).toHaveBeenCalledWith(OperationType.code);

@@ -18,7 +18,7 @@ import { MAIN_PAGE } from './controllers/update_center';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
 import { pageText } from './mobile_pages/page_texts';
-import { designUnit, du, isTabletLayout } from './mobile_pages/page_units';
+import { isTabletLayout } from './mobile_pages/page_units';
 import { noteRender } from './mobile_pages/render_probe';
 import {
   containerMargins,
@@ -40,6 +40,9 @@ import {
   type VersionType,
 } from './models/login_types';
 import { LoginDataBuilder } from './utils/login_data_builder';
+import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';
+import { LoginTextButton } from './widgets/button/login_text_button';
+import { designUnits } from './widgets/sizes';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -98,7 +101,7 @@ function screenHeightUnits(): number {
     : typeof window !== 'undefined'
       ? window.innerHeight
       : 812;
-  return h / designUnit();
+  return h / designUnits(1);
 }
 
 /** Registers a fresh set of sign-in controllers owned by `owner` and wires the app's callbacks in. */
@@ -258,11 +261,11 @@ function NormalContainer({
     boxSizing: 'border-box',
     display: 'flex',
     flexDirection: 'column',
-    padding: `calc(env(safe-area-inset-top, 0px) + ${du(m.top)}px) ${du(m.side)}px ${du(m.bottom)}px`,
+    padding: `calc(env(safe-area-inset-top, 0px) + ${designUnits(m.top)}px) ${designUnits(m.side)}px ${designUnits(m.bottom)}px`,
   };
   return (
     <div style={column} data-testid="sign-in-frame">
-      <div style={{ display: 'flex', height: du(24) }}>
+      <div style={{ display: 'flex', height: designUnits(24) }}>
         <button
           type="button"
           aria-label="close"
@@ -277,11 +280,11 @@ function NormalContainer({
             cursor: 'pointer',
           }}
         >
-          <KZIcon icon={KZIcons.close} size={du(24)} color={scheme.textColor.value} />
+          <KZIcon icon={KZIcons.close} size={designUnits(24)} color={scheme.textColor.value} />
         </button>
       </div>
-      <div style={{ height: du(8), flex: 'none' }} />
-      <div style={{ display: 'flex', height: du(TITLE_ROW), alignItems: 'center', flex: 'none' }}>
+      <div style={{ height: designUnits(8), flex: 'none' }} />
+      <div style={{ display: 'flex', height: designUnits(TITLE_ROW), alignItems: 'center', flex: 'none' }}>
         <button
           type="button"
           data-testid="sign-in-edition-title"
@@ -290,7 +293,7 @@ function NormalContainer({
             border: 'none',
             background: 'none',
             padding: 0,
-            fontSize: du(20),
+            fontSize: designUnits(20),
             fontWeight: enterprise ? 500 : 600,
             color: cssColor(scheme.textColor.value),
             userSelect: 'none',
@@ -299,13 +302,13 @@ function NormalContainer({
           {pageText(enterprise ? 'company' : 'presonal')}
         </button>
       </div>
-      {phone ? <div style={{ height: du(112), flex: 'none' }} /> : null}
+      {phone ? <div style={{ height: designUnits(112), flex: 'none' }} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="sign-in-frame-area">
         <div
           style={{
-            minHeight: du(h),
+            minHeight: designUnits(h),
             width: '100%',
-            maxWidth: du(width),
+            maxWidth: designUnits(width),
             margin: '0 auto',
             display: 'flex',
             flexDirection: 'column',
@@ -318,14 +321,14 @@ function NormalContainer({
             data-page-height={layout.pageHeight}
             style={{
               boxSizing: 'border-box',
-              height: du(layout.boxHeight),
-              padding: du(layout.boxPadding),
-              borderRadius: du(16),
+              height: designUnits(layout.boxHeight),
+              padding: designUnits(layout.boxPadding),
+              borderRadius: designUnits(16),
               background: layout.whiteBox && enterprise ? '#FFFFFF' : 'transparent',
             }}
           >
             {titleArea ? <EnterpriseTitleArea main={main} props={props} /> : null}
-            <div style={{ height: du(layout.pageHeight) }}>{children}</div>
+            <div style={{ height: designUnits(layout.pageHeight) }}>{children}</div>
           </div>
         </div>
       </div>
@@ -345,31 +348,27 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
     main.enterprise.showQrcode &&
     !props.scanLoginDisabled;
   const tab = (label: string, active: boolean, onTap: () => void, id: string) => (
-    <button
-      type="button"
-      data-testid={id}
+    <LoginTextButton
+      text={label}
       disabled={active}
-      aria-pressed={active}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        fontSize: du(17),
-        fontWeight: active ? 600 : 500,
-        color: cssColor(active ? scheme.textColor.value : scheme.textColor.shade30),
-        cursor: active ? 'default' : 'pointer',
-      }}
-    >
-      {label}
-    </button>
+      onTap={onTap}
+      fontSize={designUnits(17)}
+      fontWeight={active ? 600 : 500}
+      color={active ? scheme.textColor.value : scheme.textColor.shade30}
+      testId={id}
+    />
   );
   return (
     <div
       data-testid="sign-in-title-area"
-      style={{ display: 'flex', height: du(24), alignItems: 'center', justifyContent: 'space-between' }}
+      style={{
+        display: 'flex',
+        height: designUnits(24),
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
     >
-      <div style={{ display: 'flex', gap: du(24) }}>
+      <div style={{ display: 'flex', gap: designUnits(24) }}>
         {tab(
           pageText('accountLogin'),
           way === LoginWay.acountPassword,
@@ -392,32 +391,23 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
           : null}
       </div>
       {showQr ? (
-        <button
-          type="button"
-          data-testid="sign-in-qr-entry"
-          aria-label="QR code"
-          onClick={() => {
+        <LoginIconButton
+          width={designUnits(18)}
+          height={designUnits(18)}
+          iconSize={designUnits(18)}
+          borderRadius={0}
+          icon="assets/images/ic_qrcode/icon_qr_code.png"
+          noBorder
+          colorType={IconButtonColorType.colors_white}
+          onTap={() => {
             main.enterprise.setPreviousLoginWay();
             main.enterprise.onLoginWayChanged(LoginWay.code);
             main.onOperation?.(OperationType.code);
           }}
-          style={{ width: du(18), height: du(18), border: 'none', padding: 0, background: 'none' }}
-        >
-          <QrMark />
-        </button>
+          testId="sign-in-qr-entry"
+        />
       ) : null}
     </div>
-  );
-}
-
-function QrMark() {
-  return (
-    <img
-      alt=""
-      src=""
-      data-asset="assets/images/ic_qrcode/icon_qr_code.png"
-      style={{ width: '100%', height: '100%' }}
-    />
   );
 }
 

@@ -6,9 +6,11 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { cssColor, useAssetUrl, useKZColorScheme, withOpacity } from '../../../fruit';
 import { GuidePageStyle, isMobilePhone } from '../models/login_types';
+import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
+import { LoginAssetImage } from '../widgets/login_asset_image';
+import { designUnits } from '../widgets/sizes';
 import { GuideGetController, HaveGuideHandler } from './guide_get_controller';
 import { pageText } from './page_texts';
-import { du } from './page_units';
 
 export { GuidePageStyle };
 
@@ -61,15 +63,6 @@ function useGuideController(): GuideGetController {
   return c;
 }
 
-function Picture({ path, size, testId }: { path: string; size: number; testId?: string }) {
-  const url = useAssetUrl(path);
-  return url ? (
-    <img alt="" src={url} data-testid={testId} style={{ width: size, height: size, display: 'block' }} />
-  ) : (
-    <div data-testid={testId} style={{ width: size, height: size }} />
-  );
-}
-
 export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: string | null }) {
   const c = useUpdate(useGuideController());
   const scheme = useKZColorScheme();
@@ -85,23 +78,23 @@ export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: 
     flexDirection: 'column',
     width: '100%',
     height: '100%',
-    paddingTop: `calc(env(safe-area-inset-top, 0px) + ${du(18)}px)`,
-    paddingBottom: du(48),
+    paddingTop: `calc(env(safe-area-inset-top, 0px) + ${designUnits(18)}px)`,
+    paddingBottom: designUnits(48),
   };
   return (
     <div style={page} data-testid="guide-page" data-style={String(style)}>
-      <div style={{ display: 'flex', padding: `0 ${du(pad ? 28 : 20)}px`, flex: 'none' }}>
+      <div style={{ display: 'flex', padding: `0 ${designUnits(pad ? 28 : 20)}px`, flex: 'none' }}>
         {logo ? (
           logoUrl ? (
-            <img alt="" src={logoUrl} style={{ height: du(28) }} data-testid="guide-logo" />
+            <img alt="" src={logoUrl} style={{ height: designUnits(28) }} data-testid="guide-logo" />
           ) : (
-            <div style={{ height: du(28) }} />
+            <div style={{ height: designUnits(28) }} />
           )
         ) : (
-          <div style={{ width: du(100), height: du(30) }} data-testid="guide-logo-space" />
+          <div style={{ width: designUnits(100), height: designUnits(30) }} data-testid="guide-logo-space" />
         )}
       </div>
-      {isMobilePhone() ? <div style={{ height: du(80), flex: 'none' }} /> : null}
+      {isMobilePhone() ? <div style={{ height: designUnits(80), flex: 'none' }} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
         <div style={{ margin: 'auto', minHeight: 'min-content' }}>
           <div
@@ -109,19 +102,19 @@ export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: 
             data-panel-height={config.panelHeight}
             style={{
               boxSizing: 'border-box',
-              width: du(375),
-              height: du(config.panelHeight),
-              borderRadius: du(16),
+              width: designUnits(375),
+              height: designUnits(config.panelHeight),
+              borderRadius: designUnits(16),
               background: pad ? cssColor(scheme.fillColor.shade10) : 'transparent',
               display: 'flex',
               flexDirection: 'column',
-              padding: `${pad ? du(20) : 0}px ${du(side)}px`,
+              padding: `${pad ? designUnits(20) : 0}px ${designUnits(side)}px`,
             }}
           >
             <div
               data-testid="guide-question"
               style={{
-                fontSize: du(config.subtitleSize),
+                fontSize: designUnits(config.subtitleSize),
                 fontWeight: 600,
                 color: cssColor(scheme.textColor.value),
               }}
@@ -130,8 +123,8 @@ export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: 
                 handler instanceof HaveGuideHandler ? 'guidePageTwoSubTitle' : 'guidePageOneSubTitle',
               )}
             </div>
-            <div style={{ height: du(24), flex: 'none' }} />
-            <div style={{ display: 'flex', flexDirection: 'column', gap: du(16) }}>
+            <div style={{ height: designUnits(24), flex: 'none' }} />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: designUnits(16) }}>
               {cards.map((item, position) => {
                 const selected = position === handler.selected;
                 return (
@@ -143,18 +136,18 @@ export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: 
                     onClick={() => c.select(position)}
                     style={{
                       boxSizing: 'border-box',
-                      width: du(config.cardWidth),
+                      width: designUnits(config.cardWidth),
                       maxWidth: '100%',
-                      height: du(config.cardHeight),
-                      borderRadius: du(config.cardRadius),
+                      height: designUnits(config.cardHeight),
+                      borderRadius: designUnits(config.cardRadius),
                       background: cssColor(scheme.fillColor.shade10),
                       border: selected
-                        ? `${du(1)}px solid ${cssColor(scheme.brandColor.value)}`
-                        : `${du(0.5)}px solid ${cssColor(scheme.textColor.shade40)}`,
+                        ? `${designUnits(1)}px solid ${cssColor(scheme.brandColor.value)}`
+                        : `${designUnits(0.5)}px solid ${cssColor(scheme.textColor.shade40)}`,
                       boxShadow: selected
-                        ? `0 ${du(1)}px ${du(config.cardRadius)}px ${du(1)}px ${cssColor(withOpacity(scheme.brandColor.value, 0.4))}`
+                        ? `0 ${designUnits(1)}px ${designUnits(config.cardRadius)}px ${designUnits(1)}px ${cssColor(withOpacity(scheme.brandColor.value, 0.4))}`
                         : 'none',
-                      padding: du(config.cardPadding),
+                      padding: designUnits(config.cardPadding),
                       display: 'flex',
                       flexDirection: 'column',
                       textAlign: 'left',
@@ -163,17 +156,17 @@ export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: 
                   >
                     <span
                       style={{
-                        fontSize: du(config.cardTitleSize),
+                        fontSize: designUnits(config.cardTitleSize),
                         fontWeight: 600,
                         color: cssColor(scheme.textColor.value),
                       }}
                     >
                       {item.title}
                     </span>
-                    <span style={{ height: du(4) }} />
+                    <span style={{ height: designUnits(4) }} />
                     <span
                       style={{
-                        fontSize: du(config.cardDescriptionSize),
+                        fontSize: designUnits(config.cardDescriptionSize),
                         color: cssColor(scheme.textColor.shade20),
                       }}
                     >
@@ -182,33 +175,28 @@ export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: 
                     <span
                       style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end' }}
                     >
-                      <Picture path={item.picture} size={du(config.cardIconSize)} />
+                      <LoginAssetImage
+                        path={item.picture}
+                        width={designUnits(config.cardIconSize)}
+                        height={designUnits(config.cardIconSize)}
+                        testId="guide-card-picture"
+                      />
                     </span>
                   </button>
                 );
               })}
             </div>
             <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-              <button
-                type="button"
-                data-testid="guide-next"
-                aria-label="next"
-                onClick={() => c.nextStep(c.proposedEdition())}
-                style={{
-                  width: du(config.nextButtonSize),
-                  height: du(config.nextButtonSize),
-                  borderRadius: '50%',
-                  border: 'none',
-                  padding: 0,
-                  background: cssColor(scheme.brandColor.value),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                }}
-              >
-                <Picture path="assets/images/next_step.png" size={du(config.nextButtonSize / 2)} />
-              </button>
+              <LoginIconButton
+                width={designUnits(config.nextButtonSize)}
+                height={designUnits(config.nextButtonSize)}
+                borderRadius={designUnits(config.nextButtonSize / 2)}
+                icon="assets/images/next_step.png"
+                colorType={IconButtonColorType.colors_blue}
+                noBorder
+                onTap={() => c.nextStep(c.proposedEdition())}
+                testId="guide-next"
+              />
             </div>
           </div>
         </div>

@@ -6,10 +6,11 @@ import { type CSSProperties, useEffect, useReducer, useState } from 'react';
 import { Get } from '../../../base';
 import { cssColor, useAssetUrl, useKZColorScheme } from '../../../fruit';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
-import { Global } from '../models/login_types';
+import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
+import { designUnits } from '../widgets/sizes';
 import { LoadingTimeline } from './loading_timeline';
-import { pageText } from './page_texts';
-import { du, isTabletLayout } from './page_units';
+import { chineseTexts, pageText } from './page_texts';
+import { isTabletLayout } from './page_units';
 
 /** The identity of the shown line: "1" the default text, "2" the error text, "3" shown again. */
 export function tipIdentity(t: Pick<LoadingTimeline, 'tip' | 'showCancel'>): '1' | '2' | '3' {
@@ -37,11 +38,10 @@ export function MobileLoadingPage({
     return () => timeline.dispose();
   }, [timeline]);
   const scheme = useKZColorScheme();
-  const zh = Global.instance.languageCode() === 'zh';
+  const zh = chineseTexts();
   const bg = useAssetUrl(background);
   const logoUrl = useAssetUrl(logo);
   const sloganUrl = useAssetUrl(slogan);
-  const cancelUrl = useAssetUrl('assets/images/loading/cancel.png');
   const tipId = tipIdentity(timeline);
   const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
@@ -53,19 +53,19 @@ export function MobileLoadingPage({
         {bg ? <img alt="" src={bg} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       </div>
       <div style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: du(isTabletLayout() ? 300 : 250), flex: 'none' }} />
+        <div style={{ height: designUnits(isTabletLayout() ? 300 : 250), flex: 'none' }} />
         {logo ? (
-          <LogoPicture url={logoUrl} height={du(zh ? 50 : 40)} color={scheme.brandColor.value} />
+          <LogoPicture url={logoUrl} height={designUnits(zh ? 50 : 40)} color={scheme.brandColor.value} />
         ) : (
-          <div style={{ height: du(50) }} data-testid="loading-logo-space" />
+          <div style={{ height: designUnits(50) }} data-testid="loading-logo-space" />
         )}
-        <div style={{ height: du(20), flex: 'none' }} />
+        <div style={{ height: designUnits(20), flex: 'none' }} />
         <div
           key={tipId}
           data-testid="loading-tip"
           data-tip-id={tipId}
           style={{
-            fontSize: du(11),
+            fontSize: designUnits(11),
             color: cssColor(scheme.textColor.shade20),
             animation: 'kz-login-fade 2s ease',
           }}
@@ -73,30 +73,23 @@ export function MobileLoadingPage({
           {pageText(timeline.tip)}
         </div>
       </div>
-      <div style={{ position: 'absolute', top: du(50), right: du(20) }}>
+      <div style={{ position: 'absolute', top: designUnits(50), right: designUnits(20) }}>
         {timeline.showCancel ? (
-          <button
-            key="5"
-            type="button"
-            data-testid="loading-cancel"
-            aria-label="cancel"
-            onClick={handleCancel}
-            style={{
-              width: du(24),
-              height: du(24),
-              borderRadius: du(12),
-              border: 'none',
-              padding: 0,
-              background: 'rgba(0, 0, 0, 0.3)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              animation: 'kz-login-fade 3s ease',
-              cursor: 'pointer',
-            }}
-          >
-            {cancelUrl ? <img alt="" src={cancelUrl} style={{ width: du(12), height: du(12) }} /> : null}
-          </button>
+          <div key="5" data-testid="loading-cancel" style={{ animation: 'kz-login-fade 3s ease' }}>
+            <LoginIconButton
+              width={designUnits(24)}
+              height={designUnits(24)}
+              borderRadius={designUnits(12)}
+              icon="assets/images/loading/cancel.png"
+              iconSize={designUnits(12)}
+              backgroundColors={{ normal: 0x4d000000, hovered: 0x4d000000, pressed: 0x4d000000 }}
+              iconColors={{ normal: 0xffffffff, hovered: 0xffffffff, pressed: 0xffffffff }}
+              noBorder
+              colorType={IconButtonColorType.colors_past}
+              onTap={handleCancel}
+              testId="loading-cancel-button"
+            />
+          </div>
         ) : (
           <div key="4" />
         )}
@@ -107,13 +100,18 @@ export function MobileLoadingPage({
             position: 'absolute',
             left: 0,
             right: 0,
-            bottom: du(20),
+            bottom: designUnits(20),
             display: 'flex',
             justifyContent: 'center',
           }}
         >
           {sloganUrl ? (
-            <img alt="" src={sloganUrl} data-testid="loading-slogan" style={{ height: du(zh ? 14 : 30) }} />
+            <img
+              alt=""
+              src={sloganUrl}
+              data-testid="loading-slogan"
+              style={{ height: designUnits(zh ? 14 : 30) }}
+            />
           ) : null}
         </div>
       ) : null}

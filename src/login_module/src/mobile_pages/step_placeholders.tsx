@@ -9,8 +9,8 @@ import { type Controller, useUpdate } from '../../../base';
 import { cssColor, useKZColorScheme } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
+import { designUnits } from '../widgets/sizes';
 import { placeholderText as t } from './page_texts';
-import { du } from './page_units';
 import { noteRender } from './render_probe';
 import type { StepPageKind } from './step_frame';
 
@@ -95,7 +95,7 @@ function CompanyStep({ main }: { main: LoginMainGetController }) {
   return (
     <form
       data-testid="step-company"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: du(24) }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: designUnits(24) }}
       onSubmit={(e) => {
         e.preventDefault();
         submit();
@@ -165,7 +165,7 @@ function PhoneCodeStep({
   return (
     <form
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: du(24) }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: designUnits(24) }}
       onSubmit={(e) => {
         e.preventDefault();
         run(() => owner.verifyCode(code.trim()));
@@ -237,7 +237,7 @@ export function StepPlaceholder({
   return (
     <div
       data-testid={`step-${kind}`}
-      style={{ paddingTop: du(24), fontSize: 15, color: 'rgba(0, 0, 0, 0.65)' }}
+      style={{ paddingTop: designUnits(24), fontSize: 15, color: 'rgba(0, 0, 0, 0.65)' }}
     >
       {String(step)}
     </div>
