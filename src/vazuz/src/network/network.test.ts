@@ -165,6 +165,13 @@ describe('network services on the device bus', () => {
     },
   );
 
+  it('clearing the listener subscribes to nothing (a host without a device bus has nothing to refuse)', async () => {
+    const d = startDevice('linux-managed');
+    Connectivity.newInstance()!.onConnectivityChanged = null;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.bus().subscriptions).toHaveLength(0);
+  });
+
   it('connection changes: the later callback of two objects receives them; bad signals are dropped', async () => {
     const d = startDevice('linux-managed');
     const seen: string[] = [];

@@ -45,11 +45,15 @@ export class SDConnectivityManager extends BaseSDBusProxy(Connectivity, 'connect
 
   override set onConnectivityChanged(callback: ((info: NetworkInfo) => void) | null) {
     this._callback = callback;
-    void this.sdBusProxy?.subscribeSignal(this.signalName, this.serviceName, (values) => {
-      utils.logI(`handle signal ${this.signalName}`, MODULE);
-      const info = parsed(this.serviceName, this.signalName, () => NetworkInfo.parse([...values]));
-      if (info && this._callback) this._callback(info);
-    });
+    // clearing the listener needs no subscription (a host without a device bus has none to make)
+    if (!callback) return;
+    this.sdBusProxy
+      ?.subscribeSignal(this.signalName, this.serviceName, (values) => {
+        utils.logI(`handle signal ${this.signalName}`, MODULE);
+        const info = parsed(this.serviceName, this.signalName, () => NetworkInfo.parse([...values]));
+        if (info && this._callback) this._callback(info);
+      })
+      .catch((e: unknown) => utils.logE(`subscribe ${this.signalName} failed: ${e}`, MODULE));
   }
 }
 

@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { Get } from '../../../base';
+import { PreLC } from '../../../didiviv';
+import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
+import { KitApp } from '../../../fruit';
+import type { OperatingSystem } from '../../../host';
+import { appConfig } from '../../../vazuz';
+import {
+  LoginControllerInstanceManager,
+  type LoginMainGetController,
+} from '../controllers/login_main_get_controller';
+import { GuidePageStyle, GuideType, VersionType } from '../models/login_types';
+import { GuideGetController } from './guide_get_controller';
+import { MobileGuidePage } from './mobile_guide_page';
+
+let h: TestHost | null = null;
+afterEach(() => {
+  cleanup();
+  h?.dispose();
+  h = null;
+});
+
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+function world(o: { platform?: OperatingSystem; terminal?: boolean } = {}): {
+  main: LoginMainGetController;
+  config: MemoryConfig;
+  end: ReturnType<typeof vi.fn>;
+} {
+  h = createTestHost({ platform: o.platform ?? 'android' });
+  const { config } = installDeviceServices();
+  appConfig().isSDDevice = o.terminal ?? false;
+  PreLC.function.login.supportCodeActive = true;
+  const main = LoginControllerInstanceManager.initController({}, null);
+  main.isGuide = true;
+  const end = vi.fn();
+  main.onLoginProcessEnd = end;
+  return { main, config, end };
+}
+
+function openPage(style = GuidePageStyle.phone, logo: string | null = null) {
+  render(
+    <KitApp>
+      <MobileGuidePage style={style} logo={logo} />
+    </KitApp>,
+  );
+}
+
+const tap = (id: string) => {
+  fireEvent.pointerDown(screen.getByTestId(id));
+  fireEvent.pointerUp(screen.getByTestId(id));
+};
+const cardTitles = () =>
+  [0, 1].map((i) => screen.getByTestId(`guide-card-${i}`).querySelector('span')?.textContent);
+
+describe('the guide on a phone', () => {
+  it('the personal card is on top and chosen at first: Next gives the personal edition and hands over', async () => {
+    const { main, config, end } = world();
+    openPage();
+    expect(cardTitles()).toEqual(['Individual Edition', 'Enterprise Edition & Business Edition']);
+    expect(screen.getByTestId('guide-card-0').getAttribute('aria-pressed')).toBe('true');
+    tap('guide-next');
+    await flush();
+    expect(end).toHaveBeenCalledWith({ versionType: VersionType.normal });
+    expect(config.secure.get('sd.versionType')).toBe('VersionType.normal');
+    expect(main.isGuide).toBe(true);
+  });
+
+  it('tapping the lower card first chooses the enterprise edition', async () => {
+    const { end } = world();
+    openPage();
+    fireEvent.click(screen.getByTestId('guide-card-1'));
+    expect(screen.getByTestId('guide-card-1').getAttribute('aria-pressed')).toBe('true');
+    tap('guide-next');
+    expect(end).toHaveBeenCalledWith({ versionType: VersionType.enterprise });
+  });
+
+  it('phone preset: 468-unit panel, 56-unit Next, no background; without a logo a 100 × 30 box', () => {
+    world();
+    openPage(GuidePageStyle.phone, null);
+    const panel = screen.getByTestId('guide-panel');
+    expect([panel.dataset.panelHeight, panel.style.background]).toEqual(['468', 'transparent']);
+    expect(screen.getByTestId('guide-next').style.width).toBe('56px');
+    const space = screen.getByTestId('guide-logo-space');
+    expect([space.style.width, space.style.height]).toEqual(['100px', '30px']);
+  });
+
+  it('tablet preset: 520-unit panel with the fill background and a 52-unit Next', () => {
+    world();
+    openPage(GuidePageStyle.pad);
+    const panel = screen.getByTestId('guide-panel');
+    expect(panel.dataset.panelHeight).toBe('520');
+    expect(panel.style.background).not.toBe('transparent');
+    expect(screen.getByTestId('guide-next').style.width).toBe('52px');
+  });
+});
+
+describe('the guide elsewhere', () => {
+  it('a desktop host: the first Next gives the enterprise edition whatever is chosen, and shows its first step', async () => {
+    const { main, end } = world({ platform: 'windows' });
+    const env = vi.spyOn(main.enterprise, 'initEnvironment').mockResolvedValue();
+    openPage();
+    tap('guide-next');
+    await flush();
+    expect([main.versionType, main.isGuide, end.mock.calls.length]).toEqual([
+      VersionType.enterprise,
+      false,
+      0,
+    ]);
+    expect(env).toHaveBeenCalledTimes(1);
+  });
+
+  it('a managed terminal with activation codes: the first Next goes on to "have"; there either card gives enterprise', async () => {
+    const { main } = world({ platform: 'linux', terminal: true });
+    const choose = vi.spyOn(main, 'initVersionType');
+    openPage();
+    tap('guide-next');
+    await flush();
+    expect(choose).not.toHaveBeenCalled();
+    const c = Get.find(GuideGetController);
+    expect(c.currentStep).toBe(GuideType.have);
+    expect(screen.getByTestId('guide-question').textContent).toBe('Please select how to get started.');
+    expect(cardTitles()).toEqual(['Use Activation Code', 'Use Username']);
+    tap('guide-next');
+    tap('guide-next');
+    expect(choose.mock.calls).toEqual([[VersionType.enterprise], [VersionType.enterprise]]);
+    expect(c.index).toBe(1);
+  });
+});
+
+describe("the guide's controller", () => {
+  it('lives with the page: its focus nodes are released when the page goes', () => {
+    world();
+    openPage();
+    const c = Get.find(GuideGetController);
+    expect(c.focusNodes).toHaveLength(4);
+    cleanup();
+    expect([Get.isRegistered(GuideGetController), c.focusNodes.length]).toEqual([false, 0]);
+  });
+});
