@@ -118,7 +118,8 @@ describe('simulated cloud over HTTP', () => {
     }
     expect(demoWebSiteMap('http://h:1')).toBe(
       'https://legal.quandor.example=http://h:1/sites/legal.quandor.example,' +
-        'https://help.quandor.example=http://h:1/sites/help.quandor.example',
+        'https://help.quandor.example=http://h:1/sites/help.quandor.example,' +
+        'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',
     );
   });
 

@@ -9,6 +9,14 @@ import { parseJson, stringifyJson } from '../src/base';
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
+import {
+  HDX_CONNECT_PATH,
+  HDX_WEB_CLIENT_HOST,
+  HDX_WEB_CLIENT_PATHS,
+  hdxConnectReply,
+  hdxWebClientPage,
+  scriptHdxWebClient,
+} from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { demoWebPage } from './web_sites';
 
@@ -224,6 +232,33 @@ export async function startSimServer(
         const code = url.searchParams.get('code') || 'SessionForceQuit';
         forceSignOut(cloud.state, code);
         send(res, { status: 200, body: { code } }, cors);
+        return;
+      }
+      // the demo's HDX web client: its page, its connect answers and their script
+      if (segs[0] === 'sites' && segs[1] === HDX_WEB_CLIENT_HOST) {
+        const path = `/${segs.slice(2).join('/')}`;
+        if (req.method === 'GET' && HDX_WEB_CLIENT_PATHS.includes(path)) {
+          send(res, { status: 200, body: hdxWebClientPage() }, cors);
+          return;
+        }
+        if (req.method === 'POST' && path === HDX_CONNECT_PATH) {
+          let args: unknown = null;
+          try {
+            args = (JSON.parse((await readBody(req)) || '{}') as { args?: unknown }).args ?? null;
+          } catch {
+            args = null;
+          }
+          send(res, { status: 200, body: hdxConnectReply(cloud, args) }, cors);
+          return;
+        }
+      }
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'hdx-web-client') {
+        const steps = (url.searchParams.get('script') ?? '').split(',').filter(Boolean);
+        try {
+          send(res, { status: 200, body: { script: scriptHdxWebClient(cloud, steps) } }, cors);
+        } catch (e) {
+          send(res, { status: 400, body: { Code: 'InvalidScript', Message: String(e) } }, cors);
+        }
         return;
       }
       if (req.method === 'GET' && segs[0] === 'sites' && segs.length >= 2) {

@@ -3,6 +3,7 @@
  * message tables name (privacy policy, end-user privacy notice, user guide, service agreement).
  * They are served under "/sites/<host>/<path>", and `npm start` maps each site's origin there.
  */
+import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
 
 /** The sites and their pages, by host and path, with the title each placeholder shows. */
 export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -19,9 +20,9 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
   },
 };
 
-/** The origin each demo site is reached under when the simulated cloud runs at `simUrl`. */
+/** The origin each demo site (the HDX web client's among them) is reached under when the simulated cloud runs at `simUrl`. */
 export function demoWebSiteMap(simUrl: string): string {
-  return Object.keys(DEMO_WEB_SITES)
+  return [...Object.keys(DEMO_WEB_SITES), HDX_WEB_CLIENT_HOST]
     .map((host) => `https://${host}=${simUrl}/sites/${host}`)
     .join(',');
 }

@@ -17,6 +17,7 @@ import {
   personalTabDesktops,
   sessionEntry,
 } from '../demo/resources';
+import { recordHdxToken } from '../hdx_web_client';
 import { DEMO_USER } from '../state';
 import { isoSeconds, mapsOf, textOf } from '../wire';
 import { requireSession } from './identity';
@@ -443,6 +444,8 @@ export function ownDesktops(ctx: SimContext, edition: SimDesktop['edition']): Si
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const token = () => randomBytes(16).toString('hex');
+/** The web client's gateway token: standard base64, so that it carries "+", "/" or "=" now and then. */
+const webClientToken = () => randomBytes(32).toString('base64');
 
 /** The ticket text of an HVX desktop: the gateway's key=value lines. */
 export function hvxTicketText(d: SimDesktop): string {
@@ -459,7 +462,7 @@ export function hvxTicketText(d: SimDesktop): string {
 }
 
 /** The ticket text of an HDX desktop: an ICA file whose server is behind the gateway. */
-export function icaTicketText(d: SimDesktop): string {
+export function icaTicketText(d: SimDesktop, gatewayToken: string = webClientToken()): string {
   return [
     '[WFClient]',
     'Version=2',
@@ -476,6 +479,7 @@ export function icaTicketText(d: SimDesktop): string {
     'UDPCGPPort=2598',
     'ForceTlsType=1',
     'GatewayNoTlsPort=1494',
+    `GWToken=${gatewayToken}`,
     `GWTokenPart1=${token()}`,
     `GWTokenPart2=${token()}`,
     'GatewayPort=443',
@@ -519,7 +523,14 @@ function outcomeAnswer(ctx: SimContext, task: SimTicketTask, d: SimDesktop): Jso
     case 'finished': {
       if (task.polls < outcome.runningPolls) return { TaskId: task.taskId, TaskStatus: 'Running' };
       done();
-      const text = d.base.intro.ProtocolType === 'HDX' ? icaTicketText(d) : hvxTicketText(d);
+      let text: string;
+      if (d.base.intro.ProtocolType === 'HDX') {
+        const gatewayToken = webClientToken();
+        recordHdxToken(ctx.cloud, d.id, gatewayToken);
+        text = icaTicketText(d, gatewayToken);
+      } else {
+        text = hvxTicketText(d);
+      }
       return finishedAnswer(ctx, task.taskId, d, b64(text));
     }
   }

@@ -1,5 +1,6 @@
 /** The app's event bus and log helpers. */
 import { processState } from '../../base';
+import { parseIsoDateTime } from '../../didiviv/utils/time_parse';
 import { type DeviceOrientation, MethodChannel, setPreferredOrientations } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
 import { Log as AppLog } from './log';
@@ -105,6 +106,24 @@ export const Utils = {
     });
     if (status !== PERMISSION_GRANTED)
       await permissions.invokeMethod('requestPermissions', { permissions: [STORAGE_PERMISSION] });
+  },
+
+  /** "yyyy-MM-dd HH:mm:ss" in local time of an ISO-8601 text; "--" for none or one that does not parse. */
+  getFormatTime(text: string | null | undefined): string {
+    if (text === null || text === undefined || text === '') return '--';
+    let ms: number;
+    try {
+      ms = parseIsoDateTime(text);
+    } catch (e) {
+      Utils.logw(`[App] getFormatTime failed, error=${e}`);
+      return '--';
+    }
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return (
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    );
   },
 
   /** The screen follows the sensor on a tablet whose native display profile says "auto"; never on "prime". */

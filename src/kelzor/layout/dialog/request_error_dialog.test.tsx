@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRouterOf } from '../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { RequestErrorInfo } from '../../../components_module';
+import { CHINESE, NetLocalization } from '../../../didiviv';
+import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { showKzDialog } from '../../components';
+import { _resetKzDialog } from '../../components/dialog/kz_mobile_dialog';
+import { ConnectFailedActionEnum, joiningTogetherStr } from '../base_actions/connect_failed_actions';
+import {
+  FeedbackPage,
+  showCommonConnectFailedDialog,
+  showRequestError,
+  showRequestErrorDialog,
+} from './request_error_dialog';
+
+let h: TestHost;
+let scene: KitScene;
+let open: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  _resetKzDialog();
+  h = createTestHost({ nativeModules: ['page_router', 'text_input'], locale: 'en_US' });
+  scene = renderKitScene(<div>page</div>);
+  await act(() => pageRouterOf(h).openContainer('/page'));
+  await scene.settle();
+  open = vi.spyOn(FeedbackPage, 'open').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  scene.unmount();
+  h.dispose();
+  vi.restoreAllMocks();
+  NetLocalization.reset();
+});
+
+const rows = () => screen.queryAllByTestId('request-error-row').map((r) => r.textContent);
+const tap = async (text: string) => {
+  fireEvent.click(screen.getByText(text));
+  await scene.settle();
+  await act(() => new Promise((r) => setTimeout(r, 250)));
+  await scene.settle();
+};
+
+describe('the request-error dialog', () => {
+  it('shows a row per non-empty value; "Feedback" opens the feedback page with the caller’s pieces', async () => {
+    const answer = showRequestErrorDialog('Connect failed', {
+      content: 'It failed',
+      info: new RequestErrorInfo('E1', '', 'r-1'),
+    });
+    await scene.settle();
+    expect(rows()).toEqual(['RequestId:r-1', 'Code:E1']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Reconnect',
+      'Retry Later',
+      'Feedback',
+    ]);
+    await tap('Feedback');
+    expect(await answer).toBe(ConnectFailedActionEnum.feedback);
+    expect(open).toHaveBeenCalledWith('Title：Connect failed，RequestId：r-1，Code：E1，');
+  });
+
+  it('the source "desktop" shows the service’s text for the code; the feedback keeps the caller’s title', async () => {
+    NetLocalization.current = new NetLocalization(CHINESE, new Map([['desktop-E2', 'Server says no']]));
+    const answer = showRequestErrorDialog('Connect failed', {
+      content: 'local',
+      info: new RequestErrorInfo('E2', 'm', 'r-2'),
+      source: 'desktop',
+    });
+    await scene.settle();
+    expect(document.body.textContent).toContain('Server says no');
+    expect(document.body.textContent).not.toContain('local');
+    await tap('Retry Later');
+    expect(await answer).toBe(ConnectFailedActionEnum.tryLater);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('the connection-failed dialog answers its button; "Feedback" opens the page empty', async () => {
+    const answer = showCommonConnectFailedDialog(null, 'No route', 'Connect failed');
+    await scene.settle();
+    await tap('Feedback');
+    expect([await answer, open.mock.calls]).toEqual([ConnectFailedActionEnum.feedback, [['']]]);
+  });
+
+  it('the request-error confirmation fills the feedback page with the desktop too; none while another is open', async () => {
+    showRequestError({
+      title: 'Oops',
+      cancelText: 'Close',
+      code: 'C',
+      desktopId: 'ecd-1',
+      requestId: 'r',
+      message: null,
+    });
+    await scene.settle();
+    await tap('Feedback');
+    expect(open).toHaveBeenCalledWith('Title：Oops，DesktopId：ecd-1，RequestId：r，Code：C，');
+    void showKzDialog('Other', 'open');
+    await scene.settle();
+    showRequestError({ title: 'Second', cancelText: 'Close', code: 'C' });
+    await scene.settle();
+    expect(document.body.textContent).not.toContain('Second');
+  });
+});
+
+describe('the feedback pieces', () => {
+  it.each([
+    ['Code', 'X', 'Code：X，'],
+    ['Code', '', ''],
+    ['Code', null, ''],
+  ])('%s with %s', (label, value, text) => {
+    expect(joiningTogetherStr(label, value)).toBe(text);
+  });
+});
