@@ -153,7 +153,13 @@ export {
   SUGGESTION_TITLE,
   useUploadLogClient,
 } from './mqtt/upload_log_mixin';
+export {
+  Permission,
+  PermissionIntroductionExtension,
+  PermissionIntroductionOverlay,
+} from './permission_introduction_overlay';
 export { EMPTY_ICON, PlaceHolderWidget, type PlaceHolderWidgetProps } from './place_holder_widget';
+export { ConfigKey, DEFAULT_SDP_USER, SDP_SUCCESS, SdpService } from './sdp_service';
 export { Circle, SwitchWidget, type SwitchWidgetProps } from './switch';
 export { copyLinkColor, copyWithoutZeroWidth, TextCopyWidget, type TextCopyWidgetProps } from './text_copy';
 export { showToast, useGlobalUiAction } from './toast';
