@@ -17,10 +17,12 @@ import {
   TableLibraryLoader,
   WebStoragePreferences,
 } from '../src/host';
+import { simAndroidSystem } from './android_system';
 import { biometricChooser, simBiometrics } from './biometrics';
 import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
 import { appStage, frameHostState, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import { imDemoChat } from './im_demo';
+import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
@@ -81,6 +83,7 @@ async function boot(): Promise<void> {
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
   simBiometrics(state).chooser = biometricChooser(document);
+  simSystemUi(state).prompter = permissionPrompter(document);
   startupLog('native modules installed');
   hostReady();
   const router = pageRouterOf({ state });
@@ -157,6 +160,8 @@ async function boot(): Promise<void> {
         .origin;
       await fetch(`${origin}/dev/force-sign-out?code=${encodeURIComponent(code)}`, { method: 'POST' });
     },
+    /** A hardware volume key of the simulated phone. */
+    volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),
     /** The next answers of the biometric prompt ("success", "cancel", "LockedOut", ...). */
     biometrics: (answers: string[]) => simBiometrics(state).script.push(...answers),
     /** The terminal-management service reports a binding event. */

@@ -33,4 +33,5 @@ import './network_tools';
 import './device_ui';
 import './boost_plugin';
 import './system_ui';
+import './android_system';
 import './biometrics';

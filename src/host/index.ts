@@ -73,6 +73,21 @@ export {
   WebStoragePreferences,
 } from './preferences';
 export {
+  type AndroidIntent,
+  androidSystemChannel,
+  clampVolume,
+  FLAG_ACTIVITY_NEW_TASK,
+  getMediaVolume,
+  intentFlags,
+  launchIntent,
+  mediaVolumeChanges,
+  mediaVolumeEvents,
+  moveToBackground,
+  permissionsChannel,
+  requestPermissions,
+  setMediaVolume,
+} from './system';
+export {
   type WebCookie,
   type WebViewEvent,
   type WebViewHandle,

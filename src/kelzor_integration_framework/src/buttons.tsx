@@ -1,0 +1,229 @@
+/**
+ * The toolbar's four buttons: settings and network open the system's pages by intent (Android
+ * only; a failure is one "[KIF]" line), volume shows a slider above the toolbar, power a menu with
+ * shut-down and restart.
+ */
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Log } from '../../didiviv';
+import {
+  cssColor,
+  IMAGE_BUTTON_PACKAGE,
+  KZImageButton,
+  KZImageButtonTheme,
+  KZImageButtonThemeData,
+  KZOverlay,
+  KZThemeColor,
+  packageAssetPath,
+  useAssetUrl,
+  useKitScale,
+} from '../../fruit';
+import { FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../host';
+import { KZPlatform } from '../../vazuz';
+import { System } from '../system';
+import { kifText } from './localizations';
+import { showPopup } from './popup';
+
+export const SETTINGS_ACTION = 'android.settings.SETTINGS';
+export const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
+
+function openSystemPage(action: string, flags: readonly number[], name: string): void {
+  if (!KZPlatform.isAndroid) return;
+  launchIntent({ action, flags }).catch((e: unknown) => {
+    Log.e(`[KIF] tap ${name} button error: ${e instanceof Error ? e.message : String(e)}`);
+  });
+}
+
+function ToolbarButton(p: { asset: string; onTap: () => void; holdClick?: boolean; testId: string }) {
+  const s = useKitScale();
+  return (
+    <div data-testid={p.testId} data-held={p.holdClick === true}>
+      <KZImageButton
+        height={64 * s}
+        width={64 * s}
+        assetName={p.asset}
+        onTap={p.onTap}
+        holdClick={p.holdClick}
+      />
+    </div>
+  );
+}
+
+export function SettingButton() {
+  return (
+    <ToolbarButton
+      testId="kif-setting"
+      asset="assets/images/ic_setting.webp"
+      onTap={() => openSystemPage(SETTINGS_ACTION, [], 'setting')}
+    />
+  );
+}
+
+export function NetworkButton() {
+  return (
+    <ToolbarButton
+      testId="kif-network"
+      asset="assets/images/ic_network.webp"
+      onTap={() => openSystemPage(WIFI_SETTINGS_ACTION, [FLAG_ACTIVITY_NEW_TASK], 'network')}
+    />
+  );
+}
+
+export type ToolbarKey = RefObject<HTMLDivElement | null>;
+
+export function VolumeButton({ toolbarKey }: { toolbarKey: ToolbarKey }) {
+  const s = useKitScale();
+  const [sliderShown, setSliderShown] = useState(false);
+  // the last known volume: kept, not shown, so a change does not rebuild the button
+  const volume = useRef(0);
+  useEffect(() => {
+    let alive = true;
+    const volumeSubscription = System.listenVolumeChange((v) => {
+      volume.current = v;
+    });
+    void System.getVolume().then((v) => {
+      if (alive) volume.current = v;
+    });
+    return () => {
+      alive = false;
+      volumeSubscription.unsubscribe();
+    };
+  }, []);
+  const tap = async () => {
+    const overlay = KZOverlay.root();
+    const box = toolbarKey.current;
+    if (!overlay || !box) return;
+    const r = overlay.rectOf(box);
+    setSliderShown(true);
+    await showPopup(
+      () => <VolumeSlider initialVolume={volume.current} />,
+      { left: r.x + r.width / 2 - 170 * s, top: r.y - 32 * s - 42 * s, width: 340 * s, height: 42 * s },
+      'kif-volume-slider',
+    );
+    setSliderShown(false);
+  };
+  return (
+    <ToolbarButton
+      testId="kif-volume"
+      asset="assets/images/ic_volume.webp"
+      holdClick={sliderShown}
+      onTap={() => void tap()}
+    />
+  );
+}
+
+export function VolumeSlider({ initialVolume }: { initialVolume: number }) {
+  const s = useKitScale();
+  const [volumeNotifier, setVolume] = useState(initialVolume);
+  const icon = useAssetUrl(packageAssetPath('assets/images/ic_volume.webp', IMAGE_BUTTON_PACKAGE));
+  const pct = `${Math.round(volumeNotifier * 1000) / 10}%`;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        color: cssColor(0xffffffff),
+        fontSize: 14 * s,
+      }}
+    >
+      <div style={{ width: 42 * s, height: 42 * s, flex: 'none' }}>
+        {icon && <img src={icon} alt="" style={{ width: '100%', height: '100%' }} />}
+      </div>
+      <div style={{ flex: 1, padding: `0 ${28 * s}px`, display: 'flex', alignItems: 'center' }}>
+        <style>{`.kif-volume-range{-webkit-appearance:none;appearance:none;width:100%;height:${12 * s}px;border-radius:${6 * s}px;margin:0}
+.kif-volume-range::-webkit-slider-thumb{-webkit-appearance:none;width:${30 * s}px;height:${30 * s}px;border-radius:50%;background:#fff;border:none}
+.kif-volume-range::-moz-range-thumb{width:${30 * s}px;height:${30 * s}px;border-radius:50%;background:#fff;border:none}`}</style>
+        <input
+          className="kif-volume-range"
+          data-testid="kif-volume-range"
+          type="range"
+          min={0}
+          max={1}
+          step={0.01}
+          value={volumeNotifier}
+          style={{ background: `linear-gradient(to right, ${cssColor(0xff0075ff)} ${pct}, #fff ${pct})` }}
+          onChange={(e) => {
+            const v = Number(e.currentTarget.value);
+            setVolume(v);
+            void System.setVolume(v);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function menuTheme(s: number) {
+  return new KZImageButtonThemeData({
+    bgColor: 0x00000000,
+    hoverBgColor: 0xffcccccc,
+    activeBgColor: KZThemeColor.brand,
+    borderRadius: 16 * s,
+    gap: 8,
+    padding: { left: 30 * s, top: 15 * s, right: 30 * s, bottom: 15 * s },
+    activeLabelColor: 0xffffffff,
+    labelColor: 0xff313131,
+    hoverLabelColor: 0xff313131,
+    fontSize: 28 * s,
+    fontWeight: 400,
+    imageColor: KZThemeColor.none,
+    hoverImageColor: KZThemeColor.none,
+    activeImageColor: KZThemeColor.brand,
+    imageBgColor: 0xffffffff,
+    hoverImageBgColor: 0xffffffff,
+    activeImageBgColor: 0xffffffff,
+    imageBgRadius: 1000,
+  });
+}
+
+function PowerMenu() {
+  const s = useKitScale();
+  return (
+    <KZImageButtonTheme data={menuTheme(s)}>
+      <div
+        style={{
+          padding: 16 * s,
+          background: cssColor(0xe6ffffff),
+          borderRadius: 18 * s,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div data-testid="kif-shutdown">
+          <KZImageButton
+            height={72 * s}
+            assetName="assets/images/ic_shutdown.webp"
+            labelText={kifText('shutdown')}
+            onTap={() => System.shutdown()}
+          />
+        </div>
+        <div style={{ height: 21 * s }} />
+        <div data-testid="kif-reboot">
+          <KZImageButton
+            height={72 * s}
+            assetName="assets/images/ic_reboot.webp"
+            labelText={kifText('reboot')}
+            onTap={() => System.reboot()}
+          />
+        </div>
+      </div>
+    </KZImageButtonTheme>
+  );
+}
+
+export function PowerButton({ toolbarKey }: { toolbarKey: ToolbarKey }) {
+  const s = useKitScale();
+  const tap = async () => {
+    const overlay = KZOverlay.root();
+    const box = toolbarKey.current;
+    if (!overlay || !box) return;
+    const r = overlay.rectOf(box);
+    const size = overlay.size;
+    await showPopup(
+      () => <PowerMenu />,
+      { right: size.width - (r.x + r.width), bottom: size.height - r.y + 24 * s },
+      'kif-power-menu',
+    );
+  };
+  return <ToolbarButton testId="kif-power" asset="assets/images/ic_power.webp" onTap={() => void tap()} />;
+}
