@@ -160,6 +160,11 @@ async function boot(): Promise<void> {
         .origin;
       await fetch(`${origin}/dev/force-sign-out?code=${encodeURIComponent(code)}`, { method: 'POST' });
     },
+    /** What the app asked of Android: launched intents, the volume, sending to the background. */
+    androidSystem: () => {
+      const a = simAndroidSystem(state);
+      return { intents: [...a.intents], volume: a.volume, movedToBack: a.movedToBack };
+    },
     /** A hardware volume key of the simulated phone. */
     volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),
     /** The next answers of the biometric prompt ("success", "cancel", "LockedOut", ...). */

@@ -56,7 +56,7 @@ export function permissionPrompter(doc: Document): (permission: number) => Promi
       overlay.style.cssText =
         'position:fixed;left:0;right:0;bottom:0;z-index:100000;display:flex;flex-direction:column;' +
         'align-items:center;gap:10px;padding:20px;background:#fff;box-shadow:0 -2px 12px rgba(0,0,0,.25);' +
-        'font:14px sans-serif;border-radius:16px 16px 0 0';
+        'font:14px sans-serif;color:#222;border-radius:16px 16px 0 0';
       const title = doc.createElement('div');
       title.textContent = `Allow the app to use the ${PERMISSION_NAMES[permission] ?? `permission ${permission}`}?`;
       overlay.append(title);
@@ -70,7 +70,8 @@ export function permissionPrompter(doc: Document): (permission: number) => Promi
         b.type = 'button';
         b.textContent = label;
         b.dataset.testid = `sim-permission-${label.toLowerCase()}`;
-        b.style.cssText = 'padding:8px 18px;font:14px sans-serif';
+        b.style.cssText =
+          'padding:8px 18px;font:14px sans-serif;color:#222;background:#eef1f6;border:1px solid #c9ced8;border-radius:8px';
         b.onclick = () => {
           overlay.remove();
           resolve(allow);

@@ -1,0 +1,111 @@
+/**
+ * The gallery's inputs and small views in Chromium at phone size, in both themes: no console
+ * error; the large input counts an emoji family as one character; a page-set switch value reports
+ * nothing; the toolbar's power menu sends the shut-down intent and the volume slider follows a
+ * hardware key; the camera banner shows while the simulated prompt asks. Screenshots of each.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+type Host = {
+  androidSystem(): { intents: { action: string; flags: number }[]; volume: number };
+  volumeKey(direction: 'up' | 'down'): void;
+};
+
+describe('the app inputs section of the gallery', () => {
+  let browser: Browser;
+  let page: Page;
+  const consoleErrors: string[] = [];
+  const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/app_inputs_${name}.png` });
+  const host = <T>(f: (h: Host) => T | Promise<T>) =>
+    page.evaluate(`(${f.toString()})(window.__kelzorHost)`) as Promise<T>;
+  const show = async (testId: string) => {
+    await page.locator(`[data-testid="${testId}"]`).scrollIntoViewIfNeeded();
+  };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector('[data-testid="gallery-app-inputs"]', { state: 'attached', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['light', 'dark'] as const)('shows every view in the %s theme', async (mode) => {
+    if ((await page.isChecked('[data-testid="gallery-theme"]')) !== (mode === 'dark'))
+      await page.click('[data-testid="gallery-theme"]');
+    for (const part of [
+      'appin-inputs',
+      'appin-switches',
+      'appin-refresh',
+      'appin-title-bars',
+      'appin-placeholders',
+      'appin-toolbar',
+    ]) {
+      await show(part);
+      await shot(`${mode}_${part.replace('appin-', '')}`);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('counts grapheme clusters, reports only tapped switch moves, sends toolbar intents and follows the volume keys', async () => {
+    await show('appin-inputs');
+    const field = page.locator('[data-testid="appin-input-counter-field"]');
+    await field.fill('👨‍👩‍👧👨‍👩‍👧 and more text');
+    expect(await page.textContent('[data-testid="mobile-input-counter"]')).toBe('8/8');
+    expect(await field.inputValue()).toBe('👨‍👩‍👧👨‍👩‍👧 and m');
+
+    await show('appin-switches');
+    await page.click('[data-testid="appin-switch-caller"]');
+    await page.waitForTimeout(300);
+    expect(await page.textContent('[data-testid="appin-switch-reported"]')).toBe('reported: —');
+    await page.click('[data-testid="appin-switch"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="appin-switch-reported"]')?.textContent === 'reported: true',
+    );
+
+    await show('appin-toolbar');
+    await page.click('[data-testid="kif-power"] [data-testid="kz-image-button"]');
+    await page.waitForSelector('[data-testid="kif-power-menu"]');
+    await shot('power_menu');
+    await page.click('[data-testid="kif-shutdown"] [data-testid="kz-image-button"]');
+    await page.waitForFunction(() =>
+      (window as unknown as { __kelzorHost: Host }).__kelzorHost
+        .androidSystem()
+        .intents.some((i) => i.action === 'kelzor.action.SHUTDOWN'),
+    );
+    await page.mouse.click(10, 10);
+    await page.waitForSelector('[data-testid="kif-power-menu"]', { state: 'detached' });
+    await host((h) => {
+      h.volumeKey('up');
+      h.volumeKey('up');
+    });
+    const volume = await host((h) => h.androidSystem().volume);
+    await page.click('[data-testid="kif-volume"] [data-testid="kz-image-button"]');
+    await page.waitForSelector('[data-testid="kif-volume-range"]');
+    expect(Number(await page.inputValue('[data-testid="kif-volume-range"]'))).toBeCloseTo(volume, 2);
+    await shot('volume_slider');
+    await page.mouse.click(10, 10);
+
+    await show('appin-permissions');
+    await page.click('[data-testid="appin-permission-camera"]');
+    await page.waitForSelector('[data-testid="sim-permission-prompt"]');
+    await page.waitForSelector('[data-testid="kz-permission-introduction"]');
+    await shot('permission_prompt');
+    await page.click('[data-testid="sim-permission-allow"]');
+    await page.waitForSelector('[data-testid="kz-permission-introduction"]', { state: 'detached' });
+    expect(consoleErrors).toEqual([]);
+  });
+});
