@@ -128,8 +128,9 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
   it('the title bars show back, close, icon and an ellipsised title', async () => {
     const bars = page.locator('[data-testid="gallery-title-bars"]');
     await bars.scrollIntoViewIfNeeded();
-    expect(await page.locator('[data-testid="kz-app-bar-back"]').count()).toBe(4);
-    expect(await page.locator('[data-testid="kz-app-bar-close"]').count()).toBe(2);
+    // counted in the kit's own section: the app's sections show title bars of their own
+    expect(await bars.locator('[data-testid="kz-app-bar-back"]').count()).toBe(4);
+    expect(await bars.locator('[data-testid="kz-app-bar-close"]').count()).toBe(2);
     await bars.screenshot({ path: `e2e/screenshots/kit_overlay_${name}_title_bars.png` });
     await page.locator('[data-testid="gallery-section-overlays"]').scrollIntoViewIfNeeded();
   });
