@@ -147,6 +147,22 @@ export interface ExitController {
 
 const overlayHost = processSlot<EnvOverlayHost | null>('login_module.envOverlayHost', () => null);
 
+/** The device services a managed terminal's start asks (tests stand in). */
+export interface EnvDeviceServices {
+  isServiceReady(name: string): Promise<boolean | null>;
+  connectivity(): Pick<Connectivity, 'getActiveNetworkInfo' | 'onConnectivityChanged'> | null;
+}
+
+const deviceServices = processSlot<EnvDeviceServices>('login_module.envDeviceServices', () => ({
+  isServiceReady: async (name) => {
+    const shell = Shell.getInstance() as
+      | (Shell & { isServiceReady?(name: string): Promise<boolean | null> })
+      | null;
+    return (await shell?.isServiceReady?.(name)) ?? null;
+  },
+  connectivity: () => Connectivity.newInstance(),
+}));
+
 const config = () => Config.getInstance();
 
 export function isEmptyOrNull(text: string | null | undefined): boolean {
@@ -163,7 +179,7 @@ export class EnvProvider extends Controller {
   envBadgeOverlayEntry: EnvOverlayEntry | null = null;
   exitController: ExitController | null = null;
   readyTimer: ReturnType<typeof setInterval> | null = null;
-  readonly connectivity: Connectivity | null;
+  readonly connectivity: Pick<Connectivity, 'getActiveNetworkInfo' | 'onConnectivityChanged'> | null;
   defaultEnvMap: EndpointMap | null = null;
   private _readyDelay: ReturnType<typeof setTimeout> | null = null;
   private _readyStarted = 0;
@@ -177,11 +193,20 @@ export class EnvProvider extends Controller {
     return r.text();
   };
 
-  constructor(options: { forceEnable?: boolean } = {}) {
+  /** `waitForTerminal` (a managed terminal's start) defaults to the device's kind. */
+  constructor(options: { forceEnable?: boolean; waitForTerminal?: boolean } = {}) {
     super();
-    this.connectivity = Connectivity.newInstance();
-    if (!isSDDevice()) void this._init({ forceEnable: options.forceEnable ?? false });
+    this.connectivity = deviceServices.get().connectivity();
+    if (!(options.waitForTerminal ?? isSDDevice()))
+      void this._init({ forceEnable: options.forceEnable ?? false });
     else this._waitForReady();
+  }
+
+  static get deviceServices(): EnvDeviceServices {
+    return deviceServices.get();
+  }
+  static set deviceServices(services: EnvDeviceServices) {
+    deviceServices.set(services);
   }
 
   // ---- process-wide ---------------------------------------------------------------------------
@@ -537,10 +562,10 @@ export class EnvProvider extends Controller {
       if (!this.isClosed) void this._init();
       return;
     }
-    const shell = Shell.getInstance() as
-      | (Shell & { isServiceReady?(name: string): Promise<boolean | null> })
-      | null;
-    const ready = (await shell?.isServiceReady?.(CONNECTIVITY_SERVICE).catch(() => null)) ?? null;
+    const ready = await deviceServices
+      .get()
+      .isServiceReady(CONNECTIVITY_SERVICE)
+      .catch(() => null);
     Log.i(`${CONNECTIVITY_SERVICE} is ready or no  value --${ready}`);
     if (ready !== true || !this.readyTimer) return;
     this._stopReadyPoll();

@@ -1,0 +1,246 @@
+/**
+ * The sign-in controllers against the simulated cloud: the first steps of both editions sign in
+ * the demo users, the further stages and refusals, the registry bookkeeping of the root page,
+ * the banners, and a whole sign-in run's log, which holds no password and no token.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
+import {
+  DEMO_PERSONAL_PHONE,
+  DEMO_PHONE_CODE,
+  identitySlice,
+  simSignIn,
+} from '../../../../sim/actions/identity';
+import { SimCloud } from '../../../../sim/index';
+import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../../../../sim/state';
+import { Get } from '../../../base';
+import {
+  Endpoint,
+  type LoginModel,
+  OperationBannersModel,
+  OperationClient,
+  ServiceBase,
+  StandardClient,
+} from '../../../didiviv';
+import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
+import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { KZMobileToastManager } from '../../../fruit';
+import { LoginStep, LoginWay, VersionType } from '../models/login_types';
+import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
+import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
+import { OperationController } from './operation_controller';
+
+let s: IdentityScenario<SimCloud>;
+let logs: LogLine[];
+let consoleLines: string[];
+let main: LoginMainGetController;
+let signedIn: LoginModel[];
+
+function open(platform: 'android' | 'windows' = 'android') {
+  s = startIdentityScenario({ host: createTestHost({ platform }), cloud: new SimCloud() });
+  logs = recordLogs();
+  consoleLines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
+      consoleLines.push(a.map(String).join(' '));
+    });
+  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
+  main = LoginControllerInstanceManager.initController('page-1');
+  signedIn = [];
+  main.onLoginSuccess = (m) => {
+    signedIn.push(m);
+  };
+}
+
+async function chain(edition: 'enterprise' | 'normal') {
+  s.config.secure.set('sd.versionType', `VersionType.${edition}`);
+  s.config.secure.set('sd.manual.logout', '1');
+  await main.init({
+    startUpFuture: Promise.resolve(),
+    enabledLoginWays: [LoginWay.phone, LoginWay.acountPassword],
+  });
+  await vi.waitFor(() => expect(main.getStep()).not.toBe(LoginStep.loading));
+}
+
+beforeEach(() => open());
+afterEach(() => {
+  Get.reset({ force: true });
+  s.dispose();
+});
+
+describe('the first steps sign in the demo users', () => {
+  it('organisation id, then user and password: signed in, history and automatic sign-in saved', async () => {
+    await chain('enterprise');
+    expect(main.getStep()).toBe(LoginStep.companyId);
+    await main.password.submitCompanyId(` ${DEMO_ORG_ALIAS} `);
+    expect(main.getStep()).toBe(LoginStep.password);
+    expect(await main.password.passwordLogin(DEMO_USER, DEMO_PASSWORD)).toBe(true);
+    expect(signedIn).toHaveLength(1);
+    expect(signedIn[0]!.loginToken).toMatch(/^lt-/);
+    expect(Object.keys(JSON.parse(s.config.plain.get('historyInfos')!))).toEqual([DEMO_ORG_ALIAS]);
+    expect(s.config.secure.get('autologin.officeSiteId')).toBe(DEMO_ORG_ALIAS);
+    const keepAlive = identitySlice(s.cloud.state).keepAlives.get(signedIn[0]!.keepAliveToken!);
+    expect(keepAlive?.userName).toBe(DEMO_USER);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_USER, 'wrong', 'The username or password is invalid.'],
+    ['the locked user', 'locked.user', DEMO_PASSWORD, 'User is locked, would be unlocked after 20 minutes.'],
+  ])('%s: no sign-in, the error text shows', async (_what, user, password, text) => {
+    await chain('enterprise');
+    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
+    expect(await main.password.passwordLogin(user, password)).toBe(false);
+    expect(main.password.errorText).toContain(text.split(',')[0]!);
+    expect(signedIn).toEqual([]);
+    expect(main.getStep()).toBe(LoginStep.password);
+  });
+
+  it('a user asked for the MFA stage gets its step; the old API is taken for an office-network id', async () => {
+    await chain('enterprise');
+    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
+    await main.password.passwordLogin('mfa.verify', DEMO_PASSWORD);
+    expect(main.getStep()).toBe(LoginStep.mfaVerify);
+    expect(main.password.sessionId).toMatch(/^sid-/);
+    expect(signedIn).toEqual([]);
+    await main.password.submitCompanyId('cn-hangzhou+dir-0001');
+    expect([Endpoint.instance.oldLogin, Endpoint.instance.regionId]).toEqual([true, 'cn-hangzhou']);
+  });
+
+  it('the personal user by phone and the demo code: a personal session', async () => {
+    await chain('normal');
+    expect(main.getStep()).toBe(LoginStep.phone);
+    expect(await main.standard.sendCode(DEMO_PERSONAL_PHONE)).toBe(true);
+    expect(await main.standard.verifyCode('000000')).toBe(false);
+    expect(main.standard.errorText).not.toBe('');
+    expect(await main.standard.verifyCode(DEMO_PHONE_CODE)).toBe(true);
+    expect(signedIn).toHaveLength(1);
+    expect(s.config.plain.get('loginType')).toBe('3');
+    expect(identitySlice(s.cloud.state).sessions.get(signedIn[0]!.loginToken!)?.loginType).toBe('3');
+  });
+});
+
+describe('a whole sign-in run leaves no secret in the log', () => {
+  it('chain, automatic sign-in, password sign-in and phone sign-in: no password, code or token in any line', async () => {
+    const { keepAlive } = simSignIn(s.cloud.state);
+    s.config.secure.set('ro.sd.checkedkeeplogin', '1');
+    s.config.secure.set('ro.sd.keepAliveToken', keepAlive.token);
+    s.config.secure.set('sd.versionType', 'VersionType.enterprise');
+    await main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: [] });
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    Get.reset({ force: true });
+    main = LoginControllerInstanceManager.initController('page-2');
+    main.onLoginSuccess = (m) => {
+      signedIn.push(m);
+    };
+    s.config.secure.delete('ro.sd.keepAliveToken');
+    await chain('enterprise');
+    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
+    await main.password.passwordLogin(DEMO_USER, DEMO_PASSWORD);
+    await main.standard.sendCode(DEMO_PERSONAL_PHONE);
+    await main.standard.verifyCode(DEMO_PHONE_CODE);
+    expect(signedIn).toHaveLength(3);
+    const secrets = [DEMO_PASSWORD, keepAlive.token];
+    for (const m of signedIn) secrets.push(m.loginToken!, m.sessionId!, m.keepAliveToken!);
+    const text = [...logs.map((l) => l.text), ...consoleLines].join('\n');
+    expect(text.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    const spans = s.traces.map((t) => t.params).join('\n');
+    for (const secret of secrets) expect(spans).not.toContain(secret);
+  });
+});
+
+describe('the registry bookkeeping of the root page', () => {
+  it('a second page replaces the first page’s controllers; disposing the first afterwards keeps them', () => {
+    const second = LoginControllerInstanceManager.initController('page-2');
+    expect(main.isClosed).toBe(true);
+    LoginControllerInstanceManager.removeController('page-1');
+    expect(Get.find(EnterpriseLoginGetController)).toBe(second.enterprise);
+    LoginControllerInstanceManager.removeController('page-2');
+    expect(Get.tryFind(EnterpriseLoginGetController)).toBeNull();
+  });
+
+  it.each([
+    ['android', true],
+    ['windows', false],
+  ] as const)('the guide’s choice on %s: the app takes over %s', async (platform, handsOver) => {
+    Get.reset({ force: true });
+    s.dispose();
+    open(platform);
+    main.isGuide = true;
+    const ended = vi.fn();
+    main.onLoginProcessEnd = ended;
+    main.initVersionType(VersionType.normal);
+    expect(main.versionType).toBe(VersionType.normal);
+    expect(ended).toHaveBeenCalledTimes(handsOver ? 1 : 0);
+    expect(main.isGuide).toBe(handsOver);
+  });
+
+  it('the keep-login box is stored and its region alone rebuilds', () => {
+    const all = vi.fn();
+    const box = vi.fn();
+    main.addListener(all, ['mainPage']);
+    main.addListener(box, ['keeploginCheckbox']);
+    main.onKeepLoginChanged(false);
+    expect(s.config.secure.get('ro.sd.checkedkeeplogin')).toBe('0');
+    expect([all.mock.calls.length, box.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('cancelling twice cancels once and rebuilds each time', () => {
+    const page = vi.fn();
+    main.addListener(page, ['mainPage']);
+    main.cancelLoading();
+    main.cancelLoading();
+    expect(main.cancelToken.isCancelled).toBe(true);
+    expect(page).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the banners of the sign-in page', () => {
+  it.each([
+    ['windows', 'pc_personal_login_page', 'pc_enterprise_login_page'],
+    ['android', 'personal_login_page', 'enterprise_login_page'],
+  ] as const)('on %s the scene ids are %s and %s', async (platform, personal, enterprise) => {
+    Get.reset({ force: true });
+    s.dispose();
+    open(platform);
+    const banners = new OperationBannersModel({});
+    const p = vi.spyOn(StandardClient.instance, 'describeCustomerPublicBanners').mockResolvedValue(banners);
+    const e = vi
+      .spyOn(OperationClient.instance, 'describeEnterprisePublicBanners')
+      .mockResolvedValue(banners);
+    expect(await Get.find(OperationController, String(VersionType.normal)).initPublicOperations()).toBe(
+      banners,
+    );
+    expect(await Get.find(OperationController, String(VersionType.enterprise)).initPublicOperations()).toBe(
+      banners,
+    );
+    expect(p.mock.calls).toEqual([[null, personal]]);
+    expect(e.mock.calls).toEqual([[enterprise]]);
+  });
+
+  it('the enterprise edition on the private network or a private cloud asks nothing; a failure answers none', async () => {
+    const e = vi
+      .spyOn(OperationClient.instance, 'describeEnterprisePublicBanners')
+      .mockRejectedValue(new Error('x'));
+    const enterprise = Get.find(OperationController, String(VersionType.enterprise));
+    ServiceBase.instance.vpc = true;
+    expect(await enterprise.initPublicOperations()).toBeNull();
+    ServiceBase.instance.vpc = false;
+    Endpoint.instance.vendrel = true;
+    expect(await enterprise.initPublicOperations()).toBeNull();
+    expect(e).not.toHaveBeenCalled();
+    Endpoint.instance.vendrel = false;
+    expect(await enterprise.initPublicOperations()).toBeNull();
+    expect(e).toHaveBeenCalledTimes(1);
+  });
+
+  it('only the personal edition rebuilds its banner region', () => {
+    const seen = vi.fn();
+    for (const edition of [VersionType.enterprise, VersionType.normal]) {
+      const c = Get.find(OperationController, String(edition));
+      c.addListener(seen, ['operationVersionType.normal']);
+      c.updateArea();
+    }
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
