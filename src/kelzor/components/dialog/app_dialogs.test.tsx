@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { ErrorTranslationsHook, Log, NetLocalization, TranslationFromNet } from '../../../didiviv';
+import { cssColor, ThemeDataUtils } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
@@ -78,6 +79,27 @@ describe("the app's mobile dialog", () => {
 
   it('content that is neither a view nor a text is a clear error', () => {
     expect(() => showKZMobileDialog([], 42 as unknown as string)).toThrow(DialogContentError);
+  });
+});
+
+describe("the confirm dialog's colours", () => {
+  afterEach(() => ThemeDataUtils.changeThemeMode('light'));
+  it.each([
+    { mode: 'light', scheme: () => ThemeDataUtils.lightColorTheme, want: 'rgb(0, 117, 255)' },
+    { mode: 'dark', scheme: () => ThemeDataUtils.darkColorTheme, want: null },
+  ] as const)('Cancel and Yes in the brand swatch of the $mode scheme', async ({ mode, scheme, want }) => {
+    ThemeDataUtils.changeThemeMode(mode);
+    const r = track(
+      showKzDialog<string>('T', 'Body', { onCancelWithContext: popWith('no'), onConfirm: () => {} }),
+    );
+    await scene.settle();
+    const colour = (t: string) => screen.getByText(t).style.color;
+    const brand = cssColor(scheme().brandColor.value);
+    if (want) expect(brand).toBe(want);
+    expect([colour('Cancel'), colour('Yes')]).toEqual([brand, brand]);
+    fireEvent.click(screen.getByText('Cancel'));
+    await scene.settle();
+    expect(r.value).toBe('no');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type KZDialogButtonContext,
   showKZMobileDialog as showKitMobileDialog,
   type TextStyle,
+  ThemeDataUtils,
 } from '../../../fruit';
 import {
   BoostNavigator,
@@ -425,8 +426,8 @@ export async function showKzDialog<T = unknown>(
         borderRadius: 16 * d,
         dividerWidth: 1 * d,
         cancelText: options.cancelText ?? AppComponentTexts.text('strDialogCancel'),
-        cancelTextColor: null,
-        confirmTextColor: options.confirmTextColor ?? null,
+        cancelTextColor: brandSwatch(),
+        confirmTextColor: options.confirmTextColor ?? brandSwatch(),
         onCancel: options.onCancel ?? null,
         onCancelWithContext: options.onCancelWithContext ?? null,
         onConfirm: options.onConfirm ?? null,
@@ -437,6 +438,13 @@ export async function showKzDialog<T = unknown>(
   } finally {
     dialogShowing = false;
   }
+}
+
+/** The brand swatch of the kit colour scheme in effect (0xFF0075FF in the light one). */
+function brandSwatch(): number {
+  const scheme =
+    ThemeDataUtils.themeMode === 'dark' ? ThemeDataUtils.darkColorTheme : ThemeDataUtils.lightColorTheme;
+  return scheme.brandColor.value;
 }
 
 /** @internal the flag of a process that starts over */

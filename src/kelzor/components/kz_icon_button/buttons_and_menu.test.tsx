@@ -168,6 +168,44 @@ describe('the icon button', () => {
   });
 });
 
+describe('the icon button shadow', () => {
+  const props: KZIconButtonProps = {
+    testId: 'b',
+    iconSize: 20,
+    gap: 0,
+    blur: false,
+    selected: false,
+    disabled: false,
+    vibrate: false,
+    duration: 600,
+  };
+  it.each([
+    {
+      name: 'a shadow colour alone: the kit shadow around it, none on its box',
+      p: { shadowColor: 0x4c000000 },
+      kit: true,
+    },
+    {
+      name: 'shadow lists: a box shadow, no kit shadow',
+      p: { shadows: [{ color: 0x4c000000, blurRadius: 8 }] },
+      kit: false,
+    },
+    { name: 'no shadow at all', p: {}, kit: false },
+  ])('$name', ({ p, kit }) => {
+    render(<KZIconButton {...props} {...p} />);
+    const box = screen.getByTestId('kz-icon-button-box');
+    const painted = screen.queryByTestId('kz-shadow');
+    expect(painted !== null).toBe(kit);
+    if (kit) {
+      expect(painted!.contains(box)).toBe(true);
+      expect(painted!.style.boxShadow).toMatch(/^0px 0px [\d.]+px 0px rgba\(0, 0, 0, 0\.29/);
+      expect(box.style.boxShadow).toBe('');
+    } else {
+      expect(box.style.boxShadow !== '').toBe('shadows' in p);
+    }
+  });
+});
+
 describe('the desktop power menu', () => {
   it.each([
     {

@@ -1,6 +1,6 @@
 /** The app's pill-shaped icon button, with its four looks: at rest, hovered, active, disabled. */
-import { type CSSProperties, useState } from 'react';
-import { cssColor, KZIcon, useAssetUrl } from '../../../fruit';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { cssColor, KZIcon, KZShadow, useAssetUrl } from '../../../fruit';
 import { widthScale } from '../scale';
 import { KZButtonCore } from './kz_button_core';
 
@@ -179,9 +179,24 @@ export function KZIconButton(p: KZIconButtonProps) {
       : l.bgColor != null
         ? cssColor(l.bgColor)
         : undefined,
-    boxShadow: l.shadows ? shadowCss(l.shadows) : undefined,
+    boxShadow: l.boxShadows && l.shadows ? shadowCss(l.shadows) : undefined,
     ...(p.blur ? { backdropFilter: `blur(${48 * widthScale()}px)`, overflow: 'hidden' } : {}),
   };
+  // a shadow colour without shadow lists is the kit's painted shadow around the pill, not a box shadow
+  const first = l.shadows?.[0];
+  const shadowed = (view: ReactNode) =>
+    !l.boxShadows && first ? (
+      <KZShadow
+        color={first.color}
+        offset={{ dx: 0, dy: 0 }}
+        spreadRadius={0}
+        blurRadius={first.blurRadius ?? 4}
+        borderRadius={1000}
+        child={view}
+      />
+    ) : (
+      view
+    );
   return (
     <KZButtonCore
       testId={p.testId ?? 'kz-icon-button'}
@@ -202,16 +217,18 @@ export function KZIconButton(p: KZIconButtonProps) {
         opacity: p.disabled && p.disabledOpacity != null ? p.disabledOpacity : undefined,
       }}
     >
-      <span data-testid="kz-icon-button-box" data-look={look} style={box}>
-        {bgUrl && p.bgImage && (
-          <img
-            alt=""
-            src={bgUrl}
-            style={{ position: 'absolute', width: p.size ?? 0, height: p.size ?? 0, objectFit: 'cover' }}
-          />
-        )}
-        <span style={{ position: 'relative', display: 'inline-flex' }}>{content}</span>
-      </span>
+      {shadowed(
+        <span data-testid="kz-icon-button-box" data-look={look} style={box}>
+          {bgUrl && p.bgImage && (
+            <img
+              alt=""
+              src={bgUrl}
+              style={{ position: 'absolute', width: p.size ?? 0, height: p.size ?? 0, objectFit: 'cover' }}
+            />
+          )}
+          <span style={{ position: 'relative', display: 'inline-flex' }}>{content}</span>
+        </span>,
+      )}
     </KZButtonCore>
   );
 }
