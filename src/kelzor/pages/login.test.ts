@@ -6,6 +6,8 @@ import { GlobalStore, LoginModel, PreferenceClient, ScreenUtil } from '../../did
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { host } from '../../host';
 import { DeviceInfo } from '../common/device_identity';
+import { Version } from '../common/version';
+import { ConfigKey, SdpService } from '../components';
 import { UpgradeController } from '../providers/app_controllers';
 import { LoginController } from '../providers/login_controller';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
@@ -247,4 +249,54 @@ describe('the orientation the sign-in page asks for', () => {
     await vi.waitFor(() => expect(simDeviceRequests(h!.state).orientations).toEqual([want]));
     page.dispose();
   });
+});
+
+describe('the perimeter tunnel at the sign-in page', () => {
+  it.each([
+    ['a perimeter build, tunnel on, no proxy', true, 'true', '', true, '[Auth] sdpOpen success'],
+    ['a perimeter build whose tunnel fails', true, 'true', '', false, '[Auth] sdpOpen failed'],
+    ['another build', false, 'true', '', true, null],
+    ['the tunnel off', true, 'false', '', true, null],
+    ['a proxy on', true, 'true', 'true', true, null],
+  ])('%s', async (_, nirv, enable, proxy, opens, line) => {
+    const config = phone();
+    const logs = recordLogs();
+    Version.isNirvChannel = nirv;
+    await config.setSecure(ConfigKey.ENABLE.key, enable);
+    await config.setSecure(ConfigKey.PROXY.key, proxy);
+    const open = vi.spyOn(SdpService, 'open').mockResolvedValue(opens);
+    try {
+      const page = new LoginPageState(null);
+      page.initState();
+      await page.initFuture;
+      expect(open).toHaveBeenCalledTimes(line === null ? 0 : 1);
+      const lines = logs.filter((l) => l.text.startsWith('[Auth] sdpOpen')).map((l) => l.text);
+      expect(lines).toEqual(line === null ? [] : [line]);
+      page.dispose();
+    } finally {
+      Version.isNirvChannel = false;
+    }
+  });
+});
+
+describe('the integration toolbar of a tablet terminal', () => {
+  it.each([
+    [true, 'true', true],
+    [true, 'false', false],
+    [false, 'true', false],
+  ])(
+    'tablet %s, "cust_feature_control_bar" %s: toolbar %s, the page rebuilt for it',
+    async (tablet, value, shown) => {
+      const config = phone();
+      ScreenUtil.isTablet = tablet;
+      await config.setSecure('cust_feature_control_bar', value);
+      const rebuild = vi.fn();
+      const page = new LoginPageState(null, null, rebuild);
+      page.initState();
+      await page.initFuture;
+      await vi.waitFor(() => expect(page.showToolbar).toBe(shown));
+      expect(rebuild).toHaveBeenCalledTimes(shown ? 1 : 0);
+      page.dispose();
+    },
+  );
 });

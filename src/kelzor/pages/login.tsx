@@ -17,6 +17,7 @@ import {
   ScreenUtil,
   ServiceBase,
 } from '../../didiviv';
+import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
 import { LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
@@ -24,6 +25,8 @@ import { Global } from '../common/app_config_init';
 import { appText } from '../common/app_texts';
 import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
+import { Version } from '../common/version';
+import { ConfigKey, SdpService } from '../components';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { UpgradeController } from '../providers/app_controllers';
@@ -124,6 +127,7 @@ export class LoginPageState {
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void secure('cust_feature_control_bar').then((v) => {
         this.showToolbar = v === 'true';
+        if (this.showToolbar && !this._disposed) this.rebuild();
       });
     }
     EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
@@ -157,8 +161,18 @@ export class LoginPageState {
     await step('loginState', () => Config.getInstance()?.setSecure('account.login.state', '0'));
     await step('vendrelstack', () => this.initVendrelstack());
     await step('proxy', () => ProxyUtils.refreshProxy());
+    await step('sdp', () => this._openTunnelIfEnabled());
     if (proc.get().upgradeCheckPending && !DeviceStrategy.getInstance().needSkipCheckUpgrade)
       await step('upgrade', () => this.checkUpgrade());
+  }
+
+  /** Builds of the perimeter channel open the tunnel when it is enabled and no proxy is. */
+  private async _openTunnelIfEnabled(): Promise<void> {
+    if (!Version.isNirvChannel) return;
+    if ((await SdpService.getValue(ConfigKey.ENABLE)) !== 'true') return;
+    if ((await SdpService.getValue(ConfigKey.PROXY)) === 'true') return;
+    if (await SdpService.open()) Log.i('[Auth] sdpOpen success');
+    else Log.w('[Auth] sdpOpen failed');
   }
 
   /**
@@ -337,6 +351,22 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
   const [, relang] = useReducer((x: number) => x + 1, 0);
   useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
   const device = DeviceInfo.getInstance();
+  const signIn = (
+    <LoginMobilePage
+      {...loginPageInputs()}
+      logoutReason={logoutReason}
+      startUpFuture={state.ready}
+      onLoginSuccess={(m) => state.onLoginSuccess(m)}
+      onLoginProcessEnd={onLoginProcessEnd}
+      onVersionTypeChanged={(v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v))}
+      onOperation={(op) => Log.i(`[Auth] login operation, type=${op}`)}
+      forcedVersionType={fixed.forced}
+      brand={device.brand}
+      model={device.model}
+      scanLoginDisabled={fixed.scanLoginDisabled}
+      smsLoginDisabled={fixed.smsLoginDisabled}
+    />
+  );
   return (
     <div
       data-testid="login-page"
@@ -346,20 +376,7 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
         background: 'linear-gradient(180deg, #E8F1FF 0%, #FFFFFF 60%)',
       }}
     >
-      <LoginMobilePage
-        {...loginPageInputs()}
-        logoutReason={logoutReason}
-        startUpFuture={state.ready}
-        onLoginSuccess={(m) => state.onLoginSuccess(m)}
-        onLoginProcessEnd={onLoginProcessEnd}
-        onVersionTypeChanged={(v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v))}
-        onOperation={(op) => Log.i(`[Auth] login operation, type=${op}`)}
-        forcedVersionType={fixed.forced}
-        brand={device.brand}
-        model={device.model}
-        scanLoginDisabled={fixed.scanLoginDisabled}
-        smsLoginDisabled={fixed.smsLoginDisabled}
-      />
+      {state.showToolbar ? <KZIntegrationToolbarWrapper child={signIn} /> : signIn}
       <LoginFooter />
     </div>
   );
