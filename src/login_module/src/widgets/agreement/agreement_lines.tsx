@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { type Controller, Get, useUpdate } from '../../../../base';
-import { PreLC } from '../../../../didiviv';
+import { PreLC, ScreenUtil } from '../../../../didiviv';
 import { KZCheckbox, useKZColorScheme } from '../../../../fruit';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
@@ -15,6 +15,11 @@ import { designUnits as u } from '../sizes';
 import { AgreementActionMixin } from './agreement_action';
 
 export const BOTTOM_AGREEMENT_AREA = 'bottomAgreementArea';
+
+/** The personal pages' sizes are in the 1080-wide design (N × w); a 375-wide phone's before the adaptation ran. */
+function widthScale(): number {
+  return ScreenUtil.ratio > 0 ? ScreenUtil.ratio : 375 / 1080;
+}
 const AREA_IDS = [BOTTOM_AGREEMENT_AREA, 'mainPage'];
 
 /** Redraws its child when the controller updates the agreement area or the whole page. */
@@ -91,13 +96,19 @@ export function StandardVersionAgreement() {
         if (e.target === e.currentTarget) set(!agreed);
       }}
     >
-      <KZCheckbox type="primary" size={u(32)} value={agreed} activeColor={LINK_BLUE} onChanged={set} />
+      <KZCheckbox
+        type="primary"
+        size={32 * widthScale()}
+        value={agreed}
+        activeColor={LINK_BLUE}
+        onChanged={set}
+      />
     </span>
   );
   return (
     <div
       data-testid="standard-agreement"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: u(8) }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 * widthScale() }}
     >
       {standard ? (
         <AgreementArea controller={standard}>{() => box(standard.isAgreement)}</AgreementArea>
@@ -124,7 +135,7 @@ export function StandardVersionAgreement() {
             onTap: () => void AgreementActionMixin.handleTapNormalPrivacy(),
           },
         ]}
-        fontSize={u(23)}
+        fontSize={23 * widthScale()}
         color={0xff81848f}
         linkColor={LINK_BLUE}
       />

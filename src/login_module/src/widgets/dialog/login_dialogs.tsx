@@ -61,13 +61,15 @@ export function AgreementSentence({
     <span data-testid="agreement-sentence" style={{ fontSize, color: cssColor(color), lineHeight: 1.5 }}>
       {parts.map((part, i) =>
         part.onTap === undefined ? (
-          <span key={i}>{part.text}</span>
+          <span key={i} style={{ whiteSpace: 'pre-wrap' }}>
+            {part.text}
+          </span>
         ) : (
           <button
             key={i}
             type="button"
             data-part="agreement-link"
-            style={{ all: 'unset', color: cssColor(linkColor), cursor: 'pointer' }}
+            style={{ all: 'unset', color: cssColor(linkColor), cursor: 'pointer', whiteSpace: 'pre-wrap' }}
             onClick={() => part.onTap?.()}
           >
             {part.text}
@@ -232,7 +234,7 @@ export function ErrorDialogWithRequestId({
       ) : null}
       {message ? (
         <div data-testid="error-dialog-message" style={{ display: 'flex', width: '100%', fontSize: 15 }}>
-          <span style={{ flex: 1 }}>Message: </span>
+          <span style={{ flex: 1, whiteSpace: 'pre' }}>Message: </span>
           <span style={{ flex: 4 }}>{message}</span>
         </div>
       ) : null}
