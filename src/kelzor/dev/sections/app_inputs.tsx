@@ -82,7 +82,7 @@ function Inputs() {
   );
   return (
     <Block title="Large input (limit and counter count what you see)" testId="appin-inputs">
-      <div style={{ display: 'grid', gap: 10, maxWidth: 360 }}>
+      <div style={{ display: 'grid', gap: 10, ...light }}>
         {input(a, { testId: 'appin-input-plain' })}
         {input(b, {
           testId: 'appin-input-counter',
@@ -175,8 +175,11 @@ function SwitchesAndCopy() {
         </div>
       </Block>
       <Block title="Copy rows" testId="appin-copy">
-        <div style={{ display: 'grid', gap: 8, ...light }}>
-          <TextCopyWidget text={'app-\u200b7f3a9c'} fontSize={36} gap={80} />
+        <div style={{ display: 'grid', gap: 8, maxWidth: 360 }}>
+          <div style={light}>
+            <TextCopyWidget text={'app-\u200b7f3a9c'} fontSize={36} gap={80} />
+          </div>
+          {/* the sign-in module's row takes the theme's colours: dark text in the light theme, white in the dark */}
           <LoginTextCopyWidget text="JBSWY3DPEHPK3PXP" fontSize={14} />
         </div>
       </Block>
