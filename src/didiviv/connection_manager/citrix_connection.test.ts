@@ -150,6 +150,29 @@ describe('the Citrix connection on a desktop host', () => {
   });
 });
 
+describe('the gateway port', () => {
+  it.each([
+    ['windows', '443', 443],
+    ['windows', 'not-a-port', null],
+    ['windows', '', 1494],
+    ['linux', 'not-a-port', 1495],
+  ] as const)('on %s a ticket port %j connects the gateway on %j', async (platform, port, expected) => {
+    useFakeTimers();
+    const s = await scene(platform);
+    await s.open(ICA.replace('GatewayPort=443', `GatewayPort=${port}`));
+    await settle();
+    expect(s.c.gatewayPort).toBe(expected);
+  });
+
+  it('on Linux without a no-TLS port the default 1494 is used', async () => {
+    useFakeTimers();
+    const s = await scene('linux');
+    await s.open(ICA.replace('GatewayNoTlsPort=1495\r\n', ''));
+    await settle();
+    expect(s.c.gatewayPort).toBe(1494);
+  });
+});
+
 describe('the agent’s states and timers', () => {
   /** A connection whose agent server started; the agent reports nothing by itself. */
   async function started(platform: DevicePlatform = 'windows') {

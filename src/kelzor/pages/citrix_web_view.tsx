@@ -195,6 +195,9 @@ export class CitrixWebViewState {
     openWebView = null;
     if (previous) await previous.close().catch(() => {});
     HdxSession.hdxConnected = false;
+    // the launcher loads the settings before each launch; a page opened otherwise loads them itself
+    if (webClientAddress() === '')
+      await EnvSettings.load().catch((e) => Utils.logw(`[WebView] env load failed, error=${e}`));
     const address = webClientAddress();
     const url = InAppWebViewPage.siteMap().map(address);
     if (!InAppWebViewPage.allowlist().allows(url)) {
