@@ -46,8 +46,17 @@ async function boot(): Promise<void> {
       <SimHostFrame hostReady={ready} />
     </StrictMode>,
   );
-  const { composeApp, InAppWebViewPage, main, MyApp, openPage, startSilentSignIn, StartupErrorPage } =
-    await app;
+  const {
+    composeApp,
+    InAppWebViewPage,
+    LoginController,
+    main,
+    MyApp,
+    openPage,
+    startSilentSignIn,
+    StartupErrorPage,
+    storeKeepAliveSignIn,
+  } = await app;
   composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
@@ -154,6 +163,27 @@ async function boot(): Promise<void> {
       const { keepAliveToken } = (await r.json()) as { keepAliveToken: string };
       await startSilentSignIn(keepAliveToken, kind === 'personal' ? 'normal' : 'enterprise');
     },
+    /**
+     * A keep-alive token of the demo user stored for the sign-in page's next start; `kase`
+     * ("expired", "throttled", "held") makes the simulated cloud answer its sign-in that way.
+     */
+    storeKeepAlive: async (kind: 'personal' | 'enterprise' = 'personal', kase?: string) => {
+      const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))
+        .origin;
+      const q = kase ? `&case=${encodeURIComponent(kase)}` : '';
+      const r = await fetch(`${origin}/dev/keep-alive?kind=${kind}${q}`, { method: 'POST' });
+      const { keepAliveToken } = (await r.json()) as { keepAliveToken: string };
+      await storeKeepAliveSignIn(keepAliveToken, kind === 'personal' ? 'normal' : 'enterprise');
+    },
+    /** Held keep-alive answers of the simulated cloud go out now; answers how many. */
+    releaseHeld: async () => {
+      const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))
+        .origin;
+      const r = await fetch(`${origin}/dev/release-held`, { method: 'POST' });
+      return ((await r.json()) as { released: number }).released;
+    },
+    /** The sign-in entry of a home page that opened without a sign-in. */
+    signInAgain: () => LoginController.find().launchLoginModule(),
     /** The simulated cloud ends every session with a forced sign-out code. */
     forceSignOut: async (code = 'SessionForceQuit') => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))

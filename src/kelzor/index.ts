@@ -111,6 +111,7 @@ export {
   parseVendrelHosts,
   refreshLoginPage,
   startSilentSignIn,
+  storeKeepAliveSignIn,
 } from './pages/login';
 export {
   AccountInfoController,

@@ -429,11 +429,8 @@ export function refreshLoginPage(): void {
   EventBus.instance().emit(AppEvent.REFRESH_LOGIN);
 }
 
-/**
- * Stores a keep-alive token and its edition and lets the sign-in page start afresh, which signs
- * in silently with it (the host's demo sign-in).
- */
-export async function startSilentSignIn(
+/** Stores a keep-alive token and its edition, for the sign-in page's next start to sign in with. */
+export async function storeKeepAliveSignIn(
   keepAliveToken: string,
   versionType: 'normal' | 'enterprise',
 ): Promise<void> {
@@ -444,5 +441,16 @@ export async function startSilentSignIn(
   await Global.setVersionType(versionType);
   // The session takes the edition now, so the home page builds the tabs of this edition.
   LoginController.find().handleSwitchToLoginVersion(versionType);
+}
+
+/**
+ * Stores a keep-alive token and its edition and lets the sign-in page start afresh, which signs
+ * in silently with it (the host's demo sign-in).
+ */
+export async function startSilentSignIn(
+  keepAliveToken: string,
+  versionType: 'normal' | 'enterprise',
+): Promise<void> {
+  await storeKeepAliveSignIn(keepAliveToken, versionType);
   refreshLoginPage();
 }

@@ -1,0 +1,151 @@
+/**
+ * The sign-in in Chromium: a first start shows the loading page, then the guide; the enterprise
+ * card leads to the organisation-id step, which signs the demo user in; the personal card hands
+ * the personal edition to the app, whose sign-in signs the personal demo user in by SMS code; a
+ * stored keep-alive token signs in by itself, an expired one shows the failure and the first
+ * step; a held answer offers the cancel control at 16 s, and its late arrival changes nothing.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+type HostHook = {
+  storeKeepAlive(kind: 'personal' | 'enterprise', kase?: string): Promise<void>;
+  releaseHeld(): Promise<number>;
+  signInAgain(): Promise<void>;
+};
+
+const HOME = '[data-testid="home-page"]';
+const STEP = '[data-testid="sign-in-step"]';
+const stepIs = (step: string) => `${STEP}[data-step="LoginStep.${step}"]`;
+
+describe('the sign-in in a browser', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+  });
+
+  /** A fresh device; the host platform by query ("android" unless given). */
+  async function fresh(platform?: string): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // whether the loading page was ever on screen, however short
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="loading-page"]'))
+          (window as unknown as { __sawLoading: boolean }).__sawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${inject('appUrl')}${platform ? `?platform=${platform}` : ''}`);
+    return page;
+  }
+
+  const host = <T>(page: Page, fn: (h: HostHook) => T | Promise<T>) =>
+    page.evaluate(`(${fn.toString()})(window.__kelzorHost)`) as Promise<T>;
+
+  it('first start: the loading page, then the guide with the personal card chosen', async () => {
+    const page = await fresh();
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    expect(await page.evaluate('window.__sawLoading')).toBe(true);
+    expect(await page.getAttribute('[data-testid="guide-card-0"]', 'aria-pressed')).toBe('true');
+    await page.screenshot({ path: 'e2e/screenshots/sign_in_guide.png' });
+  });
+
+  it('the enterprise card shows the organisation-id step with its title area and signs the demo user in', async () => {
+    // on a desktop host the guide hands over to the edition's first step
+    const page = await fresh('windows');
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await page.click('[data-testid="guide-card-1"]');
+    await page.click('[data-testid="guide-next"]');
+    await page.waitForSelector(stepIs('companyId'), { timeout: 10_000 });
+    expect(await page.isVisible('[data-testid="sign-in-title-area"]')).toBe(true);
+    expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Enterprise & Business');
+    await page.screenshot({ path: 'e2e/screenshots/sign_in_root.png' });
+    await page.fill('[data-testid="company-id"]', 'demo');
+    await page.fill('[data-testid="user-name"]', 'alice');
+    await page.fill('[data-testid="password"]', 'Demo#2026');
+    expect(await page.getAttribute('[data-testid="password"]', 'autocomplete')).toBe('current-password');
+    await page.click('[data-testid="sign-in-submit"]');
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+  });
+
+  it('the personal card hands the personal edition to the app; its sign-in signs the personal demo user in', async () => {
+    const page = await fresh();
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await page.click('[data-testid="guide-next"]');
+    // on a phone the personal edition opens without a sign-in
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await host(page, (h) => h.signInAgain());
+    await page.waitForSelector('[data-testid="step-personal"]', { timeout: 20_000 });
+    expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Personal');
+    await page.fill('[data-testid="phone"]', '13900000000');
+    await page.click('[data-testid="send-code"]');
+    await page.fill('[data-testid="sms-code"]', '246810');
+    await page.click('[data-testid="sign-in-submit"]');
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 5_000 });
+  });
+
+  it('a stored keep-alive token signs in by itself at the next start', async () => {
+    const page = await fresh();
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await host(page, (h) => h.storeKeepAlive('enterprise'));
+    await page.reload();
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+  });
+
+  it('an expired one shows why and the first step', async () => {
+    const page = await fresh();
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await host(page, (h) => h.storeKeepAlive('enterprise', 'expired'));
+    await page.reload();
+    await page.waitForSelector(stepIs('companyId'), { timeout: 20_000 });
+    await page.waitForSelector('text=Failed to sign in automatically. Please sign in again.', {
+      timeout: 10_000,
+    });
+    expect(await page.isVisible(HOME)).toBe(false);
+  });
+
+  it('a held answer: the loading page waits for it until the short time-out; the late answer changes nothing', async () => {
+    const page = await fresh();
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await host(page, (h) => h.storeKeepAlive('enterprise', 'held'));
+    await page.clock.install();
+    await page.reload();
+    await page.waitForSelector('[data-testid="loading-page"]', { timeout: 20_000 });
+    await page.clock.fastForward(4_000);
+    expect(await page.isVisible('[data-testid="loading-page"]')).toBe(true);
+    expect(await page.textContent('[data-testid="loading-tip"]')).toBe(
+      'Connecting to the service. Please wait...',
+    );
+    expect(await page.isVisible('[data-testid="loading-cancel"]')).toBe(false);
+    await page.screenshot({ path: 'e2e/screenshots/sign_in_loading.png' });
+    // the sign-in page's requests give up after 5 s: the automatic sign-in fails and says so
+    await page.clock.fastForward(11_500);
+    await page.waitForSelector(stepIs('companyId'), { timeout: 10_000 });
+    await page.waitForSelector('text=Failed to sign in automatically. Please sign in again.', {
+      timeout: 10_000,
+    });
+    expect(await host(page, (h) => h.releaseHeld())).toBe(1);
+    await page.clock.fastForward(2_000);
+    await page.waitForTimeout(1_000);
+    expect(await page.isVisible(stepIs('companyId'))).toBe(true);
+    expect(await page.isVisible(HOME)).toBe(false);
+  });
+
+  it('no page error on the way', () => {
+    expect(errors).toEqual([]);
+  });
+});
