@@ -1,8 +1,9 @@
 /**
  * The session in Chromium: the host's demo hook signs the personal demo user in silently and
  * "/home" replaces "/login"; the service's forced sign-out, found by the next token refresh,
- * brings back "/login" with the reason and no keep-alive token; the organisation's demo user
- * signs in the same way; the sign-in page shows a sign-out reason.
+ * brings back "/login" with the reason and no keep-alive token (a reload then opens the personal
+ * home without a session); the organisation's demo user signs in the same way; the sign-in page
+ * shows a sign-out reason.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -14,6 +15,7 @@ type HostHook = {
   open(name: string, args?: Record<string, unknown>): Promise<string>;
   forceSignOut(code: string): Promise<void>;
   demoSignIn(kind: 'personal' | 'enterprise'): Promise<void>;
+  signInAgain(): Promise<void>;
 };
 
 const HOME = '[data-testid="home-page"]';
@@ -66,9 +68,16 @@ describe('the session in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/session_forced_sign_out.png' });
   });
 
-  it('after a forced sign-out a reload stays on the sign-in page', async () => {
+  it('after a forced sign-out a reload signs in with nothing: the personal home opens without a session', async () => {
     await page.goto(inject('appUrl'));
-    await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
+    // a phone opens the personal edition without a sign-in unless the user signed out by hand
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    // its sign-in entry finds no keep-alive token: the first personal step, not the home page
+    await host((h) => h.signInAgain());
+    await page.waitForSelector(`${SETTLED} [data-testid="step-personal"]`, {
+      state: 'visible',
+      timeout: 20_000,
+    });
   });
 
   it('the organisation demo user signs in the same way on a fresh device', async () => {
@@ -87,7 +96,11 @@ describe('the session in a browser', () => {
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
-    // a fresh device: no keep-alive token, so the page that "/login" opens stays
+    // the guide's organisation card: the app opens its home, the edition is kept
+    await page.click('[data-testid="guide-card-1"]');
+    await page.click('[data-testid="guide-next"]');
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    // no keep-alive token, so the page that "/login" opens stays on the organisation's first step
     await host((h) => h.open('/login', { logoutReason: 'Your session was ended by the service.' }));
     await page.waitForSelector(REASON, { state: 'visible', timeout: 20_000 });
     expect(await page.textContent(REASON)).toBe('Your session was ended by the service.');

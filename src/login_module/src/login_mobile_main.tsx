@@ -354,7 +354,7 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
       onTap={onTap}
       fontSize={designUnits(17)}
       fontWeight={active ? 600 : 500}
-      color={active ? scheme.textColor.value : scheme.textColor.shade30}
+      color={active ? scheme.textColor.shade40 : scheme.textColor.shade20}
       testId={id}
     />
   );

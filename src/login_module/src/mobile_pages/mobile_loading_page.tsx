@@ -55,7 +55,7 @@ export function MobileLoadingPage({
       <div style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: designUnits(isTabletLayout() ? 300 : 250), flex: 'none' }} />
         {logo ? (
-          <LogoPicture url={logoUrl} height={designUnits(zh ? 50 : 40)} color={scheme.brandColor.value} />
+          <LogoPicture url={logoUrl} height={designUnits(zh ? 50 : 40)} />
         ) : (
           <div style={{ height: designUnits(50) }} data-testid="loading-logo-space" />
         )}
@@ -120,25 +120,8 @@ export function MobileLoadingPage({
   );
 }
 
-function LogoPicture({ url, height, color }: { url: string | null; height: number; color: number }) {
+function LogoPicture({ url, height }: { url: string | null; height: number }) {
+  // the logo pictures are opaque: painted as they are, not as a brand-coloured mask
   if (!url) return <div style={{ height }} data-testid="loading-logo" />;
-  // the logo is tinted with the brand colour through its alpha
-  return (
-    <div
-      data-testid="loading-logo"
-      style={{
-        height,
-        aspectRatio: '4 / 1',
-        backgroundColor: cssColor(color),
-        maskImage: `url(${url})`,
-        maskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskImage: `url(${url})`,
-        WebkitMaskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-      }}
-    />
-  );
+  return <img alt="" src={url} data-testid="loading-logo" style={{ height, display: 'block' }} />;
 }
