@@ -27,6 +27,7 @@ import './index';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
+import { type SimSharedFile, shareIntakeOf } from './share_intake';
 import { SimWebViews } from './web_views';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
@@ -199,6 +200,8 @@ async function boot(): Promise<void> {
     volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),
     /** The next answers of the biometric prompt ("success", "cancel", "LockedOut", ...). */
     biometrics: (answers: string[]) => simBiometrics(state).script.push(...answers),
+    /** Another app shares files into this one (the platform's share sheet). */
+    shareFiles: (files: SimSharedFile[]) => shareIntakeOf({ state }).share(files),
     /** The terminal-management service reports a binding event. */
     bindingEvent: (event: string, detail: string) =>
       bindings.messenger.callApp('kelzor/tms', 'onBindChanged', { event, detail }),

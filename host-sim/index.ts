@@ -35,3 +35,4 @@ import './boost_plugin';
 import './system_ui';
 import './android_system';
 import './biometrics';
+import './share_intake';

@@ -4,6 +4,7 @@
  * cards, the menus, redeem codes, desktop images, core-hour packages and store payments.
  * `personal_edition.test.ts` decodes each answer with the product's readers.
  */
+import { stringifyJson } from '../../src/base';
 import type { JsonMap } from '../wire';
 
 /** The start modes a personal desktop may switch between ("DesktopMode" of a desktop). */
@@ -106,6 +107,32 @@ export function personalProperties(): JsonMap {
     UseHistoryLink: 'https://personal.demo.example/history',
     ImageManageLink: 'https://personal.demo.example/images',
     UserHomeLink: 'https://personal.demo.example/home',
+    MobileUrlPrefix: 'https://student.demo.example/mobile#',
+    PerpaidChangeConfigureUrl: 'https://student.demo.example/pages/change-configure',
+    PrepaidRenewalUrl: 'https://student.demo.example/pages/renew',
+    // a JSON text holding the student settings, as the service sends it
+    StudentControlConfigList: stringifyJson([
+      {
+        Name: '绿色上网',
+        Link: 'https://student.demo.example/#/pages/green?from=app',
+        Icon: '',
+        Type: 'GreenControl',
+        IsShow: true,
+      },
+      {
+        Name: '使用报告',
+        Link: 'https://student.demo.example/pages/report',
+        Type: 'UsageReport',
+        IsShow: true,
+      },
+      {
+        Name: '远程协助',
+        Link: 'https://student.demo.example/pages/assist',
+        Icon: 'https://cdn.demo.example/icons/assist.svg',
+        Type: 'RemoteAssisttance',
+        IsShow: false,
+      },
+    ]),
   };
 }
 

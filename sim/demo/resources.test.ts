@@ -104,6 +104,7 @@ describe('personal demo answers', () => {
       'ecd-personal-hours',
       'ecd-personal-trial',
       'ecd-personal-workstation',
+      'ecd-personal-student',
     ]);
     expect(tab.teamDesktops.map((d) => d.desktopId)).toEqual(['ecd-team-1']);
     expect(tab.teamsToAllocate.map((t) => t.teamId)).toEqual(['team-2']);
@@ -120,6 +121,10 @@ describe('personal demo answers', () => {
     expect(byId('ecd-personal-trial').trialComPuter).toBe(true);
     expect(byId('ecd-personal-workstation').desktopItemType).toBe(DesktopItemType.workstation);
     expect(byId('ecd-personal-workstation').isPostPaidWorkstation).toBe(true);
+    expect(byId('ecd-personal-student').desktopItemType).toBe(DesktopItemType.student);
+    expect(byId('ecd-personal-student').urlManagement?.diskChangeUrl).toBe(
+      'https://student.demo.example/disk',
+    );
     expect(byId('ecd-team-1').desktopItemType).toBe(DesktopItemType.team);
     expect(byId('ecd-team-1').firstStarted).toBe(true);
   });

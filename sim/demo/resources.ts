@@ -413,6 +413,21 @@ export const OFFICE_MODE: JsonMap = {
   Default: true,
 };
 
+/** A student desktop sells disk, network and renewal through its own pages. */
+function studentDesktop(d: DemoDesktop): DemoDesktop {
+  return {
+    ...d,
+    detail: {
+      ...d.detail,
+      UrlManagement: {
+        DiskChangeUrl: 'https://student.demo.example/disk',
+        NetworkChangeUrl: 'https://student.demo.example/network',
+        RenewUrl: 'https://student.demo.example/renew',
+      },
+    },
+  };
+}
+
 export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
   const personal = (intro: JsonMap, detail: JsonMap): DemoDesktop => ({
     intro: { ...intro, DesktopLabel: intro.DesktopLabel === 'team' ? 'team' : 'private' },
@@ -515,6 +530,15 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
         PersonalDesktopType: 'PostPaidWorkstation',
       },
       hardware(16, 65536, 24576),
+    ),
+    studentDesktop(
+      personal(
+        {
+          ...desktopIntro(now, 'ecd-personal-student', 'Study desktop', 'Running'),
+          PersonalDesktopType: 'StudentWorkstation',
+        },
+        hardware(2, 4096),
+      ),
     ),
   ];
   const teamDesktops = [

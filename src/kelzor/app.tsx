@@ -29,6 +29,11 @@ import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { FeedbackClientFactsToken } from './components';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
+import {
+  DESKTOP_NAME_SELECTION_ROUTE,
+  desktopNameSelectionRoute,
+  SharedFileResolver,
+} from './layout/desktop/share/desktop_name_selection_dialog';
 import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
@@ -132,6 +137,7 @@ export const routerMap: Readonly<
   '/home': () => ({ build: () => <StandardPage /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
   ...desktopDetailRoutes,
+  [DESKTOP_NAME_SELECTION_ROUTE]: () => desktopNameSelectionRoute(),
   [CITRIX_WEB_VIEW_ROUTE]: () => citrixWebViewRoute(),
 };
 
@@ -198,7 +204,13 @@ function useAppControllers(): void {
   useState(registerAppControllers);
   useEffect(() => {
     registerAppControllers();
-    return disposeAppControllers;
+    // files shared into the app reach the shared-file controller for as long as the app runs
+    const sharedFiles = new SharedFileResolver();
+    sharedFiles.initState();
+    return () => {
+      disposeAppControllers();
+      sharedFiles.dispose();
+    };
   }, []);
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { personalProperties } from '../../../../../sim/demo/personal_edition';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import {
   DesktopItemStandard,
@@ -143,5 +144,21 @@ describe('the operate menu of a student desktop', () => {
     await StudentOperate.didSelectedStudentOperateItem(entry(key), record);
     expect(world.logsWith(line)).toHaveLength(1);
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the simulated student settings', () => {
+  it("the service's list (a JSON text) gives the shown entries in order, and the first opens its page", async () => {
+    links(personalProperties());
+    const configs = DynamicConfigController.find().studentSettingConfigs ?? [];
+    expect(configs.map((c) => [c.type, c.name, studentConfigIcon(c)])).toEqual([
+      ['GreenControl', '绿色上网', 'assets/images/desktop/image/green_control.svg'],
+      ['UsageReport', '使用报告', 'assets/images/desktop/image/usage_report.svg'],
+    ]);
+    const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
+    await StudentOperate.didSelectedStudentConfigureItem(entry('GreenControl'), record, configs);
+    expect(push.mock.calls[0]![0]).toContain(
+      'https://student.demo.example/mobile#//pages/green?from=app&DesktopId=s1',
+    );
   });
 });

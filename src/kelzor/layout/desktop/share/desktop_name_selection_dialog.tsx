@@ -1,0 +1,258 @@
+/**
+ * Receiving shared files: whether a desktop can take files, the page that picks the receiving
+ * desktop, and the intake that hands every shared batch to the shared-file controller for the
+ * life of the app.
+ */
+import { useEffect, useRef } from 'react';
+import type { Subscription } from 'rxjs';
+import { Get, useNotifier, useUpdate } from '../../../../base';
+import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
+import { DesktopStatus, Log } from '../../../../didiviv';
+import { cssColor, KZMobileAppBar } from '../../../../fruit';
+import { BoostNavigator, type PageRoute, useNavigator } from '../../../../page_container';
+import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../components';
+import { S } from '../../../generated/l10n';
+import { DesktopPageController } from '../../resource/resource_home_controllers';
+import { baseRatio, ConditionalInkWell } from '../card/card_list_layout';
+import { ReceiveShareController } from './receive_share_controller';
+import { type SharedFileInfo, ShareIntake } from './shared_file_info';
+
+export const DESKTOP_NAME_SELECTION_ROUTE = '/share_desktop_picker';
+
+/** A desktop that cannot take files, with the reason to show. */
+export class ShareException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ShareException';
+  }
+}
+
+/** An image version of at least 1.12 takes files: major above 1, or 1 with minor 12 or more. */
+export function versionSupportsShare(version: string | null): boolean {
+  const m = /^\D*(\d+)\.(\d+)/.exec(version ?? '');
+  if (m === null) return false;
+  const major = Number(m[1]);
+  const minor = Number(m[2]);
+  return major > 1 || (major === 1 && minor >= 12);
+}
+
+/** Completes when the desktop can take files; fails with `ShareException` when its image cannot. */
+export async function checkDesktopSupportShare(vm: DesktopController): Promise<void> {
+  if (vm.desktop.desktopGroupId !== null) return;
+  let version = vm.desktop.fotaUpdate?.currentAppVersion ?? null;
+  if (version === null) {
+    await vm.refreshDetail();
+    version = (vm.desktopDetail ?? vm.desktop).fotaUpdate?.currentAppVersion ?? null;
+  }
+  if (!versionSupportsShare(version))
+    throw new ShareException('version_not_meet', S.current.imageNotSupportShare);
+}
+
+export const AVAL_STATUS: ReadonlySet<DesktopStatus> = new Set([
+  DesktopStatus.RUNNING,
+  DesktopStatus.STOPPED,
+  DesktopStatus.HIBERNATED,
+]);
+
+function gotIt(): KZMobileDialogActionEntry {
+  return new KZMobileDialogActionEntry({
+    text: S.current.desktopPreCheckResumeConnect,
+    primary: true,
+    onTap: (c) => c.pop(),
+  });
+}
+
+export function DesktopListItemContent({
+  vm,
+  single,
+  onChosen,
+}: {
+  vm: DesktopController;
+  single: boolean;
+  onChosen: (vm: DesktopController) => void;
+}) {
+  useNotifier(vm);
+  const checking = useRef(false);
+  const available = AVAL_STATUS.has(vm.status);
+  const w = baseRatio();
+
+  const check = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      await checkDesktopSupportShare(vm);
+      onChosen(vm);
+    } catch (e) {
+      if (e instanceof ShareException) {
+        await showKZMobileDialog([gotIt()], e.message, { title: S.current.uploadFiles });
+      } else {
+        await showKZMobileDialog([gotIt()], S.current.fileShareNetworkError, {
+          title: S.current.fileShareFailed,
+        });
+        Log.e(`[App] shareFilesError, error=${e}`);
+      }
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  // a single available desktop is checked without a tap, once the row is on screen
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the row is created
+  useEffect(() => {
+    if (single && AVAL_STATUS.has(vm.status)) void check();
+  }, []);
+
+  const grey = 0xffb8bbc2;
+  return (
+    <ConditionalInkWell enabled={available} onTap={() => void check()} testId={`share-row-${vm.desktopId}`}>
+      <div
+        style={{
+          height: 188 * w,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${22 * w}px 0 ${44 * w}px`,
+        }}
+      >
+        <img
+          alt=""
+          src="assets/images/share/share_desktop.webp"
+          width={110 * w}
+          height={90 * w}
+          style={{ opacity: available ? 1 : 0.4 }}
+        />
+        <div style={{ width: 44 * w }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 * w }}>
+          <span
+            style={{
+              fontSize: 48 * w,
+              color: cssColor(available ? 0xff1f2024 : grey),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {DesktopIntroExtension.businessDesktopName(vm.desktop)}
+          </span>
+          <span style={{ fontSize: 42 * w, color: cssColor(available ? 0xff81848f : grey) }}>
+            {vm.statusTitle}
+          </span>
+        </div>
+        <span
+          style={{
+            width: 66 * w,
+            height: 66 * w,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 19.73 * 3 * w,
+            color: cssColor(available ? grey : 0xffe6e8eb),
+          }}
+        >
+          ›
+        </span>
+      </div>
+    </ConditionalInkWell>
+  );
+}
+
+function Divider({ inset }: { inset: number }) {
+  return <div style={{ height: 2 * baseRatio(), marginLeft: inset, background: cssColor(0xffe6e8eb) }} />;
+}
+
+export function DesktopNameSelectionDialog() {
+  const page = useUpdate(DesktopPageController.find());
+  const navigator = useNavigator();
+  const closed = useRef(false);
+  const list = page.desktopList;
+  const choose = (vm: DesktopController) => {
+    if (closed.current) return;
+    closed.current = true;
+    void navigator?.pop(vm);
+  };
+  const w = baseRatio();
+  return (
+    <div
+      data-testid="share-desktop-picker"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <KZMobileAppBar title={S.current.shareToDesktop} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <Divider inset={0} />
+        {list.map((vm) => (
+          <div key={vm.desktopId}>
+            <DesktopListItemContent vm={vm} single={list.length === 1} onChosen={choose} />
+            <Divider inset={44 * w} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function desktopNameSelectionRoute(): PageRoute {
+  return { build: () => <DesktopNameSelectionDialog /> };
+}
+
+/** The resource pages' way of asking for the receiving desktop. */
+export const ShareDialogHostMixin = {
+  async showValueChangeDialog(): Promise<DesktopController | null> {
+    const chosen = await BoostNavigator.instance.push<DesktopController>(DESKTOP_NAME_SELECTION_ROUTE);
+    return chosen ?? null;
+  },
+};
+
+/**
+ * The intake of shared files for the life of the app: the shared-file controller is registered
+ * while it lives; the launch batch goes to it once, every later batch as it comes.
+ */
+export class SharedFileResolver {
+  private _subscription: Subscription | null = null;
+
+  initState(): void {
+    Get.put(new ReceiveShareController(ShareDialogHostMixin));
+    void this.processInitialSharedFiles();
+    this.registerSharedFilesListener();
+  }
+
+  dispose(): void {
+    this.unregisterSharedFilesListener();
+    Get.delete(ReceiveShareController);
+  }
+
+  async processInitialSharedFiles(): Promise<void> {
+    try {
+      const files = await ShareIntake.getInitialMedia();
+      await ShareIntake.reset();
+      await this.processSharedFiles(files, { from: 'init' });
+    } catch (e) {
+      Log.w(`[FileTransfer] getInitialMedia failed, error=${e}`);
+    }
+  }
+
+  registerSharedFilesListener(): void {
+    if (this._subscription !== null) {
+      Log.w('[FileTransfer] registerSharedFilesListener, oldListenerNotNull=true');
+      this.unregisterSharedFilesListener();
+    }
+    Log.i('[FileTransfer] registerSharedFilesListener');
+    this._subscription = ShareIntake.mediaStream().subscribe((files) => {
+      void this.processSharedFiles(files, { from: 'share' });
+    });
+  }
+
+  unregisterSharedFilesListener(): void {
+    Log.i('[FileTransfer] unregisterSharedFilesListener');
+    this._subscription?.unsubscribe();
+    this._subscription = null;
+  }
+
+  async processSharedFiles(files: SharedFileInfo[], options: { from?: string } = {}): Promise<void> {
+    const from = options.from ?? 'share';
+    Log.i(`[FileTransfer] processSharedFiles, from=${from}, count=${files.length}`);
+    for (const f of files) Log.i(`[FileTransfer] processSharedFile, uri=${f.logText}`);
+    await ReceiveShareController.findOrNull()?.handleSharedFiles(files, from);
+  }
+}

@@ -1,0 +1,86 @@
+/**
+ * The shared-file controller as far as choosing the receiving desktop goes: it keeps the latest
+ * batch and, while the user is signed in and no desktop is connected, asks the picker for a
+ * desktop and connects, wakes or starts it. Handing the files to the desktop belongs to the
+ * streaming client's transfer, which is not here.
+ */
+import { Controller, Get } from '../../../../base';
+import { DesktopController } from '../../../../components_module';
+import { DesktopStatus, Log } from '../../../../didiviv';
+import { LoginController, LoginState } from '../../../providers/login_controller';
+import { CloudResourcesController, DesktopPageController } from '../../resource/resource_home_controllers';
+import type { SharedFileInfo } from './shared_file_info';
+
+/** Who shows the picker: the resource page that hosts it. */
+export interface ShareDialogHost {
+  showValueChangeDialog(): Promise<DesktopController | null>;
+}
+
+export class ReceiveShareController extends Controller {
+  pendingFiles: SharedFileInfo[] = [];
+  /** Every batch received, for deleting the copies once shared. */
+  readonly sharedFilesToDelete: SharedFileInfo[][] = [];
+  isSharing = false;
+
+  constructor(private readonly _host: ShareDialogHost) {
+    super();
+  }
+
+  static findOrNull(): ReceiveShareController | null {
+    return Get.tryFind(ReceiveShareController) ?? null;
+  }
+
+  async handleSharedFiles(files: SharedFileInfo[], scene: string): Promise<void> {
+    if (this.isSharing) {
+      Log.w('[FileTransfer] handleSharedFiles skipped, reason=alreadySharing');
+      return;
+    }
+    this.sharedFilesToDelete.push(files);
+    this.pendingFiles = files;
+    await this._startSharing(scene);
+  }
+
+  private async _startSharing(scene: string): Promise<void> {
+    if (LoginController.findOrNull()?.loginState !== LoginState.Login) return;
+    if (this.pendingFiles.length === 0) {
+      Log.i('[SharedFileResolver] receiveList is empty, skip sharing');
+      return;
+    }
+    const connected = CloudResourcesController.findOrNull()?.connectingResource;
+    if (connected instanceof DesktopController) {
+      Log.i(
+        `[SharedFileResolver] prepare files for the connected desktop, desktopId=${connected.desktopId}, scene=${scene}`,
+      );
+      return;
+    }
+    if ((DesktopPageController.findOrNull()?.desktopList.length ?? 0) === 0) {
+      Log.i('[SharedFileResolver] no desktop available and not connected, skip sharing');
+      return;
+    }
+    this.isSharing = true;
+    let chosen: DesktopController | null = null;
+    try {
+      chosen = await this._host.showValueChangeDialog();
+    } finally {
+      this.isSharing = false;
+    }
+    if (chosen === null) {
+      Log.i('[SharedFileResolver] no desktop chosen, files dropped');
+      this.pendingFiles = [];
+      return;
+    }
+    switch (chosen.status) {
+      case DesktopStatus.RUNNING:
+        await chosen.connect();
+        return;
+      case DesktopStatus.HIBERNATED:
+        await chosen.wakeupDesktops({ autoConnect: true });
+        return;
+      case DesktopStatus.STOPPED:
+        await chosen.start({ autoConnect: true });
+        return;
+      default:
+        Log.w(`[SharedFileResolver] chosen desktop not usable, status=${chosen.status}`);
+    }
+  }
+}
