@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../host-sim/device_ui';
 import { pageRouterOf } from '../../host-sim/page_router';
+import { shareIntakeOf } from '../../host-sim/share_intake';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import type { SimWebViews } from '../../host-sim/web_views';
 import { IMController } from '../agent_im_module';
@@ -14,6 +15,8 @@ import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
+import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
+import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
 import { InAppWebViewPage } from './pages/in_app_web_view';
 import {
   AccountInfoController,
@@ -34,7 +37,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const SCREEN = { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' };
 
 async function appScene(env: Record<string, string> = {}) {
-  h = createTestHost({ nativeModules: ['page_router', 'system_chrome'], env });
+  h = createTestHost({ nativeModules: ['page_router', 'system_chrome', 'share_intake'], env });
   const config = new MemoryConfig();
   installDeviceServices({ config });
   const view = render(<MyApp />);
@@ -314,5 +317,22 @@ describe('the app lifecycle', () => {
     // a report of the platform itself is not the app's while the container holds it
     ContainerUiBinding.instance.handleAppLifecycleStateChanged('paused');
     expect(ContainerUiBinding.instance.state.value).toBe('resumed');
+  });
+});
+
+describe('files shared into the app', () => {
+  it('reach the shared-file controller for the app’s life: the launch batch once, later ones as they come', async () => {
+    const { view } = await appScene();
+    const intake = shareIntakeOf(h);
+    const controller = Get.find(ReceiveShareController);
+    const handled = vi.spyOn(controller, 'handleSharedFiles').mockResolvedValue();
+    expect(intake.listenerCount).toBe(1);
+    expect(intake.resets).toBe(1);
+    intake.share([{ uri: 'content://media/3', path: '/sdcard/n.txt', name: 'n.txt', size: 3, type: 'text' }]);
+    await settle();
+    expect(handled).toHaveBeenCalledWith([expect.any(SharedFileInfo)], 'share');
+    view.unmount();
+    expect(intake.listenerCount).toBe(0);
+    expect(Get.isRegistered(ReceiveShareController)).toBe(false);
   });
 });

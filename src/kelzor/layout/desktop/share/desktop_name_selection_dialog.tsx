@@ -238,8 +238,10 @@ export class SharedFileResolver {
       this.unregisterSharedFilesListener();
     }
     Log.i('[FileTransfer] registerSharedFilesListener');
-    this._subscription = ShareIntake.mediaStream().subscribe((files) => {
-      void this.processSharedFiles(files, { from: 'share' });
+    this._subscription = ShareIntake.mediaStream().subscribe({
+      next: (files) => void this.processSharedFiles(files, { from: 'share' }),
+      // a host without the share interface ends the stream at once; nothing else is done about it
+      error: (e: unknown) => Log.w(`[FileTransfer] sharedFilesStream ended, error=${e}`),
     });
   }
 

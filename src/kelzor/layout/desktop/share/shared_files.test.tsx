@@ -79,6 +79,17 @@ describe('the intake of shared files', () => {
     expect(Get.tryFind(ReceiveShareController)).toBeNull();
   });
 
+  it('a host without the share interface: two warnings and nothing thrown', async () => {
+    h.messenger.setNativeHandler('kelzor/share_intake', null);
+    h.messenger.setNativeStreamHandler('kelzor/share_intake_events', null);
+    const intake = new SharedFileResolver();
+    intake.initState();
+    await settle();
+    expect(world.logsWith('[FileTransfer] getInitialMedia failed, error=')).toHaveLength(1);
+    expect(world.logsWith('[FileTransfer] sharedFilesStream ended, error=')).toHaveLength(1);
+    intake.dispose();
+  });
+
   it('a failing launch batch is logged as a warning and the listening goes on', async () => {
     h.messenger.setNativeHandler('kelzor/share_intake', () => {
       throw new Error('no intent');
