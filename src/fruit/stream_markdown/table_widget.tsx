@@ -6,6 +6,7 @@
  */
 import { type CSSProperties, memo, type ReactNode, useEffect } from 'react';
 import { setPreferredOrientations } from '../../host';
+import { BoostNavigator, type ModalRoute } from '../../page_container';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
 import { CopyGlyph } from './code_block';
@@ -249,11 +250,28 @@ function FullScreenTablePage({
   );
 }
 
+class FullScreenTableRoute implements ModalRoute {
+  readonly name = 'markdown_table';
+  readonly transitionDuration = 200;
+  constructor(
+    private readonly rows: TableRows,
+    private readonly renderCell: CellRenderer,
+  ) {}
+  build(close: (result?: unknown) => void): ReactNode {
+    return <FullScreenTablePage rows={this.rows} renderCell={this.renderCell} onClose={() => close()} />;
+  }
+}
+
 /**
- * Opens the full-screen table above every page (an entry of the root overlay, closed by its
- * close button); nothing opens while no root overlay is mounted.
+ * Opens the full-screen table as a page of its own above every page (the back key closes it,
+ * like its close button). Without a page stack (a bare view tree) it goes to the root overlay;
+ * with neither, nothing opens.
  */
 export function showFullScreenTable(rows: TableRows, renderCell: CellRenderer): OverlayEntry | null {
+  if (BoostNavigator.instance.isBound) {
+    void BoostNavigator.instance.pushModal(new FullScreenTableRoute(rows, renderCell), { root: true });
+    return null;
+  }
   const overlay = KZOverlay.root();
   if (!overlay) return null;
   const entry: OverlayEntry = new OverlayEntry(() => (
