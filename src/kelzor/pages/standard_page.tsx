@@ -9,6 +9,7 @@ import { Log } from '../../didiviv';
 import { cssColor, useKZColorScheme } from '../../fruit';
 import { BoostChannel } from '../../page_container';
 import { EventBus } from '../common/event_bus';
+import { DesktopCardList, useDesktopActions } from '../layout/resource/desktop_card_list';
 import { AppEvent } from '../models/app_models';
 import {
   ContentPage,
@@ -104,6 +105,7 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
 export function StandardPage() {
   const nav = useUpdate(ContentPageNavigatorController.find());
   useLogoutEvent();
+  useDesktopActions();
   const scheme = useKZColorScheme();
   const page = nav.page;
   const enterprise = LoginController.find().versionType === 'enterprise';
@@ -122,6 +124,10 @@ export function StandardPage() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {page === ContentPage.Resource && !enterprise ? (
           <SubTabs nav={nav} />
+        ) : page === ContentPage.Resource ? (
+          <div style={{ flex: 1, overflow: 'auto' }}>
+            <DesktopCardList />
+          </div>
         ) : (
           <Placeholder
             name={

@@ -1,0 +1,330 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { pageRouterOf } from '../../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import {
+  ConnectCancelToken,
+  DesktopController,
+  kRequestTicketCancelRequestErrorInfo,
+} from '../../../../components_module';
+import { enterpriseDesktop, personalDesktop } from '../../../../components_module/src/testing/desktop_fakes';
+import {
+  ChargeType,
+  CloudDesktopClient,
+  ConnectionError,
+  DesktopChecker,
+  type DesktopItem,
+  DesktopStatus,
+  RequestError,
+  RequestErrorType,
+} from '../../../../didiviv';
+import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
+import { KitApp, KZOverlayHost } from '../../../../fruit';
+import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
+import { setConsoleWriter } from '../../../../vazuz';
+import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../components';
+import { CloudResourcesController } from '../../resource/resource_home_controllers';
+import { CONNECT_FAILED_DIALOG_DELAY_MS, GlobalDesktopActionsMixin } from './global_desktop_actions';
+
+const routes: RouteFactory = (s) => (s.name === '/home' ? { build: () => <div>home</div> } : null);
+
+let host: TestHost;
+let logs: string[];
+let listener: GlobalDesktopActionsMixin;
+let view: ReturnType<typeof render>;
+
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 6; i++) await act(() => vi.advanceTimersByTimeAsync(i === 0 ? ms : 0));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
+  host = createTestHost({ nativeModules: ['page_router'] });
+  installDeviceServices({ config: new MemoryConfig() });
+  logs = [];
+  setConsoleWriter((l) => logs.push(l));
+  const state = new PageContainerAppState();
+  view = render(
+    <KitApp>
+      <PageContainerApp routeFactory={routes} state={state} />
+      <KZOverlayHost />
+    </KitApp>,
+  );
+  await settle();
+  await act(() => pageRouterOf(host).openContainer('/home'));
+  await settle();
+  listener = new GlobalDesktopActionsMixin();
+});
+afterEach(() => {
+  listener.dispose();
+  view.unmount();
+  host.dispose();
+});
+
+const slot = () => CloudResourcesController.find();
+const dialogTexts = () =>
+  [...document.querySelectorAll('[data-testid="kz-mobile-dialog"], [role="dialog"]')].map(
+    (e) => e.textContent ?? '',
+  );
+const shows = (text: string) => document.body.textContent?.includes(text) ?? false;
+const tap = async (text: string) => {
+  await act(async () => fireEvent.click(screen.getByText(text)));
+  await settle();
+};
+const linesWith = (t: string) => logs.filter((l) => l.includes(t));
+
+function controllerOf(record: DesktopItem = enterpriseDesktop()): DesktopController {
+  const c = new DesktopController(record);
+  vi.spyOn(c, 'refreshDetail').mockResolvedValue();
+  return c;
+}
+
+function preChecks(json: unknown) {
+  return vi
+    .spyOn(CloudDesktopClient.instance, 'enduserConnectDesktopPreCheck')
+    .mockResolvedValue(DesktopChecker.fromJson(json as Record<string, unknown>));
+}
+
+describe('the pre-connect gate', () => {
+  it('takes the slot before any await: of a tap and an automatic connection only one passes', async () => {
+    preChecks({ CheckResults: [] });
+    const tapped = controllerOf();
+    const auto = controllerOf(enterpriseDesktop({ desktopId: 'd2' }));
+    const answers = Promise.all([listener.onPreConnect(tapped), listener.onPreConnect(auto)]);
+    await settle();
+    expect(await answers).toEqual([true, false]);
+    expect(slot().connectingResource).toBe(tapped);
+    expect(
+      linesWith('[Desktop] onPreConnect blocked, connectingResource=DesktopController, resourceName=Dev box'),
+    ).toHaveLength(1);
+    expect(DesktopStatusOperation.isShown).toBe(true);
+  });
+
+  it.each([
+    ['the refreshed desktop no longer runs', 'stopped'],
+    ['the first pre-check dialog is declined', 'declined'],
+    ['the user cancels during the pre-check request', 'cancel'],
+  ])('gives the slot back and closes the overlay when %s', async (_n, how) => {
+    const c = controllerOf();
+    if (how === 'stopped')
+      vi.mocked(c.refreshDetail).mockImplementation(async () =>
+        c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopped' })),
+      );
+    const token = new ConnectCancelToken();
+    c.cancelToken = token;
+    if (how === 'cancel')
+      vi.spyOn(CloudDesktopClient.instance, 'enduserConnectDesktopPreCheck').mockReturnValue(
+        new Promise(() => {}),
+      );
+    else
+      preChecks({
+        CheckResults: [
+          {
+            DesktopId: 'd1',
+            Results: [
+              { CheckResult: true, CheckMessage: '<b>Quota</b> low', CheckCode: 'Q' },
+              { CheckResult: true, CheckMessage: 'second' },
+            ],
+          },
+        ],
+      });
+    const answer = listener.onPreConnect(c).catch((e: unknown) => e);
+    await settle();
+    if (how === 'declined') {
+      // the service's message is shown as plain text
+      expect(shows('<b>Quota</b> low')).toBe(true);
+      await tap('Cancel Connect');
+    }
+    if (how === 'cancel') {
+      token.cancel(kRequestTicketCancelRequestErrorInfo);
+      await settle();
+    }
+    const result = await answer;
+    if (how === 'cancel') expect(result).toBe(kRequestTicketCancelRequestErrorInfo);
+    else expect(result).toBe(false);
+    expect(shows('second')).toBe(false);
+    expect(slot().connectingResource).toBeNull();
+    // a cancel travels up as the failed connection, whose handling closes the overlay
+    expect(DesktopStatusOperation.isShown).toBe(how === 'cancel');
+  });
+
+  it.each([
+    ['"CheckResults" is not a list', { CheckResults: 'none' }],
+    [
+      'the items are for another desktop',
+      { CheckResults: [{ DesktopId: 'd9', Results: [{ CheckResult: true }] }] },
+    ],
+    [
+      'every item says nothing to tell',
+      { CheckResults: [{ DesktopId: 'd1', Results: [{ CheckResult: false }] }] },
+    ],
+  ])('passes without a dialog when %s', async (_n, json) => {
+    preChecks(json);
+    const c = controllerOf();
+    await expect(listener.onPreConnect(c)).resolves.toBe(true);
+    expect(dialogTexts()).toEqual([]);
+    expect(slot().connectingResource).toBe(c);
+  });
+
+  it('a failing pre-check request never blocks: one error line, the gate passes', async () => {
+    vi.spyOn(CloudDesktopClient.instance, 'enduserConnectDesktopPreCheck').mockRejectedValue(
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'InternalError' }),
+    );
+    await expect(listener.onPreConnect(controllerOf())).resolves.toBe(true);
+    expect(linesWith('[Desktop] preCheckBeforeConnect failed, error=')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a postpaid desktop', { subPayType: ChargeType.PostPaid }, 'billed based on its use duration'],
+    [
+      'a prepaid desktop expiring in 6 days',
+      { subPayType: ChargeType.PrePaid, expiredTime: '2026-06-07T08:00:00Z' },
+      'about to expire',
+    ],
+    [
+      'a prepaid desktop expiring in 8 days',
+      { subPayType: ChargeType.PrePaid, expiredTime: '2026-06-09T08:00:00Z' },
+      null,
+    ],
+  ])('the charge hint for %s', async (_n, over, toast) => {
+    preChecks({ CheckResults: [] });
+    await listener.onPreConnect(controllerOf(personalDesktop(over) as unknown as DesktopItem));
+    await settle(10);
+    const texts = document.body.textContent ?? '';
+    if (toast) expect(texts).toContain(toast);
+    else expect(texts).not.toContain('expire');
+  });
+});
+
+describe('connection failures', () => {
+  const failure = (code: string, message: string | null = null) =>
+    ConnectionError.custom(code, message, { requestId: 'req-7' });
+
+  it('releases the slot at once and shows "Connect failed" one second later; "Reconnect" runs the gate again', async () => {
+    const c = controllerOf();
+    slot().handleConnect(c);
+    const connect = vi.spyOn(c, 'connect').mockResolvedValue();
+    listener.onConnectFailed(c, failure('Whatever.Unknown', 'boom'));
+    expect(slot().connectingResource).toBeNull();
+    await settle(CONNECT_FAILED_DIALOG_DELAY_MS - 1);
+    expect(shows('Connect failed')).toBe(false);
+    await settle(1);
+    expect(shows('Connect failed')).toBe(true);
+    expect(shows('req-7')).toBe(true);
+    await tap('Reconnect');
+    expect(connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancel by the user shows nothing and logs one line', async () => {
+    const c = controllerOf();
+    slot().handleConnect(c);
+    listener.onConnectFailed(c, ConnectionError.cancel());
+    await settle(5000);
+    expect([
+      slot().connectingResource,
+      dialogTexts(),
+      linesWith('[Desktop] connectCancelled, error=').length,
+    ]).toEqual([null, [], 1]);
+  });
+
+  it('a desktop still being created opens the wait dialog at once; its Cancel clears the automatic connection', async () => {
+    const c = controllerOf();
+    listener.onConnectFailed(c, failure('DesktopNotReady'));
+    await settle();
+    expect([WaitForDesktopReadyDialog.isShown, c.isAutoConnect]).toEqual([true, true]);
+    await tap('Cancel');
+    expect([WaitForDesktopReadyDialog.isShown, c.isAutoConnect]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['using_desktop', 'Bob', 'Bob'],
+    ['NoEnoughDesktops', null, 'No cloud resources available'],
+    ['desktop_reconnect_not_support', null, 'because it’s not running'],
+  ])('code %s shows its own dialog', async (code, message, text) => {
+    listener.onConnectFailed(controllerOf(), failure(code, message));
+    await settle(CONNECT_FAILED_DIALOG_DELAY_MS);
+    expect(shows(text)).toBe(true);
+    expect(shows('Reconnect')).toBe(false);
+  });
+});
+
+describe('the end of a session', () => {
+  function connected(record: DesktopItem = enterpriseDesktop()) {
+    const c = controllerOf(record);
+    slot().handleConnect(c);
+    DesktopStatusOperation.show(c, c.desktop, 'Desktop');
+    return c;
+  }
+
+  it.each([
+    ['2503', 'Network connection failed', '(Error: 2503)'],
+    ['2002', 'The cloud computer is being used', "'Dev box' is connected from another terminal [2002]."],
+    ['2007', 'Cloud Computer Abnormal', '[2007]'],
+    ['xyz', 'Cloud Computer Abnormal', 'Unknown Error![xyz]'],
+  ])('reason %s: slot and overlay released, then its dialog', async (reason, title, content) => {
+    const c = connected();
+    listener.onDisconnected(c, { reason });
+    expect([slot().connectingResource, DesktopStatusOperation.isShown]).toEqual([null, false]);
+    await settle();
+    expect(shows(title)).toBe(true);
+    expect(shows(content)).toBe(true);
+  });
+
+  it('"reconnect" twice within two minutes: the first reconnects, the second shows "Reconnection Failure"', async () => {
+    const c = connected();
+    const connect = vi.spyOn(c, 'connect').mockResolvedValue();
+    listener.onDisconnected(c, { reason: 'reconnect' });
+    await settle();
+    expect(connect).toHaveBeenCalledTimes(1);
+    slot().handleConnect(c);
+    await settle(119_000);
+    listener.onDisconnected(c, { reason: 'reconnect' });
+    await settle();
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(shows('Reconnection Failure')).toBe(true);
+  });
+
+  it.each(['shutdown', 'reboot', 'hibernate'])(
+    '"%s" runs its power action without asking, even when the slot no longer holds the desktop',
+    async (reason) => {
+      const c = controllerOf(personalDesktop() as unknown as DesktopItem);
+      const spies = {
+        shutdown: vi.spyOn(c, 'shutdown').mockResolvedValue(true),
+        reboot: vi.spyOn(c, 'restart').mockResolvedValue(true),
+        hibernate: vi.spyOn(c, 'hibernateDesktops').mockResolvedValue(true),
+      };
+      listener.onDisconnected(c, { reason });
+      await settle();
+      expect(spies[reason as keyof typeof spies]).toHaveBeenCalledWith({ skipUserConfirm: true });
+      expect(linesWith('[Desktop] onDisconnected ignored, reason=notConnecting')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['no map', 'closed'],
+    ['a map without "reason"', { code: 1 }],
+    ['a reason that is no text', { reason: 2503 }],
+    ['null', null],
+  ])('a result with %s releases the slot and shows nothing', async (_n, result) => {
+    const c = connected();
+    expect(() => listener.onDisconnected(c, result)).not.toThrow();
+    await settle(5000);
+    expect([slot().connectingResource, DesktopStatusOperation.isShown, dialogTexts()]).toEqual([
+      null,
+      false,
+      [],
+    ]);
+  });
+
+  it('"Reconnect" of the disconnect dialog starts a desktop the fresh record shows stopped, with automatic connection', async () => {
+    const c = connected();
+    vi.mocked(c.refreshDetail).mockImplementation(async () =>
+      c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopped' })),
+    );
+    const start = vi.spyOn(c, 'start').mockResolvedValue(true);
+    listener.onDisconnected(c, { reason: '2501' });
+    await settle();
+    await tap('Reconnect');
+    expect(c.status).toBe(DesktopStatus.STOPPED);
+    expect(start).toHaveBeenCalledWith({ autoConnect: true });
+  });
+});

@@ -1,0 +1,548 @@
+/**
+ * `GlobalDesktopActionsMixin`: the page side of a desktop's life, the one listener the desktop
+ * pages register with their desktop list controller. Before a connection it runs the gate (one
+ * resource connects at a time, the connecting overlay, a fresh record, the service's pre-checks as
+ * dialogs one by one, the charge hint); after it, the failure dialogs (1 s later, so that the cards
+ * show the new status first) and the disconnect handling by the session's end reason.
+ */
+import {
+  type Consent,
+  type DesktopController,
+  type IGlobalDesktopActionListener,
+  RequestErrorInfo,
+} from '../../../../components_module';
+import {
+  ChargeType,
+  type CheckResult,
+  CloudDesktopClient,
+  type ConnectionError,
+  DesktopStatus,
+  Log,
+  NetLocalization,
+  parseIsoDateTime,
+} from '../../../../didiviv';
+import { Config } from '../../../../vazuz';
+import { code2ErrorInfo } from '../../../common/error_code';
+import {
+  DesktopStatusOperation,
+  DialogMessageDictionary,
+  KZMobileDialogActionEntry,
+  showKZMobileDialog,
+  showToast,
+  WaitForDesktopReadyDialog,
+} from '../../../components';
+import { S } from '../../../generated/l10n';
+import { LogoutErrorScene } from '../../../models/app_models';
+import { LoginController } from '../../../providers/login_controller';
+import { CloudResourcesController, DesktopPageController } from '../../resource/resource_home_controllers';
+import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
+
+/** The wait between a failure and its dialog: the cards' own refresh (200 ms) comes first. */
+export const CONNECT_FAILED_DIALOG_DELAY_MS = 1_000;
+const PRIVATE_CLOUD_KEY = 'kelzor.vendrelstack.url';
+const WEEK_MS = 604_800_000;
+const CANCELED_BY_USER = 'CanceledByUser';
+const POWER_REASONS = new Set(['shutdown', 'reboot', 'hibernate']);
+const NETWORK_CODES = new Set(['2501', '2502', '2503', '2504', '2505']);
+const PREEMPTION_CODES = new Set(['2200', '2201']);
+
+type Button = 'reconnect' | 'later' | 'gotIt';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The slot of the one connecting resource. */
+function resources(): CloudResourcesController {
+  return CloudResourcesController.find();
+}
+
+/** One dialog with stacked buttons; answers the button chosen, or null when it closed otherwise. */
+function choose(title: string | null, content: string, buttons: readonly Button[]): Promise<Button | null> {
+  const label: Record<Button, string> = {
+    reconnect: S.current.dialogButtonReconnect,
+    later: S.current.dialogButtonTryLater,
+    gotIt: S.current.desktopPreCheckResumeConnect,
+  };
+  const actions = buttons.map(
+    (b, i) =>
+      new KZMobileDialogActionEntry({
+        text: label[b],
+        primary: i === 0 && b !== 'later',
+        onTap: (c) => c.pop(b),
+      }),
+  );
+  return showKZMobileDialog<Button>(actions, content, {
+    title: title ?? undefined,
+    actionsLayoutAxis: buttons.length > 2 ? 'vertical' : 'horizontal',
+  });
+}
+
+/** The request-error lines under a dialog's content: request id, code, message. */
+function withDetails(content: string, info: RequestErrorInfo | null): string {
+  if (info === null) return content;
+  const lines = [content];
+  if (info.requestId) lines.push(`RequestId: ${info.requestId}`);
+  if (info.code) lines.push(`Code: ${info.code}`);
+  if (info.message && info.message !== content) lines.push(`Message: ${info.message}`);
+  return lines.join('\n');
+}
+
+export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Stops the dialogs still waiting for their delay (the page goes). */
+  dispose(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  // ---- the gate
+
+  /**
+   * One connection at a time: the slot is taken before anything is awaited, so a tap and an
+   * automatic connection never both pass; every way out that does not connect gives it back.
+   */
+  async onPreConnect(controller: DesktopController): Promise<boolean> {
+    const slot = resources();
+    const busy = slot.connectingResource;
+    if (busy !== null) {
+      Log.w(
+        `[Desktop] onPreConnect blocked, connectingResource=${resourceType(busy)}, resourceName=${resourceName(busy, slot)}`,
+      );
+      return false;
+    }
+    slot.handleConnect(controller);
+    WaitForDesktopReadyDialog.dismiss('on pre connect');
+    DesktopStatusOperation.show(controller, controller.desktop, 'Desktop');
+    let go: boolean;
+    try {
+      go = await this.preCheckBeforeConnect(controller);
+    } catch (e) {
+      if (slot.connectingResource === controller) slot.handleDisconnect(controller);
+      throw e;
+    }
+    if (!go) {
+      if (slot.connectingResource === controller) slot.handleDisconnect(controller);
+      DesktopStatusOperation.dismiss();
+      return false;
+    }
+    void this.chargeHintBeforeConnect(controller).catch((e: unknown) =>
+      Log.w(`[Desktop] chargeHintBeforeConnect failed, error=${errorText(e)}`),
+    );
+    return true;
+  }
+
+  /** A fresh record, then the service's pre-checks; a failed check request never blocks. */
+  async preCheckBeforeConnect(controller: DesktopController): Promise<boolean> {
+    const token = controller.cancelToken;
+    try {
+      await controller.listenConnectCancelFor(
+        token,
+        controller.refreshDetail(),
+        'pre check before connect, refresh detail',
+      );
+      if (!controller.canConnect) {
+        Log.w(`[Desktop] preCheckBeforeConnect aborted, status=${controller.status}`);
+        return false;
+      }
+      const id = controller.desktop.desktopId ?? '';
+      const checker = await controller.listenConnectCancelFor(
+        token,
+        CloudDesktopClient.instance.enduserConnectDesktopPreCheck(id, controller.desktop.regionId),
+        'end user connect desktop pre check',
+      );
+      const items = checker.results.get(id) ?? null;
+      if (items === null || items.length === 0) return true;
+      return await this.showPreCheckDialogsOneByOne(
+        S.current.desktopPreCheckCancelConnect,
+        S.current.desktopPreCheckResumeConnect,
+        items,
+      );
+    } catch (e) {
+      if (RequestErrorInfo.isCancelConnect(e)) throw e;
+      Log.e(`[Desktop] preCheckBeforeConnect failed, error=${errorText(e)}, returnTrue=true`);
+      return true;
+    }
+  }
+
+  async showPreCheckDialogsOneByOne(
+    cancelText: string,
+    confirmText: string,
+    items: readonly CheckResult[],
+  ): Promise<boolean> {
+    for (const item of items) {
+      if (item.checkResult === false) continue;
+      const code = item.checkCode;
+      const message = item.checkMessage;
+      const result = await this.showPreCheckDialog(cancelText, code, confirmText, message);
+      Log.i(`[Desktop] preCheck, code=${code}, message=${message}, result=${result}`);
+      if (result !== true) return false;
+    }
+    return true;
+  }
+
+  /** One item: the server's title and content for its code; the content is plain text. */
+  async showPreCheckDialog(
+    cancelText: string,
+    code: string | null,
+    confirmText: string,
+    message: string | null,
+  ): Promise<boolean> {
+    const title = NetLocalization.intl(code, { keys: ['title'] });
+    const content =
+      message !== null && message !== ''
+        ? message
+        : (NetLocalization.intl(code, { keys: ['content'] }) ?? '');
+    const answer = await showKZMobileDialog<boolean>(
+      [
+        new KZMobileDialogActionEntry({ text: confirmText, primary: true, onTap: (c) => c.pop(true) }),
+        new KZMobileDialogActionEntry({ text: cancelText, primary: false, onTap: (c) => c.pop(false) }),
+      ],
+      content,
+      { title: title ?? undefined },
+    );
+    // closed without a value (the back key): counts as going on
+    return answer ?? true;
+  }
+
+  /** At most one toast: the use-based billing note, or an expiry within a week. */
+  async chargeHintBeforeConnect(controller: DesktopController): Promise<void> {
+    if (controller.isAgent) return;
+    const endpoint = (await Config.getInstance()?.getSecure(PRIVATE_CLOUD_KEY)) ?? '';
+    if (endpoint !== '') return;
+    const d = controller.desktop;
+    const charge = d.effectiveChargeType;
+    if (charge === ChargeType.PostPaid) {
+      void showToast(S.current.desktopDesktoplistToastPostpaid, { type: 'info' });
+    } else if (charge === ChargeType.PrePaid) {
+      let ahead = Number.NaN;
+      try {
+        if (d.expiredTime !== null) ahead = parseIsoDateTime(d.expiredTime) - Date.now();
+      } catch {
+        // a time that cannot be read is not within the week
+      }
+      if (ahead >= 0 && ahead <= WEEK_MS) void showToast(S.current.desktoCardExpiredTime, { type: 'warn' });
+    }
+  }
+
+  onPreBootAndConnect(controller: DesktopController): void {
+    DesktopStatusOperation.show(controller, controller.desktop, 'Desktop');
+  }
+
+  onPreWakeupAndConnect(controller: DesktopController): void {
+    DesktopStatusOperation.show(controller, controller.desktop, 'Desktop');
+  }
+
+  async showDialog(content: string, title: string): Promise<boolean> {
+    const answer = await showKZMobileDialog<boolean>(
+      [
+        new KZMobileDialogActionEntry({
+          text: S.current.desktopPreCheckResumeConnect,
+          primary: true,
+          onTap: (c) => c.pop(true),
+        }),
+        new KZMobileDialogActionEntry({
+          text: S.current.strDialogCancel,
+          primary: false,
+          onTap: (c) => c.pop(false),
+        }),
+      ],
+      content,
+      { title },
+    );
+    if (answer !== true) DesktopStatusOperation.dismiss();
+    return answer === true;
+  }
+
+  /** The ticket is there: the attempt can no longer be cancelled. */
+  onPrePermission(): void {
+    DesktopStatusOperation.disableCloseButton();
+  }
+
+  onRequestPermission(permission: string): void {
+    Log.i(`[Desktop] onRequestPermission, permission=${permission}`);
+  }
+
+  onRequestPermissionFinish(): void {
+    Log.i('[Desktop] onRequestPermissionFinish');
+  }
+
+  onPreLaunch(): void {
+    Log.i('[Desktop] onPreLaunch');
+  }
+
+  // ---- failures
+
+  onConnectFailed(controller: DesktopController, error: ConnectionError | null): void {
+    const info = RequestErrorInfo.from(error);
+    resources().handleDisconnect(controller);
+    DesktopStatusOperation.dismiss();
+    if (info.code === CANCELED_BY_USER) {
+      Log.i(`[Desktop] connectCancelled, error=${error}`);
+      return;
+    }
+    if (info.code?.toLowerCase() === 'desktopnotready') {
+      controller.markAutoConnect();
+      if (!WaitForDesktopReadyDialog.isShown)
+        WaitForDesktopReadyDialog.show(() => controller.unmarkAutoConnect());
+      return;
+    }
+    WaitForDesktopReadyDialog.dismiss('connect failed');
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      void this.showConnectFailedDialog(controller, info);
+    }, CONNECT_FAILED_DIALOG_DELAY_MS);
+    this._timers.add(timer);
+  }
+
+  async showConnectFailedDialog(controller: DesktopController, info: RequestErrorInfo): Promise<void> {
+    Log.i(`[Desktop] showConnectFailedDialog, info=${JSON.stringify(info.toJson())}`);
+    if (info.requestId === null && info.code === null) return this.handleUnknownError(controller, info);
+    if (LoginController.find().handleLogoutError(info, LogoutErrorScene.DesktopConnect)) return;
+    const s = S.current;
+    const name = controller.desktop.realDesktopName ?? '';
+    const later: Button[] = ['later'];
+    switch (info.code?.toLowerCase()) {
+      case 'using_desktop':
+        void DesktopPageController.findOrNull()?.refreshDesktops(false);
+        void this._requestErrorDialog(
+          s.errorDialogTitleForUsingDesktop,
+          s.errorDialogContentForUsingDesktop(info.message ?? ''),
+          info,
+          later,
+        );
+        return;
+      case 'invalidclienttype.accessdenied':
+        void this._requestErrorDialog(s.desktopDialogErrorTitle, s.desktopDialogErrorInfo(name), info, later);
+        return;
+      case 'noenoughdesktops':
+        void this._requestErrorDialog(s.strCanNotBeConnected, s.errNoEnoughDesktop, info, later);
+        return;
+      case 'wake_up_timeout':
+        void this._requestErrorDialog(
+          s.dialogTitleDesktopConnectFailed,
+          s.desktopWakeupTimeoutDialogContent,
+          info,
+          later,
+        );
+        return;
+      case 'desktop_reconnect_not_support':
+        void choose(s.dialogTitleDesktopConnectFailed, s.dialogContentDesktopReconnectNotSupport, ['gotIt']);
+        return;
+      default:
+        return this.handleRequestError(controller, info);
+    }
+  }
+
+  /** "Connect failed" with the code's own text and a retry through the gate. */
+  async handleRequestError(controller: DesktopController, info: RequestErrorInfo): Promise<void> {
+    const s = S.current;
+    const content = code2ErrorInfo(info.code, s.dialogContentDesktopConnectFailed);
+    const answer = await this._requestErrorDialog(s.dialogTitleDesktopConnectFailed, content, info, [
+      'reconnect',
+      'later',
+    ]);
+    if (answer === 'reconnect') this._reconnect(controller);
+  }
+
+  async handleUnknownError(controller: DesktopController, info: RequestErrorInfo): Promise<void> {
+    const s = S.current;
+    const answer = await choose(
+      s.dialogTitleDesktopConnectFailed,
+      withDetails(s.dialogContentDesktopConnectFailed, info),
+      ['reconnect', 'later'],
+    );
+    if (answer === 'reconnect') this._reconnect(controller);
+  }
+
+  async showErrorDialog(error: unknown, content: string, title: string): Promise<void> {
+    DesktopStatusOperation.dismiss();
+    const info = error instanceof RequestErrorInfo ? error : null;
+    await choose(title, withDetails(content, info), ['later']);
+  }
+
+  onPreLaunchError(controller: DesktopController, push: Readonly<Record<string, unknown>>): void {
+    DesktopStatusOperation.dismiss();
+    if (controller.desktop.desktopId === null) return;
+    const name = controller.desktop.realDesktopName ?? '';
+    const str = (k: string) => (typeof push[k] === 'string' ? (push[k] as string) : null);
+    const content = NetLocalization.intl(str('code'), { params: [name] }) ?? str('message') ?? '';
+    const title = NetLocalization.intl(str('title'), { params: [name] }) ?? '';
+    void choose(title, content, ['later']);
+  }
+
+  onModifyDesktopModeError(_controller: DesktopController, error: unknown): void {
+    DesktopStatusOperation.dismiss();
+    Log.w(`[Desktop] onModifyDesktopModeError, error=${errorText(error)}`);
+  }
+
+  // ---- the end of a session
+
+  onDisconnected(controller: DesktopController, result: unknown): void {
+    Log.i(`[Desktop] onDisconnected, res=${JSON.stringify(result) ?? String(result)}`);
+    const reason = readReason(result);
+    // the user confirmed these inside the client: they run whoever holds the slot now
+    if (reason !== null && POWER_REASONS.has(reason)) this._powerAction(controller, reason);
+    const slot = resources();
+    const connecting = slot.connectingResource;
+    if (connecting === null || slot.isAppConnecting) {
+      Log.i('[Desktop] onDisconnected ignored, reason=notConnecting');
+      return;
+    }
+    slot.handleDisconnect(controller);
+    DesktopStatusOperation.dismiss();
+    if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
+    if (reason === null) {
+      Log.w(`[Desktop] onDisconnected, reason=unreadable, res=${JSON.stringify(result)}`);
+      return;
+    }
+    this._byReason(controller, reason);
+  }
+
+  private _powerAction(controller: DesktopController, reason: string): void {
+    const skip = { skipUserConfirm: true };
+    const run =
+      reason === 'shutdown'
+        ? controller.shutdown(skip)
+        : reason === 'reboot'
+          ? controller.restart(skip)
+          : controller.hibernateDesktops(skip);
+    void run.catch((e: unknown) =>
+      Log.e(`[Desktop] ${reason} after disconnect failed, error=${errorText(e)}`),
+    );
+  }
+
+  private _byReason(controller: DesktopController, reason: string): void {
+    const s = S.current;
+    const hvx = (defaultContent: string, defaultTitle: string, withTimers = false) =>
+      DialogMessageDictionary.hvx(reason, defaultContent, defaultTitle, 'desktop', {
+        vm: withTimers
+          ? {
+              noOperationTimer: controller.desktop.noOperationTimer,
+              detailNoOperationTimer: controller.desktopDetail?.noOperationTimer ?? null,
+            }
+          : null,
+      });
+    const dialog = (m: { title: string | null; content: string | null }, buttons?: Button[]) =>
+      void this.showDisconnectErrorDialog(m.content ?? '', m.title, controller, buttons);
+    const unknown = `${s.errUnknown}[${reason}]`;
+    if (reason === 'disconnect' || POWER_REASONS.has(reason)) return;
+    if (reason === 'reconnect') {
+      if (controller.canReconnect) controller.reconnect();
+      else dialog({ title: s.desktopReconnectDialogTitle, content: s.desktopReconnectDialogContent });
+      return;
+    }
+    if (NETWORK_CODES.has(reason)) {
+      dialog(hvx(s.desktopConnectNetErrorDialogContent(reason), s.desktopConnectNetErrorDialogTitle));
+      return;
+    }
+    if (PREEMPTION_CODES.has(reason)) {
+      if (controller.canReconnect) controller.reconnect();
+      else dialog(hvx(unknown, s.hvxDesktopPreemptionedErrorTitle));
+      return;
+    }
+    if (reason === '2007' && controller.isTrialComputer && controller.itemStandard?.isExpired === true) {
+      void this.showTrialExpiredDialog(controller);
+      return;
+    }
+    if (reason === '2002') {
+      const name = controller.desktop.realDesktopName ?? '';
+      dialog(hvx(s.hvxDesktopPreemptionedErrorContent(name), s.errorDialogTitleForUsingDesktop), [
+        'reconnect',
+        'later',
+      ]);
+      return;
+    }
+    dialog(hvx(unknown, s.hvxDesktopPreemptionedErrorTitle, true));
+  }
+
+  /** The disconnect dialog; its "Reconnect" looks at a fresh record first. */
+  async showDisconnectErrorDialog(
+    content: string,
+    title: string | null,
+    controller: DesktopController,
+    actions: Button[] = ['reconnect', 'later'],
+  ): Promise<void> {
+    const answer = await choose(title, content, actions);
+    if (answer !== 'reconnect') return;
+    await controller.refreshDetail();
+    const status = controller.status;
+    Log.i(`[Desktop] handleRetryAction, status=${status}`);
+    if (controller.canConnect) {
+      Log.i('[Desktop] handleRetryAction, action=connect');
+      void controller.connect();
+    } else if (status === DesktopStatus.HIBERNATED) {
+      void controller.wakeupDesktops({ autoConnect: true });
+      Log.i('[Desktop] handleRetryAction, action=wakeup');
+    } else if (status === DesktopStatus.STOPPED) {
+      void controller.start({ autoConnect: true });
+      Log.i('[Desktop] handleRetryAction, action=start');
+    }
+  }
+
+  async showTrialExpiredDialog(_controller: DesktopController): Promise<void> {
+    const K = DesktopActionsTextKeys;
+    await showKZMobileDialog<boolean>(
+      [new KZMobileDialogActionEntry({ text: S.current.strClose, primary: true, onTap: (c) => c.pop(true) })],
+      desktopActionsText(K.trialEndedContent),
+      { title: desktopActionsText(K.trialEndedTitle) },
+    );
+  }
+
+  // ---- power-action confirmations: the user's confirmation dialogs install over these answers
+
+  onPreHibernate(): Consent {
+    return true;
+  }
+
+  onPreReboot(): Consent {
+    return true;
+  }
+
+  onPreShutdown(): Consent {
+    return true;
+  }
+
+  onPreSignOff(): Consent {
+    return true;
+  }
+
+  // ---- helpers
+
+  /** "Reconnect" of a failure dialog: through the gate again, or a wake-up with connection. */
+  private _reconnect(controller: DesktopController): void {
+    if (controller.canConnect) void controller.connect();
+    else if (controller.status === DesktopStatus.HIBERNATED)
+      void controller.wakeupDesktops({ autoConnect: true });
+  }
+
+  private _requestErrorDialog(
+    title: string,
+    content: string,
+    info: RequestErrorInfo,
+    buttons: Button[],
+  ): Promise<Button | null> {
+    // the service may have its own text for the code in the "desktop" group
+    const served = NetLocalization.intl(info.code, { keys: ['desktop'] });
+    return choose(title, withDetails(served ?? content, info), buttons);
+  }
+}
+
+/** The result's "reason" when the result is a map holding a text there; null otherwise. */
+function readReason(result: unknown): string | null {
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) return null;
+  const r = (result as Record<string, unknown>).reason;
+  return typeof r === 'string' ? r : null;
+}
+
+function resourceType(r: unknown): string {
+  return (r as object).constructor?.name ?? typeof r;
+}
+
+function resourceName(r: unknown, slot: CloudResourcesController): string {
+  const c = r as { desktop?: { realDesktopName?: string | null }; resourceName?: string | null };
+  if (c.desktop !== undefined) return c.desktop.realDesktopName ?? 'null';
+  if (slot.isAppConnecting) return c.resourceName ?? 'null';
+  return 'null';
+}
