@@ -5,6 +5,7 @@ import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ChangeNotifier } from '../../base';
 import { CloudDesktopClient, DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
+import { assetObjectUrl } from '../../fruit';
 import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
 import {
   type ConnectingDesktopSource,
@@ -285,6 +286,14 @@ describe('the connecting overlay over time', () => {
       .spyOn(CloudDesktopClient.instance, 'describeDesktopInfo')
       .mockImplementation(async () => info('Disk attached'));
     const desktop = new FakeDesktop(DesktopStatus.STARTING);
+    // the pictures are file reads of the host's asset loader: read them first, so that they arrive
+    // together however busy the machine is
+    const pictures = connectingOsPictures(windows);
+    await Promise.all(
+      [pictures.logo, pictures.title, 'assets/images/desktop/os/safety.svg'].map(
+        (p) => p && assetObjectUrl(p),
+      ),
+    );
     let commits = 0;
     const scene = renderKitScene(
       <Profiler id="overlay" onRender={() => commits++}>
