@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commonSlice } from './actions/common';
+import { desktopSlice } from './actions/desktops';
 import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 describe('simulated cloud over HTTP', () => {
@@ -147,6 +148,20 @@ describe('simulated cloud over HTTP', () => {
     );
     expect(after.status).toBe(400);
     expect(((await after.json()) as Record<string, string>).Code).toBe('SessionForceQuit');
+  });
+
+  it('the ticket outcome hook scripts the ticket task of a demo desktop, and an empty code lifts it', async () => {
+    const outcomes = desktopSlice(server.cloud).ticketOutcomes;
+    expect(
+      (await post('/dev/ticket-outcome?desktop=ecd-demo-running&code=InvalidDesktopId.Status', '')).status,
+    ).toBe(200);
+    expect(outcomes.get('ecd-demo-running')).toEqual({
+      kind: 'failed',
+      code: 'InvalidDesktopId.Status',
+      message: 'The desktop status does not allow a connection.',
+    });
+    await post('/dev/ticket-outcome?desktop=ecd-demo-running&code=', '');
+    expect(outcomes.has('ecd-demo-running')).toBe(false);
   });
 
   it('the upgrade offer hook: an old client is up to date while it is off', async () => {

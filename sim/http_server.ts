@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
+import { desktopSlice, scriptTicketOutcome, TICKET_FAILURES } from './actions/desktops';
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
@@ -215,6 +216,20 @@ export async function startSimServer(
         const offering = url.searchParams.get('on') === '1';
         upgradeSlice(cloud).offering = offering;
         send(res, { status: 200, body: { offering } }, cors);
+        return;
+      }
+      // The ticket task of one demo desktop fails with the code from now on ("code" empty: finishes).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'ticket-outcome') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const code = url.searchParams.get('code') ?? '';
+        if (code === '') desktopSlice(cloud).ticketOutcomes.delete(desktop);
+        else
+          scriptTicketOutcome(cloud, desktop, {
+            kind: 'failed',
+            code,
+            message: TICKET_FAILURES[code] ?? code,
+          });
+        send(res, { status: 200, body: { desktop, code } }, cors);
         return;
       }
       // Held keep-alive answers go out now.

@@ -115,6 +115,21 @@ export function failedTicket(code: keyof typeof TICKET_FAILURES): TicketOutcome 
   return { kind: 'failed', code, message: TICKET_FAILURES[code] ?? code };
 }
 
+/** The connect pre-check items of the demo desktops that have any (the rest pass silently). */
+export const CONNECT_PRE_CHECKS: ReadonlyMap<string, readonly JsonMap[]> = new Map([
+  [
+    'ecd-demo-gpu',
+    [
+      { CheckResult: false, CheckCode: 'ImageLatest', CheckMessage: 'The image is up to date.' },
+      {
+        CheckResult: true,
+        CheckCode: 'DesktopExpiringSoon',
+        CheckMessage: 'This cloud computer expires in 5 days. Files are kept until then.',
+      },
+    ],
+  ],
+]);
+
 /** The demo desktops whose ticket does not simply finish. */
 export const DEMO_TICKET_OUTCOMES: ReadonlyMap<string, TicketOutcome> = new Map([
   ['ecd-demo-busy', failedTicket('DesktopNotReady')],
@@ -680,7 +695,7 @@ registerActionModule((cloud) => {
   cloud.on('EnduserConnectDesktopPreCheck', (ctx) => ({
     CheckResults: requireIndexed(ctx, 'DesktopId').map((id) => {
       ownDesktop(ctx, id, 'enterprise');
-      return { DesktopId: id, Results: [] };
+      return { DesktopId: id, Results: CONNECT_PRE_CHECKS.get(id) ?? [] };
     }),
   }));
 

@@ -47,8 +47,15 @@ let defaultConnections: DefaultClientConnectionFactories | null = null;
 let manager: CloudDesktopManagerImpl | null = null;
 processState.register('didiviv.CloudDesktopManager', () => {
   manager = null;
-  defaultConnections = null;
 });
+// installed at start on desktop hosts: outlives a host change
+processState.register(
+  'didiviv.DefaultClientConnections',
+  () => {
+    defaultConnections = null;
+  },
+  'process',
+);
 
 export const DefaultClientConnections = {
   install(f: DefaultClientConnectionFactories | null): void {

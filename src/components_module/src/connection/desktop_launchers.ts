@@ -31,9 +31,14 @@ export interface DesktopLauncherFactories {
 
 const none: DesktopLauncherFactories = { hvx: null, citrix: null };
 let factories: DesktopLauncherFactories = none;
-processState.register('components_module.DesktopLaunchers', () => {
-  factories = none;
-});
+// installed by the app's composition step: outlives a host change
+processState.register(
+  'components_module.DesktopLaunchers',
+  () => {
+    factories = none;
+  },
+  'process',
+);
 
 export const DesktopLaunchers = {
   /** The HVX launcher of one attempt, or null when none is installed. */

@@ -58,9 +58,14 @@ const defaults: DesktopEnvironment = {
 };
 
 let current: DesktopEnvironment = defaults;
-processState.register('components_module.desktopEnvironment', () => {
-  current = defaults;
-});
+// the composition step installs parts of it: outlives a host change
+processState.register(
+  'components_module.desktopEnvironment',
+  () => {
+    current = defaults;
+  },
+  'process',
+);
 
 /**
  * Installs the given parts over what is installed already: the resource home, the desktop

@@ -31,9 +31,16 @@ export type DesktopDetailFinder = (desktopId: string) => DesktopDetailSource | n
 let finder: DesktopDetailFinder | null = null;
 let instance: DesktopInfoHandler | null = null;
 processState.register('kelzor.desktopInfoHandler', () => {
-  finder = null;
   instance = null;
 });
+// installed by the app's composition step: outlives a host change
+processState.register(
+  'kelzor.desktopInfoFinder',
+  () => {
+    finder = null;
+  },
+  'process',
+);
 
 /** Whole days from `first` to `second` (epoch ms): rounded up with `useDay`, else down. */
 export function daysBetween(first: number, second: number, useDay = true): number {
