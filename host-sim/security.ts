@@ -220,6 +220,12 @@ function storeOf(ctx: SimHostContext): SecureStore {
   return s;
 }
 
+/** One secure value as the host's native pages read it (null when unset or no store exists yet). */
+export async function readSecureValue(state: Map<string, unknown>, key: string): Promise<string | null> {
+  const s = state.get(STORE) as SecureStore | undefined;
+  return s ? ((await s.get(key)) ?? null) : null;
+}
+
 /** The Node test host's secure values (seed or inspect them in tests). */
 export function simSecureValues(state: Map<string, unknown>): Map<string, string> {
   let s = state.get(STORE);

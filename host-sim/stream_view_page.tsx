@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { simDevice } from './device_services';
 import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
+import { readSecureValue } from './security';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
@@ -31,14 +32,19 @@ export function streamViewArgumentLines(args: Readonly<Record<string, unknown>>)
   );
 }
 
-/** The secure values the page read, each shortened for the screen. */
-export function streamViewSecureLines(state: Map<string, unknown>): string[] {
-  const secure = simDevice(state).config.secure;
-  return STREAM_VIEW_SECURE_KEYS.map((k) => {
-    const v = secure.get(k);
-    if (v === undefined) return `${k}: (not set)`;
-    return `${k}: ${v.length > 48 ? `${v.slice(0, 48)}… (${v.length} chars)` : v}`;
-  });
+/**
+ * The secure values the page read, each shortened for the screen: a phone's from its secure
+ * store, a desktop host's from the device configuration.
+ */
+export async function streamViewSecureLines(state: Map<string, unknown>): Promise<string[]> {
+  const device = simDevice(state).config.secure;
+  const lines: string[] = [];
+  for (const k of STREAM_VIEW_SECURE_KEYS) {
+    const v = (await readSecureValue(state, k)) ?? device.get(k) ?? null;
+    if (v === null || v === '') lines.push(`${k}: (not set)`);
+    else lines.push(`${k}: ${v.length > 48 ? `${v.slice(0, 48)}… (${v.length} chars)` : v}`);
+  }
+  return lines;
 }
 
 /** Ends the top streaming page: its result event (when given), then the page closes. */
@@ -67,9 +73,17 @@ export function StreamViewPage({
   state: Map<string, unknown> | null;
 }) {
   const [code, setCode] = useState('');
+  const [secure, setSecure] = useState<string[]>([]);
   useEffect(() => {
     void streamViewShown(router);
   }, [router]);
+  useEffect(() => {
+    let live = true;
+    if (state) void streamViewSecureLines(state).then((l) => live && setSecure(l));
+    return () => {
+      live = false;
+    };
+  }, [state]);
   const end = (result: Record<string, unknown> | null) => void endStreamView(router, result);
   return (
     <div
@@ -94,7 +108,7 @@ export function StreamViewPage({
       </pre>
       <div style={{ fontSize: 13, fontWeight: 600 }}>Secure values read</div>
       <pre data-testid="stream-view-secure" style={{ fontSize: 11, whiteSpace: 'pre-wrap', margin: 0 }}>
-        {state ? streamViewSecureLines(state).join('\n') : ''}
+        {secure.join('\n')}
       </pre>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {STREAM_VIEW_REASONS.map((r) => (
