@@ -1,0 +1,120 @@
+/**
+ * A desktop connection in Chromium against the simulated cloud, as the enterprise demo user: a
+ * running desktop connects through its pre-check dialog and the charge toast to the streaming
+ * page, ends and connects again; a failing desktop shows "Connect failed" a second later and its
+ * "Reconnect" runs the gate again; closing the connecting overlay cancels silently; a stopped
+ * desktop starts and connects by itself.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
+const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
+const overlay = '[data-testid="desktop-status-operation"]';
+
+describe('a desktop connection in a browser', () => {
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await page.waitForSelector(card('ecd-demo-gpu'), { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await fetch(`${inject('simUrl')}/dev/ticket-outcome?desktop=ecd-demo-agent&code=`, { method: 'POST' });
+    await browser?.close();
+  });
+
+  const connect = (id: string) => page.click(`${card(id)} [data-testid="card-connect"]`);
+  const endSession = async (reason: string) => {
+    await page.click(`[data-testid="stream-end-${reason}"]`);
+    await page.waitForSelector(streamPage, { state: 'detached' });
+  };
+
+  it('connects a running desktop through its pre-check dialog and the charge toast, ends and connects again', async () => {
+    await page.screenshot({ path: 'e2e/screenshots/desktop_cards.png' });
+    await connect('ecd-demo-gpu');
+    await page.waitForSelector('text=This cloud computer expires in 5 days', { timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/desktop_pre_check.png' });
+    await page.click('text=Got it');
+    await page.waitForSelector('text=about to expire', { timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/desktop_connecting.png' });
+    await page.waitForSelector(streamPage, { timeout: 20_000 });
+    const args = (await page.textContent('[data-testid="stream-view-arguments"]')) ?? '';
+    expect(args.split('\n').slice(0, 4)).toEqual([
+      'clientType: 0',
+      'vpc: "false"',
+      'ticket: ****',
+      'desktopId: "ecd-demo-gpu"',
+    ]);
+    expect(await page.textContent('[data-testid="stream-view-secure"]')).toContain(
+      'connect_type: cloudDesktop',
+    );
+    await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_page.png' });
+    await endSession('disconnect');
+    // the slot is free again: once the cards have refreshed, the same desktop connects once more
+    await page.waitForTimeout(1000);
+    await connect('ecd-demo-gpu');
+    await page.click('text=Got it');
+    await page.waitForSelector(streamPage, { timeout: 20_000 });
+    await endSession('disconnect');
+    expect(errors).toEqual([]);
+  });
+
+  it('a failing desktop shows "Connect failed" a second later; "Reconnect" runs the gate again', async () => {
+    await fetch(
+      `${inject('simUrl')}/dev/ticket-outcome?desktop=ecd-demo-agent&code=InvalidDesktopId.Status`,
+      {
+        method: 'POST',
+      },
+    );
+    await connect('ecd-demo-agent');
+    await page.waitForSelector(overlay, { state: 'detached', timeout: 10_000 });
+    const failedAt = Date.now();
+    await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
+    expect(Date.now() - failedAt).toBeGreaterThan(500);
+    await page.screenshot({ path: 'e2e/screenshots/desktop_connect_failed.png' });
+    await page.click('text=Reconnect');
+    await page.waitForSelector('text=Connect failed', { state: 'detached' });
+    await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
+    await page.click('text=Try again later');
+    await page.waitForSelector('text=Connect failed', { state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('closing the connecting overlay cancels silently, and the next tap connects', async () => {
+    await connect('ecd-demo-gpu');
+    await page.click('text=Got it');
+    await page.waitForSelector('[data-testid="dso-close"]', { timeout: 10_000 });
+    await page.click('[data-testid="dso-close"]');
+    await page.waitForSelector(overlay, { state: 'detached' });
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: 'e2e/screenshots/desktop_cancelled.png' });
+    expect(await page.isVisible('text=Connect failed')).toBe(false);
+    expect(await page.isVisible(streamPage)).toBe(false);
+    await connect('ecd-demo-gpu');
+    await page.click('text=Got it');
+    await page.waitForSelector(streamPage, { timeout: 20_000 });
+    await endSession('disconnect');
+    expect(errors).toEqual([]);
+  });
+
+  it('a stopped desktop starts and connects by itself', async () => {
+    await page.click(`${card('ecd-demo-stopped')} [data-testid="card-start"]`);
+    await page.waitForSelector(streamPage, { timeout: 45_000 });
+    expect(await page.textContent('[data-testid="stream-view-arguments"]')).toContain('"ecd-demo-stopped"');
+    await endSession('disconnect');
+    expect(errors).toEqual([]);
+  });
+});
