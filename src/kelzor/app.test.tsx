@@ -10,7 +10,12 @@ import { Get } from '../base';
 import { ScreenUtil } from '../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { KitBinding } from '../fruit';
-import { AgreementActionMixin, loginModuleLocalizationsDelegate } from '../login_module';
+import {
+  AgreementActionMixin,
+  BlueColor,
+  currentLoginPalette,
+  loginModuleLocalizationsDelegate,
+} from '../login_module';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { composeApp } from './compose';
@@ -132,6 +137,8 @@ describe('the app and its named routes', () => {
     await act(() => router.openContainer('/login', { screen: JSON.stringify(SCREEN) }));
     await settle();
     expect(screen.getByTestId('login-page')).toBeTruthy();
+    // the sign-in route loads the sign-in module's palette
+    expect(currentLoginPalette()).toBeInstanceOf(BlueColor);
     expect(config.plain.get('screen_spec')).toBe(JSON.stringify(SCREEN));
     expect(String(DisplayerSpec.current)).toBe(
       'mIsTablet: true, mWidthPixels: 2560, mHeightPixels: 1600, mLogicWidthPixels: 1280, mLogicHeightPixels: 800',

@@ -16,9 +16,10 @@ import {
   ProxyUtils,
   ScreenUtil,
   ServiceBase,
+  ThemeDelegateWidget,
 } from '../../didiviv';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
-import { LoginMobilePage, VersionType as LoginVersionType } from '../../login_module';
+import { LoginMobilePage, LoginThemeDelegate, VersionType as LoginVersionType } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
 import { Global } from '../common/app_config_init';
@@ -290,10 +291,17 @@ export function leaveLoginPage(): void {
     .catch((e) => Log.w(`[Auth] leave login failed, error=${e}`));
 }
 
+/** The theme delegates the sign-in route loads: the sign-in module's palette. One list for the app's life. */
+const LOGIN_THEME_DELEGATES = [new LoginThemeDelegate()];
+
 /** The sign-in route page: a new page state for every new value of the page key. */
 export function Login({ logoutReason }: { logoutReason: string | null }) {
   const [, bump] = useReducer((x: number) => x + 1, 0);
-  return <LoginView key={loginPageKey()} logoutReason={logoutReason} rebuild={bump} />;
+  return (
+    <ThemeDelegateWidget delegates={LOGIN_THEME_DELEGATES} themeType="blue">
+      <LoginView key={loginPageKey()} logoutReason={logoutReason} rebuild={bump} />
+    </ThemeDelegateWidget>
+  );
 }
 
 /** The app's end of the sign-in flow: switch to the edition when one is given, then leave. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simBiometrics } from '../../../host-sim/biometrics';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { loginModuleLocalizationsDelegate } from '../../login_module';
 import { S } from '../generated/l10n';
 import { BIOMETRICS_KEY, BiometricController, type BiometricToastType } from './biometric_controller';
 
@@ -89,6 +90,17 @@ describe('BiometricController', () => {
     expect(sim.prompts[0]).toMatchObject({
       android: { biometricHint: ' ' },
       ios: { localizedFallbackTitle: '' },
+    });
+  });
+
+  it("the prompt's title and cancel button are the sign-in module's texts in its loaded language", async () => {
+    const { c, sim } = await phone('android');
+    loginModuleLocalizationsDelegate.loadNow({ languageCode: 'zh' });
+    sim.script.push('success');
+    await c.authenticate();
+    expect(sim.prompts[0]).toMatchObject({
+      localizedReason: '请验证指纹',
+      android: { cancelButton: '取消', signInTitle: '请验证指纹' },
     });
   });
 });

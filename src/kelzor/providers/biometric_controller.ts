@@ -5,6 +5,7 @@
 import { Controller, Get } from '../../base';
 import { Log } from '../../didiviv';
 import { MethodChannel, PlatformException } from '../../host';
+import { LoginModuleLocalizations } from '../../login_module';
 import { Config, KZPlatform } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { CHECKED_KEEP_LOGIN_KEY } from './login_controller';
@@ -22,15 +23,6 @@ export type BiometricToastType = 'failed' | 'warn' | 'info';
 export interface GlobalUiActionMixin {
   showToast(text: string, type?: BiometricToastType): void;
 }
-
-/**
- * The sign-in module's texts the prompt reads; they come with the sign-in module, and until then
- * the built-in ones stand.
- */
-export const loginModuleTexts = {
-  FpSignTitle: 'Biometric sign-in',
-  normalCacelButton: 'Cancel',
-};
 
 export class BiometricController extends Controller {
   uiActionPage: GlobalUiActionMixin | null = null;
@@ -80,8 +72,10 @@ export class BiometricController extends Controller {
 
   /** "success", the platform's error code, or null when the check ended without either. */
   async authenticate(): Promise<string | null> {
-    const title = loginModuleTexts.FpSignTitle;
-    const cancel = loginModuleTexts.normalCacelButton;
+    // The sign-in module's texts, in the language its table was loaded in last.
+    const texts = LoginModuleLocalizations.current;
+    const title = texts.FpSignTitle;
+    const cancel = texts.normalCacelButton;
     try {
       const ok = await this._localAuth.invokeMethod<boolean>('authenticate', {
         localizedReason: title,
