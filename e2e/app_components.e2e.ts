@@ -127,9 +127,16 @@ describe('app components in the gallery', () => {
   });
 
   it('the power menu opens below with room below, above without', async () => {
-    const button = page.locator('[data-testid="power-menu-button"]').first();
+    // the gallery's own buttons: the desktop cards of the home page beneath have theirs too
+    const buttons = page.locator('[data-testid="gallery-app-components"] [data-testid="power-menu-button"]');
+    const button = buttons.first();
     // the button at the window's top: the document scrolls with it, the menu still opens below
-    await button.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await button.evaluate((e) => {
+      e.scrollIntoView({ block: 'start' });
+      // just below the gallery's sticky bar, so that nothing covers it
+      e.closest('[data-testid="kit-gallery"]')?.scrollBy(0, -60);
+    });
+    expect((await button.boundingBox())!.y).toBeLessThan(120);
     await button.click();
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
     await page.waitForTimeout(200);
@@ -140,7 +147,7 @@ describe('app components in the gallery', () => {
     await shot('power_menu_below');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'detached' });
-    const up = page.locator('[data-testid="power-menu-button"]').nth(1);
+    const up = buttons.nth(1);
     await up.evaluate((e) => e.scrollIntoView({ block: 'end' }));
     await up.click();
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
