@@ -13,6 +13,7 @@ for (const key of [
   'KELZOR_IM_API_ENDPOINT',
   'KELZOR_IM_WS_ENDPOINT',
   'KELZOR_BUILD',
+  'KELZOR_ENV_SWITCH',
 ]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;

@@ -29,6 +29,13 @@ export async function startServers(
     // the messaging gateway's addresses, for a token answer that names none
     process.env.KELZOR_IM_API_ENDPOINT ||= `${sim.url}/im/api`;
     process.env.KELZOR_IM_WS_ENDPOINT ||= `${sim.url.replace(/^http/, 'ws')}/im/ws`;
+    // the demo allows the test-environment switch: its list and built-in environment are the simulated cloud's
+    process.env.KELZOR_ENV_SWITCH ||= JSON.stringify({
+      listUrl: `${sim.url}/DescribeEnvConfig`,
+      builtIn: { kzota: { default: `${sim.url}/r/cn-hangzhou`, vpc: `${sim.url}/r/cn-hangzhou` } },
+      allowedHosts: [new URL(sim.url).hostname],
+      on: true,
+    });
   }
   let app: ViteDevServer;
   try {

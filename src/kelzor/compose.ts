@@ -12,6 +12,7 @@ import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
+import { installEnvOverlays } from '../login_module/src/env/select_endpoint_page';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { installVazuz } from '../vazuz/src/install_vazuz';
 import { appComponentTextLookup } from './common/app_component_texts_install';
@@ -34,6 +35,8 @@ export function composeApp(): void {
   installResourceHome();
   installDesktopStrategyTab();
   installHvxLauncher();
+  // The endpoint switcher's panel and label, and the sign-in title's double tap that opens it.
+  installEnvOverlays();
   // The sign-in module's legal pages open in the in-app web page, through its one allowlist.
   installLegalPageOpener(async (request) => {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view');

@@ -54,6 +54,12 @@ export {
   isEmptyOrNull,
 } from './src/env/env_provider';
 export {
+  installEnvOverlays,
+  outShadowSigma,
+  SelectEndpointPage,
+  VersionDisplay,
+} from './src/env/select_endpoint_page';
+export {
   LOGIN_MODULE_TEXT_KEYS,
   LoginModuleLocalizations,
   LoginModuleLocalizationsDelegate,

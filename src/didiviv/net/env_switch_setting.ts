@@ -2,7 +2,8 @@
  * The development setting behind the test-environment switch: the host's environment value
  * KELZOR_ENV_SWITCH, a JSON object with the environment list's address ("listUrl"), the built-in
  * test environment ("builtIn", an endpoint map) and the hosts an environment may point at
- * ("allowedHosts"). Without it (a release build) the switch stays off and the request layer
+ * ("allowedHosts"), and whether the switch is on without the device property ("on", the demo's
+ * choice). Without it (a release build) the switch stays off and the request layer
  * ignores any stored "endpointMap"; a value that does not read is one log line and the same.
  */
 import { isJsonMap, type JsonMap, parseJson } from '../../base';
@@ -18,6 +19,8 @@ export interface EnvSwitchSetting {
   readonly listUrl: string;
   readonly builtIn: JsonMap | null;
   readonly allowedHosts: readonly string[];
+  /** On without the device property "ro.kelzor.switch.env". */
+  readonly on: boolean;
 }
 
 let cached: { text: string; setting: EnvSwitchSetting | null } | null = null;
@@ -27,13 +30,19 @@ function read(text: string): EnvSwitchSetting | null {
   try {
     const json = parseJson(text);
     if (!isJsonMap(json)) throw new TypeError('not a JSON object');
-    const { listUrl, builtIn, allowedHosts } = json;
+    const { listUrl, builtIn, allowedHosts, on } = json;
+    if (on !== undefined && typeof on !== 'boolean') throw new TypeError('"on" is no bool');
     if (typeof listUrl !== 'string') throw new TypeError('"listUrl" is no text');
     if (builtIn !== undefined && builtIn !== null && !isJsonMap(builtIn))
       throw new TypeError('"builtIn" is no object');
     if (!Array.isArray(allowedHosts) || !allowedHosts.every((h) => typeof h === 'string'))
       throw new TypeError('"allowedHosts" is no list of texts');
-    return { listUrl, builtIn: isJsonMap(builtIn) ? builtIn : null, allowedHosts: allowedHosts as string[] };
+    return {
+      listUrl,
+      builtIn: isJsonMap(builtIn) ? builtIn : null,
+      allowedHosts: allowedHosts as string[],
+      on: on === true,
+    };
   } catch (e) {
     Log.e(`[Env] ${ENV_SWITCH_ENV} ignored, error=${e instanceof Error ? e.message : 'unreadable'}`);
     return null;

@@ -101,6 +101,12 @@ describe('the development setting decides', () => {
     expect(logs.filter((l) => l.text.includes('"endpointMap" ignored'))).toHaveLength(1);
   });
 
+  it('a setting that says "on" turns the switch on without the property', async () => {
+    h.dispose();
+    open({ KELZOR_ENV_SWITCH: JSON.stringify({ ...JSON.parse(SETTING), on: true }) }, false);
+    expect((await started()).debugEnable).toBe(true);
+  });
+
   it('a setting that does not read is one line and the switch stays off', async () => {
     h.dispose();
     open({ KELZOR_ENV_SWITCH: '{"listUrl": 5}' }, true);

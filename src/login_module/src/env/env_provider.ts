@@ -370,6 +370,7 @@ export class EnvProvider extends Controller {
       this.debugEnable =
         this._setting !== null &&
         (options.forceEnable === true ||
+          this._setting.on ||
           ((await config()?.getProperty('ro.kelzor.switch.env')) ?? '') === '1');
       EnvProvider._newCompleter();
       Log.i(`enable env select : ${this.debugEnable}`);
