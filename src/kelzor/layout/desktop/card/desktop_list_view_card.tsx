@@ -439,7 +439,18 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       </span>,
     );
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', flexWrap: 'nowrap', minWidth: 0 }}>{items}</div>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        flexWrap: 'nowrap',
+        minWidth: 0,
+        flex: '1 1 auto',
+        overflow: 'hidden',
+      }}
+    >
+      {items}
+    </div>
   );
 }
 
@@ -447,7 +458,7 @@ function RightGroup({ vm }: { vm: DesktopController }) {
   const action = centreActionOf(vm);
   const r = layoutRatio();
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', flex: 'none' }}>
+    <div style={{ display: 'flex', alignItems: 'flex-end', flex: 'none', marginLeft: 8 * r }}>
       {vm.desktop.supportAgentIm === true && (
         <RoundButton
           testId="card-ai"

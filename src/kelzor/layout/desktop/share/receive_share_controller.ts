@@ -53,7 +53,10 @@ export class ReceiveShareController extends Controller {
       );
       return;
     }
-    if ((DesktopPageController.findOrNull()?.desktopList.length ?? 0) === 0) {
+    const list = DesktopPageController.find();
+    // files shared while the app starts come before the home page's first fetch of the list
+    if (list.fetches === 0) await list.refreshDesktops(false);
+    if (list.desktopList.length === 0) {
       Log.i('[SharedFileResolver] no desktop available and not connected, skip sharing');
       return;
     }

@@ -248,6 +248,17 @@ describe('the shared-file controller', () => {
     expect(c.pendingFiles).toEqual([]);
   });
 
+  it('a batch that comes before the list was ever fetched fetches it first', async () => {
+    signedIn();
+    const fetch = vi
+      .spyOn(CloudDesktopClient.instance, 'getDesktopList')
+      .mockResolvedValue(DesktopList.fromJson({ Desktops: [desktop('d1', 'Running')] }));
+    const picker = vi.fn(async () => null);
+    await new ReceiveShareController({ showValueChangeDialog: picker }).handleSharedFiles(FILES, 'init');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(picker).toHaveBeenCalledTimes(1);
+  });
+
   it('signed out, an empty batch, or no desktop at all: no picker', async () => {
     const picker = vi.fn(async () => null);
     const c = new ReceiveShareController({ showValueChangeDialog: picker });

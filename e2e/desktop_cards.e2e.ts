@@ -1,0 +1,83 @@
+/**
+ * Desktop cards and shared files in Chromium at 390 x 844: the cards of the dev gallery in their
+ * statuses (sizes, no console error, a screenshot), the enterprise home's cards, and a file shared
+ * into the app opening the receiving-desktop picker with the list's desktops.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, openKitGallery } from './browser';
+
+const PHONE = { width: 390, height: 844 };
+
+describe('desktop cards and shared files in a browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the gallery draws a card per status at the card size, without a console error', async () => {
+    const { page, consoleErrors } = await openKitGallery(
+      browser,
+      PHONE,
+      '[data-testid="gallery-section-desktop-cards"] [data-testid="desktop-card"]',
+    );
+    const section = page.locator('[data-testid="gallery-section-desktop-cards"]');
+    await section.scrollIntoViewIfNeeded();
+    const cards = section.locator('[data-testid="desktop-card"]');
+    expect(await cards.count()).toBe(6);
+    // 343 x 204 design units on a 390-wide phone (the private trial card is 40 taller)
+    const first = await cards.first().boundingBox();
+    expect(first?.width).toBeCloseTo((343 * 390) / 375, 0);
+    expect(first?.height).toBeCloseTo((204 * 390) / 375, 0);
+    expect(await section.locator('[data-testid="status-chip"]').first().textContent()).toMatch(/,/);
+    expect(await section.locator('[data-testid="card-spinner"]').count()).toBe(1);
+    expect(await section.locator('[data-testid="card-progress"]').count()).toBe(1);
+    // the phone's view of the list: the first cards, then the last ones
+    await cards.first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: 'e2e/screenshots/desktop_cards.png' });
+    await cards.last().evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    await page.screenshot({ path: 'e2e/screenshots/desktop_cards_more.png' });
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  });
+
+  async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({ viewport: PHONE });
+    const errors = collectConsoleErrors(page);
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn('enterprise')`);
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    return { page, errors };
+  }
+
+  it('a file shared into the app opens the picker of the listed desktops; back drops it', async () => {
+    const { page, errors } = await signedIn();
+    await page.evaluate(
+      `window.__kelzorHost.shareFiles([{ uri: 'content://media/7', path: '/sdcard/report.pdf', name: 'report.pdf', size: 1024, type: 'file' }])`,
+    );
+    await page.waitForSelector('[data-testid="share-desktop-picker"]', { state: 'visible', timeout: 10_000 });
+    const rows = page.locator('[data-testid^="share-row-"]');
+    // the organisation's demo desktops, in the list's order
+    expect(await rows.count()).toBeGreaterThan(3);
+    // only running, stopped and hibernated desktops may be chosen
+    const enabled = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-enabled')));
+    expect(enabled).toContain('true');
+    expect(enabled).toContain('false');
+    await page.screenshot({ path: 'e2e/screenshots/share_picker.png' });
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await page.waitForSelector('[data-testid="share-desktop-picker"]', {
+      state: 'detached',
+      timeout: 10_000,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
