@@ -99,6 +99,12 @@ describe('the app inputs section of the gallery', () => {
     await shot('volume_slider');
     await page.mouse.click(10, 10);
 
+    await show('appin-tunnel');
+    await page.click('[data-testid="appin-tunnel-open"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="appin-tunnel-result"]')?.textContent === 'open: true',
+    );
+
     await show('appin-permissions');
     await page.click('[data-testid="appin-permission-camera"]');
     await page.waitForSelector('[data-testid="sim-permission-prompt"]');

@@ -22,6 +22,7 @@ import { biometricChooser, simBiometrics } from './biometrics';
 import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
 import { appStage, frameHostState, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import { imDemoChat } from './im_demo';
+import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
 import { installNativeModules } from './native_modules';
@@ -94,6 +95,8 @@ async function boot(): Promise<void> {
   installNativeModules({ bindings, state });
   simBiometrics(state).chooser = biometricChooser(document);
   simSystemUi(state).prompter = permissionPrompter(document);
+  // the demo's perimeter tunnel opens and closes as asked
+  simSdpsdk(state).answer = () => 'success';
   startupLog('native modules installed');
   hostReady();
   const router = pageRouterOf({ state });
