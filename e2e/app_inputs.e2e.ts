@@ -12,6 +12,7 @@ import { launchBrowser } from './browser';
 type Host = {
   androidSystem(): { intents: { action: string; flags: number }[]; volume: number };
   volumeKey(direction: 'up' | 'down'): void;
+  permissionPrompts(on: boolean): void;
 };
 
 describe('the app inputs section of the gallery', () => {
@@ -106,6 +107,7 @@ describe('the app inputs section of the gallery', () => {
     );
 
     await show('appin-permissions');
+    await host((h) => h.permissionPrompts(true));
     await page.click('[data-testid="appin-permission-camera"]');
     await page.waitForSelector('[data-testid="sim-permission-prompt"]');
     await page.waitForSelector('[data-testid="kz-permission-introduction"]');

@@ -94,7 +94,6 @@ async function boot(): Promise<void> {
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
   simBiometrics(state).chooser = biometricChooser(document);
-  simSystemUi(state).prompter = permissionPrompter(document);
   // the demo's perimeter tunnel opens and closes as asked
   simSdpsdk(state).answer = () => 'success';
   startupLog('native modules installed');
@@ -198,6 +197,13 @@ async function boot(): Promise<void> {
     androidSystem: () => {
       const a = simAndroidSystem(state);
       return { intents: [...a.intents], volume: a.volume, movedToBack: a.movedToBack };
+    },
+    /**
+     * Undecided permissions put to an allow-or-deny overlay (off at start: the app's own start-up
+     * asks for storage, and a prompt there would wait for a person).
+     */
+    permissionPrompts: (on: boolean) => {
+      simSystemUi(state).prompter = on ? permissionPrompter(document) : null;
     },
     /** A hardware volume key of the simulated phone. */
     volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),
