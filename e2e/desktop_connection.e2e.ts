@@ -37,6 +37,18 @@ describe('a desktop connection in a browser', () => {
   });
 
   const connect = (id: string) => page.click(`${card(id)} [data-testid="card-connect"]`);
+  /** Waits for the streaming page, allowing each permission the first launch asks for. */
+  const untilStreaming = async () => {
+    const until = Date.now() + 30_000;
+    while (Date.now() < until) {
+      if (await page.isVisible(streamPage)) return;
+      const allow = page.locator('button', { hasText: /^Allow$/ });
+      if (await allow.isVisible()) await allow.click();
+      await page.waitForTimeout(200);
+    }
+    await page.screenshot({ path: 'e2e/screenshots/desktop_no_streaming_page.png' });
+    throw new Error('the streaming page never opened');
+  };
   const endSession = async (reason: string) => {
     await page.click(`[data-testid="stream-end-${reason}"]`);
     await page.waitForSelector(streamPage, { state: 'detached' });
@@ -50,7 +62,7 @@ describe('a desktop connection in a browser', () => {
     await page.click('text=Got it');
     await page.waitForSelector('text=about to expire', { timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/desktop_connecting.png' });
-    await page.waitForSelector(streamPage, { timeout: 20_000 });
+    await untilStreaming();
     const args = (await page.textContent('[data-testid="stream-view-arguments"]')) ?? '';
     expect(args.split('\n').slice(0, 4)).toEqual([
       'clientType: 0',
@@ -67,7 +79,7 @@ describe('a desktop connection in a browser', () => {
     await page.waitForTimeout(1000);
     await connect('ecd-demo-gpu');
     await page.click('text=Got it');
-    await page.waitForSelector(streamPage, { timeout: 20_000 });
+    await untilStreaming();
     await endSession('disconnect');
     expect(errors).toEqual([]);
   });
@@ -105,14 +117,14 @@ describe('a desktop connection in a browser', () => {
     expect(await page.isVisible(streamPage)).toBe(false);
     await connect('ecd-demo-gpu');
     await page.click('text=Got it');
-    await page.waitForSelector(streamPage, { timeout: 20_000 });
+    await untilStreaming();
     await endSession('disconnect');
     expect(errors).toEqual([]);
   });
 
   it('a stopped desktop starts and connects by itself', async () => {
     await page.click(`${card('ecd-demo-stopped')} [data-testid="card-start"]`);
-    await page.waitForSelector(streamPage, { timeout: 45_000 });
+    await untilStreaming();
     expect(await page.textContent('[data-testid="stream-view-arguments"]')).toContain('"ecd-demo-stopped"');
     await endSession('disconnect');
     expect(errors).toEqual([]);

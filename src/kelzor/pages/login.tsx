@@ -227,7 +227,8 @@ export class LoginPageState {
     const site = await secure('sd.env.site');
     const region = await secure('sd.env.regionId');
     const workId = await secure('sd.env.workId');
-    const userName = await secure('ro.sd.username');
+    // a silent sign-in stores no name of its own: the answer's user is the one signed in
+    const userName = (await secure('ro.sd.username')) || (model.endUserId ?? '');
     const companyId = await secure('sd.env.companyId');
     const loginType = (await config?.getConfig('loginType')) ?? '';
     const vpc = loginType === '3' ? '1' : site;

@@ -9,8 +9,9 @@ import { DesktopListViewCard } from '../desktop/card/desktop_list_view_card';
 import { GlobalDesktopActionsMixin } from '../desktop/desktop_actions/global_desktop_actions';
 import { DesktopPageController } from './resource_home_controllers';
 
-/** How often the list reloads on its own while the page is shown. */
+/** How often the list reloads on its own while the page is shown; more often while a desktop changes state. */
 export const DESKTOP_LIST_REFRESH_MS = 60_000;
+export const DESKTOP_LIST_BUSY_REFRESH_MS = 10_000;
 
 /** Registers the page's listener and keeps the list fresh while the page is mounted. */
 export function useDesktopActions(): void {
@@ -18,8 +19,15 @@ export function useDesktopActions(): void {
     const page = DesktopPageController.find();
     const listener = new GlobalDesktopActionsMixin();
     page.actionListener = listener;
+    // a check every 10 s: a reload when a desktop changes state, else once a minute
+    let last = Date.now();
     void page.refreshDesktops(false);
-    const timer = setInterval(() => void page.refreshDesktops(false), DESKTOP_LIST_REFRESH_MS);
+    const timer = setInterval(() => {
+      const busy = page.desktopList.some((c) => c.isOperating);
+      if (!busy && Date.now() - last < DESKTOP_LIST_REFRESH_MS) return;
+      last = Date.now();
+      void page.refreshDesktops(false);
+    }, DESKTOP_LIST_BUSY_REFRESH_MS);
     return () => {
       clearInterval(timer);
       if (page.actionListener === listener) page.actionListener = null;

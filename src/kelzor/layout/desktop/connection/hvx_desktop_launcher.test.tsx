@@ -311,3 +311,29 @@ describe('permissions', () => {
     });
   }
 });
+
+describe('secrets of a connect run', () => {
+  it('no log line of a whole run holds the ticket, a gateway token part or the peer token', async () => {
+    w = await launchWorld();
+    vi.mocked(CloudDesktopClient.instance.getConnectionTicket).mockResolvedValue(
+      CloudDesktopTicket.fromJson({
+        TaskId: 't',
+        TaskStatus: 'FINISHED',
+        RequestId: 'r',
+        Ticket: TICKET,
+        P2PToken: 'peer-token-9',
+      }),
+    );
+    const c = w.listed(enterpriseDesktop());
+    vi.spyOn(c, 'fetchDetail').mockResolvedValue(null);
+    await c.connect();
+    await w.settle();
+    expect(w.router.nativePages.value).toHaveLength(1);
+    await act(() => endStreamView(w.router, { reason: 'disconnect' }));
+    await w.settle(500);
+    expect(w.logs.length).toBeGreaterThan(20);
+    for (const secret of [TICKET, 'secret-a', 'secret-b', 'peer-token-9'])
+      expect(w.logs.filter((l) => l.includes(secret))).toEqual([]);
+    c.dispose();
+  });
+});
