@@ -337,7 +337,7 @@ function NormalContainer({
 }
 
 /** The action of a double tap on the edition title (the environment panel where allowed). */
-export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null);
+export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null, 'process');
 
 function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; props: LoginMobilePageProps }) {
   const scheme = useKZColorScheme();

@@ -145,7 +145,8 @@ export interface ExitController {
   reverse(): Promise<void>;
 }
 
-const overlayHost = processSlot<EnvOverlayHost | null>('login_module.envOverlayHost', () => null);
+// installed by the app's composition step, before the host: it outlives a host change
+const overlayHost = processSlot<EnvOverlayHost | null>('login_module.envOverlayHost', () => null, 'process');
 
 /** The device services a managed terminal's start asks (tests stand in). */
 export interface EnvDeviceServices {
