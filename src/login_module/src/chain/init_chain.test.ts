@@ -5,8 +5,14 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { identitySlice, releaseHeldAnswers, simSignIn } from '../../../../sim/actions/identity';
+import {
+  DEMO_SSO_TOKEN,
+  identitySlice,
+  releaseHeldAnswers,
+  simSignIn,
+} from '../../../../sim/actions/identity';
 import { SimCloud } from '../../../../sim/index';
+import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
 import { CancelToken, Endpoint, GlobalStore, type LoginModel } from '../../../didiviv';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
@@ -18,7 +24,7 @@ import {
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
 import { LoginStep, LoginWay } from '../models/login_types';
-import { AutoLoginInit, NIRVInit, PageInit, SDDeviceInit, TmsInit } from './init_states';
+import { AutoLoginInit, type InitStateBase, NIRVInit, PageInit, SDDeviceInit, TmsInit } from './init_states';
 import { installSignInServices, type SignInTerminal } from './sign_in_services';
 
 let s: IdentityScenario<SimCloud>;
@@ -45,7 +51,8 @@ function open(platform: 'android' | 'linux' | 'windows' = 'android', env: Record
 const secure = () => s.config.secure;
 const ENABLED = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword];
 const run = () => main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: ENABLED });
-const stateNamed = (name: string) => main.states.find((st) => st.name === name)!;
+const stateNamed = <T = InitStateBase>(name: string) =>
+  main.states.find((st) => st.name === name) as T & InitStateBase;
 
 /** A stored keep-alive sign-in of the edition, as a sign-in with the box ticked leaves it. */
 function storedToken(edition: 'enterprise' | 'normal', keepAliveCase?: 'expired' | 'throttled' | 'held') {
@@ -113,6 +120,23 @@ describe('the chain run through', () => {
       expect(logs.some((l) => l.level === 'e' && l.text.startsWith('onVerifyKeepAlive error: '))).toBe(true);
     },
   );
+
+  it('a stored identity provider rides on the request and is emptied after an answer, kept after a failure', async () => {
+    storedToken('enterprise');
+    secure().set('autologin.idpId', 'idp-1');
+    await run();
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    const sent = s.cloud.log.find((r) => r.params.get('CurrentStage') === 'KeepAliveVerify');
+    expect(sent?.params.get('IdpId')).toBe('idp-1');
+    expect(secure().get('autologin.idpId')).toBe('');
+
+    Get.reset({ force: true });
+    main = LoginControllerInstanceManager.initController('page-2');
+    storedToken('enterprise', 'expired');
+    secure().set('autologin.idpId', 'idp-2');
+    await run();
+    expect(secure().get('autologin.idpId')).toBe('idp-2');
+  });
 
   it('a token issued over the other network is left alone and nothing is sent', async () => {
     const token = storedToken('enterprise');
@@ -252,6 +276,25 @@ describe('polls of the chain end', () => {
     expect(logs.some((l) => l.text === 'AutoLoginInit init start')).toBe(false);
     await vi.waitFor(() => expect(main.getStep()).toBe(LoginStep.companyId));
     expect(signedIn).toEqual([]);
+  });
+
+  it('terminal management that hands over a session token signs in and stops the chain before the automatic sign-in', async () => {
+    open();
+    secure().set('sd.versionType', 'VersionType.enterprise');
+    installSignInServices({
+      terminal: {
+        init: async (o) => o.getSessionToken(DEMO_SSO_TOKEN),
+        initMeetingInfo: async () => {},
+        getCompanyId: () => DEMO_ORG_ALIAS,
+        getUserName: () => 'sso.user',
+        isAutoLogin: () => true,
+      },
+    });
+    await run();
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    expect(stateNamed<TmsInit>('TmsInit')._isGoToNext).toBe(false);
+    expect(logs.some((l) => l.text === 'ssoLogin isSuccess：true')).toBe(true);
+    expect(logs.some((l) => l.text === 'AutoLoginInit init start')).toBe(false);
   });
 
   it('a terminal-management start that fails ends its wait; without a token the organisation is still bound', async () => {
