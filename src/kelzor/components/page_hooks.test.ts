@@ -131,6 +131,27 @@ describe('keep-alive pushes to the resource controllers', () => {
       search: [],
     },
     {
+      name: 'a status update without a name does nothing',
+      m: { domain: 'prelaunch', data: { id: 'd1' } },
+      handler: handlePreLaunchMessage,
+      desktop: [],
+      search: [],
+    },
+    {
+      name: 'a status update without a domain does nothing',
+      m: { name: 'updateDesktopStatus', data: { id: 'd1' } },
+      handler: handlePreLaunchMessage,
+      desktop: [],
+      search: [],
+    },
+    {
+      name: 'an update result without a name does nothing',
+      m: { domain: 'FotaUpdate', data: { ok: 1 } },
+      handler: handleFotaMessage,
+      desktop: [],
+      search: [],
+    },
+    {
       name: 'a pre-launch message of another domain does nothing',
       m: { domain: 'FotaUpdate', name: 'updateDesktopStatus', data: {} },
       handler: handlePreLaunchMessage,
@@ -141,10 +162,13 @@ describe('keep-alive pushes to the resource controllers', () => {
     const info = vi.spyOn(Log, 'i');
     const d = Get.put(new DesktopPage(), { as: DesktopPushTargetToken });
     const s = Get.put(new SearchPage(), { as: SearchPushTargetToken });
-    handler(msg(m));
+    const warn = vi.spyOn(Log, 'w');
+    const model = msg(m);
+    handler(model);
     expect(d.calls).toEqual(desktop);
     expect(s.calls).toEqual(search);
-    expect(info).toHaveBeenCalledWith(`[MQTT] receiveMessage, domain=${m.domain}, name=${m.name}`);
+    expect(info.mock.calls).toEqual([[`[MQTT] receiveMessage, domain=${model.domain}, name=${model.name}`]]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('a push for an absent controller is one log line, dropped', () => {

@@ -111,7 +111,7 @@ describe('messages with arguments, in both locales', () => {
       ['deleteFailed', [''], 'Failed to delete the restore point "".', '还原点""删除失败'],
     ]);
   });
-  it('expiry banners and restore-point results: the date or name where the Part puts it, quotes as given', () => {
+  it('expiry banners and restore-point results: the date or name in its place in the sentence, quotes as given', () => {
     expectBoth([
       [
         'desktopBannerEnterpriseDesktopExpiredHintWithDate',

@@ -262,7 +262,7 @@ class KZMobileDialogRoute implements ModalRoute {
 }
 
 /**
- * Opens the phone confirm dialog (the Part's positional order, the build context left out: the
+ * Opens the phone confirm dialog (positional arguments in the usual order, no build context: the
  * dialog opens on the top container's navigator, or `navigator`, or the root one).
  */
 export function showKZMobileDialog<T = unknown>(

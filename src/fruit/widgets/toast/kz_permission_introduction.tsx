@@ -93,7 +93,7 @@ export const KZPermissionIntroductionManager = {
   },
 };
 
-/** Shows the banner in the Part's order of arguments; answers at once. */
+/** Shows the banner (positional arguments); answers at once. */
 export async function showKZPermissionIntroduction(
   border: KZBorderSide,
   borderRadius: number,

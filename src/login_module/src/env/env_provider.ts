@@ -102,7 +102,7 @@ export function endpointMapJson(map: ReadonlyMap<string, EnvEntity>): JsonMap {
   return Object.fromEntries([...map].map(([k, v]) => [k, v.toJson()]));
 }
 
-/** The OTA and cloud-desktop addresses this Part chooses from, home and international site. */
+/** The OTA and cloud-desktop addresses the provider chooses from, home and international site. */
 export const OTA_ADDRESSES = {
   defaultHome: () => loadEndpointSettings().kzota,
   defaultIntl: () => 'https://kzota.ap-southeast-1.kelzor.com',
