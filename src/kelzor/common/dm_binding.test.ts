@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { S } from '../generated/l10n';
+import { BoostChannel, BoostNavigator } from '../../page_container';
 import { AppEvent } from '../models/app_models';
 import { LoginController } from '../providers/login_controller';
 import { CasManager } from './cas';
@@ -98,6 +99,27 @@ describe('CasManager binding callback', () => {
     w.signOut();
     expect(logout).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { event: 'bind', detail: 'showBindDialog', bound: false, top: '/login', stack: true, quits: 1 },
+    { event: 'unbind', detail: 'showUnbindDialog', bound: true, top: '/login', stack: true, quits: 1 },
+    { event: 'unbind', detail: 'showChangeBindDialog', bound: true, top: '/login', stack: true, quits: 1 },
+    { event: 'bindUser', detail: 'forceRefreshLoginPage', bound: true, top: '/home', stack: true, quits: 1 },
+    { event: 'bindUser', detail: 'forceRefreshLoginPage', bound: true, top: '/login', stack: true, quits: 0 },
+    { event: 'bind', detail: 'showBindToast', bound: false, top: '/login', stack: true, quits: 0 },
+    { event: 'unbind', detail: 'showUnbindDialog', bound: true, top: '/login', stack: false, quits: 0 },
+  ])(
+    '$event / $detail on $top (page stack mounted: $stack) tells the native side to quit $quits time(s)',
+    ({ event, detail, bound, top, stack, quits }) => {
+      const w = world({ bound, top });
+      vi.spyOn(BoostNavigator.instance, 'isBound', 'get').mockReturnValue(stack);
+      vi.spyOn(LoginController.find(), 'launchLoginModule').mockResolvedValue();
+      const native: string[] = [];
+      vi.spyOn(BoostChannel.instance, 'sendEventToNative').mockImplementation((k) => void native.push(k));
+      w.cas.bindCallback(event, detail);
+      expect(native).toEqual(Array(quits).fill('onForceQuit'));
+    },
+  );
 
   it('an unknown event does nothing but a log line', () => {
     const w = world({ bound: true });
