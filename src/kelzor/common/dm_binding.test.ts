@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
-import { S } from '../generated/l10n';
 import { BoostChannel, BoostNavigator } from '../../page_container';
+import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { LoginController } from '../providers/login_controller';
 import { CasManager } from './cas';

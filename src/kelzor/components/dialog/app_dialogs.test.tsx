@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simAndroidSystem } from '../../../../host-sim/android_system';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { ErrorTranslationsHook, Log, NetLocalization, TranslationFromNet } from '../../../didiviv';
@@ -104,6 +105,31 @@ describe("the confirm dialog's colours", () => {
 });
 
 describe('the one-at-a-time confirm dialog and the small confirm dialog', () => {
+  it.each([
+    { platform: 'android' as const, moved: 2 },
+    { platform: 'ios' as const, moved: 0 },
+  ])(
+    'the back key on $platform sends the app to the background $moved times and keeps the dialog',
+    async ({ platform, moved }) => {
+      scene.unmount();
+      h.dispose();
+      h = createTestHost({ platform, nativeModules: ['page_router', 'text_input', 'android_system'] });
+      const system = simAndroidSystem(h.state);
+      scene = renderKitScene(<div>page</div>);
+      await act(() => pageRouterOf(h).openContainer('/page'));
+      await scene.settle();
+      const r = track(showKzDialog<string>('T', 'Body', { onConfirmWithContext: (c) => c.pop('ok') }));
+      await scene.settle();
+      await back();
+      await back();
+      await scene.settle();
+      expect([r.value, system.movedToBack]).toEqual(['pending', moved]);
+      fireEvent.click(screen.getByText('Yes'));
+      await scene.settle();
+      expect([r.value, system.movedToBack]).toEqual(['ok', moved]);
+    },
+  );
+
   it('a second call answers null at once; the back key never closes it; after it closes a new one opens', async () => {
     const first = track(showKzDialog<string>('T', 'Body', { onConfirmWithContext: (c) => c.pop('ok') }));
     expect(await showKzDialog('T2', 'Other', { onConfirm: () => {} })).toBeNull();
@@ -305,6 +331,19 @@ describe('failure dialog texts', () => {
       }
     },
   );
+
+  it('a translation carrying markup shows in the dialog as its literal text', async () => {
+    const markup = '<img src=x onerror="alert(1)"><b>Down</b> &amp; out';
+    table({ 'desktop-E1': markup, 'hvx.protocol.title-7': '<i>%s</i>' });
+    const { title, content } = DialogMessageDictionary.desktop('E1', 'Given');
+    const hvx = DialogMessageDictionary.hvx('7', 'dc', 'dt', 'desktop');
+    void showKzDialog(hvx.title ?? '', content ?? '', { onConfirm: () => {} });
+    await scene.settle();
+    expect(title).toBe('Given');
+    expect(screen.getByText(markup)).toBeTruthy();
+    expect(screen.getByText('<i>cloud computer</i>')).toBeTruthy();
+    expect(document.body.querySelector('img, b, i')).toBeNull();
+  });
 
   it('logs the missing translations and timers', () => {
     const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});

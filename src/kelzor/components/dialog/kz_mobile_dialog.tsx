@@ -12,6 +12,7 @@ import {
   type TextStyle,
   ThemeDataUtils,
 } from '../../../fruit';
+import { moveToBackground } from '../../../host';
 import {
   BoostNavigator,
   type ContainerNavigator,
@@ -19,6 +20,7 @@ import {
   type ModalRouteScope,
   useModalRoute,
 } from '../../../page_container';
+import { KZPlatform } from '../../../vazuz';
 import { AppComponentTexts } from '../localizations/app_component_texts';
 import { designScale, widthScale } from '../scale';
 
@@ -366,10 +368,18 @@ export interface ShowKzDialogOptions {
   readonly navigator?: ContainerNavigator | null;
 }
 
-/** The back key never closes this dialog: its route refuses the pop. */
+/**
+ * The back key never closes this dialog: its route refuses the pop. On Android the key minimises
+ * the app instead, as it does at a root page, and the dialog is still there when the user returns.
+ */
 function RefuseBack({ children }: { children: ReactNode }) {
   const scope = useModalRoute();
-  if (scope) (scope.route as { willPop?: () => boolean }).willPop = () => false;
+  if (scope) {
+    (scope.route as { willPop?: () => boolean }).willPop = () => {
+      if (KZPlatform.isAndroid) void moveToBackground();
+      return false;
+    };
+  }
   return <>{children}</>;
 }
 
