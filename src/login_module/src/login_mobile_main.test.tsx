@@ -8,7 +8,7 @@ import { KitApp } from '../../fruit';
 import type { OperatingSystem } from '../../host';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
-import { LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';
+import { envSwitch, LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';
 import { signInRenderProbe } from './mobile_pages/render_probe';
 import { LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
 
@@ -195,6 +195,19 @@ describe('the normal container and its enterprise title area', () => {
     expect(boxHeight).toBeCloseTo(573.5, 0);
     expect(pageHeight).toBeCloseTo(549.5, 0);
     expect((boxHeight as number) - (pageHeight as number)).toBeCloseTo(24, 6);
+  });
+
+  it('a double tap on the edition title toggles the environment panel at the organisation-id step only', async () => {
+    const { main } = await open();
+    const toggle = vi.fn();
+    envSwitch.set(toggle);
+    await show(main, LoginStep.password);
+    fireEvent.doubleClick(screen.getByTestId('sign-in-edition-title'));
+    expect(toggle).not.toHaveBeenCalled();
+    main.password.stack.push(LoginStep.companyId);
+    await act(async () => updateMainPage());
+    fireEvent.doubleClick(screen.getByTestId('sign-in-edition-title'));
+    expect(toggle).toHaveBeenCalledTimes(1);
   });
 
   it('the operation callback hears the QR entry after the way is remembered and changed', async () => {
