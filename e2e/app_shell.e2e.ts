@@ -117,7 +117,8 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain('登录');
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    expect(await page.textContent('[data-testid="login-page"]')).toContain('登录');
+    // the sign-in page's first step follows its loading page
+    await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain('登录');
     await page.screenshot({ path: 'e2e/screenshots/login_zh.png' });
     expect(consoleErrors).toEqual([]);
   });

@@ -18,6 +18,19 @@ export function tipIdentity(t: Pick<LoadingTimeline, 'tip' | 'showCancel'>): '1'
   return t.showCancel ? '3' : '1';
 }
 
+const FADE = '@keyframes kz-login-fade { from { opacity: 0 } to { opacity: 1 } }';
+
+/** The page's cross-fade, put once into the document's styles. */
+function useFadeKeyframes(): void {
+  useEffect(() => {
+    if (typeof document === 'undefined' || document.getElementById('kz-login-fade')) return;
+    const style = document.createElement('style');
+    style.id = 'kz-login-fade';
+    style.textContent = FADE;
+    document.head.appendChild(style);
+  }, []);
+}
+
 function handleCancel(): void {
   Get.tryFind(LoginMainGetController)?.cancelLoading();
 }
@@ -31,6 +44,7 @@ export function MobileLoadingPage({
   slogan: string | null;
   background: string;
 }) {
+  useFadeKeyframes();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const [timeline] = useState(() => new LoadingTimeline(handleCancel, rebuild));
   useEffect(() => {
@@ -115,7 +129,6 @@ export function MobileLoadingPage({
           ) : null}
         </div>
       ) : null}
-      <style>{'@keyframes kz-login-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
     </div>
   );
 }
