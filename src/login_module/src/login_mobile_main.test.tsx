@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { Endpoint, PreLC, ScreenUtil } from '../../didiviv';
@@ -200,7 +200,9 @@ describe('the normal container and its enterprise title area', () => {
   it('a double tap on the edition title toggles the environment panel at the organisation-id step only', async () => {
     const { main } = await open();
     const toggle = vi.fn();
+    const installed = envSwitch.get();
     envSwitch.set(toggle);
+    onTestFinished(() => envSwitch.set(installed));
     await show(main, LoginStep.password);
     fireEvent.doubleClick(screen.getByTestId('sign-in-edition-title'));
     expect(toggle).not.toHaveBeenCalled();
