@@ -19,7 +19,13 @@ import {
   type WebViewHandle,
   webViewHost,
 } from '../../host';
-import { BoostNavigator, type PageRoute, PageVisibilityBinding, usePageRoute } from '../../page_container';
+import {
+  BoostNavigator,
+  type PageRoute,
+  PageVisibilityBinding,
+  useNavigator,
+  usePageRoute,
+} from '../../page_container';
 import { Tracer, TraceTiming } from '../../tracer';
 import { KZPlatform } from '../../vazuz';
 import { AppData } from '../common/app_data';
@@ -467,10 +473,22 @@ export class CitrixWebViewState {
 
 function CitrixWebView() {
   const page = usePageRoute();
+  const nav = useNavigator();
   useEffect(() => {
     if (!page) return;
     const state = new CitrixWebViewState({
-      close: (result) => void BoostNavigator.instance.pop(result).catch(() => {}),
+      close: (result) => {
+        // The page's own close is not the back key's: it is never refused, and it takes this
+        // page off its stack with its result, whatever dialog or overlay sits above it.
+        page.willPop = null;
+        const container = nav?.container;
+        if (container?.pages.includes(page)) {
+          page.didComplete(result);
+          container.removePage(page);
+        } else {
+          void BoostNavigator.instance.pop(result).catch(() => {});
+        }
+      },
       toast: (text) => void showToast(text).catch(() => {}),
     });
     // the back key neither closes the page nor reaches the web client
@@ -485,7 +503,7 @@ function CitrixWebView() {
       PageVisibilityBinding.instance.removeObserver(state);
       state.dispose();
     };
-  }, [page]);
+  }, [page, nav]);
   const spec = DisplayerSpec.current;
   const tablet = spec?.mIsTablet === true;
   const android = KZPlatform.isAndroid;

@@ -6,7 +6,6 @@
  * show the new status first) and the disconnect handling by the session's end reason.
  */
 import {
-  type Consent,
   type DesktopController,
   type IGlobalDesktopActionListener,
   RequestErrorInfo,
@@ -36,6 +35,13 @@ import { LogoutErrorScene } from '../../../models/app_models';
 import { LoginController } from '../../../providers/login_controller';
 import { CloudResourcesController, DesktopPageController } from '../../resource/resource_home_controllers';
 import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
+import {
+  onPreHibernate as confirmHibernate,
+  onPreReboot as confirmReboot,
+  onPreShutdown as confirmShutdown,
+  onPreSignOff as confirmSignOff,
+  onModifyDesktopModeError as showModeChangeError,
+} from './power_action_confirmations';
 
 /** The wait between a failure and its dialog: the cards' own refresh (200 ms) comes first. */
 export const CONNECT_FAILED_DIALOG_DELAY_MS = 1_000;
@@ -372,9 +378,10 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     void choose(title, content, ['later']);
   }
 
-  onModifyDesktopModeError(_controller: DesktopController, error: unknown): void {
-    DesktopStatusOperation.dismiss();
+  onModifyDesktopModeError(controller: DesktopController, error: unknown): void {
     Log.w(`[Desktop] onModifyDesktopModeError, error=${errorText(error)}`);
+    // the "开机失败" dialog, then the connecting overlay goes
+    showModeChangeError(controller, error);
   }
 
   // ---- the end of a session
@@ -490,22 +497,22 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     );
   }
 
-  // ---- power-action confirmations: the user's confirmation dialogs install over these answers
+  // ---- power-action confirmations
 
-  onPreHibernate(): Consent {
-    return true;
+  onPreHibernate(controller: DesktopController, skipUserConfirm: boolean): Promise<boolean> {
+    return confirmHibernate(controller, skipUserConfirm);
   }
 
-  onPreReboot(): Consent {
-    return true;
+  onPreReboot(controller: DesktopController, skipUserConfirm: boolean): Promise<boolean> {
+    return confirmReboot(controller, skipUserConfirm);
   }
 
-  onPreShutdown(): Consent {
-    return true;
+  onPreShutdown(controller: DesktopController, skipUserConfirm: boolean): Promise<boolean> {
+    return confirmShutdown(controller, skipUserConfirm);
   }
 
-  onPreSignOff(): Consent {
-    return true;
+  onPreSignOff(controller: DesktopController): Promise<boolean> {
+    return confirmSignOff(controller);
   }
 
   // ---- helpers

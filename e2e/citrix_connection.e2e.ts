@@ -1,0 +1,54 @@
+/**
+ * A Citrix desktop in Chromium against the simulated cloud, as the enterprise demo user: its
+ * card's connect opens the web client page "/citrix_webview", the demo's web client reports a
+ * ready session once the connect call carried the session's ICA text and gateway token, and its
+ * "Disconnect" ends the session and closes the page.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
+const citrixPage = '[data-testid="citrix-page"]';
+const webView = '[data-testid="web-view"]';
+
+describe('a Citrix desktop in a browser', () => {
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await page.waitForSelector(card('ecd-demo-hdx'), { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens the web client page, shows the session once it is ready, and ends it', async () => {
+    await page.click(`${card('ecd-demo-hdx')} [data-testid="card-connect"]`);
+    await page.waitForSelector(citrixPage, { timeout: 20_000 });
+    // the web client stays hidden until it reports the ready session
+    await page.waitForSelector(`${webView}[data-hidden="false"]`, { timeout: 20_000 });
+    const client = page.frameLocator(`${webView} iframe`);
+    await client
+      .locator('[data-testid="hdx-state"]', { hasText: 'Session ready' })
+      .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/citrix_web_client.png' });
+    await client.locator('[data-testid="hdx-disconnect"]').click();
+    await page.waitForSelector(citrixPage, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(webView, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(card('ecd-demo-hdx'), { state: 'visible', timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/citrix_ended.png' });
+    expect(errors).toEqual([]);
+  });
+});
