@@ -5,6 +5,7 @@
  */
 import { useEffect } from 'react';
 import { useUpdate } from '../../../base';
+import { GlobalStore } from '../../../didiviv';
 import { DesktopListViewCard } from '../desktop/card/desktop_list_view_card';
 import { GlobalDesktopActionsMixin } from '../desktop/desktop_actions/global_desktop_actions';
 import { DesktopPageController } from './resource_home_controllers';
@@ -19,14 +20,18 @@ export function useDesktopActions(): void {
     const page = DesktopPageController.find();
     const listener = new GlobalDesktopActionsMixin();
     page.actionListener = listener;
+    // without a session there is no list to ask for
+    const reload = () => {
+      if (GlobalStore.getInstance().loginToken !== '') void page.refreshDesktops(false);
+    };
     // a check every 10 s: a reload when a desktop changes state, else once a minute
     let last = Date.now();
-    void page.refreshDesktops(false);
+    reload();
     const timer = setInterval(() => {
       const busy = page.desktopList.some((c) => c.isOperating);
       if (!busy && Date.now() - last < DESKTOP_LIST_REFRESH_MS) return;
       last = Date.now();
-      void page.refreshDesktops(false);
+      reload();
     }, DESKTOP_LIST_BUSY_REFRESH_MS);
     return () => {
       clearInterval(timer);
