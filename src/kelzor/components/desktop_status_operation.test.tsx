@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../base';
 import { CloudDesktopClient, DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
 import { assetObjectUrl } from '../../fruit';
 import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
+import { host } from '../../host';
 import {
   type ConnectingDesktopSource,
   connectingOsPictures,
@@ -294,6 +295,15 @@ describe('the connecting overlay over time', () => {
         (p) => p && assetObjectUrl(p),
       ),
     );
+    // any other file the overlay's views read (icons included) is awaited before counting too
+    const reads: Promise<unknown>[] = [];
+    const assets = host().assets;
+    const load = assets.loadBytes.bind(assets);
+    vi.spyOn(assets, 'loadBytes').mockImplementation((path: string) => {
+      const p = load(path);
+      reads.push(p.catch(() => null));
+      return p;
+    });
     let commits = 0;
     const scene = renderKitScene(
       <Profiler id="overlay" onRender={() => commits++}>
@@ -310,6 +320,11 @@ describe('the connecting overlay over time', () => {
     );
     await act(() => pageRouterOf(h).openContainer('/page'));
     for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    for (let settled = 0; settled < reads.length; ) {
+      settled = reads.length;
+      await act(() => Promise.all(reads));
+      for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    }
     const mounted = commits;
     commits = 0;
     await act(() => vi.advanceTimersByTimeAsync(300));
