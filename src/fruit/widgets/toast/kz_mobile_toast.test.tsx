@@ -95,6 +95,8 @@ describe('phone toast card', () => {
     expect(screen.getByTestId('kz-mobile-toast').firstElementChild!.getAttribute('data-card-width')).toBe(
       '158',
     );
+    // drawn in the family it was measured in, not the page's: a one-word text never wraps
+    expect(screen.getByTestId('kz-mobile-toast-text').style.fontFamily).toBe('sans-serif');
   });
 
   it('wraps at most eight lines and lets the pointer through', async () => {

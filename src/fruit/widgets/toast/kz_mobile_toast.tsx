@@ -5,7 +5,7 @@
  * millisecond.
  */
 import { processState } from '../../../base';
-import { textCss } from '../../common/util/kit_css';
+import { measuredTextCss } from '../../common/util/kit_css';
 import { TextUtils } from '../../common/util/text_utils';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
@@ -117,7 +117,8 @@ export function KZMobileToastWidget(props: KZMobileToastWidgetProps) {
         <span
           data-testid="kz-mobile-toast-text"
           style={{
-            ...textCss(style),
+            // the card's width comes from measuring the text: draw it in the family it was measured in
+            ...measuredTextCss(style),
             flex: '1 1 0',
             minWidth: 0,
             lineHeight: `${lineHeight}px`,
