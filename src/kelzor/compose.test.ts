@@ -6,6 +6,7 @@ import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
 import { hasHost } from '../host';
+import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { composeApp } from './compose';
 
 /** What a handful of representative pieces hold: hooks, singletons, the host. */
@@ -15,6 +16,7 @@ function snapshot() {
     translations: ErrorTranslationsHook.installed,
     refresh: refreshServices(),
     host: hasHost(),
+    legalPages: hasLegalPageOpener(),
   };
 }
 
@@ -22,7 +24,13 @@ describe('the composition step and the process-state reset', () => {
   it('installs the service layer hooks, and one reset takes them and every singleton back', () => {
     resetProcessState();
     const initial = snapshot();
-    expect(initial).toEqual({ signer: initial.signer, translations: false, refresh: null, host: false });
+    expect(initial).toEqual({
+      signer: initial.signer,
+      translations: false,
+      refresh: null,
+      host: false,
+      legalPages: false,
+    });
 
     composeApp();
     createTestHost();
@@ -36,6 +44,7 @@ describe('the composition step and the process-state reset', () => {
     expect(composed.translations).toBe(true);
     expect(composed.refresh?.session().loginToken).toBe('');
     expect(composed.host).toBe(true);
+    expect(composed.legalPages).toBe(true);
 
     resetProcessState();
     expect(snapshot()).toEqual(initial);

@@ -19,10 +19,15 @@ export interface LegalPageRequest {
 /** Opens the page; false when it was refused. */
 export type LegalPageOpener = (request: LegalPageRequest) => Promise<boolean>;
 
-const opener = processSlot<LegalPageOpener | null>('login_module.legalPageOpener', () => null);
+// installed by the app's composition, which runs before a host is installed: it lives for the process
+const opener = processSlot<LegalPageOpener | null>('login_module.legalPageOpener', () => null, 'process');
 
 export function installLegalPageOpener(open: LegalPageOpener | null): void {
   opener.set(open);
+}
+
+export function hasLegalPageOpener(): boolean {
+  return opener.get() !== null;
 }
 
 export const LEGAL_PAGE_HEADERS: Readonly<Record<string, string>> = { 'Accept-Language': '*' };
