@@ -57,7 +57,8 @@ afterEach(async () => {
 const lastParams = () => feedbackSlice(cloud.state).reports.at(-1)!.params;
 const EMAIL = 'bob.secret@example.com';
 const PHONE = '13800001111';
-const TEXT = 'the screen froze after I typed my PIN 4711';
+// a PIN no request id (hexadecimal groups of 8-4-4-4-12) can hold by chance
+const TEXT = 'the screen froze after I typed my PIN 47-11-93';
 
 describe('the feedback report', () => {
   it.each([
@@ -128,7 +129,7 @@ describe('the feedback report', () => {
       expect(p.CustomerId).toBe(GlobalStore.getInstance().tenantId);
       expect(p.CustomerId).not.toBe('');
       const logged = logs.map((l) => l.text).join('\n');
-      for (const typed of [EMAIL, PHONE, TEXT, 'bob.secret', '4711']) expect(logged).not.toContain(typed);
+      for (const typed of [EMAIL, PHONE, TEXT, 'bob.secret', '47-11-93']) expect(logged).not.toContain(typed);
       expect(logged).toContain('[MQTT] reportUserIssue success, data=');
     },
   );
