@@ -215,7 +215,7 @@ describe('the failed start-mode change', () => {
     PreLC.function.account.advice = false;
     void handleModifyModeError(desktop(), new Error('boom'));
     await scene.settle();
-    expect(body()).toContain('The cloud computer cannot start in the current specification mode.');
+    expect(body()).toContain('The cloud computer cannot start in its current mode.');
     expect(screen.getAllByTestId('request-error-row').map((r) => r.textContent)).toEqual(['DesktopId:ecd-1']);
     expect(screen.queryByText('Feedback')).toBeNull();
     PreLC.function.account.advice = true;

@@ -27,7 +27,7 @@ export const builtInPowerActionTexts: Readonly<
       'An AI task is running. Shutting down or restarting will cause the task to fail. Proceed with caution!',
     [K.modeErrorTitle]: 'Failed to start',
     [K.modeErrorContent]:
-      'The cloud computer cannot start in the current specification mode. Switch to another mode or try again later.',
+      'The cloud computer cannot start in its current mode. Switch to another mode or try again later.',
   },
   zh: {
     [K.aiWarningReboot]: 'AI任务正在运行，您的操作可能会导致任务失败，请谨慎操作！',
