@@ -1,0 +1,24 @@
+/** The cloud-app list, its connects and the cloud-app tab of the enterprise resource page. */
+export { AppActionsMixin, appErrorMessage, disconnectMessage } from './app_actions';
+export {
+  AppAdaptiveCardLayout,
+  AppAdaptiveLayout,
+  AppListViewCard,
+  AppPage,
+  type AppPageProps,
+  handleAppRefreshFailure,
+} from './app_page';
+export { AppPageController, type AppRefreshCallback } from './app_page_controller';
+export {
+  APP_TOP_BAR_KEYS,
+  type AppTicketRequest,
+  AppViewModel,
+  appTopBarTextMap,
+  type IAppActionListener,
+} from './app_view_model';
+export { type CloudAppApi, cloudAppApi, installCloudAppApi } from './cloud_app_api';
+export {
+  CLOUD_APP_ERROR_CODES,
+  cloudAppErrorLocalizations,
+  cloudAppErrorText,
+} from './cloud_app_error_texts';
