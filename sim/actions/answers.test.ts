@@ -52,6 +52,8 @@ import {
   KzDriveTaskInitResult,
 } from '../../src/didiviv/faas/kz_drive';
 import {
+  EncryptPasswordModel,
+  IpdListModel,
   LoginModel,
   PasswordStrategy,
   PravonLoginInfo,
@@ -146,6 +148,14 @@ import {
   DEMO_TOKEN_CODE,
   simSignIn,
 } from './identity';
+import {
+  DEMO_JUMP_ORG,
+  DEMO_MULTI_IDP_ORG,
+  DEMO_NO_IDP_ORG,
+  DEMO_PREFER_VPC_ORG,
+  DEMO_SSO_ORG,
+  DEMO_VPC_ORG,
+} from './identity_idps';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
@@ -463,6 +473,29 @@ const rows: Row[] = [
     action: 'SendPhoneVerifyCode',
     params: () => ({ Phone: DEMO_PERSONAL_PHONE, KeepAlive: 'true' }),
     read: SendPhoneVerifyCodeModel.fromJson,
+  },
+  // the organisations' identity providers, each kind of organisation once
+  ...[
+    DEMO_ORG_ALIAS,
+    DEMO_SECOND_ORG,
+    DEMO_SSO_ORG,
+    DEMO_JUMP_ORG,
+    DEMO_MULTI_IDP_ORG,
+    DEMO_VPC_ORG,
+    DEMO_PREFER_VPC_ORG,
+    DEMO_NO_IDP_ORG,
+    DEMO_OFFICE_SITE_ID,
+  ].map(
+    (id): Row => ({
+      action: 'FindIdpListByLoginIdentifier',
+      params: () => ({ ...NEW_ROUTE, LoginIdentifier: id, 'SupportTypes.1': 'ad' }),
+      read: IpdListModel.fromJson,
+    }),
+  ),
+  {
+    action: 'EncryptPassword',
+    params: (s) => ({ ...s.alice, ...NEW_ROUTE, Password: DEMO_PASSWORD, KeepAlive: 'true' }),
+    read: EncryptPasswordModel.fromJson,
   },
   // desktops
   { action: 'DescribeDesktops', params: A, read: DesktopList.fromJson },

@@ -20,6 +20,13 @@ import {
   requireSession,
   simSignIn,
 } from './identity';
+import {
+  DEMO_JUMP_ORG,
+  DEMO_MULTI_IDP_ORG,
+  DEMO_NO_IDP_ORG,
+  DEMO_SSO_ORG,
+  DEMO_VPC_ORG,
+} from './identity_idps';
 
 const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const pem = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString();
@@ -293,5 +300,94 @@ describe('keep-alive demo cases', () => {
     expect([...map.keys()]).toEqual(['vantrel-center', 'vantrel', 'rdq', 'kzota']);
     for (const e of map.values()) expect(e.default_).toMatch(/^http:\/\/127\.0\.0\.1:8816\/r\//);
     expect(model.toJson()).toEqual({ ...answer, data: model.toJson().data });
+  });
+});
+
+describe('identity providers and encrypted passwords', () => {
+  const lookup = (cloud: SimCloud, id: string) =>
+    cloud.call('FindIdpListByLoginIdentifier', { LoginIdentifier: id, 'SupportTypes.1': 'ad' });
+
+  it.each([
+    [DEMO_ORG_ALIAS, [['idp-password', 'simple', undefined]], 'ANY'],
+    [DEMO_SSO_ORG, [['idp-sso', 'sso', false]], 'ANY'],
+    [DEMO_JUMP_ORG, [['idp-jump', 'sso', true]], 'ANY'],
+    [
+      DEMO_MULTI_IDP_ORG,
+      [
+        ['idp-password', 'simple', undefined],
+        ['idp-sso', 'sso', false],
+        ['idp-ad', 'ad', undefined],
+      ],
+      'ANY',
+    ],
+    [DEMO_VPC_ORG, [['idp-password', 'simple', undefined]], 'VPC'],
+    [DEMO_NO_IDP_ORG, [], 'ANY'],
+  ])('%s: its IdPs (id, account type, jump switch) and access type', async (id, idps, access) => {
+    const body = (await lookup(new SimCloud(), id)).body as JsonMap & {
+      IdpInfos: { IdpId: string; AccountType: string; JumpSwitch?: boolean }[];
+      TenantAliasInfo: { AccessType: string };
+    };
+    expect(body.IdpInfos.map((e) => [e.IdpId, e.AccountType, e.JumpSwitch])).toEqual(idps);
+    expect(body.TenantAliasInfo.AccessType).toBe(access);
+  });
+
+  it('single sign-on IdPs point at the IdP page of the cloud’s own address', async () => {
+    const cloud = new SimCloud();
+    cloud.publicUrl = 'http://127.0.0.1:9';
+    const body = (await lookup(cloud, DEMO_SSO_ORG)).body as { IdpInfos: { SsoServiceUrl: string }[] };
+    expect(body.IdpInfos[0]!.SsoServiceUrl).toBe('http://127.0.0.1:9/sso/idp/demo-sso');
+  });
+
+  it.each([
+    ['nobody', 'InvalidTenantAlias.NotFound'],
+    ['cn-beijing+dir-9', 'InvalidOfficeSiteId.NotFound'],
+    ['', 'MissingParameter'],
+  ])('an unknown id %j is refused with %s', async (id, code) => {
+    expect((await lookup(new SimCloud(), id)).body).toMatchObject({ Code: code });
+  });
+
+  it('an encrypted password stands for its user’s password once issued, only for that user and organisation', async () => {
+    const cloud = new SimCloud();
+    const route = { Product: 'vantrel-center', OfficeSiteId: DEMO_ORG_ALIAS };
+    const { session } = simSignIn(cloud.state);
+    const wrong = await cloud.call('EncryptPassword', {
+      ...route,
+      LoginToken: session.loginToken,
+      Password: 'nope',
+    });
+    expect(wrong.body).toMatchObject({ Code: 'AuthorizeFailed' });
+    const issued = await cloud.call('EncryptPassword', {
+      ...route,
+      LoginToken: session.loginToken,
+      Password: DEMO_PASSWORD,
+    });
+    const enc = (issued.body as { EncryptedPassword: string }).EncryptedPassword;
+    expect(enc).toMatch(/^enc-/);
+    const signIn = (o: Record<string, string>) =>
+      cloud.call('GetLoginToken', { ...route, CurrentStage: 'ADPassword', ...o });
+    expect((await signIn({ EndUserId: 'alice', EncryptedPassword: enc })).body).toHaveProperty('LoginToken');
+    expect((await signIn({ EndUserId: 'mfa.verify', EncryptedPassword: enc })).body).toMatchObject({
+      Code: 'AuthorizeFailed',
+    });
+    expect((await signIn({ EndUserId: 'alice', EncryptedPassword: 'enc-forged' })).body).toMatchObject({
+      Code: 'AuthorizeFailed',
+    });
+    expect((await cloud.call('EncryptPassword', { ...route, Password: DEMO_PASSWORD })).body).toMatchObject({
+      Code: 'NOT_LOGIN',
+    });
+  });
+
+  it('the password IdP organisations sign in on the current API; others are refused', async () => {
+    const cloud = new SimCloud();
+    const signIn = (org: string) =>
+      cloud.call('GetLoginToken', {
+        Product: 'vantrel-center',
+        OfficeSiteId: org,
+        CurrentStage: 'ADPassword',
+        EndUserId: 'alice',
+        Password: DEMO_PASSWORD,
+      });
+    expect((await signIn(DEMO_MULTI_IDP_ORG)).body).toHaveProperty('LoginToken');
+    expect((await signIn('nobody')).body).toMatchObject({ Code: 'InvalidLoginIdentifier' });
   });
 });

@@ -19,6 +19,15 @@ import { createPublicKey, type KeyObject, randomUUID, verify } from 'node:crypto
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER, type SimState } from '../state';
 import { int64 } from '../wire';
+import {
+  DEMO_OFFICE_SITE_ID,
+  DEMO_SECOND_ORG,
+  encryptedPasswords,
+  issueEncryptedPassword,
+  knownOrganisation,
+} from './identity_idps';
+
+export { DEMO_OFFICE_SITE_ID, DEMO_SECOND_ORG } from './identity_idps';
 
 export interface SimTerminal {
   readonly uuid: string;
@@ -361,8 +370,6 @@ registerActionModule((cloud) => {
 
 // ---- the typed sign-in ------------------------------------------------------------------------
 
-/** The demo organisation's office-network id, which the old sign-in API takes. */
-export const DEMO_OFFICE_SITE_ID = 'cn-hangzhou+dir-0001';
 export const DEMO_MFA_CODE = '123456';
 export const DEMO_TOKEN_CODE = '654321';
 export const DEMO_SSO_TOKEN = 'sso-session-demo';
@@ -374,7 +381,6 @@ export const DEMO_PERSONAL_PHONE = '13900000000';
 /** The organisation user's phone, and a phone that belongs to two organisations. */
 export const DEMO_ORG_PHONE = '13800000000';
 export const DEMO_MULTI_TENANT_PHONE = '13700000000';
-export const DEMO_SECOND_ORG = 'demo2';
 
 /** What a sign-in user's password answer asks for next; null: signed in. */
 export interface SignInUser {
@@ -405,7 +411,7 @@ function organisationOf(ctx: SimContext): string {
         'The office site does not exist in this region.',
         400,
       );
-  } else if (id !== DEMO_ORG_ALIAS && id !== DEMO_SECOND_ORG) {
+  } else if (!knownOrganisation(ctx.state, id)) {
     throw new SimError('InvalidLoginIdentifier', 'The organization ID does not exist.', 400);
   }
   return id;
@@ -456,8 +462,13 @@ function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Re
   const user = SIGN_IN_USERS.get(userName);
   if (stage === 'SsoPassword' && userName !== 'sso.user')
     throw new SimError('InvalidParameter.CurrentStage', 'The user signs in with a password.', 400);
-  if (!user || ctx.param('Password') !== user.password)
-    throw new SimError('AuthorizeFailed', 'The username or password is invalid.', 400);
+  const encrypted = ctx.param('EncryptedPassword') ?? '';
+  const issued = encryptedPasswords(ctx.state).get(encrypted);
+  const accepted =
+    encrypted !== ''
+      ? issued?.userName === userName && issued.officeSiteId === officeSiteId
+      : ctx.param('Password') === user?.password;
+  if (!user || !accepted) throw new SimError('AuthorizeFailed', 'The username or password is invalid.', 400);
   if (user.next === 'locked')
     throw new SimError('LockedUser', 'User is locked, would be unlocked after 20 minutes.', 400);
   const pending = (stages: string[]): PendingSignIn => ({ userName, stages, officeSiteId, personal: false });
@@ -551,6 +562,15 @@ function installSignInStages(cloud: SimCloud): void {
     const officeSiteId = organisationOf(ctx);
     const pending = takePending(ctx, 'PhoneVerifyTenantSelect');
     return finished(ctx, { ...pending, officeSiteId });
+  });
+
+  // the password of a signed-in user, in the service's encrypted form, for the next sign-in
+  cloud.on('EncryptPassword', (ctx) => {
+    const session = requireSession(ctx);
+    const officeSiteId = organisationOf(ctx);
+    if (ctx.param('Password') !== SIGN_IN_USERS.get(session.userName)?.password)
+      throw new SimError('AuthorizeFailed', 'The username or password is invalid.', 400);
+    return { EncryptedPassword: issueEncryptedPassword(ctx.state, session.userName, officeSiteId) };
   });
 
   cloud.on('SendPhoneVerifyCode', (ctx) => {

@@ -7,7 +7,7 @@ export {
   routerMap,
   StartupErrorPage,
 } from './app';
-export { AppConfigInit, DEFAULT_VPC_ENDPOINT, Global } from './common/app_config_init';
+export { AppConfigInit, Global } from './common/app_config_init';
 export { AppData, NEED_SAVED_LIST } from './common/app_data';
 export { appText } from './common/app_texts';
 export { BinaryReader, BinaryWriter, Box, BoxStore, type TypeAdapter } from './common/box_store';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { ProxyUtils } from '../../didiviv';
+import { DEFAULT_VPC_ENDPOINT, ProxyUtils } from '../../didiviv';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
-import { AppConfigInit, DEFAULT_VPC_ENDPOINT, Global } from './app_config_init';
+import { AppConfigInit, Global } from './app_config_init';
 
 let h: TestHost;
 afterEach(() => h?.dispose());

@@ -3,13 +3,10 @@
  * it, and the account edition restored from the secure store.
  */
 import { processState } from '../../base';
-import { gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
+import { DEFAULT_VPC_ENDPOINT, gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
 import { Config } from '../../vazuz';
 import { EnvType } from '../models/app_models';
 import { R } from '../res/res';
-
-/** The service's default private-cloud access address. */
-export const DEFAULT_VPC_ENDPOINT = 'vpc-access.kelzor.example';
 
 function config(): Config {
   const c = Config.getInstance();

@@ -4,7 +4,7 @@
  * it is handed the host as one argument, a host name or an IP literal and nothing else.
  */
 import { processState } from '../../base';
-import { Log } from '../../didiviv';
+import { isHostOrIpLiteral, Log } from '../../didiviv';
 import { desensitizeUrl } from './web_address';
 
 export interface PingSettings {
@@ -37,16 +37,9 @@ export interface Pinger {
 
 export type PingerFactory = (host: string, settings: PingSettings) => Pinger;
 
-const HOST_NAME =
-  /^(?=.{1,253}$)([A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*\.?$/;
-const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
-
 /** A host name or an IP literal: no blanks, no options, nothing a command line would read. */
 export function isPingableHost(host: string): boolean {
-  if (host.startsWith('-')) return false;
-  if (IPV4.test(host) || HOST_NAME.test(host)) return true;
-  const v6 = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
-  return v6.includes(':') && /^[0-9A-Fa-f:.]+$/.test(v6);
+  return isHostOrIpLiteral(host);
 }
 
 export type LatencyListener = (latencyMs: number) => void;

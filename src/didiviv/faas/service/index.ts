@@ -23,8 +23,10 @@ export {
   regionalEndpoint,
 } from './endpoint_settings';
 export {
+  DEFAULT_VPC_ENDPOINT,
   installPreferenceProxyClient,
   installTcpConnectProbe,
+  isHostOrIpLiteral,
   type PreferenceProxyClient,
   ProxyKeys,
   ProxyUtils,

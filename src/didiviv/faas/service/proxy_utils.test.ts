@@ -132,6 +132,34 @@ describe('ProxyUtils.setVpcProxy and clearVpcProxy', () => {
     expect(s.base.proxy).toBe('vpc-proxy.internal:3128');
   });
 
+  it.each([
+    ['a port of its own', 'proxy.example:8080'],
+    ['a user', 'user:pw@proxy.example'],
+    ['a path', 'proxy.example/x'],
+    ['a URL', 'http://proxy.example'],
+    ['blanks', 'proxy example'],
+    ['an option', '-x'],
+    ['nothing', ''],
+  ])('an address with %s is no host: refused, nothing set, no probe asked', async (_what, address) => {
+    const asked: string[] = [];
+    installTcpConnectProbe(async (host) => {
+      asked.push(host);
+      return true;
+    });
+    for (const checkConnect of [true, false])
+      expect(await ProxyUtils.setVpcProxy(address, { checkConnect })).toBe(false);
+    await flush();
+    expect([asked, s.config.secure.size, s.base.proxyEnabled, handOvers]).toEqual([[], 1, false, []]);
+  });
+
+  it.each(['10.0.0.8', 'vpc-access.kelzor.example', '[fd00::1]', 'fd00::1'])(
+    '%s is a host: its proxy runs on port 3128',
+    async (host) => {
+      expect(await ProxyUtils.setVpcProxy(host, { checkConnect: false })).toBe(true);
+      expect(s.base.proxy).toBe(`${host}:3128`);
+    },
+  );
+
   it('gives up after about 3 s when the probe hangs, and never throws', async () => {
     vi.useFakeTimers();
     installTcpConnectProbe(() => new Promise(() => {}));

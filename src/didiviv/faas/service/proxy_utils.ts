@@ -19,6 +19,20 @@ export const ProxyKeys = {
 } as const;
 
 export const VPC_PROXY_PORT = 3128;
+/** The service's default VPC access host (a host name, no port): the address of `VPCAddress.Default`. */
+export const DEFAULT_VPC_ENDPOINT = 'vpc-access.kelzor.example';
+
+const HOST_NAME =
+  /^(?=.{1,253}$)([A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*\.?$/;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** A host name or an IP literal: no blanks, no port, no user, nothing a URL or a command line would read more into. */
+export function isHostOrIpLiteral(host: string): boolean {
+  if (host.startsWith('-')) return false;
+  if (IPV4.test(host) || HOST_NAME.test(host)) return true;
+  const v6 = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+  return v6.includes(':') && /^[0-9A-Fa-f:.]+$/.test(v6);
+}
 export const TCP_CHECK_TIMEOUT_MS = 3000;
 
 /** The preference service's proxy hand-over (its client comes with the cloud service clients). */
@@ -99,8 +113,16 @@ export class ProxyUtils {
     }
   }
 
-  /** Sets the organisation's VPC proxy on port 3128; false when the host is unreachable. Never throws. */
+  /**
+   * Sets the organisation's VPC proxy on port 3128; false when the host is unreachable or is no
+   * host name or IP literal. Never throws.
+   */
   static async setVpcProxy(host: string, options: { checkConnect?: boolean } = {}): Promise<boolean> {
+    if (!isHostOrIpLiteral(host)) {
+      // the port is always 3128: an address with its own port, a user or a path is refused
+      Log.w(`set setVpcProxy refused: not a host (a text of ${host.length} characters)`);
+      return false;
+    }
     try {
       if (options.checkConnect === false) {
         ProxyUtils._applyVpcProxy(host);
