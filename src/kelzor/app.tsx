@@ -35,6 +35,7 @@ import {
   SharedFileResolver,
 } from './layout/desktop/share/desktop_name_selection_dialog';
 import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
+import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
@@ -139,6 +140,7 @@ export const routerMap: Readonly<
   ...desktopDetailRoutes,
   [DESKTOP_NAME_SELECTION_ROUTE]: () => desktopNameSelectionRoute(),
   [CITRIX_WEB_VIEW_ROUTE]: () => citrixWebViewRoute(),
+  [USER_ADVICE_ROUTE]: userAdviceRoute,
 };
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>

@@ -1,4 +1,5 @@
 /** The text a failed desktop connection's dialog shows for a service error code. */
+import { S } from '../generated/l10n';
 
 const GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['internalError', ['internal_error']],
@@ -63,19 +64,12 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
 
 const KEY_OF = new Map<string, string>(GROUPS.flatMap(([key, codes]) => codes.map((c) => [c, key] as const)));
 
-/** The English texts known before the localised message tables exist. */
-const ENGLISH: Readonly<Record<string, string>> = {
-  notLogin: 'Your request has expired. Try again.',
-  sessionExpired: 'Your session timed out (3 minutes). Try again.',
-  errNoEnoughDesktop:
-    'No cloud resources available. Try again later. If the issue persists, contact the administrator.',
-  errResourceCreating: 'Creating cloud application resources. Wait for a few minutes and try again.',
-  errorDesktopConnectIcaInfoBroken: 'The .ica file is damaged. Contact the administrator.',
-};
-
-/** The message text of a key: installed by the localised tables; until then the known English ones. */
+/** The message text of a key, in the app's current language (its English text before a load). */
 export const ErrorTexts = {
-  lookup: (key: string): string | null => ENGLISH[key] ?? null,
+  lookup: (key: string): string | null => {
+    const text: unknown = (S.current as unknown as Record<string, unknown>)[key];
+    return typeof text === 'string' ? text : null;
+  },
 };
 
 /** The key of a service code's message, or null; codes are compared in lower case. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { connectErrorLocalizations } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { Pair, Printer } from '../models/app_models';
 import { AppData } from './app_data';
 import { code2ErrorInfo, errorMessageKey } from './error_code';
@@ -28,10 +29,21 @@ describe('code2ErrorInfo', () => {
     ['SessionExpired', 'Your session timed out (3 minutes). Try again.'],
     ['PostOnlyOrTokenError', 'Your request has expired. Try again.'],
     ['ica_info_broken', 'The .ica file is damaged. Contact the administrator.'],
+    [
+      'InvalidDesktopId.Status',
+      'The specified cloud computer is not running. Try again later or contact the administrator.',
+    ],
+    ['NotFindTaskId', 'The specified task ID is not found. Try again later or contact the administrator.'],
     ['', 'DEFAULT'],
     ['SomethingElse', 'DEFAULT'],
   ])('%s shows %s', (code, text) => {
     expect(code2ErrorInfo(code, 'DEFAULT')).toBe(text);
+  });
+
+  it('every code of the built-in Chinese table has a text of its own in the app’s tables', () => {
+    // "sessionforcequit" signs the user out: it never reaches a failure dialog
+    const codes = Object.keys(connectErrorLocalizations.zh).filter((c) => c !== 'sessionforcequit');
+    for (const code of codes) expect(code2ErrorInfo(code, 'DEFAULT'), code).not.toBe('DEFAULT');
   });
 });
 

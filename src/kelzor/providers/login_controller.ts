@@ -4,16 +4,7 @@
  * user is signed in, and the app-side steps of a sign-in and a sign-out.
  */
 import { Controller, Get, processSlot } from '../../base';
-import {
-  CommService,
-  DudirorUrevozirazare,
-  GlobalStore,
-  HttpUtils,
-  Log,
-  NetLocalization,
-  RefreshLoginSetup,
-  RequestError,
-} from '../../didiviv';
+import { CommService, GlobalStore, HttpUtils, Log, RefreshLoginSetup, RequestError } from '../../didiviv';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
 import { Config } from '../../vazuz';
 import { Global, type VersionType } from '../common/app_config_init';
@@ -21,6 +12,7 @@ import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
 import { WebCookieManager } from '../common/web_cookie_manager';
+import { connectErrorMessage } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { AppEvent, LoginLifecycle, LoginState, LogoutErrorScene } from '../models/app_models';
 import { LanguageProvider, SupportLanguage } from './language_provider';
 
@@ -104,9 +96,9 @@ function forEachParticipant(fn: (p: SessionParticipant) => void): void {
   }
 }
 
-/** The sign-out reason of a code: the service's text, else the built-in one, else the message. */
+/** The sign-out reason of a code: the service's text, in Chinese the built-in one, else the message. */
 export function logoutReasonOf(code: string, message: string | null): string {
-  return NetLocalization.intl(code) ?? DudirorUrevozirazare.intl(code.toLowerCase()) ?? message ?? code;
+  return connectErrorMessage(code, message ?? code);
 }
 
 function codeOf(error: unknown): { code: string; message: string | null } | null {

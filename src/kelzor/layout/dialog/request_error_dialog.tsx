@@ -6,7 +6,8 @@
 
 import type { RequestErrorInfo } from '../../../components_module';
 import { px } from '../../../didiviv';
-import { BoostNavigator } from '../../../page_container';
+import { KZMobileAppBar } from '../../../fruit';
+import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import {
   DialogMessageDictionary,
   type KZMobileDialogActionEntry,
@@ -28,6 +29,40 @@ export const FeedbackPage = {
   open: (description: string): Promise<unknown> =>
     BoostNavigator.instance.push(USER_ADVICE_ROUTE, { arguments: { description } }).catch(() => null),
 };
+
+/**
+ * The feedback page as far as the failure dialogs reach it: its title and the description it was
+ * opened with; the form itself belongs to the personal centre.
+ */
+export function userAdviceRoute(settings: RouteSettings): PageRoute {
+  const description = settings.arguments?.description;
+  const text = typeof description === 'string' ? description : '';
+  return {
+    build: () => (
+      <div
+        data-testid="user-advice-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#FFFFFF',
+        }}
+      >
+        <KZMobileAppBar title={S.current.feedbackAndAdvice} />
+        <div style={{ padding: px(32), fontSize: px(28), color: '#8C8C8C' }}>
+          {S.current.hintUserAdviceDescribe}
+        </div>
+        <div
+          data-testid="user-advice-description"
+          style={{ padding: `0 ${px(32)}px`, fontSize: px(30), color: '#313131', wordBreak: 'break-all' }}
+        >
+          {text}
+        </div>
+      </div>
+    ),
+  };
+}
 
 export interface RequestErrorDetailsProps {
   readonly content?: string | null;

@@ -14,6 +14,8 @@ import {
   DesktopChecker,
   type DesktopItem,
   DesktopStatus,
+  PackageBillingInfo,
+  PreLC,
   RequestError,
   RequestErrorType,
 } from '../../../../didiviv';
@@ -22,10 +24,19 @@ import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { setConsoleWriter } from '../../../../vazuz';
 import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../components';
+import { InAppWebViewPage } from '../../../pages/in_app_web_view';
+import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
+import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/resource_home_controllers';
+import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
 import { CONNECT_FAILED_DIALOG_DELAY_MS, GlobalDesktopActionsMixin } from './global_desktop_actions';
 
-const routes: RouteFactory = (s) => (s.name === '/home' ? { build: () => <div>home</div> } : null);
+const routes: RouteFactory = (s) =>
+  s.name === '/home'
+    ? { build: () => <div>home</div> }
+    : s.name === USER_ADVICE_ROUTE
+      ? userAdviceRoute(s)
+      : null;
 
 let host: TestHost;
 let logs: string[];
@@ -244,6 +255,121 @@ describe('connection failures', () => {
     await settle(CONNECT_FAILED_DIALOG_DELAY_MS);
     expect(shows(text)).toBe(true);
     expect(shows('Reconnect')).toBe(false);
+  });
+});
+
+describe('the failure dialog and its buttons', () => {
+  const failure = (code: string, message: string | null = null) =>
+    ConnectionError.custom(code, message, { requestId: 'req-7' });
+  const rows = () =>
+    [...document.querySelectorAll('[data-testid="request-error-row"]')].map((r) => r.textContent);
+  const content = () => document.querySelector('[data-testid="request-error-content"]')?.textContent;
+
+  it.each<[string, string | null, string, (string | null)[]]>([
+    [
+      'Whatever.Unknown',
+      'boom',
+      'Failed to connect to the cloud computer due to an unexpected error.',
+      ['RequestId:req-7', 'Code:Whatever.Unknown', 'Message:boom'],
+    ],
+    [
+      'InvalidDesktopId.Status',
+      null,
+      'The specified cloud computer is not running. Try again later or contact the administrator.',
+      ['RequestId:req-7', 'Code:InvalidDesktopId.Status'],
+    ],
+    [
+      'NoEnoughDesktops',
+      '',
+      'No cloud resources available. Try again later. If the issue persists, contact the administrator.',
+      ['RequestId:req-7', 'Code:NoEnoughDesktops'],
+    ],
+  ])('code %s: its content, then one row per detail', async (code, message, text, details) => {
+    listener.onConnectFailed(controllerOf(), failure(code, message));
+    await settle(CONNECT_FAILED_DIALOG_DELAY_MS);
+    expect([content(), rows()]).toEqual([text, details]);
+  });
+
+  it('"Feedback" opens the feedback page with the failure\'s details; switched off, there is none', async () => {
+    listener.onConnectFailed(controllerOf(), failure('Whatever.Unknown', 'boom'));
+    await settle(CONNECT_FAILED_DIALOG_DELAY_MS);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(['Reconnect', 'Retry Later', 'Feedback']),
+    );
+    await tap('Feedback');
+    await settle(100);
+    expect(screen.getByTestId('user-advice-description').textContent).toBe(
+      'Title：Connect failed，RequestId：req-7，Code：Whatever.Unknown，Message：boom，',
+    );
+    expect(dialogTexts()).toEqual([]);
+
+    PreLC.function.account.advice = false;
+    try {
+      listener.onConnectFailed(controllerOf(), failure('wake_up_timeout'));
+      await settle(CONNECT_FAILED_DIALOG_DELAY_MS);
+      expect(shows('A time-out error occurred when waking the cloud computer')).toBe(true);
+      expect(dialogTexts().join()).not.toContain('Feedback');
+    } finally {
+      PreLC.function.account.advice = true;
+    }
+  });
+
+  it('a pre-launch error push: the push\'s message and its details, "Feedback" with the desktop id', async () => {
+    listener.onPreLaunchError(controllerOf(), { code: 'Nope', message: 'not now', requestId: 'r-9' });
+    await settle();
+    expect(rows()).toEqual(['DesktopId:d1', 'RequestId:r-9', 'Code:Nope', 'Message:not now']);
+    await tap('Feedback');
+    await settle(100);
+    expect(screen.getByTestId('user-advice-description').textContent).toBe(
+      'DesktopId：d1，RequestId：r-9，Code：Nope，Message：not now，',
+    );
+  });
+});
+
+describe('the trial-ended dialog', () => {
+  const K = DesktopActionsTextKeys;
+  const text = desktopActionsText;
+  const expiredTrial = () =>
+    controllerOf(
+      personalDesktop({
+        expiredTime: '2026-05-01T00:00:00Z',
+        desktopSpecCode: 'spec-4c8g',
+        packageBillingInfoList: [new PackageBillingInfo({ trialFlag: 'TRIAL', instanceId: 'inst-9' })],
+      }) as unknown as DesktopItem,
+    );
+
+  it('"Buy now" opens the trial order page of the desktop, then the dialog closes', async () => {
+    let returned: (v: boolean) => void = () => {};
+    const push = vi
+      .spyOn(InAppWebViewPage, 'push')
+      .mockImplementation(() => new Promise<boolean>((r) => (returned = r)));
+    const c = expiredTrial();
+    slot().handleConnect(c);
+    listener.onDisconnected(c, { reason: '2007' });
+    await settle();
+    expect(shows(text(K.trialEndedTitle))).toBe(true);
+    expect(shows(text(K.trialEndedContent))).toBe(true);
+    await tap(text(K.trialEndedBuy));
+    expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
+    // the dialog waits for the order page
+    expect(shows(text(K.trialEndedTitle))).toBe(true);
+    returned(true);
+    await settle();
+    await settle(500);
+    expect(shows(text(K.trialEndedTitle))).toBe(false);
+  });
+
+  it('with selling switched off only "Close" and no content line', async () => {
+    vi.spyOn(DynamicConfigController.prototype, 'enableSell', 'get').mockReturnValue(false);
+    const c = expiredTrial();
+    slot().handleConnect(c);
+    listener.onDisconnected(c, { reason: '2007' });
+    await settle();
+    expect(shows(text(K.trialEndedTitle))).toBe(true);
+    expect([shows(text(K.trialEndedBuy)), shows(text(K.trialEndedContent))]).toEqual([false, false]);
+    await tap('Close');
+    await settle(500);
+    expect(shows(text(K.trialEndedTitle))).toBe(false);
   });
 });
 

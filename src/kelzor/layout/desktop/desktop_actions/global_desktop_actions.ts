@@ -32,8 +32,18 @@ import {
 } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';
+import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { LoginController } from '../../../providers/login_controller';
-import { CloudResourcesController, DesktopPageController } from '../../resource/resource_home_controllers';
+import { ConnectFailedActionEnum, ConnectFailedActions } from '../../base_actions/connect_failed_actions';
+import { launchTrialForOrder } from '../../desktop_details/page_launchers';
+import {
+  showCommonConnectFailedDialog,
+  showRequestError,
+  showRequestErrorDialog,
+} from '../../dialog/request_error_dialog';
+import { CloudResourcesController } from '../../resource/resource_home_controllers';
+import { refreshDesktopLists } from '../card/desktop_actions';
+import { connectErrorMessage } from './connect_error_messages';
 import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
 import {
   onPreHibernate as confirmHibernate,
@@ -52,8 +62,6 @@ const POWER_REASONS = new Set(['shutdown', 'reboot', 'hibernate']);
 const NETWORK_CODES = new Set(['2501', '2502', '2503', '2504', '2505']);
 const PREEMPTION_CODES = new Set(['2200', '2201']);
 
-type Button = 'reconnect' | 'later' | 'gotIt';
-
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -63,35 +71,20 @@ function resources(): CloudResourcesController {
   return CloudResourcesController.find();
 }
 
-/** One dialog with stacked buttons; answers the button chosen, or null when it closed otherwise. */
-function choose(title: string | null, content: string, buttons: readonly Button[]): Promise<Button | null> {
-  const label: Record<Button, string> = {
-    reconnect: S.current.dialogButtonReconnect,
-    later: S.current.dialogButtonTryLater,
-    gotIt: S.current.desktopPreCheckResumeConnect,
-  };
-  const actions = buttons.map(
-    (b, i) =>
-      new KZMobileDialogActionEntry({
-        text: label[b],
-        primary: i === 0 && b !== 'later',
-        onTap: (c) => c.pop(b),
-      }),
-  );
-  return showKZMobileDialog<Button>(actions, content, {
-    title: title ?? undefined,
-    actionsLayoutAxis: buttons.length > 2 ? 'vertical' : 'horizontal',
-  });
+/** "Got it" alone, closing the dialog without an answer. */
+function gotItActions(): KZMobileDialogActionEntry[] {
+  return [
+    new KZMobileDialogActionEntry({
+      text: S.current.desktopPreCheckResumeConnect,
+      primary: true,
+      onTap: (c) => c.pop(),
+    }),
+  ];
 }
 
-/** The request-error lines under a dialog's content: request id, code, message. */
-function withDetails(content: string, info: RequestErrorInfo | null): string {
-  if (info === null) return content;
-  const lines = [content];
-  if (info.requestId) lines.push(`RequestId: ${info.requestId}`);
-  if (info.code) lines.push(`Code: ${info.code}`);
-  if (info.message && info.message !== content) lines.push(`Message: ${info.message}`);
-  return lines.join('\n');
+/** "Reconnect" (primary) and "Retry Later": never "Feedback". */
+function retryWithoutFeedback(): KZMobileDialogActionEntry[] {
+  return ConnectFailedActions.retryActions.slice(0, 2);
 }
 
 export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
@@ -308,33 +301,32 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     if (LoginController.find().handleLogoutError(info, LogoutErrorScene.DesktopConnect)) return;
     const s = S.current;
     const name = controller.desktop.realDesktopName ?? '';
-    const later: Button[] = ['later'];
+    const common = (title: string, content: string) =>
+      void showRequestErrorDialog(title, {
+        actions: ConnectFailedActions.commonActions,
+        content,
+        info,
+        source: 'desktop',
+      });
     switch (info.code?.toLowerCase()) {
       case 'using_desktop':
-        void DesktopPageController.findOrNull()?.refreshDesktops(false);
-        void this._requestErrorDialog(
-          s.errorDialogTitleForUsingDesktop,
-          s.errorDialogContentForUsingDesktop(info.message ?? ''),
-          info,
-          later,
-        );
+        refreshDesktopLists();
+        common(s.errorDialogTitleForUsingDesktop, s.errorDialogContentForUsingDesktop(info.message ?? ''));
         return;
       case 'invalidclienttype.accessdenied':
-        void this._requestErrorDialog(s.desktopDialogErrorTitle, s.desktopDialogErrorInfo(name), info, later);
+        common(s.desktopDialogErrorTitle, s.desktopDialogErrorInfo(name));
         return;
       case 'noenoughdesktops':
-        void this._requestErrorDialog(s.strCanNotBeConnected, s.errNoEnoughDesktop, info, later);
+        common(s.strCanNotBeConnected, s.errNoEnoughDesktop);
         return;
       case 'wake_up_timeout':
-        void this._requestErrorDialog(
-          s.dialogTitleDesktopConnectFailed,
-          s.desktopWakeupTimeoutDialogContent,
-          info,
-          later,
-        );
+        common(s.dialogTitleDesktopConnectFailed, s.desktopWakeupTimeoutDialogContent);
         return;
       case 'desktop_reconnect_not_support':
-        void choose(s.dialogTitleDesktopConnectFailed, s.dialogContentDesktopReconnectNotSupport, ['gotIt']);
+        void showRequestErrorDialog(s.dialogTitleDesktopConnectFailed, {
+          actions: gotItActions(),
+          content: s.dialogContentDesktopReconnectNotSupport,
+        });
         return;
       default:
         return this.handleRequestError(controller, info);
@@ -344,38 +336,51 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
   /** "Connect failed" with the code's own text and a retry through the gate. */
   async handleRequestError(controller: DesktopController, info: RequestErrorInfo): Promise<void> {
     const s = S.current;
-    const content = code2ErrorInfo(info.code, s.dialogContentDesktopConnectFailed);
-    const answer = await this._requestErrorDialog(s.dialogTitleDesktopConnectFailed, content, info, [
-      'reconnect',
-      'later',
-    ]);
-    if (answer === 'reconnect') this._reconnect(controller);
+    const answer = await showRequestErrorDialog(s.dialogTitleDesktopConnectFailed, {
+      content: code2ErrorInfo(info.code, s.dialogContentDesktopConnectFailed),
+      info,
+      source: 'desktop',
+    });
+    if (answer === ConnectFailedActionEnum.retry) this._reconnect(controller);
   }
 
   async handleUnknownError(controller: DesktopController, info: RequestErrorInfo): Promise<void> {
     const s = S.current;
-    const answer = await choose(
-      s.dialogTitleDesktopConnectFailed,
-      withDetails(s.dialogContentDesktopConnectFailed, info),
-      ['reconnect', 'later'],
-    );
-    if (answer === 'reconnect') this._reconnect(controller);
+    const answer = await showRequestErrorDialog(s.dialogTitleDesktopConnectFailed, {
+      content: s.dialogContentDesktopConnectFailed,
+      info,
+    });
+    if (answer === ConnectFailedActionEnum.retry) this._reconnect(controller);
   }
 
   async showErrorDialog(error: unknown, content: string, title: string): Promise<void> {
     DesktopStatusOperation.dismiss();
     const info = error instanceof RequestErrorInfo ? error : null;
-    await choose(title, withDetails(content, info), ['later']);
+    await showRequestErrorDialog(title, { actions: ConnectFailedActions.commonActions, content, info });
   }
 
   onPreLaunchError(controller: DesktopController, push: Readonly<Record<string, unknown>>): void {
     DesktopStatusOperation.dismiss();
-    if (controller.desktop.desktopId === null) return;
+    const desktopId = controller.desktop.desktopId;
+    if (desktopId === null) return;
     const name = controller.desktop.realDesktopName ?? '';
     const str = (k: string) => (typeof push[k] === 'string' ? (push[k] as string) : null);
     const content = NetLocalization.intl(str('code'), { params: [name] }) ?? str('message') ?? '';
     const title = NetLocalization.intl(str('title'), { params: [name] }) ?? '';
-    void choose(title, content, ['later']);
+    showRequestError({
+      title,
+      cancelText: S.current.dialogButtonTryLater,
+      code: str('code'),
+      defaultContent: content,
+      desktopId,
+      message: str('message'),
+      requestId: str('requestId'),
+    });
+  }
+
+  /** The service's text for a code, in Chinese the built-in one, else `defaultText`. */
+  getCurrentMessage(code: string, defaultText: string): string {
+    return connectErrorMessage(code, defaultText);
   }
 
   onModifyDesktopModeError(controller: DesktopController, error: unknown): void {
@@ -431,8 +436,10 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
             }
           : null,
       });
-    const dialog = (m: { title: string | null; content: string | null }, buttons?: Button[]) =>
-      void this.showDisconnectErrorDialog(m.content ?? '', m.title, controller, buttons);
+    const dialog = (
+      m: { title: string | null; content: string | null },
+      buttons?: KZMobileDialogActionEntry[],
+    ) => void this.showDisconnectErrorDialog(m.content ?? '', m.title, controller, buttons);
     const unknown = `${s.errUnknown}[${reason}]`;
     if (reason === 'disconnect' || POWER_REASONS.has(reason)) return;
     if (reason === 'reconnect') {
@@ -455,10 +462,10 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     }
     if (reason === '2002') {
       const name = controller.desktop.realDesktopName ?? '';
-      dialog(hvx(s.hvxDesktopPreemptionedErrorContent(name), s.errorDialogTitleForUsingDesktop), [
-        'reconnect',
-        'later',
-      ]);
+      dialog(
+        hvx(s.hvxDesktopPreemptionedErrorContent(name), s.errorDialogTitleForUsingDesktop),
+        retryWithoutFeedback(),
+      );
       return;
     }
     dialog(hvx(unknown, s.hvxDesktopPreemptionedErrorTitle, true));
@@ -469,10 +476,10 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     content: string,
     title: string | null,
     controller: DesktopController,
-    actions: Button[] = ['reconnect', 'later'],
+    actions: KZMobileDialogActionEntry[] | null = null,
   ): Promise<void> {
-    const answer = await choose(title, content, actions);
-    if (answer !== 'reconnect') return;
+    const answer = await showCommonConnectFailedDialog(actions, content, title);
+    if (answer !== ConnectFailedActionEnum.retry) return;
     await controller.refreshDetail();
     const status = controller.status;
     Log.i(`[Desktop] handleRetryAction, status=${status}`);
@@ -488,13 +495,34 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     }
   }
 
-  async showTrialExpiredDialog(_controller: DesktopController): Promise<void> {
+  /** "Close", and while selling is on the way to order the trial computer. */
+  async showTrialExpiredDialog(controller: DesktopController): Promise<void> {
     const K = DesktopActionsTextKeys;
-    await showKZMobileDialog<boolean>(
-      [new KZMobileDialogActionEntry({ text: S.current.strClose, primary: true, onTap: (c) => c.pop(true) })],
-      desktopActionsText(K.trialEndedContent),
-      { title: desktopActionsText(K.trialEndedTitle) },
-    );
+    const selling = DynamicConfigController.find().enableSell;
+    const actions = [
+      new KZMobileDialogActionEntry({ text: S.current.strClose, primary: true, onTap: (c) => c.pop(true) }),
+    ];
+    if (selling)
+      actions.push(
+        new KZMobileDialogActionEntry({
+          text: desktopActionsText(K.trialEndedBuy),
+          primary: true,
+          onTap: (c) => {
+            const d = controller.itemStandard;
+            void launchTrialForOrder(d?.packageBillingInfo?.instanceId ?? '', d?.desktopSpecCode ?? '')
+              .catch((e: unknown) => Log.w(`[Desktop] launchTrialForOrder failed, error=${errorText(e)}`))
+              .then(() => {
+                refreshDesktopLists();
+                c.pop(false);
+              })
+              .catch((e: unknown) => Log.w(`[Desktop] trialExpired refresh failed, error=${errorText(e)}`));
+          },
+        }),
+      );
+    await showKZMobileDialog<boolean>(actions, selling ? desktopActionsText(K.trialEndedContent) : '', {
+      title: desktopActionsText(K.trialEndedTitle),
+      barrierDismissible: false,
+    });
   }
 
   // ---- power-action confirmations
@@ -522,17 +550,6 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     if (controller.canConnect) void controller.connect();
     else if (controller.status === DesktopStatus.HIBERNATED)
       void controller.wakeupDesktops({ autoConnect: true });
-  }
-
-  private _requestErrorDialog(
-    title: string,
-    content: string,
-    info: RequestErrorInfo,
-    buttons: Button[],
-  ): Promise<Button | null> {
-    // the service may have its own text for the code in the "desktop" group
-    const served = NetLocalization.intl(info.code, { keys: ['desktop'] });
-    return choose(title, withDetails(served ?? content, info), buttons);
   }
 }
 
