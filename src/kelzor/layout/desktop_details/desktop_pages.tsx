@@ -146,6 +146,12 @@ export const KelzorChatPage = {
   push(desktopId: string, desktopName: string): Promise<unknown> {
     return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, { arguments: { desktopId, desktopName } });
   },
+  /** The chat with an agent of the given platform and providers (an agent instance's card). */
+  pushByAgent(agentPlatform: string, agentProviders: readonly string[]): Promise<unknown> {
+    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
+      arguments: { agentPlatform, agentProviders: [...agentProviders] },
+    });
+  },
 };
 
 export const desktopDetailRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {

@@ -23,6 +23,10 @@ export const CardListViewLayout = {
   get cardHeight(): number {
     return 204 * layoutRatio();
   },
+  /** A desktop card's height: a private desktop's card is 40 units taller. */
+  desktopCardHeight(privateDesktop: boolean): number {
+    return (204 + (privateDesktop ? 40 : 0)) * layoutRatio();
+  },
   get operationCardHeight(): number {
     return 168 * layoutRatio();
   },

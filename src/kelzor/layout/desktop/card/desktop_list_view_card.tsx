@@ -551,7 +551,7 @@ export function DesktopListViewCard({
       data-dark={dark}
       style={{
         width: width > 0 ? width : CardListViewLayout.cardWidth,
-        height: CardListViewLayout.cardHeight + (privateDesktop ? 40 * r : 0),
+        height: CardListViewLayout.desktopCardHeight(privateDesktop),
         boxSizing: 'border-box',
         flex: 'none',
       }}

@@ -1,0 +1,218 @@
+/**
+ * The layouts that place desktop cards and operation cards on the resource pages: the wrap of the
+ * registered desktop list (virtualised by rows, cards memoised by their view model, so a list
+ * refresh redraws only the cards whose controller changed), and the fixed three-column grids of
+ * the personal pages on a tablet held in landscape.
+ */
+import { memo, type ReactNode, useRef } from 'react';
+import { type Controller, useUpdate } from '../../../../base';
+import type { DesktopController } from '../../../../components_module';
+import { OperationCards, px } from '../../../../didiviv';
+import { cssColor } from '../../../../fruit';
+import { CardListViewLayout } from '../../desktop/card/card_list_layout';
+import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
+import { DesktopPageController } from '../resource_home_controllers';
+import { columnsFor, useRowWindow } from './row_window';
+
+/** What the layouts read of a desktop list controller, by its kind. */
+export interface DesktopListSource {
+  readonly desktopList: readonly DesktopController[];
+  /** A workstation list shows only these. */
+  readonly workstationList?: readonly DesktopController[];
+  /** A personal-edition list shows these before its team desktops (`teamDesktopList`). */
+  readonly personalDesktopList?: readonly DesktopController[];
+  readonly teamDesktopList?: readonly DesktopController[];
+}
+
+/** The desktop controllers a list controller's wrap shows, in order. */
+export function desktopCardsOf(source: DesktopListSource): readonly DesktopController[] {
+  if (source.workstationList) return source.workstationList;
+  if (source.personalDesktopList)
+    return [...source.personalDesktopList, ...(source.teamDesktopList ?? source.desktopList)];
+  return source.desktopList;
+}
+
+/** The gap between cards of the wrap, in both directions. */
+export const WRAP_GAP_UNITS = 9;
+
+/** A card redraws only when its own controller notifies, never because the list did. */
+const MemoDesktopCard = memo(DesktopListViewCard);
+
+/**
+ * One card per desktop controller of `controller` (the registered desktop list controller when
+ * none is given), wrapped from the leading edge with 9 units between cards.
+ */
+export function DesktopAdaptiveCardLayout({ controller }: { controller?: Controller & DesktopListSource }) {
+  const source = useUpdate(controller ?? (DesktopPageController.find() as Controller & DesktopListSource));
+  const cards = desktopCardsOf(source);
+  const gap = px(WRAP_GAP_UNITS);
+  const cardWidth = CardListViewLayout.cardWidth;
+  const cardHeight = cards.reduce(
+    (h, vm) => Math.max(h, CardListViewLayout.desktopCardHeight(vm.isPersonalDesktop)),
+    0,
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const rowPitch = cardHeight + gap;
+  const { range, width } = useRowWindow(box, (w) => ({
+    rowCount: Math.ceil(cards.length / columnsFor(w, cardWidth, gap)),
+    rowHeight: rowPitch,
+  }));
+  const columns = columnsFor(width, cardWidth, gap);
+  const rows = Math.ceil(cards.length / columns);
+  const shown: ReactNode[] = [];
+  for (let i = range.start * columns; i < Math.min(cards.length, range.end * columns); i++) {
+    const vm = cards[i]!;
+    shown.push(
+      <div
+        key={vm.desktopId}
+        data-card-index={i}
+        style={{
+          position: 'absolute',
+          left: (i % columns) * (cardWidth + gap),
+          top: Math.floor(i / columns) * rowPitch,
+        }}
+      >
+        <MemoDesktopCard viewModel={vm} />
+      </div>,
+    );
+  }
+  const used = Math.min(columns, cards.length);
+  return (
+    <div ref={box} data-testid="desktop-card-layout" data-count={cards.length} style={{ width: '100%' }}>
+      <div
+        style={{
+          position: 'relative',
+          margin: '0 auto',
+          width: used > 0 ? used * cardWidth + (used - 1) * gap : 0,
+          height: rows > 0 ? rows * rowPitch - gap : 0,
+        }}
+      >
+        {shown}
+      </div>
+    </div>
+  );
+}
+
+/** The enterprise desktop tab's card layout. */
+export function DesktopAdaptiveLayout() {
+  return <DesktopAdaptiveCardLayout />;
+}
+
+/** What the personal tablet grids read of the personal-edition list controller. */
+export interface PersonalDesktopSource {
+  readonly trialCards: readonly OperationCards[];
+  readonly personalDesktopList: readonly DesktopController[];
+  readonly studentDesktopControllerList: readonly DesktopController[];
+}
+
+/** The default grid's items: the trial cards, then the personal desktops, copied now. */
+export function personalTabletItems(source: PersonalDesktopSource): (OperationCards | DesktopController)[] {
+  return [...source.trialCards, ...source.personalDesktopList];
+}
+
+const GRID_COLUMNS = 3;
+
+function TabletGrid({
+  cellRatio,
+  testId,
+  children,
+}: {
+  cellRatio: number;
+  testId: string;
+  children: ReactNode[];
+}) {
+  return (
+    <div
+      data-testid={testId}
+      data-cell-ratio={cellRatio.toFixed(4)}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`,
+        rowGap: px(16),
+        columnGap: px(20),
+        padding: 0,
+      }}
+    >
+      {children.map((child, i) => (
+        <div key={i} style={{ aspectRatio: String(cellRatio), minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A trial card of the personal edition, as far as the grid needs it: its title on the card. */
+export function PersonalDesktopTrialCard({ card }: { card: OperationCards }) {
+  return (
+    <div
+      data-testid="trial-card"
+      style={{
+        height: '100%',
+        borderRadius: px(16),
+        background: cssColor(0xffffffff),
+        padding: px(16),
+        boxSizing: 'border-box',
+        fontWeight: 600,
+        color: cssColor(0xff1f2024),
+      }}
+    >
+      {card.title ?? ''}
+    </div>
+  );
+}
+
+/** An operation card of the personal edition, as far as the grid needs it. */
+export function OperationCard({ card }: { card: OperationCards }) {
+  return (
+    <div
+      data-testid="operation-card"
+      style={{
+        height: '100%',
+        borderRadius: px(16),
+        background: cssColor(0xffffffff),
+        padding: px(16),
+        boxSizing: 'border-box',
+        color: cssColor(0xff1f2024),
+      }}
+    >
+      {card.title ?? ''}
+    </div>
+  );
+}
+
+/**
+ * The personal desktops of a tablet in landscape: three columns of cells 360 : 232 (360 : 212 for
+ * the student desktops); a trial-card record becomes a trial card, a desktop controller its card.
+ * The items are fixed when the page builds the layout; the page builds a new one when it rebuilds.
+ */
+export function PersonalTabletDesktopAdaptiveCardLayout({
+  items,
+  isStudent = false,
+}: {
+  items: readonly (OperationCards | DesktopController)[];
+  isStudent?: boolean;
+}) {
+  return (
+    <TabletGrid cellRatio={isStudent ? 360 / 212 : 360 / 232} testId="personal-tablet-desktops">
+      {items.map((item) =>
+        item instanceof OperationCards ? (
+          <PersonalDesktopTrialCard key={item.activityId ?? ''} card={item} />
+        ) : (
+          <MemoDesktopCard key={item.desktopId} viewModel={item} />
+        ),
+      )}
+    </TabletGrid>
+  );
+}
+
+/** The operation cards of a tablet in landscape: the same grid with cells of 360 : 168. */
+export function PersonalTabletOperationCardLayout({ items }: { items: readonly OperationCards[] }) {
+  return (
+    <TabletGrid cellRatio={360 / 168} testId="personal-tablet-operations">
+      {items.map((card) => (
+        <OperationCard key={card.activityId ?? ''} card={card} />
+      ))}
+    </TabletGrid>
+  );
+}

@@ -1,0 +1,109 @@
+/**
+ * The rows of a long card wrap that are near the visible part of its scrolling ancestor. A list of
+ * hundreds of desktops lays out every row's height but mounts only the rows within one screen
+ * above and below the visible area, so a scroll or a list refresh touches a handful of cards.
+ */
+import { type RefObject, useLayoutEffect, useState } from 'react';
+
+export interface RowRange {
+  /** First mounted row. */
+  readonly start: number;
+  /** One past the last mounted row. */
+  readonly end: number;
+}
+
+/**
+ * The rows of `rowHeight` (gap included) that meet the window [top - overscan, top + height +
+ * overscan], where `top` is the scrolled distance into the wrap itself (negative while the wrap
+ * starts below the visible area).
+ */
+export function visibleRows(
+  rowCount: number,
+  rowHeight: number,
+  scrolledIntoWrap: number,
+  viewportHeight: number,
+  overscan = viewportHeight,
+): RowRange {
+  if (rowCount <= 0 || rowHeight <= 0) return { start: 0, end: 0 };
+  const from = scrolledIntoWrap - overscan;
+  const to = scrolledIntoWrap + viewportHeight + overscan;
+  const start = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight)));
+  const end = Math.min(rowCount, Math.max(start, Math.ceil(to / rowHeight)));
+  return { start, end };
+}
+
+/** How many cards of `cardWidth` fit side by side in `available` with `gap` between them. */
+export function columnsFor(available: number, cardWidth: number, gap: number): number {
+  if (cardWidth <= 0) return 1;
+  return Math.max(1, Math.floor((available + gap) / (cardWidth + gap)));
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+/** A box not laid out yet (or a document without layout) counts as one window high. */
+function heightOf(el: HTMLElement | null): number {
+  const h = el?.clientHeight ?? 0;
+  return h > 0 ? h : window.innerHeight;
+}
+
+/** The rows a wrap of a given width has, and their pitch (card height plus gap). */
+export type RowLayout = (width: number) => { readonly rowCount: number; readonly rowHeight: number };
+
+/**
+ * The width of the box at `ref` and the rows of its wrap that are mounted, following the scroll
+ * position and size of its nearest scrolling ancestor (the window when it has none). Scrolling
+ * renders again only when the mounted rows change.
+ */
+export function useRowWindow(
+  ref: RefObject<HTMLElement | null>,
+  layout: RowLayout,
+): { range: RowRange; width: number } {
+  const [state, setState] = useState<{ range: RowRange; width: number }>(() => {
+    const { rowCount, rowHeight } = layout(window.innerWidth);
+    return { range: visibleRows(rowCount, rowHeight, 0, window.innerHeight), width: window.innerWidth };
+  });
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (ref.current) setScroller(scrollParentOf(ref.current));
+  }, [ref]);
+  // re-subscribed after every render, so the measure always sees the latest layout
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth > 0 ? el.clientWidth : window.innerWidth;
+      const { rowCount, rowHeight } = layout(width);
+      const top = scroller ? scroller.getBoundingClientRect().top : 0;
+      const range = visibleRows(
+        rowCount,
+        rowHeight,
+        top - el.getBoundingClientRect().top,
+        heightOf(scroller),
+      );
+      setState((s) =>
+        s.range.start === range.start && s.range.end === range.end && s.width === width
+          ? s
+          : { range, width },
+      );
+    };
+    measure();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    resize?.observe(el);
+    if (scroller) resize?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+      resize?.disconnect();
+    };
+  });
+  return state;
+}
