@@ -6,15 +6,13 @@
  * load or when they fail.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useUpdate } from '../../../../base';
 import { type AgentInstance, AgentType, Log, px, ScreenUtil } from '../../../../didiviv';
 import { cssColor, KZButton } from '../../../../fruit';
 import { hasHost, host } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../components';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
-import { DesktopPageController } from '../resource_home_controllers';
 import { resourcePageText, ResourcePageTextKeys as T } from './localizations';
-import { refreshAllResources, resourceListsOf } from './resource_sources';
+import { refreshAllResources, resourceListsOf, useAppList, useDesktopList } from './resource_sources';
 
 /** The update id under which the enterprise desktop list rebuilds only the carousel. */
 const CAROUSEL_UPDATE_ID = 'AgentInstancesCarousel';
@@ -530,7 +528,8 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
 
 /** The carousel of the signed-in enterprise screen, following the enterprise desktop list. */
 export function AgentInstancesCarousel() {
-  const list = useUpdate(DesktopPageController.find(), [CAROUSEL_UPDATE_ID]);
+  const list = useDesktopList([CAROUSEL_UPDATE_ID]);
+  useAppList();
   const lists = resourceListsOf(list);
   return <AgentInstancesCarouselView instances={lists.agentInstances} hasResources={lists.hasResources} />;
 }

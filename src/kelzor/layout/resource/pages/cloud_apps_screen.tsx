@@ -1,8 +1,13 @@
 /**
- * The "Cloud Apps" screen of the enterprise resource page: the cloud app tab fills it.
+ * The "Cloud Apps" screen of the enterprise resource page: the cloud app tab, at least as high as
+ * the page gives it.
  */
-import { px } from '../../../../didiviv';
+import { AppPage } from '../apps';
 
 export function CloudAppsScreen({ height }: { height: number }) {
-  return <div data-testid="cloud-apps-screen" style={{ minHeight: height, padding: `0 ${px(8)}px` }} />;
+  return (
+    <div data-testid="cloud-apps-screen" style={{ minHeight: '100%' }}>
+      <AppPage minHeight={height} />
+    </div>
+  );
 }

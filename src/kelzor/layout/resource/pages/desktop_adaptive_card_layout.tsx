@@ -5,13 +5,13 @@
  * the personal pages on a tablet held in landscape.
  */
 import { memo, type ReactNode, useRef } from 'react';
-import { type Controller, useUpdate } from '../../../../base';
+import type { Controller } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards, px } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
-import { DesktopPageController } from '../resource_home_controllers';
+import { useControllerUpdates, useDesktopList } from './resource_sources';
 import { columnsFor, useRowWindow } from './row_window';
 
 /** What the layouts read of a desktop list controller, by its kind. */
@@ -43,8 +43,10 @@ const MemoDesktopCard = memo(DesktopListViewCard);
  * none is given), wrapped from the leading edge with 9 units between cards.
  */
 export function DesktopAdaptiveCardLayout({ controller }: { controller?: Controller & DesktopListSource }) {
-  const source = useUpdate(controller ?? (DesktopPageController.find() as Controller & DesktopListSource));
-  const cards = desktopCardsOf(source);
+  const registered = useDesktopList();
+  useControllerUpdates(controller ?? null);
+  const source: DesktopListSource | null = controller ?? registered;
+  const cards = source ? desktopCardsOf(source) : [];
   const gap = px(WRAP_GAP_UNITS);
   const cardWidth = CardListViewLayout.cardWidth;
   const cardHeight = cards.reduce(

@@ -5,7 +5,6 @@
  * of a user who has exactly one, as the device configuration allows.
  */
 import { useEffect, useState } from 'react';
-import { useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopStatus, Log, ScreenUtil } from '../../../../didiviv';
 import { ScrollController } from '../../../../fruit';
@@ -15,9 +14,14 @@ import { NFCUtils } from '../../../components/nfc/nfc_utils';
 import { S } from '../../../generated/l10n';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
-import { DesktopPageController } from '../resource_home_controllers';
 import { DesktopAdaptiveLayout } from './desktop_adaptive_card_layout';
-import { type DesktopListState, desktopListStateOf, setDesktopActionListener } from './resource_sources';
+import {
+  type DesktopListState,
+  desktopListOrNull,
+  desktopListStateOf,
+  setDesktopActionListener,
+  useDesktopList,
+} from './resource_sources';
 
 export type DesktopContentState = 'hasUserError' | 'default' | 'desktopEmpty' | 'loading';
 
@@ -137,27 +141,28 @@ function DesktopContent({ state }: { state: DesktopContentState }) {
  * the list is empty, else from the top centre.
  */
 export function DesktopPage({ minHeight }: { minHeight: number }) {
-  const list = useUpdate(DesktopPageController.find());
+  const list = useDesktopList();
   const [scroller] = useState(() => new ScrollController());
   useEffect(() => {
-    const page = DesktopPageController.find();
     const listener = new GlobalDesktopActionsMixin();
     let live = true;
     // after the first frame, as the list's listener and then the single-desktop connection
     const frame = setTimeout(() => {
-      if (!live) return;
+      const page = desktopListOrNull();
+      if (!live || !page) return;
       setDesktopActionListener(page, listener);
       void autoConnectSingleDesktop(page.desktopList);
     }, 0);
     return () => {
       live = false;
       clearTimeout(frame);
-      if (page.actionListener === listener) page.actionListener = null;
+      const page = desktopListOrNull();
+      if (page?.actionListener === listener) page.actionListener = null;
       listener.dispose();
     };
   }, []);
   const state = desktopContentState(desktopListStateOf(list));
-  const centred = ScreenUtil.isTablet === true || list.desktopList.length === 0;
+  const centred = ScreenUtil.isTablet === true || (list?.desktopList.length ?? 0) === 0;
   return (
     <MouseScrollMagnifier
       controller={scroller}

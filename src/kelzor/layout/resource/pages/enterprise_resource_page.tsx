@@ -30,7 +30,6 @@ import {
   MainPageScreen,
 } from '../../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../../providers/login_controller';
-import { DesktopPageController } from '../resource_home_controllers';
 import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
@@ -38,10 +37,13 @@ import { KZTabBar, TAB_BAR_HEIGHT_UNITS } from './kz_tab_bar';
 import {
   type AppListState,
   appListStateOrNull,
+  desktopListOrNull,
   desktopListStateOf,
   refreshAllResources,
   refreshApps,
   setDesktopRefreshCallback,
+  useAppList,
+  useDesktopList,
 } from './resource_sources';
 
 export const PORTRAIT_BACKGROUND = 'assets/images/bg_main_portrait.webp';
@@ -113,8 +115,8 @@ function showToast(toast: { kind: 'info' | 'error'; text: string } | null): void
 }
 
 function LoadingPage() {
-  const list = desktopListStateOf(useUpdate(DesktopPageController.find()));
-  const apps = appListStateOrNull();
+  const list = desktopListStateOf(useDesktopList());
+  const apps = useAppList();
   const loading = list.isLoading || (apps?.isLoading ?? false);
   return (
     <div
@@ -158,8 +160,8 @@ function ScreenPage({
   controller: RefreshController;
   onRefresh: () => void;
 }) {
-  const list = desktopListStateOf(useUpdate(DesktopPageController.find()));
-  const apps = appListStateOrNull();
+  const list = desktopListStateOf(useDesktopList());
+  const apps = useAppList();
   const contentHeight = Math.max(0, height - px(TAB_BAR_HEIGHT_UNITS) - px(TAB_GAP_UNITS));
   if (list.desktopList.length === 0 && (apps?.isAppEmpty ?? true) && list.agentInstances.length > 0)
     return (
@@ -207,7 +209,7 @@ function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorCont
     void refreshAllResources().then(() => {
       controller.refreshCompleted();
       if (!mounted.current) return;
-      const list = desktopListStateOf(DesktopPageController.find());
+      const list = desktopListStateOf(desktopListOrNull());
       showToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
     });
   };
@@ -238,7 +240,7 @@ function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorCont
 
 function ResourceBody({ navigator }: { navigator: EnterprisePageNavigatorController }) {
   const nav = useUpdate(navigator);
-  const list = desktopListStateOf(useUpdate(DesktopPageController.find()));
+  const list = desktopListStateOf(useDesktopList());
   const tablet = ScreenUtil.isTablet === true;
   const side = px(tablet ? 35.5 : 8);
   return (
@@ -266,11 +268,11 @@ function ResourceBody({ navigator }: { navigator: EnterprisePageNavigatorControl
 
 /** The first load of both lists, then the screens and the load failures' toasts. */
 async function initScreen(nav: EnterprisePageNavigatorController): Promise<void> {
-  const list = DesktopPageController.find();
-  setDesktopRefreshCallback(list, (success, error) => handleDesktopRefreshReport(success, error));
-  await Promise.all([list.refreshDesktops(false), refreshApps(false)]);
+  const list = desktopListOrNull();
+  if (list) setDesktopRefreshCallback(list, (success, error) => handleDesktopRefreshReport(success, error));
+  await Promise.all([list?.refreshDesktops(false), refreshApps(false)]);
   const apps: AppListState | null = appListStateOrNull();
-  nav.initScreens(list.desktopList.length === 0, apps ? apps.isAppEmpty : null);
+  nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
   const desktopError = desktopListStateOf(list).lastError;
   const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
   for (const t of toasts ?? []) SmartDialogHelper.showErrorToast(t);
@@ -306,7 +308,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
       bus.off(AppEvent.LOGOUT_EVENT, onLogout);
       if (Get.tryFind(EnterprisePageNavigatorController) === nav)
         Get.delete(EnterprisePageNavigatorController);
-      const list = DesktopPageController.findOrNull();
+      const list = desktopListOrNull();
       if (list) setDesktopRefreshCallback(list, null);
     };
   }, [nav]);

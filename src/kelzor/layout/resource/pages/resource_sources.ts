@@ -3,8 +3,13 @@
  * list's state and agent instances, the app list's state, and the refresh of all lists that the
  * pulls ask for.
  */
+
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { type Controller, Get, useUpdate } from '../../../../base';
 import type { DesktopController, IGlobalDesktopActionListener } from '../../../../components_module';
 import type { AgentInstance } from '../../../../didiviv';
+import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
+import { AppPageController } from '../apps';
 import { CloudResourcesController, DesktopPageController } from '../resource_home_controllers';
 
 /** The report of every desktop fetch: (success, error, isFirstRequest, byUser). */
@@ -42,7 +47,18 @@ type MaybeEnterpriseList = DesktopPageController &
     refreshCallback: RefreshCallback | null;
   }>;
 
-export function desktopListStateOf(list: DesktopPageController): DesktopListState {
+const NO_DESKTOPS: DesktopListState = {
+  desktopList: [],
+  agentInstances: [],
+  isLoading: false,
+  lastError: null,
+  userError: null,
+  fetchCount: 0,
+};
+
+/** The list's state; an empty one while no list is registered (before the sign-in set it up). */
+export function desktopListStateOf(list: DesktopPageController | null): DesktopListState {
+  if (list === null) return NO_DESKTOPS;
   const l = list as MaybeEnterpriseList;
   return {
     desktopList: l.desktopList,
@@ -56,11 +72,47 @@ export function desktopListStateOf(list: DesktopPageController): DesktopListStat
 
 /** The registered cloud app list; none before the apps are listed for this sign-in. */
 export function appListStateOrNull(): AppListState | null {
-  return null;
+  return AppPageController.findOrNull();
+}
+
+/** The registered desktop list controller, or none. */
+export function desktopListOrNull(): DesktopPageController | null {
+  return DesktopPageController.findOrNull();
+}
+
+/** Renders again on the controller's updates (only those naming `ids`, and plain ones, when given). */
+export function useControllerUpdates(controller: Controller | null, ids?: readonly string[]): void {
+  const key = ids === undefined ? null : ids.join('\u0000');
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return () => {};
+      return controller.addListener(
+        () => {
+          version.current++;
+          onChange();
+        },
+        key === null ? undefined : key.split('\u0000'),
+      );
+    },
+    [controller, key],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+}
+
+/**
+ * The registered desktop list controller, following its registration (the resource loop sets the
+ * lists up when the sign-in reaches it, which may be after the page first draws) and its updates.
+ */
+export function useDesktopList(ids?: readonly string[]): DesktopPageController | null {
+  useUpdate(CloudResourcesController.find());
+  const list = desktopListOrNull();
+  useControllerUpdates(list, ids);
+  return list;
 }
 
 /** The carousel's inputs: the agent instances and whether any desktop or app is listed. */
-export function resourceListsOf(list: DesktopPageController): {
+export function resourceListsOf(list: DesktopPageController | null): {
   agentInstances: readonly AgentInstance[];
   hasResources: boolean;
 } {
@@ -88,11 +140,26 @@ export function setDesktopActionListener(
   list.actionListener = listener;
 }
 
+/** The registered cloud app list, following its updates. */
+export function useAppList(): AppListState | null {
+  const apps = AppPageController.findOrNull();
+  useControllerUpdates(apps);
+  return apps;
+}
+
 /** Loads the cloud app list; nothing to load before the apps are listed for this sign-in. */
-export async function refreshApps(_byUser: boolean): Promise<void> {}
+export async function refreshApps(byUser: boolean): Promise<void> {
+  await AppPageController.findOrNull()?.refreshApps(byUser);
+}
 
 /** Refreshes every resource list as the user asked for it; never fails. */
 export async function refreshAllResources(): Promise<void> {
   CloudResourcesController.find();
-  await DesktopPageController.find().refreshDesktops(true);
+  const desktops = DesktopPageController.find();
+  await Promise.all([desktops.refreshDesktops(true), refreshApps(true)]);
+  const apps = appListStateOrNull();
+  Get.tryFind(EnterprisePageNavigatorController)?.initScreens(
+    desktops.desktopList.length === 0,
+    apps ? apps.isAppEmpty : null,
+  );
 }
