@@ -60,6 +60,7 @@ import {
   QrCodStatusInfo,
   ScanQrCodeModel,
   SendPhoneVerifyCodeModel,
+  SendVerifyTokenCodeModel,
 } from '../../src/didiviv/faas/login';
 import { MirrorModel } from '../../src/didiviv/faas/mirror';
 import { MobileLoginRequestModel } from '../../src/didiviv/faas/nfc';
@@ -320,6 +321,31 @@ const SIGN_IN_ROWS: Row[] = [
     action: 'GetLoginToken',
     before: [['GetLoginToken', password(NEW_ROUTE, 'change.password')]],
     params: next(NEW_ROUTE, 'ChangePassword', { OldPassword: DEMO_PASSWORD, NewPassword: 'Changed#2026x' }),
+    read: LoginModel.fromJson,
+  },
+  ...['mfa.phone', 'mfa.notype', 'risk.user', 'odd.answer'].map(
+    (user): Row => ({
+      action: 'GetLoginToken',
+      params: password(NEW_ROUTE, user),
+      read: LoginModel.fromJson,
+    }),
+  ),
+  {
+    action: 'GetLoginToken',
+    before: [['GetLoginToken', password(NEW_ROUTE, 'risk.user')]],
+    params: next(NEW_ROUTE, 'VerifyForRisk', { EndUserId: 'risk.user', TokenCode: DEMO_TOKEN_CODE }),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'SendTokenCode',
+    before: [['GetLoginToken', password(NEW_ROUTE, 'token.verify')]],
+    params: next(NEW_ROUTE, 'TokenVerify', { EndUserId: 'token.verify', LoginToken: '' }),
+    read: SendVerifyTokenCodeModel.fromJson,
+  },
+  {
+    action: 'SendVerifyCode',
+    before: [['GetLoginToken', password(NEW_ROUTE, 'mfa.phone')]],
+    params: next(NEW_ROUTE, 'MFAVerifyV1', { VerifyMethod: 'PHONE', Scene: 'MFAVerify' }),
     read: LoginModel.fromJson,
   },
   {

@@ -137,17 +137,19 @@ describe('the typed sign-in of the demo organisation', () => {
     (await cloud.call(action, p)).body as Record<string, unknown>;
 
   it.each([
-    ['alice', NEW, null],
-    ['alice', OLD, null],
-    ['mfa.verify', NEW, 'MFAVerifyV1'],
-    ['mfa.verify', OLD, 'MFAVerify'],
-    ['mfa.bind', NEW, 'MFABindV1'],
-    ['mfa.bind', OLD, 'MFABind'],
-    ['token.verify', NEW, 'TokenVerify'],
-    ['change.password', NEW, 'ChangePassword'],
+    ['alice', NEW, null, null],
+    ['alice', OLD, null, null],
+    ['mfa.verify', NEW, 'MFASelect', 'MFAVerifyV1'],
+    ['mfa.verify', OLD, 'MFAVerify', 'MFAVerify'],
+    ['mfa.bind', NEW, 'MFASelect', 'MFABindV1'],
+    ['mfa.bind', OLD, 'MFABind', 'MFABind'],
+    ['mfa.phone', NEW, 'MFASelect', 'MFAVerifyV1'],
+    ['token.verify', NEW, 'TokenVerify', 'TokenVerify'],
+    ['risk.user', NEW, 'VerifyForRisk', 'VerifyForRisk'],
+    ['change.password', NEW, 'ChangePassword', 'ChangePassword'],
   ])(
     '%s over %o asks for %s, and the next stage with the session id signs in',
-    async (user, route, stage) => {
+    async (user, route, asked, stage) => {
       const cloud = new SimCloud();
       const first = await body(cloud, 'GetLoginToken', pw(route, user));
       if (stage === null) {
@@ -155,10 +157,10 @@ describe('the typed sign-in of the demo organisation', () => {
         expect(first).not.toHaveProperty('NextStage');
         return;
       }
-      expect(first).toMatchObject({ NextStage: stage, SessionId: expect.any(String) });
+      expect(first).toMatchObject({ NextStage: asked, SessionId: expect.any(String) });
       expect(first).not.toHaveProperty('LoginToken');
       const own: Record<string, string> =
-        stage === 'TokenVerify'
+        stage === 'TokenVerify' || stage === 'VerifyForRisk'
           ? { TokenCode: DEMO_TOKEN_CODE }
           : stage === 'ChangePassword'
             ? { OldPassword: DEMO_PASSWORD, NewPassword: 'Changed#2026x' }

@@ -385,7 +385,17 @@ export const DEMO_MULTI_TENANT_PHONE = '13700000000';
 /** What a sign-in user's password answer asks for next; null: signed in. */
 export interface SignInUser {
   readonly password: string;
-  readonly next: 'MFAVerify' | 'MFABind' | 'TokenVerify' | 'ChangePassword' | 'locked' | null;
+  readonly next:
+    | 'MFAVerify'
+    | 'MFABind'
+    | 'MFAByPhone'
+    | 'MFANoType'
+    | 'TokenVerify'
+    | 'ChangePassword'
+    | 'VerifyForRisk'
+    | 'NoStageNoToken'
+    | 'locked'
+    | null;
 }
 
 /** The demo organisation's sign-in users (alice is the README's demo user). */
@@ -397,6 +407,10 @@ export const SIGN_IN_USERS: ReadonlyMap<string, SignInUser> = new Map<string, Si
   ['change.password', { password: DEMO_PASSWORD, next: 'ChangePassword' }],
   ['sso.user', { password: DEMO_PASSWORD, next: null }],
   ['locked.user', { password: DEMO_PASSWORD, next: 'locked' }],
+  ['mfa.phone', { password: DEMO_PASSWORD, next: 'MFAByPhone' }],
+  ['mfa.notype', { password: DEMO_PASSWORD, next: 'MFANoType' }],
+  ['risk.user', { password: DEMO_PASSWORD, next: 'VerifyForRisk' }],
+  ['odd.answer', { password: DEMO_PASSWORD, next: 'NoStageNoToken' }],
 ]);
 
 const oldRoute = (ctx: SimContext) => ctx.param('Product') === 'gws';
@@ -455,6 +469,15 @@ function finished(
 }
 
 const suffix = (ctx: SimContext) => (oldRoute(ctx) ? '' : 'V1');
+const mfaNextStage = (ctx: SimContext, stage: string) => (oldRoute(ctx) ? stage : 'MFASelect');
+
+/** The waiting sign-in of the request's "SessionId" if it accepts `stage`; it stays waiting. */
+function peekPending(ctx: SimContext, stage: string): PendingSignIn {
+  const pending = identitySlice(ctx.state).pending.get(ctx.param('SessionId') ?? '');
+  if (!pending || !pending.stages.includes(stage))
+    throw new SimError('InvalidSessionId', 'The sign-in session is invalid or has expired.', 400);
+  return pending;
+}
 
 function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Record<string, unknown> {
   const officeSiteId = organisationOf(ctx);
@@ -474,18 +497,39 @@ function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Re
   const pending = (stages: string[]): PendingSignIn => ({ userName, stages, officeSiteId, personal: false });
   switch (user.next) {
     case 'MFAVerify': {
+      // the new API offers its methods ("MFASelect"); the old one names the stage itself
       const s = `MFAVerify${suffix(ctx)}`;
-      return pendingAnswer(ctx, pending([s]), s, { MfaTypeList: [{ Name: 'TOTP', Stage: s }] });
+      return pendingAnswer(ctx, pending([s]), mfaNextStage(ctx, s), {
+        MfaTypeList: [{ Name: 'TOTP', Stage: s }],
+      });
     }
     case 'MFABind': {
       const s = `MFABind${suffix(ctx)}`;
-      return pendingAnswer(ctx, pending([s]), s, {
+      return pendingAnswer(ctx, pending([s]), mfaNextStage(ctx, s), {
         MfaTypeList: [{ Name: 'TOTP', Stage: s }],
         Secret: 'JBSWY3DPEHPK3PXP',
         QrCodePng: 'iVBORw0KGgo=',
         Label: `${userName}@${officeSiteId}`,
       });
     }
+    case 'MFAByPhone':
+      return pendingAnswer(ctx, pending(['MFAVerifyV1']), 'MFASelect', {
+        MfaTypeList: [{ Name: 'PHONE', Stage: 'MFAVerifyV1' }],
+      });
+    case 'MFANoType':
+      return pendingAnswer(ctx, pending(['MFAVerifyV1']), 'MFASelect', { MfaTypeList: [] });
+    case 'VerifyForRisk':
+      return pendingAnswer(ctx, pending(['VerifyForRisk']), 'VerifyForRisk', {
+        EndUserId: userName,
+        RiskVerifyInfo: {
+          Phone: '138****0000',
+          Email: 'r***@example.com',
+          Locked: false,
+          LastLockDuration: 0,
+        },
+      });
+    case 'NoStageNoToken':
+      return { EndUserId: userName };
     case 'TokenVerify':
       return pendingAnswer(ctx, pending(['TokenVerify']), 'TokenVerify', { Phone: '138****0000' });
     case 'ChangePassword':
@@ -519,6 +563,7 @@ function installSignInStages(cloud: SimCloud): void {
     return finished(ctx, { userName: 'sso.user', officeSiteId, personal: false });
   });
   stages.set('TokenVerify', (ctx) => codeStage(ctx, 'TokenVerify', 'TokenCode', DEMO_TOKEN_CODE));
+  stages.set('VerifyForRisk', (ctx) => codeStage(ctx, 'VerifyForRisk', 'TokenCode', DEMO_TOKEN_CODE));
   for (const s of ['MFAVerify', 'MFAVerifyV1', 'MFABind', 'MFABindV1'])
     stages.set(s, (ctx) => codeStage(ctx, s, 'AuthenticationCode', DEMO_MFA_CODE));
   stages.set('ChangePassword', (ctx) => {
@@ -564,6 +609,26 @@ function installSignInStages(cloud: SimCloud): void {
     return finished(ctx, { ...pending, officeSiteId });
   });
 
+  // The code of a token verification or of an SMS or e-mail MFA method; the demo codes are fixed.
+  cloud.on('SendTokenCode', (ctx) => {
+    organisationOf(ctx);
+    const pending = peekPending(ctx, 'TokenVerify');
+    if (ctx.param('EndUserId') !== pending.userName)
+      throw new SimError(
+        'InvalidParameter.EndUserId',
+        'The user does not belong to the sign-in session.',
+        400,
+      );
+    return {};
+  });
+  cloud.on('SendVerifyCode', (ctx) => {
+    if (ctx.param('Scene') !== 'MFAVerify')
+      throw new SimError('InvalidParameter.Scene', 'The scene is not supported.', 400);
+    peekPending(ctx, 'MFAVerifyV1');
+    if (!['PHONE', 'EMAIL'].includes(ctx.param('VerifyMethod') ?? ''))
+      throw new SimError('InvalidParameter.VerifyMethod', 'The verify method is not supported.', 400);
+    return {};
+  });
   // the password of a signed-in user, in the service's encrypted form, for the next sign-in
   cloud.on('EncryptPassword', (ctx) => {
     const session = requireSession(ctx);

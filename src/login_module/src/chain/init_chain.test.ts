@@ -138,13 +138,15 @@ describe('the chain run through', () => {
     expect(secure().get('autologin.idpId')).toBe('idp-2');
   });
 
+  // The organisation edition restores its access mode (and the site with it) before this step,
+  // so a stored site of the other network is left over from the personal edition's start.
   it('a token issued over the other network is left alone and nothing is sent', async () => {
-    const token = storedToken('enterprise');
+    const token = storedToken('normal');
     secure().set('sd.env.site', '2');
     await run();
     expect(s.cloud.log.filter((r) => r.params.get('KeepAliveToken') === token)).toEqual([]);
     expect(secure().get('ro.sd.keepAliveToken')).toBe(token);
-    expect(main.getStep()).toBe(LoginStep.companyId);
+    expect(main.getStep()).toBe(LoginStep.phone);
   });
 
   it('an unticked box deletes the stored token and sends nothing', async () => {
@@ -189,7 +191,7 @@ describe('the chain run through', () => {
     secure().set('sd.versionType', 'VersionType.enterprise');
     await main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: ENABLED });
     expect(main.password.errorText).toBe('Signed out by the administrator');
-    expect(main.enterprise.errorText).toBe('Signed out by the administrator');
+    expect(main.enterprise.errorMsg).toBe('Signed out by the administrator');
   });
 });
 

@@ -543,8 +543,8 @@ export class AutoLoginInit extends InitStateBase {
         base.resetRegionId(regionId, ServiceType.Login);
         const officeSiteId = await secure('autologin.officeSiteId');
         const idpId = await secure('autologin.idpId');
-        void controller.enterprise.handleLoginTokenEndpoint({ officeSiteId });
-        const model = await controller.enterprise.onVerifyKeepAliveAsync(token, officeSiteId, idpId);
+        await controller.enterprise.handleLoginTokenEndpoint({ officeSiteId });
+        const model = await controller.enterprise.onVerifyKeepAliveAsync(token, officeSiteId, { idpId });
         if (idpId !== '')
           void config()
             ?.setSecure('autologin.idpId', '')

@@ -1,188 +1,552 @@
 /**
- * The organisation sign-in's controller, as far as the root page and the start-up chain call it:
- * the sign-in way and whose step is shown, the access mode and endpoint, the keep-alive sign-in,
- * the locked-account entry and the result handling that saves the session and hands it to the app.
+ * The hub of the organisation sign-in: the current way and whose step stack is shown, the held
+ * sign-in answer and the state the verification pages bind to, the dispatch of every answer by
+ * its next stage, the saved session, the endpoint and access mode, and the verification stages.
  */
-import { Get, parseJson } from '../../../base';
-import { Endpoint, Log, type LoginModel, ServiceBase } from '../../../didiviv';
+import { Subject } from 'rxjs';
+import { Controller, Get, parseJson } from '../../../base';
+import {
+  DudirorUrevozirazare,
+  Endpoint,
+  Log,
+  type LoginModel,
+  loadEndpointSettings,
+  RequestError,
+  RequestErrorType,
+  regionalEndpoint,
+  ServiceBase,
+} from '../../../didiviv';
+import { KZFocusNode } from '../../../fruit';
 import { Config } from '../../../vazuz';
 import { EnvProvider } from '../env/env_provider';
-import { LoginStep, LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
-import { loginForVerifyKeepAlive } from '../utils/login_dao/login_dao_enterprise';
-import { readSavedHistory } from '../utils/login_data_builder';
+import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import type { LoginTextKey } from '../localizations/login_module_texts';
+import type { HistoryInfo } from '../models/history_info';
+import { isMobile, LoginStep, LoginTraceEvent, LoginWay, Stack, VersionType } from '../models/login_types';
+import { getEnterpriseCurrentMessage } from '../utils/error_texts';
+import {
+  encryptPassword,
+  loginForChangePassword,
+  loginForMfaVerify,
+  loginForVerifyCode,
+  loginForVerifyKeepAlive,
+  secureSendVerifyCode,
+  sendVerifyTokenCode,
+} from '../utils/login_dao/login_dao_enterprise';
 import { gLoginTrace } from '../utils/login_trace';
+import { showToast } from '../utils/toast';
 import { ENTERPRISE_PASSWORD, PHONE_LOGIN } from './controller_tokens';
+import type { EnterprisePasswordController } from './enterprise_password_controller';
 import type { LoginSuccessCallback } from './standard_login_get_controller';
-import { nextFrame, SignInStepController } from './update_center';
+import { MAIN_PAGE, nextFrame, updateMainPage } from './update_center';
+import type { VerificationPages } from './verification_pages';
 
 export const AGREEMENT_KEY = 'login.agreement.enable';
 export const LOCK_ACCOUNT_PARAM_KEY = 'lock.account.param';
+export const ENCRYPTED_PASSWORD_KEY = 'encryptedPassword';
+export const BIOMETRICS_KEY = 'autologin.secure.mobile.biometrics';
 const OFFICE_SITE = '+dir-';
+/** The region whose app-streaming centre is the public sign-in endpoint. */
+const PUBLIC_SIGN_IN_REGION = 'cn-shanghai';
 
-/** The next stages this least version shows a step for. */
-const STAGE_STEPS: Readonly<Record<string, LoginStep>> = {
-  MFAVerify: LoginStep.mfaVerify,
-  MFAVerifyV1: LoginStep.mfaVerify,
-  MFABind: LoginStep.mfaBind,
-  MFABindV1: LoginStep.mfaBind,
-};
+/** The kind of VPC access address; stored as "VPCAddress." and the member name. */
+export enum VPCAddress {
+  Default = 'Default',
+  Custom = 'Custom',
+}
 
-export class EnterpriseLoginGetController extends SignInStepController {
-  onLoginSuccess: LoginSuccessCallback | null = null;
+/** The access types an organisation allows. */
+export const ACCESS_TYPE_ANY = 'ANY';
+
+/**
+ * The region of an office-network id (the part before the first "+dir-"); null for an
+ * organisation id and for an id that begins with "+dir-".
+ */
+export function officeSiteRegion(id: string): string | null {
+  const at = id.indexOf(OFFICE_SITE);
+  return at > 0 ? id.slice(0, at) : null;
+}
+
+/** A region part that could name another host is refused as the service refuses an unknown site. */
+export function officeSiteRefusal(id: string): RequestError | null {
+  const region = officeSiteRegion(id);
+  if (region === null) return null;
+  try {
+    regionalEndpoint('{regionId}', region);
+    return null;
+  } catch {
+    // the region rule's only failure: a text that could name another host
+    const code = 'InvalidOfficeSiteId.NotFound';
+    return new RequestError({
+      type: RequestErrorType.SERVER_ERROR,
+      code,
+      message: getEnterpriseCurrentMessage(code, ''),
+    });
+  }
+}
+
+function loginText(key: LoginTextKey): string {
+  return LoginModuleLocalizations.current.text(key);
+}
+
+function serviceText(key: string): string {
+  return DudirorUrevozirazare.intl(key) ?? '';
+}
+
+const config = () => Config.getInstance();
+
+/** A store write whose failure only goes to the log. */
+async function quietly(write: Promise<unknown> | undefined): Promise<void> {
+  try {
+    await write;
+  } catch (e) {
+    Log.e(`config write error: ${e}`);
+  }
+}
+
+export interface HandleLoginResultOptions {
+  readonly isAutoLogin?: boolean;
+  readonly isEncryptPassword?: boolean;
+  readonly stepStack?: Stack<LoginStep>;
+}
+
+export class EnterpriseLoginGetController extends Controller {
   loginWay: LoginWay = LoginWay.acountPassword;
-  previousLoginWay: LoginWay | null = null;
-  showQrcode = false;
-  isVpc = false;
+  previousLoginWay: LoginWay = LoginWay.acountPassword;
+  readonly defaultStepStack = new Stack<LoginStep>();
   loginModel: LoginModel | null = null;
-  userName = '';
-  isAgreement = false;
-  readonly logoutReason: string;
+  onLoginSuccess: LoginSuccessCallback | null = null;
+  readonly entryErrorMsg: string;
+  showError = false;
+  errorMsg = '';
+  isLoading = false;
+  isSuccessHandled = false;
+  showQrcode = true;
+  isCheckAgreement = false;
+  isReadAgreement = false;
+  newPwd = '';
+  confirmPwd = '';
+  mfaVerifyCode = '';
+  verifyCode = '';
+  readonly newPwdFocusNode = new KZFocusNode();
+  readonly confirmPwdFocusNode = new KZFocusNode();
+  readonly mfaFocusNode = new KZFocusNode();
+  readonly verifyCodeFocusNode = new KZFocusNode();
+  isVpc = false;
+  vpcAddressType: VPCAddress = VPCAddress.Custom;
+  isAccessTypeAutoSwitch = false;
+  accessType = ACCESS_TYPE_ANY;
+  preferVpcAddressPath = '';
+  readonly vpcChangedController = new Subject<boolean>();
+  /** The pages the dispatch opens outside the step area; installed by the root page. */
+  verificationPages: VerificationPages | null = null;
 
-  constructor(logoutReason: string | null = null) {
+  constructor(entryErrorMsg: string | null = null) {
     super();
-    this.logoutReason = logoutReason ?? '';
+    this.entryErrorMsg = entryErrorMsg ?? '';
   }
 
-  private get password() {
+  override onInit(): void {
+    this.defaultStepStack.push(LoginStep.loading);
+    void this._initConfig().catch((e) => Log.e(`initConfig error: ${e}`));
+  }
+
+  async _initConfig(): Promise<void> {
+    this.isReadAgreement = ((await config()?.getSecure('sd.login.readAgreement')) ?? '') === '1';
+    this.isCheckAgreement = ((await config()?.getSecure(AGREEMENT_KEY)) ?? '') === '1';
+  }
+
+  override onClose(): void {
+    for (const node of [
+      this.newPwdFocusNode,
+      this.confirmPwdFocusNode,
+      this.mfaFocusNode,
+      this.verifyCodeFocusNode,
+    ])
+      node.dispose();
+    this.vpcChangedController.complete();
+  }
+
+  // ---- who is current ---------------------------------------------------------------------------
+
+  get enterprisePasswordController(): EnterprisePasswordController {
+    return Get.find(ENTERPRISE_PASSWORD);
+  }
+
+  private get passwordSide(): EnterprisePasswordController | null {
     return Get.tryFind(ENTERPRISE_PASSWORD);
   }
 
-  /** The step shown: the SMS controller's for the phone way, its own for the code way, else the password controller's. */
-  override get step(): LoginStep {
+  get companyId(): string {
+    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.tenantAlias ?? '';
+    return this.passwordSide?.companyId ?? '';
+  }
+
+  get userName(): string {
+    return this.passwordSide?.userName ?? '';
+  }
+
+  get password(): string {
+    return this.passwordSide?.password ?? '';
+  }
+
+  get idpId(): string {
+    return this.passwordSide?.idpId ?? '';
+  }
+
+  get historyInfos(): ReadonlyMap<string, HistoryInfo> {
+    return this.passwordSide?.historyInfos ?? new Map();
+  }
+
+  get _isCheckedKeepLogin(): boolean {
+    return this.passwordSide?.isKeepLogin ?? false;
+  }
+
+  get stepStack(): Stack<LoginStep> {
+    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.stack ?? this.defaultStepStack;
+    if (this.loginWay === LoginWay.acountPassword) return this.passwordSide?.stack ?? this.defaultStepStack;
+    return this.defaultStepStack;
+  }
+
+  get step(): LoginStep {
     if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.step ?? LoginStep.loading;
-    if (this.loginWay === LoginWay.code) return this.stack.peek;
-    return this.password?.step ?? LoginStep.loading;
+    if (this.loginWay === LoginWay.code) return this.defaultStepStack.peek;
+    return this.passwordSide?.step ?? LoginStep.loading;
   }
 
-  /** Restores the access mode from the stored choice and chooses the sign-in endpoint. */
-  async initEnvironment(): Promise<void> {
-    const config = Config.getInstance();
-    const checked = (await config?.getSecure('ro.sd.checkedvpc')) ?? '';
-    this.isVpc = checked === '1';
-    ServiceBase.instance.vpc = this.isVpc;
-    this.setEndpoint();
+  /** The organisation-id step is on the stack: follow-up requests may use the international endpoint. */
+  private get loginWaySupportIntl(): boolean {
+    return this.stepStack.lastIndexOf(LoginStep.companyId) >= 0;
   }
 
-  setEndpoint(): void {
-    const endpoint = Endpoint.instance;
-    if (!endpoint.vendrel) {
-      const id = this.password?.companyId ?? '';
-      const at = id.indexOf(OFFICE_SITE);
-      if (this.isVpc && at > 0) ServiceBase.instance.regionId = id.slice(0, at);
-    }
-    EnvProvider.setAccountEndpoint(endpoint.endpoint, this.isVpc);
+  setLoginModel(model: LoginModel | null): void {
+    this.loginModel = model;
   }
 
-  /** An office-network id selects the old sign-in API and its region; the settings apply at once. */
-  async handleLoginTokenEndpoint(options: { officeSiteId?: string } = {}): Promise<void> {
-    const id = options.officeSiteId || this.password?.companyId || '';
-    const oldLogin = id.includes(OFFICE_SITE);
-    Log.i(`isOldLogin: ${oldLogin}`);
-    const endpoint = Endpoint.instance;
-    endpoint.setOldLogin(oldLogin);
-    if (endpoint.vendrel) return;
-    if (oldLogin) {
-      const region = id.slice(0, id.indexOf(OFFICE_SITE));
-      Log.i(`_region: ${region}`);
-      endpoint.setRegionId(region);
-      EnvProvider.setAccountEndpoint('', this.isVpc, { regionId: region });
-    } else endpoint.setRegionId('');
-  }
-
-  /** Puts the first step of the current way on its stack. */
-  async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
-    if (this.loginWay === LoginWay.phone) Get.tryFind(PHONE_LOGIN)?.stack.push(LoginStep.phone);
-    else if (this.loginWay === LoginWay.code) this.stack.push(LoginStep.code);
-    else this.password?.stack.push(LoginStep.companyId);
-    if (options.isCancel) Log.i('[Login] enterprise initPage after a cancelled start');
-    this.updateMainPage();
-  }
-
-  loadingFinish(): void {
-    if (this.logoutReason === '') return;
-    this.errorText = this.logoutReason;
-    nextFrame(() => this.update(['errorArea']));
-  }
-
-  onChangeAgreement(value: boolean): void {
-    this.isAgreement = value;
-    void Config.getInstance()
-      ?.setSecure(AGREEMENT_KEY, value ? '1' : '0')
-      .catch(() => null);
-    Log.i(`_isCheckAgreement====${value}`);
-    this.updateMainPage();
-  }
-
-  /** Remembers the current way as the way back from the QR-code page. */
   setPreviousLoginWay(): void {
     this.previousLoginWay = this.loginWay;
   }
 
+  /** Rebuilds this controller's and the root page's step area. */
+  updateMainPage(): void {
+    this.update([MAIN_PAGE]);
+    updateMainPage();
+  }
+
+  // ---- way, page and errors ---------------------------------------------------------------------
+
   onLoginWayChanged(way: LoginWay): void {
-    this.errorText = '';
-    if (this.password) this.password.errorText = '';
-    const phone = Get.tryFind(PHONE_LOGIN);
-    if (phone) phone.errorText = '';
-    Log.i(`loginWay: ${way}`);
+    this.resetErrorMsg();
+    this.passwordSide?.resetErrorMsg();
+    Get.tryFind(PHONE_LOGIN)?.resetErrorMsg();
+    Log.i(`loginWay: ${String(way)}`);
     this.loginWay = way;
-    if (
-      way === LoginWay.acountPassword &&
-      this.password &&
-      this.password.stack.lastIndexOf(LoginStep.companyId) < 0
-    )
-      this.password.stack.push(LoginStep.companyId);
-    if (way === LoginWay.phone && phone && phone.stack.lastIndexOf(LoginStep.phone) < 0)
-      phone.stack.push(LoginStep.phone);
-    if (way === LoginWay.code && this.stack.lastIndexOf(LoginStep.code) < 0) this.stack.push(LoginStep.code);
+    const password = this.passwordSide;
+    if (way === LoginWay.acountPassword) {
+      if (password) {
+        const stack = password.stack;
+        if (stack.lastIndexOf(LoginStep.companyId) < 0) stack.push(LoginStep.companyId);
+        const entry = this.historyInfos.get(this.companyId);
+        if (entry && (entry.vpc ?? false) !== this.isVpc)
+          stack.removeRange(stack.lastIndexOf(LoginStep.companyId) + 1);
+      }
+    } else if (way !== LoginWay.phone && way !== LoginWay.code) {
+      this.defaultStepStack.push(LoginStep.companyId);
+    }
+    Log.i(`stepStack: ${this.stepStack}`);
     gLoginTrace.loginWayInit(way, VersionType.enterprise);
-    void Config.getInstance()
-      ?.setSecure('sd.logway', String(way))
-      .catch(() => null);
+    void quietly(config()?.setSecure('sd.logway', String(way)));
     this.updateMainPage();
   }
 
-  onVerifyKeepAliveAsync(token: string, officeSiteId: string, idpId = ''): Promise<LoginModel> {
-    return loginForVerifyKeepAlive(officeSiteId, token, idpId, true);
+  async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
+    await Get.tryFind(PHONE_LOGIN)?.initPage();
+    this.defaultStepStack.push(LoginStep.code);
+    await this.passwordSide?.initPage({ isCancel: options.isCancel ?? false });
+    this.updateMainPage();
   }
 
-  /**
-   * Opens the password step of the locked account: user and organisation from the stored
-   * "lock.account.param", else from the history of the current organisation.
-   */
+  loadingFinish(): void {
+    if (this.entryErrorMsg === '') return;
+    this.showError = true;
+    this.errorMsg = this.entryErrorMsg;
+    nextFrame(() => this.update(['errorArea']));
+  }
+
+  resetErrorMsg(): void {
+    this.showError = false;
+    this.errorMsg = '';
+    this.update(['errorArea']);
+  }
+
+  _getRequestErrorMsg(error: unknown): void {
+    if (error instanceof RequestError) {
+      this.errorMsg = error.userMessage ?? error.message ?? '';
+      if (error.type === RequestErrorType.SERVER_ERROR)
+        this.errorMsg = getEnterpriseCurrentMessage(error.code ?? '', error.userMessage ?? error.message);
+      return;
+    }
+    this.errorMsg = serviceText('client_error');
+  }
+
+  /** Shows a text in the error area of the current stage page. */
+  private _showErrorText(text: string, regions: readonly string[]): void {
+    this.errorMsg = text;
+    this.showError = true;
+    this.update([...regions]);
+  }
+
+  onChangeAgreement(value: boolean): void {
+    this.isCheckAgreement = value;
+    void quietly(config()?.setSecure(AGREEMENT_KEY, value ? '1' : '0'));
+    Log.i(`_isCheckAgreement====${value}`);
+    this.updateMainPage();
+  }
+
+  onPreClick(): void {
+    if (this.loginWay === LoginWay.phone) Get.tryFind(PHONE_LOGIN)?.onPreClick();
+    else if (this.loginWay === LoginWay.acountPassword) this.passwordSide?.onPreClick();
+  }
+
+  // ---- the dispatch -----------------------------------------------------------------------------
+
+  async handleLoginResult(model: LoginModel, options: HandleLoginResultOptions = {}): Promise<void> {
+    const nextStage = model.nextStage ?? '';
+    Log.i(`handleLoginResult nextstage: ${nextStage}`);
+    const stack = options.stepStack ?? this.stepStack;
+    const supportIntl = stack.lastIndexOf(LoginStep.companyId) >= 0;
+    const userName = model.endUserId ? model.endUserId : this.userName;
+    gLoginTrace.handleLoginResult(model.nextStage, model.sessionId, {
+      idpId: model.idpId,
+      version: 'enterprise',
+    });
+    await quietly(config()?.setSecure('ro.sd.username', userName));
+    this.resetErrorMsg();
+    this.isLoading = false;
+    // Held before anything acts on it, so a stage submit always sends the latest session.
+    this.loginModel = model;
+    const phone = isMobile();
+    const pages = this.verificationPages;
+    switch (nextStage) {
+      case 'MFASelect': {
+        const first = model.mfaTypeList?.[0] ?? null;
+        if (!first) {
+          Log.e('handleLoginResult: "MFASelect" without an MFA type');
+          this._showErrorText(serviceText('client_error'), ['errorArea']);
+          return;
+        }
+        if (first.stage === 'MFABindV1') stack.push(LoginStep.mfaBind);
+        else {
+          stack.push(LoginStep.mfaVerify);
+          this.mfaFocusNode.requestFocus();
+        }
+        this.updateMainPage();
+        return;
+      }
+      case 'MFABind':
+        stack.push(LoginStep.mfaBind);
+        this.updateMainPage();
+        return;
+      case 'MFAVerify':
+        stack.push(LoginStep.mfaVerify);
+        this.mfaFocusNode.requestFocus();
+        this.updateMainPage();
+        return;
+      case 'VerifyForRisk': {
+        const risk = model.riskVerifyInfo;
+        pages?.showRiskVerify(
+          {
+            sessionId: model.sessionId ?? '',
+            phone: risk?.phone ?? '',
+            email: risk?.email ?? '',
+            locked: risk?.locked ?? false,
+            lastLockDuration: risk?.lastLockDuration ?? null,
+            userName: model.endUserId ?? '',
+          },
+          phone,
+        );
+        return;
+      }
+      case 'ChangePassword':
+        pages?.showChangePassword(
+          {
+            oldPassword: this.password,
+            companyId: this.companyId,
+            sessionId: model.sessionId ?? '',
+            loginToken: model.loginToken ?? '',
+            reason: model.reason ?? '',
+            passwordStrategy: model.passwordStrategy ?? null,
+            loginWaySupportIntl: supportIntl,
+          },
+          phone,
+        );
+        return;
+      case 'TokenVerify':
+        pages?.showTokenVerify(phone);
+        return;
+      case 'PhoneVerifyTenantSelect':
+        stack.push(LoginStep.tenantSelect);
+        this.updateMainPage();
+        return;
+      default:
+        break;
+    }
+    if (nextStage === '' && model.loginToken) {
+      await this._successPath(model, options, stack, supportIntl, userName);
+      return;
+    }
+    if (nextStage === '') {
+      Log.e('handleLoginResult: an answer without a next stage and without a login token');
+      this._showErrorText(loginText('unknownError'), ['errorArea']);
+      return;
+    }
+    Log.w(`handleLoginResult: no page for the stage ${nextStage}, held only`);
+  }
+
+  // ---- success and saved session ----------------------------------------------------------------
+
+  private async _successPath(
+    model: LoginModel,
+    options: HandleLoginResultOptions,
+    stack: Stack<LoginStep>,
+    supportIntl: boolean,
+    userName: string,
+  ): Promise<void> {
+    const viaSso = stack.lastIndexOf(LoginStep.ssoLogin) >= 0 || stack.lastIndexOf(LoginStep.ssoLoading) >= 0;
+    if (options.isEncryptPassword && viaSso) await this._encryptPassword(model, supportIntl, userName);
+    Log.d('appunit login success');
+    EnvProvider.setAccountEndpoint(Endpoint.instance.endpoint, this.isVpc);
+    const biometrics = ((await config()?.getSecure(BIOMETRICS_KEY)) ?? '') === '1';
+    if (options.isAutoLogin && isMobile() && biometrics) {
+      this.loginModel = model;
+      stack.push(LoginStep.biometricsAuth);
+      this.updateMainPage();
+      return;
+    }
+    gLoginTrace.addLoginTrace(LoginTraceEvent.LoginSuccess, { message: 'version: enterprise' });
+    await this.handleSuccess(model);
+    this.loginModel = model;
+  }
+
+  private async _encryptPassword(model: LoginModel, supportIntl: boolean, userName: string): Promise<void> {
+    const companyId = this.companyId;
+    gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptPassword, { message: `companyId: ${companyId}` });
+    try {
+      const answer = await encryptPassword(
+        this.password,
+        companyId,
+        model.loginToken ?? '',
+        supportIntl,
+        model.sessionId ?? '',
+      );
+      const encrypted = answer.encryptedPassword ?? '';
+      if (encrypted === '') throw new Error('no "EncryptedPassword" in the answer');
+      const password = this.passwordSide;
+      if (password) password.encryptedPassword = encrypted;
+      const value = JSON.stringify({ [`${companyId}${userName}`]: encrypted });
+      void config()
+        ?.setSecure(ENCRYPTED_PASSWORD_KEY, value)
+        .then(() => Log.i("SSO & ad account's encryptedInfo save success"))
+        .catch((e) => Log.e(`encryptPassword save error: ${e}`));
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptPassword, { cause: e });
+      Log.e(`encryptPassword error: ${e}`);
+    }
+  }
+
+  /** The success steps, once per controller life; the app hears of it after every write has landed. */
+  async handleSuccess(model: LoginModel): Promise<void> {
+    if (this.isSuccessHandled) return;
+    this.isSuccessHandled = true;
+    await Promise.all([
+      this.setAutoLoginParams(model),
+      this.saveLockAccountParams(model),
+      this.saveData(model),
+    ]);
+    await this.onLoginSuccess?.(model);
+  }
+
+  /** The organisation the next automatic sign-in names. */
+  setAutoLoginParams(model: LoginModel): Promise<void> {
+    const officeSiteId = model.tenantAlias || model.officeSiteId || this.companyId;
+    return Promise.all([
+      quietly(config()?.setSecure('autologin.officeSiteId', officeSiteId)),
+      quietly(config()?.setSecure('autologin.idpId', '')),
+    ]).then(() => undefined);
+  }
+
+  saveLockAccountParams(model: LoginModel): Promise<void> {
+    const value = JSON.stringify({
+      officeSiteId: model.tenantAlias || model.officeSiteId || '',
+      userName: model.endUserId ?? null,
+      idpId: model.idpId ?? null,
+    });
+    return quietly(config()?.setSecure(LOCK_ACCOUNT_PARAM_KEY, value));
+  }
+
+  /** The session in the secure store, issued in order; resolves when every write has landed. */
+  saveData(model: LoginModel): Promise<void> {
+    const c = config();
+    const writes: Promise<void>[] = [];
+    const put = (key: string, value: string) => writes.push(quietly(c?.setSecure(key, value)));
+    const keepAlive = model.keepAliveToken ?? '';
+    if (keepAlive !== '') {
+      put('ro.sd.keepAliveToken', keepAlive);
+      put('sd.fprintVerify.keepAliveToken', keepAlive);
+      put('sd.faceLoginVerify.keepAliveToken', keepAlive);
+    }
+    const sessionId = model.sessionId ?? '';
+    if (sessionId !== '') put('ro.sd.sessionId', sessionId);
+    const tenantId = model.tenantId ?? '';
+    put('ro.sd.tenantId', tenantId);
+    put('ro.sd.loginToken', model.loginToken ?? '');
+    put('ro.sd.sessionId', sessionId);
+    const userName = model.endUserId ? model.endUserId : this.userName;
+    const userId = `${tenantId}_${this.companyId}_${userName}`;
+    Log.i(`getFpUserId: ${userId}`);
+    put('ro.sd.userId', userId);
+    // The app reads the sign-in kind at its next start; a password sign-in has written its own.
+    writes.push(
+      (async () => {
+        if (((await c?.getConfig('loginType')) ?? '') === '') await quietly(c?.setConfig('loginType', '1'));
+      })(),
+    );
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  /** Opens the password step of the account the terminal is locked to; false when there is none. */
   async startLockAccount(): Promise<boolean> {
     try {
-      const password = this.password;
-      if (!password) return false;
-      let userName = '';
-      let officeSiteId = '';
-      const raw = (await Config.getInstance()?.getSecure(LOCK_ACCOUNT_PARAM_KEY)) ?? '';
+      let userName: string | null = null;
+      let officeSiteId: string | null = null;
+      const raw = (await config()?.getSecure(LOCK_ACCOUNT_PARAM_KEY)) ?? '';
       if (raw !== '') {
-        try {
-          const json = parseJson(raw) as { userName?: unknown; officeSiteId?: unknown } | null;
-          if (json && typeof json === 'object' && !Array.isArray(json)) {
-            if (typeof json.userName === 'string') userName = json.userName;
-            if (typeof json.officeSiteId === 'string') officeSiteId = json.officeSiteId;
-          }
-          if (userName === '' || officeSiteId === '')
-            Log.e('lock account error: "lock.account.param" lacks a user or an organisation');
-        } catch {
-          Log.e('lock account error: "lock.account.param" is no JSON');
+        const json = parseJson(raw);
+        if (json === null || typeof json !== 'object' || Array.isArray(json))
+          throw new TypeError('"lock.account.param" is no JSON object');
+        const m = json as Record<string, unknown>;
+        userName = typeof m.userName === 'string' ? m.userName : null;
+        officeSiteId = typeof m.officeSiteId === 'string' ? m.officeSiteId : null;
+      } else {
+        const entry = this.historyInfos.get(this.companyId);
+        if (entry) {
+          if (!entry.username) return false;
+          userName = entry.username;
+          officeSiteId = this.companyId;
         }
       }
-      if (userName === '' || officeSiteId === '') {
-        const history = (await readSavedHistory()).organisations;
-        const id = password.companyId || ([...history.keys()][0] ?? '');
-        const info = history.get(id);
-        officeSiteId = id;
-        userName = info?.username ?? '';
-      }
-      if (userName === '' || officeSiteId === '') return false;
-      password.onCompanyIdChanged(officeSiteId);
-      password.userName = userName;
-      this.userName = userName;
-      password.disableInputCompany = true;
+      if (userName === null || officeSiteId === null) return false;
+      const password = this.enterprisePasswordController;
+      this.loginWay = LoginWay.acountPassword;
+      this.setEndpoint();
       await this.handleLoginTokenEndpoint({ officeSiteId });
+      password.stack.push(LoginStep.companyId);
       password.stack.push(LoginStep.password);
+      password.onPreEnableChanged(false);
+      password.onAccountChanged(userName);
+      password.onCompanyIdChanged(officeSiteId);
+      password.idpId = '';
+      Log.i(`lock account: ${userName.length} characters, ${officeSiteId}`);
       this.updateMainPage();
       return true;
     } catch (e) {
@@ -191,31 +555,324 @@ export class EnterpriseLoginGetController extends SignInStepController {
     }
   }
 
-  /** A further stage shows its step; a finished sign-in is saved and handed to the app. */
-  async handleLoginResult(model: LoginModel, options: { isAutoLogin?: boolean } = {}): Promise<void> {
-    this.loginModel = model;
-    gLoginTrace.handleLoginResult(model.nextStage, model.sessionId, {
-      idpId: model.idpId,
-      version: 'enterprise',
-    });
-    const password = this.password;
-    if (!model.isFinished) {
-      if (password) password.sessionId = model.sessionId ?? '';
-      const step = STAGE_STEPS[model.nextStage ?? ''];
-      if (step && password) password.stack.push(step);
-      else Log.w(`[Login] handleLoginResult, nextStage=${model.nextStage} has no step here`);
+  onVerifyKeepAliveAsync(
+    token: string,
+    officeSiteId: string,
+    options: { idpId?: string } = {},
+  ): Promise<LoginModel> {
+    return loginForVerifyKeepAlive(officeSiteId, token, options.idpId ?? '', this._isCheckedKeepLogin);
+  }
+
+  // ---- endpoint and access mode -----------------------------------------------------------------
+
+  setEndpoint(): void {
+    const endpoint = Endpoint.instance;
+    if (!endpoint.vendrel) {
+      const s = loadEndpointSettings();
+      const id = this.companyId;
+      const region = officeSiteRegion(id);
+      let chosen = s.vantrelVpc;
+      if (region !== null && officeSiteRefusal(id) === null) {
+        ServiceBase.instance.regionId = region;
+        chosen = regionalEndpoint(s.vantrelRegionalVpc, region);
+      }
+      if (!this.isVpc) chosen = regionalEndpoint(s.vantrelRegional, PUBLIC_SIGN_IN_REGION);
+      endpoint.setEndpoint(chosen);
+    }
+    EnvProvider.setAccountEndpoint(endpoint.endpoint, this.isVpc);
+  }
+
+  /**
+   * The old sign-in API for an office-network id, and the region of sign-in requests; an id
+   * whose region part fails the region rule is refused before anything is set.
+   */
+  async handleLoginTokenEndpoint(options: { officeSiteId?: string } = {}): Promise<void> {
+    const id = options.officeSiteId ?? this.companyId;
+    const refusal = officeSiteRefusal(id);
+    if (refusal) {
+      Log.w('handleLoginTokenEndpoint: the office-network id names no region');
+      throw refusal;
+    }
+    const oldLogin = id.includes(OFFICE_SITE);
+    Log.i(`isOldLogin: ${oldLogin}`);
+    const endpoint = Endpoint.instance;
+    endpoint.setOldLogin(oldLogin);
+    if (endpoint.vendrel) return;
+    if (!oldLogin) {
+      endpoint.setRegionId('');
+      return;
+    }
+    const region = id.slice(0, id.indexOf(OFFICE_SITE));
+    Log.i(`_region: ${region}`);
+    endpoint.setRegionId(region);
+    EnvProvider.setAccountEndpoint('', this.isVpc, { regionId: region });
+  }
+
+  async initEnvironment(): Promise<void> {
+    const checked = (await config()?.getSecure('ro.sd.checkedvpc')) ?? '';
+    const autoSwitch = (await config()?.getSecure('ro.sd.accessType.autoSwitch')) ?? '';
+    this.vpcAddressType = await this.getVpcAddressType();
+    this.onVpcChanged(checked === '1');
+    this.isAccessTypeAutoSwitch = autoSwitch === '1';
+    await this.handleLoginTokenEndpoint({ officeSiteId: this.companyId });
+  }
+
+  onVpcChanged(vpc: boolean): void {
+    this.isVpc = vpc;
+    void quietly(config()?.setSecure('ro.sd.checkedvpc', vpc ? '1' : '0'));
+    void quietly(config()?.setSecure('sd.env.site', vpc ? '2' : '1'));
+    void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
+    ServiceBase.instance.vpc = vpc;
+    this.vpcChangedController.next(vpc);
+  }
+
+  async getVpcAddressType(): Promise<VPCAddress> {
+    const stored = (await config()?.getSecure('ro.sd.vpcAddressType')) ?? '';
+    return stored === `VPCAddress.${VPCAddress.Default}` ? VPCAddress.Default : VPCAddress.Custom;
+  }
+
+  onAccessTypeAutoSwitchChanged(): void {
+    void quietly(config()?.setSecure('ro.sd.accessType.autoSwitch', '1'));
+    this.isAccessTypeAutoSwitch = true;
+    this.update(['vpcArea']);
+  }
+
+  registerVpcChangedListener() {
+    return this.vpcChangedController.asObservable();
+  }
+
+  async getSdpStatus(): Promise<boolean> {
+    const status = (await config()?.getSecure('kelzor.sdp.status')) ?? '';
+    const enable = (await config()?.getSecure('kelzor.sdp.enable')) ?? '';
+    return status === 'CONNECTED' && enable === 'true';
+  }
+
+  // ---- verification stages ----------------------------------------------------------------------
+
+  private _traceMessage(idpId: string = this.idpId): string {
+    return `companyId: ${this.companyId}, idpId: ${idpId}`;
+  }
+
+  onVerifyCodeChanged(text: string): void {
+    this.verifyCode = text.trim();
+  }
+
+  async sendVerifyTokenCode(): Promise<void> {
+    gLoginTrace.addLoginTrace(LoginTraceEvent.SendVerifyTokenCode, { message: this._traceMessage() });
+    const held = this.loginModel;
+    try {
+      await sendVerifyTokenCode(
+        this.userName,
+        this.companyId,
+        held?.loginToken ?? '',
+        held?.sessionId ?? '',
+        this.loginWaySupportIntl,
+      );
+      showToast(loginText('verifyCodeSendSuccess'));
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.SendVerifyTokenCode, { cause: e });
+      Log.e(`sendVerifyTokenCode error: ${e}`);
+      if (e instanceof RequestError) {
+        if (e.type === RequestErrorType.CANCEl) return;
+        this.errorMsg =
+          e.type === RequestErrorType.SERVER_ERROR
+            ? getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message)
+            : (e.userMessage ?? e.message ?? '');
+      } else this.errorMsg = loginText('verifyCodeSendFail');
+      this.showError = true;
+      this.update(['dialogerrorArea']);
+    }
+  }
+
+  async onVerifyCodeSubmit(): Promise<void> {
+    if (this.verifyCode === '') {
+      this.verifyCodeFocusNode.requestFocus();
+      return;
+    }
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.update(['dialogButton']);
+    gLoginTrace.addLoginTrace(LoginTraceEvent.TokenVerify, { message: this._traceMessage() });
+    try {
+      const answer = await loginForVerifyCode(
+        this.userName.trim(),
+        this.verifyCode,
+        this.companyId,
+        this.idpId,
+        this._isCheckedKeepLogin,
+        this.loginWaySupportIntl,
+        this.loginModel?.sessionId ?? '',
+      );
+      this.isLoading = false;
+      this.update(['dialogButton']);
+      this.verificationPages?.closeToFirstRoute();
+      showToast(loginText('verifyCodeSuccess'));
+      await this.handleLoginResult(answer);
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.TokenVerify, { cause: e });
+      Log.e(`onVerifyCodeSubmint error: ${e}`);
+      const error =
+        e instanceof RequestError && e.code === 'LockedUser'
+          ? new RequestError({ ...e.fields, code: 'VerifyCodeLockedUser' })
+          : e;
+      this._getRequestErrorMsg(error);
+      this.showError = true;
+      this.isLoading = false;
+      this.verifyCodeFocusNode.requestFocus();
+      this.update(['dialogerrorArea', 'dialogButton']);
+    }
+  }
+
+  onMfaVerifyChanged(text: string): void {
+    this.mfaVerifyCode = text.trim();
+    this.update(['button']);
+  }
+
+  /** The first MFA type of the held answer; null (with the error shown) when it names none. */
+  private _firstMfaType(): { name: string } | null {
+    const first = this.loginModel?.mfaTypeList?.[0] ?? null;
+    if (first) return { name: first.name ?? '' };
+    Log.e('MFA: the held answer names no MFA type');
+    this.mfaFocusNode.requestFocus();
+    this._showErrorText(serviceText('client_error'), ['errorArea']);
+    return null;
+  }
+
+  async sendMfaVerifyCode(): Promise<void> {
+    const first = this._firstMfaType();
+    if (!first) return;
+    try {
+      await secureSendVerifyCode(
+        first.name,
+        this.loginModel?.sessionId ?? null,
+        'MFAVerify',
+        this.companyId,
+        this.loginWaySupportIntl,
+      );
+      this.resetErrorMsg();
+      showToast(loginText('verifyCodeSendSuccess'));
+    } catch (e) {
+      Log.e(`onSendMfaVerifyCode error: ${e}`);
+      if (!(e instanceof RequestError)) this.errorMsg = serviceText('client_error');
+      else if (e.type === RequestErrorType.SERVER_ERROR)
+        this.errorMsg = getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message);
+      else this.errorMsg = serviceText('net_error');
+      this.mfaFocusNode.requestFocus();
+      this.showError = true;
+      this.update(['errorArea']);
+    }
+  }
+
+  async onMfaSubmit(): Promise<void> {
+    const step = this.step;
+    if (step === LoginStep.mfaBind) {
+      this.stepStack.push(LoginStep.mfaVerify);
+      this.mfaFocusNode.requestFocus();
       this.updateMainPage();
       return;
     }
-    const config = Config.getInstance();
-    if (!options.isAutoLogin && password && password.companyId !== '') {
-      this.userName = password.userName;
-      password.saveHistoryInfo(password.userName);
-      await config?.setSecure('autologin.officeSiteId', password.companyId);
-      await config?.setSecure('autologin.idpId', password.idpId);
+    if (step !== LoginStep.mfaVerify) return;
+    if (this.mfaVerifyCode === '') {
+      this.mfaFocusNode.requestFocus();
+      return;
     }
-    if (((await config?.getConfig('loginType')) ?? '') === '') await config?.setConfig('loginType', '1');
-    gLoginTrace.addLoginTrace(LoginTraceEvent.LoginSuccess, { message: 'version: enterprise' });
-    await this.onLoginSuccess?.(model);
+    if (this.isLoading) return;
+    const officeSite = this.companyId.includes(OFFICE_SITE);
+    let mfaType = 'TOTP';
+    if (!officeSite) {
+      const first = this._firstMfaType();
+      if (!first) return;
+      mfaType = first.name;
+    }
+    this.isLoading = true;
+    this.update(['button']);
+    const bound = this.stepStack.lastIndexOf(LoginStep.mfaBind) >= 0;
+    const stage = bound ? (officeSite ? 'MFABind' : 'MFABindV1') : officeSite ? 'MFAVerify' : 'MFAVerifyV1';
+    gLoginTrace.addLoginTrace(LoginTraceEvent.MfaVerify, { message: this._traceMessage() });
+    try {
+      const answer = await loginForMfaVerify(
+        stage,
+        this.mfaVerifyCode,
+        mfaType,
+        this.companyId,
+        this.idpId,
+        this._isCheckedKeepLogin,
+        this.loginWaySupportIntl,
+        this.loginModel?.sessionId ?? '',
+      );
+      const encrypted = this.passwordSide?.encryptedPassword ?? '';
+      await this.handleLoginResult(answer, { isEncryptPassword: encrypted === '' });
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.MfaVerify, { cause: e });
+      Log.e(`onMfaSubmint error: ${e}`);
+      this._getRequestErrorMsg(e);
+      this.showError = true;
+      this.mfaFocusNode.requestFocus();
+      this.isLoading = false;
+      this.update(['title', 'errorArea', 'button']);
+    }
+  }
+
+  onNewPwdChanged(text: string): void {
+    this.newPwd = text;
+  }
+
+  onConfirmPwdChanged(text: string): void {
+    this.confirmPwd = text;
+  }
+
+  async onChangePasswordSubmint(): Promise<void> {
+    if (this.newPwd === '') {
+      this.newPwdFocusNode.requestFocus();
+      return;
+    }
+    if (this.confirmPwd === '') {
+      this.confirmPwdFocusNode.requestFocus();
+      return;
+    }
+    if (this.newPwd !== this.confirmPwd) {
+      this.confirmPwdFocusNode.requestFocus();
+      this._showErrorText(loginText('changePwdDiffer'), ['dialogerrorArea']);
+      return;
+    }
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.update(['dialogButton']);
+    const items = this.stepStack.items;
+    const below = items.length >= 2 ? items[items.length - 2] : null;
+    const password = this.passwordSide;
+    const idpId =
+      below === LoginStep.ssoLogin || below === LoginStep.ssoLoading ? (password?.adIdpId ?? '') : this.idpId;
+    gLoginTrace.addLoginTrace(LoginTraceEvent.ChangePassword, { message: this._traceMessage(idpId) });
+    try {
+      const answer = await loginForChangePassword(
+        this.password,
+        this.newPwd,
+        this.companyId,
+        idpId,
+        this._isCheckedKeepLogin,
+        this.loginWaySupportIntl,
+        this.loginModel?.sessionId ?? '',
+      );
+      this.isLoading = false;
+      this.update(['dialogButton']);
+      this.verificationPages?.closeToFirstRoute();
+      showToast(loginText('changePwdSuccess'));
+      await this.handleLoginResult(answer);
+    } catch (e) {
+      gLoginTrace.addLoginTrace(LoginTraceEvent.ChangePassword, { cause: e });
+      Log.e(`onChangePasswordSubmint error: ${e}`);
+      this._getRequestErrorMsg(e);
+      this.showError = true;
+      this.newPwdFocusNode.requestFocus();
+      this.isLoading = false;
+      this.update(['dialogerrorArea', 'dialogButton']);
+    }
+  }
+
+  goBackPassword(): void {
+    this.stepStack.push(LoginStep.password);
+    this.verificationPages?.popOnce();
+    this.updateMainPage();
   }
 }

@@ -29,13 +29,21 @@ export function signInFailureText(e: unknown): string {
 }
 
 export class EnterprisePasswordController extends SignInStepController {
-  historyInfo = new Map<string, HistoryInfo>();
+  historyInfos = new Map<string, HistoryInfo>();
   /** The remembered organisation ids (the history's keys), shown by the organisation-id step. */
   companyIdList: string[] = [];
   companyId = '';
   idpId = '';
   accessType = 'ANY';
   userName = '';
+  /** The password as typed (never trimmed). */
+  password = '';
+  /** The service's encrypted form of the directory password of a single-sign-on account. */
+  encryptedPassword = '';
+  /** The identity provider a single-sign-on answer named for the directory password. */
+  adIdpId = '';
+  /** The back control of the password step is enabled. */
+  _preEnable = true;
   disableInputCompany = false;
   isKeepLogin = true;
   sessionId = '';
@@ -51,9 +59,39 @@ export class EnterprisePasswordController extends SignInStepController {
     return Get.tryFind(ENTERPRISE_LOGIN);
   }
 
+  resetErrorMsg(): void {
+    this.errorText = '';
+    this.update(['errorArea']);
+  }
+
+  /** The first step of the organisation way. */
+  async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
+    this.stack.push(LoginStep.companyId);
+    if (options.isCancel) Log.i('[Login] enterprise initPage after a cancelled start');
+  }
+
+  /** Back to the step below the top one. */
+  onPreClick(): void {
+    if (this.stack.length > 1) this.stack.removeRange(this.stack.length - 1);
+    this.updateMainPage();
+  }
+
+  onPreEnableChanged(enable: boolean): void {
+    this._preEnable = enable;
+    this.update(['button']);
+  }
+
+  onAccountChanged(text: string): void {
+    this.userName = text.trim();
+  }
+
+  onPasswordChanged(text: string): void {
+    this.password = text;
+  }
+
   /** Keeps the history and selects its first organisation. */
   async setHistoryInfo(map: ReadonlyMap<string, HistoryInfo>): Promise<void> {
-    this.historyInfo = new Map(map);
+    this.historyInfos = new Map(map);
     this.companyIdList = [...map.keys()];
     const [id, first] = [...map][0] ?? [];
     if (id === undefined || first === undefined) return;
@@ -65,7 +103,7 @@ export class EnterprisePasswordController extends SignInStepController {
 
   onCompanyIdChanged(id: string): void {
     this.companyId = id;
-    const info = this.historyInfo.get(id);
+    const info = this.historyInfos.get(id);
     this.idpId = info?.idpId ?? '';
     this.userName = info?.username ?? this.userName;
   }
@@ -92,7 +130,8 @@ export class EnterprisePasswordController extends SignInStepController {
 
   /** The password step; false with the error text set when the sign-in fails. */
   async passwordLogin(userName: string, password: string): Promise<boolean> {
-    this.userName = userName.trim();
+    this.onAccountChanged(userName);
+    this.onPasswordChanged(password);
     const stage = 'ADPassword';
     gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, {
       message: `companyId: ${this.companyId}, currentStage: ${stage}, idpId: ${this.idpId}`,
@@ -108,7 +147,9 @@ export class EnterprisePasswordController extends SignInStepController {
         this.sessionId,
       );
       this.errorText = '';
-      await this.enterprise?.handleLoginResult(model);
+      this.enterprise?.setLoginModel(model);
+      this.saveHistoryInfo(this.userName);
+      await this.enterprise?.handleLoginResult(model, { isEncryptPassword: true, stepStack: this.stack });
       return true;
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, { cause: e });
@@ -149,10 +190,10 @@ export class EnterprisePasswordController extends SignInStepController {
       phone: '',
       tenantIdByPhone: '',
     });
-    this.historyInfo = historyWithFirst(this.historyInfo, this.companyId, entry);
-    this.companyIdList = [...this.historyInfo.keys()];
+    this.historyInfos = historyWithFirst(this.historyInfos, this.companyId, entry);
+    this.companyIdList = [...this.historyInfos.keys()];
     new LoginDataBuilder()
-      .saveHistoryInfo(this.historyInfo)
+      .saveHistoryInfo(this.historyInfos)
       .saveVpcState(vpc)
       .saveLoginType('ad')
       .saveUsername(userName);

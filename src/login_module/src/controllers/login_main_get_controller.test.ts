@@ -46,7 +46,7 @@ describe('the root controller: which step the root page shows', () => {
     const { main } = world();
     Get.find(EnterprisePasswordController).stack.push(LoginStep.companyId);
     Get.find(PhoneController).stack.push(LoginStep.phone);
-    Get.find(EnterpriseLoginGetController).stack.push(LoginStep.code);
+    Get.find(EnterpriseLoginGetController).defaultStepStack.push(LoginStep.code);
     Get.find(StandardLoginGetController).stack.push(LoginStep.normalLoginWaySelect);
     const opts = o as { guide?: boolean; edition?: VersionType; way?: LoginWay };
     main.isGuide = opts.guide ?? false;
@@ -159,7 +159,7 @@ describe('the controllers belong to the root page that registered them', () => {
 
   it('the sign-out reason goes to the three organisation controllers, not the personal one', () => {
     world();
-    expect(Get.find(EnterpriseLoginGetController).logoutReason).toBe('Signed out by the service.');
+    expect(Get.find(EnterpriseLoginGetController).entryErrorMsg).toBe('Signed out by the service.');
     expect(Get.find(EnterprisePasswordController).logoutReason).toBe('Signed out by the service.');
     expect(Get.find(PhoneController).logoutReason).toBe('Signed out by the service.');
   });

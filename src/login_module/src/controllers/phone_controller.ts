@@ -29,6 +29,26 @@ export class PhoneController extends SignInStepController {
     this.logoutReason = logoutReason ?? '';
   }
 
+  /** The organisation chosen for the phone number; empty until one is. */
+  get tenantAlias(): string {
+    return this.tenantId;
+  }
+
+  resetErrorMsg(): void {
+    this.errorText = '';
+    this.update(['errorArea']);
+  }
+
+  async initPage(): Promise<void> {
+    this.stack.push(LoginStep.phone);
+  }
+
+  /** Back to the step below the top one. */
+  onPreClick(): void {
+    if (this.stack.length > 1) this.stack.removeRange(this.stack.length - 1);
+    this.updateMainPage();
+  }
+
   setHistoryInfo(info: HistoryInfo): void {
     this.phone = info.phone ?? '';
     this.tenantId = info.tenantIdByPhone ?? '';

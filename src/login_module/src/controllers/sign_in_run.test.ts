@@ -100,7 +100,7 @@ describe('the first steps sign in the demo users', () => {
     await main.password.submitCompanyId(DEMO_ORG_ALIAS);
     await main.password.passwordLogin('mfa.verify', DEMO_PASSWORD);
     expect(main.getStep()).toBe(LoginStep.mfaVerify);
-    expect(main.password.sessionId).toMatch(/^sid-/);
+    expect(main.enterprise.loginModel?.sessionId).toMatch(/^sid-/);
     expect(signedIn).toEqual([]);
     await main.password.submitCompanyId('cn-hangzhou+dir-0001');
     expect([Endpoint.instance.oldLogin, Endpoint.instance.regionId]).toEqual([true, 'cn-hangzhou']);

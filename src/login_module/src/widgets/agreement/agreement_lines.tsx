@@ -62,7 +62,7 @@ export function BottomAgreement({
       style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}
     >
       {enterprise ? (
-        <AgreementArea controller={enterprise}>{() => box(enterprise.isAgreement)}</AgreementArea>
+        <AgreementArea controller={enterprise}>{() => box(enterprise.isCheckAgreement)}</AgreementArea>
       ) : (
         box(false)
       )}

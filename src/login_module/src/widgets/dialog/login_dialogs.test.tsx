@@ -67,7 +67,7 @@ describe('the agreement dialog', () => {
     );
     fireEvent.click(screen.getByText('I have read and agree to the above agreements.'));
     await scene.settle();
-    expect([r.value, enterprise.isAgreement, await stored('login.agreement.enable')]).toEqual([
+    expect([r.value, enterprise.isCheckAgreement, await stored('login.agreement.enable')]).toEqual([
       true,
       true,
       '1',
@@ -84,7 +84,7 @@ describe('the agreement dialog', () => {
     if (how === 'barrier') fireEvent.click(barrier());
     else fireEvent.click(screen.getByText('Cancel'));
     await scene.settle();
-    expect([r.value, enterprise.isAgreement, await stored('login.agreement.enable')]).toEqual([
+    expect([r.value, enterprise.isCheckAgreement, await stored('login.agreement.enable')]).toEqual([
       want,
       false,
       '',
@@ -199,11 +199,11 @@ describe('the agreement lines', () => {
     const box = () => screen.getByTestId('bottom-agreement-box');
     act(() => AgreementActionMixin.handleAgree(true));
     await act(async () => {});
-    expect([box().dataset.agreed, enterprise.isAgreement, await stored('login.agreement.enable')]).toEqual([
-      'true',
-      true,
-      '1',
-    ]);
+    expect([
+      box().dataset.agreed,
+      enterprise.isCheckAgreement,
+      await stored('login.agreement.enable'),
+    ]).toEqual(['true', true, '1']);
     act(() => AgreementActionMixin.handleAgree(false));
     await act(async () => {});
     expect([box().dataset.agreed, await stored('login.agreement.enable')]).toEqual(['false', '0']);
