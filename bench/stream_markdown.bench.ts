@@ -115,7 +115,7 @@ function run(): void {
     `  20,000 chars in 1,000 chunks: incremental ${median(inc).toFixed(0)} ms, whole text anew per chunk ` +
       `${median(full).toFixed(0)} ms (every 20th chunk timed, x20), ${(median(full) / median(inc)).toFixed(1)}x lower (target >= 20x)`,
     `  reveal tick: mean at 1,000 chars ${mean(small).toFixed(3)} ms, at 50,000 chars ${mean(large).toFixed(3)} ms, ` +
-      `ratio ${(mean(large) / mean(small)).toFixed(2)}x (target < 2x); longest at 50,000 ${Math.max(...large).toFixed(2)} ms (target < 8 ms)`,
+      `ratio ${(mean(large) / mean(small)).toFixed(2)}x (target < 2x); longest at 1,000 ${Math.max(...small).toFixed(2)} ms, at 50,000 ${Math.max(...large).toFixed(2)} ms (target < 8 ms)`,
   ];
   host.dispose();
   resetProcessState('host');

@@ -47,9 +47,19 @@ export async function launchBrowser(): Promise<Browser> {
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // a failed resource names no address in its text: add it, so a failure says which call broke
+    if (m.type() === 'error') errors.push(m.location().url ? `${m.text()} (${m.location().url})` : m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // A refused call of the simulated cloud names its action and code, so a failure says what broke.
+  page.on('response', (r) => {
+    if (r.status() < 400) return;
+    const action = new URLSearchParams(r.request().postData() ?? '').get('Action');
+    void r
+      .text()
+      .catch(() => '')
+      .then((body) => errors.push(`${r.status()} ${action ?? r.url()}: ${body.slice(0, 200)}`));
+  });
   return errors;
 }
 

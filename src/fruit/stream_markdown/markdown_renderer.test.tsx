@@ -5,7 +5,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { renderWithOverlay } from '../testing/kit_scene';
 import { onMarkdownCopied } from './markdown_copy';
-import { MarkdownRenderer, SegmentViews } from './markdown_renderer';
+import { MarkdownRenderer, SegmentViews, ViewRuns } from './markdown_renderer';
 
 let host: TestHost;
 beforeEach(() => {
@@ -84,6 +84,32 @@ describe('segment views', () => {
     for (let i = 0; i < 3; i++) expect(b[i]).toBe(a[i]);
     expect(b[3]).not.toBe(a[3]);
     expect(views.update('intro\n```js\nx\n```\n> q\nlast word  ', ctx)).toBe(b);
+  });
+
+  it('hands React the runs of unchanged views as the same elements', () => {
+    // 70 views make runs of 32, 32 and 6: a tick that changes the last view rebuilds only the last run
+    const views = Array.from({ length: 70 }, (_, i) => <p key={i}>{i}</p>);
+    const runs = new ViewRuns();
+    const a = runs.group(views);
+    expect(a).toHaveLength(3);
+    const cases: { name: string; next: typeof views; kept: number[]; length: number }[] = [
+      { name: 'nothing changed', next: [...views], kept: [0, 1, 2], length: 3 },
+      { name: 'the last view grew', next: [...views.slice(0, 69), <p key={69}>69!</p>], kept: [0, 1], length: 3 },
+      { name: 'a view appended', next: [...views, <p key={70}>70</p>], kept: [0, 1], length: 3 },
+      { name: 'a fourth run begins', next: [...views, ...Array.from({ length: 27 }, (_, i) => <p key={70 + i} />)], kept: [0, 1], length: 4 },
+      { name: 'an early view changed', next: [<p key={0}>x</p>, ...views.slice(1)], kept: [1, 2], length: 3 },
+      { name: 'the list shrank into the first run', next: views.slice(0, 10), kept: [], length: 1 },
+    ];
+    for (const c of cases) {
+      const fresh = new ViewRuns();
+      const before = fresh.group(views);
+      const after = fresh.group(c.next);
+      expect(after, c.name).toHaveLength(c.length);
+      for (let i = 0; i < after.length; i++) {
+        if (c.kept.includes(i)) expect(after[i], `${c.name}: run ${i}`).toBe(before[i]);
+        else expect(after[i], `${c.name}: run ${i}`).not.toBe(before[i]);
+      }
+    }
   });
 
   it('renders no agent markup as HTML and survives nesting and bad TeX', () => {

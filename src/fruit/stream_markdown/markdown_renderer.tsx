@@ -143,18 +143,69 @@ const TextBlock = memo(function TextBlock({ text }: { text: string }) {
   return <div data-md-block="">{nodes}</div>;
 });
 
+/** Views per run: a reveal tick hands React about n / RUN + RUN elements instead of n. */
+const RUN = 32;
+
+/** A run of views that React skips whole while it is the same array. */
+const ViewRun = memo(function ViewRun({ views }: { readonly views: readonly ReactNode[] }) {
+  return <>{views}</>;
+});
+
+/**
+ * Groups a list of views into runs of `RUN`. A run whose views are all the same objects as
+ * before keeps its element, so a long reply costs a tick only its last run and the cheap identity
+ * checks, not a reconciliation of every block. Runs hold no DOM of their own.
+ */
+export class ViewRuns {
+  private _runs: (readonly ReactNode[])[] = [];
+  private _elements: ReactNode[] = [];
+
+  group(views: readonly ReactNode[]): ReactNode[] {
+    const runs: (readonly ReactNode[])[] = [];
+    const elements: ReactNode[] = [];
+    for (let c = 0, start = 0; start < views.length; c++, start += RUN) {
+      const end = Math.min(start + RUN, views.length);
+      const old = this._runs[c];
+      let same = old !== undefined && old.length === end - start;
+      for (let i = start; same && i < end; i++) same = old![i - start] === views[i];
+      if (same) {
+        runs.push(old!);
+        elements.push(this._elements[c]);
+      } else {
+        const run = views.slice(start, end);
+        runs.push(run);
+        elements.push(<ViewRun key={`run_${c}`} views={run} />);
+      }
+    }
+    this._runs = runs;
+    this._elements = elements;
+    return elements;
+  }
+}
+
+/** Text blocks as views, a block's element kept while its text stays the same. */
+class TextBlockViews {
+  private readonly _splitter = new TextBlockSplitter();
+  private readonly _runs = new ViewRuns();
+  private _blocks: string[] = [];
+  private _views: ReactNode[] = [];
+
+  update(content: string): ReactNode[] {
+    const blocks = this._splitter.split(content);
+    const views = blocks.map((b, i) =>
+      this._blocks[i] === b ? this._views[i] : <TextBlock key={i} text={b} />,
+    );
+    this._blocks = blocks;
+    this._views = views;
+    return this._runs.group(views);
+  }
+}
+
 const TextSegmentView = memo(function TextSegmentView({ content }: { content: string }) {
-  const splitter = useRef<TextBlockSplitter | null>(null);
-  splitter.current ??= new TextBlockSplitter();
+  const views = useRef<TextBlockViews | null>(null);
+  views.current ??= new TextBlockViews();
   if (!content.trim()) return null;
-  const blocks = splitter.current.split(content);
-  return (
-    <div data-md-segment="text">
-      {blocks.map((b, i) => (
-        <TextBlock key={i} text={b} />
-      ))}
-    </div>
-  );
+  return <div data-md-segment="text">{views.current.update(content)}</div>;
 });
 
 const RawTableView = memo(function RawTableView({ content }: { content: string }) {
@@ -281,6 +332,8 @@ export function MarkdownRenderer({
 }: MarkdownRendererProps) {
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
+  const runs = useRef<ViewRuns | null>(null);
+  runs.current ??= new ViewRuns();
   const tapRef = useRef(onSuggestionTap);
   tapRef.current = onSuggestionTap;
   // A stable callback, so that a new closure from the parent does not rebuild every card.
@@ -292,7 +345,7 @@ export function MarkdownRenderer({
       data-testid="markdown-renderer"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...insetsCss(insets) }}
     >
-      {list}
+      {runs.current.group(list)}
     </div>
   );
   return selectable ? <CustomSelectableRegion data={data}>{column}</CustomSelectableRegion> : column;
