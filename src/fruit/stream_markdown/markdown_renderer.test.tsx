@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import katex from 'katex';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { FruitLocalizations } from '../localizations/fruit_localization';
@@ -94,9 +95,19 @@ describe('segment views', () => {
     expect(a).toHaveLength(3);
     const cases: { name: string; next: typeof views; kept: number[]; length: number }[] = [
       { name: 'nothing changed', next: [...views], kept: [0, 1, 2], length: 3 },
-      { name: 'the last view grew', next: [...views.slice(0, 69), <p key={69}>69!</p>], kept: [0, 1], length: 3 },
+      {
+        name: 'the last view grew',
+        next: [...views.slice(0, 69), <p key={69}>69!</p>],
+        kept: [0, 1],
+        length: 3,
+      },
       { name: 'a view appended', next: [...views, <p key={70}>70</p>], kept: [0, 1], length: 3 },
-      { name: 'a fourth run begins', next: [...views, ...Array.from({ length: 27 }, (_, i) => <p key={70 + i} />)], kept: [0, 1], length: 4 },
+      {
+        name: 'a fourth run begins',
+        next: [...views, ...Array.from({ length: 27 }, (_, i) => <p key={70 + i} />)],
+        kept: [0, 1],
+        length: 4,
+      },
       { name: 'an early view changed', next: [<p key={0}>x</p>, ...views.slice(1)], kept: [1, 2], length: 3 },
       { name: 'the list shrank into the first run', next: views.slice(0, 10), kept: [], length: 1 },
     ];
@@ -126,6 +137,23 @@ describe('segment views', () => {
     const errors = container.querySelectorAll('[data-math-error]');
     expect([...errors].map((e) => e.textContent)).toEqual(['\\frac{1}{', '$x^^2$']);
     expect((errors[0] as HTMLElement).style.color).toBe('rgb(229, 57, 53)');
+  });
+
+  it('a formula shown again is a copy of its first layout', () => {
+    const render1 = vi.spyOn(katex, 'render');
+    const md = '| a | b |\n|---|---|\n| $q_{7}^2$ | $q_{7}^2$ |\n\n$$\\frac{7}{q}$$';
+    const first = render(<MarkdownRenderer data={md} useTableWidget />);
+    const calls = render1.mock.calls.length;
+    expect(calls).toBe(2);
+    const again = render(<MarkdownRenderer data={md} useTableWidget />);
+    expect(render1.mock.calls.length).toBe(calls);
+    expect(again.container.innerHTML).toBe(first.container.innerHTML);
+    expect(again.container.querySelectorAll('[data-math="inline"] .katex')).toHaveLength(2);
+    // a failed layout is not kept: it is laid out (and fails) each time
+    render(<MarkdownRenderer data={'$x^^9$'} />);
+    render(<MarkdownRenderer data={'$x^^9$'} />);
+    expect(render1.mock.calls.length).toBe(calls + 2);
+    render1.mockRestore();
   });
 
   it('lays out inline and display math, and keeps prices literal', () => {

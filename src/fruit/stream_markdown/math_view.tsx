@@ -18,11 +18,32 @@ const OPTIONS = {
   errorColor: MATH_ERROR_COLOR,
 };
 
+/**
+ * Laid-out formulas by display mode and TeX, most recent last. Replies repeat formulas (a table's
+ * cells, a growing reply rebuilt) and a copy of laid-out nodes costs far less than a new layout.
+ */
+const laidOut = new Map<string, Node>();
+const LAID_OUT_KEPT = 64;
+
 /** Lays `tex` into `el`; false (and the raw text in red) when KaTeX cannot. */
 export function layoutTex(el: HTMLElement, tex: string, display: boolean, rawText: string): boolean {
+  const key = `${display ? 'D' : 'I'}${tex}`;
+  const kept = laidOut.get(key);
+  if (kept && kept.ownerDocument === el.ownerDocument) {
+    laidOut.delete(key);
+    laidOut.set(key, kept);
+    el.replaceChildren(kept.cloneNode(true));
+    return true;
+  }
   try {
     katex.render(tex, el, { ...OPTIONS, displayMode: display });
-    if (!el.querySelector('.katex-error')) return true;
+    if (!el.querySelector('.katex-error')) {
+      const copy = el.ownerDocument.createDocumentFragment();
+      for (const n of el.childNodes) copy.appendChild(n.cloneNode(true));
+      laidOut.set(key, copy);
+      if (laidOut.size > LAID_OUT_KEPT) laidOut.delete(laidOut.keys().next().value!);
+      return true;
+    }
   } catch {
     // fall through to the raw text
   }
