@@ -14,6 +14,9 @@ for (const key of [
   'KELZOR_IM_WS_ENDPOINT',
   'KELZOR_BUILD',
   'KELZOR_ENV_SWITCH',
+  'KELZOR_SSO_CALLBACK',
+  'KELZOR_SSO_FACE_OFF_PREFIX',
+  'KELZOR_VPC_ACCESS_HOST',
 ]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;

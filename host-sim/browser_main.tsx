@@ -66,6 +66,13 @@ async function boot(): Promise<void> {
   const files = await IndexedDbFileSystem.open();
   const webViews = new SimWebViews();
   frameWebViews.value = webViews;
+  try {
+    // the simulated cloud's pages (the identity provider's among them) report their own navigation
+    const cloud = (__KELZOR_HOST_ENV__.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
+    if (cloud !== '') webViews.addressReportingOrigins = [new URL(cloud).origin];
+  } catch {
+    // no cloud endpoint: no page reports its address
+  }
   const simWindow = browserSimWindow(window);
   const haptics = new SimHaptics();
   const bindings: HostBindings = {

@@ -90,7 +90,14 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
   const origin = originOf(view.url);
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
-      if (e.source !== ref.current?.contentWindow || e.origin !== origin) return;
+      if (e.source !== ref.current?.contentWindow) return;
+      // a page of the simulated cloud tells where it navigated to: the host's load start
+      const report = e.data as { kelzorAddress?: unknown } | null;
+      if (typeof report?.kelzorAddress === 'string') {
+        views.reportAddress(view.id, report.kelzorAddress, e.origin);
+        return;
+      }
+      if (e.origin !== origin) return;
       const d = e.data as { channel?: unknown; message?: unknown } | null;
       if (typeof d?.channel === 'string' && typeof d.message === 'string')
         views.postFromPage(view.id, d.channel, d.message, e.origin);
@@ -113,6 +120,7 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
     origin && origin !== window.location.origin
       ? 'allow-scripts allow-forms allow-same-origin'
       : 'allow-scripts allow-forms';
+  const embedded = view.options.insetTop !== undefined;
   return (
     <div
       data-testid="web-view"
@@ -120,6 +128,7 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
       style={{
         position: 'absolute',
         inset: 0,
+        top: view.options.insetTop ?? 0,
         zIndex: 20,
         visibility: view.hidden ? 'hidden' : 'visible',
         background: '#FFFFFF',
@@ -130,7 +139,7 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
       <div
         style={{
           height: 44,
-          display: 'flex',
+          display: embedded ? 'none' : 'flex',
           alignItems: 'center',
           gap: 8,
           padding: '0 12px',
@@ -150,9 +159,10 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         </span>
       </div>
       <iframe
+        key={view.loads}
         ref={ref}
         title="web view"
-        src={view.url}
+        src={view.src}
         sandbox={sandbox}
         referrerPolicy="no-referrer"
         style={{ flex: 1, border: 'none', width: '100%' }}

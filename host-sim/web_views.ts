@@ -14,7 +14,15 @@ export interface SimWebView {
   readonly url: string;
   /** Hidden by the app: still loaded and running, not drawn. */
   readonly hidden: boolean;
+  /** The address the frame loads (changed by the app's loads, not by the page's own navigation). */
+  readonly src: string;
+  /** How many times the app loaded or reloaded the view (the frame draws a new page for each). */
+  readonly loads: number;
+  readonly userAgent: string;
 }
+
+/** The simulated engine's own user agent. */
+export const SIM_DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14) SimWebView/1.0';
 
 /**
  * Runs a script the app evaluates in view `id`'s page. The browser frame hands it to the page
@@ -39,6 +47,16 @@ export class SimWebViews implements WebViewHost {
   private readonly _runners = new Map<number, SimScriptRunner>();
   /** Every script the app evaluated, per view, in order. */
   readonly evaluated: { id: number; source: string }[] = [];
+  /** The permission requests waiting for the app's answer, by request id. */
+  private readonly _asked = new Map<number, (granted: readonly string[]) => void>();
+  private _requests = 0;
+  /**
+   * The origins whose pages may report their own address as a load start (a page navigating
+   * inside the frame is not seen otherwise): the simulated cloud's, set by the browser host.
+   */
+  addressReportingOrigins: readonly string[] = [];
+  /** How often the app deleted the engine's cookies. */
+  cookieClears = 0;
 
   get views(): readonly SimWebView[] {
     return this.open$.value;
@@ -51,7 +69,21 @@ export class SimWebViews implements WebViewHost {
     this._cookies.set(id, [...(options.cookies ?? [])]);
     const blocked = (url: string) => (options.blockedUrls ?? []).some((p) => url.startsWith(p));
     const first = blocked(options.url) ? 'about:blank' : options.url;
-    this.open$.value = [...this.open$.value, { id, options, url: first, hidden: false }];
+    this.open$.value = [
+      ...this.open$.value,
+      {
+        id,
+        options,
+        url: first,
+        hidden: false,
+        src: first,
+        loads: 1,
+        userAgent: options.userAgent ?? SIM_DEFAULT_USER_AGENT,
+      },
+    ];
+    const patch = (f: (v: SimWebView) => SimWebView) => {
+      this.open$.value = this.open$.value.map((v) => (v.id === id ? f(v) : v));
+    };
     queueMicrotask(() => {
       if (first !== options.url) subject.next({ type: 'navigationBlocked', url: options.url });
       else subject.next({ type: 'pageStarted', url: first });
@@ -64,8 +96,25 @@ export class SimWebViews implements WebViewHost {
           subject.next({ type: 'navigationBlocked', url });
           return;
         }
-        this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, url } : v));
+        patch((v) => ({ ...v, url, src: url, loads: v.loads + 1 }));
         subject.next({ type: 'pageStarted', url });
+      },
+      reload: async () => {
+        const view = this.views.find((v) => v.id === id);
+        if (!view) return;
+        patch((v) => ({ ...v, src: v.url, loads: v.loads + 1 }));
+        subject.next({ type: 'pageStarted', url: view.url });
+      },
+      clearCookies: async () => {
+        this.cookieClears += 1;
+        for (const key of this._cookies.keys()) this._cookies.set(key, []);
+      },
+      defaultUserAgent: async () => SIM_DEFAULT_USER_AGENT,
+      setUserAgent: async (userAgent) => patch((v) => ({ ...v, userAgent })),
+      answerPermission: (requestId, granted) => {
+        const answer = this._asked.get(requestId);
+        this._asked.delete(requestId);
+        answer?.(granted);
       },
       evaluateJavascript: async (source) => {
         this.evaluated.push({ id, source });
@@ -116,6 +165,28 @@ export class SimWebViews implements WebViewHost {
     const from = origin ?? originOf(view.url) ?? undefined;
     this.emit(id, { type: 'scriptMessage', channel, message, ...(from ? { origin: from } : {}) });
     return true;
+  }
+
+  /**
+   * A page of view `id` reports the address it starts to load (its own navigation, which the
+   * frame cannot see): heard only from an address-reporting origin, and only for an address of
+   * that same origin. False when dropped.
+   */
+  reportAddress(id: number, url: string, fromOrigin: string): boolean {
+    if (!this.addressReportingOrigins.includes(fromOrigin) || originOf(url) !== fromOrigin) return false;
+    if (!this.views.some((v) => v.id === id)) return false;
+    this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, url } : v));
+    this.emit(id, { type: 'pageStarted', url });
+    return true;
+  }
+
+  /** A page of view `id` asks for resources; resolves with what the app granted (none when the view closes). */
+  askPermission(id: number, origin: string, resources: readonly string[]): Promise<readonly string[]> {
+    const requestId = ++this._requests;
+    return new Promise((resolve) => {
+      this._asked.set(requestId, resolve);
+      this.emit(id, { type: 'permissionAsked', requestId, origin, resources });
+    });
   }
 
   close(id: number): void {

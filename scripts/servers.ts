@@ -3,7 +3,13 @@
  * The browser tests start the same pair through this function.
  */
 import { createServer, type ViteDevServer } from 'vite';
-import { DEFAULT_SIM_PORT, demoWebSiteMap, type SimServer, startSimServer } from '../sim/index';
+import {
+  DEFAULT_SIM_PORT,
+  demoWebSiteMap,
+  type SimServer,
+  SSO_CALLBACK_PATH,
+  startSimServer,
+} from '../sim/index';
 
 export interface RunningServers {
   readonly sim: SimServer;
@@ -26,6 +32,8 @@ export async function startServers(
   if (!process.env.KELZOR_CLOUD_ENDPOINT) {
     process.env.KELZOR_CLOUD_ENDPOINT = `${sim.url}/r/{regionId}`;
     process.env.KELZOR_WEB_SITES ||= demoWebSiteMap(sim.url);
+    // the simulated cloud's identity provider redirects to its own SSO callback
+    process.env.KELZOR_SSO_CALLBACK ||= `${sim.url}${SSO_CALLBACK_PATH}`;
     // the messaging gateway's addresses, for a token answer that names none
     process.env.KELZOR_IM_API_ENDPOINT ||= `${sim.url}/im/api`;
     process.env.KELZOR_IM_WS_ENDPOINT ||= `${sim.url.replace(/^http/, 'ws')}/im/ws`;

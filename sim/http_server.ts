@@ -19,6 +19,15 @@ import {
   scriptHdxWebClient,
 } from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
+import {
+  idpAliasOf,
+  idpFormPost,
+  idpLoginPage,
+  jumpTokenInAddress,
+  SSO_CALLBACK_PATH,
+  SSO_IDP_PATH,
+  ssoCallbackPage,
+} from './sso_idp';
 import { demoWebPage } from './web_sites';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -247,6 +256,34 @@ export async function startSimServer(
         const code = url.searchParams.get('code') || 'SessionForceQuit';
         forceSignOut(cloud.state, code);
         send(res, { status: 200, body: { code } }, cors);
+        return;
+      }
+      // the demo identity provider's page and the service's SSO callback
+      const ssoPath = `/${segs.join('/')}`;
+      if (ssoPath === SSO_IDP_PATH || ssoPath.startsWith(`${SSO_IDP_PATH}/`)) {
+        if (req.method === 'GET') {
+          const body = idpLoginPage({
+            idpId: idpAliasOf(url),
+            jumpToken: jumpTokenInAddress(url),
+          });
+          send(res, { status: 200, body }, cors);
+          return;
+        }
+        if (req.method === 'POST') {
+          const post = idpFormPost(
+            cloud.state,
+            parseForm(await readBody(req)),
+            `http://${req.headers.host ?? '127.0.0.1'}`,
+          );
+          if (post.kind === 'redirect') {
+            res.writeHead(302, { ...cors, location: post.location });
+            res.end();
+          } else send(res, { status: post.status, body: post.body }, cors);
+          return;
+        }
+      }
+      if (req.method === 'GET' && ssoPath === SSO_CALLBACK_PATH) {
+        send(res, { status: 200, body: ssoCallbackPage() }, cors);
         return;
       }
       // the demo's HDX web client: its page, its connect answers and their script

@@ -54,6 +54,7 @@ import {
 import {
   EncryptPasswordModel,
   IpdListModel,
+  JumpTokenModel,
   LoginModel,
   PasswordStrategy,
   PravonLoginInfo,
@@ -129,6 +130,7 @@ import {
   UninstallSkillsResponse,
   UserExtTokenResponse,
 } from '../../src/didiviv/nqx';
+import { readJumpTokenAnswer } from '../../src/login_module/src/utils/login_dao/login_dao_enterprise';
 import type { SimResponse } from '../cloud';
 import { DEMO_MODES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
@@ -146,7 +148,10 @@ import {
   DEMO_PHONE_CODE,
   DEMO_SECOND_ORG,
   DEMO_SSO_TOKEN,
+  DEMO_SSO_USER,
   DEMO_TOKEN_CODE,
+  identitySlice,
+  JUMP_TOKEN_LIFETIME_MS,
   simSignIn,
 } from './identity';
 import {
@@ -308,6 +313,44 @@ const SIGN_IN_ROWS: Row[] = [
     action: 'GetLoginToken',
     params: () => ({ ...NEW_ROUTE, CurrentStage: 'SsoTokenLogin', SsoSessionToken: DEMO_SSO_TOKEN }),
     read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetLoginToken',
+    setup: (cloud) => identitySlice(cloud.state).ssoSessionTokens.set('sst-issued', DEMO_SSO_USER),
+    params: () => ({ ...NEW_ROUTE, CurrentStage: 'SsoTokenLogin', SsoSessionToken: 'sst-issued' }),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'GetJumpToken',
+    params: () => ({ IdpId: 'idp-sso-jump' }),
+    read: readJumpTokenAnswer,
+    value: expect.stringMatching(/^jt-[0-9a-f]{32}$/),
+  },
+  // a fresh jump token, and one past its lifetime
+  ...[0, JUMP_TOKEN_LIFETIME_MS + 1].map(
+    (later): Row => ({
+      action: 'GetSsoSessionTokenByJumpToken',
+      before: [['GetJumpToken', () => ({ IdpId: 'idp-sso-jump' })]],
+      later,
+      params: (_s, earlier) => ({ JumpToken: String(earlier[0]?.JumpToken) }),
+      read: JumpTokenModel.fromJson,
+    }),
+  ),
+  {
+    action: 'GetSsoSessionTokenByJumpToken',
+    setup: (cloud) =>
+      identitySlice(cloud.state).jumpTokens.set('jt-ready', {
+        idpId: 'idp-sso-jump',
+        issuedAt: NOW,
+        ssoSessionToken: 'sst-ready',
+      }),
+    params: () => ({ JumpToken: 'jt-ready' }),
+    read: JumpTokenModel.fromJson,
+  },
+  {
+    action: 'GetSsoSessionTokenByJumpToken',
+    params: () => ({ JumpToken: 'jt-unknown' }),
+    read: JumpTokenModel.fromJson,
   },
   { action: 'GetLoginToken', params: password(NEW_ROUTE, 'token.verify'), read: LoginModel.fromJson },
   {

@@ -11,6 +11,9 @@
  *   users whose answers ask for each next stage, a wrong password and a locked user; the SMS
  *   sign-in ("SendPhoneVerifyCode", "PhoneVerifyCode", "PhoneVerifyTenantSelect") of the
  *   organisation's and the personal demo user;
+ * - single sign-on: "SsoTokenLogin" takes a session token the identity provider's page issued
+ *   (`idpSignIn`, once each); "GetJumpToken" and "GetSsoSessionTokenByJumpToken" carry the
+ *   external-browser road (a jump token waits five minutes for its sign-in);
  * - keep-alive cases: expired, throttled, and held (answered only when released).
  * Other stages of "GetLoginToken" are added to `identitySlice(state).loginStages`, so that one
  * handler serves the action.
@@ -98,6 +101,17 @@ export interface IdentitySlice {
   readonly codesSent: Set<string>;
   /** Held keep-alive answers; `releaseHeldAnswers` lets them go. */
   readonly held: (() => void)[];
+  /** SSO session tokens the identity provider issued (each good for one "SsoTokenLogin"), with their user. */
+  readonly ssoSessionTokens: Map<string, string>;
+  /** Jump tokens of the external-browser sign-in, by token. */
+  readonly jumpTokens: Map<string, SimJumpToken>;
+}
+
+/** One jump token: its IdP, when it was issued, and the session token once the user signed in. */
+export interface SimJumpToken {
+  readonly idpId: string;
+  readonly issuedAt: number;
+  ssoSessionToken: string | null;
 }
 
 export const NONCE_TOLERANCE_MS = 15 * 60 * 1000;
@@ -118,6 +132,8 @@ export function identitySlice(state: SimState): IdentitySlice {
     pending: new Map(),
     codesSent: new Set(),
     held: [],
+    ssoSessionTokens: new Map(),
+    jumpTokens: new Map(),
   }));
 }
 
@@ -373,6 +389,12 @@ registerActionModule((cloud) => {
 export const DEMO_MFA_CODE = '123456';
 export const DEMO_TOKEN_CODE = '654321';
 export const DEMO_SSO_TOKEN = 'sso-session-demo';
+/** The identity provider's demo user, who signs in on its page. */
+export const DEMO_SSO_USER = 'sso.user';
+/** An IdP whose "GetJumpToken" answer lacks its token (a broken deployment). */
+export const DEMO_BROKEN_JUMP_IDP = 'idp-jump-broken';
+/** How long a jump token waits for its sign-in. */
+export const JUMP_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
 /** The code every simulated SMS sign-in takes. */
 export const DEMO_PHONE_CODE = '246810';
 /** The personal demo user, who signs in by phone. */
@@ -405,7 +427,7 @@ export const SIGN_IN_USERS: ReadonlyMap<string, SignInUser> = new Map<string, Si
   ['mfa.bind', { password: DEMO_PASSWORD, next: 'MFABind' }],
   ['token.verify', { password: DEMO_PASSWORD, next: 'TokenVerify' }],
   ['change.password', { password: DEMO_PASSWORD, next: 'ChangePassword' }],
-  ['sso.user', { password: DEMO_PASSWORD, next: null }],
+  [DEMO_SSO_USER, { password: DEMO_PASSWORD, next: null }],
   ['locked.user', { password: DEMO_PASSWORD, next: 'locked' }],
   ['mfa.phone', { password: DEMO_PASSWORD, next: 'MFAByPhone' }],
   ['mfa.notype', { password: DEMO_PASSWORD, next: 'MFANoType' }],
@@ -558,9 +580,13 @@ function installSignInStages(cloud: SimCloud): void {
   stages.set('SsoPassword', (ctx) => passwordStage(ctx, 'SsoPassword'));
   stages.set('SsoTokenLogin', (ctx) => {
     const officeSiteId = organisationOf(ctx);
-    if (ctx.param('SsoSessionToken') !== DEMO_SSO_TOKEN)
+    const token = ctx.param('SsoSessionToken') ?? '';
+    const issued = identitySlice(ctx.state).ssoSessionTokens;
+    const userName = token === DEMO_SSO_TOKEN ? DEMO_SSO_USER : issued.get(token);
+    if (userName === undefined)
       throw new SimError('InvalidSsoSessionToken', 'The SSO session token is invalid or has expired.', 400);
-    return finished(ctx, { userName: 'sso.user', officeSiteId, personal: false });
+    issued.delete(token);
+    return finished(ctx, { userName, officeSiteId, personal: false });
   });
   stages.set('TokenVerify', (ctx) => codeStage(ctx, 'TokenVerify', 'TokenCode', DEMO_TOKEN_CODE));
   stages.set('VerifyForRisk', (ctx) => codeStage(ctx, 'VerifyForRisk', 'TokenCode', DEMO_TOKEN_CODE));
@@ -638,6 +664,28 @@ function installSignInStages(cloud: SimCloud): void {
     return { EncryptedPassword: issueEncryptedPassword(ctx.state, session.userName, officeSiteId) };
   });
 
+  // the external-browser single sign-on: a jump token, then its session token once the user signed in
+  cloud.on('GetJumpToken', (ctx) => {
+    const idpId = ctx.required('IdpId');
+    if (idpId === DEMO_BROKEN_JUMP_IDP) return {};
+    const jumpToken = token('jt');
+    identitySlice(ctx.state).jumpTokens.set(jumpToken, {
+      idpId,
+      issuedAt: ctx.cloud.now(),
+      ssoSessionToken: null,
+    });
+    return { JumpToken: jumpToken };
+  });
+  cloud.on('GetSsoSessionTokenByJumpToken', (ctx) => {
+    const jump = identitySlice(ctx.state).jumpTokens.get(ctx.param('JumpToken') ?? '');
+    if (!jump) return { Result: { Code: 'JUMP_TOKEN_ERROR_OR_EXPIRED' } };
+    if (jump.ssoSessionToken !== null)
+      return { Result: { Code: 'GET_SSO_SESSION_TOKEN_SUCCESS', SsoSessionToken: jump.ssoSessionToken } };
+    if (ctx.cloud.now() - jump.issuedAt > JUMP_TOKEN_LIFETIME_MS)
+      return { Result: { Code: 'JUMP_TOKEN_EXPIRED' } };
+    return { Result: { Code: 'SSO_SESSION_TOKEN_NOT_READY' } };
+  });
+
   cloud.on('SendPhoneVerifyCode', (ctx) => {
     const phone = ctx.required('Phone');
     if (![DEMO_PERSONAL_PHONE, DEMO_ORG_PHONE, DEMO_MULTI_TENANT_PHONE].includes(phone))
@@ -645,6 +693,23 @@ function installSignInStages(cloud: SimCloud): void {
     identitySlice(ctx.state).codesSent.add(phone);
     return {};
   });
+}
+
+/**
+ * The identity provider signs its demo user in: a new SSO session token, handed to the waiting
+ * jump token when there is one (the external-browser road). Null for a wrong user or password.
+ */
+export function idpSignIn(
+  state: SimState,
+  o: { userName: string; password: string; jumpToken?: string },
+): string | null {
+  if (o.userName !== DEMO_SSO_USER || o.password !== DEMO_PASSWORD) return null;
+  const slice = identitySlice(state);
+  const ssoSessionToken = token('sst');
+  slice.ssoSessionTokens.set(ssoSessionToken, o.userName);
+  const jump = o.jumpToken ? slice.jumpTokens.get(o.jumpToken) : undefined;
+  if (jump) jump.ssoSessionToken = ssoSessionToken;
+  return ssoSessionToken;
 }
 
 /** The environment list of the switcher's development setting: one environment, the simulated cloud. */

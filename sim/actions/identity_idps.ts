@@ -84,7 +84,8 @@ function demoDirectory(): Map<string, IdpAnswer> {
             IdpNameEN: 'Sign in in the browser',
             IdpProvider: 'DemoIdP',
             SsoProtocol: 'OAUTH2',
-            SsoServiceUrl: `${url}/sso/idp/${DEMO_JUMP_ORG}?client_id=kelzor`,
+            // the app writes its jump token into "redirect_uri", where the IdP page finds it
+            SsoServiceUrl: `${url}/sso/idp/${DEMO_JUMP_ORG}?client_id=kelzor&redirect_uri=${encodeURIComponent(`${url}/sso/jump`)}`,
             AccountType: 'sso',
             JumpSwitch: true,
           },

@@ -35,6 +35,11 @@ export interface WebViewOptions {
   readonly cookies?: readonly WebCookie[];
   /** Permissions (camera, microphone, geolocation) the app grants when the page asks. */
   readonly permissions?: readonly string[];
+  /**
+   * The view sits inside an app page from this distance below the window's top (the page's own
+   * bar above it), without the host's chrome; absent: a full-screen view with the host's chrome.
+   */
+  readonly insetTop?: number;
 }
 
 export type WebViewEvent =
@@ -51,12 +56,28 @@ export type WebViewEvent =
       readonly origin?: string;
     }
   | { readonly type: 'permissionRequest'; readonly permission: string; readonly granted: boolean }
+  /** A page asks for resources (camera, microphone); the app answers with `answerPermission`. */
+  | {
+      readonly type: 'permissionAsked';
+      readonly requestId: number;
+      readonly origin: string;
+      readonly resources: readonly string[];
+    }
   | { readonly type: 'closed' };
 
 export interface WebViewHandle {
   readonly id: number;
   readonly events: Observable<WebViewEvent>;
   loadUrl(url: string): Promise<void>;
+  /** Loads the address shown again. */
+  reload(): Promise<void>;
+  /** Deletes every cookie of the web-view engine. */
+  clearCookies(): Promise<void>;
+  /** The engine's own user agent. */
+  defaultUserAgent(): Promise<string>;
+  setUserAgent(userAgent: string): Promise<void>;
+  /** Answers a `permissionAsked` event: the resources granted (none: denied). */
+  answerPermission(requestId: number, granted: readonly string[]): void;
   /** Runs a script in the page; rejects where the host cannot reach the page's scripts. */
   evaluateJavascript(source: string): Promise<unknown>;
   getCookies(url: string): Promise<WebCookie[]>;

@@ -17,6 +17,7 @@ import {
 import { MAIN_PAGE } from './controllers/update_center';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
+import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
 import { pageText } from './mobile_pages/page_texts';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { noteRender } from './mobile_pages/render_probe';
@@ -192,6 +193,17 @@ function StepArea({
         <MobileGuidePage
           style={tablet ? GuidePageStyle.pad : GuidePageStyle.phone}
           logo={props.guideLogo ?? null}
+        />
+      );
+      break;
+    case 'ssoWebView':
+    case 'ssoWaiting':
+      page = (
+        <MobileSsoWebViewPage
+          key={entry.kind}
+          controller={main.password}
+          jumpOuter={entry.kind === 'ssoWaiting'}
+          bottomViewInset={inset}
         />
       );
       break;

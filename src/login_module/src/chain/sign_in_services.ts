@@ -15,6 +15,8 @@ export interface SignInTerminal {
   getCompanyId(): string;
   getUserName(): string;
   isAutoLogin(): boolean;
+  /** Starts the account-less session of a managed terminal (where terminal management offers one). */
+  getAccountLessLoginSession?(): Promise<void>;
 }
 
 export interface SignInServices {

@@ -4,15 +4,16 @@
  * and single-sign-on sign-ins and the history entry written after a sign-in.
  */
 import { Get } from '../../../base';
-import { Log, type LoginModel, RequestError, RequestErrorType } from '../../../didiviv';
+import { Log, RequestError, RequestErrorType } from '../../../didiviv';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginTraceEvent } from '../models/login_types';
 import { getEnterpriseCurrentMessage } from '../utils/error_texts';
-import { loginForAd, ssoLogin } from '../utils/login_dao/login_dao_enterprise';
+import { loginForAd } from '../utils/login_dao/login_dao_enterprise';
 import { historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
 import { ENTERPRISE_LOGIN } from './controller_tokens';
 import type { EnterpriseLoginGetController } from './enterprise_login_get_controller';
+import { EnterpriseSso, type SsoOwner } from './enterprise_sso';
 import { nextFrame, SignInStepController } from './update_center';
 
 const OFFICE_SITE = '+dir-';
@@ -47,12 +48,120 @@ export class EnterprisePasswordController extends SignInStepController {
   disableInputCompany = false;
   isKeepLogin = true;
   sessionId = '';
+  /** A sign-in request of this way runs. */
+  isLoading = false;
+  /** The single sign-on of this way: its address, jump token, poll and token sign-in. */
+  readonly sso: EnterpriseSso = new EnterpriseSso(this._ssoOwner());
   /** The error shown in the account area; the forced sign-out reason until loading ends. */
   readonly logoutReason: string;
 
   constructor(logoutReason: string | null = null) {
     super();
     this.logoutReason = logoutReason ?? '';
+  }
+
+  override onClose(): void {
+    this.sso.dispose();
+    super.onClose();
+  }
+
+  private _ssoOwner(): SsoOwner {
+    const c = this;
+    return {
+      stack: c.stack,
+      get companyId() {
+        return c.companyId;
+      },
+      get idpId() {
+        return c.idpId;
+      },
+      get userName() {
+        return c.userName;
+      },
+      set userName(v: string) {
+        c.userName = v;
+      },
+      get errorText() {
+        return c.errorText;
+      },
+      set errorText(v: string) {
+        c.errorText = v;
+      },
+      get isLoading() {
+        return c.isLoading;
+      },
+      set isLoading(v: boolean) {
+        c.isLoading = v;
+      },
+      onPreClick: () => c.onPreClick(),
+      update: (ids) => c.update(ids),
+      updateMainPage: () => c.updateMainPage(),
+      handleLoginResult: async (model) => {
+        await c.enterprise?.handleLoginResult(model);
+      },
+      setLoginModel: (model) => {
+        const enterprise = c.enterprise;
+        if (enterprise) enterprise.loginModel = model;
+      },
+      domainPasswordAfterSso: () => c.domainPasswordAfterSso(),
+    };
+  }
+
+  get ssoServiceUrl(): string {
+    return this.sso.ssoServiceUrl;
+  }
+
+  set ssoServiceUrl(url: string) {
+    this.sso.ssoServiceUrl = url;
+  }
+
+  get jumpToken(): string {
+    return this.sso.jumpToken;
+  }
+
+  get adIdpId(): string {
+    return this.sso.adIdpId;
+  }
+
+  /** The external-browser SSO: a jump token in the IdP's address, then the waiting page. */
+  handleJumpIdp(idpId: string, protocol: string): Promise<void> {
+    return this.sso.handleJumpIdp(idpId, protocol);
+  }
+
+  /** The in-app SSO page. */
+  pushToSsoLogin(): void {
+    this.stack.push(LoginStep.ssoLogin);
+    this.updateMainPage();
+  }
+
+  startSSOJumpTokenListener(): void {
+    this.sso.startSSOJumpTokenListener();
+  }
+
+  cancelSSOJumpTokenListener(): void {
+    this.sso.cancelSSOJumpTokenListener();
+  }
+
+  /** The organisation asks for its domain password after SSO: the password step follows. */
+  domainPasswordAfterSso(): void {
+    this.stack.push(LoginStep.password);
+    this.updateMainPage();
+  }
+
+  /** Back one step: never below the organisation id, never onto the SSO waiting page. */
+  onPreClick(): void {
+    if (this.step === LoginStep.companyId) return;
+    try {
+      this.isLoading = false;
+      this.stack.removeRange(this.stack.length - 1);
+      if (this.step === LoginStep.ssoLoading) this.stack.removeRange(this.stack.length - 1);
+      Log.i(`_stepStack list ${this.stack}`);
+    } catch (e) {
+      Log.e(`_stepStack pop: ${e}`);
+    }
+    this.errorText = '';
+    this.update(['errorArea', 'accountArea']);
+    this.updateMainPage();
   }
 
   private get enterprise(): EnterpriseLoginGetController | null {
@@ -160,20 +269,9 @@ export class EnterprisePasswordController extends SignInStepController {
     }
   }
 
-  /** Signs in with a single-sign-on session token; true when signed in. */
-  async ssoLogin(token: string): Promise<boolean> {
-    gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, {
-      message: `companyId: ${this.companyId}, idpId: ${this.idpId}`,
-    });
-    try {
-      const model: LoginModel = await ssoLogin(token, this.companyId, this.idpId);
-      if (!model.isFinished) return false;
-      await this.enterprise?.handleLoginResult(model);
-      return true;
-    } catch (e) {
-      gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, { cause: e });
-      return false;
-    }
+  /** Signs in with a single-sign-on session token; true when the request succeeded. */
+  ssoLogin(token: string): Promise<boolean> {
+    return this.sso.ssoLogin(token);
   }
 
   /** The current organisation first in the history, then the others; saved with the sign-in facts. */

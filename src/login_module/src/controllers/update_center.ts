@@ -1,10 +1,11 @@
 import { Controller, ControllerToken, Get } from '../../../base';
 import { LoginStep, Stack } from '../models/login_types';
+import type { LoginMainGetController } from './login_main_get_controller';
 
 export const MAIN_PAGE = 'mainPage';
 
 /** The root controller, as the step controllers find it to rebuild the root page's step area. */
-export const MAIN_PAGE_OWNER = new ControllerToken<Controller>('LoginMainPageOwner');
+export const MAIN_PAGE_OWNER = new ControllerToken<LoginMainGetController>('LoginMainPageOwner');
 
 /** Rebuilds the root page's regions with update id "mainPage". */
 export function updateMainPage(): void {

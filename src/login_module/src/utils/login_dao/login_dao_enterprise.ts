@@ -336,6 +336,13 @@ export async function findIdpListByLoginIdentifier(
   });
 }
 
+/** The "JumpToken" text of a "GetJumpToken" answer; an answer without one fails. */
+export function readJumpTokenAnswer(json: unknown): string {
+  const token = asMap(json, 'GetJumpToken').JumpToken;
+  if (typeof token !== 'string') throw new TypeError('GetJumpToken: no "JumpToken" text');
+  return token;
+}
+
 export async function getJumpToken(idpId: string): Promise<string> {
   return ServiceBase.instance.vantrelRequest(
     { Action: 'GetJumpToken', IdpId: idpId },
@@ -343,11 +350,7 @@ export async function getJumpToken(idpId: string): Promise<string> {
       version: NEW_API_VERSION,
       supportIntlBeforeLogin: true,
       ...traceIds(),
-      jsonParse: (json) => {
-        const token = asMap(json, 'GetJumpToken').JumpToken;
-        if (typeof token !== 'string') throw new TypeError('GetJumpToken: no "JumpToken" text');
-        return token;
-      },
+      jsonParse: readJumpTokenAnswer,
     },
   );
 }

@@ -29,7 +29,7 @@ import {
 } from '../../../../page_container';
 import { Config } from '../../../../vazuz';
 import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
-import { LoginMainGetController } from '../../controllers/login_main_get_controller';
+import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
 import { LoginAssetImage } from '../login_asset_image';
@@ -99,7 +99,7 @@ export function organisationSentence(
 /** The agreement dialog's body: the sentence whose links ask the sign-in root to show the agreements. */
 export function MobileAgreementDialog() {
   const colors = useKZThemeColors();
-  const root = Get.tryFind(LoginMainGetController);
+  const root = Get.tryFind(MAIN_PAGE_OWNER);
   const onOperation = root?.onOperation ?? null;
   return (
     <div
