@@ -96,13 +96,16 @@ export class EnterprisePasswordController extends SignInStepController {
       onPreClick: () => c.onPreClick(),
       update: (ids) => c.update(ids),
       updateMainPage: () => c.updateMainPage(),
+      get adIdpId() {
+        return c.adIdpId;
+      },
+      set adIdpId(v: string) {
+        c.adIdpId = v;
+      },
       handleLoginResult: async (model) => {
-        await c.enterprise?.handleLoginResult(model);
+        await c.enterprise?.handleLoginResult(model, { stepStack: c.stack });
       },
-      setLoginModel: (model) => {
-        const enterprise = c.enterprise;
-        if (enterprise) enterprise.loginModel = model;
-      },
+      setLoginModel: (model) => c.enterprise?.setLoginModel(model),
       domainPasswordAfterSso: () => c.domainPasswordAfterSso(),
     };
   }
@@ -117,10 +120,6 @@ export class EnterprisePasswordController extends SignInStepController {
 
   get jumpToken(): string {
     return this.sso.jumpToken;
-  }
-
-  get adIdpId(): string {
-    return this.sso.adIdpId;
   }
 
   /** The external-browser SSO: a jump token in the IdP's address, then the waiting page. */
@@ -177,12 +176,6 @@ export class EnterprisePasswordController extends SignInStepController {
   async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
     this.stack.push(LoginStep.companyId);
     if (options.isCancel) Log.i('[Login] enterprise initPage after a cancelled start');
-  }
-
-  /** Back to the step below the top one. */
-  onPreClick(): void {
-    if (this.stack.length > 1) this.stack.removeRange(this.stack.length - 1);
-    this.updateMainPage();
   }
 
   onPreEnableChanged(enable: boolean): void {

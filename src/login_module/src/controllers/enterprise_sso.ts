@@ -153,6 +153,8 @@ export interface SsoOwner {
   userName: string;
   errorText: string;
   isLoading: boolean;
+  /** "IdpId" of an SSO answer that asks for the domain password as well. */
+  adIdpId: string;
   onPreClick(): void;
   update(ids?: string[]): void;
   updateMainPage(): void;
@@ -179,8 +181,6 @@ export class EnterpriseSso {
   /** The IdP's SSO address; after a jump, with the jump token written in. */
   ssoServiceUrl = '';
   jumpToken = '';
-  /** "IdpId" of an SSO answer that asks for the domain password as well. */
-  adIdpId = '';
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _limit: ReturnType<typeof setTimeout> | null = null;
   private _inFlight = false;
@@ -316,8 +316,8 @@ export class EnterpriseSso {
     o.setLoginModel(model);
     o.userName = model.endUserId ?? '';
     if (model.nextStage === 'AdPassword') {
-      this.adIdpId = model.idpId ?? '';
-      gLoginTrace.handleLoginResult('AdPassword', model.sessionId, { idpId: this.adIdpId });
+      o.adIdpId = model.idpId ?? '';
+      gLoginTrace.handleLoginResult('AdPassword', model.sessionId, { idpId: o.adIdpId });
       await o.domainPasswordAfterSso();
       return true;
     }
