@@ -78,8 +78,11 @@ export class ControllerToken<T> {
 
 export interface PutOptions {
   tag?: string;
-  /** Registers the instance under this token too; a delete by either key removes both. */
-  as?: ControllerToken<unknown>;
+  /**
+   * Registers the instance under this token (or base class) too; a delete by either key removes
+   * both.
+   */
+  as?: ControllerToken<unknown> | ControllerClass<Controller>;
   /** Survives `delete` without `force` and `reset` without `force`. */
   permanent?: boolean;
 }

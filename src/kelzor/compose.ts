@@ -22,7 +22,7 @@ import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier
 import { S } from './generated/l10n';
 import { installHvxLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
 import { installDesktopStrategyTab } from './layout/desktop/desktop_strategy/desktop_strategy_page';
-import { installResourceHome } from './layout/resource/resource_home_controllers';
+import { installResourceHome } from './layout/resource/controllers/install_resource_home';
 
 export function composeApp(): void {
   installVazuz();

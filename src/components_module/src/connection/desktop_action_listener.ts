@@ -40,6 +40,12 @@ export interface IGlobalDesktopActionListener {
   onRequestPermissionFinish(): void;
   /** A pre-launch error pushed by the service for this desktop. */
   onPreLaunchError(controller: DesktopController, push: Readonly<Record<string, unknown>>): void;
+  /** The pushed result of an image update ("DesktopDcdFotaUpdateResult" when `isDcdUpdate`). */
+  onUpdateResult?(
+    controller: DesktopController,
+    isDcdUpdate: boolean,
+    push: Readonly<Record<string, unknown>>,
+  ): void;
 }
 
 /** True unless the answer is an explicit false. */

@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { CloudDesktopClient, DesktopList, GlobalStore } from '../../../didiviv';
+import { CommClient, ResourceModel } from '../../../didiviv';
 import { installDeviceServices } from '../../../didiviv/testing/device_services';
-import {
-  DESKTOP_LIST_BUSY_REFRESH_MS,
-  DESKTOP_LIST_REFRESH_MS,
-  useDesktopActions,
-} from './desktop_card_list';
+import { LoginLifecycle } from '../../models/app_models';
+import { LoginController } from '../../providers/login_controller';
+import { LOOP_BUSY_INTERVAL_MS, LOOP_INTERVAL_MS } from './controllers/cloud_resources_controller';
+import { useDesktopActions } from './desktop_card_list';
 
 let h: TestHost;
 afterEach(() => {
@@ -30,13 +29,15 @@ describe("the home page's desktop list", () => {
       vi.useFakeTimers();
       h = createTestHost({ platform: 'android', nativeModules: [] });
       installDeviceServices();
-      // the session's token alone: signing in for real would start the session's own requests
-      GlobalStore.getInstance().loginToken = signedIn ? 'token' : '';
+      // the sign-in's last moment alone: signing in for real would start the session's own requests
+      const login = LoginController.find();
+      login.versionType = 'enterprise';
+      if (signedIn) login.lastLifecycle = LoginLifecycle.didLogin;
       const ask = vi
-        .spyOn(CloudDesktopClient.instance, 'getDesktopList')
-        .mockResolvedValue(DesktopList.fromJson({ Desktops: [] }));
+        .spyOn(CommClient.instance, 'describeUserResources')
+        .mockResolvedValue(ResourceModel.fromJson({ Resources: [] }));
       const view = render(<Page />);
-      await act(() => vi.advanceTimersByTimeAsync(DESKTOP_LIST_REFRESH_MS + DESKTOP_LIST_BUSY_REFRESH_MS));
+      await act(() => vi.advanceTimersByTimeAsync(LOOP_INTERVAL_MS + LOOP_BUSY_INTERVAL_MS));
       expect(ask).toHaveBeenCalledTimes(asks);
       view.unmount();
     },

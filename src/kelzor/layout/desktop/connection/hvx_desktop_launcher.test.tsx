@@ -19,7 +19,9 @@ import {
 } from '../../../../didiviv';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
-import { DesktopPageController, installResourceHome } from '../../resource/resource_home_controllers';
+import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
+import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
+import { installResourceHome } from '../../resource/controllers/install_resource_home';
 import {
   DESKTOP_INFO_LIMIT_MS,
   HVXDesktopLauncher,
@@ -66,7 +68,7 @@ async function launchWorld(platform: 'android' | 'ios' = 'android'): Promise<Lau
   await settle();
   await act(() => router.openContainer('/home'));
   await settle();
-  const page = DesktopPageController.find();
+  const page = Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
   return {
     host,
     router,
@@ -77,10 +79,7 @@ async function launchWorld(platform: 'android' | 'ios' = 'android'): Promise<Lau
     settle,
     listed(record) {
       const c = new DesktopController(record);
-      (page as unknown as { _controllers: Map<string, DesktopController> })._controllers.set(
-        record.desktopId!,
-        c,
-      );
+      (page as unknown as { _desktops: DesktopController[] })._desktops.push(c);
       return c;
     },
     dispose() {

@@ -22,7 +22,7 @@ import { Config, KZPlatform } from '../../../../vazuz';
 import { DeviceUUID } from '../../../common/device_identity';
 import { PERMISSIONS_CHANNEL } from '../../../common/event_bus';
 import { S } from '../../../generated/l10n';
-import { DesktopPageController } from '../../resource/resource_home_controllers';
+import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { DesktopInfoHandler } from './desktop_info_handler';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';

@@ -27,7 +27,7 @@ import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../comp
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
-import { CloudResourcesController } from '../../resource/resource_home_controllers';
+import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
 import { CONNECT_FAILED_DIALOG_DELAY_MS, GlobalDesktopActionsMixin } from './global_desktop_actions';
 

@@ -41,7 +41,7 @@ import {
   showRequestError,
   showRequestErrorDialog,
 } from '../../dialog/request_error_dialog';
-import { CloudResourcesController } from '../../resource/resource_home_controllers';
+import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { refreshDesktopLists } from '../card/desktop_actions';
 import { connectErrorMessage } from './connect_error_messages';
 import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
@@ -51,6 +51,7 @@ import {
   onPreShutdown as confirmShutdown,
   onPreSignOff as confirmSignOff,
   onModifyDesktopModeError as showModeChangeError,
+  onUpdateResult as showUpdateResult,
 } from './power_action_confirmations';
 
 /** The wait between a failure and its dialog: the cards' own refresh (200 ms) comes first. */
@@ -387,6 +388,14 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     Log.w(`[Desktop] onModifyDesktopModeError, error=${errorText(error)}`);
     // the "开机失败" dialog, then the connecting overlay goes
     showModeChangeError(controller, error);
+  }
+
+  onUpdateResult(
+    controller: DesktopController,
+    isDcdUpdate: boolean,
+    push: Readonly<Record<string, unknown>>,
+  ): void {
+    showUpdateResult(controller, isDcdUpdate, push);
   }
 
   // ---- the end of a session

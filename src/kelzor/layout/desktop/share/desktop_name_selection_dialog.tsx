@@ -12,7 +12,8 @@ import { cssColor, KZMobileAppBar } from '../../../../fruit';
 import { BoostNavigator, type PageRoute, useNavigator } from '../../../../page_container';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../components';
 import { S } from '../../../generated/l10n';
-import { DesktopPageController } from '../../resource/resource_home_controllers';
+import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
+import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { baseRatio, ConditionalInkWell } from '../card/card_list_layout';
 import { ReceiveShareController } from './receive_share_controller';
 import { type SharedFileInfo, ShareIntake } from './shared_file_info';
@@ -163,10 +164,11 @@ function Divider({ inset }: { inset: number }) {
 }
 
 export function DesktopNameSelectionDialog() {
-  const page = useUpdate(DesktopPageController.find());
+  const page = DesktopPageController.findOrNull();
+  useUpdate(page ?? CloudResourcesController.find());
   const navigator = useNavigator();
   const closed = useRef(false);
-  const list = page.desktopList;
+  const list = page?.desktopList ?? [];
   const choose = (vm: DesktopController) => {
     if (closed.current) return;
     closed.current = true;

@@ -8,7 +8,8 @@ import { Controller, Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { DesktopStatus, Log } from '../../../../didiviv';
 import { LoginController, LoginState } from '../../../providers/login_controller';
-import { CloudResourcesController, DesktopPageController } from '../../resource/resource_home_controllers';
+import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
+import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import type { SharedFileInfo } from './shared_file_info';
 
 /** Who shows the picker: the resource page that hosts it. */
@@ -53,10 +54,10 @@ export class ReceiveShareController extends Controller {
       );
       return;
     }
-    const list = DesktopPageController.find();
+    const list = DesktopPageController.findOrNull();
     // files shared while the app starts come before the home page's first fetch of the list
-    if (list.fetches === 0) await list.refreshDesktops(false);
-    if (list.desktopList.length === 0) {
+    if (list !== null && list.fetchCount === 0) await list.refreshDesktops(false);
+    if (list === null || list.desktopList.length === 0) {
       Log.i('[SharedFileResolver] no desktop available and not connected, skip sharing');
       return;
     }

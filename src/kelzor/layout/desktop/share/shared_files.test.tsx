@@ -6,12 +6,13 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { CloudDesktopClient, DesktopList } from '../../../../didiviv';
+import { CommClient, ResourceModel } from '../../../../didiviv';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { PageContainerApp, PageContainerAppState } from '../../../../page_container';
 import { LoginController, LoginState } from '../../../providers/login_controller';
-import { DesktopPageController } from '../../resource/resource_home_controllers';
+import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
+import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
 import {
   DESKTOP_NAME_SELECTION_ROUTE,
   desktopNameSelectionRoute,
@@ -117,10 +118,25 @@ const desktop = (id: string, status: string, wire: Record<string, unknown> = {})
 });
 const NEW_IMAGE = { FotaUpdate: { CurrentAppVersion: '1.12.0' } };
 
+/** The desktops as entries of the resource list the enterprise list asks for. */
+const resources = (...desktops: Record<string, unknown>[]) =>
+  ResourceModel.fromJson({
+    Resources: desktops.map((d) => ({
+      ...d,
+      ResourceType: 'Desktop',
+      ResourceId: d.DesktopId,
+      ResourceStatus: d.DesktopStatus,
+    })),
+  });
+
+/** The enterprise desktop list, registered as a sign-in registers it. */
+const registerList = () =>
+  DesktopPageController.findOrNull() ??
+  Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+
 async function listed(...desktops: Record<string, unknown>[]) {
-  vi.spyOn(CloudDesktopClient.instance, 'getDesktopList').mockResolvedValue(
-    DesktopList.fromJson({ Desktops: desktops }),
-  );
+  registerList();
+  vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(resources(...desktops));
   await DesktopPageController.find().refreshDesktops(false);
   return DesktopPageController.find().desktopList;
 }
@@ -219,6 +235,7 @@ describe('the shared-file controller', () => {
   function signedIn() {
     Get.put(new LoginController());
     vi.spyOn(LoginController.prototype, 'loginState', 'get').mockReturnValue(LoginState.Login);
+    registerList();
   }
 
   it.each<[string, string, 'connect' | 'wakeupDesktops' | 'start', unknown[]]>([
@@ -251,8 +268,8 @@ describe('the shared-file controller', () => {
   it('a batch that comes before the list was ever fetched fetches it first', async () => {
     signedIn();
     const fetch = vi
-      .spyOn(CloudDesktopClient.instance, 'getDesktopList')
-      .mockResolvedValue(DesktopList.fromJson({ Desktops: [desktop('d1', 'Running')] }));
+      .spyOn(CommClient.instance, 'describeUserResources')
+      .mockResolvedValue(resources(desktop('d1', 'Running')));
     const picker = vi.fn(async () => null);
     await new ReceiveShareController({ showValueChangeDialog: picker }).handleSharedFiles(FILES, 'init');
     expect(fetch).toHaveBeenCalledTimes(1);

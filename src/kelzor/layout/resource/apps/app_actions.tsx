@@ -16,7 +16,7 @@ import { LanguageProvider } from '../../../providers/language_provider';
 import { LoginController } from '../../../providers/login_controller';
 import { ConnectFailedActionEnum } from '../../base_actions/connect_failed_actions';
 import { showCommonConnectFailedDialog, showRequestErrorDialog } from '../../dialog/request_error_dialog';
-import { CloudResourcesController } from '../resource_home_controllers';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import type { AppViewModel, IAppActionListener } from './app_view_model';
 import { CloudAppDetails } from './cloud_app_details';
 import { cloudAppErrorText } from './cloud_app_error_texts';

@@ -7,7 +7,7 @@
 import { Controller, Get } from '../../../../base';
 import { type CloudAppItem, CommService, Log } from '../../../../didiviv';
 import { Config } from '../../../../vazuz';
-import { CloudResourcesController } from '../resource_home_controllers';
+import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';
 import { cloudAppApi } from './cloud_app_api';
 
@@ -28,7 +28,9 @@ export class AppPageController extends Controller {
   private _followUp: { byUser: boolean; done: Promise<void> } | null = null;
 
   static find(): AppPageController {
-    if (!Get.isRegistered(AppPageController)) return Get.put(new AppPageController());
+    // the refresh loop finds the list by its token
+    if (!Get.isRegistered(AppPageController))
+      return Get.put(new AppPageController(), { as: APP_PAGE_CONTROLLER });
     return Get.find(AppPageController);
   }
 

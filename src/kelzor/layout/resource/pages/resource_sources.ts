@@ -5,20 +5,12 @@
  */
 
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { type Controller, Get, useUpdate } from '../../../../base';
+import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController, IGlobalDesktopActionListener } from '../../../../components_module';
 import type { AgentInstance } from '../../../../didiviv';
-import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { AppPageController } from '../apps';
-import { CloudResourcesController, DesktopPageController } from '../resource_home_controllers';
-
-/** The report of every desktop fetch: (success, error, isFirstRequest, byUser). */
-export type RefreshCallback = (
-  success: boolean,
-  error: unknown,
-  isFirstRequest: boolean,
-  byUser: boolean,
-) => void;
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
+import { DesktopPageController, type RefreshCallback } from '../controllers/desktop_page_controller';
 
 /** The enterprise desktop list's state as the pages read it. */
 export interface DesktopListState {
@@ -41,10 +33,8 @@ type MaybeEnterpriseList = DesktopPageController &
   Partial<{
     agentInstances: readonly AgentInstance[];
     isLoading: boolean;
+    lastError: unknown;
     userError: unknown;
-    fetchCount: number;
-    fetches: number;
-    refreshCallback: RefreshCallback | null;
   }>;
 
 const NO_DESKTOPS: DesktopListState = {
@@ -66,7 +56,7 @@ export function desktopListStateOf(list: DesktopPageController | null): DesktopL
     isLoading: l.isLoading ?? false,
     lastError: l.lastError ?? null,
     userError: l.userError ?? null,
-    fetchCount: l.fetchCount ?? l.fetches ?? 0,
+    fetchCount: l.fetchCount,
   };
 }
 
@@ -129,7 +119,7 @@ export function setDesktopRefreshCallback(
   list: DesktopPageController,
   callback: RefreshCallback | null,
 ): void {
-  (list as MaybeEnterpriseList).refreshCallback = callback;
+  list.refreshCallback = callback;
 }
 
 /** Makes `listener` the list's desktop action listener (the page whose dialogs show). */
@@ -154,12 +144,5 @@ export async function refreshApps(byUser: boolean): Promise<void> {
 
 /** Refreshes every resource list as the user asked for it; never fails. */
 export async function refreshAllResources(): Promise<void> {
-  CloudResourcesController.find();
-  const desktops = DesktopPageController.find();
-  await Promise.all([desktops.refreshDesktops(true), refreshApps(true)]);
-  const apps = appListStateOrNull();
-  Get.tryFind(EnterprisePageNavigatorController)?.initScreens(
-    desktops.desktopList.length === 0,
-    apps ? apps.isAppEmpty : null,
-  );
+  await CloudResourcesController.find().refreshCloudResource({ byUser: true });
 }

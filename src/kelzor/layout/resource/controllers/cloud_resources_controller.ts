@@ -1,0 +1,359 @@
+/**
+ * The one process-wide owner of what every resource list of the home page shares: the refresh
+ * loop (one periodic timer, 60 s, 10 s while a listed desktop changes state), the list
+ * controllers of the signed-in edition (registered at sign-in, detached and removed at sign-out)
+ * and the connecting slot (the one desktop, cloud app or game whose connection is under way).
+ */
+import { Controller, ControllerToken, Get, processSlot } from '../../../../base';
+import {
+  DesktopController,
+  DesktopIntroExtension,
+  type IGlobalDesktopActionListener,
+} from '../../../../components_module';
+import { Log } from '../../../../didiviv';
+import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../components/mqtt/mqtt';
+import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
+import { LoginController } from '../../../providers/login_controller';
+import { DesktopPageController } from './desktop_page_controller';
+import { EnterpriseDesktopPageController } from './enterprise_desktop_page_controller';
+import { StandardPageController } from './standard_page_controller';
+import { WorkstationPageController } from './workstation_page_controller';
+
+/** The resource kinds a connection or a web-page request can be for; compared by identity. */
+export class ResourceClientType {
+  static readonly Desktop = new ResourceClientType('Desktop');
+  static readonly App = new ResourceClientType('App');
+  static readonly Android = new ResourceClientType('Android');
+  static readonly Game = new ResourceClientType('Game');
+  static readonly WorkStation = new ResourceClientType('WorkStation');
+  static readonly values: readonly ResourceClientType[] = [
+    ResourceClientType.Desktop,
+    ResourceClientType.App,
+    ResourceClientType.Android,
+    ResourceClientType.Game,
+    ResourceClientType.WorkStation,
+  ];
+
+  private constructor(readonly tag: string) {}
+
+  /** Exact, case-sensitive match of the tag; anything else is null. */
+  static fromTag(tag: string | null | undefined): ResourceClientType | null {
+    return ResourceClientType.values.find((t) => t.tag === tag) ?? null;
+  }
+
+  toString(): string {
+    return this.tag;
+  }
+}
+
+/**
+ * What a cloud app's or a cloud game's view model shows the connecting slot. A desktop holds the
+ * slot as its `DesktopController`.
+ */
+export interface ConnectingResource {
+  /** `Game` for a cloud game; an app's view model says `App` (or `Android`). */
+  readonly resourceKind?: ResourceClientType;
+  /** The name its record shows ("ResourceName" of the unified list, else the app name). */
+  readonly resourceName?: string | null;
+}
+
+/** What the loop needs of the cloud-app list controller, which registers itself `as` this token. */
+export interface AppListController {
+  refreshApps(byUser: boolean): Promise<void>;
+  readonly isAppEmpty: boolean;
+  detach(): void;
+}
+
+/** What the loop needs of the search page's controller, registered `as` this token by its page. */
+export interface SearchListController {
+  refreshSearchDesktops(byUser: boolean): Promise<void>;
+}
+
+export const APP_PAGE_CONTROLLER = new ControllerToken<AppListController>('AppPageController');
+export const SEARCH_PAGE_CONTROLLER = new ControllerToken<SearchListController>('SearchPageController');
+
+const appListFactory = processSlot<(() => Controller & AppListController) | null>(
+  'kelzor.appListFactory',
+  () => null,
+  'process',
+);
+
+/** The cloud-app list installs how an enterprise sign-in makes it. */
+export function installAppListFactory(factory: () => Controller & AppListController): void {
+  appListFactory.set(factory);
+}
+
+export const LOOP_INTERVAL_MS = 60_000;
+export const LOOP_BUSY_INTERVAL_MS = 10_000;
+
+const durationText = (ms: number) => `${ms / 1000}s`;
+
+function resourceText(r: unknown): string {
+  if (r === null || r === undefined) return 'null';
+  if (r instanceof DesktopController) return `DesktopController(${r.desktopId})`;
+  const kind = (r as ConnectingResource).resourceKind;
+  const name = (r as ConnectingResource).resourceName;
+  return `${kind ?? (r as object).constructor?.name ?? typeof r}(${name ?? ''})`;
+}
+
+/** The pushes about desktops go to whichever desktop list is registered at the time. */
+class DesktopPushes extends Controller implements DesktopPushTarget {
+  handlePreLaunchResult(data: Record<string, unknown>): void {
+    DesktopPageController.findOrNull()?.handlePreLaunchResult(data);
+  }
+  handlePreLaunchError(data: Record<string, unknown>): void {
+    DesktopPageController.findOrNull()?.handlePreLaunchError(data);
+  }
+  handleFotaResult(data: Record<string, unknown>, name: string): void {
+    DesktopPageController.findOrNull()?.handleFotaResult(data, name);
+  }
+}
+
+export class CloudResourcesController extends Controller {
+  private _loopTimer: ReturnType<typeof setInterval> | null = null;
+  loopInterval = LOOP_INTERVAL_MS;
+  resourcesInitialized = false;
+  private _connecting: DesktopController | ConnectingResource | null = null;
+
+  /** The registered controller; made and registered on first use. */
+  static find(): CloudResourcesController {
+    return Get.tryFind(CloudResourcesController) ?? Get.put(new CloudResourcesController());
+  }
+
+  static findOrNull(): CloudResourcesController | null {
+    return Get.tryFind(CloudResourcesController);
+  }
+
+  get isLoopRunning(): boolean {
+    return this._loopTimer !== null;
+  }
+
+  // ---- the loop
+
+  startLoop(reason: string, options: { refreshRightNow?: boolean } = {}): void {
+    Log.i(
+      `[CloudResource] resources fetch loopStart, reason=${reason}, interval=${durationText(this.loopInterval)}`,
+    );
+    if (this._loopTimer !== null) clearInterval(this._loopTimer);
+    this._loopTimer = setInterval(() => void this.refreshCloudResource(), this.loopInterval);
+    if (options.refreshRightNow) void this.refreshCloudResource();
+  }
+
+  endLoop(reason: string): void {
+    Log.i(`[CloudResource] resources fetch loopStop, reason=${reason}`);
+    if (this._loopTimer !== null) clearInterval(this._loopTimer);
+    this._loopTimer = null;
+  }
+
+  /** One tick: every list registered now refreshes; never fails towards its caller. */
+  async refreshCloudResource(options: { byUser?: boolean } = {}): Promise<void> {
+    const byUser = options.byUser ?? false;
+    try {
+      const desktops = DesktopPageController.findOrNull();
+      const apps = Get.tryFind(APP_PAGE_CONTROLLER);
+      const workstations = Get.tryFind(WorkstationPageController);
+      const search = Get.tryFind(SEARCH_PAGE_CONTROLLER);
+      const refreshes: Promise<void>[] = [];
+      if (desktops) refreshes.push(desktops.refreshDesktops(byUser));
+      if (apps) refreshes.push(apps.refreshApps(byUser));
+      if (workstations) refreshes.push(workstations.refreshDesktops(byUser));
+      if (search) refreshes.push(search.refreshSearchDesktops(byUser));
+      await Promise.all(refreshes);
+      Get.tryFind(EnterprisePageNavigatorController)?.initScreens(
+        desktops ? desktops.desktopList.length === 0 : null,
+        apps ? apps.isAppEmpty : null,
+      );
+    } catch (e) {
+      Log.e(`[CloudResource] refreshCloudResource failed, error=${e}`);
+    }
+  }
+
+  /** 10 s while a listed desktop or workstation is in transition, else 60 s. */
+  private _intervalByDesktopsStatus(): number {
+    const busy = (list: readonly DesktopController[] | undefined) =>
+      list?.some((c) => c.isOperating) ?? false;
+    if (busy(DesktopPageController.findOrNull()?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
+    if (busy(Get.tryFind(WorkstationPageController)?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
+    return LOOP_INTERVAL_MS;
+  }
+
+  updateLoopInterval(): void {
+    const next = this._intervalByDesktopsStatus();
+    if (next === this.loopInterval) return;
+    const old = this.loopInterval;
+    this.loopInterval = next;
+    this.startLoop(`update loop interval, from ${durationText(old)} to ${durationText(next)}`);
+  }
+
+  // ---- the sign-in
+
+  private _put(
+    registered: boolean,
+    make: () => Controller,
+    name: string,
+    as?: typeof DesktopPageController | typeof APP_PAGE_CONTROLLER,
+  ) {
+    if (registered) return;
+    Get.put(make(), as ? { as } : {});
+    Log.i(`[CloudResource] initController, type=${name}`);
+  }
+
+  private _initResourcesController(listener: IGlobalDesktopActionListener | null): void {
+    if (LoginController.find().versionType === 'enterprise') {
+      this._put(
+        Get.isRegistered(DesktopPageController),
+        () => new EnterpriseDesktopPageController(),
+        'EnterpriseDesktopPageController',
+        DesktopPageController,
+      );
+      const apps = appListFactory.get();
+      if (apps)
+        this._put(Get.isRegistered(APP_PAGE_CONTROLLER), apps, 'AppPageController', APP_PAGE_CONTROLLER);
+      this._put(
+        Get.isRegistered(EnterprisePageNavigatorController),
+        () => new EnterprisePageNavigatorController(),
+        'EnterprisePageNavigatorController',
+      );
+    } else {
+      this._put(
+        Get.isRegistered(WorkstationPageController),
+        () => new WorkstationPageController(),
+        'WorkstationPageController',
+      );
+      this._put(
+        Get.isRegistered(DesktopPageController),
+        () => new StandardPageController(),
+        'StandardPageController',
+        DesktopPageController,
+      );
+    }
+    if (!Get.isRegistered(DesktopPushTargetToken))
+      Get.put(new DesktopPushes(), { as: DesktopPushTargetToken });
+    const desktops = DesktopPageController.findOrNull();
+    if (desktops) desktops.actionListener = listener;
+    this.startLoop('login', { refreshRightNow: true });
+    // the views that show whichever list is registered look again
+    this.update();
+  }
+
+  handleWillLogin(listener: IGlobalDesktopActionListener | null): void {
+    Log.i('[CloudResource] handleWillLogin');
+    this._initResourcesController(listener);
+  }
+
+  handleDidLogin(listener: IGlobalDesktopActionListener | null): void {
+    Log.i('[CloudResource] handleDidLogin');
+    if (this.resourcesInitialized) {
+      Log.i('[CloudResource] handleDidLogin skipped, reason=alreadyInitialized');
+      return;
+    }
+    this._initResourcesController(listener);
+    this.resourcesInitialized = true;
+  }
+
+  handleWillLogout(): void {
+    Log.i('[CloudResource] handleWillLogout');
+    this.resourcesInitialized = false;
+    const desktops = DesktopPageController.findOrNull();
+    if (desktops) {
+      Log.i('[CloudResource] detach, controller=DesktopPageController');
+      desktops.detach();
+    }
+    const apps = Get.tryFind(APP_PAGE_CONTROLLER);
+    if (apps) {
+      Log.i('[CloudResource] detach, controller=AppPageController');
+      apps.detach();
+    }
+    this.endLoop('logout');
+    this.clearConnectResource();
+  }
+
+  handleDidLogout(): void {
+    Log.i('[CloudResource] handleDidLogout');
+    const lists: [string, typeof DesktopPageController | typeof APP_PAGE_CONTROLLER][] = [
+      ['DesktopPageController', DesktopPageController],
+      ['AppPageController', APP_PAGE_CONTROLLER],
+      ['WorkstationPageController', WorkstationPageController],
+    ];
+    for (const [name, type] of lists) {
+      if (!Get.isRegistered(type)) continue;
+      Log.i(`[CloudResource] deleteController, type=${name}`);
+      Get.delete(type);
+    }
+    Get.delete(DesktopPushTargetToken);
+    this.clearConnectResource();
+    this.update();
+  }
+
+  // ---- the connecting slot
+
+  get connectingResource(): DesktopController | ConnectingResource | null {
+    return this._connecting;
+  }
+
+  get connectedDesktop(): DesktopController | null {
+    return this._connecting instanceof DesktopController ? this._connecting : null;
+  }
+
+  get connectedApp(): ConnectingResource | null {
+    return this.isAppConnecting ? (this._connecting as ConnectingResource) : null;
+  }
+
+  get connectedGame(): ConnectingResource | null {
+    return this.isGameConnecting ? (this._connecting as ConnectingResource) : null;
+  }
+
+  get isDesktopConnecting(): boolean {
+    return this._connecting instanceof DesktopController;
+  }
+
+  /** True while a cloud app (neither a desktop nor a game) holds the slot. */
+  get isAppConnecting(): boolean {
+    return this._connecting !== null && !this.isDesktopConnecting && !this.isGameConnecting;
+  }
+
+  get isGameConnecting(): boolean {
+    const r = this._connecting;
+    return r !== null && !(r instanceof DesktopController) && r.resourceKind === ResourceClientType.Game;
+  }
+
+  get connectingResourceName(): string | null {
+    const r = this._connecting;
+    if (r === null) return null;
+    if (r instanceof DesktopController) return DesktopIntroExtension.businessDesktopName(r.desktop);
+    return r.resourceName ?? null;
+  }
+
+  handleConnect(resource: DesktopController | ConnectingResource): void {
+    const last = this._connecting;
+    if (last !== null)
+      Log.w(
+        `[CloudResource] handleConnect, reason=lastResourceNotReleased, last=${resourceText(last)}, newResource=${resourceText(resource)}`,
+      );
+    else Log.i(`[CloudResource] handleConnect, newResource=${resourceText(resource)}`);
+    this._connecting = resource;
+    this.update();
+  }
+
+  handleDisconnect(resource: DesktopController | ConnectingResource | null): void {
+    const connected = this._connecting;
+    if (connected !== resource)
+      Log.w(
+        `[CloudResource] handleDisconnect, reason=resourceMismatch, connected=${resourceText(connected)}, releasing=${resourceText(resource)}`,
+      );
+    else Log.i(`[CloudResource] handleDisconnect, resource=${resourceText(connected)}`);
+    this._connecting = null;
+    this.update();
+  }
+
+  clearConnectResource(): void {
+    if (this._connecting !== null)
+      Log.w(`[CloudResource] clearConnectResource, resourceName=${this.connectingResourceName}`);
+    this._connecting = null;
+  }
+
+  override onClose(): void {
+    this.endLoop('cloud resource closed');
+    super.onClose();
+  }
+}
