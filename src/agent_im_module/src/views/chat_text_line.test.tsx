@@ -80,6 +80,45 @@ describe('MessageFoldCard', () => {
     expect(screen.queryByTestId('fold-sheet')).toBeNull();
   });
 
+  it('a finger on the list raises the sheet first, then scrolls; down it scrolls back, then lowers', () => {
+    renderWithOverlay(
+      <MessageFoldCard steps={['first', 'second', 'third']} buildItem={build} showLastStep={false} />,
+    );
+    fireEvent.click(screen.getByTestId('fold-card-toggle'));
+    const list = screen.getByTestId('fold-sheet-list');
+    const sheet = () => Number.parseFloat(screen.getByTestId('fold-sheet').style.height);
+    const h = window.innerHeight;
+    const pointer = (type: string, y: number, pointerType = 'touch') => {
+      const e = new MouseEvent(type, { bubbles: true, clientY: y });
+      Object.defineProperty(e, 'pointerType', { value: pointerType });
+      Object.defineProperty(e, 'pointerId', { value: 1 });
+      act(() => {
+        list.dispatchEvent(e);
+      });
+    };
+    // a mouse press and a short wobble of the finger move nothing
+    pointer('pointerdown', 500, 'mouse');
+    pointer('pointermove', 300, 'mouse');
+    pointer('pointerup', 300, 'mouse');
+    pointer('pointerdown', 500);
+    pointer('pointermove', 497);
+    expect([sheet(), list.scrollTop]).toEqual([70, 0]);
+    // up by 0.2 of the screen and 40 more from the press: the sheet reaches 90 %, the list takes the rest
+    pointer('pointermove', 500 - 0.2 * h - 40);
+    expect(sheet()).toBeCloseTo(90, 5);
+    expect(list.scrollTop).toBeCloseTo(40, 5);
+    // down by 40 + 0.1 of the screen: the list back at its top, then the sheet 10 points lower
+    pointer('pointermove', 500 - 0.1 * h);
+    expect(list.scrollTop).toBeCloseTo(0, 5);
+    expect(sheet()).toBeCloseTo(80, 5);
+    // far down: never below 40 %
+    pointer('pointermove', 500 + h);
+    expect(sheet()).toBeCloseTo(40, 5);
+    pointer('pointerup', 500 + h);
+    pointer('pointermove', 0);
+    expect(sheet()).toBeCloseTo(40, 5);
+  });
+
   it('reads English when the module speaks English', async () => {
     await AgentImLocalizations.load({ languageCode: 'en' });
     renderWithOverlay(<MessageFoldCard steps={['a']} buildItem={build} showLastStep={false} />);

@@ -19,6 +19,8 @@ export interface MessageFoldCardProps<M> {
 const MIN = 0.4;
 const MAX = 0.9;
 const START = 0.7;
+/** How far a finger moves before a press on the list becomes a drag. */
+const DRAG_SLOP = 4;
 
 function MessageFoldSheet<M>({
   steps,
@@ -31,6 +33,12 @@ function MessageFoldSheet<M>({
 }) {
   const [fraction, setFraction] = useState(START);
   const drag = useRef<{ y: number; f: number } | null>(null);
+  const height = useRef(START);
+  const listDrag = useRef<{ from: number; last: number; moving: boolean } | null>(null);
+  const setHeight = (f: number) => {
+    height.current = f;
+    setFraction(f);
+  };
   const t = AgentImLocalizations.current;
   return (
     <div data-testid="fold-sheet-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
@@ -65,7 +73,7 @@ function MessageFoldSheet<M>({
             const d = drag.current;
             if (!d) return;
             const h = window.innerHeight || 1;
-            setFraction(Math.min(MAX, Math.max(MIN, d.f + (d.y - e.clientY) / h)));
+            setHeight(Math.min(MAX, Math.max(MIN, d.f + (d.y - e.clientY) / h)));
           }}
           onPointerUp={() => {
             drag.current = null;
@@ -94,7 +102,52 @@ function MessageFoldSheet<M>({
             ✕
           </button>
         </div>
-        <div data-testid="fold-sheet-list" style={{ flex: 1, overflowY: 'auto', padding: '12px 16px' }}>
+        <div
+          data-testid="fold-sheet-list"
+          // A finger on the list moves the sheet first: up to its highest, then the list scrolls;
+          // down, the list scrolls back to its top, then the sheet lowers. A mouse keeps its wheel.
+          onPointerDown={(e) => {
+            if (e.pointerType === 'mouse') return;
+            listDrag.current = { from: e.clientY, last: e.clientY, moving: false };
+          }}
+          onPointerMove={(e) => {
+            const d = listDrag.current;
+            if (!d) return;
+            if (!d.moving) {
+              // a short wobble stays a tap on the row under the finger
+              if (Math.abs(e.clientY - d.from) < DRAG_SLOP) return;
+              d.moving = true;
+              try {
+                e.currentTarget.setPointerCapture?.(e.pointerId);
+              } catch {
+                // the pointer is gone already: the drag goes on without capture
+              }
+            }
+            const list = e.currentTarget;
+            const h = window.innerHeight || 1;
+            let up = d.last - e.clientY;
+            d.last = e.clientY;
+            if (up > 0) {
+              const grow = Math.min(up, (MAX - height.current) * h);
+              if (grow > 0) setHeight(Math.min(MAX, height.current + grow / h));
+              up -= grow;
+              if (up > 0) list.scrollTop += up;
+            } else if (up < 0) {
+              let down = -up;
+              const back = Math.min(down, list.scrollTop);
+              list.scrollTop -= back;
+              down -= back;
+              if (down > 0) setHeight(Math.max(MIN, height.current - down / h));
+            }
+          }}
+          onPointerUp={() => {
+            listDrag.current = null;
+          }}
+          onPointerCancel={() => {
+            listDrag.current = null;
+          }}
+          style={{ flex: 1, overflowY: 'auto', padding: '12px 16px', touchAction: 'none' }}
+        >
           {steps.map((m, i) => (
             <div key={i}>{buildItem(m)}</div>
           ))}
