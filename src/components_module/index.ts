@@ -2,20 +2,19 @@
  * The shared desktop controller and its mixins, the desktop record extensions and card facts, the
  * launcher base and the registry through which the launchers above install themselves.
  */
-export { BaseDesktopLauncher } from './src/connection/base_desktop_launcher';
+
+export { GameAppLauncher, WsDesktopLauncher } from './src/connection/app_launchers';
 export {
-  CLOUD_APP_UNAVAILABLE,
-  type CloudAppConnection,
-  type CloudAppCreateArgs,
-  CloudAppImpl,
-  CloudAppManager,
-  type CloudAppManagerApi,
-  type CloudAppStatusCallback,
-  type CloudAppStatusInfo,
-  WsDesktopLauncher,
-} from './src/connection/cloud_app_connection';
+  APP_TICKET_POLL_INTERVAL_MS,
+  APP_TICKET_POLL_MAX,
+  AppTicketAttempt,
+  type AppTicketTarget,
+  type AppTicketTraceIds,
+  appTicketTargetOf,
+  UnknownTicketStatusError,
+} from './src/connection/app_ticket_poll';
+export { BaseDesktopLauncher } from './src/connection/base_desktop_launcher';
 export { ConnectCancelToken } from './src/connection/connect_cancel_token';
-export { CloudAppStatus, cloudAppStatusText } from './src/connection/connection_types';
 export {
   type Consent,
   consented,
@@ -33,6 +32,13 @@ export {
   RequestErrorInfo,
   USER_CANCEL,
 } from './src/connection/request_error_info';
+export {
+  appSessionStreamArguments,
+  cloudAppStreamArguments,
+  openStreamView,
+  STREAM_VIEW_EVENT,
+  STREAM_VIEW_PAGE,
+} from './src/connection/stream_view_launch';
 export {
   AUTO_CONNECT_MARK_TTL_MS,
   AutoConnectMixin,

@@ -12,6 +12,26 @@ export {
   SAVE_ICA_FAILED,
 } from './citrix_connection';
 export {
+  ANDROID_CLOUD,
+  APP_ID_MISSING,
+  APP_TICKET_INTERVAL_MS,
+  APP_TICKET_RUNNING_MAX,
+  type AppConnectParams,
+  AppInstanceInfo,
+  type CloudAppCreateArgs,
+  CloudAppImpl,
+  CloudAppManager,
+  CloudAppManagerImpl,
+  CloudAppStatus,
+  type CloudAppStatusListener,
+  cloudAppStatusText,
+  type IAppLauncher,
+  loggableAppInfo,
+  QUEUE_ANSWER_INCOMPLETE,
+  QueuedInfo,
+  StatusInfo,
+} from './cloud_app_manager';
+export {
   CloudConnection,
   CloudDesktopStatus,
   type CloudOpenStatusCallback,

@@ -4,6 +4,7 @@
  * device bus. No operation-banner service exists in this process: that client always uses the bus.
  */
 
+import { CloudAppService } from './cloud_app/cloud_app_service';
 import { CloudDesktopService } from './cloud_desktop/cloud_desktop_service';
 import { DesktopStatusService } from './cloud_desktop/desktop_status_service';
 import { CommService } from './comm/comm_service';
@@ -45,6 +46,7 @@ export function registerCloudServices(): void {
   FaasServiceManager.addService(new IAPService());
   FaasServiceManager.addService(new NotificationService());
   FaasServiceManager.addService(new KzDriveService());
+  FaasServiceManager.addService(new CloudAppService());
   // The proxy settings reach the preference service from here on.
   installPreferenceProxyClient(PreferenceClient.instance);
 }

@@ -1,4 +1,9 @@
 import {
+  CloudAppClient,
+  type CloudAppCreateArgs,
+  type CloudAppImpl,
+  CloudAppManager,
+  CloudAppTicket,
   CloudConnection,
   CloudDesktopClient,
   CloudDesktopManager,
@@ -8,12 +13,8 @@ import {
   DesktopStatus,
   ErrorType,
   Session,
+  StatusInfo,
 } from '../../../didiviv';
-import {
-  type CloudAppConnection,
-  type CloudAppCreateArgs,
-  CloudAppManager,
-} from '../connection/cloud_app_connection';
 import { CloudAppStatus, CloudDesktopStatus, ProtocolType } from '../connection/connection_types';
 import { DesktopLaunchers } from '../connection/desktop_launchers';
 import {
@@ -588,22 +589,22 @@ describe('reconnect', () => {
 });
 
 describe('container workstation', () => {
+  /** Every connection the controller makes, with an open the test ends by its `fail`. */
   function fakeApps() {
-    const apps: { args: CloudAppCreateArgs; app: CloudAppConnection & { fail?: (e: unknown) => void } }[] =
-      [];
-    CloudAppManager.install({
-      createCloudApp: (args) => {
-        const app: CloudAppConnection & { fail?: (e: unknown) => void } = {
-          statusCallback: null,
-          openV2: () =>
-            new Promise<void>((_, reject) => {
-              app.fail = reject;
-            }),
-          dispose: vi.fn(),
-        };
-        apps.push({ args, app });
-        return app;
-      },
+    const apps: { args: CloudAppCreateArgs; app: CloudAppImpl & { fail?: (e: unknown) => void } }[] = [];
+    const manager = CloudAppManager.getInstance();
+    const create = manager.createCloudApp.bind(manager);
+    vi.spyOn(manager, 'createCloudApp').mockImplementation((args) => {
+      const app: CloudAppImpl & { fail?: (e: unknown) => void } = create(args);
+      vi.spyOn(app, 'openV2').mockImplementation(
+        () =>
+          new Promise<void>((_, reject) => {
+            app.fail = reject;
+          }),
+      );
+      vi.spyOn(app, 'dispose');
+      apps.push({ args, app });
+      return app;
     });
     return apps;
   }
@@ -631,12 +632,12 @@ describe('container workstation', () => {
       completed = true;
     });
     const second = apps[1]!.app;
-    second.statusCallback?.(CloudAppStatus.connecting, {});
+    second.statusListener?.(CloudAppStatus.connecting, new StatusInfo());
     await flush();
     expect(completed).toBe(false);
-    second.statusCallback?.(CloudAppStatus.queuing, {});
+    second.statusListener?.(CloudAppStatus.queuing, new StatusInfo());
     await done;
-    second.statusCallback?.(CloudAppStatus.connected, {});
+    second.statusListener?.(CloudAppStatus.connected, new StatusInfo());
     expect(world.listener.onConnectFailed).not.toHaveBeenCalled();
     app.fail?.(new Error('not a connection error'));
     await flush();
@@ -663,12 +664,18 @@ describe('container workstation', () => {
 
   it('reports the cloud app failure once, with its code', async () => {
     const world = startControllerWorld();
+    const ask = vi
+      .spyOn(CloudAppClient.instance, 'getConnectionTicket')
+      .mockResolvedValue(
+        CloudAppTicket.fromJson({ TaskStatus: 'FAILED', Code: 'AppNotAuthorized', RequestId: 'r-1' }),
+      );
     const c = new DesktopController(container());
     await c.connectContainerApp();
     await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
     expect(world.listener.onConnectFailed).toHaveBeenCalledTimes(1);
     expect(world.listener.onConnectFailed.mock.calls[0]?.[1]).toMatchObject({
-      code: 'cloud_app_unavailable',
+      code: 'AppNotAuthorized',
       stage: 'TicketObtain',
       errorKind: 'ClientError',
     });

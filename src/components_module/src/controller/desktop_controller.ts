@@ -7,6 +7,8 @@
 import { ChangeNotifier } from '../../../base';
 import {
   ChargeType,
+  type CloudAppImpl,
+  CloudAppManager,
   ConnectionError,
   type DesktopIntro,
   DesktopItemStandard,
@@ -19,11 +21,7 @@ import {
   TimeUtils,
   textFormOf,
 } from '../../../didiviv';
-import {
-  type CloudAppConnection,
-  CloudAppManager,
-  WsDesktopLauncher,
-} from '../connection/cloud_app_connection';
+import { WsDesktopLauncher } from '../connection/app_launchers';
 import type { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { CloudAppStatus, CloudDesktopStatus, cloudAppStatusText } from '../connection/connection_types';
 import { consented } from '../connection/desktop_action_listener';
@@ -72,7 +70,7 @@ export class DesktopController extends DesktopControllerBase {
   isAgent = false;
   /** The last full record that `refreshDetail` fetched. */
   desktopDetail: DesktopIntro | null = null;
-  private _containerApp: CloudAppConnection | null = null;
+  private _containerApp: CloudAppImpl | null = null;
 
   /** Every creator calls `updateDesktop` with the first record before handing the controller out. */
   constructor(record?: DesktopIntro) {
@@ -359,7 +357,7 @@ export class DesktopController extends DesktopControllerBase {
     this._containerApp = app;
     return new Promise<void>((resolve) => {
       let completed = false;
-      app.statusCallback = (state, info) => {
+      app.statusListener = (state, info) => {
         Log.i(
           `[Connection] containerApp status changed, desktopId=${id}, status=${cloudAppStatusText(state)}, statusInfo=${textFormOf(info.error ?? null)}`,
         );
@@ -379,18 +377,18 @@ export class DesktopController extends DesktopControllerBase {
         }
       };
       FunctionTracer.addDesktopCardTrace(FEvent.ClickGameId, { detail: id });
-      app.openV2().catch((e: unknown) => {
-        if (!completed) {
-          completed = true;
-          resolve();
-        }
-        if (e instanceof ConnectionError) {
-          this.onConnectStatusChanged(
-            CloudDesktopStatus.failed,
-            ConnectionError.custom(e.code, e.message, { requestId: e.requestId, originError: e }),
-          );
-        }
-      });
+      // the open never fails: its end is the first state after connecting
+      void app
+        .openV2()
+        .catch((e: unknown) =>
+          Log.e(`[Connection] containerApp open failed, desktopId=${id}, error=${textFormOf(e)}`),
+        )
+        .finally(() => {
+          if (!completed) {
+            completed = true;
+            resolve();
+          }
+        });
     });
   }
 

@@ -31,6 +31,8 @@ export const ComponentsTextKeys = {
   trialMinutes: 'desktopTrialMinutes',
   trialDataRelease: 'desktopTrialDataRelease',
   networkExpiry: 'desktopNetworkExpiry',
+  getTicketFailed: 'operations.getTicketFailed',
+  getTicketTimeout: 'operations.getTicketTimeout',
 } as const;
 
 const K = ComponentsTextKeys;
@@ -54,6 +56,8 @@ export const builtInComponentsTexts: Readonly<
     [K.trialMinutes]: '%s min',
     [K.trialDataRelease]: 'Data will be released on %s',
     [K.networkExpiry]: ' (expires %s)',
+    [K.getTicketFailed]: 'Failed to get the ticket',
+    [K.getTicketTimeout]: 'Getting the ticket timed out, please try again later!',
   },
   zh: {
     [K.restartFailTitle]: '%s重启失败',
@@ -70,6 +74,8 @@ export const builtInComponentsTexts: Readonly<
     [K.trialMinutes]: '%s分钟',
     [K.trialDataRelease]: '数据将于 %s 释放',
     [K.networkExpiry]: ' (%s到期)',
+    [K.getTicketFailed]: '获取Ticket失败',
+    [K.getTicketTimeout]: '获取Ticket超时，请稍后重试！',
   },
   zt: {
     [K.restartFailTitle]: '%s重啟失敗',

@@ -1,4 +1,13 @@
-/** Cloud app records: apps, launch tickets, access information, update offers. */
+/** The cloud-app area: client, in-process service and records (apps, launch tickets, access information, update offers). */
+export {
+  CLOUD_APP_SERVICE_NAME,
+  type CloudAppApi,
+  CloudAppBaseClient,
+  CloudAppBaseService,
+  CloudAppClient,
+} from './cloud_app_client';
+export type { AppTicketRequest, ExitQueueOptions } from './cloud_app_operations';
+export { CloudAppService } from './cloud_app_service';
 export {
   AccessAddresses,
   AccessInfo,
@@ -13,6 +22,7 @@ export {
   resourceFields,
   SupportOperationType,
 } from './model/cloud_app_item';
+export { CloudAppList } from './model/cloud_app_list';
 export {
   BindQueueInfo,
   CloudAppTicket,

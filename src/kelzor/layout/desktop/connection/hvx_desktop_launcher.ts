@@ -14,6 +14,8 @@ import {
   DesktopLaunchers,
   type DesktopLaunchHost,
   getActionListener,
+  STREAM_VIEW_EVENT,
+  STREAM_VIEW_PAGE,
 } from '../../../../components_module';
 import { type DesktopIntro, DesktopItem, GlobalStore, Log, ServiceBase } from '../../../../didiviv';
 import { MethodChannel } from '../../../../host';
@@ -25,8 +27,6 @@ import { S } from '../../../generated/l10n';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { DesktopInfoHandler } from './desktop_info_handler';
 
-export const STREAM_VIEW_PAGE = 'StreamViewActivity';
-export const STREAM_VIEW_EVENT = 'StreamViewEvent';
 /** How long the launch waits for the desktop information before it opens the page without it. */
 export const DESKTOP_INFO_LIMIT_MS = 3_000;
 const PERMISSION_REQUESTED_KEY = 'mobile_permission_requested';

@@ -1,0 +1,80 @@
+/**
+ * Opening the native streaming page "StreamViewActivity" for one session. The page answers once,
+ * with the event "StreamViewEvent", when the session ends; a page that closes without it ends the
+ * session with the push's own result, and a push that fails fails it. The first of these wins and
+ * the event listener goes with the session.
+ */
+import { GlobalStore, Log, ServiceBase } from '../../../didiviv';
+import { BoostChannel, BoostNavigator } from '../../../page_container';
+
+export const STREAM_VIEW_PAGE = 'StreamViewActivity';
+export const STREAM_VIEW_EVENT = 'StreamViewEvent';
+
+/** Pushes the page; resolves with the session's end (the event's map, or the push result). */
+export function openStreamView(args: Readonly<Record<string, unknown>>, who: string): Promise<unknown> {
+  return new Promise<unknown>((resolve, reject) => {
+    let open = true;
+    const remove = BoostChannel.instance.addEventListener(STREAM_VIEW_EVENT, (_key, eventArgs) =>
+      settle(() => resolve(eventArgs)),
+    );
+    function settle(end: () => void): void {
+      if (!open) return;
+      open = false;
+      remove();
+      end();
+    }
+    BoostNavigator.instance.push(STREAM_VIEW_PAGE, { arguments: { ...args } }).then(
+      (pushResult) => {
+        if (open) Log.i(`[Connection] ${STREAM_VIEW_PAGE} closed without ${STREAM_VIEW_EVENT}, ${who}`);
+        settle(() => resolve(pushResult));
+      },
+      (e: unknown) => {
+        if (open) Log.e(`[Connection] push ${STREAM_VIEW_PAGE} failed, ${who}, error=${e}`);
+        settle(() => reject(e));
+      },
+    );
+  });
+}
+
+/** "true" or "false": whether the request layer uses the private-network endpoints. */
+function vpcText(): string {
+  return ServiceBase.instance.vpc ? 'true' : 'false';
+}
+
+function userName(): string {
+  return GlobalStore.getInstance().userName ?? '';
+}
+
+/**
+ * The page's arguments for a cloud app of the resource home: "desktopId" is the app instance of
+ * the ticket, "guestOSType" the app's system, "morvane" marks an app stream.
+ */
+export function cloudAppStreamArguments(
+  ticket: { readonly ticket: string | null; readonly appInstanceId: string | null },
+  guestOSType: string | null,
+): Record<string, unknown> {
+  return {
+    clientType: 1,
+    vpc: vpcText(),
+    ticket: ticket.ticket ?? '',
+    desktopId: ticket.appInstanceId ?? '',
+    guestOSType,
+    username: userName(),
+    morvane: true,
+  };
+}
+
+/** The page's arguments for a workstation or a cloud game: "desktopId" is the app key. */
+export function appSessionStreamArguments(
+  appKey: string,
+  ticket: { readonly ticket: string | null },
+): Record<string, unknown> {
+  return {
+    clientType: 3,
+    vpc: vpcText(),
+    ticket: ticket.ticket ?? '',
+    desktopId: appKey,
+    username: userName(),
+    morvane: true,
+  };
+}
