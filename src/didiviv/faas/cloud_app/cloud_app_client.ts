@@ -7,7 +7,7 @@
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import {
-  type AppTicketRequest,
+  type CloudAppTicketRequest,
   type ExitQueueOptions,
   CLOUD_APP_OPERATIONS as OPS,
 } from './cloud_app_operations';
@@ -17,16 +17,16 @@ import type { CloudAppTicket } from './model/cloud_app_ticket';
 export const CLOUD_APP_SERVICE_NAME = serviceNameOf('CloudApp');
 
 /** The operations of the cloud-app area. */
-export interface CloudAppApi {
-  getConnectionTicket(request: AppTicketRequest): Promise<CloudAppTicket>;
+export interface ICloudApp {
+  getConnectionTicket(request: CloudAppTicketRequest): Promise<CloudAppTicket>;
   unbindCloudApps(appInstanceGroupId: string | null): Promise<void>;
   exitQueue(queueTaskId: string | null, options?: ExitQueueOptions): Promise<void>;
   listAccessInfo(requestParams: readonly ListAccessInfoRequestParams[]): Promise<AccessInfoResponse>;
 }
 
-export abstract class CloudAppBaseService extends FaasService implements CloudAppApi {
+export abstract class CloudAppBaseService extends FaasService implements ICloudApp {
   readonly serviceName = CLOUD_APP_SERVICE_NAME;
-  abstract getConnectionTicket(request: AppTicketRequest): Promise<CloudAppTicket>;
+  abstract getConnectionTicket(request: CloudAppTicketRequest): Promise<CloudAppTicket>;
   abstract unbindCloudApps(appInstanceGroupId: string | null): Promise<void>;
   abstract exitQueue(queueTaskId: string | null, options?: ExitQueueOptions): Promise<void>;
   abstract listAccessInfo(requestParams: readonly ListAccessInfoRequestParams[]): Promise<AccessInfoResponse>;
@@ -39,12 +39,12 @@ export abstract class CloudAppBaseClient extends ClientBaseClient<CloudAppBaseSe
 
 const instance = lazyInstance('didiviv.CloudAppClient', () => new CloudAppClient());
 
-export class CloudAppClient extends CloudAppBaseClient implements CloudAppApi {
+export class CloudAppClient extends CloudAppBaseClient implements ICloudApp {
   static get instance(): CloudAppClient {
     return instance();
   }
 
-  getConnectionTicket(request: AppTicketRequest): Promise<CloudAppTicket> {
+  getConnectionTicket(request: CloudAppTicketRequest): Promise<CloudAppTicket> {
     return this.run(OPS.getConnectionTicket, request);
   }
 

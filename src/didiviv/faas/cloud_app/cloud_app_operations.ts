@@ -12,7 +12,7 @@ import { CloudAppList } from './model/cloud_app_list';
 import { CloudAppTicket } from './model/cloud_app_ticket';
 
 /** One launch-ticket request of a cloud app. */
-export interface AppTicketRequest {
+export interface CloudAppTicketRequest {
   readonly appId: string | null;
   readonly appVersionId?: string | null;
   /** The region of the previous answer; none on the first request of a launch. */
@@ -42,7 +42,7 @@ export interface ExitQueueOptions {
   readonly spanId?: string | null;
 }
 
-function ticketParams(r: AppTicketRequest): RequestParams {
+function ticketParams(r: CloudAppTicketRequest): RequestParams {
   const params: Record<string, RequestParams[string]> = {
     AppId: r.appId,
     AppVersion: orNull(r.appVersionId),
@@ -77,7 +77,7 @@ function accessParams(items: readonly ListAccessInfoRequestParams[]): RequestPar
 
 export const CLOUD_APP_OPERATIONS = defineOperations({
   getConnectionTicket: defineOperation({
-    args: (r: AppTicketRequest) => ({
+    args: (r: CloudAppTicketRequest) => ({
       appId: r.appId,
       appVersionId: orNull(r.appVersionId),
       resourceId: orNull(r.resourceId),

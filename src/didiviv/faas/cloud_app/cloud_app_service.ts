@@ -2,8 +2,8 @@
 import { sendOperation, sendRequest } from '../service/operation';
 import { CloudAppBaseService } from './cloud_app_client';
 import {
-  type AppTicketRequest,
   CLOUD_APP_LIST_REQUEST,
+  type CloudAppTicketRequest,
   type ExitQueueOptions,
   CLOUD_APP_OPERATIONS as OPS,
 } from './cloud_app_operations';
@@ -12,7 +12,7 @@ import type { CloudAppList } from './model/cloud_app_list';
 import type { CloudAppTicket } from './model/cloud_app_ticket';
 
 export class CloudAppService extends CloudAppBaseService {
-  async getConnectionTicket(request: AppTicketRequest): Promise<CloudAppTicket> {
+  async getConnectionTicket(request: CloudAppTicketRequest): Promise<CloudAppTicket> {
     return sendOperation(OPS.getConnectionTicket, request);
   }
 

@@ -1,12 +1,12 @@
 /** The cloud-app area: client, in-process service and records (apps, launch tickets, access information, update offers). */
 export {
   CLOUD_APP_SERVICE_NAME,
-  type CloudAppApi,
   CloudAppBaseClient,
   CloudAppBaseService,
   CloudAppClient,
+  type ICloudApp,
 } from './cloud_app_client';
-export type { AppTicketRequest, ExitQueueOptions } from './cloud_app_operations';
+export type { CloudAppTicketRequest, ExitQueueOptions } from './cloud_app_operations';
 export { CloudAppService } from './cloud_app_service';
 export {
   AccessAddresses,

@@ -27,6 +27,9 @@ import { S } from '../../../generated/l10n';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { DesktopInfoHandler } from './desktop_info_handler';
 
+// the page's names, where the cloud-app connects of this module take them from
+export { STREAM_VIEW_EVENT, STREAM_VIEW_PAGE };
+
 /** How long the launch waits for the desktop information before it opens the page without it. */
 export const DESKTOP_INFO_LIMIT_MS = 3_000;
 const PERMISSION_REQUESTED_KEY = 'mobile_permission_requested';
