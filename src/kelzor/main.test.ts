@@ -122,12 +122,12 @@ describe('the start-up step', () => {
 });
 
 describe('registerServices', () => {
-  it('registers the in-process services in their order; one not built yet is not registered under its name', () => {
+  it('registers the in-process services in their order', () => {
     h = createTestHost({ nativeModules: [] });
     registerServices();
     expect(FaasServiceManager.serviceNames()).toEqual([
       'didivivStandardService',
-      // "didivivCloudAppService" comes with the cloud-app service
+      'didivivCloudAppService',
       'didivivCloudDesktopService',
       'didivivPreferenceService',
       'didivivCommService',

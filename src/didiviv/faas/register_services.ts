@@ -30,6 +30,7 @@ import { UpgradeService } from './upgrade/upgrade_service';
 export function registerCloudServices(): void {
   installZipRoutine();
   FaasServiceManager.addService(new StandardService());
+  FaasServiceManager.addService(new CloudAppService());
   FaasServiceManager.addService(new CloudDesktopService());
   FaasServiceManager.addService(new PreferenceService());
   FaasServiceManager.addService(new CommService());
@@ -46,7 +47,6 @@ export function registerCloudServices(): void {
   FaasServiceManager.addService(new IAPService());
   FaasServiceManager.addService(new NotificationService());
   FaasServiceManager.addService(new KzDriveService());
-  FaasServiceManager.addService(new CloudAppService());
   // The proxy settings reach the preference service from here on.
   installPreferenceProxyClient(PreferenceClient.instance);
 }
