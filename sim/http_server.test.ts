@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { desktopSlice } from './actions/desktops';
 import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
@@ -163,6 +164,26 @@ describe('simulated cloud over HTTP', () => {
     await post('/dev/ticket-outcome?desktop=ecd-demo-running&code=', '');
     expect(outcomes.has('ecd-demo-running')).toBe(false);
   });
+
+  it.each([
+    ['kind=queue&rank=61&readyTimeout=30', { kind: 'queue', rank: 61, then: 'ready', readyTimeout: 30 }],
+    ['kind=queue&then=finished', { kind: 'queue', rank: 3, then: 'finished', readyTimeout: 120 }],
+    ['kind=running', { kind: 'running' }],
+    [
+      'kind=failed&code=AppNotAuthorized',
+      { kind: 'failed', code: 'AppNotAuthorized', message: 'The ticket task failed with AppNotAuthorized.' },
+    ],
+    ['kind=finished&runningPolls=-1', { kind: 'finished', runningPolls: 0 }],
+  ])(
+    'the app ticket hook with %s scripts the app’s ticket task; no kind lifts it',
+    async (query, outcome) => {
+      const outcomes = cloudAppSlice(server.cloud).outcomes;
+      expect((await post(`/dev/app-ticket-outcome?app=app-office&${query}`, '')).status).toBe(200);
+      expect(outcomes.get('app-office')).toEqual(outcome);
+      await post('/dev/app-ticket-outcome?app=app-office', '');
+      expect(outcomes.has('app-office')).toBe(false);
+    },
+  );
 
   it('the upgrade offer hook: an old client is up to date while it is off', async () => {
     const ask = async () =>

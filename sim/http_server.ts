@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
+import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
 import { desktopSlice, scriptTicketOutcome, TICKET_FAILURES } from './actions/desktops';
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
@@ -241,6 +242,16 @@ export async function startSimServer(
         send(res, { status: 200, body: { desktop, code } }, cors);
         return;
       }
+      // The ticket task of one cloud app (by resource id, else app id) goes another way from now on:
+      // "running" for ever, "failed" with a code, "queue" from place "rank" to a ready place (or,
+      // with then=finished, to the ticket), "finished"; no kind restores the default.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'app-ticket-outcome') {
+        const app = url.searchParams.get('app') ?? '';
+        const outcome = appTicketOutcomeOf(url.searchParams);
+        scriptAppTicket(cloud, app, outcome);
+        send(res, { status: 200, body: { app, outcome } }, cors);
+        return;
+      }
       // Held keep-alive answers go out now.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'release-held') {
         send(res, { status: 200, body: { released: releaseHeldAnswers(cloud.state) } }, cors);
@@ -429,4 +440,32 @@ export async function startSimServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/** The scripted outcome of a "/dev/app-ticket-outcome" hook; null for the default. */
+export function appTicketOutcomeOf(q: URLSearchParams): AppTicketOutcome | null {
+  const count = (name: string, fallback: number) => {
+    const text = q.get(name);
+    const n = text === null || text === '' ? Number.NaN : Number(text);
+    return Number.isInteger(n) && n >= 0 ? n : fallback;
+  };
+  switch (q.get('kind')) {
+    case 'running':
+      return { kind: 'running' };
+    case 'failed': {
+      const code = q.get('code') || 'AppNotAuthorized';
+      return { kind: 'failed', code, message: q.get('message') || `The ticket task failed with ${code}.` };
+    }
+    case 'queue':
+      return {
+        kind: 'queue',
+        rank: count('rank', 3),
+        then: q.get('then') === 'finished' ? 'finished' : 'ready',
+        readyTimeout: count('readyTimeout', 120),
+      };
+    case 'finished':
+      return { kind: 'finished', runningPolls: count('runningPolls', 0) };
+    default:
+      return null;
+  }
 }

@@ -7,6 +7,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { isJsonMap, type JsonMap, parseJson } from '../../src/base';
+import { AccessInfoResponse, CloudAppList, CloudAppTicket } from '../../src/didiviv/faas/cloud_app';
 import {
   CloudDesktopTicket,
   CreateRestorePointResultList,
@@ -137,6 +138,7 @@ import { SimCloud } from '../index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../state';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
+import { scriptAppTicket, WORKSTATION_APP_ID } from './cloud_apps';
 import { commonSlice } from './common';
 import { desktopSlice, failedTicket, scriptTicketOutcome, TRANSITION_MS } from './desktops';
 import {
@@ -638,6 +640,47 @@ const rows: Row[] = [
       read: CloudDesktopTicket.fromJson,
     }),
   ),
+  // cloud apps: every way an app's ticket task answers, and the other app-streaming actions
+  ...(
+    [
+      ['app-office', null],
+      ['app-office', { kind: 'finished', runningPolls: 0 }],
+      ['res-android-notes', { kind: 'finished', runningPolls: 0 }],
+      ['app-cad', { kind: 'running' }],
+      ['app-cad', { kind: 'failed', code: 'AppNotAuthorized', message: 'The app is not assigned to you.' }],
+      ['app-office', { kind: 'queue', rank: 3, then: 'ready' }],
+      ['app-office', { kind: 'queue', rank: 0, then: 'ready', readyTimeout: 90 }],
+      ['ecd-personal-workstation', { kind: 'finished', runningPolls: 0 }],
+    ] as const
+  ).map(
+    ([key, outcome]): Row => ({
+      action: 'GetConnectionTicket',
+      params: (s) =>
+        key === 'res-android-notes'
+          ? { ...s.alice, AppId: 'app-android-notes', ResourceId: key, ProductType: 'AndroidCloud' }
+          : key === 'ecd-personal-workstation'
+            ? { ...s.alice, AppId: WORKSTATION_APP_ID, ResourceId: key, ProductType: 'KelzorWorkstation' }
+            : { ...s.alice, AppId: key, ResourceId: key, AppVersion: 'v1' },
+      setup: (cloud) => scriptAppTicket(cloud, key, outcome),
+      read: CloudAppTicket.fromJson,
+    }),
+  ),
+  {
+    action: 'ListAccessInfo',
+    params: (s) => ({
+      ...s.alice,
+      'Resources.1.AppId': 'game-1',
+      'Resources.1.AppVersion': 'v2',
+      'Resources.1.ResourceId': 'res-game-1',
+      'Resources.1.ResourceType': 'Game',
+    }),
+    read: AccessInfoResponse.fromJson,
+  },
+  {
+    action: 'ListPublishedAppInfo',
+    params: (s) => ({ ...s.alice, OrderParam: 'AUTH_TIME', SortType: 'ASC' }),
+    read: CloudAppList.fromJson,
+  },
   {
     action: 'InvokeBffApi',
     params: (s) => ({
@@ -1511,6 +1554,22 @@ const NO_READER: Unread[] = [
       'Sessions.1.DesktopId': 'ecd-demo-running',
       'Sessions.1.EndUserId': 'alice',
     }),
+    answer: ACK,
+  },
+  {
+    action: 'Unbind',
+    why: 'acknowledgement; the end of a stream does not wait for it',
+    setup: (cloud) => scriptAppTicket(cloud, 'app-office', { kind: 'finished', runningPolls: 0 }),
+    before: [['GetConnectionTicket', (s) => ({ ...s.alice, AppId: 'app-office', ResourceId: 'app-office' })]],
+    params: (s, earlier) => ({ ...s.alice, AppInstanceGroupId: String(earlier[0]?.AppInstanceGroupId) }),
+    answer: ACK,
+  },
+  {
+    action: 'ExitQueue',
+    why: 'acknowledgement; leaving a queue never fails',
+    setup: (cloud) => scriptAppTicket(cloud, 'app-office', { kind: 'queue', rank: 5, then: 'ready' }),
+    before: [['GetConnectionTicket', (s) => ({ ...s.alice, AppId: 'app-office', ResourceId: 'app-office' })]],
+    params: (s, earlier) => ({ ...s.alice, QueueTaskId: String(earlier[0]?.TaskId) }),
     answer: ACK,
   },
   {

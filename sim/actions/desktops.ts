@@ -20,6 +20,7 @@ import {
 import { recordHdxToken } from '../hdx_web_client';
 import { DEMO_USER } from '../state';
 import { isoSeconds, mapsOf, textOf } from '../wire';
+import { appTicketAnswer, isAppTicketRequest } from './cloud_apps';
 import { requireSession } from './identity';
 
 /** How long each transition takes on the simulated clock. */
@@ -551,7 +552,9 @@ function outcomeAnswer(ctx: SimContext, task: SimTicketTask, d: SimDesktop): Jso
   }
 }
 
+/** A desktop's ticket task, or an app's: an app request names its "AppId". */
 function ticketAnswer(ctx: SimContext): JsonMap {
+  if (isAppTicketRequest(ctx)) return appTicketAnswer(ctx);
   const session = requireSession(ctx);
   const slice = desktopSlice(ctx.cloud);
   const taskId = ctx.param('TaskId');

@@ -2,6 +2,7 @@ import './service_layer';
 import './request_layer';
 import './identity';
 import './desktops';
+import './cloud_apps';
 import './personal';
 import './common';
 import './account';
