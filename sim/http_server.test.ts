@@ -166,8 +166,8 @@ describe('simulated cloud over HTTP', () => {
   });
 
   it.each([
-    ['kind=queue&rank=61&readyTimeout=30', { kind: 'queue', rank: 61, then: 'ready', readyTimeout: 30 }],
-    ['kind=queue&then=finished', { kind: 'queue', rank: 3, then: 'finished', readyTimeout: 120 }],
+    ['kind=queue&rank=61&readyTimeout=30', { kind: 'queue', rank: 61, ends: 'ready', readyTimeout: 30 }],
+    ['kind=queue&ends=finished', { kind: 'queue', rank: 3, ends: 'finished', readyTimeout: 120 }],
     ['kind=running', { kind: 'running' }],
     [
       'kind=failed&code=AppNotAuthorized',

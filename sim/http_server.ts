@@ -244,7 +244,7 @@ export async function startSimServer(
       }
       // The ticket task of one cloud app (by resource id, else app id) goes another way from now on:
       // "running" for ever, "failed" with a code, "queue" from place "rank" to a ready place (or,
-      // with then=finished, to the ticket), "finished"; no kind restores the default.
+      // with ends=finished, to the ticket), "finished"; no kind restores the default.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'app-ticket-outcome') {
         const app = url.searchParams.get('app') ?? '';
         const outcome = appTicketOutcomeOf(url.searchParams);
@@ -460,7 +460,7 @@ export function appTicketOutcomeOf(q: URLSearchParams): AppTicketOutcome | null 
       return {
         kind: 'queue',
         rank: count('rank', 3),
-        then: q.get('then') === 'finished' ? 'finished' : 'ready',
+        ends: q.get('ends') === 'finished' ? 'finished' : 'ready',
         readyTimeout: count('readyTimeout', 120),
       };
     case 'finished':

@@ -648,8 +648,8 @@ const rows: Row[] = [
       ['res-android-notes', { kind: 'finished', runningPolls: 0 }],
       ['app-cad', { kind: 'running' }],
       ['app-cad', { kind: 'failed', code: 'AppNotAuthorized', message: 'The app is not assigned to you.' }],
-      ['app-office', { kind: 'queue', rank: 3, then: 'ready' }],
-      ['app-office', { kind: 'queue', rank: 0, then: 'ready', readyTimeout: 90 }],
+      ['app-office', { kind: 'queue', rank: 3, ends: 'ready' }],
+      ['app-office', { kind: 'queue', rank: 0, ends: 'ready', readyTimeout: 90 }],
       ['ecd-personal-workstation', { kind: 'finished', runningPolls: 0 }],
     ] as const
   ).map(
@@ -1567,7 +1567,7 @@ const NO_READER: Unread[] = [
   {
     action: 'ExitQueue',
     why: 'acknowledgement; leaving a queue never fails',
-    setup: (cloud) => scriptAppTicket(cloud, 'app-office', { kind: 'queue', rank: 5, then: 'ready' }),
+    setup: (cloud) => scriptAppTicket(cloud, 'app-office', { kind: 'queue', rank: 5, ends: 'ready' }),
     before: [['GetConnectionTicket', (s) => ({ ...s.alice, AppId: 'app-office', ResourceId: 'app-office' })]],
     params: (s, earlier) => ({ ...s.alice, QueueTaskId: String(earlier[0]?.TaskId) }),
     answer: ACK,

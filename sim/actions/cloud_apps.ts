@@ -33,7 +33,7 @@ export type AppTicketOutcome =
       readonly kind: 'queue';
       /** The first place; each answer moves one place up, "Waiting" until place 1 has answered. */
       readonly rank: number;
-      readonly then: 'ready' | 'finished';
+      readonly ends: 'ready' | 'finished';
       readonly readyTimeout?: number;
     };
 
@@ -171,7 +171,7 @@ function outcomeAnswer(ctx: SimContext, task: AppTask, android: boolean, osType:
           BindQueueInfo: queueInfo(task, rank, 'Waiting', 0),
         };
       }
-      if (outcome.then === 'finished') return finished(ctx, task, android, osType);
+      if (outcome.ends === 'finished') return finished(ctx, task, android, osType);
       slice.tasks.delete(task.taskId);
       // the place is ready: the next open of the app gets its ticket at once
       slice.outcomes.set(task.key, { kind: 'finished', runningPolls: 0 });
