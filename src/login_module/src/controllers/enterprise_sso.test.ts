@@ -1,0 +1,344 @@
+/**
+ * Single sign-on of the organisation way against the simulated cloud: the jump token written
+ * into the IdP's address by protocol, the poll and its codes (one request at a time, a limit of
+ * five minutes), the token sign-in and its refusals, and the rules for the addresses the SSO page
+ * loads (callback, face sign-in switch, log form, camera and microphone).
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
+import {
+  DEMO_BROKEN_JUMP_IDP,
+  DEMO_SSO_USER,
+  identitySlice,
+  idpSignIn,
+} from '../../../../sim/actions/identity';
+import { DEMO_IDP, DEMO_JUMP_ORG } from '../../../../sim/actions/identity_idps';
+import { SimCloud } from '../../../../sim/index';
+import { DEMO_PASSWORD } from '../../../../sim/state';
+import { Get } from '../../../base';
+import { DudirorUrevozirazare, type LoginModel } from '../../../didiviv';
+import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
+import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginStep } from '../models/login_types';
+import * as dialogs from '../widgets/dialog/login_dialogs';
+import {
+  AUDIO_CAPTURE,
+  CAMERA_PERMISSION,
+  faceLoginOffAddress,
+  jumpTokenAddress,
+  MICROPHONE_PERMISSION,
+  SSO_POLL_LIMIT_MS,
+  ssoCallbackToken,
+  ssoLogAddress,
+  ssoPermissionsToAsk,
+  VIDEO_CAPTURE,
+} from './enterprise_sso';
+import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
+
+describe('the jump token in the IdP address, by protocol', () => {
+  const T = 'jt-1';
+  it.each([
+    [
+      'OAUTH2 with redirect_uri: the callback gets "/" and the token, other items stay',
+      'https://idp.example/auth?client_id=c&redirect_uri=https%3A%2F%2Fcb.example%2Fcb&scope=a+b',
+      'OAUTH2',
+      'https://idp.example/auth?client_id=c&redirect_uri=https%3A%2F%2Fcb.example%2Fcb%2Fjt-1&scope=a+b',
+    ],
+    [
+      'OAUTH2 without redirect_uri: unchanged',
+      'https://idp.example/auth?client_id=c',
+      'OAUTH2',
+      'https://idp.example/auth?client_id=c',
+    ],
+    [
+      'oauth2 in lower case is no OAUTH2: the path',
+      'https://idp.example/auth?x=1',
+      'oauth2',
+      'https://idp.example/auth/jt-1?x=1',
+    ],
+    [
+      'OIDC in lower case sets "state"',
+      'https://idp.example/o?client_id=c',
+      'oidc',
+      'https://idp.example/o?client_id=c&state=jt-1',
+    ],
+    [
+      'OIDC replaces an old "state"',
+      'https://idp.example/o?state=old&x=1',
+      'OIDC',
+      'https://idp.example/o?state=jt-1&x=1',
+    ],
+    [
+      'another protocol appends to the path',
+      'https://idp.example/saml/login',
+      'SAML',
+      'https://idp.example/saml/login/jt-1',
+    ],
+    [
+      'no protocol appends to the path',
+      'https://idp.example/sso#top',
+      '',
+      'https://idp.example/sso/jt-1#top',
+    ],
+    ['an address that does not parse stays', 'not an address', 'OIDC', 'not an address'],
+  ])('%s', (_what, address, protocol, expected) => {
+    expect(jumpTokenAddress(address, protocol, T)).toBe(expected);
+  });
+});
+
+describe('addresses the SSO page loads', () => {
+  const callback = { origin: 'https://cb.example', path: '/sso/callback' };
+  it.each([
+    ['the callback with its token', 'https://cb.example/sso/callback?ssoSessionToken=sst-1&x=2', 'sst-1'],
+    ['the callback without a token', 'https://cb.example/sso/callback?x=2', ''],
+    ['another path of the callback origin', 'https://cb.example/other?ssoSessionToken=sst-1', null],
+    ['a path below the callback', 'https://cb.example/sso/callback/x?ssoSessionToken=sst-1', null],
+    ['another port', 'https://cb.example:8443/sso/callback?ssoSessionToken=sst-1', null],
+    ['a look-alike host', 'https://cb.example.evil.test/sso/callback?ssoSessionToken=sst-1', null],
+    ['plain HTTP', 'http://cb.example/sso/callback?ssoSessionToken=sst-1', null],
+    ['the IdP page carrying the item', 'https://idp.example/login?ssoSessionToken=sst-1', null],
+    ['no address', 'garbage', null],
+  ])('token from %s', (_what, address, token) => {
+    expect(ssoCallbackToken(address, callback)).toBe(token);
+  });
+
+  it('takes no token at all without the callback setting', () => {
+    expect(ssoCallbackToken('https://cb.example/sso/callback?ssoSessionToken=sst-1', null)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a query and a fragment go',
+      'https://idp.example/a/b?ssoSessionToken=sst-1&u=alice#frag',
+      'https://idp.example/a/b',
+    ],
+    ['user information goes', 'https://alice:pw@idp.example:8443/x?y=1', 'https://idp.example:8443/x'],
+    ['an address that does not parse', 'sst-secret', '<unreadable address>'],
+  ])('log form: %s', (_what, address, logged) => {
+    expect(ssoLogAddress(address)).toBe(logged);
+  });
+
+  const prefix = 'https://idp.example/login';
+  it.each([
+    ['no query', 'https://idp.example/login', 'https://idp.example/login?DISABLE_LOGIN_TYPE=FACE'],
+    [
+      'a query and a fragment',
+      'https://idp.example/login?a=1#f',
+      'https://idp.example/login?a=1&DISABLE_LOGIN_TYPE=FACE#f',
+    ],
+    ['already off', 'https://idp.example/login?DISABLE_LOGIN_TYPE=FACE', null],
+    ['another page', 'https://idp.example/other', null],
+  ])('face sign-in switch, %s', (_what, address, expected) => {
+    expect(faceLoginOffAddress(address, prefix)).toBe(expected);
+  });
+
+  it('switches nothing without a prefix setting', () => {
+    expect(faceLoginOffAddress('https://idp.example/login', '')).toBeNull();
+  });
+
+  const idp = 'https://idp.example';
+  it.each([
+    [
+      'camera and microphone of the IdP page',
+      idp,
+      [VIDEO_CAPTURE, AUDIO_CAPTURE],
+      [CAMERA_PERMISSION, MICROPHONE_PERMISSION],
+    ],
+    ['microphone only', idp, [AUDIO_CAPTURE], [MICROPHONE_PERMISSION]],
+    ['geolocation only: denied unasked', idp, ['android.webkit.resource.GEOLOCATION'], null],
+    ['the camera for another origin', 'https://other.example', [VIDEO_CAPTURE], null],
+    ['the camera with no IdP chosen', idp, [VIDEO_CAPTURE], null, null],
+  ])('permissions: %s', (_what, origin, resources, ask, idpOrigin: string | null = idp) => {
+    expect(ssoPermissionsToAsk(origin, resources, idpOrigin)).toEqual(ask);
+  });
+});
+
+describe('single sign-on against the simulated cloud', () => {
+  let s: IdentityScenario<SimCloud>;
+  let main: LoginMainGetController;
+  let signedIn: LoginModel[];
+  let logs: LogLine[];
+  let errorDialogs: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
+    logs = recordLogs();
+    errorDialogs = [];
+    vi.spyOn(dialogs, 'showErrorDialog').mockImplementation((_button, _onConfirm, text, title) => {
+      errorDialogs.push(`${title}: ${text}`);
+    });
+    await DudirorUrevozirazare.load('en');
+    main = LoginControllerInstanceManager.initController('page-1');
+    signedIn = [];
+    main.enterprise.onLoginSuccess = (m) => {
+      signedIn.push(m);
+    };
+    main.password.stack.push(LoginStep.companyId);
+    main.password.onCompanyIdChanged(DEMO_JUMP_ORG);
+    main.password.idpId = DEMO_IDP.jump;
+    main.password.ssoServiceUrl = `https://idp.example/sso?redirect_uri=${encodeURIComponent('https://idp.example/cb')}`;
+  });
+  afterEach(() => {
+    Get.reset({ force: true });
+    s.dispose();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const pw = () => main.password;
+  const requests = (action: string) => s.cloud.requestsOf(action).length;
+  const text = (key: 'loginTimeout') => LoginModuleLocalizations.current.text(key);
+  const tick = (ms = 1000) => vi.advanceTimersByTimeAsync(ms);
+
+  async function jumped(idpId: string = DEMO_IDP.jump): Promise<void> {
+    await pw().handleJumpIdp(idpId, 'OAUTH2');
+  }
+
+  it('the jump token goes into redirect_uri, the waiting page follows and polls once a second', async () => {
+    await jumped();
+    const token = pw().jumpToken;
+    expect(token).toMatch(/^jt-/);
+    expect(new URL(pw().ssoServiceUrl).searchParams.get('redirect_uri')).toBe(
+      `https://idp.example/cb/${token}`,
+    );
+    expect(pw().step).toBe(LoginStep.ssoLoading);
+    pw().startSSOJumpTokenListener();
+    await tick(3000);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(3);
+    // the user signs in in the browser: the next poll gets the token, and exactly one sign-in follows
+    idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD, jumpToken: token });
+    await tick(1000);
+    await tick(5000);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(4);
+    expect(s.cloud.requestsOf('GetLoginToken').map((r) => r.params.get('CurrentStage'))).toEqual([
+      'SsoTokenLogin',
+    ]);
+    expect(signedIn).toHaveLength(1);
+    expect(pw().userName).toBe(DEMO_SSO_USER);
+    expect(pw().isLoading).toBe(false);
+  });
+
+  it('an expired jump token ends the poll one step back with "Sign-in timed out"', async () => {
+    await jumped();
+    pw().startSSOJumpTokenListener();
+    await tick(2000);
+    identitySlice(s.cloud.state).jumpTokens.clear();
+    await tick(1000);
+    expect(pw().step).toBe(LoginStep.companyId);
+    expect(pw().errorText).toBe(text('loginTimeout'));
+    const polls = requests('GetSsoSessionTokenByJumpToken');
+    await tick(10_000);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(polls);
+  });
+
+  it.each([
+    ['answers without "Result"', { RequestId: 'r' }],
+    ['failed poll requests', null],
+  ])(
+    '%s keep the poll going until five minutes have passed, then "Sign-in timed out"',
+    async (_what, body) => {
+      await jumped();
+      s.cloud.replace('GetSsoSessionTokenByJumpToken', () => {
+        if (body === null) throw new Error('the poll fails');
+        return body;
+      });
+      pw().startSSOJumpTokenListener();
+      await tick(SSO_POLL_LIMIT_MS - 1000);
+      expect(pw().step).toBe(LoginStep.ssoLoading);
+      expect(requests('GetSsoSessionTokenByJumpToken')).toBeGreaterThan(250);
+      await tick(1000);
+      expect(pw().step).toBe(LoginStep.companyId);
+      expect(pw().errorText).toBe(text('loginTimeout'));
+      expect(pw().isLoading).toBe(false);
+      const polls = requests('GetSsoSessionTokenByJumpToken');
+      await tick(5000);
+      expect(requests('GetSsoSessionTokenByJumpToken')).toBe(polls);
+    },
+  );
+
+  it('sends one poll at a time: a slow answer makes later ticks skip', async () => {
+    await jumped();
+    let release: () => void = () => {};
+    s.cloud.replace('GetSsoSessionTokenByJumpToken', async () => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return { Result: { Code: 'SSO_SESSION_TOKEN_NOT_READY' } };
+    });
+    pw().startSSOJumpTokenListener();
+    await tick(5000);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(1);
+    release();
+    await tick(1000);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(2);
+  });
+
+  it('cancelling stops the poll and forgets the jump token; a late answer changes nothing', async () => {
+    await jumped();
+    pw().startSSOJumpTokenListener();
+    await tick(1000);
+    pw().cancelSSOJumpTokenListener();
+    expect(pw().jumpToken).toBe('');
+    const polls = requests('GetSsoSessionTokenByJumpToken');
+    await tick(10_000);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(polls);
+    expect(pw().step).toBe(LoginStep.ssoLoading);
+  });
+
+  it('a "GetJumpToken" answer without its token stays on its page with an error text', async () => {
+    await jumped(DEMO_BROKEN_JUMP_IDP);
+    expect(pw().step).toBe(LoginStep.companyId);
+    expect(pw().errorText).not.toBe('');
+    expect(pw().isLoading).toBe(false);
+    expect(pw().jumpToken).toBe('');
+  });
+
+  it('a refused session token shows the SSO error dialog; its button steps back', async () => {
+    pw().stack.push(LoginStep.ssoLogin);
+    expect(await pw().ssoLogin('sst-unknown')).toBe(false);
+    expect(errorDialogs).toEqual([expect.stringMatching(/^SSO sign in failed: .+/)]);
+    expect(pw().isLoading).toBe(false);
+    const [, onConfirm] = vi.mocked(dialogs.showErrorDialog).mock.calls[0]!;
+    onConfirm();
+    expect(pw().step).toBe(LoginStep.companyId);
+  });
+
+  it('a second sign-in while one runs answers true and sends nothing', async () => {
+    pw().isLoading = true;
+    expect(await pw().ssoLogin('sst-x')).toBe(true);
+    expect(requests('GetLoginToken')).toBe(0);
+  });
+
+  it('"AdPassword": the IdP id is kept for the domain password, whose step follows', async () => {
+    pw().stack.push(LoginStep.ssoLogin);
+    s.cloud.replace('GetLoginToken', () => ({
+      NextStage: 'AdPassword',
+      IdpId: 'idp-ad-9',
+      EndUserId: 'dom.user',
+      SessionId: 'sid-1',
+    }));
+    expect(await pw().ssoLogin('sst-x')).toBe(true);
+    expect(pw().adIdpId).toBe('idp-ad-9');
+    expect(pw().userName).toBe('dom.user');
+    expect(pw().stack.items.slice(-2)).toEqual([LoginStep.ssoLogin, LoginStep.password]);
+    expect(signedIn).toHaveLength(0);
+  });
+
+  it('no jump token, session token or session id reaches a log line on the external-browser road', async () => {
+    await jumped();
+    const jumpToken = pw().jumpToken;
+    pw().startSSOJumpTokenListener();
+    await tick(1000);
+    const sst = idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD, jumpToken });
+    await tick(2000);
+    expect(signedIn).toHaveLength(1);
+    const secrets = [jumpToken, sst!, signedIn[0]!.sessionId!, signedIn[0]!.loginToken!];
+    const lines = logs.map((l) => l.text).join('\n');
+    expect(lines).toContain('GetSsoSessionTokenByJumpToken');
+    for (const secret of secrets) expect(lines).not.toContain(secret);
+    const traced = JSON.stringify(s.traces);
+    for (const secret of secrets) expect(traced).not.toContain(secret);
+  });
+});
