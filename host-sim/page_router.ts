@@ -71,6 +71,7 @@ export class SimPageRouter {
   readonly nativePages = new Rx<readonly SimNativePage[]>([]);
   /** Every event the app sent to native code, in order. */
   readonly events: SimEvent[] = [];
+  private readonly _eventListeners = new Set<(event: SimEvent) => void>();
   /** Every call the app made, in order: its name and the record's fields. */
   readonly received: { call: string; fields: Record<string, unknown> | null }[] = [];
   /** The next native page pushes fail with this error reply. */
@@ -120,10 +121,24 @@ export class SimPageRouter {
         return {};
       }
       case 'sendEventToNative':
-        this.events.push({ key: String(fields.key ?? ''), arguments: args });
+        this.receiveAppEvent({ key: String(fields.key ?? ''), arguments: args });
         return {};
     }
     return {};
+  }
+
+  /** An event of the app arrives at native code: recorded, then its listeners hear it. */
+  receiveAppEvent(event: SimEvent): void {
+    this.events.push(event);
+    for (const l of [...this._eventListeners]) l(event);
+  }
+
+  /** Listens to the events the app sends to native code (a native page reacting to one); returns the remover. */
+  onAppEvent(listener: (event: SimEvent) => void): () => void {
+    this._eventListeners.add(listener);
+    return () => {
+      this._eventListeners.delete(listener);
+    };
   }
 
   /** Sends one router call to the app: a one-element list of the record. */

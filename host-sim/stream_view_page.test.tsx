@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { simDevice } from './device_services';
 import { pageRouterOf } from './page_router';
-import { StreamViewPage } from './stream_view_page';
+import {
+  APP_STREAM_REASONS,
+  STREAM_VIEW_REASONS,
+  StreamViewPage,
+  streamViewForceQuits,
+} from './stream_view_page';
 import { createTestHost } from './test_host';
 
-function openPage(args: Record<string, unknown>) {
+function openPage(args: Record<string, unknown>, secure: Record<string, string> = {}) {
   const host = createTestHost({ nativeModules: ['page_router', 'device_services'] });
   const router = pageRouterOf(host);
   const sent: string[] = [];
@@ -13,6 +18,7 @@ function openPage(args: Record<string, unknown>) {
   });
   const closed = vi.spyOn(router, 'closeNativePage').mockResolvedValue(true);
   simDevice(host.state).config.secure.set('connect_name', 'Dev box');
+  for (const [k, v] of Object.entries(secure)) simDevice(host.state).config.secure.set(k, v);
   render(
     <StreamViewPage
       page={{ id: 1, pageName: 'StreamViewActivity', arguments: args }}
@@ -20,7 +26,7 @@ function openPage(args: Record<string, unknown>) {
       state={host.state}
     />,
   );
-  return { host, sent, closed };
+  return { host, sent, closed, router };
 }
 
 describe('the simulated streaming page', () => {
@@ -48,6 +54,44 @@ describe('the simulated streaming page', () => {
       fireEvent.change(screen.getByTestId('stream-end-code-input'), { target: { value: code } });
     await act(async () => fireEvent.click(screen.getByTestId(button)));
     expect(sent.slice(1)).toEqual(events);
+    expect(closed).toHaveBeenCalledWith(null);
+    host.dispose();
+  });
+});
+
+describe('an app stream on the simulated streaming page', () => {
+  it.each([
+    ['a cloud app', { clientType: 1, morvane: true }, APP_STREAM_REASONS],
+    ['a workstation', { clientType: 3, morvane: true }, APP_STREAM_REASONS],
+    ['a desktop', { clientType: 0 }, STREAM_VIEW_REASONS],
+  ])('%s offers its own end reasons', async (_what, args, reasons) => {
+    const { host } = openPage(args);
+    await act(async () => {});
+    const buttons = screen.getAllByTestId(/^stream-end-(?!code)/).map((b) => b.dataset.testid);
+    expect(buttons).toEqual(reasons.map((r) => `stream-end-${r}`));
+    host.dispose();
+  });
+
+  it('shows the kind of stream the app wrote and ends with an app reason', async () => {
+    const { host, sent, closed } = openPage({ clientType: 1, morvane: true }, { connect_type: 'cloudApp' });
+    await act(async () => {});
+    expect(screen.getByTestId('stream-view-connect-type').textContent).toBe('connect_type: cloudApp');
+    await act(async () => fireEvent.click(screen.getByTestId('stream-end-2002')));
+    expect(sent.slice(1)).toEqual(['StreamViewEvent:{"reason":"2002"}']);
+    expect(closed).toHaveBeenCalledWith(null);
+    host.dispose();
+  });
+
+  it('records an "onForceQuit" of the app and closes without an event', async () => {
+    const { host, sent, closed, router } = openPage(
+      { clientType: 1, morvane: true },
+      { connect_type: 'cloudApp' },
+    );
+    await act(async () => {});
+    await act(async () => router.receiveAppEvent({ key: 'onForceQuit', arguments: {} }));
+    expect(streamViewForceQuits(host.state)).toEqual([{ pageId: 1, connectType: 'cloudApp' }]);
+    expect(router.events.map((e) => e.key)).toEqual(['onForceQuit']);
+    expect(sent).toEqual(['LoadingPostLaunchEvent:{}']);
     expect(closed).toHaveBeenCalledWith(null);
     host.dispose();
   });

@@ -1,9 +1,12 @@
 /**
  * The native streaming page "StreamViewActivity", simulated: it shows the argument map it was
- * opened with, in order and with the ticket masked, and the secure values the native client reads;
- * when it shows it raises "LoadingPostLaunchEvent". Its buttons end the session as the native
- * client does: a "StreamViewEvent" with a reason word or a typed protocol code, then the page
- * closes; or the page closes without any event. Tests drive the same steps through `endStreamView`.
+ * opened with, in order and with the ticket masked, the kind of stream ("connect_type") and the
+ * secure values the native client reads; when it shows it raises "LoadingPostLaunchEvent". Its
+ * buttons end the session as the native client does: a "StreamViewEvent" with a reason word (a
+ * desktop's, or an app stream's for the maps of cloud apps, workstations and games) or a typed
+ * protocol code, then the page closes; or the page closes without any event. An "onForceQuit" from
+ * the app (a forced sign-out) is recorded and closes the page without an event. Tests drive the
+ * same steps through `endStreamView`.
  */
 import { useEffect, useState } from 'react';
 import { simDevice } from './device_services';
@@ -14,8 +17,23 @@ import { readSecureValue } from './security';
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
 export const LOADING_POST_LAUNCH_EVENT = 'LoadingPostLaunchEvent';
-/** The end reasons the page offers as buttons. */
+/** The end reasons the page offers as buttons for a desktop. */
 export const STREAM_VIEW_REASONS = ['disconnect', 'shutdown', 'reboot', 'hibernate', 'reconnect'] as const;
+/**
+ * The end reasons of an app stream: normal ends ("exit", "disconnect", "minimized", "2000"), the
+ * app taken over from another terminal ("2002"), a network failure ("2201", "reconnect").
+ */
+export const APP_STREAM_REASONS = [
+  'exit',
+  'disconnect',
+  'minimized',
+  '2000',
+  '2002',
+  '2201',
+  'reconnect',
+] as const;
+/** The app's event that ends every open streaming page (a forced sign-out). */
+export const FORCE_QUIT_EVENT = 'onForceQuit';
 /** The secure configuration values the native client reads at start. */
 export const STREAM_VIEW_SECURE_KEYS = [
   'currentDesktop',
@@ -24,6 +42,32 @@ export const STREAM_VIEW_SECURE_KEYS = [
   'hvx_topbar_text_map',
   'hvx_keyboard_map',
 ] as const;
+
+/**
+ * Whether the page was opened for an app stream: the maps of cloud apps ("clientType" 1) and of
+ * workstations and games ("clientType" 3) carry "morvane".
+ */
+export function isAppStream(args: Readonly<Record<string, unknown>>): boolean {
+  return args.morvane === true || args.clientType === 1 || args.clientType === 3;
+}
+
+/** A page that "onForceQuit" closed, in order. */
+export interface ForceQuitRecord {
+  readonly pageId: number;
+  readonly connectType: string | null;
+}
+
+const FORCE_QUITS_KEY = 'stream_view.force_quits';
+
+/** The streaming pages that an "onForceQuit" of the app closed on this host. */
+export function streamViewForceQuits(state: Map<string, unknown>): ForceQuitRecord[] {
+  let list = state.get(FORCE_QUITS_KEY) as ForceQuitRecord[] | undefined;
+  if (!list) {
+    list = [];
+    state.set(FORCE_QUITS_KEY, list);
+  }
+  return list;
+}
 
 /** The page's arguments as the page shows them: in order, the ticket (and other secrets) masked. */
 export function streamViewArgumentLines(args: Readonly<Record<string, unknown>>): string[] {
@@ -74,17 +118,33 @@ export function StreamViewPage({
 }) {
   const [code, setCode] = useState('');
   const [secure, setSecure] = useState<string[]>([]);
+  const [connectType, setConnectType] = useState<string | null>(null);
   useEffect(() => {
     void streamViewShown(router);
   }, [router]);
   useEffect(() => {
     let live = true;
-    if (state) void streamViewSecureLines(state).then((l) => live && setSecure(l));
+    if (state) {
+      void streamViewSecureLines(state).then((l) => live && setSecure(l));
+      void readSecureValue(state, 'connect_type').then(
+        (v) => live && setConnectType(v ?? simDevice(state).config.secure.get('connect_type') ?? null),
+      );
+    }
     return () => {
       live = false;
     };
   }, [state]);
+  useEffect(
+    () =>
+      router.onAppEvent((event) => {
+        if (event.key !== FORCE_QUIT_EVENT) return;
+        if (state) streamViewForceQuits(state).push({ pageId: page.id, connectType });
+        void router.closeNativePage(null);
+      }),
+    [router, state, page.id, connectType],
+  );
   const end = (result: Record<string, unknown> | null) => void endStreamView(router, result);
+  const reasons: readonly string[] = isAppStream(page.arguments) ? APP_STREAM_REASONS : STREAM_VIEW_REASONS;
   return (
     <div
       data-testid="native-page"
@@ -103,6 +163,9 @@ export function StreamViewPage({
       }}
     >
       <div style={{ fontSize: 16, fontWeight: 600 }}>Native page: {page.pageName}</div>
+      <div data-testid="stream-view-connect-type" style={{ fontSize: 13 }}>
+        connect_type: {connectType ?? '(not set)'}
+      </div>
       <pre data-testid="stream-view-arguments" style={{ fontSize: 11, whiteSpace: 'pre-wrap', margin: 0 }}>
         {streamViewArgumentLines(page.arguments).join('\n')}
       </pre>
@@ -111,7 +174,7 @@ export function StreamViewPage({
         {secure.join('\n')}
       </pre>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {STREAM_VIEW_REASONS.map((r) => (
+        {reasons.map((r) => (
           <button
             key={r}
             type="button"

@@ -449,7 +449,7 @@ export class CloudAppImpl extends CancelConnection {
         `_getTicket: taskId=${answer.taskId}, taskStatus=${answer.taskStatus}, requestId=${answer.requestId}, ` +
           `code=${answer.code}, queueStatus=${answer.bindQueueInfo?.queueStatus?.name ?? null}`,
       );
-      if (answer.taskStatus === null) throw ConnectionError.fromTicket(answer);
+      if (!present(answer.taskStatus)) throw ConnectionError.fromTicket(answer);
       const queueInfo = answer.bindQueueInfo;
       const status = enumFromTaskStatus(answer.taskStatus, queueInfo?.queueStatus ?? null);
       switch (status) {

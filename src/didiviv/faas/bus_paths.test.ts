@@ -6,6 +6,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { parseJson } from '../../base';
+import { CancelToken } from '../net';
+import { CloudAppClient } from './cloud_app/cloud_app_client';
+import { ListAccessInfoRequestParams } from './cloud_app/model/access_info';
 import { FileTransferClient } from './file_transfer/file_transfer_client';
 import { FileParam } from './file_transfer/model/file_transfer_records';
 import { KzDriveClient } from './kz_drive/kz_drive_client';
@@ -137,6 +140,74 @@ const rows = [
     },
     data: { TaskUploadInfos: [{ TaskId: 't', UploadId: 'u' }] },
     check: (r: unknown) => expect(r).toMatchObject({ taskUploadInfos: [{ uploadId: 'u' }] }),
+  },
+  {
+    name: 'app launch ticket',
+    call: () =>
+      CloudAppClient.instance.getConnectionTicket({
+        appId: 'a',
+        appVersionId: 'v',
+        resourceId: 'r',
+        taskId: 't',
+        traceId: 'tr',
+        spanId: 'sp',
+        autoConnectInQueue: false,
+        cancelToken: new CancelToken(),
+      }),
+    target: 'didivivCloudAppService',
+    method: 'getConnectionTicket',
+    args: {
+      appId: 'a',
+      appVersionId: 'v',
+      resourceId: 'r',
+      resourceGroupId: null,
+      productType: null,
+      connectionProperties: null,
+      taskId: 't',
+      bizRegionId: null,
+      autoConnectInQueue: false,
+      fileInfo: null,
+      specifyAppInstanceGroupId: null,
+      traceId: 'tr',
+      spanId: 'sp',
+      useUuid: true,
+      environmentConfig: null,
+    },
+    data: { TaskId: 't', TaskStatus: 'Running', BindQueueInfo: { QueueStatus: 'Waiting', Rank: 4 } },
+    check: (r: unknown) => expect(r).toMatchObject({ taskId: 't', bindQueueInfo: { rank: 4 } }),
+  },
+  {
+    name: 'leaving an app queue: the task id under its upper-case key, never the trace ids',
+    call: () => CloudAppClient.instance.exitQueue('q-1', { traceId: 'tr', spanId: 'sp' }),
+    target: 'didivivCloudAppService',
+    method: 'exitQueue',
+    args: { QueueTaskId: 'q-1', traceId: null, spanId: null },
+    data: null,
+    check: () => undefined,
+  },
+  {
+    name: 'app access information: the items in their writer form',
+    call: () =>
+      CloudAppClient.instance.listAccessInfo([
+        new ListAccessInfoRequestParams({ appId: 'a', appVersionId: 'v' }),
+      ]),
+    target: 'didivivCloudAppService',
+    method: 'listAccessInfo',
+    args: {
+      requestParams: [
+        {
+          appId: 'a',
+          appVersionId: 'v',
+          resourceId: null,
+          resourceGroupId: null,
+          productType: null,
+          resourceType: null,
+          connectionProperties: null,
+        },
+      ],
+    },
+    data: { AccessInfos: [{ ResourceId: 'r', Version: 'v' }] },
+    check: (r: unknown) => expect(r).toMatchObject({ accessInfos: [{ uniqueId: 'r:v' }] }),
   },
   {
     name: 'MD5 check',

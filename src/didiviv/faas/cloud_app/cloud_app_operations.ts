@@ -3,13 +3,14 @@
  * `vantrelRequest`, which adds "ProductType" "CloudApp" unless an operation gives its own. The
  * ticket request carries the caller's cancel handle; the queue exit never carries trace ids.
  */
+import { isJsonMap, type JsonMap, JsonTypeError } from '../../../base';
 import type { CancelToken } from '../../net';
 import { orNull } from '../client_frame';
 import { answerOf, defineOperation, defineOperations, defineRequest, traceOf } from '../service/operation';
 import type { RequestParams } from '../service/service_base';
 import { AccessInfoResponse, type ListAccessInfoRequestParams } from './model/access_info';
 import { CloudAppList } from './model/cloud_app_list';
-import { CloudAppTicket } from './model/cloud_app_ticket';
+import { CloudAppTicket, QueueStatus } from './model/cloud_app_ticket';
 
 /** One launch-ticket request of a cloud app. */
 export interface CloudAppTicketRequest {
@@ -75,6 +76,23 @@ function accessParams(items: readonly ListAccessInfoRequestParams[]): RequestPar
   return out;
 }
 
+/**
+ * The ticket answer. A ready queue place must say how long it is kept: the record reads a missing
+ * "ReadyTimeout" as its default, which would keep a place the service never promised, so such an
+ * answer fails to read here.
+ */
+function readTicket(answer: JsonMap): CloudAppTicket {
+  const ticket = CloudAppTicket.fromJson(answer);
+  const queue = answer.BindQueueInfo;
+  if (ticket.bindQueueInfo?.queueStatus === QueueStatus.Ready && isJsonMap(queue)) {
+    const timeout = queue.ReadyTimeout;
+    if (timeout === undefined || timeout === null) {
+      throw new JsonTypeError('BindQueueInfo.ReadyTimeout', 'the seconds a ready place is kept', timeout);
+    }
+  }
+  return ticket;
+}
+
 export const CLOUD_APP_OPERATIONS = defineOperations({
   getConnectionTicket: defineOperation({
     args: (r: CloudAppTicketRequest) => ({
@@ -101,6 +119,7 @@ export const CLOUD_APP_OPERATIONS = defineOperations({
       action: 'GetConnectionTicket',
       params: ticketParams,
       options: (r) => ({ ...traceOf(r), cancelToken: r.cancelToken ?? undefined }),
+      answer: answerOf(readTicket),
     },
   }),
   unbindCloudApps: defineOperation({
