@@ -6,8 +6,9 @@
  */
 import { Get, Rx, RxList } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { Log, type OperationCards, ScreenUtil, StandardClient } from '../../../../didiviv';
+import { Log, type OperationCards, StandardClient } from '../../../../didiviv';
 import { DeviceInfo } from '../../../common/device_identity';
+import { clientKind } from './client_kind';
 import { DesktopPageController } from './desktop_page_controller';
 
 export const ACTIVATION_CARD_TYPES: ReadonlySet<string> = new Set([
@@ -72,11 +73,11 @@ export class WorkstationPageController extends DesktopPageController {
     const device = DeviceInfo.getInstance();
     const brand = compact(device.brand);
     const model = compact(device.model);
-    const clientKind = ScreenUtil.isTablet === true ? 'pad' : 'phone';
+    const kind = clientKind();
     try {
       const trace = await this.startFetchTrace();
       void StandardClient.instance
-        .describeUserBenefitActivities('', brand, model, clientKind, WORKSTATION_SCENE_ID)
+        .describeUserBenefitActivities('', brand, model, kind, WORKSTATION_SCENE_ID)
         .then((answer) => {
           if (this.isClosed) return;
           const cards = answer.data?.operationCards ?? [];

@@ -1,0 +1,6 @@
+import { ScreenUtil } from '../../../../didiviv';
+
+/** The client kind the banner and benefit requests send: "pad" on a tablet, else "phone". */
+export function clientKind(): 'pad' | 'phone' {
+  return ScreenUtil.isTablet === true ? 'pad' : 'phone';
+}

@@ -1,0 +1,57 @@
+/**
+ * The public promotion banners of one placement before a personal-edition visitor signs in. The
+ * pre-login banner page registers one per placement under the placement's tag.
+ */
+import { Controller } from '../../../../base';
+import { Log, type OperationBanners, StandardClient } from '../../../../didiviv';
+import { clientKind } from './client_kind';
+import type { RefreshCallback } from './desktop_page_controller';
+import type { StandardTabType } from './standard_tab_type';
+
+export const DEFAULT_ROTATION_SECONDS = 2;
+
+export class StandardBannerUnloginController extends Controller {
+  bannerList: readonly (OperationBanners | null)[] = [];
+  rotationDurationSeconds = DEFAULT_ROTATION_SECONDS;
+  refreshCallback: RefreshCallback | null = null;
+
+  constructor(readonly type: StandardTabType) {
+    super();
+  }
+
+  override onInit(): void {
+    void this._getStandardBanner();
+    super.onInit();
+  }
+
+  /** The page's pull-to-refresh. */
+  refreshData(): Promise<void> {
+    return this._getStandardBanner();
+  }
+
+  cleanCatch(): void {
+    this.bannerList = [];
+    this.rotationDurationSeconds = DEFAULT_ROTATION_SECONDS;
+  }
+
+  private async _getStandardBanner(): Promise<void> {
+    // the old banners go at the start of every load
+    this.cleanCatch();
+    try {
+      const answer = await StandardClient.instance.describeCustomerPublicBanners(
+        clientKind(),
+        this.type.name,
+      );
+      Log.i(`[Standard] getStandardBanner success, data=${JSON.stringify(answer.toJson())}`);
+      this.rotationDurationSeconds = answer.data?.rotationDurationSeconds ?? DEFAULT_ROTATION_SECONDS;
+      this.bannerList = answer.data?.bannerList ?? [];
+      this.refreshCallback?.(true, null, true, true);
+    } catch (e) {
+      Log.e(`[Standard] getStandardBanner failed, error=${e}`);
+      this.refreshCallback?.(false, e, true, true);
+    } finally {
+      Log.d('[Standard] getStandardBanner complete');
+      if (!this.isClosed) this.update();
+    }
+  }
+}
