@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
 import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
-import { desktopSlice, scriptTicketOutcome, TICKET_FAILURES } from './actions/desktops';
+import { desktopSlice, scriptListAnswers, scriptTicketOutcome, TICKET_FAILURES } from './actions/desktops';
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
@@ -194,8 +194,26 @@ export async function startSimServer(
         return;
       }
       // the demo hooks of the simulated host: a signed-in session of the demo user, as a sign-in gives
+      // "user" picks another organisation user (the one with many desktops, the one with one)
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'demo-session') {
-        send(res, { status: 200, body: { LoginToken: simSignIn(cloud.state).session.loginToken } }, cors);
+        const userName = url.searchParams.get('user') || undefined;
+        const { session } = simSignIn(cloud.state, userName ? { userName } : {});
+        send(res, { status: 200, body: { LoginToken: session.loginToken } }, cors);
+        return;
+      }
+      // How the resource lists answer: "delay" ms each, "delays" one each in order (answers out
+      // of order), "fail" a code ("Throttling", a forced sign-out code; empty answers again).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'resource-lists') {
+        const num = (v: string) => Math.max(0, Number(v) || 0);
+        const delay = url.searchParams.get('delay');
+        const delays = url.searchParams.get('delays');
+        const fail = url.searchParams.get('fail');
+        const lists = scriptListAnswers(cloud, {
+          ...(delay !== null ? { delayMs: num(delay) } : {}),
+          ...(delays !== null ? { delays: delays.split(',').filter(Boolean).map(num) } : {}),
+          ...(fail !== null ? { failCode: fail === '' ? null : fail } : {}),
+        });
+        send(res, { status: 200, body: { ...lists } }, cors);
         return;
       }
       if (req.method === 'GET' && (segs[0] === 'health' || segs.length === 0)) {

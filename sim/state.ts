@@ -30,6 +30,10 @@ export interface SimState {
 export const DEMO_ORG_ALIAS = 'demo';
 export const DEMO_USER = 'alice';
 export const DEMO_PASSWORD = 'Demo#2026';
+/** An organisation user with 500 desktops (the lists at their largest). */
+export const DEMO_MANY_USER = 'many';
+/** An organisation user with one desktop (it connects by itself). */
+export const DEMO_SOLO_USER = 'solo';
 
 export function createDemoState(): SimState {
   const users = new Map<string, SimUser>();
@@ -41,6 +45,19 @@ export function createDemoState(): SimState {
     phone: '13800000000',
     nickName: 'Alice',
   });
+  for (const [userName, nickName, phone] of [
+    [DEMO_MANY_USER, 'Many', '13800000101'],
+    [DEMO_SOLO_USER, 'Solo', '13800000102'],
+  ] as const) {
+    users.set(userName, {
+      userName,
+      password: DEMO_PASSWORD,
+      endUserId: userName,
+      email: `${userName}@demo.example`,
+      phone,
+      nickName,
+    });
+  }
   const organisations = new Map<string, SimOrganisation>();
   organisations.set(DEMO_ORG_ALIAS, {
     tenantId: '1234567890123',

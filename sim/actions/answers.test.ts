@@ -135,7 +135,7 @@ import { readJumpTokenAnswer } from '../../src/login_module/src/utils/login_dao/
 import type { SimResponse } from '../cloud';
 import { DEMO_MODES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
-import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../state';
+import { DEMO_MANY_USER, DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_SOLO_USER, DEMO_USER } from '../state';
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
 import { scriptAppTicket, WORKSTATION_APP_ID } from './cloud_apps';
@@ -173,6 +173,9 @@ interface Sessions {
   readonly alice: Record<string, string>;
   /** The personal user's login token. */
   readonly bob: Record<string, string>;
+  /** The login tokens of the organisation users with 500 desktops and with one. */
+  readonly many: Record<string, string>;
+  readonly solo: Record<string, string>;
   readonly keepAlive: (personal: boolean) => Record<string, string>;
 }
 
@@ -436,6 +439,13 @@ const rows: Row[] = [
     }),
     read: ResourceModel.fromJson,
   },
+  ...(['many', 'solo'] as const).map(
+    (user): Row => ({
+      action: 'DescribeUserResources',
+      params: (s) => ({ ...s[user], 'ResourceTypes.1': 'Desktop' }),
+      read: ResourceModel.fromJson,
+    }),
+  ),
   {
     action: 'DescribeCloudResources',
     params: (s) => ({ ...s.alice, Keyword: 'o' }),
@@ -570,6 +580,11 @@ const rows: Row[] = [
   },
   // desktops
   { action: 'DescribeDesktops', params: A, read: DesktopList.fromJson },
+  {
+    action: 'DescribeDesktops',
+    params: (s) => ({ ...s.many, MaxResults: '500' }),
+    read: DesktopList.fromJson,
+  },
   {
     action: 'DescribeGlobalDesktops',
     params: (s) => ({ ...s.alice, MaxResults: '2' }),
@@ -1726,9 +1741,13 @@ async function answerOf(call: Call): Promise<SimResponse> {
   cloud.now = () => now;
   const alice = simSignIn(cloud.state);
   const bob = simSignIn(cloud.state, { userName: 'bob', loginType: '3' });
+  const many = simSignIn(cloud.state, { userName: DEMO_MANY_USER });
+  const solo = simSignIn(cloud.state, { userName: DEMO_SOLO_USER });
   const sessions: Sessions = {
     alice: { LoginToken: alice.session.loginToken },
     bob: { LoginToken: bob.session.loginToken },
+    many: { LoginToken: many.session.loginToken },
+    solo: { LoginToken: solo.session.loginToken },
     keepAlive: (personal): Record<string, string> =>
       personal
         ? { KeepAliveToken: bob.keepAlive.token }

@@ -15,7 +15,7 @@ import {
 } from '../demo/resources';
 import type { SimState } from '../state';
 import type { JsonMap } from '../wire';
-import { currentIntro, currentRecord, indexedValues, ownDesktops } from './desktops';
+import { currentIntro, currentRecord, indexedValues, listAnswer, ownDesktops } from './desktops';
 import { identitySlice, requireSession } from './identity';
 
 /** The invitation codes a managed terminal may enrol with: code to organisation. */
@@ -115,7 +115,7 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeUserResources', (ctx) => {
     requireSession(ctx);
-    return userResources(ctx);
+    return listAnswer(ctx, () => userResources(ctx));
   });
 
   cloud.on('DescribeCloudResources', (ctx) => {

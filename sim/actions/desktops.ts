@@ -14,11 +14,13 @@ import {
   type DemoDesktop,
   desktopInfoEntry,
   enterpriseDemoDesktops,
+  manyDemoDesktops,
   personalTabDesktops,
   sessionEntry,
+  soloDemoDesktops,
 } from '../demo/resources';
 import { recordHdxToken } from '../hdx_web_client';
-import { DEMO_USER } from '../state';
+import { DEMO_MANY_USER, DEMO_SOLO_USER, DEMO_USER } from '../state';
 import { isoSeconds, mapsOf, textOf } from '../wire';
 import { appTicketAnswer, isAppTicketRequest } from './cloud_apps';
 import { requireSession } from './identity';
@@ -141,6 +143,47 @@ export interface DesktopSlice {
   readonly tasks: Map<string, SimTicketTask>;
   /** Per desktop id; a desktop without an entry finishes after `TICKET_RUNNING_POLLS`. */
   readonly ticketOutcomes: Map<string, TicketOutcome>;
+  /** How the resource lists answer (slow, out of order, refused). */
+  readonly lists: ListSwitches;
+}
+
+/**
+ * The switches of the resource-list answers ("DescribeUserResources", "DescribeDesktops"): each
+ * answer is made when asked and sent after its delay, so that differing delays send answers out
+ * of order; a code refuses every list request with that error.
+ */
+export interface ListSwitches {
+  /** Delays (ms) of the next answers, one each, in order; then `delayMs`. */
+  delays: number[];
+  delayMs: number;
+  /** "Throttling", a forced sign-out code, or any error code; null answers. */
+  failCode: string | null;
+}
+
+export const LIST_FAILURE_MESSAGES: Readonly<Record<string, string>> = {
+  Throttling: 'Request was denied due to request throttling.',
+  SessionForceQuit: 'Your session was ended by the administrator.',
+};
+
+/** Sets the list switches; absent fields are left as they are. */
+export function scriptListAnswers(cloud: SimCloud, next: Partial<ListSwitches>): ListSwitches {
+  const lists = desktopSlice(cloud).lists;
+  if (next.delays !== undefined) lists.delays = [...next.delays];
+  if (next.delayMs !== undefined) lists.delayMs = next.delayMs;
+  if (next.failCode !== undefined) lists.failCode = next.failCode;
+  return lists;
+}
+
+/** A resource list's answer, made now and sent as the switches say. */
+export async function listAnswer(ctx: SimContext, make: () => JsonMap): Promise<JsonMap> {
+  const lists = desktopSlice(ctx.cloud).lists;
+  const code = lists.failCode;
+  if (code !== null)
+    throw new SimError(code, LIST_FAILURE_MESSAGES[code] ?? code, code === 'Throttling' ? 400 : 200);
+  const answer = make();
+  const delay = lists.delays.shift() ?? lists.delayMs;
+  if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+  return answer;
 }
 
 /** Scripts the ticket task of one desktop (tests and the demo's failure paths). */
@@ -272,11 +315,18 @@ export function desktopSlice(cloud: SimCloud): DesktopSlice {
     const desktops = new Map<string, SimDesktop>();
     const add = (d: SimDesktop) => desktops.set(d.id, d);
     for (const d of enterpriseDemoDesktops(now)) add(newDesktop(d, DEMO_USER, 'enterprise', null, now));
+    for (const d of manyDemoDesktops(now)) add(newDesktop(d, DEMO_MANY_USER, 'enterprise', null, now));
+    for (const d of soloDemoDesktops(now)) add(newDesktop(d, DEMO_SOLO_USER, 'enterprise', null, now));
     const tab = personalTabDesktops(now);
     for (const d of tab.privateDesktops) add(newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'private', now));
     for (const d of tab.teamDesktops) add(newDesktop(d, DEMO_PERSONAL_USER, 'personal', 'team', now));
     for (const d of desktops.values()) seedSnapshots(d, now);
-    return { desktops, tasks: new Map(), ticketOutcomes: new Map(DEMO_TICKET_OUTCOMES) };
+    return {
+      desktops,
+      tasks: new Map(),
+      ticketOutcomes: new Map(DEMO_TICKET_OUTCOMES),
+      lists: { delays: [], delayMs: 0, failCode: null },
+    };
   });
 }
 
@@ -674,15 +724,16 @@ registerActionModule((cloud) => {
     return { TaskId: task.taskId, TaskStatus: 'Running', ResultQueryMode: 'POLLING' };
   });
 
-  const describe = (ctx: SimContext) => {
-    const ids = indexedValues(ctx, 'DesktopId');
-    const now = ctx.cloud.now();
-    const desktops = (
-      ids.length > 0 ? ids.map((id) => ownDesktop(ctx, id, 'enterprise')) : ownDesktops(ctx, 'enterprise')
-    ).map((d) => currentRecord(d, now));
-    const max = Number(ctx.param('MaxResults') ?? '100');
-    return { Desktops: desktops.slice(0, max) };
-  };
+  const describe = (ctx: SimContext) =>
+    listAnswer(ctx, () => {
+      const ids = indexedValues(ctx, 'DesktopId');
+      const now = ctx.cloud.now();
+      const desktops = (
+        ids.length > 0 ? ids.map((id) => ownDesktop(ctx, id, 'enterprise')) : ownDesktops(ctx, 'enterprise')
+      ).map((d) => currentRecord(d, now));
+      const max = Number(ctx.param('MaxResults') ?? '100');
+      return { Desktops: desktops.slice(0, max) };
+    });
   cloud.on('DescribeDesktops', describe);
   cloud.on('DescribeGlobalDesktops', describe);
 

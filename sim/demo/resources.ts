@@ -105,6 +105,22 @@ function hardware(cpu: number, memoryMiB: number, gpuMiB?: number): JsonMap {
   };
 }
 
+export const DEMO_MANY_DESKTOPS = 500;
+
+/** The desktops of the organisation user with many: every tenth one stopped, the others running. */
+export function manyDemoDesktops(now: number = Date.now()): DemoDesktop[] {
+  return Array.from({ length: DEMO_MANY_DESKTOPS }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    const status = i % 10 === 9 ? 'Stopped' : 'Running';
+    return { intro: desktopIntro(now, `ecd-many-${n}`, `Desktop ${n}`, status), detail: hardware(2, 4096) };
+  });
+}
+
+/** The one desktop of the organisation user with one. */
+export function soloDemoDesktops(now: number = Date.now()): DemoDesktop[] {
+  return [{ intro: desktopIntro(now, 'ecd-solo', 'My only desktop', 'Running'), detail: hardware(4, 8192) }];
+}
+
 /** The enterprise user's desktops. */
 export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] {
   const d = (intro: JsonMap, detail: JsonMap): DemoDesktop => ({ intro, detail });
