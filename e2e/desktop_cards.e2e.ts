@@ -39,6 +39,19 @@ describe('desktop cards and shared files in a browser', () => {
     expect(await section.locator('[data-testid="status-chip"]').first().textContent()).toMatch(/,/);
     expect(await section.locator('[data-testid="card-spinner"]').count()).toBe(1);
     expect(await section.locator('[data-testid="card-progress"]').count()).toBe(1);
+    // every glyph of the cards' buttons is drawn (a glyph without a drawing is an empty box)
+    const glyphs = section.locator('[data-testid="kz-icon"]');
+    await page.waitForFunction(
+      () =>
+        [
+          ...document.querySelectorAll(
+            '[data-testid="gallery-section-desktop-cards"] [data-testid="kz-icon"]',
+          ),
+        ].every((e) => e.getAttribute('role') === 'img'),
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await glyphs.count()).toBeGreaterThan(6);
     // the phone's view of the list: the first cards, then the last ones
     await cards.first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: 'e2e/screenshots/desktop_cards.png' });

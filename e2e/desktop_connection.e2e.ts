@@ -58,7 +58,16 @@ describe('a desktop connection in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/desktop_cards.png' });
     await connect('ecd-demo-gpu');
     await page.waitForSelector('text=This cloud computer expires in 5 days', { timeout: 10_000 });
+    await page.waitForTimeout(600);
     await page.screenshot({ path: 'e2e/screenshots/desktop_pre_check.png' });
+    // the dialog is drawn above the connecting overlay: its button is what a tap there hits
+    const gotIt = page.locator('button', { hasText: 'Got it' });
+    expect(
+      await gotIt.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }),
+    ).toBe(true);
     await page.click('text=Got it');
     await page.waitForSelector('text=about to expire', { timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/desktop_connecting.png' });
@@ -97,10 +106,23 @@ describe('a desktop connection in a browser', () => {
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
     expect(Date.now() - failedAt).toBeGreaterThan(500);
     await page.screenshot({ path: 'e2e/screenshots/desktop_connect_failed.png' });
+    // the code's own text, then the details one under the other
+    expect(await page.textContent('[data-testid="request-error-content"]')).toBe(
+      'The specified cloud computer is not running. Try again later or contact the administrator.',
+    );
+    const rows = page.locator('[data-testid="request-error-row"]');
+    expect((await rows.allTextContents()).map((r) => r.split(':')[0])).toEqual([
+      'RequestId',
+      'Code',
+      'Message',
+    ]);
+    const tops = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(tops[1]! - tops[0]!).toBeGreaterThan(10);
+    expect(tops[2]! - tops[1]!).toBeGreaterThan(10);
     await page.click('text=Reconnect');
     await page.waitForSelector('text=Connect failed', { state: 'detached' });
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
-    await page.click('text=Try again later');
+    await page.click('text=Retry Later');
     await page.waitForSelector('text=Connect failed', { state: 'detached' });
     expect(errors).toEqual([]);
   });

@@ -31,6 +31,19 @@ export const KZIcons = {
   /** The eye of a masked text field (59431) and of a shown one (59433). */
   eyeClosed: 0xe827,
   eyeOpen: 0xe829,
+  /** The desktop card's action glyphs. */
+  power: 0xe651,
+  signOff: 0xe659,
+  restart: 0xe7df,
+  manage: 0xe763,
+  operate: 0xe847,
+  cart: 0xe758,
+  update: 0xe652,
+  switchSpec: 0xe7c2,
+  changePackage: 0xe759,
+  network: 0xe817,
+  subscription: 0xe7c7,
+  addPurchase: 0xe75b,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -124,6 +125,15 @@ describe('KZIcon', () => {
     const icon = screen.getByTestId('kz-icon');
     expect(icon.style.background).toBe('rgb(119, 119, 119)');
     expect(kzIconAsset(KZIcons.back)).toBe('assets/packages/fruit/icons/e7c1.svg');
+  });
+
+  it('every glyph the kit names has its drawing among the assets', () => {
+    const glyphs = Object.entries(KZIcons).filter((e): e is [string, number] => typeof e[1] === 'number');
+    const missing = glyphs.filter(([, cp]) => {
+      const path = kzIconAsset(cp);
+      return path === null || !existsSync(path) || !readFileSync(path, 'utf8').startsWith('<svg');
+    });
+    expect(missing).toEqual([]);
   });
 
   it('a code point without a drawing is an empty box, never an error', async () => {

@@ -14,6 +14,7 @@ import {
   showKZMobileDialog,
   showKzDialog,
 } from '../../components';
+import { widthScale } from '../../components/scale';
 import { S } from '../../generated/l10n';
 import {
   ConnectFailedActionEnum,
@@ -88,13 +89,20 @@ export function RequestErrorDetails(p: RequestErrorDetailsProps) {
     ['Code:', p.code],
     ['Message:', p.message],
   ];
+  const w = widthScale();
   const shown = rows.filter(([, v]) => v !== null && v !== undefined && v !== '');
   return (
-    <div data-testid="request-error-details" style={{ padding: `${px(48)}px ${px(56)}px`, color: '#313131' }}>
+    <div data-testid="request-error-details" style={{ padding: `${48 * w}px ${56 * w}px`, color: '#313131' }}>
       {p.content ? (
         <div
           data-testid="request-error-content"
-          style={{ ...clamp(8), fontSize: px(36), marginBottom: px(32) }}
+          style={{
+            ...clamp(8),
+            wordBreak: 'normal',
+            overflowWrap: 'anywhere',
+            fontSize: 36 * w,
+            marginBottom: 32 * w,
+          }}
         >
           {p.content}
         </div>
@@ -105,10 +113,10 @@ export function RequestErrorDetails(p: RequestErrorDetailsProps) {
           data-testid="request-error-row"
           style={{
             display: 'flex',
-            gap: px(12),
-            fontSize: px(30),
+            gap: 12 * w,
+            fontSize: 30 * w,
             color: '#8C8C8C',
-            marginBottom: label === 'Message:' ? 0 : px(16),
+            marginBottom: label === 'Message:' ? 0 : 16 * w,
           }}
         >
           <span style={{ flex: 'none' }}>{label}</span>
@@ -157,7 +165,7 @@ export async function showRequestErrorDialog(
       title: shownTitle,
       actionsLayoutAxis: 'vertical',
       barrierDismissible: false,
-      constraints: { maxWidth: px(800), minWidth: px(800) },
+      constraints: { maxWidth: 800 * widthScale(), minWidth: 800 * widthScale() },
     },
   );
   if (answer === ConnectFailedActionEnum.feedback) {

@@ -18,6 +18,7 @@ import {
   Log,
   ServerClock,
 } from '../../../../didiviv';
+import { KZIcons } from '../../../../fruit';
 import { hasHost, host } from '../../../../host';
 import { DesktopPowerMenuItemEntry } from '../../../components';
 import { S } from '../../../generated/l10n';
@@ -177,13 +178,18 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
         width: 125,
       });
     if (StudentDesktopItemStandardExtension.supportStudentChangeNetworkSell(d))
-      add({ type: 'changeNetwork', disabled: false, title: desktopText(T.changeNetwork), icon: 0xe817 });
+      add({
+        type: 'changeNetwork',
+        disabled: false,
+        title: desktopText(T.changeNetwork),
+        icon: KZIcons.network,
+      });
     if (StudentDesktopItemStandardExtension.supportStudentRenewSell(d))
       add({
         type: 'gotoSubscription',
         disabled: false,
         title: desktopText(T.renewPackage),
-        icon: 0xe758,
+        icon: KZIcons.cart,
         showBadge: WEEK_RED_DOT(d),
       });
     return out;
@@ -199,20 +205,20 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
         DesktopStatus.HIBERNATED,
       ].includes(s),
       title: desktopText(T.changeSpecifications),
-      icon: 0xe7c2,
+      icon: KZIcons.switchSpec,
     });
   if (X.isShowChangePackageAndNetwork(d)) {
     add({
       type: 'changePackage',
       disabled: !X.changePackageSupportSell(d),
       title: desktopText(T.changePackage),
-      icon: 0xe759,
+      icon: KZIcons.changePackage,
     });
     add({
       type: 'changeNetwork',
       disabled: !X.changeNetworSupportSell(d),
       title: desktopText(T.changeNetwork),
-      icon: 0xe817,
+      icon: KZIcons.network,
     });
   }
   if (X.renewSupportSell(d))
@@ -220,7 +226,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
       type: 'gotoSubscription',
       disabled: false,
       title: desktopText(T.renewPackage),
-      icon: 0xe758,
+      icon: KZIcons.cart,
       showBadge: WEEK_RED_DOT(d),
     });
   if (X.gotoSubscriptionSupportSell(d))
@@ -228,7 +234,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
       type: 'gotoSubscription',
       disabled: false,
       title: desktopText(T.gotoSubscription),
-      icon: 0xe7c7,
+      icon: KZIcons.subscription,
       showBadge: WEEK_RED_DOT(d),
     });
   if (s === DesktopStatus.USEUP && sellingOpen())
@@ -236,7 +242,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
       type: 'addPurchase',
       disabled: false,
       title: desktopText(T.addPurchase),
-      icon: 0xe75b,
+      icon: KZIcons.addPurchase,
       showBadge: true,
     });
   return out;

@@ -8,7 +8,7 @@ import { memo, type ReactNode, useRef } from 'react';
 import { processState, useNotifier, useValueNotifier } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
 import { type DesktopIntro, DesktopStatus, type StudentControlConfig } from '../../../../didiviv';
-import { cssColor, KZLoading } from '../../../../fruit';
+import { cssColor, KZIcons, KZLoading } from '../../../../fruit';
 import {
   DesktopPowerMenuButton,
   DesktopPowerMenuItemEntry,
@@ -225,7 +225,7 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
       return (
         <KZIconButton
           testId="card-buy"
-          icon={0xe758}
+          icon={KZIcons.cart}
           iconSize={CardListViewLayout.centerButtonIconSize}
           size={48 * r}
           padding={{ left: 13.5 * r, right: 13.5 * r }}
@@ -245,7 +245,7 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
       return (
         <KZIconButton
           testId="card-expired"
-          icon={0xe7fa}
+          icon={KZIcons.toolError}
           iconSize={21 * r}
           size={48 * r}
           padding={{ left: 13.5 * r, right: 13.5 * r }}
@@ -350,7 +350,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
     items.push(
       <DesktopPowerMenuButton
         key="power"
-        icon={0xe651}
+        icon={KZIcons.power}
         entries={powerMenuEntries(vm)}
         onSelected={(e) => onPowerEntry(vm, e)}
         onTapDisableItem={(e) => {
@@ -364,7 +364,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <LabelledButton
         key="signoff"
         testId="card-sign-off"
-        icon={0xe659}
+        icon={KZIcons.signOff}
         label={s.desktopActionLogout}
         disabled={!vm.canSignOff}
         onTap={() => void DesktopActions.handleTapSignOff(vm)}
@@ -375,7 +375,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <LabelledButton
         key="restart"
         testId="card-restart"
-        icon={0xe7df}
+        icon={KZIcons.restart}
         label={s.hintReboot}
         disabled={!vm.canSignOff}
         onTap={() => void DesktopActions.handleTapReboot(vm)}
@@ -385,7 +385,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
     <LabelledButton
       key="manage"
       testId="card-manage"
-      icon={0xe763}
+      icon={KZIcons.manage}
       label={s.actionManage}
       onTap={() => void DesktopActions.handleTapSetting(vm)}
     />,
@@ -395,7 +395,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <span key="operate" style={{ position: 'relative', display: 'inline-flex' }} data-testid="card-operate">
         {operationMenuBadge(vm) && <RedDot />}
         <DesktopPowerMenuButton
-          icon={0xe847}
+          icon={KZIcons.operate}
           label={desktopText(T.operate)}
           entries={operationMenuEntries(vm)}
           onSelected={(e) => void onOperationEntry(vm, e)}
@@ -407,7 +407,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <LabelledButton
         key="trial"
         testId="card-trial-order"
-        icon={0xe758}
+        icon={KZIcons.cart}
         label={desktopText(T.orderThisComputer)}
         onTap={() => void DesktopActions.handleTapBuy(vm)}
       />,
@@ -417,7 +417,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <LabelledButton
         key="update"
         testId="card-update"
-        icon={0xe652}
+        icon={KZIcons.update}
         label={s.actionUpdate}
         badge={true}
         disabled={!vm.canUpdate}
