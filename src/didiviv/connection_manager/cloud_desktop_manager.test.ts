@@ -1,3 +1,4 @@
+import { LocalTracerBackend, Tracer } from '../../tracer';
 import { setConsoleWriter } from '../../vazuz';
 import { CloudDesktopClient } from '../faas/cloud_desktop/cloud_desktop_client';
 import { CloudDesktopTicket } from '../faas/cloud_desktop/model/cloud_desktop_ticket';
@@ -165,4 +166,143 @@ describe('a connection record', () => {
       expect(r.hasPendingCancel).toBe(false);
     },
   );
+});
+
+describe('the connect trace of a record', () => {
+  let traces: LocalTracerBackend;
+  beforeEach(() => {
+    traces = new LocalTracerBackend();
+    Tracer.setBackend(traces);
+  });
+  afterEach(() => Tracer.setBackend(null));
+
+  const marks = () =>
+    traces.traces.map((t) => ({
+      event: t.event,
+      timing: t.timing,
+      isStart: t.isStart,
+      timingId: t.timingId,
+      spanKey: t.spanKey,
+      params: JSON.parse(t.params) as Record<string, string>,
+    }));
+
+  it('a connection that runs and ends: the start span, whose ids every ticket request carries, then the close', async () => {
+    const poll = vi
+      .spyOn(CloudDesktopClient.instance, 'getConnectionTicket')
+      .mockResolvedValueOnce(CloudDesktopTicket.fromJson({ TaskId: 't', TaskStatus: 'Running' }))
+      .mockResolvedValue(finished());
+    vi.useFakeTimers();
+    const r = record();
+    const client = new Client();
+    client.openParams = async () => client.say(CloudDesktopStatus.connected);
+    const open = r.open(client, '7.1');
+    await vi.advanceTimersByTimeAsync(2000);
+    await open;
+    client.say(CloudDesktopStatus.closed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks()).toEqual([
+      {
+        event: 'DesktopConnect',
+        timing: 'TMR_ST_STARTING',
+        isStart: true,
+        timingId: 'd1',
+        spanKey: 'DesktopConnect_Connecting_HVX',
+        params: {
+          event: 'DesktopConnect',
+          subs: 'Connecting',
+          status: 'success',
+          details: 'HVX',
+          context: 'd1',
+          fotaVersion: '7.1',
+          from: 'PreLaunch',
+        },
+      },
+      {
+        event: 'DesktopClose',
+        timing: 'TMR_ST_IDLE',
+        isStart: false,
+        timingId: 'd1',
+        spanKey: 'DesktopClose_null_HVX',
+        params: {
+          event: 'DesktopClose',
+          status: 'success',
+          details: 'HVX',
+          context: 'd1',
+          fotaVersion: '7.1',
+          from: 'PreLaunch',
+        },
+      },
+    ]);
+    const ids = { traceId: r.connectTrace.traceId, spanId: r.connectTrace.spanId };
+    expect(ids.traceId).toMatch(/^[0-9a-f]{32}$/);
+    expect(poll.mock.calls.map((c) => ({ traceId: c[2]?.traceId, spanId: c[2]?.spanId }))).toEqual([
+      ids,
+      ids,
+    ]);
+    expect(logs.some((l) => l.includes(`traceId:${ids.traceId} spanId:${ids.spanId}`))).toBe(true);
+  });
+
+  it.each<[string, () => unknown, Record<string, string>]>([
+    [
+      'a server failure of the ticket task',
+      () =>
+        CloudDesktopTicket.fromJson({
+          TaskId: 't',
+          TaskStatus: 'FAILED',
+          Code: 'DesktopNotReady',
+          Message: 'not yet',
+          RequestId: 'rq-1',
+        }),
+      {
+        subs: 'TicketObtain',
+        errorMessage: 'ServerError',
+        errorCode: 'DesktopNotReady',
+        message: 'not yet(rq-1)',
+      },
+    ],
+    [
+      'a ticket that is no base64',
+      () => CloudDesktopTicket.fromJson({ TaskId: 't', TaskStatus: 'FINISHED', Ticket: '%%%' }),
+      { subs: 'FromClient', errorMessage: 'ClientError', errorCode: 'FromClient' },
+    ],
+  ])('%s: the failure mark, then the stop mark; no ticket in a span', async (_n, answer, failure) => {
+    vi.spyOn(CloudDesktopClient.instance, 'getConnectionTicket').mockResolvedValue(
+      answer() as CloudDesktopTicket,
+    );
+    const r = record();
+    const client = new Client();
+    await r.open(client);
+    await Promise.resolve();
+    const [, failed, stopped] = marks();
+    expect(marks()).toHaveLength(3);
+    expect([failed!.timing, stopped!.timing]).toEqual(['TMR_ST_CHECKING', 'TMR_ST_STOPPING']);
+    expect(failed!.params).toMatchObject({
+      event: 'DesktopConnect',
+      status: 'error',
+      details: 'HVX',
+      regionId: 'cn-hangzhou',
+      from: 'PreLaunch',
+      ...failure,
+    });
+    expect(stopped!.params).toMatchObject({
+      subs: 'ClientStarted',
+      errorMessage: failure.errorMessage,
+      regionId: 'cn-hangzhou',
+      from: 'PreLaunch',
+    });
+    expect(stopped!.params.errorCode).toBeUndefined();
+    const spans = traces.traces.map((t) => t.params + t.extroInfo).join('\n');
+    expect(spans).not.toContain('%%%');
+  });
+
+  it('a failure after the session ran, or a cancel, leaves only the start span', async () => {
+    vi.spyOn(CloudDesktopClient.instance, 'getConnectionTicket').mockResolvedValue(finished());
+    const r = record();
+    const client = new Client();
+    client.openParams = async () => client.say(CloudDesktopStatus.connected);
+    await r.open(client);
+    client.say(CloudDesktopStatus.failed, ConnectionError.custom('late'));
+    await Promise.resolve();
+    expect(marks().map((m) => m.params.subs)).toEqual(['Connecting']);
+  });
 });

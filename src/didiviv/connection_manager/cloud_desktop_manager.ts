@@ -5,9 +5,12 @@
  * failure ends as the status `failed` with a `ConnectionError`.
  */
 import { processState } from '../../base';
+import { TracerResult, TraceTiming, XTraceBizType } from '../../tracer';
 import { CloudDesktopClient } from '../faas/cloud_desktop/cloud_desktop_client';
 import type { CloudDesktopTicket } from '../faas/cloud_desktop/model/cloud_desktop_ticket';
 import { ConnectionError, ConnectionErrorKind } from '../faas/cloud_desktop/model/connection_error';
+import { DidivivUtils } from '../screen_adapt/platform_names';
+import type { DidivivAddTraceParts } from '../tracer/function_tracer';
 import { Log } from '../utils/log';
 import { CancelConnection } from './cancel_connection';
 import {
@@ -16,6 +19,7 @@ import {
   type CloudOpenStatusChange,
   cloudDesktopStatusText,
   ProtocolType,
+  protocolWireValue,
   RunningDesktopInfo,
 } from './cloud_connection';
 import { obtainDesktopTicket } from './ticket_polling';
@@ -227,6 +231,8 @@ export class CloudDesktopImpl extends CancelConnection {
   fotaVersion: string | null = null;
   status: CloudDesktopStatus = CloudDesktopStatus.pending;
   statusListener: CloudDesktopStatusListener | null = null;
+  /** The connect span of the latest open; every ticket request of that open carries it. */
+  connectTrace: TracerResult = new TracerResult();
   private _cloudConnection: CloudConnection | null;
   private readonly _reporter: CloudDesktopStatusListener = (s, e) => this._changeStatus(s, e);
 
@@ -273,6 +279,13 @@ export class CloudDesktopImpl extends CancelConnection {
     this.fotaVersion = fotaVersion;
     this._cloudConnection = connection;
     const id = this.desktopId;
+    this.connectTrace = await this._trace({
+      subProcess: 'Connecting',
+      timing: TraceTiming.TMR_ST_STARTING,
+      isStart: true,
+      custmPara: this._traceParams(),
+    });
+    Log.i(`traceId:${this.connectTrace.traceId} spanId:${this.connectTrace.spanId}`);
     try {
       this._manager.addInConnectingDesktop(id);
       this._changeStatus(CloudDesktopStatus.connecting);
@@ -322,6 +335,8 @@ export class CloudDesktopImpl extends CancelConnection {
         CloudDesktopClient.instance.getConnectionTicket(this.desktopId, this.regionId, {
           taskId,
           useUuid: true,
+          traceId: this.connectTrace.traceId,
+          spanId: this.connectTrace.spanId,
         }),
       cancel: this,
     });
@@ -355,6 +370,7 @@ export class CloudDesktopImpl extends CancelConnection {
         this._manager.removeRunningDesktop(connection, {
           error: error instanceof ConnectionError ? error : null,
         });
+        void this._trace({ custmPara: this._traceParams() }, 'DesktopClose');
         return;
       case CloudDesktopStatus.failed: {
         this._manager.removeRunningDesktop(connection, { listen: false });
@@ -376,6 +392,49 @@ export class CloudDesktopImpl extends CancelConnection {
     const error = ConnectionError.normalise(e);
     Log.e(`open desktop error: + ${String(error)} isConnComplete:${isConnComplete}`);
     this._changeStatus(CloudDesktopStatus.failed, error);
+    if (isConnComplete) return;
+    const cause = error.requestId !== null ? ConnectionErrorKind.server : error.kind;
+    const text = error.detailMessage ?? error.message ?? '';
+    void this._trace({
+      subProcess: error.stage,
+      cause,
+      timing: TraceTiming.TMR_ST_CHECKING,
+      message: error.requestId !== null ? `${text}(${error.requestId})` : text,
+      custmPara: {
+        errorCode: error.code ?? 'FromClient',
+        regionId: this.regionId,
+        ...this._traceParams(),
+      },
+    });
+    void this._trace({
+      subProcess: 'ClientStarted',
+      cause,
+      timing: TraceTiming.TMR_ST_STOPPING,
+      custmPara: { ...this._traceParams(), regionId: this.regionId },
+    });
+  }
+
+  /** {"fotaVersion" when there is one, "from": the origin}. */
+  private _traceParams(): Record<string, string> {
+    const p: Record<string, string> = {};
+    if (this.fotaVersion !== null) p.fotaVersion = this.fotaVersion;
+    p.from = this.origin;
+    return p;
+  }
+
+  /** One step of the desktop's connect trace; a trace that cannot be written is an empty result. */
+  private async _trace(parts: DidivivAddTraceParts, name = 'DesktopConnect'): Promise<TracerResult> {
+    try {
+      return await DidivivUtils.addTrace(name, this.desktopId, this.desktopId, {
+        details: protocolWireValue[this.protocol],
+        timingId: this.desktopId,
+        bizType: XTraceBizType.DesktopConnect,
+        ...parts,
+      });
+    } catch (e) {
+      Log.w(`[cloud_desktop] trace ${name} failed, error=${String(e)}`);
+      return new TracerResult();
+    }
   }
 
   private _changeStatus(s: CloudDesktopStatus, error: ConnectionError | null = null): void {

@@ -128,7 +128,9 @@ describe('KZIcon', () => {
   });
 
   it('every glyph the kit names has its drawing among the assets', () => {
-    const glyphs = Object.entries(KZIcons).filter((e): e is [string, number] => typeof e[1] === 'number');
+    const glyphs = (Object.entries(KZIcons) as [string, unknown][]).filter(
+      (e): e is [string, number] => typeof e[1] === 'number',
+    );
     const missing = glyphs.filter(([, cp]) => {
       const path = kzIconAsset(cp);
       return path === null || !existsSync(path) || !readFileSync(path, 'utf8').startsWith('<svg');
