@@ -36,3 +36,4 @@ import './system_ui';
 import './android_system';
 import './biometrics';
 import './share_intake';
+import './terminal_management';

@@ -12,11 +12,13 @@ import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
+import { installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { installEnvOverlays } from '../login_module/src/env/select_endpoint_page';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { installVazuz } from '../vazuz/src/install_vazuz';
 import { appComponentTextLookup } from './common/app_component_texts_install';
 import { appComponentsLookup } from './common/installed_texts';
+import { TmsBase } from './common/tms_base';
 import { AppComponentTexts } from './components/localizations/app_component_texts';
 import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier';
 import { S } from './generated/l10n';
@@ -37,6 +39,17 @@ export function composeApp(): void {
   installHvxLauncher();
   // The endpoint switcher's panel and label, and the sign-in title's double tap that opens it.
   installEnvOverlays();
+  // Terminal management for the sign-in start-up; its account-less session exists only on a
+  // managed terminal that signs in by itself (the platform flags, read when the chain runs).
+  installSignInServices({
+    terminal: {
+      init: (o) => TmsBase.instance().init(o),
+      initMeetingInfo: () => TmsBase.instance().initMeetingInfo(),
+      getCompanyId: () => TmsBase.instance().getCompanyId(),
+      getUserName: () => TmsBase.instance().getUserName(),
+      isAutoLogin: () => TmsBase.instance().isAutoLogin(),
+    },
+  });
   // The sign-in module's legal pages open in the in-app web page, through its one allowlist.
   installLegalPageOpener(async (request) => {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view');

@@ -11,11 +11,10 @@ import { Cas, Config, DeviceKeySigner, Md5, Nuts } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
 import { bindingEffect, type DmBindingUi, overlayBindingUi } from './dm_binding';
-import { type BindCallback, TmsBase } from './tms_base';
+import { type BindCallback, DM_BIND_KEY, TmsBase } from './tms_base';
 
 export const TM_CONFIG_STATUS_KEY = 'sd.tmConfigs.status';
 export const DM_POLICY_MD5_KEY = 'dm.policy.md5';
-export const DM_BIND_KEY = 'access.login.cdsDirId';
 export const DM_CONFIG_TIMEOUT_MS = 20_000;
 /** Policy values are the organisation's settings: log lines show this in their place. */
 const MASKED = '***';
@@ -151,7 +150,7 @@ export class CasManager extends Cas {
     await dm.initialize();
     const bound = dm.valueOf(DM_BIND_KEY);
     this.dmBind = typeof bound?.value === 'string' && bound.value !== '';
-    TmsBase.instance().init({ bindCallBack: this.bindCallback });
+    void TmsBase.instance().init({ bindCallBack: this.bindCallback });
   }
 
   /** The binding callback; the app installs what it does with the events. */

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { simTerminalManagement } from '../../../host-sim/terminal_management';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { recordLogs } from '../../didiviv/testing/device_services';
-import { TMS_CHANNEL, TmsBase } from './tms_base';
+import { resetProcessState } from '../../base';
+import { gDmListenableValue } from '../../didiviv';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { signInServices } from '../../login_module/src/chain/sign_in_services';
+import { composeApp } from '../compose';
+import { DM_BIND_KEY, TMS_CHANNEL, TmsBase } from './tms_base';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -38,5 +43,85 @@ describe('the binding events of the host', () => {
     const logs = recordLogs();
     TmsBase.instance().onBindChanged('bind', 'showBindToast');
     expect(logs.map((l) => l.text)).toEqual(['[TMS] bindChanged skipped, reason=noCallback, event=bind']);
+  });
+});
+
+describe('the account-less session of the sign-in start-up', () => {
+  function terminal(o: { platform: 'linux' | 'android'; managed: boolean; autoLogin: boolean }) {
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: o.platform, env: o.managed ? { ENV_SD_DEVICE: '1' } : {} });
+    installDeviceServices({ config: new MemoryConfig() });
+    const dm = gDmListenableValue();
+    dm.valueOf(DM_BIND_KEY)!.value = 'org-7';
+    dm.valueOf('access.login.accountLessLogin')!.value = o.autoLogin ? '1' : '0';
+    dm.valueOf('access.login.accountLessLoginUser')!.value = 'kiosk';
+    const sim = simTerminalManagement(h.state);
+    sim.sessionToken = 'tms-session-1';
+    return sim;
+  }
+
+  it.each([
+    {
+      name: 'a managed terminal that signs in by itself',
+      platform: 'linux',
+      managed: true,
+      autoLogin: true,
+      token: 'tms-session-1',
+      asked: 1,
+    },
+    {
+      name: 'a managed terminal without automatic sign-in',
+      platform: 'linux',
+      managed: true,
+      autoLogin: false,
+      token: '',
+      asked: 0,
+    },
+    {
+      name: 'a desktop that is no managed terminal',
+      platform: 'linux',
+      managed: false,
+      autoLogin: true,
+      token: '',
+      asked: 0,
+    },
+    { name: 'a phone', platform: 'android', managed: false, autoLogin: true, token: '', asked: 0 },
+  ] as const)('$name: the chain\'s terminal hands over "$token"', async (c) => {
+    const sim = terminal(c);
+    const tms = signInServices().terminal!;
+    const tokens: (string | null)[] = [];
+    await tms.init({ isSetDM: false, getSessionToken: async (t) => void tokens.push(t) });
+    expect(tokens).toEqual([c.token]);
+    expect(sim.calls.filter((k) => k.method === 'getAccountLessLoginSession')).toHaveLength(c.asked);
+    expect([tms.getCompanyId(), tms.getUserName(), tms.isAutoLogin()]).toEqual([
+      'org-7',
+      'kiosk',
+      c.autoLogin,
+    ]);
+  });
+
+  it('a service without a session, or one that fails, hands over the empty token', async () => {
+    const sim = terminal({ platform: 'linux', managed: true, autoLogin: true });
+    sim.sessionToken = null;
+    const tokens: (string | null)[] = [];
+    const tms = signInServices().terminal!;
+    await tms.init({ isSetDM: true, getSessionToken: async (t) => void tokens.push(t) });
+    h!.messenger.setNativeHandler(TMS_CHANNEL, () => {
+      throw new Error('service down');
+    });
+    await tms.init({ isSetDM: true, getSessionToken: async (t) => void tokens.push(t) });
+    expect(tokens).toEqual(['', '']);
+  });
+
+  it('the meeting configuration is asked of the host; starting the session keeps the binding callback', async () => {
+    const sim = terminal({ platform: 'linux', managed: true, autoLogin: true });
+    const seen: string[] = [];
+    await TmsBase.instance().init({ bindCallBack: (e) => void seen.push(e) });
+    await signInServices().terminal!.init({ isSetDM: false, getSessionToken: async () => {} });
+    await signInServices().terminal!.initMeetingInfo();
+    expect(sim.calls.map((c) => c.method)).toContain('initMeetingInfo');
+    await h!.messenger.callApp(TMS_CHANNEL, 'onBindChanged', { event: 'bind', detail: 'showBindToast' });
+    expect(seen).toEqual(['bind']);
   });
 });

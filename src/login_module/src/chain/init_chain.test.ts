@@ -14,11 +14,19 @@ import {
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { CancelToken, Endpoint, GlobalStore, type LoginModel } from '../../../didiviv';
+import {
+  CancelToken,
+  CommClient,
+  DeviceBootConfigModel,
+  Endpoint,
+  GlobalStore,
+  type LoginModel,
+  ServiceBase,
+} from '../../../didiviv';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
-import { type Connectivity, NetworkInfo, NetworkState } from '../../../vazuz';
+import { Application, Cas, Config, Connectivity, NetworkInfo, NetworkState } from '../../../vazuz';
 import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
@@ -325,5 +333,203 @@ describe('polls of the chain end', () => {
     // another organisation's automatic sign-in is reset
     expect(secure().has('ro.sd.keepAliveToken')).toBe(false);
     expect(secure().get('ro.sd.username')).toBe('alice');
+  });
+});
+
+describe('a managed terminal coming online', () => {
+  type Changed = (info: NetworkInfo) => void;
+  async function terminalOnline(o: { vendrel?: boolean; url?: string } = {}) {
+    open('linux', { ENV_SD_DEVICE: '1' });
+    Endpoint.instance.vendrel = o.vendrel ?? true;
+    // a managed terminal keeps its values in the host's own store
+    const store = Config.getInstance()!;
+    await store.setSecure(
+      'kelzor.vendrelstack.url',
+      o.url ?? 'https://pc.example.com/portal?proxy=10.0.0.5:3128&x=1',
+    );
+    await store.setSecure('sd.manual.logout', '1');
+    await store.setProperty('ro.sd.product.mode', 'KT11');
+    let changed: Changed | null = null;
+    const connectivity = {
+      getActiveNetworkInfo: async () => info(NetworkState.CONNECTED),
+      set onConnectivityChanged(cb: Changed | null) {
+        changed = cb;
+      },
+    } as unknown as Connectivity;
+    vi.spyOn(Connectivity, 'newInstance').mockReturnValue(connectivity);
+    const appProxy = vi.fn(async () => true);
+    vi.spyOn(Application, 'getInstance').mockReturnValue({ setProxy: appProxy } as unknown as Application);
+    const boot = vi.spyOn(CommClient.instance, 'getDeviceBootConfig');
+    const clock = vi.fn(async () => true);
+    vi.spyOn(Cas, 'getInstance').mockReturnValue({ setLocalTime: clock } as unknown as Cas);
+    return {
+      fire: (st: NetworkState) => changed?.(info(st)),
+      appProxy,
+      boot,
+      clock,
+      installed: () => changed !== null,
+    };
+  }
+  const info = (state: NetworkState) => Object.assign(new NetworkInfo(), { state });
+  const settle = () => vi.waitFor(() => expect(logs.some((l) => l.text.startsWith('init '))).toBe(true));
+
+  it("takes the access address's proxy, fetches the boot configuration and sets the clock; only when connected", async () => {
+    const t = await terminalOnline();
+    t.boot.mockResolvedValue(
+      DeviceBootConfigModel.fromJson({ code: '200', data: { currentTime: 1767000000 } }),
+    );
+    expect(await new SDDeviceInit().handleInit()).toBe(true);
+    t.fire(NetworkState.DISCONNECTED);
+    await Promise.resolve();
+    expect(t.boot).not.toHaveBeenCalled();
+    t.fire(NetworkState.CONNECTED);
+    await vi.waitFor(() => expect(t.clock).toHaveBeenCalledWith('1767000000'));
+    expect(t.appProxy).toHaveBeenCalledWith('http', '10.0.0.5', 3128);
+    expect([ServiceBase.instance.proxy, ServiceBase.instance.proxyEnabled]).toEqual(['10.0.0.5:3128', true]);
+    expect(t.boot).toHaveBeenCalledWith('https://pc.example.com/portal', 'KT11');
+    expect(logs.map((l) => l.text)).toEqual(
+      expect.arrayContaining([
+        'network changed: DISCONNECTED',
+        'network changed: CONNECTED',
+        'init getDeviceBootConfig: https://pc.example.com/portal',
+        'init CasPlugin setLocalTime: 1767000000',
+      ]),
+    );
+  });
+
+  it.each([
+    [
+      'a proxy without a colon: the whole text as host, port 0',
+      'https://pc.example.com/?proxy=gateway',
+      ['gateway', 0],
+    ],
+    ['a port that is no number: port 0', 'https://pc.example.com/?proxy=gw:abc', ['gw', 0]],
+    ['no proxy: the host keeps its own', 'https://pc.example.com/portal', null],
+  ] as const)('%s', async (_n, url, proxy) => {
+    const t = await terminalOnline({ url });
+    t.boot.mockResolvedValue(DeviceBootConfigModel.fromJson({ code: '500' }));
+    await new SDDeviceInit().handleInit();
+    t.fire(NetworkState.CONNECTED);
+    await vi.waitFor(() => expect(t.boot).toHaveBeenCalledTimes(1));
+    if (proxy) expect(t.appProxy).toHaveBeenCalledWith('http', ...proxy);
+    else expect(t.appProxy).not.toHaveBeenCalled();
+    // an answer other than "200" sets no clock
+    await Promise.resolve();
+    expect(t.clock).not.toHaveBeenCalled();
+  });
+
+  it('a failing boot configuration or clock is one error line each; no handler outside a private cloud', async () => {
+    const t = await terminalOnline();
+    t.boot.mockRejectedValueOnce(new Error('no route'));
+    await new SDDeviceInit().handleInit();
+    t.fire(NetworkState.CONNECTED);
+    await settle();
+    await vi.waitFor(() =>
+      expect(
+        logs.some((l) => l.level === 'e' && l.text === 'init getDeviceBootConfig error: Error: no route'),
+      ).toBe(true),
+    );
+    t.boot.mockResolvedValue(DeviceBootConfigModel.fromJson({ code: '200', data: { currentTime: 1 } }));
+    t.clock.mockRejectedValueOnce(new Error('denied'));
+    t.fire(NetworkState.CONNECTED);
+    await vi.waitFor(() =>
+      expect(
+        logs.some((l) => l.level === 'e' && l.text === 'init CasPlugin setLocalTime error: Error: denied'),
+      ).toBe(true),
+    );
+
+    Get.reset({ force: true });
+    s.dispose();
+    const publicCloud = await terminalOnline({ vendrel: false });
+    await new SDDeviceInit().handleInit();
+    expect(publicCloud.installed()).toBe(false);
+  });
+});
+
+describe('a locked account and meeting mode', () => {
+  beforeEach(() => open());
+  const HISTORY = JSON.stringify({
+    [DEMO_ORG_ALIAS]: { username: 'from.history', companyId: DEMO_ORG_ALIAS },
+  });
+
+  it.each([
+    [
+      'the stored account',
+      JSON.stringify({ userName: 'locked.user', officeSiteId: DEMO_ORG_ALIAS }),
+      HISTORY,
+      'locked.user',
+      null,
+    ],
+    [
+      'no JSON: the history',
+      'not json',
+      HISTORY,
+      'from.history',
+      'lock account error: "lock.account.param" is no JSON',
+    ],
+    [
+      'no user: the history',
+      JSON.stringify({ officeSiteId: DEMO_ORG_ALIAS }),
+      HISTORY,
+      'from.history',
+      'lock account error: "lock.account.param" lacks a user or an organisation',
+    ],
+    ['nothing stored: the history', null, HISTORY, 'from.history', null],
+  ] as const)(
+    '"ro.sd.lockLoginAccount" with %s opens the password step of that user',
+    async (_n, param, history, user, error) => {
+      secure().set('sd.versionType', 'VersionType.enterprise');
+      secure().set('ro.sd.lockLoginAccount', '1');
+      if (param !== null) secure().set('lock.account.param', param);
+      s.config.plain.set('historyInfos', history);
+      await run();
+      expect([main.password.step, main.password.userName, main.password.disableInputCompany]).toEqual([
+        LoginStep.password,
+        user,
+        true,
+      ]);
+      expect(main.password.companyId).toBe(DEMO_ORG_ALIAS);
+      expect(logs.some((l) => l.text === 'PageInit end')).toBe(false);
+      if (error) expect(logs.filter((l) => l.level === 'e').map((l) => l.text)).toContain(error);
+    },
+  );
+
+  it('a locked account with neither a stored account nor a history goes on to the first step', async () => {
+    secure().set('sd.versionType', 'VersionType.enterprise');
+    secure().set('ro.sd.lockLoginAccount', '1');
+    secure().set('lock.account.param', '{"userName":"x"}');
+    await run();
+    expect(logs.some((l) => l.text === 'PageInit end')).toBe(true);
+    expect(main.password.step).toBe(LoginStep.companyId);
+  });
+
+  it.each([
+    ['screen_cast', 'KT09-A', true],
+    ['screen_cast', 'KT11', false],
+    ['normal', 'KT09', false],
+  ])('a managed terminal styled %s, model %s: meeting mode %s', async (style, model, meeting) => {
+    Get.reset({ force: true });
+    s.dispose();
+    open('linux', { ENV_SD_DEVICE: '1' });
+    await Config.getInstance()!.setSecure('deploy.mode.style', style);
+    await Config.getInstance()!.setProperty('ro.sd.product.mode', model);
+    const init = vi.fn(async (o: { getSessionToken: (t: string | null) => Promise<void> }) =>
+      o.getSessionToken(''),
+    );
+    const initMeetingInfo = vi.fn(async () => {});
+    installSignInServices({
+      terminal: {
+        init,
+        initMeetingInfo,
+        getCompanyId: () => '',
+        getUserName: () => '',
+        isAutoLogin: () => false,
+      },
+    });
+    const state = new TmsInit();
+    expect(await state.handle(main, new CancelToken())).toBe(!meeting);
+    expect([initMeetingInfo.mock.calls.length, init.mock.calls.length]).toEqual(meeting ? [1, 0] : [0, 1]);
+    expect(main.password.stack.peek === LoginStep.meeting).toBe(meeting);
+    expect(logs.some((l) => l.text === `TmsInit current mode:${style}，${model}`)).toBe(true);
   });
 });

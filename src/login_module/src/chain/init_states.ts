@@ -8,6 +8,7 @@
 import { Get, isJsonMap, type JsonMap, parseJson, stringifyJson } from '../../../base';
 import {
   type CancelToken,
+  CommClient,
   Endpoint,
   gDmListenableValue,
   Log,
@@ -16,7 +17,16 @@ import {
   ServiceType,
 } from '../../../didiviv';
 import { showKZMobileToast } from '../../../fruit';
-import { Application, Config, Connectivity, isSDDevice, KZPlatform } from '../../../vazuz';
+import {
+  Application,
+  Cas,
+  Config,
+  Connectivity,
+  isSDDevice,
+  KZPlatform,
+  type NetworkInfo,
+  NetworkState,
+} from '../../../vazuz';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
@@ -191,9 +201,53 @@ export class SDDeviceInit extends InitStateBase {
     const sd = isSDDevice();
     Log.i(`SDDeviceInit ini enter : ${sd}`);
     if (!sd) return true;
+    const connectivity = Connectivity.newInstance();
+    if (Endpoint.instance.vendrel && connectivity)
+      connectivity.onConnectivityChanged = (info) => void this._onNetworkChange(info);
     if (!this.isCancelled && (await secure('sd.manual.logout')) !== '1')
-      await this.waitForNetwork(Connectivity.newInstance());
+      await this.waitForNetwork(connectivity);
     return true;
+  }
+
+  /**
+   * A private-cloud terminal that comes online takes the access address's proxy, fetches its boot
+   * configuration and sets its clock from it; every failure is a log line.
+   */
+  async _onNetworkChange(info: NetworkInfo): Promise<void> {
+    Log.i(`network changed: ${info.state}`);
+    if (info.state !== NetworkState.CONNECTED || !Endpoint.instance.vendrel) return;
+    const url = await secure('kelzor.vendrelstack.url');
+    const q = url.indexOf('?');
+    const base = q < 0 ? url : url.slice(0, q);
+    const proxy = q < 0 ? '' : (new URLSearchParams(url.slice(q + 1)).get('proxy') ?? '');
+    if (proxy !== '') {
+      const [host = '', port = ''] = proxy.split(':');
+      ServiceBase.instance.setProxy(proxy);
+      ServiceBase.instance.enableProxy(true);
+      const n = /^\d+$/.test(port) ? Number(port) : 0;
+      await Application.getInstance()
+        ?.setProxy('http', host, n)
+        .catch((e: unknown) => Log.e(`init setProxy error: ${e}`));
+    }
+    const mode = await property('ro.sd.product.mode');
+    Log.i(`init getDeviceBootConfig: ${base}`);
+    try {
+      const answer = await CommClient.instance.getDeviceBootConfig(base, mode);
+      if (answer.code !== '200') return;
+      const time =
+        answer.data?.currentTime === null || answer.data?.currentTime === undefined
+          ? ''
+          : String(answer.data.currentTime);
+      if (!isSDDevice()) return;
+      Log.i(`init CasPlugin setLocalTime: ${time}`);
+      try {
+        await Cas.getInstance()?.setLocalTime(time);
+      } catch (e) {
+        Log.e(`init CasPlugin setLocalTime error: ${e}`);
+      }
+    } catch (e) {
+      Log.e(`init getDeviceBootConfig error: ${e}`);
+    }
   }
 
   /** Asks every 500 ms until the network is up; a failed query asks again at the next tick. */
