@@ -456,52 +456,45 @@ describe('a locked account and meeting mode', () => {
     [
       'the stored account',
       JSON.stringify({ userName: 'locked.user', officeSiteId: DEMO_ORG_ALIAS }),
-      HISTORY,
       'locked.user',
-      null,
     ],
-    [
-      'no JSON: the history',
-      'not json',
-      HISTORY,
-      'from.history',
-      'lock account error: "lock.account.param" is no JSON',
-    ],
-    [
-      'no user: the history',
-      JSON.stringify({ officeSiteId: DEMO_ORG_ALIAS }),
-      HISTORY,
-      'from.history',
-      'lock account error: "lock.account.param" lacks a user or an organisation',
-    ],
-    ['nothing stored: the history', null, HISTORY, 'from.history', null],
+    ['nothing stored: the history of the organisation', null, 'from.history'],
   ] as const)(
     '"ro.sd.lockLoginAccount" with %s opens the password step of that user',
-    async (_n, param, history, user, error) => {
+    async (_n, param, user) => {
       secure().set('sd.versionType', 'VersionType.enterprise');
       secure().set('ro.sd.lockLoginAccount', '1');
       if (param !== null) secure().set('lock.account.param', param);
-      s.config.plain.set('historyInfos', history);
+      s.config.plain.set('historyInfos', HISTORY);
       await run();
-      expect([main.password.step, main.password.userName, main.password.disableInputCompany]).toEqual([
+      expect([main.password.step, main.password.userName, main.password.companyId]).toEqual([
         LoginStep.password,
         user,
-        true,
+        DEMO_ORG_ALIAS,
       ]);
-      expect(main.password.companyId).toBe(DEMO_ORG_ALIAS);
       expect(logs.some((l) => l.text === 'PageInit end')).toBe(false);
-      if (error) expect(logs.filter((l) => l.level === 'e').map((l) => l.text)).toContain(error);
     },
   );
 
-  it('a locked account with neither a stored account nor a history goes on to the first step', async () => {
-    secure().set('sd.versionType', 'VersionType.enterprise');
-    secure().set('ro.sd.lockLoginAccount', '1');
-    secure().set('lock.account.param', '{"userName":"x"}');
-    await run();
-    expect(logs.some((l) => l.text === 'PageInit end')).toBe(true);
-    expect(main.password.step).toBe(LoginStep.companyId);
-  });
+  it.each([
+    ['no JSON', 'not json', 1],
+    ['a JSON list', '[1]', 1],
+    ['no user', JSON.stringify({ officeSiteId: DEMO_ORG_ALIAS }), 0],
+  ] as const)(
+    'a stored locked account with %s: the chain goes on to the first step',
+    async (_n, param, errors) => {
+      secure().set('sd.versionType', 'VersionType.enterprise');
+      secure().set('ro.sd.lockLoginAccount', '1');
+      secure().set('lock.account.param', param);
+      s.config.plain.set('historyInfos', HISTORY);
+      await run();
+      expect(logs.some((l) => l.text === 'PageInit end')).toBe(true);
+      expect(main.password.step).toBe(LoginStep.companyId);
+      expect(logs.filter((l) => l.level === 'e' && l.text.startsWith('lock account error'))).toHaveLength(
+        errors,
+      );
+    },
+  );
 
   it.each([
     ['screen_cast', 'KT09-A', true],

@@ -543,8 +543,9 @@ export class EnterpriseLoginGetController extends Controller {
       password.stack.push(LoginStep.companyId);
       password.stack.push(LoginStep.password);
       password.onPreEnableChanged(false);
-      password.onAccountChanged(userName);
+      // the organisation first: entering it recalls its remembered user, and the locked one wins
       password.onCompanyIdChanged(officeSiteId);
+      password.onAccountChanged(userName);
       password.idpId = '';
       Log.i(`lock account: ${userName.length} characters, ${officeSiteId}`);
       this.updateMainPage();
