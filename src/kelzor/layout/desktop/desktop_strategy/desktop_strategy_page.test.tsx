@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { DesktopItem } from '../../../../didiviv';
+import { DesktopItem, ScreenUtil } from '../../../../didiviv';
 import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
+import { initializeScreenPara } from '../../../app';
 import { DesktopStrategyPage } from './desktop_strategy_page';
 
 let h: TestHost;
@@ -43,5 +44,27 @@ describe('the strategy tab', () => {
       fireEvent.click(screen.getByTestId('after-disconnect-row-disabled-cover'));
     });
     expect(await screen.findByText(/You are not allowed to change this policy/)).toBeTruthy();
+  });
+});
+
+describe('the allowed-terminal tiles', () => {
+  afterEach(() => {
+    ScreenUtil.isTablet = null;
+    ScreenUtil.forceLandscape = null;
+  });
+  const CLIENTS = ['windows', 'macos', 'ios', 'android', 'html5', 'linux'].map((t) => ({ ClientType: t }));
+
+  it.each([
+    ['a phone', { isTablet: false, logicW: 390, logicH: 844 }, false, 4],
+    ['a tablet in landscape', { isTablet: true, logicW: 1194, logicH: 834 }, false, 6],
+    ['a tablet in portrait', { isTablet: true, logicW: 834, logicH: 1194 }, false, 6],
+    ['a phone forced to landscape', { isTablet: false, logicW: 844, logicH: 390 }, true, 6],
+  ])('%s lays them out in rows of its column count', (_n, spec, forced, columns) => {
+    ScreenUtil.forceLandscape = forced;
+    initializeScreenPara(JSON.stringify(spec));
+    renderWithOverlay(<DesktopStrategyPage record={desktop({ Clients: CLIENTS })} />);
+    const grid = screen.getByTestId('clients-grid');
+    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, 1fr)`);
+    expect(grid.querySelectorAll('[data-testid^="client-"]')).toHaveLength(6);
   });
 });

@@ -11,6 +11,7 @@ import {
   type DesktopIntro,
   DesktopModelEnv,
   type DesktopTimerOperationEnum,
+  ScreenUtil,
 } from '../../../../didiviv';
 import { cssColor, KZOption, KZSelect, showKZMobileToast } from '../../../../fruit';
 import { KelzorRadio } from '../../../components';
@@ -212,6 +213,11 @@ export function NoOperationStrategySetting({ record }: { record: DesktopIntro })
   );
 }
 
+/** The allowed-terminal tiles per row: 6 in the tablet layout, else 4. */
+export function clientGridColumns(): number {
+  return ScreenUtil.isTablet === true ? 6 : 4;
+}
+
 export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
   const w = baseRatio();
   const s = S.current;
@@ -227,7 +233,14 @@ export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
             {s.settingHintDesktopStrategyLogin}
           </div>
           <div style={{ height: 48 * w }} />
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 10 * w }}>
+          <div
+            data-testid="clients-grid"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${clientGridColumns()}, 1fr)`,
+              rowGap: 10 * w,
+            }}
+          >
             {clients.map((c) => (
               <div
                 key={c.type.name}
