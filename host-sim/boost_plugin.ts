@@ -12,6 +12,10 @@ export interface SimBoostPlugin {
   initialLink: string | null;
   /** Every call the app made on the bridge, in order. */
   readonly calls: { method: string; args: unknown }[];
+  /** The phone is tapped on a terminal's tag: the link reaches the page that holds the bridge. */
+  tapNfc(url: string): Promise<unknown>;
+  /** The streaming page's answer to a dialog the app asked it to show (a JSON text). */
+  answerPostLaunch(json: string): Promise<unknown>;
 }
 
 export function simBoostPlugin(state: Map<string, unknown>): SimBoostPlugin {
@@ -22,7 +26,14 @@ export function simBoostPlugin(state: Map<string, unknown>): SimBoostPlugin {
 
 registerNativeModule('boost_plugin', ({ bindings, state }) => {
   const { messenger } = bindings;
-  const sim: SimBoostPlugin = { coldStartByNfc: false, initialLink: null, calls: [] };
+  const bridge = 'com.pravon.kelzor.enterprise/boost_plugin';
+  const sim: SimBoostPlugin = {
+    coldStartByNfc: false,
+    initialLink: null,
+    calls: [],
+    tapNfc: (url) => messenger.callApp(bridge, 'startOrInvokeByNFC', { url }),
+    answerPostLaunch: (json) => messenger.callApp(bridge, 'onMessageFromPostLaunch', json),
+  };
   state.set('boost_plugin', sim);
   messenger.setNativeHandler('com.pravon.kelzor.enterprise/boost_plugin', (method, args) => {
     sim.calls.push({ method, args });

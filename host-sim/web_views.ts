@@ -146,6 +146,11 @@ export class SimWebViews implements WebViewHost {
     this._subjects.get(id)?.next(event);
   }
 
+  /** The page of view `id` starts a download of `url` (a link the view does not open itself). */
+  startDownload(id: number, url: string, mimeType?: string): void {
+    this.emit(id, { type: 'downloadStart', url, ...(mimeType ? { mimeType } : {}) });
+  }
+
   /** What runs scripts in every view without a runner of its own (tests play the page with it). */
   scriptRunner: SimScriptRunner | null = null;
 

@@ -63,6 +63,8 @@ export type WebViewEvent =
       readonly origin: string;
       readonly resources: readonly string[];
     }
+  /** The page started a download the view does not carry out itself; the app decides what to do. */
+  | { readonly type: 'downloadStart'; readonly url: string; readonly mimeType?: string }
   | { readonly type: 'closed' };
 
 export interface WebViewHandle {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
+import { simSystemUi } from '../../../host-sim/system_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import type { SimWebViews } from '../../../host-sim/web_views';
 import { AppData } from '../common/app_data';
@@ -9,6 +10,7 @@ import {
   buildConnectScript,
   CITRIX_WEB_VIEW_ROUTE,
   CitrixWebViewState,
+  downloadScript,
   HDX_BACKGROUND_DISCONNECT_MS,
   HDX_CONNECT_TIMEOUT_MS,
   HDX_USER_AGENT,
@@ -343,5 +345,40 @@ describe('the page’s safe forms and its end', () => {
     await Promise.resolve();
     expect(views.views.map((v) => v.id)).toEqual([2]);
     second.dispose();
+  });
+});
+
+describe('a download of the web client', () => {
+  it.each([
+    ['not granted yet: asked first', 0, [[15]]],
+    ['granted: not asked again', 1, []],
+  ] as const)('storage %s, then the page fetches the file into "Print"', async (_n, status, asked) => {
+    const p = await page();
+    const system = simSystemUi(h.state);
+    system.permissions.set(15, status);
+    const url = 'https://hdx.quandor.example/files/report.pdf?name="q"\u2028x';
+    p.views.startDownload(p.view().id, url, 'application/pdf');
+    await vi.waitFor(() => expect(p.scripts).toHaveLength(1));
+    expect(system.requests).toEqual(asked);
+    const script = p.scripts[0]!;
+    expect(script).toBe(downloadScript(url));
+    // the address stays one literal whatever it holds
+    const literal = /xhr\.open\('GET',(.*?),true\);/.exec(script)?.[1];
+    expect(JSON.parse(literal!)).toBe(url);
+    expect(script).toContain("xhr.setRequestHeader('Content-type','application/pdf')");
+    expect(script).toContain("xhr.responseType='blob'");
+    expect(script).toContain('Print.getBase64FromBlobData(base64data)');
+    expect(script).not.toContain('\u2028');
+  });
+
+  it('what the page sends on "Print" is only logged; a download after the end fetches nothing', async () => {
+    const p = await page();
+    p.views.postFromPage(p.view().id, 'Print', 'data:application/pdf;base64,AAAA');
+    expect(lines).toContain('logd [WebView] jsMessage, message=data:application/pdf;base64,AAAA');
+    const id = p.view().id;
+    p.state.dispose();
+    p.views.startDownload(id, 'https://hdx.quandor.example/late.pdf');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(p.scripts).toEqual([]);
   });
 });

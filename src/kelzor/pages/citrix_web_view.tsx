@@ -31,6 +31,7 @@ import { KZPlatform } from '../../vazuz';
 import { AppData } from '../common/app_data';
 import { EnvSettings } from '../common/env_settings';
 import { Utils } from '../common/event_bus';
+import { NFCMixin } from '../common/nfc_mixin';
 import { desensitizeUrl } from '../common/web_address';
 import { showToast } from '../components/toast';
 import { S } from '../generated/l10n';
@@ -87,6 +88,24 @@ export function citrixInputs(): CitrixInputs {
 export function scriptString(value: string | null): string {
   if (value === null) return 'null';
   return JSON.stringify(value).replaceAll('\u2028', '\\u2028').replaceAll('\u2029', '\\u2029');
+}
+
+/**
+ * The script that fetches a download of the web client inside its page (where its session's
+ * cookies apply) and hands the file, as a data address, to the "Print" channel.
+ */
+export function downloadScript(url: string): string {
+  return (
+    '(function(){var xhr=new XMLHttpRequest();' +
+    `xhr.open('GET',${scriptString(url)},true);` +
+    "xhr.setRequestHeader('Content-type','application/pdf');" +
+    "xhr.responseType='blob';" +
+    'xhr.onload=function(){if(this.status==200){var reader=new FileReader();' +
+    'reader.readAsDataURL(this.response);' +
+    'reader.onloadend=function(){var base64data=reader.result;console.log(base64data);' +
+    'Print.getBase64FromBlobData(base64data);};}};' +
+    'xhr.send();})();'
+  );
 }
 
 function base64OfUtf8(text: string): string {
@@ -178,7 +197,18 @@ export class CitrixWebViewState {
   private _disposed = false;
   private _closed = false;
 
-  constructor(private readonly hooks: CitrixWebViewHooks) {}
+  /** The page's NFC state; the page answers the bridge's NFC calls from its start. */
+  readonly nfc: NFCMixin;
+
+  constructor(private readonly hooks: CitrixWebViewHooks) {
+    const state = this;
+    this.nfc = new NFCMixin({
+      toast: (text) => hooks.toast(text),
+      get mounted() {
+        return !state._disposed;
+      },
+    });
+  }
 
   get inputs(): CitrixInputs {
     return citrixInputs();
@@ -195,6 +225,7 @@ export class CitrixWebViewState {
   async start(): Promise<void> {
     void setKeepScreenOn(true);
     Utils.log('[WebView] initState');
+    this.nfc.listenForInvokeByNFC();
     this.connectAttempts = 0;
     void setFullScreenStyle(true);
     const previous = openWebView;
@@ -260,6 +291,9 @@ export class CitrixWebViewState {
         if (e.channel === 'Notify') this.onNotify(e.message, e.origin ?? null);
         else if (e.channel === 'Print') Utils.logd(`[WebView] jsMessage, message=${e.message}`);
         return;
+      case 'downloadStart':
+        void this._onDownload(e.url);
+        return;
       case 'closed':
         Utils.logd('[WebView] onDestroy');
         return;
@@ -288,6 +322,18 @@ export class CitrixWebViewState {
     this.connectScript = buildConnectScript(inputs, workspace, KZPlatform.isIOS);
     Utils.logd(`[WebView] buildScript, script=${maskedConnectScript(inputs, workspace, KZPlatform.isIOS)}`);
     this._evaluate(this.connectScript);
+  }
+
+  /** A download: the storage permission first (asked when missing), then the page fetches it. */
+  private async _onDownload(url: string): Promise<void> {
+    Utils.logd(`[WebView] onDownloadStart, url=${desensitizeUrl(url)}`);
+    try {
+      await Utils.checkStoragePermission();
+    } catch (e) {
+      Utils.logw(`[WebView] storage permission failed, error=${e}`);
+    }
+    if (this._disposed) return;
+    this._evaluate(downloadScript(url));
   }
 
   private _evaluate(script: string): void {
