@@ -29,6 +29,7 @@ import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
 import { type SimSharedFile, shareIntakeOf } from './share_intake';
+import { simTcpProbe } from './tcp_probe';
 import { SimWebViews } from './web_views';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
@@ -95,6 +96,12 @@ async function boot(): Promise<void> {
     clipboard: new SimClipboard(),
   };
   installHost(bindings);
+  {
+    // a page opens no TCP connections: the VPC check reaches the simulated cloud's host only
+    const { installTcpConnectProbe } = await import('../src/didiviv');
+    const cloud = (environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
+    installTcpConnectProbe(simTcpProbe(cloud === '' ? [] : [new URL(cloud).hostname]));
+  }
   // A page cannot send UDP: the simulated host answers clock queries from the simulated cloud.
   if (environment.KELZOR_CLOUD_ENDPOINT) setNtpClient(createSimNtpClient(environment.KELZOR_CLOUD_ENDPOINT));
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);

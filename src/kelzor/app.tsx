@@ -9,6 +9,7 @@ import { Get } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, setSystemUIOverlayStyle } from '../host';
+import { MOBILE_VPC_PAGE_ROUTE, mobileVpcPageRoute } from '../login_module';
 import {
   afterNextFrame,
   BoostNavigator,
@@ -141,6 +142,7 @@ export const routerMap: Readonly<
   [DESKTOP_NAME_SELECTION_ROUTE]: () => desktopNameSelectionRoute(),
   [CITRIX_WEB_VIEW_ROUTE]: () => citrixWebViewRoute(),
   [USER_ADVICE_ROUTE]: userAdviceRoute,
+  [MOBILE_VPC_PAGE_ROUTE]: () => mobileVpcPageRoute(),
 };
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>

@@ -134,6 +134,8 @@ describe('ProxyUtils.setVpcProxy and clearVpcProxy', () => {
 
   it.each([
     ['a port of its own', 'proxy.example:8080'],
+    ['an IP literal with a port of its own', '10.0.0.8:8080'],
+    ['a name of hex digits with a port', 'cafe:3129'],
     ['a user', 'user:pw@proxy.example'],
     ['a path', 'proxy.example/x'],
     ['a URL', 'http://proxy.example'],

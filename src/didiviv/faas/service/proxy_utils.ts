@@ -31,7 +31,8 @@ export function isHostOrIpLiteral(host: string): boolean {
   if (host.startsWith('-')) return false;
   if (IPV4.test(host) || HOST_NAME.test(host)) return true;
   const v6 = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
-  return v6.includes(':') && /^[0-9A-Fa-f:.]+$/.test(v6);
+  // an IPv6 literal has at least two colons; one colon is a host with a port of its own
+  return (v6.match(/:/g) ?? []).length >= 2 && /^[0-9A-Fa-f:.]+$/.test(v6);
 }
 export const TCP_CHECK_TIMEOUT_MS = 3000;
 

@@ -1,0 +1,105 @@
+/**
+ * The network access page as the user sees it: nothing chosen until the stored choice is in, the
+ * rows the organisation's access types disable (with the organisation or office-network wording),
+ * the address groups, the automatic-switch group, the custom address input and Save's states.
+ */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { DEMO_VPC_ORG, idpDirectory } from '../../../../sim/actions/identity_idps';
+import { SimCloud } from '../../../../sim/index';
+import { DEMO_ORG_ALIAS } from '../../../../sim/state';
+import { Get } from '../../../base';
+import { DEFAULT_VPC_ENDPOINT, DudirorUrevozirazare, ServiceBase } from '../../../didiviv';
+import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { MobileVpcPage, saveDisabled } from './mobile_vpc_page';
+
+let s: IdentityScenario<SimCloud>;
+
+beforeEach(async () => {
+  s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
+  await DudirorUrevozirazare.load('en');
+  ServiceBase.instance.vpc = false;
+});
+afterEach(() => {
+  cleanup();
+  Get.reset({ force: true });
+  s.dispose();
+  vi.restoreAllMocks();
+});
+
+async function shown(values: Record<string, string>) {
+  for (const [k, v] of Object.entries({ 'sd.logway': 'LoginWay.acountPassword', ...values }))
+    s.config.secure.set(k, v);
+  render(<MobileVpcPage />);
+}
+
+const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
+
+describe('the network access page', () => {
+  it('chooses nothing before the stored choice is in; then the mode, and "Access Type" for "ANY"', async () => {
+    await shown({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '1' });
+    expect([pressed('vpc-mode-internet'), pressed('vpc-mode-vpc')]).toEqual(['false', 'false']);
+    expect(screen.queryByTestId('vpc-auto-switch')).toBeNull();
+    await act(() => vi.waitFor(() => expect(screen.queryByTestId('vpc-auto-switch')).not.toBeNull()));
+    expect(pressed('vpc-mode-vpc')).toBe('true');
+    expect(screen.getByText('Quandor Cloud VPC Address')).toBeTruthy();
+    expect(screen.getByText(DEFAULT_VPC_ENDPOINT)).toBeTruthy();
+    fireEvent.click(screen.getByTestId('vpc-mode-internet'));
+    expect(screen.queryByText('Quandor Cloud VPC Address')).toBeNull();
+    expect(screen.getByText(/Access through the Internet by default/)).toBeTruthy();
+  });
+
+  it.each([
+    ['an organisation', DEMO_VPC_ORG, {}, 'This organization cannot be accessed over the Internet.'],
+    [
+      'an office network',
+      'cn-hangzhou+dir-0042',
+      { 'sd.env.regionId': 'cn-hangzhou', 'sd.env.workId': '0042' },
+      'This office network cannot be accessed over the Internet.',
+    ],
+  ])(
+    'VPC only for %s: Internet disabled with its wording, VPC chosen, Save on',
+    async (_what, id, saved, note) => {
+      idpDirectory(s.cloud.state).set(id, () => ({
+        IdpInfos: [],
+        TenantAliasInfo: { TenantAlias: id, AccessType: 'VPC' },
+      }));
+      await shown({ ...(id === DEMO_VPC_ORG ? { 'sd.env.companyId': id } : saved), 'ro.sd.checkedvpc': '0' });
+      await act(() => vi.waitFor(() => expect(pressed('vpc-mode-vpc')).toBe('true')));
+      expect(screen.getByTestId('vpc-mode-internet').hasAttribute('disabled')).toBe(true);
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.queryByTestId('vpc-auto-switch')).toBeNull();
+      expect(screen.getByTestId('vpc-save').querySelector('[aria-disabled="true"]')).toBeNull();
+    },
+  );
+
+  it('the custom address block: port 3128, Chinese characters dropped as typed', async () => {
+    await shown({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '1' });
+    await act(() => vi.waitFor(() => expect(pressed('vpc-mode-vpc')).toBe('true')));
+    fireEvent.click(screen.getByTestId('vpc-address-custom'));
+    expect(screen.getByText('Default Port 3128')).toBeTruthy();
+    const input = screen.getByTestId('vpc-custom-block').querySelector('input')!;
+    fireEvent.change(input, { target: { value: '代理10.0.0.8' } });
+    expect(input.value).toBe('10.0.0.8');
+  });
+
+  it.each([
+    ['saving', { isSaving: true, vpcChoice: '1', allowedAccessType: 'ANY' }, true],
+    ['no choice loaded yet', { isSaving: false, vpcChoice: null, allowedAccessType: '' }, true],
+    [
+      'VPC where only Internet is allowed',
+      { isSaving: false, vpcChoice: '1', allowedAccessType: 'INTERNET' },
+      true,
+    ],
+    [
+      'Internet where only VPC is allowed',
+      { isSaving: false, vpcChoice: '0', allowedAccessType: 'VPC' },
+      true,
+    ],
+    ['VPC where VPC is allowed', { isSaving: false, vpcChoice: '1', allowedAccessType: 'VPC' }, false],
+    ['a lookup that has not answered', { isSaving: false, vpcChoice: '0', allowedAccessType: '' }, false],
+  ])('Save is disabled: %s', (_what, state, off) => {
+    expect(saveDisabled(state)).toBe(off);
+  });
+});

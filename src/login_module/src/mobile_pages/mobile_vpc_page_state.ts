@@ -1,0 +1,285 @@
+/**
+ * The state of the "Connection Type" page, without its view: what it loads when it opens, the
+ * access types the user's organisation allows (looked up, and kept in the organisation's history
+ * entry), Save with its VPC proxy check and the order of its writes, and the change test.
+ */
+import { Controller, parseJson } from '../../../base';
+import {
+  CancelToken,
+  DEFAULT_VPC_ENDPOINT,
+  isHostOrIpLiteral,
+  Log,
+  ProxyUtils,
+  RequestError,
+  RequestErrorType,
+  ServiceBase,
+} from '../../../didiviv';
+import { hasHost, host } from '../../../host';
+import { Tracer } from '../../../tracer';
+import { Config } from '../../../vazuz';
+import { VPCAddress } from '../controllers/enterprise_login_get_controller';
+import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { HistoryInfo } from '../models/history_info';
+import { findIdpListByLoginIdentifier } from '../utils/login_dao/login_dao_enterprise';
+import { gLoginTrace } from '../utils/login_trace';
+
+export const LOOKUP_CANCEL_REASON = 'findAccessType cancelled because page quit';
+const OFFICE_SITE = '+dir-';
+
+/** The service's default VPC access host: the build's "KELZOR_VPC_ACCESS_HOST" when it is a host, else the built-in one. */
+export function defaultVpcAccessHost(): string {
+  const set = hasHost() ? (host().platform.environment.KELZOR_VPC_ACCESS_HOST ?? '') : '';
+  return set !== '' && isHostOrIpLiteral(set) ? set : DEFAULT_VPC_ENDPOINT;
+}
+
+/** What the page shows to the user once Save has a result. */
+export interface VpcPageUi {
+  /** The "Connection failed" dialog; resolves when it closes. */
+  showConnectionFailed(addressType: VPCAddress): Promise<void>;
+  showSavedToast(): void;
+  /** Closes the page (`popOrCloseContainer`). */
+  close(): void;
+}
+
+const config = () => Config.getInstance();
+
+/** Writes without waiting; a failed write is logged, never thrown. */
+function writeSecure(key: string, value: string): void {
+  config()
+    ?.setSecure(key, value)
+    .catch((e) => Log.w(`vpc page write ${key} error: ${e}`));
+}
+
+const flag = (vpc: boolean) => (vpc ? '1' : '0');
+
+export class MobileVpcPageState extends Controller {
+  vpcChoice: string | null = null;
+  allowedAccessType = '';
+  loginIdentifier = '';
+  vpcAddress = '';
+  vpcAddressType: VPCAddress = VPCAddress.Custom;
+  autoSwitch = false;
+  lookupCancelToken: CancelToken | null = null;
+  addressError = '';
+  isSaving = false;
+  /** The text of the custom address input. */
+  addressInput = '';
+  originVpcAddress = '';
+  originVpcAddressType: VPCAddress = VPCAddress.Custom;
+  /** The page has gone: answers that arrive now change nothing. */
+  private _gone = false;
+  private _loaded: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ui: VpcPageUi) {
+    super();
+  }
+
+  /** Loading: the lookup starts at once; its answer applies after the stored choice is in. */
+  init(): Promise<void> {
+    let loaded: () => void = () => {};
+    this._loaded = new Promise((r) => {
+      loaded = r;
+    });
+    const lookup = this.findAccessType();
+    const load = this._load().finally(loaded);
+    return Promise.all([lookup, load]).then(() => {});
+  }
+
+  private async _load(): Promise<void> {
+    const c = config();
+    const type = (await c?.getSecure('ro.sd.vpcAddressType')) ?? '';
+    const checked = (await c?.getSecure('ro.sd.checkedvpc')) ?? '';
+    const autoSwitch = (await c?.getSecure('ro.sd.accessType.autoSwitch')) ?? '';
+    if (this._gone) return;
+    this.vpcChoice = checked === '1' ? '1' : '0';
+    this.autoSwitch = autoSwitch === '1';
+    this.vpcAddressType =
+      type === `VPCAddress.${VPCAddress.Default}` ? VPCAddress.Default : VPCAddress.Custom;
+    this.update();
+    this.originVpcAddressType = this.vpcAddressType;
+    const proxy = await ProxyUtils.getCurrentProxy({ vpcProxy: true });
+    Log.i(
+      `VPC Init, vpc address type is VPCAddress.${this.vpcAddressType}, vpc proxy Address and port: ${proxy === '' ? '' : `${proxy.length} characters`}`,
+    );
+    const at = proxy.lastIndexOf(':');
+    if (at >= 0 && this.vpcAddressType === VPCAddress.Custom) {
+      const stored = proxy.slice(0, at);
+      // a stored value that is no host (an older or foreign proxy text) is not offered again
+      if (isHostOrIpLiteral(stored)) {
+        this.vpcAddress = stored;
+        this.addressInput = stored;
+      }
+    } else if (this.vpcAddressType === VPCAddress.Default) this.vpcAddress = defaultVpcAccessHost();
+    this.originVpcAddress = this.vpcAddress;
+    this.update();
+  }
+
+  /** The access types the organisation of the saved sign-in allows. */
+  async findAccessType(): Promise<void> {
+    const c = config();
+    const way = (await c?.getSecure('sd.logway')) ?? '';
+    Log.i(`findAccessType: currentLogway: ${way}`);
+    if (way !== '' && way !== 'LoginWay.acountPassword') {
+      await this._setAllowed('ANY');
+      return;
+    }
+    const companyId = (await c?.getSecure('sd.env.companyId')) ?? '';
+    const regionId = (await c?.getSecure('sd.env.regionId')) ?? '';
+    const workId = (await c?.getSecure('sd.env.workId')) ?? '';
+    this.loginIdentifier =
+      companyId !== '' ? companyId : regionId !== '' ? `${regionId}${OFFICE_SITE}${workId}` : '';
+    if (this.loginIdentifier === '') {
+      await this._setAllowed('ANY');
+      return;
+    }
+    const cancel = new CancelToken();
+    this.lookupCancelToken = cancel;
+    gLoginTrace.findIdpListByLoginIdentifier(this.loginIdentifier, { details: 'findAccessType' });
+    try {
+      const answer = await findIdpListByLoginIdentifier(this.loginIdentifier, cancel);
+      const tenant = answer.tenantAliasInfo;
+      const allowed = (tenant?.tenantAlias ? tenant.accessType : answer.officeSiteInfo?.accessType) || 'ANY';
+      await this._loaded;
+      if (this._gone) return;
+      this.allowedAccessType = allowed;
+      this.update();
+      void this._updateHistoryInfo(allowed);
+      Log.i(`origin vpc is ${this.vpcChoice}, current accessType is ${allowed}`);
+      if (allowed === 'ANY') return;
+      const required = allowed === 'VPC' ? '1' : '0';
+      if (this.vpcChoice !== required) {
+        this.vpcChoice = required;
+        this.update();
+        this.onVpcChanged(required === '1');
+      }
+    } catch (e) {
+      gLoginTrace.findIdpListByLoginIdentifier(this.loginIdentifier, { cause: e, details: 'findAccessType' });
+      Log.e(`findAccessType: findIdpListByLoginIdentifier error, ${e instanceof RequestError ? e.code : e}`);
+      // A failed lookup opens every mode on the page; the history keeps what it knew.
+      if (e instanceof RequestError && e.type !== RequestErrorType.CANCEl) await this._setAllowed('ANY');
+    }
+  }
+
+  private async _setAllowed(type: string): Promise<void> {
+    await this._loaded;
+    if (this._gone) return;
+    this.allowedAccessType = type;
+    this.update();
+  }
+
+  /** Writes the access type into the organisation's history entry. */
+  async _updateHistoryInfo(accessType: string): Promise<void> {
+    try {
+      const raw = (await config()?.getConfig('historyInfos')) ?? '';
+      if (raw === '') return;
+      const json = parseJson(raw);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
+      const map = new Map<string, HistoryInfo>();
+      for (const [key, value] of Object.entries(json as Record<string, unknown>))
+        map.set(key, HistoryInfo.fromJson(value as Record<string, unknown>));
+      const entry = map.get(this.loginIdentifier);
+      if (entry) {
+        Log.i('Origin historyInfo is: an entry of the organisation');
+        map.set(this.loginIdentifier, entry.copyWith({ accessType }));
+        Log.i(`Update historyInfo is: accessType ${accessType}`);
+      }
+      const out: Record<string, unknown> = {};
+      for (const [key, value] of map) out[key] = value.toJson();
+      await config()?.setConfig('historyInfos', JSON.stringify(out));
+    } catch (e) {
+      Log.e(`init historyInfos web error: ${e}`);
+    }
+  }
+
+  onChanged(choice: '0' | '1'): void {
+    this.vpcChoice = choice;
+    this.update();
+  }
+
+  /** Stores the access mode at once (without waiting). */
+  onVpcChanged(vpc: boolean): void {
+    writeSecure('ro.sd.checkedvpc', flag(vpc));
+    writeSecure('sd.env.site', vpc ? '2' : '1');
+    ServiceBase.instance.vpc = vpc;
+  }
+
+  vpcAddressChanged(type: VPCAddress, address: string): void {
+    this.vpcAddressType = type;
+    this.vpcAddress = address;
+    this.update();
+  }
+
+  /** Typing in the custom address input: no rebuild, the error text stays. */
+  onAddressTyped(text: string): void {
+    this.addressInput = text;
+    this.vpcAddress = text;
+  }
+
+  onAutoSwitchChanged(on: boolean): void {
+    this.autoSwitch = on;
+    this.update();
+  }
+
+  isConfigChanged(): boolean {
+    return !(
+      this.vpcChoice === flag(ServiceBase.instance.vpc) &&
+      this.vpcAddressType === this.originVpcAddressType &&
+      this.vpcAddress === this.originVpcAddress
+    );
+  }
+
+  /** Save. */
+  async _onConfirm(): Promise<void> {
+    if (this.isSaving) return;
+    if (this.vpcChoice === '1' && this.vpcAddress !== '') {
+      this.isSaving = true;
+      this.update();
+      const address = this.vpcAddress.trim();
+      // only a host name or an IP literal becomes a proxy, always on its one port
+      const ok = isHostOrIpLiteral(address) && (await ProxyUtils.setVpcProxy(address));
+      if (!ok) {
+        if (this.vpcAddressType === VPCAddress.Custom)
+          this.addressError = LoginModuleLocalizations.current.text('networkByVpcAddressCustomErrorContent');
+        this.isSaving = false;
+        this.update();
+        await this.ui.showConnectionFailed(this.vpcAddressType);
+        return;
+      }
+      this.ui.showSavedToast();
+      this.addressError = '';
+      this.isSaving = false;
+      this.update();
+    } else void ProxyUtils.clearVpcProxy().catch(() => {});
+    Log.i(`setVpc: isVpc is ${this.vpcChoice}`);
+    if (this.vpcChoice === '1') {
+      Log.i(
+        `setVpc success, VpcAddressType is VPCAddress.${this.vpcAddressType}, VpcAddress is ${this.vpcAddress}`,
+      );
+      writeSecure('ro.sd.vpcAddressType', `VPCAddress.${this.vpcAddressType}`);
+    }
+    if (flag(ServiceBase.instance.vpc) !== this.vpcChoice)
+      void Tracer.addTrace('ChangeNetworkMode', { context: 'from login', details: this.vpcChoice }).catch(
+        () => {},
+      );
+    this.onVpcChanged(this.vpcChoice === '1');
+    writeSecure('ro.sd.accessType.autoSwitch', flag(this.autoSwitch));
+    Log.i(`set accessType Auto Switch checked is: ${this.autoSwitch}`);
+    this.cancelLookup();
+    this.close();
+  }
+
+  /** Closes the page. */
+  close(): void {
+    this.ui.close();
+  }
+
+  cancelLookup(): void {
+    this.lookupCancelToken?.cancel(LOOKUP_CANCEL_REASON);
+  }
+
+  /** The page goes (by any path): the lookup ends, late answers change nothing. */
+  dispose(): void {
+    this._gone = true;
+    this.cancelLookup();
+  }
+}
