@@ -31,6 +31,7 @@ import {
   TITLE_ROW,
 } from './mobile_pages/step_frame';
 import { StepPlaceholder } from './mobile_pages/step_placeholders';
+import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import {
   VersionType as Editions,
   Global,
@@ -115,6 +116,7 @@ function registerControllers(owner: object, props: LoginMobilePageProps): LoginM
   m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
   m.onOperation = props.onOperation;
   m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
+  m.enterprise.verificationPages = verificationPlaceholderPages;
   Global.instance.rootContext = owner;
   return m;
 }

@@ -37,6 +37,7 @@ import { gLoginTrace } from '../utils/login_trace';
 import { showToast } from '../utils/toast';
 import { ENTERPRISE_PASSWORD, PHONE_LOGIN } from './controller_tokens';
 import type { EnterprisePasswordController } from './enterprise_password_controller';
+import { hasUnusableRegion, officeSiteParts } from './idp_rules';
 import type { LoginSuccessCallback } from './standard_login_get_controller';
 import { MAIN_PAGE, nextFrame, updateMainPage } from './update_center';
 import type { VerificationPages } from './verification_pages';
@@ -63,26 +64,19 @@ export const ACCESS_TYPE_ANY = 'ANY';
  * organisation id and for an id that begins with "+dir-".
  */
 export function officeSiteRegion(id: string): string | null {
-  const at = id.indexOf(OFFICE_SITE);
-  return at > 0 ? id.slice(0, at) : null;
+  const region = officeSiteParts(id)?.regionId ?? '';
+  return region === '' ? null : region;
 }
 
 /** A region part that could name another host is refused as the service refuses an unknown site. */
 export function officeSiteRefusal(id: string): RequestError | null {
-  const region = officeSiteRegion(id);
-  if (region === null) return null;
-  try {
-    regionalEndpoint('{regionId}', region);
-    return null;
-  } catch {
-    // the region rule's only failure: a text that could name another host
-    const code = 'InvalidOfficeSiteId.NotFound';
-    return new RequestError({
-      type: RequestErrorType.SERVER_ERROR,
-      code,
-      message: getEnterpriseCurrentMessage(code, ''),
-    });
-  }
+  if (!hasUnusableRegion(id)) return null;
+  const code = 'InvalidOfficeSiteId.NotFound';
+  return new RequestError({
+    type: RequestErrorType.SERVER_ERROR,
+    code,
+    message: getEnterpriseCurrentMessage(code, ''),
+  });
 }
 
 function loginText(key: LoginTextKey): string {

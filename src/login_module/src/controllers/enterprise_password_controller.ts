@@ -4,12 +4,13 @@
  * and single-sign-on sign-ins and the history entry written after a sign-in.
  */
 import { Get } from '../../../base';
-import { Log, RequestError, RequestErrorType } from '../../../didiviv';
+import { type IdpInfos, Log, RequestError, RequestErrorType } from '../../../didiviv';
+import { KZFocusNode } from '../../../fruit';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginTraceEvent } from '../models/login_types';
 import { getEnterpriseCurrentMessage } from '../utils/error_texts';
 import { loginForAd } from '../utils/login_dao/login_dao_enterprise';
-import { historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
+import { type AccountType, historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
 import { ENTERPRISE_LOGIN } from './controller_tokens';
 import type { EnterpriseLoginGetController } from './enterprise_login_get_controller';
@@ -45,6 +46,12 @@ export class EnterprisePasswordController extends SignInStepController {
   adIdpId = '';
   /** The back control of the password step is enabled. */
   _preEnable = true;
+  /** The account type of the chosen identity provider. */
+  accountType: AccountType = 'simple';
+  /** The organisation's identity providers. */
+  idpList: readonly (IdpInfos | null)[] = [];
+  readonly accountFocusNode = new KZFocusNode();
+  readonly passwordFocusNode = new KZFocusNode();
   disableInputCompany = false;
   isKeepLogin = true;
   sessionId = '';
@@ -62,6 +69,8 @@ export class EnterprisePasswordController extends SignInStepController {
 
   override onClose(): void {
     this.sso.dispose();
+    this.accountFocusNode.dispose();
+    this.passwordFocusNode.dispose();
     super.onClose();
   }
 
@@ -189,6 +198,35 @@ export class EnterprisePasswordController extends SignInStepController {
 
   onPasswordChanged(text: string): void {
     this.password = text;
+  }
+
+  get showError(): boolean {
+    return this.errorText !== '';
+  }
+
+  get errorMsg(): string {
+    return this.errorText;
+  }
+
+  /** The password step's submit: the account and the password as typed; one request at a time. */
+  async onPasswordSubmit(): Promise<void> {
+    if (this.userName === '') {
+      this.accountFocusNode.requestFocus();
+      return;
+    }
+    if (this.password === '') {
+      this.passwordFocusNode.requestFocus();
+      return;
+    }
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.update(['button']);
+    try {
+      if (!(await this.passwordLogin(this.userName, this.password))) this.passwordFocusNode.requestFocus();
+    } finally {
+      this.isLoading = false;
+      this.update(['button']);
+    }
   }
 
   /** Keeps the history and selects its first organisation. */

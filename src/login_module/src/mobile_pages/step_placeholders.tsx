@@ -10,9 +10,15 @@ import { cssColor, useKZColorScheme } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
 import { designUnits } from '../widgets/sizes';
+import { MobilePasswordPage } from './mobile_password_page';
 import { placeholderText as t } from './page_texts';
 import { noteRender } from './render_probe';
 import type { StepPageKind } from './step_frame';
+import {
+  MobileMfaCodeVerifyPage,
+  MobileMfaTotpBindPage,
+  MobileMfaTotpVerifyPage,
+} from './verification_placeholders';
 
 const ERROR_AREA = 'errorArea';
 const KEEP_LOGIN_CHECKBOX = 'keeploginCheckbox';
@@ -234,6 +240,10 @@ export function StepPlaceholder({
   if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
+  if (kind === 'enterprisePassword') return <MobilePasswordPage />;
+  if (kind === 'mfaBind') return <MobileMfaTotpBindPage />;
+  if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage />;
+  if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage />;
   return (
     <div
       data-testid={`step-${kind}`}

@@ -1,0 +1,190 @@
+/**
+ * The account and password page of the organisation sign-in on phones. It keeps no sign-in state:
+ * what it shows and does goes through the organisation-id/password controller; the hub's error
+ * line (an answer the dispatch could not act on) shows under the account too.
+ */
+import { useEffect, useRef } from 'react';
+import { Get, useUpdate } from '../../../base';
+import { Log } from '../../../didiviv';
+import { cssColor, KZKeyboardHider, useKZColorScheme } from '../../../fruit';
+import { Config } from '../../../vazuz';
+import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
+import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
+import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import type { LoginTextKey } from '../localizations/login_module_texts';
+import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
+import { LoginTextButton } from '../widgets/button/login_text_button';
+import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
+import { designUnits as u } from '../widgets/sizes';
+import { openForgetPwd } from './verification_placeholders';
+
+export const NEED_UPGRADE_KEY = 'ro.sd.needUpgrade';
+const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
+
+/** Which input takes the focus on arrival: none while an upgrade dialog came up. */
+export function initialFocus(needUpgrade: string, userName: string | null): 'account' | 'password' | 'none' {
+  if (needUpgrade !== '') return 'none';
+  return userName ? 'password' : 'account';
+}
+
+/** The back button: locked on a single identity provider without a way back, else busy-locked. */
+export function backDisabled(
+  c: Pick<EnterprisePasswordController, 'idpList' | '_preEnable' | 'isLoading'>,
+): boolean {
+  if (c.idpList.length === 1 && !c._preEnable) return true;
+  return c.isLoading;
+}
+
+function ErrorUnder({ c }: { c: EnterprisePasswordController }) {
+  const hub = useUpdate(Get.find(ENTERPRISE_LOGIN), 'errorArea');
+  const scheme = useKZColorScheme();
+  const lines = [c.showError ? c.errorMsg : '', hub.showError ? hub.errorMsg : ''].filter((t) => t !== '');
+  if (lines.length === 0) return null;
+  return (
+    <div
+      role="alert"
+      data-testid="password-page-error"
+      style={{ color: cssColor(scheme.redColor.shade30), fontSize: u(13), marginTop: u(4) }}
+    >
+      {lines.map((l) => (
+        <div key={l}>{l}</div>
+      ))}
+    </div>
+  );
+}
+
+function AccountArea({ c }: { c: EnterprisePasswordController }) {
+  useUpdate(c, ['accountArea', 'errorArea']);
+  return (
+    <div data-testid="account">
+      <MobileLoginInput
+        hintText={text('accountHint')}
+        obscureText={false}
+        autofocus={false}
+        readOnly={false}
+        disabled={false}
+        showSuffix={false}
+        text={c.userName}
+        type={InputType.text}
+        outlined={false}
+        prefixIcon="assets/images/ic_input/account.svg"
+        focusNode={c.accountFocusNode}
+        onChanged={(t) => c.onAccountChanged(t)}
+      />
+      <ErrorUnder c={c} />
+    </div>
+  );
+}
+
+function PasswordArea({ c }: { c: EnterprisePasswordController }) {
+  useUpdate(c, 'passwordArea');
+  return (
+    <div data-testid="password">
+      <MobileLoginInput
+        hintText={text('passwordHint')}
+        obscureText={true}
+        autofocus={false}
+        readOnly={false}
+        disabled={false}
+        showSuffix={true}
+        text=""
+        type={InputType.password}
+        outlined={false}
+        prefixIcon="assets/images/ic_input/password.svg"
+        focusNode={c.passwordFocusNode}
+        onChanged={(t) => c.onPasswordChanged(t)}
+        onSubmitted={() => void c.onPasswordSubmit()}
+      />
+    </div>
+  );
+}
+
+function ButtonRow({ c }: { c: EnterprisePasswordController }) {
+  useUpdate(c, 'button');
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <LoginIconButton
+        width={u(48)}
+        height={u(48)}
+        icon="assets/images/pre_step.png"
+        colorType={IconButtonColorType.colors_white}
+        disabled={backDisabled(c)}
+        testId="pre_step"
+        onTap={() => {
+          c.accountFocusNode.unfocus();
+          c.passwordFocusNode.unfocus();
+          setTimeout(() => c.onPreClick(), 100);
+        }}
+      />
+      <LoginIconButton
+        width={u(48)}
+        height={u(48)}
+        icon="assets/images/next_step.png"
+        colorType={IconButtonColorType.colors_blue}
+        loading={c.isLoading}
+        testId="next_step"
+        onTap={() => {
+          c.accountFocusNode.unfocus();
+          c.passwordFocusNode.unfocus();
+          void c.onPasswordSubmit();
+        }}
+      />
+    </div>
+  );
+}
+
+export function MobilePasswordPage() {
+  const c = useRef(Get.find(ENTERPRISE_PASSWORD)).current;
+  const scheme = useKZColorScheme();
+  useEffect(() => {
+    Log.i('init password page');
+    let live = true;
+    void (async () => {
+      const marker =
+        (await Config.getInstance()
+          ?.getSecure(NEED_UPGRADE_KEY)
+          .catch(() => '')) ?? '';
+      if (!live) return;
+      const focus = initialFocus(marker, c.userName);
+      if (focus === 'account') c.accountFocusNode.requestFocus();
+      else if (focus === 'password') {
+        c.accountFocusNode.unfocus();
+        c.passwordFocusNode.requestFocus();
+      } else {
+        c.accountFocusNode.unfocus();
+        c.passwordFocusNode.unfocus();
+      }
+      Log.i(`isNeedUpgrade : ${marker}`);
+    })();
+    return () => {
+      live = false;
+      void Config.getInstance()
+        ?.deleteSecure(NEED_UPGRADE_KEY)
+        .catch(() => null);
+    };
+  }, [c]);
+  return (
+    <KZKeyboardHider>
+      <div
+        data-testid="mobile-password-page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: u(16), paddingTop: u(24) }}
+      >
+        <AccountArea c={c} />
+        <PasswordArea c={c} />
+        {c.accountType === 'simple' ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <LoginTextButton
+              text={text('forgetPassword')}
+              fontSize={u(13)}
+              color={scheme.textColor.shade30}
+              onTap={() => openForgetPwd(c.companyId)}
+              testId="forget-password"
+            />
+          </div>
+        ) : null}
+        <div style={{ flex: 1 }} />
+        <ButtonRow c={c} />
+      </div>
+    </KZKeyboardHider>
+  );
+}

@@ -1,0 +1,479 @@
+/**
+ * Stand-ins for the verification pages (risk check, password change, token verification, MFA)
+ * until they have pages of their own: each names itself, shows the values it was given (secrets
+ * masked) and offers the organisation controller's stage operations through a plain form. The
+ * pages the dispatch opens outside the step area are opened here, for the root page to install.
+ */
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Get, useUpdate } from '../../../base';
+import { Log } from '../../../didiviv';
+import { cssColor, showKZDialog, showKZMobileDialog, useKZColorScheme } from '../../../fruit';
+import { BoostNavigator, type ModalRoute } from '../../../page_container';
+import { ENTERPRISE_LOGIN } from '../controllers/controller_tokens';
+import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
+import type {
+  ChangePasswordValues,
+  RiskVerifyValues,
+  VerificationPages,
+} from '../controllers/verification_pages';
+import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import type { LoginTextKey } from '../localizations/login_module_texts';
+import { popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
+import { placeholderText } from './page_texts';
+
+const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
+const MASK = '****';
+
+const field: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 40,
+  borderRadius: 8,
+  border: '1px solid rgba(0, 0, 0, 0.12)',
+  padding: '0 12px',
+  fontSize: 15,
+  background: '#FFFFFF',
+};
+
+function enterprise(): EnterpriseLoginGetController {
+  return Get.find(ENTERPRISE_LOGIN);
+}
+
+function PlainButton({
+  id,
+  label,
+  onTap,
+  primary,
+}: {
+  id: string;
+  label: string;
+  onTap: () => void;
+  primary?: boolean;
+}) {
+  const scheme = useKZColorScheme();
+  return (
+    <button
+      type="button"
+      data-testid={id}
+      onClick={onTap}
+      style={{
+        height: 40,
+        borderRadius: 8,
+        padding: '0 16px',
+        fontSize: 15,
+        border: primary ? 'none' : '1px solid rgba(0, 0, 0, 0.12)',
+        background: primary ? cssColor(scheme.brandColor.value) : '#FFFFFF',
+        color: primary ? '#FFFFFF' : cssColor(scheme.textColor.value),
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The controller's error line of one update region. */
+function StageError({ region }: { region: string }) {
+  const c = useUpdate(enterprise(), region);
+  if (!c.showError || c.errorMsg === '') return null;
+  return (
+    <div role="alert" data-testid="stage-error" style={{ color: 'rgba(230, 60, 60, 1)', fontSize: 13 }}>
+      {c.errorMsg}
+    </div>
+  );
+}
+
+/** A page's name and its values, one per row. */
+function Frame({
+  name,
+  values,
+  children,
+}: {
+  name: string;
+  values: [string, string][];
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={`placeholder-${name}`}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        padding: 16,
+        minWidth: 260,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ fontSize: 17, fontWeight: 600 }}>{name}</div>
+      <dl
+        style={{ margin: 0, fontSize: 13, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '2px 8px' }}
+      >
+        {values.map(([k, v]) => (
+          <div key={k} style={{ display: 'contents' }}>
+            <dt style={{ color: 'rgba(0, 0, 0, 0.45)' }}>{k}</dt>
+            <dd data-testid={`value-${k}`} style={{ margin: 0, overflowWrap: 'anywhere' }}>
+              {v}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      {children}
+    </div>
+  );
+}
+
+function CodeInput({ id, onChange, hint }: { id: string; onChange: (t: string) => void; hint: string }) {
+  const [value, setValue] = useState('');
+  return (
+    <input
+      style={field}
+      data-testid={id}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      placeholder={hint}
+      value={value}
+      onChange={(e) => {
+        setValue(e.currentTarget.value);
+        onChange(e.currentTarget.value);
+      }}
+    />
+  );
+}
+
+function PasswordInput({ id, onChange, hint }: { id: string; onChange: (t: string) => void; hint: string }) {
+  const [value, setValue] = useState('');
+  return (
+    <input
+      style={field}
+      data-testid={id}
+      type="password"
+      autoComplete="new-password"
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      placeholder={hint}
+      value={value}
+      onChange={(e) => {
+        setValue(e.currentTarget.value);
+        onChange(e.currentTarget.value);
+      }}
+    />
+  );
+}
+
+const riskValues = (v: RiskVerifyValues): [string, string][] => [
+  ['sessionId', v.sessionId === '' ? '' : MASK],
+  ['phone', v.phone],
+  ['email', v.email],
+  ['locked', String(v.locked)],
+  ['lastLockDuration', v.lastLockDuration === null ? '' : String(v.lastLockDuration)],
+  ['userName', v.userName],
+];
+
+export function MobileSecureVerify(v: RiskVerifyValues) {
+  return (
+    <Frame name="MobileSecureVerify" values={riskValues(v)}>
+      <PlainButton id="placeholder-close" label={text('cacelButton')} onTap={popRootToFirst} />
+    </Frame>
+  );
+}
+
+export function SecureVerify(v: RiskVerifyValues) {
+  return (
+    <Frame name="SecureVerify" values={riskValues(v)}>
+      <PlainButton id="placeholder-close" label={text('cacelButton')} onTap={popRootToFirst} />
+    </Frame>
+  );
+}
+
+function ChangePasswordForm() {
+  const c = enterprise();
+  useUpdate(c, 'dialogButton');
+  return (
+    <>
+      <PasswordInput id="new-password" hint={text('strNewPswd')} onChange={(t) => c.onNewPwdChanged(t)} />
+      <PasswordInput
+        id="confirm-password"
+        hint={text('confirmButton')}
+        onChange={(t) => c.onConfirmPwdChanged(t)}
+      />
+      <StageError region="dialogerrorArea" />
+      <PlainButton
+        id="change-password-submit"
+        primary
+        label={c.isLoading ? '…' : text('confirmButton')}
+        onTap={() => void c.onChangePasswordSubmint()}
+      />
+    </>
+  );
+}
+
+const changeValues = (v: ChangePasswordValues): [string, string][] => [
+  ['companyId', v.companyId],
+  ['sessionId', v.sessionId === '' ? '' : MASK],
+  ['loginToken', v.loginToken === '' ? '' : MASK],
+  ['reason', v.reason],
+  ['passwordLength', String(v.passwordStrategy?.tenantPasswordLength ?? '')],
+  ['passwordChars', (v.passwordStrategy?.tenantAlternativeChars ?? []).join(', ')],
+  ['loginWaySupportIntl', String(v.loginWaySupportIntl)],
+];
+
+export function ModifyPwd(v: ChangePasswordValues) {
+  return (
+    <Frame name="ModifyPwd" values={[['forced', 'true'], ...changeValues(v)]}>
+      <ChangePasswordForm />
+    </Frame>
+  );
+}
+
+export function ChangePasswordPage({
+  reason,
+  passwordStrategy,
+}: Pick<ChangePasswordValues, 'reason' | 'passwordStrategy'>) {
+  return (
+    <Frame
+      name="ChangePasswordPage"
+      values={[
+        ['reason', reason],
+        ['passwordLength', String(passwordStrategy?.tenantPasswordLength ?? '')],
+      ]}
+    >
+      <ChangePasswordForm />
+    </Frame>
+  );
+}
+
+function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
+  const c = enterprise();
+  useUpdate(c, 'dialogButton');
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <CodeInput
+          id="token-code"
+          hint={placeholderText('verificationCode')}
+          onChange={(t) => c.onVerifyCodeChanged(t)}
+        />
+        <PlainButton
+          id="token-send"
+          label={placeholderText('getCode')}
+          onTap={() => void c.sendVerifyTokenCode()}
+        />
+      </div>
+      <StageError region="dialogerrorArea" />
+      {withSubmit ? (
+        <PlainButton
+          id="token-submit"
+          primary
+          label={text('confirmButton')}
+          onTap={() => void c.onVerifyCodeSubmit()}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const heldPhone = (): [string, string][] => [['phone', enterprise().loginModel?.phone ?? '']];
+
+export function MobileVerifyCodePage() {
+  return (
+    <Frame name="MobileVerifyCodePage" values={heldPhone()}>
+      <TokenVerifyForm withSubmit={false} />
+    </Frame>
+  );
+}
+
+export function TokenVerifyPage() {
+  return (
+    <Frame name="TokenVerifyPage" values={heldPhone()}>
+      <TokenVerifyForm withSubmit />
+    </Frame>
+  );
+}
+
+function mfaValues(): [string, string][] {
+  const held = enterprise().loginModel;
+  const first = held?.mfaTypeList?.[0] ?? null;
+  return [
+    ['nextStage', held?.nextStage ?? ''],
+    ['mfaType', first?.name ?? ''],
+    ['stage', first?.stage ?? ''],
+  ];
+}
+
+function MfaForm({ withSend }: { withSend: boolean }) {
+  const c = enterprise();
+  useUpdate(c, ['button', 'title']);
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <CodeInput
+          id="mfa-code"
+          hint={placeholderText('verificationCode')}
+          onChange={(t) => c.onMfaVerifyChanged(t)}
+        />
+        {withSend ? (
+          <PlainButton
+            id="mfa-send"
+            label={placeholderText('getCode')}
+            onTap={() => void c.sendMfaVerifyCode()}
+          />
+        ) : null}
+      </div>
+      <StageError region="errorArea" />
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between' }}>
+        <PlainButton id="mfa-back" label={text('cacelButton')} onTap={() => c.onPreClick()} />
+        <PlainButton
+          id="mfa-submit"
+          primary
+          label={c.isLoading ? '…' : text('confirmButton')}
+          onTap={() => void c.onMfaSubmit()}
+        />
+      </div>
+    </>
+  );
+}
+
+export function MobileMfaTotpBindPage() {
+  const c = enterprise();
+  const held = c.loginModel;
+  return (
+    <Frame
+      name="MobileMfaTotpBindPage"
+      values={[...mfaValues(), ['label', held?.label ?? ''], ['secret', held?.secret ? MASK : '']]}
+    >
+      <StageError region="errorArea" />
+      <PlainButton id="mfa-submit" primary label={text('confirmButton')} onTap={() => void c.onMfaSubmit()} />
+    </Frame>
+  );
+}
+
+export function MobileMfaTotpVerifyPage() {
+  return (
+    <Frame name="MobileMfaTotpVerifyPage" values={mfaValues()}>
+      <MfaForm withSend={false} />
+    </Frame>
+  );
+}
+
+export function MobileMfaCodeVerifyPage() {
+  return (
+    <Frame name="MobileMfaCodeVerifyPage" values={mfaValues()}>
+      <MfaForm withSend />
+    </Frame>
+  );
+}
+
+/** A full page above the app on the root navigator. */
+function fullPage(content: ReactNode): ModalRoute {
+  return {
+    barrierColor: '#FFFFFF',
+    barrierDismissible: false,
+    build: () => (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#FFFFFF',
+          overflowY: 'auto',
+          pointerEvents: 'auto',
+        }}
+      >
+        {content}
+      </div>
+    ),
+  };
+}
+
+function opened(what: string, p: Promise<unknown>): void {
+  p.catch((e) => Log.e(`${what} error: ${e}`));
+}
+
+export function ForgetPwd({ companyId }: { companyId: string }) {
+  return (
+    <Frame name="ForgetPwd" values={[['companyId', companyId]]}>
+      <PlainButton
+        id="placeholder-close"
+        label={text('cacelButton')}
+        onTap={() => verificationPlaceholderPages.popOnce()}
+      />
+    </Frame>
+  );
+}
+
+/** The forgotten-password page of the organisation, above the app. */
+export function openForgetPwd(companyId: string): void {
+  opened(
+    'ForgetPwd',
+    BoostNavigator.instance.pushModal(fullPage(<ForgetPwd companyId={companyId} />), { root: true }),
+  );
+}
+
+/** The pages the organisation dispatch opens outside the step area. */
+export const verificationPlaceholderPages: VerificationPages = {
+  showRiskVerify(values, phone) {
+    if (phone)
+      opened(
+        'MobileSecureVerify',
+        showKZMultiButtonDialog(<MobileSecureVerify {...values} />, text('secureVerifyTitle'), {
+          titleStyle: { fontSize: 17 },
+        }),
+      );
+    else opened('SecureVerify', showKZDialog(<SecureVerify {...values} />, { useRootNavigator: true }));
+  },
+  showChangePassword(values, phone) {
+    if (phone)
+      opened(
+        'ModifyPwd',
+        BoostNavigator.instance.pushModal(fullPage(<ModifyPwd {...values} />), { root: true }),
+      );
+    else
+      opened(
+        'ChangePasswordPage',
+        showKZDialog(
+          <ChangePasswordPage reason={values.reason} passwordStrategy={values.passwordStrategy} />,
+          {
+            closeable: false,
+            movable: false,
+            useRootNavigator: true,
+          },
+        ),
+      );
+  },
+  showTokenVerify(phone) {
+    if (phone)
+      opened(
+        'MobileVerifyCodePage',
+        showKZMobileDialog(
+          16,
+          <MobileVerifyCodePage />,
+          text('confirmButton'),
+          { left: 16, top: 24, right: 16, bottom: 24 },
+          280,
+          16,
+          16,
+          text('verifyCode'),
+          17,
+          {
+            cancelText: text('cacelButton'),
+            onConfirm: () => void enterprise().onVerifyCodeSubmit(),
+            onCancel: popRootToFirst,
+            barrierDismissible: false,
+            barrierHideKeyboard: true,
+            useRootNavigator: true,
+          },
+        ),
+      );
+    else opened('TokenVerifyPage', showKZDialog(<TokenVerifyPage />, { useRootNavigator: true }));
+  },
+  closeToFirstRoute: popRootToFirst,
+  popOnce() {
+    const nav = BoostNavigator.instance;
+    if (!nav.isBound) return;
+    const modals = nav.appState.rootNavigator.modals;
+    const top = modals[modals.length - 1];
+    if (top) nav.appState.rootNavigator.closeModal(top.route, null);
+    else void nav.pop().catch(() => false);
+  },
+};
