@@ -13,6 +13,7 @@ import { DudirorUrevozirazare, type LoginModel, RequestError, RequestErrorType }
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { LoginStep } from '../models/login_types';
+import { watchSignInSecrets } from '../testing/sign_in_secrets';
 import * as dao from '../utils/login_dao/login_dao_enterprise';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 
@@ -220,5 +221,44 @@ describe('the forced password change', () => {
     main.password.stack.push(LoginStep.mfaVerify);
     main.enterprise.goBackPassword();
     expect([main.getStep(), events.at(-1)]).toEqual([LoginStep.password, 'pop']);
+  });
+});
+
+describe('the verification roads leave no secret in the log', () => {
+  it('token code, SMS MFA, password change and the automatic sign-in with the token they gave', async () => {
+    const watch = watchSignInSecrets(s);
+    await passwordStep('token.verify');
+    await main.enterprise.sendVerifyTokenCode();
+    main.enterprise.onVerifyCodeChanged(DEMO_TOKEN_CODE);
+    await main.enterprise.onVerifyCodeSubmit();
+    const reopen = async () => {
+      Get.reset({ force: true });
+      main = LoginControllerInstanceManager.initController(`page-${signedIn.length}`);
+      main.enterprise.onLoginSuccess = (m) => {
+        signedIn.push(m);
+      };
+      main.password.stack.push(LoginStep.companyId);
+    };
+    await reopen();
+    await passwordStep('mfa.phone');
+    await main.enterprise.sendMfaVerifyCode();
+    main.enterprise.onMfaVerifyChanged(DEMO_MFA_CODE);
+    await main.enterprise.onMfaSubmit();
+    await reopen();
+    main.enterprise.verificationPages = null;
+    await passwordStep('change.password');
+    main.enterprise.onNewPwdChanged('New#Passw0rd1');
+    main.enterprise.onConfirmPwdChanged('New#Passw0rd1');
+    await main.enterprise.onChangePasswordSubmint();
+    expect(signedIn).toHaveLength(3);
+    // the keep-alive token the last sign-in stored signs in automatically
+    await reopen();
+    const stored = s.config.secure.get('ro.sd.keepAliveToken')!;
+    const officeSiteId = s.config.secure.get('autologin.officeSiteId')!;
+    await main.enterprise.handleLoginTokenEndpoint({ officeSiteId });
+    const auto = await main.enterprise.onVerifyKeepAliveAsync(stored, officeSiteId);
+    await main.enterprise.handleLoginResult(auto, { isAutoLogin: true });
+    expect(signedIn).toHaveLength(4);
+    watch.expectNoSecrets([DEMO_PASSWORD, 'New#Passw0rd1']);
   });
 });

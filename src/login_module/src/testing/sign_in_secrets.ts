@@ -1,0 +1,73 @@
+/**
+ * A sign-in road's secrets must stay out of its log and its traces. `watchSignInSecrets` records
+ * every log line (the log facade and the console) of a test against the simulated cloud; its
+ * `secrets()` are every password, token and session id that road sent to the cloud or the cloud
+ * issued, so a test only runs its road and calls `expectNoSecrets()`.
+ */
+import { expect, vi } from 'vitest';
+import { identitySlice } from '../../../../sim/actions/identity';
+import type { SimCloud } from '../../../../sim/index';
+import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
+import type { IdentityScenario } from '../../../didiviv/testing/identity_scenario';
+
+/** Request parameters that carry a secret. */
+export const SECRET_PARAMS = [
+  'Password',
+  'OldPassword',
+  'NewPassword',
+  'EncryptedPassword',
+  'LoginToken',
+  'SessionId',
+  'KeepAliveToken',
+  'SsoSessionToken',
+  'JumpToken',
+] as const;
+
+export interface SignInSecretWatch {
+  readonly logs: LogLine[];
+  readonly consoleLines: string[];
+  /** Every secret sent to or issued by the simulated cloud so far, with the given extra ones. */
+  secrets(extra?: readonly string[]): string[];
+  /** No secret in any log line, console line or trace; the log is not empty. */
+  expectNoSecrets(extra?: readonly string[]): void;
+}
+
+export function watchSignInSecrets(s: IdentityScenario<SimCloud>): SignInSecretWatch {
+  const logs = recordLogs();
+  const consoleLines: string[] = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
+      consoleLines.push(a.map(String).join(' '));
+    });
+  const secrets = (extra: readonly string[] = []): string[] => {
+    const out = new Set<string>(extra);
+    for (const r of s.cloud.log)
+      for (const key of SECRET_PARAMS) {
+        const v = r.params.get(key);
+        if (v) out.add(v);
+      }
+    const slice = identitySlice(s.cloud.state);
+    for (const session of slice.sessions.values()) {
+      out.add(session.loginToken);
+      out.add(session.sessionId);
+    }
+    for (const token of slice.keepAlives.keys()) out.add(token);
+    for (const sessionId of slice.pending.keys()) out.add(sessionId);
+    // a short value ("1", "") would match by chance, and no secret is that short
+    return [...out].filter((v) => v.length >= 6);
+  };
+  return {
+    logs,
+    consoleLines,
+    secrets,
+    expectNoSecrets(extra = []) {
+      const text = [...logs.map((l) => l.text), ...consoleLines].join('\n');
+      expect(text.length).toBeGreaterThan(0);
+      const spans = s.traces.map((t) => JSON.stringify(t)).join('\n');
+      for (const secret of secrets(extra)) {
+        expect(text, 'a log line holds a secret').not.toContain(secret);
+        expect(spans, 'a trace holds a secret').not.toContain(secret);
+      }
+    },
+  };
+}
