@@ -70,7 +70,8 @@ export function officeSiteRegion(id: string): string | null {
 
 /** A region part that could name another host is refused as the service refuses an unknown site. */
 export function officeSiteRefusal(id: string): RequestError | null {
-  if (!hasUnusableRegion(id)) return null;
+  // an id that begins with "+dir-" names no region at all: the old API without one
+  if (officeSiteRegion(id) === null || !hasUnusableRegion(id)) return null;
   const code = 'InvalidOfficeSiteId.NotFound';
   return new RequestError({
     type: RequestErrorType.SERVER_ERROR,
