@@ -306,6 +306,15 @@ async function keepAliveSignIn(ctx: SimContext, personal: boolean): Promise<Reco
   return loginAnswer(session, slice.rotateKeepAlive ? next.token : '', slice.profileRegion);
 }
 
+/** Every secret the simulated identity service has issued: login tokens, session ids, keep-alive tokens. */
+export function issuedSecrets(state: SimState): string[] {
+  const slice = identitySlice(state);
+  const out: string[] = [];
+  for (const session of slice.sessions.values()) out.push(session.loginToken, session.sessionId);
+  out.push(...slice.keepAlives.keys(), ...slice.pending.keys());
+  return out;
+}
+
 /** Lets every held keep-alive answer go. */
 export function releaseHeldAnswers(state: SimState): number {
   const held = identitySlice(state).held.splice(0);

@@ -322,9 +322,50 @@ describe('way and step stacks', () => {
     expect(main.enterprise.stepStack).toBe(main.phone.stack);
   });
 
-  it('an empty entry error changes nothing; a given one shows once loading ends', () => {
+  it('an empty entry error changes nothing; a given one shows once loading ends', async () => {
+    const seen = vi.fn();
+    main.enterprise.addListener(seen, ['errorArea']);
     main.enterprise.loadingFinish();
-    expect(main.enterprise.showError).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([main.enterprise.showError, seen.mock.calls.length]).toEqual([false, 0]);
+    Get.reset({ force: true });
+    main = LoginControllerInstanceManager.initController('page-2', 'Signed out by the administrator');
+    main.enterprise.addListener(seen, ['errorArea']);
+    main.enterprise.loadingFinish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([main.enterprise.showError, main.enterprise.errorMsg]).toEqual([
+      true,
+      'Signed out by the administrator',
+    ]);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the locked-account start', () => {
+  it.each([
+    ['a stored account', '{"officeSiteId":"demo","userName":"alice","idpId":null}', null, true],
+    ['a stored account with an empty organisation', '{"officeSiteId":"","userName":"alice"}', null, true],
+    ['a stored user of JSON null', '{"officeSiteId":"demo","userName":null}', null, false],
+    ['a stored text that is no object', '[1]', null, false],
+    ['a stored text that is no JSON', '{', null, false],
+    ['the history of the organisation', '', 'alice', true],
+    ['a history entry without a user', '', '', false],
+  ])('%s: password step %s', async (_w, stored, historyUser, started) => {
+    if (stored !== '') s.config.secure.set('lock.account.param', stored);
+    if (historyUser !== null)
+      main.password.historyInfos.set('demo', new HistoryInfo({ companyId: 'demo', username: historyUser }));
+    main.password.stack.removeRange(1);
+    expect(await main.enterprise.startLockAccount()).toBe(started);
+    if (!started) return;
+    expect(main.password.stack.items.map(String).slice(-2)).toEqual([
+      'LoginStep.companyId',
+      'LoginStep.password',
+    ]);
+    expect([main.password.userName, main.password._preEnable, main.password.idpId]).toEqual([
+      'alice',
+      false,
+      '',
+    ]);
   });
 });
 

@@ -5,7 +5,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { DEMO_MFA_CODE, DEMO_OFFICE_SITE_ID, DEMO_TOKEN_CODE } from '../../../../sim/actions/identity';
+import {
+  DEMO_MFA_CODE,
+  DEMO_OFFICE_SITE_ID,
+  DEMO_TOKEN_CODE,
+  issuedSecrets,
+} from '../../../../sim/actions/identity';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
@@ -226,7 +231,11 @@ describe('the forced password change', () => {
 
 describe('the verification roads leave no secret in the log', () => {
   it('token code, SMS MFA, password change and the automatic sign-in with the token they gave', async () => {
-    const watch = watchSignInSecrets(s);
+    const watch = watchSignInSecrets({
+      requests: () => s.cloud.log,
+      issued: () => issuedSecrets(s.cloud.state),
+      traces: s.traces,
+    });
     await passwordStep('token.verify');
     await main.enterprise.sendVerifyTokenCode();
     main.enterprise.onVerifyCodeChanged(DEMO_TOKEN_CODE);

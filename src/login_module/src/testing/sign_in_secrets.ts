@@ -1,14 +1,12 @@
 /**
  * A sign-in road's secrets must stay out of its log and its traces. `watchSignInSecrets` records
- * every log line (the log facade and the console) of a test against the simulated cloud; its
- * `secrets()` are every password, token and session id that road sent to the cloud or the cloud
- * issued, so a test only runs its road and calls `expectNoSecrets()`.
+ * every log line (the log facade and the console) of a test against a cloud; its `secrets()` are
+ * every password, token and session id that road sent to the cloud or the cloud issued, so a
+ * test only runs its road and calls `expectNoSecrets()`.
  */
 import { expect, vi } from 'vitest';
-import { identitySlice } from '../../../../sim/actions/identity';
-import type { SimCloud } from '../../../../sim/index';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
-import type { IdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import type { TraceRecord } from '../../../tracer';
 
 /** Request parameters that carry a secret. */
 export const SECRET_PARAMS = [
@@ -32,7 +30,16 @@ export interface SignInSecretWatch {
   expectNoSecrets(extra?: readonly string[]): void;
 }
 
-export function watchSignInSecrets(s: IdentityScenario<SimCloud>): SignInSecretWatch {
+/** What the watch reads of the test's cloud and scenario. */
+export interface SecretSources {
+  /** Every request the cloud received. */
+  readonly requests: () => Iterable<{ readonly params: ReadonlyMap<string, string> }>;
+  /** Every secret the cloud issued (tokens, session ids). */
+  readonly issued: () => Iterable<string>;
+  readonly traces: readonly TraceRecord[];
+}
+
+export function watchSignInSecrets(sources: SecretSources): SignInSecretWatch {
   const logs = recordLogs();
   const consoleLines: string[] = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
@@ -41,18 +48,12 @@ export function watchSignInSecrets(s: IdentityScenario<SimCloud>): SignInSecretW
     });
   const secrets = (extra: readonly string[] = []): string[] => {
     const out = new Set<string>(extra);
-    for (const r of s.cloud.log)
+    for (const r of sources.requests())
       for (const key of SECRET_PARAMS) {
         const v = r.params.get(key);
         if (v) out.add(v);
       }
-    const slice = identitySlice(s.cloud.state);
-    for (const session of slice.sessions.values()) {
-      out.add(session.loginToken);
-      out.add(session.sessionId);
-    }
-    for (const token of slice.keepAlives.keys()) out.add(token);
-    for (const sessionId of slice.pending.keys()) out.add(sessionId);
+    for (const v of sources.issued()) out.add(v);
     // a short value ("1", "") would match by chance, and no secret is that short
     return [...out].filter((v) => v.length >= 6);
   };
@@ -63,7 +64,7 @@ export function watchSignInSecrets(s: IdentityScenario<SimCloud>): SignInSecretW
     expectNoSecrets(extra = []) {
       const text = [...logs.map((l) => l.text), ...consoleLines].join('\n');
       expect(text.length).toBeGreaterThan(0);
-      const spans = s.traces.map((t) => JSON.stringify(t)).join('\n');
+      const spans = sources.traces.map((t) => JSON.stringify(t)).join('\n');
       for (const secret of secrets(extra)) {
         expect(text, 'a log line holds a secret').not.toContain(secret);
         expect(spans, 'a trace holds a secret').not.toContain(secret);
