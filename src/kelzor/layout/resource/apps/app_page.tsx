@@ -138,16 +138,20 @@ function AppLogo({ item }: { item: CloudAppItem }) {
       data-testid="app-logo"
       style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {src && (
-        <img
-          data-testid="app-logo-img"
-          data-kind={url === '' ? 'default' : url.toLowerCase().endsWith('.svg') ? 'svg' : 'network'}
-          src={src}
-          alt=""
-          draggable={false}
-          style={{ maxHeight: '70%', maxWidth: '50%', objectFit: 'contain', display: 'block' }}
-        />
-      )}
+      <img
+        data-testid="app-logo-img"
+        data-kind={url === '' ? 'default' : url.toLowerCase().endsWith('.svg') ? 'svg' : 'network'}
+        src={src ?? undefined}
+        alt=""
+        draggable={false}
+        style={{
+          maxHeight: '70%',
+          maxWidth: '50%',
+          objectFit: 'contain',
+          display: 'block',
+          visibility: src ? 'visible' : 'hidden',
+        }}
+      />
     </div>
   );
 }

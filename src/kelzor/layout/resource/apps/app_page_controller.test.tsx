@@ -49,7 +49,13 @@ describe('loading the list', () => {
     await load(list('a'), true);
     await load(list('a'));
     expect(describe_.mock.calls).toEqual([
-      [true, 100, false, false, expect.objectContaining({ supportCloudApp: true, supportCloudDesktop: false })],
+      [
+        true,
+        100,
+        false,
+        false,
+        expect.objectContaining({ supportCloudApp: true, supportCloudDesktop: false }),
+      ],
       [true, 100, true, false, expect.anything()],
       [false, 100, false, false, expect.anything()],
     ]);
@@ -74,7 +80,11 @@ describe('loading the list', () => {
     page.refreshCallback = (...a) => reports.push(a);
     await load(list('a', 'b'), true);
     const before = page.appModels;
-    const failure = new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'Throttling', requestId: 'q' });
+    const failure = new RequestError({
+      type: RequestErrorType.SERVER_ERROR,
+      code: 'Throttling',
+      requestId: 'q',
+    });
     answers.push(failure);
     await expect(page.refreshApps()).resolves.toBeUndefined();
     expect(reports).toEqual([
@@ -104,13 +114,22 @@ describe('reconciling the view models', () => {
     const [a, b, c] = page.appModels as AppViewModel[];
     const changed: string[] = [];
     a!.addListener(() => changed.push('a'));
-    await load(list('c', 'd', 'a'));
+    await load({
+      Resources: [resourceAppJson('c'), resourceAppJson('d'), resourceAppJson('a', { ResourceName: 'A2' })],
+    });
     expect(keys()).toEqual(['app-c', 'app-d', 'app-a']);
     expect(page.appModels[0]).toBe(c);
     expect(page.appModels[2]).toBe(a);
     expect(b!.isDisposed).toBe(true);
+    // only the record that changed tells its card
     expect(changed).toEqual(['a']);
-    expect(w.logsWith('[CloudApp] updateAppModels, disposeCount=1, newCount=1, updateCount=2')).toHaveLength(1);
+    await load(list('c', 'd', 'a'));
+    expect(changed).toEqual(['a', 'a']);
+    await load(list('c', 'd', 'a'));
+    expect(changed).toEqual(['a', 'a']);
+    expect(w.logsWith('[CloudApp] updateAppModels, disposeCount=1, newCount=1, updateCount=2')).toHaveLength(
+      1,
+    );
   });
 
   it('a key listed twice gives the same view model twice, with the later record', async () => {

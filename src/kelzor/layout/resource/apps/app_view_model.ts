@@ -4,7 +4,7 @@
  * client's texts into the configuration store, opens the native streaming page and waits for its
  * end; the end, a failure or the user's cancel goes to the last registered listener alone.
  */
-import { ChangeNotifier, DisposableStore, stringifyJson } from '../../../../base';
+import { ChangeNotifier, DisposableStore, recordEquals, stringifyJson } from '../../../../base';
 import {
   CloudResourceCancelableMixin,
   type ConnectCancelToken,
@@ -252,9 +252,11 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
     if (i >= 0) this._actionListeners.splice(i, 1);
   }
 
+  /** Takes the newer record; the card redraws only when it differs from the one it shows. */
   updateAppItem(item: CloudAppItem): void {
+    const same = recordEquals(this._item, item);
     this._item = item;
-    if (!this.isDisposed) this.notifyListeners();
+    if (!same && !this.isDisposed) this.notifyListeners();
   }
 
   override dispose(): void {
