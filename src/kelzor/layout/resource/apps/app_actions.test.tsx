@@ -11,11 +11,6 @@ import { CloudResourcesController } from '../resource_home_controllers';
 import { AppActionsMixin, appErrorMessage } from './app_actions';
 import { AppViewModel } from './app_view_model';
 import {
-  CLOUD_APP_ERROR_CODES,
-  cloudAppErrorLocalizations,
-  cloudAppErrorText,
-} from './cloud_app_error_texts';
-import {
   type AppWorld,
   androidApp,
   appWorld,
@@ -257,15 +252,9 @@ describe('the end of a stream', () => {
   });
 });
 
-describe('the built-in Chinese texts', () => {
-  it('hold 42 codes in lower case under 27 texts, each code once, both languages complete', () => {
-    const codes = Object.values(CLOUD_APP_ERROR_CODES).flat();
-    expect(codes).toHaveLength(42);
-    expect(new Set(codes).size).toBe(42);
-    expect(codes.every((c) => c === c.toLowerCase())).toBe(true);
-    expect(Object.keys(CLOUD_APP_ERROR_CODES)).toHaveLength(27);
-    expect(new Set(Object.values(cloudAppErrorLocalizations.zh)).size).toBe(27);
-    expect(Object.keys(cloudAppErrorLocalizations.en)).toEqual(Object.keys(cloudAppErrorLocalizations.zh));
+describe('the text for a code', () => {
+  afterEach(() => {
+    LanguageProvider.getInstance().currentLanguage = null;
   });
 
   it.each([
@@ -273,18 +262,23 @@ describe('the built-in Chinese texts', () => {
     ['InvalidAppInstanceBind.AlreadyBind', '云应用资源正在创建中，请稍等几分钟后重试。'],
     ['InvalidAppInstanceBind.AlreadyBindNotRunning', '云应用资源正在创建中，请稍等几分钟后再试。'],
     ['internalerror.ticketgeninternalerror', '云应用启动时出现了异常，请点击反馈问题，我们将跟进解决。'],
-    ['nothing.like.it', null],
-  ])('%s', (code, text) => {
-    expect(cloudAppErrorText(code, 'zh')).toBe(text);
+    ['nothing.like.it', 'default'],
+  ])('%s: the built-in text in Chinese only', (code, text) => {
+    expect(appErrorMessage(code, 'default')).toBe('default');
+    LanguageProvider.getInstance().currentLanguage = SupportLanguage.chinese;
+    expect(appErrorMessage(code, 'default')).toBe(text);
   });
 
-  it('answer the Chinese app only; a served text first', () => {
-    expect(appErrorMessage('NotFindTaskId', 'default')).toBe('default');
-    LanguageProvider.getInstance().currentLanguage = SupportLanguage.chinese;
-    expect(appErrorMessage('NotFindTaskId', 'default')).toBe(
-      '指定的任务Id没有找到，请稍后再试或联系管理员。',
+  it('the service’s text under the "app" group comes first, in any language', () => {
+    NetLocalization.current = new NetLocalization(
+      CHINESE,
+      new Map([
+        ['app-NotFindTaskId', 'Served'],
+        ['NotFindTaskId', 'Not the app group'],
+      ]),
     );
-    LanguageProvider.getInstance().currentLanguage = null;
+    expect(appErrorMessage('NotFindTaskId', 'default')).toBe('Served');
+    expect(appErrorMessage('Other', 'default')).toBe('default');
   });
 });
 

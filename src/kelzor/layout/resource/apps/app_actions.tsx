@@ -15,11 +15,11 @@ import { LogoutErrorScene } from '../../../models/app_models';
 import { LanguageProvider } from '../../../providers/language_provider';
 import { LoginController } from '../../../providers/login_controller';
 import { ConnectFailedActionEnum } from '../../base_actions/connect_failed_actions';
+import { connectErrorLocalizations } from '../../desktop/desktop_actions/connect_error_messages';
 import { showCommonConnectFailedDialog, showRequestErrorDialog } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import type { AppViewModel, IAppActionListener } from './app_view_model';
 import { CloudAppDetails } from './cloud_app_details';
-import { cloudAppErrorText } from './cloud_app_error_texts';
 
 /** Ends of a stream that are no failure. */
 const NORMAL_REASONS: ReadonlySet<string> = new Set(['exit', 'disconnect', 'minimized', '2000']);
@@ -36,7 +36,7 @@ function isChinese(): boolean {
 export function appErrorMessage(code: string | null, defaultText: string): string {
   const served = NetLocalization.intl(code, { keys: ['app'] });
   if (served !== null) return served;
-  if (isChinese()) return cloudAppErrorText(code, 'zh') ?? defaultText;
+  if (isChinese() && code) return connectErrorLocalizations.zh[code.toLowerCase()] ?? defaultText;
   return defaultText;
 }
 

@@ -17,8 +17,3 @@ export {
   type IAppActionListener,
 } from './app_view_model';
 export { type CloudAppApi, cloudAppApi, installCloudAppApi } from './cloud_app_api';
-export {
-  CLOUD_APP_ERROR_CODES,
-  cloudAppErrorLocalizations,
-  cloudAppErrorText,
-} from './cloud_app_error_texts';
