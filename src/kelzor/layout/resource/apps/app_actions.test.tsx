@@ -7,7 +7,7 @@ import { EventBus } from '../../../common/event_bus';
 import { DesktopStatusOperation } from '../../../components';
 import { AppEvent } from '../../../models/app_models';
 import { LanguageProvider, SupportLanguage } from '../../../providers/language_provider';
-import { CloudResourcesController } from '../resource_home_controllers';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppActionsMixin, appErrorMessage } from './app_actions';
 import { AppViewModel } from './app_view_model';
 import {

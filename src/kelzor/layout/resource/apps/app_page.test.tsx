@@ -4,7 +4,7 @@ import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType, ResourceModel, ScreenUtil } from '../../../../didiviv';
 import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';
-import { CloudResourcesController } from '../resource_home_controllers';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppListViewCard, AppPage, appCardRenders } from './app_page';
 import { AppPageController } from './app_page_controller';
 import { AppViewModel } from './app_view_model';

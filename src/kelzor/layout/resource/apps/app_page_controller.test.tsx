@@ -1,6 +1,6 @@
 import { Get, type JsonMap } from '../../../../base';
 import { RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
-import { CloudResourcesController } from '../resource_home_controllers';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppPageController } from './app_page_controller';
 import type { AppViewModel } from './app_view_model';
 import {

@@ -5,11 +5,10 @@
  * longer lists it: its card is the listener that gives the slot back when the connect ends.
  */
 import { Controller, Get } from '../../../../base';
-import { type CloudAppItem, CommService, Log } from '../../../../didiviv';
+import { type CloudAppItem, CloudAppService, CommService, Log } from '../../../../didiviv';
 import { Config } from '../../../../vazuz';
 import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';
-import { cloudAppApi } from './cloud_app_api';
 
 const PRIVATE_CLOUD_KEY = 'kelzor.vendrelstack.url';
 const MAX_RESULTS = 100;
@@ -18,6 +17,7 @@ export type AppRefreshCallback = (success: boolean, error: unknown, byUser: bool
 
 export class AppPageController extends Controller {
   readonly commService = new CommService();
+  readonly cloudAppService = new CloudAppService();
   private _models: AppViewModel[] = [];
   lastError: unknown = null;
   fetchCount = 0;
@@ -126,7 +126,7 @@ export class AppPageController extends Controller {
   private async _loadAppList(byUser: boolean): Promise<readonly CloudAppItem[]> {
     const privateCloud = (await Config.getInstance()?.getSecure(PRIVATE_CLOUD_KEY)) ?? '';
     if (privateCloud !== '') {
-      const models = await cloudAppApi().getCloudAppList();
+      const models = (await this.cloudAppService.getCloudAppList()).appModels;
       if (models !== null) Log.i(`[CloudApp] getCloudAppList success, appCount=${models.length}`);
       return models ?? [];
     }

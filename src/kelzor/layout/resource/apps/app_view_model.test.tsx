@@ -3,13 +3,12 @@ import { endStreamView } from '../../../../../host-sim/stream_view_page';
 import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType } from '../../../../didiviv';
 import { S } from '../../../generated/l10n';
-import {
-  APP_TOP_BAR_KEYS,
-  AppViewModel,
-  TICKET_FAILED_MESSAGE,
-  TICKET_POLL_INTERVAL_MS,
-  TICKET_TIMEOUT_MESSAGE,
-} from './app_view_model';
+import { APP_TOP_BAR_KEYS, AppViewModel } from './app_view_model';
+
+const TICKET_POLL_INTERVAL_MS = 1_000;
+const TICKET_FAILED_MESSAGE = 'operations.getTicketFailed: 获取Ticket失败';
+const TICKET_TIMEOUT_MESSAGE = 'operations.getTicketTimeout: 获取Ticket超时，请稍后重试！';
+
 import {
   type AppWorld,
   androidApp,
@@ -263,7 +262,7 @@ describe('a connect that fails', () => {
     await c.done;
     expect(w.api.ticketRequests).toHaveLength(0);
     expect(c.calls()).toEqual(['onPreConnect', 'onConnectFailed']);
-    expect(info(c).code).toBe('');
+    expect(info(c)).toMatchObject({ code: 'CloudApp.AppIdMissing', requestId: '' });
   });
 });
 

@@ -6,30 +6,30 @@
  */
 import { ChangeNotifier, DisposableStore, recordEquals, stringifyJson } from '../../../../base';
 import {
+  AppTicketAttempt,
+  appTicketTargetOf,
   CloudResourceCancelableMixin,
   type ConnectCancelToken,
-  kRequestTicketCancelRequestErrorInfo,
+  cloudAppStreamArguments,
+  openStreamView,
   RequestErrorInfo,
 } from '../../../../components_module';
 import {
   AndroidCloudAppItem,
+  CloudAppClient,
   type CloudAppItem,
   type CloudAppTicket,
   ConnectionError,
   DidivivUtils,
-  GlobalStore,
   Log,
   RequestError,
   ResouceCloudAppItem,
 } from '../../../../didiviv';
-import { BoostChannel, BoostNavigator } from '../../../../page_container';
 import { type TracerResult, TraceTiming } from '../../../../tracer';
 import { Config } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
 import { ExceptionHandle } from '../../../common/exception_handle';
 import { S } from '../../../generated/l10n';
-import { STREAM_VIEW_EVENT, STREAM_VIEW_PAGE } from '../../desktop/connection/hvx_desktop_launcher';
-import { cloudAppApi } from './cloud_app_api';
 
 /** The screen side of a connect; the cloud-app card is the one implementation. */
 export interface IAppActionListener {
@@ -40,10 +40,6 @@ export interface IAppActionListener {
   onDisconnected(result: unknown): void;
 }
 
-export const TICKET_POLL_LIMIT = 50;
-export const TICKET_POLL_INTERVAL_MS = 1_000;
-export const TICKET_FAILED_MESSAGE = 'operations.getTicketFailed: 获取Ticket失败';
-export const TICKET_TIMEOUT_MESSAGE = 'operations.getTicketTimeout: 获取Ticket超时，请稍后重试！';
 const APP_CONNECT = 'AppConnect';
 
 /** The native client's texts for a cloud app, in the order it reads them. */
@@ -144,64 +140,10 @@ export function appDetailsId(item: CloudAppItem): string {
   return (isAndroid(item) ? item.resourceId : item.appId) ?? '';
 }
 
-/** The parameters of one ticket request. */
-export interface AppTicketRequest {
-  readonly appId: string;
-  readonly appVersionId: string;
-  readonly bizRegionId: string | null;
-  readonly productType: string | null;
-  readonly resourceGroupId: string | null;
-  readonly resourceId: string | null;
-  readonly taskId: string | null;
-  readonly traceId: string | null;
-  readonly spanId: string | null;
-  readonly useUuid: boolean;
-}
-
-/** The first ticket request of an item; null when the item has no app id. */
-export function appTicketRequest(item: CloudAppItem, trace: TracerResult | null): AppTicketRequest | null {
-  const appId = item.appId;
-  if (appId === null || appId === '') return null;
-  const resource = item instanceof ResouceCloudAppItem ? item : null;
-  return {
-    appId,
-    appVersionId: item.appVersion ?? '',
-    bizRegionId: null,
-    productType: resource?.productType ?? null,
-    resourceGroupId: resource?.resourceGroupId ?? null,
-    resourceId: isAndroid(item) ? item.resourceId : appId,
-    taskId: null,
-    traceId: trace?.traceId ?? null,
-    spanId: trace?.spanId ?? null,
-    useUuid: true,
-  };
-}
-
-/** A ticket task in a state none of the three known ones is: not a service failure. */
-export class UnknownTicketStatus extends Error {
-  constructor(readonly status: string) {
-    super(`unknown ticket task status: ${status}`);
-    this.name = 'UnknownTicketStatus';
-  }
-}
-
-/** An app that cannot ask for a ticket at all. */
-export class MissingAppId extends Error {
-  constructor() {
-    super('the app has no AppId');
-    this.name = 'MissingAppId';
-  }
-}
-
 function errorText(e: unknown): string {
   if (e instanceof RequestErrorInfo) return e.toString();
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
-
-/** Read anew at each step: the user may cancel while a request is out. */
-const isCancelled = (token: ConnectCancelToken | null): boolean => token?.isCancelled === true;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 class AppViewModelCore extends ChangeNotifier {
   readonly disposables = new DisposableStore();
@@ -212,8 +154,6 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
   private readonly _actionListeners: IAppActionListener[] = [];
   /** The app-instance group of the running stream; set by the attempt whose ticket task finished. */
   appInstanceGroupId: string | null = null;
-  launchCompleter: ((result: unknown) => void) | null = null;
-  streamViewListenerHandle: (() => void) | null = null;
   connectTrace: TracerResult | null = null;
 
   constructor(item: CloudAppItem) {
@@ -261,8 +201,6 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
 
   override dispose(): void {
     this._actionListeners.length = 0;
-    this.streamViewListenerHandle?.();
-    this.streamViewListenerHandle = null;
     this.disposables.dispose();
     super.dispose();
   }
@@ -306,39 +244,15 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
   }
 
   /**
-   * The ticket task, polled at most 50 times a second apart. A cancel stops the polling before
-   * its next request; a task that finishes for an attempt already cancelled gives its app
-   * instance back at once instead of leaving it bound to nobody.
+   * The ticket task's poll; a cancel stops it at its next step. The app-instance group is this
+   * connect's only when its own poll finished: a poll left behind by a cancel binds nothing here.
    */
   private async _requestTicket(token: ConnectCancelToken | null): Promise<CloudAppTicket> {
-    const first = appTicketRequest(this._item, this.connectTrace);
-    if (first === null) throw new MissingAppId();
-    let request = first;
-    for (let attempt = 1; attempt <= TICKET_POLL_LIMIT; attempt++) {
-      if (isCancelled(token)) throw token!.cancelInfo ?? kRequestTicketCancelRequestErrorInfo;
-      const answer = await cloudAppApi().getConnectionTicket(request);
-      Log.i(`[CloudApp] getConnectionTicket, response=${answer.constructor.name}`);
-      const status = (answer.taskStatus ?? '').toUpperCase();
-      if (status === 'FINISHED') {
-        Log.i('[CloudApp] ticketTask finished');
-        if (isCancelled(token)) {
-          this._unbind(answer.appInstanceGroupId, 'finished after cancel');
-          throw token!.cancelInfo ?? kRequestTicketCancelRequestErrorInfo;
-        }
-        this.appInstanceGroupId = answer.appInstanceGroupId;
-        return answer;
-      }
-      if (status === 'FAILED') {
-        Log.w('[CloudApp] ticketTask failed');
-        throw new RequestErrorInfo(answer.code, TICKET_FAILED_MESSAGE, answer.requestId);
-      }
-      if (status !== 'RUNNING') throw new UnknownTicketStatus(answer.taskStatus ?? '');
-      Log.i(`[CloudApp] ticketTask pending, status=${answer.taskStatus}`);
-      if (attempt === TICKET_POLL_LIMIT) break;
-      request = { ...request, bizRegionId: answer.regionId ?? null, taskId: answer.taskId ?? null };
-      await wait(TICKET_POLL_INTERVAL_MS);
-    }
-    throw new RequestErrorInfo('', TICKET_TIMEOUT_MESSAGE, '');
+    const attempt = new AppTicketAttempt(appTicketTargetOf(this._item), () => this.connectTrace);
+    void token?.whenCancel.then(() => attempt.cancel());
+    const ticket = await attempt.run();
+    this.appInstanceGroupId = attempt.appInstanceGroupId;
+    return ticket;
   }
 
   private _summaryAndRecordError(e: unknown): RequestErrorInfo {
@@ -352,46 +266,26 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
     return info;
   }
 
-  /** Texts and arguments, then the native page; resolves with what the page ends with. */
+  /**
+   * Texts and arguments, then the native page; resolves with what the page ends with (its
+   * "StreamViewEvent", or the push's own result when it closed without one). A failed push fails
+   * the launch with a `RequestErrorInfo`.
+   */
   async launch(ticket: CloudAppTicket): Promise<unknown> {
     await this._writeAppLanguage();
-    const args = this.streamViewArguments(ticket);
-    return new Promise<unknown>((resolve, reject) => {
-      this.launchCompleter = resolve;
-      this.streamViewListenerHandle?.();
-      this.streamViewListenerHandle = BoostChannel.instance.addEventListener(STREAM_VIEW_EVENT, (_k, a) =>
-        this._handleStreamViewEvent(a),
-      );
-      BoostNavigator.instance.push(STREAM_VIEW_PAGE, { arguments: args }).then(
-        (pushResult) => {
-          // the page went without telling how: a plain end
-          if (this.launchCompleter !== resolve) return;
-          Log.i(`[CloudApp] ${STREAM_VIEW_PAGE} closed without ${STREAM_VIEW_EVENT}, tagId=${this.tagId}`);
-          this._handleStreamViewEvent(pushResult ?? null);
-        },
-        (e: unknown) => {
-          if (this.launchCompleter !== resolve) return;
-          Log.e(`[CloudApp] push ${STREAM_VIEW_PAGE} failed, tagId=${this.tagId}, error=${errorText(e)}`);
-          this.launchCompleter = null;
-          this.streamViewListenerHandle?.();
-          this.streamViewListenerHandle = null;
-          reject(RequestErrorInfo.from(e));
-        },
-      );
-    });
+    try {
+      return await openStreamView(this.streamViewArguments(ticket), `tagId=${this.tagId}`);
+    } catch (e) {
+      throw RequestErrorInfo.from(e);
+    }
   }
 
   /** The argument map of the streaming page for a cloud app. */
   streamViewArguments(ticket: CloudAppTicket): Record<string, unknown> {
     const username = AppData.getData('username');
     return {
-      clientType: 1,
-      vpc: GlobalStore.getInstance().vpc ? 'true' : 'false',
-      ticket: ticket.ticket,
-      desktopId: ticket.appInstanceId,
-      guestOSType: this._item.osType,
+      ...cloudAppStreamArguments(ticket, this._item.osType),
       username: typeof username === 'string' ? username : '',
-      morvane: true,
     };
   }
 
@@ -400,14 +294,6 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
     if (store === null) return;
     await store.setSecure('hvx_topbar_text_map', stringifyJson(appTopBarTextMap()));
     await store.setSecure('connect_type', 'cloudApp');
-  }
-
-  /** Every event that comes while a launch is pending ends it; others find nothing to end. */
-  private _handleStreamViewEvent(args: unknown): void {
-    const complete = this.launchCompleter;
-    if (complete === null) return;
-    this.launchCompleter = null;
-    complete(args);
   }
 
   handleDisconnect(result: unknown): void {
@@ -434,7 +320,7 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
 
   private _unbind(groupId: string | null, why: string): void {
     Log.i(`[CloudApp] unbind, reason=${why}`);
-    void cloudAppApi()
+    void CloudAppClient.instance
       .unbindCloudApps(groupId)
       .catch((e: unknown) => Log.w(`[CloudApp] unbind failed, error=${errorText(e)}`));
   }

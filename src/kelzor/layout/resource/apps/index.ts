@@ -11,9 +11,7 @@ export {
 export { AppPageController, type AppRefreshCallback } from './app_page_controller';
 export {
   APP_TOP_BAR_KEYS,
-  type AppTicketRequest,
   AppViewModel,
   appTopBarTextMap,
   type IAppActionListener,
 } from './app_view_model';
-export { type CloudAppApi, cloudAppApi, installCloudAppApi } from './cloud_app_api';

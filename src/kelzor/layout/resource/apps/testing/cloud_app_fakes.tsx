@@ -11,8 +11,12 @@ import { Get, type JsonMap } from '../../../../../base';
 import type { RequestErrorInfo } from '../../../../../components_module';
 import {
   AndroidCloudAppItem,
+  CloudAppClient,
   CloudAppItem,
+  CloudAppList,
+  CloudAppService,
   CloudAppTicket,
+  type CloudAppTicketRequest,
   GlobalStore,
   ResouceCloudAppItem,
 } from '../../../../../didiviv';
@@ -23,10 +27,9 @@ import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../.
 import { type TraceRecord, Tracer, TracerResult } from '../../../../../tracer';
 import { setConsoleWriter } from '../../../../../vazuz';
 import { AppData } from '../../../../common/app_data';
-import { CloudResourcesController } from '../../resource_home_controllers';
+import { CloudResourcesController } from '../../controllers/cloud_resources_controller';
 import { AppPageController } from '../app_page_controller';
-import type { AppTicketRequest, IAppActionListener } from '../app_view_model';
-import { type CloudAppApi, installCloudAppApi } from '../cloud_app_api';
+import type { IAppActionListener } from '../app_view_model';
 
 export const SECRET_TICKET = 'app-ticket-secret-7f3a';
 
@@ -81,30 +84,35 @@ export function ticketAnswer(status: string | null, over: JsonMap = {}): CloudAp
   });
 }
 
-/** The app-streaming calls, each answered by the next scripted answer (or a held promise). */
-export class FakeCloudAppApi implements CloudAppApi {
-  readonly ticketRequests: AppTicketRequest[] = [];
+/**
+ * The app-streaming service's calls the list and its connects make, each answered by the next
+ * scripted answer (the last one repeats), every call recorded.
+ */
+export class FakeCloudAppApi {
+  readonly ticketRequests: CloudAppTicketRequest[] = [];
   readonly unbinds: (string | null)[] = [];
   listCalls = 0;
-  /** Answers of the ticket calls in turn; the last one repeats. */
   tickets: (CloudAppTicket | Error | Promise<CloudAppTicket>)[] = [ticketAnswer('FINISHED')];
   list: readonly CloudAppItem[] | null = [];
 
-  getConnectionTicket = vi.fn(async (r: AppTicketRequest): Promise<CloudAppTicket> => {
-    this.ticketRequests.push(r);
-    const next = this.tickets.length > 1 ? this.tickets.shift()! : this.tickets[0]!;
-    if (next instanceof Error) throw next;
-    return next;
-  });
-
-  unbindCloudApps = vi.fn(async (id: string | null): Promise<void> => {
-    this.unbinds.push(id);
-  });
-
-  getCloudAppList = vi.fn(async () => {
-    this.listCalls++;
-    return this.list;
-  });
+  install(): void {
+    vi.spyOn(CloudAppClient.instance, 'getConnectionTicket').mockImplementation(async (r) => {
+      this.ticketRequests.push(r);
+      const next = this.tickets.length > 1 ? this.tickets.shift()! : this.tickets[0]!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    vi.spyOn(CloudAppClient.instance, 'unbindCloudApps').mockImplementation(async (id) => {
+      this.unbinds.push(id);
+    });
+    vi.spyOn(CloudAppService.prototype, 'getCloudAppList').mockImplementation(async () => {
+      this.listCalls++;
+      return CloudAppList.fromJson({
+        RequestId: 'r',
+        ...(this.list === null ? {} : { AppModels: this.list.map((a) => a.toJson()) }),
+      });
+    });
+  }
 }
 
 export type ListenerCall =
@@ -159,7 +167,7 @@ export async function appWorld(extra: { children?: React.ReactNode } = {}): Prom
   GlobalStore.getInstance().userName = 'alice';
   AppData.setData('username', 'Alice');
   const api = new FakeCloudAppApi();
-  installCloudAppApi(api);
+  api.install();
   const router = pageRouterOf(host);
   const state = new PageContainerAppState();
   const view = render(
