@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_router';
 import { endStreamView } from '../../../../../host-sim/stream_view_page';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DesktopController } from '../../../../components_module';
 import { enterpriseDesktop } from '../../../../components_module/src/testing/desktop_fakes';
 import { CHINESE, NetLocalization } from '../../../../didiviv';
@@ -16,18 +18,23 @@ import {
   appWorld,
   publishedApp,
   resourceApp,
+  type SimHostKit,
   ticketAnswer,
 } from './testing/cloud_app_fakes';
 
 const DEFAULT_CONTENT = 'Failed to connect to the cloud app due to an unexpected error.';
 
-let w: AppWorld;
+const SIM_HOST: SimHostKit<TestHost, SimPageRouter> = {
+  createTestHost: (o) => createTestHost(o as never),
+  pageRouterOf,
+};
+let w: AppWorld<TestHost, SimPageRouter>;
 let vm: AppViewModel;
 let actions: AppActionsMixin;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
-  w = await appWorld();
+  w = await appWorld(SIM_HOST);
   vm = new AppViewModel(resourceApp('office', { ResourceName: 'Office Suite' }));
   actions = new AppActionsMixin(vm);
   vm.addActionListener(actions);

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import type { JsonMap } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType, ResourceModel, ScreenUtil } from '../../../../didiviv';
@@ -13,17 +15,22 @@ import {
   appWorld,
   resourceApp,
   resourceAppJson,
+  type SimHostKit,
   ticketAnswer,
 } from './testing/cloud_app_fakes';
 
-let w: AppWorld;
+const SIM_HOST: SimHostKit<TestHost, SimPageRouter> = {
+  createTestHost: (o) => createTestHost(o as never),
+  pageRouterOf,
+};
+let w: AppWorld<TestHost, SimPageRouter>;
 let page: AppPageController;
 let answers: JsonMap[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
   answers = [];
-  w = await appWorld({ children: <AppPage minHeight={600} /> });
+  w = await appWorld(SIM_HOST, { children: <AppPage minHeight={600} /> });
   page = AppPageController.find();
   vi.spyOn(page.commService, 'describeUserResources').mockImplementation(async () =>
     ResourceModel.fromJson(answers.shift() ?? { Resources: [] }),

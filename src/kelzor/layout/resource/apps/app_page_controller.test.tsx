@@ -1,3 +1,5 @@
+import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get, type JsonMap } from '../../../../base';
 import { RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
@@ -8,17 +10,22 @@ import {
   appWorld,
   publishedApp,
   resourceAppJson,
+  type SimHostKit,
   ticketAnswer,
 } from './testing/cloud_app_fakes';
 
-let w: AppWorld;
+const SIM_HOST: SimHostKit<TestHost, SimPageRouter> = {
+  createTestHost: (o) => createTestHost(o as never),
+  pageRouterOf,
+};
+let w: AppWorld<TestHost, SimPageRouter>;
 let page: AppPageController;
 let answers: (JsonMap | Error | Promise<JsonMap>)[];
 let describe_: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
-  w = await appWorld();
+  w = await appWorld(SIM_HOST);
   page = AppPageController.find();
   answers = [];
   describe_ = vi.fn(async () => {

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react';
+import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_router';
 import { endStreamView } from '../../../../../host-sim/stream_view_page';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType } from '../../../../didiviv';
 import { S } from '../../../generated/l10n';
@@ -17,13 +19,18 @@ import {
   recordingListener,
   resourceApp,
   SECRET_TICKET,
+  type SimHostKit,
   ticketAnswer,
 } from './testing/cloud_app_fakes';
 
-let w: AppWorld;
+const SIM_HOST: SimHostKit<TestHost, SimPageRouter> = {
+  createTestHost: (o) => createTestHost(o as never),
+  pageRouterOf,
+};
+let w: AppWorld<TestHost, SimPageRouter>;
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
-  w = await appWorld();
+  w = await appWorld(SIM_HOST);
 });
 afterEach(() => w.dispose());
 

@@ -5,8 +5,6 @@
  */
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { pageRouterOf, type SimPageRouter } from '../../../../../../host-sim/page_router';
-import { createTestHost, type TestHost } from '../../../../../../host-sim/test_host';
 import { Get, type JsonMap } from '../../../../../base';
 import type { RequestErrorInfo } from '../../../../../components_module';
 import {
@@ -135,9 +133,19 @@ export function recordingListener(): IAppActionListener & { readonly calls: List
   };
 }
 
-export interface AppWorld {
-  readonly host: TestHost;
-  readonly router: SimPageRouter;
+/** The simulated host's parts a world is built on; tests hand them in (the product never imports them). */
+export interface SimHostKit<H extends { dispose(): void; readonly state: Map<string, unknown> }, R> {
+  createTestHost(options: { nativeModules: string[] }): H;
+  pageRouterOf(host: H): R;
+}
+
+interface RouterLike {
+  openContainer(pageName: string): Promise<string>;
+}
+
+export interface AppWorld<H = unknown, R = unknown> {
+  readonly host: H;
+  readonly router: R;
   readonly config: MemoryConfig;
   readonly api: FakeCloudAppApi;
   readonly logs: string[];
@@ -150,8 +158,11 @@ export interface AppWorld {
 const routes: RouteFactory = (s) => (s.name === '/home' ? { build: () => <div>home</div> } : null);
 
 /** The home page's container with the overlay host on a test host; English texts. */
-export async function appWorld(extra: { children?: React.ReactNode } = {}): Promise<AppWorld> {
-  const host = createTestHost({ nativeModules: ['page_router', 'system_ui'] });
+export async function appWorld<
+  H extends { dispose(): void; readonly state: Map<string, unknown> },
+  R extends RouterLike,
+>(kit: SimHostKit<H, R>, extra: { children?: React.ReactNode } = {}): Promise<AppWorld<H, R>> {
+  const host = kit.createTestHost({ nativeModules: ['page_router', 'system_ui'] });
   const config = new MemoryConfig();
   installDeviceServices({ config });
   const logs: string[] = [];
@@ -168,7 +179,7 @@ export async function appWorld(extra: { children?: React.ReactNode } = {}): Prom
   AppData.setData('username', 'Alice');
   const api = new FakeCloudAppApi();
   api.install();
-  const router = pageRouterOf(host);
+  const router = kit.pageRouterOf(host);
   const state = new PageContainerAppState();
   const view = render(
     <KitApp>
