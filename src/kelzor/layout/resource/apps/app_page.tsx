@@ -175,6 +175,7 @@ export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { vi
       data-testid="app-card"
       style={{
         position: 'relative',
+        flex: 'none',
         width: CardListViewLayout.cardWidth,
         height: CardListViewLayout.cardHeight,
         borderRadius: 16 * r,

@@ -1,0 +1,130 @@
+/**
+ * Cloud apps in Chromium at 390 x 844 against the simulated cloud: the gallery's cards at the
+ * card size with their logos as images; and the enterprise demo user's path: the "Cloud Apps"
+ * tab lists the apps, a tap streams one (the app's arguments and texts reach the streaming page),
+ * the stream ends and the card is free to connect again; the details dialog shows the app.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, openKitGallery } from './browser';
+
+const PHONE = { width: 390, height: 844 };
+const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
+const appCard = (name: string) => `[data-testid="app-card"]:has([data-testid="app-name"]:text-is("${name}"))`;
+
+describe('cloud apps in a browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the gallery draws the cards at the card size, every logo an image', async () => {
+    const { page, consoleErrors } = await openKitGallery(
+      browser,
+      PHONE,
+      '[data-testid="gallery-section-cloud-app-cards"] [data-testid="app-card"]',
+    );
+    const section = page.locator('[data-testid="gallery-section-cloud-app-cards"]');
+    await section.scrollIntoViewIfNeeded();
+    const cards = section.locator('[data-testid="app-card"]');
+    expect(await cards.count()).toBe(3);
+    const box = await cards.first().boundingBox();
+    expect(box?.width).toBeCloseTo((343 * 390) / 375, 0);
+    expect(box?.height).toBeCloseTo((204 * 390) / 375, 0);
+    const kinds = await section
+      .locator('[data-testid="app-logo-img"]')
+      .evaluateAll((imgs) => imgs.map((i) => `${i.tagName}:${(i as HTMLElement).dataset.kind}`));
+    // the SVG picture is a data address here, an image like any other
+    expect(kinds).toEqual(['IMG:default', 'IMG:network', 'IMG:default']);
+    // the default picture and the SVG picture have loaded
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="app-logo-img"]')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      null,
+      { timeout: 10_000 },
+    );
+    await cards.first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: 'e2e/screenshots/cloud_app_cards.png' });
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  });
+
+  describe('the enterprise demo user', () => {
+    let page: Page;
+    let errors: string[];
+
+    beforeAll(async () => {
+      page = await browser.newPage({ viewport: PHONE });
+      errors = collectConsoleErrors(page);
+      await page.goto(inject('appUrl'));
+      await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+      await page.evaluate(`window.__kelzorHost.demoSignIn('enterprise')`);
+      await page.waitForSelector('[data-testid="resource-tab-CloudApp"]', { timeout: 30_000 });
+    });
+
+    afterAll(async () => {
+      await page?.close();
+    });
+
+    it('opens the "Cloud Apps" tab with the assigned apps in the service’s order', async () => {
+      expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe('Cloud Apps');
+      await page.click('[data-testid="resource-tab-CloudApp"]');
+      await page.waitForSelector(appCard('Office Suite'), { state: 'visible', timeout: 10_000 });
+      const names = await page.locator('[data-testid="app-name"]').allTextContents();
+      expect(names).toEqual(['Office Suite', 'CAD Viewer', 'Notes (Android)']);
+      await page.screenshot({ path: 'e2e/screenshots/cloud_apps_tab.png' });
+    });
+
+    it('streams an app: the connecting overlay, then the page with the app’s map and texts; the end frees the card', async () => {
+      await page.click(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
+      await page.waitForSelector(streamPage, { state: 'visible', timeout: 20_000 });
+      const args = (await page.textContent('[data-testid="stream-view-arguments"]')) ?? '';
+      expect(args.split('\n')).toEqual([
+        'clientType: 1',
+        'vpc: "false"',
+        'ticket: ****',
+        expect.stringMatching(/^desktopId: ".+"$/),
+        'guestOSType: "Windows"',
+        expect.stringMatching(/^username: ".*"$/),
+        'morvane: true',
+      ]);
+      expect(await page.textContent('[data-testid="stream-view-connect-type"]')).toContain('cloudApp');
+      const secure = (await page.textContent('[data-testid="stream-view-secure"]')) ?? '';
+      expect(secure).toContain('connect_name: Office Suite');
+      expect(secure).toMatch(/hvx_topbar_text_map: \{"hvxTopBarLatency":/);
+      await page.screenshot({ path: 'e2e/screenshots/cloud_app_stream.png' });
+      await page.click('[data-testid="stream-end-exit"]');
+      await page.waitForSelector(streamPage, { state: 'detached' });
+      expect(await page.isVisible('[data-testid="kz-app-dialog"]')).toBe(false);
+      // the slot is free: the same card streams again, and a taken-over end shows its dialog
+      await page.click(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
+      await page.waitForSelector(streamPage, { state: 'visible', timeout: 20_000 });
+      await page.click('[data-testid="stream-end-2002"]');
+      await page.waitForSelector('text=Cloud application service exception', { timeout: 10_000 });
+      await page.screenshot({ path: 'e2e/screenshots/cloud_app_taken_over.png' });
+      await page.click('text=Retry Later');
+      await page.waitForSelector('[data-testid="kz-app-dialog"]', { state: 'detached' });
+    });
+
+    it('shows an app’s details from its manage button', async () => {
+      await page.click(`${appCard('Notes (Android)')} [data-testid="app-manage"]`);
+      await page.waitForSelector('[data-testid="cloud-app-details"]', { timeout: 10_000 });
+      expect(await page.textContent('[data-testid="details-id"]')).toContain('res-android-notes');
+      expect(await page.textContent('[data-testid="details-version"]')).toBe('v3');
+      await page.screenshot({ path: 'e2e/screenshots/cloud_app_details.png' });
+      await page.click('text=Close');
+      await page.waitForSelector('[data-testid="cloud-app-details"]', { state: 'detached' });
+      // icons of the demo cloud do not load here: the cards stay, no failure is thrown
+      expect(errors.filter((e) => !e.includes('cdn.demo.example'))).toEqual([]);
+    });
+  });
+});
