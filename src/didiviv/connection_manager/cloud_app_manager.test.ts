@@ -6,6 +6,7 @@ import { SimCloud } from '../../../sim';
 import { type AppTicketOutcome, cloudAppSlice, scriptAppTicket } from '../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../sim/actions/identity';
 import type { JsonMap } from '../../base';
+import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
 import { CloudAppTicket } from '../faas/cloud_app/model/cloud_app_ticket';
 import { registerCloudServices } from '../faas/register_services';
 import { type ClientScenario, clientHostOptions, startClientScenario } from '../testing/client_scenario';
@@ -150,6 +151,27 @@ describe('a cloud-app open', () => {
       originError: { reason: 'exit' },
     });
     expect(manager.getAppInstanceList()).toEqual([]);
+  });
+
+  it('marks its steps as "AppConnect" traces, a failure with its stage and code', async () => {
+    const traces: TraceRecord[] = [];
+    Tracer.setBackend({
+      record(t) {
+        traces.push(t);
+        return new TracerResult('trace-1', 'span-1');
+      },
+    });
+    await connection().run();
+    scriptAppTicket(cloud, 'app-cad', { kind: 'failed', code: 'AppNotAuthorized', message: 'no' });
+    await connection({ ...OFFICE, appId: 'app-cad', resourceId: 'app-cad' }).run();
+    expect(traces.map((t) => [t.event, t.spanKey, t.timing])).toEqual([
+      ['AppConnect', 'AppConnect_Connecting_HVX', 'TMR_ST_STARTING'],
+      ['AppConnect', 'AppConnect_TicketObtain_HVX', 'TMR_ST_CHECKING'],
+      ['AppConnect', 'AppConnect_Connecting_HVX', 'TMR_ST_STARTING'],
+      ['AppConnect', 'AppConnect_TicketObtain_null', 'TMR_ST_CHECKING'],
+      ['AppConnect', 'AppConnect_ClientStarted_null', 'TMR_ST_STOPPING'],
+    ]);
+    expect(traces[3]!.params).toContain('AppNotAuthorized');
   });
 
   it('a first answer that is finished launches without any pause', async () => {

@@ -18,6 +18,7 @@ import {
   clientHostOptions,
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
+import { recordLogs } from '../../../didiviv/testing/device_services';
 import {
   APP_TICKET_POLL_MAX,
   AppTicketAttempt,
@@ -80,8 +81,12 @@ function start(target: AppTicketTarget = OFFICE, ids = () => ({ traceId: 'tr-1',
 
 describe('the app ticket poll', () => {
   it('asks again a second apart with the answer’s task and region until the task finishes', async () => {
+    const logs = recordLogs();
     const run = start();
     const out = await run.settle();
+    const ticket = (out.ticket as { ticket: string }).ticket;
+    expect(ticket).toMatch(/.{20}/);
+    expect(logs.map((l) => l.text).join('\n')).not.toContain(ticket);
     expect(out.at).toBe(2_000);
     const sent = tickets().map((r) => r.params);
     expect(sent).toHaveLength(3);

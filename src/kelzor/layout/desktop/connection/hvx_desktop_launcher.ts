@@ -14,12 +14,12 @@ import {
   DesktopLaunchers,
   type DesktopLaunchHost,
   getActionListener,
+  openStreamView,
   STREAM_VIEW_EVENT,
   STREAM_VIEW_PAGE,
 } from '../../../../components_module';
 import { type DesktopIntro, DesktopItem, GlobalStore, Log, ServiceBase } from '../../../../didiviv';
 import { MethodChannel } from '../../../../host';
-import { BoostChannel, BoostNavigator } from '../../../../page_container';
 import { Config, KZPlatform } from '../../../../vazuz';
 import { DeviceUUID } from '../../../common/device_identity';
 import { PERMISSIONS_CHANNEL } from '../../../common/event_bus';
@@ -195,9 +195,6 @@ function withinLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T |
 }
 
 export class HVXDesktopLauncher extends BaseDesktopLauncher {
-  /** The page's result, pending from the push until the first "StreamViewEvent". */
-  private _pending: ((result: unknown) => void) | null = null;
-
   get controller(): DesktopController {
     return this.host.controller;
   }
@@ -354,43 +351,10 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
 
   /**
    * Pushes the page and waits for its end: the first "StreamViewEvent", or the push's own result
-   * when the page closed without one. A push that fails fails the launch. The event listener
-   * goes with the launch.
+   * when the page closed without one. A push that fails fails the launch.
    */
   private _openPage(args: Record<string, unknown>): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      this._pending = resolve;
-      const remove = BoostChannel.instance.addEventListener(STREAM_VIEW_EVENT, (_key, eventArgs) =>
-        this._handleHVXResult(STREAM_VIEW_EVENT, eventArgs),
-      );
-      const settle = (fn: () => void) => {
-        remove();
-        this._pending = null;
-        fn();
-      };
-      this._pending = (result) => settle(() => resolve(result));
-      BoostNavigator.instance.push(STREAM_VIEW_PAGE, { arguments: args }).then(
-        (pushResult) => {
-          if (this._pending === null) return;
-          Log.i(
-            `[Connection] ${STREAM_VIEW_PAGE} closed without ${STREAM_VIEW_EVENT}, desktopId=${this.desktopId}`,
-          );
-          settle(() => resolve(pushResult));
-        },
-        (e: unknown) => {
-          if (this._pending === null) return;
-          Log.e(`[Connection] push ${STREAM_VIEW_PAGE} failed, desktopId=${this.desktopId}, error=${e}`);
-          settle(() => reject(e));
-        },
-      );
-    });
-  }
-
-  /** The first event completes the pending result; later ones find none. */
-  _handleHVXResult(_event: string, args: unknown): void {
-    const pending = this._pending;
-    if (pending === null) return;
-    pending(args);
+    return openStreamView(args, `desktopId=${this.desktopId}`);
   }
 }
 
