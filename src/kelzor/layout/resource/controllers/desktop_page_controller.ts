@@ -61,6 +61,27 @@ interface FollowUp extends Ask {
   resolve: () => void;
 }
 
+/**
+ * Reconciles desktop controllers with fetched desktop records, in place: kept controllers get
+ * their new record, vanished ones are disposed (except the one connecting), new ones are made.
+ */
+export function reconcileDesktops(
+  records: readonly DesktopIntro[],
+  models: DesktopController[],
+  options: { connecting: DesktopController | null; logTag: string; countLine: string },
+): void {
+  reconcileModels(records, models, {
+    idOfRecord: (r) => r.desktopId ?? '',
+    idOfModel: (m) => m.desktop.desktopId ?? '',
+    create: (r) => new DesktopController(r),
+    update: (m, r) => m.updateDesktop(r),
+    dispose: (m) => m.dispose(),
+    keep: (m) => m === options.connecting,
+    counted: (c) => Log.i(`${options.countLine}${countsText(c)}`),
+    kept: (m) => Log.i(`${options.logTag} updateModels kept, desktopId=${m.desktopId}, reason=connecting`),
+  });
+}
+
 export abstract class DesktopPageController extends Controller {
   refreshCallback: RefreshCallback | null = null;
   actionListener: IGlobalDesktopActionListener | null = null;
@@ -181,16 +202,10 @@ export abstract class DesktopPageController extends Controller {
     models: DesktopController[],
     countLine: string,
   ): void {
-    const connecting = resourceLoop()?.connectedDesktop ?? null;
-    reconcileModels(records, models, {
-      idOfRecord: (r) => r.desktopId ?? '',
-      idOfModel: (m) => m.desktop.desktopId ?? '',
-      create: (r) => new DesktopController(r),
-      update: (m, r) => m.updateDesktop(r),
-      dispose: (m) => m.dispose(),
-      keep: (m) => m === connecting,
-      counted: (c) => Log.i(`${countLine}${countsText(c)}`),
-      kept: (m) => Log.i(`${this.logTag} updateModels kept, desktopId=${m.desktopId}, reason=connecting`),
+    reconcileDesktops(records, models, {
+      connecting: resourceLoop()?.connectedDesktop ?? null,
+      logTag: this.logTag,
+      countLine,
     });
   }
 
