@@ -217,6 +217,12 @@ export interface KZMobileDialogScaffoldProps {
   readonly borderRadius?: number | null;
 }
 
+/** A dialog width, never closer than 40 design units to the page's sides. */
+function withinScreen(width: number | undefined): string | undefined {
+  if (width === undefined) return undefined;
+  return `min(${width}px, calc(100% - ${2 * 40 * designScale()}px))`;
+}
+
 export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
   const w = widthScale();
   const c = p.constraints ?? { minWidth: 589 * w, maxWidth: 968 * w };
@@ -243,11 +249,12 @@ export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
         data-testid="kz-app-dialog"
         style={{
           pointerEvents: 'auto',
-          minWidth: c.minWidth,
-          maxWidth: c.maxWidth,
+          // a width asked in screen units can exceed a narrow phone: the dialog keeps a margin
+          minWidth: withinScreen(c.minWidth),
+          maxWidth: withinScreen(c.maxWidth),
           minHeight: c.minHeight,
           maxHeight: c.maxHeight,
-          width: p.actions.length > 0 ? 'max-content' : c.maxWidth,
+          width: p.actions.length > 0 ? 'max-content' : withinScreen(c.maxWidth),
           boxShadow: `${4 * w}px ${4 * w}px ${40 * w}px 0 ${cssColor(0x66000000)}`,
           background: '#fff',
           borderRadius: p.borderRadius ?? 56 * w,

@@ -4,6 +4,7 @@ import { Controller, Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { DesktopPushTargetToken } from '../../../components/mqtt/mqtt';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
+import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
 import {
   APP_PAGE_CONTROLLER,
   type AppListController,
@@ -156,6 +157,12 @@ describe('the refresh loop', () => {
     w.resources.handleDidLogin(null);
     expect(w.logsWith('[CloudResource] handleDidLogin skipped, reason=alreadyInitialized')).toHaveLength(1);
     expect(loopStarts(w)).toHaveLength(1);
+    // a page that opens after the session's set-up still becomes the list's listener
+    const page = new GlobalDesktopActionsMixin();
+    w.resources.handleDidLogin(page);
+    expect(w.desktops.actionListener).toBe(page);
+    expect(loopStarts(w)).toHaveLength(1);
+    page.dispose();
     w.resources.handleWillLogout();
     w.resources.handleDidLogout();
     expect(Get.isRegistered(DesktopPageController)).toBe(false);

@@ -244,6 +244,9 @@ export class CloudResourcesController extends Controller {
   handleDidLogin(listener: IGlobalDesktopActionListener | null): void {
     Log.i('[CloudResource] handleDidLogin');
     if (this.resourcesInitialized) {
+      // the session set the lists up already; a page that opens later still gets its dialogs
+      const desktops = DesktopPageController.findOrNull();
+      if (listener !== null && desktops !== null) desktops.actionListener = listener;
       Log.i('[CloudResource] handleDidLogin skipped, reason=alreadyInitialized');
       return;
     }
