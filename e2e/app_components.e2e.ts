@@ -51,8 +51,14 @@ describe('app components in the gallery', () => {
     await browser?.close();
   });
 
-  it("a starting desktop's overlay: pictures, status, audit line, steps and progress; the streaming page closes it", async () => {
+  /** The demo desktop starts afresh (whatever time has passed), then its connection is shown. */
+  const connectStarting = async () => {
+    await fetch(`${inject('simUrl')}/dev/desktop-starting?desktop=ecd-demo-starting`, { method: 'POST' });
     await page.click('[data-testid="gallery-app-connect-starting"]');
+  };
+
+  it("a starting desktop's overlay: pictures, status, audit line, steps and progress; the streaming page closes it", async () => {
+    await connectStarting();
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'visible' });
     const loaded = (sel: string) =>
       page.locator(sel).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
@@ -98,7 +104,7 @@ describe('app components in the gallery', () => {
   });
 
   it('its close button cancels the connection and takes it away; a cloud app shows its own texts', async () => {
-    await page.click('[data-testid="gallery-app-connect-starting"]');
+    await connectStarting();
     await page.waitForSelector('[data-testid="dso-close"]', { state: 'visible' });
     await page.click('[data-testid="dso-close"]');
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });

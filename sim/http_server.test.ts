@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
-import { desktopSlice } from './actions/desktops';
+import { desktopSlice, TRANSITION_MS } from './actions/desktops';
 import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 describe('simulated cloud over HTTP', () => {
@@ -163,6 +163,17 @@ describe('simulated cloud over HTTP', () => {
     });
     await post('/dev/ticket-outcome?desktop=ecd-demo-running&code=', '');
     expect(outcomes.has('ecd-demo-running')).toBe(false);
+  });
+
+  it('the starting hook puts a desktop back to starting, running again after the usual time', async () => {
+    const desktops = desktopSlice(server.cloud).desktops;
+    expect((await post('/dev/desktop-starting?desktop=ecd-demo-running', '')).status).toBe(200);
+    const d = desktops.get('ecd-demo-running')!;
+    expect(d.status).toBe('Starting');
+    expect(d.phases.map((p) => [p.at - server.cloud.now() <= TRANSITION_MS.start, p.status])).toEqual([
+      [true, 'Running'],
+    ]);
+    expect((await post('/dev/desktop-starting?desktop=no-such-desktop', '')).status).toBe(404);
   });
 
   it.each([

@@ -7,7 +7,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
 import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
-import { desktopSlice, scriptListAnswers, scriptTicketOutcome, TICKET_FAILURES } from './actions/desktops';
+import {
+  desktopSlice,
+  restartDesktopTransition,
+  scriptListAnswers,
+  scriptTicketOutcome,
+  TICKET_FAILURES,
+} from './actions/desktops';
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
@@ -258,6 +264,13 @@ export async function startSimServer(
             message: TICKET_FAILURES[code] ?? code,
           });
         send(res, { status: 200, body: { desktop, code } }, cors);
+        return;
+      }
+      // One demo desktop is starting again from now on (then running after the usual time).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-starting') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const known = restartDesktopTransition(cloud, desktop, cloud.now());
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }
       // The ticket task of one cloud app (by resource id, else app id) goes another way from now on:

@@ -191,6 +191,19 @@ export function scriptTicketOutcome(cloud: SimCloud, desktopId: string, outcome:
   desktopSlice(cloud).ticketOutcomes.set(desktopId, outcome);
 }
 
+/**
+ * A desktop starts again from `now`: starting, then running after the usual time. False for an
+ * unknown desktop. Browser tests use it so that a "starting" desktop is one whatever ran before.
+ */
+export function restartDesktopTransition(cloud: SimCloud, desktopId: string, now: number): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  d.status = 'Starting';
+  d.flags = [];
+  d.phases = [{ at: now + TRANSITION_MS.start, status: 'Running', flags: [] }];
+  return true;
+}
+
 function newDesktop(
   base: DemoDesktop,
   owner: string,

@@ -159,7 +159,6 @@ export {
   PermissionIntroductionOverlay,
 } from './permission_introduction_overlay';
 export { EMPTY_ICON, PlaceHolderWidget, type PlaceHolderWidgetProps } from './place_holder_widget';
-export { designScale, widthScale } from './scale';
 export { ConfigKey, DEFAULT_SDP_USER, SDP_SUCCESS, SdpService } from './sdp_service';
 export { Circle, SwitchWidget, type SwitchWidgetProps } from './switch';
 export { copyLinkColor, copyWithoutZeroWidth, TextCopyWidget, type TextCopyWidgetProps } from './text_copy';
