@@ -107,6 +107,8 @@ async function boot(): Promise<void> {
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
+  // an address the app launches in another application opens in a new tab, as a phone's browser would
+  simDeviceRequests(state).opener = (url) => void window.open(url, '_blank', 'noopener');
   simBiometrics(state).chooser = biometricChooser(document);
   // the demo's perimeter tunnel opens and closes as asked
   simSdpsdk(state).answer = () => 'success';

@@ -114,6 +114,8 @@ export interface SimDeviceRequests {
   readonly fullScreen: boolean[];
   /** Every keep-screen-on request. */
   readonly screenOn: boolean[];
+  /** Where a launched address opens (the browser host: a new tab); only recorded without one. */
+  opener?: ((url: string) => void) | null;
 }
 
 export function simDeviceRequests(state: Map<string, unknown>): SimDeviceRequests {
@@ -130,7 +132,9 @@ registerNativeModule('url_launcher', ({ bindings, state }) => {
     if (method !== 'launch') return null;
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== 'string') return false;
-    simDeviceRequests(state).launchedUrls.push(url);
+    const requests = simDeviceRequests(state);
+    requests.launchedUrls.push(url);
+    requests.opener?.(url);
     return true;
   });
   return () => bindings.messenger.setNativeHandler('kelzor/url_launcher', null);

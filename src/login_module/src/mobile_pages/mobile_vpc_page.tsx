@@ -111,7 +111,15 @@ export function MobileVpcPage() {
     }
     const choice = await showKZMobileDialog<'save' | 'quit'>(
       u(16),
-      <div style={{ width: u(260), margin: '0 auto', textAlign: 'center', fontSize: 14 }}>
+      <div
+        style={{
+          width: u(260),
+          margin: '0 auto',
+          padding: `${u(8)}px 0 ${u(16)}px`,
+          textAlign: 'center',
+          fontSize: 14,
+        }}
+      >
         {t('networkTypeQuitDialogContent')}
       </div>,
       t('networkTypeQuitDialogConfirm'),
@@ -224,6 +232,7 @@ export function MobileVpcPage() {
                   text={state.addressInput}
                   type={InputType.text}
                   outlined={true}
+                  contentPadding={{ vertical: u(10), horizontal: u(12) }}
                   inputFormatters={[passwordFilter]}
                   enabledBorderColor={state.addressError !== '' ? ERROR_RED : undefined}
                   focusedBorderColor={state.addressError !== '' ? ERROR_RED : undefined}

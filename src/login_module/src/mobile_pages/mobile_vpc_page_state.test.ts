@@ -168,6 +168,18 @@ describe('loading the stored choice', () => {
   });
 });
 
+describe('a page opened again after its view went (a remount)', () => {
+  it('loads the stored choice and looks the organisation up again', async () => {
+    const state = await opened({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '1' });
+    state.dispose();
+    state.vpcChoice = null;
+    state.allowedAccessType = '';
+    await state.init();
+    expect([state.vpcChoice, state.allowedAccessType]).toEqual(['1', 'ANY']);
+    expect(lookups()).toHaveLength(2);
+  });
+});
+
 describe('Save', () => {
   const PAGE_KEYS = [
     'ro.sd.vpcAddressType',

@@ -76,6 +76,8 @@ export class MobileVpcPageState extends Controller {
 
   /** Loading: the lookup starts at once; its answer applies after the stored choice is in. */
   init(): Promise<void> {
+    // a view mounted again (as in development) opens the page again
+    this._gone = false;
     let loaded: () => void = () => {};
     this._loaded = new Promise((r) => {
       loaded = r;
