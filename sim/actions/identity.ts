@@ -306,12 +306,14 @@ async function keepAliveSignIn(ctx: SimContext, personal: boolean): Promise<Reco
   return loginAnswer(session, slice.rotateKeepAlive ? next.token : '', slice.profileRegion);
 }
 
-/** Every secret the simulated identity service has issued: login tokens, session ids, keep-alive tokens. */
+/** Every secret the simulated identity service has issued: login tokens, session ids, keep-alive, jump and SSO session tokens. */
 export function issuedSecrets(state: SimState): string[] {
   const slice = identitySlice(state);
   const out: string[] = [];
   for (const session of slice.sessions.values()) out.push(session.loginToken, session.sessionId);
-  out.push(...slice.keepAlives.keys(), ...slice.pending.keys());
+  out.push(...slice.keepAlives.keys(), ...slice.pending.keys(), ...slice.ssoSessionTokens.keys());
+  for (const [jumpToken, jump] of slice.jumpTokens)
+    out.push(jumpToken, ...(jump.ssoSessionToken ? [jump.ssoSessionToken] : []));
   return out;
 }
 

@@ -5,22 +5,25 @@
  * loads (callback, face sign-in switch, log form, camera and microphone).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../../host-sim/test_host';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import type { SimWebViews } from '../../../../host-sim/web_views';
 import {
   DEMO_BROKEN_JUMP_IDP,
   DEMO_SSO_USER,
   identitySlice,
   idpSignIn,
+  issuedSecrets,
 } from '../../../../sim/actions/identity';
 import { DEMO_IDP, DEMO_JUMP_ORG } from '../../../../sim/actions/identity_idps';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
 import { DudirorUrevozirazare, type LoginModel } from '../../../didiviv';
-import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { SsoWebViewPageState } from '../mobile_pages/sso_web_view_state';
 import { LoginStep } from '../models/login_types';
+import { watchSignInSecrets } from '../testing/sign_in_secrets';
 import * as dialogs from '../widgets/dialog/login_dialogs';
 import {
   AUDIO_CAPTURE,
@@ -154,24 +157,31 @@ describe('addresses the SSO page loads', () => {
   });
 });
 
+const CALLBACK = 'https://svc.example/sso/callback';
+
 describe('single sign-on against the simulated cloud', () => {
   let s: IdentityScenario<SimCloud>;
   let main: LoginMainGetController;
   let signedIn: LoginModel[];
-  let logs: LogLine[];
+  let host: TestHost;
   let errorDialogs: string[];
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
-    logs = recordLogs();
+    host = createTestHost({ platform: 'android', env: { KELZOR_SSO_CALLBACK: CALLBACK } });
+    s = startIdentityScenario({ host, cloud: new SimCloud() });
     errorDialogs = [];
     vi.spyOn(dialogs, 'showErrorDialog').mockImplementation((_button, _onConfirm, text, title) => {
       errorDialogs.push(`${title}: ${text}`);
     });
     await DudirorUrevozirazare.load('en');
-    main = LoginControllerInstanceManager.initController('page-1');
     signedIn = [];
+    openSignInPage('page-1');
+  });
+
+  /** A sign-in page of the jump organisation at its organisation id step. */
+  function openSignInPage(id: string) {
+    main = LoginControllerInstanceManager.initController(id);
     main.enterprise.onLoginSuccess = (m) => {
       signedIn.push(m);
     };
@@ -179,7 +189,7 @@ describe('single sign-on against the simulated cloud', () => {
     main.password.onCompanyIdChanged(DEMO_JUMP_ORG);
     main.password.idpId = DEMO_IDP.jump;
     main.password.ssoServiceUrl = `https://idp.example/sso?redirect_uri=${encodeURIComponent('https://idp.example/cb')}`;
-  });
+  }
   afterEach(() => {
     Get.reset({ force: true });
     s.dispose();
@@ -326,19 +336,32 @@ describe('single sign-on against the simulated cloud', () => {
     expect(signedIn).toHaveLength(0);
   });
 
-  it('no jump token, session token or session id reaches a log line on the external-browser road', async () => {
+  it('no jump token, session token or session id reaches a log line or trace on either road', async () => {
+    const watch = watchSignInSecrets({
+      requests: () => s.cloud.log,
+      issued: () => issuedSecrets(s.cloud.state),
+      traces: s.traces,
+    });
+    // the external browser: jump token, poll, the session token the browser sign-in gave
     await jumped();
-    const jumpToken = pw().jumpToken;
     pw().startSSOJumpTokenListener();
     await tick(1000);
-    const sst = idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD, jumpToken });
+    idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD, jumpToken: pw().jumpToken });
     await tick(2000);
-    expect(signedIn).toHaveLength(1);
-    const secrets = [jumpToken, sst!, signedIn[0]!.sessionId!, signedIn[0]!.loginToken!];
-    const lines = logs.map((l) => l.text).join('\n');
-    expect(lines).toContain('GetSsoSessionTokenByJumpToken');
-    for (const secret of secrets) expect(lines).not.toContain(secret);
-    const traced = JSON.stringify(s.traces);
-    for (const secret of secrets) expect(traced).not.toContain(secret);
+    // the in-app web view on a new sign-in page: the callback's session token
+    Get.reset({ force: true });
+    openSignInPage('page-2');
+    pw().stack.push(LoginStep.ssoLogin);
+    const token = idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD });
+    const page = new SsoWebViewPageState(pw(), false);
+    page.init();
+    await page.openWebView(0);
+    const views = host.bindings.webViews as SimWebViews;
+    views.emit(views.views[0]!.id, { type: 'pageStarted', url: `${CALLBACK}?ssoSessionToken=${token}` });
+    await tick(1000);
+    expect(signedIn).toHaveLength(2);
+    page.close();
+    expect(watch.secrets()).toContain(token);
+    watch.expectNoSecrets();
   });
 });
