@@ -12,6 +12,7 @@ import { hasHost, host } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../components';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { resourcePageText, ResourcePageTextKeys as T } from './localizations';
+import { useOwnedForLife } from './owned_for_life';
 import { refreshAllResources, resourceListsOf, useAppList, useDesktopList } from './resource_sources';
 
 /** The update id under which the enterprise desktop list rebuilds only the carousel. */
@@ -176,7 +177,7 @@ function openChat(instance: AgentInstance): void {
 
 interface CardOptions {
   readonly height?: number;
-  readonly width?: number;
+  readonly width?: number | string;
   readonly imageSize?: number;
   readonly isVertical?: boolean;
   readonly showSubTitle?: boolean;
@@ -358,7 +359,8 @@ function GridPage({ items, tablet }: { items: readonly AgentInstance[]; tablet: 
         ))}
       </div>
     );
-  const width = (screenSize().width - px(2 * Z.screenHorizontalMargin) - gap) / 2;
+  // two columns of the page's width: the screen less both margins, as the page insets it
+  const width = `calc((100% - ${gap}px) / 2)`;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap }}>
       {items.map((i, n) => (
@@ -470,8 +472,7 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
   const size = screenSize();
   const plan = agentCarouselPlan(instances, hasResources, { tablet, landscape: size.width > size.height });
   const [current, setCurrent] = useState(0);
-  const [refresh] = useState(() => new RefreshController());
-  useEffect(() => () => refresh.dispose(), [refresh]);
+  const refresh = useOwnedForLife(() => new RefreshController());
   if (plan.mode === 'hidden')
     return <div data-testid="agent-carousel" data-mode="hidden" style={{ width: 0, height: 0 }} />;
   if (plan.mode === 'banners')

@@ -34,6 +34,7 @@ import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
 import { KZTabBar, TAB_BAR_HEIGHT_UNITS } from './kz_tab_bar';
+import { useOwnedForLife } from './owned_for_life';
 import {
   type AppListState,
   appListStateOrNull,
@@ -187,17 +188,19 @@ function ScreenPage({
 function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorController }) {
   const nav = useUpdate(navigator);
   const [box, height] = useBoxHeight();
-  const [controllers] = useState(() => ({
-    [MainPageScreen.Loading]: new RefreshController(),
-    [MainPageScreen.Desktop]: new RefreshController(),
-    [MainPageScreen.CloudApp]: new RefreshController(),
-  }));
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
+  const controllers = useOwnedForLife(() => {
+    const byScreen = {
+      [MainPageScreen.Loading]: new RefreshController(),
+      [MainPageScreen.Desktop]: new RefreshController(),
+      [MainPageScreen.CloudApp]: new RefreshController(),
+    };
+    return {
+      byScreen,
+      dispose() {
+        for (const c of Object.values(byScreen)) c.dispose();
+      },
+    };
+  }).byScreen;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -281,7 +284,17 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
 /** The signed-in enterprise screen. */
 export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLoginPage() {
   useMqttClient();
-  const [nav] = useState(() => new EnterprisePageNavigatorController());
+  // registered for the screen's life; the development double mount gets a fresh one
+  const nav = useOwnedForLife(() => {
+    const navigator = Get.put(new EnterprisePageNavigatorController());
+    return {
+      navigator,
+      dispose() {
+        if (Get.tryFind(EnterprisePageNavigatorController) === navigator)
+          Get.delete(EnterprisePageNavigatorController);
+      },
+    };
+  }).navigator;
   const [controlBar, setControlBar] = useState('');
   useEffect(() => {
     if (KZPlatform.isAndroid && ScreenUtil.isTablet === true)
@@ -289,7 +302,6 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
         ?.getSecure('cust_feature_control_bar')
         .then((v) => setControlBar(v ?? ''))
         .catch(() => {});
-    Get.put(nav);
     let live = true;
     const bus = EventBus.instance();
     const onLogout = (data: unknown) => {

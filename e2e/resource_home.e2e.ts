@@ -1,0 +1,104 @@
+/**
+ * The resource home in Chromium against the simulated cloud, as the enterprise demo user: "/home"
+ * shows the agent carousel, the "Cloud Computer" and "Cloud Apps" tabs and the desktop cards; a
+ * started desktop reaches running through the refresh loop; a pull refreshes ("Refreshed"); a card
+ * connects its desktop. The one-desktop user's desktop connects by itself.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
+const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
+
+/** Drags the pointer down from `y` by `by` pixels on the element, in steps. */
+async function pull(page: Page, selector: string, by = 300) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+  await page.mouse.up();
+}
+
+async function untilStreaming(page: Page) {
+  const until = Date.now() + 40_000;
+  while (Date.now() < until) {
+    if (await page.isVisible(streamPage)) return;
+    const allow = page.locator('button', { hasText: /^(Allow|Continue|Connect)$/ });
+    if (await allow.first().isVisible()) await allow.first().click();
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the streaming page never opened');
+}
+
+describe('the resource home in a browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await page.waitForSelector('[data-testid="enterprise-resource-page"]', { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the agent carousel, the two resource tabs and the desktop cards', async () => {
+    await page.waitForSelector('[data-testid="resource-tab-Desktop"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
+    expect(await page.textContent('[data-testid="resource-tab-Desktop"]')).toBe('Cloud Computer');
+    expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe('Cloud Apps');
+    const agents = await page.locator('[data-testid="agent-card"] [data-testid="agent-name"]').allTextContents();
+    expect(agents).toEqual(['RAZOdoz']);
+    expect(await page.locator('[data-testid="desktop-card"]').count()).toBeGreaterThan(2);
+    await page.screenshot({ path: 'e2e/screenshots/resource_home.png' });
+    await page.click('[data-testid="resource-tab-CloudApp"]');
+    await page.waitForSelector('[data-testid="app-page"]', { state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/resource_home_apps.png' });
+    await page.click('[data-testid="resource-tab-Desktop"]');
+    await page.waitForSelector('[data-testid="desktop-page"]', { state: 'visible' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a pull refreshes every list and says "Refreshed"', async () => {
+    await pull(page, '[data-testid="resource-screen-Desktop"]');
+    await page.waitForSelector('text=Refreshed', { timeout: 15_000 });
+    await page.screenshot({ path: 'e2e/screenshots/resource_home_refreshed.png' });
+  });
+
+  it('a started desktop reaches running through the refresh loop', async () => {
+    const stopped = page.locator('[data-testid="desktop-card"]:has([data-testid="card-start"])').first();
+    const id = await stopped.getAttribute('data-desktop-id');
+    expect(id).toBeTruthy();
+    await stopped.locator('[data-testid="card-start"]').click();
+    // it connects by itself once it runs; the loop is what sees it running
+    await untilStreaming(page);
+    await page.click('[data-testid="stream-end-closed"]').catch(() => {});
+    await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(`${card(id!)} [data-testid="card-connect"]`, { timeout: 20_000 });
+  });
+
+  it('connects a desktop from its card', async () => {
+    const running = page.locator('[data-testid="desktop-card"]:has([data-testid="card-connect"])').first();
+    await running.locator('[data-testid="card-connect"]').click();
+    await untilStreaming(page);
+    await page.screenshot({ path: 'e2e/screenshots/resource_home_streaming.png' });
+    await page.click('[data-testid="stream-end-closed"]').catch(() => {});
+    await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+});
