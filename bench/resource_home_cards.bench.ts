@@ -20,7 +20,10 @@ import { DesktopItem, DesktopStatus, DesktopStatusService, FaasServiceManager } 
 import { installDeviceServices } from '../src/didiviv/testing/device_services';
 import { KitApp } from '../src/fruit';
 import { composeApp } from '../src/kelzor/compose';
-import { DesktopListViewCard, desktopCardRenders } from '../src/kelzor/layout/desktop/card/desktop_list_view_card';
+import {
+  DesktopListViewCard,
+  desktopCardRenders,
+} from '../src/kelzor/layout/desktop/card/desktop_list_view_card';
 import { DesktopAdaptiveCardLayout } from '../src/kelzor/layout/resource/pages/desktop_adaptive_card_layout';
 import { setConsoleWriter } from '../src/vazuz';
 

@@ -13,6 +13,8 @@ type HostHook = {
   open(name: string, args?: Record<string, unknown>): Promise<string>;
   push(name: string, args?: Record<string, unknown>): void;
   containers(): string[];
+  closeTop(): Promise<void>;
+  androidSystem(): { movedToBack: number };
   openWeb(url: string): Promise<boolean>;
   webViews(): string[];
 };
@@ -60,7 +62,7 @@ describe('the app shell in a browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('the host opens /home and a native page; back closes the native page, then the page', async () => {
+  it('the host opens /home and a native page; back closes the native page, then sends the app to the background', async () => {
     await host((h) => h.open('/home'));
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible' });
     expect(await page.isVisible('[data-testid="login-page"]')).toBe(false);
@@ -73,7 +75,12 @@ describe('the app shell in a browser', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
     expect(await page.isVisible('[data-testid="home-page"]')).toBe(true);
+    // the home page is never popped by the back key: on Android the app goes to the background
     await page.keyboard.press('Escape');
+    await expect.poll(() => host((h) => h.androidSystem().movedToBack)).toBe(1);
+    expect(await page.isVisible('[data-testid="home-page"]')).toBe(true);
+    expect(await host((h) => h.containers())).toEqual(['/login', '/home']);
+    await host((h) => h.closeTop());
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible' });
     expect(await host((h) => h.containers())).toEqual(['/login']);
     expect(consoleErrors).toEqual([]);

@@ -49,7 +49,10 @@ describe('the resource home in a browser', () => {
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
-    await page.waitForSelector('[data-testid="enterprise-resource-page"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="enterprise-resource-page"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
   });
 
   afterAll(async () => {
@@ -61,7 +64,9 @@ describe('the resource home in a browser', () => {
     await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
     expect(await page.textContent('[data-testid="resource-tab-Desktop"]')).toBe('Cloud Computer');
     expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe('Cloud Apps');
-    const agents = await page.locator('[data-testid="agent-card"] [data-testid="agent-name"]').allTextContents();
+    const agents = await page
+      .locator('[data-testid="agent-card"] [data-testid="agent-name"]')
+      .allTextContents();
     expect(agents).toEqual(['RAZOdoz']);
     expect(await page.locator('[data-testid="desktop-card"]').count()).toBeGreaterThan(2);
     await page.screenshot({ path: 'e2e/screenshots/resource_home.png' });

@@ -156,6 +156,11 @@ async function boot(): Promise<void> {
     callApp: (channel: string, method: string, args?: unknown) =>
       bindings.messenger.callApp(channel, method, args),
     containers: () => router.containers.value.map((c) => c.pageName),
+    /** The host closes its top container (as a phone does when the app finishes that page). */
+    closeTop: async () => {
+      const top = router.containers.value.at(-1);
+      if (top) await router.closeContainer(top.uniqueId);
+    },
     /** The app's in-app web page for an address: false when it is not allowlisted. */
     openWeb: (url: string) => InAppWebViewPage.push(url),
     webViews: () => webViews.views.map((v) => v.url),

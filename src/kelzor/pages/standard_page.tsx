@@ -1,47 +1,120 @@
 /**
- * The signed-in home page ("/home") as far as the app shell needs it: the bottom tabs of the
- * edition, the resource sub-tabs with a placeholder each (the "Team" sub-tab shows `TeamPage`),
- * and the sign-out the app event bus asks for.
+ * The signed-in home page ("/home"): the bottom tabs of the account's edition under the main
+ * action bar. Its state ties the signed-in app together while it lives: it forwards the sign-in
+ * lifecycle to the resource loop (its desktop actions become the desktop list's listener), stops
+ * the loop while the app is in the background, carries out forced sign-outs and the tab jumps
+ * banners ask for. The back key never pops it; on Android it sends the app to the background.
  */
-import { useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, px } from '../../didiviv';
 import { cssColor, useKZColorScheme } from '../../fruit';
-import { BoostChannel } from '../../page_container';
+import { moveToBackground } from '../../host';
+import {
+  BoostChannel,
+  type PageVisibilityObserver,
+  usePageRoute,
+  usePageVisibility,
+} from '../../page_container';
+import { KZPlatform } from '../../vazuz';
 import { EventBus } from '../common/event_bus';
-import { DesktopCardList, useDesktopActions } from '../layout/resource/desktop_card_list';
+import { GlobalDesktopActionsMixin } from '../layout/desktop/desktop_actions/global_desktop_actions';
+import { CloudResourcesController } from '../layout/resource/controllers/cloud_resources_controller';
+import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
 import { AppEvent } from '../models/app_models';
 import {
   ContentPage,
   ContentPageNavigatorController,
   type StandardResourceFragment,
 } from '../providers/content_page_navigator_controller';
-import { LoginController } from '../providers/login_controller';
+import { DynamicConfigController } from '../providers/dynamic_config_controller';
+import { LoginController, type LoginLifecycleMixin } from '../providers/login_controller';
 import { TeamPage } from './team_page';
 
-interface LogoutEvent {
-  force_logout?: unknown;
-  logoutReason?: unknown;
-}
+/** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
+export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObserver {
+  /** The desktop action listener of the desktop list while this page lives. */
+  readonly actions = new GlobalDesktopActionsMixin();
+  private _removers: (() => void)[] = [];
+  private _logoutHandled = false;
 
-/** Stops listening, tells native code, then signs out with the event's flag and reason. */
-function useLogoutEvent(): void {
-  useEffect(() => {
+  private get _resources(): CloudResourcesController {
+    return CloudResourcesController.find();
+  }
+
+  onWillLogin(): void {
+    this._resources.handleWillLogin(this.actions);
+  }
+
+  onDidLogin(): void {
+    this._resources.handleDidLogin(this.actions);
+  }
+
+  onWillLogout(): void {
+    this._resources.handleWillLogout();
+    DynamicConfigController.findOrNull()?.cleanCache();
+  }
+
+  onDidLogout(): void {
+    this._resources.handleDidLogout();
+  }
+
+  onBackground(): void {
+    const resources = this._resources;
+    if (resources.connectingResource === null) resources.endLoop('page move to background');
+  }
+
+  onForeground(): void {
+    this._resources.startLoop('page display from background');
+  }
+
+  /** A sign-out the service forced; handled once per page. */
+  readonly handleLogout = (data: unknown): void => {
+    Log.i(`[App] handleLogout, data=${JSON.stringify(data ?? null)}`);
+    EventBus.instance().off(AppEvent.LOGOUT_EVENT, this.handleLogout);
+    if (this._logoutHandled) return;
+    this._logoutHandled = true;
+    const map = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+    const force = map.force_logout === true;
+    const reason = typeof map.logoutReason === 'string' ? map.logoutReason : '';
+    Log.i('[App] sendForceQuit to postlaunch');
+    BoostChannel.instance.sendEventToNative('onForceQuit', {});
+    void LoginController.find()
+      .logoutSuccess({ isForceLogout: force, logoutReason: reason })
+      .catch((err: unknown) => Log.w(`[App] handleLogout failed, error=${err}`));
+  };
+
+  /** A banner asks for a bottom tab. */
+  readonly jumpToPage = (page: unknown): void => {
+    if (page instanceof ContentPage) ContentPageNavigatorController.find().handlePageChanged(page);
+  };
+
+  /** The start: tabs back to the first, the lifecycle (the last step told again), the events. */
+  init(): void {
+    const nav = ContentPageNavigatorController.find();
+    nav.reset();
     const bus = EventBus.instance();
-    const handle = (data: unknown) => {
-      bus.off(AppEvent.LOGOUT_EVENT, handle);
-      const e = (data ?? {}) as LogoutEvent;
-      BoostChannel.instance.sendEventToNative('onForceQuit', {});
-      void LoginController.find()
-        .logoutSuccess({
-          isForceLogout: e.force_logout === true,
-          logoutReason: typeof e.logoutReason === 'string' ? e.logoutReason : null,
-        })
-        .catch((err: unknown) => Log.w(`[App] handleLogout failed, error=${err}`));
-    };
-    bus.on(AppEvent.LOGOUT_EVENT, handle);
-    return () => bus.off(AppEvent.LOGOUT_EVENT, handle);
-  }, []);
+    bus.on(AppEvent.LOGOUT_EVENT, this.handleLogout);
+    bus.on(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage);
+    this._removers.push(
+      () => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout),
+      () => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage),
+    );
+    CloudResourcesController.find();
+    this._removers.push(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
+  }
+
+  /** The back key: the selected tab may take it; otherwise Android goes to the background. */
+  async onBackKey(): Promise<false> {
+    const answer = await ContentPageNavigatorController.find().handleWillPop();
+    if ((answer === null || answer === true) && KZPlatform.isAndroid) void moveToBackground();
+    return false;
+  }
+
+  dispose(): void {
+    for (const remove of this._removers.splice(0)) remove();
+    this.actions.dispose();
+  }
 }
 
 function Placeholder({ name }: { name: string }) {
@@ -66,7 +139,17 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
   const fragments = nav.standardResourceFragments;
   const selected = nav.standardResourceFragment;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        paddingTop: px(52),
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         data-testid="sub-tabs"
         style={{ display: 'flex', gap: 20, padding: '12px 16px', overflowX: 'auto' }}
@@ -102,13 +185,82 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
   );
 }
 
+/** The screen of a bottom tab; tabs whose pages come later are empty frames. */
+function TabScreen({ page, nav }: { page: ContentPage; nav: ContentPageNavigatorController }) {
+  if (page === ContentPage.Resource)
+    return LoginController.find().versionType === 'enterprise' ? (
+      <EnterpriseResourcePage />
+    ) : (
+      <SubTabs nav={nav} />
+    );
+  return <Placeholder name={page.tag} />;
+}
+
+/** The main action bar, as far as the home page needs it: the selected tab's title. */
+function KZActionBar({ title }: { title: string }) {
+  return (
+    <div
+      data-testid="action-bar"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: px(52),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${px(16)}px`,
+        fontSize: px(20),
+        fontWeight: 600,
+        color: cssColor(0xff1f2024),
+        zIndex: 1,
+        pointerEvents: 'none',
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+/** The home page's state for as long as the page is mounted: lifecycle, visibility, back key. */
+export function useStandardPageState(): StandardPageState {
+  const route = usePageRoute();
+  const [state] = useState(() => new StandardPageState());
+  usePageVisibility(state);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    if (!route) return;
+    route.willPop = () => state.onBackKey();
+    return () => {
+      route.willPop = null;
+    };
+  }, [route, state]);
+  return state;
+}
+
 export function StandardPage() {
   const nav = useUpdate(ContentPageNavigatorController.find());
-  useLogoutEvent();
-  useDesktopActions();
+  useStandardPageState();
   const scheme = useKZColorScheme();
-  const page = nav.page;
-  const enterprise = LoginController.find().versionType === 'enterprise';
+  const selected = nav.page;
+  const screens: ReactNode[] = nav.pages.map((p) => (
+    <div
+      key={p.tag}
+      data-tab-screen={p.tag}
+      aria-hidden={p !== selected}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: p === selected ? 'flex' : 'none',
+        flexDirection: 'column',
+      }}
+    >
+      <TabScreen page={p} nav={nav} />
+    </div>
+  ));
   return (
     <div
       data-testid="home-page"
@@ -121,20 +273,9 @@ export function StandardPage() {
         color: cssColor(scheme.textColor.shade40),
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {page === ContentPage.Resource && !enterprise ? (
-          <SubTabs nav={nav} />
-        ) : page === ContentPage.Resource ? (
-          <div style={{ flex: 1, overflow: 'auto' }}>
-            <DesktopCardList />
-          </div>
-        ) : (
-          <Placeholder
-            name={
-              page === ContentPage.Resource ? (nav.enterpriseResourceFragment?.tag ?? '') : (page?.tag ?? '')
-            }
-          />
-        )}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <KZActionBar title={selected?.getDisplay() ?? ''} />
+        {screens}
       </div>
       <div
         data-testid="bottom-tabs"
@@ -150,7 +291,7 @@ export function StandardPage() {
             type="button"
             data-testid={`tab-${p.tag}`}
             role="tab"
-            aria-selected={p === page}
+            aria-selected={p === selected}
             onClick={() => nav.handlePageIndexChanged(i)}
             style={{
               flex: 1,
@@ -158,8 +299,8 @@ export function StandardPage() {
               border: 'none',
               background: 'none',
               fontSize: 12,
-              fontWeight: p === page ? 600 : 400,
-              color: cssColor(p === page ? scheme.primaryColor : scheme.textColor.shade20),
+              fontWeight: p === selected ? 600 : 400,
+              color: cssColor(p === selected ? scheme.primaryColor : scheme.textColor.shade20),
             }}
           >
             {p.getDisplay()}

@@ -1,0 +1,188 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simAndroidSystem } from '../../../host-sim/android_system';
+import { pageRouterOf } from '../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { CommClient, CommService, ResourceModel } from '../../didiviv';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import type { OperatingSystem } from '../../host';
+import { BoostChannel } from '../../page_container';
+import { MyApp } from '../app';
+import { EventBus } from '../common/event_bus';
+import { S } from '../generated/l10n';
+import {
+  CloudResourcesController,
+  LOOP_BUSY_INTERVAL_MS,
+  LOOP_INTERVAL_MS,
+} from '../layout/resource/controllers/cloud_resources_controller';
+import { AppEvent, LoginLifecycle } from '../models/app_models';
+import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
+import { LoginController, LoginState } from '../providers/login_controller';
+import { useStandardPageState } from './standard_page';
+
+let h: TestHost;
+afterEach(() => {
+  h?.dispose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+/** The app with "/home" open for a user whose sign-in reached its last step before the page. */
+async function homeScene(
+  options: { platform?: OperatingSystem; edition?: 'enterprise' | 'normal'; signedIn?: boolean } = {},
+) {
+  h = createTestHost({
+    platform: options.platform ?? 'android',
+    nativeModules: ['page_router', 'system_chrome', 'share_intake', 'android_system'],
+  });
+  installDeviceServices({ config: new MemoryConfig() });
+  const view = render(<MyApp />);
+  await settle();
+  // the app registers its own sign-in controller; the sign-in reached its last step before "/home"
+  const login = LoginController.find();
+  login.versionType = options.edition ?? 'enterprise';
+  login.lastLifecycle = LoginLifecycle.didLogin;
+  // signed in as far as the pages look; a real sign-in would start the session's own requests
+  const state = vi.spyOn(login, 'loginState', 'get');
+  state.mockReturnValue(options.signedIn === false ? LoginState.Logout : LoginState.Login);
+  const resources = vi
+    .spyOn(CommClient.instance, 'describeUserResources')
+    .mockResolvedValue(ResourceModel.fromJson({ Resources: [] }));
+  vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
+    ResourceModel.fromJson({ Resources: [] }),
+  );
+  const recorded = recordLogs();
+  const logs = { filter: (f: (l: string) => boolean) => recorded.map((l) => l.text).filter(f) };
+  const router = pageRouterOf(h);
+  await act(() => router.openContainer('/home'));
+  await settle();
+  return { router, view, logs, resources, state, lines: (t: string) => logs.filter((l) => l.includes(t)) };
+}
+
+describe('the home page', () => {
+  it.each<['enterprise' | 'normal', string, string]>([
+    ['enterprise', 'enterprise-resource-page', 'EnterpriseDesktopPageController'],
+    ['normal', 'sub-tabs', 'StandardPageController'],
+  ])(
+    'opened after a %s sign-in: the lists set up once, the loop started with a refresh, the edition’s resource tab',
+    async (edition, shown, list) => {
+      const s = await homeScene({ edition });
+      expect(s.lines('[CloudResource] handleDidLogin').length).toBe(1);
+      expect(s.lines(`[CloudResource] initController, type=${list}`).length).toBe(1);
+      expect(s.lines('[CloudResource] resources fetch loopStart, reason=login').length).toBe(1);
+      expect(CloudResourcesController.find().isLoopRunning).toBe(true);
+      await act(() => ContentPageNavigatorController.find().handlePageChanged(ContentPage.Resource));
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      s.view.unmount();
+    },
+  );
+
+  it('the enterprise resource tab asks a signed-out user to sign in, and shows the resources once signed in', async () => {
+    const s = await homeScene({ signedIn: false });
+    await act(() => ContentPageNavigatorController.find().handlePageChanged(ContentPage.Resource));
+    expect(screen.getByTestId('enterprise-sign-in-prompt').textContent).toContain(S.current.loginButtonTitle);
+    act(() => {
+      s.state.mockReturnValue(LoginState.Login);
+      LoginController.find().update();
+    });
+    expect(screen.queryByTestId('enterprise-sign-in-prompt')).toBeNull();
+    expect(screen.getByTestId('enterprise-resource-page')).toBeTruthy();
+    s.view.unmount();
+  });
+
+  it.each<[OperatingSystem, number]>([
+    ['android', 1],
+    ['ios', 0],
+  ])(
+    'the back key on %s: the app goes to the background %i times, the page stays',
+    async (platform, moved) => {
+      const s = await homeScene({ platform });
+      await act(() => s.router.backPressed());
+      await settle();
+      expect(simAndroidSystem(h.state).movedToBack).toBe(moved);
+      expect(screen.getByTestId('home-page')).toBeTruthy();
+      s.view.unmount();
+    },
+  );
+
+  it('a banner jump selects that bottom tab', async () => {
+    const s = await homeScene({ edition: 'normal' });
+    await act(() => EventBus.instance().emit(AppEvent.BANNER_JUMP_STANDARD_PAGE, ContentPage.Mine));
+    expect(screen.getByTestId('tab-Mine').getAttribute('aria-selected')).toBe('true');
+    s.view.unmount();
+  });
+
+  it('two forced sign-outs in a row: the native side told once, one sign-out with the flag and reason', async () => {
+    const s = await homeScene();
+    const signOut = vi.spyOn(LoginController.find(), 'logoutSuccess').mockResolvedValue(undefined as never);
+    const native = vi.spyOn(BoostChannel.instance, 'sendEventToNative');
+    act(() => {
+      EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true, logoutReason: '<b>kicked</b>' });
+      EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true, logoutReason: 'again' });
+    });
+    expect(signOut.mock.calls).toEqual([[{ isForceLogout: true, logoutReason: '<b>kicked</b>' }]]);
+    expect(native.mock.calls.filter(([name]) => name === 'onForceQuit')).toEqual([['onForceQuit', {}]]);
+    s.view.unmount();
+  });
+
+  it('a sign-out event without data signs out without force and with an empty reason', async () => {
+    const s = await homeScene();
+    const signOut = vi.spyOn(LoginController.find(), 'logoutSuccess').mockResolvedValue(undefined as never);
+    act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT));
+    expect(signOut.mock.calls).toEqual([[{ isForceLogout: false, logoutReason: '' }]]);
+    s.view.unmount();
+  });
+
+  it('the loop stops in the background unless a resource is connecting, and starts again in the foreground', async () => {
+    const s = await homeScene();
+    const resources = CloudResourcesController.find();
+    await act(() => s.router.background());
+    expect(resources.isLoopRunning).toBe(false);
+    expect(s.lines('loopStop, reason=page move to background').length).toBe(1);
+    await act(() => s.router.foreground());
+    expect(resources.isLoopRunning).toBe(true);
+    expect(s.lines('loopStart, reason=page display from background').length).toBe(1);
+    resources.handleConnect({ resourceName: 'app' });
+    await act(() => s.router.background());
+    expect(resources.isLoopRunning).toBe(true);
+    s.view.unmount();
+  });
+});
+
+function Page() {
+  useStandardPageState();
+  return null;
+}
+
+describe("the home page's desktop list", () => {
+  it.each([
+    [true, 2],
+    [false, 0],
+  ])(
+    'signed in %s: the page asks for the list at once and once a minute, only in a session',
+    async (signedIn, asks) => {
+      vi.useFakeTimers();
+      h = createTestHost({ platform: 'android', nativeModules: [] });
+      installDeviceServices();
+      // the sign-in's last moment alone: signing in for real would start the session's own requests
+      const login = LoginController.find();
+      login.versionType = 'enterprise';
+      if (signedIn) login.lastLifecycle = LoginLifecycle.didLogin;
+      const ask = vi
+        .spyOn(CommClient.instance, 'describeUserResources')
+        .mockResolvedValue(ResourceModel.fromJson({ Resources: [] }));
+      // the app list asks through its own service
+      vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
+        ResourceModel.fromJson({ Resources: [] }),
+      );
+      const view = render(<Page />);
+      await act(() => vi.advanceTimersByTimeAsync(LOOP_INTERVAL_MS + LOOP_BUSY_INTERVAL_MS));
+      expect(ask).toHaveBeenCalledTimes(asks);
+      view.unmount();
+    },
+  );
+});
