@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, serveDemoPictures } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -46,6 +46,7 @@ describe('the resource home in a browser', () => {
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
+    await serveDemoPictures(page);
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
@@ -92,7 +93,7 @@ describe('the resource home in a browser', () => {
     await stopped.locator('[data-testid="card-start"]').click();
     // it connects by itself once it runs; the loop is what sees it running
     await untilStreaming(page);
-    await page.click('[data-testid="stream-end-closed"]').catch(() => {});
+    await page.click('[data-testid="stream-end-disconnect"]');
     await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
     await page.waitForSelector(`${card(id!)} [data-testid="card-connect"]`, { timeout: 20_000 });
   });
@@ -102,7 +103,7 @@ describe('the resource home in a browser', () => {
     await running.locator('[data-testid="card-connect"]').click();
     await untilStreaming(page);
     await page.screenshot({ path: 'e2e/screenshots/resource_home_streaming.png' });
-    await page.click('[data-testid="stream-end-closed"]').catch(() => {});
+    await page.click('[data-testid="stream-end-disconnect"]');
     await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { desktopCardRenders } from '../../desktop/card/desktop_list_view_card';
 import {
   DesktopAdaptiveCardLayout,
   desktopCardsOf,
+  FULLY_MOUNTED_CARDS,
   PersonalTabletDesktopAdaptiveCardLayout,
   PersonalTabletOperationCardLayout,
   personalTabletItems,
@@ -91,6 +92,13 @@ describe('the desktop card wrap', () => {
       Math.ceil(500 / columns) * (cardHeight + gap) - gap,
       3,
     );
+    for (const vm of list.desktopList) vm.dispose();
+  });
+
+  it('a short list mounts every card, however far it reaches below the visible area', () => {
+    const list = new FakeList(Array.from({ length: FULLY_MOUNTED_CARDS }, (_, i) => desktop(`d${i}`)));
+    wrap(list);
+    expect(cardsShown()).toHaveLength(FULLY_MOUNTED_CARDS);
     for (const vm of list.desktopList) vm.dispose();
   });
 

@@ -35,6 +35,12 @@ export function desktopCardsOf(source: DesktopListSource): readonly DesktopContr
 /** The gap between cards of the wrap, in both directions. */
 export const WRAP_GAP_UNITS = 9;
 
+/**
+ * A list up to this many cards mounts every card (it costs less than following the scroll);
+ * longer ones mount only the rows near the visible area.
+ */
+export const FULLY_MOUNTED_CARDS = 40;
+
 /** A card redraws only when its own controller notifies, never because the list did. */
 const MemoDesktopCard = memo(DesktopListViewCard);
 
@@ -61,8 +67,12 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   }));
   const columns = columnsFor(width, cardWidth, gap);
   const rows = Math.ceil(cards.length / columns);
+  const all = cards.length <= FULLY_MOUNTED_CARDS;
+  const [first, last] = all
+    ? [0, cards.length]
+    : [range.start * columns, Math.min(cards.length, range.end * columns)];
   const shown: ReactNode[] = [];
-  for (let i = range.start * columns; i < Math.min(cards.length, range.end * columns); i++) {
+  for (let i = first; i < last; i++) {
     const vm = cards[i]!;
     shown.push(
       <div
