@@ -167,7 +167,14 @@ export function MobilePasswordPage() {
     <KZKeyboardHider>
       <div
         data-testid="mobile-password-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: u(16), paddingTop: u(24) }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          height: '100%',
+          gap: u(16),
+          paddingTop: u(24),
+        }}
       >
         <AccountArea c={c} />
         <PasswordArea c={c} />
