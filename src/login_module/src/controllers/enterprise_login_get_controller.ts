@@ -498,7 +498,8 @@ export class EnterpriseLoginGetController extends Controller {
     put('ro.sd.sessionId', sessionId);
     const userName = model.endUserId ? model.endUserId : this.userName;
     const userId = `${tenantId}_${this.companyId}_${userName}`;
-    Log.i(`getFpUserId: ${userId}`);
+    // the user name stays out of the log: its length only
+    Log.i(`getFpUserId: ${tenantId}_${this.companyId}_(${userName.length} characters)`);
     put('ro.sd.userId', userId);
     // The app reads the sign-in kind at its next start; a password sign-in has written its own.
     writes.push(
