@@ -85,7 +85,7 @@ describe('the root page', () => {
 
   it('"mainPage" rebuilds the step area only, "keeploginCheckbox" the box only', async () => {
     const { main, renders } = await open();
-    await show(main, LoginStep.companyId);
+    await show(main, LoginStep.password);
     renders.length = 0;
     await act(async () => updateMainPage());
     expect(renders.filter((r) => r === 'page')).toEqual([]);
@@ -99,7 +99,7 @@ describe('the root page', () => {
   it('follows the step of the edition and way, through updateMainPage', async () => {
     const { main } = await open();
     await show(main, LoginStep.companyId);
-    expect(screen.getByTestId('step-company')).toBeTruthy();
+    expect(screen.getByTestId('mobile-company-page')).toBeTruthy();
     main.isGuide = true;
     await act(async () => updateMainPage());
     expect(screen.getByTestId('guide-page')).toBeTruthy();

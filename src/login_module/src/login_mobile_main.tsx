@@ -15,8 +15,10 @@ import {
   LoginMainGetController,
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
+import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
+import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
 import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
 import { pageText } from './mobile_pages/page_texts';
 import { isTabletLayout } from './mobile_pages/page_units';
@@ -208,6 +210,12 @@ function StepArea({
           bottomViewInset={inset}
         />
       );
+      break;
+    case 'company':
+      page = <MobileCompanyPage />;
+      break;
+    case 'idpSelect':
+      page = <MobileSelectIdpPage />;
       break;
     default:
       page = <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />;

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { CancelToken, Endpoint } from '../../../didiviv';
+import { CancelToken, DudirorUrevozirazare, Endpoint } from '../../../didiviv';
 import { type LogLine, type MemoryConfig, recordLogs } from '../../../didiviv/testing/device_services';
 import { installScenarioDevice } from '../../../didiviv/testing/service_scenario';
 import { Config } from '../../../vazuz';
@@ -189,7 +189,7 @@ describe('the history', () => {
     config.plain.set('phoneHistoryInfo', JSON.stringify({ phone: '13800000000', tenantIdByPhone: 'demo' }));
     main.enterprise.loginWay = LoginWay.phone;
     await history();
-    expect(main.password.companyIdList).toEqual(['demo', 'other']);
+    expect(main.password.companyIdSelectList).toEqual(['demo', 'other']);
     expect([main.password.companyId, main.password.userName, main.password.idpId]).toEqual([
       'demo',
       'alice',
@@ -209,7 +209,20 @@ describe('the history', () => {
     config.plain.set(key, value);
     await history();
     expect(logs.filter((l) => l.level === 'e' && l.text.startsWith(line))).toHaveLength(1);
-    expect(main.password.companyIdList).toEqual([]);
+    expect(main.password.companyIdSelectList).toEqual([]);
+  });
+
+  it.each([
+    ['a mistyped entry', '{"demo":{"idpId":7}}'],
+    ['an entry that is no object', '{"demo":"x"}'],
+  ])('%s: the organisation id page says the history could not be read', async (_what, value) => {
+    await DudirorUrevozirazare.load('en');
+    config.plain.set('historyInfos', value);
+    await history();
+    expect([main.password.showError, main.password.errorMsg]).toEqual([
+      true,
+      'Client error. Please try again later.',
+    ]);
   });
 
   it('the history is logged as counts only', async () => {

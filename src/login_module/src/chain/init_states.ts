@@ -338,7 +338,7 @@ export class TmsInit extends InitStateBase {
       Log.e(`tms init historyInfos error: ${e instanceof Error ? e.name : 'unreadable'}`);
     }
     const password = controller.password;
-    if (!password.companyIdList.includes(companyId)) password.companyIdList.push(companyId);
+    if (!password.companyIdSelectList.includes(companyId)) password.companyIdSelectList.push(companyId);
     password.onCompanyIdChanged(companyId);
     password.saveCompanyId();
     password.disableInputCompany = true;
@@ -537,6 +537,7 @@ export class HistoryInit extends InitStateBase {
         await controller.password.setHistoryInfo(map);
       } catch (e) {
         Log.e(`init historyInfos error: ${e instanceof Error ? e.message : 'unreadable'}`);
+        controller.password.onHistoryUnreadable();
       }
     }
     const ph = await plain('phoneHistoryInfo');

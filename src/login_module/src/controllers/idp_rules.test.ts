@@ -259,7 +259,9 @@ describe('entries and ids', () => {
   ])('account type %j reads as %s', (text, type) => {
     expect(accountTypeOf(text)).toBe(type);
   });
+});
 
+describe('office-network ids', () => {
   it.each([
     ['demo', false],
     ['cn-hangzhou+dir-0001', false],

@@ -62,6 +62,20 @@ async function chain(edition: 'enterprise' | 'normal') {
   await vi.waitFor(() => expect(main.getStep()).not.toBe(LoginStep.loading));
 }
 
+/** The organisation id page's next with `id`: the lookup of its identity providers. */
+async function submitCompanyId(id: string) {
+  main.password.onCompanyIdChanged(id);
+  await main.password.onCompanyIdSubmit();
+}
+
+/** The password page's next; false when the error line shows. */
+async function passwordLogin(user: string, password: string): Promise<boolean> {
+  main.password.onAccountChanged(user);
+  main.password.onPasswordChanged(password);
+  await main.password.onPasswordSubmit();
+  return !main.password.showError;
+}
+
 beforeEach(() => open());
 afterEach(() => {
   Get.reset({ force: true });
@@ -72,9 +86,9 @@ describe('the first steps sign in the demo users', () => {
   it('organisation id, then user and password: signed in, history and automatic sign-in saved', async () => {
     await chain('enterprise');
     expect(main.getStep()).toBe(LoginStep.companyId);
-    await main.password.submitCompanyId(` ${DEMO_ORG_ALIAS} `);
+    await submitCompanyId(` ${DEMO_ORG_ALIAS} `);
     expect(main.getStep()).toBe(LoginStep.password);
-    expect(await main.password.passwordLogin(DEMO_USER, DEMO_PASSWORD)).toBe(true);
+    expect(await passwordLogin(DEMO_USER, DEMO_PASSWORD)).toBe(true);
     expect(signedIn).toHaveLength(1);
     expect(signedIn[0]!.loginToken).toMatch(/^lt-/);
     expect(Object.keys(JSON.parse(s.config.plain.get('historyInfos')!))).toEqual([DEMO_ORG_ALIAS]);
@@ -88,21 +102,21 @@ describe('the first steps sign in the demo users', () => {
     ['the locked user', 'locked.user', DEMO_PASSWORD, 'User is locked, would be unlocked after 20 minutes.'],
   ])('%s: no sign-in, the error text shows', async (_what, user, password, text) => {
     await chain('enterprise');
-    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
-    expect(await main.password.passwordLogin(user, password)).toBe(false);
-    expect(main.password.errorText).toContain(text.split(',')[0]!);
+    await submitCompanyId(DEMO_ORG_ALIAS);
+    expect(await passwordLogin(user, password)).toBe(false);
+    expect(main.password.errorMsg).toContain(text.split(',')[0]!);
     expect(signedIn).toEqual([]);
     expect(main.getStep()).toBe(LoginStep.password);
   });
 
   it('a user asked for the MFA stage gets its step; the old API is taken for an office-network id', async () => {
     await chain('enterprise');
-    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
-    await main.password.passwordLogin('mfa.verify', DEMO_PASSWORD);
+    await submitCompanyId(DEMO_ORG_ALIAS);
+    await passwordLogin('mfa.verify', DEMO_PASSWORD);
     expect(main.getStep()).toBe(LoginStep.mfaVerify);
     expect(main.enterprise.loginModel?.sessionId).toMatch(/^sid-/);
     expect(signedIn).toEqual([]);
-    await main.password.submitCompanyId('cn-hangzhou+dir-0001');
+    await submitCompanyId('cn-hangzhou+dir-0001');
     expect([Endpoint.instance.oldLogin, Endpoint.instance.regionId]).toEqual([true, 'cn-hangzhou']);
   });
 
@@ -134,8 +148,8 @@ describe('a whole sign-in run leaves no secret in the log', () => {
     };
     s.config.secure.delete('ro.sd.keepAliveToken');
     await chain('enterprise');
-    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
-    await main.password.passwordLogin(DEMO_USER, DEMO_PASSWORD);
+    await submitCompanyId(DEMO_ORG_ALIAS);
+    await passwordLogin(DEMO_USER, DEMO_PASSWORD);
     await main.standard.sendCode(DEMO_PERSONAL_PHONE);
     await main.standard.verifyCode(DEMO_PHONE_CODE);
     expect(signedIn).toHaveLength(3);

@@ -55,8 +55,11 @@ afterEach(() => {
 });
 
 async function passwordStep(user: string, organisation = DEMO_ORG_ALIAS) {
-  await main.password.submitCompanyId(organisation);
-  await main.password.passwordLogin(user, DEMO_PASSWORD);
+  main.password.onCompanyIdChanged(organisation);
+  await main.password.onCompanyIdSubmit();
+  main.password.onAccountChanged(user);
+  main.password.onPasswordChanged(DEMO_PASSWORD);
+  await main.password.onPasswordSubmit();
 }
 
 const sent = (action: string, stage?: string) =>

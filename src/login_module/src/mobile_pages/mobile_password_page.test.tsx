@@ -4,6 +4,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
+import { IdpInfos } from '../../../didiviv';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KitApp, KZMobileToastManager } from '../../../fruit';
 import {
@@ -34,7 +35,8 @@ async function open(
   if (o.needUpgrade) s.config.secure.set(NEED_UPGRADE_KEY, o.needUpgrade);
   main = LoginControllerInstanceManager.initController('page-1');
   main.password.stack.push(LoginStep.companyId);
-  await main.password.submitCompanyId(DEMO_ORG_ALIAS);
+  main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
+  await main.password.onCompanyIdSubmit();
   if (o.userName) main.password.onAccountChanged(o.userName);
   o.before?.(main);
   const view = render(
@@ -79,7 +81,7 @@ describe('the account and password page', () => {
   ])('%s: back goes back %s', async (_w, idps, preEnable, goesBack) => {
     await open({
       before: (m) => {
-        m.password.idpList = Array.from({ length: idps }, () => null);
+        m.password.idpList = Array.from({ length: idps }, (_, i) => IdpInfos.fromJson({ IdpId: `i${i}` }));
         m.password._preEnable = preEnable;
       },
     });
@@ -118,8 +120,9 @@ describe('the account and password page', () => {
     await type('account', 'alice');
     await type('password', DEMO_PASSWORD);
     let release: (v: boolean) => void = () => {};
+    // the sign-in holds at its first wait: the tunnel's state
     const login = vi
-      .spyOn(main.password, 'passwordLogin')
+      .spyOn(main.enterprise, 'getSdpStatus')
       .mockImplementation(() => new Promise<boolean>((r) => (release = r)));
     const icon = () =>
       screen.getByTestId('next_step').querySelector('[data-testid="login-icon-button-icon"]');
@@ -129,7 +132,7 @@ describe('the account and password page', () => {
     });
     expect([icon(), login.mock.calls.length]).toEqual([null, 1]);
     expect([input('account').value, input('password').value]).toEqual(['alice', DEMO_PASSWORD]);
-    await act(async () => release(true));
+    await act(async () => release(false));
     expect(icon()).not.toBeNull();
   });
 

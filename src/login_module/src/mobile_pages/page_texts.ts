@@ -21,6 +21,7 @@ export function chineseTexts(): boolean {
 const PLACEHOLDER = {
   en: {
     signIn: 'Sign in',
+    back: 'Back',
     keepSignedIn: 'Keep me signed in',
     organisationId: 'Organization ID',
     userName: 'Username',
@@ -32,6 +33,7 @@ const PLACEHOLDER = {
   },
   zh: {
     signIn: '登录',
+    back: '返回',
     keepSignedIn: '保持登录',
     organisationId: '组织ID',
     userName: '用户名',

@@ -1,8 +1,7 @@
 /**
  * Stand-ins for the pages of the organisation, code and personal sign-in and of verification,
- * until those flows have pages of their own. The first step of each edition signs in for real:
- * the organisation step by organisation id, user name and password, the personal step by phone
- * number and SMS code. Every other step names itself.
+ * until those flows have pages of their own. The organisation's password step and the personal
+ * step (phone number and SMS code) sign in for real; every other step names itself.
  */
 import { type CSSProperties, useState } from 'react';
 import { type Controller, useUpdate } from '../../../base';
@@ -84,69 +83,6 @@ function useBusy(): [boolean, (fn: () => Promise<unknown>) => void] {
       void fn().finally(() => setBusy(false));
     },
   ];
-}
-
-function CompanyStep({ main }: { main: LoginMainGetController }) {
-  noteRender('companyStep');
-  const scheme = useKZColorScheme();
-  const [orgId, setOrgId] = useState('');
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, run] = useBusy();
-  const submit = () =>
-    run(async () => {
-      await main.password.submitCompanyId(orgId.trim());
-      await main.password.passwordLogin(user.trim(), password);
-    });
-  return (
-    <form
-      data-testid="step-company"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: designUnits(24) }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <input
-        style={field}
-        data-testid="company-id"
-        placeholder={t('organisationId')}
-        autoComplete="organization"
-        value={orgId}
-        onChange={(e) => setOrgId(e.currentTarget.value)}
-      />
-      <input
-        style={field}
-        data-testid="user-name"
-        placeholder={t('userName')}
-        autoComplete="username"
-        autoCapitalize="off"
-        value={user}
-        onChange={(e) => setUser(e.currentTarget.value)}
-      />
-      <input
-        style={field}
-        data-testid="password"
-        type="password"
-        placeholder={t('password')}
-        autoComplete="current-password"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        value={password}
-        onChange={(e) => setPassword(e.currentTarget.value)}
-      />
-      <KeepLoginCheckbox main={main} />
-      <ErrorLine owner={main.password} />
-      <button
-        type="submit"
-        data-testid="sign-in-submit"
-        style={primaryButton(cssColor(scheme.brandColor.value), busy)}
-      >
-        {t('signIn')}
-      </button>
-    </form>
-  );
 }
 
 /** Phone number and SMS code, for the personal edition or the organisation's SMS way. */
@@ -236,7 +172,6 @@ export function StepPlaceholder({
   step: LoginStep;
   main: LoginMainGetController;
 }) {
-  if (kind === 'company') return <CompanyStep main={main} />;
   if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;

@@ -48,8 +48,11 @@ async function open(platform: 'android' | 'windows') {
 
 async function passwordStep(user: string) {
   await act(async () => {
-    await main.password.submitCompanyId(DEMO_ORG_ALIAS);
-    await main.password.passwordLogin(user, DEMO_PASSWORD);
+    main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
+    await main.password.onCompanyIdSubmit();
+    main.password.onAccountChanged(user);
+    main.password.onPasswordChanged(DEMO_PASSWORD);
+    await main.password.onPasswordSubmit();
   });
   await scene.settle();
 }

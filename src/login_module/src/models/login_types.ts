@@ -162,6 +162,12 @@ export class Stack<T> {
     if (from < this.list.length) this.list.splice(from);
   }
 
+  /** Drops the top step; a `RangeError` on an empty stack. */
+  pop(): T {
+    if (this.list.length === 0) throw new RangeError('Stack.pop on an empty stack');
+    return this.list.pop() as T;
+  }
+
   get length(): number {
     return this.list.length;
   }
