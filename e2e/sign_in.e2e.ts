@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { submitOrganisationId } from './org_sign_in_steps';
 
 type HostHook = {
   storeKeepAlive(kind: 'personal' | 'enterprise', kase?: string): Promise<void>;
@@ -63,7 +64,7 @@ describe('the sign-in in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/sign_in_guide.png' });
   });
 
-  it('the enterprise card shows the organisation-id step with its title area and signs the demo user in', async () => {
+  it('the enterprise card shows the organisation-id step with its title area; a desktop asks for the terms first', async () => {
     // on a desktop host the guide hands over to the edition's first step
     const page = await fresh('windows');
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
@@ -73,12 +74,11 @@ describe('the sign-in in a browser', () => {
     expect(await page.isVisible('[data-testid="sign-in-title-area"]')).toBe(true);
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Enterprise & Business');
     await page.screenshot({ path: 'e2e/screenshots/sign_in_root.png' });
-    await page.fill('[data-testid="company-id"]', 'demo');
-    await page.fill('[data-testid="user-name"]', 'alice');
-    await page.fill('[data-testid="password"]', 'Demo#2026');
-    expect(await page.getAttribute('[data-testid="password"]', 'autocomplete')).toBe('current-password');
-    await page.click('[data-testid="sign-in-submit"]');
-    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    // a desktop whose terms were never read looks nothing up (the phone's sign-in: org_sign_in.e2e.ts)
+    await submitOrganisationId(page, 'demo');
+    await page.waitForSelector('text=Please first read and agree to our terms and conditions.', { timeout: 10_000 });
+    expect(await page.isVisible(stepIs('companyId'))).toBe(true);
+    expect(await page.isVisible(HOME)).toBe(false);
   });
 
   it('the personal card hands the personal edition to the app; its sign-in signs the personal demo user in', async () => {

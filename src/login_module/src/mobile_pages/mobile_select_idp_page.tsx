@@ -30,7 +30,13 @@ export function MobileSelectIdpPage() {
   return (
     <div
       data-testid="mobile-select-idp-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: u(24) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: u(24),
+      }}
     >
       <div
         data-testid="login_idp_title"

@@ -1,0 +1,78 @@
+/**
+ * The organisation sign-in in Chromium against the served simulated cloud: the enterprise
+ * edition, the demo organisation's id, the agreement, the demo user's password and the home
+ * page; an organisation with several IdPs shows the choice page; bad ids show their error text.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import {
+  chooseIdp,
+  ERROR_LINE,
+  expectHome,
+  NEXT,
+  openOrganisationIdPage,
+  signInWithPassword,
+  stepIs,
+  submitOrganisationId,
+} from './org_sign_in_steps';
+
+describe('the organisation sign-in in a browser', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+  });
+
+  it('the demo organisation’s id, the agreement, the demo user and password: home', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    expect(await page.getAttribute(NEXT, 'data-look')).toBe('disabled');
+    await page.screenshot({ path: 'e2e/screenshots/org_company_id.png' });
+    await submitOrganisationId(page, 'demo');
+    await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
+    expect(await page.getAttribute('[data-testid="password"]', 'autocomplete')).toBe('current-password');
+    await signInWithPassword(page, 'alice', 'Demo#2026');
+    await expectHome(page);
+    errors.push(...seen);
+  });
+
+  it('several IdPs show the choice page; the password IdP leads on to the password page', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    await submitOrganisationId(page, 'demo-multi');
+    await page.waitForSelector(stepIs('ipdSelect'), { timeout: 10_000 });
+    const rows = await page.locator('[data-testid^="login_idp_select_"]').allTextContents();
+    expect(rows).toEqual(['Account and password', 'Single sign-on', 'Domain account']);
+    expect(await page.getAttribute(NEXT, 'data-look')).toBe('disabled');
+    await page.click('[data-testid="login_idp_select_0"]');
+    await page.waitForSelector('[data-testid="idp-check"]');
+    await page.screenshot({ path: 'e2e/screenshots/org_idp_choice.png' });
+    await chooseIdp(page, 0);
+    await signInWithPassword(page, 'alice', 'Demo#2026');
+    await expectHome(page);
+    errors.push(...seen);
+  });
+
+  it('an unknown id and an organisation without IdP stay on the id page with their texts', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    await submitOrganisationId(page, 'nobody');
+    await page.waitForSelector(`${ERROR_LINE}:has-text("Invalid organization ID.")`, { timeout: 10_000 });
+    await page.fill('[data-testid="mobile-company-page"] [data-key="loginconfig_id"] input', 'demo-empty');
+    await page.click(NEXT);
+    await page.waitForSelector(`${ERROR_LINE}:has-text("No identity provider was found")`, { timeout: 10_000 });
+    expect(await page.isVisible(stepIs('companyId'))).toBe(true);
+    errors.push(...seen);
+  });
+
+  it('no page error on the way', () => {
+    expect(errors).toEqual([]);
+  });
+});

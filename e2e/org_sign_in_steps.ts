@@ -1,0 +1,79 @@
+/**
+ * The organisation sign-in in Chromium, step by step, for the browser tests of its ways: a fresh
+ * phone at the organisation id page, the id typed and the agreement accepted, the IdP choice,
+ * the account and password. Each step waits until the page it leads to is shown.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const HOME = '[data-testid="home-page"]';
+export const STEP = '[data-testid="sign-in-step"]';
+export const stepIs = (step: string) => `${STEP}[data-step="LoginStep.${step}"]`;
+export const COMPANY_INPUT = '[data-testid="mobile-company-page"] [data-key="loginconfig_id"] input';
+export const NEXT = '[data-testid="next_step"]';
+export const ERROR_LINE = '[data-testid="loginconfig_error"][data-kind="error"]';
+
+export interface OrgSignIn {
+  readonly page: Page;
+  /** Page errors seen so far (a test expects none). */
+  readonly errors: string[];
+}
+
+/** A fresh phone (390 × 844) whose sign-in page shows the organisation id page. */
+export async function openOrganisationIdPage(
+  browser: Browser,
+  contexts: BrowserContext[],
+  options: { platform?: string } = {},
+): Promise<OrgSignIn> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const platform = options.platform ?? 'android';
+  await page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+  // the enterprise edition's card, then on
+  await page.click('[data-testid="guide-card-1"]');
+  await page.click('[data-testid="guide-next"]');
+  if (platform === 'android' || platform === 'ios') {
+    // a phone hands the chosen edition to the app, whose home offers the sign-in
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await page.evaluate('window.__kelzorHost.signInAgain()');
+  }
+  await page.waitForSelector(stepIs('companyId'), { timeout: 20_000 });
+  await page.waitForSelector(COMPANY_INPUT, { timeout: 10_000 });
+  return { page, errors };
+}
+
+/** Types the organisation id and taps next; accepts the agreement dialog when it asks. */
+export async function submitOrganisationId(page: Page, id: string, options: { agree?: boolean } = {}) {
+  await page.fill(COMPANY_INPUT, id);
+  await page.click(NEXT);
+  if (options.agree ?? true) {
+    const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
+    await dialog.waitFor({ timeout: 5_000 });
+    await page.getByText('I have read and agree to the above agreements.').click();
+  }
+}
+
+/** Marks the IdP row `index` of the choice page and goes on with it. */
+export async function chooseIdp(page: Page, index: number) {
+  await page.waitForSelector(stepIs('ipdSelect'), { timeout: 10_000 });
+  await page.click(`[data-testid="login_idp_select_${index}"]`);
+  await page.click(NEXT);
+}
+
+/** The account and password page: types both and signs in. */
+export async function signInWithPassword(page: Page, user: string, password: string) {
+  await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
+  await page.fill('[data-testid="user-name"]', user);
+  await page.fill('[data-testid="password"]', password);
+  await page.click('[data-testid="sign-in-submit"]');
+}
+
+/** The sign-in page is gone and the home page shows. */
+export async function expectHome(page: Page) {
+  await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 20_000 });
+  await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+}
