@@ -67,7 +67,9 @@ describe('the organisation sign-in in a browser', () => {
     await page.waitForSelector(`${ERROR_LINE}:has-text("Invalid organization ID.")`, { timeout: 10_000 });
     await page.fill('[data-testid="mobile-company-page"] [data-key="loginconfig_id"] input', 'demo-empty');
     await page.click(NEXT);
-    await page.waitForSelector(`${ERROR_LINE}:has-text("No identity provider was found")`, { timeout: 10_000 });
+    await page.waitForSelector(`${ERROR_LINE}:has-text("No identity provider was found")`, {
+      timeout: 10_000,
+    });
     expect(await page.isVisible(stepIs('companyId'))).toBe(true);
     errors.push(...seen);
   });

@@ -76,7 +76,9 @@ describe('the sign-in in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/sign_in_root.png' });
     // a desktop whose terms were never read looks nothing up (the phone's sign-in: org_sign_in.e2e.ts)
     await submitOrganisationId(page, 'demo');
-    await page.waitForSelector('text=Please first read and agree to our terms and conditions.', { timeout: 10_000 });
+    await page.waitForSelector('text=Please first read and agree to our terms and conditions.', {
+      timeout: 10_000,
+    });
     expect(await page.isVisible(stepIs('companyId'))).toBe(true);
     expect(await page.isVisible(HOME)).toBe(false);
   });
