@@ -697,7 +697,7 @@ export class EnterprisePasswordController extends SignInStepController {
     if (this.idpList.length > 1) Log.i(`_skipCompony: ${this._skipCompony}`);
     this._apply(c);
     for (const step of c.push) this.stack.push(step);
-    if (c.jump) await this._handleJumpIdp(c.jump.idpId, c.jump.protocol);
+    if (c.jump) await this.handleJumpIdp(c.jump.idpId, c.jump.protocol);
   }
 
   ipdSelect(index: number): void {
@@ -712,7 +712,7 @@ export class EnterprisePasswordController extends SignInStepController {
     this._apply(c);
     for (const step of c.push) this.stack.push(step);
     if (c.push.includes(LoginStep.password)) Log.i(`stepStack: ${this.stack}`);
-    if (c.jump) await this._handleJumpIdp(c.jump.idpId, c.jump.protocol);
+    if (c.jump) await this.handleJumpIdp(c.jump.idpId, c.jump.protocol);
     this.idpId = e.idpId ?? '';
     this.ssowebviewEnable = true;
     this.saveHistoryInfo();
@@ -726,7 +726,7 @@ export class EnterprisePasswordController extends SignInStepController {
   }
 
   /** The external-browser SSO: a jump token in the IdP's address, then the waiting page. */
-  _handleJumpIdp(idpId: string, protocol: string): Promise<void> {
+  handleJumpIdp(idpId: string, protocol: string): Promise<void> {
     return this.sso.handleJumpIdp(idpId, protocol);
   }
 
