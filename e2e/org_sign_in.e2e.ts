@@ -13,6 +13,7 @@ import {
   expectHome,
   NEXT,
   openOrganisationIdPage,
+  PASSWORD_INPUT,
   signInWithPassword,
   stepIs,
   submitOrganisationId,
@@ -39,7 +40,8 @@ describe('the organisation sign-in in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/org_company_id.png' });
     await submitOrganisationId(page, 'demo');
     await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
-    expect(await page.getAttribute('[data-testid="password"]', 'autocomplete')).toBe('current-password');
+    await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
+    expect(await page.getAttribute(PASSWORD_INPUT, 'autocomplete')).toBe('current-password');
     await signInWithPassword(page, 'alice', 'Demo#2026');
     await expectHome(page);
     errors.push(...seen);

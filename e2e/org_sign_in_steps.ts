@@ -64,12 +64,17 @@ export async function chooseIdp(page: Page, index: number) {
   await page.click(NEXT);
 }
 
+export const PASSWORD_PAGE = '[data-testid="mobile-password-page"]';
+export const ACCOUNT_INPUT = `${PASSWORD_PAGE} [data-testid="account"] input`;
+export const PASSWORD_INPUT = `${PASSWORD_PAGE} [data-testid="password"] input`;
+
 /** The account and password page: types both and signs in. */
 export async function signInWithPassword(page: Page, user: string, password: string) {
   await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
-  await page.fill('[data-testid="user-name"]', user);
-  await page.fill('[data-testid="password"]', password);
-  await page.click('[data-testid="sign-in-submit"]');
+  await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
+  await page.fill(ACCOUNT_INPUT, user);
+  await page.fill(PASSWORD_INPUT, password);
+  await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
 }
 
 /** The sign-in page is gone and the home page shows. */

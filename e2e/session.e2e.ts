@@ -22,7 +22,12 @@ const HOME = '[data-testid="home-page"]';
 const LOGIN = '[data-testid="login-page"]';
 /** The sign-in page once its start-up chain has left the loading step. */
 const SETTLED = `${LOGIN} [data-testid="sign-in-step"]:not([data-step="LoginStep.loading"])`;
-const REASON = '[data-testid="sign-in-error"]';
+/** The error line of the first sign-in step, where the reason of a sign-out shows. */
+const REASON = [
+  '[data-testid="sign-in-error"]',
+  '[data-testid="loginconfig_error"][data-kind="error"]',
+  '[data-testid="password-page-error"]',
+].join(', ');
 
 describe('the session in a browser', () => {
   let browser: Browser;

@@ -85,7 +85,8 @@ describe('the root page', () => {
 
   it('"mainPage" rebuilds the step area only, "keeploginCheckbox" the box only', async () => {
     const { main, renders } = await open();
-    await show(main, LoginStep.password);
+    // the personal phone step holds the box
+    await show(main, LoginStep.phone, VersionType.normal);
     renders.length = 0;
     await act(async () => updateMainPage());
     expect(renders.filter((r) => r === 'page')).toEqual([]);

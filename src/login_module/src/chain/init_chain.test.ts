@@ -489,7 +489,8 @@ describe('a locked account and meeting mode', () => {
       s.config.plain.set('historyInfos', HISTORY);
       await run();
       expect(logs.some((l) => l.text === 'PageInit end')).toBe(true);
-      expect(main.password.step).toBe(LoginStep.companyId);
+      // the first step of the remembered organisation: its one password IdP's page
+      await vi.waitFor(() => expect(main.password.step).toBe(LoginStep.password));
       expect(logs.filter((l) => l.level === 'e' && l.text.startsWith('lock account error'))).toHaveLength(
         errors,
       );
