@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../../host-sim/android_system';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { Get } from '../../base';
 import { CommClient, CommService, ResourceModel } from '../../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../host';
@@ -15,6 +16,7 @@ import {
   LOOP_BUSY_INTERVAL_MS,
   LOOP_INTERVAL_MS,
 } from '../layout/resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
 import { AppEvent, LoginLifecycle } from '../models/app_models';
 import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../providers/login_controller';
@@ -108,6 +110,15 @@ describe('the home page', () => {
       s.view.unmount();
     },
   );
+
+  it('registers the core-hour summary for its life; it goes, its timer stopped, with the page', async () => {
+    const s = await homeScene();
+    const nuclear = Get.find(NuclearController);
+    expect(nuclear.isRefreshing).toBe(true);
+    s.view.unmount();
+    expect(Get.isRegistered(NuclearController)).toBe(false);
+    expect(nuclear.isRefreshing).toBe(false);
+  });
 
   it('a banner jump selects that bottom tab', async () => {
     const s = await homeScene({ edition: 'normal' });

@@ -6,7 +6,7 @@
  * banners ask for. The back key never pops it; on Android it sends the app to the background.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { useUpdate } from '../../base';
+import { Get, useUpdate } from '../../base';
 import { Log, px } from '../../didiviv';
 import { cssColor, useKZColorScheme } from '../../fruit';
 import { moveToBackground } from '../../host';
@@ -20,6 +20,7 @@ import { KZPlatform } from '../../vazuz';
 import { EventBus } from '../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../layout/desktop/desktop_actions/global_desktop_actions';
 import { CloudResourcesController } from '../layout/resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
 import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
 import { AppEvent } from '../models/app_models';
 import {
@@ -37,6 +38,7 @@ export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObs
   readonly actions = new GlobalDesktopActionsMixin();
   private _removers: (() => void)[] = [];
   private _logoutHandled = false;
+  private _nuclear: NuclearController | null = null;
 
   private get _resources(): CloudResourcesController {
     return CloudResourcesController.find();
@@ -91,6 +93,8 @@ export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObs
 
   /** The start: tabs back to the first, the lifecycle (the last step told again), the events. */
   init(): void {
+    // the core-hour summary lives with the home page
+    this._nuclear = Get.put(new NuclearController());
     const nav = ContentPageNavigatorController.find();
     nav.reset();
     const bus = EventBus.instance();
@@ -112,6 +116,9 @@ export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObs
   }
 
   dispose(): void {
+    if (this._nuclear !== null && Get.tryFind(NuclearController) === this._nuclear)
+      Get.delete(NuclearController);
+    this._nuclear = null;
     for (const remove of this._removers.splice(0)) remove();
     this.actions.dispose();
   }

@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { Get } from '../../../../base';
+import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
+import { CommClient, CommService, RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
+import { installDeviceServices } from '../../../../didiviv/testing/device_services';
+import { KitApp } from '../../../../fruit';
+import { SmartDialogHelper } from '../../../components';
+import { S } from '../../../generated/l10n';
+import { LoginController, LoginState } from '../../../providers/login_controller';
+import { DesktopPageController } from '../controllers/desktop_page_controller';
+import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
+import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
+
+let h: TestHost;
+beforeEach(() => {
+  h = createTestHost({ platform: 'android', nativeModules: ['page_router'] });
+  installDeviceServices();
+  startControllerWorld();
+  S.loadNow({ languageCode: 'en' });
+  vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
+  // the signed-in enterprise list, as the sign-in's set-up registers it
+  Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+  vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
+    ResourceModel.fromJson({ Resources: [] }),
+  );
+});
+afterEach(() => {
+  h.dispose();
+  vi.restoreAllMocks();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+const agentsOnly = ResourceModel.fromJson({
+  Resources: [],
+  AgentBriefSummary: {
+    AgentBriefs: [
+      {
+        AgentPlatform: 'ENTERPRISE_NQX',
+        AgentProvider: 'OpenClaw',
+        Url: 'https://agents.example.test/a',
+        DisplayName: 'A',
+      },
+      { AgentPlatform: 'ENTERPRISE_NQX', AgentProvider: 'HermesAgent', DisplayName: 'No address' },
+    ],
+  },
+});
+
+describe('the signed-in enterprise screen', () => {
+  it('agents but no desktops and no apps: the banner with its own pull, the screens empty boxes; a brief without "Url" is not shown', async () => {
+    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    expect(screen.getByTestId('agent-carousel').dataset.mode).toBe('banners');
+    expect(screen.getAllByTestId('agent-banner')).toHaveLength(1);
+    expect(screen.getByTestId('resource-screen-Loading').dataset.empty).toBe('true');
+    expect(screen.queryByTestId('resource-tab-bar')?.dataset.hidden).toBe('true');
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'a service failure: the desktop toast',
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'InternalError', message: 'x' }),
+      ['Failed to obtain the cloud computer resources.'],
+    ],
+    [
+      'a throttled list: no toast',
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'Throttling', message: 'slow down' }),
+      [],
+    ],
+  ])('the first load with %s', async (_name, error, toasts) => {
+    vi.spyOn(CommClient.instance, 'describeUserResources').mockRejectedValue(error);
+    const shown = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    expect(shown.mock.calls.map(([t]) => t)).toEqual(toasts);
+    expect(screen.getByTestId('resource-loading-page').textContent).toContain(
+      'Failed to get cloud computers. Pull to refresh or contact your IT administrator.',
+    );
+  });
+});
