@@ -124,6 +124,19 @@ describe('a desktop connection in a browser', () => {
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
     await page.click('text=Retry Later');
     await page.waitForSelector('text=Connect failed', { state: 'detached' });
+    // "Feedback" opens the feedback page with the failure's details
+    await page.waitForTimeout(1000);
+    await connect('ecd-demo-agent');
+    await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
+    await page.click('button:has-text("Feedback")');
+    await page.waitForSelector('[data-testid="user-advice-page"]', { timeout: 10_000 });
+    expect(await page.textContent('[data-testid="user-advice-description"]')).toContain(
+      'Code：InvalidDesktopId.Status，',
+    );
+    await page.waitForSelector('[data-testid="kz-app-dialog"]', { state: 'detached' });
+    await page.screenshot({ path: 'e2e/screenshots/desktop_feedback_page.png' });
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await page.waitForSelector('[data-testid="user-advice-page"]', { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   });
 

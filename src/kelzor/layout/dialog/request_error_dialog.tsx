@@ -5,7 +5,6 @@
  */
 
 import type { RequestErrorInfo } from '../../../components_module';
-import { px } from '../../../didiviv';
 import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import {
@@ -39,29 +38,32 @@ export function userAdviceRoute(settings: RouteSettings): PageRoute {
   const description = settings.arguments?.description;
   const text = typeof description === 'string' ? description : '';
   return {
-    build: () => (
-      <div
-        data-testid="user-advice-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#FFFFFF',
-        }}
-      >
-        <KZMobileAppBar title={S.current.feedbackAndAdvice} />
-        <div style={{ padding: px(32), fontSize: px(28), color: '#8C8C8C' }}>
-          {S.current.hintUserAdviceDescribe}
-        </div>
+    build: () => {
+      const w = widthScale();
+      return (
         <div
-          data-testid="user-advice-description"
-          style={{ padding: `0 ${px(32)}px`, fontSize: px(30), color: '#313131', wordBreak: 'break-all' }}
+          data-testid="user-advice-page"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#FFFFFF',
+          }}
         >
-          {text}
+          <KZMobileAppBar title={S.current.feedbackAndAdvice} />
+          <div style={{ padding: `${48 * w}px ${48 * w}px ${24 * w}px`, fontSize: 36 * w, color: '#8C8C8C' }}>
+            {S.current.hintUserAdviceDescribe}
+          </div>
+          <div
+            data-testid="user-advice-description"
+            style={{ padding: `0 ${48 * w}px`, fontSize: 40 * w, color: '#313131', overflowWrap: 'anywhere' }}
+          >
+            {text}
+          </div>
         </div>
-      </div>
-    ),
+      );
+    },
   };
 }
 
