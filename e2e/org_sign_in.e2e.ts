@@ -1,7 +1,8 @@
 /**
  * The organisation sign-in in Chromium against the served simulated cloud: the enterprise
  * edition, the demo organisation's id, the agreement, the demo user's password and the home
- * page; an organisation with several IdPs shows the choice page; bad ids show their error text.
+ * page; an organisation with several IdPs shows the choice page; bad ids show their error text;
+ * a wrong password shows its text on the password page; a user asked for MFA reaches its page.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -73,6 +74,33 @@ describe('the organisation sign-in in a browser', () => {
       timeout: 10_000,
     });
     expect(await page.isVisible(stepIs('companyId'))).toBe(true);
+    errors.push(...seen);
+  });
+
+  it('a wrong password shows its text on the password page', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    await submitOrganisationId(page, 'demo');
+    await signInWithPassword(page, 'alice', 'wrong password');
+    const error = page.locator('[data-testid="password-page-error"]');
+    await error.waitFor({ timeout: 10_000 });
+    expect(await error.textContent()).toContain('The username or password is invalid');
+    expect(await page.isVisible(stepIs('password'))).toBe(true);
+    expect(await page.inputValue(PASSWORD_INPUT)).toBe('wrong password');
+    await page.screenshot({ path: 'e2e/screenshots/org_password.png' });
+    errors.push(...seen);
+  });
+
+  it('a user asked for MFA reaches the MFA page, and its code signs in', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    await submitOrganisationId(page, 'demo');
+    await signInWithPassword(page, 'mfa.verify', 'Demo#2026');
+    await page.waitForSelector(stepIs('mfaVerify'), { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="placeholder-MobileMfaTotpVerifyPage"]');
+    expect(await page.textContent('[data-testid="value-nextStage"]')).toBe('MFASelect');
+    await page.screenshot({ path: 'e2e/screenshots/org_mfa_placeholder.png' });
+    await page.fill('[data-testid="mfa-code"]', '123456');
+    await page.click('[data-testid="mfa-submit"]');
+    await expectHome(page);
     errors.push(...seen);
   });
 
