@@ -3,10 +3,12 @@ import katex from 'katex';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { resetProcessState } from '../../base';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { renderWithOverlay } from '../testing/kit_scene';
 import { onMarkdownCopied } from './markdown_copy';
 import { MarkdownRenderer, SegmentViews, ViewRuns } from './markdown_renderer';
+import { layoutTex } from './math_view';
 
 let host: TestHost;
 beforeEach(() => {
@@ -154,6 +156,24 @@ describe('segment views', () => {
     render(<MarkdownRenderer data={'$x^^9$'} />);
     expect(render1.mock.calls.length).toBe(calls + 2);
     render1.mockRestore();
+  });
+
+  it('keeps the 64 formulas laid out last; a process reset forgets them', () => {
+    const katexRender = vi.spyOn(katex, 'render');
+    const lay = (tex: string) => layoutTex(document.createElement('span'), tex, false, tex);
+    for (let i = 0; i < 64; i++) lay(`r_{${i}}`);
+    lay('r_{0}'); // used again: now the newest
+    lay('r_{64}'); // one too many: the oldest, r_{1}, goes
+    katexRender.mockClear();
+    lay('r_{0}');
+    lay('r_{2}');
+    expect(katexRender).not.toHaveBeenCalled();
+    lay('r_{1}');
+    expect(katexRender).toHaveBeenCalledTimes(1);
+    resetProcessState();
+    lay('r_{0}');
+    expect(katexRender).toHaveBeenCalledTimes(2);
+    katexRender.mockRestore();
   });
 
   it('lays out inline and display math, and keeps prices literal', () => {

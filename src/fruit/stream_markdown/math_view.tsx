@@ -5,6 +5,7 @@
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
+import { processState } from '../../base';
 
 export const MATH_ERROR_COLOR = '#E53935';
 
@@ -24,6 +25,8 @@ const OPTIONS = {
  */
 const laidOut = new Map<string, Node>();
 const LAID_OUT_KEPT = 64;
+
+processState.register('fruit.mathLayouts', () => laidOut.clear());
 
 /** Lays `tex` into `el`; false (and the raw text in red) when KaTeX cannot. */
 export function layoutTex(el: HTMLElement, tex: string, display: boolean, rawText: string): boolean {
