@@ -12,7 +12,7 @@ import {
 import { LOGIN_MODULE_TEXTS, writtenLoginTexts } from './login_module_texts';
 
 // biome-ignore format: the key list as the table must hold it
-const SPEC_KEYS = [
+const EXPECTED_KEYS = [
   'accountHint', 'accountLogin', 'accountLoginTip', 'accountLoginTitle', 'activateCodeTip',
   'activateCodeTitle', 'agreementDialog', 'BAD_NEW_PASSWORD', 'bindMfaBymanual', 'bindMfaBymanualTip',
   'bindMfaByscancode', 'bindMfaScanTip', 'bindMfaScanTipStep1', 'bindMfaScanTipTitle',
@@ -69,8 +69,8 @@ afterEach(() => resetProcessState());
 
 describe("the sign-in module's message table", () => {
   it('holds exactly the 167 keys, each with a text in all four languages', () => {
-    expect(SPEC_KEYS.length).toBe(167);
-    expect([...LOGIN_MODULE_TEXT_KEYS].sort()).toEqual([...SPEC_KEYS].sort());
+    expect(EXPECTED_KEYS.length).toBe(167);
+    expect([...LOGIN_MODULE_TEXT_KEYS].sort()).toEqual([...EXPECTED_KEYS].sort());
     const tables = {
       en: new LoginModuleLocalizationsEn(),
       zh: new LoginModuleLocalizationsZh(),
@@ -78,7 +78,7 @@ describe("the sign-in module's message table", () => {
       ja: new LoginModuleLocalizationsJa(),
     };
     for (const [lang, table] of Object.entries(tables)) {
-      for (const key of SPEC_KEYS) {
+      for (const key of EXPECTED_KEYS) {
         const text = table[key];
         expect(text, `${lang} ${key}`).toBe(table.text(key));
         expect(text.length, `${lang} ${key}`).toBeGreaterThan(0);
