@@ -11,7 +11,7 @@ import { Log, px, RequestError, RequestErrorType, ScreenUtil } from '../../../..
 import { cssColor } from '../../../../fruit';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import { Config, KZPlatform } from '../../../../vazuz';
-import { EventBus } from '../../../common/event_bus';
+import { EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import {
   Background,
@@ -302,6 +302,11 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
         ?.getSecure('cust_feature_control_bar')
         .then((v) => setControlBar(v ?? ''))
         .catch(() => {});
+    // a tablet that follows its sensor turns freely; otherwise tablets stay sideways, phones upright
+    const orientation = Utils.isFollowSensor()
+      ? Utils.enableScreenRotation()
+      : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
+    void orientation.catch((e: unknown) => Log.w(`[Enterprise] orientation failed, error=${e}`));
     let live = true;
     const bus = EventBus.instance();
     const onLogout = (data: unknown) => {

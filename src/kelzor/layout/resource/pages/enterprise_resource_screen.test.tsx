@@ -1,9 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simDeviceRequests } from '../../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get } from '../../../../base';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { CommClient, CommService, RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
+import {
+  CommClient,
+  CommService,
+  RequestError,
+  RequestErrorType,
+  ResourceModel,
+  ScreenUtil,
+} from '../../../../didiviv';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
 import { KitApp } from '../../../../fruit';
 import { SmartDialogHelper } from '../../../components';
@@ -15,7 +23,7 @@ import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
 
 let h: TestHost;
 beforeEach(() => {
-  h = createTestHost({ platform: 'android', nativeModules: ['page_router'] });
+  h = createTestHost({ platform: 'android', nativeModules: ['page_router', 'orientation'] });
   installDeviceServices();
   startControllerWorld();
   S.loadNow({ languageCode: 'en' });
@@ -51,6 +59,22 @@ const agentsOnly = ResourceModel.fromJson({
 });
 
 describe('the signed-in enterprise screen', () => {
+  it.each([
+    [false, ['portraitUp', 'portraitDown']],
+    [true, ['landscapeLeft', 'landscapeRight']],
+  ])('tablet layout %s: the orientations it asks for', async (tablet, want) => {
+    ScreenUtil.isTablet = tablet;
+    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    expect(simDeviceRequests(h.state).orientations).toEqual([want]);
+    ScreenUtil.isTablet = null;
+  });
+
   it('agents but no desktops and no apps: the banner with its own pull, the screens empty boxes; a brief without "Url" is not shown', async () => {
     vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
     render(
