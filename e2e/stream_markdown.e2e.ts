@@ -102,21 +102,6 @@ describe('the streaming markdown demo', () => {
       3,
     );
     await shot('fold_sheet');
-    // a finger dragging the list up raises the sheet from 70 % towards 90 % of the screen
-    const sheetHeight = () =>
-      page.$eval('[data-testid="fold-sheet"]', (e) => Math.round(e.getBoundingClientRect().height));
-    expect(await sheetHeight()).toBe(Math.round(0.7 * 844));
-    const list = await page.locator('[data-testid="fold-sheet-list"]').boundingBox();
-    const x = list!.x + list!.width / 2;
-    const y = list!.y + 40;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let dy = 20; dy <= 100; dy += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    expect(await sheetHeight()).toBe(Math.round(0.7 * 844) + 100);
-    await cdp.detach();
     await page.click('[data-testid="fold-sheet-close"]');
     await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
     expect(consoleErrors).toEqual([]);
@@ -140,6 +125,28 @@ describe('the streaming markdown demo', () => {
     });
     expect(await page.evaluate(() => window.getSelection()!.toString())).toBe(picked);
     await shot('selection_kept');
+    expect(consoleErrors).toEqual([]);
+  });
+  it('a finger on the steps list raises the sheet before the list scrolls', async () => {
+    await page.click('[data-testid="fold-card-toggle"]');
+    await page.waitForSelector('[data-testid="fold-sheet"]');
+    // dragging the list up raises the sheet from 70 % towards 90 % of the screen
+    const sheetHeight = () =>
+      page.$eval('[data-testid="fold-sheet"]', (e) => Math.round(e.getBoundingClientRect().height));
+    expect(await sheetHeight()).toBe(Math.round(0.7 * 844));
+    const list = await page.locator('[data-testid="fold-sheet-list"]').boundingBox();
+    const x = list!.x + list!.width / 2;
+    const y = list!.y + 40;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let dy = 20; dy <= 100; dy += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await sheetHeight()).toBe(Math.round(0.7 * 844) + 100);
+    await cdp.detach();
+    await page.click('[data-testid="fold-sheet-close"]');
+    await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
     expect(consoleErrors).toEqual([]);
   });
 });
