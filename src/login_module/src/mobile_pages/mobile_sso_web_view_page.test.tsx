@@ -5,6 +5,7 @@
  * external-browser road (browser opened, poll started, back control).
  */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../../host-sim/device_ui';
 import { simSystemUi } from '../../../../host-sim/system_ui';
@@ -187,6 +188,33 @@ describe('the in-app road', () => {
 });
 
 describe('the page', () => {
+  it.each([
+    ['in-app', false],
+    ['waiting', true],
+  ])(
+    '%s, mounted twice (as in development): one web view or one browser tab, and it still works',
+    async (_what, jumpOuter) => {
+      await open();
+      render(
+        <StrictMode>
+          <MobileSsoWebViewPage controller={pw()} jumpOuter={jumpOuter} />
+        </StrictMode>,
+      );
+      await flush();
+      if (jumpOuter) {
+        expect(simDeviceRequests(h.state).launchedUrls).toHaveLength(1);
+        return;
+      }
+      expect(views().views).toHaveLength(1);
+      identitySlice(s.cloud.state).ssoSessionTokens.set('sst-twice', DEMO_SSO_USER);
+      views().emit(views().views[0]!.id, {
+        type: 'pageStarted',
+        url: `${CALLBACK}?ssoSessionToken=sst-twice`,
+      });
+      await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    },
+  );
+
   it('in-app: the title bar "SSO Authentication" whose back control steps back', async () => {
     await open();
     render(<MobileSsoWebViewPage controller={pw()} jumpOuter={false} />);

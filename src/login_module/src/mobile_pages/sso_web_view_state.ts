@@ -33,6 +33,10 @@ export class SsoWebViewPageState {
   private _idpOrigin: string | null = null;
   /** A token was taken from the callback: no further load starts are acted on. */
   private _tokenTaken = false;
+  /** The external browser was opened for this page (once, however often the view mounts). */
+  private _launched = false;
+  /** Counts the page's openings: a web view that arrives for an earlier one is closed. */
+  private _opening = 0;
 
   constructor(
     readonly controller: EnterprisePasswordController,
@@ -45,8 +49,12 @@ export class SsoWebViewPageState {
 
   init(): void {
     Log.i(`[MobileSSOWebView] init start, jumpOuter: ${this.jumpOuter}`);
+    // a view mounted again (as in development) opens the page again
+    this._closed = false;
+    this._opening += 1;
     if (this.jumpOuter) {
-      void launchUrl(this.controller.ssoServiceUrl).catch(() => false);
+      if (!this._launched) void launchUrl(this.controller.ssoServiceUrl).catch(() => false);
+      this._launched = true;
       this.controller.startSSOJumpTokenListener();
       return;
     }
@@ -61,6 +69,7 @@ export class SsoWebViewPageState {
   async openWebView(insetTop: number): Promise<void> {
     const url = this.controller.ssoServiceUrl;
     this._idpOrigin = addressOrigin(url);
+    const opening = this._opening;
     let handle: WebViewHandle;
     try {
       handle = await webViewHost().open({ url, insetTop });
@@ -69,7 +78,7 @@ export class SsoWebViewPageState {
       this._showError();
       return;
     }
-    if (this._closed) {
+    if (this._closed || opening !== this._opening) {
       void handle.close();
       return;
     }
