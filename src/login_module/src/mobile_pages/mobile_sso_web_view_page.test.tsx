@@ -195,6 +195,16 @@ describe('the page', () => {
     '%s, mounted twice (as in development): one web view or one browser tab, and it still works',
     async (_what, jumpOuter) => {
       await open();
+      if (jumpOuter) {
+        pw().stack.removeRange(pw().stack.length - 1);
+        pw().stack.push(LoginStep.ssoLoading);
+        identitySlice(s.cloud.state).jumpTokens.set('jt-twice', {
+          idpId: DEMO_IDP.jump,
+          issuedAt: s.cloud.now(),
+          ssoSessionToken: null,
+        });
+        pw().sso.jumpToken = 'jt-twice';
+      }
       render(
         <StrictMode>
           <MobileSsoWebViewPage controller={pw()} jumpOuter={jumpOuter} />
@@ -203,6 +213,11 @@ describe('the page', () => {
       await flush();
       if (jumpOuter) {
         expect(simDeviceRequests(h.state).launchedUrls).toHaveLength(1);
+        // the poll of the jump token the page opened with signs in
+        identitySlice(s.cloud.state).jumpTokens.get('jt-twice')!.ssoSessionToken = 'sst-twice';
+        identitySlice(s.cloud.state).ssoSessionTokens.set('sst-twice', DEMO_SSO_USER);
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(signedIn).toHaveLength(1);
         return;
       }
       expect(views().views).toHaveLength(1);

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cssColor, KZMobileAppBar, useKZColorScheme } from '../../../fruit';
+import { KZMobileAppBar } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
@@ -82,7 +82,6 @@ function SsoErrorLine({ controller }: { controller: EnterprisePasswordController
 }
 
 function SsoWaitingPage({ controller }: { controller: EnterprisePasswordController }) {
-  const scheme = useKZColorScheme();
   return (
     <div
       data-testid="sso-waiting-page"
@@ -102,7 +101,7 @@ function SsoWaitingPage({ controller }: { controller: EnterprisePasswordControll
           marginTop: u(24),
           fontSize: 18,
           fontWeight: 600,
-          color: cssColor(scheme.textColor.shade100),
+          color: 'rgba(0, 0, 0, 0.85)',
           textAlign: 'center',
         }}
       >
@@ -114,7 +113,7 @@ function SsoWaitingPage({ controller }: { controller: EnterprisePasswordControll
           padding: `0 ${u(8)}px`,
           fontSize: 14,
           lineHeight: 1.5,
-          color: cssColor(scheme.textColor.shade(60)),
+          color: 'rgba(0, 0, 0, 0.45)',
           textAlign: 'center',
         }}
       >

@@ -37,6 +37,8 @@ export class SsoWebViewPageState {
   private _launched = false;
   /** Counts the page's openings: a web view that arrives for an earlier one is closed. */
   private _opening = 0;
+  /** The jump token the waiting page opened with (closing the page forgets it on the controller). */
+  private _jumpToken: string | null = null;
 
   constructor(
     readonly controller: EnterprisePasswordController,
@@ -53,6 +55,8 @@ export class SsoWebViewPageState {
     this._closed = false;
     this._opening += 1;
     if (this.jumpOuter) {
+      if (this._jumpToken === null) this._jumpToken = this.controller.jumpToken;
+      else this.controller.sso.jumpToken = this._jumpToken;
       if (!this._launched) void launchUrl(this.controller.ssoServiceUrl).catch(() => false);
       this._launched = true;
       this.controller.startSSOJumpTokenListener();
