@@ -2,7 +2,9 @@
  * The organisation sign-in in Chromium against the served simulated cloud: the enterprise
  * edition, the demo organisation's id, the agreement, the demo user's password and the home
  * page; an organisation with several IdPs shows the choice page; bad ids show their error text;
- * a wrong password shows its text on the password page; a user asked for MFA reaches its page.
+ * a wrong password shows its text on the password page; a user asked for MFA reaches its page;
+ * single sign-on through the simulated identity provider, in the app's web view and in a browser
+ * tab; the network access page opened by name.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -101,6 +103,57 @@ describe('the organisation sign-in in a browser', () => {
     await page.fill('[data-testid="mfa-code"]', '123456');
     await page.click('[data-testid="mfa-submit"]');
     await expectHome(page);
+    errors.push(...seen);
+  });
+
+  it('the SSO organisation opens the simulated IdP page and lands on home', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    await submitOrganisationId(page, 'demo-sso');
+    await page.waitForSelector(stepIs('ssoLogin'), { timeout: 10_000 });
+    expect(await page.textContent('[data-testid="kz-mobile-app-bar-title"]')).toBe('SSO Authentication');
+    const idp = page.frameLocator('[data-testid="web-view"] iframe');
+    await idp.locator('[data-testid="idp-user"]').fill('sso.user');
+    await idp.locator('[data-testid="idp-password"]').fill('Demo#2026');
+    await page.screenshot({ path: 'e2e/screenshots/org_sso_web_view.png' });
+    await idp.locator('[data-testid="idp-submit"]').click();
+    await expectHome(page);
+    expect(await page.locator('[data-testid="web-view"]').count()).toBe(0);
+    errors.push(...seen);
+  });
+
+  it('the browser SSO organisation waits for the browser tab, whose sign-in lands the app on home', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    const tab = page.context().waitForEvent('page');
+    await submitOrganisationId(page, 'demo-jump');
+    await page.waitForSelector('[data-testid="sso-waiting-page"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { state: 'detached' });
+    await page.screenshot({ path: 'e2e/screenshots/org_sso_waiting.png' });
+    const browserTab = await tab;
+    await browserTab.waitForSelector('[data-testid="idp-user"]', { timeout: 10_000 });
+    await browserTab.fill('[data-testid="idp-user"]', 'sso.user');
+    await browserTab.fill('[data-testid="idp-password"]', 'Demo#2026');
+    await browserTab.click('[data-testid="idp-submit"]');
+    await browserTab.waitForSelector('[data-testid="idp-done"]', { timeout: 10_000 });
+    await expectHome(page);
+    errors.push(...seen);
+  });
+
+  it('the network access page opened by name: Internet chosen, the organisation allows both', async () => {
+    const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
+    await submitOrganisationId(page, 'demo');
+    await signInWithPassword(page, 'alice', 'Demo#2026');
+    await expectHome(page);
+    await page.evaluate(`window.__kelzorHost.push('/vpc_setting')`);
+    await page.waitForSelector('[data-testid="vpc-auto-switch"]', { timeout: 10_000 });
+    expect(await page.getAttribute('[data-testid="vpc-mode-internet"]', 'aria-pressed')).toBe('true');
+    await page.click('[data-testid="vpc-mode-vpc"]');
+    await page.click('[data-testid="vpc-address-custom"]');
+    await page.fill('[data-testid="vpc-custom-block"] input', '10.255.0.9');
+    await page.screenshot({ path: 'e2e/screenshots/org_network_access.png' });
+    // an address the simulated host cannot reach: the error text and the dialog, the page stays
+    await page.click('[data-testid="vpc-save"] [data-testid="full-width-button"]');
+    await page.waitForSelector('[data-testid="vpc-address-error"]', { timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/org_network_access_failed.png' });
     errors.push(...seen);
   });
 
