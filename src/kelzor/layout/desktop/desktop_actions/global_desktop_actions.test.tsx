@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { Get } from '../../../../base';
 import {
   ConnectCancelToken,
   DesktopController,
@@ -28,6 +29,7 @@ import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
 import { CONNECT_FAILED_DIALOG_DELAY_MS, GlobalDesktopActionsMixin } from './global_desktop_actions';
 
@@ -343,6 +345,7 @@ describe('the trial-ended dialog', () => {
     const push = vi
       .spyOn(InAppWebViewPage, 'push')
       .mockImplementation(() => new Promise<boolean>((r) => (returned = r)));
+    const nuclear = Get.put(new NuclearController());
     const c = expiredTrial();
     slot().handleConnect(c);
     listener.onDisconnected(c, { reason: '2007' });
@@ -353,10 +356,13 @@ describe('the trial-ended dialog', () => {
     expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
     // the dialog waits for the order page
     expect(shows(text(K.trialEndedTitle))).toBe(true);
+    const balance = vi.spyOn(nuclear, 'getNuclearInformation').mockResolvedValue();
     returned(true);
     await settle();
     await settle(500);
     expect(shows(text(K.trialEndedTitle))).toBe(false);
+    // back from the order page: the core hours are asked for again
+    expect(balance).toHaveBeenCalledTimes(1);
   });
 
   it('with selling switched off only "Close" and no content line', async () => {

@@ -5,6 +5,7 @@
  * dialogs one by one, the charge hint); after it, the failure dialogs (1 s later, so that the cards
  * show the new status first) and the disconnect handling by the session's end reason.
  */
+import { Get } from '../../../../base';
 import {
   type DesktopController,
   type IGlobalDesktopActionListener,
@@ -42,6 +43,7 @@ import {
   showRequestErrorDialog,
 } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { refreshDesktopLists } from '../card/desktop_actions';
 import { connectErrorMessage } from './connect_error_messages';
 import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
@@ -521,6 +523,12 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
             void launchTrialForOrder(d?.packageBillingInfo?.instanceId ?? '', d?.desktopSpecCode ?? '')
               .catch((e: unknown) => Log.w(`[Desktop] launchTrialForOrder failed, error=${errorText(e)}`))
               .then(() => {
+                // the order may have changed the balance as well as the desktop
+                Get.tryFind(NuclearController)
+                  ?.getNuclearInformation()
+                  .catch((e: unknown) =>
+                    Log.w(`[Desktop] trialExpired core hours failed, error=${errorText(e)}`),
+                  );
                 refreshDesktopLists();
                 c.pop(false);
               })
