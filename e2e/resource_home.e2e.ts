@@ -16,7 +16,8 @@ const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivi
 async function pull(page: Page, selector: string, by = 300) {
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  // in the space above the first card: a press on a card's text starts a text selection
+  const y = box.y + 4;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);

@@ -132,6 +132,8 @@ export interface PullToRefreshProps {
 
 /** A pulled distance feels heavier than the finger's: half of it. */
 const DRAG_RATIO = 0.5;
+/** How far a press moves down before the pull holds the pointer. */
+const CAPTURE_SLOP = 4;
 
 export function PullToRefresh(p: PullToRefreshProps) {
   const { controller, header, footer } = p;
@@ -141,7 +143,7 @@ export function PullToRefresh(p: PullToRefreshProps) {
     controller.completeDuration = header.completeDuration;
   }, [controller, header]);
   const [pulled, setPulled] = useState(0);
-  const drag = useRef<{ startY: number } | null>(null);
+  const drag = useRef<{ startY: number; pointerId: number; captured: boolean } | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const onRefresh = useRef(p.onRefresh);
   onRefresh.current = p.onRefresh;
@@ -165,6 +167,16 @@ export function PullToRefresh(p: PullToRefreshProps) {
   const move = (y: number) => {
     const d = drag.current;
     if (!d || busy) return;
+    if (!d.captured && y - d.startY > CAPTURE_SLOP) {
+      // a mouse pull keeps its gesture when the pointer crosses a card or the growing header;
+      // a press that never moves stays a tap on whatever is under it
+      d.captured = true;
+      try {
+        list.current?.setPointerCapture?.(d.pointerId);
+      } catch {
+        // the pointer is gone already: the pull goes on without capture
+      }
+    }
     const dist = Math.max(0, (y - d.startY) * DRAG_RATIO);
     setPulled(dist);
     controller.setHeader(dist >= header.height ? RefreshStatus.canRefresh : RefreshStatus.idle);
@@ -191,12 +203,15 @@ export function PullToRefresh(p: PullToRefreshProps) {
       data-status={status}
       onScroll={onScroll}
       onPointerDown={(e) => {
-        if ((list.current?.scrollTop ?? 0) <= 0) drag.current = { startY: e.clientY };
+        if ((list.current?.scrollTop ?? 0) <= 0)
+          drag.current = { startY: e.clientY, pointerId: e.pointerId, captured: false };
       }}
       onPointerMove={(e) => move(e.clientY)}
       onPointerUp={release}
       onPointerCancel={release}
-      onPointerLeave={release}
+      onPointerLeave={() => {
+        if (!drag.current?.captured) release();
+      }}
       style={{ overflowY: 'auto', position: 'relative', touchAction: 'pan-y', ...p.style }}
     >
       <div

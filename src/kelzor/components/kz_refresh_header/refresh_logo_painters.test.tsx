@@ -168,6 +168,21 @@ describe('the pull-to-refresh list', () => {
     s.controller.dispose();
   });
 
+  // a pull that has moved holds the pointer, so a leave on the way (a card, the growing header)
+  // changes nothing; a press that leaves before moving is no pull
+  it.each([
+    ['moved, then out of the list', 30, RefreshStatus.refreshing, 1],
+    ['out of the list unmoved', 0, RefreshStatus.idle, 0],
+  ])('%s', (_name, before, status, refreshes) => {
+    const s = list();
+    pull(s.el, before);
+    fireEvent.pointerLeave(s.el);
+    fireEvent.pointerMove(s.el, { clientY: 240 });
+    fireEvent.pointerUp(s.el);
+    expect([s.controller.headerStatus, s.onRefresh.mock.calls.length]).toEqual([status, refreshes]);
+    s.controller.dispose();
+  });
+
   it('a short pull springs back without refreshing', () => {
     const s = list();
     pull(s.el, 60);
