@@ -89,6 +89,19 @@ describe('the device UUID', () => {
   });
 });
 
+describe('checking the UUID', () => {
+  it('before the device has one, nothing is asked: the service refuses an empty id', async () => {
+    const { id } = scene('android', {}, new MemoryConfig());
+    const check = vi.spyOn(IUUID.getInstance(), 'checkUUID').mockResolvedValue(true);
+    id.uuid = '';
+    expect(await id.checkUUID('tenant-1')).toBe(false);
+    expect(check).not.toHaveBeenCalled();
+    id.uuid = 'u-1';
+    expect(await id.checkUUID('tenant-1')).toBe(true);
+    expect(check.mock.calls[0]![0]).toBe('u-1');
+  });
+});
+
 describe('device rules', () => {
   it.each<[string | null, string | null, boolean, { versionType: string | null; loginWay: string | null }]>([
     ['Rokid', null, true, { versionType: 'normal', loginWay: 'phone' }],

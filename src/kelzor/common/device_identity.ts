@@ -289,6 +289,11 @@ export class DeviceUUID {
   }
 
   async checkUUID(customId: string): Promise<boolean> {
+    // before the device has registered there is nothing to check: the service refuses an empty id
+    if (!this.uuid) {
+      Log.i('[CAS] checkUuid skipped, reason=noUuid');
+      return false;
+    }
     try {
       const ok = await IUUID.getInstance().checkUUID(
         this.uuid,
