@@ -86,7 +86,11 @@ describe('cloud apps in a browser', () => {
 
     it('streams an app: the connecting overlay, then the page with the app’s map and texts; the end frees the card', async () => {
       await page.click(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
-      await page.waitForSelector(streamPage, { state: 'visible', timeout: 20_000 });
+      // the secure values arrive after the page shows
+      await page.waitForSelector(`${streamPage}[data-secure-read="true"]`, {
+        state: 'visible',
+        timeout: 20_000,
+      });
       const args = (await page.textContent('[data-testid="stream-view-arguments"]')) ?? '';
       expect(args.split('\n')).toEqual([
         'clientType: 1',

@@ -7,12 +7,14 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
 const overlay = '[data-testid="desktop-status-operation"]';
+/** The streaming page once it has read its secure values (they arrive after the page shows). */
+const streamPageRead = `${streamPage}[data-secure-read="true"]`;
 
 describe('a desktop connection in a browser', () => {
   let browser: Browser;
@@ -31,6 +33,14 @@ describe('a desktop connection in a browser', () => {
     await page.waitForSelector(card('ecd-demo-gpu'), { state: 'visible', timeout: 20_000 });
   });
 
+  // a test that fails while streaming must not leave the page over the next test's cards
+  afterEach(async () => {
+    if (await page.isVisible(streamPage)) {
+      await page.click('[data-testid="stream-end-disconnect"]');
+      await page.waitForSelector(streamPage, { state: 'detached' });
+    }
+  });
+
   afterAll(async () => {
     await fetch(`${inject('simUrl')}/dev/ticket-outcome?desktop=ecd-demo-agent&code=`, { method: 'POST' });
     await browser?.close();
@@ -41,7 +51,7 @@ describe('a desktop connection in a browser', () => {
   const untilStreaming = async () => {
     const until = Date.now() + 30_000;
     while (Date.now() < until) {
-      if (await page.isVisible(streamPage)) return;
+      if (await page.isVisible(streamPageRead)) return;
       const allow = page.locator('button', { hasText: /^Allow$/ });
       if (await allow.isVisible()) await allow.click();
       await page.waitForTimeout(200);

@@ -119,17 +119,21 @@ export function StreamViewPage({
   const [code, setCode] = useState('');
   const [secure, setSecure] = useState<string[]>([]);
   const [connectType, setConnectType] = useState<string | null>(null);
+  // Both reads are asynchronous: a test reading the page waits for this mark, not for a guess.
+  const [read, setRead] = useState(false);
   useEffect(() => {
     void streamViewShown(router);
   }, [router]);
   useEffect(() => {
     let live = true;
     if (state) {
-      void streamViewSecureLines(state).then((l) => live && setSecure(l));
-      void readSecureValue(state, 'connect_type').then(
-        (v) => live && setConnectType(v ?? simDevice(state).config.secure.get('connect_type') ?? null),
-      );
-    }
+      void Promise.all([
+        streamViewSecureLines(state).then((l) => live && setSecure(l)),
+        readSecureValue(state, 'connect_type').then(
+          (v) => live && setConnectType(v ?? simDevice(state).config.secure.get('connect_type') ?? null),
+        ),
+      ]).then(() => live && setRead(true));
+    } else setRead(true);
     return () => {
       live = false;
     };
@@ -149,6 +153,7 @@ export function StreamViewPage({
     <div
       data-testid="native-page"
       data-page-name={page.pageName}
+      data-secure-read={read ? 'true' : 'false'}
       style={{
         position: 'absolute',
         inset: 0,
