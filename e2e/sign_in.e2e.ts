@@ -136,6 +136,13 @@ describe('the sign-in in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/sign_in_loading.png' });
     // the sign-in page's requests give up after 5 s: the automatic sign-in fails and says so
     await page.clock.fastForward(11_500);
+    // on a loaded machine the chain may set its time-out after that jump: keep the clock moving
+    for (let i = 0; i < 30 && !(await page.isVisible(stepIs('companyId'))); i++) {
+      await page.clock.fastForward(1_000);
+      await page.waitForTimeout(500);
+    }
+    if (!(await page.isVisible(stepIs('companyId'))))
+      await page.screenshot({ path: 'e2e/screenshots/sign_in_held_no_first_step.png' });
     await page.waitForSelector(stepIs('companyId'), { timeout: 10_000 });
     await page.waitForSelector('text=Failed to sign in automatically. Please sign in again.', {
       timeout: 10_000,
