@@ -62,7 +62,7 @@ describe('the simulated streaming page', () => {
 describe('an app stream on the simulated streaming page', () => {
   it.each([
     ['a cloud app', { clientType: 1, morvane: true }, APP_STREAM_REASONS],
-    ['a workstation', { clientType: 3, morvane: true }, APP_STREAM_REASONS],
+    ['a workstation', { clientType: 3, zorvane: true }, APP_STREAM_REASONS],
     ['a desktop', { clientType: 0 }, STREAM_VIEW_REASONS],
   ])('%s offers its own end reasons', async (_what, args, reasons) => {
     const { host } = openPage(args);

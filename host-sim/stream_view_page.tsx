@@ -44,11 +44,11 @@ export const STREAM_VIEW_SECURE_KEYS = [
 ] as const;
 
 /**
- * Whether the page was opened for an app stream: the maps of cloud apps ("clientType" 1) and of
- * workstations and games ("clientType" 3) carry "morvane".
+ * Whether the page was opened for an app stream: the maps of cloud apps ("clientType" 1) carry
+ * "morvane", those of workstations and games ("clientType" 3) "zorvane".
  */
 export function isAppStream(args: Readonly<Record<string, unknown>>): boolean {
-  return args.morvane === true || args.clientType === 1 || args.clientType === 3;
+  return args.morvane === true || args.zorvane === true || args.clientType === 1 || args.clientType === 3;
 }
 
 /** A page that "onForceQuit" closed, in order. */

@@ -1836,7 +1836,7 @@ export class S {
   }
 
   get hvxDialogExitAppTitle(): string {
-    return (R.texts()[241] as string | undefined) ?? "Exit the cloud app?";
+    return (R.texts()[241] as string | undefined) ?? "Are you sure to disconnect from the cloud app?";
   }
 
   get hvxDialogExitAppContent(): string {
@@ -2050,7 +2050,7 @@ export class S {
   }
 
   get hvxTopBarExitApp(): string {
-    return (R.texts()[293] as string | undefined) ?? "Exit App";
+    return (R.texts()[293] as string | undefined) ?? "Exit";
   }
 
   get hvxTopBarSystemKeyboard(): string {

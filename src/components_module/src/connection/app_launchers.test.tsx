@@ -78,7 +78,7 @@ describe('the streaming page’s argument maps', () => {
         ticket: 'dGlja2V0',
         desktopId: 'ws-1',
         username: 'alice',
-        morvane: true,
+        zorvane: true,
       },
     ],
   ])('%s, keys in order', (_what, make, map) => {
@@ -146,7 +146,7 @@ describe('a container workstation', () => {
     expect(page.arguments).toMatchObject({
       clientType: 3,
       desktopId: 'ecd-personal-workstation',
-      morvane: true,
+      zorvane: true,
     });
     const sent = cloud.requestsOf('GetConnectionTicket').at(-1)!.params;
     expect([sent.get('AppId'), sent.get('ResourceId'), sent.get('ProductType')]).toEqual([

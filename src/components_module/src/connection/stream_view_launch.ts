@@ -64,7 +64,10 @@ export function cloudAppStreamArguments(
   };
 }
 
-/** The page's arguments for a workstation or a cloud game: "desktopId" is the app key. */
+/**
+ * The page's arguments for a workstation or a cloud game: "desktopId" is the app key, and the
+ * session is marked with "zorvane" (the resource home's cloud apps mark theirs "morvane").
+ */
 export function appSessionStreamArguments(
   appKey: string,
   ticket: { readonly ticket: string | null },
@@ -75,6 +78,6 @@ export function appSessionStreamArguments(
     ticket: ticket.ticket ?? '',
     desktopId: appKey,
     username: userName(),
-    morvane: true,
+    zorvane: true,
   };
 }

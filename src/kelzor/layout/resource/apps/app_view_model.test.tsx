@@ -82,7 +82,10 @@ describe('a connect from ticket to the end of the stream', () => {
     expect(APP_TOP_BAR_KEYS).toHaveLength(52);
     expect(texts.hvxTopBarClose).toBe(S.current.strClose);
     expect(texts.hvxToastRebootFailed).toBe('Restart Failed');
-    expect(texts.hvxTopBarExitApp).toBe(S.current.hvxTopBarExitApp);
+    expect([texts.hvxTopBarExitApp, texts.hvxDialogExitAppTitle]).toEqual([
+      'Exit',
+      'Are you sure to disconnect from the cloud app?',
+    ]);
     expect(Object.values(texts).every((t) => t !== '')).toBe(true);
 
     const page = topPage()!;
