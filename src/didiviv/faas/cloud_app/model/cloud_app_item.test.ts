@@ -10,6 +10,7 @@ import {
   ResouceCloudAppItem,
   SupportOperationType,
 } from './cloud_app_item';
+import { CloudAppList } from './cloud_app_list';
 import { BindQueueInfo, CloudAppTicket, CoordinateTicket, Policy, QueueStatus } from './cloud_app_ticket';
 import { UpdateInfo } from './update_info';
 
@@ -73,6 +74,31 @@ describe('CloudAppItem', () => {
     ]);
     expect(CloudAppItem.fromJson(a.toJson()).equals(a)).toBe(true);
     expect(a.identity).toBe('a');
+  });
+});
+
+describe('CloudAppList', () => {
+  it('writes the request id, the apps, the code and the message, in that order', () => {
+    const list = CloudAppList.fromJson({
+      Message: 'ok',
+      Code: '200',
+      AppModels: [{ AppId: 'a', AppName: 'Paint' }],
+      RequestId: 'r-1',
+    });
+    expect(list.appModels?.map((a) => [a.appId, a.appName])).toEqual([['a', 'Paint']]);
+    expect(Object.keys(list.toJson())).toEqual(['RequestId', 'AppModels', 'Code', 'Message']);
+    expect(CloudAppList.fromJson(list.toJson()).equals(list)).toBe(true);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['no apps at all', {}, null],
+    ['a null app', { AppModels: [null] }, 'AppModels'],
+    ['an app that is a text', { AppModels: ['Paint'] }, 'AppModels'],
+    ['apps that are not a list', { AppModels: { AppId: 'a' } }, 'AppModels'],
+  ])('%s', (_what, json, failingKey) => {
+    const read = () => CloudAppList.fromJson(json as Record<string, unknown>);
+    if (failingKey === null) expect(read().appModels).toBeNull();
+    else expect(read).toThrow(new RegExp(failingKey));
   });
 });
 

@@ -12,19 +12,23 @@ import {
   ResourceModel,
   ScreenUtil,
 } from '../../../../didiviv';
-import { installDeviceServices } from '../../../../didiviv/testing/device_services';
+import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp } from '../../../../fruit';
-import { SmartDialogHelper } from '../../../components';
+import { EventBus } from '../../../common/event_bus';
+import { Version } from '../../../common/version';
+import { SdpService, SmartDialogHelper } from '../../../components';
 import { S } from '../../../generated/l10n';
+import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
 import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
 
 let h: TestHost;
+let config: MemoryConfig;
 beforeEach(() => {
   h = createTestHost({ platform: 'android', nativeModules: ['page_router', 'orientation'] });
-  installDeviceServices();
+  config = installDeviceServices().config as MemoryConfig;
   startControllerWorld();
   S.loadNow({ languageCode: 'en' });
   vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
@@ -113,5 +117,55 @@ describe('the signed-in enterprise screen', () => {
     expect(screen.getByTestId('resource-loading-page').textContent).toContain(
       'Failed to get cloud computers. Pull to refresh or contact your IT administrator.',
     );
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a nirv build', true, true],
+    ['any other build', false, false],
+  ])('a forced sign-out event on %s: handled once, the signed-in flag cleared', async (_what, nirv, opensTunnel) => {
+    Version.isNirvChannel = nirv;
+    const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    await config.setSecure('account.login.state', '1');
+    await act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true }));
+    await settle();
+    expect(config.secure.get('account.login.state')).toBe('0');
+    await config.setSecure('account.login.state', '1');
+    await act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true }));
+    await settle();
+    expect(config.secure.get('account.login.state')).toBe('1');
+    expect(open).toHaveBeenCalledTimes(opensTunnel ? 1 : 0);
+    Version.isNirvChannel = false;
+  });
+
+  it.each<[string, 'android' | 'ios', boolean, string, boolean]>([
+    ['an Android tablet set to "true"', 'android', true, 'true', true],
+    ['an Android tablet set to "false"', 'android', true, 'false', false],
+    ['an Android phone set to "true"', 'android', false, 'true', false],
+    ['an iOS tablet set to "true"', 'ios', true, 'true', false],
+  ])('the integration toolbar on %s', async (_what, platform, tablet, value, shown) => {
+    h.dispose();
+    h = createTestHost({ platform, nativeModules: ['page_router', 'orientation'] });
+    config = installDeviceServices().config as MemoryConfig;
+    startControllerWorld();
+    vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
+    Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
+    await config.setSecure('cust_feature_control_bar', value);
+    ScreenUtil.isTablet = tablet;
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    expect(screen.queryByTestId('kif-wrapper') !== null).toBe(shown);
+    expect(screen.getByTestId('enterprise-resource-page')).toBeTruthy();
+    ScreenUtil.isTablet = null;
   });
 });
