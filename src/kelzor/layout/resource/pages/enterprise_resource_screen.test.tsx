@@ -122,26 +122,29 @@ describe('the signed-in enterprise screen', () => {
   it.each<[string, boolean, boolean]>([
     ['a nirv build', true, true],
     ['any other build', false, false],
-  ])('a forced sign-out event on %s: handled once, the signed-in flag cleared', async (_what, nirv, opensTunnel) => {
-    Version.isNirvChannel = nirv;
-    const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
-    render(
-      <KitApp>
-        <EnterpriseResourceLoginPage />
-      </KitApp>,
-    );
-    await settle();
-    await config.setSecure('account.login.state', '1');
-    await act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true }));
-    await settle();
-    expect(config.secure.get('account.login.state')).toBe('0');
-    await config.setSecure('account.login.state', '1');
-    await act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true }));
-    await settle();
-    expect(config.secure.get('account.login.state')).toBe('1');
-    expect(open).toHaveBeenCalledTimes(opensTunnel ? 1 : 0);
-    Version.isNirvChannel = false;
-  });
+  ])(
+    'a forced sign-out event on %s: handled once, the signed-in flag cleared',
+    async (_what, nirv, opensTunnel) => {
+      Version.isNirvChannel = nirv;
+      const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
+      render(
+        <KitApp>
+          <EnterpriseResourceLoginPage />
+        </KitApp>,
+      );
+      await settle();
+      await config.setSecure('account.login.state', '1');
+      await act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true }));
+      await settle();
+      expect(config.secure.get('account.login.state')).toBe('0');
+      await config.setSecure('account.login.state', '1');
+      await act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true }));
+      await settle();
+      expect(config.secure.get('account.login.state')).toBe('1');
+      expect(open).toHaveBeenCalledTimes(opensTunnel ? 1 : 0);
+      Version.isNirvChannel = false;
+    },
+  );
 
   it.each<[string, 'android' | 'ios', boolean, string, boolean]>([
     ['an Android tablet set to "true"', 'android', true, 'true', true],
