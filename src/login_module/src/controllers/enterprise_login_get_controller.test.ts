@@ -8,7 +8,14 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DudirorUrevozirazare, Endpoint, LoginModel, ServiceBase } from '../../../didiviv';
+import {
+  DudirorUrevozirazare,
+  Endpoint,
+  LoginModel,
+  RequestError,
+  RequestErrorType,
+  ServiceBase,
+} from '../../../didiviv';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
@@ -51,6 +58,14 @@ function open(platform: 'android' | 'windows' = 'android') {
 
 const answer = (json: Record<string, unknown>) => LoginModel.fromJson(json);
 const clientError = () => DudirorUrevozirazare.intl('client_error') ?? '';
+/** The messages (or, with `errors`, the error messages) of the sign-in spans named `span`. */
+const spans = (span: string, field: 'message' | 'errorMessage' = 'message') =>
+  s.traces
+    .filter((t) => t.spanKey === span)
+    .map((t) => (JSON.parse(t.params) as Record<string, string>)[field]);
+const logged = (level: LogLine['level'] | null = null) =>
+  logs.filter((l) => level === null || l.level === level).map((l) => l.text);
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   open();
@@ -117,6 +132,17 @@ describe('the dispatch by next stage', () => {
     expect(s.config.secure.get('ro.sd.username')).toBe((json.EndUserId as string) ?? 'alice');
   });
 
+  it('every answer is logged by its stage, and the busy flag of a stage submit is cleared', async () => {
+    main.enterprise.isLoading = true;
+    await main.enterprise.handleLoginResult(answer({ NextStage: 'MFAVerify' }));
+    await main.enterprise.handleLoginResult(answer({}));
+    expect(logged('i').filter((t) => t.startsWith('handleLoginResult nextstage: '))).toEqual([
+      'handleLoginResult nextstage: MFAVerify',
+      'handleLoginResult nextstage: ',
+    ]);
+    expect(main.enterprise.isLoading).toBe(false);
+  });
+
   it('pushing a step that is already on top leaves the stack as it was', async () => {
     await main.enterprise.handleLoginResult(answer({ NextStage: 'MFAVerify' }));
     await main.enterprise.handleLoginResult(answer({ NextStage: 'MFAVerify' }));
@@ -170,6 +196,34 @@ describe('the dispatch by next stage', () => {
   });
 });
 
+describe('the error text of a failure', () => {
+  it.each([
+    [
+      'a server error: the text of its code',
+      new RequestError({
+        type: RequestErrorType.SERVER_ERROR,
+        code: 'InvalidOfficeSiteId.NotFound',
+        message: 'not found',
+      }),
+      'Invalid workspace ID.',
+    ],
+    [
+      'another request error: its message',
+      new RequestError({ type: RequestErrorType.CONNECT_TIMEOUT, message: 'timed out' }),
+      'timed out',
+    ],
+    [
+      'a cancelled request: its own message',
+      new RequestError({ type: RequestErrorType.CANCEl, message: 'cancelled by the user' }),
+      'cancelled by the user',
+    ],
+    ['any other failure: the client error', new TypeError('boom'), null],
+  ])('%s', (_w, error, text) => {
+    main.enterprise._getRequestErrorMsg(error);
+    expect(main.enterprise.errorMsg).toBe(text ?? clientError());
+  });
+});
+
 describe('success and the saved session', () => {
   const success = (extra: Record<string, unknown> = {}) =>
     answer({
@@ -212,6 +266,23 @@ describe('success and the saved session', () => {
       'autologin.idpId': '',
       'lock.account.param': '{"officeSiteId":"demo-alias","userName":"alice","idpId":"idp-1"}',
     });
+  });
+
+  it('logs and traces the success without the user name, and the account service follows the sign-in endpoint', async () => {
+    main.enterprise.isVpc = false;
+    main.enterprise.setEndpoint();
+    s.config.secure.delete('kelzor.account.domain');
+    const before = logs.length;
+    await main.enterprise.handleLoginResult(success());
+    await settle();
+    expect(s.config.secure.get('kelzor.account.domain')).toBe(Endpoint.instance.endpoint);
+    expect(logged('d')).toContain('appunit login success');
+    expect(spans('LoginSuccess')).toEqual(['version: enterprise']);
+    const lines = logs.slice(before).map((l) => l.text);
+    expect(lines.filter((t) => t.startsWith('getFpUserId: '))).toEqual([
+      'getFpUserId: 1234567890123_demo_(5 characters)',
+    ]);
+    expect(lines.join('\n')).not.toContain('alice');
   });
 
   it.each([
@@ -277,6 +348,8 @@ describe('success and the saved session', () => {
     main.password.stack.push(LoginStep.password);
     main.password.onAccountChanged('sso.user');
     main.password.onPasswordChanged(DEMO_PASSWORD);
+    // an earlier member of another account is dropped
+    s.config.secure.set('encryptedPassword', '{"demoold.user":"enc-old"}');
     await main.enterprise.handleLoginResult(
       success({ LoginToken: s2.loginToken, SessionId: s2.sessionId, EndUserId: 'sso.user' }),
       {
@@ -290,6 +363,8 @@ describe('success and the saved session', () => {
     expect(Object.keys(stored)).toEqual(['demosso.user']);
     expect(main.password.encryptedPassword).toBe(stored['demosso.user']);
     expect(signedIn).toHaveLength(1);
+    expect(spans('EncryptPassword')).toEqual(['companyId: demo']);
+    expect(logged('i')).toContain("SSO & ad account's encryptedInfo save success");
   });
 
   it('a failed encryption is logged and the sign-in goes on', async () => {
@@ -299,6 +374,11 @@ describe('success and the saved session', () => {
     });
     expect(logs.some((l) => l.level === 'e' && l.text.startsWith('encryptPassword error: '))).toBe(true);
     expect(signedIn).toHaveLength(1);
+    // the failure is traced as the cause of a second span
+    expect(spans('EncryptPassword', 'errorMessage')).toEqual([
+      undefined,
+      expect.stringContaining('RequestError'),
+    ]);
   });
 });
 
@@ -314,6 +394,54 @@ describe('way and step stacks', () => {
     main.password.historyInfos.set('demo', new HistoryInfo({ companyId: 'demo', vpc: true }));
     e.onLoginWayChanged(LoginWay.acountPassword);
     expect(main.password.step).toBe(LoginStep.companyId);
+  });
+
+  it.each([
+    // way, the password stack grows, the default stack afterwards, the step answered
+    ['phone', false, ['loading'], null],
+    ['code', false, ['loading'], 'loading'],
+    ['thirdParty', false, ['loading', 'companyId'], 'password'],
+    ['velloquin', false, ['loading', 'companyId'], 'password'],
+    ['acountPassword', false, ['loading'], 'password'],
+  ] as const)('the way %s: stacks, stored text, log lines and trace', (name, grows, defaults, step) => {
+    const e = main.enterprise;
+    const way = LoginWay.values.find((w) => w.name === name)!;
+    const before = main.password.stack.items.length;
+    e.onLoginWayChanged(way);
+    expect(main.password.stack.items.length > before).toBe(grows);
+    expect(e.defaultStepStack.items.map((x) => x.name)).toEqual(defaults);
+    if (step !== null) expect(e.step.name).toBe(step);
+    expect(s.config.secure.get('sd.logway')).toBe(`LoginWay.${name}`);
+    expect(logged('i')).toEqual(
+      expect.arrayContaining([`loginWay: LoginWay.${name}`, `stepStack: ${e.stepStack}`]),
+    );
+    expect(spans('LoginWayInit')).toEqual([`VersionType: enterprise, loginWay: ${name}`]);
+  });
+
+  it('back goes to the way that owns the step', () => {
+    const phoneBack = vi.spyOn(main.phone, 'onPreClick').mockImplementation(() => {});
+    const passwordBack = vi.spyOn(main.password, 'onPreClick').mockImplementation(() => {});
+    const seen: string[] = [];
+    for (const way of [LoginWay.phone, LoginWay.acountPassword, LoginWay.code]) {
+      main.enterprise.loginWay = way;
+      main.enterprise.onPreClick();
+      seen.push(`${way.name} ${phoneBack.mock.calls.length} ${passwordBack.mock.calls.length}`);
+    }
+    expect(seen).toEqual(['phone 1 0', 'acountPassword 1 1', 'code 1 1']);
+  });
+
+  it('the page step runs the phone way first, puts the code way under it and rebuilds the root', async () => {
+    const order: string[] = [];
+    vi.spyOn(main.phone, 'initPage').mockImplementation(async () => {
+      order.push('phone');
+    });
+    vi.spyOn(main.password, 'initPage').mockImplementation(async (o) => {
+      order.push(`password ${o?.isCancel}`);
+    });
+    main.enterprise.addListener(() => order.push('rebuilt'), ['mainPage']);
+    await main.enterprise.initPage({ isCancel: true });
+    expect(order).toEqual(['phone', 'password true', 'rebuilt']);
+    expect(main.enterprise.defaultStepStack.peek).toBe(LoginStep.code);
   });
 
   it('the phone way answers its own stack and organisation', () => {
@@ -338,6 +466,50 @@ describe('way and step stacks', () => {
       'Signed out by the administrator',
     ]);
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the agreement and the controller life', () => {
+  it.each([
+    ['1', '1', true, true],
+    ['0', '', false, false],
+    ['true', ' 1', false, false],
+  ])('read agreement %j, ticked %j: read %s, ticked %s', async (read, ticked, isRead, isTicked) => {
+    s.config.secure.set('sd.login.readAgreement', read);
+    s.config.secure.set('login.agreement.enable', ticked);
+    await main.enterprise._initConfig();
+    expect([main.enterprise.isReadAgreement, main.enterprise.isCheckAgreement]).toEqual([isRead, isTicked]);
+  });
+
+  it('ticking the agreement stores it, logs it and rebuilds the root page', async () => {
+    const rebuilt = vi.fn();
+    main.enterprise.addListener(rebuilt, ['mainPage']);
+    main.enterprise.onChangeAgreement(true);
+    await settle();
+    expect([s.config.secure.get('login.agreement.enable'), main.enterprise.isCheckAgreement]).toEqual([
+      '1',
+      true,
+    ]);
+    main.enterprise.onChangeAgreement(false);
+    await settle();
+    expect(s.config.secure.get('login.agreement.enable')).toBe('0');
+    expect(logged('i').filter((t) => t.startsWith('_isCheckAgreement===='))).toEqual([
+      '_isCheckAgreement====true',
+      '_isCheckAgreement====false',
+    ]);
+    expect(rebuilt).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts on the loading step; removing the controllers ends the access-mode broadcast', () => {
+    expect(main.enterprise.defaultStepStack.items).toEqual([LoginStep.loading]);
+    const seen: string[] = [];
+    main.enterprise.registerVpcChangedListener().subscribe({
+      next: (v) => seen.push(String(v)),
+      complete: () => seen.push('end'),
+    });
+    main.enterprise.onVpcChanged(false);
+    LoginControllerInstanceManager.removeController('page-1');
+    expect(seen).toEqual(['false', 'end']);
   });
 });
 
@@ -369,6 +541,32 @@ describe('the locked-account start', () => {
   });
 });
 
+describe('the locked-account start of another organisation', () => {
+  it('the endpoint, the old API and the region all name the locked one; its user stays out of the log', async () => {
+    // the organisation held at start ("demo") is not the one the account is locked to
+    main.enterprise.isVpc = true;
+    main.enterprise.loginWay = LoginWay.phone;
+    ServiceBase.instance.regionId = 'kept';
+    s.config.secure.set(
+      'lock.account.param',
+      '{"officeSiteId":"cn-beijing+dir-0001","userName":"alice","idpId":null}',
+    );
+    const before = logs.length;
+    expect(await main.enterprise.startLockAccount()).toBe(true);
+    expect(main.enterprise.loginWay).toBe(LoginWay.acountPassword);
+    expect(main.password.companyId).toBe('cn-beijing+dir-0001');
+    expect([
+      Endpoint.instance.endpoint,
+      ServiceBase.instance.regionId,
+      Endpoint.instance.oldLogin,
+      Endpoint.instance.regionId,
+    ]).toEqual(['https://vantrel-center.vpc.cn-beijing.kelzor.com', 'cn-beijing', true, 'cn-beijing']);
+    const lines = logs.slice(before).map((l) => l.text);
+    expect(lines).toContain('lock account: 5 characters, cn-beijing+dir-0001');
+    expect(lines.join('\n')).not.toContain('alice');
+  });
+});
+
 describe('endpoint, region and access mode', () => {
   const PUBLIC = 'https://vantrel-center.cn-shanghai.kelzor.com';
   const SHARED_VPC = 'https://vantrel-center.vpc-proxy.cn-shanghai.kelzor.com';
@@ -395,6 +593,23 @@ describe('endpoint, region and access mode', () => {
     expect(Endpoint.instance.endpoint).toBe(endpoint);
     expect(ServiceBase.instance.regionId).toBe(layerRegion);
     expect([Endpoint.instance.oldLogin, Endpoint.instance.regionId]).toEqual([oldLogin, requestRegion]);
+  });
+
+  it('the old API and the region are logged; an office-network id points the account service at its region', async () => {
+    main.password.onCompanyIdChanged('cn-beijing+dir-0001');
+    main.enterprise.isVpc = false;
+    s.config.secure.delete('kelzor.account.domain');
+    await main.enterprise.handleLoginTokenEndpoint();
+    await settle();
+    expect(logged('i')).toEqual(expect.arrayContaining(['isOldLogin: true', '_region: cn-beijing']));
+    const domain = s.config.secure.get('kelzor.account.domain') ?? '';
+    expect(domain).toContain('cn-beijing');
+    main.password.onCompanyIdChanged('demo');
+    await main.enterprise.handleLoginTokenEndpoint();
+    expect(logged('i').filter((t) => t.startsWith('isOldLogin: '))).toEqual([
+      'isOldLogin: true',
+      'isOldLogin: false',
+    ]);
   });
 
   it.each(['evil.example.com/+dir-1', 'CN-HANGZHOU+dir-1', 'a b+dir-1'])(
@@ -441,6 +656,53 @@ describe('endpoint, region and access mode', () => {
     expect(main.enterprise.vpcAddressType).toBe(VPCAddress.Default);
     s.config.secure.set('ro.sd.vpcAddressType', 'VPCAddress.default');
     expect(await main.enterprise.getVpcAddressType()).toBe(VPCAddress.Custom);
+  });
+
+  it.each([
+    // stored VPC box, auto switch, address type -> VPC, auto switch, address type, site
+    ['1', '1', 'VPCAddress.Default', true, true, VPCAddress.Default, '2'],
+    [null, null, null, false, false, VPCAddress.Custom, '1'],
+    ['true', 'yes', 'Default', false, false, VPCAddress.Custom, '1'],
+  ])(
+    'the start restores box %j, auto switch %j, address %j',
+    async (box, auto, address, vpc, autoOn, kind, site) => {
+      const put = (k: string, v: string | null) =>
+        v === null ? s.config.secure.delete(k) : s.config.secure.set(k, v);
+      put('ro.sd.checkedvpc', box);
+      put('ro.sd.accessType.autoSwitch', auto);
+      put('ro.sd.vpcAddressType', address);
+      await main.enterprise.initEnvironment();
+      await settle();
+      const e = main.enterprise;
+      expect([
+        e.isVpc,
+        e.isAccessTypeAutoSwitch,
+        e.vpcAddressType,
+        s.config.secure.get('sd.env.site'),
+      ]).toEqual([vpc, autoOn, kind, site]);
+      expect([ServiceBase.instance.vpc, s.config.secure.get('ro.sd.checkedvpc')]).toEqual([
+        vpc,
+        vpc ? '1' : '0',
+      ]);
+    },
+  );
+
+  it('the automatic access switch is stored, set and its region rebuilt; the plain setters store nothing', async () => {
+    const rebuilt = vi.fn();
+    main.enterprise.addListener(rebuilt, ['vpcArea']);
+    main.enterprise.onAccessTypeAutoSwitchChanged();
+    await settle();
+    expect([
+      s.config.secure.get('ro.sd.accessType.autoSwitch'),
+      main.enterprise.isAccessTypeAutoSwitch,
+    ]).toEqual(['1', true]);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    const seen: boolean[] = [];
+    main.enterprise.registerVpcChangedListener().subscribe((v) => seen.push(v));
+    s.config.secure.delete('ro.sd.checkedvpc');
+    main.enterprise.isVpc = true;
+    await settle();
+    expect([seen, s.config.secure.get('ro.sd.checkedvpc')]).toEqual([[], undefined]);
   });
 
   it.each([

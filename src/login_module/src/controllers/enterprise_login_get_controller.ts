@@ -534,13 +534,16 @@ export class EnterpriseLoginGetController extends Controller {
       if (userName === null || officeSiteId === null) return false;
       const password = this.enterprisePasswordController;
       this.loginWay = LoginWay.acountPassword;
+      // The locked organisation is entered before its endpoint is chosen, so that the sign-in
+      // endpoint, the old-API switch and the request region all name it (the organisation held
+      // at start may be another one: the history keeps what was typed, the lock what signed in).
+      password.onCompanyIdChanged(officeSiteId);
       this.setEndpoint();
       await this.handleLoginTokenEndpoint({ officeSiteId });
       password.stack.push(LoginStep.companyId);
       password.stack.push(LoginStep.password);
       password.onPreEnableChanged(false);
-      // the organisation first: entering it recalls its remembered user, and the locked one wins
-      password.onCompanyIdChanged(officeSiteId);
+      // entering the organisation recalls its remembered user; the locked one wins
       password.onAccountChanged(userName);
       password.idpId = '';
       Log.i(`lock account: ${userName.length} characters, ${officeSiteId}`);

@@ -15,6 +15,7 @@ import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
 import { DudirorUrevozirazare, type LoginModel, RequestError, RequestErrorType } from '../../../didiviv';
+import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { LoginStep } from '../models/login_types';
@@ -26,11 +27,15 @@ let s: IdentityScenario<SimCloud>;
 let main: LoginMainGetController;
 let events: string[];
 let signedIn: LoginModel[];
+let toasts: string[];
 
 beforeEach(async () => {
   s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
   await DudirorUrevozirazare.load('en');
-  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
+  toasts = [];
+  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation((text: string, o?: { type?: string }) => {
+    toasts.push(`${o?.type ?? ''} ${text}`);
+  });
   main = LoginControllerInstanceManager.initController('page-1');
   events = [];
   signedIn = [];
@@ -229,6 +234,152 @@ describe('the forced password change', () => {
     main.password.stack.push(LoginStep.mfaVerify);
     main.enterprise.goBackPassword();
     expect([main.getStep(), events.at(-1)]).toEqual([LoginStep.password, 'pop']);
+  });
+});
+
+/** The messages (or error messages) of the sign-in spans named `span`. */
+const spans = (span: string, field: 'message' | 'errorMessage' = 'message') =>
+  s.traces
+    .filter((t) => t.spanKey === span)
+    .map((t) => (JSON.parse(t.params) as Record<string, string>)[field]);
+
+describe('what each stage says and traces', () => {
+  const roads: [string, string, () => Promise<void>, string[], string[]][] = [
+    // user, label, the stage's road, the toasts, the spans that name the organisation and IdP
+    [
+      'token.verify',
+      'the token code',
+      async () => {
+        await main.enterprise.sendVerifyTokenCode();
+        main.enterprise.onVerifyCodeChanged(DEMO_TOKEN_CODE);
+        await main.enterprise.onVerifyCodeSubmit();
+      },
+      ['success Code sent', 'success Verification passed'],
+      ['SendVerifyTokenCode', 'TokenVerify'],
+    ],
+    [
+      'mfa.phone',
+      'the SMS MFA',
+      async () => {
+        await main.enterprise.sendMfaVerifyCode();
+        main.enterprise.onMfaVerifyChanged(DEMO_MFA_CODE);
+        await main.enterprise.onMfaSubmit();
+      },
+      ['success Code sent'],
+      ['MfaVerify'],
+    ],
+    [
+      'change.password',
+      'the forced change',
+      async () => {
+        main.enterprise.onNewPwdChanged('New#Passw0rd1');
+        main.enterprise.onConfirmPwdChanged('New#Passw0rd1');
+        await main.enterprise.onChangePasswordSubmint();
+      },
+      ['success Password changed'],
+      ['ChangePassword'],
+    ],
+  ];
+  it.each(roads)('%s (%s): its toasts and its spans', async (user, _label, road, said, traced) => {
+    await passwordStep(user);
+    const idpId = main.password.idpId;
+    expect(idpId).not.toBe('');
+    toasts = [];
+    await road();
+    expect(signedIn).toHaveLength(1);
+    expect(toasts).toEqual(said);
+    for (const span of traced) expect(spans(span)).toEqual([`companyId: ${DEMO_ORG_ALIAS}, idpId: ${idpId}`]);
+  });
+
+  const refusals: [string, string, () => Promise<void>, string, string | null][] = [
+    // user, label, the failing road, its error log line, the span that records the cause
+    [
+      'token.verify',
+      'the token code cannot be sent',
+      async () => {
+        vi.spyOn(dao, 'sendVerifyTokenCode').mockRejectedValueOnce(new TypeError('boom'));
+        await main.enterprise.sendVerifyTokenCode();
+      },
+      'sendVerifyTokenCode error: ',
+      'SendVerifyTokenCode',
+    ],
+    [
+      'token.verify',
+      'a wrong token code',
+      async () => {
+        main.enterprise.onVerifyCodeChanged('000000');
+        await main.enterprise.onVerifyCodeSubmit();
+      },
+      'onVerifyCodeSubmint error: ',
+      'TokenVerify',
+    ],
+    [
+      'mfa.phone',
+      'the MFA code cannot be sent',
+      async () => {
+        vi.spyOn(dao, 'secureSendVerifyCode').mockRejectedValueOnce(new TypeError('boom'));
+        await main.enterprise.sendMfaVerifyCode();
+      },
+      'onSendMfaVerifyCode error: ',
+      null,
+    ],
+    [
+      'mfa.verify',
+      'a wrong MFA code',
+      async () => {
+        main.enterprise.onMfaVerifyChanged('000000');
+        await main.enterprise.onMfaSubmit();
+      },
+      'onMfaSubmint error: ',
+      'MfaVerify',
+    ],
+    [
+      'change.password',
+      'a refused new password',
+      async () => {
+        main.enterprise.onNewPwdChanged('short');
+        main.enterprise.onConfirmPwdChanged('short');
+        await main.enterprise.onChangePasswordSubmint();
+      },
+      'onChangePasswordSubmint error: ',
+      'ChangePassword',
+    ],
+  ];
+  it.each(refusals)(
+    '%s (%s): one error line, the cause traced, no busy flag',
+    async (user, _w, road, line, span) => {
+      await passwordStep(user);
+      const logs = recordLogs();
+      await road();
+      // the request layer logs a failed request on its own; the stage adds one line
+      expect(logs.filter((l) => l.level === 'e' && l.text.startsWith(line))).toHaveLength(1);
+      if (span) expect(spans(span, 'errorMessage').filter((m) => m !== undefined)).toHaveLength(1);
+      expect([main.enterprise.showError, main.enterprise.isLoading, signedIn.length]).toEqual([
+        true,
+        false,
+        0,
+      ]);
+    },
+  );
+
+  it.each([
+    ['right above single sign-on: the IdP the sign-on named for the directory', LoginStep.ssoLogin, 'ad-9'],
+    ['right above its waiting page: the same', LoginStep.ssoLoading, 'ad-9'],
+    ['anywhere else: the chosen IdP', null, null],
+  ])('the forced change from a password step %s', async (_w, below, idp) => {
+    await passwordStep('change.password');
+    const chosen = main.password.idpId;
+    if (below) {
+      main.password.stack.push(below);
+      main.password.stack.push(LoginStep.password);
+    }
+    main.password.adIdpId = 'ad-9';
+    main.enterprise.onNewPwdChanged('New#Passw0rd1');
+    main.enterprise.onConfirmPwdChanged('New#Passw0rd1');
+    await main.enterprise.onChangePasswordSubmint();
+    const want = idp ?? chosen;
+    expect(sent('GetLoginToken', 'ChangePassword').map((r) => r.params.get('IdpId'))).toEqual([want]);
+    expect(spans('ChangePassword')[0]).toBe(`companyId: ${DEMO_ORG_ALIAS}, idpId: ${want}`);
   });
 });
 

@@ -5,6 +5,7 @@ import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
 import { IdpInfos } from '../../../didiviv';
+import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KitApp, KZMobileToastManager } from '../../../fruit';
 import {
@@ -63,7 +64,11 @@ describe('the account and password page', () => {
     ['no saved user name', '', '', 'account'],
     ['an upgrade dialog that came up', 'alice', 'true', 'none'],
   ])('arriving with %s: the focus is on %s', async (_w, userName, needUpgrade, focused) => {
+    const logs = recordLogs();
     const view = await open({ userName, needUpgrade });
+    expect(logs.filter((l) => l.level === 'i').map((l) => l.text)).toEqual(
+      expect.arrayContaining(['init password page', `isNeedUpgrade : ${needUpgrade}`]),
+    );
     const active = document.activeElement;
     expect(active === input('account') ? 'account' : active === input('password') ? 'password' : 'none').toBe(
       focused,
@@ -146,5 +151,10 @@ describe('the account and password page', () => {
     await vi.waitFor(() =>
       expect(screen.getByTestId('password-page-error').textContent).toContain('Service internal error'),
     );
+    // no busy circle stays: the next button shows its arrow again
+    expect(
+      screen.getByTestId('next_step').querySelector('[data-testid="login-icon-button-icon"]'),
+    ).not.toBeNull();
+    expect([main.password.isLoading, main.enterprise.isLoading]).toEqual([false, false]);
   });
 });

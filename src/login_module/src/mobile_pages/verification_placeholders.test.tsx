@@ -20,6 +20,7 @@ import {
 } from '../controllers/login_main_get_controller';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep } from '../models/login_types';
+import { MobilePasswordPage } from './mobile_password_page';
 import { MobileMfaCodeVerifyPage, verificationPlaceholderPages } from './verification_placeholders';
 
 let s: IdentityScenario<SimCloud>;
@@ -114,6 +115,27 @@ describe('the verification stand-ins', () => {
     expect(screen.getByTestId('value-phone').textContent).toBe('138****0000');
     expect(screen.getByTestId('value-userName').textContent).toBe('risk.user');
     expect(document.body.textContent).not.toContain(main.enterprise.loginModel!.sessionId!);
+  });
+
+  it('"Forgot Password" of the password page opens the forgotten-password page of the organisation', async () => {
+    await open('android');
+    await act(async () => {
+      main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
+      await main.password.onCompanyIdSubmit();
+    });
+    const view = renderKitScene(<MobilePasswordPage />, '/password');
+    await act(() => pageRouterOf(host).openContainer('/password'));
+    await view.settle();
+    await act(async () => {
+      fireEvent.pointerUp(screen.getByTestId('forget-password'));
+    });
+    await view.settle();
+    expect(screen.getByTestId('placeholder-ForgetPwd')).toBeTruthy();
+    expect(screen.getByTestId('value-companyId').textContent).toBe(DEMO_ORG_ALIAS);
+    await tap(screen.getByTestId('placeholder-close'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('placeholder-ForgetPwd')).toBeNull();
+    view.unmount();
   });
 
   it('the SMS MFA page sends its code and submits it', async () => {
