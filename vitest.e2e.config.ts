@@ -9,6 +9,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // A browser test that fails once and passes on its retry counts as passed and is named in the
+    // closing summary as flaky; one that fails twice fails the run.
+    retry: 1,
     silent: 'passed-only',
     reporters: ['minimal', ['./scripts/count_reporter.ts', { outputFile: '.test-results/e2e.json' }]],
   },

@@ -15,6 +15,8 @@ export interface RunCounts {
   numFailedTestSuites: number;
   /** Errors raised after the tests (unhandled rejections and the like). */
   numUnhandledErrors: number;
+  /** Tests that failed first and passed on a retry: counted as passed, named so they get mended. */
+  flakyTests: string[];
 }
 
 export function countRun(modules: readonly TestModule[], unhandledErrors: number): RunCounts {
@@ -25,13 +27,17 @@ export function countRun(modules: readonly TestModule[], unhandledErrors: number
     numTodoTests: 0,
     numFailedTestSuites: 0,
     numUnhandledErrors: unhandledErrors,
+    flakyTests: [],
   };
   for (const m of modules) {
     if (m.state() === 'failed') c.numFailedTestSuites++;
     for (const t of m.children.allTests()) {
       const state = t.result().state;
-      if (state === 'passed') c.numPassedTests++;
-      else if (state === 'failed') c.numFailedTests++;
+      if (state === 'passed') {
+        c.numPassedTests++;
+        if (t.diagnostic()?.flaky)
+          c.flakyTests.push(`${m.moduleId.split('/').slice(-2).join('/')} > ${t.fullName}`);
+      } else if (state === 'failed') c.numFailedTests++;
       else if (t.options.mode === 'todo') c.numTodoTests++;
       else c.numPendingTests++;
     }
