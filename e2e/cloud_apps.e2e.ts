@@ -98,7 +98,8 @@ describe('cloud apps in a browser', () => {
         'ticket: ****',
         expect.stringMatching(/^desktopId: ".+"$/),
         'guestOSType: "Windows"',
-        expect.stringMatching(/^username: ".*"$/),
+        // the display name the sign-in answer gave
+        'username: "Alice"',
         'morvane: true',
       ]);
       expect(await page.textContent('[data-testid="stream-view-connect-type"]')).toContain('cloudApp');

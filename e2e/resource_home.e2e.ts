@@ -109,3 +109,45 @@ describe('the resource home in a browser', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the one-desktop user in a browser', () => {
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await serveDemoPictures(page);
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signs in and its only desktop connects by itself, streaming as that user', async () => {
+    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise", "solo")`);
+    await page.waitForSelector('[data-testid="enterprise-resource-page"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
+    // no card is tapped: the desktop tab connects the single running desktop after its first frame
+    await untilStreaming(page);
+    const args = (await page.textContent('[data-testid="stream-view-arguments"]')) ?? '';
+    expect(args).toContain('desktopId: "ecd-solo"');
+    expect(args).toContain('username: "Solo"');
+    await page.screenshot({ path: 'e2e/screenshots/resource_home_solo_streaming.png' });
+    await page.click('[data-testid="stream-end-disconnect"]');
+    await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(`${card('ecd-solo')} [data-testid="card-connect"]`, { timeout: 20_000 });
+    // the automatic connection runs once per page: back from streaming, nothing opens again
+    await page.waitForTimeout(1_500);
+    expect(await page.isVisible(streamPage)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});

@@ -178,12 +178,14 @@ async function boot(): Promise<void> {
     /**
      * The demo user signs in silently: the simulated cloud issues a keep-alive token of the
      * personal (login type "3") or the organisation's demo user, the host stores it as the app's
-     * keep-alive token and the sign-in page starts afresh with it.
+     * keep-alive token and the sign-in page starts afresh with it. `user` picks another
+     * organisation user of the simulated cloud ("solo" has one desktop).
      */
-    demoSignIn: async (kind: 'personal' | 'enterprise' = 'personal') => {
+    demoSignIn: async (kind: 'personal' | 'enterprise' = 'personal', user?: string) => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))
         .origin;
-      const r = await fetch(`${origin}/dev/keep-alive?kind=${kind}`, { method: 'POST' });
+      const who = user ? `&user=${encodeURIComponent(user)}` : '';
+      const r = await fetch(`${origin}/dev/keep-alive?kind=${kind}${who}`, { method: 'POST' });
       const { keepAliveToken } = (await r.json()) as { keepAliveToken: string };
       await startSilentSignIn(keepAliveToken, kind === 'personal' ? 'normal' : 'enterprise');
     },

@@ -142,6 +142,17 @@ describe('simulated cloud over HTTP', () => {
       string
     >;
     expect(enterprise.loginType).toBe('1');
+    // "user" picks the organisation user the token signs in as
+    const solo = (await (await post('/dev/keep-alive?kind=enterprise&user=solo', '')).json()) as Record<
+      string,
+      string
+    >;
+    const soloSignIn = await post(
+      '/GetLoginToken',
+      `Action=GetLoginToken&CurrentStage=KeepAliveVerify&OfficeSiteId=&KeepAliveToken=${solo.keepAliveToken}`,
+    );
+    // the answer names the user as the organisation keeps them: account and display name
+    expect(await soloSignIn.json()).toMatchObject({ EndUserId: 'solo', NickName: 'Solo' });
     expect((await post('/dev/force-sign-out?code=SessionForceQuit', '')).status).toBe(200);
     const after = await post(
       '/DescribeSessionConfig',

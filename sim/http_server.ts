@@ -228,14 +228,17 @@ export async function startSimServer(
       }
       // The demo's silent sign-in: a keep-alive token of the personal ("personal", login type
       // "3") or the organisation's demo user, which the app's sign-in page signs in with.
-      // "case" = expired, throttled or held makes the token's sign-in answer that way.
+      // "case" = expired, throttled or held makes the token's sign-in answer that way; "user"
+      // picks another organisation user, as for the demo session.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'keep-alive') {
         const personal = url.searchParams.get('kind') !== 'enterprise';
         const kase = url.searchParams.get('case');
         const keepAliveCase =
           kase === 'expired' || kase === 'throttled' || kase === 'held' ? kase : undefined;
+        const userName = url.searchParams.get('user') || undefined;
         const { keepAlive } = simSignIn(cloud.state, {
           loginType: personal ? '3' : '1',
+          ...(userName ? { userName } : {}),
           ...(keepAliveCase ? { keepAliveCase } : {}),
         });
         send(

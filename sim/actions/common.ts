@@ -13,7 +13,7 @@ import {
   enterpriseResourceExtras,
   resourceEntry,
 } from '../demo/resources';
-import type { SimState } from '../state';
+import { DEMO_USER, type SimState } from '../state';
 import type { JsonMap } from '../wire';
 import { currentIntro, currentRecord, indexedValues, listAnswer, ownDesktops } from './desktops';
 import { identitySlice, requireSession } from './identity';
@@ -70,16 +70,20 @@ export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
   }));
 }
 
-/** "DescribeUserResources": the demo's resources of the asked types, desktops in their live state. */
+/**
+ * "DescribeUserResources": the demo's resources of the asked types, desktops in their live state.
+ * The desktop pools are the demo user's only: the other organisation users hold just their desktops.
+ */
 function userResources(ctx: SimContext): JsonMap {
   const now = ctx.cloud.now();
   const types = new Set(indexedValues(ctx, 'ResourceTypes'));
+  const pools = requireSession(ctx).userName === DEMO_USER;
   return {
     Resources: [
       ...(types.has('Desktop')
         ? ownDesktops(ctx, 'enterprise').map((d) => resourceEntry(currentIntro(d, now)))
         : []),
-      ...(types.has('DesktopGroup') ? enterpriseDesktopGroups(now).map(resourceEntry) : []),
+      ...(types.has('DesktopGroup') && pools ? enterpriseDesktopGroups(now).map(resourceEntry) : []),
       ...(types.has('App') ? enterpriseCloudApps(now) : []),
       enterpriseDrive(),
     ],

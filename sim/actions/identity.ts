@@ -253,15 +253,25 @@ export function parseNonce(text: string): number | null {
   return t;
 }
 
+/** The display name the organisation keeps for a user; null for one it does not know. */
+function nickNameOf(state: SimState, session: SimSession): string | null {
+  for (const org of state.organisations.values())
+    if (org.tenantId === session.tenantId) return org.users.get(session.userName)?.nickName ?? null;
+  return null;
+}
+
 function loginAnswer(
+  state: SimState,
   session: SimSession,
   keepAliveToken: string,
   profileRegion: string,
 ): Record<string, unknown> {
+  const nickName = nickNameOf(state, session);
   return {
     // A 64-bit integer on the wire, every digit kept.
     TenantId: int64(session.tenantId),
     EndUserId: session.userName,
+    ...(nickName !== null ? { NickName: nickName } : {}),
     LoginToken: session.loginToken,
     SessionId: session.sessionId,
     KeepAliveToken: keepAliveToken,
@@ -303,7 +313,7 @@ async function keepAliveSignIn(ctx: SimContext, personal: boolean): Promise<Reco
   } else {
     slice.keepAlives.delete(next.token);
   }
-  return loginAnswer(session, slice.rotateKeepAlive ? next.token : '', slice.profileRegion);
+  return loginAnswer(ctx.state, session, slice.rotateKeepAlive ? next.token : '', slice.profileRegion);
 }
 
 /** Every secret the simulated identity service has issued: login tokens, session ids, keep-alive, jump and SSO session tokens. */
@@ -496,7 +506,7 @@ function finished(
     officeSiteId: o.officeSiteId,
     loginType: o.personal ? '3' : '1',
   });
-  const answer = loginAnswer(session, keepAlive.token, slice.profileRegion);
+  const answer = loginAnswer(ctx.state, session, keepAlive.token, slice.profileRegion);
   if (o.personal) return { ...answer, NickName: 'Bob', KzId: `kz-${o.userName}`, Phone: DEMO_PERSONAL_PHONE };
   return answer;
 }

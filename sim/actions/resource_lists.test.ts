@@ -18,6 +18,10 @@ function cloudOf(userName?: string) {
 
 const desktopsOf = (body: unknown) =>
   ((body as JsonMap).Resources as JsonMap[]).filter((r) => r.ResourceType === 'Desktop');
+const cardsOf = (body: unknown) =>
+  ((body as JsonMap).Resources as JsonMap[])
+    .filter((r) => r.ResourceType === 'Desktop' || r.ResourceType === 'DesktopGroup')
+    .map((r) => r.ResourceId);
 
 describe('the resource lists of the simulated cloud', () => {
   it.each([
@@ -27,6 +31,22 @@ describe('the resource lists of the simulated cloud', () => {
     const { ask } = cloudOf(user);
     expect(desktopsOf((await ask()).body)).toHaveLength(count);
     expect(((await ask('DescribeDesktops')).body as JsonMap).Desktops).toHaveLength(count);
+  });
+
+  it.each([
+    [undefined, 'the demo user: desktops and both pools', ['dg-demo-shared', 'dg-demo-personal']],
+    [DEMO_SOLO_USER, 'the one-desktop user: that desktop only', ['ecd-solo']],
+  ])('desktops and pools asked together, %s: %s', async (user, _name, expected) => {
+    const cloud = new SimCloud();
+    const { session } = simSignIn(cloud.state, user ? { userName: user } : {});
+    const { body } = await cloud.call('DescribeUserResources', {
+      LoginToken: session.loginToken,
+      'ResourceTypes.1': 'Desktop',
+      'ResourceTypes.2': 'DesktopGroup',
+    });
+    const ids = cardsOf(body);
+    if (user === undefined) expect(ids).toEqual(expect.arrayContaining(expected));
+    else expect(ids).toEqual(expected);
   });
 
   it('answers made when asked go out after their delays: the later ask can answer first', async () => {

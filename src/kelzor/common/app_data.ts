@@ -16,6 +16,12 @@ export const AppData = {
     return data.get(key);
   },
 
+  /** The value of `key` when it is a text, else the empty text (the streaming pages' rule). */
+  getText(key: string): string {
+    const v = data.get(key);
+    return typeof v === 'string' ? v : '';
+  },
+
   setData(key: string, value: unknown): void {
     if ((NEED_SAVED_LIST as readonly string[]).includes(key)) {
       Config.getInstance()

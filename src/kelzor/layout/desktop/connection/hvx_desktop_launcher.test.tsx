@@ -19,6 +19,7 @@ import {
 } from '../../../../didiviv';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
+import { AppData } from '../../../common/app_data';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
 import { installResourceHome } from '../../resource/controllers/install_resource_home';
@@ -101,7 +102,9 @@ describe('the streaming page', () => {
     w = await launchWorld();
     const c = w.listed(enterpriseDesktop({ gpuMemory: 1024, desktopGroupId: null }));
     vi.spyOn(c, 'fetchDetail').mockResolvedValue(enterpriseDesktop());
+    // the account and the display name differ: the page gets the display name the sign-in stored
     GlobalStore.getInstance().userName = 'alice';
+    AppData.setData('username', 'Alice');
     await c.connect();
     await w.settle();
     const page = w.router.nativePages.value[0]!;
@@ -139,7 +142,7 @@ describe('the streaming page', () => {
       desktopId: 'd1',
       realDesktopId: '',
       desktopRegion: 'cn-hangzhou',
-      username: 'alice',
+      username: 'Alice',
       isDesktopGroup: false,
       peripherals: '{"printers":[]}',
       connectTimerType: 0,

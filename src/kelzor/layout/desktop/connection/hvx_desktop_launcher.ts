@@ -21,6 +21,7 @@ import {
 import { type DesktopIntro, DesktopItem, GlobalStore, Log, ServiceBase } from '../../../../didiviv';
 import { MethodChannel } from '../../../../host';
 import { Config, KZPlatform } from '../../../../vazuz';
+import { AppData } from '../../../common/app_data';
 import { DeviceUUID } from '../../../common/device_identity';
 import { PERMISSIONS_CHANNEL } from '../../../common/event_bus';
 import { S } from '../../../generated/l10n';
@@ -263,7 +264,8 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
       desktopId: d.desktopId ?? '',
       realDesktopId: DesktopIntroExtension.groupRealDesktopId(groupSource),
       desktopRegion: d.regionId,
-      username: GlobalStore.getInstance().userName,
+      // the display name the sign-in stored for the session, as every streaming page gets it
+      username: AppData.getText('username'),
       isDesktopGroup: groupSource.desktopGroupId !== null,
       guestOSType: d.osType,
       isSupportHibernation: d.supportHibernation ?? false,

@@ -282,10 +282,9 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
 
   /** The argument map of the streaming page for a cloud app. */
   streamViewArguments(ticket: CloudAppTicket): Record<string, unknown> {
-    const username = AppData.getData('username');
     return {
       ...cloudAppStreamArguments(ticket, this._item.osType),
-      username: typeof username === 'string' ? username : '',
+      username: AppData.getText('username'),
     };
   }
 
