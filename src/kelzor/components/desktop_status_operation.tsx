@@ -173,7 +173,7 @@ function AssetPicture({
       data-path={path}
       alt=""
       src={url ?? undefined}
-      style={{ width, height, display: 'block', flex: 'none', visibility: url ? 'visible' : 'hidden' }}
+      style={{ width, height, display: 'block', flex: 'none', visibility: url ? undefined : 'hidden' }}
     />
   );
 }

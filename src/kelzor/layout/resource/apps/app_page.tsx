@@ -149,7 +149,8 @@ function AppLogo({ item }: { item: CloudAppItem }) {
           maxWidth: '50%',
           objectFit: 'contain',
           display: 'block',
-          visibility: src ? 'visible' : 'hidden',
+          // shown by inheriting: a screen that hides the whole page must hide the picture too
+          visibility: src ? undefined : 'hidden',
         }}
       />
     </div>

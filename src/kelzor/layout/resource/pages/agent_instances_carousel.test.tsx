@@ -134,9 +134,9 @@ describe('the agent cards', () => {
     const [a, b, c] = screen.getAllByTestId('agent-avatar');
     const img = a!.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('https://cdn.example.test/a.svg');
-    expect([a!.dataset.state, img.style.visibility]).toEqual(['loading', 'hidden']);
+    expect([a!.dataset.state, getComputedStyle(img).visibility]).toEqual(['loading', 'hidden']);
     fireEvent.load(img);
-    expect([a!.dataset.state, img.style.visibility]).toEqual(['loaded', 'visible']);
+    expect([a!.dataset.state, getComputedStyle(img).visibility]).toEqual(['loaded', 'visible']);
     expect([b!.dataset.state, b!.querySelector('img')]).toEqual(['failed', null]);
     fireEvent.error(c!.querySelector('img')!);
     expect([c!.dataset.state, c!.querySelector('img')]).toEqual(['failed', null]);

@@ -161,7 +161,7 @@ function Avatar({ url, size }: { url: string; size: number }) {
             height: size,
             display: 'block',
             objectFit: 'cover',
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
+            visibility: state === 'loaded' ? undefined : 'hidden',
           }}
         />
       )}

@@ -227,7 +227,7 @@ function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorCont
           key={screen}
           data-screen={screen}
           aria-hidden={i !== nav.index}
-          style={{ position: 'absolute', inset: 0, visibility: i === nav.index ? 'visible' : 'hidden' }}
+          style={{ position: 'absolute', inset: 0, visibility: i === nav.index ? undefined : 'hidden' }}
         >
           <ScreenPage
             screen={screen}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
@@ -20,6 +20,8 @@ import { SdpService, SmartDialogHelper } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';
+import { AppPageController } from '../apps/app_page_controller';
+import { resourceAppJson } from '../apps/testing/cloud_app_fakes';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
 import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
@@ -170,5 +172,56 @@ describe('the signed-in enterprise screen', () => {
     expect(screen.queryByTestId('kif-wrapper') !== null).toBe(shown);
     expect(screen.getByTestId('enterprise-resource-page')).toBeTruthy();
     ScreenUtil.isTablet = null;
+  });
+});
+
+/** One entry of the resource list per desktop of (id, status). */
+const desktopsAnswer = (...desktops: [string, string][]) =>
+  ResourceModel.fromJson({
+    Resources: desktops.map(([id, status]) => ({
+      DesktopId: id,
+      DesktopName: `Desktop ${id}`,
+      DesktopStatus: status,
+      ProtocolType: 'HVX',
+      OsType: 'Windows',
+      RegionId: 'cn-hangzhou',
+      ResourceType: 'Desktop',
+      ResourceId: id,
+      ResourceStatus: status,
+    })),
+  });
+
+describe('the screens behind the selected one', () => {
+  it.each([
+    ['the cloud computers shown: nothing of the apps draws over them', 'Desktop', 'CloudApp'],
+    ['the apps shown: nothing of the cloud computers draws over them', 'CloudApp', 'Desktop'],
+  ])('%s', async (_name, shown, behind) => {
+    Get.put(new AppPageController());
+    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(
+      desktopsAnswer(['d1', 'Running'], ['d2', 'Starting']),
+    );
+    vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
+      ResourceModel.fromJson({ Resources: [resourceAppJson('a'), resourceAppJson('b', { Icon: '' })] }),
+    );
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    fireEvent.click(screen.getByTestId(`resource-tab-${shown}`));
+    await settle();
+    // every picture has loaded: a loaded picture must not show through a hidden screen
+    for (const img of document.querySelectorAll('img')) fireEvent.load(img);
+    await settle();
+    const hidden = document.querySelector<HTMLElement>(`[data-screen="${behind}"]`)!;
+    const pictures = [...hidden.querySelectorAll('img')];
+    expect(pictures.length).toBeGreaterThan(0);
+    const drawn = [...hidden.querySelectorAll<HTMLElement>('*')].filter(
+      (e) => getComputedStyle(e).visibility !== 'hidden',
+    );
+    expect(drawn.map((e) => e.dataset.testid ?? e.tagName)).toEqual([]);
+    const front = document.querySelector<HTMLElement>(`[data-screen="${shown}"]`)!;
+    expect(getComputedStyle(front).visibility).toBe('visible');
   });
 });
