@@ -153,6 +153,8 @@ describe('the organisation sign-in in a browser', () => {
     // an address the simulated host cannot reach: the error text and the dialog, the page stays
     await page.click('[data-testid="vpc-save"] [data-testid="full-width-button"]');
     await page.waitForSelector('[data-testid="vpc-address-error"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="vpc-failed-content"]', { timeout: 10_000 });
+    await page.waitForTimeout(400); // past the dialog's fade-in
     await page.screenshot({ path: 'e2e/screenshots/org_network_access_failed.png' });
     errors.push(...seen);
   });

@@ -54,6 +54,8 @@ export async function submitOrganisationId(page: Page, id: string, options: { ag
     const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
     await dialog.waitFor({ timeout: 5_000 });
     await page.getByText('I have read and agree to the above agreements.').click();
+    // the next page's screenshots show it without the dialog fading out above it
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   }
 }
 

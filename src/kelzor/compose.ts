@@ -48,6 +48,7 @@ export function composeApp(): void {
       getCompanyId: () => TmsBase.instance().getCompanyId(),
       getUserName: () => TmsBase.instance().getUserName(),
       isAutoLogin: () => TmsBase.instance().isAutoLogin(),
+      getAccountLessLoginSession: () => TmsBase.instance().getAccountLessLoginSession(),
     },
   });
   // The sign-in module's legal pages open in the in-app web page, through its one allowlist.

@@ -15,8 +15,8 @@ export interface SignInTerminal {
   getCompanyId(): string;
   getUserName(): string;
   isAutoLogin(): boolean;
-  /** Starts the account-less session of a managed terminal (where terminal management offers one). */
-  getAccountLessLoginSession?(): Promise<void>;
+  /** The account-less session token of a managed terminal that signs in by itself; empty for none. */
+  getAccountLessLoginSession?(): Promise<string>;
 }
 
 export interface SignInServices {

@@ -31,8 +31,10 @@ import {
   useAdapter,
 } from '../../../didiviv/testing/in_process_adapter';
 import { KZMobileToastManager } from '../../../fruit';
+import { Config } from '../../../vazuz';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginWay } from '../models/login_types';
+import * as toast from '../utils/toast';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 
 const LOOKUP = 'FindIdpListByLoginIdentifier';
@@ -47,8 +49,9 @@ let requests: AdapterRequest[];
 /** Answers that stand in for the cloud's, per action, in order; a missing one asks the cloud. */
 let scripted: Map<string, AdapterAnswer[]>;
 
-beforeEach(async () => {
-  s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
+/** A sign-in page at the organisation id step, on a host of `platform`. */
+async function start(platform: 'android' | 'linux' = 'android', env: Record<string, string> = {}) {
+  s = startIdentityScenario({ host: createTestHost({ platform, env }), cloud: new SimCloud() });
   const cloud = cloudAdapter(s.cloud);
   scripted = new Map();
   const adapter = useAdapter(
@@ -64,7 +67,16 @@ beforeEach(async () => {
     signedIn.push(m);
   };
   main.password.stack.push(LoginStep.companyId);
-});
+}
+
+/** The same page on another host. */
+async function restart(platform: 'android' | 'linux', env: Record<string, string> = {}) {
+  Get.reset({ force: true });
+  s.dispose();
+  await start(platform, env);
+}
+
+beforeEach(() => start());
 
 afterEach(() => {
   Get.reset({ force: true });
@@ -118,6 +130,29 @@ describe('the organisation id', () => {
     p().saveCompanyId();
     const keys = ['sd.env.companyId', 'sd.env.regionId', 'sd.env.workId'];
     expect(keys.map((k) => s.config.secure.get(k))).toEqual(saved);
+  });
+
+  it('on a desktop host the agreement comes first: one warning per 3 s, nothing looked up', async () => {
+    await restart('linux');
+    const warned = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      p().onCompanyIdChanged(DEMO_ORG_ALIAS);
+      await p().onCompanyIdSubmit();
+      await p().onCompanyIdSubmit();
+      expect(warned.mock.calls).toEqual([
+        ['Please first read and agree to our terms and conditions.', 'warn'],
+      ]);
+      vi.advanceTimersByTime(3000);
+      await p().onCompanyIdSubmit();
+      expect(warned).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([lookups().length, p().isLoading]).toEqual([0, false]);
+    main.enterprise.isReadAgreement = true;
+    await p().onCompanyIdSubmit();
+    expect(lookups()).toHaveLength(1);
   });
 
   it('an office-network id whose region could name another host is refused without a request', async () => {
@@ -286,6 +321,32 @@ describe('the lookup', () => {
     expect(lookups()).toHaveLength(1);
   });
 
+  it.each([
+    ['', true],
+    ['1', true],
+    ['0', false],
+  ])('on a managed terminal "ro.sd.allow.set.loginconfig" %j: back enabled %s', async (allow, enabled) => {
+    await restart('linux', { ENV_SD_DEVICE: '1' });
+    // a terminal keeps its values in its own store
+    if (allow !== '') await Config.getInstance()!.setSecure('ro.sd.allow.set.loginconfig', allow);
+    await submit(DEMO_ORG_ALIAS);
+    expect([steps().at(-1), p()._preEnable]).toEqual(['LoginStep.password', enabled]);
+  });
+
+  it.each([
+    ['ap_southeast_1', true],
+    ['cn_hangzhou', false],
+  ])('"ProfileRegion" %s: the international site %s', async (region, intl) => {
+    ServiceBase.instance.internationality = !intl;
+    idpDirectory(s.cloud.state).set('region', () => ({
+      IdpInfos: [{ IdpId: 'i', AccountType: 'simple' }],
+      TenantAliasInfo: { TenantAlias: 'region', AccessType: 'ANY', PreferVpcAccess: false },
+      ProfileRegion: region,
+    }));
+    await submit('region');
+    expect(ServiceBase.instance.internationality).toBe(intl);
+  });
+
   it('a server error shows its code text and is not retried', async () => {
     await submit('nobody');
     expect([p().errorMsg, lookups().length, main.enterprise.isVpc]).toEqual([
@@ -355,14 +416,20 @@ describe('the lookup', () => {
     ]);
   });
 
-  it('a network failure of a new organisation is retried once in the other mode; a second one restores it', async () => {
-    scripted.set(LOOKUP, [{ fail: 'refused' }, { fail: 'refused' }]);
-    await submit(DEMO_ORG_ALIAS);
-    await vi.waitFor(() => expect(lookups()).toHaveLength(2));
-    await vi.waitFor(() => expect(p().isLoading).toBe(false));
-    expect([main.enterprise.isVpc, ServiceBase.instance.vpc, p().showError]).toEqual([false, false, true]);
-    expect(main.enterprise.accessType).toBe('ANY');
-  });
+  it.each<[string, AdapterAnswer]>([
+    ['a network failure', { fail: 'refused' }],
+    ['an unreadable answer', { body: { RequestId: 'r', IdpInfos: { IdpId: 'x' } } }],
+  ])(
+    'a network failure of a new organisation is retried once in the other mode; %s of the retry restores it',
+    async (_what, second) => {
+      scripted.set(LOOKUP, [{ fail: 'refused' }, second]);
+      await submit(DEMO_ORG_ALIAS);
+      await vi.waitFor(() => expect(lookups()).toHaveLength(2));
+      await vi.waitFor(() => expect(p().isLoading).toBe(false));
+      expect([main.enterprise.isVpc, ServiceBase.instance.vpc, p().showError]).toEqual([false, false, true]);
+      expect(main.enterprise.accessType).toBe('ANY');
+    },
+  );
 
   it('a chain switches the access mode at most once: a VPC-only answer after a failure retry is taken', async () => {
     scripted.set(LOOKUP, [{ fail: 'refused' }]);

@@ -27,7 +27,7 @@ import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay } from '../models/login_types';
-import { getEnterpriseCurrentMessage } from '../utils/error_texts';
+import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
 import { findIdpListByLoginIdentifier, loginForAd } from '../utils/login_dao/login_dao_enterprise';
 import { type AccountType, historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
@@ -79,16 +79,6 @@ const NETWORK_FAILURES: ReadonlySet<RequestErrorType> = new Set([
 ]);
 const SUPERSEDED = 'Cancelled by a new findIdpListByLoginIdentifier request';
 const AGREEMENT_TIP_MS = 3000;
-
-/** The text of a failed sign-in request for the step's error area (server codes by their text). */
-export function signInFailureText(e: unknown): string {
-  if (e instanceof RequestError) {
-    if (e.type === RequestErrorType.SERVER_ERROR)
-      return getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message);
-    return e.userMessage ?? e.message ?? '';
-  }
-  return clientError();
-}
 
 interface LookupRun {
   readonly isClick: boolean;
@@ -583,14 +573,16 @@ export class EnterprisePasswordController extends SignInStepController {
       return;
     }
     this.errorMsg = e.userMessage ?? e.message ?? '';
-    // an answer that could not be read would read no better over the other access mode
-    if (!NETWORK_FAILURES.has(e.type)) {
-      this._failed(run, this.errorMsg === '' ? clientError() : this.errorMsg);
+    const text = this.errorMsg === '' ? clientError() : this.errorMsg;
+    // an answer that could not be read would read no better over the other access mode; a retry
+    // that fails in any way goes back to the first mode
+    if (!NETWORK_FAILURES.has(e.type) && !run.retry) {
+      this._failed(run, text);
       return;
     }
     const again = () => this._lookup({ isClick: run.isClick, retry: true });
     if (await this.retryRequest(again, run.retry)) return;
-    this._failed(run, this.errorMsg);
+    this._failed(run, text);
   }
 
   /** The lookup ends on the organisation id page with the error text. */

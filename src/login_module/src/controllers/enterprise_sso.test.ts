@@ -20,6 +20,7 @@ import { DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
 import { DudirorUrevozirazare, type LoginModel } from '../../../didiviv';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { installSignInServices } from '../chain/sign_in_services';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { SsoWebViewPageState } from '../mobile_pages/sso_web_view_state';
 import { LoginStep } from '../models/login_types';
@@ -305,15 +306,58 @@ describe('single sign-on against the simulated cloud', () => {
     expect(pw().jumpToken).toBe('');
   });
 
-  it('a refused session token shows the SSO error dialog; its button steps back', async () => {
-    pw().stack.push(LoginStep.ssoLogin);
-    expect(await pw().ssoLogin('sst-unknown')).toBe(false);
-    expect(errorDialogs).toEqual([expect.stringMatching(/^SSO sign in failed: .+/)]);
-    expect(pw().isLoading).toBe(false);
-    const [, onConfirm] = vi.mocked(dialogs.showErrorDialog).mock.calls[0]!;
-    onConfirm();
-    expect(pw().step).toBe(LoginStep.companyId);
-  });
+  // [what, the terminal's automatic sign-in, the account-less session it gives, signed in by the button]
+  it.each<[string, boolean | null, 'valid' | '' | 'fails', boolean]>([
+    ['an unmanaged device', null, 'valid', false],
+    ['a terminal that does not sign in by itself', false, 'valid', false],
+    ['a terminal that signs in by itself', true, 'valid', true],
+    ['a terminal without a session to give', true, '', false],
+    ['a terminal whose session request fails', true, 'fails', false],
+  ])(
+    'a refused session token shows the SSO error dialog; "Sign in Again" on %s',
+    async (_what, autoLogin, session, signsIn) => {
+      const asked: string[] = [];
+      const sessionToken =
+        idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD }) ?? '';
+      expect(sessionToken).not.toBe('');
+      installSignInServices({
+        terminal:
+          autoLogin === null
+            ? null
+            : {
+                init: async () => {},
+                initMeetingInfo: async () => {},
+                getCompanyId: () => '',
+                getUserName: () => '',
+                isAutoLogin: () => autoLogin,
+                getAccountLessLoginSession: async () => {
+                  asked.push('session');
+                  if (session === 'fails') throw new Error('no terminal management');
+                  return session === 'valid' ? sessionToken : '';
+                },
+              },
+      });
+      try {
+        pw().stack.push(LoginStep.ssoLogin);
+        expect(await pw().ssoLogin('sst-unknown')).toBe(false);
+        expect(errorDialogs).toEqual([expect.stringMatching(/^SSO sign in failed: .+/)]);
+        expect(pw().isLoading).toBe(false);
+        const [, onConfirm] = vi.mocked(dialogs.showErrorDialog).mock.calls[0]!;
+        onConfirm();
+        await tick(0);
+        expect(asked).toEqual(autoLogin ? ['session'] : []);
+        expect(signedIn).toHaveLength(signsIn ? 1 : 0);
+        if (signsIn)
+          expect(s.cloud.requestsOf('GetLoginToken').map((r) => r.params.get('SsoSessionToken'))).toEqual([
+            'sst-unknown',
+            sessionToken,
+          ]);
+        else expect(pw().step).toBe(LoginStep.companyId);
+      } finally {
+        installSignInServices({ terminal: null });
+      }
+    },
+  );
 
   it('a second sign-in while one runs answers true and sends nothing', async () => {
     pw().isLoading = true;

@@ -12,7 +12,7 @@ import { hasHost, host } from '../../../host';
 import { signInServices } from '../chain/sign_in_services';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { LoginStep, LoginTraceEvent, type Stack } from '../models/login_types';
-import { getEnterpriseCurrentMessage } from '../utils/error_texts';
+import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
 import { getJumpToken, ssoLogin as ssoTokenLogin } from '../utils/login_dao/login_dao_enterprise';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
@@ -203,7 +203,7 @@ export class EnterpriseSso {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.GetJumpToken, { cause: e });
       Log.e(`[SSO] GetJumpToken failed: ${e instanceof RequestError ? e.code : e}`);
-      o.errorText = ssoFailureText(e);
+      o.errorText = signInFailureText(e);
       o.isLoading = false;
       o.update(['errorArea', 'button', 'accountArea']);
       o.updateMainPage();
@@ -301,12 +301,8 @@ export class EnterpriseSso {
       o.update(['button']);
       showErrorDialog(
         text('nologinButton'),
-        () => {
-          const terminal = signInServices().terminal;
-          if (terminal?.isAutoLogin() && terminal.getAccountLessLoginSession)
-            void terminal.getAccountLessLoginSession();
-          else o.onPreClick();
-        },
+        () => void this._signInAgain(),
+
         ssoFailureText(e),
         text('ssoLoginError'),
       );
@@ -323,6 +319,27 @@ export class EnterpriseSso {
     }
     await o.handleLoginResult(model);
     return true;
+  }
+
+  /**
+   * "Sign in Again" of the failure dialog: a managed terminal that signs in by itself starts its
+   * account-less session; anything else (or a terminal that has no session to give) steps back.
+   */
+  private async _signInAgain(): Promise<void> {
+    const terminal = signInServices().terminal;
+    let token = '';
+    if (terminal?.isAutoLogin() && terminal.getAccountLessLoginSession) {
+      try {
+        token = await terminal.getAccountLessLoginSession();
+      } catch (e) {
+        Log.w(`[SSO] account-less session failed: ${e instanceof Error ? e.name : 'unknown'}`);
+      }
+    }
+    if (token === '') {
+      this.owner.onPreClick();
+      return;
+    }
+    await this.ssoLogin(token);
   }
 
   dispose(): void {

@@ -6,6 +6,7 @@ import { Get } from '../../../base';
 import type { LoginModel } from '../../../didiviv';
 import type { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginTraceEvent } from '../models/login_types';
+import { signInFailureText } from '../utils/error_texts';
 import {
   phoneVerifyCode,
   phoneVerifyTenantSelect,
@@ -13,7 +14,6 @@ import {
 } from '../utils/login_dao/login_dao_enterprise';
 import { gLoginTrace } from '../utils/login_trace';
 import { ENTERPRISE_LOGIN } from './controller_tokens';
-import { signInFailureText } from './enterprise_password_controller';
 import { SignInStepController } from './update_center';
 
 export class PhoneController extends SignInStepController {

@@ -20,7 +20,8 @@ const LIST_MAX = 220;
 export function idpRowName(e: IdpInfos | undefined, language: string): string {
   if (!e) return '';
   if (language === 'zh') return e.idpName ?? '';
-  return e.idpNameEN ?? e.idpName ?? '';
+  // an empty English name is no name: the row shows the other one
+  return e.idpNameEN || (e.idpName ?? '');
 }
 
 export function MobileSelectIdpPage() {

@@ -17,6 +17,7 @@ import {
   ProxyUtils,
   ServiceBase,
 } from '../../../didiviv';
+import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
@@ -160,7 +161,11 @@ describe('loading the stored choice', () => {
   ])('%s', async (_what, type, proxyHost, addressType, address) => {
     if (proxyHost !== '')
       secure({ [ProxyKeys.vpcEnable]: 'true', [ProxyKeys.host]: proxyHost, [ProxyKeys.port]: '3128' });
+    const logs = recordLogs();
     const state = await opened({ 'ro.sd.vpcAddressType': type, 'ro.sd.checkedvpc': '1' });
+    expect(logs.map((l) => l.text)).toContain(
+      `VPC Init, vpc address type is VPCAddress.${addressType}, vpc proxy Address and port: ${proxyHost === '' ? '' : `${proxyHost}:3128`}`,
+    );
     expect(state.vpcAddressType).toBe(addressType);
     expect(state.vpcAddress).toBe(address);
     expect(state.addressInput).toBe(addressType === VPCAddress.Custom ? address : '');

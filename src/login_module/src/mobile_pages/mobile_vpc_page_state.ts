@@ -101,7 +101,7 @@ export class MobileVpcPageState extends Controller {
     this.originVpcAddressType = this.vpcAddressType;
     const proxy = await ProxyUtils.getCurrentProxy({ vpcProxy: true });
     Log.i(
-      `VPC Init, vpc address type is VPCAddress.${this.vpcAddressType}, vpc proxy Address and port: ${proxy === '' ? '' : `${proxy.length} characters`}`,
+      `VPC Init, vpc address type is VPCAddress.${this.vpcAddressType}, vpc proxy Address and port: ${proxy}`,
     );
     const at = proxy.lastIndexOf(':');
     if (at >= 0 && this.vpcAddressType === VPCAddress.Custom) {

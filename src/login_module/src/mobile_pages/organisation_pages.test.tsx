@@ -199,6 +199,7 @@ describe('the identity-provider choice page', () => {
     ['en', { IdpName: '密码', IdpNameEN: 'Password' }, 'Password'],
     ['ja', { IdpName: '密码' }, '密码'],
     ['zt', { IdpName: '密码' }, '密码'],
+    ['en', { IdpName: '密码', IdpNameEN: '' }, '密码'],
     ['zh', { IdpNameEN: 'Password' }, ''],
     ['en', {}, ''],
   ])('in %s the row of %j reads %j', (language, names, shown) => {

@@ -2,7 +2,7 @@
  * Server error code and message → the text a sign-in page shows, with the numbers of the message
  * (attempts left, minutes of a lock) put into the text's placeholders.
  */
-import { NetLocalization } from '../../../didiviv';
+import { DudirorUrevozirazare, NetLocalization, RequestError, RequestErrorType } from '../../../didiviv';
 import { LOGIN_MODULE_TEXTS, type LoginLanguage } from '../localizations/login_module_texts';
 import { Global } from '../models/login_types';
 import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
@@ -122,3 +122,17 @@ export const Utils = {
     }
   },
 };
+
+/**
+ * The error-line text of a failed sign-in request: a server code by its sign-in text (the server's
+ * message as the default), any other request failure by its message, anything else the request
+ * layer's "client_error".
+ */
+export function signInFailureText(e: unknown): string {
+  if (e instanceof RequestError) {
+    if (e.type === RequestErrorType.SERVER_ERROR)
+      return getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message);
+    return e.userMessage ?? e.message ?? '';
+  }
+  return DudirorUrevozirazare.intl('client_error') ?? '';
+}
