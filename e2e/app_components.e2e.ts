@@ -57,7 +57,39 @@ describe('app components in the gallery', () => {
     await page.click('[data-testid="gallery-app-connect-starting"]');
   };
 
+  /**
+   * From now on, the overlay's step texts in the order they show and the share of its track the
+   * progress fill takes when it first shows: the steps turn and the bar fills on timers, which a
+   * slow machine can outrun between two reads.
+   */
+  const watchOverlay = () =>
+    page.evaluate(() => {
+      const seen = { steps: [] as string[], firstFill: null as number | null };
+      const look = () => {
+        const step = document.querySelector('[data-testid="dso-step"]')?.textContent;
+        if (step && seen.steps.at(-1) !== step) seen.steps.push(step);
+        const fill = document.querySelector('[data-testid="dso-progress-fill"]');
+        const track = document.querySelector('[data-testid="dso-progress"]');
+        if (fill && track && seen.firstFill === null)
+          seen.firstFill = fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      Object.assign(window, { __overlaySeen: seen, __overlayWatch: observer });
+    });
+  const overlaySeen = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __overlaySeen: { steps: string[]; firstFill: number | null } }).__overlaySeen,
+    );
+  const fillShare = () =>
+    page.evaluate(() => {
+      const width = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().width;
+      return width('[data-testid="dso-progress-fill"]') / width('[data-testid="dso-progress"]');
+    });
+
   it("a starting desktop's overlay: pictures, status, audit line, steps and progress; the streaming page closes it", async () => {
+    await watchOverlay();
     await connectStarting();
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'visible' });
     const loaded = (sel: string) =>
@@ -79,8 +111,6 @@ describe('app components in the gallery', () => {
     expect(await text('[data-testid="dso-audit"]')).toMatch(
       /^Start requested at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d: preparing the system disk and the network$/,
     );
-    expect(await text('[data-testid="dso-step"]')).toBe('Checking the app...');
-    const early = (await box('[data-testid="dso-progress-fill"]')).width;
     await shot('overlay_starting');
     await page.waitForFunction(
       () =>
@@ -88,11 +118,18 @@ describe('app components in the gallery', () => {
       null,
       { timeout: 5000 },
     );
-    await page.waitForTimeout(300);
-    const track = (await box('[data-testid="dso-progress"]')).width;
-    const full = (await box('[data-testid="dso-progress-fill"]')).width;
-    expect(early).toBeLessThan(full);
-    expect(full / track).toBeCloseTo(0.95, 2);
+    // the bar ends its fill at 95 % of the track and stays there
+    await expect.poll(fillShare).toBeCloseTo(0.95, 2);
+    const seen = await overlaySeen();
+    await page.evaluate(() =>
+      (window as unknown as { __overlayWatch: MutationObserver }).__overlayWatch.disconnect(),
+    );
+    expect(seen.steps).toEqual([
+      'Checking the app...',
+      'Authentication check passed...',
+      'Data integrity check passed...',
+    ]);
+    expect(seen.firstFill).toBeLessThan(0.95 / 2);
     await shot('overlay_steps_done');
     // the streaming page shows: it raises the post-launch event and the overlay goes
     await host(`push('StreamViewActivity', {})`);

@@ -24,6 +24,8 @@ describe('a desktop connection in a browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
+    // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
+    await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));

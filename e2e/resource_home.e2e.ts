@@ -44,6 +44,8 @@ describe('the resource home in a browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
+    // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
+    await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -88,15 +90,14 @@ describe('the resource home in a browser', () => {
   });
 
   it('a started desktop reaches running through the refresh loop', async () => {
-    const stopped = page.locator('[data-testid="desktop-card"]:has([data-testid="card-start"])').first();
-    const id = await stopped.getAttribute('data-desktop-id');
-    expect(id).toBeTruthy();
+    const id = 'ecd-demo-stopped';
+    const stopped = page.locator(card(id));
     await stopped.locator('[data-testid="card-start"]').click();
     // it connects by itself once it runs; the loop is what sees it running
     await untilStreaming(page);
     await page.click('[data-testid="stream-end-disconnect"]');
     await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
-    await page.waitForSelector(`${card(id!)} [data-testid="card-connect"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${card(id)} [data-testid="card-connect"]`, { timeout: 20_000 });
   });
 
   it('connects a desktop from its card', async () => {

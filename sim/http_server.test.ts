@@ -187,6 +187,22 @@ describe('simulated cloud over HTTP', () => {
     expect((await post('/dev/desktop-starting?desktop=no-such-desktop', '')).status).toBe(404);
   });
 
+  it('the stopped hook stops a desktop at once, mid-transition or connected, and ends its sessions', async () => {
+    const desktops = desktopSlice(server.cloud).desktops;
+    await post('/dev/desktop-starting?desktop=ecd-demo-running', '');
+    expect(desktops.get('ecd-demo-running')!.connectionStatus).toBe('Connected');
+    expect((await post('/dev/desktop-stopped?desktop=ecd-demo-running', '')).status).toBe(200);
+    const d = desktops.get('ecd-demo-running')!;
+    expect([d.status, d.flags, d.phases, d.connectionStatus, d.sessions]).toEqual([
+      'Stopped',
+      [],
+      [],
+      'Disconnected',
+      [],
+    ]);
+    expect((await post('/dev/desktop-stopped?desktop=no-such-desktop', '')).status).toBe(404);
+  });
+
   it.each([
     ['kind=queue&rank=61&readyTimeout=30', { kind: 'queue', rank: 61, ends: 'ready', readyTimeout: 30 }],
     ['kind=queue&ends=finished', { kind: 'queue', rank: 3, ends: 'finished', readyTimeout: 120 }],

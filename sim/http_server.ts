@@ -12,6 +12,7 @@ import {
   restartDesktopTransition,
   scriptListAnswers,
   scriptTicketOutcome,
+  stopDesktopNow,
   TICKET_FAILURES,
 } from './actions/desktops';
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
@@ -273,6 +274,13 @@ export async function startSimServer(
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-starting') {
         const desktop = url.searchParams.get('desktop') ?? '';
         const known = restartDesktopTransition(cloud, desktop, cloud.now());
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // One demo desktop is stopped from now on (no session, nothing under way).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-stopped') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const known = stopDesktopNow(cloud, desktop);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }

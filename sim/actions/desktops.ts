@@ -204,6 +204,20 @@ export function restartDesktopTransition(cloud: SimCloud, desktopId: string, now
   return true;
 }
 
+/**
+ * A desktop is stopped from now on, with no session and no transition under way. False for an
+ * unknown desktop. Browser tests use it so that a stopped desktop is one whatever ran before.
+ */
+export function stopDesktopNow(cloud: SimCloud, desktopId: string): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  d.status = 'Stopped';
+  d.flags = [];
+  d.phases = [];
+  disconnect(d);
+  return true;
+}
+
 function newDesktop(
   base: DemoDesktop,
   owner: string,
