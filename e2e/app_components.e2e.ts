@@ -145,20 +145,20 @@ describe('app components in the gallery', () => {
     await page.waitForSelector('[data-testid="dso-close"]', { state: 'visible' });
     await page.click('[data-testid="dso-close"]');
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
-    expect(await text('[data-testid="gallery-app-last"]')).toBe('connection cancelled');
+    await expect.poll(() => text('[data-testid="gallery-app-last"]')).toBe('connection cancelled');
     await page.click('[data-testid="gallery-app-connect-app"]');
     await page.waitForSelector('[data-testid="dso-app-title"]', { state: 'visible' });
     expect(await text('[data-testid="dso-status"]')).toBe('Connecting to the cloud app. Please wait...');
     await shot('overlay_app');
     await page.click('[data-testid="dso-close"]');
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
-    expect(await text('[data-testid="gallery-app-last"]')).toBe('app cancelled');
+    await expect.poll(() => text('[data-testid="gallery-app-last"]')).toBe('app cancelled');
   });
 
   it("the wait-for-ready dialog shows the cloud's text; its Cancel clears the desktop's mark", async () => {
     await page.click('[data-testid="gallery-app-wait-ready"]');
     await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'visible' });
-    expect(await text('[data-testid="gallery-app-mark"]')).toBe('marked to connect');
+    await expect.poll(() => text('[data-testid="gallery-app-mark"]')).toBe('marked to connect');
     expect(await text('[data-testid="wait-ready-content"]')).toBe(
       'The cloud computer is still being created. Try again in a few minutes.',
     );
@@ -166,7 +166,7 @@ describe('app components in the gallery', () => {
     await shot('wait_ready');
     await page.getByText('Cancel', { exact: true }).click();
     await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'detached' });
-    expect(await text('[data-testid="gallery-app-mark"]')).toBe('not marked');
+    await expect.poll(() => text('[data-testid="gallery-app-mark"]')).toBe('not marked');
   });
 
   it('the power menu opens below with room below, above without', async () => {

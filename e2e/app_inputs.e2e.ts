@@ -65,7 +65,7 @@ describe('the app inputs section of the gallery', () => {
     await show('appin-inputs');
     const field = page.locator('[data-testid="appin-input-counter-field"]');
     await field.fill('👨‍👩‍👧👨‍👩‍👧 and more text');
-    expect(await page.textContent('[data-testid="mobile-input-counter"]')).toBe('8/8');
+    await expect.poll(() => page.textContent('[data-testid="mobile-input-counter"]')).toBe('8/8');
     expect(await field.inputValue()).toBe('👨‍👩‍👧👨‍👩‍👧 and m');
 
     await show('appin-switches');
@@ -96,7 +96,10 @@ describe('the app inputs section of the gallery', () => {
     const volume = await host((h) => h.androidSystem().volume);
     await page.click('[data-testid="kif-volume"] [data-testid="kz-image-button"]');
     await page.waitForSelector('[data-testid="kif-volume-range"]');
-    expect(Number(await page.inputValue('[data-testid="kif-volume-range"]'))).toBeCloseTo(volume, 2);
+    // the slider asks the host for the volume after it shows
+    await expect
+      .poll(async () => Number(await page.inputValue('[data-testid="kif-volume-range"]')))
+      .toBeCloseTo(volume, 2);
     await shot('volume_slider');
     await page.mouse.click(10, 10);
 

@@ -44,6 +44,10 @@ describe('the app shell in a browser', () => {
   it('starts in order and shows the sign-in page first', async () => {
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    // the host writes its line once the open call has answered, which may be after the page shows
+    await expect
+      .poll(() => page.textContent('[data-testid="startup-log"]'), { timeout: 10_000 })
+      .toContain('host opened /login');
     const log = (await page.textContent('[data-testid="startup-log"]')) ?? '';
     const order = [
       'start-up end: LogInit',

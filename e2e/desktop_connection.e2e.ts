@@ -48,7 +48,18 @@ describe('a desktop connection in a browser', () => {
     await browser?.close();
   });
 
-  const connect = (id: string) => page.click(`${card(id)} [data-testid="card-connect"]`);
+  /**
+   * Taps the card's connect once the card shows a status a connection starts from: a session's
+   * end leaves it "in use" until the list reload after the end has answered, and a tap before
+   * that does nothing.
+   */
+  const connect = async (id: string) => {
+    await page.waitForSelector(
+      ['RUNNING', 'INUSEBYSELF', 'AISERVICERUNNING'].map((s) => `${card(id)}[data-status="${s}"]`).join(', '),
+      { timeout: 20_000 },
+    );
+    await page.click(`${card(id)} [data-testid="card-connect"]`);
+  };
   /** Waits for the streaming page, allowing each permission the first launch asks for. */
   const untilStreaming = async () => {
     const until = Date.now() + 30_000;
@@ -97,7 +108,6 @@ describe('a desktop connection in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_page.png' });
     await endSession('disconnect');
     // the slot is free again: once the cards have refreshed, the same desktop connects once more
-    await page.waitForTimeout(1000);
     await connect('ecd-demo-gpu');
     await page.click('text=Got it');
     await untilStreaming();
@@ -137,7 +147,6 @@ describe('a desktop connection in a browser', () => {
     await page.click('text=Retry Later');
     await page.waitForSelector('text=Connect failed', { state: 'detached' });
     // "Feedback" opens the feedback page with the failure's details
-    await page.waitForTimeout(1000);
     await connect('ecd-demo-agent');
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
     await page.click('button:has-text("Feedback")');

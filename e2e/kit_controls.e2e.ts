@@ -60,7 +60,10 @@ describe('the kit controls in the gallery at 390 x 844', () => {
     await inputs.locator('input').first().fill('demo');
     await expect.poll(() => page.textContent('[data-testid="gallery-input-echo"]')).toBe('demo');
     await page.evaluate(`window.__kelzorHost.openKeyboard(300)`);
-    await page.waitForTimeout(100);
+    // the page takes the keyboard's state from the frame after the change: two frames on, it knows
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
     await page.click('[data-testid="gallery-input-echo"]');
     await expect.poll(() => page.evaluate(`window.__kelzorHost.keyboardOpen()`)).toBe(false);
   });

@@ -46,7 +46,8 @@ async function marksInBuild(mode: 'production' | 'development'): Promise<string[
 }
 
 describe('the production build', () => {
-  it('holds none of the gallery, which a development build does hold', async () => {
+  // two whole builds of the app: slow work, which a loaded machine makes slower still
+  it('holds none of the gallery, which a development build does hold', { timeout: 240_000 }, async () => {
     expect(await marksInBuild('production')).toEqual([]);
     expect(await marksInBuild('development')).toEqual(GALLERY_MARKS);
   });

@@ -122,7 +122,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
       },
     );
     await page.click('[data-testid="gallery-banner-dismiss"]');
-    expect(await page.locator('[data-testid="kz-permission-introduction"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="kz-permission-introduction"]').count()).toBe(0);
   });
 
   it('the title bars show back, close, icon and an ellipsised title', async () => {

@@ -145,7 +145,10 @@ describe('the organisation sign-in in a browser', () => {
     await expectHome(page);
     await page.evaluate(`window.__kelzorHost.push('/vpc_setting')`);
     await page.waitForSelector('[data-testid="vpc-auto-switch"]', { timeout: 10_000 });
-    expect(await page.getAttribute('[data-testid="vpc-mode-internet"]', 'aria-pressed')).toBe('true');
+    // the page reads the stored choice after it shows: a tap before that would be overwritten
+    await expect
+      .poll(() => page.getAttribute('[data-testid="vpc-mode-internet"]', 'aria-pressed'))
+      .toBe('true');
     await page.click('[data-testid="vpc-mode-vpc"]');
     await page.click('[data-testid="vpc-address-custom"]');
     await page.fill('[data-testid="vpc-custom-block"] input', '10.255.0.9');

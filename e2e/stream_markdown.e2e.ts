@@ -64,17 +64,19 @@ describe('the streaming markdown demo', () => {
     expect(labels).toEqual(['Copy', 'Select text']);
     await shot('menu');
     await page.locator('[data-testid="md-menu"] button').first().click();
-    const copied = (await host((h) => h.clipboard())) ?? '';
-    expect(copied.startsWith('## Quarterly summary')).toBe(true);
+    // the copy reaches the host's clipboard through a channel call, after the tap
+    await expect
+      .poll(async () => ((await host((h) => h.clipboard())) ?? '').slice(0, 20))
+      .toBe('## Quarterly summary');
     await page.waitForSelector('[data-testid="gallery-stream-done"]:has-text("complete")', {
       timeout: 30_000,
     });
     await demo.screenshot({ path: 'e2e/screenshots/stream_markdown_complete_section.png' });
     // code block copy
     await page.click('[data-testid="md-code-copy"]');
-    expect(await host((h) => h.clipboard())).toBe(
-      'const growth = (q2 - q1) / q1;\nconsole.log(growth.toFixed(2));',
-    );
+    await expect
+      .poll(() => host((h) => h.clipboard()))
+      .toBe('const growth = (q2 - q1) / q1;\nconsole.log(growth.toFixed(2));');
     // full-screen table
     await page.click('[data-testid="md-table-fullscreen"]');
     await page.waitForSelector('[data-testid="md-table-page"]');
@@ -82,19 +84,23 @@ describe('the streaming markdown demo', () => {
     await page.click('[data-testid="md-table-page-close"]');
     await page.waitForSelector('[data-testid="md-table-page"]', { state: 'detached' });
     // the development build mounts effects twice (strict mode): the last pair is the open and close
-    expect((await host((h) => h.deviceRequests())).orientations.slice(-2)).toEqual([
-      ['landscapeLeft', 'landscapeRight'],
-      ['portraitUp', 'portraitDown'],
-    ]);
+    await expect
+      .poll(async () => (await host((h) => h.deviceRequests())).orientations.slice(-2))
+      .toEqual([
+        ['landscapeLeft', 'landscapeRight'],
+        ['portraitUp', 'portraitDown'],
+      ]);
     // a script link is inert text; the report link opens through the launcher
     await page.click('text=script link');
     await page.click('[data-testid="md-selectable"] [role="link"]');
-    expect((await host((h) => h.deviceRequests())).launchedUrls).toEqual(['https://example.test/report']);
+    await expect
+      .poll(async () => (await host((h) => h.deviceRequests())).launchedUrls)
+      .toEqual(['https://example.test/report']);
     // a suggestion reports its text
     await page.locator('[data-testid="md-suggestion"]').first().click();
-    expect(await page.textContent('[data-testid="gallery-stream-tapped"]')).toBe(
-      'suggestion: Show the South region in detail',
-    );
+    await expect
+      .poll(() => page.textContent('[data-testid="gallery-stream-tapped"]'))
+      .toBe('suggestion: Show the South region in detail');
     // the fold card opens its sheet with its steps
     await page.click('[data-testid="fold-card-toggle"]');
     await page.waitForSelector('[data-testid="fold-sheet"]');
@@ -116,14 +122,16 @@ describe('the streaming markdown demo', () => {
       const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
       const node = walker.nextNode()!;
       window.getSelection()!.setBaseAndExtent(node, 0, node, Math.min(4, node.nodeValue!.length));
-      return window.getSelection()!.toString();
+      // read in the same turn as the selection: the reply is still growing when it is made
+      const done = document.querySelector('[data-testid="gallery-stream-done"]')?.textContent;
+      return { text: window.getSelection()!.toString(), done };
     });
-    expect(picked.length).toBeGreaterThan(0);
-    expect(await page.textContent('[data-testid="gallery-stream-done"]')).toBe('');
+    expect(picked.text.length).toBeGreaterThan(0);
+    expect(picked.done).toBe('');
     await page.waitForSelector('[data-testid="gallery-stream-done"]:has-text("complete")', {
       timeout: 30_000,
     });
-    expect(await page.evaluate(() => window.getSelection()!.toString())).toBe(picked);
+    expect(await page.evaluate(() => window.getSelection()!.toString())).toBe(picked.text);
     await shot('selection_kept');
     expect(consoleErrors).toEqual([]);
   });
@@ -133,7 +141,7 @@ describe('the streaming markdown demo', () => {
     // dragging the list up raises the sheet from 70 % towards 90 % of the screen
     const sheetHeight = () =>
       page.$eval('[data-testid="fold-sheet"]', (e) => Math.round(e.getBoundingClientRect().height));
-    expect(await sheetHeight()).toBe(Math.round(0.7 * 844));
+    await expect.poll(sheetHeight).toBe(Math.round(0.7 * 844));
     const list = await page.locator('[data-testid="fold-sheet-list"]').boundingBox();
     const x = list!.x + list!.width / 2;
     const y = list!.y + 40;
@@ -144,8 +152,9 @@ describe('the streaming markdown demo', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // the browser may keep the first few points of a touch to itself: most of the 100 reach the sheet
+    // (the sheet takes its new height at the next frame)
+    await expect.poll(async () => (await sheetHeight()) - Math.round(0.7 * 844)).toBeGreaterThan(50);
     const raised = (await sheetHeight()) - Math.round(0.7 * 844);
-    expect(raised).toBeGreaterThan(50);
     expect(raised).toBeLessThanOrEqual(100);
     await cdp.detach();
     await page.click('[data-testid="fold-sheet-close"]');

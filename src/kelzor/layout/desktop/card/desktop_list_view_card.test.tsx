@@ -87,6 +87,7 @@ describe('the card follows its controller', () => {
     expect(b.hasListeners).toBe(true);
     act(() => b.changeDesktopStatus(S.STOPPED));
     expect(screen.getByTestId('card-start')).toBeTruthy();
+    expect(screen.getByTestId('desktop-card').dataset.status).toBe('STOPPED');
     view.unmount();
     expect(b.hasListeners).toBe(false);
   });

@@ -548,6 +548,7 @@ export function DesktopListViewCard({
     <div
       data-testid="desktop-card"
       data-desktop-id={vm.desktopId}
+      data-status={vm.status.name}
       data-dark={dark}
       style={{
         width: width > 0 ? width : CardListViewLayout.cardWidth,
