@@ -73,6 +73,8 @@ describe('desktop cards and shared files in a browser', () => {
 
   it('a file shared into the app opens the picker of the listed desktops; back drops it', async () => {
     const { page, errors } = await signedIn();
+    // the picker offers the desktops of the home's list: the list has answered first
+    await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
     await page.evaluate(
       `window.__kelzorHost.shareFiles([{ uri: 'content://media/7', path: '/sdcard/report.pdf', name: 'report.pdf', size: 1024, type: 'file' }])`,
     );

@@ -35,11 +35,24 @@ describe('a desktop connection in a browser', () => {
     await page.waitForSelector(card('ecd-demo-gpu'), { state: 'visible', timeout: 20_000 });
   });
 
-  // a test that fails while streaming must not leave the page over the next test's cards
+  // a test that fails while streaming, on a failure dialog or on the feedback page must not leave
+  // them over the next test's cards
   afterEach(async () => {
     if (await page.isVisible(streamPage)) {
       await page.click('[data-testid="stream-end-disconnect"]');
       await page.waitForSelector(streamPage, { state: 'detached' });
+    }
+    if (await page.isVisible('[data-testid="user-advice-page"]')) {
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await page.waitForSelector('[data-testid="user-advice-page"]', { state: 'detached' });
+    }
+    if (await page.isVisible('[data-testid="dso-close"]')) {
+      await page.click('[data-testid="dso-close"]');
+      await page.waitForSelector(overlay, { state: 'detached' });
+    }
+    if (await page.isVisible('text=Connect failed')) {
+      await page.click('text=Retry Later');
+      await page.waitForSelector('text=Connect failed', { state: 'detached' });
     }
   });
 

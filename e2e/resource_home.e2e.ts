@@ -68,10 +68,10 @@ describe('the resource home in a browser', () => {
     await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
     expect(await page.textContent('[data-testid="resource-tab-Desktop"]')).toBe('Cloud Computer');
     expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe('Cloud Apps');
-    const agents = await page
-      .locator('[data-testid="agent-card"] [data-testid="agent-name"]')
-      .allTextContents();
-    expect(agents).toEqual(['RAZOdoz']);
+    // the agents come by a request of their own, beside the desktop list's
+    await expect
+      .poll(() => page.locator('[data-testid="agent-card"] [data-testid="agent-name"]').allTextContents())
+      .toEqual(['RAZOdoz']);
     expect(await page.locator('[data-testid="desktop-card"]').count()).toBeGreaterThan(2);
     await page.screenshot({ path: 'e2e/screenshots/resource_home.png' });
     await page.click('[data-testid="resource-tab-CloudApp"]');

@@ -121,6 +121,8 @@ describe('the sign-in in a browser', () => {
   });
 
   it('a held answer: the loading page waits for it until the short time-out; the late answer changes nothing', async () => {
+    // an answer an earlier attempt left held would be counted below
+    await fetch(`${inject('simUrl')}/dev/release-held`, { method: 'POST' });
     const page = await fresh();
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
     await host(page, (h) => h.storeKeepAlive('enterprise', 'held'));
