@@ -101,7 +101,14 @@ describe('the resource home in a browser', () => {
   });
 
   it('connects a desktop from its card', async () => {
-    const running = page.locator('[data-testid="desktop-card"]:has([data-testid="card-connect"])').first();
+    // a card whose connect starts a connection (one whose session just ended shows "in use" a moment)
+    const running = page
+      .locator(
+        ['RUNNING', 'INUSEBYSELF']
+          .map((s) => `[data-testid="desktop-card"][data-status="${s}"]:has([data-testid="card-connect"])`)
+          .join(', '),
+      )
+      .first();
     await running.locator('[data-testid="card-connect"]').click();
     await untilStreaming(page);
     await page.screenshot({ path: 'e2e/screenshots/resource_home_streaming.png' });
