@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // a poll waits for a state the page reaches on its own; a loaded machine reaches it later
+    expect: { poll: { timeout: 10_000 } },
     // A browser test that fails once and passes on its retry counts as passed and is named in the
     // closing summary as flaky; one that fails twice fails the run.
     retry: 1,

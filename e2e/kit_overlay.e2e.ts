@@ -49,21 +49,24 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
     await page.mouse.move(at.x + 20, at.y + 20);
     await page.mouse.down();
     await page.mouse.move(at.x + 60, at.y + 50, { steps: 4 });
-    const moved = await box(dialog);
     const room = (d: number, start: number, extent: number, page: number) =>
       Math.min(d, page - extent - start);
-    expect([Math.round(moved.x - at.x), Math.round(moved.y - at.y)]).toEqual([
-      Math.round(room(40, at.x, at.width, width)),
-      Math.round(room(30, at.y, at.height, height)),
-    ]);
+    // a move is drawn at React's next render, which a slow machine may split across tasks
+    await expect
+      .poll(async () => {
+        const moved = await box(dialog);
+        return [Math.round(moved.x - at.x), Math.round(moved.y - at.y)];
+      })
+      .toEqual([Math.round(room(40, at.x, at.width, width)), Math.round(room(30, at.y, at.height, height))]);
     await page.mouse.move(width - 1, height - 1, { steps: 4 });
     await page.mouse.up();
-    const corner = await box(dialog);
     const area = await box('[data-modal]');
-    expect([Math.round(corner.x + corner.width), Math.round(corner.y + corner.height)]).toEqual([
-      Math.round(area.x + area.width),
-      Math.round(area.y + area.height),
-    ]);
+    await expect
+      .poll(async () => {
+        const corner = await box(dialog);
+        return [Math.round(corner.x + corner.width), Math.round(corner.y + corner.height)];
+      })
+      .toEqual([Math.round(area.x + area.width), Math.round(area.y + area.height)]);
     await shot('dialog_dragged');
     await page.click('[data-testid="gallery-dialog-done"]');
     await page.waitForSelector(dialog, { state: 'detached' });
