@@ -58,7 +58,9 @@ async function buildBoth(appDir: string, benchDir: string): Promise<void> {
       emptyOutDir: true,
       minify: false,
       reportCompressedSize: false,
-      rollupOptions: { input: nodePath.join(root, 'bench/browser/log_store.html') },
+      rollupOptions: {
+        input: ['log_store.html', 'stream_markdown.html'].map((f) => nodePath.join(root, 'bench/browser', f)),
+      },
     },
   });
   await Promise.all([app, page]);

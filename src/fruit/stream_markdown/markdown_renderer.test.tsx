@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import katex from 'katex';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
@@ -239,6 +240,29 @@ describe('copies', () => {
       ['portraitUp', 'portraitDown'],
     ]);
     expect(hooks).toBe(3);
+  });
+
+  it('a growing table copies and opens the rows it shows now', async () => {
+    const md = (rows: string) => `| a | b |\n|---|---|\n${rows}`;
+    let setData: (data: string) => void = () => {};
+    function Growing() {
+      const [data, set] = useState(md('| 1 | 2 |'));
+      setData = set;
+      return <MarkdownRenderer data={data} useTableWidget />;
+    }
+    renderWithOverlay(<Growing />);
+    for (const rows of ['| 1 | 2 |\n| 3 |', '| 1 | 2 |\n| 3 | 4 |\n| 5 | 6 |']) {
+      act(() => setData(md(rows)));
+    }
+    fireEvent.click(screen.getByTestId('md-table-copy'));
+    await flush();
+    expect(host.clipboard.text).toBe('a\tb\n1\t2\n3\t4\n5\t6');
+    fireEvent.click(screen.getByTestId('md-table-fullscreen'));
+    await flush();
+    const page = screen.getByTestId('md-table-page');
+    expect([...page.querySelectorAll('tr')].map((tr) => tr.textContent)).toEqual(['ab', '12', '34', '56']);
+    fireEvent.click(screen.getByTestId('md-table-page-close'));
+    await flush();
   });
 
   it('a suggestion tap reports its text; without a callback the card does nothing', () => {

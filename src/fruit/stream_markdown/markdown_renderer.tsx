@@ -15,7 +15,7 @@ import { MathView } from './math_view';
 import { MarkdownSegmenter, type Segment, segmentEquals } from './segmenter';
 import { CustomSelectableRegion } from './selectable_region';
 import { SuggestionCardWidget } from './suggestion_card';
-import { parseTableRows } from './table_rows';
+import { keepEqualRows, parseTableRows, type TableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
 import { blockquoteText, ensureHardLineBreaks, sanitizeMarkdown, TextBlockSplitter } from './text_blocks';
 
@@ -122,8 +122,12 @@ export function buildSafeImage(src: string, alt: string): ReactNode {
   return <ImageError alt={alt} />;
 }
 
+// One style object each, so that a kept formula view is not rendered again for a new but equal one.
+const INLINE_MATH_STYLE = { color: '#1A1A1A', fontSize: 14 } as const;
+const BLOCK_MATH_STYLE = { color: '#1A1A1A', fontSize: 16 } as const;
+
 const inlineMath = (tex: string) => (
-  <MathView tex={tex} display={false} rawText={`$${tex}$`} style={{ color: '#1A1A1A', fontSize: 14 }} />
+  <MathView tex={tex} display={false} rawText={`$${tex}$`} style={INLINE_MATH_STYLE} />
 );
 
 const textOptions = (): TokenRenderOptions => ({
@@ -147,16 +151,32 @@ const TextBlock = memo(function TextBlock({ text }: { text: string }) {
 const RUN = 32;
 
 /** A run of views that React skips whole while it is the same array. */
-const ViewRun = memo(function ViewRun({ views }: { readonly views: readonly ReactNode[] }) {
-  return <>{views}</>;
+const ViewRun = memo(function ViewRun({
+  views,
+  box,
+}: {
+  readonly views: readonly ReactNode[];
+  readonly box: CSSProperties | null;
+}) {
+  return box ? <div style={box}>{views}</div> : <>{views}</>;
 });
+
+/**
+ * The box of a run of the renderer's column, laid out like the column itself (a flex column's
+ * items keep their margins, so the look is the same). The browser lays out a column by measuring
+ * every item when one changes: in runs, a growing reply's last block costs the layout of its own
+ * run and of the column's few runs, not of every block above it.
+ */
+const COLUMN_RUN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 
 /**
  * Groups a list of views into runs of `RUN`. A run whose views are all the same objects as
  * before keeps its element, so a long reply costs a tick only its last run and the cheap identity
- * checks, not a reconciliation of every block. Runs hold no DOM of their own.
+ * checks, not a reconciliation of every block. Runs hold no DOM of their own unless given a box
+ * (a text segment's runs have none: its blocks' margins collapse across them as without runs).
  */
 export class ViewRuns {
+  constructor(private readonly _box: CSSProperties | null = null) {}
   private _runs: (readonly ReactNode[])[] = [];
   private _elements: ReactNode[] = [];
 
@@ -174,7 +194,7 @@ export class ViewRuns {
       } else {
         const run = views.slice(start, end);
         runs.push(run);
-        elements.push(<ViewRun key={`run_${c}`} views={run} />);
+        elements.push(<ViewRun key={`run_${c}`} views={run} box={this._box} />);
       }
     }
     this._runs = runs;
@@ -238,7 +258,7 @@ const BlockquoteView = memo(function BlockquoteView({ content }: { content: stri
 const MathBlockView = memo(function MathBlockView({ content }: { content: string }) {
   return (
     <div data-md-segment="mathBlock" style={{ overflowX: 'auto', padding: '8px 0 8px 4px' }}>
-      <MathView tex={content} display rawText={content} style={{ color: '#1A1A1A', fontSize: 16 }} />
+      <MathView tex={content} display rawText={content} style={BLOCK_MATH_STYLE} />
     </div>
   );
 });
@@ -249,7 +269,11 @@ const renderCell = (text: string) => (
 );
 
 const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
-  const rows = useMemo(() => parseTableRows(content), [content]);
+  const kept = useRef<TableRows>([]);
+  const rows = useMemo(() => {
+    kept.current = keepEqualRows(kept.current, parseTableRows(content));
+    return kept.current;
+  }, [content]);
   if (rows.length === 0) return null;
   return <MarkdownTableWidget rows={rows} renderCell={renderCell} />;
 });
@@ -333,7 +357,7 @@ export function MarkdownRenderer({
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
   const runs = useRef<ViewRuns | null>(null);
-  runs.current ??= new ViewRuns();
+  runs.current ??= new ViewRuns(COLUMN_RUN);
   const tapRef = useRef(onSuggestionTap);
   tapRef.current = onSuggestionTap;
   // A stable callback, so that a new closure from the parent does not rebuild every card.

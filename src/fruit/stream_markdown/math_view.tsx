@@ -22,6 +22,9 @@ const OPTIONS = {
 /**
  * Laid-out formulas by display mode and TeX, most recent last. Replies repeat formulas (a table's
  * cells, a growing reply rebuilt) and a copy of laid-out nodes costs far less than a new layout.
+ * The nodes kept are the ones first laid out, not a copy: nothing changes KaTeX's nodes after
+ * the layout (React leaves the box alone), so they can be copied later whether they are still
+ * shown or not, and a formula seen once (most of those of a growing block) costs no copy at all.
  */
 const laidOut = new Map<string, Node>();
 const LAID_OUT_KEPT = 64;
@@ -40,10 +43,10 @@ export function layoutTex(el: HTMLElement, tex: string, display: boolean, rawTex
   }
   try {
     katex.render(tex, el, { ...OPTIONS, displayMode: display });
-    if (!el.querySelector('.katex-error')) {
-      const copy = el.ownerDocument.createDocumentFragment();
-      for (const n of el.childNodes) copy.appendChild(n.cloneNode(true));
-      laidOut.set(key, copy);
+    // KaTeX puts exactly one node into the box: the formula, or its error mark when it fails.
+    const node = el.firstElementChild;
+    if (node && !node.classList.contains('katex-error')) {
+      laidOut.set(key, node);
       if (laidOut.size > LAID_OUT_KEPT) laidOut.delete(laidOut.keys().next().value!);
       return true;
     }

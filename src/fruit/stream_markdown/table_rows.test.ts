@@ -5,6 +5,7 @@ import {
   CARD_WIDTHS,
   calcColumnWidths,
   FULL_SCREEN_WIDTHS,
+  keepEqualRows,
   parseTableRows,
   splitTableRow,
   tableCopyText,
@@ -83,5 +84,44 @@ describe('getLanguage', () => {
     ['constructor', 'plaintext'],
   ])('%s → %s', (written, lang) => {
     expect(getLanguage(written)).toBe(lang);
+  });
+});
+
+describe('keepEqualRows', () => {
+  const prev = [['h1', 'h2'], ['a', 'b'], ['c']];
+  // For each case: the rows parsed now, which of them are the earlier row objects (by index in
+  // `prev`, or null for a new one), and whether the earlier list itself comes back.
+  it.each<[string, string[][], (number | null)[], boolean]>([
+    ['nothing changed', [['h1', 'h2'], ['a', 'b'], ['c']], [0, 1, 2], true],
+    ['the last cell grew', [['h1', 'h2'], ['a', 'b'], ['cd']], [0, 1, null], false],
+    [
+      'the last row got a cell',
+      [
+        ['h1', 'h2'],
+        ['a', 'b'],
+        ['c', ''],
+      ],
+      [0, 1, null],
+      false,
+    ],
+    ['a row was added', [['h1', 'h2'], ['a', 'b'], ['c'], ['e']], [0, 1, 2, null], false],
+    [
+      'the last row went',
+      [
+        ['h1', 'h2'],
+        ['a', 'b'],
+      ],
+      [0, 1],
+      false,
+    ],
+    ['an earlier row changed', [['h1', 'h2'], ['x', 'b'], ['c']], [0, null, 2], false],
+    ['a table from nothing', [['h1']], [null], false],
+  ])('%s', (_, next, kept, whole) => {
+    const out = keepEqualRows(prev, next);
+    expect(out).toEqual(next);
+    expect(out.map((row) => (prev.includes(row as string[]) ? prev.indexOf(row as string[]) : null))).toEqual(
+      kept,
+    );
+    expect(out === prev).toBe(whole);
   });
 });

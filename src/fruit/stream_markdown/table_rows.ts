@@ -17,6 +17,22 @@ export function parseTableRows(text: string): string[][] {
 }
 
 /**
+ * `next` with every row that equals the row at its place in `prev` replaced by that row, and
+ * `prev` itself when nothing differs: a growing table keeps the rows already written (and the
+ * views built for them).
+ */
+export function keepEqualRows(prev: TableRows, next: TableRows): TableRows {
+  let same = prev.length === next.length;
+  const out = next.map((row, r) => {
+    const old = prev[r];
+    if (old && old.length === row.length && old.every((cell, c) => cell === row[c])) return old;
+    same = false;
+    return row;
+  });
+  return same ? prev : out;
+}
+
+/**
  * The cells of one trimmed row. Pipes inside a "$"/"$$" formula, a code span or after a
  * backslash do not separate cells; an unclosed formula or span takes the rest of the line.
  */

@@ -4,7 +4,7 @@
  * open and for portrait after. Cells are rendered by the caller's cell renderer (the markdown
  * renderer without selection or table card).
  */
-import { type CSSProperties, memo, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { setPreferredOrientations } from '../../host';
 import { BoostNavigator, type ModalRoute } from '../../page_container';
 import { FruitLocalizations } from '../localizations/fruit_localization';
@@ -32,6 +32,48 @@ function copyTable(rows: TableRows): void {
 /** Scroll that stays inside the table (the chat list must not react to it). */
 const stopScroll = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+interface CellProps {
+  readonly text: string;
+  readonly width: number;
+  readonly padding: string;
+  readonly renderCell: CellRenderer;
+}
+
+/** A cell's content, rendered again only when its text changes (not for a new column width). */
+const CellBody = memo(function CellBody({ text, renderCell }: Pick<CellProps, 'text' | 'renderCell'>) {
+  return <>{renderCell(text)}</>;
+});
+
+const TableCell = memo(function TableCell({ text, width, padding, renderCell }: CellProps) {
+  const style: CSSProperties = { border: RULE, padding, verticalAlign: 'top', width };
+  return <td style={style}>{text ? <CellBody text={text} renderCell={renderCell} /> : null}</td>;
+});
+
+const HEADER_ROW: CSSProperties = { background: '#F5F5F9' };
+
+interface RowProps {
+  readonly row: readonly string[];
+  readonly cols: number;
+  readonly widths: readonly number[];
+  readonly header: boolean;
+  readonly padding: string;
+  readonly renderCell: CellRenderer;
+}
+
+/**
+ * One row, padded to the column count. A growing table keeps its earlier rows' cell lists (and
+ * its widths while they hold), so React skips those rows and builds only the row being written.
+ */
+const TableRow = memo(function TableRow({ row, cols, widths, header, padding, renderCell }: RowProps) {
+  return (
+    <tr style={header ? HEADER_ROW : undefined}>
+      {Array.from({ length: cols }, (_, c) => (
+        <TableCell key={c} text={row[c] ?? ''} width={widths[c]!} padding={padding} renderCell={renderCell} />
+      ))}
+    </tr>
+  );
+});
+
 function TableGrid({
   rows,
   rule,
@@ -45,7 +87,10 @@ function TableGrid({
   outer: boolean;
   renderCell: CellRenderer;
 }) {
-  const widths = calcColumnWidths(rows, rule);
+  const kept = useRef<readonly number[]>([]);
+  const next = calcColumnWidths(rows, rule);
+  if (!sameNumbers(kept.current, next)) kept.current = next;
+  const widths = kept.current;
   const cols = columnCount(rows);
   return (
     <table
@@ -64,26 +109,23 @@ function TableGrid({
       </colgroup>
       <tbody>
         {rows.map((row, r) => (
-          <tr key={r} style={r === 0 ? { background: '#F5F5F9' } : undefined}>
-            {Array.from({ length: cols }, (_, c) => {
-              const cell = row[c] ?? '';
-              const style: CSSProperties = {
-                border: RULE,
-                padding: cellPadding,
-                verticalAlign: 'top',
-                width: widths[c],
-              };
-              return (
-                <td key={c} style={style}>
-                  {cell ? renderCell(cell) : null}
-                </td>
-              );
-            })}
-          </tr>
+          <TableRow
+            key={r}
+            row={row}
+            cols={cols}
+            widths={widths}
+            header={r === 0}
+            padding={cellPadding}
+            renderCell={renderCell}
+          />
         ))}
       </tbody>
     </table>
   );
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 function IconButton({
@@ -124,6 +166,36 @@ function FullScreenGlyph({ size }: { size: number }) {
   );
 }
 
+const TableBar = memo(function TableBar({
+  title,
+  onCopy,
+  onFullScreen,
+}: {
+  title: string;
+  onCopy: () => void;
+  onFullScreen: () => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '10px 16px',
+        background: '#F5F5F9',
+        borderBottom: RULE,
+      }}
+    >
+      <span style={{ flex: 1, color: '#666666', fontSize: 14 }}>{title}</span>
+      <IconButton label="copy" onClick={onCopy}>
+        <CopyGlyph size={18} />
+      </IconButton>
+      <IconButton label="fullscreen" onClick={onFullScreen}>
+        <FullScreenGlyph size={22} />
+      </IconButton>
+    </div>
+  );
+});
+
 export interface MarkdownTableWidgetProps {
   readonly rows: TableRows;
   readonly renderCell: CellRenderer;
@@ -133,6 +205,13 @@ export const MarkdownTableWidget = memo(function MarkdownTableWidget({
   rows,
   renderCell,
 }: MarkdownTableWidgetProps) {
+  // The bar's actions read the rows through a ref, so that the bar stays as it is while rows grow.
+  const latest = useRef({ rows, renderCell });
+  latest.current = { rows, renderCell };
+  const [onCopy] = useState(() => () => copyTable(latest.current.rows));
+  const [onFullScreen] = useState(
+    () => () => showFullScreenTable(latest.current.rows, latest.current.renderCell),
+  );
   if (rows.length === 0 || columnCount(rows) === 0) return null;
   const title = FruitLocalizations.current.getValue('markdownTable');
   return (
@@ -140,23 +219,7 @@ export const MarkdownTableWidget = memo(function MarkdownTableWidget({
       data-testid="md-table"
       style={{ background: '#FFFFFF', border: RULE, borderRadius: 12, overflow: 'hidden', margin: '8px 0' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: '10px 16px',
-          background: '#F5F5F9',
-          borderBottom: RULE,
-        }}
-      >
-        <span style={{ flex: 1, color: '#666666', fontSize: 14 }}>{title}</span>
-        <IconButton label="copy" onClick={() => copyTable(rows)}>
-          <CopyGlyph size={18} />
-        </IconButton>
-        <IconButton label="fullscreen" onClick={() => showFullScreenTable(rows, renderCell)}>
-          <FullScreenGlyph size={22} />
-        </IconButton>
-      </div>
+      <TableBar title={title} onCopy={onCopy} onFullScreen={onFullScreen} />
       <div
         style={{ overflowX: 'auto', overscrollBehavior: 'contain' }}
         onScroll={stopScroll}

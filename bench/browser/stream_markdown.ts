@@ -1,0 +1,66 @@
+/**
+ * The benchmark's page for the streaming markdown kit: the product's `StreamMarkdownRenderer` in a
+ * 390-wide column, its reveal ticks timed one by one, called from the benchmark through
+ * `kelzorBench`. The reveal's periodic timer is driven by hand (as fake timers drive it in the
+ * DOM benchmark) so that each tick runs alone: its React render and commit are flushed at once,
+ * then the page's style and layout are forced, and the event loop runs before the next tick.
+ */
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
+import { benchReply } from '../stream_markdown_reply';
+
+const timers = new Map<number, () => void>();
+let nextId = 1;
+// The page's own periodic timers are held here and run by `ticksAt`; nothing else uses them.
+globalThis.setInterval = ((fn: () => void) => {
+  const id = nextId++;
+  timers.set(id, fn);
+  return id;
+}) as unknown as typeof setInterval;
+globalThis.clearInterval = ((id: number) => void timers.delete(id)) as typeof clearInterval;
+
+const idle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+interface Ticks {
+  /** Render and commit of each tick (what the DOM benchmark times). */
+  readonly script: number[];
+  /** The same plus the style and layout it causes. */
+  readonly laidOut: number[];
+}
+
+/** `ticks` reveal ticks of a reply of which `shown` characters are on screen already. */
+async function ticksAt(shown: number, ticks: number): Promise<Ticks> {
+  const box = document.createElement('div');
+  box.style.width = '390px';
+  document.body.append(box);
+  const root = createRoot(box);
+  const c = new StreamMarkdownController();
+  const text = benchReply(shown + ticks * 3 + 10);
+  flushSync(() => root.render(createElement(StreamMarkdownRenderer, { controller: c })));
+  await idle();
+  flushSync(() => c.addToken(text.slice(0, shown)));
+  flushSync(() => c.addToken(text));
+  void box.offsetHeight;
+  await idle();
+  const script: number[] = [];
+  const laidOut: number[] = [];
+  for (let i = 0; i < ticks; i++) {
+    const tick = [...timers.values()][0];
+    if (!tick) break;
+    const t0 = performance.now();
+    flushSync(tick);
+    const t1 = performance.now();
+    void box.offsetHeight;
+    const t2 = performance.now();
+    script.push(t1 - t0);
+    laidOut.push(t2 - t0);
+    await idle();
+  }
+  root.unmount();
+  box.remove();
+  return { script, laidOut };
+}
+
+(globalThis as { kelzorBench?: unknown }).kelzorBench = { ticksAt };

@@ -1,0 +1,105 @@
+/**
+ * The streaming markdown kit in Chromium, on the production build: the same reveal ticks as the
+ * DOM benchmark (`stream_markdown.bench.ts`, figures (2) and (3)), through the product's renderer
+ * in a 390-wide column, without and with a 4x CPU slow-down. Each tick is timed from the reveal
+ * timer's callback to React's commit, and again with the style and layout it causes.
+ * Printed: milliseconds and ratios with their targets (< 2x, < 8 ms). Nothing is asserted on
+ * time. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); without it the benchmark says so
+ * and skips.
+ */
+import type { Page } from 'playwright-core';
+import { bench, describe } from 'vitest';
+import { findChromium, launchBrowser } from '../e2e/browser';
+import { buildAndServe } from './browser/serve';
+
+interface Ticks {
+  readonly script: number[];
+  readonly laidOut: number[];
+}
+
+const ticksAt = (page: Page, shown: number, ticks: number): Promise<Ticks> =>
+  page.evaluate(
+    ([shown, ticks]) =>
+      (
+        globalThis as unknown as { kelzorBench: { ticksAt(s: number, t: number): Promise<Ticks> } }
+      ).kelzorBench.ticksAt(shown, ticks),
+    [shown, ticks] as const,
+  );
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+function figures(small: number[], large: number[]): string {
+  return (
+    `mean at 1,000 chars ${mean(small).toFixed(3)} ms, at 50,000 chars ${mean(large).toFixed(3)} ms, ` +
+    `ratio ${(mean(large) / mean(small)).toFixed(2)}x (target < 2x); longest at 1,000 ` +
+    `${Math.max(...small).toFixed(2)} ms, at 50,000 ${Math.max(...large).toFixed(2)} ms (target < 8 ms)`
+  );
+}
+
+async function measure(page: Page, cpu: number): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const first = await ticksAt(page, 1_000, 50);
+  const small: Ticks = { script: [], laidOut: [] };
+  const large: Ticks = { script: [], laidOut: [] };
+  for (let r = 0; r < 3; r++) {
+    for (const [into, shown] of [
+      [small, 1_000],
+      [large, 50_000],
+    ] as const) {
+      const t = await ticksAt(page, shown, 200);
+      into.script.push(...t.script);
+      into.laidOut.push(...t.laidOut);
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const label = cpu === 1 ? 'no slow-down' : `${cpu}x CPU slow-down`;
+  return [
+    `  ${label}, the first 50 ticks on the page (longest, with style and layout): ${Math.max(...first.laidOut).toFixed(2)} ms`,
+    `  ${label}, render and commit: ${figures(small.script, large.script)}`,
+    `  ${label}, with style and layout: ${figures(small.laidOut, large.laidOut)}`,
+  ];
+}
+
+let ran = false;
+
+async function run(): Promise<void> {
+  if (ran) return;
+  ran = true;
+  try {
+    findChromium();
+  } catch (e) {
+    console.log(`streaming markdown in Chromium skipped: ${(e as Error).message}`);
+    return;
+  }
+  const served = await buildAndServe();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(`${served.url}/__bench/stream_markdown.html`);
+    await page.waitForFunction(() => 'kelzorBench' in globalThis);
+    const lines = ['streaming markdown in Chromium (production build), reveal tick:'];
+    for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
+    if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+    console.log(lines.join('\n'));
+    await context.close();
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+describe('streaming markdown in Chromium', () => {
+  bench(
+    'reveal ticks at 1,000 and 50,000 chars',
+    () => run().catch((e) => console.log('streaming markdown browser bench failed', e)),
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
