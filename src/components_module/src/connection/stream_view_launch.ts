@@ -2,25 +2,42 @@
  * Opening the native streaming page "StreamViewActivity" for one session. The page answers once,
  * with the event "StreamViewEvent", when the session ends; a page that closes without it ends the
  * session with the push's own result, and a push that fails fails it. The first of these wins and
- * the event listener goes with the session.
+ * the event listener goes with the session, or with its owner when the owner is disposed first:
+ * then nothing of the session's end reaches the disposed owner.
  */
+import type { DisposableStore } from '../../../base';
 import { GlobalStore, Log, ServiceBase } from '../../../didiviv';
 import { BoostChannel, BoostNavigator } from '../../../page_container';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
 
-/** Pushes the page; resolves with the session's end (the event's map, or the push result). */
-export function openStreamView(args: Readonly<Record<string, unknown>>, who: string): Promise<unknown> {
+/**
+ * Pushes the page; resolves with the session's end (the event's map, or the push result). When
+ * `owner` is disposed before the end, the listener goes and the answer never comes.
+ */
+export function openStreamView(
+  args: Readonly<Record<string, unknown>>,
+  who: string,
+  owner: DisposableStore | null = null,
+): Promise<unknown> {
   return new Promise<unknown>((resolve, reject) => {
     let open = true;
     const remove = BoostChannel.instance.addEventListener(STREAM_VIEW_EVENT, (_key, eventArgs) =>
       settle(() => resolve(eventArgs)),
     );
+    const abandon = () => {
+      if (!open) return;
+      open = false;
+      remove();
+      Log.i(`[Connection] ${STREAM_VIEW_PAGE} owner disposed, the session's end is dropped, ${who}`);
+    };
+    owner?.add(abandon);
     function settle(end: () => void): void {
       if (!open) return;
       open = false;
       remove();
+      owner?.release(abandon);
       end();
     }
     BoostNavigator.instance.push(STREAM_VIEW_PAGE, { arguments: { ...args } }).then(

@@ -191,6 +191,21 @@ describe('the streaming page', () => {
     c.dispose();
   });
 
+  it('a desktop controller disposed while it streams drops its listener: the end reaches nobody', async () => {
+    w = await launchWorld();
+    const c = w.listed(enterpriseDesktop());
+    vi.spyOn(c, 'fetchDetail').mockResolvedValue(null);
+    await c.connect();
+    await w.settle();
+    expect(w.router.nativePages.value[0]?.pageName).toBe('StreamViewActivity');
+    expect(w.state.eventListeners.get('StreamViewEvent') ?? []).toHaveLength(1);
+    c.dispose();
+    expect(w.state.eventListeners.get('StreamViewEvent') ?? []).toHaveLength(0);
+    await act(() => endStreamView(w.router, { reason: 'reboot' }));
+    await w.settle();
+    expect(w.listener.onDisconnected).not.toHaveBeenCalled();
+  });
+
   it('a slow desktop information never delays the page more than its limit: then it opens without it', async () => {
     w = await launchWorld();
     const c = w.listed(enterpriseDesktop());

@@ -356,7 +356,7 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
    * when the page closed without one. A push that fails fails the launch.
    */
   private _openPage(args: Record<string, unknown>): Promise<unknown> {
-    return openStreamView(args, `desktopId=${this.desktopId}`);
+    return openStreamView(args, `desktopId=${this.desktopId}`, this.host.controller.disposables);
   }
 }
 

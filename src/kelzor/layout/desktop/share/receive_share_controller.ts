@@ -22,9 +22,12 @@ export class ReceiveShareController extends Controller {
   /** Every batch received, for deleting the copies once shared. */
   readonly sharedFilesToDelete: SharedFileInfo[][] = [];
   isSharing = false;
+  /** The resource page in front shows the picker; it sets itself here. */
+  dialogHost: ShareDialogHost;
 
-  constructor(private readonly _host: ShareDialogHost) {
+  constructor(host: ShareDialogHost) {
     super();
+    this.dialogHost = host;
   }
 
   static findOrNull(): ReceiveShareController | null {
@@ -37,11 +40,22 @@ export class ReceiveShareController extends Controller {
       return;
     }
     this.sharedFilesToDelete.push(files);
+    this.cleanFile();
     this.pendingFiles = files;
-    await this._startSharing(scene);
+    await this.startSharing(scene);
   }
 
-  private async _startSharing(scene: string): Promise<void> {
+  /** Drops the files still waiting for a desktop. */
+  cleanFile(): void {
+    this.pendingFiles = [];
+  }
+
+  /**
+   * Offers the waiting files to a desktop: at once to the one being connected, else through the
+   * picker of the page in front. Signed out, or while the picker is open, nothing happens.
+   */
+  async startSharing(scene = ''): Promise<void> {
+    if (this.isSharing) return;
     if (LoginController.findOrNull()?.loginState !== LoginState.Login) return;
     if (this.pendingFiles.length === 0) {
       Log.i('[SharedFileResolver] receiveList is empty, skip sharing');
@@ -64,13 +78,13 @@ export class ReceiveShareController extends Controller {
     this.isSharing = true;
     let chosen: DesktopController | null = null;
     try {
-      chosen = await this._host.showValueChangeDialog();
+      chosen = await this.dialogHost.showValueChangeDialog();
     } finally {
       this.isSharing = false;
     }
     if (chosen === null) {
       Log.i('[SharedFileResolver] no desktop chosen, files dropped');
-      this.pendingFiles = [];
+      this.cleanFile();
       return;
     }
     switch (chosen.status) {

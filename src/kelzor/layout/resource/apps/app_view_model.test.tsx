@@ -176,6 +176,20 @@ describe('a connect from ticket to the end of the stream', () => {
     expect(w.api.unbinds).toHaveLength(2);
   });
 
+  it('a view model disposed while its app streams hears nothing of the end: no unbind, no listener call', async () => {
+    const vm = new AppViewModel(resourceApp('office'));
+    const c = startConnect(vm);
+    await w.settle();
+    expect(topPage()?.pageName).toBe('StreamViewActivity');
+    const heard = c.listener.calls.length;
+    vm.dispose();
+    await act(() => endStreamView(w.router, { reason: 'exit' }));
+    await act(() => w.router.sendEvent('StreamViewEvent', { reason: 'exit' }));
+    await w.settle();
+    expect(c.listener.calls).toHaveLength(heard);
+    expect(w.api.unbinds).toEqual([]);
+  });
+
   it('runs every step without a listener: no listener calls, the unbind is still sent', async () => {
     const vm = new AppViewModel(resourceApp('office'));
     const done = vm.connect();

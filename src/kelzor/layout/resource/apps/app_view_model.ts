@@ -274,7 +274,7 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
   async launch(ticket: CloudAppTicket): Promise<unknown> {
     await this._writeAppLanguage();
     try {
-      return await openStreamView(this.streamViewArguments(ticket), `tagId=${this.tagId}`);
+      return await openStreamView(this.streamViewArguments(ticket), `tagId=${this.tagId}`, this.disposables);
     } catch (e) {
       throw RequestErrorInfo.from(e);
     }

@@ -5,6 +5,9 @@ import { type DesktopController, desktopListReloader } from '../../../../compone
 import { CloudDesktopClient, DesktopList, ResourceModel } from '../../../../didiviv';
 import type { MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { Config } from '../../../../vazuz';
+import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
+import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';
 import { CloudResourcesController, LOOP_INTERVAL_MS } from './cloud_resources_controller';
@@ -409,5 +412,71 @@ describe('the enterprise desktop list', () => {
     expect(a.isDisposed).toBe(true);
     await w.advance(LOOP_INTERVAL_MS);
     expect(w.resources.isLoopRunning).toBe(true);
+  });
+});
+
+describe('the agent workspace beside the organisation list', () => {
+  it('the list brings the messaging and agent-instance controllers unless registered; its close removes the messaging one only', async () => {
+    const w = resourceWorld();
+    // an instance controller from before stays the one; the messaging controller comes with the list
+    const mine = Get.put(new AgentInstanceController());
+    expect(Get.isRegistered(IM_AGENT_CONTROLLER)).toBe(false);
+    w.answer([['A', 'Running']]);
+    w.signIn();
+    await w.advance(0);
+    const im = Get.find(IM_AGENT_CONTROLLER);
+    expect(im).toBeInstanceOf(ImAgentController);
+    expect(Get.find(AgentInstanceController)).toBe(mine);
+    w.resources.handleDidLogout();
+    expect(Get.isRegistered(DesktopPageController)).toBe(false);
+    expect(Get.isRegistered(IM_AGENT_CONTROLLER)).toBe(false);
+    expect((im as ImAgentController).isClosed).toBe(true);
+    expect(Get.find(AgentInstanceController)).toBe(mine);
+  });
+
+  it('with none registered, the list registers the agent-instance controller for good', async () => {
+    const w = resourceWorld();
+    w.answer([]);
+    w.signIn();
+    await w.advance(0);
+    const instances = Get.find(AgentInstanceController);
+    w.resources.handleDidLogout();
+    expect(Get.find(AgentInstanceController)).toBe(instances);
+  });
+
+  it.each([
+    ['a listed desktop: its list controller', 'A', 'listed'],
+    ['an agent desktop no list holds: the made-up controller', 'agent-1', 'agent'],
+    ['a listed desktop also made up for an agent: the list wins', 'B', 'listed'],
+    ['an id nobody holds: none', 'nobody', 'none'],
+    ['the empty id: none', '', 'none'],
+  ])('findDesktop of %s', async (_name, id, from) => {
+    const w = resourceWorld();
+    w.answer([
+      ['A', 'Running'],
+      ['B', 'Stopped'],
+    ]);
+    w.signIn();
+    await w.advance(0);
+    AgentForgedDesktopRegistry.register('Agent one', 'agent-1', 'Linux', 'cn-beijing', null);
+    AgentForgedDesktopRegistry.register('Agent two', 'B', null, null, 'Stopped');
+    const found = w.desktops.findDesktop(id);
+    const expected = {
+      listed: w.desktops.findDesktopInList(id),
+      agent: AgentForgedDesktopRegistry.ensure(id),
+      none: null,
+    }[from];
+    expect(found).toBe(expected);
+    if (from === 'agent') {
+      expect(found?.isAgent).toBe(true);
+      // a running Linux desktop of the given region and name, connected over HVX
+      expect([found?.desktopId, found?.status.name, found?.desktop.osType, found?.desktop.regionId]).toEqual([
+        'agent-1',
+        'RUNNING',
+        'Linux',
+        'cn-beijing',
+      ]);
+    }
+    if (from !== 'none') expect(found).not.toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { Controller, Get, processSlot } from '../../../../base';
 import { DesktopController, type IGlobalDesktopActionListener } from '../../../../components_module';
 import { type DesktopIntro, Log } from '../../../../didiviv';
 import { Tracer, type TracerResult, XTraceBizType } from '../../../../tracer';
+import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
 import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';
 import { countsText, reconcileModels } from './reconcile';
 
@@ -182,9 +183,9 @@ export abstract class DesktopPageController extends Controller {
     return this.desktopList.find((c) => c.desktop.desktopId === desktopId) ?? null;
   }
 
-  /** The listed desktop of that id; agent desktops are not held by any list yet. */
+  /** The listed desktop of that id, else the controller made up for an agent's desktop of it. */
   findDesktop(desktopId: string): DesktopController | null {
-    return this.findDesktopInList(desktopId);
+    return this.findDesktopInList(desktopId) ?? AgentForgedDesktopRegistry.ensure(desktopId);
   }
 
   detach(): void {

@@ -15,6 +15,8 @@ import {
   Log,
 } from '../../../../didiviv';
 import { Config } from '../../../../vazuz';
+import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
 import { LanguageProvider } from '../../../providers/language_provider';
 import { DesktopPageController } from './desktop_page_controller';
 
@@ -59,9 +61,12 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
     return this.agentInstances.length > 0;
   }
 
+  /** The agent workspace's controllers come with the organisation's list, unless already there. */
   override onInit(): void {
     super.onInit();
     Log.i('[Enterprise] onInit');
+    if (!Get.isRegistered(IM_AGENT_CONTROLLER)) Get.put(new ImAgentController(), { as: IM_AGENT_CONTROLLER });
+    if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController());
   }
 
   protected async fetchDesktops(byUser: boolean, refreshFotaUpdate: boolean): Promise<void> {

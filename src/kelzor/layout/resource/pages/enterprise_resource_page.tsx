@@ -30,6 +30,8 @@ import {
   MainPageScreen,
 } from '../../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../../providers/login_controller';
+import { ShareDialogHostMixin } from '../../desktop/share/desktop_name_selection_dialog';
+import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
@@ -109,7 +111,8 @@ export function handleDesktopRefreshReport(success: boolean, error: unknown): vo
     LoginController.find().handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
 }
 
-function showToast(toast: { kind: 'info' | 'error'; text: string } | null): void {
+/** Shows the pull's toast as `refreshToastOf` chose it: its text as an info or an error toast. */
+function showRefreshToast(toast: { kind: 'info' | 'error'; text: string } | null): void {
   if (toast === null) return;
   if (toast.kind === 'info') SmartDialogHelper.showInfoToast(toast.text);
   else SmartDialogHelper.showErrorToast(toast.text);
@@ -213,7 +216,7 @@ function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorCont
       controller.refreshCompleted();
       if (!mounted.current) return;
       const list = desktopListStateOf(desktopListOrNull());
-      showToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
+      showRefreshToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
     });
   };
   return (
@@ -269,7 +272,10 @@ function ResourceBody({ navigator }: { navigator: EnterprisePageNavigatorControl
   );
 }
 
-/** The first load of both lists, then the screens and the load failures' toasts. */
+/**
+ * The first load of both lists, then the screens, the load failures' toasts and the files shared
+ * in from other apps; when both lists failed, neither toasts nor files.
+ */
 async function initScreen(nav: EnterprisePageNavigatorController): Promise<void> {
   const list = desktopListOrNull();
   if (list) setDesktopRefreshCallback(list, (success, error) => handleDesktopRefreshReport(success, error));
@@ -278,7 +284,9 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
   nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
   const desktopError = desktopListStateOf(list).lastError;
   const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
-  for (const t of toasts ?? []) SmartDialogHelper.showErrorToast(t);
+  if (toasts === null) return;
+  for (const t of toasts) SmartDialogHelper.showErrorToast(t);
+  await ReceiveShareController.findOrNull()?.startSharing();
 }
 
 /** The signed-in enterprise screen. */
@@ -316,6 +324,8 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
       void Config.getInstance()?.setSecure('account.login.state', '0');
     };
     bus.on(AppEvent.LOGOUT_EVENT, onLogout);
+    const share = ReceiveShareController.findOrNull();
+    if (share !== null) share.dialogHost = ShareDialogHostMixin;
     const frame = setTimeout(() => {
       if (live) void initScreen(nav).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
     }, 0);
@@ -325,6 +335,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
       bus.off(AppEvent.LOGOUT_EVENT, onLogout);
       if (Get.tryFind(EnterprisePageNavigatorController) === nav)
         Get.delete(EnterprisePageNavigatorController);
+      ReceiveShareController.findOrNull()?.cleanFile();
       const list = desktopListOrNull();
       if (list) setDesktopRefreshCallback(list, null);
     };

@@ -14,14 +14,19 @@ import {
 } from '../../../../didiviv';
 import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp } from '../../../../fruit';
+import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { EventBus } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { SdpService, SmartDialogHelper } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';
+import { ShareDialogHostMixin } from '../../desktop/share/desktop_name_selection_dialog';
+import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
+import { SharedFileInfo } from '../../desktop/share/shared_file_info';
 import { AppPageController } from '../apps/app_page_controller';
 import { resourceAppJson } from '../apps/testing/cloud_app_fakes';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
 import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
@@ -223,5 +228,106 @@ describe('the screens behind the selected one', () => {
     expect(drawn.map((e) => e.dataset.testid ?? e.tagName)).toEqual([]);
     const front = document.querySelector<HTMLElement>(`[data-screen="${shown}"]`)!;
     expect(getComputedStyle(front).visibility).toBe('visible');
+  });
+});
+
+describe('files shared in from other apps', () => {
+  const FILES = [
+    SharedFileInfo.fromJson({ path: '/shared/report.pdf', name: 'report.pdf', size: 12, type: 'file' }),
+  ];
+  const serviceDown = () =>
+    new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'InternalError', message: 'x' });
+
+  /** The shared-file controller with a batch waiting and a picker of its own that must not be used. */
+  function waiting() {
+    const share = Get.put(new ReceiveShareController({ showValueChangeDialog: vi.fn(async () => null) }));
+    share.pendingFiles = FILES;
+    const picker = vi.spyOn(ShareDialogHostMixin, 'showValueChangeDialog').mockResolvedValue(null);
+    return { share, picker, own: share.dialogHost.showValueChangeDialog };
+  }
+
+  it.each<[string, boolean, boolean, number]>([
+    ['both lists loaded: the page offers them in its own picker', true, true, 1],
+    ['only the apps failed: still offered', true, false, 1],
+    ['both lists failed: no toast, no offer, the files wait', false, false, 0],
+  ])('after the first load, %s', async (_name, desktopsOk, appsOk, offers) => {
+    Get.put(new AppPageController());
+    const { share, picker, own } = waiting();
+    const desktops = vi.spyOn(CommClient.instance, 'describeUserResources');
+    if (desktopsOk) desktops.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
+    else desktops.mockRejectedValue(serviceDown());
+    const apps = vi.spyOn(CommService.prototype, 'describeUserResources');
+    if (appsOk) apps.mockResolvedValue(ResourceModel.fromJson({ Resources: [resourceAppJson('a')] }));
+    else apps.mockRejectedValue(serviceDown());
+    const toast = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    expect(share.dialogHost).toBe(ShareDialogHostMixin);
+    expect(picker).toHaveBeenCalledTimes(offers);
+    expect(own).not.toHaveBeenCalled();
+    if (offers === 0) {
+      expect(toast).not.toHaveBeenCalled();
+      expect(share.pendingFiles).toEqual(FILES);
+    } else expect(share.pendingFiles).toEqual([]);
+  });
+
+  it('closing the screen drops the files still waiting', async () => {
+    const { share } = waiting();
+    const view = render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    share.pendingFiles = FILES;
+    view.unmount();
+    expect(share.pendingFiles).toEqual([]);
+  });
+});
+
+describe('a pull on a screen', () => {
+  it.each<[string, (() => void) | null, 'info' | 'error', string]>([
+    ['both lists fine: "Refreshed"', null, 'info', 'Refreshed'],
+    [
+      "the desktop list unreachable: the failure's own text",
+      () =>
+        vi
+          .spyOn(CommClient.instance, 'describeUserResources')
+          .mockRejectedValue(
+            new RequestError({ type: RequestErrorType.NETWORK_UNAVAILABLE, message: 'The network is down.' }),
+          ),
+      'error',
+      'The network is down.',
+    ],
+  ])('%s, shown as a text', async (_name, fault, kind, text) => {
+    installPointerEvents();
+    Get.put(new AppPageController());
+    CloudResourcesController.find();
+    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(
+      desktopsAnswer(['d1', 'Running'], ['d2', 'Running']),
+    );
+    vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
+      ResourceModel.fromJson({ Resources: [resourceAppJson('a')] }),
+    );
+    const info = vi.spyOn(SmartDialogHelper, 'showInfoToast').mockImplementation(() => {});
+    const error = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
+    render(
+      <KitApp>
+        <EnterpriseResourceLoginPage />
+      </KitApp>,
+    );
+    await settle();
+    fault?.();
+    const el = screen.getByTestId('resource-screen-Desktop');
+    fireEvent.pointerDown(el, { clientY: 100 });
+    fireEvent.pointerMove(el, { clientY: 340 });
+    fireEvent.pointerUp(el);
+    await settle();
+    const shown = kind === 'info' ? info : error;
+    expect(shown.mock.calls).toEqual([[text]]);
+    expect((kind === 'info' ? error : info).mock.calls).toEqual([]);
   });
 });
