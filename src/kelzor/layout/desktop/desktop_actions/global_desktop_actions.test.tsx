@@ -316,6 +316,22 @@ describe('the failure dialog and its buttons', () => {
     }
   });
 
+  it('a pushed message is plain text: markup in it is shown, never interpreted', async () => {
+    listener.onPreLaunchError(controllerOf(), {
+      code: 'Nope',
+      message: '<img src=x onerror="alert(1)"><b>not now</b>',
+      requestId: 'r-9',
+    });
+    await settle();
+    expect(content()).toBe('<img src=x onerror="alert(1)"><b>not now</b>');
+    expect(rows().at(-1)).toBe('Message:<img src=x onerror="alert(1)"><b>not now</b>');
+    expect(
+      document.querySelector(
+        '[data-testid="request-error-content"] img, [data-testid="request-error-content"] b',
+      ),
+    ).toBeNull();
+  });
+
   it('a pre-launch error push: the push\'s message and its details, "Feedback" with the desktop id', async () => {
     listener.onPreLaunchError(controllerOf(), { code: 'Nope', message: 'not now', requestId: 'r-9' });
     await settle();
