@@ -290,6 +290,74 @@ describe('a connect that fails', () => {
   });
 });
 
+describe('the traces of a connect that does not get its ticket', () => {
+  const failureTraces = () =>
+    w.traces
+      .filter((t) => t.timing !== 'TMR_ST_STARTING')
+      .map((t) => {
+        const p = JSON.parse(t.params) as Record<string, string>;
+        return [t.spanKey, t.timing, p.status, p.errorCode ?? null, p.message ?? null];
+      });
+
+  it.each<[string, () => void, (string | null)[][]]>([
+    [
+      'a failed task: its code, the message with the request id',
+      () => {
+        w.api.tickets = [
+          ticketAnswer('FAILED', { Code: 'ResourceUnavailable.BindBusy', RequestId: 'req-f' }),
+        ];
+      },
+      [
+        [
+          'AppConnect_FromClient_null',
+          'TMR_ST_CHECKING',
+          'error',
+          'ResourceUnavailable.BindBusy',
+          `${TICKET_FAILED_MESSAGE}(req-f)`,
+        ],
+        ['AppConnect_ClientStared_null', 'TMR_ST_STOPPING', 'error', 'ServerError', null],
+      ],
+    ],
+    [
+      'a network failure: the ticket stage, no code of the service',
+      () => {
+        w.api.tickets = [
+          new RequestError({ type: RequestErrorType.NETWORK_UNAVAILABLE, message: 'offline' }),
+        ];
+      },
+      [
+        ['AppConnect_TicketObtain_null', 'TMR_ST_CHECKING', 'error', 'FromClient', null],
+        ['AppConnect_ClientStared_null', 'TMR_ST_STOPPING', 'error', 'NetworkError', null],
+      ],
+    ],
+  ])('%s', async (_what, script, traces) => {
+    script();
+    const c = startConnect(new AppViewModel(resourceApp('office')));
+    await w.settle();
+    await c.done;
+    await w.settle();
+    const got = failureTraces();
+    expect(got.map((t) => t.slice(0, 4))).toEqual(traces.map((t) => t.slice(0, 4)));
+    if (traces[0]![4] !== null) expect(got[0]![4]).toBe(traces[0]![4]);
+    expect(got[1]![4]).toEqual(expect.any(String));
+  });
+
+  it('a cancel names no kind; its code is the cancel code', async () => {
+    w.api.tickets = [ticketAnswer('RUNNING')];
+    const vm = new AppViewModel(resourceApp('office'));
+    const c = startConnect(vm);
+    await w.settle();
+    vm.cancel();
+    await c.done;
+    await w.settle();
+    const got = failureTraces().filter((t) => t[0] !== 'AppConnect_TicketObtain_HVX');
+    expect(got.map((t) => t.slice(0, 4))).toEqual([
+      ['AppConnect_FromClient_null', 'TMR_ST_CHECKING', 'success', 'CanceledByUser'],
+      ['AppConnect_ClientStared_null', 'TMR_ST_STOPPING', 'success', null],
+    ]);
+  });
+});
+
 describe('a cancel while the ticket is polled', () => {
   it('ends in one onclickCancel, no failure; the polling stops at its next step', async () => {
     w.api.tickets = [ticketAnswer('RUNNING')];
