@@ -12,6 +12,8 @@ import { cssColor, KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { layoutRatio } from '../desktop/card/card_list_layout';
+import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
+import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 
 export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
 export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
@@ -82,11 +84,21 @@ function DesktopSettingsView({ controller }: { controller: DesktopSettingsPageCo
 }
 
 export const DesktopSettingsPage = {
-  /** Opens the settings page of the desktop; its controller lives as long as the page. */
+  /**
+   * Opens the settings page of the desktop; its controller lives as long as the page. The lists
+   * do not refresh under the page: the loop stops while it is open and starts again, with a
+   * refresh at once, when it closes, unless the session's lists went meanwhile (a sign-out).
+   */
   push(vm: DesktopController): Promise<unknown> {
-    return BoostNavigator.instance.push(DESKTOP_SETTINGS_ROUTE, {
-      arguments: { desktopId: vm.desktopId, vm },
-    });
+    CloudResourcesController.findOrNull()?.endLoop('enter desktop setting page');
+    return BoostNavigator.instance
+      .push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId: vm.desktopId, vm } })
+      .finally(() => {
+        if (DesktopPageController.findOrNull() === null) return;
+        CloudResourcesController.findOrNull()?.startLoop('exit desktop setting page', {
+          refreshRightNow: true,
+        });
+      });
   },
 };
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Controller, Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
+import { BoostNavigator } from '../../../../page_container';
 import { DesktopPushTargetToken } from '../../../components/mqtt/mqtt';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
+import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
 import {
   APP_PAGE_CONTROLLER,
   type AppListController,
@@ -133,6 +135,39 @@ describe('the refresh loop', () => {
     expect(w.resources.isLoopRunning).toBe(true);
     w.resources.updateLoopInterval();
     expect(loopStarts(w)).toHaveLength(1);
+    w.resources.endLoop('test');
+  });
+
+  it.each<[string, boolean]>([
+    ['closed while signed in: the loop starts again with a refresh at once', false],
+    ['closed by a sign-out: the loop stays stopped', true],
+  ])('the desktop settings page stops the loop while it is open; %s', async (_what, signOut) => {
+    const w = resourceWorld();
+    w.answer([['d1', 'Running']]);
+    w.signIn();
+    await w.advance(0);
+    let close!: () => void;
+    vi.spyOn(BoostNavigator.instance, 'push').mockReturnValue(
+      new Promise((resolve) => {
+        close = () => resolve(null);
+      }),
+    );
+    const closed = DesktopSettingsPage.push(w.desktops.desktopList[0]!);
+    expect(w.resources.isLoopRunning).toBe(false);
+    await w.advance(LOOP_INTERVAL_MS * 3);
+    expect(w.asks).toHaveLength(1);
+    if (signOut) {
+      w.resources.handleWillLogout();
+      w.resources.handleDidLogout();
+    }
+    close();
+    await closed;
+    await w.advance(0);
+    expect(
+      w.logsWith('[CloudResource] resources fetch loopStop, reason=enter desktop setting page'),
+    ).toHaveLength(1);
+    expect(w.logsWith('reason=exit desktop setting page')).toHaveLength(signOut ? 0 : 1);
+    expect([w.resources.isLoopRunning, w.asks.length]).toEqual(signOut ? [false, 1] : [true, 2]);
     w.resources.endLoop('test');
   });
 
