@@ -25,6 +25,7 @@ import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { setConsoleWriter } from '../../../../vazuz';
 import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../components';
+import { S } from '../../../generated/l10n';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
@@ -330,6 +331,9 @@ describe('the failure dialog and its buttons', () => {
         '[data-testid="request-error-content"] img, [data-testid="request-error-content"] b',
       ),
     ).toBeNull();
+    await tap(S.current.dialogButtonTryLater);
+    await settle(500);
+    expect(content()).toBeUndefined();
   });
 
   it('a pre-launch error push: the push\'s message and its details, "Feedback" with the desktop id', async () => {
