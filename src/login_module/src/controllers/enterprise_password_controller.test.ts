@@ -242,6 +242,16 @@ describe('back', () => {
   });
 });
 
+describe('back on an empty stack', () => {
+  it('is one log line; nothing throws', () => {
+    p().stack.pop();
+    p().stack.pop();
+    expect(() => p().onPreClick()).not.toThrow();
+    expect(logs.filter((l) => l.text.startsWith('_stepStack pop: '))).toHaveLength(1);
+    expect(steps()).toEqual([]);
+  });
+});
+
 describe('the start', () => {
   it.each([
     ['nothing remembered', {}, '', 0, 'LoginStep.companyId'],
@@ -478,6 +488,36 @@ describe('the lookup', () => {
     ]);
     await second;
     expect([p().isLoading, p().errorMsg, steps().at(-1)]).toEqual([false, NO_IDP_EN, 'LoginStep.companyId']);
+  });
+
+  it('a lookup superseded while it applies its answer leaves the newer one’s state alone', async () => {
+    // the start-up lookup of the remembered organisation is still applying its answer when the
+    // user submits another organisation
+    let release: () => void = () => {};
+    const endpoint = main.enterprise.handleLoginTokenEndpoint.bind(main.enterprise);
+    vi.spyOn(main.enterprise, 'handleLoginTokenEndpoint')
+      .mockImplementationOnce(async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+      })
+      .mockImplementation(endpoint);
+    p().onCompanyIdChanged(DEMO_ORG_ALIAS);
+    const first = p().findIdpListByLoginIdentifier();
+    await vi.waitFor(() => expect(main.enterprise.handleLoginTokenEndpoint).toHaveBeenCalledTimes(1));
+    scripted.set(LOOKUP, [{ delayMs: 30, body: { RequestId: 'r', IdpInfos: [] } }]);
+    p().onCompanyIdChanged(DEMO_NO_IDP_ORG);
+    const second = p().onCompanyIdSubmit();
+    release();
+    await first;
+    // the newer lookup still runs: busy, and the older organisation is not remembered
+    expect([p().isLoading, p().companyIdSelectList]).toEqual([true, []]);
+    await second;
+    expect([p().isLoading, p().errorMsg, p().companyIdSelectList]).toEqual([
+      false,
+      NO_IDP_EN,
+      [DEMO_NO_IDP_ORG],
+    ]);
   });
 
   it('several IdPs with a remembered single-sign-on IdP: at start the SSO page above the choice page', async () => {

@@ -427,7 +427,8 @@ export class EnterprisePasswordController extends SignInStepController {
   // ---- back ----------------------------------------------------------------------------------
 
   _canPop(): boolean {
-    return this.step !== LoginStep.companyId;
+    // an empty stack has no organisation id page to keep: the pop below fails and is logged
+    return this.stack.length === 0 || this.step !== LoginStep.companyId;
   }
 
   onPreClick(): void {
@@ -487,14 +488,14 @@ export class EnterprisePasswordController extends SignInStepController {
           Log.i('findIdpListByLoginIdentifier superseded, its failure is dropped');
           return;
         }
-        await this._lookupFailed(run, e);
+        await this._lookupFailed(run, e, current);
         return;
       }
       if (!current()) {
         Log.i('findIdpListByLoginIdentifier superseded, its answer is dropped');
         return;
       }
-      await this._lookupAnswered(run, answer);
+      await this._lookupAnswered(run, answer, current);
     } catch (e) {
       // nothing of a lookup may leave the page busy or throw past the controller
       Log.e(`findIdpListByLoginIdentifier failed: ${e instanceof Error ? e.name : 'unknown'}`);
@@ -502,7 +503,8 @@ export class EnterprisePasswordController extends SignInStepController {
     }
   }
 
-  private async _lookupAnswered(run: LookupRun, answer: IpdListModel): Promise<void> {
+  /** `current`: false once a newer lookup began; then nothing more of this one happens. */
+  private async _lookupAnswered(run: LookupRun, answer: IpdListModel, current: () => boolean): Promise<void> {
     const hub = this.hub;
     const base = ServiceBase.instance;
     base.internationality = answer.profileRegion === 'ap_southeast_1';
@@ -536,30 +538,33 @@ export class EnterprisePasswordController extends SignInStepController {
           hub.preferVpcAddressPath = address;
           hub.vpcAddressType = address === DEFAULT_VPC_ENDPOINT ? VPCAddress.Default : VPCAddress.Custom;
         }
-        await this.retryRequestByPreferVpc(again);
+        await this.retryRequestByPreferVpc(again, current);
         return;
       }
       Log.w(`findIdpList, the preferred VPC address is no host (a text of ${address.length} characters)`);
     } else if (action === 'switchAccess') {
-      await this.retryRequestByAccessType(again);
+      await this.retryRequestByAccessType(again, current);
       return;
     } else if (this._chainSwitched && accessType !== 'ANY' && accessType !== '')
       Log.i('findIdpList, the access mode was switched once in this chain; the answer is taken');
     this.stack.push(LoginStep.companyId);
     this.resetErrorMsg();
     await this._handleIpdResult(run.isClick);
+    if (!current()) return;
     if (isSDDevice()) {
       const allow = await secure('ro.sd.allow.set.loginconfig');
+      if (!current()) return;
       this._preEnable = allow === '' || allow === '1';
     }
     await hub?.handleLoginTokenEndpoint();
+    if (!current()) return;
     this.saveHistoryInfo();
     this.isLoading = false;
     Log.i(`_stepStack: ${this.stack}`);
     this.updateMainPage();
   }
 
-  private async _lookupFailed(run: LookupRun, e: unknown): Promise<void> {
+  private async _lookupFailed(run: LookupRun, e: unknown, current: () => boolean): Promise<void> {
     Log.e(`findIdpListByLoginIdentifier error: ${e}`);
     gLoginTrace.findIdpListByLoginIdentifier(this.companyId, { cause: e });
     if (!(e instanceof RequestError) || e.type === RequestErrorType.CANCEl) {
@@ -581,8 +586,8 @@ export class EnterprisePasswordController extends SignInStepController {
       return;
     }
     const again = () => this._lookup({ isClick: run.isClick, retry: true });
-    if (await this.retryRequest(again, run.retry)) return;
-    this._failed(run, text);
+    if (await this.retryRequest(again, run.retry, current)) return;
+    if (current()) this._failed(run, text);
   }
 
   /** The lookup ends on the organisation id page with the error text. */
@@ -609,7 +614,12 @@ export class EnterprisePasswordController extends SignInStepController {
     hub.update(['vpcArea']);
   }
 
-  async retryRequest(again: () => Promise<void>, retry: boolean): Promise<boolean> {
+  /** `current`: false once a newer lookup began; a superseded one switches nothing. */
+  async retryRequest(
+    again: () => Promise<void>,
+    retry: boolean,
+    current: () => boolean = () => true,
+  ): Promise<boolean> {
     const hub = this.hub;
     if (!hub) return false;
     if (!retry) {
@@ -620,11 +630,11 @@ export class EnterprisePasswordController extends SignInStepController {
         switched: this._chainSwitched,
       });
       if (!eligible) return false;
+      const proxy = await ProxyUtils.getCurrentProxy({ vpcProxy: true });
+      if (!current()) return true;
       Log.i(`request first error retry start, accessTypeAutoSwitch is: ${hub.isAccessTypeAutoSwitch}`);
-      Log.i(
-        `request first error retry, current proxy is ${await ProxyUtils.getCurrentProxy({ vpcProxy: true })}`,
-      );
-      if (hub.isVpc && (await this._vpcProxySet())) ServiceBase.instance.enableProxy(false);
+      Log.i(`request first error retry, current proxy is ${proxy}`);
+      if (hub.isVpc && proxy !== '') ServiceBase.instance.enableProxy(false);
       this._chainSwitched = true;
       this._flipAccessMode();
       void again();
@@ -636,17 +646,25 @@ export class EnterprisePasswordController extends SignInStepController {
     return false;
   }
 
-  async retryRequestByAccessType(again: () => Promise<void>): Promise<boolean> {
+  async retryRequestByAccessType(
+    again: () => Promise<void>,
+    current: () => boolean = () => true,
+  ): Promise<boolean> {
     Log.i('retry findIdpList request after switching access type');
     const hub = this.hub;
-    if (hub?.isVpc && (await this._vpcProxySet())) ServiceBase.instance.enableProxy(false);
+    const proxied = hub?.isVpc === true && (await this._vpcProxySet());
+    if (!current()) return true;
+    if (proxied) ServiceBase.instance.enableProxy(false);
     this._chainSwitched = true;
     this._flipAccessMode();
     void again();
     return true;
   }
 
-  async retryRequestByPreferVpc(again: () => Promise<void>): Promise<boolean> {
+  async retryRequestByPreferVpc(
+    again: () => Promise<void>,
+    current: () => boolean = () => true,
+  ): Promise<boolean> {
     Log.i('retry findIdpList request because prefer VPC first');
     const hub = this.hub;
     if (!hub) return false;
@@ -655,6 +673,7 @@ export class EnterprisePasswordController extends SignInStepController {
       ?.setSecure('ro.sd.vpcAddressType', `VPCAddress.${hub.vpcAddressType}`)
       .catch(() => null);
     await ProxyUtils.setVpcProxy(hub.preferVpcAddressPath, { checkConnect: false });
+    if (!current()) return true;
     this._chainSwitched = true;
     this._flipAccessMode();
     void again();
