@@ -3,21 +3,25 @@
  * rows the organisation's access types disable (with the organisation or office-network wording),
  * the address groups, the automatic-switch group, the custom address input and Save's states.
  */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../../host-sim/test_host';
+import { pageRouterOf } from '../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { DEMO_VPC_ORG, idpDirectory } from '../../../../sim/actions/identity_idps';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
 import { DEFAULT_VPC_ENDPOINT, DudirorUrevozirazare, ServiceBase } from '../../../didiviv';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { MobileVpcPage, saveDisabled } from './mobile_vpc_page';
 
 let s: IdentityScenario<SimCloud>;
+let h: TestHost;
 
 beforeEach(async () => {
-  s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
+  h = createTestHost({ platform: 'android', nativeModules: ['page_router', 'text_input'] });
+  s = startIdentityScenario({ host: h, cloud: new SimCloud() });
   await DudirorUrevozirazare.load('en');
   ServiceBase.instance.vpc = false;
 });
@@ -101,5 +105,56 @@ describe('the network access page', () => {
     ['a lookup that has not answered', { isSaving: false, vpcChoice: '0', allowedAccessType: '' }, false],
   ])('Save is disabled: %s', (_what, state, off) => {
     expect(saveDisabled(state)).toBe(off);
+  });
+});
+
+describe('leaving the page by its back control', () => {
+  let scene: KitScene | null = null;
+  afterEach(() => {
+    scene?.unmount();
+    scene = null;
+  });
+
+  /** The page in the app's page container, opened by the host, the stored mode loaded. */
+  async function opened(checked: '0' | '1') {
+    ServiceBase.instance.vpc = checked === '1';
+    for (const [k, v] of Object.entries({
+      'sd.logway': 'LoginWay.acountPassword',
+      'sd.env.companyId': DEMO_ORG_ALIAS,
+      'ro.sd.checkedvpc': checked,
+    }))
+      s.config.secure.set(k, v);
+    scene = renderKitScene(<MobileVpcPage />);
+    await act(() => pageRouterOf(h).openContainer('/page'));
+    await act(() => vi.waitFor(() => expect(screen.queryByTestId('vpc-auto-switch')).not.toBeNull()));
+  }
+  const back = async () => {
+    fireEvent.click(screen.getByTestId('kz-app-bar-back'));
+    await scene!.settle();
+  };
+  const pageShown = () => screen.queryByTestId('vpc-page') !== null;
+  const dialogShown = () => screen.queryByText('Changes not saved yet') !== null;
+
+  // [what, stored mode, the mode tapped (none: unchanged), the dialog's button, page left, mode stored after]
+  it.each<[string, '0' | '1', '0' | '1' | null, string | null, boolean, string]>([
+    ['nothing changed: no dialog', '0', null, null, false, '0'],
+    ['a changed mode, "Quit": nothing stored', '0', '1', 'Quit', false, '0'],
+    ['a changed mode, "Save": stored', '1', '0', 'Save', false, '0'],
+  ])('%s', async (_what, stored, tapped, button, stays, after) => {
+    await opened(stored);
+    if (tapped !== null)
+      fireEvent.click(screen.getByTestId(tapped === '1' ? 'vpc-mode-vpc' : 'vpc-mode-internet'));
+    await back();
+    expect(dialogShown()).toBe(button !== null);
+    if (button !== null) {
+      expect(
+        screen.getByText('Changes made to the connection type will be lost if you quit now.'),
+      ).toBeTruthy();
+      const dialog = screen.getByTestId('kz-mobile-dialog-buttons');
+      fireEvent.click(within(dialog).getByText(button));
+      await scene!.settle();
+    }
+    await act(() => vi.waitFor(() => expect(pageShown()).toBe(stays)));
+    expect(s.config.secure.get('ro.sd.checkedvpc')).toBe(after);
   });
 });
