@@ -91,6 +91,19 @@ describe('the verification stand-ins', () => {
     expect(screen.queryByTestId('placeholder-MobileVerifyCodePage')).toBeNull();
   });
 
+  it('a phone: a wrong token code keeps the dialog with its error line; Cancel closes it', async () => {
+    await open('android');
+    await passwordStep('token.verify');
+    await type('token-code', '000000');
+    await tap(screen.getByText('Confirm'));
+    await vi.waitFor(() => expect(screen.getByTestId('stage-error').textContent).not.toBe(''));
+    expect(screen.getByTestId('placeholder-MobileVerifyCodePage')).toBeTruthy();
+    expect(signedIn).toEqual([]);
+    await tap(screen.getByText('Cancel'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('placeholder-MobileVerifyCodePage')).toBeNull();
+  });
+
   it('a larger screen: the password change dialog shows a mismatch, then changes and signs in', async () => {
     await open('windows');
     await passwordStep('change.password');
