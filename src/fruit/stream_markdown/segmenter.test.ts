@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MarkdownSegmenter, parseSegments, type Segment } from './segmenter';
+import { MarkdownSegmenter, parseSegments, type Segment, startsWithText } from './segmenter';
 
 const t = (content: string): Segment => ({ type: 'text', content, language: null });
 const code = (content: string, language: string | null = null): Segment => ({
@@ -83,5 +83,20 @@ describe('MarkdownSegmenter', () => {
     inc.linesRead = 0;
     expect(inc.parse('other\ntext')).toEqual(parseSegments('other\ntext'));
     expect(inc.linesRead).toBe(2);
+  });
+});
+
+describe('startsWithText', () => {
+  it.each<[string, string, boolean]>([
+    ['abc', '', true],
+    ['abc', 'abc', true],
+    ['abcd', 'abc', true],
+    ['abc', 'abcd', false],
+    ['xbc', 'abc', false],
+    ['abx', 'abc', false],
+    ['', '', true],
+    ['\u{1F1EF}\u{1F1F5}', '\u{1F1EF}', true],
+  ])('%j begins with %j: %s', (text, prefix, begins) => {
+    expect(startsWithText(text, prefix)).toBe(begins);
   });
 });

@@ -5,6 +5,7 @@
  * Plus the two text passes that run before the markdown engine.
  */
 import { FruitLocalizations } from '../localizations/fruit_localization';
+import { startsWithText } from './segmenter';
 
 const LIST_MARK = /^([-*+]|\d{1,9}[.)])(\s|$)/;
 
@@ -54,7 +55,7 @@ export class TextBlockSplitter {
   split(text: string): string[] {
     const keep = Math.max(1, this._starts.length - 2);
     const resumeAt = this._starts[keep - 1]!;
-    if (keep > 1 && text.startsWith(this._text.slice(0, this._starts[keep]!))) {
+    if (keep > 1 && startsWithText(text, this._text.slice(0, this._starts[keep]!))) {
       this._starts = [...this._starts.slice(0, keep - 1), ...blockStarts(text, resumeAt)];
     } else {
       this._starts = blockStarts(text, 0);
