@@ -17,6 +17,7 @@ import {
 } from '../../../didiviv/testing/client_scenario';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../page_container';
 import { DesktopController } from '../controller/desktop_controller';
+import { installDesktopEnvironment } from '../controller/desktop_environment';
 import { personalDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { GameAppLauncher, WsDesktopLauncher } from './app_launchers';
 import { appSessionStreamArguments, cloudAppStreamArguments, openStreamView } from './stream_view_launch';
@@ -45,7 +46,9 @@ beforeEach(async () => {
   await settle();
   await act(() => router.openContainer('/home'));
   await settle();
+  // the account and the display name differ: the pages get the display name the sign-in stored
   GlobalStore.getInstance().userName = 'alice';
+  installDesktopEnvironment({ sessionUserName: () => 'Alice' });
 });
 
 afterEach(() => {
@@ -65,7 +68,7 @@ describe('the streaming page’s argument maps', () => {
         ticket: 'dGlja2V0',
         desktopId: 'ai-7',
         guestOSType: 'Windows',
-        username: 'alice',
+        username: 'Alice',
         morvane: true,
       },
     ],
@@ -77,7 +80,7 @@ describe('the streaming page’s argument maps', () => {
         vpc: 'false',
         ticket: 'dGlja2V0',
         desktopId: 'ws-1',
-        username: 'alice',
+        username: 'Alice',
         zorvane: true,
       },
     ],

@@ -6,8 +6,9 @@
  * then nothing of the session's end reaches the disposed owner.
  */
 import type { DisposableStore } from '../../../base';
-import { GlobalStore, Log, ServiceBase } from '../../../didiviv';
+import { Log, ServiceBase } from '../../../didiviv';
 import { BoostChannel, BoostNavigator } from '../../../page_container';
+import { desktopEnvironment } from '../controller/desktop_environment';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
@@ -58,8 +59,9 @@ function vpcText(): string {
   return ServiceBase.instance.vpc ? 'true' : 'false';
 }
 
+/** The session's display name, empty before a sign-in stored one. */
 function userName(): string {
-  return GlobalStore.getInstance().userName ?? '';
+  return desktopEnvironment().sessionUserName();
 }
 
 /**

@@ -1,7 +1,7 @@
 /**
  * What the desktop controller reads of the modules above it: the resource home's desktop list
  * controllers and their action listener, the server-driven selling switches and the global
- * selling switch. Those modules may not be imported from here, so they install themselves at
+ * selling switch, and the session's display name the streaming pages get. Those modules may not be imported from here, so they install themselves at
  * start through `installDesktopEnvironment`; until then there is no list to reload, no
  * listener (every confirmation counts as consent) and every selling switch is off.
  */
@@ -36,6 +36,8 @@ export interface DesktopEnvironment {
   sellSwitches(): DesktopSellSwitches | null;
   /** True when selling is switched off for the whole app. */
   closeIOSSell(): boolean;
+  /** The display name the sign-in stored for the session ("username" of the streaming pages). */
+  sessionUserName(): string;
 }
 
 export const allSellSwitchesOff: DesktopSellSwitches = {
@@ -55,6 +57,7 @@ const defaults: DesktopEnvironment = {
   actionListener: () => null,
   sellSwitches: () => null,
   closeIOSSell: () => false,
+  sessionUserName: () => '',
 };
 
 let current: DesktopEnvironment = defaults;

@@ -13,6 +13,7 @@ import {
   DesktopItemExtension,
   DesktopLaunchers,
   type DesktopLaunchHost,
+  desktopEnvironment,
   getActionListener,
   openStreamView,
   STREAM_VIEW_EVENT,
@@ -21,7 +22,6 @@ import {
 import { type DesktopIntro, DesktopItem, GlobalStore, Log, ServiceBase } from '../../../../didiviv';
 import { MethodChannel } from '../../../../host';
 import { Config, KZPlatform } from '../../../../vazuz';
-import { AppData } from '../../../common/app_data';
 import { DeviceUUID } from '../../../common/device_identity';
 import { PERMISSIONS_CHANNEL } from '../../../common/event_bus';
 import { S } from '../../../generated/l10n';
@@ -265,7 +265,7 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
       realDesktopId: DesktopIntroExtension.groupRealDesktopId(groupSource),
       desktopRegion: d.regionId,
       // the display name the sign-in stored for the session, as every streaming page gets it
-      username: AppData.getText('username'),
+      username: desktopEnvironment().sessionUserName(),
       isDesktopGroup: groupSource.desktopGroupId !== null,
       guestOSType: d.osType,
       isSupportHibernation: d.supportHibernation ?? false,

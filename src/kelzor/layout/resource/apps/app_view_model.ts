@@ -27,7 +27,6 @@ import {
 } from '../../../../didiviv';
 import { type TracerResult, TraceTiming } from '../../../../tracer';
 import { Config } from '../../../../vazuz';
-import { AppData } from '../../../common/app_data';
 import { ExceptionHandle } from '../../../common/exception_handle';
 import { S } from '../../../generated/l10n';
 
@@ -282,10 +281,7 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
 
   /** The argument map of the streaming page for a cloud app. */
   streamViewArguments(ticket: CloudAppTicket): Record<string, unknown> {
-    return {
-      ...cloudAppStreamArguments(ticket, this._item.osType),
-      username: AppData.getText('username'),
-    };
+    return cloudAppStreamArguments(ticket, this._item.osType);
   }
 
   private async _writeAppLanguage(): Promise<void> {
