@@ -79,7 +79,7 @@ export const resourceHomeMessages: readonly CatalogueEntry[] = [
     '网络异常，请检查网络设置。',
   ),
   written('hvxTopBarOpen', 'Open', '打开'),
-  msg('hvxTopBarExitApp', 'Exit', '退出应用'),
+  written('hvxTopBarExitApp', 'Exit', '退出应用'),
   msg('hvxTopBarSystemKeyboard', 'Keyboard', '系统键盘'),
   msg(
     'hvxDialogDisconnectAppContent',

@@ -58,7 +58,7 @@ export const streamingMessages: readonly CatalogueEntry[] = [
     'After connecting again, the files in the cloud computer will be the same as before disconnecting.',
     '再次连接后，云电脑内的文件会和断开连接前一致。',
   ),
-  msg('hvxDialogExitAppTitle', 'Are you sure to disconnect from the cloud app?', '确认退出云应用？'),
+  written('hvxDialogExitAppTitle', 'Are you sure to disconnect from the cloud app?', '确认退出云应用？'),
   msg(
     'hvxDialogExitAppContent',
     'Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.',
