@@ -177,6 +177,23 @@ describe('segment views', () => {
     katexRender.mockRestore();
   });
 
+  it('a formula kept from a box that shows another one since is copied as first laid out', () => {
+    const katexRender = vi.spyOn(katex, 'render');
+    const box = document.createElement('span');
+    layoutTex(box, 'k_{1}', false, 'k_{1}');
+    const first = box.innerHTML;
+    layoutTex(box, 'k_{2}', false, 'k_{2}');
+    const other = document.createElement('span');
+    expect(layoutTex(other, 'k_{1}', false, 'k_{1}')).toBe(true);
+    expect(other.innerHTML).toBe(first);
+    // each box shows a copy of its own: a third one leaves the second as it was
+    const third = document.createElement('span');
+    layoutTex(third, 'k_{1}', false, 'k_{1}');
+    expect([other.innerHTML, third.innerHTML]).toEqual([first, first]);
+    expect(katexRender).toHaveBeenCalledTimes(2);
+    katexRender.mockRestore();
+  });
+
   it('lays out inline and display math, and keeps prices literal', () => {
     const { container } = render(
       <MarkdownRenderer data={'It costs $100 and $x^2$ grows.\n\n$$\\sum_i a_i$$'} />,
