@@ -10,8 +10,8 @@
 
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, collectConsoleErrors, launchBrowser } from './browser';
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -46,6 +46,9 @@ describe('app components in the gallery', () => {
     });
     await page.locator('[data-testid="gallery-app-connect-starting"]').scrollIntoViewIfNeeded();
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();

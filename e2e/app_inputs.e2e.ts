@@ -6,8 +6,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, launchBrowser } from './browser';
 
 type Host = {
   androidSystem(): { intents: { action: string; flags: number }[]; volume: number };
@@ -39,6 +39,9 @@ describe('the app inputs section of the gallery', () => {
     await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
     await page.waitForSelector('[data-testid="gallery-app-inputs"]', { state: 'attached', timeout: 20_000 });
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();

@@ -94,3 +94,29 @@ export async function openKitGallery(
   await page.waitForSelector(ready, { state: 'visible', timeout: 20_000 });
   return { page, consoleErrors };
 }
+
+/** Dialogs, sheets and native pages on screen (not those already on their way out). */
+const LEFT_OPEN = '[data-modal]:not([data-leaving]), [data-testid="native-page"]';
+
+/**
+ * After a test of a file whose tests share one page: the back key until no dialog, sheet or
+ * native page that a failed test left is open, so that the next test starts on the page itself.
+ * A test that passed leaves none, and then nothing is pressed.
+ */
+export async function closeLeftOpen(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const open = await page.locator(LEFT_OPEN).count();
+    if (open === 0) return;
+    await page.keyboard.press('Escape');
+    const closed = await page
+      .waitForFunction(
+        ([sel, before]) => document.querySelectorAll(sel as string).length < (before as number),
+        [LEFT_OPEN, open] as const,
+        { timeout: 5_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    // one that the back key does not close stays: the next test says what it covers
+    if (!closed) return;
+  }
+}

@@ -6,8 +6,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, openKitGallery } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, collectConsoleErrors, launchBrowser, openKitGallery } from './browser';
 
 const PHONE = { width: 390, height: 844 };
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -70,6 +70,9 @@ describe('cloud apps in a browser', () => {
       await page.evaluate(`window.__kelzorHost.demoSignIn('enterprise')`);
       await page.waitForSelector('[data-testid="resource-tab-CloudApp"]', { timeout: 30_000 });
     });
+
+    // a failed test must not leave its dialog or the streaming page over the next one's cards
+    afterEach(() => closeLeftOpen(page));
 
     afterAll(async () => {
       await page?.close();

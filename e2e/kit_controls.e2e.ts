@@ -4,8 +4,8 @@
  * hider sends "TextInput.hide" while the simulated keyboard is open, and no console error.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openKitGallery } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
 
 describe('the kit controls in the gallery at 390 x 844', () => {
   let browser: Browser;
@@ -20,6 +20,9 @@ describe('the kit controls in the gallery at 390 x 844', () => {
       '[data-testid="gallery-section-buttons"]',
     ));
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();

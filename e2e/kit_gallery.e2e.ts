@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openKitGallery } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
 
 const root = nodePath.resolve(import.meta.dirname, '..');
 /** Texts only the gallery's code holds: its route name and its page's test id. */
@@ -71,6 +71,9 @@ describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, heig
       '[data-testid="kit-gallery"]',
     ));
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();

@@ -5,8 +5,8 @@
  * look at.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openKitGallery } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
 
 const CASES = [
   { name: 'phone-light', width: 390, height: 844, dark: false },
@@ -32,6 +32,9 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
     if (dark) await page.click('[data-testid="gallery-theme"]');
     await page.locator('[data-testid="gallery-section-overlays"]').scrollIntoViewIfNeeded();
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();

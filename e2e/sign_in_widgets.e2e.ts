@@ -5,8 +5,8 @@
  * narrows and deletes; the agreement dialog opens and closes. Screenshots of each.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openKitGallery } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
 
 describe('the sign-in widgets in the gallery', () => {
   let browser: Browser;
@@ -36,6 +36,9 @@ describe('the sign-in widgets in the gallery', () => {
       '[data-testid="gallery-sign-in-widgets"]',
     ));
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();

@@ -7,8 +7,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, launchBrowser } from './browser';
 
 type Host = {
   clipboard(): Promise<string | null>;
@@ -39,6 +39,9 @@ describe('the streaming markdown demo', () => {
       timeout: 20_000,
     });
   });
+
+  // a failed test must not leave its dialog, sheet or native page over the next one
+  afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
     await browser?.close();
