@@ -111,4 +111,15 @@ describe('the spinner', () => {
     expect([el.style.width, el.style.height]).toEqual(['40px', '40px']);
     expect(el.style.animation).toContain('3s linear infinite');
   });
+
+  it.each([3, 6])(
+    'Loading %d wide, no wider than its stroke, draws no ring and no negative radius',
+    (size) => {
+      render(<Loading size={size} />);
+      const radii = [...screen.getByTestId('loading').querySelectorAll('circle')].map((c) =>
+        c.getAttribute('r'),
+      );
+      expect(radii).toEqual(['0', '0']);
+    },
+  );
 });

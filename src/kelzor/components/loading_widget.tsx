@@ -8,7 +8,8 @@ const KEYFRAMES = '@keyframes kz-loading-turn{from{transform:rotate(0deg)}to{tra
 /** A spinner `size` wide and high: one extra turn every 3 s. */
 export function Loading({ size }: { size: number }) {
   const stroke = 6;
-  const r = (size - stroke) / 2;
+  // a spinner narrower than its stroke has no ring (a negative radius is no SVG value)
+  const r = Math.max(0, (size - stroke) / 2);
   const c = 2 * Math.PI * r;
   return (
     <span

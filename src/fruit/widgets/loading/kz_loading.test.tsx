@@ -24,6 +24,21 @@ describe('KZLoading', () => {
   });
 });
 
+describe('a spinner smaller than its stroke', () => {
+  // a desktop card's spinner (48 × ratio, stroke 3) when the screen ratio came from a 1-px window
+  it.each([
+    ['the card spinner at ratio 1/375', { size: 48 / 375, strokeWidth: 3 }],
+    ['a stroke as wide as the box', { size: 6, strokeWidth: 6 }],
+  ])('%s: no negative radius, the arc stays on the box', (_name, props) => {
+    FruitUtils.initAdapt(2);
+    render(<KZLoading {...props} />);
+    const ring = screen.getByTestId('kz-loading').querySelector('[data-part="ring"]')!;
+    expect(ring.getAttribute('r')).toBe('0');
+    const arc = screen.getByTestId('kz-loading').querySelector('[data-part="arc"]')!.getAttribute('d')!;
+    expect(arc).not.toMatch(/-/);
+  });
+});
+
 describe('KZShadow', () => {
   it.each([
     ['a blur of 10', 10, 10 * 0.57735 + 0.5],

@@ -38,7 +38,8 @@ export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 10
   const s = useKitScale();
   const side = size ?? 40 * s;
   const w = strokeWidth ?? side / 5;
-  const r = (side - w) / 2;
+  // a stroke wider than the box leaves no ring: a negative radius is no SVG value at all
+  const r = Math.max(0, (side - w) / 2);
   const c = side / 2;
   const ref = useEndlessAnimation(
     [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }],
