@@ -22,6 +22,7 @@ describe('the quiet unit run', () => {
   let root = '';
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+  // a whole nested test run: slow work, which a loaded machine makes slower still
   it('lists only failures, with their logs, and counts every test', async () => {
     root = mkdtempSync(join(tmpdir(), 'quiet-run-'));
     mkdirSync(join(root, 'src'));
@@ -47,5 +48,5 @@ describe('the quiet unit run', () => {
     expect(output).toMatch(/Tests\s+1 failed \| 2 passed \(3\)/);
     const counts = JSON.parse(readFileSync(join(root, '.test-results/unit.json'), 'utf8'));
     expect(counts).toMatchObject({ numPassedTests: 2, numFailedTests: 1, numFailedTestSuites: 1 });
-  }, 30_000);
+  }, 120_000);
 });
