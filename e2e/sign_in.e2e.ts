@@ -13,7 +13,7 @@ import { submitOrganisationId } from './org_sign_in_steps';
 
 type HostHook = {
   storeKeepAlive(kind: 'personal' | 'enterprise', kase?: string): Promise<void>;
-  releaseHeld(): Promise<number>;
+  releaseHeld(): Promise<{ action: string; stage: string }[]>;
   signInAgain(): Promise<void>;
 };
 
@@ -149,7 +149,10 @@ describe('the sign-in in a browser', () => {
     await page.waitForSelector('text=Failed to sign in automatically. Please sign in again.', {
       timeout: 10_000,
     });
-    expect(await host(page, (h) => h.releaseHeld())).toBe(1);
+    // one keep-alive sign-in was held, the automatic sign-in's own: the list names any other
+    expect(await host(page, (h) => h.releaseHeld())).toEqual([
+      { action: 'GetLoginToken', stage: 'KeepAliveVerify' },
+    ]);
     await page.clock.fastForward(2_000);
     await page.waitForTimeout(1_000);
     expect(await page.isVisible(stepIs('companyId'))).toBe(true);

@@ -201,12 +201,12 @@ async function boot(): Promise<void> {
       const { keepAliveToken } = (await r.json()) as { keepAliveToken: string };
       await storeKeepAliveSignIn(keepAliveToken, kind === 'personal' ? 'normal' : 'enterprise');
     },
-    /** Held keep-alive answers of the simulated cloud go out now; answers how many. */
+    /** Held keep-alive answers of the simulated cloud go out now; answers the requests they answer. */
     releaseHeld: async () => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))
         .origin;
       const r = await fetch(`${origin}/dev/release-held`, { method: 'POST' });
-      return ((await r.json()) as { released: number }).released;
+      return ((await r.json()) as { held: { action: string; stage: string }[] }).held;
     },
     /** The sign-in entry of a home page that opened without a sign-in. */
     signInAgain: () => LoginController.find().launchLoginModule(),

@@ -260,7 +260,10 @@ describe('simulated cloud over HTTP', () => {
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(answered).toBe(false);
-    expect(await (await post('/dev/release-held', '')).json()).toEqual({ released: 1 });
+    expect(await (await post('/dev/release-held', '')).json()).toEqual({
+      released: 1,
+      held: [{ action: 'GetLoginTokenByKeepAlive', stage: '' }],
+    });
     expect(((await (await held).json()) as Record<string, string>).LoginToken).toMatch(/^lt-/);
     const list = (await (await fetch(`${server.url}/DescribeEnvConfig`)).json()) as {
       data: Record<string, Record<string, { default: string }>>;

@@ -296,7 +296,8 @@ export async function startSimServer(
       }
       // Held keep-alive answers go out now.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'release-held') {
-        send(res, { status: 200, body: { released: releaseHeldAnswers(cloud.state) } }, cors);
+        const held = releaseHeldAnswers(cloud.state);
+        send(res, { status: 200, body: { released: held.length, held } }, cors);
         return;
       }
       // The environment list of the switcher's development setting.

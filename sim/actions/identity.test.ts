@@ -288,7 +288,7 @@ describe('keep-alive demo cases', () => {
     });
     await new Promise((r) => setTimeout(r, 20));
     expect(answered).toBe(false);
-    expect(releaseHeldAnswers(cloud.state)).toBe(1);
+    expect(releaseHeldAnswers(cloud.state)).toEqual([{ action: 'GetLoginToken', stage: 'KeepAliveVerify' }]);
     expect(await pending).toMatchObject({ LoginToken: expect.any(String) });
   });
 

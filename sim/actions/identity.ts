@@ -99,8 +99,8 @@ export interface IdentitySlice {
   readonly pending: Map<string, PendingSignIn>;
   /** Phone numbers a sign-in code was sent to. */
   readonly codesSent: Set<string>;
-  /** Held keep-alive answers; `releaseHeldAnswers` lets them go. */
-  readonly held: (() => void)[];
+  /** Held keep-alive answers, each with the request it answers; `releaseHeldAnswers` lets them go. */
+  readonly held: { release: () => void; action: string; stage: string }[];
   /** SSO session tokens the identity provider issued (each good for one "SsoTokenLogin"), with their user. */
   readonly ssoSessionTokens: Map<string, string>;
   /** Jump tokens of the external-browser sign-in, by token. */
@@ -293,7 +293,9 @@ async function keepAliveSignIn(ctx: SimContext, personal: boolean): Promise<Reco
   if (keepAlive?.case === 'throttled')
     throw new SimError('Throttling.User', 'Request was denied due to user flow control.', 400);
   if (keepAlive?.case === 'held') {
-    await new Promise<void>((release) => slice.held.push(release));
+    await new Promise<void>((release) =>
+      slice.held.push({ release, action: ctx.request.action, stage: ctx.param('CurrentStage') ?? '' }),
+    );
     keepAlive.case = undefined;
   }
   if (!keepAlive || keepAlive.expired || (keepAlive.loginType === '3') !== personal) {
@@ -327,11 +329,11 @@ export function issuedSecrets(state: SimState): string[] {
   return out;
 }
 
-/** Lets every held keep-alive answer go. */
-export function releaseHeldAnswers(state: SimState): number {
+/** Lets every held keep-alive answer go; answers what they answered, in the order they came. */
+export function releaseHeldAnswers(state: SimState): { action: string; stage: string }[] {
   const held = identitySlice(state).held.splice(0);
-  for (const release of held) release();
-  return held.length;
+  for (const h of held) h.release();
+  return held.map(({ action, stage }) => ({ action, stage }));
 }
 
 registerActionModule((cloud) => {

@@ -214,7 +214,9 @@ describe('a held answer and the loading page', () => {
     main.cancelLoading();
     await chain;
     await vi.waitFor(() => expect(main.getStep()).toBe(LoginStep.companyId));
-    expect(releaseHeldAnswers(s.cloud.state)).toBe(1);
+    expect(releaseHeldAnswers(s.cloud.state)).toEqual([
+      { action: 'GetLoginToken', stage: 'KeepAliveVerify' },
+    ]);
     await vi.waitFor(() =>
       expect(logs.some((l) => l.text.includes('onVerifyKeepAlive') || l.text === 'PageInit end')).toBe(true),
     );
