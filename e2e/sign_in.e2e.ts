@@ -121,14 +121,20 @@ describe('the sign-in in a browser', () => {
   });
 
   it('a held answer: the loading page waits for it until the short time-out; the late answer changes nothing', async () => {
-    // an answer an earlier attempt left held would be counted below
+    // an answer an earlier attempt left held would be listed below
     await fetch(`${inject('simUrl')}/dev/release-held`, { method: 'POST' });
     const page = await fresh();
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
     await host(page, (h) => h.storeKeepAlive('enterprise', 'held'));
     await page.clock.install();
+    // the jumps below are meant for the time-outs of the sign-in's request, which a slow page sends
+    // later: taken before it is out, they pass by, and its time-out and retry then fire one by one
+    const signInSent = page.waitForRequest((r) => (r.postData() ?? '').includes('KeepAliveVerify'), {
+      timeout: 30_000,
+    });
     await page.reload();
     await page.waitForSelector('[data-testid="loading-page"]', { timeout: 20_000 });
+    await signInSent;
     await page.clock.fastForward(4_000);
     expect(await page.isVisible('[data-testid="loading-page"]')).toBe(true);
     expect(await page.textContent('[data-testid="loading-tip"]')).toBe(
