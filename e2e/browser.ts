@@ -44,6 +44,18 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Collects the page's console errors and uncaught exceptions, in order, from now on. */
+/** Opens the app on `page`, waits for its sign-in page, then signs a demo user in by the host's hook. */
+export async function signInDemo(
+  page: Page,
+  kind: 'personal' | 'enterprise' = 'enterprise',
+  user?: string,
+): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+  const args = [kind, ...(user === undefined ? [] : [user])].map((a) => JSON.stringify(a)).join(', ');
+  await page.evaluate(`window.__kelzorHost.demoSignIn(${args})`);
+}
+
 /**
  * The demo's picture host (icons and avatars the simulated cloud names) answers every picture
  * with one small SVG, as a real content host would answer with the pictures themselves.

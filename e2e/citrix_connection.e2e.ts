@@ -6,8 +6,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const citrixPage = '[data-testid="citrix-page"]';
@@ -24,9 +24,7 @@ describe('a Citrix desktop in a browser', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await signInDemo(page);
     await page.waitForSelector(card('ecd-demo-hdx'), { state: 'visible', timeout: 20_000 });
   });
 

@@ -6,8 +6,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser, openKitGallery } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeLeftOpen, collectConsoleErrors, launchBrowser, openKitGallery, signInDemo } from './browser';
 
 const PHONE = { width: 390, height: 844 };
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -65,9 +65,7 @@ describe('cloud apps in a browser', () => {
     beforeAll(async () => {
       page = await browser.newPage({ viewport: PHONE });
       errors = collectConsoleErrors(page);
-      await page.goto(inject('appUrl'));
-      await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-      await page.evaluate(`window.__kelzorHost.demoSignIn('enterprise')`);
+      await signInDemo(page);
       await page.waitForSelector('[data-testid="resource-tab-CloudApp"]', { timeout: 30_000 });
     });
 

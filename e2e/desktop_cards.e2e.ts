@@ -5,8 +5,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, openKitGallery } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, openKitGallery, signInDemo } from './browser';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -64,9 +64,7 @@ describe('desktop cards and shared files in a browser', () => {
   async function signedIn(): Promise<{ page: Page; errors: string[] }> {
     const page = await browser.newPage({ viewport: PHONE });
     const errors = collectConsoleErrors(page);
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn('enterprise')`);
+    await signInDemo(page);
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
     return { page, errors };
   }

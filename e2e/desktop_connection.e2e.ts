@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -29,9 +29,7 @@ describe('a desktop connection in a browser', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await signInDemo(page);
     await page.waitForSelector(card('ecd-demo-gpu'), { state: 'visible', timeout: 20_000 });
   });
 

@@ -5,8 +5,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, signInDemo } from './browser';
 
 describe('the home page tabs in a browser', () => {
   let browser: Browser;
@@ -25,9 +25,7 @@ describe('the home page tabs in a browser', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn(${JSON.stringify(kind)})`);
+    await signInDemo(page, kind);
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
     return page;
   }

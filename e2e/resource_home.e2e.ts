@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, serveDemoPictures } from './browser';
+import { launchBrowser, serveDemoPictures, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -50,9 +50,7 @@ describe('the resource home in a browser', () => {
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     await serveDemoPictures(page);
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await signInDemo(page);
     await page.waitForSelector('[data-testid="enterprise-resource-page"]', {
       state: 'visible',
       timeout: 20_000,
