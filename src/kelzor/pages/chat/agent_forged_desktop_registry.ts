@@ -14,16 +14,11 @@ interface ForgeArgs {
   readonly resourceStatus: string | null;
 }
 
-interface ForgeEntry {
-  args: ForgeArgs;
-  readonly controller: DesktopController;
-}
-
-const entries = new Map<string, ForgeEntry>();
+const entries = new Map<string, DesktopController>();
 processState.register(
   'kelzor.agentForgedDesktops',
   () => {
-    for (const e of entries.values()) e.controller.dispose();
+    for (const c of entries.values()) c.dispose();
     entries.clear();
   },
   'session',
@@ -55,14 +50,13 @@ export const AgentForgedDesktopRegistry = {
     try {
       const known = entries.get(desktopId);
       if (known !== undefined) {
-        known.args = args;
-        known.controller.updateDesktop(toIntro(desktopId, args));
+        known.updateDesktop(toIntro(desktopId, args));
         return;
       }
       const controller = new DesktopController();
       controller.updateDesktop(toIntro(desktopId, args));
       controller.isAgent = true;
-      entries.set(desktopId, { args, controller });
+      entries.set(desktopId, controller);
       Log.i(`[AI] forgeDesktopRegistry register, rdqId=${desktopId}`);
     } catch (e) {
       Log.e(`[AI] forgeDesktopRegistry register failed, rdqId=${desktopId}, error=${e}`);
@@ -72,7 +66,7 @@ export const AgentForgedDesktopRegistry = {
   /** The stored controller of the id; none for an empty or unknown id (nothing is created). */
   ensure(desktopId: string): DesktopController | null {
     if (desktopId === '') return null;
-    return entries.get(desktopId)?.controller ?? null;
+    return entries.get(desktopId) ?? null;
   },
 
   isRegistered(desktopId: string): boolean {
