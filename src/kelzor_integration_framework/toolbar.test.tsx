@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../host-sim/android_system';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { recordLogs } from '../didiviv/testing/device_services';
-import { FruitUtils, KitApp, KZOverlayHost } from '../fruit';
+import { cssColor, FruitUtils, KitApp, KZOverlayHost } from '../fruit';
 import { installPointerEvents } from '../fruit/testing/pointer_events';
 import { getMediaVolume, type OperatingSystem, setMediaVolume } from '../host';
 import { KZIntegrationToolbarWrapper } from './src/kz_integration_toolbar';
@@ -95,6 +95,18 @@ describe('the integration toolbar', () => {
       expect(screen.queryByTestId('kif-power-menu')).toBeNull();
     },
   );
+
+  it('the bar is white at 10 % with a white border at 18 %, rounded 40 × s, with nothing blurred behind it', () => {
+    start();
+    const s = FruitUtils.adapt;
+    const bar = screen.getByTestId('kif-toolbar-bar');
+    const css = (c: number) => cssColor(c).replace(/,(?! )/g, ', ');
+    expect(bar.style.background).toBe(css(0x1affffff));
+    expect(bar.style.border).toBe(`${s}px solid ${css(0x2effffff)}`);
+    expect(Number.parseFloat(bar.style.borderRadius)).toBeCloseTo(40 * s, 6);
+    expect(bar.style.padding).toBe(`${8 * s}px ${20 * s}px`);
+    expect(bar.style.backdropFilter ?? '').toBe('');
+  });
 
   it('places the power menu flush with the toolbar on the right, 24 × s above it; the slider centred above it', async () => {
     start();

@@ -5,7 +5,7 @@ import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ChangeNotifier } from '../../base';
 import { CloudDesktopClient, DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
-import { assetObjectUrl } from '../../fruit';
+import { assetObjectUrl, cssColor } from '../../fruit';
 import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
 import { host } from '../../host';
 import {
@@ -212,6 +212,16 @@ describe('the connecting overlay', () => {
     act(() => DesktopStatusOperation.show(desktop, windows, 'Desktop'));
     await scene.settle();
     expect(shown()).toBe(true);
+  });
+
+  it("lies on the plain dialog route's barrier, black at 50 %, under its own black at 90 %", async () => {
+    act(() => DesktopStatusOperation.show(new FakeDesktop(DesktopStatus.RUNNING), windows, 'Desktop'));
+    await scene.settle();
+    const barrier = document.querySelector('[data-modal-barrier]') as HTMLElement;
+    expect(barrier.style.background).toBe(cssColor(0x80000000).replace(/,(?! )/g, ', '));
+    const box = screen.getByTestId('desktop-status-operation').firstElementChild
+      ?.nextElementSibling as HTMLElement;
+    expect(box.style.background).toBe('rgba(0, 0, 0, 0.9)');
   });
 
   it('its slot empties when the container beneath it goes: a later show is not refused', async () => {

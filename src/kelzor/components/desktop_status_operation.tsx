@@ -10,10 +10,10 @@
  */
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
-import { KZIcon, useAssetUrl } from '../../fruit';
+import { cssColor, KZIcon, useAssetUrl } from '../../fruit';
 import { BoostChannel, type ModalRoute } from '../../page_container';
 import { AppComponentTexts } from './localizations/app_component_texts';
-import { OneOverlaySlot } from './one_overlay_slot';
+import { DIALOG_BARRIER, OneOverlaySlot } from './one_overlay_slot';
 import { designScale } from './scale';
 
 /** What the overlay needs of the resource being connected: its cancel. */
@@ -459,7 +459,7 @@ export const DesktopStatusOperationView = memo(function DesktopStatusOperationVi
 
 class StatusOperationRoute implements ModalRoute {
   readonly barrierDismissible = false;
-  readonly barrierColor = null;
+  readonly barrierColor = cssColor(DIALOG_BARRIER);
   readonly translucent = true;
   state: { disableCloseButton(): void } | null = null;
 

@@ -106,7 +106,7 @@ export {
 } from './kz_icon_button/kz_icon_button';
 export { KZLogo, LOGO_LOADING_GIF, LOGO_STILL } from './kz_logo';
 export { SmartDialog, useSmartDialogClose } from './kz_mobile_smart_dialog/overlay_service';
-export { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
+export { SMART_TOAST_ICONS, SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 export {
   GradientCirclePainter,
   SearchGradientCirclePainter,

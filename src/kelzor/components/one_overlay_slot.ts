@@ -7,6 +7,9 @@
 import { processSlot } from '../../base';
 import { BoostNavigator, type ModalRoute } from '../../page_container';
 
+/** The barrier of a plain modal route, as the toolkit draws it: the page beneath dims to half. */
+export const DIALOG_BARRIER = 0x80000000;
+
 interface Shown<R> {
   readonly route: R;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Log, NetLocalization } from '../../didiviv';
+import { cssColor } from '../../fruit';
 import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
 import { WaitForDesktopReadyDialog } from './wait_for_desktop_ready_dialog';
 
@@ -58,6 +59,13 @@ describe('the wait-for-desktop-ready dialog', () => {
     expect(onCancel).toHaveBeenCalledTimes(cancels);
     if (cancels) expect(order).toEqual(['cancel shown=false']);
     expect(shown()).toBe(cancels === 0);
+  });
+
+  it("dims the page beneath as a plain dialog route's barrier does: black at 50 %", async () => {
+    act(() => WaitForDesktopReadyDialog.show(() => {}));
+    await scene.settle();
+    const barrier = document.querySelector('[data-modal-barrier]') as HTMLElement;
+    expect(barrier.style.background).toBe(cssColor(0x80000000).replace(/,(?! )/g, ', '));
   });
 
   it('a dismiss by the connection closes it without the cancel callback; a new show then opens again', async () => {

@@ -10,7 +10,7 @@ import type { ModalRoute } from '../../page_container';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from './dialog/kz_mobile_dialog';
 import { DialogMessageDictionary } from './dialog_message_dictionary';
 import { AppComponentTexts } from './localizations/app_component_texts';
-import { OneOverlaySlot } from './one_overlay_slot';
+import { DIALOG_BARRIER, OneOverlaySlot } from './one_overlay_slot';
 import { widthScale } from './scale';
 
 const current = new OneOverlaySlot<WaitRoute>('kelzor.components.waitForDesktopReady');
@@ -51,6 +51,7 @@ function WaitForDesktopReadyView({ onCancelStep }: { onCancelStep: () => void })
 
 class WaitRoute implements ModalRoute {
   readonly barrierDismissible = false;
+  readonly barrierColor = cssColor(DIALOG_BARRIER);
   readonly translucent = true;
   constructor(private readonly _onCancel: () => void) {}
 

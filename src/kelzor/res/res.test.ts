@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { OVERLAY_OS_PICTURES } from '../components';
+import { OVERLAY_OS_PICTURES, SMART_TOAST_ICONS } from '../components';
 import { allAssetPaths, R } from './res';
 
 const root = nodePath.resolve(__dirname, '../../..');
@@ -19,9 +19,14 @@ describe('the asset tree', () => {
     expect(paths).toHaveLength(162);
     expect(new Set(paths).size).toBe(162);
     expect(paths.filter((p) => !existsSync(nodePath.join(root, p)))).toEqual([]);
-    // and the bundle's images are exactly the tree's and the connecting overlay's own pictures
+    // and the bundle's images are exactly the tree's, the connecting overlay's own pictures and
+    // the toast helpers' icons
     expect(filesUnder('assets/images').sort()).toEqual(
-      [...paths.filter((p) => p.startsWith('assets/images/')), ...OVERLAY_OS_PICTURES].sort(),
+      [
+        ...paths.filter((p) => p.startsWith('assets/images/')),
+        ...OVERLAY_OS_PICTURES,
+        ...Object.values(SMART_TOAST_ICONS),
+      ].sort(),
     );
   });
 

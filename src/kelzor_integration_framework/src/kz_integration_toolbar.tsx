@@ -1,6 +1,6 @@
 /**
- * The floating toolbar of integrated terminals: settings, network, volume and power, in a frosted
- * rounded bar; `KZIntegrationToolbarWrapper` puts it over a page's lower right corner.
+ * The floating toolbar of integrated terminals: settings, network, volume and power, in a
+ * translucent rounded bar; `KZIntegrationToolbarWrapper` puts it over a page's lower right corner.
  */
 import { type ReactNode, useRef } from 'react';
 import {
@@ -46,6 +46,7 @@ export function KZIntegrationToolbar() {
           borderRadius={40 * s}
           child={
             <div
+              data-testid="kif-toolbar-bar"
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -53,7 +54,6 @@ export function KZIntegrationToolbar() {
                 background: cssColor(0x1affffff),
                 border: `${1 * s}px solid ${cssColor(0x2effffff)}`,
                 borderRadius: 40 * s,
-                backdropFilter: 'blur(8px)',
               }}
             >
               <SettingButton />

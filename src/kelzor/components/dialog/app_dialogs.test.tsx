@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../../../host-sim/android_system';
 import { pageRouterOf } from '../../../../host-sim/page_router';
@@ -7,7 +8,9 @@ import { ErrorTranslationsHook, Log, NetLocalization, TranslationFromNet } from 
 import { cssColor, ThemeDataUtils } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';
+import { SmartDialog } from '../kz_mobile_smart_dialog/overlay_service';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
+import { designScale } from '../scale';
 import { useGlobalUiAction } from '../toast';
 import { ConfirmDialog } from './confirm_dialog';
 import {
@@ -76,6 +79,30 @@ describe("the app's mobile dialog", () => {
     const text = screen.getByTestId('kz-app-dialog-text');
     expect(text.style.padding).toBe(`${72 * w}px ${75 * w}px ${64 * w}px ${76 * w}px`);
     expect(screen.queryByTestId('kz-app-dialog-line')).toBeNull();
+  });
+
+  it.each([
+    { blurBackground: true, want: 'blur(10px)' },
+    { blurBackground: false, want: '' },
+  ])(
+    'blurBackground $blurBackground blurs the page behind with sigma 10, or not at all',
+    async ({ blurBackground, want }) => {
+      void showKZMobileDialog([], 'Body', { blurBackground });
+      await scene.settle();
+      expect(screen.getByTestId('kz-app-dialog-page').style.backdropFilter ?? '').toBe(want);
+    },
+  );
+
+  it('a vertical layout stacks the actions in order and draws no dividers, whatever divideButton says', async () => {
+    void showKZMobileDialog(
+      ['A', 'B', 'C'].map((text) => new KZMobileDialogActionEntry({ text, primary: false, onTap: () => {} })),
+      'Body',
+      { actionsLayoutAxis: 'vertical', divideButton: true, divideHeight: 50 },
+    );
+    await scene.settle();
+    expect(screen.queryAllByTestId('kz-app-dialog-divider')).toHaveLength(0);
+    expect(screen.getByTestId('kz-app-dialog-actions').style.flexDirection).toBe('column');
+    expect(screen.getAllByTestId('kz-app-dialog-action').map((b) => b.textContent)).toEqual(['A', 'B', 'C']);
   });
 
   it('content that is neither a view nor a text is a clear error', () => {
@@ -181,6 +208,27 @@ describe('toast and dialog helpers', () => {
     expect(shown()).toEqual(['three']);
     act(() => vi.advanceTimersByTime(3000));
     expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['showToast', 'info'],
+    ['showInfoToast', 'info'],
+    ['showSuccessToast', 'success'],
+    ['showErrorToast', 'failed'],
+    ['showWarningToast', 'warn'],
+  ] as const)('%s queues a phone toast with the app icon of %s, 60 × d below the top', (fn, kind) => {
+    const queued = vi.spyOn(SmartDialog, 'showToast').mockImplementation(() => {});
+    SmartDialogHelper[fn]('hi');
+    const toast = queued.mock.calls[0]![0]() as ReactElement<{
+      text: string;
+      icon: string;
+      paddingTop: number;
+    }>;
+    expect(toast.props).toEqual({
+      text: 'hi',
+      icon: `assets/images/toast/icon_${kind}.png`,
+      paddingTop: 60 * designScale(),
+    });
   });
 
   it.each([

@@ -242,7 +242,8 @@ export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: 'none',
-        ...(p.blurBackground ? { backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' } : {}),
+        // a CSS blur's length is the Gaussian's standard deviation: sigma 10
+        ...(p.blurBackground ? { backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' } : {}),
       }}
     >
       <div

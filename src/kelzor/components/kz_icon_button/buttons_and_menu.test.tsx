@@ -168,6 +168,26 @@ describe('the icon button', () => {
   });
 });
 
+describe('the icon button blur', () => {
+  it.each([
+    { blur: true, want: `blur(${24 * (375 / 1080)}px)` },
+    { blur: false, want: '' },
+  ])('blur $blur: what lies behind is blurred with sigma 24 × w, or not at all', ({ blur, want }) => {
+    render(
+      <KZIconButton
+        iconSize={20}
+        gap={0}
+        blur={blur}
+        selected={false}
+        disabled={false}
+        vibrate={false}
+        duration={600}
+      />,
+    );
+    expect(screen.getByTestId('kz-icon-button-box').style.backdropFilter ?? '').toBe(want);
+  });
+});
+
 describe('the icon button shadow', () => {
   const props: KZIconButtonProps = {
     testId: 'b',

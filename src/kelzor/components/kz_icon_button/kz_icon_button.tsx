@@ -180,7 +180,8 @@ export function KZIconButton(p: KZIconButtonProps) {
         ? cssColor(l.bgColor)
         : undefined,
     boxShadow: l.boxShadows && l.shadows ? shadowCss(l.shadows) : undefined,
-    ...(p.blur ? { backdropFilter: `blur(${48 * widthScale()}px)`, overflow: 'hidden' } : {}),
+    // sigma 24 × w: a CSS blur's length is the Gaussian's standard deviation
+    ...(p.blur ? { backdropFilter: `blur(${24 * widthScale()}px)`, overflow: 'hidden' } : {}),
   };
   // a shadow colour without shadow lists is the kit's painted shadow around the pill, not a box shadow
   const first = l.shadows?.[0];

@@ -4,13 +4,18 @@
  */
 
 import { Log } from '../../../didiviv';
-import { cssColor, KZ_TOAST_ICONS, KZMobileToastWidget } from '../../../fruit';
+import { cssColor, KZMobileToastWidget, type KZToastType } from '../../../fruit';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from '../dialog/kz_mobile_dialog';
 import { designScale } from '../scale';
 import { SmartDialog, useSmartDialogClose } from './overlay_service';
 
-/** The toast icons: the kit's own pictures of the four notice types. */
-export const SMART_TOAST_ICONS = KZ_TOAST_ICONS;
+/** The toast icons: the app's own pictures of the four notice types. */
+export const SMART_TOAST_ICONS: Readonly<Record<KZToastType, string>> = {
+  info: 'assets/images/toast/icon_info.png',
+  success: 'assets/images/toast/icon_success.png',
+  failed: 'assets/images/toast/icon_failed.png',
+  warn: 'assets/images/toast/icon_warn.png',
+};
 
 function queueToast(message: string, icon: string): void {
   const d = designScale();
