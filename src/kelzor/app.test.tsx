@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simAndroidSystem } from '../../host-sim/android_system';
 import { simDeviceRequests } from '../../host-sim/device_ui';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { shareIntakeOf } from '../../host-sim/share_intake';
@@ -18,6 +19,7 @@ import {
 } from '../login_module';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
+import { Global } from './common/app_config_init';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
@@ -174,6 +176,41 @@ describe('the app and its named routes', () => {
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(DisplayerSpec.current).toBeNull();
     expect(logs.some((l) => l.level === 'e' && l.text.startsWith('initializeScreenPara failed'))).toBe(true);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'the back key on "/login" (%s): the page stays, Android goes to the background %i times',
+    async (platform, moved) => {
+      h = createTestHost({
+        platform,
+        nativeModules: ['page_router', 'system_chrome', 'share_intake', 'android_system'],
+      });
+      installDeviceServices({ config: new MemoryConfig() });
+      render(<MyApp />);
+      await settle();
+      const router = pageRouterOf(h);
+      await act(() => router.openContainer('/login'));
+      await settle();
+      await act(() => router.backPressed());
+      await settle();
+      expect(screen.getByTestId('login-page')).toBeTruthy();
+      expect(simAndroidSystem(h.state).movedToBack).toBe(moved);
+    },
+  );
+
+  it.each([
+    ['normal', 'assets/images/bg_personal_portrait.webp'],
+    ['enterprise', 'assets/images/bg_login_portrait.webp'],
+  ] as const)('the sign-in page of the %s edition lies on %s', async (edition, picture) => {
+    const { router } = await appScene();
+    Global.versionType = edition;
+    await act(() => router.openContainer('/login'));
+    await settle();
+    const page = screen.getByTestId('login-page');
+    expect(page.querySelector('[data-testid="background"]')?.getAttribute('data-asset')).toBe(picture);
   });
 
   it('"/home" is an app page; a name outside the map opens natively', async () => {

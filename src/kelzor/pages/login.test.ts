@@ -2,16 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
-import { GlobalStore, LoginModel, PreferenceClient, ScreenUtil } from '../../didiviv';
+import { GlobalStore, HttpUtils, LoginModel, PreferenceClient, ScreenUtil, ServiceBase } from '../../didiviv';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
+import { KitBinding } from '../../fruit';
 import { host } from '../../host';
+import { OperationType } from '../../login_module';
+import { BoostNavigator } from '../../page_container';
+import { Tracer } from '../../tracer';
 import { DeviceInfo } from '../common/device_identity';
 import { Version } from '../common/version';
 import { ConfigKey, SdpService } from '../components';
+import { S } from '../generated/l10n';
+import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../providers/app_controllers';
 import { LoginController } from '../providers/login_controller';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
-import { LoginPageState, parseVendrelHosts, VENDREL_ENDPOINT_KEY, VENDREL_HOSTS_KEY } from './login';
+import { InAppWebViewPage } from './in_app_web_view';
+import {
+  AUTO_CONNECT_CATEGORY_KEY,
+  handleLoginOperation,
+  LoginPageState,
+  parseVendrelHosts,
+  VENDREL_ENDPOINT_KEY,
+  VENDREL_HOSTS_KEY,
+} from './login';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -101,6 +115,116 @@ describe('sign-in success', () => {
     expect(config.secure.get('account.login.state')).toBe('1');
     page.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the sign-in success's further steps", () => {
+  async function signedIn(
+    o: {
+      loginType?: string;
+      companyId?: string;
+      model?: Record<string, unknown>;
+      nirv?: boolean;
+      autoConnect?: boolean;
+    } = {},
+  ) {
+    vi.useFakeTimers();
+    const config = phone();
+    config.plain.set('loginType', o.loginType ?? '1');
+    // the request layer reads the configuration's properties, the session store the secure values
+    config.properties.set('sd.env.regionId', 'cn-shanghai');
+    config.properties.set('sd.env.workId', 'dir-7');
+    config.secure.set('sd.env.regionId', 'cn-beijing');
+    config.secure.set('ro.sd.username', 'alice');
+    if (o.companyId) config.properties.set('sd.env.companyId', o.companyId);
+    if (o.autoConnect !== undefined) await host().preferences.set(AUTO_CONNECT_CATEGORY_KEY, o.autoConnect);
+    vi.spyOn(LoginController.find(), 'loginSuccess').mockResolvedValue();
+    const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
+    open.mockClear();
+    Version.isNirvChannel = o.nirv ?? false;
+    const logs = recordLogs();
+    const page = new LoginPageState(null);
+    try {
+      await page.onLoginSuccess(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', ...o.model }));
+    } finally {
+      Version.isNirvChannel = false;
+      page.dispose();
+    }
+    return { config, open, logs: logs.map((l) => l.text) };
+  }
+
+  it.each([
+    ['no organisation: region, "+dir-" and directory', '', 'cn-shanghai+dir-dir-7'],
+    ['an organisation: its id', 'org-1', 'org-1'],
+  ])('the request layer learns the office site id of %s', async (_name, companyId, officeSite) => {
+    const s = await signedIn({ companyId, model: { OfficeSites: ['os-1', 'os-2'] } });
+    const http = HttpUtils.instance;
+    expect([http.workId, http.companyId, http.officeSiteId]).toEqual(['dir-7', companyId, officeSite]);
+    expect(ServiceBase.instance.officeSiteIds).toEqual(['os-1', 'os-2']);
+    expect([ServiceBase.instance.regionId, ServiceBase.instance.workId]).toEqual(['cn-shanghai', 'dir-7']);
+    expect(s.logs.find((l) => l.startsWith('[Auth] initHttpUtils,'))).toContain(
+      'region=cn-shanghai, secureRegion=cn-beijing, workId=dir-7, secureWorkId=',
+    );
+  });
+
+  it.each([
+    ['an organisation on its private network', 'cn-beijing', 'cn-beijing'],
+    ['no private-network region', null, undefined],
+  ])('%s: the private-network region is kept', async (_name, vpcRegion, stored) => {
+    const s = await signedIn({ model: vpcRegion ? { VpcRegionId: vpcRegion } : {} });
+    expect(s.config.secure.get('sd.company.vpcregionId')).toBe(stored);
+    expect(s.logs).toContain(`[Auth] loginSuccess, vpcRegionId=${vpcRegion ?? ''}`);
+  });
+
+  it.each<[string, string, boolean | undefined, boolean | null]>([
+    ['a first personal sign-in turns it off', '3', undefined, false],
+    ['a later personal sign-in leaves it', '3', true, true],
+    ['an organisation user never touches it', '1', undefined, null],
+  ])('the category auto-connect preference: %s', async (_name, loginType, before, after) => {
+    await signedIn({ loginType, autoConnect: before });
+    expect(host().preferences.getBool(AUTO_CONNECT_CATEGORY_KEY)).toBe(after);
+  });
+
+  it('a perimeter build opens the tunnel for the signed-in user; another build does not', async () => {
+    expect((await signedIn({ nirv: true })).open.mock.calls).toEqual([[{ userId: 'alice' }]]);
+    expect((await signedIn({ nirv: false })).open).not.toHaveBeenCalled();
+  });
+});
+
+describe("the sign-in page's drawer and links", () => {
+  it.each([
+    [OperationType.agreement, 'privacyAgreement'],
+    [OperationType.agreementIntl, 'intlPrivacyAgreement'],
+  ] as const)('%s opens the in-app web page at the message %s', (op, message) => {
+    phone();
+    const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
+    handleLoginOperation(op);
+    expect(push.mock.calls).toEqual([[S.current[message]]]);
+  });
+
+  it.each([
+    [OperationType.setting, 'ClickSetting', null],
+    [OperationType.help, 'ClickHelp', null],
+    [OperationType.about, 'ClickAbout', null],
+    [OperationType.advice, 'ClickFeedback', USER_ADVICE_ROUTE],
+  ] as const)('%s leaves the sign-in trace %s; the feedback page opens', (op, traced, route) => {
+    phone();
+    const trace = vi.spyOn(Tracer, 'addTrace').mockResolvedValue(null as never);
+    const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
+    handleLoginOperation(op);
+    expect(trace.mock.calls.map(([name, o]) => [name, o?.context])).toEqual([[traced, 'from login']]);
+    expect(push.mock.calls.map(([name]) => name)).toEqual(route ? [route] : []);
+  });
+
+  it('flip: the tablet layout in landscape from now on, the views rebuilt', async () => {
+    const config = phone();
+    ScreenUtil.isTablet = false;
+    const before = KitBinding.instance.generation;
+    handleLoginOperation(OperationType.flip);
+    await vi.waitFor(() => expect(KitBinding.instance.generation).toBe(before + 1));
+    expect([ScreenUtil.isTablet, ScreenUtil.forceLandscape]).toEqual([true, true]);
+    expect(config.secure.get('mobile.force.landscape')).toBe('1');
+    expect(simDeviceRequests(h!.state).orientations).toEqual([['landscapeLeft', 'landscapeRight']]);
   });
 });
 

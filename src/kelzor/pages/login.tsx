@@ -6,6 +6,9 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Get, isJsonMap, processSlot } from '../../base';
 import {
+  DIRECTORY_MARK,
+  FEvent,
+  FunctionTracer,
   GlobalStore,
   gDmListenableValue,
   HttpUtils,
@@ -18,28 +21,41 @@ import {
   ServiceBase,
   ThemeDelegateWidget,
 } from '../../didiviv';
+import { KitBinding } from '../../fruit';
+import { host, moveToBackground } from '../../host';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
-import { LoginMobilePage, LoginThemeDelegate, VersionType as LoginVersionType } from '../../login_module';
-import { BoostNavigator } from '../../page_container';
+import {
+  LoginMobilePage,
+  type OperationType as LoginOperationType,
+  LoginThemeDelegate,
+  VersionType as LoginVersionType,
+  OperationType,
+} from '../../login_module';
+import { BoostNavigator, usePageRoute } from '../../page_container';
 import { Config, KZPlatform } from '../../vazuz';
 import { Global } from '../common/app_config_init';
 import { appText } from '../common/app_texts';
 import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
 import { Version } from '../common/version';
-import { ConfigKey, SdpService } from '../components';
+import { Background, ConfigKey, SdpService } from '../components';
 import { S } from '../generated/l10n';
+import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
 import { AppEvent } from '../models/app_models';
 import { UpgradeController } from '../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../providers/biometric_controller';
 import { LanguageProvider, SupportLanguage } from '../providers/language_provider';
 import { LoginController } from '../providers/login_controller';
+import { R } from '../res/res';
 import { CrashProcessor } from './crash_processor';
+import { InAppWebViewPage } from './in_app_web_view';
 
 export const VENDREL_ENDPOINT_KEY = 'kelzor.vendrelstack.rdqendpoint';
 export const VENDREL_HOSTS_KEY = 'kelzor.vendrelstack.hosts';
 /** The time between a successful sign-in and the move to "/home". */
 export const LEAVE_DELAY_MS = 800;
+/** Whether a personal user's desktops of a category connect by themselves (a preference). */
+export const AUTO_CONNECT_CATEGORY_KEY = 'auto_connect_category_storage';
 
 interface LoginPageProcess {
   /** The sign-in page key counter: a new value makes a new page. */
@@ -248,9 +264,19 @@ export class LoginPageState {
       kzId: model.kzId ?? '',
       companyId,
       email: model.email ?? '',
+      ...(model.props
+        ? {
+            profileRegion: model.props.profileRegion ?? '',
+            popRegionUserResources: model.props.popRegion_userResources ?? '',
+          }
+        : {}),
       businessType: model.isBusinessType,
     });
+    if (loginType === '3') await this._keepAutoConnectCategory();
     await this._initHttpUtils(model, loginType);
+    const vpcRegionId = model.vpcRegionId ?? '';
+    Log.i(`[Auth] loginSuccess, vpcRegionId=${vpcRegionId}`);
+    if (vpcRegionId !== '') await config?.setSecure('sd.company.vpcregionId', vpcRegionId);
     void LoginController.find().loginSuccess(
       model.loginToken ?? '',
       tenantId,
@@ -259,6 +285,11 @@ export class LoginPageState {
       model.keepAliveToken ?? null,
       model.unionId ?? null,
     );
+    if (Version.isNirvChannel) {
+      void SdpService.open({ userId: userName }).catch((e: unknown) =>
+        Log.w(`[Auth] sdpOpen failed, error=${e}`),
+      );
+    }
     await config?.setSecure('account.login.state', '1');
     this._leaveTimer = setTimeout(() => {
       this._leaveTimer = null;
@@ -266,17 +297,35 @@ export class LoginPageState {
     }, LEAVE_DELAY_MS);
   }
 
-  private async _initHttpUtils(_model: LoginModel, loginType: string): Promise<void> {
+  /** A personal user's first sign-in starts with the category auto-connect setting off. */
+  private async _keepAutoConnectCategory(): Promise<void> {
+    const prefs = host().preferences;
+    const value = prefs.getBool(AUTO_CONNECT_CATEGORY_KEY);
+    Log.i(`[Auth] autoConnectCategoryStorage, value=${value}`);
+    if (value === null) await prefs.set(AUTO_CONNECT_CATEGORY_KEY, false);
+  }
+
+  /** The request layer learns the account's directory, organisation and office sites. */
+  private async _initHttpUtils(model: LoginModel, loginType: string): Promise<void> {
     try {
       const config = Config.getInstance();
       const region = (await config?.getProperty('sd.env.regionId')) ?? '';
       const workId = (await config?.getProperty('sd.env.workId')) ?? '';
       const companyId = (await config?.getProperty('sd.env.companyId')) ?? '';
+      const site = (await config?.getProperty('sd.env.site')) ?? '';
+      const http = HttpUtils.instance;
+      http.workId = workId;
+      http.companyId = companyId;
+      http.officeSiteId = companyId !== '' ? companyId : `${region}${DIRECTORY_MARK}${workId}`;
       const base = ServiceBase.instance;
       base.regionId = region;
       base.workId = workId;
+      base.officeSiteIds = (model.officeSites ?? []).map((o) =>
+        typeof o === 'string' ? o : JSON.stringify(o),
+      );
+      const store = GlobalStore.getInstance();
       Log.i(
-        `[Auth] initHttpUtils, region=${region}, workId=${workId}, companyId=${companyId}, loginType=${loginType}, secureVpc=${GlobalStore.getInstance().vpc}`,
+        `[Auth] initHttpUtils, region=${region}, secureRegion=${store.region}, workId=${workId}, secureWorkId=${store.workId}, companyId=${companyId}, loginType=${loginType}, vpc=${site}, secureVpc=${store.vpc}, serviceBaseVpc=${base.vpc}`,
       );
     } catch (e) {
       Log.w(`[Auth] initHttpUtils failed, error=${e}`);
@@ -303,6 +352,59 @@ export function Login({ logoutReason }: { logoutReason: string | null }) {
       <LoginView key={loginPageKey()} logoutReason={logoutReason} rebuild={bump} />
     </ThemeDelegateWidget>
   );
+}
+
+/** The sign-in page's pictures: the personal edition has its own. */
+export function loginBackgrounds(versionType: 'normal' | 'enterprise' | null): {
+  portrait: string;
+  landscape: string;
+} {
+  return versionType === 'normal'
+    ? { portrait: R.assets.images.bgPersonalPortrait, landscape: R.assets.images.bgPersonalLandscape }
+    : { portrait: R.assets.images.bgLoginPortrait, landscape: R.assets.images.bgLoginLandscape };
+}
+
+/** The back key never leaves the sign-in page; on Android the app goes to the background instead. */
+export async function loginPageWillPop(): Promise<boolean> {
+  if (KZPlatform.isAndroid) await moveToBackground();
+  return false;
+}
+
+/** The drawer actions the sign-in page's menu reaches, with the sign-in trace each leaves. */
+const DRAWER_OPERATIONS: ReadonlyMap<LoginOperationType, FEvent> = new Map([
+  [OperationType.setting, FEvent.ClickSetting],
+  [OperationType.help, FEvent.ClickHelp],
+  [OperationType.advice, FEvent.ClickFeedback],
+  [OperationType.about, FEvent.ClickAbout],
+]);
+
+/**
+ * The sign-in page's drawer and links. Of the drawer's pages only the feedback page exists in
+ * this app; the others leave their trace and a log line.
+ */
+export function handleLoginOperation(op: LoginOperationType): void {
+  const trace = DRAWER_OPERATIONS.get(op);
+  if (trace) {
+    FunctionTracer.addLoginTrace(trace);
+    if (op === OperationType.advice) {
+      void BoostNavigator.instance.push(USER_ADVICE_ROUTE).catch((e: unknown) => {
+        Log.w(`[Auth] open feedback failed, error=${e}`);
+      });
+    } else Log.i(`[Auth] login operation, type=${op}, reason=noPage`);
+    return;
+  }
+  if (op === OperationType.agreement) void InAppWebViewPage.push(S.current.privacyAgreement);
+  else if (op === OperationType.agreementIntl) void InAppWebViewPage.push(S.current.intlPrivacyAgreement);
+  else if (op === OperationType.flip) void handleTapFlip();
+}
+
+/** A tablet-sized device in forced landscape: the tablet layout from now on, this start included. */
+export async function handleTapFlip(): Promise<void> {
+  ScreenUtil.forceLandscape = true;
+  ScreenUtil.isTablet = true;
+  await Config.getInstance()?.setSecure('mobile.force.landscape', '1');
+  await Utils.setScreenOrientation('landscape');
+  KitBinding.instance.reassembleApplication();
 }
 
 /** The app's end of the sign-in flow: switch to the edition when one is given, then leave. */
@@ -359,6 +461,14 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
   }, [state]);
   const [, relang] = useReducer((x: number) => x + 1, 0);
   useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
+  const route = usePageRoute();
+  useEffect(() => {
+    if (!route) return;
+    route.willPop = loginPageWillPop;
+    return () => {
+      route.willPop = null;
+    };
+  }, [route]);
   const device = DeviceInfo.getInstance();
   const signIn = (
     <LoginMobilePage
@@ -368,7 +478,7 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
       onLoginSuccess={(m) => state.onLoginSuccess(m)}
       onLoginProcessEnd={onLoginProcessEnd}
       onVersionTypeChanged={(v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v))}
-      onOperation={(op) => Log.i(`[Auth] login operation, type=${op}`)}
+      onOperation={handleLoginOperation}
       forcedVersionType={fixed.forced}
       brand={device.brand}
       model={device.model}
@@ -376,6 +486,7 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
       smsLoginDisabled={fixed.smsLoginDisabled}
     />
   );
+  const backgrounds = loginBackgrounds(Global.versionType);
   return (
     <div
       data-testid="login-page"
@@ -385,8 +496,16 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
         background: 'linear-gradient(180deg, #E8F1FF 0%, #FFFFFF 60%)',
       }}
     >
-      {state.showToolbar ? <KZIntegrationToolbarWrapper child={signIn} /> : signIn}
-      <LoginFooter />
+      <Background
+        phoneImage={backgrounds.portrait}
+        tabletImage={backgrounds.landscape}
+        child={
+          <>
+            {state.showToolbar ? <KZIntegrationToolbarWrapper child={signIn} /> : signIn}
+            <LoginFooter />
+          </>
+        }
+      />
     </div>
   );
 }

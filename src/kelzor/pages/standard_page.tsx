@@ -205,6 +205,8 @@ function TabScreen({ page, nav }: { page: ContentPage; nav: ContentPageNavigator
 
 /** The main action bar, as far as the home page needs it: the selected tab's title. */
 function KZActionBar({ title }: { title: string }) {
+  // the title follows the theme: the game sub-tab's dark theme would hide a fixed dark colour
+  const scheme = useKZColorScheme();
   return (
     <div
       data-testid="action-bar"
@@ -219,7 +221,7 @@ function KZActionBar({ title }: { title: string }) {
         padding: `0 ${px(16)}px`,
         fontSize: px(20),
         fontWeight: 600,
-        color: cssColor(0xff1f2024),
+        color: cssColor(scheme.textColor.shade40),
         zIndex: 1,
         pointerEvents: 'none',
       }}
