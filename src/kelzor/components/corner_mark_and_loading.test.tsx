@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { DidivivUtils } from '../../didiviv';
 import {
   CornerMarkWidget,
   cornerMarkContains,
@@ -13,7 +15,16 @@ import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper'
 import { Loading } from './loading_widget';
 import { widthScale } from './scale';
 
-afterEach(() => vi.restoreAllMocks());
+// the mark's text is drawn in the app font family, which the host's platform decides
+let h: TestHost | null = null;
+beforeEach(() => {
+  h = createTestHost();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  h?.dispose();
+  h = null;
+});
 
 /** A card that hears taps through React, as the app's cards do. */
 function CardFixture({ onTap, children }: { onTap: () => void; children: ReactNode }) {
@@ -101,6 +112,14 @@ describe('the corner mark', () => {
     const g = cornerMarkGeometry(w);
     expect([svg.style.top, svg.style.right]).toEqual([`${-g.p}px`, `${-g.p}px`]);
     expect(Number(svg.getAttribute('width'))).toBeCloseTo(g.maxWidth + g.p, 6);
+  });
+
+  it('writes its text in white at 32 × w in the app font family', () => {
+    render(<CornerMarkWidget child={<div />} markText="New" />);
+    const text = screen.getByTestId('corner-mark-text');
+    expect(text.getAttribute('fill')).toBe('#fff');
+    expect(Number(text.getAttribute('font-size'))).toBeCloseTo(32 * widthScale(), 6);
+    expect(text.getAttribute('font-family')).toBe(DidivivUtils.getFontFamily());
   });
 });
 

@@ -9,7 +9,7 @@ import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper
 import { designScale } from '../scale';
 import { DesktopPowerMenuButton, DesktopPowerMenuItemEntry, powerMenuOffset } from './desktop_power_menu';
 import { KZButtonCore } from './kz_button_core';
-import { iconButtonLook, KZIconButton, type KZIconButtonProps } from './kz_icon_button';
+import { iconButtonLook, KZIconButton, type KZIconButtonProps, TintedAsset } from './kz_icon_button';
 
 let h: TestHost;
 beforeAll(() => installPointerEvents());
@@ -165,6 +165,21 @@ describe('the icon button', () => {
       </KitApp>,
     );
     expect(screen.getByTestId('kz-icon-image').dataset.kind).toBe(kind);
+  });
+});
+
+describe('a tinted icon', () => {
+  it.each([
+    { name: 'no path (a menu row without an icon)', path: '', painted: false },
+    { name: 'a path the bundle does not hold', path: 'assets/images/none.webp', painted: false },
+    { name: 'a picture of the bundle', path: 'assets/images/desktop/icon/ic_question.webp', painted: true },
+  ])('$name: painted in its colour only through a picture ($painted)', async ({ path, painted }) => {
+    render(<TintedAsset path={path} size={16} color={0xff313131} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const icon = screen.getByTestId('kz-icon-image');
+    expect(icon.style.backgroundColor !== '').toBe(painted);
+    expect((icon.style.maskImage ?? '') !== '').toBe(painted);
+    expect(icon.style.width).toBe('16px');
   });
 });
 

@@ -91,26 +91,32 @@ const shadowCss = (list: readonly BoxShadowSpec[]) =>
     )
     .join(', ');
 
-/** An icon image tinted in the content colour (an SVG or raster asset, painted as a mask). */
+/**
+ * An icon image tinted in the content colour (an SVG or raster asset, painted as a mask). Until
+ * the picture has loaded, or when there is none, the box stays empty: the colour is painted only
+ * through the picture, never as a bare square.
+ */
 export function TintedAsset({ path, size, color }: { path: string; size: number; color: number | null }) {
   const url = useAssetUrl(path);
   const style: CSSProperties =
-    color == null
-      ? {
-          width: size,
-          height: size,
-          backgroundImage: url ? `url(${url})` : undefined,
-          backgroundSize: 'cover',
-        }
-      : {
-          width: size,
-          height: size,
-          backgroundColor: cssColor(color),
-          maskImage: url ? `url(${url})` : undefined,
-          WebkitMaskImage: url ? `url(${url})` : undefined,
-          maskSize: 'contain',
-          WebkitMaskSize: 'contain',
-        };
+    url === null
+      ? { width: size, height: size }
+      : color == null
+        ? {
+            width: size,
+            height: size,
+            backgroundImage: `url(${url})`,
+            backgroundSize: 'cover',
+          }
+        : {
+            width: size,
+            height: size,
+            backgroundColor: cssColor(color),
+            maskImage: `url(${url})`,
+            WebkitMaskImage: `url(${url})`,
+            maskSize: 'contain',
+            WebkitMaskSize: 'contain',
+          };
   return (
     <span
       data-testid="kz-icon-image"
