@@ -119,7 +119,8 @@ describe('the corner mark', () => {
     const text = screen.getByTestId('corner-mark-text');
     expect(text.getAttribute('fill')).toBe('#fff');
     expect(Number(text.getAttribute('font-size'))).toBeCloseTo(32 * widthScale(), 6);
-    expect(text.getAttribute('font-family')).toBe(DidivivUtils.getFontFamily());
+    // the app family first, the page's sans-serif where the device lacks it
+    expect(text.getAttribute('font-family')).toBe(`"${DidivivUtils.getFontFamily()}", sans-serif`);
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { type ReactNode, useId } from 'react';
 import { DidivivUtils } from '../../didiviv';
-import { cssColor } from '../../fruit';
+import { cssColor, cssFontFamily } from '../../fruit';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { widthScale } from './scale';
 
@@ -180,7 +180,7 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
             textAnchor="middle"
             fill="#fff"
             fontSize={g.fontSize}
-            fontFamily={DidivivUtils.getFontFamily()}
+            fontFamily={cssFontFamily({ fontFamily: DidivivUtils.getFontFamily() })}
             style={{ whiteSpace: 'pre' }}
           >
             {markText}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { DidivivUtils } from '../../../didiviv';
 import { KZFocusNode } from '../../../fruit';
 import { widthScale } from '../scale';
 import { Input } from './input';
@@ -105,6 +106,13 @@ describe('the large input', () => {
       small * w,
       6,
     );
+  });
+
+  it("writes text and hint in the app font family, the page's sans-serif where the device lacks it", () => {
+    const s = scene();
+    const family = `"${DidivivUtils.getFontFamily()}", sans-serif`;
+    expect(s.field().style.fontFamily).toBe(family);
+    expect(s.view.container.querySelector('style')!.textContent).toContain(`font-family:${family}`);
   });
 
   it('edits after disposal change nothing', () => {

@@ -6,7 +6,7 @@
 import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import { graphemeLength } from '../../../base';
 import { DidivivUtils } from '../../../didiviv';
-import { cssColor, type EdgeInsets, type KZFocusNode, KZShadow } from '../../../fruit';
+import { cssColor, cssFontFamily, type EdgeInsets, type KZFocusNode, KZShadow } from '../../../fruit';
 import { widthScale } from '../scale';
 import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
 import type { TextEditingController } from './text_editing_controller';
@@ -102,7 +102,8 @@ export function MobileInput(p: MobileInputProps) {
   }, [controller, p.focusNode]);
 
   const look = inputLook(hasFocus, w);
-  const fontFamily = DidivivUtils.getFontFamily();
+  // the app family first, the page's sans-serif where the device lacks it
+  const fontFamily = cssFontFamily({ fontFamily: DidivivUtils.getFontFamily() });
   const small = p.fontSize ?? 42 * w;
   const counter = counterOf(controller.text, p.maxLength);
   const selection = cssColor(p.selectionColor ?? 0x66ffffff);
