@@ -19,6 +19,7 @@ import {
 } from '../src/host';
 import { simAndroidSystem } from './android_system';
 import { biometricChooser, simBiometrics } from './biometrics';
+import { writeCrashSignal } from './crash_signal';
 import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
 import { appStage, frameHostState, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
 import { imDemoChat } from './im_demo';
@@ -234,6 +235,8 @@ async function boot(): Promise<void> {
     biometrics: (answers: string[]) => simBiometrics(state).script.push(...answers),
     /** Another app shares files into this one (the platform's share sheet). */
     shareFiles: (files: SimSharedFile[]) => shareIntakeOf({ state }).share(files),
+    /** The app crashed in its last run: the next sign-in page uploads the logs. */
+    crash: (type: string) => writeCrashSignal(type),
     /** The terminal-management service reports a binding event. */
     bindingEvent: (event: string, detail: string) =>
       bindings.messenger.callApp('kelzor/tms', 'onBindChanged', { event, detail }),

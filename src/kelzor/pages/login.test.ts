@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { writeCrashSignal } from '../../../host-sim/crash_signal';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
@@ -256,6 +257,19 @@ describe('crash check', () => {
       expect(await host().files.exists(path)).toBe(false);
     },
   );
+
+  it('the signal the native host leaves after a crash is found where it writes it, and consumed', async () => {
+    phone();
+    const path = await writeCrashSignal('anr');
+    const seen: string[] = [];
+    CrashProcessor.uploader = async (d) => {
+      seen.push(d);
+      return '78';
+    };
+    await CrashProcessor.instance.uploadCrashLogIfNeed();
+    expect(seen).toEqual(['应用无响应，自动上报日志']);
+    expect(await host().files.exists(path)).toBe(false);
+  });
 
   it('a file that cannot be parsed counts as an unknown crash', async () => {
     phone();

@@ -3,8 +3,10 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { RequestErrorInfo } from '../../components_module';
 import {
+  Endpoint,
   GlobalStore,
   HttpManager,
+  PreferenceService,
   RefreshLogonTokenModel,
   RequestError,
   SessionConfigModel,
@@ -349,5 +351,50 @@ describe('LoginController forced sign-out and token age', () => {
     config.secure.set('ro.sd.userId', 'u-stored');
     const c = LoginController.find();
     await vi.waitFor(() => expect(c.currentUnionId).toBe('u-stored'));
+  });
+});
+
+describe("native code's network settings reach the session", () => {
+  // the in-process preference service, which native code's settings reach
+  const preferences = new PreferenceService();
+
+  it('a private-cloud endpoint sets the sign-in endpoint flag and the environment; an empty one clears both', async () => {
+    const w = world();
+    const logs = recordLogs();
+    await preferences.setVendrelEndpoint('rdq.private.example', {
+      'rdq.private.example': '10.0.0.1',
+    });
+    await vi.waitFor(() =>
+      expect(w.config.secure.get('kelzor.ota.domain')).toBe('https://rdq.private.example'),
+    );
+    expect(Endpoint.instance.vendrel).toBe(true);
+    await preferences.setVendrelEndpoint('', null);
+    await vi.waitFor(() => expect(Endpoint.instance.vendrel).toBe(false));
+    expect(logs.map((l) => l.text).filter((t) => t.startsWith('[Auth] setVendrelEndpoint'))).toEqual([
+      '[Auth] setVendrelEndpoint, endPoint=https://rdq.private.example',
+      '[Auth] setVendrelEndpoint, endPoint=',
+    ]);
+  });
+
+  it.each([
+    ['switched on', true, 'proxy.example:3128', 'proxy.example:3128'],
+    ['switched off', false, 'proxy.example:3128', null],
+  ])(
+    'a proxy %s: the session forgets its own proxy first, then the request layer applies the setting',
+    async (_name, enable, proxy, client) => {
+      const w = world();
+      w.c.httpProxy = 'old.example:80';
+      await preferences.setProxy(enable, proxy);
+      expect(w.c.httpProxy).toBe('');
+      expect(HttpManager.getInstance().proxyText).toBe(client);
+    },
+  );
+
+  it('a closed session controller hears nothing more', async () => {
+    const w = world();
+    Get.delete(LoginController);
+    await preferences.setVendrelEndpoint('rdq.private.example', null);
+    expect(Endpoint.instance.vendrel).toBe(false);
+    expect(w.c.isClosed).toBe(true);
   });
 });

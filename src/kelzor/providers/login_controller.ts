@@ -4,7 +4,18 @@
  * user is signed in, and the app-side steps of a sign-in and a sign-out.
  */
 import { Controller, Get, processSlot } from '../../base';
-import { CommService, GlobalStore, HttpUtils, Log, RefreshLoginSetup, RequestError } from '../../didiviv';
+import {
+  CommService,
+  Endpoint,
+  GlobalStore,
+  HttpUtils,
+  installPreferenceHooks,
+  Log,
+  type PreferenceHooks,
+  RefreshLoginSetup,
+  RequestError,
+} from '../../didiviv';
+import { EnvProvider } from '../../login_module';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
 import { Config } from '../../vazuz';
 import { Global, type VersionType } from '../common/app_config_init';
@@ -139,8 +150,21 @@ export class LoginController extends Controller {
     return Get.isRegistered(LoginController) ? Get.find(LoginController) : null;
   }
 
+  /** Native code's network settings reach the session through the preference service. */
+  private readonly _preferenceHooks: PreferenceHooks = {
+    proxy: () => {
+      this.setHttpProxy();
+      this.enableHttpProxy();
+    },
+    vendrelEndpoint: (endpoint) =>
+      void this.setVendrelEndpoint(endpoint).catch((e: unknown) =>
+        Log.w(`[Auth] setVendrelEndpoint failed, error=${e}`),
+      ),
+  };
+
   override onInit(): void {
     void this._loadUserId();
+    installPreferenceHooks(this._preferenceHooks);
   }
 
   private async _loadUserId(): Promise<void> {
@@ -156,6 +180,7 @@ export class LoginController extends Controller {
   override onClose(): void {
     this._cancelTimers();
     this._generation++;
+    installPreferenceHooks(null);
   }
 
   get loginState(): LoginStateValue {
@@ -426,6 +451,23 @@ export class LoginController extends Controller {
     afterNextFrame(() => {
       if (generation === this._generation) this._notifyLoginLifecycle(LoginLifecycle.didLogout);
     });
+  }
+
+  /** Empties the session's own proxy text (a proxy setting arrived from native code). */
+  setHttpProxy(): void {
+    this.httpProxy = '';
+  }
+
+  /** The HTTP client is rebuilt without a proxy. */
+  enableHttpProxy(): void {
+    HttpUtils.disenableProxy();
+  }
+
+  /** Records whether a private-cloud endpoint is in use and hands it to the environment provider. */
+  async setVendrelEndpoint(endpoint: string | null): Promise<void> {
+    Log.i(`[Auth] setVendrelEndpoint, endPoint=${endpoint}`);
+    Endpoint.instance.vendrel = !!endpoint;
+    await EnvProvider.setVendrelEndpoint(endpoint);
   }
 
   /** Shows the sign-in page without touching the session. */

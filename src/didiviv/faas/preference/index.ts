@@ -10,5 +10,9 @@ export {
   PreferenceClient,
   type ProxyHosts,
 } from './preference_client';
-export { VENDREL_CENTER_PRODUCT } from './preference_operations';
+export {
+  installPreferenceHooks,
+  type PreferenceHooks,
+  VENDREL_CENTER_PRODUCT,
+} from './preference_operations';
 export { DynamicPreferenceService, PreferenceService } from './preference_service';
