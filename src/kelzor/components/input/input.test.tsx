@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { DidivivUtils } from '../../../didiviv';
-import { KZFocusNode } from '../../../fruit';
+import { cssColor, KZFocusNode } from '../../../fruit';
 import { widthScale } from '../scale';
 import { Input } from './input';
 import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
@@ -113,6 +113,12 @@ describe('the large input', () => {
     const family = `"${DidivivUtils.getFontFamily()}", sans-serif`;
     expect(s.field().style.fontFamily).toBe(family);
     expect(s.view.container.querySelector('style')!.textContent).toContain(`font-family:${family}`);
+  });
+
+  it('fills with white at 40 % under a hovering pointer', () => {
+    const s = scene();
+    const css = s.view.container.querySelector('style')!.textContent!;
+    expect(css).toContain(`#${s.field().id}:hover{background:${cssColor(0x66ffffff)}!important}`);
   });
 
   it('edits after disposal change nothing', () => {

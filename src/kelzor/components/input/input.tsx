@@ -15,6 +15,8 @@ const TEXT = 0xff313131;
 const HINT = 0x80313131;
 const BORDER = 0xffc9c9c9;
 const FOCUS_BORDER = 0xff0075ff;
+/** The fill under a hovering pointer, with or without the focus. */
+const HOVER_FILL = 0x66ffffff;
 
 export interface InputProps {
   readonly borderRadius: number;
@@ -121,7 +123,7 @@ export function MobileInput(p: MobileInputProps) {
           data-focused={hasFocus}
           style={{ position: 'relative', borderRadius: p.borderRadius, overflow: 'hidden' }}
         >
-          <style>{`#${id}::selection{background:${selection}}#${id}::placeholder{color:${cssColor(HINT)};font-size:${small}px;font-family:${fontFamily}}`}</style>
+          <style>{`#${id}::selection{background:${selection}}#${id}::placeholder{color:${cssColor(HINT)};font-size:${small}px;font-family:${fontFamily}}#${id}:hover{background:${cssColor(HOVER_FILL)}!important}`}</style>
           <MobileTextField
             testId={`${p.testId ?? 'mobile-input'}-field`}
             controller={controller}
