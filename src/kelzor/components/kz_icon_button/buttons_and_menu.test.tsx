@@ -6,8 +6,14 @@ import { KitApp } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
+import { AppComponentTexts } from '../localizations/app_component_texts';
 import { designScale } from '../scale';
-import { DesktopPowerMenuButton, DesktopPowerMenuItemEntry, powerMenuOffset } from './desktop_power_menu';
+import {
+  DesktopPowerMenuButton,
+  DesktopPowerMenuItem,
+  DesktopPowerMenuItemEntry,
+  powerMenuOffset,
+} from './desktop_power_menu';
 import { KZButtonCore } from './kz_button_core';
 import { iconButtonLook, KZIconButton, type KZIconButtonProps, TintedAsset } from './kz_icon_button';
 
@@ -373,5 +379,77 @@ describe('the desktop power menu', () => {
     tap(screen.getByTestId('power-menu-question'));
     expect(toast).toHaveBeenCalledWith('Not now');
     expect(onTapDisableItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('a power menu row', () => {
+  afterEach(() => AppComponentTexts.install(null));
+  const speaking = (language: string | null) =>
+    AppComponentTexts.install({ text: () => null, language: () => language });
+
+  it.each([
+    { language: null, width: 125, want: 141 },
+    { language: 'en', width: 125, want: 141 },
+    { language: 'zh', width: 125, want: 125 },
+    { language: 'zh', width: null, want: 120 },
+  ])('in $language, an entry of width $width is $want × d wide, 40 × d high', ({ language, width, want }) => {
+    speaking(language);
+    const d = designScale();
+    render(
+      <DesktopPowerMenuItem
+        entry={
+          new DesktopPowerMenuItemEntry({
+            type: 'r',
+            disabled: false,
+            title: 'Restart',
+            width: width && width * d,
+          })
+        }
+      />,
+    );
+    const row = screen.getByTestId('power-menu-row-r');
+    expect(Number.parseFloat(row.style.width)).toBeCloseTo(want * d, 6);
+    expect(Number.parseFloat(row.style.height)).toBeCloseTo(40 * d, 6);
+  });
+
+  it.each([
+    { disabled: false, hover: 'rgb(241, 242, 243)', ink: 'rgb(49, 49, 49)', cursor: 'pointer' },
+    { disabled: true, hover: '', ink: 'rgb(184, 187, 194)', cursor: 'default' },
+  ])(
+    'disabled $disabled: hovered background "$hover", ink $ink, $cursor cursor',
+    ({ disabled, hover, ink, cursor }) => {
+      render(
+        <DesktopPowerMenuItem
+          entry={new DesktopPowerMenuItemEntry({ type: 'r', disabled, title: 'Restart' })}
+        />,
+      );
+      const row = screen.getByTestId('power-menu-row-r');
+      expect(row.style.background).toBe('');
+      fireEvent.pointerEnter(row);
+      expect(row.style.background).toBe(hover);
+      fireEvent.pointerDown(row);
+      expect(row.style.background).toBe(hover);
+      expect(screen.getByText('Restart').style.color).toBe(ink);
+      expect(row.style.cursor).toBe(cursor);
+    },
+  );
+
+  it('two taps on a row within 600 ms act once; a third after the interval acts again', () => {
+    vi.useFakeTimers({ now: 50_000 });
+    const onTapDisableItem = vi.fn();
+    render(
+      <DesktopPowerMenuItem
+        entry={new DesktopPowerMenuItemEntry({ type: 'r', disabled: true, title: 'Restart' })}
+        onTapDisableItem={onTapDisableItem}
+      />,
+    );
+    const row = screen.getByTestId('power-menu-row-r');
+    tap(row);
+    vi.setSystemTime(50_400);
+    tap(row);
+    expect(onTapDisableItem).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(50_700);
+    tap(row);
+    expect(onTapDisableItem).toHaveBeenCalledTimes(2);
   });
 });
