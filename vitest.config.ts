@@ -22,7 +22,36 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: roots.map((r) => `${r}/**/*.test.ts`) },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: roots.map((r) => `${r}/**/*.test.ts`),
+          benchmark: { exclude: ['bench/**/*.production.bench.ts'] },
+        },
+      },
+      {
+        // Benchmarks of what users run: React's production build, with JSX compiled for it. Not an
+        // extension of the root: its benchmark files would be added to the root's, not replace them.
+        plugins: [react()],
+        resolve: {
+          alias: [
+            {
+              find: /^react\/jsx-dev-runtime$/,
+              replacement: here('./bench/support/jsx_production_runtime.ts'),
+            },
+          ],
+        },
+        test: {
+          name: 'production',
+          globals: true,
+          setupFiles: [here('./vitest.setup.ts')],
+          restoreMocks: true,
+          include: [],
+          env: { NODE_ENV: 'production' },
+          benchmark: { include: ['bench/**/*.production.bench.ts'] },
+          // after the other projects, so that no other benchmark runs beside its timings
+          sequence: { groupOrder: 1 },
+        },
       },
       {
         extends: true,

@@ -1,6 +1,6 @@
 /**
  * The streaming markdown kit in Chromium, on the production build: the same reveal ticks as the
- * DOM benchmark (`stream_markdown.bench.ts`, figures (2) and (3)), through the product's renderer
+ * DOM benchmark (`stream_markdown.production.bench.ts`, figures (2) and (3)), through the product's renderer
  * in a 390-wide column, without and with a 4x CPU slow-down. Each tick is timed from the reveal
  * timer's callback to React's commit, and again with the style and layout it causes.
  * Printed: milliseconds and ratios with their targets (< 2x, < 8 ms). Nothing is asserted on

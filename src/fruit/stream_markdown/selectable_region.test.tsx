@@ -192,4 +192,30 @@ describe('the selectable region', () => {
       document.dispatchEvent(new Event('selectionchange'));
     }
   });
+
+  it('watches the text for changes only while it keeps a selection', async () => {
+    const observe = vi.spyOn(MutationObserver.prototype, 'observe');
+    const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');
+    const grow = async (more: string) => {
+      rerender(<MarkdownRenderer data={`The first words of a reply${more}`} selectable />);
+      await flush();
+    };
+    const { rerender } = render(<MarkdownRenderer data="The first words of a reply" selectable />);
+    await grow(' that');
+    expect(observe).not.toHaveBeenCalled();
+    const node = screen.getByText(/The first words/).firstChild!;
+    window.getSelection()!.setBaseAndExtent(node, 4, node, 9);
+    document.dispatchEvent(new Event('selectionchange'));
+    expect(observe).toHaveBeenCalledTimes(1);
+    await grow(' that keeps');
+    expect(window.getSelection()!.toString()).toBe('first');
+    document.dispatchEvent(new Event('selectionchange'));
+    expect(observe).toHaveBeenCalledTimes(1);
+    window.getSelection()!.removeAllRanges();
+    document.dispatchEvent(new Event('selectionchange'));
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    await grow(' that keeps growing');
+    expect(observe).toHaveBeenCalledTimes(1);
+    expect(window.getSelection()!.toString()).toBe('');
+  });
 });

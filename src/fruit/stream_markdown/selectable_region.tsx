@@ -227,20 +227,30 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
     [cancelPress, removeMenu],
   );
 
-  // Keep a selection on its characters while the content under it changes.
+  // Keep a selection on its characters while the content under it changes. The text is watched
+  // only while a selection is kept: a streaming reply changes it at every reveal tick, and the
+  // records of changes nobody needs would be garbage at every tick.
   useEffect(() => {
     const root = rootRef.current;
     if (!root || typeof MutationObserver === 'undefined') return;
     let kept: RegionSelection | null = null;
     let restoring = false;
+    let watching = false;
+    const keep = (selection: RegionSelection | null) => {
+      kept = selection;
+      if (!kept === !watching) return;
+      watching = !!kept;
+      if (watching) observer.observe(root, { subtree: true, childList: true, characterData: true });
+      else observer.disconnect();
+    };
     const onSelection = () => {
-      if (!restoring) kept = regionSelectionOf(root);
+      if (!restoring) keep(regionSelectionOf(root));
     };
     const observer = new MutationObserver(() => {
       if (!kept) return;
       restoring = true;
       try {
-        if (!restoreRegionSelection(root, kept)) kept = null;
+        if (!restoreRegionSelection(root, kept)) keep(null);
       } finally {
         // the selection events of the restore arrive later: read them as the restored selection
         queueMicrotask(() => {
@@ -248,7 +258,6 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
         });
       }
     });
-    observer.observe(root, { subtree: true, childList: true, characterData: true });
     document.addEventListener('selectionchange', onSelection);
     return () => {
       observer.disconnect();

@@ -9,9 +9,18 @@
  * (3) the longest tick at 50,000 characters.
  * Printed: milliseconds and ratios with their targets (>= 20x lower, < 2x, < 8 ms). Nothing is
  * asserted on time.
+ *
+ * React runs as users get it, in its production build (the development build adds a debug stack
+ * to every element and more checks per render); each update is committed synchronously with
+ * `flushSync`, so a tick is timed from the reveal timer to React's commit. This DOM keeps its
+ * nodes in the script heap, unlike a browser's, so its young-generation collections copy the DOM
+ * the reply grew since the last one: the longest tick is printed with and without the ticks that
+ * contained such a collection. `stream_markdown_browser.bench.ts` times the same ticks in Chromium.
  */
-import { act, render } from '@testing-library/react';
-import { createElement } from 'react';
+import { PerformanceObserver } from 'node:perf_hooks';
+import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { bench, describe, vi } from 'vitest';
 import { createTestHost } from '../host-sim/test_host';
 import { resetProcessState } from '../src/base';
@@ -19,6 +28,31 @@ import { MarkdownRenderer, StreamMarkdownController, StreamMarkdownRenderer } fr
 import { benchReply as reply } from './stream_markdown_reply';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function render(element: ReactElement) {
+  const box = document.createElement('div');
+  document.body.append(box);
+  const root = createRoot(box);
+  flushSync(() => root.render(element));
+  return {
+    rerender: (next: ReactElement) => flushSync(() => root.render(next)),
+    unmount: () => {
+      flushSync(() => root.unmount());
+      box.remove();
+    },
+  };
+}
+
+const act = (update: () => void) => flushSync(update);
+
+/** Young-generation collections seen while the ticks ran, as [start, end] in `performance.now()` time. */
+const collections: [number, number][] = [];
+const gcObserver = new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if ((e as unknown as { detail?: { kind?: number } }).detail?.kind === 1)
+      collections.push([e.startTime, e.startTime + e.duration]);
+  }
+});
 
 function streamed(text: string, chunks: number): number {
   const step = text.length / chunks;
@@ -49,7 +83,12 @@ function anew(text: string, chunks: number, sample: number): number {
   return t * sample;
 }
 
-function ticksAt(shown: number, ticks: number): number[] {
+interface Tick {
+  readonly start: number;
+  readonly ms: number;
+}
+
+function ticksAt(shown: number, ticks: number): Tick[] {
   // The clock stays real: only the timers are faked, so that the ticks can be timed.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   const c = new StreamMarkdownController();
@@ -57,11 +96,11 @@ function ticksAt(shown: number, ticks: number): number[] {
   const view = render(createElement(StreamMarkdownRenderer, { controller: c }));
   act(() => c.addToken(base.slice(0, shown)));
   act(() => c.addToken(base));
-  const out: number[] = [];
+  const out: Tick[] = [];
   for (let i = 0; i < ticks; i++) {
-    const t0 = performance.now();
+    const start = performance.now();
     act(() => vi.advanceTimersByTime(16));
-    out.push(performance.now() - t0);
+    out.push({ start, ms: performance.now() - start });
   }
   view.unmount();
   vi.useRealTimers();
@@ -70,7 +109,7 @@ function ticksAt(shown: number, ticks: number): number[] {
 
 let ran = false;
 
-function run(): void {
+async function run(): Promise<void> {
   if (ran) return;
   ran = true;
   const host = createTestHost();
@@ -88,19 +127,28 @@ function run(): void {
     }
   }
   ticksAt(1_000, 50);
-  const small: number[] = [];
-  const large: number[] = [];
+  const small: Tick[] = [];
+  const large: Tick[] = [];
+  gcObserver.observe({ entryTypes: ['gc'] });
   for (let r = 0; r < 3; r++) {
     small.push(...ticksAt(1_000, 200));
     large.push(...ticksAt(50_000, 200));
   }
-  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  // the collection entries arrive after the ticks, from the event loop
+  await new Promise((done) => setTimeout(done, 50));
+  gcObserver.disconnect();
+  const collected = (t: Tick) => collections.some(([a, b]) => a < t.start + t.ms && b > t.start);
+  const mean = (ts: Tick[]) => ts.reduce((a, t) => a + t.ms, 0) / ts.length;
+  const longest = (ts: Tick[]) => Math.max(...ts.map((t) => t.ms)).toFixed(2);
+  const quiet = large.filter((t) => !collected(t));
   const lines = [
     'streaming markdown:',
     `  20,000 chars in 1,000 chunks: incremental ${median(inc).toFixed(0)} ms, whole text anew per chunk ` +
       `${median(full).toFixed(0)} ms (every 20th chunk timed, x20), ${(median(full) / median(inc)).toFixed(1)}x lower (target >= 20x)`,
     `  reveal tick: mean at 1,000 chars ${mean(small).toFixed(3)} ms, at 50,000 chars ${mean(large).toFixed(3)} ms, ` +
-      `ratio ${(mean(large) / mean(small)).toFixed(2)}x (target < 2x); longest at 1,000 ${Math.max(...small).toFixed(2)} ms, at 50,000 ${Math.max(...large).toFixed(2)} ms (target < 8 ms)`,
+      `ratio ${(mean(large) / mean(small)).toFixed(2)}x (target < 2x); longest at 1,000 ${longest(small)} ms, at 50,000 ${longest(large)} ms (target < 8 ms)`,
+    `  longest tick at 50,000 chars without a collection of the test DOM ${longest(quiet)} ms ` +
+      `(${large.length - quiet.length} of ${large.length} ticks contained one)`,
   ];
   host.dispose();
   resetProcessState('host');
