@@ -20,11 +20,13 @@ import {
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
+import { SmartDialogHelper } from './components';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
 import { InAppWebViewPage } from './pages/in_app_web_view';
+import { loginPageUi } from './pages/login';
 import {
   AccountInfoController,
   BiometricController,
@@ -200,6 +202,23 @@ describe('the app and its named routes', () => {
       expect(simAndroidSystem(h.state).movedToBack).toBe(moved);
     },
   );
+
+  it("the sign-in page shows the biometric switch's tips while it lives", async () => {
+    const { router, config } = await appScene();
+    await act(() => router.openContainer('/login'));
+    await settle();
+    config.secure.set('ro.sd.checkedkeeplogin', '0');
+    config.secure.set('autologin.secure.mobile.biometrics', '0');
+    const bio = BiometricController.find();
+    expect(bio.uiActionPage).toBe(loginPageUi);
+    const info = vi.spyOn(SmartDialogHelper, 'showInfoToast').mockImplementation(() => {});
+    const warn = vi.spyOn(SmartDialogHelper, 'showWarningToast').mockImplementation(() => {});
+    // keep-alive sign-in and the switch both off: the tip, no prompt
+    expect(await bio.checkBiometricAuthenticate()).toBe(false);
+    expect(info.mock.calls).toEqual([[S.current.settingOpenLockScreenTip]]);
+    loginPageUi.showToast('x', 'warn');
+    expect(warn.mock.calls).toEqual([['x']]);
+  });
 
   it.each([
     ['normal', 'assets/images/bg_personal_portrait.webp'],

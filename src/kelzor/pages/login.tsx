@@ -38,7 +38,7 @@ import { appText } from '../common/app_texts';
 import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
 import { Version } from '../common/version';
-import { Background, ConfigKey, SdpService } from '../components';
+import { Background, ConfigKey, SdpService, SmartDialogHelper } from '../components';
 import { S } from '../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
 import { AppEvent } from '../models/app_models';
@@ -439,8 +439,17 @@ export function loginPageInputs(): {
   };
 }
 
+/** The sign-in page's toasts (the biometric tips show here): typed, info when no type is given. */
+export const loginPageUi: GlobalUiActionMixin = {
+  showToast(text, type) {
+    if (type === 'failed') SmartDialogHelper.showErrorToast(text);
+    else if (type === 'warn') SmartDialogHelper.showWarningToast(text);
+    else SmartDialogHelper.showInfoToast(text);
+  },
+};
+
 function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; rebuild: () => void }) {
-  const [state] = useState(() => new LoginPageState(logoutReason, null, rebuild));
+  const [state] = useState(() => new LoginPageState(logoutReason, loginPageUi, rebuild));
   const [fixed] = useState(() => {
     const dm = gDmListenableValue();
     const only = Global.supportVersionTypes.length === 1 ? Global.supportVersionTypes[0] : null;

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { UpgradeClient } from '../../didiviv';
+import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
+import { host } from '../../host';
 import { S } from '../generated/l10n';
 import { UpgradeController, UpgradeState } from '../providers/upgrade_controller';
 import { showUpgradeDialog, upgradeDialogText } from './upgrade_dialog';
@@ -68,6 +71,25 @@ describe('the upgrade dialog', () => {
     expect(screen.getByTestId('upgrade-text').textContent).toContain('3.3.0');
     fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
     expect(install).toHaveBeenCalledWith('/data/app-3.3.apk');
+  });
+
+  it('install of a verified package: native code hears "installPackage" with its path', async () => {
+    installDeviceServices({ config: new MemoryConfig() });
+    const c = new UpgradeController();
+    c.needUpgrade = true;
+    c.targetVersion = '3.3.0';
+    c.md5 = 'abc123';
+    const path = `${host().directories.support}/upgrade/app-3.3.apk`;
+    await host().files.writeText(path, 'package');
+    c.savePath = path;
+    c.state = UpgradeState.DONE;
+    vi.spyOn(UpgradeClient.instance, 'checkMd5').mockResolvedValue(true);
+    void showUpgradeDialog(c, false);
+    await scene.settle();
+    fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
+    await vi.waitFor(() =>
+      expect(pageRouterOf(h).events).toContainEqual({ key: 'installPackage', arguments: { path } }),
+    );
   });
 
   it('later during a download stops it and closes the dialog', async () => {
