@@ -25,8 +25,8 @@ import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
-import { InAppWebViewPage } from './pages/in_app_web_view';
-import { loginPageUi } from './pages/login';
+import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view';
+import { leaveLoginPage, loginPageUi } from './pages/login';
 import {
   AccountInfoController,
   BiometricController,
@@ -202,6 +202,28 @@ describe('the app and its named routes', () => {
       expect(simAndroidSystem(h.state).movedToBack).toBe(moved);
     },
   );
+
+  it.each([
+    ['on the home page: back to it, no second home page', ['/home', '/login'], ['/home']],
+    ['alone: the home page takes its place', ['/login'], ['/home']],
+    ['under a page it opened: back past both to the home page', ['/home', '/login', '/detail_x'], ['/home']],
+  ])('leaving the sign-in page %s', async (_name, stack, left) => {
+    const { router } = await appScene();
+    await act(() => router.openContainer(stack[0]!));
+    for (const name of stack.slice(1)) {
+      await act(() => {
+        void BoostNavigator.instance.push(name === '/detail_x' ? IN_APP_WEB_VIEW_ROUTE : name, {
+          arguments: { url: 'about:blank' },
+        });
+      });
+    }
+    await settle();
+    await act(() => leaveLoginPage());
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await settle();
+    const pages = BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name);
+    expect(pages).toEqual(left);
+  });
 
   it("the sign-in page shows the biometric switch's tips while it lives", async () => {
     const { router, config } = await appScene();

@@ -333,12 +333,24 @@ export class LoginPageState {
   }
 }
 
-/** "/home" takes the place of the sign-in page. */
+/**
+ * Leaves the sign-in page: back to it in its own navigator, then, when the home page lies under
+ * it there, back to that page; otherwise "/home" takes its place.
+ */
 export function leaveLoginPage(): void {
-  if (!BoostNavigator.instance.isBound) return;
-  void BoostNavigator.instance
-    .pushReplacement('/home')
-    .catch((e) => Log.w(`[Auth] leave login failed, error=${e}`));
+  const boost = BoostNavigator.instance;
+  if (!boost.isBound) return;
+  const container = boost.appState.topContainer;
+  const navigator = container?.navigator ?? null;
+  if (container && navigator?.canPop()) {
+    const top = () => (navigator.modals.length > 0 ? null : (container.topPage?.name ?? null));
+    while (top() !== '/login' && navigator.canPop()) navigator.pop();
+    if (navigator.canPop()) {
+      while (top() !== '/home' && navigator.canPop()) navigator.pop();
+      return;
+    }
+  }
+  void boost.pushReplacement('/home').catch((e) => Log.w(`[Auth] leave login failed, error=${e}`));
 }
 
 /** The theme delegates the sign-in route loads: the sign-in module's palette. One list for the app's life. */
