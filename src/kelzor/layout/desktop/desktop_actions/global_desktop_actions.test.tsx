@@ -249,6 +249,24 @@ describe('connection failures', () => {
     expect([WaitForDesktopReadyDialog.isShown, c.isAutoConnect]).toEqual([false, false]);
   });
 
+  it('two failures "desktopnotready" in a row give one dialog; the ready desktop\'s connection dismisses it "on pre connect"', async () => {
+    preChecks({ CheckResults: [] });
+    const c = controllerOf();
+    listener.onConnectFailed(c, failure('desktopnotready'));
+    listener.onConnectFailed(c, failure('DesktopNotReady'));
+    await settle();
+    expect(document.querySelectorAll('[data-testid="wait-ready-content"]')).toHaveLength(1);
+    expect([
+      linesWith('waitForDesktopReadyDialog show, reason=handle desktop not ready').length,
+      linesWith('waitForDesktopReadyDialog showFailed, reason=routeNotNull').length,
+    ]).toEqual([2, 1]);
+    await expect(listener.onPreConnect(c)).resolves.toBe(true);
+    await settle(300);
+    expect(WaitForDesktopReadyDialog.isShown).toBe(false);
+    expect(document.querySelectorAll('[data-testid="wait-ready-content"]')).toHaveLength(0);
+    expect(linesWith('waitForDesktopReadyDialog dismiss, reason=on pre connect')).toHaveLength(1);
+  });
+
   it.each([
     ['using_desktop', 'Bob', 'Bob'],
     ['NoEnoughDesktops', null, 'No cloud resources available'],

@@ -286,8 +286,8 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     }
     if (info.code?.toLowerCase() === 'desktopnotready') {
       controller.markAutoConnect();
-      if (!WaitForDesktopReadyDialog.isShown)
-        WaitForDesktopReadyDialog.show(() => controller.unmarkAutoConnect());
+      // a dialog already up keeps its own cancel step; the second show says so in the log
+      WaitForDesktopReadyDialog.show(() => controller.unmarkAutoConnect());
       return;
     }
     WaitForDesktopReadyDialog.dismiss('connect failed');
