@@ -6,7 +6,7 @@
  * Chinese for the texts only given in Chinese.
  */
 import { processSlot } from '../../../base';
-import { formatPrintf } from '../../../didiviv/localizations/printf';
+import { formatPrintf } from '../../../didiviv';
 
 export interface AppComponentTextLookup {
   /** The key's text with its arguments filled in; null when the lookup has no such text. */
