@@ -140,5 +140,11 @@ export const overlayBindingUi: DmBindingUi = {
   },
   topPageName: () =>
     BoostNavigator.instance.isBound ? (BoostNavigator.instance.getTopPageInfo()?.pageName ?? null) : null,
-  popToFirst: () => {},
+  popToFirst: () => {
+    if (!BoostNavigator.instance.isBound) return;
+    const app = BoostNavigator.instance.appState;
+    for (const nav of [app.rootNavigator, app.topContainer?.navigator ?? null]) {
+      while (nav?.canPop()) nav.pop();
+    }
+  },
 };

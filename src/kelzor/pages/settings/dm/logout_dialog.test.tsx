@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
+import { BoostNavigator } from '../../../../page_container';
 import { overlayBindingUi } from '../../../common/dm_binding';
 import { S } from '../../../generated/l10n';
 
@@ -62,5 +63,22 @@ describe('the forced sign-out dialog', () => {
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     await seconds(30);
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a changed user binding on the home page', () => {
+  it('goes back to the first route: the dialogs above it close, the pages above it leave', async () => {
+    await act(() => {
+      void BoostNavigator.instance.push('/second');
+    });
+    await scene.settle();
+    overlayBindingUi.forcedSignOutDialog('', S.current.scanQrCodeFailedClose, vi.fn());
+    await scene.settle();
+    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
+    await act(() => overlayBindingUi.popToFirst());
+    // the dialog's exit transition
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name)).toEqual(['/page']);
   });
 });
