@@ -15,11 +15,15 @@ import {
   AgreementActionMixin,
   BlueColor,
   currentLoginPalette,
+  LoginMainGetController,
+  VersionType as LoginVersionType,
+  LoginWay,
   loginModuleLocalizationsDelegate,
 } from '../login_module';
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
+import { DeviceInfo } from './common/device_identity';
 import { SmartDialogHelper } from './components';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
@@ -223,6 +227,23 @@ describe('the app and its named routes', () => {
     await settle();
     const pages = BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name);
     expect(pages).toEqual(left);
+  });
+
+  it.each([
+    ['a voice assistant of the brand', 'Rokid', 'Velloquin', LoginVersionType.normal, LoginWay.velloquin],
+    ['another voice assistant', 'Rokid', null, LoginVersionType.normal, LoginWay.phone],
+    ['any other device', 'Acme', null, null, null],
+  ])('the sign-in starts on %s with its edition and way', async (_name, maker, brand, edition, way) => {
+    const init = vi.spyOn(LoginMainGetController.prototype, 'init').mockResolvedValue();
+    const { router } = await appScene();
+    DeviceInfo.getInstance().manufacturer = maker;
+    DeviceInfo.getInstance().supportBrand = brand;
+    await act(() => router.openContainer('/login'));
+    await settle();
+    expect(init.mock.calls[0]?.[0]).toMatchObject({
+      defaultVersionType: edition,
+      defaultNormalLoginWay: way,
+    });
   });
 
   it("the sign-in page shows the biometric switch's tips while it lives", async () => {

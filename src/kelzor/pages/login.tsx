@@ -29,6 +29,7 @@ import {
   type OperationType as LoginOperationType,
   LoginThemeDelegate,
   VersionType as LoginVersionType,
+  LoginWay,
   OperationType,
 } from '../../login_module';
 import { BoostNavigator, usePageRoute } from '../../page_container';
@@ -431,6 +432,10 @@ function appEdition(v: LoginVersionType): 'normal' | 'enterprise' {
   return v === LoginVersionType.normal ? 'normal' : 'enterprise';
 }
 
+function appToLoginEdition(v: 'normal' | 'enterprise'): LoginVersionType {
+  return v === 'normal' ? LoginVersionType.normal : LoginVersionType.enterprise;
+}
+
 /** The inputs the app gives the sign-in root page. */
 export function loginPageInputs(): {
   guideLogo: string | null;
@@ -491,6 +496,8 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
     };
   }, [route]);
   const device = DeviceInfo.getInstance();
+  const method = DeviceStrategy.getInstance().initLoginMethod;
+  const biometrics = BiometricController.find();
   const signIn = (
     <LoginMobilePage
       {...loginPageInputs()}
@@ -501,6 +508,10 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
       onVersionTypeChanged={(v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v))}
       onOperation={handleLoginOperation}
       forcedVersionType={fixed.forced}
+      defaultVersionType={method.versionType ? appToLoginEdition(method.versionType) : null}
+      defaultNormalLoginWay={method.loginWay ? LoginWay[method.loginWay] : null}
+      biometricCallback={() => biometrics.authenticate()}
+      hasFace={biometrics.availableBiometrics.includes('face')}
       brand={device.brand}
       model={device.model}
       scanLoginDisabled={fixed.scanLoginDisabled}
