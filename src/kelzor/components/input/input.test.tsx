@@ -115,6 +115,12 @@ describe('the large input', () => {
     expect(s.view.container.querySelector('style')!.textContent).toContain(`font-family:${family}`);
   });
 
+  it('keeps 20 from the screen edges when scrolled into view; the caret in the text colour', () => {
+    const s = scene();
+    expect(s.field().style.scrollMargin).toBe('20px');
+    expect(s.field().style.caretColor).toBe('rgb(49, 49, 49)');
+  });
+
   it('fills with white at 40 % under a hovering pointer', () => {
     const s = scene();
     const css = s.view.container.querySelector('style')!.textContent!;

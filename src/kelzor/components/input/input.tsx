@@ -154,6 +154,8 @@ export function MobileInput(p: MobileInputProps) {
               background: cssColor(look.fill),
               color: cssColor(TEXT),
               caretColor: cssColor(TEXT),
+              // the room the box keeps from the screen's edges when it is scrolled into view
+              scrollMargin: 20,
               fontSize: p.fontSize ?? 48 * w,
               fontFamily,
             }}
