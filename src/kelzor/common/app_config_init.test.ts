@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { DEFAULT_VPC_ENDPOINT, ProxyUtils } from '../../didiviv';
-import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
+import { DEFAULT_VPC_ENDPOINT, GlobalStore, ProxyUtils } from '../../didiviv';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { EnvProvider } from '../../login_module';
 import { AppConfigInit, Global } from './app_config_init';
+import { DeviceInfo } from './device_identity';
+import { Version } from './version';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -79,5 +82,41 @@ describe('the start-up configuration', () => {
     await AppConfigInit.init();
     await Global.initGlobalConfig();
     expect([Global.savedVersionType, Global.initialVersionType]).toEqual([saved, initial]);
+  });
+});
+
+describe('the process-wide session switches', () => {
+  it.each([
+    [true, 'normal'],
+    [false, 'enterprise'],
+  ] as const)(
+    'the edition read before the start found one (supportIndividual %s): one warning, %s',
+    async (individual, edition) => {
+      scene({ function: { login: { supportIndividual: v(individual) } } });
+      await AppConfigInit.init();
+      const logs = recordLogs();
+      expect(Global.initialVersionType).toBe(edition);
+      expect(logs.map((l) => l.text)).toEqual(['[App] getInitialVersionType called before initGlobalConfig']);
+      await Global.initGlobalConfig();
+      logs.length = 0;
+      expect(Global.initialVersionType).toBe(edition);
+      expect(logs).toEqual([]);
+    },
+  );
+
+  it.each<[string, { vendrel?: boolean; business?: boolean; brand?: string; channel: string }, boolean]>([
+    ['the prime channel', { channel: 'prime' }, true],
+    ['another channel', { channel: 'nirv-corp' }, false],
+    ['a private cloud', { vendrel: true, channel: 'prime' }, false],
+    ['a business-type account', { business: true, channel: 'prime' }, false],
+    ['the voice assistant brand', { brand: 'Velloquin', channel: 'prime' }, false],
+  ])('QR-code sign-in on %s: %s', async (_name, o, offered) => {
+    scene({});
+    Version.productChannel = o.channel;
+    if (o.vendrel) await EnvProvider.setVendrelEndpoint('https://rdq.private.example');
+    if (o.business) await GlobalStore.getInstance().saveStore({ businessType: true });
+    DeviceInfo.getInstance().brand = o.brand ?? 'Acme';
+    expect(Global.supportScanLogin).toBe(offered);
+    expect(Global.channel).toBe(o.channel === 'prime' ? '' : o.channel);
   });
 });

@@ -3,10 +3,13 @@
  * it, and the account edition restored from the secure store.
  */
 import { processState } from '../../base';
-import { DEFAULT_VPC_ENDPOINT, gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
+import { DEFAULT_VPC_ENDPOINT, GlobalStore, gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
+import { EnvProvider } from '../../login_module';
 import { Config } from '../../vazuz';
 import { EnvType } from '../models/app_models';
 import { R } from '../res/res';
+import { DeviceInfo } from './device_identity';
+import { Version } from './version';
 
 function config(): Config {
   const c = Config.getInstance();
@@ -52,7 +55,36 @@ export const Global = {
     [EnvType.RELEASE, 'release'],
   ]),
   savedVersionType: null as VersionType | null,
-  initialVersionType: 'normal' as VersionType,
+  /** The edition found at start; none until `initGlobalConfig` has run. */
+  startVersionType: null as VersionType | null,
+  /** Read before the start found it: one warning line and the default edition. */
+  get initialVersionType(): VersionType {
+    if (Global.startVersionType !== null) return Global.startVersionType;
+    Log.w('[App] getInitialVersionType called before initGlobalConfig');
+    return Global.defaultVersionType;
+  },
+  set initialVersionType(v: VersionType) {
+    Global.startVersionType = v;
+  },
+  /** This product has no debug build. */
+  enableDebug: false,
+
+  /** The build's product channel; "prime" is answered as the empty text. */
+  get channel(): string {
+    const channel = Version.productChannel;
+    return channel === 'prime' ? '' : channel;
+  },
+
+  /**
+   * Whether QR-code sign-in is offered: never with a private cloud, for a business-type account
+   * or on the voice assistant's brand; otherwise only on the "prime" (or no) channel.
+   */
+  get supportScanLogin(): boolean {
+    if (EnvProvider.vendrelEnable) return false;
+    if (GlobalStore.getInstance().businessType) return false;
+    if (DeviceInfo.getInstance().brand === 'Velloquin') return false;
+    return Global.channel === '';
+  },
   /** The edition as the app shell sees it; set at start and by every switch of the edition. */
   versionType: null as VersionType | null,
 
@@ -90,6 +122,6 @@ export const Global = {
 
 processState.register('kelzor.global', () => {
   Global.savedVersionType = null;
-  Global.initialVersionType = 'normal';
+  Global.startVersionType = null;
   Global.versionType = null;
 });
