@@ -23,6 +23,7 @@ import {
 } from '../page_container';
 import { Config } from '../vazuz';
 import { appText } from './common/app_texts';
+import { runDmPushTask } from './common/cas';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { LocalizationScope } from './common/localization_scope';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
@@ -211,7 +212,10 @@ function useAppControllers(): void {
     // files shared into the app reach the shared-file controller for as long as the app runs
     const sharedFiles = new SharedFileResolver();
     sharedFiles.initState();
+    // the keep-alive task list of the app: device-management pushes and reconnections
+    const endDmPushTask = runDmPushTask();
     return () => {
+      endDmPushTask();
       disposeAppControllers();
       sharedFiles.dispose();
     };

@@ -7,7 +7,8 @@ import axios from 'axios';
 import { isJsonMap, type JsonMap, processState } from '../../base';
 import { CommClient, DmListenableValue, gDmListenableValue, Log, ProxyUtils } from '../../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
-import { Cas, Config, DeviceKeySigner, Md5, Nuts } from '../../vazuz';
+import { KeepAliveStatus } from '../../sd_keepalive';
+import { Cas, Config, DeviceKeySigner, Md5, Nuts, SDKeepAlive } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
 import { bindingEffect, type DmBindingUi, overlayBindingUi } from './dm_binding';
@@ -330,6 +331,34 @@ export class DmPushTask {
       .getDmConfig()
       .catch((e) => reportUncaught('[CAS] getDmConfig failed', e));
   }
+}
+
+/** The keep-alive domain of device-management pushes. */
+export const DM_PUSH_DOMAIN = 'push_config';
+
+/**
+ * Runs the device-management task on the keep-alive facade while the app runs: its pushes and
+ * every (re)connection refresh the policy. Answers the task's end (the facade keeps connection
+ * handlers, so an ended task ignores them).
+ */
+export function runDmPushTask(
+  keepAlive: SDKeepAlive | null = SDKeepAlive.getInstance(),
+  task: DmPushTask = new DmPushTask(),
+): () => void {
+  if (!keepAlive) return () => {};
+  let running = true;
+  void keepAlive
+    .registerListener(DM_PUSH_DOMAIN, (message) => {
+      if (running) task.onMessage(message);
+    })
+    .catch((e: unknown) => Log.w(`[CAS] dmPushTask listen failed, error=${e}`));
+  keepAlive.addConnectionHandler((status) => {
+    if (running && status === KeepAliveStatus.connect) task.onConnect();
+  });
+  return () => {
+    running = false;
+    void keepAlive.unRegisterListener(DM_PUSH_DOMAIN).catch(() => null);
+  };
 }
 
 processState.register('kelzor.casManager', () => CasManager.reset());

@@ -1,12 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simKeepAlive } from '../../../host-sim/keepalive';
+import { startDevice } from '../../../host-sim/test_device_host';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { commonSlice } from '../../../sim/actions/common';
 import { SimCloud } from '../../../sim/cloud';
 import { CommClient, DmListenableValue, TerminalConfigModel } from '../../didiviv';
-import { recordLogs } from '../../didiviv/testing/device_services';
+import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { Config, initVazuzConfig, VazuzConfig } from '../../vazuz';
 import { defaultStartupPlan } from '../main';
-import { CasManager, DM_CONFIG_TIMEOUT_MS, DM_POLICY_MD5_KEY, DmPushTask, TM_CONFIG_STATUS_KEY } from './cas';
+import {
+  CasManager,
+  DM_CONFIG_TIMEOUT_MS,
+  DM_POLICY_MD5_KEY,
+  DM_PUSH_DOMAIN,
+  DmPushTask,
+  runDmPushTask,
+  TM_CONFIG_STATUS_KEY,
+} from './cas';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -205,5 +215,26 @@ describe('CasManager device-management start', () => {
     await w.cas._initDm();
     expect(store.dmKeys).toEqual(DmListenableValue.getSupportDmKeys());
     expect(listed[0]).toEqual(DmListenableValue.getSupportDmKeys());
+  });
+});
+
+describe('the device-management task on the keep-alive facade of an Android phone', () => {
+  it('a "push_config" push and every reconnection start a download; nothing once the task has ended', async () => {
+    const d = startDevice('android');
+    h = d.host;
+    installDeviceServices();
+    const download = vi.spyOn(CasManager.instance(), 'getDmConfig').mockResolvedValue();
+    const end = runDmPushTask();
+    const sim = simKeepAlive(d.host.state);
+    await sim.push({ domain: DM_PUSH_DOMAIN, name: 'push_config', data: {} });
+    await sim.push({ domain: DM_PUSH_DOMAIN, name: 'other', data: {} });
+    expect(download).toHaveBeenCalledTimes(1);
+    await sim.connection('CONNECTED');
+    await sim.connection('DISCONNECTED');
+    expect(download).toHaveBeenCalledTimes(2);
+    end();
+    await sim.push({ domain: DM_PUSH_DOMAIN, name: 'push_config', data: {} });
+    await sim.connection('CONNECTED');
+    expect(download).toHaveBeenCalledTimes(2);
   });
 });
