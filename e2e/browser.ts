@@ -43,7 +43,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Collects the page's console errors and uncaught exceptions, in order, from now on. */
+/** A new page of a phone's size (the screenshots' 390 × 844); its uncaught exceptions go to `errors`. */
+export async function phonePage(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return page;
+}
+
 /** Opens the app on `page`, waits for its sign-in page, then signs a demo user in by the host's hook. */
 export async function signInDemo(
   page: Page,
@@ -68,6 +75,7 @@ export async function serveDemoPictures(page: Page): Promise<void> {
   );
 }
 
+/** Collects the page's console errors and uncaught exceptions, in order, from now on. */
 export function collectConsoleErrors(page: Page): string[] {
   void serveDemoPictures(page);
   const errors: string[] = [];

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, signInDemo } from './browser';
+import { launchBrowser, phonePage, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const citrixPage = '[data-testid="citrix-page"]';
@@ -21,9 +21,7 @@ describe('a Citrix desktop in a browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+    page = await phonePage(browser, errors);
     await signInDemo(page);
     await page.waitForSelector(card('ecd-demo-hdx'), { state: 'visible', timeout: 20_000 });
   });

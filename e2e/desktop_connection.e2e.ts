@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, signInDemo } from './browser';
+import { launchBrowser, phonePage, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -26,9 +26,7 @@ describe('a desktop connection in a browser', () => {
     mkdirSync('e2e/screenshots', { recursive: true });
     // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
     await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+    page = await phonePage(browser, errors);
     await signInDemo(page);
     await page.waitForSelector(card('ecd-demo-gpu'), { state: 'visible', timeout: 20_000 });
   });

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, signInDemo } from './browser';
+import { launchBrowser, phonePage, signInDemo } from './browser';
 
 describe('the home page tabs in a browser', () => {
   let browser: Browser;
@@ -22,9 +22,7 @@ describe('the home page tabs in a browser', () => {
   });
 
   async function signedIn(kind: 'personal' | 'enterprise'): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const page = await phonePage(browser, errors);
     await signInDemo(page, kind);
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
     return page;

@@ -5,9 +5,9 @@
  * connects its desktop. The one-desktop user's desktop connects by itself.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, serveDemoPictures, signInDemo } from './browser';
+import { launchBrowser, phonePage, serveDemoPictures, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -37,7 +37,6 @@ async function untilStreaming(page: Page) {
 
 describe('the resource home in a browser', () => {
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
@@ -46,9 +45,7 @@ describe('the resource home in a browser', () => {
     mkdirSync('e2e/screenshots', { recursive: true });
     // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
     await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+    page = await phonePage(browser, errors);
     await serveDemoPictures(page);
     await signInDemo(page);
     await page.waitForSelector('[data-testid="enterprise-resource-page"]', {
@@ -124,9 +121,7 @@ describe('the one-desktop user in a browser', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+    page = await phonePage(browser, errors);
     await serveDemoPictures(page);
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });

@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 type HostHook = {
   containers(): string[];
@@ -86,9 +86,7 @@ describe('the session in a browser', () => {
   });
 
   it('the organisation demo user signs in the same way on a fresh device', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    page = await phonePage(browser, consoleErrors);
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('enterprise'));
@@ -96,9 +94,7 @@ describe('the session in a browser', () => {
     await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
   });
   it('the sign-in page shows why the user was signed out', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    page = await phonePage(browser, consoleErrors);
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     // the guide's organisation card: the app opens its home, the edition is kept
