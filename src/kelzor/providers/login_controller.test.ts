@@ -12,9 +12,11 @@ import {
   SessionConfigModel,
 } from '../../didiviv';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { host } from '../../host';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
+import { WebCookieManager } from '../common/web_cookie_manager';
 import { AppEvent } from '../models/app_models';
 import {
   AUTO_LOGIN_CHECK_MS,
@@ -74,6 +76,32 @@ async function signIn(w: World, keepAlive: string | null = 'kat-1'): Promise<voi
   await w.c.loginSuccess('lt-1', 't1', null, 'sid-1', keepAlive, 'u1');
   await vi.advanceTimersByTimeAsync(0);
 }
+
+describe('the saved web-view cookies', () => {
+  const saved = () => `${WebCookieManager.instance().folder}/example.test.json`;
+  const save = () => host().files.writeText(saved(), '[]');
+
+  it.each([
+    { name: 'the same union id keeps them', next: 'u1', kept: true },
+    { name: 'another union id deletes them', next: 'u2', kept: false },
+    { name: 'an empty union id keeps them', next: '', kept: true },
+    { name: 'no union id keeps them', next: null, kept: true },
+  ])('a sign-in after one of "u1": $name', async ({ next, kept }) => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    await save();
+    await w.c.logoutSuccess();
+    await vi.advanceTimersByTimeAsync(0);
+    // a sign-out clears them too: write them again for the next sign-in
+    expect(await host().files.exists(saved())).toBe(false);
+    w.c.currentUnionId = 'u1';
+    await save();
+    await w.c.loginSuccess('lt-2', 't1', null, 'sid-2', 'kat-2', next);
+    expect(await host().files.exists(saved())).toBe(kept);
+    expect(w.c.currentUnionId).toBe(kept ? 'u1' : next);
+  });
+});
 
 describe('LoginController sign-in and sign-out', () => {
   it('signs in in order: willLogin, state, identity check, refresh settings, menus, didLogin after the frame', async () => {

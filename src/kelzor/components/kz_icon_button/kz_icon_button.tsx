@@ -98,19 +98,12 @@ const shadowCss = (list: readonly BoxShadowSpec[]) =>
  */
 export function TintedAsset({ path, size, color }: { path: string; size: number; color: number | null }) {
   const url = useAssetUrl(path);
-  const style: CSSProperties =
+  const paint: CSSProperties =
     url === null
-      ? { width: size, height: size }
+      ? {}
       : color == null
-        ? {
-            width: size,
-            height: size,
-            backgroundImage: `url(${url})`,
-            backgroundSize: 'cover',
-          }
+        ? { backgroundImage: `url(${url})`, backgroundSize: 'cover' }
         : {
-            width: size,
-            height: size,
             backgroundColor: cssColor(color),
             maskImage: `url(${url})`,
             WebkitMaskImage: `url(${url})`,
@@ -121,7 +114,7 @@ export function TintedAsset({ path, size, color }: { path: string; size: number;
     <span
       data-testid="kz-icon-image"
       data-kind={path.endsWith('.svg') ? 'svg' : 'raster'}
-      style={{ display: 'inline-block', flex: 'none', ...style }}
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, ...paint }}
     />
   );
 }

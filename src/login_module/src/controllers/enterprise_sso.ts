@@ -302,7 +302,6 @@ export class EnterpriseSso {
       showErrorDialog(
         text('nologinButton'),
         () => void this._signInAgain(),
-
         ssoFailureText(e),
         text('ssoLoginError'),
       );

@@ -40,7 +40,6 @@ export class ReceiveShareController extends Controller {
       return;
     }
     this.sharedFilesToDelete.push(files);
-    this.cleanFile();
     this.pendingFiles = files;
     await this.startSharing(scene);
   }
