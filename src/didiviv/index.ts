@@ -279,7 +279,6 @@ export {
   type InitTransferOptions,
   MAX_TASK_PAGES,
   POSIX_SHARE_DIR,
-  sanitizedFileName,
   TASK_PAGE_SIZE,
   unsafeTargetPath,
   WINDOWS_SHARE_DIR,

@@ -73,6 +73,14 @@ export {
   WebStoragePreferences,
 } from './preferences';
 export {
+  assertInsideFolder,
+  fileNameOfUrl,
+  isInsideFolder,
+  sanitizedFileName,
+  savePathIn,
+  UnsafePathError,
+} from './safe_paths';
+export {
   type AndroidIntent,
   androidSystemChannel,
   clampVolume,

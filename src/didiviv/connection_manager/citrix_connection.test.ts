@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simGatewayAgent, workingAgentReactions } from '../../../host-sim/desktop_connection';
 import { simAppStatus, simDevice } from '../../../host-sim/device_services';
 import { type DeviceHost, type DevicePlatform, startDevice } from '../../../host-sim/test_device_host';
+import { Application } from '../../vazuz';
 import { CloudDesktopTicket } from '../faas/cloud_desktop/model/cloud_desktop_ticket';
 import { recordLogs } from '../testing/device_services';
 import {
@@ -43,7 +44,10 @@ afterEach(() => {
   d?.host.dispose();
 });
 
-async function scene(platform: DevicePlatform = 'windows', options: { installed?: boolean } = {}) {
+async function scene(
+  platform: DevicePlatform = 'windows',
+  options: { installed?: boolean; desktopId?: string } = {},
+) {
   d = startDevice(platform);
   const logs = recordLogs();
   if (options.installed ?? true) {
@@ -54,7 +58,7 @@ async function scene(platform: DevicePlatform = 'windows', options: { installed?
   }
   const agent = simGatewayAgent(d.host.state);
   const reports: CloudOpenStatusChange[] = [];
-  const c = new CitrixConnection('ecd-hdx', 'Work', 'Windows');
+  const c = new CitrixConnection(options.desktopId ?? 'ecd-hdx', 'Work', 'Windows');
   await c.agentReady;
   const open = async (ica = ICA) => {
     await c.beforeConnect();
@@ -97,6 +101,23 @@ describe('the Citrix connection on a desktop host', () => {
     expect(saved).toContain('HDXoverUDP=Off');
     expect(s.c.clientPort).toBe(50200);
     expect(s.c.reconnectMode).toBe(true);
+  });
+
+  it.each([
+    ['../../../../evil', 'evil.ica'],
+    ['..', 'file.ica'],
+    ['a/b\\..\\c', 'c.ica'],
+    ['CON', '_CON.ica'],
+  ])('the ICA file of the desktop id %j stays in the data folder as %j', async (desktopId, name) => {
+    useFakeTimers();
+    const s = await scene('windows', { desktopId });
+    const folder = (await Application.getInstance()!.getDataPath())!.replace(/\/+$/, '');
+    await s.open();
+    await settle();
+    expect(s.c.icaFilePath).toBe(`${folder}/${name}`);
+    expect(await d.host.files.readText(s.c.icaFilePath!)).toContain('Address=127.0.0.1:50123');
+    expect(await d.host.files.exists('/evil.ica')).toBe(false);
+    expect(await d.host.files.exists(`${folder}/../evil.ica`)).toBe(false);
   });
 
   it('on Linux the process start is connected and its exit closed; the client’s own disconnect reports nothing', async () => {

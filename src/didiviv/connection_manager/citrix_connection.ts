@@ -5,7 +5,7 @@
  * connect the gateway, send the connection information, reconnect a dropped gateway, and turn
  * each failure into a `ConnectionError` of its own code. Tokens and ICA texts are never logged.
  */
-import { hasHost, host, JSONMethodCodec, MethodChannel } from '../../host';
+import { hasHost, host, JSONMethodCodec, MethodChannel, savePathIn } from '../../host';
 import { TraceTiming, XTraceBizType } from '../../tracer';
 import { Application, Config, KZPlatform, Shell, ShellV2, vazuzConfig } from '../../vazuz';
 import type { CloudTicket } from '../faas/cloud_app/model/cloud_ticket';
@@ -291,7 +291,8 @@ export class CitrixConnection extends CloudConnection {
       const text = rewriteIca(this._icaText, port, this.osType, this.desktopName, KZPlatform.isLinux);
       const folder = await this._icaFolder();
       Log.i(`app getDataPath: ${folder}`);
-      const path = `${folder}/${this.desktopId}.ica`;
+      // The desktop id is the service's text: it names the file, never a path out of the folder.
+      const path = savePathIn(folder || '/', this.desktopId, '.ica');
       Log.i(`ica file path: ${path}`);
       await host().files.writeText(path, text);
       this.icaFilePath = path;

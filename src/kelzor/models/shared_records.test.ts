@@ -81,6 +81,15 @@ describe('what native code receives for a transfer', () => {
     expect(full.BlbConfig).toEqual(blb.toJson());
   });
 
+  it.each([
+    ['../../../support/config.json', 'config.json'],
+    ['..', 'file'],
+    ['C:\\Windows\\system.ini', 'system.ini'],
+    ['NUL.txt', '_NUL.txt'],
+  ])('the download of %j is handed over as the file name %j', (name, safe) => {
+    expect(downloadInfoToMobileJson(new DownloadInfo({ fileName: name }), 't').FileName).toBe(safe);
+  });
+
   it('a transfer without task id, upload address and storage settings has exactly four keys', () => {
     const file = new SourceFileConfig({ name: 'a', uri: 'content://a', path: '/a', size: 3, type: 'txt' });
     const to = new FileDestination({ from: 'Cloud', name: 'd1', path: 'C:/', deviceId: 'd1' });

@@ -6,6 +6,7 @@
  */
 import { F, type JsonMap, record } from '../../base';
 import { type BlbConfig, type DownloadInfo, FileDestination } from '../../didiviv';
+import { sanitizedFileName } from '../../host';
 
 export class TransferFileStatus {
   private constructor(
@@ -72,7 +73,10 @@ export class TransferFileStatusEvent extends record({
   taskId: F.str('taskId'),
 }) {}
 
-/** The map native code receives for a download: the task id, then only the values present. */
+/**
+ * The map native code receives for a download: the task id, then only the values present. The
+ * file name is the service's text and native code saves under it: it goes over as a plain name.
+ */
 export function downloadInfoToMobileJson(info: DownloadInfo, taskId: string | null): JsonMap {
   const out: JsonMap = { TaskId: taskId };
   const put = (key: string, v: unknown) => {
@@ -80,7 +84,7 @@ export function downloadInfoToMobileJson(info: DownloadInfo, taskId: string | nu
   };
   put('DownloadUrl', info.downloadUrl);
   put('TargetPath', info.targetPath);
-  put('FileName', info.fileName);
+  put('FileName', typeof info.fileName === 'string' ? sanitizedFileName(info.fileName) : info.fileName);
   put('FileMD5', info.fileMD5);
   put('BlbConfig', info.blbConfig?.toJson() ?? null);
   return out;

@@ -2,7 +2,14 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
-import { DownloadProgress, DownloadState, UpgradeClient, VersionCheckResult } from '../../didiviv';
+import {
+  DownloadProgress,
+  DownloadState,
+  type DownloadTransport,
+  UpgradeClient,
+  VersionCheckResult,
+  verifiedDownload,
+} from '../../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { host } from '../../host';
 import { BoostChannel } from '../../page_container';
@@ -38,7 +45,14 @@ let h: TestHost;
 afterEach(() => h?.dispose());
 
 function scene(
-  o: { network?: string; answer?: Record<string, unknown> | Error; md5?: boolean[]; uuid?: string } = {},
+  o: {
+    network?: string;
+    answer?: Record<string, unknown> | Error;
+    md5?: boolean[];
+    uuid?: string;
+    /** The download runs the verified download over the host's files with this body. */
+    body?: Uint8Array;
+  } = {},
 ) {
   h = createTestHost({ nativeModules: [] });
   const config = new MemoryConfig();
@@ -52,6 +66,7 @@ function scene(
   const reports: string[] = [];
   const checks: unknown[] = [];
   const downloads: { url: string; savePath: string }[] = [];
+  const verified: Promise<unknown>[] = [];
   const md5Answers = [...(o.md5 ?? [true])];
   let answer = o.answer ?? offer();
   let downloadFails = false;
@@ -65,6 +80,26 @@ function scene(
   vi.spyOn(client, 'downloadPackage').mockImplementation(async (url, opts) => {
     downloads.push({ url, savePath: opts.savePath });
     if (downloadFails) throw new Error('no space');
+    const body = o.body;
+    if (body) {
+      const transport: DownloadTransport = async () => ({
+        status: 200,
+        header: (name) => (name === 'content-length' ? String(body.length) : null),
+        body: (async function* () {
+          yield body;
+        })(),
+      });
+      const run = verifiedDownload({
+        url,
+        savePath: opts.savePath,
+        files: host().files,
+        transport,
+        connectTimeoutMs: 1000,
+        stallTimeoutMs: 1000,
+      });
+      verified.push(run.catch((e: unknown) => e));
+      return;
+    }
     await host().files.writeText(opts.savePath, 'package');
   });
   vi.spyOn(client, 'checkMd5').mockImplementation(async () => md5Answers.shift() ?? true);
@@ -84,6 +119,7 @@ function scene(
     reports,
     checks,
     downloads,
+    verified,
     native,
     dialogs,
     setAnswer: (a: Record<string, unknown> | Error) => {
@@ -345,8 +381,38 @@ describe('package names and logged addresses', () => {
     ['https://h/x/app-2.1.apk?sig=1', 'app-2.1.apk'],
     ['https://h/x/app-2.1.apk', 'app-2.1.apk'],
     ['app.apk', 'app.apk'],
+    ['https://h/pkg/..?x', 'file'],
+    ['https://h/pkg/app.apk?x=/..', 'app.apk'],
+    ['https://h/pkg/app.apk#/..', 'app.apk'],
+    ['https://h/pkg/.', 'file'],
   ])('%s names %s', (url, name) => {
     expect(getFileNameWithUrl(url)).toBe(name);
+  });
+
+  it.each([
+    'https://dl.example.com/pkg/..?x',
+    'https://dl.example.com/pkg/app.apk?x=/..',
+    'https://dl.example.com/pkg/app.apk#/..',
+    'https://dl.example.com/pkg/.',
+  ])('the package of %s lands in the upgrade folder and nothing beside it is deleted', async (url) => {
+    const body = new TextEncoder().encode('package');
+    const s = scene({ answer: offer({ DownloadUrl: url, Size: body.length }), body });
+    const support = host().directories.support;
+    const files = host().files;
+    await files.writeText(`${support}/keep.txt`, 'kept');
+    await files.writeText(`${support}/upgrade/other.bin`, 'kept');
+    // a path stored by an earlier build, naming the upgrade folder's parent
+    s.config.plain.set(K.storagePath, `${support}/upgrade/..`);
+    s.c.startTimer('t');
+    await tick();
+    expect(s.downloads).toHaveLength(1);
+    const saved = s.downloads[0]!.savePath;
+    expect(saved.startsWith(`${support}/upgrade/`)).toBe(true);
+    expect(['', '.', '..']).not.toContain(saved.slice(`${support}/upgrade/`.length));
+    await expect(s.verified[0]).resolves.toMatchObject({ path: saved });
+    expect(await files.readBytes(saved)).toEqual(body);
+    expect(await files.readText(`${support}/keep.txt`)).toBe('kept');
+    expect(await files.readText(`${support}/upgrade/other.bin`)).toBe('kept');
   });
 
   it('drops the query of a logged address', () => {

@@ -17,7 +17,7 @@ import {
   UpgradeManagerImpl,
   type VersionCheckResult,
 } from '../../didiviv';
-import { host } from '../../host';
+import { assertInsideFolder, fileNameOfUrl, host, isInsideFolder } from '../../host';
 import { BoostChannel } from '../../page_container';
 import { Tracer, XTraceBizType } from '../../tracer';
 import { Config, Connectivity, KZPlatform } from '../../vazuz';
@@ -66,22 +66,12 @@ export function loggableUrl(url: string): string {
 }
 
 export function getFileNameWithPath(path: string): string {
-  try {
-    return path.slice(path.lastIndexOf('/') + 1);
-  } catch {
-    return '';
-  }
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The package's file name from its address: never ".", ".." or a name with a separator. */
 export function getFileNameWithUrl(url: string): string {
-  try {
-    const slash = url.lastIndexOf('/');
-    const q = url.indexOf('?');
-    if (url.indexOf('/') > 0 && q > 0 && slash < q) return url.slice(slash + 1, q);
-    return getFileNameWithPath(url);
-  } catch {
-    return '';
-  }
+  return fileNameOfUrl(url);
 }
 
 /** The dialog the offer opens: it resolves when the user closed it. */
@@ -450,11 +440,14 @@ export class UpgradeController extends Controller {
       this._downloadEnded();
       return;
     }
-    const target = `${this._packageDir}/${name}`;
     const c = config();
     const files = host().files;
     try {
-      const previous = (await c.getConfig(K.storagePath)) ?? '';
+      const target = assertInsideFolder(this._packageDir, `${this._packageDir}/${name}`);
+      // The stored path is only trusted inside the package folder: an earlier build may have
+      // stored one that names the folder's parent.
+      const stored = (await c.getConfig(K.storagePath)) ?? '';
+      const previous = isInsideFolder(this._packageDir, stored) ? stored : '';
       const previousName = getFileNameWithPath(previous);
       if (previousName !== '' && previousName !== name && (await files.exists(previous))) {
         await files.delete(previous);
@@ -582,7 +575,8 @@ export class UpgradeController extends Controller {
 
   async deleteAndroidInstallPackage(): Promise<void> {
     const path = (await config().getConfig(K.storagePath)) ?? '';
-    if (path !== '' && (await host().files.exists(path))) await host().files.delete(path);
+    if (isInsideFolder(this._packageDir, path) && (await host().files.exists(path)))
+      await host().files.delete(path);
   }
 
   resetUpdateState(): void {

@@ -3,7 +3,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { DEMO_TRANSFER_DESKTOP, DEMO_TRANSFER_TASKS } from '../../../../sim/actions/file_transfer';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { host } from '../../../host';
+import { host, sanitizedFileName } from '../../../host';
 import { RequestErrorType } from '../../net';
 import {
   type ClientScenario,
@@ -15,7 +15,7 @@ import { recordLogs } from '../../testing/device_services';
 import { registerCloudServices } from '../register_services';
 import { FileTransferClient } from './file_transfer_client';
 import { BlbConfig, FileList, FileParam } from './model/file_transfer_records';
-import { desktopTargetPath, sanitizedFileName } from './target_paths';
+import { desktopTargetPath } from './target_paths';
 
 const REGION = 'cn-hangzhou';
 const D = DEMO_TRANSFER_DESKTOP;

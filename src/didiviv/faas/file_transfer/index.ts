@@ -27,7 +27,6 @@ export {
 export {
   desktopTargetPath,
   POSIX_SHARE_DIR,
-  sanitizedFileName,
   unsafeTargetPath,
   WINDOWS_SHARE_DIR,
 } from './target_paths';

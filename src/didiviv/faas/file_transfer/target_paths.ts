@@ -2,29 +2,11 @@
  * Where a shared file lands on the cloud desktop: a fixed folder of the desktop's system and the
  * file's own name made safe, so that no name can climb out of that folder or name a drive.
  */
+import { sanitizedFileName } from '../../../host';
 
 /** The folder of shared files on a Windows desktop and on the others. */
 export const WINDOWS_SHARE_DIR = 'C:\\Users\\Public\\Downloads';
 export const POSIX_SHARE_DIR = '/home/Downloads';
-
-const RESERVED_WINDOWS = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
-
-/**
- * A file name with no path in it: the last segment after any separator, without a drive letter,
- * control characters, characters Windows refuses, or leading dots and blanks; "file" when nothing
- * is left. Reserved device names get a leading underscore.
- */
-export function sanitizedFileName(name: string): string {
-  const last = name.split(/[\\/]/).pop() ?? '';
-  let safe = last
-    .replace(/^[A-Za-z]:/, '')
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    .replace(/^[.\s]+/, '')
-    .replace(/[.\s]+$/, '');
-  if (safe === '' || safe === '..' || safe === '.') safe = 'file';
-  if (RESERVED_WINDOWS.test(safe)) safe = `_${safe}`;
-  return safe.length > 200 ? safe.slice(safe.length - 200) : safe;
-}
 
 /** The target path on a desktop of `osType` ("Windows" or another system) for a shared file. */
 export function desktopTargetPath(fileName: string, osType: string | null | undefined): string {

@@ -354,4 +354,34 @@ describe('the verified download routine', () => {
     expect((e as DownloadFailure).reason).toBe(reason);
     expect(await files.list('/d').catch(() => [])).toEqual([]);
   });
+
+  it.each<[string, string | undefined]>([
+    ['/d/..', undefined],
+    ['/d/.', undefined],
+    ['/d/', undefined],
+    ['/d/x/../..', undefined],
+    ['/d', '/d'],
+    ['/d/../e/p.bin', '/d'],
+  ])(
+    'the save path %j (folder %j) is refused before anything is fetched, written or deleted',
+    async (savePath, folder) => {
+      const files = new MemoryFileSystem();
+      await files.writeText('/keep.txt', 'kept');
+      await files.writeText('/d/old.bin', 'kept');
+      const before = hits.get('/ok') ?? 0;
+      const e = await verifiedDownload({
+        url: `${base}/ok`,
+        savePath,
+        ...(folder ? { folder } : {}),
+        files,
+        connectTimeoutMs: SHORT_MS,
+        stallTimeoutMs: SHORT_MS,
+      }).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(DownloadFailure);
+      expect((e as DownloadFailure).reason).toBe('file');
+      expect(hits.get('/ok') ?? 0).toBe(before);
+      expect(await files.list('/')).toEqual(['/d', '/keep.txt']);
+      expect(await files.list('/d')).toEqual(['/d/old.bin']);
+    },
+  );
 });

@@ -3,9 +3,10 @@
  * target while it is hashed; only a complete body of the announced size (and, when one is given,
  * of the expected MD5, hexadecimal in any case) is renamed to the target. A failure of any kind
  * aborts the request and its body and deletes the partial file. Only 200 and 206 (from the first
- * byte) are accepted as the answer.
+ * byte) are accepted as the answer. A save path that is not a file inside its folder (one that
+ * ends in "." or "..", say) is refused before anything is fetched, written or deleted.
  */
-import { type FileSystem, FileSystemError } from '../../../host';
+import { type FileSystem, FileSystemError, isInsideFolder } from '../../../host';
 import { Md5 } from '../../../vazuz';
 
 /** What the transport gives of an answer: its status, headers and body in chunks. */
@@ -67,6 +68,8 @@ export class DownloadFailure extends Error {
 export interface VerifiedDownloadOptions {
   readonly url: string;
   readonly savePath: string;
+  /** The folder the package must land in; the save path's own folder when not given. */
+  readonly folder?: string;
   readonly files: FileSystem;
   /** The size the offer announced; an answer of another length fails. */
   readonly expectedSize?: number | null;
@@ -123,6 +126,10 @@ function checkStatus(response: DownloadResponse): void {
 export async function verifiedDownload(o: VerifiedDownloadOptions): Promise<VerifiedDownload> {
   if (o.md5 !== undefined && o.md5 !== null && !isMd5Hex(o.md5)) {
     throw new DownloadFailure('hash', 'the expected MD5 is not 32 hexadecimal digits');
+  }
+  const folder = o.folder ?? o.savePath.slice(0, Math.max(0, o.savePath.lastIndexOf('/')));
+  if (!isInsideFolder(folder || '/', o.savePath)) {
+    throw new DownloadFailure('file', 'the save path is no file inside its folder');
   }
   const partial = o.savePath + PARTIAL_SUFFIX;
   const abort = new AbortController();

@@ -133,8 +133,35 @@ describe('addresses the SSO page loads', () => {
     ],
     ['already off', 'https://idp.example/login?DISABLE_LOGIN_TYPE=FACE', null],
     ['another page', 'https://idp.example/other', null],
+    [
+      'a page below it',
+      'https://idp.example/login/step',
+      'https://idp.example/login/step?DISABLE_LOGIN_TYPE=FACE',
+    ],
+    [
+      'the host in capitals',
+      'https://IDP.example/login',
+      'https://idp.example/login?DISABLE_LOGIN_TYPE=FACE',
+    ],
+    ['a longer host', 'https://idp.example.evil.test/login', null],
+    ['a host that only starts alike', 'https://idp.exampleevil.test/login', null],
+    ['the prefix as user information', 'https://idp.example@evil.test/login', null],
+    ['another port', 'https://idp.example:8443/login', null],
+    ['another scheme', 'http://idp.example/login', null],
   ])('face sign-in switch, %s', (_what, address, expected) => {
     expect(faceLoginOffAddress(address, prefix)).toBe(expected);
+  });
+
+  it.each([
+    ['https://idp.example/login', 'https://idp.example/login?DISABLE_LOGIN_TYPE=FACE'],
+    ['https://idp.example:443/x', 'https://idp.example/x?DISABLE_LOGIN_TYPE=FACE'],
+    ['https://idp.example.evil.test/login', null],
+    ['https://idp.exampleevil.test/login', null],
+    ['https://idp.example@evil.test/login', null],
+    ['https://idp.example:8443/login', null],
+    ['http://idp.example/login', null],
+  ])('below the prefix of a whole origin, %s switches to %s', (address, expected) => {
+    expect(faceLoginOffAddress(address, 'https://idp.example')).toBe(expected);
   });
 
   it('switches nothing without a prefix setting', () => {

@@ -104,12 +104,15 @@ export function ssoCallbackToken(address: string, callback: SsoCallback | null):
 
 /**
  * The address to load instead of `address` so that face sign-in is off, or null when none is
- * needed: only below the configured prefix, and only while the query lacks the switch.
+ * needed: only below the configured prefix (the same origin, parsed, and a path that starts with
+ * the prefix's), and only while the query lacks the switch.
  */
 export function faceLoginOffAddress(address: string, prefix: string): string | null {
-  if (prefix === '' || !address.startsWith(prefix)) return null;
+  const below = prefix === '' ? null : parse(prefix);
   const url = parse(address);
-  if (!url || url.searchParams.get('DISABLE_LOGIN_TYPE') === 'FACE') return null;
+  if (!below || below.origin === 'null' || !url || url.origin !== below.origin) return null;
+  if (!url.pathname.startsWith(below.pathname)) return null;
+  if (url.searchParams.get('DISABLE_LOGIN_TYPE') === 'FACE') return null;
   url.searchParams.set('DISABLE_LOGIN_TYPE', 'FACE');
   return url.toString();
 }
