@@ -2,9 +2,9 @@
  * The messaging module's start-up storage and endpoints: the SDK's data directory and where the
  * session connects.
  *
- * Endpoints, in order: in a development build only, the members of the "server" preference (a
- * stored value must not be able to send the user's messaging token elsewhere in a release); then
- * the endpoints of the messaging token's answer; then the host's settings
+ * Endpoints, in order: the endpoints of the messaging token's answer; then, in a development build
+ * only, the members of the "server" preference (a stored value must not be able to send the
+ * user's messaging token elsewhere in a release); then the host's settings
  * KELZOR_IM_API_ENDPOINT / KELZOR_IM_WS_ENDPOINT; then the built-in defaults. A build is a
  * development build when the host's setting KELZOR_BUILD is "development".
  */
@@ -93,9 +93,10 @@ export class ImConfig {
     envKey: string,
     builtIn: string,
   ): ResolvedEndpoint {
+    // The preference stands in for an address the token answer left out; it never overrides one.
+    if (given) return { url: given, source: 'token' };
     const server = ImConfig._serverMember(member);
     if (server !== null) return { url: server, source: 'server' };
-    if (given) return { url: given, source: 'token' };
     const fromHost = env(envKey);
     return fromHost ? { url: fromHost, source: 'host' } : { url: builtIn, source: 'default' };
   }

@@ -494,10 +494,17 @@ describe('endpoints', () => {
       ['http://gw/im/api', 'ws://gw/im/ws'],
     ],
     [
-      'development: the preference redirects',
+      'development: the token answer wins over the preference',
       DEV,
       SERVER,
       ['http://t/api', 'ws://t/ws'],
+      ['http://t/api', 'ws://t/ws'],
+    ],
+    [
+      'development without token endpoints: the preference before the host settings',
+      { ...DEV, ...HOST },
+      SERVER,
+      [null, ''],
       ['http://pref/api', 'ws://pref/ws'],
     ],
     [

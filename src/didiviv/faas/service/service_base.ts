@@ -347,21 +347,27 @@ export class ServiceBase extends ServiceDowngradeMixin {
     ];
     // A single request (neither fail-over nor international) is no walk: its own limits apply.
     const walk = failover || international ? this._walkLimits(undefined, options.cancelToken) : null;
-    const send = async (endpoint: () => string) =>
+    const walkToken = walk?.cancelToken ?? options.cancelToken;
+    const send = async (endpoint: () => string, cancelToken: CancelToken | undefined) =>
       this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
         ...options,
         product,
-        cancelToken: walk?.cancelToken ?? options.cancelToken,
+        cancelToken,
       });
     if (failover && entry) {
       return this.downgradeProcess(
-        (r) => send(() => this.getVantrelEndpoint({ preferenceRegionId: r })),
+        (r) => send(() => this.getVantrelEndpoint({ preferenceRegionId: r }), walkToken),
         entry.serviceType,
         { randomRegion: entry.randomRegion, ...walk },
       );
     }
+    // The domestic resend lies outside the international walk's deadline: the caller's handle only.
     return this.downgradeProcessIntl(
-      (intl) => send(() => this.getVantrelEndpoint({ supportInternationality: intl })),
+      (intl) =>
+        send(
+          () => this.getVantrelEndpoint({ supportInternationality: intl }),
+          intl ? walkToken : options.cancelToken,
+        ),
       international,
       walk ?? {},
     );

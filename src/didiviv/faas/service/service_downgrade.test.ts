@@ -290,18 +290,41 @@ describe('the fail-over table', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('an international walk under time-outs ends at twice the receive time-out too', async () => {
-    await GlobalStore.getInstance().saveStore({ loginToken: 'tok', profileRegion: 'ap_southeast_1' });
-    vi.useFakeTimers();
-    captureRequests(() => ({ fail: 'timeout' }));
-    const p = s.base.vantrelRequest({ Action: 'GetLoginToken' });
-    const outcome = p.then(
-      () => 'answered',
-      (e: RequestError) => e.type,
-    );
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(await outcome).toBe(RequestErrorType.RECEIVE_TIMEOUT);
-  });
+  it.each([
+    ['answers', OK, 'answered'],
+    ['times out too', { fail: 'timeout' } as const, RequestErrorType.RECEIVE_TIMEOUT],
+  ] as const)(
+    'an international walk under time-outs ends at twice the receive time-out; the domestic site, which %s, gets its own',
+    async (_n, domestic, expected) => {
+      await GlobalStore.getInstance().saveStore({ loginToken: 'tok', profileRegion: 'ap_southeast_1' });
+      vi.useFakeTimers();
+      const requests = captureRequests((r) =>
+        r.hostRegion === 'ap-southeast-1' ? { fail: 'timeout' } : domestic,
+      );
+      shortReceiveTimeout(10_000);
+      let outcome: unknown;
+      void s.base.vantrelRequest({ Action: 'GetLoginToken' }).then(
+        () => (outcome = 'answered'),
+        (e: RequestError) => (outcome = e.type),
+      );
+      await vi.advanceTimersByTimeAsync(20_000 - 1);
+      expect(requests.every((r) => r.hostRegion === 'ap-southeast-1')).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      // the deadline has ended the international attempt; the domestic resend is under way
+      expect(requests.at(-1)?.hostRegion).toBe('cn-shanghai');
+      if (expected !== 'answered') {
+        await vi.advanceTimersByTimeAsync(10_000 - 1);
+        expect(outcome).toBeUndefined();
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcome).toBe(expected);
+      expect(requests.filter((r) => r.hostRegion === 'cn-shanghai').length).toBeGreaterThanOrEqual(1);
+      expect(new Set(requests.map((r) => r.params.get('ProfileRegion')))).toEqual(
+        new Set(['ap_southeast_1']),
+      );
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('sends requests that fail together in one region on to the same other region', async () => {
     const requests = captureRequests(byRegion({ 'cn-shanghai': DOWN }));

@@ -185,20 +185,23 @@ export abstract class ServiceDowngradeMixin extends ServiceTimeMixin {
     throw error;
   }
 
-  /** An international request that fails below the service is sent once more to the domestic site. */
+  /**
+   * An international request that fails below the service is sent once more to the domestic site.
+   * The limits bound the international attempt (with its time-out repeats) only: the domestic
+   * resend that a deadline's time-out calls for keeps its own time-out, and `request` must not
+   * send it under the limits' cancel handle, which the deadline has cancelled.
+   */
   async downgradeProcessIntl<T>(
     request: (international: boolean) => Promise<T>,
     international: boolean,
     limits: WalkLimits = {},
   ): Promise<T> {
     if (!international) return request(false);
-    return bounded(limits, async () => {
-      try {
-        return await request(true);
-      } catch (e) {
-        if (e instanceof RequestError && isIntlFallback(e.type)) return request(false);
-        throw e;
-      }
-    });
+    try {
+      return await bounded(limits, () => request(true));
+    } catch (e) {
+      if (e instanceof RequestError && isIntlFallback(e.type)) return request(false);
+      throw e;
+    }
   }
 }
