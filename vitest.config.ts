@@ -1,11 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Absolute, so that a run from another root (the quiet-output test does one) finds them.
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
 const roots = ['src', 'host-sim', 'sim', 'scripts'];
+
+// Node-environment files that need a module graph of their own (they reset or mock modules).
+const isolated = ['src/kelzor/compose.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
@@ -26,7 +29,21 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: roots.map((r) => `${r}/**/*.test.ts`),
+          exclude: [...configDefaults.exclude, ...isolated],
+          // The reset after each test gives the next one a clean world; the files share the
+          // worker's loaded modules instead of loading the app again for each.
+          isolate: false,
           benchmark: { exclude: ['bench/**/*.production.bench.ts'] },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Files that need a module graph of their own: they re-import modules or mock them.
+          name: 'node-isolated',
+          environment: 'node',
+          include: isolated,
+          benchmark: { exclude: ['**/*'] },
         },
       },
       {
@@ -59,6 +76,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: roots.map((r) => `${r}/**/*.test.tsx`),
+          isolate: false,
           // Benchmarks measure the Node paths; running them again under jsdom only doubles the time.
           benchmark: { exclude: ['**/*'] },
         },
