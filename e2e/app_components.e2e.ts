@@ -11,9 +11,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser } from './browser';
+import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage } from './browser';
 
-const WIDTH = 390;
 const HEIGHT = 844;
 
 describe('app components in the gallery', () => {
@@ -28,7 +27,7 @@ describe('app components in the gallery', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+    page = await phonePage(browser);
     consoleErrors = collectConsoleErrors(page);
     page.on('response', (r) => {
       if (r.status() >= 400) failedRequests.push(`${r.status()} ${r.url()} ${r.request().postData() ?? ''}`);
@@ -57,7 +56,7 @@ describe('app components in the gallery', () => {
   /** The demo desktop starts afresh (whatever time has passed), then its connection is shown. */
   const connectStarting = async () => {
     await fetch(`${inject('simUrl')}/dev/desktop-starting?desktop=ecd-demo-starting`, { method: 'POST' });
-    await page.click('[data-testid="gallery-app-connect-starting"]');
+    await page.tap('[data-testid="gallery-app-connect-starting"]');
   };
 
   /**
@@ -146,20 +145,20 @@ describe('app components in the gallery', () => {
   it('its close button cancels the connection and takes it away; a cloud app shows its own texts', async () => {
     await connectStarting();
     await page.waitForSelector('[data-testid="dso-close"]', { state: 'visible' });
-    await page.click('[data-testid="dso-close"]');
+    await page.tap('[data-testid="dso-close"]');
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
     await expect.poll(() => text('[data-testid="gallery-app-last"]')).toBe('connection cancelled');
-    await page.click('[data-testid="gallery-app-connect-app"]');
+    await page.tap('[data-testid="gallery-app-connect-app"]');
     await page.waitForSelector('[data-testid="dso-app-title"]', { state: 'visible' });
     expect(await text('[data-testid="dso-status"]')).toBe('Connecting to the cloud app. Please wait...');
     await shot('overlay_app');
-    await page.click('[data-testid="dso-close"]');
+    await page.tap('[data-testid="dso-close"]');
     await page.waitForSelector('[data-testid="desktop-status-operation"]', { state: 'detached' });
     await expect.poll(() => text('[data-testid="gallery-app-last"]')).toBe('app cancelled');
   });
 
   it("the wait-for-ready dialog shows the cloud's text; its Cancel clears the desktop's mark", async () => {
-    await page.click('[data-testid="gallery-app-wait-ready"]');
+    await page.tap('[data-testid="gallery-app-wait-ready"]');
     await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'visible' });
     await expect.poll(() => text('[data-testid="gallery-app-mark"]')).toBe('marked to connect');
     expect(await text('[data-testid="wait-ready-content"]')).toBe(
@@ -167,7 +166,7 @@ describe('app components in the gallery', () => {
     );
     await page.waitForTimeout(300); // past the dialog's fade-in
     await shot('wait_ready');
-    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Cancel', { exact: true }).tap();
     await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'detached' });
     await expect.poll(() => text('[data-testid="gallery-app-mark"]')).toBe('not marked');
   });
@@ -183,7 +182,7 @@ describe('app components in the gallery', () => {
       e.closest('[data-testid="kit-gallery"]')?.scrollBy(0, -60);
     });
     expect((await button.boundingBox())!.y).toBeLessThan(120);
-    await button.click();
+    await button.tap();
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
     await page.waitForTimeout(200);
     const at = await button.boundingBox();
@@ -195,7 +194,7 @@ describe('app components in the gallery', () => {
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'detached' });
     const up = buttons.nth(1);
     await up.evaluate((e) => e.scrollIntoView({ block: 'end' }));
-    await up.click();
+    await up.tap();
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
     await page.waitForTimeout(200);
     const upAt = await up.boundingBox();
@@ -209,18 +208,18 @@ describe('app components in the gallery', () => {
 
   it("a failure dialog shows the simulated cloud's translation", async () => {
     await page.locator('[data-testid="gallery-app-failure"]').scrollIntoViewIfNeeded();
-    await page.click('[data-testid="gallery-app-failure"]');
+    await page.tap('[data-testid="gallery-app-failure"]');
     await page.getByText('The cloud computer could not be started. Try again later.').waitFor();
     await page.waitForTimeout(300);
     await shot('failure_dialog');
-    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('OK', { exact: true }).tap();
     await page
       .getByText('The cloud computer could not be started. Try again later.')
       .waitFor({ state: 'detached' });
   });
 
   it('toasts queue: one at a time, in order; the corner mark tip is a toast too', async () => {
-    await page.click('[data-testid="gallery-app-toasts"]');
+    await page.tap('[data-testid="gallery-app-toasts"]');
     const toast = '[data-testid="smart-toast"] [data-card-width]';
     await page.waitForSelector(toast, { state: 'visible' });
     expect(await page.locator(toast).count()).toBe(1);
@@ -247,7 +246,7 @@ describe('app components in the gallery', () => {
     await ribbon.scrollIntoViewIfNeeded();
     // a point well inside the band (its box's middle lies on the band's lower edge)
     const band = (await ribbon.boundingBox())!;
-    await page.mouse.click(band.x + band.width * 0.6, band.y + band.height * 0.45);
+    await page.touchscreen.tap(band.x + band.width * 0.6, band.y + band.height * 0.45);
     await page.waitForFunction(
       (sel) => document.querySelector(sel)?.textContent?.includes('expires in 3 days'),
       toast,

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, launchBrowser } from './browser';
+import { closeLeftOpen, launchBrowser, phonePage } from './browser';
 
 type Host = {
   androidSystem(): { intents: { action: string; flags: number }[]; volume: number };
@@ -28,7 +28,7 @@ describe('the app inputs section of the gallery', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
@@ -49,7 +49,7 @@ describe('the app inputs section of the gallery', () => {
 
   it.each(['light', 'dark'] as const)('shows every view in the %s theme', async (mode) => {
     if ((await page.isChecked('[data-testid="gallery-theme"]')) !== (mode === 'dark'))
-      await page.click('[data-testid="gallery-theme"]');
+      await page.tap('[data-testid="gallery-theme"]');
     for (const part of [
       'appin-inputs',
       'appin-switches',
@@ -72,53 +72,53 @@ describe('the app inputs section of the gallery', () => {
     expect(await field.inputValue()).toBe('👨‍👩‍👧👨‍👩‍👧 and m');
 
     await show('appin-switches');
-    await page.click('[data-testid="appin-switch-caller"]');
+    await page.tap('[data-testid="appin-switch-caller"]');
     await page.waitForTimeout(300);
     expect(await page.textContent('[data-testid="appin-switch-reported"]')).toBe('reported: —');
-    await page.click('[data-testid="appin-switch"]');
+    await page.tap('[data-testid="appin-switch"]');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="appin-switch-reported"]')?.textContent === 'reported: true',
     );
 
     await show('appin-toolbar');
-    await page.click('[data-testid="kif-power"] [data-testid="kz-image-button"]');
+    await page.tap('[data-testid="kif-power"] [data-testid="kz-image-button"]');
     await page.waitForSelector('[data-testid="kif-power-menu"]');
     await shot('power_menu');
-    await page.click('[data-testid="kif-shutdown"] [data-testid="kz-image-button"]');
+    await page.tap('[data-testid="kif-shutdown"] [data-testid="kz-image-button"]');
     await page.waitForFunction(() =>
       (window as unknown as { __kelzorHost: Host }).__kelzorHost
         .androidSystem()
         .intents.some((i) => i.action === 'kelzor.action.SHUTDOWN'),
     );
-    await page.mouse.click(10, 10);
+    await page.touchscreen.tap(10, 10);
     await page.waitForSelector('[data-testid="kif-power-menu"]', { state: 'detached' });
     await host((h) => {
       h.volumeKey('up');
       h.volumeKey('up');
     });
     const volume = await host((h) => h.androidSystem().volume);
-    await page.click('[data-testid="kif-volume"] [data-testid="kz-image-button"]');
+    await page.tap('[data-testid="kif-volume"] [data-testid="kz-image-button"]');
     await page.waitForSelector('[data-testid="kif-volume-range"]');
     // the slider asks the host for the volume after it shows
     await expect
       .poll(async () => Number(await page.inputValue('[data-testid="kif-volume-range"]')))
       .toBeCloseTo(volume, 2);
     await shot('volume_slider');
-    await page.mouse.click(10, 10);
+    await page.touchscreen.tap(10, 10);
 
     await show('appin-tunnel');
-    await page.click('[data-testid="appin-tunnel-open"]');
+    await page.tap('[data-testid="appin-tunnel-open"]');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="appin-tunnel-result"]')?.textContent === 'open: true',
     );
 
     await show('appin-permissions');
     await host((h) => h.permissionPrompts(true));
-    await page.click('[data-testid="appin-permission-camera"]');
+    await page.tap('[data-testid="appin-permission-camera"]');
     await page.waitForSelector('[data-testid="sim-permission-prompt"]');
     await page.waitForSelector('[data-testid="kz-permission-introduction"]');
     await shot('permission_prompt');
-    await page.click('[data-testid="sim-permission-allow"]');
+    await page.tap('[data-testid="sim-permission-allow"]');
     await page.waitForSelector('[data-testid="kz-permission-introduction"]', { state: 'detached' });
     expect(consoleErrors).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { allAssetPaths } from '../src/kelzor/res/res';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 type HostHook = {
   open(name: string, args?: Record<string, unknown>): Promise<string>;
@@ -28,8 +28,7 @@ describe('the app shell in a browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
+    page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
@@ -124,7 +123,7 @@ describe('the app shell in a browser', () => {
   });
 
   it('the chosen language survives a reload', async () => {
-    await page.click('[data-testid="login-page"] [data-testid="switch-language"]');
+    await page.tap('[data-testid="login-page"] [data-testid="switch-language"]');
     await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain('登录');
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });

@@ -4,7 +4,14 @@
  */
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 
 export function findChromium(): string {
@@ -43,12 +50,150 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A new page of a phone's size (the screenshots' 390 × 844); its uncaught exceptions go to `errors`. */
-export async function phonePage(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** The app's address, as the global set-up serves it. */
+export function appUrl(): string {
+  return inject('appUrl');
+}
+
+/** The test device: a phone of the screenshots' size, driven by touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+} as const satisfies BrowserContextOptions;
+
+/**
+ * A desktop host (a browser window on a computer, a thin client with a mouse): only the tests of
+ * what a mouse or a wide window does use it, and each says so where it asks for it.
+ */
+export const DESKTOP_HOST = {
+  viewport: { width: 1280, height: 800 },
+  hasTouch: false,
+  isMobile: false,
+} as const satisfies BrowserContextOptions;
+
+/**
+ * A new page on a phone: 390 × 844 at scale 3, touch input, a mobile viewport; its uncaught
+ * exceptions go to `errors`. `options` adds to the context (a locale, a stored state).
+ */
+export async function phonePage(
+  browser: Browser,
+  errors: string[] = [],
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
   return page;
+}
+
+/** A new page of a desktop host with a mouse, at `viewport` (1280 × 800 unless given). */
+export async function desktopHostPage(
+  browser: Browser,
+  viewport: { width: number; height: number } = DESKTOP_HOST.viewport,
+): Promise<Page> {
+  const context = await browser.newContext({ ...DESKTOP_HOST, viewport });
+  return context.newPage();
+}
+
+/** Opens the app on `page` (with `query`, e.g. "?platform=ohos") and waits for its sign-in page. */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto(`${appUrl()}${query}`);
+  await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+}
+
+/** Whether `page` was opened as a touch device. */
+async function isTouch(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/** A tap on a phone page, a click on a desktop host's: for tests that run on both. */
+export async function press(target: Locator): Promise<void> {
+  if (await isTouch(target.page())) await target.tap();
+  else await target.click();
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * One finger on the page's screen, through the browser's own touch input (touch-action,
+ * scrolling, pointer cancellation), as a phone's screen delivers it.
+ */
+export class Finger {
+  private _at: Point = { x: 0, y: 0 };
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(page, await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove', at: Point) {
+    this._at = at;
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  }
+
+  down(at: Point): Promise<unknown> {
+    return this.send('touchStart', at);
+  }
+
+  /** Moves to `to` in `steps` moves, one a frame. */
+  async move(to: Point, steps = 12): Promise<void> {
+    const from = this._at;
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.detach();
+  }
+}
+
+/** A drag's pointer: a finger on a phone page, the mouse on a desktop host's. */
+export interface Hand {
+  down(at: Point): Promise<unknown>;
+  move(to: Point, steps?: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+export async function handOn(page: Page): Promise<Hand> {
+  if (await isTouch(page)) return Finger.on(page);
+  return {
+    down: async (at) => {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    },
+    move: (to, steps = 12) => page.mouse.move(to.x, to.y, { steps }),
+    up: () => page.mouse.up(),
+  };
+}
+
+/** One finger from `from` to `to` in `steps` moves, then lifted. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const finger = await Finger.on(page);
+  await finger.down(from);
+  await finger.move(to, steps);
+  await finger.up();
+}
+
+/** A finger pull down by `by` pixels from just inside the top of `target` (a list at its top). */
+export async function pull(page: Page, target: Locator, by = 300): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the pulled list is not on screen');
+  const from = { x: box.x + box.width / 2, y: box.y + 8 };
+  await swipe(page, from, { x: from.x, y: from.y + by });
 }
 
 /** Opens the app on `page`, waits for its sign-in page, then signs a demo user in by the host's hook. */
@@ -57,8 +202,7 @@ export async function signInDemo(
   kind: 'personal' | 'enterprise' = 'enterprise',
   user?: string,
 ): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+  await openApp(page);
   const args = [kind, ...(user === undefined ? [] : [user])].map((a) => JSON.stringify(a)).join(', ');
   await page.evaluate(`window.__kelzorHost.demoSignIn(${args})`);
 }
@@ -97,19 +241,22 @@ export function collectConsoleErrors(page: Page): string[] {
 }
 
 /**
- * A fresh page of the app at `viewport` with the kit gallery open, once `ready` shows; its console
- * errors are collected from before the first load.
+ * A fresh page of the app with the kit gallery open, once `ready` shows; its console errors are
+ * collected from before the first load. On a phone unless `device` is the desktop host's size.
  */
 export async function openKitGallery(
   browser: Browser,
-  viewport: { width: number; height: number },
+  device: { width: number; height: number },
   ready: string,
+  input: 'touch' | 'mouse' = device.width <= PHONE.viewport.width ? 'touch' : 'mouse',
 ): Promise<{ page: Page; consoleErrors: string[] }> {
-  const page = await browser.newPage({ viewport });
+  const page =
+    input === 'touch'
+      ? await phonePage(browser, [], { viewport: device })
+      : await desktopHostPage(browser, device);
   const consoleErrors = collectConsoleErrors(page);
   mkdirSync('e2e/screenshots', { recursive: true });
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+  await openApp(page);
   await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
   await page.waitForSelector(ready, { state: 'visible', timeout: 20_000 });
   return { page, consoleErrors };

@@ -31,7 +31,7 @@ describe('a Citrix desktop in a browser', () => {
   });
 
   it('opens the web client page, shows the session once it is ready, and ends it', async () => {
-    await page.click(`${card('ecd-demo-hdx')} [data-testid="card-connect"]`);
+    await page.tap(`${card('ecd-demo-hdx')} [data-testid="card-connect"]`);
     await page.waitForSelector(citrixPage, { timeout: 20_000 });
     // the web client stays hidden until it reports the ready session
     await page.waitForSelector(`${webView}[data-hidden="false"]`, { timeout: 20_000 });
@@ -40,7 +40,7 @@ describe('a Citrix desktop in a browser', () => {
       .locator('[data-testid="hdx-state"]', { hasText: 'Session ready' })
       .waitFor({ timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/citrix_web_client.png' });
-    await client.locator('[data-testid="hdx-disconnect"]').click();
+    await client.locator('[data-testid="hdx-disconnect"]').tap();
     await page.waitForSelector(citrixPage, { state: 'detached', timeout: 10_000 });
     await page.waitForSelector(webView, { state: 'detached', timeout: 10_000 });
     await page.waitForSelector(card('ecd-demo-hdx'), { state: 'visible', timeout: 10_000 });

@@ -7,7 +7,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser, openKitGallery, signInDemo } from './browser';
+import {
+  closeLeftOpen,
+  collectConsoleErrors,
+  launchBrowser,
+  openKitGallery,
+  phonePage,
+  signInDemo,
+} from './browser';
 
 const PHONE = { width: 390, height: 844 };
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -63,7 +70,7 @@ describe('cloud apps in a browser', () => {
     let errors: string[];
 
     beforeAll(async () => {
-      page = await browser.newPage({ viewport: PHONE });
+      page = await phonePage(browser);
       errors = collectConsoleErrors(page);
       await signInDemo(page);
       await page.waitForSelector('[data-testid="resource-tab-CloudApp"]', { timeout: 30_000 });
@@ -78,7 +85,7 @@ describe('cloud apps in a browser', () => {
 
     it('opens the "Cloud Apps" tab with the assigned apps in the service’s order', async () => {
       expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe('Cloud Apps');
-      await page.click('[data-testid="resource-tab-CloudApp"]');
+      await page.tap('[data-testid="resource-tab-CloudApp"]');
       await page.waitForSelector(appCard('Office Suite'), { state: 'visible', timeout: 10_000 });
       const names = await page.locator('[data-testid="app-name"]').allTextContents();
       expect(names).toEqual(['Office Suite', 'CAD Viewer', 'Notes (Android)']);
@@ -86,7 +93,7 @@ describe('cloud apps in a browser', () => {
     });
 
     it('streams an app: the connecting overlay, then the page with the app’s map and texts; the end frees the card', async () => {
-      await page.click(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
+      await page.tap(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
       // the secure values arrive after the page shows
       await page.waitForSelector(`${streamPage}[data-secure-read="true"]`, {
         state: 'visible',
@@ -108,29 +115,29 @@ describe('cloud apps in a browser', () => {
       expect(secure).toContain('connect_name: Office Suite');
       expect(secure).toMatch(/hvx_topbar_text_map: \{"hvxTopBarLatency":/);
       await page.screenshot({ path: 'e2e/screenshots/cloud_app_stream.png' });
-      await page.click('[data-testid="stream-end-exit"]');
+      await page.tap('[data-testid="stream-end-exit"]');
       await page.waitForSelector(streamPage, { state: 'detached' });
       expect(await page.isVisible('[data-testid="kz-app-dialog"]')).toBe(false);
       // the slot is free: the same card streams again, and a taken-over end shows its dialog
-      await page.click(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
+      await page.tap(`${appCard('Office Suite')} [data-testid="app-card-tap"]`);
       await page.waitForSelector(streamPage, { state: 'visible', timeout: 20_000 });
-      await page.click('[data-testid="stream-end-2002"]');
+      await page.tap('[data-testid="stream-end-2002"]');
       await page.waitForSelector('text=Cloud application service exception', { timeout: 10_000 });
       // past the dialog's fade-in
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'e2e/screenshots/cloud_app_taken_over.png' });
-      await page.click('text=Retry Later');
+      await page.tap('text=Retry Later');
       await page.waitForSelector('[data-testid="kz-app-dialog"]', { state: 'detached' });
     });
 
     it('shows an app’s details from its manage button', async () => {
-      await page.click(`${appCard('Notes (Android)')} [data-testid="app-manage"]`);
+      await page.tap(`${appCard('Notes (Android)')} [data-testid="app-manage"]`);
       await page.waitForSelector('[data-testid="cloud-app-details"]', { timeout: 10_000 });
       expect(await page.textContent('[data-testid="details-id"]')).toContain('res-android-notes');
       expect(await page.textContent('[data-testid="details-version"]')).toBe('v3');
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'e2e/screenshots/cloud_app_details.png' });
-      await page.click('text=Close');
+      await page.tap('text=Close');
       await page.waitForSelector('[data-testid="cloud-app-details"]', { state: 'detached' });
       // icons of the demo cloud do not load here: the cards stay, no failure is thrown
       expect(errors.filter((e) => !e.includes('cdn.demo.example'))).toEqual([]);

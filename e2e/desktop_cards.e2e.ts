@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, openKitGallery, signInDemo } from './browser';
+import { collectConsoleErrors, launchBrowser, openKitGallery, phonePage, signInDemo } from './browser';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -62,7 +62,7 @@ describe('desktop cards and shared files in a browser', () => {
   });
 
   async function signedIn(): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: PHONE });
+    const page = await phonePage(browser);
     const errors = collectConsoleErrors(page);
     await signInDemo(page);
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });

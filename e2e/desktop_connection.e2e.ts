@@ -35,7 +35,7 @@ describe('a desktop connection in a browser', () => {
   // them over the next test's cards
   afterEach(async () => {
     if (await page.isVisible(streamPage)) {
-      await page.click('[data-testid="stream-end-disconnect"]');
+      await page.tap('[data-testid="stream-end-disconnect"]');
       await page.waitForSelector(streamPage, { state: 'detached' });
     }
     if (await page.isVisible('[data-testid="user-advice-page"]')) {
@@ -43,11 +43,11 @@ describe('a desktop connection in a browser', () => {
       await page.waitForSelector('[data-testid="user-advice-page"]', { state: 'detached' });
     }
     if (await page.isVisible('[data-testid="dso-close"]')) {
-      await page.click('[data-testid="dso-close"]');
+      await page.tap('[data-testid="dso-close"]');
       await page.waitForSelector(overlay, { state: 'detached' });
     }
     if (await page.isVisible('text=Connect failed')) {
-      await page.click('text=Retry Later');
+      await page.tap('text=Retry Later');
       await page.waitForSelector('text=Connect failed', { state: 'detached' });
     }
   });
@@ -67,7 +67,7 @@ describe('a desktop connection in a browser', () => {
       ['RUNNING', 'INUSEBYSELF', 'AISERVICERUNNING'].map((s) => `${card(id)}[data-status="${s}"]`).join(', '),
       { timeout: 20_000 },
     );
-    await page.click(`${card(id)} [data-testid="card-connect"]`);
+    await page.tap(`${card(id)} [data-testid="card-connect"]`);
   };
   /** Waits for the streaming page, allowing each permission the first launch asks for. */
   const untilStreaming = async () => {
@@ -75,14 +75,14 @@ describe('a desktop connection in a browser', () => {
     while (Date.now() < until) {
       if (await page.isVisible(streamPageRead)) return;
       const allow = page.locator('button', { hasText: /^Allow$/ });
-      if (await allow.isVisible()) await allow.click();
+      if (await allow.isVisible()) await allow.tap();
       await page.waitForTimeout(200);
     }
     await page.screenshot({ path: 'e2e/screenshots/desktop_no_streaming_page.png' });
     throw new Error('the streaming page never opened');
   };
   const endSession = async (reason: string) => {
-    await page.click(`[data-testid="stream-end-${reason}"]`);
+    await page.tap(`[data-testid="stream-end-${reason}"]`);
     await page.waitForSelector(streamPage, { state: 'detached' });
   };
 
@@ -100,7 +100,7 @@ describe('a desktop connection in a browser', () => {
         return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
       }),
     ).toBe(true);
-    await page.click('text=Got it');
+    await page.tap('text=Got it');
     await page.waitForSelector('text=about to expire', { timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/desktop_connecting.png' });
     await untilStreaming();
@@ -118,7 +118,7 @@ describe('a desktop connection in a browser', () => {
     await endSession('disconnect');
     // the slot is free again: once the cards have refreshed, the same desktop connects once more
     await connect('ecd-demo-gpu');
-    await page.click('text=Got it');
+    await page.tap('text=Got it');
     await untilStreaming();
     await endSession('disconnect');
     expect(errors).toEqual([]);
@@ -150,15 +150,15 @@ describe('a desktop connection in a browser', () => {
     const tops = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tops[1]! - tops[0]!).toBeGreaterThan(10);
     expect(tops[2]! - tops[1]!).toBeGreaterThan(10);
-    await page.click('text=Reconnect');
+    await page.tap('text=Reconnect');
     await page.waitForSelector('text=Connect failed', { state: 'detached' });
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
-    await page.click('text=Retry Later');
+    await page.tap('text=Retry Later');
     await page.waitForSelector('text=Connect failed', { state: 'detached' });
     // "Feedback" opens the feedback page with the failure's details
     await connect('ecd-demo-agent');
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
-    await page.click('button:has-text("Feedback")');
+    await page.tap('button:has-text("Feedback")');
     await page.waitForSelector('[data-testid="user-advice-page"]', { timeout: 10_000 });
     expect(await page.textContent('[data-testid="user-advice-description"]')).toContain(
       'Code：InvalidDesktopId.Status，',
@@ -172,23 +172,23 @@ describe('a desktop connection in a browser', () => {
 
   it('closing the connecting overlay cancels silently, and the next tap connects', async () => {
     await connect('ecd-demo-gpu');
-    await page.click('text=Got it');
+    await page.tap('text=Got it');
     await page.waitForSelector('[data-testid="dso-close"]', { timeout: 10_000 });
-    await page.click('[data-testid="dso-close"]');
+    await page.tap('[data-testid="dso-close"]');
     await page.waitForSelector(overlay, { state: 'detached' });
     await page.waitForTimeout(2500);
     await page.screenshot({ path: 'e2e/screenshots/desktop_cancelled.png' });
     expect(await page.isVisible('text=Connect failed')).toBe(false);
     expect(await page.isVisible(streamPage)).toBe(false);
     await connect('ecd-demo-gpu');
-    await page.click('text=Got it');
+    await page.tap('text=Got it');
     await untilStreaming();
     await endSession('disconnect');
     expect(errors).toEqual([]);
   });
 
   it('a stopped desktop starts and connects by itself', async () => {
-    await page.click(`${card('ecd-demo-stopped')} [data-testid="card-start"]`);
+    await page.tap(`${card('ecd-demo-stopped')} [data-testid="card-start"]`);
     await untilStreaming();
     expect(await page.textContent('[data-testid="stream-view-arguments"]')).toContain('"ecd-demo-stopped"');
     await endSession('disconnect');

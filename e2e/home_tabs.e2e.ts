@@ -37,26 +37,26 @@ describe('the home page tabs in a browser', () => {
   it('the personal user: three tabs, server sub-tabs ending in "quorvel", the game theme', async () => {
     const page = await signedIn('personal');
     expect(await tabsOf(page, 'bottom-tabs')).toEqual(['tab-Home', 'tab-Resource', 'tab-Mine']);
-    await page.click('[data-testid="tab-Resource"]');
+    await page.tap('[data-testid="tab-Resource"]');
     await page.waitForSelector('[data-testid="sub-tab-quorvel"]', { timeout: 10_000 });
     const sub = await tabsOf(page, 'sub-tabs');
     expect(sub.at(-1)).toBe('sub-tab-quorvel');
     expect(sub).toEqual(['sub-tab-Personal', 'sub-tab-Team', 'sub-tab-Game', 'sub-tab-quorvel']);
     await page.screenshot({ path: 'e2e/screenshots/home_personal.png' });
     const light = await fill(page);
-    await page.click('[data-testid="sub-tab-Game"]');
+    await page.tap('[data-testid="sub-tab-Game"]');
     await page.waitForFunction((before) => {
       const el = document.querySelector('[data-testid="home-page"]');
       return el !== null && el.getAttribute('data-theme-fill') !== before;
     }, light);
     await page.screenshot({ path: 'e2e/screenshots/home_game_dark.png' });
-    await page.click('[data-testid="tab-Mine"]');
+    await page.tap('[data-testid="tab-Mine"]');
     await page.waitForFunction((before) => {
       const el = document.querySelector('[data-testid="home-page"]');
       return el !== null && el.getAttribute('data-theme-fill') === before;
     }, light);
-    await page.click('[data-testid="tab-Resource"]');
-    await page.click('[data-testid="sub-tab-Team"]');
+    await page.tap('[data-testid="tab-Resource"]');
+    await page.tap('[data-testid="sub-tab-Team"]');
     await page.waitForSelector('[data-testid="team-loading"]');
     expect(errors).toEqual([]);
   });

@@ -9,7 +9,7 @@ import * as nodePath from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
+import { closeLeftOpen, launchBrowser, openKitGallery, press } from './browser';
 
 const root = nodePath.resolve(import.meta.dirname, '..');
 /** Texts only the gallery's code holds: its route name and its page's test id. */
@@ -53,6 +53,7 @@ describe('the production build', () => {
   });
 });
 
+// The desktop size is a desktop host: a window on a computer, used with a mouse (hover, clicks).
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
@@ -82,7 +83,7 @@ describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, heig
   it.each(['light', 'dark'] as const)('shows every section in the %s theme', async (mode) => {
     const dark = mode === 'dark';
     if ((await page.isChecked('[data-testid="gallery-theme"]')) !== dark)
-      await page.click('[data-testid="gallery-theme"]');
+      await press(page.locator('[data-testid="gallery-theme"]'));
     await expect.poll(() => page.getAttribute('[data-testid="kit-gallery"]', 'data-theme-mode')).toBe(mode);
     expect(await page.locator('[data-testid^="gallery-section-"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: `e2e/screenshots/kit_gallery_${name}_${mode}.png`, fullPage: true });
@@ -94,10 +95,10 @@ describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, heig
     expect(consoleErrors).toEqual([]);
   });
 
-  it('tabs select, the list shows its thumb while scrolled, a tip shows on hover', async () => {
+  it('tabs select, the list shows its thumb while scrolled, a tip shows on hover (a tap on the phone)', async () => {
     const strip = page.locator('[data-testid="kz-tab"]').first();
     await strip.scrollIntoViewIfNeeded();
-    await strip.locator('[data-testid="kz-tab-label"]').nth(1).click();
+    await press(strip.locator('[data-testid="kz-tab-label"]').nth(1));
     await expect
       .poll(() => strip.locator('[data-testid="kz-tab-label"]').nth(1).getAttribute('data-selected'))
       .toBe('true');
@@ -112,11 +113,13 @@ describe.each(SIZES)('the kit gallery at $width x $height', ({ name, width, heig
     await expect.poll(() => thumb.evaluate((el) => getComputedStyle(el).display)).toBe('block');
     const tip = page.locator('[data-testid="gallery-tip"]');
     await tip.scrollIntoViewIfNeeded();
-    await tip.hover();
+    if (name === 'phone') await tip.tap();
+    else await tip.hover();
     await page.waitForSelector('[data-testid="kz-tool-tip-bubble"]', { state: 'visible' });
     expect(await page.textContent('[data-testid="kz-tool-tip-bubble"]')).toBe('The full text of this label');
     await page.screenshot({ path: `e2e/screenshots/kit_gallery_${name}_tip.png` });
-    await page.mouse.move(1, 1);
+    // the mouse leaves; a finger's tip leaves by itself 2 s after the finger
+    if (name !== 'phone') await page.mouse.move(1, 1);
     await page.waitForSelector('[data-testid="kz-tool-tip-bubble"]', { state: 'detached', timeout: 5000 });
     expect(consoleErrors).toEqual([]);
   });

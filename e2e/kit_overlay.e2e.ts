@@ -6,8 +6,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
+import { closeLeftOpen, handOn, launchBrowser, openKitGallery, press } from './browser';
 
+// The desktop sizes are a desktop host: a window on a computer, used with a mouse.
 const CASES = [
   { name: 'phone-light', width: 390, height: 844, dark: false },
   { name: 'phone-dark', width: 390, height: 844, dark: true },
@@ -29,7 +30,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
       { width, height },
       '[data-testid="gallery-section-overlays"]',
     ));
-    if (dark) await page.click('[data-testid="gallery-theme"]');
+    if (dark) await press(page.locator('[data-testid="gallery-theme"]'));
     await page.locator('[data-testid="gallery-section-overlays"]').scrollIntoViewIfNeeded();
   });
 
@@ -41,7 +42,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
   });
 
   it('a dialog opens centred, drags inside the page, stops at its edge and closes with its value', async () => {
-    await page.click('[data-testid="gallery-open-dialog"]');
+    await press(page.locator('[data-testid="gallery-open-dialog"]'));
     const dialog = '[data-testid="kz-dialog"]';
     await page.waitForSelector(dialog, { state: 'visible' });
     await page.waitForTimeout(250);
@@ -49,9 +50,9 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
     expect(Math.abs(at.x + at.width / 2 - width / 2)).toBeLessThan(2);
     await shot('dialog');
     // a drag far past the bottom-right corner leaves the dialog's far edges on the page's
-    await page.mouse.move(at.x + 20, at.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(at.x + 60, at.y + 50, { steps: 4 });
+    const hand = await handOn(page);
+    await hand.down({ x: at.x + 20, y: at.y + 20 });
+    await hand.move({ x: at.x + 60, y: at.y + 50 }, 4);
     const room = (d: number, start: number, extent: number, page: number) =>
       Math.min(d, page - extent - start);
     // a move is drawn at React's next render, which a slow machine may split across tasks
@@ -61,8 +62,8 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
         return [Math.round(moved.x - at.x), Math.round(moved.y - at.y)];
       })
       .toEqual([Math.round(room(40, at.x, at.width, width)), Math.round(room(30, at.y, at.height, height))]);
-    await page.mouse.move(width - 1, height - 1, { steps: 4 });
-    await page.mouse.up();
+    await hand.move({ x: width - 1, y: height - 1 }, 4);
+    await hand.up();
     const area = await box('[data-modal]');
     await expect
       .poll(async () => {
@@ -71,7 +72,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
       })
       .toEqual([Math.round(area.x + area.width), Math.round(area.y + area.height)]);
     await shot('dialog_dragged');
-    await page.click('[data-testid="gallery-dialog-done"]');
+    await press(page.locator('[data-testid="gallery-dialog-done"]'));
     await page.waitForSelector(dialog, { state: 'detached' });
     expect(await page.textContent('[data-testid="gallery-overlay-result"]')).toBe('closed with: done');
   });
@@ -79,33 +80,34 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
   it('a select opens down and picks; another opens up above its field', async () => {
     const down = '[data-testid="gallery-select-down"] [data-testid="kz-select"]';
     await page.locator(down).scrollIntoViewIfNeeded();
-    await page.click(down);
+    await press(page.locator(down));
     const list = '[data-testid="kz-select-list"]';
     await page.waitForSelector(list, { state: 'visible' });
     const field = await box(down);
     const open = await box(list);
     expect([open.x, Math.round(open.y)]).toEqual([field.x, Math.round(field.y + field.height)]);
     await shot('select_down');
-    await page.locator(`${list} [data-testid="kz-select-option"]`, { hasText: 'Every week' }).click();
+    await press(page.locator(`${list} [data-testid="kz-select-option"]`, { hasText: 'Every week' }));
     await page.waitForSelector(list, { state: 'detached' });
     expect(await page.textContent(`${down} [data-testid="kz-select-label"]`)).toBe('Every week');
     const up = '[data-testid="gallery-select-up"] [data-testid="kz-select"]';
     await page.locator(up).scrollIntoViewIfNeeded();
-    await page.click(up);
+    await press(page.locator(up));
     await page.waitForSelector(list, { state: 'visible' });
     const upField = await box(up);
     const upList = await box(list);
     expect(Math.round(upList.y + upList.height)).toBe(Math.round(upField.y));
     await shot('select_up');
     // a tap elsewhere closes it
-    await page.mouse.click(2, height - 2);
+    if (width <= 390) await page.touchscreen.tap(2, height - 2);
+    else await page.mouse.click(2, height - 2);
     await page.waitForSelector(list, { state: 'detached' });
   });
 
   it('toasts stack newest on top and leave after 3 s; the phone toast and the banner show', async () => {
     // the window itself scrolled to bring sections into view: the toasts sit at its top
     await page.evaluate(() => window.scrollTo(0, 0));
-    await page.click('[data-testid="gallery-toasts"]');
+    await press(page.locator('[data-testid="gallery-toasts"]'));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="kz-toast"]').length === 4);
     const cards = await page.locator('[data-testid="kz-toast"]').allTextContents();
     expect(cards).toEqual(['Upload failed', 'Check the network', 'Heads up', 'Saved']);
@@ -114,10 +116,10 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
     await shot('toasts');
-    await page.click('[data-testid="gallery-phone-toast"]');
+    await press(page.locator('[data-testid="gallery-phone-toast"]'));
     await page.waitForSelector('[data-testid="kz-mobile-toast"]', { state: 'visible' });
     await shot('phone_toast');
-    await page.click('[data-testid="gallery-banner"]');
+    await press(page.locator('[data-testid="gallery-banner"]'));
     await page.waitForSelector('[data-testid="kz-permission-introduction"]', { state: 'visible' });
     await shot('banner');
     await page.waitForFunction(
@@ -127,7 +129,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
         timeout: 6000,
       },
     );
-    await page.click('[data-testid="gallery-banner-dismiss"]');
+    await press(page.locator('[data-testid="gallery-banner-dismiss"]'));
     await expect.poll(() => page.locator('[data-testid="kz-permission-introduction"]').count()).toBe(0);
   });
 
@@ -142,7 +144,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
   });
 
   it('Escape closes the top dialog first, then the one under it, then the page stays', async () => {
-    await page.click('[data-testid="gallery-open-dialog"]');
+    await press(page.locator('[data-testid="gallery-open-dialog"]'));
     await page.waitForSelector('[data-testid="kz-dialog"]', { state: 'visible' });
     await page.evaluate(() => {
       // a phone dialog on top of the desktop-style one

@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MessagesEn } from '../src/kelzor/generated/intl/messages_en';
 import { MessagesZh } from '../src/kelzor/generated/intl/messages_zh';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 const TITLE = { en: 'Quandor Cloud Workspace', zh: '岚拓云电脑' };
 
@@ -24,10 +24,8 @@ describe('localised texts in a browser', () => {
   });
 
   async function openOn(locale: string) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const page = await phonePage(browser, errors, { locale });
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     return { context, page, errors };
@@ -48,7 +46,7 @@ describe('localised texts in a browser', () => {
   it('follows the stored language after a switch and a reload', async () => {
     const { context, page, errors } = await openOn('en-US');
     await expect.poll(() => page.title()).toBe(TITLE.en);
-    await page.click('[data-testid="switch-language"]');
+    await page.tap('[data-testid="switch-language"]');
     await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain(TITLE.zh);
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });

@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 describe('the log archive of a problem report in a browser', () => {
   let browser: Browser;
@@ -9,7 +9,7 @@ describe('the log archive of a problem report in a browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page = await phonePage(browser);
   });
 
   afterAll(async () => {

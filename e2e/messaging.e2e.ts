@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ImDemoResult } from '../host-sim/im_demo';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 describe('messaging in a browser against the simulated gateway', () => {
   let browser: Browser;
@@ -11,7 +11,7 @@ describe('messaging in a browser against the simulated gateway', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page = await phonePage(browser);
     page.on('console', (m) => {
       consoleTexts.push(m.text());
       if (m.type() === 'error') consoleErrors.push(m.text());

@@ -57,7 +57,7 @@ describe('the organisation sign-in in a browser', () => {
     const rows = await page.locator('[data-testid^="login_idp_select_"]').allTextContents();
     expect(rows).toEqual(['Account and password', 'Single sign-on', 'Domain account']);
     expect(await page.getAttribute(NEXT, 'data-look')).toBe('disabled');
-    await page.click('[data-testid="login_idp_select_0"]');
+    await page.tap('[data-testid="login_idp_select_0"]');
     await page.waitForSelector('[data-testid="idp-check"]');
     await page.screenshot({ path: 'e2e/screenshots/org_idp_choice.png' });
     await chooseIdp(page, 0);
@@ -71,7 +71,7 @@ describe('the organisation sign-in in a browser', () => {
     await submitOrganisationId(page, 'nobody');
     await page.waitForSelector(`${ERROR_LINE}:has-text("Invalid organization ID.")`, { timeout: 10_000 });
     await page.fill('[data-testid="mobile-company-page"] [data-key="loginconfig_id"] input', 'demo-empty');
-    await page.click(NEXT);
+    await page.tap(NEXT);
     await page.waitForSelector(`${ERROR_LINE}:has-text("No identity provider was found")`, {
       timeout: 10_000,
     });
@@ -101,7 +101,7 @@ describe('the organisation sign-in in a browser', () => {
     expect(await page.textContent('[data-testid="value-nextStage"]')).toBe('MFASelect');
     await page.screenshot({ path: 'e2e/screenshots/org_mfa_placeholder.png' });
     await page.fill('[data-testid="mfa-code"]', '123456');
-    await page.click('[data-testid="mfa-submit"]');
+    await page.tap('[data-testid="mfa-submit"]');
     await expectHome(page);
     errors.push(...seen);
   });
@@ -115,7 +115,7 @@ describe('the organisation sign-in in a browser', () => {
     await idp.locator('[data-testid="idp-user"]').fill('sso.user');
     await idp.locator('[data-testid="idp-password"]').fill('Demo#2026');
     await page.screenshot({ path: 'e2e/screenshots/org_sso_web_view.png' });
-    await idp.locator('[data-testid="idp-submit"]').click();
+    await idp.locator('[data-testid="idp-submit"]').tap();
     await expectHome(page);
     expect(await page.locator('[data-testid="web-view"]').count()).toBe(0);
     errors.push(...seen);
@@ -132,7 +132,7 @@ describe('the organisation sign-in in a browser', () => {
     await browserTab.waitForSelector('[data-testid="idp-user"]', { timeout: 10_000 });
     await browserTab.fill('[data-testid="idp-user"]', 'sso.user');
     await browserTab.fill('[data-testid="idp-password"]', 'Demo#2026');
-    await browserTab.click('[data-testid="idp-submit"]');
+    await browserTab.tap('[data-testid="idp-submit"]');
     await browserTab.waitForSelector('[data-testid="idp-done"]', { timeout: 10_000 });
     await expectHome(page);
     errors.push(...seen);
@@ -149,12 +149,12 @@ describe('the organisation sign-in in a browser', () => {
     await expect
       .poll(() => page.getAttribute('[data-testid="vpc-mode-internet"]', 'aria-pressed'))
       .toBe('true');
-    await page.click('[data-testid="vpc-mode-vpc"]');
-    await page.click('[data-testid="vpc-address-custom"]');
+    await page.tap('[data-testid="vpc-mode-vpc"]');
+    await page.tap('[data-testid="vpc-address-custom"]');
     await page.fill('[data-testid="vpc-custom-block"] input', '10.255.0.9');
     await page.screenshot({ path: 'e2e/screenshots/org_network_access.png' });
     // an address the simulated host cannot reach: the error text and the dialog, the page stays
-    await page.click('[data-testid="vpc-save"] [data-testid="full-width-button"]');
+    await page.tap('[data-testid="vpc-save"] [data-testid="full-width-button"]');
     await page.waitForSelector('[data-testid="vpc-address-error"]', { timeout: 10_000 });
     await page.waitForSelector('[data-testid="vpc-failed-content"]', { timeout: 10_000 });
     await page.waitForTimeout(400); // past the dialog's fade-in

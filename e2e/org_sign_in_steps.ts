@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { phonePage } from './browser';
 
 export const HOME = '[data-testid="home-page"]';
 export const STEP = '[data-testid="sign-in-step"]';
@@ -25,17 +26,15 @@ export async function openOrganisationIdPage(
   contexts: BrowserContext[],
   options: { platform?: string } = {},
 ): Promise<OrgSignIn> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const page = await phonePage(browser, errors);
+  contexts.push(page.context());
   const platform = options.platform ?? 'android';
   await page.goto(`${inject('appUrl')}?platform=${platform}`);
   await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
   // the enterprise edition's card, then on
-  await page.click('[data-testid="guide-card-1"]');
-  await page.click('[data-testid="guide-next"]');
+  await page.tap('[data-testid="guide-card-1"]');
+  await page.tap('[data-testid="guide-next"]');
   if (platform === 'android' || platform === 'ios') {
     // a phone hands the chosen edition to the app, whose home offers the sign-in
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
@@ -49,11 +48,11 @@ export async function openOrganisationIdPage(
 /** Types the organisation id and taps next; accepts the agreement dialog when it asks. */
 export async function submitOrganisationId(page: Page, id: string, options: { agree?: boolean } = {}) {
   await page.fill(COMPANY_INPUT, id);
-  await page.click(NEXT);
+  await page.tap(NEXT);
   if (options.agree ?? true) {
     const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
     await dialog.waitFor({ timeout: 5_000 });
-    await page.getByText('I have read and agree to the above agreements.').click();
+    await page.getByText('I have read and agree to the above agreements.').tap();
     // the next page's screenshots show it without the dialog fading out above it
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   }
@@ -62,8 +61,8 @@ export async function submitOrganisationId(page: Page, id: string, options: { ag
 /** Marks the IdP row `index` of the choice page and goes on with it. */
 export async function chooseIdp(page: Page, index: number) {
   await page.waitForSelector(stepIs('ipdSelect'), { timeout: 10_000 });
-  await page.click(`[data-testid="login_idp_select_${index}"]`);
-  await page.click(NEXT);
+  await page.tap(`[data-testid="login_idp_select_${index}"]`);
+  await page.tap(NEXT);
 }
 
 export const PASSWORD_PAGE = '[data-testid="mobile-password-page"]';
@@ -76,7 +75,7 @@ export async function signInWithPassword(page: Page, user: string, password: str
   await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
   await page.fill(ACCOUNT_INPUT, user);
   await page.fill(PASSWORD_INPUT, password);
-  await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
+  await page.tap(`${PASSWORD_PAGE} [data-testid="next_step"]`);
 }
 
 /** The sign-in page is gone and the home page shows. */

@@ -29,7 +29,7 @@ async function untilStreaming(page: Page) {
   while (Date.now() < until) {
     if (await page.isVisible(streamPage)) return;
     const allow = page.locator('button', { hasText: /^(Allow|Continue|Connect)$/ });
-    if (await allow.first().isVisible()) await allow.first().click();
+    if (await allow.first().isVisible()) await allow.first().tap();
     await page.waitForTimeout(200);
   }
   throw new Error('the streaming page never opened');
@@ -69,11 +69,11 @@ describe('the resource home in a browser', () => {
       .toEqual(['RAZOdoz']);
     expect(await page.locator('[data-testid="desktop-card"]').count()).toBeGreaterThan(2);
     await page.screenshot({ path: 'e2e/screenshots/resource_home.png' });
-    await page.click('[data-testid="resource-tab-CloudApp"]');
+    await page.tap('[data-testid="resource-tab-CloudApp"]');
     await page.waitForSelector('[data-testid="app-page"]', { state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/resource_home_apps.png' });
-    await page.click('[data-testid="resource-tab-Desktop"]');
+    await page.tap('[data-testid="resource-tab-Desktop"]');
     await page.waitForSelector('[data-testid="desktop-page"]', { state: 'visible' });
     expect(errors).toEqual([]);
   });
@@ -87,10 +87,10 @@ describe('the resource home in a browser', () => {
   it('a started desktop reaches running through the refresh loop', async () => {
     const id = 'ecd-demo-stopped';
     const stopped = page.locator(card(id));
-    await stopped.locator('[data-testid="card-start"]').click();
+    await stopped.locator('[data-testid="card-start"]').tap();
     // it connects by itself once it runs; the loop is what sees it running
     await untilStreaming(page);
-    await page.click('[data-testid="stream-end-disconnect"]');
+    await page.tap('[data-testid="stream-end-disconnect"]');
     await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
     await page.waitForSelector(`${card(id)} [data-testid="card-connect"]`, { timeout: 20_000 });
   });
@@ -104,10 +104,10 @@ describe('the resource home in a browser', () => {
           .join(', '),
       )
       .first();
-    await running.locator('[data-testid="card-connect"]').click();
+    await running.locator('[data-testid="card-connect"]').tap();
     await untilStreaming(page);
     await page.screenshot({ path: 'e2e/screenshots/resource_home_streaming.png' });
-    await page.click('[data-testid="stream-end-disconnect"]');
+    await page.tap('[data-testid="stream-end-disconnect"]');
     await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   });
@@ -143,7 +143,7 @@ describe('the one-desktop user in a browser', () => {
     expect(args).toContain('desktopId: "ecd-solo"');
     expect(args).toContain('username: "Solo"');
     await page.screenshot({ path: 'e2e/screenshots/resource_home_solo_streaming.png' });
-    await page.click('[data-testid="stream-end-disconnect"]');
+    await page.tap('[data-testid="stream-end-disconnect"]');
     await page.waitForSelector(streamPage, { state: 'detached', timeout: 10_000 });
     await page.waitForSelector(`${card('ecd-solo')} [data-testid="card-connect"]`, { timeout: 20_000 });
     // the automatic connection runs once per page: back from streaming, nothing opens again

@@ -38,8 +38,7 @@ describe('the session in a browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    page = await context.newPage();
+    page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
@@ -98,8 +97,8 @@ describe('the session in a browser', () => {
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     // the guide's organisation card: the app opens its home, the edition is kept
-    await page.click('[data-testid="guide-card-1"]');
-    await page.click('[data-testid="guide-next"]');
+    await page.tap('[data-testid="guide-card-1"]');
+    await page.tap('[data-testid="guide-next"]');
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     // no keep-alive token, so the page that "/login" opens stays on the organisation's first step
     await host((h) => h.open('/login', { logoutReason: 'Your session was ended by the service.' }));

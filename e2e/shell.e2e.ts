@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 describe('the app in a browser', () => {
   let browser: Browser;
@@ -10,7 +10,7 @@ describe('the app in a browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });

@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, phonePage } from './browser';
 import { submitOrganisationId } from './org_sign_in_steps';
 
 type HostHook = {
@@ -38,10 +38,8 @@ describe('the sign-in in a browser', () => {
 
   /** A fresh device; the host platform by query ("android" unless given). */
   async function fresh(platform?: string): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const page = await phonePage(browser, errors);
+    contexts.push(page.context());
     // whether the loading page was ever on screen, however short
     await page.addInitScript(() => {
       new MutationObserver(() => {
@@ -68,8 +66,8 @@ describe('the sign-in in a browser', () => {
     // on a desktop host the guide hands over to the edition's first step
     const page = await fresh('windows');
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
-    await page.click('[data-testid="guide-card-1"]');
-    await page.click('[data-testid="guide-next"]');
+    await page.tap('[data-testid="guide-card-1"]');
+    await page.tap('[data-testid="guide-next"]');
     await page.waitForSelector(stepIs('companyId'), { timeout: 10_000 });
     expect(await page.isVisible('[data-testid="sign-in-title-area"]')).toBe(true);
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Enterprise & Business');
@@ -86,16 +84,16 @@ describe('the sign-in in a browser', () => {
   it('the personal card hands the personal edition to the app; its sign-in signs the personal demo user in', async () => {
     const page = await fresh();
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
-    await page.click('[data-testid="guide-next"]');
+    await page.tap('[data-testid="guide-next"]');
     // on a phone the personal edition opens without a sign-in
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await host(page, (h) => h.signInAgain());
     await page.waitForSelector('[data-testid="step-personal"]', { timeout: 20_000 });
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Personal');
     await page.fill('[data-testid="phone"]', '13900000000');
-    await page.click('[data-testid="send-code"]');
+    await page.tap('[data-testid="send-code"]');
     await page.fill('[data-testid="sms-code"]', '246810');
-    await page.click('[data-testid="sign-in-submit"]');
+    await page.tap('[data-testid="sign-in-submit"]');
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 5_000 });
   });

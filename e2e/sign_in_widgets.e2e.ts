@@ -46,7 +46,7 @@ describe('the sign-in widgets in the gallery', () => {
 
   it.each(['light', 'dark'] as const)('draws every widget in the %s theme', async (mode) => {
     if ((await page.isChecked('[data-testid="gallery-theme"]')) !== (mode === 'dark'))
-      await page.click('[data-testid="gallery-theme"]');
+      await page.tap('[data-testid="gallery-theme"]');
     await page.waitForTimeout(300);
     await shot(mode);
     await shotBelow(`${mode}_below`);
@@ -75,22 +75,22 @@ describe('the sign-in widgets in the gallery', () => {
 
   it('the drop-down narrows while typing and deletes an entry', async () => {
     const field = section().getByLabel('Organization ID / Office Network ID', { exact: true });
-    await field.click();
+    await field.tap();
     await page.waitForSelector('[data-testid="mobile-select-list"]');
     await field.fill('acme');
     await expect.poll(() => page.locator('[data-testid="mobile-select-item"]').count()).toBe(2);
     await page.waitForTimeout(300);
     await shot('select_open');
-    await page.locator('[data-testid="mobile-select-delete"]').first().click();
+    await page.locator('[data-testid="mobile-select-delete"]').first().tap();
     await expect.poll(() => page.locator('[data-testid="mobile-select-item"]').count()).toBe(1);
   });
 
   it('opens the agreement dialog and closes it with Cancel', async () => {
-    await page.click('[data-testid="gallery-open-agreement"]');
+    await page.tap('[data-testid="gallery-open-agreement"]');
     await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { state: 'visible' });
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/screenshots/sign_in_widgets_agreement_dialog.png' });
-    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Cancel', { exact: true }).tap();
     await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { state: 'detached' });
     expect(consoleErrors).toEqual([]);
   });

@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, launchBrowser } from './browser';
+import { closeLeftOpen, launchBrowser, phonePage } from './browser';
 
 type Host = {
   clipboard(): Promise<string | null>;
@@ -25,7 +25,7 @@ describe('the streaming markdown demo', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
@@ -50,7 +50,7 @@ describe('the streaming markdown demo', () => {
   it('reveals the reply, copies, opens the table, keeps script links inert and reports taps', async () => {
     const demo = page.locator('[data-testid="gallery-stream-markdown"]');
     await demo.scrollIntoViewIfNeeded();
-    await page.click('[data-testid="gallery-stream-start"]');
+    await page.tap('[data-testid="gallery-stream-start"]');
     await page.waitForSelector('[data-testid="md-table"]', { timeout: 20_000 });
     await shot('streaming');
     // the long-press menu's copy takes the raw markdown shown at that moment
@@ -66,7 +66,7 @@ describe('the streaming markdown demo', () => {
     // the app speaks the browser's language here (English); the Chinese table holds 复制 and 选择文字
     expect(labels).toEqual(['Copy', 'Select text']);
     await shot('menu');
-    await page.locator('[data-testid="md-menu"] button').first().click();
+    await page.locator('[data-testid="md-menu"] button').first().tap();
     // the copy reaches the host's clipboard through a channel call, after the tap
     await expect
       .poll(async () => ((await host((h) => h.clipboard())) ?? '').slice(0, 20))
@@ -76,15 +76,15 @@ describe('the streaming markdown demo', () => {
     });
     await demo.screenshot({ path: 'e2e/screenshots/stream_markdown_complete_section.png' });
     // code block copy
-    await page.click('[data-testid="md-code-copy"]');
+    await page.tap('[data-testid="md-code-copy"]');
     await expect
       .poll(() => host((h) => h.clipboard()))
       .toBe('const growth = (q2 - q1) / q1;\nconsole.log(growth.toFixed(2));');
     // full-screen table
-    await page.click('[data-testid="md-table-fullscreen"]');
+    await page.tap('[data-testid="md-table-fullscreen"]');
     await page.waitForSelector('[data-testid="md-table-page"]');
     await shot('table_page');
-    await page.click('[data-testid="md-table-page-close"]');
+    await page.tap('[data-testid="md-table-page-close"]');
     await page.waitForSelector('[data-testid="md-table-page"]', { state: 'detached' });
     // the development build mounts effects twice (strict mode): the last pair is the open and close
     await expect
@@ -94,30 +94,30 @@ describe('the streaming markdown demo', () => {
         ['portraitUp', 'portraitDown'],
       ]);
     // a script link is inert text; the report link opens through the launcher
-    await page.click('text=script link');
-    await page.click('[data-testid="md-selectable"] [role="link"]');
+    await page.tap('text=script link');
+    await page.tap('[data-testid="md-selectable"] [role="link"]');
     await expect
       .poll(async () => (await host((h) => h.deviceRequests())).launchedUrls)
       .toEqual(['https://example.test/report']);
     // a suggestion reports its text
-    await page.locator('[data-testid="md-suggestion"]').first().click();
+    await page.locator('[data-testid="md-suggestion"]').first().tap();
     await expect
       .poll(() => page.textContent('[data-testid="gallery-stream-tapped"]'))
       .toBe('suggestion: Show the South region in detail');
     // the fold card opens its sheet with its steps
-    await page.click('[data-testid="fold-card-toggle"]');
+    await page.tap('[data-testid="fold-card-toggle"]');
     await page.waitForSelector('[data-testid="fold-sheet"]');
     expect(await page.locator('[data-testid="fold-sheet-list"] [data-testid="chat-text-line"]').count()).toBe(
       3,
     );
     await shot('fold_sheet');
-    await page.click('[data-testid="fold-sheet-close"]');
+    await page.tap('[data-testid="fold-sheet-close"]');
     await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
     expect(consoleErrors).toEqual([]);
   });
 
   it('a selection made early stays on its words while the reply grows', async () => {
-    await page.click('[data-testid="gallery-stream-start"]');
+    await page.tap('[data-testid="gallery-stream-start"]');
     // the first paragraph under the heading, while the reply is still being revealed
     await page.waitForSelector('[data-testid="md-selectable"] p');
     const picked = await page.evaluate(() => {
@@ -139,7 +139,7 @@ describe('the streaming markdown demo', () => {
     expect(consoleErrors).toEqual([]);
   });
   it('a finger on the steps list raises the sheet before the list scrolls', async () => {
-    await page.click('[data-testid="fold-card-toggle"]');
+    await page.tap('[data-testid="fold-card-toggle"]');
     await page.waitForSelector('[data-testid="fold-sheet"]');
     // dragging the list up raises the sheet from 70 % towards 90 % of the screen
     const sheetHeight = () =>
@@ -160,7 +160,7 @@ describe('the streaming markdown demo', () => {
     const raised = (await sheetHeight()) - Math.round(0.7 * 844);
     expect(raised).toBeLessThanOrEqual(100);
     await cdp.detach();
-    await page.click('[data-testid="fold-sheet-close"]');
+    await page.tap('[data-testid="fold-sheet-close"]');
     await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
     expect(consoleErrors).toEqual([]);
   });
