@@ -11,6 +11,7 @@ export {
   cssFont,
   cssFontFamily,
   FixedWidthTextMeasurer,
+  KIT_FALLBACK_FAMILIES,
   type TextMeasurer,
   type TextSize,
   TextUtils,

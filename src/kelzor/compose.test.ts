@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../host-sim/test_host';
 import { processState, resetProcessState } from '../base';
+import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
 import { hasHost } from '../host';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
+import { AppComponentTexts } from './components/localizations/app_component_texts';
 import { composeApp } from './compose';
+import { S } from './generated/l10n';
 
 /** What a handful of representative pieces hold: hooks, singletons, the host. */
 function snapshot() {
@@ -62,6 +65,15 @@ describe('the composition step and the process-state reset', () => {
     createTestHost();
     expect(ServiceBase.instance).not.toBe(base);
     expect(snapshot()).toEqual(composed);
+  });
+
+  it("the shared components read the app's language on the host that the start-up installs after the composition", async () => {
+    // the browser start-up composes first and installs its host afterwards
+    createTestHost({ locale: 'en_US' });
+    await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(AppComponentTexts.text('actionPower')).toBe('电源');
+    expect(AppComponentTexts.language()).toBe('zh');
+    expect(ComponentsLocalizations.text('desktoprestartfailtip', ['A'])).toBe('A重启失败');
   });
 
   it('importing every module installs nothing: right after the import, a reset changes nothing', async () => {

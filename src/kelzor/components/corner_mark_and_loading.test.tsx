@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { DidivivUtils } from '../../didiviv';
+import { KIT_FALLBACK_FAMILIES } from '../../fruit';
 import {
   CornerMarkWidget,
   cornerMarkContains,
@@ -120,7 +121,9 @@ describe('the corner mark', () => {
     expect(text.getAttribute('fill')).toBe('#fff');
     expect(Number(text.getAttribute('font-size'))).toBeCloseTo(32 * widthScale(), 6);
     // the app family first, the page's sans-serif where the device lacks it
-    expect(text.getAttribute('font-family')).toBe(`"${DidivivUtils.getFontFamily()}", sans-serif`);
+    expect(text.getAttribute('font-family')).toBe(
+      `"${DidivivUtils.getFontFamily()}", ${KIT_FALLBACK_FAMILIES}`,
+    );
   });
 });
 

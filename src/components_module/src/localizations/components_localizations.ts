@@ -121,9 +121,14 @@ const hostLanguageLookup: ComponentsTextLookup = {
 };
 
 let installed: ComponentsTextLookup | null = null;
-processState.register('components_module.ComponentsLocalizations', () => {
-  installed = null;
-});
+// installed by the app's composition step, which runs before the host is in place
+processState.register(
+  'components_module.ComponentsLocalizations',
+  () => {
+    installed = null;
+  },
+  'process',
+);
 
 export const ComponentsLocalizations = {
   /** The key's text; the installed lookup first, then the built-in table; the key itself as a last resort. */

@@ -21,9 +21,16 @@ export const BASE_FONT_SIZE = 14;
 /** A line's height as a multiple of its font size. */
 export const DEFAULT_LINE_HEIGHT = 1.2;
 
-/** The CSS family list a style is measured in: its own family first, then the page's sans-serif. */
+/**
+ * What follows a style's own family: the page's sans-serif, then the kit's self-hosted Chinese face
+ * for the characters the device has no glyph for. The face comes in unicode-range slices, so a page
+ * without Chinese text loads none of it.
+ */
+export const KIT_FALLBACK_FAMILIES = 'sans-serif, "Noto Sans SC"';
+
+/** The CSS family list a style is measured in: its own family first, then the kit's fallbacks. */
 export function cssFontFamily(style: TextStyle): string {
-  return style.fontFamily ? `"${style.fontFamily}", sans-serif` : 'sans-serif';
+  return style.fontFamily ? `"${style.fontFamily}", ${KIT_FALLBACK_FAMILIES}` : KIT_FALLBACK_FAMILIES;
 }
 
 const fonts = new WeakMap<TextStyle, string>();

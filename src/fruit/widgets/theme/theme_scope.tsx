@@ -12,6 +12,10 @@ import {
   useMemo,
   useReducer,
 } from 'react';
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/500.css';
+import '@fontsource/noto-sans-sc/700.css';
+import { KIT_FALLBACK_FAMILIES } from '../../common/util/text_utils';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
@@ -95,6 +99,8 @@ export interface KitAppProps {
   readonly children?: ReactNode;
 }
 
+const CONTROL_FONT_RULE = '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; }';
+
 /**
  * The app's root frame for the kit: the toolkit theme of the current mode, rebuilt at each
  * reassembly; the scheme's colours as CSS variables; and the page's own defaults (form controls,
@@ -124,8 +130,19 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
     <ThemeContext.Provider value={theme}>
       <div
         data-kz-theme={kit.brightness}
-        style={{ ...vars, colorScheme, position: 'absolute', inset: 0, ...style } as CSSProperties}
+        style={
+          {
+            ...vars,
+            colorScheme,
+            position: 'absolute',
+            inset: 0,
+            fontFamily: KIT_FALLBACK_FAMILIES,
+            ...style,
+          } as CSSProperties
+        }
       >
+        {/* form controls take the system font unless told to inherit the page's */}
+        <style>{CONTROL_FONT_RULE}</style>
         {children}
       </div>
     </ThemeContext.Provider>

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { FixedWidthTextMeasurer, TextUtils } from '../../common/util/text_utils';
+import { FixedWidthTextMeasurer, KIT_FALLBACK_FAMILIES, TextUtils } from '../../common/util/text_utils';
 import { FruitUtils } from '../../src/adapt';
 import { renderWithOverlay } from '../../testing/kit_scene';
 import { KZMobileToastManager, mobileToastWidthLimit, showKZMobileToast } from './kz_mobile_toast';
@@ -96,7 +96,7 @@ describe('phone toast card', () => {
       '158',
     );
     // drawn in the family it was measured in, not the page's: a one-word text never wraps
-    expect(screen.getByTestId('kz-mobile-toast-text').style.fontFamily).toBe('sans-serif');
+    expect(screen.getByTestId('kz-mobile-toast-text').style.fontFamily).toBe(KIT_FALLBACK_FAMILIES);
   });
 
   it('wraps at most eight lines and lets the pointer through', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { DidivivUtils } from '../../../didiviv';
-import { cssColor, KZFocusNode } from '../../../fruit';
+import { cssColor, KIT_FALLBACK_FAMILIES, KZFocusNode } from '../../../fruit';
 import { widthScale } from '../scale';
 import { Input } from './input';
 import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
@@ -110,7 +110,7 @@ describe('the large input', () => {
 
   it("writes text and hint in the app font family, the page's sans-serif where the device lacks it", () => {
     const s = scene();
-    const family = `"${DidivivUtils.getFontFamily()}", sans-serif`;
+    const family = `"${DidivivUtils.getFontFamily()}", ${KIT_FALLBACK_FAMILIES}`;
     expect(s.field().style.fontFamily).toBe(family);
     expect(s.view.container.querySelector('style')!.textContent).toContain(`font-family:${family}`);
   });

@@ -63,7 +63,12 @@ export const componentOwnTexts: Readonly<Record<'en' | 'zh', Readonly<Record<str
   zh: { confirmDialogCancel: '取消' },
 };
 
-const installed = processSlot<AppComponentTextLookup | null>('kelzor.components.texts', () => null);
+// installed by the composition step, which runs once per process before any host is in place
+const installed = processSlot<AppComponentTextLookup | null>(
+  'kelzor.components.texts',
+  () => null,
+  'process',
+);
 
 export const AppComponentTexts = {
   install(lookup: AppComponentTextLookup | null): void {
