@@ -314,6 +314,22 @@ describe('the in-app web page', () => {
     expect(screen.queryByTestId('in-app-web-page')).toBeNull();
   });
 
+  it.each([
+    ['https://web.example.test\\@evil.test/', 'https://web.example.test/@evil.test/'],
+    ['https://web.exa\tmple.test/a', 'https://web.example.test/a'],
+    ['http://0x7f.1:8790/', 'http://127.0.0.1:8790/'],
+  ])('opens %j as the parsed address %j, never the raw text', async (address, href) => {
+    await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test, http://127.0.0.1:8790' });
+    const views = h.bindings.webViews as SimWebViews;
+    let opened = false;
+    await act(async () => {
+      opened = await InAppWebViewPage.push(address);
+    });
+    await settle();
+    expect(opened).toBe(true);
+    expect(views.views.map((v) => v.options.url)).toEqual([href]);
+  });
+
   it.each(['https://web.example.test:8443/a', 'http://web.example.test/a', 'https://other.example.test/'])(
     'does not open %s, which is not on the allowlist',
     async (url) => {

@@ -88,6 +88,25 @@ describe('address masking and the allowlist', () => {
     expect(list.allows(url)).toBe(allowed);
     expect(list.origins.size).toBe(2);
   });
+
+  it.each<[string, string | null]>([
+    ['https://web.example.test/page?x=1#f', 'https://web.example.test/page?x=1#f'],
+    ['https://web.example.test\\@evil.test/', 'https://web.example.test/@evil.test/'],
+    ['https://web.exa\tmple.test/pa\tge', 'https://web.example.test/page'],
+    ['https://web.example.test/a\nb', 'https://web.example.test/ab'],
+    [' https://web.example.test/x ', 'https://web.example.test/x'],
+    ['HTTPS://WEB.example.test:443/a/../b', 'https://web.example.test/b'],
+    ['http://0x7f.1:8790/', 'http://127.0.0.1:8790/'],
+    ['http://2130706433:8790/x', 'http://127.0.0.1:8790/x'],
+    ['https://web.example.test@evil.test/', null],
+    ['https://evil.test\\@web.example.test/', null],
+    ['https://web.example.test.evil.test/', null],
+    ['javascript:alert(1)', null],
+  ])('the address %j is handed over as %j', (address, href) => {
+    const list = new WebAllowlist('https://web.example.test, http://127.0.0.1:8790');
+    expect(list.allowedHref(address)).toBe(href);
+    expect(list.allows(address)).toBe(href !== null);
+  });
 });
 
 describe('the document site map', () => {

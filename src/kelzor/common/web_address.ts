@@ -103,7 +103,9 @@ function originOf(address: string): string | null {
 
 /**
  * The origins the in-app web page may open: one setting, a comma-separated list of origins.
- * An address opens only when its scheme, host and port equal one of them exactly.
+ * An address opens only when its scheme, host and port equal one of them exactly. What is opened
+ * is the parsed address written out again (`allowedHref`), never the text as it came: a web view
+ * may read a backslash, a tab or a numeric host of the raw text otherwise than the check did.
  */
 export class WebAllowlist {
   readonly origins: ReadonlySet<string>;
@@ -121,8 +123,19 @@ export class WebAllowlist {
   }
 
   allows(address: string): boolean {
-    const o = originOf(address);
-    return o !== null && this.origins.has(o);
+    return this.allowedHref(address) !== null;
+  }
+
+  /** The parsed, serialised address to open, or null when its origin is not on the list. */
+  allowedHref(address: string): string | null {
+    let u: URL;
+    try {
+      u = new URL(address);
+    } catch {
+      return null;
+    }
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+    return this.origins.has(u.origin) ? u.href : null;
   }
 }
 

@@ -371,6 +371,17 @@ describe('a download of the web client', () => {
     expect(script).not.toContain('\u2028');
   });
 
+  it('"Print" from another origin is refused in one line that holds none of the message', async () => {
+    const p = await page();
+    const secret = 'data:application/pdf;base64,U0VDUkVULVRPS0VO';
+    p.views.postFromPage(p.view().id, 'Print', secret, 'https://evil.example');
+    const print = lines.filter((l) => l.includes('jsMessage'));
+    expect(print).toEqual([
+      'logw [WebView] jsMessage refused, reason=foreignOrigin, origin=https://evil.example',
+    ]);
+    expect(lines.some((l) => l.includes('U0VDUkVULVRPS0VO') || l.includes('data:application'))).toBe(false);
+  });
+
   it('what the page sends on "Print" is only logged; a download after the end fetches nothing', async () => {
     const p = await page();
     p.views.postFromPage(p.view().id, 'Print', 'data:application/pdf;base64,AAAA');

@@ -236,9 +236,10 @@ export class CitrixWebViewState {
     if (webClientAddress() === '')
       await EnvSettings.load().catch((e) => Utils.logw(`[WebView] env load failed, error=${e}`));
     const address = webClientAddress();
-    const url = InAppWebViewPage.siteMap().map(address);
-    if (!InAppWebViewPage.allowlist().allows(url)) {
-      Utils.logw(`[WebView] open refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
+    const mapped = InAppWebViewPage.siteMap().map(address);
+    const url = InAppWebViewPage.allowlist().allowedHref(mapped);
+    if (url === null) {
+      Utils.logw(`[WebView] open refused, reason=notAllowlisted, url=${desensitizeUrl(mapped)}`);
       this._close();
       return;
     }
@@ -289,7 +290,7 @@ export class CitrixWebViewState {
         return;
       case 'scriptMessage':
         if (e.channel === 'Notify') this.onNotify(e.message, e.origin ?? null);
-        else if (e.channel === 'Print') Utils.logd(`[WebView] jsMessage, message=${e.message}`);
+        else if (e.channel === 'Print') this.onPrint(e.message, e.origin ?? null);
         return;
       case 'downloadStart':
         void this._onDownload(e.url);
@@ -343,6 +344,15 @@ export class CitrixWebViewState {
   }
 
   /** A message of the web client; `origin` is the document's that posted it. */
+  /** What the web client sends on "Print" is only logged, and only from the client's own origin. */
+  onPrint(text: string, origin: string | null): void {
+    if (origin === null || origin !== this._clientOrigin) {
+      Utils.logw(`[WebView] jsMessage refused, reason=foreignOrigin, origin=${origin}`);
+      return;
+    }
+    Utils.logd(`[WebView] jsMessage, message=${text}`);
+  }
+
   onNotify(text: string, origin: string | null): void {
     if (origin === null || origin !== this._clientOrigin) {
       Utils.logw(`[WebView] notify refused, reason=foreignOrigin, origin=${origin}`);

@@ -54,9 +54,10 @@ export const InAppWebViewPage = {
    * new page; false (and one log line) when it is not allowlisted.
    */
   async push(address: string, extras: InAppWebViewExtras = {}): Promise<boolean> {
-    const url = InAppWebViewPage.siteMap().map(address);
-    if (!InAppWebViewPage.allowlist().allows(url)) {
-      Log.w(`[WebView] open refused, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
+    const mapped = InAppWebViewPage.siteMap().map(address);
+    const url = InAppWebViewPage.allowlist().allowedHref(mapped);
+    if (url === null) {
+      Log.w(`[WebView] open refused, reason=notAllowlisted, url=${desensitizeUrl(mapped)}`);
       return false;
     }
     Log.i(`[WebView] open, url=${desensitizeUrl(url)}`);
