@@ -109,6 +109,11 @@ export class SimCloud {
     this._handlers.set(action, handler);
   }
 
+  /** The action's handler, for a test that wraps it (to hold its answers, say). */
+  handlerOf(action: string): ActionHandler | undefined {
+    return this._handlers.get(action);
+  }
+
   has(action: string): boolean {
     return this._handlers.has(action);
   }

@@ -5,6 +5,7 @@
  */
 
 import { installServiceMaker, ReportIssueApi, UpgradeManager } from '../vazuz';
+import { MobileServiceFactory } from '../vazuz_mobile';
 import { installEndpointSecurityCheck } from './faas/cloud_desktop/cloud_desktop_operations';
 import { CommClient } from './faas/comm/comm_client';
 import { LogReportUtils } from './faas/log_report/log_report_utils';
@@ -34,6 +35,8 @@ export function installServiceLayer(): void {
   // The platform layer's upgrade service and issue report are built on the service layer's
   // records and transport.
   installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());
+  // Phones ask the app's external factory for it, whose phone factory answers this one.
+  MobileServiceFactory.upgradeManager = () => new UpgradeManagerImpl();
   installServiceMaker(ReportIssueApi, () => new ReportIssue());
   // The connection ticket asks the process's endpoint-security check, made at its first use.
   installEndpointSecurityCheck({

@@ -2,7 +2,7 @@
  * Test support (never imported by product code): the device's services as every scenario installs
  * them. An in-memory configuration store that records every operation in order and can be told to
  * fail or refuse, an application service, their installation as the process's `Config` and
- * `Application` through the external factory, and a recorder of the service layer's log lines.
+ * `Application` through the external factory (the phone factory answering its other types), and a recorder of the service layer's log lines.
  */
 import {
   Application,
@@ -14,6 +14,7 @@ import {
   VazuzConfig,
   VazuzServiceFactory,
 } from '../../vazuz';
+import { MobileServiceFactoryEx } from '../../vazuz_mobile';
 import { Log } from '../utils/log';
 
 export type ConfigOp =
@@ -156,8 +157,11 @@ export function installDeviceServices(services: Partial<DeviceServices> = {}): D
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', useMockData: false }));
   const config = services.config ?? new MemoryConfig();
   const application = services.application ?? new TestApplication();
+  // The phone factory answers the other types it is asked for (the upgrade service, `Cas`).
+  const phone = new MobileServiceFactoryEx();
   VazuzServiceFactory.externalFactory = {
-    createRealService: (type) => (type === Config ? config : type === Application ? application : null),
+    createRealService: (type) =>
+      type === Config ? config : type === Application ? application : phone.createRealService(type),
   };
   return { config, application };
 }

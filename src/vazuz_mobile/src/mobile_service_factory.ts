@@ -13,11 +13,16 @@ import { MobileConfig } from './mobile_config';
 
 /** The phone implementations of the types the layer leaves to the application. */
 export class MobileServiceFactory implements ServiceFactory {
+  /**
+   * The upgrade service is built on the service layer's records and transport, above this
+   * package: the composition step installs its maker here; until then it yields null.
+   */
+  static upgradeManager: (() => UpgradeManager) | null = null;
+
   createRealService(type: ServiceClass): BaseService | null {
     if (type === Application) return new MobileApplicationImpl();
     if (type === Config) return new MobileConfig();
-    // UpgradeManager: the service layer's implementation, which the factory's table installs.
-    if (type === UpgradeManager) return null;
+    if (type === UpgradeManager) return MobileServiceFactory.upgradeManager?.() ?? null;
     return null;
   }
 }
@@ -38,3 +43,11 @@ export class MobileServiceFactoryEx implements ServiceFactory {
 processState.register('vazuz_mobile.casManager', () => {
   MobileServiceFactoryEx.casManager = null;
 });
+// Installed by the composition step, which a new host does not repeat.
+processState.register(
+  'vazuz_mobile.upgradeManager',
+  () => {
+    MobileServiceFactory.upgradeManager = null;
+  },
+  'process',
+);

@@ -286,6 +286,24 @@ describe('external types and errors', () => {
     }
   });
 
+  it.each(['android', 'ios'] as const)(
+    'on %s the external factory is asked for exactly Application, Config, Cas and UpgradeManager',
+    (p) => {
+      start(p);
+      const asked: string[] = [];
+      const phone = new MobileServiceFactoryEx();
+      VazuzServiceFactory.externalFactory = {
+        createRealService: (type) => {
+          asked.push(type.typeName);
+          return phone.createRealService(type);
+        },
+      };
+      for (const type of SERVICE_TYPES)
+        VazuzServiceFactory.createService(type, type.typeName === 'SDBusProxy' ? 'sdconfig' : undefined);
+      expect(asked).toEqual(['Application', 'Config', 'Cas', 'UpgradeManager']);
+    },
+  );
+
   it('UpgradeManager on Linux yields null, also with an external factory, and the accessor does not throw', () => {
     start('linux');
     VazuzServiceFactory.externalFactory = { createRealService: () => new MockConfig() };

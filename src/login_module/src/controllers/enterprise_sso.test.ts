@@ -18,7 +18,7 @@ import { DEMO_IDP, DEMO_JUMP_ORG } from '../../../../sim/actions/identity_idps';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DudirorUrevozirazare, type LoginModel } from '../../../didiviv';
+import { DudirorUrevozirazare, type LoginModel, RefreshLoginSetup } from '../../../didiviv';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { installSignInServices } from '../chain/sign_in_services';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
@@ -323,6 +323,72 @@ describe('single sign-on against the simulated cloud', () => {
     await tick(10_000);
     expect(requests('GetSsoSessionTokenByJumpToken')).toBe(polls);
     expect(pw().step).toBe(LoginStep.ssoLoading);
+  });
+
+  /** Holds every answer of the action until the returned release is called. */
+  function hold(action: string): () => void {
+    const real = s.cloud.handlerOf(action)!;
+    let open: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    s.cloud.replace(action, async (ctx) => {
+      await gate;
+      return real(ctx);
+    });
+    return open;
+  }
+
+  it.each([
+    ['nothing', 'poll'],
+    ['nothing', 'token sign-in'],
+    ['a cancel', 'poll'],
+    ['a cancel', 'token sign-in'],
+    ['a sign-out', 'poll'],
+    ['a sign-out', 'token sign-in'],
+  ] as const)('%s while the %s waits for its answer: a late answer writes nothing', async (what, held) => {
+    await jumped();
+    idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD, jumpToken: pw().jumpToken });
+    const heldAction = held === 'poll' ? 'GetSsoSessionTokenByJumpToken' : 'GetLoginToken';
+    const release = hold(heldAction);
+    pw().startSSOJumpTokenListener();
+    await tick(1000);
+    expect(requests(heldAction)).toBe(1);
+    const steps = [...pw().stack.items];
+    if (what === 'a cancel') pw().cancelSSOJumpTokenListener();
+    if (what === 'a sign-out') await RefreshLoginSetup.signOut();
+    const writes = s.config.writes().length;
+    release();
+    await tick(10_000);
+    expect(pw().isLoading).toBe(false);
+    if (what === 'nothing') {
+      expect(signedIn).toHaveLength(1);
+      return;
+    }
+    expect(signedIn).toHaveLength(0);
+    expect(requests('GetLoginToken')).toBe(held === 'poll' ? 0 : 1);
+    expect(requests('GetSsoSessionTokenByJumpToken')).toBe(1);
+    expect(s.config.writes().slice(writes)).toEqual([]);
+    expect(pw().stack.items).toEqual(steps);
+    expect(errorDialogs).toEqual([]);
+  });
+
+  it('a cancel frees the way at once: the next token sign-in is sent', async () => {
+    pw().stack.push(LoginStep.ssoLogin);
+    const release = hold('GetLoginToken');
+    const first = pw().ssoLogin('sst-first');
+    await tick(0);
+    pw().cancelSSOJumpTokenListener();
+    expect(pw().isLoading).toBe(false);
+    const second = pw().ssoLogin('sst-second');
+    release();
+    await tick(0);
+    expect(await first).toBe(false);
+    await second;
+    expect(s.cloud.requestsOf('GetLoginToken').map((r) => r.params.get('SsoSessionToken'))).toEqual([
+      'sst-first',
+      'sst-second',
+    ]);
   });
 
   it('a "GetJumpToken" answer without its token stays on its page with an error text', async () => {

@@ -16,6 +16,7 @@ import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_t
 import { getJumpToken, ssoLogin as ssoTokenLogin } from '../utils/login_dao/login_dao_enterprise';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
+import { SignInRun } from '../utils/sign_in_run';
 import { showErrorDialog } from '../widgets/dialog/login_dialogs';
 
 export const SSO_POLL_INTERVAL_MS = 1000;
@@ -188,6 +189,10 @@ export class EnterpriseSso {
   private _limit: ReturnType<typeof setTimeout> | null = null;
   private _inFlight = false;
   private _done = false;
+  /** The poll under way; a cancel, the way's end or a sign-out ends it. */
+  private _pollRun: SignInRun | null = null;
+  /** The token sign-in waiting for its answer, which holds the owner's loading flag meanwhile. */
+  private _signingIn: SignInRun | null = null;
 
   constructor(private readonly owner: SsoOwner) {}
 
@@ -223,6 +228,8 @@ export class EnterpriseSso {
     this._stopTimers();
     this._inFlight = false;
     this._done = false;
+    this._pollRun?.end();
+    this._pollRun = new SignInRun();
     gLoginTrace.addLoginTrace(LoginTraceEvent.GetSsoSessionTokenByJumpToken);
     this._timer = setInterval(() => void this._tick(), SSO_POLL_INTERVAL_MS);
     this._limit = setTimeout(() => {
@@ -232,6 +239,7 @@ export class EnterpriseSso {
     }, SSO_POLL_LIMIT_MS);
   }
 
+  /** Ends the poll and a token sign-in under way: whatever either still receives is dropped. */
   cancelSSOJumpTokenListener(): void {
     this._stopTimers();
     this.jumpToken = '';
@@ -239,6 +247,21 @@ export class EnterpriseSso {
     if (!this._done)
       gLoginTrace.addLoginTrace(LoginTraceEvent.GetSsoSessionTokenByJumpToken, { message: 'user cancel' });
     this._done = true;
+    if (this._endRuns()) {
+      // the way is free again for the user's next try
+      this.owner.isLoading = false;
+      this.owner.update(['button']);
+    }
+  }
+
+  /** Ends the poll's and the token sign-in's runs; true when a token sign-in was waiting. */
+  private _endRuns(): boolean {
+    this._pollRun?.end();
+    this._pollRun = null;
+    const signingIn = this._signingIn;
+    signingIn?.end();
+    this._signingIn = null;
+    return signingIn !== null;
   }
 
   private _stopTimers(): void {
@@ -250,6 +273,13 @@ export class EnterpriseSso {
 
   private async _tick(): Promise<void> {
     if (this._done || this._inFlight) return;
+    const run = this._pollRun;
+    if (!run?.live) {
+      // signed out while waiting: the poll ends without a word
+      this._done = true;
+      this._stopTimers();
+      return;
+    }
     this._inFlight = true;
     let answer: Awaited<ReturnType<typeof getSsoSessionTokenByJumpToken>> | null = null;
     try {
@@ -259,7 +289,7 @@ export class EnterpriseSso {
     } finally {
       this._inFlight = false;
     }
-    if (this._done || answer === null) return;
+    if (this._done || answer === null || !run.live) return;
     if (answer.result === null) Log.w('[SSO] poll answer without "Result"');
     switch (answer.pollState) {
       case 'expired':
@@ -268,7 +298,7 @@ export class EnterpriseSso {
       case 'success':
         this._done = true;
         this._stopTimers();
-        await this.ssoLogin(answer.result?.ssoSessionToken ?? '');
+        await this._ssoLogin(answer.result?.ssoSessionToken ?? '', run);
         return;
       default:
         return;
@@ -287,11 +317,19 @@ export class EnterpriseSso {
     o.updateMainPage();
   }
 
-  /** Signs in with a session token: true when the request succeeded (or another of the way runs). */
-  async ssoLogin(token: string): Promise<boolean> {
+  /**
+   * Signs in with a session token: true when the request succeeded (or another of the way runs);
+   * false when it failed or was ended (a cancel, a sign-out) before its answer.
+   */
+  ssoLogin(token: string): Promise<boolean> {
+    return this._ssoLogin(token, new SignInRun());
+  }
+
+  private async _ssoLogin(token: string, run: SignInRun): Promise<boolean> {
     const o = this.owner;
     if (o.isLoading) return true;
     o.isLoading = true;
+    this._signingIn = run;
     gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, {
       message: `companyId: ${o.companyId}, idpId: ${o.idpId}`,
     });
@@ -299,6 +337,7 @@ export class EnterpriseSso {
     try {
       model = await ssoTokenLogin(token, o.companyId, o.idpId);
     } catch (e) {
+      if (!this._answered(run)) return false;
       gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, { cause: e });
       o.isLoading = false;
       o.update(['button']);
@@ -310,6 +349,7 @@ export class EnterpriseSso {
       );
       return false;
     }
+    if (!this._answered(run)) return false;
     o.isLoading = false;
     o.setLoginModel(model);
     o.userName = model.endUserId ?? '';
@@ -321,6 +361,19 @@ export class EnterpriseSso {
     }
     await o.handleLoginResult(model);
     return true;
+  }
+
+  /**
+   * Whether the answer of `run`'s token sign-in may act. An ended run's answer writes nothing and
+   * shows nothing; after a sign-out it only gives the loading flag back, which it still holds.
+   */
+  private _answered(run: SignInRun): boolean {
+    const holds = this._signingIn === run;
+    if (holds) this._signingIn = null;
+    if (run.live) return true;
+    if (holds) this.owner.isLoading = false;
+    Log.i('[SSO] the sign-in was ended before its answer: the answer is dropped');
+    return false;
   }
 
   /**
@@ -347,5 +400,6 @@ export class EnterpriseSso {
   dispose(): void {
     this._stopTimers();
     this._done = true;
+    this._endRuns();
   }
 }

@@ -293,8 +293,8 @@ export const FACTORY_TABLE: readonly Row[] = [
   },
   {
     type: UpgradeManager,
-    impl: 'UpgradeManagerImpl (installed); Linux: none',
-    cell: (c) => (c === 'linux' ? none : installed(UpgradeManager)),
+    impl: 'UpgradeManagerImpl (installed); phones: external; Linux: none',
+    cell: (c) => (c === 'linux' ? none : c === 'phones' ? 'external' : installed(UpgradeManager)),
   },
   { type: ShellV2, impl: 'ShellV2Plugin', cell: same(() => new ShellV2Plugin()) },
   {
