@@ -395,7 +395,14 @@ function SegmentedMarkdown({
   const column = (
     <div
       data-testid="markdown-renderer"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...insetsCss(insets) }}
+      // a word longer than the column (a run of marks, a long address) wraps instead of running off
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        overflowWrap: 'break-word',
+        ...insetsCss(insets),
+      }}
     >
       {runs.current.group(list)}
     </div>
