@@ -138,6 +138,57 @@ describe('the streaming markdown demo', () => {
     await shot('selection_kept');
     expect(consoleErrors).toEqual([]);
   });
+  it.each([
+    ['20,000 stars either side of an x', `${'*'.repeat(20_000)}x${'*'.repeat(20_000)}`],
+    ['a table row of 100,000 cells', `|${' x |'.repeat(100_000)}`],
+  ])('the tab survives a reply of %s and shows all of its text', async (name, reply) => {
+    let crashed = false;
+    page.once('crash', () => {
+      crashed = true;
+    });
+    // typed in as a paste: the whole text in one input event
+    await page.$eval(
+      '[data-testid="gallery-stream-input"]',
+      (el, text) => {
+        const area = el as HTMLTextAreaElement;
+        const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+        setter.call(area, text);
+        area.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      reply,
+    );
+    await page.locator('[data-testid="gallery-stream-show"]').tap();
+    const view = page.locator(
+      '[data-testid="gallery-stream-markdown"] [data-testid="md-selectable"] > [data-testid="markdown-renderer"]',
+    );
+    await view.waitFor({ state: 'visible', timeout: 20_000 });
+    const shown = await view.evaluate((el) => ({
+      text: el.textContent!.length,
+      strong: el.querySelectorAll('strong').length,
+      cells: el.querySelectorAll('[data-testid="md-table"] td').length,
+      rest: el.querySelector('[data-testid="md-table-rest"]')?.textContent?.length ?? 0,
+      raw: el
+        .closest('[data-testid="gallery-stream-markdown"]')!
+        .querySelector('[data-testid="markdown-raw"]'),
+    }));
+    expect(crashed).toBe(false);
+    expect(shown.raw).toBeNull();
+    if (name.startsWith('20,000')) {
+      expect(shown.strong).toBeGreaterThan(0);
+      expect(shown.strong).toBeLessThan(30);
+      expect(shown.text).toBe(reply.length - 4 * shown.strong);
+    } else {
+      expect(shown.cells).toBe(32);
+      expect(shown.rest).toBe(`|${' x |'.repeat(100_000 - 32)}`.length);
+    }
+    await view.scrollIntoViewIfNeeded();
+    await shot(name.startsWith('20,000') ? 'hostile_emphasis' : 'hostile_wide_row');
+    // the page still answers and takes taps
+    await page.locator('[data-testid="gallery-stream-start"]').tap();
+    await page.waitForSelector('[data-testid="md-table"] >> text=North', { timeout: 20_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('a finger on the steps list raises the sheet before the list scrolls', async () => {
     await page.tap('[data-testid="fold-card-toggle"]');
     await page.waitForSelector('[data-testid="fold-sheet"]');

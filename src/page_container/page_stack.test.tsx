@@ -27,8 +27,13 @@ function TestPage({ name }: { name: string }) {
 
 const TEST_PAGES = ['/login', '/home', '/detail', '/more'];
 
+function BrokenPage(): never {
+  throw new Error('cannot build');
+}
+
 const testRoutes: RouteFactory = (settings) => {
   const name = settings.name;
+  if (name === '/broken') return { build: () => <BrokenPage /> };
   if (!TEST_PAGES.includes(name) && !/^\/p\d+$/.test(name)) return null;
   const route: PageRoute = { build: () => <TestPage name={name} /> };
   return route;
@@ -113,6 +118,23 @@ describe('the page stack', () => {
     await s.settle();
     expect(s.state.containers.map((c) => c.pageInfo.pageName)).toEqual(['/', '/login']);
     expect(s.visible()).toBe('/login:0');
+  });
+
+  it('a page that throws while building shows the failure view in its place; back leaves it', async () => {
+    // React reports the error its boundary caught on the console
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    s = await stackScenario({ open: '/home' });
+    s.nav.push('/broken');
+    await s.settle();
+    expect(s.mounted()).toEqual(['/', '/home', '/broken']);
+    const failed = document.querySelector<HTMLElement>('[data-page="/broken"] [data-testid="page-error"]')!;
+    expect(failed.dataset.pageError).toBe('/broken');
+    // the failure view has no text of its own: the visible page shows nothing but it
+    expect(s.visible()).toBeNull();
+    await act(async () => document.querySelector<HTMLElement>('[data-testid="page-error-back"]')!.click());
+    await s.settle();
+    expect(s.mounted()).toEqual(['/', '/home']);
+    expect(s.visible()).toBe('/home:0');
   });
 
   it('keeps every page mounted, shows only the top one, and a covered page keeps its state', async () => {

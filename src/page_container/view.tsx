@@ -33,6 +33,7 @@ import {
   NavigatorExtState,
   startPageContainer,
 } from './navigator';
+import { PageBoundary } from './page_boundary';
 import { BoostAppRouterApi } from './router_api';
 
 function useNotified(n: ChangeNotifier): void {
@@ -59,8 +60,20 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
 
 const layer: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+/** The page's own view, built inside its boundary so that a throw while building stays there. */
+function PageView({ page }: { page: BoostPage }) {
+  return page.route?.build(page) ?? null;
+}
+
 const PageBody = memo(function PageBody({ page }: { page: BoostPage }) {
-  return <PageContext.Provider value={page}>{page.route?.build(page) ?? null}</PageContext.Provider>;
+  const nav = useNavigatorExt();
+  return (
+    <PageContext.Provider value={page}>
+      <PageBoundary name={page.name} onBack={() => void nav?.pop()}>
+        <PageView page={page} />
+      </PageBoundary>
+    </PageContext.Provider>
+  );
 });
 
 const PageSlot = memo(function PageSlot({ page, visible }: { page: BoostPage; visible: boolean }) {

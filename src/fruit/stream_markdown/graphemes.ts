@@ -12,6 +12,28 @@ function commonPrefixLength(a: string, b: string): number {
   return i;
 }
 
+/** About how long a piece of text one segmentation call takes. */
+const PIECE = 1_024;
+
+/** ASCII and the unified Han ideographs: no cluster rule joins two of them but CR and LF. */
+const isPlain = (c: number) => c < 0x80 || (c >= 0x4e00 && c <= 0x9fff);
+
+/**
+ * Where the piece of `text` that starts at `start` ends: at the first offset from `start + PIECE`
+ * on that lies between two such characters other than CR and LF together, or at the text's end.
+ * Every such offset is a cluster boundary, so pieces segment exactly as the whole text does. In pieces because
+ * the engine's iteration over one segmentation slows with the square of the text's length: a
+ * whole 160,000-character reply takes a minute, its pieces a few milliseconds.
+ */
+function pieceEnd(text: string, start: number): number {
+  for (let i = start + PIECE; i < text.length; i++) {
+    const a = text.charCodeAt(i - 1);
+    const b = text.charCodeAt(i);
+    if (isPlain(a) && isPlain(b) && !(a === 13 && b === 10)) return i;
+  }
+  return text.length;
+}
+
 /**
  * Boundaries (UTF-16 offsets) of a text's clusters: `boundaries[k]` is where cluster k starts and
  * the last entry is the text's length. A boundary whose next code unit lies inside the common
@@ -41,10 +63,14 @@ export class ClusterIndex {
     while (keep > 1 && bounds[keep - 1]! > p - 2) keep--;
     bounds.length = keep;
     const from = bounds[keep - 1]!;
-    for (const s of segmenter.segment(text.slice(from))) {
-      if (s.index > 0) bounds.push(from + s.index);
+    for (let start = from; start < text.length; ) {
+      const end = pieceEnd(text, start);
+      for (const s of segmenter.segment(text.slice(start, end))) {
+        if (s.index > 0) bounds.push(start + s.index);
+      }
+      bounds.push(end);
+      start = end;
     }
-    if (text.length > from) bounds.push(text.length);
     this._text = text;
   }
 

@@ -5,6 +5,7 @@
 import { type CSSProperties, memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
+import { MarkdownBoundary } from './markdown_boundary';
 import {
   type MarkdownStyleSheet,
   openMarkdownLink,
@@ -15,7 +16,7 @@ import { MathView } from './math_view';
 import { MarkdownSegmenter, type Segment, segmentEquals } from './segmenter';
 import { CustomSelectableRegion } from './selectable_region';
 import { SuggestionCardWidget } from './suggestion_card';
-import { keepEqualRows, parseTableRows, type TableRows } from './table_rows';
+import { boundTableRows, keepEqualRows, parseTableRows, type TableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
 import { blockquoteText, ensureHardLineBreaks, sanitizeMarkdown, TextBlockSplitter } from './text_blocks';
 
@@ -268,14 +269,32 @@ const renderCell = (text: string) => (
   <MarkdownRenderer data={text} selectable={false} useTableWidget={false} />
 );
 
+const TABLE_REST: CSSProperties = {
+  color: '#333333',
+  fontSize: 14,
+  margin: '0 0 8px 0',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+
 const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
   const kept = useRef<TableRows>([]);
-  const rows = useMemo(() => {
-    kept.current = keepEqualRows(kept.current, parseTableRows(content));
-    return kept.current;
+  const { rows, rest } = useMemo(() => {
+    const bounded = boundTableRows(parseTableRows(content));
+    kept.current = keepEqualRows(kept.current, bounded.rows);
+    return { rows: kept.current, rest: bounded.rest };
   }, [content]);
   if (rows.length === 0) return null;
-  return <MarkdownTableWidget rows={rows} renderCell={renderCell} />;
+  const card = <MarkdownTableWidget rows={rows} renderCell={renderCell} />;
+  if (!rest) return card;
+  return (
+    <>
+      {card}
+      <div data-testid="md-table-rest" style={TABLE_REST}>
+        {rest}
+      </div>
+    </>
+  );
 });
 
 interface ViewContext {
@@ -347,7 +366,16 @@ function insetsCss(insets: MarkdownInsets | null | undefined): CSSProperties | u
   };
 }
 
-export function MarkdownRenderer({
+/** The renderer, its raw text in its place should it ever fail to render. */
+export function MarkdownRenderer(props: MarkdownRendererProps) {
+  return (
+    <MarkdownBoundary text={props.data}>
+      <SegmentedMarkdown {...props} />
+    </MarkdownBoundary>
+  );
+}
+
+function SegmentedMarkdown({
   data,
   insets,
   onSuggestionTap,
@@ -367,7 +395,14 @@ export function MarkdownRenderer({
   const column = (
     <div
       data-testid="markdown-renderer"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', ...insetsCss(insets) }}
+      // a word longer than the column (a run of marks, a long address) wraps instead of running off
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        overflowWrap: 'break-word',
+        ...insetsCss(insets),
+      }}
     >
       {runs.current.group(list)}
     </div>

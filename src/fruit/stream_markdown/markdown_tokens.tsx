@@ -108,13 +108,39 @@ function alignOf(token: Token): CSSProperties | undefined {
   return m ? { textAlign: m[1] as 'left' | 'right' | 'center' } : undefined;
 }
 
-function renderList(tokens: readonly Token[], o: TokenRenderOptions): ReactNode[] {
+/**
+ * Elements nested deeper than this show their marks as text instead: a hostile reply's thousands
+ * of nested emphasis runs would otherwise build a tree too deep for React to commit.
+ */
+export const MAX_MARKDOWN_DEPTH = 24;
+
+/** Appends text, merged into a text just before it (one DOM text node, not thousands). */
+function pushText(children: ReactNode[], text: string): void {
+  const last = children.length - 1;
+  if (last >= 0 && typeof children[last] === 'string') children[last] = children[last] + text;
+  else children.push(text);
+}
+
+function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0): ReactNode[] {
   const root: Frame = { tag: '', token: tokens[0]!, children: [] };
   const stack: Frame[] = [root];
   let key = 0;
+  // Opening tokens past the depth bound whose closing tokens are still to come.
+  let flat = 0;
   const top = () => stack[stack.length - 1]!;
+  const level = () => depth + stack.length - 1;
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
+    if (t.nesting === 1 && level() >= MAX_MARKDOWN_DEPTH) {
+      flat++;
+      pushText(top().children, t.type === 'link_open' ? '[' : t.markup);
+      continue;
+    }
+    if (t.nesting === -1 && flat > 0) {
+      flat--;
+      pushText(top().children, t.type === 'link_close' ? ']' : t.markup);
+      continue;
+    }
     if (t.type === 'link_open') {
       // The link's own inline tokens up to its close become its children.
       let depth = 1;
@@ -127,7 +153,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions): ReactNode[
       const inner = tokens.slice(i + 1, j);
       const href = t.attrGet('href');
       const title = t.attrGet('title');
-      const children = renderList(inner, o);
+      const children = renderList(inner, o, level() + 1);
       const text = plainText(inner);
       if (typeof href === 'string' && (href.startsWith('#mention') || isSafeLinkTarget(href))) {
         top().children.push(
@@ -168,13 +194,16 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions): ReactNode[
     }
     switch (t.type) {
       case 'inline':
-        top().children.push(...renderList(t.children ?? [], o));
+        for (const c of renderList(t.children ?? [], o, level())) {
+          if (typeof c === 'string') pushText(top().children, c);
+          else top().children.push(c);
+        }
         break;
       case 'text':
-        top().children.push(t.content);
+        pushText(top().children, t.content);
         break;
       case 'softbreak':
-        top().children.push(' ');
+        pushText(top().children, ' ');
         break;
       case 'hardbreak':
         top().children.push(createElement('br', { key: key++ }));
@@ -205,7 +234,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions): ReactNode[
         top().children.push(createElement('hr', { key: key++, style: o.styles.hr }));
         break;
       default:
-        if (t.content) top().children.push(t.content);
+        if (t.content) pushText(top().children, t.content);
     }
   }
   // Unclosed frames (never from markdown-it, but cheap to be safe about) flatten into the root.

@@ -188,4 +188,21 @@ describe('ClusterIndex', () => {
     idx.set('zz');
     expect(idx.length).toBe(2);
   });
+
+  it('a long text has the clusters of one whole count, whatever lies where it is cut into pieces', () => {
+    // joined clusters (family, flag, accent, CRLF, voiced kana) repeated across every offset
+    const unit = 'ab👨‍👩‍👧\r\n中文e\u0301🇯🇵か\u3099 x\n';
+    const text = Array.from({ length: 400 }, (_, i) => unit.slice(i % unit.length) + unit).join('');
+    const idx = new ClusterIndex();
+    idx.set(text);
+    expect(Array.from({ length: idx.length }, (_, k) => idx.at(k))).toEqual(clustersOf(text));
+  });
+
+  it('a text of 200,000 characters without a line break is counted (in pieces) at once', () => {
+    const idx = new ClusterIndex();
+    const text = `${'x'.repeat(100_000)}${'中'.repeat(100_000)}`;
+    idx.set(text);
+    expect(idx.length).toBe(200_000);
+    expect(idx.prefix(100_001)).toBe(`${'x'.repeat(100_000)}中`);
+  });
 });

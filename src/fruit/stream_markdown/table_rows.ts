@@ -105,3 +105,37 @@ export function calcColumnWidths(rows: TableRows, rule: WidthRule): number[] {
 export function tableCopyText(rows: TableRows): string {
   return rows.map((r) => r.join('\t')).join('\n');
 }
+
+/** The most columns a table card shows. */
+export const MAX_TABLE_COLUMNS = 32;
+/** The most cells a table card shows: every cell is a renderer of its own. */
+export const MAX_TABLE_CELLS = 1_024;
+
+export interface BoundedTable {
+  /** The rows the card shows. */
+  readonly rows: TableRows;
+  /** What the card leaves out, as pipe rows (empty when nothing is left out). */
+  readonly rest: string;
+}
+
+const pipeRow = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+
+/**
+ * At most `MAX_TABLE_COLUMNS` columns and `MAX_TABLE_CELLS` cells of `rows`; the cells left out
+ * come back as text, so that a table of any size costs a bounded number of cell views and no
+ * text is lost. Rows are kept as the same arrays while they fit, so that kept views stay kept.
+ */
+export function boundTableRows(rows: TableRows): BoundedTable {
+  const cols = Math.min(columnCount(rows), MAX_TABLE_COLUMNS);
+  const fit = Math.max(1, Math.floor(MAX_TABLE_CELLS / Math.max(1, cols)));
+  const shown = rows.length > fit ? rows.slice(0, fit) : rows;
+  if (shown === rows && cols === columnCount(rows)) return { rows, rest: '' };
+  const rest: string[] = [];
+  const cut = shown.map((row) => {
+    if (row.length <= MAX_TABLE_COLUMNS) return row;
+    rest.push(pipeRow(row.slice(MAX_TABLE_COLUMNS)));
+    return row.slice(0, MAX_TABLE_COLUMNS);
+  });
+  for (let r = shown.length; r < rows.length; r++) rest.push(pipeRow(rows[r]!));
+  return { rows: cut, rest: rest.join('\n') };
+}

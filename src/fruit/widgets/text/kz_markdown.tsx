@@ -7,6 +7,7 @@
 import { type CSSProperties, useMemo } from 'react';
 import { processSlot } from '../../../base';
 import { textCss } from '../../common/util/kit_css';
+import { MarkdownBoundary } from '../../stream_markdown/markdown_boundary';
 import { type MarkdownStyleSheet, renderMarkdown } from '../../stream_markdown/markdown_tokens';
 import { cssColor } from '../theme/color';
 import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
@@ -64,7 +65,16 @@ export interface KZMarkdownProps {
   readonly styleSheet?: MarkdownStyleSheet | null;
 }
 
-export function KZMarkdown({ data, styleSheet }: KZMarkdownProps) {
+/** The markdown view, its raw text in its place should it ever fail to render. */
+export function KZMarkdown(props: KZMarkdownProps) {
+  return (
+    <MarkdownBoundary text={props.data}>
+      <KZMarkdownBody {...props} />
+    </MarkdownBoundary>
+  );
+}
+
+function KZMarkdownBody({ data, styleSheet }: KZMarkdownProps) {
   const scheme = useKZColorScheme();
   const scale = useKitScale();
   const textTheme = useTextTheme();

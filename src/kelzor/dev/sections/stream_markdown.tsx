@@ -74,6 +74,16 @@ function StreamDemo() {
       }
     }, 60);
   };
+  // A reply of one's own, shown at once as the chat shows a finished one.
+  const [pasted, setPasted] = useState('');
+  const showPasted = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+    const c = new StreamMarkdownController();
+    c.addToken(pasted);
+    c.complete();
+    setController(c);
+  };
   return (
     <div
       data-testid="gallery-stream-markdown"
@@ -84,6 +94,20 @@ function StreamDemo() {
           Stream a reply
         </button>
         <span data-testid="gallery-stream-done">{done ? 'complete' : ''}</span>
+      </div>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', marginBottom: 8 }}>
+        <textarea
+          data-testid="gallery-stream-input"
+          aria-label="Reply text"
+          placeholder="Paste a reply"
+          rows={2}
+          value={pasted}
+          onChange={(e) => setPasted(e.target.value)}
+          style={{ flex: 1, minWidth: 0, fontSize: 14 }}
+        />
+        <button type="button" data-testid="gallery-stream-show" onClick={showPasted}>
+          Show
+        </button>
       </div>
       <ChatTextLine controller={tool.current} />
       <StreamMarkdownRenderer

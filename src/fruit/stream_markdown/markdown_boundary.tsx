@@ -1,0 +1,52 @@
+/**
+ * `MarkdownBoundary`: a markdown view that fails to render shows its raw text in its place, so
+ * one hostile reply costs its own message's look and nothing around it. A new text is tried
+ * again (a streamed reply may render once it has grown).
+ */
+import { Component, type CSSProperties, type ReactNode } from 'react';
+
+export interface MarkdownBoundaryProps {
+  /** The raw text shown when the children fail. */
+  readonly text: string;
+  readonly children: ReactNode;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+  /** The text that failed (set on the render after the failure). */
+  readonly failedText: string | null;
+}
+
+const RAW: CSSProperties = {
+  color: '#333333',
+  fontSize: 14,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  margin: '0 0 8px 0',
+};
+
+export class MarkdownBoundary extends Component<MarkdownBoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, failedText: null };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true, failedText: null };
+  }
+
+  static getDerivedStateFromProps(
+    props: MarkdownBoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (!state.failed) return null;
+    if (state.failedText === null) return { failedText: props.text };
+    return state.failedText === props.text ? null : { failed: false, failedText: null };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div data-testid="markdown-raw" style={RAW}>
+        {this.props.text}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,80 @@
+/**
+ * `PageBoundary`: a page whose view throws while rendering shows a plain failure view with a way
+ * back in its place, instead of taking the whole app's view tree (every other page) down with it.
+ */
+import { Component, type ReactNode } from 'react';
+
+export interface PageBoundaryProps {
+  /** The page's name, kept on the failure view for tests and logs. */
+  readonly name: string;
+  /** Leaves the failed page. */
+  readonly onBack: () => void;
+  readonly children: ReactNode;
+}
+
+export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        data-testid="page-error"
+        data-page-error={this.props.name}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#F5F5F9',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
+        <svg
+          width={48}
+          height={48}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          fill="none"
+          stroke="#999999"
+          strokeWidth={1.5}
+        >
+          <circle cx="12" cy="12" r="9" />
+          <path d="M12 7v6M12 16.5v.5" strokeLinecap="round" />
+        </svg>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="page-error-back"
+          onClick={this.props.onBack}
+          style={{
+            border: '1px solid #CCCCCC',
+            borderRadius: 20,
+            background: '#FFFFFF',
+            padding: '8px 24px',
+            cursor: 'pointer',
+            display: 'flex',
+          }}
+        >
+          <svg
+            width={20}
+            height={20}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            fill="none"
+            stroke="#333333"
+            strokeWidth={2}
+          >
+            <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      </div>
+    );
+  }
+}
