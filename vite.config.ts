@@ -33,7 +33,13 @@ function vendorChunk(id: string): string | undefined {
 export default defineConfig({
   plugins: [react()],
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
-  server: { host: '127.0.0.1', strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    strictPort: true,
+    // The development server transforms a module when the page first asks for it; the first
+    // page's modules, transformed while the server starts, are ready when the first page asks.
+    warmup: { clientFiles: ['./host-sim/browser_main.tsx', './src/kelzor/index.ts'] },
+  },
   preview: { host: '127.0.0.1' },
   build: {
     outDir: 'dist',

@@ -21,7 +21,15 @@ import { simAndroidSystem } from './android_system';
 import { biometricChooser, simBiometrics } from './biometrics';
 import { writeCrashSignal } from './crash_signal';
 import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
-import { appStage, frameHostState, frameRouter, frameWebViews, SimHostFrame, startupLog } from './frame';
+import {
+  appStage,
+  frameHostState,
+  frameRouter,
+  frameWebViews,
+  SimHostFrame,
+  stageSize,
+  startupLog,
+} from './frame';
 import { imDemoChat } from './im_demo';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
@@ -75,7 +83,7 @@ async function boot(): Promise<void> {
   } catch {
     // no cloud endpoint: no page reports its address
   }
-  const simWindow = browserSimWindow(window);
+  const simWindow = browserSimWindow(window, stageSize);
   const haptics = new SimHaptics();
   const bindings: HostBindings = {
     messenger: new HostMessenger(),
@@ -244,8 +252,7 @@ async function boot(): Promise<void> {
 }
 
 function screenFacts(): Record<string, unknown> {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+  const { width: w, height: h } = stageSize(window);
   const ratio = window.devicePixelRatio || 1;
   return {
     isTablet: Math.min(w, h) >= 600,

@@ -95,12 +95,23 @@ registerNativeModule('text_input', ({ bindings }) => {
   return () => bindings.messenger.setNativeHandler('kelzor/textinput', null);
 });
 
-/** The page's own window: its size follows the browser window. */
-export function browserSimWindow(win: Window): SimWindow {
-  const sim = new SimWindow(win.innerWidth, win.innerHeight, win.devicePixelRatio || 1);
-  win.addEventListener('resize', () =>
-    sim.resize(win.innerWidth, win.innerHeight, win.devicePixelRatio || 1),
-  );
+/**
+ * The page's own window: its size follows the browser window, as `size` makes the app's screen
+ * of it (the whole window unless the host's frame takes part of it).
+ */
+export function browserSimWindow(
+  win: Window,
+  size: (win: Window) => { width: number; height: number } = (w) => ({
+    width: w.innerWidth,
+    height: w.innerHeight,
+  }),
+): SimWindow {
+  const at = size(win);
+  const sim = new SimWindow(at.width, at.height, win.devicePixelRatio || 1);
+  win.addEventListener('resize', () => {
+    const now = size(win);
+    sim.resize(now.width, now.height, win.devicePixelRatio || 1);
+  });
   return sim;
 }
 

@@ -1,6 +1,6 @@
 /**
- * The simulated host's frame: the phone-sized stage the app renders in, the native pages as
- * full-screen overlays above it, and the host's own start-up lines beneath it. Escape is the
+ * The simulated host's frame: the stage the app renders in, the native pages as full-screen
+ * overlays above it, and the host's own start-up lines in a panel of their own. Escape is the
  * phone's back key.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -12,6 +12,18 @@ import { STREAM_VIEW_PAGE, StreamViewPage } from './stream_view_page';
 import type { SimWebView, SimWebViews } from './web_views';
 
 const lines = new RxList<string>();
+/** The narrowest window that shows the host's log beside the app, and the log panel's width. */
+export const HOST_LOG_MIN_WINDOW = 1000;
+const HOST_LOG_WIDTH = 320;
+
+/** The app's screen in a browser window of this size: the window less the log panel beside it. */
+export function stageSize(win: { innerWidth: number; innerHeight: number }): {
+  width: number;
+  height: number;
+} {
+  const panel = win.innerWidth >= HOST_LOG_MIN_WINDOW ? HOST_LOG_WIDTH : 0;
+  return { width: win.innerWidth - panel, height: win.innerHeight };
+}
 /** What the app renders into the stage (set once the app runs, or its error page). */
 export const appStage = new Rx<ReactNode>(null);
 /** The host's web views. */
@@ -185,6 +197,31 @@ function WebViews() {
   );
 }
 
+/**
+ * The frame fills the window and never scrolls: the app's screen is the stage, which scrolls
+ * only inside its pages. The host's own lines sit in their own panel beside the stage when the
+ * window is wide enough for both (the stage then holds the app's fixed layers, so a dialog's
+ * backdrop covers the app and not the panel); on a phone-sized window the panel stays out of
+ * sight, its lines still in the document.
+ */
+const FRAME_CSS = `
+.sim-host-frame { position: fixed; inset: 0; display: flex; font-family: system-ui, sans-serif; }
+.sim-app-stage { position: relative; flex: 1 1 auto; min-width: 0; height: 100%; overflow: hidden; }
+.sim-host-log { display: none; }
+@media (min-width: ${HOST_LOG_MIN_WINDOW}px) {
+  .sim-app-stage { contain: paint; }
+  .sim-host-log {
+    display: flex; flex-direction: column; flex: 0 0 ${HOST_LOG_WIDTH}px; min-height: 0;
+    border-left: 1px solid #D9D9D9; background: #F7F7F7; color: #333;
+  }
+  .sim-host-log-title { font-size: 13px; font-weight: 600; padding: 12px 12px 4px; }
+  .sim-host-log pre {
+    flex: 1 1 auto; overflow: auto; margin: 0; padding: 4px 12px 12px; font-size: 12px;
+    white-space: pre-wrap; overflow-wrap: anywhere;
+  }
+}
+`;
+
 /** The frame; its host round trip waits for `hostReady` (the host installed). */
 export function SimHostFrame({
   children,
@@ -216,22 +253,18 @@ export function SimHostFrame({
     return () => window.removeEventListener('keydown', onKey);
   }, []);
   return (
-    <div data-testid="sim-host-frame" style={{ fontFamily: 'system-ui, sans-serif' }}>
-      <div
-        data-testid="app-stage"
-        style={{ position: 'relative', width: '100%', height: '100vh', overflow: 'hidden' }}
-      >
+    <div data-testid="sim-host-frame" className="sim-host-frame">
+      <style>{FRAME_CSS}</style>
+      <div data-testid="app-stage" className="sim-app-stage">
         {children}
         {app}
         <NativePages />
         <WebViews />
       </div>
-      <pre
-        data-testid="startup-log"
-        style={{ fontSize: 12, color: '#555', whiteSpace: 'pre-wrap', padding: 12 }}
-      >
-        {log.join('\n')}
-      </pre>
+      <aside data-testid="startup-log" className="sim-host-log" aria-label="Host start-up log">
+        <div className="sim-host-log-title">Host start-up log</div>
+        <pre>{log.join('\n')}</pre>
+      </aside>
     </div>
   );
 }

@@ -18,9 +18,12 @@ export interface RunningServers {
   close(): Promise<void>;
 }
 
-export async function startServers(
-  options: { simPort?: number; appPort?: number; quiet?: boolean } = {},
-): Promise<RunningServers> {
+/**
+ * Starts the simulated cloud and points the app's settings (the environment the build hands the
+ * app) at it, unless KELZOR_CLOUD_ENDPOINT names a real service. The start-up benchmark builds
+ * the production app against it through this function.
+ */
+export async function startSimCloud(options: { simPort?: number } = {}): Promise<SimServer> {
   // The app in a browser is an old build by the service's measure; without this setting the
   // served cloud calls it up to date, so no upgrade offer covers every page on each start.
   const sim = await startSimServer({
@@ -45,6 +48,13 @@ export async function startServers(
       on: true,
     });
   }
+  return sim;
+}
+
+export async function startServers(
+  options: { simPort?: number; appPort?: number; quiet?: boolean } = {},
+): Promise<RunningServers> {
+  const sim = await startSimCloud(options);
   let app: ViteDevServer;
   try {
     app = await createServer({

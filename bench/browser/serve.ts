@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { startSimCloud } from '../../scripts/servers';
+import type { SimServer } from '../../sim/index';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +28,8 @@ export interface Served {
   readonly url: string;
   /** The app's build folder. */
   readonly appDir: string;
+  /** The simulated cloud the build's settings point at. */
+  readonly sim: SimServer;
   close(): Promise<void>;
 }
 
@@ -66,7 +70,12 @@ async function buildBoth(appDir: string, benchDir: string): Promise<void> {
   await Promise.all([app, page]);
 }
 
+/**
+ * Starts the simulated cloud on a free port (the build's settings name it, as `npm start`'s do),
+ * builds both and serves them.
+ */
 export async function buildAndServe(): Promise<Served> {
+  const sim = await startSimCloud({ simPort: 0 });
   const tmp = mkdtempSync(nodePath.join(tmpdir(), 'kelzor-bench-'));
   const appDir = nodePath.join(tmp, 'app');
   const benchDir = nodePath.join(tmp, 'bench');
@@ -102,8 +111,10 @@ export async function buildAndServe(): Promise<Served> {
   return {
     url: `http://127.0.0.1:${port}`,
     appDir,
+    sim,
     async close() {
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await sim.close();
       rmSync(tmp, { recursive: true, force: true });
     },
   };
