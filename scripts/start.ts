@@ -7,7 +7,7 @@ const servers = await startServers({
 });
 console.log('');
 console.log(`  simulated cloud: ${servers.sim.url}`);
-console.log(`  cloud endpoint the app uses: ${process.env.KELZOR_CLOUD_ENDPOINT}`);
+console.log(`  cloud endpoint the app uses: ${servers.cloudEndpoint}`);
 console.log(
   `  demo sign-in: organisation "${DEMO_ORG_ALIAS}", user "${DEMO_USER}", password "${DEMO_PASSWORD}"`,
 );
