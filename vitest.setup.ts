@@ -8,22 +8,24 @@ import { resetProcessState } from './src/base';
 
 const UNCOMPOSED = /\/(src\/base|src\/host|sim|host-sim|scripts)\//;
 
-// This file runs again for each test file; without per-file isolation the composition's modules
-// stay loaded, so only a worker's first feature file pays for loading them.
-const composeApp = UNCOMPOSED.test(expect.getState().testPath ?? '')
-  ? undefined
-  : (await import('./src/kelzor/compose')).composeApp;
-
-if (composeApp) beforeEach(composeApp);
-
-// The testing library unmounts what a test rendered from a hook it adds when first imported, so
-// only for the first file of a worker that shares its modules: every file adds it here.
-if (typeof document !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
-  afterEach(cleanup);
+// This file runs again for each test file, but the files of a worker share its loaded modules:
+// the composition step's modules load once per worker, when its first feature test needs them.
+if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
+  beforeEach(async () => {
+    const { composeApp } = await import('./src/kelzor/compose');
+    composeApp();
+  }, 60_000);
 }
 
 afterEach(() => {
   vi.useRealTimers();
   resetProcessState();
 });
+
+// The testing library unmounts what a test rendered from a hook it adds when first imported, so
+// only in the first file of a worker: every file adds it here, to
+// run before the reset above (the later hook runs first).
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(cleanup);
+}

@@ -15,54 +15,112 @@ export interface RunningServers {
   readonly sim: SimServer;
   readonly app: ViteDevServer;
   readonly appUrl: string;
+  /** The cloud endpoint the app was given: the simulated cloud's, or the real service's. */
+  readonly cloudEndpoint: string;
   close(): Promise<void>;
 }
 
 /**
- * Starts the simulated cloud and points the app's settings (the environment the build hands the
- * app) at it, unless KELZOR_CLOUD_ENDPOINT names a real service. The start-up benchmark builds
- * the production app against it through this function.
+ * The settings that point the app at `sim`. A real service replaces the simulated one through
+ * KELZOR_CLOUD_ENDPOINT; then nothing is pointed at the simulated cloud.
+ */
+function simEnvironment(sim: SimServer): Record<string, string> {
+  if (process.env.KELZOR_CLOUD_ENDPOINT) return {};
+  const given = (key: string, value: string) => ({ [key]: process.env[key] || value });
+  return {
+    KELZOR_CLOUD_ENDPOINT: `${sim.url}/r/{regionId}`,
+    // with the simulated cloud, its placeholder pages stand in for the document sites the message
+    // tables name
+    ...given('KELZOR_WEB_SITES', demoWebSiteMap(sim.url)),
+    // the simulated cloud's identity provider redirects to its own SSO callback
+    ...given('KELZOR_SSO_CALLBACK', `${sim.url}${SSO_CALLBACK_PATH}`),
+    // the messaging gateway's addresses, for a token answer that names none
+    ...given('KELZOR_IM_API_ENDPOINT', `${sim.url}/im/api`),
+    ...given('KELZOR_IM_WS_ENDPOINT', `${sim.url.replace(/^http/, 'ws')}/im/ws`),
+    // the demo allows the test-environment switch: its list and built-in environment are the
+    // simulated cloud's
+    ...given(
+      'KELZOR_ENV_SWITCH',
+      JSON.stringify({
+        listUrl: `${sim.url}/DescribeEnvConfig`,
+        builtIn: { kzota: { default: `${sim.url}/r/cn-hangzhou`, vpc: `${sim.url}/r/cn-hangzhou` } },
+        allowedHosts: [new URL(sim.url).hostname],
+        on: true,
+      }),
+    ),
+  };
+}
+
+/**
+ * Runs `start` with `env` set in the process environment and puts the environment back after:
+ * the dev server reads its settings while its configuration loads, so pairs started one after
+ * another each keep their own simulated cloud.
+ */
+async function withEnvironment<T>(env: Record<string, string>, start: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    return await start();
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+/**
+ * Starts the simulated cloud and points this process's environment (what a build hands the app)
+ * at it, unless KELZOR_CLOUD_ENDPOINT names a real service. The start-up benchmark builds the
+ * production app against it through this function.
  */
 export async function startSimCloud(options: { simPort?: number } = {}): Promise<SimServer> {
+  const sim = await startSimServer({
+    port: options.simPort ?? DEFAULT_SIM_PORT,
+    upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
+  });
+  Object.assign(process.env, simEnvironment(sim));
+  return sim;
+}
+
+/**
+ * Starts one pair. Pairs that run side by side must be started one after another (each reads the
+ * process environment while it starts) and given their own `cacheDir`, so that no two dev servers
+ * prepare their dependencies into the same directory.
+ */
+export async function startServers(
+  options: {
+    simPort?: number;
+    appPort?: number;
+    quiet?: boolean;
+    cacheDir?: string;
+    /** Transform the app's start-up modules at once, before the first page asks for them. */
+    warmup?: boolean;
+  } = {},
+): Promise<RunningServers> {
   // The app in a browser is an old build by the service's measure; without this setting the
   // served cloud calls it up to date, so no upgrade offer covers every page on each start.
   const sim = await startSimServer({
     port: options.simPort ?? DEFAULT_SIM_PORT,
     upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
   });
-  // A real service replaces the simulated one through the same setting; with the simulated
-  // one, its placeholder pages stand in for the document sites the message tables name.
-  if (!process.env.KELZOR_CLOUD_ENDPOINT) {
-    process.env.KELZOR_CLOUD_ENDPOINT = `${sim.url}/r/{regionId}`;
-    process.env.KELZOR_WEB_SITES ||= demoWebSiteMap(sim.url);
-    // the simulated cloud's identity provider redirects to its own SSO callback
-    process.env.KELZOR_SSO_CALLBACK ||= `${sim.url}${SSO_CALLBACK_PATH}`;
-    // the messaging gateway's addresses, for a token answer that names none
-    process.env.KELZOR_IM_API_ENDPOINT ||= `${sim.url}/im/api`;
-    process.env.KELZOR_IM_WS_ENDPOINT ||= `${sim.url.replace(/^http/, 'ws')}/im/ws`;
-    // the demo allows the test-environment switch: its list and built-in environment are the simulated cloud's
-    process.env.KELZOR_ENV_SWITCH ||= JSON.stringify({
-      listUrl: `${sim.url}/DescribeEnvConfig`,
-      builtIn: { kzota: { default: `${sim.url}/r/cn-hangzhou`, vpc: `${sim.url}/r/cn-hangzhou` } },
-      allowedHosts: [new URL(sim.url).hostname],
-      on: true,
-    });
-  }
-  return sim;
-}
-
-export async function startServers(
-  options: { simPort?: number; appPort?: number; quiet?: boolean } = {},
-): Promise<RunningServers> {
-  const sim = await startSimCloud(options);
+  const env = simEnvironment(sim);
   let app: ViteDevServer;
   try {
-    app = await createServer({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      server: { port: options.appPort ?? 5173, host: '127.0.0.1', strictPort: true },
-      logLevel: options.quiet ? 'error' : 'info',
-      clearScreen: false,
-    });
+    app = await withEnvironment(env, () =>
+      createServer({
+        configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+        server: {
+          port: options.appPort ?? 5173,
+          host: '127.0.0.1',
+          strictPort: true,
+          ...(options.warmup ? { warmup: { clientFiles: ['./host-sim/browser_main.tsx'] } } : {}),
+        },
+        logLevel: options.quiet ? 'error' : 'info',
+        clearScreen: false,
+        ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
+      }),
+    );
     await app.listen();
   } catch (e) {
     await sim.close();
@@ -74,6 +132,7 @@ export async function startServers(
     sim,
     app,
     appUrl: `http://127.0.0.1:${port}/`,
+    cloudEndpoint: env.KELZOR_CLOUD_ENDPOINT ?? process.env.KELZOR_CLOUD_ENDPOINT ?? '',
     async close() {
       await app.close();
       await sim.close();

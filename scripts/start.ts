@@ -33,7 +33,7 @@ const modules = await warmUp(servers.app);
 console.log(`  ${modules} modules ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 console.log('');
 console.log(`  simulated cloud: ${servers.sim.url}`);
-console.log(`  cloud endpoint the app uses: ${process.env.KELZOR_CLOUD_ENDPOINT}`);
+console.log(`  cloud endpoint the app uses: ${servers.cloudEndpoint}`);
 console.log(
   `  demo sign-in: organisation "${DEMO_ORG_ALIAS}", user "${DEMO_USER}", password "${DEMO_PASSWORD}"`,
 );

@@ -1,0 +1,30 @@
+/**
+ * One pair of servers for the browser tests, in a process of its own so that pairs side by side
+ * transform the app on their own cores: `tsx scripts/server_pair.ts <simPort> <appPort> <cacheDir>`.
+ * Prints the pair's addresses as one JSON line once both listen; stops when its input closes
+ * (its parent ended, however it ended) or on SIGTERM.
+ */
+import { startServers } from './servers';
+
+const [simPort, appPort, cacheDir] = process.argv.slice(2);
+const servers = await startServers({
+  simPort: Number(simPort),
+  appPort: Number(appPort),
+  cacheDir,
+  quiet: true,
+  warmup: true,
+});
+process.stdout.write(`${JSON.stringify({ appUrl: servers.appUrl, simUrl: servers.sim.url })}\n`);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await servers.close();
+  process.exit(0);
+};
+process.stdin.on('end', stop);
+process.stdin.on('close', stop);
+process.stdin.resume();
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
