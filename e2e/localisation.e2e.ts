@@ -28,7 +28,7 @@ describe('localised texts in a browser', () => {
     const page = await phonePage(browser, errors, { locale });
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
-    return { context, page, errors };
+    return { context: page.context(), page, errors };
   }
 
   it.each([

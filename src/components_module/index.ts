@@ -69,6 +69,7 @@ export {
   type ChangeStatusOptions,
   CheckCancelError,
   DesktopControllerMixin,
+  nextStatusStamp,
   type OperationFrame,
   type PowerAction,
   PowerOutcome,

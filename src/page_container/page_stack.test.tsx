@@ -3,7 +3,7 @@
  * pages, and the simulated native side of the router to drive it, so that a test reads as
  * "the host opens /home, the app pushes /detail, back goes back".
  */
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { pageRouterOf, type SimPageRouter } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
@@ -345,12 +345,30 @@ describe('modal routes: barrier, guard, transition, ownership', () => {
       });
       await s.settle();
       expect(q('[data-modal-barrier]')!.style.background).toBe('rgba(0, 0, 0, 0.3)');
+      fireEvent.pointerDown(q('[data-modal-barrier]')!);
       await act(async () => q('[data-modal-barrier]')!.click());
       await s.settle();
       expect(answer).toBe(closed ? null : 'pending');
       expect(s.state.topContainer!.navigatorState.modals.length).toBe(closed ? 0 : 1);
     },
   );
+
+  it('the click of the tap that opened a route lands on its barrier and leaves it open', async () => {
+    s = await stackScenario({ open: '/home' });
+    let answer: unknown = 'pending';
+    // a finger's click comes after its lift, when the route pushed on the lift is already there
+    void s.nav.pushModal(route('t', { barrierDismissible: true })).then((v) => {
+      answer = v;
+    });
+    await s.settle();
+    await act(async () => q('[data-modal-barrier]')!.click());
+    await s.settle();
+    expect(answer).toBe('pending');
+    fireEvent.pointerDown(q('[data-modal-barrier]')!);
+    await act(async () => q('[data-modal-barrier]')!.click());
+    await s.settle();
+    expect(answer).toBeNull();
+  });
 
   it('a popped route answers at once and fades out for 200 ms; a removed one goes at once', async () => {
     s = await stackScenario({ open: '/home' });

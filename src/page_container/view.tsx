@@ -13,6 +13,7 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
 } from 'react';
 import type { ChangeNotifier } from '../base';
@@ -146,6 +147,7 @@ function ModalLayer({
     navigator,
     close: (result?: unknown) => navigator.closeModal(route, result),
   }));
+  const pressedBarrier = useRef(false);
   const animation = ms > 0 ? `${leaving ? 'pc-modal-out' : 'pc-modal-in'} ${ms}ms ease both` : undefined;
   return (
     <div
@@ -167,8 +169,15 @@ function ModalLayer({
           margin: 0,
           background: route.barrierColor ?? 'transparent',
         }}
+        // a tap dismisses only when it began on the barrier: the click of the tap that opened the
+        // route (a finger's click comes after its lift, once the barrier is under it) is not one
+        onPointerDown={() => {
+          pressedBarrier.current = true;
+        }}
         onClick={() => {
-          if (route.barrierDismissible && !leaving) void navigator.maybeCloseModal(route);
+          const began = pressedBarrier.current;
+          pressedBarrier.current = false;
+          if (began && route.barrierDismissible && !leaving) void navigator.maybeCloseModal(route);
         }}
       />
       <div style={{ ...layer, pointerEvents: 'none' }}>

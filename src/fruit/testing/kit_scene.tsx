@@ -3,7 +3,7 @@
  * the root overlay above it, as the app composes them. The test brings the host (with the page
  * router) and opens the page through it.
  */
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../page_container';
 import { KZOverlayHost } from '../widgets/overlay/kz_overlay';
@@ -47,4 +47,13 @@ export function renderWithOverlay(ui: ReactNode) {
       <KZOverlayHost />
     </KitApp>,
   );
+}
+
+/** A tap on the top modal route's barrier: pressed on it, then its click (what dismisses it). */
+export function tapBarrier(): void {
+  const all = document.querySelectorAll('[data-modal-barrier]');
+  const barrier = all[all.length - 1];
+  if (!barrier) throw new Error('no modal barrier on screen');
+  fireEvent.pointerDown(barrier);
+  fireEvent.click(barrier);
 }

@@ -6,7 +6,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ChangeNotifier } from '../../base';
 import { CloudDesktopClient, DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
 import { assetObjectUrl, cssColor } from '../../fruit';
-import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { host } from '../../host';
 import {
   type ConnectingDesktopSource,
@@ -196,7 +196,7 @@ describe('the connecting overlay', () => {
     act(() => DesktopStatusOperation.show(desktop, windows, 'Desktop'));
     await scene.settle();
     await act(() => pageRouterOf(h).backPressed());
-    fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    tapBarrier();
     await wait(250);
     expect(shown()).toBe(true);
     await act(() => pageRouterOf(h).sendEvent(POST_LAUNCH_EVENT, { any: 1 }));

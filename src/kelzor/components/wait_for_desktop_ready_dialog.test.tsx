@@ -4,7 +4,7 @@ import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Log, NetLocalization } from '../../didiviv';
 import { cssColor } from '../../fruit';
-import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { WaitForDesktopReadyDialog } from './wait_for_desktop_ready_dialog';
 
 let h: TestHost;
@@ -53,7 +53,7 @@ describe('the wait-for-desktop-ready dialog', () => {
     await scene.settle();
     if (how === 'the button') fireEvent.click(screen.getByText('Cancel'));
     else if (how === 'the back key') await act(() => pageRouterOf(h).backPressed());
-    else fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    else tapBarrier();
     await act(() => new Promise((r) => setTimeout(r, 250)));
     await scene.settle();
     expect(onCancel).toHaveBeenCalledTimes(cancels);

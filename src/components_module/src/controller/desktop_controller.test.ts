@@ -116,6 +116,18 @@ describe('status refinement', () => {
       }),
       'INUSEBYSELF',
     ],
+    ...(['Stopping', 'Starting', 'Rebuilding'] as const).map(
+      (desktopStatus) =>
+        [
+          `${desktopStatus} with the own session it is ending`,
+          enterpriseDesktop({
+            desktopStatus,
+            connectionStatus: 'Connected',
+            sessions: [new Session({ endUserId: 'alice', establishmentTime: null, nickName: 'A' })],
+          }),
+          desktopStatus.toUpperCase(),
+        ] as const,
+    ),
     [
       '"connected" in lower case is not connected',
       enterpriseDesktop({

@@ -40,7 +40,7 @@ import { CloudResourceCancelableMixin } from './cloud_resource_cancelable_mixin'
 import { CloudResourceReconnectMixin } from './cloud_resource_reconnect_mixin';
 import { CountdownOperationMixin } from './countdown_operation_mixin';
 import { DesktopConnectionMixin, guard } from './desktop_connection_mixin';
-import { DesktopControllerMixin, PowerOutcome } from './desktop_controller_mixin';
+import { DesktopControllerMixin, nextStatusStamp, PowerOutcome } from './desktop_controller_mixin';
 import { getActionListener, sellingOpen } from './desktop_environment';
 import { DesktopExternalStatusMixin } from './desktop_external_status_mixin';
 import { DesktopRequests } from './desktop_requests';
@@ -99,8 +99,8 @@ export class DesktopController extends DesktopControllerBase {
     };
   }
 
-  override updateDesktop(record: DesktopIntro): void {
-    super.updateDesktop(record);
+  override updateDesktop(record: DesktopIntro, requestedAt?: number): void {
+    super.updateDesktop(record, requestedAt);
     this.updateOperationCountdown(this.status, record.connectTimer?.executionTime ?? null);
   }
 
@@ -141,6 +141,7 @@ export class DesktopController extends DesktopControllerBase {
 
   async refreshDetail(): Promise<void> {
     let detail: DesktopIntro | null = null;
+    const requestedAt = nextStatusStamp();
     try {
       detail = await this.fetchDetail();
     } catch (e) {
@@ -148,7 +149,7 @@ export class DesktopController extends DesktopControllerBase {
     }
     if (detail === null || this.isDisposed) return;
     this.desktopDetail = detail;
-    this.updateDesktop(detail);
+    this.updateDesktop(detail, requestedAt);
   }
 
   // ---- power actions

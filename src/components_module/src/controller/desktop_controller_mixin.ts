@@ -74,6 +74,17 @@ export interface ChangeStatusOptions {
   noNotification?: boolean;
 }
 
+/**
+ * The order of what the app learns about desktops: a list or detail request takes a stamp when it
+ * is sent, a status the app sets (a power action, its answer) takes one when it is set. A record
+ * whose request was sent before the status on screen was set says less than that status.
+ */
+let statusClock = 0;
+export function nextStatusStamp(): number {
+  statusClock += 1;
+  return statusClock;
+}
+
 const START_ALREADY_RUNNING = 'InvalidDesktopStatus.NotStopped';
 const WAKE_NOT_ALLOWED = 'InvalidWakeup.NotAllowed';
 
@@ -117,9 +128,23 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
       return this._desktop?.desktopId ?? '';
     }
 
-    /** Stores the record and applies the status derived from it. */
-    updateDesktop(record: DesktopIntro): void {
+    /** The stamp of the status on screen (`nextStatusStamp`): what set it, a record or the app. */
+    private _statusStamp = 0;
+
+    /**
+     * Stores the record and applies the status derived from it. `requestedAt` is the stamp its
+     * request took when sent (absent: it is news now); an answer to a request sent before the
+     * status on screen was set is dropped, since it tells of an older state of the desktop.
+     */
+    updateDesktop(record: DesktopIntro, requestedAt: number = nextStatusStamp()): void {
+      if (this._desktop !== null && requestedAt < this._statusStamp) {
+        Log.i(
+          `[Desktop] record dropped, desktopId=${this._desktop.desktopId}, reason=older, reported=${record.status}`,
+        );
+        return;
+      }
       this._desktop = record;
+      this._statusStamp = requestedAt;
       this.applyDerivedStatus(this._initStatus(record.status));
     }
 
@@ -155,6 +180,9 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
         this.endUserId = first?.endUserId ?? null;
         this.endUserNickName = first?.nickName ?? null;
       }
+      // a desktop that is stopping, starting or rebuilding still lists the session it is ending:
+      // the transition is what the card shows (and what keeps the refresh loop fast)
+      if (OPERATING_STATUSES.has(answer)) return answer;
       if (this._inUseByOther()) {
         Log.i(`desktop:${d.desktopId} _endUserId: ${this.endUserId} username: ${DesktopRequests.userName()}`);
         return DesktopStatus.OCCUPIED;
@@ -213,6 +241,7 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
       const traceId = newOperationTraceId();
       const frame: OperationFrame = { status: n };
       this.changeDesktopStatus(n, { traceId });
+      this._statusStamp = nextStatusStamp();
       const event = options.event ?? n.traceEvent ?? n.name;
       const id = this._desktop?.desktopId ?? null;
       DesktopTrace.step(event, id, 'processBegin', traceId, { isStart: true });
@@ -223,6 +252,7 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
         DesktopTrace.step(event, id, 'processFailed', traceId, { errorMsg: errorText(e) });
         if (this.status === frame.status) {
           this.changeDesktopStatus(o, { traceId });
+          this._statusStamp = nextStatusStamp();
         } else {
           Log.i(
             `[Desktop] status not restored, desktopId=${id}, reason=changedMeanwhile, status=${this.status}`,
@@ -231,6 +261,8 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
         if (e instanceof CheckCancelError) return PowerOutcome.declined;
         throw e;
       }
+      // the action's answer is the latest word on the desktop: a list sent before it says less
+      if (this.status === frame.status) this._statusStamp = nextStatusStamp();
       this._refreshDelay();
       DesktopTrace.step(event, id, 'requestSuccess', traceId);
       return PowerOutcome.done;

@@ -13,6 +13,7 @@ import {
 } from '../../../didiviv';
 import { enterpriseDesktop, flush, personalDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
+import { nextStatusStamp } from './desktop_controller_mixin';
 import { DesktopRequests } from './desktop_requests';
 
 const groupEntry = { desktopGroupId: 'g1', realDesktopId: 'r1' };
@@ -189,6 +190,33 @@ describe('power action frame', () => {
     c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopped' }));
     fail(serviceError('Desktop.Busy'));
     expect(await done).toBe(false);
+    expect(c.status).toBe(DesktopStatus.STOPPED);
+    c.dispose();
+  });
+
+  it('a list sent before the shut-down and answered after it leaves "Stopping"; a later one applies', async () => {
+    startControllerWorld();
+    let answer!: () => void;
+    vi.spyOn(DesktopRequests.enterprise, 'stopDesktop').mockReturnValue(
+      new Promise<void>((done) => {
+        answer = done;
+      }),
+    );
+    const running = enterpriseDesktop({ desktopStatus: 'Running' });
+    const c = new DesktopController(running);
+    // a loop tick's request goes out, then the user shuts the desktop down
+    const beforeAction = nextStatusStamp();
+    const done = c.shutdown();
+    await flush();
+    c.updateDesktop(running, beforeAction);
+    expect(c.status).toBe(DesktopStatus.STOPPING);
+    // sent while the action was out, answered after its answer
+    const duringAction = nextStatusStamp();
+    answer();
+    expect(await done).toBe(true);
+    c.updateDesktop(running, duringAction);
+    expect(c.status).toBe(DesktopStatus.STOPPING);
+    c.updateDesktop(enterpriseDesktop({ desktopStatus: 'Stopped' }), nextStatusStamp());
     expect(c.status).toBe(DesktopStatus.STOPPED);
     c.dispose();
   });

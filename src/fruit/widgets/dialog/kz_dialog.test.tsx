@@ -5,7 +5,7 @@ import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { useModalRoute } from '../../../page_container';
 import { FruitUtils, KitBinding } from '../../src/adapt';
-import { type KitScene, renderKitScene } from '../../testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../testing/kit_scene';
 import { installPointerEvents } from '../../testing/pointer_events';
 import { ThemeDataUtils } from '../theme/theme';
 
@@ -65,7 +65,7 @@ describe('desktop-style dialog', () => {
   it('opens centred; the content closes it with a value; the barrier never closes it', async () => {
     const d = await open();
     expect(at()).toEqual([300, 250]);
-    fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    tapBarrier();
     await scene.settle();
     expect(d.answer()).toBe('pending');
     fireEvent.click(screen.getByTestId('ok-content'));

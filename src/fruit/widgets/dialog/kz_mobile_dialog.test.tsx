@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { type KitScene, renderKitScene } from '../../testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../testing/kit_scene';
 import { KitApp } from '../theme/theme_scope';
 import {
   KZMobileDialogButtonLayout,
@@ -155,7 +155,7 @@ describe('mobile confirm dialog', () => {
     { dismissible: false, want: 'pending' },
   ])('a barrier tap with barrierDismissible $dismissible answers $want', async ({ dismissible, want }) => {
     const d = await open({ barrierDismissible: dismissible, onConfirm: noop });
-    fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    tapBarrier();
     await scene.settle();
     expect(d.answer()).toBe(want);
   });

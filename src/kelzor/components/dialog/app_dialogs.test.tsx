@@ -6,7 +6,7 @@ import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { ErrorTranslationsHook, Log, NetLocalization, TranslationFromNet } from '../../../didiviv';
 import { cssColor, ThemeDataUtils } from '../../../fruit';
-import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';
 import { SmartDialog } from '../kz_mobile_smart_dialog/overlay_service';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
@@ -66,7 +66,7 @@ describe("the app's mobile dialog", () => {
     await scene.settle();
     expect(screen.getAllByTestId('kz-app-dialog-divider')).toHaveLength(2);
     if (what === 'back') await back();
-    else if (what === 'barrier') fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    else if (what === 'barrier') tapBarrier();
     else fireEvent.click(screen.getByText(what));
     await scene.settle();
     expect(r.value).toBe(want);
@@ -183,7 +183,7 @@ describe('the one-at-a-time confirm dialog and the small confirm dialog', () => 
   ])('ConfirmDialog: $tap answers $want', async ({ tap, want }) => {
     const r = track(ConfirmDialog.show('Delete', 'Sure?', 'Title'));
     await scene.settle();
-    if (tap === 'barrier') fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    if (tap === 'barrier') tapBarrier();
     else fireEvent.click(screen.getByText(tap));
     await scene.settle();
     expect(r.value).toBe(want);

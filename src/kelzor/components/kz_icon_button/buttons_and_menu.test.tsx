@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { KitApp } from '../../../fruit';
-import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { AppComponentTexts } from '../localizations/app_component_texts';
@@ -363,7 +363,7 @@ describe('the desktop power menu', () => {
     await scene.settle();
     expect(onTapDisableItem).toHaveBeenCalledWith(entries[1]);
     expect(screen.getByTestId('power-menu')).toBeTruthy();
-    fireEvent.click(document.querySelector('[data-modal-barrier]')!);
+    tapBarrier();
     await scene.settle();
     expect(onSelected).not.toHaveBeenCalled();
     expect(onTapDisableItem).toHaveBeenCalledTimes(1);

@@ -11,7 +11,11 @@
  * callback.
  */
 import { Controller, Get, processSlot } from '../../../../base';
-import { DesktopController, type IGlobalDesktopActionListener } from '../../../../components_module';
+import {
+  DesktopController,
+  type IGlobalDesktopActionListener,
+  nextStatusStamp,
+} from '../../../../components_module';
 import { type DesktopIntro, Log } from '../../../../didiviv';
 import { Tracer, type TracerResult, XTraceBizType } from '../../../../tracer';
 import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
@@ -69,13 +73,19 @@ interface FollowUp extends Ask {
 export function reconcileDesktops(
   records: readonly DesktopIntro[],
   models: DesktopController[],
-  options: { connecting: DesktopController | null; logTag: string; countLine: string },
+  options: {
+    connecting: DesktopController | null;
+    logTag: string;
+    countLine: string;
+    /** The stamp the list's request took when sent (`nextStatusStamp`). */
+    requestedAt?: number;
+  },
 ): void {
   reconcileModels(records, models, {
     idOfRecord: (r) => r.desktopId ?? '',
     idOfModel: (m) => m.desktop.desktopId ?? '',
     create: (r) => new DesktopController(r),
-    update: (m, r) => m.updateDesktop(r),
+    update: (m, r) => m.updateDesktop(r, options.requestedAt),
     dispose: (m) => m.dispose(),
     keep: (m) => m === options.connecting,
     counted: (c) => Log.i(`${options.countLine}${countsText(c)}`),
@@ -90,6 +100,8 @@ export abstract class DesktopPageController extends Controller {
   private _generation = 0;
   private _running: Ask | null = null;
   private _followUp: FollowUp | null = null;
+  /** The stamp of the fetch in flight or last made: its records are as fresh as that. */
+  private _fetchStamp = 0;
 
   /** The registered desktop list controller of the edition, or null. */
   static findOrNull(): DesktopPageController | null {
@@ -156,6 +168,8 @@ export abstract class DesktopPageController extends Controller {
 
   private async _refresh(byUser: boolean, refreshFotaUpdate: boolean): Promise<void> {
     const started = Date.now();
+    // one fetch of a list at a time: its answer is as fresh as this moment
+    this._fetchStamp = nextStatusStamp();
     try {
       await this.fetchDesktops(byUser, refreshFotaUpdate);
     } catch (e) {
@@ -207,6 +221,7 @@ export abstract class DesktopPageController extends Controller {
       connecting: resourceLoop()?.connectedDesktop ?? null,
       logTag: this.logTag,
       countLine,
+      requestedAt: this._fetchStamp,
     });
   }
 

@@ -6,7 +6,7 @@ import { Get } from '../../../../base';
 import { Log, PreLC } from '../../../../didiviv';
 import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp } from '../../../../fruit';
-import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
+import { type KitScene, renderKitScene, tapBarrier } from '../../../../fruit/testing/kit_scene';
 import { BoostNavigator, useModalRoute } from '../../../../page_container';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
 import { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
@@ -53,7 +53,6 @@ function track<T>(p: Promise<T>) {
   return state;
 }
 
-const barrier = () => document.querySelector('[data-modal-barrier]') as HTMLElement;
 const stored = (key: string) => config.getSecure(key);
 
 describe('the agreement dialog', () => {
@@ -81,7 +80,7 @@ describe('the agreement dialog', () => {
     const enterprise = Get.put(new EnterpriseLoginGetController(), { as: ENTERPRISE_LOGIN });
     const r = track(MobileAgreementDialog.show());
     await scene.settle();
-    if (how === 'barrier') fireEvent.click(barrier());
+    if (how === 'barrier') tapBarrier();
     else fireEvent.click(screen.getByText('Cancel'));
     await scene.settle();
     expect([r.value, enterprise.isCheckAgreement, await stored('login.agreement.enable')]).toEqual([
@@ -118,7 +117,7 @@ describe('the multi-button frame and the error dialog', () => {
     const r = track(showKZMultiButtonDialog<string>(<Risk />, 'Authentication Required'));
     await scene.settle();
     expect(screen.getByTestId('kz-mobile-dialog-scaffold-title').textContent).toBe('Authentication Required');
-    fireEvent.click(barrier());
+    tapBarrier();
     await scene.settle();
     expect(r.value).toBe('pending');
     fireEvent.click(screen.getByText('verify'));
