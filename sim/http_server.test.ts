@@ -125,6 +125,34 @@ describe('simulated cloud over HTTP', () => {
     );
   });
 
+  it("names the demo's pictures on its own address and serves each of them; an unknown one is 404", async () => {
+    server.cloud.on('Pictured', () => ({
+      AvatarUrl: 'https://cdn.demo.example/agents/razodoz.png',
+      // JSON carried as text moves too
+      Data: JSON.stringify({ Icon: 'https://cdn.demo.example/icons/docx.png' }),
+      Tab: 'https://personal.demo.example/icons/Game-active.png',
+      Link: 'https://personal.demo.example/campaigns/c1',
+    }));
+    const body = await (await post('/Pictured', 'Action=Pictured')).json();
+    expect(body.AvatarUrl).toBe(`${server.url}/pictures/agents/razodoz.png`);
+    expect(JSON.parse(body.Data).Icon).toBe(`${server.url}/pictures/icons/docx.png`);
+    expect(body.Tab).toBe(`${server.url}/pictures/personal-icons/Game-active.png`);
+    expect(body.Link).toBe('https://personal.demo.example/campaigns/c1');
+    const pictures = await Promise.all(
+      [body.AvatarUrl, JSON.parse(body.Data).Icon, body.Tab].map(async (u: string) => {
+        const r = await fetch(u);
+        return [r.status, r.headers.get('content-type'), await r.text()] as const;
+      }),
+    );
+    for (const [status, type, svg] of pictures) {
+      expect([status, type]).toEqual([200, 'image/svg+xml']);
+      expect(svg).toMatch(/^<svg [^>]*viewBox=.*<\/svg>$/);
+    }
+    // three different pictures, not one stand-in
+    expect(new Set(pictures.map((p) => p[2])).size).toBe(3);
+    expect((await fetch(`${server.url}/pictures/nothing/x.png`)).status).toBe(404);
+  });
+
   it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {
     const personal = (await (await post('/dev/keep-alive?kind=personal', '')).json()) as Record<
       string,

@@ -18,6 +18,7 @@ import {
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
+import { demoPicture, PICTURES_PATH, withOwnPictures } from './demo/pictures';
 import {
   HDX_CONNECT_PATH,
   HDX_WEB_CLIENT_HOST,
@@ -155,9 +156,16 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {};
 }
 
-function send(res: ServerResponse, r: SimResponse, extraHeaders: Record<string, string>): void {
+function send(
+  res: ServerResponse,
+  r: SimResponse,
+  extraHeaders: Record<string, string>,
+  publicUrl?: string,
+): void {
   // Lossless: a 64-bit id held as a bigint is written with every digit.
-  const body = typeof r.body === 'string' ? r.body : stringifyJson(r.body);
+  const json = typeof r.body === 'string' ? r.body : stringifyJson(r.body);
+  // the demo's pictures are served here, under this server's own address
+  const body = publicUrl === undefined ? json : withOwnPictures(json, publicUrl);
   res.writeHead(r.status, {
     'content-type':
       typeof r.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
@@ -376,6 +384,20 @@ export async function startSimServer(
         );
         return;
       }
+      if (req.method === 'GET' && `/${segs[0]}` === PICTURES_PATH) {
+        const svg = demoPicture(segs.slice(1).map(decodeURIComponent).join('/'));
+        if (svg === null) {
+          send(res, { status: 404, body: { Code: 'NoSuchKey', Message: 'No such picture.' } }, cors);
+          return;
+        }
+        res.writeHead(200, {
+          ...cors,
+          'content-type': 'image/svg+xml',
+          'cache-control': 'max-age=3600',
+        });
+        res.end(svg);
+        return;
+      }
       if (req.method === 'GET' && segs[0] === 'files') {
         const blob = cloud.blobs.get(segs.slice(1).map(decodeURIComponent).join('/'));
         if (!blob) {
@@ -438,7 +460,7 @@ export async function startSimServer(
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
       const r = await cloud.handle({ action, params, headers, path: url.pathname, endpoint });
-      send(res, r, cors);
+      send(res, r, cors, cloud.publicUrl);
     } catch (e) {
       if (e instanceof BodyError) {
         send(

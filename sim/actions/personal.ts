@@ -229,7 +229,11 @@ registerActionModule((cloud) => {
     }
     // Only personal accounts (login type "3") have server-driven menus.
     if (session.loginType !== '3') return { RequestId: 'menus-enterprise', Success: 'true', Data: [] };
-    return menuConfigurationAnswer(ctx.param('AnchorVersion') ?? '', ctx.param('DeviceForm') ?? 'phone');
+    return menuConfigurationAnswer(
+      ctx.param('AnchorVersion') ?? '',
+      ctx.param('DeviceForm') ?? 'phone',
+      ctx.param('Language') ?? 'zh_CN',
+    );
   });
 
   cloud.on('DescribeMobileInitProperty', (ctx) => {

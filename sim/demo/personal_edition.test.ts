@@ -63,6 +63,17 @@ describe('the personal-edition demo answers decode with the product’s readers,
     });
   });
 
+  it.each([
+    ['zh_CN', ['云电脑', '家庭云电脑', '云游戏', '学习机']],
+    ['en_US', ['Cloud Computer', 'Family Cloud Computer', 'Cloud Games', 'Learning Device']],
+  ])('the resource tabs are named in the request language %s', (language, names) => {
+    const model = MenuConfiguration.fromJson(
+      wire(menuConfigurationAnswer('mobile_7_android', 'phone', language)),
+    );
+    const tabs = model.data?.find((d) => d.configurationType === 'StandardMainTab');
+    expect(tabs?.terminalTabAppList?.map((t) => t.name)).toEqual(names);
+  });
+
   it('a deleted operation card is left out', () => {
     const model = BenefitActivitiesModel.fromJson(wire(benefitActivitiesAnswer(new Set(['card-1']))));
     expect(model.data?.operationCards?.map((c) => c.activityId)).toEqual(['card-2']);

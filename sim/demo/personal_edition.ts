@@ -199,13 +199,29 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): Json
   };
 }
 
+const TAB_NAMES = {
+  zh: { Personal: '云电脑', Team: '家庭云电脑', Game: '云游戏', Student: '学习机' },
+  en: {
+    Personal: 'Cloud Computer',
+    Team: 'Family Cloud Computer',
+    Game: 'Cloud Games',
+    Student: 'Learning Device',
+  },
+} as const;
+
 /**
  * "DescribeDynamicConfiguration" of a personal user, per platform ("AnchorVersion" ends in
- * "_ios" or "_android") and device form ("phone" or "pad"): the resource tabs, the selling
+ * "_ios" or "_android") and device form ("phone" or "pad"): the resource tabs (named in the request's "Language"), the selling
  * switches (selling is off on iOS), the purchase entry and the two item groups of "mine".
  */
-export function menuConfigurationAnswer(anchorVersion = 'mobile_7_android', deviceForm = 'phone'): JsonMap {
+export function menuConfigurationAnswer(
+  anchorVersion = 'mobile_7_android',
+  deviceForm = 'phone',
+  language = 'zh_CN',
+): JsonMap {
   const ios = anchorVersion.endsWith('_ios');
+  // the service names the tabs in the request's language
+  const names = language.startsWith('zh') ? TAB_NAMES.zh : TAB_NAMES.en;
   const tab = (name: string, type: string, isShow = true): JsonMap => ({
     Name: name,
     Type: type,
@@ -230,10 +246,10 @@ export function menuConfigurationAnswer(anchorVersion = 'mobile_7_android', devi
       {
         ConfigurationType: 'StandardMainTab',
         TerminalTabAppList: [
-          tab('云电脑', 'Personal'),
-          tab('家庭云电脑', 'Team'),
-          tab('云游戏', 'Game'),
-          tab('学习机', 'Student', false),
+          tab(names.Personal, 'Personal'),
+          tab(names.Team, 'Team'),
+          tab(names.Game, 'Game'),
+          tab(names.Student, 'Student', false),
         ],
       },
       {

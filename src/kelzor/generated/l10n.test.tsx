@@ -43,7 +43,7 @@ describe('generated class and tables', () => {
     };
     const all: string[] = [];
     expect(catalogueParts.map((p) => p.name)).toEqual(expectedKeyLists.map(([area]) => area));
-    expect(expectedKeyLists.map(([, keys]) => keys.length)).toEqual([109, 88, 66, 70, 34, 54, 108, 129, 125]);
+    expect(expectedKeyLists.map(([, keys]) => keys.length)).toEqual([116, 88, 66, 70, 34, 54, 108, 129, 125]);
     for (const [area, keys] of expectedKeyLists) {
       const part = catalogueParts.find((p) => p.name === area)!;
       expect(
@@ -52,8 +52,8 @@ describe('generated class and tables', () => {
       ).toEqual(keys);
       all.push(...part.entries.map((e) => e.key));
     }
-    expect(new Set(all).size).toBe(783);
-    expect(all.length).toBe(783);
+    expect(new Set(all).size).toBe(790);
+    expect(all.length).toBe(790);
     expect([...en.keys()]).toEqual(all);
     expect([...zh.keys()]).toEqual(all.filter((k) => k !== 'netErrorReceiveTimeoutError'));
     const sProto = S.prototype as unknown as Record<string, unknown>;

@@ -309,6 +309,13 @@ export const shellMessages: readonly CatalogueEntry[] = [
     '由于此台电脑不在运行中状态导致连接失败。',
   ),
   written('actionPower', 'Power', '电源'),
+  written('tabHome', 'Home', '首页'),
+  written('tabWorkstation', 'AI Workstation', 'AI工作站'),
+  written('tabImageCommunity', 'Image Community', '镜像社区'),
+  written('subTabTeam', 'Family Cloud Computer', '家庭云电脑'),
+  written('subTabStudent', 'Learning Device', '学习机'),
+  written('subTabGame', 'Cloud Games', '云游戏'),
+  written('subTabQuorvel', 'Quorven Zone', 'Quorven专区'),
   written('permissionIntroductionCameraTitle', 'Camera Permission', '相机权限使用说明'),
   msg(
     'permissionIntroductionCamera',

@@ -8,7 +8,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Get, useUpdate } from '../../base';
 import { Log, px } from '../../didiviv';
-import { cssColor, useKZColorScheme } from '../../fruit';
+import { cssColor, KZIcon, useKZColorScheme } from '../../fruit';
 import { moveToBackground } from '../../host';
 import {
   BoostChannel,
@@ -124,7 +124,8 @@ export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObs
   }
 }
 
-function Placeholder({ name }: { name: string }) {
+/** A tab whose page comes later: its title, in the device's language, on the empty frame. */
+function Placeholder({ name, title }: { name: string; title: string }) {
   const scheme = useKZColorScheme();
   return (
     <div
@@ -136,7 +137,7 @@ function Placeholder({ name }: { name: string }) {
         color: cssColor(scheme.textColor.shade20),
       }}
     >
-      {name}
+      {title}
     </div>
   );
 }
@@ -186,7 +187,7 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
         ))}
       </div>
       <div style={{ flex: 1, overflow: 'auto' }}>
-        {selected?.tag === 'Team' ? <TeamPage /> : <Placeholder name={selected?.tag ?? ''} />}
+        {selected?.tag === 'Team' ? <TeamPage /> : <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />}
       </div>
     </div>
   );
@@ -200,7 +201,7 @@ function TabScreen({ page, nav }: { page: ContentPage; nav: ContentPageNavigator
     ) : (
       <SubTabs nav={nav} />
     );
-  return <Placeholder name={page.tag} />;
+  return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
 /** The main action bar, as far as the home page needs it: the selected tab's title. */
@@ -307,11 +308,17 @@ export function StandardPage() {
               height: 56,
               border: 'none',
               background: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
               fontSize: 12,
               fontWeight: p === selected ? 600 : 400,
               color: cssColor(p === selected ? scheme.primaryColor : scheme.textColor.shade20),
             }}
           >
+            <KZIcon icon={p.getIcon(p === selected)} size={24} />
             {p.getDisplay()}
           </button>
         ))}

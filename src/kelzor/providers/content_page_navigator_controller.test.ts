@@ -5,6 +5,7 @@ import { GlobalStore, INotificationClient, McMsgUnreadCountModel, MenuConfigurat
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { ThemeDataUtils } from '../../fruit';
 import type { OperatingSystem } from '../../host';
+import { S } from '../generated/l10n';
 import {
   ContentPage,
   ContentPageNavigatorController,
@@ -14,7 +15,7 @@ import {
   MainPageScreen,
 } from './content_page_navigator_controller';
 import { DynamicConfigController, installSubTabRebuilder } from './dynamic_config_controller';
-import { LoginController } from './login_controller';
+import { LoginController, LoginState } from './login_controller';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -73,20 +74,27 @@ describe('the personal sub-tabs', () => {
     expect(nav.pages).toEqual([ContentPage.Home, ContentPage.Resource, ContentPage.Mine]);
   });
 
-  it('titles: the server name when given, else the built-in Chinese title', async () => {
-    const { serve } = scene();
-    await serve('Personal');
-    expect([F.Personal.getDisplay(), F.Team.getDisplay(), F.quorvel.getDisplay()]).toEqual([
-      'srv-Personal',
-      '家庭云电脑',
-      'Quorven专区',
-    ]);
-    expect([
-      ContentPage.Home.getDisplay(),
-      ContentPage.Resource.getDisplay(),
-      ContentPage.Mine.getDisplay(),
-    ]).toEqual(['首页', 'Cloud Resources', 'Me']);
-  });
+  it.each([
+    ['en', 'Family Cloud Computer', 'Quorven Zone', ['Home', 'Cloud Resources', 'Me']],
+    ['zh', '家庭云电脑', 'Quorven专区', ['首页', '云资源', '我的']],
+  ])(
+    'titles in %s: the server name when given, else the built-in title from the table',
+    async (languageCode, team, quorvel, pages) => {
+      const { serve } = scene();
+      await S.load({ languageCode });
+      await serve('Personal');
+      expect([F.Personal.getDisplay(), F.Team.getDisplay(), F.quorvel.getDisplay()]).toEqual([
+        'srv-Personal',
+        team,
+        quorvel,
+      ]);
+      expect([
+        ContentPage.Home.getDisplay(),
+        ContentPage.Resource.getDisplay(),
+        ContentPage.Mine.getDisplay(),
+      ]).toEqual(pages);
+    },
+  );
 
   it.each<[F, (string | null)[], number]>([
     [F.Team, ['Personal', 'Game'], 0],
@@ -104,7 +112,8 @@ describe('the personal sub-tabs', () => {
 
 describe('the theme and the tabs', () => {
   it('the Game sub-tab turns the theme dark, "Mine" light again and refreshes the count', async () => {
-    const { nav, serve, counts } = scene();
+    const { nav, serve, counts, login } = scene();
+    login.setLoginState(LoginState.Login);
     await serve('Personal', 'Game');
     counts.length = 0;
     nav.handlePageChanged(ContentPage.Resource);

@@ -13,7 +13,7 @@ import { S } from '../generated/l10n';
 import { DynamicConfigController } from './dynamic_config_controller';
 import { LoginController } from './login_controller';
 
-/** A bottom tab. Home, Workstation and ImageCommunity keep their Chinese titles in every language. */
+/** A bottom tab, titled from the app's table in the device's language. */
 export class ContentPage {
   private constructor(
     readonly tag: string,
@@ -21,10 +21,18 @@ export class ContentPage {
     private readonly _icons: readonly [number, number],
   ) {}
 
-  static readonly Home = new ContentPage('Home', () => '首页', [0xe64f, 0xe650]);
+  static readonly Home = new ContentPage('Home', () => S.current.tabHome, [0xe64f, 0xe650]);
   static readonly Resource = new ContentPage('Resource', () => S.current.cloudResource, [0xe64d, 0xe658]);
-  static readonly Workstation = new ContentPage('Workstation', () => 'AI工作站', [0xe84b, 0xe84a]);
-  static readonly ImageCommunity = new ContentPage('ImageCommunity', () => '镜像社区', [0xe65a, 0xe65b]);
+  static readonly Workstation = new ContentPage(
+    'Workstation',
+    () => S.current.tabWorkstation,
+    [0xe84b, 0xe84a],
+  );
+  static readonly ImageCommunity = new ContentPage(
+    'ImageCommunity',
+    () => S.current.tabImageCommunity,
+    [0xe65a, 0xe65b],
+  );
   static readonly Mine = new ContentPage('Mine', () => S.current.strMine, [0xe64e, 0xe64b]);
 
   getDisplay(): string {
@@ -41,21 +49,24 @@ export class ContentPage {
   }
 }
 
-export const STUDENT_TITLE = '学习机';
-
-/** A resource sub-tab of the personal edition. The Chinese titles are the ones shown. */
+/** A resource sub-tab of the personal edition; its built-in title comes from the app's table. */
 export class StandardResourceFragment {
   private constructor(
     readonly tag: string,
-    readonly builtInTitle: string,
+    private readonly _builtInTitle: () => string,
   ) {}
 
-  static readonly Personal = new StandardResourceFragment('Personal', '云电脑');
-  static readonly Team = new StandardResourceFragment('Team', '家庭云电脑');
-  static readonly Student = new StandardResourceFragment('Student', STUDENT_TITLE);
-  static readonly Game = new StandardResourceFragment('Game', '云游戏');
-  static readonly workstation = new StandardResourceFragment('workstation', 'AI工作站');
-  static readonly quorvel = new StandardResourceFragment('quorvel', 'Quorven专区');
+  static readonly Personal = new StandardResourceFragment('Personal', () => S.current.strCloudDskpt);
+  static readonly Team = new StandardResourceFragment('Team', () => S.current.subTabTeam);
+  static readonly Student = new StandardResourceFragment('Student', () => S.current.subTabStudent);
+  static readonly Game = new StandardResourceFragment('Game', () => S.current.subTabGame);
+  static readonly workstation = new StandardResourceFragment('workstation', () => S.current.tabWorkstation);
+  static readonly quorvel = new StandardResourceFragment('quorvel', () => S.current.subTabQuorvel);
+
+  /** The title in the device's language when the server names none. */
+  get builtInTitle(): string {
+    return this._builtInTitle();
+  }
 
   static readonly values: readonly StandardResourceFragment[] = [
     StandardResourceFragment.Personal,

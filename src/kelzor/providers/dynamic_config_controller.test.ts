@@ -27,11 +27,12 @@ const item = (Type: string, IsShow: boolean | null = true, extra: JsonMap = {}):
 const group = (ConfigurationType: string, items: JsonMap[] | null): JsonMap =>
   items === null ? { ConfigurationType } : { ConfigurationType, TerminalTabAppList: items };
 
-function scene(platform: OperatingSystem = 'android', o: { loginType?: string } = {}) {
+function scene(platform: OperatingSystem = 'android', o: { loginType?: string; signedIn?: boolean } = {}) {
   h = createTestHost({ platform, nativeModules: [] });
   installDeviceServices();
   const logs = recordLogs();
   GlobalStore.getInstance().loginType = o.loginType ?? '3';
+  if (o.signedIn !== false) LoginController.find().setLoginState(LoginState.Login);
   const counts: number[] = [];
   vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockImplementation(async (v) => {
     counts.push(v);
@@ -156,6 +157,18 @@ describe('menu parsing per platform', () => {
       ]),
     );
   });
+
+  it.each(['normal', 'enterprise'] as const)(
+    'before a sign-in (%s edition) neither a parse nor a refresh asks for the unread count',
+    async (edition) => {
+      const { c, counts } = scene('android', { signedIn: false });
+      LoginController.find().versionType = edition;
+      await c.parseConfig(answer(group('MobileDynamicConfig', [item('EnableSell', false)])));
+      c.refreshMessageCount();
+      expect(counts).toEqual([]);
+      expect(c.unreadCount).toBe(0);
+    },
+  );
 
   it('main tabs ask the tab navigation to rebuild its sub-tabs', async () => {
     const { c, rebuilds } = scene();

@@ -379,9 +379,11 @@ export class DynamicConfigController extends Controller implements DesktopSellSw
     );
   }
 
+  /** The unread count of the signed-in account; without a session there is none to ask for. */
   refreshMessageCount(): void {
-    if ((LoginController.findOrNull()?.versionType ?? 'normal') === 'normal')
-      void this.fetchUnreadMcMessageCount();
+    const login = LoginController.findOrNull();
+    if (login?.loginState !== LoginState.Login) return;
+    if ((login.versionType ?? 'normal') === 'normal') void this.fetchUnreadMcMessageCount();
     else void this.fetchEnterpriseUnreadMessageCount();
   }
 
