@@ -58,6 +58,7 @@ describe('the request layer over loopback', () => {
     expect(body.Params.alpha).toBe('a b&c');
     const sent = sim.cloud.requestsOf('RequestLayerEcho')[0]!;
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8');
+    expect(sent.headers.accept).toBe('application/json, text/plain, */*');
   });
 
   it('keeps 64-bit ids exact', async () => {

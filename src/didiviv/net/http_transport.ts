@@ -15,6 +15,7 @@ import axios, {
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
+  type GenericAbortSignal,
 } from 'axios';
 import { isJsonMap, parseJson } from '../../base';
 import { encodeQueryComponent, ParamMap, type ParamScalar } from './param_map';
@@ -77,7 +78,15 @@ export interface TransportOptions {
   adapter?: AxiosAdapter;
   /** Node's name resolution for the connection (tests). */
   lookup?: AxiosRequestConfig['lookup'];
+  /**
+   * With `adapter`: the adapter stands in for the browser's and is handed what the browser's is,
+   * the abort signal and the progress hooks (benchmarks of the browser's path in Node).
+   */
+  browserPath?: boolean;
 }
+
+/** Which of the three ways of watching an exchange a transport takes. */
+type Watch = 'inProcess' | 'node' | 'browser';
 
 export type BadCertificateCallback = (certificate: unknown, host: string, port: number) => boolean;
 
@@ -291,6 +300,35 @@ function plainHeaders(h: unknown): Record<string, string> {
   return out;
 }
 
+type AbortListener = (event: { type: 'abort' }) => void;
+
+/**
+ * The abort signal handed to the browser's adapter: what axios reads of one (`aborted` and the
+ * "abort" listeners) without an `AbortController` and its event target per request.
+ */
+class ExchangeSignal implements GenericAbortSignal {
+  aborted = false;
+  private _listeners: AbortListener[] | null = null;
+
+  addEventListener(type: string, listener: AbortListener): void {
+    if (type === 'abort' && !this.aborted) (this._listeners ??= []).push(listener);
+  }
+
+  removeEventListener(type: string, listener: AbortListener): void {
+    if (type !== 'abort' || !this._listeners) return;
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    const listeners = this._listeners ?? [];
+    this._listeners = null;
+    for (const l of listeners) l.call(this, { type: 'abort' });
+  }
+}
+
 /** Why a request was aborted by the transport itself. */
 class TimeoutAbort extends Error {
   constructor(
@@ -318,6 +356,7 @@ function isOverLength(e: unknown): boolean {
 export class HttpTransport {
   readonly axios: AxiosInstance;
   private readonly _builtin = nodeBuiltins();
+  private readonly _watch: Watch;
 
   /**
    * @param proxyRequired a proxy was asked for: without a usable `proxy` every request fails
@@ -329,6 +368,13 @@ export class HttpTransport {
     private readonly _badCertificate: BadCertificateCallback,
     readonly proxyRequired = false,
   ) {
+    this._watch = options.adapter
+      ? options.browserPath
+        ? 'browser'
+        : 'inProcess'
+      : this._builtin
+        ? 'node'
+        : 'browser';
     // The options that never change go into the instance, so a request carries only its own.
     this.axios = axios.create({
       responseType: 'text',
@@ -351,6 +397,11 @@ export class HttpTransport {
       ...(options.adapter ? { adapter: options.adapter } : {}),
       ...(options.lookup && !options.adapter ? { lookup: options.lookup } : {}),
     });
+    // axios merges every header bucket of its defaults (one per method) into each request; the
+    // only default header any of them carries is "Accept", so the instance keeps just that.
+    this.axios.defaults.headers = {
+      common: { Accept: axios.defaults.headers.common.Accept },
+    } as unknown as AxiosInstance['defaults']['headers'];
   }
 
   /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
@@ -444,10 +495,10 @@ export class HttpTransport {
   ): Promise<RawAnswer> {
     const token = o.cancelToken;
     if (token?.isCancelled) return Promise.reject(cancelFailure(o));
-    // Only the browser's adapter needs an abort signal (a signal costs axios more than the rest of
-    // the exchange); the Node transport's request is destroyed directly, and an in-process adapter
-    // is left behind by the race below.
-    const controller = this.options.adapter || this._builtin ? null : new AbortController();
+    // Only the browser's adapter needs an abort signal; the Node transport's request is destroyed
+    // directly, and an in-process adapter is left behind by the race below.
+    const watch = this._watch;
+    const signal = watch === 'browser' ? new ExchangeSignal() : null;
     let phase: Phase = 'connect';
     let timer: ReturnType<typeof setTimeout> | undefined;
     let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
@@ -462,7 +513,7 @@ export class HttpTransport {
       abortReason = reason;
       clearTimeout(timer);
       clearTimeout(deadlineTimer);
-      controller?.abort(reason);
+      signal?.abort();
       try {
         hooks.request?.destroy(reason === 'cancel' ? new Error('cancelled') : reason);
       } catch {
@@ -512,12 +563,12 @@ export class HttpTransport {
       headers['Content-Type'] = o.contentType ?? FORM_CONTENT_TYPE;
     }
     const config: AxiosRequestConfig = { url, method, headers, data: body };
-    if (controller) config.signal = controller.signal;
-    if (this.options.adapter) {
+    if (signal) config.signal = signal;
+    if (watch === 'inProcess') {
       // An in-process adapter has no connection: its whole run is the wait for the answer.
       phase = 'receive';
-    } else if (this._builtin) {
-      config.transport = nodeTransport(this._builtin, hooks, this._badCertificate);
+    } else if (watch === 'node') {
+      config.transport = nodeTransport(this._builtin!, hooks, this._badCertificate);
       config.onDownloadProgress = () => hooks.data();
     } else {
       // The browser's transport knows no length limit of its own.

@@ -100,14 +100,15 @@ function cancelledFailure(options: RequestOptions): HttpFailure {
 }
 
 /**
- * Runs one handler and waits for its answer. A handler that answers synchronously costs no
- * extra promise; an asynchronous one is raced against the request's cancellation.
+ * Runs one handler. A handler that answers synchronously gets its answer back at once (no
+ * promise, no turn of the event loop); an asynchronous one is raced against the request's
+ * cancellation.
  */
-async function run<T>(
+function run<T>(
   handler: Handler<T>,
   call: () => void | Promise<void>,
   options: RequestOptions,
-): Promise<Outcome<T>> {
+): Outcome<T> | Promise<Outcome<T>> {
   let returned: void | Promise<void>;
   try {
     returned = call();
@@ -158,7 +159,8 @@ export async function runChain(
   // Request phase.
   for (const ic of interceptors) {
     const h = new RequestInterceptorHandler();
-    const o = await run(h, () => ic.onRequest(options, h), options);
+    const ran = run(h, () => ic.onRequest(options, h), options);
+    const o = ran instanceof Promise ? await ran : ran;
     if (o.type === 'next') {
       options = o.value;
       continue;
@@ -187,7 +189,8 @@ export async function runChain(
     for (const ic of interceptors) {
       const h = new ResponseInterceptorHandler();
       const current: HttpResponse = response;
-      const o = await run(h, () => ic.onResponse(current, h), options);
+      const ran = run(h, () => ic.onResponse(current, h), options);
+      const o = ran instanceof Promise ? await ran : ran;
       if (o.type === 'next') {
         response = o.value;
         continue;
@@ -210,7 +213,8 @@ export async function runChain(
     for (const ic of interceptors) {
       const h = new ErrorInterceptorHandler();
       const current: HttpFailure = f;
-      const o = await run(h, () => ic.onError(current, h), options);
+      const ran = run(h, () => ic.onError(current, h), options);
+      const o = ran instanceof Promise ? await ran : ran;
       if (o.type === 'next') {
         f = o.value;
         continue;

@@ -3,14 +3,17 @@
  * last, how large an answer may be.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AxiosAdapter, type AxiosProgressEvent, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { ProxyKeys, ProxyUtils } from '../faas/service/proxy_utils';
 import { DudirorUrevozirazare } from '../localizations';
 import { type DeviceServices, installDeviceServices } from '../testing/device_services';
 import { inProcessAdapter } from '../testing/in_process_adapter';
-import { HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
+import { CancelToken, HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
+import { HttpTransport, MAX_ANSWER_BYTES } from './http_transport';
 import { ParamMap } from './param_map';
+import { HttpFailure, RequestOptions } from './transport_types';
 
 let h: TestHost;
 let services: DeviceServices;
@@ -279,5 +282,105 @@ describe('the pause before a repeat after a time-out', () => {
     expect(await done).toBeInstanceOf(RequestError);
     expect(sentAt).toHaveLength(3);
     expect(sentAt.slice(1).map((t, i) => t - sentAt[i]! - 100)).toEqual([pause, pause]);
+  });
+});
+
+describe("the browser's path", () => {
+  interface Play {
+    /** The body went out (the upload events of a browser). */
+    uploaded?: boolean;
+    /** Bytes of the answer read so far. */
+    downloaded?: number;
+    answerAfterMs?: number;
+  }
+
+  /** An adapter that plays the browser's: it reports progress, answers, and stops when aborted. */
+  function browserAdapter(play: Play) {
+    const seen = { hooks: false, aborted: false, listening: 0 };
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        const signal = config.signal!;
+        seen.hooks = !!config.onUploadProgress && !!config.onDownloadProgress;
+        const onAbort = () => {
+          seen.aborted = true;
+          reject(new CanceledError());
+        };
+        signal.addEventListener!('abort', onAbort);
+        seen.listening++;
+        const progress = (n: number) => ({ loaded: n, total: n, bytes: n }) as AxiosProgressEvent;
+        if (play.uploaded) config.onUploadProgress!(progress(3));
+        if (play.downloaded !== undefined) config.onDownloadProgress!(progress(play.downloaded));
+        if (play.answerAfterMs === undefined) return;
+        setTimeout(() => {
+          if (seen.aborted) return;
+          signal.removeEventListener!('abort', onAbort);
+          seen.listening--;
+          resolve({
+            data: '{"RequestId":"r-1"}',
+            status: 200,
+            statusText: 'OK',
+            headers: { 'content-type': 'application/json' },
+            config,
+            request: {},
+          });
+        }, play.answerAfterMs);
+      });
+    return { adapter, seen };
+  }
+
+  async function exchange(play: Play, token: CancelToken | null = null) {
+    vi.useFakeTimers();
+    const { adapter, seen } = browserAdapter(play);
+    const transport = new HttpTransport(null, { adapter, browserPath: true }, () => false);
+    const request = new RequestOptions({
+      uri: 'https://rdq.example.com/A',
+      data: 'Action=A',
+      options: { method: 'POST' },
+      base: { connectTimeout: 100, sendTimeout: 100, receiveTimeout: 100 },
+      cancelToken: token,
+    });
+    const outcome = transport.send(request).catch((e: unknown) => e);
+    token?.cancel();
+    await vi.advanceTimersByTimeAsync(1_000);
+    return { outcome: await outcome, seen };
+  }
+
+  it.each([
+    [
+      'no upload event (the connection never came up)',
+      {},
+      'connectTimeout',
+      'The request connection took longer than 100 ms.',
+    ],
+    [
+      'the body sent, no answer',
+      { uploaded: true },
+      'receiveTimeout',
+      'The request receive took longer than 100 ms.',
+    ],
+    [
+      'an answer read past 16 MiB',
+      { uploaded: true, downloaded: MAX_ANSWER_BYTES + 1, answerAfterMs: 50 },
+      'receiveTimeout',
+      `The answer is larger than ${MAX_ANSWER_BYTES} bytes.`,
+    ],
+  ] as const)('%s: a %s failure, and the exchange is aborted', async (_n, play, kind, message) => {
+    const { outcome, seen } = await exchange(play);
+    expect(outcome).toBeInstanceOf(HttpFailure);
+    expect((outcome as HttpFailure).kind).toBe(kind);
+    expect((outcome as HttpFailure).message).toBe(message);
+    expect(seen).toEqual({ hooks: true, aborted: true, listening: 1 });
+  });
+
+  it('a cancelled request aborts the exchange', async () => {
+    const { outcome, seen } = await exchange({ uploaded: true, answerAfterMs: 50 }, new CancelToken());
+    expect((outcome as HttpFailure).kind).toBe('cancel');
+    expect(seen.aborted).toBe(true);
+  });
+
+  it('an answer in time is decoded; the adapter let go of the signal and nothing aborts it later', async () => {
+    const { outcome, seen } = await exchange({ uploaded: true, downloaded: 20, answerAfterMs: 50 });
+    expect((outcome as { data: unknown }).data).toEqual({ RequestId: 'r-1' });
+    expect(seen).toEqual({ hooks: true, aborted: false, listening: 0 });
   });
 });
