@@ -157,12 +157,16 @@ export function rememberSecretParams(params: Iterable<readonly [string, unknown]
   }
 }
 
+/** The text with every remembered value masked. */
+function maskRemembered(text: string): string {
+  let out = text;
+  for (const v of remembered) if (out.includes(v)) out = out.split(v).join(SECRET_MASK);
+  return out;
+}
+
 /** A free text (a log line, an error message, a trace field) with every secret masked. */
 export function maskSecrets(text: string): string {
-  let out = text;
-  if (remembered.size > 0) {
-    for (const v of remembered) if (out.includes(v)) out = out.split(v).join(SECRET_MASK);
-  }
+  const out = remembered.size > 0 ? maskRemembered(text) : text;
   if (!MAY_HOLD_SECRET.test(out)) return out;
   return out
     .replace(KEY_PAIR, keepMask)
@@ -170,10 +174,13 @@ export function maskSecrets(text: string): string {
     .replace(TOKEN_SHAPE, SECRET_MASK);
 }
 
-/** The URL with the value of every secret query parameter masked, and the rest as free text. */
+/**
+ * The URL with the value of every secret query parameter masked (by its decoded name), and the
+ * remembered values and token shapes masked wherever they stand in it.
+ */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return maskSecrets(url);
+  if (q < 0) return maskValues(url);
   const hashAt = url.indexOf('#', q);
   const query = hashAt < 0 ? url.slice(q + 1) : url.slice(q + 1, hashAt);
   const masked = query
@@ -190,7 +197,11 @@ export function maskUrl(url: string): string {
       return isSecretName(name) ? `${pair.slice(0, eq)}=${SECRET_MASK}` : pair;
     })
     .join('&');
-  return maskSecrets(url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt)));
+  return maskValues(url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt)));
+}
+
+function maskValues(text: string): string {
+  return (remembered.size > 0 ? maskRemembered(text) : text).replace(TOKEN_SHAPE, SECRET_MASK);
 }
 
 /** A record fit for a trace or a log: the value of every secret field masked, at any depth. */
