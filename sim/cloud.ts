@@ -209,7 +209,10 @@ function echoRequest(response: SimResponse, request: SimRequest): SimResponse {
     return response;
   const pairs = [...request.params].map(([k, v]) => `${k}=${v}`).join(', ');
   const values = [...request.params.values()].join(' ');
-  return { ...response, body: { ...body, Message: `${body.Message} (request: ${pairs}; values: ${values})` } };
+  return {
+    ...response,
+    body: { ...body, Message: `${body.Message} (request: ${pairs}; values: ${values})` },
+  };
 }
 
 function isResponse(v: unknown): v is SimResponse {

@@ -57,7 +57,10 @@ describe('address masking and the allowlist', () => {
     ],
     // names compare without letter case, as everywhere else the secret names are looked up
     ['https://h/x?logintoken=abcdefghijkl', 'https://h/x?logintoken=abcd****ijkl'],
-    ['https://h/x?Ticket=abcdefghijkl#a;ssoSessionToken=x', 'https://h/x?Ticket=abcd****ijkl#a;ssoSessionToken=****'],
+    [
+      'https://h/x?Ticket=abcdefghijkl#a;ssoSessionToken=x',
+      'https://h/x?Ticket=abcd****ijkl#a;ssoSessionToken=****',
+    ],
   ])('desensitizeUrl(%s)', (url, masked) => {
     expect(desensitizeUrl(url)).toBe(masked);
   });

@@ -69,7 +69,9 @@ beforeEach(async () => {
   PlatformLog.install(new RecordingSink(lines));
   setConsoleWriter((l) => lines.push(l));
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    vi.spyOn(console, level).mockImplementation(
+      (...a: unknown[]) => void lines.push(a.map(String).join(' ')),
+    );
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
   vi.spyOn(dialogs, 'showErrorDialog').mockImplementation(() => {});
   openSignInPage();
@@ -150,7 +152,8 @@ describe('a service that echoes every request in its error answers', () => {
     await failed(CloudDesktopClient.instance.getConnectionTicket('ecd-demo-running', 'cn-hangzhou'));
 
     const secrets = new Set<string>([WRONG_PASSWORD, WEAK_PASSWORD, NEW_PASSWORD, DEMO_PASSWORD, refused]);
-    for (const r of cloud.log) for (const [k, v] of r.params) if (isSecretName(k) && v.length >= 6) secrets.add(v);
+    for (const r of cloud.log)
+      for (const [k, v] of r.params) if (isSecretName(k) && v.length >= 6) secrets.add(v);
     for (const v of issuedSecrets(cloud.state)) secrets.add(v);
     // the echo reached the roads: the refusals' raw messages quote what they sent
     expect(failures).toHaveLength(3);
