@@ -114,12 +114,14 @@ describe('the masker, by sent value', () => {
     ).toBe('Message: the new password **** equals ****; ChangePassword ****');
   });
 
-  it('remembers neither short values nor values under other names', () => {
+  it('remembers neither short values, nor values under other names, nor the signatures made per request', () => {
     rememberSecretParams([
       ['Password', 'abc'],
       ['RegionId', 'cn-shanghai'],
+      ['Signature', 'c2lnbmF0dXJl'],
     ]);
-    expect(maskSecrets('abc in cn-shanghai')).toBe('abc in cn-shanghai');
+    expect(maskSecrets('abc in cn-shanghai, c2lnbmF0dXJl')).toBe('abc in cn-shanghai, c2lnbmF0dXJl');
+    expect(maskSecrets('Signature=c2lnbmF0dXJl')).toBe('Signature=****');
   });
 
   it(`keeps the latest ${REMEMBERED_LIMIT} values; a reset forgets them`, () => {

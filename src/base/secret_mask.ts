@@ -13,69 +13,77 @@
  */
 import { processState } from './process_state';
 
-/** The names (compared without letter case) whose values are credentials. */
-export const SECRET_KEYS: readonly string[] = [
-  // passwords
-  'Password',
-  'OldPassword',
-  'NewPassword',
-  'EncryptedPassword',
-  'AdPassword',
-  'SsoPassword',
-  'MqttPassword',
-  'passwd',
-  'pwd',
-  // sign-in and session tokens
-  'Token',
-  'LoginToken',
-  'KeepAliveToken',
-  'SsoSessionToken',
-  'SessionToken',
-  'JumpToken',
-  'TokenCode',
-  'GWToken',
-  'GWTokenPart1',
-  'GWTokenPart2',
-  'P2PToken',
-  'AccessToken',
-  'access_token',
-  'RefreshToken',
-  'ClientToken',
-  'UmidToken',
-  'SmsToken',
-  'IpaToken',
-  'StsToken',
-  'SecurityToken',
-  'x-acs-security-token',
-  // session ids
-  'SessionId',
-  'session_id',
-  'NqxSessionId',
-  'ChannelSessionId',
-  // tickets
-  'Ticket',
-  // verification codes
-  'AuthenticationCode',
-  'VerifyCode',
-  'PhoneVerifyCode',
-  // signatures and keys
-  'Signature',
-  'CustomSignature',
-  'BlbSignature',
-  'Sign',
-  'Authorization',
-  'AccessKeySecret',
-  'SecretKey',
-  'MfaSecretKey',
-  'Credential',
-  'Secret',
-  'sdpSecret',
-  // object-storage upload grants
-  'BlbPolicy',
-  'AccessKeyId',
-  // a sign-in's QR code image
-  'QrCodePng',
-];
+/**
+ * The one table of the names (compared without letter case) whose values are credentials, in two
+ * columns: the values of the first are remembered once sent; those of the second are made anew
+ * for every request (bound to its time stamp and nonce), so a later text has nothing to reveal by
+ * quoting them and they are masked by name only (remembering them would fill the memory with
+ * one value per request).
+ */
+const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perRequest: readonly string[] } = {
+  remembered: [
+    // passwords
+    'Password',
+    'OldPassword',
+    'NewPassword',
+    'EncryptedPassword',
+    'AdPassword',
+    'SsoPassword',
+    'MqttPassword',
+    'passwd',
+    'pwd',
+    // sign-in and session tokens
+    'Token',
+    'LoginToken',
+    'KeepAliveToken',
+    'SsoSessionToken',
+    'SessionToken',
+    'JumpToken',
+    'TokenCode',
+    'GWToken',
+    'GWTokenPart1',
+    'GWTokenPart2',
+    'P2PToken',
+    'AccessToken',
+    'access_token',
+    'RefreshToken',
+    'ClientToken',
+    'UmidToken',
+    'SmsToken',
+    'IpaToken',
+    'StsToken',
+    'SecurityToken',
+    'x-acs-security-token',
+    // session ids
+    'SessionId',
+    'session_id',
+    'NqxSessionId',
+    'ChannelSessionId',
+    // tickets
+    'Ticket',
+    // verification codes
+    'AuthenticationCode',
+    'VerifyCode',
+    'PhoneVerifyCode',
+    // keys
+    'Authorization',
+    'AccessKeySecret',
+    'SecretKey',
+    'MfaSecretKey',
+    'Credential',
+    'Secret',
+    'sdpSecret',
+    // object-storage upload grants
+    'BlbPolicy',
+    'AccessKeyId',
+    // a sign-in's QR code image
+    'QrCodePng',
+  ],
+  perRequest: ['Signature', 'CustomSignature', 'BlbSignature', 'Sign'],
+};
+
+/** Every secret name of the table. */
+export const SECRET_KEYS: readonly string[] = [...SECRET_TABLE.remembered, ...SECRET_TABLE.perRequest];
 
 export const SECRET_MASK = '****';
 /** How many sent secret values are remembered; the oldest goes first. */
@@ -83,18 +91,30 @@ export const REMEMBERED_LIMIT = 256;
 /** Shorter values are not remembered: they would match by chance ("1", "true"). */
 export const REMEMBERED_MIN_LENGTH = 6;
 
-const KEY_SET: ReadonlySet<string> = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
+enum Kind {
+  None = 0,
+  Remembered = 1,
+  PerRequest = 2,
+}
+const KINDS: ReadonlyMap<string, Kind> = new Map([
+  ...SECRET_TABLE.remembered.map((k) => [k.toLowerCase(), Kind.Remembered] as const),
+  ...SECRET_TABLE.perRequest.map((k) => [k.toLowerCase(), Kind.PerRequest] as const),
+]);
 /** The answers for the names seen so far (a request's names are a small, fixed vocabulary). */
-const nameCache = new Map<string, boolean>();
+const nameCache = new Map<string, Kind>();
 const NAME_CACHE_LIMIT = 2048;
+
+function kindOf(name: string): Kind {
+  const known = nameCache.get(name);
+  if (known !== undefined) return known;
+  const kind = KINDS.get(name.toLowerCase()) ?? Kind.None;
+  if (nameCache.size < NAME_CACHE_LIMIT) nameCache.set(name, kind);
+  return kind;
+}
 
 /** Whether the value of a parameter or field of this name is a credential. */
 export function isSecretName(name: string): boolean {
-  const known = nameCache.get(name);
-  if (known !== undefined) return known;
-  const secret = KEY_SET.has(name.toLowerCase());
-  if (nameCache.size < NAME_CACHE_LIMIT) nameCache.set(name, secret);
-  return secret;
+  return kindOf(name) !== Kind.None;
 }
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
@@ -148,10 +168,10 @@ export function rememberSecret(value: unknown): void {
   remembered.add(text);
 }
 
-/** Remembers the values of the secret names among a request's parameters. */
+/** Remembers the values of the secret names among a request's parameters (but those made per request). */
 export function rememberSecretParams(params: Iterable<readonly [string, unknown]>): void {
   for (const [name, value] of params) {
-    if (!isSecretName(name)) continue;
+    if (kindOf(name) !== Kind.Remembered) continue;
     if (Array.isArray(value)) for (const v of value) rememberSecret(v);
     else rememberSecret(value);
   }
