@@ -82,6 +82,11 @@ export class SimCloud {
   publicUrl = 'https://download.demo.example';
   /** Simulated time in ms; handlers read it rather than the wall clock. */
   now: () => number = () => Date.now();
+  /**
+   * A scenario switch: every error answer's "Message" quotes the request it answers, each
+   * parameter as "Key=value" and then every value bare, as a careless service would.
+   */
+  echoRequestInErrors = false;
   /** Where a handler's own fault is reported, with its stack (tests that provoke one catch it). */
   logFault: (line: string) => void = (line) => console.error(line);
 
@@ -133,6 +138,11 @@ export class SimCloud {
   }
 
   async handle(request: SimRequest): Promise<SimResponse> {
+    const response = await this._answer(request);
+    return this.echoRequestInErrors ? echoRequest(response, request) : response;
+  }
+
+  private async _answer(request: SimRequest): Promise<SimResponse> {
     this.log.push(request);
     const requestId = randomUUID().toUpperCase();
     const handler = this._handlers.get(request.action);
@@ -190,6 +200,19 @@ export class SimCloud {
       endpoint,
     });
   }
+}
+
+/** An error answer whose "Message" quotes the request's parameters, as pairs and bare. */
+function echoRequest(response: SimResponse, request: SimRequest): SimResponse {
+  const body = response.body as { Message?: unknown } | null;
+  if (response.status < 400 || typeof body !== 'object' || body === null || typeof body.Message !== 'string')
+    return response;
+  const pairs = [...request.params].map(([k, v]) => `${k}=${v}`).join(', ');
+  const values = [...request.params.values()].join(' ');
+  return {
+    ...response,
+    body: { ...body, Message: `${body.Message} (request: ${pairs}; values: ${values})` },
+  };
 }
 
 function isResponse(v: unknown): v is SimResponse {

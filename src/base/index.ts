@@ -93,3 +93,15 @@ export {
   valueEquals,
   WireEnum,
 } from './schema';
+export {
+  isSecretName,
+  maskFields,
+  maskSecrets,
+  maskUrl,
+  REMEMBERED_LIMIT,
+  REMEMBERED_MIN_LENGTH,
+  rememberSecret,
+  rememberSecretParams,
+  SECRET_KEYS,
+  SECRET_MASK,
+} from './secret_mask';

@@ -3,7 +3,7 @@
  * records. It hands the trace to the native trace library through a replaceable backend; the
  * full tracer replaces the backend or the whole tracer, not wraps it.
  */
-import { processState } from '../base';
+import { maskSecrets, processState } from '../base';
 import { hasHost, host, type NativeLibrary } from '../host';
 
 /** The trace timing states. */
@@ -221,13 +221,14 @@ export class Tracer {
     const trace: TraceRecord = {
       module: 'app',
       event,
-      params: JSON.stringify(Tracer.buildParams(event, parts)),
+      // no field carries a credential, whatever a caller put in it (an error's text, say)
+      params: maskSecrets(JSON.stringify(Tracer.buildParams(event, parts))),
       bizType: spanKey !== null ? (parts.bizType ?? null) : null,
       spanKey,
       isStart: parts.isStart ?? false,
       timing: parts.timing ?? TMR_ST_IDLE,
       timingId: parts.timingId ?? null,
-      extroInfo: parts.extroInfo ?? '',
+      extroInfo: maskSecrets(parts.extroInfo ?? ''),
     };
     try {
       return await backend.record(trace);

@@ -3,7 +3,7 @@
  * for a wire value a record does not know, required keys, JSON text written back into a key, and
  * the masked text form of records that hold a credential.
  */
-import { F, type Field, JsonTypeError, type Kind, stringifyJson } from '../../base';
+import { F, type Field, isSecretName, JsonTypeError, type Kind, stringifyJson } from '../../base';
 import { Log } from '../utils/log';
 
 /** One warning line for a value the record does not know; the read goes on. */
@@ -46,10 +46,10 @@ export const MASK = '***';
 
 /**
  * The text form of a record that holds credentials: its class name and its JSON form, with the
- * value of every key in `secrets` replaced by "***" (null stays null). `Log.i(record)` prints this.
+ * value of every secret key (`SECRET_KEYS`) replaced by "***" (null stays null). `Log.i(record)` prints this.
  */
-export function maskedText(name: string, json: Record<string, unknown>, secrets: readonly string[]): string {
+export function maskedText(name: string, json: Record<string, unknown>): string {
   const masked: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(json)) masked[k] = secrets.includes(k) && v !== null ? MASK : v;
+  for (const [k, v] of Object.entries(json)) masked[k] = isSecretName(k) && v !== null ? MASK : v;
   return `${name}${toJsonText(masked) ?? '{}'}`;
 }

@@ -5,13 +5,12 @@
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { J } from '../../base';
+import { J, maskSecrets } from '../../base';
 import { setConsoleWriter } from '../../vazuz';
 import { isRegionRetryable } from '../faas/service/service_downgrade';
 import { DudirorUrevozirazare } from '../localizations';
 import { installDeviceServices } from '../testing/device_services';
 import { inProcessAdapter, useAdapter } from '../testing/in_process_adapter';
-import { maskSecrets } from '../utils/mask';
 import {
   type ApiTrackingEvent,
   CancelToken,

@@ -3,11 +3,10 @@
  * transport settings (time-outs, proxy, certificate policy), the chain of seven interceptors, the
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
-import { isJsonMap, parseJson, processState } from '../../base';
+import { isJsonMap, maskUrl, parseJson, processState, rememberSecretParams } from '../../base';
 import { Config, consolePrint } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
-import { maskUrl } from '../utils/mask';
 import type { TrackingCallback } from './api_tracking_event';
 import { type AuthConfirmCallback, AuthInterceptor, type Replay } from './auth_interceptor';
 import { EndPointInterceptor } from './endpoint_interceptor';
@@ -232,6 +231,7 @@ export class HttpManager implements RequestMaps {
     options: Options | null,
     retryTimes: number,
   ): Promise<HttpResponse> {
+    rememberSent(data);
     try {
       return await this._request(path, cancelToken, data, options, retryTimes);
     } catch (e) {
@@ -249,6 +249,7 @@ export class HttpManager implements RequestMaps {
     options: Options | null,
     retryTimes: number,
   ): Promise<T> {
+    rememberSent(data);
     let response: HttpResponse;
     try {
       response = await this._request(path, cancelToken, data, options, retryTimes);
@@ -392,6 +393,12 @@ export class HttpManager implements RequestMaps {
   hostMapWait(): Promise<void> | null {
     return this.hostMapReady.done ? null : this.initHostMap();
   }
+}
+
+/** The secret values a request sends are masked wherever they show later (an answer that quotes them). */
+function rememberSent(data: RequestBody): void {
+  if (data instanceof ParamMap) rememberSecretParams(data);
+  else if (isJsonMap(data)) rememberSecretParams(Object.entries(data));
 }
 
 function bodyText(data: RequestBody, key: string): string {

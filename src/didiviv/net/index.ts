@@ -1,6 +1,5 @@
 /** The request layer's HTTP client, interceptors and their records, the request body and its signature. */
 
-export { isSecretName, maskSecrets, maskUrl } from '../utils/mask';
 export type { ApiTrackingEvent, TrackingCallback } from './api_tracking_event';
 export {
   AUTH_RETRY_DELAY_MS,

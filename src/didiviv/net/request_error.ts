@@ -2,10 +2,9 @@
  * `RequestError`, the one failure record of every cloud request, its type, its JSON
  * and text forms, and `ErrorEx.setTypeMessage`, which fills type and text from a transport failure.
  */
-import { J, type JsonMap } from '../../base';
+import { J, type JsonMap, maskSecrets, maskUrl } from '../../base';
 import { DudirorUrevozirazare, NetLocalization } from '../localizations';
 import { Log } from '../utils/log';
-import { maskUrl } from '../utils/mask';
 import { type HttpFailure, HttpProtocolError, SocketError } from './transport_types';
 
 /** The failure types; the index is the value of "Type" in the JSON form. */
@@ -135,12 +134,13 @@ export class RequestError extends Error {
     return this.description ?? NetLocalization.intl(this.code);
   }
 
+  /** The error's text, its credentials masked (a service message may quote the request). */
   override toString(): string {
     const t = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
-    return (
+    return maskSecrets(
       `RequestError RequestId: ${t(this.requestId)}, Code: ${t(this.code)}, Message: ${t(this.userMessage)}` +
-      `\uFF0CPath: ${this.path === null ? 'null' : maskUrl(this.path)}, Type: ${requestErrorTypeText(this.type)}` +
-      `, Description: ${t(this.description)}, HttpCode: ${t(this.httpCode)}`
+        `\uFF0CPath: ${this.path === null ? 'null' : maskUrl(this.path)}, Type: ${requestErrorTypeText(this.type)}` +
+        `, Description: ${t(this.description)}, HttpCode: ${t(this.httpCode)}`,
     );
   }
 }

@@ -3,8 +3,7 @@
  * `ApiTrackingEvent` per outcome to the app's tracking callback. Nothing in a report ever
  * affects the request.
  */
-import { isJsonMap } from '../../base';
-import { isSecretName } from '../utils/mask';
+import { isJsonMap, isSecretName } from '../../base';
 import type { ApiTrackingEvent, TrackingCallback } from './api_tracking_event';
 import {
   type ErrorInterceptorHandler,

@@ -3,8 +3,7 @@
  * request as the interceptors see and change it, the response, the failure of one exchange and the
  * cancellation handle.
  */
-import { isJsonMap, type JsonMap } from '../../base';
-import { maskSecrets, maskUrl } from '../utils/mask';
+import { isJsonMap, type JsonMap, maskSecrets, maskUrl } from '../../base';
 import { ParamMap, type ParamValue } from './param_map';
 
 /** Content type of every cloud action. */

@@ -1,11 +1,10 @@
 /**
  * The service layer's log facade: four levels, one argument of any value, logged in
  * its text form under the wrapper's tag through the platform layer's `Log`, which
- * hands it to the sink the app installed.
+ * masks its credentials and hands it to the sink the app installed.
  */
 import { processState } from '../../base';
 import { appConfig, Log as PlatformLog, valueText } from '../../vazuz';
-import { maskSecrets } from './mask';
 
 class LogWrapper {
   constructor(public tag: string) {}
@@ -32,16 +31,16 @@ function wrap(): LogWrapper {
 
 export class Log {
   static i(message: unknown): void {
-    PlatformLog.logi(wrap().tag, maskSecrets(valueText(message)));
+    PlatformLog.logi(wrap().tag, valueText(message));
   }
   static w(message: unknown): void {
-    PlatformLog.logw(wrap().tag, maskSecrets(valueText(message)));
+    PlatformLog.logw(wrap().tag, valueText(message));
   }
   static e(message: unknown): void {
-    PlatformLog.loge(wrap().tag, maskSecrets(valueText(message)));
+    PlatformLog.loge(wrap().tag, valueText(message));
   }
   static d(message: unknown): void {
-    PlatformLog.logd(wrap().tag, maskSecrets(valueText(message)));
+    PlatformLog.logd(wrap().tag, valueText(message));
   }
 
   /** Sets the tag to "kelzor"; the app's start-up calls it once, after installing its logger. */

@@ -55,7 +55,12 @@ describe('address masking and the allowlist', () => {
       'https://h/x?a=1&SessionId=&LoginToken=123456789',
       'https://h/x?a=1&SessionId=****&LoginToken=1234****6789',
     ],
-    ['https://h/x?logintoken=abcdefghijkl', 'https://h/x?logintoken=abcdefghijkl'],
+    // names compare without letter case, as everywhere else the secret names are looked up
+    ['https://h/x?logintoken=abcdefghijkl', 'https://h/x?logintoken=abcd****ijkl'],
+    [
+      'https://h/x?Ticket=abcdefghijkl#a;ssoSessionToken=x',
+      'https://h/x?Ticket=abcd****ijkl#a;ssoSessionToken=****',
+    ],
   ])('desensitizeUrl(%s)', (url, masked) => {
     expect(desensitizeUrl(url)).toBe(masked);
   });

@@ -3,6 +3,7 @@
  * authorisation code and the device parameters, masking for logs, and the allowlist of the
  * in-app web page.
  */
+import { isSecretName } from '../../base';
 import { CommClient, GlobalStore, HttpManager, Log, ScreenUtil, ServiceBase } from '../../didiviv';
 import { hasHost, host } from '../../host';
 import { DeviceInfo } from './device_identity';
@@ -67,7 +68,10 @@ function mask(value: string): string {
   return value.length > 8 ? `${value.slice(0, 4)}****${value.slice(-4)}` : '****';
 }
 
-/** The loggable form of an address: the login token and session id values masked. */
+/** A parameter of a query or a fragment: its lead character, name and value. */
+const QUERY_PAIR = /([?&#;])([^=&#;?]*)=([^&#;]*)/g;
+
+/** The loggable form of an address: the values of its secret parameters (login token, session id, …) masked. */
 export function desensitizeUrl(url: unknown): string {
   let text: string;
   if (typeof url === 'string') text = url;
@@ -76,9 +80,9 @@ export function desensitizeUrl(url: unknown): string {
     Log.w('[App] desensitizeUrl failed, reason=invalidType');
     text = String(url);
   }
-  return text
-    .replace(/(LoginToken=)([^&]*)/g, (_m, k: string, v: string) => k + mask(v))
-    .replace(/(SessionId=)([^&]*)/g, (_m, k: string, v: string) => k + mask(v));
+  return text.replace(QUERY_PAIR, (pair, lead: string, name: string, value: string) =>
+    isSecretName(name) ? `${lead}${name}=${mask(value)}` : pair,
+  );
 }
 
 /** The value of the query parameter "resourceId", or the empty text. */

@@ -6,6 +6,7 @@
  * form only, the session id of an upload configuration is masked, and the user's e-mail address
  * and description travel in the report alone.
  */
+import { isSecretName } from '../../../base';
 import { basename, host, normalizePath } from '../../../host';
 import { Tracer } from '../../../tracer';
 import { Application, appConfig, KZPlatform, processRunner } from '../../../vazuz';
@@ -69,10 +70,10 @@ export function sanitisedBaseName(path: string): string {
   return clean === '' ? 'image' : clean;
 }
 
-/** An attachment's JSON text for a log line, its upload session masked. */
+/** An attachment's JSON text for a log line, its upload session (and any other secret) masked. */
 function attachmentText(f: AppendixFile): string {
   const m = f.toJson();
-  if (m.SessionId !== null && m.SessionId !== undefined) m.SessionId = MASK;
+  for (const k of Object.keys(m)) if (isSecretName(k) && m[k] !== null && m[k] !== undefined) m[k] = MASK;
   return JSON.stringify(m);
 }
 

@@ -10,7 +10,6 @@ export {
 } from './model/ipd_list_model';
 export { JumpTokenModel, type JumpTokenPollState, JumpTokenResult } from './model/jump_token_model';
 export {
-  LOGIN_SECRETS,
   LoginModel,
   MfaType,
   PasswordStrategy,

@@ -89,7 +89,9 @@ describe('the upload configuration', () => {
       Data: { EndPoint: 'e', BlbPolicy: 'POLICY', BlbSignature: 'SIG', AccessKeyId: 'AKID', SessionId: 's' },
     });
     expect(String(c)).not.toMatch(/POLICY|SIG|AKID/);
-    expect(String(c)).toContain('"SessionId":"s"');
+    // the upload session is a session id like any other: masked too, the rest stays readable
+    expect(String(c)).toContain('"SessionId":"***"');
+    expect(String(c)).toContain('"EndPoint":"e"');
   });
 });
 

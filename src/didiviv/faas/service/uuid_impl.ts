@@ -8,7 +8,7 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, F, isJsonMap, JsonTypeError, processState, record } from '../../../base';
+import { asMap, F, isJsonMap, isSecretName, JsonTypeError, processState, record } from '../../../base';
 import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair } from '../../../vazuz';
 import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
@@ -91,9 +91,9 @@ export function checkNonce(ms: number): string {
   return `${new Date(ms).toISOString().slice(0, 23).replace('T', ' ')}Z`;
 }
 
-function masked(params: Record<string, string>, secrets: readonly string[]): string {
+function masked(params: Record<string, string>): string {
   const copy: Record<string, string> = { ...params };
-  for (const k of secrets) if (k in copy) copy[k] = MASK;
+  for (const k of Object.keys(copy)) if (isSecretName(k)) copy[k] = MASK;
   return mapText(copy);
 }
 
@@ -269,7 +269,7 @@ export class UuidImpl {
       Log.i(`register uuid result: ${response.uuid}`);
       return response.uuid;
     } catch (e) {
-      Log.e(`do_register: register_param is ${masked(params, ['UmidToken'])}, get_response error is ${e}`);
+      Log.e(`do_register: register_param is ${masked(params)}, get_response error is ${e}`);
       return null;
     }
   }
@@ -307,9 +307,7 @@ export class UuidImpl {
       await ServiceBase.instance.kzotaRequest(params);
       return true;
     } catch (e) {
-      Log.e(
-        `do_check: check_param is ${masked(params, ['UmidToken', 'Signature'])}, get_response error is ${e}`,
-      );
+      Log.e(`do_check: check_param is ${masked(params)}, get_response error is ${e}`);
       return false;
     }
   }

@@ -5,21 +5,9 @@
  * test only runs its road and calls `expectNoSecrets()`.
  */
 import { expect, vi } from 'vitest';
+import { isSecretName } from '../../../base';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import type { TraceRecord } from '../../../tracer';
-
-/** Request parameters that carry a secret. */
-export const SECRET_PARAMS = [
-  'Password',
-  'OldPassword',
-  'NewPassword',
-  'EncryptedPassword',
-  'LoginToken',
-  'SessionId',
-  'KeepAliveToken',
-  'SsoSessionToken',
-  'JumpToken',
-] as const;
 
 export interface SignInSecretWatch {
   readonly logs: LogLine[];
@@ -48,11 +36,9 @@ export function watchSignInSecrets(sources: SecretSources): SignInSecretWatch {
     });
   const secrets = (extra: readonly string[] = []): string[] => {
     const out = new Set<string>(extra);
+    // every parameter the one table of secret names names
     for (const r of sources.requests())
-      for (const key of SECRET_PARAMS) {
-        const v = r.params.get(key);
-        if (v) out.add(v);
-      }
+      for (const [key, v] of r.params) if (v && isSecretName(key)) out.add(v);
     for (const v of sources.issued()) out.add(v);
     // a short value ("1", "") would match by chance, and no secret is that short
     return [...out].filter((v) => v.length >= 6);

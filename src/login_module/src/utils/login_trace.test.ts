@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { Endpoint, ServiceBase } from '../../../didiviv';
+import { rememberSecretParams } from '../../../base';
+import { Endpoint, RequestError, ServiceBase } from '../../../didiviv';
 import { installDeviceServices } from '../../../didiviv/testing/device_services';
 import { isSpanId, isTraceId, LocalTracerBackend, Tracer } from '../../../tracer';
 import { LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
@@ -94,6 +95,26 @@ describe('the sign-in trace', () => {
       errorMessage: 'RequestError(code=Bad)',
       context: 'vpc: true, oldLogin: true',
     });
+  });
+
+  it.each([
+    ['a service message that quotes the request', 'Message: NewPassword=N3w-pass!, OldPassword=old-pass-9'],
+    ['the bare values the request sent', 'Message: N3w-pass! is old-pass-9'],
+    ['a JSON answer', '{"Code":"Bad","SsoSessionToken":"sst-123456","JumpToken":"jt-123456"}'],
+  ])('a cause with %s reaches the span masked', (_what, text) => {
+    rememberSecretParams([
+      ['NewPassword', 'N3w-pass!'],
+      ['OldPassword', 'old-pass-9'],
+    ]);
+    gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, { cause: new RequestError({ message: text }) });
+    gLoginTrace.findIdpListByLoginIdentifier('demo', { cause: new Error(text) });
+    for (const i of [-2, -1]) {
+      const span = backend.traces.at(i)!.params;
+      expect(params(i).status).toBe('error');
+      for (const secret of ['N3w-pass!', 'old-pass-9', 'sst-123456', 'jt-123456'])
+        expect(span).not.toContain(secret);
+      expect(span).toContain('****');
+    }
   });
 
   it('the session id never reaches a span', () => {

@@ -1,4 +1,4 @@
-import { processState } from '../../../base';
+import { maskSecrets, processState } from '../../../base';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../../high_available';
 import { hasHost } from '../../../host';
 import { Logging } from '../api/logging';
@@ -46,7 +46,9 @@ function defaultSink(): Logging | null {
   return sink;
 }
 
-function dispatch(level: LogLevel, tag: string | null, text: string): void {
+/** Every log line of every layer passes here, and leaves with its credentials masked. */
+function dispatch(level: LogLevel, tag: string | null, raw: string): void {
+  const text = maskSecrets(raw);
   const s = appInstalled ? sink : defaultSink();
   if (!appInstalled) {
     if (early.length >= EARLY_LINE_LIMIT) {

@@ -23,7 +23,7 @@ export class DeviceBootConfigData extends record({
 }) {
   /** Text form for log lines: the gateway secret masked. */
   override toString(): string {
-    return maskedText('DeviceBootConfigData', this.toJson(), ['sdpSecret']);
+    return maskedText('DeviceBootConfigData', this.toJson());
   }
 }
 

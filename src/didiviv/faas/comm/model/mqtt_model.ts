@@ -31,6 +31,6 @@ export class MqttModel extends record({
 }) {
   /** Text form for log lines: the password masked. */
   override toString(): string {
-    return maskedText('MqttModel', this.toJson(), ['MqttPassword']);
+    return maskedText('MqttModel', this.toJson());
   }
 }

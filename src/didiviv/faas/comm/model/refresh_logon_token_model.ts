@@ -15,6 +15,6 @@ export class RefreshLogonTokenModel extends record({
 
   /** Text form for log lines: the token masked. */
   override toString(): string {
-    return maskedText('RefreshLogonTokenModel', this.toJson(), ['LoginToken']);
+    return maskedText('RefreshLogonTokenModel', this.toJson());
   }
 }

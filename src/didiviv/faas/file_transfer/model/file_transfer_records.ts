@@ -14,8 +14,6 @@ export class Approver extends record({
   email: F.str('Email'),
 }) {}
 
-const BLB_SECRETS = ['BlbPolicy', 'BlbSignature', 'AccessKeyId', 'StsToken', 'AccessKeySecret'];
-
 /** Object-storage access of one transfer task. */
 export class BlbConfig extends record({
   endpoint: F.str('Endpoint'),
@@ -30,7 +28,7 @@ export class BlbConfig extends record({
   expireTime: F.int('ExpireTime'),
 }) {
   override toString(): string {
-    return maskedText('BlbConfig', this.toJson(), BLB_SECRETS);
+    return maskedText('BlbConfig', this.toJson());
   }
 }
 

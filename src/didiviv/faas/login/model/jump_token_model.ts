@@ -17,7 +17,7 @@ export class JumpTokenResult extends record({
   code: F.str('Code'),
 }) {
   override toString(): string {
-    return maskedText('JumpTokenResult', this.toJson(), ['SsoSessionToken']);
+    return maskedText('JumpTokenResult', this.toJson());
   }
 }
 

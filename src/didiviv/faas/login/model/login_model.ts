@@ -151,9 +151,6 @@ export class LoginModel extends record({
 
   /** Text form for log lines: the JSON form with the credentials masked. */
   override toString(): string {
-    return maskedText('LoginModel', this.toJson(), LOGIN_SECRETS);
+    return maskedText('LoginModel', this.toJson());
   }
 }
-
-/** The keys of a sign-in answer that hold credentials (never in a log line). */
-export const LOGIN_SECRETS = ['Secret', 'QrCodePng', 'LoginToken', 'SessionId', 'KeepAliveToken'] as const;

@@ -15,7 +15,7 @@ export class EncryptPasswordModel extends record({
   encryptedPassword: F.str('EncryptedPassword'),
 }) {
   override toString(): string {
-    return maskedText('EncryptPasswordModel', this.toJson(), ['EncryptedPassword']);
+    return maskedText('EncryptPasswordModel', this.toJson());
   }
 }
 

@@ -3,7 +3,7 @@
  * (`PravonLoginInfo`, answer of "GetPravonLoginBoxInfo"), and the address of the service's
  * verification page that opens it.
  */
-import { K, record } from '../../../../base';
+import { isSecretName, K, record } from '../../../../base';
 import { MASK, maskedText, requiredField } from '../../model_support';
 
 const SMS_TOKEN = 'smsToken';
@@ -46,7 +46,7 @@ export class PravonLoginInfo extends record({
 
   /** Text form for log lines: the SMS token masked. */
   override toString(): string {
-    return maskedText('PravonLoginInfo', this.toJson(), ['SmsToken']);
+    return maskedText('PravonLoginInfo', this.toJson());
   }
 }
 
@@ -56,5 +56,10 @@ export class PravonLoginInfo extends record({
  * address goes through this.
  */
 export function maskSmsToken(address: string): string {
-  return address.replace(/([?&#;]smsToken=)[^&#;]*/gi, `$1${MASK}`);
+  return address.replace(QUERY_PAIR, (pair, lead: string, name: string) =>
+    isSecretName(name) ? `${lead}${name}=${MASK}` : pair,
+  );
 }
+
+/** A parameter of a query or a fragment: its lead character, name and value. */
+const QUERY_PAIR = /([?&#;])([^=&#;?]*)=[^&#;]*/g;

@@ -6,7 +6,7 @@
 import { asMap, F, K, parseJson, record, stringifyJson } from '../../../../base';
 import { regionIdField } from '../../../utils/region_id';
 import { maskedText } from '../../model_support';
-import { LOGIN_SECRETS, LoginModel, propsField } from './login_model';
+import { LoginModel, propsField } from './login_model';
 
 export class QrCodStatusInfo extends record({
   requestId: F.str('RequestId'),
@@ -53,6 +53,6 @@ export class QrCodStatusInfo extends record({
   }
 
   override toString(): string {
-    return maskedText('QrCodStatusInfo', this.toJson(), LOGIN_SECRETS);
+    return maskedText('QrCodStatusInfo', this.toJson());
   }
 }

@@ -89,8 +89,6 @@ function answerJson(head: { code: number | null; message: string | null }, data:
   return { Code: head.code === null ? null : String(head.code), Message: head.message, Data: data };
 }
 
-const BLB_SECRETS = ['BlbPolicy', 'BlbSignature', 'AccessKeyId'];
-
 /** The object-storage upload configuration. Policy, signature and key id go into the upload form only. */
 export class BlbConfigResult extends record({
   code: code(),
@@ -114,7 +112,7 @@ export class BlbConfigResult extends record({
 
   override toString(): string {
     const { Data, ...head } = this.toJson();
-    return maskedText('BlbConfigResult', { ...head, ...(Data as JsonMap) }, BLB_SECRETS);
+    return maskedText('BlbConfigResult', { ...head, ...(Data as JsonMap) });
   }
 }
 

@@ -20,7 +20,7 @@ export class TokenInfo extends record({
 }) {
   /** Text form for log lines: the token masked. */
   override toString(): string {
-    return maskedText('TokenInfo', this.toJson(), [TOKEN_KEY]);
+    return maskedText('TokenInfo', this.toJson());
   }
 }
 
@@ -32,14 +32,10 @@ export class UserExtTokenResponse extends record({
   /** Text form for log lines: the token inside "TokenInfo" masked. */
   override toString(): string {
     const info = this.tokenInfo;
-    return maskedText(
-      'UserExtTokenResponse',
-      {
-        RequestId: this.requestId,
-        TokenInfo: info === null ? null : { ...info.toJson(), Token: info.token === null ? null : MASK },
-      },
-      [],
-    );
+    return maskedText('UserExtTokenResponse', {
+      RequestId: this.requestId,
+      TokenInfo: info === null ? null : { ...info.toJson(), Token: info.token === null ? null : MASK },
+    });
   }
 }
 

@@ -1,0 +1,170 @@
+/**
+ * A service that quotes every request in its error answers (400 and 500 "Message"s holding
+ * "Key=value" pairs and the bare values) against the sign-in, SSO, messaging and connection roads:
+ * no password, token, ticket or session id the roads sent or the cloud issued reaches a log line
+ * (as the sink and the console receive it) or a trace.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { idpSignIn, issuedSecrets, simSignIn } from '../../../../sim/actions/identity';
+import { DEMO_IDP, DEMO_JUMP_ORG } from '../../../../sim/actions/identity_idps';
+import { SimCloud, SimError } from '../../../../sim/index';
+import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
+import { Get, isSecretName } from '../../../base';
+import { DudirorUrevozirazare, RequestError } from '../../../didiviv';
+import { CloudDesktopClient } from '../../../didiviv/faas/cloud_desktop/cloud_desktop_client';
+import { registerCloudServices } from '../../../didiviv/faas/register_services';
+import { LoginService } from '../../../didiviv/nqx/login/login_service';
+import {
+  type IdentityScenario,
+  signInWithKeepAlive,
+  startIdentityScenario,
+} from '../../../didiviv/testing/identity_scenario';
+import { KZMobileToastManager } from '../../../fruit';
+import { Logging, Log as PlatformLog, setConsoleWriter } from '../../../vazuz';
+import { LoginStep } from '../models/login_types';
+import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
+import * as dialogs from '../widgets/dialog/login_dialogs';
+import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
+
+const WRONG_PASSWORD = 'Wr0ng#Passw0rd';
+/** Long enough to be remembered when sent, too short for the service's strength rule. */
+const WEAK_PASSWORD = 'Weak#pw1';
+const NEW_PASSWORD = 'New#Passw0rd1';
+
+/** Every line as the log sink receives it. */
+class RecordingSink extends Logging {
+  constructor(readonly lines: string[]) {
+    super();
+  }
+  logi(_t: string | null, x: string) {
+    this.lines.push(x);
+  }
+  logd(_t: string | null, x: string) {
+    this.lines.push(x);
+  }
+  logw(_t: string | null, x: string) {
+    this.lines.push(x);
+  }
+  loge(_t: string | null, x: string) {
+    this.lines.push(x);
+  }
+  trackEvent() {}
+}
+
+let cloud: SimCloud;
+let s: IdentityScenario<SimCloud>;
+let main: LoginMainGetController;
+let lines: string[];
+/** The raw failures the roads met: the echo reached them. */
+let failures: RequestError[];
+
+beforeEach(async () => {
+  cloud = new SimCloud();
+  cloud.echoRequestInErrors = true;
+  s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud });
+  await DudirorUrevozirazare.load('en');
+  lines = [];
+  failures = [];
+  PlatformLog.install(new RecordingSink(lines));
+  setConsoleWriter((l) => lines.push(l));
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+    vi.spyOn(console, level).mockImplementation(
+      (...a: unknown[]) => void lines.push(a.map(String).join(' ')),
+    );
+  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
+  vi.spyOn(dialogs, 'showErrorDialog').mockImplementation(() => {});
+  openSignInPage();
+});
+
+afterEach(() => {
+  Get.reset({ force: true });
+  s.dispose();
+  vi.restoreAllMocks();
+});
+
+function openSignInPage(): void {
+  Get.reset({ force: true });
+  main = LoginControllerInstanceManager.initController(`page-${Math.random()}`);
+  main.enterprise.verificationPages = null;
+  main.enterprise.onLoginSuccess = () => {};
+  main.password.stack.push(LoginStep.companyId);
+}
+
+async function failed(p: Promise<unknown>): Promise<void> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(RequestError);
+  failures.push(e as RequestError);
+}
+
+/** A refusal (400) or a fault (500) of the action, whose message the echo then extends. */
+function breakAction(action: string, status: 400 | 500): void {
+  cloud.replace(action, () => {
+    throw status === 400
+      ? new SimError('InvalidParameter', 'The specified parameter is not valid.', 400)
+      : new SimError('InternalError', 'The request processing has failed due to some unknown error.', 500);
+  });
+}
+
+describe('a service that echoes every request in its error answers', () => {
+  it('the sign-in, SSO, messaging and connection roads leave no secret in a log line or a trace', async () => {
+    // sign-in: a wrong password (400), then the forced change refused as too weak (400), then done
+    main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
+    await main.password.onCompanyIdSubmit();
+    main.password.onAccountChanged('change.password');
+    main.password.onPasswordChanged(WRONG_PASSWORD);
+    await main.password.onPasswordSubmit();
+    main.password.onPasswordChanged(DEMO_PASSWORD);
+    await main.password.onPasswordSubmit();
+    main.enterprise.onNewPwdChanged(WEAK_PASSWORD);
+    main.enterprise.onConfirmPwdChanged(WEAK_PASSWORD);
+    await main.enterprise.onChangePasswordSubmint();
+    main.enterprise.onNewPwdChanged(NEW_PASSWORD);
+    main.enterprise.onConfirmPwdChanged(NEW_PASSWORD);
+    await main.enterprise.onChangePasswordSubmint();
+    expect(cloud.requestsOf('GetLoginToken').map((r) => r.params.get('CurrentStage'))).toContain(
+      'ChangePassword',
+    );
+
+    // SSO: the jump token, a session token the service refuses (400), a poll that fails (500)
+    openSignInPage();
+    main.password.onCompanyIdChanged(DEMO_JUMP_ORG);
+    main.password.idpId = DEMO_IDP.jump;
+    main.password.ssoServiceUrl = 'https://idp.example/sso?redirect_uri=https%3A%2F%2Fidp.example%2Fcb';
+    await main.password.handleJumpIdp(DEMO_IDP.jump, 'OAUTH2');
+    const jumpToken = main.password.jumpToken;
+    expect(jumpToken).not.toBe('');
+    main.password.stack.push(LoginStep.ssoLogin);
+    const refused = idpSignIn(cloud.state, { userName: 'nobody', password: 'x' }) ?? 'sst-refused-0001';
+    expect(await main.password.ssoLogin(refused)).toBe(false);
+    breakAction('GetSsoSessionTokenByJumpToken', 500);
+    await failed(getSsoSessionTokenByJumpToken(jumpToken));
+
+    // messaging and connection, signed in: their requests fail with 500
+    await signInWithKeepAlive(s, simSignIn(cloud.state, { userName: 'alice' }));
+    registerCloudServices();
+    breakAction('GetAgentImUserToken', 400);
+    await failed(new LoginService().getAgentImUserToken('ecd-agent-ok'));
+    breakAction('GetConnectionTicket', 400);
+    await failed(CloudDesktopClient.instance.getConnectionTicket('ecd-demo-running', 'cn-hangzhou'));
+
+    const secrets = new Set<string>([WRONG_PASSWORD, WEAK_PASSWORD, NEW_PASSWORD, DEMO_PASSWORD, refused]);
+    for (const r of cloud.log)
+      for (const [k, v] of r.params) if (isSecretName(k) && v.length >= 6) secrets.add(v);
+    for (const v of issuedSecrets(cloud.state)) secrets.add(v);
+    // the echo reached the roads: the refusals' raw messages quote what they sent
+    expect(failures).toHaveLength(3);
+    for (const e of failures.slice(1)) expect(e.userMessage).toMatch(/LoginToken=\S+/);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(s.traces.length).toBeGreaterThan(0);
+    const log = lines.join('\n');
+    const traces = s.traces.map((t) => JSON.stringify(t)).join('\n');
+    for (const secret of secrets) {
+      expect(log, `a log line holds ${secret}`).not.toContain(secret);
+      expect(traces, `a trace holds ${secret}`).not.toContain(secret);
+    }
+  });
+});
