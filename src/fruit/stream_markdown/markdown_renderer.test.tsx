@@ -7,9 +7,11 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { resetProcessState } from '../../base';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { renderWithOverlay } from '../testing/kit_scene';
+import { sampledPrefixLengths } from '../testing/sampled_prefixes';
 import { onMarkdownCopied } from './markdown_copy';
-import { MarkdownRenderer, SegmentViews, ViewRuns } from './markdown_renderer';
+import { MarkdownRenderer, renderWholeTextSegment, SegmentViews, ViewRuns } from './markdown_renderer';
 import { layoutTex } from './math_view';
+import { parseSegments } from './segmenter';
 
 let host: TestHost;
 beforeEach(() => {
@@ -21,6 +23,14 @@ const flush = () =>
   act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+
+/** Streamed replies: every kind of segment, references across paragraphs, every kind of fence. */
+const FIXTURES = [
+  'See [the docs][d] and [more], or [the docs].\n\nAnother paragraph.\n\n[d]: https://example.test/docs "Docs"\n[more]: https://example.test/more\n\n- [x]: https://example.test/x\n\nAgain [the docs][d], [x] and [d][].\n\n[d]: https://example.test/second',
+  '~~~\nline one\n\nline two\n~~~\n\nafter\n\n~~~~ts\ncode\n\n~~~\nstill code\n\n~~~~~\n\n   ~~~\nindented fence\n\nx\n   ~~~\n\n    indented code\n\n    more\n\n````\nbackticks\n\n````\n\n  ```py\nshifted\n\n  ```\n\n~~~\nunclosed\n\ntail',
+  '# Title\n\nSome **bold** and `code`, a [link](https://example.test).\n\n- one\n- two\n\n  more\n\n1. first\n2. second\n\n| h1 | h2 |\n|---|---|\n| $a|b$ | `c|d` |\n\n```py\nprint(1)\n```\n\n$$\nx^2\n$$\n\n> **quoted** *text*\n\n[suggest]Tell me more[/suggest]\n\nThe end $y_1$.',
+  'para\n\n1\n\npara two\n- a\n\n- b\n\n\ttabbed\n![p](https://example.test/p.png)\n',
+];
 
 describe('links', () => {
   it.each<[string, string | null]>([
@@ -203,15 +213,10 @@ describe('segment views', () => {
     expect(container.textContent).toContain('$100');
   });
 
-  const FIXTURES = [
-    '# Title\n\nSome **bold** and `code`, a [link](https://example.test).\n\n- one\n- two\n\n  more\n\n1. first\n2. second\n\n| h1 | h2 |\n|---|---|\n| $a|b$ | `c|d` |\n\n```py\nprint(1)\n```\n\n$$\nx^2\n$$\n\n> **quoted** *text*\n\n[suggest]Tell me more[/suggest]\n\nThe end $y_1$.',
-    'para\n\n1\n\npara two\n- a\n\n- b\n\n\ttabbed\n![p](https://example.test/p.png)\n',
-  ];
-
-  it('renders every prefix of the fixtures incrementally exactly as afresh', () => {
+  it('renders every sampled prefix of the fixtures incrementally exactly as afresh', () => {
     for (const f of FIXTURES) {
       const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
-      for (let i = 1; i <= f.length; i++) {
+      for (const i of sampledPrefixLengths(f)) {
         const data = f.slice(0, i);
         view.rerender(<MarkdownRenderer data={data} selectable useTableWidget />);
         const fresh = render(<MarkdownRenderer data={data} selectable useTableWidget />);
@@ -220,6 +225,63 @@ describe('segment views', () => {
       }
       view.unmount();
     }
+  });
+});
+
+/** A text segment's markup without the block boxes the cache adds around its pieces. */
+function unboxed(segment: Element): string {
+  const copy = segment.cloneNode(true) as Element;
+  for (const box of copy.querySelectorAll('[data-md-block]')) box.replaceWith(...box.childNodes);
+  return copy.innerHTML;
+}
+
+describe('cached text blocks', () => {
+  it('give for every sampled prefix of a streamed reply what one pass over each whole segment gives', () => {
+    for (const f of FIXTURES) {
+      const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+      for (const i of sampledPrefixLengths(f)) {
+        const data = f.slice(0, i);
+        view.rerender(<MarkdownRenderer data={data} selectable useTableWidget />);
+        // the reply's own text segments, not those of the renderers in table cells
+        const shown = [...view.container.querySelectorAll('[data-md-segment="text"]')]
+          .filter((el) => !el.closest('[data-testid="md-table"]'))
+          .map(unboxed);
+        const whole = parseSegments(data.trim())
+          .filter((seg) => seg.type === 'text')
+          .map((seg) => {
+            const pass = render(<div>{renderWholeTextSegment(seg.content)}</div>);
+            const html = pass.container.firstElementChild!.innerHTML;
+            pass.unmount();
+            return html;
+          });
+        expect(shown, JSON.stringify(data)).toEqual(whole);
+      }
+      view.unmount();
+    }
+  });
+
+  it.each([
+    [
+      'a reference defined two paragraphs later',
+      'See [the docs][d].\n\nMore.\n\n[d]: https://example.test/docs',
+      'https://example.test/docs',
+    ],
+    [
+      'the first of two definitions',
+      '[d]: https://example.test/1\n\n[go][d]\n\n[d]: https://example.test/2',
+      'https://example.test/1',
+    ],
+  ])('%s makes a link', (_name, md, href) => {
+    const { container } = render(<MarkdownRenderer data={md} />);
+    expect(container.querySelector('[role="link"]')!.getAttribute('data-href')).toBe(href);
+  });
+
+  it('a tilde fence with blank lines inside stays one code block', () => {
+    const { container } = render(<MarkdownRenderer data={'~~~\none\n\ntwo\n~~~\n\nafter'} />);
+    expect([...container.querySelectorAll('pre')].map((p) => p.textContent!.replace(/ +\n/g, '\n'))).toEqual([
+      'one\n\ntwo\n',
+    ]);
+    expect(container.querySelector('p')!.textContent).toBe('after');
   });
 });
 

@@ -18,7 +18,14 @@ import { CustomSelectableRegion } from './selectable_region';
 import { SuggestionCardWidget } from './suggestion_card';
 import { boundTableRows, keepEqualRows, parseTableRows, type TableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
-import { blockquoteText, ensureHardLineBreaks, sanitizeMarkdown, TextBlockSplitter } from './text_blocks';
+import {
+  blockquoteText,
+  ensureHardLineBreaks,
+  type References,
+  sanitizeMarkdown,
+  TextBlockReferences,
+  TextBlockSplitter,
+} from './text_blocks';
 
 export interface MarkdownInsets {
   readonly top?: number;
@@ -140,11 +147,20 @@ const textOptions = (): TokenRenderOptions => ({
 
 const plainOptions = (): TokenRenderOptions => ({ styles: markdownStyleSheet(), onLink: () => {} });
 
-const TextBlock = memo(function TextBlock({ text }: { text: string }) {
-  const nodes = useMemo(
-    () => renderMarkdown(sanitizeMarkdown(ensureHardLineBreaks(text)), textOptions(), true),
-    [text],
-  );
+/** A text segment's whole text through the text passes and the engine at once: what its cached blocks must add up to. */
+export function renderWholeTextSegment(content: string): ReactNode[] {
+  return renderMarkdown(sanitizeMarkdown(ensureHardLineBreaks(content)), textOptions(), true);
+}
+
+/** One block, as handed to the engine, with the definitions of its segment (when it may use them). */
+const TextBlock = memo(function TextBlock({
+  text,
+  references,
+}: {
+  text: string;
+  references: References | null;
+}) {
+  const nodes = useMemo(() => renderMarkdown(text, textOptions(), true, references), [text, references]);
   return <div data-md-block="">{nodes}</div>;
 });
 
@@ -204,19 +220,32 @@ export class ViewRuns {
   }
 }
 
-/** Text blocks as views, a block's element kept while its text stays the same. */
+/**
+ * Text blocks as views, a block's element kept while its text (and, if it has a bracket, the
+ * segment's reference definitions) stays the same.
+ */
 class TextBlockViews {
   private readonly _splitter = new TextBlockSplitter();
+  private readonly _references = new TextBlockReferences();
   private readonly _runs = new ViewRuns();
   private _blocks: string[] = [];
+  private _refs: (References | null)[] = [];
   private _views: ReactNode[] = [];
 
   update(content: string): ReactNode[] {
-    const blocks = this._splitter.split(content);
+    // the text passes work within a line or a paragraph, so per block they give what they give the whole
+    const blocks = this._splitter.split(content).map((b) => sanitizeMarkdown(ensureHardLineBreaks(b)));
+    const all = this._references.gather(blocks);
+    const refs = blocks.map((b) => (b.includes('[') ? all : null));
     const views = blocks.map((b, i) =>
-      this._blocks[i] === b ? this._views[i] : <TextBlock key={i} text={b} />,
+      this._blocks[i] === b && this._refs[i] === refs[i] ? (
+        this._views[i]
+      ) : (
+        <TextBlock key={i} text={b} references={refs[i]!} />
+      ),
     );
     this._blocks = blocks;
+    this._refs = refs;
     this._views = views;
     return this._runs.group(views);
   }

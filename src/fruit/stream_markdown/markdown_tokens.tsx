@@ -245,8 +245,17 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
   return root.children;
 }
 
-/** The React elements of a markdown text. */
-export function renderMarkdown(source: string, o: TokenRenderOptions, math = false): ReactNode[] {
-  const tokens = markdownParser(math).parse(source, {});
+/**
+ * The React elements of a markdown text; `references` are reference definitions found elsewhere
+ * (the other blocks of a segment), as the engine keeps them.
+ */
+export function renderMarkdown(
+  source: string,
+  o: TokenRenderOptions,
+  math = false,
+  references: Readonly<Record<string, unknown>> | null = null,
+): ReactNode[] {
+  const env = references ? { references: { ...references } } : {};
+  const tokens = markdownParser(math).parse(source, env);
   return renderList(tokens, o);
 }
