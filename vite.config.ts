@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -30,6 +31,17 @@ function vendorChunk(id: string): string | undefined {
   return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
 }
 
+/**
+ * Importing a file of the product installs nothing (its start-up calls one composition step), so
+ * a product module of which nothing is used is left out of the build, and so is what only it
+ * imports: an index that names a heavy kit costs nothing to a page that uses none of it. Style
+ * sheets and the simulated host's modules, which register themselves, keep their effects.
+ */
+const productDir = fileURLToPath(new URL('./src/', import.meta.url));
+function moduleSideEffects(id: string): boolean {
+  return !(id.startsWith(productDir) && /\.tsx?$/.test(id));
+}
+
 export default defineConfig({
   plugins: [react()],
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
@@ -45,6 +57,6 @@ export default defineConfig({
     outDir: 'dist',
     // the production build serves no source maps
     sourcemap: false,
-    rollupOptions: { output: { manualChunks: vendorChunk } },
+    rollupOptions: { output: { manualChunks: vendorChunk }, treeshake: { moduleSideEffects } },
   },
 });

@@ -12,8 +12,12 @@ import { STREAM_VIEW_PAGE, StreamViewPage } from './stream_view_page';
 import type { SimWebView, SimWebViews } from './web_views';
 
 const lines = new RxList<string>();
-/** The narrowest window that shows the host's log beside the app, and the log panel's width. */
-export const HOST_LOG_MIN_WINDOW = 1000;
+/**
+ * The narrowest window that shows the host's log beside the app (a desktop monitor's: a laptop-
+ * sized window, 1280 wide, is all the app's, as the desktop hosts' pages are laid out for it), and
+ * the log panel's width.
+ */
+export const HOST_LOG_MIN_WINDOW = 1440;
 const HOST_LOG_WIDTH = 320;
 
 /** The app's screen in a browser window of this size: the window less the log panel beside it. */
@@ -201,8 +205,8 @@ function WebViews() {
  * The frame fills the window and never scrolls: the app's screen is the stage, which scrolls
  * only inside its pages. The host's own lines sit in their own panel beside the stage when the
  * window is wide enough for both (the stage then holds the app's fixed layers, so a dialog's
- * backdrop covers the app and not the panel); on a phone-sized window the panel stays out of
- * sight, its lines still in the document.
+ * backdrop covers the app and not the panel); on a narrower window the panel stays out of sight,
+ * its lines still in the document.
  */
 const FRAME_CSS = `
 .sim-host-frame { position: fixed; inset: 0; display: flex; font-family: system-ui, sans-serif; }

@@ -3,7 +3,7 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
-import { useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { IMController } from '../agent_im_module';
 import { Get } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
@@ -42,7 +42,6 @@ import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
-import { StandardPage } from './pages/standard_page';
 import { showUpgradeDialog } from './pages/upgrade_dialog';
 import {
   AccountInfoController,
@@ -132,12 +131,24 @@ function loginRoute(settings: RouteSettings): PageRoute {
   };
 }
 
+/** The home page's module: fetched when "/home" first opens, or once the first page has shown. */
+export const loadHomePage = () => import('./pages/standard_page');
+const LazyStandardPage = lazy(() => loadHomePage().then((m) => ({ default: m.StandardPage })));
+
+function HomePage() {
+  return (
+    <Suspense fallback={null}>
+      <LazyStandardPage />
+    </Suspense>
+  );
+}
+
 /** The three named routes and the in-app web page; any other name is a native page. */
 export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
-  '/home': () => ({ build: () => <StandardPage /> }),
+  '/home': () => ({ build: () => <HomePage /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
   ...desktopDetailRoutes,
   [DESKTOP_NAME_SELECTION_ROUTE]: () => desktopNameSelectionRoute(),
@@ -233,8 +244,34 @@ function useFrameChrome(): void {
   }, []);
 }
 
+/**
+ * The home page's module is fetched before the sign-in leads there: at the user's first touch or
+ * key on the first page, else a few seconds after the app started, so that it never shares the
+ * line with the first page's own downloads.
+ */
+function usePreloadHomePage(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const events = ['pointerdown', 'keydown'] as const;
+    const preload = () => {
+      stop();
+      void loadHomePage().catch(() => {});
+    };
+    const timer = setTimeout(preload, HOME_PRELOAD_DELAY_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      for (const e of events) window.removeEventListener(e, preload, true);
+    };
+    for (const e of events) window.addEventListener(e, preload, true);
+    return stop;
+  }, []);
+}
+
+const HOME_PRELOAD_DELAY_MS = 5000;
+
 export function MyApp() {
   useAppControllers();
+  usePreloadHomePage();
   useFrameChrome();
   useLanguage();
   useAppLifecycle();

@@ -1,0 +1,147 @@
+/**
+ * What the first page's download holds: the static import graph from the page's entry and the
+ * app's start-up files, followed as the production build follows it. A product file installs
+ * nothing when imported, so the build keeps a module only for a name that is used: an index is
+ * followed only to the files that give the names imported from it, and a dynamic `import()` is a
+ * split point, not followed. The check fails when that graph reaches a heavy package or a page
+ * that loads when its route opens.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import ts from 'typescript';
+
+/** The files the first page runs: the page's entry, and the app's composition, entry and sign-in route. */
+export const FIRST_ROUTE_ROOTS = [
+  'host-sim/browser_main.tsx',
+  'src/kelzor/compose.ts',
+  'src/kelzor/main.ts',
+  'src/kelzor/app.tsx',
+  'src/kelzor/pages/login.tsx',
+];
+
+/** What loads after the first page: the kit's heavy parts, the messaging SDK, the home page. */
+export const LATER_MODULES = [
+  'katex',
+  'markdown-it',
+  'highlight.js',
+  'lowlight',
+  '@openim/client-sdk',
+  'src/kelzor/pages/standard_page.tsx',
+];
+
+interface Imported {
+  /** Resolved file, or the package name of a bare specifier. */
+  readonly target: string;
+  /** The names taken ('*' for all of them). */
+  readonly names: readonly string[];
+}
+
+interface FileFacts {
+  /** The file's own import declarations. */
+  readonly imports: readonly Imported[];
+  /** Re-exports: exported name -> where it comes from (and its name there). */
+  readonly reexports: ReadonlyMap<string, { target: string; name: string }>;
+}
+
+const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+function resolve(from: string, specifier: string, root: string): string {
+  if (!specifier.startsWith('.')) {
+    const parts = specifier.split('/');
+    return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
+  }
+  const base = nodePath.resolve(nodePath.dirname(nodePath.join(root, from)), specifier);
+  for (const ext of ['', ...EXTENSIONS]) {
+    const p = base + ext;
+    if (existsSync(p) && /\.tsx?$/.test(p)) return nodePath.relative(root, p);
+  }
+  // a style sheet or another asset: named as written
+  return nodePath.relative(root, base);
+}
+
+function factsOf(file: string, root: string): FileFacts {
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(nodePath.join(root, file), 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+  const imports: Imported[] = [];
+  const reexports = new Map<string, { target: string; name: string }>();
+  for (const s of source.statements) {
+    if (ts.isImportDeclaration(s) && ts.isStringLiteral(s.moduleSpecifier)) {
+      const clause = s.importClause;
+      if (clause?.isTypeOnly) continue;
+      const names: string[] = [];
+      if (!clause) names.push('*');
+      else {
+        if (clause.name) names.push('default');
+        const bindings = clause.namedBindings;
+        if (bindings && ts.isNamespaceImport(bindings)) names.push('*');
+        else if (bindings)
+          for (const e of bindings.elements) if (!e.isTypeOnly) names.push((e.propertyName ?? e.name).text);
+      }
+      if (names.length > 0) imports.push({ target: resolve(file, s.moduleSpecifier.text, root), names });
+    } else if (
+      ts.isExportDeclaration(s) &&
+      !s.isTypeOnly &&
+      s.moduleSpecifier &&
+      ts.isStringLiteral(s.moduleSpecifier)
+    ) {
+      const target = resolve(file, s.moduleSpecifier.text, root);
+      if (!s.exportClause) reexports.set('*', { target, name: '*' });
+      else if (ts.isNamedExports(s.exportClause))
+        for (const e of s.exportClause.elements)
+          if (!e.isTypeOnly) reexports.set(e.name.text, { target, name: (e.propertyName ?? e.name).text });
+    }
+  }
+  return { imports, reexports };
+}
+
+/** Every file and package the roots' static graph reaches, each with the path that reached it first. */
+export function firstRouteGraph(root: string, roots: readonly string[]): Map<string, string[]> {
+  const facts = new Map<string, FileFacts>();
+  const seen = new Set<string>();
+  const reached = new Map<string, string[]>();
+  const queue: { file: string; name: string; path: string[] }[] = roots.map((f) => ({
+    file: f,
+    name: '*',
+    path: [f],
+  }));
+  while (queue.length > 0) {
+    const { file, name, path } = queue.shift()!;
+    if (seen.has(`${file}\0${name}`)) continue;
+    seen.add(`${file}\0${name}`);
+    if (!reached.has(file)) reached.set(file, path);
+    if (!/\.tsx?$/.test(file) || file.includes('node_modules')) continue;
+    if (!existsSync(nodePath.join(root, file))) continue;
+    let f = facts.get(file);
+    if (!f) {
+      f = factsOf(file, root);
+      facts.set(file, f);
+    }
+    const via = f.reexports.get(name);
+    if (name !== '*' && via) {
+      queue.push({ file: via.target, name: via.name, path: [...path, via.target] });
+      continue;
+    }
+    // a name the file defines itself (or all of it): the file runs, with everything it imports
+    if (name === '*')
+      for (const [, r] of f.reexports)
+        queue.push({ file: r.target, name: r.name, path: [...path, r.target] });
+    for (const i of f.imports)
+      for (const n of i.names) queue.push({ file: i.target, name: n, path: [...path, i.target] });
+  }
+  return reached;
+}
+
+/** One line per later module the first page's graph reaches, with the chain of imports. */
+export function checkFirstRoute(
+  root: string,
+  roots: readonly string[] = FIRST_ROUTE_ROOTS,
+  later: readonly string[] = LATER_MODULES,
+): string[] {
+  const reached = firstRouteGraph(root, roots);
+  return later
+    .filter((m) => reached.has(m))
+    .map((m) => `first route: ${m} is imported statically: ${reached.get(m)!.join(' -> ')}`);
+}
