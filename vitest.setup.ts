@@ -25,11 +25,13 @@ afterEach(() => {
 // The files of a worker share its modules, so a real timer a file leaves running (a loop that
 // was never stopped, a retry) would fire in a later file's test and reach that file's state
 // through them. Every real timer is noted once per worker; those still pending when a file
-// ends end with it.
+// ends end with it. Benchmarks time the real functions.
 type Timer = ReturnType<typeof setTimeout>;
 const LIVE = Symbol.for('kelzor.test.liveTimers');
 const world = globalThis as typeof globalThis & { [LIVE]?: Set<Timer> };
-const live = (world[LIVE] ??= noteRealTimers());
+const live = /\.bench\.tsx?$/.test(expect.getState().testPath ?? '')
+  ? new Set<Timer>()
+  : (world[LIVE] ??= noteRealTimers());
 
 function noteRealTimers(): Set<Timer> {
   const pending = new Set<Timer>();
