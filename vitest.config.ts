@@ -10,7 +10,9 @@ const roots = ['src', 'host-sim', 'sim', 'scripts'];
 // Node-environment files that need a module graph of their own (they reset or mock modules).
 const isolated = ['src/kelzor/compose.test.ts'];
 
-export default defineConfig({
+// Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier
+// file of the worker loaded or warmed up.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   test: {
     globals: true,
@@ -32,7 +34,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...isolated],
           // The reset after each test gives the next one a clean world; the files share the
           // worker's loaded modules instead of loading the app again for each.
-          isolate: false,
+          isolate: mode === 'benchmark',
           benchmark: { exclude: ['bench/**/*.production.bench.ts'] },
         },
       },
@@ -76,11 +78,12 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: roots.map((r) => `${r}/**/*.test.tsx`),
-          isolate: false,
+          // as the node project; the testing library's clean-up is added per file by the set-up
+          isolate: mode === 'benchmark',
           // Benchmarks measure the Node paths; running them again under jsdom only doubles the time.
           benchmark: { exclude: ['**/*'] },
         },
       },
     ],
   },
-});
+}));

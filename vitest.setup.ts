@@ -3,7 +3,7 @@
 // not leak that into the next test. A feature test also starts from the composed app; the layers
 // below the composition step (the base, the host boundary, the simulated cloud and host, the
 // scripts) never need it, so their files neither load nor run it.
-import { afterEach, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect } from 'vitest';
 import { resetProcessState } from './src/base';
 
 const UNCOMPOSED = /\/(src\/base|src\/host|sim|host-sim|scripts)\//;
@@ -20,6 +20,58 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
 afterEach(() => {
   vi.useRealTimers();
   resetProcessState();
+});
+
+// The files of a worker share its modules, so a real timer a file leaves running (a loop that
+// was never stopped, a retry) would fire in a later file's test and reach that file's state
+// through them. Every real timer is noted once per worker; those still pending when a file
+// ends end with it. Benchmarks time the real functions.
+type Timer = ReturnType<typeof setTimeout>;
+const LIVE = Symbol.for('kelzor.test.liveTimers');
+const world = globalThis as typeof globalThis & { [LIVE]?: Set<Timer> };
+const live = /\.bench\.tsx?$/.test(expect.getState().testPath ?? '')
+  ? new Set<Timer>()
+  : (world[LIVE] ??= noteRealTimers());
+
+function noteRealTimers(): Set<Timer> {
+  const pending = new Set<Timer>();
+  const {
+    setTimeout: later,
+    setInterval: every,
+    clearTimeout: cancel,
+    clearInterval: cancelEvery,
+  } = globalThis;
+  globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const t: Timer = later(
+      (...a: unknown[]) => {
+        pending.delete(t);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    pending.add(t);
+    return t;
+  }) as typeof setTimeout;
+  globalThis.setInterval = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const t = every(fn, ms, ...args) as Timer;
+    pending.add(t);
+    return t;
+  }) as typeof setInterval;
+  globalThis.clearTimeout = ((t?: Timer) => {
+    if (t !== undefined) pending.delete(t);
+    cancel(t);
+  }) as typeof clearTimeout;
+  globalThis.clearInterval = ((t?: Timer) => {
+    if (t !== undefined) pending.delete(t);
+    cancelEvery(t);
+  }) as typeof clearInterval;
+  return pending;
+}
+
+afterAll(() => {
+  for (const t of live) clearTimeout(t);
+  live.clear();
 });
 
 // The testing library unmounts what a test rendered from a hook it adds when first imported, so

@@ -5,13 +5,14 @@
  */
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../page_container';
 import { KZOverlayHost } from '../widgets/overlay/kz_overlay';
 import { KitApp } from '../widgets/theme/theme_scope';
 
 export interface KitScene {
   readonly state: PageContainerAppState;
-  /** Lets messages, microtasks and post-frame callbacks run (real timers). */
+  /** Lets messages, microtasks and post-frame callbacks run, under real timers or fake ones. */
   settle(): Promise<void>;
   unmount(): void;
 }
@@ -31,7 +32,8 @@ export function renderKitScene(page: ReactNode, pageName = '/page'): KitScene {
     async settle() {
       for (let i = 0; i < 5; i++) {
         await act(async () => {
-          await new Promise((r) => setTimeout(r, 0));
+          if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+          else await new Promise((r) => setTimeout(r, 0));
         });
       }
     },

@@ -10,6 +10,8 @@ import { WaitForDesktopReadyDialog } from './wait_for_desktop_ready_dialog';
 let h: TestHost;
 let scene: KitScene;
 beforeEach(async () => {
+  // the dialogs' exits and the kit's tap throttle run on the fake clock, which the test moves on
+  vi.useFakeTimers();
   h = createTestHost({ nativeModules: ['page_router', 'text_input'] });
   scene = renderKitScene(<div>page</div>);
   await act(() => pageRouterOf(h).openContainer('/page'));
@@ -54,7 +56,7 @@ describe('the wait-for-desktop-ready dialog', () => {
     if (how === 'the button') fireEvent.click(screen.getByText('Cancel'));
     else if (how === 'the back key') await act(() => pageRouterOf(h).backPressed());
     else tapBarrier();
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await act(() => vi.advanceTimersByTimeAsync(250));
     await scene.settle();
     expect(onCancel).toHaveBeenCalledTimes(cancels);
     if (cancels) expect(order).toEqual(['cancel shown=false']);
@@ -73,7 +75,7 @@ describe('the wait-for-desktop-ready dialog', () => {
     act(() => WaitForDesktopReadyDialog.show(onCancel));
     await scene.settle();
     act(() => WaitForDesktopReadyDialog.dismiss('on pre connect'));
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await act(() => vi.advanceTimersByTimeAsync(250));
     await scene.settle();
     expect(shown()).toBe(false);
     expect(onCancel).not.toHaveBeenCalled();

@@ -158,6 +158,7 @@ describe('the one-at-a-time confirm dialog and the small confirm dialog', () => 
   );
 
   it('a second call answers null at once; the back key never closes it; after it closes a new one opens', async () => {
+    vi.useFakeTimers();
     const first = track(showKzDialog<string>('T', 'Body', { onConfirmWithContext: (c) => c.pop('ok') }));
     expect(await showKzDialog('T2', 'Other', { onConfirm: () => {} })).toBeNull();
     await scene.settle();
@@ -169,7 +170,7 @@ describe('the one-at-a-time confirm dialog and the small confirm dialog', () => 
     expect(first.value).toBe('ok');
     const again = track(showKzDialog<string>('T3', 'Body', { onConfirmWithContext: (c) => c.pop('two') }));
     // The kit's buttons take one tap per 150 ms; the first dialog's exit takes 200 ms.
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await act(() => vi.advanceTimersByTimeAsync(250));
     await scene.settle();
     fireEvent.click(screen.getByText('Yes'));
     await scene.settle();

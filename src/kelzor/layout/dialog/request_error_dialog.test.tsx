@@ -20,6 +20,8 @@ let scene: KitScene;
 let open: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
+  // the dialogs' exits and the kit's tap throttle run on the fake clock, which the test moves on
+  vi.useFakeTimers();
   _resetKzDialog();
   h = createTestHost({ nativeModules: ['page_router', 'text_input'], locale: 'en_US' });
   scene = renderKitScene(<div>page</div>);
@@ -39,7 +41,7 @@ const rows = () => screen.queryAllByTestId('request-error-row').map((r) => r.tex
 const tap = async (text: string) => {
   fireEvent.click(screen.getByText(text));
   await scene.settle();
-  await act(() => new Promise((r) => setTimeout(r, 250)));
+  await act(() => vi.advanceTimersByTimeAsync(250));
   await scene.settle();
 };
 

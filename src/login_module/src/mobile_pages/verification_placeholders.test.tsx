@@ -30,6 +30,8 @@ let main: LoginMainGetController;
 let signedIn: LoginModel[];
 
 async function open(platform: 'android' | 'windows') {
+  // the dialogs' exits run on the fake clock, which the test moves on
+  vi.useFakeTimers();
   host = createTestHost({ platform, nativeModules: ['page_router', 'text_input'] });
   s = startIdentityScenario({ host, cloud: new SimCloud() });
   await DudirorUrevozirazare.load('en');
@@ -87,7 +89,7 @@ describe('the verification stand-ins', () => {
     await type('token-code', DEMO_TOKEN_CODE);
     await tap(screen.getByText('Confirm'));
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('placeholder-MobileVerifyCodePage')).toBeNull();
   });
 
@@ -100,7 +102,7 @@ describe('the verification stand-ins', () => {
     expect(screen.getByTestId('placeholder-MobileVerifyCodePage')).toBeTruthy();
     expect(signedIn).toEqual([]);
     await tap(screen.getByText('Cancel'));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('placeholder-MobileVerifyCodePage')).toBeNull();
   });
 
@@ -116,7 +118,7 @@ describe('the verification stand-ins', () => {
     await type('confirm-password', 'New#Passw0rd1');
     await tap(screen.getByTestId('change-password-submit'));
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('placeholder-ChangePasswordPage')).toBeNull();
   });
 
@@ -146,7 +148,7 @@ describe('the verification stand-ins', () => {
     expect(screen.getByTestId('placeholder-ForgetPwd')).toBeTruthy();
     expect(screen.getByTestId('value-companyId').textContent).toBe(DEMO_ORG_ALIAS);
     await tap(screen.getByTestId('placeholder-close'));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('placeholder-ForgetPwd')).toBeNull();
     view.unmount();
   });

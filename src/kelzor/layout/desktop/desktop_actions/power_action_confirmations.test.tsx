@@ -35,6 +35,8 @@ let scene: KitScene;
 let logs: string[];
 
 beforeEach(async () => {
+  // the dialogs' exits and the kit's tap throttle run on the fake clock, which a tap moves on
+  vi.useFakeTimers();
   _resetKzDialog();
   h = createTestHost({ locale: 'en_US' });
   installDeviceServices();
@@ -69,7 +71,7 @@ function desktop(status: DesktopStatus = DesktopStatus.RUNNING) {
 const tap = async (text: string) => {
   fireEvent.click(screen.getByText(text));
   await scene.settle();
-  await act(() => new Promise((r) => setTimeout(r, 250)));
+  await act(() => vi.advanceTimersByTimeAsync(250));
   await scene.settle();
 };
 const body = () => document.body.textContent ?? '';

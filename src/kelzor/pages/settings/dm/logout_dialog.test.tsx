@@ -68,6 +68,7 @@ describe('the forced sign-out dialog', () => {
 
 describe('a changed user binding on the home page', () => {
   it('goes back to the first route: the dialogs above it close, the pages above it leave', async () => {
+    vi.useFakeTimers();
     await act(() => {
       void BoostNavigator.instance.push('/second');
     });
@@ -77,7 +78,7 @@ describe('a changed user binding on the home page', () => {
     expect(screen.getByTestId('logout-dialog')).toBeTruthy();
     await act(() => overlayBindingUi.popToFirst());
     // the dialog's exit transition
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     expect(BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name)).toEqual(['/page']);
   });
