@@ -116,6 +116,11 @@ describe('a desktop connection in a browser', () => {
     );
     await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_page.png' });
     await endSession('disconnect');
+    // the client left the desktop: once the list after the end has answered, it runs unused
+    await page.waitForSelector(`${card('ecd-demo-gpu')}[data-status="RUNNING"]`, { timeout: 15_000 });
+    expect(await page.locator(`${card('ecd-demo-gpu')} [data-testid="status-chip"]`).textContent()).not.toBe(
+      'In Use',
+    );
     // the slot is free again: once the cards have refreshed, the same desktop connects once more
     await connect('ecd-demo-gpu');
     await page.tap('text=Got it');

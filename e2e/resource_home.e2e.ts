@@ -7,22 +7,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phonePage, serveDemoPictures, signInDemo } from './browser';
+import { desktopHostPage, Finger, launchBrowser, phonePage, serveDemoPictures, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
-
-/** Drags the pointer down from `y` by `by` pixels on the element, in steps. */
-async function pull(page: Page, selector: string, by = 300) {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  // in the space above the first card: a press on a card's text starts a text selection
-  const y = box.y + 4;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
-  await page.mouse.up();
-}
 
 async function untilStreaming(page: Page) {
   const until = Date.now() + 40_000;
@@ -78,10 +66,44 @@ describe('the resource home in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a pull refreshes every list and says "Refreshed"', async () => {
-    await pull(page, '[data-testid="resource-screen-Desktop"]');
+  it('a finger pull at the top shows the indicator, refreshes once, says "Refreshed" and selects nothing', async () => {
+    const list = page.locator('[data-testid="resource-screen-Desktop"]');
+    // every status the list's header goes through, in order
+    await list.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __pulls: string[] }).__pulls = seen;
+      new MutationObserver(() => {
+        const s = el.getAttribute('data-status') ?? '';
+        if (seen.at(-1) !== s) seen.push(s);
+      }).observe(el, { attributes: true, attributeFilter: ['data-status'] });
+    });
+    const lists: string[] = [];
+    const onRequest = (r: { postData(): string | null }) => {
+      if (new URLSearchParams(r.postData() ?? '').get('Action') === 'DescribeUserResources')
+        lists.push('asked');
+    };
+    const box = (await list.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 8 };
+    const finger = await Finger.on(page);
+    await finger.down(from);
+    await finger.move({ x: from.x, y: from.y + 300 });
+    // held past the header's height: the ring shows above the first card
+    const header = list.locator('[data-part="refresh-header"]');
+    expect((await header.boundingBox())!.height).toBeGreaterThanOrEqual(60);
+    expect(await header.locator('[data-testid="kz-refresh-ring"]').isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/resource_home_pulled.png' });
+    page.on('request', onRequest);
+    await finger.up();
     await page.waitForSelector('text=Refreshed', { timeout: 15_000 });
+    page.off('request', onRequest);
     await page.screenshot({ path: 'e2e/screenshots/resource_home_refreshed.png' });
+    expect(lists.length).toBeGreaterThan(0);
+    const seen = await page.evaluate(() => (window as unknown as { __pulls: string[] }).__pulls);
+    expect(seen.filter((s) => s === 'refreshing')).toEqual(['refreshing']);
+    expect(seen.slice(0, 2)).toEqual(['canRefresh', 'refreshing']);
+    // nothing selected, and the page around the list stayed where it was
+    expect(await page.evaluate(() => String(document.getSelection()))).toBe('');
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
   });
 
   it('a started desktop reaches running through the refresh loop', async () => {
@@ -150,5 +172,59 @@ describe('the one-desktop user in a browser', () => {
     await page.waitForTimeout(1_500);
     expect(await page.isVisible(streamPage)).toBe(false);
     expect(errors).toEqual([]);
+  });
+});
+
+// A thin client or a tablet with a mouse: the pull and the wheel are what a mouse does here.
+describe('the resource home on a desktop host, with a mouse', () => {
+  let browser: Browser;
+  let page: Page;
+  const list = '[data-testid="resource-screen-Desktop"]';
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // a narrow window: one column of cards, a list longer than one notch's magnified jump
+    page = await desktopHostPage(browser, { width: 480, height: 800 });
+    await serveDemoPictures(page);
+    await signInDemo(page);
+    await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("a mouse drag down from a card's name refreshes and selects nothing; the page stays", async () => {
+    await page.locator(list).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const name = (await page
+      .locator('[data-testid="desktop-card"]')
+      .first()
+      .getByText(/\w/)
+      .first()
+      .boundingBox())!;
+    const x = name.x + 10;
+    const y = name.y + name.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + 20 * i);
+    await page.mouse.up();
+    await page.waitForSelector('text=Refreshed', { timeout: 15_000 });
+    expect(await page.evaluate(() => String(document.getSelection()))).toBe('');
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+  });
+
+  it('one wheel notch (200 px) moves the desktop list by that much, not to its end', async () => {
+    const scroller = page.locator('[data-testid="desktop-page"]');
+    const [top, max] = await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+    expect(max).toBeGreaterThan(400);
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
+    // the browser scrolls a notch smoothly: once it has settled
+    await page.waitForTimeout(500);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top + 200);
   });
 });

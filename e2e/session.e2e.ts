@@ -86,11 +86,28 @@ describe('the session in a browser', () => {
 
   it('the organisation demo user signs in the same way on a fresh device', async () => {
     page = await phonePage(browser, consoleErrors);
+    // the refresh loop ticks every minute at most: the next test moves the page's clock
+    await page.clock.install();
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('enterprise'));
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
+  });
+
+  it("a forced sign-out found by the refresh loop's next list returns to /login, the reason once", async () => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) warnings.push(m.text());
+    });
+    await host((h) => h.forceSignOut('SessionForceQuit'));
+    await page.clock.fastForward('01:01');
+    await page.waitForSelector(REASON, { state: 'visible', timeout: 20_000 });
+    expect(await page.isVisible(HOME)).toBe(false);
+    // the list of desktops and the list of apps both failed: still one sign-out, one line
+    await page.waitForTimeout(500);
+    expect(await page.getByText('The session was ended by the service.').count()).toBe(1);
+    expect(warnings).toEqual([]);
   });
   it('the sign-in page shows why the user was signed out', async () => {
     page = await phonePage(browser, consoleErrors);

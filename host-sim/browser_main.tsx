@@ -38,6 +38,7 @@ import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
 import { type SimSharedFile, shareIntakeOf } from './share_intake';
+import { streamEnds } from './stream_view_page';
 import { simTcpProbe } from './tcp_probe';
 import { SimWebViews } from './web_views';
 
@@ -119,6 +120,13 @@ async function boot(): Promise<void> {
   // an address the app launches in another application opens in a new tab, as a phone's browser would
   simDeviceRequests(state).opener = (url) => void window.open(url, '_blank', 'noopener');
   simBiometrics(state).chooser = biometricChooser(document);
+  // a streaming client that leaves a desktop is reported to the cloud, as its gateway does
+  streamEnds.report = async (desktopId) => {
+    const cloud = (environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
+    if (cloud === '') return;
+    const at = `${new URL(cloud).origin}/dev/client-disconnected?desktop=${encodeURIComponent(desktopId)}`;
+    await fetch(at, { method: 'POST' });
+  };
   // the demo's perimeter tunnel opens and closes as asked
   simSdpsdk(state).answer = () => 'success';
   startupLog('native modules installed');

@@ -91,13 +91,39 @@ export async function streamViewSecureLines(state: Map<string, unknown>): Promis
   return lines;
 }
 
-/** Ends the top streaming page: its result event (when given), then the page closes. */
+/**
+ * Who hears that a desktop's streaming client left it, as the desktop's gateway tells the cloud
+ * (the browser host tells the simulated cloud); null: nobody.
+ */
+export const streamEnds: { report: ((desktopId: string) => Promise<void>) | null } = { report: null };
+
+/** The desktop a streaming page shows (its "desktopId" argument), or null for an app's stream. */
+function streamedDesktop(args: Readonly<Record<string, unknown>> | undefined): string | null {
+  const id = args?.desktopId;
+  return typeof id === 'string' && id !== '' && !isAppStream(args ?? {}) ? id : null;
+}
+
+/**
+ * Ends the top streaming page: the client leaves the desktop (reported before the app hears of
+ * the end, as the gateway's report reaches the cloud first), its result event (when given), then
+ * the page closes.
+ */
 export async function endStreamView(
   router: SimPageRouter,
   result: Readonly<Record<string, unknown>> | null,
+  args?: Readonly<Record<string, unknown>>,
 ): Promise<void> {
+  await reportLeft(args);
   if (result !== null) await router.sendEvent(STREAM_VIEW_EVENT, { ...result });
   await router.closeNativePage(null);
+}
+
+async function reportLeft(args: Readonly<Record<string, unknown>> | undefined): Promise<void> {
+  const desktop = streamedDesktop(args);
+  if (desktop === null || !streamEnds.report) return;
+  await streamEnds.report(desktop).catch(() => {
+    // the cloud did not hear it: its list says connected until it learns otherwise
+  });
 }
 
 /** The page has shown: the app's status overlay may close. */
@@ -143,11 +169,11 @@ export function StreamViewPage({
       router.onAppEvent((event) => {
         if (event.key !== FORCE_QUIT_EVENT) return;
         if (state) streamViewForceQuits(state).push({ pageId: page.id, connectType });
-        void router.closeNativePage(null);
+        void reportLeft(page.arguments).then(() => router.closeNativePage(null));
       }),
     [router, state, page.id, connectType],
   );
-  const end = (result: Record<string, unknown> | null) => void endStreamView(router, result);
+  const end = (result: Record<string, unknown> | null) => void endStreamView(router, result, page.arguments);
   const reasons: readonly string[] = isAppStream(page.arguments) ? APP_STREAM_REASONS : STREAM_VIEW_REASONS;
   return (
     <div

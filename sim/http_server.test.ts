@@ -215,6 +215,14 @@ describe('simulated cloud over HTTP', () => {
     expect((await post('/dev/desktop-starting?desktop=no-such-desktop', '')).status).toBe(404);
   });
 
+  it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {
+    const d = desktopSlice(server.cloud).desktops.get('ecd-demo-running')!;
+    expect(d.connectionStatus).toBe('Connected');
+    expect((await post('/dev/client-disconnected?desktop=ecd-demo-running', '')).status).toBe(200);
+    expect([d.status, d.connectionStatus, d.sessions.length]).toEqual(['Running', 'Disconnected', 1]);
+    expect((await post('/dev/client-disconnected?desktop=no-such-desktop', '')).status).toBe(404);
+  });
+
   it('the stopped hook stops a desktop at once, mid-transition or connected, and ends its sessions', async () => {
     const desktops = desktopSlice(server.cloud).desktops;
     await post('/dev/desktop-starting?desktop=ecd-demo-running', '');

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { parseJson, stringifyJson } from '../src/base';
 import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
 import {
+  clientDisconnected,
   desktopSlice,
   restartDesktopTransition,
   scriptListAnswers,
@@ -289,6 +290,14 @@ export async function startSimServer(
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-stopped') {
         const desktop = url.searchParams.get('desktop') ?? '';
         const known = stopDesktopNow(cloud, desktop);
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // The streaming client of one desktop left it, as its gateway reports (the simulated host's
+      // streaming page when its session ends).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'client-disconnected') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const known = clientDisconnected(cloud, desktop);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }

@@ -218,6 +218,17 @@ export function stopDesktopNow(cloud: SimCloud, desktopId: string): boolean {
   return true;
 }
 
+/**
+ * The streaming client left the desktop (the gateway's report): it is no longer connected; the
+ * user's session lives on in the desktop. False for an unknown desktop.
+ */
+export function clientDisconnected(cloud: SimCloud, desktopId: string): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  d.connectionStatus = 'Disconnected';
+  return true;
+}
+
 function newDesktop(
   base: DemoDesktop,
   owner: string,

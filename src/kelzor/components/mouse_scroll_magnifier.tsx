@@ -1,6 +1,7 @@
 /**
  * On Android a mouse wheel notch scrolls a list by a few pixels only; the magnifier moves it by
- * `step` times the wheel's vertical delta, in one jump. One wheel event moves one list: the
+ * `step` times the wheel's vertical delta in notches (lines or pages), in one jump; a delta the
+ * browser gives in pixels it scrolls by itself. One wheel event moves one list: the
  * binding's resolver runs only the first handler registered for an event, and the browser offers
  * the event to the views deepest under the pointer first, so an inner list that can move keeps it.
  * An event the list cannot use (already at its end) is left alone and travels on.
@@ -94,6 +95,9 @@ function MouseScrollMagnifierView({
       else scroller.scrollLeft = target;
     };
     const onWheel = (event: WheelEvent) => {
+      // a delta in pixels is a distance the browser scales and scrolls by itself (a wheel's notch
+      // is 100 px or more, a touchpad's stroke a few): magnified it would throw the list to its end
+      if (event.deltaMode === WheelEvent.DOM_DELTA_PIXEL) return;
       const target = jumpTarget(event);
       // a list that cannot move leaves the event to the views around it
       if (target === null) return;

@@ -73,8 +73,9 @@ describe('the wheel magnifier', () => {
       </div>
     );
   }
-  const wheel = (el: Element, deltaY: number) => {
-    const e = new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
+  /** A wheel of `deltaY` notches (lines), or of pixels, as a browser's wheel or touchpad gives it. */
+  const wheel = (el: Element, deltaY: number, deltaMode: number = WheelEvent.DOM_DELTA_LINE) => {
+    const e = new WheelEvent('wheel', { deltaY, deltaMode, bubbles: true, cancelable: true });
     el.dispatchEvent(e);
     return e.defaultPrevented;
   };
@@ -97,6 +98,15 @@ describe('the wheel magnifier', () => {
       expect({ top: list.scrollTop, claimed }).toEqual(want);
     },
   );
+
+  it.each([200, 3])('a browser wheel of %i px is left to the browser, which scrolls that far', (deltaY) => {
+    MouseScrollMagnifierBinding.ensureInitialized();
+    const c = new ScrollController();
+    render(<MouseScrollMagnifier controller={c} child={scroller(c, 5000, 'list')} step={50} />);
+    const list = screen.getByTestId('list');
+    expect(wheel(list, deltaY, WheelEvent.DOM_DELTA_PIXEL)).toBe(false);
+    expect(list.scrollTop).toBe(0);
+  });
 
   it('at the maximum extent the event is left alone', () => {
     MouseScrollMagnifierBinding.ensureInitialized();

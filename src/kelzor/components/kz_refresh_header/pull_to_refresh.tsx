@@ -176,6 +176,8 @@ export function PullToRefresh(p: PullToRefreshProps) {
       } catch {
         // the pointer is gone already: the pull goes on without capture
       }
+      // the press began a text selection where it landed: a pull selects nothing
+      list.current?.ownerDocument.getSelection()?.removeAllRanges();
     }
     const dist = Math.max(0, (y - d.startY) * DRAG_RATIO);
     setPulled(dist);
@@ -187,6 +189,63 @@ export function PullToRefresh(p: PullToRefreshProps) {
     setPulled(0);
     if (controller.headerStatus === RefreshStatus.canRefresh) controller.setHeader(RefreshStatus.refreshing);
   };
+  const gestures = useRef({ move, release });
+  gestures.current = { move, release };
+
+  // A finger's pull goes by the touch events: the browser owns a touch's pointer (the list scrolls
+  // with it and cancels the pointer), and only a touch move that is cancelled keeps the list and the
+  // document where they are. The finger pulls when it starts at the list's top and goes down;
+  // going up first, it scrolls the list as usual.
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    let finger: { id: number; startY: number; pulling: boolean } | null = null;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches.length === 1 ? e.touches[0] : undefined;
+      finger = t && el.scrollTop <= 0 ? { id: t.identifier, startY: t.clientY, pulling: false } : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const f = finger;
+      if (!f) return;
+      if (e.touches.length !== 1) {
+        // a second finger: a pinch, not a pull
+        finger = null;
+        if (f.pulling) gestures.current.release();
+        return;
+      }
+      const t = Array.from(e.changedTouches).find((c) => c.identifier === f.id);
+      if (!t) return;
+      if (!f.pulling) {
+        if (t.clientY < f.startY || el.scrollTop > 0) {
+          finger = null;
+          return;
+        }
+        if (t.clientY - f.startY > CAPTURE_SLOP) {
+          f.pulling = true;
+          drag.current = { startY: f.startY, pointerId: -1, captured: true };
+        }
+      }
+      if (e.cancelable) e.preventDefault();
+      if (f.pulling) gestures.current.move(t.clientY);
+    };
+    const onEnd = (e: TouchEvent) => {
+      const f = finger;
+      if (!f || !Array.from(e.changedTouches).some((c) => c.identifier === f.id)) return;
+      finger = null;
+      if (f.pulling) gestures.current.release();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
   const onScroll = () => {
     const el = list.current;
     if (!el || !footer || controller.footerStatus !== LoadStatus.idle) return;
@@ -202,17 +261,32 @@ export function PullToRefresh(p: PullToRefreshProps) {
       data-testid={p.testId ?? 'pull-to-refresh'}
       data-status={status}
       onScroll={onScroll}
+      // the pointer events drive a mouse's (or a pen's) pull; a finger's is the touch events'
       onPointerDown={(e) => {
-        if ((list.current?.scrollTop ?? 0) <= 0)
+        if (e.pointerType !== 'touch' && (list.current?.scrollTop ?? 0) <= 0)
           drag.current = { startY: e.clientY, pointerId: e.pointerId, captured: false };
       }}
-      onPointerMove={(e) => move(e.clientY)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={() => {
-        if (!drag.current?.captured) release();
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'touch') move(e.clientY);
       }}
-      style={{ overflowY: 'auto', position: 'relative', touchAction: 'pan-y', ...p.style }}
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'touch') release();
+      }}
+      onPointerCancel={(e) => {
+        if (e.pointerType !== 'touch') release();
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType !== 'touch' && !drag.current?.captured) release();
+      }}
+      style={{
+        overflowY: 'auto',
+        position: 'relative',
+        touchAction: 'pan-y',
+        // the list's own scroll ends at its edges: the page around it never scrolls with it
+        overscrollBehavior: 'contain',
+        userSelect: drag.current?.captured ? 'none' : undefined,
+        ...p.style,
+      }}
     >
       <div
         data-part="refresh-header"

@@ -120,6 +120,37 @@ describe('the account and password page', () => {
     expect(sent.map((r) => r.params.get('Password'))).toEqual([' wrong ']);
   });
 
+  it("next is disabled until both are typed; an edit after a failure takes the failure's text away", async () => {
+    await open();
+    const next = () =>
+      screen.getByTestId('next_step').closest('[role="button"]')?.getAttribute('aria-disabled');
+    expect(next()).toBe('true');
+    await type('account', 'alice');
+    expect(next()).toBe('true');
+    await type('password', 'wrong');
+    expect(next()).toBe('false');
+    await act(async () => {
+      fireEvent.pointerUp(screen.getByTestId('next_step'));
+    });
+    await vi.waitFor(() => expect(screen.queryByTestId('password-page-error')).not.toBeNull());
+    await type('password', '');
+    expect([next(), screen.queryByTestId('password-page-error')]).toEqual(['true', null]);
+  });
+
+  it("a sign-out's reason that reached both the page and its hub shows once", async () => {
+    await open({
+      before: (m) => {
+        m.enterprise.showError = true;
+        m.enterprise.errorMsg = 'The session was ended by the service.';
+        m.password.showError = true;
+        m.password.errorMsg = 'The session was ended by the service.';
+      },
+    });
+    const errors = vi.spyOn(console, 'error');
+    expect(screen.getByTestId('password-page-error').children).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('next while a submit is in flight shows the busy circle and sends once', async () => {
     await open();
     await type('account', 'alice');

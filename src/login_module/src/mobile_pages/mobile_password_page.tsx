@@ -35,10 +35,20 @@ export function backDisabled(
   return c.isLoading;
 }
 
+/** The user edits the account or the password: the failure of the last try no longer applies. */
+function clearFailures(c: EnterprisePasswordController): void {
+  if (c.showError) c.resetErrorMsg();
+  const hub = Get.find(ENTERPRISE_LOGIN);
+  if (hub.showError) hub.resetErrorMsg();
+}
+
 function ErrorUnder({ c }: { c: EnterprisePasswordController }) {
   const hub = useUpdate(Get.find(ENTERPRISE_LOGIN), 'errorArea');
   const scheme = useKZColorScheme();
-  const lines = [c.showError ? c.errorMsg : '', hub.showError ? hub.errorMsg : ''].filter((t) => t !== '');
+  // the page's own failure and the hub's may be one text (a sign-out's reason reaches both): once
+  const lines = [...new Set([c.showError ? c.errorMsg : '', hub.showError ? hub.errorMsg : ''])].filter(
+    (t) => t !== '',
+  );
   if (lines.length === 0) return null;
   return (
     <div
@@ -69,7 +79,10 @@ function AccountArea({ c }: { c: EnterprisePasswordController }) {
         outlined={false}
         prefixIcon="assets/images/ic_input/account.svg"
         focusNode={c.accountFocusNode}
-        onChanged={(t) => c.onAccountChanged(t)}
+        onChanged={(t) => {
+          c.onAccountChanged(t);
+          clearFailures(c);
+        }}
       />
       <ErrorUnder c={c} />
     </div>
@@ -92,7 +105,10 @@ function PasswordArea({ c }: { c: EnterprisePasswordController }) {
         outlined={false}
         prefixIcon="assets/images/ic_input/password.svg"
         focusNode={c.passwordFocusNode}
-        onChanged={(t) => c.onPasswordChanged(t)}
+        onChanged={(t) => {
+          c.onPasswordChanged(t);
+          clearFailures(c);
+        }}
         onSubmitted={() => void c.onPasswordSubmit()}
       />
     </div>
@@ -122,6 +138,8 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
         icon="assets/images/next_step.png"
         colorType={IconButtonColorType.colors_blue}
         loading={c.isLoading}
+        // nothing to send without both: the button says so rather than moving the focus
+        disabled={c.userName === '' || c.password === ''}
         testId="next_step"
         onTap={() => {
           c.accountFocusNode.unfocus();

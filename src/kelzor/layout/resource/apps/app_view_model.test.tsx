@@ -51,6 +51,8 @@ describe('a connect from ticket to the end of the stream', () => {
       ticketAnswer('running', { TaskId: 'task-9', RegionId: 'cn-beijing' }),
       ticketAnswer('FINISHED'),
     ];
+    // a desktop connected before: the native client must not take this stream for that desktop
+    w.config.secure.set('currentDesktop', '{"DesktopId":"ecd-before"}');
     const vm = new AppViewModel(resourceApp('office', { ResourceName: 'Office <b>Suite</b>' }));
     const c = startConnect(vm);
     await w.settle();
@@ -77,6 +79,7 @@ describe('a connect from ticket to the end of the stream', () => {
     const secure = w.config.secure;
     expect(secure.get('connect_name')).toBe('Office <b>Suite</b>');
     expect(secure.get('connect_type')).toBe('cloudApp');
+    expect(secure.has('currentDesktop')).toBe(false);
     const texts = JSON.parse(secure.get('hvx_topbar_text_map')!) as Record<string, string>;
     expect(Object.keys(texts)).toEqual([...APP_TOP_BAR_KEYS]);
     expect(APP_TOP_BAR_KEYS).toHaveLength(52);

@@ -289,6 +289,8 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
     if (store === null) return;
     await store.setSecure('hvx_topbar_text_map', stringifyJson(appTopBarTextMap()));
     await store.setSecure('connect_type', 'cloudApp');
+    // the desktop a connection before this one handed the native client is not this stream's
+    await store.deleteSecure('currentDesktop');
   }
 
   handleDisconnect(result: unknown): void {
