@@ -70,8 +70,8 @@ describe('the personal-edition demo answers decode with the product’s readers,
     const model = MenuConfiguration.fromJson(
       wire(menuConfigurationAnswer('mobile_7_android', 'phone', language)),
     );
-    const tabs = model.data?.find((d) => d.configurationType === 'StandardMainTab');
-    expect(tabs?.terminalTabAppList?.map((t) => t.name)).toEqual(names);
+    const tabs = model.data?.find((d) => d?.configurationType === 'StandardMainTab');
+    expect(tabs?.terminalTabAppList?.map((t) => t?.name)).toEqual(names);
   });
 
   it('a deleted operation card is left out', () => {

@@ -1,8 +1,9 @@
 /**
  * The empty or loading placeholder of the resource lists: the empty-box picture or the logo, then
- * a title and a subtitle in white.
+ * a title and a subtitle in the theme's text colour, which reads on the light page grounds and,
+ * in the dark theme, on the dark ones.
  */
-import { cssColor, useAssetUrl } from '../../fruit';
+import { cssColor, useAssetUrl, useKZColorScheme } from '../../fruit';
 import { KZLogo } from './kz_logo';
 import { designScale, widthScale } from './scale';
 
@@ -19,8 +20,9 @@ export function PlaceHolderWidget({ loading, title, subTitle, showEmptyIcon }: P
   const d = designScale();
   const w = widthScale();
   const empty = useAssetUrl(showEmptyIcon ? EMPTY_ICON : null);
+  const scheme = useKZColorScheme();
   const text = {
-    color: cssColor(0xffffffff),
+    color: cssColor(scheme.textColor.shade40),
     fontSize: 13 * d,
     fontWeight: 500,
     lineHeight: 1.5,

@@ -134,7 +134,7 @@ function Placeholder({ name, title }: { name: string; title: string }) {
         paddingTop: 120,
         textAlign: 'center',
         fontSize: 16,
-        color: cssColor(scheme.textColor.shade20),
+        color: cssColor(scheme.textColor.shade30),
       }}
     >
       {title}
@@ -177,7 +177,8 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
               whiteSpace: 'nowrap',
               fontSize: f === selected ? 17 : 15,
               fontWeight: f === selected ? 600 : 400,
-              color: cssColor(f === selected ? scheme.textColor.shade40 : scheme.textColor.shade20),
+              // the unselected titles in the grey that still reads on the page's ground
+              color: cssColor(f === selected ? scheme.textColor.shade40 : scheme.textColor.shade30),
               borderBottom:
                 f === selected ? `3px solid ${cssColor(scheme.primaryColor)}` : '3px solid transparent',
             }}
@@ -187,7 +188,11 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
         ))}
       </div>
       <div style={{ flex: 1, overflow: 'auto' }}>
-        {selected?.tag === 'Team' ? <TeamPage /> : <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />}
+        {selected?.tag === 'Team' ? (
+          <TeamPage />
+        ) : (
+          <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />
+        )}
       </div>
     </div>
   );
@@ -315,7 +320,7 @@ export function StandardPage() {
               gap: 2,
               fontSize: 12,
               fontWeight: p === selected ? 600 : 400,
-              color: cssColor(p === selected ? scheme.primaryColor : scheme.textColor.shade20),
+              color: cssColor(p === selected ? scheme.primaryActiveColor : scheme.textColor.shade30),
             }}
           >
             <KZIcon icon={p.getIcon(p === selected)} size={24} />

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OVERLAY_OS_PICTURES, SMART_TOAST_ICONS } from '../components';
@@ -59,5 +60,31 @@ describe('the asset tree', () => {
       'addPurchaseCard',
     ]);
     expect(R.assets).toBe(R.assets);
+  });
+
+  // The kit's copies of the app's toast icons are one picture in two places.
+  const SAME_PICTURE: readonly (readonly [string, string])[] = ['failed', 'info', 'success', 'warn'].map(
+    (n) => [`assets/images/toast/icon_${n}.png`, `assets/packages/fruit/assets/images/toast/icon_${n}.png`],
+  );
+
+  it('no two pictures of different names draw the same (a title of their own does not count)', () => {
+    const drawing = (p: string): string => {
+      const bytes = readFileSync(nodePath.join(root, p));
+      const body = p.endsWith('.svg')
+        ? bytes
+            .toString()
+            .replace(/<title>[^<]*<\/title>/g, '')
+            .trim()
+        : bytes;
+      return createHash('sha256').update(body).digest('hex');
+    };
+    const byDrawing = new Map<string, string[]>();
+    for (const p of [...filesUnder('assets/images'), ...filesUnder('assets/packages')]) {
+      if (!/\.(svg|png|webp|gif)$/.test(p)) continue;
+      const d = drawing(p);
+      byDrawing.set(d, [...(byDrawing.get(d) ?? []), p]);
+    }
+    const shared = [...byDrawing.values()].filter((names) => names.length > 1).map((n) => n.sort());
+    expect(shared.sort()).toEqual(SAME_PICTURE.map((pair) => [...pair].sort()).sort());
   });
 });

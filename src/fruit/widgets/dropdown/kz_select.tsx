@@ -285,7 +285,11 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
         font: 'inherit',
         textAlign: 'left',
         cursor: disabled ? 'no-drop' : 'pointer',
-        width: Number.isFinite(props.fieldWidth) ? props.fieldWidth : '100%',
+        // a finite width is the least the field takes: it grows to show its whole label, and
+        // cuts it only where its container is narrower still
+        width: Number.isFinite(props.fieldWidth) ? 'max-content' : '100%',
+        minWidth: Number.isFinite(props.fieldWidth) ? props.fieldWidth : undefined,
+        maxWidth: '100%',
         height: props.fieldHeight ?? undefined,
         display: 'flex',
         alignItems: 'center',
@@ -308,7 +312,7 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
         style={{
           ...textCss(mergeTextStyle(props.textStyle, { color: textColor })),
           position: 'relative',
-          flex: '1 1 0',
+          flex: '1 1 auto',
           minWidth: 0,
           padding: px(padding),
           whiteSpace: 'nowrap',

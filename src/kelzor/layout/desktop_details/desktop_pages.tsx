@@ -37,7 +37,8 @@ export function StandardDesktopSubInfo({ vm, subStatus }: { vm: DesktopControlle
         alignItems: 'center',
         gap: 6 * r,
         fontSize: 12 * r,
-        color: cssColor(0xff81848f),
+        // the secondary grey dark enough to read on the card's white (5:1)
+        color: cssColor(0xff6b6e78),
       }}
     >
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{spec}</span>

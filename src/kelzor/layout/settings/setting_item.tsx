@@ -38,9 +38,28 @@ export function SettingItem({
             data-testid={testId ? `${testId}-hint` : undefined}
             aria-label="hint"
             onClick={() => SmartDialogHelper.showInfoToast(hint)}
-            style={{ ...resetButton, width: 'auto', fontSize: 36 * w, color: cssColor(0xff81848f) }}
+            style={{
+              ...resetButton,
+              width: 'auto',
+              display: 'inline-flex',
+              fontSize: 36 * w,
+              color: cssColor(0xff81848f),
+            }}
           >
-            ⓘ
+            {/* drawn, not a character: few devices' fonts hold the circled letter */}
+            <svg
+              aria-hidden="true"
+              width={40 * w}
+              height={40 * w}
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={2}
+              strokeLinecap="round"
+            >
+              <circle cx="12" cy="12" r="10" />
+              <path d="M12 16v-4M12 8h.01" />
+            </svg>
           </button>
         )}
       </div>

@@ -52,7 +52,8 @@ const CHIP_BACKGROUND: Record<ChipLook, string> = {
   [ChipLook.active]: 'linear-gradient(90deg, #00C8FF, #0075FF 40%, #8A5CFF 75%, #FF6AB0)',
   [ChipLook.blue]: 'linear-gradient(90deg, #0050D0, #5AA8FF)',
   [ChipLook.orange]: 'linear-gradient(90deg, #FF5A00, #FFB000)',
-  [ChipLook.grey]: cssColor(0xffb8bbc2),
+  // dark enough for the chip's white text (5:1)
+  [ChipLook.grey]: cssColor(0xff6b6e78),
 };
 
 /** The chip; `status` and `record` only make a whole-card redraw reach it. */
