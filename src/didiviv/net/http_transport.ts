@@ -274,7 +274,7 @@ function component(text: string): string {
  */
 export function formBody(map: ParamMap): string {
   let out = '';
-  for (const [key, value] of map) {
+  map.forEach((value, key) => {
     const k = component(key);
     if (Array.isArray(value)) {
       for (const e of value as readonly ParamScalar[])
@@ -282,7 +282,7 @@ export function formBody(map: ParamMap): string {
     } else {
       out += `${out === '' ? '' : '&'}${k}=${component(String(value))}`;
     }
-  }
+  });
   return out;
 }
 
