@@ -464,11 +464,17 @@ export class HttpTransport {
       ...(options.adapter ? { adapter: options.adapter } : {}),
       ...(options.lookup && !options.adapter ? { lookup: options.lookup } : {}),
     });
-    // axios merges every header bucket of its defaults (one per method) into each request; the
-    // only default header any of them carries is "Accept", so the instance keeps just that.
-    this.axios.defaults.headers = {
+    // axios merges every object of its defaults into each request. The header buckets (one per
+    // method) carry one default header between them, "Accept", so the instance keeps just that;
+    // the transitional options are axios's own defaults, which it falls back to when none are
+    // set; the environment's form-data and blob classes serve bodies this transport never sends
+    // (it hands axios text).
+    const defaults = this.axios.defaults as Partial<AxiosInstance['defaults']>;
+    defaults.headers = {
       common: { Accept: axios.defaults.headers.common.Accept },
     } as unknown as AxiosInstance['defaults']['headers'];
+    delete defaults.transitional;
+    delete defaults.env;
   }
 
   /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
@@ -568,11 +574,8 @@ export class HttpTransport {
     const signal = watch === 'browser' ? new ExchangeSignal() : null;
     let phase: Phase = 'connect';
     let abortReason: TimeoutAbort | SizeAbort | 'cancel' | null = null;
-    let rejectAbort!: (e: unknown) => void;
-    const aborted = new Promise<never>((_, reject) => {
-      rejectAbort = reject;
-    });
-    aborted.catch(() => {});
+    /** Ends the wait for the answer; an abort before the wait began is seen when it begins. */
+    let rejectAbort: ((e: unknown) => void) | null = null;
     const watchdog = this._watchdog;
     const abort = (reason: TimeoutAbort | SizeAbort | 'cancel') => {
       if (abortReason) return;
@@ -584,7 +587,7 @@ export class HttpTransport {
       } catch {
         // already gone
       }
-      rejectAbort(reason);
+      rejectAbort?.(reason);
     };
     const limitOf = (p: Phase) =>
       p === 'connect' ? o.connectTimeout : p === 'send' ? o.sendTimeout : o.receiveTimeout;
@@ -650,9 +653,14 @@ export class HttpTransport {
     }
     arm();
 
-    const exchange = this.axios.request<string>(config);
-    exchange.catch(() => {});
-    return Promise.race([exchange, aborted]).then(
+    // The answer, or the abort: an in-process adapter, or a Node transport that is slow to
+    // close, is left behind rather than waited for.
+    const answer = new Promise<AxiosResponse<string>>((resolve, reject) => {
+      rejectAbort = reject;
+      if (abortReason) reject(abortReason);
+      else this.axios.request<string>(config).then(resolve, reject);
+    });
+    return answer.then(
       (r: AxiosResponse<string>) => {
         watchdog.unwatch(limits);
         token?.signal.removeEventListener('abort', onCancel);

@@ -38,6 +38,14 @@ export class ParamMap implements Iterable<[string, ParamValue]> {
       givenKeys.push(k);
       givenValues.push(v);
     }
+    return ParamMap.fromLists(givenKeys, givenValues);
+  }
+
+  /**
+   * `fromEntries` of the entries given as two lists of the same length, keys and values (read,
+   * not kept).
+   */
+  static fromLists(givenKeys: readonly string[], givenValues: readonly ParamInput[]): ParamMap {
     // positions sorted by key, and by position within a key: the last of a run is the later entry
     const order: number[] = [];
     for (let i = 0; i < givenKeys.length; i++) order.push(i);
