@@ -274,7 +274,7 @@ function component(text: string): string {
  */
 export function formBody(map: ParamMap): string {
   let out = '';
-  for (const [key, value] of map) {
+  map.forEach((value, key) => {
     const k = component(key);
     if (Array.isArray(value)) {
       for (const e of value as readonly ParamScalar[])
@@ -282,7 +282,7 @@ export function formBody(map: ParamMap): string {
     } else {
       out += `${out === '' ? '' : '&'}${k}=${component(String(value))}`;
     }
-  }
+  });
   return out;
 }
 
@@ -329,6 +329,72 @@ class ExchangeSignal implements GenericAbortSignal {
   }
 }
 
+/** The time limits of one exchange under way, as the watchdog sees them (ms since the epoch). */
+interface Watched {
+  /** When the current phase must have ended; infinite when it has no limit. */
+  phaseDue: number;
+  /** When the whole exchange must have ended; infinite when it has no deadline. */
+  readonly deadlineDue: number;
+  /** The earlier of the two. */
+  due: number;
+  /** Called once, at `due`. */
+  expire(): void;
+}
+
+/**
+ * One timer for the limits of every exchange under way. An exchange notes when it must end by
+ * (again at each phase and each chunk of the answer); the timer, set for the earliest of those,
+ * ends the exchanges that are due and sets itself for the next. Setting and clearing timers per
+ * phase and per chunk cost more than the rest of an exchange.
+ */
+class Watchdog {
+  private readonly _watched = new Set<Watched>();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer fires; infinite when none is set. */
+  private _at = Number.POSITIVE_INFINITY;
+
+  /** Starts watching `w` or takes its new limits. */
+  watch(w: Watched): void {
+    w.due = Math.min(w.phaseDue, w.deadlineDue);
+    if (w.due === Number.POSITIVE_INFINITY) {
+      this.unwatch(w);
+      return;
+    }
+    this._watched.add(w);
+    if (w.due < this._at) this._set(w.due);
+  }
+
+  /** Stops watching `w`; with nothing left to watch no timer stays behind. */
+  unwatch(w: Watched): void {
+    if (!this._watched.delete(w) || this._watched.size > 0 || this._timer === undefined) return;
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._at = Number.POSITIVE_INFINITY;
+  }
+
+  private _set(at: number): void {
+    clearTimeout(this._timer);
+    this._at = at;
+    this._timer = setTimeout(() => this._fire(), Math.max(0, at - Date.now()));
+  }
+
+  private _fire(): void {
+    this._timer = undefined;
+    this._at = Number.POSITIVE_INFINITY;
+    const now = Date.now();
+    let next = Number.POSITIVE_INFINITY;
+    for (const w of [...this._watched]) {
+      if (w.due <= now) {
+        this._watched.delete(w);
+        w.expire();
+      } else if (w.due < next) {
+        next = w.due;
+      }
+    }
+    if (next < this._at) this._set(next);
+  }
+}
+
 /** Why a request was aborted by the transport itself. */
 class TimeoutAbort extends Error {
   constructor(
@@ -357,6 +423,7 @@ export class HttpTransport {
   readonly axios: AxiosInstance;
   private readonly _builtin = nodeBuiltins();
   private readonly _watch: Watch;
+  private readonly _watchdog = new Watchdog();
 
   /**
    * @param proxyRequired a proxy was asked for: without a usable `proxy` every request fails
@@ -397,11 +464,17 @@ export class HttpTransport {
       ...(options.adapter ? { adapter: options.adapter } : {}),
       ...(options.lookup && !options.adapter ? { lookup: options.lookup } : {}),
     });
-    // axios merges every header bucket of its defaults (one per method) into each request; the
-    // only default header any of them carries is "Accept", so the instance keeps just that.
-    this.axios.defaults.headers = {
+    // axios merges every object of its defaults into each request. The header buckets (one per
+    // method) carry one default header between them, "Accept", so the instance keeps just that;
+    // the transitional options are axios's own defaults, which it falls back to when none are
+    // set; the environment's form-data and blob classes serve bodies this transport never sends
+    // (it hands axios text).
+    const defaults = this.axios.defaults as Partial<AxiosInstance['defaults']>;
+    defaults.headers = {
       common: { Accept: axios.defaults.headers.common.Accept },
     } as unknown as AxiosInstance['defaults']['headers'];
+    delete defaults.transitional;
+    delete defaults.env;
   }
 
   /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
@@ -500,33 +573,37 @@ export class HttpTransport {
     const watch = this._watch;
     const signal = watch === 'browser' ? new ExchangeSignal() : null;
     let phase: Phase = 'connect';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
     let abortReason: TimeoutAbort | SizeAbort | 'cancel' | null = null;
-    let rejectAbort!: (e: unknown) => void;
-    const aborted = new Promise<never>((_, reject) => {
-      rejectAbort = reject;
-    });
-    aborted.catch(() => {});
+    /** Ends the wait for the answer; an abort before the wait began is seen when it begins. */
+    let rejectAbort: ((e: unknown) => void) | null = null;
+    const watchdog = this._watchdog;
     const abort = (reason: TimeoutAbort | SizeAbort | 'cancel') => {
       if (abortReason) return;
       abortReason = reason;
-      clearTimeout(timer);
-      clearTimeout(deadlineTimer);
+      watchdog.unwatch(limits);
       signal?.abort();
       try {
         hooks.request?.destroy(reason === 'cancel' ? new Error('cancelled') : reason);
       } catch {
         // already gone
       }
-      rejectAbort(reason);
+      rejectAbort?.(reason);
     };
     const limitOf = (p: Phase) =>
       p === 'connect' ? o.connectTimeout : p === 'send' ? o.sendTimeout : o.receiveTimeout;
+    const limits: Watched = {
+      phaseDue: Number.POSITIVE_INFINITY,
+      deadlineDue: deadline ?? Number.POSITIVE_INFINITY,
+      due: Number.POSITIVE_INFINITY,
+      expire() {
+        if (limits.phaseDue <= limits.deadlineDue) abort(new TimeoutAbort(phase));
+        else abort(new TimeoutAbort(phase, o.connectTimeout + o.sendTimeout + o.receiveTimeout));
+      },
+    };
     const arm = () => {
-      clearTimeout(timer);
       const ms = limitOf(phase);
-      timer = ms > 0 ? setTimeout(() => abort(new TimeoutAbort(phase)), ms) : undefined;
+      limits.phaseDue = ms > 0 ? Date.now() + ms : Number.POSITIVE_INFINITY;
+      watchdog.watch(limits);
     };
     const hooks: PhaseHooks = {
       request: null,
@@ -548,13 +625,6 @@ export class HttpTransport {
         else arm();
       },
     };
-    if (deadline !== null) {
-      const total = o.connectTimeout + o.sendTimeout + o.receiveTimeout;
-      deadlineTimer = setTimeout(
-        () => abort(new TimeoutAbort(phase, total)),
-        Math.max(0, deadline - Date.now()),
-      );
-    }
     const onCancel = () => abort('cancel');
     token?.signal.addEventListener('abort', onCancel, { once: true });
 
@@ -583,12 +653,16 @@ export class HttpTransport {
     }
     arm();
 
-    const exchange = this.axios.request<string>(config);
-    exchange.catch(() => {});
-    return Promise.race([exchange, aborted]).then(
+    // The answer, or the abort: an in-process adapter, or a Node transport that is slow to
+    // close, is left behind rather than waited for.
+    const answer = new Promise<AxiosResponse<string>>((resolve, reject) => {
+      rejectAbort = reject;
+      if (abortReason) reject(abortReason);
+      else this.axios.request<string>(config).then(resolve, reject);
+    });
+    return answer.then(
       (r: AxiosResponse<string>) => {
-        clearTimeout(timer);
-        clearTimeout(deadlineTimer);
+        watchdog.unwatch(limits);
         token?.signal.removeEventListener('abort', onCancel);
         // An in-process adapter hands the whole text at once (its characters never outnumber bytes).
         if (typeof r.data === 'string' && r.data.length > MAX_ANSWER_BYTES) throw tooLarge(o);
@@ -600,8 +674,7 @@ export class HttpTransport {
         };
       },
       (e: unknown) => {
-        clearTimeout(timer);
-        clearTimeout(deadlineTimer);
+        watchdog.unwatch(limits);
         token?.signal.removeEventListener('abort', onCancel);
         if (abortReason instanceof TimeoutAbort) {
           const p = abortReason.phase;

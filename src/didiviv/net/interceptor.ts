@@ -106,12 +106,20 @@ function cancelledFailure(options: RequestOptions): HttpFailure {
  */
 function run<T>(
   handler: Handler<T>,
-  call: () => void | Promise<void>,
+  ic: Interceptor,
+  phase: 'request' | 'response' | 'error',
+  value: unknown,
   options: RequestOptions,
 ): Outcome<T> | Promise<Outcome<T>> {
   let returned: void | Promise<void>;
   try {
-    returned = call();
+    // one switch rather than a closure per handler and phase
+    returned =
+      phase === 'request'
+        ? ic.onRequest(value as RequestOptions, handler as unknown as RequestInterceptorHandler)
+        : phase === 'response'
+          ? ic.onResponse(value as HttpResponse, handler as unknown as ResponseInterceptorHandler)
+          : ic.onError(value as HttpFailure, handler as unknown as ErrorInterceptorHandler);
   } catch (e) {
     if (handler._outcome) return handler._outcome;
     return { type: 'reject', failure: failureOf(e, options), callFollowing: true } as Outcome<T>;
@@ -159,7 +167,7 @@ export async function runChain(
   // Request phase.
   for (const ic of interceptors) {
     const h = new RequestInterceptorHandler();
-    const ran = run(h, () => ic.onRequest(options, h), options);
+    const ran = run(h, ic, 'request', options, options);
     const o = ran instanceof Promise ? await ran : ran;
     if (o.type === 'next') {
       options = o.value;
@@ -189,7 +197,7 @@ export async function runChain(
     for (const ic of interceptors) {
       const h = new ResponseInterceptorHandler();
       const current: HttpResponse = response;
-      const ran = run(h, () => ic.onResponse(current, h), options);
+      const ran = run(h, ic, 'response', current, options);
       const o = ran instanceof Promise ? await ran : ran;
       if (o.type === 'next') {
         response = o.value;
@@ -213,7 +221,7 @@ export async function runChain(
     for (const ic of interceptors) {
       const h = new ErrorInterceptorHandler();
       const current: HttpFailure = f;
-      const ran = run(h, () => ic.onError(current, h), options);
+      const ran = run(h, ic, 'error', current, options);
       const o = ran instanceof Promise ? await ran : ran;
       if (o.type === 'next') {
         f = o.value;

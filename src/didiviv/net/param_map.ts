@@ -32,15 +32,36 @@ export class ParamMap implements Iterable<[string, ParamValue]> {
    * key, entries without a value are dropped, and the keys are sorted once.
    */
   static fromEntries(entries: Iterable<readonly [string, ParamInput]>): ParamMap {
-    const latest = new Map<string, ParamInput>();
-    for (const [k, v] of entries) latest.set(k, v);
+    const givenKeys: string[] = [];
+    const givenValues: ParamInput[] = [];
+    for (const [k, v] of entries) {
+      givenKeys.push(k);
+      givenValues.push(v);
+    }
+    return ParamMap.fromLists(givenKeys, givenValues);
+  }
+
+  /**
+   * `fromEntries` of the entries given as two lists of the same length, keys and values (read,
+   * not kept).
+   */
+  static fromLists(givenKeys: readonly string[], givenValues: readonly ParamInput[]): ParamMap {
+    // positions sorted by key, and by position within a key: the last of a run is the later entry
+    const order: number[] = [];
+    for (let i = 0; i < givenKeys.length; i++) order.push(i);
+    order.sort((a, b) => compareKeys(givenKeys[a]!, givenKeys[b]!) || a - b);
     const keys: string[] = [];
-    for (const [k, v] of latest) if (v !== null && v !== undefined) keys.push(k);
-    keys.sort(compareKeys);
-    return new ParamMap(
-      keys,
-      keys.map((k) => latest.get(k) as ParamValue),
-    );
+    const values: ParamValue[] = [];
+    for (let j = 0; j < order.length; j++) {
+      const i = order[j]!;
+      if (j + 1 < order.length && givenKeys[order[j + 1]!] === givenKeys[i]) continue;
+      const v = givenValues[i];
+      if (v !== null && v !== undefined) {
+        keys.push(givenKeys[i]!);
+        values.push(v);
+      }
+    }
+    return new ParamMap(keys, values);
   }
 
   /** A map from a record (its key order does not matter: the map sorts). */
@@ -109,6 +130,13 @@ export class ParamMap implements Iterable<[string, ParamValue]> {
     return [...this._keys];
   }
 
+  /** Calls `fn` for each pair in key order (without the iterator's pair arrays). */
+  forEach(fn: (value: ParamValue, key: string) => void): void {
+    const keys = this._keys;
+    const values = this._values;
+    for (let i = 0; i < keys.length; i++) fn(values[i]!, keys[i]!);
+  }
+
   *entries(): IterableIterator<[string, ParamValue]> {
     for (let i = 0; i < this._keys.length; i++) yield [this._keys[i]!, this._values[i]!];
   }
@@ -160,7 +188,18 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * a blank becomes "+", every other character its UTF-8 bytes as %XX (lone surrogates as U+FFFD).
  */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    // only a lone surrogate makes it throw
+    encoded = encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  }
+  // most texts hold none of the five that encodeURIComponent leaves, nor a blank
+  if (!NOT_LEFT.test(encoded)) return encoded;
+  return encoded
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
+
+const NOT_LEFT = /[!'()*]|%20/;

@@ -90,4 +90,19 @@ describe('request signing', () => {
     expect(signatureNonce(1000, () => 0.99999999)).toBe('100099998');
     expect(signatureNonce(1000, () => 0)).toBe('10000');
   });
+
+  it('gives each second its own time stamp, whatever the order of the calls', () => {
+    const at = (s: number, ms = 0) => formatTimestamp(Date.UTC(2024, 4, 6, 7, 8, s, ms));
+    expect([at(9, 1), at(9, 999), at(10), at(9, 500), at(59, 999), at(60), at(10)]).toEqual([
+      '2024-05-06T07:08:09Z',
+      '2024-05-06T07:08:09Z',
+      '2024-05-06T07:08:10Z',
+      '2024-05-06T07:08:09Z',
+      '2024-05-06T07:08:59Z',
+      '2024-05-06T07:09:00Z',
+      '2024-05-06T07:08:10Z',
+    ]);
+    expect(formatTimestamp(-1)).toBe('1969-12-31T23:59:59Z');
+    expect(() => formatTimestamp(Number.NaN)).toThrow(RangeError);
+  });
 });

@@ -25,9 +25,18 @@ export interface SignatureOptions {
   customSignature?: boolean;
 }
 
+let lastSecond = Number.NaN;
+let lastText = '';
+
 /** UTC "yyyy-MM-ddTHH:mm:ssZ", without a fraction of a second. */
 export function formatTimestamp(ms: number): string {
-  return `${new Date(ms).toISOString().slice(0, 19)}Z`;
+  // every request of the same second has the same text: it is made once
+  const second = Math.floor(ms / 1000);
+  if (second !== lastSecond) {
+    lastText = `${new Date(ms).toISOString().slice(0, 19)}Z`;
+    lastSecond = second;
+  }
+  return lastText;
 }
 
 /** The decimal ms immediately followed by a random integer below 99999. */

@@ -291,6 +291,8 @@ describe("the browser's path", () => {
     uploaded?: boolean;
     /** Bytes of the answer read so far. */
     downloaded?: number;
+    /** A chunk of the answer every so many ms, until the exchange ends. */
+    dripEveryMs?: number;
     answerAfterMs?: number;
   }
 
@@ -310,6 +312,13 @@ describe("the browser's path", () => {
         const progress = (n: number) => ({ loaded: n, total: n, bytes: n }) as AxiosProgressEvent;
         if (play.uploaded) config.onUploadProgress!(progress(3));
         if (play.downloaded !== undefined) config.onDownloadProgress!(progress(play.downloaded));
+        if (play.dripEveryMs !== undefined) {
+          let read = 0;
+          const drip = setInterval(() => {
+            if (seen.aborted) clearInterval(drip);
+            else config.onDownloadProgress!(progress(++read));
+          }, play.dripEveryMs);
+        }
         if (play.answerAfterMs === undefined) return;
         setTimeout(() => {
           if (seen.aborted) return;
@@ -328,18 +337,23 @@ describe("the browser's path", () => {
     return { adapter, seen };
   }
 
+  const LIMITS = { connectTimeout: 100, sendTimeout: 100, receiveTimeout: 100 };
+
+  function request(base = LIMITS, token: CancelToken | null = null): RequestOptions {
+    return new RequestOptions({
+      uri: 'https://rdq.example.com/A',
+      data: 'Action=A',
+      options: { method: 'POST' },
+      base,
+      cancelToken: token,
+    });
+  }
+
   async function exchange(play: Play, token: CancelToken | null = null) {
     vi.useFakeTimers();
     const { adapter, seen } = browserAdapter(play);
     const transport = new HttpTransport(null, { adapter, browserPath: true }, () => false);
-    const request = new RequestOptions({
-      uri: 'https://rdq.example.com/A',
-      data: 'Action=A',
-      options: { method: 'POST' },
-      base: { connectTimeout: 100, sendTimeout: 100, receiveTimeout: 100 },
-      cancelToken: token,
-    });
-    const outcome = transport.send(request).catch((e: unknown) => e);
+    const outcome = transport.send(request(LIMITS, token)).catch((e: unknown) => e);
     token?.cancel();
     await vi.advanceTimersByTimeAsync(1_000);
     return { outcome: await outcome, seen };
@@ -382,5 +396,36 @@ describe("the browser's path", () => {
     const { outcome, seen } = await exchange({ uploaded: true, downloaded: 20, answerAfterMs: 50 });
     expect((outcome as { data: unknown }).data).toEqual({ RequestId: 'r-1' });
     expect(seen).toEqual({ hooks: true, aborted: false, listening: 0 });
+  });
+
+  it('each chunk of the answer restarts the receive limit; the whole exchange still ends at the sum of the limits', async () => {
+    const { outcome, seen } = await exchange({ uploaded: true, dripEveryMs: 60 });
+    expect((outcome as HttpFailure).kind).toBe('receiveTimeout');
+    expect((outcome as HttpFailure).message).toBe('The request took longer than 300 ms in all.');
+    expect(seen.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('exchanges under way at once each end at their own limit, and no timer stays behind', async () => {
+    vi.useFakeTimers();
+    const { adapter } = browserAdapter({ uploaded: true });
+    const transport = new HttpTransport(null, { adapter, browserPath: true }, () => false);
+    const start = Date.now();
+    const endedAt: Record<string, number> = {};
+    const send = (name: string, receiveTimeout: number) =>
+      transport.send(request({ connectTimeout: 0, sendTimeout: 0, receiveTimeout })).catch((e: unknown) => {
+        endedAt[name] = Date.now() - start;
+        return e;
+      });
+    const slow = send('slow', 300);
+    await vi.advanceTimersByTimeAsync(50);
+    const fast = send('fast', 100);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([((await slow) as HttpFailure).kind, ((await fast) as HttpFailure).kind]).toEqual([
+      'receiveTimeout',
+      'receiveTimeout',
+    ]);
+    expect(endedAt).toEqual({ fast: 150, slow: 300 });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

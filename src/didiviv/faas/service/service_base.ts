@@ -10,6 +10,7 @@ import { Config, KZPlatform } from '../../../vazuz';
 import { DudirorUrevozirazare, MyLocal } from '../../localizations';
 import {
   CancelToken,
+  cachedClientId,
   FORM_CONTENT_TYPE,
   getClientId,
   HttpManager,
@@ -88,6 +89,28 @@ function callerStack(): string {
 function entriesOf(params: RequestParams): [string, ParamInput][] {
   return Object.entries(params);
 }
+
+/** The common parameters of every request, in the order `_buildParams` lists their values. */
+const COMMON_KEYS: readonly string[] = [
+  'ClientOS',
+  'ClientId',
+  'ClientToken',
+  'ClientType',
+  'ClientVersion',
+  'Channel',
+  'Promoter',
+  'Timestamp',
+  'Format',
+  'Version',
+  'SignatureNonce',
+  'Product',
+  'RegionId',
+  'LoginToken',
+  'SessionId',
+  'TenantId',
+  'AcceptLanguage',
+  'AccessType',
+];
 
 let instance: ServiceBase | null = null;
 // A new host is a new process: the single instance starts afresh.
@@ -465,10 +488,12 @@ export class ServiceBase extends ServiceDowngradeMixin {
     }
   }
 
+  private _buildPropertiesKnown(): boolean {
+    return isNotEmptyString(this.clientVersion) && this.channel !== undefined && this.promoter !== undefined;
+  }
+
   private _readBuildProperties(): Promise<void> {
-    if (isNotEmptyString(this.clientVersion) && this.channel !== undefined && this.promoter !== undefined) {
-      return Promise.resolve();
-    }
+    if (this._buildPropertiesKnown()) return Promise.resolve();
     this._buildPropsRead ??= (async () => {
       try {
         const config = Config.getInstance();
@@ -509,35 +534,46 @@ export class ServiceBase extends ServiceDowngradeMixin {
   ): Promise<ParamMap> {
     const clientOs = `${KZPlatform.operatingSystem}_${KZPlatform.operatingSystemVersion}`.replace(/ /g, '');
     const now = this.tryGetServiceTime();
-    const clientId = await getClientId();
-    await this._readBuildProperties();
+    // Known values are taken as they are: a wait for each would cost more than the rest.
+    const clientId = cachedClientId() ?? (await getClientId());
+    if (!this._buildPropertiesKnown()) await this._readBuildProperties();
     const language = this._language();
     const callerLanguage = params.find(([k]) => k === 'Language')?.[1];
-    const entries: (readonly [string, ParamInput])[] = [
-      ['ClientOS', clientOs],
-      ['ClientId', clientId],
-      ['ClientToken', randomUuid()],
-      ['ClientType', options.clientType ?? KZPlatform.operatingSystem],
-      ['ClientVersion', this.clientVersion],
-      ['Channel', this.channel],
-      ['Promoter', this.promoter],
-      ['Timestamp', formatTimestamp(now)],
-      ['Format', 'json'],
-      ['Version', version],
-      ['SignatureNonce', signatureNonce(now)],
-      ['Product', options.product],
-      ['RegionId', options.regionId ?? this.regionId],
-      ['LoginToken', this.loginTokenProvider()],
-      ['SessionId', this.sessionIdProvider()],
-      ['TenantId', this.tenantIdProvider() ?? ''],
-      ['AcceptLanguage', language.replace('_', '-')],
-      ['AccessType', this.vpc ? 'VPC' : 'INTERNET'],
+    const keys = COMMON_KEYS.slice();
+    const values: ParamInput[] = [
+      clientOs,
+      clientId,
+      randomUuid(),
+      options.clientType ?? KZPlatform.operatingSystem,
+      this.clientVersion,
+      this.channel,
+      this.promoter,
+      formatTimestamp(now),
+      'json',
+      version,
+      signatureNonce(now),
+      options.product,
+      options.regionId ?? this.regionId,
+      this.loginTokenProvider(),
+      this.sessionIdProvider(),
+      this.tenantIdProvider() ?? '',
+      language.replace('_', '-'),
+      this.vpc ? 'VPC' : 'INTERNET',
     ];
-    if (callerLanguage === undefined || callerLanguage === null) entries.push(['Language', language]);
-    entries.push(...params);
-    const uuid = await this.getUuid();
-    if (uuid !== undefined) entries.push(['Uuid', uuid]);
-    const map = ParamMap.fromEntries(entries);
+    if (callerLanguage === undefined || callerLanguage === null) {
+      keys.push('Language');
+      values.push(language);
+    }
+    for (const [k, v] of params) {
+      keys.push(k);
+      values.push(v);
+    }
+    const uuid = isNotEmptyString(this.uuid) ? this.uuid : await this.getUuid();
+    if (uuid !== undefined) {
+      keys.push('Uuid');
+      values.push(uuid);
+    }
+    const map = ParamMap.fromLists(keys, values);
     if (options.enableSignature) await this.signature(map, { resetTimestamp: false, customSignature: true });
     return map;
   }
