@@ -47,7 +47,6 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
     'AccessToken',
     'access_token',
     'RefreshToken',
-    'ClientToken',
     'UmidToken',
     'SmsToken',
     'IpaToken',
@@ -86,8 +85,12 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
 export const SECRET_KEYS: readonly string[] = [...SECRET_TABLE.remembered, ...SECRET_TABLE.perRequest];
 
 export const SECRET_MASK = '****';
-/** How many sent secret values are remembered; the oldest goes first. */
-export const REMEMBERED_LIMIT = 256;
+/**
+ * How many sent secret values are remembered; the oldest goes first. Every log line is searched
+ * for each of them, so the table names no value made anew for every request (a request's
+ * idempotency token, its signature) among the remembered ones.
+ */
+export const REMEMBERED_LIMIT = 64;
 /** Shorter values are not remembered: they would match by chance ("1", "true"). */
 export const REMEMBERED_MIN_LENGTH = 6;
 
