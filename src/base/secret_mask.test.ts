@@ -124,6 +124,17 @@ describe('the masker, by sent value', () => {
     expect(maskSecrets('Signature=c2lnbmF0dXJl')).toBe('Signature=****');
   });
 
+  it('masks a value only where it stands alone, not inside a longer run of letters and digits', () => {
+    rememberSecretParams([
+      ['TokenCode', '123456'],
+      ['Password', '#pass-word#'],
+    ]);
+    expect(maskSecrets('code 123456, device 1234567890, id x123456')).toBe(
+      'code ****, device 1234567890, id x123456',
+    );
+    expect(maskSecrets('a#pass-word#b')).toBe('a****b');
+  });
+
   it(`keeps the latest ${REMEMBERED_LIMIT} values; a reset forgets them`, () => {
     for (let i = 0; i <= REMEMBERED_LIMIT; i++) rememberSecret(`value-${String(i).padStart(4, '0')}`);
     expect(maskSecrets('value-0000 value-0001')).toBe('value-0000 ****');

@@ -47,7 +47,6 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
     'AccessToken',
     'access_token',
     'RefreshToken',
-    'ClientToken',
     'UmidToken',
     'SmsToken',
     'IpaToken',
@@ -86,8 +85,12 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
 export const SECRET_KEYS: readonly string[] = [...SECRET_TABLE.remembered, ...SECRET_TABLE.perRequest];
 
 export const SECRET_MASK = '****';
-/** How many sent secret values are remembered; the oldest goes first. */
-export const REMEMBERED_LIMIT = 256;
+/**
+ * How many sent secret values are remembered; the oldest goes first. Every log line is searched
+ * for each of them, so the table names no value made anew for every request (a request's
+ * idempotency token, its signature) among the remembered ones.
+ */
+export const REMEMBERED_LIMIT = 64;
 /** Shorter values are not remembered: they would match by chance ("1", "true"). */
 export const REMEMBERED_MIN_LENGTH = 6;
 
@@ -177,10 +180,38 @@ export function rememberSecretParams(params: Iterable<readonly [string, unknown]
   }
 }
 
+const isWordCode = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+
+/**
+ * The text with every stand-alone occurrence of `value` masked: one inside a longer run of
+ * letters and digits is another value (a code "123456" inside a device id "1234567890").
+ */
+function maskValue(text: string, value: string): string {
+  const wordStart = isWordCode(value.charCodeAt(0));
+  const wordEnd = isWordCode(value.charCodeAt(value.length - 1));
+  let out = '';
+  let from = 0;
+  let at = text.indexOf(value);
+  while (at >= 0) {
+    const end = at + value.length;
+    const alone =
+      (!wordStart || at === 0 || !isWordCode(text.charCodeAt(at - 1))) &&
+      (!wordEnd || end === text.length || !isWordCode(text.charCodeAt(end)));
+    if (alone) {
+      out += text.slice(from, at) + SECRET_MASK;
+      from = end;
+      at = text.indexOf(value, end);
+    } else {
+      at = text.indexOf(value, at + 1);
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 /** The text with every remembered value masked. */
 function maskRemembered(text: string): string {
   let out = text;
-  for (const v of remembered) if (out.includes(v)) out = out.split(v).join(SECRET_MASK);
+  for (const v of remembered) if (out.includes(v)) out = maskValue(out, v);
   return out;
 }
 

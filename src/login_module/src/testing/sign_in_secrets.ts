@@ -52,6 +52,13 @@ export function watchSignInSecrets(sources: SecretSources): SignInSecretWatch {
       expect(text.length).toBeGreaterThan(0);
       const spans = sources.traces.map((t) => JSON.stringify(t)).join('\n');
       for (const secret of secrets(extra)) {
+        // a numeric code is found where it stands alone, not inside a longer number (a device id)
+        const found = /^\d+$/.test(secret) ? new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`) : null;
+        if (found) {
+          expect(found.test(text), `a log line holds the code ${secret}`).toBe(false);
+          expect(found.test(spans), `a trace holds the code ${secret}`).toBe(false);
+          continue;
+        }
         expect(text, 'a log line holds a secret').not.toContain(secret);
         expect(spans, 'a trace holds a secret').not.toContain(secret);
       }
