@@ -4,7 +4,7 @@
  * theirs ever becomes markup, links open only through the host's URL launcher and only for
  * http(s) and mailto, pictures load only from http(s) without a referrer.
  */
-import markdownIt, { type MarkdownIt, type Token } from 'markdown-it';
+import markdownIt, { type Env, type MarkdownIt, type Token } from 'markdown-it';
 import { type CSSProperties, createElement, type ReactNode } from 'react';
 import { launchUrl } from '../../host';
 import { mathInlinePlugin } from './inline_math';
@@ -245,6 +245,9 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
   return root.children;
 }
 
+/** Reference definitions by normalised label, as the engine keeps them. */
+export type MarkdownReferences = NonNullable<Env['references']>;
+
 /**
  * The React elements of a markdown text; `references` are reference definitions found elsewhere
  * (the other blocks of a segment), as the engine keeps them.
@@ -253,9 +256,9 @@ export function renderMarkdown(
   source: string,
   o: TokenRenderOptions,
   math = false,
-  references: Readonly<Record<string, unknown>> | null = null,
+  references: Readonly<MarkdownReferences> | null = null,
 ): ReactNode[] {
-  const env = references ? { references: { ...references } } : {};
+  const env: Env = references ? { references: { ...references } } : {};
   const tokens = markdownParser(math).parse(source, env);
   return renderList(tokens, o);
 }
