@@ -47,7 +47,35 @@ function makeParser(math: boolean): MarkdownIt {
   // stays inert text, an unsafe picture the error box.
   md.validateLink = () => true;
   if (math) md.use(mathInlinePlugin);
+  keepTextPastNesting(md);
   return md;
+}
+
+/**
+ * The engine stops reading blocks nested past its limit and drops their lines; here those lines
+ * become one paragraph of text instead (which the renderer, past its own depth bound, shows as
+ * text with its marks), so a reply nested thousands deep loses no word.
+ */
+function keepTextPastNesting(md: MarkdownIt): void {
+  const tokenize = md.block.tokenize.bind(md.block);
+  md.block.tokenize = (state, startLine, endLine) => {
+    if (state.level < md.options.maxNesting) {
+      tokenize(state, startLine, endLine);
+      return;
+    }
+    const line = state.skipEmptyLines(startLine);
+    if (line < endLine && state.sCount[line]! >= state.blkIndent) {
+      const text = state.getLines(line, endLine, state.blkIndent, false).trim();
+      if (text) {
+        state.push('paragraph_open', 'p', 1);
+        const inline = state.push('inline', '', 0);
+        inline.content = text;
+        inline.children = [];
+        state.push('paragraph_close', 'p', -1);
+      }
+    }
+    state.line = Math.max(line, endLine);
+  };
 }
 
 let withMath: MarkdownIt | null = null;
