@@ -2,13 +2,16 @@
 /**
  * The streaming markdown kit in a DOM, through the product's renderer and reveal:
  * (1) a 20,000-character reply streamed in 1,000 chunks, each chunk's text rendered once by one
- *     renderer (incremental segmenting, memoised blocks, kept views) against rendering the whole
- *     text anew for each chunk (a fresh renderer per chunk); rounds interleaved;
+ *     renderer (incremental segmenting, memoised blocks, kept views) against two baselines, rounds
+ *     interleaved: the whole text parsed and rendered again per chunk into one persistent root,
+ *     React reconciling the new elements with the DOM it built (what a plain markdown component
+ *     does), and the no-DOM lower bound, the same engine parsing each chunk's whole text and
+ *     rendering it to an HTML string;
  * (2) the mean reveal tick (3 clusters, React commit included) with 50,000 characters shown
  *     against the same with 1,000;
- * (3) the longest tick at 50,000 characters.
- * Printed: milliseconds and ratios with their targets (>= 20x lower, < 2x, < 8 ms). Nothing is
- * asserted on time.
+ * (3) the longest tick at 50,000 characters;
+ * (4) each hostile reply of `HOSTILE_REPLIES` shown whole.
+ * Printed: milliseconds and ratios with their targets (< 2x, < 8 ms). Nothing is asserted on time.
  *
  * React runs as users get it, in its production build (the development build adds a debug stack
  * to every element and more checks per render); each update is committed synchronously with
@@ -25,7 +28,8 @@ import { bench, describe, vi } from 'vitest';
 import { createTestHost } from '../host-sim/test_host';
 import { resetProcessState } from '../src/base';
 import { MarkdownRenderer, StreamMarkdownController, StreamMarkdownRenderer } from '../src/fruit';
-import { benchReply as reply } from './stream_markdown_reply';
+import { markdownParser, renderMarkdown } from '../src/fruit/stream_markdown/markdown_tokens';
+import { HOSTILE_REPLIES, benchReply as reply } from './stream_markdown_reply';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -69,18 +73,37 @@ function streamed(text: string, chunks: number): number {
   return t;
 }
 
-/** The baseline: each chunk's whole text rendered by a renderer of its own, every `sample`-th chunk timed and scaled. */
-function anew(text: string, chunks: number, sample: number): number {
+const plainOptions = { styles: {}, onLink: () => {} };
+
+/** A markdown component without caches: each text parsed and turned into elements whole. */
+function WholeMarkdown({ data }: { data: string }) {
+  return createElement('div', null, renderMarkdown(data, plainOptions, true));
+}
+
+/** The first baseline: each chunk's whole text rendered again into one persistent root. */
+function reconciled(text: string, chunks: number): number {
   const step = text.length / chunks;
-  let t = 0;
-  for (let i = sample; i <= chunks; i += sample) {
+  const view = render(createElement(WholeMarkdown, { data: '' }));
+  const t0 = performance.now();
+  for (let i = 1; i <= chunks; i++) {
     const data = text.slice(0, Math.round(i * step));
-    const t0 = performance.now();
-    const view = render(createElement(MarkdownRenderer, { data, selectable: true, useTableWidget: true }));
-    t += performance.now() - t0;
-    view.unmount();
+    act(() => view.rerender(createElement(WholeMarkdown, { data })));
   }
-  return t * sample;
+  const t = performance.now() - t0;
+  view.unmount();
+  return t;
+}
+
+/** The lower bound: each chunk's whole text parsed and rendered to an HTML string, no DOM at all. */
+function toStrings(text: string, chunks: number): number {
+  const step = text.length / chunks;
+  const md = markdownParser(true);
+  let length = 0;
+  const t0 = performance.now();
+  for (let i = 1; i <= chunks; i++) length += md.render(text.slice(0, Math.round(i * step))).length;
+  const t = performance.now() - t0;
+  if (length === 0) throw new Error('nothing rendered');
+  return t;
 }
 
 interface Tick {
@@ -115,17 +138,18 @@ async function run(): Promise<void> {
   const host = createTestHost();
   const text = reply(20_000);
   const inc: number[] = [];
-  const full: number[] = [];
+  const whole: number[] = [];
+  const strings: number[] = [];
   streamed(text, 1_000);
-  for (let r = 0; r < 2; r++) {
-    if (r % 2) {
-      inc.push(streamed(text, 1_000));
-      full.push(anew(text, 1_000, 20));
-    } else {
-      full.push(anew(text, 1_000, 20));
-      inc.push(streamed(text, 1_000));
-    }
-  }
+  reconciled(text, 1_000);
+  toStrings(text, 1_000);
+  // rounds interleaved, each round in another order
+  const runs: (() => void)[] = [
+    () => inc.push(streamed(text, 1_000)),
+    () => whole.push(reconciled(text, 1_000)),
+    () => strings.push(toStrings(text, 1_000)),
+  ];
+  for (let r = 0; r < 3; r++) for (let k = 0; k < runs.length; k++) runs[(r + k) % runs.length]!();
   ticksAt(1_000, 50);
   const small: Tick[] = [];
   const large: Tick[] = [];
@@ -143,13 +167,24 @@ async function run(): Promise<void> {
   const quiet = large.filter((t) => !collected(t));
   const lines = [
     'streaming markdown:',
-    `  20,000 chars in 1,000 chunks: incremental ${median(inc).toFixed(0)} ms, whole text anew per chunk ` +
-      `${median(full).toFixed(0)} ms (every 20th chunk timed, x20), ${(median(full) / median(inc)).toFixed(1)}x lower (target >= 20x)`,
+    `  20,000 chars in 1,000 chunks: incremental ${median(inc).toFixed(0)} ms; whole text per chunk into one ` +
+      `persistent root ${median(whole).toFixed(0)} ms, ${(median(whole) / median(inc)).toFixed(1)}x the incremental time; ` +
+      `no-DOM lower bound (parse and render to a string) ${median(strings).toFixed(0)} ms, the incremental time ` +
+      `${(median(inc) / median(strings)).toFixed(2)}x it`,
     `  reveal tick: mean at 1,000 chars ${mean(small).toFixed(3)} ms, at 50,000 chars ${mean(large).toFixed(3)} ms, ` +
       `ratio ${(mean(large) / mean(small)).toFixed(2)}x (target < 2x); longest at 1,000 ${longest(small)} ms, at 50,000 ${longest(large)} ms (target < 8 ms)`,
     `  longest tick at 50,000 chars without a collection of the test DOM ${longest(quiet)} ms ` +
       `(${large.length - quiet.length} of ${large.length} ticks contained one)`,
   ];
+  lines.push('  hostile replies shown whole by the chat renderer (render and commit):');
+  for (const [kind, make] of Object.entries(HOSTILE_REPLIES)) {
+    const data = make();
+    const t0 = performance.now();
+    const view = render(createElement(MarkdownRenderer, { data, selectable: true, useTableWidget: true }));
+    const ms = performance.now() - t0;
+    view.unmount();
+    lines.push(`    ${kind}: ${ms.toFixed(0)} ms`);
+  }
   host.dispose();
   resetProcessState('host');
   console.log(lines.join('\n'));

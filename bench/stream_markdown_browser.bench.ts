@@ -3,7 +3,8 @@
  * DOM benchmark (`stream_markdown.production.bench.ts`, figures (2) and (3)), through the product's renderer
  * in a 390-wide column, without and with a 4x CPU slow-down. Each tick is timed from the reveal
  * timer's callback to React's commit, and again with the style and layout it causes.
- * Printed: milliseconds and ratios with their targets (< 2x, < 8 ms). Nothing is asserted on
+ * Then each hostile reply of `HOSTILE_REPLIES` shown whole, timed to its commit and layout.
+ * Printed: milliseconds and ratios with their targets (< 2x, < 8 ms, < 1 s). Nothing is asserted on
  * time. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); without it the benchmark says so
  * and skips.
  */
@@ -11,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { findChromium, launchBrowser } from '../e2e/browser';
 import { buildAndServe } from './browser/serve';
+import { HOSTILE_REPLIES } from './stream_markdown_reply';
 
 interface Ticks {
   readonly script: number[];
@@ -24,6 +26,21 @@ const ticksAt = (page: Page, shown: number, ticks: number): Promise<Ticks> =>
         globalThis as unknown as { kelzorBench: { ticksAt(s: number, t: number): Promise<Ticks> } }
       ).kelzorBench.ticksAt(shown, ticks),
     [shown, ticks] as const,
+  );
+
+interface Hostile {
+  readonly chars: number;
+  readonly script: number;
+  readonly laidOut: number;
+}
+
+const hostileAt = (page: Page, kind: string): Promise<Hostile> =>
+  page.evaluate(
+    (kind) =>
+      (
+        globalThis as unknown as { kelzorBench: { hostileAt(k: string): Promise<Hostile> } }
+      ).kelzorBench.hostileAt(kind),
+    kind,
   );
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -87,6 +104,15 @@ async function run(): Promise<void> {
     await page.waitForFunction(() => 'kelzorBench' in globalThis);
     const lines = ['streaming markdown in Chromium (production build), reveal tick:'];
     for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
+    lines.push(
+      'hostile replies shown whole by the chat renderer, no slow-down (target < 1,000 ms with style and layout):',
+    );
+    for (const kind of Object.keys(HOSTILE_REPLIES)) {
+      const h = await hostileAt(page, kind);
+      lines.push(
+        `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms`,
+      );
+    }
     if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
     console.log(lines.join('\n'));
     await context.close();

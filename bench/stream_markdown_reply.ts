@@ -17,3 +17,19 @@ export function benchReply(length: number): string {
   for (let n = 0; out.length < length; n++) out += PARTS[n % PARTS.length]!.replaceAll('{n}', String(n));
   return out.slice(0, length);
 }
+
+/**
+ * Replies built to break a renderer: emphasis nested 20,000 deep (40,001 characters), one table
+ * row of 100,000 cells (700,001 characters), and 1 MB replies of every other kind of segment.
+ */
+export const HOSTILE_REPLIES: Readonly<Record<string, () => string>> = {
+  'nested emphasis, 40,001 chars': () => `${'*'.repeat(20_000)}x${'*'.repeat(20_000)}`,
+  'a table row of 100,000 cells, 700,001 chars': () => `|${' xxxx |'.repeat(100_000)}`,
+  '1 MB of table rows': () => '| a | b | c |\n|---|---|---|\n' + '| 1 | 22 | 333 |\n'.repeat(62_500),
+  '1 MB of paragraphs': () => 'Some **words** here and `code`.\n\n'.repeat(30_000),
+  '1 MB in one line': () => 'word '.repeat(200_000),
+};
+
+export function hostileReply(kind: string): string {
+  return HOSTILE_REPLIES[kind]!();
+}

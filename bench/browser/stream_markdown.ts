@@ -4,12 +4,13 @@
  * `kelzorBench`. The reveal's periodic timer is driven by hand (as fake timers drive it in the
  * DOM benchmark) so that each tick runs alone: its React render and commit are flushed at once,
  * then the page's style and layout are forced, and the event loop runs before the next tick.
+ * `hostileAt` shows one hostile reply whole, timed the same way.
  */
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
-import { benchReply } from '../stream_markdown_reply';
+import { MarkdownRenderer, StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
+import { benchReply, hostileReply } from '../stream_markdown_reply';
 
 const timers = new Map<number, () => void>();
 let nextId = 1;
@@ -63,4 +64,28 @@ async function ticksAt(shown: number, ticks: number): Promise<Ticks> {
   return { script, laidOut };
 }
 
-(globalThis as { kelzorBench?: unknown }).kelzorBench = { ticksAt };
+/**
+ * One hostile reply (`hostileReply(kind)`) shown whole by the chat's renderer (selection, table
+ * card): milliseconds from the render call to its commit, and with the style and layout it causes.
+ */
+async function hostileAt(kind: string): Promise<{ chars: number; script: number; laidOut: number }> {
+  const box = document.createElement('div');
+  box.style.width = '390px';
+  document.body.append(box);
+  const root = createRoot(box);
+  const data = hostileReply(kind);
+  await idle();
+  const t0 = performance.now();
+  flushSync(() =>
+    root.render(createElement(MarkdownRenderer, { data, selectable: true, useTableWidget: true })),
+  );
+  const t1 = performance.now();
+  void box.offsetHeight;
+  const t2 = performance.now();
+  root.unmount();
+  box.remove();
+  await idle();
+  return { chars: data.length, script: t1 - t0, laidOut: t2 - t0 };
+}
+
+(globalThis as { kelzorBench?: unknown }).kelzorBench = { ticksAt, hostileAt };

@@ -64,14 +64,18 @@ describe('nesting past the bound', () => {
   });
 
   it.each([
-    ['quotes', '> '.repeat(3_000) + 'deep'],
-    ['lists', Array.from({ length: 400 }, (_, i) => `${'  '.repeat(i)}- item ${i}`).join('\n')],
-    ['links in emphasis', `${'_['.repeat(2_000)}x${'](https://example.test)_'.repeat(2_000)}`],
-  ])('%s nested thousands deep render with bounded depth', (_name, text) => {
+    ['quotes', `${'>'.repeat(3_000)} deep`, ['deep']],
+    [
+      'lists',
+      Array.from({ length: 400 }, (_, i) => `${'  '.repeat(i)}- item ${i}`).join('\n'),
+      ['item 0', 'item 399'],
+    ],
+    ['links in emphasis', `${'_['.repeat(2_000)}x${'](https://example.test)_'.repeat(2_000)}`, ['x']],
+  ])('%s nested thousands deep render with bounded depth and every word', (_name, text, words) => {
     for (const [, view] of VIEWS) {
       const { container, unmount } = render(view(text));
       expect(depthBelow(container)).toBeLessThan(MAX_MARKDOWN_DEPTH + 20);
-      expect(container.textContent).not.toBe('');
+      for (const w of words) expect(container.textContent).toContain(w);
       unmount();
     }
   });

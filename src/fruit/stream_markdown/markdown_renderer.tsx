@@ -306,6 +306,45 @@ const TABLE_REST: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
+/** Characters per piece of a long plain text. */
+const PIECE = 4_000;
+
+/** `text` in pieces of about `PIECE` characters, each cut after a line break or a space when there is one. */
+function textPieces(text: string): string[] {
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(text.length, at + PIECE);
+    if (end < text.length) {
+      const nl = text.lastIndexOf('\n', end);
+      const sp = text.lastIndexOf(' ', end);
+      const cut = nl > at ? nl : sp > at ? sp : -1;
+      if (cut !== -1) end = cut + 1;
+    }
+    pieces.push(text.slice(at, end));
+    at = end;
+  }
+  return pieces;
+}
+
+// about the height of a piece of short lines at the chat's width, until the browser has laid it out once
+const PIECE_BOX: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1800px' };
+
+/**
+ * A long plain text in pieces that the browser lays out only when they come near the screen: a
+ * megabyte of a table's left-out cells costs the layout of what is seen, not of all of it.
+ */
+const LongText = memo(function LongText({ text }: { text: string }) {
+  return (
+    <div data-testid="md-table-rest" style={TABLE_REST}>
+      {textPieces(text).map((piece, i) => (
+        <div key={i} style={PIECE_BOX}>
+          {piece}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
   const kept = useRef<TableRows>([]);
   const { rows, rest } = useMemo(() => {
@@ -319,9 +358,7 @@ const TableSegmentView = memo(function TableSegmentView({ content }: { content: 
   return (
     <>
       {card}
-      <div data-testid="md-table-rest" style={TABLE_REST}>
-        {rest}
-      </div>
+      <LongText text={rest} />
     </>
   );
 });

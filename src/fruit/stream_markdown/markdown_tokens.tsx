@@ -4,7 +4,7 @@
  * theirs ever becomes markup, links open only through the host's URL launcher and only for
  * http(s) and mailto, pictures load only from http(s) without a referrer.
  */
-import markdownIt, { type MarkdownIt, type Token } from 'markdown-it';
+import markdownIt, { type Env, type MarkdownIt, type Token } from 'markdown-it';
 import { type CSSProperties, createElement, type ReactNode } from 'react';
 import { launchUrl } from '../../host';
 import { mathInlinePlugin } from './inline_math';
@@ -47,7 +47,35 @@ function makeParser(math: boolean): MarkdownIt {
   // stays inert text, an unsafe picture the error box.
   md.validateLink = () => true;
   if (math) md.use(mathInlinePlugin);
+  keepTextPastNesting(md);
   return md;
+}
+
+/**
+ * The engine stops reading blocks nested past its limit and drops their lines; here those lines
+ * become one paragraph of text instead (which the renderer, past its own depth bound, shows as
+ * text with its marks), so a reply nested thousands deep loses no word.
+ */
+function keepTextPastNesting(md: MarkdownIt): void {
+  const tokenize = md.block.tokenize.bind(md.block);
+  md.block.tokenize = (state, startLine, endLine) => {
+    if (state.level < md.options.maxNesting) {
+      tokenize(state, startLine, endLine);
+      return;
+    }
+    const line = state.skipEmptyLines(startLine);
+    if (line < endLine && state.sCount[line]! >= state.blkIndent) {
+      const text = state.getLines(line, endLine, state.blkIndent, false).trim();
+      if (text) {
+        state.push('paragraph_open', 'p', 1);
+        const inline = state.push('inline', '', 0);
+        inline.content = text;
+        inline.children = [];
+        state.push('paragraph_close', 'p', -1);
+      }
+    }
+    state.line = Math.max(line, endLine);
+  };
 }
 
 let withMath: MarkdownIt | null = null;
@@ -245,6 +273,9 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
   return root.children;
 }
 
+/** Reference definitions by normalised label, as the engine keeps them. */
+export type MarkdownReferences = NonNullable<Env['references']>;
+
 /**
  * The React elements of a markdown text; `references` are reference definitions found elsewhere
  * (the other blocks of a segment), as the engine keeps them.
@@ -253,9 +284,9 @@ export function renderMarkdown(
   source: string,
   o: TokenRenderOptions,
   math = false,
-  references: Readonly<Record<string, unknown>> | null = null,
+  references: Readonly<MarkdownReferences> | null = null,
 ): ReactNode[] {
-  const env = references ? { references: { ...references } } : {};
+  const env: Env = references ? { references: { ...references } } : {};
   const tokens = markdownParser(math).parse(source, env);
   return renderList(tokens, o);
 }

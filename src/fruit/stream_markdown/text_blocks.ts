@@ -8,7 +8,7 @@
  * Plus the two text passes that run before the markdown engine.
  */
 import { FruitLocalizations } from '../localizations/fruit_localization';
-import { markdownParser } from './markdown_tokens';
+import { type MarkdownReferences, markdownParser } from './markdown_tokens';
 import { startsWithText } from './segmenter';
 
 const LIST_MARK = /^([-*+]|\d{1,9}[.)])(\s|$)/;
@@ -85,7 +85,7 @@ export class TextBlockSplitter {
 }
 
 /** Reference definitions by normalised label, as the markdown engine keeps them. */
-export type References = Readonly<Record<string, unknown>>;
+export type References = Readonly<MarkdownReferences>;
 
 const NO_REFERENCES: References = Object.freeze({});
 /** A definition's line has "]:" in it (a cheap test before the engine looks). */
@@ -104,13 +104,13 @@ export class TextBlockReferences {
   /** The definitions of `blocks` (each as handed to the engine). */
   gather(blocks: readonly string[]): References {
     const next = new Map<string, References>();
-    const all: Record<string, unknown> = {};
+    const all: MarkdownReferences = {};
     let any = false;
     for (const b of blocks) {
       if (!MAY_DEFINE.test(b)) continue;
       let own = this._byBlock.get(b) ?? next.get(b);
       if (!own) {
-        const env: { references?: Record<string, unknown> } = {};
+        const env: { references?: MarkdownReferences } = {};
         markdownParser(true).parse(b, env);
         own = env.references ?? NO_REFERENCES;
       }
