@@ -245,29 +245,35 @@ function useFrameChrome(): void {
 }
 
 /**
- * The home page's module is fetched before the sign-in leads there: at the user's first touch or
- * key on the first page, else a few seconds after the app started, so that it never shares the
- * line with the first page's own downloads.
+ * The home page's module is fetched before the sign-in leads there: once the first page has
+ * shown and the page is idle, or at the user's first touch or key, whichever comes first.
  */
 function usePreloadHomePage(): void {
   useEffect(() => {
     if (typeof window === 'undefined') return;
     const events = ['pointerdown', 'keydown'] as const;
+    let done = false;
     const preload = () => {
+      if (done) return;
+      done = true;
       stop();
       void loadHomePage().catch(() => {});
     };
-    const timer = setTimeout(preload, HOME_PRELOAD_DELAY_MS);
-    const stop = () => {
-      clearTimeout(timer);
+    const idle = typeof window.requestIdleCallback === 'function';
+    const id = idle
+      ? window.requestIdleCallback(preload, { timeout: HOME_PRELOAD_LATEST_MS })
+      : setTimeout(preload, HOME_PRELOAD_LATEST_MS);
+    function stop() {
+      if (idle) window.cancelIdleCallback(id as number);
+      else clearTimeout(id as ReturnType<typeof setTimeout>);
       for (const e of events) window.removeEventListener(e, preload, true);
-    };
+    }
     for (const e of events) window.addEventListener(e, preload, true);
     return stop;
   }, []);
 }
 
-const HOME_PRELOAD_DELAY_MS = 5000;
+const HOME_PRELOAD_LATEST_MS = 3000;
 
 export function MyApp() {
   useAppControllers();
