@@ -1,7 +1,7 @@
 /**
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
- * tests, every one of them run, failing when any fails. The check, on a core or two, runs beside
- * the tests; its output is held back and shown whole after theirs.
+ * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
+ * a core or two, runs beside the tests; its output is held back and shown whole after theirs.
  */
 import { spawn } from 'node:child_process';
 
@@ -23,7 +23,7 @@ function run(script: string, quiet = false): Promise<{ code: number; output: str
 
 const check = run('check', true);
 const unit = await run('unit');
-const e2e = await run('e2e');
+const e2e = unit.code === 0 ? await run('e2e') : { code: 0, output: '' };
 const checked = await check;
 process.stdout.write(checked.output);
 const failed = [
