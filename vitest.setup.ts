@@ -75,8 +75,8 @@ afterAll(() => {
 });
 
 // The testing library unmounts what a test rendered from a hook it adds when first imported, so
-// only in the first file of a worker: every file adds it here, to
-// run before the reset above (the later hook runs first).
+// only in the first file of a worker: every file adds it here, after the reset above, so that
+// it runs before it (the hook added last runs first).
 if (typeof document !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
   afterEach(cleanup);
