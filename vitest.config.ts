@@ -7,8 +7,14 @@ const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
 const roots = ['src', 'host-sim', 'sim', 'scripts'];
 
-// Node-environment files that need a module graph of their own (they reset or mock modules).
-const isolated = ['src/kelzor/compose.test.ts'];
+// Node-environment files that need a world of their own: they reset or mock modules, or install
+// globals (the in-memory IndexedDB) that a later file of a shared worker would find.
+const isolated = [
+  'src/kelzor/compose.test.ts',
+  'src/didiviv/utils/file_log.test.ts',
+  'src/host/files.test.ts',
+  'src/host/idb_files.test.ts',
+];
 
 // Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier
 // file of the worker loaded or warmed up.

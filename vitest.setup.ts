@@ -3,7 +3,7 @@
 // not leak that into the next test. A feature test also starts from the composed app; the layers
 // below the composition step (the base, the host boundary, the simulated cloud and host, the
 // scripts) never need it, so their files neither load nor run it.
-import { afterAll, afterEach, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetProcessState } from './src/base';
 
 const UNCOMPOSED = /\/(src\/base|src\/host|sim|host-sim|scripts)\//;
@@ -74,10 +74,25 @@ afterAll(() => {
   live.clear();
 });
 
+// Likewise a global a file installs (a polyfill, a socket class) would stay for the later files
+// of the worker: the globals a file added go with it. (A file that installs its globals on import,
+// once per worker, runs isolated.)
+const GLOBALS = Symbol.for('kelzor.test.globals');
+const seen = world as typeof world & { [GLOBALS]?: Set<string> };
+const known = (seen[GLOBALS] ??= new Set(Object.getOwnPropertyNames(globalThis)));
+afterAll(() => {
+  for (const name of Object.getOwnPropertyNames(globalThis))
+    if (!known.has(name)) delete (globalThis as Record<string, unknown>)[name];
+});
+
 // The testing library unmounts what a test rendered from a hook it adds when first imported, so
-// only in the first file of a worker: every file adds it here, to
-// run before the reset above (the later hook runs first).
+// only in the first file of a worker: every file adds it here, after the reset above, so that
+// it runs before it (the hook added last runs first). Its flag that tells React the updates run
+// inside `act` is set for every file the same way.
 if (typeof document !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
   afterEach(cleanup);
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
 }
