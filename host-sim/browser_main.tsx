@@ -30,6 +30,7 @@ import {
   stageSize,
   startupLog,
 } from './frame';
+import { installHistoryBack } from './history_back';
 import { imDemoChat } from './im_demo';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
@@ -150,6 +151,13 @@ async function boot(): Promise<void> {
   // the host opens the sign-in page first, with its display facts
   await router.openContainer('/login', { screen: JSON.stringify(screenFacts()) });
   startupLog('host opened /login');
+  // the browser's back is the back key: the web view on top, else the page stack
+  installHistoryBack(window, {
+    back: () => {
+      if (frameWebViews.value?.back()) return true;
+      return router.backPressed();
+    },
+  });
   // the page going out of sight is the app going to the background, as on a phone
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible';

@@ -34,7 +34,7 @@ const PAST = '2000-01-01T00:00:00Z';
 describe('status refinement', () => {
   beforeEach(() => startControllerWorld());
 
-  it.each([
+  it.each<readonly [string, ReturnType<typeof enterpriseDesktop>, string]>([
     [
       'enterprise, post-paid',
       enterpriseDesktop({ desktopStatus: 'Expired', oldChargeType: ChargeType.PostPaid }),
