@@ -95,6 +95,38 @@ function lowContrastTexts(page: Page, scope: string): Promise<string[]> {
   });
 }
 
+/**
+ * Chinese texts on the screen whose face is not loaded once the page's fonts settled: each would
+ * show as empty boxes where the device has no Chinese font of its own.
+ */
+async function unloadedChineseTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent?.trim() ?? '';
+      const el = n.parentElement;
+      if (!el || !/[\u4e00-\u9fa5]/.test(t)) continue;
+      // what is on the screen: the browser fetches a face's slices as the text is drawn
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      const style = getComputedStyle(el);
+      const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      if (!style.fontFamily.includes('Noto Sans SC') || !document.fonts.check(font, t)) out.push(t);
+    }
+    return out;
+  });
+}
+
+/** Once the faces the page asked for have arrived and a frame has been drawn with them. */
+function fontsDrawn(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
 /** Texts cut by their box (a label wider than the room it has). */
 function cutTexts(page: Page, selector: string): Promise<string[]> {
   return page.$$eval(selector, (els) =>
@@ -140,6 +172,8 @@ describe('pictures and texts on a touch phone', () => {
         await page.locator('[data-testid="bottom-tabs"] [data-testid="kz-icon"][role="img"]').count(),
       ).toBe(2);
       expect(await lowContrastTexts(page, '[data-testid="desktop-card"]')).toEqual([]);
+      expect(await unloadedChineseTexts(page)).toEqual([]);
+      await fontsDrawn(page);
       await page.screenshot({ path: `e2e/screenshots/pictures_home_${lang}.png` });
       expect(errors).toEqual([]);
     },
@@ -154,6 +188,7 @@ describe('pictures and texts on a touch phone', () => {
     expect(await cutTexts(page, '[data-testid^="power-menu-row-"] span')).toEqual([]);
     expect(await page.textContent('[data-testid="power-menu"]')).toContain(text(table, 'hintPowerOff'));
     expect(await picturesNotDrawn(page)).toEqual([]);
+    await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_power_menu_${lang}.png` });
     expect(errors).toEqual([]);
   });
@@ -172,6 +207,7 @@ describe('pictures and texts on a touch phone', () => {
     await page.waitForLoadState('networkidle');
     expect(await picturesNotDrawn(page)).toEqual([]);
     expect(await page.locator('[data-testid="clients-grid"] img').count()).toBeGreaterThan(1);
+    await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_strategy_${lang}.png` });
     expect(errors).toEqual([]);
   });
@@ -183,6 +219,7 @@ describe('pictures and texts on a touch phone', () => {
     await page.waitForLoadState('networkidle');
     expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe(text(table, 'cloudapp'));
     expect(await picturesNotDrawn(page)).toEqual([]);
+    await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_cloud_apps_${lang}.png` });
     expect(errors).toEqual([]);
   });
@@ -213,6 +250,7 @@ describe('pictures and texts on a touch phone', () => {
       );
       if (lang === 'en') expect(sub.join('')).not.toMatch(/[\u4e00-\u9fa5]/);
       expect(await lowContrastTexts(page, '[data-testid="home-page"]')).toEqual([]);
+      await fontsDrawn(page);
       await page.screenshot({ path: `e2e/screenshots/pictures_personal_tabs_${lang}.png` });
       expect(errors).toEqual([]);
     },
@@ -237,6 +275,7 @@ describe('pictures and texts on a touch phone', () => {
     );
     expect(await lowContrastTexts(page, '[data-testid="place-holder"]')).toEqual([]);
     expect(await picturesNotDrawn(page)).toEqual([]);
+    await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_sign_in_prompt_${lang}.png` });
     expect(errors).toEqual([]);
   });

@@ -31,7 +31,7 @@ type Shape =
   | { kind: 'tile'; icon: string; colour: string; round?: boolean }
   /** An empty-state illustration: a pale disc with the glyph, a state dot when given. */
   | { kind: 'scene'; icon: string; colour: string; dot?: string }
-  /** A background: a two-colour gradient with the glyph large and faint. */
+  /** A background: a two-colour gradient with soft light and the glyph small in a corner. */
   | { kind: 'ground'; from: string; to: string; icon: string }
   /** A word mark: the glyph and a word. */
   | { kind: 'mark'; icon: string; colour: string; word: string }
@@ -302,8 +302,10 @@ function draw(shape: Shape, w: number, h: number): string {
       body =
         `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shape.from}"/><stop offset="1" stop-color="${shape.to}"/></linearGradient></defs>` +
         `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-        `<g opacity="0.18" transform="${fit(min * 0.7, w * 0.72, h * 0.62)}">${glyph(shape.icon, '#FFFFFF', 1.2)}</g>` +
-        `<g opacity="0.10" transform="${fit(min * 0.5, w * 0.72, h * 0.62)}">${glyph(shape.icon, '#0B1F4D', 1.2)}</g>`;
+        // soft light behind the page's content, and the picture's own glyph small in a corner
+        `<circle cx="${w * 0.85}" cy="${h * 0.12}" r="${min * 0.45}" fill="#FFFFFF" fill-opacity="0.35"/>` +
+        `<circle cx="${w * 0.1}" cy="${h * 0.9}" r="${min * 0.35}" fill="#FFFFFF" fill-opacity="0.25"/>` +
+        `<g opacity="0.35" transform="${fit(min * 0.16, w * 0.88, h * 0.1)}">${glyph(shape.icon, '#FFFFFF', 1.5)}</g>`;
       break;
     case 'mark': {
       const size = Math.min(h * 0.8, w * 0.3);

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/500.css';
+import '@fontsource/noto-sans-sc/600.css';
 import '@fontsource/noto-sans-sc/700.css';
 import { KIT_FALLBACK_FAMILIES } from '../../common/util/text_utils';
 import { FruitUtils, KitBinding } from '../../src/adapt';
