@@ -2,8 +2,9 @@
  * The messaging session's receive pipeline ("new" source), tracing on: every message writes its
  * trace lines through the service layer's log facade into a sink that counts them.
  *
- * - Throughput: reply chunks of 50 characters across 20 streams, against the least any pipeline
- *   must do per message (decode its `ex`, hand the message to a subject).
+ * - Throughput: reply chunks of 50 characters across 20 streams, in messages per second, beside
+ *   the least any pipeline must do per message (decode its `ex`, hand the message to a subject)
+ *   in the same rounds.
  * - Growth: one 50,000-character reply as 1,000 chunks, appended and (the peer's other form)
  *   each carrying the whole text so far: the cost of the last 100 chunks over the first 100
  *   (target under 2x).
@@ -95,17 +96,24 @@ async function run(): Promise<void> {
   const before = lines;
   timeEach(batch(), (m) => im.receiveNew(m));
   const linesPerMessage = (lines - before) / 5000;
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < 15; round++) {
     const a = batch();
     const b = batch();
-    p.push(timeEach(a, (m) => im.receiveNew(m)));
-    f.push(timeEach(b, floor));
+    // the two sides take turns at going first
+    if (round % 2) {
+      f.push(timeEach(b, floor));
+      p.push(timeEach(a, (m) => im.receiveNew(m)));
+    } else {
+      p.push(timeEach(a, (m) => im.receiveNew(m)));
+      f.push(timeEach(b, floor));
+    }
   }
-  const perSecond = 5000 / (median(p) / 1000);
+  const perSecond = (ms: number) => Math.round(5000 / (ms / 1000)).toLocaleString('en');
   out.push(
-    `  throughput: ${Math.round(perSecond).toLocaleString('en')} messages/s ` +
+    `  throughput, 15 interleaved rounds of 5,000 messages (medians): the pipeline ${perSecond(median(p))} messages/s ` +
       `(${((median(p) * 1000) / 5000).toFixed(2)} µs each, ${linesPerMessage.toFixed(1)} trace lines each); ` +
-      `decode + subject alone ${((median(f) * 1000) / 5000).toFixed(2)} µs, ratio ${median(p.map((x, i) => x / f[i]!)).toFixed(1)}x`,
+      `decode + subject alone ${perSecond(median(f))} messages/s (${((median(f) * 1000) / 5000).toFixed(2)} µs each); ` +
+      `ratio ${median(p.map((x, i) => x / f[i]!)).toFixed(1)}x`,
   );
 
   // growth over one long reply

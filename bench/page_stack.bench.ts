@@ -2,8 +2,8 @@
 /**
  * The page stack in a DOM: one push and one pop of a page on top of 30 mounted pages against the
  * same on top of one, through the product's navigator and views; and 10,000 timer callbacks
- * scheduled inside the guarded run against the same outside it. Rounds alternate so that a busy
- * machine slows both alike.
+ * scheduled inside the guarded run against the same outside it. Rounds alternate between the two
+ * sides, in turns at going first, so that a busy machine slows both alike.
  *
  * Printed: milliseconds of each, the median ratios (targets under 1.5x and 1.2x) and how often a
  * page below the top rendered during the pushes and pops (expected 0). Nothing is asserted on time.
@@ -20,7 +20,7 @@ import {
   PageContainerAppState,
   type RouteFactory,
 } from '../src/page_container';
-import { APMTracker, VazuzConfig } from '../src/vazuz';
+import { APMTracker, setConsoleWriter, VazuzConfig } from '../src/vazuz';
 
 const renders = new Map<string, number>();
 
@@ -64,24 +64,34 @@ async function stackOf(depth: number) {
   };
 }
 
+const belowTop = () => [...renders.entries()].filter(([n]) => n !== '/top').reduce((s, [, c]) => s + c, 0);
+
 async function pushPop(): Promise<string> {
-  const one = await stackOf(1);
   const t1: number[] = [];
   const t30: number[] = [];
-  const oneRounds = () => t1.push(one.cycle(20));
-  // the two stacks cannot share one process-wide navigator: measure each in its own rounds
-  for (let i = 0; i < 2; i++) one.cycle(20);
-  for (let i = 0; i < 7; i++) oneRounds();
-  one.dispose();
-  const deep = await stackOf(30);
-  for (let i = 0; i < 2; i++) deep.cycle(20);
-  const before = [...renders.entries()].filter(([n]) => n !== '/top').reduce((s, [, c]) => s + c, 0);
-  for (let i = 0; i < 7; i++) t30.push(deep.cycle(20));
-  const after = [...renders.entries()].filter(([n]) => n !== '/top').reduce((s, [, c]) => s + c, 0);
-  deep.dispose();
+  let rendersBelow = 0;
+  // The two stacks cannot share the process-wide navigator at once: each round builds the one it
+  // measures, and the rounds alternate between them (and which goes first), so that a busy
+  // machine slows both alike.
+  const round = async (depth: 1 | 30) => {
+    const stack = await stackOf(depth);
+    for (let i = 0; i < 5; i++) stack.cycle(20);
+    const before = belowTop();
+    const ms = median([stack.cycle(20), stack.cycle(20), stack.cycle(20)]);
+    if (depth === 30) rendersBelow += belowTop() - before;
+    stack.dispose();
+    (depth === 1 ? t1 : t30).push(ms);
+  };
+  await round(1);
+  await round(30);
+  for (let i = 0; i < 9; i++) {
+    const order = i % 2 ? ([30, 1] as const) : ([1, 30] as const);
+    for (const depth of order) await round(depth);
+  }
+  const ratio = median(t30.map((t, i) => t / t1[i]!));
   return (
-    `  push + pop: on 1 page ${median(t1).toFixed(3)} ms, on 30 mounted pages ${median(t30).toFixed(3)} ms, ` +
-    `ratio ${(median(t30) / median(t1)).toFixed(2)}x (target < 1.5x); renders of pages below the top: ${after - before}`
+    `  push + pop, 9 interleaved rounds (medians): on 1 page ${median(t1).toFixed(3)} ms, on 30 mounted pages ` +
+    `${median(t30).toFixed(3)} ms, ratio ${ratio.toFixed(2)}x (target < 1.5x); renders of pages below the top: ${rendersBelow}`
   );
 }
 
@@ -98,6 +108,8 @@ function timers(n: number): Promise<number> {
 }
 
 async function guardedTimers(): Promise<string> {
+  // the guarded run prints its launch line each time; the benchmark prints its own lines only
+  setConsoleWriter(() => {});
   const inside = async () => {
     let result = 0;
     await APMTracker.runAppWithTracker(
@@ -128,6 +140,7 @@ async function guardedTimers(): Promise<string> {
     }
   }
   resetProcessState('process');
+  setConsoleWriter(null);
   return (
     `  10,000 timer callbacks: outside the guarded run ${median(b).toFixed(2)} ms, inside ${median(a).toFixed(2)} ms, ` +
     `ratio ${(median(a) / median(b)).toFixed(2)}x (target < 1.2x)`

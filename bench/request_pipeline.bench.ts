@@ -6,8 +6,8 @@
  * stored device key through the signing library, RSA on Web Crypto). The baseline is what a
  * caller without the product would write: axios posting a ready form body through the same
  * in-process adapter, and for the signed path the same post after one signature by the same
- * signer. Rounds interleave the paths, in an order that turns each round, so that a busy machine
- * slows them alike.
+ * signer. Each path runs beside its baseline in many short rounds, the pair's order turning each
+ * round, so that a busy machine slows both alike.
  *
  * Printed: µs per request of each and the median of the per-round ratios to the baseline. Nothing
  * is asserted on time.
@@ -29,8 +29,10 @@ import {
   setConsoleWriter,
 } from '../src/vazuz';
 
-const ROUNDS = 10;
-const PER_ROUND = 300;
+const ROUNDS = 40;
+/** Requests per round, unsigned and signed (a signature takes a millisecond or more). */
+const PER_ROUND = 150;
+const PER_SIGNED_ROUND = 20;
 const URL_ = 'https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops';
 const ANSWER = JSON.stringify({
   RequestId: 'B3F5C1D2-0000-4000-8000-000000000000',
@@ -131,23 +133,35 @@ async function run(): Promise<void> {
       },
       signed: () => base.rdqRequest(params, { enableSignature: true, jsonParse: parse }),
     };
-    const names = Object.keys(paths);
-    for (const fn of Object.values(paths)) await timeOf(fn, 100); // warm-up
+    // Warm-up: long enough for the engine to have compiled both paths fully (the product's has
+    // far more code to compile; a short warm-up times its compilation, not its run).
+    for (let i = 0; i < 10; i++) {
+      await timeOf(paths.bare!, 300);
+      await timeOf(paths.rdq!, 300);
+      await timeOf(paths.bareSigned!, 10);
+      await timeOf(paths.signed!, 10);
+    }
     Object.assign(seen, { requests: 0, signal: 0, download: 0, upload: 0 });
     await paths.rdq!();
     const browserPath = seen.signal === 1 && seen.download === 1 && seen.upload === 1;
 
-    const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+    const pairs = [
+      ['bare', 'rdq', PER_ROUND],
+      ['bareSigned', 'signed', PER_SIGNED_ROUND],
+    ] as const;
+    const times: Record<string, number[]> = Object.fromEntries(Object.keys(paths).map((n) => [n, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      const order = [...names.slice(round % names.length), ...names.slice(0, round % names.length)];
-      for (const name of order) times[name]!.push(await timeOf(paths[name]!, PER_ROUND));
+      for (const [baseline, product, n] of pairs) {
+        const order = round % 2 ? [product, baseline] : [baseline, product];
+        for (const name of order) times[name]!.push((await timeOf(paths[name]!, n)) / n);
+      }
     }
-    const us = (name: string) => (median(times[name]!) * 1000) / PER_ROUND;
+    const us = (name: string) => median(times[name]!) * 1000;
     const ratio = (name: string, to: string) =>
       median(times[name]!.map((t, i) => t / times[to]![i]!)).toFixed(2);
     console.log(
       [
-        `request path, ${ROUNDS} interleaved rounds of ${PER_ROUND} requests each (medians); ` +
+        `request path, ${ROUNDS} interleaved rounds of ${PER_ROUND} requests (${PER_SIGNED_ROUND} signed) each, medians; ` +
           `the product's transport on the browser's path (signal and progress hooks handed to the adapter: ${browserPath ? 'yes' : 'NO'}):`,
         `  axios post of a ready body               ${us('bare').toFixed(1)} µs/request`,
         `  ServiceBase.rdqRequest                   ${us('rdq').toFixed(1)} µs/request, ${ratio('rdq', 'bare')}x the bare post (target < 2x)`,
