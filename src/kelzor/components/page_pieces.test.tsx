@@ -178,7 +178,8 @@ describe('the placeholder and the background', () => {
       logo: screen.queryByTestId('kz-logo')?.dataset.asset ?? null,
       gap: Math.round(Number.parseFloat(gap.style.height) / widthScale()),
     }).toEqual(want);
-    expect(screen.getByText('No desktops').style.color).toBe('rgb(255, 255, 255)');
+    // the light theme's text colour: it reads on the light page grounds (white did not)
+    expect(screen.getByText('No desktops').style.color).toBe('rgb(31, 32, 36)');
   });
 
   it('a tablet background on a 1194 × 834 screen with ratio 2 decodes at 2388 × 1668', async () => {
