@@ -60,21 +60,28 @@ function run(): void {
     fn();
     return performance.now() - t0;
   };
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 10; i++) {
     timeOf(baseline);
     timeOf(accessors);
   }
+  // Many short rounds, the sides taking turns at going first: a round lasts milliseconds, so a
+  // few of them slowed by a busy machine do not move the median.
   const b: number[] = [];
   const a: number[] = [];
-  for (let round = 0; round < 9; round++) {
-    b.push(timeOf(baseline));
-    a.push(timeOf(accessors));
+  for (let round = 0; round < 31; round++) {
+    if (round % 2) {
+      a.push(timeOf(accessors));
+      b.push(timeOf(baseline));
+    } else {
+      b.push(timeOf(baseline));
+      a.push(timeOf(accessors));
+    }
   }
   const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
   const ratio = median(a.map((x, i) => x / b[i]!));
   console.log(
     `message lookup, ${CALLS.toLocaleString('en')} calls under one locale: plain object ${median(b).toFixed(2)} ms, ` +
-      `S accessors ${median(a).toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (target < 3x)`,
+      `S accessors ${median(a).toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (target < 3x; 31 interleaved rounds, medians)`,
   );
 }
 

@@ -117,13 +117,20 @@ let lastMessages: ReadonlyMap<string, MessageFunction> | null = null;
  * a reset): resolved texts check it instead of the name on every call.
  */
 let generation = 0;
+/** Told of every change of `generation`; a module-level list, kept over process resets. */
+const changeListeners: (() => void)[] = [];
+
+function changed(): void {
+  generation++;
+  for (const listener of changeListeners) listener();
+}
 
 processState.register('base.messageLookup', () => {
   defaultLocale = null;
   tables = null;
   lastName = null;
   lastMessages = null;
-  generation++;
+  changed();
 });
 
 /** The default locale name; a read before any set yields "en_US" and keeps it. */
@@ -135,7 +142,7 @@ export function getDefaultLocale(): string {
 export function setDefaultLocale(name: string): void {
   if (name === defaultLocale) return;
   defaultLocale = name;
-  generation++;
+  changed();
 }
 
 /** Whether the process-wide lookup exists (created by the first registration pass). */
@@ -147,7 +154,7 @@ export function messageLookupInitialized(): boolean {
 export function initializeMessageLookup(): void {
   if (tables !== null) return;
   tables = new Map();
-  generation++;
+  changed();
 }
 
 export function localeRegistered(name: string): boolean {
@@ -162,7 +169,7 @@ export function registerMessageTable(name: string, table: MessageTable): void {
   registered.set(name, table);
   // A cached absence (or a shorter name's table) may be stale now.
   lastName = null;
-  generation++;
+  changed();
 }
 
 /** The tables registered, by name (for tests of repeated loads). */
@@ -235,6 +242,34 @@ export class ResolvedMessages {
       this.seen = generation;
     }
     return this.current;
+  }
+
+  /**
+   * Keeps the texts of the keys without arguments as data properties of `target` (a class's
+   * prototype): each the resolved text, else its built-in one (`builtIns[i]` for key `i`, null for
+   * a key with arguments), put in again after every change of the lookup. Reading a text is then
+   * a property load rather than a call; every instance of the class follows the locale at once.
+   */
+  holdTextsOn(target: object, builtIns: readonly (string | null)[]): void {
+    let held: readonly (MessageFunction | undefined)[] | null = null;
+    const put = () => {
+      const texts = this.texts();
+      if (texts === held) return;
+      held = texts;
+      for (let i = 0; i < this.keys.length; i++) {
+        const builtIn = builtIns[i];
+        if (builtIn === null || builtIn === undefined) continue;
+        const text = texts[i];
+        Object.defineProperty(target, this.keys[i]!, {
+          value: typeof text === 'string' ? text : builtIn,
+          writable: false,
+          enumerable: false,
+          configurable: true,
+        });
+      }
+    };
+    put();
+    changeListeners.push(put);
   }
 
   private resolve(): readonly (MessageFunction | undefined)[] {

@@ -164,8 +164,12 @@ export async function runChain(
   let runResponseHandlers = true;
   let runErrorHandlers = true;
 
+  // A handler an interceptor does not override passes on: it is skipped without a handler.
+  const base = Interceptor.prototype;
+
   // Request phase.
   for (const ic of interceptors) {
+    if (ic.onRequest === base.onRequest) continue;
     const h = new RequestInterceptorHandler();
     const ran = run(h, ic, 'request', options, options);
     const o = ran instanceof Promise ? await ran : ran;
@@ -195,6 +199,7 @@ export async function runChain(
   // Response phase.
   if (response && runResponseHandlers) {
     for (const ic of interceptors) {
+      if (ic.onResponse === base.onResponse) continue;
       const h = new ResponseInterceptorHandler();
       const current: HttpResponse = response;
       const ran = run(h, ic, 'response', current, options);
@@ -219,6 +224,7 @@ export async function runChain(
   let f = failure!;
   if (runErrorHandlers) {
     for (const ic of interceptors) {
+      if (ic.onError === base.onError) continue;
       const h = new ErrorInterceptorHandler();
       const current: HttpFailure = f;
       const ran = run(h, ic, 'error', current, options);

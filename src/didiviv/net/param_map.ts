@@ -46,10 +46,19 @@ export class ParamMap implements Iterable<[string, ParamValue]> {
    * not kept).
    */
   static fromLists(givenKeys: readonly string[], givenValues: readonly ParamInput[]): ParamMap {
-    // positions sorted by key, and by position within a key: the last of a run is the later entry
-    const order: number[] = [];
-    for (let i = 0; i < givenKeys.length; i++) order.push(i);
-    order.sort((a, b) => compareKeys(givenKeys[a]!, givenKeys[b]!) || a - b);
+    // Positions sorted by key, and by position within a key: the last of a run is the later
+    // entry. An insertion sort: a request has a few dozen entries, and it allocates nothing.
+    const n = givenKeys.length;
+    const order: number[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const key = givenKeys[i]!;
+      let j = i;
+      while (j > 0 && compareKeys(givenKeys[order[j - 1]!]!, key) > 0) {
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = i;
+    }
     const keys: string[] = [];
     const values: ParamValue[] = [];
     for (let j = 0; j < order.length; j++) {

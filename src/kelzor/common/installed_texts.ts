@@ -14,7 +14,8 @@ import {
 import { S } from '../generated/l10n';
 
 function isPlainKeyOfS(key: string): boolean {
-  return typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.get === 'function';
+  // the plain texts are string data properties of the prototype, the builders its methods
+  return typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.value === 'string';
 }
 
 /** The language of the latest load of `S`, or null before it. */

@@ -803,8 +803,766 @@ const R = new ResolvedMessages(
 const currentS = processSlot<S | null>('kelzor.S.current', () => null);
 
 /**
- * One accessor per message key; every call resolves against the default locale name and falls
- * back to the English text it carries.
+ * The texts without arguments: data properties of the prototype, which follow the default
+ * locale (put in again at every change of the lookup), else the built-in English text.
+ */
+export interface S {
+  // App shell and shared components
+  readonly title: string;
+  readonly strMine: string;
+  readonly strCloudDskpt: string;
+  readonly cloudapp: string;
+  readonly strKzCloudCmptPrivacy: string;
+  readonly strKzCloudCmptIntlPrivacy: string;
+  readonly privacyAgreement: string;
+  readonly intlPrivacyAgreement: string;
+  readonly productTypeDesktop: string;
+  readonly productTypeApp: string;
+  readonly productTypeAndroid: string;
+  readonly productTypeGame: string;
+  readonly netErrorNetError: string;
+  readonly netErrorParseError: string;
+  readonly netErrorHttpError: string;
+  readonly netErrorConnectTimeoutError: string;
+  readonly netErrorSendTimeoutError: string;
+  readonly netErrorReceiveTimeoutError: string;
+  readonly netErrorCancelError: string;
+  readonly netErrorUnknownError: string;
+  readonly netErrorUnknownTips: string;
+  readonly internalError: string;
+  readonly paramsDesktopIdNotFound: string;
+  readonly paramsDesktopIdMissing: string;
+  readonly paramsClientIdMissing: string;
+  readonly notLogin: string;
+  readonly invalidDirectoryType: string;
+  readonly incorrectDesktopStatus: string;
+  readonly domainNameNotMatch: string;
+  readonly invalidConsecutiveFailSop: string;
+  readonly sessionExpired: string;
+  readonly taskIdNotFound: string;
+  readonly desktopIdNotFound: string;
+  readonly desktopNotRunning: string;
+  readonly desktopConnectedByOthers: string;
+  readonly invalidPolicy: string;
+  readonly instanceNotRegistered: string;
+  readonly errAccessDesktopDenied: string;
+  readonly errDesktopNotReady: string;
+  readonly errAccessReclaimedByAdministrator: string;
+  readonly errResourceCreating: string;
+  readonly errResourceBindError: string;
+  readonly errResourceBusy: string;
+  readonly errReenterFailed: string;
+  readonly errAppInstanceError: string;
+  readonly errorDesktopConnectIcaInfoBroken: string;
+  readonly nfcLoginVerifyTitle: string;
+  readonly nfcLoginVerifySubTitle: string;
+  readonly nfcLoginVerifyPersonalSubTitle: string;
+  readonly nfcLoginVerifyTip: string;
+  readonly nfcLoginVerifyConfirm: string;
+  readonly cancelBtnText: string;
+  readonly appUpgradeDialogCancelBtn: string;
+  readonly nfcAutoDisconnectDialogTitle: string;
+  readonly nfcAutoDisconnectPersonalDialogTitle: string;
+  readonly nfcAutoDisconnectDialogContent: string;
+  readonly nfcLoginErrorTitle: string;
+  readonly nfcTerminalNetworkErrorTip: string;
+  readonly nfcLoginNetworkErrorTip: string;
+  readonly nfcTerminalLoginErrorTip: string;
+  readonly nfcLoginDuplicateLoginErrorTitle: string;
+  readonly nfcLoginDuplicateLoginErrorTip: string;
+  readonly nfcLoginDifferentUserErrorTitle: string;
+  readonly nfcLoginDifferentUserErrorTip: string;
+  readonly nfcTerminalPageErrorTip: string;
+  readonly nfcMobileDefaultErrorTip: string;
+  readonly nfcUnlockErrorTitle: string;
+  readonly nfcUnlockTerminalMethodErrorTip: string;
+  readonly nfcUnlockTerminalNetworkError: string;
+  readonly nfcMobileLogoutErrorTip: string;
+  readonly BioLockoutErrorTip: string;
+  readonly FaceLockoutErrorTip: string;
+  readonly BioNotEnrolledErrorTip: string;
+  readonly FaceNotEnrolledErrorTip: string;
+  readonly settingOpenLockScreenTip: string;
+  readonly managementBindSuccessToast: string;
+  readonly managementUnbindToast: string;
+  readonly managementChangebindDialogContent: string;
+  readonly managementUnbinDialogContent: string;
+  readonly strLogout: string;
+  readonly connectingOverlayConnectingAppTitle: string;
+  readonly connectingOverlayConnectingApp: string;
+  readonly connectingOverlayConnectingSubTitle1: string;
+  readonly connectingOverlayConnectingSubTitle2: string;
+  readonly connectingOverlayConnectingSubTitle3: string;
+  readonly desktopOperationStatusStarting: string;
+  readonly desktopStatusStartingDesc: string;
+  readonly desktopStatusWakingupDesc: string;
+  readonly desktopCancelConnectting: string;
+  readonly hintPowerOff: string;
+  readonly hintDisconnect: string;
+  readonly dialogContentDesktopReconnectNotSupport: string;
+  readonly actionPower: string;
+  readonly tabHome: string;
+  readonly tabWorkstation: string;
+  readonly tabImageCommunity: string;
+  readonly subTabTeam: string;
+  readonly subTabStudent: string;
+  readonly subTabGame: string;
+  readonly subTabQuorvel: string;
+  readonly permissionIntroductionCameraTitle: string;
+  readonly permissionIntroductionCamera: string;
+  readonly permissionIntroductionStorageTitle: string;
+  readonly permissionIntroductionStorage: string;
+  readonly permissionIntroductionMicrophoneTitle: string;
+  readonly permissionIntroductionMicrophone: string;
+  readonly timeDurationUnitHour: string;
+  readonly timeDurationUnitMinute: string;
+  readonly timeDurationUnitSecond: string;
+  readonly actionManage: string;
+  readonly desktopCardBannerTeamInvitationExpired: string;
+  readonly desktopTimerOperationShutdown: string;
+  readonly desktopTimerOperationHibernate: string;
+  // Desktop connection
+  readonly connectingOverlayConnectingDesktop: string;
+  readonly desktopPreCheckResumeConnect: string;
+  readonly desktopPreCheckCancelConnect: string;
+  readonly strDialogCancel: string;
+  readonly desktopDesktoplistToastPostpaid: string;
+  readonly desktoCardExpiredTime: string;
+  readonly errorDialogTitleForUsingDesktop: string;
+  readonly desktopDialogErrorTitle: string;
+  readonly strCanNotBeConnected: string;
+  readonly errNoEnoughDesktop: string;
+  readonly dialogTitleDesktopConnectFailed: string;
+  readonly desktopWakeupTimeoutDialogContent: string;
+  readonly dialogContentDesktopConnectFailed: string;
+  readonly dialogButtonReconnect: string;
+  readonly dialogButtonReconnectLater: string;
+  readonly dialogButtonFeedback: string;
+  readonly requestErrConfirmText: string;
+  readonly dialogButtonTryLater: string;
+  readonly desktopReconnectDialogTitle: string;
+  readonly desktopReconnectDialogContent: string;
+  readonly desktopConnectNetErrorDialogTitle: string;
+  readonly hvxDesktopPreemptionedErrorTitle: string;
+  readonly errUnknown: string;
+  readonly strClose: string;
+  readonly desktopStatusRebuilding: string;
+  readonly actionUpdate: string;
+  readonly hintTapDisableUpdate: string;
+  readonly desktopActionLogout: string;
+  readonly hintDesktopLogoutSuccess: string;
+  readonly hintPowerOn: string;
+  readonly hintWakeUp: string;
+  readonly hintReboot: string;
+  readonly actionHibernate: string;
+  readonly tipDesktopPowerMenuItemHibernate: string;
+  readonly hintTapDisableItemShutdown: string;
+  readonly hintTapDisableItemReboot: string;
+  readonly hintTapDisableItemHibernate: string;
+  readonly beforeDialogContent: string;
+  readonly beforeSignOffDialogContent: string;
+  readonly beforeHibernateDialogTitle: string;
+  readonly beforeHibernateDialogContent: string;
+  readonly dialogButtonHibernateNow: string;
+  readonly noRemind: string;
+  readonly desktopUpdateSuccessDialogTitle: string;
+  readonly desktopUpdateConfirmDialogContentTip3: string;
+  readonly desktopUpdateConfirmDialogContentTip3Personal: string;
+  readonly desktopUpdateFailedDialogTitle: string;
+  readonly guideIconLayoutConfirmButton: string;
+  readonly desktopMiniInfoHours: string;
+  readonly desktopMiniInfoDays: string;
+  readonly settingGroupTitleMyStrategy: string;
+  readonly settingGroupTitleDefaultStrategy: string;
+  readonly settingGroupTitleAdminStrategy: string;
+  readonly settingTitleTimerTaskAfterDisconnect: string;
+  readonly settingContentTimerTaskNoOperation: string;
+  readonly settingHintTimerTaskAfterDisconnect: string;
+  readonly settingHintTimerTaskNoOperation: string;
+  readonly settingContentTimerTaskAfterDisconnect1: string;
+  readonly settingContentTimerTaskNoOperation1: string;
+  readonly settingContentAfterDisconnectOperation1: string;
+  readonly settingContentAfterDisconnectOperation2_1: string;
+  readonly settingContentAfterDisconnectOperation2_2: string;
+  readonly settingHintTimerTaskAfterDisconnectDisable: string;
+  readonly toastStrategyModifySuccess1: string;
+  readonly toastStrategyModifyError: string;
+  readonly settingTitleDesktopStrategyLogin: string;
+  readonly settingHintStrategy: string;
+  readonly settingHintDesktopStrategyLogin: string;
+  readonly clientWindows: string;
+  readonly clientMac: string;
+  readonly clientKelzor: string;
+  readonly clientHtml5: string;
+  readonly shareToDesktop: string;
+  readonly fileShareFailed: string;
+  readonly fileShareNetworkError: string;
+  readonly uploadFiles: string;
+  // Streaming client
+  readonly hvxTopBarLatency: string;
+  readonly hvxTopBarDisconnect: string;
+  readonly hvxTopBarShutdown: string;
+  readonly hvxTopBarReboot: string;
+  readonly hvxTopBarTouchModel: string;
+  readonly hvxTopBarMouseModel: string;
+  readonly hvxTopBarKeyboard: string;
+  readonly hvxTopBarOpenKeyboard: string;
+  readonly hvxTopBarCloseKeyboard: string;
+  readonly hvxTopBarSystem: string;
+  readonly hvxTopBarSettings: string;
+  readonly hvxTopBarResolutions: string;
+  readonly hvxToastShutdownFailed: string;
+  readonly hvxToastRebootFailed: string;
+  readonly hvxToastTouchSuccess: string;
+  readonly hvxToastMouseSuccess: string;
+  readonly hvxToastSwitchResolution: string;
+  readonly hvxSuperResolution: string;
+  readonly hvxSuperResolutionToast: string;
+  readonly hvxSuperResolutionDisabledToast: string;
+  readonly hvxPerformanceTitle: string;
+  readonly hvxPerformanceRtt: string;
+  readonly hvxPerformancE2e: string;
+  readonly hvxPerformanceFps: string;
+  readonly hvxPerformanceResolution: string;
+  readonly hvxPerformanceAccumulateBandwidth: string;
+  readonly hvxPerformanceDownstreamBandwidth: string;
+  readonly hvxPerformanceUpstreamBandwidth: string;
+  readonly hvxPerformanceProtocol: string;
+  readonly hvxPeripheralAdvancedSetting: string;
+  readonly hvxPeripheralHeaderPeripheralName: string;
+  readonly hvxPeripheralHeaderPermission: string;
+  readonly hvxPeripheralHeaderAction: string;
+  readonly hvxPeripheralPermissionNormal: string;
+  readonly hvxPeripheralPermissionLimit: string;
+  readonly hvxPeripheralPermissionRestricted: string;
+  readonly hvxPeripheraActionMap: string;
+  readonly hvxPeripheralActionUnmap: string;
+  readonly hvxPeripheralActionRedirect: string;
+  readonly hvxPeripheralActionUnmount: string;
+  readonly hvxDialogUnmountPrimary: string;
+  readonly hvxDialogUnmountSecondary: string;
+  readonly hvxDialogDisconnectDesktopTitle: string;
+  readonly hvxDialogDisconnectDesktopContent: string;
+  readonly hvxDialogExitAppTitle: string;
+  readonly hvxDialogExitAppContent: string;
+  readonly hvxKeyboardShortcuts: string;
+  readonly hvxKeyboardHide: string;
+  readonly hvxKeyboardBack: string;
+  readonly hvxkeyboardSelectAll: string;
+  readonly hvxKeyboardCopy: string;
+  readonly hvxKeyboardPaste: string;
+  readonly hvxKeyboardCut: string;
+  readonly hvxKeyboardSave: string;
+  readonly hvxKeyboardUndo: string;
+  readonly hvxKeyboardScreenshot: string;
+  readonly hvxKeyboardChangeInputMethod: string;
+  readonly hvxKeyboardOpenRun: string;
+  readonly hvxKeyboardFile: string;
+  readonly hvxKeyboardDisplayDesktop: string;
+  readonly hvxKeyboardSearch: string;
+  readonly hvxKeyboardCloseWindow: string;
+  readonly hvxKeyboardRestoreWindow: string;
+  readonly hvxKeyboardSwitchWindow: string;
+  readonly hvxKeyboardTask: string;
+  readonly connect: string;
+  // Resource home and desktop management
+  readonly loginButtonTitle: string;
+  readonly pleaseLoginContent: string;
+  readonly mainPageTitleCloudResourceLoading: string;
+  readonly mainPageTitleCloudResourceEmpty: string;
+  readonly mainPageTitleCloudResourceFetchError: string;
+  readonly mainPageTitleCloudDesktopFetchError: string;
+  readonly mainPageTitleCloudAppFetchError: string;
+  readonly mainPageToastCloudDesktopFetchError: string;
+  readonly mainPageToastCloudAppFetchError: string;
+  readonly strAllocating: string;
+  readonly errAllocateResources: string;
+  readonly errNoAvaliableRes: string;
+  readonly cloudappListEmpyt: string;
+  readonly strUpdate: string;
+  readonly errUpdate: string;
+  readonly searchDesktop: string;
+  readonly searchApp: string;
+  readonly searchLoading: string;
+  readonly cloudappDetalis: string;
+  readonly cloudappName: string;
+  readonly cloudappId: string;
+  readonly cloudappVersion: string;
+  readonly dialogTitleAppConnectFailed: string;
+  readonly dialogContentAppConnectFailed: string;
+  readonly cloudappServiceException: string;
+  readonly cloudappRush: string;
+  readonly networkErrorDesc: string;
+  readonly hvxTopBarOpen: string;
+  readonly hvxTopBarExitApp: string;
+  readonly hvxTopBarSystemKeyboard: string;
+  readonly hvxDialogDisconnectAppContent: string;
+  readonly cloudgameServiceException: string;
+  readonly citrixConnectTimeout: string;
+  readonly disconnected: string;
+  readonly imageNotSupportShare: string;
+  readonly desktopBannerActivityDesktopExpired: string;
+  readonly desktopBannerOtherDesktopExpired: string;
+  readonly desktopBannerDesktopExpiredSoon: string;
+  readonly desktopBannerEnterpriseDesktopExpiredHint: string;
+  readonly desktopBannerOtherDesktopExpiredHint: string;
+  readonly desktopCardGroup: string;
+  readonly desktopExpired: string;
+  readonly desktopExpiredSoon: string;
+  readonly clientAndroid: string;
+  readonly clientIOS: string;
+  readonly strMoreInfo: string;
+  readonly desktopSettingStrategy: string;
+  readonly desktopSettingimages: string;
+  readonly desktopInformation: string;
+  readonly desktopName: string;
+  readonly strDskptId: string;
+  readonly desktopWorkSpace: string;
+  readonly desktopUseCustomName: string;
+  readonly desktopUseCustomNameRule: string;
+  readonly desktopUseCustomNameErrorLength: string;
+  readonly desktopUseCustomNameErrorStart: string;
+  readonly desktopUseCustomNameErrorSpechars: string;
+  readonly desktopUseCustomNameToastSuceess: string;
+  readonly desktopUseCustomNameToastError: string;
+  readonly accountInfoCertified: string;
+  readonly hintInput: string;
+  readonly scanQrCodeFailedClose: string;
+  // Desktop billing and specifications
+  readonly useInformation: string;
+  readonly configInformation: string;
+  readonly strSpec: string;
+  readonly desktopGpu: string;
+  readonly strNone: string;
+  readonly diskSystem: string;
+  readonly diskData: string;
+  readonly diskUnknown: string;
+  readonly chargeType: string;
+  readonly chargeTypePostPaid: string;
+  readonly chargeTypePrePaid: string;
+  readonly chargeTypePackage: string;
+  readonly desktopDetailsUseHours: string;
+  readonly expireDate: string;
+  readonly monthPackageExpireTime: string;
+  readonly monthPackageCycle: string;
+  readonly monthPackageDuration: string;
+  readonly monthPackageFreeTips: string;
+  readonly monthPackageTimeoutTips: string;
+  readonly chargeTypePackageAvailable: string;
+  readonly chargeTypePackagePending: string;
+  readonly chargeTypePackageUnavailable: string;
+  readonly chargeTypePackageNodataAvailable: string;
+  readonly chargeTypePackageExpireTips: string;
+  readonly desktopImmediateRenewal: string;
+  readonly chargeTypePackageDetails: string;
+  readonly chargeTypePackageDetailsContent: string;
+  readonly chargeTypePackageId: string;
+  readonly chargeTypePackageDuration: string;
+  readonly chargeTypePackageDurationContent: string;
+  // Restore points and image upgrades
+  readonly desktopUpgradeTitle1: string;
+  readonly desktopUpgradeEmpty: string;
+  readonly desktopUpgradeTitle2: string;
+  readonly desktopUpgradeTitle: string;
+  readonly strNewFeature: string;
+  readonly desktopCardUpgradeEmpty: string;
+  readonly desktopCardUpgradeError: string;
+  readonly desktopMessageAnchorToast: string;
+  readonly desktopUpgradeDetailWarning: string;
+  readonly desktopUpgradeScheduleTime: string;
+  readonly desktopUpgradeNowButton: string;
+  readonly desktopUpgradeScheduleUpgrade: string;
+  readonly desktopUpgradeScheduleTimeOption: string;
+  readonly desktopUpgradeScheduleUpgradePlaceholder: string;
+  readonly desktopUpgradeStatus: string;
+  readonly desktopTimerOperationShutdownForCardHint: string;
+  readonly desktopStatusRunning: string;
+  readonly desktopUpgradeStatusKept: string;
+  readonly snapshotManager: string;
+  readonly systemSnapshot: string;
+  readonly customSnapshot: string;
+  readonly restoreContentsEmpty: string;
+  readonly snapshotNotSupportMultiUser: string;
+  readonly snapshotCreateWarn: string;
+  readonly snapshotCreateWarnContent: string;
+  readonly snapshotCannotCreateForHibernation: string;
+  readonly createsnapshot: string;
+  readonly snapshotName: string;
+  readonly createSnapshotErrorLength: string;
+  readonly createSnapshotErrorStart: string;
+  readonly createSnapshotErrorSpechars: string;
+  readonly snapshotCreateScope: string;
+  readonly snapshotCreated: string;
+  readonly networkErrorText: string;
+  readonly snapshotRestore: string;
+  readonly delete: string;
+  readonly desktopStatusCreating: string;
+  readonly snapshotSelectRestoreDisk: string;
+  readonly snapshotDelete: string;
+  readonly snapshotDeleteScope: string;
+  readonly snapshotRestoreWarn: string;
+  readonly confirmSnapshot: string;
+  readonly snapshotRestoreTitle: string;
+  readonly snapshotRestoreClose: string;
+  readonly snapshotRestoreContent: string;
+  readonly snapshotRestoreCloseConfirm: string;
+  readonly snapshotDeleteTitle: string;
+  readonly snapshotDeleteContent: string;
+  // Settings, network access and account security
+  readonly strSettingGeneral: string;
+  readonly strSettingNetwork: string;
+  readonly settingsPageTitlePeripherals: string;
+  readonly vaendrelstackSettingsProxy: string;
+  readonly sdpConfig: string;
+  readonly vaendrelstackSettingsInitialization: string;
+  readonly proxyservieceIsOpenProxyTrue: string;
+  readonly proxyservieceIsOpenProxyFalse: string;
+  readonly proxyservieceDisableTip: string;
+  readonly proxyservieceProxyHostLabel: string;
+  readonly proxyservieceProxyHostPlaceholder: string;
+  readonly proxyservieceProxyPortPlaceholder: string;
+  readonly proxyservieceProxyIscheckedLabel: string;
+  readonly proxyservieceProxyUsernamnePlaceholder: string;
+  readonly proxyservieceProxyPasswordPlaceholder: string;
+  readonly proxyservieceProxyPortError: string;
+  readonly proxyservieceProxyServiceSuccess: string;
+  readonly proxyToastSdp: string;
+  readonly sdpToastLogin: string;
+  readonly sdpStatus: string;
+  readonly sdpStatusConnected: string;
+  readonly sdpStatusConnecting: string;
+  readonly sdpStatusDisconnected: string;
+  readonly sdpIpAddr: string;
+  readonly sdpIpAddrPlaceholder: string;
+  readonly sdpPort: string;
+  readonly sdpPortPlaceholder: string;
+  readonly sdpSecret: string;
+  readonly sdpSecretPlaceholder: string;
+  readonly sdpConnect: string;
+  readonly sdpDisconnect: string;
+  readonly sdpToastProxy: string;
+  readonly sdpToastInitFail: string;
+  readonly sdpToastFail: string;
+  readonly sdpToastSuccess: string;
+  readonly vendrelstackDialogTitle: string;
+  readonly vendrelstackUrlInputPlacehold: string;
+  readonly settingVendrelstackTextTip: string;
+  readonly vaendrelstackDisableTip: string;
+  readonly vendrelstackTimeoutErrormessage: string;
+  readonly vendrelstackErrorParams: string;
+  readonly vendrelstackToastFail: string;
+  readonly vendrelstackToastSuccess: string;
+  readonly strDialogYes: string;
+  readonly settingTitleAddPrinter: string;
+  readonly settingTitleEditPrinterName: string;
+  readonly settingItemPrinterIp: string;
+  readonly settingItemPrinterIpHint: string;
+  readonly settingItemPrinterPort: string;
+  readonly settingItemPrinterName: string;
+  readonly settingItemPrinterNameHint: string;
+  readonly settingItemPrinterNameBottomHint: string;
+  readonly settingGroupPrinterHistory: string;
+  readonly settingNoGroupPrinterHistory: string;
+  readonly dialogTitleAddPrinterSuccess: string;
+  readonly dialogTitlePingPrinterError: string;
+  readonly dialogContentPingPrinterError: string;
+  readonly dialogContentCheckPrinterWay: string;
+  readonly toastPrinterIpError: string;
+  readonly toastPrinterPortError: string;
+  readonly toastPrinterNameError: string;
+  readonly toastPrinterIPAndPortDuplicationError: string;
+  readonly settingToastAutoLoginModifySuccess: string;
+  readonly dialogTitleRemovePrinter: string;
+  readonly dialogContentRemovePrinter: string;
+  readonly toastRemoveSuccess: string;
+  readonly securityTitleLoginSecurity: string;
+  readonly securityTitleLoginDevice: string;
+  readonly securityTitleLoginRecord: string;
+  readonly settingTitleLockScreen: string;
+  readonly settingDescLockScreen: string;
+  readonly settingManagementTitle: string;
+  readonly settingManagementHead: string;
+  readonly settingManagementStatusHas: string;
+  readonly settingManagemenStatusNo: string;
+  readonly settingManagementDirIdLabel: string;
+  readonly invitationcodeInputLabel: string;
+  readonly invitationcodeError: string;
+  readonly invitationcodeErrorNotexist: string;
+  readonly invitationDialogTitle: string;
+  readonly invitationExpireTimeLabel: string;
+  readonly invitationTenantAliasLabel: string;
+  readonly invitationUuidLabel: string;
+  readonly invitationAcceptButton: string;
+  readonly invitationTenantAliasDiffTitle: string;
+  readonly invitationTenantAliasDiffContent: string;
+  readonly invitationcodeExpireTitle: string;
+  readonly invitationcodeExpireContent: string;
+  readonly invitationFailed: string;
+  readonly dialogAutologoutUnbindContext: string;
+  readonly controlMessge: string;
+  readonly systemMessage: string;
+  readonly operationalMessage: string;
+  readonly readAllMessage: string;
+  readonly deleteAllMessage: string;
+  readonly readAllDialogTitle: string;
+  readonly readDialogContent: string;
+  readonly deleteAllDialogTitle: string;
+  readonly deleteAllDialogContent: string;
+  readonly deleteDialogTitle: string;
+  readonly deleteDialogContent: string;
+  readonly desktopUpgradeScheduleUpgradeConfirm: string;
+  readonly deleteMessageSuccessToast: string;
+  readonly deleteMessageFailToast: string;
+  readonly emptyMessage: string;
+  readonly messageCenterPullRefreshList: string;
+  readonly timeMinute: string;
+  readonly timeHour: string;
+  // Personal centre, about, feedback and upgrade
+  readonly pleaseLogin: string;
+  readonly strCopyDone: string;
+  readonly newVersionHint: string;
+  readonly titleEnterpriseVersion: string;
+  readonly cloudResource: string;
+  readonly buttonSwitchToIndividual: string;
+  readonly drawerItemAccountInfo: string;
+  readonly strPersonalSetting: string;
+  readonly strSecurity: string;
+  readonly messageCenter: string;
+  readonly networkType: string;
+  readonly strHelp: string;
+  readonly urlGuide: string;
+  readonly commonProblem: string;
+  readonly feedbackAndAdvice: string;
+  readonly strAboutKz: string;
+  readonly settingTitleLanguage: string;
+  readonly accountInfoNickname: string;
+  readonly accountPageUsername: string;
+  readonly strOrganizationID: string;
+  readonly strRegionId: string;
+  readonly strEdit: string;
+  readonly strCopy: string;
+  readonly accountInfoModifyUsernameSuccess: string;
+  readonly accountInfoPassword: string;
+  readonly accountInfoPasswordHasSet: string;
+  readonly accountInfoPasswordChange: string;
+  readonly strReqLoginAfterPswdChgDone: string;
+  readonly accountInfoMobileNumber: string;
+  readonly accountInfoEmail: string;
+  readonly accountInfoEmptyContent: string;
+  readonly accountInfoVerify: string;
+  readonly accountInfoNotCertified: string;
+  readonly cancelAccount: string;
+  readonly enterpriseCancelAccountContent: string;
+  readonly normalCancelAccountContent: string;
+  readonly strLogoutCfm: string;
+  readonly version: string;
+  readonly aboutItemProtocol: string;
+  readonly strPravonPrdctAgreement: string;
+  readonly serviceAgreement: string;
+  readonly aboutItemPersonalInfoCollectionChecklist: string;
+  readonly aboutItemPersonalInfoSharingChecklist: string;
+  readonly strAuthorityCenter: string;
+  readonly strCheckUpdate: string;
+  readonly strNoUpdateAval: string;
+  readonly strDevUuid: string;
+  readonly strUuid: string;
+  readonly strUuidChildText: string;
+  readonly versionIntroduction: string;
+  readonly photoView: string;
+  readonly upgradeConfirmButton: string;
+  readonly upgradeCancalButton: string;
+  readonly upgradeDownloaded: string;
+  readonly upgradeCancalDownload: string;
+  readonly installNewVersion: string;
+  readonly appUpgradeDialogTitle: string;
+  readonly appUpgradeDialogContent: string;
+  readonly appUpgradeDialogForceContent: string;
+  readonly appUpgradeDialogDownloadingTip: string;
+  readonly appUpgradeDialogForceDownloadingTip: string;
+  readonly appUpgradeDialogDownloadedTip: string;
+  readonly appUpgradeDialogForceDownloadedTip: string;
+  readonly appUpgradeDialogConfirmBtn: string;
+  readonly appUpgradeDialogDenyBtn: string;
+  readonly strFeedback: string;
+  readonly hintIssueType: string;
+  readonly issueLabelUnableToConnect: string;
+  readonly issueLabelUiLagging: string;
+  readonly issueLabelUnableToLogin: string;
+  readonly issueLabelShutdownUnexpectedly: string;
+  readonly issueLabelUserExperienceIssue: string;
+  readonly issueLabelAppUnableToConnect: string;
+  readonly issueLabelAppAborted: string;
+  readonly issueLabelPrinterUnableToUse: string;
+  readonly issueLabelCameraUnableToUse: string;
+  readonly issueLabelUsbUnableToUse: string;
+  readonly issueLabelOtherPeripheralsUnableToUse: string;
+  readonly hintReqIssueScreenshots: string;
+  readonly uploadScreenshot: string;
+  readonly str3PicsLimit: string;
+  readonly hintIssueDesc: string;
+  readonly strEmailAddr: string;
+  readonly hintEnterEmail: string;
+  readonly errEmailAddrFmt: string;
+  readonly strBbFlowDesc: string;
+  readonly strSubmit: string;
+  readonly errUpload: string;
+  readonly hintUserAdviceDescribe: string;
+  readonly hintUserAdviceFeedback: string;
+  readonly hintUserAdviceShot: string;
+  readonly hintUserAdviceUpload: string;
+  readonly str1PicsLimit: string;
+  readonly str1MBFileSizeLimit: string;
+  readonly errPhotoPermission: string;
+  readonly strUserAdviceContact: string;
+  readonly hintUserAdvicePhone: string;
+  readonly reportLocalLog: string;
+  readonly strUserAdviceSubmit: string;
+  readonly strUserAdviceSuccess: string;
+  readonly strUserAdviceFailed: string;
+  readonly buttonFeedbackHistory: string;
+  readonly networkError: string;
+  readonly scanQrCodeTitle: string;
+  readonly permissionCameraNotEnabledTitle: string;
+  readonly permissionCameraNotEnabledContent: string;
+  readonly floatButtonGo: string;
+  readonly scanNotSupportDialogContent: string;
+  readonly scanDialogTitle: string;
+  readonly scanDialogNotSupportContent: string;
+  readonly scanQrCodeFailedTitle: string;
+  readonly scanQrCodeFailedNotKelzor: string;
+  readonly scanQrCodeFailedVersionNotMatch: string;
+  readonly normal: string;
+  readonly enterprise: string;
+  readonly scanQrCodeFailedNetworkNotMatch: string;
+  readonly networkByInternet: string;
+  readonly networkByVpc: string;
+  readonly scanQrCodeFailedEnvNotMatch: string;
+  readonly scanQrCodeFailedInvalidQrCode: string;
+  readonly scanQrCodeFailedNeedRefresh: string;
+  readonly loginConfigVpcDialogConfirm: string;
+  readonly scanQrCodeConfirmPageTitle: string;
+  readonly scanQrCodeConfirmPageHintTitle: string;
+  readonly scanQrCodeConfirmPageHint: string;
+  readonly scanQrCodeConfirmPageConfirm: string;
+  readonly scanQrCodeLoginFailedTitle: string;
+  // Agent workspace
+  readonly textAiAssistantName: string;
+  readonly textAiDisclaimer: string;
+  readonly textImInitFailed: string;
+  readonly textKnowledgeSpace: string;
+  readonly textSkillSquare: string;
+  readonly settingTitleTimerTask: string;
+  readonly textSyncKnowledgeSuccess: string;
+  readonly textSyncKnowledgeFailed: string;
+  readonly textKnowledgeSpaceFullTitle: string;
+  readonly textKnowledgeSpaceFullContent: string;
+  readonly textNetworkError: string;
+  readonly buttonConfirm: string;
+  readonly textSkillCenterTip: string;
+  readonly textSkillNotInstalled: string;
+  readonly textSkillToggleRequiresOnline: string;
+  readonly unknownError: string;
+  readonly textRepairFailed: string;
+  readonly textRepairVersionTooLow: string;
+  readonly textUpgradingUnavailable: string;
+  readonly textAutoRepairingRetry: string;
+  readonly textRepairing: string;
+  readonly textAutoRepair: string;
+  readonly textAutoRepairConfirmTitle: string;
+  readonly textAutoRepairConfirmSubtitle: string;
+  readonly textAutoRepairStepBackup: string;
+  readonly textAutoRepairStepClean: string;
+  readonly textAutoRepairStepCredential: string;
+  readonly textAutoRepairStepAvailability: string;
+  readonly buttonExecuteNow: string;
+  readonly buttonCancel: string;
+  readonly textAutoRepairingEstimate: string;
+  readonly textCloudDesktop: string;
+  readonly textDesktopStopped: string;
+  readonly textDesktopStarting: string;
+  readonly textDesktopStopping: string;
+  readonly textDesktopHibernated: string;
+  readonly textDesktopWakingUp: string;
+  readonly textDesktopExpired: string;
+  readonly textZephraneUpgrading: string;
+  readonly textUpgrading: string;
+  readonly textDisconnectedByOtherDevice: string;
+  readonly textDoubleTapFullScreen: string;
+  readonly buttonRetry: string;
+  readonly textUnknownError: string;
+  readonly textConnectionFailed: string;
+  readonly textSdkError: string;
+  readonly textAgentSwitchTitle: string;
+  readonly textNoSwitchableAgent: string;
+  readonly textUnnamed: string;
+  readonly textCopied: string;
+  readonly textLoadFailedRetry: string;
+  readonly textCreditDetailTitle: string;
+  readonly textCreditUsageDetail: string;
+  readonly textCreditNoUsageRecord: string;
+  readonly textDeductionTypeCreditPackage: string;
+  readonly textDeductionTypeKnowledgeSpace: string;
+  readonly textCreditFixed: string;
+  readonly textCreditShared: string;
+  readonly textCreditUsed: string;
+  readonly textCreditAvailableOfTotal: string;
+  readonly textCreditConsumed: string;
+  readonly textCreditTotalQuota: string;
+  readonly textCreditTodayConsumed: string;
+  readonly textCreditTotalRunCount: string;
+  readonly textCreditTotalSessionCount: string;
+  readonly textCreditConversationStat: string;
+  readonly textCreditPeriodTip: string;
+  readonly textCreditStatPeriodNotice: string;
+  readonly textSearchTimeTitle: string;
+  readonly textSearchTimeQuickSelect: string;
+  readonly textSearchTimeThisMonth: string;
+  readonly textSearchTimeLast7Days: string;
+  readonly textSearchTimeLast30Days: string;
+  readonly textSearchTimeCustom: string;
+  readonly textSearchTimeCustomSelect: string;
+  readonly textSearchTimeRangeSeparator: string;
+  readonly textDeductionDetailTitle: string;
+  readonly textDeductionTimeLabel: string;
+  readonly textDeductionContentLabel: string;
+  readonly textDeductionConsumedLabel: string;
+  readonly textEnterpriseKnowledgeSpace: string;
+  readonly textMyUploadedKnowledge: string;
+  readonly textAgentNameFallback: string;
+  readonly textSearchFileNameHint: string;
+  readonly buttonMove: string;
+  readonly buttonDelete: string;
+  readonly buttonDownload: string;
+  readonly buttonSelectAll: string;
+  readonly textBatchDelete: string;
+  readonly textBatchMove: string;
+  readonly textBatchDownload: string;
+  readonly textFolderNameTitle: string;
+  readonly textFolderNameHint: string;
+  readonly buttonNewFolder: string;
+  readonly buttonUploadFile: string;
+  readonly textAddTitle: string;
+  readonly textSaveToMyKnowledge: string;
+  readonly textDeleteConfirmTitle: string;
+  readonly textDeleteConfirmGeneric: string;
+  readonly textDeleteSuccess: string;
+  readonly textDeleteFailed: string;
+  readonly textGetDownloadUrlFailed: string;
+  readonly textNoTransferTask: string;
+  readonly textSearchFile: string;
+  readonly buttonPauseAll: string;
+  readonly buttonStartAll: string;
+  readonly textStatusAll: string;
+  readonly textStatusCompleted: string;
+  readonly textStatusPaused: string;
+  readonly textStatusCancelled: string;
+  readonly textStatusUploadFailed: string;
+}
+
+/**
+ * One member per message key: a text (above), or a method for a message with arguments, which
+ * resolves against the default locale at each call and falls back to the English text it
+ * carries.
  */
 export class S {
   /** A new instance once the locale is loaded; the promise has completed when returned. */
@@ -844,362 +1602,6 @@ export class S {
 
   // App shell and shared components
 
-  get title(): string {
-    return (R.texts()[0] as string | undefined) ?? "Quandor Cloud Workspace";
-  }
-
-  get strMine(): string {
-    return (R.texts()[1] as string | undefined) ?? "Me";
-  }
-
-  get strCloudDskpt(): string {
-    return (R.texts()[2] as string | undefined) ?? "Cloud Computer";
-  }
-
-  get cloudapp(): string {
-    return (R.texts()[3] as string | undefined) ?? "Cloud Apps";
-  }
-
-  get strKzCloudCmptPrivacy(): string {
-    return (R.texts()[4] as string | undefined) ?? "Privacy Policy";
-  }
-
-  get strKzCloudCmptIntlPrivacy(): string {
-    return (R.texts()[5] as string | undefined) ?? "Privacy Notice for End Users";
-  }
-
-  get privacyAgreement(): string {
-    return (R.texts()[6] as string | undefined) ?? "https://legal.quandor.example/privacy-policy-intl.html";
-  }
-
-  get intlPrivacyAgreement(): string {
-    return (R.texts()[7] as string | undefined) ?? "https://legal.quandor.example/end-user-privacy-notice.html";
-  }
-
-  get productTypeDesktop(): string {
-    return (R.texts()[8] as string | undefined) ?? "cloud computer";
-  }
-
-  get productTypeApp(): string {
-    return (R.texts()[9] as string | undefined) ?? "cloud app";
-  }
-
-  get productTypeAndroid(): string {
-    return (R.texts()[10] as string | undefined) ?? "Android Cloud instance";
-  }
-
-  get productTypeGame(): string {
-    return (R.texts()[11] as string | undefined) ?? "cloud game";
-  }
-
-  get netErrorNetError(): string {
-    return (R.texts()[12] as string | undefined) ?? "The network is abnormal, please check the network settings.";
-  }
-
-  get netErrorParseError(): string {
-    return (R.texts()[13] as string | undefined) ?? "An error occurred while parsing the data";
-  }
-
-  get netErrorHttpError(): string {
-    return (R.texts()[14] as string | undefined) ?? "Service exception. Try again later.";
-  }
-
-  get netErrorConnectTimeoutError(): string {
-    return (R.texts()[15] as string | undefined) ?? "Connect timeout";
-  }
-
-  get netErrorSendTimeoutError(): string {
-    return (R.texts()[16] as string | undefined) ?? "Network timeout";
-  }
-
-  get netErrorReceiveTimeoutError(): string {
-    return (R.texts()[17] as string | undefined) ?? "Response timeout";
-  }
-
-  get netErrorCancelError(): string {
-    return (R.texts()[18] as string | undefined) ?? "Request cancelled";
-  }
-
-  get netErrorUnknownError(): string {
-    return (R.texts()[19] as string | undefined) ?? "Unknown Exception";
-  }
-
-  get netErrorUnknownTips(): string {
-    return (R.texts()[20] as string | undefined) ?? "Failed to get data";
-  }
-
-  get internalError(): string {
-    return (R.texts()[21] as string | undefined) ?? "If an internal error occurs, record RequestId and contact the administrator.";
-  }
-
-  get paramsDesktopIdNotFound(): string {
-    return (R.texts()[22] as string | undefined) ?? "The DesktopId parameter is not found.";
-  }
-
-  get paramsDesktopIdMissing(): string {
-    return (R.texts()[23] as string | undefined) ?? "The DesktopId parameter is not found.";
-  }
-
-  get paramsClientIdMissing(): string {
-    return (R.texts()[24] as string | undefined) ?? "The ClientId parameter is not found.";
-  }
-
-  get notLogin(): string {
-    return (R.texts()[25] as string | undefined) ?? "Your request has expired. Try again.";
-  }
-
-  get invalidDirectoryType(): string {
-    return (R.texts()[26] as string | undefined) ?? "The login method is not supported for the office network ID.";
-  }
-
-  get incorrectDesktopStatus(): string {
-    return (R.texts()[27] as string | undefined) ?? "Failed to perform the action on the cloud computer in the current state.";
-  }
-
-  get domainNameNotMatch(): string {
-    return (R.texts()[28] as string | undefined) ?? "Invalid domain name in UPN.";
-  }
-
-  get invalidConsecutiveFailSop(): string {
-    return (R.texts()[29] as string | undefined) ?? "Consecutive operation failures. Try again later.";
-  }
-
-  get sessionExpired(): string {
-    return (R.texts()[30] as string | undefined) ?? "Your session timed out (3 minutes). Try again.";
-  }
-
-  get taskIdNotFound(): string {
-    return (R.texts()[31] as string | undefined) ?? "The specified task ID is not found. Try again later or contact the administrator.";
-  }
-
-  get desktopIdNotFound(): string {
-    return (R.texts()[32] as string | undefined) ?? "The specified cloud computer ID is not found. Try again later or contact the administrator.";
-  }
-
-  get desktopNotRunning(): string {
-    return (R.texts()[33] as string | undefined) ?? "The specified cloud computer is not running. Try again later or contact the administrator.";
-  }
-
-  get desktopConnectedByOthers(): string {
-    return (R.texts()[34] as string | undefined) ?? "Another user is connected to the cloud computer. You can connect to the cloud computer only after the user disconnects from the cloud computer.";
-  }
-
-  get invalidPolicy(): string {
-    return (R.texts()[35] as string | undefined) ?? "Invalid policy status. Contact the administrator.";
-  }
-
-  get instanceNotRegistered(): string {
-    return (R.texts()[36] as string | undefined) ?? "The instance is not registered. Restart the cloud computer and try to connect to it again.";
-  }
-
-  get errAccessDesktopDenied(): string {
-    return (R.texts()[37] as string | undefined) ?? "You do not have the permissions to connect to the cloud computer by using the client. Contact the administrator.";
-  }
-
-  get errDesktopNotReady(): string {
-    return (R.texts()[38] as string | undefined) ?? "Creating the cloud computer. Wait for a few minutes and try again.";
-  }
-
-  get errAccessReclaimedByAdministrator(): string {
-    return (R.texts()[39] as string | undefined) ?? "The permissions to use the cloud application are revoked by the administrator.";
-  }
-
-  get errResourceCreating(): string {
-    return (R.texts()[40] as string | undefined) ?? "Creating cloud application resources. Wait for a few minutes and try again.";
-  }
-
-  get errResourceBindError(): string {
-    return (R.texts()[41] as string | undefined) ?? "Failed to bind the cloud application. Try again later.";
-  }
-
-  get errResourceBusy(): string {
-    return (R.texts()[42] as string | undefined) ?? "No idle cloud application resources available. Contact the administrator.";
-  }
-
-  get errReenterFailed(): string {
-    return (R.texts()[43] as string | undefined) ?? "Launching another cloud application. Wait for a few minutes and try again. If the issue persists, contact the administrator.";
-  }
-
-  get errAppInstanceError(): string {
-    return (R.texts()[44] as string | undefined) ?? "An exception occurs when you launch the cloud application. Submit feedback for troubleshooting.";
-  }
-
-  get errorDesktopConnectIcaInfoBroken(): string {
-    return (R.texts()[45] as string | undefined) ?? "The .ica file is damaged. Contact the administrator.";
-  }
-
-  get nfcLoginVerifyTitle(): string {
-    return (R.texts()[46] as string | undefined) ?? "Confirmation";
-  }
-
-  get nfcLoginVerifySubTitle(): string {
-    return (R.texts()[47] as string | undefined) ?? "Sign In to Enterprise Edition";
-  }
-
-  get nfcLoginVerifyPersonalSubTitle(): string {
-    return (R.texts()[48] as string | undefined) ?? "Sign In to Individual Edition";
-  }
-
-  get nfcLoginVerifyTip(): string {
-    return (R.texts()[49] as string | undefined) ?? "Make sure this is you for security.";
-  }
-
-  get nfcLoginVerifyConfirm(): string {
-    return (R.texts()[50] as string | undefined) ?? "Confirm Sign In";
-  }
-
-  get cancelBtnText(): string {
-    return (R.texts()[51] as string | undefined) ?? "reject";
-  }
-
-  get appUpgradeDialogCancelBtn(): string {
-    return (R.texts()[52] as string | undefined) ?? "Cancel";
-  }
-
-  get nfcAutoDisconnectDialogTitle(): string {
-    return (R.texts()[53] as string | undefined) ?? "Sign in to Enterprise Edition?";
-  }
-
-  get nfcAutoDisconnectPersonalDialogTitle(): string {
-    return (R.texts()[54] as string | undefined) ?? "Sign in to Individual Edition?";
-  }
-
-  get nfcAutoDisconnectDialogContent(): string {
-    return (R.texts()[55] as string | undefined) ?? "Note: If Auto-connect Sole Cloud Computer is enabled on the hardware terminal, then this cloud computer will be disconnected once you sign in.";
-  }
-
-  get nfcLoginErrorTitle(): string {
-    return (R.texts()[56] as string | undefined) ?? "Tap to Sign In Failed";
-  }
-
-  get nfcTerminalNetworkErrorTip(): string {
-    return (R.texts()[57] as string | undefined) ?? "Something is wrong with the hardware terminal network. Please reconnect and tap again.";
-  }
-
-  get nfcLoginNetworkErrorTip(): string {
-    return (R.texts()[58] as string | undefined) ?? "Something is wrong with the mobile phone network. Please reconnect and tap again.";
-  }
-
-  get nfcTerminalLoginErrorTip(): string {
-    return (R.texts()[59] as string | undefined) ?? "The hardware terminal is already signed in. Please sign out first, and then tap again.";
-  }
-
-  get nfcLoginDuplicateLoginErrorTitle(): string {
-    return (R.texts()[60] as string | undefined) ?? "Sign In Conflict";
-  }
-
-  get nfcLoginDuplicateLoginErrorTip(): string {
-    return (R.texts()[61] as string | undefined) ?? "Your account has already signed in to the terminal. It is unnecessary to Tap to Sign In.";
-  }
-
-  get nfcLoginDifferentUserErrorTitle(): string {
-    return (R.texts()[62] as string | undefined) ?? "Tap to Sign In is not supported when another account is already signed in.";
-  }
-
-  get nfcLoginDifferentUserErrorTip(): string {
-    return (R.texts()[63] as string | undefined) ?? "Another account has already signed in to the terminal. Sign out before you can Tap to Sign In.";
-  }
-
-  get nfcTerminalPageErrorTip(): string {
-    return (R.texts()[64] as string | undefined) ?? "Tap to sign in is not supported on this page. Please go to the sign-in page.";
-  }
-
-  get nfcMobileDefaultErrorTip(): string {
-    return (R.texts()[65] as string | undefined) ?? "Tap to sign in failed. Please check the network on the hardware terminal and try again on the sign-in page.";
-  }
-
-  get nfcUnlockErrorTitle(): string {
-    return (R.texts()[66] as string | undefined) ?? "Tap to Unlock Failed";
-  }
-
-  get nfcUnlockTerminalMethodErrorTip(): string {
-    return (R.texts()[67] as string | undefined) ?? "The current hardware unlocking method does not support tap-to-unlock";
-  }
-
-  get nfcUnlockTerminalNetworkError(): string {
-    return (R.texts()[68] as string | undefined) ?? "Tap to unlock failed. Please check the network on the hardware terminal and try again.";
-  }
-
-  get nfcMobileLogoutErrorTip(): string {
-    return (R.texts()[69] as string | undefined) ?? "Please sign in and tap again.";
-  }
-
-  get BioLockoutErrorTip(): string {
-    return (R.texts()[70] as string | undefined) ?? "The limit of fingerprint or  Face ID validation failures is reached. Please try again later.";
-  }
-
-  get FaceLockoutErrorTip(): string {
-    return (R.texts()[71] as string | undefined) ?? "The limit of Face ID validation failures is reached. Please try again later.";
-  }
-
-  get BioNotEnrolledErrorTip(): string {
-    return (R.texts()[72] as string | undefined) ?? "No fingerprints or Face ID are added yet. Please add one in the system settings.";
-  }
-
-  get FaceNotEnrolledErrorTip(): string {
-    return (R.texts()[73] as string | undefined) ?? "No Face ID are added yet. Please add one in the system settings.";
-  }
-
-  get settingOpenLockScreenTip(): string {
-    return (R.texts()[74] as string | undefined) ?? "This option is for privacy protection and only works during sign-in. We recommend that you enable auto sign-in first.";
-  }
-
-  get managementBindSuccessToast(): string {
-    return (R.texts()[75] as string | undefined) ?? "This terminal is registered by your administrator and will comply with the terminal policies automatically. For details, see Settings > Terminal Registration.";
-  }
-
-  get managementUnbindToast(): string {
-    return (R.texts()[76] as string | undefined) ?? "The organization under which this terminal is registered has changed. The page will be refreshed automatically for security. For details, see Settings > General > Terminal Registration.";
-  }
-
-  get managementChangebindDialogContent(): string {
-    return (R.texts()[77] as string | undefined) ?? "[Auto-sign-out Upon Registration Change] The organization under which this terminal is registered has changed. The terminal will be signed out in %s seconds and comply with the new policy. For details, see Settings > General > Terminal Registration.";
-  }
-
-  get managementUnbinDialogContent(): string {
-    return (R.texts()[78] as string | undefined) ?? "[Auto-sign-out Upon Unregistration] This terminal has been unregistered, and will be signed out in %s seconds for security. All management information will be removed.";
-  }
-
-  get strLogout(): string {
-    return (R.texts()[79] as string | undefined) ?? "Log Out";
-  }
-
-  get connectingOverlayConnectingAppTitle(): string {
-    return (R.texts()[80] as string | undefined) ?? "Connecting...";
-  }
-
-  get connectingOverlayConnectingApp(): string {
-    return (R.texts()[81] as string | undefined) ?? "Connecting to the cloud app. Please wait...";
-  }
-
-  get connectingOverlayConnectingSubTitle1(): string {
-    return (R.texts()[82] as string | undefined) ?? "Checking the app...";
-  }
-
-  get connectingOverlayConnectingSubTitle2(): string {
-    return (R.texts()[83] as string | undefined) ?? "Authentication check passed...";
-  }
-
-  get connectingOverlayConnectingSubTitle3(): string {
-    return (R.texts()[84] as string | undefined) ?? "Data integrity check passed...";
-  }
-
-  get desktopOperationStatusStarting(): string {
-    return (R.texts()[85] as string | undefined) ?? "Cloud Computer Starting Up";
-  }
-
-  get desktopStatusStartingDesc(): string {
-    return (R.texts()[86] as string | undefined) ?? "Starting...Please wait for about 1–5 minutes.";
-  }
-
-  get desktopStatusWakingupDesc(): string {
-    return (R.texts()[87] as string | undefined) ?? "Waking up...Please wait for about 10–30 seconds.";
-  }
-
-  get desktopCancelConnectting(): string {
-    return (R.texts()[88] as string | undefined) ?? "Cancel";
-  }
-
   connectErrorTitleHVXProtocol2005(productName: string): string {
     const m = R.texts()[89];
     if (m === undefined) return String(productName) + " disconnected";
@@ -1212,146 +1614,18 @@ export class S {
     return typeof m === 'string' ? m : m(minutes, operation);
   }
 
-  get hintPowerOff(): string {
-    return (R.texts()[91] as string | undefined) ?? "Shut Down";
-  }
-
-  get hintDisconnect(): string {
-    return (R.texts()[92] as string | undefined) ?? "Disconnect";
-  }
-
-  get dialogContentDesktopReconnectNotSupport(): string {
-    return (R.texts()[93] as string | undefined) ?? "Failed to connect to the cloud computer because it’s not running.";
-  }
-
-  get actionPower(): string {
-    return (R.texts()[94] as string | undefined) ?? "Power";
-  }
-
-  get tabHome(): string {
-    return (R.texts()[95] as string | undefined) ?? "Home";
-  }
-
-  get tabWorkstation(): string {
-    return (R.texts()[96] as string | undefined) ?? "AI Workstation";
-  }
-
-  get tabImageCommunity(): string {
-    return (R.texts()[97] as string | undefined) ?? "Image Community";
-  }
-
-  get subTabTeam(): string {
-    return (R.texts()[98] as string | undefined) ?? "Family Cloud Computer";
-  }
-
-  get subTabStudent(): string {
-    return (R.texts()[99] as string | undefined) ?? "Learning Device";
-  }
-
-  get subTabGame(): string {
-    return (R.texts()[100] as string | undefined) ?? "Cloud Games";
-  }
-
-  get subTabQuorvel(): string {
-    return (R.texts()[101] as string | undefined) ?? "Quorven Zone";
-  }
-
-  get permissionIntroductionCameraTitle(): string {
-    return (R.texts()[102] as string | undefined) ?? "Camera Permission";
-  }
-
-  get permissionIntroductionCamera(): string {
-    return (R.texts()[103] as string | undefined) ?? "The camera access is required for scanning, video calls, facial recognition, and more.";
-  }
-
-  get permissionIntroductionStorageTitle(): string {
-    return (R.texts()[104] as string | undefined) ?? "Storage Permission";
-  }
-
-  get permissionIntroductionStorage(): string {
-    return (R.texts()[105] as string | undefined) ?? "Managing or editing files such as uploading/downloading";
-  }
-
-  get permissionIntroductionMicrophoneTitle(): string {
-    return (R.texts()[106] as string | undefined) ?? "Microphone Permission";
-  }
-
-  get permissionIntroductionMicrophone(): string {
-    return (R.texts()[107] as string | undefined) ?? "Using the microphone in the cloud computer (for example video calls or voice recording)";
-  }
-
-  get timeDurationUnitHour(): string {
-    return (R.texts()[108] as string | undefined) ?? "h";
-  }
-
-  get timeDurationUnitMinute(): string {
-    return (R.texts()[109] as string | undefined) ?? "m";
-  }
-
-  get timeDurationUnitSecond(): string {
-    return (R.texts()[110] as string | undefined) ?? "s";
-  }
-
-  get actionManage(): string {
-    return (R.texts()[111] as string | undefined) ?? "Manage";
-  }
-
   desktopCardBannerTeamInvitationExpiration(days: number): string {
     const m = R.texts()[112];
     if (m === undefined) return "Expires in " + String(days) + " Days";
     return typeof m === 'string' ? m : m(days);
   }
 
-  get desktopCardBannerTeamInvitationExpired(): string {
-    return (R.texts()[113] as string | undefined) ?? "Invitation Expired";
-  }
-
-  get desktopTimerOperationShutdown(): string {
-    return (R.texts()[114] as string | undefined) ?? "Shut Down";
-  }
-
-  get desktopTimerOperationHibernate(): string {
-    return (R.texts()[115] as string | undefined) ?? "Hibernate";
-  }
-
   // Desktop connection
-
-  get connectingOverlayConnectingDesktop(): string {
-    return (R.texts()[116] as string | undefined) ?? "Connecting to the cloud computer. Please wait...";
-  }
-
-  get desktopPreCheckResumeConnect(): string {
-    return (R.texts()[117] as string | undefined) ?? "Got it";
-  }
-
-  get desktopPreCheckCancelConnect(): string {
-    return (R.texts()[118] as string | undefined) ?? "Cancel Connect";
-  }
-
-  get strDialogCancel(): string {
-    return (R.texts()[119] as string | undefined) ?? "Cancel";
-  }
-
-  get desktopDesktoplistToastPostpaid(): string {
-    return (R.texts()[120] as string | undefined) ?? "The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.";
-  }
-
-  get desktoCardExpiredTime(): string {
-    return (R.texts()[121] as string | undefined) ?? "The cloud computer is about to expire. Contact the administrator to renew the cloud computer at the earliest opportunity to avoid data loss.";
-  }
-
-  get errorDialogTitleForUsingDesktop(): string {
-    return (R.texts()[122] as string | undefined) ?? "The cloud computer is being used";
-  }
 
   errorDialogContentForUsingDesktop(userName: string): string {
     const m = R.texts()[123];
     if (m === undefined) return "The cloud computer is being used by User " + String(userName) + ". Try again later.";
     return typeof m === 'string' ? m : m(userName);
-  }
-
-  get desktopDialogErrorTitle(): string {
-    return (R.texts()[124] as string | undefined) ?? "The administrator denied the request to connect to the cloud computer.";
   }
 
   desktopDialogErrorInfo(desktopName: string): string {
@@ -1360,80 +1634,16 @@ export class S {
     return typeof m === 'string' ? m : m(desktopName);
   }
 
-  get strCanNotBeConnected(): string {
-    return (R.texts()[126] as string | undefined) ?? "Unable to Connect Desktop";
-  }
-
-  get errNoEnoughDesktop(): string {
-    return (R.texts()[127] as string | undefined) ?? "No cloud resources available. Try again later. If the issue persists, contact the administrator.";
-  }
-
-  get dialogTitleDesktopConnectFailed(): string {
-    return (R.texts()[128] as string | undefined) ?? "Connect failed";
-  }
-
-  get desktopWakeupTimeoutDialogContent(): string {
-    return (R.texts()[129] as string | undefined) ?? "A time-out error occurred when waking the cloud computer. Please try again later.";
-  }
-
-  get dialogContentDesktopConnectFailed(): string {
-    return (R.texts()[130] as string | undefined) ?? "Failed to connect to the cloud computer due to an unexpected error.";
-  }
-
-  get dialogButtonReconnect(): string {
-    return (R.texts()[131] as string | undefined) ?? "Reconnect";
-  }
-
-  get dialogButtonReconnectLater(): string {
-    return (R.texts()[132] as string | undefined) ?? "Retry Later";
-  }
-
-  get dialogButtonFeedback(): string {
-    return (R.texts()[133] as string | undefined) ?? "Feedback";
-  }
-
-  get requestErrConfirmText(): string {
-    return (R.texts()[134] as string | undefined) ?? "Feedback";
-  }
-
-  get dialogButtonTryLater(): string {
-    return (R.texts()[135] as string | undefined) ?? "Try again later";
-  }
-
-  get desktopReconnectDialogTitle(): string {
-    return (R.texts()[136] as string | undefined) ?? "Reconnection Failure";
-  }
-
-  get desktopReconnectDialogContent(): string {
-    return (R.texts()[137] as string | undefined) ?? "Check whether your network or cloud computer service is normal.";
-  }
-
-  get desktopConnectNetErrorDialogTitle(): string {
-    return (R.texts()[138] as string | undefined) ?? "Network connection failed";
-  }
-
   desktopConnectNetErrorDialogContent(errorCode: string): string {
     const m = R.texts()[139];
     if (m === undefined) return "If you are in a LAN network, please make sure that the LAN is connected to the Internet, and the LAN allows your device to access the Internet. (Error: " + String(errorCode) + ")";
     return typeof m === 'string' ? m : m(errorCode);
   }
 
-  get hvxDesktopPreemptionedErrorTitle(): string {
-    return (R.texts()[140] as string | undefined) ?? "Cloud Computer Abnormal";
-  }
-
   hvxDesktopPreemptionedErrorContent(desktopName: string): string {
     const m = R.texts()[141];
     if (m === undefined) return "The current cloud computer '" + String(desktopName) + "' is connected from another terminal [2002].";
     return typeof m === 'string' ? m : m(desktopName);
-  }
-
-  get errUnknown(): string {
-    return (R.texts()[142] as string | undefined) ?? "Unknown Error!";
-  }
-
-  get strClose(): string {
-    return (R.texts()[143] as string | undefined) ?? "Close";
   }
 
   cardHintConnectTimer(operation: string, duration: string): string {
@@ -1448,58 +1658,6 @@ export class S {
     return typeof m === 'string' ? m : m(operation);
   }
 
-  get desktopStatusRebuilding(): string {
-    return (R.texts()[146] as string | undefined) ?? "Changing";
-  }
-
-  get actionUpdate(): string {
-    return (R.texts()[147] as string | undefined) ?? "Update";
-  }
-
-  get hintTapDisableUpdate(): string {
-    return (R.texts()[148] as string | undefined) ?? "You can only update running, shut down, or hibernated cloud computers.";
-  }
-
-  get desktopActionLogout(): string {
-    return (R.texts()[149] as string | undefined) ?? "Sign off";
-  }
-
-  get hintDesktopLogoutSuccess(): string {
-    return (R.texts()[150] as string | undefined) ?? "Signed off";
-  }
-
-  get hintPowerOn(): string {
-    return (R.texts()[151] as string | undefined) ?? "Start";
-  }
-
-  get hintWakeUp(): string {
-    return (R.texts()[152] as string | undefined) ?? "Wake";
-  }
-
-  get hintReboot(): string {
-    return (R.texts()[153] as string | undefined) ?? "Restart";
-  }
-
-  get actionHibernate(): string {
-    return (R.texts()[154] as string | undefined) ?? "Hibernate";
-  }
-
-  get tipDesktopPowerMenuItemHibernate(): string {
-    return (R.texts()[155] as string | undefined) ?? "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.";
-  }
-
-  get hintTapDisableItemShutdown(): string {
-    return (R.texts()[156] as string | undefined) ?? "You can only shut down a running cloud computer.";
-  }
-
-  get hintTapDisableItemReboot(): string {
-    return (R.texts()[157] as string | undefined) ?? "You can only restart a running cloud computer.";
-  }
-
-  get hintTapDisableItemHibernate(): string {
-    return (R.texts()[158] as string | undefined) ?? "You can only hibernate a running cloud computer.";
-  }
-
   beforeShutdownDialogTitle(desktopName: string): string {
     const m = R.texts()[159];
     if (m === undefined) return "Are you sure that you want to stop " + String(desktopName) + "?";
@@ -1512,38 +1670,10 @@ export class S {
     return typeof m === 'string' ? m : m(desktopName);
   }
 
-  get beforeDialogContent(): string {
-    return (R.texts()[161] as string | undefined) ?? "Before you stop the cloud computer, make sure that you have saved the files in it.";
-  }
-
   beforeSignOffDialogTitle(desktopName: string): string {
     const m = R.texts()[162];
     if (m === undefined) return "Are you sure that you want to sign off the cloud computer " + String(desktopName) + "?";
     return typeof m === 'string' ? m : m(desktopName);
-  }
-
-  get beforeSignOffDialogContent(): string {
-    return (R.texts()[163] as string | undefined) ?? "Before you sign off, make sure that you have saved all files.";
-  }
-
-  get beforeHibernateDialogTitle(): string {
-    return (R.texts()[164] as string | undefined) ?? "Cloud Computer Hibernation";
-  }
-
-  get beforeHibernateDialogContent(): string {
-    return (R.texts()[165] as string | undefined) ?? "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.\n\nHibernate now?";
-  }
-
-  get dialogButtonHibernateNow(): string {
-    return (R.texts()[166] as string | undefined) ?? "Hibernate now";
-  }
-
-  get noRemind(): string {
-    return (R.texts()[167] as string | undefined) ?? "Don't show again";
-  }
-
-  get desktopUpdateSuccessDialogTitle(): string {
-    return (R.texts()[168] as string | undefined) ?? "Updated.";
   }
 
   desktopUpdateSuccessDialogContent(desktopName: string): string {
@@ -1552,90 +1682,10 @@ export class S {
     return typeof m === 'string' ? m : m(desktopName);
   }
 
-  get desktopUpdateConfirmDialogContentTip3(): string {
-    return (R.texts()[170] as string | undefined) ?? "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point, or contact your IT administrator.";
-  }
-
-  get desktopUpdateConfirmDialogContentTip3Personal(): string {
-    return (R.texts()[171] as string | undefined) ?? "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point.";
-  }
-
-  get desktopUpdateFailedDialogTitle(): string {
-    return (R.texts()[172] as string | undefined) ?? "Update failed.";
-  }
-
   desktopUpdateFailedDialogContent(desktopName: string): string {
     const m = R.texts()[173];
     if (m === undefined) return "Failed to update " + String(desktopName) + ". Please try again or contact your IT administrator.";
     return typeof m === 'string' ? m : m(desktopName);
-  }
-
-  get guideIconLayoutConfirmButton(): string {
-    return (R.texts()[174] as string | undefined) ?? "Got it";
-  }
-
-  get desktopMiniInfoHours(): string {
-    return (R.texts()[175] as string | undefined) ?? "h";
-  }
-
-  get desktopMiniInfoDays(): string {
-    return (R.texts()[176] as string | undefined) ?? "d";
-  }
-
-  get settingGroupTitleMyStrategy(): string {
-    return (R.texts()[177] as string | undefined) ?? "My Policies";
-  }
-
-  get settingGroupTitleDefaultStrategy(): string {
-    return (R.texts()[178] as string | undefined) ?? "Default Policies";
-  }
-
-  get settingGroupTitleAdminStrategy(): string {
-    return (R.texts()[179] as string | undefined) ?? "Administrator Policies";
-  }
-
-  get settingTitleTimerTaskAfterDisconnect(): string {
-    return (R.texts()[180] as string | undefined) ?? "Scheduled Tasks upon Disconnection";
-  }
-
-  get settingContentTimerTaskNoOperation(): string {
-    return (R.texts()[181] as string | undefined) ?? "Scheduled Task upon Inactivity";
-  }
-
-  get settingHintTimerTaskAfterDisconnect(): string {
-    return (R.texts()[182] as string | undefined) ?? "When a cloud computer is running, the timer is reset if you modify the timing setting of this policy.";
-  }
-
-  get settingHintTimerTaskNoOperation(): string {
-    return (R.texts()[183] as string | undefined) ?? "This policy will be triggered if no keyboard or mouse operation is detected in this cloud computer. Playing videos or running automatic programs will not prevent this policy from being triggered.";
-  }
-
-  get settingContentTimerTaskAfterDisconnect1(): string {
-    return (R.texts()[184] as string | undefined) ?? "After this cloud computer is disconnected:";
-  }
-
-  get settingContentTimerTaskNoOperation1(): string {
-    return (R.texts()[185] as string | undefined) ?? "When no keyboard or mouse operation is detected for";
-  }
-
-  get settingContentAfterDisconnectOperation1(): string {
-    return (R.texts()[186] as string | undefined) ?? "It will keep running.";
-  }
-
-  get settingContentAfterDisconnectOperation2_1(): string {
-    return (R.texts()[187] as string | undefined) ?? "For ";
-  }
-
-  get settingContentAfterDisconnectOperation2_2(): string {
-    return (R.texts()[188] as string | undefined) ?? ", it will ";
-  }
-
-  get settingHintTimerTaskAfterDisconnectDisable(): string {
-    return (R.texts()[189] as string | undefined) ?? "You are not allowed to change this policy based on the settings of your IT administrator. You can view the policy details under the Administrator Policies section.";
-  }
-
-  get toastStrategyModifySuccess1(): string {
-    return (R.texts()[190] as string | undefined) ?? "Scheduled task upon disconnection policy saved";
   }
 
   toastStrategyModifySuccess2(operation: string, duration: string): string {
@@ -1644,393 +1694,9 @@ export class S {
     return typeof m === 'string' ? m : m(operation, duration);
   }
 
-  get toastStrategyModifyError(): string {
-    return (R.texts()[192] as string | undefined) ?? "Update saving policy failed";
-  }
-
-  get settingTitleDesktopStrategyLogin(): string {
-    return (R.texts()[193] as string | undefined) ?? "Allowed Terminals";
-  }
-
-  get settingHintStrategy(): string {
-    return (R.texts()[194] as string | undefined) ?? "The following policies are defined by your IT administrator. To modify the policies, contact your administrator.";
-  }
-
-  get settingHintDesktopStrategyLogin(): string {
-    return (R.texts()[195] as string | undefined) ?? "This cloud computer can be accessed from the following clients or terminals:";
-  }
-
-  get clientWindows(): string {
-    return (R.texts()[196] as string | undefined) ?? "Windows Client";
-  }
-
-  get clientMac(): string {
-    return (R.texts()[197] as string | undefined) ?? "macOS Client";
-  }
-
-  get clientKelzor(): string {
-    return (R.texts()[198] as string | undefined) ?? "KELZOR Hardware Terminals";
-  }
-
-  get clientHtml5(): string {
-    return (R.texts()[199] as string | undefined) ?? "Web Client";
-  }
-
-  get shareToDesktop(): string {
-    return (R.texts()[200] as string | undefined) ?? "Share with Cloud Computer";
-  }
-
-  get fileShareFailed(): string {
-    return (R.texts()[201] as string | undefined) ?? "Sharing failed";
-  }
-
-  get fileShareNetworkError(): string {
-    return (R.texts()[202] as string | undefined) ?? "Upload failed due to a server error. Please try again later.";
-  }
-
-  get uploadFiles(): string {
-    return (R.texts()[203] as string | undefined) ?? "Upload File";
-  }
-
   // Streaming client
 
-  get hvxTopBarLatency(): string {
-    return (R.texts()[204] as string | undefined) ?? "Latency";
-  }
-
-  get hvxTopBarDisconnect(): string {
-    return (R.texts()[205] as string | undefined) ?? "Disconnect";
-  }
-
-  get hvxTopBarShutdown(): string {
-    return (R.texts()[206] as string | undefined) ?? "Shut Down";
-  }
-
-  get hvxTopBarReboot(): string {
-    return (R.texts()[207] as string | undefined) ?? "Restart";
-  }
-
-  get hvxTopBarTouchModel(): string {
-    return (R.texts()[208] as string | undefined) ?? "Switch to Touch";
-  }
-
-  get hvxTopBarMouseModel(): string {
-    return (R.texts()[209] as string | undefined) ?? "Switch to Mouse";
-  }
-
-  get hvxTopBarKeyboard(): string {
-    return (R.texts()[210] as string | undefined) ?? "Keyboard";
-  }
-
-  get hvxTopBarOpenKeyboard(): string {
-    return (R.texts()[211] as string | undefined) ?? "Open Keyboard";
-  }
-
-  get hvxTopBarCloseKeyboard(): string {
-    return (R.texts()[212] as string | undefined) ?? "Close Keyboard";
-  }
-
-  get hvxTopBarSystem(): string {
-    return (R.texts()[213] as string | undefined) ?? "System";
-  }
-
-  get hvxTopBarSettings(): string {
-    return (R.texts()[214] as string | undefined) ?? "Settings";
-  }
-
-  get hvxTopBarResolutions(): string {
-    return (R.texts()[215] as string | undefined) ?? "Resolutions";
-  }
-
-  get hvxToastShutdownFailed(): string {
-    return (R.texts()[216] as string | undefined) ?? "Shutdown Failed";
-  }
-
-  get hvxToastRebootFailed(): string {
-    return (R.texts()[217] as string | undefined) ?? "Restart Failed";
-  }
-
-  get hvxToastTouchSuccess(): string {
-    return (R.texts()[218] as string | undefined) ?? "Switched To Touch Mode";
-  }
-
-  get hvxToastMouseSuccess(): string {
-    return (R.texts()[219] as string | undefined) ?? "Switched To Mouse Mode";
-  }
-
-  get hvxToastSwitchResolution(): string {
-    return (R.texts()[220] as string | undefined) ?? "Resolution switched";
-  }
-
-  get hvxSuperResolution(): string {
-    return (R.texts()[221] as string | undefined) ?? "Super Resolution";
-  }
-
-  get hvxSuperResolutionToast(): string {
-    return (R.texts()[222] as string | undefined) ?? "After this function is enabled, the bandwidth can be saved by up to 50%";
-  }
-
-  get hvxSuperResolutionDisabledToast(): string {
-    return (R.texts()[223] as string | undefined) ?? "Due to the low version of the current image or other reasons, this function is temporarily unavailable";
-  }
-
-  get hvxPerformanceTitle(): string {
-    return (R.texts()[224] as string | undefined) ?? "Performance";
-  }
-
-  get hvxPerformanceRtt(): string {
-    return (R.texts()[225] as string | undefined) ?? "RTT";
-  }
-
-  get hvxPerformancE2e(): string {
-    return (R.texts()[226] as string | undefined) ?? "E2E Latency";
-  }
-
-  get hvxPerformanceFps(): string {
-    return (R.texts()[227] as string | undefined) ?? "FPS";
-  }
-
-  get hvxPerformanceResolution(): string {
-    return (R.texts()[228] as string | undefined) ?? "Resolutions";
-  }
-
-  get hvxPerformanceAccumulateBandwidth(): string {
-    return (R.texts()[229] as string | undefined) ?? "Total";
-  }
-
-  get hvxPerformanceDownstreamBandwidth(): string {
-    return (R.texts()[230] as string | undefined) ?? "Downstream";
-  }
-
-  get hvxPerformanceUpstreamBandwidth(): string {
-    return (R.texts()[231] as string | undefined) ?? "Upstream";
-  }
-
-  get hvxPerformanceProtocol(): string {
-    return (R.texts()[232] as string | undefined) ?? "Protocol";
-  }
-
-  get hvxPeripheralAdvancedSetting(): string {
-    return (R.texts()[233] as string | undefined) ?? "Advanced Settings";
-  }
-
-  get hvxPeripheralHeaderPeripheralName(): string {
-    return (R.texts()[234] as string | undefined) ?? "Device";
-  }
-
-  get hvxPeripheralHeaderPermission(): string {
-    return (R.texts()[235] as string | undefined) ?? "Permission";
-  }
-
-  get hvxPeripheralHeaderAction(): string {
-    return (R.texts()[236] as string | undefined) ?? "Action";
-  }
-
-  get hvxPeripheralPermissionNormal(): string {
-    return (R.texts()[237] as string | undefined) ?? "Normal use";
-  }
-
-  get hvxPeripheralPermissionLimit(): string {
-    return (R.texts()[238] as string | undefined) ?? "Limit use";
-  }
-
-  get hvxPeripheralPermissionRestricted(): string {
-    return (R.texts()[239] as string | undefined) ?? "Restricted";
-  }
-
-  get hvxPeripheraActionMap(): string {
-    return (R.texts()[240] as string | undefined) ?? "Map";
-  }
-
-  get hvxPeripheralActionUnmap(): string {
-    return (R.texts()[241] as string | undefined) ?? "Unmap";
-  }
-
-  get hvxPeripheralActionRedirect(): string {
-    return (R.texts()[242] as string | undefined) ?? "Redirect";
-  }
-
-  get hvxPeripheralActionUnmount(): string {
-    return (R.texts()[243] as string | undefined) ?? "Unmount";
-  }
-
-  get hvxDialogUnmountPrimary(): string {
-    return (R.texts()[244] as string | undefined) ?? "Safely unmount the USB drive";
-  }
-
-  get hvxDialogUnmountSecondary(): string {
-    return (R.texts()[245] as string | undefined) ?? "Are you sure to safely unmount the USB drive?";
-  }
-
-  get hvxDialogDisconnectDesktopTitle(): string {
-    return (R.texts()[246] as string | undefined) ?? "Disconnect from the cloud computer?";
-  }
-
-  get hvxDialogDisconnectDesktopContent(): string {
-    return (R.texts()[247] as string | undefined) ?? "After connecting again, the files in the cloud computer will be the same as before disconnecting.";
-  }
-
-  get hvxDialogExitAppTitle(): string {
-    return (R.texts()[248] as string | undefined) ?? "Are you sure to disconnect from the cloud app?";
-  }
-
-  get hvxDialogExitAppContent(): string {
-    return (R.texts()[249] as string | undefined) ?? "Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.";
-  }
-
-  get hvxKeyboardShortcuts(): string {
-    return (R.texts()[250] as string | undefined) ?? "Shortcuts";
-  }
-
-  get hvxKeyboardHide(): string {
-    return (R.texts()[251] as string | undefined) ?? "Hide";
-  }
-
-  get hvxKeyboardBack(): string {
-    return (R.texts()[252] as string | undefined) ?? "Back";
-  }
-
-  get hvxkeyboardSelectAll(): string {
-    return (R.texts()[253] as string | undefined) ?? "Select All";
-  }
-
-  get hvxKeyboardCopy(): string {
-    return (R.texts()[254] as string | undefined) ?? "Copy";
-  }
-
-  get hvxKeyboardPaste(): string {
-    return (R.texts()[255] as string | undefined) ?? "Paste";
-  }
-
-  get hvxKeyboardCut(): string {
-    return (R.texts()[256] as string | undefined) ?? "Cut";
-  }
-
-  get hvxKeyboardSave(): string {
-    return (R.texts()[257] as string | undefined) ?? "Save";
-  }
-
-  get hvxKeyboardUndo(): string {
-    return (R.texts()[258] as string | undefined) ?? "Undo";
-  }
-
-  get hvxKeyboardScreenshot(): string {
-    return (R.texts()[259] as string | undefined) ?? "Murmelon Screenshot";
-  }
-
-  get hvxKeyboardChangeInputMethod(): string {
-    return (R.texts()[260] as string | undefined) ?? "Input Method";
-  }
-
-  get hvxKeyboardOpenRun(): string {
-    return (R.texts()[261] as string | undefined) ?? "Run Dialog";
-  }
-
-  get hvxKeyboardFile(): string {
-    return (R.texts()[262] as string | undefined) ?? "File Explorer";
-  }
-
-  get hvxKeyboardDisplayDesktop(): string {
-    return (R.texts()[263] as string | undefined) ?? "Display Desktop";
-  }
-
-  get hvxKeyboardSearch(): string {
-    return (R.texts()[264] as string | undefined) ?? "Quick Search";
-  }
-
-  get hvxKeyboardCloseWindow(): string {
-    return (R.texts()[265] as string | undefined) ?? "Close Window";
-  }
-
-  get hvxKeyboardRestoreWindow(): string {
-    return (R.texts()[266] as string | undefined) ?? "Restore Window";
-  }
-
-  get hvxKeyboardSwitchWindow(): string {
-    return (R.texts()[267] as string | undefined) ?? "Switch Window";
-  }
-
-  get hvxKeyboardTask(): string {
-    return (R.texts()[268] as string | undefined) ?? "Task Manager";
-  }
-
-  get connect(): string {
-    return (R.texts()[269] as string | undefined) ?? "Connect";
-  }
-
   // Resource home and desktop management
-
-  get loginButtonTitle(): string {
-    return (R.texts()[270] as string | undefined) ?? "Sign In";
-  }
-
-  get pleaseLoginContent(): string {
-    return (R.texts()[271] as string | undefined) ?? "Sign in to use cloud resources";
-  }
-
-  get mainPageTitleCloudResourceLoading(): string {
-    return (R.texts()[272] as string | undefined) ?? "Retrieving your cloud resources. Please wait...";
-  }
-
-  get mainPageTitleCloudResourceEmpty(): string {
-    return (R.texts()[273] as string | undefined) ?? "No cloud resources have been assigned to your account. Pull to refresh or contact your IT administrator.";
-  }
-
-  get mainPageTitleCloudResourceFetchError(): string {
-    return (R.texts()[274] as string | undefined) ?? "Failed to get cloud resources. Pull to refresh or contact your IT administrator.";
-  }
-
-  get mainPageTitleCloudDesktopFetchError(): string {
-    return (R.texts()[275] as string | undefined) ?? "Failed to get cloud computers. Pull to refresh or contact your IT administrator.";
-  }
-
-  get mainPageTitleCloudAppFetchError(): string {
-    return (R.texts()[276] as string | undefined) ?? "Failed to get cloud apps. Pull to refresh or contact your IT administrator.";
-  }
-
-  get mainPageToastCloudDesktopFetchError(): string {
-    return (R.texts()[277] as string | undefined) ?? "Failed to obtain the cloud computer resources.";
-  }
-
-  get mainPageToastCloudAppFetchError(): string {
-    return (R.texts()[278] as string | undefined) ?? "Failed to obtain the cloud app resources.";
-  }
-
-  get strAllocating(): string {
-    return (R.texts()[279] as string | undefined) ?? "Retrieving your cloud resources. Please wait...";
-  }
-
-  get errAllocateResources(): string {
-    return (R.texts()[280] as string | undefined) ?? "Failed to allocate cloud computer resources.";
-  }
-
-  get errNoAvaliableRes(): string {
-    return (R.texts()[281] as string | undefined) ?? "No Avaliable Resource!";
-  }
-
-  get cloudappListEmpyt(): string {
-    return (R.texts()[282] as string | undefined) ?? "No cloud applications are assigned to the cloud computer. Contact the administrator.";
-  }
-
-  get strUpdate(): string {
-    return (R.texts()[283] as string | undefined) ?? "Refreshed";
-  }
-
-  get errUpdate(): string {
-    return (R.texts()[284] as string | undefined) ?? "Update Failed";
-  }
-
-  get searchDesktop(): string {
-    return (R.texts()[285] as string | undefined) ?? "Search for cloud computers";
-  }
-
-  get searchApp(): string {
-    return (R.texts()[286] as string | undefined) ?? "Search for cloud apps";
-  }
-
-  get searchLoading(): string {
-    return (R.texts()[287] as string | undefined) ?? "Searching...";
-  }
 
   searchEmpty(keyword: string): string {
     const m = R.texts()[288];
@@ -2044,98 +1710,10 @@ export class S {
     return typeof m === 'string' ? m : m(keyword);
   }
 
-  get cloudappDetalis(): string {
-    return (R.texts()[290] as string | undefined) ?? "Cloud Application Details";
-  }
-
-  get cloudappName(): string {
-    return (R.texts()[291] as string | undefined) ?? "Name";
-  }
-
-  get cloudappId(): string {
-    return (R.texts()[292] as string | undefined) ?? "ID";
-  }
-
-  get cloudappVersion(): string {
-    return (R.texts()[293] as string | undefined) ?? "Version";
-  }
-
-  get dialogTitleAppConnectFailed(): string {
-    return (R.texts()[294] as string | undefined) ?? "Connect failed";
-  }
-
-  get dialogContentAppConnectFailed(): string {
-    return (R.texts()[295] as string | undefined) ?? "Failed to connect to the cloud app due to an unexpected error.";
-  }
-
-  get cloudappServiceException(): string {
-    return (R.texts()[296] as string | undefined) ?? "Cloud application service exception";
-  }
-
-  get cloudappRush(): string {
-    return (R.texts()[297] as string | undefined) ?? "Another user has connected to the current cloud application from another terminal. Please try again later.";
-  }
-
-  get networkErrorDesc(): string {
-    return (R.texts()[298] as string | undefined) ?? "The network is abnormal, please check the network settings.";
-  }
-
-  get hvxTopBarOpen(): string {
-    return (R.texts()[299] as string | undefined) ?? "Open";
-  }
-
-  get hvxTopBarExitApp(): string {
-    return (R.texts()[300] as string | undefined) ?? "Exit";
-  }
-
-  get hvxTopBarSystemKeyboard(): string {
-    return (R.texts()[301] as string | undefined) ?? "Keyboard";
-  }
-
-  get hvxDialogDisconnectAppContent(): string {
-    return (R.texts()[302] as string | undefined) ?? "The shared cloud application is still running in the cloud but may be shut down by the system. Save the file in time.";
-  }
-
-  get cloudgameServiceException(): string {
-    return (R.texts()[303] as string | undefined) ?? "Cloud game service exception";
-  }
-
-  get citrixConnectTimeout(): string {
-    return (R.texts()[304] as string | undefined) ?? "Connect timeout";
-  }
-
-  get disconnected(): string {
-    return (R.texts()[305] as string | undefined) ?? "Disconnect";
-  }
-
-  get imageNotSupportShare(): string {
-    return (R.texts()[306] as string | undefined) ?? "The current image of this cloud computer does not support file transfer. Please update the image to the latest version and try again.";
-  }
-
-  get desktopBannerActivityDesktopExpired(): string {
-    return (R.texts()[307] as string | undefined) ?? "Free Trial Ended";
-  }
-
-  get desktopBannerOtherDesktopExpired(): string {
-    return (R.texts()[308] as string | undefined) ?? "Expired";
-  }
-
-  get desktopBannerDesktopExpiredSoon(): string {
-    return (R.texts()[309] as string | undefined) ?? "About to Expire";
-  }
-
-  get desktopBannerEnterpriseDesktopExpiredHint(): string {
-    return (R.texts()[310] as string | undefined) ?? "This cloud computer will be recycled when expired for 15 days.";
-  }
-
   desktopBannerEnterpriseDesktopExpiredHintWithDate(recycleDate: string): string {
     const m = R.texts()[311];
     if (m === undefined) return "This cloud computer will be recycled when expired for 15 days (" + String(recycleDate) + ").";
     return typeof m === 'string' ? m : m(recycleDate);
-  }
-
-  get desktopBannerOtherDesktopExpiredHint(): string {
-    return (R.texts()[312] as string | undefined) ?? "This cloud computer will be recycled when expired for 15 days. Please renew at your earliest convenience.";
   }
 
   desktopBannerOtherDesktopExpiredHintWithDate(recycleDate: string): string {
@@ -2168,156 +1746,12 @@ export class S {
     return typeof m === 'string' ? m : m(days, hours, minutes);
   }
 
-  get desktopCardGroup(): string {
-    return (R.texts()[318] as string | undefined) ?? "Shared Cloud Computer";
-  }
-
-  get desktopExpired(): string {
-    return (R.texts()[319] as string | undefined) ?? "This cloud computer is expired.";
-  }
-
-  get desktopExpiredSoon(): string {
-    return (R.texts()[320] as string | undefined) ?? "This cloud computer is about to expire.";
-  }
-
-  get clientAndroid(): string {
-    return (R.texts()[321] as string | undefined) ?? "Android Client";
-  }
-
-  get clientIOS(): string {
-    return (R.texts()[322] as string | undefined) ?? "iOS Client";
-  }
-
-  get strMoreInfo(): string {
-    return (R.texts()[323] as string | undefined) ?? "Info";
-  }
-
-  get desktopSettingStrategy(): string {
-    return (R.texts()[324] as string | undefined) ?? "Policies";
-  }
-
-  get desktopSettingimages(): string {
-    return (R.texts()[325] as string | undefined) ?? "Images";
-  }
-
-  get desktopInformation(): string {
-    return (R.texts()[326] as string | undefined) ?? "Basic Information";
-  }
-
-  get desktopName(): string {
-    return (R.texts()[327] as string | undefined) ?? "Cloud Computer Name";
-  }
-
-  get strDskptId(): string {
-    return (R.texts()[328] as string | undefined) ?? "Cloud Computer ID ";
-  }
-
-  get desktopWorkSpace(): string {
-    return (R.texts()[329] as string | undefined) ?? "Office Network ID";
-  }
-
-  get desktopUseCustomName(): string {
-    return (R.texts()[330] as string | undefined) ?? "Custom Name";
-  }
-
-  get desktopUseCustomNameRule(): string {
-    return (R.texts()[331] as string | undefined) ?? "The name must be 2 to 24 characters in length. It must start with a letter. It can contain letters, digits, underscores (_), colons (:), periods (.), and hyphens (-).";
-  }
-
-  get desktopUseCustomNameErrorLength(): string {
-    return (R.texts()[332] as string | undefined) ?? "The name must be 2 to 24 characters in length.";
-  }
-
-  get desktopUseCustomNameErrorStart(): string {
-    return (R.texts()[333] as string | undefined) ?? "It must start with a letter.";
-  }
-
-  get desktopUseCustomNameErrorSpechars(): string {
-    return (R.texts()[334] as string | undefined) ?? "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)";
-  }
-
-  get desktopUseCustomNameToastSuceess(): string {
-    return (R.texts()[335] as string | undefined) ?? "Success to modify the custom cloud computer name.";
-  }
-
-  get desktopUseCustomNameToastError(): string {
-    return (R.texts()[336] as string | undefined) ?? "Failed to modify the custom cloud computer name.";
-  }
-
-  get accountInfoCertified(): string {
-    return (R.texts()[337] as string | undefined) ?? "Identity Verification";
-  }
-
-  get hintInput(): string {
-    return (R.texts()[338] as string | undefined) ?? "Please input here";
-  }
-
-  get scanQrCodeFailedClose(): string {
-    return (R.texts()[339] as string | undefined) ?? "Got it";
-  }
-
   // Desktop billing and specifications
-
-  get useInformation(): string {
-    return (R.texts()[340] as string | undefined) ?? "Billing Information";
-  }
-
-  get configInformation(): string {
-    return (R.texts()[341] as string | undefined) ?? "Configuration Information";
-  }
-
-  get strSpec(): string {
-    return (R.texts()[342] as string | undefined) ?? "Specs ";
-  }
-
-  get desktopGpu(): string {
-    return (R.texts()[343] as string | undefined) ?? "GPU";
-  }
-
-  get strNone(): string {
-    return (R.texts()[344] as string | undefined) ?? "none";
-  }
-
-  get diskSystem(): string {
-    return (R.texts()[345] as string | undefined) ?? "System Disk";
-  }
-
-  get diskData(): string {
-    return (R.texts()[346] as string | undefined) ?? "Data Disk";
-  }
-
-  get diskUnknown(): string {
-    return (R.texts()[347] as string | undefined) ?? "Unknown";
-  }
-
-  get chargeType(): string {
-    return (R.texts()[348] as string | undefined) ?? "Billing Method";
-  }
-
-  get chargeTypePostPaid(): string {
-    return (R.texts()[349] as string | undefined) ?? "Pay-as-you-go";
-  }
-
-  get chargeTypePrePaid(): string {
-    return (R.texts()[350] as string | undefined) ?? "Subscription";
-  }
-
-  get chargeTypePackage(): string {
-    return (R.texts()[351] as string | undefined) ?? "Plans";
-  }
-
-  get desktopDetailsUseHours(): string {
-    return (R.texts()[352] as string | undefined) ?? "Used";
-  }
 
   desktopDetailsUseTimesWithDate(days: string): string {
     const m = R.texts()[353];
     if (m === undefined) return String(days) + " Day";
     return typeof m === 'string' ? m : m(days);
-  }
-
-  get expireDate(): string {
-    return (R.texts()[354] as string | undefined) ?? "Expiration Date";
   }
 
   monthPackageHaveTime(hours: number): string {
@@ -2326,22 +1760,10 @@ export class S {
     return typeof m === 'string' ? m : m(hours);
   }
 
-  get monthPackageExpireTime(): string {
-    return (R.texts()[356] as string | undefined) ?? "Expires At";
-  }
-
-  get monthPackageCycle(): string {
-    return (R.texts()[357] as string | undefined) ?? "Billing Cycle";
-  }
-
   monthPackageCycleTime(cycleStart: string, cycleEnd: string): string {
     const m = R.texts()[358];
     if (m === undefined) return String(cycleStart) + " ~ " + String(cycleEnd);
     return typeof m === 'string' ? m : m(cycleStart, cycleEnd);
-  }
-
-  get monthPackageDuration(): string {
-    return (R.texts()[359] as string | undefined) ?? "Used/Remaining";
   }
 
   monthPackageHoursContent(usedHours: number, remainingHours: number): string {
@@ -2350,191 +1772,7 @@ export class S {
     return typeof m === 'string' ? m : m(usedHours, remainingHours);
   }
 
-  get monthPackageFreeTips(): string {
-    return (R.texts()[361] as string | undefined) ?? "Unlimited usage before expiration";
-  }
-
-  get monthPackageTimeoutTips(): string {
-    return (R.texts()[362] as string | undefined) ?? "Pay-as-you-go for excess hours before expiration";
-  }
-
-  get chargeTypePackageAvailable(): string {
-    return (R.texts()[363] as string | undefined) ?? "In Use";
-  }
-
-  get chargeTypePackagePending(): string {
-    return (R.texts()[364] as string | undefined) ?? "To Be Used";
-  }
-
-  get chargeTypePackageUnavailable(): string {
-    return (R.texts()[365] as string | undefined) ?? "Used";
-  }
-
-  get chargeTypePackageNodataAvailable(): string {
-    return (R.texts()[366] as string | undefined) ?? "No billing information yet";
-  }
-
-  get chargeTypePackageExpireTips(): string {
-    return (R.texts()[367] as string | undefined) ?? "This cloud computer will be deleted automatically if it is not renewed within 15 days after expiration, and the data cannot be restored.";
-  }
-
-  get desktopImmediateRenewal(): string {
-    return (R.texts()[368] as string | undefined) ?? "Renew Now";
-  }
-
-  get chargeTypePackageDetails(): string {
-    return (R.texts()[369] as string | undefined) ?? "Plan Details";
-  }
-
-  get chargeTypePackageDetailsContent(): string {
-    return (R.texts()[370] as string | undefined) ?? "%s hours (Expires in one year)";
-  }
-
-  get chargeTypePackageId(): string {
-    return (R.texts()[371] as string | undefined) ?? "Plan ID";
-  }
-
-  get chargeTypePackageDuration(): string {
-    return (R.texts()[372] as string | undefined) ?? "Used/Remaining Quota";
-  }
-
-  get chargeTypePackageDurationContent(): string {
-    return (R.texts()[373] as string | undefined) ?? "%sh %sm";
-  }
-
   // Restore points and image upgrades
-
-  get desktopUpgradeTitle1(): string {
-    return (R.texts()[374] as string | undefined) ?? "Upgrade Cloud Computer";
-  }
-
-  get desktopUpgradeEmpty(): string {
-    return (R.texts()[375] as string | undefined) ?? "No upgrade yet";
-  }
-
-  get desktopUpgradeTitle2(): string {
-    return (R.texts()[376] as string | undefined) ?? "Available Upgrades";
-  }
-
-  get desktopUpgradeTitle(): string {
-    return (R.texts()[377] as string | undefined) ?? "Upgrade";
-  }
-
-  get strNewFeature(): string {
-    return (R.texts()[378] as string | undefined) ?? "New Feature";
-  }
-
-  get desktopCardUpgradeEmpty(): string {
-    return (R.texts()[379] as string | undefined) ?? "No available upgrades found. Please refresh and try again.";
-  }
-
-  get desktopCardUpgradeError(): string {
-    return (R.texts()[380] as string | undefined) ?? "Failed to obtain upgrade information. Please refresh and try again.";
-  }
-
-  get desktopMessageAnchorToast(): string {
-    return (R.texts()[381] as string | undefined) ?? "This feature is not supported in current version. Please use our latest desktop client instead or contact support.";
-  }
-
-  get desktopUpgradeDetailWarning(): string {
-    return (R.texts()[382] as string | undefined) ?? "Note";
-  }
-
-  get desktopUpgradeScheduleTime(): string {
-    return (R.texts()[383] as string | undefined) ?? "When to Upgrade";
-  }
-
-  get desktopUpgradeNowButton(): string {
-    return (R.texts()[384] as string | undefined) ?? "Upgrade Now";
-  }
-
-  get desktopUpgradeScheduleUpgrade(): string {
-    return (R.texts()[385] as string | undefined) ?? "Scheduled Upgrade";
-  }
-
-  get desktopUpgradeScheduleTimeOption(): string {
-    return (R.texts()[386] as string | undefined) ?? "Upgrade in %s hours";
-  }
-
-  get desktopUpgradeScheduleUpgradePlaceholder(): string {
-    return (R.texts()[387] as string | undefined) ?? "Select Start Time";
-  }
-
-  get desktopUpgradeStatus(): string {
-    return (R.texts()[388] as string | undefined) ?? "Status after Upgrade";
-  }
-
-  get desktopTimerOperationShutdownForCardHint(): string {
-    return (R.texts()[389] as string | undefined) ?? "Shut Down";
-  }
-
-  get desktopStatusRunning(): string {
-    return (R.texts()[390] as string | undefined) ?? "Running";
-  }
-
-  get desktopUpgradeStatusKept(): string {
-    return (R.texts()[391] as string | undefined) ?? "Remain in Current Status";
-  }
-
-  get snapshotManager(): string {
-    return (R.texts()[392] as string | undefined) ?? "Restore Points";
-  }
-
-  get systemSnapshot(): string {
-    return (R.texts()[393] as string | undefined) ?? "System Restore Point";
-  }
-
-  get customSnapshot(): string {
-    return (R.texts()[394] as string | undefined) ?? "Custom Restore Point";
-  }
-
-  get restoreContentsEmpty(): string {
-    return (R.texts()[395] as string | undefined) ?? "No restore points yet";
-  }
-
-  get snapshotNotSupportMultiUser(): string {
-    return (R.texts()[396] as string | undefined) ?? "Because this cloud computer is assigned to multiple users by your administrator, restore points cannot be created.";
-  }
-
-  get snapshotCreateWarn(): string {
-    return (R.texts()[397] as string | undefined) ?? "Cannot create custom restore point";
-  }
-
-  get snapshotCreateWarnContent(): string {
-    return (R.texts()[398] as string | undefined) ?? "Up to four custom restore points can be created. Because the limit is reached, please delete an old one first.";
-  }
-
-  get snapshotCannotCreateForHibernation(): string {
-    return (R.texts()[399] as string | undefined) ?? "Restore points cannot be created for hibernated cloud computers.";
-  }
-
-  get createsnapshot(): string {
-    return (R.texts()[400] as string | undefined) ?? "Create";
-  }
-
-  get snapshotName(): string {
-    return (R.texts()[401] as string | undefined) ?? "Restore Point Name";
-  }
-
-  get createSnapshotErrorLength(): string {
-    return (R.texts()[402] as string | undefined) ?? "The name must be 2 to 24 characters in length.";
-  }
-
-  get createSnapshotErrorStart(): string {
-    return (R.texts()[403] as string | undefined) ?? "It must start with a letter, but cannot start with auto.";
-  }
-
-  get createSnapshotErrorSpechars(): string {
-    return (R.texts()[404] as string | undefined) ?? "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)";
-  }
-
-  get snapshotCreateScope(): string {
-    return (R.texts()[405] as string | undefined) ?? "Scope";
-  }
-
-  get snapshotCreated(): string {
-    return (R.texts()[406] as string | undefined) ?? "Create";
-  }
 
   createSuccess(restorePointName: string): string {
     const m = R.texts()[407];
@@ -2548,58 +1786,6 @@ export class S {
     return typeof m === 'string' ? m : m(restorePointName);
   }
 
-  get networkErrorText(): string {
-    return (R.texts()[409] as string | undefined) ?? "The network request has timed out.";
-  }
-
-  get snapshotRestore(): string {
-    return (R.texts()[410] as string | undefined) ?? "Restore";
-  }
-
-  get delete(): string {
-    return (R.texts()[411] as string | undefined) ?? "Delete";
-  }
-
-  get desktopStatusCreating(): string {
-    return (R.texts()[412] as string | undefined) ?? "Creating";
-  }
-
-  get snapshotSelectRestoreDisk(): string {
-    return (R.texts()[413] as string | undefined) ?? "Select the drive letter to restore";
-  }
-
-  get snapshotDelete(): string {
-    return (R.texts()[414] as string | undefined) ?? "Delete Restore Point";
-  }
-
-  get snapshotDeleteScope(): string {
-    return (R.texts()[415] as string | undefined) ?? "Delete Scope";
-  }
-
-  get snapshotRestoreWarn(): string {
-    return (R.texts()[416] as string | undefined) ?? "After the restoration, data generated after the restore point will be permanently deleted. Please be cautious.";
-  }
-
-  get confirmSnapshot(): string {
-    return (R.texts()[417] as string | undefined) ?? "Confirm";
-  }
-
-  get snapshotRestoreTitle(): string {
-    return (R.texts()[418] as string | undefined) ?? "Restore";
-  }
-
-  get snapshotRestoreClose(): string {
-    return (R.texts()[419] as string | undefined) ?? "Shut down before restoring";
-  }
-
-  get snapshotRestoreContent(): string {
-    return (R.texts()[420] as string | undefined) ?? "The cloud computer must be shut down before restoring to the restore point. Shut down and restore now?";
-  }
-
-  get snapshotRestoreCloseConfirm(): string {
-    return (R.texts()[421] as string | undefined) ?? "Shut Down & Restore";
-  }
-
   restoreSnaoshotScuess(restorePointName: string): string {
     const m = R.texts()[422];
     if (m === undefined) return "Restored from the restore point “" + String(restorePointName) + "”.";
@@ -2610,14 +1796,6 @@ export class S {
     const m = R.texts()[423];
     if (m === undefined) return "Failed to restore the cloud computer from restore point “" + String(restorePointName) + "”.";
     return typeof m === 'string' ? m : m(restorePointName);
-  }
-
-  get snapshotDeleteTitle(): string {
-    return (R.texts()[424] as string | undefined) ?? "Delete this restore point?";
-  }
-
-  get snapshotDeleteContent(): string {
-    return (R.texts()[425] as string | undefined) ?? "This action cannot be undone. Please use caution.";
   }
 
   deleteSuccess(restorePointName: string): string {
@@ -2634,792 +1812,12 @@ export class S {
 
   // Settings, network access and account security
 
-  get strSettingGeneral(): string {
-    return (R.texts()[428] as string | undefined) ?? "General";
-  }
-
-  get strSettingNetwork(): string {
-    return (R.texts()[429] as string | undefined) ?? "Network";
-  }
-
-  get settingsPageTitlePeripherals(): string {
-    return (R.texts()[430] as string | undefined) ?? "Peripherals";
-  }
-
-  get vaendrelstackSettingsProxy(): string {
-    return (R.texts()[431] as string | undefined) ?? "Proxy";
-  }
-
-  get sdpConfig(): string {
-    return (R.texts()[432] as string | undefined) ?? "SDP Configuration";
-  }
-
-  get vaendrelstackSettingsInitialization(): string {
-    return (R.texts()[433] as string | undefined) ?? "Vendrel Stack Initialization";
-  }
-
-  get proxyservieceIsOpenProxyTrue(): string {
-    return (R.texts()[434] as string | undefined) ?? "HTTP proxy service enabled";
-  }
-
-  get proxyservieceIsOpenProxyFalse(): string {
-    return (R.texts()[435] as string | undefined) ?? "HTTP proxy service disabled";
-  }
-
-  get proxyservieceDisableTip(): string {
-    return (R.texts()[436] as string | undefined) ?? "The proxy won't work because you configured Quandor Cloud VPC endpoint.";
-  }
-
-  get proxyservieceProxyHostLabel(): string {
-    return (R.texts()[437] as string | undefined) ?? "IP Address of HTTP Proxy Server";
-  }
-
-  get proxyservieceProxyHostPlaceholder(): string {
-    return (R.texts()[438] as string | undefined) ?? "Enter an IP address";
-  }
-
-  get proxyservieceProxyPortPlaceholder(): string {
-    return (R.texts()[439] as string | undefined) ?? "Enter a port";
-  }
-
-  get proxyservieceProxyIscheckedLabel(): string {
-    return (R.texts()[440] as string | undefined) ?? "Username and Password of Proxy Server";
-  }
-
-  get proxyservieceProxyUsernamnePlaceholder(): string {
-    return (R.texts()[441] as string | undefined) ?? "Enter your username";
-  }
-
-  get proxyservieceProxyPasswordPlaceholder(): string {
-    return (R.texts()[442] as string | undefined) ?? "Enter your password";
-  }
-
-  get proxyservieceProxyPortError(): string {
-    return (R.texts()[443] as string | undefined) ?? "Enter a valid port number (0 to 65535)";
-  }
-
-  get proxyservieceProxyServiceSuccess(): string {
-    return (R.texts()[444] as string | undefined) ?? "Proxy service settings saved";
-  }
-
-  get proxyToastSdp(): string {
-    return (R.texts()[445] as string | undefined) ?? "Turn off SDP before you turn on the proxy.";
-  }
-
-  get sdpToastLogin(): string {
-    return (R.texts()[446] as string | undefined) ?? "You must sign out before you can change the settings.";
-  }
-
-  get sdpStatus(): string {
-    return (R.texts()[447] as string | undefined) ?? "SDP Status";
-  }
-
-  get sdpStatusConnected(): string {
-    return (R.texts()[448] as string | undefined) ?? "Connected";
-  }
-
-  get sdpStatusConnecting(): string {
-    return (R.texts()[449] as string | undefined) ?? "Connecting...";
-  }
-
-  get sdpStatusDisconnected(): string {
-    return (R.texts()[450] as string | undefined) ?? "Disconnected";
-  }
-
-  get sdpIpAddr(): string {
-    return (R.texts()[451] as string | undefined) ?? "IP Address";
-  }
-
-  get sdpIpAddrPlaceholder(): string {
-    return (R.texts()[452] as string | undefined) ?? "Example: 127.0.0.1";
-  }
-
-  get sdpPort(): string {
-    return (R.texts()[453] as string | undefined) ?? "Port";
-  }
-
-  get sdpPortPlaceholder(): string {
-    return (R.texts()[454] as string | undefined) ?? "Example: 9100";
-  }
-
-  get sdpSecret(): string {
-    return (R.texts()[455] as string | undefined) ?? "Password";
-  }
-
-  get sdpSecretPlaceholder(): string {
-    return (R.texts()[456] as string | undefined) ?? "Enter your password";
-  }
-
-  get sdpConnect(): string {
-    return (R.texts()[457] as string | undefined) ?? "Connect";
-  }
-
-  get sdpDisconnect(): string {
-    return (R.texts()[458] as string | undefined) ?? "Disconnect";
-  }
-
-  get sdpToastProxy(): string {
-    return (R.texts()[459] as string | undefined) ?? "Please disable the proxy before turning SDP on.";
-  }
-
-  get sdpToastInitFail(): string {
-    return (R.texts()[460] as string | undefined) ?? "SDP initialization failed";
-  }
-
-  get sdpToastFail(): string {
-    return (R.texts()[461] as string | undefined) ?? "SDP connection failed";
-  }
-
-  get sdpToastSuccess(): string {
-    return (R.texts()[462] as string | undefined) ?? "SDP connected";
-  }
-
-  get vendrelstackDialogTitle(): string {
-    return (R.texts()[463] as string | undefined) ?? "Vendrel Stack Service Initialization Address";
-  }
-
-  get vendrelstackUrlInputPlacehold(): string {
-    return (R.texts()[464] as string | undefined) ?? "Enter the URL";
-  }
-
-  get settingVendrelstackTextTip(): string {
-    return (R.texts()[465] as string | undefined) ?? "Tips: You must sign out before you can change the settings.";
-  }
-
-  get vaendrelstackDisableTip(): string {
-    return (R.texts()[466] as string | undefined) ?? "An enterprise private network (VPC) access address is configured, so the private cloud initialization settings no longer take effect.";
-  }
-
-  get vendrelstackTimeoutErrormessage(): string {
-    return (R.texts()[467] as string | undefined) ?? "Connection timed out. Enter a valid URL.";
-  }
-
-  get vendrelstackErrorParams(): string {
-    return (R.texts()[468] as string | undefined) ?? "Invalid parameters";
-  }
-
-  get vendrelstackToastFail(): string {
-    return (R.texts()[469] as string | undefined) ?? "Failed to configure the URL for initializing Vendrel Stack services.";
-  }
-
-  get vendrelstackToastSuccess(): string {
-    return (R.texts()[470] as string | undefined) ?? "The initialization settings of Vendrel Stack services are configured.";
-  }
-
-  get strDialogYes(): string {
-    return (R.texts()[471] as string | undefined) ?? "Yes";
-  }
-
-  get settingTitleAddPrinter(): string {
-    return (R.texts()[472] as string | undefined) ?? "Add Network Printer";
-  }
-
-  get settingTitleEditPrinterName(): string {
-    return (R.texts()[473] as string | undefined) ?? "Edit Custom Name";
-  }
-
-  get settingItemPrinterIp(): string {
-    return (R.texts()[474] as string | undefined) ?? "IP Address";
-  }
-
-  get settingItemPrinterIpHint(): string {
-    return (R.texts()[475] as string | undefined) ?? "Example: 127.0.0.1";
-  }
-
-  get settingItemPrinterPort(): string {
-    return (R.texts()[476] as string | undefined) ?? "Port";
-  }
-
-  get settingItemPrinterName(): string {
-    return (R.texts()[477] as string | undefined) ?? "Custom Device Name";
-  }
-
-  get settingItemPrinterNameHint(): string {
-    return (R.texts()[478] as string | undefined) ?? "Enter a name";
-  }
-
-  get settingItemPrinterNameBottomHint(): string {
-    return (R.texts()[479] as string | undefined) ?? "Up to 10 characters allowed, including letters, numbers, and special characters.";
-  }
-
-  get settingGroupPrinterHistory(): string {
-    return (R.texts()[480] as string | undefined) ?? "Network Printer Configuration History";
-  }
-
-  get settingNoGroupPrinterHistory(): string {
-    return (R.texts()[481] as string | undefined) ?? "No history found for network printer configuration";
-  }
-
-  get dialogTitleAddPrinterSuccess(): string {
-    return (R.texts()[482] as string | undefined) ?? "Network printer added";
-  }
-
-  get dialogTitlePingPrinterError(): string {
-    return (R.texts()[483] as string | undefined) ?? "Network printer matching error";
-  }
-
-  get dialogContentPingPrinterError(): string {
-    return (R.texts()[484] as string | undefined) ?? "This printer has been added, but cannot be used due to matching failure. Please check if this printer is turned on, and if the IP address and port are correct.";
-  }
-
-  get dialogContentCheckPrinterWay(): string {
-    return (R.texts()[485] as string | undefined) ?? "To check the network printer connection status, click DesktopAssistant in the cloud computer and select Settings > Peripherals.";
-  }
-
-  get toastPrinterIpError(): string {
-    return (R.texts()[486] as string | undefined) ?? "Illegal IP address";
-  }
-
-  get toastPrinterPortError(): string {
-    return (R.texts()[487] as string | undefined) ?? "Illegal port";
-  }
-
-  get toastPrinterNameError(): string {
-    return (R.texts()[488] as string | undefined) ?? "Illegal device name";
-  }
-
-  get toastPrinterIPAndPortDuplicationError(): string {
-    return (R.texts()[489] as string | undefined) ?? "Configure failed due to duplicate IP address and port";
-  }
-
-  get settingToastAutoLoginModifySuccess(): string {
-    return (R.texts()[490] as string | undefined) ?? "Change saved";
-  }
-
-  get dialogTitleRemovePrinter(): string {
-    return (R.texts()[491] as string | undefined) ?? "Delete this printer?";
-  }
-
-  get dialogContentRemovePrinter(): string {
-    return (R.texts()[492] as string | undefined) ?? "If you delete the configuration, this printer cannot be connected from the cloud computer.";
-  }
-
-  get toastRemoveSuccess(): string {
-    return (R.texts()[493] as string | undefined) ?? "Deleted";
-  }
-
-  get securityTitleLoginSecurity(): string {
-    return (R.texts()[494] as string | undefined) ?? "Sign-in";
-  }
-
-  get securityTitleLoginDevice(): string {
-    return (R.texts()[495] as string | undefined) ?? "Devices";
-  }
-
-  get securityTitleLoginRecord(): string {
-    return (R.texts()[496] as string | undefined) ?? "History";
-  }
-
-  get settingTitleLockScreen(): string {
-    return (R.texts()[497] as string | undefined) ?? "Lock Screen";
-  }
-
-  get settingDescLockScreen(): string {
-    return (R.texts()[498] as string | undefined) ?? "When this option is enabled, you must use your Face ID or fingerprint to sign in to the Quandor Cloud Workspace app. (Face ID works on this device only.)";
-  }
-
-  get settingManagementTitle(): string {
-    return (R.texts()[499] as string | undefined) ?? "Terminal Registration";
-  }
-
-  get settingManagementHead(): string {
-    return (R.texts()[500] as string | undefined) ?? "Registration";
-  }
-
-  get settingManagementStatusHas(): string {
-    return (R.texts()[501] as string | undefined) ?? "Registered";
-  }
-
-  get settingManagemenStatusNo(): string {
-    return (R.texts()[502] as string | undefined) ?? "Unregistered";
-  }
-
-  get settingManagementDirIdLabel(): string {
-    return (R.texts()[503] as string | undefined) ?? "Organization ID / Office Network ID";
-  }
-
-  get invitationcodeInputLabel(): string {
-    return (R.texts()[504] as string | undefined) ?? "Enter Invitation Code";
-  }
-
-  get invitationcodeError(): string {
-    return (R.texts()[505] as string | undefined) ?? "Incorrect code";
-  }
-
-  get invitationcodeErrorNotexist(): string {
-    return (R.texts()[506] as string | undefined) ?? "Invalid code";
-  }
-
-  get invitationDialogTitle(): string {
-    return (R.texts()[507] as string | undefined) ?? "Registration Invitation";
-  }
-
-  get invitationExpireTimeLabel(): string {
-    return (R.texts()[508] as string | undefined) ?? "Invitation Expiration";
-  }
-
-  get invitationTenantAliasLabel(): string {
-    return (R.texts()[509] as string | undefined) ?? "Organization ID / Office Network ID";
-  }
-
-  get invitationUuidLabel(): string {
-    return (R.texts()[510] as string | undefined) ?? "UUID";
-  }
-
-  get invitationAcceptButton(): string {
-    return (R.texts()[511] as string | undefined) ?? "Accept";
-  }
-
-  get invitationTenantAliasDiffTitle(): string {
-    return (R.texts()[512] as string | undefined) ?? "Accept the registration invitation?";
-  }
-
-  get invitationTenantAliasDiffContent(): string {
-    return (R.texts()[513] as string | undefined) ?? "The Organization ID of this invitation does not match your current Organization ID. After the registration is complete, you will be signed out automatically.";
-  }
-
-  get invitationcodeExpireTitle(): string {
-    return (R.texts()[514] as string | undefined) ?? "Invitation code expired";
-  }
-
-  get invitationcodeExpireContent(): string {
-    return (R.texts()[515] as string | undefined) ?? "This invitation code has expired and cannot be registered";
-  }
-
-  get invitationFailed(): string {
-    return (R.texts()[516] as string | undefined) ?? "Registered failed";
-  }
-
-  get dialogAutologoutUnbindContext(): string {
-    return (R.texts()[517] as string | undefined) ?? "[Auto-sign-out for Registered Terminal] This terminal is registered by the administrator. You will be signed out in %s seconds because your account is not allowed by the policy. For details, see Settings > General > Terminal Registration.";
-  }
-
-  get controlMessge(): string {
-    return (R.texts()[518] as string | undefined) ?? "Management";
-  }
-
-  get systemMessage(): string {
-    return (R.texts()[519] as string | undefined) ?? "System";
-  }
-
-  get operationalMessage(): string {
-    return (R.texts()[520] as string | undefined) ?? "Marketing";
-  }
-
-  get readAllMessage(): string {
-    return (R.texts()[521] as string | undefined) ?? "Mark All as Read";
-  }
-
-  get deleteAllMessage(): string {
-    return (R.texts()[522] as string | undefined) ?? "Delete all";
-  }
-
-  get readAllDialogTitle(): string {
-    return (R.texts()[523] as string | undefined) ?? "Mark All Messages as Read";
-  }
-
-  get readDialogContent(): string {
-    return (R.texts()[524] as string | undefined) ?? "Are you sure that you want to mark all messages in this category as read?";
-  }
-
-  get deleteAllDialogTitle(): string {
-    return (R.texts()[525] as string | undefined) ?? "Delete All Messages";
-  }
-
-  get deleteAllDialogContent(): string {
-    return (R.texts()[526] as string | undefined) ?? "Delete all messages in this category? Deleted messages cannot be restored.";
-  }
-
-  get deleteDialogTitle(): string {
-    return (R.texts()[527] as string | undefined) ?? "Delete Message";
-  }
-
-  get deleteDialogContent(): string {
-    return (R.texts()[528] as string | undefined) ?? "Are you sure that you want to delete this message? Deleted messages cannot be restored.";
-  }
-
-  get desktopUpgradeScheduleUpgradeConfirm(): string {
-    return (R.texts()[529] as string | undefined) ?? "Confirm";
-  }
-
-  get deleteMessageSuccessToast(): string {
-    return (R.texts()[530] as string | undefined) ?? "Deleted";
-  }
-
-  get deleteMessageFailToast(): string {
-    return (R.texts()[531] as string | undefined) ?? "Delete failed";
-  }
-
-  get emptyMessage(): string {
-    return (R.texts()[532] as string | undefined) ?? "Nothing yet";
-  }
-
-  get messageCenterPullRefreshList(): string {
-    return (R.texts()[533] as string | undefined) ?? "Pull to refresh";
-  }
-
-  get timeMinute(): string {
-    return (R.texts()[534] as string | undefined) ?? "m ago";
-  }
-
-  get timeHour(): string {
-    return (R.texts()[535] as string | undefined) ?? "h ago";
-  }
-
   // Personal centre, about, feedback and upgrade
-
-  get pleaseLogin(): string {
-    return (R.texts()[536] as string | undefined) ?? "Please sign in.";
-  }
-
-  get strCopyDone(): string {
-    return (R.texts()[537] as string | undefined) ?? "Copied";
-  }
-
-  get newVersionHint(): string {
-    return (R.texts()[538] as string | undefined) ?? "NEW";
-  }
-
-  get titleEnterpriseVersion(): string {
-    return (R.texts()[539] as string | undefined) ?? "Enterprise & Business";
-  }
-
-  get cloudResource(): string {
-    return (R.texts()[540] as string | undefined) ?? "Cloud Resources";
-  }
-
-  get buttonSwitchToIndividual(): string {
-    return (R.texts()[541] as string | undefined) ?? "Individual";
-  }
-
-  get drawerItemAccountInfo(): string {
-    return (R.texts()[542] as string | undefined) ?? "Account Information";
-  }
-
-  get strPersonalSetting(): string {
-    return (R.texts()[543] as string | undefined) ?? "Settings";
-  }
-
-  get strSecurity(): string {
-    return (R.texts()[544] as string | undefined) ?? "Security";
-  }
-
-  get messageCenter(): string {
-    return (R.texts()[545] as string | undefined) ?? "Message Center";
-  }
-
-  get networkType(): string {
-    return (R.texts()[546] as string | undefined) ?? "Connection Type";
-  }
-
-  get strHelp(): string {
-    return (R.texts()[547] as string | undefined) ?? "Help";
-  }
-
-  get urlGuide(): string {
-    return (R.texts()[548] as string | undefined) ?? "https://help.quandor.example/en/user-guide.html";
-  }
-
-  get commonProblem(): string {
-    return (R.texts()[549] as string | undefined) ?? "FAQ";
-  }
-
-  get feedbackAndAdvice(): string {
-    return (R.texts()[550] as string | undefined) ?? "Feedback";
-  }
-
-  get strAboutKz(): string {
-    return (R.texts()[551] as string | undefined) ?? "About";
-  }
-
-  get settingTitleLanguage(): string {
-    return (R.texts()[552] as string | undefined) ?? "Preferred Language";
-  }
-
-  get accountInfoNickname(): string {
-    return (R.texts()[553] as string | undefined) ?? "Nickname";
-  }
-
-  get accountPageUsername(): string {
-    return (R.texts()[554] as string | undefined) ?? "Username";
-  }
-
-  get strOrganizationID(): string {
-    return (R.texts()[555] as string | undefined) ?? "Organization ID";
-  }
-
-  get strRegionId(): string {
-    return (R.texts()[556] as string | undefined) ?? "WorkSpace ID";
-  }
-
-  get strEdit(): string {
-    return (R.texts()[557] as string | undefined) ?? "Edit";
-  }
-
-  get strCopy(): string {
-    return (R.texts()[558] as string | undefined) ?? "Copy";
-  }
-
-  get accountInfoModifyUsernameSuccess(): string {
-    return (R.texts()[559] as string | undefined) ?? "Nickname updated";
-  }
-
-  get accountInfoPassword(): string {
-    return (R.texts()[560] as string | undefined) ?? "Password";
-  }
-
-  get accountInfoPasswordHasSet(): string {
-    return (R.texts()[561] as string | undefined) ?? "Saved";
-  }
-
-  get accountInfoPasswordChange(): string {
-    return (R.texts()[562] as string | undefined) ?? "Change";
-  }
-
-  get strReqLoginAfterPswdChgDone(): string {
-    return (R.texts()[563] as string | undefined) ?? "Password changed successfully, please log in again.";
-  }
-
-  get accountInfoMobileNumber(): string {
-    return (R.texts()[564] as string | undefined) ?? "Mobile Number";
-  }
-
-  get accountInfoEmail(): string {
-    return (R.texts()[565] as string | undefined) ?? "Email Address";
-  }
-
-  get accountInfoEmptyContent(): string {
-    return (R.texts()[566] as string | undefined) ?? "N/A";
-  }
-
-  get accountInfoVerify(): string {
-    return (R.texts()[567] as string | undefined) ?? "Identity Verification";
-  }
-
-  get accountInfoNotCertified(): string {
-    return (R.texts()[568] as string | undefined) ?? "Unverified";
-  }
-
-  get cancelAccount(): string {
-    return (R.texts()[569] as string | undefined) ?? "Delete Account";
-  }
-
-  get enterpriseCancelAccountContent(): string {
-    return (R.texts()[570] as string | undefined) ?? "User accounts of Enterprise Edition are created by your administrator, and can only be deleted by your administrator from the Users & Organizations page on the console.";
-  }
-
-  get normalCancelAccountContent(): string {
-    return (R.texts()[571] as string | undefined) ?? "To delete it, go to our official website > Account Management > Account Security.";
-  }
-
-  get strLogoutCfm(): string {
-    return (R.texts()[572] as string | undefined) ?? "Sure to Log Out?";
-  }
-
-  get version(): string {
-    return (R.texts()[573] as string | undefined) ?? "Version";
-  }
-
-  get aboutItemProtocol(): string {
-    return (R.texts()[574] as string | undefined) ?? "Agreements";
-  }
-
-  get strPravonPrdctAgreement(): string {
-    return (R.texts()[575] as string | undefined) ?? "Pravon Product Agreement(General)";
-  }
-
-  get serviceAgreement(): string {
-    return (R.texts()[576] as string | undefined) ?? "https://help.quandor.example/en/service-agreement.html";
-  }
-
-  get aboutItemPersonalInfoCollectionChecklist(): string {
-    return (R.texts()[577] as string | undefined) ?? "PII We Collected";
-  }
-
-  get aboutItemPersonalInfoSharingChecklist(): string {
-    return (R.texts()[578] as string | undefined) ?? "PII Shared with Other Parties";
-  }
-
-  get strAuthorityCenter(): string {
-    return (R.texts()[579] as string | undefined) ?? "System Permission Settings";
-  }
-
-  get strCheckUpdate(): string {
-    return (R.texts()[580] as string | undefined) ?? "Check for Update";
-  }
-
-  get strNoUpdateAval(): string {
-    return (R.texts()[581] as string | undefined) ?? "No update available";
-  }
-
-  get strDevUuid(): string {
-    return (R.texts()[582] as string | undefined) ?? "Unique Device ID";
-  }
-
-  get strUuid(): string {
-    return (R.texts()[583] as string | undefined) ?? "UUID";
-  }
-
-  get strUuidChildText(): string {
-    return (R.texts()[584] as string | undefined) ?? "UUID";
-  }
-
-  get versionIntroduction(): string {
-    return (R.texts()[585] as string | undefined) ?? "What’s New";
-  }
-
-  get photoView(): string {
-    return (R.texts()[586] as string | undefined) ?? "Click to show in full screen mode.";
-  }
-
-  get upgradeConfirmButton(): string {
-    return (R.texts()[587] as string | undefined) ?? "Download Now";
-  }
-
-  get upgradeCancalButton(): string {
-    return (R.texts()[588] as string | undefined) ?? "Later";
-  }
 
   upgradeDownloading(progress: string): string {
     const m = R.texts()[589];
     if (m === undefined) return "Downloaded" + String(progress) + ". Please wait...";
     return typeof m === 'string' ? m : m(progress);
-  }
-
-  get upgradeDownloaded(): string {
-    return (R.texts()[590] as string | undefined) ?? "Download complete";
-  }
-
-  get upgradeCancalDownload(): string {
-    return (R.texts()[591] as string | undefined) ?? "Cancel Download";
-  }
-
-  get installNewVersion(): string {
-    return (R.texts()[592] as string | undefined) ?? "Install New Version";
-  }
-
-  get appUpgradeDialogTitle(): string {
-    return (R.texts()[593] as string | undefined) ?? "Update Available";
-  }
-
-  get appUpgradeDialogContent(): string {
-    return (R.texts()[594] as string | undefined) ?? "Please download the update and restart to install.";
-  }
-
-  get appUpgradeDialogForceContent(): string {
-    return (R.texts()[595] as string | undefined) ?? "You must restart and install this update to proceed due to the forcible update policy enabled by your IT administrator.";
-  }
-
-  get appUpgradeDialogDownloadingTip(): string {
-    return (R.texts()[596] as string | undefined) ?? "Downloading the %s update through TLS/SSL secure channel...Please restart and install this update after the download is complete.";
-  }
-
-  get appUpgradeDialogForceDownloadingTip(): string {
-    return (R.texts()[597] as string | undefined) ?? "Downloading the %s update through TLS/SSL secure channel...You must install this update to proceed due to the forcible update policy enabled by your IT administrator.";
-  }
-
-  get appUpgradeDialogDownloadedTip(): string {
-    return (R.texts()[598] as string | undefined) ?? "The %s update is downloaded and has passed the security check. Please restart and install this update.";
-  }
-
-  get appUpgradeDialogForceDownloadedTip(): string {
-    return (R.texts()[599] as string | undefined) ?? "The %s update is downloaded and has passed the security check. You must install this update to proceed due to the forcible update policy enabled by your IT administrator.";
-  }
-
-  get appUpgradeDialogConfirmBtn(): string {
-    return (R.texts()[600] as string | undefined) ?? "Restart & Install";
-  }
-
-  get appUpgradeDialogDenyBtn(): string {
-    return (R.texts()[601] as string | undefined) ?? "Later";
-  }
-
-  get strFeedback(): string {
-    return (R.texts()[602] as string | undefined) ?? "Feedback";
-  }
-
-  get hintIssueType(): string {
-    return (R.texts()[603] as string | undefined) ?? "Please select issue type";
-  }
-
-  get issueLabelUnableToConnect(): string {
-    return (R.texts()[604] as string | undefined) ?? "Cannot connect to the cloud computer";
-  }
-
-  get issueLabelUiLagging(): string {
-    return (R.texts()[605] as string | undefined) ?? "App running slow";
-  }
-
-  get issueLabelUnableToLogin(): string {
-    return (R.texts()[606] as string | undefined) ?? "Sign in failed";
-  }
-
-  get issueLabelShutdownUnexpectedly(): string {
-    return (R.texts()[607] as string | undefined) ?? "Abnormal Stop";
-  }
-
-  get issueLabelUserExperienceIssue(): string {
-    return (R.texts()[608] as string | undefined) ?? "Experience and Interaction";
-  }
-
-  get issueLabelAppUnableToConnect(): string {
-    return (R.texts()[609] as string | undefined) ?? "Cannot connect to the cloud app";
-  }
-
-  get issueLabelAppAborted(): string {
-    return (R.texts()[610] as string | undefined) ?? "Abnormal exit from cloud app";
-  }
-
-  get issueLabelPrinterUnableToUse(): string {
-    return (R.texts()[611] as string | undefined) ?? "Printer unavailable";
-  }
-
-  get issueLabelCameraUnableToUse(): string {
-    return (R.texts()[612] as string | undefined) ?? "Web camera unavailable";
-  }
-
-  get issueLabelUsbUnableToUse(): string {
-    return (R.texts()[613] as string | undefined) ?? "USB drive unavailable";
-  }
-
-  get issueLabelOtherPeripheralsUnableToUse(): string {
-    return (R.texts()[614] as string | undefined) ?? "Other peripherals are unavailable.";
-  }
-
-  get hintReqIssueScreenshots(): string {
-    return (R.texts()[615] as string | undefined) ?? "Please provide screenshots of related issues";
-  }
-
-  get uploadScreenshot(): string {
-    return (R.texts()[616] as string | undefined) ?? "Screenshot";
-  }
-
-  get str3PicsLimit(): string {
-    return (R.texts()[617] as string | undefined) ?? "Choose up to 3 pictures";
-  }
-
-  get hintIssueDesc(): string {
-    return (R.texts()[618] as string | undefined) ?? "Issue Description";
-  }
-
-  get strEmailAddr(): string {
-    return (R.texts()[619] as string | undefined) ?? "E-Mail";
-  }
-
-  get hintEnterEmail(): string {
-    return (R.texts()[620] as string | undefined) ?? "Please enter your email so that we can feedback the improvement plan to you.";
-  }
-
-  get errEmailAddrFmt(): string {
-    return (R.texts()[621] as string | undefined) ?? "Wrong E-Mail Address";
-  }
-
-  get strBbFlowDesc(): string {
-    return (R.texts()[622] as string | undefined) ?? "After you confirm the submission, we will send the operation log to the server to help us solve the abnormal problem.";
-  }
-
-  get strSubmit(): string {
-    return (R.texts()[623] as string | undefined) ?? "Submit";
   }
 
   strUpload(feedbackId: string): string {
@@ -3428,291 +1826,7 @@ export class S {
     return typeof m === 'string' ? m : m(feedbackId);
   }
 
-  get errUpload(): string {
-    return (R.texts()[625] as string | undefined) ?? "Upload Failed";
-  }
-
-  get hintUserAdviceDescribe(): string {
-    return (R.texts()[626] as string | undefined) ?? "Description";
-  }
-
-  get hintUserAdviceFeedback(): string {
-    return (R.texts()[627] as string | undefined) ?? "We are glad to hear what you have to say about our product...";
-  }
-
-  get hintUserAdviceShot(): string {
-    return (R.texts()[628] as string | undefined) ?? "Screenshot";
-  }
-
-  get hintUserAdviceUpload(): string {
-    return (R.texts()[629] as string | undefined) ?? "Please upload a JPEG/PNG/GIF image less than 5MB.";
-  }
-
-  get str1PicsLimit(): string {
-    return (R.texts()[630] as string | undefined) ?? "Choose up to 1 pictures";
-  }
-
-  get str1MBFileSizeLimit(): string {
-    return (R.texts()[631] as string | undefined) ?? "Please upload an image less than 5MB.";
-  }
-
-  get errPhotoPermission(): string {
-    return (R.texts()[632] as string | undefined) ?? "Unable to access all photos in the album.\nAllow access to \"All Photos\" in \"Photos\".";
-  }
-
-  get strUserAdviceContact(): string {
-    return (R.texts()[633] as string | undefined) ?? "Mobile";
-  }
-
-  get hintUserAdvicePhone(): string {
-    return (R.texts()[634] as string | undefined) ?? "(Optional) Leave your number or email";
-  }
-
-  get reportLocalLog(): string {
-    return (R.texts()[635] as string | undefined) ?? "Upload local logs";
-  }
-
-  get strUserAdviceSubmit(): string {
-    return (R.texts()[636] as string | undefined) ?? "Submit";
-  }
-
-  get strUserAdviceSuccess(): string {
-    return (R.texts()[637] as string | undefined) ?? "Submitted. ID: %s";
-  }
-
-  get strUserAdviceFailed(): string {
-    return (R.texts()[638] as string | undefined) ?? "Submit failed";
-  }
-
-  get buttonFeedbackHistory(): string {
-    return (R.texts()[639] as string | undefined) ?? "History";
-  }
-
-  get networkError(): string {
-    return (R.texts()[640] as string | undefined) ?? "network anomaly!";
-  }
-
-  get scanQrCodeTitle(): string {
-    return (R.texts()[641] as string | undefined) ?? "Scan QR Code";
-  }
-
-  get permissionCameraNotEnabledTitle(): string {
-    return (R.texts()[642] as string | undefined) ?? "Camera Access Denied";
-  }
-
-  get permissionCameraNotEnabledContent(): string {
-    return (R.texts()[643] as string | undefined) ?? "Allow access to use scanning, video calls, facial recognition, and more.";
-  }
-
-  get floatButtonGo(): string {
-    return (R.texts()[644] as string | undefined) ?? "Enable Now";
-  }
-
-  get scanNotSupportDialogContent(): string {
-    return (R.texts()[645] as string | undefined) ?? "Please enter full screen mode to scan.";
-  }
-
-  get scanDialogTitle(): string {
-    return (R.texts()[646] as string | undefined) ?? "Tips";
-  }
-
-  get scanDialogNotSupportContent(): string {
-    return (R.texts()[647] as string | undefined) ?? "Your account is for Enterprise Edition and cannot recognize this QR code. Please scan with Quibex or WeChat instead.";
-  }
-
-  get scanQrCodeFailedTitle(): string {
-    return (R.texts()[648] as string | undefined) ?? "Scan Failed";
-  }
-
-  get scanQrCodeFailedNotKelzor(): string {
-    return (R.texts()[649] as string | undefined) ?? "Please scan Quandor Cloud Workspace QR code instead.";
-  }
-
-  get scanQrCodeFailedVersionNotMatch(): string {
-    return (R.texts()[650] as string | undefined) ?? "Your account is %s and can only identify the QR code for %s. Please switch edition on the scanned device.";
-  }
-
-  get normal(): string {
-    return (R.texts()[651] as string | undefined) ?? "Individual";
-  }
-
-  get enterprise(): string {
-    return (R.texts()[652] as string | undefined) ?? "Enterprise";
-  }
-
-  get scanQrCodeFailedNetworkNotMatch(): string {
-    return (R.texts()[653] as string | undefined) ?? "Your connection type is %s. Please change the connection type setting accordingly on the scanned device.";
-  }
-
-  get networkByInternet(): string {
-    return (R.texts()[654] as string | undefined) ?? "Internet";
-  }
-
-  get networkByVpc(): string {
-    return (R.texts()[655] as string | undefined) ?? "Quandor Cloud VPC";
-  }
-
-  get scanQrCodeFailedEnvNotMatch(): string {
-    return (R.texts()[656] as string | undefined) ?? "Scanning is not supported by Vendrel Stack accounts.";
-  }
-
-  get scanQrCodeFailedInvalidQrCode(): string {
-    return (R.texts()[657] as string | undefined) ?? "Code expired";
-  }
-
-  get scanQrCodeFailedNeedRefresh(): string {
-    return (R.texts()[658] as string | undefined) ?? "Please refresh and try again.";
-  }
-
-  get loginConfigVpcDialogConfirm(): string {
-    return (R.texts()[659] as string | undefined) ?? "OK";
-  }
-
-  get scanQrCodeConfirmPageTitle(): string {
-    return (R.texts()[660] as string | undefined) ?? "Confirmation";
-  }
-
-  get scanQrCodeConfirmPageHintTitle(): string {
-    return (R.texts()[661] as string | undefined) ?? "Sign In to Quandor Cloud Workspace (%s)";
-  }
-
-  get scanQrCodeConfirmPageHint(): string {
-    return (R.texts()[662] as string | undefined) ?? "Decline if this is not initiated by yourself.";
-  }
-
-  get scanQrCodeConfirmPageConfirm(): string {
-    return (R.texts()[663] as string | undefined) ?? "Confirm Sign In";
-  }
-
-  get scanQrCodeLoginFailedTitle(): string {
-    return (R.texts()[664] as string | undefined) ?? "Scan to sign in failed";
-  }
-
   // Agent workspace
-
-  get textAiAssistantName(): string {
-    return (R.texts()[665] as string | undefined) ?? "AI Assistant";
-  }
-
-  get textAiDisclaimer(): string {
-    return (R.texts()[666] as string | undefined) ?? "Response generated by AI, for reference only.";
-  }
-
-  get textImInitFailed(): string {
-    return (R.texts()[667] as string | undefined) ?? "IM initialization failed. Try again.";
-  }
-
-  get textKnowledgeSpace(): string {
-    return (R.texts()[668] as string | undefined) ?? "Knowledge Space";
-  }
-
-  get textSkillSquare(): string {
-    return (R.texts()[669] as string | undefined) ?? "Skill Gallery";
-  }
-
-  get settingTitleTimerTask(): string {
-    return (R.texts()[670] as string | undefined) ?? "Scheduled Tasks";
-  }
-
-  get textSyncKnowledgeSuccess(): string {
-    return (R.texts()[671] as string | undefined) ?? "Knowledge space synced";
-  }
-
-  get textSyncKnowledgeFailed(): string {
-    return (R.texts()[672] as string | undefined) ?? "Failed to sync knowledge space";
-  }
-
-  get textKnowledgeSpaceFullTitle(): string {
-    return (R.texts()[673] as string | undefined) ?? "Knowledge Space Full";
-  }
-
-  get textKnowledgeSpaceFullContent(): string {
-    return (R.texts()[674] as string | undefined) ?? "Your knowledge space is full. Future conversation artifacts cannot be saved automatically. Clear some space to prevent data loss.";
-  }
-
-  get textNetworkError(): string {
-    return (R.texts()[675] as string | undefined) ?? "Network error. Check your network connection.";
-  }
-
-  get buttonConfirm(): string {
-    return (R.texts()[676] as string | undefined) ?? "OK";
-  }
-
-  get textSkillCenterTip(): string {
-    return (R.texts()[677] as string | undefined) ?? "Evolving skill that can find or create professional skills. In a chat, enter \"If you don't know, find and create a skill\" to invoke it.";
-  }
-
-  get textSkillNotInstalled(): string {
-    return (R.texts()[678] as string | undefined) ?? "This skill is not installed. Install it first.";
-  }
-
-  get textSkillToggleRequiresOnline(): string {
-    return (R.texts()[679] as string | undefined) ?? "The cloud desktop must be running or connected to enable or disable skills.";
-  }
-
-  get unknownError(): string {
-    return (R.texts()[680] as string | undefined) ?? "Service internal error";
-  }
-
-  get textRepairFailed(): string {
-    return (R.texts()[681] as string | undefined) ?? "Repair failed. Try again later.";
-  }
-
-  get textRepairVersionTooLow(): string {
-    return (R.texts()[682] as string | undefined) ?? "This version does not support automatic repair. upgrade.";
-  }
-
-  get textUpgradingUnavailable(): string {
-    return (R.texts()[683] as string | undefined) ?? "Upgrading, temporarily unavailable";
-  }
-
-  get textAutoRepairingRetry(): string {
-    return (R.texts()[684] as string | undefined) ?? "Auto-repair in progress. Try again later.";
-  }
-
-  get textRepairing(): string {
-    return (R.texts()[685] as string | undefined) ?? "Repairing";
-  }
-
-  get textAutoRepair(): string {
-    return (R.texts()[686] as string | undefined) ?? "Auto-Repair";
-  }
-
-  get textAutoRepairConfirmTitle(): string {
-    return (R.texts()[687] as string | undefined) ?? "Run auto-repair?";
-  }
-
-  get textAutoRepairConfirmSubtitle(): string {
-    return (R.texts()[688] as string | undefined) ?? "The repair process is expected to take about 10 minutes. The following operations will be executed.";
-  }
-
-  get textAutoRepairStepBackup(): string {
-    return (R.texts()[689] as string | undefined) ?? "Configuration Backup";
-  }
-
-  get textAutoRepairStepClean(): string {
-    return (R.texts()[690] as string | undefined) ?? "Configuration Cleanup";
-  }
-
-  get textAutoRepairStepCredential(): string {
-    return (R.texts()[691] as string | undefined) ?? "Embedded Credential Detection";
-  }
-
-  get textAutoRepairStepAvailability(): string {
-    return (R.texts()[692] as string | undefined) ?? "Zephrane Availability Check";
-  }
-
-  get buttonExecuteNow(): string {
-    return (R.texts()[693] as string | undefined) ?? "Run Now";
-  }
-
-  get buttonCancel(): string {
-    return (R.texts()[694] as string | undefined) ?? "Cancel";
-  }
-
-  get textAutoRepairingEstimate(): string {
-    return (R.texts()[695] as string | undefined) ?? "Auto-repairing, expected to take about 10 minutes.";
-  }
 
   textConnectingTo(desktopName: unknown): string {
     const m = R.texts()[696];
@@ -3720,70 +1834,10 @@ export class S {
     return typeof m === 'string' ? m : m(desktopName);
   }
 
-  get textCloudDesktop(): string {
-    return (R.texts()[697] as string | undefined) ?? "Cloud Desktop";
-  }
-
-  get textDesktopStopped(): string {
-    return (R.texts()[698] as string | undefined) ?? "Stopped. Start it first.";
-  }
-
-  get textDesktopStarting(): string {
-    return (R.texts()[699] as string | undefined) ?? "Starting...";
-  }
-
-  get textDesktopStopping(): string {
-    return (R.texts()[700] as string | undefined) ?? "Stopping...";
-  }
-
-  get textDesktopHibernated(): string {
-    return (R.texts()[701] as string | undefined) ?? "Hibernated. Wake it up first.";
-  }
-
-  get textDesktopWakingUp(): string {
-    return (R.texts()[702] as string | undefined) ?? "Waking up...";
-  }
-
-  get textDesktopExpired(): string {
-    return (R.texts()[703] as string | undefined) ?? "Expired. contact your administrator.";
-  }
-
-  get textZephraneUpgrading(): string {
-    return (R.texts()[704] as string | undefined) ?? "Upgrading Zephrane (estimated 1-3 min).";
-  }
-
-  get textUpgrading(): string {
-    return (R.texts()[705] as string | undefined) ?? "Upgrading";
-  }
-
-  get textDisconnectedByOtherDevice(): string {
-    return (R.texts()[706] as string | undefined) ?? "Disconnected. Another device has connected.";
-  }
-
-  get textDoubleTapFullScreen(): string {
-    return (R.texts()[707] as string | undefined) ?? "Double-tap to enter full screen";
-  }
-
-  get buttonRetry(): string {
-    return (R.texts()[708] as string | undefined) ?? "Retry";
-  }
-
-  get textUnknownError(): string {
-    return (R.texts()[709] as string | undefined) ?? "Unknown Error";
-  }
-
-  get textConnectionFailed(): string {
-    return (R.texts()[710] as string | undefined) ?? "Connection Failed";
-  }
-
   textConnectionFailedWithMsg(message: unknown): string {
     const m = R.texts()[711];
     if (m === undefined) return "Connection failed: " + String(message);
     return typeof m === 'string' ? m : m(message);
-  }
-
-  get textSdkError(): string {
-    return (R.texts()[712] as string | undefined) ?? "SDK Error";
   }
 
   textSdkErrorWithMsg(message: unknown): string {
@@ -3804,50 +1858,10 @@ export class S {
     return typeof m === 'string' ? m : m(error);
   }
 
-  get textAgentSwitchTitle(): string {
-    return (R.texts()[716] as string | undefined) ?? "Switch Agent";
-  }
-
-  get textNoSwitchableAgent(): string {
-    return (R.texts()[717] as string | undefined) ?? "No switchable agents available";
-  }
-
-  get textUnnamed(): string {
-    return (R.texts()[718] as string | undefined) ?? "Untitled";
-  }
-
-  get textCopied(): string {
-    return (R.texts()[719] as string | undefined) ?? "Copied";
-  }
-
-  get textLoadFailedRetry(): string {
-    return (R.texts()[720] as string | undefined) ?? "Failed to load. Try again.";
-  }
-
   textModelProvider(provider: unknown): string {
     const m = R.texts()[721];
     if (m === undefined) return "Model Provider: " + String(provider);
     return typeof m === 'string' ? m : m(provider);
-  }
-
-  get textCreditDetailTitle(): string {
-    return (R.texts()[722] as string | undefined) ?? "Credit Details";
-  }
-
-  get textCreditUsageDetail(): string {
-    return (R.texts()[723] as string | undefined) ?? "Usage Details";
-  }
-
-  get textCreditNoUsageRecord(): string {
-    return (R.texts()[724] as string | undefined) ?? "No usage records";
-  }
-
-  get textDeductionTypeCreditPackage(): string {
-    return (R.texts()[725] as string | undefined) ?? "Credit Package Model Invocations";
-  }
-
-  get textDeductionTypeKnowledgeSpace(): string {
-    return (R.texts()[726] as string | undefined) ?? "Enterprise Knowledge Space Retrieval";
   }
 
   textCreditNegativePoints(amount: unknown): string {
@@ -3862,106 +1876,10 @@ export class S {
     return typeof m === 'string' ? m : m(date);
   }
 
-  get textCreditFixed(): string {
-    return (R.texts()[729] as string | undefined) ?? "Fixed Credits";
-  }
-
-  get textCreditShared(): string {
-    return (R.texts()[730] as string | undefined) ?? "Shared Credits";
-  }
-
-  get textCreditUsed(): string {
-    return (R.texts()[731] as string | undefined) ?? "Used";
-  }
-
-  get textCreditAvailableOfTotal(): string {
-    return (R.texts()[732] as string | undefined) ?? "Available/Total";
-  }
-
-  get textCreditConsumed(): string {
-    return (R.texts()[733] as string | undefined) ?? "Consumed";
-  }
-
-  get textCreditTotalQuota(): string {
-    return (R.texts()[734] as string | undefined) ?? "Total Quota";
-  }
-
-  get textCreditTodayConsumed(): string {
-    return (R.texts()[735] as string | undefined) ?? "Credits Consumed Today";
-  }
-
-  get textCreditTotalRunCount(): string {
-    return (R.texts()[736] as string | undefined) ?? "Total Conversations";
-  }
-
-  get textCreditTotalSessionCount(): string {
-    return (R.texts()[737] as string | undefined) ?? "Total Sessions";
-  }
-
-  get textCreditConversationStat(): string {
-    return (R.texts()[738] as string | undefined) ?? "Conversation Statistics";
-  }
-
   textDateYearMonthDay(year: number, month: number, day: number): string {
     const m = R.texts()[739];
     if (m === undefined) return String(year) + "-" + String(month) + "-" + String(day);
     return typeof m === 'string' ? m : m(year, month, day);
-  }
-
-  get textCreditPeriodTip(): string {
-    return (R.texts()[740] as string | undefined) ?? "Note: Data covers the past 12 months.";
-  }
-
-  get textCreditStatPeriodNotice(): string {
-    return (R.texts()[741] as string | undefined) ?? "Statistics cover the past 12 months.";
-  }
-
-  get textSearchTimeTitle(): string {
-    return (R.texts()[742] as string | undefined) ?? "Search Time";
-  }
-
-  get textSearchTimeQuickSelect(): string {
-    return (R.texts()[743] as string | undefined) ?? "Quick Select";
-  }
-
-  get textSearchTimeThisMonth(): string {
-    return (R.texts()[744] as string | undefined) ?? "This Month";
-  }
-
-  get textSearchTimeLast7Days(): string {
-    return (R.texts()[745] as string | undefined) ?? "Last 7 Days";
-  }
-
-  get textSearchTimeLast30Days(): string {
-    return (R.texts()[746] as string | undefined) ?? "Last 30 Days";
-  }
-
-  get textSearchTimeCustom(): string {
-    return (R.texts()[747] as string | undefined) ?? "Custom";
-  }
-
-  get textSearchTimeCustomSelect(): string {
-    return (R.texts()[748] as string | undefined) ?? "Custom Selection";
-  }
-
-  get textSearchTimeRangeSeparator(): string {
-    return (R.texts()[749] as string | undefined) ?? "to";
-  }
-
-  get textDeductionDetailTitle(): string {
-    return (R.texts()[750] as string | undefined) ?? "Deduction Details";
-  }
-
-  get textDeductionTimeLabel(): string {
-    return (R.texts()[751] as string | undefined) ?? "Time";
-  }
-
-  get textDeductionContentLabel(): string {
-    return (R.texts()[752] as string | undefined) ?? "Content";
-  }
-
-  get textDeductionConsumedLabel(): string {
-    return (R.texts()[753] as string | undefined) ?? "Credits Consumed";
   }
 
   textCreditPointsValue(amount: unknown): string {
@@ -3970,86 +1888,10 @@ export class S {
     return typeof m === 'string' ? m : m(amount);
   }
 
-  get textEnterpriseKnowledgeSpace(): string {
-    return (R.texts()[755] as string | undefined) ?? "Organization Knowledge Space";
-  }
-
-  get textMyUploadedKnowledge(): string {
-    return (R.texts()[756] as string | undefined) ?? "My Uploads";
-  }
-
-  get textAgentNameFallback(): string {
-    return (R.texts()[757] as string | undefined) ?? "Agent Name";
-  }
-
-  get textSearchFileNameHint(): string {
-    return (R.texts()[758] as string | undefined) ?? "Search by file name";
-  }
-
-  get buttonMove(): string {
-    return (R.texts()[759] as string | undefined) ?? "Move";
-  }
-
-  get buttonDelete(): string {
-    return (R.texts()[760] as string | undefined) ?? "Delete";
-  }
-
-  get buttonDownload(): string {
-    return (R.texts()[761] as string | undefined) ?? "Download";
-  }
-
-  get buttonSelectAll(): string {
-    return (R.texts()[762] as string | undefined) ?? "Select All";
-  }
-
-  get textBatchDelete(): string {
-    return (R.texts()[763] as string | undefined) ?? "Delete";
-  }
-
-  get textBatchMove(): string {
-    return (R.texts()[764] as string | undefined) ?? "Move";
-  }
-
-  get textBatchDownload(): string {
-    return (R.texts()[765] as string | undefined) ?? "Download";
-  }
-
   textFileCount(count: number): string {
     const m = R.texts()[766];
     if (m === undefined) return String(count) + " files";
     return typeof m === 'string' ? m : m(count);
-  }
-
-  get textFolderNameTitle(): string {
-    return (R.texts()[767] as string | undefined) ?? "Folder Name";
-  }
-
-  get textFolderNameHint(): string {
-    return (R.texts()[768] as string | undefined) ?? "Enter a folder name";
-  }
-
-  get buttonNewFolder(): string {
-    return (R.texts()[769] as string | undefined) ?? "New Folder";
-  }
-
-  get buttonUploadFile(): string {
-    return (R.texts()[770] as string | undefined) ?? "Upload File";
-  }
-
-  get textAddTitle(): string {
-    return (R.texts()[771] as string | undefined) ?? "Add";
-  }
-
-  get textSaveToMyKnowledge(): string {
-    return (R.texts()[772] as string | undefined) ?? "Save to My Knowledge";
-  }
-
-  get textDeleteConfirmTitle(): string {
-    return (R.texts()[773] as string | undefined) ?? "Delete File?";
-  }
-
-  get textDeleteConfirmGeneric(): string {
-    return (R.texts()[774] as string | undefined) ?? "This action cannot be undone. Delete anyway?";
   }
 
   textDeleteConfirmWithName(itemName: unknown): string {
@@ -4058,58 +1900,10 @@ export class S {
     return typeof m === 'string' ? m : m(itemName);
   }
 
-  get textDeleteSuccess(): string {
-    return (R.texts()[776] as string | undefined) ?? "Deleted";
-  }
-
-  get textDeleteFailed(): string {
-    return (R.texts()[777] as string | undefined) ?? "Failed to delete. Try again later.";
-  }
-
   textDeleteFailedWithName(fileNames: unknown): string {
     const m = R.texts()[778];
     if (m === undefined) return "Failed to delete " + String(fileNames) + ". Try again later.";
     return typeof m === 'string' ? m : m(fileNames);
-  }
-
-  get textGetDownloadUrlFailed(): string {
-    return (R.texts()[779] as string | undefined) ?? "Failed to get download link";
-  }
-
-  get textNoTransferTask(): string {
-    return (R.texts()[780] as string | undefined) ?? "No transfer tasks";
-  }
-
-  get textSearchFile(): string {
-    return (R.texts()[781] as string | undefined) ?? "Search files";
-  }
-
-  get buttonPauseAll(): string {
-    return (R.texts()[782] as string | undefined) ?? "Pause All";
-  }
-
-  get buttonStartAll(): string {
-    return (R.texts()[783] as string | undefined) ?? "Start All";
-  }
-
-  get textStatusAll(): string {
-    return (R.texts()[784] as string | undefined) ?? "All Statuses";
-  }
-
-  get textStatusCompleted(): string {
-    return (R.texts()[785] as string | undefined) ?? "Completed";
-  }
-
-  get textStatusPaused(): string {
-    return (R.texts()[786] as string | undefined) ?? "Paused";
-  }
-
-  get textStatusCancelled(): string {
-    return (R.texts()[787] as string | undefined) ?? "Canceled";
-  }
-
-  get textStatusUploadFailed(): string {
-    return (R.texts()[788] as string | undefined) ?? "Upload Failed";
   }
 
   textUploadingProgress(percent: number): string {
@@ -4118,3 +1912,797 @@ export class S {
     return typeof m === 'string' ? m : m(percent);
   }
 }
+
+/** The built-in English text of each key without arguments (null: a key with arguments). */
+R.holdTextsOn(S.prototype, [
+    "Quandor Cloud Workspace",
+    "Me",
+    "Cloud Computer",
+    "Cloud Apps",
+    "Privacy Policy",
+    "Privacy Notice for End Users",
+    "https://legal.quandor.example/privacy-policy-intl.html",
+    "https://legal.quandor.example/end-user-privacy-notice.html",
+    "cloud computer",
+    "cloud app",
+    "Android Cloud instance",
+    "cloud game",
+    "The network is abnormal, please check the network settings.",
+    "An error occurred while parsing the data",
+    "Service exception. Try again later.",
+    "Connect timeout",
+    "Network timeout",
+    "Response timeout",
+    "Request cancelled",
+    "Unknown Exception",
+    "Failed to get data",
+    "If an internal error occurs, record RequestId and contact the administrator.",
+    "The DesktopId parameter is not found.",
+    "The DesktopId parameter is not found.",
+    "The ClientId parameter is not found.",
+    "Your request has expired. Try again.",
+    "The login method is not supported for the office network ID.",
+    "Failed to perform the action on the cloud computer in the current state.",
+    "Invalid domain name in UPN.",
+    "Consecutive operation failures. Try again later.",
+    "Your session timed out (3 minutes). Try again.",
+    "The specified task ID is not found. Try again later or contact the administrator.",
+    "The specified cloud computer ID is not found. Try again later or contact the administrator.",
+    "The specified cloud computer is not running. Try again later or contact the administrator.",
+    "Another user is connected to the cloud computer. You can connect to the cloud computer only after the user disconnects from the cloud computer.",
+    "Invalid policy status. Contact the administrator.",
+    "The instance is not registered. Restart the cloud computer and try to connect to it again.",
+    "You do not have the permissions to connect to the cloud computer by using the client. Contact the administrator.",
+    "Creating the cloud computer. Wait for a few minutes and try again.",
+    "The permissions to use the cloud application are revoked by the administrator.",
+    "Creating cloud application resources. Wait for a few minutes and try again.",
+    "Failed to bind the cloud application. Try again later.",
+    "No idle cloud application resources available. Contact the administrator.",
+    "Launching another cloud application. Wait for a few minutes and try again. If the issue persists, contact the administrator.",
+    "An exception occurs when you launch the cloud application. Submit feedback for troubleshooting.",
+    "The .ica file is damaged. Contact the administrator.",
+    "Confirmation",
+    "Sign In to Enterprise Edition",
+    "Sign In to Individual Edition",
+    "Make sure this is you for security.",
+    "Confirm Sign In",
+    "reject",
+    "Cancel",
+    "Sign in to Enterprise Edition?",
+    "Sign in to Individual Edition?",
+    "Note: If Auto-connect Sole Cloud Computer is enabled on the hardware terminal, then this cloud computer will be disconnected once you sign in.",
+    "Tap to Sign In Failed",
+    "Something is wrong with the hardware terminal network. Please reconnect and tap again.",
+    "Something is wrong with the mobile phone network. Please reconnect and tap again.",
+    "The hardware terminal is already signed in. Please sign out first, and then tap again.",
+    "Sign In Conflict",
+    "Your account has already signed in to the terminal. It is unnecessary to Tap to Sign In.",
+    "Tap to Sign In is not supported when another account is already signed in.",
+    "Another account has already signed in to the terminal. Sign out before you can Tap to Sign In.",
+    "Tap to sign in is not supported on this page. Please go to the sign-in page.",
+    "Tap to sign in failed. Please check the network on the hardware terminal and try again on the sign-in page.",
+    "Tap to Unlock Failed",
+    "The current hardware unlocking method does not support tap-to-unlock",
+    "Tap to unlock failed. Please check the network on the hardware terminal and try again.",
+    "Please sign in and tap again.",
+    "The limit of fingerprint or  Face ID validation failures is reached. Please try again later.",
+    "The limit of Face ID validation failures is reached. Please try again later.",
+    "No fingerprints or Face ID are added yet. Please add one in the system settings.",
+    "No Face ID are added yet. Please add one in the system settings.",
+    "This option is for privacy protection and only works during sign-in. We recommend that you enable auto sign-in first.",
+    "This terminal is registered by your administrator and will comply with the terminal policies automatically. For details, see Settings > Terminal Registration.",
+    "The organization under which this terminal is registered has changed. The page will be refreshed automatically for security. For details, see Settings > General > Terminal Registration.",
+    "[Auto-sign-out Upon Registration Change] The organization under which this terminal is registered has changed. The terminal will be signed out in %s seconds and comply with the new policy. For details, see Settings > General > Terminal Registration.",
+    "[Auto-sign-out Upon Unregistration] This terminal has been unregistered, and will be signed out in %s seconds for security. All management information will be removed.",
+    "Log Out",
+    "Connecting...",
+    "Connecting to the cloud app. Please wait...",
+    "Checking the app...",
+    "Authentication check passed...",
+    "Data integrity check passed...",
+    "Cloud Computer Starting Up",
+    "Starting...Please wait for about 1–5 minutes.",
+    "Waking up...Please wait for about 10–30 seconds.",
+    "Cancel",
+    null,
+    null,
+    "Shut Down",
+    "Disconnect",
+    "Failed to connect to the cloud computer because it’s not running.",
+    "Power",
+    "Home",
+    "AI Workstation",
+    "Image Community",
+    "Family Cloud Computer",
+    "Learning Device",
+    "Cloud Games",
+    "Quorven Zone",
+    "Camera Permission",
+    "The camera access is required for scanning, video calls, facial recognition, and more.",
+    "Storage Permission",
+    "Managing or editing files such as uploading/downloading",
+    "Microphone Permission",
+    "Using the microphone in the cloud computer (for example video calls or voice recording)",
+    "h",
+    "m",
+    "s",
+    "Manage",
+    null,
+    "Invitation Expired",
+    "Shut Down",
+    "Hibernate",
+    "Connecting to the cloud computer. Please wait...",
+    "Got it",
+    "Cancel Connect",
+    "Cancel",
+    "The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.",
+    "The cloud computer is about to expire. Contact the administrator to renew the cloud computer at the earliest opportunity to avoid data loss.",
+    "The cloud computer is being used",
+    null,
+    "The administrator denied the request to connect to the cloud computer.",
+    null,
+    "Unable to Connect Desktop",
+    "No cloud resources available. Try again later. If the issue persists, contact the administrator.",
+    "Connect failed",
+    "A time-out error occurred when waking the cloud computer. Please try again later.",
+    "Failed to connect to the cloud computer due to an unexpected error.",
+    "Reconnect",
+    "Retry Later",
+    "Feedback",
+    "Feedback",
+    "Try again later",
+    "Reconnection Failure",
+    "Check whether your network or cloud computer service is normal.",
+    "Network connection failed",
+    null,
+    "Cloud Computer Abnormal",
+    null,
+    "Unknown Error!",
+    "Close",
+    null,
+    null,
+    "Changing",
+    "Update",
+    "You can only update running, shut down, or hibernated cloud computers.",
+    "Sign off",
+    "Signed off",
+    "Start",
+    "Wake",
+    "Restart",
+    "Hibernate",
+    "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.",
+    "You can only shut down a running cloud computer.",
+    "You can only restart a running cloud computer.",
+    "You can only hibernate a running cloud computer.",
+    null,
+    null,
+    "Before you stop the cloud computer, make sure that you have saved the files in it.",
+    null,
+    "Before you sign off, make sure that you have saved all files.",
+    "Cloud Computer Hibernation",
+    "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.\n\nHibernate now?",
+    "Hibernate now",
+    "Don't show again",
+    "Updated.",
+    null,
+    "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point, or contact your IT administrator.",
+    "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point.",
+    "Update failed.",
+    null,
+    "Got it",
+    "h",
+    "d",
+    "My Policies",
+    "Default Policies",
+    "Administrator Policies",
+    "Scheduled Tasks upon Disconnection",
+    "Scheduled Task upon Inactivity",
+    "When a cloud computer is running, the timer is reset if you modify the timing setting of this policy.",
+    "This policy will be triggered if no keyboard or mouse operation is detected in this cloud computer. Playing videos or running automatic programs will not prevent this policy from being triggered.",
+    "After this cloud computer is disconnected:",
+    "When no keyboard or mouse operation is detected for",
+    "It will keep running.",
+    "For ",
+    ", it will ",
+    "You are not allowed to change this policy based on the settings of your IT administrator. You can view the policy details under the Administrator Policies section.",
+    "Scheduled task upon disconnection policy saved",
+    null,
+    "Update saving policy failed",
+    "Allowed Terminals",
+    "The following policies are defined by your IT administrator. To modify the policies, contact your administrator.",
+    "This cloud computer can be accessed from the following clients or terminals:",
+    "Windows Client",
+    "macOS Client",
+    "KELZOR Hardware Terminals",
+    "Web Client",
+    "Share with Cloud Computer",
+    "Sharing failed",
+    "Upload failed due to a server error. Please try again later.",
+    "Upload File",
+    "Latency",
+    "Disconnect",
+    "Shut Down",
+    "Restart",
+    "Switch to Touch",
+    "Switch to Mouse",
+    "Keyboard",
+    "Open Keyboard",
+    "Close Keyboard",
+    "System",
+    "Settings",
+    "Resolutions",
+    "Shutdown Failed",
+    "Restart Failed",
+    "Switched To Touch Mode",
+    "Switched To Mouse Mode",
+    "Resolution switched",
+    "Super Resolution",
+    "After this function is enabled, the bandwidth can be saved by up to 50%",
+    "Due to the low version of the current image or other reasons, this function is temporarily unavailable",
+    "Performance",
+    "RTT",
+    "E2E Latency",
+    "FPS",
+    "Resolutions",
+    "Total",
+    "Downstream",
+    "Upstream",
+    "Protocol",
+    "Advanced Settings",
+    "Device",
+    "Permission",
+    "Action",
+    "Normal use",
+    "Limit use",
+    "Restricted",
+    "Map",
+    "Unmap",
+    "Redirect",
+    "Unmount",
+    "Safely unmount the USB drive",
+    "Are you sure to safely unmount the USB drive?",
+    "Disconnect from the cloud computer?",
+    "After connecting again, the files in the cloud computer will be the same as before disconnecting.",
+    "Are you sure to disconnect from the cloud app?",
+    "Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.",
+    "Shortcuts",
+    "Hide",
+    "Back",
+    "Select All",
+    "Copy",
+    "Paste",
+    "Cut",
+    "Save",
+    "Undo",
+    "Murmelon Screenshot",
+    "Input Method",
+    "Run Dialog",
+    "File Explorer",
+    "Display Desktop",
+    "Quick Search",
+    "Close Window",
+    "Restore Window",
+    "Switch Window",
+    "Task Manager",
+    "Connect",
+    "Sign In",
+    "Sign in to use cloud resources",
+    "Retrieving your cloud resources. Please wait...",
+    "No cloud resources have been assigned to your account. Pull to refresh or contact your IT administrator.",
+    "Failed to get cloud resources. Pull to refresh or contact your IT administrator.",
+    "Failed to get cloud computers. Pull to refresh or contact your IT administrator.",
+    "Failed to get cloud apps. Pull to refresh or contact your IT administrator.",
+    "Failed to obtain the cloud computer resources.",
+    "Failed to obtain the cloud app resources.",
+    "Retrieving your cloud resources. Please wait...",
+    "Failed to allocate cloud computer resources.",
+    "No Avaliable Resource!",
+    "No cloud applications are assigned to the cloud computer. Contact the administrator.",
+    "Refreshed",
+    "Update Failed",
+    "Search for cloud computers",
+    "Search for cloud apps",
+    "Searching...",
+    null,
+    null,
+    "Cloud Application Details",
+    "Name",
+    "ID",
+    "Version",
+    "Connect failed",
+    "Failed to connect to the cloud app due to an unexpected error.",
+    "Cloud application service exception",
+    "Another user has connected to the current cloud application from another terminal. Please try again later.",
+    "The network is abnormal, please check the network settings.",
+    "Open",
+    "Exit",
+    "Keyboard",
+    "The shared cloud application is still running in the cloud but may be shut down by the system. Save the file in time.",
+    "Cloud game service exception",
+    "Connect timeout",
+    "Disconnect",
+    "The current image of this cloud computer does not support file transfer. Please update the image to the latest version and try again.",
+    "Free Trial Ended",
+    "Expired",
+    "About to Expire",
+    "This cloud computer will be recycled when expired for 15 days.",
+    null,
+    "This cloud computer will be recycled when expired for 15 days. Please renew at your earliest convenience.",
+    null,
+    null,
+    null,
+    null,
+    null,
+    "Shared Cloud Computer",
+    "This cloud computer is expired.",
+    "This cloud computer is about to expire.",
+    "Android Client",
+    "iOS Client",
+    "Info",
+    "Policies",
+    "Images",
+    "Basic Information",
+    "Cloud Computer Name",
+    "Cloud Computer ID ",
+    "Office Network ID",
+    "Custom Name",
+    "The name must be 2 to 24 characters in length. It must start with a letter. It can contain letters, digits, underscores (_), colons (:), periods (.), and hyphens (-).",
+    "The name must be 2 to 24 characters in length.",
+    "It must start with a letter.",
+    "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)",
+    "Success to modify the custom cloud computer name.",
+    "Failed to modify the custom cloud computer name.",
+    "Identity Verification",
+    "Please input here",
+    "Got it",
+    "Billing Information",
+    "Configuration Information",
+    "Specs ",
+    "GPU",
+    "none",
+    "System Disk",
+    "Data Disk",
+    "Unknown",
+    "Billing Method",
+    "Pay-as-you-go",
+    "Subscription",
+    "Plans",
+    "Used",
+    null,
+    "Expiration Date",
+    null,
+    "Expires At",
+    "Billing Cycle",
+    null,
+    "Used/Remaining",
+    null,
+    "Unlimited usage before expiration",
+    "Pay-as-you-go for excess hours before expiration",
+    "In Use",
+    "To Be Used",
+    "Used",
+    "No billing information yet",
+    "This cloud computer will be deleted automatically if it is not renewed within 15 days after expiration, and the data cannot be restored.",
+    "Renew Now",
+    "Plan Details",
+    "%s hours (Expires in one year)",
+    "Plan ID",
+    "Used/Remaining Quota",
+    "%sh %sm",
+    "Upgrade Cloud Computer",
+    "No upgrade yet",
+    "Available Upgrades",
+    "Upgrade",
+    "New Feature",
+    "No available upgrades found. Please refresh and try again.",
+    "Failed to obtain upgrade information. Please refresh and try again.",
+    "This feature is not supported in current version. Please use our latest desktop client instead or contact support.",
+    "Note",
+    "When to Upgrade",
+    "Upgrade Now",
+    "Scheduled Upgrade",
+    "Upgrade in %s hours",
+    "Select Start Time",
+    "Status after Upgrade",
+    "Shut Down",
+    "Running",
+    "Remain in Current Status",
+    "Restore Points",
+    "System Restore Point",
+    "Custom Restore Point",
+    "No restore points yet",
+    "Because this cloud computer is assigned to multiple users by your administrator, restore points cannot be created.",
+    "Cannot create custom restore point",
+    "Up to four custom restore points can be created. Because the limit is reached, please delete an old one first.",
+    "Restore points cannot be created for hibernated cloud computers.",
+    "Create",
+    "Restore Point Name",
+    "The name must be 2 to 24 characters in length.",
+    "It must start with a letter, but cannot start with auto.",
+    "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)",
+    "Scope",
+    "Create",
+    null,
+    null,
+    "The network request has timed out.",
+    "Restore",
+    "Delete",
+    "Creating",
+    "Select the drive letter to restore",
+    "Delete Restore Point",
+    "Delete Scope",
+    "After the restoration, data generated after the restore point will be permanently deleted. Please be cautious.",
+    "Confirm",
+    "Restore",
+    "Shut down before restoring",
+    "The cloud computer must be shut down before restoring to the restore point. Shut down and restore now?",
+    "Shut Down & Restore",
+    null,
+    null,
+    "Delete this restore point?",
+    "This action cannot be undone. Please use caution.",
+    null,
+    null,
+    "General",
+    "Network",
+    "Peripherals",
+    "Proxy",
+    "SDP Configuration",
+    "Vendrel Stack Initialization",
+    "HTTP proxy service enabled",
+    "HTTP proxy service disabled",
+    "The proxy won't work because you configured Quandor Cloud VPC endpoint.",
+    "IP Address of HTTP Proxy Server",
+    "Enter an IP address",
+    "Enter a port",
+    "Username and Password of Proxy Server",
+    "Enter your username",
+    "Enter your password",
+    "Enter a valid port number (0 to 65535)",
+    "Proxy service settings saved",
+    "Turn off SDP before you turn on the proxy.",
+    "You must sign out before you can change the settings.",
+    "SDP Status",
+    "Connected",
+    "Connecting...",
+    "Disconnected",
+    "IP Address",
+    "Example: 127.0.0.1",
+    "Port",
+    "Example: 9100",
+    "Password",
+    "Enter your password",
+    "Connect",
+    "Disconnect",
+    "Please disable the proxy before turning SDP on.",
+    "SDP initialization failed",
+    "SDP connection failed",
+    "SDP connected",
+    "Vendrel Stack Service Initialization Address",
+    "Enter the URL",
+    "Tips: You must sign out before you can change the settings.",
+    "An enterprise private network (VPC) access address is configured, so the private cloud initialization settings no longer take effect.",
+    "Connection timed out. Enter a valid URL.",
+    "Invalid parameters",
+    "Failed to configure the URL for initializing Vendrel Stack services.",
+    "The initialization settings of Vendrel Stack services are configured.",
+    "Yes",
+    "Add Network Printer",
+    "Edit Custom Name",
+    "IP Address",
+    "Example: 127.0.0.1",
+    "Port",
+    "Custom Device Name",
+    "Enter a name",
+    "Up to 10 characters allowed, including letters, numbers, and special characters.",
+    "Network Printer Configuration History",
+    "No history found for network printer configuration",
+    "Network printer added",
+    "Network printer matching error",
+    "This printer has been added, but cannot be used due to matching failure. Please check if this printer is turned on, and if the IP address and port are correct.",
+    "To check the network printer connection status, click DesktopAssistant in the cloud computer and select Settings > Peripherals.",
+    "Illegal IP address",
+    "Illegal port",
+    "Illegal device name",
+    "Configure failed due to duplicate IP address and port",
+    "Change saved",
+    "Delete this printer?",
+    "If you delete the configuration, this printer cannot be connected from the cloud computer.",
+    "Deleted",
+    "Sign-in",
+    "Devices",
+    "History",
+    "Lock Screen",
+    "When this option is enabled, you must use your Face ID or fingerprint to sign in to the Quandor Cloud Workspace app. (Face ID works on this device only.)",
+    "Terminal Registration",
+    "Registration",
+    "Registered",
+    "Unregistered",
+    "Organization ID / Office Network ID",
+    "Enter Invitation Code",
+    "Incorrect code",
+    "Invalid code",
+    "Registration Invitation",
+    "Invitation Expiration",
+    "Organization ID / Office Network ID",
+    "UUID",
+    "Accept",
+    "Accept the registration invitation?",
+    "The Organization ID of this invitation does not match your current Organization ID. After the registration is complete, you will be signed out automatically.",
+    "Invitation code expired",
+    "This invitation code has expired and cannot be registered",
+    "Registered failed",
+    "[Auto-sign-out for Registered Terminal] This terminal is registered by the administrator. You will be signed out in %s seconds because your account is not allowed by the policy. For details, see Settings > General > Terminal Registration.",
+    "Management",
+    "System",
+    "Marketing",
+    "Mark All as Read",
+    "Delete all",
+    "Mark All Messages as Read",
+    "Are you sure that you want to mark all messages in this category as read?",
+    "Delete All Messages",
+    "Delete all messages in this category? Deleted messages cannot be restored.",
+    "Delete Message",
+    "Are you sure that you want to delete this message? Deleted messages cannot be restored.",
+    "Confirm",
+    "Deleted",
+    "Delete failed",
+    "Nothing yet",
+    "Pull to refresh",
+    "m ago",
+    "h ago",
+    "Please sign in.",
+    "Copied",
+    "NEW",
+    "Enterprise & Business",
+    "Cloud Resources",
+    "Individual",
+    "Account Information",
+    "Settings",
+    "Security",
+    "Message Center",
+    "Connection Type",
+    "Help",
+    "https://help.quandor.example/en/user-guide.html",
+    "FAQ",
+    "Feedback",
+    "About",
+    "Preferred Language",
+    "Nickname",
+    "Username",
+    "Organization ID",
+    "WorkSpace ID",
+    "Edit",
+    "Copy",
+    "Nickname updated",
+    "Password",
+    "Saved",
+    "Change",
+    "Password changed successfully, please log in again.",
+    "Mobile Number",
+    "Email Address",
+    "N/A",
+    "Identity Verification",
+    "Unverified",
+    "Delete Account",
+    "User accounts of Enterprise Edition are created by your administrator, and can only be deleted by your administrator from the Users & Organizations page on the console.",
+    "To delete it, go to our official website > Account Management > Account Security.",
+    "Sure to Log Out?",
+    "Version",
+    "Agreements",
+    "Pravon Product Agreement(General)",
+    "https://help.quandor.example/en/service-agreement.html",
+    "PII We Collected",
+    "PII Shared with Other Parties",
+    "System Permission Settings",
+    "Check for Update",
+    "No update available",
+    "Unique Device ID",
+    "UUID",
+    "UUID",
+    "What’s New",
+    "Click to show in full screen mode.",
+    "Download Now",
+    "Later",
+    null,
+    "Download complete",
+    "Cancel Download",
+    "Install New Version",
+    "Update Available",
+    "Please download the update and restart to install.",
+    "You must restart and install this update to proceed due to the forcible update policy enabled by your IT administrator.",
+    "Downloading the %s update through TLS/SSL secure channel...Please restart and install this update after the download is complete.",
+    "Downloading the %s update through TLS/SSL secure channel...You must install this update to proceed due to the forcible update policy enabled by your IT administrator.",
+    "The %s update is downloaded and has passed the security check. Please restart and install this update.",
+    "The %s update is downloaded and has passed the security check. You must install this update to proceed due to the forcible update policy enabled by your IT administrator.",
+    "Restart & Install",
+    "Later",
+    "Feedback",
+    "Please select issue type",
+    "Cannot connect to the cloud computer",
+    "App running slow",
+    "Sign in failed",
+    "Abnormal Stop",
+    "Experience and Interaction",
+    "Cannot connect to the cloud app",
+    "Abnormal exit from cloud app",
+    "Printer unavailable",
+    "Web camera unavailable",
+    "USB drive unavailable",
+    "Other peripherals are unavailable.",
+    "Please provide screenshots of related issues",
+    "Screenshot",
+    "Choose up to 3 pictures",
+    "Issue Description",
+    "E-Mail",
+    "Please enter your email so that we can feedback the improvement plan to you.",
+    "Wrong E-Mail Address",
+    "After you confirm the submission, we will send the operation log to the server to help us solve the abnormal problem.",
+    "Submit",
+    null,
+    "Upload Failed",
+    "Description",
+    "We are glad to hear what you have to say about our product...",
+    "Screenshot",
+    "Please upload a JPEG/PNG/GIF image less than 5MB.",
+    "Choose up to 1 pictures",
+    "Please upload an image less than 5MB.",
+    "Unable to access all photos in the album.\nAllow access to \"All Photos\" in \"Photos\".",
+    "Mobile",
+    "(Optional) Leave your number or email",
+    "Upload local logs",
+    "Submit",
+    "Submitted. ID: %s",
+    "Submit failed",
+    "History",
+    "network anomaly!",
+    "Scan QR Code",
+    "Camera Access Denied",
+    "Allow access to use scanning, video calls, facial recognition, and more.",
+    "Enable Now",
+    "Please enter full screen mode to scan.",
+    "Tips",
+    "Your account is for Enterprise Edition and cannot recognize this QR code. Please scan with Quibex or WeChat instead.",
+    "Scan Failed",
+    "Please scan Quandor Cloud Workspace QR code instead.",
+    "Your account is %s and can only identify the QR code for %s. Please switch edition on the scanned device.",
+    "Individual",
+    "Enterprise",
+    "Your connection type is %s. Please change the connection type setting accordingly on the scanned device.",
+    "Internet",
+    "Quandor Cloud VPC",
+    "Scanning is not supported by Vendrel Stack accounts.",
+    "Code expired",
+    "Please refresh and try again.",
+    "OK",
+    "Confirmation",
+    "Sign In to Quandor Cloud Workspace (%s)",
+    "Decline if this is not initiated by yourself.",
+    "Confirm Sign In",
+    "Scan to sign in failed",
+    "AI Assistant",
+    "Response generated by AI, for reference only.",
+    "IM initialization failed. Try again.",
+    "Knowledge Space",
+    "Skill Gallery",
+    "Scheduled Tasks",
+    "Knowledge space synced",
+    "Failed to sync knowledge space",
+    "Knowledge Space Full",
+    "Your knowledge space is full. Future conversation artifacts cannot be saved automatically. Clear some space to prevent data loss.",
+    "Network error. Check your network connection.",
+    "OK",
+    "Evolving skill that can find or create professional skills. In a chat, enter \"If you don't know, find and create a skill\" to invoke it.",
+    "This skill is not installed. Install it first.",
+    "The cloud desktop must be running or connected to enable or disable skills.",
+    "Service internal error",
+    "Repair failed. Try again later.",
+    "This version does not support automatic repair. upgrade.",
+    "Upgrading, temporarily unavailable",
+    "Auto-repair in progress. Try again later.",
+    "Repairing",
+    "Auto-Repair",
+    "Run auto-repair?",
+    "The repair process is expected to take about 10 minutes. The following operations will be executed.",
+    "Configuration Backup",
+    "Configuration Cleanup",
+    "Embedded Credential Detection",
+    "Zephrane Availability Check",
+    "Run Now",
+    "Cancel",
+    "Auto-repairing, expected to take about 10 minutes.",
+    null,
+    "Cloud Desktop",
+    "Stopped. Start it first.",
+    "Starting...",
+    "Stopping...",
+    "Hibernated. Wake it up first.",
+    "Waking up...",
+    "Expired. contact your administrator.",
+    "Upgrading Zephrane (estimated 1-3 min).",
+    "Upgrading",
+    "Disconnected. Another device has connected.",
+    "Double-tap to enter full screen",
+    "Retry",
+    "Unknown Error",
+    "Connection Failed",
+    null,
+    "SDK Error",
+    null,
+    null,
+    null,
+    "Switch Agent",
+    "No switchable agents available",
+    "Untitled",
+    "Copied",
+    "Failed to load. Try again.",
+    null,
+    "Credit Details",
+    "Usage Details",
+    "No usage records",
+    "Credit Package Model Invocations",
+    "Enterprise Knowledge Space Retrieval",
+    null,
+    null,
+    "Fixed Credits",
+    "Shared Credits",
+    "Used",
+    "Available/Total",
+    "Consumed",
+    "Total Quota",
+    "Credits Consumed Today",
+    "Total Conversations",
+    "Total Sessions",
+    "Conversation Statistics",
+    null,
+    "Note: Data covers the past 12 months.",
+    "Statistics cover the past 12 months.",
+    "Search Time",
+    "Quick Select",
+    "This Month",
+    "Last 7 Days",
+    "Last 30 Days",
+    "Custom",
+    "Custom Selection",
+    "to",
+    "Deduction Details",
+    "Time",
+    "Content",
+    "Credits Consumed",
+    null,
+    "Organization Knowledge Space",
+    "My Uploads",
+    "Agent Name",
+    "Search by file name",
+    "Move",
+    "Delete",
+    "Download",
+    "Select All",
+    "Delete",
+    "Move",
+    "Download",
+    null,
+    "Folder Name",
+    "Enter a folder name",
+    "New Folder",
+    "Upload File",
+    "Add",
+    "Save to My Knowledge",
+    "Delete File?",
+    "This action cannot be undone. Delete anyway?",
+    null,
+    "Deleted",
+    "Failed to delete. Try again later.",
+    null,
+    "Failed to get download link",
+    "No transfer tasks",
+    "Search files",
+    "Pause All",
+    "Start All",
+    "All Statuses",
+    "Completed",
+    "Paused",
+    "Canceled",
+    "Upload Failed",
+    null,
+]);

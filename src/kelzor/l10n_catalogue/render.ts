@@ -77,20 +77,23 @@ export function renderTable(parts: readonly CataloguePart[], locale: 'en' | 'zh'
 
 export function renderClass(parts: readonly CataloguePart[]): string {
   const members: string[] = [];
+  const texts: string[] = [];
   const keys: string[] = [];
   const arity: number[] = [];
+  const builtIns: string[] = [];
   for (const part of parts) {
     members.push(`  // ${part.name}\n`);
+    texts.push(`  // ${part.name}\n`);
     for (const e of part.entries) {
       const i = keys.length;
       keys.push(e.key);
       arity.push(e.args.length);
       const names = e.args.map(([n]) => n);
       if (e.args.length === 0) {
-        members.push(
-          `  get ${e.key}(): string {\n    return (R.texts()[${i}] as string | undefined) ?? ${q(renderPlain(e.en))};\n  }\n`,
-        );
+        texts.push(`  readonly ${e.key}: string;\n`);
+        builtIns.push(`    ${q(renderPlain(e.en))},\n`);
       } else {
+        builtIns.push('    null,\n');
         members.push(
           `  ${e.key}(${params(e)}): string {\n` +
             `    const m = R.texts()[${i}];\n` +
@@ -114,8 +117,16 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     ');\n\n' +
     "const currentS = processSlot<S | null>('kelzor.S.current', () => null);\n\n" +
     '/**\n' +
-    ' * One accessor per message key; every call resolves against the default locale name and falls\n' +
-    ' * back to the English text it carries.\n' +
+    ' * The texts without arguments: data properties of the prototype, which follow the default\n' +
+    ' * locale (put in again at every change of the lookup), else the built-in English text.\n' +
+    ' */\n' +
+    'export interface S {\n' +
+    texts.join('') +
+    '}\n\n' +
+    '/**\n' +
+    ' * One member per message key: a text (above), or a method for a message with arguments, which\n' +
+    ' * resolves against the default locale at each call and falls back to the English text it\n' +
+    ' * carries.\n' +
     ' */\n' +
     'export class S {\n' +
     '  /** A new instance once the locale is loaded; the promise has completed when returned. */\n' +
@@ -149,7 +160,11 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '    return use(LocalizationScopeContext);\n' +
     '  }\n\n' +
     members.join('\n') +
-    '}\n'
+    '}\n\n' +
+    '/** The built-in English text of each key without arguments (null: a key with arguments). */\n' +
+    'R.holdTextsOn(S.prototype, [\n' +
+    builtIns.join('') +
+    ']);\n'
   );
 }
 

@@ -82,6 +82,16 @@ function isNotEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+let lastOs: readonly [string, string, string] | null = null;
+
+/** "ClientOS": system and version without blanks (made once per system and version). */
+function clientOsOf(system: string, version: string): string {
+  if (lastOs === null || lastOs[0] !== system || lastOs[1] !== version) {
+    lastOs = [system, version, `${system}_${version}`.replace(/ /g, '')];
+  }
+  return lastOs[2];
+}
+
 function callerStack(): string {
   return (new Error().stack ?? '').split('\n').slice(2).join('\n');
 }
@@ -532,7 +542,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
     version: string,
     options: ServiceRequestOptions<unknown>,
   ): Promise<ParamMap> {
-    const clientOs = `${KZPlatform.operatingSystem}_${KZPlatform.operatingSystemVersion}`.replace(/ /g, '');
+    const clientOs = clientOsOf(KZPlatform.operatingSystem, KZPlatform.operatingSystemVersion);
     const now = this.tryGetServiceTime();
     // Known values are taken as they are: a wait for each would cost more than the rest.
     const clientId = cachedClientId() ?? (await getClientId());
