@@ -4,7 +4,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { FEEDBACK_BUCKET, feedbackSlice } from '../../../../sim/actions/feedback';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { host, type OperatingSystem } from '../../../host';
+import { dirname, host, isInsideFolder, type OperatingSystem } from '../../../host';
 import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { type ProcessResult, setProcessRunner } from '../../../vazuz';
 import { RequestError } from '../../net/request_error';
@@ -170,6 +170,32 @@ describe('a problem report end to end', () => {
     expect(zip!.FileName).toMatch(/^LOG\/client-1\/kelzor-[0-9A-Za-z]{16}-\d{14}\.tar$/);
     expect(stored(zip!.FileName)).toEqual(new Uint8Array([0x1f, 0x8b]));
   });
+
+  it.each(['android', 'windows'] as const)(
+    'on %s the archive is written and deleted at a checked path inside its folder',
+    async (platform) => {
+      await start(platform);
+      const files = host().files;
+      const dir = await gLogReportUtils.getLogPath();
+      await files.writeText(`${dir.replace(/\/+$/, '')}/client_log.txt`, 'x\n');
+      const folder = platform === 'android' ? dirname(dir) : '/data/support/kelzor_log_temp';
+      const touched: string[] = [];
+      for (const op of ['writeBytes', 'delete'] as const) {
+        const real = files[op].bind(files) as (path: string, ...rest: unknown[]) => Promise<void>;
+        vi.spyOn(files, op).mockImplementation((path: string, ...rest: unknown[]) => {
+          if (path.includes('kelzor-')) touched.push(path);
+          return real(path, ...rest);
+        });
+      }
+      await report();
+      expect(listed().map((f) => f.FileType)).toEqual([1]);
+      expect(touched.length).toBeGreaterThan(0);
+      for (const path of touched) {
+        expect(path).toMatch(/\/kelzor-[0-9A-Za-z]{16}-\d{14}\.zip$/);
+        expect(isInsideFolder(folder, path)).toBe(true);
+      }
+    },
+  );
 
   it('without the "LOG" upload configuration the report fails and is traced', async () => {
     await start('windows');

@@ -7,7 +7,7 @@
  * and description travel in the report alone.
  */
 import { isSecretName } from '../../../base';
-import { basename, host, normalizePath } from '../../../host';
+import { basename, dirname, host, normalizePath, savePathIn } from '../../../host';
 import { Tracer } from '../../../tracer';
 import { Application, appConfig, KZPlatform, processRunner } from '../../../vazuz';
 import { RequestError, RequestErrorType } from '../../net/request_error';
@@ -216,8 +216,12 @@ export class LogReportUtils {
     const files = host().files;
     const ts = this.formattedDateTime();
     const phone = KZPlatform.isAndroid || KZPlatform.isIOS;
-    const out = phone ? `${logDirectory.replace(/\/+$/, '')}/..` : await this._getZipTempDir();
-    const archive = `${out.replace(/\/+$/, '')}/kelzor-${this.getGenerateRandom()}-${ts}${KZPlatform.isLinux ? '.tar.gz' : '.zip'}`;
+    // phones keep the archive beside the log directory; the path is checked before it is written
+    const folder = phone ? dirname(logDirectory) : await this._getZipTempDir();
+    const archive = savePathIn(
+      folder,
+      `kelzor-${this.getGenerateRandom()}-${ts}${KZPlatform.isLinux ? '.tar.gz' : '.zip'}`,
+    );
     const remove = () => {
       files.delete(archive).catch((e: unknown) => Log.e(`delete file error: ${errorText(e)}`));
     };
