@@ -4,6 +4,8 @@
  * in a 390-wide column, without and with a 4x CPU slow-down. Each tick is timed from the reveal
  * timer's callback to React's commit, and again with the style and layout it causes.
  * Then each hostile reply of `HOSTILE_REPLIES` shown whole, timed to its commit and layout.
+ * A reply long enough to be filled in after its first paint is also timed until all of it is in the
+ * page, with the longest stall of the page's thread meanwhile.
  * Printed: milliseconds and ratios with their targets (< 2x, < 8 ms, < 1 s). Nothing is asserted on
  * time. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); without it the benchmark says so
  * and skips.
@@ -32,6 +34,8 @@ interface Hostile {
   readonly chars: number;
   readonly script: number;
   readonly laidOut: number;
+  readonly filled: number;
+  readonly stall: number;
 }
 
 const hostileAt = (page: Page, kind: string): Promise<Hostile> =>
@@ -110,7 +114,8 @@ async function run(): Promise<void> {
     for (const kind of Object.keys(HOSTILE_REPLIES)) {
       const h = await hostileAt(page, kind);
       lines.push(
-        `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms`,
+        `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms; ` +
+          `all of it in the page ${h.filled.toFixed(0)} ms, longest stall meanwhile ${h.stall.toFixed(0)} ms`,
       );
     }
     if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);

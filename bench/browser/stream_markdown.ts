@@ -10,6 +10,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MarkdownRenderer, StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
+import { pendingRuns } from '../../src/fruit/stream_markdown/deferred_runs';
 import { benchReply, hostileReply } from '../stream_markdown_reply';
 
 const timers = new Map<number, () => void>();
@@ -64,11 +65,24 @@ async function ticksAt(shown: number, ticks: number): Promise<Ticks> {
   return { script, laidOut };
 }
 
+interface Hostile {
+  readonly chars: number;
+  /** From the render call to its commit. */
+  readonly script: number;
+  /** The same plus the style and layout it causes: the first paint. */
+  readonly laidOut: number;
+  /** Until every deferred run is filled in and laid out. */
+  readonly filled: number;
+  /** The longest time the page's thread was not free while filling in. */
+  readonly stall: number;
+}
+
 /**
  * One hostile reply (`hostileReply(kind)`) shown whole by the chat's renderer (selection, table
- * card): milliseconds from the render call to its commit, and with the style and layout it causes.
+ * card): milliseconds from the render call to its commit, with the style and layout it causes,
+ * and until the deferred rest is in the page, with the longest stall on the way.
  */
-async function hostileAt(kind: string): Promise<{ chars: number; script: number; laidOut: number }> {
+async function hostileAt(kind: string): Promise<Hostile> {
   const box = document.createElement('div');
   box.style.width = '390px';
   document.body.append(box);
@@ -82,10 +96,19 @@ async function hostileAt(kind: string): Promise<{ chars: number; script: number;
   const t1 = performance.now();
   void box.offsetHeight;
   const t2 = performance.now();
+  let stall = 0;
+  for (let last = performance.now(); pendingRuns() > 0; ) {
+    await idle();
+    const now = performance.now();
+    stall = Math.max(stall, now - last);
+    last = now;
+  }
+  void box.offsetHeight;
+  const t3 = performance.now();
   root.unmount();
   box.remove();
   await idle();
-  return { chars: data.length, script: t1 - t0, laidOut: t2 - t0 };
+  return { chars: data.length, script: t1 - t0, laidOut: t2 - t0, filled: t3 - t0, stall };
 }
 
 (globalThis as { kelzorBench?: unknown }).kelzorBench = { ticksAt, hostileAt };

@@ -2,9 +2,10 @@
  * `MarkdownRenderer`: one markdown text cut into segments, each kind with its own view, the views
  * of unchanged segments kept between rebuilds (a streamed reply rebuilds only its growing end).
  */
-import { type CSSProperties, memo, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
+import { deferRun } from './deferred_runs';
 import { MarkdownBoundary } from './markdown_boundary';
 import {
   type MarkdownStyleSheet,
@@ -179,6 +180,37 @@ const ViewRun = memo(function ViewRun({
 });
 
 /**
+ * A run first shown as a box of about its height (`estimate`), filled in by a later slice
+ * (`deferRun`). Filled, it keeps a box that the browser lays out only near the screen, sized as
+ * last laid out, so the many runs of a very long text cost the layout of what is seen.
+ */
+const DeferredRun = memo(function DeferredRun({
+  views,
+  box,
+  estimate,
+}: {
+  readonly views: readonly ReactNode[];
+  readonly box: CSSProperties | null;
+  readonly estimate: number;
+}) {
+  const [shown, setShown] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (shown || !ref.current ? undefined : deferRun(ref.current, () => setShown(true))), [shown]);
+  const style = useMemo<CSSProperties>(
+    () => ({ ...box, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }),
+    [box, estimate],
+  );
+  if (!shown) return <div ref={ref} data-md-pending="" style={{ height: estimate }} />;
+  return <div style={style}>{views}</div>;
+});
+
+/** Runs a first rendering shows at once; the others of a longer text wait for `deferRun`. */
+export const EAGER_RUNS = 8;
+
+/** About the height of a run of `chars` characters in `views` views at the chat's width. */
+const runHeight = (chars: number, views: number) => 20 * Math.ceil(chars / 50) + 8 * views;
+
+/**
  * The box of a run of the renderer's column, laid out like the column itself (a flex column's
  * items keep their margins, so the look is the same). The browser lays out a column by measuring
  * every item when one changes: in runs, a growing reply's last block costs the layout of its own
@@ -191,15 +223,23 @@ const COLUMN_RUN: CSSProperties = { display: 'flex', flexDirection: 'column', al
  * before keeps its element, so a long reply costs a tick only its last run and the cheap identity
  * checks, not a reconciliation of every block. Runs hold no DOM of their own unless given a box
  * (a text segment's runs have none: its blocks' margins collapse across them as without runs).
+ * The first grouping of more than `EAGER_RUNS` runs defers the later ones (`DeferredRun`):
+ * a text shown whole at once, not one that grew there (whose new runs show at once).
  */
 export class ViewRuns {
   constructor(private readonly _box: CSSProperties | null = null) {}
   private _runs: (readonly ReactNode[])[] = [];
   private _elements: ReactNode[] = [];
+  private _grouped = false;
+  /** Runs made deferred: they stay of that kind (a new kind would mount them again). */
+  private readonly _deferred = new Set<number>();
 
-  group(views: readonly ReactNode[]): ReactNode[] {
+  /** `chars[i]`: about how many characters `views[i]` shows (for a deferred run's first height). */
+  group(views: readonly ReactNode[], chars: readonly number[] = []): ReactNode[] {
     const runs: (readonly ReactNode[])[] = [];
     const elements: ReactNode[] = [];
+    const defer = !this._grouped && views.length > EAGER_RUNS * RUN;
+    this._grouped = true;
     for (let c = 0, start = 0; start < views.length; c++, start += RUN) {
       const end = Math.min(start + RUN, views.length);
       const old = this._runs[c];
@@ -208,9 +248,19 @@ export class ViewRuns {
       if (same) {
         runs.push(old!);
         elements.push(this._elements[c]);
+        continue;
+      }
+      const run = views.slice(start, end);
+      runs.push(run);
+      const deferred = old === undefined ? defer && c >= EAGER_RUNS : this._deferred.has(c);
+      if (deferred) {
+        this._deferred.add(c);
+        let n = 0;
+        for (let i = start; i < end; i++) n += chars[i] ?? 0;
+        elements.push(
+          <DeferredRun key={`run_${c}`} views={run} box={this._box} estimate={runHeight(n, end - start)} />,
+        );
       } else {
-        const run = views.slice(start, end);
-        runs.push(run);
         elements.push(<ViewRun key={`run_${c}`} views={run} box={this._box} />);
       }
     }
@@ -247,7 +297,10 @@ class TextBlockViews {
     this._blocks = blocks;
     this._refs = refs;
     this._views = views;
-    return this._runs.group(views);
+    return this._runs.group(
+      views,
+      blocks.map((b) => b.length),
+    );
   }
 }
 
@@ -470,7 +523,10 @@ function SegmentedMarkdown({
         ...insetsCss(insets),
       }}
     >
-      {runs.current.group(list)}
+      {runs.current.group(
+        list,
+        views.current.segments.map((s) => s.content.length),
+      )}
     </div>
   );
   return selectable ? <CustomSelectableRegion data={data}>{column}</CustomSelectableRegion> : column;
