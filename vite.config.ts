@@ -1,6 +1,8 @@
+import { cpSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The settings the simulated host hands to the app as its environment. `npm start` points the
 // endpoint at the simulated cloud; set KELZOR_CLOUD_ENDPOINT to use a real service instead.
@@ -42,8 +44,28 @@ function moduleSideEffects(id: string): boolean {
   return !(id.startsWith(productDir) && /\.tsx?$/.test(id));
 }
 
+/**
+ * The app names its pictures, settings and packaged files by their path under `assets/` (the
+ * host reads them relative to the page), so the build carries that tree as it is, beside the
+ * chunks Vite writes to the same folder: without it every such request is answered with the page.
+ */
+const assetsDir = fileURLToPath(new URL('./assets/', import.meta.url));
+export function copyAssetsTree(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kelzor-assets-tree',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      cpSync(assetsDir, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), copyAssetsTree()],
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
   server: {
     host: '127.0.0.1',

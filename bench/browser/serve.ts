@@ -20,6 +20,9 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.env': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
