@@ -155,7 +155,16 @@ export class Finger {
     }
   }
 
+  /**
+   * Lifts the finger. It comes to rest first (a few frames at its last point), as a finger that
+   * drags something into place does: lifted while moving it would fling, and the browser takes
+   * the next tap for the one that stops the fling, with no click.
+   */
   async up(): Promise<void> {
+    for (let i = 0; i < 6; i++) {
+      await this.send('touchMove', this._at);
+      await this.page.waitForTimeout(16);
+    }
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await this.cdp.detach();
   }

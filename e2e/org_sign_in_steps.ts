@@ -61,7 +61,9 @@ export async function submitOrganisationId(page: Page, id: string, options: { ag
 /** Marks the IdP row `index` of the choice page and goes on with it. */
 export async function chooseIdp(page: Page, index: number) {
   await page.waitForSelector(stepIs('ipdSelect'), { timeout: 10_000 });
-  await page.tap(`[data-testid="login_idp_select_${index}"]`);
+  const row = page.locator(`[data-testid="login_idp_select_${index}"]`);
+  // a second tap on a marked row right after the first is a double tap, which goes on by itself
+  if ((await row.getAttribute('aria-selected')) !== 'true') await row.tap();
   await page.tap(NEXT);
 }
 

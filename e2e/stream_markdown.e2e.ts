@@ -117,7 +117,19 @@ describe('the streaming markdown demo', () => {
   });
 
   it('a selection made early stays on its words while the reply grows', async () => {
+    // the button acts on the finger's lift and its click follows; the selection is made once that
+    // has landed, and, as a finger's press on the text would, it takes the focus from the button
+    const clicked = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document
+            .querySelector('[data-testid="gallery-stream-start"]')!
+            .addEventListener('click', () => done(), { once: true }),
+        ),
+    );
     await page.tap('[data-testid="gallery-stream-start"]');
+    await clicked;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     // the first paragraph under the heading, while the reply is still being revealed
     await page.waitForSelector('[data-testid="md-selectable"] p');
     const picked = await page.evaluate(() => {
