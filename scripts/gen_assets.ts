@@ -305,7 +305,7 @@ function draw(shape: Shape, w: number, h: number): string {
         // soft light behind the page's content, and the picture's own glyph small in a corner
         `<circle cx="${w * 0.85}" cy="${h * 0.12}" r="${min * 0.45}" fill="#FFFFFF" fill-opacity="0.35"/>` +
         `<circle cx="${w * 0.1}" cy="${h * 0.9}" r="${min * 0.35}" fill="#FFFFFF" fill-opacity="0.25"/>` +
-        `<g opacity="0.35" transform="${fit(min * 0.16, w * 0.88, h * 0.1)}">${glyph(shape.icon, '#FFFFFF', 1.5)}</g>`;
+        `<g opacity="0.5" transform="${fit(min * 0.1, w * 0.9, h * 0.06)}">${glyph(shape.icon, '#FFFFFF', 1.5)}</g>`;
       break;
     case 'mark': {
       const size = Math.min(h * 0.8, w * 0.3);
