@@ -142,7 +142,9 @@ async function run(): Promise<void> {
       await timeOf(paths.signed!, 10);
     }
     Object.assign(seen, { requests: 0, signal: 0, download: 0, upload: 0 });
+    const linesBefore = lines;
     await paths.rdq!();
+    const linesEach = lines - linesBefore;
     const browserPath = seen.signal === 1 && seen.download === 1 && seen.upload === 1;
 
     const pairs = [
@@ -164,7 +166,7 @@ async function run(): Promise<void> {
         `request path, ${ROUNDS} interleaved rounds of ${PER_ROUND} requests (${PER_SIGNED_ROUND} signed) each, medians; ` +
           `the product's transport on the browser's path (signal and progress hooks handed to the adapter: ${browserPath ? 'yes' : 'NO'}):`,
         `  axios post of a ready body               ${us('bare').toFixed(1)} µs/request`,
-        `  ServiceBase.rdqRequest                   ${us('rdq').toFixed(1)} µs/request, ${ratio('rdq', 'bare')}x the bare post (target < 2x)`,
+        `  ServiceBase.rdqRequest                   ${us('rdq').toFixed(1)} µs/request, ${ratio('rdq', 'bare')}x the bare post (target < 2x), ${linesEach} log lines each`,
         `  signature + axios post of a ready body   ${us('bareSigned').toFixed(1)} µs/request`,
         `  rdqRequest, custom signature             ${us('signed').toFixed(1)} µs/request, ` +
           `${ratio('signed', 'bareSigned')}x the signed bare post, ${ratio('signed', 'bare')}x the bare post`,
