@@ -692,6 +692,27 @@ describe('the domain password after single sign-on', () => {
     expect([sent().length, steps().at(-1)]).toEqual([0, 'LoginStep.password']);
   });
 
+  it.each([
+    ['an answer', () => issueEncryptedPassword(s.cloud.state, DEMO_USER, DEMO_ORG_ALIAS)],
+    ['a refusal', () => 'enc-stale'],
+  ])(
+    'a sign-out while the stored password waits for %s: the late answer writes nothing',
+    async (_what, enc) => {
+      let release: () => void = () => {};
+      held = { action: 'GetLoginToken', until: new Promise<void>((r) => (release = r)) };
+      const done = afterSso(JSON.stringify({ [`${DEMO_ORG_ALIAS}${DEMO_USER}`]: enc() }));
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
+      const before = [...p().stack.items];
+      await RefreshLoginSetup.signOut();
+      const writes = s.config.writes().length;
+      release();
+      await done;
+      expect(signedIn).toEqual([]);
+      expect(s.config.writes().slice(writes)).toEqual([]);
+      expect([p().stack.items, p().errorMsg]).toEqual([before, '']);
+    },
+  );
+
   it('a refused encrypted password: the password page with the error and an empty password', async () => {
     await afterSso(JSON.stringify({ [`${DEMO_ORG_ALIAS}${DEMO_USER}`]: 'enc-stale' }));
     expect([steps().at(-1), p().showError, p().errorMsg, p().password, p().encryptedPassword]).toEqual([

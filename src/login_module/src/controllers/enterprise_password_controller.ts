@@ -793,6 +793,7 @@ export class EnterprisePasswordController extends SignInStepController {
     gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptedPasswordLogin, {
       message: `companyId: ${this.companyId}, idpId: ${this.adIdpId},`,
     });
+    const run = new SignInRun();
     try {
       const isSdp = (await hub?.getSdpStatus()) ?? false;
       const answer = await loginForAd(
@@ -805,6 +806,7 @@ export class EnterprisePasswordController extends SignInStepController {
         hub?.loginModel?.sessionId ?? '',
         { encryptedPassword: this.encryptedPassword },
       );
+      if (!run.live) return;
       if ((answer.nextStage ?? '') !== '') {
         this.stack.push(LoginStep.password);
         this.updateMainPage();
@@ -812,6 +814,7 @@ export class EnterprisePasswordController extends SignInStepController {
       hub?.setLoginModel(answer);
       await hub?.handleLoginResult(answer, { stepStack: this.stack });
     } catch (e) {
+      if (!run.live) return;
       gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptedPasswordLogin, { cause: e });
       Log.e(`onEncryptedPasswordSubmit error: ${e}`);
       this._getRequestErrorMsg(e);
