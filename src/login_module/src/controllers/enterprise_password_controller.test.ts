@@ -20,7 +20,13 @@ import {
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DudirorUrevozirazare, type LoginModel, ProxyUtils, ServiceBase } from '../../../didiviv';
+import {
+  DudirorUrevozirazare,
+  type LoginModel,
+  ProxyUtils,
+  RefreshLoginSetup,
+  ServiceBase,
+} from '../../../didiviv';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import {
@@ -48,14 +54,20 @@ let signedIn: LoginModel[];
 let requests: AdapterRequest[];
 /** Answers that stand in for the cloud's, per action, in order; a missing one asks the cloud. */
 let scripted: Map<string, AdapterAnswer[]>;
+/** While set, the cloud's answers to the action wait for the promise. */
+let held: { action: string; until: Promise<void> } | null;
 
 /** A sign-in page at the organisation id step, on a host of `platform`. */
 async function start(platform: 'android' | 'linux' = 'android', env: Record<string, string> = {}) {
   s = startIdentityScenario({ host: createTestHost({ platform, env }), cloud: new SimCloud() });
   const cloud = cloudAdapter(s.cloud);
   scripted = new Map();
+  held = null;
   const adapter = useAdapter(
-    inProcessAdapter(async (r, i) => scripted.get(r.action)?.shift() ?? cloud.handler(r, i)),
+    inProcessAdapter(async (r, i) => {
+      if (held?.action === r.action) await held.until;
+      return scripted.get(r.action)?.shift() ?? cloud.handler(r, i);
+    }),
   );
   requests = adapter.requests;
   logs = recordLogs();
@@ -609,6 +621,25 @@ describe('the password sign-in', () => {
     ]);
   });
 
+  it('a sign-out while the sign-in waits for its answer: the late answer writes nothing', async () => {
+    await submit(DEMO_ORG_ALIAS);
+    let release: () => void = () => {};
+    held = { action: 'GetLoginToken', until: new Promise<void>((r) => (release = r)) };
+    p().onAccountChanged(DEMO_USER);
+    p().onPasswordChanged(DEMO_PASSWORD);
+    const submitted = p().onPasswordSubmit();
+    await vi.waitFor(() => expect(requests.filter((r) => r.action === 'GetLoginToken')).toHaveLength(1));
+    const steps = [...p().stack.items];
+    await RefreshLoginSetup.signOut();
+    const writes = s.config.writes().length;
+    release();
+    await submitted;
+    expect(signedIn).toEqual([]);
+    expect(s.config.writes().slice(writes)).toEqual([]);
+    expect(p().stack.items).toEqual(steps);
+    expect([p().isLoading, p().errorMsg]).toEqual([false, '']);
+  });
+
   it('a second submit while one runs sends nothing', async () => {
     await submit(DEMO_ORG_ALIAS);
     p().onAccountChanged(DEMO_USER);
@@ -660,6 +691,27 @@ describe('the domain password after single sign-on', () => {
     await afterSso(stored);
     expect([sent().length, steps().at(-1)]).toEqual([0, 'LoginStep.password']);
   });
+
+  it.each([
+    ['an answer', () => issueEncryptedPassword(s.cloud.state, DEMO_USER, DEMO_ORG_ALIAS)],
+    ['a refusal', () => 'enc-stale'],
+  ])(
+    'a sign-out while the stored password waits for %s: the late answer writes nothing',
+    async (_what, enc) => {
+      let release: () => void = () => {};
+      held = { action: 'GetLoginToken', until: new Promise<void>((r) => (release = r)) };
+      const done = afterSso(JSON.stringify({ [`${DEMO_ORG_ALIAS}${DEMO_USER}`]: enc() }));
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
+      const before = [...p().stack.items];
+      await RefreshLoginSetup.signOut();
+      const writes = s.config.writes().length;
+      release();
+      await done;
+      expect(signedIn).toEqual([]);
+      expect(s.config.writes().slice(writes)).toEqual([]);
+      expect([p().stack.items, p().errorMsg]).toEqual([before, '']);
+    },
+  );
 
   it('a refused encrypted password: the password page with the error and an empty password', async () => {
     await afterSso(JSON.stringify({ [`${DEMO_ORG_ALIAS}${DEMO_USER}`]: 'enc-stale' }));

@@ -31,6 +31,7 @@ import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_t
 import { findIdpListByLoginIdentifier, loginForAd } from '../utils/login_dao/login_dao_enterprise';
 import { type AccountType, historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
+import { SignInRun } from '../utils/sign_in_run';
 import { showToast } from '../utils/toast';
 import { ENTERPRISE_LOGIN } from './controller_tokens';
 import {
@@ -792,6 +793,7 @@ export class EnterprisePasswordController extends SignInStepController {
     gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptedPasswordLogin, {
       message: `companyId: ${this.companyId}, idpId: ${this.adIdpId},`,
     });
+    const run = new SignInRun();
     try {
       const isSdp = (await hub?.getSdpStatus()) ?? false;
       const answer = await loginForAd(
@@ -804,6 +806,7 @@ export class EnterprisePasswordController extends SignInStepController {
         hub?.loginModel?.sessionId ?? '',
         { encryptedPassword: this.encryptedPassword },
       );
+      if (!run.live) return;
       if ((answer.nextStage ?? '') !== '') {
         this.stack.push(LoginStep.password);
         this.updateMainPage();
@@ -811,6 +814,7 @@ export class EnterprisePasswordController extends SignInStepController {
       hub?.setLoginModel(answer);
       await hub?.handleLoginResult(answer, { stepStack: this.stack });
     } catch (e) {
+      if (!run.live) return;
       gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptedPasswordLogin, { cause: e });
       Log.e(`onEncryptedPasswordSubmit error: ${e}`);
       this._getRequestErrorMsg(e);
@@ -860,6 +864,12 @@ export class EnterprisePasswordController extends SignInStepController {
     const sessionId = afterSso ? (hub?.loginModel?.sessionId ?? '') : '';
     const stage = this.accountType === 'sso' && !this.ssoServiceUrl ? 'SsoPassword' : 'ADPassword';
     const idpId = afterSso ? this.adIdpId : this.idpId;
+    // a sign-out before the answer ends this sign-in: its late answer writes nothing
+    const run = new SignInRun();
+    const ended = () => {
+      this.isLoading = false;
+      this.update(['button']);
+    };
     try {
       const isSdp = (await hub?.getSdpStatus()) ?? false;
       gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, {
@@ -875,6 +885,10 @@ export class EnterprisePasswordController extends SignInStepController {
         sessionId,
         { currentStage: stage },
       );
+      if (!run.live) {
+        ended();
+        return;
+      }
       Log.d(`onPasswordSubmit result: nextStage=${answer.nextStage ?? ''}`);
       hub?.setLoginModel(answer);
       this.resetErrorMsg();
@@ -883,6 +897,10 @@ export class EnterprisePasswordController extends SignInStepController {
       this.update(['button']);
       await hub?.handleLoginResult(answer, { isEncryptPassword: true, stepStack: this.stack });
     } catch (e) {
+      if (!run.live) {
+        ended();
+        return;
+      }
       gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, { cause: e });
       Log.e(`onPasswordSubmit error: ${e}`);
       this._getRequestErrorMsg(e);
