@@ -34,6 +34,7 @@ interface Hostile {
   readonly chars: number;
   readonly script: number;
   readonly laidOut: number;
+  readonly painted: number;
   readonly filled: number;
   readonly stall: number;
 }
@@ -109,12 +110,13 @@ async function run(): Promise<void> {
     const lines = ['streaming markdown in Chromium (production build), reveal tick:'];
     for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
     lines.push(
-      'hostile replies shown whole by the chat renderer, no slow-down (target < 1,000 ms with style and layout):',
+      'hostile replies shown whole by the chat renderer, no slow-down (target < 1,000 ms to the first painted frame):',
     );
     for (const kind of Object.keys(HOSTILE_REPLIES)) {
       const h = await hostileAt(page, kind);
       lines.push(
-        `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms; ` +
+        `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms, ` +
+          `painted ${h.painted.toFixed(0)} ms; ` +
           `all of it in the page ${h.filled.toFixed(0)} ms, longest stall meanwhile ${h.stall.toFixed(0)} ms`,
       );
     }

@@ -24,6 +24,11 @@ globalThis.setInterval = ((fn: () => void) => {
 globalThis.clearInterval = ((id: number) => void timers.delete(id)) as typeof clearInterval;
 
 const idle = () => new Promise<void>((r) => setTimeout(r, 0));
+/**
+ * Until the page's next frame is made: a box laid out only near the screen (content-visibility)
+ * is laid out there, not by a forced layout before that frame's first check of what is near.
+ */
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 interface Ticks {
   /** Render and commit of each tick (what the DOM benchmark times). */
@@ -44,6 +49,8 @@ async function ticksAt(shown: number, ticks: number): Promise<Ticks> {
   await idle();
   flushSync(() => c.addToken(text.slice(0, shown)));
   flushSync(() => c.addToken(text));
+  // a long text shown at once is filled in after its first paint: the ticks are timed after that
+  while (pendingRuns() > 0) await idle();
   void box.offsetHeight;
   await idle();
   const script: number[] = [];
@@ -69,8 +76,10 @@ interface Hostile {
   readonly chars: number;
   /** From the render call to its commit. */
   readonly script: number;
-  /** The same plus the style and layout it causes: the first paint. */
+  /** The same plus the style and layout it causes, forced at once. */
   readonly laidOut: number;
+  /** Until the next frame is made (its style, layout and paint; up to a frame's wait included). */
+  readonly painted: number;
   /** Until every deferred run is filled in and laid out. */
   readonly filled: number;
   /** The longest time the page's thread was not free while filling in. */
@@ -80,7 +89,8 @@ interface Hostile {
 /**
  * One hostile reply (`hostileReply(kind)`) shown whole by the chat's renderer (selection, table
  * card): milliseconds from the render call to its commit, with the style and layout it causes,
- * and until the deferred rest is in the page, with the longest stall on the way.
+ * until the next frame is painted, and until the deferred rest is in the page and painted, with
+ * the longest stall on the way.
  */
 async function hostileAt(kind: string): Promise<Hostile> {
   const box = document.createElement('div');
@@ -96,6 +106,8 @@ async function hostileAt(kind: string): Promise<Hostile> {
   const t1 = performance.now();
   void box.offsetHeight;
   const t2 = performance.now();
+  await frame();
+  const painted = performance.now() - t0;
   let stall = 0;
   for (let last = performance.now(); pendingRuns() > 0; ) {
     await idle();
@@ -103,12 +115,12 @@ async function hostileAt(kind: string): Promise<Hostile> {
     stall = Math.max(stall, now - last);
     last = now;
   }
-  void box.offsetHeight;
+  await frame();
   const t3 = performance.now();
   root.unmount();
   box.remove();
   await idle();
-  return { chars: data.length, script: t1 - t0, laidOut: t2 - t0, filled: t3 - t0, stall };
+  return { chars: data.length, script: t1 - t0, laidOut: t2 - t0, painted, filled: t3 - t0, stall };
 }
 
 (globalThis as { kelzorBench?: unknown }).kelzorBench = { ticksAt, hostileAt };

@@ -9,7 +9,7 @@ import { flushSync } from 'react-dom';
 import { processState } from '../../base';
 
 /** How long one slice of filling in may take before the page gets the thread back. */
-export const SLICE_MS = 8;
+export const SLICE_MS = 12;
 
 interface Pending {
   readonly el: Element;
@@ -54,13 +54,24 @@ function drop(p: Pending): void {
   observer?.unobserve(p.el);
 }
 
+/** What filling in one run took lately: a slice fills in as many as fit in one React update. */
+let perRun = SLICE_MS;
+
 function slice(): void {
   timer = null;
   const start = performance.now();
-  for (let p = next(); p; p = next()) {
-    drop(p);
-    flushSync(p.show);
-    if (performance.now() - start >= SLICE_MS) break;
+  for (let elapsed = 0; elapsed < SLICE_MS && next(); elapsed = performance.now() - start) {
+    const batch: Pending[] = [];
+    const fit = Math.max(1, Math.floor((SLICE_MS - elapsed) / perRun));
+    for (let p = next(); p && batch.length < fit; p = next()) {
+      drop(p);
+      batch.push(p);
+    }
+    const t = performance.now();
+    flushSync(() => {
+      for (const p of batch) p.show();
+    });
+    perRun = Math.max(0.05, (performance.now() - t) / batch.length);
   }
   schedule();
 }
@@ -90,6 +101,7 @@ export function pendingRuns(): number {
 processState.register('fruit.deferredRuns', () => {
   if (timer !== null) clearTimeout(timer);
   timer = null;
+  perRun = SLICE_MS;
   pending.clear();
   near.clear();
   byElement.clear();

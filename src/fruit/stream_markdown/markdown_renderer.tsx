@@ -234,6 +234,28 @@ export class ViewRuns {
   /** Runs made deferred: they stay of that kind (a new kind would mount them again). */
   private readonly _deferred = new Set<number>();
 
+  /** Boxes by first height: a run's box stays the same object while its estimate does. */
+  private readonly _boxes = new Map<number, CSSProperties>();
+
+  /**
+   * A boxed run is laid out only near the screen (content-visibility): a long reply's runs above
+   * the growing one cost a tick nothing. The box already contains its items' margins (a flex
+   * column), so the look is the same.
+   */
+  private _boxOf(views: number, start: number, chars: readonly number[]): CSSProperties | null {
+    if (!this._box) return null;
+    let n = 0;
+    for (let i = start; i < start + views; i++) n += chars[i] ?? 0;
+    // rounded, so that a growing run keeps its box object for a while
+    const h = Math.ceil(runHeight(n, views) / 200) * 200;
+    let box = this._boxes.get(h);
+    if (!box) {
+      box = { ...this._box, contentVisibility: 'auto', containIntrinsicSize: `auto ${h}px` };
+      this._boxes.set(h, box);
+    }
+    return box;
+  }
+
   /** `chars[i]`: about how many characters `views[i]` shows (for a deferred run's first height). */
   group(views: readonly ReactNode[], chars: readonly number[] = []): ReactNode[] {
     const runs: (readonly ReactNode[])[] = [];
@@ -261,7 +283,7 @@ export class ViewRuns {
           <DeferredRun key={`run_${c}`} views={run} box={this._box} estimate={runHeight(n, end - start)} />,
         );
       } else {
-        elements.push(<ViewRun key={`run_${c}`} views={run} box={this._box} />);
+        elements.push(<ViewRun key={`run_${c}`} views={run} box={this._boxOf(run.length, start, chars)} />);
       }
     }
     this._runs = runs;
