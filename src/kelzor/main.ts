@@ -16,6 +16,7 @@ import {
   ScreenUtil,
 } from '../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
+import { hasHost, host } from '../host';
 import {
   AppLifecycleObserver,
   ContainerUiBinding,
@@ -70,7 +71,14 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'VersionInit', run: () => Version.init() },
       { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
       { stage: 'CasManagerInit', run: () => CasManager.instance().init() },
-      { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
+      {
+        stage: 'LanguageProviderInit',
+        run: async () => {
+          const languages = LanguageProvider.getInstance();
+          await languages.load();
+          await languages.fetchTexts(hasHost() ? host().platform.localeName : null);
+        },
+      },
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       { stage: 'NFCUtilsInit', run: () => NFCUtils.init() },
       { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
