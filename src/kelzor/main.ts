@@ -107,6 +107,11 @@ export async function startUp(
     onStage(step.stage, 'end');
   };
   plan.installFactory();
+  // The device language's texts are fetched beside the steps; the language step waits for them
+  // (or for the chosen language's, once the stored choice is read).
+  void LanguageProvider.getInstance()
+    .fetchTexts(hasHost() ? host().platform.localeName : null)
+    .catch(() => {});
   for (const step of plan.sequential) {
     try {
       await run(step);
