@@ -11,9 +11,16 @@ const UNCOMPOSED = /\/(src\/base|src\/host|sim|host-sim|scripts)\//;
 // This file runs again for each test file, but the files of a worker share its loaded modules:
 // the composition step's modules load once per worker, when its first feature test needs them.
 if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
+  // The app fetches each language's texts on first need; tests switch languages synchronously,
+  // so every table is here first (the fetch on first need has tests of its own).
   beforeEach(async () => {
     const { composeApp } = await import('./src/kelzor/compose');
+    const { loadAllMessageTables } = await import('./src/kelzor/generated/intl/messages_all');
+    await loadAllMessageTables();
     composeApp();
+    // the parts the app installs with the home page's chunk, which tests reach directly
+    const { loadHomeLayout } = await import('./src/kelzor/layout/home_layout');
+    await loadHomeLayout();
   }, 60_000);
 }
 

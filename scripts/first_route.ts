@@ -19,7 +19,10 @@ export const FIRST_ROUTE_ROOTS = [
   'src/kelzor/pages/login.tsx',
 ];
 
-/** What loads after the first page: the kit's heavy parts, the messaging SDK, the home page. */
+/**
+ * What loads after the first page: the kit's heavy parts, the messaging SDK, the home page and
+ * its part of the composition, each language's texts (the start-up fetches the device's one).
+ */
 export const LATER_MODULES = [
   'katex',
   'markdown-it',
@@ -27,6 +30,12 @@ export const LATER_MODULES = [
   'lowlight',
   '@openim/client-sdk',
   'src/kelzor/pages/standard_page.tsx',
+  'src/kelzor/generated/intl/messages_en.ts',
+  'src/kelzor/generated/intl/messages_zh.ts',
+  'src/kelzor/layout/home_layout_install.ts',
+  'src/kelzor/layout/resource/controllers/install_resource_home.ts',
+  'src/kelzor/layout/desktop/desktop_strategy/desktop_strategy_page.tsx',
+  'src/kelzor/layout/desktop/connection/hvx_desktop_launcher.ts',
 ];
 
 interface Imported {

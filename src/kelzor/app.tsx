@@ -38,6 +38,7 @@ import {
 } from './layout/desktop/share/desktop_name_selection_dialog';
 import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
+import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
@@ -132,7 +133,8 @@ function loginRoute(settings: RouteSettings): PageRoute {
 }
 
 /** The home page's module: fetched when "/home" first opens, or once the first page has shown. */
-export const loadHomePage = () => import('./pages/standard_page');
+export const loadHomePage = () =>
+  Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => page);
 const LazyStandardPage = lazy(() => loadHomePage().then((m) => ({ default: m.StandardPage })));
 
 function HomePage() {

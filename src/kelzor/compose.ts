@@ -22,9 +22,7 @@ import { TmsBase } from './common/tms_base';
 import { AppComponentTexts } from './components/localizations/app_component_texts';
 import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier';
 import { S } from './generated/l10n';
-import { installHvxLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
-import { installDesktopStrategyTab } from './layout/desktop/desktop_strategy/desktop_strategy_page';
-import { installResourceHome } from './layout/resource/controllers/install_resource_home';
+import { installHomeLayoutLoader } from './layout/home_layout';
 
 export function composeApp(): void {
   installVazuz();
@@ -34,9 +32,12 @@ export function composeApp(): void {
   MouseScrollMagnifierBinding.ensureInitialized();
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
-  installResourceHome();
-  installDesktopStrategyTab();
-  installHvxLauncher();
+  // The home page's controllers, desktop launcher and strategy tab: installed when the home
+  // page's chunk loads, which its route waits for.
+  installHomeLayoutLoader(async () => {
+    const { installHomeLayout } = await import('./layout/home_layout_install');
+    installHomeLayout();
+  });
   // The endpoint switcher's panel and label, and the sign-in title's double tap that opens it.
   installEnvOverlays();
   // Terminal management for the sign-in start-up; its account-less session exists only on a

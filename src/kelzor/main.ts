@@ -16,6 +16,7 @@ import {
   ScreenUtil,
 } from '../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
+import { hasHost, host } from '../host';
 import {
   AppLifecycleObserver,
   ContainerUiBinding,
@@ -70,7 +71,14 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'VersionInit', run: () => Version.init() },
       { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
       { stage: 'CasManagerInit', run: () => CasManager.instance().init() },
-      { stage: 'LanguageProviderInit', run: () => LanguageProvider.getInstance().load() },
+      {
+        stage: 'LanguageProviderInit',
+        run: async () => {
+          const languages = LanguageProvider.getInstance();
+          await languages.load();
+          await languages.fetchTexts(hasHost() ? host().platform.localeName : null);
+        },
+      },
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       { stage: 'NFCUtilsInit', run: () => NFCUtils.init() },
       { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
@@ -99,6 +107,11 @@ export async function startUp(
     onStage(step.stage, 'end');
   };
   plan.installFactory();
+  // The device language's texts are fetched beside the steps; the language step waits for them
+  // (or for the chosen language's, once the stored choice is read).
+  void LanguageProvider.getInstance()
+    .fetchTexts(hasHost() ? host().platform.localeName : null)
+    .catch(() => {});
   for (const step of plan.sequential) {
     try {
       await run(step);

@@ -1,12 +1,13 @@
 /**
  * The application's localisation scope: loads `S` for its locale while it renders (the load
- * completes synchronously, so the first frame is already localised) and again whenever the
+ * completes synchronously with the table the start-up fetched, so the first frame is already
+ * localised) and again whenever the
  * locale changes, and hands the instance to `S.of` below it. The messaging module's own texts load
  * beside `S`, in the same locale, and so do the UI kit's and the sign-in module's. The service layer's built-in text tables (desktop status texts,
  * the layer's own failure texts) follow the same locale; they come from asset files, so they
  * arrive a moment after the first frame, as the service's error translations do.
  */
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
 import { type LocaleParts, processSlot } from '../../base';
 import { DudirorUrevozirazareDelegate, Log, NetLocalizationDelegate } from '../../didiviv';
@@ -14,8 +15,9 @@ import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
 import { loginModuleLocalizationsDelegate } from '../../login_module';
 import { appLocalizationDelegate } from '../generated/app_localization_delegate';
+import { messageTableReady } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
-import { LocalizationScopeContext } from '../generated/l10n_support';
+import { fetchLocaleMessages, LocalizationScopeContext } from '../generated/l10n_support';
 
 const serviceLayerTexts = new DudirorUrevozirazareDelegate();
 /** The service's error translations, in every language (the service falls back to Chinese). */
@@ -30,13 +32,27 @@ export interface LocalizationScopeProps {
 
 export function LocalizationScope({ locale, children }: LocalizationScopeProps): ReactNode {
   const { languageCode, scriptCode, countryCode } = locale;
+  // A table the start-up did not fetch (a language not chosen through the language provider)
+  // arrives after the first frame, which shows the built-in English texts meanwhile.
+  const [fetched, setFetched] = useState(0);
+  useEffect(() => {
+    if (messageTableReady(languageCode)) return;
+    let live = true;
+    void fetchLocaleMessages({ languageCode, scriptCode, countryCode }).then(() => {
+      if (live) setFetched((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [languageCode, scriptCode, countryCode]);
   const s = useMemo(() => {
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
     if (agentImLocalizationsDelegate.isSupported(parts)) void agentImLocalizationsDelegate.load(parts);
     if (FruitLocalizationsDelegate.isSupported(parts)) void FruitLocalizationsDelegate.load(parts);
     if (loginModuleLocalizationsDelegate.isSupported(parts)) loginModuleLocalizationsDelegate.loadNow(parts);
     return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
-  }, [languageCode, scriptCode, countryCode]);
+    // `fetched` counts the tables that arrived: each gives a new instance with their texts
+  }, [languageCode, scriptCode, countryCode, fetched]);
   useEffect(() => {
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
     if (!hasHost()) return;

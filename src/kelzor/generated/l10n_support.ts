@@ -4,7 +4,7 @@
  */
 import { createContext } from 'react';
 import { canonicalizedLocale, type LocaleParts, localeNameOf, setDefaultLocale } from '../../base';
-import { initializeMessagesNow } from './intl/messages_all';
+import { initializeMessages, initializeMessagesNow } from './intl/messages_all';
 import type { S } from './l10n';
 
 /** The scope's `S`; null where no scope above holds one. */
@@ -19,4 +19,9 @@ export function loadLocaleMessages(locale: LocaleParts): string {
   initializeMessagesNow(localeName);
   setDefaultLocale(localeName);
   return localeName;
+}
+
+/** Fetches and registers the locale's table; a failed fetch leaves the built-in English texts. */
+export async function fetchLocaleMessages(locale: LocaleParts): Promise<void> {
+  await initializeMessages(canonicalizedLocale(localeNameOf(locale))).catch(() => false);
 }

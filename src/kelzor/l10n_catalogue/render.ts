@@ -107,7 +107,7 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     HEADER +
     "import { use } from 'react';\n" +
     "import { type LocaleParts, processSlot, ResolvedMessages } from '../../base';\n" +
-    "import { LocalizationScopeContext, loadLocaleMessages } from './l10n_support';\n\n" +
+    "import { fetchLocaleMessages, LocalizationScopeContext, loadLocaleMessages } from './l10n_support';\n\n" +
     '/** The keys by accessor index, and how many arguments each takes. */\n' +
     'const R = new ResolvedMessages(\n' +
     '  [\n' +
@@ -129,11 +129,15 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     ' * carries.\n' +
     ' */\n' +
     'export class S {\n' +
-    '  /** A new instance once the locale is loaded; the promise has completed when returned. */\n' +
-    '  static load(locale: LocaleParts): Promise<S> {\n' +
-    '    return Promise.resolve(S.loadNow(locale));\n' +
+    '  /** A new instance once the table of the locale is fetched (a failed fetch leaves the English texts). */\n' +
+    '  static async load(locale: LocaleParts): Promise<S> {\n' +
+    '    await fetchLocaleMessages(locale);\n' +
+    '    return S.loadNow(locale);\n' +
     '  }\n\n' +
-    '  /** The same load, synchronously: the scope uses it so that its first frame is localised. */\n' +
+    '  /**\n' +
+    '   * The same load, synchronously, with the tables fetched so far: the scope uses it so that its\n' +
+    '   * first frame is localised (the start-up fetches the table of the first language before it).\n' +
+    '   */\n' +
     '  static loadNow(locale: LocaleParts): S {\n' +
     '    loadLocaleMessages(locale);\n' +
     '    const s = new S();\n' +

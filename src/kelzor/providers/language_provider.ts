@@ -6,6 +6,7 @@ import { processState, ValueNotifier } from '../../base';
 import { Log } from '../../didiviv';
 import { BoostChannel } from '../../page_container';
 import { Config } from '../../vazuz';
+import { fetchLocaleMessages } from '../generated/l10n_support';
 
 export class SupportLanguage {
   private constructor(
@@ -62,6 +63,23 @@ export class LanguageProvider {
     this.currentLanguage = this.specifiedLanguage ?? SupportLanguage.english;
   }
 
+  /** The language `determineLanguage` chooses for this preferred locale, without choosing it. */
+  languageFor(preferred: string | null): SupportLanguage {
+    if (this.specifiedLanguage) return this.specifiedLanguage;
+    const code = preferred ? languageCodeOf(preferred) : null;
+    return (
+      [SupportLanguage.chinese].find((l) => languageCodeOf(l.locale) === code) ?? SupportLanguage.english
+    );
+  }
+
+  /**
+   * Fetches the texts of the language the app will show for this preferred locale: the start-up
+   * waits for them, so that the first page is drawn in its language.
+   */
+  fetchTexts(preferred: string | null): Promise<void> {
+    return fetchLocaleMessages({ languageCode: this.languageFor(preferred).locale });
+  }
+
   determineLanguage(preferred: string | null, supported: readonly string[] = ['en', 'zh']): string | null {
     Log.i(`[App] determineLanguage, preferredLocale=${preferred}, supportedLocales=${supported.join(',')}`);
     if (this.specifiedLanguage) {
@@ -100,6 +118,8 @@ export class LanguageProvider {
       this.specifiedLanguage = before.specified;
       throw e;
     }
+    // the views are rebuilt once the new language's texts are here
+    await fetchLocaleMessages({ languageCode: language.locale });
     this.reassemble.value++;
     BoostChannel.instance.sendEventToNative('setAppLanguage', {
       language: language === SupportLanguage.english ? 'lan_en' : 'lan_zh',

@@ -8,25 +8,66 @@ import {
   registerMessageTable,
   verifiedLocale,
 } from '../../../base';
-import { MessagesEn } from './messages_en';
-import { MessagesZh } from './messages_zh';
+import type { MessagesEn } from './messages_en';
+import type { MessagesZh } from './messages_zh';
+
+type Tables = { en: MessagesEn | null; zh: MessagesZh | null };
+type TableName = keyof Tables;
 
 /** Each table is built at its locale's first need and kept. */
-const tables = processSlot<{ en: MessagesEn | null; zh: MessagesZh | null }>('kelzor.messageTables', () => ({
-  en: null,
-  zh: null,
-}));
+const tables = processSlot<Tables>('kelzor.messageTables', () => ({ en: null, zh: null }));
 
-/** Table initialisers by name; every table is part of the app, so each completes at once. */
-const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
-  en: () => Promise.resolve(),
-  zh: () => Promise.resolve(),
+/**
+ * Each language's table is its own chunk, fetched when that language is first needed: the first
+ * page waits for the device's language only. A fetched module stays for the life of the page.
+ */
+const modules: { [K in TableName]?: () => Tables[K] & MessageTable } = {};
+const loading = new Map<TableName, Promise<void>>();
+const deferredLibraries: Readonly<Record<TableName, () => Promise<void>>> = {
+  en: () =>
+    once('en', () =>
+      import('./messages_en').then(({ MessagesEn }) => {
+        modules.en = () => new MessagesEn();
+      }),
+    ),
+  zh: () =>
+    once('zh', () =>
+      import('./messages_zh').then(({ MessagesZh }) => {
+        modules.zh = () => new MessagesZh();
+      }),
+    ),
 };
+
+/** A failed fetch is forgotten, so that the next need tries again. */
+function once(name: TableName, load: () => Promise<void>): Promise<void> {
+  let p = loading.get(name);
+  if (p === undefined) {
+    p = load().catch((e: unknown) => {
+      loading.delete(name);
+      throw e;
+    });
+    loading.set(name, p);
+  }
+  return p;
+}
+
+const isTableName = (n: string): n is TableName => Object.hasOwn(deferredLibraries, n);
+
+/** Whether the table a locale name resolves to has been fetched (true when it has none). */
+export function messageTableReady(localeName: string): boolean {
+  const available = verifiedLocale(localeName, isTableName);
+  return available === null || modules[available as TableName] !== undefined;
+}
+
+/** Fetches every table: for those that need a language at once without waiting (tests, tools). */
+export async function loadAllMessageTables(): Promise<void> {
+  await Promise.all(Object.values(deferredLibraries).map((load) => load()));
+}
 
 function findExact(localeName: string): MessageTable | null {
   const t = tables.get();
-  if (localeName === 'en') return (t.en ??= new MessagesEn());
-  if (localeName === 'zh') return (t.zh ??= new MessagesZh());
+  if (localeName === 'en') return (t.en ??= modules.en?.() ?? null);
+  if (localeName === 'zh') return (t.zh ??= modules.zh?.() ?? null);
   return null;
 }
 
@@ -43,11 +84,19 @@ function findGeneratedMessagesFor(localeName: string): MessageTable | null {
   return actual === null ? null : findExact(actual);
 }
 
-/** Synchronous form of `initializeMessages`: whether a table name matched. */
+/**
+ * Synchronous form of `initializeMessages`: whether a table name matched. A table not fetched yet
+ * is not registered (the built-in English texts answer meanwhile); its fetch starts.
+ */
 export function initializeMessagesNow(localeName: string): boolean {
-  const available = verifiedLocale(localeName, (n) => Object.hasOwn(deferredLibraries, n));
+  const available = verifiedLocale(localeName, isTableName);
   if (available === null) return false;
-  void deferredLibraries[available]!();
+  deferredLibraries[available as TableName]().catch(() => {});
+  registerFetched(available);
+  return true;
+}
+
+function registerFetched(available: string): void {
   initializeMessageLookup();
   if (!localeRegistered(available)) {
     const canonical = canonicalizedLocale(available);
@@ -57,10 +106,13 @@ export function initializeMessagesNow(localeName: string): boolean {
       registerMessageTable(canonical, table);
     }
   }
-  return true;
 }
 
-/** Completes (already when returned) with whether a table name matched the locale name. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/** Completes, once the table is fetched and registered, with whether a table name matched. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const available = verifiedLocale(localeName, isTableName);
+  if (available === null) return false;
+  await deferredLibraries[available as TableName]();
+  registerFetched(available);
+  return true;
 }
