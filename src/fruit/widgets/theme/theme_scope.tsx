@@ -100,7 +100,25 @@ export interface KitAppProps {
   readonly children?: ReactNode;
 }
 
-const CONTROL_FONT_RULE = '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; }';
+/**
+ * How many times the page's web faces finished loading. The Chinese face is a fallback after the
+ * device's own sans-serif, and Chromium keeps the shapes of text it drew before a fallback slice
+ * arrived (empty boxes) until an inherited font property changes.
+ */
+function useFacesArrived(): number {
+  const [count, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const arrived = () => bump();
+    fonts.addEventListener('loadingdone', arrived);
+    return () => fonts.removeEventListener('loadingdone', arrived);
+  }, []);
+  return count;
+}
+
+const CONTROL_FONT_RULE =
+  '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; text-rendering: inherit; }';
 
 /**
  * The app's root frame for the kit: the toolkit theme of the current mode, rebuilt at each
@@ -127,6 +145,7 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
     };
   }, [colorScheme]);
   const vars = useMemo(() => themeCssVariables(kit.colorScheme), [kit.colorScheme]);
+  const facesArrived = useFacesArrived();
   return (
     <ThemeContext.Provider value={theme}>
       <div
@@ -138,6 +157,8 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
             position: 'absolute',
             inset: 0,
             fontFamily: KIT_FALLBACK_FAMILIES,
+            // flipped as faces arrive: text first shaped without one is shaped again with it
+            textRendering: facesArrived % 2 === 0 ? 'auto' : 'optimizeLegibility',
             ...style,
           } as CSSProperties
         }
