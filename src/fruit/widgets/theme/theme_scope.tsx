@@ -12,10 +12,6 @@ import {
   useMemo,
   useReducer,
 } from 'react';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/600.css';
-import '@fontsource/noto-sans-sc/700.css';
 import { KIT_FALLBACK_FAMILIES } from '../../common/util/text_utils';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
@@ -117,6 +113,27 @@ function useFacesArrived(): number {
   return count;
 }
 
+let chineseFaceRequested = false;
+
+/**
+ * The Chinese face's declarations (some 400 unicode-range slices, about 200 KB compressed) would
+ * block the first paint as part of the page's style sheet: they come as a style sheet of their
+ * own once the app has drawn, and only the slices a shown text needs are then fetched.
+ */
+function loadChineseFace(): void {
+  if (chineseFaceRequested) return;
+  chineseFaceRequested = true;
+  void Promise.all([
+    import('@fontsource/noto-sans-sc/400.css'),
+    import('@fontsource/noto-sans-sc/500.css'),
+    import('@fontsource/noto-sans-sc/600.css'),
+    import('@fontsource/noto-sans-sc/700.css'),
+  ]).catch(() => {
+    // the device's own faces stay; a later start asks again
+    chineseFaceRequested = false;
+  });
+}
+
 const CONTROL_FONT_RULE =
   '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; text-rendering: inherit; }';
 
@@ -146,6 +163,9 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
   }, [colorScheme]);
   const vars = useMemo(() => themeCssVariables(kit.colorScheme), [kit.colorScheme]);
   const facesArrived = useFacesArrived();
+  useEffect(() => {
+    if (typeof document !== 'undefined') loadChineseFace();
+  }, []);
   return (
     <ThemeContext.Provider value={theme}>
       <div
