@@ -201,6 +201,45 @@ describe('the streaming markdown demo', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('a long reply paints its top at once, then fills in every paragraph to select and copy', async () => {
+    // long enough that most of its runs are filled in after the first paint
+    const paras = 3_000;
+    const reply = Array.from({ length: paras }, (_, i) => `Para **${i}** and \`code\` here.`).join('\n\n');
+    await page.$eval(
+      '[data-testid="gallery-stream-input"]',
+      (el, text) => {
+        const area = el as HTMLTextAreaElement;
+        const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+        setter.call(area, text);
+        area.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      reply,
+    );
+    await page.locator('[data-testid="gallery-stream-show"]').tap();
+    const view = page.locator(
+      '[data-testid="gallery-stream-markdown"] [data-testid="md-selectable"] > [data-testid="markdown-renderer"]',
+    );
+    await view.locator('text=Para 0 and').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-md-pending]').length === 0, null, {
+      timeout: 60_000,
+    });
+    const shown = await view.evaluate((el) => {
+      window.getSelection()!.selectAllChildren(el);
+      const selected = window.getSelection()!.toString();
+      window.getSelection()!.removeAllRanges();
+      return { blocks: el.querySelectorAll('[data-md-block]').length, text: el.textContent!, selected };
+    });
+    expect(shown.blocks).toBe(paras);
+    for (const i of [0, 255, 256, 1_500, paras - 1]) {
+      expect(shown.text).toContain(`Para ${i} and code here.`);
+      expect(shown.selected).toContain(`Para ${i} and code here.`);
+    }
+    // a paragraph filled in after the first paint looks like the first ones
+    await view.locator('text=Para 1500 and').scrollIntoViewIfNeeded();
+    await shot('long_reply_middle');
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('a finger on the steps list raises the sheet before the list scrolls', async () => {
     await page.tap('[data-testid="fold-card-toggle"]');
     await page.waitForSelector('[data-testid="fold-sheet"]');
