@@ -2,7 +2,10 @@
  * Starts what `npm start` runs: the simulated cloud and the app's dev server, both on loopback.
  * The browser tests start the same pair through this function.
  */
-import { createServer, type ViteDevServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import {
   DEFAULT_SIM_PORT,
   demoWebSiteMap,
@@ -136,6 +139,59 @@ export async function startServers(
     async close() {
       await app.close();
       await sim.close();
+    },
+  };
+}
+
+export interface RunningProductionServers {
+  readonly sim: SimServer;
+  readonly appUrl: string;
+  readonly cloudEndpoint: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The simulated cloud and the app's production build, served as a phone would load it: a handful
+ * of compressed chunks instead of the development server's hundreds of modules, so the first page
+ * shows within moments of the first request. The build goes to a temporary folder, removed on close.
+ */
+export async function startProductionServers(
+  options: { simPort?: number; appPort?: number } = {},
+): Promise<RunningProductionServers> {
+  const sim = await startSimServer({
+    port: options.simPort ?? DEFAULT_SIM_PORT,
+    upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
+  });
+  const env = simEnvironment(sim);
+  const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
+  const outDir = mkdtempSync(join(tmpdir(), 'kelzor-app-'));
+  let app: PreviewServer;
+  try {
+    // the build hands the app the settings it reads while its configuration loads
+    await withEnvironment(env, () =>
+      build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+    );
+    app = await preview({
+      configFile,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: options.appPort ?? 5173, host: '127.0.0.1', strictPort: true },
+    });
+  } catch (e) {
+    await sim.close();
+    rmSync(outDir, { recursive: true, force: true });
+    throw e;
+  }
+  const address = app.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : (options.appPort ?? 5173);
+  return {
+    sim,
+    appUrl: `http://127.0.0.1:${port}/`,
+    cloudEndpoint: env.KELZOR_CLOUD_ENDPOINT ?? process.env.KELZOR_CLOUD_ENDPOINT ?? '',
+    async close() {
+      await app.close();
+      await sim.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { ViteDevServer } from 'vite';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../sim/index';
-import { startServers } from './servers';
+import { startProductionServers, startServers } from './servers';
 
 /** The page's entry, as index.html names it. */
 const ENTRY = '/host-sim/browser_main.tsx';
@@ -24,13 +24,22 @@ async function warmUp(server: ViteDevServer): Promise<number> {
   return seen.size;
 }
 
-const servers = await startServers({
+// `npm start` serves the production build (the first page in moments); `npm run dev` the
+// development server, with the dev build's pages (the kit gallery) and changes served as saved.
+const dev = process.argv.includes('--dev');
+const ports = {
   simPort: process.env.SIM_PORT ? Number(process.env.SIM_PORT) : undefined,
   appPort: process.env.APP_PORT ? Number(process.env.APP_PORT) : undefined,
-});
+};
 const started = performance.now();
-const modules = await warmUp(servers.app);
-console.log(`  ${modules} modules ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+const devServers = dev ? await startServers(ports) : null;
+const servers = devServers ?? (await startProductionServers(ports));
+if (devServers) {
+  const modules = await warmUp(devServers.app);
+  console.log(`  ${modules} modules ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+} else {
+  console.log(`  production build served, ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
 console.log('');
 console.log(`  simulated cloud: ${servers.sim.url}`);
 console.log(`  cloud endpoint the app uses: ${servers.cloudEndpoint}`);

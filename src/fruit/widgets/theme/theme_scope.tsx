@@ -106,36 +106,45 @@ function useFacesArrived(): number {
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (!fonts?.addEventListener) return;
-    const arrived = () => bump();
+    let live = true;
+    // after the frame in which the slices came in: text shaped again within it keeps its boxes
+    const arrived = () => requestAnimationFrame(() => live && bump());
     fonts.addEventListener('loadingdone', arrived);
-    return () => fonts.removeEventListener('loadingdone', arrived);
+    // text shaped before the face was declared asks for none of its slices: shaping it again
+    // once the declarations are in makes the browser fetch what the shown text needs
+    void loadChineseFace().then(() => {
+      if (live) bump();
+    });
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', arrived);
+    };
   }, []);
   return count;
 }
 
-let chineseFaceRequested = false;
+let chineseFace: Promise<unknown> | null = null;
 
 /**
  * The Chinese face's declarations (some 400 unicode-range slices, about 200 KB compressed) would
  * block the first paint as part of the page's style sheet: they come as a style sheet of their
  * own once the app has drawn, and only the slices a shown text needs are then fetched.
  */
-function loadChineseFace(): void {
-  if (chineseFaceRequested) return;
-  chineseFaceRequested = true;
-  void Promise.all([
+function loadChineseFace(): Promise<unknown> {
+  chineseFace ??= Promise.all([
     import('@fontsource/noto-sans-sc/400.css'),
     import('@fontsource/noto-sans-sc/500.css'),
     import('@fontsource/noto-sans-sc/600.css'),
     import('@fontsource/noto-sans-sc/700.css'),
   ]).catch(() => {
     // the device's own faces stay; a later start asks again
-    chineseFaceRequested = false;
+    chineseFace = null;
   });
+  return chineseFace;
 }
 
 const CONTROL_FONT_RULE =
-  '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; text-rendering: inherit; }';
+  '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; font-feature-settings: inherit; }';
 
 /**
  * The app's root frame for the kit: the toolkit theme of the current mode, rebuilt at each
@@ -163,9 +172,6 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
   }, [colorScheme]);
   const vars = useMemo(() => themeCssVariables(kit.colorScheme), [kit.colorScheme]);
   const facesArrived = useFacesArrived();
-  useEffect(() => {
-    if (typeof document !== 'undefined') loadChineseFace();
-  }, []);
   return (
     <ThemeContext.Provider value={theme}>
       <div
@@ -177,8 +183,10 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
             position: 'absolute',
             inset: 0,
             fontFamily: KIT_FALLBACK_FAMILIES,
-            // flipped as faces arrive: text first shaped without one is shaped again with it
-            textRendering: facesArrived % 2 === 0 ? 'auto' : 'optimizeLegibility',
+            // a new value as faces arrive: text first shaped without one is shaped again with it.
+            // A feature no face has changes no glyph; a value never used before finds no shapes
+            // the browser kept from the first pass (flipping between two values would)
+            fontFeatureSettings: facesArrived === 0 ? undefined : `"kzfa" ${facesArrived}`,
             ...style,
           } as CSSProperties
         }
