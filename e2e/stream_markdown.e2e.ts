@@ -7,8 +7,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, launchBrowser, phonePage } from './browser';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, Finger, launchBrowser, phonePage } from './browser';
 
 type Host = {
   clipboard(): Promise<string | null>;
@@ -25,12 +25,18 @@ describe('the streaming markdown demo', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  // Each test on a gallery of its own: a finger's gestures and a reveal under way in one test
+  // must not decide where the next one's taps land.
+  beforeEach(async () => {
+    await page?.context().close();
     page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
-    mkdirSync('e2e/screenshots', { recursive: true });
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
@@ -158,6 +164,8 @@ describe('the streaming markdown demo', () => {
     page.once('crash', () => {
       crashed = true;
     });
+    // a selection an earlier test left would take the next tap to dismiss itself, as on a phone
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
     // typed in as a paste: the whole text in one input event
     await page.$eval(
       '[data-testid="gallery-stream-input"]',
@@ -174,6 +182,10 @@ describe('the streaming markdown demo', () => {
       '[data-testid="gallery-stream-markdown"] [data-testid="md-selectable"] > [data-testid="markdown-renderer"]',
     );
     await view.waitFor({ state: 'visible', timeout: 20_000 });
+    // a long reply shows its top at once and fills in the rest in later slices
+    await expect
+      .poll(() => view.evaluate((el) => el.querySelectorAll('[data-md-pending]').length), { timeout: 30_000 })
+      .toBe(0);
     const shown = await view.evaluate((el) => ({
       text: el.textContent!.length,
       strong: el.querySelectorAll('strong').length,
@@ -250,18 +262,15 @@ describe('the streaming markdown demo', () => {
     const list = await page.locator('[data-testid="fold-sheet-list"]').boundingBox();
     const x = list!.x + list!.width / 2;
     const y = list!.y + 40;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let dy = 20; dy <= 100; dy += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const finger = await Finger.on(page);
+    await finger.down({ x, y });
+    await finger.move({ x, y: y - 100 }, 5);
+    await finger.up();
     // the browser may keep the first few points of a touch to itself: most of the 100 reach the sheet
     // (the sheet takes its new height at the next frame)
     await expect.poll(async () => (await sheetHeight()) - Math.round(0.7 * 844)).toBeGreaterThan(50);
     const raised = (await sheetHeight()) - Math.round(0.7 * 844);
     expect(raised).toBeLessThanOrEqual(100);
-    await cdp.detach();
     await page.tap('[data-testid="fold-sheet-close"]');
     await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
     expect(consoleErrors).toEqual([]);
