@@ -23,6 +23,24 @@ describe('the streaming markdown demo', () => {
   const host = <T>(f: (h: Host) => T | Promise<T>) =>
     page.evaluate(`(${f.toString()})(window.__kelzorHost)`) as Promise<T>;
 
+  /** Pastes `reply` into the demo (the whole text in one input event) and shows it as a finished one. */
+  const showReply = async (reply: string) => {
+    await page.$eval(
+      '[data-testid="gallery-stream-input"]',
+      (el, text) => {
+        const area = el as HTMLTextAreaElement;
+        const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+        setter.call(area, text);
+        area.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      reply,
+    );
+    await page.locator('[data-testid="gallery-stream-show"]').tap();
+    return page.locator(
+      '[data-testid="gallery-stream-markdown"] [data-testid="md-selectable"] > [data-testid="markdown-renderer"]',
+    );
+  };
+
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
@@ -164,23 +182,7 @@ describe('the streaming markdown demo', () => {
     page.once('crash', () => {
       crashed = true;
     });
-    // a selection an earlier test left would take the next tap to dismiss itself, as on a phone
-    await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    // typed in as a paste: the whole text in one input event
-    await page.$eval(
-      '[data-testid="gallery-stream-input"]',
-      (el, text) => {
-        const area = el as HTMLTextAreaElement;
-        const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-        setter.call(area, text);
-        area.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-      reply,
-    );
-    await page.locator('[data-testid="gallery-stream-show"]').tap();
-    const view = page.locator(
-      '[data-testid="gallery-stream-markdown"] [data-testid="md-selectable"] > [data-testid="markdown-renderer"]',
-    );
+    const view = await showReply(reply);
     await view.waitFor({ state: 'visible', timeout: 20_000 });
     // a long reply shows its top at once and fills in the rest in later slices
     await expect
@@ -217,20 +219,7 @@ describe('the streaming markdown demo', () => {
     // long enough that most of its runs are filled in after the first paint
     const paras = 3_000;
     const reply = Array.from({ length: paras }, (_, i) => `Para **${i}** and \`code\` here.`).join('\n\n');
-    await page.$eval(
-      '[data-testid="gallery-stream-input"]',
-      (el, text) => {
-        const area = el as HTMLTextAreaElement;
-        const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-        setter.call(area, text);
-        area.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-      reply,
-    );
-    await page.locator('[data-testid="gallery-stream-show"]').tap();
-    const view = page.locator(
-      '[data-testid="gallery-stream-markdown"] [data-testid="md-selectable"] > [data-testid="markdown-renderer"]',
-    );
+    const view = await showReply(reply);
     await view.locator('text=Para 0 and').waitFor({ state: 'visible', timeout: 20_000 });
     await page.waitForFunction(() => document.querySelectorAll('[data-md-pending]').length === 0, null, {
       timeout: 60_000,
