@@ -19,7 +19,7 @@ const isolated = [
 
 // Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier
 // file of the worker loaded or warmed up.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   plugins: [react()],
   test: {
     globals: true,
@@ -39,9 +39,12 @@ export default defineConfig(({ mode }) => ({
           environment: 'node',
           include: roots.map((r) => `${r}/**/*.test.ts`),
           exclude: [...configDefaults.exclude, ...isolated],
-          // The reset after each test gives the next one a clean world; the files share the
-          // worker's loaded modules instead of loading the app again for each.
-          isolate: mode === 'benchmark',
+          // A module graph per file. Sharing the worker's modules ran the suite in under half the
+          // time, but some files then met what an earlier file of the worker had left installed
+          // (a transport that pointed at the built-in endpoint, a messaging listener), so a run's
+          // result hung on which files a worker drew. Only feature files compose the app, which
+          // keeps each file's set-up small.
+          isolate: true,
           benchmark: { exclude: ['bench/**/*.production.bench.ts'] },
         },
       },
@@ -85,8 +88,8 @@ export default defineConfig(({ mode }) => ({
           name: 'dom',
           environment: 'jsdom',
           include: roots.map((r) => `${r}/**/*.test.tsx`),
-          // as the node project; the testing library's clean-up is added per file by the set-up
-          isolate: mode === 'benchmark',
+          // as the node project
+          isolate: true,
           // Benchmarks measure the Node paths; running them again under jsdom only doubles the time.
           benchmark: { exclude: ['**/*'] },
         },
