@@ -19,7 +19,7 @@ const isolated = [
 
 // Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier
 // file of the worker loaded or warmed up.
-export default defineConfig(() => ({
+export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
@@ -96,4 +96,4 @@ export default defineConfig(() => ({
       },
     ],
   },
-}));
+});
