@@ -216,21 +216,8 @@ export async function signInDemo(
   await page.evaluate(`window.__kelzorHost.demoSignIn(${args})`);
 }
 
-/**
- * The demo's picture host (icons and avatars the simulated cloud names) answers every picture
- * with one small SVG, as a real content host would answer with the pictures themselves.
- */
-export async function serveDemoPictures(page: Page): Promise<void> {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="12" fill="#3A7BFF"/><circle cx="24" cy="20" r="8" fill="#fff"/><rect x="12" y="31" width="24" height="8" rx="4" fill="#fff"/></svg>';
-  await page.route('https://cdn.demo.example/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg }),
-  );
-}
-
 /** Collects the page's console errors and uncaught exceptions, in order, from now on. */
 export function collectConsoleErrors(page: Page): string[] {
-  void serveDemoPictures(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     // a failed resource names no address in its text: add it, so a failure says which call broke

@@ -140,7 +140,7 @@ describe('cloud apps in a browser', () => {
       await page.tap('text=Close');
       await page.waitForSelector('[data-testid="cloud-app-details"]', { state: 'detached' });
       // icons of the demo cloud do not load here: the cards stay, no failure is thrown
-      expect(errors.filter((e) => !e.includes('cdn.demo.example'))).toEqual([]);
+      expect(errors).toEqual([]);
     });
   });
 });

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { desktopHostPage, launchBrowser, phonePage } from './browser';
 
 const GUIDE = '[data-testid="sign-in-step"][data-step="LoginStep.guide"]';
 const LOG = '[data-testid="startup-log"]';
@@ -53,12 +53,10 @@ describe('the host frame in a browser', () => {
   });
 
   async function open(viewport: { width: number; height: number }, phone: boolean): Promise<Page> {
-    const context = await browser.newContext({
-      viewport,
-      ...(phone ? { hasTouch: true, isMobile: true, deviceScaleFactor: 3 } : {}),
-    });
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = phone
+      ? await phonePage(browser, [], { viewport })
+      : await desktopHostPage(browser, viewport);
+    contexts.push(page.context());
     await page.goto(inject('appUrl'));
     await page.waitForSelector(GUIDE, { state: 'visible', timeout: 30_000 });
     await expect.poll(() => page.textContent(LOG), { timeout: 20_000 }).toContain('host opened /login');

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MessagesEn } from '../src/kelzor/generated/intl/messages_en';
 import { MessagesZh } from '../src/kelzor/generated/intl/messages_zh';
-import { launchBrowser, signInDemo } from './browser';
+import { launchBrowser, phonePage, signInDemo } from './browser';
 
 const LOCALES = [
   ['en', 'en-US', new MessagesEn()],
@@ -22,19 +22,12 @@ const text = (table: Table, key: string): string => table.messages.get(key) as s
 
 /** A touch phone in `locale`, its console errors, failed requests and refused calls collected. */
 async function touchPhone(browser: Browser, locale: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale,
-  });
-  const page = await context.newPage();
   const errors: string[] = [];
+  const page = await phonePage(browser, errors, { locale });
+  const context = page.context();
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
   });
-  page.on('pageerror', (e) => errors.push(String(e)));
   page.on('requestfailed', (r) => errors.push(`failed: ${r.url()}`));
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { desktopHostPage, Finger, launchBrowser, phonePage, serveDemoPictures, signInDemo } from './browser';
+import { desktopHostPage, Finger, launchBrowser, phonePage, signInDemo } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -34,7 +34,6 @@ describe('the resource home in a browser', () => {
     // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
     await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
     page = await phonePage(browser, errors);
-    await serveDemoPictures(page);
     await signInDemo(page);
     await page.waitForSelector('[data-testid="enterprise-resource-page"]', {
       state: 'visible',
@@ -144,7 +143,6 @@ describe('the one-desktop user in a browser', () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
     page = await phonePage(browser, errors);
-    await serveDemoPictures(page);
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
   });
@@ -185,7 +183,6 @@ describe('the resource home on a desktop host, with a mouse', () => {
     browser = await launchBrowser();
     // a narrow window: one column of cards, a list longer than one notch's magnified jump
     page = await desktopHostPage(browser, { width: 480, height: 800 });
-    await serveDemoPictures(page);
     await signInDemo(page);
     await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
   });

@@ -4,7 +4,7 @@
  * Prints the pair's addresses as one JSON line once both listen; stops when its input closes
  * (its parent ended, however it ended) or on SIGTERM.
  */
-import { startServers } from './servers';
+import { startServers, stopOnSignals } from './servers';
 
 const [simPort, appPort, cacheDir] = process.argv.slice(2);
 const servers = await startServers({
@@ -16,15 +16,8 @@ const servers = await startServers({
 });
 process.stdout.write(`${JSON.stringify({ appUrl: servers.appUrl, simUrl: servers.sim.url })}\n`);
 
-let stopping = false;
-const stop = async () => {
-  if (stopping) return;
-  stopping = true;
-  await servers.close();
-  process.exit(0);
-};
-process.stdin.on('end', stop);
-process.stdin.on('close', stop);
-process.stdin.resume();
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+stopOnSignals(servers, (stop) => {
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.stdin.resume();
+});

@@ -195,3 +195,20 @@ export async function startProductionServers(
     },
   };
 }
+
+/** Closes `servers` once, on Ctrl-C, SIGTERM or `also` (a closed input), then ends the process. */
+export function stopOnSignals(
+  servers: { close(): Promise<void> },
+  also: (stop: () => void) => void = () => {},
+): void {
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await servers.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  also(stop);
+}

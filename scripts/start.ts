@@ -1,6 +1,6 @@
 import type { ViteDevServer } from 'vite';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../sim/index';
-import { startProductionServers, startServers } from './servers';
+import { startProductionServers, startServers, stopOnSignals } from './servers';
 
 /** The page's entry, as index.html names it. */
 const ENTRY = '/host-sim/browser_main.tsx';
@@ -50,12 +50,4 @@ console.log('');
 console.log(`  Open ${servers.appUrl}`);
 console.log('  (Ctrl-C stops both servers)');
 
-let stopping = false;
-const stop = async () => {
-  if (stopping) return;
-  stopping = true;
-  await servers.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+stopOnSignals(servers);

@@ -2,7 +2,30 @@
  * `PageBoundary`: a page whose view throws while rendering shows a plain failure view with a way
  * back in its place, instead of taking the whole app's view tree (every other page) down with it.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ReactNode } from 'react';
+
+// The page stack draws below the kit's theme, so its one view keeps its own neutral colours.
+const COLORS = { ground: '#F5F5F9', mark: '#999999', line: '#CCCCCC', button: '#FFFFFF', arrow: '#333333' };
+
+const FRAME: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: COLORS.ground,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+};
+
+const BACK: CSSProperties = {
+  border: `1px solid ${COLORS.line}`,
+  borderRadius: 20,
+  background: COLORS.button,
+  padding: '8px 24px',
+  cursor: 'pointer',
+  display: 'flex',
+};
 
 export interface PageBoundaryProps {
   /** The page's name, kept on the failure view for tests and logs. */
@@ -22,27 +45,14 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div
-        data-testid="page-error"
-        data-page-error={this.props.name}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#F5F5F9',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <div data-testid="page-error" data-page-error={this.props.name} style={FRAME}>
         <svg
           width={48}
           height={48}
           viewBox="0 0 24 24"
           aria-hidden="true"
           fill="none"
-          stroke="#999999"
+          stroke={COLORS.mark}
           strokeWidth={1.5}
         >
           <circle cx="12" cy="12" r="9" />
@@ -53,14 +63,7 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
           aria-label="back"
           data-testid="page-error-back"
           onClick={this.props.onBack}
-          style={{
-            border: '1px solid #CCCCCC',
-            borderRadius: 20,
-            background: '#FFFFFF',
-            padding: '8px 24px',
-            cursor: 'pointer',
-            display: 'flex',
-          }}
+          style={BACK}
         >
           <svg
             width={20}
@@ -68,7 +71,7 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
             viewBox="0 0 24 24"
             aria-hidden="true"
             fill="none"
-            stroke="#333333"
+            stroke={COLORS.arrow}
             strokeWidth={2}
           >
             <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />

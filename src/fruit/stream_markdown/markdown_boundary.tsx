@@ -17,7 +17,8 @@ interface BoundaryState {
   readonly failedText: string | null;
 }
 
-const RAW: CSSProperties = {
+/** Text shown as written, in the chat's paragraph look (a failed reply, a table's left-out cells). */
+export const RAW_TEXT: CSSProperties = {
   color: '#333333',
   fontSize: 14,
   whiteSpace: 'pre-wrap',
@@ -44,7 +45,7 @@ export class MarkdownBoundary extends Component<MarkdownBoundaryProps, BoundaryS
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div data-testid="markdown-raw" style={RAW}>
+      <div data-testid="markdown-raw" style={RAW_TEXT}>
         {this.props.text}
       </div>
     );

@@ -6,7 +6,7 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, u
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
 import { deferRun } from './deferred_runs';
-import { MarkdownBoundary } from './markdown_boundary';
+import { MarkdownBoundary, RAW_TEXT } from './markdown_boundary';
 import {
   type MarkdownStyleSheet,
   openMarkdownLink,
@@ -373,14 +373,6 @@ const renderCell = (text: string) => (
   <MarkdownRenderer data={text} selectable={false} useTableWidget={false} />
 );
 
-const TABLE_REST: CSSProperties = {
-  color: '#333333',
-  fontSize: 14,
-  margin: '0 0 8px 0',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-};
-
 /** Characters per piece of a long plain text. */
 const PIECE = 4_000;
 
@@ -410,7 +402,7 @@ const PIECE_BOX: CSSProperties = { contentVisibility: 'auto', containIntrinsicSi
  */
 const LongText = memo(function LongText({ text }: { text: string }) {
   return (
-    <div data-testid="md-table-rest" style={TABLE_REST}>
+    <div data-testid="md-table-rest" style={RAW_TEXT}>
       {textPieces(text).map((piece, i) => (
         <div key={i} style={PIECE_BOX}>
           {piece}
