@@ -1,19 +1,22 @@
 /**
  * The structure half of `npm run check`: the layering (`layers.ts`) over the given roots, or the
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
- * (`first_route.ts`).
+ * (`first_route.ts`), then that no store key is spelled outside its table (`store_keys.ts`).
  */
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
+import { checkStoreKeys } from './store_keys';
 import { checkSurfaces } from './surfaces';
 
 const args = process.argv.slice(2);
 const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
 const surfaces = checkSurfaces();
 const firstRoute = checkFirstRoute(process.cwd());
-const problems = [...layering.problems, ...surfaces.problems, ...firstRoute];
+const storeKeys = checkStoreKeys(process.cwd());
+const problems = [...layering.problems, ...surfaces.problems, ...firstRoute, ...storeKeys.problems];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
 console.log(`layering: ${layering.files} files checked, no violations`);
 console.log(`surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name`);
+console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');

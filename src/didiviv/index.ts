@@ -802,7 +802,6 @@ export {
   installRefreshServices,
   isNotLoginFailure,
   isTimeoutKind,
-  KEEP_ALIVE_TOKEN_KEY,
   lineageOf,
   MAX_ANSWER_BYTES,
   NOT_LOGIN_CODES,

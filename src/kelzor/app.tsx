@@ -21,7 +21,7 @@ import {
   type RouteSettings,
   UserPathTracer,
 } from '../page_container';
-import { Config } from '../vazuz';
+import { Config, StoreKeys } from '../vazuz';
 import { appText } from './common/app_texts';
 import { runDmPushTask } from './common/cas';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
@@ -69,7 +69,7 @@ export { DisplayerSpec };
 /** The sign-in route's "screen" text: stored, parsed, and the tablet flag taken from it. */
 export function initializeScreenPara(screen: string): void {
   Config.getInstance()
-    ?.setConfig('screen_spec', screen)
+    ?.setConfig(StoreKeys.screenSpec.key, screen)
     .catch((e) => Log.w(`[App] screen_spec write failed, error=${e}`));
   try {
     const spec = DisplayerSpec.parse(JSON.parse(screen));

@@ -104,15 +104,15 @@ export {
   inAppWebViewRoute,
   launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view';
+export { Login } from './pages/login';
 export {
-  Login,
   LoginPageState,
   leaveLoginPage,
   parseVendrelHosts,
   refreshLoginPage,
   startSilentSignIn,
   storeKeepAliveSignIn,
-} from './pages/login';
+} from './pages/login_state';
 export {
   AccountInfoController,
   BiometricController,

@@ -25,7 +25,14 @@ import {
   UserPathTracer,
 } from '../page_container';
 import { Tracer } from '../tracer';
-import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
+import {
+  APMTracker,
+  Config,
+  type GuardedErrorSource,
+  StoreKeys,
+  VazuzConfig,
+  VazuzServiceFactory,
+} from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { AppConfigInit, Global } from './common/app_config_init';
 import { CasManager } from './common/cas';
@@ -132,7 +139,7 @@ export async function startUp(
   );
   const config = Config.getInstance();
   if (!config) throw new Error('Config is not available');
-  config.registerOnConfigChangedListener('ro.sd.keepAliveToken', (_key, value) => {
+  config.registerOnConfigChangedListener(StoreKeys.keepAliveToken.key, (_key, value) => {
     Log.i(`[App] keepAliveToken changed, action=${value === '' ? 'cleared' : 'updated'}`);
   });
   registerServices();

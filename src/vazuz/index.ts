@@ -79,6 +79,20 @@ export {
 } from './src/config/config_plugin';
 export { SDConfig } from './src/config/sd_config';
 export {
+  ALL_STORE_KEYS,
+  deleteKey,
+  type KeyScope,
+  type KeyValueKind,
+  readKey,
+  type StoreKey,
+  type StoreKeyName,
+  StoreKeys,
+  type StorePart,
+  storeKeyOf,
+  storeKeysOfScope,
+  writeKey,
+} from './src/config/store_keys';
+export {
   appConfig,
   isSDDevice,
   resolveSDDevice,

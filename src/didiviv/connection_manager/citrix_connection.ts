@@ -7,7 +7,7 @@
  */
 import { hasHost, host, JSONMethodCodec, MethodChannel, savePathIn } from '../../host';
 import { TraceTiming, XTraceBizType } from '../../tracer';
-import { Application, Config, KZPlatform, Shell, ShellV2, vazuzConfig } from '../../vazuz';
+import { Application, Config, KZPlatform, Shell, ShellV2, StoreKeys, vazuzConfig } from '../../vazuz';
 import type { CloudTicket } from '../faas/cloud_app/model/cloud_ticket';
 import {
   ConnectionError,
@@ -264,8 +264,8 @@ export class CitrixConnection extends CloudConnection {
       const info = {
         token: this._gatewayToken,
         os: hasHost() ? `${host().platform.operatingSystem}_${host().platform.operatingSystemVersion}` : '_',
-        ver: (await config?.getProperty('ro.sd.build.version').catch(() => null)) ?? null,
-        clientId: (await config?.getConfig('kelzor.client.id').catch(() => null)) ?? null,
+        ver: (await config?.getProperty(StoreKeys.buildVersion.key).catch(() => null)) ?? null,
+        clientId: (await config?.getConfig(StoreKeys.clientId.key).catch(() => null)) ?? null,
         instanceID: this.desktopId,
       };
       Log.i('send desktop connection info');

@@ -8,10 +8,10 @@
  * tries to store the same id again at the next call, instead of minting another one.
  */
 import { processState } from '../../base';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 import { Log } from '../utils/log';
 
-export const CLIENT_ID_KEY = 'kelzor.client.id';
+export const CLIENT_ID_KEY = StoreKeys.clientId.key;
 
 let cached: string | null = null;
 /** A new id whose store has not succeeded yet. */

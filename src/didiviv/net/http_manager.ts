@@ -4,7 +4,7 @@
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
 import { isJsonMap, maskUrl, parseJson, processState, rememberSecretParams } from '../../base';
-import { Config, consolePrint } from '../../vazuz';
+import { Config, consolePrint, StoreKeys } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
 import type { TrackingCallback } from './api_tracking_event';
@@ -35,8 +35,8 @@ import {
 } from './transport_types';
 
 /** Configuration keys of the lazy maps. */
-export const ENDPOINT_MAP_KEY = 'endpointMap';
-export const HOST_MAP_SECURE_KEY = 'kelzor.vendrelstack.hosts';
+export const ENDPOINT_MAP_KEY = StoreKeys.endpointMap.key;
+export const HOST_MAP_SECURE_KEY = StoreKeys.vendrelHosts.key;
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 30000;

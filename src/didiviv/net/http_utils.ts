@@ -5,7 +5,7 @@
  * organisation environment that the sign-in page records.
  */
 import { processState } from '../../base';
-import { Config, KZPlatform } from '../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../vazuz';
 import type { TrackingCallback } from './api_tracking_event';
 import type { AuthConfirmCallback } from './auth_interceptor';
 import { getClientId } from './client_id';
@@ -16,7 +16,7 @@ import type { RefreshLoginModel } from './refresh_login_model';
 import type { CancelToken, HttpResponse, Options, RequestBody } from './transport_types';
 
 /** The device property of the client's build version. */
-export const BUILD_VERSION_KEY = 'ro.sd.build.version';
+export const BUILD_VERSION_KEY = StoreKeys.buildVersion.key;
 
 /** The built-in directory id (17 lower-case letters and digits) until the sign-in page sets one. */
 export const DEFAULT_WORK_ID = 'dir2h5k8m3q7w1x9z';

@@ -9,7 +9,7 @@
  */
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { processState } from '../../base';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 import { Log } from './log';
 
 /** What every request of the session is built with; announced after every save and reload. */
@@ -72,25 +72,25 @@ const slot = (
 
 /** The order of the writes of `saveStore`: the login token last. */
 export const SAVE_ORDER: readonly Slot[] = [
-  slot('userName', 'ro.sd.username'),
-  slot('loginType', 'ro.sd.loginType', 'plain'),
-  slot('tenantId', 'ro.sd.tenantId'),
-  slot('sessionId', 'ro.sd.sessionId'),
-  slot('nickName', 'sd.personal.nickname'),
-  slot('vpc', 'sd.env.site'),
-  slot('region', 'sd.env.regionId'),
-  slot('workId', 'sd.env.workId'),
-  slot('adDomain', 'sd.env.adDomain'),
-  slot('phone', 'ro.sd.phone'),
-  slot('kzId', 'ro.sd.kzId'),
-  slot('companyId', 'sd.env.companyId'),
-  slot('email', 'sd.env.email'),
-  slot('pravonLogin', 'pravon.login', 'secure', 'flag'),
-  slot('profileRegion', 'ro.sd.profileRegion', 'secure', 'asStored'),
-  slot('popRegionUserResources', 'ro.sd.popRegion_userResources', 'secure', 'asStored'),
-  slot('businessType', 'account.business', 'secure', 'flag'),
-  slot('userAvatar', 'sd.userAvatar', 'property', 'asStored'),
-  slot('loginToken', 'ro.sd.loginToken'),
+  slot('userName', StoreKeys.userName.key),
+  slot('loginType', StoreKeys.loginTypeStored.key, 'plain'),
+  slot('tenantId', StoreKeys.tenantId.key),
+  slot('sessionId', StoreKeys.sessionId.key),
+  slot('nickName', StoreKeys.nickName.key),
+  slot('vpc', StoreKeys.site.key),
+  slot('region', StoreKeys.regionId.key),
+  slot('workId', StoreKeys.workId.key),
+  slot('adDomain', StoreKeys.adDomain.key),
+  slot('phone', StoreKeys.phone.key),
+  slot('kzId', StoreKeys.kzId.key),
+  slot('companyId', StoreKeys.companyId.key),
+  slot('email', StoreKeys.email.key),
+  slot('pravonLogin', StoreKeys.pravonLogin.key, 'secure', 'flag'),
+  slot('profileRegion', StoreKeys.profileRegion.key, 'secure', 'asStored'),
+  slot('popRegionUserResources', StoreKeys.popRegionUserResources.key, 'secure', 'asStored'),
+  slot('businessType', StoreKeys.businessType.key, 'secure', 'flag'),
+  slot('userAvatar', StoreKeys.userAvatar.key, 'property', 'asStored'),
+  slot('loginToken', StoreKeys.loginToken.key),
 ];
 
 const byField = new Map(SAVE_ORDER.map((s) => [s.field, s]));
@@ -305,7 +305,7 @@ export class GlobalStore {
         }
       } catch (e) {
         if (sessionIdWritten && before.sessionId !== next.sessionId) {
-          await config.setSecure('ro.sd.sessionId', before.sessionId).catch(() => null);
+          await config.setSecure(StoreKeys.sessionId.key, before.sessionId).catch(() => null);
           Log.w('saveStore: write failed, restored the stored session id');
         }
         this._announceRequestSettings();

@@ -5,7 +5,7 @@
 import { processState } from '../../base';
 import { DEFAULT_VPC_ENDPOINT, GlobalStore, gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
 import { EnvProvider } from '../../login_module';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 import { EnvType } from '../models/app_models';
 import { R } from '../res/res';
 import { DeviceInfo } from './device_identity';
@@ -23,18 +23,18 @@ export const AppConfigInit = {
     await PreLC.loadAsset(R.assets.custom.appProp);
     const f = PreLC.function;
     const c = PreLC.config;
-    if (f.login.supportPolicy !== true) await config().setSecure('login.agreement.enable', '1');
+    if (f.login.supportPolicy !== true) await config().setSecure(StoreKeys.agreementEnable.key, '1');
     const companyId = c.loginConfig.defaultCompanyId;
-    if (companyId && !(await config().getConfig('historyInfos'))) {
-      await config().setConfig('historyInfos', JSON.stringify({ [companyId]: { companyId } }));
-      await config().setSecure('login.agreement.enable', '1');
+    if (companyId && !(await config().getConfig(StoreKeys.historyInfos.key))) {
+      await config().setConfig(StoreKeys.historyInfos.key, JSON.stringify({ [companyId]: { companyId } }));
+      await config().setSecure(StoreKeys.agreementEnable.key, '1');
     }
-    if (c.vpcConfig.vpcDefault === true && !(await config().getSecure('ro.sd.checkedvpc'))) {
-      await config().setSecure('ro.sd.checkedvpc', '1');
+    if (c.vpcConfig.vpcDefault === true && !(await config().getSecure(StoreKeys.checkedVpc.key))) {
+      await config().setSecure(StoreKeys.checkedVpc.key, '1');
       const endpoint = c.vpcConfig.vpcEndpoint;
       if (endpoint) {
         if (endpoint === DEFAULT_VPC_ENDPOINT)
-          await config().setSecure('ro.sd.vpcAddressType', 'VPCAddress.Default');
+          await config().setSecure(StoreKeys.vpcAddressType.key, 'VPCAddress.Default');
         void ProxyUtils.setVpcProxy(endpoint, { checkConnect: false }).catch((e) =>
           Log.e(`[App] appConfigInit setVpcProxy failed, error=${e}`),
         );
@@ -90,7 +90,7 @@ export const Global = {
 
   /** Stores the edition's text under "sd.versionType". */
   async setVersionType(versionType: VersionType): Promise<void> {
-    await config().setSecure('sd.versionType', `VersionType.${versionType}`);
+    await config().setSecure(StoreKeys.versionType.key, `VersionType.${versionType}`);
   },
 
   /**
@@ -109,7 +109,7 @@ export const Global = {
   },
 
   async getVersionType(): Promise<VersionType | null> {
-    const v = await config().getSecure('sd.versionType');
+    const v = await config().getSecure(StoreKeys.versionType.key);
     return v === 'VersionType.normal' ? 'normal' : v === 'VersionType.enterprise' ? 'enterprise' : null;
   },
 

@@ -8,14 +8,14 @@ import { isJsonMap, type JsonMap, processState } from '../../base';
 import { CommClient, DmListenableValue, gDmListenableValue, Log, ProxyUtils } from '../../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { KeepAliveStatus } from '../../sd_keepalive';
-import { Cas, Config, DeviceKeySigner, Md5, Nuts, SDKeepAlive } from '../../vazuz';
+import { Cas, Config, DeviceKeySigner, Md5, Nuts, SDKeepAlive, StoreKeys } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
 import { bindingEffect, type DmBindingUi, overlayBindingUi } from './dm_binding';
 import { type BindCallback, DM_BIND_KEY, TmsBase } from './tms_base';
 
-export const TM_CONFIG_STATUS_KEY = 'sd.tmConfigs.status';
-export const DM_POLICY_MD5_KEY = 'dm.policy.md5';
+export const TM_CONFIG_STATUS_KEY = StoreKeys.tmConfigsStatus.key;
+export const DM_POLICY_MD5_KEY = StoreKeys.dmPolicyMd5.key;
 export const DM_CONFIG_TIMEOUT_MS = 20_000;
 /** Policy values are the organisation's settings: log lines show this in their place. */
 const MASKED = '***';

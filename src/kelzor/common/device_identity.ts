@@ -7,7 +7,7 @@ import { processState } from '../../base';
 import { IUUID, Log, ServiceBase } from '../../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { MethodChannel } from '../../host';
-import { Config, KZPlatform, Md5 } from '../../vazuz';
+import { Config, KZPlatform, Md5, StoreKeys } from '../../vazuz';
 import { DEVICE_INFO_CHANNEL } from '../../vazuz_mobile';
 import { CollectionRecorder } from './collection_recorder';
 import { Version } from './version';
@@ -209,7 +209,7 @@ export class DeviceUUID {
       if (Version.isNirvChannel) this.productMode += '-nirv';
     }
     this.umid = (await config.getUmid().catch(() => '')) || '';
-    void config.setProperty('ro.sd.product.mode', this.productMode).catch(() => {});
+    void config.setProperty(StoreKeys.productMode.key, this.productMode).catch(() => {});
     const stored = await this._readUuid();
     await this.getClientId();
     if (!options.force && stored) {
@@ -242,25 +242,25 @@ export class DeviceUUID {
 
   async _readUuid(): Promise<string> {
     const config = this._config;
-    const secure = await config.getSecure('ro.sd.uuid');
+    const secure = await config.getSecure(StoreKeys.uuid.key);
     Log.i(`[CAS] readUuid, source=secure, uuid=${secure}`);
     if (secure) return secure;
-    const plain = await config.getConfig('uuid');
+    const plain = await config.getConfig(StoreKeys.plainUuid.key);
     Log.i(`[CAS] readUuid, source=config, uuid=${plain}`);
     if (!plain) return '';
-    await config.setSecure('ro.sd.uuid', plain);
-    await config.deleteConfig('uuid');
+    await config.setSecure(StoreKeys.uuid.key, plain);
+    await config.deleteConfig(StoreKeys.plainUuid.key);
     return plain;
   }
 
   async _saveUuid(uuid: string): Promise<void> {
-    await this._config.setSecure('ro.sd.uuid', uuid);
+    await this._config.setSecure(StoreKeys.uuid.key, uuid);
   }
 
   async getClientId(): Promise<string> {
     if (this.clientId) return this.clientId;
     const config = this._config;
-    const stored = await config.getConfig('client_id');
+    const stored = await config.getConfig(StoreKeys.plainClientId.key);
     if (stored) {
       this.clientId = stored;
       Log.i(`[CAS] getClientId, source=config, clientId=${stored}`);
@@ -271,10 +271,10 @@ export class DeviceUUID {
         else this._updateClientIDByData(`A${f.brand ?? ''}${f.model ?? ''}${f.androidId}`);
       } else if (!f.identifierForVendor) this._updateClientIDByUuid();
       else this._updateClientIDByData(`I${f.model ?? ''}${f.machine ?? ''}${f.identifierForVendor}`);
-      await config.setConfig('client_id', this.clientId);
+      await config.setConfig(StoreKeys.plainClientId.key, this.clientId);
       Log.i(`[CAS] getClientId, source=generated, clientId=${this.clientId}`);
     }
-    void config.setConfig('ro.sd.client.id', this.clientId).catch(() => {});
+    void config.setConfig(StoreKeys.roClientId.key, this.clientId).catch(() => {});
     return this.clientId;
   }
 

@@ -10,7 +10,7 @@
 import { processSlot } from '../../base';
 import { FEvent, FunctionTracer, Log } from '../../didiviv';
 import { hasHost, MethodChannel } from '../../host';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
 import { LoginController } from '../providers/login_controller';
@@ -46,8 +46,8 @@ export const NFCUtils = {
   /** Automatic sign-in is set: the keep-login box ticked and a keep-alive token stored. */
   async isAutoLogin(): Promise<boolean> {
     const c = Config.getInstance();
-    const checked = (await c?.getSecure('ro.sd.checkedkeeplogin')) ?? '';
-    const token = (await c?.getSecure('ro.sd.keepAliveToken')) ?? '';
+    const checked = (await c?.getSecure(StoreKeys.checkedKeepLogin.key)) ?? '';
+    const token = (await c?.getSecure(StoreKeys.keepAliveToken.key)) ?? '';
     return checked === '1' && token !== '';
   },
 };

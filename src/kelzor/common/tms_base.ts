@@ -8,7 +8,7 @@
 import { processSlot } from '../../base';
 import { gDmListenableValue, Log } from '../../didiviv';
 import { hasHost, MethodChannel } from '../../host';
-import { isSDDevice } from '../../vazuz';
+import { isSDDevice, StoreKeys } from '../../vazuz';
 
 export type BindCallback = (event: string, detail: string) => void;
 /** Called once with the terminal's account-less session token (empty when there is none). */
@@ -16,7 +16,7 @@ export type SessionTokenCallback = (token: string | null) => Promise<void>;
 export const TMS_CHANNEL = 'kelzor/tms';
 /** The organisation (company directory) id device management gives the terminal. */
 export const DM_BIND_KEY = 'access.login.cdsDirId';
-const DM_ACCOUNT_LESS_KEY = 'access.login.accountLessLogin';
+const DM_ACCOUNT_LESS_KEY = StoreKeys.accountLessLogin.key;
 const DM_ACCOUNT_LESS_USER_KEY = 'access.login.accountLessLoginUser';
 
 function dmText(key: string): string {

@@ -1,7 +1,7 @@
 /** The app's version texts, set once at start. */
 import { processState } from '../../base';
 import { Log, ServiceBase } from '../../didiviv';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 
 declare const __KELZOR_APP_VERSION__: string | undefined;
 declare const __KELZOR_BUILD_STAMP__: string | undefined;
@@ -48,8 +48,8 @@ export class Version {
     if (!config) throw new Error('Config is not available');
     const [info, base, channel] = await Promise.all([
       Promise.resolve(Version.packageInfo()),
-      config.getConfig('baseVersion'),
-      config.getConfig('productChannel'),
+      config.getConfig(StoreKeys.baseVersion.key),
+      config.getConfig(StoreKeys.plainProductChannel.key),
     ]);
     Log.i(
       `[Version] init, appName=${info.appName}, packageName=${info.packageName}, version=${info.version}, buildNumber=${info.buildNumber}`,
@@ -63,10 +63,10 @@ export class Version {
     Version.productChannel = channel || 'prime';
     Version.isNirvChannel = Version.productChannel.includes('nirv');
     void config
-      .setProperty('ro.sd.build.version', Version.baseVersion)
+      .setProperty(StoreKeys.buildVersion.key, Version.baseVersion)
       .then(() =>
         config.setProperty(
-          'ro.sd.product.channel',
+          StoreKeys.productChannel.key,
           Version.productChannel === 'prime' ? '' : Version.productChannel,
         ),
       )

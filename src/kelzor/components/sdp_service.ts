@@ -7,16 +7,16 @@
 import { processState } from '../../base';
 import { Log } from '../../didiviv';
 import { Sdpsdk } from '../../sdpsdk';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 
 export class ConfigKey {
-  static readonly ENABLE = new ConfigKey('ENABLE', 'kelzor.sdp.enable');
-  static readonly STATUS = new ConfigKey('STATUS', 'kelzor.sdp.status');
-  static readonly URL = new ConfigKey('URL', 'kelzor.sdp.ip');
-  static readonly PORT = new ConfigKey('PORT', 'kelzor.sdp.port');
-  static readonly SECRET = new ConfigKey('SECRET', 'kelzor.sdp.secret');
-  static readonly PROXY = new ConfigKey('PROXY', 'kelzor.proxy.enable');
-  static readonly LOGIN = new ConfigKey('LOGIN', 'account.login.state');
+  static readonly ENABLE = new ConfigKey('ENABLE', StoreKeys.sdpEnable.key);
+  static readonly STATUS = new ConfigKey('STATUS', StoreKeys.sdpStatus.key);
+  static readonly URL = new ConfigKey('URL', StoreKeys.sdpIp.key);
+  static readonly PORT = new ConfigKey('PORT', StoreKeys.sdpPort.key);
+  static readonly SECRET = new ConfigKey('SECRET', StoreKeys.sdpSecret.key);
+  static readonly PROXY = new ConfigKey('PROXY', StoreKeys.proxyEnable.key);
+  static readonly LOGIN = new ConfigKey('LOGIN', StoreKeys.accountLoginState.key);
 
   private constructor(
     readonly name: string,

@@ -26,7 +26,7 @@ import {
   parseVendrelHosts,
   VENDREL_ENDPOINT_KEY,
   VENDREL_HOSTS_KEY,
-} from './login';
+} from './login_state';
 
 let h: TestHost | null = null;
 afterEach(() => {

@@ -6,11 +6,11 @@ import { Controller, Get } from '../../base';
 import { Log } from '../../didiviv';
 import { MethodChannel, PlatformException } from '../../host';
 import { LoginModuleLocalizations } from '../../login_module';
-import { Config, KZPlatform } from '../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { CHECKED_KEEP_LOGIN_KEY } from './login_controller';
 
-export const BIOMETRICS_KEY = 'autologin.secure.mobile.biometrics';
+export const BIOMETRICS_KEY = StoreKeys.biometrics.key;
 /** The platform's biometric authentication service. */
 export const LOCAL_AUTH_CHANNEL = 'kelzor/local_auth';
 

@@ -5,7 +5,7 @@
 import { processState, ValueNotifier } from '../../base';
 import { Log } from '../../didiviv';
 import { BoostChannel } from '../../page_container';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 import { fetchLocaleMessages } from '../generated/l10n_support';
 
 export class SupportLanguage {
@@ -22,7 +22,7 @@ export class SupportLanguage {
   }
 }
 
-export const LANGUAGE_CODE_KEY = 'language_code';
+export const LANGUAGE_CODE_KEY = StoreKeys.languageCode.key;
 
 /** Deprecated language codes and their current forms. */
 const CANONICAL: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };

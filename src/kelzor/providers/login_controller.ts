@@ -17,7 +17,7 @@ import {
 } from '../../didiviv';
 import { EnvProvider } from '../../login_module';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
-import { Config } from '../../vazuz';
+import { Config, StoreKeys } from '../../vazuz';
 import { Global, type VersionType } from '../common/app_config_init';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
@@ -64,10 +64,9 @@ export const AUTO_LOGIN_CHECK_MS = 1800 * 1000;
 /** A login token older than this many whole seconds counts as expired. */
 export const TOKEN_MAX_AGE_SECONDS = 28_800;
 
-export const USER_ID_KEY = 'ro.sd.userId';
-export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
-export const CHECKED_KEEP_LOGIN_KEY = 'ro.sd.checkedkeeplogin';
-export const MANUAL_LOGOUT_KEY = 'sd.manual.logout';
+export const USER_ID_KEY = StoreKeys.userId.key;
+export const CHECKED_KEEP_LOGIN_KEY = StoreKeys.checkedKeepLogin.key;
+export const MANUAL_LOGOUT_KEY = StoreKeys.manualLogout.key;
 
 /**
  * What the session needs of the controllers above it (the server-driven configuration and the
@@ -298,7 +297,7 @@ export class LoginController extends Controller {
       if (token === '' || generation !== this._generation || this._loginState !== LoginState.Login) return;
       this.refreshTokenRefreshTime('refresh success');
       await GlobalStore.getInstance().saveStore({ loginToken: token });
-      AppData.setData('loginToken', token);
+      AppData.setData(StoreKeys.appLoginToken.key, token);
     } catch (e) {
       Log.w(`[Auth.Token] refreshLoginToken failed, error=${e}`);
       if (generation === this._generation && this._loginState === LoginState.Login)
@@ -377,13 +376,13 @@ export class LoginController extends Controller {
     this._notifyLoginLifecycle(LoginLifecycle.willLogin);
     this.refreshTokenRefreshTime('on login');
     Log.i(`[Auth] loginSuccess start, tenantId=${tenantId}, unionId=${unionId}`);
-    AppData.setData('loginToken', loginToken);
-    AppData.setData('tenantId', tenantId);
-    AppData.setData('useremail', email ?? '');
-    AppData.setData('username', GlobalStore.getInstance().nickName);
-    AppData.setData('sessionId', sessionId);
+    AppData.setData(StoreKeys.appLoginToken.key, loginToken);
+    AppData.setData(StoreKeys.appTenantId.key, tenantId);
+    AppData.setData(StoreKeys.appUserEmail.key, email ?? '');
+    AppData.setData(StoreKeys.appUserName.key, GlobalStore.getInstance().nickName);
+    AppData.setData(StoreKeys.appSessionId.key, sessionId);
     const config = Config.getInstance();
-    if (keepAliveToken) await config?.setSecure(KEEP_ALIVE_TOKEN_KEY, keepAliveToken);
+    if (keepAliveToken) await config?.setSecure(StoreKeys.keepAliveToken.key, keepAliveToken);
     this.setLoginState(LoginState.Login);
     void DeviceUUID.instance()
       .checkUUID(tenantId)
@@ -437,7 +436,7 @@ export class LoginController extends Controller {
     EventBus.instance().emit(AppEvent.HIDE_REFRESH_BTN);
     const config = Config.getInstance();
     await step('manualLogout', () => config?.setSecure(MANUAL_LOGOUT_KEY, '1'));
-    await step('deleteKeepAlive', () => config?.deleteSecure(KEEP_ALIVE_TOKEN_KEY));
+    await step('deleteKeepAlive', () => config?.deleteSecure(StoreKeys.keepAliveToken.key));
     await step('replaceLogin', () => {
       if (BoostNavigator.instance.isBound)
         void BoostNavigator.instance

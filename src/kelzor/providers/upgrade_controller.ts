@@ -20,7 +20,7 @@ import {
 import { assertInsideFolder, fileNameOfUrl, host, isInsideFolder } from '../../host';
 import { BoostChannel } from '../../page_container';
 import { Tracer, XTraceBizType } from '../../tracer';
-import { Config, Connectivity, KZPlatform } from '../../vazuz';
+import { Config, Connectivity, KZPlatform, StoreKeys } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
 import { Version } from '../common/version';
 import { LanguageProvider } from './language_provider';
@@ -44,17 +44,17 @@ export enum UpgradeState {
 export type NetworkKind = 'WIFI' | '4G' | 'NONE' | '';
 
 const K = {
-  site: 'sd.env.site',
-  region: 'sd.env.regionId',
-  vpcRegion: 'sd.company.vpcregionId',
-  channel: 'productChannel',
-  storagePath: 'android_apk_storage_path',
-  newVersion: 'android_new_version',
-  oldVersion: 'android_old_version',
-  latest: 'ro.sd.version.latest',
-  needUpgrade: 'ro.sd.needUpgrade',
-  keepAlive: 'ro.sd.keepAliveToken',
-  ignoreVersion: 'ro.sd.build.ignoreversion',
+  site: StoreKeys.site.key,
+  region: StoreKeys.regionId.key,
+  vpcRegion: StoreKeys.companyVpcRegionId.key,
+  channel: StoreKeys.plainProductChannel.key,
+  storagePath: StoreKeys.apkStoragePath.key,
+  newVersion: StoreKeys.apkNewVersion.key,
+  oldVersion: StoreKeys.apkOldVersion.key,
+  latest: StoreKeys.versionLatest.key,
+  needUpgrade: StoreKeys.needUpgrade.key,
+  keepAlive: StoreKeys.keepAliveToken.key,
+  ignoreVersion: StoreKeys.buildIgnoreVersion.key,
 } as const;
 
 export const UPGRADE_KEYS = K;

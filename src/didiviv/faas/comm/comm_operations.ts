@@ -6,7 +6,7 @@
  * change of region, work id, company id or network mode takes effect on the next one.
  */
 import { asMap, J, type JsonMap, JsonTypeError } from '../../../base';
-import { appConfig, Config, KZPlatform } from '../../../vazuz';
+import { appConfig, Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { TranslationFromNet } from '../../localizations';
 import { type CancelToken, FORM_CONTENT_TYPE, HttpUtils } from '../../net';
 import { ParamMap } from '../../net/param_map';
@@ -66,17 +66,17 @@ function base(): ServiceBase {
  * stored, else the empty text.
  */
 export async function officeSiteId(): Promise<string> {
-  const companyId = await secure('sd.env.companyId');
+  const companyId = await secure(StoreKeys.companyId.key);
   if (companyId !== '') return companyId;
-  const regionId = await secure('sd.env.regionId');
-  const workId = await secure('sd.env.workId');
+  const regionId = await secure(StoreKeys.regionId.key);
+  const workId = await secure(StoreKeys.workId.key);
   return regionId !== '' && workId !== '' ? `${regionId}+dir-${workId}` : '';
 }
 
 /** The region of a managed terminal's requests. */
 export async function terminalRegion(): Promise<string> {
   const b = base();
-  const region = !b.vpc || b.regionId !== '' ? b.regionId : await secure('sd.company.vpcregionId');
+  const region = !b.vpc || b.regionId !== '' ? b.regionId : await secure(StoreKeys.companyVpcRegionId.key);
   return region !== '' ? region : DEFAULT_TERMINAL_REGION;
 }
 
@@ -147,7 +147,7 @@ export const COMM_OPERATIONS = defineOperations({
           DesktopAccessType: b.vpc ? 'VPC' : 'INTERNET',
           ProtocolType: protocolType,
         };
-        if ((await secure('sd.env.companyId')) === '') params.OfficeSiteId = await officeSiteId();
+        if ((await secure(StoreKeys.companyId.key)) === '') params.OfficeSiteId = await officeSiteId();
         return params;
       },
       options: () => ({ center: true }),
@@ -255,7 +255,7 @@ export const COMM_OPERATIONS = defineOperations({
         : `${requestUrl}/${BOOT_CONFIG_PATH}`;
       const form = ParamMap.fromRecord({
         ClientType: appConfig().isSDDevice === true ? 1 : 2,
-        ClientVersion: await property('ro.sd.build.version'),
+        ClientVersion: await property(StoreKeys.buildVersion.key),
         Model: mode,
       });
       Log.d(`_requestUrl: ${url}`);
@@ -319,10 +319,10 @@ export const COMM_OPERATIONS = defineOperations({
         };
         if (!signedIn) {
           if (appConfig().isSDDevice === true) {
-            params.ChipId = await secure('ro.sd.chipId');
-            params.SerialNo = await secure('ro.sd.serialno');
+            params.ChipId = await secure(StoreKeys.chipId.key);
+            params.SerialNo = await secure(StoreKeys.serialNo.key);
           }
-          const clientId = await plainConfig('ro.sd.client.id');
+          const clientId = await plainConfig(StoreKeys.roClientId.key);
           params.ClientId = clientId !== '' ? clientId : await plainConfig('client_id');
         }
         return params;
@@ -343,13 +343,15 @@ export const COMM_OPERATIONS = defineOperations({
       params: async () => {
         const b = base();
         const buildId =
-          b.buildId !== undefined && b.buildId !== '' ? b.buildId : await property('ro.sd.build.version');
+          b.buildId !== undefined && b.buildId !== ''
+            ? b.buildId
+            : await property(StoreKeys.buildVersion.key);
         return {
           Uuid: (await b.getUuid()) ?? '',
           CustomId: '',
           ChipId: '',
           SerialNo: '',
-          ClientId: await plainConfig('ro.sd.client.id'),
+          ClientId: await plainConfig(StoreKeys.roClientId.key),
           BuildId: buildId,
         };
       },

@@ -6,7 +6,7 @@
  * built on it.
  */
 import { asMap, stringifyJson } from '../../../base';
-import { Application, Config } from '../../../vazuz';
+import { Application, Config, StoreKeys } from '../../../vazuz';
 import type { ParamInput } from '../../net/param_map';
 import type { RefreshServices } from '../../net/refresh_login/refresh_services';
 import { DIRECTORY_MARK } from '../../net/refresh_login/session_refresh';
@@ -75,7 +75,9 @@ export async function loginForVerifyKeepAlive(
   });
   const config = Config.getInstance();
   if (config)
-    void config.setSecure('login.regionId', base.getDowngradeRegionId(ServiceType.Login)).catch(() => null);
+    void config
+      .setSecure(StoreKeys.loginRegionId.key, base.getDowngradeRegionId(ServiceType.Login))
+      .catch(() => null);
   return result;
 }
 

@@ -9,7 +9,7 @@
  * e-mail address and description, and the proxy address its credentials.
  */
 import { processState } from '../../../base';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { HttpTransport, parseProxy, type TransportOptions } from '../../net/http_transport';
 import { encodeQueryComponent, ParamMap } from '../../net/param_map';
 import { FORM_CONTENT_TYPE, HttpFailure, type HttpResponse, RequestOptions } from '../../net/transport_types';
@@ -17,11 +17,11 @@ import { Log } from '../../utils/log';
 import { loadEndpointSettings } from '../service/endpoint_settings';
 
 export const POP_PROXY_KEYS = {
-  enable: 'kelzor.proxy.enable',
-  host: 'kelzor.proxy.http.host',
-  port: 'kelzor.proxy.http.port',
-  username: 'kelzor.proxy.http.username',
-  password: 'kelzor.proxy.http.password',
+  enable: StoreKeys.proxyEnable.key,
+  host: StoreKeys.proxyHost.key,
+  port: StoreKeys.proxyPort.key,
+  username: StoreKeys.proxyUserName.key,
+  password: StoreKeys.proxyPassword.key,
 } as const;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

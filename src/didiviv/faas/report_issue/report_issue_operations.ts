@@ -4,7 +4,7 @@
  * service's own work). Upload credentials go into the upload form only, never into a log line.
  */
 import { stringifyJson } from '../../../base';
-import { appConfig, Config } from '../../../vazuz';
+import { appConfig, Config, StoreKeys } from '../../../vazuz';
 import { terminalRegion } from '../comm/comm_operations';
 import { answerOf, defineOperation, defineOperations, defineRequest } from '../service/operation';
 import type { RequestParams } from '../service/service_base';
@@ -28,7 +28,7 @@ async function secure(key: string): Promise<string> {
  * "+dir-" and the work id when both are known, else the empty text.
  */
 export async function workspaceFallback(): Promise<string> {
-  const companyId = await secure('sd.env.companyId');
+  const companyId = await secure(StoreKeys.companyId.key);
   if (companyId !== '') return companyId;
   const { regionId, workId } = ServiceBase.instance;
   return regionId !== '' && workId !== '' ? `${regionId}+dir-${workId}` : '';
@@ -53,7 +53,9 @@ function fileParams(files: readonly AppendixFile[], isNIRV: boolean): RequestPar
 async function reportParams(r: ReportUserFeedbackRequest, isNIRV: boolean): Promise<RequestParams> {
   const t = (v: string | null) => v ?? '';
   const managed = appConfig().isSDDevice === true;
-  const osVersion = managed ? ((await Config.getInstance()?.getProperty('ro.sd.build.osversion')) ?? '') : '';
+  const osVersion = managed
+    ? ((await Config.getInstance()?.getProperty(StoreKeys.buildOsVersion.key)) ?? '')
+    : '';
   const workspaceId =
     r.workspaceId !== null && r.workspaceId !== '' ? r.workspaceId : await workspaceFallback();
   return {

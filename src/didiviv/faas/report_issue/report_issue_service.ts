@@ -4,7 +4,7 @@
  * credentials. One upload runs at a time: the service holds its cancel handle while it runs.
  */
 import { host } from '../../../host';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { RequestError, RequestErrorType } from '../../net';
 import { Log } from '../../utils/log';
 import { sendOperation, sendRequest } from '../service/operation';
@@ -38,7 +38,7 @@ async function logProxy(): Promise<void> {
     Log.i(`download proxy: ${proxy.includes('@') ? proxy.slice(proxy.lastIndexOf('@') + 1) : proxy}`);
     return;
   }
-  const rdq = (await Config.getInstance()?.getSecure('kelzor.vendrelstack.url')) ?? '';
+  const rdq = (await Config.getInstance()?.getSecure(StoreKeys.vendrelUrl.key)) ?? '';
   Log.i(
     rdq !== ''
       ? `rdqEndPoint is not empty, rdqEndPoint = ${rdq}`

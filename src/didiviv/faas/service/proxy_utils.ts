@@ -4,18 +4,18 @@
  * switches the HTTP client. The proxy text can hold a password: it is never logged.
  */
 import { processState } from '../../../base';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { Log } from '../../utils/log';
 import { ServiceBase } from './service_base';
 
 export const ProxyKeys = {
-  enable: 'kelzor.proxy.enable',
-  vpcEnable: 'kelzor.vpc.proxy.enable',
-  type: 'kelzor.proxy.type',
-  host: 'kelzor.proxy.http.host',
-  port: 'kelzor.proxy.http.port',
-  username: 'kelzor.proxy.http.username',
-  password: 'kelzor.proxy.http.password',
+  enable: StoreKeys.proxyEnable.key,
+  vpcEnable: StoreKeys.vpcProxyEnable.key,
+  type: StoreKeys.proxyType.key,
+  host: StoreKeys.proxyHost.key,
+  port: StoreKeys.proxyPort.key,
+  username: StoreKeys.proxyUserName.key,
+  password: StoreKeys.proxyPassword.key,
 } as const;
 
 export const VPC_PROXY_PORT = 3128;

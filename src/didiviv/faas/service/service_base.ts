@@ -6,7 +6,7 @@
  * stamp.
  */
 import { parseJson, processState, stringifyJson } from '../../../base';
-import { Config, KZPlatform } from '../../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { DudirorUrevozirazare, MyLocal } from '../../localizations';
 import {
   CancelToken,
@@ -224,7 +224,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
   /** Re-reads "ro.sd.uuid" into the cache (after a new registration). */
   async refreshUUID(): Promise<void> {
     const config = Config.getInstance();
-    this.uuid = config ? await config.getSecure('ro.sd.uuid') : undefined;
+    this.uuid = config ? await config.getSecure(StoreKeys.uuid.key) : undefined;
   }
 
   /** Short time-outs (5 s each) for the HTTP client. */
@@ -301,7 +301,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
 
   async getKzotaEndpoint(): Promise<string> {
     if (this.centerEndpoint !== '') return this.centerEndpoint;
-    const domain = await Config.getInstance()?.getSecure('kelzor.ota.domain');
+    const domain = await Config.getInstance()?.getSecure(StoreKeys.otaDomain.key);
     return isNotEmptyString(domain) ? domain : this.endpointSettings.kzota;
   }
 
@@ -370,7 +370,7 @@ export class ServiceBase extends ServiceDowngradeMixin {
         this.internationality;
       failover = !!entry && !this.internationality && !this.vpc && this.centerEndpoint === '';
     }
-    const endUserId = (await Config.getInstance()?.getSecure('ro.sd.username')) ?? '';
+    const endUserId = (await Config.getInstance()?.getSecure(StoreKeys.userName.key)) ?? '';
     const merged: [string, ParamInput][] = [
       ['ProductType', 'CloudApp'],
       ['EndUserId', endUserId],
@@ -509,15 +509,15 @@ export class ServiceBase extends ServiceDowngradeMixin {
         const config = Config.getInstance();
         if (!config) return;
         if (!isNotEmptyString(this.clientVersion)) {
-          this.clientVersion = await config.getProperty('ro.sd.build.version');
+          this.clientVersion = await config.getProperty(StoreKeys.buildVersion.key);
           Log.i(`ServiceBase get buildVersion: ${this.clientVersion}`);
         }
         if (this.channel === undefined) {
-          this.channel = await config.getProperty('ro.sd.product.channel');
+          this.channel = await config.getProperty(StoreKeys.productChannel.key);
           Log.i(`ServiceBase get channel: ${this.channel}`);
         }
         if (this.promoter === undefined) {
-          this.promoter = await config.getProperty('ro.sd.product.promoter');
+          this.promoter = await config.getProperty(StoreKeys.productPromoter.key);
           Log.i(`ServiceBase get promoter: ${this.promoter}`);
         }
       } finally {

@@ -9,14 +9,14 @@
  */
 import type { Subscription } from 'rxjs';
 import { asMap, F, isJsonMap, isSecretName, JsonTypeError, processState, record } from '../../../base';
-import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair } from '../../../vazuz';
+import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair, StoreKeys } from '../../../vazuz';
 import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
 import { ServerClock } from '../../utils/server_clock';
 import { ServiceBase } from './service_base';
 
-export const UUID_KEY = 'ro.sd.uuid';
+export const UUID_KEY = StoreKeys.uuid.key;
 export const MAX_REGISTER_ATTEMPTS = 1000;
 export const REGISTER_RETRY_DELAY_MS = 1000;
 export const REGISTER_RETRY_MAX_DELAY_MS = 60_000;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
+import { StoreKeys } from '../../../vazuz';
 import { ServiceBase } from '../../faas/service/service_base';
 import { type IdentityScenario, startIdentityScenario } from '../../testing/identity_scenario';
 import { HttpManager } from '../http_manager';
 import { Endpoint } from './endpoint';
 import { IDP_KEY, OFFICE_SITE_KEY, RefreshLoginSetup } from './refresh_login_setup';
-import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
 let s: IdentityScenario<SimCloud>;
 
@@ -82,7 +82,7 @@ describe('Endpoint', () => {
     e.setEndpoint('https://account.example');
     expect(e.endpoint).toBe('https://account.example');
     e.vendrel = true;
-    s.config.secure.set(KEEP_ALIVE_TOKEN_KEY, 'kat-1');
+    s.config.secure.set(StoreKeys.keepAliveToken.key, 'kat-1');
     const model = (await RefreshLoginSetup.setRefreshLoginToken())!;
     expect([model.vendrel, model.baseParams.get('Product')]).toEqual([true, 'vantreling']);
   });
@@ -101,7 +101,7 @@ describe('RefreshLoginSetup', () => {
   });
 
   it('builds the settings from the stored sign-in values and the endpoint, and sign-out removes them', async () => {
-    s.config.secure.set(KEEP_ALIVE_TOKEN_KEY, 'kat-1');
+    s.config.secure.set(StoreKeys.keepAliveToken.key, 'kat-1');
     s.config.secure.set(OFFICE_SITE_KEY, 'cn-hangzhou+dir-9');
     s.config.secure.set(IDP_KEY, 'idp-3');
     const model = (await RefreshLoginSetup.setRefreshLoginToken(undefined, { traceId: 't', spanId: 'p' }))!;

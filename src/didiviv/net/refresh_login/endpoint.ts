@@ -5,7 +5,7 @@
  * read the same one.
  */
 import { processState } from '../../../base';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { Log } from '../../utils/log';
 import { HttpUtils } from '../http_utils';
 import { refreshServices } from './refresh_services';
@@ -53,7 +53,7 @@ export class Endpoint {
   /** "NetworkType" (new API only), the request layer's base parameters, then "KeepAlive" = true. */
   async getBaseParams(options: { oldLogin?: boolean } = {}): Promise<Map<string, unknown>> {
     const oldLogin = options.oldLogin === true;
-    if (this.uuid === '') this.uuid = (await Config.getInstance()?.getSecure('ro.sd.uuid')) ?? '';
+    if (this.uuid === '') this.uuid = (await Config.getInstance()?.getSecure(StoreKeys.uuid.key)) ?? '';
     Log.i(`getBaseParams: ${this.vendrel}  ${oldLogin}`);
     const product = this.vendrel ? 'vantreling' : oldLogin ? 'gws' : 'vantrel-center';
     const out = new Map<string, unknown>();

@@ -3,18 +3,18 @@
  * calls it; nothing else changes the settings.
  */
 import { resetProcessState } from '../../../base';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
 import { Endpoint } from './endpoint';
 import { refreshServices } from './refresh_services';
-import { DIRECTORY_MARK, KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
+import { DIRECTORY_MARK } from './session_refresh';
 
-export const OFFICE_SITE_KEY = 'autologin.officeSiteId';
+export const OFFICE_SITE_KEY = StoreKeys.autoLoginOfficeSiteId.key;
 /** How long a sign-out waits for a session refresh under way. */
 export const SIGN_OUT_WAIT_MS = 5000;
-export const IDP_KEY = 'autologin.idp';
+export const IDP_KEY = StoreKeys.autoLoginIdp.key;
 
 export class RefreshLoginSetup {
   /**
@@ -26,7 +26,7 @@ export class RefreshLoginSetup {
     trace: { traceId?: string | null; spanId?: string | null } = {},
   ): Promise<RefreshLoginModel | null> {
     const config = Config.getInstance();
-    const token = keepAliveToken ?? (await config?.getSecure(KEEP_ALIVE_TOKEN_KEY)) ?? '';
+    const token = keepAliveToken ?? (await config?.getSecure(StoreKeys.keepAliveToken.key)) ?? '';
     if (token === '') {
       HttpUtils.setRefreshLoginToken(null);
       return null;
@@ -78,6 +78,6 @@ export class RefreshLoginSetup {
       clearTimeout(timer);
     }
     await refreshServices()?.clearSession();
-    await Config.getInstance()?.deleteSecure(KEEP_ALIVE_TOKEN_KEY);
+    await Config.getInstance()?.deleteSecure(StoreKeys.keepAliveToken.key);
   }
 }

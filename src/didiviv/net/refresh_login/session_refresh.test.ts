@@ -8,7 +8,7 @@ import {
   requireSession,
   simSignIn,
 } from '../../../../sim/actions/identity';
-import { DeviceKeySigner } from '../../../vazuz';
+import { DeviceKeySigner, StoreKeys } from '../../../vazuz';
 import { ServiceBase } from '../../faas/service/service_base';
 import { UuidImpl } from '../../faas/service/uuid_impl';
 import {
@@ -26,7 +26,7 @@ import { RequestError, RequestErrorType } from '../request_error';
 import { CancelToken, HttpFailure, RequestOptions } from '../transport_types';
 import { Endpoint } from './endpoint';
 import { RefreshLoginSetup } from './refresh_login_setup';
-import { isNotLoginFailure, KEEP_ALIVE_TOKEN_KEY, NOT_LOGIN_RETRY_KEY } from './session_refresh';
+import { isNotLoginFailure, NOT_LOGIN_RETRY_KEY } from './session_refresh';
 
 let s: IdentityScenario<SimCloud>;
 
@@ -239,7 +239,7 @@ describe('a refresh abandoned by a sign-out', () => {
       expect(errors.map((e) => e.code)).toEqual(range(5).map(() => 'NOT_LOGIN'));
       expect(await refreshing).toBe(false);
       expect(store().loginToken).toBe(bob ? bob.session.loginToken : '');
-      expect(s.config.secure.get(KEEP_ALIVE_TOKEN_KEY)).toBeUndefined();
+      expect(s.config.secure.get(StoreKeys.keepAliveToken.key)).toBeUndefined();
       const probes = s.cloud.requestsOf('DescribeProbe');
       expect(probes).toHaveLength(5);
     },
@@ -528,7 +528,7 @@ describe('the silent sign-in', () => {
     probeAction(s.cloud);
     expireSessions(s.cloud.state);
     await probe(1);
-    const stored = s.config.secure.get(KEEP_ALIVE_TOKEN_KEY);
+    const stored = s.config.secure.get(StoreKeys.keepAliveToken.key);
     if (rotate) {
       expect(settings.keepAliveToken).not.toBe(keepAlive.token);
       expect(stored).toBe(settings.keepAliveToken);

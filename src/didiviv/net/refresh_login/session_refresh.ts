@@ -8,7 +8,7 @@
  * A refresh abandoned because the user signed out (or signed in anew) meanwhile counts as failed,
  * and a request is replayed only with a token of its own sign-in (`SessionLineage`).
  */
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import { FEvent, FunctionTracer } from '../../tracer';
 import { Log } from '../../utils/log';
@@ -23,8 +23,7 @@ import { type RefreshServices, type RefreshSession, refreshServices } from './re
 import { SessionLineage } from './session_lineage';
 
 export const NOT_LOGIN_RETRY_KEY = 'notLoginRetryRequest';
-export const KEEP_ALIVE_TOKEN_KEY = 'ro.sd.keepAliveToken';
-export const PROFILE_REGION_KEY = 'ro.sd.profileRegion';
+export const PROFILE_REGION_KEY = StoreKeys.profileRegion.key;
 export const INTERNATIONAL_PROFILE_REGION = 'ap_southeast_1';
 /** An office-site id of a directory: region id, this mark, directory id. */
 export const DIRECTORY_MARK = '+dir-';
@@ -242,7 +241,7 @@ export class SessionRefresh {
         const keepAliveToken = result.keepAliveToken ?? '';
         if (keepAliveToken !== '') {
           settings.keepAliveToken = keepAliveToken;
-          await Config.getInstance()?.setSecure(KEEP_ALIVE_TOKEN_KEY, keepAliveToken);
+          await Config.getInstance()?.setSecure(StoreKeys.keepAliveToken.key, keepAliveToken);
         }
         // The user may have signed out while the keep-alive token was written: a sign-out that
         // stopped waiting for this refresh has already deleted the old one, so this one goes too.
@@ -286,8 +285,8 @@ export class SessionRefresh {
   private async _forget(keepAliveToken: string): Promise<void> {
     const config = Config.getInstance();
     if (!config) return;
-    if ((await config.getSecure(KEEP_ALIVE_TOKEN_KEY)) === keepAliveToken) {
-      await config.deleteSecure(KEEP_ALIVE_TOKEN_KEY);
+    if ((await config.getSecure(StoreKeys.keepAliveToken.key)) === keepAliveToken) {
+      await config.deleteSecure(StoreKeys.keepAliveToken.key);
       Log.i('RefreshLoginInterceptor cancelled after storing the keep-alive token: deleted it');
     }
   }

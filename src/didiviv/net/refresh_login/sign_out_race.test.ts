@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { expireSessions, identitySlice, requireSession, simSignIn } from '../../../../sim/actions/identity';
+import { StoreKeys } from '../../../vazuz';
 import { ServiceBase } from '../../faas/service/service_base';
 import {
   type IdentityScenario,
@@ -15,7 +16,6 @@ import {
 import { GlobalStore } from '../../utils/global_store';
 import { HttpManager } from '../http_manager';
 import { RefreshLoginSetup, SIGN_OUT_WAIT_MS } from './refresh_login_setup';
-import { KEEP_ALIVE_TOKEN_KEY } from './session_refresh';
 
 let s: IdentityScenario<SimCloud>;
 
@@ -33,7 +33,7 @@ async function signedInAndExpired(): Promise<void> {
   identitySlice(s.cloud.state).rotateKeepAlive = true;
   const signed = simSignIn(s.cloud.state, { officeSiteId: 'cn-shanghai+dir-1001' });
   await signInWithKeepAlive(s, signed);
-  s.config.secure.set(KEEP_ALIVE_TOKEN_KEY, signed.keepAlive.token);
+  s.config.secure.set(StoreKeys.keepAliveToken.key, signed.keepAlive.token);
   expireSessions(s.cloud.state);
 }
 
@@ -45,7 +45,7 @@ function leftOver(): Record<string, string> {
   const left: Record<string, string> = {};
   const memory = GlobalStore.getInstance().loginToken;
   if (memory) left.memory = memory;
-  for (const key of ['ro.sd.loginToken', 'ro.sd.sessionId', KEEP_ALIVE_TOKEN_KEY]) {
+  for (const key of ['ro.sd.loginToken', 'ro.sd.sessionId', StoreKeys.keepAliveToken.key]) {
     const v = s.config.secure.get(key);
     if (v) left[key] = v;
   }
@@ -110,7 +110,7 @@ describe('a sign-out during a silent refresh', () => {
     const write = s.config.setSecure.bind(s.config);
     let writing = false;
     s.config.setSecure = async (key, value) => {
-      if (key === KEEP_ALIVE_TOKEN_KEY && !writing) {
+      if (key === StoreKeys.keepAliveToken.key && !writing) {
         writing = true;
         await new Promise((r) => setTimeout(r, SIGN_OUT_WAIT_MS + 1000));
       }

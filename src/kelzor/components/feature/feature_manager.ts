@@ -7,11 +7,11 @@ import { processState } from '../../../base';
 import { Log } from '../../../didiviv';
 import { UserPathTracer } from '../../../page_container';
 import { Tracer } from '../../../tracer';
-import { Config, KZPlatform } from '../../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { DeviceInfo } from '../../common/device_identity';
 
-export const SERVER_BLACK_LIST_KEY = 'disable_web_view_hwa_server_black_list';
-export const ENABLE_WEB_VIEW_HWA_KEY = 'enable_web_view_hwa';
+export const SERVER_BLACK_LIST_KEY = StoreKeys.webViewHwaBlackList.key;
+export const ENABLE_WEB_VIEW_HWA_KEY = StoreKeys.enableWebViewHwa.key;
 
 /** SDK level → brand ("*" any) → models ("*" any). */
 export type BlackList = Map<number, Map<string, string[]>>;

@@ -6,7 +6,7 @@
 import { processState } from '../../../base';
 import { Log } from '../../../didiviv';
 import { MethodChannel } from '../../../host';
-import { Config, KZPlatform } from '../../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { BOOST_PLUGIN_CHANNEL } from '../../common/device_identity';
 
 /** The host's start link: the address the app was opened with, or null. */
@@ -78,8 +78,8 @@ export const NFCUtils = {
     const config = Config.getInstance();
     if (!config) return false;
     const [keep, token] = await Promise.all([
-      config.getSecure('ro.sd.checkedkeeplogin'),
-      config.getSecure('ro.sd.keepAliveToken'),
+      config.getSecure(StoreKeys.checkedKeepLogin.key),
+      config.getSecure(StoreKeys.keepAliveToken.key),
     ]);
     return keep === '1' && (token ?? '') !== '';
   },

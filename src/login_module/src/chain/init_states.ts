@@ -26,6 +26,7 @@ import {
   KZPlatform,
   type NetworkInfo,
   NetworkState,
+  StoreKeys,
 } from '../../../vazuz';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
@@ -166,7 +167,7 @@ export class CommInit extends InitStateBase {
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
     this.start();
     if (!Get.isRegistered(EnvProvider)) Get.put(new EnvProvider());
-    const box = await secure('ro.sd.checkedkeeplogin');
+    const box = await secure(StoreKeys.checkedKeepLogin.key);
     if (box !== '') {
       Log.i(`isCheckKeepLogin: ${box}`);
       controller.onKeepLoginChanged(box === '1');
@@ -187,7 +188,7 @@ export class DmInit extends InitStateBase {
   async handleInit(): Promise<boolean> {
     this.start();
     if (gDmListenableValue().accountEnableAutoLoginStrongControl.value) {
-      await config()?.deleteSecure('ro.sd.keepAliveToken');
+      await config()?.deleteSecure(StoreKeys.keepAliveToken.key);
       Log.i('DMInit disableAutoLogin true, delete keepAliveToken!');
     }
     this.end();
@@ -204,7 +205,7 @@ export class SDDeviceInit extends InitStateBase {
     const connectivity = Connectivity.newInstance();
     if (Endpoint.instance.vendrel && connectivity)
       connectivity.onConnectivityChanged = (info) => void this._onNetworkChange(info);
-    if (!this.isCancelled && (await secure('sd.manual.logout')) !== '1')
+    if (!this.isCancelled && (await secure(StoreKeys.manualLogout.key)) !== '1')
       await this.waitForNetwork(connectivity);
     return true;
   }
@@ -216,7 +217,7 @@ export class SDDeviceInit extends InitStateBase {
   async _onNetworkChange(info: NetworkInfo): Promise<void> {
     Log.i(`network changed: ${info.state}`);
     if (info.state !== NetworkState.CONNECTED || !Endpoint.instance.vendrel) return;
-    const url = await secure('kelzor.vendrelstack.url');
+    const url = await secure(StoreKeys.vendrelUrl.key);
     const q = url.indexOf('?');
     const base = q < 0 ? url : url.slice(0, q);
     const proxy = q < 0 ? '' : (new URLSearchParams(url.slice(q + 1)).get('proxy') ?? '');
@@ -229,7 +230,7 @@ export class SDDeviceInit extends InitStateBase {
         ?.setProxy('http', host, n)
         .catch((e: unknown) => Log.e(`init setProxy error: ${e}`));
     }
-    const mode = await property('ro.sd.product.mode');
+    const mode = await property(StoreKeys.productMode.key);
     Log.i(`init getDeviceBootConfig: ${base}`);
     try {
       const answer = await CommClient.instance.getDeviceBootConfig(base, mode);
@@ -266,8 +267,8 @@ export class TmsInit extends InitStateBase {
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
     const sd = isSDDevice();
     Log.i(`TmsInit init enter ${sd}`);
-    const style = sd ? await secure('deploy.mode.style') : '';
-    const mode = sd ? await property('ro.sd.product.mode') : '';
+    const style = sd ? await secure(StoreKeys.deployModeStyle.key) : '';
+    const mode = sd ? await property(StoreKeys.productMode.key) : '';
     Log.i(`TmsInit current mode:${style}，${mode}`);
     const terminal = signInServices().terminal;
     if (style === 'screen_cast' && mode.includes('KT09')) {
@@ -276,7 +277,7 @@ export class TmsInit extends InitStateBase {
       controller.updateMainPage();
       return false;
     }
-    const isSetDM = (await property('sd.tmConfigs.status')) === 'updated';
+    const isSetDM = (await property(StoreKeys.tmConfigsStatus.key)) === 'updated';
     const completer = new Latch();
     void this.initTms(controller, completer, isSetDM);
     await completer.promise;
@@ -318,8 +319,8 @@ export class TmsInit extends InitStateBase {
     Log.i(`tmsbase sessionToken callback:${token === '' ? '' : '****'},companyID:${companyId}`);
     if (companyId === '') return;
     try {
-      const text = await plain('historyInfos');
-      await config()?.deleteConfig('historyData');
+      const text = await plain(StoreKeys.historyInfos.key);
+      await config()?.deleteConfig(StoreKeys.historyData.key);
       if (text !== '') {
         const kept = new Map<string, HistoryInfo>();
         const json = parseJson(text);
@@ -327,10 +328,10 @@ export class TmsInit extends InitStateBase {
         for (const [id, v] of Object.entries(json))
           if (id === companyId && isJsonMap(v)) kept.set(id, HistoryInfo.fromJson(v));
         Log.e(`tms after delete: count=${kept.size}`);
-        if (kept.size === 0) await config()?.deleteConfig('historyInfos');
+        if (kept.size === 0) await config()?.deleteConfig(StoreKeys.historyInfos.key);
         else
           await config()?.setConfig(
-            'historyInfos',
+            StoreKeys.historyInfos.key,
             stringifyJson(Object.fromEntries([...kept].map(([k, v]) => [k, v.toJson()]))),
           );
       }
@@ -344,16 +345,16 @@ export class TmsInit extends InitStateBase {
     password.disableInputCompany = true;
     controller.enterprise.setEndpoint();
     await controller.enterprise.handleLoginTokenEndpoint({ officeSiteId: companyId });
-    await config()?.setConfig('showConfig', 'false');
-    const autologinId = await secure('autologin.officeSiteId');
+    await config()?.setConfig(StoreKeys.showConfig.key, 'false');
+    const autologinId = await secure(StoreKeys.autoLoginOfficeSiteId.key);
     Log.i(`info -tms_init- autologinId: ${autologinId}, companyID: ${companyId.toLowerCase()} `);
     const reset = autologinId.toLowerCase() === companyId.toLowerCase() ? terminal.isAutoLogin() : true;
     if (reset) {
-      await config()?.deleteSecure('autologin.officeSiteId');
-      await config()?.deleteSecure('ro.sd.checkedkeeplogin');
-      await config()?.deleteSecure('ro.sd.keepAliveToken');
-      await config()?.setSecure('ro.sd.lockLoginAccount', '0');
-      await config()?.setSecure('ro.sd.username', terminal.getUserName());
+      await config()?.deleteSecure(StoreKeys.autoLoginOfficeSiteId.key);
+      await config()?.deleteSecure(StoreKeys.checkedKeepLogin.key);
+      await config()?.deleteSecure(StoreKeys.keepAliveToken.key);
+      await config()?.setSecure(StoreKeys.lockLoginAccount.key, '0');
+      await config()?.setSecure(StoreKeys.userName.key, terminal.getUserName());
     }
     if (token !== '') {
       const ok = await password.ssoLogin(token);
@@ -390,7 +391,7 @@ export class LoginWayInit extends InitStateBase {
 
   async handleInit(controller: LoginMainGetController, cancelToken: CancelToken): Promise<boolean> {
     this.start();
-    const stored = await secure('sd.versionType');
+    const stored = await secure(StoreKeys.versionType.key);
     const storedEdition = VersionType.fromText(stored);
     if (stored !== '' && !storedEdition) Log.w('[Login] "sd.versionType" holds no edition, ignored');
     // an edition the app forces wins on every branch
@@ -398,8 +399,8 @@ export class LoginWayInit extends InitStateBase {
     if (!edition) {
       const histories = await Promise.all(['historyInfos', 'historyData', 'phoneHistoryInfo'].map(plain));
       const guide =
-        (await secure('access.login.accountLessLogin')) !== '1' &&
-        (await secure('sd.hide.userGuide')) !== '1' &&
+        (await secure(StoreKeys.accountLessLogin.key)) !== '1' &&
+        (await secure(StoreKeys.hideUserGuide.key)) !== '1' &&
         histories.every((h) => h === '') &&
         PreLC.function.login.supportUserGuide &&
         !Endpoint.instance.vendrel;
@@ -414,12 +415,12 @@ export class LoginWayInit extends InitStateBase {
     }
     controller.versionType = edition;
     controller.onVersionTypeChanged?.(edition);
-    await config()?.setSecure('sd.versionType', String(edition));
+    await config()?.setSecure(StoreKeys.versionType.key, String(edition));
     Log.i(`_versionType: ${edition}`);
 
     const vendrel = Endpoint.instance.vendrel;
-    const logway = await secure('sd.logway');
-    const storedEnterprise = storedWay('sd.logway', logway);
+    const logway = await secure(StoreKeys.logWay.key);
+    const storedEnterprise = storedWay(StoreKeys.logWay.key, logway);
     let way = LoginWay.acountPassword;
     if (storedEnterprise === LoginWay.phone && !vendrel && this.enabledLoginWays.includes(LoginWay.phone))
       way = LoginWay.phone;
@@ -429,13 +430,13 @@ export class LoginWayInit extends InitStateBase {
     Log.i(`_loginWay: ${logway}`);
     Log.i(`current loginWay: ${way}`);
 
-    const normalText = await secure('sd.normal.logway');
+    const normalText = await secure(StoreKeys.normalLogWay.key);
     let normalWay: LoginWay | null;
     if (normalText !== '' || !this.defaultNormalLoginWay)
-      normalWay = storedWay('sd.normal.logway', normalText);
+      normalWay = storedWay(StoreKeys.normalLogWay.key, normalText);
     else {
       normalWay = this.defaultNormalLoginWay;
-      await config()?.setSecure('sd.normal.logway', String(normalWay));
+      await config()?.setSecure(StoreKeys.normalLogWay.key, String(normalWay));
     }
     controller.standard.loginWay = normalWay;
 
@@ -452,10 +453,10 @@ export class NIRVInit extends InitStateBase {
     const vendrel = Endpoint.instance.vendrel;
     Log.i(`NIRVInit init enter ${vendrel}`);
     if (!vendrel) return true;
-    const enabled = (await secure('kelzor.sdp.enable')) === 'true';
+    const enabled = (await secure(StoreKeys.sdpEnable.key)) === 'true';
     await this.poll(TUNNEL_POLL_MS, async () => {
       if (!enabled) return true;
-      const status = await secure('kelzor.sdp.service.status');
+      const status = await secure(StoreKeys.sdpServiceStatus.key);
       Log.i(`sdp service status: ${status}`);
       return status === '' || status === 'idle';
     });
@@ -498,7 +499,7 @@ export class HistoryInit extends InitStateBase {
     this.start();
     if (controller.versionType === VersionType.enterprise) {
       await this.enterpriseHistoryInit(controller);
-      if ((await secure('sd.login.readAgreement')) !== '1' && !isSDDevice() && !isMobile())
+      if ((await secure(StoreKeys.readAgreement.key)) !== '1' && !isSDDevice() && !isMobile())
         cancelToken.cancel('agreement');
     } else void this.enterpriseHistoryInit(controller);
     this.end();
@@ -507,16 +508,16 @@ export class HistoryInit extends InitStateBase {
 
   /** History is logged as counts only: its entries hold user names and phone numbers. */
   async enterpriseHistoryInit(controller: LoginMainGetController): Promise<void> {
-    let p = await plain('historyInfos');
+    let p = await plain(StoreKeys.historyInfos.key);
     try {
       if (p === '') {
-        const d = await plain('historyData');
+        const d = await plain(StoreKeys.historyData.key);
         if (d !== '') {
           const migrated = migratedHistory(parseJson(d));
           p = stringifyJson(migrated);
           Log.i(`historyData migrated, count=${Object.keys(migrated).length}`);
           void config()
-            ?.setConfig('historyInfos', p)
+            ?.setConfig(StoreKeys.historyInfos.key, p)
             .catch(() => null);
         }
       }
@@ -540,7 +541,7 @@ export class HistoryInit extends InitStateBase {
         controller.password.onHistoryUnreadable();
       }
     }
-    const ph = await plain('phoneHistoryInfo');
+    const ph = await plain(StoreKeys.phoneHistoryInfo.key);
     if (ph === '') return;
     try {
       const json = parseJson(ph);
@@ -550,9 +551,9 @@ export class HistoryInit extends InitStateBase {
       controller.phone.setHistoryInfo(info);
       if (
         controller.enterprise.loginWay === LoginWay.phone &&
-        (await secure('autologin.officeSiteId')) === ''
+        (await secure(StoreKeys.autoLoginOfficeSiteId.key)) === ''
       )
-        await config()?.setSecure('autologin.officeSiteId', info.tenantIdByPhone ?? '');
+        await config()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, info.tenantIdByPhone ?? '');
     } catch (e) {
       Log.e(`init phoneHistoryInfo error: ${e instanceof Error ? e.message : 'unreadable'}`);
     }
@@ -573,36 +574,36 @@ export class AutoLoginInit extends InitStateBase {
   }
 
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
-    const box = await secure('ro.sd.checkedkeeplogin');
+    const box = await secure(StoreKeys.checkedKeepLogin.key);
     Log.i('AutoLoginInit init start');
     Log.i(`isCheckKeepLogin: ${box}`);
     controller.onKeepLoginChanged(box === '1');
-    const token = await secure('ro.sd.keepAliveToken');
+    const token = await secure(StoreKeys.keepAliveToken.key);
     Log.i(`isKeepLogin: ${box === '1' && token !== ''}`);
-    const profileRegion = await secure('ro.sd.profileRegion');
+    const profileRegion = await secure(StoreKeys.profileRegion.key);
     if (box !== '1' || token === '') {
       void config()
-        ?.deleteSecure('ro.sd.keepAliveToken')
+        ?.deleteSecure(StoreKeys.keepAliveToken.key)
         .catch(() => null);
       Log.i('AutoLoginInit init end');
       return true;
     }
-    const site = await secure('sd.env.site');
+    const site = await secure(StoreKeys.site.key);
     const base = ServiceBase.instance;
     if ((site === '2') !== base.vpc) return true;
     gLoginTrace.addLoginTrace(LoginTraceEvent.AutoLogin);
     try {
       if (controller.versionType === VersionType.enterprise) {
         base.internationality = profileRegion === 'ap_southeast_1';
-        const regionId = (await secure('login.regionId')) || 'cn-shanghai';
+        const regionId = (await secure(StoreKeys.loginRegionId.key)) || 'cn-shanghai';
         base.resetRegionId(regionId, ServiceType.Login);
-        const officeSiteId = await secure('autologin.officeSiteId');
-        const idpId = await secure('autologin.idpId');
+        const officeSiteId = await secure(StoreKeys.autoLoginOfficeSiteId.key);
+        const idpId = await secure(StoreKeys.autoLoginIdpId.key);
         await controller.enterprise.handleLoginTokenEndpoint({ officeSiteId });
         const model = await controller.enterprise.onVerifyKeepAliveAsync(token, officeSiteId, { idpId });
         if (idpId !== '')
           void config()
-            ?.setSecure('autologin.idpId', '')
+            ?.setSecure(StoreKeys.autoLoginIdpId.key, '')
             .catch(() => null);
         if (this.isCancelled) return true;
         void controller.enterprise.handleLoginResult(model, { isAutoLogin: true });
@@ -617,7 +618,7 @@ export class AutoLoginInit extends InitStateBase {
       Log.e(`onVerifyKeepAlive error: ${e}`);
       if (keepAliveTokenRefused(e))
         void config()
-          ?.deleteSecure('ro.sd.keepAliveToken')
+          ?.deleteSecure(StoreKeys.keepAliveToken.key)
           .catch(() => null);
       if (!this.isCancelled) void showKZMobileToast(LoginModuleLocalizations.current.keepLoginError);
       Log.i('AutoLoginInit init end');
@@ -644,13 +645,13 @@ export class OperationInit extends InitStateBase {
 export class AbortLoginInit extends InitStateBase {
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
     Log.i(`AbortLoginInit start  ${controller.versionType}`);
-    const m = await secure('sd.manual.logout');
+    const m = await secure(StoreKeys.manualLogout.key);
     if (controller.versionType === VersionType.normal && m === '0') {
       controller.onLoginProcessEnd?.();
       Log.i('AbortLoginInit login process end');
       return false;
     }
-    await config()?.setSecure('sd.manual.logout', '0');
+    await config()?.setSecure(StoreKeys.manualLogout.key, '0');
     Log.i('AbortLoginInit end');
     return true;
   }
@@ -660,7 +661,7 @@ export class PageInit extends InitStateBase {
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
     Log.i(`PageInit start  ${controller.versionType}`);
     if (
-      (await secure('ro.sd.lockLoginAccount')) === '1' &&
+      (await secure(StoreKeys.lockLoginAccount.key)) === '1' &&
       (await controller.enterprise.startLockAccount())
     ) {
       controller.versionType = VersionType.enterprise;
@@ -672,7 +673,7 @@ export class PageInit extends InitStateBase {
       isCancel: this.isCancelled || controller.versionType !== VersionType.enterprise,
     });
     void config()
-      ?.setSecure('sd.manual.logout', '0')
+      ?.setSecure(StoreKeys.manualLogout.key, '0')
       .catch(() => null);
     Log.i('PageInit end');
     controller.updateMainPage();

@@ -17,7 +17,7 @@ import {
   ServiceBase,
 } from '../../../didiviv';
 import { KZFocusNode } from '../../../fruit';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
@@ -42,10 +42,10 @@ import type { LoginSuccessCallback } from './standard_login_get_controller';
 import { MAIN_PAGE, nextFrame, updateMainPage } from './update_center';
 import type { VerificationPages } from './verification_pages';
 
-export const AGREEMENT_KEY = 'login.agreement.enable';
-export const LOCK_ACCOUNT_PARAM_KEY = 'lock.account.param';
-export const ENCRYPTED_PASSWORD_KEY = 'encryptedPassword';
-export const BIOMETRICS_KEY = 'autologin.secure.mobile.biometrics';
+export const AGREEMENT_KEY = StoreKeys.agreementEnable.key;
+export const LOCK_ACCOUNT_PARAM_KEY = StoreKeys.lockAccountParam.key;
+export const ENCRYPTED_PASSWORD_KEY = StoreKeys.encryptedPassword.key;
+export const BIOMETRICS_KEY = StoreKeys.biometrics.key;
 const OFFICE_SITE = '+dir-';
 /** The region whose app-streaming centre is the public sign-in endpoint. */
 const PUBLIC_SIGN_IN_REGION = 'cn-shanghai';
@@ -147,7 +147,7 @@ export class EnterpriseLoginGetController extends Controller {
   }
 
   async _initConfig(): Promise<void> {
-    this.isReadAgreement = ((await config()?.getSecure('sd.login.readAgreement')) ?? '') === '1';
+    this.isReadAgreement = ((await config()?.getSecure(StoreKeys.readAgreement.key)) ?? '') === '1';
     this.isCheckAgreement = ((await config()?.getSecure(AGREEMENT_KEY)) ?? '') === '1';
   }
 
@@ -250,7 +250,7 @@ export class EnterpriseLoginGetController extends Controller {
     }
     Log.i(`stepStack: ${this.stepStack}`);
     gLoginTrace.loginWayInit(way, VersionType.enterprise);
-    void quietly(config()?.setSecure('sd.logway', String(way)));
+    void quietly(config()?.setSecure(StoreKeys.logWay.key, String(way)));
     this.updateMainPage();
   }
 
@@ -315,7 +315,7 @@ export class EnterpriseLoginGetController extends Controller {
       idpId: model.idpId,
       version: 'enterprise',
     });
-    await quietly(config()?.setSecure('ro.sd.username', userName));
+    await quietly(config()?.setSecure(StoreKeys.userName.key, userName));
     this.resetErrorMsg();
     this.isLoading = false;
     // Held before anything acts on it, so a stage submit always sends the latest session.
@@ -465,8 +465,8 @@ export class EnterpriseLoginGetController extends Controller {
   setAutoLoginParams(model: LoginModel): Promise<void> {
     const officeSiteId = model.tenantAlias || model.officeSiteId || this.companyId;
     return Promise.all([
-      quietly(config()?.setSecure('autologin.officeSiteId', officeSiteId)),
-      quietly(config()?.setSecure('autologin.idpId', '')),
+      quietly(config()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, officeSiteId)),
+      quietly(config()?.setSecure(StoreKeys.autoLoginIdpId.key, '')),
     ]).then(() => undefined);
   }
 
@@ -486,25 +486,26 @@ export class EnterpriseLoginGetController extends Controller {
     const put = (key: string, value: string) => writes.push(quietly(c?.setSecure(key, value)));
     const keepAlive = model.keepAliveToken ?? '';
     if (keepAlive !== '') {
-      put('ro.sd.keepAliveToken', keepAlive);
-      put('sd.fprintVerify.keepAliveToken', keepAlive);
-      put('sd.faceLoginVerify.keepAliveToken', keepAlive);
+      put(StoreKeys.keepAliveToken.key, keepAlive);
+      put(StoreKeys.fprintKeepAliveToken.key, keepAlive);
+      put(StoreKeys.faceKeepAliveToken.key, keepAlive);
     }
     const sessionId = model.sessionId ?? '';
-    if (sessionId !== '') put('ro.sd.sessionId', sessionId);
+    if (sessionId !== '') put(StoreKeys.sessionId.key, sessionId);
     const tenantId = model.tenantId ?? '';
-    put('ro.sd.tenantId', tenantId);
-    put('ro.sd.loginToken', model.loginToken ?? '');
-    put('ro.sd.sessionId', sessionId);
+    put(StoreKeys.tenantId.key, tenantId);
+    put(StoreKeys.loginToken.key, model.loginToken ?? '');
+    put(StoreKeys.sessionId.key, sessionId);
     const userName = model.endUserId ? model.endUserId : this.userName;
     const userId = `${tenantId}_${this.companyId}_${userName}`;
     // the user name stays out of the log: its length only
     Log.i(`getFpUserId: ${tenantId}_${this.companyId}_(${userName.length} characters)`);
-    put('ro.sd.userId', userId);
+    put(StoreKeys.userId.key, userId);
     // The app reads the sign-in kind at its next start; a password sign-in has written its own.
     writes.push(
       (async () => {
-        if (((await c?.getConfig('loginType')) ?? '') === '') await quietly(c?.setConfig('loginType', '1'));
+        if (((await c?.getConfig(StoreKeys.loginType.key)) ?? '') === '')
+          await quietly(c?.setConfig(StoreKeys.loginType.key, '1'));
       })(),
     );
     return Promise.all(writes).then(() => undefined);
@@ -609,8 +610,8 @@ export class EnterpriseLoginGetController extends Controller {
   }
 
   async initEnvironment(): Promise<void> {
-    const checked = (await config()?.getSecure('ro.sd.checkedvpc')) ?? '';
-    const autoSwitch = (await config()?.getSecure('ro.sd.accessType.autoSwitch')) ?? '';
+    const checked = (await config()?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
+    const autoSwitch = (await config()?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
     this.vpcAddressType = await this.getVpcAddressType();
     this.onVpcChanged(checked === '1');
     this.isAccessTypeAutoSwitch = autoSwitch === '1';
@@ -619,20 +620,20 @@ export class EnterpriseLoginGetController extends Controller {
 
   onVpcChanged(vpc: boolean): void {
     this.isVpc = vpc;
-    void quietly(config()?.setSecure('ro.sd.checkedvpc', vpc ? '1' : '0'));
-    void quietly(config()?.setSecure('sd.env.site', vpc ? '2' : '1'));
+    void quietly(config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
+    void quietly(config()?.setSecure(StoreKeys.site.key, vpc ? '2' : '1'));
     void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
     ServiceBase.instance.vpc = vpc;
     this.vpcChangedController.next(vpc);
   }
 
   async getVpcAddressType(): Promise<VPCAddress> {
-    const stored = (await config()?.getSecure('ro.sd.vpcAddressType')) ?? '';
+    const stored = (await config()?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
     return stored === `VPCAddress.${VPCAddress.Default}` ? VPCAddress.Default : VPCAddress.Custom;
   }
 
   onAccessTypeAutoSwitchChanged(): void {
-    void quietly(config()?.setSecure('ro.sd.accessType.autoSwitch', '1'));
+    void quietly(config()?.setSecure(StoreKeys.accessTypeAutoSwitch.key, '1'));
     this.isAccessTypeAutoSwitch = true;
     this.update(['vpcArea']);
   }
@@ -642,8 +643,8 @@ export class EnterpriseLoginGetController extends Controller {
   }
 
   async getSdpStatus(): Promise<boolean> {
-    const status = (await config()?.getSecure('kelzor.sdp.status')) ?? '';
-    const enable = (await config()?.getSecure('kelzor.sdp.enable')) ?? '';
+    const status = (await config()?.getSecure(StoreKeys.sdpStatus.key)) ?? '';
+    const enable = (await config()?.getSecure(StoreKeys.sdpEnable.key)) ?? '';
     return status === 'CONNECTED' && enable === 'true';
   }
 

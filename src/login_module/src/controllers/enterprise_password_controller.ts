@@ -21,7 +21,7 @@ import {
   ServiceType,
 } from '../../../didiviv';
 import { KZFocusNode } from '../../../fruit';
-import { Config, isSDDevice } from '../../../vazuz';
+import { Config, isSDDevice, StoreKeys } from '../../../vazuz';
 import { signInServices } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
@@ -260,7 +260,7 @@ export class EnterprisePasswordController extends SignInStepController {
 
   async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
     const isCancel = options.isCancel ?? false;
-    this.isLatestVersion = (await secure('ro.sd.version.latest')) === 'true';
+    this.isLatestVersion = (await secure(StoreKeys.versionLatest.key)) === 'true';
     const managedId = managedCompanyId();
     Log.i(`initPage isCancel:${isCancel}, isManaged:${managedId !== ''}, managedCompanyId:${managedId}`);
     const d = initPageDecision({
@@ -270,8 +270,8 @@ export class EnterprisePasswordController extends SignInStepController {
       isLatestVersion: this.isLatestVersion,
       entryErrorMsg: this.entryErrorMsg,
       passwordWay: (this.hub?.loginWay ?? LoginWay.acountPassword) === LoginWay.acountPassword,
-      showConfig: await plain('showConfig'),
-      manualLogout: await secure('sd.manual.logout'),
+      showConfig: await plain(StoreKeys.showConfig.key),
+      manualLogout: await secure(StoreKeys.manualLogout.key),
       companyId: this.companyId,
     });
     if (d.ssowebviewEnable !== null) this.ssowebviewEnable = d.ssowebviewEnable;
@@ -279,7 +279,7 @@ export class EnterprisePasswordController extends SignInStepController {
       this.stack.push(LoginStep.companyId);
       this.updateMainPage();
     } else if (d.kind === 'lookup') {
-      if (d.resetManualLogout) quiet(Config.getInstance()?.setSecure('sd.manual.logout', '0'));
+      if (d.resetManualLogout) quiet(Config.getInstance()?.setSecure(StoreKeys.manualLogout.key, '0'));
       await this.findIdpListByLoginIdentifier();
     }
   }
@@ -356,7 +356,7 @@ export class EnterprisePasswordController extends SignInStepController {
     this.update(['companyIdSelect']);
     const out: Record<string, unknown> = {};
     for (const [k, v] of this.historyInfos) out[k] = v.toJson();
-    quiet(Config.getInstance()?.setConfig('historyInfos', stringifyJson(out)));
+    quiet(Config.getInstance()?.setConfig(StoreKeys.historyInfos.key, stringifyJson(out)));
   }
 
   // ---- history -------------------------------------------------------------------------------
@@ -376,9 +376,9 @@ export class EnterprisePasswordController extends SignInStepController {
       this.userName = first.username ?? '';
       if (
         (this.hub?.loginWay ?? LoginWay.acountPassword) === LoginWay.acountPassword &&
-        (await secure('autologin.officeSiteId')) === ''
+        (await secure(StoreKeys.autoLoginOfficeSiteId.key)) === ''
       )
-        quiet(Config.getInstance()?.setSecure('autologin.officeSiteId', id));
+        quiet(Config.getInstance()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, id));
     }
   }
 
@@ -442,7 +442,7 @@ export class EnterprisePasswordController extends SignInStepController {
       Log.i(`_stepStack list ${this.stack}`);
       if (this.step === LoginStep.ssoLoading) this.stack.pop();
       if (this.step === LoginStep.companyId) {
-        quiet(Config.getInstance()?.setConfig('showConfig', 'true'));
+        quiet(Config.getInstance()?.setConfig(StoreKeys.showConfig.key, 'true'));
         this.password = '';
         this.selectedIdpIndex = -1;
       } else if (this.step === LoginStep.password) this.password = '';
@@ -553,7 +553,7 @@ export class EnterprisePasswordController extends SignInStepController {
     await this._handleIpdResult(run.isClick);
     if (!current()) return;
     if (isSDDevice()) {
-      const allow = await secure('ro.sd.allow.set.loginconfig');
+      const allow = await secure(StoreKeys.allowSetLoginConfig.key);
       if (!current()) return;
       this._preEnable = allow === '' || allow === '1';
     }
@@ -671,7 +671,7 @@ export class EnterprisePasswordController extends SignInStepController {
     if (!hub) return false;
     hub.onAccessTypeAutoSwitchChanged();
     await Config.getInstance()
-      ?.setSecure('ro.sd.vpcAddressType', `VPCAddress.${hub.vpcAddressType}`)
+      ?.setSecure(StoreKeys.vpcAddressType.key, `VPCAddress.${hub.vpcAddressType}`)
       .catch(() => null);
     await ProxyUtils.setVpcProxy(hub.preferVpcAddressPath, { checkConnect: false });
     if (!current()) return true;

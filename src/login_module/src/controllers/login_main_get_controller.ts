@@ -5,7 +5,7 @@
  */
 import { Controller, Get, processState } from '../../../base';
 import { CancelToken, Log, type LoginModel } from '../../../didiviv';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
 import {
   isMobile,
@@ -24,7 +24,7 @@ import { PhoneController } from './phone_controller';
 import { StandardLoginGetController } from './standard_login_get_controller';
 import { MAIN_PAGE, MAIN_PAGE_OWNER } from './update_center';
 
-export const KEEP_LOGIN_KEY = 'ro.sd.checkedkeeplogin';
+export const KEEP_LOGIN_KEY = StoreKeys.checkedKeepLogin.key;
 
 export interface LoginChainOptions {
   defaultNormalLoginWay?: LoginWay | null;
@@ -120,7 +120,7 @@ export class LoginMainGetController extends Controller {
     this.versionType = edition;
     this.onVersionTypeChanged?.(edition);
     void Config.getInstance()
-      ?.setSecure('sd.versionType', String(edition))
+      ?.setSecure(StoreKeys.versionType.key, String(edition))
       .catch(() => null);
     this.isActivateCode = false;
     if (isMobile()) {

@@ -4,7 +4,7 @@
  * first step, and the result handling that saves the session and hands it to the app.
  */
 import { Endpoint, GlobalStore, Log, LoginModel, ServiceBase } from '../../../didiviv';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { LoginStep, LoginTraceEvent, type LoginWay } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';
 import { phoneVerifyCode, sendPhoneVerifyCode } from '../utils/login_dao/login_dao_enterprise';
@@ -15,7 +15,7 @@ import { SignInStepController } from './update_center';
 
 export type LoginSuccessCallback = (model: LoginModel) => Promise<void> | void;
 
-export const STANDARD_AGREEMENT_KEY = 'login.standard.agreement.enable';
+export const STANDARD_AGREEMENT_KEY = StoreKeys.standardAgreementEnable.key;
 
 export class StandardLoginGetController extends SignInStepController {
   onLoginSuccess: LoginSuccessCallback | null = null;
@@ -110,9 +110,10 @@ export class StandardLoginGetController extends SignInStepController {
     }
     const config = Config.getInstance();
     new LoginDataBuilder().saveVpcState(false);
-    await config?.setConfig('loginType', '3');
+    await config?.setConfig(StoreKeys.loginType.key, '3');
     await GlobalStore.getInstance().saveStore({ loginType: '3' });
-    if (!options.isAutoLogin && this.phone !== '') await config?.setSecure('sd.normal.phone', this.phone);
+    if (!options.isAutoLogin && this.phone !== '')
+      await config?.setSecure(StoreKeys.normalPhone.key, this.phone);
     gLoginTrace.addLoginTrace(LoginTraceEvent.LoginSuccess, { message: 'version: standard' });
     await this.onLoginSuccess?.(model);
   }

@@ -19,7 +19,7 @@ import {
   loadEndpointSettings,
   regionalEndpoint,
 } from '../../../didiviv';
-import { Config, Connectivity, isSDDevice, type NetworkInfo, Shell } from '../../../vazuz';
+import { Config, Connectivity, isSDDevice, type NetworkInfo, Shell, StoreKeys } from '../../../vazuz';
 
 export const BUILT_IN_ENV_NAME = '西安预发测试环境';
 export const ENV_LIST_TIMEOUT_MS = 10_000;
@@ -252,12 +252,12 @@ export class EnvProvider extends Controller {
     const s = statics.get();
     if (s.intlInited) return;
     s.intlInited = true;
-    const area = (await config()?.getProperty('sd.env.area')) ?? '';
+    const area = (await config()?.getProperty(StoreKeys.envArea.key)) ?? '';
     if (area.toLowerCase() === 'ap-southeast-1') s.isIntl = true;
   }
 
   static async _vpc(): Promise<boolean> {
-    return ((await config()?.getSecure('sd.env.site')) ?? '') === '2';
+    return ((await config()?.getSecure(StoreKeys.site.key)) ?? '') === '2';
   }
 
   static async setKzOtaEndpoint(options: { vpc?: boolean } = {}): Promise<void> {
@@ -271,7 +271,7 @@ export class EnvProvider extends Controller {
     let address: string;
     if (kzota) address = (vpc ? kzota.vpc : kzota.default_) ?? '';
     else if (vpc) {
-      const region = (await config()?.getSecure('sd.env.regionId')) ?? '';
+      const region = (await config()?.getSecure(StoreKeys.regionId.key)) ?? '';
       if (region === '') address = intl ? OTA_ADDRESSES.vpcProxyIntl() : OTA_ADDRESSES.vpcProxyHome();
       else {
         try {
@@ -284,7 +284,7 @@ export class EnvProvider extends Controller {
       }
     } else address = intl ? OTA_ADDRESSES.defaultIntl() : OTA_ADDRESSES.defaultHome();
     Log.i(`setKzOtaEndpoint ${address}`);
-    await config()?.setSecure('kelzor.ota.domain', address);
+    await config()?.setSecure(StoreKeys.otaDomain.key, address);
   }
 
   static setAccountEndpoint(endpoint: string, isVpc: boolean, options: { regionId?: string } = {}): void {
@@ -304,7 +304,7 @@ export class EnvProvider extends Controller {
       return;
     }
     void config()
-      ?.setSecure('kelzor.account.domain', address)
+      ?.setSecure(StoreKeys.accountDomain.key, address)
       .catch(() => null);
   }
 
@@ -316,13 +316,13 @@ export class EnvProvider extends Controller {
       Log.i(`setKzOtaEndpoint form Vendrel ${endpoint}`);
       // an initialisation still waiting would hold its waiters for nothing: the endpoint is settled
       EnvProvider._finishInit();
-      await config()?.setSecure('kelzor.ota.domain', endpoint);
-      await config()?.setSecure('kelzor.account.domain', endpoint);
+      await config()?.setSecure(StoreKeys.otaDomain.key, endpoint);
+      await config()?.setSecure(StoreKeys.accountDomain.key, endpoint);
       return;
     }
     s.vendrelEnable = false;
-    if (((await config()?.getSecure('kelzor.ota.domain')) ?? '') === '')
-      await config()?.setSecure('kelzor.ota.domain', OTA_ADDRESSES.defaultHome());
+    if (((await config()?.getSecure(StoreKeys.otaDomain.key)) ?? '') === '')
+      await config()?.setSecure(StoreKeys.otaDomain.key, OTA_ADDRESSES.defaultHome());
     EnvProvider._finishInit();
     await EnvProvider.setKzOtaEndpoint();
   }
@@ -343,7 +343,7 @@ export class EnvProvider extends Controller {
 
   private async _clearStoredMap(): Promise<void> {
     this._installMap(new Map());
-    await config()?.setConfig('endpointMap', '');
+    await config()?.setConfig(StoreKeys.endpointMap.key, '');
   }
 
   /** Keeps only the environments whose every address points at an allowed host. */
@@ -372,7 +372,7 @@ export class EnvProvider extends Controller {
         this._setting !== null &&
         (options.forceEnable === true ||
           this._setting.on ||
-          ((await config()?.getProperty('ro.kelzor.switch.env')) ?? '') === '1');
+          ((await config()?.getProperty(StoreKeys.switchEnv.key)) ?? '') === '1');
       EnvProvider._newCompleter();
       Log.i(`enable env select : ${this.debugEnable}`);
       if (!this.debugEnable) {
@@ -385,7 +385,7 @@ export class EnvProvider extends Controller {
       this.defaultEnvMap = builtIn ? endpointMapOf(builtIn) : null;
       if (this.defaultEnvMap && !this._allowed(BUILT_IN_ENV_NAME, this.defaultEnvMap))
         this.defaultEnvMap = null;
-      const storedName = (await config()?.getConfig('endpointName')) ?? '';
+      const storedName = (await config()?.getConfig(StoreKeys.endpointName.key)) ?? '';
       let loaded = true;
       try {
         await this.loadEnvList();
@@ -418,7 +418,7 @@ export class EnvProvider extends Controller {
   private async _restoreStored(storedName: string): Promise<void> {
     try {
       this._addBuiltIn();
-      const text = (await config()?.getConfig('endpointMap')) ?? '';
+      const text = (await config()?.getConfig(StoreKeys.endpointMap.key)) ?? '';
       if (text !== '') {
         let json: unknown = null;
         try {
@@ -486,10 +486,10 @@ export class EnvProvider extends Controller {
       EnvProvider.currentEndpointMap = new Map();
       this._installMap(new Map());
       void config()
-        ?.setConfig('endpointMap', '')
+        ?.setConfig(StoreKeys.endpointMap.key, '')
         .catch(() => null);
       void config()
-        ?.setConfig('endpointName', '')
+        ?.setConfig(StoreKeys.endpointName.key, '')
         .catch(() => null);
       this.update();
       this.envBadgeOverlayEntry?.remove();
@@ -513,10 +513,10 @@ export class EnvProvider extends Controller {
       this._installMap(map);
     }
     void config()
-      ?.setConfig('endpointMap', map ? stringifyJson(endpointMapJson(map)) : '')
+      ?.setConfig(StoreKeys.endpointMap.key, map ? stringifyJson(endpointMapJson(map)) : '')
       .catch(() => null);
     void config()
-      ?.setConfig('endpointName', this.selectedEnvName)
+      ?.setConfig(StoreKeys.endpointName.key, this.selectedEnvName)
       .catch(() => null);
   }
 

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { Endpoint, Log } from '../../../didiviv';
 import { cssColor, showKZDialog, useKZColorScheme } from '../../../fruit';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
@@ -43,9 +43,9 @@ export async function handleCompanyNext(): Promise<void> {
 function init(): void {
   void (async () => {
     const c = Config.getInstance();
-    const history = (await c?.getConfig('historyData')) ?? '';
-    const phone = (await c?.getConfig('phoneHistoryInfo')) ?? '';
-    if (history !== '' || phone !== '') await c?.setSecure('sd.login.company.guide.show', '0');
+    const history = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
+    const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
+    if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
   })().catch((e) => Log.w(`init company page error: ${e}`));
 }
 

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { Log } from '../../../didiviv';
 import { cssColor, KZKeyboardHider, useKZColorScheme } from '../../../fruit';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
@@ -18,7 +18,7 @@ import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input
 import { designUnits as u } from '../widgets/sizes';
 import { openForgetPwd } from './verification_placeholders';
 
-export const NEED_UPGRADE_KEY = 'ro.sd.needUpgrade';
+export const NEED_UPGRADE_KEY = StoreKeys.needUpgrade.key;
 const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
 
 /** Which input takes the focus on arrival: none while an upgrade dialog came up. */

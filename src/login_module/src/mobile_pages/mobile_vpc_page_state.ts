@@ -16,7 +16,7 @@ import {
 } from '../../../didiviv';
 import { hasHost, host } from '../../../host';
 import { Tracer } from '../../../tracer';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
@@ -89,9 +89,9 @@ export class MobileVpcPageState extends Controller {
 
   private async _load(): Promise<void> {
     const c = config();
-    const type = (await c?.getSecure('ro.sd.vpcAddressType')) ?? '';
-    const checked = (await c?.getSecure('ro.sd.checkedvpc')) ?? '';
-    const autoSwitch = (await c?.getSecure('ro.sd.accessType.autoSwitch')) ?? '';
+    const type = (await c?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
+    const checked = (await c?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
+    const autoSwitch = (await c?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
     if (this._gone) return;
     this.vpcChoice = checked === '1' ? '1' : '0';
     this.autoSwitch = autoSwitch === '1';
@@ -119,15 +119,15 @@ export class MobileVpcPageState extends Controller {
   /** The access types the organisation of the saved sign-in allows. */
   async findAccessType(): Promise<void> {
     const c = config();
-    const way = (await c?.getSecure('sd.logway')) ?? '';
+    const way = (await c?.getSecure(StoreKeys.logWay.key)) ?? '';
     Log.i(`findAccessType: currentLogway: ${way}`);
     if (way !== '' && way !== 'LoginWay.acountPassword') {
       await this._setAllowed('ANY');
       return;
     }
-    const companyId = (await c?.getSecure('sd.env.companyId')) ?? '';
-    const regionId = (await c?.getSecure('sd.env.regionId')) ?? '';
-    const workId = (await c?.getSecure('sd.env.workId')) ?? '';
+    const companyId = (await c?.getSecure(StoreKeys.companyId.key)) ?? '';
+    const regionId = (await c?.getSecure(StoreKeys.regionId.key)) ?? '';
+    const workId = (await c?.getSecure(StoreKeys.workId.key)) ?? '';
     this.loginIdentifier =
       companyId !== '' ? companyId : regionId !== '' ? `${regionId}${OFFICE_SITE}${workId}` : '';
     if (this.loginIdentifier === '') {
@@ -172,7 +172,7 @@ export class MobileVpcPageState extends Controller {
   /** Writes the access type into the organisation's history entry. */
   async _updateHistoryInfo(accessType: string): Promise<void> {
     try {
-      const raw = (await config()?.getConfig('historyInfos')) ?? '';
+      const raw = (await config()?.getConfig(StoreKeys.historyInfos.key)) ?? '';
       if (raw === '') return;
       const json = parseJson(raw);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
@@ -187,7 +187,7 @@ export class MobileVpcPageState extends Controller {
       }
       const out: Record<string, unknown> = {};
       for (const [key, value] of map) out[key] = value.toJson();
-      await config()?.setConfig('historyInfos', JSON.stringify(out));
+      await config()?.setConfig(StoreKeys.historyInfos.key, JSON.stringify(out));
     } catch (e) {
       Log.e(`init historyInfos web error: ${e}`);
     }
@@ -200,8 +200,8 @@ export class MobileVpcPageState extends Controller {
 
   /** Stores the access mode at once (without waiting). */
   onVpcChanged(vpc: boolean): void {
-    writeSecure('ro.sd.checkedvpc', flag(vpc));
-    writeSecure('sd.env.site', vpc ? '2' : '1');
+    writeSecure(StoreKeys.checkedVpc.key, flag(vpc));
+    writeSecure(StoreKeys.site.key, vpc ? '2' : '1');
     ServiceBase.instance.vpc = vpc;
   }
 
@@ -257,14 +257,14 @@ export class MobileVpcPageState extends Controller {
       Log.i(
         `setVpc success, VpcAddressType is VPCAddress.${this.vpcAddressType}, VpcAddress is ${this.vpcAddress}`,
       );
-      writeSecure('ro.sd.vpcAddressType', `VPCAddress.${this.vpcAddressType}`);
+      writeSecure(StoreKeys.vpcAddressType.key, `VPCAddress.${this.vpcAddressType}`);
     }
     if (flag(ServiceBase.instance.vpc) !== this.vpcChoice)
       void Tracer.addTrace('ChangeNetworkMode', { context: 'from login', details: this.vpcChoice }).catch(
         () => {},
       );
     this.onVpcChanged(this.vpcChoice === '1');
-    writeSecure('ro.sd.accessType.autoSwitch', flag(this.autoSwitch));
+    writeSecure(StoreKeys.accessTypeAutoSwitch.key, flag(this.autoSwitch));
     Log.i(`set accessType Auto Switch checked is: ${this.autoSwitch}`);
     this.cancelLookup();
     this.close();

@@ -5,7 +5,7 @@
  */
 import { asMap, JsonTypeError, parseJson, stringifyJson } from '../../../base';
 import { Log, ProxyUtils } from '../../../didiviv';
-import { Config } from '../../../vazuz';
+import { Config, StoreKeys } from '../../../vazuz';
 import { HistoryInfo } from '../models/history_info';
 
 export type AccountType = 'ad' | 'simple' | 'sso';
@@ -29,31 +29,31 @@ export class LoginDataBuilder {
   }
 
   saveVpcState(vpc: boolean): this {
-    this.both('sd.env.site', vpc ? '2' : '1');
-    quiet(this.config()?.setSecure('ro.sd.checkedvpc', vpc ? '1' : '0'));
+    this.both(StoreKeys.site.key, vpc ? '2' : '1');
+    quiet(this.config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
     if (!vpc) quiet(ProxyUtils.clearVpcProxy());
     return this;
   }
 
   saveCompanyId(id: string): this {
-    return this.both('sd.env.companyId', id);
+    return this.both(StoreKeys.companyId.key, id);
   }
 
   saveWorkId(id: string): this {
-    return this.both('sd.env.workId', id);
+    return this.both(StoreKeys.workId.key, id);
   }
 
   saveRegionId(id: string): this {
-    return this.both('sd.env.regionId', id);
+    return this.both(StoreKeys.regionId.key, id);
   }
 
   saveUsername(name: string): this {
-    quiet(this.config()?.setSecure('ro.sd.username', name));
+    quiet(this.config()?.setSecure(StoreKeys.userName.key, name));
     return this;
   }
 
   saveLoginType(accountType: AccountType): this {
-    quiet(this.config()?.setConfig('loginType', LOGIN_TYPE[accountType]));
+    quiet(this.config()?.setConfig(StoreKeys.loginType.key, LOGIN_TYPE[accountType]));
     return this;
   }
 
@@ -61,8 +61,8 @@ export class LoginDataBuilder {
     const out: Record<string, unknown> = {};
     for (const [id, info] of history) out[id] = info.toJson();
     const c = this.config();
-    quiet(c?.setConfig('historyInfos', stringifyJson(out)));
-    quiet(c?.setConfig('showConfig', 'false'));
+    quiet(c?.setConfig(StoreKeys.historyInfos.key, stringifyJson(out)));
+    quiet(c?.setConfig(StoreKeys.showConfig.key, 'false'));
     return this;
   }
 }
@@ -105,15 +105,15 @@ export async function readSavedHistory(): Promise<SavedHistory> {
   let organisations = new Map<string, HistoryInfo>();
   let phone: HistoryInfo | null = null;
   try {
-    let text = (await c?.getConfig('historyInfos')) ?? '';
-    if (text === '') text = (await c?.getConfig('historyData')) ?? '';
+    let text = (await c?.getConfig(StoreKeys.historyInfos.key)) ?? '';
+    if (text === '') text = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
     if (text !== '') organisations = decodeMap(text);
   } catch (e) {
     Log.e(`[Login] init historyInfos error: ${failureText(e)}`);
     organisations = new Map();
   }
   try {
-    const text = (await c?.getConfig('phoneHistoryInfo')) ?? '';
+    const text = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
     if (text !== '') phone = HistoryInfo.fromJson(asMap(parseJson(text), 'phoneHistoryInfo'));
   } catch (e) {
     Log.e(`[Login] init phoneHistoryInfo error: ${failureText(e)}`);

@@ -1,6 +1,7 @@
 import { processState } from '../../../base';
 import { Application } from '../api/application';
 import { Config } from '../api/config';
+import { StoreKeys } from '../config/store_keys';
 import { appConfig, isSDDevice } from '../config/vazuz_config';
 import { ApplicationPlugin } from './application_plugin';
 
@@ -26,7 +27,7 @@ export class ApplicationImpl extends Application {
   }
   async getDeviceName(): Promise<string | null> {
     if (appConfig().isSDDevice ?? isSDDevice()) {
-      const v = await Config.getInstance()?.getProperty('ro.sd.product.mode');
+      const v = await Config.getInstance()?.getProperty(StoreKeys.productMode.key);
       return v ? v : null;
     }
     return this._requirePlugin().getDeviceName();

@@ -1,9 +1,10 @@
 import { Config } from '../api/config';
 import { Nuts } from '../api/service_types';
 import '../nuts/nuts_impl';
+import { StoreKeys } from '../config/store_keys';
 
 /** Where device registration keeps the private key's text (a secure value). */
-export const PRIVATE_KEY_KEY = 'ro.sd.private_key';
+export const PRIVATE_KEY_KEY = StoreKeys.privateKey.key;
 
 /**
  * Signing on phones: the device key that registration stored, used through `Nuts`. Without a

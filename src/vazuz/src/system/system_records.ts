@@ -1,3 +1,4 @@
+import { StoreKeys } from '../config/store_keys';
 /** Records of the shell and system services. */
 
 export enum AppStatus {
@@ -22,14 +23,14 @@ export class ShellResult {
 
 /** The configuration property of each field of the device description. */
 export const SYSTEM_INFO_PROPERTIES = {
-  cpu: 'ro.sd.cpu.desc',
-  deviceType: 'ro.sd.product.mode',
-  clientUser: 'ro.sd.product.client',
-  memory: 'ro.sd.mem.size',
-  storage: 'ro.sd.storage.size',
-  uuid: 'ro.sd.uuid',
-  vendor: 'ro.sd.product.manufacturer',
-  version: 'ro.sd.build.version',
+  cpu: StoreKeys.cpuDesc.key,
+  deviceType: StoreKeys.productMode.key,
+  clientUser: StoreKeys.productClient.key,
+  memory: StoreKeys.memSize.key,
+  storage: StoreKeys.storageSize.key,
+  uuid: StoreKeys.uuid.key,
+  vendor: StoreKeys.productManufacturer.key,
+  version: StoreKeys.buildVersion.key,
 } as const;
 
 type InfoField = keyof typeof SYSTEM_INFO_PROPERTIES;

@@ -21,7 +21,7 @@ import {
 } from '../../../../components_module';
 import { type DesktopIntro, DesktopItem, GlobalStore, Log, ServiceBase } from '../../../../didiviv';
 import { MethodChannel } from '../../../../host';
-import { Config, KZPlatform } from '../../../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
 import { DeviceUUID } from '../../../common/device_identity';
 import { PERMISSIONS_CHANNEL } from '../../../common/event_bus';
 import { S } from '../../../generated/l10n';
@@ -33,7 +33,7 @@ export { STREAM_VIEW_EVENT, STREAM_VIEW_PAGE };
 
 /** How long the launch waits for the desktop information before it opens the page without it. */
 export const DESKTOP_INFO_LIMIT_MS = 3_000;
-const PERMISSION_REQUESTED_KEY = 'mobile_permission_requested';
+const PERMISSION_REQUESTED_KEY = StoreKeys.permissionRequested.key;
 
 /** The run-time permissions the client asks for, in order, in the permission library's numbering. */
 export const HVX_PERMISSIONS = [
@@ -238,7 +238,7 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
         'desktop information',
       ),
     ]);
-    await config()?.setSecure('currentDesktop', stringifyJson(d.toJson()));
+    await config()?.setSecure(StoreKeys.currentDesktop.key, stringifyJson(d.toJson()));
     const found = DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
     const detailRecord = found?.desktopDetail ?? null;
     Log.i(
@@ -344,10 +344,10 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
     const store = config();
     if (store === null) return;
     await Promise.all([
-      store.setSecure('connect_name', name),
-      store.setSecure('hvx_topbar_text_map', texts.topBar),
-      store.setSecure('hvx_keyboard_map', texts.keyboard),
-      store.setSecure('connect_type', 'cloudDesktop'),
+      store.setSecure(StoreKeys.connectName.key, name),
+      store.setSecure(StoreKeys.hvxTopBarTextMap.key, texts.topBar),
+      store.setSecure(StoreKeys.hvxKeyboardMap.key, texts.keyboard),
+      store.setSecure(StoreKeys.connectType.key, 'cloudDesktop'),
     ]);
   }
 

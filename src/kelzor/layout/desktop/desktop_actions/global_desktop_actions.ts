@@ -21,7 +21,7 @@ import {
   NetLocalization,
   parseIsoDateTime,
 } from '../../../../didiviv';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { code2ErrorInfo } from '../../../common/error_code';
 import {
   DesktopStatusOperation,
@@ -58,7 +58,7 @@ import {
 
 /** The wait between a failure and its dialog: the cards' own refresh (200 ms) comes first. */
 export const CONNECT_FAILED_DIALOG_DELAY_MS = 1_000;
-const PRIVATE_CLOUD_KEY = 'kelzor.vendrelstack.url';
+const PRIVATE_CLOUD_KEY = StoreKeys.vendrelUrl.key;
 const WEEK_MS = 604_800_000;
 const CANCELED_BY_USER = 'CanceledByUser';
 const POWER_REASONS = new Set(['shutdown', 'reboot', 'hibernate']);

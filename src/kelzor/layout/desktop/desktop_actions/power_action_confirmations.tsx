@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Rx, useRx } from '../../../../base';
 import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
 import { DesktopStatus, GlobalStore, Log, NetLocalization, RequestError } from '../../../../didiviv';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import {
   DesktopStatusOperation,
   KZMobileDialogActionEntry,
@@ -26,7 +26,7 @@ import { FeedbackPage, RequestErrorDetails } from '../../dialog/request_error_di
 import { PowerActionTextKeys, powerActionText } from './power_action_texts';
 
 /** Plain configuration value; "true" means the hibernation reminder is not shown again. */
-export const SKIP_HIBERNATE_REMIND_KEY = 'skip_hibernate_remind_dialog';
+export const SKIP_HIBERNATE_REMIND_KEY = StoreKeys.skipHibernateRemind.key;
 
 const name = (c: DesktopController): string => c.desktop.realDesktopName ?? '';
 const aiRunning = (c: DesktopController): boolean => c.status === DesktopStatus.AISERVICERUNNING;

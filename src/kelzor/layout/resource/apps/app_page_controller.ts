@@ -6,11 +6,11 @@
  */
 import { Controller, Get } from '../../../../base';
 import { type CloudAppItem, CloudAppService, CommService, Log } from '../../../../didiviv';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';
 
-const PRIVATE_CLOUD_KEY = 'kelzor.vendrelstack.url';
+const PRIVATE_CLOUD_KEY = StoreKeys.vendrelUrl.key;
 const MAX_RESULTS = 100;
 
 export type AppRefreshCallback = (success: boolean, error: unknown, byUser: boolean) => void;

@@ -26,7 +26,7 @@ import {
   ResouceCloudAppItem,
 } from '../../../../didiviv';
 import { type TracerResult, TraceTiming } from '../../../../tracer';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { ExceptionHandle } from '../../../common/exception_handle';
 import { S } from '../../../generated/l10n';
 
@@ -211,7 +211,7 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
     if (listener !== null) await listener.onPreConnect();
     let result: unknown;
     try {
-      await Config.getInstance()?.setSecure('connect_name', appDisplayName(this._item));
+      await Config.getInstance()?.setSecure(StoreKeys.connectName.key, appDisplayName(this._item));
       this.markCanCancel('app start get ticket');
       const ticket = await this.getTicket(this.cancelToken);
       this.markCanNotCancel('app get ticket finished');
@@ -287,10 +287,10 @@ export class AppViewModel extends CloudResourceCancelableMixin(AppViewModelCore)
   private async _writeAppLanguage(): Promise<void> {
     const store = Config.getInstance();
     if (store === null) return;
-    await store.setSecure('hvx_topbar_text_map', stringifyJson(appTopBarTextMap()));
-    await store.setSecure('connect_type', 'cloudApp');
+    await store.setSecure(StoreKeys.hvxTopBarTextMap.key, stringifyJson(appTopBarTextMap()));
+    await store.setSecure(StoreKeys.connectType.key, 'cloudApp');
     // the desktop a connection before this one handed the native client is not this stream's
-    await store.deleteSecure('currentDesktop');
+    await store.deleteSecure(StoreKeys.currentDesktop.key);
   }
 
   handleDisconnect(result: unknown): void {

@@ -14,13 +14,13 @@ import {
   type DesktopIntro,
   Log,
 } from '../../../../didiviv';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
 import { LanguageProvider } from '../../../providers/language_provider';
 import { DesktopPageController } from './desktop_page_controller';
 
-export const PRIVATE_CLOUD_URL_KEY = 'kelzor.vendrelstack.url';
+export const PRIVATE_CLOUD_URL_KEY = StoreKeys.vendrelUrl.key;
 export const AGENT_CAROUSEL_UPDATE_ID = 'AgentInstancesCarousel';
 export const DESKTOP_LIST_MAX_RESULTS = 500;
 

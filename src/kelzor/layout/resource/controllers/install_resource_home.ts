@@ -5,6 +5,7 @@
  * even when no home page forwards it.
  */
 import { installDesktopEnvironment } from '../../../../components_module';
+import { StoreKeys } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
 import { addSessionParticipant } from '../../../providers/login_controller';
 import { DesktopInfoHandler } from '../../desktop/connection/desktop_info_handler';
@@ -18,7 +19,7 @@ export function installResourceHome(): void {
     desktopPageController: () => DesktopPageController.findOrNull(),
     workstationPageController: () => WorkstationPageController.findOrNull(),
     actionListener: () => DesktopPageController.findOrNull()?.actionListener ?? null,
-    sessionUserName: () => AppData.getText('username'),
+    sessionUserName: () => AppData.getText(StoreKeys.appUserName.key),
   });
   installResourceLoop(() => CloudResourcesController.find());
   installAppListFactory(() => new AppPageController());

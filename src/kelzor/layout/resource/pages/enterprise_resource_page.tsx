@@ -10,7 +10,7 @@ import { RequestErrorInfo } from '../../../../components_module';
 import { Log, px, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
-import { Config, KZPlatform } from '../../../../vazuz';
+import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
 import { EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import {
@@ -307,7 +307,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
   useEffect(() => {
     if (KZPlatform.isAndroid && ScreenUtil.isTablet === true)
       void Config.getInstance()
-        ?.getSecure('cust_feature_control_bar')
+        ?.getSecure(StoreKeys.controlBar.key)
         .then((v) => setControlBar(v ?? ''))
         .catch(() => {});
     // a tablet that follows its sensor turns freely; otherwise tablets stay sideways, phones upright
@@ -321,7 +321,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
       Log.i(`[Enterprise] handleDesktopLogout, data=${JSON.stringify(data ?? null)}`);
       bus.off(AppEvent.LOGOUT_EVENT, onLogout);
       if (Version.isNirvChannel) void SdpService.open();
-      void Config.getInstance()?.setSecure('account.login.state', '0');
+      void Config.getInstance()?.setSecure(StoreKeys.accountLoginState.key, '0');
     };
     bus.on(AppEvent.LOGOUT_EVENT, onLogout);
     const share = ReceiveShareController.findOrNull();

@@ -4,7 +4,7 @@
  */
 import { asMap } from '../../../../base';
 import { Endpoint, LoginModel, type ParamInput, ServiceBase, ServiceType } from '../../../../didiviv';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { Global } from '../../models/login_types';
 import { traceIds } from '../login_trace_ids';
 
@@ -67,7 +67,9 @@ export async function enterpriseGetLoginToken(
   // written before the answer: the automatic sign-in of the next start reads it even after a failure
   const config = Config.getInstance();
   if (config)
-    void config.setSecure('login.regionId', base.getDowngradeRegionId(ServiceType.Login)).catch(() => null);
+    void config
+      .setSecure(StoreKeys.loginRegionId.key, base.getDowngradeRegionId(ServiceType.Login))
+      .catch(() => null);
   return answer;
 }
 

@@ -27,7 +27,7 @@ import {
   type ModalRoute,
   useModalRoute,
 } from '../../../../page_container';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
 import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
@@ -36,7 +36,7 @@ import { LoginAssetImage } from '../login_asset_image';
 import { designUnits as u } from '../sizes';
 import { KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
 
-export const AGREEMENT_ENABLE_KEY = 'login.agreement.enable';
+export const AGREEMENT_ENABLE_KEY = StoreKeys.agreementEnable.key;
 export const LINK_BLUE = 0xff0075ff;
 
 /** One part of an agreement sentence: a text, or a link that runs its action. */

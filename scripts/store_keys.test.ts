@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { checkStoreKeys, storeKeyProblems } from './store_keys';
+
+const KEYS = new Set(['ro.sd.keepAliveToken', 'loginToken', 'historyInfos']);
+
+describe('the store-key check', () => {
+  it.each([
+    ['a key named through the table', 'c.getSecure(StoreKeys.keepAliveToken.key);', 0],
+    ['a dotted key spelled as the argument of a store call', "c.getSecure('ro.sd.keepAliveToken');", 1],
+    ['a dotted key spelled anywhere else', "const keys = ['ro.sd.keepAliveToken'];", 1],
+    ['a dotted key as a template without parts', 'c.deleteSecure(`ro.sd.keepAliveToken`);', 1],
+    ['a key the table lacks, handed to a store call', "c.setConfig('somethingNew', '1');", 1],
+    ['a plain-word key of the table as an app-data key', "AppData.setData('loginToken', t);", 1],
+    ['a plain-word key of the table in a key constant', "export const HISTORY_KEY = 'historyInfos';", 1],
+    ['a plain-word key of the table in a key table', "const K = { h: 'historyInfos' } as const;", 1],
+    ['the same plain word as a wire key or a field', "body.set('loginToken', t); m.loginToken;", 0],
+    ['a key inside a longer text', 'Log.w(\'"ro.sd.keepAliveToken" is empty\');', 0],
+    ['a key in a comment', "// reads 'ro.sd.keepAliveToken'\nconst a = 1;", 0],
+  ])('%s', (_name, text, count) => {
+    expect(storeKeyProblems('src/x.ts', text, KEYS)).toHaveLength(count);
+  });
+
+  it('names the file and the line', () => {
+    expect(storeKeyProblems('src/a/b.ts', "\n\nc.getSecure('ro.sd.keepAliveToken');", KEYS)).toEqual([
+      'src/a/b.ts:3: store key "ro.sd.keepAliveToken" spelled out in getSecure(); name it through StoreKeys',
+    ]);
+  });
+
+  it('the product names every key through its table today', () => {
+    expect(checkStoreKeys(process.cwd()).problems).toEqual([]);
+  });
+});

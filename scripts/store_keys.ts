@@ -1,0 +1,111 @@
+/**
+ * The store-key half of `npm run check`: every key of the configuration store is written once, in
+ * its table (`src/vazuz/src/config/store_keys.ts`). Product code names a key through the table;
+ * this check lists the places that spell one out instead:
+ *
+ * - a text literal equal to a key of the table (for the keys with a dot in them, anywhere; for
+ *   the plain words such as "loginToken", as the key argument of a store or app-data call);
+ * - any text literal handed as the key to a store operation, whether the table has it or not.
+ *
+ * Tests, test support and the simulated host and cloud may spell keys: they speak the stores as
+ * a peer. The device-management key table keeps its own keys.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+import { ALL_STORE_KEYS } from '../src/vazuz/src/config/store_keys';
+
+const STORE_OPERATIONS = new Set([
+  'getSecure',
+  'setSecure',
+  'deleteSecure',
+  'getConfig',
+  'setConfig',
+  'deleteConfig',
+  'getProperty',
+  'setProperty',
+  'deleteProperty',
+  'registerOnConfigChangedListener',
+]);
+/** Calls whose first argument is an app-data key; some of those keys are mirrored into the store. */
+const DATA_OPERATIONS = new Set(['getData', 'setData', 'getText']);
+
+const TABLE_FILE = 'src/vazuz/src/config/store_keys.ts';
+const OWN_TABLES = new Set([TABLE_FILE, 'src/didiviv/dm/dm_keys.ts']);
+
+function exempt(path: string): boolean {
+  return (
+    OWN_TABLES.has(path) ||
+    /\.test\.tsx?$/.test(path) ||
+    path.endsWith('.d.ts') ||
+    path.split('/').includes('testing')
+  );
+}
+
+function* sourceFiles(root: string, dir: string): Generator<string> {
+  for (const e of readdirSync(join(root, dir), { withFileTypes: true })) {
+    const p = `${dir}/${e.name}`;
+    if (e.isDirectory()) yield* sourceFiles(root, p);
+    else if (/\.tsx?$/.test(e.name)) yield p;
+  }
+}
+
+function calleeName(call: ts.CallExpression): string | null {
+  const c = call.expression;
+  if (ts.isIdentifier(c)) return c.text;
+  if (ts.isPropertyAccessExpression(c)) return c.name.text;
+  return null;
+}
+
+/** A constant or a table entry that holds a key: `const X_KEY = '…'`, `{ storagePath: '…' }` of a key table. */
+function namesAKey(parent: ts.Node | undefined): boolean {
+  if (!parent) return false;
+  if (ts.isVariableDeclaration(parent)) return /KEYS?$/.test(parent.name.getText());
+  if (ts.isPropertyAssignment(parent)) {
+    let holder: ts.Node | undefined = parent.parent.parent;
+    while (holder && (ts.isAsExpression(holder) || ts.isSatisfiesExpression(holder))) holder = holder.parent;
+    return !!holder && ts.isVariableDeclaration(holder) && /(^K|KEYS)$/.test(holder.name.getText());
+  }
+  return false;
+}
+
+/** The problems of one file's text, each as "path:line: what". */
+export function storeKeyProblems(path: string, text: string, keys: ReadonlySet<string>): string[] {
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
+  const problems: string[] = [];
+  const report = (node: ts.Node, what: string) => {
+    const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+    problems.push(`${path}:${line}: ${what}`);
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      const parent = node.parent;
+      const call = parent && ts.isCallExpression(parent) && parent.arguments[0] === node ? parent : null;
+      const name = call ? calleeName(call) : null;
+      if (name && STORE_OPERATIONS.has(name)) {
+        report(node, `store key "${node.text}" spelled out in ${name}(); name it through StoreKeys`);
+      } else if (
+        keys.has(node.text) &&
+        (node.text.includes('.') || (name && DATA_OPERATIONS.has(name)) || namesAKey(parent))
+      ) {
+        report(node, `store key "${node.text}" spelled out; name it through StoreKeys`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return problems;
+}
+
+export function checkStoreKeys(root: string): { files: number; problems: string[] } {
+  const keys = new Set(ALL_STORE_KEYS.map((e) => e.key));
+  const problems: string[] = [];
+  let files = 0;
+  for (const p of sourceFiles(root, 'src')) {
+    const path = relative(root, join(root, p));
+    if (exempt(path)) continue;
+    files++;
+    problems.push(...storeKeyProblems(path, readFileSync(join(root, p), 'utf8'), keys));
+  }
+  return { files, problems };
+}
