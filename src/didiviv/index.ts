@@ -1087,4 +1087,5 @@ export {
 export { KZProcess, type KZProcessHandle, type KZProcessResult } from './utils/kz_process';
 export { Log } from './utils/log';
 export { ServerClock } from './utils/server_clock';
+export { SESSION_MIRRORS, SessionWriter } from './utils/session_writer';
 export { DateFormatError, parseIsoDateTime, tryParseIsoDateTime } from './utils/time_parse';

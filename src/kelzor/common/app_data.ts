@@ -1,15 +1,19 @@
 /** The process-wide map of session values, some of them mirrored into the secure store. */
 import { processState } from '../../base';
-import { Log } from '../../didiviv';
-import { Config } from '../../vazuz';
+import { SessionWriter } from '../../didiviv';
+import { type StoreKey, StoreKeys } from '../../vazuz';
 
-export const NEED_SAVED_LIST = ['loginToken', 'sessionId', 'username', 'tenantId', 'useremail'] as const;
+/** The keys whose values are also written to the secure store, under the same key, in this order. */
+export const NEED_SAVED_LIST: readonly StoreKey[] = [
+  StoreKeys.appLoginToken,
+  StoreKeys.appSessionId,
+  StoreKeys.appUserName,
+  StoreKeys.appTenantId,
+  StoreKeys.appUserEmail,
+];
 
 const data = new Map<string, unknown>();
 processState.register('kelzor.appData', () => data.clear(), 'session');
-
-/** The mirrored secure values that must not outlive a sign-out. */
-const SECRET_MIRRORS = ['loginToken', 'sessionId'];
 
 export const AppData = {
   getData(key: string): unknown {
@@ -23,23 +27,18 @@ export const AppData = {
   },
 
   setData(key: string, value: unknown): void {
-    if ((NEED_SAVED_LIST as readonly string[]).includes(key)) {
-      Config.getInstance()
-        ?.setSecure(key, value === null || value === undefined ? null : String(value))
-        .catch((e) => Log.w(`[App] setData mirror failed, key=${key}, error=${e}`));
+    const mirrored = NEED_SAVED_LIST.find((e) => e.key === key);
+    if (mirrored) {
+      SessionWriter.mirror(mirrored, value === null || value === undefined ? null : String(value));
     }
     data.set(key, value);
   },
 
-  /** Empties the map; the mirrored login token and session id go with it. */
+  /**
+   * Empties the map. The mirrored login token and session id are the session's: the sign-out's
+   * clearing of the session (`SessionWriter.clearSession`) deletes them.
+   */
   async resetData(): Promise<void> {
     data.clear();
-    const config = Config.getInstance();
-    if (!config) return;
-    await Promise.all(
-      SECRET_MIRRORS.map((k) =>
-        config.deleteSecure(k).catch((e) => Log.w(`[App] resetData failed, key=${k}, error=${e}`)),
-      ),
-    );
   },
 };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { SessionWriter } from '../../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { connectErrorLocalizations } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { Pair, Printer } from '../models/app_models';
@@ -133,7 +134,7 @@ describe('the document site map', () => {
 });
 
 describe('process-wide app data', () => {
-  it('mirrors its secret keys, and a reset deletes the mirrored login token and session id', async () => {
+  it('mirrors its secret keys; a reset empties the map and the session clearing deletes the mirrored login token and session id', async () => {
     h = createTestHost({ nativeModules: [] });
     const config = new MemoryConfig();
     installDeviceServices({ config });
@@ -149,7 +150,12 @@ describe('process-wide app data', () => {
     });
     await AppData.resetData();
     expect(AppData.getData('tenantId')).toBeUndefined();
-    expect(Object.fromEntries(config.secure)).toEqual({ tenantId: 't1' });
+    await SessionWriter.clearSession();
+    expect([
+      config.secure.get('tenantId'),
+      config.secure.has('loginToken'),
+      config.secure.has('sessionId'),
+    ]).toEqual(['t1', false, false]);
   });
 });
 

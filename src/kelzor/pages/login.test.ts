@@ -7,7 +7,7 @@ import { GlobalStore, HttpUtils, LoginModel, PreferenceClient, ScreenUtil, Servi
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { KitBinding } from '../../fruit';
 import { host } from '../../host';
-import { OperationType } from '../../login_module';
+import { EnterpriseLoginGetController, OperationType } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Tracer } from '../../tracer';
 import { DeviceInfo } from '../common/device_identity';
@@ -116,6 +116,69 @@ describe('sign-in success', () => {
     expect(config.secure.get('account.login.state')).toBe('1');
     page.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the keys a sign-in writes', () => {
+  it("each once, in the sign-in order: the module's share, the session store (login token last), the mirrors", async () => {
+    vi.useFakeTimers();
+    const config = phone();
+    config.plain.set('loginType', '1');
+    config.secure.set('ro.sd.username', 'alice');
+    const model = LoginModel.fromJson({
+      LoginToken: 'lt',
+      SessionId: 'sid',
+      TenantId: 42,
+      KeepAliveToken: 'kat',
+      UnionId: 'u',
+      VpcRegionId: 'cn-vpc',
+    });
+    const signIn = new EnterpriseLoginGetController();
+    const page = new LoginPageState(null);
+    signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
+    const ops = config.ops.length;
+    await signIn.handleSuccess(model);
+    await vi.advanceTimersByTimeAsync(0);
+    const writes = config.ops
+      .slice(ops)
+      .filter((o) => o.op.startsWith('set') || o.op.startsWith('delete'))
+      .map((o) => o.key);
+    expect(writes.filter((k, i) => writes.indexOf(k) !== i)).toEqual([]);
+    const session = [
+      'ro.sd.keepAliveToken',
+      'sd.fprintVerify.keepAliveToken',
+      'sd.faceLoginVerify.keepAliveToken',
+      'ro.sd.userId',
+      'ro.sd.username',
+      'ro.sd.loginType',
+      'ro.sd.tenantId',
+      'ro.sd.sessionId',
+      'sd.personal.nickname',
+      'sd.env.site',
+      'sd.env.regionId',
+      'sd.env.workId',
+      'sd.env.adDomain',
+      'ro.sd.phone',
+      'ro.sd.kzId',
+      'sd.env.companyId',
+      'sd.env.email',
+      'pravon.login',
+      'ro.sd.profileRegion',
+      'ro.sd.popRegion_userResources',
+      'account.business',
+      'sd.userAvatar',
+      'ro.sd.loginToken',
+      'sd.company.vpcregionId',
+      'loginToken',
+      'tenantId',
+      'useremail',
+      'username',
+      'sessionId',
+    ];
+    expect(writes.filter((k) => session.includes(k))).toEqual(session);
+    expect([config.secure.get('ro.sd.loginToken'), config.secure.get('loginToken')]).toEqual(['lt', 'lt']);
+    page.dispose();
+    signIn.onClose();
   });
 });
 

@@ -19,6 +19,7 @@ import {
   ProxyUtils,
   ScreenUtil,
   ServiceBase,
+  SessionWriter,
 } from '../../didiviv';
 import { KitBinding } from '../../fruit';
 import { host, moveToBackground } from '../../host';
@@ -286,7 +287,7 @@ export class LoginPageState {
     const loginType = (await config?.getConfig(StoreKeys.loginType.key)) ?? '';
     const vpc = loginType === '3' ? '1' : site;
     const tenantId = model.tenantId === null ? '' : String(model.tenantId);
-    await GlobalStore.getInstance().saveStore({
+    await SessionWriter.saveSession({
       userName,
       loginType,
       tenantId,

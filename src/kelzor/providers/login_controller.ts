@@ -14,6 +14,7 @@ import {
   type PreferenceHooks,
   RefreshLoginSetup,
   RequestError,
+  SessionWriter,
 } from '../../didiviv';
 import { EnvProvider } from '../../login_module';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
@@ -381,8 +382,7 @@ export class LoginController extends Controller {
     AppData.setData(StoreKeys.appUserEmail.key, email ?? '');
     AppData.setData(StoreKeys.appUserName.key, GlobalStore.getInstance().nickName);
     AppData.setData(StoreKeys.appSessionId.key, sessionId);
-    const config = Config.getInstance();
-    if (keepAliveToken) await config?.setSecure(StoreKeys.keepAliveToken.key, keepAliveToken);
+    if (keepAliveToken) await SessionWriter.saveKeepAliveToken(keepAliveToken);
     this.setLoginState(LoginState.Login);
     void DeviceUUID.instance()
       .checkUUID(tenantId)
@@ -436,7 +436,6 @@ export class LoginController extends Controller {
     EventBus.instance().emit(AppEvent.HIDE_REFRESH_BTN);
     const config = Config.getInstance();
     await step('manualLogout', () => config?.setSecure(MANUAL_LOGOUT_KEY, '1'));
-    await step('deleteKeepAlive', () => config?.deleteSecure(StoreKeys.keepAliveToken.key));
     await step('replaceLogin', () => {
       if (BoostNavigator.instance.isBound)
         void BoostNavigator.instance

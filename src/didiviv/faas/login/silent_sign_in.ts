@@ -12,6 +12,7 @@ import type { RefreshServices } from '../../net/refresh_login/refresh_services';
 import { DIRECTORY_MARK } from '../../net/refresh_login/session_refresh';
 import type { RefreshLoginModel } from '../../net/refresh_login_model';
 import { GlobalStore } from '../../utils/global_store';
+import { SessionWriter } from '../../utils/session_writer';
 import { loadEndpointSettings, regionalEndpoint } from '../service/endpoint_settings';
 import { ServiceBase } from '../service/service_base';
 import { ServiceType } from '../service/service_types';
@@ -112,7 +113,7 @@ export function serviceLayerRefreshServices(): RefreshServices {
   return {
     session: () => GlobalStore.getInstance(),
     saveSession: (values) => GlobalStore.getInstance().saveStore(values),
-    clearSession: () => GlobalStore.getInstance().clear(),
+    clearSession: () => SessionWriter.clearSession(),
     setInternationality: (international) => {
       ServiceBase.instance.internationality = international;
     },

@@ -58,7 +58,7 @@ export class RefreshLoginSetup {
   /**
    * Signs out: abandons the session's process state, waits for a refresh under way to end (at
    * most `SIGN_OUT_WAIT_MS`, so that what it writes is not written after the clear), then clears
-   * the session store and deletes the keep-alive token.
+   * the session's keys: the session store and the keep-alive token.
    */
   static async signOut(): Promise<void> {
     const inFlight = HttpManager.peekInstance()?.refreshState.refreshing ?? null;
@@ -77,7 +77,9 @@ export class RefreshLoginSetup {
       ]);
       clearTimeout(timer);
     }
-    await refreshServices()?.clearSession();
-    await Config.getInstance()?.deleteSecure(StoreKeys.keepAliveToken.key);
+    // the session scope (the keep-alive token with it) goes through the session's one writer
+    const services = refreshServices();
+    if (services) await services.clearSession();
+    else await Config.getInstance()?.deleteSecure(StoreKeys.keepAliveToken.key);
   }
 }

@@ -238,7 +238,7 @@ describe('success and the saved session', () => {
       ...extra,
     });
 
-  it('writes every session key, then calls the app once', async () => {
+  it("writes its share of the session's keys, leaves the session store's to the app, then calls the app once", async () => {
     await main.enterprise.handleLoginResult(success());
     await main.enterprise.handleLoginResult(success({ LoginToken: 'lt-2' }));
     expect(signedIn.map((m) => m.loginToken)).toEqual(['lt-1']);
@@ -258,9 +258,10 @@ describe('success and the saved session', () => {
       'ro.sd.keepAliveToken': 'ka-1',
       'sd.fprintVerify.keepAliveToken': 'ka-1',
       'sd.faceLoginVerify.keepAliveToken': 'ka-1',
-      'ro.sd.sessionId': 'sid-1',
-      'ro.sd.tenantId': '1234567890123',
-      'ro.sd.loginToken': 'lt-1',
+      // the session store's keys: the app writes them once, the login token last
+      'ro.sd.sessionId': undefined,
+      'ro.sd.tenantId': undefined,
+      'ro.sd.loginToken': undefined,
       'ro.sd.userId': '1234567890123_demo_alice',
       'autologin.officeSiteId': 'demo-alias',
       'autologin.idpId': '',
@@ -294,12 +295,10 @@ describe('success and the saved session', () => {
     expect(JSON.parse(s.config.secure.get('lock.account.param')!).officeSiteId).toBe(lock);
   });
 
-  it('without keep-alive token and session id: the keep-alive values stay, the session id is emptied', async () => {
+  it('without keep-alive token: the keep-alive values stay', async () => {
     s.config.secure.set('ro.sd.keepAliveToken', 'old');
-    s.config.secure.set('ro.sd.sessionId', 'old-sid');
     await main.enterprise.handleLoginResult(success({ KeepAliveToken: null, SessionId: null }));
     expect(s.config.secure.get('ro.sd.keepAliveToken')).toBe('old');
-    expect(s.config.secure.get('ro.sd.sessionId')).toBe('');
   });
 
   it('the app hears of the sign-in only after every write has landed', async () => {
@@ -311,8 +310,8 @@ describe('success and the saved session', () => {
     });
     let seen: (string | undefined)[] = [];
     main.enterprise.onLoginSuccess = () => {
-      seen = ['ro.sd.loginToken', 'ro.sd.userId', 'lock.account.param', 'autologin.officeSiteId'].map((k) =>
-        config.secure.get(k),
+      seen = ['ro.sd.keepAliveToken', 'ro.sd.userId', 'lock.account.param', 'autologin.officeSiteId'].map(
+        (k) => config.secure.get(k),
       );
     };
     await main.enterprise.handleLoginResult(success());

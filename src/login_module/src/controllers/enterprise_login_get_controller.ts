@@ -15,6 +15,7 @@ import {
   RequestErrorType,
   regionalEndpoint,
   ServiceBase,
+  SessionWriter,
 } from '../../../didiviv';
 import { KZFocusNode } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
@@ -479,28 +480,20 @@ export class EnterpriseLoginGetController extends Controller {
     return quietly(config()?.setSecure(LOCK_ACCOUNT_PARAM_KEY, value));
   }
 
-  /** The session in the secure store, issued in order; resolves when every write has landed. */
+  /**
+   * The sign-in module's share of the session, handed to the session's one writer; resolves when
+   * every write has landed. The tenant, login token and session id are the session store's: the
+   * app saves them (once, the login token last) when it takes the answer.
+   */
   saveData(model: LoginModel): Promise<void> {
     const c = config();
     const writes: Promise<void>[] = [];
-    const put = (key: string, value: string) => writes.push(quietly(c?.setSecure(key, value)));
-    const keepAlive = model.keepAliveToken ?? '';
-    if (keepAlive !== '') {
-      put(StoreKeys.keepAliveToken.key, keepAlive);
-      put(StoreKeys.fprintKeepAliveToken.key, keepAlive);
-      put(StoreKeys.faceKeepAliveToken.key, keepAlive);
-    }
-    const sessionId = model.sessionId ?? '';
-    if (sessionId !== '') put(StoreKeys.sessionId.key, sessionId);
     const tenantId = model.tenantId ?? '';
-    put(StoreKeys.tenantId.key, tenantId);
-    put(StoreKeys.loginToken.key, model.loginToken ?? '');
-    put(StoreKeys.sessionId.key, sessionId);
     const userName = model.endUserId ? model.endUserId : this.userName;
     const userId = `${tenantId}_${this.companyId}_${userName}`;
     // the user name stays out of the log: its length only
     Log.i(`getFpUserId: ${tenantId}_${this.companyId}_(${userName.length} characters)`);
-    put(StoreKeys.userId.key, userId);
+    writes.push(SessionWriter.saveSignInAnswer(model, userId));
     // The app reads the sign-in kind at its next start; a password sign-in has written its own.
     writes.push(
       (async () => {
