@@ -518,8 +518,7 @@ export async function storeKeepAliveSignIn(
   keepAliveToken: string,
   versionType: 'normal' | 'enterprise',
 ): Promise<void> {
-  const config = Config.getInstance();
-  await config?.setSecure(StoreKeys.keepAliveToken.key, keepAliveToken);
+  await SessionWriter.saveKeepAliveToken(keepAliveToken);
   // as the sign-in page's edition choice does
   LoginController.find().handleSwitchToLoginVersion(versionType);
   await Global.setVersionType(versionType);

@@ -12,6 +12,7 @@ import { Config, StoreKeys } from '../../../vazuz';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';
 import { FEvent, FunctionTracer } from '../../tracer';
 import { Log } from '../../utils/log';
+import { SessionWriter } from '../../utils/session_writer';
 import type { Replay } from '../auth_interceptor';
 import type { ErrorInterceptorHandler } from '../interceptor';
 import { ParamMap } from '../param_map';
@@ -241,7 +242,7 @@ export class SessionRefresh {
         const keepAliveToken = result.keepAliveToken ?? '';
         if (keepAliveToken !== '') {
           settings.keepAliveToken = keepAliveToken;
-          await Config.getInstance()?.setSecure(StoreKeys.keepAliveToken.key, keepAliveToken);
+          await SessionWriter.saveKeepAliveToken(keepAliveToken);
         }
         // The user may have signed out while the keep-alive token was written: a sign-out that
         // stopped waiting for this refresh has already deleted the old one, so this one goes too.
@@ -286,7 +287,7 @@ export class SessionRefresh {
     const config = Config.getInstance();
     if (!config) return;
     if ((await config.getSecure(StoreKeys.keepAliveToken.key)) === keepAliveToken) {
-      await config.deleteSecure(StoreKeys.keepAliveToken.key);
+      await SessionWriter.forgetKeepAliveToken();
       Log.i('RefreshLoginInterceptor cancelled after storing the keep-alive token: deleted it');
     }
   }

@@ -15,6 +15,7 @@ import {
   PreLC,
   ServiceBase,
   ServiceType,
+  SessionWriter,
 } from '../../../didiviv';
 import { showKZMobileToast } from '../../../fruit';
 import {
@@ -188,7 +189,7 @@ export class DmInit extends InitStateBase {
   async handleInit(): Promise<boolean> {
     this.start();
     if (gDmListenableValue().accountEnableAutoLoginStrongControl.value) {
-      await config()?.deleteSecure(StoreKeys.keepAliveToken.key);
+      await SessionWriter.forgetKeepAliveToken();
       Log.i('DMInit disableAutoLogin true, delete keepAliveToken!');
     }
     this.end();
@@ -352,7 +353,7 @@ export class TmsInit extends InitStateBase {
     if (reset) {
       await config()?.deleteSecure(StoreKeys.autoLoginOfficeSiteId.key);
       await config()?.deleteSecure(StoreKeys.checkedKeepLogin.key);
-      await config()?.deleteSecure(StoreKeys.keepAliveToken.key);
+      await SessionWriter.forgetKeepAliveToken();
       await config()?.setSecure(StoreKeys.lockLoginAccount.key, '0');
       await config()?.setSecure(StoreKeys.userName.key, terminal.getUserName());
     }
@@ -582,9 +583,7 @@ export class AutoLoginInit extends InitStateBase {
     Log.i(`isKeepLogin: ${box === '1' && token !== ''}`);
     const profileRegion = await secure(StoreKeys.profileRegion.key);
     if (box !== '1' || token === '') {
-      void config()
-        ?.deleteSecure(StoreKeys.keepAliveToken.key)
-        .catch(() => null);
+      void SessionWriter.forgetKeepAliveToken().catch(() => null);
       Log.i('AutoLoginInit init end');
       return true;
     }
@@ -616,10 +615,7 @@ export class AutoLoginInit extends InitStateBase {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.AutoLogin, { cause: e });
       Log.e(`onVerifyKeepAlive error: ${e}`);
-      if (keepAliveTokenRefused(e))
-        void config()
-          ?.deleteSecure(StoreKeys.keepAliveToken.key)
-          .catch(() => null);
+      if (keepAliveTokenRefused(e)) void SessionWriter.forgetKeepAliveToken().catch(() => null);
       if (!this.isCancelled) void showKZMobileToast(LoginModuleLocalizations.current.keepLoginError);
       Log.i('AutoLoginInit init end');
       return true;
