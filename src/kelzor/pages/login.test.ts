@@ -3,11 +3,23 @@ import { writeCrashSignal } from '../../../host-sim/crash_signal';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
-import { GlobalStore, HttpUtils, LoginModel, PreferenceClient, ScreenUtil, ServiceBase } from '../../didiviv';
+import {
+  GlobalStore,
+  gDmListenableValue,
+  HttpUtils,
+  LoginModel,
+  PreferenceClient,
+  ScreenUtil,
+  ServiceBase,
+} from '../../didiviv';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { KitBinding } from '../../fruit';
 import { host } from '../../host';
-import { EnterpriseLoginGetController, OperationType } from '../../login_module';
+import {
+  EnterpriseLoginGetController,
+  VersionType as LoginVersionType,
+  OperationType,
+} from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Tracer } from '../../tracer';
 import { DeviceInfo } from '../common/device_identity';
@@ -116,6 +128,28 @@ describe('sign-in success', () => {
     expect(config.secure.get('account.login.state')).toBe('1');
     page.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the sign-in root page's inputs", () => {
+  it.each([
+    ['both editions, every way', false, false, null, false],
+    ['the personal edition withdrawn, scan sign-in withdrawn', true, true, LoginVersionType.enterprise, true],
+  ])('%s', (_name, personalOff, scanOff, forced, scanDisabled) => {
+    phone();
+    const dm = gDmListenableValue();
+    dm.accountEnableSwitchPersonalDisabled.value = personalOff;
+    dm.desktopEnableScanLoginDisabled.value = scanOff;
+    const page = new LoginPageState('SessionForceQuit');
+    const props = page.signInPageProps();
+    expect([
+      props.forcedVersionType,
+      props.scanLoginDisabled,
+      props.smsLoginDisabled,
+      props.logoutReason,
+    ]).toEqual([forced, scanDisabled, false, 'SessionForceQuit']);
+    expect(props.startUpFuture).toBe(page.ready);
+    expect(props.onOperation).toBe(handleLoginOperation);
   });
 });
 
