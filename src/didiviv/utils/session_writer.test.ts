@@ -24,7 +24,7 @@ function storeFull(): void {
   }
 }
 
-function valueOf(key: string): string | undefined {
+function storedValue(key: string): string | undefined {
   const e = ALL_STORE_KEYS.find((x) => x.key === key)!;
   const part = e.part === 'plain' ? config.plain : e.part === 'property' ? config.properties : config.secure;
   return part.get(key);
@@ -64,9 +64,9 @@ describe('SessionWriter', () => {
     const session = new Set(storeKeysOfScope('session').map((e) => e.key));
     // a cleared flag reads "false"
     const empty = (e: StoreKey) =>
-      (valueOf(e.key) ?? '') === (e.value === 'flag' ? 'false' : '') || !valueOf(e.key);
+      (storedValue(e.key) ?? '') === (e.value === 'flag' ? 'false' : '') || !storedValue(e.key);
     const left = ALL_STORE_KEYS.filter((e) => session.has(e.key) && !empty(e));
-    const changed = ALL_STORE_KEYS.filter((e) => !session.has(e.key) && valueOf(e.key) !== `v:${e.key}`);
+    const changed = ALL_STORE_KEYS.filter((e) => !session.has(e.key) && storedValue(e.key) !== `v:${e.key}`);
     expect([left.map((e) => e.key), changed.map((e) => e.key)]).toEqual([[], []]);
     expect(GlobalStore.getInstance().loginToken).toBe('');
   });
