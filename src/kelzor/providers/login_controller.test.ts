@@ -13,6 +13,7 @@ import {
 } from '../../didiviv';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { host } from '../../host';
+import { ALL_STORE_KEYS, type StoreKey, storeKeysOfScope } from '../../vazuz';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
@@ -151,6 +152,45 @@ describe('LoginController sign-in and sign-out', () => {
     await w.c.logoutSuccess();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.events).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', {}],
+    ['a forced sign-out', { isForceLogout: true, logoutReason: 'SessionForceQuit' }],
+  ])('%s empties exactly the session scope of the store keys, each key once', async (_name, options) => {
+    vi.useFakeTimers();
+    const w = world();
+    for (const e of ALL_STORE_KEYS) {
+      const part =
+        e.part === 'plain' ? w.config.plain : e.part === 'property' ? w.config.properties : w.config.secure;
+      part.set(e.key, `v:${e.key}`);
+    }
+    await GlobalStore.getInstance().refresh();
+    await signIn(w);
+    const stored = (e: StoreKey) =>
+      (e.part === 'plain'
+        ? w.config.plain
+        : e.part === 'property'
+          ? w.config.properties
+          : w.config.secure
+      ).get(e.key);
+    const before = new Map(ALL_STORE_KEYS.map((e) => [e.key, stored(e)]));
+    const ops = w.config.ops.length;
+    await w.c.logoutSuccess(options);
+    await vi.advanceTimersByTimeAsync(0);
+    const written = w.config.ops
+      .slice(ops)
+      .filter((o) => o.op.startsWith('set') || o.op.startsWith('delete'))
+      .map((o) => o.key);
+    const session = storeKeysOfScope('session');
+    const empty = (e: StoreKey) => (stored(e) ?? '') === (e.value === 'flag' ? 'false' : '') || !stored(e);
+    expect(session.filter((e) => !empty(e)).map((e) => e.key)).toEqual([]);
+    expect(session.filter((e) => written.filter((k) => k === e.key).length !== 1).map((e) => e.key)).toEqual(
+      [],
+    );
+    const changed = ALL_STORE_KEYS.filter((e) => e.scope !== 'session' && stored(e) !== before.get(e.key));
+    // the sign-out's own mark is the one other key it writes
+    expect(changed.map((e) => e.key)).toEqual(['sd.manual.logout']);
   });
 
   it('closing the controller cancels its timers', async () => {
