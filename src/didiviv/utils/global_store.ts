@@ -9,7 +9,7 @@
  */
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { processState } from '../../base';
-import { Config, StoreKeys } from '../../vazuz';
+import { Config, type StoreKey, StoreKeys, type StorePart } from '../../vazuz';
 import { Log } from './log';
 
 /** What every request of the session is built with; announced after every save and reload. */
@@ -48,49 +48,44 @@ export interface SessionValues {
   userAvatar: string | undefined;
 }
 
-type Store = 'secure' | 'plain' | 'property';
 type Kind = 'text' | 'flag' | 'asStored';
 
 interface Slot {
   readonly field: keyof SessionValues;
   readonly key: string;
-  readonly store: Store;
+  /** The part of the configuration store the key lives in, as the key table gives it. */
+  readonly store: StorePart;
   readonly kind: Kind;
 }
 
-const slot = (
-  field: keyof SessionValues,
-  key: string,
-  store: Store = 'secure',
-  kind: Kind = 'text',
-): Slot => ({
+const slot = (field: keyof SessionValues, entry: StoreKey, kind: Kind = 'text'): Slot => ({
   field,
-  key,
-  store,
+  key: entry.key,
+  store: entry.part,
   kind,
 });
 
 /** The order of the writes of `saveStore`: the login token last. */
 export const SAVE_ORDER: readonly Slot[] = [
-  slot('userName', StoreKeys.userName.key),
-  slot('loginType', StoreKeys.loginTypeStored.key, 'plain'),
-  slot('tenantId', StoreKeys.tenantId.key),
-  slot('sessionId', StoreKeys.sessionId.key),
-  slot('nickName', StoreKeys.nickName.key),
-  slot('vpc', StoreKeys.site.key),
-  slot('region', StoreKeys.regionId.key),
-  slot('workId', StoreKeys.workId.key),
-  slot('adDomain', StoreKeys.adDomain.key),
-  slot('phone', StoreKeys.phone.key),
-  slot('kzId', StoreKeys.kzId.key),
-  slot('companyId', StoreKeys.companyId.key),
-  slot('email', StoreKeys.email.key),
-  slot('pravonLogin', StoreKeys.pravonLogin.key, 'secure', 'flag'),
-  slot('profileRegion', StoreKeys.profileRegion.key, 'secure', 'asStored'),
-  slot('popRegionUserResources', StoreKeys.popRegionUserResources.key, 'secure', 'asStored'),
-  slot('businessType', StoreKeys.businessType.key, 'secure', 'flag'),
-  slot('userAvatar', StoreKeys.userAvatar.key, 'property', 'asStored'),
-  slot('loginToken', StoreKeys.loginToken.key),
+  slot('userName', StoreKeys.userName),
+  slot('loginType', StoreKeys.loginTypeStored),
+  slot('tenantId', StoreKeys.tenantId),
+  slot('sessionId', StoreKeys.sessionId),
+  slot('nickName', StoreKeys.nickName),
+  slot('vpc', StoreKeys.site),
+  slot('region', StoreKeys.regionId),
+  slot('workId', StoreKeys.workId),
+  slot('adDomain', StoreKeys.adDomain),
+  slot('phone', StoreKeys.phone),
+  slot('kzId', StoreKeys.kzId),
+  slot('companyId', StoreKeys.companyId),
+  slot('email', StoreKeys.email),
+  slot('pravonLogin', StoreKeys.pravonLogin, 'flag'),
+  slot('profileRegion', StoreKeys.profileRegion, 'asStored'),
+  slot('popRegionUserResources', StoreKeys.popRegionUserResources, 'asStored'),
+  slot('businessType', StoreKeys.businessType, 'flag'),
+  slot('userAvatar', StoreKeys.userAvatar, 'asStored'),
+  slot('loginToken', StoreKeys.loginToken),
 ];
 
 const byField = new Map(SAVE_ORDER.map((s) => [s.field, s]));
