@@ -19,7 +19,7 @@ const isolated = [
 
 // Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier
 // file of the worker loaded or warmed up.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   test: {
     globals: true,
@@ -44,12 +44,10 @@ export default defineConfig({
           environment: 'node',
           include: roots.map((r) => `${r}/**/*.test.ts`),
           exclude: [...configDefaults.exclude, ...isolated],
-          // A module graph per file. Sharing the worker's modules ran the suite in under half the
-          // time, but some files then met what an earlier file of the worker had left installed
-          // (a transport that pointed at the built-in endpoint, a messaging listener), so a run's
-          // result hung on which files a worker drew. Only feature files compose the app, which
-          // keeps each file's set-up small.
-          isolate: true,
+          // The files of a worker share its loaded modules: the process-state reset after each
+          // test gives the next one a clean world, so every piece of process-wide state a module
+          // keeps registers there (a file that still needs a world of its own is in `isolated`).
+          isolate: mode === 'benchmark',
           benchmark: { exclude: ['bench/**/*.production.bench.ts'] },
         },
       },
@@ -93,12 +91,12 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: roots.map((r) => `${r}/**/*.test.tsx`),
-          // as the node project
-          isolate: true,
+          // as the node project; the testing library's clean-up is added per file by the set-up
+          isolate: mode === 'benchmark',
           // Benchmarks measure the Node paths; running them again under jsdom only doubles the time.
           benchmark: { exclude: ['**/*'] },
         },
       },
     ],
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../src/base';
 import { EnvModel } from '../../src/login_module';
 import { SimCloud } from '../index';
@@ -279,6 +279,7 @@ describe('keep-alive demo cases', () => {
   });
 
   it('a held answer comes only when released, and then signs in', async () => {
+    vi.useFakeTimers();
     const cloud = new SimCloud();
     const token = simSignIn(cloud.state, { keepAliveCase: 'held' }).keepAlive.token;
     let answered = false;
@@ -286,7 +287,7 @@ describe('keep-alive demo cases', () => {
       answered = true;
       return r.body;
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(answered).toBe(false);
     expect(releaseHeldAnswers(cloud.state)).toEqual([{ action: 'GetLoginToken', stage: 'KeepAliveVerify' }]);
     expect(await pending).toMatchObject({ LoginToken: expect.any(String) });

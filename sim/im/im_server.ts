@@ -137,7 +137,10 @@ export class ImServer {
   resourceNotLoadedAtFirstSignIn = false;
   /** Bytes per part of an object upload. */
   uploadPartSize = 64 * 1024;
-  /** Delay before a sender's own connections hear its message (after the send's answer). */
+  /**
+   * Delay before a sender's own connections hear its message (after the send's answer); a
+   * negative one pushes it at once, before the answer.
+   */
   ownEchoMs = 30;
 
   constructor(readonly now: () => number = () => Date.now()) {}
@@ -618,7 +621,8 @@ export class ImServer {
     for (const userID of new Set(recipients)) {
       for (const conn of this.connectionsOf(userID)) {
         const frame = { reqIdentifier: Req.pushMsg, msgIncr: '', operationID, errCode: 0, errMsg: '', data };
-        if (userID === message.sendID) setTimeout(() => conn.send(frame), this.ownEchoMs);
+        if (userID === message.sendID && this.ownEchoMs >= 0)
+          setTimeout(() => conn.send(frame), this.ownEchoMs);
         else conn.send(frame);
       }
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
@@ -27,9 +27,12 @@ describe('the full-screen table in the page stack', () => {
     fireEvent.click(screen.getByTestId('md-table-fullscreen'));
     await scene.settle();
     expect(screen.getByTestId('md-table-page')).toBeTruthy();
+    vi.useFakeTimers();
     await close();
-    // the exit transition takes 200 ms
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // the exit transition takes 200 ms: the page stays through it and is gone after it
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(screen.queryByTestId('md-table-page')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.queryByTestId('md-table-page')).toBeNull();
     expect(simDeviceRequests(h.state).orientations).toEqual([
       ['landscapeLeft', 'landscapeRight'],

@@ -2,6 +2,7 @@
  * The environment settings file of the build ("assets/env/<name>.env", lines of key=value): the
  * deployment's addresses that no cloud answer carries. The app runs in its release environment.
  */
+import { processState } from '../../base';
 import { hasHost, host } from '../../host';
 
 export const RELEASE_ENVIRONMENT = 'release';
@@ -20,6 +21,10 @@ export function parseEnvSettings(text: string): Map<string, string> {
 }
 
 let loaded: ReadonlyMap<string, string> = new Map();
+// read from the host's assets: a new host has loaded nothing yet
+processState.register('kelzor.envSettings', () => {
+  loaded = new Map();
+});
 
 export const EnvSettings = {
   /** Loads the environment's file; rejects when the host has none to give. */

@@ -9,6 +9,7 @@
  * count only when they come from the web client's own origin.
  */
 import { useEffect } from 'react';
+import { processState } from '../../base';
 import {
   hasHost,
   host,
@@ -176,6 +177,10 @@ function trace(
 let openWebView: WebViewHandle | null = null;
 /** True once the web client reported a ready session; false when a page starts. */
 export const HdxSession = { hdxConnected: false };
+processState.register('kelzor.pages.openWebView', () => {
+  openWebView = null;
+  HdxSession.hdxConnected = false;
+});
 
 export interface CitrixWebViewHooks {
   /** Closes the page with its result. */

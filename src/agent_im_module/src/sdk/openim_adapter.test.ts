@@ -127,6 +127,18 @@ describe('OpenImAdapter beyond the contract', () => {
     expect(received).toEqual(['before', 'while away 1', 'while away 2']);
   });
 
+  it("does not hand on its own message when the service pushes it before the send's answer", async () => {
+    await signIn();
+    const server = imOf(sim.cloud).server;
+    server.ownEchoMs = -1;
+    const draft = await sdk.createTextMessage('mine');
+    const sent = await sdk.sendMessage(draft, { userID: '', groupID: 'g' });
+    expect(sent.status).toBe(2);
+    peerSends('theirs');
+    await until(() => received.length > 0, "the peer's message");
+    expect(received).toEqual(['theirs']);
+  });
+
   it('logs a frame of the service that does not decode, once, and goes on', async () => {
     const log = captureLog();
     await signIn();

@@ -147,6 +147,12 @@ export class OpenImAdapter implements ImSdk {
   };
   /** Conversation id to the messages inserted on this device only. */
   private readonly _locals = new Map<string, ImMessage[]>();
+  /**
+   * The messages of sends still waiting for their answer. The service pushes a message to its
+   * sender's connections too; the client drops that push once the send is answered, but a push
+   * that comes first would be handed on as a message received.
+   */
+  private readonly _sending = new Set<string>();
   /** Conversation id to the time it was deleted here. */
   private readonly _deleted = new Map<string, number>();
   /** Conversation id to the oldest server message of the last history page. */
@@ -435,15 +441,22 @@ export class OpenImAdapter implements ImSdk {
   async sendMessage(message: ImMessage, options: ImSendOptions): Promise<ImMessage> {
     const { exMap, ...wire } = message;
     const push = options.offlinePushInfo ? { ...options.offlinePushInfo, signalInfo: '' } : undefined;
-    const sent = await this._call((c) =>
-      c.sendMessage({
-        recvID: options.userID,
-        groupID: options.groupID,
-        message: wire as never,
-        isOnlineOnly: options.isOnlineOnly ?? false,
-        ...(push ? { offlinePushInfo: push } : {}),
-      }),
-    );
+    const id = message.clientMsgID;
+    if (id) this._sending.add(id);
+    let sent: unknown;
+    try {
+      sent = await this._call((c) =>
+        c.sendMessage({
+          recvID: options.userID,
+          groupID: options.groupID,
+          message: wire as never,
+          isOnlineOnly: options.isOnlineOnly ?? false,
+          ...(push ? { offlinePushInfo: push } : {}),
+        }),
+      );
+    } finally {
+      if (id) this._sending.delete(id);
+    }
     const out = toMessage(sent);
     if (exMap) out.exMap = exMap;
     return out;
@@ -677,7 +690,10 @@ export class OpenImAdapter implements ImSdk {
     on('OnUserTokenExpired', () => this._connection?.onUserTokenExpired?.());
     on('OnSelfInfoUpdated', (e) => L.user?.onSelfInfoUpdated?.(e.data as ImUserInfo));
     on('OnUserStatusChanged', (e) => L.user?.onUserStatusChanged?.(e.data as ImUserStatus));
-    const newMessage = (m: unknown) => L.advancedMsg?.onRecvNewMessage?.(toMessage(m));
+    const newMessage = (m: unknown) => {
+      const message = toMessage(m);
+      if (!this._sending.has(message.clientMsgID)) L.advancedMsg?.onRecvNewMessage?.(message);
+    };
     on('OnRecvNewMessage', each(newMessage));
     on('OnRecvNewMessages', each(newMessage));
     const offline = (m: unknown) => L.advancedMsg?.onRecvOfflineNewMessage?.(toMessage(m));

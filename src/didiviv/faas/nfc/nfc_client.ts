@@ -5,33 +5,16 @@
  */
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import type { MobileLoginRequestModel } from './model/mobile_login_request_model';
-import { NFC_OPERATIONS as OPS, type UnlockTarget } from './nfc_operations';
+import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
+import { NFC_OPERATIONS as OPS } from './nfc_operations';
 
 export const NFC_SERVICE_NAME = serviceNameOf('INFC');
 
 /** The operations of the NFC area. */
-export interface INFC {
-  LoginTerminalByMobile(
-    targetSerialNumber: string | null,
-    targetNetworkType: string | null,
-    targetUuid: string | null,
-    areaSite: string | null,
-    confirm: boolean,
-  ): Promise<MobileLoginRequestModel>;
-  unlockTerminalByMobile(target: UnlockTarget): Promise<MobileLoginRequestModel>;
-}
+export type INFC = OperationMethods<typeof OPS>;
 
-export abstract class INFCBaseService extends FaasService implements INFC {
+export abstract class INFCBaseService extends withOperations(FaasService, OPS) implements INFC {
   readonly serviceName = NFC_SERVICE_NAME;
-  abstract LoginTerminalByMobile(
-    targetSerialNumber: string | null,
-    targetNetworkType: string | null,
-    targetUuid: string | null,
-    areaSite: string | null,
-    confirm: boolean,
-  ): Promise<MobileLoginRequestModel>;
-  abstract unlockTerminalByMobile(target: UnlockTarget): Promise<MobileLoginRequestModel>;
 }
 
 export abstract class INFCBaseClient extends ClientBaseClient<INFCBaseService> {
@@ -41,29 +24,11 @@ export abstract class INFCBaseClient extends ClientBaseClient<INFCBaseService> {
 
 const instance = lazyInstance('didiviv.INFCClient', () => new INFCClient());
 
-export class INFCClient extends INFCBaseClient implements INFC {
+export class INFCClient
+  extends bindOperations(INFCBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  implements INFC
+{
   static get instance(): INFCClient {
     return instance();
-  }
-
-  LoginTerminalByMobile(
-    targetSerialNumber: string | null,
-    targetNetworkType: string | null,
-    targetUuid: string | null,
-    areaSite: string | null,
-    confirm: boolean,
-  ): Promise<MobileLoginRequestModel> {
-    return this.run(
-      OPS.LoginTerminalByMobile,
-      targetSerialNumber,
-      targetNetworkType,
-      targetUuid,
-      areaSite,
-      confirm,
-    );
-  }
-
-  unlockTerminalByMobile(target: UnlockTarget): Promise<MobileLoginRequestModel> {
-    return this.run(OPS.unlockTerminalByMobile, target);
   }
 }

@@ -5,6 +5,7 @@
  */
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
+import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { PREFERENCE_OPERATIONS as OPS } from './preference_operations';
 
 export const PREFERENCE_SERVICE_NAME = serviceNameOf('Preference');
@@ -13,17 +14,10 @@ export const DYNAMIC_PREFERENCE_SERVICE_NAME = serviceNameOf('DynamicPreference'
 export type ProxyHosts = Readonly<Record<string, string>>;
 
 /** The operations of the preferences. */
-export interface IPreference {
-  setProxy(enable: boolean, proxy: string): Promise<void>;
-  autoLogin(auto: boolean): Promise<void>;
-  setVendrelEndpoint(endpoint: string, hosts?: ProxyHosts | null): Promise<void>;
-}
+export type IPreference = OperationMethods<typeof OPS>;
 
-export abstract class PreferenceBaseService extends FaasService implements IPreference {
+export abstract class PreferenceBaseService extends withOperations(FaasService, OPS) implements IPreference {
   readonly serviceName = PREFERENCE_SERVICE_NAME;
-  abstract setProxy(enable: boolean, proxy: string): Promise<void>;
-  abstract autoLogin(auto: boolean): Promise<void>;
-  abstract setVendrelEndpoint(endpoint: string, hosts?: ProxyHosts | null): Promise<void>;
 }
 
 export abstract class PreferenceBaseClient extends ClientBaseClient<PreferenceBaseService> {
@@ -33,21 +27,12 @@ export abstract class PreferenceBaseClient extends ClientBaseClient<PreferenceBa
 
 const instance = lazyInstance('didiviv.PreferenceClient', () => new PreferenceClient());
 
-export class PreferenceClient extends PreferenceBaseClient implements IPreference {
+export class PreferenceClient
+  extends bindOperations(PreferenceBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  implements IPreference
+{
   static get instance(): PreferenceClient {
     return instance();
-  }
-
-  setProxy(enable: boolean, proxy: string): Promise<void> {
-    return this.run(OPS.setProxy, enable, proxy);
-  }
-
-  autoLogin(auto: boolean): Promise<void> {
-    return this.run(OPS.autoLogin, auto);
-  }
-
-  setVendrelEndpoint(endpoint: string, hosts?: ProxyHosts | null): Promise<void> {
-    return this.run(OPS.setVendrelEndpoint, endpoint, hosts);
   }
 }
 

@@ -263,6 +263,11 @@ export abstract class ClientBaseClient<T extends FaasService> {
     return absent === undefined ? called : called.then((r) => r ?? absent());
   }
 
+  /** Runs an operation bound from the area's table (its arguments typed by the bound method). */
+  runBound(op: Operation<string, readonly unknown[], unknown>, args: readonly unknown[]): Promise<unknown> {
+    return (this.run as (o: typeof op, ...a: readonly unknown[]) => Promise<unknown>).call(this, op, ...args);
+  }
+
   callStream<R>(
     local: (service: T) => Observable<R>,
     parse: (json: unknown) => R,

@@ -114,6 +114,48 @@ export function defineOperations<T extends Record<string, OperationSpec<any, any
   };
 }
 
+/** The public methods of an area's table: each operation's name, parameters and answer, as the table gives them. */
+export type OperationMethods<T> = {
+  [K in keyof T]: T[K] extends Operation<string, infer A, infer R> ? (...args: A) => Promise<R> : never;
+};
+
+type AbstractClass<I = object> = abstract new (...args: any[]) => I;
+type AnyOperation = Operation<string, any, any>;
+
+/**
+ * `Base` with one method per operation of `ops`, named by its key: each hands its operation and
+ * arguments to `runner` (a client runs the operation, an in-process service sends it).
+ */
+export function bindOperations<B extends AbstractClass, T extends Readonly<Record<string, AnyOperation>>>(
+  Base: B,
+  ops: T,
+  runner: (self: InstanceType<B>, op: AnyOperation, args: readonly unknown[]) => Promise<unknown>,
+): B & AbstractClass<OperationMethods<T>> {
+  abstract class Bound extends Base {}
+  for (const [name, op] of Object.entries(ops)) {
+    Object.defineProperty(Bound.prototype, name, {
+      value: function (this: InstanceType<B>, ...args: unknown[]) {
+        return runner(this, op, args);
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  return Bound as unknown as B & AbstractClass<OperationMethods<T>>;
+}
+
+/** `Base` typed with the methods of `ops`, which a subclass binds (an area's service base). */
+export function withOperations<B extends AbstractClass, T extends Readonly<Record<string, AnyOperation>>>(
+  Base: B,
+  _ops: T,
+): B & AbstractClass<OperationMethods<T>> {
+  return Base as unknown as B & AbstractClass<OperationMethods<T>>;
+}
+
+/** The runner of an in-process service: the operation's request (or its own send). */
+export const sendBound = (_service: unknown, op: AnyOperation, args: readonly unknown[]): Promise<unknown> =>
+  sendOperation(op, ...args);
+
 /** The reader of an answer object (the usual answer: a record of the whole answer). */
 export function answerOf<X>(read: (answer: JsonMap) => X): (json: unknown) => X {
   return (json) => read(asMap(json, 'answer'));

@@ -128,8 +128,6 @@ beforeEach(() => {
   host = createTestHost({ platform: 'android' });
   registerCloudServices();
   upgrader = currentUpgrader()!;
-  upgrader.connectTimeoutMs = SHORT_MS;
-  upgrader.stallTimeoutMs = SHORT_MS;
   events = [];
   UpgradeClient.instance.registerUpgradeDownloadListener().subscribe((e) => events.push(e));
 });
@@ -149,7 +147,15 @@ async function ended(): Promise<DownloadProgress> {
   return events.find(terminal)!;
 }
 
+// The answers that are meant to time out; the others keep the real limits, so that a loaded
+// machine never turns them into a time-out.
+const TIMING_OUT = new Set(['/stall', '/silent']);
+
 async function download(path: string, o: { totalSize?: number | null; continueDownload?: boolean } = {}) {
+  if (TIMING_OUT.has(path)) {
+    upgrader.connectTimeoutMs = SHORT_MS;
+    upgrader.stallTimeoutMs = SHORT_MS;
+  }
   await UpgradeClient.instance.downloadPackage(`${base}${path}`, { savePath: SAVE, ...o });
   return ended();
 }

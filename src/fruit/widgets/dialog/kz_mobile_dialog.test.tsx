@@ -141,9 +141,10 @@ describe('mobile confirm dialog', () => {
     await open({ barrierHideKeyboard: true, onConfirm: noop });
     const page = screen.getByTestId('kz-mobile-dialog-page');
     expect(page.style.bottom).toBe('0px');
+    vi.useFakeTimers();
     act(() => h.window.openKeyboard(300));
     expect(page.style.bottom).toBe('300px');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     fireEvent.click(page);
     await scene.settle();
     expect(h.window.metrics().keyboardInset).toBe(0);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../../../host-sim/android_system';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { resetProcessState } from '../../../base';
 import { ErrorTranslationsHook, Log, NetLocalization, TranslationFromNet } from '../../../didiviv';
 import { cssColor, ThemeDataUtils } from '../../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../../fruit/testing/kit_scene';
@@ -16,6 +17,7 @@ import { ConfirmDialog } from './confirm_dialog';
 import {
   DialogContentError,
   KZMobileDialogActionEntry,
+  KzDialogState,
   showKZMobileDialog,
   showKzDialog,
 } from './kz_mobile_dialog';
@@ -175,6 +177,13 @@ describe('the one-at-a-time confirm dialog and the small confirm dialog', () => 
     fireEvent.click(screen.getByText('Yes'));
     await scene.settle();
     expect(again.value).toBe('two');
+  });
+
+  it('one left open when the process starts over no longer holds the next one back', async () => {
+    void showKzDialog('T', 'Body', { onConfirm: () => {} });
+    expect(KzDialogState.dialogShowing).toBe(true);
+    resetProcessState('host');
+    expect(KzDialogState.dialogShowing).toBe(false);
   });
 
   it.each([

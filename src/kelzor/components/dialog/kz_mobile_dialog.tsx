@@ -5,6 +5,7 @@
  * entry's callback pops the route with the value the show function answers.
  */
 import { type CSSProperties, isValidElement, type ReactNode } from 'react';
+import { processState } from '../../../base';
 import {
   cssColor,
   type KZDialogButtonContext,
@@ -469,3 +470,5 @@ function brandSwatch(): number {
 export function _resetKzDialog(): void {
   dialogShowing = false;
 }
+// a dialog left open when the process starts over (a test's page torn down) is no longer shown
+processState.register('kelzor.components.kzDialogShowing', _resetKzDialog);

@@ -90,10 +90,14 @@ describe('the account and password page', () => {
         m.password._preEnable = preEnable;
       },
     });
+    vi.useFakeTimers();
     await act(async () => {
       fireEvent.pointerUp(backButton());
-      await new Promise((r) => setTimeout(r, 150));
     });
+    // the page acts 100 ms after the tap, once the inputs have let go of the focus
+    await act(() => vi.advanceTimersByTimeAsync(99));
+    expect(main.password.step).toBe(LoginStep.password);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(main.password.step).toBe(goesBack ? LoginStep.companyId : LoginStep.password);
   });
 
