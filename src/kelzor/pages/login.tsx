@@ -4,7 +4,7 @@
  * a successful sign-in before "/home" replaces it. `LoginPageState` is its logic, free of React.
  */
 import { useEffect, useReducer, useState } from 'react';
-import { Get, isJsonMap, processSlot } from '../../base';
+import { Get, isJsonMap, processSlot, useUpdate } from '../../base';
 import {
   DIRECTORY_MARK,
   FEvent,
@@ -485,8 +485,7 @@ function LoginView({ logoutReason, rebuild }: { logoutReason: string | null; reb
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const [, relang] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
+  useUpdate(LanguageProvider.getInstance().reassemble);
   const route = usePageRoute();
   useEffect(() => {
     if (!route) return;
