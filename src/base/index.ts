@@ -105,3 +105,13 @@ export {
   SECRET_KEYS,
   SECRET_MASK,
 } from './secret_mask';
+export {
+  appLocaleName,
+  defineTexts,
+  languageCodeOf,
+  setDeviceLocaleSource,
+  type TextEntry,
+  type TextRow,
+  type Texts,
+  type TextsOptions,
+} from './texts';
