@@ -17,7 +17,8 @@ const texts = defineTexts(
 describe('defineTexts', () => {
   it.each([
     ['zh_CN', 'ok', '确定'],
-    ['zh-Hant', 'ok', '确定'],
+    ['zh-Hant', 'ok', '確定'],
+    ['zh_Hant_TW', 'cancel', '取消'],
     ['zt', 'ok', '確定'],
     ['zt', 'cancel', '取消'],
     ['ja_JP', 'cancel', 'Cancel'],
@@ -38,10 +39,10 @@ describe('defineTexts', () => {
     ]).toEqual(['1 step', '2 steps', '4个步骤']);
   });
 
-  it('own answers one language only; byLanguage holds the fixed texts of each language', () => {
-    expect([texts.own('zt', 'cancel'), texts.own('zh', 'cancel'), texts.own('zh', 'steps')]).toEqual([
-      null,
+  it('find answers the entry along the chain, or null; byLanguage holds the fixed texts of each language', () => {
+    expect([texts.find('zt', 'cancel'), texts.find('ja', 'onlyChinese'), texts.find('en', 'nope')]).toEqual([
       '取消',
+      null,
       null,
     ]);
     expect(texts.byLanguage.zh).toEqual({

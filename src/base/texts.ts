@@ -16,7 +16,10 @@ export type TextEntry = string | ((...args: any[]) => string);
 export type TextRow = { readonly [language: string]: TextEntry };
 
 export interface TextsOptions {
-  /** Per language, the language tried next when it has no text for a key; English comes last. */
+  /**
+   * Per language, the language tried next when it has no text for a key (over the default:
+   * traditional Chinese "zt" tries simplified "zh"); English comes last.
+   */
   readonly fallback?: Readonly<Record<string, string>>;
   /** The locale name the texts are read in when none is asked for; the app's language by default. */
   readonly locale?: () => string;
@@ -33,8 +36,8 @@ export interface Texts<K extends string, L extends string = string> {
   text(key: K | (string & {}), ...values: readonly unknown[]): string;
   /** The key's text in `language` (a code or a locale name), along the fallback chain. */
   textIn(language: string, key: K | (string & {}), ...values: readonly unknown[]): string;
-  /** The key's text in `language` and no other; null when that language has none. */
-  own(language: string, key: string): string | null;
+  /** The key's entry in `language` along the fallback chain, unfilled; null when none holds it. */
+  find(language: string, key: string): TextEntry | null;
   /** The fixed texts of each language the table holds, as plain tables (builders left out). */
   readonly byLanguage: Readonly<Record<L, Readonly<Record<string, string>>>>;
 }
@@ -63,9 +66,16 @@ export function appLocaleName(): string {
   return deviceLocale.get().source?.() ?? 'en';
 }
 
-/** The language code of a locale name ("zh_CN" → "zh", "zh-Hant" → "zh", "iw" → "he"). */
+const TRADITIONAL = new Set(['hant', 'tw', 'hk', 'mo']);
+
+/**
+ * The language code of a locale name: "zh_CN" → "zh", "zh_Hant_TW" or "zh-HK" → "zt" (the
+ * app's code of traditional Chinese), "iw" → "he", "ja-JP" → "ja".
+ */
 export function languageCodeOf(localeName: string): string {
-  return normalizedLanguageCode(localeName.split(/[-_]/)[0] ?? '').toLowerCase();
+  const [first = '', ...rest] = localeName.split(/[-_]/);
+  const code = normalizedLanguageCode(first).toLowerCase();
+  return code === 'zh' && rest.some((p) => TRADITIONAL.has(p.toLowerCase())) ? 'zt' : code;
 }
 
 function fill(entry: TextEntry, values: readonly unknown[]): string {
@@ -81,7 +91,7 @@ export function defineTexts<const R extends Readonly<Record<string, TextRow>>>(
   options: TextsOptions = {},
 ): Texts<Extract<keyof R, string>, LanguagesOf<R>> {
   type K = Extract<keyof R, string>;
-  const fallback = options.fallback ?? {};
+  const fallback: Readonly<Record<string, string>> = { zt: 'zh', ...options.fallback };
   const localeOf = options.locale ?? appLocaleName;
   const table = rows as Readonly<Record<string, TextRow | undefined>>;
 
@@ -112,10 +122,7 @@ export function defineTexts<const R extends Readonly<Record<string, TextRow>>>(
       const e = find(languageCodeOf(language), key);
       return e === null ? key : fill(e, values);
     },
-    own: (language, key) => {
-      const e = table[key]?.[languageCodeOf(language)];
-      return typeof e === 'string' ? e : null;
-    },
+    find: (language, key) => find(languageCodeOf(language), key),
     byLanguage: byLanguage as Record<LanguagesOf<R>, Record<string, string>>,
   };
   return texts;

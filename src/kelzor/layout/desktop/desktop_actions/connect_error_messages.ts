@@ -71,8 +71,8 @@ export function connectErrorMessage(code: string, defaultText: string): string {
   const served = NetLocalization.intl(code);
   if (served !== null && served !== '') return served;
   if (isChinese()) {
-    const own = TEXTS.own('zh', code.toLowerCase());
-    if (own !== null) return own;
+    const own = TEXTS.find('zh', code.toLowerCase());
+    if (typeof own === 'string') return own;
   }
   return defaultText;
 }
