@@ -4,7 +4,7 @@
  * phone's back key.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Rx, RxList, useRx } from '../src/base';
+import { Rx, RxList, useUpdate } from '../src/base';
 import { MethodChannel } from '../src/host';
 import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
@@ -42,7 +42,7 @@ export function startupLog(line: string): void {
 }
 
 function NativePageOverlay({ page, router }: { page: SimNativePage; router: SimPageRouter }) {
-  const state = useRx(frameHostState);
+  const state = useUpdate(frameHostState).value;
   if (page.pageName === STREAM_VIEW_PAGE) return <StreamViewPage page={page} router={router} state={state} />;
   return (
     <div
@@ -77,8 +77,8 @@ function NativePageOverlay({ page, router }: { page: SimNativePage; router: SimP
 }
 
 function NativePages() {
-  const router = useRx(frameRouter);
-  const pages = useRx(router?.nativePages ?? emptyPages);
+  const router = useUpdate(frameRouter).value;
+  const pages = useUpdate(router?.nativePages ?? emptyPages).value;
   if (!router) return null;
   return (
     <>
@@ -189,8 +189,8 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
 }
 
 function WebViews() {
-  const views = useRx(frameWebViews);
-  const list = useRx(views?.open$ ?? emptyViews);
+  const views = useUpdate(frameWebViews).value;
+  const list = useUpdate(views?.open$ ?? emptyViews).value;
   if (!views) return null;
   return (
     <>
@@ -234,8 +234,8 @@ export function SimHostFrame({
   children?: React.ReactNode;
   hostReady?: Promise<void>;
 }) {
-  const log = useRx(lines);
-  const app = useRx(appStage);
+  const log = useUpdate(lines).value;
+  const app = useUpdate(appStage).value;
   useEffect(() => {
     let live = true;
     (hostReady ?? Promise.resolve())

@@ -2,13 +2,17 @@
  * The process-wide controller registry. Controllers are registered by class (and optional tag),
  * created eagerly or lazily, found by type and removed; the registry drives their lifecycle hooks.
  */
+import { Notifier } from './notifier';
 import { processState } from './process_state';
 
+/** A view's callback on a controller's update. */
 export type ControllerListener = () => void;
 
-/** Base of every controller: lifecycle hooks and explicit, optionally region-scoped, updates. */
-export class Controller {
-  private readonly _listeners = new Set<{ fn: ControllerListener; ids: readonly string[] | null }>();
+/**
+ * Base of every controller: lifecycle hooks and explicit, optionally region-scoped, updates
+ * through the one change primitive.
+ */
+export class Controller extends Notifier {
   private _closed = false;
 
   /** Called once, right after the registry created or received the instance. */
@@ -27,32 +31,13 @@ export class Controller {
    * watch one of the named regions. Views that watch no region rebuild only on a full update.
    */
   update(ids?: readonly string[]): void {
-    for (const l of [...this._listeners]) {
-      if (!ids) {
-        l.fn();
-      } else if (l.ids?.some((id) => ids.includes(id))) {
-        l.fn();
-      }
-    }
-  }
-
-  /** Subscribes a view; `ids` restricts it to the named regions (plus full updates). */
-  addListener(fn: ControllerListener, ids?: readonly string[]): () => void {
-    const entry = { fn, ids: ids && ids.length > 0 ? ids : null };
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
-  }
-
-  get listenerCount(): number {
-    return this._listeners.size;
+    this.notify(ids);
   }
 
   /** @internal called by the registry */
   _markClosed(): void {
     this._closed = true;
-    this._listeners.clear();
+    this.clearListeners();
   }
 }
 

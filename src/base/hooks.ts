@@ -1,8 +1,7 @@
-import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { type Controller, type ControllerClass, Get } from './controllers';
-import type { ChangeNotifier, ValueNotifier } from './notifier';
-import type { Rx } from './observable';
+import type { Notifier } from './notifier';
 
 /** The registered controller of a type (and tag); throws when none is registered. */
 export function useController<T extends Controller>(type: ControllerClass<T>, tag?: string): T {
@@ -10,64 +9,35 @@ export function useController<T extends Controller>(type: ControllerClass<T>, ta
 }
 
 /**
- * Rebuilds the component on the controller's `update()`: on every full update, and on updates
- * of the named regions when `ids` are given. Returns the controller for convenience.
+ * The one way a view follows what it shows: it renders again on every notification of `source`
+ * (a controller's `update()`, a change notifier, an observable value), or, when `ids` are given,
+ * on full notifications and those of the named regions. Nothing is subscribed while `source` is
+ * null or disposed. Returns `source`, to read from.
  */
-export function useUpdate<T extends Controller>(controller: T, ids?: string | readonly string[]): T {
+export function useUpdate<T extends Notifier | null>(source: T, ids?: string | readonly string[]): T {
   const key = ids === undefined ? null : typeof ids === 'string' ? ids : ids.join('\u0000');
   // A new array of the same ids on every render must not resubscribe.
   const list = useMemo(() => (key === null ? undefined : key.split('\u0000')), [key]);
   const version = useRef(0);
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      controller.addListener(() => {
-        version.current++;
-        onChange();
-      }, list),
-    [controller, list],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
-  return controller;
-}
-
-/** The current value of an observable value; rebuilds on its change. */
-export function useRx<T>(rx: Rx<T>): T {
-  const subscribe = useCallback(
     (onChange: () => void) => {
-      const sub = rx.changes.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [rx],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => rx.value,
-    () => rx.value,
-  );
-}
-
-/** Rebuilds on every notification of a change notifier. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      notifier.addListener(() => {
+      if (source === null || source.isDisposed) return () => {};
+      return source.addListener(() => {
         version.current++;
         onChange();
-      }),
-    [notifier],
+      }, list);
+    },
+    [source, list],
   );
-  useSyncExternalStore(subscribe, () => version.current);
-  return notifier;
+  useSyncExternalStore(
+    subscribe,
+    () => version.current,
+    () => version.current,
+  );
+  return source;
 }
 
-/** The current value of a value notifier; rebuilds on its change. */
-export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.value);
-}
-
-/** The latest value of a stream (initial until its first value). */
+/** The latest value of a stream of events (initial until its first value). */
 export function useObservable<T>(stream: Observable<T>, initial: T): T {
   const latest = useRef(initial);
   const subscribe = useCallback(
@@ -81,4 +51,36 @@ export function useObservable<T>(stream: Observable<T>, initial: T): T {
     [stream],
   );
   return useSyncExternalStore(subscribe, () => latest.current);
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * A resource a view makes for itself (while `active`) and disposes when it really leaves, or
+ * when it stops being active. The development double mount runs a clean-up and a set-up back to
+ * back, with the children subscribing again in between: the release waits for the microtask after
+ * the clean-up and is skipped when the view came back, so the one instance lives on.
+ */
+export function useOwned<T extends Disposable>(make: () => T): T;
+export function useOwned<T extends Disposable>(make: () => T, active: boolean): T | null;
+export function useOwned<T extends Disposable>(make: () => T, active = true): T | null {
+  const ref = useRef<T | null>(null);
+  if (active && ref.current === null) ref.current = make();
+  const holds = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    const own = ref.current;
+    holds.current++;
+    return () => {
+      holds.current--;
+      queueMicrotask(() => {
+        if (holds.current > 0 || ref.current !== own || own === null) return;
+        ref.current = null;
+        own.dispose();
+      });
+    };
+  }, [active]);
+  return active ? ref.current : null;
 }

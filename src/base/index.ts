@@ -19,7 +19,7 @@ export {
   graphemes,
   intlLocaleTag,
 } from './format';
-export { useController, useNotifier, useObservable, useRx, useUpdate, useValueNotifier } from './hooks';
+export { useController, useObservable, useOwned, useUpdate } from './hooks';
 export {
   asMap,
   describeJsonValue,
@@ -54,7 +54,7 @@ export {
   shortLocale,
   verifiedLocale,
 } from './message_lookup';
-export { ChangeNotifier, type Listener, ValueNotifier } from './notifier';
+export { ChangeNotifier, type Listener, Notifier, ValueNotifier } from './notifier';
 export { Rx, RxList, RxMap } from './observable';
 export {
   type ProcessSlot,
@@ -105,3 +105,13 @@ export {
   SECRET_KEYS,
   SECRET_MASK,
 } from './secret_mask';
+export {
+  appLocaleName,
+  defineTexts,
+  languageCodeOf,
+  setDeviceLocaleSource,
+  type TextEntry,
+  type TextRow,
+  type Texts,
+  type TextsOptions,
+} from './texts';

@@ -1,38 +1,84 @@
+/**
+ * The one change primitive of the product. Everything a view re-renders on is a `Notifier`: the
+ * controllers (`update(ids?)`), `ChangeNotifier` and `ValueNotifier`, the observable values `Rx`,
+ * `RxList` and `RxMap`. A view subscribes to one through `useUpdate`; RxJS is kept for what is a
+ * stream of events, not a value.
+ */
 export type Listener = () => void;
 
-/** An object that tells its listeners when it changed. */
-export class ChangeNotifier {
-  private _listeners: Set<Listener> | null = new Set();
+interface Entry {
+  readonly fn: Listener;
+  /** The regions watched; null for a listener that hears full notifications only. */
+  readonly ids: readonly string[] | null;
+}
 
-  addListener(fn: Listener): () => void {
-    this._assertAlive();
-    this._listeners!.add(fn);
-    return () => this.removeListener(fn);
+/**
+ * Listeners, some of which may watch named regions. A full notification reaches every listener;
+ * a notification of regions reaches the listeners watching one of them.
+ */
+export class Notifier {
+  readonly #entries = new Set<Entry>();
+
+  /** Subscribes `fn`; `ids` restricts it to the named regions (plus full notifications). */
+  addListener(fn: Listener, ids?: readonly string[]): () => void {
+    const entry: Entry = { fn, ids: ids && ids.length > 0 ? ids : null };
+    this.#entries.add(entry);
+    return () => {
+      this.#entries.delete(entry);
+    };
   }
 
+  /** Removes every subscription of `fn`. */
   removeListener(fn: Listener): void {
-    this._listeners?.delete(fn);
+    for (const e of this.#entries) if (e.fn === fn) this.#entries.delete(e);
   }
 
   get hasListeners(): boolean {
-    return (this._listeners?.size ?? 0) > 0;
+    return this.#entries.size > 0;
+  }
+
+  get listenerCount(): number {
+    return this.#entries.size;
+  }
+
+  /** True once the owner released it; nothing subscribes any more. */
+  get isDisposed(): boolean {
+    return false;
+  }
+
+  /** Tells every listener, or with `ids` those watching one of the named regions. */
+  protected notify(ids?: readonly string[]): void {
+    for (const e of [...this.#entries]) {
+      if (!ids || e.ids?.some((id) => ids.includes(id))) e.fn();
+    }
+  }
+
+  /** Drops every listener (the owner is done). */
+  protected clearListeners(): void {
+    this.#entries.clear();
+  }
+}
+
+/** An object that tells its listeners when it changed; unusable once disposed. */
+export class ChangeNotifier extends Notifier {
+  #disposed = false;
+
+  override addListener(fn: Listener, ids?: readonly string[]): () => void {
+    if (this.#disposed) throw new Error(`A ${this.constructor.name} was used after being disposed.`);
+    return super.addListener(fn, ids);
   }
 
   notifyListeners(): void {
-    if (!this._listeners) return;
-    for (const fn of [...this._listeners]) fn();
+    if (!this.#disposed) this.notify();
   }
 
   dispose(): void {
-    this._listeners = null;
+    this.#disposed = true;
+    this.clearListeners();
   }
 
-  get isDisposed(): boolean {
-    return this._listeners === null;
-  }
-
-  private _assertAlive(): void {
-    if (!this._listeners) throw new Error(`A ${this.constructor.name} was used after being disposed.`);
+  override get isDisposed(): boolean {
+    return this.#disposed;
   }
 }
 

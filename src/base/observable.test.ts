@@ -50,4 +50,20 @@ describe('observables', () => {
     vn.value = -0;
     expect(notes).toBe(2);
   });
+
+  it('Rx offers its value as streams: the current value then changes, completing on close', () => {
+    const rx = new Rx(1);
+    const streamed: number[] = [];
+    const changed: number[] = [];
+    let completed = 0;
+    rx.stream.subscribe({ next: (v) => streamed.push(v), complete: () => completed++ });
+    rx.changes.subscribe({ next: (v) => changed.push(v), complete: () => completed++ });
+    rx.value = 2;
+    rx.close();
+    rx.value = 3;
+    expect([streamed, changed, completed, rx.hasListeners]).toEqual([[1, 2], [2], 2, false]);
+    let late = 0;
+    rx.stream.subscribe({ complete: () => late++ });
+    expect(late).toBe(1);
+  });
 });

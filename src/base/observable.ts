@@ -1,36 +1,60 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { distinctUntilChanged, map, skip } from 'rxjs/operators';
+import { Observable, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs/operators';
+import { Notifier } from './notifier';
 
-/** An observable value: reads are synchronous, writes notify subscribers when the value changed. */
-export class Rx<T> {
-  protected readonly _subject: BehaviorSubject<T>;
+/**
+ * An observable value: reads are synchronous, writes notify listeners when the value changed.
+ * Views subscribe through `useUpdate`; `changes` and `stream` offer it as a stream to code that
+ * combines streams.
+ */
+export class Rx<T> extends Notifier {
+  private _value: T;
+  private _closed = false;
+  private readonly _completions = new Set<() => void>();
 
   constructor(initial: T) {
-    this._subject = new BehaviorSubject(initial);
+    super();
+    this._value = initial;
   }
 
   get value(): T {
-    return this._subject.value;
+    return this._value;
   }
 
   set value(v: T) {
-    if (Object.is(v, this._subject.value)) return;
-    this._subject.next(v);
+    if (this._closed || Object.is(v, this._value)) return;
+    this._value = v;
+    this.notify();
   }
 
   /** Notifies even when the value is the same object (after an in-place change). */
   refresh(): void {
-    this._subject.next(this._subject.value);
+    if (!this._closed) this.notify();
   }
 
-  /** Changes only; the current value is not replayed. */
+  /** Changes only; the current value is not replayed. Completes on `close`. */
   get changes(): Observable<T> {
-    return this._subject.pipe(skip(1));
+    return new Observable<T>((sub) => {
+      if (this._closed) {
+        sub.complete();
+        return;
+      }
+      const off = this.addListener(() => sub.next(this._value));
+      const done = () => sub.complete();
+      this._completions.add(done);
+      return () => {
+        off();
+        this._completions.delete(done);
+      };
+    });
   }
 
   /** The current value, then every change. */
   get stream(): Observable<T> {
-    return this._subject.asObservable();
+    return new Observable<T>((sub) => {
+      if (!this._closed) sub.next(this._value);
+      return this.changes.subscribe(sub);
+    });
   }
 
   listen(fn: (v: T) => void): Subscription {
@@ -38,14 +62,18 @@ export class Rx<T> {
   }
 
   select<R>(fn: (v: T) => R): Observable<R> {
-    return this._subject.pipe(map(fn), distinctUntilChanged());
+    return this.stream.pipe(map(fn), distinctUntilChanged());
   }
 
+  /** No further notifications; streams complete. */
   close(): void {
-    this._subject.complete();
+    if (this._closed) return;
+    this._closed = true;
+    for (const done of [...this._completions]) done();
+    this.clearListeners();
   }
 
-  toString(): string {
+  override toString(): string {
     return String(this.value);
   }
 }

@@ -1,4 +1,4 @@
-import { processState } from '../base';
+import { processState, setDeviceLocaleSource } from '../base';
 import type { AssetLoader } from './assets';
 import type { Directories, FileSystem } from './files';
 import { HostMessenger, setMessenger } from './messenger';
@@ -43,6 +43,7 @@ export function installHost(bindings: HostBindings): void {
   processState.reset('host');
   current = bindings;
   setMessenger(bindings.messenger);
+  setDeviceLocaleSource(() => bindings.platform.localeName);
 }
 
 export function uninstallHost(): void {

@@ -3,9 +3,9 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
-import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IMController } from '../agent_im_module';
-import { Get } from '../base';
+import { Get, useUpdate } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, setSystemUIOverlayStyle } from '../host';
@@ -105,8 +105,7 @@ const pageStyle: React.CSSProperties = {
 };
 
 function useLanguage(): void {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => LanguageProvider.getInstance().reassemble.addListener(bump), []);
+  useUpdate(LanguageProvider.getInstance().reassemble);
 }
 
 function loginRoute(settings: RouteSettings): PageRoute {
@@ -164,14 +163,13 @@ export const routeFactory: RouteFactory = (settings, uniqueId) =>
 
 /** The app's lifecycle as the page container drives it: logged, and a resume rebuilds the frame. */
 function useAppLifecycle(): void {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
+  useUpdate(ContainerUiBinding.instance.resumed);
   useEffect(
     () =>
       ContainerUiBinding.instance.addObserver((state) => {
         Log.i(`[App] lifecycleStateChanged, state=${state}`);
         if (state !== 'resumed') return;
         Log.i(`[App] lifecycleStateChanged, state=resumed, isTablet=${ScreenUtil.isTablet ?? false}`);
-        bump();
       }),
     [],
   );

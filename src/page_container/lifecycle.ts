@@ -3,7 +3,7 @@
  * container, and the app's foreground and background become page events for the screens that
  * observe their own route and for the global observers.
  */
-import { processState, ValueNotifier } from '../base';
+import { ChangeNotifier, processState, ValueNotifier } from '../base';
 import { Log } from '../didiviv';
 import { Tracer } from '../tracer';
 
@@ -205,6 +205,8 @@ export class ContainerUiBinding {
   static readonly instance = new ContainerUiBinding();
 
   readonly state = new ValueNotifier<AppLifecycleState | null>(null);
+  /** Notifies after the observers heard of each return to the foreground (the app rebuilds its frame). */
+  readonly resumed = new ChangeNotifier();
   /** Set for the life of the process once initialised, except during one driven change. */
   lifecycleTakenOver: boolean | null = null;
   /** Sees every report, also the ones the binding keeps from the app (the performance monitor). */
@@ -227,6 +229,7 @@ export class ContainerUiBinding {
     if (this.state.value === state) return;
     this.state.value = state;
     for (const o of [...this._observers]) guarded(`lifecycle observer ${state}`, () => o(state));
+    if (state === 'resumed') this.resumed.notifyListeners();
   }
 
   changeAppLifecycleState(state: AppLifecycleState): void {

@@ -12,11 +12,10 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
-import type { ChangeNotifier } from '../base';
+import { useUpdate } from '../base';
 import {
   type BoostContainer,
   type BoostPage,
@@ -36,11 +35,6 @@ import {
 } from './navigator';
 import { PageBoundary } from './page_boundary';
 import { BoostAppRouterApi } from './router_api';
-
-function useNotified(n: ChangeNotifier): void {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => n.addListener(bump), [n]);
-}
 
 const PageContext = createContext<BoostPage | null>(null);
 
@@ -195,7 +189,7 @@ const ModalBody = memo(function ModalBody({ scope }: { scope: ModalRouteScope })
 });
 
 function Modals({ navigator }: { navigator: ContainerNavigator }) {
-  useNotified(navigator);
+  useUpdate(navigator);
   const shown = navigator.modals;
   const leaving = navigator.leaving;
   if (shown.length === 0 && leaving.length === 0) return null;
@@ -212,7 +206,7 @@ function Modals({ navigator }: { navigator: ContainerNavigator }) {
 }
 
 function ContainerLayer({ container, visible }: { container: BoostContainer; visible: boolean }) {
-  useNotified(container);
+  useUpdate(container);
   useLayoutEffect(() => {
     container.navigatorState.mounted = true;
     return () => {
@@ -239,7 +233,7 @@ function ContainerLayer({ container, visible }: { container: BoostContainer; vis
 }
 
 function Overlay({ state }: { state: PageContainerAppState }) {
-  useNotified(state.overlay);
+  useUpdate(state.overlay);
   const entries = state.overlay.entries;
   return (
     <div data-testid="page-container" style={{ position: 'relative', width: '100%', height: '100%' }}>

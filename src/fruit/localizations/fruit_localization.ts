@@ -2,93 +2,46 @@
  * The kit's own few captions in its four languages, independent of the app's message tables; the
  * app's localisation scope loads them with its own language.
  */
-import { canonicalizedLocale, type LocaleParts, normalizedLanguageCode, processState } from '../../base';
+import {
+  canonicalizedLocale,
+  defineTexts,
+  type LocaleParts,
+  normalizedLanguageCode,
+  processState,
+} from '../../base';
 
-export type FruitTextKey =
-  | 'cancel'
-  | 'confirm'
-  | 'search'
-  | 'none'
-  | 'copied'
-  | 'copy'
-  | 'more'
-  | 'collapse'
-  | 'markdownTable'
-  | 'selectText'
-  | 'imageLoadFailed'
-  | 'imagePlaceholder';
+/** The kit's captions in its four languages ("zt" is traditional Chinese). */
+const TEXTS = defineTexts({
+  cancel: { en: 'Cancel', zh: '取消', ja: 'キャンセル', zt: '取消' },
+  confirm: { en: 'OK', zh: '确定', ja: '確認', zt: '確定' },
+  search: { en: 'Search', zh: '搜索', ja: '検索けんさく', zt: '搜尋' },
+  none: { en: 'none', zh: '无', ja: 'なし', zt: '無' },
+  copied: { en: 'Copied.', zh: '复制成功', ja: 'コピー済み', zt: '複製成功' },
+  copy: { en: 'Copy', zh: '复制', ja: 'コピー', zt: '複製' },
+  more: { en: 'More', zh: '更多', ja: 'もっと見る', zt: '更多' },
+  collapse: { en: 'Collapse', zh: '收起', ja: '閉じる', zt: '收起' },
+  markdownTable: { en: 'Table', zh: '表格', ja: '表', zt: '表格' },
+  selectText: { en: 'Select text', zh: '选择文字', ja: 'テキストを選択', zt: '選擇文字' },
+  imageLoadFailed: {
+    en: 'Image failed to load',
+    zh: '图片加载失败',
+    ja: '画像を読み込めません',
+    zt: '圖片載入失敗',
+  },
+  imagePlaceholder: { en: '[Image: {alt}]', zh: '[图片: {alt}]', ja: '[画像: {alt}]', zt: '[圖片: {alt}]' },
+});
 
-type Table = Readonly<Record<FruitTextKey, string>>;
+export type FruitTextKey = (typeof TEXTS.keys)[number];
 
-const en: Table = {
-  cancel: 'Cancel',
-  confirm: 'OK',
-  search: 'Search',
-  none: 'none',
-  copied: 'Copied.',
-  copy: 'Copy',
-  more: 'More',
-  collapse: 'Collapse',
-  markdownTable: 'Table',
-  selectText: 'Select text',
-  imageLoadFailed: 'Image failed to load',
-  imagePlaceholder: '[Image: {alt}]',
-};
-
-const zh: Table = {
-  cancel: '取消',
-  confirm: '确定',
-  search: '搜索',
-  none: '无',
-  copied: '复制成功',
-  copy: '复制',
-  more: '更多',
-  collapse: '收起',
-  markdownTable: '表格',
-  selectText: '选择文字',
-  imageLoadFailed: '图片加载失败',
-  imagePlaceholder: '[图片: {alt}]',
-};
-
-const ja: Table = {
-  cancel: 'キャンセル',
-  confirm: '確認',
-  search: '検索けんさく',
-  none: 'なし',
-  copied: 'コピー済み',
-  copy: 'コピー',
-  more: 'もっと見る',
-  collapse: '閉じる',
-  markdownTable: '表',
-  selectText: 'テキストを選択',
-  imageLoadFailed: '画像を読み込めません',
-  imagePlaceholder: '[画像: {alt}]',
-};
-
-const zt: Table = {
-  cancel: '取消',
-  confirm: '確定',
-  search: '搜尋',
-  none: '無',
-  copied: '複製成功',
-  copy: '複製',
-  more: '更多',
-  collapse: '收起',
-  markdownTable: '表格',
-  selectText: '選擇文字',
-  imageLoadFailed: '圖片載入失敗',
-  imagePlaceholder: '[圖片: {alt}]',
-};
-
-/** Language code to table: exactly the four the kit supports ("zt" is traditional Chinese). */
-export const keys: Readonly<Record<string, Table>> = { en, zh, ja, zt };
+/** Language code to table: exactly the four the kit supports. */
+export const keys: Readonly<Record<string, Readonly<Record<string, string>>>> = TEXTS.byLanguage;
 
 const languageOf = (locale: LocaleParts): string => normalizedLanguageCode(locale.languageCode);
 
 /** The table of the locale's language; the Chinese table for any other language. */
 export function loadLocalizationMap(locale: LocaleParts): ReadonlyMap<string, string> {
   const code = canonicalizedLocale(languageOf(locale));
-  return new Map(Object.entries(keys[code] ?? zh));
+  return new Map(Object.entries(keys[code] ?? TEXTS.byLanguage.zh));
 }
 
 export class FruitLocalizations {
@@ -98,7 +51,7 @@ export class FruitLocalizations {
 
   /** The instance in use: English until the first load. */
   static get current(): FruitLocalizations {
-    FruitLocalizations._current ??= new FruitLocalizations(new Map(Object.entries(en)));
+    FruitLocalizations._current ??= new FruitLocalizations(new Map(Object.entries(TEXTS.byLanguage.en)));
     return FruitLocalizations._current;
   }
 

@@ -4,8 +4,9 @@
  * stream that started empty shows at once; a shorter or changed text is cut back to the common
  * prefix; `onComplete` runs once, after the last tick of a completed stream.
  */
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
+import { Notifier, useUpdate } from '../../base';
 import { ClusterIndex } from './graphemes';
 import { MarkdownRenderer } from './markdown_renderer';
 import { type StreamMarkdownController, StreamMode } from './stream_markdown_controller';
@@ -21,10 +22,10 @@ export interface StreamMarkdownRendererProps {
 }
 
 /**
- * The reveal's state machine, free of React: `render` is called with the displayed text after
- * every change (once per tick at most).
+ * The reveal's state machine, free of React: its listeners hear of every change of the displayed
+ * text (once per tick at most), and `render`, when given, is called with it.
  */
-export class RevealState {
+export class RevealState extends Notifier {
   /** Clusters of the target text, cached across targets that share a prefix. */
   private readonly _target = new ClusterIndex();
   displayed = '';
@@ -39,9 +40,16 @@ export class RevealState {
   ticks = 0;
 
   constructor(
-    private readonly _render: (displayed: string) => void,
+    private readonly _onRender: ((displayed: string) => void) | null,
     private readonly _onComplete: () => void,
-  ) {}
+  ) {
+    super();
+  }
+
+  private _render(displayed: string): void {
+    this._onRender?.(displayed);
+    this.notify();
+  }
 
   get target(): string {
     return this._target.text;
@@ -182,17 +190,14 @@ export function StreamMarkdownRenderer({
   onSuggestionTap,
 }: StreamMarkdownRendererProps) {
   void mode;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const completeRef = useRef(onComplete);
   completeRef.current = onComplete;
   const state = useRef<RevealState | null>(null);
   if (!state.current) {
-    state.current = new RevealState(
-      () => rebuild(),
-      () => completeRef.current?.(),
-    );
+    state.current = new RevealState(null, () => completeRef.current?.());
     state.current.init(controller);
   }
+  useUpdate(state.current);
   useEffect(() => {
     const s = state.current!;
     s.attach(controller);

@@ -3,10 +3,10 @@
  * `S` answer from it (methods with their arguments), the components' own keys from their table in
  * the language `S` was loaded in; before the first load the components' built-in texts answer.
  */
-import { getDefaultLocale, messageLookupInitialized } from '../../base';
+import { getDefaultLocale, languageCodeOf, messageLookupInitialized } from '../../base';
 import {
   type AppComponentTextLookup,
-  componentOwnTexts,
+  componentOwnText,
 } from '../components/localizations/app_component_texts';
 import { S } from '../generated/l10n';
 
@@ -19,10 +19,9 @@ export const appComponentTextLookup: AppComponentTextLookup = {
     if (typeof d?.value === 'string') return s[key] as string;
     if (typeof d?.value === 'function')
       return (d.value as (...a: unknown[]) => string).apply(S.current, [...args]);
-    const lang = getDefaultLocale().startsWith('zh') ? 'zh' : 'en';
-    return componentOwnTexts[lang][key] ?? null;
+    return componentOwnText(getDefaultLocale(), key);
   },
   language() {
-    return messageLookupInitialized() ? getDefaultLocale().split(/[-_]/)[0]! : null;
+    return messageLookupInitialized() ? languageCodeOf(getDefaultLocale()) : null;
   },
 };

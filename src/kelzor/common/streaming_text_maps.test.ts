@@ -1,6 +1,6 @@
 import { S } from '../generated/l10n';
 import { streamingMessages } from '../l10n_catalogue/streaming';
-import { buildKeyboardTextMap, buildTopBarTextMap } from './streaming_text_maps';
+import { buildAppTopBarTextMap, buildKeyboardTextMap, buildTopBarTextMap } from './streaming_text_maps';
 
 const SEVEN = [
   'strDialogYes',
@@ -13,12 +13,24 @@ const SEVEN = [
 ];
 
 describe('streaming page text maps', () => {
-  it('the top bar carries every non-keyboard key of the streaming page, then the seven borrowed texts', () => {
+  it('the top bar carries every non-keyboard key of the streaming page and the seven borrowed texts, in the client order', () => {
     S.loadNow({ languageCode: 'en' });
     const map = buildTopBarTextMap('D1');
     const own = streamingMessages.map((e) => e.key).filter((k) => !/^hvx[kK]eyboard/.test(k));
-    expect(Object.keys(map)).toEqual([...own, ...SEVEN]);
-    expect(Object.keys(map)).toHaveLength(54);
+    const keys = Object.keys(map);
+    expect([...keys].sort()).toEqual([...own, ...SEVEN].sort());
+    expect(keys).toHaveLength(54);
+    // the client reads the keys by position
+    expect([keys[0], keys[8], keys[14], keys[15], keys[39], keys[43], keys[46], keys[53]]).toEqual([
+      'hvxTopBarLatency',
+      'hvxToastShutdownFailed',
+      'strDialogYes',
+      'strDialogCancel',
+      'connect',
+      'hvxTopBarKeyboard',
+      'hvxDialogShutdownDesktopTitle',
+      'connectingOverlayConnectingDesktop',
+    ]);
     expect(map.hvxTopBarTouchModel).toBe('Switch to Touch');
     expect(map.hvxDialogShutdownDesktopTitle).toBe('Are you sure that you want to stop D1?');
     expect(map.strDialogYes).toBe('Yes');
@@ -65,5 +77,26 @@ describe('streaming page text maps', () => {
     ]);
     expect(kb.hvxKeyboardShortcuts).toBe('Shortcuts');
     expect(kb.hvxKeyboardHide).toBe(kb.longKeys[0]);
+  });
+
+  it('the cloud app top bar shares the head and tail of the desktop one; its close key reads the close text', () => {
+    S.loadNow({ languageCode: 'en' });
+    const map = buildAppTopBarTextMap();
+    const keys = Object.keys(map);
+    expect(keys).toHaveLength(52);
+    expect(keys.slice(0, 43)).toEqual(Object.keys(buildTopBarTextMap('D1')).slice(0, 43));
+    expect(keys.slice(43)).toEqual([
+      'hvxTopBarExitApp',
+      'hvxDialogDisconnectAppContent',
+      'hvxTopBarSystemKeyboard',
+      'hvxTopBarOpen',
+      'hvxTopBarClose',
+      'hvxSuperResolutionToast',
+      'hvxSuperResolutionDisabledToast',
+      'connectingOverlayConnectingApp',
+      'connectingOverlayConnectingDesktop',
+    ]);
+    expect(map.hvxTopBarClose).toBe(S.current.strClose);
+    expect(map.hvxTopBarExitApp).toBe('Exit');
   });
 });

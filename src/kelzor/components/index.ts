@@ -68,7 +68,6 @@ export {
   removeTab,
   toNextFocus,
 } from './input/mobile_text_field';
-export { useOwned } from './input/owned';
 export {
   collapsedAtEnd,
   TextEditingController,

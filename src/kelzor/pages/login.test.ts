@@ -526,7 +526,8 @@ describe('the integration toolbar of a tablet terminal', () => {
       ScreenUtil.isTablet = tablet;
       await config.setSecure('cust_feature_control_bar', value);
       const rebuild = vi.fn();
-      const page = new LoginPageState(null, null, rebuild);
+      const page = new LoginPageState(null, null);
+      page.addListener(rebuild);
       page.initState();
       await page.initFuture;
       await vi.waitFor(() => expect(page.showToolbar).toBe(shown));

@@ -4,7 +4,8 @@
  * page's start and end; the work of the sign-in lives there.
  */
 import '../theme/login_palette.css';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useUpdate } from '../../base';
 import { ThemeDelegateWidget } from '../../didiviv';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
 import { LoginMobilePage, LoginThemeDelegate } from '../../login_module';
@@ -14,7 +15,7 @@ import { Background } from '../components';
 import { S } from '../generated/l10n';
 import { LanguageProvider } from '../providers/language_provider';
 import css from './login.module.css';
-import { LoginPageState, loginPageKey, loginPageUi, loginPageWillPop } from './login_state';
+import { LoginPageState, loginPageKeyNotifier, loginPageUi, loginPageWillPop } from './login_state';
 
 /** The theme delegates the sign-in route loads: the sign-in module's palette. One list for the app's life. */
 const LOGIN_THEME_DELEGATES = [new LoginThemeDelegate()];
@@ -28,36 +29,34 @@ export function Login({
   createState = defaultLoginPageState,
 }: {
   logoutReason: string | null;
-  createState?: (logoutReason: string | null, rebuild: () => void) => LoginPageState;
+  createState?: (logoutReason: string | null) => LoginPageState;
 }) {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
+  const key = useUpdate(loginPageKeyNotifier()).value;
   return (
     <ThemeDelegateWidget delegates={LOGIN_THEME_DELEGATES} themeType="blue">
-      <LoginView key={loginPageKey()} logoutReason={logoutReason} rebuild={bump} createState={createState} />
+      <LoginView key={key} logoutReason={logoutReason} createState={createState} />
     </ThemeDelegateWidget>
   );
 }
 
-function defaultLoginPageState(logoutReason: string | null, rebuild: () => void): LoginPageState {
-  return new LoginPageState(logoutReason, loginPageUi, rebuild);
+function defaultLoginPageState(logoutReason: string | null): LoginPageState {
+  return new LoginPageState(logoutReason, loginPageUi);
 }
 
 function LoginView({
   logoutReason,
-  rebuild,
   createState,
 }: {
   logoutReason: string | null;
-  rebuild: () => void;
-  createState: (logoutReason: string | null, rebuild: () => void) => LoginPageState;
+  createState: (logoutReason: string | null) => LoginPageState;
 }) {
-  const [state] = useState(() => createState(logoutReason, rebuild));
+  const [state] = useState(() => createState(logoutReason));
+  useUpdate(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const [, relang] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => LanguageProvider.getInstance().reassemble.addListener(relang), []);
+  useUpdate(LanguageProvider.getInstance().reassemble);
   const route = usePageRoute();
   useEffect(() => {
     if (!route) return;

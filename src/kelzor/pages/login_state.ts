@@ -4,7 +4,7 @@
  * page's callbacks and does the app's part of a successful sign-in before "/home" replaces it.
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
-import { Get, isJsonMap, processSlot } from '../../base';
+import { Get, isJsonMap, Notifier, processSlot, ValueNotifier } from '../../base';
 import {
   DIRECTORY_MARK,
   FEvent,
@@ -57,15 +57,23 @@ export const AUTO_CONNECT_CATEGORY_KEY = 'auto_connect_category_storage';
 
 interface LoginPageProcess {
   /** The sign-in page key counter: a new value makes a new page. */
-  key: number;
+  key: ValueNotifier<number>;
   /** The first upgrade check is still to run in this process. */
   upgradeCheckPending: boolean;
 }
 
 // one app run is one host: a new host starts with a fresh counter and a pending check
-const proc = processSlot<LoginPageProcess>('kelzor.loginPage', () => ({ key: 0, upgradeCheckPending: true }));
+const proc = processSlot<LoginPageProcess>('kelzor.loginPage', () => ({
+  key: new ValueNotifier(0),
+  upgradeCheckPending: true,
+}));
 
 export function loginPageKey(): number {
+  return proc.get().key.value;
+}
+
+/** Tells the page to start over with a new state when the key moves on. */
+export function loginPageKeyNotifier(): ValueNotifier<number> {
   return proc.get().key;
 }
 
@@ -111,7 +119,7 @@ export function parseVendrelHosts(raw: string): Record<string, string> {
 
 const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
 
-export class LoginPageState {
+export class LoginPageState extends Notifier {
   initFuture: Promise<void> = Promise.resolve();
   initialVersionType: 'normal' | 'enterprise' | null = null;
   showToolbar = false;
@@ -129,8 +137,9 @@ export class LoginPageState {
   constructor(
     readonly logoutReason: string | null,
     private readonly uiHost: GlobalUiActionMixin | null = null,
-    private readonly rebuild: () => void = () => {},
-  ) {}
+  ) {
+    super();
+  }
 
   /** What the sign-in root page is built with: the app's inputs and its answers to the page's callbacks. */
   signInPageProps(): LoginMobilePageProps {
@@ -182,7 +191,7 @@ export class LoginPageState {
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void secure(StoreKeys.controlBar.key).then((v) => {
         this.showToolbar = v === 'true';
-        if (this.showToolbar && !this._disposed) this.rebuild();
+        if (this.showToolbar && !this._disposed) this.notify();
       });
     }
     EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
@@ -200,8 +209,7 @@ export class LoginPageState {
   }
 
   refreshLogin(): void {
-    proc.get().key++;
-    this.rebuild();
+    proc.get().key.value++;
   }
 
   /** No start step stops the page: each failure is logged and the next step still runs. */

@@ -1,35 +1,22 @@
 /**
- * The texts the upgrade controllers show themselves that the app's message tables do not hold:
- * a built-in table per language, served in the language the app's texts were last loaded in
- * (the host's before the first load); a language without a key falls back to English.
+ * The texts the upgrade controllers show themselves that the app's message tables do not hold: one table, key → text per language, read in the app's language; a language without a key falls back to English.
  */
-import { getDefaultLocale, messageLookupInitialized } from '../../base';
-import { hasHost, host } from '../../host';
+import { defineTexts } from '../../base';
 
 export const UpgradeTextKeys = {
   imageUpgradeFailed: 'zephraneUpgradeFailed',
 } as const;
 
-type UpgradeLanguage = 'en' | 'zh';
+const K = UpgradeTextKeys;
 
-export const builtInUpgradeTexts: Readonly<
-  Record<UpgradeLanguage, Readonly<Partial<Record<string, string>>>>
-> = {
-  en: {
-    [UpgradeTextKeys.imageUpgradeFailed]: 'Update failed. Please try again later.',
-  },
-  zh: {
-    [UpgradeTextKeys.imageUpgradeFailed]: '更新失败，请稍后重试',
-  },
-};
+const TEXTS = defineTexts({
+  [K.imageUpgradeFailed]: { en: 'Update failed. Please try again later.', zh: '更新失败，请稍后重试' },
+});
 
-function languageOf(localeName: string): UpgradeLanguage {
-  return localeName.toLowerCase().split(/[-_]/)[0] === 'zh' ? 'zh' : 'en';
-}
+/** The texts of each language, as plain tables. */
+export const builtInUpgradeTexts = TEXTS.byLanguage;
 
-/** The key's text in the host's language; the key itself when no table has it. */
+/** The key's text in the app's language; the key itself when no table has it. */
 export function upgradeText(key: string): string {
-  const loaded = messageLookupInitialized() ? getDefaultLocale() : null;
-  const lang = languageOf(loaded ?? (hasHost() ? host().platform.localeName : 'en'));
-  return builtInUpgradeTexts[lang][key] ?? builtInUpgradeTexts.en[key] ?? key;
+  return TEXTS.text(key);
 }

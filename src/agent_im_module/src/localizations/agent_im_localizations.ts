@@ -5,6 +5,7 @@
  * instance, and before any load the Chinese texts.
  */
 import {
+  defineTexts,
   type LocaleParts,
   type MessageFunction,
   type MessageTable,
@@ -23,16 +24,20 @@ export type AgentImValueTextKey = keyof typeof AGENT_IM_VALUE_TEXTS;
 export const AGENT_IM_TEXT_KEYS = Object.keys(AGENT_IM_PLAIN_TEXTS) as readonly AgentImTextKey[];
 export const AGENT_IM_VALUE_TEXT_KEYS = Object.keys(AGENT_IM_VALUE_TEXTS) as readonly AgentImValueTextKey[];
 
+/** The module's one table; each language's message table is read from it. */
+const TEXTS = defineTexts({ ...AGENT_IM_PLAIN_TEXTS, ...AGENT_IM_VALUE_TEXTS });
+
 function tableOf(language: AgentImLanguage): MessageTable {
-  const at = language === 'en' ? 0 : 1;
   const messages = new Map<string, MessageFunction>();
-  for (const key of AGENT_IM_TEXT_KEYS) messages.set(key, AGENT_IM_PLAIN_TEXTS[key][at]);
-  for (const key of AGENT_IM_VALUE_TEXT_KEYS) messages.set(key, AGENT_IM_VALUE_TEXTS[key][at]);
+  for (const key of TEXTS.keys) {
+    const m = TEXTS.find(language, key);
+    if (m !== null) messages.set(key, m);
+  }
   return { localeName: language, messages };
 }
 
 type PlainTexts = { readonly [K in AgentImTextKey]: string };
-type Args<K extends AgentImValueTextKey> = Parameters<(typeof AGENT_IM_VALUE_TEXTS)[K][0]>;
+type Args<K extends AgentImValueTextKey> = Parameters<(typeof AGENT_IM_VALUE_TEXTS)[K]['en']>;
 
 /** The language a locale loads, or null for a language the module has no texts for. */
 export function agentImLanguageOf(locale: LocaleParts): AgentImLanguage | null {

@@ -3,8 +3,9 @@
  * steps (each distinct step kept in order of first arrival), `ChatTextLine` shows one step as a
  * small grey pill, fixed or following the controller.
  */
-import { useEffect, useReducer, useRef } from 'react';
-import { Subject, type Subscription } from 'rxjs';
+import { useMemo } from 'react';
+import { EMPTY, Subject } from 'rxjs';
+import { useObservable } from '../../../base';
 import { KZIcon } from '../../../fruit';
 import { AgentImLocalizations } from '../localizations/agent_im_localizations';
 
@@ -95,22 +96,10 @@ export interface ChatTextLineProps {
 }
 
 export function ChatTextLine({ data = null, controller = null }: ChatTextLineProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef<ChatTextLineData | null>(null);
-  const bound = useRef<ChatTextLineController | null | undefined>(undefined);
-  if (bound.current !== controller) {
-    bound.current = controller;
-    shown.current = (controller ? controller.current : null) ?? data;
-  }
-  useEffect(() => {
-    if (!controller) return;
-    const sub: Subscription = controller.stream.subscribe((line) => {
-      shown.current = line;
-      rebuild();
-    });
-    return () => sub.unsubscribe();
-  }, [controller]);
-  const line = shown.current;
+  // every line of the controller's stream draws again; the controller keeps the latest
+  const lines = useMemo(() => controller?.stream ?? EMPTY, [controller]);
+  useObservable(lines, null);
+  const line = (controller ? controller.current : null) ?? data;
   if (!line) return <div data-testid="chat-text-line-empty" style={{ height: 32 }} />;
   const icon = ICONS[line.state];
   return (

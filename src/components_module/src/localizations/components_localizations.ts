@@ -4,7 +4,7 @@
  * which the top module installs at start (it may prefer downloaded texts). Until then the built-in
  * table answers in the host's language.
  */
-import { processState } from '../../../base';
+import { defineTexts, languageCodeOf, processState } from '../../../base';
 import { formatPrintf as printf } from '../../../didiviv';
 import { hasHost, host } from '../../../host';
 
@@ -38,77 +38,71 @@ export const ComponentsTextKeys = {
 const K = ComponentsTextKeys;
 
 /** Built-in texts; a language without a key falls back to English. */
-export const builtInComponentsTexts: Readonly<
-  Record<ComponentsLanguage, Readonly<Partial<Record<string, string>>>>
-> = {
-  en: {
-    [K.restartFailTitle]: 'Failed to restart %s',
-    [K.stopFailTitle]: 'Failed to shut down %s',
-    [K.startFailTitle]: 'Failed to start %s',
-    [K.wakeupFailTitle]: 'Wake failed',
-    [K.hibernateFailTitle]: 'Hibernate failed',
-    [K.signOffFailTitle]: 'Sign off failed',
-    [K.timerShutdown]: 'Shut Down',
-    [K.timerHibernate]: 'Hibernate',
-    [K.timerReboot]: 'Restart',
-    [K.timerDisconnect]: 'Disconnect',
-    [K.trialRemaining]: 'Trial remaining %s',
-    [K.trialMinutes]: '%s min',
-    [K.trialDataRelease]: 'Data will be released on %s',
-    [K.networkExpiry]: ' (expires %s)',
-    [K.getTicketFailed]: 'Failed to get the ticket',
-    [K.getTicketTimeout]: 'Getting the ticket timed out, please try again later!',
+const TEXTS = defineTexts(
+  {
+    [K.restartFailTitle]: {
+      en: 'Failed to restart %s',
+      zh: '%s重启失败',
+      zt: '%s重啟失敗',
+      ja: '%sの再起動に失敗しました。',
+    },
+    [K.stopFailTitle]: {
+      en: 'Failed to shut down %s',
+      zh: '%s关机失败',
+      zt: '%s關機失敗',
+      ja: '%sのシャットダウンに失敗しました。',
+    },
+    [K.startFailTitle]: {
+      en: 'Failed to start %s',
+      zh: '%s开机失败',
+      zt: '%s開機失敗',
+      ja: '%sの起動に失敗しました。',
+    },
+    [K.wakeupFailTitle]: {
+      en: 'Wake failed',
+      zh: '唤醒执行失败',
+      zt: '喚醒執行失敗',
+      ja: '休止の解除に失敗',
+    },
+    [K.hibernateFailTitle]: {
+      en: 'Hibernate failed',
+      zh: '休眠执行失败',
+      zt: '休眠執行失敗',
+      ja: '休止失敗',
+    },
+    [K.signOffFailTitle]: { en: 'Sign off failed', zh: '注销失败', zt: '登出失敗', ja: 'サインオフに失敗' },
+    [K.timerShutdown]: { en: 'Shut Down', zh: '关机' },
+    [K.timerHibernate]: { en: 'Hibernate', zh: '休眠' },
+    [K.timerReboot]: { en: 'Restart', zh: '重启' },
+    [K.timerDisconnect]: { en: 'Disconnect', zh: '断开连接' },
+    [K.trialRemaining]: { en: 'Trial remaining %s', zh: '试用剩余 %s' },
+    [K.trialMinutes]: { en: '%s min', zh: '%s分钟' },
+    [K.trialDataRelease]: { en: 'Data will be released on %s', zh: '数据将于 %s 释放' },
+    [K.networkExpiry]: { en: ' (expires %s)', zh: ' (%s到期)' },
+    [K.getTicketFailed]: { en: 'Failed to get the ticket', zh: '获取Ticket失败' },
+    [K.getTicketTimeout]: {
+      en: 'Getting the ticket timed out, please try again later!',
+      zh: '获取Ticket超时，请稍后重试！',
+    },
   },
-  zh: {
-    [K.restartFailTitle]: '%s重启失败',
-    [K.stopFailTitle]: '%s关机失败',
-    [K.startFailTitle]: '%s开机失败',
-    [K.wakeupFailTitle]: '唤醒执行失败',
-    [K.hibernateFailTitle]: '休眠执行失败',
-    [K.signOffFailTitle]: '注销失败',
-    [K.timerShutdown]: '关机',
-    [K.timerHibernate]: '休眠',
-    [K.timerReboot]: '重启',
-    [K.timerDisconnect]: '断开连接',
-    [K.trialRemaining]: '试用剩余 %s',
-    [K.trialMinutes]: '%s分钟',
-    [K.trialDataRelease]: '数据将于 %s 释放',
-    [K.networkExpiry]: ' (%s到期)',
-    [K.getTicketFailed]: '获取Ticket失败',
-    [K.getTicketTimeout]: '获取Ticket超时，请稍后重试！',
-  },
-  zt: {
-    [K.restartFailTitle]: '%s重啟失敗',
-    [K.stopFailTitle]: '%s關機失敗',
-    [K.startFailTitle]: '%s開機失敗',
-    [K.wakeupFailTitle]: '喚醒執行失敗',
-    [K.hibernateFailTitle]: '休眠執行失敗',
-    [K.signOffFailTitle]: '登出失敗',
-  },
-  ja: {
-    [K.restartFailTitle]: '%sの再起動に失敗しました。',
-    [K.stopFailTitle]: '%sのシャットダウンに失敗しました。',
-    [K.startFailTitle]: '%sの起動に失敗しました。',
-    [K.wakeupFailTitle]: '休止の解除に失敗',
-    [K.hibernateFailTitle]: '休止失敗',
-    [K.signOffFailTitle]: 'サインオフに失敗',
-  },
-};
+  { fallback: { zt: 'en' } },
+);
+
+/** The built-in texts of each language, as plain tables. */
+export const builtInComponentsTexts = TEXTS.byLanguage;
 
 /** The language of a locale name such as "zh_CN", "zh_Hant_TW" or "ja-JP". */
 export function componentsLanguageOf(localeName: string): ComponentsLanguage {
-  const parts = localeName.toLowerCase().split(/[-_]/);
-  if (parts[0] === 'ja') return 'ja';
-  if (parts[0] !== 'zh') return 'en';
-  return parts.some((p) => p === 'hant' || p === 'tw' || p === 'hk' || p === 'mo') ? 'zt' : 'zh';
+  const code = languageCodeOf(localeName);
+  return code === 'zh' || code === 'zt' || code === 'ja' ? code : 'en';
 }
 
 /** A lookup over the built-in table in one language. */
 export function builtInComponentsLookup(language: ComponentsLanguage): ComponentsTextLookup {
   return {
     text(key, args) {
-      const t = builtInComponentsTexts[language][key] ?? builtInComponentsTexts.en[key];
-      return t === undefined ? null : printf(t, args);
+      const t = TEXTS.find(language, key);
+      return typeof t === 'string' ? printf(t, args) : null;
     },
   };
 }

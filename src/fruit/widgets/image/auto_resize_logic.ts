@@ -3,11 +3,13 @@
  * 500 ms after the last width change (a burst of changes is one reload); a change of height
  * alone never reloads.
  */
+import { Notifier } from '../../../base';
 import { type KZImageSource, KZResizeImage } from './kz_resize_image';
 
 export const AUTO_RESIZE_RELOAD_MS = 500;
 
-export class AutoResizeLogic {
+/** Its listeners hear of every new provider to be shown. */
+export class AutoResizeLogic extends Notifier {
   private _width = 0;
   private _height = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -18,8 +20,15 @@ export class AutoResizeLogic {
     private _image: KZImageSource,
     private readonly _ratio: number,
     /** Told when a new provider is to be shown. */
-    private readonly _onProvider: (p: KZResizeImage) => void,
-  ) {}
+    private readonly _onProvider: ((p: KZResizeImage) => void) | null = null,
+  ) {
+    super();
+  }
+
+  private _show(p: KZResizeImage): void {
+    this._onProvider?.(p);
+    this.notify();
+  }
 
   /** Runs at every layout with the maximum width and height (Infinity: unbounded). */
   loadNew(maxWidth: number, maxHeight: number): void {
@@ -46,7 +55,7 @@ export class AutoResizeLogic {
       () => {
         if (this._disposed) return;
         this.provider = next;
-        this._onProvider(next);
+        this._show(next);
       },
       // the view shows the failure of its own load; a failed pre-load keeps the current image
       () => {},
@@ -58,7 +67,7 @@ export class AutoResizeLogic {
     if (image.key === this._image.key) return;
     this._image = image;
     this.provider = new KZResizeImage(image, this._width, this._height === 0 ? null : this._height);
-    this._onProvider(this.provider);
+    this._show(this.provider);
   }
 
   dispose(): void {

@@ -2,7 +2,8 @@
  * Images decoded at their shown size: `KZImage` shows a `KZResizeImage` as an `<img>` (an empty
  * box when the load fails), and `KZAutoResizeImage` picks the decode size from its layout.
  */
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useUpdate } from '../../../base';
 import { badKitInput } from '../../common/util/bad_input';
 import { type Constraints, useConstraints } from '../../common/util/layout_size';
 import { AutoResizeLogic } from './auto_resize_logic';
@@ -62,10 +63,9 @@ export interface KZAutoResizeImageProps {
 
 export function KZAutoResizeImage({ image, builder, ratio, constraints }: KZAutoResizeImageProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const logicRef = useRef<AutoResizeLogic | null>(null);
-  logicRef.current ??= new AutoResizeLogic(image, ratio, rebuild);
-  const logic = logicRef.current;
+  logicRef.current ??= new AutoResizeLogic(image, ratio);
+  const logic = useUpdate(logicRef.current);
   useEffect(() => () => logic.dispose(), [logic]);
   useEffect(() => logic.setImage(image), [logic, image]);
   const c = useConstraints(ref, constraints);

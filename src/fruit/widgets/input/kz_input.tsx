@@ -2,7 +2,8 @@
  * The kit's single-line text field in a bordered box; the border takes the brand colour while
  * the field has focus. The field keeps its own text and reports every edit.
  */
-import { type CSSProperties, type ReactNode, useEffect, useId, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useUpdate } from '../../../base';
 import { cssColor, withOpacity } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
@@ -60,11 +61,6 @@ function textCss(style: TextStyle): CSSProperties {
   };
 }
 
-function useNotified(node: KZFocusNode): void {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => node.addListener(bump), [node]);
-}
-
 export function KZInput({
   borderColor,
   borderRadius,
@@ -85,7 +81,7 @@ export function KZInput({
   const s = useKitScale();
   const scheme = useKZColorScheme();
   const body = useTextTheme().bodyMedium;
-  useNotified(focusNode);
+  useUpdate(focusNode);
   const ref = useRef<HTMLInputElement>(null);
   const last = useRef('');
   const [empty, setEmpty] = useState(true);

@@ -4,8 +4,8 @@
  * process-wide slots own rather than the page that opened them. The app mounts one
  * `KZOverlayHost`; while none is mounted there is no root overlay and an insert is refused.
  */
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { ChangeNotifier, processSlot } from '../../../base';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ChangeNotifier, processSlot, useUpdate } from '../../../base';
 
 let entryKeys = 0;
 
@@ -122,15 +122,10 @@ export const KZOverlay = {
   },
 };
 
-function useNotified(n: ChangeNotifier): void {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => n.addListener(bump), [n]);
-}
-
 const fill: React.CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
 function EntryLayer({ entry }: { entry: OverlayEntry }) {
-  useNotified(entry);
+  useUpdate(entry);
   return (
     <div data-overlay-entry="" style={fill}>
       {entry.builder()}
@@ -151,7 +146,7 @@ export function KZOverlayHost() {
       state._clear();
     };
   }, [state]);
-  useNotified(state);
+  useUpdate(state);
   return (
     <div
       ref={(el) => {

@@ -10,8 +10,9 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useReducer,
+  useState,
 } from 'react';
+import { Rx, useUpdate } from '../../../base';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
@@ -58,9 +59,7 @@ export function useKitScale(): number {
 
 /** Rebuilds the caller at every reassembly of the application. */
 export function useKitBinding(): number {
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => KitBinding.instance.addListener(bump), []);
-  return KitBinding.instance.generation;
+  return useUpdate(KitBinding.instance).generation;
 }
 
 /** The scheme's colours as CSS custom properties, for the app's own style sheets. */
@@ -129,25 +128,28 @@ export interface KitAppProps {
  * arrived (empty boxes) until an inherited font property changes.
  */
 function useFacesArrived(): number {
-  const [count, bump] = useReducer((n: number) => n + 1, 0);
+  const [arrivals] = useState(() => new Rx(0));
+  const noteArrival = () => {
+    arrivals.value++;
+  };
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (!fonts?.addEventListener) return;
     let live = true;
     // after the frame in which the slices came in: text shaped again within it keeps its boxes
-    const arrived = () => requestAnimationFrame(() => live && bump());
+    const arrived = () => requestAnimationFrame(() => live && noteArrival());
     fonts.addEventListener('loadingdone', arrived);
     // text shaped before the face was declared asks for none of its slices: shaping it again
     // once the declarations are in makes the browser fetch what the shown text needs
     void loadChineseFace().then(() => {
-      if (live) bump();
+      if (live) noteArrival();
     });
     return () => {
       live = false;
       fonts.removeEventListener('loadingdone', arrived);
     };
-  }, []);
-  return count;
+  }, [arrivals]);
+  return useUpdate(arrivals).value;
 }
 
 let chineseFace: Promise<unknown> | null = null;

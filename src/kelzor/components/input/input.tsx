@@ -3,8 +3,8 @@
  * soft dark glow while it has the focus, a hint, an optional counter and the text trimmed before it
  * reaches the page. Controller and focus node are the page's: nothing is disposed here.
  */
-import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
-import { graphemeLength } from '../../../base';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { graphemeLength, useUpdate } from '../../../base';
 import { DidivivUtils } from '../../../didiviv';
 import { cssColor, cssFontFamily, type EdgeInsets, type KZFocusNode, KZShadow } from '../../../fruit';
 import { widthScale } from '../scale';
@@ -70,8 +70,7 @@ export function inputLook(focused: boolean, w: number) {
 
 export function MobileInput(p: MobileInputProps) {
   const w = widthScale();
-  const controller = p.controller;
-  const [, bump] = useReducer((x: number) => x + 1, 0);
+  const controller = useUpdate(p.controller);
   const [hasFocus, setHasFocus] = useState(false);
   const [autofocus, setAutofocus] = useState(p.defaultFocus ?? false);
   const mounted = useRef(true);
@@ -89,19 +88,15 @@ export function MobileInput(p: MobileInputProps) {
   useEffect(() => setAutofocus(p.defaultFocus ?? false), [p.defaultFocus]);
   useEffect(() => {
     mounted.current = true;
-    const offText = controller.addListener(() => {
-      if (mounted.current) bump();
-    });
     const node = p.focusNode;
     const offFocus = node.addListener(() => {
       if (mounted.current) setHasFocus(node.hasFocus);
     });
     return () => {
       mounted.current = false;
-      offText();
       offFocus();
     };
-  }, [controller, p.focusNode]);
+  }, [p.focusNode]);
 
   const look = inputLook(hasFocus, w);
   // the app family first, the page's sans-serif where the device lacks it

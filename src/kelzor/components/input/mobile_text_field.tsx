@@ -14,13 +14,11 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
 } from 'react';
-import { graphemeLength, graphemes } from '../../../base';
+import { graphemeLength, graphemes, useOwned, useUpdate } from '../../../base';
 import { cssColor, type InputFormatter, type KZFocusNode, type TextStyle, textCss } from '../../../fruit';
 import { KZPlatform } from '../../../vazuz';
-import { useOwned } from './owned';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 
 export enum MobileTextFieldTabFunction {
@@ -123,18 +121,14 @@ export function MobileTextField(p: MobileTextFieldProps) {
     if (previous.current !== null && given === null) leftBehind.current = previous.current.value;
     previous.current = given;
   }
-  const own = useOwned(given === null, () => {
+  const own = useOwned(() => {
     const keep = leftBehind.current;
     leftBehind.current = null;
     return keep ? TextEditingController.fromValue(keep) : new TextEditingController();
-  });
+  }, given === null);
   const controller = (given ?? own) as TextEditingController;
 
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => {
-    if (controller.isDisposed) return;
-    return controller.addListener(redraw);
-  }, [controller]);
+  useUpdate(controller);
 
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const focusNode = p.focusNode ?? null;

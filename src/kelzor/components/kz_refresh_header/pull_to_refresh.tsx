@@ -4,16 +4,8 @@
  * indicator definitions that turn a status into a view; the caller ends each run through the
  * `RefreshController`.
  */
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
-import { ChangeNotifier } from '../../../base';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ChangeNotifier, useUpdate } from '../../../base';
 
 export enum RefreshStatus {
   idle = 'idle',
@@ -137,8 +129,7 @@ const CAPTURE_SLOP = 4;
 
 export function PullToRefresh(p: PullToRefreshProps) {
   const { controller, header, footer } = p;
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => controller.addListener(bump), [controller]);
+  useUpdate(controller);
   useEffect(() => {
     controller.completeDuration = header.completeDuration;
   }, [controller, header]);

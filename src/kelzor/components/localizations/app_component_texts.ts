@@ -5,7 +5,7 @@
  * then, and for a key the lookup does not know, the built-in table answers in English, or in
  * Chinese for the texts only given in Chinese.
  */
-import { processSlot } from '../../../base';
+import { defineTexts, processSlot } from '../../../base';
 import { formatPrintf } from '../../../didiviv';
 
 export interface AppComponentTextLookup {
@@ -57,11 +57,14 @@ const builtIn: Readonly<Record<string, string>> = {
     'Based on the scheduled task upon inactivity created by your IT administrator, when your cloud computer has been idle for %s minutes, the %s task will be triggered.',
 };
 
-/** Texts of this module's own (given only in Chinese), by language; other languages read English. */
-export const componentOwnTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, string>>>> = {
-  en: { confirmDialogCancel: 'Cancel' },
-  zh: { confirmDialogCancel: '取消' },
-};
+/** Texts of this module's own (given only in Chinese); other languages read English. */
+const OWN_TEXTS = defineTexts({ confirmDialogCancel: { en: 'Cancel', zh: '取消' } });
+
+/** The module's own text of a key in a language (a code or a locale name); null for a key it lacks. */
+export function componentOwnText(language: string, key: string): string | null {
+  const t = OWN_TEXTS.find(language, key);
+  return typeof t === 'string' ? t : null;
+}
 
 // installed by the composition step, which runs once per process before any host is in place
 const installed = processSlot<AppComponentTextLookup | null>(
@@ -83,8 +86,8 @@ export const AppComponentTexts = {
   text(key: string, ...args: unknown[]): string {
     const found = installed.get()?.text(key, args);
     if (found !== null && found !== undefined) return found;
-    const own = componentOwnTexts.zh[key];
-    if (own !== undefined) return own;
+    const own = componentOwnText('zh', key);
+    if (own !== null) return own;
     return formatPrintf(builtIn[key] ?? key, args);
   },
 };

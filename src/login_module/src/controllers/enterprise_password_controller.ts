@@ -4,7 +4,7 @@
  * account and password sign-in and the step stack whose top page the sign-in root shows.
  * The decisions are the pure rules of idp_rules.ts; this controller applies them.
  */
-import { Get, isJsonMap, parseJson, stringifyJson } from '../../../base';
+import { defineTexts, Get, isJsonMap, parseJson, stringifyJson } from '../../../base';
 import {
   CancelToken,
   DEFAULT_VPC_ENDPOINT,
@@ -54,14 +54,18 @@ import {
 import { nextFrame, SignInStepController } from './update_center';
 
 /** The texts this way shows in Chinese only; English beside them. */
-const localizations = {
-  en: { noIdp: 'No identity provider was found for the workspace or organization ID.' },
-  zh: { noIdp: '工作区/组织Id未找到Idp' },
-} as const;
+const OWN_TEXTS = defineTexts(
+  {
+    noIdp: {
+      en: 'No identity provider was found for the workspace or organization ID.',
+      zh: '工作区/组织Id未找到Idp',
+    },
+  },
+  { locale: () => LoginModuleLocalizations.current.language },
+);
 
-function ownText(key: keyof (typeof localizations)['en']): string {
-  const l = LoginModuleLocalizations.current.language;
-  return localizations[l === 'zh' || l === 'zt' ? 'zh' : 'en'][key];
+function ownText(key: (typeof OWN_TEXTS.keys)[number]): string {
+  return OWN_TEXTS.text(key);
 }
 
 const clientError = (): string => DudirorUrevozirazare.intl('client_error') ?? '';

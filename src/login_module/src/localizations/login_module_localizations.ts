@@ -3,7 +3,13 @@
  * the app's localisation scope through the module's delegate whenever the app's locale changes.
  * Code without a page (the start-up chain, the controllers) reads the table loaded last.
  */
-import { type LocaleParts, normalizedLanguageCode, processSlot } from '../../../base';
+import {
+  defineTexts,
+  type LocaleParts,
+  normalizedLanguageCode,
+  processSlot,
+  type TextRow,
+} from '../../../base';
 import {
   LOGIN_FIXED_TEXTS,
   LOGIN_MODULE_TEXTS,
@@ -13,6 +19,18 @@ import {
 } from './login_module_texts';
 
 export const LOGIN_MODULE_TEXT_KEYS = Object.keys(LOGIN_MODULE_TEXTS) as readonly LoginTextKey[];
+
+/** The module's table read through the one lookup; `given` records provenance, not a text. */
+const TEXTS = defineTexts(
+  Object.fromEntries(
+    Object.entries(LOGIN_MODULE_TEXTS).map(([key, { given: _given, ...row }]) => [key, row as TextRow]),
+  ),
+);
+
+/** The key's text in a language (a code or a locale name); English for a language without a table. */
+export function loginTextIn(language: string, key: LoginTextKey): string {
+  return TEXTS.textIn(language, key);
+}
 
 type Texts = { readonly [K in LoginTextKey]: string };
 
@@ -32,13 +50,12 @@ export abstract class LoginModuleLocalizations {
 
   /** The key's text in this table's language. */
   text(key: LoginTextKey): string {
-    return this.replacements.get(key) ?? LOGIN_MODULE_TEXTS[key][this.language];
+    return this.replacements.get(key) ?? TEXTS.textIn(this.language, key);
   }
 
   /** A text given only in Chinese: the Chinese for both Chinese tables, else the English. */
   fixedText(key: LoginFixedTextKey): string {
-    const t = LOGIN_FIXED_TEXTS[key];
-    return this.language === 'zh' || this.language === 'zt' ? t.zh : t.en;
+    return LOGIN_FIXED_TEXTS.textIn(this.language, key);
   }
 
   /** The text with each "%s" filled, in order, from `values`. */

@@ -5,6 +5,7 @@
  *
  * A "%s" marks a value the page fills in; four keys hold addresses of the legal pages.
  */
+import { defineTexts } from '../../../base';
 
 export type LoginLanguage = 'en' | 'zh' | 'zt' | 'ja';
 
@@ -830,16 +831,20 @@ export type LoginTextKey = keyof typeof LOGIN_MODULE_TEXTS;
  * English one, in a table apart from the 167 keys above. Traditional Chinese shows the Chinese,
  * Japanese the English.
  */
-export const LOGIN_FIXED_TEXTS = {
-  personalUserAgreementLink: { en: ' User Agreement, ', zh: ' 用户协议、' },
-  personalPrivacyPolicyLink: { en: 'Privacy Policy, ', zh: '隐私政策、' },
-  personalServiceAgreementLink: { en: 'Product Service Agreement, ', zh: '产品服务协议、' },
-  personalEditionPrivacyLink: { en: 'Kelzor Personal Edition Privacy Policy', zh: '岚拓个人版隐私政策' },
-  envSelectTitle: { en: 'Test environment', zh: '测试环境选择' },
-  envCurrentLabel: { en: 'Current environment: ', zh: '当前环境: ' },
-} as const satisfies Record<string, { readonly en: string; readonly zh: string }>;
+/** Texts given only in Chinese (English written for the app); both Chinese tables read the Chinese. */
+export const LOGIN_FIXED_TEXTS = defineTexts(
+  {
+    personalUserAgreementLink: { en: ' User Agreement, ', zh: ' 用户协议、' },
+    personalPrivacyPolicyLink: { en: 'Privacy Policy, ', zh: '隐私政策、' },
+    personalServiceAgreementLink: { en: 'Product Service Agreement, ', zh: '产品服务协议、' },
+    personalEditionPrivacyLink: { en: 'Kelzor Personal Edition Privacy Policy', zh: '岚拓个人版隐私政策' },
+    envSelectTitle: { en: 'Test environment', zh: '测试环境选择' },
+    envCurrentLabel: { en: 'Current environment: ', zh: '当前环境: ' },
+  },
+  { fallback: { zt: 'zh' } },
+);
 
-export type LoginFixedTextKey = keyof typeof LOGIN_FIXED_TEXTS;
+export type LoginFixedTextKey = (typeof LOGIN_FIXED_TEXTS.keys)[number];
 
 /** Every text written for this app: key and language. */
 export function writtenLoginTexts(): readonly (readonly [LoginTextKey, LoginLanguage])[] {

@@ -3,6 +3,7 @@
  * tip shows, at 16 s the loading tip again with the cancel control, at 75 s the page cancels the
  * start-up chain itself. Disposal stops every timer, so a chain that ends early cancels nothing.
  */
+import { Notifier } from '../../../base';
 import { Log } from '../../../didiviv';
 
 export const FIRST_TIMER_MS = 15_000;
@@ -11,18 +12,18 @@ export const SECOND_TIMER_MS = 60_000;
 
 export type LoadingTip = 'loadingTip' | 'startAgainLoadingTip';
 
-export class LoadingTimeline {
+/** Its listeners (the page) hear of every change of the tip or the cancel control. */
+export class LoadingTimeline extends Notifier {
   tip: LoadingTip = 'loadingTip';
   showCancel = false;
   private _first: ReturnType<typeof setTimeout> | null = null;
   private _phase: ReturnType<typeof setTimeout> | null = null;
   private _second: ReturnType<typeof setTimeout> | null = null;
 
-  /** `cancelLoading` is the root controller's; `onChange` rebuilds the page. */
-  constructor(
-    private readonly cancelLoading: () => void,
-    private readonly onChange: () => void = () => {},
-  ) {}
+  /** `cancelLoading` is the root controller's. */
+  constructor(private readonly cancelLoading: () => void) {
+    super();
+  }
 
   start(): void {
     if (this._first) return;
@@ -33,12 +34,12 @@ export class LoadingTimeline {
     this._first = null;
     Log.e('init 15s loading, show cancel button');
     this.tip = 'startAgainLoadingTip';
-    this.onChange();
+    this.notify();
     this._phase = setTimeout(() => {
       this._phase = null;
       this.tip = 'loadingTip';
       this.showCancel = true;
-      this.onChange();
+      this.notify();
     }, SECOND_PHASE_DELAY_MS);
     this._second = setTimeout(() => {
       this._second = null;

@@ -2,8 +2,8 @@
  * The page the sign-in shows while its start-up chain runs: the background, the logo, the status
  * line and, once the start takes long, the cancel control; `LoadingTimeline` decides when.
  */
-import { type CSSProperties, useEffect, useReducer, useState } from 'react';
-import { Get } from '../../../base';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { Get, useUpdate } from '../../../base';
 import { cssColor, useAssetUrl, useKZColorScheme } from '../../../fruit';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
@@ -45,8 +45,8 @@ export function MobileLoadingPage({
   background: string;
 }) {
   useFadeKeyframes();
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const [timeline] = useState(() => new LoadingTimeline(handleCancel, rebuild));
+  const [timeline] = useState(() => new LoadingTimeline(handleCancel));
+  useUpdate(timeline);
   useEffect(() => {
     timeline.start();
     return () => timeline.dispose();

@@ -4,7 +4,7 @@
  * below it, the host's web view on the identity provider's page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useUpdate } from '../../../base';
+import { defineTexts, useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
@@ -15,12 +15,12 @@ import { isTabletLayout } from './page_units';
 import { SSO_ERROR_AREA, SsoWebViewPageState } from './sso_web_view_state';
 
 /** The page's own texts (its title is given in Chinese only). */
-export const localizations: Readonly<Record<'en' | 'zh', Readonly<Record<'ssoTitle', string>>>> = {
-  en: { ssoTitle: 'SSO Authentication' },
-  zh: { ssoTitle: 'SSO认证' },
-};
+const OWN_TEXTS = defineTexts(
+  { ssoTitle: { en: 'SSO Authentication', zh: 'SSO认证' } },
+  { locale: () => (chineseTexts() ? 'zh' : 'en') },
+);
 
-const ownText = (key: 'ssoTitle') => localizations[chineseTexts() ? 'zh' : 'en'][key];
+const ownText = (key: 'ssoTitle') => OWN_TEXTS.text(key);
 
 /** The web view's height: the screen's, less the keyboard on tablets. */
 export function getWebViewHeight(

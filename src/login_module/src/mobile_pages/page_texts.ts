@@ -2,6 +2,7 @@
  * The texts of the root, guide and loading pages: the module's table by key; the stand-in step
  * pages keep a small table of their own.
  */
+import { defineTexts } from '../../../base';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
 
@@ -17,34 +18,23 @@ export function chineseTexts(): boolean {
   return l === 'zh' || l === 'zt';
 }
 
-/** Texts of the stand-in step pages, in English and Chinese. */
-const PLACEHOLDER = {
-  en: {
-    signIn: 'Sign in',
-    back: 'Back',
-    keepSignedIn: 'Keep me signed in',
-    organisationId: 'Organization ID',
-    userName: 'Username',
-    password: 'Password',
-    phoneNumber: 'Phone number',
-    getCode: 'Get code',
-    resend: 'Resend',
-    verificationCode: 'Verification code',
+/** Texts of the stand-in step pages, in English and Chinese; both Chinese tables read the Chinese. */
+const PLACEHOLDER = defineTexts(
+  {
+    signIn: { en: 'Sign in', zh: '登录' },
+    back: { en: 'Back', zh: '返回' },
+    keepSignedIn: { en: 'Keep me signed in', zh: '保持登录' },
+    organisationId: { en: 'Organization ID', zh: '组织ID' },
+    userName: { en: 'Username', zh: '用户名' },
+    password: { en: 'Password', zh: '密码' },
+    phoneNumber: { en: 'Phone number', zh: '手机号' },
+    getCode: { en: 'Get code', zh: '获取验证码' },
+    resend: { en: 'Resend', zh: '重新发送' },
+    verificationCode: { en: 'Verification code', zh: '验证码' },
   },
-  zh: {
-    signIn: '登录',
-    back: '返回',
-    keepSignedIn: '保持登录',
-    organisationId: '组织ID',
-    userName: '用户名',
-    password: '密码',
-    phoneNumber: '手机号',
-    getCode: '获取验证码',
-    resend: '重新发送',
-    verificationCode: '验证码',
-  },
-} as const;
+  { fallback: { zt: 'zh' }, locale: () => LoginModuleLocalizations.current.language },
+);
 
-export function placeholderText(key: keyof (typeof PLACEHOLDER)['en']): string {
-  return PLACEHOLDER[chineseTexts() ? 'zh' : 'en'][key];
+export function placeholderText(key: (typeof PLACEHOLDER.keys)[number]): string {
+  return PLACEHOLDER.text(key);
 }

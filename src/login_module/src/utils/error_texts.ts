@@ -3,7 +3,7 @@
  * (attempts left, minutes of a lock) put into the text's placeholders.
  */
 import { DudirorUrevozirazare, NetLocalization, RequestError, RequestErrorType } from '../../../didiviv';
-import { LOGIN_MODULE_TEXTS, type LoginLanguage } from '../localizations/login_module_texts';
+import { loginTextIn } from '../localizations/login_module_localizations';
 import { Global } from '../models/login_types';
 import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
 
@@ -11,8 +11,7 @@ const DEFAULT_NUMBERS: readonly string[] = ['10', '60'];
 
 /** The module's "unknownError" text in a language; English for any language it has no table for. */
 function unknownErrorText(language: string): string {
-  const lang: LoginLanguage = language === 'zh' || language === 'zt' || language === 'ja' ? language : 'en';
-  return LOGIN_MODULE_TEXTS.unknownError[lang];
+  return loginTextIn(language, 'unknownError');
 }
 
 /** Deprecated language codes and their current ones. */

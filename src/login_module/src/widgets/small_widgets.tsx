@@ -2,8 +2,8 @@
  * Small pieces of the sign-in module: the title bar of its secondary pages, the sideways shake of
  * error lines, the module's theme delegate and palette, and its asset strategy.
  */
-import { type ReactNode, useEffect, useReducer } from 'react';
-import { processSlot } from '../../../base';
+import type { ReactNode } from 'react';
+import { type Notifier, processSlot, useUpdate } from '../../../base';
 import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv';
 import {
   cssColor,
@@ -83,9 +83,8 @@ export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: Kelzo
 }
 
 /** Anything with a number that changes and tells its listeners. */
-export interface NumberAnimation {
+export interface NumberAnimation extends Notifier {
   readonly value: number;
-  addListener(fn: () => void): () => void;
 }
 
 /** The error lines' shake over a run from 0 to 1: equal steps 0 → 0.5 → 0 → −0.5 → 0. */
@@ -109,8 +108,7 @@ export function ShakeAnimationBuilder({
   child: ReactNode;
   animation: NumberAnimation;
 }) {
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => animation.addListener(redraw), [animation]);
+  useUpdate(animation);
   return (
     <div data-testid="shake" style={{ transform: buildMatrix4(animation.value), transformOrigin: 'center' }}>
       {child}

@@ -5,7 +5,7 @@
  * status chip and the progress line, never the whole card.
  */
 import { memo, type ReactNode, useRef } from 'react';
-import { processState, useNotifier, useValueNotifier } from '../../../../base';
+import { processState, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
 import { type DesktopIntro, DesktopStatus, type StudentControlConfig } from '../../../../didiviv';
 import { cssColor, KZIcons, KZLoading } from '../../../../fruit';
@@ -66,7 +66,7 @@ export const StatusChip = memo(function StatusChip({
   status: DesktopStatus;
   record: DesktopIntro;
 }) {
-  const countdown = useValueNotifier(vm.operationCountdown);
+  const countdown = useUpdate(vm.operationCountdown).value;
   desktopCardRenders.chip++;
   const chip = statusChipOf(vm, subStatus ? 0 : countdown, subStatus);
   const r = layoutRatio();
@@ -101,7 +101,7 @@ export const StatusChip = memo(function StatusChip({
 
 /** The thin progress line under the buttons, or a small gap while there is no progress. */
 export const ProgressLine = memo(function ProgressLine({ vm }: { vm: DesktopController }) {
-  const progress = useValueNotifier(vm.operationProgress);
+  const progress = useUpdate(vm.operationProgress).value;
   desktopCardRenders.progress++;
   const r = layoutRatio();
   if (progress === null) return <div style={{ height: 4 * r }} />;
@@ -535,7 +535,7 @@ export function DesktopListViewCard({
   viewModel: DesktopController;
   width?: number;
 }) {
-  useNotifier(vm);
+  useUpdate(vm);
   desktopCardRenders.card++;
   const r = layoutRatio();
   const w = baseRatio();

@@ -20,6 +20,7 @@ import {
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
+import { TOP_BAR_KEYS } from '../../../common/streaming_text_maps';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
 import { installResourceHome } from '../../resource/controllers/install_resource_home';
@@ -27,7 +28,6 @@ import {
   DESKTOP_INFO_LIMIT_MS,
   HVXDesktopLauncher,
   installHvxLauncher,
-  TOP_BAR_KEYS,
   wrappableName,
 } from './hvx_desktop_launcher';
 

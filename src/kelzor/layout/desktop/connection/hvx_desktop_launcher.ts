@@ -24,7 +24,11 @@ import { MethodChannel } from '../../../../host';
 import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
 import { DeviceUUID } from '../../../common/device_identity';
 import { PERMISSIONS_CHANNEL } from '../../../common/event_bus';
-import { S } from '../../../generated/l10n';
+import {
+  buildKeyboardTextMap,
+  buildTopBarTextMap,
+  type KeyboardTextMap,
+} from '../../../common/streaming_text_maps';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { DesktopInfoHandler } from './desktop_info_handler';
 
@@ -48,87 +52,6 @@ const PERMANENTLY_DENIED = 4;
 const STATUS_NAMES = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional'];
 const statusText = (s: number) => `PermissionStatus.${STATUS_NAMES[s] ?? 'denied'}`;
 
-/** The top-bar keys in the order the native client reads them. */
-export const TOP_BAR_KEYS = [
-  'hvxTopBarLatency',
-  'hvxTopBarDisconnect',
-  'hvxTopBarShutdown',
-  'hvxTopBarReboot',
-  'hvxTopBarTouchModel',
-  'hvxTopBarMouseModel',
-  'hvxTopBarOpenKeyboard',
-  'hvxTopBarCloseKeyboard',
-  'hvxToastShutdownFailed',
-  'hvxToastRebootFailed',
-  'hvxTopBarSystem',
-  'hvxTopBarSettings',
-  'hvxToastMouseSuccess',
-  'hvxToastTouchSuccess',
-  'strDialogYes',
-  'strDialogCancel',
-  'hvxTopBarResolutions',
-  'hvxPerformanceTitle',
-  'hvxPerformanceRtt',
-  'hvxPerformancE2e',
-  'hvxPerformanceFps',
-  'hvxPerformanceResolution',
-  'hvxPerformanceAccumulateBandwidth',
-  'hvxPerformanceDownstreamBandwidth',
-  'hvxPerformanceUpstreamBandwidth',
-  'hvxPerformanceProtocol',
-  'hvxDialogUnmountPrimary',
-  'hvxDialogUnmountSecondary',
-  'hvxPeripheraActionMap',
-  'hvxPeripheralActionUnmap',
-  'hvxPeripheralActionRedirect',
-  'hvxPeripheralActionUnmount',
-  'hvxPeripheralPermissionRestricted',
-  'hvxPeripheralPermissionNormal',
-  'hvxPeripheralPermissionLimit',
-  'hvxPeripheralHeaderPeripheralName',
-  'hvxPeripheralHeaderPermission',
-  'hvxPeripheralHeaderAction',
-  'hvxPeripheralAdvancedSetting',
-  'connect',
-  'hvxDialogExitAppTitle',
-  'hvxDialogExitAppContent',
-  'hvxToastSwitchResolution',
-  'hvxTopBarKeyboard',
-  'hvxSuperResolution',
-  'hvxDialogDisconnectDesktopTitle',
-  'hvxDialogShutdownDesktopTitle',
-  'hvxDialogRebootDesktopTitle',
-  'beforeDialogContent',
-  'hvxDialogDisconnectDesktopContent',
-  'hvxSuperResolutionToast',
-  'hvxSuperResolutionDisabledToast',
-  'connectingOverlayConnectingApp',
-  'connectingOverlayConnectingDesktop',
-] as const;
-
-const SHORT_KEYS = [
-  'hvxKeyboardBack',
-  'hvxkeyboardSelectAll',
-  'hvxKeyboardCopy',
-  'hvxKeyboardPaste',
-  'hvxKeyboardCut',
-  'hvxKeyboardSave',
-  'hvxKeyboardUndo',
-  'hvxKeyboardScreenshot',
-  'hvxKeyboardChangeInputMethod',
-] as const;
-const LONG_KEYS = [
-  'hvxKeyboardHide',
-  'hvxKeyboardOpenRun',
-  'hvxKeyboardFile',
-  'hvxKeyboardDisplayDesktop',
-  'hvxKeyboardSearch',
-  'hvxKeyboardCloseWindow',
-  'hvxKeyboardRestoreWindow',
-  'hvxKeyboardSwitchWindow',
-  'hvxKeyboardTask',
-] as const;
-
 interface TextCache {
   readonly locale: string;
   readonly name: string;
@@ -140,11 +63,6 @@ processState.register('kelzor.hvxTextCache', () => {
   textCache = null;
 });
 
-function text(key: string): string {
-  const v = (S.current as unknown as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The native client may wrap a name anywhere: a zero-width space between each two characters. */
 export function wrappableName(name: string): string {
   return [...new Intl.Segmenter().segment(name)].map((s) => s.segment).join('\u200B');
@@ -152,24 +70,12 @@ export function wrappableName(name: string): string {
 
 /** The top-bar text map for a connection name, keys in the client's order. */
 export function topBarTextMap(connectName: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const key of TOP_BAR_KEYS) {
-    if (key === 'hvxDialogShutdownDesktopTitle') out[key] = S.current.beforeShutdownDialogTitle(connectName);
-    else if (key === 'hvxDialogRebootDesktopTitle')
-      out[key] = S.current.beforeRestartDialogTitle(connectName);
-    else out[key] = text(key);
-  }
-  return out;
+  return buildTopBarTextMap(connectName);
 }
 
 /** The keyboard map: the list positions are bound to key actions, so their order is fixed. */
-export function keyboardMap(): Record<string, unknown> {
-  return {
-    hvxKeyboardShortcuts: text('hvxKeyboardShortcuts'),
-    hvxKeyboardHide: text('hvxKeyboardHide'),
-    shortkeys: SHORT_KEYS.map(text),
-    longKeys: LONG_KEYS.map(text),
-  };
+export function keyboardMap(): KeyboardTextMap {
+  return buildKeyboardTextMap();
 }
 
 /** The printers the streaming page may map; none are configured in this app. */

@@ -6,7 +6,7 @@
  * warning, and the hibernation reminder shows even when it was told not to.
  */
 import { useState } from 'react';
-import { Rx, useRx } from '../../../../base';
+import { Rx, useUpdate } from '../../../../base';
 import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
 import { DesktopStatus, GlobalStore, Log, NetLocalization, RequestError } from '../../../../didiviv';
 import { Config, StoreKeys } from '../../../../vazuz';
@@ -113,7 +113,7 @@ export class HibernateRemindDialogContent {
 }
 
 function HibernateRemindView({ content }: { content: HibernateRemindDialogContent }) {
-  const ticked = useRx(content.noRemind);
+  const ticked = useUpdate(content.noRemind).value;
   const [id] = useState(() => `no-remind-${Math.random().toString(36).slice(2)}`);
   return (
     <div style={{ padding: '16px 0', color: '#313131', fontSize: 13 }}>

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { Get, useNotifier, useUpdate } from '../../../../base';
+import { Get, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
 import { DesktopStatus, Log } from '../../../../didiviv';
 import { cssColor, KZMobileAppBar } from '../../../../fruit';
@@ -75,7 +75,7 @@ export function DesktopListItemContent({
   single: boolean;
   onChosen: (vm: DesktopController) => void;
 }) {
-  useNotifier(vm);
+  useUpdate(vm);
   const checking = useRef(false);
   const available = AVAL_STATUS.has(vm.status);
   const w = baseRatio();
@@ -101,7 +101,6 @@ export function DesktopListItemContent({
   };
 
   // a single available desktop is checked without a tap, once the row is on screen
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the row is created
   useEffect(() => {
     if (single && AVAL_STATUS.has(vm.status)) void check();
   }, []);

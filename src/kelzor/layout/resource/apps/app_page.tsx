@@ -5,7 +5,7 @@
  * across loads, so a load redraws only the cards whose app record changed.
  */
 import { memo, useEffect, useRef } from 'react';
-import { Get, useNotifier, useUpdate } from '../../../../base';
+import { Get, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
 import { type CloudAppItem, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
 import { cssColor, useAssetUrl } from '../../../../fruit';
@@ -159,7 +159,7 @@ function AppLogo({ item }: { item: CloudAppItem }) {
 
 /** One app's card; it is its view model's action listener while it shows it. */
 export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { viewModel: AppViewModel }) {
-  useNotifier(viewModel);
+  useUpdate(viewModel);
   const actions = useRef<AppActionsMixin | null>(null);
   actions.current ??= new AppActionsMixin(viewModel);
   useEffect(() => {

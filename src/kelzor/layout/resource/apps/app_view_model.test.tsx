@@ -4,8 +4,9 @@ import { endStreamView } from '../../../../../host-sim/stream_view_page';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType } from '../../../../didiviv';
+import { APP_TOP_BAR_KEYS } from '../../../common/streaming_text_maps';
 import { S } from '../../../generated/l10n';
-import { APP_TOP_BAR_KEYS, AppViewModel } from './app_view_model';
+import { AppViewModel } from './app_view_model';
 
 const TICKET_POLL_INTERVAL_MS = 1_000;
 const TICKET_FAILED_MESSAGE = 'operations.getTicketFailed: 获取Ticket失败';

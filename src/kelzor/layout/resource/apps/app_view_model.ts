@@ -28,7 +28,7 @@ import {
 import { type TracerResult, TraceTiming } from '../../../../tracer';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { ExceptionHandle } from '../../../common/exception_handle';
-import { S } from '../../../generated/l10n';
+import { buildAppTopBarTextMap } from '../../../common/streaming_text_maps';
 
 /** The screen side of a connect; the cloud-app card is the one implementation. */
 export interface IAppActionListener {
@@ -41,75 +41,9 @@ export interface IAppActionListener {
 
 const APP_CONNECT = 'AppConnect';
 
-/** The native client's texts for a cloud app, in the order it reads them. */
-export const APP_TOP_BAR_KEYS = [
-  'hvxTopBarLatency',
-  'hvxTopBarDisconnect',
-  'hvxTopBarShutdown',
-  'hvxTopBarReboot',
-  'hvxTopBarTouchModel',
-  'hvxTopBarMouseModel',
-  'hvxTopBarOpenKeyboard',
-  'hvxTopBarCloseKeyboard',
-  'hvxToastShutdownFailed',
-  'hvxToastRebootFailed',
-  'hvxTopBarSystem',
-  'hvxTopBarSettings',
-  'hvxToastMouseSuccess',
-  'hvxToastTouchSuccess',
-  'strDialogYes',
-  'strDialogCancel',
-  'hvxTopBarResolutions',
-  'hvxPerformanceTitle',
-  'hvxPerformanceRtt',
-  'hvxPerformancE2e',
-  'hvxPerformanceFps',
-  'hvxPerformanceResolution',
-  'hvxPerformanceAccumulateBandwidth',
-  'hvxPerformanceDownstreamBandwidth',
-  'hvxPerformanceUpstreamBandwidth',
-  'hvxPerformanceProtocol',
-  'hvxDialogUnmountPrimary',
-  'hvxDialogUnmountSecondary',
-  'hvxPeripheraActionMap',
-  'hvxPeripheralActionUnmap',
-  'hvxPeripheralActionRedirect',
-  'hvxPeripheralActionUnmount',
-  'hvxPeripheralPermissionRestricted',
-  'hvxPeripheralPermissionNormal',
-  'hvxPeripheralPermissionLimit',
-  'hvxPeripheralHeaderPeripheralName',
-  'hvxPeripheralHeaderPermission',
-  'hvxPeripheralHeaderAction',
-  'hvxPeripheralAdvancedSetting',
-  'connect',
-  'hvxDialogExitAppTitle',
-  'hvxDialogExitAppContent',
-  'hvxToastSwitchResolution',
-  'hvxTopBarExitApp',
-  'hvxDialogDisconnectAppContent',
-  'hvxTopBarSystemKeyboard',
-  'hvxTopBarOpen',
-  'hvxTopBarClose',
-  'hvxSuperResolutionToast',
-  'hvxSuperResolutionDisabledToast',
-  'connectingOverlayConnectingApp',
-  'connectingOverlayConnectingDesktop',
-] as const;
-
-/** The message key whose text a top-bar key carries ("hvxTopBarClose" has no text of its own). */
-const TEXT_KEY: Readonly<Record<string, string>> = { hvxTopBarClose: 'strClose' };
-
-function text(key: string): string {
-  const v = (S.current as unknown as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The cloud-app text map of the streaming client in the current language, keys in its order. */
 export function appTopBarTextMap(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const key of APP_TOP_BAR_KEYS) out[key] = text(TEXT_KEY[key] ?? key);
-  return out;
+  return buildAppTopBarTextMap();
 }
 
 // ---- what the kinds of app record answer

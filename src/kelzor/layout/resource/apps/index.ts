@@ -10,7 +10,6 @@ export {
 } from './app_page';
 export { AppPageController, type AppRefreshCallback } from './app_page_controller';
 export {
-  APP_TOP_BAR_KEYS,
   AppViewModel,
   appTopBarTextMap,
   type IAppActionListener,

@@ -6,13 +6,13 @@
  * load or when they fail.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useOwned } from '../../../../base';
 import { type AgentInstance, AgentType, Log, px, ScreenUtil } from '../../../../didiviv';
 import { cssColor, KZButton } from '../../../../fruit';
 import { hasHost, host } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../components';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { resourcePageText, ResourcePageTextKeys as T } from './localizations';
-import { useOwnedForLife } from './owned_for_life';
 import { refreshAllResources, resourceListsOf, useAppList, useDesktopList } from './resource_sources';
 
 /** The update id under which the enterprise desktop list rebuilds only the carousel. */
@@ -472,7 +472,7 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
   const size = screenSize();
   const plan = agentCarouselPlan(instances, hasResources, { tablet, landscape: size.width > size.height });
   const [current, setCurrent] = useState(0);
-  const refresh = useOwnedForLife(() => new RefreshController());
+  const refresh = useOwned(() => new RefreshController());
   if (plan.mode === 'hidden')
     return <div data-testid="agent-carousel" data-mode="hidden" style={{ width: 0, height: 0 }} />;
   if (plan.mode === 'banners')

@@ -5,13 +5,13 @@
  * the personal pages on a tablet held in landscape.
  */
 import { memo, type ReactNode, useRef } from 'react';
-import type { Controller } from '../../../../base';
+import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards, px } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
-import { useControllerUpdates, useDesktopList } from './resource_sources';
+import { useDesktopList } from './resource_sources';
 import { columnsFor, useRowWindow } from './row_window';
 
 /** What the layouts read of a desktop list controller, by its kind. */
@@ -50,7 +50,7 @@ const MemoDesktopCard = memo(DesktopListViewCard);
  */
 export function DesktopAdaptiveCardLayout({ controller }: { controller?: Controller & DesktopListSource }) {
   const registered = useDesktopList();
-  useControllerUpdates(controller ?? null);
+  useUpdate(controller ?? null);
   const source: DesktopListSource | null = controller ?? registered;
   const cards = source ? desktopCardsOf(source) : [];
   const gap = px(WRAP_GAP_UNITS);

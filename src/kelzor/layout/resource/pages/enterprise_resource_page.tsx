@@ -5,7 +5,7 @@
  * failures into toasts or a forced sign-out.
  */
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Get, useUpdate } from '../../../../base';
+import { Get, useOwned, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
 import { Log, px, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
@@ -36,7 +36,6 @@ import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
 import { KZTabBar, TAB_BAR_HEIGHT_UNITS } from './kz_tab_bar';
-import { useOwnedForLife } from './owned_for_life';
 import {
   type AppListState,
   appListStateOrNull,
@@ -191,7 +190,7 @@ function ScreenPage({
 function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorController }) {
   const nav = useUpdate(navigator);
   const [box, height] = useBoxHeight();
-  const controllers = useOwnedForLife(() => {
+  const controllers = useOwned(() => {
     const byScreen = {
       [MainPageScreen.Loading]: new RefreshController(),
       [MainPageScreen.Desktop]: new RefreshController(),
@@ -293,7 +292,7 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
 export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLoginPage() {
   useMqttClient();
   // registered for the screen's life; the development double mount gets a fresh one
-  const nav = useOwnedForLife(() => {
+  const nav = useOwned(() => {
     const navigator = Get.put(new EnterprisePageNavigatorController());
     return {
       navigator,

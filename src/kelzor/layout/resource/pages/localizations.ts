@@ -4,37 +4,24 @@
  * texts were last loaded in (the host's before the first load); a language without a key falls
  * back to English.
  */
-import { getDefaultLocale, messageLookupInitialized } from '../../../../base';
-import { hasHost, host } from '../../../../host';
+import { defineTexts } from '../../../../base';
 
 export const ResourcePageTextKeys = {
   unnamedAgent: 'agentCarouselUnnamed',
   startConversation: 'agentCarouselStartConversation',
 } as const;
 
-type ResourcePageLanguage = 'en' | 'zh';
 const K = ResourcePageTextKeys;
 
-export const builtInResourcePageTexts: Readonly<
-  Record<ResourcePageLanguage, Readonly<Partial<Record<string, string>>>>
-> = {
-  en: {
-    [K.unnamedAgent]: 'Unnamed',
-    [K.startConversation]: 'Start a chat',
-  },
-  zh: {
-    [K.unnamedAgent]: '未命名',
-    [K.startConversation]: '开始对话',
-  },
-};
+const TEXTS = defineTexts({
+  [K.unnamedAgent]: { en: 'Unnamed', zh: '未命名' },
+  [K.startConversation]: { en: 'Start a chat', zh: '开始对话' },
+});
 
-function languageOf(localeName: string): ResourcePageLanguage {
-  return localeName.toLowerCase().split(/[-_]/)[0] === 'zh' ? 'zh' : 'en';
-}
+/** The texts of each language, as plain tables. */
+export const builtInResourcePageTexts = TEXTS.byLanguage;
 
 /** The key's text in the app's language; the key itself when no table has it. */
 export function resourcePageText(key: string): string {
-  const loaded = messageLookupInitialized() ? getDefaultLocale() : null;
-  const lang = languageOf(loaded ?? (hasHost() ? host().platform.localeName : 'en'));
-  return builtInResourcePageTexts[lang][key] ?? builtInResourcePageTexts.en[key] ?? key;
+  return TEXTS.text(key);
 }

@@ -4,8 +4,7 @@
  * pulls ask for.
  */
 
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { type Controller, useUpdate } from '../../../../base';
+import { useUpdate } from '../../../../base';
 import type { DesktopController, IGlobalDesktopActionListener } from '../../../../components_module';
 import type { AgentInstance } from '../../../../didiviv';
 import { AppPageController } from '../apps';
@@ -70,26 +69,6 @@ export function desktopListOrNull(): DesktopPageController | null {
   return DesktopPageController.findOrNull();
 }
 
-/** Renders again on the controller's updates (only those naming `ids`, and plain ones, when given). */
-export function useControllerUpdates(controller: Controller | null, ids?: readonly string[]): void {
-  const key = ids === undefined ? null : ids.join('\u0000');
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (controller === null) return () => {};
-      return controller.addListener(
-        () => {
-          version.current++;
-          onChange();
-        },
-        key === null ? undefined : key.split('\u0000'),
-      );
-    },
-    [controller, key],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
-}
-
 /**
  * The registered desktop list controller, following its registration (the resource loop sets the
  * lists up when the sign-in reaches it, which may be after the page first draws) and its updates.
@@ -97,7 +76,7 @@ export function useControllerUpdates(controller: Controller | null, ids?: readon
 export function useDesktopList(ids?: readonly string[]): DesktopPageController | null {
   useUpdate(CloudResourcesController.find());
   const list = desktopListOrNull();
-  useControllerUpdates(list, ids);
+  useUpdate(list, ids);
   return list;
 }
 
@@ -133,7 +112,7 @@ export function setDesktopActionListener(
 /** The registered cloud app list, following its updates. */
 export function useAppList(): AppListState | null {
   const apps = AppPageController.findOrNull();
-  useControllerUpdates(apps);
+  useUpdate(apps);
   return apps;
 }
 

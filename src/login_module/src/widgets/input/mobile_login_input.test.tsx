@@ -176,7 +176,7 @@ describe('MobileLoginInput', () => {
     expect(el.disabled).toBe(true);
   });
 
-  it('keeps its first controller and focus node; disposes the ones it made and leaves given ones alone', () => {
+  it('keeps its first controller and focus node; disposes the ones it made and leaves given ones alone', async () => {
     host();
     const given = new TextEditingController();
     const node = new KZFocusNode();
@@ -201,6 +201,8 @@ describe('MobileLoginInput', () => {
     });
     const second = render(<MobileLoginInput {...base} hintText="own" />);
     second.unmount();
+    // the release waits for the turn after the clean-up (a development double mount comes back in it)
+    await act(async () => {});
     expect(own).not.toBeNull();
     spy.mockRestore();
   });

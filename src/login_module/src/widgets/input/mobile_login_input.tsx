@@ -7,7 +7,8 @@
  * Password inputs never offer autocorrect, suggestions or capitalisation and ask the browser for
  * the current password.
  */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useOwned } from '../../../../base';
 import {
   cssColor,
   type InputFormatter,
@@ -25,7 +26,6 @@ import {
   MobileTextField,
   MobileTextFieldTabFunction,
   TextEditingController,
-  useOwned,
 } from '../../../../kelzor/components';
 import { KZPlatform } from '../../../../vazuz';
 import { LoginAssetImage } from '../login_asset_image';
@@ -127,10 +127,10 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
 
   // The state keeps the first controller and focus node it was given (or its own) for its life.
   const givenController = useRef(p.controller ?? null).current;
-  const ownController = useOwned(givenController === null, () => new TextEditingController(p.text));
+  const ownController = useOwned(() => new TextEditingController(p.text), givenController === null);
   const controller = (givenController ?? ownController) as TextEditingController;
   const givenFocus = useRef(p.focusNode ?? null).current;
-  const ownFocus = useOwned(givenFocus === null, () => new KZFocusNode());
+  const ownFocus = useOwned(() => new KZFocusNode(), givenFocus === null);
   const focusNode = (givenFocus ?? ownFocus) as KZFocusNode;
 
   // Set-up: the initial text goes into a given controller too.
@@ -154,7 +154,6 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
 
   const hasFocus = useFocusFlag(focusNode);
   const capsLock = useCapsLock();
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
 
   const fontSize = p.fontSize ?? u(15);
   const suffixSize = p.suffixSize ?? u(32);
@@ -186,7 +185,6 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
         e.preventDefault();
         p.onSuffixTap?.(!obscure);
         setObscure(!obscure);
-        rebuild();
       }}
     >
       <KZIcon

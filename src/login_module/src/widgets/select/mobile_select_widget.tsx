@@ -7,7 +7,8 @@
  * The list is min(count, 4) rows high plus its 8-unit margins above and below, after a deletion
  * too; more rows scroll.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useOwned, useUpdate } from '../../../../base';
 import { Log } from '../../../../didiviv';
 import {
   cssColor,
@@ -23,7 +24,6 @@ import {
   MobileTextField,
   MobileTextFieldTabFunction,
   TextEditingController,
-  useOwned,
 } from '../../../../kelzor/components';
 import { LoginAssetImage } from '../login_asset_image';
 import { designUnits as u } from '../sizes';
@@ -83,9 +83,9 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
     closedGiven.current = true;
     if (given.isForwardOrCompleted) given.reverse();
   }
-  const own = useOwned(given === null, () => new AnimationController(200));
+  const own = useOwned(() => new AnimationController(200), given === null);
   const animation = (given ?? own) as AnimationController;
-  const textController = useOwned(true, () => new TextEditingController(p.text)) as TextEditingController;
+  const textController = useOwned(() => new TextEditingController(p.text));
 
   const [selected, setSelected] = useState(p.text);
   const [shown, setShown] = useState<string[]>(() => p.items);
@@ -94,8 +94,7 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
   const [hasFocus, setHasFocus] = useState(p.focusNode.hasFocus);
   useEffect(() => p.focusNode.addListener(() => setHasFocus(p.focusNode.hasFocus)), [p.focusNode]);
   // The list redraws on every tick of its height.
-  const [, tick] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => (animation.isDisposed ? undefined : animation.addListener(tick)), [animation]);
+  useUpdate(animation);
 
   useEffect(() => {
     if (!p.autofocus) return;

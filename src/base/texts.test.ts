@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { initializeMessageLookup, setDefaultLocale } from './message_lookup';
+import { resetProcessState } from './process_state';
+import { appLocaleName, defineTexts, setDeviceLocaleSource } from './texts';
+
+const texts = defineTexts(
+  {
+    ok: { en: 'OK', zh: '确定', zt: '確定' },
+    cancel: { en: 'Cancel', zh: '取消' },
+    rate: { en: 'Rate: %s/%s', zh: '费率：%s/%s' },
+    steps: { en: (n: number) => `${n} step${n === 1 ? '' : 's'}`, zh: (n: number) => `${n}个步骤` },
+    onlyChinese: { zh: '仅中文' },
+  },
+  { fallback: { zt: 'zh', ja: 'en' } },
+);
+
+describe('defineTexts', () => {
+  it.each([
+    ['zh_CN', 'ok', '确定'],
+    ['zh-Hant', 'ok', '確定'],
+    ['zh_Hant_TW', 'cancel', '取消'],
+    ['zt', 'ok', '確定'],
+    ['zt', 'cancel', '取消'],
+    ['ja_JP', 'cancel', 'Cancel'],
+    ['fr_FR', 'ok', 'OK'],
+    ['en', 'onlyChinese', 'onlyChinese'],
+    ['zh', 'noSuchKey', 'noSuchKey'],
+  ])('in %s, %s reads %s (own language, the fallback chain, English, the key)', (language, key, text) => {
+    expect(texts.textIn(language, key)).toBe(text);
+  });
+
+  it('fills "%s" in order from the values and calls a builder with them', () => {
+    expect(texts.textIn('en', 'rate', 2.5, 'h')).toBe('Rate: 2.5/h');
+    expect(texts.textIn('zh', 'rate', 3)).toBe('费率：3/');
+    expect([
+      texts.textIn('en', 'steps', 1),
+      texts.textIn('en', 'steps', 2),
+      texts.textIn('zh', 'steps', 4),
+    ]).toEqual(['1 step', '2 steps', '4个步骤']);
+  });
+
+  it('find answers the entry along the chain, or null; byLanguage holds the fixed texts of each language', () => {
+    expect([texts.find('zt', 'cancel'), texts.find('ja', 'onlyChinese'), texts.find('en', 'nope')]).toEqual([
+      '取消',
+      null,
+      null,
+    ]);
+    expect(texts.byLanguage.zh).toEqual({
+      ok: '确定',
+      cancel: '取消',
+      rate: '费率：%s/%s',
+      onlyChinese: '仅中文',
+    });
+    expect(texts.keys).toEqual(['ok', 'cancel', 'rate', 'steps', 'onlyChinese']);
+  });
+
+  it('reads the app language: the loaded one, else the device one, else English', () => {
+    resetProcessState();
+    expect(appLocaleName()).toBe('en');
+    setDeviceLocaleSource(() => 'zh_CN');
+    expect([appLocaleName(), texts.text('cancel')]).toEqual(['zh_CN', '取消']);
+    initializeMessageLookup();
+    setDefaultLocale('en_US');
+    expect(texts.text('cancel')).toBe('Cancel');
+    resetProcessState();
+    expect(appLocaleName()).toBe('en');
+  });
+
+  it('follows a locale source of its own', () => {
+    let locale = 'en';
+    const own = defineTexts({ hi: { en: 'Hi', zh: '你好' } }, { locale: () => locale });
+    expect(own.text('hi')).toBe('Hi');
+    locale = 'zh';
+    expect([own.language(), own.text('hi')]).toEqual(['zh', '你好']);
+  });
+});
