@@ -19,11 +19,13 @@ export const COMPOSITION_ROOT = 'src/kelzor/compose.ts';
 const NEVER_COMPOSE: ReadonlySet<string> = new Set(['src/kelzor/main.ts', 'src/kelzor/app.tsx']);
 
 /**
- * Views whose registrations are being moved out by the sign-in's own restructuring; listed, not
- * failed, until it lands.
+ * Views whose calls are listed but not failed, each with its reason: the sign-in page's
+ * controllers move out with the sign-in's own restructuring; the page container takes the app's
+ * route factory when it is made (its constructor's argument, handed over by the app object).
  */
 const PENDING: Readonly<Record<string, string>> = {
-  'src/login_module/src/login_mobile_main.tsx': "the sign-in page's controllers",
+  'src/login_module/src/login_mobile_main.tsx': "the sign-in page's controllers, with the sign-in's restructuring",
+  'src/page_container/view.tsx': "the page container's route factory, its constructor's argument",
 };
 
 export interface Registration {
@@ -117,7 +119,7 @@ export function listing(report: CompositionReport): string[] {
   for (const s of report.sites) byFile.set(s.file, [...(byFile.get(s.file) ?? []), s]);
   return [...byFile.entries()].map(
     ([file, calls]) =>
-      `  ${file}${file in PENDING ? ` (pending: ${PENDING[file]})` : ''}: ${calls
+      `  ${file}${file in PENDING ? ` (listed: ${PENDING[file]})` : ''}: ${calls
         .map((c) => `${c.call}@${c.line}`)
         .join(', ')}`,
   );

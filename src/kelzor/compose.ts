@@ -33,7 +33,9 @@ import { installServiceLayer } from '../didiviv/service_layer';
 import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
 import { Log } from '../didiviv/utils/log';
 import { installSignInServices } from '../login_module/src/chain/sign_in_services';
-import { installEnvOverlays } from '../login_module/src/env/select_endpoint_page';
+import { EnvProvider } from '../login_module/src/env/env_provider';
+import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
+import { envSwitch } from '../login_module/src/login_mobile_main';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
@@ -116,7 +118,8 @@ export function composeApp(): Composition {
     home.installHvxLauncher();
   });
   // The endpoint switcher's panel and label, and the sign-in title's double tap that opens it.
-  installEnvOverlays();
+  EnvProvider.installOverlayHost(envOverlayHost);
+  envSwitch.set(toggleEnvPanel);
   // Terminal management for the sign-in start-up; its account-less session exists only on a
   // managed terminal that signs in by itself (the platform flags, read when the chain runs).
   installSignInServices({
