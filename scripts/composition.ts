@@ -24,7 +24,10 @@ const NEVER_COMPOSE: ReadonlySet<string> = new Set(['src/kelzor/main.ts', 'src/k
  * route factory when it is made (its constructor's argument, handed over by the app object).
  */
 const PENDING: Readonly<Record<string, string>> = {
-  'src/login_module/src/login_mobile_main.tsx': "the sign-in page's controllers, with the sign-in's restructuring",
+  'src/login_module/src/login_mobile_main.tsx':
+    "the sign-in page's controllers, with the sign-in's restructuring",
+  'src/login_module/src/mobile_pages/mobile_guide_page.tsx':
+    "the sign-in's guide page, with the sign-in's restructuring",
   'src/page_container/view.tsx': "the page container's route factory, its constructor's argument",
 };
 
