@@ -2,174 +2,46 @@
  * The start-mode dialog of a personal monthly-package desktop: the modes the service offers as
  * cards; confirming starts a stopped desktop in the chosen mode, wakes a hibernated one in its
  * current mode, or switches a running or hibernated one to another mode (a restart, asked first).
- * A list that fails to load, or comes back empty, shows a short message and a retry.
+ * A list that fails to load, or comes back empty, shows a short message and a retry. The view
+ * draws; its controller (made with the dialog's route) loads the modes and carries out the choice.
  */
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { graphemes } from '../../../../base';
-import { type DesktopController, getActionListener, guard } from '../../../../components_module';
-import {
-  type DesktopItemStandard,
-  DesktopItemStandard as DesktopItemStandardClass,
-  type DesktopModeList,
-  DesktopStatus,
-  Log,
-  StandardClient,
-} from '../../../../didiviv';
+import { type ReactNode, useEffect } from 'react';
+import { useNotifier } from '../../../../base';
+import type { DesktopController } from '../../../../components_module';
+import { DesktopItemStandard, type DesktopModeList, Log } from '../../../../didiviv';
 import { cssColor, KZCheckbox, KZLoading } from '../../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../../page_container';
-import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../components';
 import { baseRatio, resetButton } from '../card/card_list_layout';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
+import { modeReasonTag, PowerOnModeController } from './power_on_mode_controller';
 
-export const MODIFY_MODE_AND_START_DESKTOP = 'MODIFY_MODE_AND_START_DESKTOP';
-export const ONLY_WAKEUP_DESKTOP = 'ONLY_WAKEUP_DESKTOP';
-export const MODIFY_MODE_AND_RESTART_DESKTOP = 'MODIFY_MODE_AND_RESTART_DESKTOP';
-/** The pause between closing the dialog and starting, so the card is visible when it changes. */
-export const MODE_DIALOG_ACTION_DELAY_MS = 200;
+export {
+  MODE_DIALOG_ACTION_DELAY_MS,
+  MODIFY_MODE_AND_RESTART_DESKTOP,
+  MODIFY_MODE_AND_START_DESKTOP,
+  modeActionButton,
+  modeReasonTag,
+  ONLY_WAKEUP_DESKTOP,
+  PowerOnModeController,
+} from './power_on_mode_controller';
 
-/** The action button's text and whether it may be pressed. */
-export function modeActionButton(
-  status: DesktopStatus,
-  selected: DesktopModeList | null,
-  currentModeId: string | null,
-): { text: string; enabled: boolean } {
-  const selectable = selected?.selectable === true;
-  const isCurrent = selected !== null && selected.modeId === currentModeId;
-  if (status === DesktopStatus.STOPPED) return { text: desktopText(T.modeStartNow), enabled: selectable };
-  if (status === DesktopStatus.HIBERNATED && isCurrent)
-    return { text: desktopText(T.modeWakeNow), enabled: selectable };
-  if (status === DesktopStatus.HIBERNATED)
-    return { text: desktopText(T.modeSwitchAndRestart), enabled: selectable };
-  return { text: desktopText(T.modeSwitchAndRestart), enabled: !isCurrent && selectable };
-}
-
-/** The short reason tag of a mode that cannot be chosen: the label's first four characters. */
-export function modeReasonTag(mode: DesktopModeList): string | null {
-  if (mode.selectable !== false || mode.label === null || mode.label === '') return null;
-  return graphemes(mode.label).slice(0, 4).join('');
-}
-
-type Load = { state: 'loading' } | { state: 'ready'; modes: DesktopModeList[] } | { state: 'failed' };
-
-/** Loads the offered modes; an answer whose code is not "success" or an empty list counts as failed. */
-async function loadModes(desktopId: string): Promise<Load> {
-  try {
-    const answer = await StandardClient.instance.describeAvailableModeList(desktopId);
-    if (answer.code !== 'success') {
-      Log.w(`[Standard] describeAvailableModeList unusable, code=${answer.code}`);
-      return { state: 'failed' };
-    }
-    const modes = answer.desktopModeList ?? [];
-    if (modes.length === 0) Log.w('[Standard] describeAvailableModeList unusable, reason=emptyList');
-    return modes.length === 0 ? { state: 'failed' } : { state: 'ready', modes };
-  } catch (e) {
-    Log.e(`[Standard] describeAvailableModeList failed, error=${e}`);
-    return { state: 'failed' };
-  }
-}
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Start or wake with connection: the overlay shows, the attempt may be cancelled, then the change. */
-async function changeModeAndConnect(
-  vm: DesktopController,
-  modeId: string,
-  remember: boolean,
-  strategy: string,
-  transient: DesktopStatus,
-  reason: string,
-): Promise<void> {
-  await delay(MODE_DIALOG_ACTION_DELAY_MS);
-  vm.markAutoConnect();
-  const listener = getActionListener();
-  if (listener) guard(() => listener.onPreBootAndConnect(vm), 'onPreBootAndConnect');
-  vm.markCanCancel(reason);
-  await vm.changeMode(modeId, remember, strategy, transient);
-}
-
-/** Asks before a mode switch that restarts the desktop; true to go on. */
-async function confirmRestart(): Promise<boolean> {
-  const answer = await showKZMobileDialog<boolean>(
-    [
-      new KZMobileDialogActionEntry({
-        text: desktopText(T.modeConfirmCancel),
-        primary: false,
-        onTap: (c) => c.pop(false),
-      }),
-      new KZMobileDialogActionEntry({
-        text: desktopText(T.modeConfirmOk),
-        primary: true,
-        onTap: (c) => c.pop(true),
-      }),
-    ],
-    desktopText(T.modeNoticeSwitch),
-    { title: desktopText(T.modeConfirmTitle), divideButton: true, barrierDismissible: false },
-  );
-  return answer === true;
-}
-
-export function PowerOnModeDialogView({ vm, close }: { vm: DesktopController; close: () => void }) {
-  // the record of the moment the dialog opened: later changes of the desktop do not move it
-  const [record] = useState(() => vm.desktop as DesktopItemStandard);
-  const currentModeId = record.desktopMode?.modeId ?? null;
-  const [modeId, setModeId] = useState<string | null>(currentModeId);
-  const [remember, setRemember] = useState(record.desktopMode?.isDefault === true);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const live = useRef(true);
-  const status = record.status;
-  const stopped = status === DesktopStatus.STOPPED;
-
-  const reload = useCallback(() => {
-    setLoad({ state: 'loading' });
-    void loadModes(record.desktopId ?? '').then((l) => {
-      if (live.current) setLoad(l);
-    });
-  }, [record]);
+export function PowerOnModeDialogView({
+  controller,
+  close,
+}: {
+  controller: PowerOnModeController;
+  close: () => void;
+}) {
+  const c = useNotifier(controller);
   useEffect(() => {
-    live.current = true;
-    reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
-
-  const modes = load.state === 'ready' ? load.modes : [];
-  const selected = modes.find((m) => m.modeId === modeId) ?? null;
-  const button = modeActionButton(status, selected, currentModeId);
-
-  const choose = (id: string) => {
-    if (!modes.some((m) => m.modeId === id)) Log.w(`[Standard] selectedModeNotFound, modeId=${id}`);
-    setModeId(id);
-  };
-
-  const confirm = async () => {
-    if (modeId === null) return;
-    if (stopped) {
-      close();
-      await changeModeAndConnect(
-        vm,
-        modeId,
-        remember,
-        MODIFY_MODE_AND_START_DESKTOP,
-        DesktopStatus.STARTING,
-        'desktop call start in mode change dialog',
-      );
-    } else if (modeId === currentModeId) {
-      if (status !== DesktopStatus.HIBERNATED) return;
-      close();
-      await changeModeAndConnect(
-        vm,
-        modeId,
-        remember,
-        ONLY_WAKEUP_DESKTOP,
-        DesktopStatus.WAKINGUP,
-        'desktop call wakeup in mode change dialog',
-      );
-    } else if (await confirmRestart()) {
-      close();
-      await vm.changeMode(modeId, remember, MODIFY_MODE_AND_RESTART_DESKTOP, DesktopStatus.STOPPING);
-    }
-  };
+    c.open();
+    return () => c.close();
+  }, [c]);
+  const { load, modes, modeId, currentModeId, stopped, remember, button } = c;
+  const reload = () => c.reload();
+  const choose = (id: string) => c.choose(id);
+  const setRemember = (v: boolean) => c.setRemember(v);
+  const confirm = () => c.confirm(close);
 
   const w = baseRatio();
   let body: ReactNode;
@@ -415,16 +287,20 @@ class PowerOnModeRoute implements ModalRoute {
   readonly barrierDismissible = true;
   readonly barrierColor = 'rgba(0,0,0,0.4)';
   readonly translucent = true;
-  constructor(private readonly _vm: DesktopController) {}
+  // one controller per opening of the dialog, made with its route
+  private readonly _controller: PowerOnModeController;
+  constructor(vm: DesktopController) {
+    this._controller = new PowerOnModeController(vm);
+  }
   build(close: (result?: unknown) => void): ReactNode {
-    return <PowerOnModeDialogView vm={this._vm} close={() => close()} />;
+    return <PowerOnModeDialogView controller={this._controller} close={() => close()} />;
   }
 }
 
 export const PowerOnModeDialog = {
   /** Opens the dialog for a personal desktop; resolves when it closes. */
   push(vm: DesktopController): Promise<unknown> {
-    if (!(vm.desktop instanceof DesktopItemStandardClass)) {
+    if (!(vm.desktop instanceof DesktopItemStandard)) {
       Log.w(`[Desktop] powerOnModeDialog skipped, reason=notStandardDesktop, desktopId=${vm.desktopId}`);
       return Promise.resolve(null);
     }
