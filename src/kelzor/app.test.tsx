@@ -212,6 +212,7 @@ describe('the app and its named routes', () => {
     ['alone: the home page takes its place', ['/login'], ['/home']],
     ['under a page it opened: back past both to the home page', ['/home', '/login', '/detail_x'], ['/home']],
   ])('leaving the sign-in page %s', async (_name, stack, left) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { router } = await appScene();
     await act(() => router.openContainer(stack[0]!));
     for (const name of stack.slice(1)) {
@@ -223,7 +224,7 @@ describe('the app and its named routes', () => {
     }
     await settle();
     await act(() => leaveLoginPage());
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     await settle();
     const pages = BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name);
     expect(pages).toEqual(left);
