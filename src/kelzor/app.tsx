@@ -3,7 +3,7 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
-import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, setSystemUIOverlayStyle } from '../host';
@@ -158,7 +158,8 @@ function useAppLifecycle(): void {
  */
 function useStartedApp(): boolean {
   const [started, setStarted] = useState(false);
-  useEffect(() => {
+  // before the first paint: the frame never shows without its controllers
+  useLayoutEffect(() => {
     const end = composition().startApp();
     setStarted(true);
     return () => {

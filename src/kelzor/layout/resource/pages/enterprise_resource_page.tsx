@@ -4,7 +4,7 @@
  * with pull-to-refresh. The views draw; the signed-in screen's state (`EnterpriseResourceState`)
  * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
  */
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useUpdate, useValueNotifier } from '../../../../base';
 import { px, ScreenUtil } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
@@ -179,8 +179,12 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
   useMqttClient();
   // the development double mount keeps the one state: its release waits for a real leave
   const state = useOwnedForLife(() => new EnterpriseResourceState());
-  useEffect(() => {
+  // the screens draw once the state has started (its navigator registered for the views that
+  // look it up), before the first paint
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
     state.start();
+    setStarted(true);
     return () => state.stop();
   }, [state]);
   const controlBar = useValueNotifier(state.controlBar);
@@ -189,7 +193,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={LANDSCAPE_BACKGROUND}
-        child={<ResourceBody state={state} />}
+        child={started ? <ResourceBody state={state} /> : null}
       />
     </div>
   );
