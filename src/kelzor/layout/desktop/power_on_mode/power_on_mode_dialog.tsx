@@ -9,11 +9,13 @@ import { type ReactNode, useEffect } from 'react';
 import { useNotifier } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopItemStandard, type DesktopModeList, Log } from '../../../../didiviv';
-import { cssColor, KZCheckbox, KZLoading } from '../../../../fruit';
+import { cx, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../../page_container';
-import { baseRatio, resetButton } from '../card/card_list_layout';
+import '../../../theme/page_palette.css';
+import { MODE_DIALOG_BARRIER } from '../../../theme/page_palette';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
 import { modeReasonTag, PowerOnModeController } from './power_on_mode_controller';
+import css from './power_on_mode_dialog.module.css';
 
 export {
   MODE_DIALOG_ACTION_DELAY_MS,
@@ -43,44 +45,19 @@ export function PowerOnModeDialogView({
   const setRemember = (v: boolean) => c.setRemember(v);
   const confirm = () => c.confirm(close);
 
-  const w = baseRatio();
+  const s = useKitScale();
   let body: ReactNode;
   if (load.state === 'loading') {
     body = (
-      <div
-        data-testid="mode-loading"
-        style={{ height: 180 * w, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <KZLoading size={60 * w} strokeWidth={6 * w} />
+      <div data-testid="mode-loading" className={css.loading}>
+        <KZLoading size={60 * s} strokeWidth={6 * s} />
       </div>
     );
   } else if (load.state === 'failed') {
     body = (
-      <div
-        data-testid="mode-load-failed"
-        style={{
-          minHeight: 180 * w,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 24 * w,
-        }}
-      >
-        <span style={{ fontSize: 36 * w, color: cssColor(0xff666666) }}>{desktopText(T.modeLoadFailed)}</span>
-        <button
-          type="button"
-          data-testid="mode-retry"
-          onClick={reload}
-          style={{
-            border: `1px solid ${cssColor(0xff0075ff)}`,
-            background: '#fff',
-            color: cssColor(0xff0075ff),
-            borderRadius: 999,
-            padding: `${12 * w}px ${48 * w}px`,
-            fontSize: 34 * w,
-          }}
-        >
+      <div data-testid="mode-load-failed" className={css.failed}>
+        <span className={css.failedText}>{desktopText(T.modeLoadFailed)}</span>
+        <button type="button" data-testid="mode-retry" onClick={reload} className={css.retry}>
           {desktopText(T.modeRetry)}
         </button>
       </div>
@@ -99,37 +76,10 @@ export function PowerOnModeDialogView({
   }
 
   return (
-    <div
-      data-testid="power-on-mode-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        style={{
-          pointerEvents: 'auto',
-          background: '#fff',
-          borderRadius: `${23 * w}px ${23 * w}px 0 0`,
-          padding: `0 ${48 * w}px calc(${48 * w}px + env(safe-area-inset-bottom))`,
-          maxHeight: '85%',
-          overflowY: 'auto',
-        }}
-      >
-        <div
-          style={{
-            height: 141 * w,
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span data-testid="mode-title" style={{ fontSize: 52 * w, fontWeight: 500 }}>
+    <div data-testid="power-on-mode-dialog" className={css.frame}>
+      <div className={css.sheet}>
+        <div className={css.header}>
+          <span data-testid="mode-title" className={css.title}>
             {desktopText(stopped ? T.modeTitleStopped : T.modeTitleSwitch)}
           </span>
           <button
@@ -137,50 +87,24 @@ export function PowerOnModeDialogView({
             data-testid="mode-close"
             aria-label="close"
             onClick={close}
-            style={{
-              position: 'absolute',
-              right: 0,
-              border: 'none',
-              background: 'none',
-              fontSize: 50 * w,
-              color: cssColor(0xff999999),
-            }}
+            className={css.close}
           >
             ×
           </button>
         </div>
-        <div
-          style={{
-            background: cssColor(0xffe3efff),
-            borderRadius: 16 * w,
-            padding: 24 * w,
-            display: 'flex',
-            gap: 16 * w,
-            fontSize: 32 * w,
-            color: cssColor(0xff333333),
-            textAlign: 'justify',
-          }}
-        >
-          <span
-            style={{
-              width: 36 * w,
-              height: 36 * w,
-              flex: 'none',
-              borderRadius: '50%',
-              background: cssColor(0xff006dff),
-            }}
-          />
+        <div className={css.notice}>
+          <span className={css.noticeDot} />
           <span>{desktopText(stopped ? T.modeNoticeStopped : T.modeNoticeSwitch)}</span>
         </div>
         <div data-testid="mode-cards">{body}</div>
-        <div style={{ margin: `${24 * w}px 0` }}>
+        <div className={css.remember}>
           <KZCheckbox
             type="primary"
             value={remember}
             onChanged={(v) => setRemember(v)}
-            size={46 * w}
+            size={46 * s}
             label={desktopText(T.modeRemember)}
-            labelStyle={{ fontSize: 34 * w, fontWeight: 400 }}
+            labelStyle={{ fontSize: 34 * s, fontWeight: 400 }}
           />
         </div>
         <button
@@ -188,17 +112,7 @@ export function PowerOnModeDialogView({
           data-testid="mode-action"
           disabled={!button.enabled}
           onClick={() => void confirm()}
-          style={{
-            width: '100%',
-            height: 122 * w,
-            borderRadius: 999,
-            border: 'none',
-            background: cssColor(0xff0075ff),
-            color: '#fff',
-            fontWeight: 500,
-            fontSize: 40 * w,
-            opacity: button.enabled ? 1 : 0.4,
-          }}
+          className={css.action}
         >
           {button.text}
         </button>
@@ -220,8 +134,6 @@ export function PowerOnModeItem({
   stopped: boolean;
   onTap: () => void;
 }) {
-  const w = baseRatio();
-  const grey = mode.selectable === false;
   const tag = modeReasonTag(mode);
   return (
     <button
@@ -229,63 +141,31 @@ export function PowerOnModeItem({
       data-testid={`mode-card-${mode.modeId}`}
       data-highlighted={highlighted}
       onClick={onTap}
-      style={{
-        ...resetButton,
-        margin: `${12 * w}px 0`,
-        minHeight: 310 * w,
-        boxSizing: 'border-box',
-        borderRadius: 24 * w,
-        padding: 36 * w,
-        cursor: 'pointer',
-        background: highlighted ? '#fff' : 'rgba(255,255,255,0.6)',
-        border: `2px solid ${highlighted ? cssColor(0xff0075ff) : 'rgba(0,0,0,0.2)'}`,
-      }}
+      className={cx(css.card, highlighted && css.highlighted, mode.selectable === false && css.grey)}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 * w }}>
-        <span style={{ fontSize: 46 * w, fontWeight: 500, color: cssColor(grey ? 0xffb8bbc2 : 0xff333333) }}>
-          {mode.modeName ?? ''}
-        </span>
+      <div className={css.cardHead}>
+        <span className={css.name}>{mode.modeName ?? ''}</span>
         {tag !== null && (
-          <span
-            data-testid="mode-tag"
-            style={{
-              fontSize: 28 * w,
-              color: '#fff',
-              borderRadius: 8 * w,
-              padding: `${2 * w}px ${10 * w}px`,
-              background: `linear-gradient(90deg, ${cssColor(0xffd4d6db)}, ${cssColor(0xffe6e8eb)})`,
-            }}
-          >
+          <span data-testid="mode-tag" className={css.tag}>
             {tag}
           </span>
         )}
-        <span style={{ flex: 1 }} />
+        <span className={css.spacer} />
         {mode.modeId === currentModeId && (
-          <span data-testid="mode-marker" style={{ fontSize: 34 * w, color: cssColor(0xff666666) }}>
+          <span data-testid="mode-marker" className={css.marker}>
             {desktopText(stopped ? T.modeLastChoice : T.modeCurrentChoice)}
           </span>
         )}
       </div>
-      <div style={{ fontSize: 34 * w, marginTop: 12 * w, color: cssColor(grey ? 0xffb8bbc2 : 0xff666666) }}>
-        {mode.modeDescription ?? ''}
-      </div>
-      <div
-        style={{
-          fontSize: 34 * w,
-          fontWeight: 600,
-          marginTop: 72 * w,
-          color: cssColor(grey ? 0xfff5b793 : 0xffff6a00),
-        }}
-      >
-        {desktopText(T.modeRate, mode.corePackagesPerHour ?? 0)}
-      </div>
+      <div className={css.description}>{mode.modeDescription ?? ''}</div>
+      <div className={css.rate}>{desktopText(T.modeRate, mode.corePackagesPerHour ?? 0)}</div>
     </button>
   );
 }
 
 class PowerOnModeRoute implements ModalRoute {
   readonly barrierDismissible = true;
-  readonly barrierColor = 'rgba(0,0,0,0.4)';
+  readonly barrierColor = MODE_DIALOG_BARRIER;
   readonly translucent = true;
   // one controller per opening of the dialog, made with its route
   private readonly _controller: PowerOnModeController;
