@@ -3,10 +3,13 @@
  * to the device's display on Android. The page draws; its state (`citrix_web_view_state.ts`)
  * runs the web client for the page's life.
  */
-import { useEffect } from 'react';
+import { type CSSProperties, useEffect } from 'react';
+import { cx } from '../../fruit';
 import { type PageRoute, useNavigator, usePageRoute } from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { DisplayerSpec } from '../models/displayer_spec';
+import '../theme/page_palette.css';
+import css from './citrix_web_view.module.css';
 import { startCitrixPage } from './citrix_web_view_state';
 
 export { CITRIX_WEB_VIEW_ROUTE } from './citrix_web_view_state';
@@ -18,30 +21,15 @@ function CitrixWebView() {
   const spec = DisplayerSpec.current;
   const tablet = spec?.mIsTablet === true;
   const android = KZPlatform.isAndroid;
+  // the display's logical size, as the host reported it
+  const size = {
+    '--box-width': spec ? `${spec.mLogicWidthPixels}px` : undefined,
+    '--box-height': spec ? `${spec.mLogicHeightPixels}px` : undefined,
+  } as CSSProperties;
   return (
-    <div
-      data-testid="citrix-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000000',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="citrix-page" className={css.page}>
       {android ? (
-        <div
-          data-testid="citrix-web-client-box"
-          style={{
-            width: spec?.mLogicWidthPixels ?? '100%',
-            height: spec?.mLogicHeightPixels ?? '100%',
-            maxWidth: '100%',
-            maxHeight: '100%',
-            boxSizing: 'border-box',
-            padding: tablet ? 0 : '0 30px',
-            background: '#000000',
-          }}
-        />
+        <div data-testid="citrix-web-client-box" className={cx(css.box, tablet && css.tablet)} style={size} />
       ) : null}
     </div>
   );
