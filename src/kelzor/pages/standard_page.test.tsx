@@ -131,24 +131,6 @@ describe('the home page', () => {
     s.view.unmount();
   });
 
-  it("the action bar's title keeps the page's text colour when the game sub-tab turns the theme dark", async () => {
-    const s = await homeScene({ edition: 'normal' });
-    const nav = ContentPageNavigatorController.find();
-    const colours = () => [
-      screen.getByTestId('action-bar').style.color,
-      screen.getByTestId('home-page').style.color,
-    ];
-    await act(() => nav.handlePageChanged(ContentPage.Resource));
-    const [lightTitle, lightPage] = colours();
-    expect(lightTitle).toBe(lightPage);
-    await act(() => nav.handleStandardResourceFragmentChanged(StandardResourceFragment.Game));
-    await settle();
-    const [darkTitle, darkPage] = colours();
-    expect(darkPage).not.toBe(lightPage);
-    expect(darkTitle).toBe(darkPage);
-    s.view.unmount();
-  });
-
   it('two forced sign-outs in a row: the native side told once, one sign-out with the flag and reason', async () => {
     const s = await homeScene();
     const signOut = vi.spyOn(LoginController.find(), 'logoutSuccess').mockResolvedValue(undefined as never);

@@ -3,10 +3,10 @@
  * action bar. The page draws; its state (`StandardPageState`) does the work for as long as the
  * page is mounted. The back key never pops it; on Android it sends the app to the background.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../base';
-import { px } from '../../didiviv';
-import { cssColor, KZIcon, useKZColorScheme } from '../../fruit';
+import { ScreenAdapt } from '../../didiviv';
+import { cssColor, cx, KZIcon, useKZColorScheme } from '../../fruit';
 import { usePageRoute, usePageVisibility } from '../../page_container';
 import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
 import {
@@ -15,47 +15,25 @@ import {
   type StandardResourceFragment,
 } from '../providers/content_page_navigator_controller';
 import { LoginController } from '../providers/login_controller';
+import css from './standard_page.module.css';
 import { StandardPageState } from './standard_page_state';
 import { TeamPage } from './team_page';
 
 /** A tab whose page comes later: its title, in the device's language, on the empty frame. */
 function Placeholder({ name, title }: { name: string; title: string }) {
-  const scheme = useKZColorScheme();
   return (
-    <div
-      data-testid={`placeholder-${name}`}
-      style={{
-        paddingTop: 120,
-        textAlign: 'center',
-        fontSize: 16,
-        color: cssColor(scheme.textColor.shade30),
-      }}
-    >
+    <div data-testid={`placeholder-${name}`} className={css.placeholder}>
       {title}
     </div>
   );
 }
 
 function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
-  const scheme = useKZColorScheme();
   const fragments = nav.standardResourceFragments;
   const selected = nav.standardResourceFragment;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        paddingTop: px(52),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        data-testid="sub-tabs"
-        style={{ display: 'flex', gap: 20, padding: '12px 16px', overflowX: 'auto' }}
-      >
+    <div className={css.subTabsFrame}>
+      <div data-testid="sub-tabs" className={css.subTabs}>
         {fragments.map((f: StandardResourceFragment, i) => (
           <button
             key={f.tag}
@@ -64,24 +42,13 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
             role="tab"
             aria-selected={f === selected}
             onClick={() => nav.handleStandardResourceFragmentIndexChanged(i)}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: '4px 0',
-              whiteSpace: 'nowrap',
-              fontSize: f === selected ? 17 : 15,
-              fontWeight: f === selected ? 600 : 400,
-              // the unselected titles in the grey that still reads on the page's ground
-              color: cssColor(f === selected ? scheme.textColor.shade40 : scheme.textColor.shade30),
-              borderBottom:
-                f === selected ? `3px solid ${cssColor(scheme.primaryColor)}` : '3px solid transparent',
-            }}
+            className={cx(css.subTab, f === selected && css.selected)}
           >
             {f.getDisplay()}
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, overflow: 'auto' }}>
+      <div className={css.subTabScreen}>
         {selected?.tag === 'Team' ? (
           <TeamPage />
         ) : (
@@ -105,27 +72,8 @@ function TabScreen({ page, nav }: { page: ContentPage; nav: ContentPageNavigator
 
 /** The main action bar, as far as the home page needs it: the selected tab's title. */
 function KZActionBar({ title }: { title: string }) {
-  // the title follows the theme: the game sub-tab's dark theme would hide a fixed dark colour
-  const scheme = useKZColorScheme();
   return (
-    <div
-      data-testid="action-bar"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: px(52),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${px(16)}px`,
-        fontSize: px(20),
-        fontWeight: 600,
-        color: cssColor(scheme.textColor.shade40),
-        zIndex: 1,
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="action-bar" className={css.actionBar}>
       {title}
     </div>
   );
@@ -158,17 +106,14 @@ export function StandardPage() {
   useStandardPageState();
   const scheme = useKZColorScheme();
   const selected = nav.page;
+  // the screen adapter's pixels, measured from the window
+  const adapt = { '--kz-px': String(ScreenAdapt.instance.pixelRatio) } as CSSProperties;
   const screens: ReactNode[] = nav.pages.map((p) => (
     <div
       key={p.tag}
       data-tab-screen={p.tag}
       aria-hidden={p !== selected}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: p === selected ? 'flex' : 'none',
-        flexDirection: 'column',
-      }}
+      className={cx(css.screen, p === selected && css.selected)}
     >
       <TabScreen page={p} nav={nav} />
     </div>
@@ -177,26 +122,14 @@ export function StandardPage() {
     <div
       data-testid="home-page"
       data-theme-fill={cssColor(scheme.fillColor.shade10)}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(scheme.fillColor.shade10),
-        color: cssColor(scheme.textColor.shade40),
-      }}
+      className={css.page}
+      style={adapt}
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className={css.content}>
         <KZActionBar title={selected?.getDisplay() ?? ''} />
         {screens}
       </div>
-      <div
-        data-testid="bottom-tabs"
-        style={{
-          display: 'flex',
-          borderTop: `1px solid ${cssColor(scheme.lineColor.shade10)}`,
-          background: cssColor(scheme.fillColor.shade20),
-        }}
-      >
+      <div data-testid="bottom-tabs" className={css.bottomTabs}>
         {nav.pages.map((p, i) => (
           <button
             key={p.tag}
@@ -205,20 +138,7 @@ export function StandardPage() {
             role="tab"
             aria-selected={p === selected}
             onClick={() => nav.handlePageIndexChanged(i)}
-            style={{
-              flex: 1,
-              height: 56,
-              border: 'none',
-              background: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              fontSize: 12,
-              fontWeight: p === selected ? 600 : 400,
-              color: cssColor(p === selected ? scheme.primaryActiveColor : scheme.textColor.shade30),
-            }}
+            className={cx(css.tab, p === selected && css.selected)}
           >
             <KZIcon icon={p.getIcon(p === selected)} size={24} />
             {p.getDisplay()}
