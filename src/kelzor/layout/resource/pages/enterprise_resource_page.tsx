@@ -4,10 +4,10 @@
  * with pull-to-refresh. The views draw; the signed-in screen's state (`EnterpriseResourceState`)
  * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
  */
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useUpdate, useValueNotifier } from '../../../../base';
-import { px, ScreenUtil } from '../../../../didiviv';
-import { cssColor } from '../../../../fruit';
+import { px, ScreenAdapt, ScreenUtil } from '../../../../didiviv';
+import { cx } from '../../../../fruit';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import {
   Background,
@@ -27,20 +27,22 @@ import { EnterpriseResourceState, loadingPageTitle } from './enterprise_resource
 import { KZTabBar, TAB_BAR_HEIGHT_UNITS } from './kz_tab_bar';
 import { useOwnedForLife } from './owned_for_life';
 import { desktopListStateOf, useAppList, useDesktopList } from './resource_sources';
+import '../../../theme/page_palette.css';
+import css from './enterprise_resource_page.module.css';
 
 export const PORTRAIT_BACKGROUND = 'assets/images/bg_main_portrait.webp';
 export const LANDSCAPE_BACKGROUND = 'assets/images/bg_main_landscape.webp';
 const TAB_GAP_UNITS = 28;
+
+/** The screen adapter's pixels for the tab's sheet, measured from the window. */
+const adapterPixels = () => ({ '--kz-px': String(ScreenAdapt.instance.pixelRatio) }) as CSSProperties;
 
 function LoadingPage() {
   const list = desktopListStateOf(useDesktopList());
   const apps = useAppList();
   const loading = list.isLoading || (apps?.isLoading ?? false);
   return (
-    <div
-      data-testid="resource-loading-page"
-      style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="resource-loading-page" className={css.loading}>
       <PlaceHolderWidget
         loading={loading}
         title={loadingPageTitle(loading, list.lastError, apps?.lastError ?? null)}
@@ -82,9 +84,7 @@ function ScreenPage({
   const apps = useAppList();
   const contentHeight = Math.max(0, height - px(TAB_BAR_HEIGHT_UNITS) - px(TAB_GAP_UNITS));
   if (list.desktopList.length === 0 && (apps?.isAppEmpty ?? true) && list.agentInstances.length > 0)
-    return (
-      <div data-testid={`resource-screen-${screen}`} data-empty="true" style={{ width: 0, height: 0 }} />
-    );
+    return <div data-testid={`resource-screen-${screen}`} data-empty="true" className={css.emptyScreen} />;
   let content: ReactNode;
   if (screen === MainPageScreen.Desktop) content = <DesktopPage minHeight={contentHeight} />;
   else if (screen === MainPageScreen.CloudApp) content = <CloudAppsScreen height={contentHeight} />;
@@ -122,17 +122,13 @@ function ResourceScreens({ state }: { state: EnterpriseResourceState }) {
     void state.refresh(() => controller.refreshCompleted());
   };
   return (
-    <div
-      ref={box}
-      data-testid="resource-screens"
-      style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
-    >
+    <div ref={box} data-testid="resource-screens" className={css.screens}>
       {nav.screens.map((screen, i) => (
         <div
           key={screen}
           data-screen={screen}
           aria-hidden={i !== nav.index}
-          style={{ position: 'absolute', inset: 0, visibility: i === nav.index ? undefined : 'hidden' }}
+          className={cx(css.screenSlot, i === nav.index && css.selected)}
         >
           <ScreenPage
             screen={screen}
@@ -150,25 +146,12 @@ function ResourceBody({ state }: { state: EnterpriseResourceState }) {
   const nav = useUpdate(state.navigator);
   const list = desktopListStateOf(useDesktopList());
   const tablet = ScreenUtil.isTablet === true;
-  const side = px(tablet ? 35.5 : 8);
   return (
-    <div
-      data-testid="enterprise-resource-body"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        padding: `${px(115)}px ${side}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-testid="enterprise-resource-body" className={cx(css.body, tablet && css.tablet)}>
       <AgentInstancesCarousel />
-      {list.agentInstances.length > 0 && nav.screens.length > 1 && (
-        <div style={{ height: px(40), flex: 'none' }} />
-      )}
+      {list.agentInstances.length > 0 && nav.screens.length > 1 && <div className={css.carouselGap} />}
       <KZTabBar navigator={nav} />
-      <div style={{ height: px(TAB_GAP_UNITS), flex: 'none' }} />
+      <div className={css.tabGap} />
       <ResourceScreens state={state} />
     </div>
   );
@@ -189,7 +172,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
   }, [state]);
   const controlBar = useValueNotifier(state.controlBar);
   const content = (
-    <div data-testid="enterprise-resource-page" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="enterprise-resource-page" className={css.fill} style={adapterPixels()}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={LANDSCAPE_BACKGROUND}
@@ -203,42 +186,24 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
 function SignInPrompt() {
   const tablet = ScreenUtil.isTablet === true;
   return (
-    <div data-testid="enterprise-sign-in-prompt" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="enterprise-sign-in-prompt" className={css.fill} style={adapterPixels()}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={tablet ? LANDSCAPE_BACKGROUND : PORTRAIT_BACKGROUND}
         child={
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div className={css.prompt}>
             <PlaceHolderWidget
               loading={false}
               title={S.current.pleaseLoginContent}
               subTitle=""
               showEmptyIcon
             />
-            <div style={{ height: px(20) }} />
+            <div className={css.promptGap} />
             <button
               type="button"
               data-testid="enterprise-sign-in"
               onClick={() => void LoginController.find().launchLoginModule()}
-              style={{
-                width: px(104),
-                height: px(44),
-                borderRadius: px(22),
-                border: 'none',
-                cursor: 'pointer',
-                background: 'linear-gradient(135deg, #00A3FF, #0058FF)',
-                color: cssColor(0xffffffff),
-                fontSize: px(15),
-                fontWeight: 500,
-              }}
+              className={css.signIn}
             >
               {S.current.loginButtonTitle}
             </button>
