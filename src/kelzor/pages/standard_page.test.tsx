@@ -18,11 +18,7 @@ import {
 } from '../layout/resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
 import { AppEvent, LoginLifecycle } from '../models/app_models';
-import {
-  ContentPage,
-  ContentPageNavigatorController,
-  StandardResourceFragment,
-} from '../providers/content_page_navigator_controller';
+import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../providers/login_controller';
 import { useStandardPageState } from './standard_page';
 
