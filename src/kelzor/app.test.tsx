@@ -279,8 +279,8 @@ describe('the app and its named routes', () => {
   it('"/home" is an app page; a name outside the map opens natively', async () => {
     const { router } = await appScene();
     await act(() => router.openContainer('/home'));
-    await settle();
-    expect(screen.getByTestId('home-page')).toBeTruthy();
+    // the home page's chunk loads first
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     void BoostNavigator.instance.push('StreamViewActivity');
     await settle();
     expect(router.nativePages.value.map((p) => p.pageName)).toEqual(['StreamViewActivity']);
@@ -297,7 +297,8 @@ describe('the in-app web page', () => {
     const logs = recordLogs();
     const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
     await act(() => router.openContainer('/home'));
-    await settle();
+    // the home page's chunk loads first
+    await screen.findByTestId('home-page');
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;
     await act(async () => {
