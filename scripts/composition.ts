@@ -94,7 +94,9 @@ const isTestFile = (f: string) => /\.(test|e2e|bench)\.tsx?$/.test(f) || f.inclu
 
 function sourceFiles(root: string, dir = 'src'): string[] {
   const out: string[] = [];
-  for (const entry of readdirSync(nodePath.join(root, dir), { withFileTypes: true })) {
+  const entries = readdirSync(nodePath.join(root, dir), { withFileTypes: true });
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
     const rel = `${dir}/${entry.name}`;
     if (entry.isDirectory()) out.push(...sourceFiles(root, rel));
     else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(rel);
