@@ -33,6 +33,18 @@ describe('a Citrix desktop in a browser', () => {
   it('opens the web client page, shows the session once it is ready, and ends it', async () => {
     await page.tap(`${card('ecd-demo-hdx')} [data-testid="card-connect"]`);
     await page.waitForSelector(citrixPage, { timeout: 20_000 });
+    // black around the web view; on Android its box takes the display's logical size (a phone
+    // keeps 30 px at each side)
+    const frame = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="citrix-web-client-box"]') as HTMLElement;
+      const style = getComputedStyle(box);
+      return {
+        ground: getComputedStyle(document.querySelector('[data-testid="citrix-page"]')!).backgroundColor,
+        width: Math.round(box.getBoundingClientRect().width),
+        padding: style.paddingLeft,
+      };
+    });
+    expect(frame).toEqual({ ground: 'rgb(0, 0, 0)', width: 390, padding: '30px' });
     // the web client stays hidden until it reports the ready session
     await page.waitForSelector(`${webView}[data-hidden="false"]`, { timeout: 20_000 });
     const client = page.frameLocator(`${webView} iframe`);

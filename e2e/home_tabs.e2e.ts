@@ -33,6 +33,11 @@ describe('the home page tabs in a browser', () => {
       els.map((e) => e.getAttribute('data-testid')),
     );
   const fill = (page: Page) => page.getAttribute('[data-testid="home-page"]', 'data-theme-fill');
+  const colours = (page: Page) =>
+    page.evaluate(() => ({
+      title: getComputedStyle(document.querySelector('[data-testid="action-bar"]')!).color,
+      page: getComputedStyle(document.querySelector('[data-testid="home-page"]')!).color,
+    }));
 
   it('the personal user: three tabs, server sub-tabs ending in "quorvel", the game theme', async () => {
     const page = await signedIn('personal');
@@ -44,12 +49,19 @@ describe('the home page tabs in a browser', () => {
     expect(sub).toEqual(['sub-tab-Personal', 'sub-tab-Team', 'sub-tab-Game', 'sub-tab-quorvel']);
     await page.screenshot({ path: 'e2e/screenshots/home_personal.png' });
     const light = await fill(page);
+    const lightColours = await colours(page);
+    // the action bar's title takes the page's text colour
+    expect(lightColours.title).toBe(lightColours.page);
     await page.tap('[data-testid="sub-tab-Game"]');
     await page.waitForFunction((before) => {
       const el = document.querySelector('[data-testid="home-page"]');
       return el !== null && el.getAttribute('data-theme-fill') !== before;
     }, light);
     await page.screenshot({ path: 'e2e/screenshots/home_game_dark.png' });
+    // the game's dark theme: the page's text colour changes and the title keeps following it
+    const darkColours = await colours(page);
+    expect(darkColours.page).not.toBe(lightColours.page);
+    expect(darkColours.title).toBe(darkColours.page);
     await page.tap('[data-testid="tab-Mine"]');
     await page.waitForFunction((before) => {
       const el = document.querySelector('[data-testid="home-page"]');

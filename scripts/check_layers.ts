@@ -1,8 +1,10 @@
 /**
  * The structure half of `npm run check`: the layering (`layers.ts`) over the given roots, or the
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
- * (`first_route.ts`), then that no store key is spelled outside its table (`store_keys.ts`).
+ * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), then where
+ * the product composes itself (`composition.ts`).
  */
+import { checkComposition, listing } from './composition';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
 import { checkStoreKeys } from './store_keys';
@@ -13,10 +15,21 @@ const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 
 const surfaces = checkSurfaces();
 const firstRoute = checkFirstRoute(process.cwd());
 const storeKeys = checkStoreKeys(process.cwd());
-const problems = [...layering.problems, ...surfaces.problems, ...firstRoute, ...storeKeys.problems];
+const composition = checkComposition(process.cwd());
+const problems = [
+  ...layering.problems,
+  ...surfaces.problems,
+  ...firstRoute,
+  ...storeKeys.problems,
+  ...composition.problems,
+];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
 console.log(`layering: ${layering.files} files checked, no violations`);
 console.log(`surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name`);
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
+console.log(
+  `composition: ${composition.sites.length} install/register/Get.put calls outside the root, none in a view or the app's entry:`,
+);
+for (const line of listing(composition)) console.log(line);

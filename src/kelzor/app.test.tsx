@@ -212,6 +212,7 @@ describe('the app and its named routes', () => {
     ['alone: the home page takes its place', ['/login'], ['/home']],
     ['under a page it opened: back past both to the home page', ['/home', '/login', '/detail_x'], ['/home']],
   ])('leaving the sign-in page %s', async (_name, stack, left) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { router } = await appScene();
     await act(() => router.openContainer(stack[0]!));
     for (const name of stack.slice(1)) {
@@ -223,7 +224,7 @@ describe('the app and its named routes', () => {
     }
     await settle();
     await act(() => leaveLoginPage());
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     await settle();
     const pages = BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name);
     expect(pages).toEqual(left);
@@ -278,8 +279,8 @@ describe('the app and its named routes', () => {
   it('"/home" is an app page; a name outside the map opens natively', async () => {
     const { router } = await appScene();
     await act(() => router.openContainer('/home'));
-    await settle();
-    expect(screen.getByTestId('home-page')).toBeTruthy();
+    // the home page's chunk loads first
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     void BoostNavigator.instance.push('StreamViewActivity');
     await settle();
     expect(router.nativePages.value.map((p) => p.pageName)).toEqual(['StreamViewActivity']);
@@ -296,7 +297,8 @@ describe('the in-app web page', () => {
     const logs = recordLogs();
     const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
     await act(() => router.openContainer('/home'));
-    await settle();
+    // the home page's chunk loads first
+    await screen.findByTestId('home-page');
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;
     await act(async () => {

@@ -3,9 +3,8 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { IMController } from '../agent_im_module';
-import { Get, useUpdate } from '../base';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useUpdate } from '../base';
 import { Log, ScreenUtil } from '../didiviv';
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, setSystemUIOverlayStyle } from '../host';
@@ -23,18 +22,14 @@ import {
 } from '../page_container';
 import { Config, StoreKeys } from '../vazuz';
 import { appText } from './common/app_texts';
-import { runDmPushTask } from './common/cas';
-import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { LocalizationScope } from './common/localization_scope';
-import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
-import { FeedbackClientFactsToken } from './components';
+import { composition } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import {
   DESKTOP_NAME_SELECTION_ROUTE,
   desktopNameSelectionRoute,
-  SharedFileResolver,
 } from './layout/desktop/share/desktop_name_selection_dialog';
 import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
@@ -43,26 +38,7 @@ import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
-import { showUpgradeDialog } from './pages/upgrade_dialog';
-import {
-  AccountInfoController,
-  BiometricController,
-  ContentPageNavigatorController,
-  DynamicConfigController,
-  LoginController,
-  PeripheralsSettingController,
-  SnapShotController,
-  UpgradeController,
-  ZephraneUpgradeController,
-} from './providers/app_controllers';
-import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { LanguageProvider } from './providers/language_provider';
-import { addSessionParticipant } from './providers/login_controller';
-import {
-  installUpgradeDesktopList,
-  listenImageUpgradePushes,
-  resourceHomeDesktopList,
-} from './providers/zephrane_upgrade_controller';
 
 export { DisplayerSpec };
 
@@ -175,72 +151,31 @@ function useAppLifecycle(): void {
   );
 }
 
-/** Registers the app-wide controllers in their order and starts the upgrade timer. */
-function registerAppControllers(): void {
-  if (Get.isRegistered(UpgradeController)) return;
-  UpgradeController.dialog = showUpgradeDialog;
-  installUpgradeDesktopList(resourceHomeDesktopList);
-  installSubTabRebuilder(() => ContentPageNavigatorController.find());
-  listenImageUpgradePushes();
-  Get.put(new UpgradeController());
-  Get.put(new ZephraneUpgradeController());
-  Get.put(new LoginController());
-  Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
-  Get.put(new SnapShotController());
-  Get.lazyPut(AccountInfoController, () => new AccountInfoController());
-  addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
-  Get.put(new PeripheralsSettingController());
-  Get.put(new BiometricController());
-  Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
-  Get.put(new ContentPageNavigatorController());
-  if (!Get.isRegistered(IMController)) Get.put(new IMController());
-  DynamicConfigController.find();
-}
-
-/** The app's end: the upgrade timer stops, then the controllers of the app's life go. */
-function disposeAppControllers(): void {
-  Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
-  for (const type of [
-    PeripheralsSettingController,
-    BiometricController,
-    UpgradeController,
-    LoginController,
-    SnapShotController,
-    ContentPageNavigatorController,
-    IMController,
-  ])
-    Get.delete(type);
-}
-
 /**
- * The long-lived controllers of the app, registered while the app object first renders (before
- * any page can look for them) and removed with it.
+ * The app object's set-up and end, from the composition: the app-wide controllers are there
+ * before the frame (and any page in it) first renders, and go with the app object.
  */
-function useAppControllers(): void {
-  useState(registerAppControllers);
-  useEffect(() => {
-    registerAppControllers();
-    // files shared into the app reach the shared-file controller for as long as the app runs
-    const sharedFiles = new SharedFileResolver();
-    sharedFiles.initState();
-    // the keep-alive task list of the app: device-management pushes and reconnections
-    const endDmPushTask = runDmPushTask();
+function useStartedApp(): boolean {
+  const [started, setStarted] = useState(false);
+  // before the first paint: the frame never shows without its controllers
+  useLayoutEffect(() => {
+    const end = composition().startApp();
+    setStarted(true);
     return () => {
-      endDmPushTask();
-      disposeAppControllers();
-      sharedFiles.dispose();
+      setStarted(false);
+      end();
     };
   }, []);
+  return started;
 }
 
 /**
- * What the frame asks of the platform around it: mouse drags scroll like touch and pen do, and the
- * system bars draw dark icons over the app's light pages.
+ * What the frame asks of the platform around it: the system bars draw dark icons over the app's
+ * light pages (mouse drags scroll like touch and pen do from the app's set-up on).
  */
 function useFrameChrome(): void {
   useEffect(() => {
     if (hasHost()) void setSystemUIOverlayStyle('lightBackground');
-    return typeof document === 'undefined' ? undefined : installMouseDragScroll(document);
   }, []);
 }
 
@@ -276,7 +211,7 @@ function usePreloadHomePage(): void {
 const HOME_PRELOAD_LATEST_MS = 3000;
 
 export function MyApp() {
-  useAppControllers();
+  const started = useStartedApp();
   usePreloadHomePage();
   useFrameChrome();
   useLanguage();
@@ -287,6 +222,7 @@ export function MyApp() {
   // The locale of the scope: the user's choice, else the device's language when the app has it.
   lp.determineLanguage(hasHost() ? host().platform.localeName : null);
   const language = lp.isEn ? 'en' : 'zh';
+  if (!started) return null;
   return (
     <LocalizationScope locale={{ languageCode: language }}>
       <DocumentTitle language={language} />

@@ -1,16 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../host-sim/test_host';
-import { processState, resetProcessState } from '../base';
+import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
+import { IMController } from '../agent_im_module';
+import { Get, processState, resetProcessState } from '../base';
+import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
+import type { DesktopIntro } from '../didiviv';
+import { ErrorTranslationsHook, GlobalStore, HttpManager, ScreenUtil, ServiceBase } from '../didiviv';
+import { DefaultClientConnections } from '../didiviv/connection_manager/cloud_desktop_manager';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
+import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
+import { installDeviceServices } from '../didiviv/testing/device_services';
 import { hasHost } from '../host';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
+import { isSDDevice } from '../vazuz';
 import { AppComponentTexts } from './components/localizations/app_component_texts';
-import { composeApp } from './compose';
+import { composeApp, composition } from './compose';
 import { S } from './generated/l10n';
+import { HDXDesktopLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
+import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
+import {
+  AccountInfoController,
+  BiometricController,
+  ContentPageNavigatorController,
+  DynamicConfigController,
+  LoginController,
+  PeripheralsSettingController,
+  SnapShotController,
+  UpgradeController,
+  ZephraneUpgradeController,
+} from './providers/app_controllers';
 
 /** What a handful of representative pieces hold: hooks, singletons, the host. */
 function snapshot() {
@@ -110,4 +130,83 @@ describe('the composition step and the process-state reset', () => {
     expect(processState).not.toBe(base.processState);
     // it loads every module of the product afresh: slow on a busy machine
   }, 30_000);
+});
+
+describe('the composition per platform', () => {
+  const APP_CONTROLLERS = [
+    ['ReceiveShareController', ReceiveShareController],
+    ['UpgradeController', UpgradeController],
+    ['ZephraneUpgradeController', ZephraneUpgradeController],
+    ['LoginController', LoginController],
+    ['SnapShotController', SnapShotController],
+    ['AccountInfoController', AccountInfoController],
+    ['PeripheralsSettingController', PeripheralsSettingController],
+    ['BiometricController', BiometricController],
+    ['ContentPageNavigatorController', ContentPageNavigatorController],
+    ['IMController', IMController],
+    ['DynamicConfigController', DynamicConfigController],
+  ] as const;
+  const NATIVE_CHANNELS = ['NativeFaas/FileTransfer', 'NativeFaas/Standard', 'NativeFaas/CloudDesktop'];
+
+  /** What the composed app holds on one host: its services, channels, launchers and controllers. */
+  function composedOn(options: TestHostOptions, tablet: boolean) {
+    resetProcessState();
+    const app = composeApp();
+    const h = createTestHost({ nativeModules: [], ...options });
+    installDeviceServices();
+    ScreenUtil.isTablet = tablet || null;
+    app.registerServices();
+    const end = app.startApp();
+    const citrix = DesktopLaunchers.citrix({ desktopId: 'd1' } as DesktopIntro, null, {
+      controller: null as never,
+      isAgent: false,
+      onPrePermission: async () => true,
+      onPreLaunch: async () => true,
+    });
+    const held = {
+      services: FaasServiceManager.serviceNames().length,
+      nativeChannels: NATIVE_CHANNELS.filter((c) => h.messenger.hasAppHandler(c)),
+      desktopHostConnections: DefaultClientConnections.installed,
+      citrixLauncher: citrix instanceof HDXDesktopLauncher,
+      controllers: APP_CONTROLLERS.filter(([, type]) => Get.isRegistered(type)).map(([name]) => name),
+      managedTerminal: isSDDevice(),
+    };
+    end();
+    const left = APP_CONTROLLERS.filter(([, type]) => Get.isRegistered(type)).map(([name]) => name);
+    ScreenUtil.isTablet = null;
+    return { held, left };
+  }
+
+  const ALL = APP_CONTROLLERS.map(([name]) => name);
+  it.each<[string, TestHostOptions, boolean, boolean, boolean]>([
+    ['a phone', { platform: 'android' }, false, false, false],
+    ['a tablet', { platform: 'ios', window: { width: 1180, height: 820 } }, true, false, false],
+    ['a Windows desktop host', { platform: 'windows' }, false, true, false],
+    ['a macOS desktop host', { platform: 'macos' }, false, true, false],
+    ['a Linux desktop host', { platform: 'linux' }, false, true, false],
+    ['a managed terminal', { platform: 'linux', env: { ENV_SD_DEVICE: '1' } }, false, true, true],
+  ])(
+    '%s: every service, channel and app controller; desktop hosts connect natively',
+    (_n, options, tablet, desktop, managed) => {
+      const { held, left } = composedOn(options, tablet);
+      expect(held).toEqual({
+        services: 18,
+        nativeChannels: NATIVE_CHANNELS,
+        desktopHostConnections: desktop,
+        citrixLauncher: true,
+        controllers: ALL,
+        managedTerminal: managed,
+      });
+      // the app's end takes the controllers of its life; the image upgrades, the account facts
+      // and the server-driven configuration outlive it
+      expect(left).toEqual(['ZephraneUpgradeController', 'AccountInfoController', 'DynamicConfigController']);
+    },
+  );
+
+  it('the later phases read the composition the last composeApp built', () => {
+    const app = composeApp();
+    expect(composition()).toBe(app);
+    resetProcessState();
+    expect(() => composition()).toThrow('the app is not composed');
+  });
 });

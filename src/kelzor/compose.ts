@@ -1,30 +1,108 @@
 /**
- * The app's one composition step. Importing a file installs nothing: the lower modules define
- * their hooks, and this step, which sees every module, installs them. The browser start-up calls
- * it once before the app renders; the test set-up calls it before every test, after the process
- * state was reset.
+ * The app's one composition root. Importing a file installs nothing: the lower modules define
+ * their hooks, controllers and services, and this file, which sees every module, builds and
+ * installs them, in the start-up's order:
+ *
+ * 1. `composeApp()`: the hooks every layer reads (texts, the request layer's, the messaging SDK,
+ *    the sign-in module's services, the loaders of the parts that come with a later chunk). The
+ *    browser start-up runs it once before the host exists; the test set-up before every test.
+ * 2. `startProcess()`: the process entry's hooks (route and gesture tracing, the device facts of
+ *    the user-path traces), before the guarded start-up step.
+ * 3. `listenKeepAliveToken()` and `registerServices()`: steps 7 and 8 of the start-up step, once
+ *    the configuration store and the platform flags are there (the desktop hosts' connections
+ *    and the launchers follow the platform).
+ * 4. `startApp()`: the app object's set-up (the shared-file intake, the app-wide controllers in
+ *    their order, the upgrade timer, the device-management push task), with its end.
+ *
+ * The pages, the app object and the entry take what they need from here; none of them installs
+ * or registers. The `X.instance` and `find()` accessors read what this root registered.
  */
 // From their own files rather than the modules' indexes: the test set-up runs this before every
 // test file, and the indexes would load every record of the service layer into each of them.
 
+import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
+import { Get, processSlot } from '../base';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
+import { installDesktopHostConnections } from '../didiviv/connection_manager/desktop_host_connections';
+import { registerCloudServices } from '../didiviv/faas/register_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
+import { ScreenUtil } from '../didiviv/screen_adapt/screen_util';
 import { installServiceLayer } from '../didiviv/service_layer';
+import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
+import { Log } from '../didiviv/utils/log';
 import { installSignInServices } from '../login_module/src/chain/sign_in_services';
-import { installEnvOverlays } from '../login_module/src/env/select_endpoint_page';
+import { EnvProvider } from '../login_module/src/env/env_provider';
+import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
+import { envSwitch } from '../login_module/src/login_mobile_main';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
+import { UserPathTracer } from '../page_container/lifecycle';
+import { RouteHooks } from '../page_container/route_hooks';
+import type { Config } from '../vazuz/src/api/config';
+import { StoreKeys } from '../vazuz/src/config/store_keys';
 import { installVazuz } from '../vazuz/src/install_vazuz';
 import { appComponentTextLookup } from './common/app_component_texts_install';
+import { runDmPushTask } from './common/cas';
+import { DeviceInfo } from './common/device_identity';
+import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
+import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
 import { AppComponentTexts } from './components/localizations/app_component_texts';
 import { MouseScrollMagnifierBinding } from './components/mouse_scroll_magnifier';
+import { FeedbackClientFactsToken } from './components/mqtt/upload_log_mixin';
 import { S } from './generated/l10n';
+import { installHdxLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
+import {
+  ShareDialogHostMixin,
+  SharedFileResolver,
+} from './layout/desktop/share/desktop_name_selection_dialog';
+import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { installHomeLayoutLoader } from './layout/home_layout';
+import { showUpgradeDialog } from './pages/upgrade_dialog';
+import {
+  AccountInfoController,
+  BiometricController,
+  ContentPageNavigatorController,
+  DynamicConfigController,
+  LoginController,
+  PeripheralsSettingController,
+  SnapShotController,
+  UpgradeController,
+  ZephraneUpgradeController,
+} from './providers/app_controllers';
+import { installSubTabRebuilder } from './providers/dynamic_config_controller';
+import { addSessionParticipant } from './providers/login_controller';
+import {
+  installUpgradeDesktopList,
+  listenImageUpgradePushes,
+  resourceHomeDesktopList,
+} from './providers/zephrane_upgrade_controller';
+import { NativeFaasManager } from './service/native_faas';
 
-export function composeApp(): void {
+/** The composed app: its later phases, run by the entry and the app object at their moments. */
+export interface Composition {
+  /** The process entry's hooks: taps and page changes traced, the traces' device facts. */
+  startProcess(document: Document | null): void;
+  /** Start-up step 7: the keep-alive token's changes are logged. */
+  listenKeepAliveToken(config: Config): void;
+  /** Start-up step 8: the in-process cloud services, then what native code and the platform call. */
+  registerServices(): void;
+  /** The app object's set-up, in its order; the returned function is its end. */
+  startApp(): () => void;
+}
+
+const composed = processSlot<Composition | null>('kelzor.composition', () => null, 'process');
+
+/** The composition the last `composeApp` built; a wiring fault without one. */
+export function composition(): Composition {
+  const c = composed.get();
+  if (c === null) throw new Error('the app is not composed: composeApp was not run');
+  return c;
+}
+
+export function composeApp(): Composition {
   installVazuz();
   installServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
@@ -35,11 +113,14 @@ export function composeApp(): void {
   // The home page's controllers, desktop launcher and strategy tab: installed when the home
   // page's chunk loads, which its route waits for.
   installHomeLayoutLoader(async () => {
-    const { installHomeLayout } = await import('./layout/home_layout_install');
-    installHomeLayout();
+    const home = await import('./layout/home_layout_install');
+    home.installResourceHome();
+    home.installDesktopStrategyTab();
+    home.installHvxLauncher();
   });
   // The endpoint switcher's panel and label, and the sign-in title's double tap that opens it.
-  installEnvOverlays();
+  EnvProvider.installOverlayHost(envOverlayHost);
+  envSwitch.set(toggleEnvPanel);
   // Terminal management for the sign-in start-up; its account-less session exists only on a
   // managed terminal that signs in by itself (the platform flags, read when the chain runs).
   installSignInServices({
@@ -57,4 +138,82 @@ export function composeApp(): void {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view');
     return InAppWebViewPage.push(request.url, request);
   });
+  const c: Composition = { startProcess, listenKeepAliveToken, registerServices, startApp };
+  composed.set(c);
+  return c;
+}
+
+function startProcess(document: Document | null): void {
+  UserPathTracer.deviceFacts = () => {
+    const d = DeviceInfo.getInstance();
+    return {
+      sdkInt: d.sdkInt === null ? null : String(d.sdkInt),
+      machine: d.machine,
+      brand: d.brand,
+      isTablet: ScreenUtil.isTablet,
+    };
+  };
+  // taps and page changes are traced without code in the pages
+  RouteHooks.add(RouteAspect.hook);
+  if (document !== null) installGestureAspect(document);
+}
+
+function listenKeepAliveToken(config: Config): void {
+  config.registerOnConfigChangedListener(StoreKeys.keepAliveToken.key, (_key, value) => {
+    Log.i(`[App] keepAliveToken changed, action=${value === '' ? 'cleared' : 'updated'}`);
+  });
+}
+
+function registerServices(): void {
+  registerCloudServices();
+  // desktop hosts connect through the native client processes; phones through the launchers
+  installDesktopHostConnections();
+  installHdxLauncher();
+  NativeFaasManager.register();
+}
+
+/** The app object's controllers that go with it (the server-driven configuration outlives it). */
+const APP_LIFE_CONTROLLERS = [
+  PeripheralsSettingController,
+  BiometricController,
+  UpgradeController,
+  LoginController,
+  SnapShotController,
+  ContentPageNavigatorController,
+  IMController,
+] as const;
+
+function startApp(): () => void {
+  // files shared into the app reach the shared-file controller for as long as the app runs
+  Get.put(new ReceiveShareController(ShareDialogHostMixin));
+  const sharedFiles = new SharedFileResolver();
+  sharedFiles.initState();
+  UpgradeController.dialog = showUpgradeDialog;
+  installUpgradeDesktopList(resourceHomeDesktopList);
+  installSubTabRebuilder(() => ContentPageNavigatorController.find());
+  listenImageUpgradePushes();
+  Get.put(new UpgradeController());
+  Get.put(new ZephraneUpgradeController());
+  Get.put(new LoginController());
+  Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
+  Get.put(new SnapShotController());
+  Get.lazyPut(AccountInfoController, () => new AccountInfoController());
+  addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
+  Get.put(new PeripheralsSettingController());
+  Get.put(new BiometricController());
+  Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
+  Get.put(new ContentPageNavigatorController());
+  if (!Get.isRegistered(IMController)) Get.put(new IMController());
+  DynamicConfigController.find();
+  // the keep-alive task list of the app: device-management pushes and reconnections
+  const endDmPushTask = runDmPushTask();
+  // mouse drags scroll the frame's lists like touch and pen do
+  const endDragScroll = typeof document === 'undefined' ? () => {} : installMouseDragScroll(document);
+  return () => {
+    endDragScroll();
+    endDmPushTask();
+    Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
+    for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
+    sharedFiles.dispose();
+  };
 }

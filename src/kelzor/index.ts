@@ -63,12 +63,11 @@ export {
   SERVER_BLACK_LIST_KEY,
 } from './components/feature/feature_manager';
 export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './components/nfc/nfc_utils';
-export { composeApp } from './compose';
+export { type Composition, composeApp, composition } from './compose';
 export {
   APP_CONFIG,
   defaultStartupPlan,
   main,
-  registerServices,
   type StageListener,
   type StartupPlan,
   type StartupStep,

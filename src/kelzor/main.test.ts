@@ -5,14 +5,8 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/test
 import { ExceptionEvent, Performance } from '../high_available';
 import { Tracer } from '../tracer';
 import type { ConfigChangedListener } from '../vazuz';
-import {
-  defaultStartupPlan,
-  main,
-  registerServices,
-  type StartupPlan,
-  startUp,
-  trackApiRequest,
-} from './main';
+import { composition } from './compose';
+import { defaultStartupPlan, main, type StartupPlan, startUp, trackApiRequest } from './main';
 
 let h: TestHost;
 afterEach(() => h?.dispose());
@@ -124,7 +118,7 @@ describe('the start-up step', () => {
 describe('registerServices', () => {
   it('registers the in-process services in their order', () => {
     h = createTestHost({ nativeModules: [] });
-    registerServices();
+    composition().registerServices();
     expect(FaasServiceManager.serviceNames()).toEqual([
       'didivivStandardService',
       'didivivCloudAppService',

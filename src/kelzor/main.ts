@@ -4,35 +4,17 @@
  * table so that their order (four one after another, then eight together) is data a test reads.
  */
 import { ImConfig } from '../agent_im_module';
-import {
-  type ApiTrackingEvent,
-  HttpUtils,
-  installDesktopHostConnections,
-  installGestureAspect,
-  Log,
-  RouteAspect,
-  registerCloudServices,
-  requestErrorTypeText,
-  ScreenUtil,
-} from '../didiviv';
+import { type ApiTrackingEvent, HttpUtils, Log, requestErrorTypeText } from '../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
 import { hasHost, host } from '../host';
 import {
   AppLifecycleObserver,
   ContainerUiBinding,
   PageVisibilityBinding,
-  RouteHooks,
   UserPathTracer,
 } from '../page_container';
 import { Tracer } from '../tracer';
-import {
-  APMTracker,
-  Config,
-  type GuardedErrorSource,
-  StoreKeys,
-  VazuzConfig,
-  VazuzServiceFactory,
-} from '../vazuz';
+import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { AppConfigInit, Global } from './common/app_config_init';
 import { CasManager } from './common/cas';
@@ -43,9 +25,8 @@ import { initScreenConfig } from './common/screen_util';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
 import { NFCUtils } from './components/nfc/nfc_utils';
-import { installHdxLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
+import { composition } from './compose';
 import { LanguageProvider } from './providers/language_provider';
-import { NativeFaasManager } from './service/native_faas';
 
 export interface StartupStep {
   /** The start-up tracer's stage name. */
@@ -139,22 +120,12 @@ export async function startUp(
   );
   const config = Config.getInstance();
   if (!config) throw new Error('Config is not available');
-  config.registerOnConfigChangedListener(StoreKeys.keepAliveToken.key, (_key, value) => {
-    Log.i(`[App] keepAliveToken changed, action=${value === '' ? 'cleared' : 'updated'}`);
-  });
-  registerServices();
+  const app = composition();
+  app.listenKeepAliveToken(config);
+  app.registerServices();
   HttpUtils.setTrackingCallback(trackApiRequest);
   UserPathTracer.recordAppStartTime();
   onStage('doBeforeRunAppEnd', 'end');
-}
-
-/** The in-process cloud services, then the channels on which native code calls the app. */
-export function registerServices(): void {
-  registerCloudServices();
-  // desktop hosts connect through the native client processes; phones through the launchers
-  installDesktopHostConnections();
-  installHdxLauncher();
-  NativeFaasManager.register();
 }
 
 const PICKED_PARAMS: Readonly<Record<string, readonly string[]>> = { GetLoginToken: ['CurrentStage'] };
@@ -197,19 +168,8 @@ export function main(options: {
   errors?: GuardedErrorSource;
 }): Promise<boolean> {
   PageVisibilityBinding.instance.addGlobalObserver(new AppLifecycleObserver());
-  UserPathTracer.deviceFacts = () => {
-    const d = DeviceInfo.getInstance();
-    return {
-      sdkInt: d.sdkInt === null ? null : String(d.sdkInt),
-      machine: d.machine,
-      brand: d.brand,
-      isTablet: ScreenUtil.isTablet,
-    };
-  };
   ContainerUiBinding.instance.initInstances();
-  // taps and page changes are traced without code in the pages
-  RouteHooks.add(RouteAspect.hook);
-  if (typeof document !== 'undefined') installGestureAspect(document);
+  composition().startProcess(typeof document === 'undefined' ? null : document);
   const config = new VazuzConfig({ ...APP_CONFIG, skipCustomBinding: true, useMockData: false });
   return APMTracker.runAppWithTracker(options.runApp, config, () => startUp(options.plan, options.onStage), {
     errors: options.errors,

@@ -54,9 +54,10 @@ export {
   isEmptyOrNull,
 } from './src/env/env_provider';
 export {
-  installEnvOverlays,
+  envOverlayHost,
   outShadowSigma,
   SelectEndpointPage,
+  toggleEnvPanel,
   VersionDisplay,
 } from './src/env/select_endpoint_page';
 export {

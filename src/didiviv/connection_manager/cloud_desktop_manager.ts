@@ -65,6 +65,10 @@ export const DefaultClientConnections = {
   install(f: DefaultClientConnectionFactories | null): void {
     defaultConnections = f;
   },
+  /** Whether a desktop host's connections are installed (phones launch through the launchers). */
+  get installed(): boolean {
+    return defaultConnections !== null;
+  },
   create(protocol: ProtocolType, args: DefaultConnectionArgs): CloudConnection | null {
     if (defaultConnections === null) return null;
     return protocol === ProtocolType.citrix ? defaultConnections.citrix(args) : defaultConnections.hvx(args);

@@ -6,7 +6,7 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/t
 import { LocalTracerBackend, Tracer } from '../../tracer';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
-import { CitrixWebViewState } from '../pages/citrix_web_view';
+import { CitrixWebViewState } from '../pages/citrix_web_view_state';
 import { LoginController } from '../providers/login_controller';
 import { EnvSettings } from './env_settings';
 import { NFCUtils, type NfcLinkValues, NfcScenes } from './nfc_mixin';

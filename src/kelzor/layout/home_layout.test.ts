@@ -27,12 +27,16 @@ describe("the home page's part of the composition", () => {
     const { composeApp } = await import('../compose');
     const { DesktopSettingsTabs } = await import('./desktop_details/desktop_pages');
     const install = await import('./home_layout_install');
-    const spy = vi.spyOn(install, 'installHomeLayout');
+    const spies = [
+      vi.spyOn(install, 'installResourceHome'),
+      vi.spyOn(install, 'installDesktopStrategyTab'),
+      vi.spyOn(install, 'installHvxLauncher'),
+    ];
     resetProcessState();
     composeApp();
-    expect(spy).not.toHaveBeenCalled();
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
     await loadHomePage();
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);
     expect(DesktopSettingsTabs.strategy).not.toBeNull();
   });
 });

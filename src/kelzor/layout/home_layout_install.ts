@@ -1,10 +1,7 @@
-/** What the composition step installs when the home page's chunk loads. */
-import { installHvxLauncher } from './desktop/connection/hvx_desktop_launcher';
-import { installDesktopStrategyTab } from './desktop/desktop_strategy/desktop_strategy_page';
-import { installResourceHome } from './resource/controllers/install_resource_home';
-
-export function installHomeLayout(): void {
-  installResourceHome();
-  installDesktopStrategyTab();
-  installHvxLauncher();
-}
+/**
+ * The installers of the home page's chunk: the composition root runs them when the chunk loads
+ * (they serve the controllers, launcher and tab that only the home page creates).
+ */
+export { installHvxLauncher } from './desktop/connection/hvx_desktop_launcher';
+export { installDesktopStrategyTab } from './desktop/desktop_strategy/desktop_strategy_page';
+export { installResourceHome } from './resource/controllers/install_resource_home';

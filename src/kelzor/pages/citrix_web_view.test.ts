@@ -15,7 +15,7 @@ import {
   HDX_CONNECT_TIMEOUT_MS,
   HDX_USER_AGENT,
   HdxSession,
-} from './citrix_web_view';
+} from './citrix_web_view_state';
 
 const CLIENT = 'https://hdx.quandor.example';
 const ICA = '[WFClient]\r\nTitle=ecd-1\r\nGWToken=ab+c/d+e==\r\nGatewayDomainAddress=gw.example\r\n';

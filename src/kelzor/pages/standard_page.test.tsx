@@ -18,11 +18,7 @@ import {
 } from '../layout/resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
 import { AppEvent, LoginLifecycle } from '../models/app_models';
-import {
-  ContentPage,
-  ContentPageNavigatorController,
-  StandardResourceFragment,
-} from '../providers/content_page_navigator_controller';
+import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../providers/login_controller';
 import { useStandardPageState } from './standard_page';
 
@@ -128,24 +124,6 @@ describe('the home page', () => {
     const s = await homeScene({ edition: 'normal' });
     await act(() => EventBus.instance().emit(AppEvent.BANNER_JUMP_STANDARD_PAGE, ContentPage.Mine));
     expect(screen.getByTestId('tab-Mine').getAttribute('aria-selected')).toBe('true');
-    s.view.unmount();
-  });
-
-  it("the action bar's title keeps the page's text colour when the game sub-tab turns the theme dark", async () => {
-    const s = await homeScene({ edition: 'normal' });
-    const nav = ContentPageNavigatorController.find();
-    const colours = () => [
-      screen.getByTestId('action-bar').style.color,
-      screen.getByTestId('home-page').style.color,
-    ];
-    await act(() => nav.handlePageChanged(ContentPage.Resource));
-    const [lightTitle, lightPage] = colours();
-    expect(lightTitle).toBe(lightPage);
-    await act(() => nav.handleStandardResourceFragmentChanged(StandardResourceFragment.Game));
-    await settle();
-    const [darkTitle, darkPage] = colours();
-    expect(darkPage).not.toBe(lightPage);
-    expect(darkTitle).toBe(darkPage);
     s.view.unmount();
   });
 

@@ -204,7 +204,7 @@ export class ContentPageNavigatorController extends Controller {
       await config.handleRefresh();
       const list = subTabsOf(config.tabList.map((t) => t.type));
       const found = current ? list.indexOf(current) : -1;
-      const index = found < 0 ? 0 : found;
+      const index = Math.max(found, 0);
       Log.i(
         `[App] updateStandardFragments end, newFragments=[${list.join(', ')}], oldIndex=${this.standardIndex}, newIndex=${index}`,
       );

@@ -4,16 +4,19 @@
  * list and the agent chat page. The settings page holds the desktop's policies; the other two
  * pages are plain frames with their title.
  */
-import { type ReactNode, useEffect, useState } from 'react';
-import { Controller, Get, useUpdate } from '../../../base';
+import { type ReactNode, useEffect } from 'react';
+import { useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import { DesktopItemStandard, Log } from '../../../didiviv';
+import { DesktopItemStandard } from '../../../didiviv';
 import { cssColor, KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { layoutRatio } from '../desktop/card/card_list_layout';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { DesktopSettingsPageController } from './desktop_settings_page_controller';
+
+export { DesktopSettingsPageController };
 
 export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
 export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
@@ -45,27 +48,6 @@ export function StandardDesktopSubInfo({ vm, subStatus }: { vm: DesktopControlle
       {subStatus}
     </div>
   );
-}
-
-/** The settings page's controller: the desktop it shows, reloaded after a saved change. */
-export class DesktopSettingsPageController extends Controller {
-  constructor(readonly vm: DesktopController) {
-    super();
-  }
-
-  static find(): DesktopSettingsPageController | null {
-    return Get.tryFind(DesktopSettingsPageController) ?? null;
-  }
-
-  /** Reloads the record and rebuilds the page; a failure is only logged. */
-  async refreshDetail(): Promise<void> {
-    try {
-      await this.vm.refreshDetail();
-    } catch (e) {
-      Log.e(`[Settings] refreshDetail failed, desktopId=${this.vm.desktopId}, error=${e}`);
-    }
-    if (!this.isClosed) this.update();
-  }
 }
 
 /** The policies tab, installed by the strategy page (the settings page may not import it). */
@@ -105,28 +87,24 @@ export const DesktopSettingsPage = {
 
 function settingsRoute(settings: RouteSettings): PageRoute {
   const vm = settings.arguments?.vm as DesktopController | undefined;
+  // one controller per page, made with its route
+  const controller = vm === undefined ? null : new DesktopSettingsPageController(vm);
   return {
     build: () =>
-      vm === undefined ? (
+      controller === null ? (
         <div data-testid="desktop-settings-page" style={pageStyle} />
       ) : (
-        <SettingsHost vm={vm} />
+        <SettingsHost controller={controller} />
       ),
   };
 }
 
-/** Registers the page's controller for the page's life and loads the full record once. */
-function SettingsHost({ vm }: { vm: DesktopController }) {
-  const [controller] = useState(() => {
-    Get.delete(DesktopSettingsPageController);
-    return Get.put(new DesktopSettingsPageController(vm));
-  });
+/** The page's controller is registered while the page is mounted and loads the full record once. */
+function SettingsHost({ controller }: { controller: DesktopSettingsPageController }) {
   useEffect(() => {
+    const release = controller.attach();
     void controller.refreshDetail();
-    return () => {
-      if (Get.tryFind(DesktopSettingsPageController) === controller)
-        Get.delete(DesktopSettingsPageController);
-    };
+    return release;
   }, [controller]);
   return <DesktopSettingsView controller={controller} />;
 }

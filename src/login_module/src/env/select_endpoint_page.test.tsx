@@ -6,7 +6,7 @@ import { installDeviceServices } from '../../../didiviv/testing/device_services'
 import { KitApp, KZOverlay, KZOverlayHost } from '../../../fruit';
 import { envSwitch } from '../login_mobile_main';
 import { EnvProvider } from './env_provider';
-import { installEnvOverlays, outShadowSigma } from './select_endpoint_page';
+import { envOverlayHost, outShadowSigma, toggleEnvPanel } from './select_endpoint_page';
 
 let h: TestHost;
 const SETTING = JSON.stringify({
@@ -35,7 +35,9 @@ describe('the environment panel and label', () => {
       </KitApp>,
     );
     expect(KZOverlay.root()).not.toBeNull();
-    installEnvOverlays();
+    // as the composition root hands them over
+    EnvProvider.installOverlayHost(envOverlayHost);
+    envSwitch.set(toggleEnvPanel);
     const p = Get.put(new EnvProvider());
     await vi.waitFor(() => expect(p.preNameList).toEqual(['A', '西安预发测试环境']));
     await act(async () => envSwitch.get()!());

@@ -9,8 +9,7 @@ import { Get, useUpdate } from '../../../base';
 import { px } from '../../../didiviv';
 import { KZOverlay, OverlayEntry } from '../../../fruit';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { envSwitch } from '../login_mobile_main';
-import { type EnvOverlayEntry, EnvProvider, type ExitController } from './env_provider';
+import { type EnvOverlayEntry, type EnvOverlayHost, EnvProvider, type ExitController } from './env_provider';
 
 export const PANEL_SLIDE_MS = 500;
 
@@ -135,17 +134,17 @@ function entryOf(build: () => React.ReactNode): EnvOverlayEntry {
   return entry;
 }
 
+/** The switcher's overlays go to the kit's root overlay. */
+export const envOverlayHost: EnvOverlayHost = {
+  showSelectPanel: (provider) => entryOf(() => <SelectEndpointPage provider={provider} />),
+  showBadge: (provider) => entryOf(() => <VersionDisplay provider={provider} />),
+};
+
 /**
- * The switcher's overlays go to the kit's root overlay, and the sign-in page's title double tap
- * shows or hides the panel (where the switch is enabled; elsewhere `enableDebug` does nothing).
+ * The sign-in page's title double tap: shows or hides the panel (where the switch is enabled;
+ * elsewhere `enableDebug` does nothing).
  */
-export function installEnvOverlays(): void {
-  EnvProvider.installOverlayHost({
-    showSelectPanel: (provider) => entryOf(() => <SelectEndpointPage provider={provider} />),
-    showBadge: (provider) => entryOf(() => <VersionDisplay provider={provider} />),
-  });
-  envSwitch.set(() => {
-    const provider = Get.tryFind(EnvProvider);
-    if (provider) void provider.enableDebug(!provider.isSelectShowing);
-  });
+export function toggleEnvPanel(): void {
+  const provider = Get.tryFind(EnvProvider);
+  if (provider) void provider.enableDebug(!provider.isSelectShowing);
 }

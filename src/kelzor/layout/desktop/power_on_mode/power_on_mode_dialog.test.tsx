@@ -19,6 +19,7 @@ import {
   modeActionButton,
   modeReasonTag,
   ONLY_WAKEUP_DESKTOP,
+  PowerOnModeController,
   PowerOnModeDialogView,
 } from './power_on_mode_dialog';
 
@@ -104,7 +105,9 @@ describe('the start-mode dialog', () => {
     );
     const changeMode = vi.spyOn(vm, 'changeMode').mockResolvedValue();
     const close = vi.fn();
-    scene = renderKitScene(<PowerOnModeDialogView vm={vm} close={close} />);
+    scene = renderKitScene(
+      <PowerOnModeDialogView controller={new PowerOnModeController(vm)} close={close} />,
+    );
     await act(() => pageRouterOf(h).openContainer('/page'));
     await scene.settle();
     return { vm, changeMode, close };
@@ -170,6 +173,7 @@ describe('the start-mode dialog', () => {
   });
 
   it('switching a running desktop asks first: "取消" sends nothing, the confirmation restarts it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     vi.spyOn(StandardClient.instance, 'describeAvailableModeList').mockResolvedValue(answer(MODES));
     const t = await open('Running', { ModeId: 'office', ModeName: 'office' });
     expect((screen.getByTestId('mode-action') as HTMLButtonElement).disabled).toBe(true);
@@ -183,7 +187,7 @@ describe('the start-mode dialog', () => {
     expect(t.changeMode).not.toHaveBeenCalled();
     expect(t.close).not.toHaveBeenCalled();
     // the declined question fades out before it is asked again
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.queryAllByText(/^(确定切换并重启|Switch and restart)$/)).toHaveLength(0);
     fireEvent.click(screen.getByTestId('mode-action'));
     await scene.settle();

@@ -206,14 +206,14 @@ export const ShareDialogHostMixin = {
 };
 
 /**
- * The intake of shared files for the life of the app: the shared-file controller is registered
- * while it lives; the launch batch goes to it once, every later batch as it comes.
+ * The intake of shared files for the life of the app: the launch batch goes to the shared-file
+ * controller (which the app's set-up registers beside it) once, every later batch as it comes;
+ * the controller goes with the intake.
  */
 export class SharedFileResolver {
   private _subscription: Subscription | null = null;
 
   initState(): void {
-    Get.put(new ReceiveShareController(ShareDialogHostMixin));
     void this.processInitialSharedFiles();
     this.registerSharedFilesListener();
   }

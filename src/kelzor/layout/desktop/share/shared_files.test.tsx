@@ -47,9 +47,10 @@ describe('the intake of shared files', () => {
   it('the launch batch goes once with origin "init" and is reset; later batches go with "share"', async () => {
     shareIntakeOf(h).initial = [FILE];
     const handled: [number, string][] = [];
+    // the app's set-up registers the controller beside the intake
+    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin));
     const intake = new SharedFileResolver();
     intake.initState();
-    const controller = Get.find(ReceiveShareController);
     vi.spyOn(controller, 'handleSharedFiles').mockImplementation(async (files, scene) => {
       handled.push([files.length, scene]);
     });

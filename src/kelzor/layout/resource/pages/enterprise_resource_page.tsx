@@ -1,131 +1,47 @@
 /**
  * The "Resource" tab of an enterprise account: a sign-in prompt while signed out; signed in, the
  * agent carousel over a tab bar of resource screens (loading, cloud computers, cloud apps), each
- * with pull-to-refresh. The signed-in screen runs the first load of both lists and turns load
- * failures into toasts or a forced sign-out.
+ * with pull-to-refresh. The views draw; the signed-in screen's state (`EnterpriseResourceState`)
+ * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
  */
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Get, useOwned, useUpdate } from '../../../../base';
-import { RequestErrorInfo } from '../../../../components_module';
-import { Log, px, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
-import { cssColor } from '../../../../fruit';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useOwned, useUpdate } from '../../../../base';
+import { px, ScreenAdapt, ScreenUtil } from '../../../../didiviv';
+import { cx } from '../../../../fruit';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
-import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
-import { EventBus, Utils } from '../../../common/event_bus';
-import { Version } from '../../../common/version';
 import {
   Background,
   KZRefreshHeader,
   PlaceHolderWidget,
   PullToRefresh,
   RefreshController,
-  SdpService,
-  SmartDialogHelper,
   useMqttClient,
 } from '../../../components';
 import { S } from '../../../generated/l10n';
-import { AppEvent, LogoutErrorScene } from '../../../models/app_models';
-import {
-  EnterprisePageNavigatorController,
-  MainPageScreen,
-} from '../../../providers/content_page_navigator_controller';
+import { MainPageScreen } from '../../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../../providers/login_controller';
-import { ShareDialogHostMixin } from '../../desktop/share/desktop_name_selection_dialog';
-import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
+import { EnterpriseResourceState, loadingPageTitle } from './enterprise_resource_state';
 import { KZTabBar, TAB_BAR_HEIGHT_UNITS } from './kz_tab_bar';
-import {
-  type AppListState,
-  appListStateOrNull,
-  desktopListOrNull,
-  desktopListStateOf,
-  refreshAllResources,
-  refreshApps,
-  setDesktopRefreshCallback,
-  useAppList,
-  useDesktopList,
-} from './resource_sources';
+import { desktopListStateOf, useAppList, useDesktopList } from './resource_sources';
+import '../../../theme/page_palette.css';
+import css from './enterprise_resource_page.module.css';
 
 export const PORTRAIT_BACKGROUND = 'assets/images/bg_main_portrait.webp';
 export const LANDSCAPE_BACKGROUND = 'assets/images/bg_main_landscape.webp';
 const TAB_GAP_UNITS = 28;
 
-const hasError = (e: unknown) => e !== null && e !== undefined;
-
-/** The loading screen's title for the two lists' states. */
-export function loadingPageTitle(loading: boolean, desktopError: unknown, appError: unknown): string {
-  const s = S.current;
-  if (loading) return s.mainPageTitleCloudResourceLoading;
-  if (hasError(desktopError) && hasError(appError)) return s.mainPageTitleCloudResourceFetchError;
-  if (hasError(desktopError)) return s.mainPageTitleCloudDesktopFetchError;
-  if (hasError(appError)) return s.mainPageTitleCloudAppFetchError;
-  return s.mainPageTitleCloudResourceEmpty;
-}
-
-function isNetworkFailure(e: unknown): boolean {
-  return (
-    e instanceof RequestError &&
-    (e.type === RequestErrorType.NETWORK_UNAVAILABLE || e.type === RequestErrorType.CONNECT_TIMEOUT)
-  );
-}
-
-/** A pull shows a toast only for network failures and unexpected failures; service errors never. */
-export function isToastableError(e: unknown): boolean {
-  if (!hasError(e)) return false;
-  if (e instanceof RequestError) return isNetworkFailure(e);
-  if (e instanceof RequestErrorInfo) return false;
-  return true;
-}
-
-/** The toast after a pull: "Refreshed", the failure's own message or "Update Failed", or none. */
-export function refreshToastOf(
-  desktopError: unknown,
-  appError: unknown,
-): { kind: 'info' | 'error'; text: string } | null {
-  if (!hasError(desktopError) && !hasError(appError)) return { kind: 'info', text: S.current.strUpdate };
-  const shown = isToastableError(desktopError) ? desktopError : isToastableError(appError) ? appError : null;
-  if (shown === null) return null;
-  const text = shown instanceof RequestError && shown.message !== '' ? shown.message : S.current.errUpdate;
-  return { kind: 'error', text };
-}
-
-/** The first load's toasts: one per failed list, none for a throttled one, none when both failed. */
-export function firstLoadToasts(desktopError: unknown, appError: unknown): string[] | null {
-  if (hasError(desktopError) && hasError(appError)) return null;
-  const throttled = (e: unknown) => e instanceof RequestError && e.code === 'Throttling';
-  const texts: string[] = [];
-  if (hasError(desktopError) && !throttled(desktopError))
-    texts.push(S.current.mainPageToastCloudDesktopFetchError);
-  if (hasError(appError) && !throttled(appError)) texts.push(S.current.mainPageToastCloudAppFetchError);
-  return texts;
-}
-
-/** Every desktop fetch's report: service errors may sign the user out, network errors never. */
-export function handleDesktopRefreshReport(success: boolean, error: unknown): void {
-  if (success) return;
-  if (isNetworkFailure(error)) return;
-  if (error instanceof RequestError || error instanceof RequestErrorInfo)
-    LoginController.find().handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
-}
-
-/** Shows the pull's toast as `refreshToastOf` chose it: its text as an info or an error toast. */
-function showRefreshToast(toast: { kind: 'info' | 'error'; text: string } | null): void {
-  if (toast === null) return;
-  if (toast.kind === 'info') SmartDialogHelper.showInfoToast(toast.text);
-  else SmartDialogHelper.showErrorToast(toast.text);
-}
+/** The screen adapter's pixels for the tab's sheet, measured from the window. */
+const adapterPixels = () => ({ '--kz-px': String(ScreenAdapt.instance.pixelRatio) }) as CSSProperties;
 
 function LoadingPage() {
   const list = desktopListStateOf(useDesktopList());
   const apps = useAppList();
   const loading = list.isLoading || (apps?.isLoading ?? false);
   return (
-    <div
-      data-testid="resource-loading-page"
-      style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="resource-loading-page" className={css.loading}>
       <PlaceHolderWidget
         loading={loading}
         title={loadingPageTitle(loading, list.lastError, apps?.lastError ?? null)}
@@ -167,9 +83,7 @@ function ScreenPage({
   const apps = useAppList();
   const contentHeight = Math.max(0, height - px(TAB_BAR_HEIGHT_UNITS) - px(TAB_GAP_UNITS));
   if (list.desktopList.length === 0 && (apps?.isAppEmpty ?? true) && list.agentInstances.length > 0)
-    return (
-      <div data-testid={`resource-screen-${screen}`} data-empty="true" style={{ width: 0, height: 0 }} />
-    );
+    return <div data-testid={`resource-screen-${screen}`} data-empty="true" className={css.emptyScreen} />;
   let content: ReactNode;
   if (screen === MainPageScreen.Desktop) content = <DesktopPage minHeight={contentHeight} />;
   else if (screen === MainPageScreen.CloudApp) content = <CloudAppsScreen height={contentHeight} />;
@@ -187,8 +101,8 @@ function ScreenPage({
   );
 }
 
-function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorController }) {
-  const nav = useUpdate(navigator);
+function ResourceScreens({ state }: { state: EnterpriseResourceState }) {
+  const nav = useUpdate(state.navigator);
   const [box, height] = useBoxHeight();
   const controllers = useOwned(() => {
     const byScreen = {
@@ -203,33 +117,17 @@ function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorCont
       },
     };
   }).byScreen;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const onRefresh = (controller: RefreshController) => () => {
-    void refreshAllResources().then(() => {
-      controller.refreshCompleted();
-      if (!mounted.current) return;
-      const list = desktopListStateOf(desktopListOrNull());
-      showRefreshToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
-    });
+    void state.refresh(() => controller.refreshCompleted());
   };
   return (
-    <div
-      ref={box}
-      data-testid="resource-screens"
-      style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
-    >
+    <div ref={box} data-testid="resource-screens" className={css.screens}>
       {nav.screens.map((screen, i) => (
         <div
           key={screen}
           data-screen={screen}
           aria-hidden={i !== nav.index}
-          style={{ position: 'absolute', inset: 0, visibility: i === nav.index ? undefined : 'hidden' }}
+          className={cx(css.screenSlot, i === nav.index && css.selected)}
         >
           <ScreenPage
             screen={screen}
@@ -243,108 +141,41 @@ function ResourceScreens({ navigator }: { navigator: EnterprisePageNavigatorCont
   );
 }
 
-function ResourceBody({ navigator }: { navigator: EnterprisePageNavigatorController }) {
-  const nav = useUpdate(navigator);
+function ResourceBody({ state }: { state: EnterpriseResourceState }) {
+  const nav = useUpdate(state.navigator);
   const list = desktopListStateOf(useDesktopList());
   const tablet = ScreenUtil.isTablet === true;
-  const side = px(tablet ? 35.5 : 8);
   return (
-    <div
-      data-testid="enterprise-resource-body"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        padding: `${px(115)}px ${side}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-testid="enterprise-resource-body" className={cx(css.body, tablet && css.tablet)}>
       <AgentInstancesCarousel />
-      {list.agentInstances.length > 0 && nav.screens.length > 1 && (
-        <div style={{ height: px(40), flex: 'none' }} />
-      )}
+      {list.agentInstances.length > 0 && nav.screens.length > 1 && <div className={css.carouselGap} />}
       <KZTabBar navigator={nav} />
-      <div style={{ height: px(TAB_GAP_UNITS), flex: 'none' }} />
-      <ResourceScreens navigator={nav} />
+      <div className={css.tabGap} />
+      <ResourceScreens state={state} />
     </div>
   );
 }
 
-/**
- * The first load of both lists, then the screens, the load failures' toasts and the files shared
- * in from other apps; when both lists failed, neither toasts nor files.
- */
-async function initScreen(nav: EnterprisePageNavigatorController): Promise<void> {
-  const list = desktopListOrNull();
-  if (list) setDesktopRefreshCallback(list, (success, error) => handleDesktopRefreshReport(success, error));
-  await Promise.all([list?.refreshDesktops(false), refreshApps(false)]);
-  const apps: AppListState | null = appListStateOrNull();
-  nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
-  const desktopError = desktopListStateOf(list).lastError;
-  const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
-  if (toasts === null) return;
-  for (const t of toasts) SmartDialogHelper.showErrorToast(t);
-  await ReceiveShareController.findOrNull()?.startSharing();
-}
-
-/** The signed-in enterprise screen. */
+/** The signed-in enterprise screen: it draws; its state does the screen's work while it is shown. */
 export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLoginPage() {
   useMqttClient();
-  // registered for the screen's life; the development double mount gets a fresh one
-  const nav = useOwned(() => {
-    const navigator = Get.put(new EnterprisePageNavigatorController());
-    return {
-      navigator,
-      dispose() {
-        if (Get.tryFind(EnterprisePageNavigatorController) === navigator)
-          Get.delete(EnterprisePageNavigatorController);
-      },
-    };
-  }).navigator;
-  const [controlBar, setControlBar] = useState('');
-  useEffect(() => {
-    if (KZPlatform.isAndroid && ScreenUtil.isTablet === true)
-      void Config.getInstance()
-        ?.getSecure(StoreKeys.controlBar.key)
-        .then((v) => setControlBar(v ?? ''))
-        .catch(() => {});
-    // a tablet that follows its sensor turns freely; otherwise tablets stay sideways, phones upright
-    const orientation = Utils.isFollowSensor()
-      ? Utils.enableScreenRotation()
-      : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
-    void orientation.catch((e: unknown) => Log.w(`[Enterprise] orientation failed, error=${e}`));
-    let live = true;
-    const bus = EventBus.instance();
-    const onLogout = (data: unknown) => {
-      Log.i(`[Enterprise] handleDesktopLogout, data=${JSON.stringify(data ?? null)}`);
-      bus.off(AppEvent.LOGOUT_EVENT, onLogout);
-      if (Version.isNirvChannel) void SdpService.open();
-      void Config.getInstance()?.setSecure(StoreKeys.accountLoginState.key, '0');
-    };
-    bus.on(AppEvent.LOGOUT_EVENT, onLogout);
-    const share = ReceiveShareController.findOrNull();
-    if (share !== null) share.dialogHost = ShareDialogHostMixin;
-    const frame = setTimeout(() => {
-      if (live) void initScreen(nav).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
-    }, 0);
-    return () => {
-      live = false;
-      clearTimeout(frame);
-      bus.off(AppEvent.LOGOUT_EVENT, onLogout);
-      if (Get.tryFind(EnterprisePageNavigatorController) === nav)
-        Get.delete(EnterprisePageNavigatorController);
-      ReceiveShareController.findOrNull()?.cleanFile();
-      const list = desktopListOrNull();
-      if (list) setDesktopRefreshCallback(list, null);
-    };
-  }, [nav]);
+  // the development double mount keeps the one state: its release waits for a real leave
+  const state = useOwned(() => new EnterpriseResourceState());
+  // the screens draw once the state has started (its navigator registered for the views that
+  // look it up), before the first paint
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
+    state.start();
+    setStarted(true);
+    return () => state.stop();
+  }, [state]);
+  const controlBar = useUpdate(state.controlBar).value;
   const content = (
-    <div data-testid="enterprise-resource-page" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="enterprise-resource-page" className={css.fill} style={adapterPixels()}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={LANDSCAPE_BACKGROUND}
-        child={<ResourceBody navigator={nav} />}
+        child={started ? <ResourceBody state={state} /> : null}
       />
     </div>
   );
@@ -354,42 +185,24 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
 function SignInPrompt() {
   const tablet = ScreenUtil.isTablet === true;
   return (
-    <div data-testid="enterprise-sign-in-prompt" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="enterprise-sign-in-prompt" className={css.fill} style={adapterPixels()}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={tablet ? LANDSCAPE_BACKGROUND : PORTRAIT_BACKGROUND}
         child={
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div className={css.prompt}>
             <PlaceHolderWidget
               loading={false}
               title={S.current.pleaseLoginContent}
               subTitle=""
               showEmptyIcon
             />
-            <div style={{ height: px(20) }} />
+            <div className={css.promptGap} />
             <button
               type="button"
               data-testid="enterprise-sign-in"
               onClick={() => void LoginController.find().launchLoginModule()}
-              style={{
-                width: px(104),
-                height: px(44),
-                borderRadius: px(22),
-                border: 'none',
-                cursor: 'pointer',
-                background: 'linear-gradient(135deg, #00A3FF, #0058FF)',
-                color: cssColor(0xffffffff),
-                fontSize: px(15),
-                fontWeight: 500,
-              }}
+              className={css.signIn}
             >
               {S.current.loginButtonTitle}
             </button>

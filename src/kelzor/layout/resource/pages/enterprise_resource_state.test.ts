@@ -12,7 +12,7 @@ import {
   isToastableError,
   loadingPageTitle,
   refreshToastOf,
-} from './enterprise_resource_page';
+} from './enterprise_resource_state';
 
 let h: TestHost;
 beforeEach(() => {

@@ -1,0 +1,186 @@
+/**
+ * The signed-in enterprise screen's state, React-free: the first load of both lists and what
+ * follows it (the screens, the failures' toasts, the files shared in from other apps), the pull's
+ * toast, the desktop fetch reports that may sign the user out, the screen's orientation and the
+ * integration toolbar's switch, and the screen's own navigator, registered while it is shown.
+ */
+import { Get, ValueNotifier } from '../../../../base';
+import { RequestErrorInfo } from '../../../../components_module';
+import { Log, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
+import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
+import { EventBus, Utils } from '../../../common/event_bus';
+import { Version } from '../../../common/version';
+import { SdpService, SmartDialogHelper } from '../../../components';
+import { S } from '../../../generated/l10n';
+import { AppEvent, LogoutErrorScene } from '../../../models/app_models';
+import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
+import { LoginController } from '../../../providers/login_controller';
+import { ShareDialogHostMixin } from '../../desktop/share/desktop_name_selection_dialog';
+import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
+import {
+  type AppListState,
+  appListStateOrNull,
+  desktopListOrNull,
+  desktopListStateOf,
+  refreshAllResources,
+  refreshApps,
+  setDesktopRefreshCallback,
+} from './resource_sources';
+
+const hasError = (e: unknown) => e !== null && e !== undefined;
+
+/** The loading screen's title for the two lists' states. */
+export function loadingPageTitle(loading: boolean, desktopError: unknown, appError: unknown): string {
+  const s = S.current;
+  if (loading) return s.mainPageTitleCloudResourceLoading;
+  if (hasError(desktopError) && hasError(appError)) return s.mainPageTitleCloudResourceFetchError;
+  if (hasError(desktopError)) return s.mainPageTitleCloudDesktopFetchError;
+  if (hasError(appError)) return s.mainPageTitleCloudAppFetchError;
+  return s.mainPageTitleCloudResourceEmpty;
+}
+
+function isNetworkFailure(e: unknown): boolean {
+  return (
+    e instanceof RequestError &&
+    (e.type === RequestErrorType.NETWORK_UNAVAILABLE || e.type === RequestErrorType.CONNECT_TIMEOUT)
+  );
+}
+
+/** A pull shows a toast only for network failures and unexpected failures; service errors never. */
+export function isToastableError(e: unknown): boolean {
+  if (!hasError(e)) return false;
+  if (e instanceof RequestError) return isNetworkFailure(e);
+  if (e instanceof RequestErrorInfo) return false;
+  return true;
+}
+
+/** The toast after a pull: "Refreshed", the failure's own message or "Update Failed", or none. */
+export function refreshToastOf(
+  desktopError: unknown,
+  appError: unknown,
+): { kind: 'info' | 'error'; text: string } | null {
+  if (!hasError(desktopError) && !hasError(appError)) return { kind: 'info', text: S.current.strUpdate };
+  const shown = isToastableError(desktopError) ? desktopError : isToastableError(appError) ? appError : null;
+  if (shown === null) return null;
+  const text = shown instanceof RequestError && shown.message !== '' ? shown.message : S.current.errUpdate;
+  return { kind: 'error', text };
+}
+
+/** The first load's toasts: one per failed list, none for a throttled one, none when both failed. */
+export function firstLoadToasts(desktopError: unknown, appError: unknown): string[] | null {
+  if (hasError(desktopError) && hasError(appError)) return null;
+  const throttled = (e: unknown) => e instanceof RequestError && e.code === 'Throttling';
+  const texts: string[] = [];
+  if (hasError(desktopError) && !throttled(desktopError))
+    texts.push(S.current.mainPageToastCloudDesktopFetchError);
+  if (hasError(appError) && !throttled(appError)) texts.push(S.current.mainPageToastCloudAppFetchError);
+  return texts;
+}
+
+/** Every desktop fetch's report: service errors may sign the user out, network errors never. */
+export function handleDesktopRefreshReport(success: boolean, error: unknown): void {
+  if (success) return;
+  if (isNetworkFailure(error)) return;
+  if (error instanceof RequestError || error instanceof RequestErrorInfo)
+    LoginController.find().handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
+}
+
+/** Shows the pull's toast as `refreshToastOf` chose it: its text as an info or an error toast. */
+export function showRefreshToast(toast: { kind: 'info' | 'error'; text: string } | null): void {
+  if (toast === null) return;
+  if (toast.kind === 'info') SmartDialogHelper.showInfoToast(toast.text);
+  else SmartDialogHelper.showErrorToast(toast.text);
+}
+
+/**
+ * The first load of both lists, then the screens, the load failures' toasts and the files shared
+ * in from other apps; when both lists failed, neither toasts nor files.
+ */
+async function initScreen(nav: EnterprisePageNavigatorController): Promise<void> {
+  const list = desktopListOrNull();
+  if (list) setDesktopRefreshCallback(list, (success, error) => handleDesktopRefreshReport(success, error));
+  await Promise.all([list?.refreshDesktops(false), refreshApps(false)]);
+  const apps: AppListState | null = appListStateOrNull();
+  nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
+  const desktopError = desktopListStateOf(list).lastError;
+  const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
+  if (toasts === null) return;
+  for (const t of toasts) SmartDialogHelper.showErrorToast(t);
+  await ReceiveShareController.findOrNull()?.startSharing();
+}
+
+/**
+ * The signed-in enterprise screen while it is shown: `start` and `stop` follow the screen's
+ * mounting, `dispose` its end (the development double mount stops and starts it again between).
+ */
+export class EnterpriseResourceState {
+  /** The screen's own navigator: which resource screens there are and which one is selected. */
+  readonly navigator = new EnterprisePageNavigatorController();
+  /** The secure "cust_feature_control_bar" value on Android tablets ("true" wraps the toolbar). */
+  readonly controlBar = new ValueNotifier('');
+  private _stop: (() => void) | null = null;
+
+  /** The screen is shown: its navigator registered, its listeners on, the first load after a turn. */
+  start(): void {
+    if (this._stop !== null) return;
+    const nav = this.navigator;
+    if (Get.tryFind(EnterprisePageNavigatorController) !== nav) Get.put(nav);
+    if (KZPlatform.isAndroid && ScreenUtil.isTablet === true)
+      void Config.getInstance()
+        ?.getSecure(StoreKeys.controlBar.key)
+        .then((v) => {
+          if (this._stop !== null) this.controlBar.value = v ?? '';
+        })
+        .catch(() => {});
+    // a tablet that follows its sensor turns freely; otherwise tablets stay sideways, phones upright
+    const orientation = Utils.isFollowSensor()
+      ? Utils.enableScreenRotation()
+      : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
+    void orientation.catch((e: unknown) => Log.w(`[Enterprise] orientation failed, error=${e}`));
+    let live = true;
+    const bus = EventBus.instance();
+    const onLogout = (data: unknown) => {
+      Log.i(`[Enterprise] handleDesktopLogout, data=${JSON.stringify(data ?? null)}`);
+      bus.off(AppEvent.LOGOUT_EVENT, onLogout);
+      if (Version.isNirvChannel) void SdpService.open();
+      void Config.getInstance()?.setSecure(StoreKeys.accountLoginState.key, '0');
+    };
+    bus.on(AppEvent.LOGOUT_EVENT, onLogout);
+    const share = ReceiveShareController.findOrNull();
+    if (share !== null) share.dialogHost = ShareDialogHostMixin;
+    const frame = setTimeout(() => {
+      if (live) void initScreen(nav).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
+    }, 0);
+    this._stop = () => {
+      live = false;
+      clearTimeout(frame);
+      bus.off(AppEvent.LOGOUT_EVENT, onLogout);
+      ReceiveShareController.findOrNull()?.cleanFile();
+      const list = desktopListOrNull();
+      if (list) setDesktopRefreshCallback(list, null);
+    };
+  }
+
+  /** The screen is hidden: its listeners, timer and waiting files go (its navigator stays). */
+  stop(): void {
+    const stop = this._stop;
+    this._stop = null;
+    stop?.();
+  }
+
+  /** The screen is gone for good: stopped, and its navigator leaves the registry. */
+  dispose(): void {
+    this.stop();
+    if (Get.tryFind(EnterprisePageNavigatorController) === this.navigator)
+      Get.delete(EnterprisePageNavigatorController);
+  }
+
+  /** A pull: both lists again, the pull told it is done, then its toast unless the screen went. */
+  async refresh(completed: () => void): Promise<void> {
+    await refreshAllResources();
+    completed();
+    if (this._stop === null) return;
+    const list = desktopListStateOf(desktopListOrNull());
+    showRefreshToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
+  }
+}

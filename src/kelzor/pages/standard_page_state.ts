@@ -1,0 +1,111 @@
+/**
+ * The home page's state, React-free: it ties the signed-in app together while the page lives. It
+ * forwards the sign-in lifecycle to the resource loop (its desktop actions become the desktop
+ * list's listener), stops the loop while the app is in the background, carries out forced
+ * sign-outs and the tab jumps banners ask for, and answers the back key.
+ */
+import { Get } from '../../base';
+import { Log } from '../../didiviv';
+import { moveToBackground } from '../../host';
+import { BoostChannel, type PageVisibilityObserver } from '../../page_container';
+import { KZPlatform } from '../../vazuz';
+import { EventBus } from '../common/event_bus';
+import { GlobalDesktopActionsMixin } from '../layout/desktop/desktop_actions/global_desktop_actions';
+import { CloudResourcesController } from '../layout/resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
+import { AppEvent } from '../models/app_models';
+import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
+import { DynamicConfigController } from '../providers/dynamic_config_controller';
+import { LoginController, type LoginLifecycleMixin } from '../providers/login_controller';
+
+/** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
+export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObserver {
+  /** The desktop action listener of the desktop list while this page lives. */
+  readonly actions = new GlobalDesktopActionsMixin();
+  private _removers: (() => void)[] = [];
+  private _logoutHandled = false;
+  private _nuclear: NuclearController | null = null;
+
+  private get _resources(): CloudResourcesController {
+    return CloudResourcesController.find();
+  }
+
+  onWillLogin(): void {
+    this._resources.handleWillLogin(this.actions);
+  }
+
+  onDidLogin(): void {
+    this._resources.handleDidLogin(this.actions);
+  }
+
+  onWillLogout(): void {
+    this._resources.handleWillLogout();
+    DynamicConfigController.findOrNull()?.cleanCache();
+  }
+
+  onDidLogout(): void {
+    this._resources.handleDidLogout();
+  }
+
+  onBackground(): void {
+    const resources = this._resources;
+    if (resources.connectingResource === null) resources.endLoop('page move to background');
+  }
+
+  onForeground(): void {
+    this._resources.startLoop('page display from background');
+  }
+
+  /** A sign-out the service forced; handled once per page. */
+  readonly handleLogout = (data: unknown): void => {
+    Log.i(`[App] handleLogout, data=${JSON.stringify(data ?? null)}`);
+    EventBus.instance().off(AppEvent.LOGOUT_EVENT, this.handleLogout);
+    if (this._logoutHandled) return;
+    this._logoutHandled = true;
+    const map = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+    const force = map.force_logout === true;
+    const reason = typeof map.logoutReason === 'string' ? map.logoutReason : '';
+    Log.i('[App] sendForceQuit to postlaunch');
+    BoostChannel.instance.sendEventToNative('onForceQuit', {});
+    void LoginController.find()
+      .logoutSuccess({ isForceLogout: force, logoutReason: reason })
+      .catch((err: unknown) => Log.w(`[App] handleLogout failed, error=${err}`));
+  };
+
+  /** A banner asks for a bottom tab. */
+  readonly jumpToPage = (page: unknown): void => {
+    if (page instanceof ContentPage) ContentPageNavigatorController.find().handlePageChanged(page);
+  };
+
+  /** The start: tabs back to the first, the lifecycle (the last step told again), the events. */
+  init(): void {
+    // the core-hour summary lives with the home page
+    this._nuclear = Get.put(new NuclearController());
+    const nav = ContentPageNavigatorController.find();
+    nav.reset();
+    const bus = EventBus.instance();
+    bus.on(AppEvent.LOGOUT_EVENT, this.handleLogout);
+    bus.on(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage);
+    this._removers.push(
+      () => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout),
+      () => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage),
+    );
+    CloudResourcesController.find();
+    this._removers.push(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
+  }
+
+  /** The back key: the selected tab may take it; otherwise Android goes to the background. */
+  async onBackKey(): Promise<false> {
+    const answer = await ContentPageNavigatorController.find().handleWillPop();
+    if ((answer === null || answer === true) && KZPlatform.isAndroid) void moveToBackground();
+    return false;
+  }
+
+  dispose(): void {
+    if (this._nuclear !== null && Get.tryFind(NuclearController) === this._nuclear)
+      Get.delete(NuclearController);
+    this._nuclear = null;
+    for (const remove of this._removers.splice(0)) remove();
+    this.actions.dispose();
+  }
+}
