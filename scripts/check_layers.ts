@@ -1,8 +1,9 @@
 /**
  * The structure half of `npm run check`: the layering (`layers.ts`) over the given roots, or the
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
- * (`first_route.ts`).
+ * (`first_route.ts`), then the colour literals outside theme tables (`colour_literals.ts`).
  */
+import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
 import { checkSurfaces } from './surfaces';
@@ -11,9 +12,14 @@ const args = process.argv.slice(2);
 const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
 const surfaces = checkSurfaces();
 const firstRoute = checkFirstRoute(process.cwd());
-const problems = [...layering.problems, ...surfaces.problems, ...firstRoute];
+const colours = checkColourLiterals(process.cwd());
+const problems = [...layering.problems, ...surfaces.problems, ...firstRoute, ...colours.problems];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
 console.log(`layering: ${layering.files} files checked, no violations`);
 console.log(`surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
+const pendingFiles = new Set(colours.literals.map((l) => l.file)).size;
+console.log(
+  `colour literals: ${colours.files} files checked, none outside theme tables but the ${pendingFiles} files of ${PENDING_FILE} (${colours.literals.length} literals)`,
+);
