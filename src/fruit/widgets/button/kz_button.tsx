@@ -9,6 +9,7 @@ import { KZFocus } from '../keyboard/kz_focus';
 import { KZLoading } from '../loading/kz_loading';
 import { KZShadow } from '../shadow/kz_shadow';
 import { cssColor, TRANSPARENT } from '../theme/color';
+import { KIT_PALETTE as P } from '../theme/kit_palette';
 import type { EdgeInsets, KZColorScheme } from '../theme/kz_theme';
 import type { FontWeight, TextTheme } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme, useThemeData } from '../theme/theme_scope';
@@ -69,10 +70,10 @@ export function buttonTypeTheme(
   switch (type) {
     case 'login':
       return {
-        normalTheme: look(0x1affffff, 0xffffffff, null, true),
-        hoverTheme: look(0xff0075ff, 0xffffffff, null),
-        activeTheme: look(0xff005ecc, 0xffffffff, null),
-        disableTheme: look(0x1affffff, 0xff525252, null, true),
+        normalTheme: look(P.glass, P.white, null, true),
+        hoverTheme: look(P.brandBlue, P.white, null),
+        activeTheme: look(P.brandBluePressed, P.white, null),
+        disableTheme: look(P.glass, P.glassDisabledText, null, true),
         height: 38 * s,
         fontSize: 16 * s,
         borderRadius: null,
@@ -108,20 +109,20 @@ export function buttonTypeTheme(
     }
     case 'hollow':
       return {
-        normalTheme: look(TRANSPARENT, 0xff1f2024, 0xff1f2024),
-        hoverTheme: look(TRANSPARENT, 0xff1f2024, 0xff1f2024),
-        activeTheme: look(TRANSPARENT, 0xff1f2024, 0xff1f2024),
-        disableTheme: look(0xffe5e5e5, 0xffb1b1b1, null),
+        normalTheme: look(TRANSPARENT, P.inkStrong, P.inkStrong),
+        hoverTheme: look(TRANSPARENT, P.inkStrong, P.inkStrong),
+        activeTheme: look(TRANSPARENT, P.inkStrong, P.inkStrong),
+        disableTheme: look(P.disabledFill, P.disabledText, null),
         height: 52 * s,
         fontSize: 18 * s,
         borderRadius: 26 * s,
       };
     default:
       return {
-        normalTheme: look(0xdf000000, 0xffffffff, null),
-        hoverTheme: look(0xff0075ff, 0xffffffff, null),
-        activeTheme: look(0xff005ecc, 0xffffffff, null),
-        disableTheme: look(0xffe5e5e5, 0xffb1b1b1, null),
+        normalTheme: look(P.defaultButton, P.white, null),
+        hoverTheme: look(P.brandBlue, P.white, null),
+        activeTheme: look(P.brandBluePressed, P.white, null),
+        disableTheme: look(P.disabledFill, P.disabledText, null),
         height: null,
         fontSize: null,
         borderRadius: null,
@@ -348,7 +349,7 @@ export function KZButton(props: KZButtonProps) {
           decorated
         ) : (
           <KZShadow
-            color={0x33000000}
+            color={P.buttonShadow}
             offset={{ dx: 6 * s, dy: 6 * s }}
             spreadRadius={0}
             blurRadius={10 * s}

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor, TRANSPARENT } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { KZColorScheme } from '../theme/kz_theme';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
@@ -48,8 +49,8 @@ export function checkboxColors(
   }
   if (type === 'primary') {
     return checked
-      ? { border: active, fill: active, tick: 0xffffffff }
-      : { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: 0xffffffff };
+      ? { border: active, fill: active, tick: KIT_PALETTE.white }
+      : { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: KIT_PALETTE.white };
   }
   return { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: active };
 }

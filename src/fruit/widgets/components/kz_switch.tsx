@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKelzorTheme, useKitScale } from '../theme/theme_scope';
 
 export interface KZSwitchProps {
@@ -32,7 +33,10 @@ export function switchColors(
   activeColor: number | undefined,
   inactiveColor: number | undefined,
 ): { track: number | null; knob: number } {
-  if (disabled) return on ? { track: 0xff85bcff, knob: 0xffd8e9ff } : { track: 0xff909090, knob: 0xffedeef0 };
+  if (disabled)
+    return on
+      ? { track: KIT_PALETTE.switchTrackDisabledOn, knob: KIT_PALETTE.switchKnobDisabledOn }
+      : { track: KIT_PALETTE.switchTrackDisabledOff, knob: KIT_PALETTE.switchKnobDisabledOff };
   return on
     ? { track: activeColor ?? 0xff0075ff, knob: 0xffffffff }
     : { track: inactiveColor ?? null, knob: 0xffffffff };

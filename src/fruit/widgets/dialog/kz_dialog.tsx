@@ -25,6 +25,7 @@ import type { Point as Offset } from '../gesture/kz_gesture_through';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale, useKZColorScheme } from '../theme/theme_scope';
 import { draggedPosition, KZDialogLayoutDelegate, shrunkPosition } from './kz_dialog_layout';
 
@@ -249,7 +250,7 @@ export function KZDialog(props: KZDialogProps) {
     visibility: position === null ? 'hidden' : undefined,
     pointerEvents: 'auto',
     borderRadius: radius,
-    boxShadow: shadowCss(0x4c000000, { dx: 0, dy: 5 * s }, 0, 30 * s),
+    boxShadow: shadowCss(KIT_PALETTE.dialogShadow, { dx: 0, dy: 5 * s }, 0, 30 * s),
     touchAction: 'none',
   };
   return (
@@ -278,7 +279,7 @@ export function KZDialog(props: KZDialogProps) {
           position: 'absolute',
           inset: 0,
           borderRadius: radius,
-          border: `${borderWidth}px solid ${cssColor(props.borderColor ?? 0xffdddddd)}`,
+          border: `${borderWidth}px solid ${cssColor(props.borderColor ?? KIT_PALETTE.dialogBorder)}`,
           pointerEvents: 'none',
         }}
       />
@@ -287,9 +288,9 @@ export function KZDialog(props: KZDialogProps) {
 }
 
 const CLOSE_LOOK: Record<GestureType, { bg: number; tint: number }> = {
-  initial: { bg: 0x00000000, tint: 0xff81848f },
-  hover: { bg: 0xffffffff, tint: 0xff52a1ff },
-  tapDown: { bg: 0xffffffff, tint: 0xff005ecc },
+  initial: { bg: KIT_PALETTE.transparent, tint: KIT_PALETTE.dialogCloseTint },
+  hover: { bg: KIT_PALETTE.white, tint: KIT_PALETTE.brandBlueHover },
+  tapDown: { bg: KIT_PALETTE.white, tint: KIT_PALETTE.brandBluePressed },
 };
 
 function KZDialogCloseButton({ onTap }: { onTap: () => void }) {

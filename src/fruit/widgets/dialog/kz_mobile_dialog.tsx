@@ -9,6 +9,7 @@ import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../.
 import { type BorderRadius, cssBorderRadius } from '../../common/util/kit_css';
 import { KZKeyboardHider } from '../keyboard/kz_keyboard_hider';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { pushKZRoute } from './kz_dialog';
 
@@ -124,7 +125,7 @@ export function KZMobileDialogButtonLayout(
         key="cancel"
         {...common}
         text={p.cancelText}
-        textColor={p.cancelTextColor ?? 0xff313131}
+        textColor={p.cancelTextColor ?? KIT_PALETTE.ink}
         onTap={p.onCancel}
         onTapWithContext={p.onCancelWithContext}
       />,
@@ -135,7 +136,7 @@ export function KZMobileDialogButtonLayout(
         key="confirm"
         {...common}
         text={p.confirmText}
-        textColor={p.confirmTextColor ?? 0xff0075ff}
+        textColor={p.confirmTextColor ?? KIT_PALETTE.brandBlue}
         onTap={p.onConfirm}
         onTapWithContext={p.onConfirmWithContext}
       />,
@@ -179,14 +180,14 @@ export function KZMobileDialog(p: KZMobileDialogProps) {
     if (w > 0) setWidth(Math.ceil(w / 2) * 2);
   }, [width]);
   const dividerThickness = p.dividerThickness ?? 2;
-  const dividerColor = p.dividerColor ?? 0xffe6e8eb;
+  const dividerColor = p.dividerColor ?? KIT_PALETTE.mobileDialogDivider;
   return (
     <div
       ref={card}
       data-testid="kz-mobile-dialog"
       style={{
         pointerEvents: 'auto',
-        background: cssColor(0xfff5f9ff),
+        background: cssColor(KIT_PALETTE.mobileDialogBackground),
         borderRadius: cssBorderRadius(p.borderRadius),
         overflow: 'hidden',
         width: width ?? 'max-content',
@@ -199,7 +200,7 @@ export function KZMobileDialog(p: KZMobileDialogProps) {
         <div
           data-testid="kz-mobile-dialog-title"
           style={{
-            color: cssColor(0xff313131),
+            color: cssColor(KIT_PALETTE.ink),
             fontSize: p.titleFontSize,
             fontWeight: 500,
             textAlign: 'center',
@@ -248,7 +249,7 @@ export interface ShowKZMobileDialogOptions {
 /** The standard dialog route: a dimming barrier, a tap on it closing the dialog when allowed. */
 class KZMobileDialogRoute implements ModalRoute {
   readonly transitionDuration = 200;
-  readonly barrierColor = cssColor(0x8a000000);
+  readonly barrierColor = cssColor(KIT_PALETTE.mobileDialogBarrier);
   readonly translucent = true;
 
   constructor(

@@ -13,6 +13,7 @@ import { KZGestureThrough } from '../gesture/kz_gesture_through';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
 import { KZScrollbar, ScrollController } from '../scrollbar/kz_scrollbar';
 import { cssColor, withOpacity } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets, KelzorThemeData } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKelzorTheme, useKitScale, useThemeData } from '../theme/theme_scope';
@@ -148,7 +149,7 @@ function Decoration(props: {
       {d.separator ? (
         <line
           {...d.separator}
-          stroke={cssColor(withOpacity(0xff9e9e9e, 0.3))}
+          stroke={cssColor(withOpacity(KIT_PALETTE.selectSeparator, 0.3))}
           strokeWidth={props.strokeWidth}
         />
       ) : null}
@@ -417,7 +418,7 @@ function PopupSelectList<X>(p: {
           radius={1.5}
           radiusWhileDragging={4}
           crossAxisMargin={-2}
-          color={p.dark ? 0xffffffff : undefined}
+          color={p.dark ? KIT_PALETTE.white : undefined}
           child={
             <div
               ref={scroll.attach}
@@ -496,7 +497,11 @@ function PopupSelectItem<X>({
         justifyContent: 'space-between',
       }}
     >
-      <span style={textCss(mergeTextStyle(body, { color: pressed ? 0xffffffff : scheme.textColor.shade30 }))}>
+      <span
+        style={textCss(
+          mergeTextStyle(body, { color: pressed ? KIT_PALETTE.white : scheme.textColor.shade30 }),
+        )}
+      >
         {option.label}
       </span>
       {selected ? (

@@ -5,6 +5,7 @@
 import { type ReactNode, useState } from 'react';
 import { KZShadow } from '../shadow/kz_shadow';
 import { cssColor, TRANSPARENT, withOpacity } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
 
 export interface KZFocusProps {
@@ -42,7 +43,7 @@ export function KZFocus({
 }: KZFocusProps) {
   const s = useKitScale();
   const theme = useThemeData();
-  const color = focusColor ?? theme?.primaryColor ?? 0xff0075ff;
+  const color = focusColor ?? theme?.primaryColor ?? KIT_PALETTE.brandBlue;
   const [showHighlight, setShowHighlight] = useState(false);
   const ringRadius = borderRadius + 3 * s;
   const grow = 2 * s;

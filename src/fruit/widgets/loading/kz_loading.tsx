@@ -5,6 +5,7 @@
  */
 import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale } from '../theme/theme_scope';
 
 export interface KZLoadingProps {
@@ -34,7 +35,12 @@ function useEndlessAnimation(frames: Keyframe[], duration: number, easing: strin
   return ref;
 }
 
-export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 1000 }: KZLoadingProps) {
+export function KZLoading({
+  size,
+  strokeWidth,
+  color = KIT_PALETTE.brandBlue,
+  duration = 1000,
+}: KZLoadingProps) {
   const s = useKitScale();
   const side = size ?? 40 * s;
   const w = strokeWidth ?? side / 5;
@@ -62,7 +68,7 @@ export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 10
         aria-hidden="true"
         style={{ display: 'block' }}
       >
-        <circle data-part="ring" cx={c} cy={c} r={r} fill="none" stroke="#FFFFFF" strokeWidth={w} />
+        <circle data-part="ring" cx={c} cy={c} r={r} fill="none" stroke={cssColor(KIT_PALETTE.white)} strokeWidth={w} />
         <path
           data-part="arc"
           d={`M ${c + r} ${c} A ${r} ${r} 0 0 1 ${end.x} ${end.y}`}
@@ -100,8 +106,8 @@ const GRADIENT_ANGLE: Record<ShimmerDirection, string> = {
 export function KZShimmer({
   child,
   duration = 1500,
-  baseColor = 0xffe0e0e0,
-  highlightColor = 0xfff5f5f5,
+  baseColor = KIT_PALETTE.skeletonBase,
+  highlightColor = KIT_PALETTE.skeletonHighlight,
   direction = 'ltr',
 }: KZShimmerProps) {
   const ref = useEndlessAnimation(

@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { hasHost, host } from '../../../host';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useThemeData } from '../theme/theme_scope';
 import {
   type AxisDirection,
@@ -104,7 +105,8 @@ const haptic = (): void => {
 
 export function KZScrollbar(props: KZScrollbarProps) {
   const brightness = useThemeData()?.brightness ?? 'light';
-  const color = props.color ?? (brightness === 'dark' ? 0x80ffffff : 0x59000000);
+  const color =
+    props.color ?? (brightness === 'dark' ? KIT_PALETTE.scrollbarOnDark : KIT_PALETTE.scrollbarOnLight);
   const thickness = props.thickness ?? 3;
   const thick = props.thicknessWhileDragging ?? 8;
   const radius = props.radius ?? 1.5;

@@ -7,6 +7,7 @@
 import { type ReactNode, useRef } from 'react';
 import { measuredTextCss, textCss } from '../../common/util/kit_css';
 import { useConstraints } from '../../common/util/layout_size';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useThemeData } from '../theme/theme_scope';
 import { KZToolTip } from '../tool_tip/kz_tool_tip';
@@ -78,7 +79,7 @@ export interface KZHighlightTextProps {
   readonly style?: TextStyle;
 }
 
-export const HIGHLIGHT_COLOR = 0xff0075ff;
+export const HIGHLIGHT_COLOR = KIT_PALETTE.brandBlue;
 
 export function KZHighlightText({ text, values, style }: KZHighlightTextProps) {
   const merged = useBodyStyle(style);

@@ -10,6 +10,7 @@ import { KZButtonCore } from '../button/kz_button_core';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
 import { KZIcon } from '../icons/kz_icons';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale } from '../theme/theme_scope';
@@ -71,7 +72,7 @@ export function KZMobileAppBarLeadingButton({
         data-testid={testId}
         style={{ display: 'inline-flex', padding: 24 * s, cursor: 'pointer', lineHeight: 0 }}
       >
-        <KZIcon icon={icon} size={72 * s} color={0xff777777} />
+        <KZIcon icon={icon} size={72 * s} color={KIT_PALETTE.appBarIcon} />
       </span>
     </KZButtonCore>
   );
@@ -91,7 +92,7 @@ export function KZMobileAppBar(props: KZMobileAppBarProps) {
     <header
       data-testid="kz-mobile-app-bar"
       style={{
-        background: cssColor(props.backgroundColor ?? 0xffffffff),
+        background: cssColor(props.backgroundColor ?? KIT_PALETTE.white),
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
@@ -154,7 +155,7 @@ export function KZMobileAppBarTitle(p: KZMobileAppBarTitleProps) {
   const size = p.iconSize ?? { width: 72 * s, height: 72 * s };
   const hasTitle = !!p.title;
   const style =
-    p.titleStyle ?? mergeTextStyle(undefined, { color: 0xff313131, fontSize: 44 * s, fontWeight: 700 });
+    p.titleStyle ?? mergeTextStyle(undefined, { color: KIT_PALETTE.ink, fontSize: 44 * s, fontWeight: 700 });
   return (
     <div
       style={{

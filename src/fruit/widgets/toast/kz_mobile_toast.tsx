@@ -9,7 +9,8 @@ import { measuredTextCss } from '../../common/util/kit_css';
 import { TextUtils } from '../../common/util/text_utils';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
-import { cssColor, withOpacity } from '../theme/color';
+import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useThemeData } from '../theme/theme_scope';
@@ -63,7 +64,7 @@ export function KZMobileToastWidget(props: KZMobileToastWidgetProps) {
   const style =
     props.style ??
     mergeTextStyle(theme?.textTheme.bodyLarge, { fontSize: 36 * s, color: scheme.textColor.shade40 });
-  const shadowColor = props.shadowColor ?? withOpacity(0xff4b4d52, 0.15);
+  const shadowColor = props.shadowColor ?? KIT_PALETTE.toastShadow;
   const blur = props.shadowBlurRadius ?? 16 * s;
   const radius = props.borderRadius ?? 24 * s;
   const bg = props.bgColor ?? scheme.fillColor.shade20;

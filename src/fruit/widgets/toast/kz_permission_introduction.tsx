@@ -7,6 +7,7 @@ import { processState } from '../../../base';
 import { textCss } from '../../common/util/kit_css';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale } from '../theme/theme_scope';
@@ -43,7 +44,7 @@ export function KZPermissionIntroductionWidget(p: KZPermissionIntroductionProps)
     >
       <div
         style={{
-          boxShadow: `4px 4px ${p.shadowBlurRadius}px 0 ${cssColor(0x4c000000)}`,
+          boxShadow: `4px 4px ${p.shadowBlurRadius}px 0 ${cssColor(KIT_PALETTE.dialogShadow)}`,
           borderRadius: p.borderRadius,
           overflow: 'hidden',
           backdropFilter: 'blur(8px)',
