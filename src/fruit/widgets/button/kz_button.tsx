@@ -5,6 +5,7 @@
  */
 import { type ReactNode, useRef, useState } from 'react';
 import { badKitInput } from '../../common/util/bad_input';
+import { cx } from '../../common/util/class_names';
 import { KZFocus } from '../keyboard/kz_focus';
 import { KZLoading } from '../loading/kz_loading';
 import { KZShadow } from '../shadow/kz_shadow';
@@ -13,6 +14,7 @@ import { KIT_PALETTE as P } from '../theme/kit_palette';
 import type { EdgeInsets, KZColorScheme } from '../theme/kz_theme';
 import type { FontWeight, TextTheme } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme, useThemeData } from '../theme/theme_scope';
+import css from './kz_button.module.css';
 
 export type KZButtonType = 'login' | 'primary' | 'second' | 'warning' | 'hollow';
 
@@ -244,13 +246,11 @@ export function KZButton(props: KZButtonProps) {
     props.content !== undefined ? (
       <span
         data-part="label"
+        className={css.label}
         style={{
           color: r.label === null ? undefined : cssColor(r.label),
           fontSize,
           fontWeight: props.contentFontWeight ?? 400,
-          textDecoration: 'none',
-          textAlign: 'start',
-          whiteSpace: 'nowrap',
         }}
       >
         {props.content}
@@ -261,33 +261,18 @@ export function KZButton(props: KZButtonProps) {
   const box = (
     <div
       data-part="box"
+      className={cx(css.box, props.width !== undefined && css.centred, r.blur && css.blurred)}
       style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: props.width !== undefined ? 'center' : undefined,
         height,
         width: props.width,
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        backdropFilter: r.blur ? 'blur(8px)' : undefined,
-        WebkitBackdropFilter: r.blur ? 'blur(8px)' : undefined,
         borderRadius: radius,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={css.content}>
         {label}
         {loading ? (
-          <div
-            data-part="spinner"
-            style={{
-              width: 24 * s,
-              height: 24 * s,
-              marginLeft: 8 * s,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div data-part="spinner" className={css.spinner}>
             <KZLoading
               size={fontSize}
               strokeWidth={4 * s}
@@ -302,9 +287,8 @@ export function KZButton(props: KZButtonProps) {
   const decorated = (
     <div
       data-part="decoration"
+      className={css.decoration}
       style={{
-        boxSizing: 'border-box',
-        overflow: 'hidden',
         borderRadius: radius,
         background: gradient ?? (r.background === null ? undefined : cssColor(r.background)),
         border: `${1 * s}px solid ${cssColor(r.border ?? TRANSPARENT)}`,
@@ -326,7 +310,7 @@ export function KZButton(props: KZButtonProps) {
       <div
         data-testid="kz-button"
         data-state={r.state}
-        style={{ cursor: disabled ? 'default' : 'pointer', touchAction: 'manipulation', userSelect: 'none' }}
+        className={cx(css.root, disabled && css.disabled)}
         onPointerEnter={(e) => {
           if (!disabled && e.pointerType === 'mouse') setHover(true);
         }}
