@@ -8,6 +8,7 @@ import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor } from '../theme/color';
 import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKelzorTheme, useKitScale } from '../theme/theme_scope';
+import css from './kz_switch.module.css';
 
 export interface KZSwitchProps {
   readonly value: boolean;
@@ -77,16 +78,14 @@ export function KZSwitch({
       aria-disabled={disabled}
       disabled={disabled}
       data-testid="kz-switch"
+      className={css.switch}
       style={{
         ...BUTTON_RESET,
-        position: 'relative',
-        flex: 'none',
         width: w,
         height: h,
         borderRadius: h / 2,
         background: colors.track === null ? 'transparent' : cssColor(colors.track),
         cursor: disabled ? 'default' : 'pointer',
-        touchAction: 'manipulation',
       }}
       onClick={() => {
         if (disabled) return;
@@ -96,13 +95,12 @@ export function KZSwitch({
     >
       <div
         data-part="knob"
+        className={css.knob}
         style={{
-          position: 'absolute',
           left: cx - r,
           top: h / 2 - r,
           width: 2 * r,
           height: 2 * r,
-          borderRadius: '50%',
           background: cssColor(knob),
           transition: `left ${SWITCH_SLIDE_MS}ms ease`,
         }}

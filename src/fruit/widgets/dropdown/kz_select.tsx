@@ -18,6 +18,7 @@ import type { EdgeInsets, KelzorThemeData } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKelzorTheme, useKitScale, useThemeData } from '../theme/theme_scope';
 import { decorationPaths, listPlacement } from './decoration_painter';
+import css from './kz_select.module.css';
 
 export class KZOption<X> {
   constructor(
@@ -143,7 +144,7 @@ function Decoration(props: {
       data-testid="kz-select-decoration"
       width={width}
       height={height}
-      style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+      className={css.selectDecoration}
     >
       <path d={d.outline} fill="none" stroke={cssColor(props.border)} strokeWidth={props.strokeWidth} />
       {d.separator ? (
@@ -310,30 +311,17 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
       />
       <span
         data-testid="kz-select-label"
-        style={{
-          ...textCss(mergeTextStyle(props.textStyle, { color: textColor })),
-          position: 'relative',
-          flex: '1 1 auto',
-          minWidth: 0,
-          padding: px(padding),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className={css.selectLabel}
+        style={{ ...textCss(mergeTextStyle(props.textStyle, { color: textColor })), padding: px(padding) }}
       >
         {label}
       </span>
       <span
+        className={css.label}
         style={{
-          position: 'relative',
           width: sizes.iconBoxSize,
           height: sizes.iconBoxSize,
           margin: `0 ${sizes.iconMargin}px`,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: '50%',
           background: dark ? cssColor(scheme.fillColor.shade20) : undefined,
         }}
       >
@@ -382,12 +370,11 @@ function PopupSelectList<X>(p: {
     <div
       data-testid="kz-select-list"
       data-down={p.place.down}
+      className={css.selectList}
       style={{
-        position: 'absolute',
         left: p.place.left,
         top: p.place.top,
         bottom: p.place.bottom,
-        pointerEvents: 'auto',
         ...textCss(mergeTextStyle(body, { color: scheme.textColor.shade30 })),
       }}
     >
@@ -403,13 +390,8 @@ function PopupSelectList<X>(p: {
       />
       <div
         ref={list}
-        style={{
-          position: 'relative',
-          width: p.fieldWidth,
-          maxHeight: p.listMaxHeight,
-          padding: 6 * s,
-          boxSizing: 'border-box',
-        }}
+        className={css.list}
+        style={{ width: p.fieldWidth, maxHeight: p.listMaxHeight, padding: 6 * s }}
       >
         <KZScrollbar
           controller={scroll}
@@ -487,15 +469,8 @@ function PopupSelectItem<X>({
         setHover(false);
         setPressed(false);
       }}
-      style={{
-        cursor: 'pointer',
-        padding: px(sizes.itemPadding),
-        borderRadius: sizes.itemRadius,
-        background: cssColor(bg),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
+      className={css.selectOption}
+      style={{ padding: px(sizes.itemPadding), borderRadius: sizes.itemRadius, background: cssColor(bg) }}
     >
       <span
         style={textCss(

@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { ChangeNotifier, processSlot } from '../../../base';
+import css from './kz_overlay.module.css';
 
 let entryKeys = 0;
 
@@ -158,7 +159,8 @@ export function KZOverlayHost() {
         state.element = el;
       }}
       data-testid="kz-root-overlay"
-      style={{ ...fill, zIndex: 1 }}
+      className={css.rootOverlay}
+      style={{ ...fill }}
     >
       {state.entries.map((e) => (
         <EntryLayer key={e.key} entry={e} />

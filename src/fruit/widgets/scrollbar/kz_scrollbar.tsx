@@ -8,6 +8,7 @@ import { hasHost, host } from '../../../host';
 import { cssColor } from '../theme/color';
 import { KIT_PALETTE } from '../theme/kit_palette';
 import { useThemeData } from '../theme/theme_scope';
+import css from './kz_scrollbar.module.css';
 import {
   type AxisDirection,
   type EdgeInsets,
@@ -331,20 +332,13 @@ export function KZScrollbar(props: KZScrollbarProps) {
   }, [painter, props.controller]);
 
   return (
-    <div
-      ref={areaRef}
-      data-testid="kz-scrollbar"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <div ref={areaRef} data-testid="kz-scrollbar" className={css.scrollbar}>
       {props.child}
       <div
         ref={thumbRef}
         data-testid="kz-scrollbar-thumb"
+        className={css.scrollbarThumb}
         style={{
-          display: 'none',
-          position: 'absolute',
-          opacity: 0,
-          pointerEvents: 'none',
           transition: `opacity ${SCROLLBAR_FADE_MS}ms cubic-bezier(0.4, 0, 0.2, 1), width ${SCROLLBAR_THICKEN_MS}ms linear, left ${SCROLLBAR_THICKEN_MS}ms linear, border-radius ${SCROLLBAR_THICKEN_MS}ms linear`,
         }}
       />

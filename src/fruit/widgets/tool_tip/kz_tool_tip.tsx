@@ -13,6 +13,7 @@ import { cssColor } from '../theme/color';
 import { KIT_PALETTE } from '../theme/kit_palette';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
+import css from './kz_tool_tip.module.css';
 import { type Point, placeBubble, TIP_SHOW_DELAY_MS, ToolTipLogic } from './tool_tip_logic';
 
 export interface KZToolTipProps {
@@ -92,7 +93,7 @@ export function KZToolTip({
     <>
       <span
         data-testid="kz-tool-tip"
-        style={{ display: 'contents' }}
+        className={css.toolTip}
         onPointerEnter={(e) => {
           if (e.pointerType === 'mouse') logic.mouseEnter(at(e));
         }}
