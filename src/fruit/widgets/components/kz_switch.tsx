@@ -39,8 +39,8 @@ export function switchColors(
       ? { track: KIT_PALETTE.switchTrackDisabledOn, knob: KIT_PALETTE.switchKnobDisabledOn }
       : { track: KIT_PALETTE.switchTrackDisabledOff, knob: KIT_PALETTE.switchKnobDisabledOff };
   return on
-    ? { track: activeColor ?? 0xff0075ff, knob: 0xffffffff }
-    : { track: inactiveColor ?? null, knob: 0xffffffff };
+    ? { track: activeColor ?? KIT_PALETTE.brandBlue, knob: KIT_PALETTE.white }
+    : { track: inactiveColor ?? null, knob: KIT_PALETTE.white };
 }
 
 export function KZSwitch({
