@@ -278,25 +278,13 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
       data-open={open}
       data-down={down}
       onClick={onTap}
+      className={disabled ? `${css.field} ${css.fieldDisabled}` : css.field}
       style={{
-        position: 'relative',
-        border: 0,
-        margin: 0,
-        padding: 0,
-        background: 'transparent',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: disabled ? 'no-drop' : 'pointer',
         // a finite width is the least the field takes: it grows to show its whole label, and
         // cuts it only where its container is narrower still
         width: Number.isFinite(props.fieldWidth) ? 'max-content' : '100%',
         minWidth: Number.isFinite(props.fieldWidth) ? props.fieldWidth : undefined,
-        maxWidth: '100%',
         height: props.fieldHeight ?? undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        boxSizing: 'border-box',
       }}
     >
       <Decoration
@@ -405,14 +393,8 @@ function PopupSelectList<X>(p: {
             <div
               ref={scroll.attach}
               data-testid="kz-select-scroll"
-              style={{
-                maxHeight: Math.max(0, p.listMaxHeight - 12 * s),
-                overflowY: 'auto',
-                // the kit's scroll bar stands in for the page's own
-                scrollbarWidth: 'none',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
+              className={css.scroll}
+              style={{ maxHeight: Math.max(0, p.listMaxHeight - 12 * s) }}
             >
               {p.options.map((o) => (
                 <PopupSelectItem
