@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { cpSync } from 'node:fs';
+import * as nodePath from 'node:path';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -64,8 +66,26 @@ export function copyAssetsTree(): Plugin {
   };
 }
 
+/**
+ * A component sheet's class names: a short mark of its file and the class's own name. Every class
+ * name is written twice in the first page's bytes (the sheet, and the script that applies it):
+ * the file's mark repeats across its classes and the name repeats its key, so both compress,
+ * where a hash per class would not. Two files with one mark stop the build.
+ */
+const sheetMarks = new Map<string, string>();
+function scopedName(name: string, filename: string): string {
+  const file = nodePath.relative(here, filename.split('?')[0]!);
+  const mark = createHash('sha1').update(file).digest('base64url').replace(/[-_]/g, '').slice(0, 3);
+  const owner = sheetMarks.get(mark);
+  if (owner === undefined) sheetMarks.set(mark, file);
+  else if (owner !== file) throw new Error(`style sheets ${owner} and ${file} have one mark: lengthen it`);
+  return `_${mark}_${name}`;
+}
+const here = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig({
   plugins: [react(), copyAssetsTree()],
+  css: { modules: { generateScopedName: scopedName } },
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
   server: {
     host: '127.0.0.1',

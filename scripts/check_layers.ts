@@ -1,9 +1,11 @@
 /**
  * The structure half of `npm run check`: the layering (`layers.ts`) over the given roots, or the
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
- * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), then where
- * the product composes itself (`composition.ts`).
+ * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), where the
+ * product composes itself (`composition.ts`), then the colour literals outside theme tables
+ * (`colour_literals.ts`).
  */
+import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
@@ -16,12 +18,14 @@ const surfaces = checkSurfaces();
 const firstRoute = checkFirstRoute(process.cwd());
 const storeKeys = checkStoreKeys(process.cwd());
 const composition = checkComposition(process.cwd());
+const colours = checkColourLiterals(process.cwd());
 const problems = [
   ...layering.problems,
   ...surfaces.problems,
   ...firstRoute,
   ...storeKeys.problems,
   ...composition.problems,
+  ...colours.problems,
 ];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
@@ -33,3 +37,7 @@ console.log(
   `composition: ${composition.sites.length} install/register/Get.put calls outside the root, none in a view or the app's entry:`,
 );
 for (const line of listing(composition)) console.log(line);
+const pendingFiles = new Set(colours.literals.map((l) => l.file)).size;
+console.log(
+  `colour literals: ${colours.files} files checked, none outside theme tables but the ${pendingFiles} files of ${PENDING_FILE} (${colours.literals.length} literals)`,
+);

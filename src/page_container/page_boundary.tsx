@@ -2,30 +2,9 @@
  * `PageBoundary`: a page whose view throws while rendering shows a plain failure view with a way
  * back in its place, instead of taking the whole app's view tree (every other page) down with it.
  */
-import { Component, type CSSProperties, type ReactNode } from 'react';
-
-// The page stack draws below the kit's theme, so its one view keeps its own neutral colours.
-const COLORS = { ground: '#F5F5F9', mark: '#999999', line: '#CCCCCC', button: '#FFFFFF', arrow: '#333333' };
-
-const FRAME: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: COLORS.ground,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-};
-
-const BACK: CSSProperties = {
-  border: `1px solid ${COLORS.line}`,
-  borderRadius: 20,
-  background: COLORS.button,
-  padding: '8px 24px',
-  cursor: 'pointer',
-  display: 'flex',
-};
+import { Component, type ReactNode } from 'react';
+import css from './page_boundary.module.css';
+import palette from './theme/palette.module.css';
 
 export interface PageBoundaryProps {
   /** The page's name, kept on the failure view for tests and logs. */
@@ -45,14 +24,18 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div data-testid="page-error" data-page-error={this.props.name} style={FRAME}>
+      <div
+        data-testid="page-error"
+        data-page-error={this.props.name}
+        className={`${palette.boundary} ${css.frame}`}
+      >
         <svg
           width={48}
           height={48}
           viewBox="0 0 24 24"
           aria-hidden="true"
           fill="none"
-          stroke={COLORS.mark}
+          className={css.mark}
           strokeWidth={1.5}
         >
           <circle cx="12" cy="12" r="9" />
@@ -63,7 +46,7 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
           aria-label="back"
           data-testid="page-error-back"
           onClick={this.props.onBack}
-          style={BACK}
+          className={css.back}
         >
           <svg
             width={20}
@@ -71,7 +54,7 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
             viewBox="0 0 24 24"
             aria-hidden="true"
             fill="none"
-            stroke={COLORS.arrow}
+            className={css.arrow}
             strokeWidth={2}
           >
             <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />

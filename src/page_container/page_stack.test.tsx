@@ -83,8 +83,8 @@ async function stackScenario(options: { open?: string } = {}): Promise<StackScen
     visible() {
       const shown = [...container.querySelectorAll<HTMLElement>('[data-page]')].filter(
         (el) =>
-          el.style.display !== 'none' &&
-          el.closest<HTMLElement>('[data-container]')?.style.display !== 'none',
+          getComputedStyle(el).display !== 'none' &&
+          getComputedStyle(el.closest<HTMLElement>('[data-container]')!).display !== 'none',
       );
       return shown.map((el) => el.textContent).join('|') || null;
     },

@@ -35,6 +35,10 @@ import {
 } from './navigator';
 import { PageBoundary } from './page_boundary';
 import { BoostAppRouterApi } from './router_api';
+import css from './view.module.css';
+
+/** The class names that apply. */
+const cx = (...names: (string | false)[]): string => names.filter(Boolean).join(' ');
 
 const PageContext = createContext<BoostPage | null>(null);
 
@@ -52,8 +56,6 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
     return () => PageVisibilityBinding.instance.removeObserver(observer);
   }, [page, observer]);
 }
-
-const layer: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
 /** The page's own view, built inside its boundary so that a throw while building stays there. */
 function PageView({ page }: { page: BoostPage }) {
@@ -79,7 +81,7 @@ const PageSlot = memo(function PageSlot({ page, visible }: { page: BoostPage; vi
       aria-hidden={!visible}
       inert={!visible}
       // a stacking context of its own: no z-index inside a page rises above the modal routes
-      style={{ ...layer, display: visible ? 'block' : 'none', isolation: 'isolate' }}
+      className={cx(css.layer, css.page, !visible && css.hidden)}
     >
       <PageBody page={page} />
     </div>
@@ -113,9 +115,6 @@ export function useModalRoute(): ModalRouteScope | null {
   return useContext(ModalRouteContext);
 }
 
-const MODAL_KEYFRAMES =
-  '@keyframes pc-modal-in{from{opacity:0}to{opacity:1}}@keyframes pc-modal-out{from{opacity:1}to{opacity:0}}';
-
 /**
  * One modal route: its barrier, then its view in a layer that lets pointers through to the
  * barrier wherever the route's own boxes (with `pointer-events: auto`) are not.
@@ -142,13 +141,13 @@ function ModalLayer({
     close: (result?: unknown) => navigator.closeModal(route, result),
   }));
   const pressedBarrier = useRef(false);
-  const animation = ms > 0 ? `${leaving ? 'pc-modal-out' : 'pc-modal-in'} ${ms}ms ease both` : undefined;
   return (
     <div
       data-modal=""
       data-leaving={leaving ? '' : undefined}
       inert={leaving}
-      style={{ ...layer, animation, pointerEvents: leaving ? 'none' : undefined }}
+      className={cx(css.layer, ms > 0 && (leaving ? css.leaving : css.entering), leaving && css.passThrough)}
+      style={ms > 0 ? { animationDuration: `${ms}ms` } : undefined}
     >
       {/* the keyboard's way past the barrier is the back key (Escape), not a focus stop */}
       <button
@@ -156,13 +155,8 @@ function ModalLayer({
         tabIndex={-1}
         aria-hidden="true"
         data-modal-barrier=""
-        style={{
-          ...layer,
-          border: 0,
-          padding: 0,
-          margin: 0,
-          background: route.barrierColor ?? 'transparent',
-        }}
+        className={cx(css.layer, css.barrier)}
+        style={route.barrierColor ? { background: route.barrierColor } : undefined}
         // a tap dismisses only when it began on the barrier: the click of the tap that opened the
         // route (a finger's click comes after its lift, once the barrier is under it) is not one
         onPointerDown={() => {
@@ -174,7 +168,7 @@ function ModalLayer({
           if (began && route.barrierDismissible && !leaving) void navigator.maybeCloseModal(route);
         }}
       />
-      <div style={{ ...layer, pointerEvents: 'none' }}>
+      <div className={cx(css.layer, css.passThrough)}>
         <ModalRouteContext.Provider value={scope}>
           <ModalBody scope={scope} />
         </ModalRouteContext.Provider>
@@ -197,7 +191,6 @@ function Modals({ navigator }: { navigator: ContainerNavigator }) {
   const all = [...shown.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))];
   return (
     <NavigatorContext.Provider value={navigator}>
-      <style>{MODAL_KEYFRAMES}</style>
       {all.map(({ e, leaving }) => (
         <ModalLayer key={e.key} navigator={navigator} entry={e} leaving={leaving} />
       ))}
@@ -220,7 +213,7 @@ function ContainerLayer({ container, visible }: { container: BoostContainer; vis
       data-unique-id={container.uniqueId}
       aria-hidden={!visible}
       inert={!visible}
-      style={{ ...layer, display: visible ? 'block' : 'none' }}
+      className={cx(css.layer, !visible && css.hidden)}
     >
       <NavigatorContext.Provider value={container.navigatorState}>
         {pages.map((p, i) => (
@@ -236,7 +229,7 @@ function Overlay({ state }: { state: PageContainerAppState }) {
   useUpdate(state.overlay);
   const entries = state.overlay.entries;
   return (
-    <div data-testid="page-container" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="page-container" className={css.root}>
       {entries.map((c, i) => (
         <ContainerLayer key={c.key} container={c} visible={i === entries.length - 1} />
       ))}
@@ -269,7 +262,7 @@ export function PageContainerApp({ routeFactory, appBuilder, state: given }: Pag
   }, [state]);
   const root = (
     <div
-      style={{ position: 'relative', width: '100%', height: '100%' }}
+      className={css.root}
       onPointerDown={(e) => state.activePointers.add(e.pointerId)}
       onPointerUp={(e) => state.activePointers.delete(e.pointerId)}
       onPointerCancel={(e) => state.activePointers.delete(e.pointerId)}

@@ -3,7 +3,7 @@
  * only; a failure is one "[KIF]" line), volume shows a slider above the toolbar, power a menu with
  * shut-down and restart.
  */
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { Log } from '../../didiviv';
 import {
   cssColor,
@@ -20,8 +20,10 @@ import {
 import { FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../host';
 import { KZPlatform } from '../../vazuz';
 import { System } from '../system';
+import css from './buttons.module.css';
 import { kifText } from './localizations';
 import { showPopup } from './popup';
+import { KIF_PALETTE } from './theme/palette';
 
 export const SETTINGS_ACTION = 'android.settings.SETTINGS';
 export const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
@@ -112,36 +114,22 @@ export function VolumeButton({ toolbarKey }: { toolbarKey: ToolbarKey }) {
 }
 
 export function VolumeSlider({ initialVolume }: { initialVolume: number }) {
-  const s = useKitScale();
   const [volumeNotifier, setVolume] = useState(initialVolume);
   const icon = useAssetUrl(packageAssetPath('assets/images/ic_volume.webp', IMAGE_BUTTON_PACKAGE));
   const pct = `${Math.round(volumeNotifier * 1000) / 10}%`;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: '100%',
-        color: cssColor(0xffffffff),
-        fontSize: 14 * s,
-      }}
-    >
-      <div style={{ width: 42 * s, height: 42 * s, flex: 'none' }}>
-        {icon && <img src={icon} alt="" style={{ width: '100%', height: '100%' }} />}
-      </div>
-      <div style={{ flex: 1, padding: `0 ${28 * s}px`, display: 'flex', alignItems: 'center' }}>
-        <style>{`.kif-volume-range{-webkit-appearance:none;appearance:none;width:100%;height:${12 * s}px;border-radius:${6 * s}px;margin:0}
-.kif-volume-range::-webkit-slider-thumb{-webkit-appearance:none;width:${30 * s}px;height:${30 * s}px;border-radius:50%;background:#fff;border:none}
-.kif-volume-range::-moz-range-thumb{width:${30 * s}px;height:${30 * s}px;border-radius:50%;background:#fff;border:none}`}</style>
+    <div className={css.slider}>
+      <div className={css.sliderIcon}>{icon && <img src={icon} alt="" />}</div>
+      <div className={css.sliderTrack}>
         <input
-          className="kif-volume-range"
+          className={css.range}
           data-testid="kif-volume-range"
           type="range"
           min={0}
           max={1}
           step={0.01}
           value={volumeNotifier}
-          style={{ background: `linear-gradient(to right, ${cssColor(0xff0075ff)} ${pct}, #fff ${pct})` }}
+          style={{ '--volume': pct } as CSSProperties}
           onChange={(e) => {
             const v = Number(e.currentTarget.value);
             setVolume(v);
@@ -155,23 +143,23 @@ export function VolumeSlider({ initialVolume }: { initialVolume: number }) {
 
 function menuTheme(s: number) {
   return new KZImageButtonThemeData({
-    bgColor: 0x00000000,
-    hoverBgColor: 0xffcccccc,
+    bgColor: KIF_PALETTE.transparent,
+    hoverBgColor: KIF_PALETTE.menuHover,
     activeBgColor: KZThemeColor.brand,
     borderRadius: 16 * s,
     gap: 8,
     padding: { left: 30 * s, top: 15 * s, right: 30 * s, bottom: 15 * s },
-    activeLabelColor: 0xffffffff,
-    labelColor: 0xff313131,
-    hoverLabelColor: 0xff313131,
+    activeLabelColor: KIF_PALETTE.white,
+    labelColor: KIF_PALETTE.ink,
+    hoverLabelColor: KIF_PALETTE.ink,
     fontSize: 28 * s,
     fontWeight: 400,
     imageColor: KZThemeColor.none,
     hoverImageColor: KZThemeColor.none,
     activeImageColor: KZThemeColor.brand,
-    imageBgColor: 0xffffffff,
-    hoverImageBgColor: 0xffffffff,
-    activeImageBgColor: 0xffffffff,
+    imageBgColor: KIF_PALETTE.white,
+    hoverImageBgColor: KIF_PALETTE.white,
+    activeImageBgColor: KIF_PALETTE.white,
     imageBgRadius: 1000,
   });
 }
@@ -180,15 +168,7 @@ function PowerMenu() {
   const s = useKitScale();
   return (
     <KZImageButtonTheme data={menuTheme(s)}>
-      <div
-        style={{
-          padding: 16 * s,
-          background: cssColor(0xe6ffffff),
-          borderRadius: 18 * s,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className={css.menu} style={{ background: cssColor(KIF_PALETTE.menu) }}>
         <div data-testid="kif-shutdown">
           <KZImageButton
             height={72 * s}
@@ -197,7 +177,7 @@ function PowerMenu() {
             onTap={() => System.shutdown()}
           />
         </div>
-        <div style={{ height: 21 * s }} />
+        <div className={css.menuGap} />
         <div data-testid="kif-reboot">
           <KZImageButton
             height={72 * s}

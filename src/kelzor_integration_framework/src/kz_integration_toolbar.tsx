@@ -12,34 +12,36 @@ import {
   useKitScale,
 } from '../../fruit';
 import { NetworkButton, PowerButton, SettingButton, VolumeButton } from './buttons';
+import css from './kz_integration_toolbar.module.css';
+import { KIF_PALETTE } from './theme/palette';
 
 const toolbarTheme = new KZImageButtonThemeData({
-  bgColor: 0x00000000,
-  hoverBgColor: 0x33ffffff,
+  bgColor: KIF_PALETTE.transparent,
+  hoverBgColor: KIF_PALETTE.buttonHover,
   activeBgColor: KZThemeColor.brand,
   borderRadius: 1000,
   gap: 8,
   padding: { left: 0, top: 0, right: 0, bottom: 0 },
-  activeLabelColor: 0xffffffff,
-  labelColor: 0xffffffff,
-  hoverLabelColor: 0xffffffff,
+  activeLabelColor: KIF_PALETTE.white,
+  labelColor: KIF_PALETTE.white,
+  hoverLabelColor: KIF_PALETTE.white,
   fontSize: 14,
   fontWeight: 400,
   imageColor: KZThemeColor.none,
   hoverImageColor: KZThemeColor.none,
   activeImageColor: KZThemeColor.none,
-  imageBgColor: 0x00000000,
+  imageBgColor: KIF_PALETTE.transparent,
 });
 
 export function KZIntegrationToolbar() {
   const s = useKitScale();
   const toolbarKey = useRef<HTMLDivElement>(null);
-  const gap = <div style={{ width: 24 * s, flex: 'none' }} />;
+  const gap = <div className={css.gap} />;
   return (
     <KZImageButtonTheme data={toolbarTheme}>
-      <div ref={toolbarKey} data-testid="kif-toolbar" style={{ display: 'inline-block' }}>
+      <div ref={toolbarKey} data-testid="kif-toolbar" className={css.toolbar}>
         <KZShadow
-          color={0x4d000000}
+          color={KIF_PALETTE.barShadow}
           offset={{ dx: 0, dy: 0 }}
           spreadRadius={0}
           blurRadius={10 * s}
@@ -47,12 +49,11 @@ export function KZIntegrationToolbar() {
           child={
             <div
               data-testid="kif-toolbar-bar"
+              className={css.bar}
               style={{
-                display: 'flex',
-                alignItems: 'center',
                 padding: `${8 * s}px ${20 * s}px`,
-                background: cssColor(0x1affffff),
-                border: `${1 * s}px solid ${cssColor(0x2effffff)}`,
+                background: cssColor(KIF_PALETTE.bar),
+                border: `${1 * s}px solid ${cssColor(KIF_PALETTE.barBorder)}`,
                 borderRadius: 40 * s,
               }}
             >
@@ -73,9 +74,9 @@ export function KZIntegrationToolbar() {
 
 export function KZIntegrationToolbarWrapper({ child }: { child: ReactNode }) {
   return (
-    <div data-testid="kif-wrapper" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{child}</div>
-      <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
+    <div data-testid="kif-wrapper" className={css.wrapper}>
+      <div className={css.page}>{child}</div>
+      <div className={css.corner}>
         <KZIntegrationToolbar />
       </div>
     </div>

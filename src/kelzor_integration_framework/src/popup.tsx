@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { KZOverlay, OverlayEntry } from '../../fruit';
+import css from './popup.module.css';
 
 export function showPopup(
   build: (close: () => void) => ReactNode,
@@ -15,13 +16,13 @@ export function showPopup(
   return new Promise((resolve) => {
     const entry: OverlayEntry = new OverlayEntry(
       () => (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+        <div className={css.layer}>
           <div
             data-testid={`${testId}-barrier`}
-            style={{ position: 'absolute', inset: 0 }}
+            className={css.barrier}
             onPointerDown={() => entry.remove()}
           />
-          <div data-testid={testId} style={{ position: 'absolute', ...place }}>
+          <div data-testid={testId} className={css.popup} style={place}>
             {build(() => entry.remove())}
           </div>
         </div>

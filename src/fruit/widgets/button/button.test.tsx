@@ -145,10 +145,10 @@ describe('KZButton states', () => {
 
   it('the cursor is the arrow when disabled and the hand otherwise; leaving a disabled button clears the hover', () => {
     const view = render(<KZButton content="Go" onTap={() => {}} />);
-    expect(btn().style.cursor).toBe('pointer');
+    expect(getComputedStyle(btn()).cursor).toBe('pointer');
     press('hover');
     view.rerender(<KZButton content="Go" onTap={() => {}} disable />);
-    expect(btn().style.cursor).toBe('default');
+    expect(getComputedStyle(btn()).cursor).toBe('default');
     fireEvent.pointerLeave(btn(), { pointerType: 'mouse' });
     view.rerender(<KZButton content="Go" onTap={() => {}} />);
     expect(btn().dataset.state).toBe('normal');

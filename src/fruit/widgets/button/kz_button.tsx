@@ -5,13 +5,16 @@
  */
 import { type ReactNode, useRef, useState } from 'react';
 import { badKitInput } from '../../common/util/bad_input';
+import { cx } from '../../common/util/class_names';
 import { KZFocus } from '../keyboard/kz_focus';
 import { KZLoading } from '../loading/kz_loading';
 import { KZShadow } from '../shadow/kz_shadow';
 import { cssColor, TRANSPARENT } from '../theme/color';
+import { KIT_PALETTE as P } from '../theme/kit_palette';
 import type { EdgeInsets, KZColorScheme } from '../theme/kz_theme';
 import type { FontWeight, TextTheme } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme, useThemeData } from '../theme/theme_scope';
+import css from './kz_button.module.css';
 
 export type KZButtonType = 'login' | 'primary' | 'second' | 'warning' | 'hollow';
 
@@ -69,10 +72,10 @@ export function buttonTypeTheme(
   switch (type) {
     case 'login':
       return {
-        normalTheme: look(0x1affffff, 0xffffffff, null, true),
-        hoverTheme: look(0xff0075ff, 0xffffffff, null),
-        activeTheme: look(0xff005ecc, 0xffffffff, null),
-        disableTheme: look(0x1affffff, 0xff525252, null, true),
+        normalTheme: look(P.glass, P.white, null, true),
+        hoverTheme: look(P.brandBlue, P.white, null),
+        activeTheme: look(P.brandBluePressed, P.white, null),
+        disableTheme: look(P.glass, P.glassDisabledText, null, true),
         height: 38 * s,
         fontSize: 16 * s,
         borderRadius: null,
@@ -108,20 +111,20 @@ export function buttonTypeTheme(
     }
     case 'hollow':
       return {
-        normalTheme: look(TRANSPARENT, 0xff1f2024, 0xff1f2024),
-        hoverTheme: look(TRANSPARENT, 0xff1f2024, 0xff1f2024),
-        activeTheme: look(TRANSPARENT, 0xff1f2024, 0xff1f2024),
-        disableTheme: look(0xffe5e5e5, 0xffb1b1b1, null),
+        normalTheme: look(TRANSPARENT, P.inkStrong, P.inkStrong),
+        hoverTheme: look(TRANSPARENT, P.inkStrong, P.inkStrong),
+        activeTheme: look(TRANSPARENT, P.inkStrong, P.inkStrong),
+        disableTheme: look(P.disabledFill, P.disabledText, null),
         height: 52 * s,
         fontSize: 18 * s,
         borderRadius: 26 * s,
       };
     default:
       return {
-        normalTheme: look(0xdf000000, 0xffffffff, null),
-        hoverTheme: look(0xff0075ff, 0xffffffff, null),
-        activeTheme: look(0xff005ecc, 0xffffffff, null),
-        disableTheme: look(0xffe5e5e5, 0xffb1b1b1, null),
+        normalTheme: look(P.defaultButton, P.white, null),
+        hoverTheme: look(P.brandBlue, P.white, null),
+        activeTheme: look(P.brandBluePressed, P.white, null),
+        disableTheme: look(P.disabledFill, P.disabledText, null),
         height: null,
         fontSize: null,
         borderRadius: null,
@@ -243,13 +246,11 @@ export function KZButton(props: KZButtonProps) {
     props.content !== undefined ? (
       <span
         data-part="label"
+        className={css.label}
         style={{
           color: r.label === null ? undefined : cssColor(r.label),
           fontSize,
           fontWeight: props.contentFontWeight ?? 400,
-          textDecoration: 'none',
-          textAlign: 'start',
-          whiteSpace: 'nowrap',
         }}
       >
         {props.content}
@@ -260,33 +261,18 @@ export function KZButton(props: KZButtonProps) {
   const box = (
     <div
       data-part="box"
+      className={cx(css.box, props.width !== undefined && css.centred, r.blur && css.blurred)}
       style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: props.width !== undefined ? 'center' : undefined,
         height,
         width: props.width,
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        backdropFilter: r.blur ? 'blur(8px)' : undefined,
-        WebkitBackdropFilter: r.blur ? 'blur(8px)' : undefined,
         borderRadius: radius,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={css.content}>
         {label}
         {loading ? (
-          <div
-            data-part="spinner"
-            style={{
-              width: 24 * s,
-              height: 24 * s,
-              marginLeft: 8 * s,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div data-part="spinner" className={css.spinner}>
             <KZLoading
               size={fontSize}
               strokeWidth={4 * s}
@@ -301,9 +287,8 @@ export function KZButton(props: KZButtonProps) {
   const decorated = (
     <div
       data-part="decoration"
+      className={css.decoration}
       style={{
-        boxSizing: 'border-box',
-        overflow: 'hidden',
         borderRadius: radius,
         background: gradient ?? (r.background === null ? undefined : cssColor(r.background)),
         border: `${1 * s}px solid ${cssColor(r.border ?? TRANSPARENT)}`,
@@ -325,7 +310,7 @@ export function KZButton(props: KZButtonProps) {
       <div
         data-testid="kz-button"
         data-state={r.state}
-        style={{ cursor: disabled ? 'default' : 'pointer', touchAction: 'manipulation', userSelect: 'none' }}
+        className={cx(css.root, disabled && css.disabled)}
         onPointerEnter={(e) => {
           if (!disabled && e.pointerType === 'mouse') setHover(true);
         }}
@@ -348,7 +333,7 @@ export function KZButton(props: KZButtonProps) {
           decorated
         ) : (
           <KZShadow
-            color={0x33000000}
+            color={P.buttonShadow}
             offset={{ dx: 6 * s, dy: 6 * s }}
             spreadRadius={0}
             blurRadius={10 * s}

@@ -3,6 +3,7 @@
  * the last one that counted. The gate belongs to one control: two controls never block each other.
  */
 import { type ReactNode, useRef } from 'react';
+import css from './kz_button_core.module.css';
 
 /** Accepts a call only when `duration` milliseconds have passed since the last accepted one. */
 export class KZAntiShakeMixin {
@@ -54,7 +55,7 @@ export function KZButtonCore({
     // biome-ignore lint/a11y: the bare gesture core; the control built on it carries the semantics
     <div
       data-testid="kz-button-core"
-      style={{ display: 'inline-block', cursor: mouse && onTap ? 'pointer' : undefined }}
+      className={mouse && onTap ? `${css.root} ${css.pointer}` : css.root}
       onPointerEnter={mouse ? (e) => e.pointerType === 'mouse' && onEnter?.() : undefined}
       onPointerLeave={(e) => {
         if (down.current) {

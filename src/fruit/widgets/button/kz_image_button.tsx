@@ -14,6 +14,7 @@ import {
 } from '../theme/kz_image_button_theme';
 import { getColorByThemeColor } from '../theme/kz_theme_colors';
 import { KZButtonCore } from './kz_button_core';
+import css from './kz_image_button.module.css';
 
 /** The package whose assets the image buttons show. */
 export const IMAGE_BUTTON_PACKAGE = 'kelzor_integration_framework';
@@ -32,12 +33,7 @@ export function KZButtonImage({ path, size }: KZButtonImageProps) {
   const tint = theme.imageColor;
   const picture =
     url === null ? null : tint === null ? (
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: box, height: box, objectFit: 'contain' }}
-      />
+      <img src={url} alt="" draggable={false} className={css.picture} style={{ width: box, height: box }} />
     ) : (
       // a tinted image is the tint seen through the picture's shape
       <div
@@ -56,15 +52,12 @@ export function KZButtonImage({ path, size }: KZButtonImageProps) {
       data-testid="kz-button-image"
       data-asset={path}
       data-tint={tint === null ? '' : cssColor(tint)}
+      className={css.buttonImage}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         width: box,
         height: box,
         background: theme.bgColor === null ? undefined : cssColor(theme.bgColor),
         borderRadius: theme.borderRadius ?? undefined,
-        overflow: 'hidden',
       }}
     >
       {picture}
@@ -152,30 +145,30 @@ export function KZImageButton({
       <div
         data-testid="kz-image-button"
         data-state={clicked ? 'clicked' : isHover ? 'hovered' : 'normal'}
+        className={css.imageButton}
         style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width,
           height,
           padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
           borderRadius: t.borderRadius,
-          overflow: 'hidden',
           background: look.background === null ? undefined : cssColor(look.background),
         }}
       >
-        {image ? <div style={{ width: inner, height: inner, flex: 'none' }}>{image}</div> : null}
+        {image ? (
+          <div className={css.imageBox} style={{ width: inner, height: inner }}>
+            {image}
+          </div>
+        ) : null}
         {labelText !== undefined ? (
           <>
-            {image ? <div data-part="gap" style={{ width: t.gap, flex: 'none' }} /> : null}
+            {image ? <div data-part="gap" className={css.gap} style={{ width: t.gap }} /> : null}
             <span
               data-part="label"
+              className={css.label}
               style={{
                 color: look.label === null ? undefined : cssColor(look.label),
                 fontSize: t.fontSize,
                 fontWeight: t.fontWeight,
-                whiteSpace: 'nowrap',
               }}
             >
               {labelText}

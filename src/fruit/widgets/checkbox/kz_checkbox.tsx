@@ -3,9 +3,11 @@
 import type { CSSProperties } from 'react';
 import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor, TRANSPARENT } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { KZColorScheme } from '../theme/kz_theme';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
+import css from './kz_checkbox.module.css';
 
 export type KZCheckboxType = 'primary' | 'secondary';
 
@@ -48,8 +50,8 @@ export function checkboxColors(
   }
   if (type === 'primary') {
     return checked
-      ? { border: active, fill: active, tick: 0xffffffff }
-      : { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: 0xffffffff };
+      ? { border: active, fill: active, tick: KIT_PALETTE.white }
+      : { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: KIT_PALETTE.white };
   }
   return { border: scheme.lineColor.shade40, fill: TRANSPARENT, tick: active };
 }
@@ -63,7 +65,7 @@ function Tick({ size, color }: { size: number; color: number }) {
       height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ display: 'block' }}
+      className={css.tick}
     >
       <path d="M9 16.2L4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" fill={cssColor(color)} />
     </svg>
@@ -103,47 +105,29 @@ export function KZCheckbox({
       aria-disabled={off}
       disabled={off}
       data-testid="kz-checkbox"
-      style={{
-        ...BUTTON_RESET,
-        display: 'inline-flex',
-        alignItems: 'center',
-        cursor: off ? 'default' : 'pointer',
-        isolation: 'isolate',
-        touchAction: 'manipulation',
-      }}
+      className={css.checkbox}
+      style={{ ...BUTTON_RESET, cursor: off ? 'default' : 'pointer' }}
       onClick={() => {
         if (!off) onChanged?.(!value);
       }}
     >
-      <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div className={css.frame} style={{ width: size, height: size }}>
         <div
           data-part="border"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            boxSizing: 'border-box',
-            border: `1px solid ${cssColor(c.border)}`,
-            borderRadius: 3,
-          }}
+          className={css.border}
+          style={{ border: `1px solid ${cssColor(c.border)}` }}
         />
         <div
           data-part="box"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssColor(c.fill),
-            borderRadius: 5 * s,
-          }}
+          className={css.box}
+          style={{ background: cssColor(c.fill), borderRadius: 5 * s }}
         >
           {value ? <Tick size={Math.max(0, size - 4)} color={c.tick} /> : null}
         </div>
       </div>
       {showLabel ? (
         <>
-          <div data-part="gap" style={{ width: gap ?? 8 * s, flex: 'none' }} />
+          <div data-part="gap" className={css.gap} style={{ width: gap ?? 8 * s }} />
           <span style={textStyleCss(labelStyle ?? textTheme.bodyMedium ?? {})}>{label}</span>
         </>
       ) : null}

@@ -6,7 +6,9 @@
 import { useState } from 'react';
 import { BUTTON_RESET } from '../../common/util/button_reset';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKelzorTheme, useKitScale } from '../theme/theme_scope';
+import css from './kz_switch.module.css';
 
 export interface KZSwitchProps {
   readonly value: boolean;
@@ -32,10 +34,13 @@ export function switchColors(
   activeColor: number | undefined,
   inactiveColor: number | undefined,
 ): { track: number | null; knob: number } {
-  if (disabled) return on ? { track: 0xff85bcff, knob: 0xffd8e9ff } : { track: 0xff909090, knob: 0xffedeef0 };
+  if (disabled)
+    return on
+      ? { track: KIT_PALETTE.switchTrackDisabledOn, knob: KIT_PALETTE.switchKnobDisabledOn }
+      : { track: KIT_PALETTE.switchTrackDisabledOff, knob: KIT_PALETTE.switchKnobDisabledOff };
   return on
-    ? { track: activeColor ?? 0xff0075ff, knob: 0xffffffff }
-    : { track: inactiveColor ?? null, knob: 0xffffffff };
+    ? { track: activeColor ?? KIT_PALETTE.brandBlue, knob: KIT_PALETTE.white }
+    : { track: inactiveColor ?? null, knob: KIT_PALETTE.white };
 }
 
 export function KZSwitch({
@@ -73,16 +78,14 @@ export function KZSwitch({
       aria-disabled={disabled}
       disabled={disabled}
       data-testid="kz-switch"
+      className={css.switch}
       style={{
         ...BUTTON_RESET,
-        position: 'relative',
-        flex: 'none',
         width: w,
         height: h,
         borderRadius: h / 2,
         background: colors.track === null ? 'transparent' : cssColor(colors.track),
         cursor: disabled ? 'default' : 'pointer',
-        touchAction: 'manipulation',
       }}
       onClick={() => {
         if (disabled) return;
@@ -92,13 +95,12 @@ export function KZSwitch({
     >
       <div
         data-part="knob"
+        className={css.knob}
         style={{
-          position: 'absolute',
           left: cx - r,
           top: h / 2 - r,
           width: 2 * r,
           height: 2 * r,
-          borderRadius: '50%',
           background: cssColor(knob),
           transition: `left ${SWITCH_SLIDE_MS}ms ease`,
         }}

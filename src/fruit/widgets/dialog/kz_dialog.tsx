@@ -25,7 +25,9 @@ import type { Point as Offset } from '../gesture/kz_gesture_through';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale, useKZColorScheme } from '../theme/theme_scope';
+import css from './kz_dialog.module.css';
 import { draggedPosition, KZDialogLayoutDelegate, shrunkPosition } from './kz_dialog_layout';
 
 /** Corner radii of the panel, in CSS pixels; absent means 24 × s. */
@@ -143,7 +145,7 @@ function KZDialogPage({ values }: { values: KZDialogValues }) {
   const area = useRef<HTMLDivElement>(null);
   const size = useAreaSize(area);
   return (
-    <div ref={area} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={area} className={css.area}>
       {size.width > 0 || size.height > 0 ? (
         <KZDialog {...values} maxWidth={size.width} maxHeight={size.height} />
       ) : null}
@@ -241,28 +243,24 @@ export function KZDialog(props: KZDialogProps) {
   };
 
   const outer: CSSProperties = {
-    position: 'absolute',
     left: position?.x ?? 0,
     top: position?.y ?? 0,
     maxWidth,
     maxHeight,
-    visibility: position === null ? 'hidden' : undefined,
-    pointerEvents: 'auto',
     borderRadius: radius,
-    boxShadow: shadowCss(0x4c000000, { dx: 0, dy: 5 * s }, 0, 30 * s),
-    touchAction: 'none',
+    boxShadow: shadowCss(KIT_PALETTE.dialogShadow, { dx: 0, dy: 5 * s }, 0, 30 * s),
   };
   return (
-    <div ref={box} data-testid="kz-dialog" style={outer} onPointerDown={onPointerDown}>
+    <div
+      ref={box}
+      data-testid="kz-dialog"
+      className={position === null ? `${css.dialog} ${css.unplaced}` : css.dialog}
+      style={outer}
+      onPointerDown={onPointerDown}
+    >
       <div
-        style={{
-          position: 'relative',
-          borderRadius: radius,
-          overflow: 'hidden',
-          backdropFilter: 'blur(30px)',
-          WebkitBackdropFilter: 'blur(30px)',
-          background: cssColor(scheme.fillColor.shade20),
-        }}
+        className={css.panel}
+        style={{ borderRadius: radius, background: cssColor(scheme.fillColor.shade20) }}
       >
         <div
           data-testid="kz-dialog-content"
@@ -272,14 +270,11 @@ export function KZDialog(props: KZDialogProps) {
         </div>
         {closeable ? <KZDialogCloseButton onTap={handleTapClose} /> : null}
       </div>
-      {/* the border is drawn over the content */}
       <div
+        className={css.border}
         style={{
-          position: 'absolute',
-          inset: 0,
           borderRadius: radius,
-          border: `${borderWidth}px solid ${cssColor(props.borderColor ?? 0xffdddddd)}`,
-          pointerEvents: 'none',
+          border: `${borderWidth}px solid ${cssColor(props.borderColor ?? KIT_PALETTE.dialogBorder)}`,
         }}
       />
     </div>
@@ -287,19 +282,18 @@ export function KZDialog(props: KZDialogProps) {
 }
 
 const CLOSE_LOOK: Record<GestureType, { bg: number; tint: number }> = {
-  initial: { bg: 0x00000000, tint: 0xff81848f },
-  hover: { bg: 0xffffffff, tint: 0xff52a1ff },
-  tapDown: { bg: 0xffffffff, tint: 0xff005ecc },
+  initial: { bg: KIT_PALETTE.transparent, tint: KIT_PALETTE.dialogCloseTint },
+  hover: { bg: KIT_PALETTE.white, tint: KIT_PALETTE.brandBlueHover },
+  tapDown: { bg: KIT_PALETTE.white, tint: KIT_PALETTE.brandBluePressed },
 };
 
 function KZDialogCloseButton({ onTap }: { onTap: () => void }) {
-  const s = useKitScale();
   const url = useAssetUrl(KZ_DIALOG_CLOSE_ASSET);
   const mask = url ? `url("${url}") center / contain no-repeat` : undefined;
   return (
     <span
       data-testid="kz-dialog-close"
-      style={{ position: 'absolute', top: 24 * s, right: 24 * s, lineHeight: 0 }}
+      className={css.close}
       // a press on the close button is not the start of a drag
       onPointerDown={(e) => e.stopPropagation()}
     >
@@ -308,25 +302,10 @@ function KZDialogCloseButton({ onTap }: { onTap: () => void }) {
         builder={(type) => {
           const look = CLOSE_LOOK[type];
           return (
-            <span
-              style={{
-                width: 28 * s,
-                height: 28 * s,
-                borderRadius: 8 * s,
-                background: cssColor(look.bg),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <span className={css.closeFace} style={{ background: cssColor(look.bg) }}>
               <span
-                style={{
-                  width: 28 * s,
-                  height: 28 * s,
-                  background: cssColor(look.tint),
-                  mask,
-                  WebkitMask: mask,
-                }}
+                className={css.closeIcon}
+                style={{ background: cssColor(look.tint), mask, WebkitMask: mask }}
               />
             </span>
           );

@@ -9,8 +9,10 @@ import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../.
 import { type BorderRadius, cssBorderRadius } from '../../common/util/kit_css';
 import { KZKeyboardHider } from '../keyboard/kz_keyboard_hider';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { pushKZRoute } from './kz_dialog';
+import css from './kz_mobile_dialog.module.css';
 
 export type Axis = 'horizontal' | 'vertical';
 
@@ -80,17 +82,8 @@ export function KZMobileDialogButton(p: KZMobileDialogButtonProps) {
     <button
       type="button"
       onClick={onClick}
-      style={{
-        flex: '1 1 0',
-        border: 0,
-        margin: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        padding: `${p.verticalPadding}px 0`,
-        display: 'flex',
-        justifyContent: 'center',
-        font: 'inherit',
-      }}
+      className={css.button}
+      style={{ padding: `${p.verticalPadding}px 0` }}
     >
       <span
         style={{
@@ -124,7 +117,7 @@ export function KZMobileDialogButtonLayout(
         key="cancel"
         {...common}
         text={p.cancelText}
-        textColor={p.cancelTextColor ?? 0xff313131}
+        textColor={p.cancelTextColor ?? KIT_PALETTE.ink}
         onTap={p.onCancel}
         onTapWithContext={p.onCancelWithContext}
       />,
@@ -135,7 +128,7 @@ export function KZMobileDialogButtonLayout(
         key="confirm"
         {...common}
         text={p.confirmText}
-        textColor={p.confirmTextColor ?? 0xff0075ff}
+        textColor={p.confirmTextColor ?? KIT_PALETTE.brandBlue}
         onTap={p.onConfirm}
         onTapWithContext={p.onConfirmWithContext}
       />,
@@ -144,10 +137,11 @@ export function KZMobileDialogButtonLayout(
     <div
       key="divider"
       data-testid="kz-mobile-dialog-button-divider"
+      className={vertical ? undefined : css.sideDivider}
       style={
         vertical
           ? { height: p.dividerThickness, background: cssColor(p.dividerColor) }
-          : { width: p.dividerThickness, alignSelf: 'stretch', background: cssColor(p.dividerColor) }
+          : { width: p.dividerThickness, background: cssColor(p.dividerColor) }
       }
     />
   );
@@ -156,13 +150,14 @@ export function KZMobileDialogButtonLayout(
     return (
       <div
         data-testid="kz-mobile-dialog-buttons"
-        style={{ display: 'flex', flexDirection: 'column', paddingBottom: p.topPadding / 4 }}
+        className={css.column}
+        style={{ paddingBottom: p.topPadding / 4 }}
       >
         {[...list].reverse()}
       </div>
     );
   return (
-    <div data-testid="kz-mobile-dialog-buttons" style={{ display: 'flex', flexDirection: 'row' }}>
+    <div data-testid="kz-mobile-dialog-buttons" className={css.row}>
       {list}
     </div>
   );
@@ -179,32 +174,16 @@ export function KZMobileDialog(p: KZMobileDialogProps) {
     if (w > 0) setWidth(Math.ceil(w / 2) * 2);
   }, [width]);
   const dividerThickness = p.dividerThickness ?? 2;
-  const dividerColor = p.dividerColor ?? 0xffe6e8eb;
+  const dividerColor = p.dividerColor ?? KIT_PALETTE.mobileDialogDivider;
   return (
     <div
       ref={card}
       data-testid="kz-mobile-dialog"
-      style={{
-        pointerEvents: 'auto',
-        background: cssColor(0xfff5f9ff),
-        borderRadius: cssBorderRadius(p.borderRadius),
-        overflow: 'hidden',
-        width: width ?? 'max-content',
-        maxWidth: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={css.card}
+      style={{ borderRadius: cssBorderRadius(p.borderRadius), width: width ?? 'max-content' }}
     >
       <div style={{ padding: `${p.topPadding}px ${p.horizontalPadding}px 0` }}>
-        <div
-          data-testid="kz-mobile-dialog-title"
-          style={{
-            color: cssColor(0xff313131),
-            fontSize: p.titleFontSize,
-            fontWeight: 500,
-            textAlign: 'center',
-          }}
-        >
+        <div data-testid="kz-mobile-dialog-title" className={css.title} style={{ fontSize: p.titleFontSize }}>
           {p.title}
         </div>
         <div style={{ minWidth: p.minContentWidth }}>{p.content}</div>
@@ -248,7 +227,7 @@ export interface ShowKZMobileDialogOptions {
 /** The standard dialog route: a dimming barrier, a tap on it closing the dialog when allowed. */
 class KZMobileDialogRoute implements ModalRoute {
   readonly transitionDuration = 200;
-  readonly barrierColor = cssColor(0x8a000000);
+  readonly barrierColor = cssColor(KIT_PALETTE.mobileDialogBarrier);
   readonly translucent = true;
 
   constructor(
@@ -335,26 +314,14 @@ function KZMobileDialogPage({
   const page = (
     <div
       data-testid="kz-mobile-dialog-page"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: keyboard,
-        // with the keyboard hider the page takes every tap: one outside the card hides the keyboard
-        pointerEvents: hideKeyboard ? 'auto' : 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
-        boxSizing: 'border-box',
-      }}
+      className={hideKeyboard ? `${css.page} ${css.hidesKeyboard}` : css.page}
+      style={{ bottom: keyboard, padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}
     >
       {children}
     </div>
   );
   return hideKeyboard ? (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className={css.fill}>
       <KZKeyboardHider>{page}</KZKeyboardHider>
     </div>
   ) : (

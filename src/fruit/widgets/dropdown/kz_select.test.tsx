@@ -175,7 +175,7 @@ describe('select: opening, picking, closing', () => {
     renderWithOverlay(<Select value="a" disabled />);
     fireEvent.click(field());
     expect(rows()).toHaveLength(0);
-    expect(field().style.cursor).toBe('no-drop');
+    expect(getComputedStyle(field()).cursor).toBe('no-drop');
     expect(screen.getByTestId('kz-select-label').style.color).toBe(
       cssColor(lightColorTheme().textColor.shade10),
     );

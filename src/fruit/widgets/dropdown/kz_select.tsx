@@ -13,10 +13,12 @@ import { KZGestureThrough } from '../gesture/kz_gesture_through';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
 import { KZScrollbar, ScrollController } from '../scrollbar/kz_scrollbar';
 import { cssColor, withOpacity } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets, KelzorThemeData } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKelzorTheme, useKitScale, useThemeData } from '../theme/theme_scope';
 import { decorationPaths, listPlacement } from './decoration_painter';
+import css from './kz_select.module.css';
 
 export class KZOption<X> {
   constructor(
@@ -142,13 +144,13 @@ function Decoration(props: {
       data-testid="kz-select-decoration"
       width={width}
       height={height}
-      style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+      className={css.selectDecoration}
     >
       <path d={d.outline} fill="none" stroke={cssColor(props.border)} strokeWidth={props.strokeWidth} />
       {d.separator ? (
         <line
           {...d.separator}
-          stroke={cssColor(withOpacity(0xff9e9e9e, 0.3))}
+          stroke={cssColor(withOpacity(KIT_PALETTE.selectSeparator, 0.3))}
           strokeWidth={props.strokeWidth}
         />
       ) : null}
@@ -276,25 +278,13 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
       data-open={open}
       data-down={down}
       onClick={onTap}
+      className={disabled ? `${css.field} ${css.fieldDisabled}` : css.field}
       style={{
-        position: 'relative',
-        border: 0,
-        margin: 0,
-        padding: 0,
-        background: 'transparent',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: disabled ? 'no-drop' : 'pointer',
         // a finite width is the least the field takes: it grows to show its whole label, and
         // cuts it only where its container is narrower still
         width: Number.isFinite(props.fieldWidth) ? 'max-content' : '100%',
         minWidth: Number.isFinite(props.fieldWidth) ? props.fieldWidth : undefined,
-        maxWidth: '100%',
         height: props.fieldHeight ?? undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        boxSizing: 'border-box',
       }}
     >
       <Decoration
@@ -309,30 +299,17 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
       />
       <span
         data-testid="kz-select-label"
-        style={{
-          ...textCss(mergeTextStyle(props.textStyle, { color: textColor })),
-          position: 'relative',
-          flex: '1 1 auto',
-          minWidth: 0,
-          padding: px(padding),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className={css.selectLabel}
+        style={{ ...textCss(mergeTextStyle(props.textStyle, { color: textColor })), padding: px(padding) }}
       >
         {label}
       </span>
       <span
+        className={css.label}
         style={{
-          position: 'relative',
           width: sizes.iconBoxSize,
           height: sizes.iconBoxSize,
           margin: `0 ${sizes.iconMargin}px`,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: '50%',
           background: dark ? cssColor(scheme.fillColor.shade20) : undefined,
         }}
       >
@@ -381,12 +358,11 @@ function PopupSelectList<X>(p: {
     <div
       data-testid="kz-select-list"
       data-down={p.place.down}
+      className={css.selectList}
       style={{
-        position: 'absolute',
         left: p.place.left,
         top: p.place.top,
         bottom: p.place.bottom,
-        pointerEvents: 'auto',
         ...textCss(mergeTextStyle(body, { color: scheme.textColor.shade30 })),
       }}
     >
@@ -402,13 +378,8 @@ function PopupSelectList<X>(p: {
       />
       <div
         ref={list}
-        style={{
-          position: 'relative',
-          width: p.fieldWidth,
-          maxHeight: p.listMaxHeight,
-          padding: 6 * s,
-          boxSizing: 'border-box',
-        }}
+        className={css.list}
+        style={{ width: p.fieldWidth, maxHeight: p.listMaxHeight, padding: 6 * s }}
       >
         <KZScrollbar
           controller={scroll}
@@ -417,19 +388,13 @@ function PopupSelectList<X>(p: {
           radius={1.5}
           radiusWhileDragging={4}
           crossAxisMargin={-2}
-          color={p.dark ? 0xffffffff : undefined}
+          color={p.dark ? KIT_PALETTE.white : undefined}
           child={
             <div
               ref={scroll.attach}
               data-testid="kz-select-scroll"
-              style={{
-                maxHeight: Math.max(0, p.listMaxHeight - 12 * s),
-                overflowY: 'auto',
-                // the kit's scroll bar stands in for the page's own
-                scrollbarWidth: 'none',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
+              className={css.scroll}
+              style={{ maxHeight: Math.max(0, p.listMaxHeight - 12 * s) }}
             >
               {p.options.map((o) => (
                 <PopupSelectItem
@@ -486,17 +451,14 @@ function PopupSelectItem<X>({
         setHover(false);
         setPressed(false);
       }}
-      style={{
-        cursor: 'pointer',
-        padding: px(sizes.itemPadding),
-        borderRadius: sizes.itemRadius,
-        background: cssColor(bg),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
+      className={css.selectOption}
+      style={{ padding: px(sizes.itemPadding), borderRadius: sizes.itemRadius, background: cssColor(bg) }}
     >
-      <span style={textCss(mergeTextStyle(body, { color: pressed ? 0xffffffff : scheme.textColor.shade30 }))}>
+      <span
+        style={textCss(
+          mergeTextStyle(body, { color: pressed ? KIT_PALETTE.white : scheme.textColor.shade30 }),
+        )}
+      >
         {option.label}
       </span>
       {selected ? (

@@ -1,5 +1,6 @@
 /** A child built anew for each interaction state, so a control changes its look without keeping state. */
 import { type ReactNode, useState } from 'react';
+import css from './kz_gesture_builder.module.css';
 
 export type GestureType = 'initial' | 'hover' | 'tapDown';
 
@@ -16,7 +17,8 @@ export function KZGestureBuilder({ builder, onTap }: KZGestureBuilderProps) {
     // biome-ignore lint/a11y: a pointer-state helper; the child it builds carries the semantics
     <div
       data-gesture={type}
-      style={{ display: 'inline-block', cursor: onTap ? 'pointer' : undefined }}
+      className={css.root}
+      style={{ cursor: onTap ? 'pointer' : undefined }}
       onPointerEnter={(e) => {
         if (e.pointerType === 'mouse') setHover(true);
       }}

@@ -6,6 +6,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { AssetImage } from '../image/kz_resize_image';
 import { dynamicIconKind } from './dynamic_icon_kind';
+import css from './kz_dynamic_icon.module.css';
 
 export interface KZDynamicIconProps {
   readonly icon: string;
@@ -47,7 +48,8 @@ export function KZDynamicIcon({ icon, size }: KZDynamicIconProps) {
       data-kind={kind}
       src={src}
       alt=""
-      style={{ ...box, objectFit: 'cover' }}
+      className={css.dynamicIcon}
+      style={{ ...box }}
       onError={() => setFailed(true)}
     />
   );

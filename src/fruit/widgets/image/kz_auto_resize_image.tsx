@@ -7,6 +7,7 @@ import { useUpdate } from '../../../base';
 import { badKitInput } from '../../common/util/bad_input';
 import { type Constraints, useConstraints } from '../../common/util/layout_size';
 import { AutoResizeLogic } from './auto_resize_logic';
+import css from './kz_auto_resize_image.module.css';
 import type { DecodedImage, KZImageSource, KZResizeImage } from './kz_resize_image';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -76,7 +77,7 @@ export function KZAutoResizeImage({ image, builder, ratio, constraints }: KZAuto
   if (c) logic.loadNew(c.maxWidth, c.maxHeight);
   const provider = logic.provider;
   return (
-    <div ref={ref} data-testid="kz-auto-resize-image" style={{ width: '100%', height: '100%' }}>
+    <div ref={ref} data-testid="kz-auto-resize-image" className={css.autoResizeImage}>
       {provider ? builder(provider) : null}
     </div>
   );

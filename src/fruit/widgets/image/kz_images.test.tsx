@@ -35,12 +35,9 @@ describe('KZDynamicIcon', () => {
   ])('%s is an <img> of the address, covering the box', (_name, icon, kind) => {
     const { container } = render(<KZDynamicIcon icon={icon} size={{ width: 24, height: 24 }} />);
     const img = screen.getByTestId('kz-dynamic-icon') as HTMLImageElement;
-    expect([img.tagName, img.getAttribute('src'), img.dataset.kind, img.style.objectFit]).toEqual([
-      'IMG',
-      icon,
-      kind,
-      'cover',
-    ]);
+    expect([img.tagName, img.getAttribute('src'), img.dataset.kind, getComputedStyle(img).objectFit]).toEqual(
+      ['IMG', icon, kind, 'cover'],
+    );
     expect(container.querySelector('svg')).toBeNull();
   });
 

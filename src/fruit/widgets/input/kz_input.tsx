@@ -2,12 +2,13 @@
  * The kit's single-line text field in a bordered box; the border takes the brand colour while
  * the field has focus. The field keeps its own text and reports every edit.
  */
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cssColor, withOpacity } from '../theme/color';
+import { cssColor } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useTextTheme } from '../theme/theme_scope';
 import type { KZFocusNode } from './focus_node';
+import css from './kz_input.module.css';
 
 /** Shapes an edit: given the text before and after it, the text the field keeps. */
 export type InputFormatter = (oldValue: string, newValue: string) => string;
@@ -85,7 +86,6 @@ export function KZInput({
   const ref = useRef<HTMLInputElement>(null);
   const last = useRef('');
   const [empty, setEmpty] = useState(true);
-  const selectionClass = `kz-input-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useEffect(() => {
     focusNode.attach(ref.current);
     if (autofocus) ref.current?.focus();
@@ -104,56 +104,34 @@ export function KZInput({
     <div
       data-testid="kz-input"
       data-focused={focused}
+      className={css.root}
       style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
         height,
-        background: cssColor(scheme.fillColor.shade20),
         borderRadius,
         border: `${borderWidth ?? 1 * s}px solid ${cssColor(focused ? scheme.primaryColor : borderColor)}`,
       }}
     >
-      <style>{`.${selectionClass}::selection{background:${cssColor(withOpacity(scheme.primaryColor, 0.4))}}`}</style>
-      <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <div className={css.body}>
         {empty ? (
           <span
             data-part="hint"
             aria-hidden="true"
-            style={{
-              ...textCss(hint),
-              position: 'absolute',
-              left: pad.horizontal,
-              right: pad.horizontal,
-              pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
+            className={css.hint}
+            style={{ ...textCss(hint), left: pad.horizontal, right: pad.horizontal }}
           >
             {hintText}
           </span>
         ) : null}
         <input
           ref={ref}
-          className={selectionClass}
+          className={css.field}
           type={obscureText ? 'password' : 'text'}
           aria-label={hintText}
           autoComplete={obscureText ? 'current-password' : 'off'}
           autoCorrect={obscureText ? 'off' : undefined}
           autoCapitalize={obscureText ? 'off' : undefined}
           spellCheck={!obscureText}
-          style={{
-            ...textCss(text),
-            flex: 1,
-            minWidth: 0,
-            boxSizing: 'border-box',
-            padding: `${pad.vertical}px ${pad.horizontal}px`,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            textAlign: 'left',
-            caretColor: cssColor(0xff0075ff),
-          }}
+          style={{ ...textCss(text), padding: `${pad.vertical}px ${pad.horizontal}px` }}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
           onCopy={blockCopy}

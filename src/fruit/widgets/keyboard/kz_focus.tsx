@@ -5,7 +5,9 @@
 import { type ReactNode, useState } from 'react';
 import { KZShadow } from '../shadow/kz_shadow';
 import { cssColor, TRANSPARENT, withOpacity } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
+import css from './kz_focus.module.css';
 
 export interface KZFocusProps {
   readonly children?: ReactNode;
@@ -42,7 +44,7 @@ export function KZFocus({
 }: KZFocusProps) {
   const s = useKitScale();
   const theme = useThemeData();
-  const color = focusColor ?? theme?.primaryColor ?? 0xff0075ff;
+  const color = focusColor ?? theme?.primaryColor ?? KIT_PALETTE.brandBlue;
   const [showHighlight, setShowHighlight] = useState(false);
   const ringRadius = borderRadius + 3 * s;
   const grow = 2 * s;
@@ -54,7 +56,7 @@ export function KZFocus({
       aria-disabled={ariaDisabled}
       tabIndex={enabled ? 0 : -1}
       data-focus-highlight={showHighlight}
-      style={{ position: 'relative', display: 'inline-block', outline: 'none', cursor: 'pointer' }}
+      className={css.root}
       onFocus={(e) => {
         if (e.target === e.currentTarget) setShowHighlight(enabled && showsFocusHighlight(e.currentTarget));
       }}
@@ -71,13 +73,11 @@ export function KZFocus({
         <div
           data-part="focus-ring"
           aria-hidden="true"
+          className={css.focusRing}
           style={{
-            position: 'absolute',
             inset: -(grow + stroke / 2),
-            boxSizing: 'border-box',
             border: `${stroke}px solid ${cssColor(color)}`,
             borderRadius: ringRadius + stroke / 2,
-            pointerEvents: 'none',
           }}
         />
       ) : null}

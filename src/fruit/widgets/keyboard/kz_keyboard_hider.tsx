@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Log } from '../../../didiviv';
 import { hasHost, hideTextInput, host } from '../../../host';
+import css from './kz_keyboard_hider.module.css';
 
 const afterNextFrame = (fn: () => void): (() => void) => {
   if (typeof requestAnimationFrame === 'function') {
@@ -51,7 +52,7 @@ export function KZKeyboardHider({ onTap, children }: KZKeyboardHiderProps) {
     // biome-ignore lint/a11y: the page's own background; the fields and controls inside carry the semantics
     <div
       data-testid="kz-keyboard-hider"
-      style={{ position: 'relative', width: '100%', height: '100%' }}
+      className={css.keyboardHider}
       onClick={(e) => {
         if (isTextField(e.target)) return;
         if (!onTap || keyboardVisible.current) hide();

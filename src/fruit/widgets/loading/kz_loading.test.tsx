@@ -17,7 +17,7 @@ describe('KZLoading', () => {
     const box = screen.getByTestId('kz-loading');
     expect([box.style.width, box.style.height]).toEqual([`${side}px`, `${side}px`]);
     expect(ring().getAttribute('stroke-width')).toBe(stroke);
-    expect(ring().getAttribute('stroke')).toBe('#FFFFFF');
+    expect(ring().getAttribute('stroke')).toBe('rgb(255, 255, 255)');
     expect(screen.getByTestId('kz-loading').querySelector('[data-part="arc"]')!.getAttribute('stroke')).toBe(
       'rgb(0, 117, 255)',
     );

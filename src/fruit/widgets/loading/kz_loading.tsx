@@ -5,7 +5,9 @@
  */
 import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale } from '../theme/theme_scope';
+import css from './kz_loading.module.css';
 
 export interface KZLoadingProps {
   /** 40 × s when absent. */
@@ -34,7 +36,12 @@ function useEndlessAnimation(frames: Keyframe[], duration: number, easing: strin
   return ref;
 }
 
-export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 1000 }: KZLoadingProps) {
+export function KZLoading({
+  size,
+  strokeWidth,
+  color = KIT_PALETTE.brandBlue,
+  duration = 1000,
+}: KZLoadingProps) {
   const s = useKitScale();
   const side = size ?? 40 * s;
   const w = strokeWidth ?? side / 5;
@@ -53,16 +60,19 @@ export function KZLoading({ size, strokeWidth, color = 0xff0075ff, duration = 10
       ref={ref}
       role="progressbar"
       data-testid="kz-loading"
-      style={{ width: side, height: side, flex: 'none', willChange: 'transform' }}
+      className={css.loading}
+      style={{ width: side, height: side }}
     >
-      <svg
-        width={side}
-        height={side}
-        viewBox={`0 0 ${side} ${side}`}
-        aria-hidden="true"
-        style={{ display: 'block' }}
-      >
-        <circle data-part="ring" cx={c} cy={c} r={r} fill="none" stroke="#FFFFFF" strokeWidth={w} />
+      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true" className={css.svg}>
+        <circle
+          data-part="ring"
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke={cssColor(KIT_PALETTE.white)}
+          strokeWidth={w}
+        />
         <path
           data-part="arc"
           d={`M ${c + r} ${c} A ${r} ${r} 0 0 1 ${end.x} ${end.y}`}
@@ -100,8 +110,8 @@ const GRADIENT_ANGLE: Record<ShimmerDirection, string> = {
 export function KZShimmer({
   child,
   duration = 1500,
-  baseColor = 0xffe0e0e0,
-  highlightColor = 0xfff5f5f5,
+  baseColor = KIT_PALETTE.skeletonBase,
+  highlightColor = KIT_PALETTE.skeletonHighlight,
   direction = 'ltr',
 }: KZShimmerProps) {
   const ref = useEndlessAnimation(
@@ -111,27 +121,14 @@ export function KZShimmer({
   );
   const base = cssColor(baseColor);
   return (
-    <div
-      data-testid="kz-shimmer"
-      style={{ position: 'relative', display: 'inline-block', overflow: 'hidden', borderRadius: 'inherit' }}
-    >
+    <div data-testid="kz-shimmer" className={css.shimmer}>
       {child}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          borderRadius: 'inherit',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={css.clip}>
         <div
           ref={ref}
+          className={css.band}
           style={{
-            position: 'absolute',
-            inset: 0,
             background: `linear-gradient(${GRADIENT_ANGLE[direction]}, ${base} 0%, ${cssColor(highlightColor)} 50%, ${base} 100%)`,
-            willChange: 'transform',
           }}
         />
       </div>

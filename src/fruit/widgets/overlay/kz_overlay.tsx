@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { ChangeNotifier, processSlot, useUpdate } from '../../../base';
+import css from './kz_overlay.module.css';
 
 let entryKeys = 0;
 
@@ -153,7 +154,8 @@ export function KZOverlayHost() {
         state.element = el;
       }}
       data-testid="kz-root-overlay"
-      style={{ ...fill, zIndex: 1 }}
+      className={css.rootOverlay}
+      style={{ ...fill }}
     >
       {state.entries.map((e) => (
         <EntryLayer key={e.key} entry={e} />

@@ -6,7 +6,9 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { hasHost, host } from '../../../host';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { useThemeData } from '../theme/theme_scope';
+import css from './kz_scrollbar.module.css';
 import {
   type AxisDirection,
   type EdgeInsets,
@@ -104,7 +106,8 @@ const haptic = (): void => {
 
 export function KZScrollbar(props: KZScrollbarProps) {
   const brightness = useThemeData()?.brightness ?? 'light';
-  const color = props.color ?? (brightness === 'dark' ? 0x80ffffff : 0x59000000);
+  const color =
+    props.color ?? (brightness === 'dark' ? KIT_PALETTE.scrollbarOnDark : KIT_PALETTE.scrollbarOnLight);
   const thickness = props.thickness ?? 3;
   const thick = props.thicknessWhileDragging ?? 8;
   const radius = props.radius ?? 1.5;
@@ -329,20 +332,13 @@ export function KZScrollbar(props: KZScrollbarProps) {
   }, [painter, props.controller]);
 
   return (
-    <div
-      ref={areaRef}
-      data-testid="kz-scrollbar"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <div ref={areaRef} data-testid="kz-scrollbar" className={css.scrollbar}>
       {props.child}
       <div
         ref={thumbRef}
         data-testid="kz-scrollbar-thumb"
+        className={css.scrollbarThumb}
         style={{
-          display: 'none',
-          position: 'absolute',
-          opacity: 0,
-          pointerEvents: 'none',
           transition: `opacity ${SCROLLBAR_FADE_MS}ms cubic-bezier(0.4, 0, 0.2, 1), width ${SCROLLBAR_THICKEN_MS}ms linear, left ${SCROLLBAR_THICKEN_MS}ms linear, border-radius ${SCROLLBAR_THICKEN_MS}ms linear`,
         }}
       />

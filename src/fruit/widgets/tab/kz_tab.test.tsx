@@ -49,7 +49,7 @@ describe('KZTab', () => {
   it('a larger selected style overflows its label box; the strip keeps the normal widths', () => {
     render(<KZTab {...base} selectedStyle={{ fontSize: 40 }} />);
     expect(labels()[0]!.style.width).toBe('50px');
-    expect(labels()[0]!.style.overflow).toBe('visible');
+    expect(getComputedStyle(labels()[0]!).overflow).toBe('visible');
     expect(rail().width).toBe('152px');
   });
 

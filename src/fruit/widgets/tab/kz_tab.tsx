@@ -10,6 +10,7 @@ import { type BorderRadius, cssBorderRadius, measuredTextCss } from '../../commo
 import { cssColor, TRANSPARENT } from '../theme/color';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
+import css from './kz_tab.module.css';
 import {
   IndicatorAlignment,
   type IndicatorWidthStyle,
@@ -84,7 +85,7 @@ function TabStrip(props: KZTabProps & { scale: number; fallbackFamily: string | 
   };
   const row: React.ReactNode[] = [];
   titles.forEach((title, i) => {
-    if (i > 0) row.push(<div key={`gap${i}`} style={{ width: tabPadding, flex: 'none' }} />);
+    if (i > 0) row.push(<div key={`gap${i}`} className={css.gap} style={{ width: tabPadding }} />);
     const r = rects[i]!;
     row.push(
       <KZAnimationTab
@@ -100,11 +101,8 @@ function TabStrip(props: KZTabProps & { scale: number; fallbackFamily: string | 
     );
   });
   return (
-    <div
-      data-testid="kz-tab"
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>{row}</div>
+    <div data-testid="kz-tab" className={css.tab}>
+      <div className={css.row}>{row}</div>
       <div style={{ height: props.tabIndicatorPadding }} />
       <KZTabIndicator
         currentIndex={currentIndex}
@@ -152,23 +150,13 @@ export function KZAnimationTab({
       data-testid="kz-tab-label"
       data-selected={selected}
       onPointerDown={onTap}
-      style={{
-        width,
-        height,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        overflow: 'visible',
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      className={css.tabLabel}
+      style={{ width, height }}
     >
       <span
+        className={css.label}
         style={{
           ...measuredTextCss(shown),
-          lineHeight: 1.2,
           transition: `font-size ${duration}ms linear, color ${duration}ms linear, font-weight ${duration}ms linear`,
         }}
       >
@@ -223,8 +211,8 @@ export function KZTabIndicator(p: KZTabIndicatorProps) {
   return (
     <div
       data-testid="kz-tab-rail"
+      className={css.tabRail}
       style={{
-        position: 'relative',
         width: g.railLength,
         height: p.indicatorHeight,
         background: cssColor(p.railColor ?? TRANSPARENT),
@@ -233,9 +221,8 @@ export function KZTabIndicator(p: KZTabIndicatorProps) {
     >
       <div
         data-testid="kz-tab-bar"
+        className={css.tabBar}
         style={{
-          position: 'absolute',
-          top: 0,
           left: g.x,
           width: g.indicatorLength,
           height: p.indicatorHeight,

@@ -7,9 +7,11 @@
 import { type ReactNode, useRef } from 'react';
 import { measuredTextCss, textCss } from '../../common/util/kit_css';
 import { useConstraints } from '../../common/util/layout_size';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useThemeData } from '../theme/theme_scope';
 import { KZToolTip } from '../tool_tip/kz_tool_tip';
+import css from './kz_text_ellipsis.module.css';
 import { highlightPieces, textEllipsisLayout } from './text_layout';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
@@ -44,7 +46,12 @@ export function KZTextEllipsis({
   const lines = Math.max(1, textMaxLines);
   const layout = c ? textEllipsisLayout(text, merged, c.maxWidth, lines) : null;
   return (
-    <div ref={ref} data-testid="kz-text-ellipsis" style={{ minWidth: 0, width: maxWidth ?? '100%' }}>
+    <div
+      ref={ref}
+      data-testid="kz-text-ellipsis"
+      className={css.textEllipsis}
+      style={{ width: maxWidth ?? '100%' }}
+    >
       <KZToolTip
         message={text}
         enabled={showToolTip && (layout?.cut ?? false)}
@@ -53,16 +60,8 @@ export function KZTextEllipsis({
             data-testid="kz-text-ellipsis-text"
             data-cut={layout?.cut ?? false}
             dir="ltr"
-            style={{
-              ...measuredTextCss(merged),
-              lineHeight: 1.2,
-              textAlign,
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: lines,
-              overflow: 'hidden',
-            }}
+            className={css.textEllipsisText}
+            style={{ ...measuredTextCss(merged), textAlign, WebkitLineClamp: lines }}
           >
             {layout?.shown ?? ''}
           </div>
@@ -78,7 +77,7 @@ export interface KZHighlightTextProps {
   readonly style?: TextStyle;
 }
 
-export const HIGHLIGHT_COLOR = 0xff0075ff;
+export const HIGHLIGHT_COLOR = KIT_PALETTE.brandBlue;
 
 export function KZHighlightText({ text, values, style }: KZHighlightTextProps) {
   const merged = useBodyStyle(style);

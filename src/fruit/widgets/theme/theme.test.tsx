@@ -253,6 +253,7 @@ describe('KitApp', () => {
     { name: '--kz-text-body-large-color', light: 'rgb(71, 74, 82)', dark: 'rgb(182, 182, 199)' },
     { name: '--kz-theme-primary-text-color', light: 'rgb(49, 49, 49)', dark: 'rgb(49, 49, 49)' },
     { name: '--kz-theme-white-color', light: 'rgb(255, 255, 255)', dark: 'rgb(255, 255, 255)' },
+    { name: '--kz-kit-brand-blue', light: 'rgb(0, 117, 255)', dark: 'rgb(0, 117, 255)' },
     { name: '--kz-title', light: 'rgb(31, 32, 36)', dark: 'rgb(255, 255, 255)' },
     // the kit's text theme on the scale: 18 × 1.5
     { name: '--kz-text-body-large-size', light: '27px', dark: '27px' },

@@ -15,6 +15,7 @@ import {
 import { Rx, useUpdate } from '../../../base';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
+import { KIT_PALETTE } from './kit_palette';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
 import type { KZThemeColors } from './kz_theme_colors';
 import { TEXT_STYLE_NAMES, type TextTheme } from './text_style';
@@ -92,7 +93,8 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 
 /**
  * Everything style sheets read from the theme, as CSS custom properties: the scale s (`--kz-s`,
- * a design size N is `calc(Npx * var(--kz-s))`), the scheme's colours, the theme's basic colours
+ * a design size N is `calc(Npx * var(--kz-s))`), the scheme's colours, the kit's fixed colours
+ * (`--kz-kit-<name>`, `KIT_PALETTE`), the theme's basic colours
  * (`--kz-theme-<field>`) and each text style's size, weight, line height and colour
  * (`--kz-text-<style>-size`, …). A style without a line height reads as `normal`.
  */
@@ -100,6 +102,7 @@ export function themeTokens(theme: ThemeData, scale: number): Record<string, str
   const kit = KelzorThemeData.of(theme);
   const vars = themeCssVariables(kit.colorScheme);
   vars['--kz-s'] = String(scale);
+  for (const [name, value] of Object.entries(KIT_PALETTE)) vars[`--kz-kit-${kebab(name)}`] = cssColor(value);
   for (const [field, value] of Object.entries(kit.themeColors)) {
     if (typeof value === 'number') vars[`--kz-theme-${kebab(field)}`] = cssColor(value);
   }

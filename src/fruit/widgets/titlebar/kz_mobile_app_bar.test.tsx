@@ -78,11 +78,11 @@ describe('phone title bar', () => {
   it('a long title stays on one line and ends with an ellipsis; its text is text, never markup', async () => {
     await showBar(<KZMobileAppBar.title title={'<i>x</i> a very long title '.repeat(10)} />);
     const text = screen.getByTestId('kz-app-bar-title-text');
-    expect([text.style.whiteSpace, text.style.textOverflow, text.style.overflow]).toEqual([
-      'nowrap',
-      'ellipsis',
-      'hidden',
-    ]);
+    expect([
+      getComputedStyle(text).whiteSpace,
+      getComputedStyle(text).textOverflow,
+      getComputedStyle(text).overflow,
+    ]).toEqual(['nowrap', 'ellipsis', 'hidden']);
     expect(document.querySelector('i')).toBeNull();
   });
 

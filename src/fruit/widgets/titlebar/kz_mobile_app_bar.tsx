@@ -10,9 +10,11 @@ import { KZButtonCore } from '../button/kz_button_core';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
 import { KZIcon } from '../icons/kz_icons';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale } from '../theme/theme_scope';
+import css from './kz_mobile_app_bar.module.css';
 
 /** What a back or close callback is given: the bar's navigator. */
 export interface KZAppBarContext {
@@ -67,11 +69,8 @@ export function KZMobileAppBarLeadingButton({
   const s = useKitScale();
   return (
     <KZButtonCore onTap={onTap}>
-      <span
-        data-testid={testId}
-        style={{ display: 'inline-flex', padding: 24 * s, cursor: 'pointer', lineHeight: 0 }}
-      >
-        <KZIcon icon={icon} size={72 * s} color={0xff777777} />
+      <span data-testid={testId} className={css.leadingButton} style={{ padding: 24 * s }}>
+        <KZIcon icon={icon} size={72 * s} color={KIT_PALETTE.appBarIcon} />
       </span>
     </KZButtonCore>
   );
@@ -90,43 +89,22 @@ export function KZMobileAppBar(props: KZMobileAppBarProps) {
   return (
     <header
       data-testid="kz-mobile-app-bar"
-      style={{
-        background: cssColor(props.backgroundColor ?? 0xffffffff),
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-      }}
+      className={css.mobileAppBar}
+      style={{ background: cssColor(props.backgroundColor ?? KIT_PALETTE.white) }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={css.bar} style={{ height }}>
         <div
           data-testid="kz-mobile-app-bar-title"
+          className={css.mobileAppBarTitle}
           style={{
             minWidth: limits.min,
             maxWidth: limits.max,
-            boxSizing: 'border-box',
             padding: pad ? `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` : undefined,
-            display: 'flex',
-            justifyContent: 'center',
           }}
         >
           {props.title}
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 18 * s,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+        <div className={css.leading} style={{ left: 18 * s }}>
           <KZMobileAppBarLeadingButton icon={KZ_BACK_ICON} onTap={handleTapBack} testId="kz-app-bar-back" />
           {props.showCloseButton ? (
             <KZMobileAppBarLeadingButton
@@ -154,33 +132,18 @@ export function KZMobileAppBarTitle(p: KZMobileAppBarTitleProps) {
   const size = p.iconSize ?? { width: 72 * s, height: 72 * s };
   const hasTitle = !!p.title;
   const style =
-    p.titleStyle ?? mergeTextStyle(undefined, { color: 0xff313131, fontSize: 44 * s, fontWeight: 700 });
+    p.titleStyle ?? mergeTextStyle(undefined, { color: KIT_PALETTE.ink, fontSize: 44 * s, fontWeight: 700 });
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 0,
-        maxWidth: '100%',
-      }}
-    >
+    <div className={css.titleRow}>
       {p.icon ? <KZDynamicIcon icon={p.icon} size={size} /> : null}
       {p.icon && hasTitle ? (
-        <span data-testid="kz-app-bar-title-gap" style={{ width: 12 * s, flex: 'none' }} />
+        <span data-testid="kz-app-bar-title-gap" className={css.appBarTitleGap} style={{ width: 12 * s }} />
       ) : null}
       {hasTitle ? (
         <span
           data-testid="kz-app-bar-title-text"
-          style={{
-            ...textCss(style),
-            flex: '0 1 auto',
-            minWidth: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={css.appBarTitleText}
+          style={{ ...textCss(style) }}
         >
           {p.title}
         </span>

@@ -103,8 +103,8 @@ describe('phone toast card', () => {
     renderWithOverlay(null);
     await show('x '.repeat(400));
     const text = screen.getByTestId('kz-mobile-toast-text');
-    expect(text.style.webkitLineClamp ?? text.style.getPropertyValue('-webkit-line-clamp')).toBe('8');
-    expect(screen.getByTestId('kz-mobile-toast').style.pointerEvents).toBe('none');
+    expect(getComputedStyle(text).getPropertyValue('-webkit-line-clamp')).toBe('8');
+    expect(getComputedStyle(screen.getByTestId('kz-mobile-toast')).pointerEvents).toBe('none');
   });
 });
 

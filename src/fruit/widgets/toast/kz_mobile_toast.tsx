@@ -9,10 +9,12 @@ import { measuredTextCss } from '../../common/util/kit_css';
 import { TextUtils } from '../../common/util/text_utils';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
-import { cssColor, withOpacity } from '../theme/color';
+import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useThemeData } from '../theme/theme_scope';
+import css from './kz_mobile_toast.module.css';
 import { KZ_TOAST_DURATION_MS, KZ_TOAST_ICONS, type KZToastType } from './kz_toast';
 
 /** A border on all four sides. */
@@ -63,7 +65,7 @@ export function KZMobileToastWidget(props: KZMobileToastWidgetProps) {
   const style =
     props.style ??
     mergeTextStyle(theme?.textTheme.bodyLarge, { fontSize: 36 * s, color: scheme.textColor.shade40 });
-  const shadowColor = props.shadowColor ?? withOpacity(0xff4b4d52, 0.15);
+  const shadowColor = props.shadowColor ?? KIT_PALETTE.toastShadow;
   const blur = props.shadowBlurRadius ?? 16 * s;
   const radius = props.borderRadius ?? 24 * s;
   const bg = props.bgColor ?? scheme.fillColor.shade20;
@@ -77,57 +79,30 @@ export function KZMobileToastWidget(props: KZMobileToastWidgetProps) {
   const url = useAssetUrl(props.icon);
   const lineHeight = Math.ceil((style.fontSize ?? 14) * 1.2);
   return (
-    <div
-      data-testid="kz-mobile-toast"
-      style={{
-        pointerEvents: 'none',
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        paddingTop,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="kz-mobile-toast" className={css.root} style={{ paddingTop }}>
       <div
         data-card-width={width}
+        className={css.card}
         style={{
           boxShadow: `0 ${4 * s}px ${blur}px 0 ${cssColor(shadowColor)}`,
           borderRadius: radius,
-          overflow: 'hidden',
-          backdropFilter: 'blur(8px)',
-          WebkitBackdropFilter: 'blur(8px)',
           width,
           maxWidth: width,
-          boxSizing: 'border-box',
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
           background: cssColor(bg),
           border: `${border.width}px solid ${cssColor(border.color)}`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16 * s,
         }}
       >
         {url ? (
-          <img alt="" src={url} style={{ width: 48 * s, height: 48 * s, flex: 'none', objectFit: 'fill' }} />
+          <img alt="" src={url} className={css.icon} style={{ width: 48 * s, height: 48 * s }} />
         ) : (
-          <span style={{ width: 48 * s, height: 48 * s, flex: 'none' }} />
+          <span className={css.noIcon} style={{ width: 48 * s, height: 48 * s }} />
         )}
         <span
           data-testid="kz-mobile-toast-text"
-          style={{
-            // the card's width comes from measuring the text: draw it in the family it was measured in
-            ...measuredTextCss(style),
-            flex: '1 1 0',
-            minWidth: 0,
-            lineHeight: `${lineHeight}px`,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 8,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
+          className={css.text}
+          // the card's width comes from measuring the text: draw it in the family it was measured in
+          style={{ ...measuredTextCss(style), lineHeight: `${lineHeight}px` }}
         >
           {props.text}
         </span>

@@ -7,10 +7,12 @@ import { processState } from '../../../base';
 import { textCss } from '../../common/util/kit_css';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import type { EdgeInsets } from '../theme/kz_theme';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale } from '../theme/theme_scope';
 import type { KZBorderSide } from './kz_mobile_toast';
+import css from './kz_permission_introduction.module.css';
 
 export interface KZPermissionIntroductionProps {
   readonly border: KZBorderSide;
@@ -30,34 +32,18 @@ export function KZPermissionIntroductionWidget(p: KZPermissionIntroductionProps)
   return (
     <div
       data-testid="kz-permission-introduction"
-      style={{
-        pointerEvents: 'none',
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        paddingTop: 100 * s,
-        boxSizing: 'border-box',
-      }}
+      className={css.permissionIntroduction}
+      style={{ paddingTop: 100 * s }}
     >
       <div
+        className={css.card}
         style={{
-          boxShadow: `4px 4px ${p.shadowBlurRadius}px 0 ${cssColor(0x4c000000)}`,
+          boxShadow: `4px 4px ${p.shadowBlurRadius}px 0 ${cssColor(KIT_PALETTE.dialogShadow)}`,
           borderRadius: p.borderRadius,
-          overflow: 'hidden',
-          backdropFilter: 'blur(8px)',
-          WebkitBackdropFilter: 'blur(8px)',
           width: p.width,
-          boxSizing: 'border-box',
           padding: `${p.padding.top}px ${p.padding.right}px ${p.padding.bottom}px ${p.padding.left}px`,
-          background: '#FFFFFF',
           border: `${p.border.width}px solid ${cssColor(p.border.color)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
           gap: p.contentGap,
-          direction: 'ltr',
         }}
       >
         <span style={textCss(p.titleStyle)}>{p.title}</span>

@@ -88,8 +88,8 @@ describe('stacked toasts', () => {
     await act(async () => void KZToast.show('a long notice that the card itself never wraps'));
     await tick(0);
     const card = screen.getByTestId('kz-toast');
-    expect(card.style.pointerEvents).toBe('none');
-    expect((card.firstElementChild as HTMLElement).style.whiteSpace).toBe('nowrap');
+    expect(getComputedStyle(card).pointerEvents).toBe('none');
+    expect(getComputedStyle(card.firstElementChild as HTMLElement).whiteSpace).toBe('nowrap');
     expect((card.firstElementChild as HTMLElement).style.height).toBe('24px');
   });
 });

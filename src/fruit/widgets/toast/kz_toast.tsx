@@ -11,9 +11,9 @@ import { textCss } from '../../common/util/kit_css';
 import { FruitUtils } from '../../src/adapt';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
-import { cssColor, withOpacity } from '../theme/color';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useKZColorScheme, useThemeData } from '../theme/theme_scope';
+import css from './kz_toast.module.css';
 
 export type KZToastType = 'success' | 'info' | 'warn' | 'failed';
 
@@ -36,34 +36,12 @@ export function KZToastWidget({ text, icon }: { text: string; icon: string }) {
   const style: TextStyle | null = body ? mergeTextStyle(body, { color: scheme.textColor.shade40 }) : null;
   const url = useAssetUrl(icon);
   return (
-    <div
-      data-testid="kz-toast"
-      style={{
-        pointerEvents: 'none',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-      }}
-    >
-      <div
-        style={{
-          background: cssColor(scheme.fillColor.shade20),
-          border: `${1 * s}px solid ${cssColor(scheme.lineColor.shade30)}`,
-          borderRadius: 10 * s,
-          boxShadow: `0 ${1 * s}px ${4 * s}px 0 ${cssColor(withOpacity(0xff4b4d52, 0.15))}`,
-          height: 48 * s,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${16 * s}px`,
-          gap: 8 * s,
-          whiteSpace: 'nowrap',
-        }}
-      >
+    <div data-testid="kz-toast" className={css.root}>
+      <div className={css.card} style={{ height: 48 * s }}>
         {url ? (
-          <img alt="" src={url} style={{ width: 24 * s, height: 24 * s, objectFit: 'fill' }} />
+          <img alt="" src={url} className={css.icon} style={{ width: 24 * s, height: 24 * s }} />
         ) : (
-          <span style={{ width: 24 * s, height: 24 * s, display: 'inline-block' }} />
+          <span className={css.noIcon} style={{ width: 24 * s, height: 24 * s }} />
         )}
         <span style={style ? textCss(style) : undefined}>{text}</span>
       </div>

@@ -10,8 +10,10 @@ import { textCss } from '../../common/util/kit_css';
 import { KZOverlay, type KZOverlayState, OverlayEntry } from '../overlay/kz_overlay';
 import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
+import { KIT_PALETTE } from '../theme/kit_palette';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
+import css from './kz_tool_tip.module.css';
 import { type Point, placeBubble, TIP_SHOW_DELAY_MS, ToolTipLogic } from './tool_tip_logic';
 
 export interface KZToolTipProps {
@@ -79,10 +81,10 @@ export function KZToolTip({
 
   const at = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
   // the bubble lives in the overlay, outside the page's text: it takes the theme's family itself
-  const style = mergeTextStyle({ color: 0xffffffff, fontSize: 18 * s, fontFamily: family }, textStyle);
+  const style = mergeTextStyle({ color: KIT_PALETTE.white, fontSize: 18 * s, fontFamily: family }, textStyle);
   shown.current = {
     borderRadius: 8 * s,
-    backgroundColor: backgroundColor ?? 0x99000000,
+    backgroundColor: backgroundColor ?? KIT_PALETTE.toolTipBackground,
     padding: `${8 * s}px ${16 * s}px`,
     message: message ?? null,
     textStyle: style,
@@ -91,7 +93,7 @@ export function KZToolTip({
     <>
       <span
         data-testid="kz-tool-tip"
-        style={{ display: 'contents' }}
+        className={css.toolTip}
         onPointerEnter={(e) => {
           if (e.pointerType === 'mouse') logic.mouseEnter(at(e));
         }}
@@ -160,7 +162,7 @@ function OverlayTips({ position, look, root, logic }: OverlayTipsProps) {
     top: at.y,
     visibility: placed ? 'visible' : 'hidden',
     borderRadius,
-    boxShadow: shadowCss(0x4d000000, { dx: 0, dy: 0 }, 10, 10),
+    boxShadow: shadowCss(KIT_PALETTE.toolTipShadow, { dx: 0, dy: 0 }, 10, 10),
     overflow: 'hidden',
     backdropFilter: 'blur(3px)',
     background: cssColor(backgroundColor),
