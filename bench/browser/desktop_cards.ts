@@ -26,6 +26,7 @@ import {
 import { adaptScreenAtBuild } from '../../src/kelzor/common/screen_metrics';
 import { composeApp } from '../../src/kelzor/compose';
 import { DesktopListViewCard } from '../../src/kelzor/layout/desktop/card/desktop_list_view_card';
+import { KelzorScaleScope } from '../../src/kelzor/theme';
 
 const CARDS = 200;
 
@@ -89,9 +90,13 @@ flushSync(() =>
       KitApp,
       { style: { position: 'static' } },
       createElement(
-        'div',
-        { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } },
-        vms.map((vm) => createElement(DesktopListViewCard, { key: vm.desktopId, viewModel: vm })),
+        KelzorScaleScope,
+        null,
+        createElement(
+          'div',
+          { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } },
+          vms.map((vm) => createElement(DesktopListViewCard, { key: vm.desktopId, viewModel: vm })),
+        ),
       ),
     ),
   ),

@@ -63,6 +63,7 @@ import {
   listenImageUpgradePushes,
   resourceHomeDesktopList,
 } from './providers/zephrane_upgrade_controller';
+import { KelzorScaleScope } from './theme';
 
 export { DisplayerSpec };
 
@@ -293,19 +294,21 @@ export function MyApp() {
     <LocalizationScope locale={{ languageCode: language }}>
       <DocumentTitle language={language} />
       <KitApp textTheme={textTheme}>
-        <PageContainerApp
-          routeFactory={routeFactory}
-          appBuilder={(home) => (
-            <div
-              data-testid="app-frame"
-              lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-              style={{ position: 'absolute', inset: 0 }}
-            >
-              {home}
-            </div>
-          )}
-        />
-        <KZOverlayHost />
+        <KelzorScaleScope>
+          <PageContainerApp
+            routeFactory={routeFactory}
+            appBuilder={(home) => (
+              <div
+                data-testid="app-frame"
+                lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+                style={{ position: 'absolute', inset: 0 }}
+              >
+                {home}
+              </div>
+            )}
+          />
+          <KZOverlayHost />
+        </KelzorScaleScope>
       </KitApp>
     </LocalizationScope>
   );

@@ -1,0 +1,2 @@
+export { KelzorPalette } from './palette';
+export { KelzorScaleScope } from './scale_scope';

@@ -1,0 +1,14 @@
+/**
+ * The app's own colours (ARGB) where TS hands a colour to a kit widget that takes a number: the
+ * same values as `palette.css`'s, for what no kit token gives.
+ */
+export const KelzorPalette = {
+  white: 0xffffffff,
+  textBody: 0xff313131,
+  blue: 0xff0075ff,
+  buyFrom: 0xfffb5d01,
+  buyTo: 0xffffaf0f,
+  buyActiveFrom: 0xffcc4c02,
+  buyActiveTo: 0xffe69900,
+  expired: 0xffb8bbc2,
+} as const;
