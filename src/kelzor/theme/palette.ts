@@ -5,6 +5,10 @@
 export const KelzorPalette = {
   white: 0xffffffff,
   textBody: 0xff313131,
+  textStrong: 0xff1f2024,
+  textDisabled: 0xffb8bbc2,
+  questionBg: 0x19000000,
+  questionHoverBg: 0x4c000000,
   blue: 0xff0075ff,
   buyFrom: 0xfffb5d01,
   buyTo: 0xffffaf0f,
