@@ -391,10 +391,10 @@ describe('a power menu row', () => {
   // the sheet's row is 120 × d wide and 40 × d high, its English form 141 × d wide; an entry's own
   // width shows inline (the sizes as drawn are checked in the browser test of the app's components)
   it.each([
-    { language: null, width: 125, english: true, inline: '' },
-    { language: 'en', width: 125, english: true, inline: '' },
+    { language: null, width: 125, english: true, inline: null },
+    { language: 'en', width: 125, english: true, inline: null },
     { language: 'zh', width: 125, english: false, inline: 125 },
-    { language: 'zh', width: null, english: false, inline: '' },
+    { language: 'zh', width: null, english: false, inline: null },
   ])(
     'in $language, an entry of width $width: English row $english, inline width $inline × d',
     ({ language, width, english, inline }) => {
@@ -415,7 +415,7 @@ describe('a power menu row', () => {
       const row = screen.getByTestId('power-menu-row-r');
       expect(row.classList.contains(menuCss.row!)).toBe(true);
       expect(row.classList.contains(menuCss.english!)).toBe(english);
-      if (inline === '') expect(row.style.width).toBe('');
+      if (inline === null) expect(row.style.width).toBe('');
       else expect(Number.parseFloat(row.style.width)).toBeCloseTo(inline * d, 6);
     },
   );

@@ -1,6 +1,6 @@
 /**
  * The app's own colours (ARGB) where TS hands a colour to a kit widget that takes a number: the
- * same values as `palette.css`'s, for what no kit token gives.
+ * same values as the app palette sheet's (`src/kelzor/theme/palette.css`), for what no kit token gives.
  */
 export const KelzorPalette = {
   white: 0xffffffff,
