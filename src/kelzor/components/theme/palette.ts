@@ -10,6 +10,7 @@ export const KelzorPalette = {
   questionBg: 0x19000000,
   questionHoverBg: 0x4c000000,
   blue: 0xff0075ff,
+  dialogBarrier: 0x4c000000,
   buyFrom: 0xfffb5d01,
   buyTo: 0xffffaf0f,
   buyActiveFrom: 0xffcc4c02,
