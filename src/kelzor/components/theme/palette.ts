@@ -11,6 +11,8 @@ export const KelzorPalette = {
   questionHoverBg: 0x4c000000,
   blue: 0xff0075ff,
   dialogBarrier: 0x4c000000,
+  confirmBarrier: 0x8a000000,
+  confirm: 0xff3550ff,
   buyFrom: 0xfffb5d01,
   buyTo: 0xffffaf0f,
   buyActiveFrom: 0xffcc4c02,
