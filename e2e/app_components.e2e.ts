@@ -114,6 +114,16 @@ describe('app components in the gallery', () => {
       /^Start requested at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d: preparing the system disk and the network$/,
     );
     await shot('overlay_starting');
+    // the sheet's looks as drawn: the box black at 90 %, the band sweeping, the line filling in 3 s
+    const drawn = await page.evaluate(() => {
+      const style = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+      return {
+        box: style('dso-box').backgroundColor,
+        band: style('dso-light-band').animationDuration,
+        fill: `${style('dso-progress-fill').animationDuration} ${style('dso-progress-fill').animationName !== 'none'}`,
+      };
+    });
+    expect(drawn).toEqual({ box: 'rgba(0, 0, 0, 0.9)', band: '1.5s', fill: '3s true' });
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="dso-step"]')?.textContent === 'Data integrity check passed...',

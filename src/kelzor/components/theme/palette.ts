@@ -13,6 +13,7 @@ export const KelzorPalette = {
   dialogBarrier: 0x4c000000,
   confirmBarrier: 0x8a000000,
   confirm: 0xff3550ff,
+  closeIcon: 0x99ffffff,
   buyFrom: 0xfffb5d01,
   buyTo: 0xffffaf0f,
   buyActiveFrom: 0xffcc4c02,
