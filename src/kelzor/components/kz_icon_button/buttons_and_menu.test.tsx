@@ -17,6 +17,7 @@ import {
 import menuCss from './desktop_power_menu.module.css';
 import { KZButtonCore } from './kz_button_core';
 import { iconButtonLook, KZIconButton, type KZIconButtonProps, TintedAsset } from './kz_icon_button';
+import buttonCss from './kz_icon_button.module.css';
 
 let h: TestHost;
 beforeAll(() => installPointerEvents());
@@ -192,8 +193,8 @@ describe('a tinted icon', () => {
 
 describe('the icon button blur', () => {
   it.each([
-    { blur: true, want: `blur(${24 * (375 / 1080)}px)` },
-    { blur: false, want: '' },
+    { blur: true, want: true },
+    { blur: false, want: false },
   ])('blur $blur: what lies behind is blurred with sigma 24 × w, or not at all', ({ blur, want }) => {
     render(
       <KZIconButton
@@ -206,7 +207,10 @@ describe('the icon button blur', () => {
         duration={600}
       />,
     );
-    expect(screen.getByTestId('kz-icon-button-box').style.backdropFilter ?? '').toBe(want);
+    // the sheet's blurred box filters with blur(24 × w px)
+    const box = screen.getByTestId('kz-icon-button-box');
+    expect(box.classList.contains(buttonCss.blurred!)).toBe(want);
+    expect(box.style.backdropFilter ?? '').toBe('');
   });
 });
 

@@ -4,6 +4,9 @@
  */
 export const KelzorPalette = {
   white: 0xffffffff,
+  black: 0xff000000,
+  refreshBg: 0x4cffffff,
+  refreshHoverBg: 0xb2ffffff,
   textBody: 0xff313131,
   textStrong: 0xff1f2024,
   textDisabled: 0xffb8bbc2,
