@@ -22,6 +22,7 @@ import {
   UserPathTracer,
 } from '../page_container';
 import { Config } from '../vazuz';
+import css from './app.module.css';
 import { appText } from './common/app_texts';
 import { runDmPushTask } from './common/cas';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
@@ -92,18 +93,6 @@ export function initializeScreenPara(screen: string): void {
     Log.e(`[Screen Adaptation] init physics size error: ${e}`);
   }
 }
-
-const pageStyle: React.CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-  height: '100%',
-  background: '#FFFFFF',
-  color: 'rgba(0, 0, 0, 0.85)',
-  fontSize: 16,
-};
 
 function useLanguage(): void {
   const [, bump] = useReducer((x: number) => x + 1, 0);
@@ -301,7 +290,7 @@ export function MyApp() {
               <div
                 data-testid="app-frame"
                 lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-                style={{ position: 'absolute', inset: 0 }}
+                className={css.frame}
               >
                 {home}
               </div>
@@ -325,10 +314,10 @@ function DocumentTitle({ language }: { language: string }): null {
 /** Shown in place of the app when start-up failed: never a blank screen. */
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (
-    <div style={pageStyle} data-testid="startup-error" role="alert">
-      <div style={{ fontSize: 20, fontWeight: 600 }}>{appText('startupFailed')}</div>
+    <div className={css.startupError} data-kz-startup-error="" data-testid="startup-error" role="alert">
+      <div className={css.startupTitle}>{appText('startupFailed')}</div>
       <div>{appText('startupFailedHint')}</div>
-      <div style={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' }}>{String(error)}</div>
+      <div className={css.startupDetail}>{String(error)}</div>
     </div>
   );
 }
