@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage } from './browser';
+import { closeLeftOpen, collectConsoleErrors, Finger, launchBrowser, phonePage } from './browser';
 
 const HEIGHT = 844;
 
@@ -114,6 +114,16 @@ describe('app components in the gallery', () => {
       /^Start requested at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d: preparing the system disk and the network$/,
     );
     await shot('overlay_starting');
+    // the sheet's looks as drawn: the box black at 90 %, the band sweeping, the line filling in 3 s
+    const drawn = await page.evaluate(() => {
+      const style = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+      return {
+        box: style('dso-box').backgroundColor,
+        band: style('dso-light-band').animationDuration,
+        fill: `${style('dso-progress-fill').animationDuration} ${style('dso-progress-fill').animationName !== 'none'}`,
+      };
+    });
+    expect(drawn).toEqual({ box: 'rgba(0, 0, 0, 0.9)', band: '1.5s', fill: '3s true' });
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="dso-step"]')?.textContent === 'Data integrity check passed...',
@@ -190,6 +200,28 @@ describe('app components in the gallery', () => {
     expect(below.y).toBeGreaterThan(at!.y + at!.height);
     expect(below.y + below.height).toBeLessThanOrEqual(HEIGHT);
     await shot('power_menu_below');
+    // the rows as drawn: 141 x 40 design units in English at d = 390 / 375, dark ink, lit under a finger
+    const row = page.locator('[data-testid="power-menu"] [data-testid^="power-menu-row-"]').first();
+    const look = () =>
+      row.evaluate((e) => {
+        const s = getComputedStyle(e);
+        const title = getComputedStyle(e.querySelector('span:nth-of-type(2)') ?? e);
+        return { width: s.width, height: s.height, background: s.backgroundColor, ink: title.color };
+      });
+    const d = 390 / 375;
+    const rest = await look();
+    expect(Number.parseFloat(rest.width)).toBeCloseTo(141 * d, 1);
+    expect(Number.parseFloat(rest.height)).toBeCloseTo(40 * d, 1);
+    expect(rest.background).toBe('rgba(0, 0, 0, 0)');
+    expect(rest.ink).toBe('rgb(49, 49, 49)');
+    const rowBox = (await row.boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.down({ x: rowBox.x + 20, y: rowBox.y + rowBox.height / 2 });
+    await expect.poll(async () => (await look()).background).toBe('rgb(241, 242, 243)');
+    // a finger that slides away lets go of the row without choosing it
+    await finger.move({ x: rowBox.x + 20, y: rowBox.y + rowBox.height / 2 + 80 });
+    await finger.up();
+    await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'detached' });
     const up = buttons.nth(1);

@@ -21,6 +21,7 @@ import {
   UserPathTracer,
 } from '../page_container';
 import { Config, StoreKeys } from '../vazuz';
+import css from './app.module.css';
 import { appText } from './common/app_texts';
 import { LocalizationScope } from './common/localization_scope';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
@@ -39,6 +40,7 @@ import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_vi
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
 import { LanguageProvider } from './providers/language_provider';
+import { KelzorScaleScope } from './theme';
 
 export { DisplayerSpec };
 
@@ -67,18 +69,6 @@ export function initializeScreenPara(screen: string): void {
     Log.e(`[Screen Adaptation] init physics size error: ${e}`);
   }
 }
-
-const pageStyle: React.CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-  height: '100%',
-  background: '#FFFFFF',
-  color: 'rgba(0, 0, 0, 0.85)',
-  fontSize: 16,
-};
 
 function useLanguage(): void {
   useUpdate(LanguageProvider.getInstance().reassemble);
@@ -227,19 +217,21 @@ export function MyApp() {
     <LocalizationScope locale={{ languageCode: language }}>
       <DocumentTitle language={language} />
       <KitApp textTheme={textTheme}>
-        <PageContainerApp
-          routeFactory={routeFactory}
-          appBuilder={(home) => (
-            <div
-              data-testid="app-frame"
-              lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-              style={{ position: 'absolute', inset: 0 }}
-            >
-              {home}
-            </div>
-          )}
-        />
-        <KZOverlayHost />
+        <KelzorScaleScope>
+          <PageContainerApp
+            routeFactory={routeFactory}
+            appBuilder={(home) => (
+              <div
+                data-testid="app-frame"
+                lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+                className={css.frame}
+              >
+                {home}
+              </div>
+            )}
+          />
+          <KZOverlayHost />
+        </KelzorScaleScope>
       </KitApp>
     </LocalizationScope>
   );
@@ -256,10 +248,10 @@ function DocumentTitle({ language }: { language: string }): null {
 /** Shown in place of the app when start-up failed: never a blank screen. */
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (
-    <div style={pageStyle} data-testid="startup-error" role="alert">
-      <div style={{ fontSize: 20, fontWeight: 600 }}>{appText('startupFailed')}</div>
+    <div className={css.startupError} data-kz-startup-error="" data-testid="startup-error" role="alert">
+      <div className={css.startupTitle}>{appText('startupFailed')}</div>
       <div>{appText('startupFailedHint')}</div>
-      <div style={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' }}>{String(error)}</div>
+      <div className={css.startupDetail}>{String(error)}</div>
     </div>
   );
 }

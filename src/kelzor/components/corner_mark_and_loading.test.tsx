@@ -14,6 +14,7 @@ import {
 } from './corner_mark_widget';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { Loading } from './loading_widget';
+import loadingCss from './loading_widget.module.css';
 import { widthScale } from './scale';
 
 // the mark's text is drawn in the app font family, which the host's platform decides
@@ -132,7 +133,8 @@ describe('the spinner', () => {
     render(<Loading size={40} />);
     const el = screen.getByTestId('loading');
     expect([el.style.width, el.style.height]).toEqual(['40px', '40px']);
-    expect(el.style.animation).toContain('3s linear infinite');
+    // the sheet turns it once every 3 s
+    expect(el.className).toBe(loadingCss.loading);
   });
 
   it.each([3, 6])(

@@ -17,6 +17,7 @@ import {
   POST_LAUNCH_EVENT,
   StatusOperation,
 } from './desktop_status_operation';
+import dsoCss from './desktop_status_operation.module.css';
 
 /** A desktop's controller as the overlay sees it: a status, ids, change notifications, a cancel. */
 class FakeDesktop extends ChangeNotifier implements ConnectingDesktopSource {
@@ -219,9 +220,8 @@ describe('the connecting overlay', () => {
     await scene.settle();
     const barrier = document.querySelector('[data-modal-barrier]') as HTMLElement;
     expect(barrier.style.background).toBe(cssColor(0x80000000).replace(/,(?! )/g, ', '));
-    const box = screen.getByTestId('desktop-status-operation').firstElementChild
-      ?.nextElementSibling as HTMLElement;
-    expect(box.style.background).toBe('rgba(0, 0, 0, 0.9)');
+    // the box's black at 90 % is the sheet's, checked as drawn in the browser test of the components
+    expect(screen.getByTestId('dso-box').className).toBe(dsoCss.box);
   });
 
   it('its slot empties when the container beneath it goes: a later show is not refused', async () => {
@@ -356,8 +356,9 @@ describe('the connecting overlay over time', () => {
     act(() => desktop.moveTo(DesktopStatus.RUNNING));
     expect(commits).toBe(4);
     const fill = screen.getByTestId('dso-progress-fill');
-    expect(fill.style.animation).toContain('3s linear');
-    expect(fill.style.width).toBe('95%');
+    // the sheet fills it to 95 % in the seconds it is given
+    expect(fill.className).toBe(dsoCss.progressFill);
+    expect(fill.style.getPropertyValue('--fill-seconds')).toBe('3s');
     // the first render and its pictures arriving, however the loads fall together
     expect(mounted).toBeGreaterThan(0);
     scene.unmount();

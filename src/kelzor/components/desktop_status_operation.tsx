@@ -8,13 +8,15 @@
  * desktop's audit line asks the service once per change notification of the desktop (300 ms after
  * it, a newer notification superseding a pending one), never per render.
  */
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
 import { cssColor, KZIcon, useAssetUrl } from '../../fruit';
 import { BoostChannel, type ModalRoute } from '../../page_container';
+import css from './desktop_status_operation.module.css';
 import { AppComponentTexts } from './localizations/app_component_texts';
 import { DIALOG_BARRIER, OneOverlaySlot } from './one_overlay_slot';
 import { designScale } from './scale';
+import { KelzorPalette } from './theme/palette';
 
 /** What the overlay needs of the resource being connected: its cancel. */
 export interface CancelableConnection {
@@ -148,13 +150,6 @@ export class DesktopAuditLine {
   }
 }
 
-const KEYFRAMES =
-  '@keyframes kz-dso-band{from{-webkit-mask-position:100% 0;mask-position:100% 0}to{-webkit-mask-position:0 0;mask-position:0 0}}' +
-  '@keyframes kz-dso-fill{from{width:0}to{width:95%}}' +
-  '@keyframes kz-dso-fade{from{opacity:0}to{opacity:1}}';
-
-const white = '#ffffff';
-
 function AssetPicture({
   path,
   width,
@@ -173,30 +168,16 @@ function AssetPicture({
       data-path={path}
       alt=""
       src={url ?? undefined}
-      style={{ width, height, display: 'block', flex: 'none', visibility: url ? undefined : 'hidden' }}
+      className={url ? css.picture : `${css.picture} ${css.loading}`}
+      style={{ width, height }}
     />
   );
 }
 
 /** The bright band sweeping across the title every 1.5 s, as a moving CSS mask. */
 function LightBand({ children }: { children: ReactNode }) {
-  const d = designScale();
-  const mask = 'linear-gradient(90deg, rgba(0,0,0,0.4) 40%, #000 50%, rgba(0,0,0,0.4) 60%)';
   return (
-    <div
-      data-testid="dso-light-band"
-      style={{
-        height: 40 * d,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        WebkitMaskImage: mask,
-        maskImage: mask,
-        WebkitMaskSize: '300% 100%',
-        maskSize: '300% 100%',
-        animation: 'kz-dso-band 1500ms linear infinite',
-      }}
-    >
+    <div data-testid="dso-light-band" className={css.band}>
       {children}
     </div>
   );
@@ -204,27 +185,12 @@ function LightBand({ children }: { children: ReactNode }) {
 
 /** Fills to 95 % in `seconds` and stays there. */
 function Progressbar({ seconds }: { seconds: number }) {
-  const d = designScale();
   return (
-    <div
-      data-testid="dso-progress"
-      style={{
-        width: 120 * d,
-        height: 3 * d,
-        borderRadius: 6 * d,
-        background: 'rgba(255,255,255,0.2)',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="dso-progress" className={css.progress}>
       <div
         data-testid="dso-progress-fill"
-        style={{
-          height: '100%',
-          width: '95%',
-          borderRadius: 6 * d,
-          background: 'rgba(255,255,255,0.6)',
-          animation: `kz-dso-fill ${seconds}s linear both`,
-        }}
+        className={css.progressFill}
+        style={{ '--fill-seconds': `${seconds}s` } as CSSProperties}
       />
     </div>
   );
@@ -246,18 +212,9 @@ const SecureText = memo(function SecureText({ texts }: { texts: readonly string[
   }, [texts]);
   const text = texts[at] ?? '';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 * d }}>
+    <div className={css.secure}>
       <AssetPicture path={`${OS_DIR}safety.svg`} width={16 * d} height={16 * d} testId="dso-shield" />
-      <span
-        key={`secure_text_${text}`}
-        data-testid="dso-step"
-        style={{
-          fontSize: 11 * d,
-          color: white,
-          textAlign: 'center',
-          animation: 'kz-dso-fade 30ms ease both',
-        }}
-      >
+      <span key={`secure_text_${text}`} data-testid="dso-step" className={css.step}>
         {text}
       </span>
     </div>
@@ -265,7 +222,6 @@ const SecureText = memo(function SecureText({ texts }: { texts: readonly string[
 });
 
 function StartingLines({ desktop }: { desktop: ConnectingDesktopSource }) {
-  const d = designScale();
   const [audit, setAudit] = useState<string | null>(null);
   useEffect(() => {
     const line = new DesktopAuditLine(desktop, setAudit);
@@ -277,19 +233,17 @@ function StartingLines({ desktop }: { desktop: ConnectingDesktopSource }) {
     };
   }, [desktop]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <span data-testid="dso-status" style={{ fontSize: 16, color: white }}>
+    <div className={css.lines}>
+      <span data-testid="dso-status" className={css.text16}>
         {AppComponentTexts.text('desktopOperationStatusStarting')}
       </span>
-      <span style={{ fontSize: 11 * d, color: white }}>
-        {AppComponentTexts.text('desktopStatusStartingDesc')}
-      </span>
+      <span className={css.text11}>{AppComponentTexts.text('desktopStatusStartingDesc')}</span>
       {audit !== null ? (
-        <span data-testid="dso-audit" style={{ fontSize: 11 * d, color: white }}>
+        <span data-testid="dso-audit" className={css.text11}>
           {audit}
         </span>
       ) : (
-        <span data-testid="dso-audit-empty" style={{ width: 0, height: 0 }} />
+        <span data-testid="dso-audit-empty" className={css.empty} />
       )}
     </div>
   );
@@ -297,7 +251,6 @@ function StartingLines({ desktop }: { desktop: ConnectingDesktopSource }) {
 
 /** The desktop's current status, rendered again only when the status changes. */
 function DesktopStatusLine({ desktop }: { desktop: ConnectingDesktopSource }) {
-  const d = designScale();
   const [status, setStatus] = useState(desktop.status);
   const shown = useRef(status);
   useEffect(() => {
@@ -312,13 +265,13 @@ function DesktopStatusLine({ desktop }: { desktop: ConnectingDesktopSource }) {
   if (status === DesktopStatus.STARTING) return <StartingLines desktop={desktop} />;
   if (status === DesktopStatus.WAKINGUP) {
     return (
-      <span data-testid="dso-status" style={{ fontSize: 12, color: white }}>
+      <span data-testid="dso-status" className={css.text12}>
         {AppComponentTexts.text('desktopStatusWakingupDesc')}
       </span>
     );
   }
   return (
-    <span data-testid="dso-status" style={{ fontSize: 11 * d, color: white }}>
+    <span data-testid="dso-status" className={css.text11}>
       {AppComponentTexts.text('connectingOverlayConnectingDesktop')}
     </span>
   );
@@ -365,10 +318,10 @@ export const DesktopStatusOperationView = memo(function DesktopStatusOperationVi
     pictures.title ? (
       <AssetPicture path={pictures.title} width={122 * d} height={22 * d} testId="dso-os-text" />
     ) : (
-      <span style={{ width: 122 * d, height: 22 * d }} />
+      <span className={css.titleSpace} />
     )
   ) : (
-    <span data-testid="dso-app-title" style={{ fontSize: 29 * d, fontWeight: 500, color: white }}>
+    <span data-testid="dso-app-title" className={css.appTitle}>
       {AppComponentTexts.text('connectingOverlayConnectingAppTitle')}
     </span>
   );
@@ -376,7 +329,7 @@ export const DesktopStatusOperationView = memo(function DesktopStatusOperationVi
     isDesktop && isDesktopSource(p.resource) ? (
       <DesktopStatusLine desktop={p.resource} />
     ) : (
-      <span data-testid="dso-status" style={{ fontSize: 12, color: white }}>
+      <span data-testid="dso-status" className={css.text12}>
         {AppComponentTexts.text(
           isDesktop ? 'connectingOverlayConnectingDesktop' : 'connectingOverlayConnectingApp',
         )}
@@ -384,46 +337,22 @@ export const DesktopStatusOperationView = memo(function DesktopStatusOperationVi
     );
   const so = p.statusOperation;
   return (
-    <div
-      data-testid="desktop-status-operation"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', fontFamily: 'inherit' }}
-    >
-      <style>{KEYFRAMES}</style>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0,0,0,0.9)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="desktop-status-operation" className={css.root}>
+      <div data-testid="dso-box" className={css.box}>
+        <div className={css.centred}>
           {pictures.logo ? (
             <>
               <AssetPicture path={pictures.logo} width={35 * d} height={35 * d} testId="dso-os-logo" />
-              <span style={{ width: 6 * d, flex: 'none' }} />
+              <span className={css.logoGap} />
             </>
           ) : null}
           <LightBand>{title}</LightBand>
         </div>
-        <div style={{ paddingTop: 12 * d, textAlign: 'center' }}>{status}</div>
+        <div className={css.status}>{status}</div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 36 * d,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div className={css.foot}>
         <Progressbar seconds={so.progressSeconds} />
-        <div style={{ height: 12 * d }} />
+        <div className={css.footGap} />
         <SecureText texts={so.subTitles.length ? [...so.subTitles, so.lastSubTitle] : [so.lastSubTitle]} />
       </div>
       <button
@@ -434,24 +363,9 @@ export const DesktopStatusOperationView = memo(function DesktopStatusOperationVi
         onClick={() => {
           if (closeButtonEnabled) onClose();
         }}
-        style={{
-          position: 'absolute',
-          top: 46 * d,
-          right: 24 * d,
-          width: 24 * d,
-          height: 24 * d,
-          borderRadius: '50%',
-          border: 0,
-          padding: 0,
-          background: closeButtonEnabled ? 'rgba(255,255,255,0.1)' : 'rgba(158,158,158,0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          overflow: 'hidden',
-        }}
+        className={css.close}
       >
-        <KZIcon icon={CLOSE_ICON} size={17 * d} color={0x99ffffff} />
+        <KZIcon icon={CLOSE_ICON} size={17 * d} color={KelzorPalette.closeIcon} />
       </button>
     </div>
   );

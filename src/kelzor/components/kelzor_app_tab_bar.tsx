@@ -4,11 +4,11 @@
  * its callers never change by swiping, so only a tap moves the underline.
  */
 import { useState } from 'react';
-import { cssColor, TextThemeEx, TRANSPARENT, textCss, useKZColorScheme, useTextTheme } from '../../fruit';
+import { TextThemeEx, textCss, useKZColorScheme, useTextTheme } from '../../fruit';
+import css from './kelzor_app_tab_bar.module.css';
 import { TintedAsset } from './kz_icon_button/kz_icon_button';
 import { designScale, widthScale } from './scale';
-
-const SELECTED_BLUE = 0xff0075ff;
+import { KelzorPalette } from './theme/palette';
 
 export class KZAppTabBarItem {
   readonly title: string;
@@ -35,22 +35,23 @@ export interface KZAppTabBarNavigatorProps {
 
 export function KZAppTabBarNavigator({ items, initialIndex, controller, gap }: KZAppTabBarNavigatorProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  const space = gap ?? 20 * designScale();
   const select = (i: number) => {
     setCurrentIndex(i);
     controller.jumpToPage(i);
   };
   return (
-    <div data-testid="app-tab-bar" style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <div data-testid="app-tab-bar" className={css.bar}>
       {items.map((item, i) => (
-        <div key={`${i}:${item.title}`} style={{ display: 'flex', alignItems: 'center' }}>
-          {i > 0 && <div data-part="tab-gap" style={{ width: space, flex: 'none' }} />}
+        <div key={`${i}:${item.title}`} className={css.slot}>
+          {i > 0 && (
+            <div data-part="tab-gap" className={css.gap} style={gap != null ? { width: gap } : undefined} />
+          )}
           <div
             role="tab"
             aria-selected={i === currentIndex}
             data-testid={`app-tab-${i}`}
             tabIndex={0}
-            style={{ cursor: 'pointer' }}
+            className={css.tab}
             onClick={() => select(i)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') select(i);
@@ -76,38 +77,20 @@ export function KZAppTabBarNavigatorItem(p: { title: string; icon: string | null
     fontWeight: p.selected ? 600 : 500,
   } as const;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div
-        style={{
-          position: 'relative',
-          display: 'inline-flex',
-          alignItems: 'center',
-          padding: `${8 * d}px 0`,
-        }}
-      >
+    <div className={p.selected ? `${css.item} ${css.selected}` : css.item}>
+      <div className={css.inner}>
         {p.icon ? (
           <>
-            <TintedAsset path={p.icon} size={72 * w} color={p.selected ? SELECTED_BLUE : null} />
-            <div data-part="icon-gap" style={{ width: 12 * w, flex: 'none' }} />
+            <TintedAsset path={p.icon} size={72 * w} color={p.selected ? KelzorPalette.blue : null} />
+            <div data-part="icon-gap" className={css.iconGap} />
           </>
         ) : null}
         {p.title !== '' && (
-          <span data-part="tab-title" style={{ ...textCss(style), whiteSpace: 'nowrap' }}>
+          <span data-part="tab-title" className={css.title} style={textCss(style)}>
             {p.title}
           </span>
         )}
-        <div
-          data-part="tab-underline"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 2 * d,
-            borderRadius: 2 * d,
-            background: cssColor(p.selected ? SELECTED_BLUE : TRANSPARENT),
-          }}
-        />
+        <div data-part="tab-underline" className={css.underline} />
       </div>
     </div>
   );

@@ -2,8 +2,7 @@
  * `Loading`, the app's round spinner: a brand-coloured arc on a white track turning on itself.
  * It turns by CSS animation: turning costs no render.
  */
-
-const KEYFRAMES = '@keyframes kz-loading-turn{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}';
+import css from './loading_widget.module.css';
 
 /** A spinner `size` wide and high: one extra turn every 3 s. */
 export function Loading({ size }: { size: number }) {
@@ -12,29 +11,18 @@ export function Loading({ size }: { size: number }) {
   const r = Math.max(0, (size - stroke) / 2);
   const c = 2 * Math.PI * r;
   return (
-    <span
-      data-testid="loading"
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        animation: 'kz-loading-turn 3s linear infinite',
-        willChange: 'transform',
-      }}
-    >
-      <style>{KEYFRAMES}</style>
+    <span data-testid="loading" className={css.loading} style={{ width: size, height: size }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#ffffff" strokeWidth={stroke} />
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" className={css.track} strokeWidth={stroke} />
         <circle
           data-testid="loading-arc"
           cx={size / 2}
           cy={size / 2}
           r={r}
           fill="none"
-          stroke="#0075ff"
+          className={css.arc}
           strokeWidth={stroke}
           strokeDasharray={`${c * 0.3} ${c}`}
-          style={{ transformOrigin: 'center', animation: 'kz-loading-turn 1.33s linear infinite' }}
         />
       </svg>
     </span>

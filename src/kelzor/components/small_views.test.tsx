@@ -4,6 +4,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { KitApp } from '../../fruit';
 import { installPointerEvents } from '../../fruit/testing/pointer_events';
 import { KZAppTabBarItem, KZAppTabBarNavigator } from './kelzor_app_tab_bar';
+import tabCss from './kelzor_app_tab_bar.module.css';
 import { KelzorRadio } from './kelzor_radio';
 import { KZMobileDrawer } from './kz_drawer';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
@@ -40,7 +41,18 @@ describe('the tab bar', () => {
     );
     const found = container.querySelectorAll<HTMLElement>('[data-part="tab-gap"]');
     expect(found).toHaveLength(gaps);
-    for (const g of found) expect(g.style.width).toBe('20px');
+    // the sheet's gap is 20 × d wide
+    for (const g of found) expect([g.className, g.style.width]).toEqual([tabCss.gap, '']);
+  });
+
+  it("a caller's own gap goes over the sheet's", () => {
+    const list = [new KZAppTabBarItem({ title: 'A' }), new KZAppTabBarItem({ title: 'B' })];
+    const { container } = render(
+      <KitApp>
+        <KZAppTabBarNavigator items={list} initialIndex={0} gap={30} controller={{ jumpToPage: () => {} }} />
+      </KitApp>,
+    );
+    expect(container.querySelector<HTMLElement>('[data-part="tab-gap"]')!.style.width).toBe('30px');
   });
 
   it('a tap selects the tab, moves the underline and jumps the page view (again for the selected tab)', () => {
@@ -55,14 +67,16 @@ describe('the tab bar', () => {
         />
       </KitApp>,
     );
+    // the sheet draws the underline of the selected tab in blue, the others' transparent
     const underline = (i: number) =>
-      (screen.getByTestId(`app-tab-${i}`).querySelector('[data-part="tab-underline"]') as HTMLElement).style
-        .background;
-    expect([underline(0), underline(1)]).toEqual(['rgb(0, 117, 255)', 'rgba(0, 0, 0, 0)']);
+      (screen.getByTestId(`app-tab-${i}`).firstElementChild as HTMLElement).classList.contains(
+        tabCss.selected!,
+      );
+    expect([underline(0), underline(1)]).toEqual([true, false]);
     fireEvent.click(screen.getByTestId('app-tab-1'));
     fireEvent.click(screen.getByTestId('app-tab-1'));
     expect(jumps).toEqual([1, 1]);
-    expect([underline(0), underline(1)]).toEqual(['rgba(0, 0, 0, 0)', 'rgb(0, 117, 255)']);
+    expect([underline(0), underline(1)]).toEqual([false, true]);
     const title = screen.getByText('Security');
     expect([title.style.fontWeight, screen.getByText('General').style.fontWeight]).toEqual(['600', '500']);
   });

@@ -21,6 +21,7 @@ import {
   showKZMobileDialog,
   showKzDialog,
 } from './kz_mobile_dialog';
+import dialogCss from './kz_mobile_dialog.module.css';
 
 let h: TestHost;
 let scene: KitScene;
@@ -77,21 +78,23 @@ describe("the app's mobile dialog", () => {
   it('a text gets the standard padding, one unit short on the right; no actions means no line', async () => {
     void showKZMobileDialog([], 'Body', { actionsLayoutAxis: 'vertical', divideButton: true });
     await scene.settle();
-    const w = 375 / 1080;
+    // the sheet's text padding is 72 75 64 76 units: the visual guard's failure dialog draws it
     const text = screen.getByTestId('kz-app-dialog-text');
-    expect(text.style.padding).toBe(`${72 * w}px ${75 * w}px ${64 * w}px ${76 * w}px`);
+    expect(text.className).toBe(dialogCss.text);
+    expect(text.style.padding).toBe('');
     expect(screen.queryByTestId('kz-app-dialog-line')).toBeNull();
   });
 
   it.each([
-    { blurBackground: true, want: 'blur(10px)' },
-    { blurBackground: false, want: '' },
+    { blurBackground: true, want: true },
+    { blurBackground: false, want: false },
   ])(
     'blurBackground $blurBackground blurs the page behind with sigma 10, or not at all',
     async ({ blurBackground, want }) => {
       void showKZMobileDialog([], 'Body', { blurBackground });
       await scene.settle();
-      expect(screen.getByTestId('kz-app-dialog-page').style.backdropFilter ?? '').toBe(want);
+      // the sheet's blurred page filters with blur(10px)
+      expect(screen.getByTestId('kz-app-dialog-page').classList.contains(dialogCss.blurred!)).toBe(want);
     },
   );
 
@@ -103,7 +106,8 @@ describe("the app's mobile dialog", () => {
     );
     await scene.settle();
     expect(screen.queryAllByTestId('kz-app-dialog-divider')).toHaveLength(0);
-    expect(screen.getByTestId('kz-app-dialog-actions').style.flexDirection).toBe('column');
+    // the sheet's vertical actions are a column
+    expect(screen.getByTestId('kz-app-dialog-actions').classList.contains(dialogCss.vertical!)).toBe(true);
     expect(screen.getAllByTestId('kz-app-dialog-action').map((b) => b.textContent)).toEqual(['A', 'B', 'C']);
   });
 

@@ -2,7 +2,7 @@
  * A small fixed-size confirm dialog with two pill buttons, cancel and confirm, answering true or
  * false; a tap beside it closes it without a value.
  */
-
+import type { CSSProperties } from 'react';
 import { cssColor } from '../../../fruit';
 import {
   BoostNavigator,
@@ -11,6 +11,8 @@ import {
   useModalRoute,
 } from '../../../page_container';
 import { AppComponentTexts } from '../localizations/app_component_texts';
+import { KelzorPalette } from '../theme/palette';
+import css from './confirm_dialog.module.css';
 
 export interface ConfirmDialogProps {
   readonly title: string;
@@ -19,57 +21,25 @@ export interface ConfirmDialogProps {
   readonly confirmColor: number;
 }
 
-const pill = (background: number) =>
-  ({
-    flex: '1 1 0',
-    height: 47,
-    borderRadius: 32,
-    border: 'none',
-    background: cssColor(background),
-    color: '#fff',
-    fontSize: 14,
-    fontWeight: 500,
-    cursor: 'pointer',
-  }) as const;
-
 export function ConfirmDialog(p: ConfirmDialogProps) {
   const scope = useModalRoute();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 28px',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        data-testid="confirm-dialog"
-        style={{
-          pointerEvents: 'auto',
-          background: '#fff',
-          borderRadius: 20,
-          maxWidth: 320,
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: '24px 20px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ color: cssColor(0xff000000), fontSize: 18, fontWeight: 500 }}>{p.title}</div>
-        <div style={{ height: 12 }} />
-        <div style={{ color: cssColor(0x99000000), fontSize: 14, textAlign: 'center' }}>{p.content}</div>
-        <div style={{ height: 20 }} />
-        <div style={{ display: 'flex', gap: 12, width: '100%' }}>
-          <button type="button" style={pill(0xcc000000)} onClick={() => scope?.close(false)}>
+    <div className={css.page}>
+      <div data-testid="confirm-dialog" className={css.dialog}>
+        <div className={css.title}>{p.title}</div>
+        <div className={css.gap12} />
+        <div className={css.content}>{p.content}</div>
+        <div className={css.gap20} />
+        <div className={css.buttons}>
+          <button type="button" className={css.pill} onClick={() => scope?.close(false)}>
             {AppComponentTexts.text('confirmDialogCancel')}
           </button>
-          <button type="button" style={pill(p.confirmColor)} onClick={() => scope?.close(true)}>
+          <button
+            type="button"
+            className={`${css.pill} ${css.confirm}`}
+            style={{ '--confirm': cssColor(p.confirmColor) } as CSSProperties}
+            onClick={() => scope?.close(true)}
+          >
             {p.confirmText}
           </button>
         </div>
@@ -80,7 +50,7 @@ export function ConfirmDialog(p: ConfirmDialogProps) {
 
 class ConfirmDialogRoute implements ModalRoute {
   readonly barrierDismissible = true;
-  readonly barrierColor = cssColor(0x8a000000);
+  readonly barrierColor = cssColor(KelzorPalette.confirmBarrier);
   readonly translucent = true;
   constructor(private readonly _props: ConfirmDialogProps) {}
   build() {
@@ -99,7 +69,7 @@ ConfirmDialog.show = (
     title,
     content,
     confirmText,
-    confirmColor: options.confirmColor ?? 0xff3550ff,
+    confirmColor: options.confirmColor ?? KelzorPalette.confirm,
   });
   return options.navigator
     ? options.navigator.pushModal<boolean>(route)

@@ -24,6 +24,8 @@ import {
 import { KZPlatform } from '../../../vazuz';
 import { AppComponentTexts } from '../localizations/app_component_texts';
 import { designScale, widthScale } from '../scale';
+import { KelzorPalette } from '../theme/palette';
+import css from './kz_mobile_dialog.module.css';
 
 export type Axis = 'horizontal' | 'vertical';
 
@@ -118,13 +120,9 @@ export interface KZMobileDialogActionWidgetProps {
 
 export function KZMobileDialogActionWidget({ entry, axis }: KZMobileDialogActionWidgetProps) {
   const scope = useModalRoute();
-  const w = widthScale();
-  const vertical = axis === 'vertical' ? 32 * w : 64 * w;
-  const padding = entry.padding ?? { top: vertical, bottom: vertical };
-  const label: CSSProperties = {
-    color: cssColor(entry.primary ? 0xff0075ff : 0xff313131),
-    fontSize: 40 * w,
-    fontWeight: 700,
+  // the entry's own padding and text style, when it has them, go over the sheet's
+  const own = {
+    ...(entry.padding ? paddingCss(entry.padding) : {}),
     ...styleCss(entry.textStyle),
   };
   return (
@@ -132,17 +130,8 @@ export function KZMobileDialogActionWidget({ entry, axis }: KZMobileDialogAction
       type="button"
       data-testid="kz-app-dialog-action"
       onClick={() => entry.onTap(routeContext(scope))}
-      style={{
-        flex: axis === 'horizontal' ? '1 1 0' : undefined,
-        width: axis === 'vertical' ? '100%' : undefined,
-        minWidth: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'center',
-        ...paddingCss(padding),
-        ...label,
-      }}
+      className={[css.action, css[axis], entry.primary && css.primary].filter(Boolean).join(' ')}
+      style={Object.keys(own).length > 0 ? own : undefined}
     >
       {entry.text}
     </button>
@@ -159,8 +148,7 @@ export interface KZMobileDialogActionLayoutProps {
 
 export function KZMobileDialogActionLayout(p: KZMobileDialogActionLayoutProps) {
   if (p.actions.length === 0) return null;
-  const w = widthScale();
-  const line = p.lineHorizontal ?? 60 * w;
+  const line = p.lineHorizontal;
   const horizontal = p.actionsLayoutAxis === 'horizontal';
   const items: ReactNode[] = [];
   p.actions.forEach((entry, i) => {
@@ -169,26 +157,23 @@ export function KZMobileDialogActionLayout(p: KZMobileDialogActionLayoutProps) {
         <div
           key={`d${i}`}
           data-testid="kz-app-dialog-divider"
-          style={{
-            width: 1.44 * w,
-            height: p.divideHeight ?? 180 * w,
-            background: cssColor(0x26000000),
-            flex: 'none',
-          }}
+          className={css.divider}
+          style={p.divideHeight != null ? { height: p.divideHeight } : undefined}
         />,
       );
     }
     items.push(<KZMobileDialogActionWidget key={`a${i}`} entry={entry} axis={p.actionsLayoutAxis} />);
   });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={css.actionLayout}>
       <div
         data-testid="kz-app-dialog-line"
-        style={{ height: 2 * w, background: cssColor(0x26000000), marginLeft: line, marginRight: line }}
+        className={css.line}
+        style={line != null ? { marginLeft: line, marginRight: line } : undefined}
       />
       <div
         data-testid="kz-app-dialog-actions"
-        style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', alignItems: 'center' }}
+        className={horizontal ? css.actions : `${css.actions} ${css.vertical}`}
       >
         {items}
       </div>
@@ -218,57 +203,49 @@ export interface KZMobileDialogScaffoldProps {
   readonly borderRadius?: number | null;
 }
 
-/** A dialog width, never closer than 40 design units to the page's sides. */
-function withinScreen(width: number | undefined): string | undefined {
-  if (width === undefined) return undefined;
-  return `min(${width}px, calc(100% - ${2 * 40 * designScale()}px))`;
+/** A dialog width, never closer than 40 design units to the page's sides (the sheet's margin). */
+function withinScreen(width: number | undefined, none: string): string {
+  if (width === undefined) return none;
+  return `min(${width}px, var(--margin))`;
+}
+
+/** The box's own constraints and corner, when the caller gives them, over the sheet's. */
+function ownBox(p: KZMobileDialogScaffoldProps): CSSProperties | undefined {
+  const c = p.constraints;
+  if (!c && p.borderRadius == null) return undefined;
+  return {
+    ...(c
+      ? {
+          minWidth: withinScreen(c.minWidth, 'auto'),
+          maxWidth: withinScreen(c.maxWidth, 'none'),
+          minHeight: c.minHeight ?? 'auto',
+          maxHeight: c.maxHeight ?? 'none',
+          ...(p.actions.length > 0 ? {} : { width: withinScreen(c.maxWidth, 'auto') }),
+        }
+      : {}),
+    ...(p.borderRadius != null ? { borderRadius: p.borderRadius } : {}),
+  };
 }
 
 export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
-  const w = widthScale();
-  const c = p.constraints ?? { minWidth: 589 * w, maxWidth: 968 * w };
-  const title: CSSProperties = {
-    color: cssColor(0xff313131),
-    fontSize: 40 * w,
-    fontWeight: 700,
-    ...styleCss(p.titleStyle),
-  };
+  const title = styleCss(p.titleStyle);
   return (
     <div
       data-testid="kz-app-dialog-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        // a CSS blur's length is the Gaussian's standard deviation: sigma 10
-        ...(p.blurBackground ? { backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' } : {}),
-      }}
+      className={p.blurBackground ? `${css.page} ${css.blurred}` : css.page}
     >
       <div
         data-testid="kz-app-dialog"
-        style={{
-          pointerEvents: 'auto',
-          // a width asked in screen units can exceed a narrow phone: the dialog keeps a margin
-          minWidth: withinScreen(c.minWidth),
-          maxWidth: withinScreen(c.maxWidth),
-          minHeight: c.minHeight,
-          maxHeight: c.maxHeight,
-          width: p.actions.length > 0 ? 'max-content' : withinScreen(c.maxWidth),
-          boxShadow: `${4 * w}px ${4 * w}px ${40 * w}px 0 ${cssColor(0x66000000)}`,
-          background: '#fff',
-          borderRadius: p.borderRadius ?? 56 * w,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-        }}
+        className={p.actions.length > 0 ? `${css.dialog} ${css.withActions}` : css.dialog}
+        style={ownBox(p)}
       >
-        <div style={{ height: p.topPadding ?? 72 * w, flex: 'none' }} />
+        <div className={css.topPadding} style={p.topPadding != null ? { height: p.topPadding } : undefined} />
         {p.title != null && (
-          <div data-testid="kz-app-dialog-title" style={{ textAlign: 'center', ...title }}>
+          <div
+            data-testid="kz-app-dialog-title"
+            className={css.title}
+            style={Object.keys(title).length > 0 ? title : undefined}
+          >
             {p.title}
           </div>
         )}
@@ -287,16 +264,8 @@ export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
 
 /** The standard text content of the app's dialog (its right padding is one unit short of its left). */
 export function dialogTextContent(text: string): ReactNode {
-  const w = widthScale();
   return (
-    <div
-      data-testid="kz-app-dialog-text"
-      style={{
-        color: cssColor(0xff313131),
-        fontSize: 36 * w,
-        padding: `${72 * w}px ${75 * w}px ${64 * w}px ${76 * w}px`,
-      }}
-    >
+    <div data-testid="kz-app-dialog-text" className={css.text}>
       {text}
     </div>
   );
@@ -320,7 +289,7 @@ export interface ShowKZMobileDialogOptions {
 
 class AppDialogRoute implements ModalRoute {
   readonly transitionDuration = 200;
-  readonly barrierColor = cssColor(0x4c000000);
+  readonly barrierColor = cssColor(KelzorPalette.dialogBarrier);
   readonly translucent = true;
   constructor(
     readonly barrierDismissible: boolean,
@@ -411,24 +380,7 @@ export async function showKzDialog<T = unknown>(
   try {
     const d = designScale();
     const w = widthScale();
-    const body =
-      typeof content === 'string' ? (
-        <div
-          style={{
-            maxWidth: 300 * d,
-            padding: `${24 * d}px 0`,
-            margin: '0 auto',
-            textAlign: 'center',
-            color: cssColor(0xff313131),
-            fontSize: 13 * d,
-            fontWeight: 400,
-          }}
-        >
-          {content}
-        </div>
-      ) : (
-        content
-      );
+    const body = typeof content === 'string' ? <div className={css.confirmText}>{content}</div> : content;
     return await showKitMobileDialog<T>(
       15 * d,
       <RefuseBack>{body}</RefuseBack>,

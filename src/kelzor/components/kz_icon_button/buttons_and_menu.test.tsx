@@ -14,8 +14,10 @@ import {
   DesktopPowerMenuItemEntry,
   powerMenuOffset,
 } from './desktop_power_menu';
+import menuCss from './desktop_power_menu.module.css';
 import { KZButtonCore } from './kz_button_core';
 import { iconButtonLook, KZIconButton, type KZIconButtonProps, TintedAsset } from './kz_icon_button';
+import buttonCss from './kz_icon_button.module.css';
 
 let h: TestHost;
 beforeAll(() => installPointerEvents());
@@ -191,8 +193,8 @@ describe('a tinted icon', () => {
 
 describe('the icon button blur', () => {
   it.each([
-    { blur: true, want: `blur(${24 * (375 / 1080)}px)` },
-    { blur: false, want: '' },
+    { blur: true, want: true },
+    { blur: false, want: false },
   ])('blur $blur: what lies behind is blurred with sigma 24 × w, or not at all', ({ blur, want }) => {
     render(
       <KZIconButton
@@ -205,7 +207,10 @@ describe('the icon button blur', () => {
         duration={600}
       />,
     );
-    expect(screen.getByTestId('kz-icon-button-box').style.backdropFilter ?? '').toBe(want);
+    // the sheet's blurred box filters with blur(24 × w px)
+    const box = screen.getByTestId('kz-icon-button-box');
+    expect(box.classList.contains(buttonCss.blurred!)).toBe(want);
+    expect(box.style.backdropFilter ?? '').toBe('');
   });
 });
 
@@ -387,50 +392,66 @@ describe('a power menu row', () => {
   const speaking = (language: string | null) =>
     AppComponentTexts.install({ text: () => null, language: () => language });
 
+  // the sheet's row is 120 × d wide and 40 × d high, its English form 141 × d wide; an entry's own
+  // width shows inline (the sizes as drawn are checked in the browser test of the app's components)
   it.each([
-    { language: null, width: 125, want: 141 },
-    { language: 'en', width: 125, want: 141 },
-    { language: 'zh', width: 125, want: 125 },
-    { language: 'zh', width: null, want: 120 },
-  ])('in $language, an entry of width $width is $want × d wide, 40 × d high', ({ language, width, want }) => {
-    speaking(language);
-    const d = designScale();
-    render(
-      <DesktopPowerMenuItem
-        entry={
-          new DesktopPowerMenuItemEntry({
-            type: 'r',
-            disabled: false,
-            title: 'Restart',
-            width: width && width * d,
-          })
-        }
-      />,
-    );
-    const row = screen.getByTestId('power-menu-row-r');
-    expect(Number.parseFloat(row.style.width)).toBeCloseTo(want * d, 6);
-    expect(Number.parseFloat(row.style.height)).toBeCloseTo(40 * d, 6);
-  });
-
-  it.each([
-    { disabled: false, hover: 'rgb(241, 242, 243)', ink: 'rgb(49, 49, 49)', cursor: 'pointer' },
-    { disabled: true, hover: '', ink: 'rgb(184, 187, 194)', cursor: 'default' },
+    { language: null, width: 125, english: true, inline: null },
+    { language: 'en', width: 125, english: true, inline: null },
+    { language: 'zh', width: 125, english: false, inline: 125 },
+    { language: 'zh', width: null, english: false, inline: null },
   ])(
-    'disabled $disabled: hovered background "$hover", ink $ink, $cursor cursor',
-    ({ disabled, hover, ink, cursor }) => {
+    'in $language, an entry of width $width: English row $english, inline width $inline × d',
+    ({ language, width, english, inline }) => {
+      speaking(language);
+      const d = designScale();
       render(
         <DesktopPowerMenuItem
-          entry={new DesktopPowerMenuItemEntry({ type: 'r', disabled, title: 'Restart' })}
+          entry={
+            new DesktopPowerMenuItemEntry({
+              type: 'r',
+              disabled: false,
+              title: 'Restart',
+              width: width && width * d,
+            })
+          }
         />,
       );
       const row = screen.getByTestId('power-menu-row-r');
-      expect(row.style.background).toBe('');
-      fireEvent.pointerEnter(row);
-      expect(row.style.background).toBe(hover);
+      expect(row.classList.contains(menuCss.row!)).toBe(true);
+      expect(row.classList.contains(menuCss.english!)).toBe(english);
+      if (inline === null) expect(row.style.width).toBe('');
+      else expect(Number.parseFloat(row.style.width)).toBeCloseTo(inline * d, 6);
+    },
+  );
+
+  // the lit background under a finger, the inks and cursors are the sheet's, for the row's look:
+  // the browser test of the app's components checks them as drawn
+  it.each([{ disabled: false }, { disabled: true }])(
+    'disabled $disabled: the disabled look $disabled',
+    ({ disabled }) => {
+      render(
+        <KitApp>
+          <DesktopPowerMenuItem
+            entry={
+              new DesktopPowerMenuItemEntry({
+                type: 'r',
+                disabled,
+                title: 'Restart',
+              })
+            }
+          />
+        </KitApp>,
+      );
+      const row = screen.getByTestId('power-menu-row-r');
+      expect(row.classList.contains(menuCss.disabled!)).toBe(disabled);
+      expect(row.dataset.pressed).toBe('false');
       fireEvent.pointerDown(row);
-      expect(row.style.background).toBe(hover);
-      expect(screen.getByText('Restart').style.color).toBe(ink);
-      expect(row.style.cursor).toBe(cursor);
+      // the sheet lights a pressed row unless it is disabled; nothing is drawn inline
+      expect(row.dataset.pressed).toBe('true');
+      expect(row.style.background).toBe('');
+      expect(row.classList.contains(menuCss.disabled!)).toBe(disabled);
+      fireEvent.pointerUp(row);
+      expect(row.dataset.pressed).toBe('false');
     },
   );
 

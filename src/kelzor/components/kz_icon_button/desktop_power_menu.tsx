@@ -3,11 +3,13 @@
  * or above it when the space below is too short for every row.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { cssColor, KZIcon } from '../../../fruit';
+import { KZIcon } from '../../../fruit';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { AppComponentTexts } from '../localizations/app_component_texts';
-import { designScale, widthScale } from '../scale';
+import { designScale } from '../scale';
+import { KelzorPalette } from '../theme/palette';
+import css from './desktop_power_menu.module.css';
 import { KZButtonCore } from './kz_button_core';
 import { KZIconButton, TintedAsset } from './kz_icon_button';
 
@@ -77,7 +79,7 @@ function RowIcon({ entry, size, color }: { entry: DesktopPowerMenuItemEntry; siz
         src={path}
         width={size}
         height={size}
-        style={{ flex: 'none' }}
+        className={css.webIcon}
       />
     );
   }
@@ -91,12 +93,12 @@ export function DesktopPowerMenuItemQuestionButton({ tip }: { tip: string }) {
       testId="power-menu-question"
       iconPath="assets/images/desktop/icon/ic_question.webp"
       iconSize={16 * d}
-      bgColor={0x19000000}
-      hoverBgColor={0x4c000000}
-      activeBgColor={0xff0075ff}
-      contentColor={0xff313131}
-      hoverContentColor={0xffffffff}
-      activeContentColor={0xffffffff}
+      bgColor={KelzorPalette.questionBg}
+      hoverBgColor={KelzorPalette.questionHoverBg}
+      activeBgColor={KelzorPalette.blue}
+      contentColor={KelzorPalette.textBody}
+      hoverContentColor={KelzorPalette.white}
+      activeContentColor={KelzorPalette.white}
       gap={0}
       disabled={false}
       vibrate={false}
@@ -116,12 +118,11 @@ export function DesktopPowerMenuItem({
   onTapDisableItem?: ((e: DesktopPowerMenuItemEntry) => void) | null;
 }) {
   const scope = useModalRoute();
+  // the row lights from the finger's touch-down (a touch gives no hover, and its :active comes late)
   const [isPressed, setPressed] = useState(false);
-  const [isHover, setHover] = useState(false);
   const d = designScale();
-  const iconColor = entry.disabled ? 0xffb8bbc2 : 0xff313131;
-  const bg = entry.disabled ? null : isPressed || isHover ? 0xfff1f2f3 : null;
-  const width = isEnglish() ? 141 * d : (entry.width ?? 120 * d);
+  const iconColor = entry.disabled ? KelzorPalette.textDisabled : KelzorPalette.textBody;
+  const english = isEnglish();
   const handleTap = () => {
     if (entry.disabled) onTapDisableItem?.(entry);
     else scope?.close(entry);
@@ -129,55 +130,27 @@ export function DesktopPowerMenuItem({
   return (
     <KZButtonCore
       testId={`power-menu-row-${entry.type}`}
-      cursor={entry.disabled ? 'default' : 'pointer'}
-      onEnter={() => setHover(true)}
-      onExit={() => setHover(false)}
       onTapDown={() => setPressed(true)}
       onTapUp={() => setPressed(false)}
       onTapCancel={() => setPressed(false)}
       onTap={handleTap}
       duration={600}
-      style={{
-        position: 'relative',
-        width,
-        height: 40 * d,
-        boxSizing: 'border-box',
-        padding: `0 ${16 * d}px`,
-        display: 'flex',
-        alignItems: 'center',
-        background: bg != null ? cssColor(bg) : undefined,
-      }}
+      data-pressed={isPressed}
+      className={[css.row, english && css.english, entry.disabled && css.disabled].filter(Boolean).join(' ')}
+      style={!english && entry.width != null ? { width: entry.width } : undefined}
     >
       <RowIcon entry={entry} size={16 * d} color={iconColor} />
-      <span style={{ width: 8 * d, flex: 'none' }} />
-      <span
-        style={{ fontSize: 13 * d, color: cssColor(iconColor), whiteSpace: 'nowrap', overflow: 'hidden' }}
-      >
-        {entry.title}
-      </span>
+      <span className={css.gap} />
+      <span className={css.title}>{entry.title}</span>
       {entry.tip ? (
         <>
-          <span style={{ width: 8 * d, flex: 'none' }} />
+          <span className={css.gap} />
           <span onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
             <DesktopPowerMenuItemQuestionButton tip={entry.tip} />
           </span>
         </>
       ) : null}
-      {entry.showBadge && (
-        <span
-          data-testid="power-menu-badge"
-          style={{
-            position: 'absolute',
-            top: 17 * d,
-            right: 15 * d,
-            width: 6 * d,
-            height: 6 * d,
-            borderRadius: '50%',
-            background: '#f44336',
-            boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
-          }}
-        />
-      )}
+      {entry.showBadge && <span data-testid="power-menu-badge" className={css.badge} />}
     </KZButtonCore>
   );
 }
@@ -191,27 +164,9 @@ export function DesktopPowerMenu({
   entries: readonly DesktopPowerMenuItemEntry[];
   onTapDisableItem?: ((e: DesktopPowerMenuItemEntry) => void) | null;
 }) {
-  const d = designScale();
-  const w = widthScale();
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        data-testid="power-menu"
-        style={{
-          position: 'absolute',
-          left: offset.x,
-          top: offset.y,
-          pointerEvents: 'auto',
-          background: '#fff',
-          borderRadius: 16 * d,
-          boxShadow: `0 0 ${40 * w}px 0 ${cssColor(0x66000000)}`,
-          padding: `${8 * d}px 0`,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
+    <div className={css.layer}>
+      <div data-testid="power-menu" className={css.menu} style={{ left: offset.x, top: offset.y }}>
         {entries.map((e) => (
           <DesktopPowerMenuItem key={e.type} entry={e} onTapDisableItem={onTapDisableItem} />
         ))}
@@ -293,7 +248,7 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
   };
 
   return (
-    <span ref={ref} data-testid="power-menu-anchor" style={{ display: 'inline-flex' }}>
+    <span ref={ref} data-testid="power-menu-anchor" className={css.anchor}>
       <KZIconButton
         testId="power-menu-button"
         icon={p.icon}
@@ -306,7 +261,7 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
         padding={p.padding ?? { right: 16 * d }}
         gap={5.25 * d}
         label={p.label ?? AppComponentTexts.text('actionPower')}
-        labelStyle={{ color: 0xff1f2024, fontSize: 11 * d, fontWeight: 600 }}
+        labelStyle={{ color: KelzorPalette.textStrong, fontSize: 11 * d, fontWeight: 600 }}
         onTap={() => void handleTap()}
         disabled={false}
         vibrate={true}

@@ -25,6 +25,9 @@ export interface KZAppButtonCoreProps {
   readonly disabled?: boolean;
   readonly children?: ReactNode;
   readonly style?: CSSProperties;
+  readonly className?: string;
+  /** Marks the element for the sheet's pressed look. */
+  readonly 'data-pressed'?: boolean;
   readonly testId?: string;
 }
 
@@ -58,7 +61,9 @@ export function KZButtonCore(p: KZAppButtonCoreProps) {
   return (
     <div
       data-testid={p.testId}
-      style={{ cursor, ...p.style }}
+      className={p.className}
+      data-pressed={p['data-pressed']}
+      style={cursor === undefined ? p.style : { cursor, ...p.style }}
       onPointerEnter={() => p.onEnter?.()}
       onPointerLeave={() => {
         p.onExit?.();

@@ -2,7 +2,9 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { cssColor, KZIcon, KZShadow, useAssetUrl } from '../../../fruit';
 import { widthScale } from '../scale';
+import { KelzorPalette } from '../theme/palette';
 import { KZButtonCore } from './kz_button_core';
+import css from './kz_icon_button.module.css';
 
 export interface BoxShadowSpec {
   readonly color: number;
@@ -114,7 +116,8 @@ export function TintedAsset({ path, size, color }: { path: string; size: number;
     <span
       data-testid="kz-icon-image"
       data-kind={path.endsWith('.svg') ? 'svg' : 'raster'}
-      style={{ display: 'inline-block', flex: 'none', width: size, height: size, ...paint }}
+      className={css.tinted}
+      style={{ width: size, height: size, ...paint }}
     />
   );
 }
@@ -136,26 +139,26 @@ export function KZIconButton(p: KZIconButtonProps) {
     ) : p.iconPath ? (
       <TintedAsset path={p.iconPath} size={p.iconSize} color={l.iconColor} />
     ) : (
-      <span style={{ width: 0, height: 0 }} />
+      <span className={css.empty} />
     );
   const bgUrl = useAssetUrl(p.bgImage ?? null);
   const content = p.label ? (
-    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <span style={{ display: 'inline-flex', height: p.iconBaseline ?? p.iconSize, alignItems: 'flex-end' }}>
+    <span className={css.labelled}>
+      <span className={css.iconLine} style={{ height: p.iconBaseline ?? p.iconSize }}>
         {image}
       </span>
-      <span style={{ width: p.gap, flex: 'none' }} />
+      <span className={css.gap} style={{ width: p.gap }} />
       <span
-        style={{
-          whiteSpace: 'nowrap',
-          ...(p.labelStyle
+        className={css.label}
+        style={
+          p.labelStyle
             ? {
                 fontSize: p.labelStyle.fontSize,
                 fontWeight: p.labelStyle.fontWeight,
                 color: l.iconColor != null ? cssColor(l.iconColor) : undefined,
               }
-            : {}),
-        }}
+            : undefined
+        }
       >
         {p.label}
       </span>
@@ -164,23 +167,16 @@ export function KZIconButton(p: KZIconButtonProps) {
     image
   );
   const pad = p.padding ?? {};
+  // the caller's size, padding and look colours (per button and per look) over the sheet's box
   const box: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
     height: p.size ?? undefined,
     padding: `${pad.top ?? 0}px ${pad.right ?? 0}px ${pad.bottom ?? 0}px ${pad.left ?? 0}px`,
-    borderRadius: 1000,
     background: l.gradient
       ? `linear-gradient(${l.gradient.angle}, ${l.gradient.colors.map(cssColor).join(', ')})`
       : l.bgColor != null
         ? cssColor(l.bgColor)
         : undefined,
     boxShadow: l.boxShadows && l.shadows ? shadowCss(l.shadows) : undefined,
-    // sigma 24 × w: a CSS blur's length is the Gaussian's standard deviation
-    ...(p.blur ? { backdropFilter: `blur(${24 * widthScale()}px)`, overflow: 'hidden' } : {}),
   };
   // a shadow colour without shadow lists is the kit's painted shadow around the pill, not a box shadow
   const first = l.shadows?.[0];
@@ -212,21 +208,25 @@ export function KZIconButton(p: KZIconButtonProps) {
       vibrateOnTap={p.vibrate}
       vibrateOnLongPress={false}
       vibrateOnTapWhenDisable={true}
-      style={{
-        display: 'inline-flex',
-        opacity: p.disabled && p.disabledOpacity != null ? p.disabledOpacity : undefined,
-      }}
+      className={css.core}
+      style={p.disabled && p.disabledOpacity != null ? { opacity: p.disabledOpacity } : undefined}
     >
       {shadowed(
-        <span data-testid="kz-icon-button-box" data-look={look} style={box}>
+        <span
+          data-testid="kz-icon-button-box"
+          data-look={look}
+          className={p.blur ? `${css.box} ${css.blurred}` : css.box}
+          style={box}
+        >
           {bgUrl && p.bgImage && (
             <img
               alt=""
               src={bgUrl}
-              style={{ position: 'absolute', width: p.size ?? 0, height: p.size ?? 0, objectFit: 'cover' }}
+              className={css.bgImage}
+              style={{ width: p.size ?? 0, height: p.size ?? 0 }}
             />
           )}
-          <span style={{ position: 'relative', display: 'inline-flex' }}>{content}</span>
+          <span className={css.content}>{content}</span>
         </span>,
       )}
     </KZButtonCore>
@@ -237,21 +237,15 @@ export function KZIconButton(p: KZIconButtonProps) {
 export function KZRefreshButton({ refreshing, onTap }: { refreshing: boolean; onTap?: (() => void) | null }) {
   const w = widthScale();
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        animation: refreshing ? 'kz-refresh-spin 1s linear infinite' : undefined,
-      }}
-    >
-      <style>{'@keyframes kz-refresh-spin{from{transform:rotate(0)}to{transform:rotate(360deg)}}'}</style>
+    <span className={refreshing ? `${css.refresh} ${css.spinning}` : css.refresh}>
       <KZIconButton
         iconPath="assets/images/title_bar/ic_refresh.webp"
         iconSize={100 * w}
-        bgColor={0x4cffffff}
-        hoverBgColor={0xb2ffffff}
-        activeBgColor={0xff0075ff}
-        contentColor={0xff000000}
-        activeContentColor={0xffffffff}
+        bgColor={KelzorPalette.refreshBg}
+        hoverBgColor={KelzorPalette.refreshHoverBg}
+        activeBgColor={KelzorPalette.blue}
+        contentColor={KelzorPalette.black}
+        activeContentColor={KelzorPalette.white}
         gap={0}
         onTap={() => onTap?.()}
         disabled={false}

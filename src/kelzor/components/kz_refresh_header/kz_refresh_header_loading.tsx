@@ -4,11 +4,11 @@
  * from angle 0. The turn is a CSS animation: nothing re-renders per frame.
  */
 import { useRef } from 'react';
+import { cx } from '../../../fruit';
 import { CustomPaint } from '../custom_paint';
 import { designScale } from '../scale';
 import { GradientCirclePainter } from './gradient_circle_painter';
-
-const SPIN = 'kz-refresh-ring-spin';
+import css from './kz_refresh_header_loading.module.css';
 
 export function KZRefreshHeaderLoading({ animating }: { animating: boolean }) {
   const d = designScale();
@@ -18,22 +18,12 @@ export function KZRefreshHeaderLoading({ animating }: { animating: boolean }) {
   const painter = useRef<GradientCirclePainter | null>(null);
   if (painter.current?.strokeWidth !== 3.6 * d) painter.current = new GradientCirclePainter(3.6 * d);
   return (
-    <div
-      data-testid="kz-refresh-ring"
-      data-animating={animating}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 50 * d }}
-    >
-      <style>{`@keyframes ${SPIN}{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}`}</style>
+    <div data-testid="kz-refresh-ring" data-animating={animating} className={css.ring}>
       <div
         // a new run remounts the turning box, so it starts again from angle 0
         key={runs.current.count}
         data-part="ring-rotation"
-        style={{
-          width: 24 * d,
-          height: 24 * d,
-          animation: runs.current.count > 0 ? `${SPIN} 1s linear infinite` : undefined,
-          animationPlayState: animating ? 'running' : 'paused',
-        }}
+        className={cx(css.rotation, runs.current.count > 0 && css.ran, animating && css.running)}
       >
         <CustomPaint painter={painter.current} width={24 * d} height={24 * d} />
       </div>

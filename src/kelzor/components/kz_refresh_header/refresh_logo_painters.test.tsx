@@ -7,6 +7,7 @@ import { KZLogo, LOGO_LOADING_GIF, LOGO_STILL } from '../kz_logo';
 import { GradientCirclePainter, SearchGradientCirclePainter } from './gradient_circle_painter';
 import { KZRefreshFooter, KZRefreshHeader } from './kz_refresh_header';
 import { KZRefreshHeaderLoading } from './kz_refresh_header_loading';
+import ringCss from './kz_refresh_header_loading.module.css';
 import { LoadStatus, PullToRefresh, RefreshController, RefreshStatus } from './pull_to_refresh';
 
 let h: TestHost;
@@ -116,13 +117,19 @@ describe('the refresh indicators', () => {
   it('the ring keeps its box while it stops and starts again from angle 0 when it restarts', () => {
     const { rerender } = render(<KZRefreshHeaderLoading animating />);
     const first = document.querySelector('[data-part="ring-rotation"]') as HTMLElement;
-    expect(first.style.animationPlayState).toBe('running');
+    // the sheet turns a ring that has run and runs, and freezes one that stopped
+    const running = (e: HTMLElement) => e.classList.contains(ringCss.running!);
+    expect([first.classList.contains(ringCss.ran!), running(first)]).toEqual([true, true]);
     rerender(<KZRefreshHeaderLoading animating={false} />);
     const paused = document.querySelector('[data-part="ring-rotation"]') as HTMLElement;
-    expect([paused === first, paused.style.animationPlayState]).toEqual([true, 'paused']);
+    expect([paused === first, paused.classList.contains(ringCss.ran!), running(paused)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     rerender(<KZRefreshHeaderLoading animating />);
     const again = document.querySelector('[data-part="ring-rotation"]') as HTMLElement;
-    expect([again === first, again.style.animationPlayState]).toEqual([false, 'running']);
+    expect([again === first, running(again)]).toEqual([false, true]);
   });
 });
 

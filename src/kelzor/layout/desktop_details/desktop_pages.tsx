@@ -8,15 +8,16 @@ import { type ReactNode, useEffect } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { DesktopItemStandard } from '../../../didiviv';
-import { cssColor, KZMobileAppBar } from '../../../fruit';
+import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
-import { layoutRatio } from '../desktop/card/card_list_layout';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { DesktopSettingsPageController } from './desktop_settings_page_controller';
 
 export { DesktopSettingsPageController };
+
+import css from './desktop_pages.module.css';
 
 export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
 export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
@@ -24,27 +25,16 @@ export const AGENT_CHAT_ROUTE = '/agent_chat';
 
 /** The frame around a card's body; the corner marks of billed desktops belong to the details pages. */
 export function DesktopBanner({ children }: { vm: DesktopController; children: ReactNode }) {
-  return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{children}</div>;
+  return <div className={css.banner}>{children}</div>;
 }
 
 /** The spec line of a card and the given sub-status element. */
 export function StandardDesktopSubInfo({ vm, subStatus }: { vm: DesktopController; subStatus: ReactNode }) {
   const d = vm.desktop;
   const spec = d instanceof DesktopItemStandard ? (d.specName ?? '') : (d.osType ?? '');
-  const r = layoutRatio();
   return (
-    <div
-      data-testid="desktop-sub-info"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6 * r,
-        fontSize: 12 * r,
-        // the secondary grey dark enough to read on the card's white (5:1)
-        color: cssColor(0xff6b6e78),
-      }}
-    >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{spec}</span>
+    <div data-testid="desktop-sub-info" className={css.subInfo}>
+      <span className={css.spec}>{spec}</span>
       {subStatus}
     </div>
   );
@@ -59,9 +49,9 @@ function DesktopSettingsView({ controller }: { controller: DesktopSettingsPageCo
   useUpdate(controller);
   const vm = controller.vm;
   return (
-    <div data-testid="desktop-settings-page" style={pageStyle}>
+    <div data-testid="desktop-settings-page" className={css.page}>
       <KZMobileAppBar title={vm.desktop.desktopName ?? ''} />
-      <div style={{ flex: 1, overflow: 'auto' }}>{DesktopSettingsTabs.strategy?.(controller)}</div>
+      <div className={css.scroll}>{DesktopSettingsTabs.strategy?.(controller)}</div>
     </div>
   );
 }
@@ -92,7 +82,7 @@ function settingsRoute(settings: RouteSettings): PageRoute {
   return {
     build: () =>
       controller === null ? (
-        <div data-testid="desktop-settings-page" style={pageStyle} />
+        <div data-testid="desktop-settings-page" className={css.page} />
       ) : (
         <SettingsHost controller={controller} />
       ),
@@ -109,17 +99,9 @@ function SettingsHost({ controller }: { controller: DesktopSettingsPageControlle
   return <DesktopSettingsView controller={controller} />;
 }
 
-const pageStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#FFFFFF',
-} as const;
-
 function TitledFrame({ title, testId }: { title: string; testId: string }) {
   return (
-    <div data-testid={testId} style={pageStyle}>
+    <div data-testid={testId} className={css.page}>
       <KZMobileAppBar title={title} />
     </div>
   );

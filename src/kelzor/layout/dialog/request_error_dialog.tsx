@@ -20,6 +20,7 @@ import {
   ConnectFailedActions,
   joiningTogetherStr,
 } from '../base_actions/connect_failed_actions';
+import css from './request_error_dialog.module.css';
 
 /** The feedback page's route; its description starts filled with the text it is given. */
 export const USER_ADVICE_ROUTE = '/user_advice';
@@ -38,32 +39,15 @@ export function userAdviceRoute(settings: RouteSettings): PageRoute {
   const description = settings.arguments?.description;
   const text = typeof description === 'string' ? description : '';
   return {
-    build: () => {
-      const w = widthScale();
-      return (
-        <div
-          data-testid="user-advice-page"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            background: '#FFFFFF',
-          }}
-        >
-          <KZMobileAppBar title={S.current.feedbackAndAdvice} />
-          <div style={{ padding: `${48 * w}px ${48 * w}px ${24 * w}px`, fontSize: 36 * w, color: '#8C8C8C' }}>
-            {S.current.hintUserAdviceDescribe}
-          </div>
-          <div
-            data-testid="user-advice-description"
-            style={{ padding: `0 ${48 * w}px`, fontSize: 40 * w, color: '#313131', overflowWrap: 'anywhere' }}
-          >
-            {text}
-          </div>
+    build: () => (
+      <div data-testid="user-advice-page" className={css.advicePage}>
+        <KZMobileAppBar title={S.current.feedbackAndAdvice} />
+        <div className={css.adviceHint}>{S.current.hintUserAdviceDescribe}</div>
+        <div data-testid="user-advice-description" className={css.adviceText}>
+          {text}
         </div>
-      );
-    },
+      </div>
+    ),
   };
 }
 
@@ -75,14 +59,6 @@ export interface RequestErrorDetailsProps {
   readonly message?: string | null;
 }
 
-const clamp = (lines: number): React.CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-all',
-});
-
 /** A failure's details: the content (at most 8 lines), then a row per non-empty value (3 lines each). */
 export function RequestErrorDetails(p: RequestErrorDetailsProps) {
   const rows: [string, string | null | undefined][] = [
@@ -91,21 +67,11 @@ export function RequestErrorDetails(p: RequestErrorDetailsProps) {
     ['Code:', p.code],
     ['Message:', p.message],
   ];
-  const w = widthScale();
   const shown = rows.filter(([, v]) => v !== null && v !== undefined && v !== '');
   return (
-    <div data-testid="request-error-details" style={{ padding: `${48 * w}px ${56 * w}px`, color: '#313131' }}>
+    <div data-testid="request-error-details" className={css.details}>
       {p.content ? (
-        <div
-          data-testid="request-error-content"
-          style={{
-            ...clamp(8),
-            wordBreak: 'normal',
-            overflowWrap: 'anywhere',
-            fontSize: 36 * w,
-            marginBottom: 32 * w,
-          }}
-        >
+        <div data-testid="request-error-content" className={`${css.clamped} ${css.content}`}>
           {p.content}
         </div>
       ) : null}
@@ -113,16 +79,10 @@ export function RequestErrorDetails(p: RequestErrorDetailsProps) {
         <div
           key={label}
           data-testid="request-error-row"
-          style={{
-            display: 'flex',
-            gap: 12 * w,
-            fontSize: 30 * w,
-            color: '#8C8C8C',
-            marginBottom: label === 'Message:' ? 0 : 16 * w,
-          }}
+          className={label === 'Message:' ? `${css.row} ${css.last}` : css.row}
         >
-          <span style={{ flex: 'none' }}>{label}</span>
-          <span style={{ ...clamp(3), flex: 1 }}>{value}</span>
+          <span className={css.label}>{label}</span>
+          <span className={`${css.clamped} ${css.value}`}>{value}</span>
         </div>
       ))}
     </div>

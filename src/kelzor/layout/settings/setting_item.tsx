@@ -4,9 +4,8 @@
  * content to its handler. A group is an optional grey title above its rows.
  */
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../fruit';
 import { SmartDialogHelper } from '../../components';
-import { baseRatio, resetButton } from '../desktop/card/card_list_layout';
+import css from './setting_item.module.css';
 
 export function SettingItem({
   title,
@@ -23,34 +22,26 @@ export function SettingItem({
   onTapWhenDisable?: (() => void) | null;
   testId?: string;
 }) {
-  const w = baseRatio();
   return (
-    <div data-testid={testId} data-disabled={disabled} style={{ background: '#fff', borderRadius: 24 * w }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 * w, padding: `${36 * w}px ${48 * w}px` }}>
-        <span
-          style={{ fontWeight: 700, fontSize: 44 * w, color: cssColor(disabled ? 0xffb8bbc2 : 0xff1f2024) }}
-        >
-          {title}
-        </span>
+    <div
+      data-testid={testId}
+      data-disabled={disabled}
+      className={disabled ? `${css.item} ${css.disabled}` : css.item}
+    >
+      <div className={css.head}>
+        <span className={css.title}>{title}</span>
         {hint !== '' && (
           <button
             type="button"
             data-testid={testId ? `${testId}-hint` : undefined}
             aria-label="hint"
             onClick={() => SmartDialogHelper.showInfoToast(hint)}
-            style={{
-              ...resetButton,
-              width: 'auto',
-              display: 'inline-flex',
-              fontSize: 36 * w,
-              color: cssColor(0xff81848f),
-            }}
+            className={css.hint}
           >
             {/* drawn, not a character: few devices' fonts hold the circled letter */}
             <svg
               aria-hidden="true"
-              width={40 * w}
-              height={40 * w}
+              className={css.hintIcon}
               viewBox="0 0 24 24"
               fill="none"
               stroke="currentColor"
@@ -63,8 +54,8 @@ export function SettingItem({
           </button>
         )}
       </div>
-      <div style={{ height: 1, background: cssColor(0xffe6e8eb) }} />
-      <div style={{ position: 'relative', opacity: disabled ? 0.5 : 1 }}>
+      <div className={css.line} />
+      <div className={css.content}>
         {content}
         {disabled && onTapWhenDisable && (
           <button
@@ -72,7 +63,7 @@ export function SettingItem({
             data-testid={testId ? `${testId}-disabled-cover` : undefined}
             aria-label="disabled"
             onClick={onTapWhenDisable}
-            style={{ ...resetButton, position: 'absolute', inset: 0, height: '100%' }}
+            className={css.cover}
           />
         )}
       </div>
@@ -81,12 +72,9 @@ export function SettingItem({
 }
 
 export function SettingGroup({ title, children }: { title?: string | null; children: ReactNode }) {
-  const w = baseRatio();
   return (
-    <section
-      style={{ display: 'flex', flexDirection: 'column', gap: 12 * w, padding: `${24 * w}px ${36 * w}px 0` }}
-    >
-      {title && <div style={{ fontSize: 36 * w, color: cssColor(0xff929292) }}>{title}</div>}
+    <section className={css.group}>
+      {title && <div className={css.groupTitle}>{title}</div>}
       {children}
     </section>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import type { SimWebViews } from '../../../../../host-sim/web_views';
@@ -10,6 +10,7 @@ import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../../../components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DesktopListViewCard, desktopCardRenders } from './desktop_list_view_card';
+import css from './desktop_list_view_card.module.css';
 
 const S = DesktopStatus;
 let h: TestHost;
@@ -92,7 +93,7 @@ describe('the card follows its controller', () => {
     expect(b.hasListeners).toBe(false);
   });
 
-  it('a private desktop is 40 taller; the width 0 means the card width', () => {
+  it('a private desktop has the taller card; the width 0 means the card width, another is the given one', () => {
     const p = new DesktopController(
       DesktopItemStandard.fromJson({
         DesktopId: 'p1',
@@ -104,9 +105,18 @@ describe('the card follows its controller', () => {
     const e = new DesktopController(enterprise('e1'));
     show(p, e);
     const [pc, ec] = screen.getAllByTestId('desktop-card') as HTMLElement[];
-    expect(ec!.style.width).toBe('343px');
-    expect(ec!.style.height).toBe('204px');
-    expect(pc!.style.height).toBe('244px');
+    // the sheet's card is 343 x 204 design units, its private form 244 high
+    expect(ec!.classList.contains(css.card!)).toBe(true);
+    expect(ec!.classList.contains(css.private!)).toBe(false);
+    expect(ec!.style.width).toBe('');
+    expect(pc!.classList.contains(css.private!)).toBe(true);
+    cleanup();
+    render(
+      <KitApp>
+        <DesktopListViewCard viewModel={e} width={300} />
+      </KitApp>,
+    );
+    expect(screen.getByTestId('desktop-card').style.width).toBe('300px');
   });
 });
 

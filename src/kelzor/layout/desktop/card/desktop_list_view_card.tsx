@@ -4,11 +4,11 @@
  * and the progress tick up to five times a second on many cards at once, so they redraw only the
  * status chip and the progress line, never the whole card.
  */
-import { memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { processState, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
 import { type DesktopIntro, DesktopStatus, type StudentControlConfig } from '../../../../didiviv';
-import { cssColor, KZIcons, KZLoading } from '../../../../fruit';
+import { KZIcons, KZLoading } from '../../../../fruit';
 import {
   DesktopPowerMenuButton,
   DesktopPowerMenuItemEntry,
@@ -17,17 +17,17 @@ import {
   SmartDialogHelper,
 } from '../../../components';
 import { S } from '../../../generated/l10n';
+import { KelzorPalette } from '../../../theme';
 import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
-import { baseRatio, CardListViewLayout, layoutRatio, resetButton } from './card_list_layout';
+import { CardListViewLayout, layoutRatio } from './card_list_layout';
 import { DesktopActions, refreshDesktopLists } from './desktop_actions';
 import {
   aiEntryEnabled,
   appEntrancesOf,
   type CentreAction,
-  ChipLook,
   centreActionOf,
   disabledPowerEntryText,
   leftButtonOf,
@@ -38,6 +38,7 @@ import {
   showsUpdate,
   statusChipOf,
 } from './desktop_card_model';
+import css from './desktop_list_view_card.module.css';
 import { StudentOperate, studentConfigIcon } from './student_operate';
 
 /** How often each part of the cards was drawn (read by the render-count test and the benchmark). */
@@ -47,14 +48,6 @@ processState.register('kelzor.desktopCardRenders', () => {
   desktopCardRenders.chip = 0;
   desktopCardRenders.progress = 0;
 });
-
-const CHIP_BACKGROUND: Record<ChipLook, string> = {
-  [ChipLook.active]: 'linear-gradient(90deg, #00C8FF, #0075FF 40%, #8A5CFF 75%, #FF6AB0)',
-  [ChipLook.blue]: 'linear-gradient(90deg, #0050D0, #5AA8FF)',
-  [ChipLook.orange]: 'linear-gradient(90deg, #FF5A00, #FFB000)',
-  // dark enough for the chip's white text (5:1)
-  [ChipLook.grey]: cssColor(0xff6b6e78),
-};
 
 /** The chip; `status` and `record` only make a whole-card redraw reach it. */
 export const StatusChip = memo(function StatusChip({
@@ -69,30 +62,13 @@ export const StatusChip = memo(function StatusChip({
   const countdown = useUpdate(vm.operationCountdown).value;
   desktopCardRenders.chip++;
   const chip = statusChipOf(vm, subStatus ? 0 : countdown, subStatus);
-  const r = layoutRatio();
   return (
     <KZButtonCore
       testId={subStatus ? 'sub-status-chip' : 'status-chip'}
       duration={600}
       onTap={() => DesktopActions.handleTapStatus(vm)}
     >
-      <span
-        data-look={chip.look}
-        style={{
-          display: 'inline-block',
-          maxWidth: '100%',
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: '#fff',
-          fontSize: 10 * r,
-          lineHeight: `${16 * r}px`,
-          padding: `0 ${6 * r}px`,
-          borderRadius: 4 * r,
-          background: CHIP_BACKGROUND[chip.look],
-        }}
-      >
+      <span data-look={chip.look} className={css.chip}>
         {chip.text}
       </span>
     </KZButtonCore>
@@ -103,15 +79,10 @@ export const StatusChip = memo(function StatusChip({
 export const ProgressLine = memo(function ProgressLine({ vm }: { vm: DesktopController }) {
   const progress = useUpdate(vm.operationProgress).value;
   desktopCardRenders.progress++;
-  const r = layoutRatio();
-  if (progress === null) return <div style={{ height: 4 * r }} />;
+  if (progress === null) return <div className={css.progressGap} />;
   return (
-    <div
-      data-testid="card-progress"
-      data-value={progress}
-      style={{ height: 4 * r, background: cssColor(0xffe6e8eb) }}
-    >
-      <div style={{ width: `${progress * 100}%`, height: '100%', background: cssColor(0xff0075ff) }} />
+    <div data-testid="card-progress" data-value={progress} className={css.progress}>
+      <div className={css.progressBar} style={{ '--progress': `${progress * 100}%` } as CSSProperties} />
     </div>
   );
 });
@@ -129,7 +100,7 @@ function LabelledButton(p: {
 }) {
   const r = layoutRatio();
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
+    <span className={css.badged}>
       {p.badge === true && <RedDot />}
       <KZIconButton
         testId={p.testId}
@@ -137,8 +108,8 @@ function LabelledButton(p: {
         iconPath={p.iconPath}
         iconSize={20 * r}
         label={p.label}
-        labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: 0xff313131 }}
-        contentColor={0xff313131}
+        labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
+        contentColor={KelzorPalette.textBody}
         gap={4 * r}
         padding={{ right: p.rightInset ?? 16 * r }}
         disabled={p.disabled === true}
@@ -155,22 +126,7 @@ function LabelledButton(p: {
 }
 
 function RedDot() {
-  const r = layoutRatio();
-  return (
-    <span
-      data-testid="red-dot"
-      style={{
-        position: 'absolute',
-        top: -2 * r,
-        left: -2 * r,
-        width: 6 * r,
-        height: 6 * r,
-        borderRadius: '50%',
-        background: cssColor(0xfff5222d),
-        zIndex: 1,
-      }}
-    />
-  );
+  return <span data-testid="red-dot" className={css.redDot} />;
 }
 
 function RoundButton(p: {
@@ -179,11 +135,11 @@ function RoundButton(p: {
   disabled: boolean;
   onTap?: () => void;
   onTapWhenDisable?: () => void;
-  rightInset?: number;
+  spaced?: boolean;
 }) {
   const r = layoutRatio();
   return (
-    <span style={{ display: 'inline-flex', marginRight: p.rightInset ?? 0 }}>
+    <span className={p.spaced === true ? css.spaced : css.inline}>
       <KZIconButton
         testId={p.testId}
         iconPath={p.iconPath}
@@ -209,17 +165,8 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
   switch (action.kind) {
     case 'spinner':
       return (
-        <span
-          data-testid="card-spinner"
-          style={{
-            width: 48 * r,
-            height: 48 * r,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <KZLoading size={48 * r} strokeWidth={3} color={0xff0075ff} />
+        <span data-testid="card-spinner" className={css.spinner}>
+          <KZLoading size={48 * r} strokeWidth={3} color={KelzorPalette.blue} />
         </span>
       );
     case 'buy':
@@ -230,9 +177,12 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
           iconSize={CardListViewLayout.centerButtonIconSize}
           size={48 * r}
           padding={{ left: 13.5 * r, right: 13.5 * r }}
-          gradient={{ angle: '90deg', colors: [0xfffb5d01, 0xffffaf0f] }}
-          activeGradient={{ angle: '90deg', colors: [0xffcc4c02, 0xffe69900] }}
-          contentColor={0xffffffff}
+          gradient={{ angle: '90deg', colors: [KelzorPalette.buyFrom, KelzorPalette.buyTo] }}
+          activeGradient={{
+            angle: '90deg',
+            colors: [KelzorPalette.buyActiveFrom, KelzorPalette.buyActiveTo],
+          }}
+          contentColor={KelzorPalette.white}
           gap={0}
           disabled={false}
           onTap={() => void DesktopActions.handleTapBuy(vm)}
@@ -250,8 +200,8 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
           iconSize={21 * r}
           size={48 * r}
           padding={{ left: 13.5 * r, right: 13.5 * r }}
-          bgColor={0xffb8bbc2}
-          contentColor={0xffffffff}
+          bgColor={KelzorPalette.expired}
+          contentColor={KelzorPalette.white}
           gap={0}
           disabled={false}
           onTap={() => {}}
@@ -393,7 +343,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
   );
   if (vm.isShowManagementButton())
     items.push(
-      <span key="operate" style={{ position: 'relative', display: 'inline-flex' }} data-testid="card-operate">
+      <span key="operate" className={css.badged} data-testid="card-operate">
         {operationMenuBadge(vm) && <RedDot />}
         <DesktopPowerMenuButton
           icon={KZIcons.operate}
@@ -430,7 +380,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
   const configs = (vm.studentSettingConfigs ?? []) as readonly StudentControlConfig[];
   if (vm.isStudentDesktop && configs.length > 0)
     items.push(
-      <span key="configure" data-testid="card-configure" style={{ display: 'inline-flex' }}>
+      <span key="configure" data-testid="card-configure" className={css.inline}>
         <DesktopPowerMenuButton
           iconPath="assets/images/desktop/image/setting.svg"
           label={desktopText(T.configure)}
@@ -439,33 +389,19 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
         />
       </span>,
     );
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        flexWrap: 'nowrap',
-        minWidth: 0,
-        flex: '1 1 auto',
-        overflow: 'hidden',
-      }}
-    >
-      {items}
-    </div>
-  );
+  return <div className={css.leftGroup}>{items}</div>;
 }
 
 function RightGroup({ vm }: { vm: DesktopController }) {
   const action = centreActionOf(vm);
-  const r = layoutRatio();
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', flex: 'none', marginLeft: 8 * r }}>
+    <div className={css.rightGroup}>
       {vm.desktop.supportAgentIm === true && (
         <RoundButton
           testId="card-ai"
           iconPath="assets/images/desktop/icon/ic_ai.svg"
           disabled={!aiEntryEnabled(vm)}
-          rightInset={12 * r}
+          spaced={true}
           onTap={() => void KelzorChatPage.push(vm.desktopId, vm.desktop.desktopName ?? '')}
           onTapWhenDisable={() => SmartDialogHelper.showInfoToast(desktopText(T.aiDisabled))}
         />
@@ -480,7 +416,6 @@ function AppEntrances({ vm }: { vm: DesktopController }) {
   const busy = useRef(false);
   const entrances = appEntrancesOf(vm);
   if (entrances.length === 0) return null;
-  const r = layoutRatio();
   const open = (address: string) => {
     if (busy.current) return;
     busy.current = true;
@@ -490,37 +425,17 @@ function AppEntrances({ vm }: { vm: DesktopController }) {
     void launchWorkstation(address);
   };
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 16 * r,
-        top: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2 * r,
-      }}
-    >
+    <div className={css.entrances}>
       {entrances.map((e) => (
         <button
           type="button"
           key={e.address}
           data-testid="app-entrance"
           onClick={() => open(e.address)}
-          style={{
-            ...resetButton,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4 * r,
-            fontSize: 12 * r,
-            color: cssColor(0xff313131),
-            cursor: 'pointer',
-            maxWidth: 200 * r,
-          }}
+          className={css.entrance}
         >
-          <img alt="" src="assets/images/desktop/icon/ic_claw.svg" width={16 * r} height={16 * r} />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {e.btnName}
-          </span>
+          <img alt="" src="assets/images/desktop/icon/ic_claw.svg" className={css.entranceIcon} />
+          <span className={css.ellipsis}>{e.btnName}</span>
           <span aria-hidden="true">›</span>
         </button>
       ))}
@@ -537,79 +452,30 @@ export function DesktopListViewCard({
 }) {
   useUpdate(vm);
   desktopCardRenders.card++;
-  const r = layoutRatio();
-  const w = baseRatio();
   const privateDesktop = vm.isPersonalDesktop;
   const dark = vm.isInactive;
   const d = vm.desktop;
-  const body = dark
-    ? 'linear-gradient(180deg, rgba(255,255,255,0.72), rgba(240,242,245,0.72))'
-    : 'radial-gradient(ellipse at 50% 100%, rgba(0,117,255,0.08), rgba(255,255,255,0) 70%), #FFFFFF';
   return (
     <div
       data-testid="desktop-card"
       data-desktop-id={vm.desktopId}
       data-status={vm.status.name}
       data-dark={dark}
-      style={{
-        width: width > 0 ? width : CardListViewLayout.cardWidth,
-        height: CardListViewLayout.desktopCardHeight(privateDesktop),
-        boxSizing: 'border-box',
-        flex: 'none',
-      }}
+      className={[css.card, privateDesktop && css.private, dark && css.dark].filter(Boolean).join(' ')}
+      style={width > 0 ? { width } : undefined}
     >
       <DesktopBanner vm={vm}>
-        <div
-          style={{
-            height: '100%',
-            borderRadius: 16 * r,
-            background: body,
-            transition: 'background 400ms',
-            boxShadow: '0 2px 12px rgba(0,0,0,0.06)',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          }}
-        >
-          <div
-            style={{
-              padding: `${16 * r}px ${16 * r}px 0`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 4 * r,
-            }}
-          >
-            <div
-              data-testid="card-name"
-              style={{
-                fontWeight: 700,
-                fontSize: 16 * r,
-                color: cssColor(0xff1f2024),
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
+        <div className={css.body}>
+          <div className={css.head}>
+            <div data-testid="card-name" className={css.name}>
               {DesktopIntroExtension.businessDesktopName(d)}
             </div>
-            {vm.status === DesktopStatus.USEUP && (
-              <div
-                style={{
-                  fontSize: 11 * r,
-                  color: cssColor(0xff81848f),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {vm.statusTips ?? ''}
-              </div>
-            )}
+            {vm.status === DesktopStatus.USEUP && <div className={css.tips}>{vm.statusTips ?? ''}</div>}
             <div>
               <StatusChip vm={vm} subStatus={false} status={vm.status} record={d} />
             </div>
           </div>
-          <div style={{ flex: 1, padding: `${4 * r}px ${16 * r}px 0`, minHeight: 0 }}>
+          <div className={css.info}>
             <StandardDesktopSubInfo
               vm={vm}
               subStatus={
@@ -619,20 +485,13 @@ export function DesktopListViewCard({
               }
             />
           </div>
-          <div style={{ position: 'relative' }}>
-            <div style={{ height: privateDesktop ? 38 * r : 0 }} />
-            <div
-              style={{
-                padding: `0 ${16 * r}px`,
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'flex-end',
-              }}
-            >
+          <div className={css.foot}>
+            {privateDesktop && <div className={css.privateGap} />}
+            <div className={css.buttons}>
               <LeftGroup vm={vm} />
               {!vm.isStudentDesktop && <RightGroup vm={vm} />}
             </div>
-            <div style={{ height: 24 * w }} />
+            <div className={css.buttonsGap} />
             <ProgressLine vm={vm} />
             <AppEntrances vm={vm} />
           </div>

@@ -23,6 +23,7 @@ import {
   joiningTogetherStr,
 } from '../../base_actions/connect_failed_actions';
 import { FeedbackPage, RequestErrorDetails } from '../../dialog/request_error_dialog';
+import css from './power_action_confirmations.module.css';
 import { PowerActionTextKeys, powerActionText } from './power_action_texts';
 
 /** Plain configuration value; "true" means the hibernation reminder is not shown again. */
@@ -37,18 +38,7 @@ function withWarning(text: string, warning: string | null): string {
 
 function Paragraphs({ text }: { text: string }) {
   return (
-    <div
-      data-testid="power-remind-text"
-      style={{
-        whiteSpace: 'pre-wrap',
-        maxWidth: 300,
-        padding: '24px 0',
-        margin: '0 auto',
-        textAlign: 'center',
-        color: '#313131',
-        fontSize: 13,
-      }}
-    >
+    <div data-testid="power-remind-text" className={css.paragraphs}>
       {text}
     </div>
   );
@@ -116,12 +106,9 @@ function HibernateRemindView({ content }: { content: HibernateRemindDialogConten
   const ticked = useUpdate(content.noRemind).value;
   const [id] = useState(() => `no-remind-${Math.random().toString(36).slice(2)}`);
   return (
-    <div style={{ padding: '16px 0', color: '#313131', fontSize: 13 }}>
+    <div className={css.hibernate}>
       <Paragraphs text={content.text} />
-      <label
-        htmlFor={id}
-        style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12, color: '#8C8C8C' }}
-      >
+      <label htmlFor={id} className={css.noRemind}>
         <input
           id={id}
           data-testid="hibernate-no-remind"
@@ -248,7 +235,7 @@ export function onUpdateResult(
         onTap: (x) => x.pop(),
       }),
     ],
-    <div style={{ padding: 24, color: '#313131', fontSize: 14 }}>
+    <div className={css.result}>
       <Paragraphs text={content} />
     </div>,
     { title, blurBackground: true },

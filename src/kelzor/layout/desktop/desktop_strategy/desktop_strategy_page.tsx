@@ -13,12 +13,13 @@ import {
   type DesktopTimerOperationEnum,
   ScreenUtil,
 } from '../../../../didiviv';
-import { cssColor, KZOption, KZSelect, showKZMobileToast } from '../../../../fruit';
+import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { KelzorRadio } from '../../../components';
 import { S } from '../../../generated/l10n';
+import { KelzorPalette } from '../../../theme';
 import { type DesktopSettingsPageController, DesktopSettingsTabs } from '../../desktop_details/desktop_pages';
 import { SettingGroup, SettingItem } from '../../settings/setting_item';
-import { baseRatio } from '../card/card_list_layout';
+import css from './desktop_strategy_page.module.css';
 import {
   AfterDisconnectRow,
   allowClientSetTimer,
@@ -37,7 +38,7 @@ import {
 /** The pre-launch configuration's "customUI" switch that hides the allowed terminals. */
 export const StrategyPageConfig = { hideDesktopStrategyLogin: (): boolean => false };
 
-const TEXT = { fontSize: 36, color: 0xff313131 } as const;
+const TEXT = { fontSize: 36, color: KelzorPalette.textBody } as const;
 
 function PolicyContent({
   record,
@@ -50,7 +51,7 @@ function PolicyContent({
   afterDisconnect: boolean;
   row: AfterDisconnectRow | null;
 }) {
-  const w = baseRatio();
+  const w = useKitScale();
   const s = S.current;
   const allowed = afterDisconnect && allowClientSetTimer(record);
   const disabled = !allowed;
@@ -64,10 +65,8 @@ function PolicyContent({
   );
   const op = state.operation;
   return (
-    <div
-      style={{ padding: `${40 * w}px ${48 * w}px`, display: 'flex', flexDirection: 'column', gap: 20 * w }}
-    >
-      <div style={{ fontSize: 36 * w, color: cssColor(0xff313131) }}>
+    <div className={css.policy}>
+      <div className={css.text}>
         {afterDisconnect ? s.settingContentTimerTaskAfterDisconnect1 : s.settingContentTimerTaskNoOperation1}
       </div>
       {afterDisconnect && !isBusinessPackage(record) && (
@@ -90,7 +89,7 @@ function PolicyContent({
           lastTap.current = now;
           row?.tapEnergySaving();
         }}
-        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 * w }}
+        className={css.option}
       >
         <KelzorRadio
           label=""
@@ -98,7 +97,7 @@ function PolicyContent({
           disabled={disabled}
           expandLabel={false}
         />
-        <span style={{ fontSize: 36 * w }}>{s.settingContentAfterDisconnectOperation2_1}</span>
+        <span className={css.words}>{s.settingContentAfterDisconnectOperation2_1}</span>
         <span data-kz-select="interval" data-value={intervalValueLabel(state.interval)}>
           <KZSelect
             options={intervals}
@@ -115,7 +114,7 @@ function PolicyContent({
             disabled={!selectsEnabled}
           />
         </span>
-        <span style={{ fontSize: 36 * w }}>{s.settingContentAfterDisconnectOperation2_2}</span>
+        <span className={css.words}>{s.settingContentAfterDisconnectOperation2_2}</span>
         <span
           data-kz-select="operation"
           data-value={op === null ? '' : DesktopTimerOperationExtension.getDisplay(op)}
@@ -219,7 +218,6 @@ export function clientGridColumns(): number {
 }
 
 export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
-  const w = baseRatio();
   const s = S.current;
   const clients = allowedClients(record);
   return (
@@ -228,33 +226,18 @@ export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
       title={s.settingTitleDesktopStrategyLogin}
       hint={s.settingHintStrategy}
       content={
-        <div style={{ padding: `${40 * w}px ${48 * w}px` }}>
-          <div style={{ fontSize: 36 * w, color: cssColor(0xff313131) }}>
-            {s.settingHintDesktopStrategyLogin}
-          </div>
-          <div style={{ height: 48 * w }} />
+        <div className={css.clients}>
+          <div className={css.text}>{s.settingHintDesktopStrategyLogin}</div>
+          <div className={css.clientsGap} />
           <div
             data-testid="clients-grid"
-            style={{
-              display: 'grid',
-              gridTemplateColumns: `repeat(${clientGridColumns()}, 1fr)`,
-              rowGap: 10 * w,
-            }}
+            className={css.grid}
+            style={{ gridTemplateColumns: `repeat(${clientGridColumns()}, 1fr)` }}
           >
             {clients.map((c) => (
-              <div
-                key={c.type.name}
-                data-testid={`client-${c.type.name}`}
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 * w }}
-              >
-                <img
-                  alt=""
-                  src={c.logo}
-                  width={108 * w}
-                  height={108 * w}
-                  style={{ borderRadius: 24 * w, boxShadow: `0 0 ${12 * w}px rgba(0,0,0,0.2)` }}
-                />
-                <span style={{ fontSize: 36 * w, textAlign: 'center' }}>{c.name}</span>
+              <div key={c.type.name} data-testid={`client-${c.type.name}`} className={css.client}>
+                <img alt="" src={c.logo} className={css.logo} />
+                <span className={css.clientName}>{c.name}</span>
               </div>
             ))}
           </div>
@@ -276,7 +259,7 @@ export function DesktopStrategyPage({
     hideLoginStrategy: StrategyPageConfig.hideDesktopStrategyLogin(),
   });
   return (
-    <div data-testid="desktop-strategy-page" style={{ paddingBottom: 48 * baseRatio() }}>
+    <div data-testid="desktop-strategy-page" className={css.page}>
       {groups.map((g) => (
         <SettingGroup key={g.title} title={g.title}>
           {g.rows.map((kind) =>

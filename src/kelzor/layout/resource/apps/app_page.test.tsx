@@ -8,6 +8,7 @@ import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppListViewCard, AppPage, appCardRenders } from './app_page';
+import css from './app_page.module.css';
 import { AppPageController } from './app_page_controller';
 import { AppViewModel } from './app_view_model';
 import {
@@ -57,7 +58,7 @@ describe('the tab', () => {
     expect(document.body.textContent).toContain('No cloud applications are assigned');
     await load();
     expect(screen.getByTestId('place-holder-empty')).toBeTruthy();
-    expect(box().style.justifyContent).toBe('center');
+    expect(box().classList.contains(css.centred!)).toBe(true);
     await load(resourceAppJson('b'), resourceAppJson('a'));
     expect(screen.queryByTestId('place-holder')).toBeNull();
     expect(names()).toEqual(['App b', 'App a']);
@@ -65,12 +66,13 @@ describe('the tab', () => {
   });
 
   it.each([
-    ['a phone starts the cards at the top', false, 'flex-start'],
-    ['a tablet centres them', true, 'center'],
-  ])('%s', async (_n, tablet, justify) => {
+    ['a phone starts the cards at the top', false, false],
+    ['a tablet centres them', true, true],
+  ])('%s', async (_n, tablet, centred) => {
     ScreenUtil.isTablet = tablet;
     await load(resourceAppJson('a'));
-    expect(box().style.justifyContent).toBe(justify);
+    // the sheet's box starts its cards at the top, its centred form in the middle
+    expect(box().classList.contains(css.centred!)).toBe(centred);
   });
 
   it('a load that changes one app redraws only its card', async () => {

@@ -8,14 +8,16 @@ import { memo, useEffect, useRef } from 'react';
 import { Get, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
 import { type CloudAppItem, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
-import { cssColor, useAssetUrl } from '../../../../fruit';
+import { useAssetUrl } from '../../../../fruit';
 import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
-import { CardListViewLayout, layoutRatio } from '../../desktop/card/card_list_layout';
+import { KelzorPalette } from '../../../theme';
+import { layoutRatio } from '../../desktop/card/card_list_layout';
 import { AppActionsMixin } from './app_actions';
+import css from './app_page.module.css';
 import { AppPageController } from './app_page_controller';
 import { type AppViewModel, appDisplayName } from './app_view_model';
 
@@ -53,24 +55,8 @@ export function AppPage({ minHeight }: AppPageProps) {
   const empty = page.appModels.length === 0;
   const centred = ScreenUtil.isTablet === true || empty;
   return (
-    <div
-      data-testid="app-page"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{
-          minHeight,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: centred ? 'center' : 'flex-start',
-        }}
-      >
+    <div data-testid="app-page" className={css.page}>
+      <div className={centred ? `${css.box} ${css.centred}` : css.box} style={{ minHeight }}>
         {empty ? (
           <PlaceHolderWidget
             loading={page.fetchCount === 0}
@@ -102,24 +88,8 @@ function FollowNavigator({ navigator }: { navigator: EnterprisePageNavigatorCont
 /** The cards in list order, wrapped. */
 export function AppAdaptiveCardLayout() {
   const page = useUpdate(AppPageController.find());
-  const gap = 9 * layoutRatio();
   return (
-    <div
-      data-testid="app-card-wrap"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-        gap,
-        paddingBottom: 16 * layoutRatio(),
-        width: '100%',
-        boxSizing: 'border-box',
-        paddingLeft: gap,
-        paddingRight: gap,
-        placeContent: 'flex-start center',
-      }}
-    >
+    <div data-testid="app-card-wrap" className={css.wrap}>
       {page.appModels.map((vm, i) => (
         // a key listed twice is the same view model twice
         <AppListViewCard key={`${vm.tagId}#${i}`} viewModel={vm} />
@@ -134,24 +104,14 @@ function AppLogo({ item }: { item: CloudAppItem }) {
   const fallback = useAssetUrl(url === '' ? DEFAULT_APP_ICON : null);
   const src = url === '' ? fallback : url;
   return (
-    <div
-      data-testid="app-logo"
-      style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="app-logo" className={css.logo}>
       <img
         data-testid="app-logo-img"
         data-kind={url === '' ? 'default' : url.toLowerCase().endsWith('.svg') ? 'svg' : 'network'}
         src={src ?? undefined}
         alt=""
         draggable={false}
-        style={{
-          maxHeight: '70%',
-          maxWidth: '50%',
-          objectFit: 'contain',
-          display: 'block',
-          // shown by inheriting: a screen that hides the whole page must hide the picture too
-          visibility: src ? undefined : 'hidden',
-        }}
+        className={src ? css.logoImage : `${css.logoImage} ${css.loading}`}
       />
     </div>
   );
@@ -172,62 +132,29 @@ export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { vi
   appCardRenders.set(viewModel.tagId, (appCardRenders.get(viewModel.tagId) ?? 0) + 1);
   const r = layoutRatio();
   return (
-    <div
-      data-testid="app-card"
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: CardListViewLayout.cardWidth,
-        height: CardListViewLayout.cardHeight,
-        borderRadius: 16 * r,
-        overflow: 'hidden',
-        background: 'linear-gradient(160deg, rgba(255,255,255,0.92), rgba(236,242,255,0.78))',
-        backdropFilter: 'blur(12px)',
-        WebkitBackdropFilter: 'blur(12px)',
-        boxShadow: '0 2px 12px rgba(0, 40, 120, 0.08)',
-      }}
-    >
+    <div data-testid="app-card" className={css.card}>
       {/* the tap area and the manage button are siblings: a tap on the button starts no connect */}
       <KZButtonCore
         testId="app-card-tap"
         cursor="pointer"
         duration={CARD_TAP_INTERVAL_MS}
         onTap={() => void actions.current?.handleConnect()}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingBottom: 16 * r + 36 * r,
-          boxSizing: 'border-box',
-        }}
+        className={css.tap}
       >
-        <div style={{ height: 16 * r, flexShrink: 0 }} />
-        <div
-          data-testid="app-name"
-          style={{
-            padding: `0 ${16 * r}px`,
-            fontSize: 15 * r,
-            fontWeight: 500,
-            color: cssColor(0xff313131),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            lineHeight: 1.4,
-          }}
-        >
+        <div className={css.tapTop} />
+        <div data-testid="app-name" className={css.name}>
           {appDisplayName(item)}
         </div>
         <AppLogo item={item} />
       </KZButtonCore>
-      <div style={{ position: 'absolute', left: 16 * r, bottom: 16 * r, display: 'flex' }}>
+      <div className={css.manage}>
         <KZIconButton
           testId="app-manage"
           icon={0xe763}
           iconSize={20 * r}
           label={S.current.actionManage}
-          labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: 0xff313131 }}
-          contentColor={0xff313131}
+          labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
+          contentColor={KelzorPalette.textBody}
           gap={4 * r}
           disabled={false}
           onTap={() => void actions.current?.handleTapSetting()}

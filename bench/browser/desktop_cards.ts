@@ -1,0 +1,154 @@
+/**
+ * The benchmark's page for the desktop cards: 200 cards of the product's `DesktopListViewCard`, in
+ * the app's theme scope, on a 390-wide phone column, each with a connect timer counting down.
+ * The cards' shared 1 Hz ticker is driven by hand (its periodic timer is held here), so that each
+ * tick runs alone: React's render and commit are flushed at once, then the page's style and
+ * layout are forced, and the event loop runs before the next tick. `wholeAt` redraws every card
+ * at once (what a status change of all desktops does), timed the same way.
+ */
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { SimClipboard, SimHaptics, SimWindow } from '../../host-sim/device_ui';
+import { SimWebViews } from '../../host-sim/web_views';
+import { DesktopController } from '../../src/components_module';
+import { DesktopItem, ServerClock } from '../../src/didiviv';
+import { KitApp } from '../../src/fruit';
+import {
+  defaultPlatformFacts,
+  FetchAssetLoader,
+  HostMessenger,
+  installHost,
+  MemoryFileSystem,
+  MemoryPreferences,
+  TableLibraryLoader,
+} from '../../src/host';
+import { adaptScreenAtBuild } from '../../src/kelzor/common/screen_metrics';
+import { composeApp } from '../../src/kelzor/compose';
+import { DesktopListViewCard } from '../../src/kelzor/layout/desktop/card/desktop_list_view_card';
+import { KelzorScaleScope } from '../../src/kelzor/theme';
+
+const CARDS = 200;
+
+const timers = new Map<number, () => void>();
+let nextId = 1;
+// The page's own periodic timers (the cards' shared ticker) are held here and run by the ticks.
+globalThis.setInterval = ((fn: () => void) => {
+  const id = nextId++;
+  timers.set(id, fn);
+  return id;
+}) as unknown as typeof setInterval;
+globalThis.clearInterval = ((id: number) => void timers.delete(id)) as typeof clearInterval;
+
+const idle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+let now = Date.UTC(2026, 5, 1);
+
+function setUp(): DesktopController[] {
+  composeApp();
+  installHost({
+    messenger: new HostMessenger(),
+    platform: { ...defaultPlatformFacts, operatingSystem: 'android', isWeb: false },
+    files: new MemoryFileSystem(),
+    directories: { documents: '/data/documents', support: '/data/support', temporary: '/data/tmp' },
+    preferences: new MemoryPreferences(),
+    assets: new FetchAssetLoader('/'),
+    nativeLibraries: new TableLibraryLoader(),
+    webViews: new SimWebViews(),
+    window: new SimWindow(390, 844, 3),
+    haptics: new SimHaptics(),
+    clipboard: new SimClipboard(),
+  });
+  adaptScreenAtBuild();
+  ServerClock.setSource(() => now);
+  const at = new Date(now + 3_600_000).toISOString();
+  return Array.from(
+    { length: CARDS },
+    (_, i) =>
+      new DesktopController(
+        DesktopItem.fromJson({
+          DesktopId: `d${i}`,
+          DesktopName: `Desktop ${i}`,
+          DesktopLabel: 'enterprise',
+          DesktopStatus: 'Running',
+          ProtocolType: 'HVX',
+          DesktopTimers: [
+            { TimerType: 'NoConnect', Interval: 30, OperationType: 'Shutdown', ExecutionTime: at },
+          ],
+        }),
+      ),
+  );
+}
+
+const vms = setUp();
+const box = document.getElementById('root')!;
+box.style.width = '390px';
+const root = createRoot(box);
+flushSync(() =>
+  root.render(
+    createElement(
+      KitApp,
+      { style: { position: 'static' } },
+      createElement(
+        KelzorScaleScope,
+        null,
+        createElement(
+          'div',
+          { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } },
+          vms.map((vm) => createElement(DesktopListViewCard, { key: vm.desktopId, viewModel: vm })),
+        ),
+      ),
+    ),
+  ),
+);
+
+interface Ticks {
+  /** Render and commit of each tick. */
+  readonly script: number[];
+  /** The same plus the style and layout it causes. */
+  readonly laidOut: number[];
+}
+
+async function timed(ticks: number, step: () => void): Promise<Ticks> {
+  void box.offsetHeight;
+  await idle();
+  const script: number[] = [];
+  const laidOut: number[] = [];
+  for (let i = 0; i < ticks; i++) {
+    const t0 = performance.now();
+    flushSync(step);
+    const t1 = performance.now();
+    void box.offsetHeight;
+    const t2 = performance.now();
+    script.push(t1 - t0);
+    laidOut.push(t2 - t0);
+    await idle();
+  }
+  return { script, laidOut };
+}
+
+/** `ticks` countdown ticks: every card's chip shows one second less. */
+function countdownAt(ticks: number): Promise<Ticks> {
+  return timed(ticks, () => {
+    now += 1000;
+    for (const tick of timers.values()) tick();
+  });
+}
+
+/** `ticks` redraws of every whole card (each desktop's controller notifies). */
+function wholeAt(ticks: number): Promise<Ticks> {
+  return timed(ticks, () => {
+    for (const vm of vms) vm.notifyListeners();
+  });
+}
+
+function chipText(): string {
+  return document.querySelector('[data-testid="status-chip"]')?.textContent ?? '';
+}
+
+(globalThis as unknown as { kelzorBench: unknown }).kelzorBench = {
+  countdownAt,
+  wholeAt,
+  chipText,
+  cards: () => document.querySelectorAll('[data-testid="desktop-card"]').length,
+};

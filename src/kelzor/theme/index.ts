@@ -1,0 +1,2 @@
+export { KelzorPalette } from '../components/theme/palette';
+export { KelzorScaleScope } from './scale_scope';
