@@ -9,9 +9,9 @@ import type { OperatingSystem } from '../../host';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';
+import css from './login_mobile_main.module.css';
 import { signInRenderProbe } from './mobile_pages/render_probe';
 import { LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
-import css from './login_mobile_main.module.css';
 
 let h: TestHost | null = null;
 afterEach(() => {
