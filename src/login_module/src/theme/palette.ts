@@ -14,3 +14,6 @@ export const IDP_THUMB_HIDDEN = 0x00000000;
 /** The connection type page: its error red (the address field's border) and the dialogs' blue. */
 export const VPC_ERROR_RED = 0xffd83931;
 export const VPC_BRAND = 0xff3370ff;
+
+/** The plain full pages above the app: a white barrier under a white page. */
+export const PLAIN_PAGE_BARRIER = '#ffffff';
