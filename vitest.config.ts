@@ -25,6 +25,11 @@ export default defineConfig({
     globals: true,
     setupFiles: [here('./vitest.setup.ts')],
     restoreMocks: true,
+    // Components' style sheets are CSS Modules: their class names are real in tests (stable per
+    // file and class), so a test asserts the class a state sets by importing the same sheet.
+    // jsdom applies no custom property nor the sheets' layout: what a style looks like is for
+    // the browser tests.
+    css: { include: [/\.module\.css$/], modules: { classNameStrategy: 'stable' } },
     // A green run prints its summary only; a failing test still shows everything it logged.
     silent: 'passed-only',
     // Generous: a loaded machine (CI, parallel runs) must not turn a slow test into a failure.

@@ -2,6 +2,7 @@
 
 // theme and adaptation
 export { KitDiagnostics, KitInputError } from './common/util/bad_input';
+export { cx } from './common/util/class_names';
 // text measuring and layout helpers
 export { type BorderRadius, cssBorderRadius, measuredTextCss, textCss } from './common/util/kit_css';
 export { type Constraints, useConstraints } from './common/util/layout_size';
@@ -294,6 +295,7 @@ export {
   type KitAppProps,
   KZThemeScope,
   themeCssVariables,
+  themeTokens,
   useKelzorTheme,
   useKitBinding,
   useKitScale,

@@ -245,4 +245,44 @@ describe('KitApp', () => {
     expect(root.style.colorScheme).toBe('dark');
     expect(root.style.getPropertyValue('--kz-primary')).toBe('rgb(51, 145, 255)');
   });
+
+  it.each([
+    // the scale as a bare number, so that a sheet writes a design size N as calc(Npx * var(--kz-s))
+    { name: '--kz-s', light: '1.5', dark: '1.5' },
+    { name: '--kz-text-105', light: 'rgba(255, 255, 255, 0.702)', dark: 'rgba(255, 255, 255, 0.239)' },
+    { name: '--kz-text-body-large-color', light: 'rgb(71, 74, 82)', dark: 'rgb(182, 182, 199)' },
+    { name: '--kz-theme-primary-text-color', light: 'rgb(49, 49, 49)', dark: 'rgb(49, 49, 49)' },
+    { name: '--kz-theme-white-color', light: 'rgb(255, 255, 255)', dark: 'rgb(255, 255, 255)' },
+    { name: '--kz-title', light: 'rgb(31, 32, 36)', dark: 'rgb(255, 255, 255)' },
+    // the kit's text theme on the scale: 18 × 1.5
+    { name: '--kz-text-body-large-size', light: '27px', dark: '27px' },
+    { name: '--kz-text-title-medium-weight', light: '500', dark: '500' },
+    { name: '--kz-text-body-small-line-height', light: 'normal', dark: 'normal' },
+  ])('the root publishes $name, and a theme change updates it in place', ({ name, light, dark }) => {
+    h = createTestHost();
+    FruitUtils.initAdapt(1.5);
+    const { container } = render(
+      <KitApp>
+        <Counter />
+      </KitApp>,
+    );
+    const root = container.querySelector('[data-kz-theme]') as HTMLElement;
+    expect(root.style.getPropertyValue(name)).toBe(light);
+    act(() => ThemeDataUtils.changeThemeMode('dark'));
+    expect(container.querySelector('[data-kz-theme]')).toBe(root);
+    expect(root.style.getPropertyValue(name)).toBe(dark);
+  });
+
+  it("publishes the app's text theme over the kit's", () => {
+    h = createTestHost();
+    const { container } = render(
+      <KitApp textTheme={() => ({ bodyLarge: { fontSize: 15, fontWeight: 600 } })}>
+        <Counter />
+      </KitApp>,
+    );
+    const root = container.querySelector('[data-kz-theme]') as HTMLElement;
+    expect(root.style.getPropertyValue('--kz-text-body-large-size')).toBe('15px');
+    expect(root.style.getPropertyValue('--kz-text-body-large-weight')).toBe('600');
+    expect(root.style.getPropertyValue('--kz-text-display-large-size')).toBe('');
+  });
 });

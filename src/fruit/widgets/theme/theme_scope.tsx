@@ -12,13 +12,13 @@ import {
   useMemo,
   useReducer,
 } from 'react';
-import { KIT_FALLBACK_FAMILIES } from '../../common/util/text_utils';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
 import type { KZThemeColors } from './kz_theme_colors';
-import type { TextTheme } from './text_style';
+import { TEXT_STYLE_NAMES, type TextTheme } from './text_style';
 import { ThemeDataUtils } from './theme';
+import css from './theme_scope.module.css';
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
@@ -89,6 +89,33 @@ export function themeCssVariables(scheme: KZColorScheme): Record<string, string>
   return vars;
 }
 
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * Everything style sheets read from the theme, as CSS custom properties: the scale s (`--kz-s`,
+ * a design size N is `calc(Npx * var(--kz-s))`), the scheme's colours, the theme's basic colours
+ * (`--kz-theme-<field>`) and each text style's size, weight, line height and colour
+ * (`--kz-text-<style>-size`, …). A style without a line height reads as `normal`.
+ */
+export function themeTokens(theme: ThemeData, scale: number): Record<string, string> {
+  const kit = KelzorThemeData.of(theme);
+  const vars = themeCssVariables(kit.colorScheme);
+  vars['--kz-s'] = String(scale);
+  for (const [field, value] of Object.entries(kit.themeColors)) {
+    if (typeof value === 'number') vars[`--kz-theme-${kebab(field)}`] = cssColor(value);
+  }
+  for (const name of TEXT_STYLE_NAMES) {
+    const style = theme.textTheme[name];
+    if (!style) continue;
+    const prefix = `--kz-text-${kebab(name)}`;
+    if (style.fontSize !== undefined) vars[`${prefix}-size`] = `${style.fontSize}px`;
+    if (style.fontWeight !== undefined) vars[`${prefix}-weight`] = String(style.fontWeight);
+    vars[`${prefix}-line-height`] = 'normal';
+    if (style.color !== undefined) vars[`${prefix}-color`] = cssColor(style.color);
+  }
+  return vars;
+}
+
 export interface KitAppProps {
   /** The app's text theme put over the kit's own (built at each reassembly). */
   readonly textTheme?: () => TextTheme;
@@ -143,12 +170,10 @@ function loadChineseFace(): Promise<unknown> {
   return chineseFace;
 }
 
-const CONTROL_FONT_RULE =
-  '[data-kz-theme] :is(button, input, textarea, select) { font-family: inherit; font-feature-settings: inherit; }';
-
 /**
  * The app's root frame for the kit: the toolkit theme of the current mode, rebuilt at each
- * reassembly; the scheme's colours as CSS variables; and the page's own defaults (form controls,
+ * reassembly; the theme's tokens as CSS custom properties (`themeTokens`), so a theme change
+ * restyles every sheet at once; and the page's own defaults (form controls,
  * scroll bars, canvas) in the theme's light or dark `color-scheme`.
  */
 export function KitApp({ textTheme, style, children }: KitAppProps) {
@@ -170,19 +195,17 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
       root.style.colorScheme = before;
     };
   }, [colorScheme]);
-  const vars = useMemo(() => themeCssVariables(kit.colorScheme), [kit.colorScheme]);
+  const vars = useMemo(() => themeTokens(theme, scale), [theme, scale]);
   const facesArrived = useFacesArrived();
   return (
     <ThemeContext.Provider value={theme}>
       <div
         data-kz-theme={kit.brightness}
+        className={css.root}
         style={
           {
             ...vars,
             colorScheme,
-            position: 'absolute',
-            inset: 0,
-            fontFamily: KIT_FALLBACK_FAMILIES,
             // a new value as faces arrive: text first shaped without one is shaped again with it.
             // A feature no face has changes no glyph; a value never used before finds no shapes
             // the browser kept from the first pass (flipping between two values would)
@@ -191,8 +214,6 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
           } as CSSProperties
         }
       >
-        {/* form controls take the system font unless told to inherit the page's */}
-        <style>{CONTROL_FONT_RULE}</style>
         {children}
       </div>
     </ThemeContext.Provider>
