@@ -6,7 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Get, processSlot, useUpdate } from '../../base';
 import { Endpoint, Log, type LoginModel, PreLC, ScreenUtil } from '../../didiviv';
-import { KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
+import { cx, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
 import { hasHost, host } from '../../host';
 import { Config } from '../../vazuz';
 import {
@@ -44,7 +44,6 @@ import {
   OperationType,
   type VersionType,
 } from './models/login_types';
-import { cx } from './theme/cx';
 import { designScale, useDesignScale } from './theme/design_scale';
 import { LoginDataBuilder } from './utils/login_data_builder';
 import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';

@@ -6,10 +6,9 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
-import { KZOverlay, OverlayEntry } from '../../../fruit';
+import { cx, KZOverlay, OverlayEntry } from '../../../fruit';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { envSwitch } from '../login_mobile_main';
-import { cx } from '../theme/cx';
 import { useDesignScale } from '../theme/design_scale';
 import { type EnvOverlayEntry, EnvProvider, type ExitController } from './env_provider';
 import css from './select_endpoint_page.module.css';

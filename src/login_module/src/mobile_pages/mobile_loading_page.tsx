@@ -4,9 +4,8 @@
  */
 import { useEffect, useReducer, useState } from 'react';
 import { Get } from '../../../base';
-import { useAssetUrl } from '../../../fruit';
+import { cx, useAssetUrl } from '../../../fruit';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
-import { cx } from '../theme/cx';
 import { useDesignScale } from '../theme/design_scale';
 import { LOADING_CANCEL_BACKGROUND, LOADING_CANCEL_ICON } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';

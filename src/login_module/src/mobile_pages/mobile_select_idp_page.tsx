@@ -6,10 +6,9 @@
 import { useEffect, useRef } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { type IdpInfos, Log } from '../../../didiviv';
-import { KZScrollbar, ScrollController, useKZColorScheme } from '../../../fruit';
+import { cx, KZScrollbar, ScrollController, useKZColorScheme } from '../../../fruit';
 import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { cx } from '../theme/cx';
 import { useDesignScale } from '../theme/design_scale';
 import { IDP_THUMB, IDP_THUMB_HIDDEN } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';

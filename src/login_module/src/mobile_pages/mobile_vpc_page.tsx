@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../../base';
 import { Log } from '../../../didiviv';
 import {
+  cx,
   edgeInsets,
   KZCheckbox,
   KZMobileAppBar,
@@ -23,7 +24,6 @@ import {
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
-import { cx } from '../theme/cx';
 import { designScale, useDesignScale } from '../theme/design_scale';
 import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';

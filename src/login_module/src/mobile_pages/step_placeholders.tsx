@@ -3,11 +3,12 @@
  * until those flows have pages of their own. The organisation's password step and the personal
  * step (phone number and SMS code) sign in for real; every other step names itself.
  */
+
 import { useState } from 'react';
 import { type Controller, useUpdate } from '../../../base';
+import { cx } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
-import { cx } from '../theme/cx';
 import { useDesignScale } from '../theme/design_scale';
 import { MobilePasswordPage } from './mobile_password_page';
 import { placeholderText as t } from './page_texts';

@@ -7,7 +7,7 @@
 import { type ReactNode, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { Log } from '../../../didiviv';
-import { showKZDialog, showKZMobileDialog } from '../../../fruit';
+import { cx, showKZDialog, showKZMobileDialog } from '../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../page_container';
 import { ENTERPRISE_LOGIN } from '../controllers/controller_tokens';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
@@ -18,7 +18,6 @@ import type {
 } from '../controllers/verification_pages';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
-import { cx } from '../theme/cx';
 import { PLAIN_PAGE_BARRIER } from '../theme/palette';
 import { popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
 import { placeholderText } from './page_texts';
