@@ -17,3 +17,12 @@ export const VPC_BRAND = 0xff3370ff;
 
 /** The plain full pages above the app: a white barrier under a white page. */
 export const PLAIN_PAGE_BARRIER = '#ffffff';
+
+/** The links of the sign-in texts (the agreement sentence, the dialogs' cancel). */
+export const LOGIN_LINK_BLUE = 0xff0075ff;
+
+/** The dim barrier under the module's own dialogs. */
+export const LOGIN_DIALOG_BARRIER = 0x4c000000;
+
+/** The personal edition's agreement sentence, grey in both modes. */
+export const STANDARD_AGREEMENT_TEXT = 0xff81848f;
