@@ -4,7 +4,8 @@
  */
 import { useEffect, useState } from 'react';
 import { px } from '../../../../didiviv';
-import { cssColor, withOpacity } from '../../../../fruit';
+import { cssColor } from '../../../../fruit';
+import { CIRCLE_IDLE, CIRCLE_LIT } from '../../theme/button_looks';
 
 const DOT_RADIUS = 3;
 
@@ -47,7 +48,7 @@ export interface CircleLoadingProps {
   readonly activeColor?: number;
 }
 
-export function CircleLoading({ count, width, spacing, activeColor = 0xffffffff }: CircleLoadingProps) {
+export function CircleLoading({ count, width, spacing, activeColor = CIRCLE_LIT }: CircleLoadingProps) {
   const [step, setStep] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setStep((s) => nextCircleStep(s, count)), 1000);
@@ -55,7 +56,7 @@ export function CircleLoading({ count, width, spacing, activeColor = 0xffffffff 
   }, [count]);
   const w = px(width);
   const h = px(DOT_RADIUS * 2);
-  const dots = paintCircle(count, step, spacing, activeColor, withOpacity(0xffffffff, 0.7));
+  const dots = paintCircle(count, step, spacing, activeColor, CIRCLE_IDLE);
   return (
     <svg
       data-testid="circle-loading"
