@@ -15,6 +15,7 @@ import {
   useTextTheme,
 } from '../../../fruit';
 import { BoostNavigator, useModalRoute } from '../../../page_container';
+import { APP_BAR_CLEAR } from '../theme/palette';
 import { designUnits as u } from './sizes';
 
 export interface KelzorAppBarProps {
@@ -42,7 +43,7 @@ export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: Kelzo
       data-testid="kelzor-app-bar"
       style={{
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: cssColor(backgroundColor ?? 0x00000000),
+        background: cssColor(backgroundColor ?? APP_BAR_CLEAR),
       }}
     >
       <div

@@ -7,12 +7,14 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../../base';
 import { px } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
+import { CAROUSEL_ACTIVE_DOT, CAROUSEL_IDLE_DOT } from '../../theme/palette';
 
 export const TURN_MS = 800;
 /** The fast-out, slow-in curve of a turn. */
 export const TURN_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
-export const ACTIVE_DOT = 0xff3391ff;
-export const IDLE_DOT = 0xffb8bbc2;
+
+export const ACTIVE_DOT = CAROUSEL_ACTIVE_DOT;
+export const IDLE_DOT = CAROUSEL_IDLE_DOT;
 
 /** Turns the slider's pages from outside: the caller's own controller, shared with the slider. */
 export class CarouselSliderController extends ChangeNotifier {

@@ -28,6 +28,7 @@ import {
   useOwned,
 } from '../../../../kelzor/components';
 import { KZPlatform } from '../../../../vazuz';
+import { INPUT_CLEAR, INPUT_CLEAR_ON_FILL } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
 import { designUnits as u } from '../sizes';
 
@@ -217,7 +218,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: cssColor(p.fillColor === undefined ? 0x33000000 : 0x66000000),
+            background: cssColor(p.fillColor === undefined ? INPUT_CLEAR : INPUT_CLEAR_ON_FILL),
             opacity: p.fillColor === undefined ? 0.7 : 1,
           }}
         >

@@ -25,6 +25,7 @@ import {
   TextEditingController,
   useOwned,
 } from '../../../../kelzor/components';
+import { SELECT_FOCUSED_ICON, SELECT_LIST_CARD, SELECT_LIST_SHADOW } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
 import { designUnits as u } from '../sizes';
 import { AnimationController } from './animation_controller';
@@ -160,7 +161,7 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
             path={COMPANY_ICON}
             width={p.prefixSize}
             height={p.prefixSize}
-            color={hasFocus ? 0xff1a1a1a : scheme.textColor.shade10}
+            color={hasFocus ? SELECT_FOCUSED_ICON : scheme.textColor.shade10}
             testId="mobile-select-prefix"
           />
         </span>
@@ -196,9 +197,9 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
           style={{
             height,
             overflow: 'hidden',
-            background: '#FFFFFF',
+            background: cssColor(SELECT_LIST_CARD),
             borderRadius: u(8),
-            boxShadow: shown.length > 0 ? `0 ${u(2)}px ${u(12)}px ${cssColor(0x1f000000)}` : 'none',
+            boxShadow: shown.length > 0 ? `0 ${u(2)}px ${u(12)}px ${cssColor(SELECT_LIST_SHADOW)}` : 'none',
             boxSizing: 'border-box',
           }}
         >

@@ -14,9 +14,10 @@ import {
   withOpacity,
 } from '../../../../fruit';
 import { host } from '../../../../host';
+import { COPY_LINK_BLUE, COPY_LINK_REST_DARK } from '../../theme/palette';
 import { showToast } from '../../utils/toast';
 
-const BLUE = 0xff0075ff;
+const BLUE = COPY_LINK_BLUE;
 
 export interface TextCopyWidgetProps {
   readonly text: string;
@@ -32,7 +33,7 @@ export function TextCopyWidget(p: TextCopyWidgetProps) {
   const [isHover, setHover] = useState(false);
   const [isPressed, setPressed] = useState(false);
   const colors = useKZThemeColors();
-  const restColor = colors instanceof KZBlueThemeColors ? colors.primaryTextColor : 0xffffffff;
+  const restColor = colors instanceof KZBlueThemeColors ? colors.primaryTextColor : COPY_LINK_REST_DARK;
   const release = useRef<(() => void) | null>(null);
   useEffect(() => () => release.current?.(), []);
 
