@@ -16,6 +16,11 @@ export function designScale(): number {
   return ScreenUtil.newRatio > 0 ? ScreenUtil.newRatio : 1;
 }
 
+/** The screen adapter's pixel ratio: a size of N adapter pixels is N times it. */
+export function adapterScale(): number {
+  return px(1);
+}
+
 function publish(name: string, value: number): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement.style;
@@ -28,7 +33,7 @@ export function useDesignScale(): number {
   // a reassembly (new window size) renders the caller again
   useKitScale();
   const d = designScale();
-  const adapter = px(1);
+  const adapter = adapterScale();
   useLayoutEffect(() => {
     publish('--login-d', d);
     publish('--login-px', adapter);

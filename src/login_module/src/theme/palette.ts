@@ -43,6 +43,3 @@ export const SELECT_LIST_SHADOW = 0x1f000000;
 /** The input's clear button: a black veil, darker over a filled field. */
 export const INPUT_CLEAR = 0x33000000;
 export const INPUT_CLEAR_ON_FILL = 0x66000000;
-
-/** The title bar's background unless given one. */
-export const APP_BAR_CLEAR = 0x00000000;
