@@ -3,9 +3,9 @@
  * look of the sign-in buttons.
  */
 import { useEffect, useState } from 'react';
-import { px } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
 import { CIRCLE_IDLE, CIRCLE_LIT } from '../../theme/button_looks';
+import { adapterScale } from '../../theme/design_scale';
 
 const DOT_RADIUS = 3;
 
@@ -31,8 +31,8 @@ export function paintCircle(
   const dots: PaintedDot[] = [];
   for (let i = 0; i < count; i++)
     dots.push({
-      cx: px(i * spacing + DOT_RADIUS),
-      radius: px(DOT_RADIUS),
+      cx: adapterScale() * (i * spacing + DOT_RADIUS),
+      radius: adapterScale() * DOT_RADIUS,
       color: i < step ? activeColor : idleColor,
     });
   return dots;
@@ -54,8 +54,8 @@ export function CircleLoading({ count, width, spacing, activeColor = CIRCLE_LIT 
     const timer = setInterval(() => setStep((s) => nextCircleStep(s, count)), 1000);
     return () => clearInterval(timer);
   }, [count]);
-  const w = px(width);
-  const h = px(DOT_RADIUS * 2);
+  const w = adapterScale() * width;
+  const h = adapterScale() * (DOT_RADIUS * 2);
   const dots = paintCircle(count, step, spacing, activeColor, CIRCLE_IDLE);
   return (
     <svg

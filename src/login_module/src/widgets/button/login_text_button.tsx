@@ -4,10 +4,9 @@
  * Enter as its tap.
  */
 import { useState } from 'react';
-import { px } from '../../../../didiviv';
 import { cssColor, cx, type FontWeight, KZFocus } from '../../../../fruit';
 import { loginTextButtonColor } from '../../theme/button_looks';
-import { useDesignScale } from '../../theme/design_scale';
+import { adapterScale, useDesignScale } from '../../theme/design_scale';
 import css from './login_text_button.module.css';
 
 export interface LoginTextButtonProps {
@@ -34,9 +33,15 @@ export function LoginTextButton(p: LoginTextButtonProps) {
   const tap = () => {
     if (!disabled) p.onTap();
   };
-  const arrow = p.arrowSize ?? px(10);
+  const arrow = p.arrowSize ?? adapterScale() * 10;
   return (
-    <KZFocus borderRadius={px(5)} enabled={!disabled} onEnter={tap} role="button" ariaDisabled={disabled}>
+    <KZFocus
+      borderRadius={adapterScale() * 5}
+      enabled={!disabled}
+      onEnter={tap}
+      role="button"
+      ariaDisabled={disabled}
+    >
       <span
         data-testid={p.testId ?? 'login-text-button'}
         data-hovered={hovered}
