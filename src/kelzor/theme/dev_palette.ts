@@ -1,0 +1,12 @@
+/**
+ * The development gallery's colours where TypeScript needs the value (kit themes built in the
+ * gallery). Colours its sheets use are in `dev_palette.css`.
+ */
+
+/** The toolbar of image buttons: clear, a white veil of 20 % under the mouse. */
+export const DEV_TOOLBAR_CLEAR = 0x00000000;
+export const DEV_TOOLBAR_HOVER = 0x33ffffff;
+
+/** The two shadow samples: black at 30 % and at 20 %. */
+export const DEV_SHADOW_SOFT = 0x4d000000;
+export const DEV_SHADOW_LIGHT = 0x33000000;
