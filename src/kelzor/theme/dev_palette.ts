@@ -10,3 +10,6 @@ export const DEV_TOOLBAR_HOVER = 0x33ffffff;
 /** The two shadow samples: black at 30 % and at 20 %. */
 export const DEV_SHADOW_SOFT = 0x4d000000;
 export const DEV_SHADOW_LIGHT = 0x33000000;
+
+/** The switches' grey track when off. */
+export const DEV_SWITCH_OFF = 0xff909090;
