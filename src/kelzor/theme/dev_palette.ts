@@ -13,3 +13,11 @@ export const DEV_SHADOW_LIGHT = 0x33000000;
 
 /** The switches' grey track when off. */
 export const DEV_SWITCH_OFF = 0xff909090;
+
+/** The app components' samples: the power menu's dark content, the help button's looks. */
+export const DEV_MENU_CONTENT = 0xff1f2024;
+export const DEV_HELP_BG = 0x19000000;
+export const DEV_HELP_HOVER = 0x4c000000;
+export const DEV_HELP_ACTIVE = 0xff0075ff;
+export const DEV_HELP_CONTENT = 0xff313131;
+export const DEV_HELP_ACTIVE_CONTENT = 0xffffffff;
