@@ -21,3 +21,8 @@ export const DEV_HELP_HOVER = 0x4c000000;
 export const DEV_HELP_ACTIVE = 0xff0075ff;
 export const DEV_HELP_CONTENT = 0xff313131;
 export const DEV_HELP_ACTIVE_CONTENT = 0xffffffff;
+
+/** The large input's selection, the switch's thumb and the dotted border's blue. */
+export const DEV_SELECTION = 0xffd4e8ff;
+export const DEV_SWITCH_THUMB = 0xffffffff;
+export const DEV_DOTTED_BORDER = 0xff0075ff;
