@@ -361,9 +361,6 @@ function textPieces(text: string): string[] {
   return pieces;
 }
 
-// about the height of a piece of short lines at the chat's width, until the browser has laid it out once
-const PIECE_BOX: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1800px' };
-
 /**
  * A long plain text in pieces that the browser lays out only when they come near the screen: a
  * megabyte of a table's left-out cells costs the layout of what is seen, not of all of it.
@@ -372,7 +369,7 @@ const LongText = memo(function LongText({ text }: { text: string }) {
   return (
     <div data-testid="md-table-rest" className={RAW_TEXT_CLASS}>
       {textPieces(text).map((piece, i) => (
-        <div key={i} style={PIECE_BOX}>
+        <div key={i} className={css.piece}>
           {piece}
         </div>
       ))}
