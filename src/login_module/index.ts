@@ -103,6 +103,7 @@ export {
   SwitchLogin,
   VersionType,
 } from './src/models/login_types';
+export { adapterScale, designScale, useDesignScale } from './src/theme/design_scale';
 export { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './src/utils/error_map';
 export {
   errorFallback,
@@ -247,7 +248,6 @@ export {
   selectListHeight,
   shownEntries,
 } from './src/widgets/select/mobile_select_widget';
-export { designUnits } from './src/widgets/sizes';
 export {
   BlueColor,
   buildMatrix4,

@@ -129,7 +129,7 @@ export class AppTimeUtils {
       return 0;
     }
     const days = Math.ceil((p.ms - Date.now()) / DAY_MS);
-    return days > 0 ? days : 0;
+    return Math.max(days, 0);
   }
 
   /**

@@ -16,10 +16,12 @@ import typescript from 'highlight.js/lib/languages/typescript';
 import xml from 'highlight.js/lib/languages/xml';
 import { createLowlight } from 'lowlight';
 import { createElement, memo, type ReactNode } from 'react';
+import { cx } from '../common/util/class_names';
 import { FruitLocalizations } from '../localizations/fruit_localization';
-import { CODE_ROOT, styleOfClasses } from './code_theme';
+import sheet from './code_block.module.css';
 import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
+import { CODE_ROOT_CLASS } from './theme/code_theme';
 
 let lowlight: ReturnType<typeof createLowlight> | null = null;
 
@@ -54,7 +56,12 @@ function hastToReact(nodes: readonly HastNode[]): ReactNode[] {
     if (n.type === 'text') return n.value ?? '';
     if (n.type === 'element') {
       const cls = Array.isArray(n.properties?.className) ? (n.properties.className as string[]) : [];
-      return createElement('span', { key: i, style: styleOfClasses(cls) }, hastToReact(n.children ?? []));
+      // the highlighter's classes, coloured by the code theme's sheet
+      return createElement(
+        'span',
+        { key: i, className: cls.length > 0 ? cls.join(' ') : undefined },
+        hastToReact(n.children ?? []),
+      );
     }
     return null;
   });
@@ -70,14 +77,6 @@ export function highlightCode(code: string, language: string): ReactNode[] {
   }
 }
 
-const mono = {
-  fontFamily: 'monospace',
-  fontSize: 13,
-  lineHeight: 1.6,
-  tabSize: 8,
-  whiteSpace: 'pre' as const,
-};
-
 export interface CodeBlockWidgetProps {
   readonly code: string;
   readonly language: string | null;
@@ -86,64 +85,27 @@ export interface CodeBlockWidgetProps {
 export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }: CodeBlockWidgetProps) {
   const label = FruitLocalizations.current.getValue('copy');
   return (
-    <div
-      data-testid="md-code-block"
-      style={{
-        background: '#FFFFFF',
-        border: '1px solid #E5E5E5',
-        borderRadius: 10,
-        overflow: 'hidden',
-        margin: '8px 0',
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: '10px 14px',
-          background: '#F5F5F9',
-          borderBottom: '1px solid #E5E5E5',
-        }}
-      >
+    <div data-testid="md-code-block" className={sheet.card}>
+      <div className={sheet.head}>
         {language ? (
-          <span
-            data-testid="md-code-language"
-            style={{
-              color: 'rgba(0,0,0,0.4)',
-              fontSize: 11,
-              fontWeight: 500,
-              background: 'rgba(0,0,0,0.05)',
-              borderRadius: 4,
-              padding: '3px 8px',
-            }}
-          >
+          <span data-testid="md-code-language" className={sheet.language}>
             {language}
           </span>
         ) : null}
-        <span style={{ flex: 1 }} />
+        <span className={sheet.fill} />
         <button
           type="button"
           data-testid="md-code-copy"
           onClick={() => void copyMarkdownText(code)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            border: 0,
-            background: 'none',
-            padding: 0,
-            color: '#666666',
-            fontSize: 11,
-            cursor: 'pointer',
-          }}
+          className={sheet.copy}
         >
           <CopyGlyph size={14} />
           {label}
         </button>
       </div>
       {code ? (
-        <div style={{ padding: '12px 16px 16px 16px', overflowX: 'auto', ...CODE_ROOT }}>
-          <code data-language={getLanguage(language)} style={{ ...mono, display: 'block' }}>
+        <div className={cx(sheet.body, CODE_ROOT_CLASS)}>
+          <code data-language={getLanguage(language)} className={sheet.code}>
             {highlightCode(code, getLanguage(language))}
           </code>
         </div>
@@ -153,7 +115,7 @@ export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }:
 });
 
 /** An outlined copy mark, drawn here so that the card needs no icon asset. */
-export function CopyGlyph({ size, color = '#666666' }: { size: number; color?: string }) {
+export function CopyGlyph({ size, className }: { size: number; className?: string }) {
   return (
     <svg
       width={size}
@@ -161,7 +123,7 @@ export function CopyGlyph({ size, color = '#666666' }: { size: number; color?: s
       viewBox="0 0 24 24"
       aria-hidden="true"
       fill="none"
-      stroke={color}
+      className={className ?? sheet.glyph}
       strokeWidth={2}
     >
       <rect x="8" y="8" width="12" height="12" rx="2" />

@@ -3,7 +3,9 @@
  * one hostile reply costs its own message's look and nothing around it. A new text is tried
  * again (a streamed reply may render once it has grown).
  */
-import { Component, type CSSProperties, type ReactNode } from 'react';
+import sheet from './markdown_boundary.module.css';
+import './theme/palette.css';
+import { Component, type ReactNode } from 'react';
 
 export interface MarkdownBoundaryProps {
   /** The raw text shown when the children fail. */
@@ -17,14 +19,8 @@ interface BoundaryState {
   readonly failedText: string | null;
 }
 
-/** Text shown as written, in the chat's paragraph look (a failed reply, a table's left-out cells). */
-export const RAW_TEXT: CSSProperties = {
-  color: '#333333',
-  fontSize: 14,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  margin: '0 0 8px 0',
-};
+/** The class of text shown as written, in the chat's paragraph look (a failed reply, a table's left-out cells). */
+export const RAW_TEXT_CLASS = sheet.raw;
 
 export class MarkdownBoundary extends Component<MarkdownBoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, failedText: null };
@@ -45,7 +41,7 @@ export class MarkdownBoundary extends Component<MarkdownBoundaryProps, BoundaryS
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div data-testid="markdown-raw" style={RAW_TEXT}>
+      <div data-testid="markdown-raw" className={RAW_TEXT_CLASS}>
         {this.props.text}
       </div>
     );

@@ -6,8 +6,10 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, u
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
 import { deferRun } from './deferred_runs';
-import { MarkdownBoundary, RAW_TEXT } from './markdown_boundary';
+import { MarkdownBoundary, RAW_TEXT_CLASS } from './markdown_boundary';
+import css from './markdown_renderer.module.css';
 import {
+  type MarkdownClassNames,
   type MarkdownStyleSheet,
   openMarkdownLink,
   renderMarkdown,
@@ -19,6 +21,7 @@ import { CustomSelectableRegion } from './selectable_region';
 import { SuggestionCardWidget } from './suggestion_card';
 import { boundTableRows, keepEqualRows, parseTableRows, type TableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
+import './theme/palette.css';
 import {
   blockquoteText,
   ensureHardLineBreaks,
@@ -43,58 +46,36 @@ export interface MarkdownRendererProps {
   readonly useTableWidget?: boolean;
 }
 
-let sheet: MarkdownStyleSheet | null = null;
-
-/** The chat's style sheet, made once. */
-export function markdownStyleSheet(): MarkdownStyleSheet {
-  sheet ??= {
-    p: { color: '#333333', fontSize: 14, margin: '0 0 8px 0' },
-    h1: { color: '#1A1A1A', fontSize: 20, fontWeight: 700, lineHeight: 1.4, margin: '8px 0' },
-    h2: { color: '#1A1A1A', fontSize: 18, fontWeight: 700, lineHeight: 1.3, margin: '8px 0' },
-    h3: { color: '#1A1A1A', fontSize: 16, fontWeight: 600, lineHeight: 1.3, margin: '6px 0' },
-    ul: { color: '#333333', fontSize: 14, margin: '0 0 8px 0', paddingLeft: 20 },
-    ol: { color: '#333333', fontSize: 14, margin: '0 0 8px 0', paddingLeft: 20 },
-    li: { color: '#333333', fontSize: 14 },
-    code: {
-      color: '#1A1A1A',
-      background: '#F5F5F9',
-      fontFamily: 'monospace',
-      borderRadius: 3,
-      padding: '0 3px',
-    },
-    strong: { color: '#1A1A1A', fontWeight: 700 },
-    em: { color: '#333333', fontStyle: 'italic' },
-    a: { color: '#3D5AFE', textDecoration: 'underline', cursor: 'pointer' },
-    hr: { border: 0, borderTop: '1px solid #E0E0E0', height: 0 },
-    table: { borderCollapse: 'collapse', fontSize: 14 },
-    th: { border: '1px solid #E0E0E0', padding: '4px 8px' },
-    td: { border: '1px solid #E0E0E0', padding: '4px 8px' },
-  };
-  return sheet;
-}
+// the tags' looks are the sheet's classes; no element of a reply carries a style of its own
+const NO_STYLES: MarkdownStyleSheet = {};
+const TAG_CLASSES: MarkdownClassNames = {
+  p: css.p,
+  h1: css.h1,
+  h2: css.h2,
+  h3: css.h3,
+  ul: css.ul,
+  ol: css.ol,
+  li: css.li,
+  code: css.code,
+  strong: css.strong,
+  em: css.em,
+  a: css.a,
+  hr: css.hr,
+  table: css.table,
+  th: css.th,
+  td: css.td,
+};
 
 function ImageError({ alt }: { alt: string }) {
   return (
-    <span
-      data-testid="md-image-error"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: 8,
-        background: '#EEEEEE',
-        borderRadius: 4,
-        color: '#757575',
-        fontSize: 12,
-      }}
-    >
+    <span data-testid="md-image-error" className={css.imageError}>
       <svg
         width={16}
         height={16}
         viewBox="0 0 24 24"
         aria-hidden="true"
         fill="none"
-        stroke="#BDBDBD"
+        className={css.imageErrorGlyph}
         strokeWidth={2}
       >
         <rect x="3" y="3" width="18" height="18" rx="2" />
@@ -113,7 +94,7 @@ function NetworkImage({ src, alt }: { src: string; alt: string }) {
       src={src}
       alt={alt}
       referrerPolicy="no-referrer"
-      style={{ maxWidth: '100%' }}
+      className={css.image}
       onError={() => setFailed(true)}
     />
   );
@@ -131,22 +112,23 @@ export function buildSafeImage(src: string, alt: string): ReactNode {
   return <ImageError alt={alt} />;
 }
 
-// One style object each, so that a kept formula view is not rendered again for a new but equal one.
-const INLINE_MATH_STYLE = { color: '#1A1A1A', fontSize: 14 } as const;
-const BLOCK_MATH_STYLE = { color: '#1A1A1A', fontSize: 16 } as const;
-
 const inlineMath = (tex: string) => (
-  <MathView tex={tex} display={false} rawText={`$${tex}$`} style={INLINE_MATH_STYLE} />
+  <MathView tex={tex} display={false} rawText={`$${tex}$`} className={css.inlineMath} />
 );
 
 const textOptions = (): TokenRenderOptions => ({
-  styles: markdownStyleSheet(),
+  styles: NO_STYLES,
+  classes: TAG_CLASSES,
   onLink: (_text, href) => openMarkdownLink(href),
   image: buildSafeImage,
   math: inlineMath,
 });
 
-const plainOptions = (): TokenRenderOptions => ({ styles: markdownStyleSheet(), onLink: () => {} });
+const plainOptions = (): TokenRenderOptions => ({
+  styles: NO_STYLES,
+  classes: TAG_CLASSES,
+  onLink: () => {},
+});
 
 /** A text segment's whole text through the text passes and the engine at once: what its cached blocks must add up to. */
 export function renderWholeTextSegment(content: string): ReactNode[] {
@@ -176,7 +158,7 @@ const ViewRun = memo(function ViewRun({
   readonly views: readonly ReactNode[];
   readonly box: CSSProperties | null;
 }) {
-  return box ? <div style={box}>{views}</div> : <>{views}</>;
+  return box ? <div style={box}>{views}</div> : views;
 });
 
 /**
@@ -340,30 +322,16 @@ const RawTableView = memo(function RawTableView({ content }: { content: string }
 
 const BlockquoteView = memo(function BlockquoteView({ content }: { content: string }) {
   return (
-    <div
-      data-md-segment="blockquote"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: '10px 12px',
-        background: '#F5F7FF',
-        borderLeft: '3px solid #3D5AFE',
-        margin: '4px 0',
-      }}
-    >
-      {content.trim() ? (
-        <div style={{ color: '#555555', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
-          {blockquoteText(content)}
-        </div>
-      ) : null}
+    <div data-md-segment="blockquote" className={css.quote}>
+      {content.trim() ? <div className={css.quoteText}>{blockquoteText(content)}</div> : null}
     </div>
   );
 });
 
 const MathBlockView = memo(function MathBlockView({ content }: { content: string }) {
   return (
-    <div data-md-segment="mathBlock" style={{ overflowX: 'auto', padding: '8px 0 8px 4px' }}>
-      <MathView tex={content} display rawText={content} style={BLOCK_MATH_STYLE} />
+    <div data-md-segment="mathBlock" className={css.mathBlock}>
+      <MathView tex={content} display rawText={content} className={css.blockMath} />
     </div>
   );
 });
@@ -393,18 +361,15 @@ function textPieces(text: string): string[] {
   return pieces;
 }
 
-// about the height of a piece of short lines at the chat's width, until the browser has laid it out once
-const PIECE_BOX: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1800px' };
-
 /**
  * A long plain text in pieces that the browser lays out only when they come near the screen: a
  * megabyte of a table's left-out cells costs the layout of what is seen, not of all of it.
  */
 const LongText = memo(function LongText({ text }: { text: string }) {
   return (
-    <div data-testid="md-table-rest" style={RAW_TEXT}>
+    <div data-testid="md-table-rest" className={RAW_TEXT_CLASS}>
       {textPieces(text).map((piece, i) => (
-        <div key={i} style={PIECE_BOX}>
+        <div key={i} className={css.piece}>
           {piece}
         </div>
       ))}
@@ -528,14 +493,9 @@ function SegmentedMarkdown({
   const column = (
     <div
       data-testid="markdown-renderer"
-      // a word longer than the column (a run of marks, a long address) wraps instead of running off
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        overflowWrap: 'break-word',
-        ...insetsCss(insets),
-      }}
+      className={css.column}
+      // the caller's insets
+      style={insetsCss(insets)}
     >
       {runs.current.group(
         list,

@@ -11,8 +11,13 @@ import { mathInlinePlugin } from './inline_math';
 
 export type MarkdownStyleSheet = Partial<Record<string, CSSProperties>>;
 
+/** Class names by element tag, from a style sheet of the caller's. */
+export type MarkdownClassNames = Partial<Record<string, string>>;
+
 export interface TokenRenderOptions {
   readonly styles: MarkdownStyleSheet;
+  /** Applied besides `styles`: a sheet's classes for the same tags. */
+  readonly classes?: MarkdownClassNames;
   /** A tap on a link with a safe target. */
   readonly onLink: (text: string, href: string, title: string | null) => void;
   /** A picture; absent, pictures show their alt text. */
@@ -192,6 +197,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
               role: 'link',
               tabIndex: 0,
               'data-href': href,
+              className: o.classes?.a,
               style: o.styles.a,
               onClick: () => o.onLink(text, href, typeof title === 'string' ? title : null),
             },
@@ -212,7 +218,13 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
       if (stack.length === 1) continue;
       const f = stack.pop()!;
       const tag = BLOCK_TAGS.has(f.tag) ? f.tag : 'div';
-      const props: Record<string, unknown> = { key: key++, style: { ...o.styles[tag], ...alignOf(f.token) } };
+      const own = o.styles[tag];
+      const align = alignOf(f.token);
+      const props: Record<string, unknown> = {
+        key: key++,
+        className: o.classes?.[tag],
+        style: align ? { ...own, ...align } : own,
+      };
       if (tag === 'ol') {
         const start = f.token.attrGet('start');
         if (start !== null) props.start = Number(start);
@@ -237,7 +249,9 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
         top().children.push(createElement('br', { key: key++ }));
         break;
       case 'code_inline':
-        top().children.push(createElement('code', { key: key++, style: o.styles.code }, t.content));
+        top().children.push(
+          createElement('code', { key: key++, className: o.classes?.code, style: o.styles.code }, t.content),
+        );
         break;
       case 'math_inline':
         top().children.push(
@@ -255,11 +269,17 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
       case 'fence':
       case 'code_block':
         top().children.push(
-          createElement('pre', { key: key++, style: o.styles.pre }, createElement('code', null, t.content)),
+          createElement(
+            'pre',
+            { key: key++, className: o.classes?.pre, style: o.styles.pre },
+            createElement('code', null, t.content),
+          ),
         );
         break;
       case 'hr':
-        top().children.push(createElement('hr', { key: key++, style: o.styles.hr }));
+        top().children.push(
+          createElement('hr', { key: key++, className: o.classes?.hr, style: o.styles.hr }),
+        );
         break;
       default:
         if (t.content) pushText(top().children, t.content);

@@ -2,12 +2,14 @@
  * TeX through `katex.render` into a box that React leaves alone: KaTeX builds the nodes itself,
  * no markup text is involved. TeX that cannot be laid out shows raw, in red.
  */
+
 import katex from 'katex';
+import { MATH_ERROR_COLOR } from './theme/palette';
 import 'katex/dist/katex.min.css';
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import { processState } from '../../base';
 
-export const MATH_ERROR_COLOR = '#E53935';
+export { MATH_ERROR_COLOR } from './theme/palette';
 
 const OPTIONS = {
   throwOnError: false,
@@ -69,12 +71,13 @@ export interface MathViewProps {
   /** The text shown when the TeX cannot be laid out. */
   readonly rawText: string;
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
-export const MathView = memo(function MathView({ tex, display, rawText, style }: MathViewProps) {
+export const MathView = memo(function MathView({ tex, display, rawText, style, className }: MathViewProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     if (ref.current) layoutTex(ref.current, tex, display, rawText);
   }, [tex, display, rawText]);
-  return <span ref={ref} data-math={display ? 'block' : 'inline'} style={style} />;
+  return <span ref={ref} data-math={display ? 'block' : 'inline'} className={className} style={style} />;
 });

@@ -4,6 +4,8 @@
  * "select text" instead of starting a word selection. Copies go through the host's clipboard
  * and then run the kit-wide copy hook.
  */
+import sheet from './selectable_region.module.css';
+import './theme/palette.css';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -155,24 +157,7 @@ export function restoreRegionSelection(root: HTMLElement, kept: RegionSelection)
 
 function MenuButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid={`md-menu-${label}`}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        width: '100%',
-        padding: '12px 8px',
-        border: 0,
-        background: 'none',
-        borderRadius: 8,
-        color: 'rgba(0,0,0,0.87)',
-        fontSize: 14,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-testid={`md-menu-${label}`} onClick={onTap} className={sheet.menuButton}>
       {icon}
       {label}
     </button>
@@ -187,7 +172,7 @@ function SelectAllGlyph() {
       viewBox="0 0 24 24"
       aria-hidden="true"
       fill="none"
-      stroke="rgba(0,0,0,0.87)"
+      className={sheet.glyph}
       strokeWidth={2}
     >
       <path d="M4 4h4M4 4v4M20 4h-4M20 4v4M4 20h4M4 20v-4M20 20h-4M20 20v-4M8 12h8" />
@@ -276,32 +261,12 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
       const { left, top } = menuPlacement(p, extraItems.length, overlay.size.width, 0);
       const t = FruitLocalizations.current;
       const entry = new OverlayEntry(() => (
-        <div data-testid="md-menu-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+        <div data-testid="md-menu-layer" className={sheet.layer}>
           {/* biome-ignore lint/a11y: the dimmed backdrop; the back key closes overlays for keyboards */}
-          <div
-            data-testid="md-menu-barrier"
-            onClick={removeMenu}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)' }}
-          />
-          <div
-            data-testid="md-menu"
-            style={{
-              position: 'absolute',
-              left,
-              top,
-              width: MENU_WIDTH,
-              boxSizing: 'border-box',
-              background: '#FFFFFF',
-              borderRadius: 8,
-              padding: 8,
-              boxShadow: '0 2px 4px rgba(0,0,0,0.24)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-            }}
-          >
+          <div data-testid="md-menu-barrier" onClick={removeMenu} className={sheet.barrier} />
+          <div data-testid="md-menu" className={sheet.menu} style={{ left, top, width: MENU_WIDTH }}>
             <MenuButton
-              icon={<CopyGlyph size={18} color="rgba(0,0,0,0.87)" />}
+              icon={<CopyGlyph size={18} className={sheet.glyph} />}
               label={t.getValue('copy')}
               onTap={() => {
                 void copyMarkdownText(dataRef.current);
@@ -373,7 +338,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
         if (press.current || menu.current) e.preventDefault();
       }}
       onCopy={onCopy}
-      style={{ userSelect: 'text', WebkitUserSelect: 'text', outline: 'none' }}
+      className={sheet.region}
     >
       {children}
     </div>

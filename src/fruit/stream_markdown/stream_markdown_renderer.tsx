@@ -4,12 +4,14 @@
  * stream that started empty shows at once; a shorter or changed text is cut back to the common
  * prefix; `onComplete` runs once, after the last tick of a completed stream.
  */
+
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import { Notifier, useUpdate } from '../../base';
 import { ClusterIndex } from './graphemes';
 import { MarkdownRenderer } from './markdown_renderer';
 import { type StreamMarkdownController, StreamMode } from './stream_markdown_controller';
+import sheet from './stream_markdown_renderer.module.css';
 
 export const REVEAL_TICK_MS = 16;
 export const CLUSTERS_PER_TICK = 3;
@@ -204,6 +206,6 @@ export function StreamMarkdownRenderer({
     return () => s.detach();
   }, [controller]);
   const displayed = state.current.displayed;
-  if (!displayed) return <div data-testid="stream-markdown-empty" style={{ width: 0, height: 0 }} />;
+  if (!displayed) return <div data-testid="stream-markdown-empty" className={sheet.empty} />;
   return <MarkdownRenderer data={displayed} onSuggestionTap={onSuggestionTap} selectable useTableWidget />;
 }

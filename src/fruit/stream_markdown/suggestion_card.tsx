@@ -1,4 +1,6 @@
 import { memo } from 'react';
+import sheet from './suggestion_card.module.css';
+import './theme/palette.css';
 
 export interface SuggestionCardWidgetProps {
   readonly suggestionText: string;
@@ -11,7 +13,7 @@ export const SuggestionCardWidget = memo(function SuggestionCardWidget({
   onTap,
 }: SuggestionCardWidgetProps) {
   return (
-    <div style={{ margin: '6px 0' }}>
+    <div className={sheet.frame}>
       {/* biome-ignore lint/a11y: the card is a button (role and tab stop) when it reacts; Enter taps it too */}
       <div
         data-testid="md-suggestion"
@@ -19,17 +21,7 @@ export const SuggestionCardWidget = memo(function SuggestionCardWidget({
         tabIndex={onTap ? 0 : undefined}
         onClick={onTap ? () => onTap(suggestionText) : undefined}
         onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap(suggestionText) : undefined}
-        style={{
-          background: '#EDEEF6',
-          borderRadius: 12,
-          padding: '12px 16px',
-          color: '#888888',
-          fontSize: 13,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          cursor: onTap ? 'pointer' : 'default',
-        }}
+        className={sheet.card}
       >
         {suggestionText}
       </div>

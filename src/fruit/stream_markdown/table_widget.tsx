@@ -4,7 +4,10 @@
  * open and for portrait after. Cells are rendered by the caller's cell renderer (the markdown
  * renderer without selection or table card).
  */
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { cx } from '../common/util/class_names';
+import sheet from './table_widget.module.css';
+import './theme/palette.css';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { setPreferredOrientations } from '../../host';
 import { BoostNavigator, type ModalRoute } from '../../page_container';
 import { FruitLocalizations } from '../localizations/fruit_localization';
@@ -22,8 +25,6 @@ import {
 } from './table_rows';
 
 export type CellRenderer = (text: string) => ReactNode;
-
-const RULE = '1px solid #E5E5E5';
 
 function copyTable(rows: TableRows): void {
   void copyMarkdownText(tableCopyText(rows));
@@ -45,11 +46,12 @@ const CellBody = memo(function CellBody({ text, renderCell }: Pick<CellProps, 't
 });
 
 const TableCell = memo(function TableCell({ text, width, padding, renderCell }: CellProps) {
-  const style: CSSProperties = { border: RULE, padding, verticalAlign: 'top', width };
-  return <td style={style}>{text ? <CellBody text={text} renderCell={renderCell} /> : null}</td>;
+  return (
+    <td className={sheet.cell} style={{ padding, width }}>
+      {text ? <CellBody text={text} renderCell={renderCell} /> : null}
+    </td>
+  );
 });
-
-const HEADER_ROW: CSSProperties = { background: '#F5F5F9' };
 
 interface RowProps {
   readonly row: readonly string[];
@@ -66,7 +68,7 @@ interface RowProps {
  */
 const TableRow = memo(function TableRow({ row, cols, widths, header, padding, renderCell }: RowProps) {
   return (
-    <tr style={header ? HEADER_ROW : undefined}>
+    <tr className={header ? sheet.header : undefined}>
       {Array.from({ length: cols }, (_, c) => (
         <TableCell key={c} text={row[c] ?? ''} width={widths[c]!} padding={padding} renderCell={renderCell} />
       ))}
@@ -93,15 +95,7 @@ function TableGrid({
   const widths = kept.current;
   const cols = columnCount(rows);
   return (
-    <table
-      style={{
-        borderCollapse: 'collapse',
-        tableLayout: 'fixed',
-        minWidth: '100%',
-        border: outer ? RULE : undefined,
-        borderStyle: outer ? 'solid' : 'hidden',
-      }}
-    >
+    <table className={cx(sheet.grid, outer && sheet.outer)}>
       <colgroup>
         {widths.map((w, i) => (
           <col key={i} style={{ width: w }} />
@@ -143,7 +137,7 @@ function IconButton({
       aria-label={label}
       data-testid={`md-table-${label}`}
       onClick={onClick}
-      style={{ border: 0, background: 'none', padding: '4px 8px', cursor: 'pointer', display: 'flex' }}
+      className={sheet.iconButton}
     >
       {children}
     </button>
@@ -158,7 +152,7 @@ function FullScreenGlyph({ size }: { size: number }) {
       viewBox="0 0 24 24"
       aria-hidden="true"
       fill="none"
-      stroke="#666666"
+      className={sheet.glyph}
       strokeWidth={2}
     >
       <path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" />
@@ -176,16 +170,8 @@ const TableBar = memo(function TableBar({
   onFullScreen: () => void;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '10px 16px',
-        background: '#F5F5F9',
-        borderBottom: RULE,
-      }}
-    >
-      <span style={{ flex: 1, color: '#666666', fontSize: 14 }}>{title}</span>
+    <div className={sheet.bar}>
+      <span className={sheet.barTitle}>{title}</span>
       <IconButton label="copy" onClick={onCopy}>
         <CopyGlyph size={18} />
       </IconButton>
@@ -215,16 +201,9 @@ export const MarkdownTableWidget = memo(function MarkdownTableWidget({
   if (rows.length === 0 || columnCount(rows) === 0) return null;
   const title = FruitLocalizations.current.getValue('markdownTable');
   return (
-    <div
-      data-testid="md-table"
-      style={{ background: '#FFFFFF', border: RULE, borderRadius: 12, overflow: 'hidden', margin: '8px 0' }}
-    >
+    <div data-testid="md-table" className={sheet.card}>
       <TableBar title={title} onCopy={onCopy} onFullScreen={onFullScreen} />
-      <div
-        style={{ overflowX: 'auto', overscrollBehavior: 'contain' }}
-        onScroll={stopScroll}
-        onWheel={stopScroll}
-      >
+      <div className={sheet.scroller} onScroll={stopScroll} onWheel={stopScroll}>
         <TableGrid
           rows={rows}
           rule={CARD_WIDTHS}
@@ -252,54 +231,24 @@ function FullScreenTablePage({
   }, []);
   const title = FruitLocalizations.current.getValue('markdownTable');
   return (
-    <div
-      data-testid="md-table-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#FFFFFF',
-        pointerEvents: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        animation: 'kz-md-fade 200ms ease-out',
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)',
-          padding: '0 8px',
-        }}
-      >
+    <div data-testid="md-table-page" className={sheet.page}>
+      <div className={sheet.pageBar}>
         <button
           type="button"
           aria-label="close"
           data-testid="md-table-page-close"
           onClick={onClose}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: 8,
-            cursor: 'pointer',
-            color: '#333333',
-            fontSize: 20,
-          }}
+          className={sheet.pageClose}
         >
           ✕
         </button>
-        <span style={{ flex: 1, color: '#333333', fontSize: 17, marginLeft: 8 }}>{title}</span>
+        <span className={sheet.pageTitle}>{title}</span>
         <IconButton label="page-copy" onClick={() => copyTable(rows)}>
           <CopyGlyph size={22} />
         </IconButton>
       </div>
-      <div
-        style={{ flex: 1, overflow: 'auto', overscrollBehavior: 'contain' }}
-        onScroll={stopScroll}
-        onWheel={stopScroll}
-      >
-        <div style={{ padding: 24, display: 'inline-block' }}>
+      <div className={sheet.pageScroller} onScroll={stopScroll} onWheel={stopScroll}>
+        <div className={sheet.pageInset}>
           <TableGrid
             rows={rows}
             rule={FULL_SCREEN_WIDTHS}

@@ -7,6 +7,7 @@ import { FruitUtils, ThemeDataUtils } from '../../fruit';
 import { MyApp } from '../app';
 import { collectSections, type GallerySection, useGallerySettings } from './gallery_section';
 import { KitGalleryPage } from './kit_gallery';
+import css from './kit_gallery.module.css';
 
 function Probe() {
   const { mode, scale } = useGallerySettings();
@@ -37,11 +38,11 @@ describe('the kit gallery', () => {
     const view = render(<KitGalleryPage sections={[probe]} />);
     const page = screen.getByTestId('kit-gallery');
     expect(screen.getByTestId('probe').textContent).toBe('light 1');
-    expect(page.style.colorScheme).toBe('light');
+    // the sheet takes the page's colour scheme and colours from its theme mode
+    expect([page.dataset.themeMode, page.className]).toEqual(['light', css.root]);
     fireEvent.click(screen.getByTestId('gallery-theme'));
     fireEvent.change(screen.getByTestId('gallery-scale'), { target: { value: '1.5' } });
     expect(screen.getByTestId('probe').textContent).toBe('dark 1.5');
-    expect(page.style.colorScheme).toBe('dark');
     expect(page.dataset.themeMode).toBe('dark');
     expect([ThemeDataUtils.themeMode, FruitUtils.adapt]).toEqual(['dark', 0.75]);
     view.unmount();

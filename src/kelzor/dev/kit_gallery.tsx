@@ -4,7 +4,8 @@
  * production build holds none of it.
  */
 /// <reference types="vite/client" />
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import '../theme/dev_palette.css';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FruitUtils, KitBinding, ThemeDataUtils, useKitBinding } from '../../fruit';
 import {
   collectSections,
@@ -13,6 +14,7 @@ import {
   type GallerySettings,
   type GalleryThemeMode,
 } from './gallery_section';
+import css from './kit_gallery.module.css';
 
 export const KIT_GALLERY_ROUTE = '/kit_gallery';
 
@@ -46,12 +48,6 @@ function useKitControls(mode: GalleryThemeMode, factor: number): void {
 
 const sectionModules = import.meta.glob('./sections/*.tsx', { eager: true });
 
-const palette: Record<GalleryThemeMode, { background: string; surface: string; text: string; line: string }> =
-  {
-    light: { background: '#F5F6F8', surface: '#FFFFFF', text: 'rgba(0, 0, 0, 0.85)', line: '#E5E6EB' },
-    dark: { background: '#17181A', surface: '#232427', text: 'rgba(255, 255, 255, 0.85)', line: '#3A3B3F' },
-  };
-
 export interface KitGalleryPageProps {
   /** The sections to show; the page's own section files when absent. */
   readonly sections?: readonly GallerySection[];
@@ -66,34 +62,12 @@ export function KitGalleryPage({ sections: given, initialMode }: KitGalleryPageP
   // every section reads the kit theme: a reassembly renders the page again
   useKitBinding();
   const settings = useMemo<GallerySettings>(() => ({ mode, scale }), [mode, scale]);
-  const colours = palette[mode];
-  const root: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    overflowY: 'auto',
-    background: colours.background,
-    color: colours.text,
-    colorScheme: mode,
-    fontSize: 14,
-  };
-  const bar: CSSProperties = {
-    position: 'sticky',
-    top: 0,
-    zIndex: 1,
-    display: 'flex',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 12,
-    padding: '10px 16px',
-    background: colours.surface,
-    borderBottom: `1px solid ${colours.line}`,
-  };
   return (
     <GalleryContext.Provider value={settings}>
-      <div data-testid="kit-gallery" data-theme-mode={mode} data-scale={scale} style={root}>
-        <div style={bar}>
-          <strong style={{ fontSize: 16, marginRight: 'auto' }}>Kit gallery</strong>
-          <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div data-testid="kit-gallery" data-theme-mode={mode} data-scale={scale} className={css.root}>
+        <div className={css.bar}>
+          <strong className={css.name}>Kit gallery</strong>
+          <label className={css.control}>
             <input
               type="checkbox"
               data-testid="gallery-theme"
@@ -102,7 +76,7 @@ export function KitGalleryPage({ sections: given, initialMode }: KitGalleryPageP
             />
             Dark
           </label>
-          <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <label className={css.control}>
             Scale ×
             <select
               data-testid="gallery-scale"
@@ -117,20 +91,11 @@ export function KitGalleryPage({ sections: given, initialMode }: KitGalleryPageP
             </select>
           </label>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+        <div className={css.sections}>
           {sections.length === 0 ? <div data-testid="gallery-empty">No sections yet.</div> : null}
           {sections.map((s) => (
-            <section
-              key={s.id}
-              data-testid={`gallery-section-${s.id}`}
-              style={{
-                background: colours.surface,
-                border: `1px solid ${colours.line}`,
-                borderRadius: 8,
-                padding: 16,
-              }}
-            >
-              <h2 style={{ fontSize: 15, margin: '0 0 12px' }}>{s.title}</h2>
+            <section key={s.id} data-testid={`gallery-section-${s.id}`} className={css.section}>
+              <h2 className={css.title}>{s.title}</h2>
               {s.render()}
             </section>
           ))}

@@ -9,6 +9,7 @@ import type { OperatingSystem } from '../../host';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';
+import css from './login_mobile_main.module.css';
 import { signInRenderProbe } from './mobile_pages/render_probe';
 import { LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
 
@@ -171,7 +172,8 @@ describe('the normal container and its enterprise title area', () => {
     await show(main, LoginStep.normalLoginWaySelect, VersionType.normal);
     expect(screen.queryByTestId('sign-in-title-area')).toBeNull();
     const title = screen.getByTestId('sign-in-edition-title');
-    expect([title.textContent, title.style.fontWeight]).toEqual(['Personal', '600']);
+    // weight 600 is the title's own; the organisation edition's class lowers it to 500
+    expect([title.textContent, title.className]).toEqual(['Personal', css.title]);
   });
 
   it('the close button stores the access mode before the app leaves the sign-in', async () => {

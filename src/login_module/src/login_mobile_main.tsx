@@ -6,7 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Get, processSlot, useUpdate } from '../../base';
 import { Endpoint, Log, type LoginModel, PreLC, ScreenUtil } from '../../didiviv';
-import { cssColor, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
+import { cx, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
 import { hasHost, host } from '../../host';
 import { Config } from '../../vazuz';
 import {
@@ -15,6 +15,7 @@ import {
   LoginMainGetController,
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
+import css from './login_mobile_main.module.css';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
@@ -43,10 +44,10 @@ import {
   OperationType,
   type VersionType,
 } from './models/login_types';
+import { designScale, useDesignScale } from './theme/design_scale';
 import { LoginDataBuilder } from './utils/login_data_builder';
 import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';
 import { LoginTextButton } from './widgets/button/login_text_button';
-import { designUnits } from './widgets/sizes';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -105,7 +106,7 @@ function screenHeightUnits(): number {
     : typeof window !== 'undefined'
       ? window.innerHeight
       : 812;
-  return h / designUnits(1);
+  return h / designScale();
 }
 
 /** Registers a fresh set of sign-in controllers owned by `owner` and wires the app's callbacks in. */
@@ -146,16 +147,7 @@ export function LoginMobilePage(props: LoginMobilePageProps) {
   noteRender('page');
   return (
     <KZKeyboardHider>
-      <div
-        data-testid="sign-in-root"
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          background: 'transparent',
-        }}
-      >
+      <div data-testid="sign-in-root" className={css.root}>
         {main ? <StepArea main={main} props={props} keyboardInset={inset} /> : null}
       </div>
     </KZKeyboardHider>
@@ -221,19 +213,9 @@ function StepArea({
       page = <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />;
   }
   return (
-    <div
-      data-testid="sign-in-step"
-      data-step={String(step)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-      }}
-    >
+    <div data-testid="sign-in-step" data-step={String(step)} className={css.step}>
       {entry.frame === null ? (
-        <div style={{ width: '100%', height: '100%' }}>{page}</div>
+        <div className={css.whole}>{page}</div>
       ) : (
         <NormalContainer main={main} step={step} width={entry.frame} keyboardInset={inset} props={props}>
           {page}
@@ -258,6 +240,7 @@ function NormalContainer({
   props: LoginMobilePageProps;
   children: ReactNode;
 }) {
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   const tablet = isTabletLayout();
   const phone = isMobilePhone();
@@ -277,80 +260,53 @@ function NormalContainer({
     if (s !== LoginStep.companyId && s !== LoginStep.normalLoginWaySelect) return;
     envSwitch.get()?.();
   };
-  const column: CSSProperties = {
-    width: '100%',
-    height: '100%',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    padding: `calc(env(safe-area-inset-top, 0px) + ${designUnits(m.top)}px) ${designUnits(m.side)}px ${designUnits(m.bottom)}px`,
-  };
+  // the layout the frame's functions give for this screen, in design units
+  const frame = {
+    '--top': `${m.top}px`,
+    '--side': `${m.side}px`,
+    '--bottom': `${m.bottom}px`,
+    '--area-height': `${h}px`,
+    '--area-width': `${width}px`,
+    '--box-height': `${layout.boxHeight}px`,
+    '--box-padding': `${layout.boxPadding}px`,
+    '--page-height': `${layout.pageHeight}px`,
+    '--title-row': `${TITLE_ROW}px`,
+  } as CSSProperties;
   return (
-    <div style={column} data-testid="sign-in-frame">
-      <div style={{ display: 'flex', height: designUnits(24) }}>
+    <div style={frame} className={cx(css.frame, tablet && css.tablet)} data-testid="sign-in-frame">
+      <div className={css.closeRow}>
         <button
           type="button"
           aria-label="close"
           data-testid="sign-in-close"
           onClick={close}
-          style={{
-            border: 'none',
-            padding: 0,
-            margin: 0,
-            background: 'none',
-            minWidth: 0,
-            cursor: 'pointer',
-          }}
+          className={css.close}
         >
-          <KZIcon icon={KZIcons.close} size={designUnits(24)} color={scheme.textColor.value} />
+          <KZIcon icon={KZIcons.close} size={d * 24} color={scheme.textColor.value} />
         </button>
       </div>
-      <div style={{ height: designUnits(8), flex: 'none' }} />
-      <div style={{ display: 'flex', height: designUnits(TITLE_ROW), alignItems: 'center', flex: 'none' }}>
+      <div className={css.gap8} />
+      <div className={css.titleRow}>
         <button
           type="button"
           data-testid="sign-in-edition-title"
           onDoubleClick={toggleEnv}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            fontSize: designUnits(20),
-            fontWeight: enterprise ? 500 : 600,
-            color: cssColor(scheme.textColor.value),
-            userSelect: 'none',
-          }}
+          className={cx(css.title, enterprise && css.enterprise)}
         >
           {pageText(enterprise ? 'company' : 'presonal')}
         </button>
       </div>
-      {phone ? <div style={{ height: designUnits(112), flex: 'none' }} /> : null}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="sign-in-frame-area">
-        <div
-          style={{
-            minHeight: designUnits(h),
-            width: '100%',
-            maxWidth: designUnits(width),
-            margin: '0 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: tablet ? 'center' : 'flex-start',
-          }}
-        >
+      {phone ? <div className={css.phoneGap} /> : null}
+      <div className={css.area} data-testid="sign-in-frame-area">
+        <div className={css.areaColumn}>
           <div
             data-testid="sign-in-box"
             data-box-height={layout.boxHeight}
             data-page-height={layout.pageHeight}
-            style={{
-              boxSizing: 'border-box',
-              height: designUnits(layout.boxHeight),
-              padding: designUnits(layout.boxPadding),
-              borderRadius: designUnits(16),
-              background: layout.whiteBox && enterprise ? '#FFFFFF' : 'transparent',
-            }}
+            className={cx(css.box, layout.whiteBox && enterprise && css.white)}
           >
             {titleArea ? <EnterpriseTitleArea main={main} props={props} /> : null}
-            <div style={{ height: designUnits(layout.pageHeight) }}>{children}</div>
+            <div className={css.boxPage}>{children}</div>
           </div>
         </div>
       </div>
@@ -362,6 +318,7 @@ function NormalContainer({
 export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null, 'process');
 
 function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; props: LoginMobilePageProps }) {
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   const way = main.enterprise.loginWay;
   const showSms = !Endpoint.instance.vendrel && !props.smsLoginDisabled;
@@ -374,23 +331,15 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
       text={label}
       disabled={active}
       onTap={onTap}
-      fontSize={designUnits(17)}
+      fontSize={d * 17}
       fontWeight={active ? 600 : 500}
       color={active ? scheme.textColor.shade40 : scheme.textColor.shade20}
       testId={id}
     />
   );
   return (
-    <div
-      data-testid="sign-in-title-area"
-      style={{
-        display: 'flex',
-        height: designUnits(24),
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
-      <div style={{ display: 'flex', gap: designUnits(24) }}>
+    <div data-testid="sign-in-title-area" className={css.titleArea}>
+      <div className={css.tabs}>
         {tab(
           pageText('accountLogin'),
           way === LoginWay.acountPassword,
@@ -414,9 +363,9 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
       </div>
       {showQr ? (
         <LoginIconButton
-          width={designUnits(18)}
-          height={designUnits(18)}
-          iconSize={designUnits(18)}
+          width={d * 18}
+          height={d * 18}
+          iconSize={d * 18}
           borderRadius={0}
           icon="assets/images/ic_qrcode/icon_qr_code.png"
           noBorder

@@ -10,6 +10,7 @@ import {
   ChatTextLineState,
   ChatTextLineType,
 } from './chat_text_line';
+import lineCss from './chat_text_line.module.css';
 import { MessageFoldCard } from './message_fold_card';
 
 const line = (label: string, state: ChatTextLineState, operation = 'op'): ChatTextLineData => ({
@@ -29,7 +30,8 @@ describe('ChatTextLineController and ChatTextLine', () => {
   it('keeps distinct steps in order of first arrival and the pill follows the latest', () => {
     const c = new ChatTextLineController();
     render(<ChatTextLine controller={c} />);
-    expect(screen.getByTestId('chat-text-line-empty').style.height).toBe('32px');
+    // the empty line keeps the pill's 32 px of room (its sheet's class)
+    expect(screen.getByTestId('chat-text-line-empty').className).toBe(lineCss.empty);
     act(() => {
       c.update(line('search', ChatTextLineState.pending));
       c.update(line('search', ChatTextLineState.completed));

@@ -6,8 +6,10 @@
 import { useMemo } from 'react';
 import { EMPTY, Subject } from 'rxjs';
 import { useObservable } from '../../../base';
-import { KZIcon } from '../../../fruit';
+import { cx, KZIcon } from '../../../fruit';
 import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import { TOOL_STEP_ERROR, TOOL_STEP_ICON } from '../theme/palette';
+import css from './chat_text_line.module.css';
 
 export enum ChatTextLineType {
   toolCall = 'toolCall',
@@ -60,10 +62,10 @@ export class ChatTextLineController {
 }
 
 const ICONS: Record<ChatTextLineState, { codePoint: number; color: number }> = {
-  [ChatTextLineState.error]: { codePoint: 0xe7fa, color: 0x99ff0000 },
-  [ChatTextLineState.completed]: { codePoint: 0xe7f5, color: 0x66000000 },
-  [ChatTextLineState.pending]: { codePoint: 0xe769, color: 0x66000000 },
-  [ChatTextLineState.none]: { codePoint: 0xe769, color: 0x66000000 },
+  [ChatTextLineState.error]: { codePoint: 0xe7fa, color: TOOL_STEP_ERROR },
+  [ChatTextLineState.completed]: { codePoint: 0xe7f5, color: TOOL_STEP_ICON },
+  [ChatTextLineState.pending]: { codePoint: 0xe769, color: TOOL_STEP_ICON },
+  [ChatTextLineState.none]: { codePoint: 0xe769, color: TOOL_STEP_ICON },
 };
 
 export function stateWord(state: ChatTextLineState): string {
@@ -80,16 +82,6 @@ export function stateWord(state: ChatTextLineState): string {
   }
 }
 
-const textStyle = {
-  fontSize: 12,
-  fontWeight: 500,
-  color: 'rgba(0,0,0,0.4)',
-  lineHeight: '16px',
-  whiteSpace: 'nowrap' as const,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
 export interface ChatTextLineProps {
   readonly data?: ChatTextLineData | null;
   readonly controller?: ChatTextLineController | null;
@@ -100,26 +92,14 @@ export function ChatTextLine({ data = null, controller = null }: ChatTextLinePro
   const lines = useMemo(() => controller?.stream ?? EMPTY, [controller]);
   useObservable(lines, null);
   const line = (controller ? controller.current : null) ?? data;
-  if (!line) return <div data-testid="chat-text-line-empty" style={{ height: 32 }} />;
+  if (!line) return <div data-testid="chat-text-line-empty" className={css.empty} />;
   const icon = ICONS[line.state];
   return (
-    <div
-      data-testid="chat-text-line"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: 8,
-        background: '#F5F5F9',
-        borderRadius: 12,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="chat-text-line" className={css.pill}>
       <KZIcon icon={icon.codePoint} size={16} color={icon.color} />
-      <span style={textStyle}>{stateWord(line.state)}</span>
-      <span style={textStyle}>{line.label}</span>
-      <span style={{ ...textStyle, fontWeight: 400, flex: 1, minWidth: 0 }}>{line.operation}</span>
+      <span className={css.text}>{stateWord(line.state)}</span>
+      <span className={css.text}>{line.label}</span>
+      <span className={cx(css.text, css.operation)}>{line.operation}</span>
     </div>
   );
 }

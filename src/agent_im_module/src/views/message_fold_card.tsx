@@ -7,6 +7,8 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { KZOverlay, OverlayEntry } from '../../../fruit';
 import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import '../theme/palette';
+import css from './message_fold_card.module.css';
 
 export type FoldStepBuilder<M> = (message: M) => ReactNode;
 
@@ -41,27 +43,10 @@ function MessageFoldSheet<M>({
   };
   const t = AgentImLocalizations.current;
   return (
-    <div data-testid="fold-sheet-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+    <div data-testid="fold-sheet-layer" className={css.layer}>
       {/* biome-ignore lint/a11y: the dimmed backdrop; the sheet's close button is the keyboard's way out */}
-      <div
-        data-testid="fold-sheet-barrier"
-        onClick={onClose}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
-      />
-      <div
-        data-testid="fold-sheet"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: `${fraction * 100}%`,
-          background: '#FFFFFF',
-          borderRadius: '16px 16px 0 0',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div data-testid="fold-sheet-barrier" onClick={onClose} className={css.barrier} />
+      <div data-testid="fold-sheet" className={css.sheet} style={{ height: `${fraction * 100}%` }}>
         <div
           onPointerDown={(e) => {
             // a press on the close button is a tap: capturing it would send its click to the header
@@ -78,12 +63,9 @@ function MessageFoldSheet<M>({
           onPointerUp={() => {
             drag.current = null;
           }}
-          style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', touchAction: 'none' }}
+          className={css.header}
         >
-          <span
-            data-testid="fold-sheet-title"
-            style={{ flex: 1, fontSize: 16, fontWeight: 600, color: '#1A1A1A' }}
-          >
+          <span data-testid="fold-sheet-title" className={css.title}>
             {t.textIntermediateSteps(steps.length)}
           </span>
           <button
@@ -91,13 +73,7 @@ function MessageFoldSheet<M>({
             aria-label="close"
             data-testid="fold-sheet-close"
             onClick={onClose}
-            style={{
-              border: 0,
-              background: 'none',
-              fontSize: 20,
-              color: 'rgba(0,0,0,0.4)',
-              cursor: 'pointer',
-            }}
+            className={css.close}
           >
             ✕
           </button>
@@ -146,7 +122,7 @@ function MessageFoldSheet<M>({
           onPointerCancel={() => {
             listDrag.current = null;
           }}
-          style={{ flex: 1, overflowY: 'auto', padding: '12px 16px', touchAction: 'none' }}
+          className={css.list}
         >
           {steps.map((m, i) => (
             <div key={i}>{buildItem(m)}</div>
@@ -170,29 +146,13 @@ export function showStepsSheet<M>(steps: readonly M[], buildItem: FoldStepBuilde
 
 export function MessageFoldCard<M>({ steps, buildItem, showLastStep }: MessageFoldCardProps<M>) {
   if (steps.length === 0) return <div data-testid="fold-card-empty" />;
-  const color = 'rgba(0,0,0,0.6)';
   return (
-    <div
-      data-testid="fold-card"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
+    <div data-testid="fold-card" className={css.card}>
       <button
         type="button"
         data-testid="fold-card-toggle"
         onClick={() => showStepsSheet(steps, buildItem)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          padding: '6px 16px',
-          border: 0,
-          background: 'none',
-          cursor: 'pointer',
-          fontSize: 13,
-          fontWeight: 500,
-          lineHeight: '18px',
-          color,
-        }}
+        className={css.toggle}
       >
         {AgentImLocalizations.current.textViewIntermediateSteps(steps.length)}
         <svg
@@ -201,7 +161,7 @@ export function MessageFoldCard<M>({ steps, buildItem, showLastStep }: MessageFo
           viewBox="0 0 24 24"
           aria-hidden="true"
           fill="none"
-          stroke={color}
+          className={css.chevron}
           strokeWidth={2}
         >
           <path d="M7 10l5 5 5-5" />

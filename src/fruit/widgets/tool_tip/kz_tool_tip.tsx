@@ -90,29 +90,27 @@ export function KZToolTip({
     textStyle: style,
   };
   return (
-    <>
-      <span
-        data-testid="kz-tool-tip"
-        className={css.toolTip}
-        onPointerEnter={(e) => {
-          if (e.pointerType === 'mouse') logic.mouseEnter(at(e));
-        }}
-        onPointerMove={(e) => {
-          if (e.pointerType === 'mouse') logic.mouseHover(at(e));
-        }}
-        onPointerLeave={(e) => {
-          if (e.pointerType === 'mouse') logic.mouseLeave();
-        }}
-        onPointerDown={(e) => {
-          if (e.pointerType === 'touch') logic.touchDown(at(e));
-        }}
-        onPointerUp={(e) => {
-          if (e.pointerType === 'touch') logic.touchUp();
-        }}
-      >
-        {child}
-      </span>
-    </>
+    <span
+      data-testid="kz-tool-tip"
+      className={css.toolTip}
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'mouse') logic.mouseEnter(at(e));
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'mouse') logic.mouseHover(at(e));
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'mouse') logic.mouseLeave();
+      }}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'touch') logic.touchDown(at(e));
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'touch') logic.touchUp();
+      }}
+    >
+      {child}
+    </span>
   );
 }
 

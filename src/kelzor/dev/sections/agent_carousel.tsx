@@ -5,6 +5,8 @@
 import { AgentInstance } from '../../../didiviv';
 import { AgentInstancesCarouselView } from '../../layout/resource/pages/agent_instances_carousel';
 import type { GallerySection } from '../gallery_section';
+import '../../theme/dev_palette.css';
+import css from './agent_carousel.module.css';
 
 const AVATAR =
   'data:image/svg+xml,' +
@@ -28,21 +30,13 @@ function agents(n: number): AgentInstance[] {
 
 function Carousels() {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-        padding: '12px 8px',
-        background: 'linear-gradient(180deg, #CFE2FF, #EEF4FF)',
-      }}
-    >
+    <div className={css.column}>
       {[1, 2, 3, 4, 5].map((n) => (
         <div key={n} data-testid={`agent-carousel-${n}`}>
           <AgentInstancesCarouselView instances={agents(n)} hasResources />
         </div>
       ))}
-      <div data-testid="agent-carousel-banner" style={{ height: 600, overflow: 'hidden' }}>
+      <div data-testid="agent-carousel-banner" className={css.banner}>
         <AgentInstancesCarouselView instances={agents(2)} hasResources={false} />
       </div>
     </div>

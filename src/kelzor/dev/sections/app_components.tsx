@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import { DesktopController } from '../../../components_module';
 import { DesktopItem } from '../../../didiviv';
+import { cx } from '../../../fruit';
 import {
   ConfirmDialog,
   type ConnectingDesktopSource,
@@ -25,6 +26,16 @@ import {
   WaitForDesktopReadyDialog,
 } from '../../components';
 import type { GallerySection } from '../gallery_section';
+import '../../theme/dev_palette.css';
+import {
+  DEV_HELP_ACTIVE,
+  DEV_HELP_ACTIVE_CONTENT,
+  DEV_HELP_BG,
+  DEV_HELP_CONTENT,
+  DEV_HELP_HOVER,
+  DEV_MENU_CONTENT,
+} from '../../theme/dev_palette';
+import css from './app_components.module.css';
 
 const ENTRIES = [
   new DesktopPowerMenuItemEntry({
@@ -65,10 +76,9 @@ function demoController(): DesktopController {
 
 function ConnectingDemo({ onLast }: { onLast: (s: string) => void }) {
   const [mark, setMark] = useState('');
-  const row = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginBottom: 12 } as const;
   const showMark = (c: DesktopController) => setMark(c.isAutoConnect ? 'marked to connect' : 'not marked');
   return (
-    <div style={row}>
+    <div className={css.row}>
       <button
         type="button"
         data-testid="gallery-app-connect-starting"
@@ -125,15 +135,12 @@ function ConnectingDemo({ onLast }: { onLast: (s: string) => void }) {
 function SmallViews() {
   const [turning, setTurning] = useState(true);
   return (
-    <div style={{ display: 'flex', gap: 16, alignItems: 'center', marginBottom: 12, paddingTop: 10 }}>
+    <div className={css.small}>
       <CornerMarkWidget
         markText="Expiring"
         tipText="This cloud computer expires in 3 days."
         child={
-          <div
-            data-testid="gallery-app-marked-card"
-            style={{ width: 150, height: 96, borderRadius: 12, background: '#eef3ff', padding: 12 }}
-          >
+          <div data-testid="gallery-app-marked-card" className={css.markedCard}>
             Dev box
           </div>
         }
@@ -143,7 +150,7 @@ function SmallViews() {
         type="button"
         data-testid="gallery-app-refresh-ring"
         onClick={() => setTurning((t) => !t)}
-        style={{ background: '#1f2024', borderRadius: 8, border: 0, padding: '0 8px' }}
+        className={css.ringButton}
       >
         <KZRefreshHeaderLoading animating={turning} />
       </button>
@@ -153,13 +160,12 @@ function SmallViews() {
 
 function AppComponents() {
   const [last, setLast] = useState('');
-  const row = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginBottom: 12 } as const;
   return (
     <div data-testid="gallery-app-components">
-      <div style={row}>
+      <div className={css.row}>
         <DesktopPowerMenuButton
           entries={ENTRIES}
-          contentColor={0xff1f2024}
+          contentColor={DEV_MENU_CONTENT}
           hoverBgColor={0}
           activeBgColor={0}
           onSelected={(e) => setLast(`chose ${e.type}`)}
@@ -173,11 +179,11 @@ function AppComponents() {
           gap={6}
           padding={{ left: 12, right: 12 }}
           size={32}
-          bgColor={0x19000000}
-          hoverBgColor={0x4c000000}
-          activeBgColor={0xff0075ff}
-          contentColor={0xff313131}
-          activeContentColor={0xffffffff}
+          bgColor={DEV_HELP_BG}
+          hoverBgColor={DEV_HELP_HOVER}
+          activeBgColor={DEV_HELP_ACTIVE}
+          contentColor={DEV_HELP_CONTENT}
+          activeContentColor={DEV_HELP_ACTIVE_CONTENT}
           blur={false}
           selected={false}
           disabled={false}
@@ -188,7 +194,7 @@ function AppComponents() {
         <KZRefreshButton refreshing={false} onTap={() => setLast('refresh')} />
         <span data-testid="gallery-app-last">{last}</span>
       </div>
-      <div style={row}>
+      <div className={css.row}>
         <button
           type="button"
           data-testid="gallery-app-dialog"
@@ -264,11 +270,11 @@ function AppComponents() {
       </div>
       <ConnectingDemo onLast={setLast} />
       <SmallViews />
-      <div style={{ ...row, marginTop: 160 }}>
+      <div className={cx(css.row, css.low)}>
         <DesktopPowerMenuButton
           entries={ENTRIES}
           label="Opens up"
-          contentColor={0xff1f2024}
+          contentColor={DEV_MENU_CONTENT}
           onSelected={(e) => setLast(`chose ${e.type}`)}
         />
       </div>

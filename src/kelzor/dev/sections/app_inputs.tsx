@@ -6,7 +6,7 @@
  * integration toolbar.
  */
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { type KZFocusNode as FocusNodeType, KZFocusNode, ScrollController } from '../../../fruit';
+import { cx, type KZFocusNode as FocusNodeType, KZFocusNode, ScrollController } from '../../../fruit';
 import { requestPermissions } from '../../../host';
 import { IntegrationSystem, KZIntegrationToolbarWrapper } from '../../../kelzor_integration_framework';
 import { LoginTextCopyWidget } from '../../../login_module';
@@ -39,22 +39,14 @@ import {
   TextEditingController,
 } from '../../components';
 import type { GallerySection } from '../gallery_section';
-
-const row = { display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center', marginBottom: 12 } as const;
-const dark = { background: '#1f2a3d', padding: 12, borderRadius: 8 } as const;
-/** The views made for the app's light pages keep their own dark texts: shown on a light card. */
-const light = {
-  background: '#f4f6fa',
-  color: '#313131',
-  padding: 10,
-  borderRadius: 8,
-  maxWidth: 360,
-} as const;
+import '../../theme/dev_palette.css';
+import { DEV_DOTTED_BORDER, DEV_SELECTION, DEV_SWITCH_OFF, DEV_SWITCH_THUMB } from '../../theme/dev_palette';
+import css from './app_inputs.module.css';
 
 function Block({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ marginBottom: 18 }}>
-      <div style={{ fontSize: 12, fontWeight: 600, opacity: 0.7, marginBottom: 6 }}>{title}</div>
+    <div data-testid={testId} className={css.block}>
+      <div className={css.blockTitle}>{title}</div>
       {children}
     </div>
   );
@@ -75,14 +67,14 @@ function Inputs() {
       focusNode={x.f}
       hintText="Describe the problem"
       onChanged={setTrimmed}
-      selectionColor={0xffd4e8ff}
+      selectionColor={DEV_SELECTION}
       controller={x.c}
       {...over}
     />
   );
   return (
     <Block title="Large input (limit and counter count what you see)" testId="appin-inputs">
-      <div style={{ display: 'grid', gap: 10, ...light }}>
+      <div className={cx(css.grid10, css.light)}>
         {input(a, { testId: 'appin-input-plain' })}
         {input(b, {
           testId: 'appin-input-counter',
@@ -92,7 +84,7 @@ function Inputs() {
           showCounter: true,
           hintText: 'Up to 8 characters',
         })}
-        <span data-testid="appin-input-trimmed" style={{ fontSize: 12 }}>
+        <span data-testid="appin-input-trimmed" className={css.note}>
           trimmed: “{trimmed}”
         </span>
       </div>
@@ -112,10 +104,10 @@ function TabsRadiosDrawer() {
     <>
       <Block title="Tab bar" testId="appin-tab-bar">
         <KZAppTabBarNavigator items={items} initialIndex={0} controller={{ jumpToPage: setPage }} />
-        <div style={{ fontSize: 12 }}>page {page}</div>
+        <div className={css.note}>page {page}</div>
       </Block>
       <Block title="Radio buttons" testId="appin-radios">
-        <div style={{ display: 'grid', gap: 8, ...light }}>
+        <div className={cx(css.grid8, css.light)}>
           {['Keep the session', 'Sign out', 'Ask each time'].map((label, i) => (
             <KelzorRadio
               key={label}
@@ -132,7 +124,7 @@ function TabsRadiosDrawer() {
         </div>
       </Block>
       <Block title="Expandable box" testId="appin-drawer">
-        <div style={{ maxWidth: 340, fontSize: 13, lineHeight: 1.5 }}>
+        <div className={css.drawer}>
           <KZMobileDrawer
             maxHeight={60}
             child={
@@ -155,28 +147,28 @@ function SwitchesAndCopy() {
   return (
     <>
       <Block title="Switches" testId="appin-switches">
-        <div style={row}>
+        <div className={css.row}>
           <SwitchWidget
             testId="appin-switch"
             value={on}
             onChanged={(v) => setReported(String(v))}
-            thumbColor={0xffffffff}
+            thumbColor={DEV_SWITCH_THUMB}
             duration={100}
-            inactiveColor={0xff909090}
+            inactiveColor={DEV_SWITCH_OFF}
           />
-          <SwitchWidget value={false} inactiveColor={0xff909090} />
+          <SwitchWidget value={false} inactiveColor={DEV_SWITCH_OFF} />
           <SwitchWidget value disabled disabledTip="Your administrator turned this off" />
           <button type="button" data-testid="appin-switch-caller" onClick={() => setOn((v) => !v)}>
             Set from the page
           </button>
-          <span data-testid="appin-switch-reported" style={{ fontSize: 12 }}>
+          <span data-testid="appin-switch-reported" className={css.note}>
             reported: {reported}
           </span>
         </div>
       </Block>
       <Block title="Copy rows" testId="appin-copy">
-        <div style={{ display: 'grid', gap: 8, maxWidth: 360 }}>
-          <div style={light}>
+        <div className={css.copyRows}>
+          <div className={css.light}>
             <TextCopyWidget text={'app-\u200b7f3a9c'} fontSize={36} gap={80} />
           </div>
           {/* the sign-in module's row takes the theme's colours: dark text in the light theme, white in the dark */}
@@ -196,7 +188,7 @@ function RefreshAndPainters() {
         title="Pull to refresh (pull the list down; scroll to its end to load more)"
         testId="appin-refresh"
       >
-        <div style={{ ...dark, padding: 0, overflow: 'hidden', maxWidth: 360 }}>
+        <div className={cx(css.dark, css.refresh)}>
           <PullToRefresh
             testId="appin-refresh-list"
             controller={controller}
@@ -212,15 +204,7 @@ function RefreshAndPainters() {
             }
           >
             {Array.from({ length: rows }, (_, i) => (
-              <div
-                key={i}
-                style={{
-                  color: '#fff',
-                  padding: '8px 12px',
-                  borderBottom: '1px solid #33415c',
-                  fontSize: 13,
-                }}
-              >
+              <div key={i} className={css.refreshRow}>
                 Desktop {i + 1}
               </div>
             ))}
@@ -228,25 +212,21 @@ function RefreshAndPainters() {
         </div>
       </Block>
       <Block title="Rings, logo and dotted border" testId="appin-painters">
-        <div style={{ ...row, ...dark }}>
+        <div className={cx(css.row, css.dark)}>
           <KZRefreshHeaderLoading animating />
           <KZRefreshHeaderLoading animating={false} />
           <CustomPaint painter={new GradientCirclePainter(3.6)} width={24} height={24} />
-          <div style={{ background: '#fff', borderRadius: 6, padding: 4 }}>
+          <div className={css.painterChip}>
             <CustomPaint painter={new SearchGradientCirclePainter(1)} width={28} height={28} />
           </div>
           <KZLogo loading />
           <KZLogo loading={false} />
         </div>
-        <div style={{ position: 'relative', width: 200, height: 80 }}>
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <CustomPaint painter={new DottedBorderPainter(0xff0075ff, 8)} width={200} height={80} />
+        <div className={css.dotted}>
+          <div className={css.fill}>
+            <CustomPaint painter={new DottedBorderPainter(DEV_DOTTED_BORDER, 8)} width={200} height={80} />
           </div>
-          <div
-            style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 12 }}
-          >
-            Drop a screenshot
-          </div>
+          <div className={css.dropText}>Drop a screenshot</div>
         </div>
       </Block>
     </>
@@ -258,7 +238,7 @@ function BarsWheelPlaceholders() {
   return (
     <>
       <Block title="Title bar builders" testId="appin-title-bars">
-        <div style={{ maxWidth: 390, border: '1px solid rgba(127,127,127,.3)' }}>
+        <div className={css.titleBars}>
           {createKZMobileAppBar(
             <KZAppTabBarNavigator
               items={[new KZAppTabBarItem({ title: 'Settings' }), new KZAppTabBarItem({ title: 'Security' })]}
@@ -274,17 +254,9 @@ function BarsWheelPlaceholders() {
           controller={wheel}
           step={50}
           child={
-            <div
-              ref={wheel.attach}
-              style={{
-                height: 120,
-                overflowY: 'auto',
-                maxWidth: 360,
-                border: '1px solid rgba(127,127,127,.3)',
-              }}
-            >
+            <div ref={wheel.attach} className={css.wheel}>
               {Array.from({ length: 40 }, (_, i) => (
-                <div key={i} style={{ padding: '6px 10px', fontSize: 13 }}>
+                <div key={i} className={css.wheelRow}>
                   Row {i + 1}
                 </div>
               ))}
@@ -293,29 +265,12 @@ function BarsWheelPlaceholders() {
         />
       </Block>
       <Block title="Placeholders and background" testId="appin-placeholders">
-        <div
-          style={{
-            position: 'relative',
-            width: '100%',
-            maxWidth: 360,
-            height: 300,
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <div className={css.placeholders}>
           <Background
             phoneImage="assets/images/bg_empty_resource.webp"
             tabletImage="assets/images/bg_main_landscape.webp"
             child={
-              <div
-                style={{
-                  display: 'flex',
-                  justifyContent: 'space-around',
-                  alignItems: 'center',
-                  height: '100%',
-                  background: 'rgba(16, 28, 52, 0.6)',
-                }}
-              >
+              <div className={css.placeholderRow}>
                 <PlaceHolderWidget loading={false} title="No cloud computers yet" subTitle="" showEmptyIcon />
                 <PlaceHolderWidget loading title="Loading…" subTitle="" showEmptyIcon={false} />
               </div>
@@ -342,7 +297,7 @@ function ServicesAndToolbar() {
   return (
     <>
       <Block title="Permission banner and prompt" testId="appin-permissions">
-        <div style={row}>
+        <div className={css.row}>
           <button
             type="button"
             data-testid="appin-permission-camera"
@@ -363,7 +318,7 @@ function ServicesAndToolbar() {
         </div>
       </Block>
       <Block title="Perimeter tunnel" testId="appin-tunnel">
-        <div style={row}>
+        <div className={css.row}>
           <button
             type="button"
             data-testid="appin-tunnel-open"
@@ -377,18 +332,16 @@ function ServicesAndToolbar() {
           <button type="button" onClick={run('connected', () => SdpService.isConnected())}>
             Connected?
           </button>
-          <span data-testid="appin-tunnel-result" style={{ fontSize: 12 }}>
+          <span data-testid="appin-tunnel-result" className={css.note}>
             {tunnel}
           </span>
         </div>
       </Block>
       <Block title="Integration toolbar" testId="appin-toolbar">
-        <div style={{ position: 'relative', height: 150, maxWidth: 360, ...dark }}>
-          <KZIntegrationToolbarWrapper
-            child={<div style={{ color: '#fff', fontSize: 12 }}>terminal page</div>}
-          />
+        <div className={cx(css.toolbar, css.dark)}>
+          <KZIntegrationToolbarWrapper child={<div className={css.terminal}>terminal page</div>} />
         </div>
-        <button type="button" style={{ marginTop: 6 }} onClick={() => void IntegrationSystem.setVolume(0.5)}>
+        <button type="button" className={css.volume} onClick={() => void IntegrationSystem.setVolume(0.5)}>
           Volume to half
         </button>
       </Block>

@@ -8,6 +8,7 @@ import { DesktopController } from '../../../components_module';
 import { DesktopItem, DesktopItemStandard, DesktopStatus } from '../../../didiviv';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import type { GallerySection } from '../gallery_section';
+import css from './desktop_cards.module.css';
 
 function demoCards(): DesktopController[] {
   const at = new Date(Date.now() + 25 * 60_000).toISOString();
@@ -65,9 +66,7 @@ function demoCards(): DesktopController[] {
 function Cards() {
   const [cards] = useState(demoCards);
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', padding: '8px 0' }}
-    >
+    <div className={css.cards}>
       {cards.map((vm) => (
         <DesktopListViewCard key={vm.desktopId} viewModel={vm} width={0} />
       ))}

@@ -17,6 +17,9 @@ import {
   useTextTheme,
 } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
+import '../../theme/dev_palette.css';
+import { DEV_TOOLBAR_CLEAR, DEV_TOOLBAR_HOVER } from '../../theme/dev_palette';
+import css from './kit_buttons.module.css';
 
 const TYPES: readonly (KZButtonType | undefined)[] = [
   undefined,
@@ -39,31 +42,26 @@ function ButtonRow({ type }: { type: KZButtonType | undefined }) {
   const theme = buttonTypeTheme(type, useKZColorScheme(), useTextTheme(), s);
   if (!theme) return null;
   const name = type ?? 'default';
-  const cell = { display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' } as const;
-  const caption = { fontSize: 11, opacity: 0.6 } as const;
   return (
-    <div
-      data-testid={`gallery-button-row-${name}`}
-      style={{ display: 'flex', gap: 16, flexWrap: 'wrap', alignItems: 'flex-end' }}
-    >
-      <div style={cell}>
-        <span style={caption}>{name}</span>
+    <div data-testid={`gallery-button-row-${name}`} className={css.row}>
+      <div className={css.cell}>
+        <span className={css.caption}>{name}</span>
         <KZButton type={type} content="Confirm" onTap={() => {}} />
       </div>
-      <div style={cell}>
-        <span style={caption}>hovered</span>
+      <div className={css.cell}>
+        <span className={css.caption}>hovered</span>
         <KZButton type={type} content="Confirm" onTap={() => {}} {...painted(theme.hoverTheme)} />
       </div>
-      <div style={cell}>
-        <span style={caption}>pressed</span>
+      <div className={css.cell}>
+        <span className={css.caption}>pressed</span>
         <KZButton type={type} content="Confirm" onTap={() => {}} {...painted(theme.activeTheme)} />
       </div>
-      <div style={cell}>
-        <span style={caption}>disabled</span>
+      <div className={css.cell}>
+        <span className={css.caption}>disabled</span>
         <KZButton type={type} content="Confirm" disable />
       </div>
-      <div style={cell}>
-        <span style={caption}>loading</span>
+      <div className={css.cell}>
+        <span className={css.caption}>loading</span>
         <KZButton type={type} content="Confirm" onTap={() => {}} loading />
       </div>
     </div>
@@ -71,28 +69,18 @@ function ButtonRow({ type }: { type: KZButtonType | undefined }) {
 }
 
 const toolbarTheme = new KZImageButtonThemeData({
-  bgColor: 0x00000000,
-  hoverBgColor: 0x33ffffff,
+  bgColor: DEV_TOOLBAR_CLEAR,
+  hoverBgColor: DEV_TOOLBAR_HOVER,
   activeBgColor: KZThemeColor.brand,
   borderRadius: 1000,
   padding: { left: 0, top: 0, right: 0, bottom: 0 },
-  imageBgColor: 0x00000000,
+  imageBgColor: DEV_TOOLBAR_CLEAR,
 });
 
 function ImageButtons() {
   const s = useKitScale();
   return (
-    <div
-      data-testid="gallery-image-buttons"
-      style={{
-        display: 'flex',
-        gap: 16 * s,
-        padding: 12,
-        borderRadius: 12,
-        background: '#313131',
-        width: 'fit-content',
-      }}
-    >
+    <div data-testid="gallery-image-buttons" className={css.toolbar}>
       <KZImageButtonTheme data={toolbarTheme}>
         {['ic_setting', 'ic_network', 'ic_volume', 'ic_power'].map((n) => (
           <KZImageButton
@@ -123,7 +111,7 @@ function ImageButtons() {
 
 function Buttons() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div className={css.column}>
       {TYPES.map((t) => (
         <ButtonRow key={t ?? 'default'} type={t} />
       ))}

@@ -1,7 +1,6 @@
 /** Inputs with the focus ring, the keyboard hider and the gesture builder. */
 import { useState } from 'react';
 import {
-  cssColor,
   KZFocus,
   KZFocusNode,
   KZGestureBuilder,
@@ -11,8 +10,8 @@ import {
   useKZColorScheme,
 } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
-
-const row = { display: 'flex', gap: 16, flexWrap: 'wrap', alignItems: 'center' } as const;
+import '../../theme/dev_palette.css';
+import css from './kit_inputs.module.css';
 
 function Inputs() {
   const s = useKitScale();
@@ -21,10 +20,7 @@ function Inputs() {
   const [text, setText] = useState('');
   return (
     <KZKeyboardHider>
-      <div
-        data-testid="gallery-inputs"
-        style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 360 }}
-      >
+      <div data-testid="gallery-inputs" className={css.column}>
         <KZInput
           borderColor={scheme.lineColor.shade30}
           borderRadius={8 * s}
@@ -46,44 +42,21 @@ function Inputs() {
           hintText="Password"
           style={{}}
           obscureText
-          suffix={<span style={{ padding: '0 8px', color: cssColor(scheme.textColor.shade20) }}>•••</span>}
+          suffix={<span className={css.suffix}>•••</span>}
         />
-        <span style={{ fontSize: 11, opacity: 0.6 }} data-testid="gallery-input-echo">
+        <span className={css.echo} data-testid="gallery-input-echo">
           {text === '' ? 'Tab to a field or a focus box to see its ring' : text}
         </span>
-        <div style={row}>
+        <div className={css.row}>
           <KZFocus borderRadius={8 * s} enabled onEnter={() => setText('Enter on the focus box')}>
-            <div
-              data-testid="gallery-focus-box"
-              style={{
-                padding: 12 * s,
-                borderRadius: 8 * s,
-                background: cssColor(scheme.fillColor.shade30),
-                fontSize: 12,
-              }}
-            >
+            <div data-testid="gallery-focus-box" className={css.focusBox}>
               Focus box
             </div>
           </KZFocus>
           <KZGestureBuilder
             onTap={() => {}}
             builder={(t) => (
-              <div
-                data-testid="gallery-gesture-builder"
-                style={{
-                  padding: 12 * s,
-                  borderRadius: 8 * s,
-                  fontSize: 12,
-                  color: '#FFFFFF',
-                  background: cssColor(
-                    t === 'tapDown'
-                      ? scheme.primaryActiveColor
-                      : t === 'hover'
-                        ? scheme.primaryHoverColor
-                        : scheme.primaryColor,
-                  ),
-                }}
-              >
+              <div data-testid="gallery-gesture-builder" data-state={t} className={css.gesture}>
                 {t}
               </div>
             )}

@@ -1,22 +1,22 @@
 /** Switches and check boxes in each state; the first of each is live. */
 import { useState } from 'react';
 import { KZCheckbox, KZSwitch } from '../../../fruit';
+import { DEV_SWITCH_OFF } from '../../theme/dev_palette';
 import type { GallerySection } from '../gallery_section';
-
-const row = { display: 'flex', gap: 16, flexWrap: 'wrap', alignItems: 'center' } as const;
+import css from './kit_toggles.module.css';
 
 function Toggles() {
   const [on, setOn] = useState(true);
   const [checked, setChecked] = useState(true);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div data-testid="gallery-switches" style={row}>
-        <KZSwitch value={on} onChanged={setOn} inactiveColor={0xff909090} />
-        <KZSwitch value={false} onChanged={() => {}} inactiveColor={0xff909090} />
+    <div className={css.column}>
+      <div data-testid="gallery-switches" className={css.row}>
+        <KZSwitch value={on} onChanged={setOn} inactiveColor={DEV_SWITCH_OFF} />
+        <KZSwitch value={false} onChanged={() => {}} inactiveColor={DEV_SWITCH_OFF} />
         <KZSwitch value disabled />
         <KZSwitch value={false} disabled />
       </div>
-      <div data-testid="gallery-checkboxes" style={row}>
+      <div data-testid="gallery-checkboxes" className={css.row}>
         <KZCheckbox type="primary" value={checked} size={18} label="Remember me" onChanged={setChecked} />
         <KZCheckbox type="primary" value={false} size={18} onChanged={() => {}} />
         <KZCheckbox type="secondary" value size={18} onChanged={() => {}} />

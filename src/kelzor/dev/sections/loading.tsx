@@ -1,46 +1,36 @@
 /** Loading, shimmer and shadow. */
 import { KZLoading, KZShadow, KZShimmer, useKitScale, useKZColorScheme } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
+import '../../theme/dev_palette.css';
+import { DEV_SHADOW_LIGHT, DEV_SHADOW_SOFT } from '../../theme/dev_palette';
+import css from './loading.module.css';
 
 function Loading() {
   const s = useKitScale();
   const scheme = useKZColorScheme();
-  const card = {
-    width: 360 * s,
-    height: 192 * s,
-    borderRadius: 24 * s,
-    background: 'var(--kz-fill-10, #F5F6F8)',
-  } as const;
   return (
-    <div style={{ display: 'flex', gap: 72 * s, alignItems: 'center', flexWrap: 'wrap' }}>
-      {/* the ring is white: the spinners sit on a filled button-like box, as in the kit's buttons */}
-      <div
-        style={{ display: 'flex', gap: 36 * s, padding: 18 * s, borderRadius: 12 * s, background: '#1F2329' }}
-      >
+    <div className={css.row}>
+      <div className={css.spinners}>
         <KZLoading />
         <KZLoading size={60 * s} />
         <KZLoading strokeWidth={9 * s} color={scheme.greenColor.value} />
       </div>
-      <KZShimmer
-        child={
-          <div style={{ width: 420 * s, height: 48 * s, borderRadius: 12 * s, background: '#E0E0E0' }} />
-        }
-      />
+      <KZShimmer child={<div className={css.bar} />} />
       <KZShadow
-        color={0x4d000000}
+        color={DEV_SHADOW_SOFT}
         offset={{ dx: 0, dy: 0 }}
         spreadRadius={0}
         blurRadius={10}
         borderRadius={24 * s}
-        child={<div style={card} />}
+        child={<div className={css.card} />}
       />
       <KZShadow
-        color={0x33000000}
+        color={DEV_SHADOW_LIGHT}
         offset={{ dx: 0, dy: 4 }}
         spreadRadius={2}
         blurRadius={-1}
         borderRadius={24 * s}
-        child={<div style={card} />}
+        child={<div className={css.card} />}
       />
     </div>
   );

@@ -17,6 +17,7 @@ import {
 } from '../../../fruit';
 import { useModalRoute } from '../../../page_container';
 import type { GallerySection } from '../gallery_section';
+import css from './overlays.module.css';
 
 const OPTIONS = [
   new KZOption('auto', 'Automatic'),
@@ -26,12 +27,11 @@ const OPTIONS = [
 ];
 
 function DialogBody() {
-  const s = useKitScale();
   const route = useModalRoute();
   return (
-    <div data-testid="gallery-dialog-body" style={{ padding: `${72 * s}px ${48 * s}px ${48 * s}px` }}>
-      <div style={{ fontSize: 32 * s, fontWeight: 600, marginBottom: 24 * s }}>Desktop-style dialog</div>
-      <div style={{ fontSize: 24 * s, marginBottom: 32 * s }}>Drag it anywhere inside the page.</div>
+    <div data-testid="gallery-dialog-body" className={css.dialogBody}>
+      <div className={css.dialogTitle}>Desktop-style dialog</div>
+      <div className={css.dialogText}>Drag it anywhere inside the page.</div>
       <button type="button" data-testid="gallery-dialog-done" onClick={() => route?.close('done')}>
         Done
       </button>
@@ -44,14 +44,13 @@ function Overlays() {
   const scheme = useKZColorScheme();
   const [picked, setPicked] = useState('daily');
   const [last, setLast] = useState('');
-  const button = { padding: '6px 10px', fontSize: 13 } as const;
   const style = { fontSize: 28 * s, color: scheme.textColor.shade40 };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 24 * s }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <div className={css.page}>
+      <div className={css.buttons}>
         <button
           type="button"
-          style={button}
+          className={css.button}
           data-testid="gallery-open-dialog"
           onClick={() =>
             void showKZDialog<string>(<DialogBody />, { width: 900 * s }).then((v) => setLast(String(v)))
@@ -61,14 +60,12 @@ function Overlays() {
         </button>
         <button
           type="button"
-          style={button}
+          className={css.button}
           data-testid="gallery-open-mobile-dialog"
           onClick={() =>
             void showKZMobileDialog<string>(
               16,
-              <div style={{ padding: '12px 0 20px', fontSize: 14, textAlign: 'center' }}>
-                Restart the desktop now?
-              </div>,
+              <div className={css.phoneDialogText}>Restart the desktop now?</div>,
               'Restart',
               { left: 24, top: 24, right: 24, bottom: 24 },
               240,
@@ -87,7 +84,7 @@ function Overlays() {
         </button>
         <button
           type="button"
-          style={button}
+          className={css.button}
           data-testid="gallery-toasts"
           onClick={() => {
             showKZToast('Saved', { type: 'success' });
@@ -100,7 +97,7 @@ function Overlays() {
         </button>
         <button
           type="button"
-          style={button}
+          className={css.button}
           data-testid="gallery-phone-toast"
           onClick={() =>
             void showKZMobileToast('The desktop is starting. This can take a minute.', { type: 'info' })
@@ -110,20 +107,20 @@ function Overlays() {
         </button>
         <button
           type="button"
-          style={button}
+          className={css.button}
           data-testid="gallery-banner"
           onClick={() =>
             void showKZPermissionIntroduction(
-              { color: 0xffe6e8eb, width: 1 },
+              { color: scheme.lineColor.shade10, width: 1 },
               16,
               'The camera is used to scan sign-in codes.',
               6,
               320,
               { left: 16, top: 14, right: 16, bottom: 14 },
               20,
-              { fontSize: 13, color: 0xff474a52 },
+              { fontSize: 13, color: scheme.textColor.value },
               'Camera access',
-              { fontSize: 15, fontWeight: 600, color: 0xff1f2024 },
+              { fontSize: 15, fontWeight: 600, color: scheme.textColor.shade40 },
             )
           }
         >
@@ -131,17 +128,17 @@ function Overlays() {
         </button>
         <button
           type="button"
-          style={button}
+          className={css.button}
           data-testid="gallery-banner-dismiss"
           onClick={dismissKZPermissionIntroduction}
         >
           Dismiss banner
         </button>
       </div>
-      <div data-testid="gallery-overlay-result" style={{ fontSize: 12 }}>
+      <div data-testid="gallery-overlay-result" className={css.result}>
         {last ? `closed with: ${last}` : ''}
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 * s, alignItems: 'flex-start' }}>
+      <div className={css.selects}>
         <div data-testid="gallery-select-down">
           <KZSelect<string>
             options={OPTIONS}

@@ -4,13 +4,12 @@
  * lines, the error dialog's body, the app bar, the banner carousel, and buttons that open the
  * agreement, error and guide dialogs.
  */
-import { useMemo, useState } from 'react';
-import { KZFocusNode, useKitScale, useKZColorScheme } from '../../../fruit';
+import { type CSSProperties, useMemo, useState } from 'react';
+import { cx, KZFocusNode, useKZColorScheme } from '../../../fruit';
 import {
   BottomAgreement,
   CarouselWithFloatIndicator,
   CircleLoading,
-  designUnits,
   ErrorDialogWithRequestId,
   FullWidthButton,
   GuideDialog,
@@ -25,45 +24,34 @@ import {
   MobileSelectWidget,
   StandardVersionAgreement,
   showErrorDialog,
+  useDesignScale,
 } from '../../../login_module';
+import '../../theme/dev_palette.css';
 import type { GallerySection } from '../gallery_section';
-
-const frame = { border: '1px dashed var(--kz-line-20, #C9CDD4)', padding: 12, marginBottom: 12 } as const;
+import css from './sign_in_widgets.module.css';
 
 function Banner({ colour, text }: { colour: string; text: string }) {
   return (
-    <div
-      style={{
-        height: '100%',
-        background: colour,
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 20,
-        borderRadius: 8,
-      }}
-    >
+    <div className={css.banner} style={{ '--colour': colour } as CSSProperties}>
       {text}
     </div>
   );
 }
 
 function SignInWidgets() {
-  const s = useKitScale();
   const t = LoginModuleLocalizations.current;
   const focus = useMemo(() => new KZFocusNode(), []);
   const items = useMemo(() => ['acme-hq', 'acme-lab', 'cn-shanghai+dir-1234567', 'beta-office', 'gamma'], []);
   const [typed, setTyped] = useState('');
   const [loading, setLoading] = useState(false);
-  const u = designUnits;
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   return (
-    <div data-testid="gallery-sign-in-widgets" style={{ fontSize: 14 * s }}>
-      <div style={frame}>
+    <div data-testid="gallery-sign-in-widgets" className={css.section}>
+      <div className={css.frame}>
         <KelzorAppBar title={t.strChangePswd} onBack={() => {}} />
       </div>
-      <div style={frame} data-testid="gallery-sign-in-inputs">
+      <div className={css.frame} data-testid="gallery-sign-in-inputs">
         <MobileLoginInput
           hintText={t.accountHint}
           obscureText={false}
@@ -100,26 +88,26 @@ function SignInWidgets() {
           text=""
           type={InputType.text}
           outlined={true}
-          contentPadding={{ vertical: u(12), horizontal: u(12) }}
+          contentPadding={{ vertical: d * 12, horizontal: d * 12 }}
           errorText={t.verifyCodeSendFail}
           onChanged={() => {}}
         />
-        <div data-testid="gallery-sign-in-typed" style={{ marginTop: 6, opacity: 0.7, fontSize: 12 }}>
+        <div data-testid="gallery-sign-in-typed" className={css.typed}>
           reported: “{typed}”
         </div>
       </div>
-      <div style={frame}>
+      <div className={css.frame}>
         <MobileSelectWidget
-          itemHeight={u(38)}
+          itemHeight={d * 38}
           autofocus={false}
           text=""
           items={items}
           focusNode={focus}
           hintText={t.companyIdorWorkspaceId}
-          prefixSize={u(18)}
+          prefixSize={d * 18}
         />
       </div>
-      <div style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div className={cx(css.frame, css.column)}>
         <FullWidthButton
           text={t.confirmButton}
           disabled={false}
@@ -127,10 +115,10 @@ function SignInWidgets() {
           onTap={() => setLoading(true)}
         />
         <FullWidthButton text={t.confirmButton} disabled={true} loading={false} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>
+        <div className={css.row}>
           <LoginIconButton
-            width={u(56)}
-            height={u(56)}
+            width={d * 56}
+            height={d * 56}
             icon="assets/images/next_step.png"
             colorType={IconButtonColorType.colors_blue}
             focusable={true}
@@ -138,49 +126,49 @@ function SignInWidgets() {
             onTap={() => {}}
           />
           <LoginIconButton
-            width={u(56)}
-            height={u(56)}
+            width={d * 56}
+            height={d * 56}
             icon="assets/images/next_step.png"
             colorType={IconButtonColorType.colors_blue}
             loading={true}
             noBorder={true}
           />
           <LoginIconButton
-            width={u(56)}
-            height={u(56)}
+            width={d * 56}
+            height={d * 56}
             icon="assets/images/pre_step.png"
             colorType={IconButtonColorType.colors_black}
           />
           <LoginTextButton
             text={t.accountLogin}
             color={scheme.textColor.shade40}
-            fontSize={u(17)}
+            fontSize={d * 17}
             onTap={() => {}}
           />
           <LoginTextButton
             text={t.forgetPassword}
-            color={0xff81848f}
-            fontSize={u(13)}
+            color={scheme.textColor.shade20}
+            fontSize={d * 13}
             showArrow={true}
             onTap={() => {}}
           />
-          <span style={{ background: '#355DFF', padding: 6, borderRadius: 6 }}>
+          <span className={css.busy}>
             <CircleLoading count={6} width={56} spacing={10} />
           </span>
         </div>
       </div>
-      <div style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={cx(css.frame, css.column, css.wide)}>
         <BottomAgreement onOperation={() => {}} />
         <StandardVersionAgreement />
       </div>
-      <div style={frame}>
+      <div className={css.frame}>
         <ErrorDialogWithRequestId
           title={t.ssoLoginError}
           description={t.loginTimeout}
           message="InvalidToken"
         />
       </div>
-      <div style={{ ...frame, display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <div className={cx(css.frame, css.buttons)}>
         <button
           type="button"
           data-testid="gallery-open-agreement"
@@ -203,17 +191,17 @@ function SignInWidgets() {
           {t.companyTipTitle}
         </button>
       </div>
-      <div style={frame}>
+      <div className={css.frame}>
         <CarouselWithFloatIndicator
           pages={[
-            <Banner key="a" colour="#355DFF" text="Banner 1" />,
-            <Banner key="b" colour="#0DBD89" text="Banner 2" />,
-            <Banner key="c" colour="#FB5D01" text="Banner 3" />,
+            <Banner key="a" colour="var(--kz-app-dev-banner-1)" text="Banner 1" />,
+            <Banner key="b" colour="var(--kz-app-dev-banner-2)" text="Banner 2" />,
+            <Banner key="c" colour="var(--kz-app-dev-banner-3)" text="Banner 3" />,
           ]}
-          height={u(150)}
-          activeDotWidth={u(12)}
-          bottomOffset={u(8)}
-          dotSize={u(5)}
+          height={d * 150}
+          activeDotWidth={d * 12}
+          bottomOffset={d * 8}
+          dotSize={d * 5}
           intervalMs={5000}
           keyPrefix="gallery_banner"
           alignment="bottomCenter"

@@ -12,6 +12,8 @@ import {
 } from '../../../agent_im_module';
 import { StreamMarkdownController, StreamMarkdownRenderer } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
+import '../../theme/dev_palette.css';
+import css from './stream_markdown.module.css';
 
 const REPLY = [
   '## Quarterly summary\n\n',
@@ -85,17 +87,14 @@ function StreamDemo() {
     setController(c);
   };
   return (
-    <div
-      data-testid="gallery-stream-markdown"
-      style={{ background: '#FFFFFF', padding: 12, borderRadius: 8 }}
-    >
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+    <div data-testid="gallery-stream-markdown" className={css.card}>
+      <div className={css.controls}>
         <button type="button" data-testid="gallery-stream-start" onClick={start}>
           Stream a reply
         </button>
         <span data-testid="gallery-stream-done">{done ? 'complete' : ''}</span>
       </div>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', marginBottom: 8 }}>
+      <div className={css.paste}>
         <textarea
           data-testid="gallery-stream-input"
           aria-label="Reply text"
@@ -103,7 +102,7 @@ function StreamDemo() {
           rows={2}
           value={pasted}
           onChange={(e) => setPasted(e.target.value)}
-          style={{ flex: 1, minWidth: 0, fontSize: 14 }}
+          className={css.input}
         />
         <button type="button" data-testid="gallery-stream-show" onClick={showPasted}>
           Show
@@ -115,7 +114,7 @@ function StreamDemo() {
         onComplete={() => setDone(true)}
         onSuggestionTap={setTapped}
       />
-      <div data-testid="gallery-stream-tapped" style={{ fontSize: 12, color: '#666' }}>
+      <div data-testid="gallery-stream-tapped" className={css.tapped}>
         {tapped ? `suggestion: ${tapped}` : ''}
       </div>
       <MessageFoldCard

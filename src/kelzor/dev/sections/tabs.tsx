@@ -8,6 +8,7 @@ import {
   useKZColorScheme,
 } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
+import css from './tabs.module.css';
 
 function Strip({
   widthStyle,
@@ -40,7 +41,7 @@ function Strip({
 
 function Tabs() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+    <div className={css.column}>
       <Strip widthStyle={IndicatorWidthStyle.equalWithText} />
       <Strip widthStyle={IndicatorWidthStyle.equalWithText} big />
       {([IndicatorAlignment.left, IndicatorAlignment.center, IndicatorAlignment.right] as const).map((a) => (

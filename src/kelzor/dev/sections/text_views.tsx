@@ -1,6 +1,7 @@
 /** Text views: middle ellipsis in one and two lines, with the full text as a tip; highlighted values. */
 import { KZHighlightText, KZTextEllipsis, useKitScale, useKZColorScheme } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
+import css from './text_views.module.css';
 
 const LONG = 'quarterly_financial_report_final_version_reviewed_by_finance_👍🏽_approved.pdf';
 
@@ -9,7 +10,7 @@ function TextViews() {
   const scheme = useKZColorScheme();
   const style = { fontSize: 42 * s, color: scheme.textColor.value };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 780 * s }}>
+    <div className={css.column}>
       <KZTextEllipsis text="short.txt" style={style} textMaxLines={1} showToolTip />
       <KZTextEllipsis text={LONG} style={style} textMaxLines={1} showToolTip />
       <KZTextEllipsis text={LONG} style={style} textMaxLines={2} showToolTip />

@@ -1,28 +1,28 @@
 /** The phone title bar: back only, back and close, an icon with the title, a title too long for the bar. */
-import { KZMobileAppBar, useKitScale } from '../../../fruit';
+import { KZMobileAppBar, useKZColorScheme } from '../../../fruit';
 import type { GallerySection } from '../gallery_section';
+import css from './title_bar.module.css';
 
 function TitleBars() {
-  const s = useKitScale();
-  const frame = { border: '1px dashed var(--kz-line-20, #C9CDD4)', marginBottom: 12 * s } as const;
+  const scheme = useKZColorScheme();
   const noop = () => {};
   return (
     <div data-testid="gallery-title-bars">
-      <div style={frame}>
+      <div className={css.frame}>
         <KZMobileAppBar.title title="Settings" onTapBack={noop} />
       </div>
-      <div style={frame}>
+      <div className={css.frame}>
         <KZMobileAppBar.title title="Network access" showCloseButton onTapBack={noop} onTapClose={noop} />
       </div>
-      <div style={frame}>
+      <div className={css.frame}>
         <KZMobileAppBar.title
           title="Desktops"
           icon="assets/packages/fruit/images/gallery_sample.png"
-          backgroundColor={0xfff5f9ff}
+          backgroundColor={scheme.fillColor.value}
           onTapBack={noop}
         />
       </div>
-      <div style={frame}>
+      <div className={css.frame}>
         <KZMobileAppBar.title
           title="A title far too long to fit between the buttons of the bar"
           showCloseButton

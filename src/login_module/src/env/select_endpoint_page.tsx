@@ -6,11 +6,13 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
-import { px } from '../../../didiviv';
-import { KZOverlay, OverlayEntry } from '../../../fruit';
+import { cx, KZOverlay, OverlayEntry } from '../../../fruit';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { useDesignScale } from '../theme/design_scale';
 import { type EnvOverlayEntry, type EnvOverlayHost, EnvProvider, type ExitController } from './env_provider';
+import css from './select_endpoint_page.module.css';
 
+/** As the panel's transition in its sheet. */
 export const PANEL_SLIDE_MS = 500;
 
 /** The blur sigma of an outer box shadow of `radius`. */
@@ -40,28 +42,9 @@ export function SelectEndpointPage({ provider }: { provider: EnvProvider }) {
     return () => cancelAnimationFrame(frame);
   }, [provider, slide]);
   const texts = LoginModuleLocalizations.current;
-  const width = px(300);
+  useDesignScale();
   return (
-    <div
-      data-testid="env-select-panel"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width,
-        display: 'flex',
-        pointerEvents: 'auto',
-        background: 'rgba(255, 255, 255, 0.3)',
-        borderRadius: px(16),
-        backdropFilter: 'blur(5px)',
-        WebkitBackdropFilter: 'blur(5px)',
-        boxShadow: `0 0 ${outShadowSigma(30) * 2}px rgba(0, 0, 0, 0.3)`,
-        overflow: 'hidden',
-        transform: shown ? 'translateX(0)' : `translateX(${width / 2}px)`,
-        opacity: shown ? 1 : 0,
-        transition: `transform ${PANEL_SLIDE_MS}ms, opacity ${PANEL_SLIDE_MS}ms`,
-      }}
-    >
+    <div data-testid="env-select-panel" data-shown={shown} className={cx(css.panel, shown && css.shown)}>
       <button
         type="button"
         aria-label="close"
@@ -69,24 +52,15 @@ export function SelectEndpointPage({ provider }: { provider: EnvProvider }) {
         onClick={() => {
           void slide.reverse().then(() => provider.enableDebug(!provider.isSelectShowing));
         }}
-        style={{
-          border: 'none',
-          background: 'rgba(255, 255, 255, 0.5)',
-          width: px(24),
-          fontSize: px(14),
-          color: '#000',
-        }}
+        className={css.handle}
       >
         ›
       </button>
-      <div style={{ margin: px(16), flex: 1 }}>
-        <div style={{ color: '#000', fontSize: px(18) }}>{texts.fixedText('envSelectTitle')}</div>
-        <div style={{ height: px(16) }} />
+      <div className={css.list}>
+        <div className={css.title}>{texts.fixedText('envSelectTitle')}</div>
+        <div className={css.gap16} />
         {provider.preNameList.map((name, index) => (
-          <label
-            key={name}
-            style={{ display: 'flex', alignItems: 'center', gap: px(8), color: '#000', fontSize: px(16) }}
-          >
+          <label key={name} className={css.row}>
             <input
               type="radio"
               name="env-select"
@@ -104,23 +78,9 @@ export function SelectEndpointPage({ provider }: { provider: EnvProvider }) {
 
 export function VersionDisplay({ provider }: { provider: EnvProvider }) {
   useUpdate(provider);
+  useDesignScale();
   return (
-    <div
-      data-testid="env-badge"
-      style={{
-        position: 'absolute',
-        left: px(8),
-        right: px(8),
-        bottom: 0,
-        width: 'fit-content',
-        pointerEvents: 'auto',
-        background: '#FFFFFF',
-        borderRadius: px(16),
-        padding: `0 ${px(8)}px`,
-        color: '#000',
-        fontSize: px(16),
-      }}
-    >
+    <div data-testid="env-badge" className={css.badge}>
       {LoginModuleLocalizations.current.fixedText('envCurrentLabel')}
       {provider.selectedEnvName}
     </div>

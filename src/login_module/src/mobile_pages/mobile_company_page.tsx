@@ -6,21 +6,20 @@
 import { useEffect } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { Endpoint, Log } from '../../../didiviv';
-import { cssColor, showKZDialog, useKZColorScheme } from '../../../fruit';
+import { showKZDialog, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { designScale, useDesignScale } from '../theme/design_scale';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { GuideDialog, MobileAgreementDialog } from '../widgets/dialog/login_dialogs';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import type { AnimationController } from '../widgets/select/animation_controller';
 import { MobileSelectWidget } from '../widgets/select/mobile_select_widget';
-import { designUnits as u } from '../widgets/sizes';
-
-const ERROR_RED = 0xffe63c3c;
+import css from './mobile_company_page.module.css';
 
 /** The next step: the agreement, then the id is saved and looked up. */
 export async function handleCompanyNext(): Promise<void> {
@@ -55,6 +54,7 @@ export function MobileCompanyPage({
   animationController?: AnimationController | null;
 }) {
   const enterprise = Get.find(ENTERPRISE_LOGIN);
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   const t = LoginModuleLocalizations.current;
   useEffect(() => {
@@ -70,45 +70,33 @@ export function MobileCompanyPage({
   const guide = () =>
     void showKZDialog(
       <GuideDialog title={t.companyTipTitle} text={t.companyTip} buttonText={t.knewButton} />,
-      { closeable: false, contentBorderRadius: u(18) },
+      { closeable: false, contentBorderRadius: designScale() * 18 },
     );
   return (
-    <div
-      data-testid="mobile-company-page"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid="mobile-company-page" className={css.page}>
       <button
         type="button"
         data-testid="company-guide"
         aria-label={t.companyTipTitle}
         onClick={guide}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          zIndex: 1,
-        }}
+        className={css.guide}
       >
         <LoginAssetImage
           path="assets/images/guide.svg"
-          width={u(18)}
-          height={u(18)}
+          width={d * 18}
+          height={d * 18}
           color={scheme.textColor.shade30}
         />
       </button>
-      <div style={{ paddingTop: u(24) }}>
+      <div className={css.input}>
         <CompanyIdInput animationController={animationController ?? null} onSubmit={next} />
       </div>
       <ErrorArea />
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={css.fill} />
+      <div className={css.nextRow}>
         <NextButton onTap={next} />
       </div>
-      <div style={{ height: u(24) }} />
+      <div className={css.gap24} />
       <BottomAgreement onOperation={Get.tryFind(LoginMainGetController)?.onOperation ?? null} />
     </div>
   );
@@ -123,12 +111,13 @@ function CompanyIdInput({
 }) {
   const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), 'companyIdSelect');
   const t = LoginModuleLocalizations.current;
+  const d = useDesignScale();
   const rows = password.companyIdSelectList.filter((id) => id !== '');
   return (
     <MobileSelectWidget
-      itemHeight={u(38)}
-      prefixSize={u(18)}
-      contentPadding={{ vertical: u(13), horizontal: 0 }}
+      itemHeight={d * 38}
+      prefixSize={d * 18}
+      contentPadding={{ vertical: d * 13, horizontal: 0 }}
       hintText={t.companyIdorWorkspaceId}
       text={password.companyId !== '' ? password.companyId : (password.companyIdSelectList[0] ?? '')}
       items={rows}
@@ -145,27 +134,16 @@ function CompanyIdInput({
 
 function ErrorArea() {
   const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['errorArea', 'mainPage']);
-  const scheme = useKZColorScheme();
   const t = LoginModuleLocalizations.current;
-  const line = { fontSize: u(15), textAlign: 'left' as const, lineHeight: 1.4 };
   return (
-    <div data-testid="company-error-area" style={{ paddingTop: u(8) }}>
+    <div data-testid="company-error-area" className={css.errorArea}>
       {password.disableInputCompany ? (
-        <div
-          data-testid="loginconfig_error"
-          data-kind="locked"
-          style={{ ...line, color: cssColor(scheme.textColor.shade30) }}
-        >
+        <div data-testid="loginconfig_error" data-kind="locked" className={css.locked}>
           {t.companyIdLockedTip}
         </div>
       ) : null}
       {password.showError ? (
-        <div
-          role="alert"
-          data-testid="loginconfig_error"
-          data-kind="error"
-          style={{ ...line, marginTop: u(8), color: cssColor(ERROR_RED) }}
-        >
+        <div role="alert" data-testid="loginconfig_error" data-kind="error" className={css.error}>
           {password.errorMsg ?? ''}
         </div>
       ) : null}
@@ -175,10 +153,11 @@ function ErrorArea() {
 
 function NextButton({ onTap }: { onTap: () => void }) {
   const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['button', 'mainPage']);
+  const d = useDesignScale();
   return (
     <LoginIconButton
-      width={u(52)}
-      height={u(52)}
+      width={d * 52}
+      height={d * 52}
       icon="assets/images/next_step.png"
       colorType={IconButtonColorType.colors_blue}
       disabled={!password.companyIdNotEmpty}

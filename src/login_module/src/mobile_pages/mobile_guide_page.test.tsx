@@ -14,6 +14,7 @@ import {
 import { GuidePageStyle, GuideType, VersionType } from '../models/login_types';
 import { GuideGetController } from './guide_get_controller';
 import { MobileGuidePage } from './mobile_guide_page';
+import css from './mobile_guide_page.module.css';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -81,10 +82,14 @@ describe('the guide on a phone', () => {
     world();
     openPage(GuidePageStyle.phone, null);
     const panel = screen.getByTestId('guide-panel');
-    expect([panel.dataset.panelHeight, panel.style.background]).toEqual(['468', 'transparent']);
+    const page = screen.getByTestId('guide-page').classList;
+    expect([panel.dataset.panelHeight, page.contains(css.phone), page.contains(css.pad)]).toEqual([
+      '468',
+      true,
+      false,
+    ]);
     expect(screen.getByTestId('guide-next').style.width).toBe('56px');
-    const space = screen.getByTestId('guide-logo-space');
-    expect([space.style.width, space.style.height]).toEqual(['100px', '30px']);
+    expect(screen.getByTestId('guide-logo-space').className).toBe(css.logoSpace);
   });
 
   it('tablet preset: 520-unit panel with the fill background and a 52-unit Next', () => {
@@ -92,7 +97,8 @@ describe('the guide on a phone', () => {
     openPage(GuidePageStyle.pad);
     const panel = screen.getByTestId('guide-panel');
     expect(panel.dataset.panelHeight).toBe('520');
-    expect(panel.style.background).not.toBe('transparent');
+    // the fill background and the wider sides belong to the tablet preset's class
+    expect(screen.getByTestId('guide-page').classList.contains(css.pad)).toBe(true);
     expect(screen.getByTestId('guide-next').style.width).toBe('52px');
   });
 });

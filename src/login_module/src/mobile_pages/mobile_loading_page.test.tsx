@@ -9,6 +9,7 @@ import {
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
 import { MobileLoadingPage } from './mobile_loading_page';
+import css from './mobile_loading_page.module.css';
 
 let h: TestHost | null = null;
 let main: LoginMainGetController;
@@ -93,17 +94,19 @@ describe('the loading page layout', () => {
     ScreenUtil.isTablet = tablet;
     open();
     const column = screen.getByTestId('loading-tip').parentElement as HTMLElement;
-    expect((column.firstElementChild as HTMLElement).style.height).toBe(top);
+    // the sheet gives the top space 250 units, and 300 with its tablet class
+    expect((column.firstElementChild as HTMLElement).classList.contains(css.tablet)).toBe(top === '300px');
   });
 
   it('with the slogan hidden the logo place holds 50 units of space and no slogan shows', () => {
     open({ logo: null, slogan: null });
-    expect(screen.getByTestId('loading-logo-space').style.height).toBe('50px');
+    expect(screen.getByTestId('loading-logo-space').className).toBe(css.logoSpace);
     expect(screen.queryByTestId('loading-slogan')).toBeNull();
   });
 
   it('in an English locale the logo is 40 units high', () => {
     open();
-    expect(screen.getByTestId('loading-logo').style.height).toBe('40px');
+    // 40 units, the Chinese logo's 50 coming with the Chinese class
+    expect(screen.getByTestId('loading-logo').className).toBe(css.logo);
   });
 });

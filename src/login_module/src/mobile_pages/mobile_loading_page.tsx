@@ -2,13 +2,15 @@
  * The page the sign-in shows while its start-up chain runs: the background, the logo, the status
  * line and, once the start takes long, the cancel control; `LoadingTimeline` decides when.
  */
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
-import { cssColor, useAssetUrl, useKZColorScheme } from '../../../fruit';
+import { cx, useAssetUrl } from '../../../fruit';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
+import { useDesignScale } from '../theme/design_scale';
+import { LOADING_CANCEL_BACKGROUND, LOADING_CANCEL_ICON } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
-import { designUnits } from '../widgets/sizes';
 import { LoadingTimeline } from './loading_timeline';
+import css from './mobile_loading_page.module.css';
 import { chineseTexts, pageText } from './page_texts';
 import { isTabletLayout } from './page_units';
 
@@ -16,19 +18,6 @@ import { isTabletLayout } from './page_units';
 export function tipIdentity(t: Pick<LoadingTimeline, 'tip' | 'showCancel'>): '1' | '2' | '3' {
   if (t.tip === 'startAgainLoadingTip') return '2';
   return t.showCancel ? '3' : '1';
-}
-
-const FADE = '@keyframes kz-login-fade { from { opacity: 0 } to { opacity: 1 } }';
-
-/** The page's cross-fade, put once into the document's styles. */
-function useFadeKeyframes(): void {
-  useEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById('kz-login-fade')) return;
-    const style = document.createElement('style');
-    style.id = 'kz-login-fade';
-    style.textContent = FADE;
-    document.head.appendChild(style);
-  }, []);
 }
 
 function handleCancel(): void {
@@ -44,60 +33,54 @@ export function MobileLoadingPage({
   slogan: string | null;
   background: string;
 }) {
-  useFadeKeyframes();
   const [timeline] = useState(() => new LoadingTimeline(handleCancel));
   useUpdate(timeline);
   useEffect(() => {
     timeline.start();
     return () => timeline.dispose();
   }, [timeline]);
-  const scheme = useKZColorScheme();
+  const d = useDesignScale();
   const zh = chineseTexts();
   const bg = useAssetUrl(background);
   const logoUrl = useAssetUrl(logo);
   const sloganUrl = useAssetUrl(slogan);
   const tipId = tipIdentity(timeline);
-  const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div
-      data-testid="loading-page"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <div style={{ ...layer, willChange: 'transform' }}>
-        {bg ? <img alt="" src={bg} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+    <div data-testid="loading-page" className={css.page}>
+      <div className={css.backgroundLayer}>
+        {bg ? <img alt="" src={bg} className={css.background} /> : null}
       </div>
-      <div style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: designUnits(isTabletLayout() ? 300 : 250), flex: 'none' }} />
+      <div className={css.column}>
+        <div className={cx(css.top, isTabletLayout() && css.tablet)} />
         {logo ? (
-          <LogoPicture url={logoUrl} height={designUnits(zh ? 50 : 40)} />
+          <LogoPicture url={logoUrl} className={cx(css.logo, zh && css.chinese)} />
         ) : (
-          <div style={{ height: designUnits(50) }} data-testid="loading-logo-space" />
+          <div className={css.logoSpace} data-testid="loading-logo-space" />
         )}
-        <div style={{ height: designUnits(20), flex: 'none' }} />
-        <div
-          key={tipId}
-          data-testid="loading-tip"
-          data-tip-id={tipId}
-          style={{
-            fontSize: designUnits(11),
-            color: cssColor(scheme.textColor.shade20),
-            animation: 'kz-login-fade 2s ease',
-          }}
-        >
+        <div className={css.gap20} />
+        <div key={tipId} data-testid="loading-tip" data-tip-id={tipId} className={css.tip}>
           {pageText(timeline.tip)}
         </div>
       </div>
-      <div style={{ position: 'absolute', top: designUnits(50), right: designUnits(20) }}>
+      <div className={css.cancelCorner}>
         {timeline.showCancel ? (
-          <div key="5" data-testid="loading-cancel" style={{ animation: 'kz-login-fade 3s ease' }}>
+          <div key="5" data-testid="loading-cancel" className={css.cancel}>
             <LoginIconButton
-              width={designUnits(24)}
-              height={designUnits(24)}
-              borderRadius={designUnits(12)}
+              width={d * 24}
+              height={d * 24}
+              borderRadius={d * 12}
               icon="assets/images/loading/cancel.png"
-              iconSize={designUnits(12)}
-              backgroundColors={{ normal: 0x4d000000, hovered: 0x4d000000, pressed: 0x4d000000 }}
-              iconColors={{ normal: 0xffffffff, hovered: 0xffffffff, pressed: 0xffffffff }}
+              iconSize={d * 12}
+              backgroundColors={{
+                normal: LOADING_CANCEL_BACKGROUND,
+                hovered: LOADING_CANCEL_BACKGROUND,
+                pressed: LOADING_CANCEL_BACKGROUND,
+              }}
+              iconColors={{
+                normal: LOADING_CANCEL_ICON,
+                hovered: LOADING_CANCEL_ICON,
+                pressed: LOADING_CANCEL_ICON,
+              }}
               noBorder
               colorType={IconButtonColorType.colors_past}
               onTap={handleCancel}
@@ -109,22 +92,13 @@ export function MobileLoadingPage({
         )}
       </div>
       {slogan ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: designUnits(20),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <div className={css.sloganRow}>
           {sloganUrl ? (
             <img
               alt=""
               src={sloganUrl}
               data-testid="loading-slogan"
-              style={{ height: designUnits(zh ? 14 : 30) }}
+              className={cx(css.slogan, zh && css.chinese)}
             />
           ) : null}
         </div>
@@ -133,8 +107,8 @@ export function MobileLoadingPage({
   );
 }
 
-function LogoPicture({ url, height }: { url: string | null; height: number }) {
+function LogoPicture({ url, className }: { url: string | null; className: string }) {
   // the logo pictures are opaque: painted as they are, not as a brand-coloured mask
-  if (!url) return <div style={{ height }} data-testid="loading-logo" />;
-  return <img alt="" src={url} data-testid="loading-logo" style={{ height, display: 'block' }} />;
+  if (!url) return <div className={className} data-testid="loading-logo" />;
+  return <img alt="" src={url} data-testid="loading-logo" className={className} />;
 }

@@ -6,16 +6,17 @@
 import { useEffect, useRef } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { Log } from '../../../didiviv';
-import { cssColor, KZKeyboardHider, useKZColorScheme } from '../../../fruit';
+import { KZKeyboardHider, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
+import { useDesignScale } from '../theme/design_scale';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
 import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
-import { designUnits as u } from '../widgets/sizes';
+import css from './mobile_password_page.module.css';
 import { openForgetPwd } from './verification_placeholders';
 
 export const NEED_UPGRADE_KEY = StoreKeys.needUpgrade.key;
@@ -44,18 +45,13 @@ function clearFailures(c: EnterprisePasswordController): void {
 
 function ErrorUnder({ c }: { c: EnterprisePasswordController }) {
   const hub = useUpdate(Get.find(ENTERPRISE_LOGIN), 'errorArea');
-  const scheme = useKZColorScheme();
   // the page's own failure and the hub's may be one text (a sign-out's reason reaches both): once
   const lines = [...new Set([c.showError ? c.errorMsg : '', hub.showError ? hub.errorMsg : ''])].filter(
     (t) => t !== '',
   );
   if (lines.length === 0) return null;
   return (
-    <div
-      role="alert"
-      data-testid="password-page-error"
-      style={{ color: cssColor(scheme.redColor.shade30), fontSize: u(13), marginTop: u(4) }}
-    >
+    <div role="alert" data-testid="password-page-error" className={css.error}>
       {lines.map((l) => (
         <div key={l}>{l}</div>
       ))}
@@ -117,11 +113,12 @@ function PasswordArea({ c }: { c: EnterprisePasswordController }) {
 
 function ButtonRow({ c }: { c: EnterprisePasswordController }) {
   useUpdate(c, 'button');
+  const d = useDesignScale();
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+    <div className={css.buttons}>
       <LoginIconButton
-        width={u(48)}
-        height={u(48)}
+        width={d * 48}
+        height={d * 48}
         icon="assets/images/pre_step.png"
         colorType={IconButtonColorType.colors_white}
         disabled={backDisabled(c)}
@@ -133,8 +130,8 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
         }}
       />
       <LoginIconButton
-        width={u(48)}
-        height={u(48)}
+        width={d * 48}
+        height={d * 48}
         icon="assets/images/next_step.png"
         colorType={IconButtonColorType.colors_blue}
         loading={c.isLoading}
@@ -153,6 +150,7 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
 
 export function MobilePasswordPage() {
   const c = useRef(Get.find(ENTERPRISE_PASSWORD)).current;
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   useEffect(() => {
     Log.i('init password page');
@@ -183,31 +181,21 @@ export function MobilePasswordPage() {
   }, [c]);
   return (
     <KZKeyboardHider>
-      <div
-        data-testid="mobile-password-page"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          height: '100%',
-          gap: u(16),
-          paddingTop: u(24),
-        }}
-      >
+      <div data-testid="mobile-password-page" className={css.page}>
         <AccountArea c={c} />
         <PasswordArea c={c} />
         {c.accountType === 'simple' ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div className={css.forget}>
             <LoginTextButton
               text={text('forgetPassword')}
-              fontSize={u(13)}
+              fontSize={d * 13}
               color={scheme.textColor.shade30}
               onTap={() => openForgetPwd(c.companyId)}
               testId="forget-password"
             />
           </div>
         ) : null}
-        <div style={{ flex: 1 }} />
+        <div className={css.fill} />
         <ButtonRow c={c} />
       </div>
     </KZKeyboardHider>

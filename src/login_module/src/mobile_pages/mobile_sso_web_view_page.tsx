@@ -3,13 +3,14 @@
  * asks the user to finish in the browser, with a back control. In-app: the kit's title bar and,
  * below it, the host's web view on the identity provider's page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { defineTexts, useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
+import { useDesignScale } from '../theme/design_scale';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
-import { designUnits as u } from '../widgets/sizes';
+import css from './mobile_sso_web_view_page.module.css';
 import { chineseTexts, pageText } from './page_texts';
 import { isTabletLayout } from './page_units';
 import { SSO_ERROR_AREA, SsoWebViewPageState } from './sso_web_view_state';
@@ -40,6 +41,7 @@ export interface MobileSsoWebViewPageProps {
 
 export function MobileSsoWebViewPage({ controller, jumpOuter, bottomViewInset }: MobileSsoWebViewPageProps) {
   const [state] = useState(() => new SsoWebViewPageState(controller, jumpOuter));
+  useDesignScale();
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
     state.init();
@@ -53,15 +55,17 @@ export function MobileSsoWebViewPage({ controller, jumpOuter, bottomViewInset }:
     bottomViewInset ?? null,
   );
   return (
+    // the height is measured from the window and the keyboard
     <div
       data-testid="sso-web-view-page"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height, background: '#FFFFFF' }}
+      className={css.page}
+      style={{ '--height': `${height}px` } as CSSProperties}
     >
       <KZMobileAppBar
-        title={<span style={{ fontSize: 17, fontWeight: 500 }}>{ownText('ssoTitle')}</span>}
+        title={<span className={css.title}>{ownText('ssoTitle')}</span>}
         onTapBack={() => controller.onPreClick()}
       />
-      <div ref={body} style={{ flex: 1, position: 'relative' }}>
+      <div ref={body} className={css.body}>
         <SsoErrorLine controller={controller} />
       </div>
     </div>
@@ -72,57 +76,23 @@ function SsoErrorLine({ controller }: { controller: EnterprisePasswordController
   useUpdate(controller, SSO_ERROR_AREA);
   if (controller.errorText === '') return null;
   return (
-    <div
-      data-testid="sso-error"
-      style={{ padding: `${u(24)}px ${u(16)}px`, fontSize: 14, color: '#D83931', textAlign: 'center' }}
-    >
+    <div data-testid="sso-error" className={css.error}>
       {controller.errorText}
     </div>
   );
 }
 
 function SsoWaitingPage({ controller }: { controller: EnterprisePasswordController }) {
+  const d = useDesignScale();
   return (
-    <div
-      data-testid="sso-waiting-page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        height: '100%',
-        boxSizing: 'border-box',
-        paddingTop: u(40),
-        paddingBottom: u(24),
-      }}
-    >
-      <LoginAssetImage path="assets/images/sso_icon.png" width={u(96)} height={u(96)} testId="sso-icon" />
-      <div
-        style={{
-          marginTop: u(24),
-          fontSize: 18,
-          fontWeight: 600,
-          color: 'rgba(0, 0, 0, 0.85)',
-          textAlign: 'center',
-        }}
-      >
-        {pageText('jumpToLoginTip1')}
-      </div>
-      <div
-        style={{
-          marginTop: u(12),
-          padding: `0 ${u(8)}px`,
-          fontSize: 14,
-          lineHeight: 1.5,
-          color: 'rgba(0, 0, 0, 0.45)',
-          textAlign: 'center',
-        }}
-      >
-        {pageText('jumpToLoginTip2')}
-      </div>
-      <div style={{ flex: 1 }} />
+    <div data-testid="sso-waiting-page" className={css.waiting}>
+      <LoginAssetImage path="assets/images/sso_icon.png" width={d * 96} height={d * 96} testId="sso-icon" />
+      <div className={css.tip}>{pageText('jumpToLoginTip1')}</div>
+      <div className={css.tipNote}>{pageText('jumpToLoginTip2')}</div>
+      <div className={css.fill} />
       <LoginIconButton
-        width={u(56)}
-        height={u(56)}
+        width={d * 56}
+        height={d * 56}
         icon="assets/images/pre_step.png"
         colorType={IconButtonColorType.colors_white}
         onTap={() => controller.onPreClick()}

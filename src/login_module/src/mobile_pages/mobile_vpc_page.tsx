@@ -7,13 +7,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../../base';
 import { Log } from '../../../didiviv';
 import {
-  cssColor,
+  cx,
   edgeInsets,
   KZCheckbox,
   KZMobileAppBar,
   showKZMobileDialog,
   showKZMobileToast,
-  useKZColorScheme,
 } from '../../../fruit';
 import {
   BoostNavigator,
@@ -25,16 +24,16 @@ import {
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
+import { designScale, useDesignScale } from '../theme/design_scale';
+import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
-import { designUnits as u } from '../widgets/sizes';
+import css from './mobile_vpc_page.module.css';
 import { defaultVpcAccessHost, MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
 
 export const MOBILE_VPC_PAGE_ROUTE = '/vpc_setting';
 
 const t = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
-const ERROR_RED = 0xffd83931;
-const BRAND = 0xff3370ff;
 
 /** Save is off while saving, and while the chosen mode is one the organisation does not allow. */
 export function saveDisabled(
@@ -52,21 +51,19 @@ function connectionFailedDialog(type: VPCAddress): Promise<void> {
       ? 'networkByVpcAddressDefaultErrorContent'
       : 'networkByVpcAddressCustomErrorContent',
   );
+  const u = designScale();
   return showKZMobileDialog(
-    u(16),
-    <div
-      data-testid="vpc-failed-content"
-      style={{ width: u(260), margin: '0 auto', textAlign: 'center', fontSize: 14 }}
-    >
+    u * 16,
+    <div data-testid="vpc-failed-content" className={css.dialogText}>
       {content}
     </div>,
     t('knewButton'),
-    edgeInsets(u(16), u(16), u(16), u(16)),
-    u(260),
-    u(20),
-    u(20),
+    edgeInsets(u * 16, u * 16, u * 16, u * 16),
+    u * 260,
+    u * 20,
+    u * 20,
     t('networkByVpcAddressDefaultErrorTitle'),
-    u(17),
+    u * 17,
     { hideCancelBtn: true, onConfirmWithContext: (ctx) => ctx.pop(null) },
   ).then(() => {});
 }
@@ -102,37 +99,28 @@ export function MobileVpcPage() {
     void state.init().catch((e) => Log.e(`VPC init error: ${e}`));
     return () => state.dispose();
   }, [state]);
-  const scheme = useKZColorScheme();
+  useDesignScale();
   const handleTapBack = async () => {
     if (!state.isConfigChanged()) {
       state.cancelLookup();
       state.close();
       return;
     }
+    const u = designScale();
     const choice = await showKZMobileDialog<'save' | 'quit'>(
-      u(16),
-      <div
-        style={{
-          width: u(260),
-          margin: '0 auto',
-          padding: `${u(8)}px 0 ${u(16)}px`,
-          textAlign: 'center',
-          fontSize: 14,
-        }}
-      >
-        {t('networkTypeQuitDialogContent')}
-      </div>,
+      u * 16,
+      <div className={cx(css.dialogText, css.quitText)}>{t('networkTypeQuitDialogContent')}</div>,
       t('networkTypeQuitDialogConfirm'),
-      edgeInsets(u(16), u(16), u(16), u(16)),
-      u(260),
-      u(20),
-      u(20),
+      edgeInsets(u * 16, u * 16, u * 16, u * 16),
+      u * 260,
+      u * 20,
+      u * 20,
       t('networkTypeQuitDialogTitle'),
-      u(17),
+      u * 17,
       {
         cancelText: t('networkTypeQuitDialogCancel'),
-        cancelTextColor: BRAND,
-        confirmTextColor: BRAND,
+        cancelTextColor: VPC_BRAND,
+        confirmTextColor: VPC_BRAND,
         onConfirmWithContext: (ctx) => ctx.pop('save'),
         onCancelWithContext: (ctx) => ctx.pop('quit'),
       },
@@ -145,23 +133,14 @@ export function MobileVpcPage() {
   };
   const officeNetwork = state.loginIdentifier.includes('+dir-');
   const vpcShown = state.vpcChoice === '1' && state.allowedAccessType !== 'INTERNET';
-  const dim = cssColor(scheme.textColor.shade(40));
+  const d = designScale();
   return (
-    <div
-      data-testid="vpc-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F6F7',
-      }}
-    >
+    <div data-testid="vpc-page" className={css.page}>
       <KZMobileAppBar
-        title={<span style={{ fontSize: 17, fontWeight: 500 }}>{t('networkType')}</span>}
+        title={<span className={css.title}>{t('networkType')}</span>}
         onTapBack={() => void handleTapBack()}
       />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${u(12)}px ${u(16)}px` }}>
+      <div className={css.body}>
         <Group title={t('networkAccessMode')}>
           <RadioRow
             testId="vpc-mode-internet"
@@ -196,7 +175,7 @@ export function MobileVpcPage() {
               label={
                 <>
                   {t('networkByVpcAddressDefault')}
-                  <span style={{ marginLeft: u(8), color: dim }}>{defaultVpcAccessHost()}</span>
+                  <span className={css.host}>{defaultVpcAccessHost()}</span>
                 </>
               }
               note={t('networkByVpcAddressDefaultTip')}
@@ -210,17 +189,10 @@ export function MobileVpcPage() {
               onTap={() => state.vpcAddressChanged(VPCAddress.Custom, '')}
             />
             {state.vpcAddressType === VPCAddress.Custom ? (
-              <div data-testid="vpc-custom-block" style={{ padding: `${u(8)}px 0` }}>
-                <div
-                  style={{
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    fontSize: 13,
-                    marginBottom: u(8),
-                  }}
-                >
+              <div data-testid="vpc-custom-block" className={css.custom}>
+                <div className={css.customHead}>
                   <span>{t('networkByVpcAddressCustomSubTitle')}</span>
-                  <span style={{ color: dim }}>{`${t('networkByVpcPort')} 3128`}</span>
+                  <span className={css.dim}>{`${t('networkByVpcPort')} 3128`}</span>
                 </div>
                 <MobileLoginInput
                   hintText={t('inputIdHint')}
@@ -232,17 +204,14 @@ export function MobileVpcPage() {
                   text={state.addressInput}
                   type={InputType.text}
                   outlined={true}
-                  contentPadding={{ vertical: u(10), horizontal: u(12) }}
+                  contentPadding={{ vertical: d * 10, horizontal: d * 12 }}
                   inputFormatters={[passwordFilter]}
-                  enabledBorderColor={state.addressError !== '' ? ERROR_RED : undefined}
-                  focusedBorderColor={state.addressError !== '' ? ERROR_RED : undefined}
+                  enabledBorderColor={state.addressError !== '' ? VPC_ERROR_RED : undefined}
+                  focusedBorderColor={state.addressError !== '' ? VPC_ERROR_RED : undefined}
                   onChanged={(text) => state.onAddressTyped(text)}
                 />
                 {state.addressError !== '' ? (
-                  <div
-                    data-testid="vpc-address-error"
-                    style={{ color: cssColor(ERROR_RED), fontSize: 12, marginTop: u(6) }}
-                  >
+                  <div data-testid="vpc-address-error" className={css.addressError}>
                     {state.addressError}
                   </div>
                 ) : null}
@@ -252,23 +221,20 @@ export function MobileVpcPage() {
         ) : null}
         {state.allowedAccessType === 'ANY' ? (
           <Group title={t('networkAccessModeTipTitle')}>
-            <div
-              data-testid="vpc-auto-switch"
-              style={{ display: 'flex', alignItems: 'flex-start', gap: u(8) }}
-            >
+            <div data-testid="vpc-auto-switch" className={css.autoSwitch}>
               <KZCheckbox
                 type="secondary"
                 value={state.autoSwitch}
-                size={u(16)}
+                size={d * 16}
                 onChanged={(on) => state.onAutoSwitchChanged(on)}
               />
-              <span style={{ fontSize: 13, lineHeight: 1.4 }}>
+              <span className={css.autoSwitchText}>
                 {t(state.vpcChoice === '0' ? 'networkAccessModeTip1' : 'networkAccessModeTip2')}
               </span>
             </div>
           </Group>
         ) : null}
-        <div style={{ height: u(24) }} />
+        <div className={css.gap24} />
         <div data-testid="vpc-save">
           <FullWidthButton
             text={t('saveQrCodeIntoAlbum')}
@@ -284,15 +250,8 @@ export function MobileVpcPage() {
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section
-      style={{
-        background: '#FFFFFF',
-        borderRadius: u(8),
-        padding: `${u(12)}px ${u(16)}px`,
-        marginBottom: u(12),
-      }}
-    >
-      <div style={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.45)', marginBottom: u(8) }}>{title}</div>
+    <section className={css.group}>
+      <div className={css.groupTitle}>{title}</div>
       {children}
     </section>
   );
@@ -313,7 +272,6 @@ function RadioRow({
   note: string | null;
   onTap: () => void;
 }) {
-  const ring = disabled ? 'rgba(0, 0, 0, 0.15)' : selected ? cssColor(BRAND) : 'rgba(0, 0, 0, 0.3)';
   return (
     <button
       type="button"
@@ -324,40 +282,12 @@ function RadioRow({
       onClick={() => {
         if (!disabled) onTap();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: u(10),
-        width: '100%',
-        padding: `${u(8)}px 0`,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        cursor: disabled ? 'default' : 'pointer',
-      }}
+      className={css.radio}
     >
-      <span
-        style={{
-          flex: 'none',
-          width: u(16),
-          height: u(16),
-          marginTop: 2,
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          border: `${selected ? u(5) : 1.5}px solid ${ring}`,
-        }}
-      />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
-        <span
-          style={{
-            fontSize: 15,
-            fontWeight: selected ? 500 : 400,
-            color: disabled ? 'rgba(0, 0, 0, 0.3)' : 'rgba(0, 0, 0, 0.85)',
-          }}
-        >
-          {label}
-        </span>
-        {note ? <span style={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.4)' }}>{note}</span> : null}
+      <span className={css.ring} />
+      <span className={css.radioTexts}>
+        <span className={css.label}>{label}</span>
+        {note ? <span className={css.note}>{note}</span> : null}
       </span>
     </button>
   );

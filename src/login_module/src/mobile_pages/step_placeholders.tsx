@@ -3,14 +3,16 @@
  * until those flows have pages of their own. The organisation's password step and the personal
  * step (phone number and SMS code) sign in for real; every other step names itself.
  */
-import { type CSSProperties, useState } from 'react';
+
+import { useState } from 'react';
 import { type Controller, useUpdate } from '../../../base';
-import { cssColor, useKZColorScheme } from '../../../fruit';
+import { cx } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
-import { designUnits } from '../widgets/sizes';
+import { useDesignScale } from '../theme/design_scale';
 import { MobilePasswordPage } from './mobile_password_page';
 import { placeholderText as t } from './page_texts';
+import css from './plain_forms.module.css';
 import { noteRender } from './render_probe';
 import type { StepPageKind } from './step_frame';
 import {
@@ -22,35 +24,11 @@ import {
 const ERROR_AREA = 'errorArea';
 const KEEP_LOGIN_CHECKBOX = 'keeploginCheckbox';
 
-const field: CSSProperties = {
-  boxSizing: 'border-box',
-  width: '100%',
-  height: 44,
-  borderRadius: 8,
-  border: '1px solid rgba(0, 0, 0, 0.12)',
-  padding: '0 12px',
-  fontSize: 15,
-  background: '#FFFFFF',
-};
-
-function primaryButton(color: string, busy: boolean): CSSProperties {
-  return {
-    height: 44,
-    borderRadius: 8,
-    border: 'none',
-    background: color,
-    color: '#FFFFFF',
-    fontSize: 16,
-    opacity: busy ? 0.6 : 1,
-    cursor: busy ? 'default' : 'pointer',
-  };
-}
-
 function ErrorLine({ owner }: { owner: Controller & { errorText: string } }) {
   useUpdate(owner, ERROR_AREA);
   if (owner.errorText === '') return null;
   return (
-    <div role="alert" data-testid="sign-in-error" style={{ color: 'rgba(230, 60, 60, 1)', fontSize: 13 }}>
+    <div role="alert" data-testid="sign-in-error" className={css.error}>
       {owner.errorText}
     </div>
   );
@@ -60,7 +38,7 @@ export function KeepLoginCheckbox({ main }: { main: LoginMainGetController }) {
   useUpdate(main, KEEP_LOGIN_CHECKBOX);
   noteRender(KEEP_LOGIN_CHECKBOX);
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+    <label className={css.keepLogin}>
       <input
         type="checkbox"
         data-testid="keep-login"
@@ -99,7 +77,7 @@ function PhoneCodeStep({
   };
   testId: string;
 }) {
-  const scheme = useKZColorScheme();
+  useDesignScale();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
@@ -107,15 +85,15 @@ function PhoneCodeStep({
   return (
     <form
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: designUnits(24) }}
+      className={css.form}
       onSubmit={(e) => {
         e.preventDefault();
         run(() => owner.verifyCode(code.trim()));
       }}
     >
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={css.row}>
         <input
-          style={{ ...field, flex: 1 }}
+          className={cx(css.field, css.grow)}
           data-testid="phone"
           type="tel"
           placeholder={t('phoneNumber')}
@@ -126,11 +104,8 @@ function PhoneCodeStep({
         <button
           type="button"
           data-testid="send-code"
-          style={{
-            ...primaryButton(cssColor(scheme.brandColor.value), busy),
-            padding: '0 12px',
-            fontSize: 14,
-          }}
+          aria-busy={busy}
+          className={cx(css.primary, css.sendCode)}
           onClick={() =>
             run(async () => {
               if (await owner.sendCode(phone.trim())) setSent(true);
@@ -141,7 +116,7 @@ function PhoneCodeStep({
         </button>
       </div>
       <input
-        style={field}
+        className={css.field}
         data-testid="sms-code"
         inputMode="numeric"
         placeholder={t('verificationCode')}
@@ -152,11 +127,7 @@ function PhoneCodeStep({
       <KeepLoginCheckbox main={main} />
       <ErrorLine owner={owner} />
       <ErrorLine owner={main.password} />
-      <button
-        type="submit"
-        data-testid="sign-in-submit"
-        style={primaryButton(cssColor(scheme.brandColor.value), busy)}
-      >
+      <button type="submit" data-testid="sign-in-submit" aria-busy={busy} className={css.primary}>
         {t('signIn')}
       </button>
     </form>
@@ -172,6 +143,7 @@ export function StepPlaceholder({
   step: LoginStep;
   main: LoginMainGetController;
 }) {
+  useDesignScale();
   if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
@@ -180,10 +152,7 @@ export function StepPlaceholder({
   if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage />;
   if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage />;
   return (
-    <div
-      data-testid={`step-${kind}`}
-      style={{ paddingTop: designUnits(24), fontSize: 15, color: 'rgba(0, 0, 0, 0.65)' }}
-    >
+    <div data-testid={`step-${kind}`} className={css.step}>
       {String(step)}
     </div>
   );

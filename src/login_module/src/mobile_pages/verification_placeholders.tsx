@@ -4,10 +4,10 @@
  * masked) and offers the organisation controller's stage operations through a plain form. The
  * pages the dispatch opens outside the step area are opened here, for the root page to install.
  */
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { Log } from '../../../didiviv';
-import { cssColor, showKZDialog, showKZMobileDialog, useKZColorScheme } from '../../../fruit';
+import { cx, showKZDialog, showKZMobileDialog } from '../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../page_container';
 import { ENTERPRISE_LOGIN } from '../controllers/controller_tokens';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
@@ -18,22 +18,13 @@ import type {
 } from '../controllers/verification_pages';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
+import { PLAIN_PAGE_BARRIER } from '../theme/palette';
 import { popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
 import { placeholderText } from './page_texts';
+import css from './plain_forms.module.css';
 
 const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
 const MASK = '****';
-
-const field: CSSProperties = {
-  boxSizing: 'border-box',
-  width: '100%',
-  height: 40,
-  borderRadius: 8,
-  border: '1px solid rgba(0, 0, 0, 0.12)',
-  padding: '0 12px',
-  fontSize: 15,
-  background: '#FFFFFF',
-};
 
 function enterprise(): EnterpriseLoginGetController {
   return Get.find(ENTERPRISE_LOGIN);
@@ -50,22 +41,12 @@ function PlainButton({
   onTap: () => void;
   primary?: boolean;
 }) {
-  const scheme = useKZColorScheme();
   return (
     <button
       type="button"
       data-testid={id}
       onClick={onTap}
-      style={{
-        height: 40,
-        borderRadius: 8,
-        padding: '0 16px',
-        fontSize: 15,
-        border: primary ? 'none' : '1px solid rgba(0, 0, 0, 0.12)',
-        background: primary ? cssColor(scheme.brandColor.value) : '#FFFFFF',
-        color: primary ? '#FFFFFF' : cssColor(scheme.textColor.value),
-        cursor: 'pointer',
-      }}
+      className={cx(css.plain, primary && css.primaryPlain)}
     >
       {label}
     </button>
@@ -77,7 +58,7 @@ function StageError({ region }: { region: string }) {
   const c = useUpdate(enterprise(), region);
   if (!c.showError || c.errorMsg === '') return null;
   return (
-    <div role="alert" data-testid="stage-error" style={{ color: 'rgba(230, 60, 60, 1)', fontSize: 13 }}>
+    <div role="alert" data-testid="stage-error" className={css.error}>
       {c.errorMsg}
     </div>
   );
@@ -94,25 +75,13 @@ function Frame({
   children?: ReactNode;
 }) {
   return (
-    <div
-      data-testid={`placeholder-${name}`}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 16,
-        minWidth: 260,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ fontSize: 17, fontWeight: 600 }}>{name}</div>
-      <dl
-        style={{ margin: 0, fontSize: 13, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '2px 8px' }}
-      >
+    <div data-testid={`placeholder-${name}`} className={css.frame}>
+      <div className={css.frameName}>{name}</div>
+      <dl className={css.values}>
         {values.map(([k, v]) => (
-          <div key={k} style={{ display: 'contents' }}>
-            <dt style={{ color: 'rgba(0, 0, 0, 0.45)' }}>{k}</dt>
-            <dd data-testid={`value-${k}`} style={{ margin: 0, overflowWrap: 'anywhere' }}>
+          <div key={k} className={css.valueRow}>
+            <dt className={css.valueName}>{k}</dt>
+            <dd data-testid={`value-${k}`} className={css.value}>
               {v}
             </dd>
           </div>
@@ -127,7 +96,7 @@ function CodeInput({ id, onChange, hint }: { id: string; onChange: (t: string) =
   const [value, setValue] = useState('');
   return (
     <input
-      style={field}
+      className={cx(css.field, css.low)}
       data-testid={id}
       inputMode="numeric"
       autoComplete="one-time-code"
@@ -145,7 +114,7 @@ function PasswordInput({ id, onChange, hint }: { id: string; onChange: (t: strin
   const [value, setValue] = useState('');
   return (
     <input
-      style={field}
+      className={cx(css.field, css.low)}
       data-testid={id}
       type="password"
       autoComplete="new-password"
@@ -249,7 +218,7 @@ function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
   useUpdate(c, 'dialogButton');
   return (
     <>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={css.row}>
         <CodeInput
           id="token-code"
           hint={placeholderText('verificationCode')}
@@ -307,7 +276,7 @@ function MfaForm({ withSend }: { withSend: boolean }) {
   useUpdate(c, ['button', 'title']);
   return (
     <>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={css.row}>
         <CodeInput
           id="mfa-code"
           hint={placeholderText('verificationCode')}
@@ -322,7 +291,7 @@ function MfaForm({ withSend }: { withSend: boolean }) {
         ) : null}
       </div>
       <StageError region="errorArea" />
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between' }}>
+      <div className={cx(css.row, css.spread)}>
         <PlainButton id="mfa-back" label={text('cacelButton')} onTap={() => c.onPreClick()} />
         <PlainButton
           id="mfa-submit"
@@ -368,21 +337,9 @@ export function MobileMfaCodeVerifyPage() {
 /** A full page above the app on the root navigator. */
 function fullPage(content: ReactNode): ModalRoute {
   return {
-    barrierColor: '#FFFFFF',
+    barrierColor: PLAIN_PAGE_BARRIER,
     barrierDismissible: false,
-    build: () => (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#FFFFFF',
-          overflowY: 'auto',
-          pointerEvents: 'auto',
-        }}
-      >
-        {content}
-      </div>
-    ),
+    build: () => <div className={css.fullPage}>{content}</div>,
   };
 }
 

@@ -14,6 +14,7 @@ import {
   ShakeAnimationBuilder,
   shakeValue,
 } from './small_widgets';
+import barCss from './small_widgets.module.css';
 
 let h: TestHost;
 beforeEach(() => {
@@ -59,7 +60,8 @@ describe('the app bar', () => {
         <KelzorAppBar title="Change Password" onBack={onBack} />
       </KitApp>,
     );
-    expect(screen.getByText('Change Password').style.fontSize).toBe('17px');
+    // 17 units, in the title's class of the bar's sheet
+    expect(screen.getByText('Change Password').className).toBe(barCss.title);
     fireEvent.pointerUp(screen.getByTestId('kelzor-app-bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

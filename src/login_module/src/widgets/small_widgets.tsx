@@ -5,17 +5,10 @@
 import type { ReactNode } from 'react';
 import { type Notifier, processSlot, useUpdate } from '../../../base';
 import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv';
-import {
-  cssColor,
-  KZIcon,
-  KZIcons,
-  mergeTextStyle,
-  textCss,
-  useKZColorScheme,
-  useTextTheme,
-} from '../../../fruit';
+import { cssColor, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
 import { BoostNavigator, useModalRoute } from '../../../page_container';
-import { designUnits as u } from './sizes';
+import { useDesignScale } from '../theme/design_scale';
+import css from './small_widgets.module.css';
 
 export interface KelzorAppBarProps {
   readonly title: string;
@@ -30,7 +23,7 @@ export interface KelzorAppBarProps {
 /** The title bar of the module's secondary pages: a back icon at the left and the title centred. */
 export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: KelzorAppBarProps) {
   const scheme = useKZColorScheme();
-  const body = useTextTheme().bodyMedium;
+  const d = useDesignScale();
   const modal = useModalRoute();
   const back = () => {
     if (onBack) onBack();
@@ -40,42 +33,19 @@ export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: Kelzo
   return (
     <div
       data-testid="kelzor-app-bar"
-      style={{
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: cssColor(backgroundColor ?? 0x00000000),
-      }}
+      className={css.bar}
+      style={backgroundColor === undefined ? undefined : { background: cssColor(backgroundColor) }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: u(52),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${u(20)}px`,
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-            ...textCss(
-              mergeTextStyle(body, { fontSize: u(17), fontWeight: 600, color: scheme.textColor.shade40 }),
-            ),
-          }}
-        >
-          {title}
-        </span>
+      <div className={css.row}>
+        <span className={css.title}>{title}</span>
         <button
           type="button"
           data-testid="kelzor-app-bar-back"
           aria-label="back"
-          style={{ all: 'unset', cursor: 'pointer', display: 'flex', position: 'relative' }}
+          className={css.back}
           onPointerUp={back}
         >
-          {backIcon ?? <KZIcon icon={KZIcons.back} size={u(22)} color={scheme.textColor.shade40} />}
+          {backIcon ?? <KZIcon icon={KZIcons.back} size={d * 22} color={scheme.textColor.shade40} />}
         </button>
       </div>
     </div>
@@ -110,7 +80,8 @@ export function ShakeAnimationBuilder({
 }) {
   useUpdate(animation);
   return (
-    <div data-testid="shake" style={{ transform: buildMatrix4(animation.value), transformOrigin: 'center' }}>
+    // the shake's offset of this frame
+    <div data-testid="shake" className={css.shake} style={{ transform: buildMatrix4(animation.value) }}>
       {child}
     </div>
   );

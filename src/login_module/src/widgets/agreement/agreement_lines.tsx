@@ -10,9 +10,11 @@ import { KZCheckbox, useKZColorScheme } from '../../../../fruit';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
 import type { OperationType } from '../../models/login_types';
+import { useDesignScale } from '../../theme/design_scale';
+import { STANDARD_AGREEMENT_TEXT } from '../../theme/palette';
 import { AgreementSentence, LINK_BLUE, organisationSentence } from '../dialog/login_dialogs';
-import { designUnits as u } from '../sizes';
 import { AgreementActionMixin } from './agreement_action';
+import css from './agreement_lines.module.css';
 
 export const BOTTOM_AGREEMENT_AREA = 'bottomAgreementArea';
 
@@ -34,6 +36,7 @@ export function BottomAgreement({
   onOperation?: ((operation: OperationType) => void) | null;
 }) {
   const scheme = useKZColorScheme();
+  const d = useDesignScale();
   const enterprise = Get.tryFind(ENTERPRISE_LOGIN);
   if (!PreLC.function.login.supportPolicy) return null;
   const box = (agreed: boolean) => (
@@ -42,14 +45,14 @@ export function BottomAgreement({
     <span
       data-testid="bottom-agreement-box"
       data-agreed={agreed}
-      style={{ display: 'flex', paddingRight: u(6), paddingTop: u(2), cursor: 'pointer' }}
+      className={css.box}
       onClick={(e) => {
         if (e.target === e.currentTarget) AgreementActionMixin.handleAgree(!agreed);
       }}
     >
       <KZCheckbox
         type="secondary"
-        size={u(12)}
+        size={d * 12}
         value={agreed}
         activeColor={scheme.brandColor.shade40}
         onChanged={(v) => AgreementActionMixin.handleAgree(v)}
@@ -57,22 +60,19 @@ export function BottomAgreement({
     </span>
   );
   return (
-    <div
-      data-testid="bottom-agreement"
-      style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}
-    >
+    <div data-testid="bottom-agreement" className={css.line}>
       {enterprise ? (
         <AgreementArea controller={enterprise}>{() => box(enterprise.isCheckAgreement)}</AgreementArea>
       ) : (
         box(false)
       )}
-      <span style={{ flex: 1 }}>
+      <span className={css.sentence}>
         <AgreementSentence
           parts={organisationSentence(
             LoginModuleLocalizations.current.shortcutAgreementEnable,
             onOperation ?? null,
           )}
-          fontSize={u(11)}
+          fontSize={d * 11}
           color={scheme.textColor.shade10}
           linkColor={scheme.brandColor.shade40}
         />
@@ -91,7 +91,7 @@ export function StandardVersionAgreement() {
     <span
       data-testid="standard-agreement-box"
       data-agreed={agreed}
-      style={{ display: 'flex', cursor: 'pointer' }}
+      className={css.standardBox}
       onClick={(e) => {
         if (e.target === e.currentTarget) set(!agreed);
       }}
@@ -106,10 +106,7 @@ export function StandardVersionAgreement() {
     </span>
   );
   return (
-    <div
-      data-testid="standard-agreement"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 * widthScale() }}
-    >
+    <div data-testid="standard-agreement" className={css.standardLine}>
       {standard ? (
         <AgreementArea controller={standard}>{() => box(standard.isAgreement)}</AgreementArea>
       ) : (
@@ -136,7 +133,7 @@ export function StandardVersionAgreement() {
           },
         ]}
         fontSize={23 * widthScale()}
-        color={0xff81848f}
+        color={STANDARD_AGREEMENT_TEXT}
         linkColor={LINK_BLUE}
       />
     </div>

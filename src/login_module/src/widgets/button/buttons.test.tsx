@@ -12,6 +12,7 @@ import {
   IconButtonColorType as T,
 } from './login_icon_button';
 import { LoginTextButton, loginTextButtonColor } from './login_text_button';
+import textCss from './login_text_button.module.css';
 
 let h: TestHost;
 beforeEach(() => {
@@ -139,7 +140,12 @@ describe('LoginTextButton', () => {
     const frame = screen.getByRole('button');
     fireEvent.keyDown(frame, { key: 'Enter' });
     expect(onTap).not.toHaveBeenCalled();
-    expect([b.style.color, b.style.cursor, frame.tabIndex]).toEqual(['rgb(18, 52, 86)', 'default', -1]);
+    // the basic cursor is the disabled class's
+    expect([b.style.color, b.classList.contains(textCss.disabled), frame.tabIndex]).toEqual([
+      'rgb(18, 52, 86)',
+      true,
+      -1,
+    ]);
   });
 
   it('Enter taps an enabled one', () => {

@@ -3,8 +3,9 @@
  * look of the sign-in buttons.
  */
 import { useEffect, useState } from 'react';
-import { px } from '../../../../didiviv';
-import { cssColor, withOpacity } from '../../../../fruit';
+import { cssColor } from '../../../../fruit';
+import { CIRCLE_IDLE, CIRCLE_LIT } from '../../theme/button_looks';
+import { adapterScale } from '../../theme/design_scale';
 
 const DOT_RADIUS = 3;
 
@@ -30,8 +31,8 @@ export function paintCircle(
   const dots: PaintedDot[] = [];
   for (let i = 0; i < count; i++)
     dots.push({
-      cx: px(i * spacing + DOT_RADIUS),
-      radius: px(DOT_RADIUS),
+      cx: adapterScale() * (i * spacing + DOT_RADIUS),
+      radius: adapterScale() * DOT_RADIUS,
       color: i < step ? activeColor : idleColor,
     });
   return dots;
@@ -47,15 +48,15 @@ export interface CircleLoadingProps {
   readonly activeColor?: number;
 }
 
-export function CircleLoading({ count, width, spacing, activeColor = 0xffffffff }: CircleLoadingProps) {
+export function CircleLoading({ count, width, spacing, activeColor = CIRCLE_LIT }: CircleLoadingProps) {
   const [step, setStep] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setStep((s) => nextCircleStep(s, count)), 1000);
     return () => clearInterval(timer);
   }, [count]);
-  const w = px(width);
-  const h = px(DOT_RADIUS * 2);
-  const dots = paintCircle(count, step, spacing, activeColor, withOpacity(0xffffffff, 0.7));
+  const w = adapterScale() * width;
+  const h = adapterScale() * (DOT_RADIUS * 2);
+  const dots = paintCircle(count, step, spacing, activeColor, CIRCLE_IDLE);
   return (
     <svg
       data-testid="circle-loading"

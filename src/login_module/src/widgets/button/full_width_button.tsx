@@ -3,9 +3,11 @@
  * darker while pressed, grey while disabled or busy; busy shows the loading dots and ignores taps.
  */
 import { useState } from 'react';
-import { cssColor, mergeTextStyle, textCss, useKZColorScheme, useTextTheme } from '../../../../fruit';
-import { designUnits as u } from '../sizes';
+import { cssColor, useKZColorScheme } from '../../../../fruit';
+import { fullWidthButtonGradient } from '../../theme/button_looks';
+import { useDesignScale } from '../../theme/design_scale';
 import { CircleLoading } from './circle_loading';
+import css from './full_width_button.module.css';
 
 export interface FullWidthButtonProps {
   readonly text: string;
@@ -16,16 +18,11 @@ export interface FullWidthButtonProps {
   readonly height?: number | null;
 }
 
-/** The two gradient colours, top-left to bottom-right. */
-export function fullWidthButtonGradient(inactive: boolean, pressed: boolean): readonly [number, number] {
-  if (inactive) return [0xffb8bbc2, 0xffb8bbc2];
-  if (pressed) return [0xff1634b0, 0xff3587df];
-  return [0xff355dff, 0xff52bdff];
-}
+export { fullWidthButtonGradient } from '../../theme/button_looks';
 
 export function FullWidthButton({ text, onTap, disabled, loading, height }: FullWidthButtonProps) {
   const scheme = useKZColorScheme();
-  const bodyLarge = useTextTheme().bodyLarge;
+  const d = useDesignScale();
   const [pressed, setPressed] = useState(false);
   const inactive = disabled || loading;
   const [from, to] = fullWidthButtonGradient(inactive, pressed);
@@ -35,16 +32,10 @@ export function FullWidthButton({ text, onTap, disabled, loading, height }: Full
       data-testid="full-width-button"
       data-pressed={pressed}
       aria-disabled={inactive}
+      className={css.button}
+      // the caller's height, and the look of the state (pressed is the pointer's, between down and up)
       style={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: height ?? u(44),
-        borderRadius: u(8),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: inactive ? 'default' : 'pointer',
+        height: height ?? d * 44,
         background: `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`,
       }}
       onPointerDown={() => {
@@ -61,16 +52,7 @@ export function FullWidthButton({ text, onTap, disabled, loading, height }: Full
       {loading ? (
         <CircleLoading count={6} width={56} spacing={10} activeColor={scheme.brandColor.shade40} />
       ) : (
-        <span
-          style={textCss(
-            mergeTextStyle(bodyLarge, {
-              fontSize: u(15),
-              color: scheme.textColor.shade(inactive ? 210 : 200),
-            }),
-          )}
-        >
-          {text}
-        </span>
+        <span className={css.text}>{text}</span>
       )}
     </button>
   );

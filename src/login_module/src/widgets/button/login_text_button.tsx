@@ -1,11 +1,13 @@
 /**
- * A text link of the sign-in pages with an optional trailing arrow: 0xFF0075FF under the mouse,
- * 0xFF005ECC while pressed (the mouse wins), its own colour when disabled; keyboard focus and
+ * A text link of the sign-in pages with an optional trailing arrow: the link blue under the mouse,
+ * a darker blue while pressed (the mouse wins), its own colour when disabled; keyboard focus and
  * Enter as its tap.
  */
 import { useState } from 'react';
-import { px } from '../../../../didiviv';
-import { cssColor, type FontWeight, KZFocus } from '../../../../fruit';
+import { cssColor, cx, type FontWeight, KZFocus } from '../../../../fruit';
+import { loginTextButtonColor } from '../../theme/button_looks';
+import { adapterScale, useDesignScale } from '../../theme/design_scale';
+import css from './login_text_button.module.css';
 
 export interface LoginTextButtonProps {
   readonly text: string;
@@ -20,46 +22,33 @@ export interface LoginTextButtonProps {
   readonly testId?: string;
 }
 
-export const LOGIN_LINK_HOVER = 0xff0075ff;
-export const LOGIN_LINK_PRESSED = 0xff005ecc;
-
-/** The text colour by state. */
-export function loginTextButtonColor(
-  color: number,
-  disabled: boolean,
-  hovered: boolean,
-  pressed: boolean,
-): number {
-  if (disabled) return color;
-  if (hovered) return LOGIN_LINK_HOVER;
-  if (pressed) return LOGIN_LINK_PRESSED;
-  return color;
-}
+export { LOGIN_LINK_HOVER, LOGIN_LINK_PRESSED, loginTextButtonColor } from '../../theme/button_looks';
 
 export function LoginTextButton(p: LoginTextButtonProps) {
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   const disabled = p.disabled ?? false;
+  useDesignScale();
   const color = cssColor(loginTextButtonColor(p.color, disabled, hovered, pressed));
   const tap = () => {
     if (!disabled) p.onTap();
   };
-  const arrow = p.arrowSize ?? px(10);
+  const arrow = p.arrowSize ?? adapterScale() * 10;
   return (
-    <KZFocus borderRadius={px(5)} enabled={!disabled} onEnter={tap} role="button" ariaDisabled={disabled}>
+    <KZFocus
+      borderRadius={adapterScale() * 5}
+      enabled={!disabled}
+      onEnter={tap}
+      role="button"
+      ariaDisabled={disabled}
+    >
       <span
         data-testid={p.testId ?? 'login-text-button'}
         data-hovered={hovered}
         data-pressed={pressed}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          color,
-          fontSize: p.fontSize,
-          fontWeight: p.fontWeight,
-          cursor: disabled ? 'default' : 'pointer',
-          userSelect: 'none',
-        }}
+        className={cx(css.button, disabled && css.disabled)}
+        // the caller's size and weight, and the colour of the pointer's state
+        style={{ color, fontSize: p.fontSize, fontWeight: p.fontWeight }}
         onPointerEnter={(e) => {
           if (e.pointerType !== 'touch' && e.pointerType !== 'pen') setHovered(true);
         }}
@@ -76,13 +65,7 @@ export function LoginTextButton(p: LoginTextButtonProps) {
       >
         {p.text}
         {p.showArrow ? (
-          <svg
-            width={arrow}
-            height={arrow}
-            viewBox="0 0 10 10"
-            style={{ marginLeft: px(2) }}
-            aria-hidden="true"
-          >
+          <svg width={arrow} height={arrow} viewBox="0 0 10 10" className={css.arrow} aria-hidden="true">
             <path d="M3 1.5 6.5 5 3 8.5" fill="none" stroke={color} strokeWidth="1.5" strokeLinecap="round" />
           </svg>
         ) : null}

@@ -5,14 +5,16 @@
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../../base';
-import { px } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
+import { adapterScale } from '../../theme/design_scale';
+import { CAROUSEL_ACTIVE_DOT, CAROUSEL_IDLE_DOT } from '../../theme/palette';
 
 export const TURN_MS = 800;
 /** The fast-out, slow-in curve of a turn. */
 export const TURN_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
-export const ACTIVE_DOT = 0xff3391ff;
-export const IDLE_DOT = 0xffb8bbc2;
+
+export const ACTIVE_DOT = CAROUSEL_ACTIVE_DOT;
+export const IDLE_DOT = CAROUSEL_IDLE_DOT;
 
 /** Turns the slider's pages from outside: the caller's own controller, shared with the slider. */
 export class CarouselSliderController extends ChangeNotifier {
@@ -175,7 +177,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
           bottom: p.bottomOffset,
           display: 'flex',
           ...(alignment === null
-            ? { right: p.rightOffset ?? px(64) }
+            ? { right: p.rightOffset ?? adapterScale() * 64 }
             : { left: 0, right: 0, justifyContent: JUSTIFY[alignment] }),
         }}
       >
@@ -191,7 +193,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
               style={{
                 all: 'unset',
                 cursor: 'pointer',
-                margin: `0 ${px(4)}px ${px(9)}px`,
+                margin: `0 ${adapterScale() * 4}px ${adapterScale() * 9}px`,
                 width: active ? p.activeDotWidth : p.dotSize,
                 height: p.dotSize,
                 borderRadius: p.dotSize,

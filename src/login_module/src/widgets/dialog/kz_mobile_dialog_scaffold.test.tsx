@@ -4,6 +4,7 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { ScreenUtil } from '../../../../didiviv';
 import { KitApp } from '../../../../fruit';
 import { KZMobileDialogActionLayout, KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
+import css from './kz_mobile_dialog_scaffold.module.css';
 
 let h: TestHost;
 beforeEach(() => {
@@ -19,14 +20,11 @@ describe("the sign-in module's dialog frame", () => {
         <KZMobileDialogScaffold title="Verify" content={<p data-testid="body">code</p>} />
       </KitApp>,
     );
-    const card = screen.getByTestId('kz-mobile-dialog-scaffold-card');
-    expect([card.style.minWidth, card.style.maxWidth, card.style.borderRadius]).toEqual([
-      '294.5px',
-      '484px',
-      '28px',
-    ]);
-    expect(screen.getByTestId('kz-mobile-dialog-scaffold-title').style.fontSize).toBe('20px');
-    expect(screen.getByTestId('kz-mobile-dialog-scaffold').style.backdropFilter).toBe('blur(10px)');
+    // the card's sizes are N × s in its sheet; the frame's own title look without a given style
+    expect(screen.getByTestId('kz-mobile-dialog-scaffold-card').className).toBe(css.card);
+    const title = screen.getByTestId('kz-mobile-dialog-scaffold-title');
+    expect([title.className, title.style.fontSize]).toEqual([css.title, '']);
+    expect(screen.getByTestId('kz-mobile-dialog-scaffold').className).toBe(css.scaffold);
     expect(screen.getByTestId('body').textContent).toBe('code');
     expect(screen.queryByTestId('kz-mobile-dialog-actions')).toBeNull();
     expect(screen.getByTestId('kz-keyboard-hider')).toBeTruthy();
@@ -40,6 +38,20 @@ describe("the sign-in module's dialog frame", () => {
       />,
     );
     const row = screen.getByTestId('kz-mobile-dialog-actions');
-    expect([row.style.flexDirection, row.textContent]).toEqual(['column', 'AB']);
+    expect([row.classList.contains(css.vertical), row.textContent]).toEqual([true, 'AB']);
+  });
+
+  it("a given title style replaces the frame's own", () => {
+    render(
+      <KitApp>
+        <KZMobileDialogScaffold
+          title="Verify"
+          titleStyle={{ fontSize: 12, fontWeight: 400 }}
+          content={null}
+        />
+      </KitApp>,
+    );
+    const title = screen.getByTestId('kz-mobile-dialog-scaffold-title');
+    expect([title.className, title.style.fontSize, title.style.fontWeight]).toEqual(['', '12px', '400']);
   });
 });

@@ -4,8 +4,10 @@
  * screen width scale.
  */
 import type { ReactNode } from 'react';
-import { ScreenUtil } from '../../../../didiviv';
-import { cssColor, KZKeyboardHider, mergeTextStyle, type TextStyle, textCss } from '../../../../fruit';
+import { cx, KZKeyboardHider, type TextStyle, textCss } from '../../../../fruit';
+// the frame's colours are the module's
+import '../../theme/palette.css';
+import css from './kz_mobile_dialog_scaffold.module.css';
 
 export type KZActionAxis = 'horizontal' | 'vertical';
 
@@ -24,7 +26,7 @@ export function KZMobileDialogActionLayout({
   return (
     <div
       data-testid="kz-mobile-dialog-actions"
-      style={{ display: 'flex', flexDirection: axis === 'horizontal' ? 'row' : 'column' }}
+      className={cx(css.actions, axis === 'vertical' && css.vertical)}
     >
       {actions}
     </div>
@@ -42,44 +44,18 @@ export interface KZMobileDialogScaffoldProps {
 }
 
 export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
-  const w = ScreenUtil.ratio;
-  const title =
-    p.titleStyle ?? mergeTextStyle(undefined, { color: 0xff313131, fontSize: 40 * w, fontWeight: 700 });
   return (
     <KZKeyboardHider>
-      <div
-        data-testid="kz-mobile-dialog-scaffold"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backdropFilter: 'blur(10px)',
-          WebkitBackdropFilter: 'blur(10px)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'auto',
-        }}
-      >
-        <div
-          data-testid="kz-mobile-dialog-scaffold-card"
-          style={{
-            minWidth: 589 * w,
-            maxWidth: 968 * w,
-            boxShadow: `${4 * w}px ${4 * w}px ${40 * w}px 0 ${cssColor(0x66000000)}`,
-            borderRadius: 56 * w,
-          }}
-        >
-          <div
-            style={{
-              background: '#FFFFFF',
-              borderRadius: 56 * w,
-              overflow: 'hidden',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <div style={{ height: 72 * w, flex: 'none' }} />
-            <div data-testid="kz-mobile-dialog-scaffold-title" style={textCss(title)}>
+      <div data-testid="kz-mobile-dialog-scaffold" className={css.scaffold}>
+        <div data-testid="kz-mobile-dialog-scaffold-card" className={css.card}>
+          <div className={css.sheet}>
+            <div className={css.top} />
+            <div
+              data-testid="kz-mobile-dialog-scaffold-title"
+              // the opener's text style, when given, replaces the frame's own
+              className={p.titleStyle ? undefined : css.title}
+              style={p.titleStyle ? textCss(p.titleStyle) : undefined}
+            >
               {p.title}
             </div>
             {p.content}

@@ -4,7 +4,7 @@
  * error dialog of a failed single sign-on, and the guide dialog. All go through the kit's dialogs
  * and the module's own dialog frame.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Get } from '../../../../base';
 import { Log } from '../../../../didiviv';
 import {
@@ -12,14 +12,11 @@ import {
   edgeInsets,
   KZButton,
   type KZDialogButtonContext,
-  mergeTextStyle,
   showKZDialog,
   showKZMobileDialog,
   type TextStyle,
-  textCss,
   useKZColorScheme,
   useKZThemeColors,
-  useTextTheme,
 } from '../../../../fruit';
 import {
   BoostNavigator,
@@ -32,12 +29,14 @@ import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
 import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
+import { designScale, useDesignScale } from '../../theme/design_scale';
+import { LOGIN_DIALOG_BARRIER, LOGIN_LINK_BLUE } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
-import { designUnits as u } from '../sizes';
 import { KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
+import css from './login_dialogs.module.css';
 
 export const AGREEMENT_ENABLE_KEY = StoreKeys.agreementEnable.key;
-export const LINK_BLUE = 0xff0075ff;
+export const LINK_BLUE = LOGIN_LINK_BLUE;
 
 /** One part of an agreement sentence: a text, or a link that runs its action. */
 export interface SentencePart {
@@ -58,10 +57,20 @@ export function AgreementSentence({
   linkColor: number;
 }) {
   return (
-    <span data-testid="agreement-sentence" style={{ fontSize, color: cssColor(color), lineHeight: 1.5 }}>
+    <span
+      data-testid="agreement-sentence"
+      className={css.sentence}
+      style={
+        {
+          '--size': `${fontSize}px`,
+          '--color': cssColor(color),
+          '--link': cssColor(linkColor),
+        } as CSSProperties
+      }
+    >
       {parts.map((part, i) =>
         part.onTap === undefined ? (
-          <span key={i} style={{ whiteSpace: 'pre-wrap' }}>
+          <span key={i} className={css.sentencePart}>
             {part.text}
           </span>
         ) : (
@@ -69,7 +78,7 @@ export function AgreementSentence({
             key={i}
             type="button"
             data-part="agreement-link"
-            style={{ all: 'unset', color: cssColor(linkColor), cursor: 'pointer', whiteSpace: 'pre-wrap' }}
+            className={css.link}
             onClick={() => part.onTap?.()}
           >
             {part.text}
@@ -101,14 +110,12 @@ export function MobileAgreementDialog() {
   const colors = useKZThemeColors();
   const root = Get.tryFind(MAIN_PAGE_OWNER);
   const onOperation = root?.onOperation ?? null;
+  const d = useDesignScale();
   return (
-    <div
-      data-testid="mobile-agreement-dialog"
-      style={{ width: u(343), maxWidth: '100%', boxSizing: 'border-box' }}
-    >
+    <div data-testid="mobile-agreement-dialog" className={css.agreement}>
       <AgreementSentence
         parts={organisationSentence(LoginModuleLocalizations.current.agreementDialog, onOperation)}
-        fontSize={u(11)}
+        fontSize={d * 11}
         color={colors.primaryTextColor}
         linkColor={LINK_BLUE}
       />
@@ -123,23 +130,24 @@ export function MobileAgreementDialog() {
  */
 MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<boolean | null> => {
   const t = LoginModuleLocalizations.current;
+  const u = designScale();
   return showKZMobileDialog<boolean>(
-    u(15),
-    <div style={{ padding: `${u(12)}px ${u(16)}px` }}>
+    u * 15,
+    <div className={css.agreementPadding}>
       <MobileAgreementDialog />
     </div>,
     t.readAgreement,
-    edgeInsets(u(16), u(16), u(16), u(16)),
-    u(300),
-    u(16),
-    u(20),
+    edgeInsets(u * 16, u * 16, u * 16, u * 16),
+    u * 300,
+    u * 16,
+    u * 20,
     t.userServicePrivacy,
-    u(17),
+    u * 17,
     {
       cancelText: t.cacelButton,
       cancelTextColor: LINK_BLUE,
       buttonLayoutAxis: 'vertical',
-      verticalLayoutButtonPadding: u(13),
+      verticalLayoutButtonPadding: u * 13,
       dividerWidth: 1,
       navigator: navigator ?? null,
       onConfirmWithContext: (ctx: KZDialogButtonContext) => {
@@ -158,7 +166,7 @@ MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<bo
 /** A dialog route over a dim barrier: the risk check's, which a barrier tap does not close, and the guide's. */
 class LoginDialogRoute implements ModalRoute {
   readonly transitionDuration = 200;
-  readonly barrierColor = cssColor(0x4c000000);
+  readonly barrierColor = cssColor(LOGIN_DIALOG_BARRIER);
   readonly translucent = true;
 
   constructor(
@@ -204,11 +212,8 @@ export function ErrorDialogWithRequestId({
 }) {
   const scheme = useKZColorScheme();
   return (
-    <div
-      data-testid="error-dialog-body"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="error-dialog-body" className={css.errorBody}>
+      <div className={css.errorHead}>
         <LoginAssetImage
           path="assets/images/dialog_warning.svg"
           width={26}
@@ -216,26 +221,20 @@ export function ErrorDialogWithRequestId({
           color={scheme.orangeColor.shade30}
           testId="error-dialog-warning"
         />
-        <span
-          data-testid="error-dialog-title"
-          style={{ ...textCss({ fontSize: 20, color: scheme.textColor.shade40 }), marginLeft: 8, flex: 1 }}
-        >
+        <span data-testid="error-dialog-title" className={css.errorTitle}>
           {title}
         </span>
       </div>
-      <div style={{ height: 24 }} />
+      <div className={css.gap24} />
       {description !== '' ? (
-        <div
-          data-testid="error-dialog-description"
-          style={{ ...textCss({ fontSize: 15, color: scheme.textColor.shade30 }), marginBottom: 8 }}
-        >
+        <div data-testid="error-dialog-description" className={css.errorDescription}>
           {description}
         </div>
       ) : null}
       {message ? (
-        <div data-testid="error-dialog-message" style={{ display: 'flex', width: '100%', fontSize: 15 }}>
-          <span style={{ flex: 1, whiteSpace: 'pre' }}>Message: </span>
-          <span style={{ flex: 4 }}>{message}</span>
+        <div data-testid="error-dialog-message" className={css.errorMessage}>
+          <span className={css.errorMessageLabel}>Message: </span>
+          <span className={css.errorMessageText}>{message}</span>
         </div>
       ) : null}
     </div>
@@ -255,10 +254,10 @@ export function popRootToFirst(): void {
 
 function ErrorDialogContent(p: { title: string; text: string; buttonText: string; onConfirm: () => void }) {
   return (
-    <div data-testid="error-dialog" style={{ display: 'flex', flexDirection: 'column', padding: 24 }}>
+    <div data-testid="error-dialog" className={css.errorDialog}>
       <ErrorDialogWithRequestId title={p.title} description={p.text} />
-      <div style={{ height: 24 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={css.gap24} />
+      <div className={css.errorButtons}>
         <KZButton
           type="primary"
           content={p.buttonText}
@@ -299,33 +298,12 @@ export function GuideDialog({
   text: string;
   buttonText: string;
 }) {
-  const scheme = useKZColorScheme();
-  const body = useTextTheme().bodyMedium;
   const scope = useModalRoute();
+  useDesignScale();
   return (
-    <div
-      data-testid="guide-dialog"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(12),
-        padding: u(20),
-        background: '#FFFFFF',
-        borderRadius: u(12),
-        width: u(300),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={textCss(
-          mergeTextStyle(body, { fontSize: u(17), fontWeight: 600, color: scheme.textColor.shade40 }),
-        )}
-      >
-        {title}
-      </div>
-      <div style={textCss(mergeTextStyle(body, { fontSize: u(14), color: scheme.textColor.shade30 }))}>
-        {text}
-      </div>
+    <div data-testid="guide-dialog" className={css.guide}>
+      <div className={css.guideTitle}>{title}</div>
+      <div className={css.guideText}>{text}</div>
       <KZButton type="primary" content={buttonText} onTap={() => scope?.close(null)} />
     </div>
   );
@@ -335,15 +313,7 @@ export function GuideDialog({
 GuideDialog.show = (title: string, text: string, buttonText: string): Promise<null> =>
   pushLoginRoute<null>(
     new LoginDialogRoute(
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={css.centre}>
         <GuideDialog title={title} text={text} buttonText={buttonText} />
       </div>,
       true,

@@ -28,8 +28,9 @@ import {
   TextEditingController,
 } from '../../../../kelzor/components';
 import { KZPlatform } from '../../../../vazuz';
+import { useDesignScale } from '../../theme/design_scale';
+import { INPUT_CLEAR, INPUT_CLEAR_ON_FILL } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
-import { designUnits as u } from '../sizes';
 
 export enum InputType {
   text = 'text',
@@ -121,6 +122,7 @@ function useCapsLock(): boolean {
 }
 
 export function MobileLoginInput(p: MobileLoginInputProps) {
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   const bodyLarge = useTextTheme().bodyLarge;
   const bodySmall = useTextTheme().bodySmall;
@@ -155,11 +157,11 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
   const hasFocus = useFocusFlag(focusNode);
   const capsLock = useCapsLock();
 
-  const fontSize = p.fontSize ?? u(15);
-  const suffixSize = p.suffixSize ?? u(32);
-  const prefixSize = p.prefixSize ?? u(24);
-  const radius = p.borderRadius ?? u(8);
-  const borderWidth = p.borderWidth ?? u(1);
+  const fontSize = p.fontSize ?? d * 15;
+  const suffixSize = p.suffixSize ?? d * 32;
+  const prefixSize = p.prefixSize ?? d * 24;
+  const radius = p.borderRadius ?? d * 8;
+  const borderWidth = p.borderWidth ?? d * 1;
   const error = p.errorText ?? '';
   const hasError = error !== '';
   const borderColor = hasError
@@ -169,7 +171,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
       : (p.enabledBorderColor ?? scheme.textColor.shade10);
   const textStyle = mergeTextStyle(bodyLarge, { color: scheme.textColor.shade40, fontSize });
   const hintStyle = mergeTextStyle(bodyLarge, { color: p.hintColor ?? scheme.textColor.shade10, fontSize });
-  const padding = p.contentPadding ?? { vertical: u(21), horizontal: 0 };
+  const padding = p.contentPadding ?? { vertical: d * 21, horizontal: 0 };
   const isPassword = p.type === InputType.password;
   const border = `${borderWidth}px solid ${cssColor(borderColor)}`;
 
@@ -201,7 +203,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-end',
-        paddingRight: p.suffixRightPadding ?? u(16),
+        paddingRight: p.suffixRightPadding ?? d * 16,
       }}
     >
       {isPassword && capsLock && hasFocus ? (
@@ -210,12 +212,12 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
           style={{
             width: suffixSize,
             height: suffixSize,
-            marginRight: u(12),
-            borderRadius: u(6),
+            marginRight: d * 12,
+            borderRadius: d * 6,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: cssColor(p.fillColor === undefined ? 0x33000000 : 0x66000000),
+            background: cssColor(p.fillColor === undefined ? INPUT_CLEAR : INPUT_CLEAR_ON_FILL),
             opacity: p.fillColor === undefined ? 0.7 : 1,
           }}
         >
@@ -250,7 +252,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
         {p.prefixIcon ? (
           <span
             data-part="prefix"
-            style={{ display: 'flex', width: prefixSize, marginRight: u(12), flex: 'none' }}
+            style={{ display: 'flex', width: prefixSize, marginRight: d * 12, flex: 'none' }}
           >
             <LoginAssetImage
               path={p.prefixIcon}
@@ -295,7 +297,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
             WebkitLineClamp: 5,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            marginTop: u(4),
+            marginTop: d * 4,
           }}
         >
           {error}

@@ -25,8 +25,9 @@ import {
   MobileTextFieldTabFunction,
   TextEditingController,
 } from '../../../../kelzor/components';
+import { designScale, useDesignScale } from '../../theme/design_scale';
+import { SELECT_FOCUSED_ICON, SELECT_LIST_CARD, SELECT_LIST_SHADOW } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
-import { designUnits as u } from '../sizes';
 import { AnimationController } from './animation_controller';
 
 export const MAX_SHOW_COUNT = 4;
@@ -34,7 +35,7 @@ export const COMPANY_ICON = 'assets/images/ic_input/company.svg';
 
 /** The open list's height: min(count, 4) rows plus 16 units of margins; 0 without entries. */
 export function selectListHeight(count: number, itemHeight: number): number {
-  return count > 0 ? Math.min(count, MAX_SHOW_COUNT) * itemHeight + u(16) : 0;
+  return count > 0 ? Math.min(count, MAX_SHOW_COUNT) * itemHeight + 16 * designScale() : 0;
 }
 
 /** The entries a typed text shows: those containing it (case-sensitive), or all for no text. */
@@ -74,6 +75,7 @@ function useStatus(controller: AnimationController): 'forward' | 'reverse' {
 }
 
 export function MobileSelectWidget(p: MobileSelectWidgetProps) {
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   const bodyLarge = useTextTheme().bodyLarge;
   // A list left open by an earlier widget on the same controller closes.
@@ -138,7 +140,7 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
   };
 
   const enabled = p.enabled ?? true;
-  const padding = p.contentPadding ?? { vertical: u(12), horizontal: 0 };
+  const padding = p.contentPadding ?? { vertical: d * 12, horizontal: 0 };
   const borderColor = hasFocus ? scheme.brandColor.shade40 : scheme.textColor.shade10;
   const open = status === 'forward';
   const height = open ? listHeight * animation.value : 0;
@@ -149,17 +151,17 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
         style={{
           display: 'flex',
           alignItems: 'center',
-          borderBottom: `${u(1)}px solid ${cssColor(borderColor)}`,
-          borderTopLeftRadius: u(4),
-          borderTopRightRadius: u(4),
+          borderBottom: `${d * 1}px solid ${cssColor(borderColor)}`,
+          borderTopLeftRadius: d * 4,
+          borderTopRightRadius: d * 4,
         }}
       >
-        <span style={{ display: 'flex', marginRight: u(13), flex: 'none' }}>
+        <span style={{ display: 'flex', marginRight: d * 13, flex: 'none' }}>
           <LoginAssetImage
             path={COMPANY_ICON}
             width={p.prefixSize}
             height={p.prefixSize}
-            color={hasFocus ? 0xff1a1a1a : scheme.textColor.shade10}
+            color={hasFocus ? SELECT_FOCUSED_ICON : scheme.textColor.shade10}
             testId="mobile-select-prefix"
           />
         </span>
@@ -195,13 +197,15 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
           style={{
             height,
             overflow: 'hidden',
-            background: '#FFFFFF',
-            borderRadius: u(8),
-            boxShadow: shown.length > 0 ? `0 ${u(2)}px ${u(12)}px ${cssColor(0x1f000000)}` : 'none',
+            background: cssColor(SELECT_LIST_CARD),
+            borderRadius: d * 8,
+            boxShadow: shown.length > 0 ? `0 ${d * 2}px ${d * 12}px ${cssColor(SELECT_LIST_SHADOW)}` : 'none',
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ height: '100%', overflowY: 'auto', padding: `${u(8)}px 0`, boxSizing: 'border-box' }}>
+          <div
+            style={{ height: '100%', overflowY: 'auto', padding: `${d * 8}px 0`, boxSizing: 'border-box' }}
+          >
             {shown.map((entry, index) => (
               <MobileSelectItem
                 key={entry}
@@ -232,6 +236,7 @@ export interface MobileSelectItemProps {
 }
 
 export function MobileSelectItem(p: MobileSelectItemProps) {
+  const d = useDesignScale();
   const scheme = useKZColorScheme();
   const [pressed, setPressed] = useState(false);
   return (
@@ -243,8 +248,8 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
         height: p.itemHeight,
         display: 'flex',
         alignItems: 'center',
-        padding: `0 ${u(12)}px`,
-        borderRadius: u(4),
+        padding: `0 ${d * 12}px`,
+        borderRadius: d * 4,
         background: cssColor(pressed ? scheme.fillColor.shade(80) : scheme.fillColor.shade40),
         cursor: 'pointer',
       }}
@@ -257,13 +262,13 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
     >
-      <span style={{ width: u(15), height: u(15), flex: 'none', display: 'flex' }}>
+      <span style={{ width: d * 15, height: d * 15, flex: 'none', display: 'flex' }}>
         {p.selected ? (
           <svg
             data-testid="mobile-select-check"
             viewBox="0 0 16 16"
-            width={u(15)}
-            height={u(15)}
+            width={d * 15}
+            height={d * 15}
             aria-hidden="true"
           >
             <path
@@ -279,8 +284,8 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
       </span>
       <span
         style={{
-          ...textCss({ fontSize: u(13), color: scheme.textColor.shade40 }),
-          marginLeft: u(8),
+          ...textCss({ fontSize: d * 13, color: scheme.textColor.shade40 }),
+          marginLeft: d * 8,
           flex: 1,
           minWidth: 0,
           overflow: 'hidden',
@@ -302,7 +307,7 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
           p.onDelete(p.index, p.entry);
         }}
       >
-        <KZIcon icon={KZIcons.close} size={u(16)} color={scheme.textColor.shade20} />
+        <KZIcon icon={KZIcons.close} size={d * 16} color={scheme.textColor.shade20} />
       </button>
     </div>
   );

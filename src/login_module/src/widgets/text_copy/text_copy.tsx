@@ -4,7 +4,7 @@
  * binding key and request ids are long, and a thumb that slides off the link still meant it.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { DudirorUrevozirazare, Log, px } from '../../../../didiviv';
+import { DudirorUrevozirazare, Log } from '../../../../didiviv';
 import {
   cssColor,
   KZBlueThemeColors,
@@ -14,9 +14,12 @@ import {
   withOpacity,
 } from '../../../../fruit';
 import { host } from '../../../../host';
+import { adapterScale } from '../../theme/design_scale';
+import { COPY_LINK_BLUE, COPY_LINK_REST_DARK } from '../../theme/palette';
 import { showToast } from '../../utils/toast';
+import css from './text_copy.module.css';
 
-const BLUE = 0xff0075ff;
+const BLUE = COPY_LINK_BLUE;
 
 export interface TextCopyWidgetProps {
   readonly text: string;
@@ -32,7 +35,7 @@ export function TextCopyWidget(p: TextCopyWidgetProps) {
   const [isHover, setHover] = useState(false);
   const [isPressed, setPressed] = useState(false);
   const colors = useKZThemeColors();
-  const restColor = colors instanceof KZBlueThemeColors ? colors.primaryTextColor : 0xffffffff;
+  const restColor = colors instanceof KZBlueThemeColors ? colors.primaryTextColor : COPY_LINK_REST_DARK;
   const release = useRef<(() => void) | null>(null);
   useEffect(() => () => release.current?.(), []);
 
@@ -70,9 +73,9 @@ export function TextCopyWidget(p: TextCopyWidgetProps) {
 
   const link = p.copyIcon ?? (
     <span
+      className={css.linkText}
       style={{
         fontSize: p.fontSize,
-        fontWeight: 700,
         color: cssColor(isPressed ? BLUE : isHover ? withOpacity(BLUE, 179 / 255) : restColor),
       }}
     >
@@ -82,27 +85,20 @@ export function TextCopyWidget(p: TextCopyWidgetProps) {
   return (
     <div
       data-testid="login-text-copy"
-      style={{
-        display: 'flex',
-        justifyContent: p.mainAxisAlignment ?? 'flex-start',
-        alignItems: p.crossAxisAlignment ?? 'center',
-      }}
+      className={css.row}
+      style={{ justifyContent: p.mainAxisAlignment, alignItems: p.crossAxisAlignment }}
     >
       <span
         data-part="copy-text"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'end',
-          ...textCss(p.textStyle ?? { color: restColor, fontSize: p.fontSize }),
-        }}
+        className={css.text}
+        style={textCss(p.textStyle ?? { color: restColor, fontSize: p.fontSize })}
       >
         {p.text}
       </span>
-      <span style={{ width: p.gap ?? px(16), flex: 'none' }} />
+      <span className={css.gap} style={{ width: p.gap ?? adapterScale() * 16 }} />
       <span
         data-part="copy-link"
-        style={{ cursor: 'pointer', flex: 'none' }}
+        className={css.link}
         onPointerEnter={() => setHover(true)}
         onPointerLeave={() => setHover(false)}
         onPointerDown={onDown}

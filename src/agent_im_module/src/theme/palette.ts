@@ -1,0 +1,10 @@
+/**
+ * The messaging views' own colours where TypeScript needs the value (icons tinted in ARGB).
+ * Colours the sheets use are in `palette.css`.
+ */
+// the messaging views' sheets read the module's colours; every view reaches this file
+import './palette.css';
+
+/** The tool step's state icon: red for a failed step, grey otherwise. */
+export const TOOL_STEP_ERROR = 0x99ff0000;
+export const TOOL_STEP_ICON = 0x66000000;
