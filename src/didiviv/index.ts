@@ -1008,11 +1008,6 @@ export {
   BRAND_FONT_FAMILY,
   DidivivUtils,
   OperatingSystemName,
-  px,
-  ScreenAdapt,
-  ScreenUtil,
-  type Size,
-  sizeText,
   TEST_MARKER_ENV,
 } from './screen_adapt';
 export { installServiceLayer } from './service_layer';
@@ -1055,7 +1050,6 @@ export {
   AutoDisposeMixin,
   Disposer,
   DisposerModificationError,
-  type FocusNode,
   type Listenable,
   type Subscription,
 } from './utils/disposer';
@@ -1086,6 +1080,5 @@ export {
   logWriterRoutine,
 } from './utils/isolate_log';
 export { KZProcess, type KZProcessHandle, type KZProcessResult } from './utils/kz_process';
-export { Log } from './utils/log';
 export { ServerClock } from './utils/server_clock';
 export { DateFormatError, parseIsoDateTime, tryParseIsoDateTime } from './utils/time_parse';

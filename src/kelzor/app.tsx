@@ -5,10 +5,9 @@
 /// <reference types="vite/client" />
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { IMController } from '../agent_im_module';
-import { Get } from '../base';
-import { Log, ScreenUtil } from '../didiviv';
+import { Get, Log } from '../base';
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
-import { hasHost, host, setSystemUIOverlayStyle } from '../host';
+import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE, mobileVpcPageRoute } from '../login_module';
 import {
   afterNextFrame,

@@ -1,6 +1,5 @@
 /** The process-wide map of session values, some of them mirrored into the secure store. */
-import { processState } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, processState } from '../../base';
 import { Config } from '../../vazuz';
 
 export const NEED_SAVED_LIST = ['loginToken', 'sessionId', 'username', 'tenantId', 'useremail'] as const;

@@ -9,7 +9,8 @@
  * it, a newer notification superseding a pending one), never per render.
  */
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
+import { Log } from '../../base';
+import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus } from '../../didiviv';
 import { cssColor, KZIcon, useAssetUrl } from '../../fruit';
 import { BoostChannel, type ModalRoute } from '../../page_container';
 import { AppComponentTexts } from './localizations/app_component_texts';

@@ -4,7 +4,7 @@
  * a successful sign-in before "/home" replaces it. `LoginPageState` is its logic, free of React.
  */
 import { useEffect, useReducer, useState } from 'react';
-import { Get, isJsonMap, processSlot } from '../../base';
+import { Get, isJsonMap, Log, processSlot } from '../../base';
 import {
   DIRECTORY_MARK,
   FEvent,
@@ -12,17 +12,15 @@ import {
   GlobalStore,
   gDmListenableValue,
   HttpUtils,
-  Log,
   type LoginModel,
   PreferenceClient,
   PreLC,
   ProxyUtils,
-  ScreenUtil,
   ServiceBase,
   ThemeDelegateWidget,
 } from '../../didiviv';
 import { KitBinding } from '../../fruit';
-import { host, moveToBackground } from '../../host';
+import { host, moveToBackground, ScreenUtil } from '../../host';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
 import {
   LoginMobilePage,

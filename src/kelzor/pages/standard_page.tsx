@@ -6,10 +6,9 @@
  * banners ask for. The back key never pops it; on Android it sends the app to the background.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { Get, useUpdate } from '../../base';
-import { Log, px } from '../../didiviv';
+import { Get, Log, useUpdate } from '../../base';
 import { cssColor, KZIcon, useKZColorScheme } from '../../fruit';
-import { moveToBackground } from '../../host';
+import { moveToBackground, px } from '../../host';
 import {
   BoostChannel,
   type PageVisibilityObserver,

@@ -4,7 +4,7 @@
  * shut-down and restart.
  */
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Log } from '../../didiviv';
+import { Log } from '../../base';
 import {
   cssColor,
   IMAGE_BUTTON_PACKAGE,

@@ -5,9 +5,9 @@
  * pages are plain frames with their title.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { Controller, Get, useUpdate } from '../../../base';
+import { Controller, Get, Log, useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import { DesktopItemStandard, Log } from '../../../didiviv';
+import { DesktopItemStandard } from '../../../didiviv';
 import { cssColor, KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';

@@ -6,8 +6,8 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
-import { px } from '../../../didiviv';
 import { KZOverlay, OverlayEntry } from '../../../fruit';
+import { px } from '../../../host';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { envSwitch } from '../login_mobile_main';
 import { type EnvOverlayEntry, EnvProvider, type ExitController } from './env_provider';

@@ -4,8 +4,7 @@
  * line (an answer the dispatch could not act on) shows under the account too.
  */
 import { useEffect, useRef } from 'react';
-import { Get, useUpdate } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Get, Log, useUpdate } from '../../../base';
 import { cssColor, KZKeyboardHider, useKZColorScheme } from '../../../fruit';
 import { Config } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';

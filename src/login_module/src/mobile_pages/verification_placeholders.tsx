@@ -5,8 +5,7 @@
  * pages the dispatch opens outside the step area are opened here, for the root page to install.
  */
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Get, Log, useUpdate } from '../../../base';
 import { cssColor, showKZDialog, showKZMobileDialog, useKZColorScheme } from '../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../page_container';
 import { ENTERPRISE_LOGIN } from '../controllers/controller_tokens';

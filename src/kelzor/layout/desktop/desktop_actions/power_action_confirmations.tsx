@@ -6,9 +6,9 @@
  * warning, and the hibernation reminder shows even when it was told not to.
  */
 import { useState } from 'react';
-import { Rx, useRx } from '../../../../base';
+import { Log, Rx, useRx } from '../../../../base';
 import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
-import { DesktopStatus, GlobalStore, Log, NetLocalization, RequestError } from '../../../../didiviv';
+import { DesktopStatus, GlobalStore, NetLocalization, RequestError } from '../../../../didiviv';
 import { Config } from '../../../../vazuz';
 import {
   DesktopStatusOperation,

@@ -11,9 +11,9 @@ import {
   type DesktopIntro,
   DesktopModelEnv,
   type DesktopTimerOperationEnum,
-  ScreenUtil,
 } from '../../../../didiviv';
 import { cssColor, KZOption, KZSelect, showKZMobileToast } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { type DesktopSettingsPageController, DesktopSettingsTabs } from '../../desktop_details/desktop_pages';

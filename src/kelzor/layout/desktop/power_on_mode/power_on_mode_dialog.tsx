@@ -5,14 +5,13 @@
  * A list that fails to load, or comes back empty, shows a short message and a retry.
  */
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { graphemes } from '../../../../base';
+import { graphemes, Log } from '../../../../base';
 import { type DesktopController, getActionListener, guard } from '../../../../components_module';
 import {
   type DesktopItemStandard,
   DesktopItemStandard as DesktopItemStandardClass,
   type DesktopModeList,
   DesktopStatus,
-  Log,
   StandardClient,
 } from '../../../../didiviv';
 import { cssColor, KZCheckbox, KZLoading } from '../../../../fruit';

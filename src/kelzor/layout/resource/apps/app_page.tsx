@@ -7,8 +7,9 @@
 import { memo, useEffect, useRef } from 'react';
 import { Get, useNotifier, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { type CloudAppItem, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
+import { type CloudAppItem, RequestError, RequestErrorType } from '../../../../didiviv';
 import { cssColor, useAssetUrl } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';

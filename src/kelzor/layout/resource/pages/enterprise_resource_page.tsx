@@ -5,10 +5,11 @@
  * failures into toasts or a forced sign-out.
  */
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Get, useUpdate } from '../../../../base';
+import { Get, Log, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { Log, px, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
+import { RequestError, RequestErrorType } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
+import { px, ScreenUtil } from '../../../../host';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import { Config, KZPlatform } from '../../../../vazuz';
 import { EventBus, Utils } from '../../../common/event_bus';

@@ -3,8 +3,8 @@
  * look of the sign-in buttons.
  */
 import { useEffect, useState } from 'react';
-import { px } from '../../../../didiviv';
 import { cssColor, withOpacity } from '../../../../fruit';
+import { px } from '../../../../host';
 
 const DOT_RADIUS = 3;
 

@@ -4,7 +4,6 @@
  * focus with Enter as its tap.
  */
 import { type CSSProperties, useState } from 'react';
-import { px } from '../../../../didiviv';
 import {
   cssColor,
   KZBlueThemeColors,
@@ -15,6 +14,7 @@ import {
   useKZThemeColors,
   withOpacity,
 } from '../../../../fruit';
+import { px } from '../../../../host';
 import { LoginAssetImage } from '../login_asset_image';
 import { CircleLoading } from './circle_loading';
 

@@ -4,8 +4,8 @@
  * Enter as its tap.
  */
 import { useState } from 'react';
-import { px } from '../../../../didiviv';
 import { cssColor, type FontWeight, KZFocus } from '../../../../fruit';
+import { px } from '../../../../host';
 
 export interface LoginTextButtonProps {
   readonly text: string;

@@ -5,8 +5,8 @@
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../../base';
-import { px } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
+import { px } from '../../../../host';
 
 export const TURN_MS = 800;
 /** The fast-out, slow-in curve of a turn. */

@@ -4,8 +4,8 @@
  * screen width scale.
  */
 import type { ReactNode } from 'react';
-import { ScreenUtil } from '../../../../didiviv';
 import { cssColor, KZKeyboardHider, mergeTextStyle, type TextStyle, textCss } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 
 export type KZActionAxis = 'horizontal' | 'vertical';
 

@@ -8,7 +8,7 @@
  * too; more rows scroll.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Log } from '../../../../didiviv';
+import { Log } from '../../../../base';
 import {
   cssColor,
   type KZFocusNode,

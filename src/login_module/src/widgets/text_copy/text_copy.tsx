@@ -4,7 +4,8 @@
  * binding key and request ids are long, and a thumb that slides off the link still meant it.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { DudirorUrevozirazare, Log, px } from '../../../../didiviv';
+import { Log } from '../../../../base';
+import { DudirorUrevozirazare } from '../../../../didiviv';
 import {
   cssColor,
   KZBlueThemeColors,
@@ -13,7 +14,7 @@ import {
   useKZThemeColors,
   withOpacity,
 } from '../../../../fruit';
-import { host } from '../../../../host';
+import { host, px } from '../../../../host';
 import { showToast } from '../../utils/toast';
 
 const BLUE = 0xff0075ff;
