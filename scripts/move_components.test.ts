@@ -29,8 +29,8 @@ describe('moving the shared components to a module of their own', () => {
     [
       'a piece that stays the app’s, into the moved folder',
       'src/kelzor/components/nfc/nfc_utils.ts',
-      "import { d } from '../../common/device_identity';\nimport { x } from '../toast';\n",
-      "import { d } from '../common/device_identity';\nimport { x } from '../../kelzor_components/toast';\n",
+      "import { d } from '../../common/device_identity';\nimport { x } from '../toast';\nimport { y } from '..';\n",
+      "import { d } from '../common/device_identity';\nimport { x } from '../../kelzor_components/toast';\nimport { y } from '../../kelzor_components';\n",
     ],
     [
       'dynamic imports, mocks, side-effect imports, re-exports and addresses',

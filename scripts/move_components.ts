@@ -46,7 +46,7 @@ export function rewriteSpecifier(spec: string, oldFile: string, newFile: string)
 }
 
 const SCRIPT_SPECIFIERS =
-  /((?:\bfrom|\bimport|\bimport\s*\(|\bvi\.mock\(|\bvi\.importActual(?:<[^>]*>)?\(|\brequire\(|\bnew URL\()\s*)(['"])(\.{1,2}\/[^'"\n]*)\2/g;
+  /((?:\bfrom|\bimport|\bimport\s*\(|\bvi\.mock\(|\bvi\.importActual(?:<[^>]*>)?\(|\brequire\(|\bnew URL\()\s*)(['"])(\.{1,2}(?:\/[^'"\n]*)?)\2/g;
 const SHEET_SPECIFIERS = /((?:url\(|@import|\bfrom)\s*)(['"]?)(\.{1,2}\/[^'")\s]*)\2/g;
 
 /** The text of the file once at `oldFile`, now at `newFile`, with each relative path rewritten. */
