@@ -6,21 +6,14 @@
 const layers = [
   ['base'],
   ['host'],
-  [
-    'vazuz',
-    'vazuz_mobile',
-    'sdpsdk',
-    'tracer',
-    'bugle',
-    'high_available',
-    'sd_keepalive',
-    'sd_mqtt_client',
-    'aspect_core_flow',
-  ],
+  ['tracer'],
+  // the UI kit and the page stack: below the platform and service layers
+  ['fruit', 'page_container'],
+  ['vazuz', 'vazuz_mobile', 'sdpsdk', 'high_available', 'sd_keepalive'],
   ['didiviv'],
-  ['fruit', 'page_container', 'kelzor_integration_framework'],
+  ['kelzor_integration_framework'],
   ['kelzor/components'],
-  ['login_module', 'components_module', 'redeem_code_module', 'agent_im_module', 'terminal_manage_service'],
+  ['login_module', 'components_module', 'agent_im_module'],
   ['kelzor'],
 ];
 

@@ -12,12 +12,12 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { NodeThreadWorkerSpawner } from '../host-sim/node_workers';
 import { createTestHost } from '../host-sim/test_host';
+import * as base from '../src/base';
 import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/utils/isolate_log';
-import { Log } from '../src/didiviv/utils/log';
 import { type FileSystem, setWorkerSpawner } from '../src/host';
 import type { NodeFileSystem } from '../src/host/node_files';
-import { Log as AppLogFacade } from '../src/kelzor/common/log';
-import { initVazuzConfig, nowTimestamp, setConsoleWriter, VazuzConfig } from '../src/vazuz';
+import { Log } from '../src/kelzor/common/log';
+import { initVazuzConfig, installVazuz, nowTimestamp, setConsoleWriter, VazuzConfig } from '../src/vazuz';
 
 const LINES = 100_000;
 const texts = Array.from(
@@ -81,17 +81,19 @@ async function run(): Promise<void> {
   const spawner = new NodeThreadWorkerSpawner((host.files as NodeFileSystem).root);
   try {
     initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' }));
+    // the service layer's log facade reaches the platform layer's log through its composition step
+    installVazuz();
     setWorkerSpawner(spawner);
     // the file logger is the measured sink, not the phone's native log
     host.libraries.unregister('libspdlog.so');
-    await AppLogFacade.instance.init();
+    await Log.instance.init();
     await IsolateLog.flush();
 
     const baseline = new TickBatchWriter(host.files, '/data/tmp/plain/client_log.txt');
     // both paths warm (compiled, the worker's file open) before the measured bursts
     for (const text of texts.slice(0, 10_000)) {
       baseline.log(text);
-      Log.i(text);
+      base.Log.i(text);
     }
     await baseline.flush();
     await IsolateLog.flush();
@@ -100,7 +102,7 @@ async function run(): Promise<void> {
       () => baseline.flush(),
     );
     const logger = await burst(
-      (t) => Log.i(t),
+      (t) => base.Log.i(t),
       () => IsolateLog.flush(),
     );
 

@@ -17,7 +17,7 @@ import { bench, describe } from 'vitest';
 import { FakeImSdk } from '../host-sim/fake_im_sdk';
 import { createTestHost } from '../host-sim/test_host';
 import { emptyImMessage, IMController, ImConfig, type ImMessage, installImSdk } from '../src/agent_im_module';
-import { type Logging, Log as PlatformLog } from '../src/vazuz';
+import { Log, type Logging } from '../src/vazuz';
 
 let lines = 0;
 const sink = {
@@ -66,7 +66,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function session(): Promise<IMController> {
   createTestHost();
-  PlatformLog.install(sink, { replayEarly: false });
+  Log.install(sink, { replayEarly: false });
   installImSdk(new FakeImSdk());
   await ImConfig.init();
   const im = new IMController();

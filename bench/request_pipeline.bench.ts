@@ -22,9 +22,9 @@ import { SCENARIO_HOST, startServiceScenario } from '../src/didiviv/testing/serv
 import { composeApp } from '../src/kelzor';
 import {
   DeviceKeySigner,
+  Log,
   type Logging,
   NutsImpl,
-  Log as PlatformLog,
   PRIVATE_KEY_KEY,
   setConsoleWriter,
 } from '../src/vazuz';
@@ -96,7 +96,7 @@ async function run(): Promise<void> {
   composeApp(); // what the app's start-up and the test set-up do first
   setConsoleWriter(() => {});
   const s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }), { realClock: true });
-  PlatformLog.install(sink, { replayEarly: false });
+  Log.install(sink, { replayEarly: false });
   try {
     // The phone's signer: the key that registration stored, signed with by the signing library.
     const nuts = new NutsImpl();

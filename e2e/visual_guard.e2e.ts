@@ -57,6 +57,10 @@ const STILL = `*, *::before, *::after {
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // the kit declares its Chinese face (whose slices draw Latin text too) once the app has drawn
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes('Noto Sans SC')), null, {
+    timeout: 10_000,
+  });
   await page.evaluate(async () => {
     const needed = new Map<string, string>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

@@ -23,12 +23,12 @@ describe('the layering check', () => {
     [
       'two modules of one layer importing each other',
       {
-        'src/vazuz/a.ts': "import { b } from '../tracer/b';\nexport const a = () => b;\n",
-        'src/tracer/b.ts': "import { a } from '../vazuz/a';\nexport const b = () => a;\n",
+        'src/vazuz/a.ts': "import { b } from '../sdpsdk/b';\nexport const a = () => b;\n",
+        'src/sdpsdk/b.ts': "import { a } from '../vazuz/a';\nexport const b = () => a;\n",
       },
       [
-        'layering: module cycle: tracer <-> vazuz',
-        'layering: file cycle (2 files): src/tracer/b.ts -> src/vazuz/a.ts -> src/tracer/b.ts',
+        'layering: module cycle: sdpsdk <-> vazuz',
+        'layering: file cycle (2 files): src/sdpsdk/b.ts -> src/vazuz/a.ts -> src/sdpsdk/b.ts',
       ],
     ],
     [
@@ -120,6 +120,23 @@ describe('the layering check', () => {
       ],
     ],
     [
+      'the UI kit and the page stack on base, host and the tracer alone',
+      {
+        'src/base/log.ts': 'export const log = 1;\n',
+        'src/tracer/t.ts': 'export const t = 1;\n',
+        'src/vazuz/v.ts': 'export const v = 1;\n',
+        'src/didiviv/d.ts': 'export const d = 1;\n',
+        'src/fruit/ok.ts': "import { log } from '../base/log';\nexport const ok = log;\n",
+        'src/page_container/ok.ts': "import { t } from '../tracer/t';\nexport const ok = t;\n",
+        'src/fruit/k.ts': "import { d } from '../didiviv/d';\nexport const k = d;\n",
+        'src/page_container/p.ts': "import { v } from '../vazuz/v';\nexport const p = v;\n",
+      },
+      [
+        'layering: layer-3-fruit: src/fruit/k.ts -> src/didiviv/d.ts',
+        'layering: layer-3-fruit: src/page_container/p.ts -> src/vazuz/v.ts',
+      ],
+    ],
+    [
       "the app's shared components between the kit and the feature modules",
       {
         'src/fruit/f.ts': 'export const f = 1;\n',
@@ -134,9 +151,9 @@ describe('the layering check', () => {
         'src/fruit/g.ts': "import { ok } from '../kelzor/components/ok';\nexport const g = ok;\n",
       },
       [
-        'layering: layer-4-fruit: src/fruit/g.ts -> src/kelzor/components/ok.ts',
-        'layering: layer-5-kelzor/components: src/kelzor/components/up.ts -> src/kelzor/common/c.ts',
-        'layering: layer-5-kelzor/components: src/kelzor/components/up.ts -> src/login_module/l.ts',
+        'layering: layer-3-fruit: src/fruit/g.ts -> src/kelzor/components/ok.ts',
+        'layering: layer-7-kelzor/components: src/kelzor/components/up.ts -> src/kelzor/common/c.ts',
+        'layering: layer-7-kelzor/components: src/kelzor/components/up.ts -> src/login_module/l.ts',
         // The components count as a module of their own, not as part of `kelzor`.
         'layering: module cycle: fruit <-> kelzor <-> kelzor/components',
       ],

@@ -6,6 +6,16 @@ export interface Disposable {
 export type Teardown = Disposable | (() => void) | { unsubscribe(): void };
 
 /**
+ * A focus node as an owner releases it: detached from the focus tree while attached, then
+ * disposed (the UI kit's fields make them, the service layer's disposer releases them).
+ */
+export interface FocusNode {
+  readonly attached?: boolean;
+  detach?(): void;
+  dispose(): void;
+}
+
+/**
  * Collects the resources an owner acquired and releases them together, in reverse order. An item
  * released early (a timer cancelled or fired, a subscription ended) leaves the store, so an owner
  * that lives for hours and starts a timer every few seconds holds only what is still running.

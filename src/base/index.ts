@@ -9,7 +9,7 @@ export {
   type LazyPutOptions,
   type PutOptions,
 } from './controllers';
-export { type Disposable, DisposableStore, type Teardown } from './disposable';
+export { type Disposable, DisposableStore, type FocusNode, type Teardown } from './disposable';
 export {
   defaultIntlLocale,
   formatDate,
@@ -34,6 +34,7 @@ export {
   stringifyJson,
   toPlainJson,
 } from './json';
+export { EARLY_LOG_LIMIT, Log, type LogLevelName, type LogTarget, setLogTarget } from './log';
 export {
   canonicalizedLocale,
   getDefaultLocale,

@@ -1007,11 +1007,6 @@ export {
   BRAND_FONT_FAMILY,
   DidivivUtils,
   OperatingSystemName,
-  px,
-  ScreenAdapt,
-  ScreenUtil,
-  type Size,
-  sizeText,
   TEST_MARKER_ENV,
 } from './screen_adapt';
 export { installServiceLayer } from './service_layer';
@@ -1054,7 +1049,6 @@ export {
   AutoDisposeMixin,
   Disposer,
   DisposerModificationError,
-  type FocusNode,
   type Listenable,
   type Subscription,
 } from './utils/disposer';
@@ -1085,7 +1079,6 @@ export {
   logWriterRoutine,
 } from './utils/isolate_log';
 export { KZProcess, type KZProcessHandle, type KZProcessResult } from './utils/kz_process';
-export { Log } from './utils/log';
 export { ServerClock } from './utils/server_clock';
 export { SESSION_MIRRORS, SessionWriter } from './utils/session_writer';
 export { DateFormatError, parseIsoDateTime, tryParseIsoDateTime } from './utils/time_parse';

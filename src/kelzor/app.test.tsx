@@ -8,9 +8,9 @@ import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import type { SimWebViews } from '../../host-sim/web_views';
 import { IMController } from '../agent_im_module';
 import { Get } from '../base';
-import { ScreenUtil } from '../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { KitBinding } from '../fruit';
+import { ScreenUtil } from '../host';
 import {
   AgreementActionMixin,
   BlueColor,

@@ -4,10 +4,10 @@
  */
 /// <reference types="vite/client" />
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { useUpdate } from '../base';
-import { Log, ScreenUtil } from '../didiviv';
+import { Log, useUpdate } from '../base';
+
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
-import { hasHost, host, setSystemUIOverlayStyle } from '../host';
+import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE, mobileVpcPageRoute } from '../login_module';
 import {
   afterNextFrame,

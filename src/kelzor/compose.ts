@@ -28,10 +28,10 @@ import { ComponentsLocalizations } from '../components_module/src/localizations/
 import { installDesktopHostConnections } from '../didiviv/connection_manager/desktop_host_connections';
 import { registerCloudServices } from '../didiviv/faas/register_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
-import { ScreenUtil } from '../didiviv/screen_adapt/screen_util';
 import { installServiceLayer } from '../didiviv/service_layer';
 import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
 import { Log } from '../didiviv/utils/log';
+import { ScreenUtil } from '../host/screen_util';
 import { installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';

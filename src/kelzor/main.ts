@@ -3,8 +3,10 @@
  * and the start-up step run inside the guarded run before the app's first page. The steps are a
  * table so that their order (four one after another, then eight together) is data a test reads.
  */
+
 import { ImConfig } from '../agent_im_module';
-import { type ApiTrackingEvent, HttpUtils, Log, requestErrorTypeText } from '../didiviv';
+import * as base from '../base';
+import { type ApiTrackingEvent, HttpUtils, requestErrorTypeText } from '../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
 import { hasHost, host } from '../host';
 import {
@@ -20,8 +22,8 @@ import { AppConfigInit, Global } from './common/app_config_init';
 import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo } from './common/device_identity';
-import { Log as AppLogFacade } from './common/log';
-import { initScreenConfig } from './common/screen_util';
+import { Log } from './common/log';
+import { initScreenConfig } from './common/screen_config';
 import { Version } from './common/version';
 import { FeatureMgr } from './components/feature/feature_manager';
 import { NFCUtils } from './components/nfc/nfc_utils';
@@ -50,7 +52,7 @@ export function defaultStartupPlan(): StartupPlan {
       MobileServiceFactoryEx.casManager = () => CasManager.instance();
     },
     sequential: [
-      { stage: 'LogInit', run: () => AppLogFacade.instance.init() },
+      { stage: 'LogInit', run: () => Log.instance.init() },
       { stage: 'AppConfigInit', run: () => AppConfigInit.init() },
       { stage: 'CollectionRecorderInit', run: () => CollectionRecorder.init() },
       { stage: 'DeviceInfoInit', run: () => DeviceInfo.getInstance().init() },
@@ -78,7 +80,7 @@ export function defaultStartupPlan(): StartupPlan {
 export type StageListener = (stage: string, phase: 'start' | 'end' | 'failed') => void;
 
 function reportStepFailure(stage: string, e: unknown): void {
-  Log.e(`[App] startUp step failed, stage=${stage}, error=${e}`);
+  base.Log.e(`[App] startUp step failed, stage=${stage}, error=${e}`);
   Performance.pushEvent(
     new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', UI_ERROR_TYPE, e),
   );

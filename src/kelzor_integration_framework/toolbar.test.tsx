@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../host-sim/android_system';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { recordLogs } from '../didiviv/testing/device_services';
+import { recordLogs } from '../base/testing/logs';
 import { cssColor, FruitUtils, KitApp, KZOverlayHost } from '../fruit';
 import { installPointerEvents } from '../fruit/testing/pointer_events';
 import { getMediaVolume, type OperatingSystem, setMediaVolume } from '../host';

@@ -110,7 +110,6 @@ export {
   getCurrentMessage,
   getEnterpriseCurrentMessage,
   getErrorInfo,
-  Utils as LoginUtils,
 } from './src/utils/error_texts';
 export { getRequestErrorMsg, keepAliveTokenRefused } from './src/utils/keep_alive_failure';
 export {

@@ -5,8 +5,7 @@
  * (`view.tsx`) subscribe to it.
  */
 import type { ReactNode } from 'react';
-import { ChangeNotifier, type JsonMap, processState } from '../base';
-import { Log } from '../didiviv';
+import { ChangeNotifier, type JsonMap, Log, processState } from '../base';
 import {
   BoostLifecycleBinding,
   ContainerUiBinding,

@@ -3,8 +3,8 @@
  * container, and the app's foreground and background become page events for the screens that
  * observe their own route and for the global observers.
  */
-import { ChangeNotifier, processState, ValueNotifier } from '../base';
-import { Log } from '../didiviv';
+import { ChangeNotifier, Log, processState, ValueNotifier } from '../base';
+
 import { Tracer } from '../tracer';
 
 /** What a page observes and a global observer sees: a route with a name (modal routes have none). */

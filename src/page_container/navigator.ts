@@ -3,8 +3,7 @@
  * (app pages, native pages and the UI kit's modal routes), `BoostChannel` exchanges named
  * events with the native host. Both find the started page container and call it.
  */
-import { type JsonMap, processState } from '../base';
-import { Log } from '../didiviv';
+import { type JsonMap, Log, processState } from '../base';
 import {
   BoostChannelHooks,
   type ContainerNavigator,

@@ -1,111 +1,23 @@
-/**
- * A page stack on a test host: the page container rendered with a route factory of small test
- * pages, and the simulated native side of the router to drive it, so that a test reads as
- * "the host opens /home, the app pushes /detail, back goes back".
- */
+/** The page stack on a test host, driven as the host and the app drive it. */
 import { act, fireEvent, render } from '@testing-library/react';
-import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf, type SimPageRouter } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { PageContainerAppState, type PageRoute, type RouteFactory } from './container';
-import { BoostNavigator, NavigatorExtState } from './navigator';
-import { PageContainerApp } from './view';
-
-/** Renders of each test page's own view, by page name. */
-const renders = new Map<string, number>();
-
-/** A page with a counter that shows it keeps its state while covered. */
-function TestPage({ name }: { name: string }) {
-  renders.set(name, (renders.get(name) ?? 0) + 1);
-  const [n, setN] = useState(0);
-  return (
-    <button type="button" data-testid={`page${name}`} onClick={() => setN(n + 1)}>
-      {name}:{n}
-    </button>
-  );
-}
-
-const TEST_PAGES = ['/login', '/home', '/detail', '/more'];
-
-function BrokenPage(): never {
-  throw new Error('cannot build');
-}
-
-const testRoutes: RouteFactory = (settings) => {
-  const name = settings.name;
-  if (name === '/broken') return { build: () => <BrokenPage /> };
-  if (!TEST_PAGES.includes(name) && !/^\/p\d+$/.test(name)) return null;
-  const route: PageRoute = { build: () => <TestPage name={name} /> };
-  return route;
-};
-
-interface StackScenario {
-  readonly host: TestHost;
-  readonly router: SimPageRouter;
-  readonly state: PageContainerAppState;
-  readonly nav: BoostNavigator;
-  /** Lets the messages, microtasks and post-frame callbacks run. */
-  settle(): Promise<void>;
-  /** The text of the visible page, or null. */
-  visible(): string | null;
-  /** Every mounted page's name, bottom first. */
-  mounted(): string[];
-  dispose(): void;
-}
-
-async function stackScenario(options: { open?: string } = {}): Promise<StackScenario> {
-  renders.clear();
-  const host = createTestHost({ nativeModules: ['page_router'] });
-  const router = pageRouterOf(host);
-  const state = new PageContainerAppState();
-  const view = render(<PageContainerApp routeFactory={testRoutes} state={state} />);
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) {
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
-      });
-    }
-  };
-  await settle();
-  if (options.open) {
-    await act(async () => {
-      await router.openContainer(options.open!);
-    });
-    await settle();
-  }
-  const container = view.container;
-  return {
-    host,
-    router,
-    state,
-    nav: BoostNavigator.instance,
-    settle,
-    visible() {
-      const shown = [...container.querySelectorAll<HTMLElement>('[data-page]')].filter(
-        (el) =>
-          getComputedStyle(el).display !== 'none' &&
-          getComputedStyle(el.closest<HTMLElement>('[data-container]')!).display !== 'none',
-      );
-      return shown.map((el) => el.textContent).join('|') || null;
-    },
-    mounted() {
-      return [...container.querySelectorAll<HTMLElement>('[data-page]')].map((el) => el.dataset.page!);
-    },
-    dispose() {
-      view.unmount();
-      host.dispose();
-    },
-  };
-}
-
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installGestureAspect, RouteAspect } from '../didiviv';
-import { recordLogs } from '../didiviv/testing/device_services';
-import { Tracer, TracerResult } from '../tracer';
-import { type ContainerNavigator, createUniqueId, type ModalRoute } from './container';
+import { recordLogs } from '../base/testing/logs';
+import { type ContainerNavigator, createUniqueId, type ModalRoute, PageContainerAppState } from './container';
 import { AppLifecycleObserver, PageVisibilityBinding as PVB } from './lifecycle';
-import { RouteHooks } from './route_hooks';
-import { useModalRoute, useNavigator } from './view';
+import { NavigatorExtState } from './navigator';
+import { type PageStackScenario, pageStackOn, renders, testRoutes } from './testing/stack_scenario';
+import { PageContainerApp, useModalRoute, useNavigator } from './view';
+
+/** The host with the page router's native side, and that side. */
+function startStack() {
+  const host = createTestHost({ nativeModules: ['page_router'] });
+  return { host, router: pageRouterOf(host) };
+}
+
+type StackScenario = PageStackScenario<TestHost, SimPageRouter>;
+const stackScenario = (options?: { open?: string }) => pageStackOn(startStack, options);
 
 let s: StackScenario;
 afterEach(() => s?.dispose());
@@ -633,113 +545,5 @@ describe("a page's own navigator", () => {
     await s.settle();
     const pop = s.router.received.find((r) => r.call === 'popRoute')!;
     expect(pop.fields).toMatchObject({ uniqueId: home.uniqueId, arguments: {} });
-  });
-});
-
-describe('interaction tracing through the route hooks', () => {
-  interface Sent {
-    readonly event: string;
-    readonly params: Record<string, string>;
-  }
-
-  function traced(): { sent: Sent[]; events: () => Record<string, string>[] } {
-    const sent: Sent[] = [];
-    Tracer.setBackend({
-      record: (t) => {
-        sent.push({ event: t.event, params: JSON.parse(t.params) });
-        return new TracerResult();
-      },
-    });
-    const logs = recordLogs();
-    RouteHooks.add(RouteAspect.hook);
-    return {
-      sent,
-      events: () =>
-        logs.filter((l) => l.text.startsWith('ASPECT_CORE: ')).map((l) => JSON.parse(l.text.slice(13))),
-    };
-  }
-
-  it('a push and a pop: route names and allowlisted argument keys only, each event the child of the one before', async () => {
-    s = await stackScenario({ open: '/home' });
-    const t = traced();
-    const args = { desktopId: 'd1', password: 'hunter2', note: 'typed by the user', filter: { q: 'x' } };
-    void s.nav.push('/detail', { arguments: args });
-    await s.settle();
-    await act(() => s.nav.pop());
-    await s.settle();
-    expect(t.events()).toEqual([
-      {
-        page: '/detail',
-        arguments: '{"desktopId":"d1"}',
-        oldPage: '/home',
-        type: 'push',
-        eventType: 'pageChange',
-      },
-      {
-        page: '/home',
-        oldPage: '/detail',
-        oldArguments: '{"desktopId":"d1"}',
-        type: 'pop',
-        eventType: 'pageChange',
-      },
-    ]);
-    const [a, b] = t.sent.map((x) => x.params);
-    expect(t.sent.map((x) => x.event)).toEqual(['UiEvent', 'UiEvent']);
-    expect(a).toMatchObject({ EventKey: 'UiEvent', f_parentSpanId: '0' });
-    expect(b!.f_parentSpanId).toBe(a!.f_spanId);
-    expect(a!.f_traceId).toMatch(/^[0-9a-f]{32}$/);
-    expect(b!.f_traceId).toBe(a!.f_traceId);
-    expect(a!.f_spanId).toMatch(/^[0-9a-f]{16}$/);
-    expect(JSON.stringify(t.sent)).not.toMatch(/hunter2|typed by the user/);
-  });
-
-  it('an unnamed dialog is "KZDialog" on its way in and out; the page keeps its name', async () => {
-    s = await stackScenario({ open: '/home' });
-    const t = traced();
-    const dialog: ModalRoute = { build: () => <p>Delete this desktop?</p>, transitionDuration: 0 };
-    void s.nav.pushModal(dialog);
-    await s.settle();
-    await act(() => s.nav.pop());
-    await s.settle();
-    expect(t.events()).toEqual([
-      { page: 'KZDialog', oldPage: '/home', type: 'push', eventType: 'pageChange' },
-      { page: '/home', oldPage: 'KZDialog', type: 'pop', eventType: 'pageChange' },
-    ]);
-  });
-
-  it('a tap inside tap areas: their keys outermost first and the page; no pointer-up, or no key, no text', async () => {
-    s = await stackScenario({ open: '/home' });
-    const t = traced();
-    void s.nav.push('/detail');
-    await s.settle();
-    const remove = installGestureAspect(document);
-    const area = document.createElement('div');
-    area.innerHTML =
-      '<div role="button" data-key="card"><input value="typed secret"><button data-key="connect"><span>Connect</span></button><button><b>Plain</b></button></div>';
-    document.body.append(area);
-    try {
-      const span = area.querySelector('span')!;
-      span.click();
-      span.dispatchEvent(new Event('pointerup', { bubbles: true }));
-      span.click();
-      const plain = area.querySelector('b')!;
-      plain.dispatchEvent(new Event('pointerup', { bubbles: true }));
-      plain.click();
-      expect(t.events().filter((e) => e.eventType === 'gesture')).toEqual([
-        {
-          eventType: 'gesture',
-          path: '',
-          content: 'card-connect',
-          key: 'connect',
-          keyContent: 'card-connect',
-          page: '/detail',
-        },
-        { eventType: 'gesture', path: '', content: 'card', keyContent: 'card', page: '/detail' },
-      ]);
-      expect(JSON.stringify(t.sent)).not.toMatch(/typed secret|Connect|Plain/);
-    } finally {
-      remove();
-      area.remove();
-    }
   });
 });

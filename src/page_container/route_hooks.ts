@@ -2,8 +2,7 @@
  * The navigator's route hooks: every push and pop of a page, a container's page or a modal route
  * is reported to the installed hooks (the interaction tracing), which never disturb navigation.
  */
-import { processState } from '../base';
-import { Log } from '../didiviv';
+import { Log, processState } from '../base';
 
 /** A route as the hooks see it. */
 export interface HookedRoute {

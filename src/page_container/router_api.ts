@@ -4,8 +4,7 @@
  * `BoostAppRouterApi` answers the host's ten, holding back the ones that change the stack until
  * the page container has started.
  */
-import { processState } from '../base';
-import { Log } from '../didiviv';
+import { Log, processState } from '../base';
 import { BasicMessageChannel, type MessageCodec, PlatformException } from '../host';
 import { AppRouterApiCodec, CommonParams, NativeRouterApiCodec } from './messages';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordLogs } from '../didiviv/testing/device_services';
+import { recordLogs } from '../base/testing/logs';
 import { Tracer } from '../tracer';
 import { UserPathTracer } from './lifecycle';
 

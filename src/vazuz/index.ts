@@ -59,7 +59,7 @@ export { CAS_CHANNEL, CasPlugin } from './src/cas/cas_plugin';
 export { DeviceKeySigner, PRIVATE_KEY_KEY } from './src/cas/device_key_signer';
 export { Md5 } from './src/cas/md5';
 export { maskArguments, SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from './src/channel/sd_method_channel';
-export { EVENT_BUS_CHANNEL, EventBusPlugin, SignalImpl } from './src/common/event_bus';
+export { EVENT_BUS_CHANNEL, EventBusPlugin, SignalImpl } from './src/common/event_bus_plugin';
 export { KZPlatform, setPlatformErrorReporter } from './src/common/platform';
 export {
   nativeProcessRunner,

@@ -9,7 +9,8 @@ import { createTestHost } from '../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../sim';
 import { agentPlatformSlice, setAgentAnswersMalformed } from '../../../sim/actions/agent_platform';
 import { simSignIn } from '../../../sim/actions/identity';
-import { Log as PlatformLog, valueText } from '../../vazuz';
+import * as vazuz from '../../vazuz';
+import { valueText } from '../../vazuz';
 import { RequestError, RequestErrorType } from '../net';
 import { type ClientScenario, clientHostOptions, startClientScenario } from '../testing/client_scenario';
 import { Log } from '../utils/log';
@@ -35,7 +36,7 @@ beforeEach(async () => {
     });
   }
   for (const level of ['logi', 'logw', 'loge', 'logd'] as const) {
-    vi.spyOn(PlatformLog, level).mockImplementation((_tag, text) => {
+    vi.spyOn(vazuz.Log, level).mockImplementation((_tag, text) => {
       lines.push(text);
     });
   }

@@ -11,7 +11,8 @@ import { rawResponse, SimCloud } from '../../../sim';
 import { setSkillCategoriesFailing, storedJobs } from '../../../sim/actions/agent_catalogue';
 import { simSignIn } from '../../../sim/actions/identity';
 import { parseJson } from '../../base';
-import { Log as PlatformLog, valueText } from '../../vazuz';
+import * as vazuz from '../../vazuz';
+import { valueText } from '../../vazuz';
 import { RequestError, RequestErrorType } from '../net';
 import {
   type ClientScenario,
@@ -1510,7 +1511,7 @@ describe('what reaches the log', () => {
       });
     }
     for (const level of ['logi', 'logw', 'loge', 'logd'] as const) {
-      vi.spyOn(PlatformLog, level).mockImplementation((_tag, text) => {
+      vi.spyOn(vazuz.Log, level).mockImplementation((_tag, text) => {
         lines.push(text);
       });
     }

@@ -15,7 +15,6 @@ import {
   VazuzServiceFactory,
 } from '../../vazuz';
 import { MobileServiceFactoryEx } from '../../vazuz_mobile';
-import { Log } from '../utils/log';
 
 export type ConfigOp =
   | 'getProperty'
@@ -166,18 +165,4 @@ export function installDeviceServices(services: Partial<DeviceServices> = {}): D
   return { config, application };
 }
 
-export interface LogLine {
-  readonly level: 'i' | 'w' | 'e' | 'd';
-  readonly text: string;
-}
-
-/** Records the service layer's log lines (the spies are restored after each test). */
-export function recordLogs(): LogLine[] {
-  const lines: LogLine[] = [];
-  for (const level of ['i', 'w', 'e', 'd'] as const) {
-    vi.spyOn(Log, level).mockImplementation((m: unknown) => {
-      lines.push({ level, text: m instanceof Error ? m.toString() : String(m) });
-    });
-  }
-  return lines;
-}
+export { type LogLine, recordLogs } from '../../base/testing/logs';

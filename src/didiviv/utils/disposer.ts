@@ -2,17 +2,10 @@
  * The disposer of pages and controllers: subscriptions, focus nodes and listeners registered in
  * one place and released together, in the order: subscriptions, listeners, focus nodes.
  */
-import type { Controller } from '../../base';
+import type { Controller, FocusNode } from '../../base';
 
 /** A subscription (RxJS's `unsubscribe`, or a stream's `cancel`). */
 export type Subscription = { unsubscribe(): void } | { cancel(): void };
-
-/** A focus node: detached from the focus tree while attached, then disposed. */
-export interface FocusNode {
-  readonly attached?: boolean;
-  detach?(): void;
-  dispose(): void;
-}
 
 export interface Listenable {
   removeListener(listener: () => void): void;

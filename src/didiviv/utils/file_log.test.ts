@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { type FileSystem, IndexedDbFileSystem, InProcessWorkerSpawner, setWorkerSpawner } from '../../host';
-import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
+import * as vazuz from '../../vazuz';
+import { initVazuzConfig, setConsoleWriter, VazuzConfig } from '../../vazuz';
 import { FileLog } from './file_log';
 import { defaultLogFormatter, FileLogLevel, IsolateLog, LOG_FILE_RESET_BYTES } from './isolate_log';
 import { Log } from './log';
@@ -27,7 +28,7 @@ const LOG = '/data/tmp/Logs/client_log.txt';
 describe('service-layer Log', () => {
   it('an absent value logs "null"; before customize the configured tag, after it "kelzor"', () => {
     start();
-    void PlatformLog._logging;
+    void vazuz.Log._logging;
     lines.length = 0;
     Log.i(undefined);
     Log.w(new Map([['a', 1]]));
@@ -45,7 +46,7 @@ describe('service-layer Log tag', () => {
   it('a configuration with an empty log tag gives an empty tag until customize', () => {
     start();
     initVazuzConfig(new VazuzConfig({ logTag: '' }));
-    void PlatformLog._logging;
+    void vazuz.Log._logging;
     lines.length = 0;
     Log.i('a');
     Log.customize();

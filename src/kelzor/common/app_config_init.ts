@@ -2,8 +2,8 @@
  * The start-up's configuration: the app properties file and the first-run settings derived from
  * it, and the account edition restored from the secure store.
  */
-import { processState } from '../../base';
-import { DEFAULT_VPC_ENDPOINT, GlobalStore, gDmListenableValue, Log, PreLC, ProxyUtils } from '../../didiviv';
+import { Log, processState } from '../../base';
+import { DEFAULT_VPC_ENDPOINT, GlobalStore, gDmListenableValue, PreLC, ProxyUtils } from '../../didiviv';
 import { EnvProvider } from '../../login_module';
 import { Config, StoreKeys } from '../../vazuz';
 import { EnvType } from '../models/app_models';

@@ -4,8 +4,8 @@
  * phones' service factory hands out the one instance.
  */
 import axios from 'axios';
-import { isJsonMap, type JsonMap, processState } from '../../base';
-import { CommClient, DmListenableValue, gDmListenableValue, Log, ProxyUtils } from '../../didiviv';
+import { isJsonMap, type JsonMap, Log, processState } from '../../base';
+import { CommClient, DmListenableValue, gDmListenableValue, ProxyUtils } from '../../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { KeepAliveStatus } from '../../sd_keepalive';
 import { Cas, Config, DeviceKeySigner, Md5, Nuts, SDKeepAlive, StoreKeys } from '../../vazuz';

@@ -1,6 +1,5 @@
 /** A local count of app starts: one record with the start time per start. */
-import { processState } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, processState } from '../../base';
 import { host, joinPath } from '../../host';
 import { type BinaryReader, type BinaryWriter, type Box, BoxStore, type TypeAdapter } from './box_store';
 

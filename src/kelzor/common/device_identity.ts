@@ -3,8 +3,8 @@
  * checks, and the client id derived from hardware identifiers), `DeviceInfo` (brand, model,
  * manufacturer) and `DeviceStrategy` (per-device rules).
  */
-import { processState } from '../../base';
-import { IUUID, Log, ServiceBase } from '../../didiviv';
+import { Log, processState } from '../../base';
+import { IUUID, ServiceBase } from '../../didiviv';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { MethodChannel } from '../../host';
 import { Config, KZPlatform, Md5, StoreKeys } from '../../vazuz';

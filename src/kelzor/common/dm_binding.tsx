@@ -4,7 +4,7 @@
  * detail and whether the device was bound; `DmBindingUi` is how it shows things (the app's
  * overlay by default, a recorder in tests).
  */
-import { Log } from '../../didiviv';
+import { Log } from '../../base';
 import {
   FruitLocalizations,
   showKZMobileDialog as showKitMobileDialog,

@@ -3,7 +3,7 @@ import { processState } from '../../base';
 import { parseIsoDateTime } from '../../didiviv/utils/time_parse';
 import { type DeviceOrientation, MethodChannel, setPreferredOrientations } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
-import { Log as AppLog } from './log';
+import { Log } from './log';
 import { Version } from './version';
 
 export type EventCallback = (data?: unknown) => void;
@@ -65,16 +65,16 @@ const PERMISSION_GRANTED = 1;
 /** The app's log helpers: the app's log facade at each level, untagged. */
 export const Utils = {
   log(text: string): void {
-    AppLog.instance.logi(null, text);
+    Log.instance.logi(null, text);
   },
   logd(text: string): void {
-    AppLog.instance.logd(null, text);
+    Log.instance.logd(null, text);
   },
   logw(text: string): void {
-    AppLog.instance.logw(null, text);
+    Log.instance.logw(null, text);
   },
   loge(text: string): void {
-    AppLog.instance.loge(null, text);
+    Log.instance.loge(null, text);
   },
 
   /** The public-cloud flag of the service layer: no host runs against the public cloud. */

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simLibLogCalls } from '../../../host-sim/native_libraries';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { FileLog, IsolateLog, LOG_FILE_NAME, Log as ServiceLog } from '../../didiviv';
+import * as base from '../../base';
+import { FileLog, IsolateLog, LOG_FILE_NAME } from '../../didiviv';
 import { type OperatingSystem, setWorkerSpawner, type WorkerPort } from '../../host';
-import { initVazuzConfig, Log as PlatformLog, setConsoleWriter, VazuzConfig } from '../../vazuz';
+import * as vazuz from '../../vazuz';
+import { initVazuzConfig, setConsoleWriter, VazuzConfig } from '../../vazuz';
 import { Utils } from './event_bus';
 import { defaultLogFormatter, Log } from './log';
 import { AndroidLog, IOSNativeLog } from './native_log';
@@ -77,11 +79,11 @@ describe('the app log facade over the file logger', () => {
   it('every layer ends in the file: the early lines first, the service layer tagged "kelzor", the facade untagged "tarvel"', async () => {
     phone('android');
     h.libraries.unregister('libspdlog.so');
-    ServiceLog.i('before the sink');
+    base.Log.i('before the sink');
     Log.instance.logi(null, 'dropped: no sink yet');
     await Log.instance.init();
-    ServiceLog.i('hello');
-    ServiceLog.e('bad');
+    base.Log.i('hello');
+    base.Log.e('bad');
     Log.instance.logd(null, 'm');
     Utils.logw('through the helper');
     await IsolateLog.flush();
@@ -100,7 +102,7 @@ describe('the app log facade over the file logger', () => {
     expect(got.join('\n')).not.toContain('dropped');
     // the file logger's own defaults stay for any other user of it
     expect(await h.files.exists(`/data/tmp/Logs/${LOG_FILE_NAME}`)).toBe(false);
-    expect(PlatformLog._logging).toBe(Log.instance);
+    expect(vazuz.Log._logging).toBe(Log.instance);
   });
 
   it('the line format: local time, microseconds only when not zero, a null tag written "tarvel"', () => {
@@ -125,10 +127,10 @@ describe('the app log facade over the file logger', () => {
       true,
     );
     printed.length = 0;
-    ServiceLog.i('dropped');
+    base.Log.i('dropped');
     Log.instance.loge(null, 'dropped too');
     Utils.logw('and this');
     expect(printed).toEqual([]);
-    expect(PlatformLog._logging).toBe(Log.instance);
+    expect(vazuz.Log._logging).toBe(Log.instance);
   });
 });

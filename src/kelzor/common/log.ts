@@ -3,6 +3,7 @@
  * at start-up (the iOS host's own log functions, the Android host's log library, else the file
  * logger with the app's own line format and file name).
  */
+import * as base from '../../base';
 import { processState } from '../../base';
 import {
   type DirFormatter,
@@ -10,9 +11,9 @@ import {
   FileLog,
   FileLogLevel,
   type LineFormatter,
-  Log as ServiceLog,
 } from '../../didiviv';
-import { consolePrint, formatLocalDateTime, KZPlatform, Logging, Log as PlatformLog } from '../../vazuz';
+import * as vazuz from '../../vazuz';
+import { consolePrint, formatLocalDateTime, KZPlatform, Logging } from '../../vazuz';
 import { AndroidLog, IOSNativeLog } from './native_log';
 
 /** The tag of an untagged line in the app's log file. */
@@ -77,8 +78,8 @@ export class Log extends Logging {
       if (sink) sink.logw('kelzor', `init log error, ${startError}`);
       else consolePrint(`init log error, ${startError}`);
     }
-    ServiceLog.customize();
-    PlatformLog.install(this);
+    base.Log.customize();
+    vazuz.Log.install(this);
   }
 
   // Lines before `init`, and all lines when no sink could be opened, are dropped: the one console

@@ -4,12 +4,13 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { LocalTracerBackend, Tracer } from '../../tracer';
+import { NFCUtils } from '../components/nfc/nfc_utils';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
 import { CitrixWebViewState } from '../pages/citrix_web_view_state';
 import { LoginController } from '../providers/login_controller';
 import { EnvSettings } from './env_settings';
-import { NFCUtils, type NfcLinkValues, NfcScenes } from './nfc_mixin';
+import { type NfcLinkValues, NfcScenes } from './nfc_mixin';
 
 const LINK =
   'https://t.example.com/nfc?sn=SN1&network=wifi&uuid=U-9&kzId=k1&isLogin=0&nonce=n&payload=p&timestamp=5';
@@ -122,6 +123,16 @@ describe('an NFC tap reaching the web client page', () => {
       true,
       false,
     ]);
+  });
+
+  it("the start-up's flags are the intake's: a start by a link is cleared, and the handling shows, when the link is taken in", async () => {
+    // as the start-up check marks a start by an NFC link
+    NFCUtils.isInvokeByNFC = true;
+    const { nfc } = await webClientPage({ signedIn: true });
+    const during: boolean[] = [];
+    NfcScenes.handle = async () => void during.push(NFCUtils.inNfcAuthProcess);
+    await nfc.tapNfc(LINK);
+    expect([during, NFCUtils.isInvokeByNFC, NFCUtils.inNfcAuthProcess]).toEqual([[true], false, false]);
   });
 
   it('a second tap while the first is handled is dropped with one warning', async () => {

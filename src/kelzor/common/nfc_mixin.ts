@@ -7,50 +7,15 @@
  * asks for (the terminal sign-in and unlock, their dialogs, the deciphered payload) is handed to
  * `NfcScenes`, which the terminal sign-in installs; until then a taken-in link ends there.
  */
-import { processSlot } from '../../base';
-import { FEvent, FunctionTracer, Log } from '../../didiviv';
+
+import { Log } from '../../base';
+import { FEvent, FunctionTracer } from '../../didiviv';
 import { hasHost, MethodChannel } from '../../host';
-import { Config, StoreKeys } from '../../vazuz';
+import { NFCUtils } from '../components/nfc/nfc_utils';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
 import { LoginController } from '../providers/login_controller';
 import { BOOST_PLUGIN_CHANNEL } from './device_identity';
-
-/** The process-wide NFC flags. */
-interface NfcFlags {
-  /** A link arrived and is still to be handled after a sign-in. */
-  isInvokeByNFC: boolean;
-  /** A link is being handled; a second one is dropped. */
-  inNfcAuthProcess: boolean;
-}
-
-const flags = processSlot<NfcFlags>('kelzor.nfcFlags', () => ({
-  isInvokeByNFC: false,
-  inNfcAuthProcess: false,
-}));
-
-export const NFCUtils = {
-  get isInvokeByNFC(): boolean {
-    return flags.get().isInvokeByNFC;
-  },
-  set isInvokeByNFC(v: boolean) {
-    flags.get().isInvokeByNFC = v;
-  },
-  get inNfcAuthProcess(): boolean {
-    return flags.get().inNfcAuthProcess;
-  },
-  setInNfcAuthProcess(v: boolean): void {
-    flags.get().inNfcAuthProcess = v;
-  },
-
-  /** Automatic sign-in is set: the keep-login box ticked and a keep-alive token stored. */
-  async isAutoLogin(): Promise<boolean> {
-    const c = Config.getInstance();
-    const checked = (await c?.getSecure(StoreKeys.checkedKeepLogin.key)) ?? '';
-    const token = (await c?.getSecure(StoreKeys.keepAliveToken.key)) ?? '';
-    return checked === '1' && token !== '';
-  },
-};
 
 /** What the applying page gives the intake: where its toasts go, and whether it still shows. */
 export interface NfcPage {

@@ -3,8 +3,8 @@
  * running while it has at least one. The pinger itself is the platform's (`PingUtils.pingers`);
  * it is handed the host as one argument, a host name or an IP literal and nothing else.
  */
-import { processState } from '../../base';
-import { isHostOrIpLiteral, Log } from '../../didiviv';
+import { Log, processState } from '../../base';
+import { isHostOrIpLiteral } from '../../didiviv';
 import { desensitizeUrl } from './web_address';
 
 export interface PingSettings {

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { ScreenAdapt, ScreenUtil } from '../../didiviv';
 import { FruitUtils, KitBinding } from '../../fruit';
+import { ScreenAdapt, ScreenUtil } from '../../host';
 import { adaptScreenAtBuild, didChangeMetrics, useScreenMetrics } from './screen_metrics';
 
 let h: TestHost | null = null;

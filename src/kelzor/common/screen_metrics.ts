@@ -5,9 +5,8 @@
  * rebuilds nothing.
  */
 import { useEffect } from 'react';
-import { ScreenUtil } from '../../didiviv';
 import { FruitUtils, KitBinding } from '../../fruit';
-import { host, type WindowMetrics } from '../../host';
+import { host, ScreenUtil, type WindowMetrics } from '../../host';
 
 /** Part of every build of the root. */
 export function adaptScreenAtBuild(): void {

@@ -5,8 +5,8 @@
  * automatic sign-in switch (device-management values); the account-less sign-in session of a
  * managed terminal and the screen-cast receiver's configuration, both asked of the host's service.
  */
-import { processSlot } from '../../base';
-import { gDmListenableValue, Log } from '../../didiviv';
+import { Log, processSlot } from '../../base';
+import { gDmListenableValue } from '../../didiviv';
 import { hasHost, MethodChannel } from '../../host';
 import { isSDDevice, StoreKeys } from '../../vazuz';
 

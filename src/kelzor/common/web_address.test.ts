@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { CommClient, GlobalStore, ScreenUtil, ServiceBase } from '../../didiviv';
+import { CommClient, GlobalStore, ServiceBase } from '../../didiviv';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
+import { ScreenUtil } from '../../host';
 import { DeviceInfo } from './device_identity';
 import { Version } from './version';
 import {

@@ -3,9 +3,9 @@
  * authorisation code and the device parameters, masking for logs, and the allowlist of the
  * in-app web page.
  */
-import { isSecretName } from '../../base';
-import { CommClient, GlobalStore, HttpManager, Log, ScreenUtil, ServiceBase } from '../../didiviv';
-import { hasHost, host } from '../../host';
+import { isSecretName, Log } from '../../base';
+import { CommClient, GlobalStore, HttpManager, ServiceBase } from '../../didiviv';
+import { hasHost, host, ScreenUtil } from '../../host';
 import { DeviceInfo } from './device_identity';
 import { Version } from './version';
 

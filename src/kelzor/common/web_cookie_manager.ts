@@ -3,8 +3,7 @@
  * The manager follows the session (it registers itself once per process, on its first use, and
  * then hears every sign-in and sign-out moment); `deleteAllCookies` forgets every saved file.
  */
-import { processSlot } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, processSlot } from '../../base';
 import { hasHost, host } from '../../host';
 
 export const COOKIE_FOLDER = 'web_cookies';

@@ -4,8 +4,8 @@
  * the box fills its parent, which callers size.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { ScreenAdapt, ScreenUtil } from '../../didiviv';
 import { useAssetUrl } from '../../fruit';
+import { ScreenAdapt, ScreenUtil } from '../../host';
 
 /** The decoding size of a background for an area of `width` × `height`. */
 export function backgroundDecodeSize(width: number, height: number, pixelRatio: number) {

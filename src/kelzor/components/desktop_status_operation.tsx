@@ -8,8 +8,10 @@
  * desktop's audit line asks the service once per change notification of the desktop (300 ms after
  * it, a newer notification superseding a pending one), never per render.
  */
+
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus, Log } from '../../didiviv';
+import { Log } from '../../base';
+import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus } from '../../didiviv';
 import { cssColor, KZIcon, useAssetUrl } from '../../fruit';
 import { BoostChannel, type ModalRoute } from '../../page_container';
 import css from './desktop_status_operation.module.css';

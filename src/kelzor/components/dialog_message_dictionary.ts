@@ -2,7 +2,9 @@
  * Title and content of a failure dialog for a failure code: the service's error-translation
  * table replaces the built-in texts where it has one.
  */
-import { Log, NetLocalization } from '../../didiviv';
+
+import { Log } from '../../base';
+import { NetLocalization } from '../../didiviv';
 import { AppComponentTexts } from './localizations/app_component_texts';
 
 export interface DialogMessage {

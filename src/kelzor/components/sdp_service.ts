@@ -4,8 +4,7 @@
  * secret in particular never goes to plain storage or into a log line. A tunnel that answers
  * anything but "success", or nothing in time, is not open (or not closed): one error line, false.
  */
-import { processState } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, processState } from '../../base';
 import { Sdpsdk } from '../../sdpsdk';
 import { Config, StoreKeys } from '../../vazuz';
 

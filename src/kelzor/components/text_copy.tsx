@@ -3,7 +3,7 @@
  * The toast follows the clipboard's write; a failed write shows none.
  */
 import { useState } from 'react';
-import { Log } from '../../didiviv';
+import { Log } from '../../base';
 import { cssColor, withOpacity } from '../../fruit';
 import { host } from '../../host';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';

@@ -4,7 +4,8 @@
  */
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { GlobalStore, Log } from '../../didiviv';
+import { Log } from '../../base';
+import { GlobalStore } from '../../didiviv';
 
 export class TokenListener {
   private _subscription: Subscription | null = null;

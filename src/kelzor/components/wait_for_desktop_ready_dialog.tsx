@@ -4,7 +4,7 @@
  * ends, so a later `show` is never refused for a dialog that is gone. The back key runs the same
  * Cancel step as the button: no desktop stays marked to connect by itself behind the user's back.
  */
-import { Log } from '../../didiviv';
+import { Log } from '../../base';
 import { cssColor } from '../../fruit';
 import type { ModalRoute } from '../../page_container';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from './dialog/kz_mobile_dialog';

@@ -4,8 +4,8 @@
  * only once its upload succeeded, or after three runs whose uploads failed, so that a crash is
  * neither lost to one bad network nor uploaded forever.
  */
-import { processSlot } from '../../base';
-import { Log, ReportIssueClient, ReportUserFeedbackRequest } from '../../didiviv';
+import { Log, processSlot } from '../../base';
+import { ReportIssueClient, ReportUserFeedbackRequest } from '../../didiviv';
 import { hasHost, host } from '../../host';
 import { UserPathTracer } from '../../page_container';
 

@@ -4,7 +4,7 @@
  * loaded, and addresses reach the log only masked.
  */
 import { useEffect } from 'react';
-import { Log } from '../../didiviv';
+import { Log } from '../../base';
 import { hasHost, host, type WebViewOptions, webViewHost } from '../../host';
 import { printLogLine } from '../../login_module';
 import { BoostNavigator, type PageRoute, usePageRoute } from '../../page_container';

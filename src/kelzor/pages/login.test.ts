@@ -9,12 +9,11 @@ import {
   HttpUtils,
   LoginModel,
   PreferenceClient,
-  ScreenUtil,
   ServiceBase,
 } from '../../didiviv';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { KitBinding } from '../../fruit';
-import { host } from '../../host';
+import { host, ScreenUtil } from '../../host';
 import {
   EnterpriseLoginGetController,
   VersionType as LoginVersionType,

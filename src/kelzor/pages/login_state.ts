@@ -4,7 +4,7 @@
  * page's callbacks and does the app's part of a successful sign-in before "/home" replaces it.
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
-import { Get, isJsonMap, Notifier, processSlot, ValueNotifier } from '../../base';
+import { Get, isJsonMap, Log, Notifier, processSlot, ValueNotifier } from '../../base';
 import {
   DIRECTORY_MARK,
   FEvent,
@@ -12,17 +12,15 @@ import {
   GlobalStore,
   gDmListenableValue,
   HttpUtils,
-  Log,
   type LoginModel,
   PreferenceClient,
   PreLC,
   ProxyUtils,
-  ScreenUtil,
   ServiceBase,
   SessionWriter,
 } from '../../didiviv';
 import { KitBinding } from '../../fruit';
-import { host, moveToBackground } from '../../host';
+import { host, moveToBackground, ScreenUtil } from '../../host';
 import {
   type LoginMobilePageProps,
   type OperationType as LoginOperationType,

@@ -3,10 +3,11 @@
  * action bar. The page draws; its state (`StandardPageState`) does the work for as long as the
  * page is mounted. The back key never pops it; on Android it sends the app to the background.
  */
+
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../base';
-import { ScreenAdapt } from '../../didiviv';
 import { cssColor, cx, KZIcon, useKZColorScheme } from '../../fruit';
+import { ScreenAdapt } from '../../host';
 import { usePageRoute, usePageVisibility } from '../../page_container';
 import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
 import {

@@ -4,8 +4,8 @@
  * list's listener), stops the loop while the app is in the background, carries out forced
  * sign-outs and the tab jumps banners ask for, and answers the back key.
  */
-import { Get } from '../../base';
-import { Log } from '../../didiviv';
+import { Get, Log } from '../../base';
+
 import { moveToBackground } from '../../host';
 import { BoostChannel, type PageVisibilityObserver } from '../../page_container';
 import { KZPlatform } from '../../vazuz';

@@ -2,8 +2,7 @@
  * Biometric sign-in: the platform's prompt for the sign-in page, and the secure switch
  * "autologin.secure.mobile.biometrics" turned on or off after a successful check.
  */
-import { Controller, Get } from '../../base';
-import { Log } from '../../didiviv';
+import { Controller, Get, Log } from '../../base';
 import { MethodChannel, PlatformException } from '../../host';
 import { LoginModuleLocalizations } from '../../login_module';
 import { Config, KZPlatform, StoreKeys } from '../../vazuz';

@@ -4,8 +4,7 @@
  * back-key handlers of the tab pages, and the theme, which is dark while the cloud-game sub-tab
  * is shown.
  */
-import { Controller, Get } from '../../base';
-import { Log } from '../../didiviv';
+import { Controller, Get, Log } from '../../base';
 import { ThemeDataUtils } from '../../fruit';
 import { UserPathTracer } from '../../page_container';
 import { KZPlatform } from '../../vazuz';

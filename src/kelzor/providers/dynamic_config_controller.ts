@@ -4,20 +4,19 @@
  * message count and the menu before sign-in. Everything here belongs to the signed-in account:
  * a sign-out forgets it, and an answer that arrives after the sign-out is dropped.
  */
-import { Controller, Get, processSlot } from '../../base';
+import { Controller, Get, Log, processSlot } from '../../base';
 import { type DesktopSellSwitches, installDesktopEnvironment } from '../../components_module';
 import {
   GlobalStore,
   INotificationClient,
-  Log,
   type MenuConfiguration,
   type MenuConfigurationItem,
   type NotLoggedInMenuItem,
   type PersonalProperty,
-  ScreenUtil,
   StandardClient,
   type StudentControlConfig,
 } from '../../didiviv';
+import { ScreenUtil } from '../../host';
 import { KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
 import { desensitizeUrl } from '../common/web_address';

@@ -2,8 +2,7 @@
  * Which of the app's two languages is in use, whether the user chose it, and where the choice
  * is kept (the secure value "language_code").
  */
-import { processState, ValueNotifier } from '../../base';
-import { Log } from '../../didiviv';
+import { Log, processState, ValueNotifier } from '../../base';
 import { BoostChannel } from '../../page_container';
 import { Config, StoreKeys } from '../../vazuz';
 import { fetchLocaleMessages } from '../generated/l10n_support';

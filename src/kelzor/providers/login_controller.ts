@@ -3,14 +3,13 @@
  * sign-in and sign-out moments, the token refresh loop and the auto-sign-in policy check while a
  * user is signed in, and the app-side steps of a sign-in and a sign-out.
  */
-import { Controller, Get, processSlot } from '../../base';
+import { Controller, Get, Log, processSlot } from '../../base';
 import {
   CommService,
   Endpoint,
   GlobalStore,
   HttpUtils,
   installPreferenceHooks,
-  Log,
   type PreferenceHooks,
   RefreshLoginSetup,
   RequestError,

@@ -5,19 +5,17 @@
  * installed one. On other platforms only the store is asked.
  */
 import type { Subscription } from 'rxjs';
-import { Controller, processSlot } from '../../base';
+import { Controller, Log, processSlot } from '../../base';
 import {
   type DownloadProgress,
   DownloadState,
-  Log,
   ReportStatus,
-  ScreenUtil,
   ServiceBase,
   UpgradeClient,
   UpgradeManagerImpl,
   type VersionCheckResult,
 } from '../../didiviv';
-import { assertInsideFolder, fileNameOfUrl, host, isInsideFolder } from '../../host';
+import { assertInsideFolder, fileNameOfUrl, host, isInsideFolder, ScreenUtil } from '../../host';
 import { BoostChannel } from '../../page_container';
 import { Tracer, XTraceBizType } from '../../tracer';
 import { Config, Connectivity, KZPlatform, StoreKeys } from '../../vazuz';

@@ -5,9 +5,9 @@
  * pushes a result, or after 300 s. Every upgrading desktop shares one poll: per 5-s tick the
  * desktop list is refreshed once, however many of its desktops upgrade.
  */
-import { Controller, Get, processSlot, Rx, RxList } from '../../base';
+import { Controller, Get, Log, processSlot, Rx, RxList } from '../../base';
 import { type DesktopController, desktopEnvironment } from '../../components_module';
-import { CloudDesktopClient, type DesktopItem, DesktopStatus, Log } from '../../didiviv';
+import { CloudDesktopClient, type DesktopItem, DesktopStatus } from '../../didiviv';
 import { showKZToast } from '../../fruit';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { SDKeepAlive } from '../../vazuz';

@@ -3,8 +3,10 @@
  * only; a failure is one "[KIF]" line), volume shows a slider above the toolbar, power a menu with
  * shut-down and restart.
  */
+
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
-import { Log } from '../../didiviv';
+import { Log } from '../../base';
+
 import {
   cssColor,
   IMAGE_BUTTON_PACKAGE,

@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
-import { Endpoint, PreLC, ScreenUtil } from '../../didiviv';
+import { Endpoint, PreLC } from '../../didiviv';
 import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/device_services';
 import { KitApp } from '../../fruit';
 import type { OperatingSystem } from '../../host';
+import { ScreenUtil } from '../../host';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';

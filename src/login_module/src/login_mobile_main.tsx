@@ -4,10 +4,10 @@
  * follows `updateMainPage`; the keep-signed-in box and the error lines have regions of their own.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Get, processSlot, useUpdate } from '../../base';
-import { Endpoint, Log, type LoginModel, PreLC, ScreenUtil } from '../../didiviv';
+import { Get, Log, processSlot, useUpdate } from '../../base';
+import { Endpoint, type LoginModel, PreLC } from '../../didiviv';
 import { cx, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
-import { hasHost, host } from '../../host';
+import { hasHost, host, ScreenUtil } from '../../host';
 import { Config } from '../../vazuz';
 import {
   KEEP_LOGIN_KEY,

@@ -8,8 +8,7 @@
  * KELZOR_IM_API_ENDPOINT / KELZOR_IM_WS_ENDPOINT; then the built-in defaults. A build is a
  * development build when the host's setting KELZOR_BUILD is "development".
  */
-import { processSlot } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processSlot } from '../../../base';
 import { hasHost, host } from '../../../host';
 import { KZPlatform } from '../../../vazuz';
 import { DataSp } from '../util/sp_util';

@@ -13,8 +13,8 @@
  * It never starts a sign-in by itself: the host's messaging sign-in calls `initOpenIM` and
  * `login`. No listener of the SDK ever sees an exception from here.
  */
-import { Controller } from '../../../base';
-import { Log, LogReportUtils } from '../../../didiviv';
+import { Controller, Log } from '../../../base';
+import { LogReportUtils } from '../../../didiviv';
 import { failedHintPayload, MessageEx } from '../model/im_formats';
 import {
   type ImAdvancedMessageListener,

@@ -8,8 +8,7 @@
  * is not JSON, not an object, or holds a member of the wrong JSON type never fails a listener.
  * Such a member counts as absent and the whole text gets one log line.
  */
-import { F, type Field, type JsonMap, K, type Kind, record } from '../../../base';
-import { Log } from '../../../didiviv';
+import { F, type Field, type JsonMap, K, type Kind, Log, record } from '../../../base';
 
 /** Keys of a message's `ex` object. */
 export const ExKey = {

@@ -1,6 +1,6 @@
 /** Test support: the service layer's log lines of a test, in order, with their level. */
 import { vi } from 'vitest';
-import { Log } from '../../../didiviv';
+import { Log } from '../../../base';
 import { valueText } from '../../../vazuz';
 
 export interface CapturedLog {

@@ -2,8 +2,7 @@
  * The module's small preferences wrapper over the host's key-value store, and the helpers of the
  * module's two keys: "server" (a JSON object of messaging endpoints) and "loginCertificate".
  */
-import { processSlot } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processSlot } from '../../../base';
 import { host, type Preferences } from '../../../host';
 
 const slot = processSlot<SpUtil | null>('agentIm.spUtil', () => null);

@@ -8,13 +8,14 @@
  * in flight is not asked again); when the answer in flight turns out finished, the instance the
  * service bound for it is released at once, since no stream will use it.
  */
+
+import { Log } from '../../../base';
 import {
   ANDROID_CLOUD,
   APP_ID_MISSING,
   CloudAppClient,
   type CloudAppItem,
   type CloudAppTicket,
-  Log,
   ResouceCloudAppItem,
   textFormOf,
 } from '../../../didiviv';

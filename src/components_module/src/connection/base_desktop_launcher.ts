@@ -4,6 +4,8 @@
  * report `connected`, run the client page and report the session's end with the page's result.
  * Each kind says how it asks for permissions and which page it opens.
  */
+
+import { Log } from '../../../base';
 import {
   CloudConnection,
   CloudDesktopStatus,
@@ -11,7 +13,6 @@ import {
   CONNECT_RES_CODE,
   ConnectionError,
   type DesktopIntro,
-  Log,
   textFormOf,
 } from '../../../didiviv';
 import type { DesktopLaunchHost } from './desktop_launchers';

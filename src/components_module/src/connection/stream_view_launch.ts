@@ -6,7 +6,8 @@
  * then nothing of the session's end reaches the disposed owner.
  */
 import type { DisposableStore } from '../../../base';
-import { Log, ServiceBase } from '../../../didiviv';
+import { Log } from '../../../base';
+import { ServiceBase } from '../../../didiviv';
 import { BoostChannel, BoostNavigator } from '../../../page_container';
 import { desktopEnvironment } from '../controller/desktop_environment';
 

@@ -4,7 +4,8 @@
  * that comes up much later (started from elsewhere) never opens a session on its own.
  */
 import type { ChangeNotifier } from '../../../base';
-import { DesktopStatus, Log } from '../../../didiviv';
+import { Log } from '../../../base';
+import { DesktopStatus } from '../../../didiviv';
 import type { AbstractConstructor, DisposablesHost } from './mixin_support';
 
 /** How long a mark waits for the desktop to run. */

@@ -2,8 +2,7 @@
  * The user's cancel of a connect attempt in progress: an observable flag for the overlay's
  * cancel button and a token per attempt that races the attempt's work.
  */
-import { type ChangeNotifier, ValueNotifier } from '../../../base';
-import { Log } from '../../../didiviv';
+import { type ChangeNotifier, Log, ValueNotifier } from '../../../base';
 import { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { kRequestTicketCancelRequestErrorInfo } from '../connection/request_error_info';
 import type { AbstractConstructor, DisposablesHost } from './mixin_support';

@@ -2,8 +2,8 @@
  * Counts down the seconds until the desktop's connect timer acts on an idle connection, and asks
  * for a list reload around that moment so the card shows what the timer did.
  */
-import { type ChangeNotifier, processState, ValueNotifier } from '../../../base';
-import { type DesktopIntro, DesktopStatus, Log, ServerClock } from '../../../didiviv';
+import { type ChangeNotifier, Log, processState, ValueNotifier } from '../../../base';
+import { type DesktopIntro, DesktopStatus, ServerClock } from '../../../didiviv';
 import { type AbstractConstructor, type DisposablesHost, errorText } from './mixin_support';
 
 export const COUNTDOWN_TICK_MS = 1000;

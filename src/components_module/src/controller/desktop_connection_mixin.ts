@@ -4,6 +4,7 @@
  * follows what the record reports back.
  */
 import type { ChangeNotifier } from '../../../base';
+import { Log } from '../../../base';
 import {
   type CloudConnection,
   type CloudDesktopImpl,
@@ -11,7 +12,6 @@ import {
   ConnectionError,
   type DesktopIntro,
   DesktopStatus,
-  Log,
   textFormOf,
 } from '../../../didiviv';
 import type { ConnectCancelToken } from '../connection/connect_cancel_token';

@@ -4,7 +4,7 @@
  * change, and runs the desktop's power actions and its connection. It never shows anything
  * itself: dialogs belong to the page-side action listener.
  */
-import { ChangeNotifier } from '../../../base';
+import { ChangeNotifier, Log } from '../../../base';
 import {
   ChargeType,
   type CloudAppImpl,
@@ -16,7 +16,6 @@ import {
   DesktopStatus,
   FEvent,
   FunctionTracer,
-  Log,
   RequestError,
   TimeUtils,
   textFormOf,

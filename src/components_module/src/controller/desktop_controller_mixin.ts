@@ -4,7 +4,7 @@
  * pre-check, and following other holders through the status bus.
  */
 import type { Subscription } from 'rxjs';
-import { type ChangeNotifier, DisposableStore } from '../../../base';
+import { type ChangeNotifier, DisposableStore, Log } from '../../../base';
 import {
   ChargeType,
   type CheckResult,
@@ -15,7 +15,6 @@ import {
   DesktopStatus,
   DudirorUrevozirazare,
   identityHashCode,
-  Log,
   RequestError,
 } from '../../../didiviv';
 import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';

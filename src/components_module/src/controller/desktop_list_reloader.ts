@@ -4,8 +4,7 @@
  * ends); the gate sends at most one reload per interval and folds the rest into one trailing
  * reload, so that no request is lost and none is multiplied.
  */
-import { processState } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processState } from '../../../base';
 import { desktopEnvironment } from './desktop_environment';
 
 export const LIST_RELOAD_MIN_INTERVAL_MS = 1000;

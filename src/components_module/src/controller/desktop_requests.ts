@@ -4,6 +4,7 @@
  */
 import type { Observable } from 'rxjs';
 import type { JsonMap } from '../../../base';
+import { Log } from '../../../base';
 import {
   CloudDesktopClient,
   type CloudDesktopTicket,
@@ -18,7 +19,6 @@ import {
   type DesktopUpgradeDetail,
   FaasServiceManager,
   GlobalStore,
-  Log,
   StandardClient,
 } from '../../../didiviv';
 import { errorText } from './mixin_support';

@@ -1,5 +1,7 @@
 /** Steps of the desktop operation traces; a trace never holds up or fails the operation. */
-import { DesktopOperationProcess, DesktopTracer, Log } from '../../../didiviv';
+
+import { Log } from '../../../base';
+import { DesktopOperationProcess, DesktopTracer } from '../../../didiviv';
 import { errorText } from './mixin_support';
 
 export type DesktopTraceProcess = keyof typeof DesktopOperationProcess;

@@ -3,8 +3,7 @@
  * naming the control and the input; in a production build the control renders nothing and the
  * fault is logged once per control and input, so the page goes on.
  */
-import { processState } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processState } from '../../../base';
 
 export class KitInputError extends Error {
   constructor(

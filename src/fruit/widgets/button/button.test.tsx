@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../../didiviv';
+import { Log } from '../../../base';
 import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
 import { FruitUtils } from '../../src/adapt';
 import { installPointerEvents } from '../../testing/pointer_events';

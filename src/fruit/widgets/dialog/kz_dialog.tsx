@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { Size } from '../../../didiviv';
+import type { Size } from '../../../host';
 import {
   BoostNavigator,
   type ContainerNavigator,

@@ -3,7 +3,7 @@
  * drags without leaving the area, pulled back in when the area shrinks past its far edges.
  * Pure functions of sizes, so that the rules are tested with numbers.
  */
-import type { Size } from '../../../didiviv';
+import type { Size } from '../../../host';
 import type { Point as Offset } from '../gesture/kz_gesture_through';
 
 /** The top-left corner that centres `child` in `area`. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { recordLogs } from '../../../didiviv/testing/device_services';
+import { recordLogs } from '../../../base/testing/logs';
 import { KitDiagnostics } from '../../common/util/bad_input';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { renderWithOverlay } from '../../testing/kit_scene';

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { recordLogs } from '../../../didiviv/testing/device_services';
+import { recordLogs } from '../../../base/testing/logs';
 import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
 import { KZIcon, KZIcons, kzIconAsset } from '../icons/kz_icons';

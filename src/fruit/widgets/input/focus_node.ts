@@ -2,8 +2,9 @@
  * The focus of one field, owned by its caller: the field reports focus changes, the caller can
  * move it. It fits the service layer's disposer, which detaches and disposes it with its owner.
  */
+
+import type { FocusNode } from '../../../base';
 import { ChangeNotifier } from '../../../base';
-import type { FocusNode } from '../../../didiviv';
 
 export class KZFocusNode extends ChangeNotifier implements FocusNode {
   private _hasFocus = false;

@@ -4,7 +4,7 @@
  * with the window metrics, read once the frame after a change is drawn.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Log } from '../../../didiviv';
+import { Log } from '../../../base';
 import { hasHost, hideTextInput, host } from '../../../host';
 import css from './kz_keyboard_hider.module.css';
 

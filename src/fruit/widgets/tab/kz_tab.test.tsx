@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordLogs } from '../../../didiviv/testing/device_services';
+import { recordLogs } from '../../../base/testing/logs';
 import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
 import { FixedWidthTextMeasurer, TextUtils } from '../../common/util/text_utils';
 import { cssColor } from '../theme/color';

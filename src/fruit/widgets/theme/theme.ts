@@ -3,8 +3,7 @@
  * own text theme and the app's text theme on the screen adaptation's scales.
  */
 import { processState } from '../../../base';
-import { ScreenUtil } from '../../../didiviv';
-import { KZPlatform } from '../../../vazuz';
+import { host, ScreenUtil } from '../../../host';
 import { badKitInput } from '../../common/util/bad_input';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import type { TextColor } from './color';
@@ -23,6 +22,12 @@ import type { TextStyle, TextStyleName, TextTheme } from './text_style';
 export type KZThemeMode = 'light' | 'dark';
 
 let themeMode: KZThemeMode | null = null;
+
+/** Android or iOS: the phones, whose switches and selects take the kit's own look. */
+function onPhone(): boolean {
+  const os = host().platform.operatingSystem;
+  return os === 'android' || os === 'ios';
+}
 
 function kitTextTheme(textColor: TextColor): TextTheme {
   const s = FruitUtils.adapt;
@@ -59,11 +64,11 @@ export const ThemeDataUtils = {
   },
 
   get switchTheme(): KZSwitchThemeData | null {
-    return KZPlatform.isPhone ? new KZSwitchThemeData() : null;
+    return onPhone() ? new KZSwitchThemeData() : null;
   },
 
   get selectTheme(): KZSelectThemeData | null {
-    return KZPlatform.isPhone ? new KZSelectThemeData() : null;
+    return onPhone() ? new KZSelectThemeData() : null;
   },
 
   autoThemeData(): ThemeData {

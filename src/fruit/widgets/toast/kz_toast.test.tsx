@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { recordLogs } from '../../../didiviv/testing/device_services';
+import { recordLogs } from '../../../base/testing/logs';
 import { FruitUtils } from '../../src/adapt';
 import { renderWithOverlay } from '../../testing/kit_scene';
 import { KZOverlay } from '../overlay/kz_overlay';

@@ -4,8 +4,7 @@
  * removed with the last; the entry, the manager and a pending creation are process-wide slots.
  */
 import { useEffect, useRef, useState } from 'react';
-import { processSlot } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processSlot } from '../../../base';
 import { afterNextFrame } from '../../../page_container';
 import { textCss } from '../../common/util/kit_css';
 import { FruitUtils } from '../../src/adapt';

@@ -3,8 +3,7 @@
  * list (the service's stored list, else the built-in one) and the user's preference, decided once
  * at start.
  */
-import { processState } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processState } from '../../../base';
 import { UserPathTracer } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import { Config, KZPlatform, StoreKeys } from '../../../vazuz';

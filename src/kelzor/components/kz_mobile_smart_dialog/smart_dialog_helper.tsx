@@ -3,7 +3,7 @@
  * through the app's overlay service.
  */
 
-import { Log } from '../../../didiviv';
+import { Log } from '../../../base';
 import { cssColor, KZMobileToastWidget, type KZToastType } from '../../../fruit';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from '../dialog/kz_mobile_dialog';
 import { designScale } from '../scale';

@@ -4,8 +4,7 @@
  * they register themselves `as` the tokens below.
  */
 import { useEffect } from 'react';
-import { ControllerToken, Get } from '../../../base';
-import { Log } from '../../../didiviv';
+import { ControllerToken, Get, Log } from '../../../base';
 import type { KeepAliveMessageModel } from '../../../sd_keepalive';
 import { SDKeepAlive } from '../../../vazuz';
 

@@ -5,12 +5,11 @@
  * device's id and model, the formatted version, whether a user is signed in) come from the object
  * the app registers under `FeedbackClientFactsToken`.
  */
-import { ControllerToken, Get } from '../../../base';
+import { ControllerToken, Get, Log } from '../../../base';
 import {
   GlobalStore,
   gLogReportUtils,
   HttpUtils,
-  Log,
   type ReportUserFeedbackResult,
   RequestError,
 } from '../../../didiviv';

@@ -3,8 +3,7 @@
  * tap on a terminal's tag. The handling of the links themselves belongs to the pages that apply
  * the NFC behaviour.
  */
-import { processState } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, processState } from '../../../base';
 import { MethodChannel } from '../../../host';
 import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { BOOST_PLUGIN_CHANNEL } from '../../common/device_identity';

@@ -1,7 +1,6 @@
 /** The settings page's controller, React-free: the page receives it from its route. */
-import { Controller, Get } from '../../../base';
+import { Controller, Get, Log } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import { Log } from '../../../didiviv';
 
 /** The settings page's controller: the desktop it shows, reloaded after a saved change. */
 export class DesktopSettingsPageController extends Controller {

@@ -4,7 +4,9 @@
  * the user's property link (or the mini-app's own page when the link is missing) and opens only
  * through the in-app web page, whose allowlist is the one gate for every service page.
  */
-import { type DesktopIntro, DesktopItemStandard, Log, type PersonalProperty } from '../../../didiviv';
+
+import { Log } from '../../../base';
+import { type DesktopIntro, DesktopItemStandard, type PersonalProperty } from '../../../didiviv';
 import { getUrlFromMiniapp } from '../../common/web_address';
 import { launchInAppWebViewWithSecondaryLogin } from '../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';

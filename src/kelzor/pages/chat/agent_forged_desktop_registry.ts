@@ -3,9 +3,9 @@
  * user's desktop list, yet the chat's desktop preview and the desktop lookups treat it like a
  * desktop. One controller per desktop id, for the session.
  */
-import { processState } from '../../../base';
+import { Log, processState } from '../../../base';
 import { DesktopController } from '../../../components_module';
-import { DesktopIntro, Log } from '../../../didiviv';
+import { DesktopIntro } from '../../../didiviv';
 
 interface ForgeArgs {
   readonly desktopName: string | null;

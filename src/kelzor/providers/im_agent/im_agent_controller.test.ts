@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { IMController, ImConfig, ImLoginStatus, installImSdk } from '../../../agent_im_module';
-import { Get } from '../../../base';
-import { Log, LoginService, UserExtTokenResponse } from '../../../didiviv';
+import { Get, Log } from '../../../base';
+import { LoginService, UserExtTokenResponse } from '../../../didiviv';
 import { IM_READY_TIMEOUT_MS, ImAgentController } from './im_agent_controller';
 
 const TOKEN = 'imtk_secret_0001';

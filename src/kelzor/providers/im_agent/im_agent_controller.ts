@@ -5,8 +5,8 @@
  * and thinking marks come with the chat screen.
  */
 import { Completer, IMController, ImLoginStatus, imSdk } from '../../../agent_im_module';
-import { Controller, Get } from '../../../base';
-import { Log, LoginService, type UserExtTokenResponse } from '../../../didiviv';
+import { Controller, Get, Log } from '../../../base';
+import { LoginService, type UserExtTokenResponse } from '../../../didiviv';
 
 /** The messaging platform of the agent workspace, for the token and the session. */
 export const IM_AGENT_PLATFORM_ID = 1;

@@ -5,13 +5,12 @@
  * its first sign-in step, but no automatic sign-in happens. The polls of the chain stop when their
  * state is cancelled or after 75 s, and a failing terminal-management start ends its wait.
  */
-import { Get, isJsonMap, type JsonMap, parseJson, stringifyJson } from '../../../base';
+import { Get, isJsonMap, type JsonMap, Log, parseJson, stringifyJson } from '../../../base';
 import {
   type CancelToken,
   CommClient,
   Endpoint,
   gDmListenableValue,
-  Log,
   PreLC,
   ServiceBase,
   ServiceType,

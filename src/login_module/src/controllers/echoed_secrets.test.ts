@@ -21,7 +21,7 @@ import {
   startIdentityScenario,
 } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
-import { Logging, Log as PlatformLog, setConsoleWriter } from '../../../vazuz';
+import { Log, Logging, setConsoleWriter } from '../../../vazuz';
 import { LoginStep } from '../models/login_types';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import * as dialogs from '../widgets/dialog/login_dialogs';
@@ -66,7 +66,7 @@ beforeEach(async () => {
   await DudirorUrevozirazare.load('en');
   lines = [];
   failures = [];
-  PlatformLog.install(new RecordingSink(lines));
+  Log.install(new RecordingSink(lines));
   setConsoleWriter((l) => lines.push(l));
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
     vi.spyOn(console, level).mockImplementation(

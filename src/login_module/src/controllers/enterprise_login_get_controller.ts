@@ -4,11 +4,10 @@
  * its next stage, the saved session, the endpoint and access mode, and the verification stages.
  */
 import { Subject } from 'rxjs';
-import { Controller, Get, parseJson } from '../../../base';
+import { Controller, Get, Log, parseJson } from '../../../base';
 import {
   DudirorUrevozirazare,
   Endpoint,
-  Log,
   type LoginModel,
   loadEndpointSettings,
   RequestError,

@@ -4,7 +4,7 @@
  * account and password sign-in and the step stack whose top page the sign-in root shows.
  * The decisions are the pure rules of idp_rules.ts; this controller applies them.
  */
-import { defineTexts, Get, isJsonMap, parseJson, stringifyJson } from '../../../base';
+import { defineTexts, Get, isJsonMap, Log, parseJson, stringifyJson } from '../../../base';
 import {
   CancelToken,
   DEFAULT_VPC_ENDPOINT,
@@ -13,7 +13,6 @@ import {
   type IdpInfos,
   type IpdListModel,
   isHostOrIpLiteral,
-  Log,
   ProxyUtils,
   RequestError,
   RequestErrorType,

@@ -7,7 +7,9 @@
  * The state lives with the password controller that owns the way; this file holds the logic so
  * that it runs without a page.
  */
-import { Log, type LoginModel, RequestError } from '../../../didiviv';
+
+import { Log } from '../../../base';
+import { type LoginModel, RequestError } from '../../../didiviv';
 import { hasHost, host } from '../../../host';
 import { signInServices } from '../chain/sign_in_services';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';

@@ -3,8 +3,8 @@
  * and the start-up chain that runs before any sign-in step shows. `LoginControllerInstanceManager`
  * registers the sign-in controllers for the root page that owns them and removes them again.
  */
-import { Controller, Get, processState } from '../../../base';
-import { CancelToken, Log, type LoginModel } from '../../../didiviv';
+import { Controller, Get, Log, processState } from '../../../base';
+import { CancelToken, type LoginModel } from '../../../didiviv';
 import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
 import {

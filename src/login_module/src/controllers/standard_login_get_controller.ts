@@ -3,7 +3,8 @@
  * it: its step stack, its sign-in way, the keep-alive sign-in, the phone and code sign-in of the
  * first step, and the result handling that saves the session and hands it to the app.
  */
-import { Endpoint, GlobalStore, Log, LoginModel, ServiceBase } from '../../../didiviv';
+import { Log } from '../../../base';
+import { Endpoint, GlobalStore, LoginModel, ServiceBase } from '../../../didiviv';
 import { Config, StoreKeys } from '../../../vazuz';
 import { LoginStep, LoginTraceEvent, type LoginWay } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';

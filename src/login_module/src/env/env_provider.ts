@@ -7,7 +7,15 @@
  * signal and one pending when a private-cloud endpoint is set are completed, and every `_init`
  * path ends by writing the OTA address.
  */
-import { Controller, isJsonMap, type JsonMap, parseJson, processSlot, stringifyJson } from '../../../base';
+import {
+  Controller,
+  isJsonMap,
+  type JsonMap,
+  Log,
+  parseJson,
+  processSlot,
+  stringifyJson,
+} from '../../../base';
 import {
   EnvEntity,
   type EnvSwitchSetting,
@@ -15,7 +23,6 @@ import {
   envSwitchSetting,
   fillRegionAddress,
   HttpUtils,
-  Log,
   loadEndpointSettings,
   regionalEndpoint,
 } from '../../../didiviv';

@@ -3,8 +3,7 @@
  * tip shows, at 16 s the loading tip again with the cancel control, at 75 s the page cancels the
  * start-up chain itself. Disposal stops every timer, so a chain that ends early cancels nothing.
  */
-import { Notifier } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, Notifier } from '../../../base';
 
 export const FIRST_TIMER_MS = 15_000;
 export const SECOND_PHASE_DELAY_MS = 1_000;

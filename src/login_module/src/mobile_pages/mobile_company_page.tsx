@@ -4,8 +4,8 @@
  * the organisation way's controller's, and it rebuilds with that controller's regions.
  */
 import { useEffect } from 'react';
-import { Get, useUpdate } from '../../../base';
-import { Endpoint, Log } from '../../../didiviv';
+import { Get, Log, useUpdate } from '../../../base';
+import { Endpoint } from '../../../didiviv';
 import { showKZDialog, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';

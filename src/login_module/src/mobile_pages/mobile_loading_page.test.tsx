@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { ScreenUtil } from '../../../didiviv';
 import { installDeviceServices } from '../../../didiviv/testing/device_services';
 import { KitApp } from '../../../fruit';
+import { ScreenUtil } from '../../../host';
 import {
   LoginControllerInstanceManager,
   type LoginMainGetController,

@@ -4,8 +4,8 @@
  * line (an answer the dispatch could not act on) shows under the account too.
  */
 import { useEffect, useRef } from 'react';
-import { Get, useUpdate } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Get, Log, useUpdate } from '../../../base';
+
 import { KZKeyboardHider, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';

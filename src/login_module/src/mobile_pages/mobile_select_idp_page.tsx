@@ -4,8 +4,8 @@
  * organisation way's controller's; the page shows its state and calls it.
  */
 import { useEffect, useRef } from 'react';
-import { Get, useUpdate } from '../../../base';
-import { type IdpInfos, Log } from '../../../didiviv';
+import { Get, Log, useUpdate } from '../../../base';
+import type { IdpInfos } from '../../../didiviv';
 import { cx, KZScrollbar, ScrollController, useKZColorScheme } from '../../../fruit';
 import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';

@@ -4,8 +4,7 @@
  * `MobileVpcPageState`; this file shows them and wires the controls.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { useUpdate } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Log, useUpdate } from '../../../base';
 import {
   cx,
   edgeInsets,

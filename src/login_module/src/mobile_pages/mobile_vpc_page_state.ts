@@ -3,12 +3,11 @@
  * access types the user's organisation allows (looked up, and kept in the organisation's history
  * entry), Save with its VPC proxy check and the order of its writes, and the change test.
  */
-import { Controller, parseJson } from '../../../base';
+import { Controller, Log, parseJson } from '../../../base';
 import {
   CancelToken,
   DEFAULT_VPC_ENDPOINT,
   isHostOrIpLiteral,
-  Log,
   ProxyUtils,
   RequestError,
   RequestErrorType,

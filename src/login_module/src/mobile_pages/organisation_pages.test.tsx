@@ -7,9 +7,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { IdpInfos, ScreenUtil } from '../../../didiviv';
+import { IdpInfos } from '../../../didiviv';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { ScreenUtil } from '../../../host';
 import { installSignInServices, type SignInTerminal } from '../chain/sign_in_services';
 import {
   LoginControllerInstanceManager,

@@ -4,7 +4,7 @@
  * view, takes the session token from a load of the service's own callback only, reloads the view
  * once an hour, and lets only the chosen IdP's page use camera and microphone.
  */
-import { Log } from '../../../didiviv';
+import { Log } from '../../../base';
 import { launchUrl, requestPermissions, type WebViewHandle, webViewHost } from '../../../host';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import {

@@ -5,8 +5,8 @@
  * pages the dispatch opens outside the step area are opened here, for the root page to install.
  */
 import { type ReactNode, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
-import { Log } from '../../../didiviv';
+import { Get, Log, useUpdate } from '../../../base';
+
 import { cx, showKZDialog, showKZMobileDialog } from '../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../page_container';
 import { ENTERPRISE_LOGIN } from '../controllers/controller_tokens';

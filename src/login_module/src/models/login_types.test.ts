@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { ScreenUtil } from '../../../didiviv';
+import { ScreenUtil } from '../../../host';
 import { Global, isMobile, isMobilePhone, LoginStep, LoginWay, Stack, VersionType } from './login_types';
 
 const { loading, companyId, password } = LoginStep;

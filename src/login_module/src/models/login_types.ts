@@ -4,7 +4,7 @@
  * stack of a sign-in flow, the module's own process-wide `Global` and the platform tests.
  */
 import { processState } from '../../../base';
-import { ScreenUtil } from '../../../didiviv';
+import { ScreenUtil } from '../../../host';
 import { KZPlatform } from '../../../vazuz';
 
 /** An enumeration member that prints as "Enum.member". */

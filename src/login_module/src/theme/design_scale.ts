@@ -5,9 +5,10 @@
  * root so that the module's pages, its dialogs in the overlay layer and its widgets shown elsewhere
  * all inherit the same values.
  */
+
 import { useLayoutEffect } from 'react';
-import { px, ScreenUtil } from '../../../didiviv';
 import { useKitScale } from '../../../fruit';
+import { px, ScreenUtil } from '../../../host';
 // the module's colours are read by its sheets; every view of the module reaches this file
 import './palette.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetLocalization } from '../../../didiviv';
 import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
-import { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo, Utils } from './error_texts';
+import { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo, isValidJson } from './error_texts';
 
 afterEach(() => {
   NetLocalization.reset();
@@ -129,6 +129,6 @@ it.each([
   ['{"a":1}', true],
   ['', false],
   ['plain', false],
-])('Utils.isValidJson(%j) is %s', (text, ok) => {
-  expect(Utils.isValidJson(text)).toBe(ok);
+])('isValidJson(%j) is %s', (text, ok) => {
+  expect(isValidJson(text)).toBe(ok);
 });

@@ -107,20 +107,15 @@ export function getCurrentMessage(
   return fillNumbers(text, messageNumbers(message));
 }
 
-/** The lookups as the sign-in pages call them. */
-export const Utils = {
-  getEnterpriseCurrentMessage,
-  getCurrentMessage,
-  /** True when the text parses as JSON. */
-  isValidJson(text: string): boolean {
-    try {
-      JSON.parse(text);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
+/** True when the text parses as JSON. */
+export function isValidJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The error-line text of a failed sign-in request: a server code by its sign-in text (the server's

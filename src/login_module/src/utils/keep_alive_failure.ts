@@ -1,5 +1,7 @@
 /** What a failed automatic sign-in does with the stored keep-alive token, and its display text. */
-import { DudirorUrevozirazare, Log, RequestError, RequestErrorType } from '../../../didiviv';
+
+import { Log } from '../../../base';
+import { DudirorUrevozirazare, RequestError, RequestErrorType } from '../../../didiviv';
 import { getCurrentMessage } from './error_texts';
 
 /**

@@ -3,8 +3,8 @@
  * user name, account type and the organisation history. Writes are issued in call order and not
  * awaited; a failed write keeps the previous value.
  */
-import { asMap, JsonTypeError, parseJson, stringifyJson } from '../../../base';
-import { Log, ProxyUtils } from '../../../didiviv';
+import { asMap, JsonTypeError, Log, parseJson, stringifyJson } from '../../../base';
+import { ProxyUtils } from '../../../didiviv';
 import { Config, StoreKeys } from '../../../vazuz';
 import { HistoryInfo } from '../models/history_info';
 

@@ -13,7 +13,7 @@ import { BaseService } from '../api/base_service';
 import { Config, type ConfigChangedListener, type DmChangedListener } from '../api/config';
 import { DmValue } from '../api/dm_value';
 import { SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from '../channel/sd_method_channel';
-import { SignalImpl } from '../common/event_bus';
+import { SignalImpl } from '../common/event_bus_plugin';
 import { utils } from '../log/log';
 import { stackText } from '../utils/text_form';
 

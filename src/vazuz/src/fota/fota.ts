@@ -6,7 +6,7 @@
 import { StandardMethodCodec } from '../../../host';
 import { Fota } from '../api/service_types';
 import { SDMethodChannel } from '../channel/sd_method_channel';
-import { SignalImpl } from '../common/event_bus';
+import { SignalImpl } from '../common/event_bus_plugin';
 import { utils } from '../log/log';
 import { DownloadProgress, FotaOsVersionState, LastOsVersion } from './fota_records';
 

@@ -3,7 +3,7 @@
  * the other host programs, the readiness of a device service, and closing an app.
  */
 import { Shell } from '../api/service_types';
-import { EventBusPlugin, SignalImpl } from '../common/event_bus';
+import { EventBusPlugin, SignalImpl } from '../common/event_bus_plugin';
 import type { SignalCallback } from '../sdbus/sdbus_proxy';
 
 declare module '../api/service_types' {

@@ -8,7 +8,7 @@ import { processState } from '../../../base';
 import { StandardMethodCodec } from '../../../host';
 import { ShellV2 } from '../api/service_types';
 import { SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from '../channel/sd_method_channel';
-import { SignalImpl } from '../common/event_bus';
+import { SignalImpl } from '../common/event_bus_plugin';
 import { utils } from '../log/log';
 import { AppStatus, appStatusOf, ShellResult } from './system_records';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../../host-sim/test_host';
-import { ScreenUtil } from '../../../../didiviv';
+import { ScreenUtil } from '../../../../host';
 import { CardListViewLayout, ConditionalInkWell } from './card_list_layout';
 
 function screenOf(width: number, height: number, tablet: boolean) {

@@ -4,7 +4,7 @@
  * build time, so a window change gives the next build the new sizes.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ScreenUtil } from '../../../../didiviv';
+import { ScreenUtil } from '../../../../host';
 
 /** The layout ratio; a 375-wide phone's value before the screen adaptation ran. */
 export function layoutRatio(): number {

@@ -3,12 +3,14 @@
  * The handlers only ask the card's controller: power actions and connections first go through the
  * page's action listener (the pre-connect gate, the confirmations), then to the service.
  */
+
+import { Log } from '../../../../base';
 import {
   type DesktopController,
   DesktopItemStandardExtension,
   desktopEnvironment,
 } from '../../../../components_module';
-import { DesktopItemStandard, DesktopStatus, Log } from '../../../../didiviv';
+import { DesktopItemStandard, DesktopStatus } from '../../../../didiviv';
 import { SmartDialogHelper } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { DesktopSettingsPage, UpgradeListInfo } from '../../desktop_details/desktop_pages';

@@ -3,6 +3,8 @@
  * operation menus, the left button, the centre action and the app entrances. Pure functions, so
  * that every status is checked without drawing a card.
  */
+
+import { Log } from '../../../../base';
 import {
   type DesktopController,
   DesktopItemStandardExtension,
@@ -15,7 +17,6 @@ import {
   DesktopItemStandard,
   DesktopStatus,
   DesktopTimerOperationEnum,
-  Log,
   ServerClock,
 } from '../../../../didiviv';
 import { KZIcons } from '../../../../fruit';

@@ -4,7 +4,9 @@
  * entry opens a service page for the desktop through the in-app web page (the one allowlist);
  * the desktop list is reloaded when the page closes, since the page may have changed the desktop.
  */
-import { type DesktopIntro, Log, ServiceBase, type StudentControlConfig } from '../../../../didiviv';
+
+import { Log } from '../../../../base';
+import { type DesktopIntro, ServiceBase, type StudentControlConfig } from '../../../../didiviv';
 import { desensitizeUrl, getUrlFromMiniapp } from '../../../common/web_address';
 import { type DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../components';
 import { launchInAppWebViewWithSecondaryLogin } from '../../../pages/in_app_web_view';

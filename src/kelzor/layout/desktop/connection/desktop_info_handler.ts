@@ -4,11 +4,10 @@
  * argument. An hour package counts hours, a monthly package the hours used, any other desktop the
  * days since its creation and, when prepaid, the days to its expiry.
  */
-import { processState, stringifyJson } from '../../../../base';
+import { Log, processState, stringifyJson } from '../../../../base';
 import {
   ChargeType,
   type DesktopIntro,
-  Log,
   PackageStatus,
   PackageType,
   parseIsoDateTime,

@@ -5,7 +5,8 @@
  */
 
 import { RequestErrorInfo } from '../../../../components_module';
-import { decodeTicketText, ScreenUtil, ticketValue } from '../../../../didiviv';
+import { decodeTicketText, ticketValue } from '../../../../didiviv';
+import { ScreenUtil } from '../../../../host';
 import { BoostNavigator } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
 import { EnvSettings } from '../../../common/env_settings';

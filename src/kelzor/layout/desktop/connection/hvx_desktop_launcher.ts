@@ -5,7 +5,7 @@
  * page "StreamViewActivity" with its argument map through the navigator. The session ends with the
  * page's "StreamViewEvent", or, when the page closes without one, with the push's own result.
  */
-import { processState, stringifyJson } from '../../../../base';
+import { Log, processState, stringifyJson } from '../../../../base';
 import {
   BaseDesktopLauncher,
   type DesktopController,
@@ -19,7 +19,7 @@ import {
   STREAM_VIEW_EVENT,
   STREAM_VIEW_PAGE,
 } from '../../../../components_module';
-import { type DesktopIntro, DesktopItem, GlobalStore, Log, ServiceBase } from '../../../../didiviv';
+import { type DesktopIntro, DesktopItem, GlobalStore, ServiceBase } from '../../../../didiviv';
 import { MethodChannel } from '../../../../host';
 import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
 import { DeviceUUID } from '../../../common/device_identity';

@@ -5,7 +5,7 @@
  * dialogs one by one, the charge hint); after it, the failure dialogs (1 s later, so that the cards
  * show the new status first) and the disconnect handling by the session's end reason.
  */
-import { Get } from '../../../../base';
+import { Get, Log } from '../../../../base';
 import {
   type DesktopController,
   type IGlobalDesktopActionListener,
@@ -17,7 +17,6 @@ import {
   CloudDesktopClient,
   type ConnectionError,
   DesktopStatus,
-  Log,
   NetLocalization,
   parseIsoDateTime,
 } from '../../../../didiviv';

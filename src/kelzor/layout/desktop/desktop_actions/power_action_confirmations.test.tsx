@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { Log } from '../../../../base';
 import { DesktopController, RequestErrorInfo } from '../../../../components_module';
 import { enterpriseDesktop } from '../../../../components_module/src/testing/desktop_fakes';
 import {
   CHINESE,
   DesktopStatus,
   GlobalStore,
-  Log,
   NetLocalization,
   PreLC,
   RequestError,

@@ -6,9 +6,9 @@
  * warning, and the hibernation reminder shows even when it was told not to.
  */
 import { useState } from 'react';
-import { Rx, useUpdate } from '../../../../base';
+import { Log, Rx, useUpdate } from '../../../../base';
 import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
-import { DesktopStatus, GlobalStore, Log, NetLocalization, RequestError } from '../../../../didiviv';
+import { DesktopStatus, GlobalStore, NetLocalization, RequestError } from '../../../../didiviv';
 import { Config, StoreKeys } from '../../../../vazuz';
 import {
   DesktopStatusOperation,

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { DesktopItem, ScreenUtil } from '../../../../didiviv';
+import { DesktopItem } from '../../../../didiviv';
 import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
+import { ScreenUtil } from '../../../../host';
 import { initializeScreenPara } from '../../../app';
 import { DesktopStrategyPage } from './desktop_strategy_page';
 

@@ -3,6 +3,7 @@
  * service lets the client set it), the administrator's inactivity policy and the allowed
  * terminals (read only).
  */
+
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { recordEquals } from '../../../../base';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
@@ -11,9 +12,9 @@ import {
   type DesktopIntro,
   DesktopModelEnv,
   type DesktopTimerOperationEnum,
-  ScreenUtil,
 } from '../../../../didiviv';
 import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';

@@ -4,6 +4,8 @@
  * view here: the page draws what these give, and the handlers reach the service through the
  * ports they are given.
  */
+
+import { Log } from '../../../../base';
 import {
   DesktopItemExtension,
   DesktopTimerExtension,
@@ -16,7 +18,6 @@ import {
   type DesktopIntro,
   DesktopItem,
   DesktopTimerOperationEnum,
-  Log,
   TimeDurationStrFormat,
 } from '../../../../didiviv';
 import { S } from '../../../generated/l10n';

@@ -3,13 +3,12 @@
  * changes of the desktop do not move it), the offered modes as they load, the chosen mode and
  * the remember flag, and what confirming does.
  */
-import { ChangeNotifier, graphemes } from '../../../../base';
+import { ChangeNotifier, graphemes, Log } from '../../../../base';
 import { type DesktopController, getActionListener, guard } from '../../../../components_module';
 import {
   type DesktopItemStandard,
   type DesktopModeList,
   DesktopStatus,
-  Log,
   StandardClient,
 } from '../../../../didiviv';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../components';

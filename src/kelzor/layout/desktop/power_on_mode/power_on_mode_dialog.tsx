@@ -6,9 +6,9 @@
  * draws; its controller (made with the dialog's route) loads the modes and carries out the choice.
  */
 import { type ReactNode, useEffect } from 'react';
-import { useUpdate } from '../../../../base';
+import { Log, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { DesktopItemStandard, type DesktopModeList, Log } from '../../../../didiviv';
+import { DesktopItemStandard, type DesktopModeList } from '../../../../didiviv';
 import { cx, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../../page_container';
 import '../../../theme/page_palette.css';

@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { Get, useUpdate } from '../../../../base';
+import { Get, Log, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
-import { DesktopStatus, Log } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv';
 import { cssColor, KZMobileAppBar } from '../../../../fruit';
 import { BoostNavigator, type PageRoute, useNavigator } from '../../../../page_container';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../components';

@@ -4,9 +4,9 @@
  * desktop and connects, wakes or starts it. Handing the files to the desktop belongs to the
  * streaming client's transfer, which is not here.
  */
-import { Controller, Get } from '../../../../base';
+import { Controller, Get, Log } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
-import { DesktopStatus, Log } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';

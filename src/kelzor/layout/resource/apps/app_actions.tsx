@@ -6,9 +6,9 @@
  * overlay before a dialog opens.
  */
 
-import { getDefaultLocale, messageLookupInitialized } from '../../../../base';
+import { getDefaultLocale, Log, messageLookupInitialized } from '../../../../base';
 import type { RequestErrorInfo } from '../../../../components_module';
-import { Log, NetLocalization } from '../../../../didiviv';
+import { NetLocalization } from '../../../../didiviv';
 import { DesktopStatusOperation, DialogMessageDictionary, showKzDialog } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';

@@ -4,11 +4,13 @@
  * and the sign-out check of a failed load. Cards are memoised by view model, which the list keeps
  * across loads, so a load redraws only the cards whose app record changed.
  */
+
 import { memo, useEffect, useRef } from 'react';
 import { Get, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { type CloudAppItem, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
+import { type CloudAppItem, RequestError, RequestErrorType } from '../../../../didiviv';
 import { useAssetUrl } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';

@@ -4,8 +4,8 @@
  * The app whose connect holds the connecting slot keeps its view model through a load that no
  * longer lists it: its card is the listener that gives the slot back when the connect ends.
  */
-import { Controller, Get } from '../../../../base';
-import { type CloudAppItem, CloudAppService, CommService, Log } from '../../../../didiviv';
+import { Controller, Get, Log } from '../../../../base';
+import { type CloudAppItem, CloudAppService, CommService } from '../../../../didiviv';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';

@@ -4,7 +4,7 @@
  * client's texts into the configuration store, opens the native streaming page and waits for its
  * end; the end, a failure or the user's cancel goes to the last registered listener alone.
  */
-import { ChangeNotifier, DisposableStore, recordEquals, stringifyJson } from '../../../../base';
+import { ChangeNotifier, DisposableStore, Log, recordEquals, stringifyJson } from '../../../../base';
 import {
   AppTicketAttempt,
   appTicketTargetOf,
@@ -21,7 +21,6 @@ import {
   type CloudAppTicket,
   ConnectionError,
   DidivivUtils,
-  Log,
   RequestError,
   ResouceCloudAppItem,
 } from '../../../../didiviv';

@@ -4,13 +4,12 @@
  * controllers of the signed-in edition (registered at sign-in, detached and removed at sign-out)
  * and the connecting slot (the one desktop, cloud app or game whose connection is under way).
  */
-import { Controller, ControllerToken, Get, processSlot } from '../../../../base';
+import { Controller, ControllerToken, Get, Log, processSlot } from '../../../../base';
 import {
   DesktopController,
   DesktopIntroExtension,
   type IGlobalDesktopActionListener,
 } from '../../../../components_module';
-import { Log } from '../../../../didiviv';
 import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../components/mqtt/mqtt';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';

@@ -10,13 +10,13 @@
  * An answer that arrives after the list was detached (sign-out) or closed is dropped without a
  * callback.
  */
-import { Controller, Get, processSlot } from '../../../../base';
+import { Controller, Get, Log, processSlot } from '../../../../base';
 import {
   DesktopController,
   type IGlobalDesktopActionListener,
   nextStatusStamp,
 } from '../../../../components_module';
-import { type DesktopIntro, Log } from '../../../../didiviv';
+import type { DesktopIntro } from '../../../../didiviv';
 import { Tracer, type TracerResult, XTraceBizType } from '../../../../tracer';
 import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
 import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';

@@ -4,7 +4,7 @@
  * private-cloud deployment the list comes from the desktop list request instead, and the agent
  * instances stay as they are.
  */
-import { ControllerToken, Get } from '../../../../base';
+import { ControllerToken, Get, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import {
   type AgentBriefSummary,
@@ -12,7 +12,6 @@ import {
   CloudDesktopClient,
   CommClient,
   type DesktopIntro,
-  Log,
 } from '../../../../didiviv';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';

@@ -3,8 +3,8 @@
  * home page registers it when it starts and removes it when it goes; pages that change the
  * balance call `getNuclearInformation()` to refresh it at once.
  */
-import { Controller } from '../../../../base';
-import { GlobalStore, Log, type NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv';
+import { Controller, Log } from '../../../../base';
+import { GlobalStore, type NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv';
 import { LoginController, LoginState, type LoginStateValue } from '../../../providers/login_controller';
 
 export const NUCLEAR_REFRESH_MS = 60_000;

@@ -2,8 +2,8 @@
  * The public promotion banners of one placement before a personal-edition visitor signs in. The
  * pre-login banner page registers one per placement under the placement's tag.
  */
-import { Controller } from '../../../../base';
-import { Log, type OperationBanners, StandardClient } from '../../../../didiviv';
+import { Controller, Log } from '../../../../base';
+import { type OperationBanners, StandardClient } from '../../../../didiviv';
 import { clientKind } from './client_kind';
 import type { RefreshCallback } from './desktop_page_controller';
 import type { StandardTabType } from './standard_tab_type';

@@ -3,8 +3,8 @@
  * that shows banners registers its own under the tab type's tag; the views rebuild on updates
  * named after that tag.
  */
-import { Controller } from '../../../../base';
-import { Log, type OperationBanners, StandardClient } from '../../../../didiviv';
+import { Controller, Log } from '../../../../base';
+import { type OperationBanners, StandardClient } from '../../../../didiviv';
 import { clientKind } from './client_kind';
 import { DEFAULT_ROTATION_SECONDS } from './standard_banner_unlogin_controller';
 import type { StandardTabType } from './standard_tab_type';

@@ -4,9 +4,9 @@
  * (promotional cards, and activation cards for a workstation still being activated). Its fetch
  * state lives in observable values, so the page's views rebuild by themselves.
  */
-import { Get, Rx, RxList } from '../../../../base';
+import { Get, Log, Rx, RxList } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { Log, type OperationCards, StandardClient } from '../../../../didiviv';
+import { type OperationCards, StandardClient } from '../../../../didiviv';
 import { DeviceInfo } from '../../../common/device_identity';
 import { clientKind } from './client_kind';
 import { DesktopPageController } from './desktop_page_controller';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { AgentInstance, ScreenUtil } from '../../../../didiviv';
+import { AgentInstance } from '../../../../didiviv';
 import { KitApp } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import {
   AgentInstancesCarouselView,

@@ -6,10 +6,10 @@
  * load or when they fail.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useOwned } from '../../../../base';
-import { type AgentInstance, AgentType, Log, px, ScreenUtil } from '../../../../didiviv';
+import { Log, useOwned } from '../../../../base';
+import { type AgentInstance, AgentType } from '../../../../didiviv';
 import { cssColor, KZButton } from '../../../../fruit';
-import { hasHost, host } from '../../../../host';
+import { hasHost, host, px, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../components';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { resourcePageText, ResourcePageTextKeys as T } from './localizations';

@@ -7,8 +7,9 @@
 import { memo, type ReactNode, useRef } from 'react';
 import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { OperationCards, px } from '../../../../didiviv';
+import { OperationCards } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
+import { px } from '../../../../host';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
 import { useDesktopList } from './resource_sources';

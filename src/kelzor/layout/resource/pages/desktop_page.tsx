@@ -5,9 +5,11 @@
  * of a user who has exactly one, as the device configuration allows.
  */
 import { useEffect, useState } from 'react';
+import { Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { DesktopStatus, Log, ScreenUtil } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv';
 import { ScrollController } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { Config } from '../../../../vazuz';
 import { MouseScrollMagnifier, PlaceHolderWidget } from '../../../components';
 import { NFCUtils } from '../../../components/nfc/nfc_utils';

@@ -4,10 +4,11 @@
  * with pull-to-refresh. The views draw; the signed-in screen's state (`EnterpriseResourceState`)
  * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
  */
+
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useOwned, useUpdate } from '../../../../base';
-import { px, ScreenAdapt, ScreenUtil } from '../../../../didiviv';
 import { cx } from '../../../../fruit';
+import { px, ScreenAdapt, ScreenUtil } from '../../../../host';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import {
   Background,

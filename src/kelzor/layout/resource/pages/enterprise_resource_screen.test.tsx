@@ -4,17 +4,11 @@ import { simDeviceRequests } from '../../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get } from '../../../../base';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import {
-  CommClient,
-  CommService,
-  RequestError,
-  RequestErrorType,
-  ResourceModel,
-  ScreenUtil,
-} from '../../../../didiviv';
+import { CommClient, CommService, RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
 import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
+import { ScreenUtil } from '../../../../host';
 import { EventBus } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { SdpService, SmartDialogHelper } from '../../../components';

@@ -4,9 +4,11 @@
  * toast, the desktop fetch reports that may sign the user out, the screen's orientation and the
  * integration toolbar's switch, and the screen's own navigator, registered while it is shown.
  */
-import { Get, ValueNotifier } from '../../../../base';
+
+import { Get, Log, ValueNotifier } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { Log, RequestError, RequestErrorType, ScreenUtil } from '../../../../didiviv';
+import { RequestError, RequestErrorType } from '../../../../didiviv';
+import { ScreenUtil } from '../../../../host';
 import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
 import { EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';

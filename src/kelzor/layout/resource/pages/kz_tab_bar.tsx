@@ -3,8 +3,8 @@
  * (zero height) while there is at most one. Left-aligned on phones, centred on tablets.
  */
 import { useUpdate } from '../../../../base';
-import { px, ScreenUtil } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
+import { px, ScreenUtil } from '../../../../host';
 import { VibrationManager } from '../../../components';
 import {
   type EnterprisePageNavigatorController,

@@ -5,8 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import { type Controller, Get, useUpdate } from '../../../../base';
-import { PreLC, ScreenUtil } from '../../../../didiviv';
+import { PreLC } from '../../../../didiviv';
 import { KZCheckbox, useKZColorScheme } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
 import type { OperationType } from '../../models/login_types';

@@ -3,8 +3,7 @@
  * page, which opens only allowlisted addresses, takes the pages' "Print" messages from the page's
  * own origin only and refuses "blob:https" addresses); this module only asks for a page.
  */
-import { processSlot } from '../../../../base';
-import { Log } from '../../../../didiviv';
+import { Log, processSlot } from '../../../../base';
 
 export interface LegalPageRequest {
   readonly title: string;

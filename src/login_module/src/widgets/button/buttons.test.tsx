@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { ScreenAdapt } from '../../../../didiviv';
 import { KitApp, lightColorTheme } from '../../../../fruit';
+import { ScreenAdapt } from '../../../../host';
 import { CircleLoading, nextCircleStep, paintCircle } from './circle_loading';
 import { FullWidthButton, fullWidthButtonGradient } from './full_width_button';
 import {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { ScreenUtil } from '../../../../didiviv';
 import { KitApp } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { KZMobileDialogActionLayout, KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
 import css from './kz_mobile_dialog_scaffold.module.css';
 

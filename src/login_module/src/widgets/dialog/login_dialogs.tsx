@@ -5,8 +5,8 @@
  * and the module's own dialog frame.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Get } from '../../../../base';
-import { Log } from '../../../../didiviv';
+import { Get, Log } from '../../../../base';
+
 import {
   cssColor,
   edgeInsets,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { Log } from '../../../../didiviv';
+import { Log } from '../../../../base';
 import { KitApp, KZFocusNode } from '../../../../fruit';
 import { AnimationController } from './animation_controller';
 import { MobileSelectWidget, type MobileSelectWidgetProps, selectListHeight } from './mobile_select_widget';

@@ -8,8 +8,8 @@
  * too; more rows scroll.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useOwned, useUpdate } from '../../../../base';
-import { Log } from '../../../../didiviv';
+import { Log, useOwned, useUpdate } from '../../../../base';
+
 import {
   cssColor,
   type KZFocusNode,

@@ -3,8 +3,10 @@
  * (or the caller's icon). Only the link copies, and it copies wherever the press is released: the
  * binding key and request ids are long, and a thumb that slides off the link still meant it.
  */
+
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { DudirorUrevozirazare, Log } from '../../../../didiviv';
+import { Log } from '../../../../base';
+import { DudirorUrevozirazare } from '../../../../didiviv';
 import {
   cssColor,
   KZBlueThemeColors,

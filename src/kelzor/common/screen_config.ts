@@ -1,5 +1,5 @@
 /** The start-up's screen step; the screen adaptation itself is the service layer's `ScreenUtil`. */
-import { ScreenUtil } from '../../didiviv';
+import { ScreenUtil } from '../../host';
 import { Config, StoreKeys } from '../../vazuz';
 
 /** The start-up's screen step: a forced landscape on a phone is the tablet layout. */

@@ -3,7 +3,7 @@ import { startDevice } from '../../../../host-sim/test_device_host';
 import { MissingPluginException, PlatformException } from '../../../host';
 import { Shell } from '../api/service_types';
 import { SDShell } from '../system/sd_shell';
-import { EventBusPlugin } from './event_bus';
+import { EventBusPlugin } from './event_bus_plugin';
 
 const subscribeCalls = (d: ReturnType<typeof startDevice>) =>
   d.host

@@ -3,9 +3,8 @@
  * read by every view at build time. The app recomputes them at each build of its root and after
  * every change of the window metrics; nothing else scales sizes.
  */
-import { ChangeNotifier, formatReal, processState } from '../../base';
-import { host } from '../../host';
-import { Log } from '../utils/log';
+import { ChangeNotifier, formatReal, Log, processState } from '../base';
+import { host } from './host';
 
 export interface Size {
   readonly width: number;
@@ -124,7 +123,7 @@ export class ScreenUtil {
   }
 }
 
-processState.register('didiviv.screenUtil', () => {
+processState.register('host.screenUtil', () => {
   ScreenUtil.ratio = 0;
   ScreenUtil.newRatio = 0;
   ScreenUtil.pixelRatio = 1;
