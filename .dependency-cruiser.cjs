@@ -12,21 +12,16 @@ const layers = [
   ['vazuz', 'vazuz_mobile', 'sdpsdk', 'high_available', 'sd_keepalive'],
   ['didiviv'],
   ['kelzor_integration_framework'],
-  ['kelzor/components'],
+  ['kelzor_components'],
   ['login_module', 'components_module', 'agent_im_module'],
   ['kelzor'],
 ];
 
 /**
- * `kelzor/components` is a module of its own, the app's shared components, under the folder of
- * the app that uses them. Its `nfc/` and `feature/` folders are app-shell pieces that read the
- * app's device identity; they stay with `kelzor`.
+ * A module whose folder is not its name's alone (a module nested in another's folder) gives its
+ * path pattern under `src/` here; every module today has a top-level folder of its own.
  */
-const COMPONENTS = 'kelzor/components/(?!nfc/|feature/)';
-const modulePattern = {
-  'kelzor/components': COMPONENTS,
-  kelzor: 'kelzor/(?!components/(?!nfc/|feature/))',
-};
+const modulePattern = {};
 const alt = (names) => `^src/(${names.map((n) => modulePattern[n] ?? `${n}/`).join('|')})`;
 
 /**

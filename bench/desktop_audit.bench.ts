@@ -13,7 +13,7 @@ import { DesktopController } from '../src/components_module';
 import { enterpriseDesktop } from '../src/components_module/src/testing/desktop_fakes';
 import { DesktopInfoSimple } from '../src/didiviv';
 import { installDeviceServices } from '../src/didiviv/testing/device_services';
-import { DesktopAuditLine } from '../src/kelzor/components';
+import { DesktopAuditLine } from '../src/kelzor_components';
 
 const RUN_MS = 5 * 60_000;
 const RELOAD_MS = 5_000;

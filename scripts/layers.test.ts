@@ -142,20 +142,19 @@ describe('the layering check', () => {
         'src/fruit/f.ts': 'export const f = 1;\n',
         'src/kelzor/common/c.ts': 'export const c = 1;\n',
         'src/login_module/l.ts': 'export const l = 1;\n',
-        'src/kelzor/components/ok.ts': "import { f } from '../../fruit/f';\nexport const ok = f;\n",
-        'src/kelzor/components/up.ts':
-          "import { c } from '../common/c';\nimport { l } from '../../login_module/l';\nexport const up = [c, l];\n",
-        'src/kelzor/components/nfc/n.ts': "import { c } from '../../common/c';\nexport const n = c;\n",
-        'src/kelzor/pages/p.ts': "import { ok } from '../components/ok';\nexport const p = ok;\n",
-        'src/agent_im_module/a.ts': "import { ok } from '../kelzor/components/ok';\nexport const a = ok;\n",
-        'src/fruit/g.ts': "import { ok } from '../kelzor/components/ok';\nexport const g = ok;\n",
+        'src/kelzor_components/ok.ts': "import { f } from '../fruit/f';\nexport const ok = f;\n",
+        'src/kelzor_components/up.ts':
+          "import { c } from '../kelzor/common/c';\nimport { l } from '../login_module/l';\nexport const up = [c, l];\n",
+        'src/kelzor/nfc/n.ts': "import { c } from '../common/c';\nexport const n = c;\n",
+        'src/kelzor/pages/p.ts': "import { ok } from '../../kelzor_components/ok';\nexport const p = ok;\n",
+        'src/agent_im_module/a.ts': "import { ok } from '../kelzor_components/ok';\nexport const a = ok;\n",
+        'src/fruit/g.ts': "import { ok } from '../kelzor_components/ok';\nexport const g = ok;\n",
       },
       [
-        'layering: layer-3-fruit: src/fruit/g.ts -> src/kelzor/components/ok.ts',
-        'layering: layer-7-kelzor/components: src/kelzor/components/up.ts -> src/kelzor/common/c.ts',
-        'layering: layer-7-kelzor/components: src/kelzor/components/up.ts -> src/login_module/l.ts',
-        // The components count as a module of their own, not as part of `kelzor`.
-        'layering: module cycle: fruit <-> kelzor <-> kelzor/components',
+        'layering: layer-3-fruit: src/fruit/g.ts -> src/kelzor_components/ok.ts',
+        'layering: layer-7-kelzor_components: src/kelzor_components/up.ts -> src/kelzor/common/c.ts',
+        'layering: layer-7-kelzor_components: src/kelzor_components/up.ts -> src/login_module/l.ts',
+        'layering: module cycle: fruit <-> kelzor <-> kelzor_components',
       ],
     ],
     [

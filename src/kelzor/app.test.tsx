@@ -11,6 +11,7 @@ import { Get } from '../base';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { KitBinding } from '../fruit';
 import { ScreenUtil } from '../host';
+import { SmartDialogHelper } from '../kelzor_components';
 import {
   AgreementActionMixin,
   BlueColor,
@@ -24,7 +25,6 @@ import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
 import { DeviceInfo } from './common/device_identity';
-import { SmartDialogHelper } from './components';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';

@@ -54,6 +54,7 @@ export {
   WebAllowlist,
 } from './common/web_address';
 export { WebCookieManager } from './common/web_cookie_manager';
+export { type Composition, composeApp, composition } from './compose';
 export {
   type BlackList,
   ENABLE_WEB_VIEW_HWA_KEY,
@@ -61,9 +62,7 @@ export {
   HWAInitRes,
   parseBlackList,
   SERVER_BLACK_LIST_KEY,
-} from './components/feature/feature_manager';
-export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './components/nfc/nfc_utils';
-export { type Composition, composeApp, composition } from './compose';
+} from './feature/feature_manager';
 export {
   APP_CONFIG,
   defaultStartupPlan,
@@ -96,6 +95,7 @@ export {
   TransferFileStatusEvent,
   transferStatusIntValue,
 } from './models/transfer_records';
+export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './nfc/nfc_utils';
 export { CrashInfo, CrashProcessor, CrashType } from './pages/crash_processor';
 export {
   IN_APP_WEB_VIEW_ROUTE,

@@ -25,9 +25,9 @@ import { DeviceInfo } from './common/device_identity';
 import { Log } from './common/log';
 import { initScreenConfig } from './common/screen_config';
 import { Version } from './common/version';
-import { FeatureMgr } from './components/feature/feature_manager';
-import { NFCUtils } from './components/nfc/nfc_utils';
 import { composition } from './compose';
+import { FeatureMgr } from './feature/feature_manager';
+import { NFCUtils } from './nfc/nfc_utils';
 import { LanguageProvider } from './providers/language_provider';
 
 export interface StartupStep {

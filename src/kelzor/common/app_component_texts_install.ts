@@ -7,7 +7,7 @@ import { getDefaultLocale, languageCodeOf, messageLookupInitialized } from '../.
 import {
   type AppComponentTextLookup,
   componentOwnText,
-} from '../components/localizations/app_component_texts';
+} from '../../kelzor_components/localizations/app_component_texts';
 import { S } from '../generated/l10n';
 
 export const appComponentTextLookup: AppComponentTextLookup = {

@@ -10,8 +10,8 @@ import {
   showKZMobileDialog as showKitMobileDialog,
   showKZMobileToast,
 } from '../../fruit';
+import { designScale } from '../../kelzor_components/scale';
 import { BoostChannel, BoostNavigator } from '../../page_container';
-import { designScale } from '../components/scale';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { LOGOUT_COUNT_DOWN_SECONDS, LogoutDialog } from '../pages/settings/dm/logout_dialog';

@@ -11,9 +11,9 @@
 import { Log } from '../../base';
 import { FEvent, FunctionTracer } from '../../didiviv';
 import { hasHost, MethodChannel } from '../../host';
-import { NFCUtils } from '../components/nfc/nfc_utils';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
+import { NFCUtils } from '../nfc/nfc_utils';
 import { LoginController } from '../providers/login_controller';
 import { BOOST_PLUGIN_CHANNEL } from './device_identity';
 

@@ -19,6 +19,7 @@ import {
   type WebViewHandle,
   webViewHost,
 } from '../../host';
+import { showToast } from '../../kelzor_components/toast';
 import {
   BoostNavigator,
   type BoostPage,
@@ -32,7 +33,6 @@ import { EnvSettings } from '../common/env_settings';
 import { Utils } from '../common/event_bus';
 import { NFCMixin } from '../common/nfc_mixin';
 import { desensitizeUrl } from '../common/web_address';
-import { showToast } from '../components/toast';
 import { S } from '../generated/l10n';
 import { InAppWebViewPage } from './in_app_web_view';
 

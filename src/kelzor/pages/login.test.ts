@@ -14,6 +14,7 @@ import {
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { KitBinding } from '../../fruit';
 import { host, ScreenUtil } from '../../host';
+import { ConfigKey, SdpService } from '../../kelzor_components';
 import {
   EnterpriseLoginGetController,
   VersionType as LoginVersionType,
@@ -23,7 +24,6 @@ import { BoostNavigator } from '../../page_container';
 import { Tracer } from '../../tracer';
 import { DeviceInfo } from '../common/device_identity';
 import { Version } from '../common/version';
-import { ConfigKey, SdpService } from '../components';
 import { S } from '../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../providers/app_controllers';

@@ -21,6 +21,7 @@ import {
 } from '../../didiviv';
 import { KitBinding } from '../../fruit';
 import { host, moveToBackground, ScreenUtil } from '../../host';
+import { ConfigKey, SdpService, SmartDialogHelper } from '../../kelzor_components';
 import {
   type LoginMobilePageProps,
   type OperationType as LoginOperationType,
@@ -34,7 +35,6 @@ import { Global } from '../common/app_config_init';
 import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
 import { Version } from '../common/version';
-import { ConfigKey, SdpService, SmartDialogHelper } from '../components';
 import { S } from '../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
 import { AppEvent } from '../models/app_models';

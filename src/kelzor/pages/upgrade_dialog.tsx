@@ -8,10 +8,10 @@ import { useEffect } from 'react';
 import { useUpdate } from '../../base';
 import { formatPrintf } from '../../didiviv';
 import { cssColor } from '../../fruit';
+import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../kelzor_components';
+import { widthScale } from '../../kelzor_components/scale';
 import { useModalRoute } from '../../page_container';
 import { Version } from '../common/version';
-import { KZMobileDialogActionEntry, showKZMobileDialog } from '../components';
-import { widthScale } from '../components/scale';
 import { S } from '../generated/l10n';
 import { type UpgradeController, UpgradeState, upgradeTrace } from '../providers/upgrade_controller';
 

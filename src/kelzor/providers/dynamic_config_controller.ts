@@ -20,7 +20,7 @@ import { ScreenUtil } from '../../host';
 import { KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
 import { desensitizeUrl } from '../common/web_address';
-import { FeatureMgr } from '../components/feature/feature_manager';
+import { FeatureMgr } from '../feature/feature_manager';
 import { InAppWebViewPage } from '../pages/in_app_web_view';
 import { addSessionParticipant, LoginController, LoginState } from './login_controller';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { OVERLAY_OS_PICTURES, SMART_TOAST_ICONS } from '../components';
+import { OVERLAY_OS_PICTURES, SMART_TOAST_ICONS } from '../../kelzor_components';
 import { allAssetPaths, R } from './res';
 
 const root = nodePath.resolve(__dirname, '../../..');

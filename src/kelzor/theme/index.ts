@@ -1,2 +1,2 @@
-export { KelzorPalette } from '../components/theme/palette';
+export { KelzorPalette } from '../../kelzor_components/theme/palette';
 export { KelzorScaleScope } from './scale_scope';

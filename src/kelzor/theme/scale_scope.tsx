@@ -6,7 +6,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useKitScale } from '../../fruit';
-import { designScale } from '../components/scale';
+import { designScale } from '../../kelzor_components/scale';
 import './palette.css';
 
 export function KelzorScaleScope({ children }: { children?: ReactNode }) {

@@ -24,7 +24,7 @@ import {
   SmartDialogHelper,
   showKZMobileDialog,
   WaitForDesktopReadyDialog,
-} from '../../components';
+} from '../../../kelzor_components';
 import type { GallerySection } from '../gallery_section';
 import '../../theme/dev_palette.css';
 import {

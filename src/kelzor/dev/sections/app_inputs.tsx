@@ -8,8 +8,6 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { cx, type KZFocusNode as FocusNodeType, KZFocusNode, ScrollController } from '../../../fruit';
 import { requestPermissions } from '../../../host';
-import { IntegrationSystem, KZIntegrationToolbarWrapper } from '../../../kelzor_integration_framework';
-import { LoginTextCopyWidget } from '../../../login_module';
 import {
   Background,
   CustomPaint,
@@ -37,7 +35,9 @@ import {
   SwitchWidget,
   TextCopyWidget,
   TextEditingController,
-} from '../../components';
+} from '../../../kelzor_components';
+import { IntegrationSystem, KZIntegrationToolbarWrapper } from '../../../kelzor_integration_framework';
+import { LoginTextCopyWidget } from '../../../login_module';
 import type { GallerySection } from '../gallery_section';
 import '../../theme/dev_palette.css';
 import { DEV_DOTTED_BORDER, DEV_SELECTION, DEV_SWITCH_OFF, DEV_SWITCH_THUMB } from '../../theme/dev_palette';

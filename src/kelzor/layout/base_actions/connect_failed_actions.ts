@@ -4,7 +4,7 @@
  * configuration is on.
  */
 import { PreLC } from '../../../didiviv';
-import { KZMobileDialogActionEntry } from '../../components';
+import { KZMobileDialogActionEntry } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
 
 export enum ConnectFailedActionEnum {

@@ -5,8 +5,8 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../components_module';
 import { CHINESE, NetLocalization } from '../../../didiviv';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
-import { showKzDialog } from '../../components';
-import { _resetKzDialog } from '../../components/dialog/kz_mobile_dialog';
+import { showKzDialog } from '../../../kelzor_components';
+import { _resetKzDialog } from '../../../kelzor_components/dialog/kz_mobile_dialog';
 import { ConnectFailedActionEnum, joiningTogetherStr } from '../base_actions/connect_failed_actions';
 import {
   FeedbackPage,

@@ -6,14 +6,14 @@
 
 import type { RequestErrorInfo } from '../../../components_module';
 import { KZMobileAppBar } from '../../../fruit';
-import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import {
   DialogMessageDictionary,
   type KZMobileDialogActionEntry,
   showKZMobileDialog,
   showKzDialog,
-} from '../../components';
-import { widthScale } from '../../components/scale';
+} from '../../../kelzor_components';
+import { widthScale } from '../../../kelzor_components/scale';
+import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import {
   ConnectFailedActionEnum,

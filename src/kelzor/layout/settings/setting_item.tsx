@@ -4,7 +4,7 @@
  * content to its handler. A group is an optional grey title above its rows.
  */
 import type { ReactNode } from 'react';
-import { SmartDialogHelper } from '../../components';
+import { SmartDialogHelper } from '../../../kelzor_components';
 import css from './setting_item.module.css';
 
 export function SettingItem({

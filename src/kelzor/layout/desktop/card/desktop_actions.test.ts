@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { type DesktopIntro, DesktopItem, DesktopItemStandard, DesktopStatus } from '../../../../didiviv';
-import { SmartDialogHelper } from '../../../components';
+import { SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';

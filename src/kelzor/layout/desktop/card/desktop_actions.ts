@@ -11,7 +11,7 @@ import {
   desktopEnvironment,
 } from '../../../../components_module';
 import { DesktopItemStandard, DesktopStatus } from '../../../../didiviv';
-import { SmartDialogHelper } from '../../../components';
+import { SmartDialogHelper } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { DesktopSettingsPage, UpgradeListInfo } from '../../desktop_details/desktop_pages';
 import { launchCoreBuy, launchSettingPage, launchTrialForOrder } from '../../desktop_details/page_launchers';

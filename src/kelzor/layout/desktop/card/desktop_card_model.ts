@@ -21,7 +21,7 @@ import {
 } from '../../../../didiviv';
 import { KZIcons } from '../../../../fruit';
 import { hasHost, host } from '../../../../host';
-import { DesktopPowerMenuItemEntry } from '../../../components';
+import { DesktopPowerMenuItemEntry } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
 

@@ -7,7 +7,7 @@ import { startControllerWorld } from '../../../../components_module/src/testing/
 import { DesktopItem, DesktopItemStandard, DesktopStatus, ServerClock } from '../../../../didiviv';
 import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
-import { SmartDialogHelper } from '../../../components';
+import { SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DesktopListViewCard, desktopCardRenders } from './desktop_list_view_card';
 import css from './desktop_list_view_card.module.css';

@@ -15,7 +15,7 @@ import {
   KZButtonCore,
   KZIconButton,
   SmartDialogHelper,
-} from '../../../components';
+} from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';

@@ -7,7 +7,7 @@ import {
   ServiceBase,
   StudentControlConfig,
 } from '../../../../didiviv';
-import { DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../components';
+import { DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import {

@@ -7,8 +7,8 @@
 
 import { Log } from '../../../../base';
 import { type DesktopIntro, ServiceBase, type StudentControlConfig } from '../../../../didiviv';
+import { type DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../kelzor_components';
 import { desensitizeUrl, getUrlFromMiniapp } from '../../../common/web_address';
-import { type DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../components';
 import { launchInAppWebViewWithSecondaryLogin } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { DesktopTextKeys, desktopText } from '../localizations';

@@ -22,9 +22,9 @@ import {
 } from '../../../../didiviv';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
+import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../../kelzor_components';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { setConsoleWriter } from '../../../../vazuz';
-import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';

@@ -20,8 +20,6 @@ import {
   NetLocalization,
   parseIsoDateTime,
 } from '../../../../didiviv';
-import { Config, StoreKeys } from '../../../../vazuz';
-import { code2ErrorInfo } from '../../../common/error_code';
 import {
   DesktopStatusOperation,
   DialogMessageDictionary,
@@ -29,7 +27,9 @@ import {
   showKZMobileDialog,
   showToast,
   WaitForDesktopReadyDialog,
-} from '../../../components';
+} from '../../../../kelzor_components';
+import { Config, StoreKeys } from '../../../../vazuz';
+import { code2ErrorInfo } from '../../../common/error_code';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';

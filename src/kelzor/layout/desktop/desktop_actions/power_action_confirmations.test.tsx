@@ -15,8 +15,8 @@ import {
 } from '../../../../didiviv';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
+import { _resetKzDialog } from '../../../../kelzor_components/dialog/kz_mobile_dialog';
 import { Config } from '../../../../vazuz';
-import { _resetKzDialog } from '../../../components/dialog/kz_mobile_dialog';
 import { ConnectFailedActions } from '../../base_actions/connect_failed_actions';
 import { FeedbackPage } from '../../dialog/request_error_dialog';
 import {

@@ -9,13 +9,13 @@ import { useState } from 'react';
 import { Log, Rx, useUpdate } from '../../../../base';
 import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
 import { DesktopStatus, GlobalStore, NetLocalization, RequestError } from '../../../../didiviv';
-import { Config, StoreKeys } from '../../../../vazuz';
 import {
   DesktopStatusOperation,
   KZMobileDialogActionEntry,
   showKZMobileDialog,
   showKzDialog,
-} from '../../../components';
+} from '../../../../kelzor_components';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { S } from '../../../generated/l10n';
 import {
   ConnectFailedActionEnum,

@@ -15,7 +15,7 @@ import {
 } from '../../../../didiviv';
 import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
-import { KelzorRadio } from '../../../components';
+import { KelzorRadio } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { type DesktopSettingsPageController, DesktopSettingsTabs } from '../../desktop_details/desktop_pages';

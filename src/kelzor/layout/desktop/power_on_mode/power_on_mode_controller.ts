@@ -11,7 +11,7 @@ import {
   DesktopStatus,
   StandardClient,
 } from '../../../../didiviv';
-import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../components';
+import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
 
 export const MODIFY_MODE_AND_START_DESKTOP = 'MODIFY_MODE_AND_START_DESKTOP';

@@ -5,8 +5,8 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { DesktopController } from '../../../../components_module';
 import { enterpriseDesktop } from '../../../../components_module/src/testing/desktop_fakes';
 import { CHINESE, NetLocalization } from '../../../../didiviv';
+import { DesktopStatusOperation } from '../../../../kelzor_components';
 import { EventBus } from '../../../common/event_bus';
-import { DesktopStatusOperation } from '../../../components';
 import { AppEvent } from '../../../models/app_models';
 import { LanguageProvider, SupportLanguage } from '../../../providers/language_provider';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';

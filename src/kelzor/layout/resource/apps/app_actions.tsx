@@ -9,7 +9,7 @@
 import { getDefaultLocale, Log, messageLookupInitialized } from '../../../../base';
 import type { RequestErrorInfo } from '../../../../components_module';
 import { NetLocalization } from '../../../../didiviv';
-import { DesktopStatusOperation, DialogMessageDictionary, showKzDialog } from '../../../components';
+import { DesktopStatusOperation, DialogMessageDictionary, showKzDialog } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';
 import { LanguageProvider } from '../../../providers/language_provider';

@@ -11,7 +11,7 @@ import { RequestErrorInfo } from '../../../../components_module';
 import { type CloudAppItem, RequestError, RequestErrorType } from '../../../../didiviv';
 import { useAssetUrl } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
-import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../components';
+import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';

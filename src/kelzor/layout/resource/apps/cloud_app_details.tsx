@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { CloudAppItem } from '../../../../didiviv';
 import { cssColor } from '../../../../fruit';
-import { TextCopyWidget } from '../../../components';
+import { TextCopyWidget } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { layoutRatio } from '../../desktop/card/card_list_layout';
 import { appDetailsId, appDisplayName } from './app_view_model';

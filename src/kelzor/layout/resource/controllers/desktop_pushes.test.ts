@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simKeepAlive } from '../../../../../host-sim/keepalive';
 import { startDevice } from '../../../../../host-sim/test_device_host';
+import { handleFotaMessage, handlePreLaunchMessage } from '../../../../kelzor_components/mqtt/mqtt';
 import { SDKeepAlive } from '../../../../vazuz';
-import { handleFotaMessage, handlePreLaunchMessage } from '../../../components/mqtt/mqtt';
 import { CloudResourcesController } from './cloud_resources_controller';
 import { resourceWorld } from './testing/resource_world';
 

@@ -10,7 +10,7 @@ import { Log, useOwned } from '../../../../base';
 import { type AgentInstance, AgentType } from '../../../../didiviv';
 import { cssColor, KZButton } from '../../../../fruit';
 import { hasHost, host, px, ScreenUtil } from '../../../../host';
-import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../components';
+import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { resourcePageText, ResourcePageTextKeys as T } from './localizations';
 import { refreshAllResources, resourceListsOf, useAppList, useDesktopList } from './resource_sources';

@@ -8,8 +8,8 @@ import {
 } from '../../../../components_module/src/testing/desktop_fakes';
 import { DesktopItem, DesktopStatus, RequestError } from '../../../../didiviv';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
-import { NFCUtils } from '../../../components/nfc/nfc_utils';
 import { S } from '../../../generated/l10n';
+import { NFCUtils } from '../../../nfc/nfc_utils';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { autoConnectSingleDesktop, type DesktopContentState, desktopContentState } from './desktop_page';
 import type { DesktopListState } from './resource_sources';

@@ -9,7 +9,6 @@ import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useS
 import { useOwned, useUpdate } from '../../../../base';
 import { cx } from '../../../../fruit';
 import { px, ScreenAdapt, ScreenUtil } from '../../../../host';
-import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import {
   Background,
   KZRefreshHeader,
@@ -17,7 +16,8 @@ import {
   PullToRefresh,
   RefreshController,
   useMqttClient,
-} from '../../../components';
+} from '../../../../kelzor_components';
+import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import { S } from '../../../generated/l10n';
 import { MainPageScreen } from '../../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../../providers/login_controller';

@@ -9,9 +9,9 @@ import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/te
 import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { ScreenUtil } from '../../../../host';
+import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
 import { EventBus } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
-import { SdpService, SmartDialogHelper } from '../../../components';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';

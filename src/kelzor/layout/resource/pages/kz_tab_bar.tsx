@@ -5,7 +5,7 @@
 import { useUpdate } from '../../../../base';
 import { cssColor } from '../../../../fruit';
 import { px, ScreenUtil } from '../../../../host';
-import { VibrationManager } from '../../../components';
+import { VibrationManager } from '../../../../kelzor_components';
 import {
   type EnterprisePageNavigatorController,
   mainPageScreenTitle,

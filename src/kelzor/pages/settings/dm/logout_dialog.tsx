@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { KZHighlightText } from '../../../../fruit';
-import { designScale } from '../../../components/scale';
+import { designScale } from '../../../../kelzor_components/scale';
 import { S } from '../../../generated/l10n';
 
 export const LOGOUT_COUNT_DOWN_SECONDS = 25;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { KitApp, KZFocusNode } from '../../../../fruit';
 import type { OperatingSystem } from '../../../../host';
-import { TextEditingController } from '../../../../kelzor/components';
+import { TextEditingController } from '../../../../kelzor_components';
 import { InputType, MobileLoginInput, type MobileLoginInputProps } from './mobile_login_input';
 
 let h: TestHost | null = null;

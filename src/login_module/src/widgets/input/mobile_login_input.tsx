@@ -26,7 +26,7 @@ import {
   MobileTextField,
   MobileTextFieldTabFunction,
   TextEditingController,
-} from '../../../../kelzor/components';
+} from '../../../../kelzor_components';
 import { KZPlatform } from '../../../../vazuz';
 import { useDesignScale } from '../../theme/design_scale';
 import { INPUT_CLEAR, INPUT_CLEAR_ON_FILL } from '../../theme/palette';

@@ -24,7 +24,7 @@ import {
   MobileTextField,
   MobileTextFieldTabFunction,
   TextEditingController,
-} from '../../../../kelzor/components';
+} from '../../../../kelzor_components';
 import { designScale, useDesignScale } from '../../theme/design_scale';
 import { SELECT_FOCUSED_ICON, SELECT_LIST_CARD, SELECT_LIST_SHADOW } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';

@@ -4,8 +4,8 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { DudirorUrevozirazare } from '../../../../didiviv';
 import { KitApp, KZMobileToastManager, ThemeDataUtils } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
-import { SmartDialogHelper, TextCopyWidget } from '../../../../kelzor/components';
-import { widthScale } from '../../../../kelzor/components/scale';
+import { SmartDialogHelper, TextCopyWidget } from '../../../../kelzor_components';
+import { widthScale } from '../../../../kelzor_components/scale';
 import { TextCopyWidget as LoginTextCopyWidget } from './text_copy';
 
 let h: TestHost;

@@ -1,0 +1,52 @@
+/**
+ * A full-size background picture under a page: the tablet picture in the tablet layout, else the
+ * phone one, decoded at the area's size in device pixels and covering it. The area must be finite:
+ * the box fills its parent, which callers size.
+ */
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useAssetUrl } from '../fruit';
+import { ScreenAdapt, ScreenUtil } from '../host';
+
+/** The decoding size of a background for an area of `width` × `height`. */
+export function backgroundDecodeSize(width: number, height: number, pixelRatio: number) {
+  return { width: Math.trunc(pixelRatio * width), height: Math.trunc(pixelRatio * height) };
+}
+
+export interface BackgroundProps {
+  readonly child?: ReactNode;
+  readonly tabletImage: string;
+  readonly phoneImage: string;
+}
+
+export function Background({ child, tabletImage, phoneImage }: BackgroundProps) {
+  const path = ScreenUtil.isTablet === true ? tabletImage : phoneImage;
+  const url = useAssetUrl(path);
+  const box = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    if (r.width !== area.width || r.height !== area.height) setArea({ width: r.width, height: r.height });
+  });
+  const decode = backgroundDecodeSize(area.width, area.height, ScreenAdapt.instance.pixelRatio);
+  return (
+    <div
+      ref={box}
+      data-testid="background"
+      data-asset={path}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt=""
+          data-decode-width={decode.width}
+          data-decode-height={decode.height}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <div style={{ position: 'absolute', inset: 0 }}>{child}</div>
+    </div>
+  );
+}
