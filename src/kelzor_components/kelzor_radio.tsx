@@ -2,13 +2,15 @@
  * A circular radio button with a label, for option lists. The caller owns `value` and rebuilds
  * the radio after `onChanged`; a disabled radio ignores taps entirely.
  */
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { cssColor, TRANSPARENT } from '../fruit';
+import css from './kelzor_radio.module.css';
 import { KZButtonCore } from './kz_icon_button/kz_button_core';
 import { widthScale } from './scale';
+import { KelzorPalette } from './theme/palette';
 
-const BLUE = 0xff0075ff;
-const GREY = 0x26000000;
+const BLUE = KelzorPalette.blue;
+const GREY = KelzorPalette.radioGrey;
 
 export interface KelzorRadioProps {
   readonly label: string;
@@ -33,9 +35,9 @@ export function radioLook(p: {
 }): { ring: number; fill: number; dot: number; label: number } {
   return {
     ring: p.disabled ? GREY : BLUE,
-    fill: p.disabled ? (p.disabledFillColor ?? GREY) : 0xffffffff,
+    fill: p.disabled ? (p.disabledFillColor ?? GREY) : KelzorPalette.white,
     dot: !p.value ? TRANSPARENT : p.disabled ? GREY : BLUE,
-    label: p.isPressed ? BLUE : 0xff313131,
+    label: p.isPressed ? BLUE : KelzorPalette.textBody,
   };
 }
 
@@ -48,10 +50,7 @@ export function KelzorRadio(p: KelzorRadioProps) {
   const innerMargin = p.innerMargin ?? 10 * w;
   const look = radioLook({ ...p, isPressed });
   const label = (
-    <span
-      data-part="radio-label"
-      style={{ fontSize: 44 * w, color: cssColor(look.label), whiteSpace: 'nowrap' }}
-    >
+    <span data-part="radio-label" className={css.label}>
       {p.label}
     </span>
   );
@@ -61,7 +60,15 @@ export function KelzorRadio(p: KelzorRadioProps) {
   return (
     <KZButtonCore
       testId={p.testId ?? 'kelzor-radio'}
-      style={{ display: p.expandLabel ? 'flex' : 'inline-flex', width: p.expandLabel ? '100%' : undefined }}
+      className={p.expandLabel ? css.expand : css.root}
+      style={
+        {
+          '--ring': cssColor(look.ring),
+          '--fill': cssColor(look.fill),
+          '--dot': cssColor(look.dot),
+          '--label': cssColor(look.label),
+        } as CSSProperties
+      }
       onTapDown={press(true)}
       onTapUp={press(false)}
       onTapCancel={press(false)}
@@ -72,39 +79,28 @@ export function KelzorRadio(p: KelzorRadioProps) {
       vibrateOnTapWhenDisable
       disabled={p.disabled}
     >
-      <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+      <div className={css.row}>
         <div
           data-part="radio-ring"
           data-ring={cssColor(look.ring)}
           data-fill={cssColor(look.fill)}
-          style={{
-            boxSizing: 'border-box',
-            width: size,
-            height: size,
-            flex: 'none',
-            borderRadius: size,
-            border: `${borderWidth}px solid ${cssColor(look.ring)}`,
-            background: cssColor(look.fill),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className={css.ring}
+          style={{ '--size': `${size}px`, '--border': `${borderWidth}px` } as CSSProperties}
         >
           <div
             data-part="radio-dot"
             data-dot={cssColor(look.dot)}
+            className={css.dot}
             style={{
               width: innerSize,
               height: innerSize,
               margin: innerMargin,
-              flex: 'none',
               borderRadius: p.size != null ? p.size / 2 : 32 * w,
-              background: cssColor(look.dot),
             }}
           />
         </div>
-        <div style={{ width: 24 * w, flex: 'none' }} />
-        {p.expandLabel ? <div style={{ flex: 1, minWidth: 0, overflowX: 'auto' }}>{label}</div> : label}
+        <div className={css.gap} />
+        {p.expandLabel ? <div className={css.labelBox}>{label}</div> : label}
       </div>
     </KZButtonCore>
   );

@@ -7,6 +7,7 @@ import {
   KZMobileAppBar,
   KZMobileAppBarTitle,
   type TextStyle,
+  TRANSPARENT,
   useKZColorScheme,
   useTextTheme,
 } from '../fruit';
@@ -31,7 +32,7 @@ export function createKZMobileAppBar(navigator: ReactNode) {
     <KZMobileAppBar
       title={navigator}
       appBarHeight={52 * d}
-      backgroundColor={0x00000000}
+      backgroundColor={TRANSPARENT}
       showCloseButton={false}
       rightIconPadding={rightIconPadding(d)}
     />
@@ -60,7 +61,7 @@ function NewPxAppBar({ title, onTapBack }: { title: string; onTapBack: (() => vo
     <KZMobileAppBar
       title={<KZMobileAppBarTitle title={title} titleStyle={titleStyle} />}
       onTapBack={onTapBack ? () => onTapBack() : null}
-      backgroundColor={0x00000000}
+      backgroundColor={TRANSPARENT}
       appBarHeight={52 * d}
       rightIconPadding={rightIconPadding(d)}
     />

@@ -6,9 +6,10 @@
  */
 import { processSlot } from '../base';
 import { BoostNavigator, type ModalRoute } from '../page_container';
+import { KelzorPalette } from './theme/palette';
 
 /** The barrier of a plain modal route, as the toolkit draws it: the page beneath dims to half. */
-export const DIALOG_BARRIER = 0x80000000;
+export const DIALOG_BARRIER = KelzorPalette.halfBarrier;
 
 interface Shown<R> {
   readonly route: R;

@@ -4,6 +4,7 @@
  */
 import { dismissKZPermissionIntroduction, FruitUtils, showKZPermissionIntroduction } from '../fruit';
 import { AppComponentTexts } from './localizations/app_component_texts';
+import { KelzorPalette } from './theme/palette';
 
 /** The permissions in the platform permission library's numbering. */
 export const Permission = {
@@ -45,16 +46,16 @@ export const PermissionIntroductionOverlay = {
   show(permission: number): void {
     const s = FruitUtils.adapt;
     void showKZPermissionIntroduction(
-      { color: 0xe5ffffff, width: 1.8 * s },
+      { color: KelzorPalette.permissionBorder, width: 1.8 * s },
       32 * s,
       PermissionIntroductionExtension.getIntroduction(permission),
       8 * s,
       991 * s,
       { left: 32 * s, top: 30 * s, right: 32 * s, bottom: 30 * s },
       36 * s,
-      { color: 0xff000000, fontSize: 33 * s, fontWeight: 400 },
+      { color: KelzorPalette.black, fontSize: 33 * s, fontWeight: 400 },
       PermissionIntroductionExtension.getTitle(permission),
-      { color: 0xff000000, fontSize: 44 * s, fontWeight: 500 },
+      { color: KelzorPalette.black, fontSize: 44 * s, fontWeight: 500 },
     );
   },
 

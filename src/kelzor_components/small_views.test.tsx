@@ -6,9 +6,11 @@ import { installPointerEvents } from '../fruit/testing/pointer_events';
 import { KZAppTabBarItem, KZAppTabBarNavigator } from './kelzor_app_tab_bar';
 import tabCss from './kelzor_app_tab_bar.module.css';
 import { KelzorRadio } from './kelzor_radio';
+import radioCss from './kelzor_radio.module.css';
 import { KZMobileDrawer } from './kz_drawer';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { SwitchWidget } from './switch';
+import switchCss from './switch.module.css';
 
 let h: TestHost;
 beforeAll(() => installPointerEvents());
@@ -107,12 +109,15 @@ describe('the radio button', () => {
   const parts = (c: HTMLElement) => {
     const ring = c.querySelector('[data-part="radio-ring"]') as HTMLElement;
     const dot = c.querySelector('[data-part="radio-dot"]') as HTMLElement;
+    const root = c.querySelector('[data-testid="kelzor-radio"]') as HTMLElement;
     const label = c.querySelector('[data-part="radio-label"]') as HTMLElement;
+    // the label's sheet colours it with the root's --label
+    expect(label.className).toBe(radioCss.label);
     return {
       ring: ring.dataset.ring,
       fill: ring.dataset.fill,
       dot: dot.dataset.dot,
-      label: label.style.color,
+      label: root.style.getPropertyValue('--label'),
       dotEl: dot,
     };
   };
@@ -220,8 +225,11 @@ describe('the expandable box', () => {
 });
 
 describe('the switch', () => {
-  const knobLeft = () =>
-    (document.querySelector('[data-part="switch-knob-origin"]') as HTMLElement).style.left;
+  // the track's on class moves the knob to the right end (its sheet: left 32 × d instead of 12 × d)
+  const knobAtRight = () =>
+    (
+      document.querySelector('[data-part="switch-knob-origin"]') as HTMLElement
+    ).parentElement!.classList.contains(switchCss.on);
 
   it('reports a tap only when the knob has moved, once for a reversed move, with the final value', () => {
     vi.useFakeTimers();
@@ -229,7 +237,7 @@ describe('the switch', () => {
     render(<SwitchWidget value={false} duration={100} onChanged={(v) => changed.push(v)} />);
     const sw = screen.getByTestId('switch-widget');
     fireEvent.click(sw);
-    expect(knobLeft()).toBe('32px');
+    expect(knobAtRight()).toBe(true);
     vi.advanceTimersByTime(99);
     expect(changed).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -239,7 +247,7 @@ describe('the switch', () => {
     fireEvent.click(sw);
     vi.advanceTimersByTime(100);
     expect(changed).toEqual([true, true]);
-    expect(knobLeft()).toBe('32px');
+    expect(knobAtRight()).toBe(true);
   });
 
   it.each([
@@ -255,7 +263,7 @@ describe('the switch', () => {
       rerender(<SwitchWidget value={false} onChanged={(v) => changed.push(v)} />);
     }
     rerender(<SwitchWidget value onChanged={(v) => changed.push(v)} />);
-    expect(knobLeft()).toBe('32px');
+    expect(knobAtRight()).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(changed).toEqual([]);
     expect(screen.getByTestId('switch-widget').getAttribute('aria-checked')).toBe('true');
@@ -271,6 +279,6 @@ describe('the switch', () => {
     fireEvent.click(screen.getByTestId('switch-widget'));
     vi.advanceTimersByTime(500);
     expect(info).toHaveBeenCalledWith('Ask your admin');
-    expect([knobLeft(), changed]).toEqual(['12px', []]);
+    expect([knobAtRight(), changed]).toEqual([false, []]);
   });
 });

@@ -4,10 +4,12 @@
  * the last move. A new `value` from the caller moves the knob without a report: the caller knows
  * it already. A tap on a disabled switch shows its tip and changes nothing.
  */
-import { useEffect, useRef, useState } from 'react';
-import { cssColor } from '../fruit';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { cssColor, cx } from '../fruit';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { designScale } from './scale';
+import css from './switch.module.css';
+import './theme/palette.css';
 
 export interface SwitchWidgetProps {
   readonly value: boolean;
@@ -22,19 +24,17 @@ export interface SwitchWidgetProps {
 }
 
 /** The knob: a filled disc of `radius` about its origin. */
-export function Circle({ color, radius }: { color: number; radius: number }) {
+export function Circle({ color, radius }: { color?: number | null; radius: number }) {
   return (
     <div
       data-part="switch-knob"
-      style={{
-        position: 'absolute',
-        left: -radius,
-        top: -radius,
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: radius,
-        background: cssColor(color),
-      }}
+      className={css.knob}
+      style={
+        {
+          '--r': `${radius}px`,
+          '--knob': color === null || color === undefined ? undefined : cssColor(color),
+        } as CSSProperties
+      }
     />
   );
 }
@@ -84,26 +84,16 @@ export function SwitchWidget(p: SwitchWidgetProps) {
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') tap();
       }}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: 44 * d,
-        height: 24 * d,
-        borderRadius: 12 * d,
-        background: cssColor(value ? 0xff0075ff : (p.inactiveColor ?? 0xff909090)),
-        cursor: 'pointer',
-      }}
+      className={cx(css.track, value && css.on)}
+      style={
+        {
+          '--inactive': p.inactiveColor === undefined ? undefined : cssColor(p.inactiveColor),
+          '--move': `${duration}ms`,
+        } as CSSProperties
+      }
     >
-      <div
-        data-part="switch-knob-origin"
-        style={{
-          position: 'absolute',
-          top: 12 * d,
-          left: value ? 32 * d : 12 * d,
-          transition: `left ${duration}ms linear`,
-        }}
-      >
-        <Circle color={p.thumbColor ?? 0xffffffff} radius={11 * d} />
+      <div data-part="switch-knob-origin" className={css.origin}>
+        <Circle color={p.thumbColor} radius={11 * d} />
       </div>
     </div>
   );

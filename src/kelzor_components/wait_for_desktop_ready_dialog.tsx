@@ -11,12 +11,11 @@ import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from './dialog/kz_m
 import { DialogMessageDictionary } from './dialog_message_dictionary';
 import { AppComponentTexts } from './localizations/app_component_texts';
 import { DIALOG_BARRIER, OneOverlaySlot } from './one_overlay_slot';
-import { widthScale } from './scale';
+import css from './wait_for_desktop_ready_dialog.module.css';
 
 const current = new OneOverlaySlot<WaitRoute>('kelzor.components.waitForDesktopReady');
 
 function WaitForDesktopReadyView({ onCancelStep }: { onCancelStep: () => void }) {
-  const w = widthScale();
   const m = DialogMessageDictionary.desktop(
     'desktopnotready',
     AppComponentTexts.text('strCanNotBeConnected'),
@@ -28,10 +27,7 @@ function WaitForDesktopReadyView({ onCancelStep }: { onCancelStep: () => void })
     <KZMobileDialogScaffold
       title={m.title}
       content={
-        <div
-          data-testid="wait-ready-content"
-          style={{ color: cssColor(0xff313131), fontSize: 36 * w, fontWeight: 400, padding: 56 * w }}
-        >
+        <div data-testid="wait-ready-content" className={css.content}>
           {m.content ?? ''}
         </div>
       }

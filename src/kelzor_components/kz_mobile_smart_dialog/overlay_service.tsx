@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { processState } from '../../base';
 import { cssColor, KZOverlay, OverlayEntry } from '../../fruit';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../page_container';
+import { KelzorPalette } from '../theme/palette';
+import css from './overlay_service.module.css';
 
 /** The pause between a queued toast going and the next one showing. */
 export const TOAST_QUEUE_GAP_MS = 100;
@@ -26,10 +28,7 @@ function next(): void {
   const t = queue.shift();
   if (!t) return;
   const entry = new OverlayEntry(() => (
-    <div
-      data-testid="smart-toast"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
-    >
+    <div data-testid="smart-toast" className={css.toast}>
       {t.build()}
     </div>
   ));
@@ -51,7 +50,7 @@ processState.register('kelzor.components.smartToasts', () => {
 });
 
 export interface SmartDialogOptions {
-  /** CSS colour of the mask; 0x75000000 when absent. */
+  /** CSS colour of the mask; half-dark (`KelzorPalette.smartMask`) when absent. */
   readonly maskColor?: number;
   readonly clickMaskDismiss?: boolean;
 }
@@ -65,7 +64,7 @@ class SmartDialogRoute implements ModalRoute {
     private readonly _build: () => ReactNode,
     options: SmartDialogOptions,
   ) {
-    this.barrierColor = cssColor(options.maskColor ?? 0x75000000);
+    this.barrierColor = cssColor(options.maskColor ?? KelzorPalette.smartMask);
     this.barrierDismissible = options.clickMaskDismiss ?? true;
   }
   build(): ReactNode {

@@ -3,11 +3,15 @@
  * through the app's overlay service.
  */
 
+import type { CSSProperties } from 'react';
 import { Log } from '../../base';
-import { cssColor, KZMobileToastWidget, type KZToastType } from '../../fruit';
+import { KZMobileToastWidget, type KZToastType } from '../../fruit';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from '../dialog/kz_mobile_dialog';
 import { designScale } from '../scale';
+import { KelzorPalette } from '../theme/palette';
+import '../theme/palette.css';
 import { SmartDialog, useSmartDialogClose } from './overlay_service';
+import css from './smart_dialog_helper.module.css';
 
 /** The toast icons: the app's own pictures of the four notice types. */
 export const SMART_TOAST_ICONS: Readonly<Record<KZToastType, string>> = {
@@ -23,17 +27,11 @@ function queueToast(message: string, icon: string): void {
 }
 
 function DialogText({ text, size }: { text: string; size: number }) {
-  const d = designScale();
   return (
     <div
       data-testid="smart-dialog-content"
-      style={{
-        textAlign: 'center',
-        color: cssColor(0xff333333),
-        fontSize: size * d,
-        lineHeight: 1.5,
-        padding: `${20 * d}px ${24 * d}px`,
-      }}
+      className={css.content}
+      style={{ '--size': `${size}px` } as CSSProperties}
     >
       {text}
     </div>
@@ -46,7 +44,7 @@ function InfoDialog(p: { title: string; content: string; buttonText: string }) {
   return (
     <KZMobileDialogScaffold
       title={p.title}
-      titleStyle={{ color: 0xff000000, fontSize: 18 * d, fontWeight: 500 }}
+      titleStyle={{ color: KelzorPalette.black, fontSize: 18 * d, fontWeight: 500 }}
       topPadding={24 * d}
       content={<DialogText text={p.content} size={14} />}
       actions={[

@@ -3,6 +3,7 @@
  * gradient about its centre.
  */
 import type { CustomPainter, PaintCanvas, PaintSize } from '../custom_paint';
+import { RingGradients } from '../theme/palette';
 
 /**
  * The refresh ring: opaque white at 6 o'clock, fading clockwise to nothing over one full turn (the
@@ -20,9 +21,7 @@ export class GradientCirclePainter implements CustomPainter {
     canvas.rotate(Math.PI / 2);
     canvas.translate(-cx, -cy);
     const g = canvas.createConicGradient(0, cx, cy);
-    g.addColorStop(0, 'rgba(255, 255, 255, 1)');
-    g.addColorStop(0.5, `rgba(255, 255, 255, ${153 / 255})`);
-    g.addColorStop(1, 'rgba(0, 0, 0, 0)');
+    for (const [at, colour] of RingGradients.refresh) g.addColorStop(at, colour);
     canvas.strokeStyle = g;
     canvas.lineWidth = this.strokeWidth;
     canvas.beginPath();
@@ -44,11 +43,7 @@ export class SearchGradientCirclePainter implements CustomPainter {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const g = canvas.createConicGradient(0, cx, cy);
-    g.addColorStop(0, 'rgba(255, 255, 255, 1)');
-    g.addColorStop(0.3, `rgba(0, 117, 255, ${77 / 255})`);
-    g.addColorStop(0.5, `rgba(0, 117, 255, ${128 / 255})`);
-    g.addColorStop(0.7, `rgba(0, 117, 255, ${179 / 255})`);
-    g.addColorStop(1, 'rgba(0, 117, 255, 1)');
+    for (const [at, colour] of RingGradients.search) g.addColorStop(at, colour);
     canvas.strokeStyle = g;
     canvas.lineWidth = t;
     canvas.lineCap = 'round';

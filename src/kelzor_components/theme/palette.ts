@@ -22,4 +22,35 @@ export const KelzorPalette = {
   buyActiveFrom: 0xffcc4c02,
   buyActiveTo: 0xffe69900,
   expired: 0xffb8bbc2,
+  /** A plain modal route's barrier: the page beneath dims to half. */
+  halfBarrier: 0x80000000,
+  /** The smart dialog's mask when its caller gives none. */
+  smartMask: 0x75000000,
+  permissionBorder: 0xe5ffffff,
+  /** The default corner mark's ribbon, first to last, and its folds. */
+  cornerRibbonFrom: 0xffff5f00,
+  cornerRibbonTo: 0xff7500ff,
+  cornerUpperFold: 0xff592300,
+  cornerRightFold: 0xff511177,
+  radioGrey: 0x26000000,
+  switchInactive: 0xff909090,
 } as const;
+
+/**
+ * Colour stops (offset, CSS colour) of the canvas rings: the refresh ring fades white to nothing,
+ * the search ring turns white to the brand blue.
+ */
+export const RingGradients = {
+  refresh: [
+    [0, 'rgba(255, 255, 255, 1)'],
+    [0.5, `rgba(255, 255, 255, ${153 / 255})`],
+    [1, 'rgba(0, 0, 0, 0)'],
+  ],
+  search: [
+    [0, 'rgba(255, 255, 255, 1)'],
+    [0.3, `rgba(0, 117, 255, ${77 / 255})`],
+    [0.5, `rgba(0, 117, 255, ${128 / 255})`],
+    [0.7, `rgba(0, 117, 255, ${179 / 255})`],
+    [1, 'rgba(0, 117, 255, 1)'],
+  ],
+} as const satisfies Record<string, readonly (readonly [number, string])[]>;
