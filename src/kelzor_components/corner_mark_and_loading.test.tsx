@@ -12,6 +12,7 @@ import {
   cornerMarkGeometry,
   cornerMarkRibbon,
 } from './corner_mark_widget';
+import markCss from './corner_mark_widget.module.css';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { Loading } from './loading_widget';
 import loadingCss from './loading_widget.module.css';
@@ -101,8 +102,10 @@ describe('the corner mark', () => {
       fireEvent.click(screen.getByTestId('card'));
       expect(card).toHaveBeenCalledTimes(1);
       // only the ribbon takes pointers: the folds, the text and the square let them through
-      expect(screen.getByTestId('corner-mark-svg').style.pointerEvents).toBe('none');
-      expect(screen.getByTestId('corner-mark-ribbon').style.pointerEvents).toBe('visiblePainted');
+      expect(screen.getByTestId('corner-mark-svg').getAttribute('class')).toBe(markCss.svg);
+      expect(screen.getByTestId('corner-mark-ribbon').getAttribute('class')).toBe(
+        tip === null ? markCss.ribbon : `${markCss.ribbon} ${markCss.tip}`,
+      );
       expect(screen.getByTestId('corner-mark-text').textContent).toBe('Expiring');
     },
   );
@@ -119,7 +122,8 @@ describe('the corner mark', () => {
   it('writes its text in white at 32 × w in the app font family', () => {
     render(<CornerMarkWidget child={<div />} markText="New" />);
     const text = screen.getByTestId('corner-mark-text');
-    expect(text.getAttribute('fill')).toBe('#fff');
+    // its sheet fills it white
+    expect(text.getAttribute('class')).toBe(markCss.text);
     expect(Number(text.getAttribute('font-size'))).toBeCloseTo(32 * widthScale(), 6);
     // the app family first, the page's sans-serif where the device lacks it
     expect(text.getAttribute('font-family')).toBe(

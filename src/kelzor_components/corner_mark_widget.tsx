@@ -6,9 +6,11 @@
  */
 import { type ReactNode, useId } from 'react';
 import { DidivivUtils } from '../didiviv';
-import { cssColor, cssFontFamily } from '../fruit';
+import { cssColor, cssFontFamily, cx } from '../fruit';
+import css from './corner_mark_widget.module.css';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { widthScale } from './scale';
+import { KelzorPalette } from './theme/palette';
 
 export interface CornerMarkGradient {
   /** ARGB colours, first to last. */
@@ -84,11 +86,14 @@ export function cornerMarkFoldColors(gradient: CornerMarkGradient | null | undef
   right: number;
 } {
   const colors = gradient?.colors ?? [];
-  if (colors.length === 0) return { upper: 0xff592300, right: 0xff511177 };
+  if (colors.length === 0)
+    return { upper: KelzorPalette.cornerUpperFold, right: KelzorPalette.cornerRightFold };
   return { upper: blackOver(colors[0]!, 0.7), right: blackOver(colors.at(-1)!, 0.5) };
 }
 
-const DEFAULT_RIBBON: CornerMarkGradient = { colors: [0xffff5f00, 0xff7500ff] };
+const DEFAULT_RIBBON: CornerMarkGradient = {
+  colors: [KelzorPalette.cornerRibbonFrom, KelzorPalette.cornerRibbonTo],
+};
 
 const points = (ps: Point[]) => ps.map(([x, y]) => `${x},${y}`).join(' ');
 
@@ -103,7 +108,7 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
   const w = widthScale();
   const id = useId().replace(/:/g, '');
   if (markText === null || markText === undefined) {
-    return <div style={{ position: 'relative' }}>{child}</div>;
+    return <div className={css.box}>{child}</div>;
   }
   const g = cornerMarkGeometry(w);
   const m = g.maxWidth;
@@ -117,7 +122,7 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
   const d = g.x2 / 2 - g.fontSize + g.x3;
   const diagonal = Math.sqrt(2 * d * d);
   return (
-    <div data-testid="corner-mark" style={{ position: 'relative' }}>
+    <div data-testid="corner-mark" className={css.box}>
       {child}
       <svg
         data-testid="corner-mark-svg"
@@ -125,7 +130,8 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
         height={m + g.p}
         viewBox={`0 ${-g.p} ${m + g.p} ${m + g.p}`}
         aria-hidden="true"
-        style={{ position: 'absolute', top: -g.p, right: -g.p, overflow: 'visible', pointerEvents: 'none' }}
+        className={css.svg}
+        style={{ top: -g.p, right: -g.p }}
       >
         <title>{markText}</title>
         <defs>
@@ -143,7 +149,7 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
             ))}
           </linearGradient>
           <filter id={`${id}-shadow`} x="-20%" y="-20%" width="140%" height="140%">
-            <feDropShadow dx={-2} dy={2} stdDeviation={3.5} floodColor="#000" floodOpacity={0.35} />
+            <feDropShadow className={css.shadow} dx={-2} dy={2} stdDeviation={3.5} />
           </filter>
         </defs>
         <polygon
@@ -162,7 +168,7 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
           points={points(cornerMarkRibbon(w))}
           fill={`url(#${id}-ribbon)`}
           filter={`url(#${id}-shadow)`}
-          style={{ pointerEvents: 'visiblePainted', cursor: tipText ? 'pointer' : 'default' }}
+          className={cx(css.ribbon, tipText && css.tip)}
           onClick={(e) => {
             // the ribbon takes its tap: the card below never hears of it
             e.stopPropagation();
@@ -171,17 +177,16 @@ export function CornerMarkWidget({ child, markText, tipText, gradient }: CornerM
         />
         <g
           transform={`translate(${g.x1 + g.x2 / 2 + g.fontSize + g.p - 4 * w} ${-4 * w}) rotate(45)`}
-          style={{ pointerEvents: 'none' }}
+          className={css.textRow}
         >
           <text
             data-testid="corner-mark-text"
             x={diagonal / 2}
             y={g.fontSize * 0.85}
             textAnchor="middle"
-            fill="#fff"
             fontSize={g.fontSize}
             fontFamily={cssFontFamily({ fontFamily: DidivivUtils.getFontFamily() })}
-            style={{ whiteSpace: 'pre' }}
+            className={css.text}
           >
             {markText}
           </text>

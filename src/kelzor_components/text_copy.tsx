@@ -2,15 +2,17 @@
  * A text followed by a "Copy" link; the whole row copies the text (zero-width spaces removed).
  * The toast follows the clipboard's write; a failed write shows none.
  */
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { Log } from '../base';
-import { cssColor, withOpacity } from '../fruit';
+import { cx, withOpacity } from '../fruit';
 import { host } from '../host';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { AppComponentTexts } from './localizations/app_component_texts';
-import { widthScale } from './scale';
+import css from './text_copy.module.css';
+import { KelzorPalette } from './theme/palette';
+import './theme/palette.css';
 
-const BLUE = 0xff0075ff;
+const BLUE = KelzorPalette.blue;
 
 /** The copy link's colour: pressed wins over hovered. */
 export function copyLinkColor(isPressed: boolean, isHover: boolean, rest: number): number {
@@ -37,18 +39,14 @@ export interface TextCopyWidgetProps {
 }
 
 export function TextCopyWidget({ text, fontSize, gap }: TextCopyWidgetProps) {
-  const [isHover, setHover] = useState(false);
+  // a press is behaviour (the release copies); the hover look is the sheet's
   const [isPressed, setPressed] = useState(false);
-  const w = widthScale();
   return (
     <div
       data-testid="text-copy"
-      style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => {
-        setHover(false);
-        setPressed(false);
-      }}
+      className={cx(css.root, isPressed && css.pressed)}
+      style={{ '--font': `${fontSize}px`, '--gap': `${gap}px` } as CSSProperties}
+      onPointerLeave={() => setPressed(false)}
       onPointerDown={() => setPressed(true)}
       onPointerCancel={() => setPressed(false)}
       onPointerUp={() => {
@@ -59,16 +57,9 @@ export function TextCopyWidget({ text, fontSize, gap }: TextCopyWidgetProps) {
         });
       }}
     >
-      <span style={{ color: cssColor(0xff313131), fontSize: fontSize * w }}>{text}</span>
-      <span style={{ width: gap * w, flex: 'none' }} />
-      <span
-        data-part="copy-link"
-        style={{
-          fontSize: fontSize * w,
-          fontWeight: 700,
-          color: cssColor(copyLinkColor(isPressed, isHover, 0xff313131)),
-        }}
-      >
+      <span className={css.text}>{text}</span>
+      <span className={css.gap} />
+      <span data-part="copy-link" className={css.link}>
         {AppComponentTexts.text('strCopy')}
       </span>
     </div>
