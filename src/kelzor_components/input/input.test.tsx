@@ -4,7 +4,8 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { DidivivUtils } from '../../didiviv';
 import { cssColor, KIT_FALLBACK_FAMILIES, KZFocusNode } from '../../fruit';
 import { widthScale } from '../scale';
-import { Input } from './input';
+import { Input, inputLook } from './input';
+import css from './input.module.css';
 import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
 import { TextEditingController } from './text_editing_controller';
 
@@ -62,7 +63,10 @@ describe('the large input', () => {
     const s = scene({ showCounter: true, maxLength: max });
     fireEvent.change(s.field(), { target: { value: text } });
     const c = screen.getByTestId('mobile-input-counter');
-    expect({ text: c.textContent, color: c.style.color }).toEqual(want);
+    const full = want.color === 'rgb(255, 0, 0)';
+    expect({ text: c.textContent, color: c.dataset.color }).toEqual(want);
+    // the sheet's colours: the hint's, or red with the full class
+    expect(c.className).toBe(full ? `${css.counter} ${css.full}` : css.counter);
   });
 
   it('cuts an edit to the limit in grapheme clusters, never inside an emoji', () => {
@@ -83,15 +87,18 @@ describe('the large input', () => {
     const w = widthScale();
     const s = scene();
     const glow = () => screen.getByTestId('kz-shadow').style;
-    const look = () => ({ border: s.field().style.borderColor, fill: s.field().style.background });
-    expect(look()).toEqual({ border: 'rgb(201, 201, 201)', fill: 'rgba(255, 255, 255, 0.102)' });
+    // the sheet's focused class turns the border blue and the fill to 40 %
+    const look = () => s.field().classList.contains(css.focused);
+    expect([look(), s.field().classList.contains(css.field)]).toEqual([false, true]);
+    expect(inputLook(false, w)).toMatchObject({ border: 0xffc9c9c9, fill: 0x1affffff });
     act(() => s.field().focus());
     fireEvent.focus(s.field());
-    expect(look()).toEqual({ border: 'rgb(0, 117, 255)', fill: 'rgba(255, 255, 255, 0.4)' });
+    expect(look()).toBe(true);
+    expect(inputLook(true, w)).toMatchObject({ border: 0xff0075ff, fill: 0x66ffffff });
     expect(glow().boxShadow).toMatch(/^0px 0px [1-9][\d.]*px 0px rgba\(0, 0, 0, 0\.498\)$/);
     expect(Number.parseFloat(glow().borderRadius)).toBeCloseTo(15 * w, 6);
     fireEvent.blur(s.field());
-    expect(look()).toEqual({ border: 'rgb(201, 201, 201)', fill: 'rgba(255, 255, 255, 0.102)' });
+    expect(look()).toBe(false);
     expect(glow().boxShadow).toMatch(/^0px 0px 0px 0px/);
   });
 
@@ -112,19 +119,26 @@ describe('the large input', () => {
     const s = scene();
     const family = `"${DidivivUtils.getFontFamily()}", ${KIT_FALLBACK_FAMILIES}`;
     expect(s.field().style.fontFamily).toBe(family);
-    expect(s.view.container.querySelector('style')!.textContent).toContain(`font-family:${family}`);
+    // the hint is the field's own placeholder: its sheet has it inherit the field's family
+    expect(s.field().getAttribute('placeholder')).toBe('Describe the problem');
+    expect(s.view.container.querySelector('style')).toBeNull();
   });
 
-  it('keeps 20 from the screen edges when scrolled into view; the caret in the text colour', () => {
-    const s = scene();
-    expect(s.field().style.scrollMargin).toBe('20px');
-    expect(s.field().style.caretColor).toBe('rgb(49, 49, 49)');
-  });
-
-  it('fills with white at 40 % under a hovering pointer', () => {
-    const s = scene();
-    const css = s.view.container.querySelector('style')!.textContent!;
-    expect(css).toContain(`#${s.field().id}:hover{background:${cssColor(0x66ffffff)}!important}`);
+  it('hands its sheet the sizes and the selection colour of this box', () => {
+    const w = widthScale();
+    const s = scene({ borderRadius: 24 });
+    const box = screen.getByTestId('mobile-input');
+    const v = (name: string) => box.style.getPropertyValue(name);
+    expect([box.className, v('--radius'), v('--selection')]).toEqual([
+      css.root,
+      '24px',
+      cssColor(0xff0075ff),
+    ]);
+    expect(Number.parseFloat(v('--border'))).toBeCloseTo(4 * w, 6);
+    expect(Number.parseFloat(v('--hint-size'))).toBeCloseTo(42 * w, 6);
+    // the field's look (border, fill, caret, hover, scroll margin) is the sheet's, none inline
+    const f = s.field().style;
+    expect([f.border, f.background, f.caretColor, f.scrollMargin]).toEqual(['', '', '', '']);
   });
 
   it('edits after disposal change nothing', () => {

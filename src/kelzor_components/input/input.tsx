@@ -3,20 +3,24 @@
  * soft dark glow while it has the focus, a hint, an optional counter and the text trimmed before it
  * reaches the page. Controller and focus node are the page's: nothing is disposed here.
  */
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { graphemeLength, useUpdate } from '../../base';
 import { DidivivUtils } from '../../didiviv';
-import { cssColor, cssFontFamily, type EdgeInsets, type KZFocusNode, KZShadow } from '../../fruit';
+import {
+  cssColor,
+  cssFontFamily,
+  cx,
+  type EdgeInsets,
+  type KZFocusNode,
+  KZShadow,
+  TRANSPARENT,
+} from '../../fruit';
 import { widthScale } from '../scale';
+import { KelzorPalette } from '../theme/palette';
+import '../theme/palette.css';
+import css from './input.module.css';
 import { MobileTextField, MobileTextFieldTabFunction } from './mobile_text_field';
 import type { TextEditingController } from './text_editing_controller';
-
-const TEXT = 0xff313131;
-const HINT = 0x80313131;
-const BORDER = 0xffc9c9c9;
-const FOCUS_BORDER = 0xff0075ff;
-/** The fill under a hovering pointer, with or without the focus. */
-const HOVER_FILL = 0x66ffffff;
 
 export interface InputProps {
   readonly borderRadius: number;
@@ -54,15 +58,18 @@ export function counterOf(
   maxLength: number | null | undefined,
 ): { text: string; color: number } {
   const c = graphemeLength(text);
-  return { text: `${c}/${maxLength ?? ''}`, color: maxLength != null && c === maxLength ? 0xffff0000 : HINT };
+  return {
+    text: `${c}/${maxLength ?? ''}`,
+    color: maxLength != null && c === maxLength ? KelzorPalette.inputFull : KelzorPalette.inputHint,
+  };
 }
 
 /** The box's look with and without the focus. */
 export function inputLook(focused: boolean, w: number) {
   return {
-    border: focused ? FOCUS_BORDER : BORDER,
-    fill: focused ? 0x66ffffff : 0x1affffff,
-    glow: focused ? 0x7f000000 : 0x00000000,
+    border: focused ? KelzorPalette.blue : KelzorPalette.inputBorder,
+    fill: focused ? KelzorPalette.inputFillLit : KelzorPalette.inputFill,
+    glow: focused ? KelzorPalette.inputGlow : TRANSPARENT,
     blur: focused ? 60 * w : 0,
     glowRadius: focused ? 15 * w : 0,
   };
@@ -103,8 +110,7 @@ export function MobileInput(p: MobileInputProps) {
   const fontFamily = cssFontFamily({ fontFamily: DidivivUtils.getFontFamily() });
   const small = p.fontSize ?? 42 * w;
   const counter = counterOf(controller.text, p.maxLength);
-  const selection = cssColor(p.selectionColor ?? 0x66ffffff);
-  const id = useRef(`mobile-input-${Math.random().toString(36).slice(2)}`).current;
+  const selection = cssColor(p.selectionColor ?? KelzorPalette.inputFillLit);
   return (
     <KZShadow
       color={look.glow}
@@ -116,9 +122,16 @@ export function MobileInput(p: MobileInputProps) {
         <div
           data-testid={p.testId ?? 'mobile-input'}
           data-focused={hasFocus}
-          style={{ position: 'relative', borderRadius: p.borderRadius, overflow: 'hidden' }}
+          className={css.root}
+          style={
+            {
+              '--radius': `${p.borderRadius}px`,
+              '--border': `${p.borderWidth}px`,
+              '--hint-size': `${small}px`,
+              '--selection': selection,
+            } as CSSProperties
+          }
         >
-          <style>{`#${id}::selection{background:${selection}}#${id}::placeholder{color:${cssColor(HINT)};font-size:${small}px;font-family:${fontFamily}}#${id}:hover{background:${cssColor(HOVER_FILL)}!important}`}</style>
           <MobileTextField
             testId={`${p.testId ?? 'mobile-input'}-field`}
             controller={controller}
@@ -132,25 +145,12 @@ export function MobileInput(p: MobileInputProps) {
             tabFunction={MobileTextFieldTabFunction.nextFocus}
             inputRef={p.scrollController ?? undefined}
             key={p.hintText}
-            id={id}
+            inputClassName={cx(css.field, hasFocus && css.focused)}
             inputStyle={{
-              display: 'block',
-              boxSizing: 'border-box',
-              width: '100%',
-              resize: 'none',
-              outline: 'none',
-              margin: 0,
               paddingLeft: p.contentPadding.left,
               paddingTop: p.contentPadding.top,
               paddingRight: p.contentPadding.right,
               paddingBottom: p.contentPadding.bottom,
-              border: `${p.borderWidth}px solid ${cssColor(look.border)}`,
-              borderRadius: p.borderRadius,
-              background: cssColor(look.fill),
-              color: cssColor(TEXT),
-              caretColor: cssColor(TEXT),
-              // the room the box keeps from the screen's edges when it is scrolled into view
-              scrollMargin: 20,
               fontSize: p.fontSize ?? 48 * w,
               fontFamily,
             }}
@@ -159,15 +159,8 @@ export function MobileInput(p: MobileInputProps) {
             <span
               data-testid="mobile-input-counter"
               data-color={cssColor(counter.color)}
-              style={{
-                position: 'absolute',
-                right: 48 * w,
-                bottom: 40 * w,
-                fontSize: small,
-                fontWeight: 400,
-                color: cssColor(counter.color),
-                pointerEvents: 'none',
-              }}
+              className={cx(css.counter, counter.color === KelzorPalette.inputFull && css.full)}
+              style={{ fontSize: small }}
             >
               {counter.text}
             </span>

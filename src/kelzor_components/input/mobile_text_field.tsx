@@ -17,8 +17,9 @@ import {
   useRef,
 } from 'react';
 import { graphemeLength, graphemes, useOwned, useUpdate } from '../../base';
-import { cssColor, type InputFormatter, type KZFocusNode, type TextStyle, textCss } from '../../fruit';
+import { cssColor, cx, type InputFormatter, type KZFocusNode, type TextStyle, textCss } from '../../fruit';
 import { KZPlatform } from '../../vazuz';
+import css from './mobile_text_field.module.css';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 
 export enum MobileTextFieldTabFunction {
@@ -40,6 +41,8 @@ export interface MobileTextFieldProps {
   readonly style?: TextStyle;
   /** CSS put on the input element itself, over the text style. */
   readonly inputStyle?: CSSProperties;
+  /** A class of the caller's sheet for the input element, beside the field's own. */
+  readonly inputClassName?: string;
   /** The browser's own placeholder, for callers that style it themselves. */
   readonly placeholder?: string;
   /** Plain text for one line, multi-line text otherwise, when absent. */
@@ -183,17 +186,8 @@ export function MobileTextField(p: MobileTextFieldProps) {
     <span
       data-part="hint"
       aria-hidden="true"
-      style={{
-        ...textCss(p.hintStyle ?? style),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        pointerEvents: 'none',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        padding: p.padding,
-      }}
+      className={css.hint}
+      style={{ ...textCss(p.hintStyle ?? style), padding: p.padding }}
     >
       {p.hintText}
     </span>
@@ -215,15 +209,10 @@ export function MobileTextField(p: MobileTextFieldProps) {
     autoCapitalize: 'none',
     spellCheck: p.enableSuggestions ?? true,
     inputMode: INPUT_MODES[keyboard],
+    className: cx(css.field, p.inputClassName),
     style: {
       ...textCss(style),
-      width: '100%',
-      boxSizing: 'border-box',
       padding: p.padding,
-      border: 'none',
-      outline: 'none',
-      background: 'transparent',
-      textAlign: 'start',
       caretColor: p.cursorColor === undefined ? undefined : cssColor(p.cursorColor),
       ...p.inputStyle,
     } as CSSProperties,
@@ -232,11 +221,7 @@ export function MobileTextField(p: MobileTextFieldProps) {
     onClick: () => p.onTap?.(),
   };
   return (
-    <div
-      data-testid="mobile-text-field"
-      data-key={p.fieldKey}
-      style={{ position: 'relative', flex: 1, minWidth: 0 }}
-    >
+    <div data-testid="mobile-text-field" data-key={p.fieldKey} className={css.box}>
       {hint}
       {multiline ? (
         <textarea {...common} rows={p.maxLines} onChange={(e) => onInput(e.currentTarget)} />

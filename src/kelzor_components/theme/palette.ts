@@ -34,6 +34,13 @@ export const KelzorPalette = {
   cornerRightFold: 0xff511177,
   radioGrey: 0x26000000,
   switchInactive: 0xff909090,
+  /** The large input's looks, as its sheet has them (the glow is a kit shadow, so TS needs it). */
+  inputBorder: 0xffc9c9c9,
+  inputFill: 0x1affffff,
+  inputFillLit: 0x66ffffff,
+  inputHint: 0x80313131,
+  inputFull: 0xffff0000,
+  inputGlow: 0x7f000000,
 } as const;
 
 /**
