@@ -64,6 +64,95 @@ describe('the app inputs section of the gallery', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('draws the large input, the switch, the radios and the copy row from their sheets', async () => {
+    if (await page.isChecked('[data-testid="gallery-theme"]'))
+      await page.tap('[data-testid="gallery-theme"]');
+    const looks = (selector: string, props: string[]) =>
+      page.$eval(
+        selector,
+        (el, names) => {
+          const cs = getComputedStyle(el);
+          return Object.fromEntries(names.map((n) => [n, cs.getPropertyValue(n).trim()]));
+        },
+        props,
+      );
+    const scales = await page.$eval('[data-testid="appin-switch"]', (el) => {
+      const cs = getComputedStyle(el);
+      return { d: Number(cs.getPropertyValue('--kz-app-d')), s: Number(cs.getPropertyValue('--kz-s')) };
+    });
+    const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
+    const near = (value: string) => Math.round(Number.parseFloat(value) * 1000) / 1000;
+
+    await show('appin-inputs');
+    const field = '[data-testid="appin-input-plain-field"]';
+    const fieldLook = ['border-top-color', 'background-color', 'caret-color', 'scroll-margin-top'];
+    expect(await looks(field, fieldLook)).toEqual({
+      'border-top-color': 'rgb(201, 201, 201)',
+      'background-color': 'rgba(255, 255, 255, 0.1)',
+      'caret-color': 'rgb(49, 49, 49)',
+      'scroll-margin-top': '20px',
+    });
+    expect((await looks(field, ['border-top-width']))['border-top-width']).toBe(px(4 * scales.s));
+    await page.tap(field);
+    await page.touchscreen.tap(380, 10);
+    await page.tap(field);
+    expect(await looks(field, ['border-top-color', 'background-color'])).toEqual({
+      'border-top-color': 'rgb(0, 117, 255)',
+      'background-color': 'rgba(255, 255, 255, 0.4)',
+    });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // the counter at its limit is red
+    expect((await looks('[data-testid="mobile-input-counter"]', ['color'])).color).toBe('rgb(255, 0, 0)');
+
+    await show('appin-switches');
+    const on = await page.$eval('[data-testid="appin-switch"]', (el) => el.getAttribute('aria-checked'));
+    const origin = await looks('[data-testid="appin-switch"] [data-part="switch-knob-origin"]', [
+      'left',
+      'top',
+    ]);
+    expect([near(origin.left!), near(origin.top!)]).toEqual([
+      near(px((on === 'true' ? 32 : 12) * scales.d)),
+      near(px(12 * scales.d)),
+    ]);
+    const track = await looks('[data-testid="appin-switch"]', ['width', 'height', 'background-color']);
+    expect([near(track.width!), near(track.height!)]).toEqual([
+      near(px(44 * scales.d)),
+      near(px(24 * scales.d)),
+    ]);
+    if (on === 'true') expect(track['background-color']).toBe('rgb(0, 117, 255)');
+
+    await show('appin-radios');
+    const ring = await looks('[data-testid="appin-radio-0"] [data-part="radio-ring"]', [
+      'border-top-color',
+      'background-color',
+    ]);
+    const dot = await looks('[data-testid="appin-radio-0"] [data-part="radio-dot"]', ['background-color']);
+    const label = await looks('[data-testid="appin-radio-1"] [data-part="radio-label"]', [
+      'color',
+      'font-size',
+    ]);
+    expect({ ring, dot: dot['background-color'], label: label.color }).toEqual({
+      ring: { 'border-top-color': 'rgb(0, 117, 255)', 'background-color': 'rgb(255, 255, 255)' },
+      dot: 'rgb(0, 117, 255)',
+      label: 'rgb(49, 49, 49)',
+    });
+    expect(near(label['font-size']!)).toBe(near(px(44 * scales.s)));
+
+    await show('appin-copy');
+    const copy = await looks('[data-testid="text-copy"] [data-part="copy-link"]', [
+      'color',
+      'font-size',
+      'font-weight',
+    ]);
+    expect([copy.color, near(copy['font-size']!), copy['font-weight']]).toEqual([
+      'rgb(49, 49, 49)',
+      near(px(36 * scales.s)),
+      '700',
+    ]);
+    await shot('sheets');
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('counts grapheme clusters, reports only tapped switch moves, sends toolbar intents and follows the volume keys', async () => {
     await show('appin-inputs');
     const field = page.locator('[data-testid="appin-input-counter-field"]');

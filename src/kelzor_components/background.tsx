@@ -6,6 +6,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useAssetUrl } from '../fruit';
 import { ScreenAdapt, ScreenUtil } from '../host';
+import css from './background.module.css';
 
 /** The decoding size of a background for an area of `width` × `height`. */
 export function backgroundDecodeSize(width: number, height: number, pixelRatio: number) {
@@ -31,22 +32,17 @@ export function Background({ child, tabletImage, phoneImage }: BackgroundProps) 
   });
   const decode = backgroundDecodeSize(area.width, area.height, ScreenAdapt.instance.pixelRatio);
   return (
-    <div
-      ref={box}
-      data-testid="background"
-      data-asset={path}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
+    <div ref={box} data-testid="background" data-asset={path} className={css.root}>
       {url && (
         <img
           src={url}
           alt=""
           data-decode-width={decode.width}
           data-decode-height={decode.height}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          className={css.picture}
         />
       )}
-      <div style={{ position: 'absolute', inset: 0 }}>{child}</div>
+      <div className={css.child}>{child}</div>
     </div>
   );
 }

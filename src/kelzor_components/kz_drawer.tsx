@@ -4,7 +4,8 @@
  * and its real height one frame later.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FruitLocalizations, textCss, useKitScale, useKZColorScheme, useTextTheme } from '../fruit';
+import { cssFontFamily, FruitLocalizations, useTextTheme } from '../fruit';
+import css from './kz_drawer.module.css';
 
 export interface KZMobileDrawerProps {
   readonly child: ReactNode;
@@ -18,8 +19,6 @@ export function isOverSize(height: number, maxHeight: number): boolean {
 }
 
 export function KZMobileDrawer({ child, maxHeight }: KZMobileDrawerProps) {
-  const s = useKitScale();
-  const scheme = useKZColorScheme();
   const small = useTextTheme().bodySmall;
   const childKey = useRef<HTMLDivElement>(null);
   const [childSize, setChildSize] = useState({ width: 0, height: 0 });
@@ -37,12 +36,9 @@ export function KZMobileDrawer({ child, maxHeight }: KZMobileDrawerProps) {
   const over = isOverSize(childSize.height, maxHeight);
   const height = isExpanded || !over ? childSize.height : maxHeight;
   return (
-    <div
-      data-testid="kz-drawer"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <div data-part="drawer-box" style={{ position: 'relative', overflow: 'hidden', width: '100%', height }}>
-        <div ref={childKey} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+    <div data-testid="kz-drawer" className={css.root}>
+      <div data-part="drawer-box" className={css.box} style={{ height }}>
+        <div ref={childKey} className={css.child}>
           {child}
         </div>
       </div>
@@ -51,14 +47,8 @@ export function KZMobileDrawer({ child, maxHeight }: KZMobileDrawerProps) {
           type="button"
           data-testid="kz-drawer-link"
           onClick={() => setExpanded((e) => !e)}
-          style={{
-            marginTop: 4 * s,
-            cursor: 'pointer',
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            ...textCss({ ...small, color: scheme.primaryColor }),
-          }}
+          className={css.link}
+          style={{ fontFamily: small?.fontFamily ? cssFontFamily(small) : undefined }}
         >
           {FruitLocalizations.current.getValue(isExpanded ? 'collapse' : 'more')}
         </button>

@@ -6,11 +6,13 @@ import { KitApp, ScrollController } from '../fruit';
 import type { OperatingSystem } from '../host';
 import { ScreenAdapt, ScreenUtil } from '../host';
 import { Background, backgroundDecodeSize } from './background';
+import backgroundCss from './background.module.css';
 import { DottedBorderPainter } from './dotted_border_painter';
 import { KZAppTabBarItem, KZAppTabBarNavigator } from './kelzor_app_tab_bar';
 import { actionBarHeight, appBarHeight, createKZMobileAppBar, createNewPxAppBar } from './moblie_app_bar';
 import { MouseScrollMagnifier, MouseScrollMagnifierBinding } from './mouse_scroll_magnifier';
 import { PlaceHolderWidget } from './place_holder_widget';
+import placeCss from './place_holder_widget.module.css';
 import { designScale, widthScale } from './scale';
 
 let h: TestHost;
@@ -173,13 +175,15 @@ describe('the placeholder and the background', () => {
       <PlaceHolderWidget loading={loading} title="No desktops" subTitle="" showEmptyIcon={showEmptyIcon} />,
     );
     const gap = document.querySelector('[data-part="place-holder-gap"]') as HTMLElement;
+    // the sheet's gaps: 20 × w under the empty-box picture, 120 × w under the logo
+    const gaps = { [placeCss.gapShort!]: 20, [placeCss.gapLong!]: 120 };
     expect({
       empty: screen.queryByTestId('place-holder-empty') !== null,
       logo: screen.queryByTestId('kz-logo')?.dataset.asset ?? null,
-      gap: Math.round(Number.parseFloat(gap.style.height) / widthScale()),
+      gap: gaps[gap.className],
     }).toEqual(want);
-    // the light theme's text colour: it reads on the light page grounds (white did not)
-    expect(screen.getByText('No desktops').style.color).toBe('rgb(31, 32, 36)');
+    // the theme's text colour (its sheet's --kz-text-40): it reads on the light page grounds (white did not)
+    expect(screen.getByText('No desktops').className).toBe(placeCss.text);
   });
 
   it('a tablet background on a 1194 × 834 screen with ratio 2 decodes at 2388 × 1668', async () => {
@@ -205,12 +209,12 @@ describe('the placeholder and the background', () => {
     await flush();
     const bg = screen.getByTestId('background');
     const img = bg.querySelector('img') as HTMLImageElement;
-    expect([
-      bg.dataset.asset,
-      img.dataset.decodeWidth,
-      img.dataset.decodeHeight,
-      img.style.objectFit,
-    ]).toEqual(['tablet.webp', '2388', '1668', 'cover']);
+    expect([bg.dataset.asset, img.dataset.decodeWidth, img.dataset.decodeHeight, img.className]).toEqual([
+      'tablet.webp',
+      '2388',
+      '1668',
+      backgroundCss.picture,
+    ]);
     spy.mockRestore();
   });
 });

@@ -126,7 +126,7 @@ describe('the large input', () => {
 
   it('hands its sheet the sizes and the selection colour of this box', () => {
     const w = widthScale();
-    const s = scene({ borderRadius: 24 });
+    scene({ borderRadius: 24 });
     const box = screen.getByTestId('mobile-input');
     const v = (name: string) => box.style.getPropertyValue(name);
     expect([box.className, v('--radius'), v('--selection')]).toEqual([
@@ -136,7 +136,11 @@ describe('the large input', () => {
     ]);
     expect(Number.parseFloat(v('--border'))).toBeCloseTo(4 * w, 6);
     expect(Number.parseFloat(v('--hint-size'))).toBeCloseTo(42 * w, 6);
-    // the field's look (border, fill, caret, hover, scroll margin) is the sheet's, none inline
+  });
+
+  it('leaves border, fill, caret, hover fill and scroll margin to its sheet (the browser test reads them)', () => {
+    const s = scene();
+    expect(s.field().classList.contains(css.field)).toBe(true);
     const f = s.field().style;
     expect([f.border, f.background, f.caretColor, f.scrollMargin]).toEqual(['', '', '', '']);
   });
