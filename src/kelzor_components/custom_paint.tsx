@@ -5,6 +5,7 @@
  */
 import { useLayoutEffect, useRef } from 'react';
 import { CanvasTextMeasurer } from '../fruit';
+import css from './custom_paint.module.css';
 
 export interface PaintSize {
   readonly width: number;
@@ -64,5 +65,5 @@ export function CustomPaint({
     ctx.clearRect(0, 0, width, height);
     painter.paint(ctx, { width, height });
   });
-  return <canvas ref={canvas} data-testid={testId} style={{ display: 'block', width, height }} />;
+  return <canvas ref={canvas} data-testid={testId} className={css.canvas} style={{ width, height }} />;
 }

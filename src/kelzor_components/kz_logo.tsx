@@ -4,7 +4,7 @@
  * other logo's frames alone.
  */
 import { useAssetUrl } from '../fruit';
-import { widthScale } from './scale';
+import css from './kz_logo.module.css';
 
 export const LOGO_LOADING_GIF = 'assets/images/gif/logo_loading.gif';
 export const LOGO_STILL = 'assets/images/title_bar/ic_logo.webp';
@@ -12,12 +12,9 @@ export const LOGO_STILL = 'assets/images/title_bar/ic_logo.webp';
 export function KZLogo({ loading }: { loading: boolean }) {
   const path = loading ? LOGO_LOADING_GIF : LOGO_STILL;
   const url = useAssetUrl(path);
-  const size = 196 * widthScale();
   return (
-    <div data-testid="kz-logo" data-asset={path} style={{ width: size, height: size, flex: 'none' }}>
-      {url && (
-        <img src={url} alt="" draggable={false} style={{ display: 'block', width: size, height: size }} />
-      )}
+    <div data-testid="kz-logo" data-asset={path} className={css.logo}>
+      {url && <img src={url} alt="" draggable={false} className={css.picture} />}
     </div>
   );
 }

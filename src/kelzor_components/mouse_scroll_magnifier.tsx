@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { processState } from '../base';
 import type { ScrollController } from '../fruit';
 import { KZPlatform } from '../vazuz';
+import css from './mouse_scroll_magnifier.module.css';
 
 /** First come, first served: for one event only the first registered handler runs. */
 export class PointerSignalResolver {
@@ -119,7 +120,7 @@ function MouseScrollMagnifierView({
   }, [controller, scales, axis, step]);
   if (!scales || !controller) return <>{child}</>;
   return (
-    <div ref={box} data-testid="mouse-scroll-magnifier" style={{ display: 'contents' }}>
+    <div ref={box} data-testid="mouse-scroll-magnifier" className={css.box}>
       {child}
     </div>
   );

@@ -4,6 +4,7 @@
  * stops), the footer shows it only while loading and an empty box otherwise.
  */
 
+import css from './kz_refresh_header.module.css';
 import { KZRefreshHeaderLoading } from './kz_refresh_header_loading';
 import {
   type LoadFooterIndicator,
@@ -29,7 +30,7 @@ export const KZRefreshFooter: LoadFooterIndicator = {
     return status === LoadStatus.loading ? (
       <KZRefreshHeaderLoading animating />
     ) : (
-      <div data-part="footer-empty" style={{ width: 0, height: 0 }} />
+      <div data-part="footer-empty" className={css.empty} />
     );
   },
 };

@@ -6,6 +6,8 @@
  */
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useUpdate } from '../../base';
+import { cx } from '../../fruit';
+import css from './pull_to_refresh.module.css';
 
 export enum RefreshStatus {
   idle = 'idle',
@@ -269,37 +271,21 @@ export function PullToRefresh(p: PullToRefreshProps) {
       onPointerLeave={(e) => {
         if (e.pointerType !== 'touch' && !drag.current?.captured) release();
       }}
-      style={{
-        overflowY: 'auto',
-        position: 'relative',
-        touchAction: 'pan-y',
-        // the list's own scroll ends at its edges: the page around it never scrolls with it
-        overscrollBehavior: 'contain',
-        userSelect: drag.current?.captured ? 'none' : undefined,
-        ...p.style,
-      }}
+      className={cx(css.list, drag.current?.captured && css.dragging)}
+      style={p.style}
     >
       <div
         data-part="refresh-header"
-        style={{
-          height: headerHeight,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-          transition: drag.current ? undefined : 'height 200ms ease-out',
-        }}
+        className={cx(css.header, drag.current && css.dragging)}
+        style={{ height: headerHeight }}
       >
-        <div style={{ height: header.height, width: '100%', flex: 'none' }}>
+        <div className={css.headerContent} style={{ height: header.height }}>
           {header.buildContent(status)}
         </div>
       </div>
       {p.children}
       {footer && (
-        <div
-          data-part="refresh-footer"
-          style={{ height: footer.height, display: 'flex', justifyContent: 'center' }}
-        >
+        <div data-part="refresh-footer" className={css.footer} style={{ height: footer.height }}>
           {footer.buildContent(controller.footerStatus)}
         </div>
       )}

@@ -6,6 +6,7 @@ import type { PaintCanvas } from '../custom_paint';
 import { KZLogo, LOGO_LOADING_GIF, LOGO_STILL } from '../kz_logo';
 import { GradientCirclePainter, SearchGradientCirclePainter } from './gradient_circle_painter';
 import { KZRefreshFooter, KZRefreshHeader } from './kz_refresh_header';
+import headerCss from './kz_refresh_header.module.css';
 import { KZRefreshHeaderLoading } from './kz_refresh_header_loading';
 import ringCss from './kz_refresh_header_loading.module.css';
 import { LoadStatus, PullToRefresh, RefreshController, RefreshStatus } from './pull_to_refresh';
@@ -111,7 +112,8 @@ describe('the refresh indicators', () => {
   ])('the footer in status $status shows the ring: $ring', ({ status, ring: shown }) => {
     const { container } = render(KZRefreshFooter.buildContent(status));
     expect(ring() !== null).toBe(shown);
-    if (!shown) expect((container.firstChild as HTMLElement).style.height).toBe('0px');
+    // the empty footer's sheet gives it no room (0 × 0)
+    if (!shown) expect((container.firstChild as HTMLElement).className).toBe(headerCss.empty);
   });
 
   it('the ring keeps its box while it stops and starts again from angle 0 when it restarts', () => {
