@@ -80,8 +80,9 @@ describe('the app inputs section of the gallery', () => {
       const cs = getComputedStyle(el);
       return { d: Number(cs.getPropertyValue('--kz-app-d')), s: Number(cs.getPropertyValue('--kz-s')) };
     });
-    const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
-    const near = (value: string) => Math.round(Number.parseFloat(value) * 1000) / 1000;
+    // Chromium lays out in 1/64 px: a length within 0.05 px of the design size × scale is that size
+    const expectPx = (value: string | undefined, want: number) =>
+      expect(Number.parseFloat(value ?? '')).toBeCloseTo(want, 1);
 
     await show('appin-inputs');
     const field = '[data-testid="appin-input-plain-field"]';
@@ -96,7 +97,7 @@ describe('the app inputs section of the gallery', () => {
     const border = await page.$eval('[data-testid="appin-input-plain"]', (el) =>
       getComputedStyle(el).getPropertyValue('--border'),
     );
-    expect(near(border)).toBe(near(px(4 * scales.s)));
+    expectPx(border, 4 * scales.s);
     await page.tap(field);
     await page.touchscreen.tap(380, 10);
     await page.tap(field);
@@ -114,15 +115,11 @@ describe('the app inputs section of the gallery', () => {
       'left',
       'top',
     ]);
-    expect([near(origin.left!), near(origin.top!)]).toEqual([
-      near(px((on === 'true' ? 32 : 12) * scales.d)),
-      near(px(12 * scales.d)),
-    ]);
+    expectPx(origin.left, (on === 'true' ? 32 : 12) * scales.d);
+    expectPx(origin.top, 12 * scales.d);
     const track = await looks('[data-testid="appin-switch"]', ['width', 'height', 'background-color']);
-    expect([near(track.width!), near(track.height!)]).toEqual([
-      near(px(44 * scales.d)),
-      near(px(24 * scales.d)),
-    ]);
+    expectPx(track.width, 44 * scales.d);
+    expectPx(track.height, 24 * scales.d);
     if (on === 'true') expect(track['background-color']).toBe('rgb(0, 117, 255)');
 
     await show('appin-radios');
@@ -140,7 +137,7 @@ describe('the app inputs section of the gallery', () => {
       dot: 'rgb(0, 117, 255)',
       label: 'rgb(49, 49, 49)',
     });
-    expect(near(label['font-size']!)).toBe(near(px(44 * scales.s)));
+    expectPx(label['font-size'], 44 * scales.s);
 
     await show('appin-copy');
     const copy = await looks('[data-testid="text-copy"] [data-part="copy-link"]', [
@@ -148,11 +145,14 @@ describe('the app inputs section of the gallery', () => {
       'font-size',
       'font-weight',
     ]);
-    expect([copy.color, near(copy['font-size']!), copy['font-weight']]).toEqual([
-      'rgb(49, 49, 49)',
-      near(px(36 * scales.s)),
-      '700',
-    ]);
+    expect([copy.color, copy['font-weight']]).toEqual(['rgb(49, 49, 49)', '700']);
+    expectPx(copy['font-size'], 36 * scales.s);
+    await show('appin-placeholders');
+    // the placeholder's title in the light theme's text colour (white did not read on the light grounds)
+    const title = '[data-testid="appin-placeholders"] [data-part="place-holder-gap"] + div';
+    const placeholder = await looks(title, ['color', 'font-size', 'text-align']);
+    expect([placeholder.color, placeholder['text-align']]).toEqual(['rgb(31, 32, 36)', 'center']);
+    expectPx(placeholder['font-size'], 13 * scales.d);
     await shot('sheets');
     expect(consoleErrors).toEqual([]);
   });
