@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DudirorUrevozirazare } from '../../../../didiviv';
-import { KitApp, KZMobileToastManager, ThemeDataUtils } from '../../../../fruit';
+import { KitApp, KZMobileToastManager, ThemeDataUtils, withOpacity } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
-import { SmartDialogHelper, TextCopyWidget } from '../../../../kelzor_components';
-import { widthScale } from '../../../../kelzor_components/scale';
+import { copyLinkColor, SmartDialogHelper, TextCopyWidget } from '../../../../kelzor_components';
+import appCopyCss from '../../../../kelzor_components/text_copy.module.css';
 import { TextCopyWidget as LoginTextCopyWidget } from './text_copy';
 
 let h: TestHost;
@@ -102,15 +102,26 @@ describe('the copy views', () => {
     expect([text.style.color, link.style.color]).toEqual([want, want]);
   });
 
-  it('the app view scales its sizes by w and colours its link by hover and press', () => {
+  it('the app view hands its sheet its design sizes and marks a press; the sheet colours the link', () => {
     render(<TextCopyWidget text="id" fontSize={36} gap={80} />);
     const row = screen.getByTestId('text-copy');
     const link = row.querySelector('[data-part="copy-link"]') as HTMLElement;
-    expect(Number.parseFloat(link.style.fontSize)).toBeCloseTo(36 * widthScale(), 6);
-    expect(link.style.color).toBe('rgb(49, 49, 49)');
-    fireEvent.pointerEnter(row);
-    expect(link.style.color).toBe('rgba(0, 117, 255, 0.702)');
+    // the sheet scales them by s (the gallery's browser test reads 36 × s) and colours the link:
+    // the text's colour at rest, 70 % blue under a mouse, blue while pressed
+    expect([
+      row.style.getPropertyValue('--font'),
+      row.style.getPropertyValue('--gap'),
+      link.className,
+    ]).toEqual(['36px', '80px', appCopyCss.link]);
+    expect(row.classList.contains(appCopyCss.pressed!)).toBe(false);
     fireEvent.pointerDown(row);
-    expect(link.style.color).toBe('rgb(0, 117, 255)');
+    expect(row.classList.contains(appCopyCss.pressed!)).toBe(true);
+    fireEvent.pointerLeave(row);
+    expect(row.classList.contains(appCopyCss.pressed!)).toBe(false);
+    // the rule the sheet writes: pressed wins over hovered
+    expect([copyLinkColor(true, true, 0xff313131), copyLinkColor(false, true, 0xff313131)]).toEqual([
+      0xff0075ff,
+      withOpacity(0xff0075ff, 179 / 255),
+    ]);
   });
 });
