@@ -19,6 +19,7 @@ describe('the composition check', () => {
       'DesktopLaunchers.install({});\nNative.instance.register();',
       ['DesktopLaunchers.install', 'Native.instance.register'],
     ],
+    ["a class reached through a module's namespace", 'vazuz.Log.install(s);', ['vazuz.Log.install']],
     [
       "an object's own operations are not composition",
       "processState.register('x', () => {});\nconfig.registerOnConfigChangedListener('k', f);\nthis.registerX();\nGet.find(A);",
@@ -46,6 +47,7 @@ describe('the composition check', () => {
     expect(report.problems).toEqual([
       'src/kelzor/main.ts:1: installHdxLauncher(…) outside the composition root (src/kelzor/compose.ts)',
       'src/kelzor/pages/page.tsx:2: Get.put(…) outside the composition root (src/kelzor/compose.ts)',
+      'src/kelzor/pages/page_state.ts:1: Get.put(…) outside the composition root, unexplained (scripts/composition.ts)',
     ]);
   });
 
@@ -66,6 +68,7 @@ describe('the composition check', () => {
         calledBy: 'src/kelzor/compose.ts',
       },
       { file: 'src/c.ts', within: 'C.find', reason: 'find-or-make' },
+      { file: 'src/c.ts', within: 'C.gone', reason: 'an entry that outlived its call' },
     ];
     const report = checkComposition(root, explained);
     expect(report.sites.map((s) => `${s.line}:${s.within.join('<')}`)).toEqual([
@@ -76,6 +79,8 @@ describe('the composition check', () => {
     ]);
     expect(report.unexplained.map((s) => `${s.file}:${s.line}`)).toEqual(['src/c.ts:6']);
     expect(report.problems).toEqual([
+      'src/c.ts:6: Get.put(…) outside the composition root, unexplained (scripts/composition.ts)',
+      'src/c.ts: C.gone is explained in scripts/composition.ts but registers nothing',
       'src/a.ts: installB is listed as a step of src/kelzor/compose.ts, which does not call it',
     ]);
     expect(listing(report, explained)).toEqual([

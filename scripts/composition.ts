@@ -7,7 +7,8 @@
  * object's operations, not composition. Tests and test helpers are left out.
  *
  * The check lists every such call; it fails on one in a view (a `.tsx` file: a page, a dialog, a
- * widget draws and never composes) and on one in the app's entry or app object.
+ * widget draws and never composes), on one in the app's entry or app object, and on any other that
+ * `EXPLAINED` gives no reason for.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -127,6 +128,11 @@ export const EXPLAINED: readonly Explained[] = [
     'not composition: the text tables note the language they fetched',
   ),
   own(
+    'src/kelzor/common/log.ts',
+    'Log.init',
+    "the start-up's log stage: the app's log becomes the platform log's sink once its file is open, in the entry's guarded order",
+  ),
+  own(
     'src/vazuz/src/log/log.ts',
     'Log._logging',
     "not composition: the log facade's sink setter, whose caller is the app's log set-up",
@@ -145,7 +151,7 @@ export const EXPLAINED: readonly Explained[] = [
     own(
       `src/kelzor/providers/${file}.ts`,
       `${c}.find`,
-      "an app-wide controller's find-or-make accessor: the root puts it at the app's start; a flow that runs before it makes it on first need",
+      "an app-wide controller's `find()`, which registers one when none is: the root puts it at the app's start, a flow that runs before it (or after the app's end) makes it on first need",
     ),
   ),
   own(
@@ -246,8 +252,11 @@ const COMPOSING_NAME = /^(install|register)([A-Z]\w*)?$/;
 
 function isClassLike(e: ts.Expression): boolean {
   if (ts.isIdentifier(e)) return /^[A-Z]/.test(e.text);
+  if (!ts.isPropertyAccessExpression(e)) return false;
   // `Service.instance.register()`
-  return ts.isPropertyAccessExpression(e) && e.name.text === 'instance' && isClassLike(e.expression);
+  if (e.name.text === 'instance') return isClassLike(e.expression);
+  // a class reached through a module's namespace: `vazuz.Log.install()`
+  return /^[A-Z]/.test(e.name.text) && ts.isIdentifier(e.expression);
 }
 
 /** The callee's text when the call composes, else null. */
@@ -379,6 +388,14 @@ export function checkComposition(
       problems.push(`${s.file}:${s.line}: ${s.call}(…) outside the composition root (${COMPOSITION_ROOT})`);
   }
   const unexplained = sites.filter((s) => explanation(s, explained) === undefined);
+  for (const s of unexplained)
+    if (!(s.file in PENDING) && !problems.some((p) => p.startsWith(`${s.file}:${s.line}:`)))
+      problems.push(
+        `${s.file}:${s.line}: ${s.call}(…) outside the composition root, unexplained (scripts/composition.ts)`,
+      );
+  for (const e of explained)
+    if (!sites.some((s) => explanation(s, [e]) !== undefined))
+      problems.push(`${e.file}: ${e.within} is explained in scripts/composition.ts but registers nothing`);
   problems.push(...stepProblems(root, explained));
   return { sites, unexplained, viewsRegisteringControllers: [...views].sort(), problems };
 }
