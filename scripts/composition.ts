@@ -165,11 +165,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the session controller's preference hooks, installed and removed with its own life",
   ),
   own(
-    'src/kelzor/providers/dynamic_config_controller.ts',
-    'DynamicConfigController.onInit',
-    "the server-driven configuration's desktop switches, installed with its own life",
-  ),
-  own(
     'src/kelzor/layout/resource/apps/app_page_controller.ts',
     'AppPageController.find',
     "the apps page's find-or-make accessor, made with its page",

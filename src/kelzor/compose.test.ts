@@ -3,8 +3,9 @@ import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
 import { IMController } from '../agent_im_module';
 import { Get, processState, resetProcessState } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
+import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import type { DesktopIntro } from '../didiviv';
+import type { DesktopIntro, MenuConfiguration } from '../didiviv';
 import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
 import { DefaultClientConnections } from '../didiviv/connection_manager/cloud_desktop_manager';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
@@ -202,6 +203,21 @@ describe('the composition per platform', () => {
       expect(left).toEqual(['ZephraneUpgradeController', 'AccountInfoController', 'DynamicConfigController']);
     },
   );
+
+  it("the desktop pages' sell switches are the registered server-driven configuration's, once its menus are there", () => {
+    resetProcessState();
+    composeApp();
+    createTestHost();
+    const now = () => [desktopEnvironment().sellSwitches(), desktopEnvironment().closeIOSSell()];
+    expect(now()).toEqual([null, false]);
+    const config = DynamicConfigController.find();
+    expect(now()).toEqual([null, false]);
+    config.menuConfiguration = { data: [] } as unknown as MenuConfiguration;
+    expect(now()[0]).toBe(config);
+    // a configuration that is gone leaves no switches behind
+    Get.delete(DynamicConfigController);
+    expect(now()).toEqual([null, false]);
+  });
 
   it('the later phases read the composition the last composeApp built', () => {
     const app = composeApp();

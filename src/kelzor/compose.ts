@@ -24,6 +24,7 @@ import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { Get, processSlot } from '../base';
+import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installDesktopHostConnections } from '../didiviv/connection_manager/desktop_host_connections';
 import { registerCloudServices } from '../didiviv/faas/register_services';
@@ -108,6 +109,14 @@ export function composeApp(): Composition {
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
   MouseScrollMagnifierBinding.ensureInitialized();
+  // the desktop pages' sell entries follow the server-driven menus, once they are there
+  installDesktopEnvironment({
+    sellSwitches: () => {
+      const config = DynamicConfigController.findOrNull();
+      return config?.menuConfiguration ? config : null;
+    },
+    closeIOSSell: () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false,
+  });
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
   // The home page's controllers, desktop launcher and strategy tab: installed when the home
