@@ -155,16 +155,6 @@ export const EXPLAINED: readonly Explained[] = [
     ),
   ),
   own(
-    'src/kelzor/providers/login_controller.ts',
-    'LoginController.onInit',
-    "the session controller's preference hooks, installed and removed with its own life",
-  ),
-  own(
-    'src/kelzor/providers/login_controller.ts',
-    'LoginController.onClose',
-    "the session controller's preference hooks, installed and removed with its own life",
-  ),
-  own(
     'src/kelzor/layout/resource/apps/app_page_controller.ts',
     'AppPageController.find',
     "the apps page's find-or-make accessor, made with its page",

@@ -27,6 +27,7 @@ import { Get, processSlot } from '../base';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installDesktopHostConnections } from '../didiviv/connection_manager/desktop_host_connections';
+import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
 import { registerCloudServices } from '../didiviv/faas/register_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
@@ -109,6 +110,11 @@ export function composeApp(): Composition {
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
   MouseScrollMagnifierBinding.ensureInitialized();
+  // native code's network settings reach the session controller there is, none once it closed
+  installPreferenceHooks({
+    proxy: () => LoginController.findOrNull()?.preferenceHooks.proxy(),
+    vendrelEndpoint: (endpoint) => LoginController.findOrNull()?.preferenceHooks.vendrelEndpoint(endpoint),
+  });
   // the desktop pages' sell entries follow the server-driven menus, once they are there
   installDesktopEnvironment({
     sellSwitches: () => {
