@@ -10,7 +10,7 @@
  * widget draws and never composes), on one in the app's entry or app object, and on any other that
  * `EXPLAINED` gives no reason for.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import ts from 'typescript';
 
@@ -372,16 +372,18 @@ export function checkComposition(
     if ((view || NEVER_COMPOSE.has(s.file)) && !(s.file in PENDING))
       problems.push(`${s.file}:${s.line}: ${s.call}(…) outside the composition root (${COMPOSITION_ROOT})`);
   }
-  const unexplained = sites.filter((s) => explanation(s, explained) === undefined);
+  // an entry speaks of its file: a tree without that file (a fixture) leaves it out
+  const present = explained.filter((e) => existsSync(nodePath.join(root, e.file)));
+  const unexplained = sites.filter((s) => explanation(s, present) === undefined);
   for (const s of unexplained)
     if (!(s.file in PENDING) && !problems.some((p) => p.startsWith(`${s.file}:${s.line}:`)))
       problems.push(
         `${s.file}:${s.line}: ${s.call}(…) outside the composition root, unexplained (scripts/composition.ts)`,
       );
-  for (const e of explained)
+  for (const e of present)
     if (!sites.some((s) => explanation(s, [e]) !== undefined))
       problems.push(`${e.file}: ${e.within} is explained in scripts/composition.ts but registers nothing`);
-  problems.push(...stepProblems(root, explained));
+  problems.push(...stepProblems(root, present));
   return { sites, unexplained, viewsRegisteringControllers: [...views].sort(), problems };
 }
 
