@@ -6,7 +6,7 @@ import { DesktopLaunchers } from '../components_module/src/connection/desktop_la
 import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import type { DesktopIntro, MenuConfiguration } from '../didiviv';
-import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
+import { ErrorTranslationsHook, GlobalStore, HttpManager, PreferenceService, ServiceBase } from '../didiviv';
 import { DefaultClientConnections } from '../didiviv/connection_manager/cloud_desktop_manager';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
 import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
@@ -217,6 +217,23 @@ describe('the composition per platform', () => {
     // a configuration that is gone leaves no switches behind
     Get.delete(DynamicConfigController);
     expect(now()).toEqual([null, false]);
+  });
+
+  it("native code's network settings reach the registered session controller, and none once it is gone", async () => {
+    resetProcessState();
+    composeApp();
+    createTestHost();
+    installDeviceServices();
+    const preferences = new PreferenceService();
+    await preferences.setProxy(false, '');
+    const first = LoginController.find();
+    first.httpProxy = 'old.example:80';
+    await preferences.setProxy(false, '');
+    expect(first.httpProxy).toBe('');
+    Get.delete(LoginController);
+    first.httpProxy = 'old.example:80';
+    await preferences.setProxy(false, '');
+    expect([first.httpProxy, Get.isRegistered(LoginController)]).toEqual(['old.example:80', false]);
   });
 
   it('the later phases read the composition the last composeApp built', () => {
