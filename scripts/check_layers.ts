@@ -34,7 +34,7 @@ console.log(`surfaces: ${surfaces.surfaces} index files checked, no star exports
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
 console.log(
-  `composition: ${composition.sites.length} install/register/Get.put calls outside the root, none in a view or the app's entry:`,
+  `composition: ${composition.sites.length} install/register/Get.put calls outside the root, none in a view or the app's entry, each with its reason:`,
 );
 for (const line of listing(composition)) console.log(line);
 const pendingFiles = new Set(colours.literals.map((l) => l.file)).size;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkComposition, registrationsIn } from './composition';
+import { checkComposition, type Explained, listing, registrationsIn } from './composition';
 import { fixtureTree as tree } from './testing/fixture_tree';
 
 describe('the composition check', () => {
@@ -19,6 +19,7 @@ describe('the composition check', () => {
       'DesktopLaunchers.install({});\nNative.instance.register();',
       ['DesktopLaunchers.install', 'Native.instance.register'],
     ],
+    ["a class reached through a module's namespace", 'vazuz.Log.install(s);', ['vazuz.Log.install']],
     [
       "an object's own operations are not composition",
       "processState.register('x', () => {});\nconfig.registerOnConfigChangedListener('k', f);\nthis.registerX();\nGet.find(A);",
@@ -36,7 +37,7 @@ describe('the composition check', () => {
       'src/kelzor/pages/page_state.ts': 'Get.put(new C());\n',
       'src/kelzor/pages/page.test.tsx': 'Get.put(new C());\n',
     });
-    const report = checkComposition(root);
+    const report = checkComposition(root, []);
     expect(report.sites.map((s) => `${s.file}:${s.line}`)).toEqual([
       'src/kelzor/main.ts:1',
       'src/kelzor/pages/page.tsx:2',
@@ -46,6 +47,47 @@ describe('the composition check', () => {
     expect(report.problems).toEqual([
       'src/kelzor/main.ts:1: installHdxLauncher(…) outside the composition root (src/kelzor/compose.ts)',
       'src/kelzor/pages/page.tsx:2: Get.put(…) outside the composition root (src/kelzor/compose.ts)',
+      'src/kelzor/pages/page_state.ts:1: Get.put(…) outside the composition root, unexplained (scripts/composition.ts)',
+    ]);
+  });
+
+  it('an explained call is listed with its reason; a step its caller does not call is a fault', () => {
+    const root = tree({
+      'src/kelzor/compose.ts': 'installA();\n',
+      'src/a.ts':
+        'export function installA() {\n  registerX();\n}\nexport function installB() {\n  registerY();\n}\n',
+      'src/c.ts':
+        'export class C {\n  static find() {\n    return Get.put(new C());\n  }\n  other() {\n    Get.put(new C());\n  }\n}\n',
+    });
+    const explained: Explained[] = [
+      { file: 'src/a.ts', within: 'installA', reason: 'a step', calledBy: 'src/kelzor/compose.ts' },
+      {
+        file: 'src/a.ts',
+        within: 'installB',
+        reason: 'a step nobody runs',
+        calledBy: 'src/kelzor/compose.ts',
+      },
+      { file: 'src/c.ts', within: 'C.find', reason: 'find-or-make' },
+      { file: 'src/c.ts', within: 'C.gone', reason: 'an entry that outlived its call' },
+    ];
+    const report = checkComposition(root, explained);
+    expect(report.sites.map((s) => `${s.line}:${s.within.join('<')}`)).toEqual([
+      '2:installA',
+      '5:installB',
+      '3:C.find',
+      '6:C.other',
+    ]);
+    expect(report.unexplained.map((s) => `${s.file}:${s.line}`)).toEqual(['src/c.ts:6']);
+    expect(report.problems).toEqual([
+      'src/c.ts:6: Get.put(…) outside the composition root, unexplained (scripts/composition.ts)',
+      'src/c.ts: C.gone is explained in scripts/composition.ts but registers nothing',
+      'src/a.ts: installB is listed as a step of src/kelzor/compose.ts, which does not call it',
+    ]);
+    expect(listing(report, explained)).toEqual([
+      '  src/a.ts: registerX@2 (step: a step)',
+      '  src/a.ts: registerY@5 (step: a step nobody runs)',
+      '  src/c.ts: Get.put@3 (own: find-or-make)',
+      '  src/c.ts: Get.put@6 (unexplained)',
     ]);
   });
 });

@@ -7,9 +7,10 @@
  * object's operations, not composition. Tests and test helpers are left out.
  *
  * The check lists every such call; it fails on one in a view (a `.tsx` file: a page, a dialog, a
- * widget draws and never composes) and on one in the app's entry or app object.
+ * widget draws and never composes), on one in the app's entry or app object, and on any other that
+ * `EXPLAINED` gives no reason for.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import ts from 'typescript';
 
@@ -19,27 +20,213 @@ export const COMPOSITION_ROOT = 'src/kelzor/compose.ts';
 const NEVER_COMPOSE: ReadonlySet<string> = new Set(['src/kelzor/main.ts', 'src/kelzor/app.tsx']);
 
 /**
- * Views whose calls are listed but not failed, each with its reason: the sign-in page's
- * controllers move out with the sign-in's own restructuring; the page container takes the app's
- * route factory when it is made (its constructor's argument, handed over by the app object).
+ * Views whose calls are listed but not failed, each with its reason: the page container takes the
+ * app's route factory when it is made (its constructor's argument, handed over by the app object).
  */
 const PENDING: Readonly<Record<string, string>> = {
-  'src/login_module/src/login_mobile_main.tsx':
-    "the sign-in page's controllers, with the sign-in's restructuring",
-  'src/login_module/src/mobile_pages/mobile_guide_page.tsx':
-    "the sign-in's guide page, with the sign-in's restructuring",
   'src/page_container/view.tsx': "the page container's route factory, its constructor's argument",
 };
+
+/**
+ * Where the calls outside the root are explained: each entry names a function (`within`, as
+ * `Registration.within` spells it) and why the calls in it are fine.
+ *
+ * A `step` is composition that the root runs through a function of a lower module, because the
+ * function is a named operation of its own or belongs to a later chunk: the check holds that
+ * `calledBy` (the root, or the file of another step) calls it, so a step nobody runs is a fault.
+ *
+ * An `own` entry is not composition: a class that registers a child it makes on need or for its
+ * own life, a cache noting what it loaded, a name that merely starts with `register`.
+ */
+export interface Explained {
+  readonly file: string;
+  readonly within: string;
+  readonly reason: string;
+  /** For a step: the file that calls `within`. */
+  readonly calledBy?: string;
+}
+
+const ROOT = COMPOSITION_ROOT;
+const SERVICE_LAYER = 'src/didiviv/service_layer.ts';
+const CLOUD_SERVICES = 'src/didiviv/faas/register_services.ts';
+const step = (file: string, within: string, calledBy: string, reason: string): Explained => ({
+  file,
+  within,
+  reason,
+  calledBy,
+});
+const own = (file: string, within: string, reason: string): Explained => ({ file, within, reason });
+
+export const EXPLAINED: readonly Explained[] = [
+  step(SERVICE_LAYER, 'installServiceLayer', ROOT, "the service layer's hooks, one step of the root"),
+  step(
+    'src/didiviv/utils/isolate_log.ts',
+    'installLogWriterRoutine',
+    SERVICE_LAYER,
+    "the log writer's worker routine, installed by the service layer's step",
+  ),
+  step(
+    CLOUD_SERVICES,
+    'registerCloudServices',
+    ROOT,
+    'the in-process cloud services in their order: start-up step 8, run by the root',
+  ),
+  step(
+    'src/didiviv/faas/report_issue/zip_routine.ts',
+    'installZipRoutine',
+    CLOUD_SERVICES,
+    "the zip worker routine, with the cloud services' step",
+  ),
+  step(
+    'src/didiviv/connection_manager/desktop_host_connections.ts',
+    'installDesktopHostConnections',
+    ROOT,
+    "the desktop hosts' client connections, by platform, run by the root",
+  ),
+  step(
+    'src/kelzor/layout/desktop/connection/hdx_desktop_launcher.ts',
+    'installHdxLauncher',
+    ROOT,
+    'a desktop launcher, installed by the root with the services',
+  ),
+  step(
+    'src/kelzor/layout/desktop/connection/hvx_desktop_launcher.ts',
+    'installHvxLauncher',
+    ROOT,
+    "a desktop launcher of the home page's chunk, installed by the root's loader of it",
+  ),
+  step(
+    'src/kelzor/layout/resource/controllers/install_resource_home.ts',
+    'installResourceHome',
+    ROOT,
+    "the resource home's hooks, in the home page's chunk: installed by the root's loader of it, so the chunk stays lazy",
+  ),
+  step(
+    'src/kelzor/service/native_faas.ts',
+    'NativeFaasManager.register',
+    ROOT,
+    "the native services' method-call handlers, a named operation that the root's `registerServices` calls once",
+  ),
+  own(
+    'src/didiviv/faas/service/uuid_impl.ts',
+    'UuidImpl.getUUID',
+    'not composition: the delay between attempts of the device-id register call',
+  ),
+  own(
+    'src/kelzor/generated/intl/messages_all.ts',
+    'initializeMessagesNow',
+    'not composition: the text tables note the language they fetched',
+  ),
+  own(
+    'src/kelzor/generated/intl/messages_all.ts',
+    'initializeMessages',
+    'not composition: the text tables note the language they fetched',
+  ),
+  own(
+    'src/kelzor/generated/intl/messages_all.ts',
+    'registerFetched',
+    'not composition: the text tables note the language they fetched',
+  ),
+  own(
+    'src/kelzor/common/log.ts',
+    'Log.init',
+    "the start-up's log stage: the app's log becomes the platform log's sink once its file is open, in the entry's guarded order",
+  ),
+  own(
+    'src/vazuz/src/log/log.ts',
+    'Log._logging',
+    "not composition: the log facade's sink setter, whose caller is the app's log set-up",
+  ),
+  own(
+    'src/page_container/navigator.ts',
+    'installAppRouteFactory',
+    "the page container's route factory, handed over by the app object until it is the constructor's argument",
+  ),
+  ...[
+    ['biometric_controller', 'BiometricController'],
+    ['content_page_navigator_controller', 'ContentPageNavigatorController'],
+    ['dynamic_config_controller', 'DynamicConfigController'],
+    ['login_controller', 'LoginController'],
+  ].map(([file, c]) =>
+    own(
+      `src/kelzor/providers/${file}.ts`,
+      `${c}.find`,
+      "an app-wide controller's `find()`, which registers one when none is: the root puts it at the app's start, a flow that runs before it (or after the app's end) makes it on first need",
+    ),
+  ),
+  own(
+    'src/kelzor/layout/resource/apps/app_page_controller.ts',
+    'AppPageController.find',
+    "the apps page's find-or-make accessor, made with its page",
+  ),
+  own(
+    'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
+    'CloudResourcesController.find',
+    "the resource list's find-or-make accessor, made with the home page",
+  ),
+  own(
+    'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
+    'CloudResourcesController._put',
+    'a class registering the resource controllers it makes per edition',
+  ),
+  own(
+    'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
+    'CloudResourcesController._initResourcesController',
+    'a class registering the resource controllers it makes per edition',
+  ),
+  own(
+    'src/kelzor/layout/resource/controllers/enterprise_desktop_page_controller.ts',
+    'EnterpriseDesktopPageController.onInit',
+    "the organisation's page registering its agent children, made with its list",
+  ),
+  own(
+    'src/kelzor/layout/desktop_details/desktop_settings_page_controller.ts',
+    'DesktopSettingsPageController.attach',
+    "a page's controller registering itself for its page's life",
+  ),
+  own(
+    'src/kelzor/layout/resource/pages/enterprise_resource_state.ts',
+    'EnterpriseResourceState.start',
+    "a screen's state registering its navigator for the screen's life",
+  ),
+  own(
+    'src/kelzor/pages/standard_page_state.ts',
+    'StandardPageState.init',
+    "the home page's state registering its core-hour child for the page's life",
+  ),
+  own(
+    'src/login_module/src/chain/init_states.ts',
+    'CommInit.handleInit',
+    "the sign-in chain's first step making the endpoint provider it reads on first need",
+  ),
+  own(
+    'src/login_module/src/controllers/login_main_get_controller.ts',
+    'LoginControllerInstanceManager.initController',
+    "the sign-in page's own scope: a fresh controller set per sign-in page, removed with it by its owner",
+  ),
+  own(
+    'src/login_module/src/mobile_pages/guide_get_controller.ts',
+    'GuideGetController.open',
+    "the guide step's controller, made and removed with the guide it belongs to",
+  ),
+];
 
 export interface Registration {
   readonly file: string;
   readonly line: number;
   /** The callee as written: `Get.put`, `installHvxLauncher`, `NativeFaasManager.register`. */
   readonly call: string;
+  /**
+   * The named functions the call sits in, innermost first: `installResourceHome`,
+   * `NativeFaasManager.register`, `BiometricController.find`.
+   */
+  readonly within: readonly string[];
 }
 
 export interface CompositionReport {
   readonly sites: readonly Registration[];
+  /** The sites no entry of `EXPLAINED` accounts for. */
+  readonly unexplained: readonly Registration[];
   /** The views (`.tsx`) that register a controller. */
   readonly viewsRegisteringControllers: readonly string[];
   readonly problems: readonly string[];
@@ -50,8 +237,11 @@ const COMPOSING_NAME = /^(install|register)([A-Z]\w*)?$/;
 
 function isClassLike(e: ts.Expression): boolean {
   if (ts.isIdentifier(e)) return /^[A-Z]/.test(e.text);
+  if (!ts.isPropertyAccessExpression(e)) return false;
   // `Service.instance.register()`
-  return ts.isPropertyAccessExpression(e) && e.name.text === 'instance' && isClassLike(e.expression);
+  if (e.name.text === 'instance') return isClassLike(e.expression);
+  // a class reached through a module's namespace: `vazuz.Log.install()`
+  return /^[A-Z]/.test(e.name.text) && ts.isIdentifier(e.expression);
 }
 
 /** The callee's text when the call composes, else null. */
@@ -65,6 +255,46 @@ export function composingCallee(call: ts.CallExpression): string | null {
     return CONTROLLER_PUT.has(name) ? `Get.${name}` : null;
   if (COMPOSING_NAME.test(name) && isClassLike(target)) return `${target.getText()}.${name}`;
   return null;
+}
+
+function nameOf(n: ts.PropertyName | ts.BindingName | undefined): string | null {
+  return n !== undefined && (ts.isIdentifier(n) || ts.isStringLiteral(n)) ? n.text : null;
+}
+
+/** The owner's name of a member: its class, or the constant its object literal is bound to. */
+function ownerOf(member: ts.Node): string | null {
+  const parent = member.parent;
+  if (ts.isClassLike(parent)) return parent.name?.text ?? null;
+  if (ts.isObjectLiteralExpression(parent) && ts.isVariableDeclaration(parent.parent))
+    return nameOf(parent.parent.name);
+  return null;
+}
+
+function enclosingNames(node: ts.Node): string[] {
+  const out: string[] = [];
+  for (let n: ts.Node | undefined = node.parent; n !== undefined; n = n.parent) {
+    let name: string | null = null;
+    if (ts.isFunctionDeclaration(n)) name = n.name?.text ?? null;
+    else if (
+      ts.isMethodDeclaration(n) ||
+      ts.isGetAccessorDeclaration(n) ||
+      ts.isSetAccessorDeclaration(n) ||
+      ts.isConstructorDeclaration(n) ||
+      (ts.isPropertyAssignment(n) &&
+        (ts.isArrowFunction(n.initializer) || ts.isFunctionExpression(n.initializer)))
+    ) {
+      const member = ts.isConstructorDeclaration(n) ? 'constructor' : nameOf(n.name);
+      const owner = ownerOf(n);
+      name = member === null ? null : owner === null ? member : `${owner}.${member}`;
+    } else if (
+      ts.isVariableDeclaration(n) &&
+      n.initializer !== undefined &&
+      (ts.isArrowFunction(n.initializer) || ts.isFunctionExpression(n.initializer))
+    )
+      name = nameOf(n.name);
+    if (name !== null) out.push(name);
+  }
+  return out;
 }
 
 export function registrationsIn(file: string, text: string): Registration[] {
@@ -81,7 +311,7 @@ export function registrationsIn(file: string, text: string): Registration[] {
       const call = composingCallee(node);
       if (call !== null) {
         const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
-        out.push({ file, line, call });
+        out.push({ file, line, call, within: enclosingNames(node) });
       }
     }
     ts.forEachChild(node, visit);
@@ -104,7 +334,34 @@ function sourceFiles(root: string, dir = 'src'): string[] {
   return out;
 }
 
-export function checkComposition(root: string = process.cwd()): CompositionReport {
+/** The entry that accounts for a site, if any. */
+export function explanation(
+  s: Registration,
+  explained: readonly Explained[] = EXPLAINED,
+): Explained | undefined {
+  return explained.find((e) => e.file === s.file && s.within.includes(e.within));
+}
+
+/** `calledBy` must call each step: `a.b.installX(` or `NativeFaasManager.register(`. */
+function stepProblems(root: string, explained: readonly Explained[]): string[] {
+  const problems: string[] = [];
+  for (const e of explained) {
+    if (e.calledBy === undefined) continue;
+    const name = e.within.replace(/\./g, '\\.');
+    let text = '';
+    try {
+      text = readFileSync(nodePath.join(root, e.calledBy), 'utf8');
+    } catch {}
+    if (!new RegExp(`(^|[^\\w$])${name}\\(`).test(text))
+      problems.push(`${e.file}: ${e.within} is listed as a step of ${e.calledBy}, which does not call it`);
+  }
+  return problems;
+}
+
+export function checkComposition(
+  root: string = process.cwd(),
+  explained: readonly Explained[] = EXPLAINED,
+): CompositionReport {
   const files = sourceFiles(root).filter((f) => f !== COMPOSITION_ROOT && !isTestFile(f));
   const sites = files.flatMap((f) => registrationsIn(f, readFileSync(nodePath.join(root, f), 'utf8')));
   const views = new Set<string>();
@@ -115,17 +372,40 @@ export function checkComposition(root: string = process.cwd()): CompositionRepor
     if ((view || NEVER_COMPOSE.has(s.file)) && !(s.file in PENDING))
       problems.push(`${s.file}:${s.line}: ${s.call}(…) outside the composition root (${COMPOSITION_ROOT})`);
   }
-  return { sites, viewsRegisteringControllers: [...views].sort(), problems };
+  // an entry speaks of its file: a tree without that file (a fixture) leaves it out
+  const present = explained.filter((e) => existsSync(nodePath.join(root, e.file)));
+  const unexplained = sites.filter((s) => explanation(s, present) === undefined);
+  for (const s of unexplained)
+    if (!(s.file in PENDING) && !problems.some((p) => p.startsWith(`${s.file}:${s.line}:`)))
+      problems.push(
+        `${s.file}:${s.line}: ${s.call}(…) outside the composition root, unexplained (scripts/composition.ts)`,
+      );
+  for (const e of present)
+    if (!sites.some((s) => explanation(s, [e]) !== undefined))
+      problems.push(`${e.file}: ${e.within} is explained in scripts/composition.ts but registers nothing`);
+  problems.push(...stepProblems(root, present));
+  return { sites, unexplained, viewsRegisteringControllers: [...views].sort(), problems };
 }
 
-/** One line per file: its calls, with their lines. */
-export function listing(report: CompositionReport): string[] {
+/** One line per file: its calls, with their lines; the explained ones with their reasons. */
+export function listing(report: CompositionReport, explained: readonly Explained[] = EXPLAINED): string[] {
   const byFile = new Map<string, Registration[]>();
   for (const s of report.sites) byFile.set(s.file, [...(byFile.get(s.file) ?? []), s]);
-  return [...byFile.entries()].map(
-    ([file, calls]) =>
-      `  ${file}${file in PENDING ? ` (listed: ${PENDING[file]})` : ''}: ${calls
-        .map((c) => `${c.call}@${c.line}`)
-        .join(', ')}`,
-  );
+  const out: string[] = [];
+  for (const [file, calls] of byFile) {
+    const groups = new Map<string, Registration[]>();
+    for (const c of calls) {
+      const e = explanation(c, explained);
+      const key =
+        e === undefined
+          ? file in PENDING
+            ? `listed: ${PENDING[file]}`
+            : 'unexplained'
+          : `${e.calledBy === undefined ? 'own' : 'step'}: ${e.reason}`;
+      groups.set(key, [...(groups.get(key) ?? []), c]);
+    }
+    for (const [why, cs] of groups)
+      out.push(`  ${file}: ${cs.map((c) => `${c.call}@${c.line}`).join(', ')} (${why})`);
+  }
+  return out;
 }

@@ -3,9 +3,10 @@ import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
 import { IMController } from '../agent_im_module';
 import { Get, processState, resetProcessState } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
+import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import type { DesktopIntro } from '../didiviv';
-import { ErrorTranslationsHook, GlobalStore, HttpManager, ServiceBase } from '../didiviv';
+import type { DesktopIntro, MenuConfiguration } from '../didiviv';
+import { ErrorTranslationsHook, GlobalStore, HttpManager, PreferenceService, ServiceBase } from '../didiviv';
 import { DefaultClientConnections } from '../didiviv/connection_manager/cloud_desktop_manager';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
 import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
@@ -202,6 +203,38 @@ describe('the composition per platform', () => {
       expect(left).toEqual(['ZephraneUpgradeController', 'AccountInfoController', 'DynamicConfigController']);
     },
   );
+
+  it("the desktop pages' sell switches are the registered server-driven configuration's, once its menus are there", () => {
+    resetProcessState();
+    composeApp();
+    createTestHost();
+    const now = () => [desktopEnvironment().sellSwitches(), desktopEnvironment().closeIOSSell()];
+    expect(now()).toEqual([null, false]);
+    const config = DynamicConfigController.find();
+    expect(now()).toEqual([null, false]);
+    config.menuConfiguration = { data: [] } as unknown as MenuConfiguration;
+    expect(now()[0]).toBe(config);
+    // a configuration that is gone leaves no switches behind
+    Get.delete(DynamicConfigController);
+    expect(now()).toEqual([null, false]);
+  });
+
+  it("native code's network settings reach the registered session controller, and none once it is gone", async () => {
+    resetProcessState();
+    composeApp();
+    createTestHost();
+    installDeviceServices();
+    const preferences = new PreferenceService();
+    await preferences.setProxy(false, '');
+    const first = LoginController.find();
+    first.httpProxy = 'old.example:80';
+    await preferences.setProxy(false, '');
+    expect(first.httpProxy).toBe('');
+    Get.delete(LoginController);
+    first.httpProxy = 'old.example:80';
+    await preferences.setProxy(false, '');
+    expect([first.httpProxy, Get.isRegistered(LoginController)]).toEqual(['old.example:80', false]);
+  });
 
   it('the later phases read the composition the last composeApp built', () => {
     const app = composeApp();

@@ -24,8 +24,10 @@ import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { Get, processSlot } from '../base';
+import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { installDesktopHostConnections } from '../didiviv/connection_manager/desktop_host_connections';
+import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
 import { registerCloudServices } from '../didiviv/faas/register_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { installServiceLayer } from '../didiviv/service_layer';
@@ -108,6 +110,19 @@ export function composeApp(): Composition {
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
   MouseScrollMagnifierBinding.ensureInitialized();
+  // native code's network settings reach the session controller there is, none once it closed
+  installPreferenceHooks({
+    proxy: () => LoginController.findOrNull()?.preferenceHooks.proxy(),
+    vendrelEndpoint: (endpoint) => LoginController.findOrNull()?.preferenceHooks.vendrelEndpoint(endpoint),
+  });
+  // the desktop pages' sell entries follow the server-driven menus, once they are there
+  installDesktopEnvironment({
+    sellSwitches: () => {
+      const config = DynamicConfigController.findOrNull();
+      return config?.menuConfiguration ? config : null;
+    },
+    closeIOSSell: () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false,
+  });
   installRequestLayerTexts(() => S.current);
   installImSdk(new OpenImAdapter());
   // The home page's controllers, desktop launcher and strategy tab: installed when the home

@@ -5,7 +5,7 @@
  * a sign-out forgets it, and an answer that arrives after the sign-out is dropped.
  */
 import { Controller, Get, Log, processSlot } from '../../base';
-import { type DesktopSellSwitches, installDesktopEnvironment } from '../../components_module';
+import type { DesktopSellSwitches } from '../../components_module';
 import {
   GlobalStore,
   INotificationClient,
@@ -100,10 +100,6 @@ export class DynamicConfigController extends Controller implements DesktopSellSw
     this._leaveSession = addSessionParticipant({
       handleLogin: () => void this.handleLogin(),
       handleWillLogout: () => this.handleLogout(),
-    });
-    installDesktopEnvironment({
-      sellSwitches: () => (this.menuConfiguration ? this : null),
-      closeIOSSell: () => this.closeIOSSell,
     });
   }
 

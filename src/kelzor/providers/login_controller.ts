@@ -9,7 +9,6 @@ import {
   Endpoint,
   GlobalStore,
   HttpUtils,
-  installPreferenceHooks,
   type PreferenceHooks,
   RefreshLoginSetup,
   RequestError,
@@ -150,7 +149,7 @@ export class LoginController extends Controller {
   }
 
   /** Native code's network settings reach the session through the preference service. */
-  private readonly _preferenceHooks: PreferenceHooks = {
+  readonly preferenceHooks: PreferenceHooks = {
     proxy: () => {
       this.setHttpProxy();
       this.enableHttpProxy();
@@ -163,7 +162,6 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     void this._loadUserId();
-    installPreferenceHooks(this._preferenceHooks);
   }
 
   private async _loadUserId(): Promise<void> {
@@ -179,7 +177,6 @@ export class LoginController extends Controller {
   override onClose(): void {
     this._cancelTimers();
     this._generation++;
-    installPreferenceHooks(null);
   }
 
   get loginState(): LoginStateValue {

@@ -16,6 +16,7 @@ import {
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import css from './login_mobile_main.module.css';
+import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
@@ -109,8 +110,8 @@ function screenHeightUnits(): number {
   return h / designScale();
 }
 
-/** Registers a fresh set of sign-in controllers owned by `owner` and wires the app's callbacks in. */
-function registerControllers(owner: object, props: LoginMobilePageProps): LoginMainGetController {
+/** Opens a fresh sign-in scope owned by `owner` and wires the app's callbacks into its controllers. */
+function openSignInScope(owner: object, props: LoginMobilePageProps): LoginMainGetController {
   Log.i('LoginMobilePage initState build');
   const m = LoginControllerInstanceManager.initController(owner, props.logoutReason ?? null);
   Global.instance.deviceBrand = props.brand ?? null;
@@ -131,7 +132,7 @@ export function LoginMobilePage(props: LoginMobilePageProps) {
   useEffect(() => {
     const owner = {};
     let live = true;
-    const m = registerControllers(owner, propsRef.current);
+    const m = openSignInScope(owner, propsRef.current);
     setMain(m);
     // A page that is taken down at once (a development double mount) never starts its chain.
     queueMicrotask(() => {
@@ -152,6 +153,13 @@ export function LoginMobilePage(props: LoginMobilePageProps) {
       </div>
     </KZKeyboardHider>
   );
+}
+
+/** The guide step: its controller comes with the step and goes with it, and the page is handed it. */
+export function GuideStep({ style, logo }: { style: GuidePageStyle; logo: string | null }) {
+  const [controller] = useState(GuideGetController.open);
+  useEffect(() => () => controller.release(), [controller]);
+  return <MobileGuidePage style={style} logo={logo} controller={controller} />;
 }
 
 function StepArea({
@@ -186,7 +194,7 @@ function StepArea({
       break;
     case 'guide':
       page = (
-        <MobileGuidePage
+        <GuideStep
           style={tablet ? GuidePageStyle.pad : GuidePageStyle.phone}
           logo={props.guideLogo ?? null}
         />

@@ -98,6 +98,16 @@ export class GuideGetController extends Controller {
   index = 0;
   readonly focusNodes: GuideFocusNode[] = [];
 
+  /** The guide's controller for the guide step: the one there, or a fresh one registered. */
+  static open(): GuideGetController {
+    return Get.tryFind(GuideGetController) ?? Get.put(new GuideGetController());
+  }
+
+  /** The guide step is over: this one goes, with its focus nodes. */
+  release(): void {
+    if (Get.tryFind(GuideGetController) === this) Get.delete(GuideGetController);
+  }
+
   override onInit(): void {
     for (let i = 0; i < 4; i++) this.focusNodes.push({ dispose: () => {} });
   }

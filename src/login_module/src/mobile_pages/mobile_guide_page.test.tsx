@@ -11,9 +11,11 @@ import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
+import { GuideStep } from '../login_mobile_main';
 import { GuidePageStyle, GuideType, VersionType } from '../models/login_types';
 import { GuideGetController } from './guide_get_controller';
 import { MobileGuidePage } from './mobile_guide_page';
+
 import css from './mobile_guide_page.module.css';
 
 let h: TestHost | null = null;
@@ -44,7 +46,7 @@ function world(o: { platform?: OperatingSystem; terminal?: boolean } = {}): {
 function openPage(style = GuidePageStyle.phone, logo: string | null = null) {
   render(
     <KitApp>
-      <MobileGuidePage style={style} logo={logo} />
+      <GuideStep style={style} logo={logo} />
     </KitApp>,
   );
 }
@@ -144,5 +146,19 @@ describe("the guide's controller", () => {
     expect(c.focusNodes).toHaveLength(4);
     cleanup();
     expect([Get.isRegistered(GuideGetController), c.focusNodes.length]).toEqual([false, 0]);
+  });
+
+  it('the page draws the controller it is handed and registers none itself', () => {
+    world();
+    const c = new GuideGetController();
+    c.index = 0;
+    render(
+      <KitApp>
+        <MobileGuidePage style={GuidePageStyle.phone} logo={null} controller={c} />
+      </KitApp>,
+    );
+    tap('guide-card-0');
+    expect([Get.isRegistered(GuideGetController), c.currentHandler.selected]).toEqual([false, 0]);
+    expect(cardTitles()).toHaveLength(2);
   });
 });

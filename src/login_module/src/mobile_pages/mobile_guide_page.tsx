@@ -2,14 +2,13 @@
  * The first-start guide: the question, the cards of the current step (shown in reverse order, the
  * top one selected at first) and the round Next button, on the phone or the tablet preset.
  */
-import { useEffect, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { useAssetUrl } from '../../../fruit';
 import { GuidePageStyle, isMobilePhone } from '../models/login_types';
 import { useDesignScale } from '../theme/design_scale';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
-import { GuideGetController, HaveGuideHandler } from './guide_get_controller';
+import { type GuideGetController, HaveGuideHandler } from './guide_get_controller';
 import css from './mobile_guide_page.module.css';
 import { pageText } from './page_texts';
 
@@ -33,20 +32,22 @@ export function guidePageConfig(style: GuidePageStyle): GuidePageConfig {
   return LARGE;
 }
 
-function useGuideController(): GuideGetController {
-  const [c] = useState(() => Get.tryFind(GuideGetController) ?? Get.put(new GuideGetController()));
-  useEffect(() => () => void Get.delete(GuideGetController), []);
-  return c;
-}
-
 function presetClass(style: GuidePageStyle): string {
   if (style === GuidePageStyle.phone) return css.phone;
   if (style === GuidePageStyle.pad) return css.pad;
   return css.large;
 }
 
-export function MobileGuidePage({ style, logo }: { style: GuidePageStyle; logo: string | null }) {
-  const c = useUpdate(useGuideController());
+export function MobileGuidePage({
+  style,
+  logo,
+  controller,
+}: {
+  style: GuidePageStyle;
+  logo: string | null;
+  controller: GuideGetController;
+}) {
+  const c = useUpdate(controller);
   const d = useDesignScale();
   const config = guidePageConfig(style);
   const handler = c.currentHandler;
