@@ -4,11 +4,11 @@
  * desktop action listener while it is shown, and once per state it connects the single desktop
  * of a user who has exactly one, as the device configuration allows.
  */
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv';
-import { ScrollController } from '../../../../fruit';
+import { cx, ScrollController } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { MouseScrollMagnifier, PlaceHolderWidget } from '../../../../kelzor_components';
 import { Config } from '../../../../vazuz';
@@ -17,6 +17,7 @@ import { NFCUtils } from '../../../nfc/nfc_utils';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { DesktopAdaptiveLayout } from './desktop_adaptive_card_layout';
+import css from './desktop_page.module.css';
 import {
   type DesktopListState,
   desktopListOrNull,
@@ -171,21 +172,11 @@ export function DesktopPage({ minHeight }: { minHeight: number }) {
       axis="vertical"
       step={50}
       child={
-        <div
-          ref={scroller.attach}
-          data-testid="desktop-page"
-          data-state={state}
-          style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
-        >
+        <div ref={scroller.attach} data-testid="desktop-page" data-state={state} className={css.scroller}>
           <div
-            style={{
-              minHeight,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: centred ? 'center' : 'flex-start',
-              paddingBottom: 'env(safe-area-inset-bottom)',
-            }}
+            data-testid="desktop-page-content"
+            className={cx(css.content, centred && css.centred)}
+            style={{ '--min-height': `${minHeight}px` } as CSSProperties}
           >
             <DesktopContent state={state} />
           </div>
