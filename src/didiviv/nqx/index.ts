@@ -80,10 +80,6 @@ export {
 } from './cron/cron_service';
 export {
   AgentTurn,
-  CRON_STATUS_DISABLED_COLOR,
-  CRON_STATUS_ERROR_COLOR,
-  CRON_STATUS_OK_COLOR,
-  CRON_STATUS_SKIPPED_COLOR,
   CronJob,
   CronJobState,
   CronParseResult,
@@ -95,6 +91,12 @@ export {
   SessionTarget,
   WakeMode,
 } from './cron/model/cron_job';
+export {
+  CRON_STATUS_DISABLED_COLOR,
+  CRON_STATUS_ERROR_COLOR,
+  CRON_STATUS_OK_COLOR,
+  CRON_STATUS_SKIPPED_COLOR,
+} from './cron/theme/status_colors';
 export {
   KNOWLEDGE_DEFAULT_REGION,
   KNOWLEDGE_REQUESTS,

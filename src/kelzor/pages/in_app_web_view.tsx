@@ -9,6 +9,7 @@ import { hasHost, host, type WebViewOptions, webViewHost } from '../../host';
 import { printLogLine } from '../../login_module';
 import { BoostNavigator, type PageRoute, usePageRoute } from '../../page_container';
 import { desensitizeUrl, WebAllowlist, WebSiteMap } from '../common/web_address';
+import css from './in_app_web_view.module.css';
 
 export const IN_APP_WEB_VIEW_ROUTE = '/in_app_webview';
 
@@ -119,9 +120,7 @@ function InAppWebView({ url, extras }: { url: string; extras: InAppWebViewExtras
       close?.();
     };
   }, [url, page, scriptChannel, headers, blockedUrls]);
-  return (
-    <div data-testid="in-app-web-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />
-  );
+  return <div data-testid="in-app-web-page" className={css.page} />;
 }
 
 export function inAppWebViewRoute(args: Record<string, unknown> | null): PageRoute {

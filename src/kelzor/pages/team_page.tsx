@@ -4,8 +4,9 @@
  * controller comes with the resource home, which installs it here.
  */
 import { type Controller, processSlot, useUpdate } from '../../base';
-import { cssColor, KZLoading, useKZColorScheme } from '../../fruit';
+import { KZLoading } from '../../fruit';
 import { S } from '../generated/l10n';
+import css from './team_page.module.css';
 
 /** What the page reads of the personal resource controller. */
 export interface TeamResources extends Controller {
@@ -42,34 +43,22 @@ export function teamContentOf(
 }
 
 function TeamContentView({ content, count }: { content: TeamContent; count: number }) {
-  const scheme = useKZColorScheme();
-  const text = cssColor(scheme.textColor.shade30);
   if (content === 'loading') {
     return (
-      <div
-        data-testid="team-loading"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 16,
-          paddingTop: 120,
-          color: text,
-        }}
-      >
+      <div data-testid="team-loading" className={css.loading}>
         <KZLoading />
-        <div style={{ fontSize: 14 }}>{S.current.strAllocating}</div>
+        <div className={css.loadingText}>{S.current.strAllocating}</div>
       </div>
     );
   }
   if (content === 'cards') {
     return (
-      <div data-testid="team-cards" style={{ padding: 16, color: text }}>
+      <div data-testid="team-cards" className={css.cards}>
         {count}
       </div>
     );
   }
-  return <div data-testid="team-empty" style={{ paddingTop: 120, textAlign: 'center', color: text }} />;
+  return <div data-testid="team-empty" className={css.empty} />;
 }
 
 function WatchedTeamPage({ controller }: { controller: TeamResources }) {

@@ -63,6 +63,12 @@ describe('the upgrade dialog', () => {
     await scene.settle();
     expect(download).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('upgrade-progress')).toBeTruthy();
+    act(() => {
+      // the download's own progress: the public setter only resets it
+      (c as unknown as { _progress: string })._progress = '42%';
+      c.update();
+    });
+    expect(screen.getByTestId('upgrade-progress-bar').style.getPropertyValue('--progress')).toBe('42%');
     fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
     expect(download).toHaveBeenCalledTimes(1);
     act(() => {

@@ -4,16 +4,16 @@
  * (which also stops a running download). A forced upgrade offers no way out. Opened with
  * `autoDownload`, it starts the download at once.
  */
-import { useEffect } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { useUpdate } from '../../base';
 import { formatPrintf } from '../../didiviv';
-import { cssColor } from '../../fruit';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../kelzor_components';
-import { widthScale } from '../../kelzor_components/scale';
 import { useModalRoute } from '../../page_container';
 import { Version } from '../common/version';
 import { S } from '../generated/l10n';
 import { type UpgradeController, UpgradeState, upgradeTrace } from '../providers/upgrade_controller';
+import '../theme/pages_palette.css';
+import css from './upgrade_dialog.module.css';
 
 /** The body text for the controller's state, in the user's language. */
 export function upgradeDialogText(
@@ -44,7 +44,6 @@ function UpgradeDialogBody({
 }) {
   const c = useUpdate(controller);
   const scope = useModalRoute();
-  const w = widthScale();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog starts its download once
   useEffect(() => {
     if (autoDownload && c.state !== UpgradeState.DONE) void c.downloadAndroid();
@@ -52,50 +51,25 @@ function UpgradeDialogBody({
   if (scope && c.forceUpgrade) (scope.route as { willPop?: () => boolean }).willPop = () => false;
   const downloading = c.state === UpgradeState.DOWNLOADING;
   return (
-    <div
-      data-testid="upgrade-dialog"
-      style={{
-        color: cssColor(0xff313131),
-        fontSize: 36 * w,
-        padding: `${48 * w}px ${76 * w}px ${64 * w}px`,
-        maxWidth: 820 * w,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        data-testid="upgrade-version"
-        style={{ textAlign: 'center', color: cssColor(0xff929292), marginBottom: 32 * w }}
-      >
+    <div data-testid="upgrade-dialog" className={css.root}>
+      <div data-testid="upgrade-version" className={css.version}>
         {c.targetVersion}
       </div>
       <div data-testid="upgrade-text">{upgradeDialogText(c)}</div>
       {downloading ? (
-        <div data-testid="upgrade-progress" style={{ marginTop: 32 * w }}>
-          <div
-            style={{
-              height: 12 * w,
-              borderRadius: 6 * w,
-              background: cssColor(0xffe8e8e8),
-              overflow: 'hidden',
-            }}
-          >
-            <div style={{ width: c.progress, height: '100%', background: cssColor(0xff0066ff) }} />
+        <div data-testid="upgrade-progress" className={css.progress}>
+          <div className={css.track}>
+            <div
+              data-testid="upgrade-progress-bar"
+              className={css.bar}
+              style={{ '--progress': c.progress } as CSSProperties}
+            />
           </div>
-          <div style={{ textAlign: 'right', fontSize: 32 * w, marginTop: 8 * w }}>{c.progress}</div>
+          <div className={css.percent}>{c.progress}</div>
         </div>
       ) : null}
       {c.releaseNote ? (
-        <div
-          data-testid="upgrade-note"
-          style={{
-            marginTop: 32 * w,
-            whiteSpace: 'pre-wrap',
-            color: cssColor(0xff666666),
-            fontSize: 32 * w,
-            maxHeight: 480 * w,
-            overflowY: 'auto',
-          }}
-        >
+        <div data-testid="upgrade-note" className={css.note}>
           {c.releaseNote}
         </div>
       ) : null}

@@ -6,13 +6,10 @@ import { AgentInstance } from '../../../didiviv';
 import { AgentInstancesCarouselView } from '../../layout/resource/pages/agent_instances_carousel';
 import type { GallerySection } from '../gallery_section';
 import '../../theme/dev_palette.css';
+import { devAvatarUrl } from '../../theme/dev_pictures';
 import css from './agent_carousel.module.css';
 
-const AVATAR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="12" fill="#3A7BFF"/><circle cx="24" cy="20" r="8" fill="#fff"/><rect x="12" y="31" width="24" height="8" rx="4" fill="#fff"/></svg>',
-  );
+const AVATAR = devAvatarUrl();
 
 function agents(n: number): AgentInstance[] {
   return Array.from({ length: n }, (_, i) =>

@@ -5,12 +5,11 @@
 import { useState } from 'react';
 import { AndroidCloudAppItem, ResouceCloudAppItem } from '../../../didiviv';
 import { AppListViewCard, AppViewModel } from '../../layout/resource/apps';
+import { devAppIconUrl } from '../../theme/dev_pictures';
 import type { GallerySection } from '../gallery_section';
 import css from './cloud_app_cards.module.css';
 
-const SVG_ICON = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1F6FEB"/><path d="M18 44V20h8l6 14 6-14h8v24h-6V30l-6 14h-4l-6-14v14z" fill="#fff"/></svg>',
-)}`;
+const SVG_ICON = devAppIconUrl();
 
 function demoApps(): AppViewModel[] {
   const app = (id: string, name: string, icon: string | null) =>

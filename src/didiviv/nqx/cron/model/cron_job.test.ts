@@ -4,13 +4,8 @@ import {
   CRON_STATUS_ERROR_COLOR,
   CRON_STATUS_OK_COLOR,
   CRON_STATUS_SKIPPED_COLOR,
-  CronJob,
-  Payload,
-  Schedule,
-  ScheduleKind,
-  SessionTarget,
-  WakeMode,
-} from './cron_job';
+} from '../theme/status_colors';
+import { CronJob, Payload, Schedule, ScheduleKind, SessionTarget, WakeMode } from './cron_job';
 
 describe('reading and writing a job', () => {
   it('takes its id from "id" when "jobId" is absent, else the empty text', () => {

@@ -4,6 +4,12 @@
  * read with a type error; writers leave out every key whose field is not set.
  */
 import { EnumTable, F, type JsonMap, JsonTypeError, K, type Kind, record, WireEnum } from '../../../../base';
+import {
+  CRON_STATUS_DISABLED_COLOR,
+  CRON_STATUS_ERROR_COLOR,
+  CRON_STATUS_OK_COLOR,
+  CRON_STATUS_SKIPPED_COLOR,
+} from '../theme/status_colors';
 import { scheduleText } from './schedule_description';
 
 export class ScheduleKind extends WireEnum {
@@ -196,11 +202,6 @@ function jobIdOf(m: JsonMap): string {
   if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v);
   return v;
 }
-
-export const CRON_STATUS_DISABLED_COLOR = 0x99000000;
-export const CRON_STATUS_OK_COLOR = 0xff48cd00;
-export const CRON_STATUS_ERROR_COLOR = 0xffff4d4f;
-export const CRON_STATUS_SKIPPED_COLOR = 0xfffa8c16;
 
 export class CronJob extends record({
   jobId: F.always('jobId', jobIdOf, (v: string) => v, ''),

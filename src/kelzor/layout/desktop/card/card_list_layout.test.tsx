@@ -57,7 +57,7 @@ describe('card sizes', () => {
 });
 
 describe('the conditional tap area', () => {
-  it('calls back only while enabled', () => {
+  it('calls back only while enabled, and shows the hand only then', () => {
     const onTap = vi.fn();
     const view = render(
       <ConditionalInkWell enabled={false} onTap={onTap} testId="well">
@@ -66,6 +66,7 @@ describe('the conditional tap area', () => {
     );
     fireEvent.click(screen.getByTestId('well'));
     expect(onTap).not.toHaveBeenCalled();
+    expect(getComputedStyle(screen.getByTestId('well')).cursor).toBe('default');
     view.rerender(
       <ConditionalInkWell enabled={true} onTap={onTap} testId="well">
         row
@@ -73,5 +74,6 @@ describe('the conditional tap area', () => {
     );
     fireEvent.click(screen.getByTestId('well'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(screen.getByTestId('well')).cursor).toBe('pointer');
   });
 });

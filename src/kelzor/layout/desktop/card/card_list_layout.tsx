@@ -3,8 +3,9 @@
  * layout ratio (short side over 375 on phones) and the base ratio (short side over 1080). Read at
  * build time, so a window change gives the next build the new sizes.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScreenUtil } from '../../../../host';
+import css from './card_list_layout.module.css';
 
 /** The layout ratio; a 375-wide phone's value before the screen adaptation ran. */
 export function layoutRatio(): number {
@@ -49,13 +50,11 @@ export function ConditionalInkWell({
   enabled,
   onTap,
   children,
-  style,
   testId,
 }: {
   enabled: boolean;
   onTap: () => void;
   children: ReactNode;
-  style?: CSSProperties;
   testId?: string;
 }) {
   return (
@@ -65,22 +64,9 @@ export function ConditionalInkWell({
       data-enabled={enabled}
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
-      style={{ ...resetButton, cursor: enabled ? 'pointer' : 'default', ...style }}
+      className={css.inkWell}
     >
       {children}
     </button>
   );
 }
-
-/** A button drawn as nothing but its content. */
-export const resetButton: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  margin: 0,
-  textAlign: 'left',
-  font: 'inherit',
-  color: 'inherit',
-};

@@ -4,15 +4,9 @@
  * terminals (read only).
  */
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { recordEquals } from '../../../../base';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
-import {
-  CloudDesktopClient,
-  type DesktopIntro,
-  DesktopModelEnv,
-  type DesktopTimerOperationEnum,
-} from '../../../../didiviv';
+import { type DesktopIntro, DesktopModelEnv, type DesktopTimerOperationEnum } from '../../../../didiviv';
 import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../../kelzor_components';
@@ -21,8 +15,9 @@ import { KelzorPalette } from '../../../theme';
 import { type DesktopSettingsPageController, DesktopSettingsTabs } from '../../desktop_details/desktop_pages';
 import { SettingGroup, SettingItem } from '../../settings/setting_item';
 import css from './desktop_strategy_page.module.css';
+import { AfterDisconnectSetting } from './strategy_page_state';
 import {
-  AfterDisconnectRow,
+  type AfterDisconnectRow,
   allowClientSetTimer,
   allowedClients,
   INTERVAL_OPTIONS,
@@ -45,18 +40,18 @@ function PolicyContent({
   record,
   state,
   afterDisconnect,
-  row,
+  setting,
 }: {
   record: DesktopIntro;
   state: PolicyState;
   afterDisconnect: boolean;
-  row: AfterDisconnectRow | null;
+  setting: AfterDisconnectSetting | null;
 }) {
+  const row = setting?.row ?? null;
   const w = useKitScale();
   const s = S.current;
   const allowed = afterDisconnect && allowClientSetTimer(record);
   const disabled = !allowed;
-  const lastTap = useRef(0);
   const selectsEnabled =
     afterDisconnect && allowed && state.strategy === StrategyAfterDisconnect.energySaving;
   const textStyle = { fontSize: TEXT.fontSize * w, color: TEXT.color };
@@ -85,10 +80,7 @@ function PolicyContent({
         data-testid={afterDisconnect ? 'energy-saving' : 'no-operation-policy'}
         onPointerUp={(e) => {
           if (!afterDisconnect || disabled || (e.target as HTMLElement).closest('[data-kz-select]')) return;
-          const now = Date.now();
-          if (now - lastTap.current < 600) return;
-          lastTap.current = now;
-          row?.tapEnergySaving();
+          setting?.tapOption();
         }}
         className={css.option}
       >
@@ -150,36 +142,9 @@ export function AfterDisconnectStrategySetting({
   record: DesktopIntro;
   controller: DesktopSettingsPageController | null;
 }) {
-  const current = useRef(record);
-  current.current = record;
-  const [row] = useState(
-    () =>
-      new AfterDisconnectRow({
-        record: () => current.current,
-        modifyDesktopTimer: (interval, operationType, isDeleted) =>
-          CloudDesktopClient.instance.modifyDesktopTimer(
-            current.current.desktopId ?? '',
-            current.current.regionId,
-            interval,
-            operationType,
-            { isDeleted },
-          ),
-        refreshDetail: async () => {
-          await controller?.refreshDetail();
-          const latest = controller?.vm.desktopDetail ?? controller?.vm.desktop;
-          if (latest) current.current = latest;
-        },
-        toast: (text, type) => void showKZMobileToast(text, { type, duration: 3000 }),
-      }),
-  );
-  const previous = useRef(record);
-  useEffect(() => {
-    if (!recordEquals(previous.current, record)) {
-      previous.current = record;
-      row.recordChanged();
-    }
-  }, [record, row]);
-  const state = useRow(row);
+  const [setting] = useState(() => new AfterDisconnectSetting(record, controller));
+  useEffect(() => setting.show(record), [record, setting]);
+  const state = useRow(setting.row);
   const s = S.current;
   return (
     <SettingItem
@@ -190,7 +155,7 @@ export function AfterDisconnectStrategySetting({
       onTapWhenDisable={() =>
         void showKZMobileToast(s.settingHintTimerTaskAfterDisconnectDisable, { type: 'info', duration: 3000 })
       }
-      content={<PolicyContent record={record} state={state} afterDisconnect={true} row={row} />}
+      content={<PolicyContent record={record} state={state} afterDisconnect={true} setting={setting} />}
     />
   );
 }
@@ -207,7 +172,12 @@ export function NoOperationStrategySetting({ record }: { record: DesktopIntro })
         void showKZMobileToast(s.settingHintTimerTaskAfterDisconnectDisable, { type: 'info', duration: 3000 })
       }
       content={
-        <PolicyContent record={record} state={noOperationPolicy(record)} afterDisconnect={false} row={null} />
+        <PolicyContent
+          record={record}
+          state={noOperationPolicy(record)}
+          afterDisconnect={false}
+          setting={null}
+        />
       }
     />
   );

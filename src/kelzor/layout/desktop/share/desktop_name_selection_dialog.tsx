@@ -8,13 +8,14 @@ import type { Subscription } from 'rxjs';
 import { Get, Log, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv';
-import { cssColor, KZMobileAppBar } from '../../../../fruit';
+import { cx, KZMobileAppBar } from '../../../../fruit';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 import { BoostNavigator, type PageRoute, useNavigator } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
-import { baseRatio, ConditionalInkWell } from '../card/card_list_layout';
+import { ConditionalInkWell } from '../card/card_list_layout';
+import css from './desktop_name_selection_dialog.module.css';
 import { ReceiveShareController } from './receive_share_controller';
 import { type SharedFileInfo, ShareIntake } from './shared_file_info';
 
@@ -78,7 +79,6 @@ export function DesktopListItemContent({
   useUpdate(vm);
   const checking = useRef(false);
   const available = AVAL_STATUS.has(vm.status);
-  const w = baseRatio();
 
   const check = async () => {
     if (checking.current) return;
@@ -105,61 +105,26 @@ export function DesktopListItemContent({
     if (single && AVAL_STATUS.has(vm.status)) void check();
   }, []);
 
-  const grey = 0xffb8bbc2;
   return (
     <ConditionalInkWell enabled={available} onTap={() => void check()} testId={`share-row-${vm.desktopId}`}>
       <div
-        style={{
-          height: 188 * w,
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${22 * w}px 0 ${44 * w}px`,
-        }}
+        data-testid={`share-row-content-${vm.desktopId}`}
+        className={cx(css.row, !available && css.unavailable)}
       >
-        <img
-          alt=""
-          src="assets/images/share/share_desktop.webp"
-          width={110 * w}
-          height={90 * w}
-          style={{ opacity: available ? 1 : 0.4 }}
-        />
-        <div style={{ width: 44 * w }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 * w }}>
-          <span
-            style={{
-              fontSize: 48 * w,
-              color: cssColor(available ? 0xff1f2024 : grey),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {DesktopIntroExtension.businessDesktopName(vm.desktop)}
-          </span>
-          <span style={{ fontSize: 42 * w, color: cssColor(available ? 0xff81848f : grey) }}>
-            {vm.statusTitle}
-          </span>
+        <img alt="" src="assets/images/share/share_desktop.webp" className={css.picture} />
+        <div className={css.gap} />
+        <div className={css.texts}>
+          <span className={css.name}>{DesktopIntroExtension.businessDesktopName(vm.desktop)}</span>
+          <span className={css.status}>{vm.statusTitle}</span>
         </div>
-        <span
-          style={{
-            width: 66 * w,
-            height: 66 * w,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 19.73 * 3 * w,
-            color: cssColor(available ? grey : 0xffe6e8eb),
-          }}
-        >
-          ›
-        </span>
+        <span className={css.arrow}>›</span>
       </div>
     </ConditionalInkWell>
   );
 }
 
-function Divider({ inset }: { inset: number }) {
-  return <div style={{ height: 2 * baseRatio(), marginLeft: inset, background: cssColor(0xffe6e8eb) }} />;
+function Divider({ inset }: { inset: boolean }) {
+  return <div className={cx(css.divider, inset && css.inset)} />;
 }
 
 export function DesktopNameSelectionDialog() {
@@ -173,19 +138,15 @@ export function DesktopNameSelectionDialog() {
     closed.current = true;
     void navigator?.pop(vm);
   };
-  const w = baseRatio();
   return (
-    <div
-      data-testid="share-desktop-picker"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
+    <div data-testid="share-desktop-picker" className={css.page}>
       <KZMobileAppBar title={S.current.shareToDesktop} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <Divider inset={0} />
+      <div className={css.list}>
+        <Divider inset={false} />
         {list.map((vm) => (
           <div key={vm.desktopId}>
             <DesktopListItemContent vm={vm} single={list.length === 1} onChosen={choose} />
-            <Divider inset={44 * w} />
+            <Divider inset />
           </div>
         ))}
       </div>

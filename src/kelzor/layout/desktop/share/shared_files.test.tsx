@@ -20,6 +20,7 @@ import {
   SharedFileResolver,
   versionSupportsShare,
 } from './desktop_name_selection_dialog';
+import pickerCss from './desktop_name_selection_dialog.module.css';
 import { ReceiveShareController } from './receive_share_controller';
 import { SharedFileInfo } from './shared_file_info';
 
@@ -186,6 +187,8 @@ describe('the desktop picker', () => {
     const [, running] = await listed(desktop('d1', 'Starting'), desktop('d2', 'Stopped', NEW_IMAGE));
     const { result } = await openPicker();
     expect(screen.getByTestId('share-row-d1').dataset.enabled).toBe('false');
+    expect(screen.getByTestId('share-row-content-d1').classList.contains(pickerCss.unavailable)).toBe(true);
+    expect(screen.getByTestId('share-row-content-d2').classList.contains(pickerCss.unavailable)).toBe(false);
     fireEvent.click(screen.getByTestId('share-row-d1'));
     fireEvent.click(screen.getByTestId('share-row-d2'));
     await expect(result).resolves.toBe(running);

@@ -141,7 +141,8 @@ describe('the agent cards', () => {
     expect([b!.dataset.state, b!.querySelector('img')]).toEqual(['failed', null]);
     fireEvent.error(c!.querySelector('img')!);
     expect([c!.dataset.state, c!.querySelector('img')]).toEqual(['failed', null]);
-    expect(c!.style.width).toBe(b!.style.width);
+    // a failed picture keeps the box of its size
+    expect(c!.className).toBe(b!.className);
   });
 
   it.each<['en' | 'zh']>([['zh'], ['en']])(

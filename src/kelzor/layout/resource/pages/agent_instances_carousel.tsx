@@ -8,10 +8,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log, useOwned } from '../../../../base';
 import { type AgentInstance, AgentType } from '../../../../didiviv';
-import { cssColor, KZButton } from '../../../../fruit';
-import { hasHost, host, px, ScreenUtil } from '../../../../host';
+import { cx, KZButton } from '../../../../fruit';
+import { hasHost, host, px, ScreenAdapt, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
+import '../../../theme/layout_palette.css';
+import css from './agent_instances_carousel.module.css';
 import { resourcePageText, ResourcePageTextKeys as T } from './localizations';
 import { refreshAllResources, resourceListsOf, useAppList, useDesktopList } from './resource_sources';
 
@@ -126,43 +128,26 @@ function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-const titleStyle: CSSProperties = {
-  fontSize: px(13),
-  fontWeight: 600,
-  color: cssColor(0xff1f2024),
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-const subTitleStyle: CSSProperties = {
-  fontSize: px(11),
-  fontWeight: 400,
-  color: cssColor(0xff81848f),
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
+type AvatarSize = 'default' | 'large' | 'small' | 'banner';
 
 /** A picture from the service: an empty box of the same size while it loads or when it fails. */
-function Avatar({ url, size }: { url: string; size: number }) {
+function Avatar({ url, size }: { url: string; size: AvatarSize }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [url]);
-  const box: CSSProperties = { width: size, height: size, flex: 'none', position: 'relative' };
+  const tablet = ScreenUtil.isTablet === true;
   return (
-    <div data-testid="agent-avatar" data-state={url === '' ? 'failed' : state} style={box}>
+    <div
+      data-testid="agent-avatar"
+      data-state={url === '' ? 'failed' : state}
+      className={cx(css.avatar, size !== 'default' && css[size], tablet && css.tablet)}
+    >
       {url !== '' && state !== 'failed' && (
         <img
           src={url}
           alt=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          style={{
-            width: size,
-            height: size,
-            display: 'block',
-            objectFit: 'cover',
-            visibility: state === 'loaded' ? undefined : 'hidden',
-          }}
+          className={cx(css.picture, state !== 'loaded' && css.loading)}
         />
       )}
     </div>
@@ -176,66 +161,39 @@ function openChat(instance: AgentInstance): void {
 }
 
 interface CardOptions {
-  readonly height?: number;
-  readonly width?: number | string;
-  readonly imageSize?: number;
+  /** The card's size by its place: the layout's own height or width, else the full width. */
+  readonly size?: 'tall' | 'short' | 'half' | 'tabletCard';
+  readonly imageSize?: AvatarSize;
   readonly isVertical?: boolean;
   readonly showSubTitle?: boolean;
 }
 
 function AgentCard({ instance, options }: { instance: AgentInstance; options: CardOptions }) {
   const { isVertical = false, showSubTitle = false } = options;
-  const size = px(options.imageSize ?? Z.defaultAvatarSize);
   const name = (
-    <div data-testid="agent-name" style={titleStyle}>
+    <div data-testid="agent-name" className={css.title}>
       {instance.displayName ?? (isVertical ? '' : resourcePageText(T.unnamedAgent))}
     </div>
   );
   const sub = showSubTitle && (
     <>
-      <div style={{ height: px(Z.cardSpacing / 2), flex: 'none' }} />
-      <div data-testid="agent-subtitle" style={subTitleStyle}>
+      <div className={css.subTitleGap} />
+      <div data-testid="agent-subtitle" className={css.subTitle}>
         {instance.subTitle ?? ''}
       </div>
     </>
   );
+  const size = options.size;
   return (
     <button
       type="button"
       data-testid="agent-card"
       onClick={() => openChat(instance)}
-      style={{
-        boxSizing: 'border-box',
-        width: showSubTitle && !isVertical ? '100%' : (options.width ?? '100%'),
-        height: options.height,
-        flex: 'none',
-        border: 'none',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-        background: 'rgba(255,255,255,0.85)',
-        borderRadius: px(Z.cardBorderRadius),
-        boxShadow: `0 0 ${px(Z.cardShadowBlurRadius)}px rgba(0,0,0,0.04)`,
-        padding: `${px(12)}px 0 ${px(12)}px ${px(8)}px`,
-        display: 'flex',
-        flexDirection: isVertical ? 'column' : 'row',
-        alignItems: isVertical ? 'flex-start' : 'center',
-        overflow: 'hidden',
-      }}
+      className={cx(css.card, size && css[size], isVertical && css.vertical)}
     >
-      <Avatar url={instance.avatarUrl ?? ''} size={size} />
-      <div style={{ [isVertical ? 'height' : 'width']: px(Z.cardSpacing), flex: 'none' }} />
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: showSubTitle ? 'flex-start' : 'center',
-          alignSelf: isVertical || showSubTitle ? 'flex-start' : 'center',
-          minWidth: 0,
-          maxWidth: '100%',
-        }}
-      >
+      <Avatar url={instance.avatarUrl ?? ''} size={options.imageSize ?? 'default'} />
+      <div className={css.cardGap} />
+      <div className={cx(css.texts, showSubTitle && css.withSubTitle)}>
         {name}
         {sub}
       </div>
@@ -243,42 +201,29 @@ function AgentCard({ instance, options }: { instance: AgentInstance; options: Ca
   );
 }
 
-function Dot({ active, activeColor, inactive }: { active: boolean; activeColor: string; inactive: string }) {
+function Dot({ active }: { active: boolean }) {
   return (
-    <span
-      data-testid="carousel-dot"
-      data-active={active}
-      style={{
-        display: 'inline-block',
-        width: px(Z.dotSize),
-        height: px(Z.dotSize),
-        margin: `0 ${px(Z.dotSpacing)}px`,
-        borderRadius: '50%',
-        background: active ? activeColor : inactive,
-      }}
-    />
+    <span data-testid="carousel-dot" data-active={active} className={cx(css.dot, active && css.active)} />
   );
 }
 
-/** Dots for `count` pages; an inactive dot is white at 40 % whatever its colour. */
+/** Dots for `count` pages; the banners' active dot is black, the cards' white. */
 function DotRow({
   count,
   current,
-  top,
-  activeColor,
+  place,
 }: {
   count: number;
   current: number;
-  top: number;
-  activeColor: string;
+  place: 'banners' | 'phone' | 'tablet';
 }) {
   return (
     <div
       data-testid="carousel-dots"
-      style={{ display: 'flex', justifyContent: 'center', width: '100%', paddingTop: top }}
+      className={cx(css.dots, place === 'banners' && css.bannerDots, place === 'tablet' && css.tablet)}
     >
       {Array.from({ length: count }, (_, i) => (
-        <Dot key={i} active={i === current} activeColor={activeColor} inactive="rgba(255,255,255,0.4)" />
+        <Dot key={i} active={i === current} />
       ))}
     </div>
   );
@@ -286,19 +231,21 @@ function DotRow({
 
 /** A page view of whole pages; swiping only when `swipe`; reports the page it settles on. */
 function PageView({
-  height,
+  banners,
   pages,
   swipe,
   current,
   onPage,
 }: {
-  height: number;
+  /** The banners' taller view; else the cards' (lower on a tablet). */
+  banners: boolean;
   pages: readonly ReactNode[];
   swipe: boolean;
   current: number;
   onPage: (i: number) => void;
 }) {
   const el = useRef<HTMLDivElement>(null);
+  const tablet = ScreenUtil.isTablet === true;
   // the page kept from before a rebuild stays in view
   useEffect(() => {
     const v = el.current;
@@ -317,27 +264,10 @@ function PageView({
         const i = Math.round(v.scrollLeft / v.clientWidth);
         if (i !== current) onPage(i);
       }}
-      style={{
-        height,
-        display: 'flex',
-        overflowX: swipe ? 'auto' : 'hidden',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        touchAction: swipe ? 'pan-x' : 'none',
-      }}
+      className={cx(css.pages, swipe && css.swipe, banners && css.banners, tablet && css.tablet)}
     >
       {pages.map((p, i) => (
-        <div
-          key={i}
-          data-testid="carousel-page"
-          style={{
-            flex: '0 0 100%',
-            scrollSnapAlign: 'start',
-            boxSizing: 'border-box',
-            padding: `0 ${px(Z.cardSpacing)}px`,
-          }}
-        >
+        <div key={i} data-testid="carousel-page" className={css.page}>
           {p}
         </div>
       ))}
@@ -346,62 +276,50 @@ function PageView({
 }
 
 function GridPage({ items, tablet }: { items: readonly AgentInstance[]; tablet: boolean }) {
-  const gap = px(Z.cardSpacing);
   if (tablet)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', gap }}>
+      <div className={cx(css.row, css.centred)}>
         {items.map((i, n) => (
-          <AgentCard
-            key={n}
-            instance={i}
-            options={{ width: px(Z.tabletCardWidth), imageSize: Z.smallAvatarSize }}
-          />
+          <AgentCard key={n} instance={i} options={{ size: 'tabletCard', imageSize: 'small' }} />
         ))}
       </div>
     );
   // two columns of the page's width: the screen less both margins, as the page insets it
-  const width = `calc((100% - ${gap}px) / 2)`;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap }}>
+    <div className={cx(css.row, css.wrap)}>
       {items.map((i, n) => (
-        <AgentCard key={n} instance={i} options={{ width, height: px(Z.horizontalCardHeight) }} />
+        <AgentCard key={n} instance={i} options={{ size: 'half' }} />
       ))}
     </div>
   );
 }
 
 function DirectLayout({ layout, shown }: { layout: CarouselLayout; shown: readonly AgentInstance[] }) {
-  const gap = px(Z.cardSpacing);
   const [a, b, c] = shown;
   if (layout === 'one' && a)
-    return <AgentCard instance={a} options={{ showSubTitle: true, imageSize: Z.largeAvatarSize }} />;
+    return <AgentCard instance={a} options={{ showSubTitle: true, imageSize: 'large' }} />;
   if (layout === 'two' && a && b)
     return (
-      <div style={{ display: 'flex', gap }}>
+      <div className={css.row}>
         {[a, b].map((i, n) => (
-          <div key={n} style={{ flex: 1, minWidth: 0 }}>
-            <AgentCard instance={i} options={{ imageSize: Z.largeAvatarSize }} />
+          <div key={n} className={css.column}>
+            <AgentCard instance={i} options={{ imageSize: 'large' }} />
           </div>
         ))}
       </div>
     );
   if (!a || !b || !c) return null;
   return (
-    <div style={{ display: 'flex', gap }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div className={css.row}>
+      <div className={css.column}>
         <AgentCard
           instance={a}
-          options={{
-            height: px(Z.verticalCardHeight),
-            imageSize: Z.smallAvatarSize,
-            showSubTitle: true,
-            isVertical: true,
-          }}
+          options={{ size: 'tall', imageSize: 'small', showSubTitle: true, isVertical: true }}
         />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
-        <AgentCard instance={b} options={{ height: px(Z.horizontalCardHeight) }} />
-        <AgentCard instance={c} options={{ height: px(Z.horizontalCardHeight) }} />
+      <div className={cx(css.column, css.stacked)}>
+        <AgentCard instance={b} options={{ size: 'short' }} />
+        <AgentCard instance={c} options={{ size: 'short' }} />
       </div>
     </div>
   );
@@ -416,17 +334,12 @@ function Banners({
   current: number;
   onPage: (i: number) => void;
 }) {
-  const tablet = ScreenUtil.isTablet === true;
-  const imageHeight = px(tablet ? Z.bannerImageHeightTablet : Z.bannerImageHeightPhone);
   const pages = plan.pages.map((p) => {
     const i = p[0]!;
     return (
-      <div
-        data-testid="agent-banner"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <Avatar url={i.avatarNoResourceUrl ?? ''} size={imageHeight} />
-        <div style={{ height: px(Z.bannerButtonTopSpacing) }} />
+      <div data-testid="agent-banner" className={css.banner}>
+        <Avatar url={i.avatarNoResourceUrl ?? ''} size="banner" />
+        <div className={css.bannerButtonGap} />
         <KZButton
           type="primary"
           width={px(120)}
@@ -441,22 +354,9 @@ function Banners({
   });
   return (
     <div>
-      <div style={{ height: px(Z.bannerTopSpacing) }} />
-      <PageView
-        height={imageHeight + px(70)}
-        pages={pages}
-        swipe={plan.swipe}
-        current={current}
-        onPage={onPage}
-      />
-      {plan.dots && (
-        <DotRow
-          count={pages.length}
-          current={current}
-          top={px(Z.bannerDotsTopSpacing)}
-          activeColor="#000000"
-        />
-      )}
+      <div className={css.bannerTop} />
+      <PageView banners pages={pages} swipe={plan.swipe} current={current} onPage={onPage} />
+      {plan.dots && <DotRow count={pages.length} current={current} place="banners" />}
     </div>
   );
 }
@@ -467,6 +367,9 @@ export interface AgentInstancesCarouselViewProps {
   readonly hasResources: boolean;
 }
 
+/** The screen adapter's pixels for the sheet, on the carousel's root wherever it is drawn. */
+const adapterPixels = () => ({ '--kz-px': String(ScreenAdapt.instance.pixelRatio) }) as CSSProperties;
+
 export function AgentInstancesCarouselView({ instances, hasResources }: AgentInstancesCarouselViewProps) {
   const tablet = ScreenUtil.isTablet === true;
   const size = screenSize();
@@ -474,14 +377,20 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
   const [current, setCurrent] = useState(0);
   const refresh = useOwned(() => new RefreshController());
   if (plan.mode === 'hidden')
-    return <div data-testid="agent-carousel" data-mode="hidden" style={{ width: 0, height: 0 }} />;
+    return <div data-testid="agent-carousel" data-mode="hidden" className={css.hidden} />;
   if (plan.mode === 'banners')
     return (
-      <div data-testid="agent-carousel" data-mode="banners" style={{ height: px(Z.bannerAreaHeight) }}>
+      <div
+        data-testid="agent-carousel"
+        data-mode="banners"
+        className={css.bannerArea}
+        style={adapterPixels()}
+      >
         <PullToRefresh
           controller={refresh}
           header={KZRefreshHeader}
           testId="agent-banner-refresh"
+          // the refresher takes no class: its root fills the banner area
           style={{ height: '100%' }}
           onRefresh={() => {
             void refreshAllResources().finally(() => refresh.refreshCompleted());
@@ -491,24 +400,18 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
         </PullToRefresh>
       </div>
     );
-  const inset = px(plan.outerInset);
   const body =
     plan.layout === 'paged' ? (
       <>
         <PageView
-          height={px(tablet ? Z.tabletCarouselHeight : Z.multiPageCarouselHeight)}
+          banners={false}
           pages={plan.pages.map((p, i) => <GridPage key={i} items={p} tablet={tablet} />)}
           swipe={plan.swipe}
           current={current}
           onPage={setCurrent}
         />
         {plan.dots && (
-          <DotRow
-            count={plan.pages.length}
-            current={current}
-            top={tablet ? px(Z.cardSpacing) : 0}
-            activeColor="#FFFFFF"
-          />
+          <DotRow count={plan.pages.length} current={current} place={tablet ? 'tablet' : 'phone'} />
         )}
       </>
     ) : (
@@ -520,7 +423,8 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
       data-mode="cards"
       data-layout={plan.layout}
       data-inset={plan.outerInset}
-      style={{ padding: `0 ${inset}px` }}
+      className={cx(css.cards, plan.outerInset === 0 && css.flush)}
+      style={adapterPixels()}
     >
       {body}
     </div>

@@ -3,10 +3,11 @@
  * the page gives it.
  */
 import { AppPage } from '../apps';
+import css from './cloud_apps_screen.module.css';
 
 export function CloudAppsScreen({ height }: { height: number }) {
   return (
-    <div data-testid="cloud-apps-screen" style={{ minHeight: '100%' }}>
+    <div data-testid="cloud-apps-screen" className={css.screen}>
       <AppPage minHeight={height} />
     </div>
   );

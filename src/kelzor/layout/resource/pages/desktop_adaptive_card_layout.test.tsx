@@ -17,6 +17,7 @@ import {
   personalTabletItems,
   WRAP_GAP_UNITS,
 } from './desktop_adaptive_card_layout';
+import layoutCss from './desktop_adaptive_card_layout.module.css';
 import { visibleRows } from './row_window';
 
 let h: TestHost;
@@ -184,7 +185,11 @@ describe('the personal tablet grids', () => {
       </KitApp>,
     );
     const grid = screen.getByTestId('personal-tablet-desktops');
-    expect(grid.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
+    // the sheet's grid reads its column count and cell aspect from the element
+    expect(grid.classList.contains(layoutCss.grid)).toBe(true);
+    expect(grid.style.getPropertyValue('--columns')).toBe('3');
+    expect(grid.style.getPropertyValue('--cell-ratio')).toBe(String(360 / 232));
+    expect([...grid.children].every((c) => c.classList.contains(layoutCss.cell))).toBe(true);
     expect(grid.dataset.cellRatio).toBe((360 / 232).toFixed(4));
     const cells = [...grid.children].map((c) => c.firstElementChild as HTMLElement);
     expect(cells.map((c) => c.dataset.testid)).toEqual([

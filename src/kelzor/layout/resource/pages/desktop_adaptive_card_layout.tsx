@@ -4,14 +4,15 @@
  * refresh redraws only the cards whose controller changed), and the fixed three-column grids of
  * the personal pages on a tablet held in landscape.
  */
-import { memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv';
-import { cssColor } from '../../../../fruit';
-import { px } from '../../../../host';
+import { cx } from '../../../../fruit';
+import { px, ScreenAdapt } from '../../../../host';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
+import css from './desktop_adaptive_card_layout.module.css';
 import { useDesktopList } from './resource_sources';
 import { columnsFor, useRowWindow } from './row_window';
 
@@ -79,11 +80,8 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
       <div
         key={vm.desktopId}
         data-card-index={i}
-        style={{
-          position: 'absolute',
-          left: (i % columns) * (cardWidth + gap),
-          top: Math.floor(i / columns) * rowPitch,
-        }}
+        className={css.slot}
+        style={{ left: (i % columns) * (cardWidth + gap), top: Math.floor(i / columns) * rowPitch }}
       >
         <MemoDesktopCard viewModel={vm} />
       </div>,
@@ -91,11 +89,10 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   }
   const used = Math.min(columns, cards.length);
   return (
-    <div ref={box} data-testid="desktop-card-layout" data-count={cards.length} style={{ width: '100%' }}>
+    <div ref={box} data-testid="desktop-card-layout" data-count={cards.length} className={css.wrap}>
       <div
+        className={css.cards}
         style={{
-          position: 'relative',
-          margin: '0 auto',
           width: used > 0 ? used * cardWidth + (used - 1) * gap : 0,
           height: rows > 0 ? rows * rowPitch - gap : 0,
         }}
@@ -138,16 +135,17 @@ function TabletGrid({
     <div
       data-testid={testId}
       data-cell-ratio={cellRatio.toFixed(4)}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`,
-        rowGap: px(16),
-        columnGap: px(20),
-        padding: 0,
-      }}
+      className={css.grid}
+      style={
+        {
+          '--columns': String(GRID_COLUMNS),
+          '--cell-ratio': String(cellRatio),
+          '--kz-px': String(ScreenAdapt.instance.pixelRatio),
+        } as CSSProperties
+      }
     >
       {children.map((child, i) => (
-        <div key={i} style={{ aspectRatio: String(cellRatio), minWidth: 0 }}>
+        <div key={i} className={css.cell}>
           {child}
         </div>
       ))}
@@ -158,18 +156,7 @@ function TabletGrid({
 /** A trial card of the personal edition, as far as the grid needs it: its title on the card. */
 export function PersonalDesktopTrialCard({ card }: { card: OperationCards }) {
   return (
-    <div
-      data-testid="trial-card"
-      style={{
-        height: '100%',
-        borderRadius: px(16),
-        background: cssColor(0xffffffff),
-        padding: px(16),
-        boxSizing: 'border-box',
-        fontWeight: 600,
-        color: cssColor(0xff1f2024),
-      }}
-    >
+    <div data-testid="trial-card" className={cx(css.card, css.trial)}>
       {card.title ?? ''}
     </div>
   );
@@ -178,17 +165,7 @@ export function PersonalDesktopTrialCard({ card }: { card: OperationCards }) {
 /** An operation card of the personal edition, as far as the grid needs it. */
 export function OperationCard({ card }: { card: OperationCards }) {
   return (
-    <div
-      data-testid="operation-card"
-      style={{
-        height: '100%',
-        borderRadius: px(16),
-        background: cssColor(0xffffffff),
-        padding: px(16),
-        boxSizing: 'border-box',
-        color: cssColor(0xff1f2024),
-      }}
-    >
+    <div data-testid="operation-card" className={css.card}>
       {card.title ?? ''}
     </div>
   );

@@ -3,34 +3,25 @@
  * (zero height) while there is at most one. Left-aligned on phones, centred on tablets.
  */
 import { useUpdate } from '../../../../base';
-import { cssColor } from '../../../../fruit';
-import { px, ScreenUtil } from '../../../../host';
+import { cx } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { VibrationManager } from '../../../../kelzor_components';
 import {
   type EnterprisePageNavigatorController,
   mainPageScreenTitle,
 } from '../../../providers/content_page_navigator_controller';
+import '../../../theme/layout_palette.css';
+import css from './kz_tab_bar.module.css';
 
 export const TAB_BAR_HEIGHT_UNITS = 31;
 
 export function KZTabBar({ navigator }: { navigator: EnterprisePageNavigatorController }) {
   const nav = useUpdate(navigator);
   if (nav.screens.length <= 1)
-    return <div data-testid="resource-tab-bar" data-hidden="true" style={{ height: 0 }} />;
+    return <div data-testid="resource-tab-bar" data-hidden="true" className={css.hidden} />;
   const tablet = ScreenUtil.isTablet === true;
   return (
-    <div
-      data-testid="resource-tab-bar"
-      role="tablist"
-      style={{
-        height: px(TAB_BAR_HEIGHT_UNITS),
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: tablet ? 'center' : 'flex-start',
-        gap: px(24),
-        padding: `0 ${px(8)}px`,
-      }}
-    >
+    <div data-testid="resource-tab-bar" role="tablist" className={cx(css.bar, tablet && css.tablet)}>
       {nav.screens.map((screen, i) => {
         const selected = i === nav.index;
         return (
@@ -40,36 +31,14 @@ export function KZTabBar({ navigator }: { navigator: EnterprisePageNavigatorCont
             role="tab"
             aria-selected={selected}
             data-testid={`resource-tab-${screen}`}
+            className={cx(css.tab, selected && css.selected)}
             onClick={() => {
               VibrationManager.vibrate();
               nav.handleNavigatorChanged(i);
             }}
-            style={{
-              height: '100%',
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              font: 'inherit',
-              cursor: 'pointer',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              gap: px(4),
-              fontSize: px(selected ? 17 : 15),
-              fontWeight: selected ? 600 : 400,
-              color: cssColor(selected ? 0xff1f2024 : 0xff5f6270),
-            }}
           >
-            <span style={{ whiteSpace: 'nowrap' }}>{mainPageScreenTitle(screen)}</span>
-            <span
-              style={{
-                width: px(16),
-                height: px(3),
-                borderRadius: px(2),
-                background: selected ? cssColor(0xff0075ff) : 'transparent',
-              }}
-            />
+            <span className={css.title}>{mainPageScreenTitle(screen)}</span>
+            <span className={css.mark} />
           </button>
         );
       })}

@@ -6,7 +6,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { KZHighlightText } from '../../../../fruit';
 import { designScale } from '../../../../kelzor_components/scale';
+import { KelzorPalette } from '../../../../kelzor_components/theme/palette';
 import { S } from '../../../generated/l10n';
+import css from './logout_dialog.module.css';
 
 export const LOGOUT_COUNT_DOWN_SECONDS = 25;
 
@@ -34,11 +36,11 @@ export function LogoutDialog({ content, onTimeout }: { content?: string | null; 
   const d = designScale();
   const text = content || S.current.dialogAutologoutUnbindContext;
   return (
-    <div data-testid="logout-dialog" style={{ padding: `${20 * d}px 0`, lineHeight: 1.45 }}>
+    <div data-testid="logout-dialog" className={css.root}>
       <KZHighlightText
         text={text}
         values={[`${countDown}s`]}
-        style={{ fontSize: 14 * d, color: 0xff313131 }}
+        style={{ fontSize: 14 * d, color: KelzorPalette.textBody }}
       />
     </div>
   );

@@ -11,7 +11,14 @@ import { installDeviceServices } from '../../../../didiviv/testing/device_servic
 import { S } from '../../../generated/l10n';
 import { NFCUtils } from '../../../nfc/nfc_utils';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
-import { autoConnectSingleDesktop, type DesktopContentState, desktopContentState } from './desktop_page';
+import { DesktopPageController } from '../controllers/desktop_page_controller';
+import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
+import {
+  autoConnectSingleDesktop,
+  type DesktopContentState,
+  DesktopPageState,
+  desktopContentState,
+} from './desktop_page_state';
 import type { DesktopListState } from './resource_sources';
 
 let h: TestHost;
@@ -178,5 +185,63 @@ describe('the single desktop connects by itself', () => {
     );
     expect(DesktopStatus.RUNNING).toBe(vm.status);
     vm.dispose();
+  });
+});
+
+describe("the desktop screen's life while shown", () => {
+  function listed(...vms: DesktopController[]) {
+    const page = Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+    vi.spyOn(page, 'desktopList', 'get').mockReturnValue(vms);
+    return page;
+  }
+
+  it('after the first frame it is the list listener and connects the one desktop; stopping hands the listener back', async () => {
+    vi.useFakeTimers();
+    const vm = desktop('d1', 'Running');
+    const connect = vi.spyOn(vm, 'connect').mockResolvedValue(undefined);
+    const page = listed(vm);
+    const state = new DesktopPageState();
+    state.start();
+    expect(page.actionListener).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.actionListener).toBe(state.listener);
+    expect(connect).toHaveBeenCalledTimes(1);
+    state.stop();
+    expect([page.actionListener, state.listener]).toEqual([null, null]);
+    vi.useRealTimers();
+    vm.dispose();
+  });
+
+  it('stopped before its first frame (a view mounted twice) it neither listens nor connects; a restart does, once', async () => {
+    vi.useFakeTimers();
+    const vm = desktop('d1', 'Running');
+    const connect = vi.spyOn(vm, 'connect').mockResolvedValue(undefined);
+    const page = listed(vm);
+    const state = new DesktopPageState();
+    state.start();
+    state.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.actionListener, connect.mock.calls.length]).toEqual([null, 0]);
+    state.start();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.actionListener).toBe(state.listener);
+    expect(connect).toHaveBeenCalledTimes(1);
+    state.stop();
+    vi.useRealTimers();
+    vm.dispose();
+  });
+
+  it('a listener another screen set meanwhile is left in place', async () => {
+    vi.useFakeTimers();
+    const page = listed();
+    const state = new DesktopPageState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const other = { dispose() {} } as never;
+    page.actionListener = other;
+    state.stop();
+    expect(page.actionListener).toBe(other);
+    vi.useRealTimers();
   });
 });

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
+import { CloudDesktopClient, DesktopItem } from '../../../../didiviv';
+import type { DesktopSettingsPageController } from '../../desktop_details/desktop_settings_page_controller';
+import { AfterDisconnectSetting, OPTION_TAP_INTERVAL_MS } from './strategy_page_state';
+import { StrategyAfterDisconnect as K } from './strategy_rows';
+
+beforeEach(() => {
+  startControllerWorld();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const desktop = (id: string, timer: Record<string, unknown> | null) =>
+  DesktopItem.fromJson({
+    DesktopId: id,
+    DesktopLabel: 'enterprise',
+    DesktopStatus: 'Running',
+    RegionId: `region-${id}`,
+    DesktopTimers: timer
+      ? [{ TimerType: 'NoConnect', OperationType: 'Shutdown', AllowClientSetting: true, ...timer }]
+      : [{ TimerType: 'NoConnect', AllowClientSetting: true }],
+  });
+
+describe('the after-disconnect setting', () => {
+  it('a new record from the page is read again; a redraw with an equal one changes nothing', () => {
+    const setting = new AfterDisconnectSetting(desktop('d1', { Interval: 30 }), null);
+    const seen = vi.fn();
+    setting.row.onChange(seen);
+    expect(setting.row.state.interval).toBe(30);
+    setting.show(desktop('d1', { Interval: 30 }));
+    expect(seen).not.toHaveBeenCalled();
+    setting.show(desktop('d1', { Interval: 60 }));
+    expect([setting.row.state.interval, seen.mock.calls.length]).toEqual([60, 1]);
+  });
+
+  it('a save goes to the service for the record shown now, and the details fetched after it become the record', async () => {
+    const modify = vi.spyOn(CloudDesktopClient.instance, 'modifyDesktopTimer').mockResolvedValue(true);
+    const fetched = desktop('d2', { Interval: 60 });
+    const controller = {
+      refreshDetail: vi.fn(async () => {}),
+      vm: { desktopDetail: fetched, desktop: null },
+    } as unknown as DesktopSettingsPageController;
+    const setting = new AfterDisconnectSetting(desktop('d1', { Interval: 30 }), controller);
+    setting.show(desktop('d2', { Interval: 30 }));
+    await setting.row.chooseInterval(60);
+    await setting.row.idle();
+    expect(modify).toHaveBeenCalledWith('d2', 'region-d2', 60, 'Shutdown', { isDeleted: false });
+    expect(controller.refreshDetail).toHaveBeenCalledTimes(1);
+    expect(setting.record).toBe(fetched);
+  });
+
+  it('taps on the option within the interval count once', () => {
+    let now = 1_000;
+    const setting = new AfterDisconnectSetting(desktop('d1', null), null, () => now);
+    const tap = vi.spyOn(setting.row, 'tapEnergySaving');
+    setting.tapOption();
+    now += OPTION_TAP_INTERVAL_MS - 1;
+    setting.tapOption();
+    expect(tap).toHaveBeenCalledTimes(1);
+    now += 1;
+    setting.tapOption();
+    expect(tap).toHaveBeenCalledTimes(2);
+    expect(setting.row.state.strategy).toBe(K.energySaving);
+  });
+});
