@@ -86,11 +86,19 @@ export type Operation<M extends string, A extends readonly unknown[], R> = Opera
   readonly method: M;
 };
 
+type ClassOf = abstract new (...args: any[]) => any;
+
+/**
+ * What an operation completes with: a record class's own instance (its `fromJson` is typed by the
+ * class it is called on, so `R` alone would not carry it), else what its readers give.
+ */
+type ResultFrom<R, C> = C extends ClassOf ? InstanceType<C> : R;
+
 /** One operation of a table (the parameter types of its functions follow from `args`). */
-export function defineOperation<A extends readonly unknown[], R = void, X = R>(
-  spec: OperationSpec<A, R, X>,
-): OperationSpec<A, R, X> {
-  return spec;
+export function defineOperation<A extends readonly unknown[], R = void, X = R, C = undefined>(
+  spec: OperationSpec<A, R, X> & { readonly result?: C },
+): OperationSpec<A, ResultFrom<R, C>, X> {
+  return spec as unknown as OperationSpec<A, ResultFrom<R, C>, X>;
 }
 
 /** One request of an in-process service that no client fronts. */
