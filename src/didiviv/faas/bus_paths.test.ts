@@ -9,6 +9,7 @@ import { parseJson } from '../../base';
 import { CancelToken } from '../net';
 import { CloudAppClient } from './cloud_app/cloud_app_client';
 import { ListAccessInfoRequestParams } from './cloud_app/model/access_info';
+import { CommClient } from './comm/comm_client';
 import { FileTransferClient } from './file_transfer/file_transfer_client';
 import { FileParam } from './file_transfer/model/file_transfer_records';
 import { KzDriveClient } from './kz_drive/kz_drive_client';
@@ -208,6 +209,29 @@ const rows = [
     },
     data: { AccessInfos: [{ ResourceId: 'r', Version: 'v' }] },
     check: (r: unknown) => expect(r).toMatchObject({ accessInfos: [{ uniqueId: 'r:v' }] }),
+  },
+  {
+    name: 'user resources: an omitted page size travels as the client default',
+    call: () => CommClient.instance.describeUserResources(true, undefined, false),
+    target: 'didivivCommService',
+    method: 'describeUserResources',
+    args: {
+      autoRefresh: true,
+      maxResults: 500,
+      refreshFotaUpdate: false,
+      supportCloudDrive: false,
+      protocolType: 'BOTH',
+      orderBy: null,
+      sortType: null,
+      supportCloudApp: false,
+      supportCloudDesktop: true,
+      spanId: null,
+      traceId: null,
+      onlySupportAndroidCloud: null,
+      language: null,
+    },
+    data: { RequestId: 'q', RankVersion: 3 },
+    check: (r: unknown) => expect(r).toMatchObject({ requestId: 'q', rankVersion: 3 }),
   },
   {
     name: 'MD5 check',
