@@ -160,9 +160,15 @@ export function withOperations<B extends AbstractClass, T extends Readonly<Recor
   return Base as unknown as B & AbstractClass<OperationMethods<T>>;
 }
 
-/** The runner of an in-process service: the operation's request (or its own send). */
-export const sendBound = (_service: unknown, op: AnyOperation, args: readonly unknown[]): Promise<unknown> =>
-  sendOperation(op, ...args);
+/**
+ * The runner of an in-process service: the operation's request (or its own send). A request whose
+ * parameters fail to build rejects the call rather than throwing at the caller.
+ */
+export const sendBound = async (
+  _service: unknown,
+  op: AnyOperation,
+  args: readonly unknown[],
+): Promise<unknown> => sendOperation(op, ...args);
 
 /** The reader of an answer object (the usual answer: a record of the whole answer). */
 export function answerOf<X>(read: (answer: JsonMap) => X): (json: unknown) => X {
