@@ -19,6 +19,7 @@ import { INotificationClient } from './notification/notification_client';
 import { ReportUserFeedbackRequest } from './report_issue/model/report_issue_records';
 import { ReportIssueClient } from './report_issue/report_issue_client';
 import { installServiceBus } from './service/client_base_client';
+import { StandardClient } from './standard/standard_client';
 import { UpgradeClient } from './upgrade/upgrade_client';
 
 let host: TestHost;
@@ -232,6 +233,21 @@ const rows = [
     },
     data: { RequestId: 'q', RankVersion: 3 },
     check: (r: unknown) => expect(r).toMatchObject({ requestId: 'q', rankVersion: 3 }),
+  },
+  {
+    name: 'desktop mode: an omitted power-on and strategy travel as the client defaults',
+    call: () => StandardClient.instance.modifyDesktopMode('d-1', 'm-1', true),
+    target: 'didivivStandardService',
+    method: 'modifyDesktopMode',
+    args: {
+      desktopId: 'd-1',
+      modeId: 'm-1',
+      setAsDefault: true,
+      powerOnAfterApply: true,
+      strategyName: null,
+    },
+    data: { Code: 'success' },
+    check: (r: unknown) => expect(r).toEqual({ Code: 'success' }),
   },
   {
     name: 'MD5 check',
