@@ -3,8 +3,11 @@
  * that is read, and the API request that the in-process service sends for it. The client runs a
  * definition with `ClientBaseClient.run` (the registered in-process service, else the device bus,
  * whose reply is read with the same result reader); the in-process service runs the same
- * definition with `sendOperation` (one request through `ServiceBase`). A public method on
- * either side is then one call.
+ * definition with `sendOperation` (one request through `ServiceBase`). Each area's client and
+ * service take their public methods from the table (`OperationMethods`, `bindOperations`,
+ * `withOperations`), so an operation's name, parameters and answer are written once; defaults go
+ * in the definition's `args` (and `clientArgs` where only the client has them). What a service does
+ * itself, with no API request, it writes as a field of the table's type.
  *
  * An operation of an in-process service that no client fronts is a `RequestSpec` alone, sent with
  * `sendRequest`.
