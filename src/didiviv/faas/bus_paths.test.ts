@@ -9,6 +9,7 @@ import { parseJson } from '../../base';
 import { CancelToken } from '../net';
 import { CloudAppClient } from './cloud_app/cloud_app_client';
 import { ListAccessInfoRequestParams } from './cloud_app/model/access_info';
+import { CommClient } from './comm/comm_client';
 import { FileTransferClient } from './file_transfer/file_transfer_client';
 import { FileParam } from './file_transfer/model/file_transfer_records';
 import { KzDriveClient } from './kz_drive/kz_drive_client';
@@ -18,6 +19,7 @@ import { INotificationClient } from './notification/notification_client';
 import { ReportUserFeedbackRequest } from './report_issue/model/report_issue_records';
 import { ReportIssueClient } from './report_issue/report_issue_client';
 import { installServiceBus } from './service/client_base_client';
+import { StandardClient } from './standard/standard_client';
 import { UpgradeClient } from './upgrade/upgrade_client';
 
 let host: TestHost;
@@ -208,6 +210,44 @@ const rows = [
     },
     data: { AccessInfos: [{ ResourceId: 'r', Version: 'v' }] },
     check: (r: unknown) => expect(r).toMatchObject({ accessInfos: [{ uniqueId: 'r:v' }] }),
+  },
+  {
+    name: 'user resources: an omitted page size travels as the client default',
+    call: () => CommClient.instance.describeUserResources(true, undefined, false),
+    target: 'didivivCommService',
+    method: 'describeUserResources',
+    args: {
+      autoRefresh: true,
+      maxResults: 500,
+      refreshFotaUpdate: false,
+      supportCloudDrive: false,
+      protocolType: 'BOTH',
+      orderBy: null,
+      sortType: null,
+      supportCloudApp: false,
+      supportCloudDesktop: true,
+      spanId: null,
+      traceId: null,
+      onlySupportAndroidCloud: null,
+      language: null,
+    },
+    data: { RequestId: 'q', RankVersion: 3 },
+    check: (r: unknown) => expect(r).toMatchObject({ requestId: 'q', rankVersion: 3 }),
+  },
+  {
+    name: 'desktop mode: an omitted power-on and strategy travel as the client defaults',
+    call: () => StandardClient.instance.modifyDesktopMode('d-1', 'm-1', true),
+    target: 'didivivStandardService',
+    method: 'modifyDesktopMode',
+    args: {
+      desktopId: 'd-1',
+      modeId: 'm-1',
+      setAsDefault: true,
+      powerOnAfterApply: true,
+      strategyName: null,
+    },
+    data: { Code: 'success' },
+    check: (r: unknown) => expect(r).toEqual({ Code: 'success' }),
   },
   {
     name: 'MD5 check',

@@ -7,15 +7,14 @@
 import type { Observable } from 'rxjs';
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { DESKTOP_STATUS_OPERATIONS } from './desktop_status_operations';
+import { bindOperations, withOperations } from '../service/operation';
+import { DESKTOP_STATUS_OPERATIONS as OPS } from './desktop_status_operations';
 import { DesktopAction } from './model/desktop_action';
 
 export const DESKTOP_STATUS_SERVICE_NAME = serviceNameOf('DesktopStatus');
 
-export abstract class DesktopStatusBaseService extends FaasService {
+export abstract class DesktopStatusBaseService extends withOperations(FaasService, OPS) {
   readonly serviceName = DESKTOP_STATUS_SERVICE_NAME;
-  /** Hands the message to every current listener, after the caller's current step. */
-  abstract changeStatus(action: DesktopAction): Promise<void>;
   /** The messages published from now on. */
   abstract listen(): Observable<DesktopAction>;
 }
@@ -27,13 +26,11 @@ export abstract class DesktopStatusBaseClient extends ClientBaseClient<DesktopSt
 
 const instance = lazyInstance('didiviv.DesktopStatusClient', () => new DesktopStatusClient());
 
-export class DesktopStatusClient extends DesktopStatusBaseClient {
+export class DesktopStatusClient extends bindOperations(DesktopStatusBaseClient, OPS, (c, op, args) =>
+  c.runBound(op, args),
+) {
   static get instance(): DesktopStatusClient {
     return instance();
-  }
-
-  changeStatus(action: DesktopAction): Promise<void> {
-    return this.run(DESKTOP_STATUS_OPERATIONS.changeStatus, action);
   }
 
   /** Over the bus, an event that does not decode (no "desktopId") is dropped; the stream stays open. */

@@ -41,11 +41,12 @@ export class DesktopStatusService extends DesktopStatusBaseService {
   /** Made by the first `listen`; lives as long as the process. */
   private _controller: AsyncBroadcast<DesktopAction> | null = null;
 
-  async changeStatus(action: DesktopAction): Promise<void> {
+  // a field, not a method: the operation's type comes from the table, and no API request is behind it
+  readonly changeStatus = async (action: DesktopAction): Promise<void> => {
     Log.i(`changeStatus: action: ${action}`);
     const c = this._controller;
     if (c && !c.closed) c.add(action);
-  }
+  };
 
   listen(): Observable<DesktopAction> {
     Log.i('listenStatus');

@@ -157,7 +157,7 @@ export const COMM_OPERATIONS = defineOperations({
   describeUserResources: defineOperation({
     args: (
       autoRefresh: boolean,
-      maxResults: number | undefined,
+      maxResults: number | undefined = 500,
       refreshFotaUpdate: boolean,
       supportCloudDrive = false,
       options: UserResourcesOptions = {},

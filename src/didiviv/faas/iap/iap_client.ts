@@ -6,19 +6,13 @@
 
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { IIAP_OPERATIONS } from './iap_operations';
-import type { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
+import { bindOperations, withOperations } from '../service/operation';
+import { IIAP_OPERATIONS as OPS } from './iap_operations';
 
 export const IIAP_SERVICE_NAME = serviceNameOf('IIAP');
 
-export abstract class IIAPBaseService extends FaasService {
+export abstract class IIAPBaseService extends withOperations(FaasService, OPS) {
   readonly serviceName = IIAP_SERVICE_NAME;
-  /** `receiptData` is the store's server-verification data, a credential that is never logged. */
-  abstract verifyApplePayment(
-    receiptData: string,
-    transactionId: string,
-    options?: { readonly apiType?: string },
-  ): Promise<VerifyApplePaymentResponse>;
 }
 
 export abstract class IIAPBaseClient extends ClientBaseClient<IIAPBaseService> {
@@ -28,16 +22,8 @@ export abstract class IIAPBaseClient extends ClientBaseClient<IIAPBaseService> {
 
 const instance = lazyInstance('didiviv.IIAPClient', () => new IIAPClient());
 
-export class IIAPClient extends IIAPBaseClient {
+export class IIAPClient extends bindOperations(IIAPBaseClient, OPS, (c, op, args) => c.runBound(op, args)) {
   static get instance(): IIAPClient {
     return instance();
-  }
-
-  verifyApplePayment(
-    receiptData: string,
-    transactionId: string,
-    options: { readonly apiType?: string } = {},
-  ): Promise<VerifyApplePaymentResponse> {
-    return this.run(IIAP_OPERATIONS.verifyApplePayment, receiptData, transactionId, options);
   }
 }

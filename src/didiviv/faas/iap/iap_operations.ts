@@ -3,6 +3,7 @@ import { defineOperation, defineOperations } from '../service/operation';
 import { VerifyApplePaymentResponse } from './model/verify_apple_payment_response';
 
 export const IIAP_OPERATIONS = defineOperations({
+  /** `receiptData` is the store's server-verification data, a credential that is never logged. */
   verifyApplePayment: defineOperation({
     args: (receiptData: string, transactionId: string, options: { readonly apiType?: string } = {}) => ({
       receiptData,

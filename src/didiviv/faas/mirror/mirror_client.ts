@@ -3,27 +3,15 @@
  * sharing of that image. `MirrorInformationClient` runs the in-process `MirrorService` or travels
  * over the device bus to "didivivMirrorInformationService".
  */
-import type { JsonMap } from '../../../base';
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { MIRROR_OPERATIONS } from './mirror_operations';
-import type { MirrorModel } from './model/mirror_model';
+import { bindOperations, withOperations } from '../service/operation';
+import { MIRROR_OPERATIONS as OPS } from './mirror_operations';
 
 export const MIRROR_INFORMATION_SERVICE_NAME = serviceNameOf('MirrorInformation');
 
-export abstract class MirrorInformationBaseService extends FaasService {
+export abstract class MirrorInformationBaseService extends withOperations(FaasService, OPS) {
   readonly serviceName = MIRROR_INFORMATION_SERVICE_NAME;
-
-  abstract describeDesktopImage(
-    desktopId: string,
-    options?: { readonly queryOriginalImage?: boolean | null },
-  ): Promise<MirrorModel>;
-  /** The answer object unchanged; the image page counts a "Code" of "success" as done. */
-  abstract modifyImagePermission(
-    imageId: string,
-    isShare: boolean,
-    options?: { readonly ShareCode?: string | null },
-  ): Promise<JsonMap>;
 }
 
 export abstract class MirrorInformationBaseClient extends ClientBaseClient<MirrorInformationBaseService> {
@@ -33,23 +21,10 @@ export abstract class MirrorInformationBaseClient extends ClientBaseClient<Mirro
 
 const instance = lazyInstance('didiviv.MirrorInformationClient', () => new MirrorInformationClient());
 
-export class MirrorInformationClient extends MirrorInformationBaseClient {
+export class MirrorInformationClient extends bindOperations(MirrorInformationBaseClient, OPS, (c, op, args) =>
+  c.runBound(op, args),
+) {
   static get instance(): MirrorInformationClient {
     return instance();
-  }
-
-  describeDesktopImage(
-    desktopId: string,
-    options: { readonly queryOriginalImage?: boolean | null } = {},
-  ): Promise<MirrorModel> {
-    return this.run(MIRROR_OPERATIONS.describeDesktopImage, desktopId, options);
-  }
-
-  modifyImagePermission(
-    imageId: string,
-    isShare: boolean,
-    options: { readonly ShareCode?: string | null } = {},
-  ): Promise<JsonMap> {
-    return this.run(MIRROR_OPERATIONS.modifyImagePermission, imageId, isShare, options);
   }
 }

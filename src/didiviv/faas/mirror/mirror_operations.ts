@@ -23,7 +23,10 @@ export const MIRROR_OPERATIONS = defineOperations({
       }),
     },
   }),
-  /** "ShareCode" is always sent, empty when no code is given. */
+  /**
+   * The answer object unchanged; the image page counts a "Code" of "success" as done. "ShareCode"
+   * is always sent, empty when no code is given.
+   */
   modifyImagePermission: defineOperation({
     args: (imageId: string, isShare: boolean, options: { readonly ShareCode?: string | null } = {}) => ({
       imageId,

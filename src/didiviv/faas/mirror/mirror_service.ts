@@ -1,23 +1,6 @@
 /** The in-process desktop-image service: personal-edition API actions. */
-import type { JsonMap } from '../../../base';
-import { sendOperation } from '../service/operation';
+import { bindOperations, sendBound } from '../service/operation';
 import { MirrorInformationBaseService } from './mirror_client';
-import { MIRROR_OPERATIONS } from './mirror_operations';
-import type { MirrorModel } from './model/mirror_model';
+import { MIRROR_OPERATIONS as OPS } from './mirror_operations';
 
-export class MirrorService extends MirrorInformationBaseService {
-  describeDesktopImage(
-    desktopId: string,
-    options: { readonly queryOriginalImage?: boolean | null } = {},
-  ): Promise<MirrorModel> {
-    return sendOperation(MIRROR_OPERATIONS.describeDesktopImage, desktopId, options);
-  }
-
-  modifyImagePermission(
-    imageId: string,
-    isShare: boolean,
-    options: { readonly ShareCode?: string | null } = {},
-  ): Promise<JsonMap> {
-    return sendOperation(MIRROR_OPERATIONS.modifyImagePermission, imageId, isShare, options);
-  }
-}
+export class MirrorService extends bindOperations(MirrorInformationBaseService, OPS, sendBound) {}

@@ -5,48 +5,19 @@
  */
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import type { McMessageList } from './model/mc_message_list';
-import type { McMsgUnreadCountModel } from './model/mc_msg_unread_count_model';
-import {
-  type DeleteOptions,
-  type MessageListOptions,
-  NOTIFICATION_OPERATIONS as OPS,
-  type TagReadOptions,
-  type UnreadCountOptions,
-} from './notification_operations';
+import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
+import { NOTIFICATION_OPERATIONS as OPS } from './notification_operations';
 
 export const NOTIFICATION_SERVICE_NAME = serviceNameOf('INotification');
 
 /** The operations of the message centre. */
-export interface INotification {
-  getUnreadMcMessageCount(
-    messageVersion: number,
-    options?: UnreadCountOptions,
-  ): Promise<McMsgUnreadCountModel>;
-  getMessageList(
-    language: string,
-    nextToken: string,
-    classification: number | null,
-    options?: MessageListOptions,
-  ): Promise<McMessageList>;
-  tagMessagesRead(options?: TagReadOptions): Promise<void>;
-  deleteMessages(options?: DeleteOptions): Promise<void>;
-}
+export type INotification = OperationMethods<typeof OPS>;
 
-export abstract class INotificationBaseService extends FaasService implements INotification {
+export abstract class INotificationBaseService
+  extends withOperations(FaasService, OPS)
+  implements INotification
+{
   readonly serviceName = NOTIFICATION_SERVICE_NAME;
-  abstract getUnreadMcMessageCount(
-    messageVersion: number,
-    options?: UnreadCountOptions,
-  ): Promise<McMsgUnreadCountModel>;
-  abstract getMessageList(
-    language: string,
-    nextToken: string,
-    classification: number | null,
-    options?: MessageListOptions,
-  ): Promise<McMessageList>;
-  abstract tagMessagesRead(options?: TagReadOptions): Promise<void>;
-  abstract deleteMessages(options?: DeleteOptions): Promise<void>;
 }
 
 export abstract class INotificationBaseClient extends ClientBaseClient<INotificationBaseService> {
@@ -56,32 +27,11 @@ export abstract class INotificationBaseClient extends ClientBaseClient<INotifica
 
 const instance = lazyInstance('didiviv.INotificationClient', () => new INotificationClient());
 
-export class INotificationClient extends INotificationBaseClient implements INotification {
+export class INotificationClient
+  extends bindOperations(INotificationBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  implements INotification
+{
   static get instance(): INotificationClient {
     return instance();
-  }
-
-  getUnreadMcMessageCount(
-    messageVersion: number,
-    options: UnreadCountOptions = {},
-  ): Promise<McMsgUnreadCountModel> {
-    return this.run(OPS.getUnreadMcMessageCount, messageVersion, options);
-  }
-
-  getMessageList(
-    language: string,
-    nextToken: string,
-    classification: number | null,
-    options: MessageListOptions = {},
-  ): Promise<McMessageList> {
-    return this.run(OPS.getMessageList, language, nextToken, classification, options);
-  }
-
-  tagMessagesRead(options: TagReadOptions = {}): Promise<void> {
-    return this.run(OPS.tagMessagesRead, options);
-  }
-
-  deleteMessages(options: DeleteOptions = {}): Promise<void> {
-    return this.run(OPS.deleteMessages, options);
   }
 }

@@ -5,8 +5,8 @@
 
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import type { NuclearDescribeCore } from './model/nuclear_describe_core';
-import { NUCLEAR_OPERATIONS } from './nuclear_operations';
+import { bindOperations, withOperations } from '../service/operation';
+import { NUCLEAR_OPERATIONS as OPS } from './nuclear_operations';
 
 export const NUCLEAR_INFORMATION_SERVICE_NAME = serviceNameOf('NuclearInformation');
 
@@ -15,9 +15,8 @@ export interface CorePackageListOptions {
   readonly queryScenario?: string | null;
 }
 
-export abstract class NuclearInformationBaseService extends FaasService {
+export abstract class NuclearInformationBaseService extends withOperations(FaasService, OPS) {
   readonly serviceName = NUCLEAR_INFORMATION_SERVICE_NAME;
-  abstract describeCorePackageList(options?: CorePackageListOptions): Promise<NuclearDescribeCore>;
 }
 
 export abstract class NuclearInformationBaseClient extends ClientBaseClient<NuclearInformationBaseService> {
@@ -27,12 +26,12 @@ export abstract class NuclearInformationBaseClient extends ClientBaseClient<Nucl
 
 const instance = lazyInstance('didiviv.NuclearInformationClient', () => new NuclearInformationClient());
 
-export class NuclearInformationClient extends NuclearInformationBaseClient {
+export class NuclearInformationClient extends bindOperations(
+  NuclearInformationBaseClient,
+  OPS,
+  (c, op, args) => c.runBound(op, args),
+) {
   static get instance(): NuclearInformationClient {
     return instance();
-  }
-
-  describeCorePackageList(options: CorePackageListOptions = {}): Promise<NuclearDescribeCore> {
-    return this.run(NUCLEAR_OPERATIONS.describeCorePackageList, options);
   }
 }

@@ -6,14 +6,13 @@
 
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import type { OperationBannersModel } from './model/operation_banners_model';
-import { OPERATION_OPERATIONS } from './operation_operations';
+import { bindOperations, withOperations } from '../service/operation';
+import { OPERATION_OPERATIONS as OPS } from './operation_operations';
 
 export const OPERATION_SERVICE_NAME = serviceNameOf('Operation');
 
-export abstract class OperationBaseService extends FaasService {
+export abstract class OperationBaseService extends withOperations(FaasService, OPS) {
   readonly serviceName = OPERATION_SERVICE_NAME;
-  abstract describeEnterprisePublicBanners(sceneId: string): Promise<OperationBannersModel>;
 }
 
 export abstract class OperationBaseClient extends ClientBaseClient<OperationBaseService> {
@@ -23,12 +22,10 @@ export abstract class OperationBaseClient extends ClientBaseClient<OperationBase
 
 const instance = lazyInstance('didiviv.OperationClient', () => new OperationClient());
 
-export class OperationClient extends OperationBaseClient {
+export class OperationClient extends bindOperations(OperationBaseClient, OPS, (c, op, args) =>
+  c.runBound(op, args),
+) {
   static get instance(): OperationClient {
     return instance();
-  }
-
-  describeEnterprisePublicBanners(sceneId: string): Promise<OperationBannersModel> {
-    return this.run(OPERATION_OPERATIONS.describeEnterprisePublicBanners, sceneId);
   }
 }

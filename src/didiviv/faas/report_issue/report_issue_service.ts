@@ -7,16 +7,10 @@ import { host } from '../../../host';
 import { Config, StoreKeys } from '../../../vazuz';
 import { RequestError, RequestErrorType } from '../../net';
 import { Log } from '../../utils/log';
-import { sendOperation, sendRequest } from '../service/operation';
+import { bindOperations, sendBound, sendRequest } from '../service/operation';
 import { ProxyUtils } from '../service/proxy_utils';
-import {
-  AppendixFile,
-  type BlbConfigResult,
-  type IssueLabel,
-  type ReportUserFeedbackRequest,
-  type ReportUserFeedbackResult,
-} from './model/report_issue_records';
-import { type BlbConfigOptions, ReportIssueBaseService } from './report_issue_client';
+import { AppendixFile, type IssueLabel } from './model/report_issue_records';
+import { ReportIssueBaseService } from './report_issue_client';
 import {
   LIST_ISSUE_LABELS,
   REPORT_ISSUE_OPERATIONS as OPS,
@@ -46,15 +40,13 @@ async function logProxy(): Promise<void> {
   );
 }
 
-export class ReportIssueService extends ReportIssueBaseService {
+export class ReportIssueService extends bindOperations(ReportIssueBaseService, OPS, sendBound) {
   /** The cancel handle of the upload under way; none between uploads. */
   private _cancel: AbortController | null = null;
 
-  getBlbConfig(dirpre: string, options: BlbConfigOptions = {}): Promise<BlbConfigResult> {
-    return sendOperation(OPS.getBlbConfig, dirpre, options);
-  }
-
-  async uploadFile(u: UploadArgs): Promise<AppendixFile> {
+  // The upload and the packing are the service's own work, no API request: fields, since the
+  // operations' types come from the table.
+  readonly uploadFile = async (u: UploadArgs): Promise<AppendixFile> => {
     await logProxy();
     const files = host().files;
     const form = new FormData();
@@ -95,16 +87,11 @@ export class ReportIssueService extends ReportIssueBaseService {
     } finally {
       if (this._cancel === cancel) this._cancel = null;
     }
-  }
+  };
 
   /** Packs the directory `srcPath` into the archive `savePath` in a background worker; false when it cannot. */
-  unZipFile(srcPath: string, savePath: string): Promise<boolean> {
-    return zipInWorker(srcPath, savePath);
-  }
-
-  reportUserIssue(request: ReportUserFeedbackRequest, isNIRV: boolean): Promise<ReportUserFeedbackResult> {
-    return sendOperation(OPS.reportUserIssue, request, isNIRV);
-  }
+  readonly unZipFile = (srcPath: string, savePath: string): Promise<boolean> =>
+    zipInWorker(srcPath, savePath);
 
   listFbIssueLabelsByLC(languageType: string): Promise<IssueLabel> {
     return sendRequest(LIST_ISSUE_LABELS, [languageType]);

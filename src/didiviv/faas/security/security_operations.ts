@@ -8,15 +8,17 @@ const SECURITY_VERSION = '2021-02-20';
 const PERSONAL_VERSION = '2022-11-22';
 /** Sign-in records per page, whatever a caller asks for. */
 export const LOGIN_RECORDS_PAGE = 30;
+/** The code's purpose when a caller names none: signing another device out. */
+const SIGN_OUT_SCENE = 'DESTROY_LOGIN_SESSION';
 
 export const SECURITY_CENTER_OPERATIONS = defineOperations({
   sendUserVerifyCode: defineOperation({
-    args: (scene = 'DESTROY_LOGIN_SESSION') => ({ scene }),
+    args: (scene = SIGN_OUT_SCENE) => ({ scene }),
     request: {
       kind: 'vantrelRequest',
       action: 'SendUserVerifyCode',
       version: SECURITY_VERSION,
-      params: (scene = 'DESTROY_LOGIN_SESSION') => ({ Scene: scene }),
+      params: (scene = SIGN_OUT_SCENE) => ({ Scene: scene }),
     },
   }),
   destroyLoginSession: defineOperation({
@@ -31,6 +33,7 @@ export const SECURITY_CENTER_OPERATIONS = defineOperations({
       }),
     },
   }),
+  /** One page of 30; the answer's "NextToken" names the next page (empty at the end). */
   describeLoginRecords: defineOperation({
     args: (nextToken?: string | null, maxResults: number = LOGIN_RECORDS_PAGE) => ({
       nextToken: nextToken ?? null,

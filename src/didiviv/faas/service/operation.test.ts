@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { J, type JsonMap, parseJson } from '../../../base';
+import { F, J, type JsonMap, parseJson, record } from '../../../base';
 import { DudirorUrevozirazare } from '../../localizations';
 import { RequestError, RequestErrorType } from '../../net';
 import { type AdapterRequest, captureRequests } from '../../testing/in_process_adapter';
@@ -8,12 +8,16 @@ import { SCENARIO_HOST, type ServiceScenario, startServiceScenario } from '../..
 import { ClientBaseClient, FaasService, FaasServiceManager, installServiceBus } from './client_base_client';
 import {
   answerOf,
+  bindOperations,
   defineOperation,
   defineOperations,
   defineRequest,
+  type OperationMethods,
+  sendBound,
   sendOperation,
   sendRequest,
   traceOf,
+  withOperations,
 } from './operation';
 
 /** A small result record: the same reader serves the API answer and the bus reply. */
@@ -319,5 +323,47 @@ describe('an answer that does not read', () => {
     const e = await new ProbeClient().personalProbe('p-8').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(RequestError);
     expect((e as RequestError).type).toBe(RequestErrorType.PARSE_ERROR);
+  });
+});
+
+describe('methods bound from a table', () => {
+  class RecordProbe extends record({ name: F.str('Name') }) {}
+  const REFUSING = defineOperations({
+    described: defineOperation({
+      args: () => ({}),
+      result: RecordProbe,
+      request: { kind: 'personalRequest', action: 'DescribeRecordProbe' },
+    }),
+    refuse: defineOperation({
+      args: (id: string) => ({ id }),
+      request: {
+        kind: 'personalRequest',
+        action: 'Refuse',
+        params: (): Record<string, string> => {
+          throw new RequestError({ code: 'Refused' });
+        },
+      },
+    }),
+  });
+  abstract class RefusingBase extends withOperations(FaasService, REFUSING) {
+    readonly serviceName = 'didivivRefusingService';
+  }
+  class RefusingService extends bindOperations(RefusingBase, REFUSING, sendBound) {}
+
+  it('a request whose parameters fail to build rejects the call instead of throwing at the caller', async () => {
+    let pending: Promise<void> | undefined;
+    expect(() => {
+      pending = new RefusingService().refuse('x');
+    }).not.toThrow();
+    await expect(pending).rejects.toMatchObject({ code: 'Refused' });
+    expect(requests).toHaveLength(0);
+  });
+
+  it("a record class as the result types the bound method's answer", () => {
+    expectTypeOf<
+      OperationMethods<typeof REFUSING>['described']
+    >().returns.resolves.toEqualTypeOf<RecordProbe>();
+    expectTypeOf<OperationMethods<typeof OPS>['describeProbe']>().returns.resolves.toEqualTypeOf<Probe>();
+    expectTypeOf<OperationMethods<typeof OPS>['probeExists']>().returns.resolves.toEqualTypeOf<boolean>();
   });
 });

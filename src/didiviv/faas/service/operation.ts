@@ -3,8 +3,11 @@
  * that is read, and the API request that the in-process service sends for it. The client runs a
  * definition with `ClientBaseClient.run` (the registered in-process service, else the device bus,
  * whose reply is read with the same result reader); the in-process service runs the same
- * definition with `sendOperation` (one request through `ServiceBase`). A public method on
- * either side is then one call.
+ * definition with `sendOperation` (one request through `ServiceBase`). Each area's client and
+ * service take their public methods from the table (`OperationMethods`, `bindOperations`,
+ * `withOperations`), so an operation's name, parameters and answer are written once; defaults go
+ * in the definition's `args` (and `clientArgs` where only the client has them). What a service does
+ * itself, with no API request, it writes as a field of the table's type.
  *
  * An operation of an in-process service that no client fronts is a `RequestSpec` alone, sent with
  * `sendRequest`.
@@ -86,11 +89,19 @@ export type Operation<M extends string, A extends readonly unknown[], R> = Opera
   readonly method: M;
 };
 
+type ClassOf = abstract new (...args: any[]) => any;
+
+/**
+ * What an operation completes with: a record class's own instance (its `fromJson` is typed by the
+ * class it is called on, so `R` alone would not carry it), else what its readers give.
+ */
+type ResultFrom<R, C> = C extends ClassOf ? InstanceType<C> : R;
+
 /** One operation of a table (the parameter types of its functions follow from `args`). */
-export function defineOperation<A extends readonly unknown[], R = void, X = R>(
-  spec: OperationSpec<A, R, X>,
-): OperationSpec<A, R, X> {
-  return spec;
+export function defineOperation<A extends readonly unknown[], R = void, X = R, C = undefined>(
+  spec: OperationSpec<A, R, X> & { readonly result?: C },
+): OperationSpec<A, ResultFrom<R, C>, X> {
+  return spec as unknown as OperationSpec<A, ResultFrom<R, C>, X>;
 }
 
 /** One request of an in-process service that no client fronts. */
@@ -152,9 +163,15 @@ export function withOperations<B extends AbstractClass, T extends Readonly<Recor
   return Base as unknown as B & AbstractClass<OperationMethods<T>>;
 }
 
-/** The runner of an in-process service: the operation's request (or its own send). */
-export const sendBound = (_service: unknown, op: AnyOperation, args: readonly unknown[]): Promise<unknown> =>
-  sendOperation(op, ...args);
+/**
+ * The runner of an in-process service: the operation's request (or its own send). A request whose
+ * parameters fail to build rejects the call rather than throwing at the caller.
+ */
+export const sendBound = async (
+  _service: unknown,
+  op: AnyOperation,
+  args: readonly unknown[],
+): Promise<unknown> => sendOperation(op, ...args);
 
 /** The reader of an answer object (the usual answer: a record of the whole answer). */
 export function answerOf<X>(read: (answer: JsonMap) => X): (json: unknown) => X {

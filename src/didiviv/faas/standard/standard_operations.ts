@@ -173,14 +173,14 @@ export const STANDARD_OPERATIONS = defineOperations({
       desktopId: string,
       modeId: string,
       setAsDefault: boolean,
-      powerOnAfterApply: boolean | undefined,
-      strategyName: string | null,
+      powerOnAfterApply = true,
+      strategyName: string | null = null,
     ) => ({ desktopId, modeId, setAsDefault, powerOnAfterApply, strategyName }),
     result: ANSWER_MAP,
     request: {
       kind: 'personalRequest',
       action: 'ModifyDesktopMode',
-      params: (desktopId, modeId, setAsDefault, _powerOnAfterApply, strategyName) => ({
+      params: (desktopId, modeId, setAsDefault, _powerOnAfterApply, strategyName = null) => ({
         DesktopId: desktopId,
         ModeId: modeId,
         SetAsDefault: setAsDefault,
@@ -310,7 +310,7 @@ export const STANDARD_OPERATIONS = defineOperations({
   describeDynamicConfiguration: defineOperation({
     args: (
       anchorVersion: string,
-      from: string | undefined,
+      from: string | undefined = 'mobile',
       activityId: string | null,
       deviceForm: string,
     ) => ({
@@ -333,7 +333,12 @@ export const STANDARD_OPERATIONS = defineOperations({
   }),
   /** "Data" arrives as JSON text; it is decoded in place before the answer is read. */
   describeMobileInitProperty: defineOperation({
-    args: (uuid: string, clientId: string, clientType: string | undefined, chipId: string) => ({
+    args: (
+      uuid: string,
+      clientId: string,
+      clientType: string | undefined = 'SOFT_CLIENT',
+      chipId: string,
+    ) => ({
       uuid,
       clientId,
       clientType,

@@ -5,24 +5,19 @@
  */
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import type { UserInfo } from './model/user_info';
-import type { UserPersonalCodeModel } from './model/user_personal_code_model';
+import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { STANDARD_ACCOUNT_OPERATIONS as OPS } from './standard_account_operations';
 
 export const STANDARD_ACCOUNT_SERVICE_NAME = serviceNameOf('StandardAccount');
 
 /** The operations of the personal account. */
-export interface IStandardAccount {
-  getUserInfo(): Promise<UserInfo>;
-  describeUserPersonalCode(): Promise<UserPersonalCodeModel>;
-  modifyUserInfo(nickName: string, options?: { readonly avatar?: string | null }): Promise<void>;
-}
+export type IStandardAccount = OperationMethods<typeof OPS>;
 
-export abstract class StandardAccountBaseService extends FaasService implements IStandardAccount {
+export abstract class StandardAccountBaseService
+  extends withOperations(FaasService, OPS)
+  implements IStandardAccount
+{
   readonly serviceName = STANDARD_ACCOUNT_SERVICE_NAME;
-  abstract getUserInfo(): Promise<UserInfo>;
-  abstract describeUserPersonalCode(): Promise<UserPersonalCodeModel>;
-  abstract modifyUserInfo(nickName: string, options?: { readonly avatar?: string | null }): Promise<void>;
 }
 
 export abstract class StandardAccountBaseClient extends ClientBaseClient<StandardAccountBaseService> {
@@ -32,20 +27,11 @@ export abstract class StandardAccountBaseClient extends ClientBaseClient<Standar
 
 const instance = lazyInstance('didiviv.StandardAccountClient', () => new StandardAccountClient());
 
-export class StandardAccountClient extends StandardAccountBaseClient implements IStandardAccount {
+export class StandardAccountClient
+  extends bindOperations(StandardAccountBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  implements IStandardAccount
+{
   static get instance(): StandardAccountClient {
     return instance();
-  }
-
-  getUserInfo(): Promise<UserInfo> {
-    return this.run(OPS.getUserInfo);
-  }
-
-  describeUserPersonalCode(): Promise<UserPersonalCodeModel> {
-    return this.run(OPS.describeUserPersonalCode);
-  }
-
-  modifyUserInfo(nickName: string, options: { readonly avatar?: string | null } = {}): Promise<void> {
-    return this.run(OPS.modifyUserInfo, nickName, options);
   }
 }

@@ -9,49 +9,20 @@ import { isJsonMap, parseJson } from '../../../base';
 import { Log } from '../../utils/log';
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService, globalSignals } from '../service/client_base_client';
-import type { DownloadPackageOptions } from './comm_upgrade';
+import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { DownloadProgress } from './model/download_progress';
-import type { ReportStatus, VersionCheckResult } from './model/version_check_result';
-import {
-  type CheckUpgradeOptions,
-  UPGRADE_OPERATIONS as OPS,
-  type ReportRecordOptions,
-} from './upgrade_operations';
+import { UPGRADE_OPERATIONS as OPS } from './upgrade_operations';
 
 export const UPGRADE_SERVICE_NAME = serviceNameOf('Upgrade');
 export const DOWNLOAD_SIGNAL = 'registerUpgradeDownloadListener';
 
 /** The operations of the upgrade area. */
-export interface IUpgrade {
-  checkUpgrade(o: CheckUpgradeOptions): Promise<VersionCheckResult | null>;
-  reportRecord(
-    status: ReportStatus,
-    baseVersion: string,
-    model: string,
-    targetVersion: string,
-    uuid: string,
-    o?: ReportRecordOptions,
-  ): Promise<void>;
-  downloadPackage(url: string, o: DownloadPackageOptions): Promise<void>;
-  cancelDownload(): Promise<void>;
-  checkMd5(filePath: string, md5: string): Promise<boolean>;
+export interface IUpgrade extends OperationMethods<typeof OPS> {
   registerUpgradeDownloadListener(): Observable<DownloadProgress>;
 }
 
-export abstract class UpgradeBaseService extends FaasService implements IUpgrade {
+export abstract class UpgradeBaseService extends withOperations(FaasService, OPS) implements IUpgrade {
   readonly serviceName = UPGRADE_SERVICE_NAME;
-  abstract checkUpgrade(o: CheckUpgradeOptions): Promise<VersionCheckResult | null>;
-  abstract reportRecord(
-    status: ReportStatus,
-    baseVersion: string,
-    model: string,
-    targetVersion: string,
-    uuid: string,
-    o?: ReportRecordOptions,
-  ): Promise<void>;
-  abstract downloadPackage(url: string, o: DownloadPackageOptions): Promise<void>;
-  abstract cancelDownload(): Promise<void>;
-  abstract checkMd5(filePath: string, md5: string): Promise<boolean>;
   abstract registerUpgradeDownloadListener(): Observable<DownloadProgress>;
 }
 
@@ -62,39 +33,14 @@ export abstract class UpgradeBaseClient extends ClientBaseClient<UpgradeBaseServ
 
 const instance = lazyInstance('didiviv.UpgradeClient', () => new UpgradeClient());
 
-export class UpgradeClient extends UpgradeBaseClient implements IUpgrade {
+export class UpgradeClient
+  extends bindOperations(UpgradeBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  implements IUpgrade
+{
   private _progress: Subject<DownloadProgress> | null = null;
 
   static get instance(): UpgradeClient {
     return instance();
-  }
-
-  checkUpgrade(o: CheckUpgradeOptions): Promise<VersionCheckResult | null> {
-    return this.run(OPS.checkUpgrade, o);
-  }
-
-  reportRecord(
-    status: ReportStatus,
-    baseVersion: string,
-    model: string,
-    targetVersion: string,
-    uuid: string,
-    o: ReportRecordOptions = {},
-  ): Promise<void> {
-    return this.run(OPS.reportRecord, status, baseVersion, model, targetVersion, uuid, o);
-  }
-
-  downloadPackage(url: string, o: DownloadPackageOptions): Promise<void> {
-    return this.run(OPS.downloadPackage, url, o);
-  }
-
-  cancelDownload(): Promise<void> {
-    return this.run(OPS.cancelDownload);
-  }
-
-  checkMd5(filePath: string, md5: string): Promise<boolean> {
-    Log.i(`md5 check start -- md5: ${md5}, file path: ${filePath}`);
-    return this.run(OPS.checkMd5, filePath, md5);
   }
 
   registerUpgradeDownloadListener(): Observable<DownloadProgress> {

@@ -3,6 +3,7 @@
  * The in-process `UpgradeService` does the work itself (the version check and the progress report
  * are terminal API requests; the download belongs to the platform upgrader).
  */
+import { Log } from '../../utils/log';
 import { defineOperation, defineOperations, type ResultRecord } from '../service/operation';
 import type { DownloadPackageOptions } from './comm_upgrade';
 import { type ReportStatus, VersionCheckResult } from './model/version_check_result';
@@ -76,6 +77,11 @@ export const UPGRADE_OPERATIONS = defineOperations({
   }),
   checkMd5: defineOperation({
     args: (filePath: string, md5: string) => ({ md5, filePath }),
+    // not a default: the calling side logs the check before either path
+    clientArgs: (filePath, md5) => {
+      Log.i(`md5 check start -- md5: ${md5}, file path: ${filePath}`);
+      return [filePath, md5];
+    },
     read: (data) => data === true,
   }),
 });

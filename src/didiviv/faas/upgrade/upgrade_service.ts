@@ -51,6 +51,8 @@ async function newUpgradeFlag(): Promise<boolean> {
   }
 }
 
+// The operations are the service's own work, no API request: fields, since their types come from
+// the table.
 export class UpgradeService extends UpgradeBaseService {
   private _progress: Subject<DownloadProgress> | null = null;
 
@@ -60,7 +62,7 @@ export class UpgradeService extends UpgradeBaseService {
     if (u) u.progressCallback = (p) => this._progress?.next(p);
   }
 
-  async checkUpgrade(o: CheckUpgradeOptions): Promise<VersionCheckResult | null> {
+  readonly checkUpgrade = async (o: CheckUpgradeOptions): Promise<VersionCheckResult | null> => {
     const u = currentUpgrader();
     if (!u) return null;
     const base = ServiceBase.instance;
@@ -98,16 +100,16 @@ export class UpgradeService extends UpgradeBaseService {
       code: String(answer.code),
       message: answer.message ?? '',
     });
-  }
+  };
 
-  async reportRecord(
+  readonly reportRecord = async (
     status: ReportStatus,
     baseVersion: string,
     model: string,
     targetVersion: string,
     uuid: string,
     o: ReportRecordOptions = {},
-  ): Promise<void> {
+  ): Promise<void> => {
     const taskId = currentUpgrader()?.taskId ?? null;
     const note = o.note ?? null;
     const params =
@@ -135,21 +137,21 @@ export class UpgradeService extends UpgradeBaseService {
       `reportRecord status: ${status}, BaseVersion: ${baseVersion}, TargetVersion: ${targetVersion}, Note: ${note}`,
     );
     await ServiceBase.instance.kzotaRequest(params, { version: OTA_VERSION, ...trace(o) });
-  }
+  };
 
   /** Starts the download and completes at once; its progress and end are events of the stream. */
-  async downloadPackage(url: string, o: DownloadPackageOptions): Promise<void> {
+  readonly downloadPackage = async (url: string, o: DownloadPackageOptions): Promise<void> => {
     currentUpgrader()
       ?.downloadPackage(url, o)
       .catch((e) => Log.e(`download error ${e}`));
-  }
+  };
 
-  async cancelDownload(): Promise<void> {
+  readonly cancelDownload = async (): Promise<void> => {
     currentUpgrader()?.cancelDownload();
-  }
+  };
 
   /** True only when the file's MD5 equals `md5` (hexadecimal, any case); never throws. */
-  async checkMd5(filePath: string, md5: string): Promise<boolean> {
+  readonly checkMd5 = async (filePath: string, md5: string): Promise<boolean> => {
     Log.i(`md5 check start -- method name:checkMd5,  md5: ${md5}, file path: ${filePath}`);
     if (!currentUpgrader()) return false;
     const missing = `\`${filePath}\` does not exits so unable to evaluate its MD5 sum.`;
@@ -168,7 +170,7 @@ export class UpgradeService extends UpgradeBaseService {
     }
     Log.i(`md5 check result -- md5: ${md5}, file md5: ${digest}`);
     return digest !== null && isMd5Hex(md5) && digest === md5.toLowerCase();
-  }
+  };
 
   registerUpgradeDownloadListener(): Observable<DownloadProgress> {
     this._progress ??= new Subject<DownloadProgress>();
