@@ -1,0 +1,72 @@
+/**
+ * Chinese texts on a device without Chinese faces of its own: the kit's face arrives after the
+ * first paint, slice by slice, and each text must be drawn with its glyphs once its slices are in,
+ * not with the boxes a stand-in drew while they were on the way. The strategy page in Chinese is
+ * the case that showed it: its bold grey title needs bold slices no page before it asked for, and
+ * is drawn as the page is pushed, while they load. The boxes do not come every time, so the page
+ * is opened on a few fresh phones.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage, signInDemo } from './browser';
+
+const TITLE = '[data-testid="after-disconnect-row"] span';
+
+describe('Chinese texts drawn with the face once it has arrived', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([1, 2, 3, 4, 5])('the strategy page title on fresh phone %i', async () => {
+    const errors: string[] = [];
+    const page = await phonePage(browser, errors, { locale: 'zh-CN' });
+    try {
+      await signInDemo(page, 'enterprise');
+      await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
+      await page.locator('[data-testid="card-manage"]').first().tap();
+      const title = page.locator(TITLE).first();
+      await title.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.waitForLoadState('networkidle');
+      // the title's width against the same text laid out afresh in the same font, once the
+      // title's slices are loaded: boxes are narrower than the glyphs
+      const drawn = await page.evaluate(async (sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const style = getComputedStyle(el);
+        const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = el.textContent ?? '';
+        await document.fonts.load(font, text);
+        await document.fonts.ready;
+        await new Promise((r) => setTimeout(r, 300));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const probe = document.createElement('span');
+        probe.textContent = text;
+        probe.style.font = font;
+        // a feature no face has: a font description no text on the page was shaped with before
+        probe.style.fontFeatureSettings = '"kzpr" 1';
+        probe.style.position = 'absolute';
+        probe.style.whiteSpace = 'nowrap';
+        document.body.appendChild(probe);
+        const fresh = probe.getBoundingClientRect().width;
+        probe.remove();
+        return {
+          text,
+          loaded: document.fonts.check(font, text),
+          width: Math.round(el.getBoundingClientRect().width),
+          fresh: Math.round(fresh),
+        };
+      }, TITLE);
+      expect(drawn.text).toBe('断连定时任务');
+      expect(drawn.loaded).toBe(true);
+      expect(drawn.width).toBe(drawn.fresh);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
