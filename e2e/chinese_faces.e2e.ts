@@ -6,11 +6,48 @@
  * is drawn as the page is pushed, while they load. The boxes do not come every time, so the page
  * is opened on a few fresh phones.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, signInDemo } from './browser';
+import { appUrl, launchBrowser, phonePage, signInDemo } from './browser';
 
 const TITLE = '[data-testid="after-disconnect-row"] span';
+const LANGUAGE_SWITCH = '[data-testid="switch-language"]';
+
+/**
+ * The width of the text of `sel` as drawn against the same text laid out afresh in the same font,
+ * once its slices are loaded: boxes are narrower than the glyphs.
+ */
+async function drawnAgainstFresh(page: Page, sel: string) {
+  return page.evaluate(async (sel) => {
+    const el = document.querySelector(sel) as HTMLElement;
+    const style = getComputedStyle(el);
+    const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const text = el.textContent ?? '';
+    await document.fonts.load(font, text);
+    await document.fonts.ready;
+    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const probe = document.createElement('span');
+    probe.textContent = text;
+    probe.style.font = font;
+    // a feature no face has: a font description no text on the page was shaped with before
+    probe.style.fontFeatureSettings = '"kzpr" 1';
+    probe.style.position = 'absolute';
+    probe.style.whiteSpace = 'nowrap';
+    document.body.appendChild(probe);
+    const fresh = probe.getBoundingClientRect().width;
+    probe.remove();
+    // the text's own box, without a control's padding
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return {
+      text,
+      loaded: document.fonts.check(font, text),
+      width: Math.round(range.getBoundingClientRect().width),
+      fresh: Math.round(fresh),
+    };
+  }, sel);
+}
 
 describe('Chinese texts drawn with the face once it has arrived', () => {
   let browser: Browser;
@@ -33,35 +70,35 @@ describe('Chinese texts drawn with the face once it has arrived', () => {
       const title = page.locator(TITLE).first();
       await title.waitFor({ state: 'visible', timeout: 10_000 });
       await page.waitForLoadState('networkidle');
-      // the title's width against the same text laid out afresh in the same font, once the
-      // title's slices are loaded: boxes are narrower than the glyphs
-      const drawn = await page.evaluate(async (sel) => {
-        const el = document.querySelector(sel) as HTMLElement;
-        const style = getComputedStyle(el);
-        const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        const text = el.textContent ?? '';
-        await document.fonts.load(font, text);
-        await document.fonts.ready;
-        await new Promise((r) => setTimeout(r, 300));
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        const probe = document.createElement('span');
-        probe.textContent = text;
-        probe.style.font = font;
-        // a feature no face has: a font description no text on the page was shaped with before
-        probe.style.fontFeatureSettings = '"kzpr" 1';
-        probe.style.position = 'absolute';
-        probe.style.whiteSpace = 'nowrap';
-        document.body.appendChild(probe);
-        const fresh = probe.getBoundingClientRect().width;
-        probe.remove();
-        return {
-          text,
-          loaded: document.fonts.check(font, text),
-          width: Math.round(el.getBoundingClientRect().width),
-          fresh: Math.round(fresh),
-        };
-      }, TITLE);
+      const drawn = await drawnAgainstFresh(page, TITLE);
       expect(drawn.text).toBe('断连定时任务');
+      expect(drawn.loaded).toBe(true);
+      expect(drawn.width).toBe(drawn.fresh);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  // a form control does not inherit the page's letter spacing of itself
+  it.each([1, 2, 3, 4, 5])('the language switch of the English guide on fresh phone %i', async () => {
+    const errors: string[] = [];
+    const page = await phonePage(browser, errors);
+    try {
+      await page.goto(appUrl());
+      const button = page.locator(LANGUAGE_SWITCH).first();
+      await button.waitFor({ state: 'visible', timeout: 20_000 });
+      await page.waitForLoadState('networkidle');
+      // the root's spacing is what keeps a short text out of the shaped-string cache; a form
+      // control has a spacing of its own unless told to inherit it
+      const spacing = await page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const root = el.closest('[data-kz-theme]') as HTMLElement;
+        return [getComputedStyle(el).letterSpacing, getComputedStyle(root).letterSpacing];
+      }, LANGUAGE_SWITCH);
+      expect(spacing[0]).toBe(spacing[1]);
+      const drawn = await drawnAgainstFresh(page, LANGUAGE_SWITCH);
+      expect(drawn.text).toBe('中文');
       expect(drawn.loaded).toBe(true);
       expect(drawn.width).toBe(drawn.fresh);
       expect(errors).toEqual([]);
