@@ -5,9 +5,9 @@
  * prefix; `onComplete` runs once, after the last tick of a completed stream.
  */
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { Notifier, useUpdate } from '../../base';
+import { Notifier } from '../../base';
 import { ClusterIndex } from './graphemes';
 import { MarkdownRenderer } from './markdown_renderer';
 import { type StreamMarkdownController, StreamMode } from './stream_markdown_controller';
@@ -199,7 +199,11 @@ export function StreamMarkdownRenderer({
     state.current = new RevealState(null, () => completeRef.current?.());
     state.current.init(controller);
   }
-  useUpdate(state.current);
+  // A reveal tick renders in React's default lane, not as a synchronous store update: a selection
+  // the reader makes between two ticks is recorded by the selectable region (on the browser's
+  // selection event) before the next tick's render, which a synchronous render could overtake.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => state.current!.addListener(rebuild), []);
   useEffect(() => {
     const s = state.current!;
     s.attach(controller);
