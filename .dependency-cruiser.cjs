@@ -128,7 +128,8 @@ module.exports = {
       name: 'not-to-unresolvable',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      // the Chinese face's merged sheet is made by the build (see its configuration)
+      to: { couldNotResolve: true, pathNot: '^@fontsource/noto-sans-sc/kelzor-weights[.]css$' },
     },
   ],
   options: {

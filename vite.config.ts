@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { cpSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import * as nodePath from 'node:path';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,8 +84,97 @@ function scopedName(name: string, filename: string): string {
 }
 const here = fileURLToPath(new URL('.', import.meta.url));
 
+/** The id the kit imports for the Chinese face's declarations, all its weights in one sheet. */
+export const CHINESE_FACE_SHEET = '@fontsource/noto-sans-sc/kelzor-weights.css';
+const CHINESE_FACE_WEIGHTS = [400, 500, 600, 700] as const;
+
+/**
+ * The face's package declares each weight in a sheet of its own, about 100 unicode-range slices
+ * each; the four sheets are 200 KB compressed, because each repeats the long range lists the
+ * others have and no compressor sees across files. One sheet that gives a slice's four weights
+ * side by side compresses the repeats away (about a fifth of the bytes). Every browser the app
+ * runs in reads WOFF2, so the WOFF fallback of each source goes. The sheet's id names a file in
+ * the package's folder, so its `./files/` addresses resolve as the package's own sheets' do.
+ */
+export function mergedFaceSheet(dir: string, weights: readonly number[] = CHINESE_FACE_WEIGHTS): string {
+  const rulesOf = (w: number) =>
+    readFileSync(nodePath.join(dir, `${w}.css`), 'utf8')
+      .split('@font-face')
+      .slice(1)
+      .map((r) => `@font-face${r.trim().replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '')}`);
+  const sheets = weights.map(rulesOf);
+  const slices = Math.max(...sheets.map((s) => s.length));
+  const out: string[] = [];
+  for (let i = 0; i < slices; i++) for (const s of sheets) if (s[i] !== undefined) out.push(s[i]!);
+  return `${out.join('\n')}\n`;
+}
+
+/**
+ * The page's entry is the simulated host, which imports the app when it starts: without a hint the
+ * browser learns of the app's chunks only once the entry has arrived and run, a round trip and
+ * the entry's run later, while the line sits idle. The page names the app's entry chunk and what
+ * it imports statically, and their style sheets, so that they download beside the entry.
+ */
+export function preloadAppChunks(appEntry = 'src/kelzor/index.ts'): Plugin {
+  return {
+    name: 'kelzor-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${appEntry}`)));
+        if (!app) throw new Error(`the build has no chunk for ${appEntry}`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (name: string) => {
+          if (files.has(name)) return;
+          files.add(name);
+          const chunk = byName.get(name);
+          if (!chunk) return;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
+          for (const i of chunk.imports) visit(i);
+        };
+        visit(app.fileName);
+        const base = ctx.server ? '/' : '/';
+        const named = (f: string) => html.includes(`${base}${f}"`);
+        return [
+          ...[...files]
+            .filter((f) => !named(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...sheets]
+            .filter((f) => !named(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
+export function chineseFaceSheet(): Plugin {
+  const dir = nodePath.dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css'));
+  const file = nodePath.join(dir, 'kelzor-weights.css');
+  return {
+    name: 'kelzor-chinese-face',
+    enforce: 'pre',
+    resolveId: (id) => (id === CHINESE_FACE_SHEET ? file : undefined),
+    load: (id) => (id === file ? mergedFaceSheet(dir) : undefined),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), copyAssetsTree()],
+  plugins: [react(), chineseFaceSheet(), preloadAppChunks(), copyAssetsTree()],
   css: { modules: { generateScopedName: scopedName } },
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
   server: {

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { chineseFaceSheet } from './vite.config';
 
 // Absolute, so that a run from another root (the quiet-output test does one) finds them.
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
@@ -20,7 +21,7 @@ const isolated = [
 // Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier
 // file of the worker loaded or warmed up.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), chineseFaceSheet()],
   test: {
     globals: true,
     setupFiles: [here('./vitest.setup.ts')],
@@ -64,7 +65,7 @@ export default defineConfig(({ mode }) => ({
       {
         // Benchmarks of what users run: React's production build, with JSX compiled for it. Not an
         // extension of the root: its benchmark files would be added to the root's, not replace them.
-        plugins: [react()],
+        plugins: [react(), chineseFaceSheet()],
         resolve: {
           alias: [
             {

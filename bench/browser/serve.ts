@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startSimCloud } from '../../scripts/servers';
 import type { SimServer } from '../../sim/index';
+import { chineseFaceSheet } from '../../vite.config';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,6 +58,8 @@ async function buildBoth(appDir: string, benchDir: string): Promise<void> {
   });
   const page = build({
     configFile: false,
+    // the kit's pages ask for the Chinese face's merged sheet, which the app's build makes
+    plugins: [chineseFaceSheet()],
     root: nodePath.join(root, 'bench/browser'),
     base: '/__bench/',
     logLevel: 'silent',

@@ -24,6 +24,7 @@ import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
 import { appText } from './common/app_texts';
 import { LocalizationScope } from './common/localization_scope';
+import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { composition } from './compose';
 import { devRoute } from './dev/dev_routes';
@@ -39,6 +40,7 @@ import { DisplayerSpec } from './models/displayer_spec';
 import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
+import { signInShown } from './pages/login_state';
 import { LanguageProvider } from './providers/language_provider';
 import { KelzorScaleScope } from './theme';
 
@@ -170,35 +172,16 @@ function useFrameChrome(): void {
 }
 
 /**
- * The home page's module is fetched before the sign-in leads there: once the first page has
- * shown and the page is idle, or at the user's first touch or key, whichever comes first.
+ * The home page's module is fetched before the sign-in leads there: at the user's first touch or
+ * key, or once the sign-in page has shown its first step and the page is idle, whichever comes
+ * first. Not before that step: until it is drawn, the line carries what the first page needs.
  */
 function usePreloadHomePage(): void {
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const events = ['pointerdown', 'keydown'] as const;
-    let done = false;
-    const preload = () => {
-      if (done) return;
-      done = true;
-      stop();
-      void loadHomePage().catch(() => {});
-    };
-    const idle = typeof window.requestIdleCallback === 'function';
-    const id = idle
-      ? window.requestIdleCallback(preload, { timeout: HOME_PRELOAD_LATEST_MS })
-      : setTimeout(preload, HOME_PRELOAD_LATEST_MS);
-    function stop() {
-      if (idle) window.cancelIdleCallback(id as number);
-      else clearTimeout(id as ReturnType<typeof setTimeout>);
-      for (const e of events) window.removeEventListener(e, preload, true);
-    }
-    for (const e of events) window.addEventListener(e, preload, true);
-    return stop;
+    return preloadAfterFirstPage(window, signInShown.get(), () => void loadHomePage().catch(() => {}));
   }, []);
 }
-
-const HOME_PRELOAD_LATEST_MS = 3000;
 
 export function MyApp() {
   const started = useStartedApp();

@@ -46,6 +46,12 @@ import { R } from '../res/res';
 import { CrashProcessor } from './crash_processor';
 import { InAppWebViewPage } from './in_app_web_view';
 
+/**
+ * The sign-in page has shown its first step (its start-up chain ran): what the app fetches for
+ * later pages waits for it, so that it never shares the line with what the first page needs.
+ */
+export const signInShown = processSlot('kelzor.signInShown', () => new ValueNotifier(false), 'process');
+
 export const VENDREL_ENDPOINT_KEY = StoreKeys.vendrelEndpoint.key;
 export const VENDREL_HOSTS_KEY = StoreKeys.vendrelHosts.key;
 /** The time between a successful sign-in and the move to "/home". */
@@ -150,6 +156,9 @@ export class LoginPageState extends Notifier {
       startUpFuture: this.ready,
       onLoginSuccess: (m) => this.onLoginSuccess(m),
       onLoginProcessEnd,
+      onStarted: () => {
+        signInShown.get().value = true;
+      },
       onVersionTypeChanged: (v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v)),
       onOperation: handleLoginOperation,
       forcedVersionType: this._fixed.forced,

@@ -65,6 +65,8 @@ export interface LoginMobilePageProps {
   readonly defaultNormalLoginWay?: LoginWay | null;
   readonly logoutReason?: string | null;
   readonly startUpFuture: Promise<unknown>;
+  /** The start-up chain has run: the page shows its first step rather than the loading one. */
+  readonly onStarted?: (() => void) | null;
   readonly brand?: string | null;
   readonly model?: string | null;
   readonly hasFace?: boolean;
@@ -136,7 +138,10 @@ export function LoginMobilePage(props: LoginMobilePageProps) {
     setMain(m);
     // A page that is taken down at once (a development double mount) never starts its chain.
     queueMicrotask(() => {
-      if (live) startRootPage(m, propsRef.current).catch((e) => Log.e(`init error: ${e}`));
+      if (live)
+        startRootPage(m, propsRef.current)
+          .then(() => live && propsRef.current.onStarted?.())
+          .catch((e) => Log.e(`init error: ${e}`));
     });
     return () => {
       live = false;

@@ -158,17 +158,13 @@ function useFacesArrived(): number {
 let chineseFace: Promise<unknown> | null = null;
 
 /**
- * The Chinese face's declarations (some 400 unicode-range slices, about 200 KB compressed) would
+ * The Chinese face's declarations (some 400 unicode-range slices, about 40 KB compressed) would
  * block the first paint as part of the page's style sheet: they come as a style sheet of their
  * own once the app has drawn, and only the slices a shown text needs are then fetched.
  */
 function loadChineseFace(): Promise<unknown> {
-  chineseFace ??= Promise.all([
-    import('@fontsource/noto-sans-sc/400.css'),
-    import('@fontsource/noto-sans-sc/500.css'),
-    import('@fontsource/noto-sans-sc/600.css'),
-    import('@fontsource/noto-sans-sc/700.css'),
-  ]).catch(() => {
+  // one sheet of the four weights (the build merges the package's sheets: see its configuration)
+  chineseFace ??= import('@fontsource/noto-sans-sc/kelzor-weights.css').catch(() => {
     // the device's own faces stay; a later start asks again
     chineseFace = null;
   });

@@ -1,0 +1,85 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { OutputBundle } from 'rollup';
+import { describe, expect, it } from 'vitest';
+import { mergedFaceSheet, preloadAppChunks } from '../vite.config';
+
+const rule = (w: number, slice: number, woff = true) => `@font-face {
+  font-family: 'Face';
+  font-weight: ${w};
+  src: url(./files/face-${slice}-${w}-normal.woff2) format('woff2')${woff ? `, url(./files/face-${slice}-${w}-normal.woff) format('woff')` : ''};
+  unicode-range: U+${slice}00-${slice}ff;
+}`;
+
+describe("the Chinese face's four weights as one sheet", () => {
+  it('gives each slice its weights side by side and keeps only the WOFF2 sources', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelzor-face-'));
+    try {
+      for (const w of [400, 500])
+        writeFileSync(join(dir, `${w}.css`), `/* ${w} */\n${rule(w, 1)}\n${rule(w, 2)}\n`);
+      const sheet = mergedFaceSheet(dir, [400, 500]);
+      const order = [...sheet.matchAll(/face-(\d)-(\d+)-normal\.woff2/g)].map((m) => `${m[1]}/${m[2]}`);
+      expect(order).toEqual(['1/400', '1/500', '2/400', '2/500']);
+      expect(sheet).not.toMatch(/\.woff\)/);
+      expect(sheet).toContain('unicode-range: U+200-2ff;');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("loses no declaration of the package's own sheets", () => {
+    const dir = dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css'));
+    const faces = (css: string) =>
+      css
+        .split('@font-face')
+        .slice(1)
+        .map((r) => r.trim().replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/, ''))
+        .sort();
+    const own = [400, 500, 600, 700].flatMap((w) => faces(readFileSync(join(dir, `${w}.css`), 'utf8')));
+    expect(own.length).toBeGreaterThan(400);
+    expect(faces(mergedFaceSheet(dir))).toEqual(own.sort());
+  });
+});
+
+describe("the page names the app's first chunks", () => {
+  const chunk = (fileName: string, o: { modules?: string[]; imports?: string[]; css?: string[] } = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    moduleIds: o.modules ?? [],
+    imports: o.imports ?? [],
+    viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set<string>() },
+  });
+  const bundle = {
+    'assets/entry.js': chunk('assets/entry.js', { imports: ['assets/react.js'] }),
+    'assets/react.js': chunk('assets/react.js'),
+    'assets/app.js': chunk('assets/app.js', {
+      modules: ['/p/src/kelzor/index.ts'],
+      imports: ['assets/shared.js', 'assets/react.js'],
+      css: ['assets/app.css'],
+    }),
+    'assets/shared.js': chunk('assets/shared.js', { imports: ['assets/app.js'], css: ['assets/shared.css'] }),
+    'assets/home.js': chunk('assets/home.js', { imports: ['assets/shared.js'] }),
+  } as unknown as OutputBundle;
+  const html =
+    '<script type="module" src="/assets/entry.js"></script><link rel="modulepreload" href="/assets/react.js">';
+  const transform = preloadAppChunks().transformIndexHtml as unknown as {
+    handler: (html: string, ctx: { bundle?: OutputBundle }) => { attrs: Record<string, string> }[];
+  };
+
+  it('preloads the app chunk and its static imports once, none the page names already, no later page', () => {
+    const tags = transform.handler(html, { bundle });
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', '/assets/app.js'],
+      ['modulepreload', '/assets/shared.js'],
+      ['preload', '/assets/app.css'],
+      ['preload', '/assets/shared.css'],
+    ]);
+  });
+
+  it('fails the build when the app has no chunk', () => {
+    const { 'assets/app.js': _, ...withoutApp } = bundle as Record<string, unknown>;
+    expect(() => transform.handler(html, { bundle: withoutApp as OutputBundle })).toThrow(/no chunk/);
+  });
+});
