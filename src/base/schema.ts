@@ -499,8 +499,12 @@ interface Plan {
   readonly absents: readonly unknown[];
   /** False for a field that is only checked on reading. */
   readonly stores: readonly boolean[];
-  /** The plain decoding loop unrolled for this class, when the runtime allows making one. */
-  readonly decode: ((self: object, m: JsonMap) => void) | null;
+  /**
+   * The plain decoding loop unrolled for this class, when the runtime allows making one; made at
+   * the class's first reading (undefined until then): a start-up defines hundreds of classes and
+   * reads few of them before its first page.
+   */
+  decode: ((self: object, m: JsonMap) => void) | null | undefined;
 }
 
 type Getter = (m: JsonMap, key: string) => unknown;
@@ -551,7 +555,7 @@ function planOf(entries: readonly FieldEntry[]): Plan {
     gets,
     absents: entries.map((e) => e.field.absent ?? null),
     stores,
-    decode: unrolled(props, keys, gets, null, stores),
+    decode: undefined,
   };
 }
 
@@ -563,7 +567,9 @@ function init(self: Record<string, unknown>, arg: unknown, plan: Plan): void {
     const m = arg.map;
     const other = arg.keys;
     if (other === null) {
-      if (plan.decode !== null) plan.decode(self, m);
+      let decode = plan.decode;
+      if (decode === undefined) decode = plan.decode = unrolled(props, keys, gets, null, stores);
+      if (decode !== null) decode(self, m);
       else
         for (let i = 0; i < n; i++) {
           const v = gets[i](m, keys[i]);
