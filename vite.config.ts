@@ -185,6 +185,8 @@ export default defineConfig({
     warmup: { clientFiles: ['./host-sim/browser_main.tsx', './src/kelzor/index.ts'] },
   },
   preview: { host: '127.0.0.1' },
+  // a worker is one file: what its routines load on need (the zip packer) comes inside it
+  worker: { rollupOptions: { output: { inlineDynamicImports: true } } },
   build: {
     outDir: 'dist',
     // the production build serves no source maps

@@ -12,6 +12,7 @@ const roots = ['src', 'host-sim', 'sim', 'scripts'];
 // globals (the in-memory IndexedDB) that a later file of a shared worker would find.
 const isolated = [
   'src/kelzor/compose.test.ts',
+  'src/kelzor/compose_imports.test.ts',
   'src/kelzor/generated/intl/messages_all.test.ts',
   'src/didiviv/utils/file_log.test.ts',
   'src/host/files.test.ts',

@@ -8,7 +8,7 @@ import { Log, useUpdate } from '../base';
 
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
-import { MOBILE_VPC_PAGE_ROUTE, mobileVpcPageRoute } from '../login_module';
+import { MOBILE_VPC_PAGE_ROUTE } from '../login_module';
 import {
   afterNextFrame,
   BoostNavigator,
@@ -23,21 +23,19 @@ import {
 import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
 import { appText } from './common/app_texts';
+import { lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { composition } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
-import {
-  DESKTOP_NAME_SELECTION_ROUTE,
-  desktopNameSelectionRoute,
-} from './layout/desktop/share/desktop_name_selection_dialog';
-import { desktopDetailRoutes } from './layout/desktop_details/desktop_pages';
+import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
+import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { CITRIX_WEB_VIEW_ROUTE, citrixWebViewRoute } from './pages/citrix_web_view';
+import { CITRIX_WEB_VIEW_ROUTE } from './pages/citrix_route';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
 import { signInShown } from './pages/login_state';
@@ -119,11 +117,26 @@ export const routerMap: Readonly<
   '/login': loginRoute,
   '/home': () => ({ build: () => <HomePage /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
-  ...desktopDetailRoutes,
-  [DESKTOP_NAME_SELECTION_ROUTE]: () => desktopNameSelectionRoute(),
-  [CITRIX_WEB_VIEW_ROUTE]: () => citrixWebViewRoute(),
   [USER_ADVICE_ROUTE]: userAdviceRoute,
-  [MOBILE_VPC_PAGE_ROUTE]: () => mobileVpcPageRoute(),
+  // these pages come with chunks of their own, loaded when their route first opens
+  ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
+    import('./layout/desktop_details/desktop_pages').then((m) => m.desktopDetailRoutes),
+  ),
+  ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
+    import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({
+      [DESKTOP_NAME_SELECTION_ROUTE]: () => m.desktopNameSelectionRoute(),
+    })),
+  ),
+  ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>
+    import('./pages/citrix_web_view').then((m) => ({
+      [CITRIX_WEB_VIEW_ROUTE]: () => m.citrixWebViewRoute(),
+    })),
+  ),
+  ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
+    import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({
+      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(),
+    })),
+  ),
 };
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>

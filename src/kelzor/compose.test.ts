@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
 import { IMController } from '../agent_im_module';
-import { Get, processState, resetProcessState } from '../base';
+import { Get, resetProcessState } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
@@ -96,41 +96,6 @@ describe('the composition step and the process-state reset', () => {
     expect(AppComponentTexts.language()).toBe('zh');
     expect(ComponentsLocalizations.text('desktoprestartfailtip', ['A'])).toBe('A重启失败');
   });
-
-  it('importing every module installs nothing: right after the import, a reset changes nothing', async () => {
-    vi.resetModules();
-    const base = await import('../base');
-    // Every module of the product, with everything each of them loads.
-    for (const load of [
-      () => import('./index'),
-      () => import('../components_module'),
-      () => import('../didiviv'),
-      () => import('../vazuz_mobile'),
-      () => import('../vazuz'),
-      () => import('../tracer'),
-      () => import('../high_available'),
-      () => import('../host'),
-    ])
-      await load();
-    const signer = await import('../didiviv/net/request_signer');
-    const refresh = await import('../didiviv/net/refresh_login/refresh_services');
-    const { ErrorTranslationsHook: freshComm } = await import('../didiviv/localizations');
-    const { hasHost: freshHasHost, workerRoutine } = await import('../host');
-    const { Config } = await import('../vazuz');
-    const { LOG_WRITER_ROUTINE } = await import('../didiviv/utils/isolate_log');
-    const imported = signer.requestSigner();
-    expect(freshComm.installed).toBe(false);
-    expect(refresh.refreshServices()).toBeNull();
-    expect(freshHasHost()).toBe(false);
-    expect(() => Config.getInstance()).toThrow('VazuzServiceFactory is not installed');
-    expect(() => workerRoutine(LOG_WRITER_ROUTINE)).toThrow('no worker routine named');
-    expect(base.processState.names().length).toBeGreaterThan(20);
-
-    base.resetProcessState();
-    expect(signer.requestSigner()).toBe(imported);
-    expect(processState).not.toBe(base.processState);
-    // it loads every module of the product afresh: slow on a busy machine
-  }, 30_000);
 });
 
 describe('the composition per platform', () => {
@@ -150,13 +115,13 @@ describe('the composition per platform', () => {
   const NATIVE_CHANNELS = ['NativeFaas/FileTransfer', 'NativeFaas/Standard', 'NativeFaas/CloudDesktop'];
 
   /** What the composed app holds on one host: its services, channels, launchers and controllers. */
-  function composedOn(options: TestHostOptions, tablet: boolean) {
+  async function composedOn(options: TestHostOptions, tablet: boolean) {
     resetProcessState();
     const app = composeApp();
     const h = createTestHost({ nativeModules: [], ...options });
     installDeviceServices();
     ScreenUtil.isTablet = tablet || null;
-    app.registerServices();
+    await app.registerServices();
     const end = app.startApp();
     const citrix = DesktopLaunchers.citrix({ desktopId: 'd1' } as DesktopIntro, null, {
       controller: null as never,
@@ -188,8 +153,8 @@ describe('the composition per platform', () => {
     ['a managed terminal', { platform: 'linux', env: { ENV_SD_DEVICE: '1' } }, false, true, true],
   ])(
     '%s: every service, channel and app controller; desktop hosts connect natively',
-    (_n, options, tablet, desktop, managed) => {
-      const { held, left } = composedOn(options, tablet);
+    async (_n, options, tablet, desktop, managed) => {
+      const { held, left } = await composedOn(options, tablet);
       expect(held).toEqual({
         services: 18,
         nativeChannels: NATIVE_CHANNELS,

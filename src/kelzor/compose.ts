@@ -26,7 +26,6 @@ import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { Get, processSlot } from '../base';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import { installDesktopHostConnections } from '../didiviv/connection_manager/desktop_host_connections';
 import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
 import { registerCloudServices } from '../didiviv/faas/register_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
@@ -45,6 +44,7 @@ import { installLegalPageOpener } from '../login_module/src/widgets/agreement/le
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
 import type { Config } from '../vazuz/src/api/config';
+import { KZPlatform } from '../vazuz/src/common/platform';
 import { StoreKeys } from '../vazuz/src/config/store_keys';
 import { installVazuz } from '../vazuz/src/install_vazuz';
 import { appComponentTextLookup } from './common/app_component_texts_install';
@@ -56,11 +56,8 @@ import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
 import { S } from './generated/l10n';
 import { installHdxLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
-import {
-  ShareDialogHostMixin,
-  SharedFileResolver,
-} from './layout/desktop/share/desktop_name_selection_dialog';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
+import { ShareDialogHostMixin, SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { showUpgradeDialog } from './pages/upgrade_dialog';
 import {
@@ -89,8 +86,12 @@ export interface Composition {
   startProcess(document: Document | null): void;
   /** Start-up step 7: the keep-alive token's changes are logged. */
   listenKeepAliveToken(config: Config): void;
-  /** Start-up step 8: the in-process cloud services, then what native code and the platform call. */
-  registerServices(): void;
+  /**
+   * Start-up step 8: the in-process cloud services, then what native code and the platform call.
+   * Done when it returns on a phone; a desktop host's native connections come with a chunk of
+   * their own, which the returned promise waits for.
+   */
+  registerServices(): Promise<void>;
   /** The app object's set-up, in its order; the returned function is its end. */
   startApp(): () => void;
 }
@@ -179,10 +180,16 @@ function listenKeepAliveToken(config: Config): void {
   });
 }
 
-function registerServices(): void {
+async function registerServices(): Promise<void> {
   registerCloudServices();
-  // desktop hosts connect through the native client processes; phones through the launchers
-  installDesktopHostConnections();
+  // desktop hosts connect through the native client processes; phones, which never load them,
+  // through the launchers
+  if (KZPlatform.isDesktop) {
+    const { installDesktopHostConnections } = await import(
+      '../didiviv/connection_manager/desktop_host_connections'
+    );
+    installDesktopHostConnections();
+  }
   installHdxLauncher();
   NativeFaasManager.register();
 }

@@ -118,7 +118,7 @@ describe('the start-up step', () => {
 describe('registerServices', () => {
   it('registers the in-process services in their order', () => {
     h = createTestHost({ nativeModules: [] });
-    composition().registerServices();
+    void composition().registerServices();
     expect(FaasServiceManager.serviceNames()).toEqual([
       'didivivStandardService',
       'didivivCloudAppService',

@@ -124,7 +124,7 @@ export async function startUp(
   if (!config) throw new Error('Config is not available');
   const app = composition();
   app.listenKeepAliveToken(config);
-  app.registerServices();
+  await app.registerServices();
   HttpUtils.setTrackingCallback(trackApiRequest);
   UserPathTracer.recordAppStartTime();
   onStage('doBeforeRunAppEnd', 'end');

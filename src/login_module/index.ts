@@ -82,7 +82,8 @@ export {
 } from './src/localizations/login_module_texts';
 export { LoginMobilePage, type LoginMobilePageProps } from './src/login_mobile_main';
 export { LoadingTimeline, type LoadingTip } from './src/mobile_pages/loading_timeline';
-export { MOBILE_VPC_PAGE_ROUTE, MobileVpcPage, mobileVpcPageRoute } from './src/mobile_pages/mobile_vpc_page';
+export { MobileVpcPage, mobileVpcPageRoute } from './src/mobile_pages/mobile_vpc_page';
+export { MOBILE_VPC_PAGE_ROUTE } from './src/mobile_pages/mobile_vpc_route';
 export { HistoryInfo } from './src/models/history_info';
 export {
   ForgetPwdErrorType,

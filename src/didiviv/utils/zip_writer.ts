@@ -3,7 +3,7 @@
  * the path below it; a sub-directory's name ends in "/". Symbolic links are left out rather than
  * followed: a link in the log directory must not carry files from elsewhere into a report.
  */
-import { type Zippable, zipSync } from 'fflate';
+import type { Zippable } from 'fflate';
 import { basename, type FileSystem } from '../../host';
 
 async function collect(files: FileSystem, dir: string, out: Zippable): Promise<void> {
@@ -27,6 +27,8 @@ export async function zipDirectory(files: FileSystem, dir: string): Promise<Uint
   if (!stat?.isDirectory || stat.isSymbolicLink === true) throw new Error(`${dir} is not a directory`);
   const root: Zippable = {};
   await collect(files, dir, root);
+  // the packer comes with the first archive: nothing before the first page needs it
+  const { zipSync } = await import('fflate');
   // an empty tree still names the directory, so that the archive says what it holds
   return zipSync({ [basename(dir)]: root }, { level: 6 });
 }

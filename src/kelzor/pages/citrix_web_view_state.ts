@@ -34,9 +34,10 @@ import { Utils } from '../common/event_bus';
 import { NFCMixin } from '../common/nfc_mixin';
 import { desensitizeUrl } from '../common/web_address';
 import { S } from '../generated/l10n';
+import { CITRIX_WEB_VIEW_ROUTE } from './citrix_route';
 import { InAppWebViewPage } from './in_app_web_view';
 
-export const CITRIX_WEB_VIEW_ROUTE = '/citrix_webview';
+export { CITRIX_WEB_VIEW_ROUTE };
 /** A session that is not ready this long after the last connect call closes the page. */
 export const HDX_CONNECT_TIMEOUT_MS = 45_000;
 /** A ready session whose page stays hidden this long is ended. */

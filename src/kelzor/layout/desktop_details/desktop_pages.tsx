@@ -13,15 +13,14 @@ import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../pag
 import { S } from '../../generated/l10n';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { AGENT_CHAT_ROUTE, DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE } from './desktop_page_routes';
 import { DesktopSettingsPageController } from './desktop_settings_page_controller';
 
 export { DesktopSettingsPageController };
 
 import css from './desktop_pages.module.css';
 
-export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
-export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
-export const AGENT_CHAT_ROUTE = '/agent_chat';
+export { AGENT_CHAT_ROUTE, DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE };
 
 /** The frame around a card's body; the corner marks of billed desktops belong to the details pages. */
 export function DesktopBanner({ children }: { vm: DesktopController; children: ReactNode }) {

@@ -29,8 +29,9 @@ import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
 import css from './mobile_vpc_page.module.css';
 import { defaultVpcAccessHost, MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
+import { MOBILE_VPC_PAGE_ROUTE } from './mobile_vpc_route';
 
-export const MOBILE_VPC_PAGE_ROUTE = '/vpc_setting';
+export { MOBILE_VPC_PAGE_ROUTE };
 
 const t = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
 

@@ -5,12 +5,26 @@
  * streaming client's transfer, which is not here.
  */
 import { Controller, Get, Log } from '../../../../base';
-import { DesktopController } from '../../../../components_module';
+import type { DesktopController } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv';
 import { LoginController, LoginState } from '../../../providers/login_controller';
-import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
-import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import type { SharedFileInfo } from './shared_file_info';
+
+/**
+ * The resource lists a share is offered from, loaded with the first share: the controller is
+ * there from the app's start, the lists and desktops belong to the home page's chunk.
+ */
+const loadResourceLists = () =>
+  Promise.all([
+    import('../../resource/controllers/cloud_resources_controller'),
+    import('../../resource/controllers/desktop_page_controller'),
+    import('../../../../components_module/src/controller/desktop_controller'),
+  ]).then(([resources, desktops, desktop]) => ({
+    CloudResourcesController: resources.CloudResourcesController,
+    DesktopPageController: desktops.DesktopPageController,
+    DesktopController: desktop.DesktopController,
+  }));
+let resourceLists: Awaited<ReturnType<typeof loadResourceLists>> | null = null;
 
 /** Who shows the picker: the resource page that hosts it. */
 export interface ShareDialogHost {
@@ -60,6 +74,16 @@ export class ReceiveShareController extends Controller {
       Log.i('[SharedFileResolver] receiveList is empty, skip sharing');
       return;
     }
+    if (resourceLists === null) {
+      // a batch that comes meanwhile is skipped, as one that comes while the picker is open
+      this.isSharing = true;
+      try {
+        resourceLists = await loadResourceLists();
+      } finally {
+        this.isSharing = false;
+      }
+    }
+    const { CloudResourcesController, DesktopPageController, DesktopController } = resourceLists;
     const connected = CloudResourcesController.findOrNull()?.connectingResource;
     if (connected instanceof DesktopController) {
       Log.i(

@@ -13,15 +13,10 @@ import { PageContainerApp, PageContainerAppState } from '../../../../page_contai
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
-import {
-  DESKTOP_NAME_SELECTION_ROUTE,
-  desktopNameSelectionRoute,
-  ShareDialogHostMixin,
-  SharedFileResolver,
-  versionSupportsShare,
-} from './desktop_name_selection_dialog';
+import { desktopNameSelectionRoute, versionSupportsShare } from './desktop_name_selection_dialog';
 import pickerCss from './desktop_name_selection_dialog.module.css';
 import { ReceiveShareController } from './receive_share_controller';
+import { DESKTOP_NAME_SELECTION_ROUTE, ShareDialogHostMixin, SharedFileResolver } from './share_intake';
 import { SharedFileInfo } from './shared_file_info';
 
 let h: TestHost;

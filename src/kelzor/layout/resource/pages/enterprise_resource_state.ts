@@ -17,8 +17,8 @@ import { S } from '../../../generated/l10n';
 import { AppEvent, LogoutErrorScene } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
-import { ShareDialogHostMixin } from '../../desktop/share/desktop_name_selection_dialog';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
+import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
 import {
   type AppListState,
   appListStateOrNull,
