@@ -5,14 +5,19 @@ import { Get, processState, resetProcessState } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import type { DesktopIntro, MenuConfiguration } from '../didiviv';
-import { ErrorTranslationsHook, GlobalStore, HttpManager, PreferenceService, ServiceBase } from '../didiviv';
 import { DefaultClientConnections } from '../didiviv/connection_manager/cloud_desktop_manager';
+import type { DesktopIntro } from '../didiviv/faas/cloud_desktop';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
+import type { MenuConfiguration } from '../didiviv/faas/operation';
+import { PreferenceService } from '../didiviv/faas/preference';
+import { ServiceBase } from '../didiviv/faas/service';
 import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
+import { ErrorTranslationsHook } from '../didiviv/localizations';
+import { HttpManager } from '../didiviv/net';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
 import { installDeviceServices } from '../didiviv/testing/device_services';
+import { GlobalStore } from '../didiviv/utils';
 import { hasHost, ScreenUtil } from '../host';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
@@ -104,7 +109,39 @@ describe('the composition step and the process-state reset', () => {
     for (const load of [
       () => import('./index'),
       () => import('../components_module'),
-      () => import('../didiviv'),
+      () => import('../didiviv/service_layer'),
+      () => import('../didiviv/connection_manager'),
+      () => import('../didiviv/dm'),
+      () => import('../didiviv/dynamic_config'),
+      () => import('../didiviv/faas'),
+      () => import('../didiviv/faas/cloud_app'),
+      () => import('../didiviv/faas/cloud_desktop'),
+      () => import('../didiviv/faas/comm'),
+      () => import('../didiviv/faas/file_transfer'),
+      () => import('../didiviv/faas/iap'),
+      () => import('../didiviv/faas/kz_drive'),
+      () => import('../didiviv/faas/log_report'),
+      () => import('../didiviv/faas/login'),
+      () => import('../didiviv/faas/mirror'),
+      () => import('../didiviv/faas/nfc'),
+      () => import('../didiviv/faas/notification'),
+      () => import('../didiviv/faas/nuclear_pack'),
+      () => import('../didiviv/faas/operation'),
+      () => import('../didiviv/faas/ota'),
+      () => import('../didiviv/faas/preference'),
+      () => import('../didiviv/faas/report_issue'),
+      () => import('../didiviv/faas/security'),
+      () => import('../didiviv/faas/service'),
+      () => import('../didiviv/faas/standard'),
+      () => import('../didiviv/faas/standard_account'),
+      () => import('../didiviv/faas/upgrade'),
+      () => import('../didiviv/localizations'),
+      () => import('../didiviv/net'),
+      () => import('../didiviv/nqx'),
+      () => import('../didiviv/screen_adapt'),
+      () => import('../didiviv/theme'),
+      () => import('../didiviv/tracer'),
+      () => import('../didiviv/utils'),
       () => import('../vazuz_mobile'),
       () => import('../vazuz'),
       () => import('../tracer'),

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import {
-  DateFormatError,
-  HttpFailure,
-  HttpProtocolError,
-  RequestOptions,
-  SocketError,
-  TlsError,
-} from '../../didiviv';
+import { HttpFailure, HttpProtocolError, RequestOptions, SocketError, TlsError } from '../../didiviv/net';
 import type { HttpFailureKind } from '../../didiviv/net/transport_types';
+import { DateFormatError } from '../../didiviv/utils';
 import { Utils } from './event_bus';
 import { ExceptionHandle, NetError } from './exception_handle';
 

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import { Get, Log, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
-import { DesktopStatus } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { cx, KZMobileAppBar } from '../../../../fruit';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 import { BoostNavigator, type PageRoute, useNavigator } from '../../../../page_container';

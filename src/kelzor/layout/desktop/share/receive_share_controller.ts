@@ -6,7 +6,7 @@
  */
 import { Controller, Get, Log } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
-import { DesktopStatus } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
