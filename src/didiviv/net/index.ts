@@ -34,6 +34,7 @@ export {
   CancelToken,
   FORM_CONTENT_TYPE,
   HttpFailure,
+  type HttpFailureKind,
   HttpProtocolError,
   type Options,
   RequestOptions,

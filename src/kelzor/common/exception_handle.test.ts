@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { HttpFailure, HttpProtocolError, RequestOptions, SocketError, TlsError } from '../../didiviv/net';
-import type { HttpFailureKind } from '../../didiviv/net/transport_types';
+import {
+  HttpFailure,
+  type HttpFailureKind,
+  HttpProtocolError,
+  RequestOptions,
+  SocketError,
+  TlsError,
+} from '../../didiviv/net';
 import { DateFormatError } from '../../didiviv/utils';
 import { Utils } from './event_bus';
 import { ExceptionHandle, NetError } from './exception_handle';
