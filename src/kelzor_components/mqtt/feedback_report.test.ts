@@ -4,7 +4,7 @@ import { SimCloud, type SimServer, startSimServer } from '../../../sim';
 import { feedbackSlice } from '../../../sim/actions/feedback';
 import { simSignIn } from '../../../sim/actions/identity';
 import { Controller, Get } from '../../base';
-import { registerCloudServices } from '../../didiviv/faas/register_services';
+import { registerCloudServices } from '../../didiviv/faas';
 import { ReportIssueClient } from '../../didiviv/faas/report_issue';
 import { HttpUtils, RequestError, RequestErrorType } from '../../didiviv/net';
 import {

@@ -9,8 +9,8 @@ import { SimCloud } from '../../../../sim';
 import { cloudAppSlice } from '../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { CloudAppManager } from '../../../didiviv/connection_manager';
+import { registerCloudServices } from '../../../didiviv/faas';
 import { CloudAppTicket } from '../../../didiviv/faas/cloud_app';
-import { registerCloudServices } from '../../../didiviv/faas/register_services';
 import { ServiceBase } from '../../../didiviv/faas/service';
 import {
   type ClientScenario,

@@ -5,8 +5,8 @@ import { SimCloud } from '../../../../sim';
 import { appTicketAnswer, cloudAppSlice, scriptAppTicket } from '../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { APP_ID_MISSING } from '../../../didiviv/connection_manager';
+import { registerCloudServices } from '../../../didiviv/faas';
 import { AndroidCloudAppItem, CloudAppItem, ResouceCloudAppItem } from '../../../didiviv/faas/cloud_app';
-import { registerCloudServices } from '../../../didiviv/faas/register_services';
 import { StandardAppItem } from '../../../didiviv/faas/standard';
 import { RequestError } from '../../../didiviv/net';
 import {
