@@ -12,6 +12,9 @@
  * layer has its log facade under that name), and the phone dialog's frame and show function and
  * the button core, which the kit, the sign-in module and the app's shared components each draw
  * their own way; one per module.
+ * A surface offers only what a file outside its folder takes (directly, or through a surface that
+ * offers the name again) or what the public list names (`public_names.txt`): a name kept for
+ * nobody is reported, so that a surface says what the rest of the product uses.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -167,7 +170,7 @@ function readPublicNames(root: string): ReadonlySet<string> {
   return new Set(lines.map((l) => l.trim()).filter((l) => l !== '' && !l.startsWith('#')));
 }
 
-/** Every name taken from any file, `*` for a whole module: file -> names, per importing file. */
+/** What one file takes from another: the names, `*` for the whole module. */
 type Taken = { readonly importer: string; readonly target: string; readonly names: readonly string[] };
 
 /**
