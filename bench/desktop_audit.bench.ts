@@ -11,7 +11,7 @@
 import { bench, describe, vi } from 'vitest';
 import { DesktopController } from '../src/components_module';
 import { enterpriseDesktop } from '../src/components_module/src/testing/desktop_fakes';
-import { DesktopInfoSimple } from '../src/didiviv';
+import { DesktopInfoSimple } from '../src/didiviv/faas/cloud_desktop';
 import { installDeviceServices } from '../src/didiviv/testing/device_services';
 import { DesktopAuditLine } from '../src/kelzor_components';
 

@@ -16,14 +16,10 @@ import { bench, describe, vi } from 'vitest';
 import { createTestHost } from '../host-sim/test_host';
 import { resetProcessState } from '../src/base';
 import { DesktopController } from '../src/components_module';
-import {
-  DesktopItem,
-  DesktopStatus,
-  DesktopStatusService,
-  FaasServiceManager,
-  ServerClock,
-} from '../src/didiviv';
+import { DesktopItem, DesktopStatus, DesktopStatusService } from '../src/didiviv/faas/cloud_desktop';
+import { FaasServiceManager } from '../src/didiviv/faas/service';
 import { installDeviceServices } from '../src/didiviv/testing/device_services';
+import { ServerClock } from '../src/didiviv/utils';
 import { KitApp } from '../src/fruit';
 import { composeApp } from '../src/kelzor/compose';
 import {

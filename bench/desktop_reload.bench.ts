@@ -10,7 +10,8 @@ import {
   installDesktopEnvironment,
   resetDesktopEnvironment,
 } from '../src/components_module';
-import { CloudDesktopStatus, ConnectionError, DesktopItem, DesktopTimer } from '../src/didiviv';
+import { CloudDesktopStatus } from '../src/didiviv/connection_manager';
+import { ConnectionError, DesktopItem, DesktopTimer } from '../src/didiviv/faas/cloud_desktop';
 import { setConsoleWriter } from '../src/vazuz';
 
 const CONTROLLERS = 50;

@@ -13,7 +13,7 @@ import { bench, describe } from 'vitest';
 import { NodeThreadWorkerSpawner } from '../host-sim/node_workers';
 import { createTestHost } from '../host-sim/test_host';
 import * as base from '../src/base';
-import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/utils/isolate_log';
+import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/utils';
 import { type FileSystem, setWorkerSpawner } from '../src/host';
 import type { NodeFileSystem } from '../src/host/node_files';
 import { Log } from '../src/kelzor/common/log';

@@ -24,13 +24,14 @@ describe('the log archive of a problem report in a browser', () => {
     // A text, not a function: the test runner would rewrite an import() inside a function. It
     // imports the app's own module instances, as the dev server serves them to the page.
     const bytes = (await page.evaluate(`(async () => {
-      const d = await import(location.origin + '/src/didiviv/index.ts');
-      const log = new d.FileLog();
+      const u = await import(location.origin + '/src/didiviv/utils/index.ts');
+      const r = await import(location.origin + '/src/didiviv/faas/log_report/index.ts');
+      const log = new u.FileLog();
       await log.init();
       log.logi('e2e', 'first line before the report');
       log.logw('e2e', 'second line before the report');
-      const dir = await d.LogReportUtils.getLogPath();
-      const archive = await d.IsolateLog.archive(dir.replace(/\\/+$/, ''));
+      const dir = await r.LogReportUtils.getLogPath();
+      const archive = await u.IsolateLog.archive(dir.replace(/\\/+$/, ''));
       return archive ? Array.from(archive) : null;
     })()`)) as number[] | null;
     expect(bytes).not.toBeNull();

@@ -12,7 +12,7 @@ import { closeLeftOpen, launchBrowser, phonePage, signInDemo } from './browser';
 const OPEN_DIALOG = `(async () => {
   const { PowerOnModeDialog } = await import('/src/kelzor/layout/desktop/power_on_mode/power_on_mode_dialog.tsx');
   const { DesktopController } = await import('/src/components_module/index.ts');
-  const { DesktopItemStandard } = await import('/src/didiviv/index.ts');
+  const { DesktopItemStandard } = await import('/src/didiviv/faas/standard/index.ts');
   const record = DesktopItemStandard.fromJson({
     DesktopId: 'ecd-personal-monthly',
     DesktopStatus: 'Stopped',

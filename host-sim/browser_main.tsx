@@ -109,7 +109,7 @@ async function boot(): Promise<void> {
   installHost(bindings);
   {
     // a page opens no TCP connections: the VPC check reaches the simulated cloud's host only
-    const { installTcpConnectProbe } = await import('../src/didiviv');
+    const { installTcpConnectProbe } = await import('../src/didiviv/faas/service');
     const cloud = (environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
     installTcpConnectProbe(simTcpProbe(cloud === '' ? [] : [new URL(cloud).hostname]));
   }

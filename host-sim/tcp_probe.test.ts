@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installTcpConnectProbe, ProxyUtils } from '../src/didiviv';
+import { installTcpConnectProbe, ProxyUtils } from '../src/didiviv/faas/service';
 import { simTcpProbe } from './tcp_probe';
 import { createTestHost } from './test_host';
 

@@ -22,6 +22,7 @@ const colours = checkColourLiterals(process.cwd());
 const problems = [
   ...layering.problems,
   ...surfaces.problems,
+  ...surfaces.unused,
   ...firstRoute,
   ...storeKeys.problems,
   ...composition.problems,
@@ -30,7 +31,9 @@ const problems = [
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
 console.log(`layering: ${layering.files} files checked, no violations`);
-console.log(`surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name`);
+console.log(
+  `surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name, no name kept for nobody`,
+);
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
 console.log(

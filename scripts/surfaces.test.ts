@@ -108,9 +108,88 @@ describe('the surfaces check', () => {
   });
 });
 
+const unused = (file: string, name: string) =>
+  `surfaces: ${file} offers ${name}, which no other module imports and the public list does not name`;
+
+describe('a surface name kept for nobody', () => {
+  const surface = {
+    'src/base/value.ts':
+      'export const used = 1;\nexport const spare = 2;\nexport type Shape = { n: number };\n',
+    'src/base/index.ts': "export { type Shape, spare, used } from './value';\n",
+  };
+  it.each([
+    [
+      'taken by another module: fine; taken by nobody: reported',
+      {
+        'src/host/h.ts':
+          "import { type Shape, used } from '../base';\nexport const h: Shape = { n: used };\n",
+      },
+      [unused('src/base/index.ts', 'spare')],
+    ],
+    [
+      "taken only inside the surface's own folder (its test) counts for nothing",
+      {
+        'src/base/value.test.ts': "import { spare, used } from '.';\nexport const t = spare + used;\n",
+        'src/host/h.ts': "import type { Shape } from '../base';\nexport type H = Shape;\n",
+      },
+      [unused('src/base/index.ts', 'used'), unused('src/base/index.ts', 'spare')],
+    ],
+    [
+      'named by the public list: kept though nobody takes it',
+      {
+        'scripts/public_names.txt': '# the documented names\nspare\nShape\n',
+        'src/host/h.ts': "import { used } from '../base';\nexport const h = used;\n",
+      },
+      [],
+    ],
+    [
+      'taken by a browser test, a re-exporting file and a type import: each counts',
+      {
+        'e2e/page.e2e.ts': "import { used } from '../src/base';\nexport const e = used;\n",
+        'src/host/records.ts': "export { spare } from '../base';\n",
+        'bench/b.ts': "export type B = import('../src/base').Shape;\n",
+      },
+      [],
+    ],
+    [
+      'a dynamic import takes what is taken apart from it; loaded for its effect it takes nothing',
+      {
+        'src/host/late.ts':
+          "export async function late() {\n  const { used } = await import('../base');\n  await import('../base');\n  return used;\n}\n",
+        'src/host/both.ts':
+          "export const both = () => Promise.all([import('../base')]).then(([{ spare }]) => spare);\nexport const all = async () => { const [{ spare }] = await Promise.all([import('../base')]); return spare; };\n",
+      },
+      [unused('src/base/index.ts', 'Shape')],
+    ],
+    [
+      'a dynamic import bound to a name takes the whole module',
+      {
+        'src/host/late.ts':
+          "export async function late() {\n  const base = await import('../base');\n  return base;\n}\n",
+      },
+      [],
+    ],
+    [
+      "a module's surface offering a part's surface again passes its use on, and its disuse",
+      {
+        'src/host/part/p.ts': 'export const kept = 1;\nexport const dropped = 2;\n',
+        'src/host/part/index.ts': "export { dropped, kept } from './p';\n",
+        'src/host/index.ts': "export { dropped, kept } from './part';\n",
+        'src/kelzor/k.ts':
+          "import { kept } from '../host';\nimport { used, spare, type Shape } from '../base';\nexport const k: Shape = { n: kept + used + spare };\n",
+      },
+      [unused('src/host/index.ts', 'dropped'), unused('src/host/part/index.ts', 'dropped')],
+    ],
+  ])('%s', (_name, files, expected) => {
+    const report = checkSurfaces(tree({ ...surface, ...files }));
+    expect(report.problems).toEqual([]);
+    expect([...report.unused].sort()).toEqual([...expected].sort());
+  });
+});
+
 describe('npm run check', () => {
   // A whole check run in a child process: slow under a loaded machine, hence the long time-out.
-  it('fails on a planted file cycle, a planted export * and the simulated cloud importing a product record', {
+  it('fails on a planted file cycle, a planted export *, a surface name nobody imports and the simulated cloud importing a product record', {
     timeout: 60_000,
   }, async () => {
     const dir = tree({
@@ -120,6 +199,7 @@ describe('npm run check', () => {
       'src/didiviv/faas/login/login_model.ts': 'export class LoginModel {}\n',
       'sim/answer.ts':
         "import { LoginModel } from '../src/didiviv/faas/login/login_model';\nexport const m = LoginModel;\n",
+      'src/host/h.ts': "import { a } from '../base';\nexport const h = a;\n",
     });
     const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
       execFile(
@@ -134,6 +214,7 @@ describe('npm run check', () => {
       'layering: file cycle (2 files): src/base/a.ts -> src/base/b.ts -> src/base/a.ts',
       'layering: sim-only-base: sim/answer.ts -> src/didiviv/faas/login/login_model.ts',
       'surfaces: export * in src/base/index.ts:2: name what it offers',
+      'surfaces: src/base/index.ts offers b, which no other module imports and the public list does not name',
     ]);
     expect(run.stdout).toBe('');
   });

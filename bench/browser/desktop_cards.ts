@@ -12,7 +12,8 @@ import { createRoot } from 'react-dom/client';
 import { SimClipboard, SimHaptics, SimWindow } from '../../host-sim/device_ui';
 import { SimWebViews } from '../../host-sim/web_views';
 import { DesktopController } from '../../src/components_module';
-import { DesktopItem, ServerClock } from '../../src/didiviv';
+import { DesktopItem } from '../../src/didiviv/faas/cloud_desktop';
+import { ServerClock } from '../../src/didiviv/utils';
 import { KitApp } from '../../src/fruit';
 import {
   defaultPlatformFacts,

@@ -10,7 +10,7 @@ import {
 } from '../../src/didiviv/faas/cloud_desktop';
 import { AgentType, CloudDriveItem, ResourceModel } from '../../src/didiviv/faas/comm';
 import { DescribeTabDesktopsModel, DesktopItemStandard } from '../../src/didiviv/faas/standard';
-import { ServerClock } from '../../src/didiviv/utils/server_clock';
+import { ServerClock } from '../../src/didiviv/utils';
 import { expectReadBack, wire } from '../testing/read_back';
 import {
   enterpriseDesktopInfoAnswer,

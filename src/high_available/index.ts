@@ -1,9 +1,1 @@
-export {
-  BaseEvent,
-  EventCentreMonitor,
-  ExceptionEvent,
-  Performance,
-  PerformanceConfig,
-  type PerformanceMonitor,
-  UI_ERROR_TYPE,
-} from './performance';
+export { BaseEvent, ExceptionEvent, Performance, PerformanceConfig, UI_ERROR_TYPE } from './performance';

@@ -4,8 +4,6 @@ export {
   type BusConnection,
   type BusConnector,
   BusError,
-  type BusIntegerKind,
-  type BusOpaqueKind,
   type BusSignalMatch,
   type BusSubscription,
   type BusValue,
@@ -16,7 +14,6 @@ export {
   BasicMessageChannel,
   EventChannel,
   type MethodCall,
-  type MethodCallHandler,
   MethodChannel,
   MissingPluginException,
   PlatformException,
@@ -24,9 +21,7 @@ export {
 export { CodecError, JSONMethodCodec, type MethodCodec, StandardMethodCodec } from './codec';
 export {
   basename,
-  type Directories,
   dirname,
-  type FileStat,
   type FileSystem,
   FileSystemError,
   joinPath,
@@ -49,62 +44,29 @@ export {
   StandardMessageCodec,
   WriteBuffer,
 } from './message_codec';
-export {
-  type BinaryMessageHandler,
-  currentMessenger,
-  type EventSink,
-  type NativeMethodHandler,
-  type NativeStreamHandler,
-  setMessenger,
-} from './messenger';
-export {
-  type NativeFunction,
-  type NativeLibrary,
-  NativeLibraryError,
-  type NativeLibraryLoader,
-  TableLibraryLoader,
-} from './native_library';
+export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './messenger';
+export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
 export { defaultPlatformFacts, type OperatingSystem, type PlatformFacts } from './platform';
-export {
-  MemoryPreferences,
-  type Preferences,
-  type PreferenceValue,
-  WebStoragePreferences,
-} from './preferences';
+export { MemoryPreferences, type Preferences, WebStoragePreferences } from './preferences';
 export {
   assertInsideFolder,
   fileNameOfUrl,
   isInsideFolder,
   sanitizedFileName,
   savePathIn,
-  UnsafePathError,
 } from './safe_paths';
 export { px, ScreenAdapt, ScreenUtil, type Size, sizeText } from './screen_util';
 export {
-  type AndroidIntent,
-  androidSystemChannel,
-  clampVolume,
   FLAG_ACTIVITY_NEW_TASK,
   getMediaVolume,
-  intentFlags,
   launchIntent,
   mediaVolumeChanges,
-  mediaVolumeEvents,
   moveToBackground,
-  permissionsChannel,
   requestPermissions,
   setMediaVolume,
 } from './system';
-export {
-  type WebCookie,
-  type WebViewEvent,
-  type WebViewHandle,
-  type WebViewHost,
-  type WebViewOptions,
-  type WebViewScript,
-  WebViewUnavailableError,
-} from './web_view';
+export type { WebCookie, WebViewEvent, WebViewHandle, WebViewHost, WebViewOptions } from './web_view';
 export {
   type ClipboardHost,
   type DeviceOrientation,
@@ -112,18 +74,12 @@ export {
   type HapticsHost,
   hideTextInput,
   launchUrl,
-  orientationChannel,
-  SystemChannels,
-  type SystemUIOverlayStyle,
   setFullScreenStyle,
   setKeepScreenOn,
   setPreferredOrientations,
   setSystemUIOverlayStyle,
-  systemChromeChannel,
-  urlLauncherChannel,
   type WindowHost,
   type WindowMetrics,
-  wakelockChannel,
 } from './window';
 export {
   InProcessWorkerSpawner,
@@ -131,7 +87,6 @@ export {
   setWorkerSpawner,
   type WorkerEnvironment,
   type WorkerPort,
-  type WorkerRoutine,
   type WorkerSpawner,
   workerRoutine,
   workerSpawner,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { FaasServiceManager, StandardService } from '../didiviv';
+import { FaasServiceManager } from '../didiviv/faas/service';
+import { StandardService } from '../didiviv/faas/standard';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { ExceptionEvent, Performance } from '../high_available';
 import { Tracer } from '../tracer';

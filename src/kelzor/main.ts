@@ -6,7 +6,7 @@
 
 import { ImConfig } from '../agent_im_module';
 import * as base from '../base';
-import { type ApiTrackingEvent, HttpUtils, requestErrorTypeText } from '../didiviv';
+import { type ApiTrackingEvent, HttpUtils, requestErrorTypeText } from '../didiviv/net';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
 import { hasHost, host } from '../host';
 import {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { DidivivUtils } from '../didiviv';
+import { DidivivUtils } from '../didiviv/screen_adapt';
 import { KIT_FALLBACK_FAMILIES } from '../fruit';
 import {
   CornerMarkWidget,

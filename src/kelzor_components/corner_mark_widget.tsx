@@ -5,7 +5,7 @@
  * the corner reaches the card below.
  */
 import { type ReactNode, useId } from 'react';
-import { DidivivUtils } from '../didiviv';
+import { DidivivUtils } from '../didiviv/screen_adapt';
 import { cssColor, cssFontFamily, cx } from '../fruit';
 import css from './corner_mark_widget.module.css';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';

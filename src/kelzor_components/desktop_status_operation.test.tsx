@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { ChangeNotifier, Log } from '../base';
-import { CloudDesktopClient, DesktopInfoSimple, DesktopStatus } from '../didiviv';
+import { CloudDesktopClient, DesktopInfoSimple, DesktopStatus } from '../didiviv/faas/cloud_desktop';
 import { assetObjectUrl, cssColor } from '../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../fruit/testing/kit_scene';
 import { host } from '../host';

@@ -11,7 +11,7 @@
 
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../base';
-import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus } from '../didiviv';
+import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus } from '../didiviv/faas/cloud_desktop';
 import { cssColor, KZIcon, useAssetUrl } from '../fruit';
 import { BoostChannel, type ModalRoute } from '../page_container';
 import css from './desktop_status_operation.module.css';

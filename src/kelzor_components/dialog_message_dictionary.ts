@@ -4,7 +4,7 @@
  */
 
 import { Log } from '../base';
-import { NetLocalization } from '../didiviv';
+import { NetLocalization } from '../didiviv/localizations';
 import { AppComponentTexts } from './localizations/app_component_texts';
 
 export interface DialogMessage {

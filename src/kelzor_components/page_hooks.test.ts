@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { Controller, Get, Log } from '../base';
-import { GlobalStore } from '../didiviv';
 import { installDeviceServices } from '../didiviv/testing/device_services';
+import { GlobalStore } from '../didiviv/utils';
 import { KeepAliveMessageModel } from '../sd_keepalive';
 import { Debouncer, Throttler } from './debounce';
 import {

@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import { Log } from '../base';
-import { GlobalStore } from '../didiviv';
+import { GlobalStore } from '../didiviv/utils';
 
 export class TokenListener {
   private _subscription: Subscription | null = null;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { Log } from '../base';
-import { NetLocalization } from '../didiviv';
+import { NetLocalization } from '../didiviv/localizations';
 import { cssColor } from '../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../fruit/testing/kit_scene';
 import { WaitForDesktopReadyDialog } from './wait_for_desktop_ready_dialog';

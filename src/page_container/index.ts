@@ -4,12 +4,7 @@ export {
   type BoostSpecificEntryRefreshMode,
   ContainerNavigator,
   ContainerOverlay,
-  createUniqueId,
-  DEFAULT_MODAL_TRANSITION_MS,
-  type ModalEntry,
   type ModalRoute,
-  type NativeEventListener,
-  type PageArguments,
   PageContainerAppState,
   PageInfo,
   type PageRoute,
@@ -25,43 +20,17 @@ export {
   type GlobalPageVisibilityObserver,
   PageVisibilityBinding,
   type PageVisibilityObserver,
-  type UserPathDeviceFacts,
   UserPathTracer,
-  type VisibilityRoute,
 } from './lifecycle';
-export {
-  AppRouterApiCodec,
-  CommonParams,
-  NativeRouterApiCodec,
-  StackContainer,
-  StackInfo,
-  StackPage,
-} from './messages';
-export {
-  BoostChannel,
-  BoostNavigator,
-  installAppRouteFactory,
-  NavigatorExtState,
-  startPageContainer,
-} from './navigator';
-export { type HookedRoute, type RouteHook, RouteHooks } from './route_hooks';
-export {
-  APP_ROUTER_CALLS,
-  type AppRouterCall,
-  BoostAppRouterApi,
-  BoostOperationQueue,
-  NATIVE_ROUTER_CALLS,
-  NativeRouterApi,
-  ROUTER_CHANNEL_PREFIX,
-  routerChannelName,
-} from './router_api';
+export { CommonParams, StackContainer, StackInfo, StackPage } from './messages';
+export { BoostChannel, BoostNavigator, NavigatorExtState } from './navigator';
+export { RouteHooks } from './route_hooks';
+export { BoostAppRouterApi, BoostOperationQueue, NativeRouterApi } from './router_api';
 export {
   type ModalRouteScope,
   PageContainerApp,
-  type PageContainerAppProps,
   useModalRoute,
   useNavigator,
-  useNavigatorExt,
   usePageRoute,
   usePageVisibility,
 } from './view';

@@ -2,11 +2,8 @@
 export {
   type ConnectionHandler,
   ConnectMessageError,
-  KEEPALIVE_CHANNEL,
-  KEEPALIVE_LOG_TAG,
   type KeepAliveListener,
   Keepalive,
-  type KeepaliveLogger,
   readPushedMessage,
 } from './keepalive';
 export { KeepAliveMessageModel, KeepAliveStatus } from './keepalive_message';

@@ -12,7 +12,9 @@ import {
   VazuzServiceFactory,
 } from '../../vazuz';
 import { type MobileConfig, MobileServiceFactoryEx } from '../../vazuz_mobile';
-import { DM_KEYS, DmFlag, DmListenableValue, DmValueNotifier, gDmListenableValue } from '.';
+import { DmListenableValue, DmValueNotifier, gDmListenableValue } from '.';
+import { DM_KEYS } from './dm_keys';
+import { DmFlag } from './dm_listenable_value';
 
 class FakeConfig extends Config {
   values = new Map<string, DmValue>();

@@ -12,19 +12,17 @@ import { ParamMap } from '../net/param_map';
 import { installDeviceServices, recordLogs, type TestApplication } from '../testing/device_services';
 import {
   AppLocale,
-  DIDIVIV_SUPPORTED_LANGUAGES,
   DudirorUrevozirazare,
   DudirorUrevozirazareDelegate,
-  didivivLocaleAsset,
   ErrorTranslationsHook,
-  type LocalizationTraceParts,
   MyLocal,
-  NET_LANGUAGE_REFRESH_MS,
   NetLocalization,
   NetLocalizationDelegate,
-  setLocalizationTraceRecorder,
   TranslationFromNet,
 } from '.';
+import { DIDIVIV_SUPPORTED_LANGUAGES, didivivLocaleAsset } from './dudiror_urevozirazare';
+import { type LocalizationTraceParts, setLocalizationTraceRecorder } from './localization_trace';
+import { NET_LANGUAGE_REFRESH_MS } from './net_localization';
 
 let h: TestHost;
 let application: TestApplication;

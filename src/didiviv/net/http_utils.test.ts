@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../testing/device_services';
 import { inProcessAdapter, useAdapter } from '../testing/in_process_adapter';
-import { CLIENT_ID_KEY, DEFAULT_WORK_ID, getClientId, HttpUtils, type Options } from '.';
+import { getClientId, HttpUtils, type Options } from '.';
+import { CLIENT_ID_KEY } from './client_id';
+import { DEFAULT_WORK_ID } from './http_utils';
 
 let h: TestHost;
 let config: MemoryConfig;

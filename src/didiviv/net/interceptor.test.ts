@@ -1,15 +1,14 @@
 /** The chain semantics of the HTTP client: pass on, resolve, reject, exceptions. */
 import { describe, expect, it } from 'vitest';
+import { HttpFailure, RequestOptions } from '.';
 import {
   type ErrorInterceptorHandler,
-  HttpFailure,
-  HttpResponse,
   Interceptor,
   type RequestInterceptorHandler,
-  RequestOptions,
   type ResponseInterceptorHandler,
   runChain,
-} from '.';
+} from './interceptor';
+import { HttpResponse } from './transport_types';
 
 const base = { connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 };
 const req = () => new RequestOptions({ uri: 'https://x.example.com/A', base });

@@ -9,11 +9,8 @@ import { installDeviceServices, recordLogs } from '../testing/device_services';
 import {
   ErrorEx,
   ErrorInterceptor,
-  ErrorInterceptorHandler,
   HttpFailure,
-  type HttpFailureKind,
   HttpProtocolError,
-  HttpResponse,
   RequestError,
   RequestErrorType,
   RequestOptions,
@@ -21,6 +18,8 @@ import {
   SocketError,
   TlsError,
 } from '.';
+import { ErrorInterceptorHandler } from './interceptor';
+import { type HttpFailureKind, HttpResponse } from './transport_types';
 
 let h: TestHost;
 

@@ -1,6 +1,1 @@
-export {
-  BRAND_FONT_FAMILY,
-  DidivivUtils,
-  OperatingSystemName,
-  TEST_MARKER_ENV,
-} from './platform_names';
+export { DidivivUtils, OperatingSystemName } from './platform_names';

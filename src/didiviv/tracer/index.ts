@@ -1,3 +1,13 @@
-export { DesktopTracer, genSpanId } from './desktop_tracer';
-export { DesktopOperationProcess, FDetails, FEvent, isFEvent, traceEventName, traceText } from './f_event';
-export { type DidivivAddTraceParts, DidivivTraceUtils, FunctionTracer } from './function_tracer';
+export { DesktopTracer } from './desktop_tracer';
+export { DesktopOperationProcess, FDetails, FEvent } from './f_event';
+export { FixStyleAspect } from './fix_style_aspect';
+export { FunctionTracer } from './function_tracer';
+export {
+  AspectLogger,
+  AspectTrace,
+  GestureTools,
+  LOG_LEVEL,
+  RouteAspect,
+  RouteTools,
+  UiEvent,
+} from './interaction_trace';

@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { type TraceRecord, Tracer, TracerResult, XTraceBizType } from '../../tracer';
-import {
-  DesktopOperationProcess,
-  DesktopTracer,
-  DidivivTraceUtils,
-  FDetails,
-  FEvent,
-  FunctionTracer,
-  genSpanId,
-} from '.';
+import { DesktopOperationProcess, DesktopTracer, FDetails, FEvent, FunctionTracer } from '.';
+import { genSpanId } from './desktop_tracer';
+import { DidivivTraceUtils } from './function_tracer';
 
 let h: TestHost | null = null;
 let traces: TraceRecord[] = [];

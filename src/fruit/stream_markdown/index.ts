@@ -3,7 +3,7 @@
 export { isMathContent } from './inline_math';
 export { getLanguage } from './language';
 export { copyMarkdownText, onMarkdownCopied } from './markdown_copy';
-export { type MarkdownInsets, MarkdownRenderer, type MarkdownRendererProps } from './markdown_renderer';
+export { MarkdownRenderer, type MarkdownRendererProps } from './markdown_renderer';
 export {
   isSafeLinkTarget,
   type MarkdownStyleSheet,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { DEFAULT_VPC_ENDPOINT, GlobalStore, ProxyUtils } from '../../didiviv';
+import { DEFAULT_VPC_ENDPOINT, ProxyUtils } from '../../didiviv/faas/service';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import { EnvProvider } from '../../login_module';
 import { AppConfigInit, Global } from './app_config_init';
 import { DeviceInfo } from './device_identity';

@@ -3,7 +3,10 @@
  * it, and the account edition restored from the secure store.
  */
 import { Log, processState } from '../../base';
-import { DEFAULT_VPC_ENDPOINT, GlobalStore, gDmListenableValue, PreLC, ProxyUtils } from '../../didiviv';
+import { gDmListenableValue } from '../../didiviv/dm';
+import { PreLC } from '../../didiviv/dynamic_config';
+import { DEFAULT_VPC_ENDPOINT, ProxyUtils } from '../../didiviv/faas/service';
+import { GlobalStore } from '../../didiviv/utils';
 import { EnvProvider } from '../../login_module';
 import { Config, StoreKeys } from '../../vazuz';
 import { EnvType } from '../models/app_models';

@@ -1,6 +1,6 @@
 /** The process-wide map of session values, some of them mirrored into the secure store. */
 import { processState } from '../../base';
-import { SessionWriter } from '../../didiviv';
+import { SessionWriter } from '../../didiviv/utils';
 import { type StoreKey, StoreKeys } from '../../vazuz';
 
 /** The keys whose values are also written to the secure store, under the same key, in this order. */

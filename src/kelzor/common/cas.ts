@@ -5,7 +5,9 @@
  */
 import axios from 'axios';
 import { isJsonMap, type JsonMap, Log, processState } from '../../base';
-import { CommClient, DmListenableValue, gDmListenableValue, ProxyUtils } from '../../didiviv';
+import { DmListenableValue, gDmListenableValue } from '../../didiviv/dm';
+import { CommClient } from '../../didiviv/faas/comm';
+import { ProxyUtils } from '../../didiviv/faas/service';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { KeepAliveStatus } from '../../sd_keepalive';
 import { Cas, Config, DeviceKeySigner, Md5, Nuts, SDKeepAlive, StoreKeys } from '../../vazuz';

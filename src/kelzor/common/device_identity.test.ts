@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { IUUID } from '../../didiviv';
+import { IUUID } from '../../didiviv/faas/service';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { ExceptionEvent, Performance } from '../../high_available';
 import { MissingPluginException, type OperatingSystem, PlatformException } from '../../host';

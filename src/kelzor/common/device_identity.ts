@@ -4,7 +4,7 @@
  * manufacturer) and `DeviceStrategy` (per-device rules).
  */
 import { Log, processState } from '../../base';
-import { IUUID, ServiceBase } from '../../didiviv';
+import { IUUID, ServiceBase } from '../../didiviv/faas/service';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { MethodChannel } from '../../host';
 import { Config, KZPlatform, Md5, StoreKeys } from '../../vazuz';

@@ -1,6 +1,6 @@
 /** The app's event bus and log helpers. */
 import { processState } from '../../base';
-import { parseIsoDateTime } from '../../didiviv/utils/time_parse';
+import { parseIsoDateTime } from '../../didiviv/utils';
 import { type DeviceOrientation, MethodChannel, setPreferredOrientations } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
 import { Log } from './log';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import {
-  DateFormatError,
   HttpFailure,
+  type HttpFailureKind,
   HttpProtocolError,
   RequestOptions,
   SocketError,
   TlsError,
-} from '../../didiviv';
-import type { HttpFailureKind } from '../../didiviv/net/transport_types';
+} from '../../didiviv/net';
+import { DateFormatError } from '../../didiviv/utils';
 import { Utils } from './event_bus';
 import { ExceptionHandle, NetError } from './exception_handle';
 

@@ -2,8 +2,8 @@
  * Any failure of an HTTP request as a `NetError`: code, message, tip and the picture of the
  * error view (the time text beside it is `Utils.getFormatTime`).
  */
-import { DateFormatError, HttpFailure, HttpProtocolError, SocketError } from '../../didiviv';
-import type { HttpFailureKind } from '../../didiviv/net/transport_types';
+import { HttpFailure, type HttpFailureKind, HttpProtocolError, SocketError } from '../../didiviv/net';
+import { DateFormatError } from '../../didiviv/utils';
 import { S } from '../generated/l10n';
 import { Utils } from './event_bus';
 

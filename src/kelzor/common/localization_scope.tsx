@@ -10,7 +10,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
 import { type LocaleParts, Log, processSlot } from '../../base';
-import { DudirorUrevozirazareDelegate, NetLocalizationDelegate } from '../../didiviv';
+import { DudirorUrevozirazareDelegate, NetLocalizationDelegate } from '../../didiviv/localizations';
 import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
 import { loginModuleLocalizationsDelegate } from '../../login_module';

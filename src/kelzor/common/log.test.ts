@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simLibLogCalls } from '../../../host-sim/native_libraries';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import * as base from '../../base';
-import { FileLog, IsolateLog, LOG_FILE_NAME } from '../../didiviv';
+import { FileLog, IsolateLog, LOG_FILE_NAME } from '../../didiviv/utils';
 import { type OperatingSystem, setWorkerSpawner, type WorkerPort } from '../../host';
 import * as vazuz from '../../vazuz';
 import { initVazuzConfig, setConsoleWriter, VazuzConfig } from '../../vazuz';

@@ -11,7 +11,7 @@ import {
   FileLog,
   FileLogLevel,
   type LineFormatter,
-} from '../../didiviv';
+} from '../../didiviv/utils';
 import * as vazuz from '../../vazuz';
 import { consolePrint, formatLocalDateTime, KZPlatform, Logging } from '../../vazuz';
 import { AndroidLog, IOSNativeLog } from './native_log';

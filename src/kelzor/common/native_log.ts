@@ -2,7 +2,7 @@
  * The phones' native log sinks: the Android host's log library and the log functions the iOS
  * host exports from its own process. Either is chosen only once it opened.
  */
-import { defaultLogPath } from '../../didiviv';
+import { defaultLogPath } from '../../didiviv/utils';
 import { host, type NativeFunction } from '../../host';
 import { KZPlatform, Logging } from '../../vazuz';
 

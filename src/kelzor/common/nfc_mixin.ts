@@ -9,7 +9,7 @@
  */
 
 import { Log } from '../../base';
-import { FEvent, FunctionTracer } from '../../didiviv';
+import { FEvent, FunctionTracer } from '../../didiviv/tracer';
 import { hasHost, MethodChannel } from '../../host';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';

@@ -4,7 +4,7 @@
  * it is handed the host as one argument, a host name or an IP literal and nothing else.
  */
 import { Log, processState } from '../../base';
-import { isHostOrIpLiteral } from '../../didiviv';
+import { isHostOrIpLiteral } from '../../didiviv/faas/service';
 import { desensitizeUrl } from './web_address';
 
 export interface PingSettings {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { SessionWriter } from '../../didiviv';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { SessionWriter } from '../../didiviv/utils';
 import { connectErrorLocalizations } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { Pair, Printer } from '../models/app_models';
 import { AppData } from './app_data';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { AppTimeUtils, DudirorUrevozirazare, TimeDurationStrFormat, TimeUtils } from '../../didiviv';
+import { AppTimeUtils, TimeDurationStrFormat, TimeUtils } from '../../didiviv/faas';
+import { DudirorUrevozirazare } from '../../didiviv/localizations';
 import { recordLogs } from '../../didiviv/testing/device_services';
 import { S } from '../generated/l10n';
 

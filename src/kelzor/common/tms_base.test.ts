@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simTerminalManagement } from '../../../host-sim/terminal_management';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { resetProcessState } from '../../base';
-import { gDmListenableValue } from '../../didiviv';
+import { gDmListenableValue } from '../../didiviv/dm';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { signInServices } from '../../login_module/src/chain/sign_in_services';
 import { composeApp } from '../compose';

@@ -6,7 +6,7 @@
  * managed terminal and the screen-cast receiver's configuration, both asked of the host's service.
  */
 import { Log, processSlot } from '../../base';
-import { gDmListenableValue } from '../../didiviv';
+import { gDmListenableValue } from '../../didiviv/dm';
 import { hasHost, MethodChannel } from '../../host';
 import { isSDDevice, StoreKeys } from '../../vazuz';
 

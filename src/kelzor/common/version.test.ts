@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { ServiceBase } from '../../didiviv';
+import { ServiceBase } from '../../didiviv/faas/service';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
 import { Version } from './version';
 

@@ -1,6 +1,6 @@
 /** The app's version texts, set once at start. */
 import { Log, processState } from '../../base';
-import { ServiceBase } from '../../didiviv';
+import { ServiceBase } from '../../didiviv/faas/service';
 import { Config, StoreKeys } from '../../vazuz';
 
 declare const __KELZOR_APP_VERSION__: string | undefined;

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { CommClient, GlobalStore, ServiceBase } from '../../didiviv';
+import { CommClient } from '../../didiviv/faas/comm';
+import { ServiceBase } from '../../didiviv/faas/service';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import { ScreenUtil } from '../../host';
 import { DeviceInfo } from './device_identity';
 import { Version } from './version';

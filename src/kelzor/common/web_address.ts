@@ -4,7 +4,10 @@
  * in-app web page.
  */
 import { isSecretName, Log } from '../../base';
-import { CommClient, GlobalStore, HttpManager, ServiceBase } from '../../didiviv';
+import { CommClient } from '../../didiviv/faas/comm';
+import { ServiceBase } from '../../didiviv/faas/service';
+import { HttpManager } from '../../didiviv/net';
+import { GlobalStore } from '../../didiviv/utils';
 import { hasHost, host, ScreenUtil } from '../../host';
 import { DeviceInfo } from './device_identity';
 import { Version } from './version';

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { kRequestTicketCancelRequestErrorInfo, RequestErrorInfo, USER_CANCEL } from '../../components_module';
-import {
-  BlbConfig,
-  ConnectionError,
-  DownloadInfo,
-  ErrorType,
-  FileDestination,
-  RequestError,
-} from '../../didiviv';
+import { ConnectionError, ErrorType } from '../../didiviv/faas/cloud_desktop';
+import { BlbConfig, DownloadInfo, FileDestination } from '../../didiviv/faas/file_transfer';
+import { RequestError } from '../../didiviv/net';
 import { Global } from '../common/app_config_init';
 import { EnvType, ProductType, productTypeDisplay } from './app_models';
 import {

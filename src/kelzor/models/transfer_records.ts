@@ -5,7 +5,7 @@
  * credentials for native code and are never logged.
  */
 import { F, type JsonMap, record } from '../../base';
-import { type BlbConfig, type DownloadInfo, FileDestination } from '../../didiviv';
+import { type BlbConfig, type DownloadInfo, FileDestination } from '../../didiviv/faas/file_transfer';
 import { sanitizedFileName } from '../../host';
 
 export class TransferFileStatus {

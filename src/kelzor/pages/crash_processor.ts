@@ -5,7 +5,7 @@
  * neither lost to one bad network nor uploaded forever.
  */
 import { Log, processSlot } from '../../base';
-import { ReportIssueClient, ReportUserFeedbackRequest } from '../../didiviv';
+import { ReportIssueClient, ReportUserFeedbackRequest } from '../../didiviv/faas/report_issue';
 import { hasHost, host } from '../../host';
 import { UserPathTracer } from '../../page_container';
 

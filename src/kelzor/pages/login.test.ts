@@ -3,15 +3,13 @@ import { writeCrashSignal } from '../../../host-sim/crash_signal';
 import { simDeviceRequests } from '../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
-import {
-  GlobalStore,
-  gDmListenableValue,
-  HttpUtils,
-  LoginModel,
-  PreferenceClient,
-  ServiceBase,
-} from '../../didiviv';
+import { gDmListenableValue } from '../../didiviv/dm';
+import { LoginModel } from '../../didiviv/faas/login';
+import { PreferenceClient } from '../../didiviv/faas/preference';
+import { ServiceBase } from '../../didiviv/faas/service';
+import { HttpUtils } from '../../didiviv/net';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import { KitBinding } from '../../fruit';
 import { host, ScreenUtil } from '../../host';
 import { ConfigKey, SdpService } from '../../kelzor_components';

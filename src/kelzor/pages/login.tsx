@@ -6,7 +6,7 @@
 import '../theme/login_palette.css';
 import { useEffect, useState } from 'react';
 import { useUpdate } from '../../base';
-import { ThemeDelegateWidget } from '../../didiviv';
+import { ThemeDelegateWidget } from '../../didiviv/theme';
 import { Background } from '../../kelzor_components';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
 import { LoginMobilePage, LoginThemeDelegate } from '../../login_module';

@@ -5,20 +5,14 @@
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
 import { Get, isJsonMap, Log, Notifier, processSlot, ValueNotifier } from '../../base';
-import {
-  DIRECTORY_MARK,
-  FEvent,
-  FunctionTracer,
-  GlobalStore,
-  gDmListenableValue,
-  HttpUtils,
-  type LoginModel,
-  PreferenceClient,
-  PreLC,
-  ProxyUtils,
-  ServiceBase,
-  SessionWriter,
-} from '../../didiviv';
+import { gDmListenableValue } from '../../didiviv/dm';
+import { PreLC } from '../../didiviv/dynamic_config';
+import type { LoginModel } from '../../didiviv/faas/login';
+import { PreferenceClient } from '../../didiviv/faas/preference';
+import { ProxyUtils, ServiceBase } from '../../didiviv/faas/service';
+import { DIRECTORY_MARK, HttpUtils } from '../../didiviv/net';
+import { FEvent, FunctionTracer } from '../../didiviv/tracer';
+import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { KitBinding } from '../../fruit';
 import { host, moveToBackground, ScreenUtil } from '../../host';
 import { ConfigKey, SdpService, SmartDialogHelper } from '../../kelzor_components';

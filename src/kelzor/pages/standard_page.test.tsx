@@ -4,7 +4,7 @@ import { simAndroidSystem } from '../../../host-sim/android_system';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
-import { CommClient, CommService, ResourceModel } from '../../didiviv';
+import { CommClient, CommService, ResourceModel } from '../../didiviv/faas/comm';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../host';
 import { BoostChannel } from '../../page_container';

@@ -6,7 +6,7 @@
  */
 import { type CSSProperties, useEffect } from 'react';
 import { useUpdate } from '../../base';
-import { formatPrintf } from '../../didiviv';
+import { formatPrintf } from '../../didiviv/localizations';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../kelzor_components';
 import { useModalRoute } from '../../page_container';
 import { Version } from '../common/version';

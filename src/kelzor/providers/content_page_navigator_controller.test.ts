@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get, type JsonMap } from '../../base';
-import { GlobalStore, INotificationClient, McMsgUnreadCountModel, MenuConfiguration } from '../../didiviv';
+import { INotificationClient, McMsgUnreadCountModel } from '../../didiviv/faas/notification';
+import { MenuConfiguration } from '../../didiviv/faas/operation';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import { ThemeDataUtils } from '../../fruit';
 import type { OperatingSystem } from '../../host';
 import { S } from '../generated/l10n';

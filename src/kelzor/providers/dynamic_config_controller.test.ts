@@ -4,17 +4,13 @@ import { SimCloud } from '../../../sim';
 import { simSignIn } from '../../../sim/actions/identity';
 import { Get, type JsonMap } from '../../base';
 import { sellingOpen, sellSwitches } from '../../components_module';
-import {
-  GlobalStore,
-  INotificationClient,
-  McMsgUnreadCountModel,
-  MenuConfiguration,
-  PersonalProperty,
-  StandardClient,
-} from '../../didiviv';
-import { registerCloudServices } from '../../didiviv/faas/register_services';
+import { registerCloudServices } from '../../didiviv/faas';
+import { INotificationClient, McMsgUnreadCountModel } from '../../didiviv/faas/notification';
+import { MenuConfiguration } from '../../didiviv/faas/operation';
+import { PersonalProperty, StandardClient } from '../../didiviv/faas/standard';
 import { clientHostOptions, startClientScenario } from '../../didiviv/testing/client_scenario';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import type { OperatingSystem } from '../../host';
 import { DynamicConfigController, installSubTabRebuilder } from './dynamic_config_controller';
 import { LoginController, LoginState } from './login_controller';

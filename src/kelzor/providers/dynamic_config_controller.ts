@@ -6,16 +6,18 @@
  */
 import { Controller, Get, Log, processSlot } from '../../base';
 import type { DesktopSellSwitches } from '../../components_module';
+import { INotificationClient } from '../../didiviv/faas/notification';
+import type {
+  MenuConfiguration,
+  MenuConfigurationItem,
+  NotLoggedInMenuItem,
+} from '../../didiviv/faas/operation';
 import {
-  GlobalStore,
-  INotificationClient,
-  type MenuConfiguration,
-  type MenuConfigurationItem,
-  type NotLoggedInMenuItem,
   type PersonalProperty,
   StandardClient,
   type StudentControlConfig,
-} from '../../didiviv';
+} from '../../didiviv/faas/standard';
+import { GlobalStore } from '../../didiviv/utils';
 import { ScreenUtil } from '../../host';
 import { KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';

@@ -2,16 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { RequestErrorInfo } from '../../components_module';
-import {
-  Endpoint,
-  GlobalStore,
-  HttpManager,
-  PreferenceService,
-  RefreshLogonTokenModel,
-  RequestError,
-  SessionConfigModel,
-} from '../../didiviv';
+import { RefreshLogonTokenModel, SessionConfigModel } from '../../didiviv/faas/comm';
+import { PreferenceService } from '../../didiviv/faas/preference';
+import { Endpoint, HttpManager, RequestError } from '../../didiviv/net';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import { host } from '../../host';
 import { ALL_STORE_KEYS, type StoreKey, storeKeysOfScope } from '../../vazuz';
 import { AppData } from '../common/app_data';

@@ -4,16 +4,10 @@
  * user is signed in, and the app-side steps of a sign-in and a sign-out.
  */
 import { Controller, Get, Log, processSlot } from '../../base';
-import {
-  CommService,
-  Endpoint,
-  GlobalStore,
-  HttpUtils,
-  type PreferenceHooks,
-  RefreshLoginSetup,
-  RequestError,
-  SessionWriter,
-} from '../../didiviv';
+import { CommService } from '../../didiviv/faas/comm';
+import type { PreferenceHooks } from '../../didiviv/faas/preference';
+import { Endpoint, HttpUtils, RefreshLoginSetup, RequestError } from '../../didiviv/net';
+import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { EnvProvider } from '../../login_module';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
 import { Config, StoreKeys } from '../../vazuz';

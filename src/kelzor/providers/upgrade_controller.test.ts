@@ -9,7 +9,7 @@ import {
   UpgradeClient,
   VersionCheckResult,
   verifiedDownload,
-} from '../../didiviv';
+} from '../../didiviv/faas/upgrade';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { host } from '../../host';
 import { BoostChannel } from '../../page_container';

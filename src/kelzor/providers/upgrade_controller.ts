@@ -6,15 +6,15 @@
  */
 import type { Subscription } from 'rxjs';
 import { Controller, Log, processSlot } from '../../base';
+import { UpgradeManagerImpl } from '../../didiviv/faas/ota';
+import { ServiceBase } from '../../didiviv/faas/service';
 import {
   type DownloadProgress,
   DownloadState,
   ReportStatus,
-  ServiceBase,
   UpgradeClient,
-  UpgradeManagerImpl,
   type VersionCheckResult,
-} from '../../didiviv';
+} from '../../didiviv/faas/upgrade';
 import { assertInsideFolder, fileNameOfUrl, host, isInsideFolder, ScreenUtil } from '../../host';
 import { BoostChannel } from '../../page_container';
 import { Tracer, XTraceBizType } from '../../tracer';

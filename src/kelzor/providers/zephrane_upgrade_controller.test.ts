@@ -3,7 +3,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get, type JsonMap } from '../../base';
 import { DesktopController } from '../../components_module';
 import { enterpriseDesktop } from '../../components_module/src/testing/desktop_fakes';
-import { CloudDesktopClient, DesktopItem } from '../../didiviv';
+import { CloudDesktopClient, DesktopItem } from '../../didiviv/faas/cloud_desktop';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import * as fruit from '../../fruit';
 import { KeepAliveMessageModel } from '../../sd_keepalive';

@@ -7,7 +7,7 @@
  */
 import { Controller, Get, Log, processSlot, Rx, RxList } from '../../base';
 import { type DesktopController, desktopEnvironment } from '../../components_module';
-import { CloudDesktopClient, type DesktopItem, DesktopStatus } from '../../didiviv';
+import { CloudDesktopClient, type DesktopItem, DesktopStatus } from '../../didiviv/faas/cloud_desktop';
 import { showKZToast } from '../../fruit';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { SDKeepAlive } from '../../vazuz';

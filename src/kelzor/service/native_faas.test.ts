@@ -3,7 +3,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { SimCloud } from '../../../sim';
 import { DEMO_TRANSFER_DESKTOP } from '../../../sim/actions/file_transfer';
 import { simSignIn } from '../../../sim/actions/identity';
-import { registerCloudServices } from '../../didiviv';
+import { registerCloudServices } from '../../didiviv/faas';
 import {
   type ClientScenario,
   clientHostOptions,

@@ -3,7 +3,10 @@
  * app's signed request layer. Every failure goes back as the JSON text of a `FaasError`.
  */
 import { type JsonMap, stringifyJson } from '../../base';
-import { CloudDesktopClient, FileTransferClient, RequestError, StandardClient } from '../../didiviv';
+import { CloudDesktopClient } from '../../didiviv/faas/cloud_desktop';
+import { FileTransferClient } from '../../didiviv/faas/file_transfer';
+import { StandardClient } from '../../didiviv/faas/standard';
+import { RequestError } from '../../didiviv/net';
 import { type MethodCall, MethodChannel, PlatformException } from '../../host';
 
 /** The failure record native code parses; the last four keys are always null. */

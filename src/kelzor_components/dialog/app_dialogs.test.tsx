@@ -5,7 +5,7 @@ import { simAndroidSystem } from '../../../host-sim/android_system';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Log, resetProcessState } from '../../base';
-import { ErrorTranslationsHook, NetLocalization, TranslationFromNet } from '../../didiviv';
+import { ErrorTranslationsHook, NetLocalization, TranslationFromNet } from '../../didiviv/localizations';
 import { cssColor, ThemeDataUtils } from '../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';

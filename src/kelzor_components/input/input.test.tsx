@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { DidivivUtils } from '../../didiviv';
+import { DidivivUtils } from '../../didiviv/screen_adapt';
 import { cssColor, KIT_FALLBACK_FAMILIES, KZFocusNode } from '../../fruit';
 import { widthScale } from '../scale';
 import { Input, inputLook } from './input';

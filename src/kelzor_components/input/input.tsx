@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { graphemeLength, useUpdate } from '../../base';
-import { DidivivUtils } from '../../didiviv';
+import { DidivivUtils } from '../../didiviv/screen_adapt';
 import {
   cssColor,
   cssFontFamily,

@@ -6,7 +6,7 @@
  * Chinese for the texts only given in Chinese.
  */
 import { defineTexts, processSlot } from '../../base';
-import { formatPrintf } from '../../didiviv';
+import { formatPrintf } from '../../didiviv/localizations';
 
 export interface AppComponentTextLookup {
   /** The key's text with its arguments filled in; null when the lookup has no such text. */

@@ -4,14 +4,16 @@ import { SimCloud, type SimServer, startSimServer } from '../../../sim';
 import { feedbackSlice } from '../../../sim/actions/feedback';
 import { simSignIn } from '../../../sim/actions/identity';
 import { Controller, Get } from '../../base';
-import { GlobalStore, HttpUtils, ReportIssueClient, RequestError, RequestErrorType } from '../../didiviv';
-import { registerCloudServices } from '../../didiviv/faas/register_services';
+import { registerCloudServices } from '../../didiviv/faas';
+import { ReportIssueClient } from '../../didiviv/faas/report_issue';
+import { HttpUtils, RequestError, RequestErrorType } from '../../didiviv/net';
 import {
   type ClientScenario,
   clientHostOptions,
   startClientScenario,
 } from '../../didiviv/testing/client_scenario';
 import { recordLogs } from '../../didiviv/testing/device_services';
+import { GlobalStore } from '../../didiviv/utils';
 import {
   type FeedbackClientFacts,
   FeedbackClientFactsToken,

@@ -6,13 +6,10 @@
  * the app registers under `FeedbackClientFactsToken`.
  */
 import { ControllerToken, Get, Log } from '../../base';
-import {
-  GlobalStore,
-  gLogReportUtils,
-  HttpUtils,
-  type ReportUserFeedbackResult,
-  RequestError,
-} from '../../didiviv';
+import { gLogReportUtils } from '../../didiviv/faas/log_report';
+import type { ReportUserFeedbackResult } from '../../didiviv/faas/report_issue';
+import { HttpUtils, RequestError } from '../../didiviv/net';
+import { GlobalStore } from '../../didiviv/utils';
 
 export interface FeedbackClientFacts {
   readonly clientId: string;

@@ -5,7 +5,9 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Get, Log, processSlot, useUpdate } from '../../base';
-import { Endpoint, type LoginModel, PreLC } from '../../didiviv';
+import { PreLC } from '../../didiviv/dynamic_config';
+import type { LoginModel } from '../../didiviv/faas/login';
+import { Endpoint } from '../../didiviv/net';
 import { cx, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
 import { hasHost, host, ScreenUtil } from '../../host';
 import { Config } from '../../vazuz';

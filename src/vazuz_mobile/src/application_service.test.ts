@@ -14,7 +14,8 @@ import {
   VazuzConfig,
   VazuzServiceFactory,
 } from '../../vazuz';
-import { MobileApplicationImpl, MobileServiceFactoryEx } from '..';
+import { MobileServiceFactoryEx } from '..';
+import { MobileApplicationImpl } from './mobile_application_impl';
 
 let h: TestHost | null = null;
 let lines: string[] = [];

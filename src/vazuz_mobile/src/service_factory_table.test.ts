@@ -78,7 +78,8 @@ import {
   WindowManager,
   WindowManagerImpl,
 } from '../../vazuz';
-import { MobileApplicationImpl, MobileConfig, MobileServiceFactoryEx } from '..';
+import { MobileConfig, MobileServiceFactoryEx } from '..';
+import { MobileApplicationImpl } from './mobile_application_impl';
 
 type Platform = 'android' | 'ios' | 'linux' | 'linux-managed' | 'windows' | 'macos';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { LogReportUtils } from '../../../didiviv';
+import { LogReportUtils } from '../../../didiviv/faas/log_report';
 import { type ImMessage, ImSdkError } from '../sdk/im_sdk';
 import { installImSdk } from '../sdk/im_sdk_slot';
 import { type CapturedLog, captureLog } from '../testing/log_capture';

@@ -14,7 +14,7 @@
  * `login`. No listener of the SDK ever sees an exception from here.
  */
 import { Controller, Log } from '../../../base';
-import { LogReportUtils } from '../../../didiviv';
+import { LogReportUtils } from '../../../didiviv/faas/log_report';
 import { failedHintPayload, MessageEx } from '../model/im_formats';
 import {
   type ImAdvancedMessageListener,

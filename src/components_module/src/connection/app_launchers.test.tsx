@@ -8,13 +8,16 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { cloudAppSlice } from '../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { CloudAppManager, CloudAppTicket, GlobalStore, ServiceBase } from '../../../didiviv';
-import { registerCloudServices } from '../../../didiviv/faas/register_services';
+import { CloudAppManager } from '../../../didiviv/connection_manager';
+import { registerCloudServices } from '../../../didiviv/faas';
+import { CloudAppTicket } from '../../../didiviv/faas/cloud_app';
+import { ServiceBase } from '../../../didiviv/faas/service';
 import {
   type ClientScenario,
   clientHostOptions,
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
+import { GlobalStore } from '../../../didiviv/utils';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../page_container';
 import { DesktopController } from '../controller/desktop_controller';
 import { installDesktopEnvironment } from '../controller/desktop_environment';

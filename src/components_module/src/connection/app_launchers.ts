@@ -3,7 +3,8 @@
  * streaming page with the app key and the ticket; the app information and launch options the
  * connection builds are for launchers that start a client process from them.
  */
-import { type CloudAppTicket, HVXProcess, type IAppLauncher } from '../../../didiviv';
+import { HVXProcess, type IAppLauncher } from '../../../didiviv/connection_manager';
+import type { CloudAppTicket } from '../../../didiviv/faas/cloud_app';
 import { appSessionStreamArguments, openStreamView } from './stream_view_launch';
 
 abstract class StreamPageAppLauncher implements IAppLauncher {

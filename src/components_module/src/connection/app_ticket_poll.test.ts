@@ -4,15 +4,11 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { appTicketAnswer, cloudAppSlice, scriptAppTicket } from '../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../sim/actions/identity';
-import {
-  AndroidCloudAppItem,
-  APP_ID_MISSING,
-  CloudAppItem,
-  RequestError,
-  ResouceCloudAppItem,
-} from '../../../didiviv';
-import { registerCloudServices } from '../../../didiviv/faas/register_services';
+import { APP_ID_MISSING } from '../../../didiviv/connection_manager';
+import { registerCloudServices } from '../../../didiviv/faas';
+import { AndroidCloudAppItem, CloudAppItem, ResouceCloudAppItem } from '../../../didiviv/faas/cloud_app';
 import { StandardAppItem } from '../../../didiviv/faas/standard';
+import { RequestError } from '../../../didiviv/net';
 import {
   type ClientScenario,
   clientHostOptions,

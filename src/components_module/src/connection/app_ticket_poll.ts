@@ -10,15 +10,14 @@
  */
 
 import { Log } from '../../../base';
+import { ANDROID_CLOUD, APP_ID_MISSING } from '../../../didiviv/connection_manager';
 import {
-  ANDROID_CLOUD,
-  APP_ID_MISSING,
   CloudAppClient,
   type CloudAppItem,
   type CloudAppTicket,
   ResouceCloudAppItem,
-  textFormOf,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_app';
+import { textFormOf } from '../../../didiviv/faas/cloud_desktop';
 import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';
 import { kRequestTicketCancelRequestErrorInfo, RequestErrorInfo } from './request_error_info';
 

@@ -6,15 +6,14 @@
  */
 
 import { Log } from '../../../base';
+import { CloudConnection, CloudDesktopStatus } from '../../../didiviv/connection_manager';
+import type { CloudTicket } from '../../../didiviv/faas/cloud_app';
 import {
-  CloudConnection,
-  CloudDesktopStatus,
-  type CloudTicket,
   CONNECT_RES_CODE,
   ConnectionError,
   type DesktopIntro,
   textFormOf,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
 import type { DesktopLaunchHost } from './desktop_launchers';
 
 export abstract class BaseDesktopLauncher extends CloudConnection {

@@ -8,4 +8,4 @@ export {
   cloudDesktopStatusText,
   ProtocolType,
   protocolWireValue,
-} from '../../../didiviv';
+} from '../../../didiviv/connection_manager';

@@ -4,7 +4,7 @@
  * resource home hands out (see `getActionListener`). A missing listener, or an answer of null,
  * counts as consent.
  */
-import type { ConnectionError } from '../../../didiviv';
+import type { ConnectionError } from '../../../didiviv/faas/cloud_desktop';
 import type { DesktopController } from '../controller/desktop_controller';
 
 /** An answer the listener may leave open (null counts as yes). */

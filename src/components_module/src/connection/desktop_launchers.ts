@@ -5,7 +5,8 @@
  * a protocol whose launcher is not installed cannot be connected.
  */
 import { processState } from '../../../base';
-import type { CloudConnection, DesktopIntro } from '../../../didiviv';
+import type { CloudConnection } from '../../../didiviv/connection_manager';
+import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import type { DesktopController } from '../controller/desktop_controller';
 
 /** The desktop controller as one attempt's launcher sees it: the hooks answer for that attempt only. */

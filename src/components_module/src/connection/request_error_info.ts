@@ -1,5 +1,6 @@
 /** A request or connection failure reduced to what dialogs and connection reports carry. */
-import { ConnectionError, RequestError } from '../../../didiviv';
+import { ConnectionError } from '../../../didiviv/faas/cloud_desktop';
+import { RequestError } from '../../../didiviv/net';
 
 export class RequestErrorInfo {
   constructor(

@@ -7,7 +7,7 @@
  */
 import type { DisposableStore } from '../../../base';
 import { Log } from '../../../base';
-import { ServiceBase } from '../../../didiviv';
+import { ServiceBase } from '../../../didiviv/faas/service';
 import { BoostChannel, BoostNavigator } from '../../../page_container';
 import { desktopEnvironment } from '../controller/desktop_environment';
 

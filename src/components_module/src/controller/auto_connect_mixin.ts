@@ -5,7 +5,7 @@
  */
 import type { ChangeNotifier } from '../../../base';
 import { Log } from '../../../base';
-import { DesktopStatus } from '../../../didiviv';
+import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import type { AbstractConstructor, DisposablesHost } from './mixin_support';
 
 /** How long a mark waits for the desktop to run. */

@@ -3,7 +3,8 @@
  * for a list reload around that moment so the card shows what the timer did.
  */
 import { type ChangeNotifier, Log, processState, ValueNotifier } from '../../../base';
-import { type DesktopIntro, DesktopStatus, ServerClock } from '../../../didiviv';
+import { type DesktopIntro, DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
+import { ServerClock } from '../../../didiviv/utils';
 import { type AbstractConstructor, type DisposablesHost, errorText } from './mixin_support';
 
 export const COUNTDOWN_TICK_MS = 1000;

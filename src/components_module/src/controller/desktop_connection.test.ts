@@ -1,20 +1,20 @@
 import {
-  CloudAppClient,
   type CloudAppCreateArgs,
   type CloudAppImpl,
   CloudAppManager,
-  CloudAppTicket,
   CloudConnection,
-  CloudDesktopClient,
   CloudDesktopManager,
+  StatusInfo,
+} from '../../../didiviv/connection_manager';
+import { CloudAppClient, CloudAppTicket, type CloudTicket } from '../../../didiviv/faas/cloud_app';
+import {
+  CloudDesktopClient,
   CloudDesktopTicket,
-  type CloudTicket,
   ConnectionError,
   DesktopStatus,
   ErrorType,
   Session,
-  StatusInfo,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
 import { CloudAppStatus, CloudDesktopStatus, ProtocolType } from '../connection/connection_types';
 import { DesktopLaunchers } from '../connection/desktop_launchers';
 import {

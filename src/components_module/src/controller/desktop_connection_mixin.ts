@@ -9,11 +9,13 @@ import {
   type CloudConnection,
   type CloudDesktopImpl,
   CloudDesktopManager,
+} from '../../../didiviv/connection_manager';
+import {
   ConnectionError,
   type DesktopIntro,
   DesktopStatus,
   textFormOf,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
 import type { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { CloudDesktopStatus, cloudDesktopStatusText, ProtocolType } from '../connection/connection_types';
 import { DesktopLaunchers, type DesktopLaunchHost } from '../connection/desktop_launchers';

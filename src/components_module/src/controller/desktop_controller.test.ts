@@ -7,14 +7,13 @@ import {
   DesktopAction,
   DesktopClient,
   DesktopModelEnv,
-  DesktopOperationProcess,
   DesktopStatus,
   DesktopStatusService,
-  DesktopTracer,
-  FaasServiceManager,
-  GlobalStore,
   Session,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { FaasServiceManager } from '../../../didiviv/faas/service';
+import { DesktopOperationProcess, DesktopTracer } from '../../../didiviv/tracer';
+import { GlobalStore } from '../../../didiviv/utils';
 import { CloudDesktopStatus } from '../connection/connection_types';
 import {
   connectTimerAt,

@@ -5,21 +5,19 @@
  * itself: dialogs belong to the page-side action listener.
  */
 import { ChangeNotifier, Log } from '../../../base';
+import { type CloudAppImpl, CloudAppManager } from '../../../didiviv/connection_manager';
+import { TimeUtils } from '../../../didiviv/faas';
 import {
   ChargeType,
-  type CloudAppImpl,
-  CloudAppManager,
   ConnectionError,
   type DesktopIntro,
-  DesktopItemStandard,
   DesktopItemType,
   DesktopStatus,
-  FEvent,
-  FunctionTracer,
-  RequestError,
-  TimeUtils,
   textFormOf,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../didiviv/faas/standard';
+import { RequestError } from '../../../didiviv/net';
+import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { WsDesktopLauncher } from '../connection/app_launchers';
 import type { ConnectCancelToken } from '../connection/connect_cancel_token';
 import { CloudAppStatus, CloudDesktopStatus, cloudAppStatusText } from '../connection/connection_types';

@@ -1,6 +1,7 @@
 import { createTestHost } from '../../../../host-sim/test_host';
 import { ChangeNotifier } from '../../../base';
-import { type DesktopIntro, FaasServiceManager } from '../../../didiviv';
+import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
+import { FaasServiceManager } from '../../../didiviv/faas/service';
 import { CloudDesktopStatus } from '../connection/connection_types';
 import {
   CountingStatusBus,

@@ -9,14 +9,14 @@ import {
   ChargeType,
   type CheckResult,
   type DesktopIntro,
-  DesktopItemStandard,
   DesktopItemType,
   DesktopModelEnv,
   DesktopStatus,
-  DudirorUrevozirazare,
   identityHashCode,
-  RequestError,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../didiviv/faas/standard';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { RequestError } from '../../../didiviv/net';
 import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';
 import { getActionListener } from './desktop_environment';
 import { desktopListReloader } from './desktop_list_reloader';

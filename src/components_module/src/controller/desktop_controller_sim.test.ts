@@ -1,7 +1,7 @@
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { DesktopStatus } from '../../../didiviv';
+import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import {
   connectTimerAt,
   enterpriseDesktop,

@@ -1,6 +1,7 @@
 /** What the desktop card and its menus ask of the controller status and record. */
 import type { ChangeNotifier } from '../../../base';
-import { type DesktopIntro, DesktopItemStandard, DesktopItemType, DesktopStatus } from '../../../didiviv';
+import { type DesktopIntro, DesktopItemType, DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { DesktopRequests } from './desktop_requests';
 import type { AbstractConstructor } from './mixin_support';
 

@@ -1,4 +1,4 @@
-import { ConnectionError } from '../../../didiviv';
+import { ConnectionError } from '../../../didiviv/faas/cloud_desktop';
 import { CloudDesktopStatus } from '../connection/connection_types';
 import { connectTimerAt, enterpriseDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';

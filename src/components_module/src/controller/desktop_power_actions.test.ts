@@ -3,14 +3,12 @@ import {
   CheckResult,
   DesktopChecker,
   DesktopModelEnv,
-  DesktopOperationProcess,
   DesktopStatus,
-  DesktopTracer,
   DesktopUpgradeDetail,
-  DudirorUrevozirazare,
-  RequestError,
-  RequestErrorType,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
+import { DesktopOperationProcess, DesktopTracer } from '../../../didiviv/tracer';
 import { enterpriseDesktop, flush, personalDesktop, startControllerWorld } from '../testing/desktop_fakes';
 import { DesktopController } from './desktop_controller';
 import { nextStatusStamp } from './desktop_controller_mixin';

@@ -11,16 +11,15 @@ import {
   DesktopAction,
   type DesktopChecker,
   type DesktopItem,
-  type DesktopItemStandard,
   DesktopModelEnv,
   type DesktopStatus,
   DesktopStatusClient,
   DesktopStatusService,
   type DesktopUpgradeDetail,
-  FaasServiceManager,
-  GlobalStore,
-  StandardClient,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { FaasServiceManager } from '../../../didiviv/faas/service';
+import { type DesktopItemStandard, StandardClient } from '../../../didiviv/faas/standard';
+import { GlobalStore } from '../../../didiviv/utils';
 import { errorText } from './mixin_support';
 
 export interface OperationTraceIds {

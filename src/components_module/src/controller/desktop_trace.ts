@@ -1,7 +1,7 @@
 /** Steps of the desktop operation traces; a trace never holds up or fails the operation. */
 
 import { Log } from '../../../base';
-import { DesktopOperationProcess, DesktopTracer } from '../../../didiviv';
+import { DesktopOperationProcess, DesktopTracer } from '../../../didiviv/tracer';
 import { errorText } from './mixin_support';
 
 export type DesktopTraceProcess = keyof typeof DesktopOperationProcess;

@@ -1,6 +1,6 @@
 /** Small pieces the controller mixins share. */
 import type { DisposableStore } from '../../../base';
-import { DesktopStatus } from '../../../didiviv';
+import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 
 // A mixin's base takes whatever its own base takes.
 export type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;

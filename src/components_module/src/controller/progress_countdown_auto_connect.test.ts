@@ -1,4 +1,5 @@
-import { ChargeType, CheckResult, DesktopChecker, DesktopStatus, RequestError } from '../../../didiviv';
+import { ChargeType, CheckResult, DesktopChecker, DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
+import { RequestError } from '../../../didiviv/net';
 import {
   connectTimerAt,
   enterpriseDesktop,

@@ -3,7 +3,7 @@
  * updates: the service reports no progress, so the card shows elapsed time over a typical duration.
  */
 import { type ChangeNotifier, ValueNotifier } from '../../../base';
-import { DesktopStatus } from '../../../didiviv';
+import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import type { AbstractConstructor, DisposablesHost } from './mixin_support';
 
 export const FAKE_PROGRESS_TICK_MS = 200;

@@ -5,7 +5,7 @@
  * table answers in the host's language.
  */
 import { defineTexts, languageCodeOf, processState } from '../../../base';
-import { formatPrintf as printf } from '../../../didiviv';
+import { formatPrintf as printf } from '../../../didiviv/localizations';
 import { hasHost, host } from '../../../host';
 
 export type ComponentsLanguage = 'en' | 'zh' | 'zt' | 'ja';

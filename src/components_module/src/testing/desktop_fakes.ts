@@ -10,13 +10,12 @@ import {
   type DesktopIntro,
   DesktopItem,
   type DesktopItemFields,
-  DesktopItemStandard,
-  type DesktopItemStandardFields,
   DesktopStatusService,
   DesktopTimer,
-  GlobalStore,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard, type DesktopItemStandardFields } from '../../../didiviv/faas/standard';
 import { setBuiltInTexts } from '../../../didiviv/testing/built_in_texts';
+import { GlobalStore } from '../../../didiviv/utils';
 import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { setConsoleWriter } from '../../../vazuz';
 import { BaseDesktopLauncher } from '../connection/base_desktop_launcher';

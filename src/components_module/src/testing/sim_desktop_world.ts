@@ -8,9 +8,9 @@ import {
   CloudDesktopClient,
   CloudDesktopService,
   DesktopStatusService,
-  FaasServiceManager,
-  StandardService,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/cloud_desktop';
+import { FaasServiceManager } from '../../../didiviv/faas/service';
+import { StandardService } from '../../../didiviv/faas/standard';
 import {
   type IdentityScenario,
   type ScenarioSession,

@@ -1,12 +1,6 @@
 /** The cloud-app area: client, in-process service and records (apps, launch tickets, access information, update offers). */
-export {
-  CLOUD_APP_SERVICE_NAME,
-  CloudAppBaseClient,
-  CloudAppBaseService,
-  CloudAppClient,
-  type ICloudApp,
-} from './cloud_app_client';
-export type { CloudAppTicketRequest, ExitQueueOptions } from './cloud_app_operations';
+export { CloudAppBaseClient, CloudAppBaseService, CloudAppClient } from './cloud_app_client';
+export type { CloudAppTicketRequest } from './cloud_app_operations';
 export { CloudAppService } from './cloud_app_service';
 export {
   AccessAddresses,
@@ -19,7 +13,6 @@ export {
   AppType,
   CloudAppItem,
   ResouceCloudAppItem,
-  resourceFields,
   SupportOperationType,
 } from './model/cloud_app_item';
 export { CloudAppList } from './model/cloud_app_list';
@@ -30,5 +23,5 @@ export {
   Policy,
   QueueStatus,
 } from './model/cloud_app_ticket';
-export { CLOUD_TICKET_FIELDS, CloudTicket } from './model/cloud_ticket';
+export { CloudTicket } from './model/cloud_ticket';
 export { UpdateInfo } from './model/update_info';

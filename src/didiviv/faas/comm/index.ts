@@ -5,23 +5,15 @@
  * resource_agent, resource_model).
  */
 
-export {
-  type CloudResourcesOptions,
-  COMM_SERVICE_NAME,
-  CommBaseClient,
-  CommBaseService,
-  CommClient,
-  type MqttTicketOptions,
-  type UserResourcesOptions,
-} from './comm_client';
-export { BOOT_CONFIG_PATH } from './comm_operations';
+export { CommBaseClient, CommBaseService, CommClient } from './comm_client';
+
 export { CommService } from './comm_service';
 export { AgentType, deriveAgentType } from './model/agent_type';
 export { AutoTimersModel, TimerType } from './model/auto_timers_model';
 export { CheckUuidModel } from './model/check_uuid_model';
 export { CloudDriveItem } from './model/cloud_drive_item';
 export { DeviceBootConfigData, DeviceBootConfigModel } from './model/device_boot_config_model';
-export { IResourceModel, UnknownResourceModel } from './model/i_resource_model';
+export { IResourceModel } from './model/i_resource_model';
 export { MqttModel, TopicList } from './model/mqtt_model';
 export { QueryInvitationCodeModel, QueryInvitationCodeModelData } from './model/query_invitation_code_model';
 export { RefreshLogonTokenModel } from './model/refresh_logon_token_model';
@@ -36,4 +28,4 @@ export {
   Resources,
 } from './model/resource_model';
 export { SessionConfigModel } from './model/session_config_model';
-export { TerminalConfigData, TerminalConfigModel } from './model/terminal_config_model';
+export { TerminalConfigModel } from './model/terminal_config_model';

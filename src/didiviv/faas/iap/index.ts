@@ -1,5 +1,5 @@
 /** The store payment check API area: client, service and records. */
-export { IIAP_SERVICE_NAME, IIAPBaseClient, IIAPBaseService, IIAPClient } from './iap_client';
+export { IIAPBaseClient, IIAPBaseService, IIAPClient } from './iap_client';
 export { IAPService } from './iap_service';
 export {
   OrderDetail,

@@ -1,12 +1,6 @@
 /** The cloud drive API area: client, in-process service and the drive, file and task records. */
-export {
-  type IKzDrive,
-  KZ_DRIVE_SERVICE_NAME,
-  KzDriveBaseClient,
-  KzDriveBaseService,
-  KzDriveClient,
-} from './kz_drive_client';
-export type { DriveListOptions, DrivesFilter, TaskListOptions } from './kz_drive_operations';
+export { type IKzDrive, KzDriveBaseClient, KzDriveBaseService, KzDriveClient } from './kz_drive_client';
+
 export { KzDriveService } from './kz_drive_service';
 export {
   DescribeKzDrivesResult,

@@ -1,6 +1,6 @@
 /** Records of the sign-in API. */
 
-export { LoginClient, type QrSignInCode, qrSignInCodeOf, SERVICE_DOMAIN } from './login_client';
+export { LoginClient } from './login_client';
 export {
   IdpInfos,
   IpdListModel,
@@ -8,7 +8,7 @@ export {
   PopRegionConfig,
   TenantAliasInfo,
 } from './model/ipd_list_model';
-export { JumpTokenModel, type JumpTokenPollState, JumpTokenResult } from './model/jump_token_model';
+export { JumpTokenModel } from './model/jump_token_model';
 export {
   LoginModel,
   MfaType,
@@ -17,13 +17,14 @@ export {
   RiskVerifyInfo,
   TenantInfos,
 } from './model/login_model';
-export { LoginTypeListModel, SsoLoginType } from './model/login_type_list_model';
+export { LoginTypeListModel } from './model/login_type_list_model';
 export {
   EncryptPasswordModel,
   ResetPasswordModel,
   SendPhoneVerifyCodeModel,
   SendVerifyTokenCodeModel,
 } from './model/password_models';
-export { maskSmsToken, PravonLoginInfo } from './model/pravon_login_info';
+export { PravonLoginInfo } from './model/pravon_login_info';
 export { QrCodStatusInfo } from './model/qr_cod_status_info';
 export { QrCodeInfo, ScanQrCodeModel } from './model/qr_code_info';
+export { loginForVerifyKeepAlive, personalForVerifyKeepAlive } from './silent_sign_in';

@@ -1,6 +1,5 @@
 /** The desktop-image API area of the personal edition: client, service and records. */
 export {
-  MIRROR_INFORMATION_SERVICE_NAME,
   MirrorInformationBaseClient,
   MirrorInformationBaseService,
   MirrorInformationClient,

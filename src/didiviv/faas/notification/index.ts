@@ -10,13 +10,6 @@ export {
   INotificationBaseClient,
   INotificationBaseService,
   INotificationClient,
-  NOTIFICATION_SERVICE_NAME,
 } from './notification_client';
-export {
-  type DeleteOptions,
-  MESSAGE_PAGE_SIZE,
-  type MessageListOptions,
-  type TagReadOptions,
-  type UnreadCountOptions,
-} from './notification_operations';
+
 export { NotificationService } from './notification_service';

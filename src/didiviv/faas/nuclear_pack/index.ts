@@ -1,8 +1,6 @@
 /** The core-hour package API area of the personal edition: client, service and records. */
 export { CorePackageInfo, CorePackageList, NuclearDescribeCore } from './model/nuclear_describe_core';
 export {
-  type CorePackageListOptions,
-  NUCLEAR_INFORMATION_SERVICE_NAME,
   NuclearInformationBaseClient,
   NuclearInformationBaseService,
   NuclearInformationClient,

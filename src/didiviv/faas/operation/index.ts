@@ -10,10 +10,5 @@ export {
   OperationBannersData,
   OperationBannersModel,
 } from './model/operation_banners_model';
-export { DeleteOperationCardsModel, type OperationCardDetail, OperationCards } from './model/operation_cards';
-export {
-  OPERATION_SERVICE_NAME,
-  OperationBaseClient,
-  OperationBaseService,
-  OperationClient,
-} from './operation_client';
+export { DeleteOperationCardsModel, OperationCards } from './model/operation_cards';
+export { OperationBaseClient, OperationBaseService, OperationClient } from './operation_client';

@@ -2,11 +2,10 @@
 export { LoginDeviceInfo, LoginDeviceList } from './model/login_device_list';
 export { LoginRecord, LoginRecordList } from './model/login_record_list';
 export {
-  SECURITY_CENTER_SERVICE_NAME,
   type SecurityCenter,
   SecurityCenterBaseClient,
   SecurityCenterBaseService,
   SecurityCenterClient,
 } from './security_client';
-export { LOGIN_RECORDS_PAGE } from './security_operations';
+
 export { SecuritySever } from './security_service';

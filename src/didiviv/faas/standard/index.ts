@@ -19,7 +19,6 @@ export {
   DidivivModeAttribute,
   Gpu,
   Memory,
-  MODE_LABEL_LENGTH,
   SystemDisk,
 } from './model/describe_mode_list_model';
 export {
@@ -51,21 +50,7 @@ export {
   RedeemRule,
   RedeemRuleResponse,
 } from './model/redeem_code';
-export {
-  AppDescription,
-  AppThemeType,
-  DataModel,
-  DescribeAppModel,
-  StandardAppItem,
-} from './model/standard_app_item';
+export { AppDescription, DataModel, DescribeAppModel, StandardAppItem } from './model/standard_app_item';
 export { Invitation, TeamInvitations } from './model/team_invitations';
-export {
-  type IStandard,
-  type PowerOptions,
-  STANDARD_SERVICE_NAME,
-  StandardBaseClient,
-  StandardBaseService,
-  StandardClient,
-  type StartOptions,
-} from './standard_client';
+export { type IStandard, StandardBaseClient, StandardBaseService, StandardClient } from './standard_client';
 export { StandardService } from './standard_service';

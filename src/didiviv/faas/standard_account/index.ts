@@ -4,7 +4,6 @@ export { UserInfo } from './model/user_info';
 export { CodeInfo, UserPersonalCodeData, UserPersonalCodeModel } from './model/user_personal_code_model';
 export {
   type IStandardAccount,
-  STANDARD_ACCOUNT_SERVICE_NAME,
   StandardAccountBaseClient,
   StandardAccountBaseService,
   StandardAccountClient,

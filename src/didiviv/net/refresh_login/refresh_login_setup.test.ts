@@ -8,6 +8,8 @@ import { GlobalStore } from '../../utils/global_store';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
+// the open authorisation question's state registers with its module, which nothing here loads otherwise
+import './auth_confirm';
 import { RefreshLoginSetup } from './refresh_login_setup';
 
 describe('sign-out', () => {

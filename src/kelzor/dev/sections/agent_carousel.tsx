@@ -2,7 +2,7 @@
  * The agent carousel of the enterprise resource screen with one to five agents, on the page's
  * background, and the banner of an agent when the user has no desktops or apps.
  */
-import { AgentInstance } from '../../../didiviv';
+import { AgentInstance } from '../../../didiviv/faas/comm';
 import { AgentInstancesCarouselView } from '../../layout/resource/pages/agent_instances_carousel';
 import type { GallerySection } from '../gallery_section';
 import '../../theme/dev_palette.css';

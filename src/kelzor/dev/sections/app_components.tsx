@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { DesktopController } from '../../../components_module';
-import { DesktopItem } from '../../../didiviv';
+import { DesktopItem } from '../../../didiviv/faas/cloud_desktop';
 import { cx } from '../../../fruit';
 import {
   ConfirmDialog,

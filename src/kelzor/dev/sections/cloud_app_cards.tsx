@@ -3,7 +3,7 @@
  * whose icon is an SVG picture, and an Android cloud app with a long name; the wrap of the tab.
  */
 import { useState } from 'react';
-import { AndroidCloudAppItem, ResouceCloudAppItem } from '../../../didiviv';
+import { AndroidCloudAppItem, ResouceCloudAppItem } from '../../../didiviv/faas/cloud_app';
 import { AppListViewCard, AppViewModel } from '../../layout/resource/apps';
 import { devAppIconUrl } from '../../theme/dev_pictures';
 import type { GallerySection } from '../gallery_section';

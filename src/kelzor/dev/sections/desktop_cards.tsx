@@ -5,7 +5,8 @@
  */
 import { useState } from 'react';
 import { DesktopController } from '../../../components_module';
-import { DesktopItem, DesktopItemStandard, DesktopStatus } from '../../../didiviv';
+import { DesktopItem, DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import type { GallerySection } from '../gallery_section';
 import css from './desktop_cards.module.css';

@@ -3,7 +3,7 @@
  * standard button sets. "Feedback" is offered only while the feedback switch of the pre-launch
  * configuration is on.
  */
-import { PreLC } from '../../../didiviv';
+import { PreLC } from '../../../didiviv/dynamic_config';
 import { KZMobileDialogActionEntry } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
 

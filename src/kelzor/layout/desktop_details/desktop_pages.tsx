@@ -7,7 +7,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import { DesktopItemStandard } from '../../../didiviv';
+import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../components_module';
-import { CHINESE, NetLocalization } from '../../../didiviv';
+import { CHINESE, NetLocalization } from '../../../didiviv/localizations';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { showKzDialog } from '../../../kelzor_components';
 import { _resetKzDialog } from '../../../kelzor_components/dialog/kz_mobile_dialog';

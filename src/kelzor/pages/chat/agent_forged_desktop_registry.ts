@@ -5,7 +5,7 @@
  */
 import { Log, processState } from '../../../base';
 import { DesktopController } from '../../../components_module';
-import { DesktopIntro } from '../../../didiviv';
+import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 
 interface ForgeArgs {
   readonly desktopName: string | null;

@@ -4,7 +4,7 @@
  * come with the agent chat screen.
  */
 import { Controller } from '../../../base';
-import type { NqxAgentInstance } from '../../../didiviv';
+import type { NqxAgentInstance } from '../../../didiviv/nqx';
 
 export class AgentInstanceController extends Controller {
   /** The last successful fetch. */

@@ -3,7 +3,7 @@ import { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { IMController, ImConfig, ImLoginStatus, installImSdk } from '../../../agent_im_module';
 import { Get, Log } from '../../../base';
-import { LoginService, UserExtTokenResponse } from '../../../didiviv';
+import { LoginService, UserExtTokenResponse } from '../../../didiviv/nqx';
 import { IM_READY_TIMEOUT_MS, ImAgentController } from './im_agent_controller';
 
 const TOKEN = 'imtk_secret_0001';

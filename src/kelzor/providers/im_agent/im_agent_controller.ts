@@ -6,7 +6,7 @@
  */
 import { Completer, IMController, ImLoginStatus, imSdk } from '../../../agent_im_module';
 import { Controller, Get, Log } from '../../../base';
-import { LoginService, type UserExtTokenResponse } from '../../../didiviv';
+import { LoginService, type UserExtTokenResponse } from '../../../didiviv/nqx';
 
 /** The messaging platform of the agent workspace, for the token and the session. */
 export const IM_AGENT_PLATFORM_ID = 1;

@@ -6,7 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { CancelToken, DudirorUrevozirazare, Endpoint } from '../../../didiviv';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { CancelToken, Endpoint } from '../../../didiviv/net';
 import { type LogLine, type MemoryConfig, recordLogs } from '../../../didiviv/testing/device_services';
 import { installScenarioDevice } from '../../../didiviv/testing/service_scenario';
 import { Config } from '../../../vazuz';

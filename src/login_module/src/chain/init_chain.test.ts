@@ -14,17 +14,13 @@ import {
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
-import {
-  CancelToken,
-  CommClient,
-  DeviceBootConfigModel,
-  Endpoint,
-  GlobalStore,
-  type LoginModel,
-  ServiceBase,
-} from '../../../didiviv';
+import { CommClient, DeviceBootConfigModel } from '../../../didiviv/faas/comm';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { CancelToken, Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { GlobalStore } from '../../../didiviv/utils';
 import { KZMobileToastManager } from '../../../fruit';
 import { Application, Cas, Config, Connectivity, NetworkInfo, NetworkState } from '../../../vazuz';
 import {

@@ -6,16 +6,12 @@
  * state is cancelled or after 75 s, and a failing terminal-management start ends its wait.
  */
 import { Get, isJsonMap, type JsonMap, Log, parseJson, stringifyJson } from '../../../base';
-import {
-  type CancelToken,
-  CommClient,
-  Endpoint,
-  gDmListenableValue,
-  PreLC,
-  ServiceBase,
-  ServiceType,
-  SessionWriter,
-} from '../../../didiviv';
+import { gDmListenableValue } from '../../../didiviv/dm';
+import { PreLC } from '../../../didiviv/dynamic_config';
+import { CommClient } from '../../../didiviv/faas/comm';
+import { ServiceBase, ServiceType } from '../../../didiviv/faas/service';
+import { type CancelToken, Endpoint } from '../../../didiviv/net';
+import { SessionWriter } from '../../../didiviv/utils';
 import { showKZMobileToast } from '../../../fruit';
 import {
   Application,

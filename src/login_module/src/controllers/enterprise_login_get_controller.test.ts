@@ -8,14 +8,10 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
-import {
-  DudirorUrevozirazare,
-  Endpoint,
-  LoginModel,
-  RequestError,
-  RequestErrorType,
-  ServiceBase,
-} from '../../../didiviv';
+import { LoginModel } from '../../../didiviv/faas/login';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';

@@ -5,17 +5,11 @@
  */
 import { Subject } from 'rxjs';
 import { Controller, Get, Log, parseJson } from '../../../base';
-import {
-  DudirorUrevozirazare,
-  Endpoint,
-  type LoginModel,
-  loadEndpointSettings,
-  RequestError,
-  RequestErrorType,
-  regionalEndpoint,
-  ServiceBase,
-  SessionWriter,
-} from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { loadEndpointSettings, regionalEndpoint, ServiceBase } from '../../../didiviv/faas/service';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
+import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { EnvProvider } from '../env/env_provider';

@@ -20,13 +20,10 @@ import {
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../../../../sim/state';
 import { Get } from '../../../base';
-import {
-  DudirorUrevozirazare,
-  type LoginModel,
-  ProxyUtils,
-  RefreshLoginSetup,
-  ServiceBase,
-} from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { ProxyUtils, ServiceBase } from '../../../didiviv/faas/service';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { RefreshLoginSetup } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import {

@@ -5,20 +5,16 @@
  * The decisions are the pure rules of idp_rules.ts; this controller applies them.
  */
 import { defineTexts, Get, isJsonMap, Log, parseJson, stringifyJson } from '../../../base';
+import type { IdpInfos, IpdListModel } from '../../../didiviv/faas/login';
 import {
-  CancelToken,
   DEFAULT_VPC_ENDPOINT,
-  DudirorUrevozirazare,
-  Endpoint,
-  type IdpInfos,
-  type IpdListModel,
   isHostOrIpLiteral,
   ProxyUtils,
-  RequestError,
-  RequestErrorType,
   ServiceBase,
   ServiceType,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/service';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { CancelToken, Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { KZFocusNode } from '../../../fruit';
 import { Config, isSDDevice, StoreKeys } from '../../../vazuz';
 import { signInServices } from '../chain/sign_in_services';

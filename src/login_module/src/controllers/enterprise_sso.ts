@@ -9,7 +9,8 @@
  */
 
 import { Log } from '../../../base';
-import { type LoginModel, RequestError } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { RequestError } from '../../../didiviv/net';
 import { hasHost, host } from '../../../host';
 import { signInServices } from '../chain/sign_in_services';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdpInfos } from '../../../didiviv';
+import { IdpInfos } from '../../../didiviv/faas/login';
 import { LoginStep } from '../models/login_types';
 import {
   accountTypeOf,

@@ -4,7 +4,8 @@
  * identity-provider list leads to. The controller applies them; the tables of their tests are the
  * rules.
  */
-import { type IdpInfos, REGION_PLACEHOLDER, regionalEndpoint } from '../../../didiviv';
+import type { IdpInfos } from '../../../didiviv/faas/login';
+import { REGION_PLACEHOLDER, regionalEndpoint } from '../../../didiviv/faas/service';
 import { LoginStep } from '../models/login_types';
 import type { AccountType } from '../utils/login_data_builder';
 

@@ -4,7 +4,8 @@
  * registers the sign-in controllers for the root page that owns them and removes them again.
  */
 import { Controller, Get, Log, processState } from '../../../base';
-import { CancelToken, type LoginModel } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { CancelToken } from '../../../didiviv/net';
 import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
 import {

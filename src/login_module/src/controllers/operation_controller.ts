@@ -3,13 +3,10 @@
  * receives: an answer only rebuilds the personal edition's banner region.
  */
 import { Controller, DisposableStore } from '../../../base';
-import {
-  Endpoint,
-  type OperationBannersModel,
-  OperationClient,
-  ServiceBase,
-  StandardClient,
-} from '../../../didiviv';
+import { type OperationBannersModel, OperationClient } from '../../../didiviv/faas/operation';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { StandardClient } from '../../../didiviv/faas/standard';
+import { Endpoint } from '../../../didiviv/net';
 import { KZPlatform } from '../../../vazuz';
 import { VersionType } from '../models/login_types';
 

@@ -3,7 +3,7 @@
  * step stack, the remembered phone sign-in and the code sign-in with its organisation choice.
  */
 import { Get } from '../../../base';
-import type { LoginModel } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
 import type { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginTraceEvent } from '../models/login_types';
 import { signInFailureText } from '../utils/error_texts';

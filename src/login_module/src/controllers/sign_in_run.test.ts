@@ -14,14 +14,11 @@ import {
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER } from '../../../../sim/state';
 import { Get } from '../../../base';
-import {
-  Endpoint,
-  type LoginModel,
-  OperationBannersModel,
-  OperationClient,
-  ServiceBase,
-  StandardClient,
-} from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { OperationBannersModel, OperationClient } from '../../../didiviv/faas/operation';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { StandardClient } from '../../../didiviv/faas/standard';
+import { Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';

@@ -4,7 +4,10 @@
  * first step, and the result handling that saves the session and hands it to the app.
  */
 import { Log } from '../../../base';
-import { Endpoint, GlobalStore, LoginModel, ServiceBase } from '../../../didiviv';
+import { LoginModel } from '../../../didiviv/faas/login';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { Endpoint } from '../../../didiviv/net';
+import { GlobalStore } from '../../../didiviv/utils';
 import { Config, StoreKeys } from '../../../vazuz';
 import { LoginStep, LoginTraceEvent, type LoginWay } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';

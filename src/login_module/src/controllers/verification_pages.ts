@@ -3,7 +3,7 @@
  * risk check, the forced password change and the token-verify dialog. The controller only names
  * what to open; the root page installs the pages (so the controller stays free of views).
  */
-import type { PasswordStrategy } from '../../../didiviv';
+import type { PasswordStrategy } from '../../../didiviv/faas/login';
 
 export interface RiskVerifyValues {
   readonly sessionId: string;

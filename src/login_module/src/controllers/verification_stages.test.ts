@@ -14,7 +14,9 @@ import {
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DudirorUrevozirazare, type LoginModel, RequestError, RequestErrorType } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { envListAnswer } from '../../../../sim/actions/identity';
 import { Get } from '../../../base';
-import { HttpManager } from '../../../didiviv';
+import { HttpManager } from '../../../didiviv/net';
 import { type LogLine, type MemoryConfig, recordLogs } from '../../../didiviv/testing/device_services';
 import { installScenarioDevice } from '../../../didiviv/testing/service_scenario';
 import { NetworkInfo, NetworkState } from '../../../vazuz';

@@ -16,6 +16,7 @@ import {
   processSlot,
   stringifyJson,
 } from '../../../base';
+import { loadEndpointSettings, regionalEndpoint } from '../../../didiviv/faas/service';
 import {
   EnvEntity,
   type EnvSwitchSetting,
@@ -23,9 +24,7 @@ import {
   envSwitchSetting,
   fillRegionAddress,
   HttpUtils,
-  loadEndpointSettings,
-  regionalEndpoint,
-} from '../../../didiviv';
+} from '../../../didiviv/net';
 import { Config, Connectivity, isSDDevice, type NetworkInfo, Shell, StoreKeys } from '../../../vazuz';
 
 export const BUILT_IN_ENV_NAME = '西安预发测试环境';

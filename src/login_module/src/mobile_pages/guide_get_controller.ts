@@ -4,7 +4,7 @@
  * Next does with the choice.
  */
 import { Controller, Get } from '../../../base';
-import { PreLC } from '../../../didiviv';
+import { PreLC } from '../../../didiviv/dynamic_config';
 import { appConfig, KZPlatform } from '../../../vazuz';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { GuideType, isMobile, VersionType } from '../models/login_types';

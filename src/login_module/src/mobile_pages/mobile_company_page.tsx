@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 import { Get, Log, useUpdate } from '../../../base';
-import { Endpoint } from '../../../didiviv';
+import { Endpoint } from '../../../didiviv/net';
 import { showKZDialog, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';

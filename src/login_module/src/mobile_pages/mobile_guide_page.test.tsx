@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { PreLC } from '../../../didiviv';
+import { PreLC } from '../../../didiviv/dynamic_config';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { KitApp } from '../../../fruit';
 import type { OperatingSystem } from '../../../host';

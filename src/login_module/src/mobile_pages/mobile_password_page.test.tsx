@@ -4,7 +4,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { IdpInfos } from '../../../didiviv';
+import { IdpInfos } from '../../../didiviv/faas/login';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KitApp, KZMobileToastManager } from '../../../fruit';

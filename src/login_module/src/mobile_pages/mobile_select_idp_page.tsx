@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { Get, Log, useUpdate } from '../../../base';
-import type { IdpInfos } from '../../../didiviv';
+import type { IdpInfos } from '../../../didiviv/faas/login';
 import { cx, KZScrollbar, ScrollController, useKZColorScheme } from '../../../fruit';
 import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';

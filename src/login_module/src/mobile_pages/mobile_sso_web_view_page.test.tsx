@@ -15,7 +15,8 @@ import { DEMO_SSO_USER, identitySlice } from '../../../../sim/actions/identity';
 import { DEMO_IDP, DEMO_SSO_ORG } from '../../../../sim/actions/identity_idps';
 import { SimCloud } from '../../../../sim/index';
 import { Get } from '../../../base';
-import { DudirorUrevozirazare, type LoginModel } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import {

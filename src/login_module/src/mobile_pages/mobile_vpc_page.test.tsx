@@ -11,7 +11,8 @@ import { DEMO_VPC_ORG, idpDirectory } from '../../../../sim/actions/identity_idp
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DEFAULT_VPC_ENDPOINT, DudirorUrevozirazare, ServiceBase } from '../../../didiviv';
+import { DEFAULT_VPC_ENDPOINT, ServiceBase } from '../../../didiviv/faas/service';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { MobileVpcPage, saveDisabled } from './mobile_vpc_page';

@@ -11,12 +11,12 @@ import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
 import {
   DEFAULT_VPC_ENDPOINT,
-  DudirorUrevozirazare,
   installTcpConnectProbe,
   ProxyKeys,
   ProxyUtils,
   ServiceBase,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/service';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';

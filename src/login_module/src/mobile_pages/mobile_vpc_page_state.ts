@@ -5,14 +5,12 @@
  */
 import { Controller, Log, parseJson } from '../../../base';
 import {
-  CancelToken,
   DEFAULT_VPC_ENDPOINT,
   isHostOrIpLiteral,
   ProxyUtils,
-  RequestError,
-  RequestErrorType,
   ServiceBase,
-} from '../../../didiviv';
+} from '../../../didiviv/faas/service';
+import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { hasHost, host } from '../../../host';
 import { Tracer } from '../../../tracer';
 import { Config, StoreKeys } from '../../../vazuz';

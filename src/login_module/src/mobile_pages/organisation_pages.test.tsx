@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { IdpInfos } from '../../../didiviv';
+import { IdpInfos } from '../../../didiviv/faas/login';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../host';

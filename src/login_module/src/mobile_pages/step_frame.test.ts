@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginModel } from '../../../didiviv';
+import { LoginModel } from '../../../didiviv/faas/login';
 import { LoginStep, VersionType } from '../models/login_types';
 import { frameAreaHeight, frameLayout, mfaByCode, showEnterpriseTitleArea, stepPage } from './step_frame';
 

@@ -3,7 +3,7 @@
  * normal container): pure functions of the step, the edition, the tablet flag and the height H
  * left for the frame area, all in design units.
  */
-import type { LoginModel } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
 import { VersionType as Editions, LoginStep, type VersionType } from '../models/login_types';
 
 /** The page a step stands for. */

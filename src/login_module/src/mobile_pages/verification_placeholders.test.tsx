@@ -10,7 +10,8 @@ import { DEMO_MFA_CODE, DEMO_TOKEN_CODE } from '../../../../sim/actions/identity
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DudirorUrevozirazare, type LoginModel } from '../../../didiviv';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';

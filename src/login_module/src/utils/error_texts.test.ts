@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NetLocalization } from '../../../didiviv';
+import { NetLocalization } from '../../../didiviv/localizations';
 import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
 import { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo, isValidJson } from './error_texts';
 

@@ -2,7 +2,8 @@
  * Server error code and message → the text a sign-in page shows, with the numbers of the message
  * (attempts left, minutes of a lock) put into the text's placeholders.
  */
-import { DudirorUrevozirazare, NetLocalization, RequestError, RequestErrorType } from '../../../didiviv';
+import { DudirorUrevozirazare, NetLocalization } from '../../../didiviv/localizations';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { loginTextIn } from '../localizations/login_module_localizations';
 import { Global } from '../models/login_types';
 import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { RequestError, RequestErrorType } from '../../../didiviv';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { getRequestErrorMsg, keepAliveTokenRefused } from './keep_alive_failure';
 

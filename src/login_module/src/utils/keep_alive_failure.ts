@@ -1,7 +1,8 @@
 /** What a failed automatic sign-in does with the stored keep-alive token, and its display text. */
 
 import { Log } from '../../../base';
-import { DudirorUrevozirazare, RequestError, RequestErrorType } from '../../../didiviv';
+import { DudirorUrevozirazare } from '../../../didiviv/localizations';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { getCurrentMessage } from './error_texts';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { ProxyUtils } from '../../../didiviv';
+import { ProxyUtils } from '../../../didiviv/faas/service';
 import {
   installDeviceServices,
   type MemoryConfig,

@@ -4,7 +4,7 @@
  * awaited; a failed write keeps the previous value.
  */
 import { asMap, JsonTypeError, Log, parseJson, stringifyJson } from '../../../base';
-import { ProxyUtils } from '../../../didiviv';
+import { ProxyUtils } from '../../../didiviv/faas/service';
 import { Config, StoreKeys } from '../../../vazuz';
 import { HistoryInfo } from '../models/history_info';
 

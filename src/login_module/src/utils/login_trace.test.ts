@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { rememberSecretParams } from '../../../base';
-import { Endpoint, RequestError, ServiceBase } from '../../../didiviv';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { Endpoint, RequestError } from '../../../didiviv/net';
 import { installDeviceServices } from '../../../didiviv/testing/device_services';
 import { isSpanId, isTraceId, LocalTracerBackend, Tracer } from '../../../tracer';
 import { LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';

@@ -5,7 +5,8 @@
  * ids and the requests go out without the trace header. No span carries a secret.
  */
 import { processState } from '../../../base';
-import { Endpoint, ServiceBase } from '../../../didiviv';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { Endpoint } from '../../../didiviv/net';
 import { type AddTraceParts, Tracer, XTraceBizType } from '../../../tracer';
 import type { LoginEnum } from '../models/login_types';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { ChangeNotifier } from '../../../base';
-import { ThemeDelegateWidget } from '../../../didiviv';
+import { ThemeDelegateWidget } from '../../../didiviv/theme';
 import { KitApp } from '../../../fruit';
 import {
   BlueColor,

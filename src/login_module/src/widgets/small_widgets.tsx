@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { type Notifier, processSlot, useUpdate } from '../../../base';
-import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv';
+import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv/theme';
 import { cssColor, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
 import { BoostNavigator, useModalRoute } from '../../../page_container';
 import { useDesignScale } from '../theme/design_scale';

@@ -1,16 +1,13 @@
 import {
   ChargeType,
-  DesktopMode,
   DesktopModelEnv,
   DesktopTimer,
   DesktopTimerInfo,
   DesktopTimerOperationEnum,
   DiskItem,
-  DudirorUrevozirazare,
-  Network,
-  PackageBillingInfo,
-  UrlManagement,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopMode, Network, PackageBillingInfo, UrlManagement } from '../../../../didiviv/faas/standard';
+import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
 import { ProtocolType } from '../../connection/connection_types';
 import { DesktopController } from '../../controller/desktop_controller';
 import { allSellSwitchesOff, installDesktopEnvironment } from '../../controller/desktop_environment';

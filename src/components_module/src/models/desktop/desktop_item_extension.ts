@@ -3,19 +3,18 @@
  * desktop record. They are computed from the record (and, for a few, the controller status),
  * never stored; all are synchronous and side-effect free.
  */
+import { TimeUtils } from '../../../../didiviv/faas';
 import {
   ChargeType,
   type DesktopIntro,
   type DesktopItem,
-  DesktopItemStandard,
   DesktopItemType,
   DesktopModelEnv,
   DesktopStatus,
   type DesktopTimer,
   DesktopTimerOperationEnum,
-  type Network,
-  TimeUtils,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard, type Network } from '../../../../didiviv/faas/standard';
 import { ProtocolType } from '../../connection/connection_types';
 import { sellingOpen, sellSwitches } from '../../controller/desktop_environment';
 import { ComponentsLocalizations, ComponentsTextKeys } from '../../localizations/components_localizations';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { type DesktopIntro, DesktopItem, DesktopItemStandard, DesktopStatus } from '../../../../didiviv';
+import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
 import { SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';

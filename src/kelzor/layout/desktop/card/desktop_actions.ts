@@ -10,7 +10,8 @@ import {
   DesktopItemStandardExtension,
   desktopEnvironment,
 } from '../../../../components_module';
-import { DesktopItemStandard, DesktopStatus } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
 import { SmartDialogHelper } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { DesktopSettingsPage, UpgradeListInfo } from '../../desktop_details/desktop_pages';

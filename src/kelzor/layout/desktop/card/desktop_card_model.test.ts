@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DesktopController, installDesktopEnvironment } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import {
-  type DesktopIntro,
-  DesktopItem,
-  DesktopItemStandard,
-  DesktopStatus,
-  ServerClock,
-} from '../../../../didiviv';
+import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
+import { ServerClock } from '../../../../didiviv/utils';
 import {
   ChipLook,
   centreActionOf,

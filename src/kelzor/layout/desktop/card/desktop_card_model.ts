@@ -12,13 +12,10 @@ import {
   StudentDesktopItemStandardExtension,
   sellingOpen,
 } from '../../../../components_module';
-import {
-  AppTimeUtils,
-  DesktopItemStandard,
-  DesktopStatus,
-  DesktopTimerOperationEnum,
-  ServerClock,
-} from '../../../../didiviv';
+import { AppTimeUtils } from '../../../../didiviv/faas';
+import { DesktopStatus, DesktopTimerOperationEnum } from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
+import { ServerClock } from '../../../../didiviv/utils';
 import { KZIcons } from '../../../../fruit';
 import { hasHost, host } from '../../../../host';
 import { DesktopPowerMenuItemEntry } from '../../../../kelzor_components';

@@ -4,7 +4,9 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import type { SimWebViews } from '../../../../../host-sim/web_views';
 import { DesktopController, installDesktopEnvironment } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { DesktopItem, DesktopItemStandard, DesktopStatus, ServerClock } from '../../../../didiviv';
+import { DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
+import { ServerClock } from '../../../../didiviv/utils';
 import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../../../../kelzor_components';

@@ -7,7 +7,8 @@
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { processState, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
-import { type DesktopIntro, DesktopStatus, type StudentControlConfig } from '../../../../didiviv';
+import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import type { StudentControlConfig } from '../../../../didiviv/faas/standard';
 import { KZIcons, KZLoading } from '../../../../fruit';
 import {
   DesktopPowerMenuButton,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { personalProperties } from '../../../../../sim/demo/personal_edition';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
+import { ServiceBase } from '../../../../didiviv/faas/service';
 import {
   DesktopItemStandard,
   PersonalProperty,
-  ServiceBase,
   StudentControlConfig,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/standard';
 import { DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';

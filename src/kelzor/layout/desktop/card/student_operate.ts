@@ -6,7 +6,9 @@
  */
 
 import { Log } from '../../../../base';
-import { type DesktopIntro, ServiceBase, type StudentControlConfig } from '../../../../didiviv';
+import type { DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
+import { ServiceBase } from '../../../../didiviv/faas/service';
+import type { StudentControlConfig } from '../../../../didiviv/faas/standard';
 import { type DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../kelzor_components';
 import { desensitizeUrl, getUrlFromMiniapp } from '../../../common/web_address';
 import { launchInAppWebViewWithSecondaryLogin } from '../../../pages/in_app_web_view';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../../base';
-import { DesktopIntro, ServerClock } from '../../../../didiviv';
+import { DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { recordLogs } from '../../../../didiviv/testing/device_services';
+import { ServerClock } from '../../../../didiviv/utils';
 import { DesktopInfoHandler, daysBetween } from './desktop_info_handler';
 
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);

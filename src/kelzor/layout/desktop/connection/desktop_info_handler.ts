@@ -10,9 +10,8 @@ import {
   type DesktopIntro,
   PackageStatus,
   PackageType,
-  parseIsoDateTime,
-  ServerClock,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
+import { parseIsoDateTime, ServerClock } from '../../../../didiviv/utils';
 import { S } from '../../../generated/l10n';
 
 const NO_VALUE = '--';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simDeviceRequests } from '../../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../../components_module';
-import { TicketFormatError } from '../../../../didiviv';
+import { TicketFormatError } from '../../../../didiviv/connection_manager';
 import { ScreenUtil } from '../../../../host';
 import { BoostNavigator } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';

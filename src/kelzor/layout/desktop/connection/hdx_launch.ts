@@ -5,7 +5,7 @@
  */
 
 import { RequestErrorInfo } from '../../../../components_module';
-import { decodeTicketText, ticketValue } from '../../../../didiviv';
+import { decodeTicketText, ticketValue } from '../../../../didiviv/connection_manager';
 import { ScreenUtil } from '../../../../host';
 import { BoostNavigator } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';

@@ -15,9 +15,9 @@ import {
   CloudDesktopTicket,
   type DesktopItem,
   DesktopTimer,
-  GlobalStore,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
+import { GlobalStore } from '../../../../didiviv/utils';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
 import { TOP_BAR_KEYS } from '../../../common/streaming_text_maps';

@@ -19,7 +19,9 @@ import {
   STREAM_VIEW_EVENT,
   STREAM_VIEW_PAGE,
 } from '../../../../components_module';
-import { type DesktopIntro, DesktopItem, GlobalStore, ServiceBase } from '../../../../didiviv';
+import { type DesktopIntro, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
+import { ServiceBase } from '../../../../didiviv/faas/service';
+import { GlobalStore } from '../../../../didiviv/utils';
 import { MethodChannel } from '../../../../host';
 import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
 import { DeviceUUID } from '../../../common/device_identity';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NetLocalization } from '../../../../didiviv';
+import { NetLocalization } from '../../../../didiviv/localizations';
 import { LanguageProvider, SupportLanguage } from '../../../providers/language_provider';
 import { logoutReasonOf } from '../../../providers/login_controller';
 import { connectErrorLocalizations, connectErrorMessage } from './connect_error_messages';

@@ -5,7 +5,7 @@
  * text is already in the user's language, so the table has no other language.
  */
 import { defineTexts, languageCodeOf } from '../../../../base';
-import { NetLocalization } from '../../../../didiviv';
+import { NetLocalization } from '../../../../didiviv/localizations';
 import { LanguageProvider } from '../../../providers/language_provider';
 
 const TEXTS = defineTexts({

@@ -8,6 +8,7 @@ import {
   kRequestTicketCancelRequestErrorInfo,
 } from '../../../../components_module';
 import { enterpriseDesktop, personalDesktop } from '../../../../components_module/src/testing/desktop_fakes';
+import { PreLC } from '../../../../didiviv/dynamic_config';
 import {
   ChargeType,
   CloudDesktopClient,
@@ -15,11 +16,9 @@ import {
   DesktopChecker,
   type DesktopItem,
   DesktopStatus,
-  PackageBillingInfo,
-  PreLC,
-  RequestError,
-  RequestErrorType,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
+import { PackageBillingInfo } from '../../../../didiviv/faas/standard';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../../kelzor_components';

@@ -17,9 +17,9 @@ import {
   CloudDesktopClient,
   type ConnectionError,
   DesktopStatus,
-  NetLocalization,
-  parseIsoDateTime,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
+import { NetLocalization } from '../../../../didiviv/localizations';
+import { parseIsoDateTime } from '../../../../didiviv/utils';
 import {
   DesktopStatusOperation,
   DialogMessageDictionary,

@@ -5,15 +5,12 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { Log } from '../../../../base';
 import { DesktopController, RequestErrorInfo } from '../../../../components_module';
 import { enterpriseDesktop } from '../../../../components_module/src/testing/desktop_fakes';
-import {
-  CHINESE,
-  DesktopStatus,
-  GlobalStore,
-  NetLocalization,
-  PreLC,
-  RequestError,
-} from '../../../../didiviv';
+import { PreLC } from '../../../../didiviv/dynamic_config';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { CHINESE, NetLocalization } from '../../../../didiviv/localizations';
+import { RequestError } from '../../../../didiviv/net';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
+import { GlobalStore } from '../../../../didiviv/utils';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
 import { _resetKzDialog } from '../../../../kelzor_components/dialog/kz_mobile_dialog';
 import { Config } from '../../../../vazuz';

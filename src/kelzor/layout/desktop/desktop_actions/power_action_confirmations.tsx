@@ -8,7 +8,10 @@
 import { useState } from 'react';
 import { Log, Rx, useUpdate } from '../../../../base';
 import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
-import { DesktopStatus, GlobalStore, NetLocalization, RequestError } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { NetLocalization } from '../../../../didiviv/localizations';
+import { RequestError } from '../../../../didiviv/net';
+import { GlobalStore } from '../../../../didiviv/utils';
 import {
   DesktopStatusOperation,
   KZMobileDialogActionEntry,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { DesktopItem } from '../../../../didiviv';
+import { DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../../host';
 import { initializeScreenPara } from '../../../app';

@@ -6,7 +6,11 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
-import { type DesktopIntro, DesktopModelEnv, type DesktopTimerOperationEnum } from '../../../../didiviv';
+import {
+  type DesktopIntro,
+  DesktopModelEnv,
+  type DesktopTimerOperationEnum,
+} from '../../../../didiviv/faas/cloud_desktop';
 import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../../kelzor_components';

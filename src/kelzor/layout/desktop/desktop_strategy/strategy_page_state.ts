@@ -4,7 +4,7 @@
  * details after a save, the toasts, and the one tap the option takes per 600 ms.
  */
 import { recordEquals } from '../../../../base';
-import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv';
+import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { showKZMobileToast } from '../../../../fruit';
 import type { DesktopSettingsPageController } from '../../desktop_details/desktop_settings_page_controller';
 import { AfterDisconnectRow } from './strategy_rows';

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { type DesktopIntro, DesktopItem, DesktopTimerOperationEnum as Op } from '../../../../didiviv';
+import {
+  type DesktopIntro,
+  DesktopItem,
+  DesktopTimerOperationEnum as Op,
+} from '../../../../didiviv/faas/cloud_desktop';
 import {
   AfterDisconnectRow,
   afterDisconnectPolicy,

@@ -11,15 +11,14 @@ import {
   DesktopTimerExtension,
   DesktopTimerOperationExtension,
 } from '../../../../components_module';
+import { AppTimeUtils, TimeDurationStrFormat } from '../../../../didiviv/faas';
 import {
-  AppTimeUtils,
   ChargeType,
   ClientType,
   type DesktopIntro,
   DesktopItem,
   DesktopTimerOperationEnum,
-  TimeDurationStrFormat,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_desktop';
 import { S } from '../../../generated/l10n';
 
 export enum StrategyAfterDisconnect {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import {
   DescribeModeListModel,
   DesktopItemStandard,
-  DesktopStatus,
   StandardClient,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/standard';
 import { MODIFY_MODE_AND_START_DESKTOP, PowerOnModeController } from './power_on_mode_controller';
 
 const S = DesktopStatus;

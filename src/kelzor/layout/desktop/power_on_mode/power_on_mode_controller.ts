@@ -5,12 +5,12 @@
  */
 import { ChangeNotifier, graphemes, Log } from '../../../../base';
 import { type DesktopController, getActionListener, guard } from '../../../../components_module';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import {
   type DesktopItemStandard,
   type DesktopModeList,
-  DesktopStatus,
   StandardClient,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/standard';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
 

@@ -4,13 +4,13 @@ import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import {
   DescribeModeListModel,
   DesktopItemStandard,
   DesktopModeList,
-  DesktopStatus,
   StandardClient,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/standard';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import {

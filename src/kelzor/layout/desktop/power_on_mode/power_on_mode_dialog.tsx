@@ -8,7 +8,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { Log, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { DesktopItemStandard, type DesktopModeList } from '../../../../didiviv';
+import { DesktopItemStandard, type DesktopModeList } from '../../../../didiviv/faas/standard';
 import { cx, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../../page_container';
 import '../../../theme/page_palette.css';

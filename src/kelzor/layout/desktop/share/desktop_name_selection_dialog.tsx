@@ -3,20 +3,17 @@
  * receiving desktop (the intake is `share_intake.ts`).
  */
 import { useEffect, useRef } from 'react';
-import type { Subscription } from 'rxjs';
-import { Get, Log, useUpdate } from '../../../../base';
+import { Log, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
-import { DesktopStatus } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { cx, KZMobileAppBar } from '../../../../fruit';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
-import { BoostNavigator, type PageRoute, useNavigator } from '../../../../page_container';
+import { type PageRoute, useNavigator } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { ConditionalInkWell } from '../card/card_list_layout';
 import css from './desktop_name_selection_dialog.module.css';
-import { ReceiveShareController } from './receive_share_controller';
-import { DESKTOP_NAME_SELECTION_ROUTE } from './share_intake';
 
 /** A desktop that cannot take files, with the reason to show. */
 export class ShareException extends Error {

@@ -6,7 +6,7 @@
  */
 import { Controller, Get, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { DesktopStatus } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import type { SharedFileInfo } from './shared_file_info';
 

@@ -6,7 +6,7 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { CommClient, ResourceModel } from '../../../../didiviv';
+import { CommClient, ResourceModel } from '../../../../didiviv/faas/comm';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { PageContainerApp, PageContainerAppState } from '../../../../page_container';

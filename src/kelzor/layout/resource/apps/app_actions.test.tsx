@@ -4,7 +4,7 @@ import { endStreamView } from '../../../../../host-sim/stream_view_page';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DesktopController } from '../../../../components_module';
 import { enterpriseDesktop } from '../../../../components_module/src/testing/desktop_fakes';
-import { CHINESE, NetLocalization } from '../../../../didiviv';
+import { CHINESE, NetLocalization } from '../../../../didiviv/localizations';
 import { DesktopStatusOperation } from '../../../../kelzor_components';
 import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';

@@ -8,7 +8,7 @@
 
 import { getDefaultLocale, Log, messageLookupInitialized } from '../../../../base';
 import type { RequestErrorInfo } from '../../../../components_module';
-import { NetLocalization } from '../../../../didiviv';
+import { NetLocalization } from '../../../../didiviv/localizations';
 import { DesktopStatusOperation, DialogMessageDictionary, showKzDialog } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';

@@ -3,7 +3,8 @@ import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_r
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import type { JsonMap } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
+import { ResourceModel } from '../../../../didiviv/faas/comm';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
 import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';

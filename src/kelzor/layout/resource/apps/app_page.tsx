@@ -8,7 +8,8 @@
 import { memo, useEffect, useRef } from 'react';
 import { Get, useUpdate } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { type CloudAppItem, RequestError, RequestErrorType } from '../../../../didiviv';
+import type { CloudAppItem } from '../../../../didiviv/faas/cloud_app';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { useAssetUrl } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../../kelzor_components';

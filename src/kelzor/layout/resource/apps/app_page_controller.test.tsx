@@ -1,7 +1,8 @@
 import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get, type JsonMap } from '../../../../base';
-import { RequestError, RequestErrorType, ResourceModel } from '../../../../didiviv';
+import { ResourceModel } from '../../../../didiviv/faas/comm';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppPageController } from './app_page_controller';
 import type { AppViewModel } from './app_view_model';

@@ -5,7 +5,8 @@
  * longer lists it: its card is the listener that gives the slot back when the connect ends.
  */
 import { Controller, Get, Log } from '../../../../base';
-import { type CloudAppItem, CloudAppService, CommService } from '../../../../didiviv';
+import { type CloudAppItem, CloudAppService } from '../../../../didiviv/faas/cloud_app';
+import { CommService } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';

@@ -3,7 +3,7 @@ import { pageRouterOf, type SimPageRouter } from '../../../../../host-sim/page_r
 import { endStreamView } from '../../../../../host-sim/stream_view_page';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../../components_module';
-import { RequestError, RequestErrorType } from '../../../../didiviv';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { APP_TOP_BAR_KEYS } from '../../../common/streaming_text_maps';
 import { S } from '../../../generated/l10n';
 import { AppViewModel } from './app_view_model';

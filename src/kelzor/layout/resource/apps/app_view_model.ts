@@ -19,11 +19,11 @@ import {
   CloudAppClient,
   type CloudAppItem,
   type CloudAppTicket,
-  ConnectionError,
-  DidivivUtils,
-  RequestError,
   ResouceCloudAppItem,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/cloud_app';
+import { ConnectionError } from '../../../../didiviv/faas/cloud_desktop';
+import { RequestError } from '../../../../didiviv/net';
+import { DidivivUtils } from '../../../../didiviv/screen_adapt';
 import { type TracerResult, TraceTiming } from '../../../../tracer';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { ExceptionHandle } from '../../../common/exception_handle';

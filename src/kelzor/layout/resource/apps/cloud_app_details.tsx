@@ -1,6 +1,6 @@
 /** The details of one cloud app: its name, its id to copy and its version. */
 import type { ReactNode } from 'react';
-import type { CloudAppItem } from '../../../../didiviv';
+import type { CloudAppItem } from '../../../../didiviv/faas/cloud_app';
 import { TextCopyWidget } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { appDetailsId, appDisplayName } from './app_view_model';

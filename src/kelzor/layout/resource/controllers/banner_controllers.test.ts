@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get } from '../../../../base';
-import { OperationBannersModel, StandardClient } from '../../../../didiviv';
+import { OperationBannersModel } from '../../../../didiviv/faas/operation';
+import { StandardClient } from '../../../../didiviv/faas/standard';
 import { ScreenUtil } from '../../../../host';
 import { StandardBannerUnloginController } from './standard_banner_unlogin_controller';
 import { OPERATION_RELOAD_MS, StandardOperationController } from './standard_operation_controller';

@@ -16,7 +16,7 @@ import {
   type IGlobalDesktopActionListener,
   nextStatusStamp,
 } from '../../../../components_module';
-import type { DesktopIntro } from '../../../../didiviv';
+import type { DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { Tracer, type TracerResult, XTraceBizType } from '../../../../tracer';
 import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
 import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';

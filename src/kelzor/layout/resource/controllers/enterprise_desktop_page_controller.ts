@@ -6,13 +6,8 @@
  */
 import { ControllerToken, Get, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import {
-  type AgentBriefSummary,
-  AgentInstance,
-  CloudDesktopClient,
-  CommClient,
-  type DesktopIntro,
-} from '../../../../didiviv';
+import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
+import { type AgentBriefSummary, AgentInstance, CommClient } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get } from '../../../../base';
-import { GlobalStore, NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv';
+import { NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv/faas/nuclear_pack';
+import { GlobalStore } from '../../../../didiviv/utils';
 import { setConsoleWriter } from '../../../../vazuz/src/log/console';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { NUCLEAR_REFRESH_MS, NuclearController } from './nuclear_controller';

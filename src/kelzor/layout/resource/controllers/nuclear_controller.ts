@@ -4,7 +4,8 @@
  * balance call `getNuclearInformation()` to refresh it at once.
  */
 import { Controller, Log } from '../../../../base';
-import { GlobalStore, type NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv';
+import { type NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv/faas/nuclear_pack';
+import { GlobalStore } from '../../../../didiviv/utils';
 import { LoginController, LoginState, type LoginStateValue } from '../../../providers/login_controller';
 
 export const NUCLEAR_REFRESH_MS = 60_000;

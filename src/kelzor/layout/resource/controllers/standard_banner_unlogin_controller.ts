@@ -3,7 +3,8 @@
  * pre-login banner page registers one per placement under the placement's tag.
  */
 import { Controller, Log } from '../../../../base';
-import { type OperationBanners, StandardClient } from '../../../../didiviv';
+import type { OperationBanners } from '../../../../didiviv/faas/operation';
+import { StandardClient } from '../../../../didiviv/faas/standard';
 import { clientKind } from './client_kind';
 import type { RefreshCallback } from './desktop_page_controller';
 import type { StandardTabType } from './standard_tab_type';

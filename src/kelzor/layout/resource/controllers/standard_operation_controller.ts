@@ -4,7 +4,8 @@
  * named after that tag.
  */
 import { Controller, Log } from '../../../../base';
-import { type OperationBanners, StandardClient } from '../../../../didiviv';
+import type { OperationBanners } from '../../../../didiviv/faas/operation';
+import { StandardClient } from '../../../../didiviv/faas/standard';
 import { clientKind } from './client_kind';
 import { DEFAULT_ROTATION_SECONDS } from './standard_banner_unlogin_controller';
 import type { StandardTabType } from './standard_tab_type';

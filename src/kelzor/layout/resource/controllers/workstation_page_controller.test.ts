@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get } from '../../../../base';
-import { BenefitActivitiesModel, StandardClient, TabDesktopModel } from '../../../../didiviv';
+import { BenefitActivitiesModel, StandardClient, TabDesktopModel } from '../../../../didiviv/faas/standard';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
 import { DeviceInfo } from '../../../common/device_identity';
 import { CloudResourcesController, LOOP_BUSY_INTERVAL_MS } from './cloud_resources_controller';

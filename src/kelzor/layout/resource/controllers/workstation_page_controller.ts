@@ -6,7 +6,8 @@
  */
 import { Get, Log, Rx, RxList } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { type OperationCards, StandardClient } from '../../../../didiviv';
+import type { OperationCards } from '../../../../didiviv/faas/operation';
+import { StandardClient } from '../../../../didiviv/faas/standard';
 import { DeviceInfo } from '../../../common/device_identity';
 import { clientKind } from './client_kind';
 import { DesktopPageController } from './desktop_page_controller';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { AgentInstance } from '../../../../didiviv';
+import { AgentInstance } from '../../../../didiviv/faas/comm';
 import { KitApp } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';

@@ -7,7 +7,7 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log, useOwned } from '../../../../base';
-import { type AgentInstance, AgentType } from '../../../../didiviv';
+import { type AgentInstance, AgentType } from '../../../../didiviv/faas/comm';
 import { cx, KZButton } from '../../../../fruit';
 import { hasHost, host, px, ScreenAdapt, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';

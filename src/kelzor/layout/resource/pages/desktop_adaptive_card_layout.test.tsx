@@ -4,7 +4,8 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { Controller } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { DesktopItem, DesktopStatus, OperationCards } from '../../../../didiviv';
+import { DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { OperationCards } from '../../../../didiviv/faas/operation';
 import { KitApp } from '../../../../fruit';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { desktopCardRenders } from '../../desktop/card/desktop_list_view_card';

@@ -7,7 +7,7 @@
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { OperationCards } from '../../../../didiviv';
+import { OperationCards } from '../../../../didiviv/faas/operation';
 import { cx } from '../../../../fruit';
 import { px, ScreenAdapt } from '../../../../host';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';

@@ -6,7 +6,8 @@ import {
   type ControllerWorld,
   startControllerWorld,
 } from '../../../../components_module/src/testing/desktop_fakes';
-import { DesktopItem, DesktopStatus, RequestError } from '../../../../didiviv';
+import { DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { RequestError } from '../../../../didiviv/net';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
 import { S } from '../../../generated/l10n';
 import { NFCUtils } from '../../../nfc/nfc_utils';

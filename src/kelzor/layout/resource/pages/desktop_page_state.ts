@@ -5,7 +5,7 @@
  */
 import { Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { DesktopStatus } from '../../../../didiviv';
+import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { Config } from '../../../../vazuz';
 import { NFCUtils } from '../../../nfc/nfc_utils';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';

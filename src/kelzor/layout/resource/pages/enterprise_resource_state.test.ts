@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { RequestErrorInfo } from '../../../../components_module';
-import { RequestError, RequestErrorType } from '../../../../didiviv';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { EventBus } from '../../../common/event_bus';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';

@@ -7,7 +7,7 @@
 
 import { Get, Log, ValueNotifier } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { RequestError, RequestErrorType } from '../../../../didiviv';
+import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
 import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';

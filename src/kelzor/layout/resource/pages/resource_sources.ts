@@ -6,7 +6,7 @@
 
 import { useUpdate } from '../../../../base';
 import type { DesktopController, IGlobalDesktopActionListener } from '../../../../components_module';
-import type { AgentInstance } from '../../../../didiviv';
+import type { AgentInstance } from '../../../../didiviv/faas/comm';
 import { AppPageController } from '../apps';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { DesktopPageController, type RefreshCallback } from '../controllers/desktop_page_controller';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../../host-sim/test_host';
 import { SimCloud } from '../../../../../sim';
-import { Endpoint, ServiceBase } from '../../../../didiviv';
+import { ServiceBase } from '../../../../didiviv/faas/service';
+import { Endpoint } from '../../../../didiviv/net';
 import { type IdentityScenario, startIdentityScenario } from '../../../../didiviv/testing/identity_scenario';
 import { Global } from '../../models/login_types';
 import { gLoginTrace } from '../login_trace';

@@ -1,19 +1,17 @@
 /** The organisation edition's sign-in requests. They hold no state, catch nothing and log nothing. */
 import { asMap } from '../../../../base';
 import {
-  type CancelToken,
   EncryptPasswordModel,
-  Endpoint,
   IpdListModel,
   type LoginModel,
   QrCodStatusInfo,
-  RefreshLoginModel,
   ResetPasswordModel,
   SendPhoneVerifyCodeModel,
   SendVerifyTokenCodeModel,
-  ServiceBase,
   loginForVerifyKeepAlive as silentKeepAliveSignIn,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/login';
+import { ServiceBase } from '../../../../didiviv/faas/service';
+import { type CancelToken, Endpoint, RefreshLoginModel } from '../../../../didiviv/net';
 import { gLoginTrace } from '../login_trace';
 import { traceIds } from '../login_trace_ids';
 import {

@@ -1,16 +1,15 @@
 /** The personal edition's sign-in requests, and the sign-in requests both editions share. */
 import { asMap } from '../../../../base';
 import {
-  Endpoint,
   JumpTokenModel,
   type LoginModel,
   LoginTypeListModel,
   QrCodeInfo,
   type QrCodStatusInfo,
-  RefreshLoginModel,
-  ServiceBase,
   personalForVerifyKeepAlive as silentPersonalSignIn,
-} from '../../../../didiviv';
+} from '../../../../didiviv/faas/login';
+import { ServiceBase } from '../../../../didiviv/faas/service';
+import { Endpoint, RefreshLoginModel } from '../../../../didiviv/net';
 import { gLoginTrace } from '../login_trace';
 import { traceIds } from '../login_trace_ids';
 import {

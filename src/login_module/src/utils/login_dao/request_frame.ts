@@ -3,7 +3,9 @@
  * over them in place, then the trailing ones; and the three senders of "GetLoginToken".
  */
 import { asMap } from '../../../../base';
-import { Endpoint, LoginModel, type ParamInput, ServiceBase, ServiceType } from '../../../../didiviv';
+import { LoginModel } from '../../../../didiviv/faas/login';
+import { ServiceBase, ServiceType } from '../../../../didiviv/faas/service';
+import { Endpoint, type ParamInput } from '../../../../didiviv/net';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { Global } from '../../models/login_types';
 import { traceIds } from '../login_trace_ids';

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { type Controller, Get, useUpdate } from '../../../../base';
-import { PreLC } from '../../../../didiviv';
+import { PreLC } from '../../../../didiviv/dynamic_config';
 import { KZCheckbox, useKZColorScheme } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get, Log } from '../../../../base';
-import { PreLC } from '../../../../didiviv';
+import { PreLC } from '../../../../didiviv/dynamic_config';
 import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp } from '../../../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../../../fruit/testing/kit_scene';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { DudirorUrevozirazare } from '../../../../didiviv';
+import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
 import { KitApp, KZMobileToastManager, ThemeDataUtils, withOpacity } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { copyLinkColor, SmartDialogHelper, TextCopyWidget } from '../../../../kelzor_components';

@@ -6,7 +6,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../../../../base';
-import { DudirorUrevozirazare } from '../../../../didiviv';
+import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
 import {
   cssColor,
   KZBlueThemeColors,

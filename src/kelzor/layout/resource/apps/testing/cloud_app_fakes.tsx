@@ -15,11 +15,11 @@ import {
   CloudAppService,
   CloudAppTicket,
   type CloudAppTicketRequest,
-  GlobalStore,
   ResouceCloudAppItem,
-} from '../../../../../didiviv';
+} from '../../../../../didiviv/faas/cloud_app';
 import { setBuiltInTexts } from '../../../../../didiviv/testing/built_in_texts';
 import { installDeviceServices, MemoryConfig } from '../../../../../didiviv/testing/device_services';
+import { GlobalStore } from '../../../../../didiviv/utils';
 import { KitApp, KZOverlayHost } from '../../../../../fruit';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../../page_container';
 import { type TraceRecord, Tracer, TracerResult } from '../../../../../tracer';

@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import { Get } from '../../../../../base';
-import { CommClient, ResourceModel } from '../../../../../didiviv';
+import { CommClient, ResourceModel } from '../../../../../didiviv/faas/comm';
 import { installDeviceServices } from '../../../../../didiviv/testing/device_services';
 import { setConsoleWriter } from '../../../../../vazuz/src/log/console';
 import { LoginController } from '../../../../providers/login_controller';

@@ -1,0 +1,20 @@
+/** The service layer's own utilities: disposers, the file logger and its writer, the session store and its one writer, the process runner, the corrected clock, the ISO date reader. */
+export { AutoDisposeControllerMixin, AutoDisposeMixin, Disposer } from './disposer';
+export { defaultLogPath, FileLog } from './file_log';
+export { GlobalStore } from './global_store';
+export {
+  type DirFormatter,
+  defaultDirFormatter,
+  defaultFileFormatter,
+  defaultLogFormatter,
+  type FileFormatter,
+  FileLogLevel,
+  IsolateLog,
+  type LineFormatter,
+  LOG_FILE_NAME,
+  LogMessage,
+} from './isolate_log';
+export { KZProcess, type KZProcessResult } from './kz_process';
+export { ServerClock } from './server_clock';
+export { SessionWriter } from './session_writer';
+export { DateFormatError, parseIsoDateTime } from './time_parse';
