@@ -80,7 +80,7 @@ export {
   savePathIn,
   UnsafePathError,
 } from './safe_paths';
-export { px, ScreenAdapt, ScreenUtil, type Size, sizeText } from './screen_util';
+export { ScreenAdapt, ScreenUtil, type Size, sizeText } from './screen_util';
 export {
   type AndroidIntent,
   androidSystemChannel,

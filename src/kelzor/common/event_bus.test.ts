@@ -38,11 +38,8 @@ describe('the event bus', () => {
 
 describe('the event bus while an event is being delivered', () => {
   const E = AppEvent.DESKTOP_CLICK;
-  type Wire = (
-    bus: EventBus,
-    seen: string[],
-    cb: (name: string, act?: (data: unknown) => void) => void,
-  ) => void;
+  type Register = (name: string, act?: (data: unknown) => void) => EventCallback;
+  type Wire = (bus: EventBus, seen: string[], cb: Register) => void;
   it.each<[string, Wire, unknown[], string[]]>([
     [
       'an older callback removed before its turn is skipped, and nothing runs twice',

@@ -9,8 +9,9 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { Log, useOwned } from '../../../../base';
 import { type AgentInstance, AgentType } from '../../../../didiviv';
 import { cx, KZButton } from '../../../../fruit';
-import { hasHost, host, px, ScreenAdapt, ScreenUtil } from '../../../../host';
+import { hasHost, host, ScreenAdapt, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
+import { adapterScale } from '../../../../kelzor_components/scale';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import '../../../theme/layout_palette.css';
 import css from './agent_instances_carousel.module.css';
@@ -342,9 +343,9 @@ function Banners({
         <div className={css.bannerButtonGap} />
         <KZButton
           type="primary"
-          width={px(120)}
-          height={px(44)}
-          borderRadius={px(24)}
+          width={120 * adapterScale()}
+          height={44 * adapterScale()}
+          borderRadius={24 * adapterScale()}
           contentFontWeight={400}
           content={resourcePageText(T.startConversation)}
           onTap={() => openChat(i)}
