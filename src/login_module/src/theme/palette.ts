@@ -27,10 +27,6 @@ export const LOGIN_DIALOG_BARRIER = 0x4c000000;
 /** The personal edition's agreement sentence, grey in both modes. */
 export const STANDARD_AGREEMENT_TEXT = 0xff81848f;
 
-/** The copy link: the link blue, white at rest in the dark themes. */
-export const COPY_LINK_BLUE = 0xff0075ff;
-export const COPY_LINK_REST_DARK = 0xffffffff;
-
 /** The carousel's dots. */
 export const CAROUSEL_ACTIVE_DOT = 0xff3391ff;
 export const CAROUSEL_IDLE_DOT = 0xffb8bbc2;

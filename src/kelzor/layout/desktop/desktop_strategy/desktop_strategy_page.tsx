@@ -7,7 +7,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
 import { type DesktopIntro, DesktopModelEnv, type DesktopTimerOperationEnum } from '../../../../didiviv';
-import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
+import { cx, KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
@@ -202,8 +202,7 @@ export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
           <div className={css.clientsGap} />
           <div
             data-testid="clients-grid"
-            className={css.grid}
-            style={{ gridTemplateColumns: `repeat(${clientGridColumns()}, 1fr)` }}
+            className={cx(css.grid, clientGridColumns() === 6 ? css.sixColumns : css.fourColumns)}
           >
             {clients.map((c) => (
               <div key={c.type.name} data-testid={`client-${c.type.name}`} className={css.client}>
