@@ -53,6 +53,58 @@ describe('the sign-in widgets in the gallery', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('the banner carousel draws from its sheet: its height, the turn, the dots centred, the current one wide and blue', async () => {
+    const carousel = page.locator('[data-testid="carousel"]').first();
+    await carousel.scrollIntoViewIfNeeded();
+    const look = await carousel.evaluate((el) => {
+      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-d'));
+      const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-px'));
+      const box = el.getBoundingClientRect();
+      const track = getComputedStyle(el.querySelector('[data-testid="carousel-track"]')!);
+      const dots = [...el.querySelectorAll('[data-testid="carousel-dots"] button')].map((b) => {
+        const cs = getComputedStyle(b);
+        const r = b.getBoundingClientRect();
+        return {
+          active: (b as HTMLElement).dataset.active,
+          width: r.width / d,
+          height: r.height / d,
+          colour: cs.backgroundColor,
+          gap: Number.parseFloat(cs.marginLeft) / adapter,
+        };
+      });
+      const first = el.querySelector('[data-testid="carousel-dots"] button')!.getBoundingClientRect();
+      const last = [...el.querySelectorAll('[data-testid="carousel-dots"] button')]
+        .at(-1)!
+        .getBoundingClientRect();
+      return {
+        height: box.height / d,
+        transition: [track.transitionProperty, track.transitionDuration, track.transitionTimingFunction],
+        centre: (first.left + last.right) / 2 - (box.left + box.right) / 2,
+        dots,
+      };
+    });
+    const round = (n: number) => Math.round(n * 10) / 10;
+    expect(round(look.height)).toBe(150);
+    expect(look.transition).toEqual(['transform', '0.8s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+    expect(Math.abs(look.centre)).toBeLessThan(1);
+    // the carousel may have turned meanwhile: whichever dot is current is the wide blue one
+    const shown = look.dots.map((d) => ({
+      ...d,
+      width: round(d.width),
+      height: round(d.height),
+      gap: round(d.gap),
+    }));
+    expect(shown.filter((d) => d.active === 'true')).toHaveLength(1);
+    expect(shown).toEqual(
+      shown.map((d) =>
+        d.active === 'true'
+          ? { active: 'true', width: 12, height: 5, colour: 'rgb(51, 145, 255)', gap: 4 }
+          : { active: 'false', width: 5, height: 5, colour: 'rgb(184, 187, 194)', gap: 4 },
+      ),
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+
   it("inputs report what a page needs; the password field is the browser's current password", async () => {
     const account = section().getByLabel('Username', { exact: true });
     await account.fill('  ann ');
