@@ -53,6 +53,78 @@ describe('the sign-in widgets in the gallery', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('the inputs draw from their sheet: underlined or outlined in design units, the border by state, the error line red', async () => {
+    if (await page.isChecked('[data-testid="gallery-theme"]'))
+      await page.tap('[data-testid="gallery-theme"]');
+    const inputs = page.locator('[data-testid="gallery-sign-in-inputs"] [data-testid="mobile-login-input"]');
+    await inputs.first().scrollIntoViewIfNeeded();
+    const look = () =>
+      page.$$eval('[data-testid="gallery-sign-in-inputs"] [data-testid="mobile-login-input"]', (els) => {
+        const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-d'));
+        const inD = (v: string) => Math.round((Number.parseFloat(v) / d) * 10) / 10;
+        return els.map((el) => {
+          const field = getComputedStyle(el.querySelector('[data-part="field"]')!);
+          const prefix = el.querySelector('[data-part="prefix"]');
+          const eye = el.querySelector('[data-testid="login-input-eye"]');
+          const suffix = el.querySelector('[data-testid="login-input-suffix"]');
+          const error = el.querySelector('[data-testid="login-input-error"]');
+          return {
+            top: field.borderTopStyle,
+            bottom: [field.borderBottomStyle, field.borderBottomColor],
+            radius: inD(field.borderTopLeftRadius),
+            prefix: prefix ? inD(getComputedStyle(prefix).width) : null,
+            eye: eye ? [inD(getComputedStyle(eye).width), inD(getComputedStyle(eye).height)] : null,
+            suffixPadding: suffix ? inD(getComputedStyle(suffix).paddingRight) : null,
+            error: error
+              ? [
+                  getComputedStyle(error).color,
+                  getComputedStyle(error).webkitLineClamp,
+                  inD(getComputedStyle(error).marginTop),
+                ]
+              : null,
+          };
+        });
+      });
+    const grey = 'rgb(184, 187, 194)';
+    const red = 'rgb(229, 26, 26)';
+    expect(await look()).toEqual([
+      {
+        top: 'none',
+        bottom: ['solid', grey],
+        radius: 0,
+        prefix: 24,
+        eye: null,
+        suffixPadding: null,
+        error: null,
+      },
+      {
+        top: 'none',
+        bottom: ['solid', grey],
+        radius: 0,
+        prefix: 24,
+        eye: [32, 32],
+        suffixPadding: 16,
+        error: null,
+      },
+      {
+        top: 'solid',
+        bottom: ['solid', red],
+        radius: 8,
+        prefix: null,
+        eye: null,
+        suffixPadding: null,
+        error: [red, '5', 4],
+      },
+    ]);
+    // focused, the line is the brand's
+    await inputs.first().locator('input').tap();
+    await expect.poll(async () => (await look())[0]!.bottom).toEqual(['solid', 'rgb(0, 117, 255)']);
+    await page
+      .locator('[data-testid="gallery-sign-in-inputs"]')
+      .evaluate(() => (document.activeElement as HTMLElement)?.blur());
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('the banner carousel draws from its sheet: its height, the turn, the dots centred, the current one wide and blue', async () => {
     const carousel = page.locator('[data-testid="carousel"]').first();
     await carousel.scrollIntoViewIfNeeded();

@@ -35,7 +35,3 @@ export const CAROUSEL_IDLE_DOT = 0xffb8bbc2;
 export const SELECT_FOCUSED_ICON = 0xff1a1a1a;
 export const SELECT_LIST_CARD = 0xffffffff;
 export const SELECT_LIST_SHADOW = 0x1f000000;
-
-/** The input's clear button: a black veil, darker over a filled field. */
-export const INPUT_CLEAR = 0x33000000;
-export const INPUT_CLEAR_ON_FILL = 0x66000000;
