@@ -197,6 +197,38 @@ describe('the sign-in widgets in the gallery', () => {
     await shot('typed');
   });
 
+  it('the drop-down draws from its sheet: the focused line, the white list card, entries in design units', async () => {
+    if (await page.isChecked('[data-testid="gallery-theme"]'))
+      await page.tap('[data-testid="gallery-theme"]');
+    const field = section().getByLabel('Organization ID / Office Network ID', { exact: true });
+    await field.tap();
+    await page.waitForSelector('[data-testid="mobile-select-item"]');
+    await page.waitForTimeout(300);
+    const look = await page.$eval('[data-testid="mobile-select-widget"]', (el) => {
+      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-d'));
+      const inD = (v: string) => Math.round((Number.parseFloat(v) / d) * 10) / 10;
+      const line = getComputedStyle(el.querySelector('[data-part="field"]')!);
+      const list = getComputedStyle(el.querySelector('[data-testid="mobile-select-list"]')!);
+      const item = getComputedStyle(el.querySelector('[data-testid="mobile-select-item"]')!);
+      const entry = getComputedStyle(el.querySelector('[data-testid="mobile-select-item"] > span + span')!);
+      return {
+        line: [line.borderBottomStyle, line.borderBottomColor, inD(line.borderTopLeftRadius)],
+        list: [list.backgroundColor, inD(list.borderTopLeftRadius), list.boxShadow !== 'none', list.overflow],
+        item: [item.backgroundColor, inD(item.paddingLeft), inD(item.borderTopLeftRadius)],
+        entry: [inD(entry.fontSize), entry.color, inD(entry.marginLeft), entry.textOverflow],
+      };
+    });
+    expect(look).toEqual({
+      line: ['solid', 'rgb(0, 117, 255)', 4],
+      list: ['rgb(255, 255, 255)', 8, true, 'hidden'],
+      item: ['rgb(230, 232, 235)', 12, 4],
+      entry: [13, 'rgb(31, 32, 36)', 8, 'ellipsis'],
+    });
+    await field.tap();
+    await page.waitForSelector('[data-testid="mobile-select-list"]', { state: 'detached' });
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('the drop-down narrows while typing and deletes an entry', async () => {
     const field = section().getByLabel('Organization ID / Office Network ID', { exact: true });
     await field.tap();

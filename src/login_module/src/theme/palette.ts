@@ -31,7 +31,5 @@ export const STANDARD_AGREEMENT_TEXT = 0xff81848f;
 export const CAROUSEL_ACTIVE_DOT = 0xff3391ff;
 export const CAROUSEL_IDLE_DOT = 0xffb8bbc2;
 
-/** The select field: its prefix icon while focused, the list's card and its shadow. */
+/** The select field: its prefix icon while focused. */
 export const SELECT_FOCUSED_ICON = 0xff1a1a1a;
-export const SELECT_LIST_CARD = 0xffffffff;
-export const SELECT_LIST_SHADOW = 0x1f000000;
