@@ -9,7 +9,6 @@ import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv';
 import { cx } from '../../../../fruit';
-import { ScreenAdapt } from '../../../../host';
 import { adapterScale } from '../../../../kelzor_components/scale';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
@@ -141,7 +140,6 @@ function TabletGrid({
         {
           '--columns': String(GRID_COLUMNS),
           '--cell-ratio': String(cellRatio),
-          '--kz-px': String(ScreenAdapt.instance.pixelRatio),
         } as CSSProperties
       }
     >

@@ -5,10 +5,10 @@
  * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
  */
 
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useOwned, useUpdate } from '../../../../base';
 import { cx } from '../../../../fruit';
-import { ScreenAdapt, ScreenUtil } from '../../../../host';
+import { ScreenUtil } from '../../../../host';
 import {
   Background,
   KZRefreshHeader,
@@ -34,9 +34,6 @@ import css from './enterprise_resource_page.module.css';
 export const PORTRAIT_BACKGROUND = 'assets/images/bg_main_portrait.webp';
 export const LANDSCAPE_BACKGROUND = 'assets/images/bg_main_landscape.webp';
 const TAB_GAP_UNITS = 28;
-
-/** The screen adapter's pixels for the tab's sheet, measured from the window. */
-const adapterPixels = () => ({ '--kz-px': String(ScreenAdapt.instance.pixelRatio) }) as CSSProperties;
 
 function LoadingPage() {
   const list = desktopListStateOf(useDesktopList());
@@ -173,7 +170,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
   }, [state]);
   const controlBar = useUpdate(state.controlBar).value;
   const content = (
-    <div data-testid="enterprise-resource-page" className={css.fill} style={adapterPixels()}>
+    <div data-testid="enterprise-resource-page" className={css.fill}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={LANDSCAPE_BACKGROUND}
@@ -187,7 +184,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
 function SignInPrompt() {
   const tablet = ScreenUtil.isTablet === true;
   return (
-    <div data-testid="enterprise-sign-in-prompt" className={css.fill} style={adapterPixels()}>
+    <div data-testid="enterprise-sign-in-prompt" className={css.fill}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={tablet ? LANDSCAPE_BACKGROUND : PORTRAIT_BACKGROUND}
