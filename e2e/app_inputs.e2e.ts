@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, launchBrowser, phonePage } from './browser';
+import { closeLeftOpen, Finger, launchBrowser, phonePage } from './browser';
 
 type Host = {
   androidSystem(): { intents: { action: string; flags: number }[]; volume: number };
@@ -156,6 +156,50 @@ describe('the app inputs section of the gallery', () => {
     await shot('sheets');
     expect(consoleErrors).toEqual([]);
   });
+
+  it.each([
+    ['light', 'rgb(49, 49, 49)'],
+    ['dark', 'rgb(255, 255, 255)'],
+  ] as const)(
+    'the sign-in copy row in the %s theme: its text and link in %s, the link blue while pressed',
+    async (mode, rest) => {
+      if ((await page.isChecked('[data-testid="gallery-theme"]')) !== (mode === 'dark'))
+        await page.tap('[data-testid="gallery-theme"]');
+      const row = '[data-testid="login-text-copy"]';
+      await page.locator(row).scrollIntoViewIfNeeded();
+      const look = () =>
+        page.$eval(row, (el) => {
+          const text = el.querySelector('[data-part="copy-text"]') as HTMLElement;
+          const link = el.querySelector('[data-part="copy-link"] span') as HTMLElement;
+          const gap = text.nextElementSibling as HTMLElement;
+          const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-px'));
+          return {
+            text: getComputedStyle(text).color,
+            link: getComputedStyle(link).color,
+            sizes: [
+              getComputedStyle(text).fontSize,
+              getComputedStyle(link).fontSize,
+              getComputedStyle(link).fontWeight,
+            ],
+            gap: gap.getBoundingClientRect().width / (16 * adapter),
+          };
+        });
+      const atRest = await look();
+      expect({ ...atRest, gap: Number(atRest.gap.toFixed(2)) }).toEqual({
+        text: rest,
+        link: rest,
+        sizes: ['14px', '14px', '700'],
+        gap: 1,
+      });
+      const box = (await page.locator(`${row} [data-part="copy-link"]`).boundingBox())!;
+      const finger = await Finger.on(page);
+      await finger.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect.poll(async () => (await look()).link).toBe('rgb(0, 117, 255)');
+      await finger.up();
+      await expect.poll(async () => (await look()).link).toBe(rest);
+      expect(consoleErrors).toEqual([]);
+    },
+  );
 
   it('counts grapheme clusters, reports only tapped switch moves, sends toolbar intents and follows the volume keys', async () => {
     await show('appin-inputs');

@@ -40,6 +40,38 @@ describe('the kit controls in the gallery at 390 x 844', () => {
     await expect.poll(() => live.getAttribute('data-state')).toBe('normal');
   });
 
+  it('each type of button has its sizes from the sheet, in units of the kit scale', async () => {
+    const sizes = await page.$$eval('[data-testid^="gallery-button-row-"]', (rows) =>
+      rows.map((row) => {
+        const button = row.querySelector('[data-testid="kz-button"]')!;
+        const cs = getComputedStyle(button);
+        const s = Number(cs.getPropertyValue('--kz-s'));
+        const bodyLarge = Number.parseFloat(cs.getPropertyValue('--kz-text-body-large-size'));
+        const box = getComputedStyle(button.querySelector('[data-part="box"]')!);
+        const label = getComputedStyle(button.querySelector('[data-part="label"]')!);
+        const inS = (v: string) => Math.round((Number.parseFloat(v) / s) * 10) / 10;
+        return {
+          row: row.getAttribute('data-testid')!.replace('gallery-button-row-', ''),
+          height: inS(box.height),
+          radius: inS(box.borderTopLeftRadius),
+          padding: inS(box.paddingLeft),
+          font:
+            Math.abs(Number.parseFloat(label.fontSize) - bodyLarge) < 0.01
+              ? 'body large'
+              : inS(label.fontSize),
+        };
+      }),
+    );
+    expect(sizes).toEqual([
+      { row: 'default', height: 40, radius: 4, padding: 16, font: 18 },
+      { row: 'login', height: 38, radius: 4, padding: 16, font: 16 },
+      { row: 'primary', height: 48, radius: 8, padding: 16, font: 'body large' },
+      { row: 'second', height: 48, radius: 8, padding: 16, font: 'body large' },
+      { row: 'warning', height: 48, radius: 8, padding: 16, font: 'body large' },
+      { row: 'hollow', height: 52, radius: 26, padding: 16, font: 18 },
+    ]);
+  });
+
   it('the switch and the check box follow their owner', async () => {
     const sw = page.locator('[data-testid="gallery-switches"] [role="switch"]').first();
     await sw.scrollIntoViewIfNeeded();

@@ -53,6 +53,28 @@ export class Notifier {
     }
   }
 
+  /**
+   * Tells every listener, the last subscribed first, handing each `payload`. A listener that is
+   * unsubscribed while this runs is not called any more; one subscribed meanwhile waits for the
+   * next notification.
+   */
+  protected notifyLastFirst(payload?: unknown): void {
+    const entries = [...this.#entries];
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const e = entries[i]!;
+      if (this.#entries.has(e)) (e.fn as (payload?: unknown) => void)(payload);
+    }
+  }
+
+  /** Removes the earliest subscription of `fn` alone (one subscribed twice keeps the other). */
+  protected removeFirstListener(fn: Listener): void {
+    for (const e of this.#entries) {
+      if (e.fn !== fn) continue;
+      this.#entries.delete(e);
+      return;
+    }
+  }
+
   /** Drops every listener (the owner is done). */
   protected clearListeners(): void {
     this.#entries.clear();

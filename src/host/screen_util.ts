@@ -21,7 +21,10 @@ const TABLET_DESIGN_WIDTH = 2560;
 const PHONE_ADAPT_FACTOR = 3.0;
 const TABLET_ADAPT_FACTOR = 1.33;
 
-/** The pixel ratio behind `px`: one instance, whose listeners hear of every change. */
+/**
+ * The screen adapter's pixel ratio (a size of N adapter pixels is N times it): one instance, whose
+ * listeners hear of every change.
+ */
 export class ScreenAdapt extends ChangeNotifier {
   private static _instance: ScreenAdapt | null = null;
   private _pixelRatio = 1;
@@ -49,11 +52,6 @@ export class ScreenAdapt extends ChangeNotifier {
   static reset(): void {
     ScreenAdapt._instance = null;
   }
-}
-
-/** A size of the design in logical pixels: `n` times the screen adapter's pixel ratio. */
-export function px(n: number): number {
-  return n * ScreenAdapt.instance.pixelRatio;
 }
 
 export class ScreenUtil {

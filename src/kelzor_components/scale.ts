@@ -1,9 +1,10 @@
 /**
- * The app's two screen scales as the components read them when they render: d (the design scale,
- * short side over 375 on phones) and w (the screen width scale, short side over 1080). Before the
- * screen utilities have computed them, a 375-wide phone's values stand in.
+ * The app's screen scales as the components read them when they render: d (the design scale,
+ * short side over 375 on phones), w (the screen width scale, short side over 1080) and the screen
+ * adapter's pixel ratio. Before the screen utilities have computed them, a 375-wide phone's values
+ * stand in for d and w. Style sheets read the same values as custom properties.
  */
-import { ScreenUtil } from '../host';
+import { ScreenAdapt, ScreenUtil } from '../host';
 
 export function designScale(): number {
   return ScreenUtil.newRatio > 0 ? ScreenUtil.newRatio : 1;
@@ -11,4 +12,9 @@ export function designScale(): number {
 
 export function widthScale(): number {
   return ScreenUtil.ratio > 0 ? ScreenUtil.ratio : 375 / 1080;
+}
+
+/** The screen adapter's pixel ratio: N adapter pixels are N times it (`--kz-px` in the sheets). */
+export function adapterScale(): number {
+  return ScreenAdapt.instance.pixelRatio;
 }

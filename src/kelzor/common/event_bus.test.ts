@@ -4,7 +4,7 @@ import { simSystemUi } from '../../../host-sim/system_ui';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { AppEvent } from '../models/app_models';
 import { DisplayerSpec } from '../models/displayer_spec';
-import { EventBus, Utils } from './event_bus';
+import { EventBus, type EventCallback, Utils } from './event_bus';
 import { Version } from './version';
 
 describe('the event bus', () => {
@@ -33,6 +33,97 @@ describe('the event bus', () => {
     bus.on(AppEvent.LOGOUT_EVENT, (d) => seen.push(d));
     bus.emit(AppEvent.LOGOUT_EVENT, { force_logout: true });
     expect(seen).toEqual([{ force_logout: true }]);
+  });
+});
+
+describe('the event bus while an event is being delivered', () => {
+  const E = AppEvent.DESKTOP_CLICK;
+  type Register = (name: string, act?: (data: unknown) => void) => EventCallback;
+  type Wire = (bus: EventBus, seen: string[], cb: Register) => void;
+  it.each<[string, Wire, unknown[], string[]]>([
+    [
+      'an older callback removed before its turn is skipped, and nothing runs twice',
+      (bus, _seen, cb) => {
+        const a = cb('a');
+        cb('b');
+        cb('c', () => bus.off(E, a));
+      },
+      [1],
+      ['c:1', 'b:1'],
+    ],
+    [
+      'a newer callback removed after its turn leaves the older ones their turn',
+      (bus, _seen, cb) => {
+        let c: EventCallback | null = null;
+        cb('a');
+        cb('b', () => bus.off(E, c!));
+        c = cb('c');
+      },
+      [1, 2],
+      ['c:1', 'b:1', 'a:1', 'b:2', 'a:2'],
+    ],
+    [
+      'off without a callback silences the rest at once',
+      (bus, _seen, cb) => {
+        cb('a');
+        cb('b');
+        cb('c', () => bus.off(E));
+      },
+      [1, 2],
+      ['c:1'],
+    ],
+    [
+      'a callback registered meanwhile waits for the next event',
+      (bus, seen, cb) => {
+        let added = false;
+        cb('a');
+        cb('b', () => {
+          if (added) return;
+          added = true;
+          bus.on(E, (d) => seen.push(`d:${String(d)}`));
+        });
+      },
+      [1, 2],
+      ['b:1', 'a:1', 'd:2', 'b:2', 'a:2'],
+    ],
+    [
+      'an event sent from a callback is delivered whole; the outer one goes on with its own data',
+      (bus, _seen, cb) => {
+        cb('a');
+        cb('b', (d) => {
+          if (d === 1) bus.emit(E, 2);
+        });
+      },
+      [1],
+      ['b:1', 'b:2', 'a:2', 'a:1'],
+    ],
+  ])('%s', (_name, wire, sent, expected) => {
+    const bus = EventBus.instance();
+    const seen: string[] = [];
+    wire(bus, seen, (name, act) => {
+      const callback = (d?: unknown) => {
+        seen.push(`${name}:${String(d)}`);
+        act?.(d);
+      };
+      bus.on(E, callback);
+      return callback;
+    });
+    for (const d of sent) bus.emit(E, d);
+    expect(seen).toEqual(expected);
+  });
+
+  it('a callback registered twice runs twice; off takes away one registration', () => {
+    const bus = EventBus.instance();
+    const seen: unknown[] = [];
+    const a = (d?: unknown) => seen.push(d);
+    bus.on(E, a);
+    bus.on(E, a);
+    bus.emit(E, 1);
+    bus.off(E, a);
+    bus.emit(E, 2);
+    bus.off(E, a);
+    bus.emit(E, 3);
+    expect(seen).toEqual([1, 1, 2]);
   });
 });
 

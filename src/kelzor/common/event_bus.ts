@@ -1,5 +1,5 @@
 /** The app's event bus and log helpers. */
-import { processState } from '../../base';
+import { Notifier, processState } from '../../base';
 import { parseIsoDateTime } from '../../didiviv/utils';
 import { type DeviceOrientation, MethodChannel, setPreferredOrientations } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
@@ -8,9 +8,29 @@ import { Version } from './version';
 
 export type EventCallback = (data?: unknown) => void;
 
+/** The callbacks of one event. */
+class EventChannel extends Notifier {
+  on(callback: EventCallback): void {
+    this.addListener(callback);
+  }
+
+  off(callback: EventCallback): void {
+    this.removeFirstListener(callback);
+  }
+
+  /** Dropped channels hear nothing more, even from an emit that is still running. */
+  drop(): void {
+    this.clearListeners();
+  }
+
+  emit(data: unknown): void {
+    this.notifyLastFirst(data);
+  }
+}
+
 export class EventBus {
   private static _instance: EventBus | null = null;
-  private readonly _map = new Map<unknown, EventCallback[] | null>();
+  private readonly _map = new Map<unknown, EventChannel | null>();
 
   static instance(): EventBus {
     EventBus._instance ??= new EventBus();
@@ -19,33 +39,28 @@ export class EventBus {
 
   on(event: unknown, callback: EventCallback | null | undefined): void {
     if (!callback) return;
-    let list = this._map.get(event);
-    if (!list) {
-      list = [];
-      this._map.set(event, list);
+    let channel = this._map.get(event);
+    if (!channel) {
+      channel = new EventChannel();
+      this._map.set(event, channel);
     }
-    list.push(callback);
+    channel.on(callback);
   }
 
   off(event: unknown, callback?: EventCallback): void {
-    const list = this._map.get(event);
-    if (!list) return;
+    const channel = this._map.get(event);
+    if (!channel) return;
     if (!callback) {
+      channel.drop();
       this._map.set(event, null);
       return;
     }
-    const i = list.indexOf(callback);
-    if (i >= 0) list.splice(i, 1);
+    channel.off(callback);
   }
 
   /** From the last registered to the first, so that a callback may remove itself. */
   emit(event: unknown, data?: unknown): void {
-    const list = this._map.get(event);
-    if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (i >= list.length) continue;
-      list[i]!(data);
-    }
+    this._map.get(event)?.emit(data);
   }
 
   /** @internal process reset */

@@ -4,10 +4,9 @@
  * page is mounted. The back key never pops it; on Android it sends the app to the background.
  */
 
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../base';
 import { cssColor, cx, KZIcon, useKZColorScheme } from '../../fruit';
-import { ScreenAdapt } from '../../host';
 import { usePageRoute, usePageVisibility } from '../../page_container';
 import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
 import {
@@ -107,8 +106,6 @@ export function StandardPage() {
   useStandardPageState();
   const scheme = useKZColorScheme();
   const selected = nav.page;
-  // the screen adapter's pixels, measured from the window
-  const adapt = { '--kz-px': String(ScreenAdapt.instance.pixelRatio) } as CSSProperties;
   const screens: ReactNode[] = nav.pages.map((p) => (
     <div
       key={p.tag}
@@ -120,12 +117,7 @@ export function StandardPage() {
     </div>
   ));
   return (
-    <div
-      data-testid="home-page"
-      data-theme-fill={cssColor(scheme.fillColor.shade10)}
-      className={css.page}
-      style={adapt}
-    >
+    <div data-testid="home-page" data-theme-fill={cssColor(scheme.fillColor.shade10)} className={css.page}>
       <div className={css.content}>
         <KZActionBar title={selected?.getDisplay() ?? ''} />
         {screens}

@@ -9,6 +9,7 @@ import { KelzorThemeData } from '../theme/kz_theme';
 import { ThemeDataUtils } from '../theme/theme';
 import { KZThemeScope } from '../theme/theme_scope';
 import { KZButton, type KZButtonProps, type KZButtonType } from './kz_button';
+import css from './kz_button.module.css';
 import { KZButtonCore } from './kz_button_core';
 
 beforeAll(installPointerEvents);
@@ -154,16 +155,46 @@ describe('KZButton states', () => {
     expect(btn().dataset.state).toBe('normal');
   });
 
-  it('the sizes follow the type and the kit scale', () => {
+  // the sheet turns the classes and custom properties into pixels: the kit gallery's browser test reads them
+  it.each<[string, KZButtonType | undefined, string | undefined]>([
+    ['login', 'login', css.login],
+    ['primary', 'primary', css.standard],
+    ['second', 'second', css.standard],
+    ['warning', 'warning', css.standard],
+    ['hollow', 'hollow', css.hollow],
+    ['default', undefined, undefined],
+  ])("a %s button takes its type's sizes from the sheet", (_name, type, sizes) => {
+    render(<KZButton type={type} content="Go" onTap={() => {}} />);
+    const all = [css.login, css.standard, css.hollow];
+    expect(all.filter((c) => btn().classList.contains(c!))).toEqual(sizes ? [sizes] : []);
+    expect(btn().getAttribute('style')).toBeNull();
+  });
+
+  it("the caller's sizes reach the sheet; the focus ring, the shadow and the spinner follow the kit scale", () => {
     FruitUtils.initAdapt(0.5);
-    const view = render(<KZButton type="hollow" content="Go" onTap={() => {}} />);
-    expect([
-      part('box').style.height,
-      part('decoration').style.borderRadius,
-      part('label').style.fontSize,
-    ]).toEqual(['26px', '13px', '9px']);
+    const view = render(
+      <KZButton
+        type="hollow"
+        content="Go"
+        onTap={() => {}}
+        width={120}
+        height={44}
+        borderRadius={24}
+        contentFontSize={15}
+        padding={{ left: 1, top: 2, right: 3, bottom: 4 }}
+      />,
+    );
+    expect(
+      ['--button-w', '--button-h', '--button-r', '--button-font', '--button-padding'].map((n) =>
+        btn().style.getPropertyValue(n),
+      ),
+    ).toEqual(['120px', '44px', '24px', '15px', '2px 3px 4px 1px']);
+    expect(part('box').classList.contains(css.centred!)).toBe(true);
+    expect(btn().querySelector<HTMLElement>('[data-testid=kz-shadow]')?.style.borderRadius).toBe('24px');
+    view.rerender(<KZButton type="hollow" content="Go" onTap={() => {}} loading />);
+    // the spinner is as large as the type's label, 18 × s
+    expect(part('spinner').querySelector('svg')?.getAttribute('width')).toBe('9');
     view.rerender(<KZButton content="Go" onTap={() => {}} disableShadow />);
-    expect([part('box').style.height, part('box').style.padding]).toEqual(['20px', '0px 8px']);
     expect(btn().querySelector('[data-testid=kz-shadow]')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
  * blurred and shadowed background whose colours follow five types and four states, with an
  * optional spinner, a 150 ms gap between accepted taps, mouse hover and keyboard focus.
  */
-import { type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { badKitInput } from '../../common/util/bad_input';
 import { cx } from '../../common/util/class_names';
 import { KZFocus } from '../keyboard/kz_focus';
@@ -217,6 +217,16 @@ export function resolveButtonLook(
   };
 }
 
+/** The sizes of each type, in the sheet (the same as `buttonTypeTheme`'s). */
+const TYPE_SIZES: Record<KZButtonType | 'default', string | undefined> = {
+  login: css.login,
+  primary: css.standard,
+  second: css.standard,
+  warning: css.standard,
+  hollow: css.hollow,
+  default: undefined,
+};
+
 export function KZButton(props: KZButtonProps) {
   const s = useKitScale();
   const scheme = useKZColorScheme();
@@ -230,10 +240,18 @@ export function KZButton(props: KZButtonProps) {
   if (!theme) return null;
   const disabled = loading || (props.disable ?? !onTap);
   const r = resolveButtonLook(props, theme, { disabled, pressed: isPressed, hovered: isHover });
+  // the spinner, the focus ring and the shadow are drawn to these; the sheet draws the same
   const fontSize = props.contentFontSize ?? theme.fontSize ?? 18 * s;
-  const height = props.height ?? theme.height ?? 40 * s;
   const radius = props.borderRadius ?? theme.borderRadius ?? 4 * s;
-  const padding = props.padding ?? { left: 16 * s, top: 0, right: 16 * s, bottom: 0 };
+  const padding = props.padding;
+  const sizes = {
+    '--button-w': props.width === undefined ? undefined : `${props.width}px`,
+    '--button-h': props.height === undefined ? undefined : `${props.height}px`,
+    '--button-r': props.borderRadius === undefined ? undefined : `${props.borderRadius}px`,
+    '--button-font': props.contentFontSize === undefined ? undefined : `${props.contentFontSize}px`,
+    '--button-padding':
+      padding && `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+  } as CSSProperties;
   const gradient = props.gradientBuilder?.(isHover, isPressed, disabled) ?? null;
   const tap = () => {
     if (disabled) return;
@@ -249,7 +267,6 @@ export function KZButton(props: KZButtonProps) {
         className={css.label}
         style={{
           color: r.label === null ? undefined : cssColor(r.label),
-          fontSize,
           fontWeight: props.contentFontWeight ?? 400,
         }}
       >
@@ -262,12 +279,6 @@ export function KZButton(props: KZButtonProps) {
     <div
       data-part="box"
       className={cx(css.box, props.width !== undefined && css.centred, r.blur && css.blurred)}
-      style={{
-        height,
-        width: props.width,
-        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        borderRadius: radius,
-      }}
     >
       <div className={css.content}>
         {label}
@@ -289,7 +300,6 @@ export function KZButton(props: KZButtonProps) {
       data-part="decoration"
       className={css.decoration}
       style={{
-        borderRadius: radius,
         background: gradient ?? (r.background === null ? undefined : cssColor(r.background)),
         border: `${1 * s}px solid ${cssColor(r.border ?? TRANSPARENT)}`,
       }}
@@ -310,7 +320,8 @@ export function KZButton(props: KZButtonProps) {
       <div
         data-testid="kz-button"
         data-state={r.state}
-        className={cx(css.root, disabled && css.disabled)}
+        className={cx(css.root, TYPE_SIZES[props.type ?? 'default'], disabled && css.disabled)}
+        style={sizes}
         onPointerEnter={(e) => {
           if (!disabled && e.pointerType === 'mouse') setHover(true);
         }}

@@ -114,7 +114,7 @@ function optionKey(o: object): number {
   return id;
 }
 
-const px = (e: EdgeInsets) => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+const insetsCss = (e: EdgeInsets) => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
 
 /** The outline behind a box of the measured size; a change of any input draws it again. */
 function Decoration(props: {
@@ -300,7 +300,10 @@ export function KZSelect<X>(props: KZSelectProps<X>) {
       <span
         data-testid="kz-select-label"
         className={css.selectLabel}
-        style={{ ...textCss(mergeTextStyle(props.textStyle, { color: textColor })), padding: px(padding) }}
+        style={{
+          ...textCss(mergeTextStyle(props.textStyle, { color: textColor })),
+          padding: insetsCss(padding),
+        }}
       >
         {label}
       </span>
@@ -452,7 +455,11 @@ function PopupSelectItem<X>({
         setPressed(false);
       }}
       className={css.selectOption}
-      style={{ padding: px(sizes.itemPadding), borderRadius: sizes.itemRadius, background: cssColor(bg) }}
+      style={{
+        padding: insetsCss(sizes.itemPadding),
+        borderRadius: sizes.itemRadius,
+        background: cssColor(bg),
+      }}
     >
       <span
         style={textCss(

@@ -8,7 +8,7 @@
 
 import { useLayoutEffect } from 'react';
 import { useKitScale } from '../../../fruit';
-import { px, ScreenUtil } from '../../../host';
+import { ScreenAdapt, ScreenUtil } from '../../../host';
 // the module's colours are read by its sheets; every view of the module reaches this file
 import './palette.css';
 
@@ -19,7 +19,7 @@ export function designScale(): number {
 
 /** The screen adapter's pixel ratio: a size of N adapter pixels is N times it. */
 export function adapterScale(): number {
-  return px(1);
+  return ScreenAdapt.instance.pixelRatio;
 }
 
 function publish(name: string, value: number): void {

@@ -27,19 +27,9 @@ export const LOGIN_DIALOG_BARRIER = 0x4c000000;
 /** The personal edition's agreement sentence, grey in both modes. */
 export const STANDARD_AGREEMENT_TEXT = 0xff81848f;
 
-/** The copy link: the link blue, white at rest in the dark themes. */
-export const COPY_LINK_BLUE = 0xff0075ff;
-export const COPY_LINK_REST_DARK = 0xffffffff;
-
 /** The carousel's dots. */
 export const CAROUSEL_ACTIVE_DOT = 0xff3391ff;
 export const CAROUSEL_IDLE_DOT = 0xffb8bbc2;
 
-/** The select field: its prefix icon while focused, the list's card and its shadow. */
+/** The select field: its prefix icon while focused. */
 export const SELECT_FOCUSED_ICON = 0xff1a1a1a;
-export const SELECT_LIST_CARD = 0xffffffff;
-export const SELECT_LIST_SHADOW = 0x1f000000;
-
-/** The input's clear button: a black veil, darker over a filled field. */
-export const INPUT_CLEAR = 0x33000000;
-export const INPUT_CLEAR_ON_FILL = 0x66000000;

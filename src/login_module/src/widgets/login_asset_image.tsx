@@ -4,7 +4,8 @@
  * in their colour, the others as an image. Until it has loaded, an empty box of its size.
  */
 import type { CSSProperties } from 'react';
-import { cssColor, packageAssetPath, useAssetUrl } from '../../../fruit';
+import { cssColor, cx, packageAssetPath, useAssetUrl } from '../../../fruit';
+import css from './login_asset_image.module.css';
 
 export const LOGIN_MODULE_PACKAGE = 'login_module';
 
@@ -20,18 +21,23 @@ export interface LoginAssetImageProps {
 
 export function LoginAssetImage({ path, width, height, color, testId }: LoginAssetImageProps) {
   const url = useAssetUrl(packageAssetPath(path, LOGIN_MODULE_PACKAGE));
-  const box: CSSProperties = { width, height, flex: 'none', display: 'inline-block' };
+  const size = { '--picture-w': `${width}px`, '--picture-h': `${height}px` } as CSSProperties;
   const common = { 'data-testid': testId ?? 'login-asset', 'data-asset': path } as const;
-  if (!url) return <span {...common} style={box} />;
+  if (!url) return <span {...common} className={css.picture} style={size} />;
   if (color === undefined)
-    return <img {...common} src={url} alt="" style={{ ...box, objectFit: 'contain' }} />;
-  const mask = `url("${url}") center / contain no-repeat`;
+    return <img {...common} src={url} alt="" className={cx(css.picture, css.image)} style={size} />;
+  const tint = {
+    ...size,
+    '--picture-tint': cssColor(color),
+    '--picture-mask': `url("${url}")`,
+  } as CSSProperties;
   return (
     <span
       {...common}
       data-tint={color.toString(16)}
       aria-hidden="true"
-      style={{ ...box, background: cssColor(color), mask, WebkitMask: mask }}
+      className={cx(css.picture, css.tinted)}
+      style={tint}
     />
   );
 }

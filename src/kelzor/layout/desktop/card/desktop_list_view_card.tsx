@@ -17,13 +17,14 @@ import {
   KZIconButton,
   SmartDialogHelper,
 } from '../../../../kelzor_components';
+import { designScale } from '../../../../kelzor_components/scale';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
 import { desktopText, DesktopTextKeys as T } from '../localizations';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
-import { CardListViewLayout, layoutRatio } from './card_list_layout';
+import { CardListViewLayout } from './card_list_layout';
 import { DesktopActions, refreshDesktopLists } from './desktop_actions';
 import {
   aiEntryEnabled,
@@ -99,7 +100,7 @@ function LabelledButton(p: {
   onTap: () => void;
   onTapWhenDisable?: () => void;
 }) {
-  const r = layoutRatio();
+  const r = designScale();
   return (
     <span className={css.badged}>
       {p.badge === true && <RedDot />}
@@ -138,7 +139,7 @@ function RoundButton(p: {
   onTapWhenDisable?: () => void;
   spaced?: boolean;
 }) {
-  const r = layoutRatio();
+  const r = designScale();
   return (
     <span className={p.spaced === true ? css.spaced : css.inline}>
       <KZIconButton
@@ -162,7 +163,7 @@ function RoundButton(p: {
 }
 
 function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAction }) {
-  const r = layoutRatio();
+  const r = designScale();
   switch (action.kind) {
     case 'spinner':
       return (
@@ -294,7 +295,7 @@ function configureEntries(configs: readonly StudentControlConfig[]): DesktopPowe
 }
 
 function LeftGroup({ vm }: { vm: DesktopController }) {
-  const r = layoutRatio();
+  const r = designScale();
   const s = S.current;
   const items: ReactNode[] = [];
   const left = leftButtonOf(vm);

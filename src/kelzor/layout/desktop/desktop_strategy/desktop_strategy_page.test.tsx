@@ -7,6 +7,7 @@ import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../../host';
 import { initializeScreenPara } from '../../../app';
 import { DesktopStrategyPage } from './desktop_strategy_page';
+import css from './desktop_strategy_page.module.css';
 
 let h: TestHost;
 beforeEach(() => {
@@ -65,7 +66,11 @@ describe('the allowed-terminal tiles', () => {
     initializeScreenPara(JSON.stringify(spec));
     renderWithOverlay(<DesktopStrategyPage record={desktop({ Clients: CLIENTS })} />);
     const grid = screen.getByTestId('clients-grid');
-    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, 1fr)`);
+    const rowClass: Record<number, string | undefined> = { 4: css.fourColumns, 6: css.sixColumns };
+    expect(rowClass[columns]).toBeTruthy();
+    expect([...grid.classList].filter((c) => Object.values(rowClass).includes(c))).toEqual([
+      rowClass[columns],
+    ]);
     expect(grid.querySelectorAll('[data-testid^="client-"]')).toHaveLength(6);
   });
 });

@@ -11,7 +11,7 @@ import {
   DesktopModelEnv,
   type DesktopTimerOperationEnum,
 } from '../../../../didiviv/faas/cloud_desktop';
-import { KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
+import { cx, KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
@@ -206,8 +206,7 @@ export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
           <div className={css.clientsGap} />
           <div
             data-testid="clients-grid"
-            className={css.grid}
-            style={{ gridTemplateColumns: `repeat(${clientGridColumns()}, 1fr)` }}
+            className={cx(css.grid, clientGridColumns() === 6 ? css.sixColumns : css.fourColumns)}
           >
             {clients.map((c) => (
               <div key={c.type.name} data-testid={`client-${c.type.name}`} className={css.client}>

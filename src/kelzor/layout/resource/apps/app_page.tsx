@@ -13,12 +13,12 @@ import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { useAssetUrl } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../../kelzor_components';
+import { designScale } from '../../../../kelzor_components/scale';
 import { S } from '../../../generated/l10n';
 import { LogoutErrorScene } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { KelzorPalette } from '../../../theme';
-import { layoutRatio } from '../../desktop/card/card_list_layout';
 import { AppActionsMixin } from './app_actions';
 import css from './app_page.module.css';
 import { AppPageController } from './app_page_controller';
@@ -133,7 +133,7 @@ export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { vi
   }, [viewModel]);
   const item = viewModel.appItem;
   appCardRenders.set(viewModel.tagId, (appCardRenders.get(viewModel.tagId) ?? 0) + 1);
-  const r = layoutRatio();
+  const r = designScale();
   return (
     <div data-testid="app-card" className={css.card}>
       {/* the tap area and the manage button are siblings: a tap on the button starts no connect */}

@@ -5,12 +5,13 @@
  * are plain text; avatars and banner pictures are `<img>` elements with an empty box while they
  * load or when they fail.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log, useOwned } from '../../../../base';
 import { type AgentInstance, AgentType } from '../../../../didiviv/faas/comm';
 import { cx, KZButton } from '../../../../fruit';
-import { hasHost, host, px, ScreenAdapt, ScreenUtil } from '../../../../host';
+import { hasHost, host, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
+import { adapterScale } from '../../../../kelzor_components/scale';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import '../../../theme/layout_palette.css';
 import css from './agent_instances_carousel.module.css';
@@ -342,9 +343,9 @@ function Banners({
         <div className={css.bannerButtonGap} />
         <KZButton
           type="primary"
-          width={px(120)}
-          height={px(44)}
-          borderRadius={px(24)}
+          width={120 * adapterScale()}
+          height={44 * adapterScale()}
+          borderRadius={24 * adapterScale()}
           contentFontWeight={400}
           content={resourcePageText(T.startConversation)}
           onTap={() => openChat(i)}
@@ -368,7 +369,6 @@ export interface AgentInstancesCarouselViewProps {
 }
 
 /** The screen adapter's pixels for the sheet, on the carousel's root wherever it is drawn. */
-const adapterPixels = () => ({ '--kz-px': String(ScreenAdapt.instance.pixelRatio) }) as CSSProperties;
 
 export function AgentInstancesCarouselView({ instances, hasResources }: AgentInstancesCarouselViewProps) {
   const tablet = ScreenUtil.isTablet === true;
@@ -380,12 +380,7 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
     return <div data-testid="agent-carousel" data-mode="hidden" className={css.hidden} />;
   if (plan.mode === 'banners')
     return (
-      <div
-        data-testid="agent-carousel"
-        data-mode="banners"
-        className={css.bannerArea}
-        style={adapterPixels()}
-      >
+      <div data-testid="agent-carousel" data-mode="banners" className={css.bannerArea}>
         <PullToRefresh
           controller={refresh}
           header={KZRefreshHeader}
@@ -424,7 +419,6 @@ export function AgentInstancesCarouselView({ instances, hasResources }: AgentIns
       data-layout={plan.layout}
       data-inset={plan.outerInset}
       className={cx(css.cards, plan.outerInset === 0 && css.flush)}
-      style={adapterPixels()}
     >
       {body}
     </div>

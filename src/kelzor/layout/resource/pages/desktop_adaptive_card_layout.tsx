@@ -9,7 +9,7 @@ import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv/faas/operation';
 import { cx } from '../../../../fruit';
-import { px, ScreenAdapt } from '../../../../host';
+import { adapterScale } from '../../../../kelzor_components/scale';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
 import css from './desktop_adaptive_card_layout.module.css';
@@ -55,7 +55,7 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   useUpdate(controller ?? null);
   const source: DesktopListSource | null = controller ?? registered;
   const cards = source ? desktopCardsOf(source) : [];
-  const gap = px(WRAP_GAP_UNITS);
+  const gap = WRAP_GAP_UNITS * adapterScale();
   const cardWidth = CardListViewLayout.cardWidth;
   const cardHeight = cards.reduce(
     (h, vm) => Math.max(h, CardListViewLayout.desktopCardHeight(vm.isPersonalDesktop)),
@@ -140,7 +140,6 @@ function TabletGrid({
         {
           '--columns': String(GRID_COLUMNS),
           '--cell-ratio': String(cellRatio),
-          '--kz-px': String(ScreenAdapt.instance.pixelRatio),
         } as CSSProperties
       }
     >

@@ -5,10 +5,10 @@
  * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
  */
 
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useOwned, useUpdate } from '../../../../base';
 import { cx } from '../../../../fruit';
-import { px, ScreenAdapt, ScreenUtil } from '../../../../host';
+import { ScreenUtil } from '../../../../host';
 import {
   Background,
   KZRefreshHeader,
@@ -17,6 +17,7 @@ import {
   RefreshController,
   useMqttClient,
 } from '../../../../kelzor_components';
+import { adapterScale } from '../../../../kelzor_components/scale';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import { S } from '../../../generated/l10n';
 import { MainPageScreen } from '../../../providers/content_page_navigator_controller';
@@ -33,9 +34,6 @@ import css from './enterprise_resource_page.module.css';
 export const PORTRAIT_BACKGROUND = 'assets/images/bg_main_portrait.webp';
 export const LANDSCAPE_BACKGROUND = 'assets/images/bg_main_landscape.webp';
 const TAB_GAP_UNITS = 28;
-
-/** The screen adapter's pixels for the tab's sheet, measured from the window. */
-const adapterPixels = () => ({ '--kz-px': String(ScreenAdapt.instance.pixelRatio) }) as CSSProperties;
 
 function LoadingPage() {
   const list = desktopListStateOf(useDesktopList());
@@ -82,7 +80,7 @@ function ScreenPage({
 }) {
   const list = desktopListStateOf(useDesktopList());
   const apps = useAppList();
-  const contentHeight = Math.max(0, height - px(TAB_BAR_HEIGHT_UNITS) - px(TAB_GAP_UNITS));
+  const contentHeight = Math.max(0, height - (TAB_BAR_HEIGHT_UNITS + TAB_GAP_UNITS) * adapterScale());
   if (list.desktopList.length === 0 && (apps?.isAppEmpty ?? true) && list.agentInstances.length > 0)
     return <div data-testid={`resource-screen-${screen}`} data-empty="true" className={css.emptyScreen} />;
   let content: ReactNode;
@@ -172,7 +170,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
   }, [state]);
   const controlBar = useUpdate(state.controlBar).value;
   const content = (
-    <div data-testid="enterprise-resource-page" className={css.fill} style={adapterPixels()}>
+    <div data-testid="enterprise-resource-page" className={css.fill}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={LANDSCAPE_BACKGROUND}
@@ -186,7 +184,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
 function SignInPrompt() {
   const tablet = ScreenUtil.isTablet === true;
   return (
-    <div data-testid="enterprise-sign-in-prompt" className={css.fill} style={adapterPixels()}>
+    <div data-testid="enterprise-sign-in-prompt" className={css.fill}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={tablet ? LANDSCAPE_BACKGROUND : PORTRAIT_BACKGROUND}

@@ -6,6 +6,9 @@ import {
   CarouselWithFloatIndicator,
   type CarouselWithFloatIndicatorProps,
 } from './carousel_with_float_indicator';
+import css from './carousel_with_float_indicator.module.css';
+
+const ALIGNS = [css.alignStart!, css.alignCenter!, css.alignEnd!];
 
 let h: TestHost;
 beforeEach(() => {
@@ -57,9 +60,8 @@ describe('CarouselWithFloatIndicator', () => {
     const seen = scene(3);
     wait(15_000);
     expect(seen).toEqual([1, 2, 0]);
-    expect(screen.getByTestId('carousel-track').style.transition).toBe(
-      'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
-    );
+    // the sheet's turn is 800 ms long on the fast-out, slow-in curve (the gallery's browser test reads it)
+    expect(screen.getByTestId('carousel-track').classList.contains(css.turning!)).toBe(true);
     fireEvent.pointerDown(screen.getByTestId('carousel'), { clientX: 10 });
     wait(20_000);
     expect(seen).toEqual([1, 2, 0]);
@@ -72,13 +74,15 @@ describe('CarouselWithFloatIndicator', () => {
     scene(3);
     fireEvent.click(dots()[2]!);
     expect(current()).toBe(2);
-    const d = dots()[2]!;
-    expect([d.dataset.active, d.style.width, d.style.background]).toEqual([
-      'true',
-      '12px',
-      'rgb(51, 145, 255)',
+    // the sheet draws the current dot --dot-active-w wide in the active blue, the others --dot
+    // wide in grey (the gallery's browser test reads the pixels and colours)
+    const row = screen.getByTestId('carousel-dots');
+    expect(['--dot', '--dot-active-w'].map((n) => row.style.getPropertyValue(n))).toEqual(['5px', '12px']);
+    expect(dots().map((d) => [d.dataset.active, d.classList.contains(css.activeDot!)])).toEqual([
+      ['false', false],
+      ['false', false],
+      ['true', true],
     ]);
-    expect([dots()[0]!.style.width, dots()[0]!.style.background]).toEqual(['5px', 'rgb(184, 187, 194)']);
   });
 
   it('keys the dots by prefix, "_scroll_" and index', () => {
@@ -96,12 +100,17 @@ describe('CarouselWithFloatIndicator', () => {
     act(() => controller.animateToPage(3));
     expect([current(), seen]).toEqual([3, [3]]);
     const row = screen.getByTestId('carousel-dots');
-    expect([row.style.right, row.style.bottom, row.style.justifyContent]).toEqual(['30px', '16px', '']);
+    expect(['--dots-right', '--dots-bottom'].map((n) => row.style.getPropertyValue(n))).toEqual([
+      '30px',
+      '16px',
+    ]);
+    expect(ALIGNS.filter((c) => row.classList.contains(c))).toEqual([]);
   });
 
   it('with an alignment the dots follow it horizontally and keep only the bottom offset', () => {
-    scene(2, { alignment: 'bottomCenter' });
+    scene(2, { alignment: 'bottomCenter', rightOffset: 30 });
     const row = screen.getByTestId('carousel-dots');
-    expect([row.style.justifyContent, row.style.bottom, row.style.right]).toEqual(['center', '16px', '0px']);
+    expect(['--dots-right', '--dots-bottom'].map((n) => row.style.getPropertyValue(n))).toEqual(['', '16px']);
+    expect(ALIGNS.filter((c) => row.classList.contains(c))).toEqual([css.alignCenter]);
   });
 });

@@ -3,11 +3,12 @@
  * page dots floating over them. One banner neither turns nor scrolls and shows no dots; a touch
  * pauses the turning, and a manual turn starts the interval again.
  */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../../base';
-import { cssColor } from '../../../../fruit';
-import { adapterScale } from '../../theme/design_scale';
+import { cx } from '../../../../fruit';
+import { useDesignScale } from '../../theme/design_scale';
 import { CAROUSEL_ACTIVE_DOT, CAROUSEL_IDLE_DOT } from '../../theme/palette';
+import css from './carousel_with_float_indicator.module.css';
 
 export const TURN_MS = 800;
 /** The fast-out, slow-in curve of a turn. */
@@ -56,16 +57,18 @@ export function dotKey(prefix: string, index: number): string {
   return `${prefix}_scroll_${index}`;
 }
 
-const JUSTIFY: Record<CarouselAlignment, 'flex-start' | 'center' | 'flex-end'> = {
-  topStart: 'flex-start',
-  topCenter: 'center',
-  center: 'center',
-  bottomStart: 'flex-start',
-  bottomCenter: 'center',
-  bottomEnd: 'flex-end',
+const ALIGN: Record<CarouselAlignment, string | undefined> = {
+  topStart: css.alignStart,
+  topCenter: css.alignCenter,
+  center: css.alignCenter,
+  bottomStart: css.alignStart,
+  bottomCenter: css.alignCenter,
+  bottomEnd: css.alignEnd,
 };
 
 export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
+  // keeps the module's scales published for the sheet's dot spacing
+  useDesignScale();
   const count = p.pages.length;
   const [current, setCurrent] = useState(0);
   // The position on an endless track: page = position mod count.
@@ -120,13 +123,8 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
     <div
       data-testid="carousel-track"
       data-position={position}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        transform: `translateX(calc(${-position * 100}% + ${drag.current?.dx ?? 0}px))`,
-        transition: animated && drag.current === null ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none',
-      }}
+      className={cx(css.track, animated && drag.current === null && css.turning)}
+      style={{ '--position': position, '--drag': `${drag.current?.dx ?? 0}px` } as CSSProperties}
     >
       {count === 0
         ? null
@@ -139,14 +137,8 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
                 key={`${at}`}
                 data-testid="carousel-page"
                 data-page={page}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: `${at * 100}%`,
-                  width: '100%',
-                  height: '100%',
-                  overflow: 'hidden',
-                }}
+                className={css.page}
+                style={{ '--at': at } as CSSProperties}
               >
                 {p.pages[page]}
               </div>
@@ -172,14 +164,16 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
     count < 2 ? null : (
       <div
         data-testid="carousel-dots"
-        style={{
-          position: 'absolute',
-          bottom: p.bottomOffset,
-          display: 'flex',
-          ...(alignment === null
-            ? { right: p.rightOffset ?? adapterScale() * 64 }
-            : { left: 0, right: 0, justifyContent: JUSTIFY[alignment] }),
-        }}
+        className={cx(css.dots, alignment !== null && ALIGN[alignment])}
+        style={
+          {
+            '--dots-bottom': `${p.bottomOffset}px`,
+            '--dots-right':
+              alignment === null && p.rightOffset !== undefined ? `${p.rightOffset}px` : undefined,
+            '--dot': `${p.dotSize}px`,
+            '--dot-active-w': `${p.activeDotWidth}px`,
+          } as CSSProperties
+        }
       >
         {p.pages.map((_, i) => {
           const active = i === current;
@@ -190,15 +184,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
               data-key={dotKey(p.keyPrefix, i)}
               data-active={active}
               aria-label={`page ${i + 1}`}
-              style={{
-                all: 'unset',
-                cursor: 'pointer',
-                margin: `0 ${adapterScale() * 4}px ${adapterScale() * 9}px`,
-                width: active ? p.activeDotWidth : p.dotSize,
-                height: p.dotSize,
-                borderRadius: p.dotSize,
-                background: cssColor(active ? ACTIVE_DOT : IDLE_DOT),
-              }}
+              className={cx(css.dot, active && css.activeDot)}
               onClick={() => controller.animateToPage(i)}
             />
           );
@@ -212,13 +198,8 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
       data-testid="carousel"
       data-current={current}
       data-paused={paused}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: p.height,
-        overflow: 'hidden',
-        touchAction: count < 2 ? 'auto' : 'pan-y',
-      }}
+      className={cx(css.carousel, count < 2 && css.single)}
+      style={{ '--carousel-h': `${p.height}px` } as CSSProperties}
       onPointerDown={(e) => {
         setPaused(true);
         if (count >= 2) drag.current = { x: e.clientX, dx: 0 };

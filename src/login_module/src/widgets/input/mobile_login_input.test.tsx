@@ -6,6 +6,7 @@ import { KitApp, KZFocusNode } from '../../../../fruit';
 import type { OperatingSystem } from '../../../../host';
 import { TextEditingController } from '../../../../kelzor_components';
 import { InputType, MobileLoginInput, type MobileLoginInputProps } from './mobile_login_input';
+import css from './mobile_login_input.module.css';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -240,6 +241,7 @@ describe('MobileLoginInput', () => {
     expect(renders.user).toBe(before.user + 3);
   });
 
+  // the sheet draws the classes: the browser test of the gallery reads the pixels and colours
   it('draws outlined or underlined borders; an error line in the error colour', () => {
     host();
     const { rerender } = render(
@@ -250,16 +252,60 @@ describe('MobileLoginInput', () => {
     const field = screen
       .getByTestId('mobile-login-input')
       .querySelector('[data-part="field"]') as HTMLElement;
-    expect(field.style.borderRadius).toBe('8px');
-    expect(field.style.border).toContain('rgb(229, 26, 26)');
+    const looks = () =>
+      (['outlined', 'underlined', 'focused', 'error'] as const).filter((c) =>
+        field.classList.contains(css[c]!),
+      );
+    expect(looks()).toEqual(['outlined', 'error']);
     expect(screen.getByTestId('login-input-error').textContent).toBe('Wrong password');
+    expect(screen.getByTestId('login-input-error').className).toBe(css.errorLine);
     rerender(
       <KitApp>
         <MobileLoginInput {...base} outlined={false} />
       </KitApp>,
     );
-    expect(field.style.borderBottom).toContain('rgb(184, 187, 194)');
-    expect(field.style.borderRadius).toBe('');
+    expect(looks()).toEqual(['underlined']);
     expect(screen.queryByTestId('login-input-error')).toBeNull();
+    act(() => inputOf('Password').focus());
+    expect(screen.getByTestId('mobile-login-input').dataset.focused).toBe('true');
+    expect(looks()).toEqual(['underlined', 'focused']);
+  });
+
+  it.each<[string, Partial<MobileLoginInputProps>, Record<string, string>]>([
+    ["the defaults are the sheet's", {}, {}],
+    [
+      "the caller's sizes replace them",
+      { suffixSize: 40, prefixSize: 20, borderRadius: 4, borderWidth: 2, suffixRightPadding: 6 },
+      {
+        '--input-suffix': '40px',
+        '--input-prefix': '20px',
+        '--input-radius': '4px',
+        '--input-border-width': '2px',
+        '--input-suffix-right': '6px',
+      },
+    ],
+    [
+      "the caller's colours",
+      { fillColor: 0xfff5f6f7, enabledBorderColor: 0xffd83931, focusedBorderColor: 0xffd83931 },
+      {
+        '--input-fill': 'rgb(245, 246, 247)',
+        '--input-border-enabled': 'rgb(216, 57, 49)',
+        '--input-border-focused': 'rgb(216, 57, 49)',
+      },
+    ],
+  ])('%s', (_name, given, vars) => {
+    host();
+    render(
+      <KitApp>
+        <MobileLoginInput {...base} {...given} />
+      </KitApp>,
+    );
+    const root = screen.getByTestId('mobile-login-input');
+    const set = Object.fromEntries(
+      Array.from({ length: root.style.length }, (_, i) => root.style.item(i))
+        .filter((n) => n.startsWith('--input-'))
+        .map((n) => [n, root.style.getPropertyValue(n)]),
+    );
+    expect(set).toEqual(vars);
   });
 });

@@ -7,16 +7,16 @@
  * Password inputs never offer autocorrect, suggestions or capitalisation and ask the browser for
  * the current password.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useOwned } from '../../../../base';
 import {
   cssColor,
+  cx,
   type InputFormatter,
   KZFocusNode,
   KZIcon,
   KZIcons,
   mergeTextStyle,
-  textCss,
   useKZColorScheme,
   useTextTheme,
 } from '../../../../fruit';
@@ -29,8 +29,8 @@ import {
 } from '../../../../kelzor_components';
 import { KZPlatform } from '../../../../vazuz';
 import { useDesignScale } from '../../theme/design_scale';
-import { INPUT_CLEAR, INPUT_CLEAR_ON_FILL } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
+import css from './mobile_login_input.module.css';
 
 export enum InputType {
   text = 'text',
@@ -125,7 +125,6 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
   const d = useDesignScale();
   const scheme = useKZColorScheme();
   const bodyLarge = useTextTheme().bodyLarge;
-  const bodySmall = useTextTheme().bodySmall;
 
   // The state keeps the first controller and focus node it was given (or its own) for its life.
   const givenController = useRef(p.controller ?? null).current;
@@ -160,20 +159,25 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
   const fontSize = p.fontSize ?? d * 15;
   const suffixSize = p.suffixSize ?? d * 32;
   const prefixSize = p.prefixSize ?? d * 24;
-  const radius = p.borderRadius ?? d * 8;
-  const borderWidth = p.borderWidth ?? d * 1;
   const error = p.errorText ?? '';
   const hasError = error !== '';
-  const borderColor = hasError
-    ? scheme.redColor.shade30
-    : hasFocus
-      ? (p.focusedBorderColor ?? scheme.brandColor.shade40)
-      : (p.enabledBorderColor ?? scheme.textColor.shade10);
+  const given = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
+  const givenColour = (c: number | undefined) => (c === undefined ? undefined : cssColor(c));
+  // what the caller chose instead of the sheet's defaults
+  const chosen = {
+    '--input-suffix': given(p.suffixSize),
+    '--input-prefix': given(p.prefixSize),
+    '--input-radius': given(p.borderRadius),
+    '--input-border-width': given(p.borderWidth),
+    '--input-suffix-right': given(p.suffixRightPadding),
+    '--input-fill': givenColour(p.fillColor),
+    '--input-border-enabled': givenColour(p.enabledBorderColor),
+    '--input-border-focused': givenColour(p.focusedBorderColor),
+  } as CSSProperties;
   const textStyle = mergeTextStyle(bodyLarge, { color: scheme.textColor.shade40, fontSize });
   const hintStyle = mergeTextStyle(bodyLarge, { color: p.hintColor ?? scheme.textColor.shade10, fontSize });
   const padding = p.contentPadding ?? { vertical: d * 21, horizontal: 0 };
   const isPassword = p.type === InputType.password;
-  const border = `${borderWidth}px solid ${cssColor(borderColor)}`;
 
   const eye = (
     <button
@@ -182,7 +186,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
       data-glyph={obscure ? KZIcons.eyeClosed : KZIcons.eyeOpen}
       aria-label={obscure ? 'show' : 'hide'}
       tabIndex={-1}
-      style={{ all: 'unset', cursor: 'pointer', display: 'flex', width: suffixSize, height: suffixSize }}
+      className={css.eye}
       onPointerDown={(e) => {
         e.preventDefault();
         p.onSuffixTap?.(!obscure);
@@ -197,29 +201,11 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
     </button>
   );
   const suffix = p.showSuffix ? (
-    <div
-      data-testid="login-input-suffix"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        paddingRight: p.suffixRightPadding ?? d * 16,
-      }}
-    >
+    <div data-testid="login-input-suffix" className={css.suffix}>
       {isPassword && capsLock && hasFocus ? (
         <span
           data-testid="login-input-capslock"
-          style={{
-            width: suffixSize,
-            height: suffixSize,
-            marginRight: d * 12,
-            borderRadius: d * 6,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssColor(p.fillColor === undefined ? INPUT_CLEAR : INPUT_CLEAR_ON_FILL),
-            opacity: p.fillColor === undefined ? 0.7 : 1,
-          }}
+          className={cx(css.capsLock, p.fillColor !== undefined && css.capsLockOnFill)}
         >
           <LoginAssetImage
             path="assets/images/capslock.png"
@@ -239,21 +225,23 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
   ) : null;
 
   return (
-    <div data-testid="mobile-login-input" data-key={p.hintText} data-focused={hasFocus} data-type={p.type}>
+    <div
+      data-testid="mobile-login-input"
+      data-key={p.hintText}
+      data-focused={hasFocus}
+      data-type={p.type}
+      style={chosen}
+    >
       <div
         data-part="field"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: p.fillColor === undefined ? 'transparent' : cssColor(p.fillColor),
-          ...(p.outlined ? { border, borderRadius: radius } : { borderBottom: border }),
-        }}
+        className={cx(
+          css.field,
+          p.outlined ? css.outlined : css.underlined,
+          hasError ? css.error : hasFocus && css.focused,
+        )}
       >
         {p.prefixIcon ? (
-          <span
-            data-part="prefix"
-            style={{ display: 'flex', width: prefixSize, marginRight: d * 12, flex: 'none' }}
-          >
+          <span data-part="prefix" className={css.prefix}>
             <LoginAssetImage
               path={p.prefixIcon}
               width={prefixSize}
@@ -289,17 +277,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
         {suffix}
       </div>
       {hasError ? (
-        <div
-          data-testid="login-input-error"
-          style={{
-            ...textCss(mergeTextStyle(bodySmall, { color: scheme.redColor.shade30 })),
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            marginTop: d * 4,
-          }}
-        >
+        <div data-testid="login-input-error" className={css.errorLine}>
           {error}
         </div>
       ) : null}

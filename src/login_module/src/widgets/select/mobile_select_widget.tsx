@@ -7,16 +7,16 @@
  * The list is min(count, 4) rows high plus its 8-unit margins above and below, after a deletion
  * too; more rows scroll.
  */
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Log, useOwned, useUpdate } from '../../../../base';
 
 import {
   cssColor,
+  cx,
   type KZFocusNode,
   KZIcon,
   KZIcons,
   mergeTextStyle,
-  textCss,
   useKZColorScheme,
   useTextTheme,
 } from '../../../../fruit';
@@ -26,9 +26,10 @@ import {
   TextEditingController,
 } from '../../../../kelzor_components';
 import { designScale, useDesignScale } from '../../theme/design_scale';
-import { SELECT_FOCUSED_ICON, SELECT_LIST_CARD, SELECT_LIST_SHADOW } from '../../theme/palette';
+import { SELECT_FOCUSED_ICON } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
 import { AnimationController } from './animation_controller';
+import css from './mobile_select_widget.module.css';
 
 export const MAX_SHOW_COUNT = 4;
 export const COMPANY_ICON = 'assets/images/ic_input/company.svg';
@@ -141,22 +142,12 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
 
   const enabled = p.enabled ?? true;
   const padding = p.contentPadding ?? { vertical: d * 12, horizontal: 0 };
-  const borderColor = hasFocus ? scheme.brandColor.shade40 : scheme.textColor.shade10;
   const open = status === 'forward';
   const height = open ? listHeight * animation.value : 0;
   return (
-    <div data-testid="mobile-select-widget" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div
-        data-part="field"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: `${d * 1}px solid ${cssColor(borderColor)}`,
-          borderTopLeftRadius: d * 4,
-          borderTopRightRadius: d * 4,
-        }}
-      >
-        <span style={{ display: 'flex', marginRight: d * 13, flex: 'none' }}>
+    <div data-testid="mobile-select-widget" className={css.widget}>
+      <div data-part="field" className={cx(css.field, hasFocus && css.focused)}>
+        <span className={css.prefix}>
           <LoginAssetImage
             path={COMPANY_ICON}
             width={p.prefixSize}
@@ -194,18 +185,10 @@ export function MobileSelectWidget(p: MobileSelectWidgetProps) {
         <div
           data-testid="mobile-select-list"
           data-height={height}
-          style={{
-            height,
-            overflow: 'hidden',
-            background: cssColor(SELECT_LIST_CARD),
-            borderRadius: d * 8,
-            boxShadow: shown.length > 0 ? `0 ${d * 2}px ${d * 12}px ${cssColor(SELECT_LIST_SHADOW)}` : 'none',
-            boxSizing: 'border-box',
-          }}
+          className={cx(css.list, shown.length > 0 && css.withEntries)}
+          style={{ '--list-h': `${height}px` } as CSSProperties}
         >
-          <div
-            style={{ height: '100%', overflowY: 'auto', padding: `${d * 8}px 0`, boxSizing: 'border-box' }}
-          >
+          <div className={css.scroller}>
             {shown.map((entry, index) => (
               <MobileSelectItem
                 key={entry}
@@ -244,15 +227,8 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
       data-testid="mobile-select-item"
       data-entry={p.entry}
       data-selected={p.selected}
-      style={{
-        height: p.itemHeight,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${d * 12}px`,
-        borderRadius: d * 4,
-        background: cssColor(pressed ? scheme.fillColor.shade(80) : scheme.fillColor.shade40),
-        cursor: 'pointer',
-      }}
+      className={cx(css.item, pressed && css.pressed)}
+      style={{ '--item-h': `${p.itemHeight}px` } as CSSProperties}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => {
         p.animationController.reverse();
@@ -262,7 +238,7 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
     >
-      <span style={{ width: d * 15, height: d * 15, flex: 'none', display: 'flex' }}>
+      <span className={css.checkSlot}>
         {p.selected ? (
           <svg
             data-testid="mobile-select-check"
@@ -282,24 +258,12 @@ export function MobileSelectItem(p: MobileSelectItemProps) {
           </svg>
         ) : null}
       </span>
-      <span
-        style={{
-          ...textCss({ fontSize: d * 13, color: scheme.textColor.shade40 }),
-          marginLeft: d * 8,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {p.entry}
-      </span>
+      <span className={css.entry}>{p.entry}</span>
       <button
         type="button"
         data-testid="mobile-select-delete"
         aria-label="delete"
-        style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
+        className={css.delete}
         onPointerDown={(e) => e.stopPropagation()}
         onPointerUp={(e) => e.stopPropagation()}
         onClick={(e) => {

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
-import { KitApp, KZMobileToastManager, ThemeDataUtils, withOpacity } from '../../../../fruit';
+import { KitApp, KZMobileToastManager, withOpacity } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { copyLinkColor, SmartDialogHelper, TextCopyWidget } from '../../../../kelzor_components';
 import appCopyCss from '../../../../kelzor_components/text_copy.module.css';
 import { TextCopyWidget as LoginTextCopyWidget } from './text_copy';
+import loginCopyCss from './text_copy.module.css';
 
 let h: TestHost;
 beforeAll(() => installPointerEvents());
@@ -87,19 +88,34 @@ describe('the copy views', () => {
     expect(phoneToast).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { mode: 'light' as const, want: 'rgb(49, 49, 49)' },
-    { mode: 'dark' as const, want: 'rgb(255, 255, 255)' },
-  ])('the sign-in view draws its text and link in $want in the $mode theme', ({ mode, want }) => {
-    ThemeDataUtils.changeThemeMode(mode);
+  // the colours per theme are the sheet's: the gallery's browser test reads them in both modes
+  it("the sign-in view hands its sheet the caller's sizes and marks a press until it ends anywhere", () => {
     render(
       <KitApp>
-        <LoginTextCopyWidget text="key" fontSize={14} />
+        <LoginTextCopyWidget text="key" fontSize={14} gap={20} crossAxisAlignment="flex-end" />
+        <LoginTextCopyWidget text="id" fontSize={12} textStyle={{ fontSize: 30 }} />
       </KitApp>,
     );
-    const text = document.querySelector('[data-part="copy-text"]') as HTMLElement;
-    const link = document.querySelector('[data-part="copy-link"] span') as HTMLElement;
-    expect([text.style.color, link.style.color]).toEqual([want, want]);
+    const [row, styled] = screen.getAllByTestId('login-text-copy') as [HTMLElement, HTMLElement];
+    const part = (el: HTMLElement, name: string) => el.querySelector(`[data-part="${name}"]`) as HTMLElement;
+    expect(
+      ['--copy-font', '--copy-gap', '--copy-align', '--copy-justify'].map((n) =>
+        row.style.getPropertyValue(n),
+      ),
+    ).toEqual(['14px', '20px', 'flex-end', '']);
+    // the default gap is the sheet's; a text style of the caller's replaces the sheet's own
+    expect(styled.style.getPropertyValue('--copy-gap')).toBe('');
+    expect(part(row, 'copy-text').classList.contains(loginCopyCss.plainText!)).toBe(true);
+    expect(part(styled, 'copy-text').classList.contains(loginCopyCss.plainText!)).toBe(false);
+    expect(part(styled, 'copy-text').style.fontSize).toBe('30px');
+    fireEvent.pointerDown(part(row, 'copy-link'));
+    expect(row.classList.contains(loginCopyCss.pressed!)).toBe(true);
+    fireEvent.pointerLeave(part(row, 'copy-link'));
+    expect(row.classList.contains(loginCopyCss.pressed!)).toBe(true);
+    act(() => {
+      window.dispatchEvent(new Event('pointercancel'));
+    });
+    expect(row.classList.contains(loginCopyCss.pressed!)).toBe(false);
   });
 
   it('the app view hands its sheet its design sizes and marks a press; the sheet colours the link', () => {

@@ -7,21 +7,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../../../../base';
 import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
-import {
-  cssColor,
-  KZBlueThemeColors,
-  type TextStyle,
-  textCss,
-  useKZThemeColors,
-  withOpacity,
-} from '../../../../fruit';
+import { cx, type TextStyle, textCss } from '../../../../fruit';
 import { host } from '../../../../host';
-import { adapterScale } from '../../theme/design_scale';
-import { COPY_LINK_BLUE, COPY_LINK_REST_DARK } from '../../theme/palette';
+import { useDesignScale } from '../../theme/design_scale';
 import { showToast } from '../../utils/toast';
 import css from './text_copy.module.css';
-
-const BLUE = COPY_LINK_BLUE;
 
 export interface TextCopyWidgetProps {
   readonly text: string;
@@ -34,10 +24,9 @@ export interface TextCopyWidgetProps {
 }
 
 export function TextCopyWidget(p: TextCopyWidgetProps) {
-  const [isHover, setHover] = useState(false);
+  // keeps the module's scales published for the sheet's default gap
+  useDesignScale();
   const [isPressed, setPressed] = useState(false);
-  const colors = useKZThemeColors();
-  const restColor = colors instanceof KZBlueThemeColors ? colors.primaryTextColor : COPY_LINK_REST_DARK;
   const release = useRef<(() => void) | null>(null);
   useEffect(() => () => release.current?.(), []);
 
@@ -74,37 +63,25 @@ export function TextCopyWidget(p: TextCopyWidgetProps) {
   };
 
   const link = p.copyIcon ?? (
-    <span
-      className={css.linkText}
-      style={{
-        fontSize: p.fontSize,
-        color: cssColor(isPressed ? BLUE : isHover ? withOpacity(BLUE, 179 / 255) : restColor),
-      }}
-    >
-      {DudirorUrevozirazare.intl('copy_text') ?? 'Copy'}
-    </span>
+    <span className={css.linkText}>{DudirorUrevozirazare.intl('copy_text') ?? 'Copy'}</span>
   );
+  const layout = {
+    '--copy-font': `${p.fontSize}px`,
+    '--copy-gap': p.gap === undefined ? undefined : `${p.gap}px`,
+    '--copy-justify': p.mainAxisAlignment,
+    '--copy-align': p.crossAxisAlignment,
+  } as CSSProperties;
   return (
-    <div
-      data-testid="login-text-copy"
-      className={css.row}
-      style={{ justifyContent: p.mainAxisAlignment, alignItems: p.crossAxisAlignment }}
-    >
+    <div data-testid="login-text-copy" className={cx(css.row, isPressed && css.pressed)} style={layout}>
       <span
         data-part="copy-text"
-        className={css.text}
-        style={textCss(p.textStyle ?? { color: restColor, fontSize: p.fontSize })}
+        className={cx(css.text, !p.textStyle && css.plainText)}
+        style={p.textStyle ? textCss(p.textStyle) : undefined}
       >
         {p.text}
       </span>
-      <span className={css.gap} style={{ width: p.gap ?? adapterScale() * 16 }} />
-      <span
-        data-part="copy-link"
-        className={css.link}
-        onPointerEnter={() => setHover(true)}
-        onPointerLeave={() => setHover(false)}
-        onPointerDown={onDown}
-      >
+      <span className={css.gap} />
+      <span data-part="copy-link" className={css.link} onPointerDown={onDown}>
         {link}
       </span>
     </div>
