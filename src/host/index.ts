@@ -56,7 +56,7 @@ export {
   sanitizedFileName,
   savePathIn,
 } from './safe_paths';
-export { ScreenAdapt, ScreenUtil, type Size, sizeText } from './screen_util';
+export { px, ScreenAdapt, ScreenUtil, type Size, sizeText } from './screen_util';
 export {
   FLAG_ACTIVITY_NEW_TASK,
   getMediaVolume,

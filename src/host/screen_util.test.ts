@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { recordLogs } from '../base/testing/logs';
-import { ScreenAdapt, ScreenUtil } from './screen_util';
+import { px, ScreenAdapt, ScreenUtil } from './screen_util';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -75,6 +75,7 @@ describe('ScreenUtil.initialize', () => {
     expect(ScreenUtil.ratio).toBeCloseTo(ratio, 12);
     expect(ScreenUtil.newRatio).toBeCloseTo(newRatio, 12);
     expect(ScreenAdapt.instance.pixelRatio).toBeCloseTo(adapter, 12);
+    expect(px(10)).toBeCloseTo(10 * adapter, 12);
   });
 
   it('reads the window when no size is given, and logs the result', () => {

@@ -54,6 +54,11 @@ export class ScreenAdapt extends ChangeNotifier {
   }
 }
 
+/** A size of the design in logical pixels: `n` times the screen adapter's pixel ratio. */
+export function px(n: number): number {
+  return n * ScreenAdapt.instance.pixelRatio;
+}
+
 export class ScreenUtil {
   /** The screen width scale w: the short side over 1080 on phones, the long side over 2560 on tablets. */
   static ratio = 0;

@@ -4,7 +4,7 @@
  * adapter's pixel ratio. Before the screen utilities have computed them, a 375-wide phone's values
  * stand in for d and w. Style sheets read the same values as custom properties.
  */
-import { ScreenAdapt, ScreenUtil } from '../host';
+import { ScreenUtil } from '../host';
 
 export function designScale(): number {
   return ScreenUtil.newRatio > 0 ? ScreenUtil.newRatio : 1;
@@ -12,9 +12,4 @@ export function designScale(): number {
 
 export function widthScale(): number {
   return ScreenUtil.ratio > 0 ? ScreenUtil.ratio : 375 / 1080;
-}
-
-/** The screen adapter's pixel ratio: N adapter pixels are N times it (`--kz-px` in the sheets). */
-export function adapterScale(): number {
-  return ScreenAdapt.instance.pixelRatio;
 }

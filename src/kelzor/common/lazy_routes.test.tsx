@@ -24,10 +24,10 @@ describe('routes whose pages come with a later chunk', () => {
     const routes = lazyRoutes(['/a', '/b'], load);
     expect(load).not.toHaveBeenCalled();
     const first = routes['/a']!(settings('/a', { id: 1 }), 'u1');
-    const view = render(<>{first.build(page)}</>);
+    const view = render(first.build(page));
     expect((await screen.findByTestId('page-a')).textContent).toBe('1');
-    view.rerender(<>{first.build(page)}</>);
-    const second = render(<>{routes['/b']!(settings('/b'), 'u2').build(page)}</>);
+    view.rerender(first.build(page));
+    const second = render(routes['/b']!(settings('/b'), 'u2').build(page));
     // the loaded chunk renders at once: no frame without the page
     expect(second.queryByTestId('page-b')).not.toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -58,7 +58,7 @@ describe('routes whose pages come with a later chunk', () => {
     expect(await screen.findByTestId('failed')).toBeTruthy();
     errors.mockRestore();
     await act(async () => {
-      render(<>{routes['/a']!(settings('/a', { id: 2 }), 'u2').build(page)}</>);
+      render(routes['/a']!(settings('/a', { id: 2 }), 'u2').build(page));
     });
     expect((await screen.findByTestId('page-a')).textContent).toBe('2');
     expect(load).toHaveBeenCalledTimes(2);

@@ -5,9 +5,11 @@
  * pixels are `calc(Npx * var(--kz-px))`). Both follow every reassembly (a new window size) with
  * the kit's scale. Also brings the app's palette.
  */
+
 import type { CSSProperties, ReactNode } from 'react';
 import { useKitScale } from '../../fruit';
-import { adapterScale, designScale } from '../../kelzor_components/scale';
+import { px } from '../../host';
+import { designScale } from '../../kelzor_components/scale';
 import './palette.css';
 
 export function KelzorScaleScope({ children }: { children?: ReactNode }) {
@@ -16,7 +18,7 @@ export function KelzorScaleScope({ children }: { children?: ReactNode }) {
   const scales = {
     display: 'contents',
     '--kz-app-d': designScale(),
-    '--kz-px': adapterScale(),
+    '--kz-px': px(1),
   } as CSSProperties;
   return <div style={scales}>{children}</div>;
 }

@@ -8,18 +8,13 @@
 
 import { useLayoutEffect } from 'react';
 import { useKitScale } from '../../../fruit';
-import { ScreenAdapt, ScreenUtil } from '../../../host';
+import { px, ScreenUtil } from '../../../host';
 // the module's colours are read by its sheets; every view of the module reaches this file
 import './palette.css';
 
 /** d; before the screen adaptation ran, a 375-wide phone's. */
 export function designScale(): number {
   return ScreenUtil.newRatio > 0 ? ScreenUtil.newRatio : 1;
-}
-
-/** The screen adapter's pixel ratio: a size of N adapter pixels is N times it. */
-export function adapterScale(): number {
-  return ScreenAdapt.instance.pixelRatio;
 }
 
 function publish(name: string, value: number): void {
@@ -34,7 +29,7 @@ export function useDesignScale(): number {
   // a reassembly (new window size) renders the caller again
   useKitScale();
   const d = designScale();
-  const adapter = adapterScale();
+  const adapter = px(1);
   useLayoutEffect(() => {
     publish('--login-d', d);
     publish('--login-px', adapter);

@@ -9,9 +9,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log, useOwned } from '../../../../base';
 import { type AgentInstance, AgentType } from '../../../../didiviv/faas/comm';
 import { cx, KZButton } from '../../../../fruit';
-import { hasHost, host, ScreenUtil } from '../../../../host';
+import { hasHost, host, px, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
-import { adapterScale } from '../../../../kelzor_components/scale';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import '../../../theme/layout_palette.css';
 import css from './agent_instances_carousel.module.css';
@@ -343,9 +342,9 @@ function Banners({
         <div className={css.bannerButtonGap} />
         <KZButton
           type="primary"
-          width={120 * adapterScale()}
-          height={44 * adapterScale()}
-          borderRadius={24 * adapterScale()}
+          width={px(120)}
+          height={px(44)}
+          borderRadius={px(24)}
           contentFontWeight={400}
           content={resourcePageText(T.startConversation)}
           onTap={() => openChat(i)}

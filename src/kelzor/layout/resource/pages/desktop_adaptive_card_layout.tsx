@@ -4,12 +4,13 @@
  * refresh redraws only the cards whose controller changed), and the fixed three-column grids of
  * the personal pages on a tablet held in landscape.
  */
+
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv/faas/operation';
 import { cx } from '../../../../fruit';
-import { adapterScale } from '../../../../kelzor_components/scale';
+import { px } from '../../../../host';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
 import css from './desktop_adaptive_card_layout.module.css';
@@ -55,7 +56,7 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   useUpdate(controller ?? null);
   const source: DesktopListSource | null = controller ?? registered;
   const cards = source ? desktopCardsOf(source) : [];
-  const gap = WRAP_GAP_UNITS * adapterScale();
+  const gap = px(WRAP_GAP_UNITS);
   const cardWidth = CardListViewLayout.cardWidth;
   const cardHeight = cards.reduce(
     (h, vm) => Math.max(h, CardListViewLayout.desktopCardHeight(vm.isPersonalDesktop)),

@@ -8,7 +8,7 @@
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useOwned, useUpdate } from '../../../../base';
 import { cx } from '../../../../fruit';
-import { ScreenUtil } from '../../../../host';
+import { px, ScreenUtil } from '../../../../host';
 import {
   Background,
   KZRefreshHeader,
@@ -17,7 +17,6 @@ import {
   RefreshController,
   useMqttClient,
 } from '../../../../kelzor_components';
-import { adapterScale } from '../../../../kelzor_components/scale';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
 import { S } from '../../../generated/l10n';
 import { MainPageScreen } from '../../../providers/content_page_navigator_controller';
@@ -80,7 +79,7 @@ function ScreenPage({
 }) {
   const list = desktopListStateOf(useDesktopList());
   const apps = useAppList();
-  const contentHeight = Math.max(0, height - (TAB_BAR_HEIGHT_UNITS + TAB_GAP_UNITS) * adapterScale());
+  const contentHeight = Math.max(0, height - px(TAB_BAR_HEIGHT_UNITS + TAB_GAP_UNITS));
   if (list.desktopList.length === 0 && (apps?.isAppEmpty ?? true) && list.agentInstances.length > 0)
     return <div data-testid={`resource-screen-${screen}`} data-empty="true" className={css.emptyScreen} />;
   let content: ReactNode;

@@ -2,10 +2,11 @@
  * A row of dots that light up one more each second and start again once all are lit: the busy
  * look of the sign-in buttons.
  */
+
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../../../fruit';
+import { px } from '../../../../host';
 import { CIRCLE_IDLE, CIRCLE_LIT } from '../../theme/button_looks';
-import { adapterScale } from '../../theme/design_scale';
 
 const DOT_RADIUS = 3;
 
@@ -31,8 +32,8 @@ export function paintCircle(
   const dots: PaintedDot[] = [];
   for (let i = 0; i < count; i++)
     dots.push({
-      cx: adapterScale() * (i * spacing + DOT_RADIUS),
-      radius: adapterScale() * DOT_RADIUS,
+      cx: px(i * spacing + DOT_RADIUS),
+      radius: px(DOT_RADIUS),
       color: i < step ? activeColor : idleColor,
     });
   return dots;
@@ -54,8 +55,8 @@ export function CircleLoading({ count, width, spacing, activeColor = CIRCLE_LIT 
     const timer = setInterval(() => setStep((s) => nextCircleStep(s, count)), 1000);
     return () => clearInterval(timer);
   }, [count]);
-  const w = adapterScale() * width;
-  const h = adapterScale() * (DOT_RADIUS * 2);
+  const w = px(width);
+  const h = px(DOT_RADIUS * 2);
   const dots = paintCircle(count, step, spacing, activeColor, CIRCLE_IDLE);
   return (
     <svg

@@ -3,8 +3,10 @@
  * hover and pressed looks, a busy look with three dots that still reports taps, and keyboard
  * focus with Enter as its tap.
  */
+
 import { type CSSProperties, useState } from 'react';
 import { cssColor, KZFocus, useKZColorScheme, useKZThemeColors } from '../../../../fruit';
+import { px } from '../../../../host';
 import {
   type IconButtonColorType,
   type LoginIconButtonColors,
@@ -12,7 +14,6 @@ import {
   loginIconButtonIconColor,
   loginIconButtonLook,
 } from '../../theme/button_looks';
-import { adapterScale } from '../../theme/design_scale';
 
 import { LoginAssetImage } from '../login_asset_image';
 import { CircleLoading } from './circle_loading';
@@ -56,7 +57,7 @@ export function LoginIconButton(p: LoginIconButtonProps) {
   const [pressed, setPressed] = useState(false);
   const disabled = p.disabled ?? false;
   const loading = p.loading ?? false;
-  const radius = p.borderRadius ?? adapterScale() * 60;
+  const radius = p.borderRadius ?? px(60);
   const bgLook = loginIconButtonLook(disabled || loading, pressed, hovered);
   const [from, to] = loginIconButtonBackground(p.colorType, bgLook, scheme, p.backgroundColors);
   const iconColor = loginIconButtonIconColor(
@@ -67,12 +68,10 @@ export function LoginIconButton(p: LoginIconButtonProps) {
     p.iconColors,
   );
   const border =
-    p.noBorder || disabled
-      ? 'none'
-      : (p.border ?? `${adapterScale() * 1}px solid ${cssColor(scheme.textColor.shade30)}`);
+    p.noBorder || disabled ? 'none' : (p.border ?? `${px(1)}px solid ${cssColor(scheme.textColor.shade30)}`);
   const background: CSSProperties['background'] =
     from === to ? cssColor(from) : `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
-  const iconSize = p.iconSize ?? adapterScale() * 24;
+  const iconSize = p.iconSize ?? px(24);
   const tap = () => {
     if (!disabled) p.onTap?.();
   };

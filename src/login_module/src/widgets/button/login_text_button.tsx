@@ -3,10 +3,12 @@
  * a darker blue while pressed (the mouse wins), its own colour when disabled; keyboard focus and
  * Enter as its tap.
  */
+
 import { useState } from 'react';
 import { cssColor, cx, type FontWeight, KZFocus } from '../../../../fruit';
+import { px } from '../../../../host';
 import { loginTextButtonColor } from '../../theme/button_looks';
-import { adapterScale, useDesignScale } from '../../theme/design_scale';
+import { useDesignScale } from '../../theme/design_scale';
 import css from './login_text_button.module.css';
 
 export interface LoginTextButtonProps {
@@ -33,15 +35,9 @@ export function LoginTextButton(p: LoginTextButtonProps) {
   const tap = () => {
     if (!disabled) p.onTap();
   };
-  const arrow = p.arrowSize ?? adapterScale() * 10;
+  const arrow = p.arrowSize ?? px(10);
   return (
-    <KZFocus
-      borderRadius={adapterScale() * 5}
-      enabled={!disabled}
-      onEnter={tap}
-      role="button"
-      ariaDisabled={disabled}
-    >
+    <KZFocus borderRadius={px(5)} enabled={!disabled} onEnter={tap} role="button" ariaDisabled={disabled}>
       <span
         data-testid={p.testId ?? 'login-text-button'}
         data-hovered={hovered}
