@@ -96,6 +96,32 @@ function callerStack(): string {
   return (new Error().stack ?? '').split('\n').slice(2).join('\n');
 }
 
+/**
+ * The options that one send of a request kind hands `_request`, field by field: one shape for
+ * every kind and every send (a spread of the caller's options made a new shape per call site).
+ */
+function sendOptions<T>(
+  options: ServiceRequestOptions<T>,
+  product: string | undefined,
+  regionId: string | undefined,
+  cancelToken: CancelToken | undefined,
+): ServiceRequestOptions<T> {
+  return {
+    product,
+    regionId,
+    clientType: options.clientType,
+    enableSignature: options.enableSignature,
+    traceId: options.traceId,
+    spanId: options.spanId,
+    timeout: options.timeout,
+    withCredentials: options.withCredentials,
+    cancelToken,
+    retryWhenTimeError: options.retryWhenTimeError,
+    jsonParse: options.jsonParse,
+    version: options.version,
+  };
+}
+
 function entriesOf(params: RequestParams): [string, ParamInput][] {
   return Object.entries(params);
 }
@@ -334,13 +360,17 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const merged: [string, ParamInput][] = [['LoginRegionId', this.regionId], ...entriesOf(params)];
     const regionId = options.regionId ?? this.regionId;
     const walk = failover ? this._walkLimits(options.timeout, undefined) : null;
-    const send = async (endpoint: () => string) =>
-      this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
-        ...options,
-        product,
-        regionId,
-        ...(walk ? { cancelToken: walk.cancelToken } : {}),
-      });
+    const all: ServiceRequestOptions<T> = options;
+    const sent = sendOptions(options, product, regionId, walk ? walk.cancelToken : all.cancelToken);
+    const send = (endpoint: () => string) => {
+      let url: string;
+      try {
+        url = this._endpoint(endpoint);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      return this._request<T>(merged, url, options.jsonParse, version, sent);
+    };
     if (failover && entry && walk) {
       return this.downgradeProcess((r) => send(() => this.getRdqEndpoint(r)), entry.serviceType, {
         realRegionId: this.regionId,
@@ -382,11 +412,13 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const walk = failover || international ? this._walkLimits(undefined, options.cancelToken) : null;
     const walkToken = walk?.cancelToken ?? options.cancelToken;
     const send = async (endpoint: () => string, cancelToken: CancelToken | undefined) =>
-      this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
-        ...options,
-        product,
-        cancelToken,
-      });
+      this._request<T>(
+        merged,
+        this._endpoint(endpoint),
+        options.jsonParse,
+        version,
+        sendOptions(options, product, (options as ServiceRequestOptions<T>).regionId, cancelToken),
+      );
     if (failover && entry) {
       return this.downgradeProcess(
         (r) => send(() => this.getVantrelEndpoint({ preferenceRegionId: r }), walkToken),
@@ -411,10 +443,14 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const version = options.version ?? KZOTA_VERSION;
     const product = this.centerEndpoint !== '' ? this.centerProduct : 'kzota';
     const merged: [string, ParamInput][] = [...entriesOf(params), ['LoginRegionId', this.regionId]];
-    return this._request<T>(merged, await this.getKzotaEndpoint(), options.jsonParse, version, {
-      ...options,
-      product,
-    });
+    const all: ServiceRequestOptions<T> = options;
+    return this._request<T>(
+      merged,
+      await this.getKzotaEndpoint(),
+      options.jsonParse,
+      version,
+      sendOptions(options, product, all.regionId, all.cancelToken),
+    );
   }
 
   /** The personal-edition API: always version 2022-10-01, no "Product". */
@@ -636,11 +672,10 @@ export class ServiceBase extends ServiceDowngradeMixin {
       } catch {
         throw e;
       }
-      return this._request(params, endpoint, parse, version, {
-        ...options,
-        timeout: undefined,
-        retryWhenTimeError: false,
-      });
+      const again = sendOptions(options, options.product, options.regionId, options.cancelToken);
+      again.timeout = undefined;
+      again.retryWhenTimeError = false;
+      return this._request(params, endpoint, parse, version, again);
     }
   }
 }
