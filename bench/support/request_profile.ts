@@ -1,6 +1,6 @@
 /**
  * The request benchmark's body run many times outside Vitest, for a CPU profile:
- *   REQUEST_PROFILE=<file.cpuprofile> node <this file bundled> [rdq|bare|signed] [n]
+ *   REQUEST_PROFILE=<file.cpuprofile> node <this file bundled> [rdq|bare|signed|ratio] [n]
  * (bundled with esbuild, CSS as empty modules: the app's composition imports style sheets). The
  * profile covers the timed loop only, after a warm-up of a quarter of it.
  * Same set-up as `bench/request_pipeline.bench.ts`: the browser path of the transport, the
@@ -76,6 +76,23 @@ async function main(): Promise<void> {
     rdq: () => base.rdqRequest(params, { jsonParse: parse }),
     signed: () => base.rdqRequest(params, { enableSignature: true, jsonParse: parse }),
   };
+  if (which === 'ratio') {
+    // rounds of both, interleaved: the median of the per-round ratios
+    const ratios: number[] = [];
+    const time = async (f: () => Promise<unknown>) => {
+      const t0 = performance.now();
+      for (let i = 0; i < 200; i++) await f();
+      return performance.now() - t0;
+    };
+    for (let r = 0; r < n; r++) {
+      const a = await time(paths.bare!);
+      const b = await time(paths.rdq!);
+      if (r >= 20) ratios.push(b / a);
+    }
+    ratios.sort((x, y) => x - y);
+    process.stdout.write(`rdq / bare: ${ratios[ratios.length >> 1]!.toFixed(2)}\n`);
+    process.exit(0);
+  }
   const fn = paths[which];
   if (!fn) throw new Error(`no path ${which}`);
   for (let i = 0; i < n / 4; i++) await fn(); // warm-up

@@ -20,6 +20,7 @@ import axios, {
 import { isJsonMap, parseJson } from '../../base';
 import { encodeQueryComponent, ParamMap, type ParamScalar } from './param_map';
 import {
+  copyRecord,
   FORM_CONTENT_TYPE,
   HttpFailure,
   HttpProtocolError,
@@ -628,7 +629,7 @@ export class HttpTransport {
     const onCancel = () => abort('cancel');
     token?.signal.addEventListener('abort', onCancel, { once: true });
 
-    const headers: Record<string, string> = { ...o.headers };
+    const headers = copyRecord(o.headers);
     if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = o.contentType ?? FORM_CONTENT_TYPE;
     }
