@@ -1,8 +1,9 @@
 /**
  * The request benchmark's body run many times outside Vitest, for a CPU profile:
- *   REQUEST_PROFILE=<file.cpuprofile> node <this file bundled> [rdq|bare|signed|ratio] [n]
+ *   REQUEST_PROFILE=<file.cpuprofile> node <this file bundled> [rdq|post|manager|bare|signed|ratio[:path]] [n]
  * (bundled with esbuild, CSS as empty modules: the app's composition imports style sheets). The
- * profile covers the timed loop only, after a warm-up of a quarter of it.
+ * profile covers the timed loop only, after a warm-up of a quarter of it; REQUEST_HEAP_PROFILE=<file>
+ * samples where the loop allocates (garbage included).
  * Same set-up as `bench/request_pipeline.bench.ts`: the browser path of the transport, the
  * phone's own signer, an in-process adapter with a fixed answer.
  */
@@ -11,7 +12,7 @@ import { Session } from 'node:inspector';
 import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { createTestHost } from '../../host-sim/test_host';
 import { ServiceBase } from '../../src/didiviv/faas/service';
-import { HttpManager, installCasSigner } from '../../src/didiviv/net';
+import { FORM_CONTENT_TYPE, HttpManager, HttpUtils, installCasSigner } from '../../src/didiviv/net';
 import { SCENARIO_HOST, startServiceScenario } from '../../src/didiviv/testing/service_scenario';
 import { composeApp } from '../../src/kelzor';
 import {
@@ -35,6 +36,7 @@ const adapter: AxiosAdapter = async (config) =>
   }) as AxiosResponse;
 const noop = () => {};
 const sink = { logi: noop, logd: noop, logw: noop, loge: noop, trackEvent: noop } as unknown as Logging;
+const URL_ = 'https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops';
 const params = { Action: 'DescribeDesktops', DesktopId: 'ecd-0123456789', MaxResults: 100 };
 const parse = (j: unknown) => (j as { TotalCount: number }).TotalCount;
 
@@ -65,18 +67,35 @@ async function main(): Promise<void> {
   HttpManager.reset();
   const base = ServiceBase.instance;
   base.regionId = 'cn-hangzhou';
-  const body = (await base._buildParams(Object.entries(params), '2020-10-02', {})).toFormBody();
+  const map = await base._buildParams(Object.entries(params), '2020-10-02', {});
+  const body = map.toFormBody();
   const client = axios.create({ adapter });
   const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
   const paths: Record<string, () => Promise<unknown>> = {
-    bare: async () =>
-      parse(
-        (await client.post('https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops', body, { headers })).data,
-      ),
+    bare: async () => parse((await client.post(URL_, body, { headers })).data),
     rdq: () => base.rdqRequest(params, { jsonParse: parse }),
+    // the layers below, with the parameters built once
+    post: () =>
+      HttpUtils.postWithParse(
+        URL_,
+        parse,
+        map,
+        { contentType: FORM_CONTENT_TYPE, headers: {}, extra: {} },
+        { retryTimes: 2 },
+      ),
+    manager: () =>
+      HttpManager.getInstance().requestWithParse(
+        URL_,
+        parse,
+        null,
+        map,
+        { method: 'POST', contentType: FORM_CONTENT_TYPE },
+        2,
+      ),
     signed: () => base.rdqRequest(params, { enableSignature: true, jsonParse: parse }),
   };
-  if (which === 'ratio') {
+  if (which.startsWith('ratio')) {
+    const product = paths[which.slice(6) || 'rdq']!;
     // rounds of both, interleaved: the median of the per-round ratios
     const ratios: number[] = [];
     const time = async (f: () => Promise<unknown>) => {
@@ -86,11 +105,11 @@ async function main(): Promise<void> {
     };
     for (let r = 0; r < n; r++) {
       const a = await time(paths.bare!);
-      const b = await time(paths.rdq!);
+      const b = await time(product);
       if (r >= 20) ratios.push(b / a);
     }
     ratios.sort((x, y) => x - y);
-    process.stdout.write(`rdq / bare: ${ratios[ratios.length >> 1]!.toFixed(2)}\n`);
+    process.stdout.write(`${which.slice(6) || 'rdq'} / bare: ${ratios[ratios.length >> 1]!.toFixed(2)}\n`);
     process.exit(0);
   }
   const fn = paths[which];
@@ -104,12 +123,26 @@ async function main(): Promise<void> {
     await post(session, 'Profiler.setSamplingInterval', { interval: 50 });
     await post(session, 'Profiler.start');
   }
+  const heapOut = process.env.REQUEST_HEAP_PROFILE;
+  const heap = heapOut ? new Session() : null;
+  if (heap) {
+    heap.connect();
+    await post(heap, 'HeapProfiler.startSampling', {
+      samplingInterval: 256,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+  }
   const t0 = performance.now();
   for (let i = 0; i < n; i++) await fn();
   const ms = performance.now() - t0;
   if (session && out) {
     const { profile } = (await post(session, 'Profiler.stop')) as { profile: unknown };
     writeFileSync(out, JSON.stringify(profile));
+  }
+  if (heap && heapOut) {
+    const { profile } = (await post(heap, 'HeapProfiler.stopSampling')) as { profile: unknown };
+    writeFileSync(heapOut, JSON.stringify(profile));
   }
   process.stdout.write(`${which}: ${((ms / n) * 1000).toFixed(1)} µs/request over ${n}\n`);
   installCasSigner(null);

@@ -173,11 +173,14 @@ export function rememberSecret(value: unknown): void {
 
 /** Remembers the values of the secret names among a request's parameters (but those made per request). */
 export function rememberSecretParams(params: Iterable<readonly [string, unknown]>): void {
-  for (const [name, value] of params) {
-    if (kindOf(name) !== Kind.Remembered) continue;
-    if (Array.isArray(value)) for (const v of value) rememberSecret(v);
-    else rememberSecret(value);
-  }
+  for (const [name, value] of params) rememberSecretParam(name, value);
+}
+
+/** `rememberSecretParams` of one parameter (a list value: each of its elements). */
+export function rememberSecretParam(name: string, value: unknown): void {
+  if (kindOf(name) !== Kind.Remembered) return;
+  if (Array.isArray(value)) for (const v of value) rememberSecret(v);
+  else rememberSecret(value);
 }
 
 const isWordCode = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);

@@ -3,7 +3,14 @@
  * transport settings (time-outs, proxy, certificate policy), the chain of seven interceptors, the
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
-import { isJsonMap, maskUrl, parseJson, processState, rememberSecretParams } from '../../base';
+import {
+  isJsonMap,
+  maskUrl,
+  parseJson,
+  processState,
+  rememberSecretParam,
+  rememberSecretParams,
+} from '../../base';
 import { Config, consolePrint, StoreKeys } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
@@ -260,7 +267,9 @@ export class HttpManager implements RequestMaps {
     const body = response.data;
     try {
       if (body === null || body === undefined) throw new TypeError('the response has no body');
-      return await parser(body);
+      const parsed = parser(body);
+      // a parser that answers at once is not awaited: each await is a turn of the microtask queue
+      return isThenable(parsed) ? await parsed : parsed;
     } catch (e) {
       // The body is not logged: it can carry login tokens, session ids and connection tickets.
       Log.e(`Http response parse error(path: ${maskUrl(path)}, error: ${e})`);
@@ -397,8 +406,18 @@ export class HttpManager implements RequestMaps {
 
 /** The secret values a request sends are masked wherever they show later (an answer that quotes them). */
 function rememberSent(data: RequestBody): void {
-  if (data instanceof ParamMap) rememberSecretParams(data);
+  if (data instanceof ParamMap) data.forEach(rememberPair);
   else if (isJsonMap(data)) rememberSecretParams(Object.entries(data));
+}
+
+const rememberPair = (value: unknown, name: string): void => rememberSecretParam(name, value);
+
+function isThenable<T>(v: T | PromiseLike<T>): v is PromiseLike<T> {
+  return (
+    v !== null &&
+    (typeof v === 'object' || typeof v === 'function') &&
+    typeof (v as PromiseLike<T>).then === 'function'
+  );
 }
 
 function bodyText(data: RequestBody, key: string): string {

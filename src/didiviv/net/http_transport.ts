@@ -269,6 +269,19 @@ function component(text: string): string {
   return UNRESERVED.test(text) ? text : encodeQueryComponent(text);
 }
 
+/** The encoded keys seen so far: a request's keys are a small, fixed vocabulary. */
+const keyTexts = new Map<string, string>();
+const KEY_TEXT_LIMIT = 1024;
+
+function keyComponent(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = component(key);
+    if (keyTexts.size < KEY_TEXT_LIMIT) keyTexts.set(key, text);
+  }
+  return text;
+}
+
 /**
  * The form body of an ordered parameter map: the same text as `ParamMap.toFormBody`, with a fast
  * path for texts that need no encoding.
@@ -276,7 +289,7 @@ function component(text: string): string {
 export function formBody(map: ParamMap): string {
   let out = '';
   map.forEach((value, key) => {
-    const k = component(key);
+    const k = keyComponent(key);
     if (Array.isArray(value)) {
       for (const e of value as readonly ParamScalar[])
         out += `${out === '' ? '' : '&'}${k}=${component(String(e))}`;
@@ -294,7 +307,10 @@ function plainHeaders(h: unknown): Record<string, string> {
     typeof (h as { toJSON?: unknown }).toJSON === 'function'
       ? (h as { toJSON(): object }).toJSON()
       : (h as object);
-  for (const [k, v] of Object.entries(source)) {
+  const keys = Object.keys(source);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = (source as Record<string, unknown>)[k];
     if (v === undefined || v === null) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
   }
@@ -492,8 +508,10 @@ export class HttpTransport {
     let body = encodeBody(o);
     // One deadline for the whole exchange, redirects included: the receive time-out restarts on
     // every chunk, so without it an answer that drips never ends.
-    const limits = [o.connectTimeout, o.sendTimeout, o.receiveTimeout];
-    const deadline = limits.every((ms) => ms > 0) ? Date.now() + limits.reduce((a, b) => a + b, 0) : null;
+    const deadline =
+      o.connectTimeout > 0 && o.sendTimeout > 0 && o.receiveTimeout > 0
+        ? Date.now() + (o.connectTimeout + o.sendTimeout + o.receiveTimeout)
+        : null;
     for (let hops = 0; ; hops++) {
       const r = await this._once(o, url, method, body, deadline);
       const location = r.headers.location;
