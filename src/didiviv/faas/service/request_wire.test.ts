@@ -141,8 +141,22 @@ const SETTINGS = {
   xsrfHeaderName: 'X-XSRF-TOKEN',
 };
 
+interface WireCase {
+  readonly name: string;
+  readonly send: (s: ServiceScenario) => Promise<unknown>;
+  readonly url: string;
+  /** The text the signer is handed. */
+  readonly signed: string;
+  /** The form pairs of the action besides the common ones. */
+  readonly pairs: Readonly<Record<string, string>>;
+  readonly headers: [string, string][];
+  /** Log lines before the build properties are read, and after the signature. */
+  readonly before: string[];
+  readonly lines: string[];
+}
+
 describe('a signed cloud action on the browser path', () => {
-  it.each([
+  it.each<WireCase>([
     {
       name: 'a desktop action',
       send: (sv: ServiceScenario) =>
