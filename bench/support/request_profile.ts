@@ -114,6 +114,16 @@ async function main(): Promise<void> {
   }
   const fn = paths[which];
   if (!fn) throw new Error(`no path ${which}`);
+  if (process.env.REQUEST_HEAP_GROWTH) {
+    // what stays reachable after each batch (run with --expose-gc)
+    const gc = (globalThis as { gc?: () => void }).gc!;
+    for (let b = 0; b < 5; b++) {
+      for (let i = 0; i < n; i++) await fn();
+      gc();
+      process.stdout.write(`after ${(b + 1) * n}: ${(process.memoryUsage().heapUsed / 1e6).toFixed(1)} MB\n`);
+    }
+    process.exit(0);
+  }
   for (let i = 0; i < n / 4; i++) await fn(); // warm-up
   const out = process.env.REQUEST_PROFILE;
   const session = out ? new Session() : null;
@@ -130,7 +140,7 @@ async function main(): Promise<void> {
     await post(heap, 'HeapProfiler.startSampling', {
       samplingInterval: 256,
       includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
+      includeObjectsCollectedByMinorGC: !process.env.REQUEST_HEAP_SURVIVORS,
     });
   }
   const t0 = performance.now();

@@ -126,26 +126,34 @@ function entriesOf(params: RequestParams): [string, ParamInput][] {
   return Object.entries(params);
 }
 
-/** The common parameters of every request, in the order `_buildParams` lists their values. */
+/**
+ * The common parameters of every request, in key order ("Language" only when the caller gives
+ * none): the map's sort then passes over them once and moves only the caller's keys.
+ */
 const COMMON_KEYS: readonly string[] = [
-  'ClientOS',
+  'AcceptLanguage',
+  'AccessType',
+  'Channel',
   'ClientId',
+  'ClientOS',
   'ClientToken',
   'ClientType',
   'ClientVersion',
-  'Channel',
-  'Promoter',
-  'Timestamp',
   'Format',
-  'Version',
-  'SignatureNonce',
-  'Product',
-  'RegionId',
   'LoginToken',
+  'Product',
+  'Promoter',
+  'RegionId',
   'SessionId',
+  'SignatureNonce',
   'TenantId',
-  'AcceptLanguage',
-  'AccessType',
+  'Timestamp',
+  'Version',
+];
+const COMMON_KEYS_WITH_LANGUAGE: readonly string[] = [
+  ...COMMON_KEYS.slice(0, COMMON_KEYS.indexOf('Format') + 1),
+  'Language',
+  ...COMMON_KEYS.slice(COMMON_KEYS.indexOf('Format') + 1),
 ];
 
 let instance: ServiceBase | null = null;
@@ -584,32 +592,48 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const clientId = cachedClientId() ?? (await getClientId());
     if (!this._buildPropertiesKnown()) await this._readBuildProperties();
     const language = this._language();
-    const callerLanguage = params.find(([k]) => k === 'Language')?.[1];
-    const keys = COMMON_KEYS.slice();
+    let callerLanguage: ParamInput;
+    for (let i = 0; i < params.length; i++) {
+      if (params[i]![0] === 'Language') {
+        callerLanguage = params[i]![1];
+        break;
+      }
+    }
+    // the values in the order they have always been made (the client token before the nonce)
+    const clientToken = randomUuid();
+    const clientType = options.clientType ?? KZPlatform.operatingSystem;
+    const timestamp = formatTimestamp(now);
+    const nonce = signatureNonce(now);
+    const regionId = options.regionId ?? this.regionId;
+    const loginToken = this.loginTokenProvider();
+    const sessionId = this.sessionIdProvider();
+    const tenantId = this.tenantIdProvider() ?? '';
+    const withLanguage = callerLanguage === undefined || callerLanguage === null;
+    const keys = (withLanguage ? COMMON_KEYS_WITH_LANGUAGE : COMMON_KEYS).slice();
+    // in the order of the keys
     const values: ParamInput[] = [
-      clientOs,
-      clientId,
-      randomUuid(),
-      options.clientType ?? KZPlatform.operatingSystem,
-      this.clientVersion,
-      this.channel,
-      this.promoter,
-      formatTimestamp(now),
-      'json',
-      version,
-      signatureNonce(now),
-      options.product,
-      options.regionId ?? this.regionId,
-      this.loginTokenProvider(),
-      this.sessionIdProvider(),
-      this.tenantIdProvider() ?? '',
       language.replace('_', '-'),
       this.vpc ? 'VPC' : 'INTERNET',
+      this.channel,
+      clientId,
+      clientOs,
+      clientToken,
+      clientType,
+      this.clientVersion,
+      'json',
     ];
-    if (callerLanguage === undefined || callerLanguage === null) {
-      keys.push('Language');
-      values.push(language);
-    }
+    if (withLanguage) values.push(language);
+    values.push(
+      loginToken,
+      options.product,
+      this.promoter,
+      regionId,
+      sessionId,
+      nonce,
+      tenantId,
+      timestamp,
+      version,
+    );
     for (const [k, v] of params) {
       keys.push(k);
       values.push(v);
