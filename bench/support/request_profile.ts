@@ -74,7 +74,8 @@ async function main(): Promise<void> {
   const paths: Record<string, () => Promise<unknown>> = {
     bare: async () => parse((await client.post(URL_, body, { headers })).data),
     rdq: () => base.rdqRequest(params, { jsonParse: parse }),
-    // the layers below, with the parameters built once
+    // the parts: the parameters alone, and the layers below with the parameters built once
+    params: () => base._buildParams(Object.entries(params), '2020-10-02', {}),
     post: () =>
       HttpUtils.postWithParse(
         URL_,
