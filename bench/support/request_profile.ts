@@ -84,6 +84,22 @@ async function main(): Promise<void> {
         { contentType: FORM_CONTENT_TYPE, headers: {}, extra: {} },
         { retryTimes: 2 },
       ),
+    postCopy: () =>
+      HttpUtils.postWithParse(
+        URL_,
+        parse,
+        map.copy(),
+        { contentType: FORM_CONTENT_TYPE, headers: {}, extra: {} },
+        { retryTimes: 2 },
+      ),
+    freshPost: async () =>
+      HttpUtils.postWithParse(
+        URL_,
+        parse,
+        await base._buildParams(Object.entries(params), '2020-10-02', {}),
+        { contentType: FORM_CONTENT_TYPE, headers: {}, extra: {} },
+        { retryTimes: 2 },
+      ),
     manager: () =>
       HttpManager.getInstance().requestWithParse(
         URL_,
