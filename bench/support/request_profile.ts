@@ -1,9 +1,20 @@
 /**
- * The request benchmark's body run many times outside Vitest, for a CPU profile:
- *   REQUEST_PROFILE=<file.cpuprofile> node <this file bundled> [rdq|post|manager|bare|signed|ratio[:path]] [n]
- * (bundled with esbuild, CSS as empty modules: the app's composition imports style sheets). The
- * profile covers the timed loop only, after a warm-up of a quarter of it; REQUEST_HEAP_PROFILE=<file>
- * samples where the loop allocates (garbage included).
+ * The request benchmark's body run many times outside Vitest, for a CPU profile. Bundled first
+ * (the app's composition imports style sheets, taken as empty modules):
+ *   npx esbuild bench/support/request_profile.ts --bundle --platform=node --format=esm \
+ *     --outfile=/tmp/request_profile.mjs --loader:.css=empty --loader:.svg=empty --loader:.png=empty \
+ *     --define:import.meta.env.DEV=false \
+ *     --banner:js="import { createRequire as __cr } from 'module'; const require = __cr(import.meta.url);"
+ *   REQUEST_PROFILE=/tmp/rdq.cpuprofile node --no-allocation-site-pretenuring /tmp/request_profile.mjs rdq 40000
+ * Paths: rdq, signed, bare, params (the parameters alone), post / postCopy / freshPost (the
+ * facade with a reused, a copied and a freshly built parameter map), manager; `ratio:<path>`
+ * prints the median ratio to the bare post over interleaved rounds. The profile covers the timed
+ * loop only, after a warm-up of a quarter of it; REQUEST_HEAP_PROFILE=<file> samples where the
+ * loop allocates (REQUEST_HEAP_SURVIVORS=1: only what outlives a young-generation collection),
+ * REQUEST_HEAP_GROWTH=1 (with --expose-gc) prints what stays reachable after each batch.
+ * In a bare Node process the engine soon allocates the request's objects straight into the old
+ * generation (allocation-site pretenuring), which a Vitest worker does not: the flag above keeps
+ * the profile's collector share close to the benchmark's.
  * Same set-up as `bench/request_pipeline.bench.ts`: the browser path of the transport, the
  * phone's own signer, an in-process adapter with a fixed answer.
  */
