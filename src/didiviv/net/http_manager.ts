@@ -289,41 +289,52 @@ export class HttpManager implements RequestMaps {
     return error;
   }
 
-  /** One send with the repeat after time-outs; failures of the transport are thrown unchanged. */
-  async _request(
+  /**
+   * One send with the repeat after time-outs; failures of the transport are thrown unchanged. Not
+   * an async function: an answer costs one callback rather than a suspended frame; a synchronous
+   * failure takes the same way as a rejection.
+   */
+  _request(
     path: string,
     cancelToken: CancelToken | null | undefined,
     data: RequestBody,
     options: Options | null,
     retryTimes: number,
   ): Promise<HttpResponse> {
-    let response: HttpResponse;
+    let sent: Promise<HttpResponse>;
     try {
-      response = await this.client.fetch(path, cancelToken, data, options);
+      sent = this.client.fetch(path, cancelToken, data, options);
     } catch (e) {
-      if (e instanceof HttpFailure && retryTimes > 0 && isTimeoutKind(e.kind)) {
-        Log.i(`${maskUrl(path)} request timeout, retry request (${retryTimes})`);
-        // Jitter: requests that timed out together do not all come back at the same moment.
-        await delay(RETRY_DELAY_MS + Math.floor(Math.random() * RETRY_JITTER_MS));
-        const copy = await replayBody(data, 'timeout');
-        return this._request(path, cancelToken, copy, options, retryTimes - 1);
-      }
-      throw e;
+      sent = Promise.reject(e);
     }
-    try {
-      const action = bodyText(data, 'Action');
-      let line = `Request Action: ${action}`;
-      if (action === 'InvokeBffApi') {
-        line += `, FunctionName: ${bodyText(data, 'FunctionName')}, ServiceName: ${bodyText(data, 'ServiceName')}`;
-      }
-      Log.i(line);
-      const body = response.data;
-      if (isJsonMap(body))
-        Log.i(`RequestId: ${body.RequestId === undefined ? 'null' : String(body.RequestId)}`);
-    } catch {
-      // composing the log lines never fails the request
-    }
-    return response;
+    return sent.then(
+      (response) => {
+        try {
+          const action = bodyText(data, 'Action');
+          let line = `Request Action: ${action}`;
+          if (action === 'InvokeBffApi') {
+            line += `, FunctionName: ${bodyText(data, 'FunctionName')}, ServiceName: ${bodyText(data, 'ServiceName')}`;
+          }
+          Log.i(line);
+          const body = response.data;
+          if (isJsonMap(body))
+            Log.i(`RequestId: ${body.RequestId === undefined ? 'null' : String(body.RequestId)}`);
+        } catch {
+          // composing the log lines never fails the request
+        }
+        return response;
+      },
+      async (e: unknown) => {
+        if (e instanceof HttpFailure && retryTimes > 0 && isTimeoutKind(e.kind)) {
+          Log.i(`${maskUrl(path)} request timeout, retry request (${retryTimes})`);
+          // Jitter: requests that timed out together do not all come back at the same moment.
+          await delay(RETRY_DELAY_MS + Math.floor(Math.random() * RETRY_JITTER_MS));
+          const copy = await replayBody(data, 'timeout');
+          return this._request(path, cancelToken, copy, options, retryTimes - 1);
+        }
+        throw e;
+      },
+    );
   }
 
   /** The failure as `RequestError`: the error interceptor's when there is one, else from its kind. */
