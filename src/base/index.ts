@@ -102,6 +102,7 @@ export {
   REMEMBERED_LIMIT,
   REMEMBERED_MIN_LENGTH,
   rememberSecret,
+  rememberSecretParam,
   rememberSecretParams,
   SECRET_KEYS,
   SECRET_MASK,

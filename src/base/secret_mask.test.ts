@@ -69,6 +69,14 @@ describe('the masker, by key', () => {
     ).toBe('a bare token **** and ****');
   });
 
+  it.each(SECRET_KEYS.flatMap((k) => [k, k.toUpperCase(), k.toLowerCase()]))(
+    'masks the value after %s in a line that names nothing else',
+    (k) => {
+      // a value that holds no part of a name itself
+      expect(maskSecrets(`${k}=Qz7-b2c3d4e5f6`)).toBe(`${k}=****`);
+    },
+  );
+
   it('compares names without letter case, and nothing else is a secret name', () => {
     for (const k of SECRET_KEYS) {
       expect(isSecretName(k)).toBe(true);

@@ -143,8 +143,34 @@ const KEY_WORD = new RegExp(String.raw`(?<![\w-])(${NAMES})(\s+["']?)(?=${VALUE}
 /** Values shaped like the service's login tokens, session ids and keep-alive tokens, wherever they stand. */
 const TOKEN_SHAPE = /\b(?:lt|sid|kat)-[A-Za-z0-9]{16,}/g;
 
-/** A name of the table or a token shape anywhere: a line without any is left after one test. */
-const MAY_HOLD_SECRET = new RegExp(`${NAMES}|lt-|sid-|kat-`, 'i');
+/**
+ * Short parts of the names of the table ("token" of "LoginToken"): a text that holds a name holds
+ * one of them, and one test for a dozen short parts costs half of one for every name.
+ */
+const NAME_PARTS = [
+  'pass',
+  'pwd',
+  'token',
+  'session',
+  'ticket',
+  'code',
+  'auth',
+  'secret',
+  'credential',
+  'policy',
+  'keyid',
+  'sign',
+];
+/** A name of the table that holds none of the parts is tested as it is. */
+const NAMES_WITHOUT_PART = SECRET_KEYS.filter((k) => !NAME_PARTS.some((p) => k.toLowerCase().includes(p)));
+/**
+ * A part of a name of the table or a token shape anywhere: a line without any is left after one
+ * test (the passes would find nothing in it); a line with one goes through the passes.
+ */
+const MAY_HOLD_SECRET = new RegExp(
+  [...NAME_PARTS, ...NAMES_WITHOUT_PART.map(escapeRegExp), 'lt-', 'sid-', 'kat-'].join('|'),
+  'i',
+);
 
 /** A value that is a mask already ("***" of a record's own text form) stays as it is. */
 const ALL_STARS = /^\*+$/;
@@ -173,11 +199,14 @@ export function rememberSecret(value: unknown): void {
 
 /** Remembers the values of the secret names among a request's parameters (but those made per request). */
 export function rememberSecretParams(params: Iterable<readonly [string, unknown]>): void {
-  for (const [name, value] of params) {
-    if (kindOf(name) !== Kind.Remembered) continue;
-    if (Array.isArray(value)) for (const v of value) rememberSecret(v);
-    else rememberSecret(value);
-  }
+  for (const [name, value] of params) rememberSecretParam(name, value);
+}
+
+/** `rememberSecretParams` of one parameter (a list value: each of its elements). */
+export function rememberSecretParam(name: string, value: unknown): void {
+  if (kindOf(name) !== Kind.Remembered) return;
+  if (Array.isArray(value)) for (const v of value) rememberSecret(v);
+  else rememberSecret(value);
 }
 
 const isWordCode = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);

@@ -18,21 +18,50 @@ export class EndPointInterceptor extends Interceptor {
     super();
   }
 
-  override async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+  /** Synchronous unless the map is still loading: a request then waits for it. */
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
+    let wait: Promise<void> | null;
     try {
-      const wait = this._maps.endpointMapWait();
-      if (wait) await wait;
+      wait = this._maps.endpointMapWait();
+    } catch (e) {
+      if (!this._refused(e, options, handler)) handler.next(options);
+      return;
+    }
+    if (wait) return this._afterWait(wait, options, handler);
+    this._pass(options, handler);
+  }
+
+  private async _afterWait(
+    wait: Promise<void>,
+    options: RequestOptions,
+    handler: RequestInterceptorHandler,
+  ): Promise<void> {
+    try {
+      await wait;
+    } catch (e) {
+      if (!this._refused(e, options, handler)) handler.next(options);
+      return;
+    }
+    this._pass(options, handler);
+  }
+
+  /** Passes the request on, moved when the map says so. */
+  private _pass(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    try {
       const rewritten = this._rewrite(options);
       if (rewritten !== null) options.uri = rewritten;
     } catch (e) {
-      Log.e(`EndPointInterceptor onRequest error : ${e}`);
-      // The request must not go to a host named by its own parameters.
-      if (e instanceof InvalidRegionIdError) {
-        handler.reject(new HttpFailure({ requestOptions: options, kind: 'other', error: e }), true);
-        return;
-      }
+      if (this._refused(e, options, handler)) return;
     }
     handler.next(options);
+  }
+
+  /** Logs the failure; refuses the request (true) when it would go to a host named by its own parameters. */
+  private _refused(e: unknown, options: RequestOptions, handler: RequestInterceptorHandler): boolean {
+    Log.e(`EndPointInterceptor onRequest error : ${e}`);
+    if (!(e instanceof InvalidRegionIdError)) return false;
+    handler.reject(new HttpFailure({ requestOptions: options, kind: 'other', error: e }), true);
+    return true;
   }
 
   /** The new URL, or null when the request stays as it is; throws when the entry names no target. */

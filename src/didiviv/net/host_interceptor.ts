@@ -17,10 +17,38 @@ export class HostInterceptor extends Interceptor {
     super();
   }
 
-  override async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+  /** Synchronous unless the map is still loading: a request then waits for it. */
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
+    let wait: Promise<void> | null;
     try {
-      const wait = this._maps.hostMapWait();
-      if (wait) await wait;
+      wait = this._maps.hostMapWait();
+    } catch (e) {
+      consolePrint(`HostInterceptor onRequest error : ${e}`);
+      handler.next(options);
+      return;
+    }
+    if (wait) return this._afterWait(wait, options, handler);
+    this._pass(options, handler);
+  }
+
+  private async _afterWait(
+    wait: Promise<void>,
+    options: RequestOptions,
+    handler: RequestInterceptorHandler,
+  ): Promise<void> {
+    try {
+      await wait;
+    } catch (e) {
+      consolePrint(`HostInterceptor onRequest error : ${e}`);
+      handler.next(options);
+      return;
+    }
+    this._pass(options, handler);
+  }
+
+  /** Passes the request on, sent to the listed address of its host when there is one. */
+  private _pass(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    try {
       const dns = this._maps.endpointMap.get('dns')?.hosts ?? null;
       const hostMap = this._maps.hostMap;
       if ((dns && dns.size > 0) || hostMap.size > 0) {

@@ -13,11 +13,15 @@ import {
 
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
+  /** The transport's send, bound once rather than per request. */
+  private readonly _dispatch: (options: RequestOptions) => Promise<HttpResponse>;
 
   constructor(
     readonly transport: HttpTransport,
     readonly options: BaseOptions,
-  ) {}
+  ) {
+    this._dispatch = (o) => this.transport.send(o);
+  }
 
   /** Sends one request through the interceptor chain and the transport. */
   fetch(
@@ -27,6 +31,6 @@ export class HttpClient {
     options: Options | null,
   ): Promise<HttpResponse> {
     const request = new RequestOptions({ uri: path, data, options, base: this.options, cancelToken });
-    return runChain(this.interceptors, request, (o) => this.transport.send(o));
+    return runChain(this.interceptors, request, this._dispatch);
   }
 }

@@ -3,7 +3,14 @@
  * transport settings (time-outs, proxy, certificate policy), the chain of seven interceptors, the
  * repeat of requests that timed out, and the conversion of every failure into `RequestError`.
  */
-import { isJsonMap, maskUrl, parseJson, processState, rememberSecretParams } from '../../base';
+import {
+  isJsonMap,
+  maskUrl,
+  parseJson,
+  processState,
+  rememberSecretParam,
+  rememberSecretParams,
+} from '../../base';
 import { Config, consolePrint, StoreKeys } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations';
 import { Log } from '../utils/log';
@@ -260,7 +267,9 @@ export class HttpManager implements RequestMaps {
     const body = response.data;
     try {
       if (body === null || body === undefined) throw new TypeError('the response has no body');
-      return await parser(body);
+      const parsed = parser(body);
+      // a parser that answers at once is not awaited: each await is a turn of the microtask queue
+      return isThenable(parsed) ? await parsed : parsed;
     } catch (e) {
       // The body is not logged: it can carry login tokens, session ids and connection tickets.
       Log.e(`Http response parse error(path: ${maskUrl(path)}, error: ${e})`);
@@ -280,41 +289,52 @@ export class HttpManager implements RequestMaps {
     return error;
   }
 
-  /** One send with the repeat after time-outs; failures of the transport are thrown unchanged. */
-  async _request(
+  /**
+   * One send with the repeat after time-outs; failures of the transport are thrown unchanged. Not
+   * an async function: an answer costs one callback rather than a suspended frame; a synchronous
+   * failure takes the same way as a rejection.
+   */
+  _request(
     path: string,
     cancelToken: CancelToken | null | undefined,
     data: RequestBody,
     options: Options | null,
     retryTimes: number,
   ): Promise<HttpResponse> {
-    let response: HttpResponse;
+    let sent: Promise<HttpResponse>;
     try {
-      response = await this.client.fetch(path, cancelToken, data, options);
+      sent = this.client.fetch(path, cancelToken, data, options);
     } catch (e) {
-      if (e instanceof HttpFailure && retryTimes > 0 && isTimeoutKind(e.kind)) {
-        Log.i(`${maskUrl(path)} request timeout, retry request (${retryTimes})`);
-        // Jitter: requests that timed out together do not all come back at the same moment.
-        await delay(RETRY_DELAY_MS + Math.floor(Math.random() * RETRY_JITTER_MS));
-        const copy = await replayBody(data, 'timeout');
-        return this._request(path, cancelToken, copy, options, retryTimes - 1);
-      }
-      throw e;
+      sent = Promise.reject(e);
     }
-    try {
-      const action = bodyText(data, 'Action');
-      let line = `Request Action: ${action}`;
-      if (action === 'InvokeBffApi') {
-        line += `, FunctionName: ${bodyText(data, 'FunctionName')}, ServiceName: ${bodyText(data, 'ServiceName')}`;
-      }
-      Log.i(line);
-      const body = response.data;
-      if (isJsonMap(body))
-        Log.i(`RequestId: ${body.RequestId === undefined ? 'null' : String(body.RequestId)}`);
-    } catch {
-      // composing the log lines never fails the request
-    }
-    return response;
+    return sent.then(
+      (response) => {
+        try {
+          const action = bodyText(data, 'Action');
+          let line = `Request Action: ${action}`;
+          if (action === 'InvokeBffApi') {
+            line += `, FunctionName: ${bodyText(data, 'FunctionName')}, ServiceName: ${bodyText(data, 'ServiceName')}`;
+          }
+          Log.i(line);
+          const body = response.data;
+          if (isJsonMap(body))
+            Log.i(`RequestId: ${body.RequestId === undefined ? 'null' : String(body.RequestId)}`);
+        } catch {
+          // composing the log lines never fails the request
+        }
+        return response;
+      },
+      async (e: unknown) => {
+        if (e instanceof HttpFailure && retryTimes > 0 && isTimeoutKind(e.kind)) {
+          Log.i(`${maskUrl(path)} request timeout, retry request (${retryTimes})`);
+          // Jitter: requests that timed out together do not all come back at the same moment.
+          await delay(RETRY_DELAY_MS + Math.floor(Math.random() * RETRY_JITTER_MS));
+          const copy = await replayBody(data, 'timeout');
+          return this._request(path, cancelToken, copy, options, retryTimes - 1);
+        }
+        throw e;
+      },
+    );
   }
 
   /** The failure as `RequestError`: the error interceptor's when there is one, else from its kind. */
@@ -397,8 +417,18 @@ export class HttpManager implements RequestMaps {
 
 /** The secret values a request sends are masked wherever they show later (an answer that quotes them). */
 function rememberSent(data: RequestBody): void {
-  if (data instanceof ParamMap) rememberSecretParams(data);
+  if (data instanceof ParamMap) data.forEach(rememberPair);
   else if (isJsonMap(data)) rememberSecretParams(Object.entries(data));
+}
+
+const rememberPair = (value: unknown, name: string): void => rememberSecretParam(name, value);
+
+function isThenable<T>(v: T | PromiseLike<T>): v is PromiseLike<T> {
+  return (
+    v !== null &&
+    (typeof v === 'object' || typeof v === 'function') &&
+    typeof (v as PromiseLike<T>).then === 'function'
+  );
 }
 
 function bodyText(data: RequestBody, key: string): string {

@@ -20,6 +20,7 @@ import axios, {
 import { isJsonMap, parseJson } from '../../base';
 import { encodeQueryComponent, ParamMap, type ParamScalar } from './param_map';
 import {
+  copyRecord,
   FORM_CONTENT_TYPE,
   HttpFailure,
   HttpProtocolError,
@@ -268,6 +269,19 @@ function component(text: string): string {
   return UNRESERVED.test(text) ? text : encodeQueryComponent(text);
 }
 
+/** The encoded keys seen so far: a request's keys are a small, fixed vocabulary. */
+const keyTexts = new Map<string, string>();
+const KEY_TEXT_LIMIT = 1024;
+
+function keyComponent(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = component(key);
+    if (keyTexts.size < KEY_TEXT_LIMIT) keyTexts.set(key, text);
+  }
+  return text;
+}
+
 /**
  * The form body of an ordered parameter map: the same text as `ParamMap.toFormBody`, with a fast
  * path for texts that need no encoding.
@@ -275,7 +289,7 @@ function component(text: string): string {
 export function formBody(map: ParamMap): string {
   let out = '';
   map.forEach((value, key) => {
-    const k = component(key);
+    const k = keyComponent(key);
     if (Array.isArray(value)) {
       for (const e of value as readonly ParamScalar[])
         out += `${out === '' ? '' : '&'}${k}=${component(String(e))}`;
@@ -293,7 +307,10 @@ function plainHeaders(h: unknown): Record<string, string> {
     typeof (h as { toJSON?: unknown }).toJSON === 'function'
       ? (h as { toJSON(): object }).toJSON()
       : (h as object);
-  for (const [k, v] of Object.entries(source)) {
+  const keys = Object.keys(source);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = (source as Record<string, unknown>)[k];
     if (v === undefined || v === null) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
   }
@@ -477,52 +494,78 @@ export class HttpTransport {
     delete defaults.env;
   }
 
-  /** One exchange, following redirects; a status outside 200 to 299 is a bad-response failure. */
-  async send(o: RequestOptions): Promise<HttpResponse> {
-    if (this.proxyRequired && !this.proxy) {
-      throw new HttpFailure({
-        requestOptions: o,
-        kind: 'other',
-        error: new SocketError('The proxy setting cannot be used', 'ERR_PROXY_UNUSABLE'),
-      });
-    }
-    let url = o.uri;
-    let method = o.method;
-    let body = encodeBody(o);
-    // One deadline for the whole exchange, redirects included: the receive time-out restarts on
-    // every chunk, so without it an answer that drips never ends.
-    const limits = [o.connectTimeout, o.sendTimeout, o.receiveTimeout];
-    const deadline = limits.every((ms) => ms > 0) ? Date.now() + limits.reduce((a, b) => a + b, 0) : null;
-    for (let hops = 0; ; hops++) {
-      const r = await this._once(o, url, method, body, deadline);
-      const location = r.headers.location;
-      if (o.followRedirects && REDIRECT_STATUS.has(r.status) && location) {
-        if (hops >= MAX_REDIRECTS) {
-          throw new HttpFailure({
-            requestOptions: o,
-            kind: 'other',
-            error: new HttpProtocolError('Redirect loop detected', 'ERR_FR_TOO_MANY_REDIRECTS'),
-          });
-        }
-        const next = new URL(location, url);
-        // The body carries the session's credentials: it never leaves the origin it was built
-        // for, and never drops from https to http (same origin covers both).
-        if (next.origin !== new URL(url).origin) {
-          throw new HttpFailure({
-            requestOptions: o,
-            kind: 'other',
-            error: new SocketError('A redirect to another origin was not followed', 'ERR_REDIRECT_ORIGIN'),
-          });
-        }
-        url = next.toString();
-        if (r.status === 303 || ((r.status === 301 || r.status === 302) && method === 'POST')) {
-          method = 'GET';
-          body = undefined;
-        }
-        continue;
+  /**
+   * One exchange, following redirects; a status outside 200 to 299 is a bad-response failure.
+   * Not an async function: an exchange that is not redirected costs one callback rather than a
+   * suspended frame; every failure, a synchronous one too, is a rejection.
+   */
+  send(o: RequestOptions): Promise<HttpResponse> {
+    try {
+      if (this.proxyRequired && !this.proxy) {
+        throw new HttpFailure({
+          requestOptions: o,
+          kind: 'other',
+          error: new SocketError('The proxy setting cannot be used', 'ERR_PROXY_UNUSABLE'),
+        });
       }
-      return this._toResponse(o, r);
+      const body = encodeBody(o);
+      // One deadline for the whole exchange, redirects included: the receive time-out restarts on
+      // every chunk, so without it an answer that drips never ends.
+      const deadline =
+        o.connectTimeout > 0 && o.sendTimeout > 0 && o.receiveTimeout > 0
+          ? Date.now() + (o.connectTimeout + o.sendTimeout + o.receiveTimeout)
+          : null;
+      return this._hop(o, o.uri, o.method, body, deadline, 0);
+    } catch (e) {
+      return Promise.reject(e);
     }
+  }
+
+  /** The exchange with `url`, and the redirect it answers with followed (the `hops`-th so far). */
+  private _hop(
+    o: RequestOptions,
+    url: string,
+    method: string,
+    body: string | undefined,
+    deadline: number | null,
+    hops: number,
+  ): Promise<HttpResponse> {
+    let answer: Promise<RawAnswer>;
+    try {
+      answer = this._once(o, url, method, body, deadline);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return answer.then((r) => {
+      const location = r.headers.location;
+      if (!(o.followRedirects && REDIRECT_STATUS.has(r.status) && location)) return this._toResponse(o, r);
+      if (hops >= MAX_REDIRECTS) {
+        throw new HttpFailure({
+          requestOptions: o,
+          kind: 'other',
+          error: new HttpProtocolError('Redirect loop detected', 'ERR_FR_TOO_MANY_REDIRECTS'),
+        });
+      }
+      const next = new URL(location, url);
+      // The body carries the session's credentials: it never leaves the origin it was built
+      // for, and never drops from https to http (same origin covers both).
+      if (next.origin !== new URL(url).origin) {
+        throw new HttpFailure({
+          requestOptions: o,
+          kind: 'other',
+          error: new SocketError('A redirect to another origin was not followed', 'ERR_REDIRECT_ORIGIN'),
+        });
+      }
+      const toGet = r.status === 303 || ((r.status === 301 || r.status === 302) && method === 'POST');
+      return this._hop(
+        o,
+        next.toString(),
+        toGet ? 'GET' : method,
+        toGet ? undefined : body,
+        deadline,
+        hops + 1,
+      );
+    });
   }
 
   private _toResponse(o: RequestOptions, r: RawAnswer): HttpResponse {
@@ -628,7 +671,7 @@ export class HttpTransport {
     const onCancel = () => abort('cancel');
     token?.signal.addEventListener('abort', onCancel, { once: true });
 
-    const headers: Record<string, string> = { ...o.headers };
+    const headers = copyRecord(o.headers);
     if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = o.contentType ?? FORM_CONTENT_TYPE;
     }

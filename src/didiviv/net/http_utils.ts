@@ -81,7 +81,18 @@ export class HttpUtils {
 
   /** A copy of the options with the method "POST"; the caller's options stay as they are. */
   static _checkOptions(options: Options | null): Options {
-    return { ...options, method: 'POST' };
+    // field by field: a spread of whichever shape the caller's options have costs more than the rest
+    return {
+      method: 'POST',
+      headers: options?.headers,
+      contentType: options?.contentType,
+      sendTimeout: options?.sendTimeout,
+      receiveTimeout: options?.receiveTimeout,
+      extra: options?.extra,
+      responseType: options?.responseType,
+      followRedirects: options?.followRedirects,
+      receiveDataWhenStatusError: options?.receiveDataWhenStatusError,
+    };
   }
 
   static enableProxy(proxy: string): void {

@@ -103,9 +103,9 @@ export class RequestOptions {
     const o = init.options ?? {};
     this.uri = init.uri;
     this.method = (o.method ?? 'GET').toUpperCase();
-    this.headers = { ...(o.headers ?? {}) };
+    this.headers = o.headers ? copyRecord(o.headers) : {};
     this.data = init.data;
-    this.extra = { ...(o.extra ?? {}) };
+    this.extra = o.extra ? copyRecord(o.extra) : {};
     this.contentType = o.contentType ?? headerOf(this.headers, 'content-type') ?? null;
     this.connectTimeout = init.base.connectTimeout;
     this.sendTimeout = o.sendTimeout ?? init.base.sendTimeout;
@@ -137,6 +137,29 @@ export class RequestOptions {
     if (isJsonMap(this.data)) return new Map(Object.entries(this.data));
     return null;
   }
+}
+
+/**
+ * A copy of a record's own enumerable keys, in their order. Not a spread: a spread's copy takes a
+ * shape that has no transitions, so each key added to it later (a header, a value of `extra`)
+ * costs a new shape, more than a whole copy.
+ */
+export function copyRecord<V>(record: Readonly<Record<string, V>>): Record<string, V> {
+  const out: Record<string, V> = {};
+  const keys = Object.keys(record);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    // an own "__proto__" stays a key, as a spread keeps it, rather than setting the prototype
+    if (k === '__proto__')
+      Object.defineProperty(out, k, {
+        value: record[k],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else out[k] = record[k]!;
+  }
+  return out;
 }
 
 export function headerOf(headers: Record<string, string>, name: string): string | undefined {

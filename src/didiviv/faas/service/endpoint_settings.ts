@@ -95,5 +95,13 @@ export function loadEndpointSettings(): EndpointSettings {
  * `InvalidRegionIdError` when the region id could name another host.
  */
 export function regionalEndpoint(template: string, regionId: string): string {
-  return template.replace(REGION_PLACEHOLDER, checkedRegionId(regionId));
+  // every request names its endpoint, nearly always the same one as the request before
+  const last = lastEndpoint;
+  if (last !== null && template === last.template && regionId === last.regionId) return last.text;
+  const text = template.replace(REGION_PLACEHOLDER, checkedRegionId(regionId));
+  lastEndpoint = { template, regionId, text };
+  return text;
 }
+
+let lastEndpoint: { readonly template: string; readonly regionId: string; readonly text: string } | null =
+  null;

@@ -96,30 +96,64 @@ function callerStack(): string {
   return (new Error().stack ?? '').split('\n').slice(2).join('\n');
 }
 
+/**
+ * The options that one send of a request kind hands `_request`, field by field: one shape for
+ * every kind and every send (a spread of the caller's options made a new shape per call site).
+ */
+function sendOptions<T>(
+  options: ServiceRequestOptions<T>,
+  product: string | undefined,
+  regionId: string | undefined,
+  cancelToken: CancelToken | undefined,
+): ServiceRequestOptions<T> {
+  return {
+    product,
+    regionId,
+    clientType: options.clientType,
+    enableSignature: options.enableSignature,
+    traceId: options.traceId,
+    spanId: options.spanId,
+    timeout: options.timeout,
+    withCredentials: options.withCredentials,
+    cancelToken,
+    retryWhenTimeError: options.retryWhenTimeError,
+    jsonParse: options.jsonParse,
+    version: options.version,
+  };
+}
+
 function entriesOf(params: RequestParams): [string, ParamInput][] {
   return Object.entries(params);
 }
 
-/** The common parameters of every request, in the order `_buildParams` lists their values. */
+/**
+ * The common parameters of every request, in key order ("Language" only when the caller gives
+ * none): the map's sort then passes over them once and moves only the caller's keys.
+ */
 const COMMON_KEYS: readonly string[] = [
-  'ClientOS',
+  'AcceptLanguage',
+  'AccessType',
+  'Channel',
   'ClientId',
+  'ClientOS',
   'ClientToken',
   'ClientType',
   'ClientVersion',
-  'Channel',
-  'Promoter',
-  'Timestamp',
   'Format',
-  'Version',
-  'SignatureNonce',
-  'Product',
-  'RegionId',
   'LoginToken',
+  'Product',
+  'Promoter',
+  'RegionId',
   'SessionId',
+  'SignatureNonce',
   'TenantId',
-  'AcceptLanguage',
-  'AccessType',
+  'Timestamp',
+  'Version',
+];
+const COMMON_KEYS_WITH_LANGUAGE: readonly string[] = [
+  ...COMMON_KEYS.slice(0, COMMON_KEYS.indexOf('Format') + 1),
+  'Language',
+  ...COMMON_KEYS.slice(COMMON_KEYS.indexOf('Format') + 1),
 ];
 
 let instance: ServiceBase | null = null;
@@ -334,13 +368,17 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const merged: [string, ParamInput][] = [['LoginRegionId', this.regionId], ...entriesOf(params)];
     const regionId = options.regionId ?? this.regionId;
     const walk = failover ? this._walkLimits(options.timeout, undefined) : null;
-    const send = async (endpoint: () => string) =>
-      this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
-        ...options,
-        product,
-        regionId,
-        ...(walk ? { cancelToken: walk.cancelToken } : {}),
-      });
+    const all: ServiceRequestOptions<T> = options;
+    const sent = sendOptions(options, product, regionId, walk ? walk.cancelToken : all.cancelToken);
+    const send = (endpoint: () => string) => {
+      let url: string;
+      try {
+        url = this._endpoint(endpoint);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      return this._request<T>(merged, url, options.jsonParse, version, sent);
+    };
     if (failover && entry && walk) {
       return this.downgradeProcess((r) => send(() => this.getRdqEndpoint(r)), entry.serviceType, {
         realRegionId: this.regionId,
@@ -382,11 +420,13 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const walk = failover || international ? this._walkLimits(undefined, options.cancelToken) : null;
     const walkToken = walk?.cancelToken ?? options.cancelToken;
     const send = async (endpoint: () => string, cancelToken: CancelToken | undefined) =>
-      this._request<T>(merged, this._endpoint(endpoint), options.jsonParse, version, {
-        ...options,
-        product,
-        cancelToken,
-      });
+      this._request<T>(
+        merged,
+        this._endpoint(endpoint),
+        options.jsonParse,
+        version,
+        sendOptions(options, product, (options as ServiceRequestOptions<T>).regionId, cancelToken),
+      );
     if (failover && entry) {
       return this.downgradeProcess(
         (r) => send(() => this.getVantrelEndpoint({ preferenceRegionId: r }), walkToken),
@@ -411,10 +451,14 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const version = options.version ?? KZOTA_VERSION;
     const product = this.centerEndpoint !== '' ? this.centerProduct : 'kzota';
     const merged: [string, ParamInput][] = [...entriesOf(params), ['LoginRegionId', this.regionId]];
-    return this._request<T>(merged, await this.getKzotaEndpoint(), options.jsonParse, version, {
-      ...options,
-      product,
-    });
+    const all: ServiceRequestOptions<T> = options;
+    return this._request<T>(
+      merged,
+      await this.getKzotaEndpoint(),
+      options.jsonParse,
+      version,
+      sendOptions(options, product, all.regionId, all.cancelToken),
+    );
   }
 
   /** The personal-edition API: always version 2022-10-01, no "Product". */
@@ -548,32 +592,48 @@ export class ServiceBase extends ServiceDowngradeMixin {
     const clientId = cachedClientId() ?? (await getClientId());
     if (!this._buildPropertiesKnown()) await this._readBuildProperties();
     const language = this._language();
-    const callerLanguage = params.find(([k]) => k === 'Language')?.[1];
-    const keys = COMMON_KEYS.slice();
+    let callerLanguage: ParamInput;
+    for (let i = 0; i < params.length; i++) {
+      if (params[i]![0] === 'Language') {
+        callerLanguage = params[i]![1];
+        break;
+      }
+    }
+    // the values in the order they have always been made (the client token before the nonce)
+    const clientToken = randomUuid();
+    const clientType = options.clientType ?? KZPlatform.operatingSystem;
+    const timestamp = formatTimestamp(now);
+    const nonce = signatureNonce(now);
+    const regionId = options.regionId ?? this.regionId;
+    const loginToken = this.loginTokenProvider();
+    const sessionId = this.sessionIdProvider();
+    const tenantId = this.tenantIdProvider() ?? '';
+    const withLanguage = callerLanguage === undefined || callerLanguage === null;
+    const keys = (withLanguage ? COMMON_KEYS_WITH_LANGUAGE : COMMON_KEYS).slice();
+    // in the order of the keys
     const values: ParamInput[] = [
-      clientOs,
-      clientId,
-      randomUuid(),
-      options.clientType ?? KZPlatform.operatingSystem,
-      this.clientVersion,
-      this.channel,
-      this.promoter,
-      formatTimestamp(now),
-      'json',
-      version,
-      signatureNonce(now),
-      options.product,
-      options.regionId ?? this.regionId,
-      this.loginTokenProvider(),
-      this.sessionIdProvider(),
-      this.tenantIdProvider() ?? '',
       language.replace('_', '-'),
       this.vpc ? 'VPC' : 'INTERNET',
+      this.channel,
+      clientId,
+      clientOs,
+      clientToken,
+      clientType,
+      this.clientVersion,
+      'json',
     ];
-    if (callerLanguage === undefined || callerLanguage === null) {
-      keys.push('Language');
-      values.push(language);
-    }
+    if (withLanguage) values.push(language);
+    values.push(
+      loginToken,
+      options.product,
+      this.promoter,
+      regionId,
+      sessionId,
+      nonce,
+      tenantId,
+      timestamp,
+      version,
+    );
     for (const [k, v] of params) {
       keys.push(k);
       values.push(v);
@@ -636,11 +696,10 @@ export class ServiceBase extends ServiceDowngradeMixin {
       } catch {
         throw e;
       }
-      return this._request(params, endpoint, parse, version, {
-        ...options,
-        timeout: undefined,
-        retryWhenTimeError: false,
-      });
+      const again = sendOptions(options, options.product, options.regionId, options.cancelToken);
+      again.timeout = undefined;
+      again.retryWhenTimeError = false;
+      return this._request(params, endpoint, parse, version, again);
     }
   }
 }
