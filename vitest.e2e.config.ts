@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import SlowFirst from './scripts/slow_first';
 
 // Browser tests: several files at once, each worker with its own pair of servers (started in the
 // global set-up, picked in the per-file set-up), one Chromium per file.
-const workers = Number(process.env.E2E_WORKERS ?? 4);
+const workers = Number(process.env.E2E_WORKERS ?? 6);
 
 export default defineConfig({
   test: {
@@ -11,6 +12,7 @@ export default defineConfig({
     globalSetup: ['./e2e/global_setup.ts'],
     setupFiles: ['./e2e/worker_servers.ts'],
     maxWorkers: workers,
+    sequence: { sequencer: SlowFirst },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // a poll waits for a state the page reaches on its own; a loaded machine reaches it later

@@ -11,7 +11,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, Finger, launchBrowser, phonePage } from './browser';
+import {
+  closeLeftOpen,
+  collectConsoleErrors,
+  Finger,
+  launchBrowser,
+  phonePage,
+  untilAnimationsEnd,
+} from './browser';
 
 const HEIGHT = 844;
 
@@ -174,7 +181,7 @@ describe('app components in the gallery', () => {
     expect(await text('[data-testid="wait-ready-content"]')).toBe(
       'The cloud computer is still being created. Try again in a few minutes.',
     );
-    await page.waitForTimeout(300); // past the dialog's fade-in
+    await untilAnimationsEnd(page);
     await shot('wait_ready');
     await page.getByText('Cancel', { exact: true }).tap();
     await page.waitForSelector('[data-testid="wait-ready-content"]', { state: 'detached' });
@@ -194,7 +201,7 @@ describe('app components in the gallery', () => {
     expect((await button.boundingBox())!.y).toBeLessThan(120);
     await button.tap();
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
-    await page.waitForTimeout(200);
+    await untilAnimationsEnd(page);
     const at = await button.boundingBox();
     const below = await box('[data-testid="power-menu"]');
     expect(below.y).toBeGreaterThan(at!.y + at!.height);
@@ -228,7 +235,7 @@ describe('app components in the gallery', () => {
     await up.evaluate((e) => e.scrollIntoView({ block: 'end' }));
     await up.tap();
     await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible' });
-    await page.waitForTimeout(200);
+    await untilAnimationsEnd(page);
     const upAt = await up.boundingBox();
     const above = await box('[data-testid="power-menu"]');
     expect(above.y + above.height).toBeLessThan(upAt!.y);
@@ -242,7 +249,7 @@ describe('app components in the gallery', () => {
     await page.locator('[data-testid="gallery-app-failure"]').scrollIntoViewIfNeeded();
     await page.tap('[data-testid="gallery-app-failure"]');
     await page.getByText('The cloud computer could not be started. Try again later.').waitFor();
-    await page.waitForTimeout(300);
+    await untilAnimationsEnd(page);
     await shot('failure_dialog');
     await page.getByText('OK', { exact: true }).tap();
     await page

@@ -103,6 +103,21 @@ export async function openApp(page: Page, query = ''): Promise<void> {
   await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
 }
 
+/**
+ * Once nothing on the page is still moving: no animation or transition with an end is running (a
+ * dialog's entrance, a menu's fade, a tab's slide). Endless ones, a spinner's, do not count.
+ */
+export async function untilAnimationsEnd(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    null,
+    { timeout: 10_000 },
+  );
+}
+
 /** Whether `page` was opened as a touch device. */
 async function isTouch(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.maxTouchPoints > 0);

@@ -14,6 +14,7 @@ import {
   openKitGallery,
   phonePage,
   signInDemo,
+  untilAnimationsEnd,
 } from './browser';
 
 const PHONE = { width: 390, height: 844 };
@@ -123,8 +124,8 @@ describe('cloud apps in a browser', () => {
       await page.waitForSelector(streamPage, { state: 'visible', timeout: 20_000 });
       await page.tap('[data-testid="stream-end-2002"]');
       await page.waitForSelector('text=Cloud application service exception', { timeout: 10_000 });
-      // past the dialog's fade-in
-      await page.waitForTimeout(400);
+      // past the dialog's entrance
+      await untilAnimationsEnd(page);
       await page.screenshot({ path: 'e2e/screenshots/cloud_app_taken_over.png' });
       await page.tap('text=Retry Later');
       await page.waitForSelector('[data-testid="kz-app-dialog"]', { state: 'detached' });
@@ -135,7 +136,7 @@ describe('cloud apps in a browser', () => {
       await page.waitForSelector('[data-testid="cloud-app-details"]', { timeout: 10_000 });
       expect(await page.textContent('[data-testid="details-id"]')).toContain('res-android-notes');
       expect(await page.textContent('[data-testid="details-version"]')).toBe('v3');
-      await page.waitForTimeout(400);
+      await untilAnimationsEnd(page);
       await page.screenshot({ path: 'e2e/screenshots/cloud_app_details.png' });
       await page.tap('text=Close');
       await page.waitForSelector('[data-testid="cloud-app-details"]', { state: 'detached' });

@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phonePage, signInDemo } from './browser';
+import { launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -90,7 +90,7 @@ describe('a desktop connection in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/desktop_cards.png' });
     await connect('ecd-demo-gpu');
     await page.waitForSelector('text=This cloud computer expires in 5 days', { timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/desktop_pre_check.png' });
     // the dialog is drawn above the connecting overlay: its button is what a tap there hits
     const gotIt = page.locator('button', { hasText: 'Got it' });

@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeLeftOpen, handOn, launchBrowser, openKitGallery, press } from './browser';
+import { closeLeftOpen, handOn, launchBrowser, openKitGallery, press, untilAnimationsEnd } from './browser';
 
 // The desktop sizes are a desktop host: a window on a computer, used with a mouse.
 const CASES = [
@@ -45,7 +45,7 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
     await press(page.locator('[data-testid="gallery-open-dialog"]'));
     const dialog = '[data-testid="kz-dialog"]';
     await page.waitForSelector(dialog, { state: 'visible' });
-    await page.waitForTimeout(250);
+    await untilAnimationsEnd(page);
     const at = await box(dialog);
     expect(Math.abs(at.x + at.width / 2 - width / 2)).toBeLessThan(2);
     await shot('dialog');
@@ -151,8 +151,8 @@ describe.each(CASES)('kit overlays, $name', ({ name, width, height, dark }) => {
       (document.querySelector('[data-testid="gallery-open-mobile-dialog"]') as HTMLElement).click();
     });
     await page.waitForSelector('[data-testid="kz-mobile-dialog"]', { state: 'visible' });
-    // past the 200 ms enter transition
-    await page.waitForTimeout(250);
+    // past the dialog's entrance
+    await untilAnimationsEnd(page);
     await shot('two_dialogs');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="kz-mobile-dialog"]', { state: 'detached' });

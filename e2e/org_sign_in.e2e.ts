@@ -9,7 +9,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, untilAnimationsEnd } from './browser';
 import {
   chooseIdp,
   ERROR_LINE,
@@ -157,7 +157,7 @@ describe('the organisation sign-in in a browser', () => {
     await page.tap('[data-testid="vpc-save"] [data-testid="full-width-button"]');
     await page.waitForSelector('[data-testid="vpc-address-error"]', { timeout: 10_000 });
     await page.waitForSelector('[data-testid="vpc-failed-content"]', { timeout: 10_000 });
-    await page.waitForTimeout(400); // past the dialog's fade-in
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/org_network_access_failed.png' });
     errors.push(...seen);
   });

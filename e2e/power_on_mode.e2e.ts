@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeLeftOpen, launchBrowser, phonePage, signInDemo } from './browser';
+import { closeLeftOpen, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 
 const OPEN_DIALOG = `(async () => {
   const { PowerOnModeDialog } = await import('/src/kelzor/layout/desktop/power_on_mode/power_on_mode_dialog.tsx');
@@ -44,7 +44,7 @@ describe('the start-mode dialog on a phone', () => {
     // the demo user owns no desktop of that id: the list fails and the dialog offers a retry
     await page.evaluate(OPEN_DIALOG);
     await page.waitForSelector('[data-testid="mode-retry"]', { state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(400);
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/power_on_mode_dialog.png' });
     const looks = await page.evaluate(() => {
       const style = (sel: string) => getComputedStyle(document.querySelector(sel) as Element);

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { desktopHostPage, Finger, launchBrowser, phonePage, signInDemo } from './browser';
+import { desktopHostPage, Finger, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -58,7 +58,7 @@ describe('the resource home in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/resource_home.png' });
     await page.tap('[data-testid="resource-tab-CloudApp"]');
     await page.waitForSelector('[data-testid="app-page"]', { state: 'visible', timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/resource_home_apps.png' });
     await page.tap('[data-testid="resource-tab-Desktop"]');
     await page.waitForSelector('[data-testid="desktop-page"]', { state: 'visible' });
@@ -220,8 +220,16 @@ describe('the resource home on a desktop host, with a mouse', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
     await page.mouse.wheel(0, 200);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
-    // the browser scrolls a notch smoothly: once it has settled
-    await page.waitForTimeout(500);
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top + 200);
+    // the browser scrolls a notch smoothly: where the list comes to rest (the same place 100 ms
+    // later; a smooth scroll moves at every frame)
+    const resting = () =>
+      scroller.evaluate(
+        (el) =>
+          new Promise<number | null>((done) => {
+            const at = el.scrollTop;
+            setTimeout(() => done(el.scrollTop === at ? at : null), 100);
+          }),
+      );
+    await expect.poll(resting).toBe(top + 200);
   });
 });

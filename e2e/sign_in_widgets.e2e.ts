@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeLeftOpen, launchBrowser, openKitGallery } from './browser';
+import { closeLeftOpen, launchBrowser, openKitGallery, untilAnimationsEnd } from './browser';
 
 describe('the sign-in widgets in the gallery', () => {
   let browser: Browser;
@@ -47,7 +47,7 @@ describe('the sign-in widgets in the gallery', () => {
   it.each(['light', 'dark'] as const)('draws every widget in the %s theme', async (mode) => {
     if ((await page.isChecked('[data-testid="gallery-theme"]')) !== (mode === 'dark'))
       await page.tap('[data-testid="gallery-theme"]');
-    await page.waitForTimeout(300);
+    await untilAnimationsEnd(page);
     await shot(mode);
     await shotBelow(`${mode}_below`);
     expect(consoleErrors).toEqual([]);
@@ -235,7 +235,7 @@ describe('the sign-in widgets in the gallery', () => {
     await page.waitForSelector('[data-testid="mobile-select-list"]');
     await field.fill('acme');
     await expect.poll(() => page.locator('[data-testid="mobile-select-item"]').count()).toBe(2);
-    await page.waitForTimeout(300);
+    await untilAnimationsEnd(page);
     await shot('select_open');
     await page.locator('[data-testid="mobile-select-delete"]').first().tap();
     await expect.poll(() => page.locator('[data-testid="mobile-select-item"]').count()).toBe(1);
@@ -244,7 +244,7 @@ describe('the sign-in widgets in the gallery', () => {
   it('opens the agreement dialog and closes it with Cancel', async () => {
     await page.tap('[data-testid="gallery-open-agreement"]');
     await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { state: 'visible' });
-    await page.waitForTimeout(400);
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/sign_in_widgets_agreement_dialog.png' });
     await page.getByText('Cancel', { exact: true }).tap();
     await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { state: 'detached' });

@@ -193,6 +193,38 @@ describe('the selectable region', () => {
     }
   });
 
+  // The browser announces a selection by an event queued behind the tasks already waiting: a
+  // reveal tick's render can rewrite the text under a fresh selection before the region hears of it.
+  it.each([
+    ['grows', ' that keeps growing'],
+    ['grows by a paragraph', ' that keeps growing.\n\nA second paragraph'],
+  ])('a selection whose event arrives only after the reply %s stays on the same text', async (_, more) => {
+    const { rerender } = render(<MarkdownRenderer data="The first words of a reply" selectable />);
+    const node = screen.getByText(/The first words/).firstChild!;
+    window.getSelection()!.setBaseAndExtent(node, 4, node, 9);
+    rerender(<MarkdownRenderer data={`The first words of a reply${more}`} selectable />);
+    await flush();
+    document.dispatchEvent(new Event('selectionchange'));
+    expect(window.getSelection()!.toString()).toBe('first');
+    rerender(<MarkdownRenderer data={`The first words of a reply${more}, and more`} selectable />);
+    await flush();
+    expect(window.getSelection()!.toString()).toBe('first');
+  });
+
+  it('a selection cleared just before a render is not put back', async () => {
+    const { rerender } = render(<MarkdownRenderer data="The first words of a reply" selectable />);
+    const node = screen.getByText(/The first words/).firstChild!;
+    window.getSelection()!.setBaseAndExtent(node, 4, node, 9);
+    document.dispatchEvent(new Event('selectionchange'));
+    window.getSelection()!.removeAllRanges();
+    rerender(<MarkdownRenderer data="The first words of a reply that" selectable />);
+    await flush();
+    document.dispatchEvent(new Event('selectionchange'));
+    rerender(<MarkdownRenderer data="The first words of a reply that keeps" selectable />);
+    await flush();
+    expect(window.getSelection()!.toString()).toBe('');
+  });
+
   it('watches the text for changes only while it keeps a selection', async () => {
     const observe = vi.spyOn(MutationObserver.prototype, 'observe');
     const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');

@@ -7,8 +7,10 @@
 import sheet from './selectable_region.module.css';
 import './theme/palette.css';
 import {
+  Component,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useCallback,
   useEffect,
   useRef,
@@ -180,6 +182,24 @@ function SelectAllGlyph() {
   );
 }
 
+/**
+ * Runs `before` in each commit that changes its children, before the document is changed: the
+ * last moment the selection over the old text can still be read.
+ */
+class BeforeChange extends Component<{ before: RefObject<() => void>; children: ReactNode }> {
+  override getSnapshotBeforeUpdate(): null {
+    this.props.before.current();
+    return null;
+  }
+
+  // the snapshot is all this is for: React asks for the pair
+  override componentDidUpdate(): void {}
+
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}
+
 export interface CustomSelectableRegionProps {
   /** What "copy all" puts into the clipboard (the raw markdown shown). */
   readonly data: string;
@@ -193,6 +213,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
   dataRef.current = data;
   const menu = useRef<OverlayEntry | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const beforeChange = useRef<() => void>(() => {});
 
   const removeMenu = useCallback(() => {
     menu.current?.remove();
@@ -231,7 +252,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
     const onSelection = () => {
       if (!restoring) keep(regionSelectionOf(root));
     };
-    const observer = new MutationObserver(() => {
+    const restore = () => {
       if (!kept) return;
       restoring = true;
       try {
@@ -242,9 +263,20 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
           restoring = false;
         });
       }
-    });
+    };
+    const observer = new MutationObserver(restore);
+    // The browser's selection event is queued behind the tasks already waiting, so a render can
+    // come between a selection (made or cleared) and its event: the selection is read again just
+    // before a render changes the text. Text changed since the last restore comes first: the
+    // selection over it is the collapsed one, and the kept one goes back.
+    beforeChange.current = () => {
+      if (restoring) return;
+      if (watching && observer.takeRecords().length > 0) restore();
+      else keep(regionSelectionOf(root));
+    };
     document.addEventListener('selectionchange', onSelection);
     return () => {
+      beforeChange.current = () => {};
       observer.disconnect();
       document.removeEventListener('selectionchange', onSelection);
     };
@@ -340,7 +372,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
       onCopy={onCopy}
       className={sheet.region}
     >
-      {children}
+      <BeforeChange before={beforeChange}>{children}</BeforeChange>
     </div>
   );
 }

@@ -4,11 +4,14 @@
  * code (style sheets, notifiers, text tables) keeps every picture; a change that shows a page
  * differently fails here until its pictures are taken again on purpose:
  *
- *   UPDATE_SCREENSHOTS=1 npx vitest run --config vitest.e2e.config.ts e2e/visual_guard.e2e.ts
+ *   UPDATE_SCREENSHOTS=1 npx vitest run --config vitest.e2e.config.ts e2e/visual_guard_*.e2e.ts
  *
  * The pictures are made to repeat: one fixed clock and time zone, no animation or transition, no
  * caret, the fonts loaded and drawn, the pages' pictures arrived. A failed comparison writes the
  * new picture and a diff beside each other in e2e/screenshots/visual_guard/.
+ *
+ * Each language's pictures are a file of their own (`visual_guard_<lang>.e2e.ts`), so that the two
+ * halves run side by side.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -30,7 +33,7 @@ const MAX_CHANGED_SHARE = 0.001;
 /** The moment every page shows: Date.now and new Date() return it, timers still run. */
 const FIXED_NOW = new Date('2026-03-02T09:30:00+08:00');
 
-const LOCALES = [
+export const LOCALES = [
   { lang: 'en', locale: 'en-US', agree: 'I have read and agree to the above agreements.' },
   { lang: 'zh', locale: 'zh-CN', agree: '我已阅读并同意上述协议' },
 ] as const;
@@ -203,68 +206,73 @@ function compare(expected: PNG, actual: PNG): { changed: number; diff: PNG } {
   return { changed, diff };
 }
 
-describe('the visual guard on a touch phone', () => {
-  let browser: Browser;
+/** The guard's tests for the pages in language `lang`. */
+export function visualGuard(lang: Locale['lang']): void {
+  const chosen = LOCALES.find((x) => x.lang === lang);
+  if (!chosen) throw new Error(`no visual guard for ${lang}`);
+  describe('the visual guard on a touch phone', () => {
+    let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(BASELINES, { recursive: true });
-    mkdirSync(OUT, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const cases = LOCALES.flatMap((l) => SCENES.map((s) => [`${s.name}_${l.lang}`, s, l] as const));
-
-  it.each(cases)('%s looks as its committed picture', async (file, scene, l) => {
-    const errors: string[] = [];
-    const page = await phonePage(browser, errors, {
-      locale: l.locale,
-      timezoneId: 'Asia/Shanghai',
-      reducedMotion: 'reduce',
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      mkdirSync(BASELINES, { recursive: true });
+      mkdirSync(OUT, { recursive: true });
     });
-    try {
-      await page.clock.setFixedTime(FIXED_NOW);
-      await page.addInitScript((css) => {
-        const put = () => {
-          const style = document.createElement('style');
-          style.textContent = css;
-          document.head.appendChild(style);
-        };
-        if (document.head) put();
-        else document.addEventListener('DOMContentLoaded', put);
-      }, STILL);
-      await scene.reach(page, l);
-      await settled(page);
-      const shot = await stillShot(page);
-      const baseline = nodePath.join(BASELINES, `${file}.png`);
-      if (UPDATE) {
-        writeFileSync(baseline, shot);
+
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    const cases = SCENES.map((s) => [`${s.name}_${lang}`, s, chosen] as const);
+
+    it.each(cases)('%s looks as its committed picture', async (file, scene, l) => {
+      const errors: string[] = [];
+      const page = await phonePage(browser, errors, {
+        locale: l.locale,
+        timezoneId: 'Asia/Shanghai',
+        reducedMotion: 'reduce',
+      });
+      try {
+        await page.clock.setFixedTime(FIXED_NOW);
+        await page.addInitScript((css) => {
+          const put = () => {
+            const style = document.createElement('style');
+            style.textContent = css;
+            document.head.appendChild(style);
+          };
+          if (document.head) put();
+          else document.addEventListener('DOMContentLoaded', put);
+        }, STILL);
+        await scene.reach(page, l);
+        await settled(page);
+        const shot = await stillShot(page);
+        const baseline = nodePath.join(BASELINES, `${file}.png`);
+        if (UPDATE) {
+          writeFileSync(baseline, shot);
+          expect(errors).toEqual([]);
+          return;
+        }
+        expect(
+          existsSync(baseline),
+          `no committed picture ${baseline}: take it with UPDATE_SCREENSHOTS=1`,
+        ).toBe(true);
+        const expected = PNG.sync.read(readFileSync(baseline));
+        const actual = PNG.sync.read(shot);
+        expect(`${actual.width}×${actual.height}`).toBe(`${expected.width}×${expected.height}`);
+        const { changed, diff } = compare(expected, actual);
+        const share = changed / (expected.width * expected.height);
+        if (share > MAX_CHANGED_SHARE) {
+          writeFileSync(nodePath.join(OUT, `${file}.actual.png`), shot);
+          writeFileSync(nodePath.join(OUT, `${file}.diff.png`), PNG.sync.write(diff));
+        }
+        expect(
+          share,
+          `${changed} pixels changed; see e2e/screenshots/visual_guard/${file}.diff.png`,
+        ).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
         expect(errors).toEqual([]);
-        return;
+      } finally {
+        await page.context().close();
       }
-      expect(
-        existsSync(baseline),
-        `no committed picture ${baseline}: take it with UPDATE_SCREENSHOTS=1`,
-      ).toBe(true);
-      const expected = PNG.sync.read(readFileSync(baseline));
-      const actual = PNG.sync.read(shot);
-      expect(`${actual.width}×${actual.height}`).toBe(`${expected.width}×${expected.height}`);
-      const { changed, diff } = compare(expected, actual);
-      const share = changed / (expected.width * expected.height);
-      if (share > MAX_CHANGED_SHARE) {
-        writeFileSync(nodePath.join(OUT, `${file}.actual.png`), shot);
-        writeFileSync(nodePath.join(OUT, `${file}.diff.png`), PNG.sync.write(diff));
-      }
-      expect(
-        share,
-        `${changed} pixels changed; see e2e/screenshots/visual_guard/${file}.diff.png`,
-      ).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
+    });
   });
-});
+}

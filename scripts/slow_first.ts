@@ -1,0 +1,54 @@
+/**
+ * The order in which the browser test files start. Files run side by side, each on the first free
+ * worker, so the run ends when its last file ends: a long file started last would run alone while
+ * the other workers wait. Once a run has recorded every file's time, the longest start first; a
+ * fresh clone has none recorded, and there the files known to take longest start first, in the
+ * order below, before the rest.
+ */
+import { relative } from 'node:path';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+/** The slowest files, slowest first; a file left out starts after these, larger files first. */
+export const SLOW_FIRST = [
+  'pictures_and_texts',
+  'stream_markdown',
+  'visual_guard_zh',
+  'visual_guard_en',
+  'chinese_faces',
+  'org_sign_in',
+  'sign_in',
+  'localisation',
+  'resource_home',
+  'kit_overlay',
+  'gallery_build',
+  'npm_start',
+  'desktop_connection',
+  'kit_gallery',
+  'session',
+];
+
+/** A file's place in `SLOW_FIRST`, or the list's length for one not named there. */
+export function slowRank(moduleId: string, slowFirst: readonly string[] = SLOW_FIRST): number {
+  const name = moduleId
+    .split('/')
+    .pop()
+    ?.replace(/\.e2e\.ts$/, '');
+  const i = name === undefined ? -1 : slowFirst.indexOf(name);
+  return i === -1 ? slowFirst.length : i;
+}
+
+export default class SlowFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const root = this.ctx.config.root;
+    const timed = files.every((f) =>
+      this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(root, f.moduleId)}`),
+    );
+    if (timed) return sorted;
+    // a stable sort: the files not named keep the base order among themselves
+    return sorted
+      .map((spec, i) => ({ spec, i, rank: slowRank(spec.moduleId) }))
+      .sort((a, b) => a.rank - b.rank || a.i - b.i)
+      .map(({ spec }) => spec);
+  }
+}
