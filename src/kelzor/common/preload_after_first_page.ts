@@ -12,7 +12,9 @@ export function preloadAfterFirstPage(
   win: Window,
   firstPageShown: ValueNotifier<boolean>,
   load: () => void,
-  latestMs = 3000,
+  // soon after the first page: a sign-in answered at once (a quick typist, a stored session) finds
+  // the later page on its way
+  latestMs = 300,
 ): () => void {
   let done = false;
   let idleId: number | ReturnType<typeof setTimeout> | null = null;
