@@ -4,7 +4,7 @@
  */
 import { Log } from '../utils/log';
 import { checkedRegionId, InvalidRegionIdError } from '../utils/region_id';
-import { Interceptor, type RequestInterceptorHandler } from './interceptor';
+import { Interceptor, type RequestInterceptorHandler, whenMapReady } from './interceptor';
 import type { RequestMaps } from './request_maps';
 import { HttpFailure, type RequestOptions } from './transport_types';
 
@@ -20,29 +20,13 @@ export class EndPointInterceptor extends Interceptor {
 
   /** Synchronous unless the map is still loading: a request then waits for it. */
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
-    let wait: Promise<void> | null;
-    try {
-      wait = this._maps.endpointMapWait();
-    } catch (e) {
-      if (!this._refused(e, options, handler)) handler.next(options);
-      return;
-    }
-    if (wait) return this._afterWait(wait, options, handler);
-    this._pass(options, handler);
-  }
-
-  private async _afterWait(
-    wait: Promise<void>,
-    options: RequestOptions,
-    handler: RequestInterceptorHandler,
-  ): Promise<void> {
-    try {
-      await wait;
-    } catch (e) {
-      if (!this._refused(e, options, handler)) handler.next(options);
-      return;
-    }
-    this._pass(options, handler);
+    return whenMapReady(
+      () => this._maps.endpointMapWait(),
+      () => this._pass(options, handler),
+      (e) => {
+        if (!this._refused(e, options, handler)) handler.next(options);
+      },
+    );
   }
 
   /** Passes the request on, moved when the map says so. */

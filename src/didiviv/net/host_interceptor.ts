@@ -4,7 +4,7 @@
  * "host" header, which the certificate check matches against.
  */
 import { consolePrint } from '../../vazuz';
-import { Interceptor, type RequestInterceptorHandler } from './interceptor';
+import { Interceptor, type RequestInterceptorHandler, whenMapReady } from './interceptor';
 import type { RequestMaps } from './request_maps';
 import type { RequestOptions } from './transport_types';
 
@@ -19,31 +19,14 @@ export class HostInterceptor extends Interceptor {
 
   /** Synchronous unless the map is still loading: a request then waits for it. */
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
-    let wait: Promise<void> | null;
-    try {
-      wait = this._maps.hostMapWait();
-    } catch (e) {
-      consolePrint(`HostInterceptor onRequest error : ${e}`);
-      handler.next(options);
-      return;
-    }
-    if (wait) return this._afterWait(wait, options, handler);
-    this._pass(options, handler);
-  }
-
-  private async _afterWait(
-    wait: Promise<void>,
-    options: RequestOptions,
-    handler: RequestInterceptorHandler,
-  ): Promise<void> {
-    try {
-      await wait;
-    } catch (e) {
-      consolePrint(`HostInterceptor onRequest error : ${e}`);
-      handler.next(options);
-      return;
-    }
-    this._pass(options, handler);
+    return whenMapReady(
+      () => this._maps.hostMapWait(),
+      () => this._pass(options, handler),
+      (e) => {
+        consolePrint(`HostInterceptor onRequest error : ${e}`);
+        handler.next(options);
+      },
+    );
   }
 
   /** Passes the request on, sent to the listed address of its host when there is one. */

@@ -244,3 +244,27 @@ export async function runChain(
   }
   throw f;
 }
+
+/**
+ * Runs `pass` once the map `wait` asks for is there: at once (no promise) when it is already
+ * loaded, else after it loaded; `failed` takes a map that could not be read or loaded. A failure
+ * of `pass` itself is the caller's, as when it runs at once.
+ */
+export function whenMapReady(
+  wait: () => Promise<void> | null,
+  pass: () => void,
+  failed: (e: unknown) => void,
+): void | Promise<void> {
+  let pending: Promise<void> | null;
+  try {
+    pending = wait();
+  } catch (e) {
+    failed(e);
+    return;
+  }
+  if (pending === null) {
+    pass();
+    return;
+  }
+  return pending.then(pass, failed);
+}
