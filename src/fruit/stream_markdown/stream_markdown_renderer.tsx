@@ -5,7 +5,7 @@
  * prefix; `onComplete` runs once, after the last tick of a completed stream.
  */
 
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { Notifier } from '../../base';
 import { ClusterIndex } from './graphemes';
@@ -199,17 +199,23 @@ export function StreamMarkdownRenderer({
     state.current = new RevealState(null, () => completeRef.current?.());
     state.current.init(controller);
   }
-  // A reveal tick renders in React's default lane, not as a synchronous store update: a selection
-  // the reader makes between two ticks is recorded by the selectable region (on the browser's
-  // selection event) before the next tick's render, which a synchronous render could overtake.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.current!.addListener(rebuild), []);
+  // The shown text is the view's state, so a reveal tick renders in React's default lane, not as a
+  // synchronous store update: a selection the reader makes between two ticks is recorded by the
+  // selectable region (on the browser's selection event) before the next tick's render.
+  const [displayed, setDisplayed] = useState(state.current.displayed);
+  useEffect(() => {
+    const s = state.current!;
+    const show = () => setDisplayed(s.displayed);
+    const off = s.addListener(show);
+    // what changed between the first render and this subscription
+    show();
+    return off;
+  }, []);
   useEffect(() => {
     const s = state.current!;
     s.attach(controller);
     return () => s.detach();
   }, [controller]);
-  const displayed = state.current.displayed;
   if (!displayed) return <div data-testid="stream-markdown-empty" className={sheet.empty} />;
   return <MarkdownRenderer data={displayed} onSuggestionTap={onSuggestionTap} selectable useTableWidget />;
 }
