@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import {
   CarouselSliderController,
   CarouselWithFloatIndicator,
@@ -83,6 +84,32 @@ describe('CarouselWithFloatIndicator', () => {
       ['false', false],
       ['true', true],
     ]);
+  });
+
+  it.each([
+    ['a tap on a dot', () => fireEvent.click(dots()[2]!)],
+    [
+      'a swipe',
+      () => {
+        installPointerEvents();
+        const c = screen.getByTestId('carousel');
+        Object.defineProperty(c, 'clientWidth', { value: 300, configurable: true });
+        fireEvent.pointerDown(c, { clientX: 250 });
+        fireEvent.pointerMove(c, { clientX: 50 });
+        fireEvent.pointerUp(c);
+      },
+    ],
+  ])('%s starts the interval afresh: the next turn comes a whole interval after it', (_name, turn) => {
+    const seen = scene(3);
+    wait(4_000);
+    turn();
+    const byHand = seen.length;
+    expect(byHand).toBe(1);
+    // without a restart the old interval would turn again a second later
+    wait(4_900);
+    expect(seen.length).toBe(byHand);
+    wait(100);
+    expect(seen.length).toBe(byHand + 1);
   });
 
   it('keys the dots by prefix, "_scroll_" and index', () => {

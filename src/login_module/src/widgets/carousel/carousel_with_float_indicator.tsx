@@ -3,7 +3,7 @@
  * page dots floating over them. One banner neither turns nor scrolls and shows no dots; a touch
  * pauses the turning, and a manual turn starts the interval again.
  */
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../../base';
 import { cx } from '../../../../fruit';
 import { useDesignScale } from '../../theme/design_scale';
@@ -75,7 +75,6 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
   const [position, setPosition] = useState(0);
   const [animated, setAnimated] = useState(true);
   const [paused, setPaused] = useState(false);
-  const [restart, bumpRestart] = useReducer((x: number) => x + 1, 0);
   const own = useRef<CarouselSliderController | null>(null);
   own.current ??= new CarouselSliderController();
   const controller = useRef(p.controller ?? own.current).current;
@@ -97,13 +96,23 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
   const goRef = useRef(goTo);
   goRef.current = goTo;
 
-  // Automatic turns: only with two pages or more, never while touched.
+  // Automatic turns: only with two pages or more, never while touched; a turn by hand (a swipe, a
+  // tap on a dot) starts the interval afresh.
+  const restartTimer = useRef<() => void>(() => {});
   useEffect(() => {
     if (count < 2 || paused) return;
-    void restart;
-    const timer = setInterval(() => goRef.current(positionRef.current + 1), p.intervalMs);
-    return () => clearInterval(timer);
-  }, [count, paused, p.intervalMs, restart]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      clearInterval(timer);
+      timer = setInterval(() => goRef.current(positionRef.current + 1), p.intervalMs);
+    };
+    start();
+    restartTimer.current = start;
+    return () => {
+      clearInterval(timer);
+      restartTimer.current = () => {};
+    };
+  }, [count, paused, p.intervalMs]);
 
   // Turns asked for through the controller (a tap on a dot, or the caller).
   useEffect(
@@ -113,7 +122,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
         if (!t || count < 2) return;
         const page = ((positionRef.current % count) + count) % count;
         goRef.current(positionRef.current + (t.page - page));
-        bumpRestart();
+        restartTimer.current();
       }),
     [controller, count],
   );
@@ -217,7 +226,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
         const w = width();
         if (w > 0 && Math.abs(d.dx) > w / 5) {
           goTo(positionRef.current + (d.dx < 0 ? 1 : -1));
-          bumpRestart();
+          restartTimer.current();
         } else setAnimated(true);
       }}
       onPointerCancel={() => {
