@@ -12,52 +12,32 @@
  * Printed: µs per request of each and the median of the per-round ratios to the baseline. Nothing
  * is asserted on time.
  */
-import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
 import { bench, describe } from 'vitest';
-import { createTestHost } from '../host-sim/test_host';
-import { ServiceBase } from '../src/didiviv/faas/service';
 import { HttpManager, installCasSigner } from '../src/didiviv/net';
 import { stringToSign } from '../src/didiviv/net/request_signing';
-import { SCENARIO_HOST, startServiceScenario } from '../src/didiviv/testing/service_scenario';
-import { composeApp } from '../src/kelzor';
+import { type Logging, setConsoleWriter } from '../src/vazuz';
 import {
-  DeviceKeySigner,
-  Log,
-  type Logging,
-  NutsImpl,
-  PRIVATE_KEY_KEY,
-  setConsoleWriter,
-} from '../src/vazuz';
+  FORM_HEADERS,
+  fixedAnswerAdapter,
+  params,
+  parse,
+  startRequestWorld,
+  URL_,
+} from './support/request_world';
 
 const ROUNDS = 40;
 /** Requests per round, unsigned and signed (a signature takes a millisecond or more). */
 const PER_ROUND = 150;
 const PER_SIGNED_ROUND = 20;
-const URL_ = 'https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops';
-const ANSWER = JSON.stringify({
-  RequestId: 'B3F5C1D2-0000-4000-8000-000000000000',
-  TotalCount: 1,
-  Desktops: [{ DesktopId: 'ecd-1' }],
-});
 
 /** What the adapter was handed by the product's transport: the browser path's signal and hooks. */
 const seen = { requests: 0, signal: 0, download: 0, upload: 0 };
-
-/** The same in-process adapter for every path: a fixed JSON answer, no socket. */
-const adapter: AxiosAdapter = async (config) => {
+const adapter = fixedAnswerAdapter((config) => {
   seen.requests++;
   if (config.signal) seen.signal++;
   if (config.onDownloadProgress) seen.download++;
   if (config.onUploadProgress) seen.upload++;
-  return {
-    data: ANSWER,
-    status: 200,
-    statusText: 'OK',
-    headers: { 'content-type': 'application/json;charset=utf-8' },
-    config,
-    request: {},
-  } as AxiosResponse;
-};
+});
 
 /** The app's log sink as far as the request path sees it: it takes every line (and counts them). */
 let lines = 0;
@@ -77,9 +57,6 @@ const sink = {
   trackEvent: () => {},
 } as unknown as Logging;
 
-const params = { Action: 'DescribeDesktops', DesktopId: 'ecd-0123456789', MaxResults: 100 };
-const parse = (j: unknown) => (j as { TotalCount: number }).TotalCount;
-
 async function timeOf(fn: () => Promise<unknown>, n: number): Promise<number> {
   const t0 = performance.now();
   for (let i = 0; i < n; i++) await fn();
@@ -93,26 +70,9 @@ let ran = false;
 async function run(): Promise<void> {
   if (ran) return;
   ran = true;
-  composeApp(); // what the app's start-up and the test set-up do first
-  setConsoleWriter(() => {});
-  const s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }), { realClock: true });
-  Log.install(sink, { replayEarly: false });
+  const world = await startRequestWorld(adapter, sink);
   try {
-    // The phone's signer: the key that registration stored, signed with by the signing library.
-    const nuts = new NutsImpl();
-    const pair = await nuts.createRSAKeyPair();
-    if (!pair) throw new Error('the signing library made no key');
-    s.config.secure.set(PRIVATE_KEY_KEY, pair.privateKey);
-    const signer = new DeviceKeySigner(
-      () => s.config,
-      () => nuts,
-    );
-    if ((await signer.signAuth('probe')) === '') throw new Error('the signer signs nothing');
-    installCasSigner(signer);
-    HttpManager.transportOptions = { adapter, browserPath: true };
-    HttpManager.reset();
-    const base = ServiceBase.instance;
-    base.regionId = 'cn-hangzhou';
+    const { base, signer, client } = world;
     // the bodies ServiceBase itself sends, encoded once
     const map = await base._buildParams(Object.entries(params), '2020-10-02', {});
     const body = map.toFormBody();
@@ -121,8 +81,7 @@ async function run(): Promise<void> {
     });
     const signedBody = signedMap.toFormBody();
     const text = stringToSign(signedMap);
-    const client = axios.create({ adapter });
-    const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
+    const headers = FORM_HEADERS;
     const bare = async () => parse((await client.post(URL_, body, { headers })).data);
     const paths: Record<string, () => Promise<unknown>> = {
       bare,
@@ -175,7 +134,7 @@ async function run(): Promise<void> {
   } finally {
     installCasSigner(null);
     HttpManager.transportOptions = {};
-    s.dispose();
+    world.dispose();
     setConsoleWriter(null);
   }
 }

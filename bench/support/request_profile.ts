@@ -15,41 +15,16 @@
  * In a bare Node process the engine soon allocates the request's objects straight into the old
  * generation (allocation-site pretenuring), which a Vitest worker does not: the flag above keeps
  * the profile's collector share close to the benchmark's.
- * Same set-up as `bench/request_pipeline.bench.ts`: the browser path of the transport, the
- * phone's own signer, an in-process adapter with a fixed answer.
+ * Same set-up as `bench/request_pipeline.bench.ts` (`request_world.ts`).
  */
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector';
-import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
-import { createTestHost } from '../../host-sim/test_host';
-import { ServiceBase } from '../../src/didiviv/faas/service';
 import { FORM_CONTENT_TYPE, HttpManager, HttpUtils, installCasSigner } from '../../src/didiviv/net';
-import { SCENARIO_HOST, startServiceScenario } from '../../src/didiviv/testing/service_scenario';
-import { composeApp } from '../../src/kelzor';
-import {
-  DeviceKeySigner,
-  Log,
-  type Logging,
-  NutsImpl,
-  PRIVATE_KEY_KEY,
-  setConsoleWriter,
-} from '../../src/vazuz';
+import type { Logging } from '../../src/vazuz';
+import { FORM_HEADERS, fixedAnswerAdapter, params, parse, startRequestWorld, URL_ } from './request_world';
 
-const ANSWER = JSON.stringify({ RequestId: 'r', TotalCount: 1, Desktops: [{ DesktopId: 'ecd-1' }] });
-const adapter: AxiosAdapter = async (config) =>
-  ({
-    data: ANSWER,
-    status: 200,
-    statusText: 'OK',
-    headers: { 'content-type': 'application/json;charset=utf-8' },
-    config,
-    request: {},
-  }) as AxiosResponse;
 const noop = () => {};
 const sink = { logi: noop, logd: noop, logw: noop, loge: noop, trackEvent: noop } as unknown as Logging;
-const URL_ = 'https://rdq.cn-hangzhou.kelzor.com/DescribeDesktops';
-const params = { Action: 'DescribeDesktops', DesktopId: 'ecd-0123456789', MaxResults: 100 };
-const parse = (j: unknown) => (j as { TotalCount: number }).TotalCount;
 
 function post(session: Session, method: string, params: object = {}): Promise<unknown> {
   return new Promise((resolve, reject) =>
@@ -60,28 +35,11 @@ function post(session: Session, method: string, params: object = {}): Promise<un
 async function main(): Promise<void> {
   const which = process.argv[2] ?? 'rdq';
   const n = Number(process.argv[3] ?? 50000);
-  composeApp();
-  setConsoleWriter(noop);
-  const s = startServiceScenario(createTestHost({ ...SCENARIO_HOST }), { realClock: true });
-  Log.install(sink, { replayEarly: false });
-  const nuts = new NutsImpl();
-  const pair = await nuts.createRSAKeyPair();
-  if (!pair) throw new Error('the signing library made no key');
-  s.config.secure.set(PRIVATE_KEY_KEY, pair.privateKey);
-  installCasSigner(
-    new DeviceKeySigner(
-      () => s.config,
-      () => nuts,
-    ),
-  );
-  HttpManager.transportOptions = { adapter, browserPath: true };
-  HttpManager.reset();
-  const base = ServiceBase.instance;
-  base.regionId = 'cn-hangzhou';
+  const world = await startRequestWorld(fixedAnswerAdapter(), sink);
+  const { base, client } = world;
   const map = await base._buildParams(Object.entries(params), '2020-10-02', {});
   const body = map.toFormBody();
-  const client = axios.create({ adapter });
-  const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
+  const headers = FORM_HEADERS;
   const paths: Record<string, () => Promise<unknown>> = {
     bare: async () => parse((await client.post(URL_, body, { headers })).data),
     rdq: () => base.rdqRequest(params, { jsonParse: parse }),
@@ -184,7 +142,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`${which}: ${((ms / n) * 1000).toFixed(1)} µs/request over ${n}\n`);
   installCasSigner(null);
-  s.dispose();
+  world.dispose();
   process.exit(0);
 }
 
