@@ -113,9 +113,18 @@ export function mergedFaceSheet(dir: string, weights: readonly number[] = CHINES
  * The page's entry is the simulated host, which imports the app when it starts: without a hint the
  * browser learns of the app's chunks only once the entry has arrived and run, a round trip and
  * the entry's run later, while the line sits idle. The page names the app's entry chunk and what
- * it imports statically, and their style sheets, so that they download beside the entry.
+ * it imports statically, and their style sheets, so that they download beside the entry. It also
+ * names the packaged files that the start-up reads before its first page (`startAssets`): the
+ * start-up's second step waits for the app's properties, which would otherwise be asked for only
+ * once every chunk has arrived and run.
  */
-export function preloadAppChunks(appEntry = 'src/kelzor/index.ts'): Plugin {
+/** The app's packaged properties, read by the start-up's configuration step. */
+export const APP_PROPERTIES = 'assets/custom/app_prop.json';
+
+export function preloadAppChunks(
+  appEntry = 'src/kelzor/index.ts',
+  startAssets: readonly string[] = [],
+): Plugin {
   return {
     name: 'kelzor-preload-app',
     apply: 'build',
@@ -156,6 +165,12 @@ export function preloadAppChunks(appEntry = 'src/kelzor/index.ts'): Plugin {
               attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` },
               injectTo: 'head' as const,
             })),
+          // as the host's asset loader asks: a same-origin fetch, so the answer is taken from here
+          ...startAssets.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${f}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -174,7 +189,12 @@ export function chineseFaceSheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chineseFaceSheet(), preloadAppChunks(), copyAssetsTree()],
+  plugins: [
+    react(),
+    chineseFaceSheet(),
+    preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES]),
+    copyAssetsTree(),
+  ],
   css: { modules: { generateScopedName: scopedName } },
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
   server: {

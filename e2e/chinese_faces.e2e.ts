@@ -80,6 +80,55 @@ describe('Chinese texts drawn with the face once it has arrived', () => {
     }
   });
 
+  it.each([
+    { language: 'English', locale: 'en-US', afterGuide: true },
+    { language: 'Chinese', locale: 'zh-CN', afterGuide: false },
+  ])(
+    "in $language asks for the face's declarations after the guide is drawn: $afterGuide",
+    async ({ locale, afterGuide }) => {
+      const errors: string[] = [];
+      const page = await phonePage(browser, errors, { locale });
+      try {
+        // the first frame on which the guide has a box, and the moment the page asked for the
+        // sheet (an observer's entries, as a dev server's hundreds of modules overflow the list)
+        await page.addInitScript(`(() => {
+        const frame = (now) => {
+          const box = document.querySelector('[data-step="LoginStep.guide"]')?.getBoundingClientRect();
+          if (box && box.width > 0) globalThis.__stepShown = now;
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            if (e.name.includes('kelzor-weights')) globalThis.__sheetAsked ??= e.startTime;
+        }).observe({ type: 'resource' });
+      })();`);
+        await page.goto(appUrl());
+        const at = await page.waitForFunction(
+          () => {
+            const g = globalThis as { __stepShown?: number; __sheetAsked?: number };
+            return g.__sheetAsked === undefined
+              ? null
+              : { shown: g.__stepShown ?? null, asked: g.__sheetAsked };
+          },
+          null,
+          { timeout: 30_000 },
+        );
+        const { shown, asked } = (await at.jsonValue()) as { shown: number | null; asked: number };
+        if (afterGuide) {
+          expect(shown).not.toBeNull();
+          expect(asked).toBeGreaterThanOrEqual(shown!);
+        } else {
+          // a Chinese page needs it for its own texts: asked for as soon as the app has drawn
+          expect(shown === null || asked < shown).toBe(true);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+
   // a form control does not inherit the page's letter spacing of itself
   it.each([1, 2, 3, 4, 5])('the language switch of the English guide on fresh phone %i', async () => {
     const errors: string[] = [];
@@ -88,6 +137,8 @@ describe('Chinese texts drawn with the face once it has arrived', () => {
       await page.goto(appUrl());
       const button = page.locator(LANGUAGE_SWITCH).first();
       await button.waitFor({ state: 'visible', timeout: 20_000 });
+      // an English page asks for the Chinese face's declarations once its first page is drawn
+      await page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes('Noto Sans SC')));
       await page.waitForLoadState('networkidle');
       // the root's spacing is what keeps a short text out of the shaped-string cache; a form
       // control has a spacing of its own unless told to inherit it

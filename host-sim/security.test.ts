@@ -72,6 +72,33 @@ describe('the browser secure store (AES-GCM at rest)', () => {
     expect([await c.get('a'), await c.get('b')]).toEqual(['1', '2']);
   });
 
+  it('warming makes and stores the key before any value, once; a failed warm-up leaves it to the next call', async () => {
+    const backend = new MemoryBackend();
+    let saves = 0;
+    const save = backend.saveKeyIfAbsent.bind(backend);
+    backend.saveKeyIfAbsent = async (k) => {
+      saves++;
+      return save(k);
+    };
+    const store = new EncryptedSecureStore(backend);
+    store.warm();
+    await expect.poll(() => backend.key).not.toBeNull();
+    await store.set('k', 'v');
+    expect(saves).toBe(1);
+    expect(await store.get('k')).toBe('v');
+
+    const failing = new MemoryBackend();
+    failing.loadKey = async () => {
+      throw new Error('the database is busy');
+    };
+    const cold = new EncryptedSecureStore(failing);
+    cold.warm();
+    await new Promise((r) => setTimeout(r, 0));
+    failing.loadKey = async () => failing.key;
+    await cold.set('k', 'v');
+    expect(await cold.get('k')).toBe('v');
+  });
+
   it('a second store on the same backend reuses the stored key', async () => {
     const backend = new MemoryBackend();
     await new EncryptedSecureStore(backend).set('k', 'v');

@@ -86,6 +86,15 @@ export class EncryptedSecureStore implements SecureStore {
     return this._key;
   }
 
+  /**
+   * Loads the key, or makes and stores it on the first start, ahead of the first value: a
+   * device's key store is there before its app starts, and the app's first writes should not
+   * wait for the key's first write here. A failure is left for the first operation to meet.
+   */
+  warm(): void {
+    this.key().catch(() => {});
+  }
+
   /** Runs `op` after every earlier operation on `name` has ended. */
   private serial<T>(name: string, op: () => Promise<T>): Promise<T> {
     const run = (this._queues.get(name) ?? Promise.resolve()).then(op);
@@ -245,6 +254,8 @@ function keyOf(args: unknown): string {
 
 registerNativeModule('security', (ctx) => {
   const { messenger } = ctx.bindings;
+  const warming = storeOf(ctx);
+  if (warming instanceof EncryptedSecureStore) warming.warm();
   messenger.setNativeHandler('security', async (method, args) => {
     const store = storeOf(ctx);
     switch (method) {

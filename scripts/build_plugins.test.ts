@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { OutputBundle } from 'rollup';
 import { describe, expect, it } from 'vitest';
-import { mergedFaceSheet, preloadAppChunks } from '../vite.config';
+import { APP_PROP_ASSET } from '../src/didiviv/dynamic_config/pre_launch_config';
+import { APP_PROPERTIES, mergedFaceSheet, preloadAppChunks } from '../vite.config';
 
 const rule = (w: number, slice: number, woff = true) => `@font-face {
   font-family: 'Face';
@@ -76,6 +77,22 @@ describe("the page names the app's first chunks", () => {
       ['preload', '/assets/app.css'],
       ['preload', '/assets/shared.css'],
     ]);
+  });
+
+  it("names the start-up's packaged files as same-origin fetches, after the chunks and sheets", () => {
+    const withAssets = preloadAppChunks(undefined, [APP_PROPERTIES]).transformIndexHtml as unknown as {
+      handler: (html: string, ctx: { bundle?: OutputBundle }) => { attrs: Record<string, string> }[];
+    };
+    const tags = withAssets.handler(html, { bundle });
+    expect(tags.at(-1)?.attrs).toEqual({
+      rel: 'preload',
+      as: 'fetch',
+      crossorigin: '',
+      href: '/assets/custom/app_prop.json',
+    });
+    expect(tags).toHaveLength(5);
+    // the file the configuration step reads
+    expect(APP_PROPERTIES).toBe(APP_PROP_ASSET);
   });
 
   it('fails the build when the app has no chunk', () => {

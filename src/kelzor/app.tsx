@@ -185,20 +185,37 @@ function useFrameChrome(): void {
 }
 
 /**
- * The home page's module is fetched before the sign-in leads there: at the user's first touch or
- * key, or once the sign-in page has shown its first step and the page is idle, whichever comes
- * first. Not before that step: until it is drawn, the line carries what the first page needs.
+ * What the first page does without: the home page's module, fetched before the sign-in leads
+ * there, and, while the app speaks English (whose pages show a Chinese text only as the language
+ * switch's label), the Chinese face's declarations (the returned promise). Both come at the user's first
+ * touch or key, or once the sign-in page has shown its first step and the page is idle, whichever
+ * comes first. Not before that step: until it is drawn, the line and the main thread carry what
+ * the first page needs.
  */
-function usePreloadHomePage(): void {
+function useLaterParts(): Promise<void> {
+  const [later] = useState(() => {
+    let go = () => {};
+    const shown = new Promise<void>((resolve) => {
+      go = resolve;
+    });
+    return { shown, go };
+  });
   useEffect(() => {
-    if (typeof window === 'undefined') return;
-    return preloadAfterFirstPage(window, signInShown.get(), () => void loadHomePage().catch(() => {}));
-  }, []);
+    if (typeof window === 'undefined') {
+      later.go();
+      return;
+    }
+    return preloadAfterFirstPage(window, signInShown.get(), () => {
+      later.go();
+      void loadHomePage().catch(() => {});
+    });
+  }, [later]);
+  return later.shown;
 }
 
 export function MyApp() {
   const started = useStartedApp();
-  usePreloadHomePage();
+  const lateFaces = useLaterParts();
   useFrameChrome();
   useLanguage();
   useAppLifecycle();
@@ -212,7 +229,7 @@ export function MyApp() {
   return (
     <LocalizationScope locale={{ languageCode: language }}>
       <DocumentTitle language={language} />
-      <KitApp textTheme={textTheme}>
+      <KitApp textTheme={textTheme} lateFaces={language === 'zh' ? undefined : lateFaces}>
         <KelzorScaleScope>
           <PageContainerApp
             routeFactory={routeFactory}

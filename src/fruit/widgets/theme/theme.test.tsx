@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -272,6 +272,38 @@ describe('KitApp', () => {
     act(() => ThemeDataUtils.changeThemeMode('dark'));
     expect(container.querySelector('[data-kz-theme]')).toBe(root);
     expect(root.style.getPropertyValue(name)).toBe(dark);
+  });
+
+  describe("the Chinese face's declarations", () => {
+    // jsdom has no font set: a bare event target stands for the page's, which is all the root reads
+    afterEach(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+    const rootOf = (c: HTMLElement) => c.querySelector('[data-kz-theme]') as HTMLElement;
+
+    it.each([
+      { name: 'without a gate, once the frame has drawn', gated: false },
+      { name: 'with a gate, only once it opens', gated: true },
+    ])('come $name, and the text is shaped again with them', async ({ gated }) => {
+      h = createTestHost();
+      Object.defineProperty(document, 'fonts', { value: new EventTarget(), configurable: true });
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      const { container } = render(
+        <KitApp lateFaces={gated ? gate : undefined}>
+          <Counter />
+        </KitApp>,
+      );
+      if (gated) {
+        // long enough for the sheet's import to have settled had it been asked for
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        expect(rootOf(container).style.fontFeatureSettings).toBe('');
+        open();
+      }
+      await waitFor(() => expect(rootOf(container).style.fontFeatureSettings).toBe('"kzfa" 1'));
+    });
   });
 
   it("publishes the app's text theme over the kit's", () => {

@@ -122,6 +122,12 @@ export interface KitAppProps {
   /** The app's text theme put over the kit's own (built at each reassembly). */
   readonly textTheme?: () => TextTheme;
   readonly style?: CSSProperties;
+  /**
+   * What the web faces' declarations wait for (the app's first page drawn): some 400 rules
+   * parsed and matched against every text while that page is being made cost it a style pass.
+   * Without it they are asked for once the frame has drawn.
+   */
+  readonly lateFaces?: Promise<unknown>;
   readonly children?: ReactNode;
 }
 
@@ -130,7 +136,7 @@ export interface KitAppProps {
  * device's own sans-serif, and Chromium keeps the shapes of text it drew before a fallback slice
  * arrived (empty boxes) until an inherited font property changes.
  */
-function useFacesArrived(): number {
+function useFacesArrived(later: Promise<unknown> | undefined): number {
   const [arrivals] = useState(() => new Rx(0));
   const noteArrival = () => {
     arrivals.value++;
@@ -144,14 +150,16 @@ function useFacesArrived(): number {
     fonts.addEventListener('loadingdone', arrived);
     // text shaped before the face was declared asks for none of its slices: shaping it again
     // once the declarations are in makes the browser fetch what the shown text needs
-    void loadChineseFace().then(() => {
-      if (live) noteArrival();
-    });
+    void (later ?? Promise.resolve())
+      .then(() => (live ? loadChineseFace() : undefined))
+      .then(() => {
+        if (live) noteArrival();
+      });
     return () => {
       live = false;
       fonts.removeEventListener('loadingdone', arrived);
     };
-  }, [arrivals]);
+  }, [arrivals, later]);
   return useUpdate(arrivals).value;
 }
 
@@ -177,7 +185,7 @@ function loadChineseFace(): Promise<unknown> {
  * restyles every sheet at once; and the page's own defaults (form controls,
  * scroll bars, canvas) in the theme's light or dark `color-scheme`.
  */
-export function KitApp({ textTheme, style, children }: KitAppProps) {
+export function KitApp({ textTheme, style, lateFaces, children }: KitAppProps) {
   const generation = useKitBinding();
   const scale = FruitUtils.adapt;
   // a reassembly or a new scale rebuilds the theme
@@ -197,7 +205,7 @@ export function KitApp({ textTheme, style, children }: KitAppProps) {
     };
   }, [colorScheme]);
   const vars = useMemo(() => themeTokens(theme, scale), [theme, scale]);
-  const facesArrived = useFacesArrived();
+  const facesArrived = useFacesArrived(lateFaces);
   return (
     <ThemeContext.Provider value={theme}>
       <div
