@@ -41,7 +41,6 @@ const didivivLayers = [
   { name: 'net', paths: ['net/'] },
   { name: 'faas-service', paths: ['faas/service/'] },
   { name: 'faas-areas', paths: ['faas/(?!service/)', 'nqx/'] },
-  { name: 'composition', paths: ['service_layer\\.ts$'] },
 ];
 
 const inDidiviv = (layers) => `^src/didiviv/(${layers.flatMap((l) => l.paths).join('|')})`;

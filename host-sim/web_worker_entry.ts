@@ -3,9 +3,9 @@
  * the page, which sees the worker's writes at once) and runs the routine named by the worker's
  * name. The routines it can run are installed here.
  */
-import { installZipRoutine } from '../src/didiviv/faas/report_issue/zip_routine';
-import { installLogWriterRoutine } from '../src/didiviv/utils/isolate_log';
-import { IndexedDbFileSystem, workerRoutine, wrapMessagePort } from '../src/host';
+import { ZIP_ROUTINE, zipRoutine } from '../src/didiviv/faas/report_issue/zip_routine';
+import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../src/didiviv/utils/isolate_log';
+import { IndexedDbFileSystem, registerWorkerRoutine, workerRoutine, wrapMessagePort } from '../src/host';
 
 const scope = globalThis as unknown as {
   name: string;
@@ -14,8 +14,9 @@ const scope = globalThis as unknown as {
   removeEventListener(type: 'message', fn: (e: { data: unknown }) => void): void;
 };
 
-installLogWriterRoutine();
-installZipRoutine();
+// a worker is a process of its own: its entry is its composition root
+registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
+registerWorkerRoutine(ZIP_ROUTINE, zipRoutine);
 
 void (async () => {
   const files = await IndexedDbFileSystem.open();

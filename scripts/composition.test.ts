@@ -51,43 +51,42 @@ describe('the composition check', () => {
     ]);
   });
 
-  it('an explained call is listed with its reason; a step its caller does not call is a fault', () => {
+  it('an explained call is listed with its reason; an entry that outlived its call is a fault', () => {
     const root = tree({
       'src/kelzor/compose.ts': 'installA();\n',
-      'src/a.ts':
-        'export function installA() {\n  registerX();\n}\nexport function installB() {\n  registerY();\n}\n',
+      'src/a.ts': 'export function installA() {\n  registerX();\n}\n',
       'src/c.ts':
         'export class C {\n  static find() {\n    return Get.put(new C());\n  }\n  other() {\n    Get.put(new C());\n  }\n}\n',
     });
     const explained: Explained[] = [
-      { file: 'src/a.ts', within: 'installA', reason: 'a step', calledBy: 'src/kelzor/compose.ts' },
-      {
-        file: 'src/a.ts',
-        within: 'installB',
-        reason: 'a step nobody runs',
-        calledBy: 'src/kelzor/compose.ts',
-      },
       { file: 'src/c.ts', within: 'C.find', reason: 'find-or-make' },
       { file: 'src/c.ts', within: 'C.gone', reason: 'an entry that outlived its call' },
     ];
     const report = checkComposition(root, explained);
     expect(report.sites.map((s) => `${s.line}:${s.within.join('<')}`)).toEqual([
       '2:installA',
-      '5:installB',
       '3:C.find',
       '6:C.other',
     ]);
-    expect(report.unexplained.map((s) => `${s.file}:${s.line}`)).toEqual(['src/c.ts:6']);
+    // an installer of a lower module that the root runs is composition outside the root
+    expect(report.unexplained.map((s) => `${s.file}:${s.line}`)).toEqual(['src/a.ts:2', 'src/c.ts:6']);
     expect(report.problems).toEqual([
+      'src/a.ts:2: registerX(…) outside the composition root, unexplained (scripts/composition.ts)',
       'src/c.ts:6: Get.put(…) outside the composition root, unexplained (scripts/composition.ts)',
       'src/c.ts: C.gone is explained in scripts/composition.ts but registers nothing',
-      'src/a.ts: installB is listed as a step of src/kelzor/compose.ts, which does not call it',
     ]);
     expect(listing(report, explained)).toEqual([
-      '  src/a.ts: registerX@2 (step: a step)',
-      '  src/a.ts: registerY@5 (step: a step nobody runs)',
+      '  src/a.ts: registerX@2 (unexplained)',
       '  src/c.ts: Get.put@3 (own: find-or-make)',
       '  src/c.ts: Get.put@6 (unexplained)',
     ]);
+  });
+
+  it("the product composes in its root alone: outside it only a class's own registrations are listed", () => {
+    const report = checkComposition();
+    expect(report.problems).toEqual([]);
+    const kinds = new Set(listing(report).map((line) => /\((\w+)[:)]/.exec(line)?.[1]));
+    // no installer of a lower module run by the root, nothing without its reason
+    expect([...kinds].filter((k) => k !== 'own' && k !== 'listed')).toEqual([]);
   });
 });

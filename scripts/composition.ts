@@ -4,7 +4,11 @@
  * `install…`/`register…` function, or `install…`/`register…` on a class or a class's `instance`)
  * outside the composition root (`src/kelzor/compose.ts`). Calls on an object's own state
  * (`processState.register`, `config.registerOnConfigChangedListener`, `this.register…`) are that
- * object's operations, not composition. Tests and test helpers are left out.
+ * object's operations, not composition. Tests and test helpers are left out. The root makes each
+ * such call itself, also for the parts that come with a later chunk (it calls the installers that
+ * the chunk exports); a lower module exports the pieces it composes from, never a function that
+ * installs them. Only `src/` is read: the worker entry scripts (`host-sim/*_worker_entry.ts`) are the
+ * roots of the worker processes and register the routines their workers run.
  *
  * The check lists every such call; it fails on one in a view (a `.tsx` file: a page, a dialog, a
  * widget draws and never composes), on one in the app's entry or app object, and on any other that
@@ -29,83 +33,24 @@ const PENDING: Readonly<Record<string, string>> = {
 
 /**
  * Where the calls outside the root are explained: each entry names a function (`within`, as
- * `Registration.within` spells it) and why the calls in it are fine.
- *
- * A `step` is composition that the root runs through a function of a lower module, because the
- * function is a named operation of its own or belongs to a later chunk: the check holds that
- * `calledBy` (the root, or the file of another step) calls it, so a step nobody runs is a fault.
- *
- * An `own` entry is not composition: a class that registers a child it makes on need or for its
- * own life, a cache noting what it loaded, a name that merely starts with `register`.
+ * `Registration.within` spells it) and why the calls in it are fine. Each is a class's or a
+ * module's own registration, not composition: a class that registers a child it makes on need or
+ * for its own life, a service registering its own channel, a cache noting what it loaded, a name
+ * that merely starts with `register`.
  */
 export interface Explained {
   readonly file: string;
   readonly within: string;
   readonly reason: string;
-  /** For a step: the file that calls `within`. */
-  readonly calledBy?: string;
 }
 
-const ROOT = COMPOSITION_ROOT;
-const SERVICE_LAYER = 'src/didiviv/service_layer.ts';
-const CLOUD_SERVICES = 'src/didiviv/faas/register_services.ts';
-const step = (file: string, within: string, calledBy: string, reason: string): Explained => ({
-  file,
-  within,
-  reason,
-  calledBy,
-});
 const own = (file: string, within: string, reason: string): Explained => ({ file, within, reason });
 
 export const EXPLAINED: readonly Explained[] = [
-  step(SERVICE_LAYER, 'installServiceLayer', ROOT, "the service layer's hooks, one step of the root"),
-  step(
-    'src/didiviv/utils/isolate_log.ts',
-    'installLogWriterRoutine',
-    SERVICE_LAYER,
-    "the log writer's worker routine, installed by the service layer's step",
-  ),
-  step(
-    CLOUD_SERVICES,
-    'registerCloudServices',
-    ROOT,
-    'the in-process cloud services in their order: start-up step 8, run by the root',
-  ),
-  step(
-    'src/didiviv/faas/report_issue/zip_routine.ts',
-    'installZipRoutine',
-    CLOUD_SERVICES,
-    "the zip worker routine, with the cloud services' step",
-  ),
-  step(
-    'src/didiviv/connection_manager/desktop_host_connections.ts',
-    'installDesktopHostConnections',
-    ROOT,
-    "the desktop hosts' client connections, by platform, run by the root",
-  ),
-  step(
-    'src/kelzor/layout/desktop/connection/hdx_desktop_launcher.ts',
-    'installHdxLauncher',
-    ROOT,
-    'a desktop launcher, installed by the root with the services',
-  ),
-  step(
-    'src/kelzor/layout/desktop/connection/hvx_desktop_launcher.ts',
-    'installHvxLauncher',
-    ROOT,
-    "a desktop launcher of the home page's chunk, installed by the root's loader of it",
-  ),
-  step(
-    'src/kelzor/layout/resource/controllers/install_resource_home.ts',
-    'installResourceHome',
-    ROOT,
-    "the resource home's hooks, in the home page's chunk: installed by the root's loader of it, so the chunk stays lazy",
-  ),
-  step(
+  own(
     'src/kelzor/service/native_faas.ts',
     'NativeFaasManager.register',
-    ROOT,
-    "the native services' method-call handlers, a named operation that the root's `registerServices` calls once",
+    "the native services each registering their own method-call handler, in their order: the root's `registerServices` calls it once",
   ),
   own(
     'src/didiviv/faas/service/uuid_impl.ts',
@@ -217,7 +162,7 @@ export interface Registration {
   /** The callee as written: `Get.put`, `installHvxLauncher`, `NativeFaasManager.register`. */
   readonly call: string;
   /**
-   * The named functions the call sits in, innermost first: `installResourceHome`,
+   * The named functions the call sits in, innermost first: `GuideGetController.open`,
    * `NativeFaasManager.register`, `BiometricController.find`.
    */
   readonly within: readonly string[];
@@ -342,22 +287,6 @@ export function explanation(
   return explained.find((e) => e.file === s.file && s.within.includes(e.within));
 }
 
-/** `calledBy` must call each step: `a.b.installX(` or `NativeFaasManager.register(`. */
-function stepProblems(root: string, explained: readonly Explained[]): string[] {
-  const problems: string[] = [];
-  for (const e of explained) {
-    if (e.calledBy === undefined) continue;
-    const name = e.within.replace(/\./g, '\\.');
-    let text = '';
-    try {
-      text = readFileSync(nodePath.join(root, e.calledBy), 'utf8');
-    } catch {}
-    if (!new RegExp(`(^|[^\\w$])${name}\\(`).test(text))
-      problems.push(`${e.file}: ${e.within} is listed as a step of ${e.calledBy}, which does not call it`);
-  }
-  return problems;
-}
-
 export function checkComposition(
   root: string = process.cwd(),
   explained: readonly Explained[] = EXPLAINED,
@@ -383,7 +312,6 @@ export function checkComposition(
   for (const e of present)
     if (!sites.some((s) => explanation(s, [e]) !== undefined))
       problems.push(`${e.file}: ${e.within} is explained in scripts/composition.ts but registers nothing`);
-  problems.push(...stepProblems(root, present));
   return { sites, unexplained, viewsRegisteringControllers: [...views].sort(), problems };
 }
 
@@ -397,11 +325,7 @@ export function listing(report: CompositionReport, explained: readonly Explained
     for (const c of calls) {
       const e = explanation(c, explained);
       const key =
-        e === undefined
-          ? file in PENDING
-            ? `listed: ${PENDING[file]}`
-            : 'unexplained'
-          : `${e.calledBy === undefined ? 'own' : 'step'}: ${e.reason}`;
+        e === undefined ? (file in PENDING ? `listed: ${PENDING[file]}` : 'unexplained') : `own: ${e.reason}`;
       groups.set(key, [...(groups.get(key) ?? []), c]);
     }
     for (const [why, cs] of groups)

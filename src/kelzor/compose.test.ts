@@ -1,30 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
 import { IMController } from '../agent_im_module';
 import { Get, resetProcessState } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import { DefaultClientConnections } from '../didiviv/connection_manager/cloud_desktop_manager';
+import { ProtocolType } from '../didiviv/connection_manager/cloud_connection';
+import {
+  CloudDesktopManager,
+  DefaultClientConnections,
+} from '../didiviv/connection_manager/cloud_desktop_manager';
 import type { DesktopIntro } from '../didiviv/faas/cloud_desktop';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
 import type { MenuConfiguration } from '../didiviv/faas/operation';
-import { PreferenceService } from '../didiviv/faas/preference';
-import { FaasServiceManager, ServiceBase } from '../didiviv/faas/service';
+import { PreferenceClient, PreferenceService } from '../didiviv/faas/preference';
+import { ZIP_ROUTINE } from '../didiviv/faas/report_issue/zip_routine';
+import { FaasServiceManager, ProxyUtils, ServiceBase } from '../didiviv/faas/service';
 import { ErrorTranslationsHook } from '../didiviv/localizations';
 import { HttpManager } from '../didiviv/net';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
-import { hasHost, ScreenUtil } from '../host';
+import { LOG_WRITER_ROUTINE } from '../didiviv/utils/isolate_log';
+import { hasHost, ScreenUtil, workerRoutine } from '../host';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { isSDDevice } from '../vazuz';
 import { composeApp, composition } from './compose';
 import { S } from './generated/l10n';
 import { HDXDesktopLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
+import { HVXDesktopLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
+import { loadHomeLayout } from './layout/home_layout';
 import {
   AccountInfoController,
   BiometricController,
@@ -117,6 +125,63 @@ describe('the composition per platform', () => {
     ['DynamicConfigController', DynamicConfigController],
   ] as const;
   const NATIVE_CHANNELS = ['NativeFaas/FileTransfer', 'NativeFaas/Standard', 'NativeFaas/CloudDesktop'];
+  const WORKER_ROUTINES = [LOG_WRITER_ROUTINE, ZIP_ROUTINE];
+  /** The in-process cloud services, in their registration order. */
+  const CLOUD_SERVICE_NAMES = [
+    'didivivStandardService',
+    'didivivCloudAppService',
+    'didivivCloudDesktopService',
+    'didivivPreferenceService',
+    'didivivCommService',
+    'didivivUpgrade',
+    'didivivStandardAccountService',
+    'didivivReportIssueService',
+    'didivivNuclearInformationService',
+    'didivivMirrorInformationService',
+    'didivivDesktopStatusService',
+    'didivivFileTransferService',
+    'didivivSecurityCenterService',
+    'didivivDynamicPreferenceService',
+    'didivivINFCService',
+    'didivivIIAPService',
+    'didivivINotificationService',
+    'didivivKzDriveService',
+  ];
+  const DESKTOP = { desktopId: 'd1' } as DesktopIntro;
+  const LAUNCH_HOST = {
+    controller: null as never,
+    isAgent: false,
+    onPrePermission: async () => true,
+    onPreLaunch: async () => true,
+  };
+  const hvxLauncher = () => DesktopLaunchers.hvx(DESKTOP, null, LAUNCH_HOST) instanceof HVXDesktopLauncher;
+  const isWorkerRoutine = (name: string) => {
+    try {
+      return typeof workerRoutine(name) === 'function';
+    } catch {
+      return false;
+    }
+  };
+  const connectionOf = (protocol: ProtocolType) =>
+    CloudDesktopManager.getInstance().createCloudDesktop(
+      'ecd-1',
+      'Work',
+      'PreLaunch',
+      false,
+      'Windows',
+      protocol,
+      'cn-hangzhou',
+      false,
+    ).cloudConnection;
+
+  /** Whether the proxy settings reach the preference service's client. */
+  async function proxyClientReached(): Promise<boolean> {
+    const setProxy = vi.spyOn(PreferenceClient.instance, 'setProxy').mockResolvedValue();
+    await ProxyUtils.setVpcProxy('10.0.0.8', { checkConnect: false });
+    const reached = setProxy.mock.calls.length > 0;
+    setProxy.mockRestore();
+    return reached;
+  }
 
   /** What the composed app holds on one host: its services, channels, launchers and controllers. */
   async function composedOn(options: TestHostOptions, tablet: boolean) {
@@ -125,26 +190,33 @@ describe('the composition per platform', () => {
     const h = createTestHost({ nativeModules: [], ...options });
     installDeviceServices();
     ScreenUtil.isTablet = tablet || null;
+    const routines = () => WORKER_ROUTINES.filter((r) => isWorkerRoutine(r));
+    const before = { workerRoutines: routines(), hvxLauncher: hvxLauncher() };
     await app.registerServices();
     const end = app.startApp();
-    const citrix = DesktopLaunchers.citrix({ desktopId: 'd1' } as DesktopIntro, null, {
-      controller: null as never,
-      isAgent: false,
-      onPrePermission: async () => true,
-      onPreLaunch: async () => true,
-    });
+    const services = {
+      workerRoutines: routines(),
+      hvxLauncher: hvxLauncher(),
+      serviceNames: FaasServiceManager.serviceNames(),
+      preferenceProxyClient: await proxyClientReached(),
+    };
     const held = {
-      services: FaasServiceManager.serviceNames().length,
       nativeChannels: NATIVE_CHANNELS.filter((c) => h.messenger.hasAppHandler(c)),
       desktopHostConnections: DefaultClientConnections.installed,
-      citrixLauncher: citrix instanceof HDXDesktopLauncher,
+      connections: [ProtocolType.hvx, ProtocolType.citrix].map(
+        (p) => connectionOf(p)?.constructor.name ?? null,
+      ),
+      citrixLauncher: DesktopLaunchers.citrix(DESKTOP, null, LAUNCH_HOST) instanceof HDXDesktopLauncher,
       controllers: APP_CONTROLLERS.filter(([, type]) => Get.isRegistered(type)).map(([name]) => name),
       managedTerminal: isSDDevice(),
     };
+    // the HVX launcher comes with the home page's chunk
+    await loadHomeLayout();
+    const home = { hvxLauncher: hvxLauncher() };
     end();
     const left = APP_CONTROLLERS.filter(([, type]) => Get.isRegistered(type)).map(([name]) => name);
     ScreenUtil.isTablet = null;
-    return { held, left };
+    return { before, services, held, home, left };
   }
 
   const ALL = APP_CONTROLLERS.map(([name]) => name);
@@ -158,15 +230,24 @@ describe('the composition per platform', () => {
   ])(
     '%s: every service, channel and app controller; desktop hosts connect natively',
     async (_n, options, tablet, desktop, managed) => {
-      const { held, left } = await composedOn(options, tablet);
+      const { before, services, held, home, left } = await composedOn(options, tablet);
+      // the log writer's worker routine comes with the composition, the archive's with the services
+      expect(before).toEqual({ workerRoutines: [LOG_WRITER_ROUTINE], hvxLauncher: false });
+      expect(services).toEqual({
+        workerRoutines: WORKER_ROUTINES,
+        hvxLauncher: false,
+        serviceNames: CLOUD_SERVICE_NAMES,
+        preferenceProxyClient: true,
+      });
       expect(held).toEqual({
-        services: 18,
         nativeChannels: NATIVE_CHANNELS,
         desktopHostConnections: desktop,
+        connections: desktop ? ['CloudDesktopHVXConnection', 'CitrixConnection'] : [null, null],
         citrixLauncher: true,
         controllers: ALL,
         managedTerminal: managed,
       });
+      expect(home).toEqual({ hvxLauncher: true });
       // the app's end takes the controllers of its life; the image upgrades, the account facts
       // and the server-driven configuration outlive it
       expect(left).toEqual(['ZephraneUpgradeController', 'AccountInfoController', 'DynamicConfigController']);

@@ -24,15 +24,33 @@ import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { Get, processSlot } from '../base';
+import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
+import { installEndpointSecurityCheck } from '../didiviv/faas/cloud_desktop/cloud_desktop_operations';
+import { cloudServices } from '../didiviv/faas/cloud_services';
+import { CommClient } from '../didiviv/faas/comm/comm_client';
+import { LogReportUtils } from '../didiviv/faas/log_report/log_report_utils';
+import { serviceLayerRefreshServices } from '../didiviv/faas/login/silent_sign_in';
+import { ReportIssue } from '../didiviv/faas/ota/report_issue';
+import { UpgradeManagerImpl } from '../didiviv/faas/ota/upgrade_manager';
+import { PreferenceClient } from '../didiviv/faas/preference/preference_client';
 import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
-import { registerCloudServices } from '../didiviv/faas/register_services';
+import { ZIP_ROUTINE, zipRoutine } from '../didiviv/faas/report_issue/zip_routine';
+import { SecureGuard } from '../didiviv/faas/secure_guard';
+import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
+import { installPreferenceProxyClient } from '../didiviv/faas/service/proxy_utils';
+import { ServiceBase } from '../didiviv/faas/service/service_base';
+import { ErrorTranslationsHook } from '../didiviv/localizations';
+import { installRefreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
-import { installServiceLayer } from '../didiviv/service_layer';
+import { setRequestSigner } from '../didiviv/net/request_signer';
 import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
+import { FileLog } from '../didiviv/utils/file_log';
+import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
 import { Log } from '../didiviv/utils/log';
 import { ScreenUtil } from '../host/screen_util';
+import { registerWorkerRoutine } from '../host/worker';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { MouseScrollMagnifierBinding } from '../kelzor_components/mouse_scroll_magnifier';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
@@ -43,10 +61,12 @@ import { envSwitch } from '../login_module/src/login_mobile_main';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
+import { installServiceMaker, ReportIssueApi, UpgradeManager } from '../vazuz';
 import type { Config } from '../vazuz/src/api/config';
 import { KZPlatform } from '../vazuz/src/common/platform';
 import { StoreKeys } from '../vazuz/src/config/store_keys';
 import { installVazuz } from '../vazuz/src/install_vazuz';
+import { MobileServiceFactory } from '../vazuz_mobile';
 import { appComponentTextLookup } from './common/app_component_texts_install';
 import { runDmPushTask } from './common/cas';
 import { DeviceInfo } from './common/device_identity';
@@ -55,7 +75,7 @@ import { appComponentsLookup } from './common/installed_texts';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
 import { S } from './generated/l10n';
-import { installHdxLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
+import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { ShareDialogHostMixin, SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
@@ -107,7 +127,7 @@ export function composition(): Composition {
 
 export function composeApp(): Composition {
   installVazuz();
-  installServiceLayer();
+  composeServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
   MouseScrollMagnifierBinding.ensureInitialized();
@@ -128,12 +148,7 @@ export function composeApp(): Composition {
   installImSdk(new OpenImAdapter());
   // The home page's controllers, desktop launcher and strategy tab: installed when the home
   // page's chunk loads, which its route waits for.
-  installHomeLayoutLoader(async () => {
-    const home = await import('./layout/home_layout_install');
-    home.installResourceHome();
-    home.installDesktopStrategyTab();
-    home.installHvxLauncher();
-  });
+  installHomeLayoutLoader(async () => composeHome(await import('./layout/home_layout_install')));
   // The endpoint switcher's panel and label, and the sign-in title's double tap that opens it.
   EnvProvider.installOverlayHost(envOverlayHost);
   envSwitch.set(toggleEnvPanel);
@@ -159,6 +174,56 @@ export function composeApp(): Composition {
   return c;
 }
 
+/**
+ * The home page's chunk's part, once it has loaded: the resource home's hooks (the desktop
+ * controllers reach the lists and the page's listener, the lists report to the refresh loop, the
+ * desktop information finds a desktop's controller, the session's sign-out reaches the loop even
+ * when no home page forwards it), the settings page's strategy tab and the HVX launcher.
+ */
+export function composeHome(home: typeof import('./layout/home_layout_install')): void {
+  installDesktopEnvironment(home.resourceHomeEnvironment);
+  home.installResourceLoop(home.resourceLoop);
+  home.installAppListFactory(home.appListController);
+  home.DesktopInfoHandler.installFinder(home.findListedDesktop);
+  addSessionParticipant(home.resourceHomeSession);
+  home.DesktopSettingsTabs.strategy = home.desktopStrategyTab;
+  DesktopLaunchers.install(home.HvxLaunchers);
+}
+
+/**
+ * The service layer's hooks: how the HTTP client and the texts reach the layer built on them
+ * without importing it.
+ */
+function composeServiceLayer(): void {
+  // Replays renew their signature parameters through `ServiceBase.signature`.
+  setRequestSigner((params, options) => ServiceBase.instance.signature(params, options));
+  // The server-provided texts load through the common client rather than the request layer's
+  // direct request.
+  ErrorTranslationsHook.install({
+    getErrorTranslations: (language) => CommClient.instance.getErrorTranslations(language),
+  });
+  installRefreshServices(serviceLayerRefreshServices());
+  registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
+  // The file logger writes where the problem report collects from.
+  FileLog.logPathProvider = LogReportUtils.getLogPath;
+  // The platform layer's upgrade service and issue report are built on the service layer's
+  // records and transport.
+  installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());
+  // Phones ask the app's external factory for it, whose phone factory answers this one.
+  MobileServiceFactory.upgradeManager = () => new UpgradeManagerImpl();
+  installServiceMaker(ReportIssueApi, () => new ReportIssue());
+  // The connection ticket asks the process's endpoint-security check, made at its first use.
+  installEndpointSecurityCheck({
+    get initialized() {
+      return SecureGuard.instance.initialized;
+    },
+    get present() {
+      return SecureGuard.instance.present;
+    },
+    init: () => SecureGuard.instance.init(),
+  });
+}
+
 function startProcess(document: Document | null): void {
   UserPathTracer.deviceFacts = () => {
     const d = DeviceInfo.getInstance();
@@ -181,16 +246,18 @@ function listenKeepAliveToken(config: Config): void {
 }
 
 async function registerServices(): Promise<void> {
-  registerCloudServices();
+  // the in-process cloud services, in their order (a name already taken keeps its service)
+  registerWorkerRoutine(ZIP_ROUTINE, zipRoutine);
+  for (const service of cloudServices()) FaasServiceManager.addService(service);
+  // the proxy settings reach the preference service from here on
+  installPreferenceProxyClient(PreferenceClient.instance);
   // desktop hosts connect through the native client processes; phones, which never load them,
   // through the launchers
   if (KZPlatform.isDesktop) {
-    const { installDesktopHostConnections } = await import(
-      '../didiviv/connection_manager/desktop_host_connections'
-    );
-    installDesktopHostConnections();
+    const desktop = await import('../didiviv/connection_manager/desktop_host_connections');
+    desktop.DefaultClientConnections.install(desktop.DesktopHostConnections);
   }
-  installHdxLauncher();
+  DesktopLaunchers.install(HdxLaunchers);
   NativeFaasManager.register();
 }
 

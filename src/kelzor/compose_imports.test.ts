@@ -11,7 +11,7 @@ describe('the composition root', () => {
     for (const load of [
       () => import('./index'),
       () => import('../components_module'),
-      () => import('../didiviv/service_layer'),
+      () => import('../didiviv/faas/cloud_services'),
       () => import('../didiviv/connection_manager'),
       () => import('../didiviv/dm'),
       () => import('../didiviv/dynamic_config'),

@@ -8,8 +8,8 @@ import { simSignIn } from '../../../sim/actions/identity';
 import type { JsonMap } from '../../base';
 import { type TraceRecord, Tracer, TracerResult } from '../../tracer';
 import { CloudAppTicket } from '../faas/cloud_app/model/cloud_app_ticket';
-import { registerCloudServices } from '../faas/register_services';
 import { type ClientScenario, clientHostOptions, startClientScenario } from '../testing/client_scenario';
+import { registerCloudServices } from '../testing/cloud_services';
 import { type LogLine, recordLogs } from '../testing/device_services';
 import { CANCEL_ANSWER_LIMIT_MS } from './cancel_connection';
 import {

@@ -1,12 +1,15 @@
 /**
  * The default client connections of desktop hosts: there a record connects through the native
- * client processes (the HVX client process, the Citrix client with its gateway agent). Phones
- * open every record with a launcher instead and install none.
+ * client processes (the HVX client process, the Citrix client with its gateway agent). The app's
+ * composition installs them there, with this file's own chunk; phones open every record with a
+ * launcher instead and never load it.
  */
-import { KZPlatform } from '../../vazuz';
 import { CitrixConnection } from './citrix_connection';
-import { type DefaultClientConnectionFactories, DefaultClientConnections } from './cloud_desktop_manager';
+import type { DefaultClientConnectionFactories } from './cloud_desktop_manager';
 import { CloudDesktopHVXConnection } from './hvx_client_connection';
+
+// the registry they go into, reached with this chunk (the first page never loads it)
+export { DefaultClientConnections } from './cloud_desktop_manager';
 
 export const DesktopHostConnections: DefaultClientConnectionFactories = {
   hvx: (a) =>
@@ -20,10 +23,3 @@ export const DesktopHostConnections: DefaultClientConnectionFactories = {
     }),
   citrix: (a) => new CitrixConnection(a.desktopId, a.displayName, a.osType),
 };
-
-/** Installs the native client connections on Linux, macOS and Windows hosts; true when it did. */
-export function installDesktopHostConnections(): boolean {
-  if (!KZPlatform.isDesktop) return false;
-  DefaultClientConnections.install(DesktopHostConnections);
-  return true;
-}

@@ -7,8 +7,8 @@ import { failedTicket, scriptTicketOutcome, type TicketOutcome } from '../../../
 import { simSignIn } from '../../../sim/actions/identity';
 import { CloudDesktopClient } from '../faas/cloud_desktop/cloud_desktop_client';
 import { ConnectionError } from '../faas/cloud_desktop/model/connection_error';
-import { registerCloudServices } from '../faas/register_services';
 import { clientHostOptions, startClientScenario } from '../testing/client_scenario';
+import { registerCloudServices } from '../testing/cloud_services';
 import { recordLogs } from '../testing/device_services';
 import { CancelConnection } from './cancel_connection';
 import { decodeTicketText, gatewayFactsOf, icaFactsOf, TicketFormatError } from './ticket_format';

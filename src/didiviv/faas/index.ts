@@ -1,4 +1,3 @@
-/** The cloud areas' common parts: the registration of the in-process services, the endpoint-security check, the time texts. */
-export { registerCloudServices } from './register_services';
+/** The cloud areas' common parts: the endpoint-security check, the time texts. */
 export { SecureGuard } from './secure_guard';
 export { AppTimeUtils, TimeDurationStrFormat, TimeUtils } from './time_utils';

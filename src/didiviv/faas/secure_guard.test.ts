@@ -5,9 +5,9 @@ import { simSignIn } from '../../../sim/actions/identity';
 import type { OperatingSystem } from '../../host';
 import { type ProcessResult, setProcessRunner } from '../../vazuz';
 import { type ClientScenario, clientHostOptions, startClientScenario } from '../testing/client_scenario';
+import { registerCloudServices } from '../testing/cloud_services';
 import { recordLogs } from '../testing/device_services';
 import { CloudDesktopClient } from './cloud_desktop/cloud_desktop_client';
-import { registerCloudServices } from './register_services';
 import {
   SECURE_GUARD_INIT_LIMIT_MS,
   SECURE_GUARD_REFRESH_MS,

@@ -7,13 +7,7 @@
  * after the reset would otherwise lose the last lines.
  */
 import { processState } from '../../base';
-import {
-  type FileSystem,
-  registerWorkerRoutine,
-  type WorkerEnvironment,
-  type WorkerPort,
-  workerSpawner,
-} from '../../host';
+import { type FileSystem, type WorkerEnvironment, type WorkerPort, workerSpawner } from '../../host';
 import { formatLocalDateTime, type LocalTimestamp, nowTimestamp } from '../../vazuz';
 import { zipDirectory } from './zip_writer';
 
@@ -317,9 +311,9 @@ function isWireArchive(m: unknown): m is WireArchive {
 }
 
 /**
- * The log-writer routine (`_trace`): handles the messages one at a time, in order. A
- * flush marker (tests, the bench, a problem report) is answered once every line before it is
- * written.
+ * The log-writer routine (`_trace`), run by name (`LOG_WRITER_ROUTINE`): handles the messages one
+ * at a time, in order. A flush marker (tests, the bench, a problem report) is answered once every
+ * line before it is written. The app's composition and each worker entry script register it.
  */
 export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void {
   const queue: (WireLogMessage | WireFlush | WireArchive)[] = [];
@@ -381,9 +375,4 @@ export function logWriterRoutine(port: WorkerPort, env: WorkerEnvironment): void
     if (!draining) void drain();
   });
   port.postMessage(READY);
-}
-
-/** Makes the log writer known by name, in the app (the composition step) and in a worker's entry. */
-export function installLogWriterRoutine(): void {
-  registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../host-sim/test_host';
 import { resetProcessState } from '../../base';
+import type { DesktopLaunchHost } from '../../components_module';
+import type { DesktopIntro } from '../../didiviv/faas/cloud_desktop';
+import { installDeviceServices } from '../../didiviv/testing/device_services';
 import { loadHomePage } from '../app';
 import { installHomeLayoutLoader, loadHomeLayout } from './home_layout';
 
@@ -26,17 +30,26 @@ describe("the home page's part of the composition", () => {
   it("installs the home page's controllers, launcher and strategy tab through the composed loader", async () => {
     const { composeApp } = await import('../compose');
     const { DesktopSettingsTabs } = await import('./desktop_details/desktop_pages');
-    const install = await import('./home_layout_install');
-    const spies = [
-      vi.spyOn(install, 'installResourceHome'),
-      vi.spyOn(install, 'installDesktopStrategyTab'),
-      vi.spyOn(install, 'installHvxLauncher'),
-    ];
+    const { desktopStrategyTab } = await import('./desktop/desktop_strategy/desktop_strategy_page');
+    const { HVXDesktopLauncher } = await import('./desktop/connection/hvx_desktop_launcher');
+    const { DesktopLaunchers, desktopEnvironment } = await import('../../components_module');
+    const { AppData } = await import('../common/app_data');
+    const { StoreKeys } = await import('../../vazuz');
+    const held = () => ({
+      hvxLauncher:
+        DesktopLaunchers.hvx({ desktopId: 'd1' } as DesktopIntro, null, {} as DesktopLaunchHost) instanceof
+        HVXDesktopLauncher,
+      strategyTab: DesktopSettingsTabs.strategy === desktopStrategyTab,
+      sessionUserName: desktopEnvironment().sessionUserName(),
+    });
     resetProcessState();
+    DesktopSettingsTabs.strategy = null;
     composeApp();
-    expect(spies.map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
+    createTestHost();
+    installDeviceServices();
+    AppData.setData(StoreKeys.appUserName.key, 'Alice');
+    expect(held()).toEqual({ hvxLauncher: false, strategyTab: false, sessionUserName: '' });
     await loadHomePage();
-    expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);
-    expect(DesktopSettingsTabs.strategy).not.toBeNull();
+    expect(held()).toEqual({ hvxLauncher: true, strategyTab: true, sessionUserName: 'Alice' });
   });
 });

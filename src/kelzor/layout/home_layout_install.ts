@@ -1,7 +1,19 @@
 /**
- * The installers of the home page's chunk: the composition root runs them when the chunk loads
- * (they serve the controllers, launcher and tab that only the home page creates).
+ * What the home page's chunk brings to the composition: the app's composition root installs it
+ * when the chunk loads (the controllers, launcher and tab that only the home page creates), with
+ * the installers that live in the chunk.
  */
-export { installHvxLauncher } from './desktop/connection/hvx_desktop_launcher';
-export { installDesktopStrategyTab } from './desktop/desktop_strategy/desktop_strategy_page';
-export { installResourceHome } from './resource/controllers/install_resource_home';
+
+export { DesktopInfoHandler } from './desktop/connection/desktop_info_handler';
+export { HvxLaunchers } from './desktop/connection/hvx_desktop_launcher';
+export { desktopStrategyTab } from './desktop/desktop_strategy/desktop_strategy_page';
+export { DesktopSettingsTabs } from './desktop_details/desktop_pages';
+export { installAppListFactory } from './resource/controllers/cloud_resources_controller';
+export { installResourceLoop } from './resource/controllers/desktop_page_controller';
+export {
+  appListController,
+  findListedDesktop,
+  resourceHomeEnvironment,
+  resourceHomeSession,
+  resourceLoop,
+} from './resource/controllers/resource_home_hooks';

@@ -3,12 +3,12 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { SimCloud } from '../../../sim';
 import { DEMO_TRANSFER_DESKTOP } from '../../../sim/actions/file_transfer';
 import { simSignIn } from '../../../sim/actions/identity';
-import { registerCloudServices } from '../../didiviv/faas';
 import {
   type ClientScenario,
   clientHostOptions,
   startClientScenario,
 } from '../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../didiviv/testing/cloud_services';
 import { PlatformException } from '../../host';
 import { NativeFaasManager } from './native_faas';
 

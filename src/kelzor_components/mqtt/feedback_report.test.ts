@@ -4,7 +4,6 @@ import { SimCloud, type SimServer, startSimServer } from '../../../sim';
 import { feedbackSlice } from '../../../sim/actions/feedback';
 import { simSignIn } from '../../../sim/actions/identity';
 import { Controller, Get } from '../../base';
-import { registerCloudServices } from '../../didiviv/faas';
 import { ReportIssueClient } from '../../didiviv/faas/report_issue';
 import { HttpUtils, RequestError, RequestErrorType } from '../../didiviv/net';
 import {
@@ -12,6 +11,7 @@ import {
   clientHostOptions,
   startClientScenario,
 } from '../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../didiviv/testing/cloud_services';
 import { recordLogs } from '../../didiviv/testing/device_services';
 import { GlobalStore } from '../../didiviv/utils';
 import {

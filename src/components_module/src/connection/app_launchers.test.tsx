@@ -9,7 +9,6 @@ import { SimCloud } from '../../../../sim';
 import { cloudAppSlice } from '../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { CloudAppManager } from '../../../didiviv/connection_manager';
-import { registerCloudServices } from '../../../didiviv/faas';
 import { CloudAppTicket } from '../../../didiviv/faas/cloud_app';
 import { ServiceBase } from '../../../didiviv/faas/service';
 import {
@@ -17,6 +16,7 @@ import {
   clientHostOptions,
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
 import { GlobalStore } from '../../../didiviv/utils';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../page_container';
 import { DesktopController } from '../controller/desktop_controller';

@@ -5,7 +5,6 @@ import { SimCloud } from '../../../../sim';
 import { appTicketAnswer, cloudAppSlice, scriptAppTicket } from '../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { APP_ID_MISSING } from '../../../didiviv/connection_manager';
-import { registerCloudServices } from '../../../didiviv/faas';
 import { AndroidCloudAppItem, CloudAppItem, ResouceCloudAppItem } from '../../../didiviv/faas/cloud_app';
 import { StandardAppItem } from '../../../didiviv/faas/standard';
 import { RequestError } from '../../../didiviv/net';
@@ -14,6 +13,7 @@ import {
   clientHostOptions,
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import {
   APP_TICKET_POLL_MAX,

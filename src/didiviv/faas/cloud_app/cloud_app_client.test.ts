@@ -9,7 +9,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { CloudAppClient } from './cloud_app_client';
 import { CloudAppService } from './cloud_app_service';
 import { ListAccessInfoRequestParams } from './model/access_info';

@@ -11,7 +11,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { installServiceBus, type ServiceBusProxy } from '../service/client_base_client';
 import { CloudDesktopClient } from './cloud_desktop_client';
 import { installEndpointSecurityCheck } from './cloud_desktop_operations';

@@ -14,10 +14,10 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { CloudDesktopClient } from '../cloud_desktop/cloud_desktop_client';
 import { DesktopIntro } from '../cloud_desktop/model/desktop_intro';
 import { DesktopStatus } from '../cloud_desktop/model/desktop_status';
-import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';
 import { CommClient } from './comm_client';
 import { BOOT_CONFIG_PATH } from './comm_operations';

@@ -11,8 +11,8 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { recordLogs } from '../../testing/device_services';
-import { registerCloudServices } from '../register_services';
 import { FileTransferClient } from './file_transfer_client';
 import { BlbConfig, FileList, FileParam } from './model/file_transfer_records';
 import { desktopTargetPath } from './target_paths';

@@ -11,7 +11,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { KzDriveClient } from './kz_drive_client';
 import {
   KzDriveFileInfo,

@@ -9,9 +9,9 @@ import { type TraceRecord, Tracer, TracerResult } from '../../../tracer';
 import { type ProcessResult, setProcessRunner } from '../../../vazuz';
 import { RequestError } from '../../net/request_error';
 import { type ClientScenario, clientHostOptions, startClientScenario } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { recordLogs } from '../../testing/device_services';
 import { FileLog } from '../../utils/file_log';
-import { registerCloudServices } from '../register_services';
 import { gLogReportUtils } from './log_report_utils';
 
 let cloud: SimCloud;

@@ -8,7 +8,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { MirrorInformationClient } from './mirror_client';
 import { MirrorModel } from './model/mirror_model';
 

@@ -10,8 +10,8 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { GlobalStore } from '../../utils/global_store';
-import { registerCloudServices } from '../register_services';
 import { INFCClient } from './nfc_client';
 import type { UnlockTarget } from './nfc_operations';
 

@@ -9,7 +9,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { ServiceBase } from '../service/service_base';
 import { INotificationClient } from './notification_client';
 

@@ -9,7 +9,7 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { NuclearDescribeCore } from './model/nuclear_describe_core';
 import { NuclearInformationClient } from './nuclear_information_client';
 

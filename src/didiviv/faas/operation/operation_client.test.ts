@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { parseJson } from '../../../base';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { installServiceBus, ServiceBusUnavailableError } from '../service/client_base_client';
 import { OperationClient } from './operation_client';
 

@@ -12,8 +12,8 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { recordLogs } from '../../testing/device_services';
-import { registerCloudServices } from '../register_services';
 import { ServiceBase } from '../service/service_base';
 import {
   AppendixFile,

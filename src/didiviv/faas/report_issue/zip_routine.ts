@@ -3,14 +3,19 @@
  * only waits for its answer: the starter sends the two paths, the worker answers true when the
  * archive was written (false after logging the failure) and ends.
  */
-import { registerWorkerRoutine, type WorkerEnvironment, type WorkerPort, workerSpawner } from '../../../host';
+import type { WorkerEnvironment, WorkerPort } from '../../../host';
+import { workerSpawner } from '../../../host';
 import { Log } from '../../utils/log';
 import { zipDirectory } from '../../utils/zip_writer';
 
 export const ZIP_ROUTINE = 'didiviv.reportIssue.zip';
 const READY = 'ready';
 
-function unzipWork(port: WorkerPort, env: WorkerEnvironment): void {
+/**
+ * The archive routine, run by name (`ZIP_ROUTINE`) in a worker: registered by the app's
+ * composition and by each worker entry script.
+ */
+export function zipRoutine(port: WorkerPort, env: WorkerEnvironment): void {
   port.setMessageHandler((m) => {
     if (!Array.isArray(m) || m.length !== 2 || typeof m[0] !== 'string' || typeof m[1] !== 'string') return;
     const [srcPath, savePath] = m as [string, string];
@@ -28,11 +33,6 @@ function unzipWork(port: WorkerPort, env: WorkerEnvironment): void {
     })();
   });
   port.postMessage(READY);
-}
-
-/** Makes the archive routine known by name, in the app and in a worker's entry script. */
-export function installZipRoutine(): void {
-  registerWorkerRoutine(ZIP_ROUTINE, unzipWork);
 }
 
 /** Packs `srcPath` into the archive `savePath` in a background worker; false when it cannot. */

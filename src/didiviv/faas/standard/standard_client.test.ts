@@ -11,8 +11,8 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { DesktopStatus } from '../cloud_desktop/model/desktop_status';
-import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';
 import { StandardClient } from './standard_client';
 import { StandardService } from './standard_service';

@@ -11,10 +11,10 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { LoginClient, qrSignInCodeOf } from '../login/login_client';
 import { PreferenceClient } from '../preference/preference_client';
 import { PreferenceService } from '../preference/preference_service';
-import { registerCloudServices } from '../register_services';
 import { SecurityCenterClient } from '../security/security_client';
 import { SecuritySever } from '../security/security_service';
 import { installServiceBus } from '../service/client_base_client';

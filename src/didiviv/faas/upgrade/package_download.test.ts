@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { md5Hex, packageBytes } from '../../../../sim/actions/upgrade';
 import { MemoryFileSystem } from '../../../host';
-import { registerCloudServices } from '../register_services';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { type CommUpgrade, PROGRESS_INTERVAL_MS } from './comm_upgrade';
 import { type DownloadProgress, DownloadState } from './model/download_progress';
 import { UpgradeClient } from './upgrade_client';

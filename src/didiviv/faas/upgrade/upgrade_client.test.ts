@@ -13,8 +13,8 @@ import {
   ownParams,
   startClientScenario,
 } from '../../testing/client_scenario';
+import { registerCloudServices } from '../../testing/cloud_services';
 import { recordLogs } from '../../testing/device_services';
-import { registerCloudServices } from '../register_services';
 import { installServiceBus } from '../service/client_base_client';
 import { ServiceBase } from '../service/service_base';
 import { DownloadProgress, DownloadState, IntExtension } from './model/download_progress';

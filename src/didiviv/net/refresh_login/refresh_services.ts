@@ -1,8 +1,8 @@
 /**
  * What the session refresh needs of the service layer above the HTTP client: the session store,
  * the request kinds of the silent sign-ins and the site switch. The HTTP client does not import
- * that layer (it is built on the client); the composition step (`installServiceLayer`) installs
- * the ones `silent_sign_in.ts` builds, beside `ServiceBase`'s request signer.
+ * that layer (it is built on the client); the app's composition installs the ones
+ * `silent_sign_in.ts` builds, beside `ServiceBase`'s request signer.
  */
 import { processSlot } from '../../../base';
 import type { LoginModel, QrCodStatusInfo } from '../../faas/login';

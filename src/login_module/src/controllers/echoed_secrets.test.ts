@@ -11,11 +11,11 @@ import { DEMO_IDP, DEMO_JUMP_ORG } from '../../../../sim/actions/identity_idps';
 import { SimCloud, SimError } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get, isSecretName } from '../../../base';
-import { registerCloudServices } from '../../../didiviv/faas';
 import { CloudDesktopClient } from '../../../didiviv/faas/cloud_desktop';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError } from '../../../didiviv/net';
 import { LoginService } from '../../../didiviv/nqx';
+import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
 import {
   type IdentityScenario,
   signInWithKeepAlive,

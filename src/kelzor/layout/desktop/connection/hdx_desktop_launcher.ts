@@ -3,7 +3,7 @@
  * native streaming page. It asks for no permission; its result is the page's.
  */
 import { BaseDesktopLauncher } from '../../../../components_module/src/connection/base_desktop_launcher';
-import { DesktopLaunchers } from '../../../../components_module/src/connection/desktop_launchers';
+import type { DesktopLauncherFactories } from '../../../../components_module/src/connection/desktop_launchers';
 import { hdxLaunchDesktop } from './hdx_launch';
 
 export class HDXDesktopLauncher extends BaseDesktopLauncher {
@@ -14,9 +14,7 @@ export class HDXDesktopLauncher extends BaseDesktopLauncher {
   }
 }
 
-/** The desktop controllers open Citrix desktops with this launcher. */
-export function installHdxLauncher(): void {
-  DesktopLaunchers.install({
-    citrix: (desktop, detail, host) => new HDXDesktopLauncher(desktop, detail, host),
-  });
-}
+/** The desktop controllers open Citrix desktops with this launcher (installed by the app's composition). */
+export const HdxLaunchers: Pick<DesktopLauncherFactories, 'citrix'> = {
+  citrix: (desktop, detail, host) => new HDXDesktopLauncher(desktop, detail, host),
+};

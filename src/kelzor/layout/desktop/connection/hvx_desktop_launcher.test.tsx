@@ -21,15 +21,11 @@ import { GlobalStore } from '../../../../didiviv/utils';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
 import { TOP_BAR_KEYS } from '../../../common/streaming_text_maps';
+import { composeHome } from '../../../compose';
+import * as homeChunk from '../../home_layout_install';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
-import { installResourceHome } from '../../resource/controllers/install_resource_home';
-import {
-  DESKTOP_INFO_LIMIT_MS,
-  HVXDesktopLauncher,
-  installHvxLauncher,
-  wrappableName,
-} from './hvx_desktop_launcher';
+import { DESKTOP_INFO_LIMIT_MS, HVXDesktopLauncher, wrappableName } from './hvx_desktop_launcher';
 
 const TICKET = btoa('GWTokenPart1=secret-a\nGWTokenPart2=secret-b\nGatewayPort=443\nGatewayAddress=10.0.0.1');
 
@@ -54,8 +50,7 @@ async function launchWorld(platform: 'android' | 'ios' = 'android'): Promise<Lau
   const config = new MemoryConfig();
   installDeviceServices({ config });
   // a new host starts from a clean process: the launcher and the list install again, as at start
-  installResourceHome();
-  installHvxLauncher();
+  composeHome(homeChunk);
   const world = startControllerWorld();
   vi.spyOn(CloudDesktopClient.instance, 'getConnectionTicket').mockResolvedValue(
     CloudDesktopTicket.fromJson({ TaskId: 't', TaskStatus: 'FINISHED', RequestId: 'r', Ticket: TICKET }),

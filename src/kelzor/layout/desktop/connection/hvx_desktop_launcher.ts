@@ -11,7 +11,6 @@ import {
   type DesktopController,
   DesktopIntroExtension,
   DesktopItemExtension,
-  DesktopLaunchers,
   type DesktopLaunchHost,
   desktopEnvironment,
   getActionListener,
@@ -19,6 +18,7 @@ import {
   STREAM_VIEW_EVENT,
   STREAM_VIEW_PAGE,
 } from '../../../../components_module';
+import type { DesktopLauncherFactories } from '../../../../components_module/src/connection/desktop_launchers';
 import { type DesktopIntro, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { ServiceBase } from '../../../../didiviv/faas/service';
 import { GlobalStore } from '../../../../didiviv/utils';
@@ -268,10 +268,8 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
   }
 }
 
-/** Installs the HVX launcher for the desktop controllers. */
-export function installHvxLauncher(): void {
-  DesktopLaunchers.install({
-    hvx: (desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost) =>
-      new HVXDesktopLauncher(desktop, detail, host),
-  });
-}
+/** The desktop controllers open HVX desktops with this launcher (installed by the app's composition). */
+export const HvxLaunchers: Pick<DesktopLauncherFactories, 'hvx'> = {
+  hvx: (desktop: DesktopIntro, detail: DesktopIntro | null, host: DesktopLaunchHost) =>
+    new HVXDesktopLauncher(desktop, detail, host),
+};

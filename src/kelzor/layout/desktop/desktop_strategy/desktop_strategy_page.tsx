@@ -4,7 +4,7 @@
  * terminals (read only).
  */
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
 import {
   type DesktopIntro,
@@ -16,7 +16,7 @@ import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
-import { type DesktopSettingsPageController, DesktopSettingsTabs } from '../../desktop_details/desktop_pages';
+import type { DesktopSettingsPageController } from '../../desktop_details/desktop_pages';
 import { SettingGroup, SettingItem } from '../../settings/setting_item';
 import css from './desktop_strategy_page.module.css';
 import { AfterDisconnectSetting } from './strategy_page_state';
@@ -251,9 +251,7 @@ export function DesktopStrategyPage({
   );
 }
 
-/** Makes the settings page show this tab. */
-export function installDesktopStrategyTab(): void {
-  DesktopSettingsTabs.strategy = (c) => (
-    <DesktopStrategyPage record={c.vm.desktopDetail ?? c.vm.desktop} controller={c} />
-  );
+/** The settings page's strategy tab, which the app's composition hands to the settings page. */
+export function desktopStrategyTab(c: DesktopSettingsPageController): ReactNode {
+  return <DesktopStrategyPage record={c.vm.desktopDetail ?? c.vm.desktop} controller={c} />;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { registerCloudServices } from '../testing/cloud_services';
 import { busServiceName, CLOUD_SERVICE_AREAS } from './client_frame';
 import { CloudDesktopBaseService, CloudDesktopClient } from './cloud_desktop/cloud_desktop_client';
 import { DesktopStatusBaseService, DesktopStatusClient } from './cloud_desktop/desktop_status_client';
@@ -16,7 +17,6 @@ import {
 } from './nuclear_pack/nuclear_information_client';
 import { OperationBaseService, OperationClient } from './operation/operation_client';
 import { PreferenceBaseService, PreferenceClient } from './preference/preference_client';
-import { registerCloudServices } from './register_services';
 import { ReportIssueBaseService, ReportIssueClient } from './report_issue/report_issue_client';
 import { SecurityCenterBaseService, SecurityCenterClient } from './security/security_client';
 import { type FaasService, FaasServiceManager } from './service/client_base_client';

@@ -1,0 +1,38 @@
+/**
+ * The resource home's part of the composition, which the app's composition installs when the
+ * home page's chunk loads: the desktop controllers reach the lists and the page's listener through
+ * the desktop environment, the lists report to the refresh loop, the desktop information finds a
+ * desktop's controller, and the session's sign-out reaches the loop even when no home page
+ * forwards it.
+ */
+import type { DesktopEnvironment } from '../../../../components_module/src/controller/desktop_environment';
+import { StoreKeys } from '../../../../vazuz';
+import { AppData } from '../../../common/app_data';
+import type { SessionParticipant } from '../../../providers/login_controller';
+import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
+import { AppPageController } from '../apps/app_page_controller';
+import { CloudResourcesController } from './cloud_resources_controller';
+import { DesktopPageController } from './desktop_page_controller';
+import { WorkstationPageController } from './workstation_page_controller';
+
+export const resourceHomeEnvironment: Partial<DesktopEnvironment> = {
+  desktopPageController: () => DesktopPageController.findOrNull(),
+  workstationPageController: () => WorkstationPageController.findOrNull(),
+  actionListener: () => DesktopPageController.findOrNull()?.actionListener ?? null,
+  sessionUserName: () => AppData.getText(StoreKeys.appUserName.key),
+};
+
+/** The refresh loop the lists report to: the resource list's controller, made on first need. */
+export const resourceLoop = () => CloudResourcesController.find();
+
+/** The apps page's controller, one per resource list. */
+export const appListController = () => new AppPageController();
+
+export const findListedDesktop: DesktopDetailFinder = (id) =>
+  DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
+
+export const resourceHomeSession: SessionParticipant = {
+  handleWillLogout: () => CloudResourcesController.findOrNull()?.handleWillLogout(),
+  endLoop: (code) => CloudResourcesController.findOrNull()?.endLoop(code),
+  handleSignedOut: () => CloudResourcesController.findOrNull()?.handleDidLogout(),
+};
