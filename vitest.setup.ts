@@ -3,6 +3,7 @@
 // not leak that into the next test. A feature test also starts from the composed app; the layers
 // below the composition step (the base, the host boundary, the simulated cloud and host, the
 // scripts) never need it, so their files neither load nor run it.
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetProcessState } from './src/base';
 
@@ -17,11 +18,35 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
     const { composeApp } = await import('./src/kelzor/compose');
     const { loadAllMessageTables } = await import('./src/kelzor/generated/intl/messages_all');
     await loadAllMessageTables();
+    // No test reaches the outside network: a name other than the machine's own fails to resolve
+    // at once, as the product's fictional hosts do, rather than after a real query whose late
+    // failure would be logged in a later test. A test that wants a transport sets its own.
+    const { HttpManager } = await import('./src/didiviv/net/http_manager');
+    HttpManager.transportOptions = { lookup: hermeticLookup };
     composeApp();
     // the parts the app installs with the home page's chunk, which tests reach directly
     const { loadHomeLayout } = await import('./src/kelzor/layout/home_layout');
     await loadHomeLayout();
   }, 60_000);
+}
+
+type LookupCallback = (
+  error: NodeJS.ErrnoException | null,
+  address: string | LookupAddress[],
+  family?: number,
+) => void;
+
+/** Name resolution of the test world: the loopback names resolve, every other name is not found. */
+function hermeticLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
+  if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
+    dnsLookup(hostname, options, callback as never);
+    return;
+  }
+  const error: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
+  error.code = 'ENOTFOUND';
+  error.syscall = 'getaddrinfo';
+  (error as { hostname?: string }).hostname = hostname;
+  process.nextTick(() => callback(error, options.all ? [] : ''));
 }
 
 afterEach(() => {
