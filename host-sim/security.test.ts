@@ -11,8 +11,16 @@ class MemoryBackend implements SealedBackend {
     this.key ??= k;
     return this.key;
   }
+  reads = 0;
   async get(n: string) {
+    this.reads++;
     return this.values.get(n) ?? null;
+  }
+  /** Holds the warm-up's read until a test lets it go, when set. */
+  hold: Promise<void> | null = null;
+  async entries() {
+    if (this.hold) await this.hold;
+    return [...this.values];
   }
   async put(n: string, v: SealedValue) {
     this.values.set(n, v);
@@ -105,5 +113,87 @@ describe('the browser secure store (AES-GCM at rest)', () => {
     expect(await new EncryptedSecureStore(backend).get('k')).toBe('v');
     await new EncryptedSecureStore(backend).remove('k');
     expect(await new EncryptedSecureStore(backend).get('k')).toBeNull();
+  });
+});
+
+describe('the browser secure store, warmed at the host start', () => {
+  const seeded = async (values: Record<string, string>) => {
+    const backend = new MemoryBackend();
+    const first = new EncryptedSecureStore(backend);
+    for (const [k, v] of Object.entries(values)) await first.set(k, v);
+    return backend;
+  };
+
+  it('opens every value in one pass and answers reads from it; a damaged one is removed and named once', async () => {
+    const backend = await seeded({ a: '1', b: '2' });
+    backend.values.set('moved', backend.values.get('a')!);
+    const warnings: string[] = [];
+    const store = new EncryptedSecureStore(backend, undefined, (l) => warnings.push(l));
+    store.warm();
+    expect([
+      await store.get('a'),
+      await store.get('b'),
+      await store.get('moved'),
+      await store.get('none'),
+    ]).toEqual(['1', '2', null, null]);
+    expect(backend.reads).toBe(0);
+    expect(backend.values.has('moved')).toBe(false);
+    expect(warnings).toEqual(['security: the stored value of "moved" could not be opened and was removed']);
+    await store.set('a', '3');
+    await store.remove('b');
+    expect([await store.get('a'), await store.get('b')]).toEqual(['3', null]);
+    // and the database holds what the reads answered
+    const fresh = new EncryptedSecureStore(backend);
+    expect([await fresh.get('a'), await fresh.get('b')]).toEqual(['3', null]);
+  });
+
+  it('keeps call order: a read called before a write answers the value before it; writes during the warm-up win', async () => {
+    const backend = await seeded({ a: 'old', b: 'old' });
+    let release = () => {};
+    backend.hold = new Promise((r) => {
+      release = r;
+    });
+    const store = new EncryptedSecureStore(backend);
+    store.warm();
+    const before = store.get('a');
+    const writes = [store.set('a', 'new'), store.remove('b')];
+    const after = store.get('a');
+    release();
+    await Promise.all(writes);
+    expect([await before, await after, await store.get('b')]).toEqual(['old', 'new', null]);
+  });
+
+  it("hears another tab's changes by name only and reads those values afresh", async () => {
+    const channel = `kelzor-security.test.${Math.random()}`;
+    const backend = await seeded({ k: '1' });
+    const [a, b] = [new EncryptedSecureStore(backend), new EncryptedSecureStore(backend)];
+    const heard: unknown[] = [];
+    const listener = new BroadcastChannel(channel);
+    listener.onmessage = (e) => heard.push(e.data);
+    try {
+      a.warm(channel);
+      b.warm(channel);
+      expect(await a.get('k')).toBe('1');
+      await b.set('k', 'secret-2');
+      await expect.poll(() => heard).toEqual(['k']);
+      await expect.poll(() => a.get('k')).toBe('secret-2');
+      await b.remove('k');
+      await expect.poll(() => a.get('k')).toBeNull();
+    } finally {
+      listener.close();
+      a.close();
+      b.close();
+    }
+  });
+
+  it('a warm-up that fails leaves the reads to the database', async () => {
+    const backend = await seeded({ k: 'v' });
+    backend.entries = async () => {
+      throw new Error('the database is busy');
+    };
+    const store = new EncryptedSecureStore(backend);
+    store.warm();
+    expect(await store.get('k')).toBe('v');
+    expect(backend.reads).toBe(1);
   });
 });

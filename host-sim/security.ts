@@ -36,6 +36,8 @@ export interface SealedBackend {
    */
   saveKeyIfAbsent(key: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<SealedValue | null>;
+  /** Every sealed value with its name, read in one step (a warm-up reads them all at once). */
+  entries?(): Promise<readonly (readonly [string, SealedValue])[]>;
   put(name: string, value: SealedValue): Promise<void>;
   delete(name: string): Promise<void>;
 }
@@ -87,12 +89,87 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   /**
-   * Loads the key, or makes and stores it on the first start, ahead of the first value: a
-   * device's key store is there before its app starts, and the app's first writes should not
-   * wait for the key's first write here. A failure is left for the first operation to meet.
+   * The values opened at warm-up, by name, kept by this store's writes: a device's key store
+   * answers a read at once, where a database read per value would cost the app's start-up one
+   * round trip each. A name another tab changed is forgotten (`_stale`) and read afresh.
    */
-  warm(): void {
+  private _opened: Map<string, string> | null = null;
+  private _opening: Promise<void> | null = null;
+  /** Writes made while the warm-up reads: they win over what it read. */
+  private _written: Map<string, string | null> | null = null;
+  private readonly _stale = new Set<string>();
+  private _changes: BroadcastChannel | null = null;
+
+  /**
+   * Loads the key, or makes and stores it on the first start, and opens every stored value,
+   * ahead of the app's first read and write. With `channel`, the stores of the same name in the
+   * origin's other tabs hear which names this one changed (the names only) and forget them. A
+   * failure is left for the first operation to meet: reads then go to the database one by one.
+   */
+  warm(channel?: string): void {
     this.key().catch(() => {});
+    if (this._opening || !this.backend.entries) return;
+    if (channel && typeof BroadcastChannel === 'function') {
+      const changes = new BroadcastChannel(channel);
+      changes.onmessage = (e: MessageEvent) => {
+        if (typeof e.data === 'string') this._stale.add(e.data);
+      };
+      (changes as { unref?: () => void }).unref?.();
+      this._changes = changes;
+    }
+    this._written = new Map();
+    this._opening = this.openAll().catch(() => {
+      this._written = null;
+    });
+  }
+
+  /** Stops hearing the other tabs' changes (the store keeps working). */
+  close(): void {
+    this._changes?.close();
+    this._changes = null;
+  }
+
+  private async openAll(): Promise<void> {
+    const entries = (await this.backend.entries?.()) ?? [];
+    const key = entries.length > 0 ? await this.key() : null;
+    const opened = new Map<string, string>();
+    for (const [name, sealed] of entries) {
+      const plain = await this.open(name, sealed, key!);
+      if (plain !== null) opened.set(name, plain);
+    }
+    for (const [name, value] of this._written ?? []) {
+      if (value === null) opened.delete(name);
+      else opened.set(name, value);
+    }
+    this._written = null;
+    this._opened = opened;
+  }
+
+  /** The value sealed under `name`, or null after removing one that does not open. */
+  private async open(name: string, sealed: SealedValue, key: CryptoKey): Promise<string | null> {
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) },
+        key,
+        sealed.data,
+      );
+      return dec.decode(plain);
+    } catch {
+      await this.backend.delete(name);
+      this.warn(`security: the stored value of "${name}" could not be opened and was removed`);
+      return null;
+    }
+  }
+
+  /** Notes a write in the opened values (and in a warm-up under way), and tells the other tabs. */
+  private noteWrite(name: string, value: string | null): void {
+    this._stale.delete(name);
+    if (this._opened) {
+      if (value === null) this._opened.delete(name);
+      else this._opened.set(name, value);
+    }
+    this._written?.set(name, value);
+    this._changes?.postMessage(name);
   }
 
   /** Runs `op` after every earlier operation on `name` has ended. */
@@ -111,27 +188,23 @@ export class EncryptedSecureStore implements SecureStore {
 
   get(name: string): Promise<string | null> {
     return this.serial(name, async () => {
+      if (this._opening && !this._opened) await this._opening;
+      const opened = this._opened;
+      if (opened && !this._stale.has(name)) return opened.get(name) ?? null;
       const sealed = await this.backend.get(name);
-      if (!sealed) return null;
-      const key = await this.key();
-      let plain: ArrayBuffer;
-      try {
-        plain = await this.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) },
-          key,
-          sealed.data,
-        );
-      } catch {
-        await this.backend.delete(name);
-        this.warn(`security: the stored value of "${name}" could not be opened and was removed`);
-        return null;
+      const plain = sealed ? await this.open(name, sealed, await this.key()) : null;
+      if (opened && this._stale.delete(name)) {
+        if (plain === null) opened.delete(name);
+        else opened.set(name, plain);
       }
-      return dec.decode(plain);
+      return plain;
     });
   }
 
   set(name: string, value: string): Promise<void> {
     return this.serial(name, async () => {
+      // in call order: a read called before this write still answers the value before it
+      this.noteWrite(name, value);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
@@ -143,7 +216,10 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   remove(name: string): Promise<void> {
-    return this.serial(name, () => this.backend.delete(name));
+    return this.serial(name, () => {
+      this.noteWrite(name, null);
+      return this.backend.delete(name);
+    });
   }
 }
 
@@ -209,6 +285,19 @@ export class IndexedDbSealedBackend implements SealedBackend {
   async get(name: string): Promise<SealedValue | null> {
     return (await this.run<SealedValue | undefined>('values', 'readonly', (s) => s.get(name))) ?? null;
   }
+  async entries(): Promise<readonly (readonly [string, SealedValue])[]> {
+    const db = await this.db();
+    // both lists from one transaction: they cannot disagree
+    return new Promise((resolve, reject) => {
+      const values = db.transaction('values', 'readonly').objectStore('values');
+      const names = values.getAllKeys();
+      const sealed = values.getAll();
+      sealed.onsuccess = () =>
+        resolve((names.result as IDBValidKey[]).map((n, i) => [String(n), sealed.result[i] as SealedValue]));
+      sealed.onerror = () => reject(sealed.error);
+      names.onerror = () => reject(names.error);
+    });
+  }
   async put(name: string, value: SealedValue): Promise<void> {
     await this.run('values', 'readwrite', (s) => s.put(value, name));
   }
@@ -218,6 +307,8 @@ export class IndexedDbSealedBackend implements SealedBackend {
 }
 
 const STORE = 'security.store';
+/** Where the app's stores in an origin's tabs name the values they changed. */
+const SECURITY_CHANGES = 'kelzor-security.changes';
 
 function storeOf(ctx: SimHostContext): SecureStore {
   let s = ctx.state.get(STORE) as SecureStore | undefined;
@@ -255,7 +346,7 @@ function keyOf(args: unknown): string {
 registerNativeModule('security', (ctx) => {
   const { messenger } = ctx.bindings;
   const warming = storeOf(ctx);
-  if (warming instanceof EncryptedSecureStore) warming.warm();
+  if (warming instanceof EncryptedSecureStore) warming.warm(SECURITY_CHANGES);
   messenger.setNativeHandler('security', async (method, args) => {
     const store = storeOf(ctx);
     switch (method) {
