@@ -186,10 +186,10 @@ function useFrameChrome(): void {
 
 /**
  * What the first page does without: the home page's module, fetched before the sign-in leads
- * there, and, while the app speaks English (whose pages show a Chinese text only as the language
- * switch's label), the Chinese face's declarations (the returned promise). Both come at the user's first
- * touch or key, or once the sign-in page has shown its first step and the page is idle, whichever
- * comes first. Not before that step: until it is drawn, the line and the main thread carry what
+ * there, and then, while the app speaks English (whose pages show a Chinese text only as the
+ * language switch's label), the Chinese face's declarations (the returned promise). They come at
+ * the user's first touch or key, or once the sign-in page has shown its first step and the page is
+ * idle, whichever comes first. Not before that step: until it is drawn, the line and the main thread carry what
  * the first page needs.
  */
 function useLaterParts(): Promise<void> {
@@ -205,9 +205,12 @@ function useLaterParts(): Promise<void> {
       later.go();
       return;
     }
+    // the home page's module first: the faces, which an English page barely needs, must not
+    // share the line with it
     return preloadAfterFirstPage(window, signInShown.get(), () => {
-      later.go();
-      void loadHomePage().catch(() => {});
+      void loadHomePage()
+        .catch(() => {})
+        .finally(later.go);
     });
   }, [later]);
   return later.shown;
