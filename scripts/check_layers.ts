@@ -37,7 +37,7 @@ console.log(
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
 console.log(
-  `composition: ${composition.sites.length} install/register/Get.put calls outside the root, none in a view or the app's entry, each with its reason:`,
+  `composition: ${composition.sites.length} install/register/Get.put calls outside the root, each a class's own (none in the app's entry, none in a view but the page container's), with its reason:`,
 );
 for (const line of listing(composition)) console.log(line);
 const pendingFiles = new Set(colours.literals.map((l) => l.file)).size;

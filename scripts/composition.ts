@@ -24,11 +24,13 @@ export const COMPOSITION_ROOT = 'src/kelzor/compose.ts';
 const NEVER_COMPOSE: ReadonlySet<string> = new Set(['src/kelzor/main.ts', 'src/kelzor/app.tsx']);
 
 /**
- * Views whose calls are listed but not failed, each with its reason: the page container takes the
- * app's route factory when it is made (its constructor's argument, handed over by the app object).
+ * Views whose calls are listed but not failed, each with its reason. The page container is made
+ * with the app's route factory, and making it puts that factory, wrapped, into the navigator: the
+ * container's own operation, not the app composing it.
  */
-const PENDING: Readonly<Record<string, string>> = {
-  'src/page_container/view.tsx': "the page container's route factory, its constructor's argument",
+const VIEW_OWN: Readonly<Record<string, string>> = {
+  'src/page_container/view.tsx':
+    "making the page container installs the app's route factory, wrapped, in the navigator",
 };
 
 /**
@@ -85,7 +87,7 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/page_container/navigator.ts',
     'installAppRouteFactory',
-    "the page container's route factory, handed over by the app object until it is the constructor's argument",
+    "the page container's wrapping of the app's route factory, which the container installs when it is made",
   ),
   ...[
     ['biometric_controller', 'BiometricController'],
@@ -298,14 +300,14 @@ export function checkComposition(
   for (const s of sites) {
     const view = s.file.endsWith('.tsx');
     if (view && s.call.startsWith('Get.')) views.add(s.file);
-    if ((view || NEVER_COMPOSE.has(s.file)) && !(s.file in PENDING))
+    if ((view || NEVER_COMPOSE.has(s.file)) && !(s.file in VIEW_OWN))
       problems.push(`${s.file}:${s.line}: ${s.call}(…) outside the composition root (${COMPOSITION_ROOT})`);
   }
   // an entry speaks of its file: a tree without that file (a fixture) leaves it out
   const present = explained.filter((e) => existsSync(nodePath.join(root, e.file)));
   const unexplained = sites.filter((s) => explanation(s, present) === undefined);
   for (const s of unexplained)
-    if (!(s.file in PENDING) && !problems.some((p) => p.startsWith(`${s.file}:${s.line}:`)))
+    if (!(s.file in VIEW_OWN) && !problems.some((p) => p.startsWith(`${s.file}:${s.line}:`)))
       problems.push(
         `${s.file}:${s.line}: ${s.call}(…) outside the composition root, unexplained (scripts/composition.ts)`,
       );
@@ -325,7 +327,7 @@ export function listing(report: CompositionReport, explained: readonly Explained
     for (const c of calls) {
       const e = explanation(c, explained);
       const key =
-        e === undefined ? (file in PENDING ? `listed: ${PENDING[file]}` : 'unexplained') : `own: ${e.reason}`;
+        e === undefined ? (file in VIEW_OWN ? `own: ${VIEW_OWN[file]}` : 'unexplained') : `own: ${e.reason}`;
       groups.set(key, [...(groups.get(key) ?? []), c]);
     }
     for (const [why, cs] of groups)
