@@ -109,6 +109,9 @@ export function mergedFaceSheet(dir: string, weights: readonly number[] = CHINES
   return `${out.join('\n')}\n`;
 }
 
+/** The app's packaged properties, read by the start-up's configuration step. */
+export const APP_PROPERTIES = 'assets/custom/app_prop.json';
+
 /**
  * The page's entry is the simulated host, which imports the app when it starts: without a hint the
  * browser learns of the app's chunks only once the entry has arrived and run, a round trip and
@@ -118,9 +121,6 @@ export function mergedFaceSheet(dir: string, weights: readonly number[] = CHINES
  * start-up's second step waits for the app's properties, which would otherwise be asked for only
  * once every chunk has arrived and run.
  */
-/** The app's packaged properties, read by the start-up's configuration step. */
-export const APP_PROPERTIES = 'assets/custom/app_prop.json';
-
 export function preloadAppChunks(
   appEntry = 'src/kelzor/index.ts',
   startAssets: readonly string[] = [],

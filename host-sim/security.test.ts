@@ -19,10 +19,14 @@ class MemoryBackend implements SealedBackend {
   /** Holds the warm-up's read until a test lets it go, when set. */
   hold: Promise<void> | null = null;
   async entries() {
+    const read = [...this.values];
     if (this.hold) await this.hold;
-    return [...this.values];
+    return read;
   }
+  /** Holds every write until a test lets it go, when set. */
+  putHold: Promise<void> | null = null;
   async put(n: string, v: SealedValue) {
+    if (this.putHold) await this.putHold;
     this.values.set(n, v);
   }
   async delete(n: string) {
@@ -184,6 +188,48 @@ describe('the browser secure store, warmed at the host start', () => {
       a.close();
       b.close();
     }
+  });
+
+  it("reads another tab's write once it has landed, never the value before it for good", async () => {
+    const channel = `kelzor-security.test.${Math.random()}`;
+    const backend = await seeded({ k: '1' });
+    const [a, b] = [new EncryptedSecureStore(backend), new EncryptedSecureStore(backend)];
+    try {
+      a.warm(channel);
+      b.warm(channel);
+      expect(await a.get('k')).toBe('1');
+      let land = () => {};
+      backend.putHold = new Promise((r) => {
+        land = r;
+      });
+      const written = b.set('k', '2');
+      // the write is under way (time enough for a name sent now to arrive): the database still
+      // holds the value before it
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await a.get('k')).toBe('1');
+      land();
+      await written;
+      await expect.poll(() => a.get('k')).toBe('2');
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  it('a value written during the warm-up outlives the removal of a damaged one under its name', async () => {
+    const backend = await seeded({ other: 'x' });
+    backend.values.set('k', backend.values.get('other')!);
+    let release = () => {};
+    backend.hold = new Promise((r) => {
+      release = r;
+    });
+    const store = new EncryptedSecureStore(backend, undefined, () => {});
+    store.warm();
+    const written = store.set('k', 'fresh');
+    await written;
+    release();
+    expect(await store.get('k')).toBe('fresh');
+    expect(await new EncryptedSecureStore(backend).get('k')).toBe('fresh');
   });
 
   it('a warm-up that fails leaves the reads to the database', async () => {

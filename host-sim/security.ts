@@ -134,7 +134,9 @@ export class EncryptedSecureStore implements SecureStore {
     const key = entries.length > 0 ? await this.key() : null;
     const opened = new Map<string, string>();
     for (const [name, sealed] of entries) {
-      const plain = await this.open(name, sealed, key!);
+      // a name written since the read holds the write's value, which a damaged old one must
+      // not take with it
+      const plain = await this.open(name, sealed, key!, () => !this._written?.has(name));
       if (plain !== null) opened.set(name, plain);
     }
     for (const [name, value] of this._written ?? []) {
@@ -145,8 +147,16 @@ export class EncryptedSecureStore implements SecureStore {
     this._opened = opened;
   }
 
-  /** The value sealed under `name`, or null after removing one that does not open. */
-  private async open(name: string, sealed: SealedValue, key: CryptoKey): Promise<string | null> {
+  /**
+   * The value sealed under `name`, or null after removing one that does not open (when
+   * `mayRemove` still holds once that is known).
+   */
+  private async open(
+    name: string,
+    sealed: SealedValue,
+    key: CryptoKey,
+    mayRemove: () => boolean = () => true,
+  ): Promise<string | null> {
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) },
@@ -155,13 +165,14 @@ export class EncryptedSecureStore implements SecureStore {
       );
       return dec.decode(plain);
     } catch {
+      if (!mayRemove()) return null;
       await this.backend.delete(name);
       this.warn(`security: the stored value of "${name}" could not be opened and was removed`);
       return null;
     }
   }
 
-  /** Notes a write in the opened values (and in a warm-up under way), and tells the other tabs. */
+  /** Notes a write in the opened values (and in a warm-up under way). */
   private noteWrite(name: string, value: string | null): void {
     this._stale.delete(name);
     if (this._opened) {
@@ -169,6 +180,10 @@ export class EncryptedSecureStore implements SecureStore {
       else this._opened.set(name, value);
     }
     this._written?.set(name, value);
+  }
+
+  /** Tells the other tabs, once the write is in the database: a tab that reads then reads it. */
+  private announce(name: string): void {
     this._changes?.postMessage(name);
   }
 
@@ -191,9 +206,11 @@ export class EncryptedSecureStore implements SecureStore {
       if (this._opening && !this._opened) await this._opening;
       const opened = this._opened;
       if (opened && !this._stale.has(name)) return opened.get(name) ?? null;
+      // fresh from here on, unless another tab names it again while this read runs
+      this._stale.delete(name);
       const sealed = await this.backend.get(name);
       const plain = sealed ? await this.open(name, sealed, await this.key()) : null;
-      if (opened && this._stale.delete(name)) {
+      if (opened && !this._stale.has(name)) {
         if (plain === null) opened.delete(name);
         else opened.set(name, plain);
       }
@@ -212,13 +229,15 @@ export class EncryptedSecureStore implements SecureStore {
         enc.encode(value),
       );
       await this.backend.put(name, { iv, data });
+      this.announce(name);
     });
   }
 
   remove(name: string): Promise<void> {
-    return this.serial(name, () => {
+    return this.serial(name, async () => {
       this.noteWrite(name, null);
-      return this.backend.delete(name);
+      await this.backend.delete(name);
+      this.announce(name);
     });
   }
 }
@@ -368,5 +387,8 @@ registerNativeModule('security', (ctx) => {
         throw new PlatformException('unimplemented', `security: no method ${method}`);
     }
   });
-  return () => messenger.setNativeHandler('security', null);
+  return () => {
+    messenger.setNativeHandler('security', null);
+    if (warming instanceof EncryptedSecureStore) warming.close();
+  };
 });

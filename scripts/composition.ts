@@ -161,7 +161,7 @@ export const EXPLAINED: readonly Explained[] = [
 export interface Registration {
   readonly file: string;
   readonly line: number;
-  /** The callee as written: `Get.put`, `installHvxLauncher`, `NativeFaasManager.register`. */
+  /** The callee as written: `Get.put`, `DesktopLaunchers.install`, `NativeFaasManager.register`. */
   readonly call: string;
   /**
    * The named functions the call sits in, innermost first: `GuideGetController.open`,

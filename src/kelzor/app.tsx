@@ -4,7 +4,7 @@
  */
 /// <reference types="vite/client" />
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { Log, useUpdate } from '../base';
+import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
 
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
@@ -98,8 +98,14 @@ function loginRoute(settings: RouteSettings): PageRoute {
 }
 
 /** The home page's module: fetched when "/home" first opens, or once the first page has shown. */
+/** Whether the home page's module has arrived in this process, whoever asked for it. */
+const homePageArrived = processSlot('kelzor.homePageArrived', () => new ValueNotifier(false), 'process');
+
 export const loadHomePage = () =>
-  Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => page);
+  Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => {
+    homePageArrived.get().value = true;
+    return page;
+  });
 const LazyStandardPage = lazy(() => loadHomePage().then((m) => ({ default: m.StandardPage })));
 
 function HomePage() {
@@ -184,13 +190,18 @@ function useFrameChrome(): void {
   }, []);
 }
 
+/** At the latest this long after the app has drawn, the later parts come whatever happened. */
+const LATER_PARTS_LATEST_MS = 5000;
+
 /**
  * What the first page does without: the home page's module, fetched before the sign-in leads
  * there, and then, while the app speaks English (whose pages show a Chinese text only as the
  * language switch's label), the Chinese face's declarations (the returned promise). They come at
- * the user's first touch or key, or once the sign-in page has shown its first step and the page is
- * idle, whichever comes first. Not before that step: until it is drawn, the line and the main thread carry what
- * the first page needs.
+ * the user's first touch or key, or once the sign-in page has shown its first step and the page
+ * is idle, whichever comes first: until that step is drawn, the line and the main thread carry
+ * what the first page needs. The face also comes once the home page's module has arrived by
+ * another way (a stored session opens "/home" without a first step), and at the latest
+ * `LATER_PARTS_LATEST_MS` after the app has drawn.
  */
 function useLaterParts(): Promise<void> {
   const [later] = useState(() => {
@@ -205,13 +216,25 @@ function useLaterParts(): Promise<void> {
       later.go();
       return;
     }
-    // the home page's module first: the faces, which an English page barely needs, must not
+    const arrived = homePageArrived.get();
+    const onArrived = () => {
+      if (arrived.value) later.go();
+    };
+    const unlisten = arrived.addListener(onArrived);
+    onArrived();
+    const latest = setTimeout(later.go, LATER_PARTS_LATEST_MS);
+    // the home page's module first: the face, which an English page barely needs, must not
     // share the line with it
-    return preloadAfterFirstPage(window, signInShown.get(), () => {
+    const stopPreload = preloadAfterFirstPage(window, signInShown.get(), () => {
       void loadHomePage()
         .catch(() => {})
         .finally(later.go);
     });
+    return () => {
+      unlisten();
+      clearTimeout(latest);
+      stopPreload();
+    };
   }, [later]);
   return later.shown;
 }

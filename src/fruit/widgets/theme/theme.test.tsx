@@ -297,8 +297,10 @@ describe('KitApp', () => {
         </KitApp>,
       );
       if (gated) {
-        // long enough for the sheet's import to have settled had it been asked for
-        await act(() => new Promise((r) => setTimeout(r, 50)));
+        // the sheet is in the module cache (the case above asked for it): had the root asked
+        // for it, these turns would have brought it
+        await import('@fontsource/noto-sans-sc/kelzor-weights.css');
+        for (let i = 0; i < 5; i++) await act(async () => {});
         expect(rootOf(container).style.fontFeatureSettings).toBe('');
         open();
       }

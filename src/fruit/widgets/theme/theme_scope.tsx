@@ -150,7 +150,9 @@ function useFacesArrived(later: Promise<unknown> | undefined): number {
     fonts.addEventListener('loadingdone', arrived);
     // text shaped before the face was declared asks for none of its slices: shaping it again
     // once the declarations are in makes the browser fetch what the shown text needs
-    void (later ?? Promise.resolve())
+    // a gate that fails opens all the same: the faces never stay away for good
+    void Promise.resolve(later)
+      .catch(() => {})
       .then(() => (live ? loadChineseFace() : undefined))
       .then(() => {
         if (live) noteArrival();
