@@ -286,6 +286,27 @@ describe('the composition per platform', () => {
     expect([first.httpProxy, Get.isRegistered(LoginController)]).toEqual(['old.example:80', false]);
   });
 
+  it("the home page's chunk joins the session: a forced sign-out stops the refresh loop though no home page is open", async () => {
+    resetProcessState();
+    const app = composeApp();
+    createTestHost({ nativeModules: [] });
+    installDeviceServices();
+    await app.registerServices();
+    const end = app.startApp();
+    const { CloudResourcesController } = await import(
+      './layout/resource/controllers/cloud_resources_controller'
+    );
+    const resources = CloudResourcesController.find();
+    const endLoop = vi.spyOn(resources, 'endLoop');
+    const forced = { code: 'User.LoginInvalid', message: 'msg' };
+    LoginController.find().handleLogoutError(forced, 'DesktopRefresh');
+    expect(endLoop).not.toHaveBeenCalled();
+    await loadHomeLayout();
+    LoginController.find().handleLogoutError(forced, 'DesktopRefresh');
+    expect(endLoop).toHaveBeenCalledWith('User.LoginInvalid');
+    end();
+  });
+
   it('the later phases read the composition the last composeApp built', () => {
     const app = composeApp();
     expect(composition()).toBe(app);
