@@ -20,6 +20,7 @@ import { ErrorTranslationsHook } from '../didiviv/localizations';
 import { HttpManager } from '../didiviv/net';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
+import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
 import { LOG_WRITER_ROUTINE } from '../didiviv/utils/isolate_log';
@@ -126,27 +127,6 @@ describe('the composition per platform', () => {
   ] as const;
   const NATIVE_CHANNELS = ['NativeFaas/FileTransfer', 'NativeFaas/Standard', 'NativeFaas/CloudDesktop'];
   const WORKER_ROUTINES = [LOG_WRITER_ROUTINE, ZIP_ROUTINE];
-  /** The in-process cloud services, in their registration order. */
-  const CLOUD_SERVICE_NAMES = [
-    'didivivStandardService',
-    'didivivCloudAppService',
-    'didivivCloudDesktopService',
-    'didivivPreferenceService',
-    'didivivCommService',
-    'didivivUpgrade',
-    'didivivStandardAccountService',
-    'didivivReportIssueService',
-    'didivivNuclearInformationService',
-    'didivivMirrorInformationService',
-    'didivivDesktopStatusService',
-    'didivivFileTransferService',
-    'didivivSecurityCenterService',
-    'didivivDynamicPreferenceService',
-    'didivivINFCService',
-    'didivivIIAPService',
-    'didivivINotificationService',
-    'didivivKzDriveService',
-  ];
   const DESKTOP = { desktopId: 'd1' } as DesktopIntro;
   const LAUNCH_HOST = {
     controller: null as never,

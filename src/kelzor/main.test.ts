@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { FaasServiceManager } from '../didiviv/faas/service';
 import { StandardService } from '../didiviv/faas/standard';
+import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { ExceptionEvent, Performance } from '../high_available';
 import { Tracer } from '../tracer';
@@ -120,26 +121,7 @@ describe('registerServices', () => {
   it('registers the in-process services in their order', () => {
     h = createTestHost({ nativeModules: [] });
     void composition().registerServices();
-    expect(FaasServiceManager.serviceNames()).toEqual([
-      'didivivStandardService',
-      'didivivCloudAppService',
-      'didivivCloudDesktopService',
-      'didivivPreferenceService',
-      'didivivCommService',
-      'didivivUpgrade',
-      'didivivStandardAccountService',
-      'didivivReportIssueService',
-      'didivivNuclearInformationService',
-      'didivivMirrorInformationService',
-      'didivivDesktopStatusService',
-      'didivivFileTransferService',
-      'didivivSecurityCenterService',
-      'didivivDynamicPreferenceService',
-      'didivivINFCService',
-      'didivivIIAPService',
-      'didivivINotificationService',
-      'didivivKzDriveService',
-    ]);
+    expect(FaasServiceManager.serviceNames()).toEqual(CLOUD_SERVICE_NAMES);
   });
 });
 

@@ -15,3 +15,25 @@ export function registerCloudServices(): void {
   for (const service of cloudServices()) FaasServiceManager.addService(service);
   installPreferenceProxyClient(PreferenceClient.instance);
 }
+
+/** The in-process services' names in the app's registration order, as a test expects them. */
+export const CLOUD_SERVICE_NAMES: readonly string[] = [
+  'didivivStandardService',
+  'didivivCloudAppService',
+  'didivivCloudDesktopService',
+  'didivivPreferenceService',
+  'didivivCommService',
+  'didivivUpgrade',
+  'didivivStandardAccountService',
+  'didivivReportIssueService',
+  'didivivNuclearInformationService',
+  'didivivMirrorInformationService',
+  'didivivDesktopStatusService',
+  'didivivFileTransferService',
+  'didivivSecurityCenterService',
+  'didivivDynamicPreferenceService',
+  'didivivINFCService',
+  'didivivIIAPService',
+  'didivivINotificationService',
+  'didivivKzDriveService',
+];
