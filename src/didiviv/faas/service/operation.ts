@@ -155,6 +155,35 @@ export function bindOperations<B extends AbstractClass, T extends Readonly<Recor
   return Bound as unknown as B & AbstractClass<OperationMethods<T>>;
 }
 
+/** The methods of a service's own requests (those no client fronts), as their table gives them. */
+export type RequestMethods<T> = {
+  [K in keyof T]: T[K] extends RequestSpec<infer A, infer R, any> ? (...args: A) => Promise<R> : never;
+};
+
+/** `Base` with one method per request of `requests`, each sending its request. */
+export function bindRequests<
+  B extends AbstractClass,
+  T extends Readonly<Record<string, RequestSpec<any, any, any>>>,
+>(Base: B, requests: T): B & AbstractClass<RequestMethods<T>> {
+  abstract class Bound extends Base {}
+  for (const [name, spec] of Object.entries(requests)) {
+    Object.defineProperty(Bound.prototype, name, {
+      value: (...args: unknown[]) => sendRequest(spec, args),
+      writable: true,
+      configurable: true,
+    });
+  }
+  return Bound as unknown as B & AbstractClass<RequestMethods<T>>;
+}
+
+/** `Base` typed with the methods of `requests`, which a subclass binds (`bindRequests`). */
+export function withRequests<
+  B extends AbstractClass,
+  T extends Readonly<Record<string, RequestSpec<any, any, any>>>,
+>(Base: B, _requests: T): B & AbstractClass<RequestMethods<T>> {
+  return Base as unknown as B & AbstractClass<RequestMethods<T>>;
+}
+
 /** `Base` typed with the methods of `ops`, which a subclass binds (an area's service base). */
 export function withOperations<B extends AbstractClass, T extends Readonly<Record<string, AnyOperation>>>(
   Base: B,

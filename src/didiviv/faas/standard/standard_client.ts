@@ -8,9 +8,8 @@
  */
 import { lazyInstance, serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import type { ActivateCoinRedeemCode, DescribeRedeemCodeInfo, RedeemRule } from './model/redeem_code';
-import { STANDARD_OPERATIONS as OPS } from './standard_operations';
+import { bindOperations, type OperationMethods, withOperations, withRequests } from '../service/operation';
+import { STANDARD_OPERATIONS as OPS, STANDARD_REQUESTS } from './standard_operations';
 
 export const STANDARD_SERVICE_NAME = serviceNameOf('Standard');
 
@@ -27,20 +26,15 @@ export interface StartOptions extends PowerOptions {
 /** The operations that pages and controllers call (the client and the service both offer them). */
 export type IStandard = OperationMethods<typeof OPS>;
 
-export abstract class StandardBaseService extends withOperations(FaasService, OPS) implements IStandard {
+/**
+ * The service's operations, and the redeem codes' requests: the redeem-code flow calls those on
+ * a service of its own, never through a client.
+ */
+export abstract class StandardBaseService
+  extends withRequests(withOperations(FaasService, OPS), STANDARD_REQUESTS)
+  implements IStandard
+{
   readonly serviceName = STANDARD_SERVICE_NAME;
-
-  /** Redeem codes: the redeem-code flow calls these on a service of its own, never through a client. */
-  abstract submitRedeemCodeForCloudDesktop(
-    redeemCode: string,
-    transactionId: string,
-    codeAction: string,
-    city: string,
-    desktopId: string,
-    desktopName: string,
-  ): Promise<ActivateCoinRedeemCode>;
-  abstract getRedeemCodeInfo(redeemCode: string): Promise<DescribeRedeemCodeInfo>;
-  abstract getRedeemRules(): Promise<RedeemRule[] | null>;
 }
 
 export abstract class StandardBaseClient extends ClientBaseClient<StandardBaseService> {

@@ -3,35 +3,12 @@
  * API, as its definition says (`standard_operations.ts`). It holds no state, so the redeem-code
  * flow may make one per call.
  */
-import { bindOperations, sendBound, sendRequest } from '../service/operation';
-import type { ActivateCoinRedeemCode, DescribeRedeemCodeInfo, RedeemRule } from './model/redeem_code';
+import { bindOperations, bindRequests, sendBound } from '../service/operation';
 import { StandardBaseService } from './standard_client';
 import { STANDARD_OPERATIONS as OPS, STANDARD_REQUESTS } from './standard_operations';
 
-export class StandardService extends bindOperations(StandardBaseService, OPS, sendBound) {
-  submitRedeemCodeForCloudDesktop(
-    redeemCode: string,
-    transactionId: string,
-    codeAction: string,
-    city: string,
-    desktopId: string,
-    desktopName: string,
-  ): Promise<ActivateCoinRedeemCode> {
-    return sendRequest(STANDARD_REQUESTS.submitRedeemCodeForCloudDesktop, [
-      redeemCode,
-      transactionId,
-      codeAction,
-      city,
-      desktopId,
-      desktopName,
-    ]);
-  }
-
-  getRedeemCodeInfo(redeemCode: string): Promise<DescribeRedeemCodeInfo> {
-    return sendRequest(STANDARD_REQUESTS.getRedeemCodeInfo, [redeemCode]);
-  }
-
-  getRedeemRules(): Promise<RedeemRule[] | null> {
-    return sendRequest(STANDARD_REQUESTS.getRedeemRules, []);
-  }
-}
+/** The redeem-code flow's requests are the service's own: no client fronts them. */
+export class StandardService extends bindRequests(
+  bindOperations(StandardBaseService, OPS, sendBound),
+  STANDARD_REQUESTS,
+) {}

@@ -14,13 +14,9 @@ import { answerOf } from '../service/operation';
 import { ServiceBase } from '../service/service_base';
 import { type CommUpgrade, type DownloadPackageOptions, platformUpgrader } from './comm_upgrade';
 import type { DownloadProgress } from './model/download_progress';
-import {
-  GetDeviceOtaInfoResponse,
-  type ReportStatus,
-  VersionCheckResult,
-} from './model/version_check_result';
-import { UpgradeBaseService } from './upgrade_client';
-import type { CheckUpgradeOptions, ReportRecordOptions } from './upgrade_operations';
+import { GetDeviceOtaInfoResponse, VersionCheckResult } from './model/version_check_result';
+import { type IUpgrade, UpgradeBaseService } from './upgrade_client';
+import type { CheckUpgradeOptions } from './upgrade_operations';
 import { fileMd5, isMd5Hex } from './verified_download';
 
 const OTA_VERSION = '2021-04-20';
@@ -102,14 +98,15 @@ export class UpgradeService extends UpgradeBaseService {
     });
   };
 
-  readonly reportRecord = async (
-    status: ReportStatus,
-    baseVersion: string,
-    model: string,
-    targetVersion: string,
-    uuid: string,
-    o: ReportRecordOptions = {},
-  ): Promise<void> => {
+  // typed by its operation: the parameters are the table's
+  readonly reportRecord: IUpgrade['reportRecord'] = async (
+    status,
+    baseVersion,
+    model,
+    targetVersion,
+    uuid,
+    o = {},
+  ) => {
     const taskId = currentUpgrader()?.taskId ?? null;
     const note = o.note ?? null;
     const params =
