@@ -103,7 +103,7 @@ export function surfaceCounts(
 /** Checks the trees under `baseDir` (the project root by default). */
 export function checkSurfaces(baseDir: string = process.cwd()): SurfaceReport {
   const root = nodePath.resolve(baseDir);
-  const rel = (f: string) => nodePath.relative(root, f).split(nodePath.sep).join('/');
+  const rel = relativeTo(root);
   const program = projectProgram(root);
   const checker = program.getTypeChecker();
   const problems: string[] = [];
@@ -269,6 +269,11 @@ function takenBy(
   return taken;
 }
 
+/** A file's path from `root`, with forward slashes, as the surfaces are named. */
+function relativeTo(root: string): (file: string) => string {
+  return (file) => nodePath.relative(root, file).split(nodePath.sep).join('/');
+}
+
 function leftmost(q: ts.QualifiedName): ts.Identifier {
   let at: ts.EntityName = q;
   while (ts.isQualifiedName(at)) at = at.left;
@@ -285,7 +290,7 @@ function usedNames(
   root: string,
   surfaces: readonly ts.SourceFile[],
 ): Map<string, Set<string>> {
-  const rel = (f: string) => nodePath.relative(root, f).split(nodePath.sep).join('/');
+  const rel = relativeTo(root);
   const surfaceFiles = new Set(surfaces.map((s) => rel(s.fileName)));
   const folderOf = (surface: string) => surface.slice(0, surface.lastIndexOf('/') + 1);
   /** surface -> name -> (surface, name) it offers again from another surface. */
@@ -335,7 +340,7 @@ function usedNames(
 
 /** The names of each surface: what it offers, and which of those other modules take. */
 function offered(checker: ts.TypeChecker, root: string, surfaces: readonly ts.SourceFile[]) {
-  const rel = (f: string) => nodePath.relative(root, f).split(nodePath.sep).join('/');
+  const rel = relativeTo(root);
   const out = new Map<string, string[]>();
   for (const s of surfaces) {
     const symbol = checker.getSymbolAtLocation(s);
