@@ -6,9 +6,9 @@
  *   organisation id step on screen;
  * - that user signed in (the host's demo sign-in): "/home" with its first desktop card, timed
  *   from the end of the sign-in's answer.
- * Before each, the JS and CSS that had arrived (bytes on the wire, gzip). Each moment is the
- * first animation frame on which the page's element has a box, so the time includes the work
- * that runs before the browser can paint it.
+ * Before each, the JS and CSS that had arrived (bytes on the wire, gzip). Each moment is when
+ * the first frame on which the page's element has a box has been painted, so the time includes
+ * the work that runs before the browser can paint it.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Served } from './serve';
@@ -46,22 +46,37 @@ interface Run {
 }
 
 /**
- * The page's own script: notes the first animation frame on which each selector has a box (the
- * frame the browser is about to paint), checked every frame until all are seen. A text, not a
- * function, so that no helper a transpiler adds to functions has to exist in the page.
+ * The page's own script: checks each selector at every animation frame until all are seen, and
+ * notes when the first frame on which one has a box has been painted. Not the frame callback's
+ * own stamp: that is when the frame began, and a frame that waited behind a long task (the very
+ * task that made the element) begins before it, by the whole task. A message posted from the
+ * frame callback is handled after that frame's rendering, which is the moment the user can see it.
+ * A text, not a function, so that no helper a transpiler adds to functions has to exist in the
+ * page.
  */
 const watchMarks = (selectors: Record<string, string>) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const marks = (globalThis.__marks = {});
-  const frame = (now) => {
-    let left = 0;
+  const seen = new Set();
+  const painted = new MessageChannel();
+  const waiting = [];
+  painted.port1.onmessage = () => {
+    const now = performance.now();
+    for (const name of waiting.splice(0)) marks[name] = now;
+  };
+  const frame = () => {
+    let found = false;
     for (const [name, selector] of Object.entries(selectors)) {
-      if (marks[name] !== undefined) continue;
+      if (seen.has(name)) continue;
       const box = document.querySelector(selector)?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0) marks[name] = now;
-      else left++;
+      if (box && box.width > 0 && box.height > 0) {
+        seen.add(name);
+        waiting.push(name);
+        found = true;
+      }
     }
-    if (left > 0) requestAnimationFrame(frame);
+    if (found) painted.port2.postMessage(null);
+    if (seen.size < Object.keys(selectors).length) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
