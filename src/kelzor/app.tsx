@@ -3,7 +3,7 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
 
 import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
@@ -23,7 +23,7 @@ import {
 import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
 import { appText } from './common/app_texts';
-import { lazyRoutes } from './common/lazy_routes';
+import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
@@ -101,20 +101,16 @@ function loginRoute(settings: RouteSettings): PageRoute {
 /** Whether the home page's module has arrived in this process, whoever asked for it. */
 const homePageArrived = processSlot('kelzor.homePageArrived', () => new ValueNotifier(false), 'process');
 
-export const loadHomePage = () =>
-  Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => {
-    homePageArrived.get().value = true;
-    return page;
-  });
-const LazyStandardPage = lazy(() => loadHomePage().then((m) => ({ default: m.StandardPage })));
-
-function HomePage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyStandardPage />
-    </Suspense>
-  );
-}
+const homePage = laterComponent(
+  () =>
+    Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => {
+      homePageArrived.get().value = true;
+      return page;
+    }),
+  (m) => m.StandardPage,
+);
+export const loadHomePage = homePage.load;
+const HomePage = homePage.View;
 
 /** The three named routes and the in-app web page; any other name is a native page. */
 export const routerMap: Readonly<
