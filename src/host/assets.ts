@@ -3,6 +3,11 @@ export interface AssetLoader {
   /** The asset's text; rejects with `AssetNotFoundError` when it is not packaged. */
   loadString(path: string): Promise<string>;
   loadBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The address the page can load the asset from itself, where the loader has one: a picture
+   * shown from it needs no read, copy and blob of its bytes first.
+   */
+  urlOf?(path: string): string;
 }
 
 export class AssetNotFoundError extends Error {
@@ -42,8 +47,12 @@ export class MapAssetLoader implements AssetLoader {
 export class FetchAssetLoader implements AssetLoader {
   constructor(private readonly base = '/') {}
 
+  urlOf(path: string): string {
+    return this.base + path.replace(/^\//, '');
+  }
+
   private async _get(path: string): Promise<Response> {
-    const r = await fetch(this.base + path.replace(/^\//, ''));
+    const r = await fetch(this.urlOf(path));
     if (!r.ok) throw new AssetNotFoundError(path);
     return r;
   }

@@ -55,6 +55,12 @@ export function kzIconAsset(codePoint: number): string | null {
   return DRAWN.has(codePoint) ? `assets/packages/fruit/icons/${codePoint.toString(16)}.svg` : null;
 }
 
+/** The address the host's asset loader names for a glyph's drawing, where it names one. */
+function directGlyphUrl(codePoint: number): string | null {
+  const path = kzIconAsset(codePoint);
+  return path && hasHost() ? (host().assets.urlOf?.(path) ?? null) : null;
+}
+
 /** The glyphs' blob addresses, one per code point for the process. */
 const glyphs = processSlot('fruit.KZIcons', () => new Map<number, Promise<string | null>>());
 
@@ -84,17 +90,20 @@ export interface KZIconProps {
 }
 
 export function KZIcon({ icon, size, color }: KZIconProps) {
-  const [url, setUrl] = useState<string | null>(null);
+  const direct = directGlyphUrl(icon);
+  const [read, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     setUrl(null);
+    if (direct) return;
     void glyphUrl(icon).then((u) => {
       if (live) setUrl(u);
     });
     return () => {
       live = false;
     };
-  }, [icon]);
+  }, [icon, direct]);
+  const url = direct ?? read;
   const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
   if (!url) return <span data-testid="kz-icon" data-icon={icon.toString(16)} style={box} />;
   const mask = `url("${url}") center / contain no-repeat`;

@@ -1,6 +1,7 @@
 /**
- * An asset of the app's package as an address an `<img>` can show: the bytes come through the
- * host's asset loader (never bundled), once per path, as a blob address kept for the process.
+ * An asset of the app's package as an address an `<img>` can show: the address the host's asset
+ * loader names for it, or else its bytes read through the loader (never bundled), once per path,
+ * as a blob address kept for the process.
  */
 import { useEffect, useState } from 'react';
 import { processState } from '../../../base';
@@ -9,7 +10,7 @@ import { hasHost, host } from '../../../host';
 const cache = new Map<string, Promise<string | null>>();
 
 processState.register('fruit.assetUrls', () => {
-  for (const p of cache.values()) void p.then((u) => u && URL.revokeObjectURL?.(u));
+  for (const p of cache.values()) void p.then((u) => u?.startsWith('blob:') && URL.revokeObjectURL?.(u));
   cache.clear();
 });
 
@@ -25,12 +26,19 @@ function mimeOf(path: string): string {
   return 'image/png';
 }
 
-/** The blob address of the asset, null when it cannot be loaded (the image shows empty). */
+/** The address the host's asset loader names for the asset, where it names one. */
+export function directAssetUrl(path: string): string | null {
+  return hasHost() ? (host().assets.urlOf?.(path) ?? null) : null;
+}
+
+/** The address of the asset, null when it cannot be loaded (the image shows empty). */
 export function assetObjectUrl(path: string): Promise<string | null> {
   let p = cache.get(path);
   if (!p) {
-    p =
-      hasHost() && typeof URL.createObjectURL === 'function'
+    const direct = directAssetUrl(path);
+    p = direct
+      ? Promise.resolve(direct)
+      : hasHost() && typeof URL.createObjectURL === 'function'
         ? host()
             .assets.loadBytes(path)
             .then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) })))
@@ -43,9 +51,11 @@ export function assetObjectUrl(path: string): Promise<string | null> {
 
 /** The address of the asset for an `<img>`; null until loaded, and when it cannot be. */
 export function useAssetUrl(path: string | null | undefined): string | null {
+  // an address the loader names is there at the first render: no render waits for a read
+  const direct = path ? directAssetUrl(path) : null;
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (!path) {
+    if (!path || direct) {
       setUrl(null);
       return;
     }
@@ -54,6 +64,6 @@ export function useAssetUrl(path: string | null | undefined): string | null {
     return () => {
       live = false;
     };
-  }, [path]);
-  return url;
+  }, [path, direct]);
+  return direct ?? url;
 }

@@ -1,11 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { host } from '../../../host';
 import { recordLogs } from '../../../base/testing/logs';
 import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
 import { KZIcon, KZIcons, kzIconAsset } from '../icons/kz_icons';
+import { useAssetUrl } from './kz_asset_url';
 import { KZAutoResizeImage, KZImage } from './kz_auto_resize_image';
 import {
   type DecodedEntry,
@@ -140,6 +142,40 @@ describe('KZIcon', () => {
     await act(async () => {});
     const icon = screen.getByTestId('kz-icon');
     expect([icon.style.width, icon.getAttribute('role')]).toEqual(['20px', null]);
+  });
+});
+
+describe('pictures from a loader that names their addresses', () => {
+  function Picture({ path }: { path: string }) {
+    const url = useAssetUrl(path);
+    return url ? <img data-testid="picture" src={url} alt="" /> : null;
+  }
+
+  function namingLoader() {
+    const assets = host().assets as { urlOf?: (p: string) => string; loadBytes(p: string): unknown };
+    assets.urlOf = (p) => `/${p}`;
+    return vi.spyOn(assets, 'loadBytes');
+  }
+
+  it('a glyph and an asset picture take the address at their first render and read no bytes', () => {
+    const reads = namingLoader();
+    render(
+      <>
+        <KZIcon icon={KZIcons.close} size={20} />
+        <Picture path="assets/icons/ok.png" />
+      </>,
+    );
+    const icon = screen.getByTestId('kz-icon');
+    expect(icon.getAttribute('role')).toBe('img');
+    expect(icon.style.mask).toContain('/assets/packages/fruit/icons/e7a9.svg');
+    expect(screen.getByTestId('picture').getAttribute('src')).toBe('/assets/icons/ok.png');
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('a code point without a drawing stays an empty box', () => {
+    namingLoader();
+    render(<KZIcon icon={0x1234} size={20} />);
+    expect(screen.getByTestId('kz-icon').getAttribute('role')).toBeNull();
   });
 });
 
