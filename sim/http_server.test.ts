@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
@@ -35,6 +37,40 @@ describe('simulated cloud over HTTP', () => {
     expect(body.Echo).toBe('a b+c');
     expect(body.RequestId).toMatch(/^[0-9A-F-]{36}$/);
     expect(server.cloud.requestsOf('Echo')).toHaveLength(1);
+  });
+
+  it('compresses a long answer for a client that takes gzip, and only then', async () => {
+    const value = 'x'.repeat(4000);
+    const raw = (encoding: string | null) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const q = request(
+          `${server.url}/Echo`,
+          {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/x-www-form-urlencoded',
+              ...(encoding ? { 'accept-encoding': encoding } : {}),
+            },
+          },
+          (r) => {
+            const parts: Buffer[] = [];
+            r.on('data', (c: Buffer) => parts.push(c));
+            r.on('end', () => done({ headers: r.headers, body: Buffer.concat(parts) }));
+          },
+        );
+        q.on('error', fail);
+        q.end(`Action=Echo&Value=${value}`);
+      });
+    const zipped = await raw('gzip, deflate, br');
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.body.length).toBeLessThan(1000);
+    expect(JSON.parse(gunzipSync(zipped.body).toString()).Echo).toBe(value);
+    const plain = await raw(null);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString()).Echo).toBe(value);
+    // a short answer goes as it is
+    const short = await post('/Echo', 'Action=Echo&Value=a');
+    expect(short.headers.get('content-encoding')).toBeNull();
   });
 
   it.each([

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
 import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
 import {
@@ -167,14 +168,21 @@ function send(
   const json = typeof r.body === 'string' ? r.body : stringifyJson(r.body);
   // the demo's pictures are served here, under this server's own address
   const body = publicUrl === undefined ? json : withOwnPictures(json, publicUrl);
+  // as the service's gateway does: a client that takes gzip gets a long answer compressed
+  const gzip =
+    body.length >= GZIP_FROM_CHARS && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
   res.writeHead(r.status, {
     'content-type':
       typeof r.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
     ...extraHeaders,
     ...(r.headers ?? {}),
   });
-  res.end(body);
+  res.end(gzip ? gzipSync(body) : body);
 }
+
+/** Shorter answers go as they are: compressing them saves less than it costs. */
+const GZIP_FROM_CHARS = 1024;
 
 export async function startSimServer(
   options: { port?: number; host?: string; cloud?: SimCloud; upgradeOffer?: boolean } = {},
