@@ -113,6 +113,46 @@ export function mergedFaceSheet(dir: string, weights: readonly number[] = CHINES
 export const APP_PROPERTIES = 'assets/custom/app_prop.json';
 
 /**
+ * What the start-up fetches for a language, by its code: the texts' chunk and the service layer's
+ * table. It asks for them only once every chunk has arrived and run, so each would otherwise be a
+ * round trip and a download after the app's run, in a row.
+ */
+export const LANGUAGE_PARTS: Readonly<Record<string, { module: string; assets: readonly string[] }>> = {
+  en: {
+    module: 'src/kelzor/generated/intl/messages_en.ts',
+    assets: ['assets/packages/didiviv/assets/locale/i18n_en.json'],
+  },
+  zh: {
+    module: 'src/kelzor/generated/intl/messages_zh.ts',
+    assets: ['assets/packages/didiviv/assets/locale/i18n_zh.json'],
+  },
+};
+
+/**
+ * The page's script that asks for the device language's parts as the page starts: its language
+ * is the host's (the build's locale setting, else the browser's, Chinese when it has none), and
+ * English stands for any language the app has no texts of. A guess: a stored choice of another
+ * language costs the bytes of one language's parts, never a wrong text.
+ */
+export function languageHintScript(
+  parts: Readonly<Record<string, readonly (readonly [rel: string, as: string, href: string])[]>>,
+  buildLocale: string | undefined = hostEnvironment.KELZOR_LOCALE,
+): string {
+  return `(() => {
+  const parts = ${JSON.stringify(parts)};
+  const code = (${JSON.stringify(buildLocale ?? '')} || navigator.language || 'zh-CN').slice(0, 2).toLowerCase();
+  for (const [rel, as, href] of parts[code] || parts.en || []) {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+})();`;
+}
+
+/**
  * The page's entry is the simulated host, which imports the app when it starts: without a hint the
  * browser learns of the app's chunks only once the entry has arrived and run, a round trip and
  * the entry's run later, while the line sits idle. The page names the app's entry chunk and what
@@ -124,6 +164,7 @@ export const APP_PROPERTIES = 'assets/custom/app_prop.json';
 export function preloadAppChunks(
   appEntry = 'src/kelzor/index.ts',
   startAssets: readonly string[] = [],
+  languages: typeof LANGUAGE_PARTS = {},
 ): Plugin {
   return {
     name: 'kelzor-preload-app',
@@ -150,6 +191,19 @@ export function preloadAppChunks(
         visit(app.fileName);
         const base = ctx.server ? '/' : '/';
         const named = (f: string) => html.includes(`${base}${f}"`);
+        const languageParts = Object.fromEntries(
+          Object.entries(languages).map(([code, part]) => {
+            const texts = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${part.module}`)));
+            if (!texts) throw new Error(`the build has no chunk for ${part.module}`);
+            return [
+              code,
+              [
+                ['modulepreload', '', `${base}${texts.fileName}`] as const,
+                ...part.assets.map((a) => ['preload', 'fetch', `${base}${a}`] as const),
+              ],
+            ];
+          }),
+        );
         return [
           ...[...files]
             .filter((f) => !named(f))
@@ -171,6 +225,9 @@ export function preloadAppChunks(
             attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${f}` },
             injectTo: 'head' as const,
           })),
+          ...(Object.keys(languageParts).length > 0
+            ? [{ tag: 'script', children: languageHintScript(languageParts), injectTo: 'head' as const }]
+            : []),
         ];
       },
     },
@@ -192,7 +249,7 @@ export default defineConfig({
   plugins: [
     react(),
     chineseFaceSheet(),
-    preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES]),
+    preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
     copyAssetsTree(),
   ],
   css: { modules: { generateScopedName: scopedName } },

@@ -1,11 +1,18 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { OutputBundle } from 'rollup';
 import { describe, expect, it } from 'vitest';
 import { APP_PROP_ASSET } from '../src/didiviv/dynamic_config/pre_launch_config';
-import { APP_PROPERTIES, mergedFaceSheet, preloadAppChunks } from '../vite.config';
+import { didivivLocaleAsset } from '../src/didiviv/localizations/dudiror_urevozirazare';
+import {
+  APP_PROPERTIES,
+  LANGUAGE_PARTS,
+  languageHintScript,
+  mergedFaceSheet,
+  preloadAppChunks,
+} from '../vite.config';
 
 const rule = (w: number, slice: number, woff = true) => `@font-face {
   font-family: 'Face';
@@ -98,5 +105,69 @@ describe("the page names the app's first chunks", () => {
   it('fails the build when the app has no chunk', () => {
     const { 'assets/app.js': _, ...withoutApp } = bundle as Record<string, unknown>;
     expect(() => transform.handler(html, { bundle: withoutApp as OutputBundle })).toThrow(/no chunk/);
+  });
+});
+
+describe("the page asks for the device language's parts as it starts", () => {
+  const parts = {
+    en: [
+      ['modulepreload', '', '/assets/en.js'],
+      ['preload', 'fetch', '/assets/i18n_en.json'],
+    ],
+    zh: [['modulepreload', '', '/assets/zh.js']],
+  } as const;
+  /** The links the page's script adds, run against a stand-in document. */
+  const linksOf = (language: string, buildLocale?: string) => {
+    const links: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    };
+    new Function('navigator', 'document', languageHintScript(parts, buildLocale))({ language }, document);
+    return links.map((l) => `${l.rel}${l.as ? `/${l.as}` : ''} ${l.href} ${l.crossOrigin}`.trim());
+  };
+
+  it.each([
+    ['zh-CN', undefined, ['modulepreload /assets/zh.js']],
+    ['en-US', undefined, ['modulepreload /assets/en.js', 'preload/fetch /assets/i18n_en.json']],
+    // a language without texts shows English; a browser without one is Chinese, as the host says
+    ['fr-FR', undefined, ['modulepreload /assets/en.js', 'preload/fetch /assets/i18n_en.json']],
+    ['', undefined, ['modulepreload /assets/zh.js']],
+    // the build's locale setting is the host's language
+    ['zh-CN', 'en_US', ['modulepreload /assets/en.js', 'preload/fetch /assets/i18n_en.json']],
+  ])('browser %j, build locale %j', (language, buildLocale, expected) => {
+    expect(linksOf(language, buildLocale)).toEqual(expected);
+  });
+
+  it("names the chunk that holds each language's texts, and fails the build without one", () => {
+    const chunk = (fileName: string, modules: string[] = [], imports: string[] = []) => ({
+      type: 'chunk' as const,
+      fileName,
+      moduleIds: modules,
+      imports,
+      viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
+    });
+    const bundle = {
+      'assets/app.js': chunk('assets/app.js', ['/p/src/kelzor/index.ts']),
+      'assets/messages_en-1.js': chunk('assets/messages_en-1.js', [`/p/${LANGUAGE_PARTS.en!.module}`]),
+      'assets/messages_zh-2.js': chunk('assets/messages_zh-2.js', [`/p/${LANGUAGE_PARTS.zh!.module}`]),
+    } as unknown as OutputBundle;
+    const handler = (
+      preloadAppChunks(undefined, [], LANGUAGE_PARTS).transformIndexHtml as unknown as {
+        handler: (html: string, ctx: { bundle?: OutputBundle }) => { tag: string; children?: string }[];
+      }
+    ).handler;
+    const script = handler('', { bundle }).find((t) => t.tag === 'script')?.children ?? '';
+    expect(script).toContain('/assets/messages_en-1.js');
+    expect(script).toContain('/assets/messages_zh-2.js');
+    const { 'assets/messages_zh-2.js': _, ...withoutZh } = bundle as Record<string, unknown>;
+    expect(() => handler('', { bundle: withoutZh as OutputBundle })).toThrow(/no chunk for .*messages_zh/);
+  });
+
+  it('names the files the start-up reads for each language', () => {
+    for (const [code, part] of Object.entries(LANGUAGE_PARTS)) {
+      expect(part.assets).toEqual([didivivLocaleAsset(code)]);
+      expect(existsSync(part.module)).toBe(true);
+    }
   });
 });
