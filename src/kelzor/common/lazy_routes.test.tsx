@@ -69,14 +69,20 @@ describe('a component that comes with a later chunk', () => {
   const Page = ({ label }: { label: string }) => <div data-testid="later">{label}</div>;
 
   it('renders in the same commit once its module was fetched ahead', async () => {
-    const later = laterComponent(async () => ({ Page }), (m) => m.Page);
+    const later = laterComponent(
+      async () => ({ Page }),
+      (m) => m.Page,
+    );
     await later.load();
     const view = render(<later.View label="after" />);
     expect(view.getByTestId('later').textContent).toBe('after');
   });
 
   it('made before its module, shows it once it arrives and keeps it through re-renders', async () => {
-    const later = laterComponent(async () => ({ Page }), (m) => m.Page);
+    const later = laterComponent(
+      async () => ({ Page }),
+      (m) => m.Page,
+    );
     const view = render(<later.View label="early" />);
     expect(view.queryByTestId('later')).toBeNull();
     const first = await view.findByTestId('later');
