@@ -26,7 +26,7 @@ export function laterComponent<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
 ): LaterComponent<M, P> {
   let loaded: ComponentType<P> | null = null;
-  const fetch = (): Promise<M> =>
+  const loadModule = (): Promise<M> =>
     load().then((m) => {
       loaded = pick(m);
       return m;
@@ -35,7 +35,7 @@ export function laterComponent<M, P extends object>(
   const makeLazy = () =>
     lazy(async () => {
       try {
-        return { default: pick(await fetch()) };
+        return { default: pick(await loadModule()) };
       } catch (e) {
         Lazy = makeLazy();
         throw e;
@@ -55,7 +55,7 @@ export function laterComponent<M, P extends object>(
       </Suspense>
     );
   }
-  return { View, load: fetch };
+  return { View, load: loadModule };
 }
 
 export type NamedRouteFactory = (settings: RouteSettings, uniqueId: string | null) => PageRoute;

@@ -7,6 +7,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { processSlot } from '../../../base';
 import { hasHost, host } from '../../../host';
+import { directAssetUrl } from '../image/kz_asset_url';
 import { cssColor } from '../theme/color';
 
 export const KZIcons = {
@@ -55,12 +56,6 @@ export function kzIconAsset(codePoint: number): string | null {
   return DRAWN.has(codePoint) ? `assets/packages/fruit/icons/${codePoint.toString(16)}.svg` : null;
 }
 
-/** The address the host's asset loader names for a glyph's drawing, where it names one. */
-function directGlyphUrl(codePoint: number): string | null {
-  const path = kzIconAsset(codePoint);
-  return path && hasHost() ? (host().assets.urlOf?.(path) ?? null) : null;
-}
-
 /** The glyphs' blob addresses, one per code point for the process. */
 const glyphs = processSlot('fruit.KZIcons', () => new Map<number, Promise<string | null>>());
 
@@ -90,7 +85,8 @@ export interface KZIconProps {
 }
 
 export function KZIcon({ icon, size, color }: KZIconProps) {
-  const direct = directGlyphUrl(icon);
+  const drawing = kzIconAsset(icon);
+  const direct = drawing ? directAssetUrl(drawing) : null;
   const [read, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
