@@ -6,7 +6,7 @@ import { chineseFaceSheet } from './vite.config';
 // Absolute, so that a run from another root (the quiet-output test does one) finds them.
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
-const roots = ['src', 'host-sim', 'sim', 'scripts'];
+const roots = ['src', 'host-sim', 'sim', 'scripts', 'bench'];
 
 // Node-environment files that need a world of their own: they reset or mock modules, or install
 // globals (the in-memory IndexedDB) that a later file of a shared worker would find.

@@ -9,8 +9,13 @@
  * Before each, the JS and CSS that had arrived (bytes on the wire, gzip). Each moment is when
  * the first frame on which the page's element has a box has been painted, so the time includes
  * the work that runs before the browser can paint it.
+ * Then, from one more first start, how much of the JS before the edition guide had run by then.
  */
+import { readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { type CoveredFunction, ranText } from './block_coverage';
 import type { Served } from './serve';
 
 const STEP = '[data-testid="sign-in-step"]';
@@ -18,12 +23,15 @@ const STEP = '[data-testid="sign-in-step"]';
 export const STARTUP_MARKS = {
   guide: `${STEP}[data-step="LoginStep.guide"]`,
   login: `${STEP}[data-step="LoginStep.companyId"]`,
+  homePage: '[data-testid="home-page"]',
   card: '[data-testid="desktop-card"]',
 } as const;
 type MarkName = keyof typeof STARTUP_MARKS;
 
 /** The sign-in's answer, by its action in the address. */
 const SIGN_IN_ANSWER = '/GetLoginToken';
+/** The desktop list's request, which the home page sends once it is on screen. */
+const LIST_REQUEST = '/DescribeUserResources';
 
 const MOBILE = { cpu: 4, latency: 150, down: 1.6e6, up: 750e3 } as const;
 
@@ -40,6 +48,8 @@ interface Run {
   loginBytes: Bytes;
   /** From the end of the sign-in's answer to the first desktop card. */
   home: number;
+  /** Of that: until the home page's first frame, the list's request, and from its answer on. */
+  homeParts: { page: number; request: number; render: number };
   homeBytes: Bytes;
   /** What arrived after the sign-in's answer until the card. */
   homeAfterBytes: Bytes;
@@ -155,12 +165,20 @@ async function oneRun(browser: Browser, served: Served): Promise<Run> {
     const before = await page.evaluate(() => performance.now());
     await page.evaluate('window.__kelzorHost.demoSignIn("enterprise")');
     const card = await markOf(page, 'card');
-    const answered = await page.evaluate(
-      ([answer, since]) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-          (e) => e.name.includes(answer) && e.startTime >= since,
-        )?.responseEnd ?? Number.NaN,
-      [SIGN_IN_ANSWER, before] as const,
+    const homePage = await markOf(page, 'homePage');
+    const [answered, list] = await page.evaluate(
+      ([answer, request, since]) => {
+        const first = (name: string) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+            (e) => e.name.includes(name) && e.startTime >= since,
+          );
+        const l = first(request);
+        return [
+          first(answer)?.responseEnd ?? Number.NaN,
+          [l?.startTime ?? Number.NaN, l?.responseEnd ?? Number.NaN],
+        ] as const;
+      },
+      [SIGN_IN_ANSWER, LIST_REQUEST, before] as const,
     );
     return {
       guide,
@@ -168,9 +186,51 @@ async function oneRun(browser: Browser, served: Served): Promise<Run> {
       login,
       loginBytes,
       home: card - answered,
+      homeParts: { page: homePage - answered, request: list[1] - list[0], render: card - list[1] },
       homeBytes: await bytesBetween(page, 0, card),
       homeAfterBytes: await bytesBetween(page, answered, card),
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One more cold first start, under the profiler's block coverage (which slows the page, so its
+ * time is not a figure): of the JS the page had loaded when the edition guide was seen, the part
+ * that had run. That part is what the first page could not do without however the code were
+ * split, and the line needs its bytes' time whatever else it carries.
+ */
+async function ranBeforeGuide(browser: Browser, served: Served): Promise<{ loaded: number; ran: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    await page.addInitScript(watchMarks({ guide: STARTUP_MARKS.guide }));
+    const cdp = await mobileProfile(context, page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+    await page.goto(`${served.url}/`, { waitUntil: 'commit' });
+    await markOf(page, 'guide');
+    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+      result: { url: string; functions: CoveredFunction[] }[];
+    };
+    let loaded = 0;
+    let ran = 0;
+    for (const script of result) {
+      if (!script.url.startsWith(served.url)) continue;
+      const path = new URL(script.url).pathname;
+      if (!path.endsWith('.js')) continue;
+      const source = readFileSync(nodePath.join(served.appDir, path), 'utf8');
+      loaded += gzipSync(source).length;
+      ran += gzipSync(ranText(source, script.functions)).length;
+    }
+    return { loaded, ran };
   } finally {
     await context.close();
   }
@@ -190,12 +250,16 @@ export async function startupFigures(browser: Browser, served: Served, runs = 3)
     const r = await oneRun(browser, served);
     all.push(r);
     lines.push(
-      `  run ${i + 1}: edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all)`,
+      `  run ${i + 1}: edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms)`,
     );
   }
   const m = (f: (r: Run) => number) => median(all.map(f)).toFixed(0);
   lines.push(
     `  median of ${runs}: edition guide ${m((r) => r.guide)} ms (target < 1500 ms), initial JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 150 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer (target < 1500 ms)`,
+  );
+  const { loaded, ran } = await ranBeforeGuide(browser, served);
+  lines.push(
+    `  code run before the edition guide (block coverage, one more cold start): ${kb(ran)} of the ${kb(loaded)} gzip loaded; at ${MOBILE.down / 1e6} Mbit/s its bytes alone take ${((ran * 8 * 1000) / MOBILE.down).toFixed(0)} ms`,
   );
   return lines;
 }
