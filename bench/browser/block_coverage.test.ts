@@ -32,22 +32,28 @@ describe('the text of a script that ran', () => {
   it("keeps what ran and drops an untaken branch and an uncalled function, from the profiler's ranges", () => {
     const functions = coverageOfSource();
     for (const order of [functions, [...functions].reverse()]) {
-      const ran = ranText(SOURCE, order);
-      expect(ran).toContain("return 'yes'");
-      expect(ran).toContain("'nested ran'");
-      expect(ran).toContain('used(true); inner();');
-      expect(ran).not.toContain('never');
-      expect(ran).not.toContain('unused');
+      const { topLevel, inFunctions } = ranText(SOURCE, order);
+      expect(topLevel).toContain('used(true); inner();');
+      expect(topLevel).not.toContain("'yes'");
+      expect(inFunctions).toContain("return 'yes'");
+      expect(inFunctions).toContain("'nested ran'");
+      expect(inFunctions).not.toContain('used(true)');
+      for (const never of ['never', 'unused']) expect(topLevel + inFunctions).not.toContain(never);
     }
   });
 
-  it('lets a called function inside an uncalled range count as run, and nothing outside any range', () => {
-    const source = 'aaaa[bbbb(cc)bbbb]aaaa';
+  it('sorts the top level from called bodies, a call inside an untaken branch among them', () => {
+    const source = 'top;[bbbb(cc)bbbb]tail';
     const functions: CoveredFunction[] = [
+      // listed before the script that holds it: the order of the list decides nothing
       { ranges: [{ startOffset: 9, endOffset: 13, count: 2 }] },
-      { ranges: [{ startOffset: 0, endOffset: 4, count: 1 }] },
-      { ranges: [{ startOffset: 4, endOffset: 18, count: 0 }] },
+      {
+        ranges: [
+          { startOffset: 0, endOffset: source.length, count: 1 },
+          { startOffset: 4, endOffset: 18, count: 0 },
+        ],
+      },
     ];
-    expect(ranText(source, functions)).toBe('aaaa(cc)');
+    expect(ranText(source, functions)).toEqual({ topLevel: 'top;tail', inFunctions: '(cc)' });
   });
 });

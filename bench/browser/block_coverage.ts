@@ -15,24 +15,41 @@ export interface CoveredFunction {
   readonly ranges: readonly CoveredRange[];
 }
 
-/** The parts of `source` that ran, joined in their order. */
-export function ranText(source: string, functions: readonly CoveredFunction[]): string {
-  // outer before inner: an earlier start, or the same start and a later end
-  const ranges = functions
-    .flatMap((f) => f.ranges)
-    .slice()
-    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
-  const ran = new Uint8Array(source.length);
-  for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, source.length));
-  let out = '';
-  let start = -1;
-  for (let i = 0; i <= source.length; i++) {
-    if (i < source.length && ran[i] === 1) {
-      if (start < 0) start = i;
-    } else if (start >= 0) {
-      out += source.slice(start, i);
-      start = -1;
-    }
+/**
+ * What ran, in two parts: the script's own top level (a module's definitions, run when it is
+ * imported) and the bodies of the functions that were called.
+ */
+export interface RanText {
+  readonly topLevel: string;
+  readonly inFunctions: string;
+}
+
+// outer before inner: an earlier start, or the same start and a later end
+const outerFirst = (a: CoveredRange, b: CoveredRange) =>
+  a.startOffset - b.startOffset || b.endOffset - a.endOffset;
+
+/** The parts of `source` that ran, each joined in its order. */
+export function ranText(source: string, functions: readonly CoveredFunction[]): RanText {
+  const n = source.length;
+  const ran = new Uint8Array(n);
+  for (const r of functions.flatMap((f) => f.ranges).sort(outerFirst))
+    ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, n));
+  // 1 where the innermost function holding a character is not the script itself
+  const inFunction = new Uint8Array(n);
+  for (const own of functions
+    .map((f) => f.ranges[0])
+    .filter((r) => r !== undefined)
+    .sort(outerFirst)) {
+    const script = own.startOffset === 0 && own.endOffset >= n;
+    inFunction.fill(script ? 0 : 1, own.startOffset, Math.min(own.endOffset, n));
   }
-  return out;
+  const parts = ['', ''];
+  let start = -1;
+  for (let i = 0; i <= n; i++) {
+    const same = i < n && ran[i] === 1 && start >= 0 && inFunction[i] === inFunction[start];
+    if (same) continue;
+    if (start >= 0) parts[inFunction[start]!] += source.slice(start, i);
+    start = i < n && ran[i] === 1 ? i : -1;
+  }
+  return { topLevel: parts[0]!, inFunctions: parts[1]! };
 }

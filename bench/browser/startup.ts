@@ -198,10 +198,14 @@ async function oneRun(browser: Browser, served: Served): Promise<Run> {
 /**
  * One more cold first start, under the profiler's block coverage (which slows the page, so its
  * time is not a figure): of the JS the page had loaded when the edition guide was seen, the part
- * that had run. That part is what the first page could not do without however the code were
- * split, and the line needs its bytes' time whatever else it carries.
+ * that had run, as modules' top level (what importing them ran) and as the bodies of the functions
+ * called. The functions called are what the first page could not do without however the code
+ * were split, and the line needs their bytes' time whatever else it carries.
  */
-async function ranBeforeGuide(browser: Browser, served: Served): Promise<{ loaded: number; ran: number }> {
+async function ranBeforeGuide(
+  browser: Browser,
+  served: Served,
+): Promise<{ loaded: number; topLevel: number; inFunctions: number }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -221,16 +225,19 @@ async function ranBeforeGuide(browser: Browser, served: Served): Promise<{ loade
       result: { url: string; functions: CoveredFunction[] }[];
     };
     let loaded = 0;
-    let ran = 0;
+    let topLevel = 0;
+    let inFunctions = 0;
     for (const script of result) {
       if (!script.url.startsWith(served.url)) continue;
       const path = new URL(script.url).pathname;
       if (!path.endsWith('.js')) continue;
       const source = readFileSync(nodePath.join(served.appDir, path), 'utf8');
       loaded += gzipSync(source).length;
-      ran += gzipSync(ranText(source, script.functions)).length;
+      const ran = ranText(source, script.functions);
+      topLevel += gzipSync(ran.topLevel).length;
+      inFunctions += gzipSync(ran.inFunctions).length;
     }
-    return { loaded, ran };
+    return { loaded, topLevel, inFunctions };
   } finally {
     await context.close();
   }
@@ -257,9 +264,11 @@ export async function startupFigures(browser: Browser, served: Served, runs = 3)
   lines.push(
     `  median of ${runs}: edition guide ${m((r) => r.guide)} ms (target < 1500 ms), initial JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 150 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer (target < 1500 ms)`,
   );
-  const { loaded, ran } = await ranBeforeGuide(browser, served);
+  const { loaded, topLevel, inFunctions } = await ranBeforeGuide(browser, served);
+  const ran = topLevel + inFunctions;
+  const onLine = (b: number) => ((b * 8 * 1000) / MOBILE.down).toFixed(0);
   lines.push(
-    `  code run before the edition guide (block coverage, one more cold start): ${kb(ran)} of the ${kb(loaded)} gzip loaded; at ${MOBILE.down / 1e6} Mbit/s its bytes alone take ${((ran * 8 * 1000) / MOBILE.down).toFixed(0)} ms`,
+    `  code run before the edition guide (block coverage, one more cold start): ${kb(ran)} of the ${kb(loaded)} gzip loaded (${kb(topLevel)} modules' top level, ${kb(inFunctions)} in the functions called); at ${MOBILE.down / 1e6} Mbit/s its bytes alone take ${onLine(ran)} ms, those of the functions called ${onLine(inFunctions)} ms`,
   );
   return lines;
 }
