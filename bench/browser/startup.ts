@@ -134,7 +134,11 @@ function bytesBetween(page: Page, from: number, to: number): Promise<Bytes> {
   );
 }
 
-async function oneRun(browser: Browser, served: Served): Promise<Run> {
+/** A phone's page in a context of its own, under the mobile profile, watching `marks`. */
+async function phonePage(
+  browser: Browser,
+  marks: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -144,8 +148,17 @@ async function oneRun(browser: Browser, served: Served): Promise<Run> {
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
-    await page.addInitScript(watchMarks(STARTUP_MARKS));
-    const cdp = await mobileProfile(context, page);
+    await page.addInitScript(watchMarks(marks));
+    return { context, page, cdp: await mobileProfile(context, page) };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+async function oneRun(browser: Browser, served: Served): Promise<Run> {
+  const { context, page, cdp } = await phonePage(browser, STARTUP_MARKS);
+  try {
     // first start
     await page.goto(`${served.url}/`, { waitUntil: 'commit' });
     const guide = await markOf(page, 'guide');
@@ -206,17 +219,8 @@ async function ranBeforeGuide(
   browser: Browser,
   served: Served,
 ): Promise<{ loaded: number; topLevel: number; inFunctions: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const { context, page, cdp } = await phonePage(browser, { guide: STARTUP_MARKS.guide });
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(120_000);
-    await page.addInitScript(watchMarks({ guide: STARTUP_MARKS.guide }));
-    const cdp = await mobileProfile(context, page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
     await page.goto(`${served.url}/`, { waitUntil: 'commit' });
