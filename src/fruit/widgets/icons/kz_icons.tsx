@@ -4,10 +4,8 @@
  * (never bundled) and painted as a mask in the icon's colour. A code point without a drawing,
  * or a drawing that fails to load, is an empty box of the icon's size.
  */
-import { type CSSProperties, useEffect, useState } from 'react';
-import { processSlot } from '../../../base';
-import { hasHost, host } from '../../../host';
-import { directAssetUrl } from '../image/kz_asset_url';
+import type { CSSProperties } from 'react';
+import { useAssetUrl } from '../image/kz_asset_url';
 import { cssColor } from '../theme/color';
 
 export const KZIcons = {
@@ -56,26 +54,6 @@ export function kzIconAsset(codePoint: number): string | null {
   return DRAWN.has(codePoint) ? `assets/packages/fruit/icons/${codePoint.toString(16)}.svg` : null;
 }
 
-/** The glyphs' blob addresses, one per code point for the process. */
-const glyphs = processSlot('fruit.KZIcons', () => new Map<number, Promise<string | null>>());
-
-function glyphUrl(codePoint: number): Promise<string | null> {
-  const cache = glyphs.get();
-  let url = cache.get(codePoint);
-  if (!url) {
-    const path = kzIconAsset(codePoint);
-    url =
-      path && hasHost() && typeof URL.createObjectURL === 'function'
-        ? host()
-            .assets.loadBytes(path)
-            .then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' })))
-            .catch(() => null)
-        : Promise.resolve(null);
-    cache.set(codePoint, url);
-  }
-  return url;
-}
-
 export interface KZIconProps {
   /** A code point of `KZIcons`. */
   readonly icon: number;
@@ -85,21 +63,7 @@ export interface KZIconProps {
 }
 
 export function KZIcon({ icon, size, color }: KZIconProps) {
-  const drawing = kzIconAsset(icon);
-  const direct = drawing ? directAssetUrl(drawing) : null;
-  const [read, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setUrl(null);
-    if (direct) return;
-    void glyphUrl(icon).then((u) => {
-      if (live) setUrl(u);
-    });
-    return () => {
-      live = false;
-    };
-  }, [icon, direct]);
-  const url = direct ?? read;
+  const url = useAssetUrl(kzIconAsset(icon));
   const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
   if (!url) return <span data-testid="kz-icon" data-icon={icon.toString(16)} style={box} />;
   const mask = `url("${url}") center / contain no-repeat`;
