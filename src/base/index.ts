@@ -57,6 +57,7 @@ export {
 } from './message_lookup';
 export { ChangeNotifier, type Listener, Notifier, ValueNotifier } from './notifier';
 export { Rx, RxList, RxMap } from './observable';
+export { PageState } from './page_state';
 export {
   type ProcessSlot,
   ProcessStateRegistry,
