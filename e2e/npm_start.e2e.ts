@@ -15,8 +15,9 @@ describe('npm start', () => {
   let servers: RunningProductionServers;
 
   beforeAll(async () => {
-    const base = Number(process.env.E2E_APP_PORT ?? 15173) + 40;
-    servers = await startProductionServers({ simPort: base + 3000, appPort: base });
+    // ports the system picks, unless the run fixes its ports: then beyond the workers' pairs
+    const fixed = process.env.E2E_APP_PORT ? Number(process.env.E2E_APP_PORT) + 40 : 0;
+    servers = await startProductionServers({ simPort: fixed && fixed + 3000, appPort: fixed });
     browser = await launchBrowser();
   }, 120_000);
 

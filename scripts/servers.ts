@@ -3,6 +3,7 @@
  * The browser tests start the same pair through this function.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
@@ -86,10 +87,24 @@ export async function startSimCloud(options: { simPort?: number } = {}): Promise
   return sim;
 }
 
+/** A port of `host` that nothing listens on now, as the system hands one out. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * Starts one pair. Pairs that run side by side must be started one after another (each reads the
  * process environment while it starts) and given their own `cacheDir`, so that no two dev servers
- * prepare their dependencies into the same directory.
+ * prepare their dependencies into the same directory. A port given as 0 is one the system picks:
+ * the dev server takes a number, so it asks for a free one, and for another should something
+ * take that one first.
  */
 export async function startServers(
   options: {
@@ -108,13 +123,12 @@ export async function startServers(
     upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
   });
   const env = simEnvironment(sim);
-  let app: ViteDevServer;
-  try {
-    app = await withEnvironment(env, () =>
+  const listening = async (port: number): Promise<ViteDevServer> => {
+    const server = await withEnvironment(env, () =>
       createServer({
         configFile: new URL('../vite.config.ts', import.meta.url).pathname,
         server: {
-          port: options.appPort ?? 5173,
+          port,
           host: '127.0.0.1',
           strictPort: true,
           ...(options.warmup ? { warmup: { clientFiles: ['./host-sim/browser_main.tsx'] } } : {}),
@@ -124,7 +138,27 @@ export async function startServers(
         ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
       }),
     );
-    await app.listen();
+    try {
+      await server.listen();
+      return server;
+    } catch (e) {
+      await server.close();
+      throw e;
+    }
+  };
+  const listenOn = async (port: number): Promise<ViteDevServer> => {
+    if (port !== 0) return listening(port);
+    for (let tries = 1; ; tries++) {
+      try {
+        return await listening(await freePort());
+      } catch (e) {
+        if (tries >= 5 || !/already in use/.test(String(e))) throw e;
+      }
+    }
+  };
+  let app: ViteDevServer;
+  try {
+    app = await listenOn(options.appPort ?? 5173);
   } catch (e) {
     await sim.close();
     throw e;
