@@ -172,7 +172,7 @@ describe('the app inputs section of the gallery', () => {
           const text = el.querySelector('[data-part="copy-text"]') as HTMLElement;
           const link = el.querySelector('[data-part="copy-link"] span') as HTMLElement;
           const gap = text.nextElementSibling as HTMLElement;
-          const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-px'));
+          const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-px'));
           return {
             text: getComputedStyle(text).color,
             link: getComputedStyle(link).color,

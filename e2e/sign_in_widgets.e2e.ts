@@ -60,7 +60,7 @@ describe('the sign-in widgets in the gallery', () => {
     await inputs.first().scrollIntoViewIfNeeded();
     const look = () =>
       page.$$eval('[data-testid="gallery-sign-in-inputs"] [data-testid="mobile-login-input"]', (els) => {
-        const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-d'));
+        const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-app-d'));
         const inD = (v: string) => Math.round((Number.parseFloat(v) / d) * 10) / 10;
         return els.map((el) => {
           const field = getComputedStyle(el.querySelector('[data-part="field"]')!);
@@ -129,8 +129,8 @@ describe('the sign-in widgets in the gallery', () => {
     const carousel = page.locator('[data-testid="carousel"]').first();
     await carousel.scrollIntoViewIfNeeded();
     const look = await carousel.evaluate((el) => {
-      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-d'));
-      const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-px'));
+      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-app-d'));
+      const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-px'));
       const box = el.getBoundingClientRect();
       const track = getComputedStyle(el.querySelector('[data-testid="carousel-track"]')!);
       const dots = [...el.querySelectorAll('[data-testid="carousel-dots"] button')].map((b) => {
@@ -205,7 +205,7 @@ describe('the sign-in widgets in the gallery', () => {
     await page.waitForSelector('[data-testid="mobile-select-item"]');
     await page.waitForTimeout(300);
     const look = await page.$eval('[data-testid="mobile-select-widget"]', (el) => {
-      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--login-d'));
+      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-app-d'));
       const inD = (v: string) => Math.round((Number.parseFloat(v) / d) * 10) / 10;
       const line = getComputedStyle(el.querySelector('[data-part="field"]')!);
       const list = getComputedStyle(el.querySelector('[data-testid="mobile-select-list"]')!);

@@ -281,6 +281,7 @@ export {
   KZThemeColor,
   KZThemeColors,
 } from './widgets/theme/kz_theme_colors';
+export { designScale, publishScales, scaleTokens, widthScale } from './widgets/theme/scales';
 export {
   type FontWeight,
   mergeTextStyle,
@@ -296,6 +297,7 @@ export {
   KZThemeScope,
   themeCssVariables,
   themeTokens,
+  useDesignScale,
   useKelzorTheme,
   useKitBinding,
   useKitScale,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { DidivivUtils } from '../didiviv/screen_adapt';
-import { KIT_FALLBACK_FAMILIES } from '../fruit';
+import { KIT_FALLBACK_FAMILIES, widthScale } from '../fruit';
 import {
   CornerMarkWidget,
   cornerMarkContains,
@@ -16,7 +16,6 @@ import markCss from './corner_mark_widget.module.css';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import { Loading } from './loading_widget';
 import loadingCss from './loading_widget.module.css';
-import { widthScale } from './scale';
 
 // the mark's text is drawn in the app font family, which the host's platform decides
 let h: TestHost | null = null;

@@ -6,10 +6,9 @@
  */
 import { type ReactNode, useId } from 'react';
 import { DidivivUtils } from '../didiviv/screen_adapt';
-import { cssColor, cssFontFamily, cx } from '../fruit';
+import { cssColor, cssFontFamily, cx, widthScale } from '../fruit';
 import css from './corner_mark_widget.module.css';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
-import { widthScale } from './scale';
 import { KelzorPalette } from './theme/palette';
 
 export interface CornerMarkGradient {

@@ -12,12 +12,11 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../base';
 import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus } from '../didiviv/faas/cloud_desktop';
-import { cssColor, KZIcon, useAssetUrl } from '../fruit';
+import { cssColor, designScale, KZIcon, useAssetUrl } from '../fruit';
 import { BoostChannel, type ModalRoute } from '../page_container';
 import css from './desktop_status_operation.module.css';
 import { AppComponentTexts } from './localizations/app_component_texts';
 import { DIALOG_BARRIER, OneOverlaySlot } from './one_overlay_slot';
-import { designScale } from './scale';
 import { KelzorPalette } from './theme/palette';
 
 /** What the overlay needs of the resource being connected: its cancel. */

@@ -4,10 +4,9 @@
  * its callers never change by swiping, so only a tap moves the underline.
  */
 import { useState } from 'react';
-import { TextThemeEx, textCss, useKZColorScheme, useTextTheme } from '../fruit';
+import { designScale, TextThemeEx, textCss, useKZColorScheme, useTextTheme, widthScale } from '../fruit';
 import css from './kelzor_app_tab_bar.module.css';
 import { TintedAsset } from './kz_icon_button/kz_icon_button';
-import { designScale, widthScale } from './scale';
 import { KelzorPalette } from './theme/palette';
 
 export class KZAppTabBarItem {

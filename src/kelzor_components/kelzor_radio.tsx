@@ -3,10 +3,9 @@
  * the radio after `onChanged`; a disabled radio ignores taps entirely.
  */
 import { type CSSProperties, useState } from 'react';
-import { cssColor, TRANSPARENT } from '../fruit';
+import { cssColor, TRANSPARENT, widthScale } from '../fruit';
 import css from './kelzor_radio.module.css';
 import { KZButtonCore } from './kz_icon_button/kz_button_core';
-import { widthScale } from './scale';
 import { KelzorPalette } from './theme/palette';
 
 const BLUE = KelzorPalette.blue;

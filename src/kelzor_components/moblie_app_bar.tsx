@@ -4,14 +4,15 @@
  */
 import type { ReactNode } from 'react';
 import {
+  designScale,
   KZMobileAppBar,
   KZMobileAppBarTitle,
   type TextStyle,
   TRANSPARENT,
   useKZColorScheme,
   useTextTheme,
+  widthScale,
 } from '../fruit';
-import { designScale, widthScale } from './scale';
 
 /** 200 × w. */
 export function appBarHeight(): number {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { KitApp, ScrollController } from '../fruit';
+import { designScale, KitApp, ScrollController, widthScale } from '../fruit';
 import type { OperatingSystem } from '../host';
 import { ScreenAdapt, ScreenUtil } from '../host';
 import { Background, backgroundDecodeSize } from './background';
@@ -13,7 +13,6 @@ import { actionBarHeight, appBarHeight, createKZMobileAppBar, createNewPxAppBar 
 import { MouseScrollMagnifier, MouseScrollMagnifierBinding } from './mouse_scroll_magnifier';
 import { PlaceHolderWidget } from './place_holder_widget';
 import placeCss from './place_holder_widget.module.css';
-import { designScale, widthScale } from './scale';
 
 let h: TestHost;
 const host = (platform: OperatingSystem = 'android') => {

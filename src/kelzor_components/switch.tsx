@@ -5,9 +5,8 @@
  * it already. A tap on a disabled switch shows its tip and changes nothing.
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { cssColor, cx } from '../fruit';
+import { cssColor, cx, designScale } from '../fruit';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
-import { designScale } from './scale';
 import css from './switch.module.css';
 import './theme/palette.css';
 

@@ -1,6 +1,5 @@
-import { type KZToastType, showKZMobileToast } from '../fruit';
+import { designScale, type KZToastType, showKZMobileToast } from '../fruit';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
-import { designScale } from './scale';
 
 /** A typed phone toast for one second, below the top of the screen. */
 export function showToast(message: string, options: { type?: KZToastType } = {}): Promise<void> {

@@ -58,7 +58,6 @@ export {
   SwitchLogin,
   VersionType,
 } from './src/models/login_types';
-export { useDesignScale } from './src/theme/design_scale';
 
 export { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo } from './src/utils/error_texts';
 export { getRequestErrorMsg } from './src/utils/keep_alive_failure';

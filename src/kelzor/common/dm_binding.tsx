@@ -6,11 +6,11 @@
  */
 import { Log } from '../../base';
 import {
+  designScale,
   FruitLocalizations,
   showKZMobileDialog as showKitMobileDialog,
   showKZMobileToast,
 } from '../../fruit';
-import { designScale } from '../../kelzor_components/scale';
 import { BoostChannel, BoostNavigator } from '../../page_container';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';

@@ -29,8 +29,10 @@ describe('the app scale scope', () => {
         </KelzorScaleScope>
       </KitApp>,
     );
-    const scope = () => screen.getByTestId('inside').parentElement as HTMLElement;
-    const scales = () => ['--kz-app-d', '--kz-px'].map((n) => Number(scope().style.getPropertyValue(n)));
+    // on the document root, so that the overlay's layers and the dialogs read them too
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    const root = document.documentElement;
+    const scales = () => ['--kz-app-d', '--kz-px'].map((n) => Number(root.style.getPropertyValue(n)));
     expect(scales()).toEqual([expect.closeTo(390 / 375, 9), expect.closeTo((390 / 1080) * 3, 9)]);
     // a tablet in landscape: d from its height, the adapter's factor 1.33
     act(() => {

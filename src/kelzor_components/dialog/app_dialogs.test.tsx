@@ -6,12 +6,11 @@ import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Log, resetProcessState } from '../../base';
 import { ErrorTranslationsHook, NetLocalization, TranslationFromNet } from '../../didiviv/localizations';
-import { cssColor, ThemeDataUtils } from '../../fruit';
+import { cssColor, designScale, ThemeDataUtils } from '../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';
 import { SmartDialog } from '../kz_mobile_smart_dialog/overlay_service';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
-import { designScale } from '../scale';
 import { useGlobalUiAction } from '../toast';
 import { ConfirmDialog } from './confirm_dialog';
 import {

@@ -8,10 +8,12 @@ import { type CSSProperties, isValidElement, type ReactNode } from 'react';
 import { processState } from '../../base';
 import {
   cssColor,
+  designScale,
   type KZDialogButtonContext,
   showKZMobileDialog as showKitMobileDialog,
   type TextStyle,
   ThemeDataUtils,
+  widthScale,
 } from '../../fruit';
 import { moveToBackground } from '../../host';
 import {
@@ -23,7 +25,6 @@ import {
 } from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { AppComponentTexts } from '../localizations/app_component_texts';
-import { designScale, widthScale } from '../scale';
 import { KelzorPalette } from '../theme/palette';
 import css from './kz_mobile_dialog.module.css';
 

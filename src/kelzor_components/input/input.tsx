@@ -14,8 +14,8 @@ import {
   type KZFocusNode,
   KZShadow,
   TRANSPARENT,
+  widthScale,
 } from '../../fruit';
-import { widthScale } from '../scale';
 import { KelzorPalette } from '../theme/palette';
 import '../theme/palette.css';
 import css from './input.module.css';

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { KitApp } from '../../fruit';
+import { designScale, KitApp } from '../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { AppComponentTexts } from '../localizations/app_component_texts';
-import { designScale } from '../scale';
 import {
   DesktopPowerMenuButton,
   DesktopPowerMenuItem,

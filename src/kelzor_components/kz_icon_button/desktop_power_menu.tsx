@@ -3,11 +3,10 @@
  * or above it when the space below is too short for every row.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { KZIcon } from '../../fruit';
+import { designScale, KZIcon } from '../../fruit';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../page_container';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { AppComponentTexts } from '../localizations/app_component_texts';
-import { designScale } from '../scale';
 import { KelzorPalette } from '../theme/palette';
 import css from './desktop_power_menu.module.css';
 import { KZButtonCore } from './kz_button_core';

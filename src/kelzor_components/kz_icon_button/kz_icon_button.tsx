@@ -1,7 +1,6 @@
 /** The app's pill-shaped icon button, with its four looks: at rest, hovered, active, disabled. */
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { cssColor, KZIcon, KZShadow, useAssetUrl } from '../../fruit';
-import { widthScale } from '../scale';
+import { cssColor, KZIcon, KZShadow, useAssetUrl, widthScale } from '../../fruit';
 import { KelzorPalette } from '../theme/palette';
 import { KZButtonCore } from './kz_button_core';
 import css from './kz_icon_button.module.css';

@@ -5,9 +5,8 @@
 
 import type { CSSProperties } from 'react';
 import { Log } from '../../base';
-import { KZMobileToastWidget, type KZToastType } from '../../fruit';
+import { designScale, KZMobileToastWidget, type KZToastType } from '../../fruit';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from '../dialog/kz_mobile_dialog';
-import { designScale } from '../scale';
 import { KelzorPalette } from '../theme/palette';
 import '../theme/palette.css';
 import { SmartDialog, useSmartDialogClose } from './overlay_service';

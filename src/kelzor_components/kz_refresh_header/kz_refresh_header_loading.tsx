@@ -4,9 +4,8 @@
  * from angle 0. The turn is a CSS animation: nothing re-renders per frame.
  */
 import { useRef } from 'react';
-import { cx } from '../../fruit';
+import { cx, designScale } from '../../fruit';
 import { CustomPaint } from '../custom_paint';
-import { designScale } from '../scale';
 import { GradientCirclePainter } from './gradient_circle_painter';
 import css from './kz_refresh_header_loading.module.css';
 

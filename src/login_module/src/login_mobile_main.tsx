@@ -8,7 +8,15 @@ import { Get, Log, processSlot, useUpdate } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
 import type { LoginModel } from '../../didiviv/faas/login';
 import { Endpoint } from '../../didiviv/net';
-import { cx, KZIcon, KZIcons, KZKeyboardHider, useKZColorScheme } from '../../fruit';
+import {
+  cx,
+  designScale,
+  KZIcon,
+  KZIcons,
+  KZKeyboardHider,
+  useDesignScale,
+  useKZColorScheme,
+} from '../../fruit';
 import { hasHost, host, ScreenUtil } from '../../host';
 import { Config } from '../../vazuz';
 import {
@@ -47,10 +55,11 @@ import {
   OperationType,
   type VersionType,
 } from './models/login_types';
-import { designScale, useDesignScale } from './theme/design_scale';
 import { LoginDataBuilder } from './utils/login_data_builder';
 import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';
 import { LoginTextButton } from './widgets/button/login_text_button';
+// the module's colours, read by its sheets
+import './theme/palette.css';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useInsertionEffect,
   useMemo,
   useState,
 } from 'react';
@@ -18,6 +19,7 @@ import { cssColor } from './color';
 import { KIT_PALETTE } from './kit_palette';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
 import type { KZThemeColors } from './kz_theme_colors';
+import { designScale, publishScales, scaleTokens } from './scales';
 import { TEXT_STYLE_NAMES, type TextTheme } from './text_style';
 import { ThemeDataUtils } from './theme';
 import css from './theme_scope.module.css';
@@ -56,6 +58,12 @@ export function useTextTheme(): TextTheme {
 export function useKitScale(): number {
   useThemeData();
   return FruitUtils.adapt;
+}
+
+/** The app's design scale d, for sizes computed while rendering; a reassembly renders the caller again. */
+export function useDesignScale(): number {
+  useThemeData();
+  return designScale();
 }
 
 /** Rebuilds the caller at every reassembly of the application. */
@@ -184,7 +192,7 @@ function loadChineseFace(): Promise<unknown> {
 /**
  * The app's root frame for the kit: the toolkit theme of the current mode, rebuilt at each
  * reassembly; the theme's tokens as CSS custom properties (`themeTokens`), so a theme change
- * restyles every sheet at once; and the page's own defaults (form controls,
+ * restyles every sheet at once; the scales on the document root (`publishScales`); and the page's own defaults (form controls,
  * scroll bars, canvas) in the theme's light or dark `color-scheme`.
  */
 export function KitApp({ textTheme, style, lateFaces, children }: KitAppProps) {
@@ -207,6 +215,9 @@ export function KitApp({ textTheme, style, lateFaces, children }: KitAppProps) {
     };
   }, [colorScheme]);
   const vars = useMemo(() => themeTokens(theme, scale), [theme, scale]);
+  const scales = scaleTokens();
+  // before any view's layout effect measures what the sheets size with them
+  useInsertionEffect(publishScales, [scales['--kz-s'], scales['--kz-app-d'], scales['--kz-px']]);
   const facesArrived = useFacesArrived(lateFaces);
   return (
     <ThemeContext.Provider value={theme}>

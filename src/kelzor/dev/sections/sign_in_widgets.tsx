@@ -5,7 +5,7 @@
  * agreement, error and guide dialogs.
  */
 import { type CSSProperties, useMemo, useState } from 'react';
-import { cx, KZFocusNode, useKZColorScheme } from '../../../fruit';
+import { cx, KZFocusNode, useDesignScale, useKZColorScheme } from '../../../fruit';
 import {
   BottomAgreement,
   CarouselWithFloatIndicator,
@@ -24,7 +24,6 @@ import {
   MobileSelectWidget,
   StandardVersionAgreement,
   showErrorDialog,
-  useDesignScale,
 } from '../../../login_module';
 import '../../theme/dev_palette.css';
 import type { GallerySection } from '../gallery_section';

@@ -5,14 +5,13 @@
  */
 
 import type { RequestErrorInfo } from '../../../components_module';
-import { KZMobileAppBar } from '../../../fruit';
+import { KZMobileAppBar, widthScale } from '../../../fruit';
 import {
   DialogMessageDictionary,
   type KZMobileDialogActionEntry,
   showKZMobileDialog,
   showKzDialog,
 } from '../../../kelzor_components';
-import { widthScale } from '../../../kelzor_components/scale';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import {

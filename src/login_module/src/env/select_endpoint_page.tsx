@@ -6,11 +6,12 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
-import { cx, KZOverlay, OverlayEntry } from '../../../fruit';
+import { cx, KZOverlay, OverlayEntry, useDesignScale } from '../../../fruit';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { useDesignScale } from '../theme/design_scale';
 import { type EnvOverlayEntry, type EnvOverlayHost, EnvProvider, type ExitController } from './env_provider';
 import css from './select_endpoint_page.module.css';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 /** As the panel's transition in its sheet. */
 export const PANEL_SLIDE_MS = 500;

@@ -6,13 +6,12 @@
 import { useEffect } from 'react';
 import { Get, Log, useUpdate } from '../../../base';
 import { Endpoint } from '../../../didiviv/net';
-import { showKZDialog, useKZColorScheme } from '../../../fruit';
+import { designScale, showKZDialog, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { designScale, useDesignScale } from '../theme/design_scale';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { GuideDialog, MobileAgreementDialog } from '../widgets/dialog/login_dialogs';
@@ -20,6 +19,8 @@ import { LoginAssetImage } from '../widgets/login_asset_image';
 import type { AnimationController } from '../widgets/select/animation_controller';
 import { MobileSelectWidget } from '../widgets/select/mobile_select_widget';
 import css from './mobile_company_page.module.css';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 /** The next step: the agreement, then the id is saved and looked up. */
 export async function handleCompanyNext(): Promise<void> {

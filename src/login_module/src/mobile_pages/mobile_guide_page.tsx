@@ -3,14 +3,15 @@
  * top one selected at first) and the round Next button, on the phone or the tablet preset.
  */
 import { useUpdate } from '../../../base';
-import { useAssetUrl } from '../../../fruit';
+import { useAssetUrl, useDesignScale } from '../../../fruit';
 import { GuidePageStyle, isMobilePhone } from '../models/login_types';
-import { useDesignScale } from '../theme/design_scale';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import { type GuideGetController, HaveGuideHandler } from './guide_get_controller';
 import css from './mobile_guide_page.module.css';
 import { pageText } from './page_texts';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 export { GuidePageStyle };
 

@@ -4,15 +4,16 @@
  */
 import { useEffect, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
-import { cx, useAssetUrl } from '../../../fruit';
+import { cx, useAssetUrl, useDesignScale } from '../../../fruit';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
-import { useDesignScale } from '../theme/design_scale';
 import { LOADING_CANCEL_BACKGROUND, LOADING_CANCEL_ICON } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoadingTimeline } from './loading_timeline';
 import css from './mobile_loading_page.module.css';
 import { chineseTexts, pageText } from './page_texts';
 import { isTabletLayout } from './page_units';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 /** The identity of the shown line: "1" the default text, "2" the error text, "3" shown again. */
 export function tipIdentity(t: Pick<LoadingTimeline, 'tip' | 'showCancel'>): '1' | '2' | '3' {

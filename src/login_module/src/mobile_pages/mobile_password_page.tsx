@@ -6,18 +6,19 @@
 import { useEffect, useRef } from 'react';
 import { Get, Log, useUpdate } from '../../../base';
 
-import { KZKeyboardHider, useKZColorScheme } from '../../../fruit';
+import { KZKeyboardHider, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
-import { useDesignScale } from '../theme/design_scale';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
 import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
 import css from './mobile_password_page.module.css';
 import { openForgetPwd } from './verification_placeholders';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 export const NEED_UPGRADE_KEY = StoreKeys.needUpgrade.key;
 const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);

@@ -6,14 +6,15 @@
 import { useEffect, useRef } from 'react';
 import { Get, Log, useUpdate } from '../../../base';
 import type { IdpInfos } from '../../../didiviv/faas/login';
-import { cx, KZScrollbar, ScrollController, useKZColorScheme } from '../../../fruit';
+import { cx, KZScrollbar, ScrollController, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { useDesignScale } from '../theme/design_scale';
 import { IDP_THUMB, IDP_THUMB_HIDDEN } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import css from './mobile_select_idp_page.module.css';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 /** The row's name: "IdpName" in simplified Chinese, else "IdpNameEN" falling back to "IdpName". */
 export function idpRowName(e: IdpInfos | undefined, language: string): string {

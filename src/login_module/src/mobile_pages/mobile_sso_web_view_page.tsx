@@ -5,15 +5,16 @@
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { defineTexts, useUpdate } from '../../../base';
-import { KZMobileAppBar } from '../../../fruit';
+import { KZMobileAppBar, useDesignScale } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
-import { useDesignScale } from '../theme/design_scale';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import css from './mobile_sso_web_view_page.module.css';
 import { chineseTexts, pageText } from './page_texts';
 import { isTabletLayout } from './page_units';
 import { SSO_ERROR_AREA, SsoWebViewPageState } from './sso_web_view_state';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 /** The page's own texts (its title is given in Chinese only). */
 const OWN_TEXTS = defineTexts(

@@ -7,11 +7,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Log, useUpdate } from '../../../base';
 import {
   cx,
+  designScale,
   edgeInsets,
   KZCheckbox,
   KZMobileAppBar,
   showKZMobileDialog,
   showKZMobileToast,
+  useDesignScale,
 } from '../../../fruit';
 import {
   BoostNavigator,
@@ -23,13 +25,14 @@ import {
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import type { LoginTextKey } from '../localizations/login_module_texts';
-import { designScale, useDesignScale } from '../theme/design_scale';
 import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
 import css from './mobile_vpc_page.module.css';
 import { defaultVpcAccessHost, MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
 import { MOBILE_VPC_PAGE_ROUTE } from './mobile_vpc_route';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 export { MOBILE_VPC_PAGE_ROUTE };
 

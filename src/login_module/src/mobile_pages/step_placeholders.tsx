@@ -6,10 +6,9 @@
 
 import { useState } from 'react';
 import { type Controller, useUpdate } from '../../../base';
-import { cx } from '../../../fruit';
+import { cx, useDesignScale } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
-import { useDesignScale } from '../theme/design_scale';
 import { MobilePasswordPage } from './mobile_password_page';
 import { placeholderText as t } from './page_texts';
 import css from './plain_forms.module.css';
@@ -20,6 +19,8 @@ import {
   MobileMfaTotpBindPage,
   MobileMfaTotpVerifyPage,
 } from './verification_placeholders';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 const ERROR_AREA = 'errorArea';
 const KEEP_LOGIN_CHECKBOX = 'keeploginCheckbox';

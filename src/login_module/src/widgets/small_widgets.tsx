@@ -5,10 +5,11 @@
 import type { ReactNode } from 'react';
 import { type Notifier, processSlot, useUpdate } from '../../../base';
 import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv/theme';
-import { cssColor, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
+import { cssColor, KZIcon, KZIcons, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { BoostNavigator, useModalRoute } from '../../../page_container';
-import { useDesignScale } from '../theme/design_scale';
 import css from './small_widgets.module.css';
+// the module's colours, read by its sheets
+import '../theme/palette.css';
 
 export interface KelzorAppBarProps {
   readonly title: string;

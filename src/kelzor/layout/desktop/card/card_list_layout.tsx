@@ -5,8 +5,8 @@
  * sizes.
  */
 import type { ReactNode } from 'react';
+import { designScale, widthScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
-import { designScale, widthScale } from '../../../../kelzor_components/scale';
 import css from './card_list_layout.module.css';
 
 export const CardListViewLayout = {

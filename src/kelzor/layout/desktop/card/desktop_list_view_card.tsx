@@ -9,7 +9,7 @@ import { processState, useUpdate } from '../../../../base';
 import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
 import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import type { StudentControlConfig } from '../../../../didiviv/faas/standard';
-import { KZIcons, KZLoading } from '../../../../fruit';
+import { designScale, KZIcons, KZLoading } from '../../../../fruit';
 import {
   DesktopPowerMenuButton,
   DesktopPowerMenuItemEntry,
@@ -17,7 +17,6 @@ import {
   KZIconButton,
   SmartDialogHelper,
 } from '../../../../kelzor_components';
-import { designScale } from '../../../../kelzor_components/scale';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';

@@ -4,8 +4,7 @@
  * time-out callback once. Closing the dialog (unmounting) stops the count.
  */
 import { useEffect, useRef, useState } from 'react';
-import { KZHighlightText } from '../../../../fruit';
-import { designScale } from '../../../../kelzor_components/scale';
+import { designScale, KZHighlightText } from '../../../../fruit';
 import { KelzorPalette } from '../../../../kelzor_components/theme/palette';
 import { S } from '../../../generated/l10n';
 import css from './logout_dialog.module.css';

@@ -6,16 +6,17 @@
 import type { ReactNode } from 'react';
 import { type Controller, Get, useUpdate } from '../../../../base';
 import { PreLC } from '../../../../didiviv/dynamic_config';
-import { KZCheckbox, useKZColorScheme } from '../../../../fruit';
+import { KZCheckbox, useDesignScale, useKZColorScheme } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
 import type { OperationType } from '../../models/login_types';
-import { useDesignScale } from '../../theme/design_scale';
 import { STANDARD_AGREEMENT_TEXT } from '../../theme/palette';
 import { AgreementSentence, LINK_BLUE, organisationSentence } from '../dialog/login_dialogs';
 import { AgreementActionMixin } from './agreement_action';
 import css from './agreement_lines.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export const BOTTOM_AGREEMENT_AREA = 'bottomAgreementArea';
 

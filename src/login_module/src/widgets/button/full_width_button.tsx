@@ -3,11 +3,12 @@
  * darker while pressed, grey while disabled or busy; busy shows the loading dots and ignores taps.
  */
 import { useState } from 'react';
-import { cssColor, useKZColorScheme } from '../../../../fruit';
+import { cssColor, useDesignScale, useKZColorScheme } from '../../../../fruit';
 import { fullWidthButtonGradient } from '../../theme/button_looks';
-import { useDesignScale } from '../../theme/design_scale';
 import { CircleLoading } from './circle_loading';
 import css from './full_width_button.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export interface FullWidthButtonProps {
   readonly text: string;

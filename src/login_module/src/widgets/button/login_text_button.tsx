@@ -5,11 +5,12 @@
  */
 
 import { useState } from 'react';
-import { cssColor, cx, type FontWeight, KZFocus } from '../../../../fruit';
+import { cssColor, cx, type FontWeight, KZFocus, useDesignScale } from '../../../../fruit';
 import { px } from '../../../../host';
 import { loginTextButtonColor } from '../../theme/button_looks';
-import { useDesignScale } from '../../theme/design_scale';
 import css from './login_text_button.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export interface LoginTextButtonProps {
   readonly text: string;

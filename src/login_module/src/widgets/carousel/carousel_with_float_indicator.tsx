@@ -5,10 +5,11 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../../base';
-import { cx } from '../../../../fruit';
-import { useDesignScale } from '../../theme/design_scale';
+import { cx, useDesignScale } from '../../../../fruit';
 import { CAROUSEL_ACTIVE_DOT, CAROUSEL_IDLE_DOT } from '../../theme/palette';
 import css from './carousel_with_float_indicator.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export const TURN_MS = 800;
 /** The fast-out, slow-in curve of a turn. */

@@ -9,12 +9,14 @@ import { Get, Log } from '../../../../base';
 
 import {
   cssColor,
+  designScale,
   edgeInsets,
   KZButton,
   type KZDialogButtonContext,
   showKZDialog,
   showKZMobileDialog,
   type TextStyle,
+  useDesignScale,
   useKZColorScheme,
   useKZThemeColors,
 } from '../../../../fruit';
@@ -29,11 +31,12 @@ import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
 import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
 import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
-import { designScale, useDesignScale } from '../../theme/design_scale';
 import { LOGIN_DIALOG_BARRIER, LOGIN_LINK_BLUE } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
 import { KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
 import css from './login_dialogs.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export const AGREEMENT_ENABLE_KEY = StoreKeys.agreementEnable.key;
 export const LINK_BLUE = LOGIN_LINK_BLUE;

@@ -17,6 +17,7 @@ import {
   KZIcon,
   KZIcons,
   mergeTextStyle,
+  useDesignScale,
   useKZColorScheme,
   useTextTheme,
 } from '../../../../fruit';
@@ -28,9 +29,10 @@ import {
   TextEditingController,
 } from '../../../../kelzor_components';
 import { KZPlatform } from '../../../../vazuz';
-import { useDesignScale } from '../../theme/design_scale';
 import { LoginAssetImage } from '../login_asset_image';
 import css from './mobile_login_input.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export enum InputType {
   text = 'text',

@@ -13,10 +13,12 @@ import { Log, useOwned, useUpdate } from '../../../../base';
 import {
   cssColor,
   cx,
+  designScale,
   type KZFocusNode,
   KZIcon,
   KZIcons,
   mergeTextStyle,
+  useDesignScale,
   useKZColorScheme,
   useTextTheme,
 } from '../../../../fruit';
@@ -25,11 +27,12 @@ import {
   MobileTextFieldTabFunction,
   TextEditingController,
 } from '../../../../kelzor_components';
-import { designScale, useDesignScale } from '../../theme/design_scale';
 import { SELECT_FOCUSED_ICON } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
 import { AnimationController } from './animation_controller';
 import css from './mobile_select_widget.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export const MAX_SHOW_COUNT = 4;
 export const COMPANY_ICON = 'assets/images/ic_input/company.svg';

@@ -7,11 +7,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../../../../base';
 import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
-import { cx, type TextStyle, textCss } from '../../../../fruit';
+import { cx, type TextStyle, textCss, useDesignScale } from '../../../../fruit';
 import { host } from '../../../../host';
-import { useDesignScale } from '../../theme/design_scale';
 import { showToast } from '../../utils/toast';
 import css from './text_copy.module.css';
+// the module's colours, read by its sheets
+import '../../theme/palette.css';
 
 export interface TextCopyWidgetProps {
   readonly text: string;
