@@ -3,7 +3,7 @@
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
  * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), where the
  * product composes itself (`composition.ts`), then the colour literals outside theme tables
- * (`colour_literals.ts`).
+ * (`colour_literals.ts`) and that each generated theme sheet is its table's (`theme_sheets.ts`).
  */
 import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
@@ -11,6 +11,7 @@ import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
 import { checkStoreKeys } from './store_keys';
 import { checkSurfaces } from './surfaces';
+import { checkThemeSheets } from './theme_sheets';
 
 const args = process.argv.slice(2);
 const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
@@ -19,6 +20,7 @@ const firstRoute = checkFirstRoute(process.cwd());
 const storeKeys = checkStoreKeys(process.cwd());
 const composition = checkComposition(process.cwd());
 const colours = checkColourLiterals(process.cwd());
+const themeSheets = await checkThemeSheets(process.cwd());
 const problems = [
   ...layering.problems,
   ...surfaces.problems,
@@ -27,6 +29,7 @@ const problems = [
   ...storeKeys.problems,
   ...composition.problems,
   ...colours.problems,
+  ...themeSheets.problems,
 ];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
@@ -35,6 +38,7 @@ console.log(
   `surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name, no name kept for nobody`,
 );
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
+console.log(`theme sheets: ${themeSheets.sheets.length} generated sheets, each its table's`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
 console.log(
   `composition: ${composition.sites.length} install/register/Get.put calls outside the root, each a class's own (none in the app's entry, none in a view but the page container's), with its reason:`,

@@ -1,7 +1,10 @@
 /**
- * The app's own colours (ARGB) where TS hands a colour to a kit widget that takes a number: the
- * same values as the app palette sheet's (`src/kelzor/theme/palette.css`), for what no kit token gives.
+ * The app's own colours (ARGB), for what no kit token gives: TS hands them to kit widgets that
+ * take a number, and the app's palette sheets (this folder's `palette.css`, the app's
+ * `src/kelzor/theme/palette.css`) are generated from them (`themeSheet`).
  */
+import { themeSheet } from '../../fruit/widgets/theme/theme_sheet';
+
 export const KelzorPalette = {
   white: 0xffffffff,
   black: 0xff000000,
@@ -61,3 +64,35 @@ export const RingGradients = {
     [1, 'rgba(0, 117, 255, 1)'],
   ],
 } as const satisfies Record<string, readonly (readonly [number, string])[]>;
+
+const P = KelzorPalette;
+
+/** The shared components' sheet: the same in both theme modes. */
+export const COMPONENTS_SHEET = themeSheet({
+  file: 'palette.css',
+  note: "The shared components' own colours, for what neither a kit token nor the app's palette gives:\nthe same in both theme modes.",
+  prefix: 'kz-app-',
+  blocks: [
+    {
+      selector: '[data-kz-theme]',
+      tokens: {
+        dialogText: 0xff333333,
+        switchInactive: P.switchInactive,
+        radioGrey: P.radioGrey,
+        copyHover: 0xb30075ff,
+        cornerShadow: P.black,
+      },
+    },
+    {
+      selector: '[data-kz-theme]',
+      note: "the large input's box",
+      tokens: {
+        inputBorder: P.inputBorder,
+        inputFill: P.inputFill,
+        inputFillLit: P.inputFillLit,
+        inputHint: P.inputHint,
+        inputFull: P.inputFull,
+      },
+    },
+  ],
+});

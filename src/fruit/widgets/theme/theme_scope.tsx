@@ -16,10 +16,12 @@ import {
 import { Rx, useUpdate } from '../../../base';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
-import { KIT_PALETTE } from './kit_palette';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
 import type { KZThemeColors } from './kz_theme_colors';
 import { designScale, publishScales, scaleTokens } from './scales';
+import { type SheetValue, sheetProperty, sheetValue, tokenName } from './theme_sheet';
+import { KIT_SHEET, kitColorTokens, schemeTokens } from './tokens';
+import './tokens.css';
 import { TEXT_STYLE_NAMES, type TextTheme } from './text_style';
 import { ThemeDataUtils } from './theme';
 import css from './theme_scope.module.css';
@@ -73,51 +75,32 @@ export function useKitBinding(): number {
 
 /** The scheme's colours as CSS custom properties, for the app's own style sheets. */
 export function themeCssVariables(scheme: KZColorScheme): Record<string, string> {
-  const vars: Record<string, string> = {
-    '--kz-primary': cssColor(scheme.primaryColor),
-    '--kz-primary-active': cssColor(scheme.primaryActiveColor),
-    '--kz-primary-hover': cssColor(scheme.primaryHoverColor),
-    '--kz-primary-disable': cssColor(scheme.primaryDisableColor),
-    '--kz-title': cssColor(scheme.titleColor),
-  };
-  const swatches = {
-    brand: scheme.brandColor,
-    line: scheme.lineColor,
-    fill: scheme.fillColor,
-    text: scheme.textColor,
-    red: scheme.redColor,
-    orange: scheme.orangeColor,
-    yellow: scheme.yellowColor,
-    green: scheme.greenColor,
-  };
-  for (const [name, sw] of Object.entries(swatches)) {
-    vars[`--kz-${name}`] = cssColor(sw.value);
-    for (const [shade, c] of sw.shades) vars[`--kz-${name}-${shade}`] = cssColor(c);
-  }
-  return vars;
+  return sheetVariables(schemeTokens(scheme));
 }
 
-const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+function sheetVariables(tokens: Readonly<Record<string, SheetValue>>): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(tokens))
+    vars[sheetProperty(KIT_SHEET, name)] = sheetValue(value);
+  return vars;
+}
 
 /**
  * Everything style sheets read from the theme, as CSS custom properties: the scale s (`--kz-s`,
  * a design size N is `calc(Npx * var(--kz-s))`), the scheme's colours, the kit's fixed colours
  * (`--kz-kit-<name>`, `KIT_PALETTE`), the theme's basic colours
  * (`--kz-theme-<field>`) and each text style's size, weight, line height and colour
- * (`--kz-text-<style>-size`, …). A style without a line height reads as `normal`.
+ * (`--kz-text-<style>-size`, …). A style without a line height reads as `normal`. The colours
+ * are `kitColorTokens`', which `tokens.css` also holds for the first page.
  */
 export function themeTokens(theme: ThemeData, scale: number): Record<string, string> {
   const kit = KelzorThemeData.of(theme);
-  const vars = themeCssVariables(kit.colorScheme);
+  const vars = sheetVariables(kitColorTokens(kit.colorScheme, kit.themeColors));
   vars['--kz-s'] = String(scale);
-  for (const [name, value] of Object.entries(KIT_PALETTE)) vars[`--kz-kit-${kebab(name)}`] = cssColor(value);
-  for (const [field, value] of Object.entries(kit.themeColors)) {
-    if (typeof value === 'number') vars[`--kz-theme-${kebab(field)}`] = cssColor(value);
-  }
   for (const name of TEXT_STYLE_NAMES) {
     const style = theme.textTheme[name];
     if (!style) continue;
-    const prefix = `--kz-text-${kebab(name)}`;
+    const prefix = `--kz-text-${tokenName(name)}`;
     if (style.fontSize !== undefined) vars[`${prefix}-size`] = `${style.fontSize}px`;
     if (style.fontWeight !== undefined) vars[`${prefix}-weight`] = String(style.fontWeight);
     vars[`${prefix}-line-height`] = 'normal';
