@@ -1,4 +1,5 @@
 /** The four basic theme colours and the colour marks that theme data may hold in place of a colour. */
+import { KIT_PALETTE } from './kit_palette';
 
 export abstract class KZThemeColors {
   readonly primaryTextColor = 0xff313131;
@@ -22,8 +23,6 @@ export class KZThemeColor {
 /** A colour or a mark. */
 export type KZColor = number | KZThemeColor;
 
-const BRAND_BLUE = 0xff0075ff;
-
 /**
  * A plain colour as it is; the `none` mark as no colour; any other mark as the brand blue, in the
  * light and the dark theme alike (`colors` does not change the result).
@@ -35,5 +34,5 @@ export function getColorByThemeColor(
   if (color === null || color === undefined) return null;
   if (!(color instanceof KZThemeColor)) return color;
   if (color.value === KZThemeColor.none.value) return null;
-  return BRAND_BLUE;
+  return KIT_PALETTE.brandBlue;
 }
