@@ -22,6 +22,7 @@ export {
   FruitLocalizations,
   FruitLocalizationsDelegate,
   type FruitTextKey,
+  FruitTexts,
   loadLocalizationMap,
 } from './localizations/fruit_localization';
 export { FruitUtils, KitBinding } from './src/adapt';

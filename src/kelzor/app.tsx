@@ -22,7 +22,7 @@ import {
 } from '../page_container';
 import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
-import { appText } from './common/app_texts';
+import { AppTexts } from './common/app_texts';
 import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
@@ -284,8 +284,8 @@ function DocumentTitle({ language }: { language: string }): null {
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (
     <div className={css.startupError} data-kz-startup-error="" data-testid="startup-error" role="alert">
-      <div className={css.startupTitle}>{appText('startupFailed')}</div>
-      <div>{appText('startupFailedHint')}</div>
+      <div className={css.startupTitle}>{AppTexts.text('startupFailed')}</div>
+      <div>{AppTexts.text('startupFailedHint')}</div>
       <div className={css.startupDetail}>{String(error)}</div>
     </div>
   );

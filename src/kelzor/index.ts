@@ -9,7 +9,7 @@ export {
 } from './app';
 export { AppConfigInit, Global } from './common/app_config_init';
 export { AppData, NEED_SAVED_LIST } from './common/app_data';
-export { appText } from './common/app_texts';
+export { AppTexts } from './common/app_texts';
 export { BinaryReader, BinaryWriter, Box, BoxStore, type TypeAdapter } from './common/box_store';
 export { CasManager, DmPushTask } from './common/cas';
 export {

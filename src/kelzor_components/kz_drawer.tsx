@@ -4,7 +4,7 @@
  * and its real height one frame later.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { cssFontFamily, FruitLocalizations, useTextTheme } from '../fruit';
+import { cssFontFamily, FruitTexts, useTextTheme } from '../fruit';
 import css from './kz_drawer.module.css';
 
 export interface KZMobileDrawerProps {
@@ -50,7 +50,7 @@ export function KZMobileDrawer({ child, maxHeight }: KZMobileDrawerProps) {
           className={css.link}
           style={{ fontFamily: small?.fontFamily ? cssFontFamily(small) : undefined }}
         >
-          {FruitLocalizations.current.getValue(isExpanded ? 'collapse' : 'more')}
+          {FruitTexts.text(isExpanded ? 'collapse' : 'more')}
         </button>
       )}
     </div>

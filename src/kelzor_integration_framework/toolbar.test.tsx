@@ -7,7 +7,7 @@ import { cssColor, FruitUtils, KitApp, KZOverlayHost } from '../fruit';
 import { installPointerEvents } from '../fruit/testing/pointer_events';
 import { getMediaVolume, type OperatingSystem, setMediaVolume } from '../host';
 import { KZIntegrationToolbarWrapper } from './src/kz_integration_toolbar';
-import { kifText } from './src/localizations';
+import { KifTexts } from './src/localizations';
 
 let h: TestHost;
 beforeAll(() => installPointerEvents());
@@ -86,7 +86,7 @@ describe('the integration toolbar', () => {
     'the power menu reads $want in $localeName; it stays open after a choice',
     async ({ localeName, want }) => {
       start('android', localeName);
-      expect([kifText('shutdown'), kifText('reboot')]).toEqual(want);
+      expect([KifTexts.text('shutdown'), KifTexts.text('reboot')]).toEqual(want);
       await tap('kif-power');
       expect(screen.getByTestId('kif-power-menu').textContent).toBe(want.join(''));
       await tap('kif-shutdown');

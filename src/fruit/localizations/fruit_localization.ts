@@ -76,6 +76,11 @@ export class FruitLocalizations {
   }
 }
 
+/** The captions' one accessor: the key's text in the language the app's scope loaded last. */
+export const FruitTexts = {
+  text: (key: FruitTextKey): string => FruitLocalizations.current.getValue(key),
+};
+
 export const FruitLocalizationsDelegate = {
   isSupported(locale: LocaleParts): boolean {
     return Object.hasOwn(keys, languageOf(locale));

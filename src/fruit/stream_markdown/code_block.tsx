@@ -17,7 +17,7 @@ import xml from 'highlight.js/lib/languages/xml';
 import { createLowlight } from 'lowlight';
 import { createElement, memo, type ReactNode } from 'react';
 import { cx } from '../common/util/class_names';
-import { FruitLocalizations } from '../localizations/fruit_localization';
+import { FruitTexts } from '../localizations/fruit_localization';
 import sheet from './code_block.module.css';
 import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
@@ -83,7 +83,7 @@ export interface CodeBlockWidgetProps {
 }
 
 export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }: CodeBlockWidgetProps) {
-  const label = FruitLocalizations.current.getValue('copy');
+  const label = FruitTexts.text('copy');
   return (
     <div data-testid="md-code-block" className={sheet.card}>
       <div className={sheet.head}>

@@ -3,7 +3,7 @@
  * of unchanged segments kept between rebuilds (a streamed reply rebuilds only its growing end).
  */
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { FruitLocalizations } from '../localizations/fruit_localization';
+import { FruitTexts } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
 import { deferRun } from './deferred_runs';
 import { MarkdownBoundary, RAW_TEXT_CLASS } from './markdown_boundary';
@@ -81,7 +81,7 @@ function ImageError({ alt }: { alt: string }) {
         <rect x="3" y="3" width="18" height="18" rx="2" />
         <path d="M3 16l5-5 4 4 3-3 6 6M14 3l-3 8 4 3-2 7" />
       </svg>
-      {alt || FruitLocalizations.current.getValue('imageLoadFailed')}
+      {alt || FruitTexts.text('imageLoadFailed')}
     </span>
   );
 }

@@ -16,7 +16,7 @@ import {
   useRef,
 } from 'react';
 import { hasHost, host } from '../../host';
-import { FruitLocalizations } from '../localizations/fruit_localization';
+import { FruitTexts } from '../localizations/fruit_localization';
 import { KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
 import { CopyGlyph } from './code_block';
 import { copyMarkdownText } from './markdown_copy';
@@ -291,7 +291,6 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
       removeMenu();
       const p = overlay.pointOf(x, y);
       const { left, top } = menuPlacement(p, extraItems.length, overlay.size.width, 0);
-      const t = FruitLocalizations.current;
       const entry = new OverlayEntry(() => (
         <div data-testid="md-menu-layer" className={sheet.layer}>
           {/* biome-ignore lint/a11y: the dimmed backdrop; the back key closes overlays for keyboards */}
@@ -299,7 +298,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
           <div data-testid="md-menu" className={sheet.menu} style={{ left, top, width: MENU_WIDTH }}>
             <MenuButton
               icon={<CopyGlyph size={18} className={sheet.glyph} />}
-              label={t.getValue('copy')}
+              label={FruitTexts.text('copy')}
               onTap={() => {
                 void copyMarkdownText(dataRef.current);
                 removeMenu();
@@ -307,7 +306,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
             />
             <MenuButton
               icon={<SelectAllGlyph />}
-              label={t.getValue('selectText')}
+              label={FruitTexts.text('selectText')}
               onTap={() => {
                 removeMenu();
                 if (rootRef.current) selectWordAt(rootRef.current, x, y);

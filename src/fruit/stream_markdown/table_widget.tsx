@@ -10,7 +10,7 @@ import './theme/palette.css';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { setPreferredOrientations } from '../../host';
 import { BoostNavigator, type ModalRoute } from '../../page_container';
-import { FruitLocalizations } from '../localizations/fruit_localization';
+import { FruitTexts } from '../localizations/fruit_localization';
 import { KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
 import { CopyGlyph } from './code_block';
 import { copyMarkdownText } from './markdown_copy';
@@ -199,7 +199,7 @@ export const MarkdownTableWidget = memo(function MarkdownTableWidget({
     () => () => showFullScreenTable(latest.current.rows, latest.current.renderCell),
   );
   if (rows.length === 0 || columnCount(rows) === 0) return null;
-  const title = FruitLocalizations.current.getValue('markdownTable');
+  const title = FruitTexts.text('markdownTable');
   return (
     <div data-testid="md-table" className={sheet.card}>
       <TableBar title={title} onCopy={onCopy} onFullScreen={onFullScreen} />
@@ -229,7 +229,7 @@ function FullScreenTablePage({
     void setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
     return () => void setPreferredOrientations(['portraitUp', 'portraitDown']);
   }, []);
-  const title = FruitLocalizations.current.getValue('markdownTable');
+  const title = FruitTexts.text('markdownTable');
   return (
     <div data-testid="md-table-page" className={sheet.page}>
       <div className={sheet.pageBar}>

@@ -7,7 +7,7 @@
  * blocks add up to exactly what one pass over the whole segment gives.
  * Plus the two text passes that run before the markdown engine.
  */
-import { FruitLocalizations } from '../localizations/fruit_localization';
+import { FruitTexts } from '../localizations/fruit_localization';
 import { type MarkdownReferences, markdownParser } from './markdown_tokens';
 import { startsWithText } from './segmenter';
 
@@ -169,7 +169,7 @@ export function sanitizeMarkdown(text: string): string {
   if (!text.includes('![')) return text;
   return text.replace(IMAGE, (whole, alt: string, target: string) => {
     if (!target.startsWith('data:') || dataUriDecodes(target)) return whole;
-    const label = FruitLocalizations.current.getValue('imagePlaceholder').replace('{alt}', alt);
+    const label = FruitTexts.text('imagePlaceholder').replace('{alt}', alt);
     return `\`${label}\``;
   });
 }

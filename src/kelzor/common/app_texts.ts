@@ -5,7 +5,8 @@
 import { defineTexts } from '../../base';
 import { LanguageProvider } from '../providers/language_provider';
 
-const TEXTS = defineTexts(
+/** The table's one accessor: `AppTexts.text(key, ...values)`, in the app's language. */
+export const AppTexts = defineTexts(
   {
     title: { en: 'Quandor Cloud Workspace', zh: 'Quandor 云工作空间' },
     loginPlaceholder: { en: 'Sign in', zh: '登录' },
@@ -16,7 +17,3 @@ const TEXTS = defineTexts(
   },
   { locale: () => (LanguageProvider.getInstance().isEn ? 'en' : 'zh') },
 );
-
-export function appText(key: string): string {
-  return TEXTS.text(key);
-}

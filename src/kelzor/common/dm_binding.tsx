@@ -7,7 +7,7 @@
 import { Log } from '../../base';
 import {
   designScale,
-  FruitLocalizations,
+  FruitTexts,
   showKZMobileDialog as showKitMobileDialog,
   showKZMobileToast,
 } from '../../fruit';
@@ -115,7 +115,7 @@ export const overlayBindingUi: DmBindingUi = {
     void showKitMobileDialog(
       15 * d,
       <LogoutDialog content={content} onTimeout={run} />,
-      confirmText ?? FruitLocalizations.current.getValue('confirm'),
+      confirmText ?? FruitTexts.text('confirm'),
       { left: 24 * d, top: 24 * d, right: 24 * d, bottom: 24 * d },
       260 * d,
       16 * d,

@@ -11,7 +11,7 @@ import { Background } from '../../kelzor_components';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
 import { LoginMobilePage, LoginThemeDelegate } from '../../login_module';
 import { usePageRoute } from '../../page_container';
-import { appText } from '../common/app_texts';
+import { AppTexts } from '../common/app_texts';
 import { S } from '../generated/l10n';
 import { LanguageProvider } from '../providers/language_provider';
 import css from './login.module.css';
@@ -94,7 +94,7 @@ function LoginFooter({ state }: { state: LoginPageState }) {
         className={css.languageSwitch}
         onClick={() => state.switchLanguage()}
       >
-        {appText('switchLanguage')}
+        {AppTexts.text('switchLanguage')}
       </button>
     </div>
   );

@@ -9,14 +9,10 @@ export const UpgradeTextKeys = {
 
 const K = UpgradeTextKeys;
 
-const TEXTS = defineTexts({
+/** The table's one accessor: `UpgradeTexts.text(key, ...values)`, in the app's language. */
+export const UpgradeTexts = defineTexts({
   [K.imageUpgradeFailed]: { en: 'Update failed. Please try again later.', zh: '更新失败，请稍后重试' },
 });
 
 /** The texts of each language, as plain tables. */
-export const builtInUpgradeTexts = TEXTS.byLanguage;
-
-/** The key's text in the app's language; the key itself when no table has it. */
-export function upgradeText(key: string): string {
-  return TEXTS.text(key);
-}
+export const builtInUpgradeTexts = UpgradeTexts.byLanguage;

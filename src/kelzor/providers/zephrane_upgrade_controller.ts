@@ -11,7 +11,7 @@ import { CloudDesktopClient, type DesktopItem, DesktopStatus } from '../../didiv
 import { showKZToast } from '../../fruit';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { SDKeepAlive } from '../../vazuz';
-import { UpgradeTextKeys, upgradeText } from './upgrade_localizations';
+import { UpgradeTextKeys, UpgradeTexts } from './upgrade_localizations';
 
 export const POLL_INTERVAL_MS = 5_000;
 export const FAKE_PROGRESS_INTERVAL_MS = 500;
@@ -253,7 +253,7 @@ export class ZephraneUpgradeController extends Controller {
     const c = isCloudDesktop ? this._listController(desktopId) : agentDesktops.get()(desktopId);
     if (!c) {
       Log.w(`[Upgrade.Zephrane] startUpgrade failed, reason=nullCtrl, desktopId=${desktopId}`);
-      showKZToast(upgradeText(UpgradeTextKeys.imageUpgradeFailed), { type: 'failed' });
+      showKZToast(UpgradeTexts.text(UpgradeTextKeys.imageUpgradeFailed), { type: 'failed' });
       return;
     }
     this._starting.add(desktopId);
@@ -267,7 +267,7 @@ export class ZephraneUpgradeController extends Controller {
     this._starting.delete(desktopId);
     if (this.isClosed) return;
     if (ok) this._begin(desktopId, regionId);
-    else showKZToast(upgradeText(UpgradeTextKeys.imageUpgradeFailed), { type: 'failed' });
+    else showKZToast(UpgradeTexts.text(UpgradeTextKeys.imageUpgradeFailed), { type: 'failed' });
   }
 
   finishUpgrade(desktopId: string): void {

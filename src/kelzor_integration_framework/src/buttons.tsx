@@ -23,7 +23,7 @@ import { FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../host';
 import { KZPlatform } from '../../vazuz';
 import { System } from '../system';
 import css from './buttons.module.css';
-import { kifText } from './localizations';
+import { KifTexts } from './localizations';
 import { showPopup } from './popup';
 import { KIF_PALETTE } from './theme/palette';
 
@@ -175,7 +175,7 @@ function PowerMenu() {
           <KZImageButton
             height={72 * s}
             assetName="assets/images/ic_shutdown.webp"
-            labelText={kifText('shutdown')}
+            labelText={KifTexts.text('shutdown')}
             onTap={() => System.shutdown()}
           />
         </div>
@@ -184,7 +184,7 @@ function PowerMenu() {
           <KZImageButton
             height={72 * s}
             assetName="assets/images/ic_reboot.webp"
-            labelText={kifText('reboot')}
+            labelText={KifTexts.text('reboot')}
             onTap={() => System.reboot()}
           />
         </div>

@@ -4,14 +4,11 @@
  */
 import { defineTexts } from '../../base';
 
-const TEXTS = defineTexts({
+/** The table's one accessor: `KifTexts.text(key, ...values)`, in the app's language. */
+export const KifTexts = defineTexts({
   shutdown: { en: 'Shut Down', zh: '关机' },
   reboot: { en: 'Restart', zh: '重启' },
 });
 
 /** The texts of each language, as plain tables. */
-export const localizations = TEXTS.byLanguage;
-
-export function kifText(key: string): string {
-  return TEXTS.text(key);
-}
+export const localizations = KifTexts.byLanguage;

@@ -4,21 +4,26 @@ import { initializeMessageLookup, setDefaultLocale } from '../../../base';
 import {
   builtInDesktopActionsTexts,
   DesktopActionsTextKeys,
-  desktopActionsText,
+  DesktopActionsTexts,
 } from './desktop_actions/desktop_actions_texts';
 import {
   builtInPowerActionTexts,
   PowerActionTextKeys,
-  powerActionText,
+  PowerActionTexts,
 } from './desktop_actions/power_action_texts';
-import { builtInDesktopTexts, DesktopTextKeys, desktopText } from './localizations';
+import { builtInDesktopTexts, DesktopTextKeys, DesktopTexts } from './localizations';
 
 type Table = Readonly<Record<'en' | 'zh', Readonly<Partial<Record<string, string>>>>>;
 
 const tables: [string, Record<string, string>, Table, (key: string) => string][] = [
-  ['desktop card and start mode', DesktopTextKeys, builtInDesktopTexts, (k) => desktopText(k)],
-  ['desktop action dialogs', DesktopActionsTextKeys, builtInDesktopActionsTexts, desktopActionsText],
-  ['power actions', PowerActionTextKeys, builtInPowerActionTexts, powerActionText],
+  ['desktop card and start mode', DesktopTextKeys, builtInDesktopTexts, (k) => DesktopTexts.text(k)],
+  [
+    'desktop action dialogs',
+    DesktopActionsTextKeys,
+    builtInDesktopActionsTexts,
+    (k) => DesktopActionsTexts.text(k),
+  ],
+  ['power actions', PowerActionTextKeys, builtInPowerActionTexts, (k) => PowerActionTexts.text(k)],
 ];
 
 describe.each(tables)('the fixed texts of the %s', (_name, keys, table, text) => {
@@ -60,6 +65,6 @@ describe('desktopText with a value', () => {
     ['zh_CN', '费率：2.5岚拓霁珠/小时'],
   ])('%s fills the rate in place of %%s', (locale, want) => {
     createTestHost({ locale });
-    expect(desktopText(DesktopTextKeys.modeRate, 2.5)).toBe(want);
+    expect(DesktopTexts.text(DesktopTextKeys.modeRate, 2.5)).toBe(want);
   });
 });

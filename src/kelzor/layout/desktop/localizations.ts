@@ -39,7 +39,8 @@ export const DesktopTextKeys = {
 
 const K = DesktopTextKeys;
 
-const TEXTS = defineTexts({
+/** The table's one accessor: `DesktopTexts.text(key, ...values)`, in the app's language. */
+export const DesktopTexts = defineTexts({
   [K.trialEnded]: { en: 'Trial ended', zh: '试用已结束' },
   [K.orderThisComputer]: { en: 'Order this cloud computer', zh: '订购此台云电脑' },
   [K.configure]: { en: 'Configure', zh: '配置' },
@@ -81,9 +82,4 @@ const TEXTS = defineTexts({
 });
 
 /** The texts of each language, as plain tables. */
-export const builtInDesktopTexts = TEXTS.byLanguage;
-
-/** The key's text in the app's language, "%s" replaced by `arg`; the key itself when no table has it. */
-export function desktopText(key: string, arg?: string | number): string {
-  return arg === undefined ? TEXTS.text(key) : TEXTS.text(key, arg);
-}
+export const builtInDesktopTexts = DesktopTexts.byLanguage;

@@ -59,10 +59,6 @@ const OWN_TEXTS = defineTexts(
   { locale: () => LoginModuleLocalizations.current.language },
 );
 
-function ownText(key: (typeof OWN_TEXTS.keys)[number]): string {
-  return OWN_TEXTS.text(key);
-}
-
 const clientError = (): string => DudirorUrevozirazare.intl('client_error') ?? '';
 const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
 const plain = async (key: string) => (await Config.getInstance()?.getConfig(key)) ?? '';
@@ -701,7 +697,7 @@ export class EnterprisePasswordController extends SignInStepController {
       rememberedIdpId: remembered ? (remembered.idpId ?? '') : null,
     });
     if (c.noIdp) {
-      this._setError(ownText('noIdp'));
+      this._setError(OWN_TEXTS.text('noIdp'));
       this.updateMainPage();
       return;
     }

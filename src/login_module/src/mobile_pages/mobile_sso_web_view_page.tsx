@@ -22,8 +22,6 @@ const OWN_TEXTS = defineTexts(
   { locale: () => (chineseTexts() ? 'zh' : 'en') },
 );
 
-const ownText = (key: 'ssoTitle') => OWN_TEXTS.text(key);
-
 /** The web view's height: the screen's, less the keyboard on tablets. */
 export function getWebViewHeight(
   screenHeight: number,
@@ -63,7 +61,7 @@ export function MobileSsoWebViewPage({ controller, jumpOuter, bottomViewInset }:
       style={{ '--height': `${height}px` } as CSSProperties}
     >
       <KZMobileAppBar
-        title={<span className={css.title}>{ownText('ssoTitle')}</span>}
+        title={<span className={css.title}>{OWN_TEXTS.text('ssoTitle')}</span>}
         onTapBack={() => controller.onPreClick()}
       />
       <div ref={body} className={css.body}>

@@ -20,7 +20,7 @@ import { KZIcons } from '../../../../fruit';
 import { hasHost, host } from '../../../../host';
 import { DesktopPowerMenuItemEntry } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
-import { desktopText, DesktopTextKeys as T } from '../localizations';
+import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 
 export enum ChipLook {
   /** Cyan through blue and violet to pink: a desktop that is up or changing. */
@@ -69,7 +69,7 @@ export function statusChipOf(vm: DesktopController, countdown: number | null, su
   if (vm.isTrialComputer) {
     const expired = vm.desktop.isExpired;
     if (!subStatus) return { text: vm.trialExpireTip, look: expired ? ChipLook.orange : ChipLook.blue };
-    if (expired) return { text: desktopText(T.trialEnded), look: ChipLook.orange };
+    if (expired) return { text: DesktopTexts.text(T.trialEnded), look: ChipLook.orange };
     return { text: vm.statusTitle, look: colour };
   }
   if (vm.status === DesktopStatus.RUNNING) {
@@ -171,7 +171,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
       add({
         type: 'changeDisk',
         disabled: false,
-        title: desktopText(T.changeDisk),
+        title: DesktopTexts.text(T.changeDisk),
         iconPath: 'assets/images/desktop/icon/ic_disk.webp',
         width: 125,
       });
@@ -179,14 +179,14 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
       add({
         type: 'changeNetwork',
         disabled: false,
-        title: desktopText(T.changeNetwork),
+        title: DesktopTexts.text(T.changeNetwork),
         icon: KZIcons.network,
       });
     if (StudentDesktopItemStandardExtension.supportStudentRenewSell(d))
       add({
         type: 'gotoSubscription',
         disabled: false,
-        title: desktopText(T.renewPackage),
+        title: DesktopTexts.text(T.renewPackage),
         icon: KZIcons.cart,
         showBadge: WEEK_RED_DOT(d),
       });
@@ -202,20 +202,20 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
         DesktopStatus.INUSEBYSELF,
         DesktopStatus.HIBERNATED,
       ].includes(s),
-      title: desktopText(T.changeSpecifications),
+      title: DesktopTexts.text(T.changeSpecifications),
       icon: KZIcons.switchSpec,
     });
   if (X.isShowChangePackageAndNetwork(d)) {
     add({
       type: 'changePackage',
       disabled: !X.changePackageSupportSell(d),
-      title: desktopText(T.changePackage),
+      title: DesktopTexts.text(T.changePackage),
       icon: KZIcons.changePackage,
     });
     add({
       type: 'changeNetwork',
       disabled: !X.changeNetworSupportSell(d),
-      title: desktopText(T.changeNetwork),
+      title: DesktopTexts.text(T.changeNetwork),
       icon: KZIcons.network,
     });
   }
@@ -223,7 +223,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
     add({
       type: 'gotoSubscription',
       disabled: false,
-      title: desktopText(T.renewPackage),
+      title: DesktopTexts.text(T.renewPackage),
       icon: KZIcons.cart,
       showBadge: WEEK_RED_DOT(d),
     });
@@ -231,7 +231,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
     add({
       type: 'gotoSubscription',
       disabled: false,
-      title: desktopText(T.gotoSubscription),
+      title: DesktopTexts.text(T.gotoSubscription),
       icon: KZIcons.subscription,
       showBadge: WEEK_RED_DOT(d),
     });
@@ -239,7 +239,7 @@ export function operationMenuEntries(vm: DesktopController): DesktopPowerMenuIte
     add({
       type: 'addPurchase',
       disabled: false,
-      title: desktopText(T.addPurchase),
+      title: DesktopTexts.text(T.addPurchase),
       icon: KZIcons.addPurchase,
       showBadge: true,
     });

@@ -21,7 +21,7 @@ import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
-import { desktopText, DesktopTextKeys as T } from '../localizations';
+import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 import { CardListViewLayout } from './card_list_layout';
 import { DesktopActions, refreshDesktopLists } from './desktop_actions';
@@ -348,7 +348,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
         {operationMenuBadge(vm) && <RedDot />}
         <DesktopPowerMenuButton
           icon={KZIcons.operate}
-          label={desktopText(T.operate)}
+          label={DesktopTexts.text(T.operate)}
           entries={operationMenuEntries(vm)}
           onSelected={(e) => void onOperationEntry(vm, e)}
         />
@@ -360,7 +360,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
         key="trial"
         testId="card-trial-order"
         icon={KZIcons.cart}
-        label={desktopText(T.orderThisComputer)}
+        label={DesktopTexts.text(T.orderThisComputer)}
         onTap={() => void DesktopActions.handleTapBuy(vm)}
       />,
     );
@@ -384,7 +384,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <span key="configure" data-testid="card-configure" className={css.inline}>
         <DesktopPowerMenuButton
           iconPath="assets/images/desktop/image/setting.svg"
-          label={desktopText(T.configure)}
+          label={DesktopTexts.text(T.configure)}
           entries={configureEntries(configs)}
           onSelected={(e) => void StudentOperate.didSelectedStudentConfigureItem(e, vm.desktop, configs)}
         />
@@ -404,7 +404,7 @@ function RightGroup({ vm }: { vm: DesktopController }) {
           disabled={!aiEntryEnabled(vm)}
           spaced={true}
           onTap={() => void KelzorChatPage.push(vm.desktopId, vm.desktop.desktopName ?? '')}
-          onTapWhenDisable={() => SmartDialogHelper.showInfoToast(desktopText(T.aiDisabled))}
+          onTapWhenDisable={() => SmartDialogHelper.showInfoToast(DesktopTexts.text(T.aiDisabled))}
         />
       )}
       {action !== null && <CentreButton vm={vm} action={action} />}

@@ -13,7 +13,7 @@ import { type DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../k
 import { desensitizeUrl, getUrlFromMiniapp } from '../../../common/web_address';
 import { launchInAppWebViewWithSecondaryLogin } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
-import { DesktopTextKeys, desktopText } from '../localizations';
+import { DesktopTextKeys, DesktopTexts } from '../localizations';
 import { refreshDesktopLists } from './desktop_actions';
 
 /** The setting kinds of the configure menu, with the icon an entry without its own shows. */
@@ -71,7 +71,7 @@ const isEmpty = (s: string | null | undefined): boolean => s === null || s === u
 export async function generateUrl(link: string | null, desktopId: string): Promise<string | null> {
   if (link === null || link === '') {
     Log.w(`[Desktop] generateUrl failed, desktopId=${desktopId}, link=${link}`);
-    SmartDialogHelper.showInfoToast(desktopText(DesktopTextKeys.emptyUrl));
+    SmartDialogHelper.showInfoToast(DesktopTexts.text(DesktopTextKeys.emptyUrl));
     return null;
   }
   const u = new URL(link.replaceAll('#', ''), 'relative:/');

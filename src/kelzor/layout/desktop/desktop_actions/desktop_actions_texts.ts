@@ -12,7 +12,8 @@ export const DesktopActionsTextKeys = {
 
 const K = DesktopActionsTextKeys;
 
-const TEXTS = defineTexts({
+/** The table's one accessor: `DesktopActionsTexts.text(key, ...values)`, in the app's language. */
+export const DesktopActionsTexts = defineTexts({
   [K.trialEndedTitle]: { en: 'Trial ended', zh: '试用已结束' },
   [K.trialEndedContent]: {
     en: 'You can buy this cloud computer to keep using it',
@@ -22,9 +23,4 @@ const TEXTS = defineTexts({
 });
 
 /** The texts of each language, as plain tables. */
-export const builtInDesktopActionsTexts = TEXTS.byLanguage;
-
-/** The key's text in the app's language; the key itself when no table has it. */
-export function desktopActionsText(key: string): string {
-  return TEXTS.text(key);
-}
+export const builtInDesktopActionsTexts = DesktopActionsTexts.byLanguage;

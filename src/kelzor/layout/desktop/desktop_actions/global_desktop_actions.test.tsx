@@ -30,7 +30,7 @@ import { DynamicConfigController } from '../../../providers/dynamic_config_contr
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
-import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
+import { DesktopActionsTextKeys, DesktopActionsTexts } from './desktop_actions_texts';
 import { CONNECT_FAILED_DIALOG_DELAY_MS, GlobalDesktopActionsMixin } from './global_desktop_actions';
 
 const routes: RouteFactory = (s) =>
@@ -367,7 +367,7 @@ describe('the failure dialog and its buttons', () => {
 
 describe('the trial-ended dialog', () => {
   const K = DesktopActionsTextKeys;
-  const text = desktopActionsText;
+  const text = (key: string) => DesktopActionsTexts.text(key);
   const expiredTrial = () =>
     controllerOf(
       personalDesktop({

@@ -45,7 +45,7 @@ import { CloudResourcesController } from '../../resource/controllers/cloud_resou
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { refreshDesktopLists } from '../card/desktop_actions';
 import { connectErrorMessage } from './connect_error_messages';
-import { DesktopActionsTextKeys, desktopActionsText } from './desktop_actions_texts';
+import { DesktopActionsTextKeys, DesktopActionsTexts } from './desktop_actions_texts';
 import {
   onPreHibernate as confirmHibernate,
   onPreReboot as confirmReboot,
@@ -515,7 +515,7 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
     if (selling)
       actions.push(
         new KZMobileDialogActionEntry({
-          text: desktopActionsText(K.trialEndedBuy),
+          text: DesktopActionsTexts.text(K.trialEndedBuy),
           primary: true,
           onTap: (c) => {
             const d = controller.itemStandard;
@@ -535,8 +535,8 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
           },
         }),
       );
-    await showKZMobileDialog<boolean>(actions, selling ? desktopActionsText(K.trialEndedContent) : '', {
-      title: desktopActionsText(K.trialEndedTitle),
+    await showKZMobileDialog<boolean>(actions, selling ? DesktopActionsTexts.text(K.trialEndedContent) : '', {
+      title: DesktopActionsTexts.text(K.trialEndedTitle),
       barrierDismissible: false,
     });
   }

@@ -27,7 +27,7 @@ import {
 } from '../../base_actions/connect_failed_actions';
 import { FeedbackPage, RequestErrorDetails } from '../../dialog/request_error_dialog';
 import css from './power_action_confirmations.module.css';
-import { PowerActionTextKeys, powerActionText } from './power_action_texts';
+import { PowerActionTextKeys, PowerActionTexts } from './power_action_texts';
 
 /** Plain configuration value; "true" means the hibernation reminder is not shown again. */
 export const SKIP_HIBERNATE_REMIND_KEY = StoreKeys.skipHibernateRemind.key;
@@ -60,7 +60,7 @@ async function confirm(title: string, content: string): Promise<boolean> {
 export async function showRebootRemindDialog(c: DesktopController): Promise<boolean> {
   const ai = aiRunning(c);
   if (ai) Log.i('[Desktop] rebootDialog, aiServiceRunning=true');
-  const warning = ai ? powerActionText(PowerActionTextKeys.aiWarningReboot) : null;
+  const warning = ai ? PowerActionTexts.text(PowerActionTextKeys.aiWarningReboot) : null;
   return confirm(
     S.current.beforeRestartDialogTitle(name(c)),
     withWarning(S.current.beforeDialogContent, warning),
@@ -70,7 +70,7 @@ export async function showRebootRemindDialog(c: DesktopController): Promise<bool
 export async function showShutdownRemindDialog(c: DesktopController): Promise<boolean> {
   const ai = aiRunning(c);
   if (ai) Log.i('[Desktop] shutdownDialog, aiServiceRunning=true');
-  const warning = ai ? powerActionText(PowerActionTextKeys.aiWarningShutdown) : null;
+  const warning = ai ? PowerActionTexts.text(PowerActionTextKeys.aiWarningShutdown) : null;
   return confirm(
     S.current.beforeShutdownDialogTitle(name(c)),
     withWarning(S.current.beforeDialogContent, warning),
@@ -100,7 +100,7 @@ export class HibernateRemindDialogContent {
   constructor(readonly aiServiceRunning: boolean) {}
 
   get text(): string {
-    const warning = this.aiServiceRunning ? powerActionText(PowerActionTextKeys.aiWarningReboot) : null;
+    const warning = this.aiServiceRunning ? PowerActionTexts.text(PowerActionTextKeys.aiWarningReboot) : null;
     return withWarning(S.current.beforeHibernateDialogContent, warning);
   }
 }
@@ -173,10 +173,10 @@ function detailsOf(error: unknown): { code: string; message: string; requestId: 
 
 export async function handleModifyModeError(c: DesktopController, error: unknown): Promise<void> {
   const d = detailsOf(error);
-  const title = powerActionText(PowerActionTextKeys.modeErrorTitle);
+  const title = PowerActionTexts.text(PowerActionTextKeys.modeErrorTitle);
   const content =
     NetLocalization.intl(d.code, { keys: ['desktop'] }) ??
-    powerActionText(PowerActionTextKeys.modeErrorContent);
+    PowerActionTexts.text(PowerActionTextKeys.modeErrorContent);
   const actions = ConnectFailedActions.commonActions;
   const answer = await showKZMobileDialog<ConnectFailedActionEnum>(
     actions,

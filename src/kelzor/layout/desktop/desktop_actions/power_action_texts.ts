@@ -14,7 +14,8 @@ export const PowerActionTextKeys = {
 
 const K = PowerActionTextKeys;
 
-const TEXTS = defineTexts({
+/** The table's one accessor: `PowerActionTexts.text(key, ...values)`, in the app's language. */
+export const PowerActionTexts = defineTexts({
   [K.aiWarningReboot]: {
     en: 'An AI task is running. Your operation may cause the task to fail. Proceed with caution!',
     zh: 'AI任务正在运行，您的操作可能会导致任务失败，请谨慎操作！',
@@ -31,9 +32,4 @@ const TEXTS = defineTexts({
 });
 
 /** The texts of each language, as plain tables. */
-export const builtInPowerActionTexts = TEXTS.byLanguage;
-
-/** The key's text in the app's language; the key itself when no table has it. */
-export function powerActionText(key: string): string {
-  return TEXTS.text(key);
-}
+export const builtInPowerActionTexts = PowerActionTexts.byLanguage;

@@ -12,7 +12,7 @@ import {
   StandardClient,
 } from '../../../../didiviv/faas/standard';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
-import { desktopText, DesktopTextKeys as T } from '../localizations';
+import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 
 export const MODIFY_MODE_AND_START_DESKTOP = 'MODIFY_MODE_AND_START_DESKTOP';
 export const ONLY_WAKEUP_DESKTOP = 'ONLY_WAKEUP_DESKTOP';
@@ -28,12 +28,13 @@ export function modeActionButton(
 ): { text: string; enabled: boolean } {
   const selectable = selected?.selectable === true;
   const isCurrent = selected !== null && selected.modeId === currentModeId;
-  if (status === DesktopStatus.STOPPED) return { text: desktopText(T.modeStartNow), enabled: selectable };
+  if (status === DesktopStatus.STOPPED)
+    return { text: DesktopTexts.text(T.modeStartNow), enabled: selectable };
   if (status === DesktopStatus.HIBERNATED && isCurrent)
-    return { text: desktopText(T.modeWakeNow), enabled: selectable };
+    return { text: DesktopTexts.text(T.modeWakeNow), enabled: selectable };
   if (status === DesktopStatus.HIBERNATED)
-    return { text: desktopText(T.modeSwitchAndRestart), enabled: selectable };
-  return { text: desktopText(T.modeSwitchAndRestart), enabled: !isCurrent && selectable };
+    return { text: DesktopTexts.text(T.modeSwitchAndRestart), enabled: selectable };
+  return { text: DesktopTexts.text(T.modeSwitchAndRestart), enabled: !isCurrent && selectable };
 }
 
 /** The short reason tag of a mode that cannot be chosen: the label's first four characters. */
@@ -85,18 +86,18 @@ async function confirmRestart(): Promise<boolean> {
   const answer = await showKZMobileDialog<boolean>(
     [
       new KZMobileDialogActionEntry({
-        text: desktopText(T.modeConfirmCancel),
+        text: DesktopTexts.text(T.modeConfirmCancel),
         primary: false,
         onTap: (c) => c.pop(false),
       }),
       new KZMobileDialogActionEntry({
-        text: desktopText(T.modeConfirmOk),
+        text: DesktopTexts.text(T.modeConfirmOk),
         primary: true,
         onTap: (c) => c.pop(true),
       }),
     ],
-    desktopText(T.modeNoticeSwitch),
-    { title: desktopText(T.modeConfirmTitle), divideButton: true, barrierDismissible: false },
+    DesktopTexts.text(T.modeNoticeSwitch),
+    { title: DesktopTexts.text(T.modeConfirmTitle), divideButton: true, barrierDismissible: false },
   );
   return answer === true;
 }

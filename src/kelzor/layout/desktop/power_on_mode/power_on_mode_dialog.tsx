@@ -13,7 +13,7 @@ import { cx, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../../page_container';
 import '../../../theme/page_palette.css';
 import { MODE_DIALOG_BARRIER } from '../../../theme/page_palette';
-import { desktopText, DesktopTextKeys as T } from '../localizations';
+import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 import { modeReasonTag, PowerOnModeController } from './power_on_mode_controller';
 import css from './power_on_mode_dialog.module.css';
 
@@ -56,9 +56,9 @@ export function PowerOnModeDialogView({
   } else if (load.state === 'failed') {
     body = (
       <div data-testid="mode-load-failed" className={css.failed}>
-        <span className={css.failedText}>{desktopText(T.modeLoadFailed)}</span>
+        <span className={css.failedText}>{DesktopTexts.text(T.modeLoadFailed)}</span>
         <button type="button" data-testid="mode-retry" onClick={reload} className={css.retry}>
-          {desktopText(T.modeRetry)}
+          {DesktopTexts.text(T.modeRetry)}
         </button>
       </div>
     );
@@ -80,7 +80,7 @@ export function PowerOnModeDialogView({
       <div className={css.sheet}>
         <div className={css.header}>
           <span data-testid="mode-title" className={css.title}>
-            {desktopText(stopped ? T.modeTitleStopped : T.modeTitleSwitch)}
+            {DesktopTexts.text(stopped ? T.modeTitleStopped : T.modeTitleSwitch)}
           </span>
           <button
             type="button"
@@ -94,7 +94,7 @@ export function PowerOnModeDialogView({
         </div>
         <div className={css.notice}>
           <span className={css.noticeDot} />
-          <span>{desktopText(stopped ? T.modeNoticeStopped : T.modeNoticeSwitch)}</span>
+          <span>{DesktopTexts.text(stopped ? T.modeNoticeStopped : T.modeNoticeSwitch)}</span>
         </div>
         <div data-testid="mode-cards">{body}</div>
         <div className={css.remember}>
@@ -103,7 +103,7 @@ export function PowerOnModeDialogView({
             value={remember}
             onChanged={(v) => setRemember(v)}
             size={46 * s}
-            label={desktopText(T.modeRemember)}
+            label={DesktopTexts.text(T.modeRemember)}
             labelStyle={{ fontSize: 34 * s, fontWeight: 400 }}
           />
         </div>
@@ -153,12 +153,12 @@ export function PowerOnModeItem({
         <span className={css.spacer} />
         {mode.modeId === currentModeId && (
           <span data-testid="mode-marker" className={css.marker}>
-            {desktopText(stopped ? T.modeLastChoice : T.modeCurrentChoice)}
+            {DesktopTexts.text(stopped ? T.modeLastChoice : T.modeCurrentChoice)}
           </span>
         )}
       </div>
       <div className={css.description}>{mode.modeDescription ?? ''}</div>
-      <div className={css.rate}>{desktopText(T.modeRate, mode.corePackagesPerHour ?? 0)}</div>
+      <div className={css.rate}>{DesktopTexts.text(T.modeRate, mode.corePackagesPerHour ?? 0)}</div>
     </button>
   );
 }

@@ -14,7 +14,7 @@ import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../k
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import '../../../theme/layout_palette.css';
 import css from './agent_instances_carousel.module.css';
-import { resourcePageText, ResourcePageTextKeys as T } from './localizations';
+import { ResourcePageTexts, ResourcePageTextKeys as T } from './localizations';
 import { refreshAllResources, resourceListsOf, useAppList, useDesktopList } from './resource_sources';
 
 /** The update id under which the enterprise desktop list rebuilds only the carousel. */
@@ -172,7 +172,7 @@ function AgentCard({ instance, options }: { instance: AgentInstance; options: Ca
   const { isVertical = false, showSubTitle = false } = options;
   const name = (
     <div data-testid="agent-name" className={css.title}>
-      {instance.displayName ?? (isVertical ? '' : resourcePageText(T.unnamedAgent))}
+      {instance.displayName ?? (isVertical ? '' : ResourcePageTexts.text(T.unnamedAgent))}
     </div>
   );
   const sub = showSubTitle && (
@@ -346,7 +346,7 @@ function Banners({
           height={px(44)}
           borderRadius={px(24)}
           contentFontWeight={400}
-          content={resourcePageText(T.startConversation)}
+          content={ResourcePageTexts.text(T.startConversation)}
           onTap={() => openChat(i)}
         />
       </div>

@@ -13,15 +13,11 @@ export const ResourcePageTextKeys = {
 
 const K = ResourcePageTextKeys;
 
-const TEXTS = defineTexts({
+/** The table's one accessor: `ResourcePageTexts.text(key, ...values)`, in the app's language. */
+export const ResourcePageTexts = defineTexts({
   [K.unnamedAgent]: { en: 'Unnamed', zh: '未命名' },
   [K.startConversation]: { en: 'Start a chat', zh: '开始对话' },
 });
 
 /** The texts of each language, as plain tables. */
-export const builtInResourcePageTexts = TEXTS.byLanguage;
-
-/** The key's text in the app's language; the key itself when no table has it. */
-export function resourcePageText(key: string): string {
-  return TEXTS.text(key);
-}
+export const builtInResourcePageTexts = ResourcePageTexts.byLanguage;
