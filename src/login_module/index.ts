@@ -29,11 +29,13 @@ export { StandardLoginGetController } from './src/controllers/standard_login_get
 export { EnvModel, EnvProvider, isEmptyOrNull } from './src/env/env_provider';
 export { SelectEndpointPage, VersionDisplay } from './src/env/select_endpoint_page';
 export {
+  LoginFixedTexts,
   LoginModuleLocalizations,
   LoginModuleLocalizationsEn,
   LoginModuleLocalizationsJa,
   LoginModuleLocalizationsZh,
   LoginModuleLocalizationsZt,
+  LoginTexts,
   loginModuleLocalizationsDelegate,
 } from './src/localizations/login_module_localizations';
 

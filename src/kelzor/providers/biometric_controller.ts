@@ -4,7 +4,7 @@
  */
 import { Controller, Get, Log } from '../../base';
 import { MethodChannel, PlatformException } from '../../host';
-import { LoginModuleLocalizations } from '../../login_module';
+import { LoginTexts } from '../../login_module';
 import { Config, KZPlatform, StoreKeys } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { CHECKED_KEEP_LOGIN_KEY } from './login_controller';
@@ -72,9 +72,8 @@ export class BiometricController extends Controller {
   /** "success", the platform's error code, or null when the check ended without either. */
   async authenticate(): Promise<string | null> {
     // The sign-in module's texts, in the language its table was loaded in last.
-    const texts = LoginModuleLocalizations.current;
-    const title = texts.FpSignTitle;
-    const cancel = texts.normalCacelButton;
+    const title = LoginTexts.text('FpSignTitle');
+    const cancel = LoginTexts.text('normalCacelButton');
     try {
       const ok = await this._localAuth.invokeMethod<boolean>('authenticate', {
         localizedReason: title,

@@ -3,6 +3,7 @@
  * start-up chain and shows exactly one page, that of the current step. Only the step area
  * follows `updateMainPage`; the keep-signed-in box and the error lines have regions of their own.
  */
+
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Get, Log, processSlot, useUpdate } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
@@ -25,6 +26,7 @@ import {
   LoginMainGetController,
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
+import { LoginTexts } from './localizations/login_module_localizations';
 import css from './login_mobile_main.module.css';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
@@ -32,7 +34,6 @@ import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_pag
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
 import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
 import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
-import { pageText } from './mobile_pages/page_texts';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { noteRender } from './mobile_pages/render_probe';
 import {
@@ -317,7 +318,7 @@ function NormalContainer({
           onDoubleClick={toggleEnv}
           className={cx(css.title, enterprise && css.enterprise)}
         >
-          {pageText(enterprise ? 'company' : 'presonal')}
+          {LoginTexts.text(enterprise ? 'company' : 'presonal')}
         </button>
       </div>
       {phone ? <div className={css.phoneGap} /> : null}
@@ -365,7 +366,7 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
     <div data-testid="sign-in-title-area" className={css.titleArea}>
       <div className={css.tabs}>
         {tab(
-          pageText('accountLogin'),
+          LoginTexts.text('accountLogin'),
           way === LoginWay.acountPassword,
           () => {
             main.enterprise.onLoginWayChanged(LoginWay.acountPassword);
@@ -375,7 +376,7 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
         )}
         {showSms
           ? tab(
-              pageText('phoneLogin'),
+              LoginTexts.text('phoneLogin'),
               way === LoginWay.phone,
               () => {
                 main.enterprise.onLoginWayChanged(LoginWay.phone);

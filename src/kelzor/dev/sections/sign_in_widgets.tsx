@@ -17,8 +17,8 @@ import {
   InputType,
   KelzorAppBar,
   LoginIconButton,
-  LoginModuleLocalizations,
   LoginTextButton,
+  LoginTexts,
   MobileAgreementDialog,
   MobileLoginInput,
   MobileSelectWidget,
@@ -38,7 +38,6 @@ function Banner({ colour, text }: { colour: string; text: string }) {
 }
 
 function SignInWidgets() {
-  const t = LoginModuleLocalizations.current;
   const focus = useMemo(() => new KZFocusNode(), []);
   const items = useMemo(() => ['acme-hq', 'acme-lab', 'cn-shanghai+dir-1234567', 'beta-office', 'gamma'], []);
   const [typed, setTyped] = useState('');
@@ -48,11 +47,11 @@ function SignInWidgets() {
   return (
     <div data-testid="gallery-sign-in-widgets" className={css.section}>
       <div className={css.frame}>
-        <KelzorAppBar title={t.strChangePswd} onBack={() => {}} />
+        <KelzorAppBar title={LoginTexts.text('strChangePswd')} onBack={() => {}} />
       </div>
       <div className={css.frame} data-testid="gallery-sign-in-inputs">
         <MobileLoginInput
-          hintText={t.accountHint}
+          hintText={LoginTexts.text('accountHint')}
           obscureText={false}
           autofocus={false}
           readOnly={false}
@@ -65,7 +64,7 @@ function SignInWidgets() {
           onChanged={setTyped}
         />
         <MobileLoginInput
-          hintText={t.passwordHint}
+          hintText={LoginTexts.text('passwordHint')}
           obscureText={true}
           autofocus={false}
           readOnly={false}
@@ -78,7 +77,7 @@ function SignInWidgets() {
           onChanged={() => {}}
         />
         <MobileLoginInput
-          hintText={t.verifyCodeHint}
+          hintText={LoginTexts.text('verifyCodeHint')}
           obscureText={false}
           autofocus={false}
           readOnly={false}
@@ -88,7 +87,7 @@ function SignInWidgets() {
           type={InputType.text}
           outlined={true}
           contentPadding={{ vertical: d * 12, horizontal: d * 12 }}
-          errorText={t.verifyCodeSendFail}
+          errorText={LoginTexts.text('verifyCodeSendFail')}
           onChanged={() => {}}
         />
         <div data-testid="gallery-sign-in-typed" className={css.typed}>
@@ -102,18 +101,18 @@ function SignInWidgets() {
           text=""
           items={items}
           focusNode={focus}
-          hintText={t.companyIdorWorkspaceId}
+          hintText={LoginTexts.text('companyIdorWorkspaceId')}
           prefixSize={d * 18}
         />
       </div>
       <div className={cx(css.frame, css.column)}>
         <FullWidthButton
-          text={t.confirmButton}
+          text={LoginTexts.text('confirmButton')}
           disabled={false}
           loading={loading}
           onTap={() => setLoading(true)}
         />
-        <FullWidthButton text={t.confirmButton} disabled={true} loading={false} />
+        <FullWidthButton text={LoginTexts.text('confirmButton')} disabled={true} loading={false} />
         <div className={css.row}>
           <LoginIconButton
             width={d * 56}
@@ -139,13 +138,13 @@ function SignInWidgets() {
             colorType={IconButtonColorType.colors_black}
           />
           <LoginTextButton
-            text={t.accountLogin}
+            text={LoginTexts.text('accountLogin')}
             color={scheme.textColor.shade40}
             fontSize={d * 17}
             onTap={() => {}}
           />
           <LoginTextButton
-            text={t.forgetPassword}
+            text={LoginTexts.text('forgetPassword')}
             color={scheme.textColor.shade20}
             fontSize={d * 13}
             showArrow={true}
@@ -162,8 +161,8 @@ function SignInWidgets() {
       </div>
       <div className={css.frame}>
         <ErrorDialogWithRequestId
-          title={t.ssoLoginError}
-          description={t.loginTimeout}
+          title={LoginTexts.text('ssoLoginError')}
+          description={LoginTexts.text('loginTimeout')}
           message="InvalidToken"
         />
       </div>
@@ -173,21 +172,34 @@ function SignInWidgets() {
           data-testid="gallery-open-agreement"
           onClick={() => void MobileAgreementDialog.show()}
         >
-          {t.userServicePrivacy}
+          {LoginTexts.text('userServicePrivacy')}
         </button>
         <button
           type="button"
           data-testid="gallery-open-error"
-          onClick={() => showErrorDialog(t.nologinButton, () => {}, t.loginTimeout, t.ssoLoginError)}
+          onClick={() =>
+            showErrorDialog(
+              LoginTexts.text('nologinButton'),
+              () => {},
+              LoginTexts.text('loginTimeout'),
+              LoginTexts.text('ssoLoginError'),
+            )
+          }
         >
-          {t.ssoLoginError}
+          {LoginTexts.text('ssoLoginError')}
         </button>
         <button
           type="button"
           data-testid="gallery-open-guide"
-          onClick={() => void GuideDialog.show(t.companyTipTitle, t.companyTip, t.knewButton)}
+          onClick={() =>
+            void GuideDialog.show(
+              LoginTexts.text('companyTipTitle'),
+              LoginTexts.text('companyTip'),
+              LoginTexts.text('knewButton'),
+            )
+          }
         >
-          {t.companyTipTitle}
+          {LoginTexts.text('companyTipTitle')}
         </button>
       </div>
       <div className={css.frame}>

@@ -26,7 +26,7 @@ import {
 } from '../../../vazuz';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { Global, isMobile, LoginStep, LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
 import { keepAliveTokenRefused } from '../utils/keep_alive_failure';
@@ -611,7 +611,7 @@ export class AutoLoginInit extends InitStateBase {
       gLoginTrace.addLoginTrace(LoginTraceEvent.AutoLogin, { cause: e });
       Log.e(`onVerifyKeepAlive error: ${e}`);
       if (keepAliveTokenRefused(e)) void SessionWriter.forgetKeepAliveToken().catch(() => null);
-      if (!this.isCancelled) void showKZMobileToast(LoginModuleLocalizations.current.keepLoginError);
+      if (!this.isCancelled) void showKZMobileToast(LoginTexts.text('keepLoginError'));
       Log.i('AutoLoginInit init end');
       return true;
     }

@@ -13,8 +13,7 @@ import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import { EnvProvider } from '../env/env_provider';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import type { LoginTextKey } from '../localizations/login_module_texts';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import type { HistoryInfo } from '../models/history_info';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay, Stack, VersionType } from '../models/login_types';
 import { getEnterpriseCurrentMessage } from '../utils/error_texts';
@@ -72,10 +71,6 @@ export function officeSiteRefusal(id: string): RequestError | null {
     code,
     message: getEnterpriseCurrentMessage(code, ''),
   });
-}
-
-function loginText(key: LoginTextKey): string {
-  return LoginModuleLocalizations.current.text(key);
 }
 
 function serviceText(key: string): string {
@@ -386,7 +381,7 @@ export class EnterpriseLoginGetController extends Controller {
     }
     if (nextStage === '') {
       Log.e('handleLoginResult: an answer without a next stage and without a login token');
-      this._showErrorText(loginText('unknownError'), ['errorArea']);
+      this._showErrorText(LoginTexts.text('unknownError'), ['errorArea']);
       return;
     }
     Log.w(`handleLoginResult: no page for the stage ${nextStage}, held only`);
@@ -655,7 +650,7 @@ export class EnterpriseLoginGetController extends Controller {
         held?.sessionId ?? '',
         this.loginWaySupportIntl,
       );
-      showToast(loginText('verifyCodeSendSuccess'));
+      showToast(LoginTexts.text('verifyCodeSendSuccess'));
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.SendVerifyTokenCode, { cause: e });
       Log.e(`sendVerifyTokenCode error: ${e}`);
@@ -665,7 +660,7 @@ export class EnterpriseLoginGetController extends Controller {
           e.type === RequestErrorType.SERVER_ERROR
             ? getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message)
             : (e.userMessage ?? e.message ?? '');
-      } else this.errorMsg = loginText('verifyCodeSendFail');
+      } else this.errorMsg = LoginTexts.text('verifyCodeSendFail');
       this.showError = true;
       this.update(['dialogerrorArea']);
     }
@@ -693,7 +688,7 @@ export class EnterpriseLoginGetController extends Controller {
       this.isLoading = false;
       this.update(['dialogButton']);
       this.verificationPages?.closeToFirstRoute();
-      showToast(loginText('verifyCodeSuccess'));
+      showToast(LoginTexts.text('verifyCodeSuccess'));
       await this.handleLoginResult(answer);
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.TokenVerify, { cause: e });
@@ -737,7 +732,7 @@ export class EnterpriseLoginGetController extends Controller {
         this.loginWaySupportIntl,
       );
       this.resetErrorMsg();
-      showToast(loginText('verifyCodeSendSuccess'));
+      showToast(LoginTexts.text('verifyCodeSendSuccess'));
     } catch (e) {
       Log.e(`onSendMfaVerifyCode error: ${e}`);
       if (!(e instanceof RequestError)) this.errorMsg = serviceText('client_error');
@@ -819,7 +814,7 @@ export class EnterpriseLoginGetController extends Controller {
     }
     if (this.newPwd !== this.confirmPwd) {
       this.confirmPwdFocusNode.requestFocus();
-      this._showErrorText(loginText('changePwdDiffer'), ['dialogerrorArea']);
+      this._showErrorText(LoginTexts.text('changePwdDiffer'), ['dialogerrorArea']);
       return;
     }
     if (this.isLoading) return;
@@ -844,7 +839,7 @@ export class EnterpriseLoginGetController extends Controller {
       this.isLoading = false;
       this.update(['dialogButton']);
       this.verificationPages?.closeToFirstRoute();
-      showToast(loginText('changePwdSuccess'));
+      showToast(LoginTexts.text('changePwdSuccess'));
       await this.handleLoginResult(answer);
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.ChangePassword, { cause: e });

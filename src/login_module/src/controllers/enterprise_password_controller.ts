@@ -19,7 +19,7 @@ import { KZFocusNode } from '../../../fruit';
 import { Config, isSDDevice, StoreKeys } from '../../../vazuz';
 import { signInServices } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginModuleLocalizations, LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay } from '../models/login_types';
 import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
@@ -317,7 +317,7 @@ export class EnterprisePasswordController extends SignInStepController {
     const hub = this.hub;
     if (hub && !hub.isReadAgreement && !isSDDevice() && !isMobile()) {
       if (this._agreementTipTimer !== null) return;
-      showToast(LoginModuleLocalizations.current.text('readAgreementTip'), 'warn');
+      showToast(LoginTexts.text('readAgreementTip'), 'warn');
       this._agreementTipTimer = setTimeout(() => {
         this._agreementTipTimer = null;
       }, AGREEMENT_TIP_MS);
@@ -569,7 +569,7 @@ export class EnterprisePasswordController extends SignInStepController {
     }
     if (e.type === RequestErrorType.SERVER_ERROR) {
       const code = e.code ?? '';
-      const fallback = `${LoginModuleLocalizations.current.text('unknownError')}(${code})`;
+      const fallback = `${LoginTexts.text('unknownError')}(${code})`;
       this._failed(run, getEnterpriseCurrentMessage(code, fallback));
       return;
     }

@@ -13,7 +13,7 @@ import type { LoginModel } from '../../../didiviv/faas/login';
 import { RequestError } from '../../../didiviv/net';
 import { hasHost, host } from '../../../host';
 import { signInServices } from '../chain/sign_in_services';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { LoginStep, LoginTraceEvent, type Stack } from '../models/login_types';
 import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
 import { getJumpToken, ssoLogin as ssoTokenLogin } from '../utils/login_dao/login_dao_enterprise';
@@ -30,9 +30,6 @@ export const SSO_RELOAD_INTERVAL_MS = 3600 * 1000;
 /** The fixed tag before the web view's default user agent. */
 export const SSO_USER_AGENT_TAG = 'KelzorMobile';
 export const SSO_SESSION_TOKEN = 'ssoSessionToken';
-
-const text = (key: 'loginTimeout' | 'ssoLoginError' | 'nologinButton' | 'unknownError') =>
-  LoginModuleLocalizations.current.text(key);
 
 // ---- addresses ---------------------------------------------------------------------------------
 
@@ -178,10 +175,10 @@ export function ssoFailureText(e: unknown): string {
   if (e instanceof RequestError) {
     const code = e.code ?? '';
     const message = e.userMessage ?? e.message ?? '';
-    if (code === '' && message === '') return text('unknownError');
+    if (code === '' && message === '') return LoginTexts.text('unknownError');
     return getEnterpriseCurrentMessage(code, message);
   }
-  return text('unknownError');
+  return LoginTexts.text('unknownError');
 }
 
 export class EnterpriseSso {
@@ -315,7 +312,7 @@ export class EnterpriseSso {
     gLoginTrace.addLoginTrace(LoginTraceEvent.GetSsoSessionTokenByJumpToken, { cause });
     const o = this.owner;
     o.onPreClick();
-    o.errorText = text('loginTimeout');
+    o.errorText = LoginTexts.text('loginTimeout');
     o.update(['errorArea', 'accountArea']);
     o.updateMainPage();
   }
@@ -345,10 +342,10 @@ export class EnterpriseSso {
       o.isLoading = false;
       o.update(['button']);
       showErrorDialog(
-        text('nologinButton'),
+        LoginTexts.text('nologinButton'),
         () => void this._signInAgain(),
         ssoFailureText(e),
-        text('ssoLoginError'),
+        LoginTexts.text('ssoLoginError'),
       );
       return false;
     }

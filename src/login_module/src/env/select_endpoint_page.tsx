@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { cx, KZOverlay, OverlayEntry, useDesignScale } from '../../../fruit';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginFixedTexts } from '../localizations/login_module_localizations';
 import { type EnvOverlayEntry, type EnvOverlayHost, EnvProvider, type ExitController } from './env_provider';
 import css from './select_endpoint_page.module.css';
 // the module's colours, read by its sheets
@@ -42,7 +42,6 @@ export function SelectEndpointPage({ provider }: { provider: EnvProvider }) {
     const frame = requestAnimationFrame(() => slide.forward());
     return () => cancelAnimationFrame(frame);
   }, [provider, slide]);
-  const texts = LoginModuleLocalizations.current;
   useDesignScale();
   return (
     <div data-testid="env-select-panel" data-shown={shown} className={cx(css.panel, shown && css.shown)}>
@@ -58,7 +57,7 @@ export function SelectEndpointPage({ provider }: { provider: EnvProvider }) {
         ›
       </button>
       <div className={css.list}>
-        <div className={css.title}>{texts.fixedText('envSelectTitle')}</div>
+        <div className={css.title}>{LoginFixedTexts.text('envSelectTitle')}</div>
         <div className={css.gap16} />
         {provider.preNameList.map((name, index) => (
           <label key={name} className={css.row}>
@@ -82,7 +81,7 @@ export function VersionDisplay({ provider }: { provider: EnvProvider }) {
   useDesignScale();
   return (
     <div data-testid="env-badge" className={css.badge}>
-      {LoginModuleLocalizations.current.fixedText('envCurrentLabel')}
+      {LoginFixedTexts.text('envCurrentLabel')}
       {provider.selectedEnvName}
     </div>
   );

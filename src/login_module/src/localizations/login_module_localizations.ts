@@ -79,6 +79,22 @@ export abstract class LoginModuleLocalizations {
   }
 }
 
+/**
+ * The module table's one accessor: the key's text in the table loaded last (English before the
+ * first load), each "%s" filled in order from `values`.
+ */
+export const LoginTexts = {
+  text(key: LoginTextKey, ...values: readonly (string | number)[]): string {
+    const texts = LoginModuleLocalizations.current;
+    return values.length === 0 ? texts.text(key) : texts.format(key, ...values);
+  },
+};
+
+/** The accessor of the texts given only in Chinese (`LOGIN_FIXED_TEXTS`), in the table loaded last. */
+export const LoginFixedTexts = {
+  text: (key: LoginFixedTextKey): string => LoginModuleLocalizations.current.fixedText(key),
+};
+
 for (const key of LOGIN_MODULE_TEXT_KEYS) {
   Object.defineProperty(LoginModuleLocalizations.prototype, key, {
     get(this: LoginModuleLocalizations) {

@@ -3,12 +3,14 @@
  * activation codes how to get started), one handler per step with the selected card, and what
  * Next does with the choice.
  */
+
 import { Controller, Get } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { appConfig, KZPlatform } from '../../../vazuz';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { GuideType, isMobile, VersionType } from '../models/login_types';
-import { type PageTextKey, pageText } from './page_texts';
+import type { PageTextKey } from './page_texts';
 
 export interface CardItem {
   readonly title: string;
@@ -21,7 +23,7 @@ function codeActivation(): boolean {
 }
 
 function card(title: PageTextKey, description: PageTextKey, picture: string): CardItem {
-  return { title: pageText(title), description: pageText(description), picture };
+  return { title: LoginTexts.text(title), description: LoginTexts.text(description), picture };
 }
 
 export abstract class GuideTypeHandler {

@@ -11,7 +11,7 @@ import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { GuideDialog, MobileAgreementDialog } from '../widgets/dialog/login_dialogs';
@@ -57,7 +57,6 @@ export function MobileCompanyPage({
   const enterprise = Get.find(ENTERPRISE_LOGIN);
   const d = useDesignScale();
   const scheme = useKZColorScheme();
-  const t = LoginModuleLocalizations.current;
   useEffect(() => {
     Log.i('init company page');
     init();
@@ -70,7 +69,11 @@ export function MobileCompanyPage({
   };
   const guide = () =>
     void showKZDialog(
-      <GuideDialog title={t.companyTipTitle} text={t.companyTip} buttonText={t.knewButton} />,
+      <GuideDialog
+        title={LoginTexts.text('companyTipTitle')}
+        text={LoginTexts.text('companyTip')}
+        buttonText={LoginTexts.text('knewButton')}
+      />,
       { closeable: false, contentBorderRadius: designScale() * 18 },
     );
   return (
@@ -78,7 +81,7 @@ export function MobileCompanyPage({
       <button
         type="button"
         data-testid="company-guide"
-        aria-label={t.companyTipTitle}
+        aria-label={LoginTexts.text('companyTipTitle')}
         onClick={guide}
         className={css.guide}
       >
@@ -111,7 +114,6 @@ function CompanyIdInput({
   onSubmit: () => void;
 }) {
   const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), 'companyIdSelect');
-  const t = LoginModuleLocalizations.current;
   const d = useDesignScale();
   const rows = password.companyIdSelectList.filter((id) => id !== '');
   return (
@@ -119,7 +121,7 @@ function CompanyIdInput({
       itemHeight={d * 38}
       prefixSize={d * 18}
       contentPadding={{ vertical: d * 13, horizontal: 0 }}
-      hintText={t.companyIdorWorkspaceId}
+      hintText={LoginTexts.text('companyIdorWorkspaceId')}
       text={password.companyId !== '' ? password.companyId : (password.companyIdSelectList[0] ?? '')}
       items={rows}
       enabled={!password.disableInputCompany}
@@ -135,12 +137,11 @@ function CompanyIdInput({
 
 function ErrorArea() {
   const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['errorArea', 'mainPage']);
-  const t = LoginModuleLocalizations.current;
   return (
     <div data-testid="company-error-area" className={css.errorArea}>
       {password.disableInputCompany ? (
         <div data-testid="loginconfig_error" data-kind="locked" className={css.locked}>
-          {t.companyIdLockedTip}
+          {LoginTexts.text('companyIdLockedTip')}
         </div>
       ) : null}
       {password.showError ? (

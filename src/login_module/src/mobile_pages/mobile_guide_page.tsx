@@ -2,14 +2,15 @@
  * The first-start guide: the question, the cards of the current step (shown in reverse order, the
  * top one selected at first) and the round Next button, on the phone or the tablet preset.
  */
+
 import { useUpdate } from '../../../base';
 import { useAssetUrl, useDesignScale } from '../../../fruit';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { GuidePageStyle, isMobilePhone } from '../models/login_types';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import { type GuideGetController, HaveGuideHandler } from './guide_get_controller';
 import css from './mobile_guide_page.module.css';
-import { pageText } from './page_texts';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -73,7 +74,7 @@ export function MobileGuidePage({
         <div className={css.centre}>
           <div data-testid="guide-panel" data-panel-height={config.panelHeight} className={css.panel}>
             <div data-testid="guide-question" className={css.question}>
-              {pageText(
+              {LoginTexts.text(
                 handler instanceof HaveGuideHandler ? 'guidePageTwoSubTitle' : 'guidePageOneSubTitle',
               )}
             </div>

@@ -2,15 +2,17 @@
  * The page the sign-in shows while its start-up chain runs: the background, the logo, the status
  * line and, once the start takes long, the cancel control; `LoadingTimeline` decides when.
  */
+
 import { useEffect, useState } from 'react';
 import { Get, useUpdate } from '../../../base';
 import { cx, useAssetUrl, useDesignScale } from '../../../fruit';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { LOADING_CANCEL_BACKGROUND, LOADING_CANCEL_ICON } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoadingTimeline } from './loading_timeline';
 import css from './mobile_loading_page.module.css';
-import { chineseTexts, pageText } from './page_texts';
+import { chineseTexts } from './page_texts';
 import { isTabletLayout } from './page_units';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -60,7 +62,7 @@ export function MobileLoadingPage({
         )}
         <div className={css.gap20} />
         <div key={tipId} data-testid="loading-tip" data-tip-id={tipId} className={css.tip}>
-          {pageText(timeline.tip)}
+          {LoginTexts.text(timeline.tip)}
         </div>
       </div>
       <div className={css.cancelCorner}>

@@ -10,8 +10,7 @@ import { KZKeyboardHider, useDesignScale, useKZColorScheme } from '../../../frui
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import type { LoginTextKey } from '../localizations/login_module_texts';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
 import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
@@ -21,7 +20,6 @@ import { openForgetPwd } from './verification_placeholders';
 import '../theme/palette.css';
 
 export const NEED_UPGRADE_KEY = StoreKeys.needUpgrade.key;
-const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
 
 /** Which input takes the focus on arrival: none while an upgrade dialog came up. */
 export function initialFocus(needUpgrade: string, userName: string | null): 'account' | 'password' | 'none' {
@@ -65,7 +63,7 @@ function AccountArea({ c }: { c: EnterprisePasswordController }) {
   return (
     <div data-testid="account">
       <MobileLoginInput
-        hintText={text('accountHint')}
+        hintText={LoginTexts.text('accountHint')}
         obscureText={false}
         autofocus={false}
         readOnly={false}
@@ -91,7 +89,7 @@ function PasswordArea({ c }: { c: EnterprisePasswordController }) {
   return (
     <div data-testid="password">
       <MobileLoginInput
-        hintText={text('passwordHint')}
+        hintText={LoginTexts.text('passwordHint')}
         obscureText={true}
         autofocus={false}
         readOnly={false}
@@ -188,7 +186,7 @@ export function MobilePasswordPage() {
         {c.accountType === 'simple' ? (
           <div className={css.forget}>
             <LoginTextButton
-              text={text('forgetPassword')}
+              text={LoginTexts.text('forgetPassword')}
               fontSize={d * 13}
               color={scheme.textColor.shade30}
               onTap={() => openForgetPwd(c.companyId)}

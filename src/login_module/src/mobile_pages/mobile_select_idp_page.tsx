@@ -8,7 +8,7 @@ import { Get, Log, useUpdate } from '../../../base';
 import type { IdpInfos } from '../../../didiviv/faas/login';
 import { cx, KZScrollbar, ScrollController, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginModuleLocalizations, LoginTexts } from '../localizations/login_module_localizations';
 import { IDP_THUMB, IDP_THUMB_HIDDEN } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
@@ -25,13 +25,12 @@ export function idpRowName(e: IdpInfos | undefined, language: string): string {
 }
 
 export function MobileSelectIdpPage() {
-  const t = LoginModuleLocalizations.current;
   useDesignScale();
   useEffect(() => Log.i('init selectIdp page'), []);
   return (
     <div data-testid="mobile-select-idp-page" className={css.page}>
       <div data-testid="login_idp_title" className={css.title}>
-        {t.ipdSelect}
+        {LoginTexts.text('ipdSelect')}
       </div>
       <div className={css.gap24} />
       <IdpList />

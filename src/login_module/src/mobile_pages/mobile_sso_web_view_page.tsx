@@ -3,14 +3,16 @@
  * asks the user to finish in the browser, with a back control. In-app: the kit's title bar and,
  * below it, the host's web view on the identity provider's page.
  */
+
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { defineTexts, useUpdate } from '../../../base';
 import { KZMobileAppBar, useDesignScale } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import css from './mobile_sso_web_view_page.module.css';
-import { chineseTexts, pageText } from './page_texts';
+import { chineseTexts } from './page_texts';
 import { isTabletLayout } from './page_units';
 import { SSO_ERROR_AREA, SsoWebViewPageState } from './sso_web_view_state';
 // the module's colours, read by its sheets
@@ -86,8 +88,8 @@ function SsoWaitingPage({ controller }: { controller: EnterprisePasswordControll
   return (
     <div data-testid="sso-waiting-page" className={css.waiting}>
       <LoginAssetImage path="assets/images/sso_icon.png" width={d * 96} height={d * 96} testId="sso-icon" />
-      <div className={css.tip}>{pageText('jumpToLoginTip1')}</div>
-      <div className={css.tipNote}>{pageText('jumpToLoginTip2')}</div>
+      <div className={css.tip}>{LoginTexts.text('jumpToLoginTip1')}</div>
+      <div className={css.tipNote}>{LoginTexts.text('jumpToLoginTip2')}</div>
       <div className={css.fill} />
       <LoginIconButton
         width={d * 56}

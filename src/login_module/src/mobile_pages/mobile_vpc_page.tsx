@@ -23,8 +23,7 @@ import {
   useNavigator,
 } from '../../../page_container';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import type { LoginTextKey } from '../localizations/login_module_texts';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
@@ -35,8 +34,6 @@ import { MOBILE_VPC_PAGE_ROUTE } from './mobile_vpc_route';
 import '../theme/palette.css';
 
 export { MOBILE_VPC_PAGE_ROUTE };
-
-const t = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
 
 /** Save is off while saving, and while the chosen mode is one the organisation does not allow. */
 export function saveDisabled(
@@ -49,7 +46,7 @@ export function saveDisabled(
 
 /** The "Connection failed" dialog of a failed VPC check. */
 function connectionFailedDialog(type: VPCAddress): Promise<void> {
-  const content = t(
+  const content = LoginTexts.text(
     type === VPCAddress.Default
       ? 'networkByVpcAddressDefaultErrorContent'
       : 'networkByVpcAddressCustomErrorContent',
@@ -60,12 +57,12 @@ function connectionFailedDialog(type: VPCAddress): Promise<void> {
     <div data-testid="vpc-failed-content" className={css.dialogText}>
       {content}
     </div>,
-    t('knewButton'),
+    LoginTexts.text('knewButton'),
     edgeInsets(u * 16, u * 16, u * 16, u * 16),
     u * 260,
     u * 20,
     u * 20,
-    t('networkByVpcAddressDefaultErrorTitle'),
+    LoginTexts.text('networkByVpcAddressDefaultErrorTitle'),
     u * 17,
     { hideCancelBtn: true, onConfirmWithContext: (ctx) => ctx.pop(null) },
   ).then(() => {});
@@ -92,7 +89,8 @@ export function MobileVpcPage() {
   const [state] = useState(() => {
     const ui: VpcPageUi = {
       showConnectionFailed: connectionFailedDialog,
-      showSavedToast: () => void showKZMobileToast(t('networkByVpcAddressSuccessTip')).catch(() => {}),
+      showSavedToast: () =>
+        void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
       close: () => popOrCloseContainer(navigator),
     };
     return new MobileVpcPageState(ui);
@@ -112,16 +110,18 @@ export function MobileVpcPage() {
     const u = designScale();
     const choice = await showKZMobileDialog<'save' | 'quit'>(
       u * 16,
-      <div className={cx(css.dialogText, css.quitText)}>{t('networkTypeQuitDialogContent')}</div>,
-      t('networkTypeQuitDialogConfirm'),
+      <div className={cx(css.dialogText, css.quitText)}>
+        {LoginTexts.text('networkTypeQuitDialogContent')}
+      </div>,
+      LoginTexts.text('networkTypeQuitDialogConfirm'),
       edgeInsets(u * 16, u * 16, u * 16, u * 16),
       u * 260,
       u * 20,
       u * 20,
-      t('networkTypeQuitDialogTitle'),
+      LoginTexts.text('networkTypeQuitDialogTitle'),
       u * 17,
       {
-        cancelText: t('networkTypeQuitDialogCancel'),
+        cancelText: LoginTexts.text('networkTypeQuitDialogCancel'),
         cancelTextColor: VPC_BRAND,
         confirmTextColor: VPC_BRAND,
         onConfirmWithContext: (ctx) => ctx.pop('save'),
@@ -140,19 +140,21 @@ export function MobileVpcPage() {
   return (
     <div data-testid="vpc-page" className={css.page}>
       <KZMobileAppBar
-        title={<span className={css.title}>{t('networkType')}</span>}
+        title={<span className={css.title}>{LoginTexts.text('networkType')}</span>}
         onTapBack={() => void handleTapBack()}
       />
       <div className={css.body}>
-        <Group title={t('networkAccessMode')}>
+        <Group title={LoginTexts.text('networkAccessMode')}>
           <RadioRow
             testId="vpc-mode-internet"
             selected={state.vpcChoice === '0'}
             disabled={state.allowedAccessType === 'VPC'}
-            label={t('networkByInternet')}
+            label={LoginTexts.text('networkByInternet')}
             note={
               state.allowedAccessType === 'VPC'
-                ? t(officeNetwork ? 'workspaceAccessTypeBanInternet' : 'componyAccessTypeBanInternet')
+                ? LoginTexts.text(
+                    officeNetwork ? 'workspaceAccessTypeBanInternet' : 'componyAccessTypeBanInternet',
+                  )
                 : null
             }
             onTap={() => state.onChanged('0')}
@@ -161,44 +163,44 @@ export function MobileVpcPage() {
             testId="vpc-mode-vpc"
             selected={state.vpcChoice === '1'}
             disabled={state.allowedAccessType === 'INTERNET'}
-            label={t('networkByVpc')}
+            label={LoginTexts.text('networkByVpc')}
             note={
               state.allowedAccessType === 'INTERNET'
-                ? t(officeNetwork ? 'workspaceAccessTypeBanVpc' : 'componyAccessTypeBanVpc')
+                ? LoginTexts.text(officeNetwork ? 'workspaceAccessTypeBanVpc' : 'componyAccessTypeBanVpc')
                 : null
             }
             onTap={() => state.onChanged('1')}
           />
         </Group>
         {vpcShown ? (
-          <Group title={t('networkByVpcAddress')}>
+          <Group title={LoginTexts.text('networkByVpcAddress')}>
             <RadioRow
               testId="vpc-address-default"
               selected={state.vpcAddressType === VPCAddress.Default}
               label={
                 <>
-                  {t('networkByVpcAddressDefault')}
+                  {LoginTexts.text('networkByVpcAddressDefault')}
                   <span className={css.host}>{defaultVpcAccessHost()}</span>
                 </>
               }
-              note={t('networkByVpcAddressDefaultTip')}
+              note={LoginTexts.text('networkByVpcAddressDefaultTip')}
               onTap={() => state.vpcAddressChanged(VPCAddress.Default, defaultVpcAccessHost())}
             />
             <RadioRow
               testId="vpc-address-custom"
               selected={state.vpcAddressType === VPCAddress.Custom}
-              label={t('networkByVpcAddressCustom')}
-              note={t('networkByVpcAddressCustomTip')}
+              label={LoginTexts.text('networkByVpcAddressCustom')}
+              note={LoginTexts.text('networkByVpcAddressCustomTip')}
               onTap={() => state.vpcAddressChanged(VPCAddress.Custom, '')}
             />
             {state.vpcAddressType === VPCAddress.Custom ? (
               <div data-testid="vpc-custom-block" className={css.custom}>
                 <div className={css.customHead}>
-                  <span>{t('networkByVpcAddressCustomSubTitle')}</span>
-                  <span className={css.dim}>{`${t('networkByVpcPort')} 3128`}</span>
+                  <span>{LoginTexts.text('networkByVpcAddressCustomSubTitle')}</span>
+                  <span className={css.dim}>{`${LoginTexts.text('networkByVpcPort')} 3128`}</span>
                 </div>
                 <MobileLoginInput
-                  hintText={t('inputIdHint')}
+                  hintText={LoginTexts.text('inputIdHint')}
                   obscureText={false}
                   autofocus={false}
                   readOnly={false}
@@ -223,7 +225,7 @@ export function MobileVpcPage() {
           </Group>
         ) : null}
         {state.allowedAccessType === 'ANY' ? (
-          <Group title={t('networkAccessModeTipTitle')}>
+          <Group title={LoginTexts.text('networkAccessModeTipTitle')}>
             <div data-testid="vpc-auto-switch" className={css.autoSwitch}>
               <KZCheckbox
                 type="secondary"
@@ -232,7 +234,7 @@ export function MobileVpcPage() {
                 onChanged={(on) => state.onAutoSwitchChanged(on)}
               />
               <span className={css.autoSwitchText}>
-                {t(state.vpcChoice === '0' ? 'networkAccessModeTip1' : 'networkAccessModeTip2')}
+                {LoginTexts.text(state.vpcChoice === '0' ? 'networkAccessModeTip1' : 'networkAccessModeTip2')}
               </span>
             </div>
           </Group>
@@ -240,7 +242,7 @@ export function MobileVpcPage() {
         <div className={css.gap24} />
         <div data-testid="vpc-save">
           <FullWidthButton
-            text={t('saveQrCodeIntoAlbum')}
+            text={LoginTexts.text('saveQrCodeIntoAlbum')}
             disabled={saveDisabled(state)}
             loading={state.isSaving}
             onTap={() => void state._onConfirm()}

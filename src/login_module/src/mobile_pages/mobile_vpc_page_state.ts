@@ -15,7 +15,7 @@ import { hasHost, host } from '../../../host';
 import { Tracer } from '../../../tracer';
 import { Config, StoreKeys } from '../../../vazuz';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { findIdpListByLoginIdentifier } from '../utils/login_dao/login_dao_enterprise';
 import { gLoginTrace } from '../utils/login_trace';
@@ -238,7 +238,7 @@ export class MobileVpcPageState extends Controller {
       const ok = isHostOrIpLiteral(address) && (await ProxyUtils.setVpcProxy(address));
       if (!ok) {
         if (this.vpcAddressType === VPCAddress.Custom)
-          this.addressError = LoginModuleLocalizations.current.text('networkByVpcAddressCustomErrorContent');
+          this.addressError = LoginTexts.text('networkByVpcAddressCustomErrorContent');
         this.isSaving = false;
         this.update();
         await this.ui.showConnectionFailed(this.vpcAddressType);

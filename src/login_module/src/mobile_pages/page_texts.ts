@@ -8,18 +8,17 @@ import type { LoginTextKey } from '../localizations/login_module_texts';
 
 export type PageTextKey = LoginTextKey;
 
-export function pageText(key: LoginTextKey): string {
-  return LoginModuleLocalizations.current.text(key);
-}
-
 /** The page's language is Chinese (the simplified or the traditional table). */
 export function chineseTexts(): boolean {
   const l = LoginModuleLocalizations.current.language;
   return l === 'zh' || l === 'zt';
 }
 
-/** Texts of the stand-in step pages, in English and Chinese; both Chinese tables read the Chinese. */
-const PLACEHOLDER = defineTexts(
+/**
+ * Texts of the stand-in step pages, in English and Chinese; both Chinese tables read the Chinese.
+ * Read as `PlaceholderTexts.text(key)`.
+ */
+export const PlaceholderTexts = defineTexts(
   {
     signIn: { en: 'Sign in', zh: '登录' },
     back: { en: 'Back', zh: '返回' },
@@ -34,7 +33,3 @@ const PLACEHOLDER = defineTexts(
   },
   { fallback: { zt: 'zh' }, locale: () => LoginModuleLocalizations.current.language },
 );
-
-export function placeholderText(key: (typeof PLACEHOLDER.keys)[number]): string {
-  return PLACEHOLDER.text(key);
-}

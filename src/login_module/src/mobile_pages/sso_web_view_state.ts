@@ -20,7 +20,7 @@ import {
   ssoPermissionsToAsk,
   VIDEO_CAPTURE,
 } from '../controllers/enterprise_sso';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
+import { LoginTexts } from '../localizations/login_module_localizations';
 
 export const SSO_ERROR_AREA = 'ssoErrorArea';
 
@@ -168,7 +168,7 @@ export class SsoWebViewPageState {
   }
 
   private _showError(): void {
-    this.controller.errorText = LoginModuleLocalizations.current.text('ssoLoginError');
+    this.controller.errorText = LoginTexts.text('ssoLoginError');
     this.controller.update([SSO_ERROR_AREA, 'errorArea']);
   }
 

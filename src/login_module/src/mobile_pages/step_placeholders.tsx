@@ -10,7 +10,7 @@ import { cx, useDesignScale } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
 import { MobilePasswordPage } from './mobile_password_page';
-import { placeholderText as t } from './page_texts';
+import { PlaceholderTexts } from './page_texts';
 import css from './plain_forms.module.css';
 import { noteRender } from './render_probe';
 import type { StepPageKind } from './step_frame';
@@ -46,7 +46,7 @@ export function KeepLoginCheckbox({ main }: { main: LoginMainGetController }) {
         checked={main.isKeepLogin}
         onChange={(e) => main.onKeepLoginChanged(e.currentTarget.checked)}
       />
-      {t('keepSignedIn')}
+      {PlaceholderTexts.text('keepSignedIn')}
     </label>
   );
 }
@@ -97,7 +97,7 @@ function PhoneCodeStep({
           className={cx(css.field, css.grow)}
           data-testid="phone"
           type="tel"
-          placeholder={t('phoneNumber')}
+          placeholder={PlaceholderTexts.text('phoneNumber')}
           autoComplete="tel"
           value={phone}
           onChange={(e) => setPhone(e.currentTarget.value)}
@@ -113,14 +113,14 @@ function PhoneCodeStep({
             })
           }
         >
-          {t(sent ? 'resend' : 'getCode')}
+          {PlaceholderTexts.text(sent ? 'resend' : 'getCode')}
         </button>
       </div>
       <input
         className={css.field}
         data-testid="sms-code"
         inputMode="numeric"
-        placeholder={t('verificationCode')}
+        placeholder={PlaceholderTexts.text('verificationCode')}
         autoComplete="one-time-code"
         value={code}
         onChange={(e) => setCode(e.currentTarget.value)}
@@ -129,7 +129,7 @@ function PhoneCodeStep({
       <ErrorLine owner={owner} />
       <ErrorLine owner={main.password} />
       <button type="submit" data-testid="sign-in-submit" aria-busy={busy} className={css.primary}>
-        {t('signIn')}
+        {PlaceholderTexts.text('signIn')}
       </button>
     </form>
   );

@@ -16,14 +16,12 @@ import type {
   RiskVerifyValues,
   VerificationPages,
 } from '../controllers/verification_pages';
-import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import type { LoginTextKey } from '../localizations/login_module_texts';
+import { LoginTexts } from '../localizations/login_module_localizations';
 import { PLAIN_PAGE_BARRIER } from '../theme/palette';
 import { popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
-import { placeholderText } from './page_texts';
+import { PlaceholderTexts } from './page_texts';
 import css from './plain_forms.module.css';
 
-const text = (key: LoginTextKey) => LoginModuleLocalizations.current.text(key);
 const MASK = '****';
 
 function enterprise(): EnterpriseLoginGetController {
@@ -143,7 +141,7 @@ const riskValues = (v: RiskVerifyValues): [string, string][] => [
 export function MobileSecureVerify(v: RiskVerifyValues) {
   return (
     <Frame name="MobileSecureVerify" values={riskValues(v)}>
-      <PlainButton id="placeholder-close" label={text('cacelButton')} onTap={popRootToFirst} />
+      <PlainButton id="placeholder-close" label={LoginTexts.text('cacelButton')} onTap={popRootToFirst} />
     </Frame>
   );
 }
@@ -151,7 +149,7 @@ export function MobileSecureVerify(v: RiskVerifyValues) {
 export function SecureVerify(v: RiskVerifyValues) {
   return (
     <Frame name="SecureVerify" values={riskValues(v)}>
-      <PlainButton id="placeholder-close" label={text('cacelButton')} onTap={popRootToFirst} />
+      <PlainButton id="placeholder-close" label={LoginTexts.text('cacelButton')} onTap={popRootToFirst} />
     </Frame>
   );
 }
@@ -161,17 +159,21 @@ function ChangePasswordForm() {
   useUpdate(c, 'dialogButton');
   return (
     <>
-      <PasswordInput id="new-password" hint={text('strNewPswd')} onChange={(t) => c.onNewPwdChanged(t)} />
+      <PasswordInput
+        id="new-password"
+        hint={LoginTexts.text('strNewPswd')}
+        onChange={(t) => c.onNewPwdChanged(t)}
+      />
       <PasswordInput
         id="confirm-password"
-        hint={text('confirmButton')}
+        hint={LoginTexts.text('confirmButton')}
         onChange={(t) => c.onConfirmPwdChanged(t)}
       />
       <StageError region="dialogerrorArea" />
       <PlainButton
         id="change-password-submit"
         primary
-        label={c.isLoading ? '…' : text('confirmButton')}
+        label={c.isLoading ? '…' : LoginTexts.text('confirmButton')}
         onTap={() => void c.onChangePasswordSubmint()}
       />
     </>
@@ -221,12 +223,12 @@ function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
       <div className={css.row}>
         <CodeInput
           id="token-code"
-          hint={placeholderText('verificationCode')}
+          hint={PlaceholderTexts.text('verificationCode')}
           onChange={(t) => c.onVerifyCodeChanged(t)}
         />
         <PlainButton
           id="token-send"
-          label={placeholderText('getCode')}
+          label={PlaceholderTexts.text('getCode')}
           onTap={() => void c.sendVerifyTokenCode()}
         />
       </div>
@@ -235,7 +237,7 @@ function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
         <PlainButton
           id="token-submit"
           primary
-          label={text('confirmButton')}
+          label={LoginTexts.text('confirmButton')}
           onTap={() => void c.onVerifyCodeSubmit()}
         />
       ) : null}
@@ -279,24 +281,24 @@ function MfaForm({ withSend }: { withSend: boolean }) {
       <div className={css.row}>
         <CodeInput
           id="mfa-code"
-          hint={placeholderText('verificationCode')}
+          hint={PlaceholderTexts.text('verificationCode')}
           onChange={(t) => c.onMfaVerifyChanged(t)}
         />
         {withSend ? (
           <PlainButton
             id="mfa-send"
-            label={placeholderText('getCode')}
+            label={PlaceholderTexts.text('getCode')}
             onTap={() => void c.sendMfaVerifyCode()}
           />
         ) : null}
       </div>
       <StageError region="errorArea" />
       <div className={cx(css.row, css.spread)}>
-        <PlainButton id="mfa-back" label={text('cacelButton')} onTap={() => c.onPreClick()} />
+        <PlainButton id="mfa-back" label={LoginTexts.text('cacelButton')} onTap={() => c.onPreClick()} />
         <PlainButton
           id="mfa-submit"
           primary
-          label={c.isLoading ? '…' : text('confirmButton')}
+          label={c.isLoading ? '…' : LoginTexts.text('confirmButton')}
           onTap={() => void c.onMfaSubmit()}
         />
       </div>
@@ -313,7 +315,12 @@ export function MobileMfaTotpBindPage() {
       values={[...mfaValues(), ['label', held?.label ?? ''], ['secret', held?.secret ? MASK : '']]}
     >
       <StageError region="errorArea" />
-      <PlainButton id="mfa-submit" primary label={text('confirmButton')} onTap={() => void c.onMfaSubmit()} />
+      <PlainButton
+        id="mfa-submit"
+        primary
+        label={LoginTexts.text('confirmButton')}
+        onTap={() => void c.onMfaSubmit()}
+      />
     </Frame>
   );
 }
@@ -352,7 +359,7 @@ export function ForgetPwd({ companyId }: { companyId: string }) {
     <Frame name="ForgetPwd" values={[['companyId', companyId]]}>
       <PlainButton
         id="placeholder-close"
-        label={text('cacelButton')}
+        label={LoginTexts.text('cacelButton')}
         onTap={() => verificationPlaceholderPages.popOnce()}
       />
     </Frame>
@@ -373,7 +380,7 @@ export const verificationPlaceholderPages: VerificationPages = {
     if (phone)
       opened(
         'MobileSecureVerify',
-        showKZMultiButtonDialog(<MobileSecureVerify {...values} />, text('secureVerifyTitle'), {
+        showKZMultiButtonDialog(<MobileSecureVerify {...values} />, LoginTexts.text('secureVerifyTitle'), {
           titleStyle: { fontSize: 17 },
         }),
       );
@@ -405,15 +412,15 @@ export const verificationPlaceholderPages: VerificationPages = {
         showKZMobileDialog(
           16,
           <MobileVerifyCodePage />,
-          text('confirmButton'),
+          LoginTexts.text('confirmButton'),
           { left: 16, top: 24, right: 16, bottom: 24 },
           280,
           16,
           16,
-          text('verifyCode'),
+          LoginTexts.text('verifyCode'),
           17,
           {
-            cancelText: text('cacelButton'),
+            cancelText: LoginTexts.text('cacelButton'),
             onConfirm: () => void enterprise().onVerifyCodeSubmit(),
             onCancel: popRootToFirst,
             barrierDismissible: false,

@@ -4,7 +4,7 @@
  */
 import { Get } from '../../../../base';
 import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
-import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
+import { LoginTexts } from '../../localizations/login_module_localizations';
 import { openLegalPage } from './legal_pages';
 
 export const AgreementActionMixin = {
@@ -13,15 +13,15 @@ export const AgreementActionMixin = {
     Get.tryFind(ENTERPRISE_LOGIN)?.onChangeAgreement(value);
   },
   handleTapNormalPrivacy(): Promise<boolean> {
-    return openLegalPage('', LoginModuleLocalizations.current.normalPrivacyAgreementUrl);
+    return openLegalPage('', LoginTexts.text('normalPrivacyAgreementUrl'));
   },
   handleTapEnterpriseService(): Promise<boolean> {
-    return openLegalPage('', LoginModuleLocalizations.current.serviceAgreement);
+    return openLegalPage('', LoginTexts.text('serviceAgreement'));
   },
   handleTapPravonPrivacyAgreement(): Promise<boolean> {
-    return openLegalPage('', LoginModuleLocalizations.current.pravonPrivacyAgreementUrl);
+    return openLegalPage('', LoginTexts.text('pravonPrivacyAgreementUrl'));
   },
   handleTapPravonUserAgreement(): Promise<boolean> {
-    return openLegalPage('', LoginModuleLocalizations.current.pravonUserAgreementUrl);
+    return openLegalPage('', LoginTexts.text('pravonUserAgreementUrl'));
   },
 };

@@ -9,7 +9,7 @@ import { PreLC } from '../../../../didiviv/dynamic_config';
 import { KZCheckbox, useDesignScale, useKZColorScheme } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
-import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
+import { LoginFixedTexts, LoginTexts } from '../../localizations/login_module_localizations';
 import type { OperationType } from '../../models/login_types';
 import { STANDARD_AGREEMENT_TEXT } from '../../theme/palette';
 import { AgreementSentence, LINK_BLUE, organisationSentence } from '../dialog/login_dialogs';
@@ -70,10 +70,7 @@ export function BottomAgreement({
       )}
       <span className={css.sentence}>
         <AgreementSentence
-          parts={organisationSentence(
-            LoginModuleLocalizations.current.shortcutAgreementEnable,
-            onOperation ?? null,
-          )}
+          parts={organisationSentence(LoginTexts.text('shortcutAgreementEnable'), onOperation ?? null)}
           fontSize={d * 11}
           color={scheme.textColor.shade10}
           linkColor={scheme.brandColor.shade40}
@@ -85,7 +82,6 @@ export function BottomAgreement({
 
 export function StandardVersionAgreement() {
   const standard = Get.tryFind(STANDARD_LOGIN);
-  const t = LoginModuleLocalizations.current;
   const set = (v: boolean) => standard?.onChangeAgreement(v);
   const box = (agreed: boolean) => (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
@@ -116,21 +112,21 @@ export function StandardVersionAgreement() {
       )}
       <AgreementSentence
         parts={[
-          { text: t.shortcutAgreementEnable },
+          { text: LoginTexts.text('shortcutAgreementEnable') },
           {
-            text: t.fixedText('personalUserAgreementLink'),
+            text: LoginFixedTexts.text('personalUserAgreementLink'),
             onTap: () => void AgreementActionMixin.handleTapPravonUserAgreement(),
           },
           {
-            text: t.fixedText('personalPrivacyPolicyLink'),
+            text: LoginFixedTexts.text('personalPrivacyPolicyLink'),
             onTap: () => void AgreementActionMixin.handleTapPravonPrivacyAgreement(),
           },
           {
-            text: t.fixedText('personalServiceAgreementLink'),
+            text: LoginFixedTexts.text('personalServiceAgreementLink'),
             onTap: () => void AgreementActionMixin.handleTapEnterpriseService(),
           },
           {
-            text: t.fixedText('personalEditionPrivacyLink'),
+            text: LoginFixedTexts.text('personalEditionPrivacyLink'),
             onTap: () => void AgreementActionMixin.handleTapNormalPrivacy(),
           },
         ]}

@@ -29,7 +29,7 @@ import {
 import { Config, StoreKeys } from '../../../../vazuz';
 import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
 import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
-import { LoginModuleLocalizations } from '../../localizations/login_module_localizations';
+import { LoginTexts } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
 import { LOGIN_DIALOG_BARRIER, LOGIN_LINK_BLUE } from '../../theme/palette';
 import { LoginAssetImage } from '../login_asset_image';
@@ -97,14 +97,13 @@ export function organisationSentence(
   leadIn: string,
   onOperation: ((operation: OperationType) => void) | null,
 ): SentencePart[] {
-  const t = LoginModuleLocalizations.current;
   const link = (op: OperationType) => (onOperation ? () => onOperation(op) : null);
   return [
     { text: leadIn },
-    { text: t.enterprisePrivacyAgreement, onTap: link(OperationType.agreement) },
-    { text: t.enterpriseAgreementPravon },
-    { text: t.enterprisePrivacyNotice, onTap: link(OperationType.agreementIntl) },
-    { text: t.enterpriseAgreementQuandorCloud },
+    { text: LoginTexts.text('enterprisePrivacyAgreement'), onTap: link(OperationType.agreement) },
+    { text: LoginTexts.text('enterpriseAgreementPravon') },
+    { text: LoginTexts.text('enterprisePrivacyNotice'), onTap: link(OperationType.agreementIntl) },
+    { text: LoginTexts.text('enterpriseAgreementQuandorCloud') },
   ];
 }
 
@@ -117,7 +116,7 @@ export function MobileAgreementDialog() {
   return (
     <div data-testid="mobile-agreement-dialog" className={css.agreement}>
       <AgreementSentence
-        parts={organisationSentence(LoginModuleLocalizations.current.agreementDialog, onOperation)}
+        parts={organisationSentence(LoginTexts.text('agreementDialog'), onOperation)}
         fontSize={d * 11}
         color={colors.primaryTextColor}
         linkColor={LINK_BLUE}
@@ -132,22 +131,21 @@ export function MobileAgreementDialog() {
  * when the dialog was dismissed otherwise.
  */
 MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<boolean | null> => {
-  const t = LoginModuleLocalizations.current;
   const u = designScale();
   return showKZMobileDialog<boolean>(
     u * 15,
     <div className={css.agreementPadding}>
       <MobileAgreementDialog />
     </div>,
-    t.readAgreement,
+    LoginTexts.text('readAgreement'),
     edgeInsets(u * 16, u * 16, u * 16, u * 16),
     u * 300,
     u * 16,
     u * 20,
-    t.userServicePrivacy,
+    LoginTexts.text('userServicePrivacy'),
     u * 17,
     {
-      cancelText: t.cacelButton,
+      cancelText: LoginTexts.text('cacelButton'),
       cancelTextColor: LINK_BLUE,
       buttonLayoutAxis: 'vertical',
       verticalLayoutButtonPadding: u * 13,
