@@ -123,6 +123,17 @@ export abstract class AgentImLocalizations {
   }
 }
 
+/**
+ * The module table's one accessor: the key's text (a value text with its arguments) in the texts
+ * for a call site (`AgentImLocalizations.current`).
+ */
+export const AgentImTexts: Pick<AgentImLocalizations, 'text'> = {
+  text(key: string, ...args: unknown[]): string {
+    const texts: { text(key: string, ...args: unknown[]): string } = AgentImLocalizations.current;
+    return texts.text(key, ...args);
+  },
+};
+
 for (const key of AGENT_IM_TEXT_KEYS) {
   Object.defineProperty(AgentImLocalizations.prototype, key, {
     get(this: AgentImLocalizations) {

@@ -8,10 +8,7 @@
  */
 import type { Subscription } from 'rxjs';
 import type { RxList } from '../../../base';
-import {
-  type AgentImLocalizations,
-  AgentImLocalizations as Texts,
-} from '../localizations/agent_im_localizations';
+import { AgentImTexts } from '../localizations/agent_im_localizations';
 
 /** What the chips read of a message: its send time (ms since the epoch) and its local extension map. */
 export interface ChatTimeMessage {
@@ -92,18 +89,17 @@ export class IMUtils {
 
   /** The chip text of a send time, in the module's current language, relative to `now`. */
   static getChatTimeline(milliseconds: number, now: number = Date.now()): string {
-    const texts: AgentImLocalizations = Texts.current;
     const hm = IMUtils.formatDateTime(milliseconds, 'HH:mm');
     if (IMUtils.isSameDay(milliseconds, now)) return hm;
-    if (IMUtils.isSameDay(milliseconds, now - DAY)) return texts.textChatTimeYesterday(hm);
+    if (IMUtils.isSameDay(milliseconds, now - DAY)) return AgentImTexts.text('textChatTimeYesterday', hm);
     if (IMUtils.isSameWeek(milliseconds, now)) {
       const weekday = IMUtils.formatDateTime(milliseconds, 'EEEE') as (typeof WEEKDAYS)[number];
-      return `${texts[WEEKDAY_TEXT[weekday]]} ${hm}`;
+      return `${AgentImTexts.text(WEEKDAY_TEXT[weekday])} ${hm}`;
     }
     const sameYear = new Date(milliseconds).getFullYear() === new Date(now).getFullYear();
     return IMUtils.formatDateTime(
       milliseconds,
-      sameYear ? texts.patternChatTimeThisYear : texts.patternChatTimeOtherYear,
+      AgentImTexts.text(sameYear ? 'patternChatTimeThisYear' : 'patternChatTimeOtherYear'),
     );
   }
 

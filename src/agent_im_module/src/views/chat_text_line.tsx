@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { EMPTY, Subject } from 'rxjs';
 import { useObservable } from '../../../base';
 import { cx, KZIcon } from '../../../fruit';
-import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { TOOL_STEP_ERROR, TOOL_STEP_ICON } from '../theme/palette';
 import css from './chat_text_line.module.css';
 
@@ -69,14 +69,13 @@ const ICONS: Record<ChatTextLineState, { codePoint: number; color: number }> = {
 };
 
 export function stateWord(state: ChatTextLineState): string {
-  const t = AgentImLocalizations.current;
   switch (state) {
     case ChatTextLineState.pending:
-      return t.textToolRunning;
+      return AgentImTexts.text('textToolRunning');
     case ChatTextLineState.completed:
-      return t.textToolCompleted;
+      return AgentImTexts.text('textToolCompleted');
     case ChatTextLineState.error:
-      return t.textToolError;
+      return AgentImTexts.text('textToolError');
     default:
       return 'None';
   }

@@ -6,7 +6,7 @@
  */
 import { type ReactNode, useRef, useState } from 'react';
 import { KZOverlay, OverlayEntry } from '../../../fruit';
-import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import { AgentImTexts } from '../localizations/agent_im_localizations';
 import '../theme/palette';
 import css from './message_fold_card.module.css';
 
@@ -41,7 +41,6 @@ function MessageFoldSheet<M>({
     height.current = f;
     setFraction(f);
   };
-  const t = AgentImLocalizations.current;
   return (
     <div data-testid="fold-sheet-layer" className={css.layer}>
       {/* biome-ignore lint/a11y: the dimmed backdrop; the sheet's close button is the keyboard's way out */}
@@ -66,7 +65,7 @@ function MessageFoldSheet<M>({
           className={css.header}
         >
           <span data-testid="fold-sheet-title" className={css.title}>
-            {t.textIntermediateSteps(steps.length)}
+            {AgentImTexts.text('textIntermediateSteps', steps.length)}
           </span>
           <button
             type="button"
@@ -154,7 +153,7 @@ export function MessageFoldCard<M>({ steps, buildItem, showLastStep }: MessageFo
         onClick={() => showStepsSheet(steps, buildItem)}
         className={css.toggle}
       >
-        {AgentImLocalizations.current.textViewIntermediateSteps(steps.length)}
+        {AgentImTexts.text('textViewIntermediateSteps', steps.length)}
         <svg
           width={18}
           height={18}
