@@ -40,11 +40,8 @@ export function loginIconButtonBackground(
   scheme: KZColorScheme,
   given?: LoginIconButtonColors,
 ): readonly [number, number] {
-  if (type === IconButtonColorType.colors_blue) {
-    if (look === 'disabled') return [0xffb8bbc2, 0xffb8bbc2];
-    if (look === 'pressed') return [0xff1634b0, 0xff3587df];
-    return [0xff355dff, 0xff52bdff];
-  }
+  if (type === IconButtonColorType.colors_blue)
+    return fullWidthButtonGradient(look === 'disabled', look === 'pressed');
   const own = given?.[look];
   if (own !== undefined) return [own, own];
   const fill = scheme.fillColor;
@@ -97,11 +94,18 @@ export function loginIconButtonIconColor(
   }
 }
 
-/** The two gradient colours, top-left to bottom-right. */
+/** The blue look's gradients (the screen-wide button's and the blue icon button's), by state. */
+const BLUE_GRADIENT = {
+  disabled: [0xffb8bbc2, 0xffb8bbc2],
+  pressed: [0xff1634b0, 0xff3587df],
+  normal: [0xff355dff, 0xff52bdff],
+} as const;
+
+/** The two gradient colours, top-left to bottom-right; the blue icon button's too. */
 export function fullWidthButtonGradient(inactive: boolean, pressed: boolean): readonly [number, number] {
-  if (inactive) return [0xffb8bbc2, 0xffb8bbc2];
-  if (pressed) return [0xff1634b0, 0xff3587df];
-  return [0xff355dff, 0xff52bdff];
+  if (inactive) return BLUE_GRADIENT.disabled;
+  if (pressed) return BLUE_GRADIENT.pressed;
+  return BLUE_GRADIENT.normal;
 }
 
 export const LOGIN_LINK_HOVER = 0xff0075ff;
