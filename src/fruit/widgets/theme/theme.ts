@@ -7,6 +7,7 @@ import { host, ScreenUtil } from '../../../host';
 import { badKitInput } from '../../common/util/bad_input';
 import { FruitUtils, KitBinding } from '../../src/adapt';
 import type { TextColor } from './color';
+import { KIT_PALETTE } from './kit_palette';
 import {
   darkColorTheme,
   KelzorThemeData,
@@ -125,9 +126,9 @@ export function textTheme(): TextTheme {
     displayLarge: { fontSize: 20 * d, fontWeight: 400 },
     displayMedium: { fontSize: 17 * d, fontWeight: 400 },
     bodyLarge: { fontSize: 15 * d, fontWeight: 400 },
-    bodyMedium: { fontSize: 13 * d, color: 0xff313131 },
+    bodyMedium: { fontSize: 13 * d, color: KIT_PALETTE.ink },
     bodySmall: { fontSize: 11 * d, fontWeight: 400 },
-    titleMedium: { fontSize: 44 * w, color: 0xff313131 },
+    titleMedium: { fontSize: 44 * w, color: KIT_PALETTE.ink },
   };
 }
 
