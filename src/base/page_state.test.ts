@@ -5,7 +5,15 @@ import { PageState } from './page_state';
 class Probe extends PageState {
   readonly released = vi.fn();
   closes = 0;
-  start(): void {
+  inits = 0;
+  readies = 0;
+  override onInit(): void {
+    this.inits++;
+  }
+  override onReady(): void {
+    this.readies++;
+  }
+  acquire(): void {
     this.disposables.add(this.released);
   }
   override onClose(): void {
@@ -27,7 +35,7 @@ describe('PageState', () => {
     ],
   ])('releases what it acquired once when %s, and its views stop hearing of it', (_, close) => {
     const state = new Probe();
-    state.start();
+    state.acquire();
     const view = vi.fn();
     state.addListener(view);
     close(state);
@@ -42,7 +50,28 @@ describe('PageState', () => {
   it('releases at once what it acquires after it closed', () => {
     const state = new Probe();
     state.dispose();
-    state.start();
+    state.acquire();
     expect(state.released).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts once for its owner: init now, ready in the microtask after, twice asked or after close nothing', async () => {
+    const state = new Probe();
+    state.start();
+    state.start();
+    expect([state.inits, state.readies]).toEqual([1, 0]);
+    await Promise.resolve();
+    expect([state.inits, state.readies]).toEqual([1, 1]);
+
+    const closed = new Probe();
+    closed.dispose();
+    closed.start();
+    await Promise.resolve();
+    expect([closed.inits, closed.readies]).toEqual([0, 0]);
+
+    const early = new Probe();
+    early.start();
+    early.dispose();
+    await Promise.resolve();
+    expect(early.readies).toBe(0);
   });
 });

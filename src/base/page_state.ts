@@ -1,9 +1,11 @@
 /**
  * The one form of a page's logic. A page's state is a React-free object the route makes from the
  * services it needs and hands to the view; the view draws it (`useUpdate`) and calls its
- * methods, nothing else. It owns what it acquires (timers, subscriptions, child objects) in one
- * store, released when the page leaves, whether the registry closed it (a page controller found
- * by type) or its owner disposed it (a state made by the route).
+ * methods, nothing else. Its life is a controller's, whoever holds it: `onInit` when it starts,
+ * `onReady` in the microtask after, `onClose` when it goes. The registry starts and closes the
+ * page controllers it holds (found by type); the page stack's host starts a state a route made
+ * (`start`) and disposes it when the page leaves (`dispose`). It owns what it acquires (timers,
+ * subscriptions, child objects) in one store, released once when it closes.
  */
 import { Controller } from './controllers';
 import { DisposableStore } from './disposable';
@@ -11,7 +13,22 @@ import { DisposableStore } from './disposable';
 export abstract class PageState extends Controller {
   /** What this page acquired; released, last first, when it closes. */
   protected readonly disposables = new DisposableStore();
+  #started = false;
   #released = false;
+
+  /**
+   * Starts a state its owner holds: `onInit` now, `onReady` in the microtask after. Once: a second
+   * call (the development double mount) or one after close does nothing. Not for a page
+   * controller the registry holds: the registry starts it.
+   */
+  start(): void {
+    if (this.#started || this.isClosed) return;
+    this.#started = true;
+    this.onInit();
+    queueMicrotask(() => {
+      if (!this.isClosed) this.onReady();
+    });
+  }
 
   /** Closes the state: its resources go, its views stop hearing of it. Safe to call twice. */
   dispose(): void {

@@ -6,8 +6,10 @@
  */
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { PageContainerAppState, type PageRoute, type RouteFactory } from '../container';
+import { PageState, useUpdate } from '../../base';
+import { type BoostPage, PageContainerAppState, type PageRoute, type RouteFactory } from '../container';
 import { BoostNavigator } from '../navigator';
+import { pageStateRoute } from '../page_state_host';
 import { PageContainerApp } from '../view';
 
 /** Renders of each test page's own view, by page name. */
@@ -26,6 +28,40 @@ function TestPage({ name }: { name: string }) {
 
 const TEST_PAGES = ['/login', '/home', '/detail', '/more'];
 
+/** The state of the "/tally" page: what happened to it, in order, for the test to read. */
+export class TallyState extends PageState {
+  static readonly made: TallyState[] = [];
+  readonly events: string[] = [];
+  count = 0;
+  constructor(readonly page: BoostPage | null) {
+    super();
+    TallyState.made.push(this);
+  }
+  override onInit(): void {
+    this.events.push('init');
+    this.disposables.add(() => this.events.push('released'));
+  }
+  override onReady(): void {
+    this.events.push('ready');
+  }
+  tap(): void {
+    this.count++;
+    this.update();
+  }
+}
+
+function TallyView({ state }: { state: TallyState }) {
+  useUpdate(state);
+  return (
+    <button type="button" data-testid="tally" onClick={() => state.tap()}>
+      tally:{state.count}
+    </button>
+  );
+}
+
+/** A page drawn from a state its route makes. */
+export const tallyRoute = (): PageRoute => pageStateRoute(({ page }) => new TallyState(page), TallyView);
+
 function BrokenPage(): never {
   throw new Error('cannot build');
 }
@@ -33,6 +69,7 @@ function BrokenPage(): never {
 export const testRoutes: RouteFactory = (settings) => {
   const name = settings.name;
   if (name === '/broken') return { build: () => <BrokenPage /> };
+  if (name === '/tally') return tallyRoute();
   if (!TEST_PAGES.includes(name) && !/^\/p\d+$/.test(name)) return null;
   const route: PageRoute = { build: () => <TestPage name={name} /> };
   return route;
