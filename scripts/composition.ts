@@ -133,12 +133,12 @@ export const EXPLAINED: readonly Explained[] = [
   ),
   own(
     'src/kelzor/layout/resource/pages/enterprise_resource_state.ts',
-    'EnterpriseResourceState.start',
+    'EnterpriseResourceState.onInit',
     "a screen's state registering its navigator for the screen's life",
   ),
   own(
     'src/kelzor/pages/standard_page_state.ts',
-    'StandardPageState.init',
+    'StandardPageState.onInit',
     "the home page's state registering its core-hour child for the page's life",
   ),
   own(

@@ -107,7 +107,7 @@ const homePage = laterComponent(
       homePageArrived.get().value = true;
       return page;
     }),
-  (m) => m.StandardPage,
+  (m) => m.HomeRoutePage,
 );
 export const loadHomePage = homePage.load;
 const HomePage = homePage.View;

@@ -19,15 +19,23 @@ export interface PageStateSite {
 /** How a page's state is made, from what its maker holds and the page it is made for. */
 export type MakePageState<S extends PageState> = (site: PageStateSite) => S;
 
-/** A view that draws a page's state: it follows it with `useUpdate` and calls its methods. */
-export type PageStateView<S extends PageState> = ComponentType<{ readonly state: S }>;
+/**
+ * A view that draws a page's state: it follows it with `useUpdate` and calls its methods. `P`:
+ * what its parent's layout hands it besides (a screen's least height, say).
+ */
+export type PageStateView<S extends PageState, P extends object = object> = ComponentType<
+  P & { readonly state: S }
+>;
 
-export function PageStateHost<S extends PageState>({
+export function PageStateHost<S extends PageState, P extends object = object>({
   make,
   view: View,
+  props,
 }: {
   readonly make: MakePageState<S>;
-  readonly view: PageStateView<S>;
+  readonly view: PageStateView<S, P>;
+  /** The layout's values for the view; the state never depends on them. */
+  readonly props?: P;
 }): ReactNode {
   const page = usePageRoute();
   const navigator = useNavigator();
@@ -38,7 +46,7 @@ export function PageStateHost<S extends PageState>({
     state.start();
     setStarted(true);
   }, [state]);
-  return started ? <View state={state} /> : null;
+  return started ? <View {...(props as P)} state={state} /> : null;
 }
 
 /** A route whose page is `view` drawing the state `make` makes for each page pushed. */

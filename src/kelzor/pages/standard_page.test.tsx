@@ -8,7 +8,7 @@ import { CommClient, CommService, ResourceModel } from '../../didiviv/faas/comm'
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../host';
 import { BoostChannel } from '../../page_container';
-import { MyApp } from '../app';
+import { loadHomePage, MyApp } from '../app';
 import { EventBus } from '../common/event_bus';
 import { S } from '../generated/l10n';
 import {
@@ -20,7 +20,7 @@ import { NuclearController } from '../layout/resource/controllers/nuclear_contro
 import { AppEvent, LoginLifecycle } from '../models/app_models';
 import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../providers/login_controller';
-import { useStandardPageState } from './standard_page';
+import { StandardPageState } from './standard_page_state';
 
 let h: TestHost;
 afterEach(() => {
@@ -42,6 +42,8 @@ async function homeScene(
     nativeModules: ['page_router', 'system_chrome', 'share_intake', 'android_system'],
   });
   installDeviceServices({ config: new MemoryConfig() });
+  // the home page's chunk is in before the host opens it, as the start-up fetches it ahead
+  await loadHomePage();
   const view = render(<MyApp />);
   await settle();
   // the app registers its own sign-in controller; the sign-in reached its last step before "/home"
@@ -116,6 +118,8 @@ describe('the home page', () => {
     const nuclear = Get.find(NuclearController);
     expect(nuclear.isRefreshing).toBe(true);
     s.view.unmount();
+    // the page's state goes in the microtask after its view did, as the double mount needs
+    await Promise.resolve();
     expect(Get.isRegistered(NuclearController)).toBe(false);
     expect(nuclear.isRefreshing).toBe(false);
   });
@@ -164,11 +168,6 @@ describe('the home page', () => {
   });
 });
 
-function Page() {
-  useStandardPageState();
-  return null;
-}
-
 describe("the home page's desktop list", () => {
   it.each([
     [true, 2],
@@ -190,10 +189,12 @@ describe("the home page's desktop list", () => {
       vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
         ResourceModel.fromJson({ Resources: [] }),
       );
-      const view = render(<Page />);
-      await act(() => vi.advanceTimersByTimeAsync(LOOP_INTERVAL_MS + LOOP_BUSY_INTERVAL_MS));
+      // the page's state alone, without a DOM, as its route makes it
+      const state = new StandardPageState(null);
+      state.start();
+      await vi.advanceTimersByTimeAsync(LOOP_INTERVAL_MS + LOOP_BUSY_INTERVAL_MS);
       expect(ask).toHaveBeenCalledTimes(asks);
-      view.unmount();
+      state.dispose();
     },
   );
 });

@@ -1,17 +1,18 @@
 /**
  * The signed-in home page ("/home"): the bottom tabs of the account's edition under the main
- * action bar. The page draws; its state (`StandardPageState`) does the work for as long as the
- * page is mounted. The back key never pops it; on Android it sends the app to the background.
+ * action bar. The page draws; its state (`StandardPageState`), made for the page by its route,
+ * does the work for as long as the page is in the stack. The back key never pops it; on Android
+ * it sends the app to the background.
  */
 
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useUpdate } from '../../base';
 import { cssColor, cx, KZIcon, useKZColorScheme } from '../../fruit';
-import { usePageRoute, usePageVisibility } from '../../page_container';
+import { PageStateHost } from '../../page_container';
 import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
 import {
   ContentPage,
-  ContentPageNavigatorController,
+  type ContentPageNavigatorController,
   type StandardResourceFragment,
 } from '../providers/content_page_navigator_controller';
 import { LoginController } from '../providers/login_controller';
@@ -60,12 +61,12 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
 }
 
 /** The screen of a bottom tab; tabs whose pages come later are empty frames. */
-function TabScreen({ page, nav }: { page: ContentPage; nav: ContentPageNavigatorController }) {
+function TabScreen({ page, state }: { page: ContentPage; state: StandardPageState }) {
   if (page === ContentPage.Resource)
     return LoginController.find().versionType === 'enterprise' ? (
-      <EnterpriseResourcePage />
+      <EnterpriseResourcePage make={state.makeEnterpriseResource} />
     ) : (
-      <SubTabs nav={nav} />
+      <SubTabs nav={state.navigator} />
     );
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
@@ -79,31 +80,13 @@ function KZActionBar({ title }: { title: string }) {
   );
 }
 
-/**
- * Binds the home page's state to the page's life: made once, started once mounted (never while
- * drawing), and told the page's visibility and back key.
- */
-export function useStandardPageState(): StandardPageState {
-  const route = usePageRoute();
-  const [state] = useState(() => new StandardPageState());
-  usePageVisibility(state);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    if (!route) return;
-    route.willPop = () => state.onBackKey();
-    return () => {
-      route.willPop = null;
-    };
-  }, [route, state]);
-  return state;
+/** The "/home" route's page: the state made for the pushed page, drawn by `StandardPage`. */
+export function HomeRoutePage() {
+  return <PageStateHost make={({ page }) => new StandardPageState(page)} view={StandardPage} />;
 }
 
-export function StandardPage() {
-  const nav = useUpdate(ContentPageNavigatorController.find());
-  useStandardPageState();
+export function StandardPage({ state }: { readonly state: StandardPageState }) {
+  const nav = useUpdate(state.navigator);
   const scheme = useKZColorScheme();
   const selected = nav.page;
   const screens: ReactNode[] = nav.pages.map((p) => (
@@ -113,7 +96,7 @@ export function StandardPage() {
       aria-hidden={p !== selected}
       className={cx(css.screen, p === selected && css.selected)}
     >
-      <TabScreen page={p} nav={nav} />
+      <TabScreen page={p} state={state} />
     </div>
   ));
   return (

@@ -4,27 +4,44 @@
  * list's listener), stops the loop while the app is in the background, carries out forced
  * sign-outs and the tab jumps banners ask for, and answers the back key.
  */
-import { Get, Log } from '../../base';
+import { Get, Log, PageState } from '../../base';
 
 import { moveToBackground } from '../../host';
-import { BoostChannel, type PageVisibilityObserver } from '../../page_container';
+import {
+  BoostChannel,
+  type BoostPage,
+  PageVisibilityBinding,
+  type PageVisibilityObserver,
+} from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { EventBus } from '../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../layout/desktop/desktop_actions/global_desktop_actions';
 import { CloudResourcesController } from '../layout/resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
+import { EnterpriseResourceState } from '../layout/resource/pages/enterprise_resource_state';
 import { AppEvent } from '../models/app_models';
 import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../providers/dynamic_config_controller';
 import { LoginController, type LoginLifecycleMixin } from '../providers/login_controller';
 
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
-export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObserver {
+export class StandardPageState extends PageState implements LoginLifecycleMixin, PageVisibilityObserver {
   /** The desktop action listener of the desktop list while this page lives. */
   readonly actions = new GlobalDesktopActionsMixin();
-  private _removers: (() => void)[] = [];
   private _logoutHandled = false;
-  private _nuclear: NuclearController | null = null;
+
+  /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
+  constructor(private readonly _page: BoostPage | null) {
+    super();
+  }
+
+  /** The bottom tabs and the selected one. */
+  get navigator(): ContentPageNavigatorController {
+    return ContentPageNavigatorController.find();
+  }
+
+  /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
+  readonly makeEnterpriseResource = (): EnterpriseResourceState => new EnterpriseResourceState();
 
   private get _resources(): CloudResourcesController {
     return CloudResourcesController.find();
@@ -77,21 +94,35 @@ export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObs
     if (page instanceof ContentPage) ContentPageNavigatorController.find().handlePageChanged(page);
   };
 
-  /** The start: tabs back to the first, the lifecycle (the last step told again), the events. */
-  init(): void {
+  /**
+   * The start: tabs back to the first, the lifecycle (the last step told again), the events, the
+   * page's visibility and back key.
+   */
+  override onInit(): void {
+    const d = this.disposables;
+    d.add(() => this.actions.dispose());
     // the core-hour summary lives with the home page
-    this._nuclear = Get.put(new NuclearController());
+    const nuclear = Get.put(new NuclearController());
+    d.add(() => {
+      if (Get.tryFind(NuclearController) === nuclear) Get.delete(NuclearController);
+    });
     const nav = ContentPageNavigatorController.find();
     nav.reset();
     const bus = EventBus.instance();
     bus.on(AppEvent.LOGOUT_EVENT, this.handleLogout);
     bus.on(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage);
-    this._removers.push(
-      () => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout),
-      () => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage),
-    );
+    d.add(() => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout));
+    d.add(() => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage));
     CloudResourcesController.find();
-    this._removers.push(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
+    d.add(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
+    const page = this._page;
+    if (page === null) return;
+    PageVisibilityBinding.instance.addObserver(this, page);
+    d.add(() => PageVisibilityBinding.instance.removeObserver(this));
+    page.willPop = () => this.onBackKey();
+    d.add(() => {
+      page.willPop = null;
+    });
   }
 
   /** The back key: the selected tab may take it; otherwise Android goes to the background. */
@@ -99,13 +130,5 @@ export class StandardPageState implements LoginLifecycleMixin, PageVisibilityObs
     const answer = await ContentPageNavigatorController.find().handleWillPop();
     if ((answer === null || answer === true) && KZPlatform.isAndroid) void moveToBackground();
     return false;
-  }
-
-  dispose(): void {
-    if (this._nuclear !== null && Get.tryFind(NuclearController) === this._nuclear)
-      Get.delete(NuclearController);
-    this._nuclear = null;
-    for (const remove of this._removers.splice(0)) remove();
-    this.actions.dispose();
   }
 }

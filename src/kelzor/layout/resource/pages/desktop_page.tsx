@@ -1,17 +1,18 @@
 /**
  * The desktop screen of the enterprise resource page: the user's desktops as cards, or a loading,
- * empty or error placeholder, following the enterprise desktop list. Its state is the list's
- * desktop action listener while it is shown, and once per state it connects the single desktop
- * of a user who has exactly one, as the device configuration allows.
+ * empty or error placeholder, following the enterprise desktop list. Its state, made by the
+ * enterprise screen's state when the screen shows, is the list's desktop action listener while it
+ * is shown, and once per state it connects the single desktop of a user who has exactly one, as
+ * the device configuration allows.
  */
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { cx, ScrollController } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { MouseScrollMagnifier, PlaceHolderWidget } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { DesktopAdaptiveLayout } from './desktop_adaptive_card_layout';
 import css from './desktop_page.module.css';
-import { type DesktopContentState, DesktopPageState, desktopContentState } from './desktop_page_state';
+import { type DesktopContentState, type DesktopPageState, desktopContentState } from './desktop_page_state';
 import { desktopListStateOf, useDesktopList } from './resource_sources';
 
 function EmptyDesktopListPanel({
@@ -50,14 +51,9 @@ function DesktopContent({ state }: { state: DesktopContentState }) {
  * The desktops of the enterprise list at least `minHeight` high, centred on tablets and while
  * the list is empty, else from the top centre.
  */
-export function DesktopPage({ minHeight }: { minHeight: number }) {
+export function DesktopPage({ minHeight }: { readonly state: DesktopPageState; readonly minHeight: number }) {
   const list = useDesktopList();
   const [scroller] = useState(() => new ScrollController());
-  const [pageState] = useState(() => new DesktopPageState());
-  useEffect(() => {
-    pageState.start();
-    return () => pageState.stop();
-  }, [pageState]);
   const state = desktopContentState(desktopListStateOf(list));
   const centred = ScreenUtil.isTablet === true || (list?.desktopList.length ?? 0) === 0;
   return (

@@ -196,7 +196,7 @@ describe("the desktop screen's life while shown", () => {
     return page;
   }
 
-  it('after the first frame it is the list listener and connects the one desktop; stopping hands the listener back', async () => {
+  it('after the first frame it is the list listener and connects the one desktop; its end hands the listener back', async () => {
     vi.useFakeTimers();
     const vm = desktop('d1', 'Running');
     const connect = vi.spyOn(vm, 'connect').mockResolvedValue(undefined);
@@ -207,28 +207,29 @@ describe("the desktop screen's life while shown", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(page.actionListener).toBe(state.listener);
     expect(connect).toHaveBeenCalledTimes(1);
-    state.stop();
+    state.dispose();
     expect([page.actionListener, state.listener]).toEqual([null, null]);
     vi.useRealTimers();
     vm.dispose();
   });
 
-  it('stopped before its first frame (a view mounted twice) it neither listens nor connects; a restart does, once', async () => {
+  it('gone before its first frame it neither listens nor connects; started twice (a view mounted twice) it does, once', async () => {
     vi.useFakeTimers();
     const vm = desktop('d1', 'Running');
     const connect = vi.spyOn(vm, 'connect').mockResolvedValue(undefined);
     const page = listed(vm);
-    const state = new DesktopPageState();
-    state.start();
-    state.stop();
+    const early = new DesktopPageState();
+    early.start();
+    early.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect([page.actionListener, connect.mock.calls.length]).toEqual([null, 0]);
+    const state = new DesktopPageState();
     state.start();
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.actionListener).toBe(state.listener);
     expect(connect).toHaveBeenCalledTimes(1);
-    state.stop();
+    state.dispose();
     vi.useRealTimers();
     vm.dispose();
   });
@@ -241,7 +242,7 @@ describe("the desktop screen's life while shown", () => {
     await vi.advanceTimersByTimeAsync(0);
     const other = { dispose() {} } as never;
     page.actionListener = other;
-    state.stop();
+    state.dispose();
     expect(page.actionListener).toBe(other);
     vi.useRealTimers();
   });

@@ -3,7 +3,7 @@
  * while it is shown, being the list's desktop action listener and connecting the single desktop of
  * a user who has exactly one, as the device configuration allows.
  */
-import { Log } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { Config } from '../../../../vazuz';
@@ -95,41 +95,33 @@ export async function autoConnectSingleDesktop(
 }
 
 /**
- * The screen's life while it is shown: `start` when it appears, `stop` when it goes (a view may
- * start it again, as a remounted one does). After the first frame it becomes the desktop list's
- * action listener and tries the single-desktop connection; `stop` hands the listener back.
+ * The desktop screen's state while the screen is shown. After the first frame it becomes the
+ * desktop list's action listener and tries the single-desktop connection; when the screen goes it
+ * hands the listener back (unless another screen's took its place).
  */
-export class DesktopPageState {
+export class DesktopPageState extends PageState {
   private _listener: GlobalDesktopActionsMixin | null = null;
-  private _frame: ReturnType<typeof setTimeout> | null = null;
 
   /** The listener while the screen is shown, else null. */
   get listener(): GlobalDesktopActionsMixin | null {
     return this._listener;
   }
 
-  start(): void {
-    this.stop();
+  override onInit(): void {
     const listener = new GlobalDesktopActionsMixin();
     this._listener = listener;
-    // after the first frame, as the list's listener and then the single-desktop connection
-    this._frame = setTimeout(() => {
-      this._frame = null;
+    this.disposables.add(() => {
+      this._listener = null;
       const page = DesktopPageController.findOrNull();
-      if (this._listener !== listener || !page) return;
+      if (page?.actionListener === listener) page.actionListener = null;
+      listener.dispose();
+    });
+    // after the first frame, as the list's listener and then the single-desktop connection
+    this.disposables.setTimeout(() => {
+      const page = DesktopPageController.findOrNull();
+      if (!page) return;
       page.actionListener = listener;
       void autoConnectSingleDesktop(page.desktopList);
     }, 0);
-  }
-
-  stop(): void {
-    if (this._frame !== null) clearTimeout(this._frame);
-    this._frame = null;
-    const listener = this._listener;
-    if (!listener) return;
-    this._listener = null;
-    const page = DesktopPageController.findOrNull();
-    if (page?.actionListener === listener) page.actionListener = null;
-    listener.dispose();
   }
 }

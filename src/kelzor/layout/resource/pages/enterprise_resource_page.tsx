@@ -1,8 +1,9 @@
 /**
  * The "Resource" tab of an enterprise account: a sign-in prompt while signed out; signed in, the
  * agent carousel over a tab bar of resource screens (loading, cloud computers, cloud apps), each
- * with pull-to-refresh. The views draw; the signed-in screen's state (`EnterpriseResourceState`)
- * runs the first load of both lists and turns load failures into toasts or a forced sign-out.
+ * with pull-to-refresh. The views draw; the signed-in screen's state (`EnterpriseResourceState`,
+ * made by the home page's state when the screen shows) runs the first load of both lists and
+ * turns load failures into toasts or a forced sign-out.
  */
 
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
@@ -18,13 +19,14 @@ import {
   useMqttClient,
 } from '../../../../kelzor_components';
 import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_framework';
+import { PageStateHost } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { MainPageScreen } from '../../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
-import { EnterpriseResourceState, loadingPageTitle } from './enterprise_resource_state';
+import { type EnterpriseResourceState, loadingPageTitle } from './enterprise_resource_state';
 import { KZTabBar, TAB_BAR_HEIGHT_UNITS } from './kz_tab_bar';
 import { desktopListStateOf, useAppList, useDesktopList } from './resource_sources';
 import '../../../theme/page_palette.css';
@@ -67,11 +69,13 @@ function useBoxHeight(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 function ScreenPage({
+  state,
   screen,
   height,
   controller,
   onRefresh,
 }: {
+  state: EnterpriseResourceState;
   screen: MainPageScreen;
   height: number;
   controller: RefreshController;
@@ -83,7 +87,10 @@ function ScreenPage({
   if (list.desktopList.length === 0 && (apps?.isAppEmpty ?? true) && list.agentInstances.length > 0)
     return <div data-testid={`resource-screen-${screen}`} data-empty="true" className={css.emptyScreen} />;
   let content: ReactNode;
-  if (screen === MainPageScreen.Desktop) content = <DesktopPage minHeight={contentHeight} />;
+  if (screen === MainPageScreen.Desktop)
+    content = (
+      <PageStateHost make={state.makeDesktopScreen} view={DesktopPage} props={{ minHeight: contentHeight }} />
+    );
   else if (screen === MainPageScreen.CloudApp) content = <CloudAppsScreen height={contentHeight} />;
   else content = <LoadingPage />;
   return (
@@ -128,6 +135,7 @@ function ResourceScreens({ state }: { state: EnterpriseResourceState }) {
           className={cx(css.screenSlot, i === nav.index && css.selected)}
         >
           <ScreenPage
+            state={state}
             screen={screen}
             height={height}
             controller={controllers[screen]}
@@ -154,26 +162,20 @@ function ResourceBody({ state }: { state: EnterpriseResourceState }) {
   );
 }
 
-/** The signed-in enterprise screen: it draws; its state does the screen's work while it is shown. */
-export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLoginPage() {
+/** The signed-in enterprise screen: it draws its state, started before the screens first draw. */
+export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLoginPage({
+  state,
+}: {
+  state: EnterpriseResourceState;
+}) {
   useMqttClient();
-  // the development double mount keeps the one state: its release waits for a real leave
-  const state = useOwned(() => new EnterpriseResourceState());
-  // the screens draw once the state has started (its navigator registered for the views that
-  // look it up), before the first paint
-  const [started, setStarted] = useState(false);
-  useLayoutEffect(() => {
-    state.start();
-    setStarted(true);
-    return () => state.stop();
-  }, [state]);
   const controlBar = useUpdate(state.controlBar).value;
   const content = (
     <div data-testid="enterprise-resource-page" className={css.fill}>
       <Background
         phoneImage={PORTRAIT_BACKGROUND}
         tabletImage={LANDSCAPE_BACKGROUND}
-        child={started ? <ResourceBody state={state} /> : null}
+        child={<ResourceBody state={state} />}
       />
     </div>
   );
@@ -211,8 +213,15 @@ function SignInPrompt() {
   );
 }
 
-/** The sign-in gate of the enterprise "Resource" tab. */
-export function EnterpriseResourcePage() {
+/**
+ * The sign-in gate of the enterprise "Resource" tab; `make` makes the signed-in screen's state
+ * each time the screen shows.
+ */
+export function EnterpriseResourcePage({ make }: { make: () => EnterpriseResourceState }) {
   const login = useUpdate(LoginController.find());
-  return login.loginState === LoginState.Login ? <EnterpriseResourceLoginPage /> : <SignInPrompt />;
+  return login.loginState === LoginState.Login ? (
+    <PageStateHost make={make} view={EnterpriseResourceLoginPage} />
+  ) : (
+    <SignInPrompt />
+  );
 }

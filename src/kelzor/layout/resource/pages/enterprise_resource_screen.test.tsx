@@ -11,6 +11,7 @@ import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
+import { PageStateHost } from '../../../../page_container';
 import { EventBus } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { S } from '../../../generated/l10n';
@@ -25,6 +26,12 @@ import { CloudResourcesController } from '../controllers/cloud_resources_control
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
 import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
+import { EnterpriseResourceState } from './enterprise_resource_state';
+
+/** The signed-in screen as the home page shows it: drawn from a state made for it. */
+const SignedInScreen = () => (
+  <PageStateHost make={() => new EnterpriseResourceState()} view={EnterpriseResourceLoginPage} />
+);
 
 let h: TestHost;
 let config: MemoryConfig;
@@ -73,7 +80,7 @@ describe('the signed-in enterprise screen', () => {
     vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();
@@ -85,7 +92,7 @@ describe('the signed-in enterprise screen', () => {
     vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();
@@ -111,7 +118,7 @@ describe('the signed-in enterprise screen', () => {
     const shown = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();
@@ -131,7 +138,7 @@ describe('the signed-in enterprise screen', () => {
       const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
       render(
         <KitApp>
-          <EnterpriseResourceLoginPage />
+          <SignedInScreen />
         </KitApp>,
       );
       await settle();
@@ -165,7 +172,7 @@ describe('the signed-in enterprise screen', () => {
     ScreenUtil.isTablet = tablet;
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();
@@ -205,7 +212,7 @@ describe('the screens behind the selected one', () => {
     );
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();
@@ -257,7 +264,7 @@ describe('files shared in from other apps', () => {
     const toast = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();
@@ -274,11 +281,13 @@ describe('files shared in from other apps', () => {
     const { share } = waiting();
     const view = render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     share.pendingFiles = FILES;
     view.unmount();
+    // the state goes in the microtask after its view did, as the double mount needs
+    await Promise.resolve();
     expect(share.pendingFiles).toEqual([]);
   });
 });
@@ -311,7 +320,7 @@ describe('a pull on a screen', () => {
     const error = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
     render(
       <KitApp>
-        <EnterpriseResourceLoginPage />
+        <SignedInScreen />
       </KitApp>,
     );
     await settle();

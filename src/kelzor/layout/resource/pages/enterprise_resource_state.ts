@@ -5,7 +5,7 @@
  * integration toolbar's switch, and the screen's own navigator, registered while it is shown.
  */
 
-import { Get, Log, ValueNotifier } from '../../../../base';
+import { Get, Log, PageState, ValueNotifier } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
@@ -19,6 +19,7 @@ import { EnterprisePageNavigatorController } from '../../../providers/content_pa
 import { LoginController } from '../../../providers/login_controller';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
+import { DesktopPageState } from './desktop_page_state';
 import {
   type AppListState,
   appListStateOrNull,
@@ -112,26 +113,32 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
 }
 
 /**
- * The signed-in enterprise screen while it is shown: `start` and `stop` follow the screen's
- * mounting, `dispose` its end (the development double mount stops and starts it again between).
+ * The signed-in enterprise screen's state, for as long as the screen is in its page: started
+ * when it first shows, released when the screen goes (a sign-out, the page's end).
  */
-export class EnterpriseResourceState {
+export class EnterpriseResourceState extends PageState {
   /** The screen's own navigator: which resource screens there are and which one is selected. */
   readonly navigator = new EnterprisePageNavigatorController();
   /** The secure "cust_feature_control_bar" value on Android tablets ("true" wraps the toolbar). */
   readonly controlBar = new ValueNotifier('');
-  private _stop: (() => void) | null = null;
 
-  /** The screen is shown: its navigator registered, its listeners on, the first load after a turn. */
-  start(): void {
-    if (this._stop !== null) return;
+  /** The state of the desktop screen inside this one, made when that screen shows. */
+  readonly makeDesktopScreen = (): DesktopPageState => new DesktopPageState();
+
+  /** The screen shows: its navigator registered, its listeners on, the first load after a turn. */
+  override onInit(): void {
+    const d = this.disposables;
     const nav = this.navigator;
     if (Get.tryFind(EnterprisePageNavigatorController) !== nav) Get.put(nav);
+    d.add(() => {
+      if (Get.tryFind(EnterprisePageNavigatorController) === nav)
+        Get.delete(EnterprisePageNavigatorController);
+    });
     if (KZPlatform.isAndroid && ScreenUtil.isTablet === true)
       void Config.getInstance()
         ?.getSecure(StoreKeys.controlBar.key)
         .then((v) => {
-          if (this._stop !== null) this.controlBar.value = v ?? '';
+          if (!this.isClosed) this.controlBar.value = v ?? '';
         })
         .catch(() => {});
     // a tablet that follows its sensor turns freely; otherwise tablets stay sideways, phones upright
@@ -139,7 +146,6 @@ export class EnterpriseResourceState {
       ? Utils.enableScreenRotation()
       : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
     void orientation.catch((e: unknown) => Log.w(`[Enterprise] orientation failed, error=${e}`));
-    let live = true;
     const bus = EventBus.instance();
     const onLogout = (data: unknown) => {
       Log.i(`[Enterprise] handleDesktopLogout, data=${JSON.stringify(data ?? null)}`);
@@ -148,40 +154,24 @@ export class EnterpriseResourceState {
       void Config.getInstance()?.setSecure(StoreKeys.accountLoginState.key, '0');
     };
     bus.on(AppEvent.LOGOUT_EVENT, onLogout);
+    d.add(() => bus.off(AppEvent.LOGOUT_EVENT, onLogout));
     const share = ReceiveShareController.findOrNull();
     if (share !== null) share.dialogHost = ShareDialogHostMixin;
-    const frame = setTimeout(() => {
-      if (live) void initScreen(nav).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
-    }, 0);
-    this._stop = () => {
-      live = false;
-      clearTimeout(frame);
-      bus.off(AppEvent.LOGOUT_EVENT, onLogout);
-      ReceiveShareController.findOrNull()?.cleanFile();
+    d.add(() => ReceiveShareController.findOrNull()?.cleanFile());
+    d.add(() => {
       const list = desktopListOrNull();
       if (list) setDesktopRefreshCallback(list, null);
-    };
-  }
-
-  /** The screen is hidden: its listeners, timer and waiting files go (its navigator stays). */
-  stop(): void {
-    const stop = this._stop;
-    this._stop = null;
-    stop?.();
-  }
-
-  /** The screen is gone for good: stopped, and its navigator leaves the registry. */
-  dispose(): void {
-    this.stop();
-    if (Get.tryFind(EnterprisePageNavigatorController) === this.navigator)
-      Get.delete(EnterprisePageNavigatorController);
+    });
+    d.setTimeout(() => {
+      void initScreen(nav).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
+    }, 0);
   }
 
   /** A pull: both lists again, the pull told it is done, then its toast unless the screen went. */
   async refresh(completed: () => void): Promise<void> {
     await refreshAllResources();
     completed();
-    if (this._stop === null) return;
+    if (this.isClosed) return;
     const list = desktopListStateOf(desktopListOrNull());
     showRefreshToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
   }
