@@ -27,7 +27,8 @@ async function webClientPage(o: { signedIn: boolean }) {
     o.signedIn ? LoginState.Login : LoginState.Logout,
   );
   const page = new CitrixWebViewState({ close: () => {}, toast: (t) => void toasts.push(t) });
-  await page.start();
+  page.start();
+  await page.opened;
   return { page, nfc: simBoostPlugin(h.state) };
 }
 

@@ -63,7 +63,8 @@ async function page(options: { platform?: 'android' | 'ios'; allowlist?: string;
     close: (r) => void closed.push(r),
     toast: (t) => void toasts.push(t),
   });
-  await state.start();
+  state.start();
+  await state.opened;
   await Promise.resolve();
   const view = () => views.views[0]!;
   return {
@@ -341,7 +342,8 @@ describe('the page’s safe forms and its end', () => {
     const first = await page();
     const views = first.views;
     const second = new CitrixWebViewState({ close: () => {}, toast: () => {} });
-    await second.start();
+    second.start();
+    await second.opened;
     await Promise.resolve();
     expect(views.views.map((v) => v.id)).toEqual([2]);
     second.dispose();

@@ -1,23 +1,20 @@
 /**
  * The HDX web client page ("/citrix_webview"): a black frame around the host's web view, sized
- * to the device's display on Android. The page draws; its state (`citrix_web_view_state.ts`)
- * runs the web client for the page's life.
+ * to the device's display on Android. The page draws; its state (`citrix_web_view_state.ts`),
+ * made for the page by its route, runs the web client for the page's life.
  */
-import { type CSSProperties, useEffect } from 'react';
+import type { CSSProperties } from 'react';
 import { cx } from '../../fruit';
-import { type PageRoute, useNavigator, usePageRoute } from '../../page_container';
+import { type PageRoute, pageStateRoute } from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { DisplayerSpec } from '../models/displayer_spec';
 import '../theme/page_palette.css';
 import css from './citrix_web_view.module.css';
-import { startCitrixPage } from './citrix_web_view_state';
+import { type CitrixWebViewState, citrixWebViewState } from './citrix_web_view_state';
 
 export { CITRIX_WEB_VIEW_ROUTE } from './citrix_web_view_state';
 
-function CitrixWebView() {
-  const page = usePageRoute();
-  const nav = useNavigator();
-  useEffect(() => (page ? startCitrixPage(page, nav) : undefined), [page, nav]);
+function CitrixWebView(_: { readonly state: CitrixWebViewState }) {
   const spec = DisplayerSpec.current;
   const tablet = spec?.mIsTablet === true;
   const android = KZPlatform.isAndroid;
@@ -36,5 +33,5 @@ function CitrixWebView() {
 }
 
 export function citrixWebViewRoute(): PageRoute {
-  return { build: () => <CitrixWebView /> };
+  return pageStateRoute(({ page, navigator }) => citrixWebViewState(page, navigator), CitrixWebView);
 }

@@ -8,7 +8,7 @@
  * The web client opens only through the in-app web page's allowlist, and its "Notify" messages
  * count only when they come from the web client's own origin.
  */
-import { processState } from '../../base';
+import { PageState, processState } from '../../base';
 import {
   hasHost,
   host,
@@ -187,7 +187,7 @@ export interface CitrixWebViewHooks {
 }
 
 /** The page's state and its handlers, apart from its view. */
-export class CitrixWebViewState {
+export class CitrixWebViewState extends PageState {
   connectScript: string | null = null;
   connectAttempts = 0;
   keyboardHidden = true;
@@ -197,18 +197,25 @@ export class CitrixWebViewState {
   private _webView: WebViewHandle | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _clientOrigin: string | null = null;
-  private _disposed = false;
-  private _closed = false;
+  private _closing = false;
 
   /** The page's NFC state; the page answers the bridge's NFC calls from its start. */
   readonly nfc: NFCMixin;
 
-  constructor(private readonly hooks: CitrixWebViewHooks) {
+  /** The web client's opening, under way from the start (tests wait for it). */
+  opened: Promise<void> = Promise.resolve();
+
+  /** `page`: the page it is the state of, whose back key it holds (none in tests). */
+  constructor(
+    private readonly hooks: CitrixWebViewHooks,
+    private readonly _page: BoostPage | null = null,
+  ) {
+    super();
     const state = this;
     this.nfc = new NFCMixin({
       toast: (text) => hooks.toast(text),
       get mounted() {
-        return !state._disposed;
+        return !state.isClosed;
       },
     });
   }
@@ -225,7 +232,24 @@ export class CitrixWebViewState {
     return this._backgroundTimer !== null;
   }
 
-  async start(): Promise<void> {
+  /**
+   * The page shows: the web client opens; the page's back key is held, its visibility and the
+   * keyboard followed.
+   */
+  override onInit(): void {
+    const page = this._page;
+    if (page !== null) {
+      // the back key neither closes the page nor reaches the web client
+      page.willPop = () => false;
+      PageVisibilityBinding.instance.addObserver(this, page);
+      this.disposables.add(() => PageVisibilityBinding.instance.removeObserver(this));
+      if (hasHost())
+        this.disposables.add(host().window.onMetricsChanged((m) => this.onMetricsChanged(m.keyboardInset)));
+    }
+    this.opened = this._open();
+  }
+
+  private async _open(): Promise<void> {
     void setKeepScreenOn(true);
     Utils.log('[WebView] initState');
     this.nfc.listenForInvokeByNFC();
@@ -260,7 +284,7 @@ export class CitrixWebViewState {
       this._close();
       return;
     }
-    if (this._disposed) {
+    if (this.isClosed) {
       void handle.close().catch(() => {});
       return;
     }
@@ -278,9 +302,9 @@ export class CitrixWebViewState {
         return;
       case 'progress':
         Utils.logd(
-          `[WebView] onProgressChanged, progress=${e.percent}, mounted=${!this._disposed}, connected=${HdxSession.hdxConnected}`,
+          `[WebView] onProgressChanged, progress=${e.percent}, mounted=${!this.isClosed}, connected=${HdxSession.hdxConnected}`,
         );
-        if (!this._disposed && !HdxSession.hdxConnected) void this._webView?.setVisible(false);
+        if (!this.isClosed && !HdxSession.hdxConnected) void this._webView?.setVisible(false);
         return;
       case 'pageFinished':
         this._onStateChanged('finished', e.url);
@@ -336,7 +360,7 @@ export class CitrixWebViewState {
     } catch (e) {
       Utils.logw(`[WebView] storage permission failed, error=${e}`);
     }
-    if (this._disposed) return;
+    if (this.isClosed) return;
     this._evaluate(downloadScript(url));
   }
 
@@ -504,14 +528,14 @@ export class CitrixWebViewState {
   }
 
   private _close(): void {
-    if (this._closed || this._disposed) return;
-    this._closed = true;
+    if (this._closing || this.isClosed) return;
+    this._closing = true;
     this.hooks.close(CITRIX_WEB_VIEW_ROUTE);
   }
 
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+  /** The page goes: the web view closes, the screen's settings and the timers go back. */
+  override onClose(): void {
+    super.onClose();
     Utils.log('[WebView] dispose');
     void setKeepScreenOn(false);
     void setFullScreenStyle(false);
@@ -530,37 +554,27 @@ export class CitrixWebViewState {
   }
 }
 
-/**
- * The page's state for the page's life: made and started when the page is mounted, its close
- * taking the page off its stack, the back key held, visibility and keyboard followed; returns
- * the end.
- */
-export function startCitrixPage(page: BoostPage, nav: ContainerNavigator | null): () => void {
-  const state = new CitrixWebViewState({
-    close: (result) => {
-      // The page's own close is not the back key's: it is never refused, and it takes this
-      // page off its stack with its result, whatever dialog or overlay sits above it.
-      page.willPop = null;
-      const container = nav?.container;
-      if (container?.pages.includes(page)) {
-        page.didComplete(result);
-        container.removePage(page);
-      } else {
-        void BoostNavigator.instance.pop(result).catch(() => {});
-      }
+/** The page's state as its route makes it, for the page pushed in `nav`. */
+export function citrixWebViewState(
+  page: BoostPage | null,
+  nav: ContainerNavigator | null,
+): CitrixWebViewState {
+  return new CitrixWebViewState(
+    {
+      close: (result) => {
+        // The page's own close is not the back key's: it is never refused, and it takes this
+        // page off its stack with its result, whatever dialog or overlay sits above it.
+        const container = nav?.container;
+        if (page !== null) page.willPop = null;
+        if (page !== null && container?.pages.includes(page)) {
+          page.didComplete(result);
+          container.removePage(page);
+        } else {
+          void BoostNavigator.instance.pop(result).catch(() => {});
+        }
+      },
+      toast: (text) => void showToast(text).catch(() => {}),
     },
-    toast: (text) => void showToast(text).catch(() => {}),
-  });
-  // the back key neither closes the page nor reaches the web client
-  page.willPop = () => false;
-  PageVisibilityBinding.instance.addObserver(state, page);
-  const stopMetrics = hasHost()
-    ? host().window.onMetricsChanged((m) => state.onMetricsChanged(m.keyboardInset))
-    : () => {};
-  void state.start();
-  return () => {
-    stopMetrics();
-    PageVisibilityBinding.instance.removeObserver(state);
-    state.dispose();
-  };
+    page,
+  );
 }
