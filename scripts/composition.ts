@@ -128,7 +128,7 @@ export const EXPLAINED: readonly Explained[] = [
   ),
   own(
     'src/kelzor/layout/desktop_details/desktop_settings_page_controller.ts',
-    'DesktopSettingsPageController.attach',
+    'DesktopSettingsPageController.onInit',
     "a page's controller registering itself for its page's life",
   ),
   own(

@@ -4,12 +4,12 @@
  * list and the agent chat page. The settings page holds the desktop's policies; the other two
  * pages are plain frames with their title.
  */
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { KZMobileAppBar } from '../../../fruit';
-import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
+import { BoostNavigator, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
@@ -44,7 +44,7 @@ export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController
   strategy: null,
 };
 
-function DesktopSettingsView({ controller }: { controller: DesktopSettingsPageController }) {
+function DesktopSettingsView({ state: controller }: { state: DesktopSettingsPageController }) {
   useUpdate(controller);
   const vm = controller.vm;
   return (
@@ -74,28 +74,12 @@ export const DesktopSettingsPage = {
   },
 };
 
+/** One controller per page, made by its route; it registers itself and loads the record once shown. */
 function settingsRoute(settings: RouteSettings): PageRoute {
   const vm = settings.arguments?.vm as DesktopController | undefined;
-  // one controller per page, made with its route
-  const controller = vm === undefined ? null : new DesktopSettingsPageController(vm);
-  return {
-    build: () =>
-      controller === null ? (
-        <div data-testid="desktop-settings-page" className={css.page} />
-      ) : (
-        <SettingsHost controller={controller} />
-      ),
-  };
-}
-
-/** The page's controller is registered while the page is mounted and loads the full record once. */
-function SettingsHost({ controller }: { controller: DesktopSettingsPageController }) {
-  useEffect(() => {
-    const release = controller.attach();
-    void controller.refreshDetail();
-    return release;
-  }, [controller]);
-  return <DesktopSettingsView controller={controller} />;
+  if (vm === undefined)
+    return { build: () => <div data-testid="desktop-settings-page" className={css.page} /> };
+  return pageStateRoute(() => new DesktopSettingsPageController(vm), DesktopSettingsView);
 }
 
 function TitledFrame({ title, testId }: { title: string; testId: string }) {

@@ -1,9 +1,9 @@
 /** The settings page's controller, React-free: the page receives it from its route. */
-import { Controller, Get, Log } from '../../../base';
+import { Get, Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 
 /** The settings page's controller: the desktop it shows, reloaded after a saved change. */
-export class DesktopSettingsPageController extends Controller {
+export class DesktopSettingsPageController extends PageState {
   constructor(readonly vm: DesktopController) {
     super();
   }
@@ -12,15 +12,19 @@ export class DesktopSettingsPageController extends Controller {
     return Get.tryFind(DesktopSettingsPageController) ?? null;
   }
 
-  /** Registers this one for its page's life (in place of an earlier page's); returns the release. */
-  attach(): () => void {
+  /**
+   * The page shows: this one is registered for the page's life (in place of an earlier page's),
+   * and the full record loads once.
+   */
+  override onInit(): void {
     if (Get.tryFind(DesktopSettingsPageController) !== this) {
       Get.delete(DesktopSettingsPageController);
       Get.put(this);
     }
-    return () => {
+    this.disposables.add(() => {
       if (Get.tryFind(DesktopSettingsPageController) === this) Get.delete(DesktopSettingsPageController);
-    };
+    });
+    void this.refreshDetail();
   }
 
   /** Reloads the record and rebuilds the page; a failure is only logged. */

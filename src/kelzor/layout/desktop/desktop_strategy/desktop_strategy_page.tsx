@@ -4,7 +4,7 @@
  * terminals (read only).
  */
 
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
 import {
   type DesktopIntro,
@@ -14,6 +14,7 @@ import {
 import { cx, KZOption, KZSelect, showKZMobileToast, useKitScale } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KelzorRadio } from '../../../../kelzor_components';
+import { PageStateHost } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import type { DesktopSettingsPageController } from '../../desktop_details/desktop_pages';
@@ -139,6 +140,7 @@ function useRow(row: AfterDisconnectRow): PolicyState {
   );
 }
 
+/** The after-disconnect row, its state made from the page's controller when the row shows. */
 export function AfterDisconnectStrategySetting({
   record,
   controller,
@@ -146,7 +148,22 @@ export function AfterDisconnectStrategySetting({
   record: DesktopIntro;
   controller: DesktopSettingsPageController | null;
 }) {
-  const [setting] = useState(() => new AfterDisconnectSetting(record, controller));
+  return (
+    <PageStateHost
+      make={() => new AfterDisconnectSetting(record, controller)}
+      view={AfterDisconnectRowView}
+      props={{ record }}
+    />
+  );
+}
+
+function AfterDisconnectRowView({
+  state: setting,
+  record,
+}: {
+  state: AfterDisconnectSetting;
+  record: DesktopIntro;
+}) {
   useEffect(() => setting.show(record), [record, setting]);
   const state = useRow(setting.row);
   const s = S.current;

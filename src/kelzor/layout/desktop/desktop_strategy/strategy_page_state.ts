@@ -3,7 +3,7 @@
  * record the settings page shows, the timer request to the service, the refresh of the desktop's
  * details after a save, the toasts, and the one tap the option takes per 600 ms.
  */
-import { recordEquals } from '../../../../base';
+import { PageState, recordEquals } from '../../../../base';
 import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { showKZMobileToast } from '../../../../fruit';
 import type { DesktopSettingsPageController } from '../../desktop_details/desktop_settings_page_controller';
@@ -12,7 +12,8 @@ import { AfterDisconnectRow } from './strategy_rows';
 /** Taps on the option closer together than this count once. */
 export const OPTION_TAP_INTERVAL_MS = 600;
 
-export class AfterDisconnectSetting {
+/** The after-disconnect row's state, for as long as the settings page shows the row. */
+export class AfterDisconnectSetting extends PageState {
   /** The record the row reads: the page's, or the details fetched after a save. */
   private _record: DesktopIntro;
   /** The page's record last seen, to tell a new one from a redraw. */
@@ -25,6 +26,7 @@ export class AfterDisconnectSetting {
     private readonly _controller: DesktopSettingsPageController | null,
     private readonly _now: () => number = Date.now,
   ) {
+    super();
     this._record = record;
     this._shown = record;
     this.row = new AfterDisconnectRow({
