@@ -30,6 +30,11 @@ export abstract class PageState extends Controller {
     });
   }
 
+  /** A closed state takes no new listeners: a view drawn late subscribes to nothing. */
+  override get isDisposed(): boolean {
+    return this.isClosed;
+  }
+
   /** Closes the state: its resources go, its views stop hearing of it. Safe to call twice. */
   dispose(): void {
     if (this.isClosed) return;

@@ -4,7 +4,7 @@
  * The app whose connect holds the connecting slot keeps its view model through a load that no
  * longer lists it: its card is the listener that gives the slot back when the connect ends.
  */
-import { Controller, Get, Log } from '../../../../base';
+import { Get, Log, PageState } from '../../../../base';
 import { type CloudAppItem, CloudAppService } from '../../../../didiviv/faas/cloud_app';
 import { CommService } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
@@ -16,7 +16,7 @@ const MAX_RESULTS = 100;
 
 export type AppRefreshCallback = (success: boolean, error: unknown, byUser: boolean) => void;
 
-export class AppPageController extends Controller {
+export class AppPageController extends PageState {
   readonly commService = new CommService();
   readonly cloudAppService = new CloudAppService();
   private _models: AppViewModel[] = [];

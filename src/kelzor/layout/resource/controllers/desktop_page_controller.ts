@@ -10,7 +10,7 @@
  * An answer that arrives after the list was detached (sign-out) or closed is dropped without a
  * callback.
  */
-import { Controller, Get, Log, processSlot } from '../../../../base';
+import { Get, Log, PageState, processSlot } from '../../../../base';
 import {
   DesktopController,
   type IGlobalDesktopActionListener,
@@ -93,7 +93,7 @@ export function reconcileDesktops(
   });
 }
 
-export abstract class DesktopPageController extends Controller {
+export abstract class DesktopPageController extends PageState {
   refreshCallback: RefreshCallback | null = null;
   actionListener: IGlobalDesktopActionListener | null = null;
   /** Raised by `detach` and `onClose`: a fetch started before belongs to a gone page or session. */

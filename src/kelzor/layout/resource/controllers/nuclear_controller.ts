@@ -3,7 +3,7 @@
  * home page registers it when it starts and removes it when it goes; pages that change the
  * balance call `getNuclearInformation()` to refresh it at once.
  */
-import { Controller, Log } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import { type NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv/faas/nuclear_pack';
 import { GlobalStore } from '../../../../didiviv/utils';
 import { LoginController, LoginState, type LoginStateValue } from '../../../providers/login_controller';
@@ -12,7 +12,7 @@ export const NUCLEAR_REFRESH_MS = 60_000;
 /** The login type of a personal-edition sign-in. */
 const PERSONAL_LOGIN_TYPE = '3';
 
-export class NuclearController extends Controller {
+export class NuclearController extends PageState {
   coreInformation: NuclearDescribeCore | null = null;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _loginStateSubscription: (() => void) | null = null;

@@ -2,7 +2,7 @@
  * The public promotion banners of one placement before a personal-edition visitor signs in. The
  * pre-login banner page registers one per placement under the placement's tag.
  */
-import { Controller, Log } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import type { OperationBanners } from '../../../../didiviv/faas/operation';
 import { StandardClient } from '../../../../didiviv/faas/standard';
 import { clientKind } from './client_kind';
@@ -11,7 +11,7 @@ import type { StandardTabType } from './standard_tab_type';
 
 export const DEFAULT_ROTATION_SECONDS = 2;
 
-export class StandardBannerUnloginController extends Controller {
+export class StandardBannerUnloginController extends PageState {
   bannerList: readonly (OperationBanners | null)[] = [];
   rotationDurationSeconds = DEFAULT_ROTATION_SECONDS;
   refreshCallback: RefreshCallback | null = null;

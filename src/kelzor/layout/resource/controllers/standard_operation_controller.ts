@@ -3,7 +3,7 @@
  * that shows banners registers its own under the tab type's tag; the views rebuild on updates
  * named after that tag.
  */
-import { Controller, Log } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import type { OperationBanners } from '../../../../didiviv/faas/operation';
 import { StandardClient } from '../../../../didiviv/faas/standard';
 import { clientKind } from './client_kind';
@@ -12,7 +12,7 @@ import type { StandardTabType } from './standard_tab_type';
 
 export const OPERATION_RELOAD_MS = 1200 * 1000;
 
-export class StandardOperationController extends Controller {
+export class StandardOperationController extends PageState {
   banners: readonly OperationBanners[] | null = null;
   rotationSeconds: number | null = null;
   isLoading = true;
