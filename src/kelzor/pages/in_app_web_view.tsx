@@ -1,33 +1,19 @@
 /**
- * The in-app web page: an app page that shows one address in the host's web view. It opens an
- * address only when the address's exact origin is on the allowlist setting; no other address is
- * loaded, and addresses reach the log only masked.
+ * The in-app web page: an app page that shows one address in the host's web view (its state,
+ * `in_app_web_view_state.ts`, holds the view for the page's life). It opens an address only when
+ * the address's exact origin is on the allowlist setting; no other address is loaded, and
+ * addresses reach the log only masked.
  */
-import { useEffect } from 'react';
 import { Log } from '../../base';
-import { hasHost, host, type WebViewOptions, webViewHost } from '../../host';
-import { printLogLine } from '../../login_module';
-import { BoostNavigator, type PageRoute, usePageRoute } from '../../page_container';
+import { hasHost, host } from '../../host';
+import { BoostNavigator, type PageRoute, pageStateRoute } from '../../page_container';
 import { desensitizeUrl, WebAllowlist, WebSiteMap } from '../common/web_address';
 import css from './in_app_web_view.module.css';
+import { type InAppWebViewExtras, InAppWebViewState } from './in_app_web_view_state';
+
+export type { InAppWebViewExtras };
 
 export const IN_APP_WEB_VIEW_ROUTE = '/in_app_webview';
-
-/** What a page asks of the view beyond its address: a script channel, headers, refused addresses. */
-export interface InAppWebViewExtras {
-  /** Messages on it are logged, and only while the view shows a page of the opened origin. */
-  readonly scriptChannel?: string;
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly blockedUrls?: readonly string[];
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
 
 /** The allowlist setting: the host's "KELZOR_WEB_ALLOWLIST", else the cloud endpoint's origin. */
 function allowlistSetting(): string {
@@ -78,48 +64,7 @@ export function launchInAppWebViewWithSecondaryLogin(url: string): Promise<boole
   return InAppWebViewPage.push(url);
 }
 
-function InAppWebView({ url, extras }: { url: string; extras: InAppWebViewExtras }) {
-  const page = usePageRoute();
-  const { scriptChannel, headers, blockedUrls } = extras;
-  useEffect(() => {
-    let live = true;
-    let close: (() => void) | null = null;
-    const options: WebViewOptions = {
-      url,
-      ...(scriptChannel ? { scriptChannels: [scriptChannel] } : {}),
-      ...(headers ? { headers } : {}),
-      ...(blockedUrls ? { blockedUrls } : {}),
-    };
-    const origin = originOf(url);
-    let shown = url;
-    webViewHost()
-      .open(options)
-      .then((handle) => {
-        const sub = handle.events.subscribe((e) => {
-          if (e.type === 'pageStarted' || e.type === 'pageFinished') shown = e.url;
-          if (e.type === 'scriptMessage' && scriptChannel && e.channel === scriptChannel) {
-            // A page of another origin (a link followed inside the view) is not heard.
-            const from = e.origin ?? originOf(shown);
-            if (origin !== null && from === origin) Log.i(printLogLine(e.message));
-            else Log.w(`[WebView] script message dropped, reason=otherOrigin, channel=${e.channel}`);
-          }
-          if (e.type === 'closed' && live && page?.uniqueId)
-            void BoostNavigator.instance.remove(page.uniqueId);
-          if (e.type === 'loadError')
-            Log.w(`[WebView] loadError, url=${desensitizeUrl(e.url)}, code=${e.code}`);
-        });
-        close = () => {
-          sub.unsubscribe();
-          void handle.close();
-        };
-        if (!live) close();
-      })
-      .catch((e) => Log.e(`[WebView] open failed, error=${e}`));
-    return () => {
-      live = false;
-      close?.();
-    };
-  }, [url, page, scriptChannel, headers, blockedUrls]);
+function InAppWebView(_: { readonly state: InAppWebViewState }) {
   return <div data-testid="in-app-web-page" className={css.page} />;
 }
 
@@ -130,5 +75,5 @@ export function inAppWebViewRoute(args: Record<string, unknown> | null): PageRou
     headers: (args?.headers as Record<string, string> | null) ?? undefined,
     blockedUrls: Array.isArray(args?.blockedUrls) ? (args.blockedUrls as string[]) : undefined,
   };
-  return { build: () => <InAppWebView url={url} extras={extras} /> };
+  return pageStateRoute(({ page }) => new InAppWebViewState(url, extras, page), InAppWebView);
 }
