@@ -56,7 +56,7 @@ describe("the start-mode dialog's controller", () => {
       true,
       0,
     ]);
-    c.open();
+    c.start();
     const first = answer;
     c.reload();
     answer(reply('office', 'design'));
@@ -68,7 +68,7 @@ describe("the start-mode dialog's controller", () => {
     expect(c.button.enabled).toBe(false);
     c.choose('design');
     expect(c.button.enabled).toBe(true);
-    c.close();
+    c.dispose();
     c.reload();
     answer(reply('late'));
     await new Promise((r) => setTimeout(r, 0));
@@ -83,7 +83,7 @@ describe("the start-mode dialog's controller", () => {
     const c = controllerOf('Stopped');
     const changeMode = vi.spyOn(c.vm, 'changeMode').mockResolvedValue();
     const dismiss = vi.fn();
-    c.open();
+    c.start();
     await vi.advanceTimersByTimeAsync(0);
     c.choose('design');
     c.setRemember(false);

@@ -3,7 +3,7 @@
  * changes of the desktop do not move it), the offered modes as they load, the chosen mode and
  * the remember flag, and what confirming does.
  */
-import { ChangeNotifier, graphemes, Log } from '../../../../base';
+import { graphemes, Log, PageState } from '../../../../base';
 import { type DesktopController, getActionListener, guard } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import {
@@ -102,13 +102,13 @@ async function confirmRestart(): Promise<boolean> {
   return answer === true;
 }
 
-export class PowerOnModeController extends ChangeNotifier {
+/** The dialog's state, made with its route for one opening of the dialog. */
+export class PowerOnModeController extends PageState {
   readonly record: DesktopItemStandard;
   readonly currentModeId: string | null;
   modeId: string | null;
   remember: boolean;
   load: Load = { state: 'loading' };
-  private _open = false;
   private _generation = 0;
 
   constructor(readonly vm: DesktopController) {
@@ -136,15 +136,9 @@ export class PowerOnModeController extends ChangeNotifier {
     return modeActionButton(this.status, selected, this.currentModeId);
   }
 
-  /** The dialog is shown: the modes load. */
-  open(): void {
-    this._open = true;
+  /** The dialog is shown: the modes load. Once it is gone, an answer still on its way is dropped. */
+  override onInit(): void {
     this.reload();
-  }
-
-  /** The dialog is gone: an answer still on its way is dropped. */
-  close(): void {
-    this._open = false;
   }
 
   /** Loads the modes again; only the latest load's answer is shown. */
@@ -152,19 +146,19 @@ export class PowerOnModeController extends ChangeNotifier {
     const generation = ++this._generation;
     this._set({ state: 'loading' });
     void loadModes(this.record.desktopId ?? '').then((l) => {
-      if (this._open && generation === this._generation) this._set(l);
+      if (!this.isClosed && generation === this._generation) this._set(l);
     });
   }
 
   choose(id: string): void {
     if (!this.modes.some((m) => m.modeId === id)) Log.w(`[Standard] selectedModeNotFound, modeId=${id}`);
     this.modeId = id;
-    this.notifyListeners();
+    this.update();
   }
 
   setRemember(value: boolean): void {
     this.remember = value;
-    this.notifyListeners();
+    this.update();
   }
 
   /** The action button: start, wake or (asked first) switch and restart; `dismiss` closes the dialog. */
@@ -200,6 +194,6 @@ export class PowerOnModeController extends ChangeNotifier {
 
   private _set(load: Load): void {
     this.load = load;
-    this.notifyListeners();
+    this.update();
   }
 }

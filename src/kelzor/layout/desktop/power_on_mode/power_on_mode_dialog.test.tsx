@@ -13,6 +13,7 @@ import {
 } from '../../../../didiviv/faas/standard';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
+import { PageStateHost } from '../../../../page_container';
 import {
   MODIFY_MODE_AND_RESTART_DESKTOP,
   MODIFY_MODE_AND_START_DESKTOP,
@@ -106,7 +107,11 @@ describe('the start-mode dialog', () => {
     const changeMode = vi.spyOn(vm, 'changeMode').mockResolvedValue();
     const close = vi.fn();
     scene = renderKitScene(
-      <PowerOnModeDialogView controller={new PowerOnModeController(vm)} close={close} />,
+      <PageStateHost
+        make={() => new PowerOnModeController(vm)}
+        view={PowerOnModeDialogView}
+        props={{ close }}
+      />,
     );
     await act(() => pageRouterOf(h).openContainer('/page'));
     await scene.settle();

@@ -5,12 +5,12 @@
  * A list that fails to load, or comes back empty, shows a short message and a retry. The view
  * draws; its controller (made with the dialog's route) loads the modes and carries out the choice.
  */
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Log, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopItemStandard, type DesktopModeList } from '../../../../didiviv/faas/standard';
 import { cx, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
-import { BoostNavigator, type ModalRoute } from '../../../../page_container';
+import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../../page_container';
 import '../../../theme/page_palette.css';
 import { MODE_DIALOG_BARRIER } from '../../../theme/page_palette';
 import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
@@ -27,18 +27,8 @@ export {
   PowerOnModeController,
 } from './power_on_mode_controller';
 
-export function PowerOnModeDialogView({
-  controller,
-  close,
-}: {
-  controller: PowerOnModeController;
-  close: () => void;
-}) {
-  const c = useUpdate(controller);
-  useEffect(() => {
-    c.open();
-    return () => c.close();
-  }, [c]);
+export function PowerOnModeDialogView({ state, close }: { state: PowerOnModeController; close: () => void }) {
+  const c = useUpdate(state);
   const { load, modes, modeId, currentModeId, stopped, remember, button } = c;
   const reload = () => c.reload();
   const choose = (id: string) => c.choose(id);
@@ -173,7 +163,10 @@ class PowerOnModeRoute implements ModalRoute {
     this._controller = new PowerOnModeController(vm);
   }
   build(close: (result?: unknown) => void): ReactNode {
-    return <PowerOnModeDialogView controller={this._controller} close={() => close()} />;
+    const controller = this._controller;
+    return (
+      <PageStateHost make={() => controller} view={PowerOnModeDialogView} props={{ close: () => close() }} />
+    );
   }
 }
 
