@@ -24,13 +24,7 @@ export {
 } from './lifecycle';
 export { CommonParams, StackContainer, StackInfo, StackPage } from './messages';
 export { BoostChannel, BoostNavigator, NavigatorExtState } from './navigator';
-export {
-  type MakePageState,
-  PageStateHost,
-  type PageStateSite,
-  type PageStateView,
-  pageStateRoute,
-} from './page_state_host';
+export { PageStateHost, pageStateRoute } from './page_state_host';
 export { RouteHooks } from './route_hooks';
 export { BoostAppRouterApi, BoostOperationQueue, NativeRouterApi } from './router_api';
 export {
@@ -39,5 +33,4 @@ export {
   useModalRoute,
   useNavigator,
   usePageRoute,
-  usePageVisibility,
 } from './view';

@@ -26,7 +26,6 @@ import {
   PageContainerAppState,
   type RouteFactory,
 } from './container';
-import { PageVisibilityBinding, type PageVisibilityObserver } from './lifecycle';
 import {
   bindPageContainer,
   installAppRouteFactory,
@@ -45,16 +44,6 @@ const PageContext = createContext<BoostPage | null>(null);
 /** The page this view belongs to (null outside the page stack). */
 export function usePageRoute(): BoostPage | null {
   return useContext(PageContext);
-}
-
-/** Registers `observer` for the current page's visibility events while the view is mounted. */
-export function usePageVisibility(observer: PageVisibilityObserver): void {
-  const page = usePageRoute();
-  useEffect(() => {
-    if (!page) return;
-    PageVisibilityBinding.instance.addObserver(observer, page);
-    return () => PageVisibilityBinding.instance.removeObserver(observer);
-  }, [page, observer]);
 }
 
 /** The page's own view, built inside its boundary so that a throw while building stays there. */
