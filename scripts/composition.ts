@@ -137,7 +137,7 @@ export const EXPLAINED: readonly Explained[] = [
     "a screen's state registering its navigator for the screen's life",
   ),
   own(
-    'src/kelzor/pages/standard_page_state.ts',
+    'src/kelzor/pages/home/standard_page_state.ts',
     'StandardPageState.onInit',
     "the home page's state registering its core-hour child for the page's life",
   ),

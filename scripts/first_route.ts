@@ -29,12 +29,12 @@ export const LATER_MODULES = [
   'highlight.js',
   'lowlight',
   '@openim/client-sdk',
-  'src/kelzor/pages/standard_page.tsx',
+  'src/kelzor/pages/home/standard_page.tsx',
   'src/kelzor/generated/intl/messages_en.ts',
   'src/kelzor/generated/intl/messages_zh.ts',
   'src/kelzor/layout/home_layout_install.ts',
   'src/kelzor/layout/resource/controllers/resource_home_hooks.ts',
-  'src/kelzor/layout/desktop/desktop_strategy/desktop_strategy_page.tsx',
+  'src/kelzor/layout/desktop_details/desktop_strategy/desktop_strategy_page.tsx',
   'src/kelzor/layout/desktop/connection/hvx_desktop_launcher.ts',
 ];
 

@@ -35,10 +35,10 @@ import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_rou
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { CITRIX_WEB_VIEW_ROUTE } from './pages/citrix_route';
 import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
 import { Login } from './pages/login';
 import { signInShown } from './pages/login_state';
+import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
 import { LanguageProvider } from './providers/language_provider';
 import { KelzorScaleScope } from './theme';
 
@@ -103,7 +103,7 @@ const homePageArrived = processSlot('kelzor.homePageArrived', () => new ValueNot
 
 const homePage = laterComponent(
   () =>
-    Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => {
+    Promise.all([import('./pages/home/standard_page'), loadHomeLayout()]).then(([page]) => {
       homePageArrived.get().value = true;
       return page;
     }),
@@ -130,7 +130,7 @@ export const routerMap: Readonly<
     })),
   ),
   ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>
-    import('./pages/citrix_web_view').then((m) => ({
+    import('./pages/web_client/citrix_web_view').then((m) => ({
       [CITRIX_WEB_VIEW_ROUTE]: () => m.citrixWebViewRoute(),
     })),
   ),

@@ -7,7 +7,7 @@ import { LocalTracerBackend, Tracer } from '../../tracer';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
 import { NFCUtils } from '../nfc/nfc_utils';
-import { CitrixWebViewState } from '../pages/citrix_web_view_state';
+import { CitrixWebViewState } from '../pages/web_client/citrix_web_view_state';
 import { LoginController } from '../providers/login_controller';
 import { EnvSettings } from './env_settings';
 import { type NfcLinkValues, NfcScenes } from './nfc_mixin';

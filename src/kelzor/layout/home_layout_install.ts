@@ -6,8 +6,8 @@
 
 export { DesktopInfoHandler } from './desktop/connection/desktop_info_handler';
 export { HvxLaunchers } from './desktop/connection/hvx_desktop_launcher';
-export { desktopStrategyTab } from './desktop/desktop_strategy/desktop_strategy_page';
 export { DesktopSettingsTabs } from './desktop_details/desktop_pages';
+export { desktopStrategyTab } from './desktop_details/desktop_strategy/desktop_strategy_page';
 export { installAppListFactory } from './resource/controllers/cloud_resources_controller';
 export { installResourceLoop } from './resource/controllers/desktop_page_controller';
 export {

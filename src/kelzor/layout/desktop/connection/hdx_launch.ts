@@ -12,7 +12,7 @@ import { AppData } from '../../../common/app_data';
 import { EnvSettings } from '../../../common/env_settings';
 import { Utils } from '../../../common/event_bus';
 import { S } from '../../../generated/l10n';
-import { CITRIX_WEB_VIEW_ROUTE } from '../../../pages/citrix_route';
+import { CITRIX_WEB_VIEW_ROUTE } from '../../../pages/web_client/citrix_route';
 
 export const HDX_ICA_INFO_BROKEN = 'ICA_INFO_BROKEN';
 

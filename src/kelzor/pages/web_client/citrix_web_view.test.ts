@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simDeviceRequests } from '../../../host-sim/device_ui';
-import { simSystemUi } from '../../../host-sim/system_ui';
-import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import type { SimWebViews } from '../../../host-sim/web_views';
-import { AppData } from '../common/app_data';
-import { EnvSettings } from '../common/env_settings';
-import { Utils } from '../common/event_bus';
+import { simDeviceRequests } from '../../../../host-sim/device_ui';
+import { simSystemUi } from '../../../../host-sim/system_ui';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import type { SimWebViews } from '../../../../host-sim/web_views';
+import { AppData } from '../../common/app_data';
+import { EnvSettings } from '../../common/env_settings';
+import { Utils } from '../../common/event_bus';
 import {
   buildConnectScript,
   CITRIX_WEB_VIEW_ROUTE,

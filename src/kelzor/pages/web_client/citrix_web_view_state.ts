@@ -8,7 +8,7 @@
  * The web client opens only through the in-app web page's allowlist, and its "Notify" messages
  * count only when they come from the web client's own origin.
  */
-import { PageState, processState } from '../../base';
+import { PageState, processState } from '../../../base';
 import {
   hasHost,
   host,
@@ -18,24 +18,24 @@ import {
   type WebViewEvent,
   type WebViewHandle,
   webViewHost,
-} from '../../host';
-import { showToast } from '../../kelzor_components/toast';
+} from '../../../host';
+import { showToast } from '../../../kelzor_components/toast';
 import {
   BoostNavigator,
   type BoostPage,
   type ContainerNavigator,
   PageVisibilityBinding,
-} from '../../page_container';
-import { Tracer, TraceTiming } from '../../tracer';
-import { KZPlatform } from '../../vazuz';
-import { AppData } from '../common/app_data';
-import { EnvSettings } from '../common/env_settings';
-import { Utils } from '../common/event_bus';
-import { NFCMixin } from '../common/nfc_mixin';
-import { desensitizeUrl } from '../common/web_address';
-import { S } from '../generated/l10n';
+} from '../../../page_container';
+import { Tracer, TraceTiming } from '../../../tracer';
+import { KZPlatform } from '../../../vazuz';
+import { AppData } from '../../common/app_data';
+import { EnvSettings } from '../../common/env_settings';
+import { Utils } from '../../common/event_bus';
+import { NFCMixin } from '../../common/nfc_mixin';
+import { desensitizeUrl } from '../../common/web_address';
+import { S } from '../../generated/l10n';
+import { InAppWebViewPage } from '../in_app_web_view';
 import { CITRIX_WEB_VIEW_ROUTE } from './citrix_route';
-import { InAppWebViewPage } from './in_app_web_view';
 
 export { CITRIX_WEB_VIEW_ROUTE };
 /** A session that is not ready this long after the last connect call closes the page. */

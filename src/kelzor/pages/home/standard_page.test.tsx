@@ -1,25 +1,28 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simAndroidSystem } from '../../../host-sim/android_system';
-import { pageRouterOf } from '../../../host-sim/page_router';
-import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { Get } from '../../base';
-import { CommClient, CommService, ResourceModel } from '../../didiviv/faas/comm';
-import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
-import type { OperatingSystem } from '../../host';
-import { BoostChannel } from '../../page_container';
-import { loadHomePage, MyApp } from '../app';
-import { EventBus } from '../common/event_bus';
-import { S } from '../generated/l10n';
+import { simAndroidSystem } from '../../../../host-sim/android_system';
+import { pageRouterOf } from '../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { Get } from '../../../base';
+import { CommClient, CommService, ResourceModel } from '../../../didiviv/faas/comm';
+import { installDeviceServices, MemoryConfig, recordLogs } from '../../../didiviv/testing/device_services';
+import type { OperatingSystem } from '../../../host';
+import { BoostChannel } from '../../../page_container';
+import { loadHomePage, MyApp } from '../../app';
+import { EventBus } from '../../common/event_bus';
+import { S } from '../../generated/l10n';
 import {
   CloudResourcesController,
   LOOP_BUSY_INTERVAL_MS,
   LOOP_INTERVAL_MS,
-} from '../layout/resource/controllers/cloud_resources_controller';
-import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
-import { AppEvent, LoginLifecycle } from '../models/app_models';
-import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
-import { LoginController, LoginState } from '../providers/login_controller';
+} from '../../layout/resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../../layout/resource/controllers/nuclear_controller';
+import { AppEvent, LoginLifecycle } from '../../models/app_models';
+import {
+  ContentPage,
+  ContentPageNavigatorController,
+} from '../../providers/content_page_navigator_controller';
+import { LoginController, LoginState } from '../../providers/login_controller';
 import { StandardPageState } from './standard_page_state';
 
 let h: TestHost;

@@ -3,9 +3,9 @@
  * the personal resource controller completes, then the team resources or the empty page. The
  * controller comes with the resource home, which installs it here.
  */
-import { type Controller, processSlot, useUpdate } from '../../base';
-import { KZLoading } from '../../fruit';
-import { S } from '../generated/l10n';
+import { type Controller, processSlot, useUpdate } from '../../../base';
+import { KZLoading } from '../../../fruit';
+import { S } from '../../generated/l10n';
 import css from './team_page.module.css';
 
 /** What the page reads of the personal resource controller. */

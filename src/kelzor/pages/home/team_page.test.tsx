@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Controller } from '../../base';
+import { Controller } from '../../../base';
 import {
   installTeamResources,
   type TeamContent,

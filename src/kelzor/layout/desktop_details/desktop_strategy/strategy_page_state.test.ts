@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { CloudDesktopClient, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
-import type { DesktopSettingsPageController } from '../../desktop_details/desktop_settings_page_controller';
+import type { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import { AfterDisconnectSetting, OPTION_TAP_INTERVAL_MS } from './strategy_page_state';
 import { StrategyAfterDisconnect as K } from './strategy_rows';
 

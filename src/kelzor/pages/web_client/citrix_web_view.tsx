@@ -4,11 +4,11 @@
  * made for the page by its route, runs the web client for the page's life.
  */
 import type { CSSProperties } from 'react';
-import { cx } from '../../fruit';
-import { type PageRoute, pageStateRoute } from '../../page_container';
-import { KZPlatform } from '../../vazuz';
-import { DisplayerSpec } from '../models/displayer_spec';
-import '../theme/page_palette.css';
+import { cx } from '../../../fruit';
+import { type PageRoute, pageStateRoute } from '../../../page_container';
+import { KZPlatform } from '../../../vazuz';
+import { DisplayerSpec } from '../../models/displayer_spec';
+import '../../theme/page_palette.css';
 import css from './citrix_web_view.module.css';
 import { type CitrixWebViewState, citrixWebViewState } from './citrix_web_view_state';
 

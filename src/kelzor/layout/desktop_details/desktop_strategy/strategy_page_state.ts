@@ -6,7 +6,7 @@
 import { PageState, recordEquals } from '../../../../base';
 import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { showKZMobileToast } from '../../../../fruit';
-import type { DesktopSettingsPageController } from '../../desktop_details/desktop_settings_page_controller';
+import type { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import { AfterDisconnectRow } from './strategy_rows';
 
 /** Taps on the option closer together than this count once. */

@@ -6,16 +6,16 @@
  */
 
 import type { ReactNode } from 'react';
-import { useUpdate } from '../../base';
-import { cssColor, cx, KZIcon, useKZColorScheme } from '../../fruit';
-import { PageStateHost } from '../../page_container';
-import { EnterpriseResourcePage } from '../layout/resource/pages/enterprise_resource_page';
+import { useUpdate } from '../../../base';
+import { cssColor, cx, KZIcon, useKZColorScheme } from '../../../fruit';
+import { PageStateHost } from '../../../page_container';
+import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import {
   ContentPage,
   type ContentPageNavigatorController,
   type StandardResourceFragment,
-} from '../providers/content_page_navigator_controller';
-import { LoginController } from '../providers/login_controller';
+} from '../../providers/content_page_navigator_controller';
+import { LoginController } from '../../providers/login_controller';
 import css from './standard_page.module.css';
 import { StandardPageState } from './standard_page_state';
 import { TeamPage } from './team_page';

@@ -17,8 +17,8 @@ import { KelzorRadio } from '../../../../kelzor_components';
 import { PageStateHost } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
-import type { DesktopSettingsPageController } from '../../desktop_details/desktop_pages';
 import { SettingGroup, SettingItem } from '../../settings/setting_item';
+import type { DesktopSettingsPageController } from '../desktop_pages';
 import css from './desktop_strategy_page.module.css';
 import { AfterDisconnectSetting } from './strategy_page_state';
 import {

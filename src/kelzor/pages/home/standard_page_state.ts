@@ -4,25 +4,28 @@
  * list's listener), stops the loop while the app is in the background, carries out forced
  * sign-outs and the tab jumps banners ask for, and answers the back key.
  */
-import { Get, Log, PageState } from '../../base';
+import { Get, Log, PageState } from '../../../base';
 
-import { moveToBackground } from '../../host';
+import { moveToBackground } from '../../../host';
 import {
   BoostChannel,
   type BoostPage,
   PageVisibilityBinding,
   type PageVisibilityObserver,
-} from '../../page_container';
-import { KZPlatform } from '../../vazuz';
-import { EventBus } from '../common/event_bus';
-import { GlobalDesktopActionsMixin } from '../layout/desktop/desktop_actions/global_desktop_actions';
-import { CloudResourcesController } from '../layout/resource/controllers/cloud_resources_controller';
-import { NuclearController } from '../layout/resource/controllers/nuclear_controller';
-import { EnterpriseResourceState } from '../layout/resource/pages/enterprise_resource_state';
-import { AppEvent } from '../models/app_models';
-import { ContentPage, ContentPageNavigatorController } from '../providers/content_page_navigator_controller';
-import { DynamicConfigController } from '../providers/dynamic_config_controller';
-import { LoginController, type LoginLifecycleMixin } from '../providers/login_controller';
+} from '../../../page_container';
+import { KZPlatform } from '../../../vazuz';
+import { EventBus } from '../../common/event_bus';
+import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
+import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
+import { NuclearController } from '../../layout/resource/controllers/nuclear_controller';
+import { EnterpriseResourceState } from '../../layout/resource/pages/enterprise_resource_state';
+import { AppEvent } from '../../models/app_models';
+import {
+  ContentPage,
+  ContentPageNavigatorController,
+} from '../../providers/content_page_navigator_controller';
+import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
 
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
 export class StandardPageState extends PageState implements LoginLifecycleMixin, PageVisibilityObserver {
