@@ -14,6 +14,7 @@ export type ControllerListener = () => void;
  */
 export class Controller extends Notifier {
   private _closed = false;
+  private _started = false;
 
   /** Called once, right after the registry created or received the instance. */
   onInit(): void {}
@@ -32,6 +33,16 @@ export class Controller extends Notifier {
    */
   update(ids?: readonly string[]): void {
     this.notify(ids);
+  }
+
+  /**
+   * @internal the one start, by the registry or a page state's owner: true the first time. A
+   * page state that registers itself while starting is not started again by the registry.
+   */
+  _markStarted(): boolean {
+    if (this._started) return false;
+    this._started = true;
+    return true;
   }
 
   /** @internal called by the registry */
@@ -192,6 +203,7 @@ export class ControllerRegistry {
   }
 
   private _start(c: Controller): void {
+    if (!c._markStarted()) return;
     c.onInit();
     queueMicrotask(() => {
       if (!c.isClosed) c.onReady();

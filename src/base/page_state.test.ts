@@ -74,4 +74,20 @@ describe('PageState', () => {
     await Promise.resolve();
     expect(early.readies).toBe(0);
   });
+
+  it('registering itself while it starts, it is not started again by the registry, and goes with it', async () => {
+    const registry = new ControllerRegistry();
+    class SelfRegistering extends Probe {
+      override onInit(): void {
+        super.onInit();
+        registry.put(this);
+      }
+    }
+    const state = new SelfRegistering();
+    state.start();
+    await Promise.resolve();
+    expect([state.inits, state.readies]).toEqual([1, 1]);
+    registry.delete(SelfRegistering);
+    expect([state.isClosed, state.closes]).toEqual([true, 1]);
+  });
 });

@@ -13,17 +13,15 @@ import { DisposableStore } from './disposable';
 export abstract class PageState extends Controller {
   /** What this page acquired; released, last first, when it closes. */
   protected readonly disposables = new DisposableStore();
-  #started = false;
   #released = false;
 
   /**
    * Starts a state its owner holds: `onInit` now, `onReady` in the microtask after. Once: a second
-   * call (the development double mount) or one after close does nothing. Not for a page
-   * controller the registry holds: the registry starts it.
+   * call (the development double mount), one after close, or one on a state the registry started
+   * does nothing; a state that registers itself in `onInit` is not started again by the registry.
    */
   start(): void {
-    if (this.#started || this.isClosed) return;
-    this.#started = true;
+    if (this.isClosed || !this._markStarted()) return;
     this.onInit();
     queueMicrotask(() => {
       if (!this.isClosed) this.onReady();
