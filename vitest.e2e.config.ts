@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import SlowFirst from './scripts/slow_first';
 
 // Browser tests: several files at once, each worker with its own pair of servers (started in the
-// global set-up, picked in the per-file set-up), one Chromium per file.
+// global set-up, picked in the per-file set-up), one Chromium per file; the pages each test opened
+// are checked after it (`e2e/checked_pages.ts`).
 const workers = Number(process.env.E2E_WORKERS ?? 6);
 
 export default defineConfig({
@@ -10,7 +11,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['./e2e/global_setup.ts'],
-    setupFiles: ['./e2e/worker_servers.ts'],
+    setupFiles: ['./e2e/worker_servers.ts', './e2e/checked_pages.ts'],
     maxWorkers: workers,
     sequence: { sequencer: SlowFirst },
     testTimeout: 60_000,

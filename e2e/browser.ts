@@ -1,11 +1,13 @@
 /**
  * Finds Debian's Chromium (CHROMIUM_PATH, or `chromium` on PATH) and starts it headless with
- * the flags a closed sandbox needs. `--no-sandbox` only when running as root.
+ * the flags a closed sandbox needs (`--no-sandbox` only when running as root) and the faces the
+ * tests give it, none of the machine's (`fonts.ts`).
  */
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import {
   type Browser,
+  type BrowserContext,
   type BrowserContextOptions,
   type CDPSession,
   chromium,
@@ -13,6 +15,8 @@ import {
   type Page,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import { fontConfigFile } from './fonts';
+import { watchContext } from './page_checks';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -31,7 +35,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `fontConfig`: the font configuration the browser reads, the tests' own unless given. */
+export async function launchBrowser(fontConfig = fontConfigFile()): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -47,6 +52,7 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args,
     chromiumSandbox: process.getuid?.() !== 0,
+    env: { ...process.env, FONTCONFIG_FILE: fontConfig },
   });
 }
 
@@ -74,6 +80,17 @@ export const DESKTOP_HOST = {
 } as const satisfies BrowserContextOptions;
 
 /**
+ * A new phone (390 × 844 at scale 3, touch input, a mobile viewport) for pages of its own, its
+ * tabs: `options` adds to it. Each page opened in it is checked after the test (`page_checks.ts`).
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return watchContext(await browser.newContext({ ...PHONE, ...options }));
+}
+
+/**
  * A new page on a phone: 390 × 844 at scale 3, touch input, a mobile viewport; its uncaught
  * exceptions go to `errors`. `options` adds to the context (a locale, a stored state).
  */
@@ -82,8 +99,7 @@ export async function phonePage(
   errors: string[] = [],
   options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, ...options });
-  const page = await context.newPage();
+  const page = await (await phoneContext(browser, options)).newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
   return page;
 }
@@ -93,7 +109,7 @@ export async function desktopHostPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP_HOST.viewport,
 ): Promise<Page> {
-  const context = await browser.newContext({ ...DESKTOP_HOST, viewport });
+  const context = watchContext(await browser.newContext({ ...DESKTOP_HOST, viewport }));
   return context.newPage();
 }
 

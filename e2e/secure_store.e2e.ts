@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 
 describe('the secure store of the browser host', () => {
   let browser: Browser;
@@ -15,7 +15,7 @@ describe('the secure store of the browser host', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    context = await browser.newContext(PHONE);
+    context = await phoneContext(browser);
     tabs = [];
     for (let i = 0; i < 2; i++) {
       const page = await context.newPage();

@@ -108,7 +108,7 @@ function connectMessages(cloud: SimCloud, args: unknown): string[] {
 
 /** The web client page: a thin relay between the app's calls and the simulated cloud. */
 export function hdxWebClientPage(): string {
-  return `<!doctype html><html><head><meta charset="utf-8">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>HDX web client</title></head>
 <body style="margin:0;font-family:sans-serif;background:#0B1A2B;color:#FFFFFF;display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;gap:16px">

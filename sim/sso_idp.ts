@@ -33,7 +33,7 @@ const REPORT_ADDRESS = '<script>parent.postMessage({ kelzorAddress: location.hre
 
 function page(title: string, body: string): string {
   return (
-    '<!doctype html><html><head><meta charset="utf-8">' +
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(title)}</title>${REPORT_ADDRESS}</head>` +
     '<body style="font-family: sans-serif; margin: 0; padding: 24px; color: #1F2329; background: #F5F7FA">' +

@@ -36,7 +36,7 @@ export function demoWebPage(host: string, path: string): string | null {
   if (title === undefined) return null;
   const t = escapeHtml(title);
   return (
-    '<!doctype html><html><head><meta charset="utf-8">' +
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${t}</title></head>` +
     '<body style="font-family: sans-serif; margin: 24px; color: #1F2329">' +

@@ -39,7 +39,7 @@ export function KZAppTabBarNavigator({ items, initialIndex, controller, gap }: K
     controller.jumpToPage(i);
   };
   return (
-    <div data-testid="app-tab-bar" className={css.bar}>
+    <div data-testid="app-tab-bar" role="tablist" className={css.bar}>
       {items.map((item, i) => (
         <div key={`${i}:${item.title}`} className={css.slot}>
           {i > 0 && (

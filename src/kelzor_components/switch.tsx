@@ -20,6 +20,8 @@ export interface SwitchWidgetProps {
   readonly disabled?: boolean;
   readonly disabledTip?: string;
   readonly testId?: string;
+  /** What the switch turns on, its name for assistive technology (it shows no text). */
+  readonly ariaLabel?: string;
 }
 
 /** The knob: a filled disc of `radius` about its origin. */
@@ -77,6 +79,7 @@ export function SwitchWidget(p: SwitchWidgetProps) {
     <div
       role="switch"
       aria-checked={value}
+      aria-label={p.ariaLabel}
       data-testid={p.testId ?? 'switch-widget'}
       tabIndex={0}
       onClick={tap}

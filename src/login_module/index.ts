@@ -29,6 +29,7 @@ export { StandardLoginGetController } from './src/controllers/standard_login_get
 export { EnvModel, EnvProvider, isEmptyOrNull } from './src/env/env_provider';
 export { SelectEndpointPage, VersionDisplay } from './src/env/select_endpoint_page';
 export {
+  LoginFixedTexts,
   LoginModuleLocalizations,
   LoginModuleLocalizationsEn,
   LoginModuleLocalizationsJa,

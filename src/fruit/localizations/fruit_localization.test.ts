@@ -41,6 +41,7 @@ describe('kit texts', () => {
         'copy',
         'imageLoadFailed',
         'imagePlaceholder',
+        'loading',
         'markdownTable',
         'more',
         'none',

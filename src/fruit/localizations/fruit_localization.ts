@@ -29,6 +29,8 @@ const TEXTS = defineTexts({
     zt: '圖片載入失敗',
   },
   imagePlaceholder: { en: '[Image: {alt}]', zh: '[图片: {alt}]', ja: '[画像: {alt}]', zt: '[圖片: {alt}]' },
+  // the spinner's name for assistive technology: it shows no text
+  loading: { en: 'Loading', zh: '加载中', ja: '読み込み中', zt: '載入中' },
 });
 
 export type FruitTextKey = (typeof TEXTS.keys)[number];

@@ -203,7 +203,8 @@ export const MarkdownTableWidget = memo(function MarkdownTableWidget({
   return (
     <div data-testid="md-table" className={sheet.card}>
       <TableBar title={title} onCopy={onCopy} onFullScreen={onFullScreen} />
-      <div className={sheet.scroller} onScroll={stopScroll} onWheel={stopScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys */}
+      <div className={sheet.scroller} onScroll={stopScroll} onWheel={stopScroll} tabIndex={0}>
         <TableGrid
           rows={rows}
           rule={CARD_WIDTHS}

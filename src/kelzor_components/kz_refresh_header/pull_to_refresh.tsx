@@ -273,6 +273,8 @@ export function PullToRefresh(p: PullToRefreshProps) {
       }}
       className={cx(css.list, drag.current?.captured && css.dragging)}
       style={p.style}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
+      tabIndex={0}
     >
       <div
         data-part="refresh-header"

@@ -23,6 +23,10 @@ export interface KZCheckboxProps {
   readonly label?: string;
   readonly labelStyle?: TextStyle;
   readonly gap?: number;
+  /** The id of the text beside the box that names it, for a box without a label of its own. */
+  readonly ariaLabelledBy?: string;
+  /** The box's name for assistive technology, for a box with no text to name it. */
+  readonly ariaLabel?: string;
 }
 
 export interface CheckboxColors {
@@ -91,6 +95,8 @@ export function KZCheckbox({
   label,
   labelStyle,
   gap,
+  ariaLabelledBy,
+  ariaLabel,
 }: KZCheckboxProps) {
   const s = useKitScale();
   const scheme = useKZColorScheme();
@@ -103,6 +109,8 @@ export function KZCheckbox({
       type="button"
       aria-pressed={value}
       aria-disabled={off}
+      aria-labelledby={ariaLabelledBy}
+      aria-label={ariaLabel}
       disabled={off}
       data-testid="kz-checkbox"
       className={css.checkbox}

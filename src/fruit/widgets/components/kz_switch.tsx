@@ -22,6 +22,8 @@ export interface KZSwitchProps {
   readonly activeColor?: number;
   readonly width?: number;
   readonly height?: number;
+  /** What the switch turns on, its name for assistive technology (it shows no text). */
+  readonly ariaLabel?: string;
 }
 
 /** The knob slides this long when the owner flips the value. */
@@ -52,6 +54,7 @@ export function KZSwitch({
   activeColor,
   width,
   height,
+  ariaLabel,
 }: KZSwitchProps) {
   const s = useKitScale();
   const themed = useKelzorTheme().switchTheme;
@@ -76,6 +79,7 @@ export function KZSwitch({
       role="switch"
       aria-checked={value}
       aria-disabled={disabled}
+      aria-label={ariaLabel}
       disabled={disabled}
       data-testid="kz-switch"
       className={css.switch}

@@ -21,6 +21,8 @@ export interface KZFocusProps {
   /** The control's role for assistive technology. */
   readonly role?: string;
   readonly ariaDisabled?: boolean;
+  /** The control's name for assistive technology, where it shows no text (a picture's button). */
+  readonly ariaLabel?: string;
 }
 
 /** Whether the browser shows the focus highlight on the element now. */
@@ -41,6 +43,7 @@ export function KZFocus({
   onEnter,
   role,
   ariaDisabled,
+  ariaLabel,
 }: KZFocusProps) {
   const s = useKitScale();
   const theme = useThemeData();
@@ -51,9 +54,11 @@ export function KZFocus({
   const stroke = 2 * s;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the role is the wrapped control's, given by it
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the name and state are the wrapped control's, as its role is
     <div
       role={role}
       aria-disabled={ariaDisabled}
+      aria-label={ariaLabel}
       tabIndex={enabled ? 0 : -1}
       data-focus-highlight={showHighlight}
       className={css.root}

@@ -4,6 +4,7 @@
  * Animations), never through renders.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
+import { FruitTexts } from '../../localizations/fruit_localization';
 import { cssColor } from '../theme/color';
 import { KIT_PALETTE } from '../theme/kit_palette';
 import { useKitScale } from '../theme/theme_scope';
@@ -59,6 +60,7 @@ export function KZLoading({
     <div
       ref={ref}
       role="progressbar"
+      aria-label={FruitTexts.text('loading')}
       data-testid="kz-loading"
       className={css.loading}
       style={{ width: side, height: side }}

@@ -149,6 +149,7 @@ function SmallViews() {
       <button
         type="button"
         data-testid="gallery-app-refresh-ring"
+        aria-label="Turn the ring"
         onClick={() => setTurning((t) => !t)}
         className={css.ringButton}
       >

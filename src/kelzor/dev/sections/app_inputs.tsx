@@ -155,9 +155,15 @@ function SwitchesAndCopy() {
             thumbColor={DEV_SWITCH_THUMB}
             duration={100}
             inactiveColor={DEV_SWITCH_OFF}
+            ariaLabel="Live switch"
           />
-          <SwitchWidget value={false} inactiveColor={DEV_SWITCH_OFF} />
-          <SwitchWidget value disabled disabledTip="Your administrator turned this off" />
+          <SwitchWidget value={false} inactiveColor={DEV_SWITCH_OFF} ariaLabel="Off" />
+          <SwitchWidget
+            value
+            disabled
+            disabledTip="Your administrator turned this off"
+            ariaLabel="Turned off by the administrator"
+          />
           <button type="button" data-testid="appin-switch-caller" onClick={() => setOn((v) => !v)}>
             Set from the page
           </button>
@@ -254,7 +260,8 @@ function BarsWheelPlaceholders() {
           controller={wheel}
           step={50}
           child={
-            <div ref={wheel.attach} className={css.wheel}>
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
+            <div ref={wheel.attach} className={css.wheel} tabIndex={0}>
               {Array.from({ length: 40 }, (_, i) => (
                 <div key={i} className={css.wheelRow}>
                   Row {i + 1}

@@ -11,16 +11,16 @@ function Toggles() {
   return (
     <div className={css.column}>
       <div data-testid="gallery-switches" className={css.row}>
-        <KZSwitch value={on} onChanged={setOn} inactiveColor={DEV_SWITCH_OFF} />
-        <KZSwitch value={false} onChanged={() => {}} inactiveColor={DEV_SWITCH_OFF} />
-        <KZSwitch value disabled />
-        <KZSwitch value={false} disabled />
+        <KZSwitch value={on} onChanged={setOn} inactiveColor={DEV_SWITCH_OFF} ariaLabel="Live switch" />
+        <KZSwitch value={false} onChanged={() => {}} inactiveColor={DEV_SWITCH_OFF} ariaLabel="Off" />
+        <KZSwitch value disabled ariaLabel="On, disabled" />
+        <KZSwitch value={false} disabled ariaLabel="Off, disabled" />
       </div>
       <div data-testid="gallery-checkboxes" className={css.row}>
         <KZCheckbox type="primary" value={checked} size={18} label="Remember me" onChanged={setChecked} />
-        <KZCheckbox type="primary" value={false} size={18} onChanged={() => {}} />
-        <KZCheckbox type="secondary" value size={18} onChanged={() => {}} />
-        <KZCheckbox type="primary" value size={18} disabled onChanged={() => {}} />
+        <KZCheckbox type="primary" value={false} size={18} onChanged={() => {}} ariaLabel="Primary" />
+        <KZCheckbox type="secondary" value size={18} onChanged={() => {}} ariaLabel="Secondary" />
+        <KZCheckbox type="primary" value size={18} disabled onChanged={() => {}} ariaLabel="Disabled" />
         <KZCheckbox type="primary" value={false} size={18} label="Disabled" />
       </div>
     </div>

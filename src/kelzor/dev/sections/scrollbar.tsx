@@ -11,7 +11,8 @@ function Scrollbars() {
       <KZScrollbar
         controller={controller}
         child={
-          <div ref={controller.attach} data-testid="gallery-scroll-list" className={css.list}>
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
+          <div ref={controller.attach} data-testid="gallery-scroll-list" className={css.list} tabIndex={0}>
             {Array.from({ length: 40 }, (_, i) => (
               <div key={i} className={css.item}>
                 Row {i + 1}

@@ -16,6 +16,7 @@ import {
   IconButtonColorType,
   InputType,
   KelzorAppBar,
+  LoginFixedTexts,
   LoginIconButton,
   LoginTextButton,
   LoginTexts,
@@ -118,6 +119,7 @@ function SignInWidgets() {
             width={d * 56}
             height={d * 56}
             icon="assets/images/next_step.png"
+            ariaLabel={LoginFixedTexts.text('next')}
             colorType={IconButtonColorType.colors_blue}
             focusable={true}
             noBorder={true}
@@ -127,6 +129,7 @@ function SignInWidgets() {
             width={d * 56}
             height={d * 56}
             icon="assets/images/next_step.png"
+            ariaLabel={LoginFixedTexts.text('next')}
             colorType={IconButtonColorType.colors_blue}
             loading={true}
             noBorder={true}
@@ -135,6 +138,7 @@ function SignInWidgets() {
             width={d * 56}
             height={d * 56}
             icon="assets/images/pre_step.png"
+            ariaLabel="Back"
             colorType={IconButtonColorType.colors_black}
           />
           <LoginTextButton

@@ -34,7 +34,7 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
   const selected = nav.standardResourceFragment;
   return (
     <div className={css.subTabsFrame}>
-      <div data-testid="sub-tabs" className={css.subTabs}>
+      <div data-testid="sub-tabs" role="tablist" className={css.subTabs}>
         {fragments.map((f: StandardResourceFragment, i) => (
           <button
             key={f.tag}
@@ -105,7 +105,7 @@ export function StandardPage({ state }: { readonly state: StandardPageState }) {
         <KZActionBar title={selected?.getDisplay() ?? ''} />
         {screens}
       </div>
-      <div data-testid="bottom-tabs" className={css.bottomTabs}>
+      <div data-testid="bottom-tabs" role="tablist" className={css.bottomTabs}>
         {nav.pages.map((p, i) => (
           <button
             key={p.tag}

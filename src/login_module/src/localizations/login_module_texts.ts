@@ -831,9 +831,13 @@ export type LoginTextKey = keyof typeof LOGIN_MODULE_TEXTS;
  * English one, in a table apart from the 167 keys above. Traditional Chinese shows the Chinese,
  * Japanese the English.
  */
-/** Texts given only in Chinese (English written for the app); both Chinese tables read the Chinese. */
+/**
+ * Texts given only in Chinese (English written for the app), and the names of the round picture
+ * buttons for assistive technology; both Chinese tables read the Chinese.
+ */
 export const LOGIN_FIXED_TEXTS = defineTexts(
   {
+    next: { en: 'Next', zh: '下一步' },
     personalUserAgreementLink: { en: ' User Agreement, ', zh: ' 用户协议、' },
     personalPrivacyPolicyLink: { en: 'Privacy Policy, ', zh: '隐私政策、' },
     personalServiceAgreementLink: { en: 'Product Service Agreement, ', zh: '产品服务协议、' },

@@ -11,7 +11,7 @@ import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { EnvProvider } from '../env/env_provider';
-import { LoginTexts } from '../localizations/login_module_localizations';
+import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { GuideDialog, MobileAgreementDialog } from '../widgets/dialog/login_dialogs';
@@ -161,6 +161,7 @@ function NextButton({ onTap }: { onTap: () => void }) {
       width={d * 52}
       height={d * 52}
       icon="assets/images/next_step.png"
+      ariaLabel={LoginFixedTexts.text('next')}
       colorType={IconButtonColorType.colors_blue}
       disabled={!password.companyIdNotEmpty}
       loading={password.isLoading}

@@ -5,7 +5,7 @@
 
 import { useUpdate } from '../../../base';
 import { useAssetUrl, useDesignScale } from '../../../fruit';
-import { LoginTexts } from '../localizations/login_module_localizations';
+import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { GuidePageStyle, isMobilePhone } from '../models/login_types';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
@@ -112,6 +112,7 @@ export function MobileGuidePage({
                 height={d * config.nextButtonSize}
                 borderRadius={(d * config.nextButtonSize) / 2}
                 icon="assets/images/next_step.png"
+                ariaLabel={LoginFixedTexts.text('next')}
                 colorType={IconButtonColorType.colors_blue}
                 noBorder
                 onTap={() => c.nextStep(c.proposedEdition())}

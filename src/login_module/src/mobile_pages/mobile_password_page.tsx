@@ -10,11 +10,12 @@ import { KZKeyboardHider, useDesignScale, useKZColorScheme } from '../../../frui
 import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
-import { LoginTexts } from '../localizations/login_module_localizations';
+import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
 import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
 import css from './mobile_password_page.module.css';
+import { PlaceholderTexts } from './page_texts';
 import { openForgetPwd } from './verification_placeholders';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -119,6 +120,7 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
         width={d * 48}
         height={d * 48}
         icon="assets/images/pre_step.png"
+        ariaLabel={PlaceholderTexts.text('back')}
         colorType={IconButtonColorType.colors_white}
         disabled={backDisabled(c)}
         testId="pre_step"
@@ -132,6 +134,7 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
         width={d * 48}
         height={d * 48}
         icon="assets/images/next_step.png"
+        ariaLabel={LoginFixedTexts.text('next')}
         colorType={IconButtonColorType.colors_blue}
         loading={c.isLoading}
         // nothing to send without both: the button says so rather than moving the focus

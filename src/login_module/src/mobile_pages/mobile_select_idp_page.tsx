@@ -8,13 +8,18 @@ import { Get, Log, useUpdate } from '../../../base';
 import type { IdpInfos } from '../../../didiviv/faas/login';
 import { cx, KZScrollbar, ScrollController, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
-import { LoginModuleLocalizations, LoginTexts } from '../localizations/login_module_localizations';
+import {
+  LoginFixedTexts,
+  LoginModuleLocalizations,
+  LoginTexts,
+} from '../localizations/login_module_localizations';
 import { IDP_THUMB, IDP_THUMB_HIDDEN } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import css from './mobile_select_idp_page.module.css';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
+import { PlaceholderTexts } from './page_texts';
 
 /** The row's name: "IdpName" in simplified Chinese, else "IdpNameEN" falling back to "IdpName". */
 export function idpRowName(e: IdpInfos | undefined, language: string): string {
@@ -125,6 +130,7 @@ function Buttons() {
         width={d * 52}
         height={d * 52}
         icon="assets/images/pre_step.png"
+        ariaLabel={PlaceholderTexts.text('back')}
         colorType={IconButtonColorType.colors_white}
         disabled={!password._preEnable}
         testId="pre_step"
@@ -134,6 +140,7 @@ function Buttons() {
         width={d * 52}
         height={d * 52}
         icon="assets/images/next_step.png"
+        ariaLabel={LoginFixedTexts.text('next')}
         colorType={IconButtonColorType.colors_blue}
         disabled={password.selectedIdpIndex === -1}
         loading={password.isLoading}

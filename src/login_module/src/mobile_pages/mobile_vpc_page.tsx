@@ -3,7 +3,7 @@
  * custom access address, the automatic switch, and Save. Its state and operations are
  * `MobileVpcPageState`; this file shows them and wires the controls.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Log, useUpdate } from '../../../base';
 import {
   cx,
@@ -86,6 +86,7 @@ function popUntilFirst(navigator: ContainerNavigator | null): void {
 
 export function MobileVpcPage() {
   const navigator = useNavigator();
+  const autoSwitchLine = useId();
   const [state] = useState(() => {
     const ui: VpcPageUi = {
       showConnectionFailed: connectionFailedDialog,
@@ -232,8 +233,9 @@ export function MobileVpcPage() {
                 value={state.autoSwitch}
                 size={d * 16}
                 onChanged={(on) => state.onAutoSwitchChanged(on)}
+                ariaLabelledBy={autoSwitchLine}
               />
-              <span className={css.autoSwitchText}>
+              <span id={autoSwitchLine} className={css.autoSwitchText}>
                 {LoginTexts.text(state.vpcChoice === '0' ? 'networkAccessModeTip1' : 'networkAccessModeTip2')}
               </span>
             </div>

@@ -62,7 +62,14 @@ export function DesktopPage({ minHeight }: { readonly state: DesktopPageState; r
       axis="vertical"
       step={50}
       child={
-        <div ref={scroller.attach} data-testid="desktop-page" data-state={state} className={css.scroller}>
+        <div
+          ref={scroller.attach}
+          data-testid="desktop-page"
+          data-state={state}
+          className={css.scroller}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
+          tabIndex={0}
+        >
           <div
             data-testid="desktop-page-content"
             className={cx(css.content, centred && css.centred)}

@@ -3,7 +3,7 @@
  * pre-launch switch "login.supportPolicy" is on), whose links ask the sign-in root to show the
  * agreements, and the personal edition's, whose four links open the legal pages.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { type Controller, Get, useUpdate } from '../../../../base';
 import { PreLC } from '../../../../didiviv/dynamic_config';
 import { KZCheckbox, useDesignScale, useKZColorScheme } from '../../../../fruit';
@@ -39,6 +39,7 @@ export function BottomAgreement({
 }) {
   const scheme = useKZColorScheme();
   const d = useDesignScale();
+  const sentence = useId();
   const enterprise = Get.tryFind(ENTERPRISE_LOGIN);
   if (!PreLC.function.login.supportPolicy) return null;
   const box = (agreed: boolean) => (
@@ -58,6 +59,7 @@ export function BottomAgreement({
         value={agreed}
         activeColor={scheme.brandColor.shade40}
         onChanged={(v) => AgreementActionMixin.handleAgree(v)}
+        ariaLabelledBy={sentence}
       />
     </span>
   );
@@ -71,6 +73,7 @@ export function BottomAgreement({
       <span className={css.sentence}>
         <AgreementSentence
           parts={organisationSentence(LoginTexts.text('shortcutAgreementEnable'), onOperation ?? null)}
+          id={sentence}
           fontSize={d * 11}
           color={scheme.textColor.shade10}
           linkColor={scheme.brandColor.shade40}
@@ -82,6 +85,7 @@ export function BottomAgreement({
 
 export function StandardVersionAgreement() {
   const standard = Get.tryFind(STANDARD_LOGIN);
+  const sentence = useId();
   const set = (v: boolean) => standard?.onChangeAgreement(v);
   const box = (agreed: boolean) => (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
@@ -100,6 +104,7 @@ export function StandardVersionAgreement() {
         value={agreed}
         activeColor={LINK_BLUE}
         onChanged={set}
+        ariaLabelledBy={sentence}
       />
     </span>
   );
@@ -130,6 +135,7 @@ export function StandardVersionAgreement() {
             onTap: () => void AgreementActionMixin.handleTapNormalPrivacy(),
           },
         ]}
+        id={sentence}
         fontSize={23 * widthScale()}
         color={STANDARD_AGREEMENT_TEXT}
         linkColor={LINK_BLUE}

@@ -48,6 +48,8 @@ export interface LoginIconButtonProps {
   readonly focusable?: boolean;
   readonly colorType: IconButtonColorType;
   readonly testId?: string;
+  /** The button's action in words, its name for assistive technology: it shows only a picture. */
+  readonly ariaLabel?: string;
 }
 
 export function LoginIconButton(p: LoginIconButtonProps) {
@@ -82,6 +84,7 @@ export function LoginIconButton(p: LoginIconButtonProps) {
       onEnter={tap}
       role="button"
       ariaDisabled={disabled}
+      ariaLabel={p.ariaLabel}
     >
       <div
         data-testid={p.testId ?? 'login-icon-button'}

@@ -53,14 +53,18 @@ export function AgreementSentence({
   fontSize,
   color,
   linkColor,
+  id,
 }: {
   parts: readonly SentencePart[];
   fontSize: number;
   color: number;
   linkColor: number;
+  /** Lets the check box beside the sentence take it for its name. */
+  id?: string;
 }) {
   return (
     <span
+      id={id}
       data-testid="agreement-sentence"
       className={css.sentence}
       style={

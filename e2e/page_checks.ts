@@ -1,0 +1,84 @@
+/**
+ * What every page a browser test opens through the phone and desktop-host helpers is held to,
+ * whatever the test itself checks: no serious or critical accessibility fault (axe-core), and no
+ * text drawn with a face of the machine's kind other than the one the browser is given. A page is
+ * checked as each test ends, and as the test closes it; the faults fail that test, each with its
+ * rule and element.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from 'playwright-core';
+import { strayFaces } from './fonts';
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** The serious and critical faults axe-core finds on `page`, one line per element. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  // legacy mode runs inside the page: the default opens a blank page in the test's context
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return results.violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' > ')} ${n.html.slice(0, 160)}: ${v.help}`),
+    );
+}
+
+/** The faults of `page` as it is now; a page on its way elsewhere is checked once it has arrived. */
+async function faultsOf(page: Page): Promise<string[]> {
+  for (let tries = 1; ; tries++) {
+    try {
+      if (page.isClosed() || page.url() === 'about:blank') return [];
+      const faces = (await strayFaces(page)).map(
+        (f) => `a face the browser was not given: ${f.face} drew "${f.text}"`,
+      );
+      return [...(await accessibilityFaults(page)), ...faces];
+    } catch (e) {
+      if (page.isClosed()) return [];
+      // a navigation that replaced the document under the scan
+      if (tries >= 3 || !/context was destroyed|navigat|Target closed|detached/i.test(String(e))) throw e;
+      await page.waitForLoadState('load').catch(() => {});
+    }
+  }
+}
+
+const watched = new Set<Page>();
+const found: string[] = [];
+
+async function check(pages: Iterable<Page>): Promise<void> {
+  for (const page of [...pages]) {
+    const faults = await faultsOf(page);
+    for (const f of faults) found.push(`${page.url()}: ${f}`);
+  }
+}
+
+/**
+ * Holds the pages of `context` to the checks: each page it opens is checked at the end of the
+ * test, and before the context or the page closes.
+ */
+export function watchContext(context: BrowserContext): BrowserContext {
+  const add = (page: Page) => {
+    watched.add(page);
+    page.once('close', () => watched.delete(page));
+    const close = page.close.bind(page);
+    page.close = async (options) => {
+      await check([page]);
+      return close(options);
+    };
+  };
+  context.on('page', add);
+  for (const page of context.pages()) add(page);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await check(context.pages());
+    return close(options);
+  };
+  return context;
+}
+
+/**
+ * Checks the pages still open (unless `checkOpen` is false) and hands over every fault found
+ * since the last call.
+ */
+export async function faultsSinceLastTest(checkOpen = true): Promise<string[]> {
+  if (checkOpen) await check(watched);
+  return found.splice(0);
+}
