@@ -128,6 +128,15 @@ describe('the sign-in widgets in the gallery', () => {
   it('the banner carousel draws from its sheet: its height, the turn, the dots centred, the current one wide and blue', async () => {
     const carousel = page.locator('[data-testid="carousel"]').first();
     await carousel.scrollIntoViewIfNeeded();
+    // after a lap the track jumps back to the middle one without its transition, which the next
+    // turn brings back: a page that has been open a while may be between the two
+    await expect
+      .poll(() =>
+        carousel
+          .locator('[data-testid="carousel-track"]')
+          .evaluate((t) => getComputedStyle(t).transitionProperty),
+      )
+      .toBe('transform');
     const look = await carousel.evaluate((el) => {
       const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-app-d'));
       const adapter = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-px'));
