@@ -91,6 +91,9 @@ const NO_REFERENCES: References = Object.freeze({});
 /** A definition's line has "]:" in it (a cheap test before the engine looks). */
 const MAY_DEFINE = /\]:/;
 
+/** Whether a block may define references (what `TextBlockReferences` need to see of it). */
+export const mayDefine = (block: string): boolean => MAY_DEFINE.test(block);
+
 /**
  * The reference definitions of a segment's blocks, together as one pass over the whole segment
  * finds them: in text order, the first of a label the one that counts. A block's own are found
@@ -180,4 +183,95 @@ export function blockquoteText(text: string): string {
     .replace(/\*\*([^\n]+?)\*\*/g, '$1')
     .replace(/\*([^\n]+?)\*/g, '$1')
     .replace(/`([^\n]+?)`/g, '$1');
+}
+
+/** A block longer than this is cut into pieces (`cutLongBlock`): each costs its own parse and layout. */
+export const LONG_BLOCK = 8_192;
+/** About how long a piece of a long block is. */
+export const BLOCK_PIECE = 4_096;
+
+/**
+ * One piece of a long block. `inline`: it starts inside a line (cut at a space or, in a run
+ * without one, anywhere), so only inline markdown applies to it, as it would where it stands.
+ */
+export interface BlockPiece {
+  readonly text: string;
+  readonly inline: boolean;
+  /** It ends inside a line, which the next piece goes on with. */
+  readonly cutInLine: boolean;
+}
+
+const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a;
+
+/** Where the piece starting at `at` ends (and how the next one starts), or null when not yet known. */
+function pieceEnd(text: string, at: number): { end: number; inline: boolean } | null {
+  const n = text.length;
+  // 1. a line start whose line is not indented, a piece or two on: the next piece reads as blocks
+  const linesTo = Math.min(n - 1, at + 2 * BLOCK_PIECE);
+  for (
+    let nl = text.indexOf('\n', at + BLOCK_PIECE);
+    nl !== -1 && nl < linesTo;
+    nl = text.indexOf('\n', nl + 1)
+  ) {
+    if (!isSpace(text.charCodeAt(nl + 1))) return { end: nl + 1, inline: false };
+  }
+  // still to be read: a later line start may yet come
+  if (n <= at + 2 * BLOCK_PIECE) return null;
+  // 2. after a space further on; 3. in a run without one, anywhere past three pieces (not
+  //    inside a surrogate pair)
+  const spacesTo = Math.min(n, at + 3 * BLOCK_PIECE);
+  for (let i = at + 2 * BLOCK_PIECE; i < spacesTo; i++) {
+    if (text.charCodeAt(i) === 0x20) return { end: i + 1, inline: true };
+  }
+  let end = at + 3 * BLOCK_PIECE;
+  const mark = text.charCodeAt(end - 1);
+  if (text.charCodeAt(end) === mark) {
+    // Inside a run of one mark, the part in this piece is even: "**" pairs stay pairs. (The piece
+    // starts at an even place of a run that began before it.)
+    let from = end - 1;
+    while (from > at && text.charCodeAt(from - 1) === mark) from--;
+    if ((end - from) % 2 === 1) end++;
+  }
+  const c = text.charCodeAt(end);
+  if (c >= 0xdc00 && c <= 0xdfff) end--;
+  if (n <= end) return null;
+  return { end, inline: true };
+}
+
+/**
+ * A block longer than `LONG_BLOCK` in pieces of about `BLOCK_PIECE` characters or more; a
+ * shorter one as it is. A cut depends only on the text before it and a little after, so a block
+ * that grows keeps its earlier pieces as they were: only the last one grows.
+ */
+export function cutLongBlock(text: string): BlockPiece[] {
+  if (text.length <= LONG_BLOCK) return [{ text, inline: false, cutInLine: false }];
+  const pieces: BlockPiece[] = [];
+  let inline = false;
+  for (let at = 0; at < text.length; ) {
+    const cut = pieceEnd(text, at);
+    if (!cut) {
+      pieces.push({ text: text.slice(at), inline, cutInLine: false });
+      break;
+    }
+    pieces.push({ text: text.slice(at, cut.end), inline, cutInLine: cut.inline });
+    inline = cut.inline;
+    at = cut.end;
+  }
+  return pieces;
+}
+
+/** A line that only a rule or a heading's underline would be; whole, it need not be either. */
+const WHOLE_LINE_MARK = /(^|\n)( {0,3})(?=[-*_=])(?:(?:[-*_][ \t]*){3,}|=+[ \t]*|-+[ \t]*)$/;
+
+/**
+ * The markdown of a piece read as blocks that a cut inside its last line ends: that line, read
+ * alone, must not become a rule or make the line above a heading (it goes on in the next
+ * piece), so its first mark is escaped.
+ */
+export function pieceSource(piece: string, cutInLine: boolean): string {
+  if (!cutInLine) return piece;
+  return piece.replace(WHOLE_LINE_MARK, (line, nl: string, indent: string) => {
+    const at = nl.length + indent.length;
+    return `${line.slice(0, at)}\\${line.slice(at)}`;
+  });
 }
