@@ -77,6 +77,50 @@ export function highlightCode(code: string, language: string): ReactNode[] {
   }
 }
 
+/** Code longer than this is highlighted in pieces of whole lines (`codePieces`). */
+export const LONG_CODE = 8_192;
+const CODE_PIECE = 4_096;
+
+/**
+ * `code` in pieces of whole lines of about `CODE_PIECE` characters (a line without an end in
+ * sight is cut after three). A cut depends only on the code before it and a little after, so
+ * code that grows keeps its earlier pieces: only the last one is highlighted again.
+ */
+export function codePieces(code: string): string[] {
+  if (code.length <= LONG_CODE) return [code];
+  const pieces: string[] = [];
+  for (let at = 0; at < code.length; ) {
+    // looked for in the window only: a line without a break costs its pieces, not the rest each
+    const nl = code.slice(at + CODE_PIECE, at + 3 * CODE_PIECE).indexOf('\n');
+    let end = nl !== -1 ? at + CODE_PIECE + nl + 1 : at + 3 * CODE_PIECE;
+    const c = code.charCodeAt(end);
+    if (c >= 0xdc00 && c <= 0xdfff) end--;
+    if (end >= code.length) {
+      pieces.push(code.slice(at));
+      break;
+    }
+    pieces.push(code.slice(at, end));
+    at = end;
+  }
+  return pieces;
+}
+
+/** One piece of a long code block, highlighted again only when its text changes. */
+const CodePiece = memo(function CodePiece({ code, language }: { code: string; language: string }) {
+  return <span data-md-code-piece="">{highlightCode(code, language)}</span>;
+});
+
+function CodeText({ code, language }: { code: string; language: string }) {
+  if (code.length <= LONG_CODE) return <>{highlightCode(code, language)}</>;
+  return (
+    <>
+      {codePieces(code).map((piece, i) => (
+        <CodePiece key={i} code={piece} language={language} />
+      ))}
+    </>
+  );
+}
+
 export interface CodeBlockWidgetProps {
   readonly code: string;
   readonly language: string | null;
@@ -106,7 +150,7 @@ export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }:
       {code ? (
         <div className={cx(sheet.body, CODE_ROOT_CLASS)}>
           <code data-language={getLanguage(language)} className={sheet.code}>
-            {highlightCode(code, getLanguage(language))}
+            <CodeText code={code} language={getLanguage(language)} />
           </code>
         </div>
       ) : null}

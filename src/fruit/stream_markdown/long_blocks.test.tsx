@@ -6,6 +6,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { codePieces, LONG_CODE } from './code_block';
 import { MarkdownRenderer } from './markdown_renderer';
 import { markdownParser } from './markdown_tokens';
 import { BLOCK_PIECE, cutLongBlock, LONG_BLOCK } from './text_blocks';
@@ -71,5 +72,37 @@ describe('a long block streamed in chunks of 4 KB', () => {
     // the growing piece and the one it may have just closed, with its line breaks made hard
     expect(most).toBeLessThan(8 * BLOCK_PIECE);
     expect(bare(view.container.textContent!)).toBe(bare(text));
+  });
+});
+
+describe('a long code block', () => {
+  const CODE: [string, string][] = [
+    ['lines', Array.from({ length: 8_000 }, (_, i) => `const v${i} = compute(${i}); // note`).join('\n')],
+    ['one line', 'x = 1; '.repeat(30_000)],
+  ];
+
+  it.each(CODE)('%s: highlighted in pieces of whole lines that stay as the code grows', (_n, code) => {
+    const whole = codePieces(code);
+    expect(whole.join('')).toBe(code);
+    for (const p of whole) expect(p.length).toBeLessThanOrEqual(3 * 4_096);
+    if (code.includes('\n')) for (const p of whole.slice(0, -1)) expect(p.endsWith('\n')).toBe(true);
+    for (let end = LONG_CODE + 1; end < code.length; end += 3_001) {
+      const part = codePieces(code.slice(0, end));
+      expect(part.slice(0, -1)).toEqual(whole.slice(0, part.length - 1));
+    }
+  });
+
+  it('streamed in chunks, shows every character of the code', () => {
+    const host = createTestHost();
+    const code = CODE[0]![1];
+    const reply = `Before\n\n\`\`\`ts\n${code}\n\`\`\`\n\nAfter`;
+    const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+    for (let end = 4_096; ; end += 4_096) {
+      view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
+      if (end >= reply.length) break;
+    }
+    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(code);
+    expect(view.container.querySelectorAll('[data-md-code-piece]').length).toBe(codePieces(code).length);
+    host.dispose();
   });
 });
