@@ -313,7 +313,7 @@ const LongPiece = memo(function LongPiece({
   );
   if (!nodes) {
     return (
-      <div ref={ref} data-md-block="" className={cx(css.piece, RAW_TEXT_CLASS)}>
+      <div ref={ref} data-md-block="" data-md-pending="" className={cx(css.piece, RAW_TEXT_CLASS)}>
         {text}
       </div>
     );
@@ -357,7 +357,11 @@ class TextBlockViews {
     const items: BlockItem[] = [];
     for (const b of this._splitter.split(content)) {
       if (b.length <= LONG_BLOCK) items.push({ raw: b, piece: null, first: false });
-      else cutLongBlock(b).forEach((p, k) => items.push({ raw: p.text, piece: p, first: k < EAGER_PIECES }));
+      else {
+        const pieces = cutLongBlock(b);
+        for (let k = 0; k < pieces.length; k++)
+          items.push({ raw: pieces[k]!.text, piece: pieces[k]!, first: k < EAGER_PIECES });
+      }
     }
     const sources: string[] = [];
     const defines: boolean[] = [];

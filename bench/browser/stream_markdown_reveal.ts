@@ -1,0 +1,59 @@
+/**
+ * The benchmark's page for the reveal at its real cadence: the product's `StreamMarkdownRenderer`
+ * in a 390-wide column on its own 16 ms timer, the browser making its frames as it goes. The
+ * benchmark reads the main thread's work from the browser's trace; this page only starts the
+ * reveals and says when they end. Called through `kelzorReveal`.
+ */
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
+import { pendingRuns } from '../../src/fruit/stream_markdown/deferred_runs';
+import { benchReply } from '../stream_markdown_reply';
+
+const idle = () => new Promise<void>((r) => setTimeout(r, 0));
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+let open: { root: ReturnType<typeof createRoot>; box: HTMLElement; c: StreamMarkdownController } | null =
+  null;
+let finished: Promise<void> = Promise.resolve();
+
+/** Shows the first `shown` characters of a reply at once and waits until they are all in the page. */
+async function prepare(shown: number): Promise<void> {
+  const box = document.createElement('div');
+  box.style.width = '390px';
+  document.body.append(box);
+  const root = createRoot(box);
+  const c = new StreamMarkdownController();
+  let done: () => void = () => {};
+  finished = new Promise<void>((r) => {
+    done = r;
+  });
+  flushSync(() =>
+    root.render(createElement(StreamMarkdownRenderer, { controller: c, onComplete: () => done() })),
+  );
+  await idle();
+  flushSync(() => c.addToken(benchReply(shown)));
+  while (pendingRuns() > 0) await idle();
+  await frame();
+  await frame();
+  open = { root, box, c };
+}
+
+/** Hands over the reply up to `total` characters as the last token; resolves when it is all revealed. */
+async function reveal(total: number): Promise<number> {
+  const o = open!;
+  const t0 = performance.now();
+  o.c.addToken(benchReply(total));
+  o.c.complete();
+  await finished;
+  await frame();
+  const ms = performance.now() - t0;
+  o.root.unmount();
+  o.box.remove();
+  open = null;
+  await idle();
+  return ms;
+}
+
+(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal };
