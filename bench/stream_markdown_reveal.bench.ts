@@ -8,6 +8,10 @@
  *   of 1,000; every task under 16 ms).
  * - The whole reveal of a 20,000-character reply: main-thread milliseconds from its last token to
  *   its last tick (target under 5 s; the reveal itself takes about 107 s of wall time).
+ * - Long and hostile blocks (`STREAMED_HOSTILE_REPLIES`) fed to the chat's renderer in 4 KB chunks
+ *   50 ms apart, and all at once: the longest task meanwhile (target under 50 ms while
+ *   streaming), the number of tasks over 50 ms, and how long after the last chunk the whole text
+ *   was in the page (target under 1 s, and under 1 s shown at once).
  *
  * Printed, nothing asserted on time. Needs Chromium.
  */
@@ -15,6 +19,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { findChromium, launchBrowser } from '../e2e/browser';
 import { buildAndServe } from './browser/serve';
+import { STREAMED_HOSTILE_REPLIES } from './stream_markdown_reply';
 
 interface TraceEvent {
   readonly name: string;
@@ -48,10 +53,10 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<nu
     .map((e) => (e.dur ?? 0) / 1000);
 }
 
-const call = <T>(page: Page, fn: string, arg: number) =>
+const call = <T>(page: Page, fn: string, arg: unknown) =>
   page.evaluate(
     ([fn, arg]) =>
-      (globalThis as unknown as { kelzorReveal: Record<string, (n: number) => Promise<T>> }).kelzorReveal[
+      (globalThis as unknown as { kelzorReveal: Record<string, (n: unknown) => Promise<T>> }).kelzorReveal[
         fn
       ]!(arg),
     [fn, arg] as const,
@@ -110,6 +115,24 @@ async function run(): Promise<void> {
       `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
         `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms`,
     );
+    lines.push('long and hostile blocks to the chat renderer, 4x CPU slow-down:');
+    for (const kind of Object.keys(STREAMED_HOSTILE_REPLIES)) {
+      const parts: string[] = [];
+      for (const chunk of [4_096, 0]) {
+        let after = 0;
+        const tasks = await traced(cdp, async () => {
+          after = await call<number>(page, 'hostile', [kind, chunk]);
+        });
+        const over = tasks.filter((t) => t > 50).length;
+        parts.push(
+          chunk
+            ? `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ${over} over 50 ms, ` +
+                `all shown ${after.toFixed(0)} ms after the last chunk (target < 1,000)`
+            : `at once: all shown in ${after.toFixed(0)} ms (target < 1,000), longest task ${Math.max(...tasks).toFixed(0)} ms`,
+        );
+      }
+      lines.push(`  ${kind}: ${parts.join('; ')}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
     console.log(lines.join('\n'));

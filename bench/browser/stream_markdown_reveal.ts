@@ -2,14 +2,16 @@
  * The benchmark's page for the reveal at its real cadence: the product's `StreamMarkdownRenderer`
  * in a 390-wide column on its own 16 ms timer, the browser making its frames as it goes. The
  * benchmark reads the main thread's work from the browser's trace; this page only starts the
- * reveals and says when they end. Called through `kelzorReveal`.
+ * reveals and says when they end. `hostile` feeds the chat's `MarkdownRenderer` a long or hostile
+ * reply as a chat view does (the whole text so far per chunk, or all at once) and says how long
+ * after the last chunk its whole text was in the page. Called through `kelzorReveal`.
  */
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
+import { MarkdownRenderer, StreamMarkdownController, StreamMarkdownRenderer } from '../../src/fruit';
 import { pendingRuns } from '../../src/fruit/stream_markdown/deferred_runs';
-import { benchReply } from '../stream_markdown_reply';
+import { benchReply, STREAMED_HOSTILE_REPLIES } from '../stream_markdown_reply';
 
 const idle = () => new Promise<void>((r) => setTimeout(r, 0));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -56,4 +58,35 @@ async function reveal(total: number): Promise<number> {
   return ms;
 }
 
-(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal };
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * `kind` in chunks of `chunk` characters 50 ms apart (all at once for 0): milliseconds from the
+ * last chunk's render until every piece is in the page and a frame has been made.
+ */
+async function hostile([kind, chunk]: [string, number]): Promise<number> {
+  const reply = STREAMED_HOSTILE_REPLIES[kind]!();
+  const box = document.createElement('div');
+  box.style.width = '390px';
+  document.body.append(box);
+  const root = createRoot(box);
+  const show = (text: string) =>
+    root.render(createElement(MarkdownRenderer, { data: text, selectable: true, useTableWidget: true }));
+  let last = performance.now();
+  for (let end = chunk || reply.length; ; end += chunk) {
+    last = performance.now();
+    show(reply.slice(0, Math.min(end, reply.length)));
+    if (end >= reply.length) break;
+    await wait(50);
+  }
+  await idle();
+  while (pendingRuns() > 0 || box.querySelector('[data-md-pending]')) await idle();
+  await frame();
+  const ms = performance.now() - last;
+  root.unmount();
+  box.remove();
+  await idle();
+  return ms;
+}
+
+(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal, hostile };

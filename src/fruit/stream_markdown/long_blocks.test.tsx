@@ -25,16 +25,29 @@ describe('cutLongBlock', () => {
     expect(whole.map((p) => p.text).join('')).toBe(text);
     expect(whole.length).toBeGreaterThan(text.length / (3 * BLOCK_PIECE + 2) - 1);
     for (const p of whole) expect(p.text.length).toBeLessThanOrEqual(3 * BLOCK_PIECE + 1);
+    let before = cutLongBlock(text.slice(0, LONG_BLOCK + 1));
     for (let end = LONG_BLOCK + 1; end < text.length; end += 1_999) {
       const part = cutLongBlock(text.slice(0, end));
       const done = part.slice(0, -1);
       expect(done).toEqual(whole.slice(0, done.length));
       expect(part.at(-1)!.text.length).toBeLessThanOrEqual(3 * BLOCK_PIECE + 1);
+      // resumed from the pieces of the text before, the same pieces
+      before = cutLongBlock(text.slice(0, end), before);
+      expect(before).toEqual(part);
     }
   });
 
+  it('takes over no piece of a text that this one does not extend', () => {
+    const text = 'word '.repeat(10_000);
+    const before = cutLongBlock(text);
+    const changed = `X${text.slice(1)}`;
+    expect(cutLongBlock(changed, before)).toEqual(cutLongBlock(changed));
+  });
+
   it('a short block is one piece', () => {
-    expect(cutLongBlock('a **b**')).toEqual([{ text: 'a **b**', inline: false, cutInLine: false }]);
+    expect(cutLongBlock('a **b**')).toEqual([
+      { text: 'a **b**', inline: false, cutInLine: false, dense: false },
+    ]);
   });
 });
 
@@ -84,7 +97,7 @@ describe('a long code block', () => {
   it.each(CODE)('%s: highlighted in pieces of whole lines that stay as the code grows', (_n, code) => {
     const whole = codePieces(code);
     expect(whole.join('')).toBe(code);
-    for (const p of whole) expect(p.length).toBeLessThanOrEqual(3 * 4_096);
+    for (const p of whole) expect(p.length).toBeLessThanOrEqual(3 * 2_048);
     if (code.includes('\n')) for (const p of whole.slice(0, -1)) expect(p.endsWith('\n')).toBe(true);
     for (let end = LONG_CODE + 1; end < code.length; end += 3_001) {
       const part = codePieces(code.slice(0, end));
@@ -101,7 +114,9 @@ describe('a long code block', () => {
       view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
       if (end >= reply.length) break;
     }
-    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(code);
+    // each piece a block of its lines: the line break that ends a piece is the block's end
+    const lines = codePieces(code).map((p) => (p.endsWith('\n') ? p.slice(0, -1) : p));
+    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(lines.join(''));
     expect(view.container.querySelectorAll('[data-md-code-piece]').length).toBe(codePieces(code).length);
     host.dispose();
   });

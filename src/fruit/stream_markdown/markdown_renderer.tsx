@@ -284,7 +284,8 @@ export class ViewRuns {
 /**
  * One piece of a long block. Shown whole at once, it first shows its text as written (every word
  * in the page, selectable) and is read as markdown in a later slice (`deferRun`); one that grew
- * into the page (`eager`) is read at once, as its cost is bounded.
+ * into the page (`eager`) is read at once, as its cost is bounded, unless it is dense (a run
+ * without a space, the engine's dearest text), which waits for a slice too.
  */
 const LongPiece = memo(function LongPiece({
   text,
@@ -329,12 +330,12 @@ const LongPiece = memo(function LongPiece({
 interface BlockItem {
   readonly raw: string;
   readonly piece: BlockPiece | null;
-  /** One of the first pieces of its block, read at once however it came. */
+  /** Among the first `EAGER_CHARS` of its block: read at once when the block is shown whole. */
   readonly first: boolean;
 }
 
-/** The pieces of a long block shown whole at once that are read as markdown at once. */
-const EAGER_PIECES = 4;
+/** How much of a long block shown whole at once is read as markdown at once. */
+const EAGER_CHARS = 48 * 1_024;
 
 /**
  * Text blocks as views, a block's element kept while its text (and, if it has a bracket, the
@@ -347,6 +348,8 @@ class TextBlockViews {
   private readonly _references = new TextBlockReferences();
   private readonly _runs = new ViewRuns();
   private _items: BlockItem[] = [];
+  /** The pieces of each long block, by block. */
+  private _cuts: (readonly BlockPiece[])[] = [];
   private _sources: string[] = [];
   private _defines: boolean[] = [];
   private _refs: (References | null)[] = [];
@@ -355,14 +358,21 @@ class TextBlockViews {
 
   update(content: string): ReactNode[] {
     const items: BlockItem[] = [];
-    for (const b of this._splitter.split(content)) {
-      if (b.length <= LONG_BLOCK) items.push({ raw: b, piece: null, first: false });
-      else {
-        const pieces = cutLongBlock(b);
-        for (let k = 0; k < pieces.length; k++)
-          items.push({ raw: pieces[k]!.text, piece: pieces[k]!, first: k < EAGER_PIECES });
+    const blocks = this._splitter.split(content);
+    const cuts: (readonly BlockPiece[])[] = [];
+    for (let i = 0; i < blocks.length; i++) {
+      const b = blocks[i]!;
+      if (b.length <= LONG_BLOCK) {
+        cuts.push([]);
+        items.push({ raw: b, piece: null, first: false });
+      } else {
+        const pieces = cutLongBlock(b, this._cuts[i]);
+        cuts.push(pieces);
+        for (let k = 0, start = 0; k < pieces.length; start += pieces[k]!.text.length, k++)
+          items.push({ raw: pieces[k]!.text, piece: pieces[k]!, first: start < EAGER_CHARS });
       }
     }
+    this._cuts = cuts;
     const sources: string[] = [];
     const defines: boolean[] = [];
     for (let i = 0; i < items.length; i++) {
@@ -395,7 +405,7 @@ class TextBlockViews {
           source={sources[i]!}
           inline={it.piece.inline}
           references={refs[i]!}
-          eager={it.first || (this._shown && i >= this._views.length)}
+          eager={this._shown ? !it.piece.dense && i >= this._views.length : it.first}
         />
       ) : (
         <TextBlock key={i} text={sources[i]!} references={refs[i]!} />
@@ -461,10 +471,12 @@ function textPieces(text: string): string[] {
   for (let at = 0; at < text.length; ) {
     let end = Math.min(text.length, at + PIECE);
     if (end < text.length) {
-      const nl = text.lastIndexOf('\n', end);
-      const sp = text.lastIndexOf(' ', end);
-      const cut = nl > at ? nl : sp > at ? sp : -1;
-      if (cut !== -1) end = cut + 1;
+      // looked for in the piece only: a text without a break costs one look per piece, not the rest
+      const piece = text.slice(at, end + 1);
+      const nl = piece.lastIndexOf('\n');
+      const sp = piece.lastIndexOf(' ');
+      const cut = nl > 0 ? nl : sp > 0 ? sp : -1;
+      if (cut !== -1) end = at + cut + 1;
     }
     pieces.push(text.slice(at, end));
     at = end;
