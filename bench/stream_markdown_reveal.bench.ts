@@ -10,8 +10,9 @@
  *   its last tick (target under 5 s; the reveal itself takes about 107 s of wall time).
  * - Long and hostile blocks (`STREAMED_HOSTILE_REPLIES`) fed to the chat's renderer in 4 KB chunks
  *   50 ms apart, and all at once: the longest task meanwhile (target under 50 ms while
- *   streaming), the number of tasks over 50 ms, and how long after the last chunk the whole text
- *   was in the page (target under 1 s, and under 1 s shown at once).
+ *   streaming), the number of tasks over 50 ms, how long after the last chunk the whole text
+ *   was in the page (target under 1 s, and under 1 s shown at once), and until its last piece
+ *   shown as written had been read as markdown.
  *
  * Printed, nothing asserted on time. Needs Chromium.
  */
@@ -29,6 +30,22 @@ interface TraceEvent {
   readonly tid: number;
   readonly args?: { name?: string };
 }
+
+/** Where a task's time goes, by the trace's names for it. */
+const KINDS: Record<string, string> = {
+  TimerFire: 'timers',
+  FireAnimationFrame: 'frames',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layers',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+};
+
+/** Milliseconds by kind (`KINDS`) of the main thread's work in the last trace. */
+let breakdown: Record<string, number> = {};
 
 /** The main thread's task durations (ms) while `work` runs. */
 async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<number[]> {
@@ -48,9 +65,13 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<nu
   cdp.off('Tracing.dataCollected', collect);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
-  return events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X')
-    .map((e) => (e.dur ?? 0) / 1000);
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  breakdown = {};
+  for (const e of own) {
+    const kind = KINDS[e.name];
+    if (kind) breakdown[kind] = (breakdown[kind] ?? 0) + (e.dur ?? 0) / 1000;
+  }
+  return own.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
 }
 
 const call = <T>(page: Page, fn: string, arg: unknown) =>
@@ -113,22 +134,26 @@ async function run(): Promise<void> {
     });
     lines.push(
       `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
-        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms`,
+        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
+        Object.entries(breakdown)
+          .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(2)} s`)
+          .join(', '),
     );
     lines.push('long and hostile blocks to the chat renderer, 4x CPU slow-down:');
     for (const kind of Object.keys(STREAMED_HOSTILE_REPLIES)) {
       const parts: string[] = [];
       for (const chunk of [4_096, 0]) {
-        let after = 0;
+        let after = { shown: 0, read: 0 };
         const tasks = await traced(cdp, async () => {
-          after = await call<number>(page, 'hostile', [kind, chunk]);
+          after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
         });
         const over = tasks.filter((t) => t > 50).length;
+        const times = `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
         parts.push(
           chunk
             ? `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ${over} over 50 ms, ` +
-                `all shown ${after.toFixed(0)} ms after the last chunk (target < 1,000)`
-            : `at once: all shown in ${after.toFixed(0)} ms (target < 1,000), longest task ${Math.max(...tasks).toFixed(0)} ms`,
+                `all text shown after the last chunk ${times}`
+            : `at once: all text shown ${times}, longest task ${Math.max(...tasks).toFixed(0)} ms`,
         );
       }
       lines.push(`  ${kind}: ${parts.join('; ')}`);

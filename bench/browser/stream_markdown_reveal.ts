@@ -62,9 +62,10 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * `kind` in chunks of `chunk` characters 50 ms apart (all at once for 0): milliseconds from the
- * last chunk's render until every piece is in the page and a frame has been made.
+ * last chunk's render until its frame has been made (every character in the page, some pieces
+ * perhaps still as written), and until every piece has been read as markdown too.
  */
-async function hostile([kind, chunk]: [string, number]): Promise<number> {
+async function hostile([kind, chunk]: [string, number]): Promise<{ shown: number; read: number }> {
   const reply = STREAMED_HOSTILE_REPLIES[kind]!();
   const box = document.createElement('div');
   box.style.width = '390px';
@@ -79,14 +80,15 @@ async function hostile([kind, chunk]: [string, number]): Promise<number> {
     if (end >= reply.length) break;
     await wait(50);
   }
-  await idle();
+  await frame();
+  const shown = performance.now() - last;
   while (pendingRuns() > 0 || box.querySelector('[data-md-pending]')) await idle();
   await frame();
-  const ms = performance.now() - last;
+  const read = performance.now() - last;
   root.unmount();
   box.remove();
   await idle();
-  return ms;
+  return { shown, read };
 }
 
 (globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal, hostile };

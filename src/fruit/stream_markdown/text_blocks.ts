@@ -190,7 +190,7 @@ export const LONG_BLOCK = 8_192;
 /** About how long a piece of a long block is. */
 export const BLOCK_PIECE = 4_096;
 /** How long a piece of a run without a space is: such text costs the engine the most per character. */
-export const DENSE_PIECE = 2_048;
+export const DENSE_PIECE = 1_024;
 
 /**
  * One piece of a long block. `inline`: it starts inside a line (cut at a space or, in a run
