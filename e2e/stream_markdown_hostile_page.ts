@@ -4,6 +4,7 @@
  * far per chunk, or whole at once.
  */
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { STREAMED_HOSTILE_REPLIES } from '../bench/stream_markdown_reply';
 import { MarkdownRenderer } from '../src/fruit';
@@ -34,8 +35,11 @@ export async function showHostile(kind: string, chunk: number | null, every: num
   box.style.width = '390px';
   document.body.append(box);
   const root = createRoot(box);
+  // committed at once, so that what waits to be filled in is in the page when it is looked for
   const show = (text: string) =>
-    root.render(createElement(MarkdownRenderer, { data: text, selectable: true, useTableWidget: true }));
+    flushSync(() =>
+      root.render(createElement(MarkdownRenderer, { data: text, selectable: true, useTableWidget: true })),
+    );
   if (chunk === null) show(reply);
   else {
     for (let end = chunk; ; end += chunk) {
