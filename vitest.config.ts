@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 30_000,
     reporters: ['minimal', [here('./scripts/count_reporter.ts'), { outputFile: '.test-results/unit.json' }]],
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    // one benchmark file at a time: a file's timings must not share the machine with another's
+    fileParallelism: mode !== 'benchmark',
     projects: [
       {
         extends: true,

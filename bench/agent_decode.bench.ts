@@ -1,6 +1,6 @@
 /**
  * Decoding agent-platform answers through the product's readers (`parseJson`, then the record's
- * `fromJson`) against `parseJson` of the same text alone: a "ListAgentInstances" answer of 1,000
+ * `fromJson`) against `JSON.parse` of the same text alone: a "ListAgentInstances" answer of 1,000
  * full instances (every fifth with a 19-digit account id) and a model configuration of 40 providers
  * with 25 models each. Parse and decode alternate round by round so that a busy machine slows
  * both alike.
@@ -99,9 +99,9 @@ let ran = false;
 function run(): void {
   if (ran) return;
   ran = true;
-  const lines = ['agent platform answer decode (parse + records) against parseJson, interleaved rounds:'];
+  const lines = ['agent platform answer decode (parse + records) against JSON.parse, interleaved rounds:'];
   for (const a of answers) {
-    const parse = () => parseJson(a.text);
+    const parse = () => JSON.parse(a.text);
     const decode = () => a.decode(a.text);
     const reps = 6;
     for (let i = 0; i < 2; i++) {
@@ -116,7 +116,7 @@ function run(): void {
     }
     const ratio = median(d.map((x, i) => x / p[i]!));
     lines.push(
-      `  ${a.name} (${(a.text.length / 1024).toFixed(0)} KiB): parseJson ${median(p).toFixed(2)} ms, ` +
+      `  ${a.name} (${(a.text.length / 1024).toFixed(0)} KiB): JSON.parse ${median(p).toFixed(2)} ms, ` +
         `decode ${median(d).toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (target < 4x)`,
     );
   }
@@ -124,7 +124,7 @@ function run(): void {
 }
 
 describe('agent platform answer decode', () => {
-  bench('two answers, decode against parseJson', run, {
+  bench('two answers, decode against JSON.parse', run, {
     iterations: 1,
     warmupIterations: 0,
     time: 0,

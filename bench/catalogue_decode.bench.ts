@@ -1,5 +1,5 @@
 /**
- * Decoding agent-catalogue answers through the product's readers against `parseJson` of the same
+ * Decoding agent-catalogue answers through the product's readers against `JSON.parse` of the same
  * text: a "GetCronJob" answer of 1,000 jobs (the runtime's JSON text inside "Data", every job's
  * status text, command and schedule description read) and an "AnonymousListKnowledgeFiles"
  * answer of 5,000 files (every size and date text read). The jobs' baseline parses the answer and
@@ -60,7 +60,7 @@ const answers = [
   {
     name: '"GetCronJob", 1,000 jobs',
     text: jobs,
-    parse: () => parseJson(String((parseJson(jobs) as JsonMap).Data)),
+    parse: () => JSON.parse(String((JSON.parse(jobs) as JsonMap).Data)),
     decode: () => {
       let n = 0;
       for (const j of cronJobsOf(parseJson(jobs)))
@@ -71,7 +71,7 @@ const answers = [
   {
     name: '"AnonymousListKnowledgeFiles", 5,000 files',
     text: files,
-    parse: () => parseJson(files),
+    parse: () => JSON.parse(files),
     decode: () => {
       let n = 0;
       for (const f of AnonymousListKnowledgeFilesResponse.fromJson(parseJson(files) as JsonMap).data) {
@@ -96,7 +96,7 @@ function run(): void {
   if (ran) return;
   ran = true;
   const lines = [
-    'agent catalogue decode (parse + records + display texts) against parseJson, interleaved rounds:',
+    'agent catalogue decode (parse + records + display texts) against JSON.parse, interleaved rounds:',
   ];
   for (const a of answers) {
     const reps = 3;
@@ -112,7 +112,7 @@ function run(): void {
     }
     const ratio = median(d.map((x, i) => x / p[i]!));
     lines.push(
-      `  ${a.name} (${(a.text.length / 1024).toFixed(0)} KiB): parseJson ${median(p).toFixed(2)} ms, ` +
+      `  ${a.name} (${(a.text.length / 1024).toFixed(0)} KiB): JSON.parse ${median(p).toFixed(2)} ms, ` +
         `decode ${median(d).toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (target < 5x)`,
     );
   }
@@ -120,7 +120,7 @@ function run(): void {
 }
 
 describe('agent catalogue decode', () => {
-  bench('jobs and knowledge files, decode against parseJson', run, {
+  bench('jobs and knowledge files, decode against JSON.parse', run, {
     iterations: 1,
     warmupIterations: 0,
     time: 0,

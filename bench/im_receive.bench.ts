@@ -1,6 +1,7 @@
 /**
  * The messaging session's receive pipeline ("new" source), tracing on: every message writes its
- * trace lines through the service layer's log facade into a sink that counts them.
+ * trace lines through the service layer's log facade, composed onto the platform layer's log as
+ * the app composes it (text form, credential masking), into a sink that counts them.
  *
  * - Throughput: reply chunks of 50 characters across 20 streams, in messages per second, beside
  *   the least any pipeline must do per message (decode its `ex`, hand the message to a subject)
@@ -17,7 +18,7 @@ import { bench, describe } from 'vitest';
 import { FakeImSdk } from '../host-sim/fake_im_sdk';
 import { createTestHost } from '../host-sim/test_host';
 import { emptyImMessage, IMController, ImConfig, type ImMessage, installImSdk } from '../src/agent_im_module';
-import { Log, type Logging } from '../src/vazuz';
+import { initVazuzConfig, installVazuz, Log, type Logging, VazuzConfig } from '../src/vazuz';
 
 let lines = 0;
 const sink = {
@@ -66,6 +67,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function session(): Promise<IMController> {
   createTestHost();
+  initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' }));
+  // the service layer's lines reach the platform layer's log through the composition step
+  installVazuz();
   Log.install(sink, { replayEarly: false });
   installImSdk(new FakeImSdk());
   await ImConfig.init();

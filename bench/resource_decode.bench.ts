@@ -3,10 +3,12 @@
  * (`parseJson`, then `ResourceModel.fromJson`, every desktop's status derived) against
  * `JSON.parse` of the same text alone, for three answers: 500 desktops and 200 apps with no long
  * number; the same with one 19-digit id; 5,000 desktops with one 19-digit id. Parse and decode
- * alternate round by round so that a busy machine slows both alike.
+ * alternate round by round so that a busy machine slows both alike. Then `parseJson` alone
+ * against `JSON.parse` on an answer of about 1.6 MB without a long number: the price of looking
+ * for long ids where there are none.
  *
- * Printed: milliseconds of each and the median ratio per answer (target under 4x). Nothing is
- * asserted on time.
+ * Printed: milliseconds of each and the median ratio per answer (targets under 4x; `parseJson`
+ * under 1.2x). Nothing is asserted on time.
  */
 import { bench, describe } from 'vitest';
 import { enterpriseResourceAnswer } from '../sim/demo/resources';
@@ -92,6 +94,23 @@ function run(): void {
         `decode ${median(d).toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (target < 4x)`,
     );
   }
+  const big = answerText(1_400, 0, false);
+  const parse = () => JSON.parse(big);
+  const ours = () => parseJson(big);
+  for (let i = 0; i < 2; i++) {
+    timeOf(parse, 3);
+    timeOf(ours, 3);
+  }
+  const p: number[] = [];
+  const o: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    p.push(timeOf(parse, 3));
+    o.push(timeOf(ours, 3));
+  }
+  lines.push(
+    `  parseJson alone, ${(big.length / 1e6).toFixed(2)} MB without a long id: JSON.parse ${median(p).toFixed(2)} ms, ` +
+      `parseJson ${median(o).toFixed(2)} ms, ratio ${median(o.map((x, i) => x / p[i]!)).toFixed(2)}x (target < 1.2x)`,
+  );
   console.log(lines.join('\n'));
 }
 

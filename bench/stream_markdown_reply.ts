@@ -33,3 +33,19 @@ export const HOSTILE_REPLIES: Readonly<Record<string, () => string>> = {
 export function hostileReply(kind: string): string {
   return HOSTILE_REPLIES[kind]!();
 }
+
+/**
+ * Long and hostile blocks as they stream: each must cost a chunk a bounded amount of work, and
+ * show every character once it has arrived.
+ */
+export const STREAMED_HOSTILE_REPLIES: Readonly<Record<string, () => string>> = {
+  '1 MB of nested stars': () => `${'*'.repeat(500_000)}x${'*'.repeat(500_000)}`,
+  '1 MB of alternating stars and underscores': () => '*_'.repeat(500_000),
+  'a table row of 700,000 characters': () => `|${' xxxx |'.repeat(100_000)}`,
+  'a code block of 200 KB': () =>
+    `\`\`\`ts\n${Array.from({ length: 6_000 }, (_, i) => `const v${i} = compute(${i}); // step`).join('\n')}\n\`\`\``.slice(
+      0,
+      200_000,
+    ),
+  'a paragraph of 200 KB without a break': () => 'word and **more** words, '.repeat(8_000),
+};

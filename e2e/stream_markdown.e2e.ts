@@ -3,12 +3,16 @@
  * with its table, code, math, quote and suggestion cards and no console error; the long-press
  * menu copies the raw markdown shown; the code block copies; the full-screen table opens (the
  * orientation request recorded) and closes; a script link does nothing; a suggestion reports
- * its text; the fold card opens its sheet. Screenshots of each.
+ * its text; the fold card opens its sheet. Screenshots of each. Long and hostile replies (a
+ * megabyte of nested or alternating emphasis, a table row of 700,000 characters, 200 KB of code
+ * or of one paragraph), streamed in chunks or shown at once, leave no character out.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { STREAMED_HOSTILE_REPLIES } from '../bench/stream_markdown_reply';
 import { closeLeftOpen, Finger, launchBrowser, phonePage } from './browser';
+import type { HostileShown } from './stream_markdown_hostile_page';
 
 type Host = {
   clipboard(): Promise<string | null>;
@@ -239,6 +243,31 @@ describe('the streaming markdown demo', () => {
     await view.locator('text=Para 1500 and').scrollIntoViewIfNeeded();
     await shot('long_reply_middle');
     expect(consoleErrors).toEqual([]);
+  });
+
+  // Long and hostile blocks fed to the chat's renderer as a chat view feeds it: 4 KB chunks every
+  // 50 ms, or the whole reply at once. Every character arrives in the page.
+  describe.each([
+    ['streamed in chunks of 4 KB', 4_096],
+    ['shown at once', null],
+  ])('%s', (_how, chunk) => {
+    it.each(Object.keys(STREAMED_HOSTILE_REPLIES))(
+      '%s: all of its text is shown',
+      async (kind) => {
+        // a string, so that the test runner leaves the page's own import alone
+        const shown = (await page.evaluate(
+          `import('/e2e/stream_markdown_hostile_page.ts').then((m) => m.showHostile(${JSON.stringify(kind)}, ${chunk}, 50))`,
+        )) as HostileShown;
+        expect(shown.raw).toBe(false);
+        expect({ at: shown.differsAt, reply: shown.replyThere, shown: shown.shownThere }).toEqual({
+          at: -1,
+          reply: '',
+          shown: '',
+        });
+        expect(consoleErrors).toEqual([]);
+      },
+      180_000,
+    );
   });
 
   it('a finger on the steps list raises the sheet before the list scrolls', async () => {

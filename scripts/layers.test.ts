@@ -184,10 +184,22 @@ describe('the layering check', () => {
         'layering: sole-importer: src/agent_im_module/src/chat.ts -> @openim/client-sdk (only src/agent_im_module/src/sdk/openim_adapter.ts may import it)',
       ],
     ],
+    [
+      "a peer's markdown component imported by the product, beside the benchmark that may",
+      {
+        'node_modules/streamdown/package.json': '{"name":"streamdown","main":"index.js"}',
+        'node_modules/streamdown/index.js': 'export const Streamdown = () => null;\n',
+        'src/fruit/view.ts': "import { Streamdown } from 'streamdown';\nexport const v = Streamdown;\n",
+        'bench/peers.ts': "import { Streamdown } from 'streamdown';\nexport const p = Streamdown;\n",
+      },
+      ['layering: bench-only: src/fruit/view.ts -> streamdown (only the benchmarks may import it)'],
+    ],
   ])('%s', async (_name, files, problems) => {
     const base = tree(files);
     const report = await checkLayers(
-      ['src', 'sim', 'host-sim'].filter((r) => Object.keys(files).some((f) => f.startsWith(`${r}/`))),
+      ['src', 'sim', 'host-sim', 'bench'].filter((r) =>
+        Object.keys(files).some((f) => f.startsWith(`${r}/`)),
+      ),
       base,
     );
     expect(report.problems).toEqual(problems);

@@ -48,6 +48,19 @@ export const SOLE_IMPORTERS: Readonly<Record<string, string>> = {
   '@openim/client-sdk': 'src/agent_im_module/src/sdk/openim_adapter.ts',
 };
 
+/**
+ * Development packages that only the benchmarks import: the peers' markdown components, measured
+ * beside the kit's renderer. No file of the product may.
+ */
+export const BENCH_ONLY = [
+  'streamdown',
+  'react-markdown',
+  'remark-gfm',
+  'remark-math',
+  'rehype-katex',
+  'rehype-highlight',
+] as const;
+
 function soleImporterProblems(modules: Modules, baseDir: string): string[] {
   const problems: string[] = [];
   for (const m of modules) {
@@ -59,10 +72,15 @@ function soleImporterProblems(modules: Modules, baseDir: string): string[] {
       continue;
     }
     for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
+      const names = (pkg: string) => fileName === pkg || fileName.startsWith(`${pkg}/`);
       for (const [pkg, only] of Object.entries(SOLE_IMPORTERS)) {
-        if ((fileName === pkg || fileName.startsWith(`${pkg}/`)) && m.source !== only) {
+        if (names(pkg) && m.source !== only) {
           problems.push(`layering: sole-importer: ${m.source} -> ${pkg} (only ${only} may import it)`);
         }
+      }
+      for (const pkg of BENCH_ONLY) {
+        if (names(pkg) && m.source.startsWith('src/'))
+          problems.push(`layering: bench-only: ${m.source} -> ${pkg} (only the benchmarks may import it)`);
       }
     }
   }

@@ -69,9 +69,13 @@ async function buildBoth(appDir: string, benchDir: string): Promise<void> {
       minify: false,
       reportCompressedSize: false,
       rollupOptions: {
-        input: ['log_store.html', 'stream_markdown.html', 'desktop_cards.html'].map((f) =>
-          nodePath.join(root, 'bench/browser', f),
-        ),
+        input: [
+          'log_store.html',
+          'stream_markdown.html',
+          'stream_markdown_peers.html',
+          'stream_markdown_reveal.html',
+          'desktop_cards.html',
+        ].map((f) => nodePath.join(root, 'bench/browser', f)),
       },
     },
   });

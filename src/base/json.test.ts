@@ -141,6 +141,17 @@ describe('lossless JSON text', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
+  it('finds a long id wherever it lies, beside digit runs just too short to be one', () => {
+    for (let pad = 0; pad < 40; pad++) {
+      for (const len of [15, 16, 17, 31, 33]) {
+        const id = '9'.repeat(len);
+        const text = `${' '.repeat(pad)}{"a":[123456789012345,${id}],"b":"${'8'.repeat(15)}x${'7'.repeat(15)}"}`;
+        const want = len > 15 ? BigInt(id) : Number(id);
+        expect((parseJson(text) as { a: unknown[] }).a[1], text).toBe(want);
+      }
+    }
+  });
+
   it('agrees with a lossless parser on generated texts with digits in strings, escapes and numbers', () => {
     let seed = 7;
     const rnd = (n: number) => {

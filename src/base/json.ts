@@ -183,9 +183,10 @@ export const Elem = {
  */
 export function parseJson(text: string): unknown {
   // most answers carry no run of 16 digits at all, and no integer below that length is unsafe
-  LONG_DIGITS.lastIndex = 0;
-  const first = LONG_DIGITS.exec(text);
-  if (first === null) return JSON.parse(text);
+  const at = firstLongDigitRun(text);
+  if (at < 0) return JSON.parse(text);
+  LONG_DIGITS.lastIndex = at;
+  const first = LONG_DIGITS.exec(text)!;
   // a string of the text that starts with the marker would be read as an id
   if (text.includes('\\u0000')) return parseLossless(text);
   let marked = markUnsafeIntegers(text, first, false);
@@ -207,6 +208,27 @@ export function parseJson(text: string): unknown {
 }
 
 const LONG_DIGITS = /\d{16,}/g;
+const RUN = 16;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+/**
+ * Where the first run of 16 or more digits starts, -1 without one. Every such run covers a
+ * position that is a multiple of 16, so only those are read, and the run around a digit found
+ * there: a text without long ids costs a 16th of its characters, not a pattern tried at each one.
+ */
+export function firstLongDigitRun(text: string): number {
+  const n = text.length;
+  for (let i = RUN - 1; i < n; i += RUN) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= RUN) return start;
+  }
+  return -1;
+}
 /**
  * Starts a string that stands for an unsafe integer: the escape of NUL, so the parsed string
  * starts with NUL; a text that holds that escape itself takes the lossless parser.

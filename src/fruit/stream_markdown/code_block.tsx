@@ -15,10 +15,11 @@ import swift from 'highlight.js/lib/languages/swift';
 import typescript from 'highlight.js/lib/languages/typescript';
 import xml from 'highlight.js/lib/languages/xml';
 import { createLowlight } from 'lowlight';
-import { createElement, memo, type ReactNode } from 'react';
+import { createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { cx } from '../common/util/class_names';
 import { FruitTexts } from '../localizations/fruit_localization';
 import sheet from './code_block.module.css';
+import { deferRun } from './deferred_runs';
 import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
 import { CODE_ROOT_CLASS } from './theme/code_theme';
@@ -77,6 +78,79 @@ export function highlightCode(code: string, language: string): ReactNode[] {
   }
 }
 
+/** Code longer than this is highlighted in pieces of whole lines (`codePieces`). */
+export const LONG_CODE = 8_192;
+const CODE_PIECE = 2_048;
+
+/**
+ * `code` in pieces of whole lines of about `CODE_PIECE` characters (a line without an end in
+ * sight is cut after three). A cut depends only on the code before it and a little after, so
+ * code that grows keeps its earlier pieces: only the last one is highlighted again.
+ */
+export function codePieces(code: string): string[] {
+  if (code.length <= LONG_CODE) return [code];
+  const pieces: string[] = [];
+  for (let at = 0; at < code.length; ) {
+    // looked for in the window only: a line without a break costs its pieces, not the rest each
+    const nl = code.slice(at + CODE_PIECE, at + 3 * CODE_PIECE).indexOf('\n');
+    let end = nl !== -1 ? at + CODE_PIECE + nl + 1 : at + 3 * CODE_PIECE;
+    const c = code.charCodeAt(end);
+    if (c >= 0xdc00 && c <= 0xdfff) end--;
+    if (end >= code.length) {
+      pieces.push(code.slice(at));
+      break;
+    }
+    pieces.push(code.slice(at, end));
+    at = end;
+  }
+  return pieces;
+}
+
+/** The pieces of a long code block met first shown that are highlighted at once. */
+const EAGER_CODE_PIECES = 4;
+
+/**
+ * One piece of a long code block, a block of its own lines (its last line break is the block's
+ * end), highlighted again only when its text changes. Not `eager` (a block shown whole at once,
+ * past its first pieces) it shows its lines as written first and is highlighted in a later slice.
+ */
+const CodePiece = memo(function CodePiece({
+  code,
+  language,
+  eager,
+}: {
+  code: string;
+  language: string;
+  eager: boolean;
+}) {
+  const [rich, setRich] = useState(eager);
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
+  const lines = code.endsWith('\n') ? code.slice(0, -1) : code;
+  const nodes = useMemo(() => (rich ? highlightCode(lines, language) : null), [rich, lines, language]);
+  return (
+    <span ref={ref} data-md-code-piece="" data-md-pending={nodes ? undefined : ''} className={sheet.piece}>
+      {nodes ?? lines}
+    </span>
+  );
+});
+
+function CodeText({ code, language }: { code: string; language: string }) {
+  // pieces there when the block was first shown, past the first few, wait for a slice
+  const first = useRef<number | null>(null);
+  if (code.length <= LONG_CODE) return <>{highlightCode(code, language)}</>;
+  const pieces = codePieces(code);
+  first.current ??= pieces.length;
+  const met = first.current;
+  return (
+    <>
+      {pieces.map((piece, i) => (
+        <CodePiece key={i} code={piece} language={language} eager={i < EAGER_CODE_PIECES || i >= met - 1} />
+      ))}
+    </>
+  );
+}
+
 export interface CodeBlockWidgetProps {
   readonly code: string;
   readonly language: string | null;
@@ -106,7 +180,7 @@ export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }:
       {code ? (
         <div className={cx(sheet.body, CODE_ROOT_CLASS)}>
           <code data-language={getLanguage(language)} className={sheet.code}>
-            {highlightCode(code, getLanguage(language))}
+            <CodeText code={code} language={getLanguage(language)} />
           </code>
         </div>
       ) : null}

@@ -6,7 +6,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { pendingRuns } from './deferred_runs';
+import { MAX_PER_SLICE, pendingRuns } from './deferred_runs';
 import { EAGER_RUNS, MarkdownRenderer } from './markdown_renderer';
 
 let host: TestHost;
@@ -52,6 +52,22 @@ describe('a long text shown whole', () => {
       at = next;
     }
     expect(container.querySelector('[data-testid="markdown-raw"]')).toBeNull();
+  });
+
+  it('one slice fills in a bounded number of runs, however cheap their updates were', () => {
+    // a run without a space: its later pieces wait as written
+    const text = '*_'.repeat(60_000);
+    const { container } = render(chat(text));
+    const waiting = pendingRuns();
+    expect(waiting).toBeGreaterThan(2 * MAX_PER_SLICE);
+    for (let left = waiting; left > 0; ) {
+      act(() => vi.advanceTimersToNextTimer());
+      const now = pendingRuns();
+      expect(left - now).toBeGreaterThan(0);
+      expect(left - now).toBeLessThanOrEqual(MAX_PER_SLICE);
+      left = now;
+    }
+    expect(container.querySelector('[data-md-pending]')).toBeNull();
   });
 
   it('a text that grows past the bound shows its new runs at once', () => {

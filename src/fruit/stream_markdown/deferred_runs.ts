@@ -56,13 +56,23 @@ function drop(p: Pending): void {
 
 /** What filling in one run took lately: a slice fills in as many as fit in one React update. */
 let perRun = SLICE_MS;
+/**
+ * The most runs one slice fills in: what they cost the style and layout of the frame after it is
+ * not in `perRun`, and a hostile reply's runs cost that far more than their update.
+ */
+export const MAX_PER_SLICE = 16;
 
 function slice(): void {
   timer = null;
   const start = performance.now();
-  for (let elapsed = 0; elapsed < SLICE_MS && next(); elapsed = performance.now() - start) {
+  let filled = 0;
+  for (
+    let elapsed = 0;
+    elapsed < SLICE_MS && filled < MAX_PER_SLICE && next();
+    elapsed = performance.now() - start
+  ) {
     const batch: Pending[] = [];
-    const fit = Math.max(1, Math.floor((SLICE_MS - elapsed) / perRun));
+    const fit = Math.min(MAX_PER_SLICE - filled, Math.max(1, Math.floor((SLICE_MS - elapsed) / perRun)));
     for (let p = next(); p && batch.length < fit; p = next()) {
       drop(p);
       batch.push(p);
@@ -72,6 +82,7 @@ function slice(): void {
       for (const p of batch) p.show();
     });
     perRun = Math.max(0.05, (performance.now() - t) / batch.length);
+    filled += batch.length;
   }
   schedule();
 }

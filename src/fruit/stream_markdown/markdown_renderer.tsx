@@ -3,6 +3,7 @@
  * of unchanged segments kept between rebuilds (a streamed reply rebuilds only its growing end).
  */
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { cx } from '../common/util/class_names';
 import { FruitTexts } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
 import { deferRun } from './deferred_runs';
@@ -12,6 +13,7 @@ import {
   type MarkdownClassNames,
   type MarkdownStyleSheet,
   openMarkdownLink,
+  renderInlineMarkdown,
   renderMarkdown,
   type TokenRenderOptions,
 } from './markdown_tokens';
@@ -23,8 +25,13 @@ import { boundTableRows, keepEqualRows, parseTableRows, type TableRows } from '.
 import { MarkdownTableWidget } from './table_widget';
 import './theme/palette.css';
 import {
+  type BlockPiece,
   blockquoteText,
+  cutLongBlock,
   ensureHardLineBreaks,
+  LONG_BLOCK,
+  mayDefine,
+  pieceSource,
   type References,
   sanitizeMarkdown,
   TextBlockReferences,
@@ -275,37 +282,151 @@ export class ViewRuns {
 }
 
 /**
+ * One piece of a long block. Shown whole at once, it first shows its text as written (every word
+ * in the page, selectable) and is read as markdown in a later slice (`deferRun`); one that grew
+ * into the page (`eager`) is read at once, as its cost is bounded, unless it is dense (a run
+ * without a space, the engine's dearest text), which waits for a slice too.
+ */
+const LongPiece = memo(function LongPiece({
+  text,
+  source,
+  inline,
+  references,
+  eager,
+}: {
+  text: string;
+  source: string;
+  inline: boolean;
+  references: References | null;
+  eager: boolean;
+}) {
+  const [rich, setRich] = useState(eager);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
+  const nodes = useMemo(
+    () =>
+      !rich
+        ? null
+        : inline
+          ? renderInlineMarkdown(source, textOptions(), true, references)
+          : renderMarkdown(source, textOptions(), true, references),
+    [rich, source, inline, references],
+  );
+  if (!nodes) {
+    return (
+      <div ref={ref} data-md-block="" data-md-pending="" className={cx(css.piece, RAW_TEXT_CLASS)}>
+        {text}
+      </div>
+    );
+  }
+  return (
+    <div data-md-block="" className={inline ? cx(css.piece, css.p) : css.piece}>
+      {nodes}
+    </div>
+  );
+});
+
+/** A block or a piece of a long one, as cut from the segment's text. */
+interface BlockItem {
+  readonly raw: string;
+  readonly piece: BlockPiece | null;
+  /** Among the first `EAGER_CHARS` of its block: read at once when the block is shown whole. */
+  readonly first: boolean;
+}
+
+/** How much of a long block shown whole at once is read as markdown at once. */
+const EAGER_CHARS = 48 * 1_024;
+
+/**
  * Text blocks as views, a block's element kept while its text (and, if it has a bracket, the
- * segment's reference definitions) stays the same.
+ * segment's reference definitions) stays the same. A long block goes in pieces (`cutLongBlock`).
+ * What a block is handed to the engine as is worked out once per block text, so a tick costs the
+ * blocks that changed, not every block of the segment.
  */
 class TextBlockViews {
   private readonly _splitter = new TextBlockSplitter();
   private readonly _references = new TextBlockReferences();
   private readonly _runs = new ViewRuns();
-  private _blocks: string[] = [];
+  private _items: BlockItem[] = [];
+  /** The pieces of each long block, by block. */
+  private _cuts: (readonly BlockPiece[])[] = [];
+  private _sources: string[] = [];
+  private _defines: boolean[] = [];
   private _refs: (References | null)[] = [];
   private _views: ReactNode[] = [];
+  private _shown = false;
 
   update(content: string): ReactNode[] {
-    // the text passes work within a line or a paragraph, so per block they give what they give the whole
-    const blocks = this._splitter.split(content).map((b) => sanitizeMarkdown(ensureHardLineBreaks(b)));
-    const all = this._references.gather(blocks);
-    const refs = blocks.map((b) => (b.includes('[') ? all : null));
-    const views = blocks.map((b, i) =>
-      this._blocks[i] === b && this._refs[i] === refs[i] ? (
+    const items: BlockItem[] = [];
+    const blocks = this._splitter.split(content);
+    const cuts: (readonly BlockPiece[])[] = [];
+    for (let i = 0; i < blocks.length; i++) {
+      const b = blocks[i]!;
+      if (b.length <= LONG_BLOCK) {
+        cuts.push([]);
+        items.push({ raw: b, piece: null, first: false });
+      } else {
+        const pieces = cutLongBlock(b, this._cuts[i]);
+        cuts.push(pieces);
+        for (let k = 0, start = 0; k < pieces.length; start += pieces[k]!.text.length, k++)
+          items.push({ raw: pieces[k]!.text, piece: pieces[k]!, first: start < EAGER_CHARS });
+      }
+    }
+    this._cuts = cuts;
+    const sources: string[] = [];
+    const defines: boolean[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i]!;
+      const old = this._items[i];
+      if (old && old.raw === it.raw && samePiece(old.piece, it.piece)) {
+        sources.push(this._sources[i]!);
+        defines.push(this._defines[i]!);
+        continue;
+      }
+      // the text passes work within a line or a paragraph, so per block they give what they give the whole
+      const src = sanitizeMarkdown(
+        ensureHardLineBreaks(it.piece ? pieceSource(it.raw, it.piece.cutInLine) : it.raw),
+      );
+      sources.push(src);
+      defines.push(mayDefine(src));
+    }
+    const all = this._references.gather(sources.filter((_, i) => defines[i]));
+    const refs = sources.map((b) => (b.includes('[') ? all : null));
+    const views = items.map((it, i) =>
+      this._views[i] !== undefined &&
+      this._sources[i] === sources[i] &&
+      this._refs[i] === refs[i] &&
+      samePiece(this._items[i]!.piece, it.piece) ? (
         this._views[i]
+      ) : it.piece ? (
+        <LongPiece
+          key={i}
+          text={it.raw}
+          source={sources[i]!}
+          inline={it.piece.inline}
+          references={refs[i]!}
+          eager={this._shown ? !it.piece.dense && i >= this._views.length : it.first}
+        />
       ) : (
-        <TextBlock key={i} text={b} references={refs[i]!} />
+        <TextBlock key={i} text={sources[i]!} references={refs[i]!} />
       ),
     );
-    this._blocks = blocks;
+    this._items = items;
+    this._sources = sources;
+    this._defines = defines;
     this._refs = refs;
     this._views = views;
+    this._shown = true;
     return this._runs.group(
       views,
-      blocks.map((b) => b.length),
+      items.map((it) => it.raw.length),
     );
   }
+}
+
+function samePiece(a: BlockPiece | null, b: BlockPiece | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.inline === b.inline && a.cutInLine === b.cutInLine;
 }
 
 const TextSegmentView = memo(function TextSegmentView({ content }: { content: string }) {
@@ -350,10 +471,12 @@ function textPieces(text: string): string[] {
   for (let at = 0; at < text.length; ) {
     let end = Math.min(text.length, at + PIECE);
     if (end < text.length) {
-      const nl = text.lastIndexOf('\n', end);
-      const sp = text.lastIndexOf(' ', end);
-      const cut = nl > at ? nl : sp > at ? sp : -1;
-      if (cut !== -1) end = cut + 1;
+      // looked for in the piece only: a text without a break costs one look per piece, not the rest
+      const piece = text.slice(at, end + 1);
+      const nl = piece.lastIndexOf('\n');
+      const sp = piece.lastIndexOf(' ');
+      const cut = nl > 0 ? nl : sp > 0 ? sp : -1;
+      if (cut !== -1) end = at + cut + 1;
     }
     pieces.push(text.slice(at, end));
     at = end;

@@ -310,3 +310,15 @@ export function renderMarkdown(
   const tokens = markdownParser(math).parse(source, env);
   return renderList(tokens, o);
 }
+
+/** The React elements of a text read as inline markdown only (a piece that starts inside a line). */
+export function renderInlineMarkdown(
+  source: string,
+  o: TokenRenderOptions,
+  math = false,
+  references: Readonly<MarkdownReferences> | null = null,
+): ReactNode[] {
+  const env: Env = references ? { references: { ...references } } : {};
+  // one level down, as inside the paragraph it continues
+  return renderList(markdownParser(math).parseInline(source, env), o, 1);
+}

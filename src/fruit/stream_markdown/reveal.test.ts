@@ -61,6 +61,29 @@ describe('reveal', () => {
     expect(r.s.revealing).toBe(false);
   });
 
+  it.each([5, 10])('tokens every %i ms never hold the reveal back: 3 more clusters every 16 ms', (every) => {
+    const c = new StreamMarkdownController();
+    const r = reveal(c);
+    const text = 'x'.repeat(2_000);
+    let sent = 10;
+    c.addToken(text.slice(0, sent));
+    const feed = setInterval(() => {
+      sent += 4;
+      c.addToken(text.slice(0, sent));
+    }, every);
+    const counts: number[] = [];
+    for (let t = 0; t < 20; t++) {
+      tick();
+      counts.push(r.s.shown);
+    }
+    clearInterval(feed);
+    // the reveal started with the first token after the first text (at `every` ms), its ticks 16 ms apart since
+    expect(counts[0]).toBe(10);
+    const steps = counts.slice(1).map((n, i) => n - counts[i]!);
+    expect(steps).toEqual(Array.from({ length: 19 }, () => 3));
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('ignores trailing white space and cuts a shorter text back to the common prefix', () => {
     const c = new StreamMarkdownController();
     const r = reveal(c);

@@ -2,7 +2,9 @@
  * `StreamMarkdownRenderer`: follows a `StreamMarkdownController` and reveals its text three
  * grapheme clusters every 16 ms through the segmenting `MarkdownRenderer`. The first text of a
  * stream that started empty shows at once; a shorter or changed text is cut back to the common
- * prefix; `onComplete` runs once, after the last tick of a completed stream.
+ * prefix; `onComplete` runs once, after the last tick of a completed stream. A token that arrives
+ * while the reveal runs only moves its target: the timer keeps its phase, so tokens faster than a
+ * tick never hold the reveal back.
  */
 
 import { useEffect, useRef, useState } from 'react';
@@ -35,6 +37,8 @@ export class RevealState extends Notifier {
   private _showAtOnce = true;
   private _buffer = '';
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** What the running reveal does once it reaches the target (the completion step). */
+  private _done: (() => void) | null = null;
   private _sub: Subscription | null = null;
   private _controller: StreamMarkdownController | null = null;
   private _mounted = true;
@@ -105,6 +109,7 @@ export class RevealState extends Notifier {
   private _stopTimer(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    this._done = null;
   }
 
   private _subscribe(): void {
@@ -133,13 +138,15 @@ export class RevealState extends Notifier {
     const target = text.trim();
     this._target.set(target);
     if (target === this.displayed) return;
-    this._stopTimer();
     if (this._showAtOnce) {
+      this._stopTimer();
       this._showAtOnce = false;
       this._show(this._target.length);
       return;
     }
     if (this._target.length < this.shown) {
+      // the timer is cancelled before the shown count is cut back, and started again after
+      this._stopTimer();
       // Walk both texts cluster by cluster: the shown part becomes the common leading clusters.
       const old = new ClusterIndex();
       old.set(this.displayed);
@@ -148,6 +155,7 @@ export class RevealState extends Notifier {
       while (same < n && old.at(same) === this._target.at(same)) same++;
       this._show(same);
     }
+    // A running reveal keeps its phase: tokens faster than a tick must not keep pushing it back.
     if (this.shown < this._target.length) this._startReveal(null);
   }
 
@@ -155,17 +163,23 @@ export class RevealState extends Notifier {
     const text = this._buffer.trim();
     if (text && text !== this.displayed) {
       this._target.set(text);
-      this._stopTimer();
-      if (this.shown >= this._target.length) this._onComplete();
-      else this._startReveal(() => this._onComplete());
+      if (this.shown >= this._target.length) {
+        this._stopTimer();
+        this._onComplete();
+      } else this._startReveal(() => this._onComplete());
       return;
     }
     this._stopTimer();
     this._onComplete();
   }
 
+  /**
+   * Reveals up to the target, then runs `done` (replacing the step of a reveal under way). A
+   * running timer goes on as it is: the next tick reads the target as it is then.
+   */
   private _startReveal(done: (() => void) | null): void {
-    this._stopTimer();
+    this._done = done;
+    if (this._timer !== null) return;
     const timer = setInterval(() => {
       if (!this._mounted) {
         clearInterval(timer);
@@ -178,7 +192,9 @@ export class RevealState extends Notifier {
       if (this.shown >= this._target.length) {
         clearInterval(timer);
         if (this._timer === timer) this._timer = null;
-        done?.();
+        const step = this._done;
+        this._done = null;
+        step?.();
       }
     }, REVEAL_TICK_MS);
     this._timer = timer;

@@ -40,9 +40,18 @@ export function splitTableRow(line: string): string[] {
   const cells: string[] = [];
   const start = line.startsWith('|') ? 1 : 0;
   const stop = line.length > start && line.endsWith('|') ? line.length - 1 : line.length;
+  // the plain runs between the characters that matter are copied whole, not one by one: a row of
+  // a hundred thousand cells costs one pass of native searches
+  const SPECIAL = /[|$`\\]/g;
   let cell = '';
   let i = start;
   while (i < stop) {
+    SPECIAL.lastIndex = i;
+    const m = SPECIAL.exec(line);
+    const at = m === null || m.index >= stop ? stop : m.index;
+    if (at > i) cell += line.slice(i, at);
+    i = at;
+    if (i >= stop) break;
     const c = line[i]!;
     if (c === '|') {
       cells.push(cell.trim());
@@ -57,7 +66,7 @@ export function splitTableRow(line: string): string[] {
       }
       cell += line.slice(i, close + delim.length);
       i = close + delim.length;
-    } else if (c === '\\' && i + 1 < stop) {
+    } else if (i + 1 < stop) {
       cell += line.slice(i, i + 2);
       i += 2;
     } else {

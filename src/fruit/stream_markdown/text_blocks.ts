@@ -91,6 +91,9 @@ const NO_REFERENCES: References = Object.freeze({});
 /** A definition's line has "]:" in it (a cheap test before the engine looks). */
 const MAY_DEFINE = /\]:/;
 
+/** Whether a block may define references (what `TextBlockReferences` need to see of it). */
+export const mayDefine = (block: string): boolean => MAY_DEFINE.test(block);
+
 /**
  * The reference definitions of a segment's blocks, together as one pass over the whole segment
  * finds them: in text order, the first of a label the one that counts. A block's own are found
@@ -180,4 +183,123 @@ export function blockquoteText(text: string): string {
     .replace(/\*\*([^\n]+?)\*\*/g, '$1')
     .replace(/\*([^\n]+?)\*/g, '$1')
     .replace(/`([^\n]+?)`/g, '$1');
+}
+
+/** A block longer than this is cut into pieces (`cutLongBlock`): each costs its own parse and layout. */
+export const LONG_BLOCK = 8_192;
+/** About how long a piece of a long block is. */
+export const BLOCK_PIECE = 4_096;
+/** How long a piece of a run without a space is: such text costs the engine the most per character. */
+export const DENSE_PIECE = 1_024;
+
+/**
+ * One piece of a long block. `inline`: it starts inside a line (cut at a space or, in a run
+ * without one, anywhere), so only inline markdown applies to it, as it would where it stands.
+ */
+export interface BlockPiece {
+  readonly text: string;
+  readonly inline: boolean;
+  /** It ends inside a line, which the next piece goes on with. */
+  readonly cutInLine: boolean;
+  /** It starts in a run without a space (see `DENSE_PIECE`). */
+  readonly dense: boolean;
+}
+
+const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a;
+
+/** Where the piece starting at `at` ends (and how the next one starts), or null when not yet known. */
+function pieceEnd(text: string, at: number): { end: number; inline: boolean; dense: boolean } | null {
+  const n = text.length;
+  // 1. a line start whose line is not indented, a piece or two on: the next piece reads as blocks
+  // looked for in the window only: a line without a break costs each piece its window, not the rest
+  const from = at + BLOCK_PIECE;
+  const window = text.slice(from, Math.min(n - 1, at + 2 * BLOCK_PIECE));
+  for (let nl = window.indexOf('\n'); nl !== -1; nl = window.indexOf('\n', nl + 1)) {
+    if (!isSpace(text.charCodeAt(from + nl + 1))) return { end: from + nl + 1, inline: false, dense: false };
+  }
+  // still to be read: a later line start may yet come
+  if (n <= at + 2 * BLOCK_PIECE) return null;
+  // 2. after a space further on; 3. in a run without one (no text of words: marks, digits, a
+  //    hostile reply), in short dense pieces (not inside a surrogate pair)
+  const spacesTo = Math.min(n, at + 3 * BLOCK_PIECE);
+  for (let i = at + 2 * BLOCK_PIECE; i < spacesTo; i++) {
+    if (text.charCodeAt(i) === 0x20) return { end: i + 1, inline: true, dense: false };
+  }
+  if (n < spacesTo + 1) return null;
+  let end = at + DENSE_PIECE;
+  const mark = text.charCodeAt(end - 1);
+  if (text.charCodeAt(end) === mark) {
+    // Inside a run of one mark, the part in this piece is even: "**" pairs stay pairs. (The piece
+    // starts at an even place of a run that began before it.)
+    let from = end - 1;
+    while (from > at && text.charCodeAt(from - 1) === mark) from--;
+    if ((end - from) % 2 === 1) end++;
+  }
+  const c = text.charCodeAt(end);
+  if (c >= 0xdc00 && c <= 0xdfff) end--;
+  return { end, inline: true, dense: true };
+}
+
+/**
+ * A block longer than `LONG_BLOCK` in pieces of about `BLOCK_PIECE` characters or more; a
+ * shorter one as it is. A cut depends only on the text before it and a little after, so a block
+ * that grows keeps its earlier pieces as they were: only the last one grows. `before`, the
+ * pieces of a text this one may extend, are taken over without a second look for their cuts.
+ */
+export function cutLongBlock(text: string, before: readonly BlockPiece[] = []): BlockPiece[] {
+  if (text.length <= LONG_BLOCK) return [{ text, inline: false, cutInLine: false, dense: false }];
+  const pieces: BlockPiece[] = [];
+  let inline = false;
+  let dense = false;
+  let at = 0;
+  // the pieces of an earlier text that this one extends, all but the last (which may grow), as they were
+  if (before.length > 1) {
+    let upTo = 0;
+    for (let k = 0; k < before.length - 1; k++) upTo += before[k]!.text.length;
+    if (upTo < text.length && startsWithPieces(text, before, before.length - 1)) {
+      pieces.push(...before.slice(0, -1));
+      at = upTo;
+      inline = before.at(-1)!.inline;
+      dense = before.at(-1)!.dense;
+    }
+  }
+  while (at < text.length) {
+    const cut = pieceEnd(text, at);
+    if (!cut) {
+      pieces.push({ text: text.slice(at), inline, cutInLine: false, dense });
+      break;
+    }
+    pieces.push({ text: text.slice(at, cut.end), inline, cutInLine: cut.inline, dense });
+    inline = cut.inline;
+    dense = cut.dense;
+    at = cut.end;
+  }
+  return pieces;
+}
+
+/** Whether `text` starts with the first `count` pieces, one after the other. */
+function startsWithPieces(text: string, pieces: readonly BlockPiece[], count: number): boolean {
+  let at = 0;
+  for (let k = 0; k < count; k++) {
+    const p = pieces[k]!.text;
+    if (text.slice(at, at + p.length) !== p) return false;
+    at += p.length;
+  }
+  return true;
+}
+
+/** A line that only a rule or a heading's underline would be; whole, it need not be either. */
+const WHOLE_LINE_MARK = /(^|\n)( {0,3})(?=[-*_=])(?:(?:[-*_][ \t]*){3,}|=+[ \t]*|-+[ \t]*)$/;
+
+/**
+ * The markdown of a piece read as blocks that a cut inside its last line ends: that line, read
+ * alone, must not become a rule or make the line above a heading (it goes on in the next
+ * piece), so its first mark is escaped.
+ */
+export function pieceSource(piece: string, cutInLine: boolean): string {
+  if (!cutInLine) return piece;
+  return piece.replace(WHOLE_LINE_MARK, (line, nl: string, indent: string) => {
+    const at = nl.length + indent.length;
+    return `${line.slice(0, at)}\\${line.slice(at)}`;
+  });
 }

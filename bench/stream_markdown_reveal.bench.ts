@@ -1,0 +1,176 @@
+/**
+ * The reveal at its real cadence in Chromium at 4x CPU slow-down, production build: the product's
+ * `StreamMarkdownRenderer` on its own 16 ms timer and the browser making its frames, the main
+ * thread's work read from the browser's trace (every task: script, style, layout, paint).
+ *
+ * - Ticks: 200 ticks with 1,000 and with 50,000 characters shown: the main thread's work per tick
+ *   (all tasks in the window over the ticks) and the longest task (targets: 50,000 within 1.5x
+ *   of 1,000; every task under 16 ms).
+ * - The whole reveal of a 20,000-character reply: main-thread milliseconds from its last token to
+ *   its last tick (target under 5 s; the reveal itself takes about 107 s of wall time).
+ * - Long and hostile blocks (`STREAMED_HOSTILE_REPLIES`) fed to the chat's renderer in 4 KB chunks
+ *   50 ms apart, and all at once: the longest task meanwhile (target under 50 ms while
+ *   streaming), the number of tasks over 50 ms, how long after the last chunk the whole text
+ *   was in the page (target under 1 s, and under 1 s shown at once), and until its last piece
+ *   shown as written had been read as markdown.
+ *
+ * Printed, nothing asserted on time. Needs Chromium.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { bench, describe } from 'vitest';
+import { findChromium, launchBrowser } from '../e2e/browser';
+import { buildAndServe } from './browser/serve';
+import { STREAMED_HOSTILE_REPLIES } from './stream_markdown_reply';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { name?: string };
+}
+
+/** Where a task's time goes, by the trace's names for it. */
+const KINDS: Record<string, string> = {
+  TimerFire: 'timers',
+  FireAnimationFrame: 'frames',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layers',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+};
+
+/** Milliseconds by kind (`KINDS`) of the main thread's work in the last trace. */
+let breakdown: Record<string, number> = {};
+
+/** The main thread's task durations (ms) while `work` runs. */
+async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await work();
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  breakdown = {};
+  for (const e of own) {
+    const kind = KINDS[e.name];
+    if (kind) breakdown[kind] = (breakdown[kind] ?? 0) + (e.dur ?? 0) / 1000;
+  }
+  return own.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
+}
+
+const call = <T>(page: Page, fn: string, arg: unknown) =>
+  page.evaluate(
+    ([fn, arg]) =>
+      (globalThis as unknown as { kelzorReveal: Record<string, (n: unknown) => Promise<T>> }).kelzorReveal[
+        fn
+      ]!(arg),
+    [fn, arg] as const,
+  ) as Promise<T>;
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+async function ticksAt(
+  page: Page,
+  cdp: CDPSession,
+  shown: number,
+): Promise<{ perTick: number; longest: number }> {
+  await call(page, 'prepare', shown);
+  const tasks = await traced(cdp, () => call(page, 'reveal', shown + 600));
+  return { perTick: sum(tasks) / 200, longest: Math.max(...tasks) };
+}
+
+let ran = false;
+
+async function run(): Promise<void> {
+  if (ran) return;
+  ran = true;
+  try {
+    findChromium();
+  } catch (e) {
+    console.log(`the reveal at its real cadence skipped: ${(e as Error).message}`);
+    return;
+  }
+  const served = await buildAndServe();
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${served.url}/__bench/stream_markdown_reveal.html`);
+    await page.waitForFunction(() => 'kelzorReveal' in globalThis);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const lines = [
+      'the reveal at its real cadence, 4x CPU slow-down, main thread from the trace (production build):',
+    ];
+    await ticksAt(page, cdp, 1_000);
+    const small = await ticksAt(page, cdp, 1_000);
+    const large = await ticksAt(page, cdp, 50_000);
+    lines.push(
+      `  200 ticks: per tick ${small.perTick.toFixed(2)} ms at 1,000 chars, ${large.perTick.toFixed(2)} ms at 50,000, ` +
+        `ratio ${(large.perTick / small.perTick).toFixed(2)}x (target < 1.5x); longest task ` +
+        `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms)`,
+    );
+    await call(page, 'prepare', 40);
+    let wall = 0;
+    const tasks = await traced(cdp, async () => {
+      wall = await call<number>(page, 'reveal', 20_000);
+    });
+    lines.push(
+      `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
+        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
+        Object.entries(breakdown)
+          .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(2)} s`)
+          .join(', '),
+    );
+    lines.push('long and hostile blocks to the chat renderer, 4x CPU slow-down:');
+    for (const kind of Object.keys(STREAMED_HOSTILE_REPLIES)) {
+      const parts: string[] = [];
+      for (const chunk of [4_096, 0]) {
+        let after = { shown: 0, read: 0 };
+        const tasks = await traced(cdp, async () => {
+          after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
+        });
+        const over = tasks.filter((t) => t > 50).length;
+        const times = `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
+        parts.push(
+          chunk
+            ? `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ${over} over 50 ms, ` +
+                `all text shown after the last chunk ${times}`
+            : `at once: all text shown ${times}, longest task ${Math.max(...tasks).toFixed(0)} ms`,
+        );
+      }
+      lines.push(`  ${kind}: ${parts.join('; ')}`);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+describe('the reveal at its real cadence', () => {
+  bench(
+    'ticks at 1,000 and 50,000 chars, the whole reveal of 20,000',
+    () => run().catch((e) => console.log('the reveal at its real cadence failed', e)),
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});

@@ -1,0 +1,74 @@
+/**
+ * Loaded into the app's page by the hostile-reply browser test (the development server serves
+ * it): the chat's markdown renderer fed a reply the way a chat view feeds it, the whole text so
+ * far per chunk, or whole at once.
+ */
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { STREAMED_HOSTILE_REPLIES } from '../bench/stream_markdown_reply';
+import { MarkdownRenderer } from '../src/fruit';
+import { pendingRuns } from '../src/fruit/stream_markdown/deferred_runs';
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export interface HostileShown {
+  /** The reply's characters. */
+  readonly length: number;
+  /**
+   * Where the page's text first differs from the reply's, both with markup characters and white
+   * space left out (-1: nowhere), and what each holds from there.
+   */
+  readonly differsAt: number;
+  readonly replyThere: string;
+  readonly shownThere: string;
+  readonly raw: boolean;
+}
+
+/** Markup the page may show otherwise than written: emphasis marks, pipes, fences, escapes, space. */
+const bare = (t: string) => t.replace(/[*_|`\\\s]/g, '');
+
+/** `kind` in chunks of `chunk` characters `every` ms apart (or at once without `chunk`). */
+export async function showHostile(kind: string, chunk: number | null, every: number): Promise<HostileShown> {
+  const reply = STREAMED_HOSTILE_REPLIES[kind]!();
+  const box = document.createElement('div');
+  box.style.width = '390px';
+  document.body.append(box);
+  const root = createRoot(box);
+  // committed at once, so that what waits to be filled in is in the page when it is looked for
+  const show = (text: string) =>
+    flushSync(() =>
+      root.render(createElement(MarkdownRenderer, { data: text, selectable: true, useTableWidget: true })),
+    );
+  if (chunk === null) show(reply);
+  else {
+    for (let end = chunk; ; end += chunk) {
+      show(reply.slice(0, Math.min(end, reply.length)));
+      await wait(every);
+      if (end >= reply.length) break;
+    }
+  }
+  while (pendingRuns() > 0 || box.querySelector('[data-md-pending]')) await wait(20);
+  await wait(50);
+  // the reply's fence lines and the cards' bars (titles, language chips, buttons) are no text of the reply
+  const want = bare(reply.replace(/^```[^\n]*$/gm, ''));
+  const content = box.cloneNode(true) as HTMLElement;
+  for (const card of content.querySelectorAll('[data-testid="md-table"], [data-testid="md-code-block"]'))
+    card.firstElementChild?.remove();
+  const got = bare(content.textContent ?? '');
+  let differsAt = -1;
+  if (want !== got) {
+    differsAt = 0;
+    while (differsAt < want.length && want[differsAt] === got[differsAt]) differsAt++;
+  }
+  const shown = {
+    length: reply.length,
+    differsAt,
+    replyThere: differsAt < 0 ? '' : want.slice(differsAt, differsAt + 40),
+    shownThere: differsAt < 0 ? '' : got.slice(differsAt, differsAt + 40),
+    raw: box.querySelector('[data-testid="markdown-raw"]') !== null,
+  };
+  root.unmount();
+  box.remove();
+  return shown;
+}

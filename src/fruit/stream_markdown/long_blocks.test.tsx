@@ -1,0 +1,123 @@
+/**
+ * Long blocks cost a streamed reply the piece that grows, not the whole block: the pieces a long
+ * block is cut into stay as they were while it grows, and each chunk hands the markdown engine a
+ * bounded amount of text, whatever the block's length; every character stays in the page.
+ */
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { codePieces, LONG_CODE } from './code_block';
+import { MarkdownRenderer } from './markdown_renderer';
+import { markdownParser } from './markdown_tokens';
+import { BLOCK_PIECE, cutLongBlock, LONG_BLOCK } from './text_blocks';
+
+const TEXTS: [string, string][] = [
+  ['nested stars', `${'*'.repeat(30_000)}x${'*'.repeat(30_000)}`],
+  ['alternating marks', '*_'.repeat(30_000)],
+  ['a paragraph without a break', 'word and **more** words, '.repeat(3_000)],
+  ['lines of a list', Array.from({ length: 3_000 }, (_, i) => `- item ${i} with *some* text`).join('\n')],
+  ['indented lines', Array.from({ length: 3_000 }, (_, i) => `${i ? '  ' : ''}line ${i} of it`).join('\n')],
+];
+
+describe('cutLongBlock', () => {
+  it.each(TEXTS)('%s: pieces of bounded length that add up to the text and stay as they grow', (_n, text) => {
+    const whole = cutLongBlock(text);
+    expect(whole.map((p) => p.text).join('')).toBe(text);
+    expect(whole.length).toBeGreaterThan(text.length / (3 * BLOCK_PIECE + 2) - 1);
+    for (const p of whole) expect(p.text.length).toBeLessThanOrEqual(3 * BLOCK_PIECE + 1);
+    let before = cutLongBlock(text.slice(0, LONG_BLOCK + 1));
+    for (let end = LONG_BLOCK + 1; end < text.length; end += 1_999) {
+      const part = cutLongBlock(text.slice(0, end));
+      const done = part.slice(0, -1);
+      expect(done).toEqual(whole.slice(0, done.length));
+      expect(part.at(-1)!.text.length).toBeLessThanOrEqual(3 * BLOCK_PIECE + 1);
+      // resumed from the pieces of the text before, the same pieces
+      before = cutLongBlock(text.slice(0, end), before);
+      expect(before).toEqual(part);
+    }
+  });
+
+  it('takes over no piece of a text that this one does not extend', () => {
+    const text = 'word '.repeat(10_000);
+    const before = cutLongBlock(text);
+    const changed = `X${text.slice(1)}`;
+    expect(cutLongBlock(changed, before)).toEqual(cutLongBlock(changed));
+  });
+
+  it('a short block is one piece', () => {
+    expect(cutLongBlock('a **b**')).toEqual([
+      { text: 'a **b**', inline: false, cutInLine: false, dense: false },
+    ]);
+  });
+});
+
+describe('a long block streamed in chunks of 4 KB', () => {
+  let host: TestHost;
+  beforeEach(() => {
+    host = createTestHost();
+  });
+  afterEach(() => host.dispose());
+
+  /** Characters of markup: what the page may show differently from the text. */
+  const bare = (t: string) => t.replace(/[*_\s\\-]/g, '');
+
+  it.each(TEXTS)('%s: each chunk parses a bounded part, and every character is shown', (_n, text) => {
+    const md = markdownParser(true);
+    let parsed = 0;
+    const parse = md.parse.bind(md);
+    const parseInline = md.parseInline.bind(md);
+    vi.spyOn(md, 'parse').mockImplementation((src, env) => {
+      parsed += src.length;
+      return parse(src, env);
+    });
+    vi.spyOn(md, 'parseInline').mockImplementation((src, env) => {
+      parsed += src.length;
+      return parseInline(src, env);
+    });
+    const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+    let most = 0;
+    for (let end = 4_096; ; end += 4_096) {
+      parsed = 0;
+      view.rerender(<MarkdownRenderer data={text.slice(0, end)} selectable useTableWidget />);
+      most = Math.max(most, parsed);
+      if (end >= text.length) break;
+    }
+    // the growing piece and the one it may have just closed, with its line breaks made hard
+    expect(most).toBeLessThan(8 * BLOCK_PIECE);
+    expect(bare(view.container.textContent!)).toBe(bare(text));
+  });
+});
+
+describe('a long code block', () => {
+  const CODE: [string, string][] = [
+    ['lines', Array.from({ length: 8_000 }, (_, i) => `const v${i} = compute(${i}); // note`).join('\n')],
+    ['one line', 'x = 1; '.repeat(30_000)],
+  ];
+
+  it.each(CODE)('%s: highlighted in pieces of whole lines that stay as the code grows', (_n, code) => {
+    const whole = codePieces(code);
+    expect(whole.join('')).toBe(code);
+    for (const p of whole) expect(p.length).toBeLessThanOrEqual(3 * 2_048);
+    if (code.includes('\n')) for (const p of whole.slice(0, -1)) expect(p.endsWith('\n')).toBe(true);
+    for (let end = LONG_CODE + 1; end < code.length; end += 3_001) {
+      const part = codePieces(code.slice(0, end));
+      expect(part.slice(0, -1)).toEqual(whole.slice(0, part.length - 1));
+    }
+  });
+
+  it('streamed in chunks, shows every character of the code', () => {
+    const host = createTestHost();
+    const code = CODE[0]![1];
+    const reply = `Before\n\n\`\`\`ts\n${code}\n\`\`\`\n\nAfter`;
+    const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+    for (let end = 4_096; ; end += 4_096) {
+      view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
+      if (end >= reply.length) break;
+    }
+    // each piece a block of its lines: the line break that ends a piece is the block's end
+    const lines = codePieces(code).map((p) => (p.endsWith('\n') ? p.slice(0, -1) : p));
+    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(lines.join(''));
+    expect(view.container.querySelectorAll('[data-md-code-piece]').length).toBe(codePieces(code).length);
+    host.dispose();
+  });
+});
