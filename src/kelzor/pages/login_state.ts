@@ -12,7 +12,7 @@ import { PreferenceClient } from '../../didiviv/faas/preference';
 import { ProxyUtils, ServiceBase } from '../../didiviv/faas/service';
 import { DIRECTORY_MARK, HttpUtils } from '../../didiviv/net';
 import { FEvent, FunctionTracer } from '../../didiviv/tracer';
-import { GlobalStore, SessionWriter } from '../../didiviv/utils';
+import { GlobalStore, type SessionRecord, SessionWriter } from '../../didiviv/utils';
 import { KitBinding } from '../../fruit';
 import { host, moveToBackground, ScreenUtil } from '../../host';
 import { ConfigKey, SdpService, SmartDialogHelper } from '../../kelzor_components';
@@ -287,50 +287,20 @@ export class LoginPageState extends Notifier {
   /** The app's part of a successful sign-in, then "/home" after 800 ms. */
   async onLoginSuccess(model: LoginModel): Promise<void> {
     const config = Config.getInstance();
-    const site = await secure(StoreKeys.site.key);
-    const region = await secure(StoreKeys.regionId.key);
-    const workId = await secure(StoreKeys.workId.key);
-    // a silent sign-in stores no name of its own: the answer's user is the one signed in
-    const userName = (await secure(StoreKeys.userName.key)) || (model.endUserId ?? '');
-    const companyId = await secure(StoreKeys.companyId.key);
-    const loginType = (await config?.getConfig(StoreKeys.loginType.key)) ?? '';
-    const vpc = loginType === '3' ? '1' : site;
-    const tenantId = model.tenantId === null ? '' : String(model.tenantId);
-    await SessionWriter.saveSession({
-      userName,
-      loginType,
-      tenantId,
-      loginToken: model.loginToken ?? '',
-      sessionId: model.sessionId ?? '',
-      nickName: model.nickName ?? '',
-      workId,
-      vpc,
-      region,
-      adDomain: model.adDomain ?? '',
-      phone: model.phone ?? '',
-      kzId: model.kzId ?? '',
-      companyId,
-      email: model.email ?? '',
-      ...(model.props
-        ? {
-            profileRegion: model.props.profileRegion ?? '',
-            popRegionUserResources: model.props.popRegion_userResources ?? '',
-          }
-        : {}),
-      businessType: model.isBusinessType,
-    });
+    const session = await SessionWriter.signIn(model);
+    const { loginType, userName, tenantId } = session.values;
     if (loginType === '3') await this._keepAutoConnectCategory();
-    await this._initHttpUtils(model, loginType);
-    const vpcRegionId = model.vpcRegionId ?? '';
+    this._initHttpUtils(session);
+    const vpcRegionId = session.vpcRegionId;
     Log.i(`[Auth] loginSuccess, vpcRegionId=${vpcRegionId}`);
     if (vpcRegionId !== '') await config?.setSecure(StoreKeys.companyVpcRegionId.key, vpcRegionId);
     void LoginController.find().loginSuccess(
-      model.loginToken ?? '',
+      session.values.loginToken,
       tenantId,
       model.email ?? null,
-      model.sessionId ?? '',
-      model.keepAliveToken ?? null,
-      model.unionId ?? null,
+      session.values.sessionId,
+      session.keepAliveToken,
+      session.unionId,
     );
     if (Version.isNirvChannel) {
       void SdpService.open({ userId: userName }).catch((e: unknown) =>
@@ -353,13 +323,9 @@ export class LoginPageState extends Notifier {
   }
 
   /** The request layer learns the account's directory, organisation and office sites. */
-  private async _initHttpUtils(model: LoginModel, loginType: string): Promise<void> {
+  private _initHttpUtils(session: SessionRecord): void {
     try {
-      const config = Config.getInstance();
-      const region = (await config?.getProperty(StoreKeys.regionId.key)) ?? '';
-      const workId = (await config?.getProperty(StoreKeys.workId.key)) ?? '';
-      const companyId = (await config?.getProperty(StoreKeys.companyId.key)) ?? '';
-      const site = (await config?.getProperty(StoreKeys.site.key)) ?? '';
+      const { region, workId, companyId, vpc: site, loginType } = session.values;
       const http = HttpUtils.instance;
       http.workId = workId;
       http.companyId = companyId;
@@ -367,9 +333,7 @@ export class LoginPageState extends Notifier {
       const base = ServiceBase.instance;
       base.regionId = region;
       base.workId = workId;
-      base.officeSiteIds = (model.officeSites ?? []).map((o) =>
-        typeof o === 'string' ? o : JSON.stringify(o),
-      );
+      base.officeSiteIds = [...session.officeSites];
       const store = GlobalStore.getInstance();
       Log.i(
         `[Auth] initHttpUtils, region=${region}, secureRegion=${store.region}, workId=${workId}, secureWorkId=${store.workId}, companyId=${companyId}, loginType=${loginType}, vpc=${site}, secureVpc=${store.vpc}, serviceBaseVpc=${base.vpc}`,

@@ -304,7 +304,7 @@ export class EnterpriseLoginGetController extends Controller {
       idpId: model.idpId,
       version: 'enterprise',
     });
-    await quietly(config()?.setSecure(StoreKeys.userName.key, userName));
+    await SessionWriter.choose('userName', userName);
     this.resetErrorMsg();
     this.isLoading = false;
     // Held before anything acts on it, so a stage submit always sends the latest session.
@@ -486,7 +486,7 @@ export class EnterpriseLoginGetController extends Controller {
     writes.push(
       (async () => {
         if (((await c?.getConfig(StoreKeys.loginType.key)) ?? '') === '')
-          await quietly(c?.setConfig(StoreKeys.loginType.key, '1'));
+          await SessionWriter.choose('loginType', '1');
       })(),
     );
     return Promise.all(writes).then(() => undefined);
@@ -602,7 +602,7 @@ export class EnterpriseLoginGetController extends Controller {
   onVpcChanged(vpc: boolean): void {
     this.isVpc = vpc;
     void quietly(config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
-    void quietly(config()?.setSecure(StoreKeys.site.key, vpc ? '2' : '1'));
+    void SessionWriter.choose('site', vpc ? '2' : '1');
     void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
     ServiceBase.instance.vpc = vpc;
     this.vpcChangedController.next(vpc);
