@@ -547,6 +547,22 @@ export class EnterpriseLoginGetController extends Controller {
 
   // ---- endpoint and access mode -----------------------------------------------------------------
 
+  /**
+   * The organisation-id page came up: the endpoints follow the access mode, and a device that
+   * remembers earlier sign-ins no longer offers the organisation guide.
+   */
+  companyPageShown(): void {
+    Log.i('init company page');
+    void (async () => {
+      const c = config();
+      const history = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
+      const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
+      if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
+    })().catch((e) => Log.w(`init company page error: ${e}`));
+    EnvProvider.setAccountEndpoint(Endpoint.instance.endpoint, this.isVpc);
+    void EnvProvider.setKzOtaEndpoint({ vpc: this.isVpc }).catch(() => null);
+  }
+
   setEndpoint(): void {
     const endpoint = Endpoint.instance;
     if (!endpoint.vendrel) {
