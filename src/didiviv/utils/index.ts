@@ -20,6 +20,5 @@ export {
   type SessionRecord,
   SessionWriter,
   type SignInChoice,
-  type SignInChoices,
 } from './session_writer';
 export { DateFormatError, parseIsoDateTime } from './time_parse';

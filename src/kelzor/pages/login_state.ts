@@ -4,7 +4,7 @@
  * page's callbacks and does the app's part of a successful sign-in before "/home" replaces it.
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
-import { Get, isJsonMap, Log, Notifier, processSlot, ValueNotifier } from '../../base';
+import { Get, isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
 import { PreLC } from '../../didiviv/dynamic_config';
 import type { LoginModel } from '../../didiviv/faas/login';
@@ -22,6 +22,7 @@ import {
   VersionType as LoginVersionType,
   LoginWay,
   OperationType,
+  SignInRootState,
 } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform, StoreKeys } from '../../vazuz';
@@ -117,11 +118,13 @@ export function parseVendrelHosts(raw: string): Record<string, string> {
 
 const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
 
-export class LoginPageState extends Notifier {
+export class LoginPageState extends PageState {
   initFuture: Promise<void> = Promise.resolve();
   initialVersionType: 'normal' | 'enterprise' | null = null;
   showToolbar = false;
-  private _disposed = false;
+  /** The sign-in root page's state: its scope opens with this page and closes with it. */
+  readonly signIn: SignInRootState;
+  private _started = false;
   private _markReady: () => void = () => {};
   /** Settles when the page's own start is done (the sign-in's start-up chain waits for it). */
   readonly ready: Promise<void> = new Promise((resolve) => {
@@ -137,6 +140,7 @@ export class LoginPageState extends Notifier {
     private readonly uiHost: GlobalUiActionMixin | null = null,
   ) {
     super();
+    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps()));
   }
 
   /** What the sign-in root page is built with: the app's inputs and its answers to the page's callbacks. */
@@ -180,9 +184,10 @@ export class LoginPageState extends Notifier {
     );
   }
 
+  /** Starts the page once (a development double mount keeps the one start). */
   initState(): void {
-    // a page taken down and started again (a development double mount) starts afresh
-    this._disposed = false;
+    if (this._started || this.isClosed) return;
+    this._started = true;
     HttpUtils.setTimeout();
     Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
@@ -192,21 +197,22 @@ export class LoginPageState extends Notifier {
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void secure(StoreKeys.controlBar.key).then((v) => {
         this.showToolbar = v === 'true';
-        if (this.showToolbar && !this._disposed) this.notify();
+        if (this.showToolbar && !this.isClosed) this.notify();
       });
     }
     EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+    this.disposables.add(() => EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin));
     if (this.uiHost) BiometricController.find().uiActionPage = this.uiHost;
     void CrashProcessor.instance.uploadCrashLogIfNeed();
+    this.signIn.open();
   }
 
-  dispose(): void {
-    this._disposed = true;
-    EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+  override onClose(): void {
     const bio = Get.tryFind(BiometricController);
     if (bio && this.uiHost && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
     if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
     this._leaveTimer = null;
+    super.onClose();
   }
 
   refreshLogin(): void {
@@ -269,7 +275,7 @@ export class LoginPageState extends Notifier {
     this.initialVersionType = types[0]!;
     const only = types[0]!;
     setTimeout(() => {
-      if (!this._disposed) LoginController.find().handleSwitchToLoginVersion(only);
+      if (!this.isClosed) LoginController.find().handleSwitchToLoginVersion(only);
     }, 0);
   }
 
