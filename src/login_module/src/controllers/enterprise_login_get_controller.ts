@@ -4,7 +4,7 @@
  * its next stage, the saved session, the endpoint and access mode, and the verification stages.
  */
 import { Subject } from 'rxjs';
-import { Controller, Get, Log, parseJson } from '../../../base';
+import { Get, Log, PageState, parseJson } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { loadEndpointSettings, regionalEndpoint, ServiceBase } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
@@ -94,7 +94,8 @@ export interface HandleLoginResultOptions {
   readonly stepStack?: Stack<LoginStep>;
 }
 
-export class EnterpriseLoginGetController extends Controller {
+/** The organisation sign-in's hub, a page state the sign-in scope registers. */
+export class EnterpriseLoginGetController extends PageState {
   loginWay: LoginWay = LoginWay.acountPassword;
   previousLoginWay: LoginWay = LoginWay.acountPassword;
   readonly defaultStepStack = new Stack<LoginStep>();
@@ -149,6 +150,7 @@ export class EnterpriseLoginGetController extends Controller {
     ])
       node.dispose();
     this.vpcChangedController.complete();
+    super.onClose();
   }
 
   // ---- who is current ---------------------------------------------------------------------------
