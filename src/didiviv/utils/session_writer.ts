@@ -13,7 +13,8 @@
  * 3. the app data's mirrors (`publish`) under their own names, then the keep-alive token when
  *    step 1 did not store it.
  *
- * A token refresh (`saveRefreshedToken`) writes the login token and its mirror. A sign-out
+ * A token refresh (`saveRefreshedToken`) writes the login token and its mirror; a silent sign-in
+ * that renews the session (`saveRenewedSession`) its tenant, login token and session id. A sign-out
  * (`clearSession`) empties exactly the session scope of the key table: the mirrors of the login
  * token and session id, the session store (the access type kept) and the keep-alive token.
  */
@@ -213,10 +214,17 @@ export const SessionWriter = {
 
   /** A refreshed login token: the session store and its mirror. */
   async saveRefreshedToken(token: string): Promise<void> {
-    await GlobalStore.getInstance().saveStore({ loginToken: token });
-    const s = state.get();
-    if (s.session) s.session = { ...s.session, values: { ...s.session.values, loginToken: token } };
+    await SessionWriter.saveRenewedSession({ loginToken: token });
     SessionWriter.mirror(StoreKeys.appLoginToken, token);
+  },
+
+  /** A session a silent sign-in renewed (tenant, login token, session id), the record with it. */
+  async saveRenewedSession(
+    values: Partial<Pick<SessionValues, 'tenantId' | 'loginToken' | 'sessionId'>>,
+  ): Promise<void> {
+    await GlobalStore.getInstance().saveStore(values);
+    const s = state.get();
+    if (s.session) s.session = { ...s.session, values: { ...s.session.values, ...values } };
   },
 
   /** The mirrored value of `key` the session's record holds, or undefined. */
