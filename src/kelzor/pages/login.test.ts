@@ -17,6 +17,7 @@ import {
   EnterpriseLoginGetController,
   VersionType as LoginVersionType,
   OperationType,
+  StandardLoginGetController,
 } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Tracer } from '../../tracer';
@@ -208,6 +209,29 @@ describe('the keys a sign-in writes', () => {
     ];
     expect(writes.filter((k) => session.includes(k))).toEqual(session);
     expect([config.secure.get('ro.sd.loginToken'), config.secure.get('loginToken')]).toEqual(['lt', 'lt']);
+    page.dispose();
+    signIn.onClose();
+  });
+});
+
+describe('the keys a personal sign-in writes', () => {
+  it('the session store once, its access type "1" and kind "3" among them, the login token last', async () => {
+    vi.useFakeTimers();
+    const config = phone();
+    const signIn = new StandardLoginGetController();
+    const page = new LoginPageState(null);
+    signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
+    const ops = config.ops.length;
+    await signIn.handleLoginResult(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', TenantId: 9 }));
+    await vi.advanceTimersByTimeAsync(0);
+    const secureWrites = config.ops
+      .slice(ops)
+      .filter((o) => o.op === 'setSecure' || o.op === 'setConfig')
+      .map((o) => `${o.op} ${o.key}`);
+    expect(secureWrites.filter((k, i) => secureWrites.indexOf(k) !== i)).toEqual([]);
+    expect(secureWrites.filter((k) => k.endsWith(' ro.sd.loginToken'))).toHaveLength(1);
+    expect([config.plain.get('ro.sd.loginType'), config.secure.get('sd.env.site')]).toEqual(['3', '1']);
+    expect(GlobalStore.getInstance().isPersonal).toBe(true);
     page.dispose();
     signIn.onClose();
   });
