@@ -124,7 +124,7 @@ export class LoginPageState extends PageState {
   showToolbar = false;
   /** The sign-in root page's state: its scope opens with this page and closes with it. */
   readonly signIn: SignInRootState;
-  private _started = false;
+  private _initStarted = false;
   private _markReady: () => void = () => {};
   /** Settles when the page's own start is done (the sign-in's start-up chain waits for it). */
   readonly ready: Promise<void> = new Promise((resolve) => {
@@ -186,8 +186,8 @@ export class LoginPageState extends PageState {
 
   /** Starts the page once (a development double mount keeps the one start). */
   initState(): void {
-    if (this._started || this.isClosed) return;
-    this._started = true;
+    if (this._initStarted || this.isClosed) return;
+    this._initStarted = true;
     HttpUtils.setTimeout();
     Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
