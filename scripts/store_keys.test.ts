@@ -20,6 +20,19 @@ describe('the store-key check', () => {
     expect(storeKeyProblems('src/x.ts', text, KEYS)).toHaveLength(count);
   });
 
+  it.each([
+    ['a session key written through the table', 'c.setSecure(StoreKeys.loginToken.key, t);', 1],
+    ['a session key written with the typed writer', 'await writeKey(c, StoreKeys.userName, n);', 1],
+    ['a session key deleted', 'c.deleteSecure(StoreKeys.loginToken.key);', 1],
+    ["a session key's mirror set in the app data", 'AppData.setData(StoreKeys.loginToken.key, t);', 1],
+    ['a session key read', 'c.getSecure(StoreKeys.loginToken.key);', 0],
+    ['a key of another scope written', 'c.setSecure(StoreKeys.historyInfos.key, h);', 0],
+  ])('outside the session writer: %s', (_name, text, count) => {
+    const session = new Set(['loginToken', 'userName']);
+    expect(storeKeyProblems('src/x.ts', text, KEYS, session)).toHaveLength(count);
+    expect(storeKeyProblems('src/didiviv/utils/session_writer.ts', text, KEYS, session)).toEqual([]);
+  });
+
   it('names the file and the line', () => {
     expect(storeKeyProblems('src/a/b.ts', "\n\nc.getSecure('ro.sd.keepAliveToken');", KEYS)).toEqual([
       'src/a/b.ts:3: store key "ro.sd.keepAliveToken" spelled out in getSecure(); name it through StoreKeys',

@@ -5,7 +5,10 @@
  *
  * - a text literal equal to a key of the table (for the keys with a dot in them, anywhere; for
  *   the plain words such as "loginToken", as the key argument of a store or app-data call);
- * - any text literal handed as the key to a store operation, whether the table has it or not.
+ * - any text literal handed as the key to a store operation, whether the table has it or not;
+ * - a write or deletion of a key of the `session` scope anywhere but in the session's writer
+ *   (`SessionWriter` and the session store it saves through): a sign-in's keys are written there
+ *   once, in the sign-in's order.
  *
  * Tests, test support and the simulated host and cloud may spell keys: they speak the stores as
  * a peer. The device-management key table keeps its own keys.
@@ -13,7 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
-import { ALL_STORE_KEYS } from '../src/vazuz/src/config/store_keys';
+import { ALL_STORE_KEYS, StoreKeys } from '../src/vazuz/src/config/store_keys';
 
 const STORE_OPERATIONS = new Set([
   'getSecure',
@@ -29,6 +32,24 @@ const STORE_OPERATIONS = new Set([
 ]);
 /** Calls whose first argument is an app-data key; some of those keys are mirrored into the store. */
 const DATA_OPERATIONS = new Set(['getData', 'setData', 'getText']);
+
+/** The store operations that change a key, with the position of the key among their arguments. */
+const WRITE_OPERATIONS = new Map([
+  ['setSecure', 0],
+  ['deleteSecure', 0],
+  ['setConfig', 0],
+  ['deleteConfig', 0],
+  ['setProperty', 0],
+  ['deleteProperty', 0],
+  ['setData', 0],
+  ['writeKey', 1],
+  ['deleteKey', 1],
+]);
+/** The session's one writer: the only files that write a key of the `session` scope. */
+export const SESSION_WRITERS: ReadonlySet<string> = new Set([
+  'src/didiviv/utils/session_writer.ts',
+  'src/didiviv/utils/global_store.ts',
+]);
 
 const TABLE_FILE = 'src/vazuz/src/config/store_keys.ts';
 const OWN_TABLES = new Set([TABLE_FILE, 'src/didiviv/dm/dm_keys.ts']);
@@ -69,8 +90,24 @@ function namesAKey(parent: ts.Node | undefined): boolean {
   return false;
 }
 
-/** The problems of one file's text, each as "path:line: what". */
-export function storeKeyProblems(path: string, text: string, keys: ReadonlySet<string>): string[] {
+/** The entry a key argument names: `StoreKeys.x.key` or `StoreKeys.x`; null for anything else. */
+function entryNamed(arg: ts.Expression | undefined): string | null {
+  if (!arg || !ts.isPropertyAccessExpression(arg)) return null;
+  const inner =
+    arg.name.text === 'key' && ts.isPropertyAccessExpression(arg.expression) ? arg.expression : arg;
+  return ts.isIdentifier(inner.expression) && inner.expression.text === 'StoreKeys' ? inner.name.text : null;
+}
+
+/**
+ * The problems of one file's text, each as "path:line: what". `sessionEntries` names the table's
+ * entries of the `session` scope (by their names in `StoreKeys`).
+ */
+export function storeKeyProblems(
+  path: string,
+  text: string,
+  keys: ReadonlySet<string>,
+  sessionEntries: ReadonlySet<string> = new Set(),
+): string[] {
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
   const problems: string[] = [];
   const report = (node: ts.Node, what: string) => {
@@ -78,6 +115,16 @@ export function storeKeyProblems(path: string, text: string, keys: ReadonlySet<s
     problems.push(`${path}:${line}: ${what}`);
   };
   const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && !SESSION_WRITERS.has(path)) {
+      const name = calleeName(node);
+      const at = name === null ? undefined : WRITE_OPERATIONS.get(name);
+      const entry = at === undefined ? null : entryNamed(node.arguments[at]);
+      if (entry !== null && sessionEntries.has(entry))
+        report(
+          node,
+          `session key StoreKeys.${entry} written in ${name}(); the session's writer (SessionWriter) writes it`,
+        );
+    }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       const parent = node.parent;
       const call = parent && ts.isCallExpression(parent) && parent.arguments[0] === node ? parent : null;
@@ -99,13 +146,18 @@ export function storeKeyProblems(path: string, text: string, keys: ReadonlySet<s
 
 export function checkStoreKeys(root: string): { files: number; problems: string[] } {
   const keys = new Set(ALL_STORE_KEYS.map((e) => e.key));
+  const session = new Set(
+    Object.entries(StoreKeys)
+      .filter(([, e]) => e.scope === 'session')
+      .map(([name]) => name),
+  );
   const problems: string[] = [];
   let files = 0;
   for (const p of sourceFiles(root, 'src')) {
     const path = relative(root, join(root, p));
     if (exempt(path)) continue;
     files++;
-    problems.push(...storeKeyProblems(path, readFileSync(join(root, p), 'utf8'), keys));
+    problems.push(...storeKeyProblems(path, readFileSync(join(root, p), 'utf8'), keys, session));
   }
   return { files, problems };
 }

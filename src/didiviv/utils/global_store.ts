@@ -230,6 +230,11 @@ export class GlobalStore {
     return this._requestSettings.asObservable();
   }
 
+  /** The session's fields as memory holds them. */
+  values(): SessionValues {
+    return this._values();
+  }
+
   private _values(): SessionValues {
     const v = emptySession();
     for (const s of SAVE_ORDER) (v as unknown as Record<string, unknown>)[s.field] = this._get(s.field);
@@ -255,14 +260,21 @@ export class GlobalStore {
    * Saves and reloads take turns on one lock, in call order: a reload never reads the store
    * halfway through a save, and a save writes the values it was given (with the others as
    * memory held them when it was called), not what memory holds when each write is made.
+   *
+   * `unchanged` names secure keys the caller has just written with these very texts (key →
+   * text): a field whose text is the one named there is not written again.
    */
-  saveStore(values: Partial<SessionValues> = {}): Promise<void> {
+  saveStore(
+    values: Partial<SessionValues> = {},
+    options: { unchanged?: ReadonlyMap<string, string> } = {},
+  ): Promise<void> {
+    const unchanged = options.unchanged ?? new Map<string, string>();
     // Memory changes at once, unless a reload comes first: its values would overwrite these.
     if (this._reloadsQueued === 0) {
       const plan = this._apply(values);
-      return this._turn(() => this._write(plan));
+      return this._turn(() => this._write(plan, unchanged));
     }
-    return this._turn(() => this._write(this._apply(values)));
+    return this._turn(() => this._write(this._apply(values), unchanged));
   }
 
   /** The new values in memory, the token announced; what the save must write. */
@@ -287,7 +299,10 @@ export class GlobalStore {
     return { before, next, given };
   }
 
-  private async _write(plan: { before: SessionValues; next: SessionValues }): Promise<void> {
+  private async _write(
+    plan: { before: SessionValues; next: SessionValues },
+    unchanged: ReadonlyMap<string, string>,
+  ): Promise<void> {
     const { before, next } = plan;
     const config = Config.getInstance();
     if (config) {
@@ -295,7 +310,9 @@ export class GlobalStore {
       try {
         for (const s of SAVE_ORDER) {
           if (this._unread.has(s.field)) continue;
-          await write(config, s, next[s.field]);
+          const value = next[s.field];
+          if (s.store === 'secure' && typeof value === 'string' && unchanged.get(s.key) === value) continue;
+          await write(config, s, value);
           if (s.field === 'sessionId') sessionIdWritten = true;
         }
       } catch (e) {

@@ -16,5 +16,9 @@ export {
 } from './isolate_log';
 export { KZProcess, type KZProcessResult } from './kz_process';
 export { ServerClock } from './server_clock';
-export { SessionWriter } from './session_writer';
+export {
+  type SessionRecord,
+  SessionWriter,
+  type SignInChoice,
+} from './session_writer';
 export { DateFormatError, parseIsoDateTime } from './time_parse';

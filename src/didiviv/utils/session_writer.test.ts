@@ -57,6 +57,64 @@ describe('SessionWriter', () => {
     expect(config.writes()).toEqual(['ro.sd.userId']);
   });
 
+  it.each([
+    ['an organisation on its private network', '1', '2', '2'],
+    ['the personal edition over the Internet', '3', '1', '1'],
+  ])(
+    'a sign-in after its choices (%s): each key written once, the record holds the session',
+    async (_n, kind, site, vpc) => {
+      await SessionWriter.choose('loginType', kind);
+      await SessionWriter.choose('site', site, { alsoProperty: true });
+      await SessionWriter.choose('userName', 'alice');
+      await SessionWriter.choose('region', 'cn-x', { alsoProperty: true });
+      await SessionWriter.choose('workId', 'w-1', { alsoProperty: true });
+      await SessionWriter.choose('companyId', 'org', { alsoProperty: true });
+      const reads = config.ops.length;
+      const record = await SessionWriter.signIn(
+        LoginModel.fromJson({
+          LoginToken: 'lt',
+          SessionId: 'sid',
+          TenantId: 7,
+          NickName: 'Al',
+          OfficeSites: ['os'],
+        }),
+      );
+      // nothing the sign-in chose is read back
+      expect(config.ops.slice(reads).filter((o) => o.op.startsWith('get'))).toEqual([]);
+      const writes = config.ops.filter((o) => o.op.startsWith('set')).map((o) => `${o.op} ${o.key}`);
+      expect(writes.filter((k, i) => writes.indexOf(k) !== i)).toEqual([]);
+      expect(writes.at(-1)).toBe('setSecure ro.sd.loginToken');
+      expect(config.secure.get('sd.env.site')).toBe(vpc);
+      const v = record.values;
+      expect([
+        v.userName,
+        v.loginType,
+        v.vpc,
+        v.region,
+        v.workId,
+        v.companyId,
+        v.tenantId,
+        v.nickName,
+      ]).toEqual(['alice', kind, vpc, 'cn-x', 'w-1', 'org', '7', 'Al']);
+      expect(record.officeSites).toEqual(['os']);
+      expect(SessionWriter.current).toBe(record);
+      await SessionWriter.publish();
+      expect([config.secure.get('loginToken'), config.secure.get('username')]).toEqual(['lt', 'Al']);
+      await SessionWriter.clearSession();
+      expect(SessionWriter.current).toBeNull();
+    },
+  );
+
+  it('a sign-in that chose nothing in this run (a keep-alive sign-in at start) takes what the store holds', async () => {
+    storeFull();
+    const record = await SessionWriter.signIn(LoginModel.fromJson({ LoginToken: 'lt', EndUserId: 'bob' }));
+    expect([record.values.userName, record.values.region, record.values.loginType]).toEqual([
+      'v:ro.sd.username',
+      'v:sd.env.regionId',
+      'v:loginType',
+    ]);
+  });
+
   it('a sign-out empties exactly the session scope of the table; everything else keeps its value', async () => {
     storeFull();
     await GlobalStore.getInstance().refresh();

@@ -1,19 +1,25 @@
 /**
- * The one writer of the signed-in session's keys. A sign-in hands its answer here in three shares
- * that never overlap, so that each key is written once and in the sign-in's order:
+ * The one writer of the signed-in session's keys. A sign-in's keys are each written once, in the
+ * sign-in's order, and the session it made is held as one record (`current`) that readers take
+ * from it rather than reading back what was just written:
  *
+ * 0. while the sign-in runs, what it chooses (`choose`: user name, sign-in kind, access type,
+ *    organisation, region, directory) is written where the next requests read it and noted;
  * 1. the sign-in module's share (`saveSignInAnswer`): the keep-alive token and its two biometric
  *    copies when the answer has one, then the biometric sign-in's user id;
- * 2. the app's share (`saveSession`): the session store's nineteen keys, the login token last;
- * 3. the app data's mirrors (`mirror`) under their own names.
+ * 2. the app's share (`signIn`): the session store's nineteen keys, the login token last (a key
+ *    step 0 already wrote with the same text is not written again), from the noted choices and
+ *    the answer; what was not chosen in this run is read from the store once;
+ * 3. the app data's mirrors (`publish`) under their own names, then the keep-alive token when
+ *    step 1 did not store it.
  *
- * The session controller's own keep-alive write (`saveKeepAliveToken`) is skipped when this
- * sign-in has stored that token already. A sign-out (`clearSession`) empties exactly the session
- * scope of the key table: the mirrors of the login token and session id, the session store (the
- * access type kept) and the keep-alive token.
+ * A token refresh (`saveRefreshedToken`) writes the login token and its mirror; a silent sign-in
+ * that renews the session (`saveRenewedSession`) its tenant, login token and session id. A sign-out
+ * (`clearSession`) empties exactly the session scope of the key table: the mirrors of the login
+ * token and session id, the session store (the access type kept) and the keep-alive token.
  */
 import { processSlot } from '../../base';
-import { Config, deleteKey, type StoreKey, StoreKeys, writeKey } from '../../vazuz';
+import { Config, deleteKey, readKey, type StoreKey, StoreKeys, type StorePart, writeKey } from '../../vazuz';
 import type { LoginModel } from '../faas/login/model/login_model';
 import { GlobalStore, type SessionValues } from './global_store';
 import { Log } from './log';
@@ -21,12 +27,65 @@ import { Log } from './log';
 /** The mirrored app-data keys a sign-out deletes: the secrets among them. */
 export const SESSION_MIRRORS: readonly StoreKey[] = [StoreKeys.appLoginToken, StoreKeys.appSessionId];
 
+/** What a sign-in chooses before its answer comes; the session is saved with these. */
+export interface SignInChoices {
+  userName: string;
+  /** The sign-in kind of the plain "loginType" ("3" is the personal edition). */
+  loginType: string;
+  /** The access type ("2" is the organisation's private network). */
+  site: string;
+  region: string;
+  workId: string;
+  companyId: string;
+}
+
+export type SignInChoice = keyof SignInChoices;
+
+const CHOICE_KEYS: Readonly<Record<SignInChoice, StoreKey>> = {
+  userName: StoreKeys.userName,
+  loginType: StoreKeys.loginType,
+  site: StoreKeys.site,
+  region: StoreKeys.regionId,
+  workId: StoreKeys.workId,
+  companyId: StoreKeys.companyId,
+};
+
+/** The signed-in session, as the sign-in saved it. */
+export interface SessionRecord {
+  readonly values: SessionValues;
+  /** The office sites of the answer, as texts. */
+  readonly officeSites: readonly string[];
+  readonly vpcRegionId: string;
+  readonly keepAliveToken: string | null;
+  readonly unionId: string | null;
+}
+
+/** The app data's mirrors of a session, in the order they are written. */
+function mirrorsOf(v: SessionValues): [StoreKey, string][] {
+  return [
+    [StoreKeys.appLoginToken, v.loginToken],
+    [StoreKeys.appTenantId, v.tenantId],
+    [StoreKeys.appUserEmail, v.email],
+    [StoreKeys.appUserName, v.nickName],
+    [StoreKeys.appSessionId, v.sessionId],
+  ];
+}
+
 interface WriterState {
   /** The keep-alive token this session stored, so that it is stored once. */
   keepAliveToken: string | null;
+  /** The choices written in this run; the others are read from the store when first needed. */
+  chosen: Partial<SignInChoices>;
+  /** Secure texts this sign-in wrote already (key → text): the session save leaves them. */
+  landed: Map<string, string>;
+  session: SessionRecord | null;
 }
 
-const state = processSlot<WriterState>('didiviv.sessionWriter', () => ({ keepAliveToken: null }), 'session');
+const state = processSlot<WriterState>(
+  'didiviv.sessionWriter',
+  () => ({ keepAliveToken: null, chosen: {}, landed: new Map(), session: null }),
+  'session',
+);
 
 const quietly = async (what: string, run: () => Promise<unknown> | undefined): Promise<void> => {
   try {
@@ -35,6 +94,20 @@ const quietly = async (what: string, run: () => Promise<unknown> | undefined): P
     Log.w(`session write failed, key=${what}, error=${e}`);
   }
 };
+
+/** The choices of this sign-in: the noted ones, the rest as the store holds them. */
+async function choices(): Promise<SignInChoices> {
+  const s = state.get();
+  const config = Config.getInstance();
+  const out = { ...s.chosen } as SignInChoices;
+  for (const field of Object.keys(CHOICE_KEYS) as SignInChoice[]) {
+    if (out[field] !== undefined) continue;
+    const entry = CHOICE_KEYS[field];
+    const part: StorePart = entry.part === 'plain' ? 'plain' : 'secure';
+    out[field] = config ? ((await readKey(config, entry, part)) ?? '') : '';
+  }
+  return out;
+}
 
 export const SessionWriter = {
   /**
@@ -58,9 +131,106 @@ export const SessionWriter = {
     return Promise.all(writes).then(() => undefined);
   },
 
-  /** The app's share: the session store's fields (every one of its keys written, the login token last). */
-  saveSession(values: Partial<SessionValues>): Promise<void> {
-    return GlobalStore.getInstance().saveStore(values);
+  /**
+   * A choice of the sign-in under way, written where the next requests read it (its own part of
+   * the store, and the properties too when `alsoProperty`) and noted for the session save.
+   * Resolves when the writes have landed; a failed write is logged.
+   */
+  choose(field: SignInChoice, value: string, options: { alsoProperty?: boolean } = {}): Promise<void> {
+    const s = state.get();
+    s.chosen[field] = value;
+    const entry = CHOICE_KEYS[field];
+    const config = Config.getInstance();
+    if (!config) return Promise.resolve();
+    const writes: Promise<void>[] = [];
+    if (options.alsoProperty)
+      writes.push(quietly(entry.key, () => writeKey(config, entry, value, 'property')));
+    writes.push(quietly(entry.key, () => writeKey(config, entry, value)));
+    if (entry.part === 'secure') s.landed.set(entry.key, value);
+    return Promise.all(writes).then(() => undefined);
+  },
+
+  /**
+   * The app's share of a finished sign-in: the session store saved from the sign-in's choices and
+   * its answer (the login token last), held as the session's record. The personal edition's
+   * access type is "1" whatever was stored.
+   */
+  async signIn(model: LoginModel): Promise<SessionRecord> {
+    const c = await choices();
+    const s = state.get();
+    const values: SessionValues = {
+      ...GlobalStore.getInstance().values(),
+      // a silent sign-in chooses no name of its own: the answer's user is the one signed in
+      userName: c.userName || (model.endUserId ?? ''),
+      loginType: c.loginType,
+      tenantId: model.tenantId === null ? '' : String(model.tenantId),
+      loginToken: model.loginToken ?? '',
+      sessionId: model.sessionId ?? '',
+      nickName: model.nickName ?? '',
+      workId: c.workId,
+      vpc: c.loginType === '3' ? '1' : c.site,
+      region: c.region,
+      adDomain: model.adDomain ?? '',
+      phone: model.phone ?? '',
+      kzId: model.kzId ?? '',
+      companyId: c.companyId,
+      email: model.email ?? '',
+      businessType: model.isBusinessType,
+    };
+    if (model.props) {
+      values.profileRegion = model.props.profileRegion ?? '';
+      values.popRegionUserResources = model.props.popRegion_userResources ?? '';
+    }
+    const record: SessionRecord = {
+      values,
+      officeSites: (model.officeSites ?? []).map((o) => (typeof o === 'string' ? o : JSON.stringify(o))),
+      vpcRegionId: model.vpcRegionId ?? '',
+      keepAliveToken: model.keepAliveToken ?? null,
+      unionId: model.unionId ?? null,
+    };
+    s.session = record;
+    s.chosen = { ...c, site: values.vpc };
+    const landed = s.landed;
+    s.landed = new Map();
+    await GlobalStore.getInstance().saveStore(values, { unchanged: landed });
+    return record;
+  },
+
+  /** The session the last sign-in saved; null before one and after a sign-out. */
+  get current(): SessionRecord | null {
+    return state.get().session;
+  },
+
+  /**
+   * The sign-in announced to the app: the app data's mirrors of the session written, then its
+   * keep-alive token when the sign-in module did not store it.
+   */
+  async publish(): Promise<void> {
+    const session = state.get().session;
+    if (!session) return;
+    for (const [entry, value] of mirrorsOf(session.values)) SessionWriter.mirror(entry, value);
+    if (session.keepAliveToken) await SessionWriter.saveKeepAliveToken(session.keepAliveToken);
+  },
+
+  /** A refreshed login token: the session store and its mirror. */
+  async saveRefreshedToken(token: string): Promise<void> {
+    await SessionWriter.saveRenewedSession({ loginToken: token });
+    SessionWriter.mirror(StoreKeys.appLoginToken, token);
+  },
+
+  /** A session a silent sign-in renewed (tenant, login token, session id), the record with it. */
+  async saveRenewedSession(
+    values: Partial<Pick<SessionValues, 'tenantId' | 'loginToken' | 'sessionId'>>,
+  ): Promise<void> {
+    await GlobalStore.getInstance().saveStore(values);
+    const s = state.get();
+    if (s.session) s.session = { ...s.session, values: { ...s.session.values, ...values } };
+  },
+
+  /** The mirrored value of `key` the session's record holds, or undefined. */
+  mirrored(key: string): string | undefined {
+    const session = state.get().session;
+    return session ? mirrorsOf(session.values).find(([e]) => e.key === key)?.[1] : undefined;
   },
 
   /**
@@ -99,6 +269,11 @@ export const SessionWriter = {
     if (config) {
       await Promise.all(SESSION_MIRRORS.map((e) => quietly(e.key, () => deleteKey(config, e))));
     }
+    const s = state.get();
+    s.session = null;
+    s.landed.clear();
+    // the next sign-in starts from what the store keeps
+    s.chosen = {};
     await GlobalStore.getInstance().clear();
     await SessionWriter.forgetKeepAliveToken();
   },

@@ -1,4 +1,7 @@
-/** The process-wide map of session values, some of them mirrored into the secure store. */
+/**
+ * The process-wide map of session values, some of them mirrored into the secure store. The
+ * sign-in's mirrors are written by the session's writer, which holds them: they read from there.
+ */
 import { processState } from '../../base';
 import { SessionWriter } from '../../didiviv/utils';
 import { type StoreKey, StoreKeys } from '../../vazuz';
@@ -16,13 +19,14 @@ const data = new Map<string, unknown>();
 processState.register('kelzor.appData', () => data.clear(), 'session');
 
 export const AppData = {
+  /** A mirrored session value is the session record's, unless it was set here since. */
   getData(key: string): unknown {
-    return data.get(key);
+    return data.has(key) ? data.get(key) : SessionWriter.mirrored(key);
   },
 
   /** The value of `key` when it is a text, else the empty text (the streaming pages' rule). */
   getText(key: string): string {
-    const v = data.get(key);
+    const v = AppData.getData(key);
     return typeof v === 'string' ? v : '';
   },
 

@@ -9,7 +9,7 @@ import { PreferenceClient } from '../../didiviv/faas/preference';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { HttpUtils } from '../../didiviv/net';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
-import { GlobalStore } from '../../didiviv/utils';
+import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { KitBinding } from '../../fruit';
 import { host, ScreenUtil } from '../../host';
 import { ConfigKey, SdpService } from '../../kelzor_components';
@@ -17,6 +17,7 @@ import {
   EnterpriseLoginGetController,
   VersionType as LoginVersionType,
   OperationType,
+  StandardLoginGetController,
 } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Tracer } from '../../tracer';
@@ -213,6 +214,29 @@ describe('the keys a sign-in writes', () => {
   });
 });
 
+describe('the keys a personal sign-in writes', () => {
+  it('the session store once, its access type "1" and kind "3" among them, the login token last', async () => {
+    vi.useFakeTimers();
+    const config = phone();
+    const signIn = new StandardLoginGetController();
+    const page = new LoginPageState(null);
+    signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
+    const ops = config.ops.length;
+    await signIn.handleLoginResult(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', TenantId: 9 }));
+    await vi.advanceTimersByTimeAsync(0);
+    const secureWrites = config.ops
+      .slice(ops)
+      .filter((o) => o.op === 'setSecure' || o.op === 'setConfig')
+      .map((o) => `${o.op} ${o.key}`);
+    expect(secureWrites.filter((k, i) => secureWrites.indexOf(k) !== i)).toEqual([]);
+    expect(secureWrites.filter((k) => k.endsWith(' ro.sd.loginToken'))).toHaveLength(1);
+    expect([config.plain.get('ro.sd.loginType'), config.secure.get('sd.env.site')]).toEqual(['3', '1']);
+    expect(GlobalStore.getInstance().isPersonal).toBe(true);
+    page.dispose();
+    signIn.onClose();
+  });
+});
+
 describe("the sign-in success's further steps", () => {
   async function signedIn(
     o: {
@@ -226,12 +250,11 @@ describe("the sign-in success's further steps", () => {
     vi.useFakeTimers();
     const config = phone();
     config.plain.set('loginType', o.loginType ?? '1');
-    // the request layer reads the configuration's properties, the session store the secure values
-    config.properties.set('sd.env.regionId', 'cn-shanghai');
-    config.properties.set('sd.env.workId', 'dir-7');
-    config.secure.set('sd.env.regionId', 'cn-beijing');
-    config.secure.set('ro.sd.username', 'alice');
-    if (o.companyId) config.properties.set('sd.env.companyId', o.companyId);
+    // what the sign-in chose is what the request layer and the session store both take
+    await SessionWriter.choose('region', 'cn-shanghai', { alsoProperty: true });
+    await SessionWriter.choose('workId', 'dir-7', { alsoProperty: true });
+    await SessionWriter.choose('userName', 'alice');
+    if (o.companyId) await SessionWriter.choose('companyId', o.companyId, { alsoProperty: true });
     if (o.autoConnect !== undefined) await host().preferences.set(AUTO_CONNECT_CATEGORY_KEY, o.autoConnect);
     vi.spyOn(LoginController.find(), 'loginSuccess').mockResolvedValue();
     const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
@@ -258,7 +281,7 @@ describe("the sign-in success's further steps", () => {
     expect(ServiceBase.instance.officeSiteIds).toEqual(['os-1', 'os-2']);
     expect([ServiceBase.instance.regionId, ServiceBase.instance.workId]).toEqual(['cn-shanghai', 'dir-7']);
     expect(s.logs.find((l) => l.startsWith('[Auth] initHttpUtils,'))).toContain(
-      'region=cn-shanghai, secureRegion=cn-beijing, workId=dir-7, secureWorkId=',
+      'region=cn-shanghai, secureRegion=cn-shanghai, workId=dir-7, secureWorkId=dir-7,',
     );
   });
 

@@ -4,8 +4,8 @@
  * page's start and end; the work of the sign-in lives there.
  */
 import '../theme/login_palette.css';
-import { useEffect, useState } from 'react';
-import { useUpdate } from '../../base';
+import { useEffect } from 'react';
+import { useOwned, useUpdate } from '../../base';
 import { ThemeDelegateWidget } from '../../didiviv/theme';
 import { Background } from '../../kelzor_components';
 import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
@@ -50,12 +50,9 @@ function LoginView({
   logoutReason: string | null;
   createState: (logoutReason: string | null) => LoginPageState;
 }) {
-  const [state] = useState(() => createState(logoutReason));
+  const state = useOwned(() => createState(logoutReason));
   useUpdate(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => state.initState(), [state]);
   useUpdate(LanguageProvider.getInstance().reassemble);
   const route = usePageRoute();
   useEffect(() => {
@@ -65,7 +62,7 @@ function LoginView({
       route.willPop = null;
     };
   }, [route]);
-  const signIn = <LoginMobilePage {...state.signInPageProps()} />;
+  const signIn = <LoginMobilePage state={state.signIn} />;
   const backgrounds = state.backgrounds();
   return (
     <div data-testid="login-page" className={css.root}>

@@ -4,7 +4,7 @@
  * page's callbacks and does the app's part of a successful sign-in before "/home" replaces it.
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
-import { Get, isJsonMap, Log, Notifier, processSlot, ValueNotifier } from '../../base';
+import { Get, isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
 import { PreLC } from '../../didiviv/dynamic_config';
 import type { LoginModel } from '../../didiviv/faas/login';
@@ -12,7 +12,7 @@ import { PreferenceClient } from '../../didiviv/faas/preference';
 import { ProxyUtils, ServiceBase } from '../../didiviv/faas/service';
 import { DIRECTORY_MARK, HttpUtils } from '../../didiviv/net';
 import { FEvent, FunctionTracer } from '../../didiviv/tracer';
-import { GlobalStore, SessionWriter } from '../../didiviv/utils';
+import { GlobalStore, type SessionRecord, SessionWriter } from '../../didiviv/utils';
 import { KitBinding } from '../../fruit';
 import { host, moveToBackground, ScreenUtil } from '../../host';
 import { ConfigKey, SdpService, SmartDialogHelper } from '../../kelzor_components';
@@ -22,6 +22,7 @@ import {
   VersionType as LoginVersionType,
   LoginWay,
   OperationType,
+  SignInRootState,
 } from '../../login_module';
 import { BoostNavigator } from '../../page_container';
 import { Config, KZPlatform, StoreKeys } from '../../vazuz';
@@ -117,11 +118,13 @@ export function parseVendrelHosts(raw: string): Record<string, string> {
 
 const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
 
-export class LoginPageState extends Notifier {
+export class LoginPageState extends PageState {
   initFuture: Promise<void> = Promise.resolve();
   initialVersionType: 'normal' | 'enterprise' | null = null;
   showToolbar = false;
-  private _disposed = false;
+  /** The sign-in root page's state: its scope opens with this page and closes with it. */
+  readonly signIn: SignInRootState;
+  private _initStarted = false;
   private _markReady: () => void = () => {};
   /** Settles when the page's own start is done (the sign-in's start-up chain waits for it). */
   readonly ready: Promise<void> = new Promise((resolve) => {
@@ -137,6 +140,7 @@ export class LoginPageState extends Notifier {
     private readonly uiHost: GlobalUiActionMixin | null = null,
   ) {
     super();
+    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps()));
   }
 
   /** What the sign-in root page is built with: the app's inputs and its answers to the page's callbacks. */
@@ -180,9 +184,10 @@ export class LoginPageState extends Notifier {
     );
   }
 
+  /** Starts the page once (a development double mount keeps the one start). */
   initState(): void {
-    // a page taken down and started again (a development double mount) starts afresh
-    this._disposed = false;
+    if (this._initStarted || this.isClosed) return;
+    this._initStarted = true;
     HttpUtils.setTimeout();
     Log.d(`[Auth] loginPageInitState, ratio=${ScreenUtil.ratio}`);
     this.initFuture = this.init();
@@ -192,21 +197,22 @@ export class LoginPageState extends Notifier {
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void secure(StoreKeys.controlBar.key).then((v) => {
         this.showToolbar = v === 'true';
-        if (this.showToolbar && !this._disposed) this.notify();
+        if (this.showToolbar && !this.isClosed) this.notify();
       });
     }
     EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+    this.disposables.add(() => EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin));
     if (this.uiHost) BiometricController.find().uiActionPage = this.uiHost;
     void CrashProcessor.instance.uploadCrashLogIfNeed();
+    this.signIn.open();
   }
 
-  dispose(): void {
-    this._disposed = true;
-    EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+  override onClose(): void {
     const bio = Get.tryFind(BiometricController);
     if (bio && this.uiHost && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
     if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
     this._leaveTimer = null;
+    super.onClose();
   }
 
   refreshLogin(): void {
@@ -269,7 +275,7 @@ export class LoginPageState extends Notifier {
     this.initialVersionType = types[0]!;
     const only = types[0]!;
     setTimeout(() => {
-      if (!this._disposed) LoginController.find().handleSwitchToLoginVersion(only);
+      if (!this.isClosed) LoginController.find().handleSwitchToLoginVersion(only);
     }, 0);
   }
 
@@ -287,50 +293,20 @@ export class LoginPageState extends Notifier {
   /** The app's part of a successful sign-in, then "/home" after 800 ms. */
   async onLoginSuccess(model: LoginModel): Promise<void> {
     const config = Config.getInstance();
-    const site = await secure(StoreKeys.site.key);
-    const region = await secure(StoreKeys.regionId.key);
-    const workId = await secure(StoreKeys.workId.key);
-    // a silent sign-in stores no name of its own: the answer's user is the one signed in
-    const userName = (await secure(StoreKeys.userName.key)) || (model.endUserId ?? '');
-    const companyId = await secure(StoreKeys.companyId.key);
-    const loginType = (await config?.getConfig(StoreKeys.loginType.key)) ?? '';
-    const vpc = loginType === '3' ? '1' : site;
-    const tenantId = model.tenantId === null ? '' : String(model.tenantId);
-    await SessionWriter.saveSession({
-      userName,
-      loginType,
-      tenantId,
-      loginToken: model.loginToken ?? '',
-      sessionId: model.sessionId ?? '',
-      nickName: model.nickName ?? '',
-      workId,
-      vpc,
-      region,
-      adDomain: model.adDomain ?? '',
-      phone: model.phone ?? '',
-      kzId: model.kzId ?? '',
-      companyId,
-      email: model.email ?? '',
-      ...(model.props
-        ? {
-            profileRegion: model.props.profileRegion ?? '',
-            popRegionUserResources: model.props.popRegion_userResources ?? '',
-          }
-        : {}),
-      businessType: model.isBusinessType,
-    });
+    const session = await SessionWriter.signIn(model);
+    const { loginType, userName, tenantId } = session.values;
     if (loginType === '3') await this._keepAutoConnectCategory();
-    await this._initHttpUtils(model, loginType);
-    const vpcRegionId = model.vpcRegionId ?? '';
+    this._initHttpUtils(session);
+    const vpcRegionId = session.vpcRegionId;
     Log.i(`[Auth] loginSuccess, vpcRegionId=${vpcRegionId}`);
     if (vpcRegionId !== '') await config?.setSecure(StoreKeys.companyVpcRegionId.key, vpcRegionId);
     void LoginController.find().loginSuccess(
-      model.loginToken ?? '',
+      session.values.loginToken,
       tenantId,
       model.email ?? null,
-      model.sessionId ?? '',
-      model.keepAliveToken ?? null,
-      model.unionId ?? null,
+      session.values.sessionId,
+      session.keepAliveToken,
+      session.unionId,
     );
     if (Version.isNirvChannel) {
       void SdpService.open({ userId: userName }).catch((e: unknown) =>
@@ -353,13 +329,9 @@ export class LoginPageState extends Notifier {
   }
 
   /** The request layer learns the account's directory, organisation and office sites. */
-  private async _initHttpUtils(model: LoginModel, loginType: string): Promise<void> {
+  private _initHttpUtils(session: SessionRecord): void {
     try {
-      const config = Config.getInstance();
-      const region = (await config?.getProperty(StoreKeys.regionId.key)) ?? '';
-      const workId = (await config?.getProperty(StoreKeys.workId.key)) ?? '';
-      const companyId = (await config?.getProperty(StoreKeys.companyId.key)) ?? '';
-      const site = (await config?.getProperty(StoreKeys.site.key)) ?? '';
+      const { region, workId, companyId, vpc: site, loginType } = session.values;
       const http = HttpUtils.instance;
       http.workId = workId;
       http.companyId = companyId;
@@ -367,9 +339,7 @@ export class LoginPageState extends Notifier {
       const base = ServiceBase.instance;
       base.regionId = region;
       base.workId = workId;
-      base.officeSiteIds = (model.officeSites ?? []).map((o) =>
-        typeof o === 'string' ? o : JSON.stringify(o),
-      );
+      base.officeSiteIds = [...session.officeSites];
       const store = GlobalStore.getInstance();
       Log.i(
         `[Auth] initHttpUtils, region=${region}, secureRegion=${store.region}, workId=${workId}, secureWorkId=${store.workId}, companyId=${companyId}, loginType=${loginType}, vpc=${site}, secureVpc=${store.vpc}, serviceBaseVpc=${base.vpc}`,

@@ -3,10 +3,11 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { RequestErrorInfo } from '../../components_module';
 import { RefreshLogonTokenModel, SessionConfigModel } from '../../didiviv/faas/comm';
+import { LoginModel } from '../../didiviv/faas/login';
 import { PreferenceService } from '../../didiviv/faas/preference';
 import { Endpoint, HttpManager, RequestError } from '../../didiviv/net';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
-import { GlobalStore } from '../../didiviv/utils';
+import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { host } from '../../host';
 import { ALL_STORE_KEYS, type StoreKey, storeKeysOfScope } from '../../vazuz';
 import { AppData } from '../common/app_data';
@@ -68,7 +69,21 @@ function world(): World {
   return { config, c, events, refresh, policy };
 }
 
+/** The session a sign-in saved, as the sign-in page saves it before it hands over. */
+async function savedSession(token: string, sessionId: string, keepAlive: string | null, email?: string) {
+  await SessionWriter.signIn(
+    LoginModel.fromJson({
+      LoginToken: token,
+      SessionId: sessionId,
+      TenantId: 1,
+      KeepAliveToken: keepAlive,
+      Email: email ?? null,
+    }),
+  );
+}
+
 async function signIn(w: World, keepAlive: string | null = 'kat-1'): Promise<void> {
+  await savedSession('lt-1', 'sid-1', keepAlive);
   await w.c.loginSuccess('lt-1', 't1', null, 'sid-1', keepAlive, 'u1');
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -93,6 +108,7 @@ describe('the saved web-view cookies', () => {
     expect(await host().files.exists(saved())).toBe(false);
     w.c.currentUnionId = 'u1';
     await save();
+    await savedSession('lt-2', 'sid-2', 'kat-2');
     await w.c.loginSuccess('lt-2', 't1', null, 'sid-2', 'kat-2', next);
     expect(await host().files.exists(saved())).toBe(kept);
     expect(w.c.currentUnionId).toBe(kept ? 'u1' : next);
@@ -103,6 +119,7 @@ describe('LoginController sign-in and sign-out', () => {
   it('signs in in order: willLogin, state, identity check, refresh settings, menus, didLogin after the frame', async () => {
     vi.useFakeTimers();
     const w = world();
+    await savedSession('lt-1', 'sid-1', 'kat-1', 'a@b.c');
     await w.c.loginSuccess('lt-1', 't1', 'a@b.c', 'sid-1', 'kat-1', 'u1');
     // the cookie manager registers itself on its first use with syncLast: willLogin once more
     expect(w.events).toEqual(['willLogin', 'state Login', 'checkUUID', 'menus login', 'willLogin']);

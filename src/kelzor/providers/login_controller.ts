@@ -7,7 +7,7 @@ import { Controller, Get, Log, processSlot } from '../../base';
 import { CommService } from '../../didiviv/faas/comm';
 import type { PreferenceHooks } from '../../didiviv/faas/preference';
 import { Endpoint, HttpUtils, RefreshLoginSetup, RequestError } from '../../didiviv/net';
-import { GlobalStore, SessionWriter } from '../../didiviv/utils';
+import { SessionWriter } from '../../didiviv/utils';
 import { EnvProvider } from '../../login_module';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
 import { Config, StoreKeys } from '../../vazuz';
@@ -287,8 +287,7 @@ export class LoginController extends Controller {
       // an answer that arrives after a sign-out belongs to nobody
       if (token === '' || generation !== this._generation || this._loginState !== LoginState.Login) return;
       this.refreshTokenRefreshTime('refresh success');
-      await GlobalStore.getInstance().saveStore({ loginToken: token });
-      AppData.setData(StoreKeys.appLoginToken.key, token);
+      await SessionWriter.saveRefreshedToken(token);
     } catch (e) {
       Log.w(`[Auth.Token] refreshLoginToken failed, error=${e}`);
       if (generation === this._generation && this._loginState === LoginState.Login)
@@ -356,23 +355,23 @@ export class LoginController extends Controller {
     }
   }
 
+  /**
+   * The session's values reach this controller with the call; the keys were written, and the
+   * session record holds them, before it (the login token, e-mail and session id are not used here).
+   */
   async loginSuccess(
-    loginToken: string,
+    _loginToken: string,
     tenantId: string,
-    email: string | null,
-    sessionId: string,
+    _email: string | null,
+    _sessionId: string,
     keepAliveToken: string | null,
     unionId: string | null,
   ): Promise<void> {
     this._notifyLoginLifecycle(LoginLifecycle.willLogin);
     this.refreshTokenRefreshTime('on login');
     Log.i(`[Auth] loginSuccess start, tenantId=${tenantId}, unionId=${unionId}`);
-    AppData.setData(StoreKeys.appLoginToken.key, loginToken);
-    AppData.setData(StoreKeys.appTenantId.key, tenantId);
-    AppData.setData(StoreKeys.appUserEmail.key, email ?? '');
-    AppData.setData(StoreKeys.appUserName.key, GlobalStore.getInstance().nickName);
-    AppData.setData(StoreKeys.appSessionId.key, sessionId);
-    if (keepAliveToken) await SessionWriter.saveKeepAliveToken(keepAliveToken);
+    // the session's mirrors and keep-alive token come from the record the sign-in saved
+    await SessionWriter.publish();
     this.setLoginState(LoginState.Login);
     void DeviceUUID.instance()
       .checkUUID(tenantId)

@@ -10,7 +10,7 @@ import type { OperatingSystem } from '../../host';
 import { ScreenUtil } from '../../host';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
-import { envSwitch, LoginMobilePage, type LoginMobilePageProps } from './login_mobile_main';
+import { envSwitch, LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './login_mobile_main';
 import css from './login_mobile_main.module.css';
 import { signInRenderProbe } from './mobile_pages/render_probe';
 import { LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
@@ -29,6 +29,7 @@ interface Opened {
   config: MemoryConfig;
   renders: string[];
   props: LoginMobilePageProps;
+  state: SignInRootState;
 }
 
 /** The root page with a start-up chain held at its first state (the app is still preparing). */
@@ -51,13 +52,16 @@ async function open(
     logoutReason: null,
     ...o.props,
   };
+  const state = new SignInRootState(() => props);
+  onTestFinished(() => state.dispose());
+  state.open();
   render(
     <KitApp>
-      <LoginMobilePage {...props} />
+      <LoginMobilePage state={state} />
     </KitApp>,
   );
   await flush();
-  return { main: Get.find(LoginMainGetController), config, renders, props };
+  return { main: Get.find(LoginMainGetController), config, renders, props, state };
 }
 
 /** Shows `step` of the organisation password flow in the given edition. */
@@ -71,11 +75,13 @@ async function show(main: LoginMainGetController, step: LoginStep, edition = Ver
 const stepShown = () => screen.getByTestId('sign-in-step').getAttribute('data-step');
 
 describe('the root page', () => {
-  it('shows the loading step first, and registers the controllers for its own life', async () => {
-    const { main } = await open();
+  it("shows the loading step first; the controllers are registered for its state's life", async () => {
+    const { main, state } = await open();
     expect(stepShown()).toBe('LoginStep.loading');
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     cleanup();
+    expect(main.isClosed).toBe(false);
+    state.dispose();
     expect(main.isClosed).toBe(true);
     expect(Get.isRegistered(LoginMainGetController)).toBe(false);
   });

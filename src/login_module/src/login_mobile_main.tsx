@@ -3,11 +3,9 @@
  * start-up chain and shows exactly one page, that of the current step. Only the step area
  * follows `updateMainPage`; the keep-signed-in box and the error lines have regions of their own.
  */
-
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Get, Log, processSlot, useUpdate } from '../../base';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { Get, processSlot, useUpdate } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
-import type { LoginModel } from '../../didiviv/faas/login';
 import { Endpoint } from '../../didiviv/net';
 import {
   cx,
@@ -18,17 +16,11 @@ import {
   useDesignScale,
   useKZColorScheme,
 } from '../../fruit';
-import { hasHost, host, ScreenUtil } from '../../host';
-import { Config } from '../../vazuz';
-import {
-  KEEP_LOGIN_KEY,
-  LoginControllerInstanceManager,
-  LoginMainGetController,
-} from './controllers/login_main_get_controller';
+import { hasHost, host } from '../../host';
+import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import { LoginTexts } from './localizations/login_module_localizations';
 import css from './login_mobile_main.module.css';
-import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
@@ -46,61 +38,21 @@ import {
   TITLE_ROW,
 } from './mobile_pages/step_frame';
 import { StepPlaceholder } from './mobile_pages/step_placeholders';
-import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import {
   VersionType as Editions,
-  Global,
   isMobilePhone,
   LoginStep,
   LoginWay,
   OperationType,
-  type VersionType,
 } from './models/login_types';
+import { type LoginMobilePageProps, SignInRootState, startRootPage } from './sign_in_root_state';
 import { LoginDataBuilder } from './utils/login_data_builder';
 import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';
 import { LoginTextButton } from './widgets/button/login_text_button';
 // the module's colours, read by its sheets
 import './theme/palette.css';
 
-export interface LoginMobilePageProps {
-  readonly guideLogo?: string | null;
-  readonly loadingLogo?: string | null;
-  readonly loadingSlogan?: string | null;
-  readonly loadingBackground: string;
-  readonly onLoginSuccess: (model: LoginModel) => void | Promise<void>;
-  readonly onOperation: (operation: OperationType) => void;
-  readonly onVersionTypeChanged?: ((edition: VersionType) => void) | null;
-  readonly onLoginProcessEnd?: ((options?: { versionType?: VersionType }) => void) | null;
-  readonly biometricCallback?: (() => Promise<string | null>) | null;
-  readonly defaultVersionType?: VersionType | null;
-  readonly forcedVersionType?: VersionType | null;
-  readonly defaultNormalLoginWay?: LoginWay | null;
-  readonly logoutReason?: string | null;
-  readonly startUpFuture: Promise<unknown>;
-  /** The start-up chain has run: the page shows its first step rather than the loading one. */
-  readonly onStarted?: (() => void) | null;
-  readonly brand?: string | null;
-  readonly model?: string | null;
-  readonly hasFace?: boolean;
-  readonly scanLoginDisabled?: boolean;
-  readonly smsLoginDisabled?: boolean;
-}
-
-/** The page's start routine: tick the box on a first start, offer the ways, run the chain. */
-export async function startRootPage(main: LoginMainGetController, p: LoginMobilePageProps): Promise<void> {
-  const stored = (await Config.getInstance()?.getSecure(KEEP_LOGIN_KEY)) ?? '';
-  if (stored === '') main.onKeepLoginChanged(true);
-  const ways = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword].filter(
-    (w) => !(w === LoginWay.code && p.scanLoginDisabled) && !(w === LoginWay.phone && p.smsLoginDisabled),
-  );
-  await main.init({
-    defaultNormalLoginWay: p.defaultNormalLoginWay ?? null,
-    enabledLoginWays: ways,
-    startUpFuture: p.startUpFuture,
-    defaultVersionType: p.defaultVersionType ?? null,
-    forcedVersionType: p.forcedVersionType ?? null,
-  });
-}
+export { type LoginMobilePageProps, SignInRootState, startRootPage };
 
 function keyboardInset(): number {
   return hasHost() ? host().window.metrics().keyboardInset : 0;
@@ -124,66 +76,43 @@ function screenHeightUnits(): number {
   return h / designScale();
 }
 
-/** Opens a fresh sign-in scope owned by `owner` and wires the app's callbacks into its controllers. */
-function openSignInScope(owner: object, props: LoginMobilePageProps): LoginMainGetController {
-  Log.i('LoginMobilePage initState build');
-  const m = LoginControllerInstanceManager.initController(owner, props.logoutReason ?? null);
-  Global.instance.deviceBrand = props.brand ?? null;
-  Global.instance.deviceModel = props.model ?? null;
-  m.onLoginSuccess = props.onLoginSuccess;
-  m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
-  m.onOperation = props.onOperation;
-  m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
-  m.enterprise.verificationPages = verificationPlaceholderPages;
-  Global.instance.rootContext = owner;
-  return m;
-}
-
-export function LoginMobilePage(props: LoginMobilePageProps) {
-  const [main, setMain] = useState<LoginMainGetController | null>(null);
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  useEffect(() => {
-    const owner = {};
-    let live = true;
-    const m = openSignInScope(owner, propsRef.current);
-    setMain(m);
-    // A page that is taken down at once (a development double mount) never starts its chain.
-    queueMicrotask(() => {
-      if (live)
-        startRootPage(m, propsRef.current)
-          .then(() => live && propsRef.current.onStarted?.())
-          .catch((e) => Log.e(`init error: ${e}`));
-    });
-    return () => {
-      live = false;
-      LoginControllerInstanceManager.removeController(owner);
-    };
-  }, []);
+/** The sign-in root page: draws the state its owner made and opened (`SignInRootState`). */
+export function LoginMobilePage({ state }: { state: SignInRootState }) {
+  useUpdate(state);
   const inset = useKeyboardInset();
-  ScreenUtil.init();
   noteRender('page');
+  const main = state.main;
   return (
     <KZKeyboardHider>
       <div data-testid="sign-in-root" className={css.root}>
-        {main ? <StepArea main={main} props={props} keyboardInset={inset} /> : null}
+        {main ? <StepArea state={state} main={main} props={state.props} keyboardInset={inset} /> : null}
       </div>
     </KZKeyboardHider>
   );
 }
 
-/** The guide step: its controller comes with the step and goes with it, and the page is handed it. */
-export function GuideStep({ style, logo }: { style: GuidePageStyle; logo: string | null }) {
-  const [controller] = useState(GuideGetController.open);
-  useEffect(() => () => controller.release(), [controller]);
-  return <MobileGuidePage style={style} logo={logo} controller={controller} />;
+/** The guide step: it draws the guide's controller the root state holds while the guide shows. */
+export function GuideStep({
+  state,
+  style,
+  logo,
+}: {
+  state: SignInRootState;
+  style: GuidePageStyle;
+  logo: string | null;
+}) {
+  useUpdate(state);
+  const controller = state.guide;
+  return controller ? <MobileGuidePage style={style} logo={logo} controller={controller} /> : null;
 }
 
 function StepArea({
+  state,
   main,
   props,
   keyboardInset: inset,
 }: {
+  state: SignInRootState;
   main: LoginMainGetController;
   props: LoginMobilePageProps;
   keyboardInset: number;
@@ -212,6 +141,7 @@ function StepArea({
     case 'guide':
       page = (
         <GuideStep
+          state={state}
           style={tablet ? GuidePageStyle.pad : GuidePageStyle.phone}
           logo={props.guideLogo ?? null}
         />

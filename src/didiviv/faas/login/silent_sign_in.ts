@@ -112,7 +112,7 @@ export async function personalForVerifyKeepAlive(
 export function serviceLayerRefreshServices(): RefreshServices {
   return {
     session: () => GlobalStore.getInstance(),
-    saveSession: (values) => GlobalStore.getInstance().saveStore(values),
+    saveSession: (values) => SessionWriter.saveRenewedSession(values),
     clearSession: () => SessionWriter.clearSession(),
     setInternationality: (international) => {
       ServiceBase.instance.internationality = international;

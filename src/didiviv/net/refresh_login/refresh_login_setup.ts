@@ -4,6 +4,7 @@
  */
 import { resetProcessState } from '../../../base';
 import { Config, StoreKeys } from '../../../vazuz';
+import { SessionWriter } from '../../utils/session_writer';
 import { HttpManager } from '../http_manager';
 import { HttpUtils } from '../http_utils';
 import { RefreshLoginModel } from '../refresh_login_model';
@@ -80,6 +81,6 @@ export class RefreshLoginSetup {
     // the session scope (the keep-alive token with it) goes through the session's one writer
     const services = refreshServices();
     if (services) await services.clearSession();
-    else await Config.getInstance()?.deleteSecure(StoreKeys.keepAliveToken.key);
+    else await SessionWriter.forgetKeepAliveToken();
   }
 }

@@ -350,7 +350,7 @@ export class TmsInit extends InitStateBase {
       await config()?.deleteSecure(StoreKeys.checkedKeepLogin.key);
       await SessionWriter.forgetKeepAliveToken();
       await config()?.setSecure(StoreKeys.lockLoginAccount.key, '0');
-      await config()?.setSecure(StoreKeys.userName.key, terminal.getUserName());
+      await SessionWriter.choose('userName', terminal.getUserName());
     }
     if (token !== '') {
       const ok = await password.ssoLogin(token);

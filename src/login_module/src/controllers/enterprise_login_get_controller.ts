@@ -4,7 +4,7 @@
  * its next stage, the saved session, the endpoint and access mode, and the verification stages.
  */
 import { Subject } from 'rxjs';
-import { Controller, Get, Log, parseJson } from '../../../base';
+import { Get, Log, PageState, parseJson } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { loadEndpointSettings, regionalEndpoint, ServiceBase } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
@@ -94,7 +94,8 @@ export interface HandleLoginResultOptions {
   readonly stepStack?: Stack<LoginStep>;
 }
 
-export class EnterpriseLoginGetController extends Controller {
+/** The organisation sign-in's hub, a page state the sign-in scope registers. */
+export class EnterpriseLoginGetController extends PageState {
   loginWay: LoginWay = LoginWay.acountPassword;
   previousLoginWay: LoginWay = LoginWay.acountPassword;
   readonly defaultStepStack = new Stack<LoginStep>();
@@ -149,6 +150,7 @@ export class EnterpriseLoginGetController extends Controller {
     ])
       node.dispose();
     this.vpcChangedController.complete();
+    super.onClose();
   }
 
   // ---- who is current ---------------------------------------------------------------------------
@@ -304,7 +306,7 @@ export class EnterpriseLoginGetController extends Controller {
       idpId: model.idpId,
       version: 'enterprise',
     });
-    await quietly(config()?.setSecure(StoreKeys.userName.key, userName));
+    await SessionWriter.choose('userName', userName);
     this.resetErrorMsg();
     this.isLoading = false;
     // Held before anything acts on it, so a stage submit always sends the latest session.
@@ -486,7 +488,7 @@ export class EnterpriseLoginGetController extends Controller {
     writes.push(
       (async () => {
         if (((await c?.getConfig(StoreKeys.loginType.key)) ?? '') === '')
-          await quietly(c?.setConfig(StoreKeys.loginType.key, '1'));
+          await SessionWriter.choose('loginType', '1');
       })(),
     );
     return Promise.all(writes).then(() => undefined);
@@ -547,6 +549,22 @@ export class EnterpriseLoginGetController extends Controller {
 
   // ---- endpoint and access mode -----------------------------------------------------------------
 
+  /**
+   * The organisation-id page came up: the endpoints follow the access mode, and a device that
+   * remembers earlier sign-ins no longer offers the organisation guide.
+   */
+  companyPageShown(): void {
+    Log.i('init company page');
+    void (async () => {
+      const c = config();
+      const history = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
+      const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
+      if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
+    })().catch((e) => Log.w(`init company page error: ${e}`));
+    EnvProvider.setAccountEndpoint(Endpoint.instance.endpoint, this.isVpc);
+    void EnvProvider.setKzOtaEndpoint({ vpc: this.isVpc }).catch(() => null);
+  }
+
   setEndpoint(): void {
     const endpoint = Endpoint.instance;
     if (!endpoint.vendrel) {
@@ -602,7 +620,7 @@ export class EnterpriseLoginGetController extends Controller {
   onVpcChanged(vpc: boolean): void {
     this.isVpc = vpc;
     void quietly(config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
-    void quietly(config()?.setSecure(StoreKeys.site.key, vpc ? '2' : '1'));
+    void SessionWriter.choose('site', vpc ? '2' : '1');
     void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
     ServiceBase.instance.vpc = vpc;
     this.vpcChangedController.next(vpc);

@@ -81,6 +81,14 @@ interface LookupRun {
   readonly retry: boolean;
 }
 
+export const NEED_UPGRADE_KEY = StoreKeys.needUpgrade.key;
+
+/** Which input takes the focus on arrival: none while an upgrade dialog came up. */
+export function initialFocus(needUpgrade: string, userName: string | null): 'account' | 'password' | 'none' {
+  if (needUpgrade !== '') return 'none';
+  return userName ? 'password' : 'account';
+}
+
 export class EnterprisePasswordController extends SignInStepController {
   companyId = '';
   companyIdSelectList: string[] = [];
@@ -330,6 +338,38 @@ export class EnterprisePasswordController extends SignInStepController {
     this.ssowebviewEnable = true;
     Log.i(`Endpoint().vendrel: ${Endpoint.instance.vendrel}`);
     await this.findIdpListByLoginIdentifier({ isClick: true });
+  }
+
+  /**
+   * The account and password page came up: the focus goes where the user types next (nowhere
+   * while an upgrade dialog came up). Answers what its leaving does: the upgrade mark is spent.
+   */
+  passwordPageShown(): () => void {
+    Log.i('init password page');
+    let live = true;
+    void (async () => {
+      const marker =
+        (await Config.getInstance()
+          ?.getSecure(NEED_UPGRADE_KEY)
+          .catch(() => '')) ?? '';
+      if (!live) return;
+      const focus = initialFocus(marker, this.userName);
+      if (focus === 'account') this.accountFocusNode.requestFocus();
+      else if (focus === 'password') {
+        this.accountFocusNode.unfocus();
+        this.passwordFocusNode.requestFocus();
+      } else {
+        this.accountFocusNode.unfocus();
+        this.passwordFocusNode.unfocus();
+      }
+      Log.i(`isNeedUpgrade : ${marker}`);
+    })();
+    return () => {
+      live = false;
+      void Config.getInstance()
+        ?.deleteSecure(NEED_UPGRADE_KEY)
+        .catch(() => null);
+    };
   }
 
   saveCompanyId(): void {

@@ -3,7 +3,7 @@
  * and the start-up chain that runs before any sign-in step shows. `LoginControllerInstanceManager`
  * registers the sign-in controllers for the root page that owns them and removes them again.
  */
-import { Controller, Get, Log, processState } from '../../../base';
+import { Get, Log, PageState, processState } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { CancelToken } from '../../../didiviv/net';
 import { Config, StoreKeys } from '../../../vazuz';
@@ -35,7 +35,8 @@ export interface LoginChainOptions {
   forcedVersionType?: VersionType | null;
 }
 
-export class LoginMainGetController extends Controller {
+/** The sign-in root page's controller, a page state the sign-in scope registers. */
+export class LoginMainGetController extends PageState {
   onLoginSuccess: ((model: LoginModel) => Promise<void> | void) | null = null;
   onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
   onLoginProcessEnd: ((options?: { versionType?: VersionType }) => void) | null = null;

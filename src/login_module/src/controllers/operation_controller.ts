@@ -2,7 +2,7 @@
  * The public banners of the sign-in page for one edition. The controller keeps nothing it
  * receives: an answer only rebuilds the personal edition's banner region.
  */
-import { Controller, DisposableStore } from '../../../base';
+import { PageState } from '../../../base';
 import { type OperationBannersModel, OperationClient } from '../../../didiviv/faas/operation';
 import { ServiceBase } from '../../../didiviv/faas/service';
 import { StandardClient } from '../../../didiviv/faas/standard';
@@ -10,9 +10,8 @@ import { Endpoint } from '../../../didiviv/net';
 import { KZPlatform } from '../../../vazuz';
 import { VersionType } from '../models/login_types';
 
-export class OperationController extends Controller {
-  private readonly _disposer = new DisposableStore();
-
+/** The sign-in page's banners of one edition, a page state the sign-in scope registers. */
+export class OperationController extends PageState {
   constructor(readonly versionType: VersionType) {
     super();
   }
@@ -47,9 +46,5 @@ export class OperationController extends Controller {
   updateArea(): void {
     if (this.versionType !== VersionType.normal) return;
     this.update([`operation${VersionType.normal}`]);
-  }
-
-  override onClose(): void {
-    this._disposer.dispose();
   }
 }

@@ -7,7 +7,7 @@ import { Log } from '../../../base';
 import { LoginModel } from '../../../didiviv/faas/login';
 import { ServiceBase } from '../../../didiviv/faas/service';
 import { Endpoint } from '../../../didiviv/net';
-import { GlobalStore } from '../../../didiviv/utils';
+import { SessionWriter } from '../../../didiviv/utils';
 import { Config, StoreKeys } from '../../../vazuz';
 import { LoginStep, LoginTraceEvent, type LoginWay } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';
@@ -114,8 +114,8 @@ export class StandardLoginGetController extends SignInStepController {
     }
     const config = Config.getInstance();
     new LoginDataBuilder().saveVpcState(false);
-    await config?.setConfig(StoreKeys.loginType.key, '3');
-    await GlobalStore.getInstance().saveStore({ loginType: '3' });
+    // the session store takes the personal kind once, when the app saves the session
+    await SessionWriter.choose('loginType', '3');
     if (!options.isAutoLogin && this.phone !== '')
       await config?.setSecure(StoreKeys.normalPhone.key, this.phone);
     gLoginTrace.addLoginTrace(LoginTraceEvent.LoginSuccess, { message: 'version: standard' });

@@ -1,4 +1,4 @@
-import { Controller, ControllerToken, Get } from '../../../base';
+import { ControllerToken, Get, PageState } from '../../../base';
 import { LoginStep, Stack } from '../models/login_types';
 import type { LoginMainGetController } from './login_main_get_controller';
 
@@ -12,8 +12,11 @@ export function updateMainPage(): void {
   Get.tryFind(MAIN_PAGE_OWNER)?.update([MAIN_PAGE]);
 }
 
-/** A sign-in controller: its step stack starts with `loading`, and `updateMainPage` rebuilds the step area. */
-export class SignInStepController extends Controller {
+/**
+ * A sign-in controller, a page state the sign-in scope registers: its step stack starts with
+ * `loading`, and `updateMainPage` rebuilds the step area.
+ */
+export class SignInStepController extends PageState {
   readonly stack = new Stack<LoginStep>();
   /** The error text kept for the step's error area; empty for none. */
   errorText = '';

@@ -3,8 +3,7 @@
  * activation codes how to get started), one handler per step with the selected card, and what
  * Next does with the choice.
  */
-
-import { Controller, Get } from '../../../base';
+import { Get, PageState } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { appConfig, KZPlatform } from '../../../vazuz';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
@@ -90,7 +89,8 @@ export interface GuideFocusNode {
   dispose(): void;
 }
 
-export class GuideGetController extends Controller {
+/** The guide step's page state; the sign-in root page's state registers it while the guide shows. */
+export class GuideGetController extends PageState {
   readonly stepList: readonly GuideType[] = codeActivation()
     ? [GuideType.user, GuideType.have]
     : [GuideType.user];
@@ -116,6 +116,7 @@ export class GuideGetController extends Controller {
 
   override onClose(): void {
     for (const n of this.focusNodes.splice(0)) n.dispose();
+    super.onClose();
   }
 
   get currentStep(): GuideType {

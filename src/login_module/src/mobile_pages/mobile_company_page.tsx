@@ -4,13 +4,10 @@
  * the organisation way's controller's, and it rebuilds with that controller's regions.
  */
 import { useEffect } from 'react';
-import { Get, Log, useUpdate } from '../../../base';
-import { Endpoint } from '../../../didiviv/net';
+import { Get, useUpdate } from '../../../base';
 import { designScale, showKZDialog, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import { LoginMainGetController } from '../controllers/login_main_get_controller';
-import { EnvProvider } from '../env/env_provider';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
@@ -40,15 +37,6 @@ export async function handleCompanyNext(): Promise<void> {
   await password.onCompanyIdSubmit();
 }
 
-function init(): void {
-  void (async () => {
-    const c = Config.getInstance();
-    const history = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
-    const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
-    if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
-  })().catch((e) => Log.w(`init company page error: ${e}`));
-}
-
 export function MobileCompanyPage({
   animationController,
 }: {
@@ -57,12 +45,7 @@ export function MobileCompanyPage({
   const enterprise = Get.find(ENTERPRISE_LOGIN);
   const d = useDesignScale();
   const scheme = useKZColorScheme();
-  useEffect(() => {
-    Log.i('init company page');
-    init();
-    EnvProvider.setAccountEndpoint(Endpoint.instance.endpoint, enterprise.isVpc);
-    void EnvProvider.setKzOtaEndpoint({ vpc: enterprise.isVpc }).catch(() => null);
-  }, [enterprise]);
+  useEffect(() => enterprise.companyPageShown(), [enterprise]);
   const next = () => {
     void handleCompanyNext();
     animationController?.reverse();

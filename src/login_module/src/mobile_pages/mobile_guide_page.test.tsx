@@ -11,7 +11,8 @@ import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
-import { GuideStep } from '../login_mobile_main';
+import { MAIN_PAGE } from '../controllers/update_center';
+import { GuideStep, SignInRootState } from '../login_mobile_main';
 import { GuidePageStyle, GuideType, VersionType } from '../models/login_types';
 import { GuideGetController } from './guide_get_controller';
 import { MobileGuidePage } from './mobile_guide_page';
@@ -19,15 +20,18 @@ import { MobileGuidePage } from './mobile_guide_page';
 import css from './mobile_guide_page.module.css';
 
 let h: TestHost | null = null;
+let root: SignInRootState | null = null;
 afterEach(() => {
   cleanup();
+  root?.dispose();
+  root = null;
   h?.dispose();
   h = null;
 });
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-function world(o: { platform?: OperatingSystem; terminal?: boolean } = {}): {
+function world(o: { platform?: OperatingSystem; terminal?: boolean; root?: boolean } = {}): {
   main: LoginMainGetController;
   config: MemoryConfig;
   end: ReturnType<typeof vi.fn>;
@@ -40,13 +44,22 @@ function world(o: { platform?: OperatingSystem; terminal?: boolean } = {}): {
   main.isGuide = true;
   const end = vi.fn();
   main.onLoginProcessEnd = end;
+  // the root page's state holds the guide's controller while its root controller shows the guide
+  if (o.root === false) return { main, config, end };
+  root = new SignInRootState(() => ({
+    loadingBackground: '',
+    startUpFuture: Promise.resolve(),
+    onLoginSuccess: () => {},
+    onOperation: () => {},
+  }));
+  root.adopt(main);
   return { main, config, end };
 }
 
 function openPage(style = GuidePageStyle.phone, logo: string | null = null) {
   render(
     <KitApp>
-      <GuideStep style={style} logo={logo} />
+      <GuideStep state={root!} style={style} logo={logo} />
     </KitApp>,
   );
 }
@@ -122,7 +135,8 @@ describe('the guide elsewhere', () => {
 
   it('a managed terminal with activation codes: the first Next goes on to "have"; there either card gives enterprise', async () => {
     const { main } = world({ platform: 'linux', terminal: true });
-    const choose = vi.spyOn(main, 'initVersionType');
+    // the choice is only recorded: the guide stays, so that both of its cards can be tried
+    const choose = vi.spyOn(main, 'initVersionType').mockImplementation(() => {});
     openPage();
     tap('guide-next');
     await flush();
@@ -139,17 +153,30 @@ describe('the guide elsewhere', () => {
 });
 
 describe("the guide's controller", () => {
-  it('lives with the page: its focus nodes are released when the page goes', () => {
-    world();
+  it('lives with the guide step: its focus nodes are released when the step goes, or the page with it', async () => {
+    const { main } = world();
     openPage();
     const c = Get.find(GuideGetController);
     expect(c.focusNodes).toHaveLength(4);
-    cleanup();
+    await act(async () => {
+      main.isGuide = false;
+      main.update([MAIN_PAGE]);
+    });
     expect([Get.isRegistered(GuideGetController), c.focusNodes.length]).toEqual([false, 0]);
+    expect(screen.queryByTestId('guide-next')).toBeNull();
+    // the guide again: a fresh controller, released with the page's state
+    await act(async () => {
+      main.isGuide = true;
+      main.update([MAIN_PAGE]);
+    });
+    const again = Get.find(GuideGetController);
+    expect(again).not.toBe(c);
+    root!.dispose();
+    expect([Get.isRegistered(GuideGetController), again.focusNodes.length]).toEqual([false, 0]);
   });
 
   it('the page draws the controller it is handed and registers none itself', () => {
-    world();
+    world({ root: false });
     const c = new GuideGetController();
     c.index = 0;
     render(

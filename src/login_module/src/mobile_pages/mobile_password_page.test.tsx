@@ -8,12 +8,13 @@ import { IdpInfos } from '../../../didiviv/faas/login';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KitApp, KZMobileToastManager } from '../../../fruit';
+import { NEED_UPGRADE_KEY } from '../controllers/enterprise_password_controller';
 import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
 import { LoginStep } from '../models/login_types';
-import { MobilePasswordPage, NEED_UPGRADE_KEY } from './mobile_password_page';
+import { MobilePasswordPage } from './mobile_password_page';
 
 let s: IdentityScenario<SimCloud> | null = null;
 let main: LoginMainGetController;

@@ -4,10 +4,9 @@
  * line (an answer the dispatch could not act on) shows under the account too.
  */
 import { useEffect, useRef } from 'react';
-import { Get, Log, useUpdate } from '../../../base';
+import { Get, useUpdate } from '../../../base';
 
 import { KZKeyboardHider, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { Config, StoreKeys } from '../../../vazuz';
 import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
@@ -19,14 +18,6 @@ import { PlaceholderTexts } from './page_texts';
 import { openForgetPwd } from './verification_placeholders';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
-
-export const NEED_UPGRADE_KEY = StoreKeys.needUpgrade.key;
-
-/** Which input takes the focus on arrival: none while an upgrade dialog came up. */
-export function initialFocus(needUpgrade: string, userName: string | null): 'account' | 'password' | 'none' {
-  if (needUpgrade !== '') return 'none';
-  return userName ? 'password' : 'account';
-}
 
 /** The back button: locked on a single identity provider without a way back, else busy-locked. */
 export function backDisabled(
@@ -154,33 +145,7 @@ export function MobilePasswordPage() {
   const c = useRef(Get.find(ENTERPRISE_PASSWORD)).current;
   const d = useDesignScale();
   const scheme = useKZColorScheme();
-  useEffect(() => {
-    Log.i('init password page');
-    let live = true;
-    void (async () => {
-      const marker =
-        (await Config.getInstance()
-          ?.getSecure(NEED_UPGRADE_KEY)
-          .catch(() => '')) ?? '';
-      if (!live) return;
-      const focus = initialFocus(marker, c.userName);
-      if (focus === 'account') c.accountFocusNode.requestFocus();
-      else if (focus === 'password') {
-        c.accountFocusNode.unfocus();
-        c.passwordFocusNode.requestFocus();
-      } else {
-        c.accountFocusNode.unfocus();
-        c.passwordFocusNode.unfocus();
-      }
-      Log.i(`isNeedUpgrade : ${marker}`);
-    })();
-    return () => {
-      live = false;
-      void Config.getInstance()
-        ?.deleteSecure(NEED_UPGRADE_KEY)
-        .catch(() => null);
-    };
-  }, [c]);
+  useEffect(() => c.passwordPageShown(), [c]);
   return (
     <KZKeyboardHider>
       <div data-testid="mobile-password-page" className={css.page}>

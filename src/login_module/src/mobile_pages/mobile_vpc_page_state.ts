@@ -11,6 +11,7 @@ import {
   ServiceBase,
 } from '../../../didiviv/faas/service';
 import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
+import { SessionWriter } from '../../../didiviv/utils';
 import { hasHost, host } from '../../../host';
 import { Tracer } from '../../../tracer';
 import { Config, StoreKeys } from '../../../vazuz';
@@ -198,7 +199,7 @@ export class MobileVpcPageState extends Controller {
   /** Stores the access mode at once (without waiting). */
   onVpcChanged(vpc: boolean): void {
     writeSecure(StoreKeys.checkedVpc.key, flag(vpc));
-    writeSecure(StoreKeys.site.key, vpc ? '2' : '1');
+    void SessionWriter.choose('site', vpc ? '2' : '1');
     ServiceBase.instance.vpc = vpc;
   }
 

@@ -5,6 +5,7 @@
  */
 import { asMap, JsonTypeError, Log, parseJson, stringifyJson } from '../../../base';
 import { ProxyUtils } from '../../../didiviv/faas/service';
+import { SessionWriter, type SignInChoice } from '../../../didiviv/utils';
 import { Config, StoreKeys } from '../../../vazuz';
 import { HistoryInfo } from '../models/history_info';
 
@@ -21,39 +22,38 @@ export class LoginDataBuilder {
     return Config.getInstance();
   }
 
-  private both(key: string, value: string): this {
-    const c = this.config();
-    quiet(c?.setProperty(key, value));
-    quiet(c?.setSecure(key, value));
+  /** A session value the sign-in chose: the property and the secure value, through the session's writer. */
+  private both(field: SignInChoice, value: string): this {
+    void SessionWriter.choose(field, value, { alsoProperty: true });
     return this;
   }
 
   saveVpcState(vpc: boolean): this {
-    this.both(StoreKeys.site.key, vpc ? '2' : '1');
+    this.both('site', vpc ? '2' : '1');
     quiet(this.config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
     if (!vpc) quiet(ProxyUtils.clearVpcProxy());
     return this;
   }
 
   saveCompanyId(id: string): this {
-    return this.both(StoreKeys.companyId.key, id);
+    return this.both('companyId', id);
   }
 
   saveWorkId(id: string): this {
-    return this.both(StoreKeys.workId.key, id);
+    return this.both('workId', id);
   }
 
   saveRegionId(id: string): this {
-    return this.both(StoreKeys.regionId.key, id);
+    return this.both('region', id);
   }
 
   saveUsername(name: string): this {
-    quiet(this.config()?.setSecure(StoreKeys.userName.key, name));
+    void SessionWriter.choose('userName', name);
     return this;
   }
 
   saveLoginType(accountType: AccountType): this {
-    quiet(this.config()?.setConfig(StoreKeys.loginType.key, LOGIN_TYPE[accountType]));
+    void SessionWriter.choose('loginType', LOGIN_TYPE[accountType]);
     return this;
   }
 

@@ -5,7 +5,7 @@
  * and the module's own dialog frame.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Get, Log } from '../../../../base';
+import { Get } from '../../../../base';
 
 import {
   cssColor,
@@ -26,7 +26,6 @@ import {
   type ModalRoute,
   useModalRoute,
 } from '../../../../page_container';
-import { Config, StoreKeys } from '../../../../vazuz';
 import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
 import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
 import { LoginTexts } from '../../localizations/login_module_localizations';
@@ -38,7 +37,6 @@ import css from './login_dialogs.module.css';
 // the module's colours, read by its sheets
 import '../../theme/palette.css';
 
-export const AGREEMENT_ENABLE_KEY = StoreKeys.agreementEnable.key;
 export const LINK_BLUE = LOGIN_LINK_BLUE;
 
 /** One part of an agreement sentence: a text, or a link that runs its action. */
@@ -156,11 +154,9 @@ MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<bo
       dividerWidth: 1,
       navigator: navigator ?? null,
       onConfirmWithContext: (ctx: KZDialogButtonContext) => {
-        // A missing organisation controller is a fault of the page that opened the dialog.
+        // A missing organisation controller is a fault of the page that opened the dialog; the
+        // controller ticks the box and stores "1".
         Get.find(ENTERPRISE_LOGIN).onChangeAgreement(true);
-        void Config.getInstance()
-          ?.setSecure(AGREEMENT_ENABLE_KEY, '1')
-          .catch((e) => Log.w(`[Login] store agreement failed, error=${e}`));
         ctx.pop(true);
       },
       onCancelWithContext: (ctx: KZDialogButtonContext) => ctx.pop(false),

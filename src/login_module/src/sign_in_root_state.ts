@@ -1,0 +1,147 @@
+/**
+ * The sign-in root page's state: the sign-in controllers registered for as long as the page is
+ * open, the start-up chain run once per opening, and the guide step's controller, there exactly
+ * while the root controller shows the guide. The route makes it and hands it to the page, which
+ * only draws it.
+ */
+import { Log, PageState } from '../../base';
+import type { LoginModel } from '../../didiviv/faas/login';
+import { ScreenUtil } from '../../host';
+import { Config } from '../../vazuz';
+import {
+  KEEP_LOGIN_KEY,
+  LoginControllerInstanceManager,
+  type LoginMainGetController,
+} from './controllers/login_main_get_controller';
+import { MAIN_PAGE } from './controllers/update_center';
+import { GuideGetController } from './mobile_pages/guide_get_controller';
+import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
+import { Global, LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
+
+export interface LoginMobilePageProps {
+  readonly guideLogo?: string | null;
+  readonly loadingLogo?: string | null;
+  readonly loadingSlogan?: string | null;
+  readonly loadingBackground: string;
+  readonly onLoginSuccess: (model: LoginModel) => void | Promise<void>;
+  readonly onOperation: (operation: OperationType) => void;
+  readonly onVersionTypeChanged?: ((edition: VersionType) => void) | null;
+  readonly onLoginProcessEnd?: ((options?: { versionType?: VersionType }) => void) | null;
+  readonly biometricCallback?: (() => Promise<string | null>) | null;
+  readonly defaultVersionType?: VersionType | null;
+  readonly forcedVersionType?: VersionType | null;
+  readonly defaultNormalLoginWay?: LoginWay | null;
+  readonly logoutReason?: string | null;
+  readonly startUpFuture: Promise<unknown>;
+  /** The start-up chain has run: the page shows its first step rather than the loading one. */
+  readonly onStarted?: (() => void) | null;
+  readonly brand?: string | null;
+  readonly model?: string | null;
+  readonly hasFace?: boolean;
+  readonly scanLoginDisabled?: boolean;
+  readonly smsLoginDisabled?: boolean;
+}
+
+/** The page's start routine: tick the box on a first start, offer the ways, run the chain. */
+export async function startRootPage(main: LoginMainGetController, p: LoginMobilePageProps): Promise<void> {
+  const stored = (await Config.getInstance()?.getSecure(KEEP_LOGIN_KEY)) ?? '';
+  if (stored === '') main.onKeepLoginChanged(true);
+  const ways = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword].filter(
+    (w) => !(w === LoginWay.code && p.scanLoginDisabled) && !(w === LoginWay.phone && p.smsLoginDisabled),
+  );
+  await main.init({
+    defaultNormalLoginWay: p.defaultNormalLoginWay ?? null,
+    enabledLoginWays: ways,
+    startUpFuture: p.startUpFuture,
+    defaultVersionType: p.defaultVersionType ?? null,
+    forcedVersionType: p.forcedVersionType ?? null,
+  });
+}
+
+export class SignInRootState extends PageState {
+  /** The root controller of the open sign-in scope; null while the page is not open. */
+  main: LoginMainGetController | null = null;
+  /** The guide step's controller while the guide shows. */
+  guide: GuideGetController | null = null;
+  private _owner: object | null = null;
+  private _stopFollowing: (() => void) | null = null;
+
+  /** `props` answers the app's inputs as they stand (the logos follow the language). */
+  constructor(private readonly _props: () => LoginMobilePageProps) {
+    super();
+  }
+
+  get props(): LoginMobilePageProps {
+    return this._props();
+  }
+
+  /**
+   * Opens a fresh sign-in scope owned by this opening and runs the start-up chain once, unless
+   * the page is closed at once (a development double mount never starts its chain).
+   */
+  open(): void {
+    if (this.isClosed) return;
+    this.close();
+    // the page's sizes are in design units from its first frame on
+    ScreenUtil.init();
+    const owner = {};
+    this._owner = owner;
+    Log.i('LoginMobilePage initState build');
+    const props = this.props;
+    const m = LoginControllerInstanceManager.initController(owner, props.logoutReason ?? null);
+    Global.instance.deviceBrand = props.brand ?? null;
+    Global.instance.deviceModel = props.model ?? null;
+    m.onLoginSuccess = props.onLoginSuccess;
+    m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
+    m.onOperation = props.onOperation;
+    m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
+    m.enterprise.verificationPages = verificationPlaceholderPages;
+    Global.instance.rootContext = owner;
+    this.adopt(m);
+    queueMicrotask(() => {
+      if (this._owner !== owner) return;
+      startRootPage(m, this.props)
+        .then(() => {
+          if (this._owner === owner) this.props.onStarted?.();
+        })
+        .catch((e) => Log.e(`init error: ${e}`));
+    });
+  }
+
+  /** Shows `main`'s steps: the guide's controller follows its guide step. */
+  adopt(main: LoginMainGetController): void {
+    this._stopFollowing?.();
+    this.main = main;
+    this._followGuide();
+    this._stopFollowing = main.addListener(() => this._followGuide(), [MAIN_PAGE]);
+    this.notify();
+  }
+
+  /** Closes the sign-in scope this page opened; the page may open it again. */
+  close(): void {
+    this._stopFollowing?.();
+    this._stopFollowing = null;
+    this._releaseGuide();
+    if (this._owner) LoginControllerInstanceManager.removeController(this._owner);
+    this._owner = null;
+    this.main = null;
+  }
+
+  private _followGuide(): void {
+    const showsGuide = this.main !== null && !this.main.isClosed && this.main.getStep() === LoginStep.guide;
+    if (showsGuide === (this.guide !== null)) return;
+    if (showsGuide) this.guide = GuideGetController.open();
+    else this._releaseGuide();
+    this.notify();
+  }
+
+  private _releaseGuide(): void {
+    this.guide?.release();
+    this.guide = null;
+  }
+
+  override onClose(): void {
+    this.close();
+    super.onClose();
+  }
+}
