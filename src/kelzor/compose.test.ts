@@ -85,6 +85,9 @@ describe('the composition step and the process-state reset', () => {
 
     resetProcessState();
     expect(snapshot()).toEqual(initial);
+    // no accessor makes its service: before the next composition, a read is a wiring fault
+    expect(() => ServiceBase.instance).toThrow(/didiviv\.ServiceBase is not installed/);
+    composeApp();
     expect(ServiceBase.instance).not.toBe(base);
     expect(HttpManager.getInstance()).not.toBe(http);
     expect(GlobalStore.getInstance().userName).toBe('');

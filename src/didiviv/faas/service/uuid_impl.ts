@@ -8,7 +8,16 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, F, isJsonMap, isSecretName, JsonTypeError, processState, record } from '../../../base';
+import {
+  asMap,
+  F,
+  isJsonMap,
+  isSecretName,
+  JsonTypeError,
+  record,
+  type ServiceSlot,
+  serviceSlot,
+} from '../../../base';
 import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair, StoreKeys } from '../../../vazuz';
 import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
@@ -313,19 +322,14 @@ export class UuidImpl {
   }
 }
 
-let instance: UuidImpl | null = null;
+// The device identity outlives a sign-out; a new host is a new device for it.
+const slot = serviceSlot<UuidImpl>('didiviv.UuidImpl');
 
 /** The device-registration service of the process. */
 export const IUUID = {
   getInstance(): UuidImpl {
-    instance ??= new UuidImpl();
-    return instance;
+    return slot.get();
   },
-  /** @internal tests */
-  reset(): void {
-    instance = null;
-  },
+  /** Where the composition root installs the process's one. */
+  slot: slot as ServiceSlot<UuidImpl>,
 };
-
-// The device identity outlives a sign-out; a new host is a new device for it.
-processState.register('didiviv.UuidImpl', () => IUUID.reset());
