@@ -126,8 +126,9 @@ export function processSlot<T>(
 /**
  * A service the composition root builds and installs, read through its class's accessor
  * (`X.instance`, `X.getInstance()`). No accessor makes its service on first use: reading one
- * before the root installed it is a wiring fault and fails naming it. A new host takes the service
- * down (`dispose`, when given) and the root installs one built afresh.
+ * before the root installed it is a wiring fault and fails naming it. A reset of its scope (by
+ * default a new host) takes the service down (`dispose`, when given) and the root installs one
+ * built afresh.
  */
 export interface ServiceSlot<T> {
   readonly name: string;
@@ -140,15 +141,20 @@ export interface ServiceSlot<T> {
 
 export function serviceSlot<T>(
   name: string,
-  dispose?: (service: T) => void,
+  dispose?: ((service: T) => void) | null,
+  scope: StateScope = 'host',
   registry: ProcessStateRegistry = processState,
 ): ServiceSlot<T> {
   let value: T | null = null;
-  registry.register(name, () => {
-    const old = value;
-    value = null;
-    if (old !== null) dispose?.(old);
-  });
+  registry.register(
+    name,
+    () => {
+      const old = value;
+      value = null;
+      if (old !== null) dispose?.(old);
+    },
+    scope,
+  );
   return {
     name,
     get: () => {

@@ -107,11 +107,14 @@ import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
 import { trackApiRequest } from './common/api_tracking';
 import { appComponentTextLookup } from './common/app_component_texts_install';
 import { CasManager, runDmPushTask } from './common/cas';
-import { DeviceInfo } from './common/device_identity';
+import { DeviceInfo, DeviceUUID } from './common/device_identity';
+import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
+import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
+import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
@@ -131,6 +134,7 @@ import {
   ZephraneUpgradeController,
 } from './providers/app_controllers';
 import { installSubTabRebuilder } from './providers/dynamic_config_controller';
+import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
 import {
   installUpgradeDesktopList,
@@ -151,6 +155,12 @@ const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ 
  * one through its accessor). Each is installed where its class's accessor reads it.
  */
 const SERVICES = {
+  appLog: service(AppLog.slot, () => new AppLog()),
+  eventBus: service(EventBus.slot, () => new EventBus()),
+  languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
+  deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
+  deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),
+  webViewAcceleration: service(FeatureMgr.slot, () => new HWAInitRes()),
   globalStore: service(GlobalStore.slot, () => new GlobalStore()),
   serviceBase: service(ServiceBase.slot, ServiceBase.create),
   httpUtils: service(HttpUtils.slot, () => new HttpUtils()),
@@ -201,13 +211,15 @@ export interface CompositionOptions {
   readonly services?: Partial<AppServices>;
 }
 
-function buildServices(overrides: Partial<AppServices>): AppServices {
+function buildServices(overrides: Partial<AppServices>, keep: boolean): AppServices {
   const built: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(SERVICES) as [keyof AppServices, ServiceEntry<unknown>][]) {
-    const made = overrides[key] ?? entry.make();
+    // for a new host, a service that outlives a host change is still there
+    const made = overrides[key] ?? (keep ? entry.slot.peek() : null) ?? entry.make();
     entry.slot.set(made);
     built[key] = made;
   }
+  for (const entry of laterServices.get()) if (entry.slot.peek() === null) entry.slot.set(entry.make());
   return built as AppServices;
 }
 
@@ -238,11 +250,18 @@ const servicesOverridden = processSlot<Partial<AppServices>>(
   'process',
 );
 const builtServices = processSlot<AppServices | null>('kelzor.services', () => null, 'process');
+/** The services of the parts that come with a later chunk, built once it loaded. */
+const laterServices = processSlot<ServiceEntry<unknown>[]>('kelzor.laterServices', () => [], 'process');
+
+function installLater<T>(entry: ServiceEntry<T>): void {
+  laterServices.get().push(entry as ServiceEntry<unknown>);
+  entry.slot.set(entry.make());
+}
 
 // A new host is a new process: its services are built afresh, after everything else was reset.
 processState.afterReset('kelzor.services', (scope) => {
   if (scope === 'host' && builtServices.get() !== null)
-    builtServices.set(buildServices(servicesOverridden.get()));
+    builtServices.set(buildServices(servicesOverridden.get(), true));
 });
 
 /** The composition the last `composeApp` built; a wiring fault without one. */
@@ -256,7 +275,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   installVazuz();
   const overrides = options.services ?? {};
   servicesOverridden.set(overrides);
-  builtServices.set(buildServices(overrides));
+  builtServices.set(buildServices(overrides, false));
   composeServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
@@ -325,6 +344,7 @@ export function composeHome(home: typeof import('./layout/home_layout_install'))
   installDesktopEnvironment(home.resourceHomeEnvironment);
   home.installResourceLoop(home.resourceLoop);
   home.installAppListFactory(home.appListController);
+  installLater(service(home.DesktopInfoHandler.slot, () => new home.DesktopInfoHandler()));
   home.DesktopInfoHandler.installFinder(home.findListedDesktop);
   addSessionParticipant(home.resourceHomeSession);
   home.DesktopSettingsTabs.strategy = home.desktopStrategyTab;
