@@ -86,23 +86,31 @@ import { FileLog } from '../didiviv/utils/file_log';
 import { GlobalStore } from '../didiviv/utils/global_store';
 import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
 import { Log } from '../didiviv/utils/log';
+import { KitBinding } from '../fruit/src/adapt';
+import { EventCentreMonitor, Performance } from '../high_available/performance';
 import { ScreenUtil } from '../host/screen_util';
 import { registerWorkerRoutine } from '../host/worker';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { MouseScrollMagnifierBinding } from '../kelzor_components/mouse_scroll_magnifier';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
+import { SdpService } from '../kelzor_components/sdp_service';
 import { installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
 import { envSwitch } from '../login_module/src/login_mobile_main';
+import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
+import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
 import { installServiceMaker, ReportIssueApi, UpgradeManager, VazuzServiceFactory } from '../vazuz';
 import { Config } from '../vazuz/src/api/config';
+import { ApplicationPlugin } from '../vazuz/src/application/application_plugin';
+import { EventBusPlugin } from '../vazuz/src/common/event_bus_plugin';
 import { KZPlatform } from '../vazuz/src/common/platform';
 import { StoreKeys } from '../vazuz/src/config/store_keys';
 import { installVazuz } from '../vazuz/src/install_vazuz';
+import { SDKeepAlivePlugin } from '../vazuz/src/keepalive/keepalive_service';
 import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
 import { trackApiRequest } from './common/api_tracking';
 import { appComponentTextLookup } from './common/app_component_texts_install';
@@ -143,6 +151,32 @@ import {
 } from './providers/zephrane_upgrade_controller';
 import { NativeFaasManager } from './service/native_faas';
 
+/** A member of a lower module's class or object that only this root sets. */
+export interface RootSetting {
+  readonly owner: object;
+  readonly member: string;
+}
+
+const rootOnly = <O extends object>(owner: O, member: keyof O & string): RootSetting => ({ owner, member });
+
+/**
+ * What only this root sets or calls, each a member of a lower module (typed: a member renamed or
+ * gone fails to compile). `npm run check` (`scripts/composition.ts`) reads this table and fails on
+ * an assignment to one of them, or a call of one, outside this file and the file that declares
+ * its owner; and on an entry this file never sets. A service's slot (`X.slot.set`) is this root's
+ * too.
+ */
+export const ROOT_SETTINGS: readonly RootSetting[] = [
+  rootOnly(VazuzServiceFactory, 'externalFactory'),
+  rootOnly(MobileServiceFactoryEx, 'casManager'),
+  rootOnly(MobileServiceFactory, 'upgradeManager'),
+  rootOnly(HttpUtils, 'setTrackingCallback'),
+  rootOnly(FileLog, 'logPathProvider'),
+  rootOnly(UserPathTracer, 'deviceFacts'),
+  rootOnly(UpgradeController, 'dialog'),
+  rootOnly(DisplayerSpec, 'current'),
+];
+
 interface ServiceEntry<T> {
   readonly slot: ServiceSlot<T>;
   readonly make: () => T;
@@ -155,6 +189,15 @@ const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ 
  * one through its accessor). Each is installed where its class's accessor reads it.
  */
 const SERVICES = {
+  performance: service(Performance.slot, () => new EventCentreMonitor()),
+  kitBinding: service(KitBinding.slot, () => new KitBinding()),
+  eventBusPlugin: service(EventBusPlugin.slot, () => new EventBusPlugin()),
+  applicationPlugin: service(ApplicationPlugin.slot, () => new ApplicationPlugin()),
+  keepAlivePlugin: service(SDKeepAlivePlugin.slot, () => new SDKeepAlivePlugin()),
+  sdpsdkPlatform: service(SdpsdkPlatformInstance.slot, () => new MethodChannelSdpsdk()),
+  sdpsdk: service(SdpService.slot, () => new Sdpsdk()),
+  mouseScrollMagnifier: service(MouseScrollMagnifierBinding.slot, () => new MouseScrollMagnifierBinding()),
+  signInGlobal: service(Global.slot, () => new Global()),
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
@@ -279,7 +322,6 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   composeServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
-  MouseScrollMagnifierBinding.ensureInitialized();
   // native code's network settings reach the session controller there is, none once it closed
   installPreferenceHooks({
     proxy: () => LoginController.findOrNull()?.preferenceHooks.proxy(),
@@ -453,7 +495,7 @@ async function registerServices(): Promise<void> {
     desktop.DefaultClientConnections.install(desktop.DesktopHostConnections);
   }
   DesktopLaunchers.install(HdxLaunchers);
-  NativeFaasManager.register();
+  for (const native of NativeFaasManager.services()) native.register();
   HttpUtils.setTrackingCallback(trackApiRequest);
 }
 

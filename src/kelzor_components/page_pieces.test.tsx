@@ -89,7 +89,6 @@ describe('the wheel magnifier', () => {
     'on $platform with a controller $controller a notch of 1 at 0 of a 30 list',
     ({ platform, controller, want }) => {
       host(platform);
-      MouseScrollMagnifierBinding.ensureInitialized();
       const c = new ScrollController();
       render(
         <MouseScrollMagnifier controller={controller ? c : null} child={scroller(c, 30, 'list')} step={50} />,
@@ -101,7 +100,6 @@ describe('the wheel magnifier', () => {
   );
 
   it.each([200, 3])('a browser wheel of %i px is left to the browser, which scrolls that far', (deltaY) => {
-    MouseScrollMagnifierBinding.ensureInitialized();
     const c = new ScrollController();
     render(<MouseScrollMagnifier controller={c} child={scroller(c, 5000, 'list')} step={50} />);
     const list = screen.getByTestId('list');
@@ -110,7 +108,6 @@ describe('the wheel magnifier', () => {
   });
 
   it('at the maximum extent the event is left alone', () => {
-    MouseScrollMagnifierBinding.ensureInitialized();
     const c = new ScrollController();
     render(<MouseScrollMagnifier controller={c} child={scroller(c, 30, 'list')} />);
     const list = screen.getByTestId('list');
@@ -123,7 +120,9 @@ describe('the wheel magnifier', () => {
     { name: 'with the binding, only the inner list moves', binding: true, want: { outer: 0, inner: 40 } },
     { name: 'without the binding, each jumps at once', binding: false, want: { outer: 50, inner: 40 } },
   ])('two nested magnifiers: $name', ({ binding, want }) => {
-    if (binding) MouseScrollMagnifierBinding.ensureInitialized();
+    // the composition installs the binding; a process without one is a test's own
+    if (!binding) MouseScrollMagnifierBinding.slot.set(null);
+    expect(MouseScrollMagnifierBinding.instance !== null).toBe(binding);
     const outer = new ScrollController();
     const inner = new ScrollController();
     render(

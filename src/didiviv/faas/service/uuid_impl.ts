@@ -31,7 +31,7 @@ export const REGISTER_RETRY_DELAY_MS = 1000;
 export const REGISTER_RETRY_MAX_DELAY_MS = 60_000;
 
 /** The pause after the failed attempt `attempt` (1-based): 1 s, doubling, at most 60 s. */
-export function registerRetryDelayMs(attempt: number): number {
+export function retryDelayMsAfter(attempt: number): number {
   return Math.min(REGISTER_RETRY_DELAY_MS * 2 ** Math.min(attempt - 1, 30), REGISTER_RETRY_MAX_DELAY_MS);
 }
 const MASK = '****';
@@ -187,10 +187,7 @@ export class UuidImpl {
         if (stop.signal.aborted) break;
         result = await this._register(pair);
         if (result) break;
-        if (
-          attempt < MAX_REGISTER_ATTEMPTS &&
-          !(await this._wait(registerRetryDelayMs(attempt), stop.signal))
-        )
+        if (attempt < MAX_REGISTER_ATTEMPTS && !(await this._wait(retryDelayMsAfter(attempt), stop.signal)))
           break;
       }
       if (!result || stop.signal.aborted) return null;
