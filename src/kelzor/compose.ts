@@ -307,6 +307,21 @@ processState.afterReset('kelzor.services', (scope) => {
     builtServices.set(buildServices(servicesOverridden.get(), true));
 });
 
+/**
+ * Hands services in for the composed app in place of the ones it built, also for every new host
+ * from now on (tests, through `testing/compose_for_test.ts`).
+ */
+export function overrideServices(services: Partial<AppServices>): AppServices {
+  const built = builtServices.get();
+  if (built === null) throw new Error('the app is not composed: composeApp was not run');
+  servicesOverridden.set({ ...servicesOverridden.get(), ...services });
+  for (const [key, made] of Object.entries(services) as [keyof AppServices, unknown][])
+    (SERVICES[key] as ServiceEntry<unknown>).slot.set(made);
+  const next = { ...built, ...services } as AppServices;
+  builtServices.set(next);
+  return next;
+}
+
 /** The composition the last `composeApp` built; a wiring fault without one. */
 export function composition(): Composition {
   const c = composed.get();
