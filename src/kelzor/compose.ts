@@ -526,6 +526,7 @@ const APP_LIFE_CONTROLLERS = [
 ] as const;
 
 function startApp(): () => void {
+  const services = composition().services;
   // files shared into the app reach the shared-file controller for as long as the app runs
   Get.put(new ReceiveShareController(ShareDialogHostMixin));
   const sharedFiles = new SharedFileResolver();
@@ -534,8 +535,8 @@ function startApp(): () => void {
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
   listenImageUpgradePushes();
-  Get.put(new UpgradeController());
-  Get.put(new ZephraneUpgradeController());
+  Get.put(new UpgradeController(services));
+  Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
   Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController());
