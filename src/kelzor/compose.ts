@@ -91,7 +91,6 @@ import { EventCentreMonitor, Performance } from '../high_available/performance';
 import { ScreenUtil } from '../host/screen_util';
 import { registerWorkerRoutine } from '../host/worker';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
-import { MouseScrollMagnifierBinding } from '../kelzor_components/mouse_scroll_magnifier';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
 import { SdpService } from '../kelzor_components/sdp_service';
 import { installSignInServices } from '../login_module/src/chain/sign_in_services';
@@ -196,7 +195,6 @@ const SERVICES = {
   keepAlivePlugin: service(SDKeepAlivePlugin.slot, () => new SDKeepAlivePlugin()),
   sdpsdkPlatform: service(SdpsdkPlatformInstance.slot, () => new MethodChannelSdpsdk()),
   sdpsdk: service(SdpService.slot, () => new Sdpsdk()),
-  mouseScrollMagnifier: service(MouseScrollMagnifierBinding.slot, () => new MouseScrollMagnifierBinding()),
   signInGlobal: service(Global.slot, () => new Global()),
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),

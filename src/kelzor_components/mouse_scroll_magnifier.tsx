@@ -28,12 +28,12 @@ const slot = serviceSlot<MouseScrollMagnifierBinding>('kelzor.components.mouse_s
 export class MouseScrollMagnifierBinding {
   readonly pointerSignalResolver = new PointerSignalResolver();
 
-  /** The one the composition root installed; before that, each magnifier jumps at once. */
+  /** The binding handed in, if any; without one (the app's browser pages have none) each magnifier jumps at once. */
   static get instance(): MouseScrollMagnifierBinding | null {
     return slot.peek();
   }
 
-  /** Where the composition root installs the process's one. */
+  /** Where a binding is handed in. */
   static readonly slot: ServiceSlot<MouseScrollMagnifierBinding> = slot;
 }
 

@@ -19,6 +19,11 @@ const host = (platform: OperatingSystem = 'android') => {
   h?.dispose();
   h = createTestHost({ platform, nativeModules: ['page_router'] });
 };
+/** The app's magnifier binding, as a test that wants one hands it in. */
+function bindMagnifiers(): void {
+  MouseScrollMagnifierBinding.slot.set(new MouseScrollMagnifierBinding());
+}
+
 beforeEach(() => host());
 afterEach(() => {
   h.dispose();
@@ -89,6 +94,7 @@ describe('the wheel magnifier', () => {
     'on $platform with a controller $controller a notch of 1 at 0 of a 30 list',
     ({ platform, controller, want }) => {
       host(platform);
+      bindMagnifiers();
       const c = new ScrollController();
       render(
         <MouseScrollMagnifier controller={controller ? c : null} child={scroller(c, 30, 'list')} step={50} />,
@@ -100,6 +106,7 @@ describe('the wheel magnifier', () => {
   );
 
   it.each([200, 3])('a browser wheel of %i px is left to the browser, which scrolls that far', (deltaY) => {
+    bindMagnifiers();
     const c = new ScrollController();
     render(<MouseScrollMagnifier controller={c} child={scroller(c, 5000, 'list')} step={50} />);
     const list = screen.getByTestId('list');
@@ -108,6 +115,7 @@ describe('the wheel magnifier', () => {
   });
 
   it('at the maximum extent the event is left alone', () => {
+    bindMagnifiers();
     const c = new ScrollController();
     render(<MouseScrollMagnifier controller={c} child={scroller(c, 30, 'list')} />);
     const list = screen.getByTestId('list');
@@ -120,9 +128,7 @@ describe('the wheel magnifier', () => {
     { name: 'with the binding, only the inner list moves', binding: true, want: { outer: 0, inner: 40 } },
     { name: 'without the binding, each jumps at once', binding: false, want: { outer: 50, inner: 40 } },
   ])('two nested magnifiers: $name', ({ binding, want }) => {
-    // the composition installs the binding; a process without one is a test's own
-    if (!binding) MouseScrollMagnifierBinding.slot.set(null);
-    expect(MouseScrollMagnifierBinding.instance !== null).toBe(binding);
+    if (binding) bindMagnifiers();
     const outer = new ScrollController();
     const inner = new ScrollController();
     render(
