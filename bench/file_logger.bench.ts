@@ -17,7 +17,8 @@ import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/ut
 import { type FileSystem, setWorkerSpawner } from '../src/host';
 import type { NodeFileSystem } from '../src/host/node_files';
 import { Log } from '../src/kelzor/common/log';
-import { initVazuzConfig, installVazuz, nowTimestamp, setConsoleWriter, VazuzConfig } from '../src/vazuz';
+import { composeForTest } from '../src/kelzor/testing/compose_for_test';
+import { initVazuzConfig, nowTimestamp, setConsoleWriter, VazuzConfig } from '../src/vazuz';
 
 const LINES = 100_000;
 const texts = Array.from(
@@ -81,8 +82,8 @@ async function run(): Promise<void> {
   const spawner = new NodeThreadWorkerSpawner((host.files as NodeFileSystem).root);
   try {
     initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' }));
-    // the service layer's log facade reaches the platform layer's log through its composition step
-    installVazuz();
+    // the app's log and the service layer's facade come from the composition, as in the app
+    composeForTest();
     setWorkerSpawner(spawner);
     // the file logger is the measured sink, not the phone's native log
     host.libraries.unregister('libspdlog.so');

@@ -82,9 +82,44 @@ describe('the composition check', () => {
     ]);
   });
 
+  it("what the root's typed table names, and every service slot, is set by the root alone", () => {
+    const root = tree({
+      'src/kelzor/compose.ts':
+        "const ROOT_SETTINGS = [rootOnly(A, 'x'), rootOnly(A, 'f'), rootOnly(B, 'never')];\nA.x = 1;\nA.f(g);\nS.slot.set(new S());\n",
+      'src/a.ts': 'export class A {\n  static x = 0;\n}\nA.x = 0;\n',
+      'src/s.ts': 'export class S {}\nS.slot.set(null);\n',
+      'src/b.ts': 'A.x = 2;\nA.x ??= 3;\nA.f(h);\nS.slot.set(fake);\nA.y = 4;\nA.x;\n',
+      'src/kelzor/main.ts': 'Other.member = 1;\nlocal.member = 2;\n',
+      'src/b.test.ts': 'A.x = 5;\nS.slot.set(fake);\n',
+    });
+    const report = checkComposition(root, []);
+    expect(report.rootSettings).toEqual([
+      { owner: 'A', member: 'x' },
+      { owner: 'A', member: 'f' },
+      { owner: 'B', member: 'never' },
+    ]);
+    expect(report.problems).toEqual([
+      'src/b.ts:1: sets A.x, which only the composition root (src/kelzor/compose.ts) sets',
+      'src/b.ts:2: sets A.x, which only the composition root (src/kelzor/compose.ts) sets',
+      'src/b.ts:3: sets A.f, which only the composition root (src/kelzor/compose.ts) sets',
+      'src/b.ts:4: sets S.slot, which only the composition root (src/kelzor/compose.ts) sets',
+      'src/kelzor/main.ts:1: sets Other.member, which only the composition root (src/kelzor/compose.ts) sets',
+      'src/kelzor/compose.ts: ROOT_SETTINGS names B.never, which the root never sets',
+    ]);
+  });
+
   it("the product composes in its root alone: outside it only a class's own registrations are listed", () => {
     const report = checkComposition();
     expect(report.problems).toEqual([]);
+    // the root's table is read: what the entry used to set is among it
+    expect(report.rootSettings).toEqual(
+      expect.arrayContaining([
+        { owner: 'VazuzServiceFactory', member: 'externalFactory' },
+        { owner: 'MobileServiceFactoryEx', member: 'casManager' },
+        { owner: 'HttpUtils', member: 'setTrackingCallback' },
+        { owner: 'DisplayerSpec', member: 'current' },
+      ]),
+    );
     const kinds = new Set(listing(report).map((line) => /\((\w+)[:)]/.exec(line)?.[1]));
     // no installer of a lower module run by the root, nothing without its reason
     expect([...kinds].filter((k) => k !== 'own' && k !== 'listed')).toEqual([]);

@@ -13,6 +13,12 @@
  * The check lists every such call; it fails on one in a view (a `.tsx` file: a page, a dialog, a
  * widget draws and never composes), on one in the app's entry or app object, and on any other that
  * `EXPLAINED` gives no reason for.
+ *
+ * Beside the names, it knows what only the root may set: the root's typed table `ROOT_SETTINGS`
+ * (`rootOnly(Owner, 'member')`, read here from the root's source) and every service slot
+ * (`Owner.slot.set(…)`). An assignment to one of them, or a call of one, outside the root and the
+ * file that declares its owner fails, and so does an entry the root never sets; the app's entry
+ * and app object set no member of another module's class at all.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -50,28 +56,8 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
-    'src/kelzor/service/native_faas.ts',
-    'NativeFaasManager.register',
-    "the native services each registering their own method-call handler, in their order: the root's `registerServices` calls it once",
-  ),
-  own(
-    'src/didiviv/faas/service/uuid_impl.ts',
-    'UuidImpl.getUUID',
-    'not composition: the delay between attempts of the device-id register call',
-  ),
-  own(
     'src/kelzor/generated/intl/messages_all.ts',
-    'initializeMessagesNow',
-    'not composition: the text tables note the language they fetched',
-  ),
-  own(
-    'src/kelzor/generated/intl/messages_all.ts',
-    'initializeMessages',
-    'not composition: the text tables note the language they fetched',
-  ),
-  own(
-    'src/kelzor/generated/intl/messages_all.ts',
-    'registerFetched',
+    'noteFetched',
     'not composition: the text tables note the language they fetched',
   ),
   own(
@@ -170,8 +156,26 @@ export interface Registration {
   readonly within: readonly string[];
 }
 
+/** A member only the root sets, by name: `VazuzServiceFactory.externalFactory`. */
+export interface RootSettingName {
+  readonly owner: string;
+  readonly member: string;
+}
+
+/** An assignment to, or a call of, a member only the root sets. */
+export interface SettingWrite {
+  readonly file: string;
+  readonly line: number;
+  readonly owner: string;
+  readonly member: string;
+}
+
 export interface CompositionReport {
   readonly sites: readonly Registration[];
+  /** What the root's `ROOT_SETTINGS` names. */
+  readonly rootSettings: readonly RootSettingName[];
+  /** Where the product outside the root sets one of them (each also a problem). */
+  readonly settingWrites: readonly SettingWrite[];
   /** The sites no entry of `EXPLAINED` accounts for. */
   readonly unexplained: readonly Registration[];
   /** The views (`.tsx`) that register a controller. */
@@ -245,13 +249,7 @@ function enclosingNames(node: ts.Node): string[] {
 }
 
 export function registrationsIn(file: string, text: string): Registration[] {
-  const source = ts.createSourceFile(
-    file,
-    text,
-    ts.ScriptTarget.Latest,
-    true,
-    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
-  );
+  const source = parse(file, text);
   const out: Registration[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node)) {
@@ -260,6 +258,101 @@ export function registrationsIn(file: string, text: string): Registration[] {
         const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
         out.push({ file, line, call, within: enclosingNames(node) });
       }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return out;
+}
+
+function parse(file: string, text: string): ts.SourceFile {
+  return ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
+}
+
+/** The entries of the root's `ROOT_SETTINGS` table: each `rootOnly(Owner, 'member')` in it. */
+export function rootSettingsIn(text: string): RootSettingName[] {
+  const source = parse(COMPOSITION_ROOT, text);
+  const out: RootSettingName[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'rootOnly' &&
+      node.arguments.length === 2
+    ) {
+      const [owner, member] = node.arguments;
+      if (owner !== undefined && member !== undefined && ts.isStringLiteral(member))
+        out.push({ owner: owner.getText(source), member: member.text });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return out;
+}
+
+/** The names a file declares at its top level (a class, a function, a constant). */
+function topLevelNames(source: ts.SourceFile): Set<string> {
+  const names = new Set<string>();
+  for (const st of source.statements) {
+    if ((ts.isClassDeclaration(st) || ts.isFunctionDeclaration(st)) && st.name) names.add(st.name.text);
+    if (ts.isVariableStatement(st))
+      for (const d of st.declarationList.declarations) if (ts.isIdentifier(d.name)) names.add(d.name.text);
+  }
+  return names;
+}
+
+const isAssignment = (k: ts.SyntaxKind) =>
+  k >= ts.SyntaxKind.FirstAssignment && k <= ts.SyntaxKind.LastAssignment;
+
+/**
+ * The file's assignments to, and calls of, what only the root sets: the members `settings` names
+ * and every service slot's `set`; in `anyClassMember` mode (the entry and the app object) any
+ * member of a class-like owner. The file that declares an owner keeps its own.
+ */
+export function settingWritesIn(
+  file: string,
+  text: string,
+  settings: readonly RootSettingName[],
+  anyClassMember = false,
+): SettingWrite[] {
+  const source = parse(file, text);
+  const own = topLevelNames(source);
+  const named = new Set(settings.map((s) => `${s.owner}.${s.member}`));
+  const out: SettingWrite[] = [];
+  const note = (node: ts.Node, owner: string, member: string) => {
+    if (own.has(owner)) return;
+    const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+    out.push({ file, line, owner, member });
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isBinaryExpression(node) && isAssignment(node.operatorToken.kind)) {
+      const left = node.left;
+      if (ts.isPropertyAccessExpression(left) && ts.isIdentifier(left.expression)) {
+        const owner = left.expression.text;
+        const member = left.name.text;
+        if (named.has(`${owner}.${member}`) || (anyClassMember && /^[A-Z]/.test(owner)))
+          note(node, owner, member);
+      }
+    }
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
+      const callee = node.expression;
+      const target = callee.expression;
+      if (ts.isIdentifier(target) && named.has(`${target.text}.${callee.name.text}`))
+        note(node, target.text, callee.name.text);
+      // `Owner.slot.set(…)`: installing a service
+      if (
+        callee.name.text === 'set' &&
+        ts.isPropertyAccessExpression(target) &&
+        target.name.text === 'slot' &&
+        ts.isIdentifier(target.expression)
+      )
+        note(node, target.expression.text, 'slot');
     }
     ts.forEachChild(node, visit);
   };
@@ -294,7 +387,14 @@ export function checkComposition(
   explained: readonly Explained[] = EXPLAINED,
 ): CompositionReport {
   const files = sourceFiles(root).filter((f) => f !== COMPOSITION_ROOT && !isTestFile(f));
-  const sites = files.flatMap((f) => registrationsIn(f, readFileSync(nodePath.join(root, f), 'utf8')));
+  const texts = new Map(files.map((f) => [f, readFileSync(nodePath.join(root, f), 'utf8')]));
+  const sites = files.flatMap((f) => registrationsIn(f, texts.get(f)!));
+  const rootPath = nodePath.join(root, COMPOSITION_ROOT);
+  const rootText = existsSync(rootPath) ? readFileSync(rootPath, 'utf8') : '';
+  const rootSettings = rootSettingsIn(rootText);
+  const settingWrites = files.flatMap((f) =>
+    settingWritesIn(f, texts.get(f)!, rootSettings, NEVER_COMPOSE.has(f)),
+  );
   const views = new Set<string>();
   const problems: string[] = [];
   for (const s of sites) {
@@ -314,7 +414,24 @@ export function checkComposition(
   for (const e of present)
     if (!sites.some((s) => explanation(s, [e]) !== undefined))
       problems.push(`${e.file}: ${e.within} is explained in scripts/composition.ts but registers nothing`);
-  return { sites, unexplained, viewsRegisteringControllers: [...views].sort(), problems };
+  for (const w of settingWrites)
+    problems.push(
+      `${w.file}:${w.line}: sets ${w.owner}.${w.member}, which only the composition root (${COMPOSITION_ROOT}) sets`,
+    );
+  const setByRoot = settingWritesIn('', rootText, rootSettings);
+  for (const r of rootSettings)
+    if (!setByRoot.some((w) => w.owner === r.owner && w.member === r.member))
+      problems.push(
+        `${COMPOSITION_ROOT}: ROOT_SETTINGS names ${r.owner}.${r.member}, which the root never sets`,
+      );
+  return {
+    sites,
+    rootSettings,
+    settingWrites,
+    unexplained,
+    viewsRegisteringControllers: [...views].sort(),
+    problems,
+  };
 }
 
 /** One line per file: its calls, with their lines; the explained ones with their reasons. */

@@ -64,7 +64,9 @@ export {
   processSlot,
   processState,
   resetProcessState,
+  type ServiceSlot,
   type StateScope,
+  serviceSlot,
 } from './process_state';
 export {
   EnumTable,

@@ -23,18 +23,31 @@ const DEPTH: Record<StateScope, number> = { process: 0, host: 1, session: 2 };
 interface Entry {
   readonly name: string;
   readonly scope: StateScope;
-  readonly reset: () => void;
+  readonly reset: (scope: StateScope) => void;
 }
 
 export class ProcessStateRegistry {
   private readonly _entries: Entry[] = [];
+  private readonly _rebuilders: { readonly name: string; readonly rebuild: (scope: StateScope) => void }[] =
+    [];
 
   /** Registers one piece of state; a second registration under the same name is refused. */
-  register(name: string, reset: () => void, scope: StateScope = 'host'): void {
+  register(name: string, reset: (scope: StateScope) => void, scope: StateScope = 'host'): void {
     if (this._entries.some((e) => e.name === name)) {
       throw new Error(`Process state "${name}" is already registered.`);
     }
     this._entries.push({ name, scope, reset });
+  }
+
+  /**
+   * Runs `rebuild` after every reset, once each entry is back at its initial state: the
+   * composition root builds afresh, for a new host, the services a host reset took down.
+   */
+  afterReset(name: string, rebuild: (scope: StateScope) => void): void {
+    if (this._rebuilders.some((r) => r.name === name)) {
+      throw new Error(`Process state "${name}" is already registered.`);
+    }
+    this._rebuilders.push({ name, rebuild });
   }
 
   /** The registered names, in registration order. */
@@ -45,8 +58,8 @@ export class ProcessStateRegistry {
   /**
    * Resets every entry of `scope` and of the scopes inside it (all of them by default), the last
    * registered first: a module registers after the modules it imports, so what is built on
-   * another piece is taken down before it. Every entry is reset even when one fails; the
-   * failures are thrown together afterwards.
+   * another piece is taken down before it. Each entry hears the scope being reset. Every entry is
+   * reset even when one fails; the failures are thrown together afterwards.
    */
   reset(scope: StateScope = 'process'): void {
     const depth = DEPTH[scope];
@@ -55,11 +68,18 @@ export class ProcessStateRegistry {
       const e = this._entries[i]!;
       if (DEPTH[e.scope] < depth) continue;
       try {
-        e.reset();
+        e.reset(scope);
       } catch (err) {
         failures.push(err);
       }
     }
+    if (failures.length === 0)
+      for (const r of this._rebuilders)
+        try {
+          r.rebuild(scope);
+        } catch (err) {
+          failures.push(err);
+        }
     if (failures.length === 1) throw failures[0];
     if (failures.length > 1) throw new AggregateError(failures, 'Process state reset failed');
   }
@@ -97,6 +117,54 @@ export function processSlot<T>(
   return {
     name,
     get: () => value,
+    set: (v) => {
+      value = v;
+    },
+  };
+}
+
+/**
+ * A service the composition root builds and installs, read through its class's accessor
+ * (`X.instance`, `X.getInstance()`). No accessor makes its service on first use: reading one
+ * before the root installed it is a wiring fault and fails naming it. A reset of its scope (by
+ * default a new host) takes the service down (`dispose`, when given) and the root installs one
+ * built afresh.
+ */
+export interface ServiceSlot<T> {
+  readonly name: string;
+  /** The installed service; throws naming the slot when the root has not installed one. */
+  get(): T;
+  /** The installed service, or null before the root installed one. */
+  peek(): T | null;
+  set(value: T | null): void;
+}
+
+export function serviceSlot<T>(
+  name: string,
+  dispose?: ((service: T) => void) | null,
+  scope: StateScope = 'host',
+  registry: ProcessStateRegistry = processState,
+): ServiceSlot<T> {
+  let value: T | null = null;
+  registry.register(
+    name,
+    () => {
+      const old = value;
+      value = null;
+      if (old !== null) dispose?.(old);
+    },
+    scope,
+  );
+  return {
+    name,
+    get: () => {
+      if (value === null)
+        throw new Error(
+          `${name} is not installed: composeApp() builds it (a test composes with composeForTest())`,
+        );
+      return value;
+    },
+    peek: () => value,
     set: (v) => {
       value = v;
     },

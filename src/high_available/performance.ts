@@ -1,5 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
-import { processState } from '../base';
+import { type ServiceSlot, serviceSlot } from '../base';
 
 /**
  * A minimal performance monitor that the platform layer calls: the event hook and
@@ -63,26 +63,21 @@ export class EventCentreMonitor implements PerformanceMonitor {
   }
 }
 
-let instance: PerformanceMonitor | null = null;
 // The monitor knows nothing of the host: it outlives a host change.
-processState.register(
-  'high_available.performance',
-  () => {
-    instance = null;
-  },
-  'process',
-);
+const slot = serviceSlot<PerformanceMonitor>('high_available.performance', null, 'process');
 
 export class Performance {
-  /** The single monitor, created on first use. */
+  /** The single monitor, which the composition root installs. */
   static get instance(): PerformanceMonitor {
-    instance ??= new EventCentreMonitor();
-    return instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<PerformanceMonitor> = slot;
 
   /** The full monitor installs itself here; `null` restores the minimal one. */
   static install(monitor: PerformanceMonitor | null): void {
-    instance = monitor;
+    slot.set(monitor ?? new EventCentreMonitor());
   }
 
   static pushEvent(event: BaseEvent): void {

@@ -20,14 +20,13 @@ import {
   type RouteSettings,
   UserPathTracer,
 } from '../page_container';
-import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
 import { AppTexts } from './common/app_texts';
 import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
-import { composition } from './compose';
+import { composition, initializeScreenPara } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
@@ -43,32 +42,6 @@ import { LanguageProvider } from './providers/language_provider';
 import { KelzorScaleScope } from './theme';
 
 export { DisplayerSpec };
-
-/** The sign-in route's "screen" text: stored, parsed, and the tablet flag taken from it. */
-export function initializeScreenPara(screen: string): void {
-  Config.getInstance()
-    ?.setConfig(StoreKeys.screenSpec.key, screen)
-    .catch((e) => Log.w(`[App] screen_spec write failed, error=${e}`));
-  try {
-    const spec = DisplayerSpec.parse(JSON.parse(screen));
-    DisplayerSpec.current = spec;
-    Log.i(`initializeScreenPara ${spec}`);
-  } catch (e) {
-    Log.e(`initializeScreenPara failed, error=${e}`);
-  }
-  if (screen === '') return;
-  try {
-    const tablet = (JSON.parse(screen) as { isTablet?: unknown }).isTablet;
-    ScreenUtil.isTablet = tablet === true;
-    Log.i(`[Screen Adaptation] init physics size finished, is tablet: ${ScreenUtil.isTablet}`);
-    if (ScreenUtil.forceLandscape) {
-      ScreenUtil.isTablet = true;
-      Log.i('[Screen Adaptation] force screen landscape, is tablet: true');
-    }
-  } catch (e) {
-    Log.e(`[Screen Adaptation] init physics size error: ${e}`);
-  }
-}
 
 function useLanguage(): void {
   useUpdate(LanguageProvider.getInstance().reassemble);

@@ -45,6 +45,7 @@ import {
   UpgradeController,
   ZephraneUpgradeController,
 } from './providers/app_controllers';
+import { composeForTest, withServices } from './testing/compose_for_test';
 
 /** What a handful of representative pieces hold: hooks, singletons, the host. */
 function snapshot() {
@@ -85,6 +86,9 @@ describe('the composition step and the process-state reset', () => {
 
     resetProcessState();
     expect(snapshot()).toEqual(initial);
+    // no accessor makes its service: before the next composition, a read is a wiring fault
+    expect(() => ServiceBase.instance).toThrow(/didiviv\.ServiceBase is not installed/);
+    composeApp();
     expect(ServiceBase.instance).not.toBe(base);
     expect(HttpManager.getInstance()).not.toBe(http);
     expect(GlobalStore.getInstance().userName).toBe('');
@@ -99,6 +103,27 @@ describe('the composition step and the process-state reset', () => {
     createTestHost();
     expect(ServiceBase.instance).not.toBe(base);
     expect(snapshot()).toEqual(composed);
+  });
+
+  it('builds each service once, hands them out as one object, and keeps what a test handed in across a new host', () => {
+    const services = composeApp().services;
+    // the accessors read what the root built
+    expect(ServiceBase.instance).toBe(services.serviceBase);
+    expect(HttpManager.getInstance()).toBe(services.httpManager);
+    expect(GlobalStore.getInstance()).toBe(services.globalStore);
+    expect(PreferenceClient.instance).toBe(services.preferenceClient);
+    expect(composition().services).toBe(services);
+    const fake = new PreferenceClient();
+    composeForTest({ preferenceClient: fake });
+    createTestHost();
+    expect(PreferenceClient.instance).toBe(fake);
+    expect(ServiceBase.instance).not.toBe(services.serviceBase);
+    const later = new GlobalStore();
+    expect(withServices({ globalStore: later }).globalStore).toBe(later);
+    expect(GlobalStore.getInstance()).toBe(later);
+    createTestHost();
+    expect(GlobalStore.getInstance()).toBe(later);
+    expect(PreferenceClient.instance).toBe(fake);
   });
 
   it("the shared components read the app's language on the host that the start-up installs after the composition", async () => {

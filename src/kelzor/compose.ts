@@ -23,62 +23,111 @@
 import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
-import { Get, processSlot } from '../base';
+import { Get, processSlot, processState, type ServiceSlot } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
+import { CloudAppManager, CloudAppManagerImpl } from '../didiviv/connection_manager/cloud_app_manager';
+import {
+  CloudDesktopManager,
+  CloudDesktopManagerImpl,
+} from '../didiviv/connection_manager/cloud_desktop_manager';
+import { GatewayAgentFactory } from '../didiviv/connection_manager/gateway_agent';
+import { Security } from '../didiviv/connection_manager/security';
+import { CloudAppClient } from '../didiviv/faas/cloud_app/cloud_app_client';
+import { CloudDesktopClient } from '../didiviv/faas/cloud_desktop/cloud_desktop_client';
 import { installEndpointSecurityCheck } from '../didiviv/faas/cloud_desktop/cloud_desktop_operations';
+import { DesktopStatusClient } from '../didiviv/faas/cloud_desktop/desktop_status_client';
 import { cloudServices } from '../didiviv/faas/cloud_services';
 import { CommClient } from '../didiviv/faas/comm/comm_client';
+import { FileTransferClient } from '../didiviv/faas/file_transfer/file_transfer_client';
+import { IIAPClient } from '../didiviv/faas/iap/iap_client';
+import { KzDriveClient } from '../didiviv/faas/kz_drive/kz_drive_client';
 import { LogReportUtils } from '../didiviv/faas/log_report/log_report_utils';
+import { LoginClient } from '../didiviv/faas/login/login_client';
 import { serviceLayerRefreshServices } from '../didiviv/faas/login/silent_sign_in';
+import { MirrorInformationClient } from '../didiviv/faas/mirror/mirror_client';
+import { INFCClient } from '../didiviv/faas/nfc/nfc_client';
+import { INotificationClient } from '../didiviv/faas/notification/notification_client';
+import { NuclearInformationClient } from '../didiviv/faas/nuclear_pack/nuclear_information_client';
+import { OperationClient } from '../didiviv/faas/operation/operation_client';
+import { PopUtils } from '../didiviv/faas/ota/pop_utils';
 import { ReportIssue } from '../didiviv/faas/ota/report_issue';
 import { UpgradeManagerImpl } from '../didiviv/faas/ota/upgrade_manager';
 import { PreferenceClient } from '../didiviv/faas/preference/preference_client';
 import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
+import { ReportIssueClient } from '../didiviv/faas/report_issue/report_issue_client';
 import { ZIP_ROUTINE, zipRoutine } from '../didiviv/faas/report_issue/zip_routine';
 import { SecureGuard } from '../didiviv/faas/secure_guard';
+import { SecurityCenterClient } from '../didiviv/faas/security/security_client';
 import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
 import { installPreferenceProxyClient } from '../didiviv/faas/service/proxy_utils';
 import { ServiceBase } from '../didiviv/faas/service/service_base';
+import { IUUID, UuidImpl } from '../didiviv/faas/service/uuid_impl';
+import { StandardClient } from '../didiviv/faas/standard/standard_client';
+import { StandardAccountClient } from '../didiviv/faas/standard_account/standard_account_client';
+import { UpgradeClient } from '../didiviv/faas/upgrade/upgrade_client';
 import { ErrorTranslationsHook } from '../didiviv/localizations';
+import { HttpManager } from '../didiviv/net/http_manager';
+import { HttpUtils } from '../didiviv/net/http_utils';
+import { Endpoint } from '../didiviv/net/refresh_login/endpoint';
 import { installRefreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { setRequestSigner } from '../didiviv/net/request_signer';
+import { AgentInstanceService } from '../didiviv/nqx/agent/agent_instance_service';
+import { AgentKitService } from '../didiviv/nqx/agent_kit/agent_kit_service';
+import { ChatService } from '../didiviv/nqx/chat/chat_service';
+import { CreditService } from '../didiviv/nqx/credit/credit_service';
+import { CronService } from '../didiviv/nqx/cron/cron_service';
+import { KnowledgeService } from '../didiviv/nqx/knowledge/knowledge_service';
+import { SkillsService } from '../didiviv/nqx/skills/skills_service';
 import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
 import { FileLog } from '../didiviv/utils/file_log';
+import { GlobalStore } from '../didiviv/utils/global_store';
 import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
 import { Log } from '../didiviv/utils/log';
+import { KitBinding } from '../fruit/src/adapt';
+import { EventCentreMonitor, Performance } from '../high_available/performance';
 import { ScreenUtil } from '../host/screen_util';
 import { registerWorkerRoutine } from '../host/worker';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
-import { MouseScrollMagnifierBinding } from '../kelzor_components/mouse_scroll_magnifier';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
+import { SdpService } from '../kelzor_components/sdp_service';
 import { installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
 import { envSwitch } from '../login_module/src/login_mobile_main';
+import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
-import { installServiceMaker, ReportIssueApi, UpgradeManager } from '../vazuz';
-import type { Config } from '../vazuz/src/api/config';
+import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
+import { installServiceMaker, ReportIssueApi, UpgradeManager, VazuzServiceFactory } from '../vazuz';
+import { Config } from '../vazuz/src/api/config';
+import { ApplicationPlugin } from '../vazuz/src/application/application_plugin';
+import { EventBusPlugin } from '../vazuz/src/common/event_bus_plugin';
 import { KZPlatform } from '../vazuz/src/common/platform';
 import { StoreKeys } from '../vazuz/src/config/store_keys';
 import { installVazuz } from '../vazuz/src/install_vazuz';
-import { MobileServiceFactory } from '../vazuz_mobile';
+import { SDKeepAlivePlugin } from '../vazuz/src/keepalive/keepalive_service';
+import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
+import { trackApiRequest } from './common/api_tracking';
 import { appComponentTextLookup } from './common/app_component_texts_install';
-import { runDmPushTask } from './common/cas';
-import { DeviceInfo } from './common/device_identity';
+import { CasManager, runDmPushTask } from './common/cas';
+import { DeviceInfo, DeviceUUID } from './common/device_identity';
+import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
+import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
+import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { ShareDialogHostMixin, SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
+import { DisplayerSpec } from './models/displayer_spec';
 import { showUpgradeDialog } from './pages/upgrade_dialog';
 import {
   AccountInfoController,
@@ -92,6 +141,7 @@ import {
   ZephraneUpgradeController,
 } from './providers/app_controllers';
 import { installSubTabRebuilder } from './providers/dynamic_config_controller';
+import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
 import {
   installUpgradeDesktopList,
@@ -100,16 +150,134 @@ import {
 } from './providers/zephrane_upgrade_controller';
 import { NativeFaasManager } from './service/native_faas';
 
+/** A member of a lower module's class or object that only this root sets. */
+export interface RootSetting {
+  readonly owner: object;
+  readonly member: string;
+}
+
+const rootOnly = <O extends object>(owner: O, member: keyof O & string): RootSetting => ({ owner, member });
+
+/**
+ * What only this root sets or calls, each a member of a lower module (typed: a member renamed or
+ * gone fails to compile). `npm run check` (`scripts/composition.ts`) reads this table and fails on
+ * an assignment to one of them, or a call of one, outside this file and the file that declares
+ * its owner; and on an entry this file never sets. A service's slot (`X.slot.set`) is this root's
+ * too.
+ */
+export const ROOT_SETTINGS: readonly RootSetting[] = [
+  rootOnly(VazuzServiceFactory, 'externalFactory'),
+  rootOnly(MobileServiceFactoryEx, 'casManager'),
+  rootOnly(MobileServiceFactory, 'upgradeManager'),
+  rootOnly(HttpUtils, 'setTrackingCallback'),
+  rootOnly(FileLog, 'logPathProvider'),
+  rootOnly(UserPathTracer, 'deviceFacts'),
+  rootOnly(UpgradeController, 'dialog'),
+  rootOnly(DisplayerSpec, 'current'),
+];
+
+interface ServiceEntry<T> {
+  readonly slot: ServiceSlot<T>;
+  readonly make: () => T;
+}
+
+const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ slot, make });
+
+/**
+ * The services the root builds, once per host, in this order (a later one may read an earlier
+ * one through its accessor). Each is installed where its class's accessor reads it.
+ */
+const SERVICES = {
+  performance: service(Performance.slot, () => new EventCentreMonitor()),
+  kitBinding: service(KitBinding.slot, () => new KitBinding()),
+  eventBusPlugin: service(EventBusPlugin.slot, () => new EventBusPlugin()),
+  applicationPlugin: service(ApplicationPlugin.slot, () => new ApplicationPlugin()),
+  keepAlivePlugin: service(SDKeepAlivePlugin.slot, () => new SDKeepAlivePlugin()),
+  sdpsdkPlatform: service(SdpsdkPlatformInstance.slot, () => new MethodChannelSdpsdk()),
+  sdpsdk: service(SdpService.slot, () => new Sdpsdk()),
+  signInGlobal: service(Global.slot, () => new Global()),
+  appLog: service(AppLog.slot, () => new AppLog()),
+  eventBus: service(EventBus.slot, () => new EventBus()),
+  languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
+  deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
+  deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),
+  webViewAcceleration: service(FeatureMgr.slot, () => new HWAInitRes()),
+  globalStore: service(GlobalStore.slot, () => new GlobalStore()),
+  serviceBase: service(ServiceBase.slot, ServiceBase.create),
+  httpUtils: service(HttpUtils.slot, () => new HttpUtils()),
+  httpManager: service(HttpManager.slot, () => new HttpManager()),
+  signInEndpoint: service(Endpoint.slot, () => new Endpoint()),
+  uuid: service(IUUID.slot, () => new UuidImpl()),
+  popUtils: service(PopUtils.slot, () => new PopUtils()),
+  secureGuard: service(SecureGuard.slot, () => new SecureGuard()),
+  connectionSecurity: service(Security.slot, () => new Security()),
+  gatewayAgents: service(GatewayAgentFactory.slot, () => new GatewayAgentFactory()),
+  cloudAppManager: service(CloudAppManager.slot, () => new CloudAppManagerImpl()),
+  cloudDesktopManager: service(CloudDesktopManager.slot, () => new CloudDesktopManagerImpl()),
+  skillsService: service(SkillsService.slot, () => new SkillsService()),
+  cronService: service(CronService.slot, () => new CronService()),
+  agentInstanceService: service(AgentInstanceService.slot, () => new AgentInstanceService()),
+  agentKitService: service(AgentKitService.slot, () => new AgentKitService()),
+  creditService: service(CreditService.slot, () => new CreditService()),
+  chatService: service(ChatService.slot, () => new ChatService()),
+  knowledgeService: service(KnowledgeService.slot, () => new KnowledgeService()),
+  notificationClient: service(INotificationClient.slot, () => new INotificationClient()),
+  operationClient: service(OperationClient.slot, () => new OperationClient()),
+  standardAccountClient: service(StandardAccountClient.slot, () => new StandardAccountClient()),
+  fileTransferClient: service(FileTransferClient.slot, () => new FileTransferClient()),
+  reportIssueClient: service(ReportIssueClient.slot, () => new ReportIssueClient()),
+  nfcClient: service(INFCClient.slot, () => new INFCClient()),
+  iapClient: service(IIAPClient.slot, () => new IIAPClient()),
+  nuclearInformationClient: service(NuclearInformationClient.slot, () => new NuclearInformationClient()),
+  kzDriveClient: service(KzDriveClient.slot, () => new KzDriveClient()),
+  cloudAppClient: service(CloudAppClient.slot, () => new CloudAppClient()),
+  loginClient: service(LoginClient.slot, () => new LoginClient()),
+  upgradeClient: service(UpgradeClient.slot, () => new UpgradeClient()),
+  mirrorInformationClient: service(MirrorInformationClient.slot, () => new MirrorInformationClient()),
+  standardClient: service(StandardClient.slot, () => new StandardClient()),
+  desktopStatusClient: service(DesktopStatusClient.slot, () => new DesktopStatusClient()),
+  cloudDesktopClient: service(CloudDesktopClient.slot, () => new CloudDesktopClient()),
+  securityCenterClient: service(SecurityCenterClient.slot, () => new SecurityCenterClient()),
+  commClient: service(CommClient.slot, () => new CommClient()),
+  preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
+};
+
+/** The app's services, as the root built them; routes and controllers receive them from here. */
+export type AppServices = {
+  readonly [K in keyof typeof SERVICES]: (typeof SERVICES)[K] extends ServiceEntry<infer T> ? T : never;
+};
+
+/** What a composition is made with: the services a test hands in instead of the built ones. */
+export interface CompositionOptions {
+  readonly services?: Partial<AppServices>;
+}
+
+function buildServices(overrides: Partial<AppServices>, keep: boolean): AppServices {
+  const built: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(SERVICES) as [keyof AppServices, ServiceEntry<unknown>][]) {
+    // for a new host, a service that outlives a host change is still there
+    const made = overrides[key] ?? (keep ? entry.slot.peek() : null) ?? entry.make();
+    entry.slot.set(made);
+    built[key] = made;
+  }
+  for (const entry of laterServices.get()) if (entry.slot.peek() === null) entry.slot.set(entry.make());
+  return built as AppServices;
+}
+
 /** The composed app: its later phases, run by the entry and the app object at their moments. */
 export interface Composition {
+  /** The services the root built (afresh for each new host). */
+  readonly services: AppServices;
   /** The process entry's hooks: taps and page changes traced, the traces' device facts. */
   startProcess(document: Document | null): void;
+  /** Start-up step 1: the phones' platform service factory, whose device management is the app's. */
+  installPlatformFactory(): void;
   /** Start-up step 7: the keep-alive token's changes are logged. */
   listenKeepAliveToken(config: Config): void;
   /**
    * Start-up step 8: the in-process cloud services, then what native code and the platform call.
    * Done when it returns on a phone; a desktop host's native connections come with a chunk of
-   * their own, which the returned promise waits for.
+   * their own, which the returned promise waits for. Then finished requests are traced.
    */
   registerServices(): Promise<void>;
   /** The app object's set-up, in its order; the returned function is its end. */
@@ -117,6 +285,40 @@ export interface Composition {
 }
 
 const composed = processSlot<Composition | null>('kelzor.composition', () => null, 'process');
+const servicesOverridden = processSlot<Partial<AppServices>>(
+  'kelzor.serviceOverrides',
+  () => ({}),
+  'process',
+);
+const builtServices = processSlot<AppServices | null>('kelzor.services', () => null, 'process');
+/** The services of the parts that come with a later chunk, built once it loaded. */
+const laterServices = processSlot<ServiceEntry<unknown>[]>('kelzor.laterServices', () => [], 'process');
+
+function installLater<T>(entry: ServiceEntry<T>): void {
+  laterServices.get().push(entry as ServiceEntry<unknown>);
+  entry.slot.set(entry.make());
+}
+
+// A new host is a new process: its services are built afresh, after everything else was reset.
+processState.afterReset('kelzor.services', (scope) => {
+  if (scope === 'host' && builtServices.get() !== null)
+    builtServices.set(buildServices(servicesOverridden.get(), true));
+});
+
+/**
+ * Hands services in for the composed app in place of the ones it built, also for every new host
+ * from now on (tests, through `testing/compose_for_test.ts`).
+ */
+export function overrideServices(services: Partial<AppServices>): AppServices {
+  const built = builtServices.get();
+  if (built === null) throw new Error('the app is not composed: composeApp was not run');
+  servicesOverridden.set({ ...servicesOverridden.get(), ...services });
+  for (const [key, made] of Object.entries(services) as [keyof AppServices, unknown][])
+    (SERVICES[key] as ServiceEntry<unknown>).slot.set(made);
+  const next = { ...built, ...services } as AppServices;
+  builtServices.set(next);
+  return next;
+}
 
 /** The composition the last `composeApp` built; a wiring fault without one. */
 export function composition(): Composition {
@@ -125,12 +327,14 @@ export function composition(): Composition {
   return c;
 }
 
-export function composeApp(): Composition {
+export function composeApp(options: CompositionOptions = {}): Composition {
   installVazuz();
+  const overrides = options.services ?? {};
+  servicesOverridden.set(overrides);
+  builtServices.set(buildServices(overrides, false));
   composeServiceLayer();
   ComponentsLocalizations.install(appComponentsLookup);
   AppComponentTexts.install(appComponentTextLookup);
-  MouseScrollMagnifierBinding.ensureInitialized();
   // native code's network settings reach the session controller there is, none once it closed
   installPreferenceHooks({
     proxy: () => LoginController.findOrNull()?.preferenceHooks.proxy(),
@@ -169,7 +373,18 @@ export function composeApp(): Composition {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view');
     return InAppWebViewPage.push(request.url, request);
   });
-  const c: Composition = { startProcess, listenKeepAliveToken, registerServices, startApp };
+  const c: Composition = {
+    get services(): AppServices {
+      const built = builtServices.get();
+      if (built === null) throw new Error('the app is not composed: composeApp was not run');
+      return built;
+    },
+    startProcess,
+    installPlatformFactory,
+    listenKeepAliveToken,
+    registerServices,
+    startApp,
+  };
   composed.set(c);
   return c;
 }
@@ -184,6 +399,7 @@ export function composeHome(home: typeof import('./layout/home_layout_install'))
   installDesktopEnvironment(home.resourceHomeEnvironment);
   home.installResourceLoop(home.resourceLoop);
   home.installAppListFactory(home.appListController);
+  installLater(service(home.DesktopInfoHandler.slot, () => new home.DesktopInfoHandler()));
   home.DesktopInfoHandler.installFinder(home.findListedDesktop);
   addSessionParticipant(home.resourceHomeSession);
   home.DesktopSettingsTabs.strategy = home.desktopStrategyTab;
@@ -224,6 +440,35 @@ function composeServiceLayer(): void {
   });
 }
 
+/**
+ * The sign-in route's "screen" text: stored, parsed, and the display facts taken from it (the
+ * display's spec, the tablet flag), which only this root sets.
+ */
+export function initializeScreenPara(screen: string): void {
+  Config.getInstance()
+    ?.setConfig(StoreKeys.screenSpec.key, screen)
+    .catch((e) => Log.w(`[App] screen_spec write failed, error=${e}`));
+  try {
+    const spec = DisplayerSpec.parse(JSON.parse(screen));
+    DisplayerSpec.current = spec;
+    Log.i(`initializeScreenPara ${spec}`);
+  } catch (e) {
+    Log.e(`initializeScreenPara failed, error=${e}`);
+  }
+  if (screen === '') return;
+  try {
+    const tablet = (JSON.parse(screen) as { isTablet?: unknown }).isTablet;
+    ScreenUtil.isTablet = tablet === true;
+    Log.i(`[Screen Adaptation] init physics size finished, is tablet: ${ScreenUtil.isTablet}`);
+    if (ScreenUtil.forceLandscape) {
+      ScreenUtil.isTablet = true;
+      Log.i('[Screen Adaptation] force screen landscape, is tablet: true');
+    }
+  } catch (e) {
+    Log.e(`[Screen Adaptation] init physics size error: ${e}`);
+  }
+}
+
 function startProcess(document: Document | null): void {
   UserPathTracer.deviceFacts = () => {
     const d = DeviceInfo.getInstance();
@@ -237,6 +482,11 @@ function startProcess(document: Document | null): void {
   // taps and page changes are traced without code in the pages
   RouteHooks.add(RouteAspect.hook);
   if (document !== null) installGestureAspect(document);
+}
+
+function installPlatformFactory(): void {
+  VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+  MobileServiceFactoryEx.casManager = () => CasManager.instance();
 }
 
 function listenKeepAliveToken(config: Config): void {
@@ -258,7 +508,8 @@ async function registerServices(): Promise<void> {
     desktop.DefaultClientConnections.install(desktop.DesktopHostConnections);
   }
   DesktopLaunchers.install(HdxLaunchers);
-  NativeFaasManager.register();
+  for (const native of NativeFaasManager.services()) native.register();
+  HttpUtils.setTrackingCallback(trackApiRequest);
 }
 
 /** The app object's controllers that go with it (the server-driven configuration outlives it). */
@@ -273,6 +524,7 @@ const APP_LIFE_CONTROLLERS = [
 ] as const;
 
 function startApp(): () => void {
+  const services = composition().services;
   // files shared into the app reach the shared-file controller for as long as the app runs
   Get.put(new ReceiveShareController(ShareDialogHostMixin));
   const sharedFiles = new SharedFileResolver();
@@ -281,8 +533,8 @@ function startApp(): () => void {
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
   listenImageUpgradePushes();
-  Get.put(new UpgradeController());
-  Get.put(new ZephraneUpgradeController());
+  Get.put(new UpgradeController(services));
+  Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
   Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController());

@@ -1,12 +1,12 @@
 /** The app: its composition step, its entry and start-up, the top-level object and its routes. */
 export {
-  initializeScreenPara,
   MyApp,
   openPage,
   routeFactory,
   routerMap,
   StartupErrorPage,
 } from './app';
+export { trackApiRequest } from './common/api_tracking';
 export { AppConfigInit, Global } from './common/app_config_init';
 export { AppData, NEED_SAVED_LIST } from './common/app_data';
 export { AppTexts } from './common/app_texts';
@@ -54,7 +54,14 @@ export {
   WebAllowlist,
 } from './common/web_address';
 export { WebCookieManager } from './common/web_cookie_manager';
-export { type Composition, composeApp, composition } from './compose';
+export {
+  type AppServices,
+  type Composition,
+  type CompositionOptions,
+  composeApp,
+  composition,
+  initializeScreenPara,
+} from './compose';
 export {
   type BlackList,
   ENABLE_WEB_VIEW_HWA_KEY,
@@ -71,7 +78,6 @@ export {
   type StartupPlan,
   type StartupStep,
   startUp,
-  trackApiRequest,
 } from './main';
 export {
   AppEvent,

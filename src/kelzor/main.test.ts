@@ -7,8 +7,9 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/test
 import { ExceptionEvent, Performance } from '../high_available';
 import { Tracer } from '../tracer';
 import type { ConfigChangedListener } from '../vazuz';
+import { trackApiRequest } from './common/api_tracking';
 import { composition } from './compose';
-import { defaultStartupPlan, main, type StartupPlan, startUp, trackApiRequest } from './main';
+import { defaultStartupPlan, main, type StartupPlan, startUp } from './main';
 
 let h: TestHost;
 afterEach(() => h?.dispose());

@@ -6,7 +6,6 @@
 
 import { ImConfig } from '../agent_im_module';
 import * as base from '../base';
-import { type ApiTrackingEvent, HttpUtils, requestErrorTypeText } from '../didiviv/net';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
 import { hasHost, host } from '../host';
 import {
@@ -15,9 +14,7 @@ import {
   PageVisibilityBinding,
   UserPathTracer,
 } from '../page_container';
-import { Tracer } from '../tracer';
-import { APMTracker, Config, type GuardedErrorSource, VazuzConfig, VazuzServiceFactory } from '../vazuz';
-import { MobileServiceFactoryEx } from '../vazuz_mobile';
+import { APMTracker, Config, type GuardedErrorSource, VazuzConfig } from '../vazuz';
 import { AppConfigInit, Global } from './common/app_config_init';
 import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
@@ -47,10 +44,7 @@ export interface StartupPlan {
 
 export function defaultStartupPlan(): StartupPlan {
   return {
-    installFactory: () => {
-      VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
-      MobileServiceFactoryEx.casManager = () => CasManager.instance();
-    },
+    installFactory: () => composition().installPlatformFactory(),
     sequential: [
       { stage: 'LogInit', run: () => Log.instance.init() },
       { stage: 'AppConfigInit', run: () => AppConfigInit.init() },
@@ -125,35 +119,8 @@ export async function startUp(
   const app = composition();
   app.listenKeepAliveToken(config);
   await app.registerServices();
-  HttpUtils.setTrackingCallback(trackApiRequest);
   UserPathTracer.recordAppStartTime();
   onStage('doBeforeRunAppEnd', 'end');
-}
-
-const PICKED_PARAMS: Readonly<Record<string, readonly string[]>> = { GetLoginToken: ['CurrentStage'] };
-
-/** One finished API request as one business trace. */
-export function trackApiRequest(event: ApiTrackingEvent): void {
-  const picked: Record<string, string> = {};
-  for (const key of (event.action && PICKED_PARAMS[event.action]) || []) {
-    const v = event.params?.get(key);
-    if (v !== null && v !== undefined) picked[key] = String(v);
-  }
-  const custmPara: Record<string, string> = {
-    ...picked,
-    result: event.success ? 'success' : 'error',
-    durationMs: String(event.durationMs),
-  };
-  if (event.statusCode !== null) custmPara.httpCode = String(event.statusCode);
-  if (event.error) custmPara.errorType = requestErrorTypeText(event.error.type);
-  custmPara.path = event.path;
-  void Tracer.addTrace('ApiRequest', {
-    subProcess: event.action ?? event.path,
-    errorCode: event.error?.code ?? null,
-    errorMsg: event.error?.errorText ?? null,
-    details: event.requestId,
-    custmPara,
-  }).catch(() => {});
 }
 
 export const APP_CONFIG = { logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' } as const;

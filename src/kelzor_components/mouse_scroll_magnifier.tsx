@@ -7,7 +7,7 @@
  * An event the list cannot use (already at its end) is left alone and travels on.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import { processState } from '../base';
+import { type ServiceSlot, serviceSlot } from '../base';
 import type { ScrollController } from '../fruit';
 import { KZPlatform } from '../vazuz';
 import css from './mouse_scroll_magnifier.module.css';
@@ -23,26 +23,19 @@ export class PointerSignalResolver {
   }
 }
 
+const slot = serviceSlot<MouseScrollMagnifierBinding>('kelzor.components.mouse_scroll_magnifier');
+
 export class MouseScrollMagnifierBinding {
-  private static _instance: MouseScrollMagnifierBinding | null = null;
   readonly pointerSignalResolver = new PointerSignalResolver();
 
+  /** The binding handed in, if any; without one (the app's browser pages have none) each magnifier jumps at once. */
   static get instance(): MouseScrollMagnifierBinding | null {
-    return MouseScrollMagnifierBinding._instance;
+    return slot.peek();
   }
 
-  /** The app's binding set-up stores it; before that, each magnifier jumps at once. */
-  static ensureInitialized(): MouseScrollMagnifierBinding {
-    MouseScrollMagnifierBinding._instance ??= new MouseScrollMagnifierBinding();
-    return MouseScrollMagnifierBinding._instance;
-  }
-
-  /** @internal process reset */
-  static reset(): void {
-    MouseScrollMagnifierBinding._instance = null;
-  }
+  /** Where a binding is handed in. */
+  static readonly slot: ServiceSlot<MouseScrollMagnifierBinding> = slot;
 }
-processState.register('kelzor.components.mouse_scroll_magnifier', () => MouseScrollMagnifierBinding.reset());
 
 export interface ScrollPositionLike {
   readonly pixels: number;

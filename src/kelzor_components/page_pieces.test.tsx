@@ -19,6 +19,11 @@ const host = (platform: OperatingSystem = 'android') => {
   h?.dispose();
   h = createTestHost({ platform, nativeModules: ['page_router'] });
 };
+/** The app's magnifier binding, as a test that wants one hands it in. */
+function bindMagnifiers(): void {
+  MouseScrollMagnifierBinding.slot.set(new MouseScrollMagnifierBinding());
+}
+
 beforeEach(() => host());
 afterEach(() => {
   h.dispose();
@@ -89,7 +94,7 @@ describe('the wheel magnifier', () => {
     'on $platform with a controller $controller a notch of 1 at 0 of a 30 list',
     ({ platform, controller, want }) => {
       host(platform);
-      MouseScrollMagnifierBinding.ensureInitialized();
+      bindMagnifiers();
       const c = new ScrollController();
       render(
         <MouseScrollMagnifier controller={controller ? c : null} child={scroller(c, 30, 'list')} step={50} />,
@@ -101,7 +106,7 @@ describe('the wheel magnifier', () => {
   );
 
   it.each([200, 3])('a browser wheel of %i px is left to the browser, which scrolls that far', (deltaY) => {
-    MouseScrollMagnifierBinding.ensureInitialized();
+    bindMagnifiers();
     const c = new ScrollController();
     render(<MouseScrollMagnifier controller={c} child={scroller(c, 5000, 'list')} step={50} />);
     const list = screen.getByTestId('list');
@@ -110,7 +115,7 @@ describe('the wheel magnifier', () => {
   });
 
   it('at the maximum extent the event is left alone', () => {
-    MouseScrollMagnifierBinding.ensureInitialized();
+    bindMagnifiers();
     const c = new ScrollController();
     render(<MouseScrollMagnifier controller={c} child={scroller(c, 30, 'list')} />);
     const list = screen.getByTestId('list');
@@ -123,7 +128,7 @@ describe('the wheel magnifier', () => {
     { name: 'with the binding, only the inner list moves', binding: true, want: { outer: 0, inner: 40 } },
     { name: 'without the binding, each jumps at once', binding: false, want: { outer: 50, inner: 40 } },
   ])('two nested magnifiers: $name', ({ binding, want }) => {
-    if (binding) MouseScrollMagnifierBinding.ensureInitialized();
+    if (binding) bindMagnifiers();
     const outer = new ScrollController();
     const inner = new ScrollController();
     render(

@@ -4,8 +4,8 @@
  * secret in particular never goes to plain storage or into a log line. A tunnel that answers
  * anything but "success", or nothing in time, is not open (or not closed): one error line, false.
  */
-import { Log, processState } from '../base';
-import { Sdpsdk } from '../sdpsdk';
+import { Log, type ServiceSlot, serviceSlot } from '../base';
+import type { Sdpsdk } from '../sdpsdk';
 import { Config, StoreKeys } from '../vazuz';
 
 export class ConfigKey {
@@ -30,10 +30,7 @@ export class ConfigKey {
 export const SDP_SUCCESS = 'success';
 export const DEFAULT_SDP_USER = 'kelzor_default';
 
-let plugin: Sdpsdk | null = null;
-processState.register('kelzor.components.sdp_service', () => {
-  plugin = null;
-});
+const slot = serviceSlot<Sdpsdk>('kelzor.components.sdp_service');
 
 /** A failure's text for a log line: the kit's answer, or the failure's kind and message. */
 function failureText(e: unknown): string {
@@ -41,11 +38,13 @@ function failureText(e: unknown): string {
 }
 
 export const SdpService = {
-  /** The one client of the tunnel kit, created on first use. */
+  /** The one client of the tunnel kit, which the composition root installs. */
   get _sdpsdkPlugin(): Sdpsdk {
-    plugin ??= new Sdpsdk();
-    return plugin;
+    return slot.get();
   },
+
+  /** Where the composition root installs the process's one. */
+  slot: slot as ServiceSlot<Sdpsdk>,
 
   /** A tunnel value, always as a secure value; without a store nothing is stored. */
   async setValue(key: ConfigKey, value: string): Promise<void> {

@@ -5,7 +5,7 @@
  * 30 s fails and stops listening.
  */
 import { type Observable, Subject, type Subscription } from 'rxjs';
-import { processState } from '../base';
+import { type ServiceSlot, serviceSlot } from '../base';
 import { EventChannel, MethodChannel, StandardMethodCodec } from '../host';
 
 export const SDPSDK_CHANNEL = 'sdpsdk';
@@ -70,19 +70,18 @@ export class MethodChannelSdpsdk extends SdpsdkPlatform {
   }
 }
 
-let platform: SdpsdkPlatform | null = null;
-processState.register('sdpsdk.platform', () => {
-  platform = null;
-});
+const slot = serviceSlot<SdpsdkPlatform>('sdpsdk.platform');
 
+/** The tunnel kit's platform side, which the composition root installs (a test may set its own). */
 export const SdpsdkPlatformInstance = {
   get(): SdpsdkPlatform {
-    platform ??= new MethodChannelSdpsdk();
-    return platform;
+    return slot.get();
   },
   set(p: SdpsdkPlatform | null): void {
-    platform = p;
+    slot.set(p);
   },
+  /** Where the composition root installs the process's one. */
+  slot: slot as ServiceSlot<SdpsdkPlatform>,
 };
 
 function textOf(v: unknown): string {

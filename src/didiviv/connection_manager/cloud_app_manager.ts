@@ -9,7 +9,7 @@
  * The ticket and the gateway token are credentials: the app information goes to the log only as a
  * copy in which both are empty.
  */
-import { processState, stringifyJson } from '../../base';
+import { type ServiceSlot, serviceSlot, stringifyJson } from '../../base';
 import { type TracerResult, TraceTiming, XTraceBizType } from '../../tracer';
 import { ShellV2 } from '../../vazuz';
 import { CloudAppClient } from '../faas/cloud_app/cloud_app_client';
@@ -139,17 +139,14 @@ export interface CloudAppCreateArgs extends AppConnectParams {
   readonly vpc: boolean;
 }
 
-let manager: CloudAppManagerImpl | null = null;
-processState.register('didiviv.CloudAppManager', () => {
-  manager?.dispose();
-  manager = null;
-});
+const slot = serviceSlot<CloudAppManagerImpl>('didiviv.CloudAppManager', (manager) => manager.dispose());
 
 export const CloudAppManager = {
   getInstance(): CloudAppManagerImpl {
-    manager ??= new CloudAppManagerImpl();
-    return manager;
+    return slot.get();
   },
+  /** Where the composition root installs the process's one. */
+  slot: slot as ServiceSlot<CloudAppManagerImpl>,
 };
 
 export class CloudAppManagerImpl {

@@ -4,7 +4,7 @@
  * it to the client connection and reports what the client reports. `open` never fails: every
  * failure ends as the status `failed` with a `ConnectionError`.
  */
-import { processState } from '../../base';
+import { processState, type ServiceSlot, serviceSlot } from '../../base';
 import { TracerResult, TraceTiming, XTraceBizType } from '../../tracer';
 import { CloudDesktopClient } from '../faas/cloud_desktop/cloud_desktop_client';
 import type { CloudDesktopTicket } from '../faas/cloud_desktop/model/cloud_desktop_ticket';
@@ -48,10 +48,7 @@ export interface DefaultClientConnectionFactories {
 }
 
 let defaultConnections: DefaultClientConnectionFactories | null = null;
-let manager: CloudDesktopManagerImpl | null = null;
-processState.register('didiviv.CloudDesktopManager', () => {
-  manager = null;
-});
+const slot = serviceSlot<CloudDesktopManagerImpl>('didiviv.CloudDesktopManager');
 // installed at start on desktop hosts: outlives a host change
 processState.register(
   'didiviv.DefaultClientConnections',
@@ -77,9 +74,10 @@ export const DefaultClientConnections = {
 
 export const CloudDesktopManager = {
   getInstance(): CloudDesktopManagerImpl {
-    manager ??= new CloudDesktopManagerImpl();
-    return manager;
+    return slot.get();
   },
+  /** Where the composition root installs the process's one. */
+  slot: slot as ServiceSlot<CloudDesktopManagerImpl>,
 };
 
 export class CloudDesktopManagerImpl {

@@ -3,7 +3,7 @@
  * agents with ids "0", "1", … and routes the host's reports to the agent they name; an agent
  * starts its local server, connects to the gateway, sends the connection information and closes.
  */
-import { processState } from '../../base';
+import { type ServiceSlot, serviceSlot } from '../../base';
 import { MethodChannel, StandardMethodCodec } from '../../host';
 import { Log } from '../utils/log';
 import { GatewayAgentState, gatewayAgentStateOf, gatewayAgentStateText } from './gateway_agent_state';
@@ -96,24 +96,24 @@ export class GatewayAgentNative extends GatewayAgent {
   }
 }
 
-let factory: GatewayAgentFactory | null = null;
-processState.register('didiviv.GatewayAgentFactory', () => {
-  factory?.detach();
-  factory = null;
-});
+const slot = serviceSlot<GatewayAgentFactory>('didiviv.GatewayAgentFactory', (factory) => factory.detach());
 
 export class GatewayAgentFactory {
   private readonly _channel = new MethodChannel(GATEWAY_AGENT_CHANNEL, StandardMethodCodec);
   private readonly _agents = new Map<string, GatewayAgentNative>();
   private _nextId = 0;
+  private _listening = false;
 
   static get instance(): GatewayAgentFactory {
-    factory ??= new GatewayAgentFactory();
-    return factory;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<GatewayAgentFactory> = slot;
 
   /** The host's calls reach the agents through the current host's channel. */
   private _listen(): void {
+    this._listening = true;
     this._channel.setMethodCallHandler(async (call) => {
       const args =
         typeof call.arguments === 'object' && call.arguments !== null
@@ -145,6 +145,8 @@ export class GatewayAgentFactory {
 
   /** @internal process reset: the host's calls no longer reach this factory. */
   detach(): void {
+    if (!this._listening) return;
+    this._listening = false;
     this._channel.setMethodCallHandler(null);
   }
 }

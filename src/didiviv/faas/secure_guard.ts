@@ -3,7 +3,7 @@
  * connection-ticket request tells the service so. One check at first use, the first wait bounded
  * to 3 s, then a refresh every 20 minutes for the life of the process.
  */
-import { processState } from '../../base';
+import { type ServiceSlot, serviceSlot } from '../../base';
 import { KZPlatform, Pravon } from '../../vazuz';
 import { DidivivUtils } from '../screen_adapt/platform_names';
 import { Log } from '../utils/log';
@@ -27,17 +27,15 @@ async function check(): Promise<boolean> {
   return DidivivUtils.isProcessRunning(names.protection);
 }
 
-let instance: SecureGuard | null = null;
-processState.register('didiviv.SecureGuard', () => {
-  instance?._stop();
-  instance = null;
-});
+const slot = serviceSlot<SecureGuard>('didiviv.SecureGuard', (guard) => guard._stop());
 
 export class SecureGuard implements EndpointSecurityCheck {
   static get instance(): SecureGuard {
-    instance ??= new SecureGuard();
-    return instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<SecureGuard> = slot;
 
   initialized = false;
   present = false;

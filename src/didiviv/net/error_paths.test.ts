@@ -57,6 +57,7 @@ describe('the service error body', () => {
         body: { RequestId: 'r-1', Code: code, Message: 'numeric code' },
       }));
       HttpManager.transportOptions = { adapter: fake.adapter };
+      HttpManager.reset();
       const e = await failureOf(
         HttpUtils.post('https://rdq.example.com/A', null, ParamMap.fromRecord({ Action: 'A' })),
       );

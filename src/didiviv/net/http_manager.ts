@@ -10,6 +10,8 @@ import {
   processState,
   rememberSecretParam,
   rememberSecretParams,
+  type ServiceSlot,
+  serviceSlot,
 } from '../../base';
 import { Config, consolePrint, StoreKeys } from '../../vazuz';
 import { DudirorUrevozirazare } from '../localizations';
@@ -77,23 +79,25 @@ function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+const slot = serviceSlot<HttpManager>('didiviv.HttpManager');
+
 export class HttpManager implements RequestMaps {
-  private static _instance: HttpManager | null = null;
-
-  /** The single instance, created on first use. */
+  /** The single instance, which the composition root installs. */
   static getInstance(): HttpManager {
-    HttpManager._instance ??= new HttpManager();
-    return HttpManager._instance;
+    return slot.get();
   }
 
-  /** The instance when one was made, without making one. */
+  /** The instance when the root installed one. */
   static peekInstance(): HttpManager | null {
-    return HttpManager._instance;
+    return slot.peek();
   }
 
-  /** @internal a fresh instance (a new host, tests). */
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<HttpManager> = slot;
+
+  /** @internal a fresh instance, built with the transport settings of now (tests). */
   static reset(): void {
-    HttpManager._instance = null;
+    slot.set(new HttpManager());
   }
 
   /** @internal transport settings of every client built from now on (tests, benchmarks). */
@@ -441,7 +445,6 @@ function bodyText(data: RequestBody, key: string): string {
 processState.register('didiviv.HttpManager.transportOptions', () => {
   HttpManager.transportOptions = {};
 });
-processState.register('didiviv.HttpManager', () => HttpManager.reset());
 // The refresh settings are the signed-in session's: a sign-out abandons a refresh under way.
 processState.register(
   'didiviv.HttpManager.refreshLogin',

@@ -4,7 +4,7 @@
  * settings other subsystems push into the client, the base parameters of the sign-in API and the
  * organisation environment that the sign-in page records.
  */
-import { processState } from '../../base';
+import { processState, type ServiceSlot, serviceSlot } from '../../base';
 import { Config, KZPlatform, StoreKeys } from '../../vazuz';
 import type { TrackingCallback } from './api_tracking_event';
 import type { AuthConfirmCallback } from './auth_interceptor';
@@ -23,9 +23,9 @@ export const DEFAULT_WORK_ID = 'dir2h5k8m3q7w1x9z';
 
 let clientVersion: string | null = null;
 
-export class HttpUtils {
-  private static _instance: HttpUtils | null = null;
+const slot = serviceSlot<HttpUtils>('didiviv.HttpUtils.instance');
 
+export class HttpUtils {
   /** Directory id of the organisation (the sign-in page sets it from "sd.env.workId"). */
   workId = DEFAULT_WORK_ID;
   /** Organisation id ("sd.env.companyId"). */
@@ -33,13 +33,13 @@ export class HttpUtils {
   /** `companyId` when not empty, else region id, "+dir-" and `workId`. */
   officeSiteId = '';
 
-  private constructor() {}
-
-  /** The single instance (the original's factory constructor), created on first use. */
+  /** The single instance (the original's factory constructor), which the composition root installs. */
   static get instance(): HttpUtils {
-    HttpUtils._instance ??= new HttpUtils();
-    return HttpUtils._instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<HttpUtils> = slot;
 
   /** POST whatever the options' method; a repeat budget of 2. */
   static post(
@@ -155,9 +155,8 @@ export class HttpUtils {
     return v;
   }
 
-  /** @internal forgets the instance and the caches (tests). */
+  /** @internal forgets the caches (tests). */
   static reset(): void {
-    HttpUtils._instance = null;
     clientVersion = null;
   }
 }

@@ -103,6 +103,7 @@ describe('redirects', () => {
         : { body: { RequestId: 'plain' } },
     );
     HttpManager.transportOptions = { adapter: fake.adapter };
+    HttpManager.reset();
     const e = await failureOf(
       HttpUtils.post('https://rdq.cn-shanghai.kelzor.com/GetLoginToken', null, signedForm()),
     );
@@ -248,6 +249,7 @@ describe('one deadline and a size cap per exchange', () => {
       headers: { 'content-type': 'application/json' },
     }));
     HttpManager.transportOptions = { adapter: fake.adapter };
+    HttpManager.reset();
     const e = await failureOf(
       HttpUtils.request('https://rdq.example.com/Big', null, null, { method: 'GET' }),
     );
@@ -272,6 +274,7 @@ describe('the pause before a repeat after a time-out', () => {
       return { delayMs: 10_000, body: {} };
     });
     HttpManager.transportOptions = { adapter: fake.adapter };
+    HttpManager.reset();
     HttpManager.getInstance().client.options.receiveTimeout = 100;
     const done = HttpUtils.post(
       'https://rdq.example.com/A',

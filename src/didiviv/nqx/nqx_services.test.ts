@@ -283,12 +283,14 @@ describe('the simulated platform’s answers reach the caller', () => {
 });
 
 describe('the services', () => {
-  it('the shared services are one per process and start afresh with a new process state', () => {
+  it('the shared services are one per process, built afresh for a new host and gone with the composition', () => {
     const first = AgentInstanceService.instance;
     expect(AgentInstanceService.instance).toBe(first);
     expect(ChatService.instance).toBe(ChatService.instance);
-    resetProcessState();
+    createTestHost(clientHostOptions()).dispose();
     expect(AgentInstanceService.instance).not.toBe(first);
+    resetProcessState();
+    expect(() => AgentInstanceService.instance).toThrow(/nqx\.AgentInstanceService is not installed/);
   });
 });
 

@@ -8,7 +8,7 @@
  * only and never reach a log line.
  */
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
-import { processState } from '../../base';
+import { type ServiceSlot, serviceSlot } from '../../base';
 import { Config, type StoreKey, StoreKeys, type StorePart } from '../../vazuz';
 import { Log } from './log';
 
@@ -158,12 +158,8 @@ async function write(config: Config, s: Slot, value: SessionValues[keyof Session
   else await config.setSecure(s.key, text ?? null);
 }
 
-let instance: GlobalStore | null = null;
 // A new host is a new process for the store.
-processState.register('didiviv.GlobalStore', () => {
-  instance?._dispose();
-  instance = null;
-});
+const storeSlot = serviceSlot<GlobalStore>('didiviv.GlobalStore', (store) => store._dispose());
 
 export class GlobalStore {
   userName = '';
@@ -200,12 +196,12 @@ export class GlobalStore {
    */
   private readonly _unread = new Set<keyof SessionValues>();
 
-  private constructor() {}
-
   static getInstance(): GlobalStore {
-    instance ??= new GlobalStore();
-    return instance;
+    return storeSlot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<GlobalStore> = storeSlot;
 
   /** The personal edition signed in. */
   get isPersonal(): boolean {

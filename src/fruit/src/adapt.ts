@@ -3,20 +3,23 @@
  * N × s, read when a view is built; the app sets s from the screen adaptation's width scale at
  * each build of its root and after each metrics change.
  */
-import { ChangeNotifier, processState } from '../../base';
+import { ChangeNotifier, processState, type ServiceSlot, serviceSlot } from '../../base';
 
 /**
  * Rebuilds every view that reads the kit theme: a theme-mode change or new sizes reach the whole
  * tree at once, without remounting anything (page state and open dialogs survive).
  */
+const slot = serviceSlot<KitBinding>('fruit.kitBinding');
+
 export class KitBinding extends ChangeNotifier {
-  private static _instance: KitBinding | null = null;
   private _generation = 0;
 
   static get instance(): KitBinding {
-    KitBinding._instance ??= new KitBinding();
-    return KitBinding._instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<KitBinding> = slot;
 
   /** Grows by one at each reassembly: views compare it to know they must rebuild. */
   get generation(): number {
@@ -26,11 +29,6 @@ export class KitBinding extends ChangeNotifier {
   reassembleApplication(): void {
     this._generation++;
     this.notifyListeners();
-  }
-
-  /** @internal process reset */
-  static reset(): void {
-    KitBinding._instance = null;
   }
 }
 
@@ -53,5 +51,4 @@ export const FruitUtils = {
 
 processState.register('fruit.adapt', () => {
   scale = INITIAL_SCALE;
-  KitBinding.reset();
 });

@@ -3,7 +3,7 @@
  * checks, and the client id derived from hardware identifiers), `DeviceInfo` (brand, model,
  * manufacturer) and `DeviceStrategy` (per-device rules).
  */
-import { Log, processState } from '../../base';
+import { Log, processState, type ServiceSlot, serviceSlot } from '../../base';
 import { IUUID, ServiceBase } from '../../didiviv/faas/service';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
 import { MethodChannel } from '../../host';
@@ -70,8 +70,10 @@ function deviceFacts(): Promise<DeviceFacts> {
   return facts;
 }
 
+const infoSlot = serviceSlot<DeviceInfo>('kelzor.deviceInfo');
+const uuidSlot = serviceSlot<DeviceUUID>('kelzor.deviceUUID');
+
 export class DeviceInfo {
-  private static _instance: DeviceInfo | null = null;
   brand: string | null = null;
   compactBrand: string | null = null;
   supportBrand: string | null = null;
@@ -83,9 +85,11 @@ export class DeviceInfo {
   androidInfo: Readonly<Record<string, unknown>> | null = null;
 
   static getInstance(): DeviceInfo {
-    DeviceInfo._instance ??= new DeviceInfo();
-    return DeviceInfo._instance;
+    return infoSlot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<DeviceInfo> = infoSlot;
 
   /** The Android SDK level, on Android. */
   get sdkInt(): number | null {
@@ -138,11 +142,6 @@ export class DeviceInfo {
       );
     }
   }
-
-  /** @internal process reset */
-  static reset(): void {
-    DeviceInfo._instance = null;
-  }
 }
 
 export interface LoginMethod {
@@ -180,7 +179,6 @@ export class DeviceStrategy {
 }
 
 export class DeviceUUID {
-  private static _instance: DeviceUUID | null = null;
   clientId = '';
   uuid = '';
   productMode = '';
@@ -188,9 +186,11 @@ export class DeviceUUID {
   uuidNotified = false;
 
   static instance(): DeviceUUID {
-    DeviceUUID._instance ??= new DeviceUUID();
-    return DeviceUUID._instance;
+    return uuidSlot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<DeviceUUID> = uuidSlot;
 
   private get _config(): Config {
     const c = Config.getInstance();
@@ -331,6 +331,4 @@ export class DeviceUUID {
 
 processState.register('kelzor.deviceIdentity', () => {
   facts = null;
-  DeviceInfo.reset();
-  (DeviceUUID as unknown as { _instance: DeviceUUID | null })._instance = null;
 });

@@ -1,5 +1,5 @@
 /** The app's event bus and log helpers. */
-import { Notifier, processState } from '../../base';
+import { Notifier, type ServiceSlot, serviceSlot } from '../../base';
 import { parseIsoDateTime } from '../../didiviv/utils';
 import { type DeviceOrientation, MethodChannel, setPreferredOrientations } from '../../host';
 import { DisplayerSpec } from '../models/displayer_spec';
@@ -28,14 +28,17 @@ class EventChannel extends Notifier {
   }
 }
 
+const slot = serviceSlot<EventBus>('kelzor.eventBus');
+
 export class EventBus {
-  private static _instance: EventBus | null = null;
   private readonly _map = new Map<unknown, EventChannel | null>();
 
   static instance(): EventBus {
-    EventBus._instance ??= new EventBus();
-    return EventBus._instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<EventBus> = slot;
 
   on(event: unknown, callback: EventCallback | null | undefined): void {
     if (!callback) return;
@@ -62,14 +65,7 @@ export class EventBus {
   emit(event: unknown, data?: unknown): void {
     this._map.get(event)?.emit(data);
   }
-
-  /** @internal process reset */
-  static reset(): void {
-    EventBus._instance = null;
-  }
 }
-
-processState.register('kelzor.eventBus', () => EventBus.reset());
 
 /** The host's run-time permission service. */
 export const PERMISSIONS_CHANNEL = 'kelzor/permissions';

@@ -4,7 +4,7 @@
  * logger with the app's own line format and file name).
  */
 import * as base from '../../base';
-import { processState } from '../../base';
+import { type ServiceSlot, serviceSlot } from '../../base';
 import {
   type DirFormatter,
   type FileFormatter,
@@ -35,13 +35,15 @@ export const defaultDirFormatter: DirFormatter = (directory) => directory;
 
 export const defaultFileFormatter: FileFormatter = () => APP_LOG_FILE_NAME;
 
-export class Log extends Logging {
-  private static _instance: Log | null = null;
+const slot = serviceSlot<Log>('kelzor.log');
 
+export class Log extends Logging {
   static get instance(): Log {
-    Log._instance ??= new Log();
-    return Log._instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<Log> = slot;
 
   /** The sink chosen by `init`; null until then, and when no sink could be opened. */
   logger: Logging | null = null;
@@ -99,11 +101,4 @@ export class Log extends Logging {
   trackEvent(event: string, values: Record<string, string | null>): void {
     this.logger?.trackEvent(event, values);
   }
-
-  /** @internal process reset */
-  static reset(): void {
-    Log._instance = null;
-  }
 }
-
-processState.register('kelzor.log', () => Log.reset());

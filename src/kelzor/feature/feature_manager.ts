@@ -3,7 +3,7 @@
  * list (the service's stored list, else the built-in one) and the user's preference, decided once
  * at start.
  */
-import { Log, processState } from '../../base';
+import { Log, type ServiceSlot, serviceSlot } from '../../base';
 import { UserPathTracer } from '../../page_container';
 import { Tracer } from '../../tracer';
 import { Config, KZPlatform, StoreKeys } from '../../vazuz';
@@ -99,16 +99,15 @@ class EmptyListError extends Error {
   }
 }
 
-let res: HWAInitRes | null = null;
-processState.register('kelzor.featureMgr', () => {
-  res = null;
-});
+const slot = serviceSlot<HWAInitRes>('kelzor.featureMgr');
 
 export class FeatureMgr {
   static get _hwaInitRes(): HWAInitRes {
-    res ??= new HWAInitRes();
-    return res;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's web view acceleration facts. */
+  static readonly slot: ServiceSlot<HWAInitRes> = slot;
 
   static get enableWebViewHWA(): boolean {
     return FeatureMgr._hwaInitRes.enable;

@@ -12,6 +12,7 @@ import { registerCloudServices } from '../../didiviv/testing/cloud_services';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { GlobalStore } from '../../didiviv/utils';
 import type { OperatingSystem } from '../../host';
+import { fakeOf, withServices } from '../testing/compose_for_test';
 import { DynamicConfigController, installSubTabRebuilder } from './dynamic_config_controller';
 import { LoginController, LoginState } from './login_controller';
 
@@ -173,16 +174,20 @@ describe('menu parsing per platform', () => {
   });
 });
 
+/** The standard client of the composed app, its answers the test's. */
+function standard(answers: Partial<StandardClient>): StandardClient {
+  return withServices({ standardClient: fakeOf(() => new StandardClient(), answers) }).standardClient;
+}
+
 describe('the selling switches reach the desktop controller', () => {
   it('once a configuration is known', async () => {
     const { c } = scene();
     expect(sellingOpen()).toBe(true);
-    vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration').mockResolvedValue(
-      answer(group('MobileDynamicConfig', [item('EnableSell', false), item('RenewSupportSell', false)])),
-    );
-    vi.spyOn(StandardClient.instance, 'describeUserProperties').mockResolvedValue(
-      PersonalProperty.fromJson({}),
-    );
+    standard({
+      describeDynamicConfiguration: async () =>
+        answer(group('MobileDynamicConfig', [item('EnableSell', false), item('RenewSupportSell', false)])),
+      describeUserProperties: async () => PersonalProperty.fromJson({}),
+    });
     await c.fetchPurchaseConfig();
     expect(sellingOpen()).toBe(false);
     expect(sellSwitches().enableRenewSell).toBe(false);
@@ -201,12 +206,11 @@ describe('the account', () => {
 
   it('a sign-out forgets the menu configuration, the personal property, the tabs and the count', async () => {
     const { c } = scene();
-    vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration').mockResolvedValue(
-      answer(group('StandardMainTab', [item('Personal')]), group('StandardUserCenter', [item('A')])),
-    );
-    vi.spyOn(StandardClient.instance, 'describeUserProperties').mockResolvedValue(
-      PersonalProperty.fromJson({ HomePage: 'https://home.example/me' }),
-    );
+    standard({
+      describeDynamicConfiguration: async () =>
+        answer(group('StandardMainTab', [item('Personal')]), group('StandardUserCenter', [item('A')])),
+      describeUserProperties: async () => PersonalProperty.fromJson({ HomePage: 'https://home.example/me' }),
+    });
     await c.handleLogin();
     await vi.waitFor(() => expect(c.unreadCount).toBe(4));
     expect([c.menuConfiguration, c.personalProperty, c.tabList.length]).not.toContain(null);
@@ -225,9 +229,15 @@ describe('the account', () => {
     const menu = deferred<MenuConfiguration>();
     const property = deferred<PersonalProperty>();
     const count = deferred<McMsgUnreadCountModel>();
-    vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration').mockReturnValue(menu.promise);
-    vi.spyOn(StandardClient.instance, 'describeUserProperties').mockReturnValue(property.promise);
-    vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockReturnValue(count.promise);
+    standard({
+      describeDynamicConfiguration: () => menu.promise,
+      describeUserProperties: () => property.promise,
+    });
+    withServices({
+      notificationClient: fakeOf(() => new INotificationClient(), {
+        getUnreadMcMessageCount: () => count.promise,
+      }),
+    });
     const fetch = c.fetchPurchaseConfig();
     const homePage = c.fetchOrCachePersonalProperty();
     c.refreshMessageCount();
@@ -252,9 +262,8 @@ describe('the account', () => {
 
   it('two callers of the personal property share one request', async () => {
     const { c } = scene();
-    const ask = vi
-      .spyOn(StandardClient.instance, 'describeUserProperties')
-      .mockResolvedValue(PersonalProperty.fromJson({ HomePage: 'h' }));
+    const ask = vi.fn(async () => PersonalProperty.fromJson({ HomePage: 'h' }));
+    standard({ describeUserProperties: ask });
     const [a, b] = await Promise.all([c.fetchOrCachePersonalProperty(), c.fetchOrCachePersonalProperty()]);
     expect(a).toBe(b);
     expect(ask).toHaveBeenCalledTimes(1);
@@ -262,16 +271,19 @@ describe('the account', () => {
 
   it('an enterprise session never fetches the menu configuration', async () => {
     const { c } = scene('android', { loginType: '1' });
-    const ask = vi.spyOn(StandardClient.instance, 'describeDynamicConfiguration');
+    const ask = vi.fn(async () => answer());
+    standard({ describeDynamicConfiguration: ask });
     await c.fetchPurchaseConfig();
     expect(ask).not.toHaveBeenCalled();
   });
 
   it('the enterprise count falls back to 0; the personal count keeps its value', async () => {
     const { c } = scene();
-    vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockResolvedValue(
-      McMsgUnreadCountModel.fromJson({ Data: {} }),
-    );
+    withServices({
+      notificationClient: fakeOf(() => new INotificationClient(), {
+        getUnreadMcMessageCount: async () => McMsgUnreadCountModel.fromJson({ Data: {} }),
+      }),
+    });
     c.unreadCount = 5;
     await c.fetchUnreadMcMessageCount();
     expect(c.unreadCount).toBe(5);

@@ -2,7 +2,7 @@
  * Which of the app's two languages is in use, whether the user chose it, and where the choice
  * is kept (the secure value "language_code").
  */
-import { Log, processState, ValueNotifier } from '../../base';
+import { Log, type ServiceSlot, serviceSlot, ValueNotifier } from '../../base';
 import { BoostChannel } from '../../page_container';
 import { Config, StoreKeys } from '../../vazuz';
 import { fetchLocaleMessages } from '../generated/l10n_support';
@@ -31,11 +31,7 @@ function languageCodeOf(locale: string): string {
   return CANONICAL[code] ?? code;
 }
 
-let instance: LanguageProvider | null = null;
-
-processState.register('kelzor.languageProvider', () => {
-  instance = null;
-});
+const slot = serviceSlot<LanguageProvider>('kelzor.languageProvider');
 
 export class LanguageProvider {
   specifiedLanguage: SupportLanguage | null = null;
@@ -44,9 +40,11 @@ export class LanguageProvider {
   readonly reassemble = new ValueNotifier(0);
 
   static getInstance(): LanguageProvider {
-    instance ??= new LanguageProvider();
-    return instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<LanguageProvider> = slot;
 
   get isEn(): boolean {
     return (this.currentLanguage ?? SupportLanguage.english) === SupportLanguage.english;

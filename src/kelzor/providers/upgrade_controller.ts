@@ -125,8 +125,24 @@ function reportStep(
   }).catch(() => {});
 }
 
+/** The services an upgrade check uses, handed in by the composition root. */
+export interface UpgradeServices {
+  readonly upgradeClient: UpgradeClient;
+  readonly languageProvider: LanguageProvider;
+  readonly deviceUUID: DeviceUUID;
+  readonly serviceBase: ServiceBase;
+}
+
+/** The installed services, for a controller made outside the root (tests, a flow before the app). */
+const installedUpgradeServices = (): UpgradeServices => ({
+  upgradeClient: UpgradeClient.instance,
+  languageProvider: LanguageProvider.getInstance(),
+  deviceUUID: DeviceUUID.instance(),
+  serviceBase: ServiceBase.instance,
+});
+
 export class UpgradeController extends Controller {
-  private readonly _client = UpgradeClient.instance;
+  private readonly _client: UpgradeClient;
   needUpgrade = false;
   forceUpgrade = false;
   targetVersion = '';
@@ -138,6 +154,11 @@ export class UpgradeController extends Controller {
   releaseNote = '';
   readonly iosStoreId = IOS_STORE_ID;
   private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly _services: UpgradeServices = installedUpgradeServices()) {
+    super();
+    this._client = _services.upgradeClient;
+  }
   networkType: NetworkKind = '';
   savePath = '';
   private _autoDownloadByTimer = false;
@@ -191,7 +212,7 @@ export class UpgradeController extends Controller {
   }
 
   get featureIntroImages(): string[] {
-    return this._featureIntroImages.get(LanguageProvider.getInstance().isEn ? 'en' : 'zh') ?? [];
+    return this._featureIntroImages.get(this._services.languageProvider.isEn ? 'en' : 'zh') ?? [];
   }
 
   startTimer(reason: string): void {
@@ -272,10 +293,10 @@ export class UpgradeController extends Controller {
     const c = config();
     const site = (await c.getSecure(K.site)) ?? '';
     let region = (await c.getSecure(K.region)) ?? '';
-    const ids = DeviceUUID.instance();
+    const ids = this._services.deviceUUID;
     const uuid = ids.uuid;
     const model = ids.getModel() ?? '';
-    ServiceBase.instance.vpc = site === '2';
+    this._services.serviceBase.vpc = site === '2';
     this.curVersion = Version.fullVersion;
     if (site === '2' && region === '') region = (await c.getSecure(K.vpcRegion)) ?? '';
     let channel = (await c.getConfig(K.channel)) ?? '';
@@ -341,7 +362,7 @@ export class UpgradeController extends Controller {
         );
         this._take(r);
         this.parseFeatureIntroImages(r);
-        const zh = LanguageProvider.getInstance().currentLanguage?.locale === 'zh';
+        const zh = this._services.languageProvider.currentLanguage?.locale === 'zh';
         // An offer without a note in the app's language is still an offer: the note reads as empty.
         this.releaseNote = (zh ? r?.releaseNote : r?.releaseNoteEn) ?? '';
         this.update();
@@ -501,7 +522,7 @@ export class UpgradeController extends Controller {
   }
 
   private async _report(status: ReportStatus): Promise<void> {
-    const ids = DeviceUUID.instance();
+    const ids = this._services.deviceUUID;
     const model = ids.getModel() ?? '';
     await this._client
       .reportRecord(status, Version.fullVersion, model, this.targetVersion, ids.uuid)
@@ -595,7 +616,7 @@ export class UpgradeController extends Controller {
     const c = config();
     const stored = (await c.getConfig(K.newVersion)) ?? '';
     if (stored === '') return;
-    const ids = DeviceUUID.instance();
+    const ids = this._services.deviceUUID;
     const model = ids.getModel() ?? '';
     const current = Version.fullVersion;
     Log.i(`[Upgrade] compareVersion, currentVersion=${current}, newVersion=${stored}`);

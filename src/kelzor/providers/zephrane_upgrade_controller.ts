@@ -123,6 +123,11 @@ export class ZephraneUpgradeController extends Controller {
   readonly attachedByPush = new Map<string, boolean>();
   private readonly _records = new Map<string, DesktopItem>();
 
+  /** The desktop client is the composition root's (the installed one for a controller made elsewhere). */
+  constructor(private readonly _desktops: CloudDesktopClient = CloudDesktopClient.instance) {
+    super();
+  }
+
   static findOrNull(): ZephraneUpgradeController | null {
     return Get.tryFind(ZephraneUpgradeController);
   }
@@ -200,7 +205,7 @@ export class ZephraneUpgradeController extends Controller {
     if (desktopId === '') return false;
     if (!isCloudDesktop) {
       try {
-        const item = await CloudDesktopClient.instance.getDesktopInfo(desktopId, regionId, 'BOTH', {
+        const item = await this._desktops.getDesktopInfo(desktopId, regionId, 'BOTH', {
           desktopScenario: AGENT_DESKTOP_SCENARIO,
         });
         this.setDesktopItem(desktopId, item);
@@ -352,14 +357,9 @@ export class ZephraneUpgradeController extends Controller {
     await Promise.all(
       others.map(async (id) => {
         try {
-          const item = await CloudDesktopClient.instance.getDesktopInfo(
-            id,
-            this._polled.get(id) ?? null,
-            'BOTH',
-            {
-              desktopScenario: AGENT_DESKTOP_SCENARIO,
-            },
-          );
+          const item = await this._desktops.getDesktopInfo(id, this._polled.get(id) ?? null, 'BOTH', {
+            desktopScenario: AGENT_DESKTOP_SCENARIO,
+          });
           const status = item?.status ?? null;
           Log.i(`[Upgrade.Zephrane] pollOnce, scene=agent, status=${status}, desktopId=${id}`);
           this._seen(

@@ -244,14 +244,7 @@ class _Assets {
   readonly custom = new _Custom();
 }
 
-let assets: _Assets | null = null;
-
-export const R = {
-  get assets(): _Assets {
-    assets ??= new _Assets();
-    return assets;
-  },
-};
+export const R = { assets: new _Assets() } as const;
 
 /** Every asset path of the tree, in tree order (the build and its test list them). */
 export function allAssetPaths(): string[] {

@@ -21,7 +21,7 @@ beforeEach(async () => {
   h = createTestHost(clientHostOptions());
   env = startClientScenario(cloud, h);
   registerCloudServices();
-  NativeFaasManager.register();
+  for (const service of NativeFaasManager.services()) service.register();
   await env.signIn(simSignIn(cloud.state).session);
 });
 

@@ -140,10 +140,12 @@ export class FileTransferNativeService extends NativeService {
 }
 
 export const NativeFaasManager = {
-  /** File transfer, standard, cloud desktop, in this order. */
-  register(): void {
-    FileTransferNativeService.instance.register();
-    StandardNativeService.instance.register();
-    CloudDesktopNativeService.instance.register();
+  /** The native-called services, in the order their handlers are set: file transfer, standard, cloud desktop. */
+  services(): readonly NativeService[] {
+    return [
+      FileTransferNativeService.instance,
+      StandardNativeService.instance,
+      CloudDesktopNativeService.instance,
+    ];
   },
 };

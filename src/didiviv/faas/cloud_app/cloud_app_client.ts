@@ -1,10 +1,11 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The cloud-app client: launch tickets (which may place the user in the service's queue), leaving
  * a queue, releasing the app instances bound to the user, and the access information of cloud
  * games. `CloudAppClient` runs the in-process `CloudAppService` or travels over the device bus to
  * "didivivCloudAppService". No operation of this area is a stream.
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { CLOUD_APP_OPERATIONS as OPS } from './cloud_app_operations';
@@ -23,13 +24,16 @@ export abstract class CloudAppBaseClient extends ClientBaseClient<CloudAppBaseSe
   protected readonly serviceType = CloudAppBaseService;
 }
 
-const instance = lazyInstance('didiviv.CloudAppClient', () => new CloudAppClient());
+const slot = serviceSlot<CloudAppClient>('didiviv.CloudAppClient');
 
 export class CloudAppClient
   extends bindOperations(CloudAppBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements ICloudApp
 {
   static get instance(): CloudAppClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<CloudAppClient> = slot;
 }

@@ -1,3 +1,4 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The cloud-desktop API area: power actions on a desktop, connection tickets, details, pre-checks,
  * session sign-out, renaming, image reset, upgrade approval, the after-disconnect timer, the
@@ -6,7 +7,7 @@
  * `CloudDesktopClient` is what pages and controllers call; each operation runs the registered
  * in-process `CloudDesktopService` or travels over the device bus to "didivivCloudDesktopService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { CLOUD_DESKTOP_OPERATIONS as OPS } from './cloud_desktop_operations';
@@ -50,12 +51,15 @@ export abstract class CloudDesktopBaseClient extends ClientBaseClient<CloudDeskt
   protected readonly serviceType = CloudDesktopBaseService;
 }
 
-const instance = lazyInstance('didiviv.CloudDesktopClient', () => new CloudDesktopClient());
+const slot = serviceSlot<CloudDesktopClient>('didiviv.CloudDesktopClient');
 
 export class CloudDesktopClient extends bindOperations(CloudDesktopBaseClient, OPS, (c, op, args) =>
   c.runBound(op, args),
 ) {
   static get instance(): CloudDesktopClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<CloudDesktopClient> = slot;
 }

@@ -5,7 +5,8 @@
  * it (another process hosts it) the client reaches it over the device bus.
  */
 import type { Observable } from 'rxjs';
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { type ServiceSlot, serviceSlot } from '../../../base';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { DESKTOP_STATUS_OPERATIONS as OPS } from './desktop_status_operations';
@@ -24,14 +25,17 @@ export abstract class DesktopStatusBaseClient extends ClientBaseClient<DesktopSt
   protected readonly serviceType = DesktopStatusBaseService;
 }
 
-const instance = lazyInstance('didiviv.DesktopStatusClient', () => new DesktopStatusClient());
+const slot = serviceSlot<DesktopStatusClient>('didiviv.DesktopStatusClient');
 
 export class DesktopStatusClient extends bindOperations(DesktopStatusBaseClient, OPS, (c, op, args) =>
   c.runBound(op, args),
 ) {
   static get instance(): DesktopStatusClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<DesktopStatusClient> = slot;
 
   /** Over the bus, an event that does not decode (no "desktopId") is dropped; the stream stays open. */
   listen(): Observable<DesktopAction> {

@@ -1,3 +1,4 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The common API area: the unified resource list and the desktop search, the session
  * configuration, the MQTT ticket of the keep-alive channel, the configuration and enrolment of
@@ -8,7 +9,7 @@
  * `CommService` or travels over the device bus to "didivivCommService".
  */
 
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { COMM_OPERATIONS as OPS } from './comm_operations';
@@ -47,10 +48,13 @@ export abstract class CommBaseClient extends ClientBaseClient<CommBaseService> {
   protected readonly serviceType = CommBaseService;
 }
 
-const instance = lazyInstance('didiviv.CommClient', () => new CommClient());
+const slot = serviceSlot<CommClient>('didiviv.CommClient');
 
 export class CommClient extends bindOperations(CommBaseClient, OPS, (c, op, args) => c.runBound(op, args)) {
   static get instance(): CommClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<CommClient> = slot;
 }

@@ -1,10 +1,11 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The file transfer between the phone and a cloud desktop: transfer tasks, the object-storage
  * access with which the native side moves the bytes, status reports and a region's clipboard
  * settings. `FileTransferClient` runs the in-process `FileTransferService` or travels over the
  * device bus to "didivivFileTransferService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { FILE_TRANSFER_OPERATIONS as OPS } from './file_transfer_operations';
@@ -26,13 +27,16 @@ export abstract class FileTransferBaseClient extends ClientBaseClient<FileTransf
   protected readonly serviceType = FileTransferBaseService;
 }
 
-const instance = lazyInstance('didiviv.FileTransferClient', () => new FileTransferClient());
+const slot = serviceSlot<FileTransferClient>('didiviv.FileTransferClient');
 
 export class FileTransferClient
   extends bindOperations(FileTransferBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements IFileTransfer
 {
   static get instance(): FileTransferClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<FileTransferClient> = slot;
 }

@@ -1,10 +1,11 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The store payment check: the service checks a purchase made in the device's app store and turns
  * a valid receipt into an order. `IIAPClient` runs the in-process `IAPService` or travels over the
  * device bus to "didivivIIAPService".
  */
 
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { IIAP_OPERATIONS as OPS } from './iap_operations';
@@ -20,10 +21,13 @@ export abstract class IIAPBaseClient extends ClientBaseClient<IIAPBaseService> {
   protected readonly serviceType = IIAPBaseService;
 }
 
-const instance = lazyInstance('didiviv.IIAPClient', () => new IIAPClient());
+const slot = serviceSlot<IIAPClient>('didiviv.IIAPClient');
 
 export class IIAPClient extends bindOperations(IIAPBaseClient, OPS, (c, op, args) => c.runBound(op, args)) {
   static get instance(): IIAPClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<IIAPClient> = slot;
 }

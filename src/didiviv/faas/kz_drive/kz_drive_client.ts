@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The cloud drive behind the agent workspace: drives, files and folders, and transfer tasks with
  * multipart uploads and direct downloads. `KzDriveClient` runs the in-process `KzDriveService` or
  * travels over the device bus to "didivivKzDriveService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { KZ_DRIVE_OPERATIONS as OPS } from './kz_drive_operations';
@@ -22,13 +23,16 @@ export abstract class KzDriveBaseClient extends ClientBaseClient<KzDriveBaseServ
   protected readonly serviceType = KzDriveBaseService;
 }
 
-const instance = lazyInstance('didiviv.KzDriveClient', () => new KzDriveClient());
+const slot = serviceSlot<KzDriveClient>('didiviv.KzDriveClient');
 
 export class KzDriveClient
   extends bindOperations(KzDriveBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements IKzDrive
 {
   static get instance(): KzDriveClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<KzDriveClient> = slot;
 }

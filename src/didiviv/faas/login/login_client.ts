@@ -1,3 +1,4 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * QR sign-in of another device from this signed-in one: the scanned code is reported, then the
  * sign-in is confirmed or declined. `LoginClient` is no bus area: it calls the request layer
@@ -7,7 +8,6 @@
  * carries a code id and a nonce; anything else never reaches the service.
  */
 import { RequestError, RequestErrorType } from '../../net';
-import { lazyInstance } from '../client_frame';
 import { answerOf, defineRequest, sendRequest } from '../service/operation';
 import { ScanQrCodeModel } from './model/qr_code_info';
 
@@ -89,12 +89,15 @@ function checked(qrCodeId: string, nonce: string | null, withNonce: boolean): vo
   }
 }
 
-const instance = lazyInstance('didiviv.LoginClient', () => new LoginClient());
+const slot = serviceSlot<LoginClient>('didiviv.LoginClient');
 
 export class LoginClient {
   static get instance(): LoginClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<LoginClient> = slot;
 
   async scanQrCodeId(
     qrCodeId: string,

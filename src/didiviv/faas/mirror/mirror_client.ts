@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The desktop-image API area of the personal edition: the image of a personal desktop and the
  * sharing of that image. `MirrorInformationClient` runs the in-process `MirrorService` or travels
  * over the device bus to "didivivMirrorInformationService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { MIRROR_OPERATIONS as OPS } from './mirror_operations';
@@ -19,12 +20,15 @@ export abstract class MirrorInformationBaseClient extends ClientBaseClient<Mirro
   protected readonly serviceType = MirrorInformationBaseService;
 }
 
-const instance = lazyInstance('didiviv.MirrorInformationClient', () => new MirrorInformationClient());
+const slot = serviceSlot<MirrorInformationClient>('didiviv.MirrorInformationClient');
 
 export class MirrorInformationClient extends bindOperations(MirrorInformationBaseClient, OPS, (c, op, args) =>
   c.runBound(op, args),
 ) {
   static get instance(): MirrorInformationClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<MirrorInformationClient> = slot;
 }

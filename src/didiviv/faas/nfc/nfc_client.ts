@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The NFC client: a phone signs a managed terminal in, or unlocks it, after touching its tag.
  * `INFCClient` runs the in-process `NFCService` or travels over the device bus to
  * "didivivINFCService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { NFC_OPERATIONS as OPS } from './nfc_operations';
@@ -22,13 +23,16 @@ export abstract class INFCBaseClient extends ClientBaseClient<INFCBaseService> {
   protected readonly serviceType = INFCBaseService;
 }
 
-const instance = lazyInstance('didiviv.INFCClient', () => new INFCClient());
+const slot = serviceSlot<INFCClient>('didiviv.INFCClient');
 
 export class INFCClient
   extends bindOperations(INFCBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements INFC
 {
   static get instance(): INFCClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<INFCClient> = slot;
 }

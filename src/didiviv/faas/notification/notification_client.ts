@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The message centre: messages to the user in numbered categories, read or unread.
  * `INotificationClient` runs the in-process `NotificationService` or travels over the device bus
  * to "didivivINotificationService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { NOTIFICATION_OPERATIONS as OPS } from './notification_operations';
@@ -25,13 +26,16 @@ export abstract class INotificationBaseClient extends ClientBaseClient<INotifica
   protected readonly serviceType = INotificationBaseService;
 }
 
-const instance = lazyInstance('didiviv.INotificationClient', () => new INotificationClient());
+const slot = serviceSlot<INotificationClient>('didiviv.INotificationClient');
 
 export class INotificationClient
   extends bindOperations(INotificationBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements INotification
 {
   static get instance(): INotificationClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<INotificationClient> = slot;
 }

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The core-hour package API area of the personal edition. `NuclearInformationClient` runs the
  * in-process `NuclearService` or travels over the device bus to "didivivNuclearInformationService".
  */
 
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { NUCLEAR_OPERATIONS as OPS } from './nuclear_operations';
@@ -24,7 +25,7 @@ export abstract class NuclearInformationBaseClient extends ClientBaseClient<Nucl
   protected readonly serviceType = NuclearInformationBaseService;
 }
 
-const instance = lazyInstance('didiviv.NuclearInformationClient', () => new NuclearInformationClient());
+const slot = serviceSlot<NuclearInformationClient>('didiviv.NuclearInformationClient');
 
 export class NuclearInformationClient extends bindOperations(
   NuclearInformationBaseClient,
@@ -32,6 +33,9 @@ export class NuclearInformationClient extends bindOperations(
   (c, op, args) => c.runBound(op, args),
 ) {
   static get instance(): NuclearInformationClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<NuclearInformationClient> = slot;
 }

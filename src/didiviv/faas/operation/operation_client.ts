@@ -1,10 +1,11 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The operation banners of the enterprise sign-in page. No service of this area runs in this
  * process: every call travels over the device bus to "didivivOperationService", and fails where no
  * process answers for it (the sign-in page then shows no banners).
  */
 
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, withOperations } from '../service/operation';
 import { OPERATION_OPERATIONS as OPS } from './operation_operations';
@@ -20,12 +21,15 @@ export abstract class OperationBaseClient extends ClientBaseClient<OperationBase
   protected readonly serviceType = OperationBaseService;
 }
 
-const instance = lazyInstance('didiviv.OperationClient', () => new OperationClient());
+const slot = serviceSlot<OperationClient>('didiviv.OperationClient');
 
 export class OperationClient extends bindOperations(OperationBaseClient, OPS, (c, op, args) =>
   c.runBound(op, args),
 ) {
   static get instance(): OperationClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<OperationClient> = slot;
 }

@@ -8,7 +8,7 @@
  * lines name the action, the HTTP status and the request id: the parameters carry the user's
  * e-mail address and description, and the proxy address its credentials.
  */
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { Config, StoreKeys } from '../../../vazuz';
 import { HttpTransport, parseProxy, type TransportOptions } from '../../net/http_transport';
 import { encodeQueryComponent, ParamMap } from '../../net/param_map';
@@ -68,17 +68,16 @@ async function secure(key: string): Promise<string> {
   return (await Config.getInstance()?.getSecure(key)) ?? '';
 }
 
-let shared: PopUtils | null = null;
-processState.register('didiviv.PopUtils', () => {
-  shared = null;
-});
+const slot = serviceSlot<PopUtils>('didiviv.PopUtils');
 
 export class PopUtils {
   /** The one shared instance. */
   static get instance(): PopUtils {
-    shared ??= new PopUtils();
-    return shared;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<PopUtils> = slot;
 
   readonly product = 'kzota';
   readonly version = '2021-04-20';

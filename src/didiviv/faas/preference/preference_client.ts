@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The preferences: HTTP proxy, private-cloud endpoint and the automatic sign-in switch.
  * `PreferenceClient` runs the in-process `PreferenceService` or travels over the device bus to
  * "didivivPreferenceService". `DynamicPreferenceBaseService` only reserves its bus name.
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { PREFERENCE_OPERATIONS as OPS } from './preference_operations';
@@ -25,15 +26,18 @@ export abstract class PreferenceBaseClient extends ClientBaseClient<PreferenceBa
   protected readonly serviceType = PreferenceBaseService;
 }
 
-const instance = lazyInstance('didiviv.PreferenceClient', () => new PreferenceClient());
+const slot = serviceSlot<PreferenceClient>('didiviv.PreferenceClient');
 
 export class PreferenceClient
   extends bindOperations(PreferenceBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements IPreference
 {
   static get instance(): PreferenceClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<PreferenceClient> = slot;
 }
 
 /** The dynamic preferences: no operation of their own; no client of the app calls them. */

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The feedback area: the object-storage upload configuration, the signed form upload of a file,
  * the archive of the log directory and the filed report. `ReportIssueClient` runs the in-process
  * `ReportIssueService` or travels over the device bus to "didivivReportIssueService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { REPORT_ISSUE_OPERATIONS as OPS } from './report_issue_operations';
@@ -30,13 +31,16 @@ export abstract class ReportIssueBaseClient extends ClientBaseClient<ReportIssue
   protected readonly serviceType = ReportIssueBaseService;
 }
 
-const instance = lazyInstance('didiviv.ReportIssueClient', () => new ReportIssueClient());
+const slot = serviceSlot<ReportIssueClient>('didiviv.ReportIssueClient');
 
 export class ReportIssueClient
   extends bindOperations(ReportIssueBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements IReportIssue
 {
   static get instance(): ReportIssueClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<ReportIssueClient> = slot;
 }

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The security centre: the devices signed in to the account, the sign-in history, and signing
  * another device out after a code. `SecurityCenterClient` runs the in-process `SecuritySever` or
  * travels over the device bus to "didivivSecurityCenterService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { SECURITY_CENTER_OPERATIONS as OPS } from './security_operations';
@@ -25,13 +26,16 @@ export abstract class SecurityCenterBaseClient extends ClientBaseClient<Security
   protected readonly serviceType = SecurityCenterBaseService;
 }
 
-const instance = lazyInstance('didiviv.SecurityCenterClient', () => new SecurityCenterClient());
+const slot = serviceSlot<SecurityCenterClient>('didiviv.SecurityCenterClient');
 
 export class SecurityCenterClient
   extends bindOperations(SecurityCenterBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements SecurityCenter
 {
   static get instance(): SecurityCenterClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<SecurityCenterClient> = slot;
 }

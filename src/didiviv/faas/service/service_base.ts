@@ -5,7 +5,7 @@
  * client and replays it once after a clock synchronisation when the service rejects its time
  * stamp.
  */
-import { parseJson, processState, stringifyJson } from '../../../base';
+import { parseJson, type ServiceSlot, serviceSlot, stringifyJson } from '../../../base';
 import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { DudirorUrevozirazare, MyLocal } from '../../localizations';
 import {
@@ -156,11 +156,7 @@ const COMMON_KEYS_WITH_LANGUAGE: readonly string[] = [
   ...COMMON_KEYS.slice(COMMON_KEYS.indexOf('Format') + 1),
 ];
 
-let instance: ServiceBase | null = null;
-// A new host is a new process: the single instance starts afresh.
-processState.register('didiviv.ServiceBase', () => {
-  instance = null;
-});
+const slot = serviceSlot<ServiceBase>('didiviv.ServiceBase');
 
 export class ServiceBase extends ServiceDowngradeMixin {
   private _regionId = '';
@@ -191,13 +187,16 @@ export class ServiceBase extends ServiceDowngradeMixin {
     super();
   }
 
-  /** The single instance, created on first use. */
+  /** The process's one, which the composition root installs. */
   static get instance(): ServiceBase {
-    instance ??= ServiceBase._internal();
-    return instance;
+    return slot.get();
   }
 
-  private static _internal(): ServiceBase {
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<ServiceBase> = slot;
+
+  /** The process's one, built by the composition root. */
+  static create(): ServiceBase {
     const s = new ServiceBase();
     s._init();
     return s;

@@ -8,7 +8,16 @@
  * old pair in place.
  */
 import type { Subscription } from 'rxjs';
-import { asMap, F, isJsonMap, isSecretName, JsonTypeError, processState, record } from '../../../base';
+import {
+  asMap,
+  F,
+  isJsonMap,
+  isSecretName,
+  JsonTypeError,
+  record,
+  type ServiceSlot,
+  serviceSlot,
+} from '../../../base';
 import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair, StoreKeys } from '../../../vazuz';
 import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
@@ -22,7 +31,7 @@ export const REGISTER_RETRY_DELAY_MS = 1000;
 export const REGISTER_RETRY_MAX_DELAY_MS = 60_000;
 
 /** The pause after the failed attempt `attempt` (1-based): 1 s, doubling, at most 60 s. */
-export function registerRetryDelayMs(attempt: number): number {
+export function retryDelayMsAfter(attempt: number): number {
   return Math.min(REGISTER_RETRY_DELAY_MS * 2 ** Math.min(attempt - 1, 30), REGISTER_RETRY_MAX_DELAY_MS);
 }
 const MASK = '****';
@@ -178,10 +187,7 @@ export class UuidImpl {
         if (stop.signal.aborted) break;
         result = await this._register(pair);
         if (result) break;
-        if (
-          attempt < MAX_REGISTER_ATTEMPTS &&
-          !(await this._wait(registerRetryDelayMs(attempt), stop.signal))
-        )
+        if (attempt < MAX_REGISTER_ATTEMPTS && !(await this._wait(retryDelayMsAfter(attempt), stop.signal)))
           break;
       }
       if (!result || stop.signal.aborted) return null;
@@ -313,19 +319,14 @@ export class UuidImpl {
   }
 }
 
-let instance: UuidImpl | null = null;
+// The device identity outlives a sign-out; a new host is a new device for it.
+const slot = serviceSlot<UuidImpl>('didiviv.UuidImpl');
 
 /** The device-registration service of the process. */
 export const IUUID = {
   getInstance(): UuidImpl {
-    instance ??= new UuidImpl();
-    return instance;
+    return slot.get();
   },
-  /** @internal tests */
-  reset(): void {
-    instance = null;
-  },
+  /** Where the composition root installs the process's one. */
+  slot: slot as ServiceSlot<UuidImpl>,
 };
-
-// The device identity outlives a sign-out; a new host is a new device for it.
-processState.register('didiviv.UuidImpl', () => IUUID.reset());

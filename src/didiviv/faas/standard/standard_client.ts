@@ -1,3 +1,4 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The personal-edition API area: personal desktops and their power actions, modes, quota, cloud
  * apps, team invitations, the service-linked role, real-name verification, user properties,
@@ -6,7 +7,7 @@
  * `StandardClient` is what pages and controllers call; each operation runs the registered
  * in-process `StandardService` or travels over the device bus to "didivivStandardService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations, withRequests } from '../service/operation';
 import { STANDARD_OPERATIONS as OPS, STANDARD_REQUESTS } from './standard_operations';
@@ -42,13 +43,16 @@ export abstract class StandardBaseClient extends ClientBaseClient<StandardBaseSe
   protected readonly serviceType = StandardBaseService;
 }
 
-const instance = lazyInstance('didiviv.StandardClient', () => new StandardClient());
+const slot = serviceSlot<StandardClient>('didiviv.StandardClient');
 
 export class StandardClient
   extends bindOperations(StandardBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements IStandard
 {
   static get instance(): StandardClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<StandardClient> = slot;
 }

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The personal account: the personal user's profile and personal code, and the change of the
  * nick name. `StandardAccountClient` runs the in-process `StandardAccountService` or travels over
  * the device bus to "didivivStandardAccountService".
  */
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { STANDARD_ACCOUNT_OPERATIONS as OPS } from './standard_account_operations';
@@ -25,13 +26,16 @@ export abstract class StandardAccountBaseClient extends ClientBaseClient<Standar
   protected readonly serviceType = StandardAccountBaseService;
 }
 
-const instance = lazyInstance('didiviv.StandardAccountClient', () => new StandardAccountClient());
+const slot = serviceSlot<StandardAccountClient>('didiviv.StandardAccountClient');
 
 export class StandardAccountClient
   extends bindOperations(StandardAccountBaseClient, OPS, (c, op, args) => c.runBound(op, args))
   implements IStandardAccount
 {
   static get instance(): StandardAccountClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<StandardAccountClient> = slot;
 }

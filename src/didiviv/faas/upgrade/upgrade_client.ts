@@ -5,9 +5,9 @@
  * arrives as the global signal "registerUpgradeDownloadListener".
  */
 import { type Observable, Subject } from 'rxjs';
-import { isJsonMap, parseJson } from '../../../base';
+import { isJsonMap, parseJson, type ServiceSlot, serviceSlot } from '../../../base';
 import { Log } from '../../utils/log';
-import { lazyInstance, serviceNameOf } from '../client_frame';
+import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService, globalSignals } from '../service/client_base_client';
 import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
 import { DownloadProgress } from './model/download_progress';
@@ -31,7 +31,7 @@ export abstract class UpgradeBaseClient extends ClientBaseClient<UpgradeBaseServ
   protected readonly serviceType = UpgradeBaseService;
 }
 
-const instance = lazyInstance('didiviv.UpgradeClient', () => new UpgradeClient());
+const slot = serviceSlot<UpgradeClient>('didiviv.UpgradeClient');
 
 export class UpgradeClient
   extends bindOperations(UpgradeBaseClient, OPS, (c, op, args) => c.runBound(op, args))
@@ -40,8 +40,11 @@ export class UpgradeClient
   private _progress: Subject<DownloadProgress> | null = null;
 
   static get instance(): UpgradeClient {
-    return instance();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<UpgradeClient> = slot;
 
   registerUpgradeDownloadListener(): Observable<DownloadProgress> {
     const local = this.service;

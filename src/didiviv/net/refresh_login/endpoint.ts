@@ -4,7 +4,7 @@
  * every sign-in request. One instance for the process; the sign-in module and the session refresh
  * read the same one.
  */
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { Config, StoreKeys } from '../../../vazuz';
 import { Log } from '../../utils/log';
 import { HttpUtils } from '../http_utils';
@@ -13,7 +13,8 @@ import { refreshServices } from './refresh_services';
 export const SIGN_IN_VERSION = '2021-02-20';
 export const OLD_SIGN_IN_VERSION = '2020-10-02';
 
-let current: Endpoint | null = null;
+// The instance lives for the process in the product; a new host (tests) starts from a fresh one.
+const slot = serviceSlot<Endpoint>('didiviv.signInEndpoint');
 
 export class Endpoint {
   /** The sign-in goes to the old API (product "gws", version "2020-10-02"). */
@@ -27,9 +28,11 @@ export class Endpoint {
   private _endpoint: string | null = null;
 
   static get instance(): Endpoint {
-    current ??= new Endpoint();
-    return current;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<Endpoint> = slot;
 
   /** The account endpoint; until one is set, the public app-streaming centre of "cn-shanghai". */
   get endpoint(): string {
@@ -76,8 +79,3 @@ export class Endpoint {
     return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
   }
 }
-
-// The instance lives for the process in the product; a new host (tests) starts from a fresh one.
-processState.register('didiviv.signInEndpoint', () => {
-  current = null;
-});

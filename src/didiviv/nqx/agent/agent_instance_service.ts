@@ -1,21 +1,24 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The agent-instance service of the agent platform: list, repair and rename the user's agent
  * instances, read and set a conversation's model. It holds nothing and catches nothing: every
  * failure reaches the caller as the request layer's `RequestError`.
  */
-import { lazyInstance } from '../../faas/client_frame';
 import { sendRequest } from '../../faas/service/operation';
 import { type ListAgentInstancesOptions, AGENT_INSTANCE_REQUESTS as R } from './agent_operations';
 import type { ListAgentInstancesResponse } from './model/agent_instance';
 import type { AgentInstanceModelConfig } from './model/agent_instance_model_config';
 
-const instanceOf = lazyInstance('nqx.AgentInstanceService', () => new AgentInstanceService());
+const slot = serviceSlot<AgentInstanceService>('nqx.AgentInstanceService');
 
 export class AgentInstanceService {
   /** The one service of the process, made on first use. */
   static get instance(): AgentInstanceService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<AgentInstanceService> = slot;
 
   /**
    * The user's instances of `agentPlatform` (none when empty) and of the providers given; each list

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The agent templates: listed by category and page, detailed, bound to and unbound from an agent
  * instance within the quota. It holds nothing and catches nothing: a bind past the quota reaches
  * the caller as the platform's "AgentTemplate.QuotaExceeded".
  */
-import { indexedParams, lazyInstance } from '../../faas/client_frame';
+import { indexedParams } from '../../faas/client_frame';
 import { answerOf, defineRequest, sendRequest } from '../../faas/service/operation';
 import { AGENT_PLATFORM_VERSION } from '../agent/agent_operations';
 import {
@@ -82,13 +83,16 @@ export const AGENT_KIT_REQUESTS = {
   }),
 };
 
-const instanceOf = lazyInstance('nqx.AgentKitService', () => new AgentKitService());
+const slot = serviceSlot<AgentKitService>('nqx.AgentKitService');
 
 export class AgentKitService {
   /** The one service of the process, made on first use. */
   static get instance(): AgentKitService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<AgentKitService> = slot;
 
   /** A page of templates; an empty keyword or category list narrows nothing. */
   listAgentTemplates(

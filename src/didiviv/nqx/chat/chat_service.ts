@@ -2,8 +2,8 @@
  * The agent groups of the messaging service: the group of the user and an agent is created on the
  * first message and dismissed when the user deletes the conversation.
  */
-import { asMap, stringifyJson } from '../../../base';
-import { indexedParams, lazyInstance } from '../../faas/client_frame';
+import { asMap, type ServiceSlot, serviceSlot, stringifyJson } from '../../../base';
+import { indexedParams } from '../../faas/client_frame';
 import { answerOf, defineRequest, sendRequest } from '../../faas/service/operation';
 import { AGENT_PLATFORM_VERSION } from '../agent/agent_operations';
 import { logParams } from '../params_log';
@@ -53,13 +53,16 @@ export const CHAT_REQUESTS = {
   }),
 };
 
-const instanceOf = lazyInstance('nqx.ChatService', () => new ChatService());
+const slot = serviceSlot<ChatService>('nqx.ChatService');
 
 export class ChatService {
   /** The one service of the process, made on first use. */
   static get instance(): ChatService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<ChatService> = slot;
 
   /** Creates the group of the owner and the members; the answer names the new group. */
   createAgentIMGroup(

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The credits of agents, read from the central endpoint: shared balances, statistics of a period,
  * the deductions of single runs (pages of 100) and the fixed packages. It holds nothing and
  * catches nothing.
  */
-import { indexedParams, lazyInstance } from '../../faas/client_frame';
+import { indexedParams } from '../../faas/client_frame';
 import { answerOf, defineRequest, sendRequest } from '../../faas/service/operation';
 import { logParams } from '../params_log';
 import {
@@ -110,13 +111,16 @@ export const CREDIT_REQUESTS = {
   }),
 };
 
-const instanceOf = lazyInstance('nqx.CreditService', () => new CreditService());
+const slot = serviceSlot<CreditService>('nqx.CreditService');
 
 export class CreditService {
   /** The one service of the process, made on first use. */
   static get instance(): CreditService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<CreditService> = slot;
 
   anonymousDescribeCreditUsageInfo(
     instanceIds?: readonly string[] | null,

@@ -4,9 +4,15 @@
  * {"ok", "payload"}. The service reads the answer itself and fails with its own message when the
  * runtime refused or the answer lacks what the operation needs.
  */
-import { isJsonMap, type JsonMap, parseJson, stringifyJson } from '../../../base';
+import {
+  isJsonMap,
+  type JsonMap,
+  parseJson,
+  type ServiceSlot,
+  serviceSlot,
+  stringifyJson,
+} from '../../../base';
 import { valueText } from '../../../vazuz';
-import { lazyInstance } from '../../faas/client_frame';
 import { defineRequest, sendRequest } from '../../faas/service/operation';
 import { Log } from '../../utils/log';
 import { AGENT_PLATFORM_VERSION } from '../agent/agent_operations';
@@ -118,13 +124,16 @@ function send([action, params]: readonly [string, Record<string, string>]): Prom
   return sendRequest(CRON_REQUEST, [action, params]);
 }
 
-const instanceOf = lazyInstance('nqx.CronService', () => new CronService());
+const slot = serviceSlot<CronService>('nqx.CronService');
 
 export class CronService {
   /** The one service of the process, made on first use. */
   static get instance(): CronService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<CronService> = slot;
 
   /** The job as the runtime stored it, with the id the runtime gave it. */
   async createCronJob(runtimeId: string, job: CronJob, runtimeType: string): Promise<CronJob> {

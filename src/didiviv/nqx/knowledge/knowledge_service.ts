@@ -4,7 +4,8 @@
  * files copied into a space. It holds nothing and catches nothing.
  */
 import type { JsonMap } from '../../../base';
-import { indexedNonEmptyParams, lazyInstance } from '../../faas/client_frame';
+import { type ServiceSlot, serviceSlot } from '../../../base';
+import { indexedNonEmptyParams } from '../../faas/client_frame';
 import { answerOf, defineRequest, sendRequest } from '../../faas/service/operation';
 import { logParams } from '../params_log';
 import {
@@ -158,13 +159,16 @@ export const KNOWLEDGE_REQUESTS = {
   }),
 };
 
-const instanceOf = lazyInstance('nqx.KnowledgeService', () => new KnowledgeService());
+const slot = serviceSlot<KnowledgeService>('nqx.KnowledgeService');
 
 export class KnowledgeService {
   /** The one service of the process, made on first use. */
   static get instance(): KnowledgeService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<KnowledgeService> = slot;
 
   anonymousListAgentKnowledgeSpaces(
     agentId: string | null | undefined,

@@ -1,9 +1,10 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 /**
  * The skills of an agent: the market it may install from, the categories, the skills installed on
  * its runtime, and the changes (install, uninstall, enable, disable) whose operation tasks the
  * skill center polls to their end. It holds nothing and catches nothing.
  */
-import { indexedParams, lazyInstance } from '../../faas/client_frame';
+import { indexedParams } from '../../faas/client_frame';
 import { answerOf, defineRequest, sendRequest } from '../../faas/service/operation';
 import {
   type DesktopInstalledSkillItem,
@@ -114,13 +115,16 @@ export const SKILLS_REQUESTS = {
   }),
 };
 
-const instanceOf = lazyInstance('nqx.SkillsService', () => new SkillsService());
+const slot = serviceSlot<SkillsService>('nqx.SkillsService');
 
 export class SkillsService {
   /** The one service of the process, made on first use (callers may also make their own). */
   static get instance(): SkillsService {
-    return instanceOf();
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<SkillsService> = slot;
 
   /** The skills the agent may install; empty when the answer lists none. */
   desktopListAgentAuthedSkills(

@@ -92,11 +92,11 @@ export function initializeMessagesNow(localeName: string): boolean {
   const available = verifiedLocale(localeName, isTableName);
   if (available === null) return false;
   deferredLibraries[available as TableName]().catch(() => {});
-  registerFetched(available);
+  noteFetched(available);
   return true;
 }
 
-function registerFetched(available: string): void {
+function noteFetched(available: string): void {
   initializeMessageLookup();
   if (!localeRegistered(available)) {
     const canonical = canonicalizedLocale(available);
@@ -113,6 +113,6 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, isTableName);
   if (available === null) return false;
   await deferredLibraries[available as TableName]();
-  registerFetched(available);
+  noteFetched(available);
   return true;
 }

@@ -3,7 +3,7 @@
  * "Enum.member", the form stored in the configuration store and used as registry tags), the step
  * stack of a sign-in flow, the module's own process-wide `Global` and the platform tests.
  */
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { ScreenUtil } from '../../../host';
 import { KZPlatform } from '../../../vazuz';
 
@@ -183,8 +183,9 @@ export class Stack<T> {
 }
 
 /** The sign-in module's process-wide state, distinct from the app shell's `Global`. */
+const slot = serviceSlot<Global>('login_module.global');
+
 export class Global {
-  private static current: Global | null = null;
   private root: unknown = null;
   private rootSet = false;
   deviceBrand: string | null = null;
@@ -194,9 +195,11 @@ export class Global {
   languageCode: () => string = () => 'en';
 
   static get instance(): Global {
-    Global.current ??= new Global();
-    return Global.current;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<Global> = slot;
 
   get rootContext(): unknown {
     if (!this.rootSet) throw new Error('Global.rootContext read before the sign-in root page set it');
@@ -207,13 +210,7 @@ export class Global {
     this.root = value;
     this.rootSet = true;
   }
-
-  /** @internal back to the start state (tests, a new host). */
-  static reset(): void {
-    Global.current = null;
-  }
 }
-processState.register('login_module.global', () => Global.reset());
 
 export function isMobile(): boolean {
   return KZPlatform.isAndroid || KZPlatform.isIOS;

@@ -1,11 +1,8 @@
-import { processState } from '../../../base';
 import { Application } from '../api/application';
 import { Config } from '../api/config';
 import { StoreKeys } from '../config/store_keys';
 import { appConfig, isSDDevice } from '../config/vazuz_config';
 import { ApplicationPlugin } from './application_plugin';
-
-processState.register('vazuz.applicationPlugin', () => ApplicationPlugin.reset());
 
 /** The application service of desktop hosts and managed terminals. */
 export class ApplicationImpl extends Application {

@@ -1,3 +1,4 @@
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { JSONMethodCodec } from '../../../host';
 import { SDMethodChannel } from '../channel/sd_method_channel';
 
@@ -13,21 +14,18 @@ export class BasePCPlugin {
   }
 }
 
-let instance: ApplicationPlugin | null = null;
+const slot = serviceSlot<ApplicationPlugin>('vazuz.applicationPlugin');
 
 /** The host program's answers on "sd/application". */
 export class ApplicationPlugin extends BasePCPlugin {
   static get instance(): ApplicationPlugin {
-    instance ??= new ApplicationPlugin();
-    return instance;
+    return slot.get();
   }
 
-  /** @internal tests and a new host */
-  static reset(): void {
-    instance = null;
-  }
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<ApplicationPlugin> = slot;
 
-  private constructor() {
+  constructor() {
     super('sd/application');
   }
 

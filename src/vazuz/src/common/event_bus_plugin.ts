@@ -4,7 +4,7 @@
  * of a name only; the app keeps the subscribers of each name and calls them when the host reports
  * the signal.
  */
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { JSONMethodCodec, type MethodCall } from '../../../host';
 import type { BaseService } from '../api/base_service';
 import { SDMethodChannel } from '../channel/sd_method_channel';
@@ -14,23 +14,19 @@ import { BaseSDBusProxy, SDBusSignalContext, type SignalCallback } from '../sdbu
 export const EVENT_BUS_CHANNEL = 'sd/event_bus';
 const MODULE = 'EventBusPlugin';
 
-let instance: EventBusPlugin | null = null;
-processState.register('vazuz.eventBus', () => {
-  instance?._dropHandler();
-  instance = null;
-});
+const slot = serviceSlot<EventBusPlugin>('vazuz.eventBus', (bus) => bus._dropHandler());
 
 export class EventBusPlugin {
   static get instance(): EventBusPlugin {
-    instance ??= new EventBusPlugin();
-    return instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<EventBusPlugin> = slot;
 
   readonly channel = new SDMethodChannel(EVENT_BUS_CHANNEL, JSONMethodCodec);
   handlerRegistered = false;
   signalTable: Map<string, SDBusSignalContext[]> | null = null;
-
-  private constructor() {}
 
   subscribeGlobalSignal(subscriberId: number, name: string, callback: SignalCallback | null): void {
     if (!name) return;

@@ -2,7 +2,7 @@
  * The keep-alive service: on desktop hosts and terminals the host's keep-alive process behind
  * "md/keepalive" holds the broker connection; on phones the app's own facade does.
  */
-import { isJsonMap, processState } from '../../../base';
+import { isJsonMap, type ServiceSlot, serviceSlot } from '../../../base';
 import { type MethodCall, StandardMethodCodec } from '../../../host';
 import {
   type ConnectionHandler,
@@ -19,24 +19,21 @@ import { Log, utils } from '../log/log';
 export const KEEPALIVE_HOST_CHANNEL = 'md/keepalive';
 const MODULE = 'KeepAlive';
 
-let plugin: SDKeepAlivePlugin | null = null;
-processState.register('vazuz.keepAlivePlugin', () => {
-  plugin = null;
-});
+const slot = serviceSlot<SDKeepAlivePlugin>('vazuz.keepAlivePlugin');
 
 const bool = (r: unknown): boolean | null => (typeof r === 'boolean' ? r : null);
 
 export class SDKeepAlivePlugin {
   static get instance(): SDKeepAlivePlugin {
-    plugin ??= new SDKeepAlivePlugin();
-    return plugin;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<SDKeepAlivePlugin> = slot;
 
   private _channel: SDMethodChannel | null = null;
   readonly listeners = new Map<string, KeepAliveListener>();
   readonly connectionHandlers: ConnectionHandler[] = [];
-
-  private constructor() {}
 
   private _requirePlugin(): SDMethodChannel {
     if (!this._channel) {

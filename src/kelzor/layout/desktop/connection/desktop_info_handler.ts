@@ -4,7 +4,7 @@
  * argument. An hour package counts hours, a monthly package the hours used, any other desktop the
  * days since its creation and, when prepaid, the days to its expiry.
  */
-import { Log, processState, stringifyJson } from '../../../../base';
+import { Log, processState, type ServiceSlot, serviceSlot, stringifyJson } from '../../../../base';
 import {
   ChargeType,
   type DesktopIntro,
@@ -27,10 +27,7 @@ export interface DesktopDetailSource {
 export type DesktopDetailFinder = (desktopId: string) => DesktopDetailSource | null;
 
 let finder: DesktopDetailFinder | null = null;
-let instance: DesktopInfoHandler | null = null;
-processState.register('kelzor.desktopInfoHandler', () => {
-  instance = null;
-});
+const slot = serviceSlot<DesktopInfoHandler>('kelzor.desktopInfoHandler');
 // installed by the app's composition step: outlives a host change
 processState.register(
   'kelzor.desktopInfoFinder',
@@ -52,9 +49,11 @@ export class DesktopInfoHandler {
   private _desktop: DesktopIntro | null = null;
 
   static getInstance(): DesktopInfoHandler {
-    instance ??= new DesktopInfoHandler();
-    return instance;
+    return slot.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<DesktopInfoHandler> = slot;
 
   static installFinder(f: DesktopDetailFinder | null): void {
     finder = f;

@@ -5,7 +5,7 @@ import { startControllerWorld } from '../../../../components_module/src/testing/
 import { DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../../host';
-import { initializeScreenPara } from '../../../app';
+import { initializeScreenPara } from '../../../compose';
 import { DesktopStrategyPage } from './desktop_strategy_page';
 import css from './desktop_strategy_page.module.css';
 

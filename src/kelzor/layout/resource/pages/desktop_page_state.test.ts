@@ -59,8 +59,10 @@ function listState(over: Partial<DesktopListState>): DesktopListState {
 }
 
 describe('what the desktop screen shows', () => {
+  // the cards are made in the test, from the composed services, not when the table is read
   const one = () => [desktop('d1', 'Running')];
-  it.each<[string, Partial<DesktopListState>, DesktopContentState]>([
+  type Over = Partial<DesktopListState> | (() => Partial<DesktopListState>);
+  it.each<[string, Over, DesktopContentState]>([
     [
       'a failed pull with no desktops',
       { userError: new RequestError({ code: 'X' }), fetchCount: 2 },
@@ -68,10 +70,10 @@ describe('what the desktop screen shows', () => {
     ],
     [
       'a failed pull with desktops listed: the cards stay',
-      { userError: new Error('x'), fetchCount: 2, desktopList: one() },
+      () => ({ userError: new Error('x'), fetchCount: 2, desktopList: one() }),
       'default',
     ],
-    ['desktops after a fetch', { fetchCount: 1, desktopList: one() }, 'default'],
+    ['desktops after a fetch', () => ({ fetchCount: 1, desktopList: one() }), 'default'],
     ['no desktops after a fetch', { fetchCount: 1 }, 'desktopEmpty'],
     ['no fetch ended yet', {}, 'loading'],
     [
@@ -80,7 +82,7 @@ describe('what the desktop screen shows', () => {
       'desktopEmpty',
     ],
   ])('%s', (_name, over, expected) => {
-    expect(desktopContentState(listState(over))).toBe(expected);
+    expect(desktopContentState(listState(typeof over === 'function' ? over() : over))).toBe(expected);
     expect(world.logs.some((l) => l.includes(`[Desktop] getDesktopContent, state=${expected}`))).toBe(true);
   });
 });
