@@ -23,6 +23,7 @@ import {
 import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
 import { AppTexts } from './common/app_texts';
+import { useLeaveLaunchScreen } from './common/launch_screen';
 import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
@@ -235,6 +236,23 @@ function useLaterParts(): Promise<void> {
   return later.shown;
 }
 
+/**
+ * The launch screen leaves once the sign-in page has shown its first step (the edition guide, the
+ * organisation id, or the loading page of a stored session's sign-in), in that step's commit or
+ * a later one, never before: what the page draws until then stays covered. A start-up that shows
+ * no step lets it go at the latest `LATER_PARTS_LATEST_MS` after the app has drawn.
+ */
+function LaunchScreenLeaves(): null {
+  const shown = useUpdate(signInShown.get()).value;
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLate(true), LATER_PARTS_LATEST_MS);
+    return () => clearTimeout(t);
+  }, []);
+  useLeaveLaunchScreen(shown || late);
+  return null;
+}
+
 export function MyApp() {
   const started = useStartedApp();
   const lateFaces = useLaterParts();
@@ -266,6 +284,7 @@ export function MyApp() {
             )}
           />
           <KZOverlayHost />
+          <LaunchScreenLeaves />
         </KelzorScaleScope>
       </KitApp>
     </LocalizationScope>
@@ -282,6 +301,7 @@ function DocumentTitle({ language }: { language: string }): null {
 
 /** Shown in place of the app when start-up failed: never a blank screen. */
 export function StartupErrorPage({ error }: { error: unknown }) {
+  useLeaveLaunchScreen(true);
   return (
     <div className={css.startupError} data-kz-startup-error="" data-testid="startup-error" role="alert">
       <div className={css.startupTitle}>{AppTexts.text('startupFailed')}</div>
