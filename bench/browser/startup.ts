@@ -74,6 +74,8 @@ interface Run {
   home: number;
   /** Of that: until the home page's first frame, the list's request, and from its answer on. */
   homeParts: { page: number; request: number; render: number };
+  /** The longest task from the list's answer to the card: the cards' first render, their layout among it. */
+  cardsTask: number;
   homeBytes: Bytes;
   /** What arrived after the sign-in's answer until the card. */
   homeAfterBytes: Bytes;
@@ -91,6 +93,10 @@ interface Run {
 const watchMarks = (selectors: Record<string, string>) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const marks = (globalThis.__marks = {});
+  const tasks = (globalThis.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const seen = new Set();
   const painted = new MessageChannel();
   const waiting = [];
@@ -230,6 +236,13 @@ async function oneRun(browser: Browser, served: Served, profile: Profile): Promi
       loginBytes,
       home: card - answered,
       homeParts: { page: homePage - answered, request: list[1] - list[0], render: card - list[1] },
+      cardsTask: await page.evaluate(
+        ([from, to]) =>
+          (globalThis as unknown as { __longTasks: [number, number][] }).__longTasks
+            .filter(([start, duration]) => start + duration > from && start < to)
+            .reduce((n, [, duration]) => Math.max(n, duration), 0),
+        [list[1], card] as const,
+      ),
       homeBytes: await bytesBetween(page, 0, card),
       homeAfterBytes: await bytesBetween(page, answered, card),
     };
@@ -342,13 +355,13 @@ async function profileFigures(
     const r = await oneRun(browser, served, profile);
     all.push(r);
     lines.push(
-      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms)`,
+      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms, the cards' first render a task of ${r.cardsTask.toFixed(0)} ms)`,
     );
   }
   const m = (f: (r: Run) => number) => median(all.map(f)).toFixed(0);
   const target = (t: number | undefined) => (t === undefined ? '' : ` (target < ${t} ms)`);
   lines.push(
-    `  median of ${runs}: launch screen ${m((r) => r.launch)} ms${target(LAUNCH_TARGET_MS[profile.name])}; edition guide ${m((r) => r.guide)} ms${target(GUIDE_TARGET_MS[profile.name])}, first route JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 300 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer, ${m((r) => r.homeParts.render)} ms after the list's answer (target < 400 ms)`,
+    `  median of ${runs}: launch screen ${m((r) => r.launch)} ms${target(LAUNCH_TARGET_MS[profile.name])}; edition guide ${m((r) => r.guide)} ms${target(GUIDE_TARGET_MS[profile.name])}, first route JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 300 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer, ${m((r) => r.homeParts.render)} ms after the list's answer (target < 400 ms), the cards' first render ${m((r) => r.cardsTask)} ms (target < 120 ms)`,
   );
   const ran = await ranBefore(browser, served, profile);
   lines.push(
