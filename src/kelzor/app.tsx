@@ -23,6 +23,7 @@ import {
 import { Config, StoreKeys } from '../vazuz';
 import css from './app.module.css';
 import { AppTexts } from './common/app_texts';
+import { afterPaint, laterSteps } from './common/later_steps';
 import { useLeaveLaunchScreen } from './common/launch_screen';
 import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
@@ -104,10 +105,13 @@ const homePageArrived = processSlot('kelzor.homePageArrived', () => new ValueNot
 
 const homePage = laterComponent(
   () =>
-    Promise.all([import('./pages/standard_page'), loadHomeLayout()]).then(([page]) => {
-      homePageArrived.get().value = true;
-      return page;
-    }),
+    // the home page's taps reach the services and launchers of the steps after the first frame
+    Promise.all([import('./pages/standard_page'), loadHomeLayout(), laterSteps.get().done()]).then(
+      ([page]) => {
+        homePageArrived.get().value = true;
+        return page;
+      },
+    ),
   (m) => m.StandardPage,
 );
 export const loadHomePage = homePage.load;
@@ -253,8 +257,14 @@ function LaunchScreenLeaves(): null {
   return null;
 }
 
+/** The start-up steps the first page does not read go once the app's first frame is painted. */
+function useLaterStartupSteps(): void {
+  useEffect(() => afterPaint(() => laterSteps.get().firstFrameDrawn()), []);
+}
+
 export function MyApp() {
   const started = useStartedApp();
+  useLaterStartupSteps();
   const lateFaces = useLaterParts();
   useFrameChrome();
   useLanguage();
