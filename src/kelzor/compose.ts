@@ -72,6 +72,7 @@ import { runDmPushTask } from './common/cas';
 import { DeviceInfo } from './common/device_identity';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
+import { laterSteps } from './common/later_steps';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
 import { S } from './generated/l10n';
@@ -112,6 +113,14 @@ export interface Composition {
    * their own, which the returned promise waits for.
    */
   registerServices(): Promise<void>;
+  /**
+   * Step 8 as the start-up runs it: right after the app's first frame has been painted, among the
+   * steps after it (`laterSteps`). The first page draws without any in-process service or
+   * native-called channel, so their making shares the main thread with the page's own requests
+   * instead of holding its first frame back; until it has run, a client call waits for it rather
+   * than taking the device bus, and the home page, whose taps reach the launchers, waits for it.
+   */
+  registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void;
   /** The app object's set-up, in its order; the returned function is its end. */
   startApp(): () => void;
 }
@@ -169,7 +178,13 @@ export function composeApp(): Composition {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view');
     return InAppWebViewPage.push(request.url, request);
   });
-  const c: Composition = { startProcess, listenKeepAliveToken, registerServices, startApp };
+  const c: Composition = {
+    startProcess,
+    listenKeepAliveToken,
+    registerServices,
+    registerServicesAfterFirstFrame,
+    startApp,
+  };
   composed.set(c);
   return c;
 }
@@ -259,6 +274,10 @@ async function registerServices(): Promise<void> {
   }
   DesktopLaunchers.install(HdxLaunchers);
   NativeFaasManager.register();
+}
+
+function registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void {
+  FaasServiceManager.registerLater(laterSteps.get().add('registerServices', registerServices, onFailed));
 }
 
 /** The app object's controllers that go with it (the server-driven configuration outlives it). */

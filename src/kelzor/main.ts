@@ -6,7 +6,6 @@
 
 import { ImConfig } from '../agent_im_module';
 import * as base from '../base';
-import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
 import { type ApiTrackingEvent, HttpUtils, requestErrorTypeText } from '../didiviv/net';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
 import { hasHost, host } from '../host';
@@ -23,7 +22,6 @@ import { AppConfigInit, Global } from './common/app_config_init';
 import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo } from './common/device_identity';
-import { laterSteps } from './common/later_steps';
 import { Log } from './common/log';
 import { initScreenConfig } from './common/screen_config';
 import { Version } from './common/version';
@@ -126,23 +124,10 @@ export async function startUp(
   if (!config) throw new Error('Config is not available');
   const app = composition();
   app.listenKeepAliveToken(config);
-  registerServicesAfterFirstFrame(app);
+  app.registerServicesAfterFirstFrame(reportStepFailure);
   HttpUtils.setTrackingCallback(trackApiRequest);
   UserPathTracer.recordAppStartTime();
   onStage('doBeforeRunAppEnd', 'end');
-}
-
-/**
- * Step 8 comes right after the app's first frame: the first page draws without any in-process
- * cloud service or native-called channel (its start asks the services only after it has drawn,
- * and such a call waits for the registration rather than taking the device bus), so their
- * making and the desktop launchers' set-up share the main thread with the page's own requests
- * instead of holding its first frame back. The home page, whose taps reach them, waits for it.
- */
-function registerServicesAfterFirstFrame(app: ReturnType<typeof composition>): void {
-  FaasServiceManager.registerLater(
-    laterSteps.get().add('registerServices', () => app.registerServices(), reportStepFailure),
-  );
 }
 
 const PICKED_PARAMS: Readonly<Record<string, readonly string[]>> = { GetLoginToken: ['CurrentStage'] };
