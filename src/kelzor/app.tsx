@@ -244,13 +244,15 @@ function useLaterParts(): Promise<void> {
  * The launch screen leaves once the sign-in page has shown its first step (the edition guide, the
  * organisation id, or the loading page of a stored session's sign-in), in that step's commit or
  * a later one, never before: what the page draws until then stays covered. A start-up that shows
- * no step lets it go at the latest `LATER_PARTS_LATEST_MS` after the app has drawn.
+ * no step lets it go at the latest `LAUNCH_SCREEN_LATEST_MS` after the app has drawn.
  */
+const LAUNCH_SCREEN_LATEST_MS = 5000;
+
 function LaunchScreenLeaves(): null {
   const shown = useUpdate(signInShown.get()).value;
   const [late, setLate] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => setLate(true), LATER_PARTS_LATEST_MS);
+    const t = setTimeout(() => setLate(true), LAUNCH_SCREEN_LATEST_MS);
     return () => clearTimeout(t);
   }, []);
   useLeaveLaunchScreen(shown || late);
