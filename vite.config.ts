@@ -6,6 +6,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { cssColor } from './src/fruit/widgets/theme/color';
+import { KIT_PALETTE } from './src/fruit/widgets/theme/kit_palette';
+import { LAUNCH_SCREEN_ID } from './src/kelzor/common/launch_screen';
 
 // The settings the simulated host hands to the app as its environment. `npm start` points the
 // endpoint at the simulated cloud; set KELZOR_CLOUD_ENDPOINT to use a real service instead.
@@ -234,6 +237,53 @@ export function preloadAppChunks(
   };
 }
 
+/** What the launch screen shows: the app's ground colour and its logo (a packaged picture). */
+export interface LaunchScreen {
+  readonly ground: number;
+  readonly logo: string;
+  /** The logo's side in CSS pixels. */
+  readonly size: number;
+}
+
+export const LAUNCH_SCREEN: LaunchScreen = {
+  ground: KIT_PALETTE.white,
+  logo: 'assets/images/ic_launch.webp',
+  size: 96,
+};
+
+/**
+ * The launch screen's markup: the page paints it with the document, before any script has
+ * arrived, as a phone's native launch screen shows while the app starts. The logo comes inside
+ * the document (a picture of about a kilobyte), so that paint waits for no other request. It has
+ * no text, so it is the same in every language; it lets touches through to what is beneath, and
+ * the app takes it away when its first page has drawn.
+ */
+export function launchScreenHtml(screen: LaunchScreen = LAUNCH_SCREEN, root = here): string {
+  const picture = readFileSync(nodePath.join(root, screen.logo)).toString('base64');
+  const type = screen.logo.endsWith('.png') ? 'image/png' : 'image/webp';
+  const style = [
+    'position:fixed',
+    'inset:0',
+    'z-index:2147483647',
+    'display:flex',
+    'align-items:center',
+    'justify-content:center',
+    `background:${cssColor(screen.ground)}`,
+    'pointer-events:none',
+  ].join(';');
+  return `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" style="${style}"><img alt="" width="${screen.size}" height="${screen.size}" src="data:${type};base64,${picture}"></div>`;
+}
+
+export function launchScreen(screen: LaunchScreen = LAUNCH_SCREEN): Plugin {
+  return {
+    name: 'kelzor-launch-screen',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('<body>', `<body>\n    ${launchScreenHtml(screen)}`),
+    },
+  };
+}
+
 export function chineseFaceSheet(): Plugin {
   const dir = nodePath.dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css'));
   const file = nodePath.join(dir, 'kelzor-weights.css');
@@ -248,6 +298,7 @@ export function chineseFaceSheet(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    launchScreen(),
     chineseFaceSheet(),
     preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
     copyAssetsTree(),

@@ -1,6 +1,6 @@
 /**
  * The app in Chromium, on its production build:
- * - start-up under a mobile profile, cold cache (`browser/startup.ts`): the edition guide,
+ * - start-up under the packaged and the web profile, cold cache (`browser/startup.ts`): the launch screen, the edition guide,
  *   "/login" and "/home"'s first desktop card after a sign-in, and the JS and CSS before each;
  * - the browser's file store: the cost of appending one batch of 64 log lines to an empty log and
  *   to a 15 MiB one, and warm reloads of the app, until the host is up, with nothing and with

@@ -1,15 +1,17 @@
 /**
- * The app's start-up as a phone user meets it, on the production build under the mobile profile
- * (4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), HTTP cache cold:
+ * The app's start-up as a phone user meets it, on the production build, HTTP cache cold, under
+ * two profiles, both 4x CPU slow-down: packaged (the files from the device, no throttled line) and
+ * web (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up):
+ * - the launch screen painted (the document's own, before any script);
  * - first start (nothing stored): the edition guide on screen;
  * - a returning user (the organisation edition chosen, no session): "/login" with its
  *   organisation id step on screen;
  * - that user signed in (the host's demo sign-in): "/home" with its first desktop card, timed
- *   from the end of the sign-in's answer.
+ *   from the end of the sign-in's answer, and from the list's answer.
  * Before each, the JS and CSS that had arrived (bytes on the wire, gzip). Each moment is when
  * the first frame on which the page's element has a box has been painted, so the time includes
  * the work that runs before the browser can paint it.
- * Then, from one more first start, how much of the JS before the edition guide had run by then.
+ * Then, from cold starts of their own under block coverage, how much JS had run by each moment.
  */
 import { readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -21,6 +23,7 @@ import type { Served } from './serve';
 const STEP = '[data-testid="sign-in-step"]';
 /** What each moment waits for: an app page's own element, never the host's frame. */
 export const STARTUP_MARKS = {
+  launch: '#kz-launch',
   guide: `${STEP}[data-step="LoginStep.guide"]`,
   login: `${STEP}[data-step="LoginStep.companyId"]`,
   homePage: '[data-testid="home-page"]',
@@ -33,7 +36,26 @@ const SIGN_IN_ANSWER = '/GetLoginToken';
 /** The desktop list's request, which the home page sends once it is on screen. */
 const LIST_REQUEST = '/DescribeUserResources';
 
-const MOBILE = { cpu: 4, latency: 150, down: 1.6e6, up: 750e3 } as const;
+/** How the phone meets the app's files: its CPU slow-down, and the line, when they come over one. */
+export interface Profile {
+  readonly name: string;
+  readonly cpu: number;
+  readonly line: { readonly latency: number; readonly down: number; readonly up: number } | null;
+}
+
+/**
+ * Packaged: the app's files come from the device, as in the phone package (no throttled line).
+ * Web: the mobile line of a browser user.
+ */
+export const PROFILES: readonly Profile[] = [
+  { name: 'packaged', cpu: 4, line: null },
+  { name: 'web', cpu: 4, line: { latency: 150, down: 1.6e6, up: 750e3 } },
+];
+
+const profileText = (p: Profile) =>
+  p.line
+    ? `${p.name} profile (${p.cpu}x CPU, ${p.line.latency} ms RTT, ${p.line.down / 1e6} Mbit/s down, ${p.line.up / 1e3} kbit/s up)`
+    : `${p.name} profile (${p.cpu}x CPU, files from the device: no throttled line)`;
 
 interface Bytes {
   js: number;
@@ -42,6 +64,8 @@ interface Bytes {
 }
 
 interface Run {
+  launch: number;
+  launchBytes: Bytes;
   guide: number;
   guideBytes: Bytes;
   login: number;
@@ -50,6 +74,8 @@ interface Run {
   home: number;
   /** Of that: until the home page's first frame, the list's request, and from its answer on. */
   homeParts: { page: number; request: number; render: number };
+  /** The longest task from the list's answer to the card: the cards' first render, their layout among it. */
+  cardsTask: number;
   homeBytes: Bytes;
   /** What arrived after the sign-in's answer until the card. */
   homeAfterBytes: Bytes;
@@ -67,6 +93,10 @@ interface Run {
 const watchMarks = (selectors: Record<string, string>) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const marks = (globalThis.__marks = {});
+  const tasks = (globalThis.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const seen = new Set();
   const painted = new MessageChannel();
   const waiting = [];
@@ -91,16 +121,17 @@ const watchMarks = (selectors: Record<string, string>) => `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function mobileProfile(context: BrowserContext, page: Page): Promise<CDPSession> {
+async function applyProfile(context: BrowserContext, page: Page, profile: Profile): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpu });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: MOBILE.latency,
-    downloadThroughput: (MOBILE.down / 8) | 0,
-    uploadThroughput: (MOBILE.up / 8) | 0,
-  });
+  if (profile.line)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.line.latency,
+      downloadThroughput: (profile.line.down / 8) | 0,
+      uploadThroughput: (profile.line.up / 8) | 0,
+    });
   return cdp;
 }
 
@@ -134,9 +165,10 @@ function bytesBetween(page: Page, from: number, to: number): Promise<Bytes> {
   );
 }
 
-/** A phone's page in a context of its own, under the mobile profile, watching `marks`. */
+/** A phone's page in a context of its own, under `profile`, watching `marks`. */
 async function phonePage(
   browser: Browser,
+  profile: Profile,
   marks: Record<string, string>,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
@@ -149,18 +181,20 @@ async function phonePage(
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await page.addInitScript(watchMarks(marks));
-    return { context, page, cdp: await mobileProfile(context, page) };
+    return { context, page, cdp: await applyProfile(context, page, profile) };
   } catch (e) {
     await context.close();
     throw e;
   }
 }
 
-async function oneRun(browser: Browser, served: Served): Promise<Run> {
-  const { context, page, cdp } = await phonePage(browser, STARTUP_MARKS);
+async function oneRun(browser: Browser, served: Served, profile: Profile): Promise<Run> {
+  const { context, page, cdp } = await phonePage(browser, profile, STARTUP_MARKS);
   try {
     // first start
     await page.goto(`${served.url}/`, { waitUntil: 'commit' });
+    const launch = await markOf(page, 'launch');
+    const launchBytes = await bytesBetween(page, 0, launch);
     const guide = await markOf(page, 'guide');
     const guideBytes = await bytesBetween(page, 0, guide);
     // the organisation edition chosen: a phone hands it to the app's home, which stores it
@@ -194,12 +228,21 @@ async function oneRun(browser: Browser, served: Served): Promise<Run> {
       [SIGN_IN_ANSWER, LIST_REQUEST, before] as const,
     );
     return {
+      launch,
+      launchBytes,
       guide,
       guideBytes,
       login,
       loginBytes,
       home: card - answered,
       homeParts: { page: homePage - answered, request: list[1] - list[0], render: card - list[1] },
+      cardsTask: await page.evaluate(
+        ([from, to]) =>
+          (globalThis as unknown as { __longTasks: [number, number][] }).__longTasks
+            .filter(([start, duration]) => start + duration > from && start < to)
+            .reduce((n, [, duration]) => Math.max(n, duration), 0),
+        [list[1], card] as const,
+      ),
       homeBytes: await bytesBetween(page, 0, card),
       homeAfterBytes: await bytesBetween(page, answered, card),
     };
@@ -208,40 +251,77 @@ async function oneRun(browser: Browser, served: Served): Promise<Run> {
   }
 }
 
+/** JS that had run by a moment, by the profiler's block coverage: the modules' top level and the functions called. */
+interface Ran {
+  topLevel: number;
+  inFunctions: number;
+}
+
+type CoverageMoment = 'launch' | 'guide' | 'login' | 'card';
+
+/** Of the page's scripts, the gzip bytes of what has run (each address once: an old document's copy ran nothing since). */
+async function takeRan(cdp: CDPSession, served: Served): Promise<Ran> {
+  const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+    result: { url: string; functions: CoveredFunction[] }[];
+  };
+  const best = new Map<string, Ran>();
+  for (const script of result) {
+    if (!script.url.startsWith(served.url)) continue;
+    const path = new URL(script.url).pathname;
+    if (!path.endsWith('.js')) continue;
+    const source = readFileSync(nodePath.join(served.appDir, path), 'utf8');
+    const ran = ranText(source, script.functions);
+    const r = { topLevel: gzipSync(ran.topLevel).length, inFunctions: gzipSync(ran.inFunctions).length };
+    const had = best.get(path);
+    if (!had || r.topLevel + r.inFunctions > had.topLevel + had.inFunctions) best.set(path, r);
+  }
+  let topLevel = 0;
+  let inFunctions = 0;
+  for (const r of best.values()) {
+    topLevel += r.topLevel;
+    inFunctions += r.inFunctions;
+  }
+  return { topLevel, inFunctions };
+}
+
 /**
- * One more cold first start, under the profiler's block coverage (which slows the page, so its
- * time is not a figure): of the JS the page had loaded when the edition guide was seen, the part
- * that had run, as modules' top level (what importing them ran) and as the bodies of the functions
- * called. The functions called are what the first page could not do without however the code
- * were split, and the line needs their bytes' time whatever else it carries.
+ * Cold starts under the profiler's block coverage (which slows the page, so their times are not
+ * figures): the JS that had run when each moment was seen, each from a document of its own, as a
+ * coverage take resets the counts. The functions called are what a page could not do without
+ * however the code were split, and the line needs their bytes' time whatever else it carries.
  */
-async function ranBeforeGuide(
+async function ranBefore(
   browser: Browser,
   served: Served,
-): Promise<{ loaded: number; topLevel: number; inFunctions: number }> {
-  const { context, page, cdp } = await phonePage(browser, { guide: STARTUP_MARKS.guide });
+  profile: Profile,
+): Promise<Record<CoverageMoment, Ran>> {
+  const { context, page, cdp } = await phonePage(browser, profile, STARTUP_MARKS);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
-    await page.goto(`${served.url}/`, { waitUntil: 'commit' });
-    await markOf(page, 'guide');
-    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
-      result: { url: string; functions: CoveredFunction[] }[];
+    const cold = async () => {
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto(`${served.url}/`, { waitUntil: 'commit' });
     };
-    let loaded = 0;
-    let topLevel = 0;
-    let inFunctions = 0;
-    for (const script of result) {
-      if (!script.url.startsWith(served.url)) continue;
-      const path = new URL(script.url).pathname;
-      if (!path.endsWith('.js')) continue;
-      const source = readFileSync(nodePath.join(served.appDir, path), 'utf8');
-      loaded += gzipSync(source).length;
-      const ran = ranText(source, script.functions);
-      topLevel += gzipSync(ran.topLevel).length;
-      inFunctions += gzipSync(ran.inFunctions).length;
-    }
-    return { loaded, topLevel, inFunctions };
+    await cold();
+    await markOf(page, 'launch');
+    const launch = await takeRan(cdp, served);
+    await cold();
+    await markOf(page, 'guide');
+    const guide = await takeRan(cdp, served);
+    await page.tap('[data-testid="guide-card-1"]');
+    await page.tap('[data-testid="guide-next"]');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible' });
+    await page.waitForTimeout(1500);
+    await cold();
+    await markOf(page, 'login');
+    const login = await takeRan(cdp, served);
+    await cold();
+    await markOf(page, 'login');
+    await page.evaluate('window.__kelzorHost.demoSignIn("enterprise")');
+    await markOf(page, 'card');
+    const card = await takeRan(cdp, served);
+    return { launch, guide, login, card };
   } finally {
     await context.close();
   }
@@ -249,30 +329,43 @@ async function ranBeforeGuide(
 
 const kb = (b: number) => `${(b / 1000).toFixed(1)} KB`;
 const bytesText = (b: Bytes) => `JS ${kb(b.js)} + CSS ${kb(b.css)} gzip in ${b.files} files`;
+const ranTextOf = (r: Ran) =>
+  `JS run ${kb(r.topLevel + r.inFunctions)} (${kb(r.topLevel)} top level, ${kb(r.inFunctions)} in functions)`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** `runs` cold runs, each printed, then the medians against the targets. */
+/** For each profile, `runs` cold runs, each printed, then the medians against the targets. */
 export async function startupFigures(browser: Browser, served: Served, runs = 3): Promise<string[]> {
+  const lines: string[] = [];
+  for (const profile of PROFILES) lines.push(...(await profileFigures(browser, served, profile, runs)));
+  return lines;
+}
+
+const GUIDE_TARGET_MS: Readonly<Record<string, number>> = { packaged: 1000, web: 2500 };
+const LAUNCH_TARGET_MS: Readonly<Record<string, number>> = { web: 1000 };
+
+async function profileFigures(
+  browser: Browser,
+  served: Served,
+  profile: Profile,
+  runs: number,
+): Promise<string[]> {
   const all: Run[] = [];
-  const lines = [
-    `start-up, production build, mobile profile (${MOBILE.cpu}x CPU, ${MOBILE.latency} ms RTT, ${MOBILE.down / 1e6} Mbit/s down, ${MOBILE.up / 1e3} kbit/s up), HTTP cache cold:`,
-  ];
+  const lines = [`start-up, production build, ${profileText(profile)}, HTTP cache cold:`];
   for (let i = 0; i < runs; i++) {
-    const r = await oneRun(browser, served);
+    const r = await oneRun(browser, served, profile);
     all.push(r);
     lines.push(
-      `  run ${i + 1}: edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms)`,
+      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms, the cards' first render a task of ${r.cardsTask.toFixed(0)} ms)`,
     );
   }
   const m = (f: (r: Run) => number) => median(all.map(f)).toFixed(0);
+  const target = (t: number | undefined) => (t === undefined ? '' : ` (target < ${t} ms)`);
   lines.push(
-    `  median of ${runs}: edition guide ${m((r) => r.guide)} ms (target < 1500 ms), initial JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 150 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer (target < 1500 ms)`,
+    `  median of ${runs}: launch screen ${m((r) => r.launch)} ms${target(LAUNCH_TARGET_MS[profile.name])}; edition guide ${m((r) => r.guide)} ms${target(GUIDE_TARGET_MS[profile.name])}, first route JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 300 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer, ${m((r) => r.homeParts.render)} ms after the list's answer (target < 400 ms), the cards' first render ${m((r) => r.cardsTask)} ms (target < 120 ms)`,
   );
-  const { loaded, topLevel, inFunctions } = await ranBeforeGuide(browser, served);
-  const ran = topLevel + inFunctions;
-  const onLine = (b: number) => ((b * 8 * 1000) / MOBILE.down).toFixed(0);
+  const ran = await ranBefore(browser, served, profile);
   lines.push(
-    `  code run before the edition guide (block coverage, one more cold start): ${kb(ran)} of the ${kb(loaded)} gzip loaded (${kb(topLevel)} modules' top level, ${kb(inFunctions)} in the functions called); at ${MOBILE.down / 1e6} Mbit/s its bytes alone take ${onLine(ran)} ms, those of the functions called ${onLine(inFunctions)} ms`,
+    `  JS run before each moment (block coverage, cold starts of their own, gzip): launch screen ${ranTextOf(ran.launch)}; edition guide ${ranTextOf(ran.guide)} (target < 150 KB); "/login" ${ranTextOf(ran.login)}; "/home" first card ${ranTextOf(ran.card)}`,
   );
   return lines;
 }

@@ -256,12 +256,16 @@ export class ResolvedMessages {
       const texts = this.texts();
       if (texts === held) return;
       held = texts;
+      const current = target as Readonly<Record<string, unknown>>;
       for (let i = 0; i < this.keys.length; i++) {
         const builtIn = builtIns[i];
         if (builtIn === null || builtIn === undefined) continue;
         const text = texts[i];
+        const value = typeof text === 'string' ? text : builtIn;
+        // a table that says what the built-in text says (the English one) redefines nothing
+        if (Object.hasOwn(target, this.keys[i]!) && current[this.keys[i]!] === value) continue;
         Object.defineProperty(target, this.keys[i]!, {
-          value: typeof text === 'string' ? text : builtIn,
+          value,
           writable: false,
           enumerable: false,
           configurable: true,

@@ -22,6 +22,8 @@ import {
 } from '../page_container';
 import css from './app.module.css';
 import { AppTexts } from './common/app_texts';
+import { afterPaint, laterSteps } from './common/later_steps';
+import { useLeaveLaunchScreen } from './common/launch_screen';
 import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
@@ -76,10 +78,13 @@ const homePageArrived = processSlot('kelzor.homePageArrived', () => new ValueNot
 
 const homePage = laterComponent(
   () =>
-    Promise.all([import('./pages/home/standard_page'), loadHomeLayout()]).then(([page]) => {
-      homePageArrived.get().value = true;
-      return page;
-    }),
+    // the home page's taps reach the services and launchers of the steps after the first frame
+    Promise.all([import('./pages/home/standard_page'), loadHomeLayout(), laterSteps.get().done()]).then(
+      ([page]) => {
+        homePageArrived.get().value = true;
+        return page;
+      },
+    ),
   (m) => m.HomeRoutePage,
 );
 export const loadHomePage = homePage.load;
@@ -208,8 +213,33 @@ function useLaterParts(): Promise<void> {
   return later.shown;
 }
 
+/**
+ * The launch screen leaves once the sign-in page has shown its first step (the edition guide, the
+ * organisation id, or the loading page of a stored session's sign-in), in that step's commit or
+ * a later one, never before: what the page draws until then stays covered. A start-up that shows
+ * no step lets it go at the latest `LAUNCH_SCREEN_LATEST_MS` after the app has drawn.
+ */
+const LAUNCH_SCREEN_LATEST_MS = 5000;
+
+function LaunchScreenLeaves(): null {
+  const shown = useUpdate(signInShown.get()).value;
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLate(true), LAUNCH_SCREEN_LATEST_MS);
+    return () => clearTimeout(t);
+  }, []);
+  useLeaveLaunchScreen(shown || late);
+  return null;
+}
+
+/** The start-up steps the first page does not read go once the app's first frame is painted. */
+function useLaterStartupSteps(): void {
+  useEffect(() => afterPaint(() => laterSteps.get().firstFrameDrawn()), []);
+}
+
 export function MyApp() {
   const started = useStartedApp();
+  useLaterStartupSteps();
   const lateFaces = useLaterParts();
   useFrameChrome();
   useLanguage();
@@ -239,6 +269,7 @@ export function MyApp() {
             )}
           />
           <KZOverlayHost />
+          <LaunchScreenLeaves />
         </KelzorScaleScope>
       </KitApp>
     </LocalizationScope>
@@ -255,6 +286,7 @@ function DocumentTitle({ language }: { language: string }): null {
 
 /** Shown in place of the app when start-up failed: never a blank screen. */
 export function StartupErrorPage({ error }: { error: unknown }) {
+  useLeaveLaunchScreen(true);
   return (
     <div className={css.startupError} data-kz-startup-error="" data-testid="startup-error" role="alert">
       <div className={css.startupTitle}>{AppTexts.text('startupFailed')}</div>

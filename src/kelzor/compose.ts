@@ -118,6 +118,7 @@ import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
+import { laterSteps } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
@@ -280,6 +281,14 @@ export interface Composition {
    * their own, which the returned promise waits for. Then finished requests are traced.
    */
   registerServices(): Promise<void>;
+  /**
+   * Step 8 as the start-up runs it: right after the app's first frame has been painted, among the
+   * steps after it (`laterSteps`). The first page draws without any in-process service or
+   * native-called channel, so their making shares the main thread with the page's own requests
+   * instead of holding its first frame back; until it has run, a client call waits for it rather
+   * than taking the device bus, and the home page, whose taps reach the launchers, waits for it.
+   */
+  registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void;
   /** The app object's set-up, in its order; the returned function is its end. */
   startApp(): () => void;
 }
@@ -383,6 +392,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     installPlatformFactory,
     listenKeepAliveToken,
     registerServices,
+    registerServicesAfterFirstFrame,
     startApp,
   };
   composed.set(c);
@@ -510,6 +520,10 @@ async function registerServices(): Promise<void> {
   DesktopLaunchers.install(HdxLaunchers);
   for (const native of NativeFaasManager.services()) native.register();
   HttpUtils.setTrackingCallback(trackApiRequest);
+}
+
+function registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void {
+  FaasServiceManager.registerLater(laterSteps.get().add('registerServices', registerServices, onFailed));
 }
 
 /** The app object's controllers that go with it (the server-driven configuration outlives it). */

@@ -8,6 +8,7 @@ import { ExceptionEvent, Performance } from '../high_available';
 import { Tracer } from '../tracer';
 import type { ConfigChangedListener } from '../vazuz';
 import { trackApiRequest } from './common/api_tracking';
+import { laterSteps } from './common/later_steps';
 import { composition } from './compose';
 import { defaultStartupPlan, main, type StartupPlan, startUp } from './main';
 
@@ -84,7 +85,9 @@ describe('the start-up step', () => {
     expect(
       events.filter((e) => e instanceof ExceptionEvent).map((e) => (e as ExceptionEvent).message),
     ).toEqual(['Error: no dm']);
-    expect(FaasServiceManager.getService(StandardService)).not.toBeNull();
+    laterSteps.get().firstFrameDrawn();
+    await laterSteps.get().done();
+    expect(FaasServiceManager.getService(StandardService)).toBeInstanceOf(StandardService);
   });
 
   it('the keep-alive token listener tells a cleared token from an updated one', async () => {
@@ -122,6 +125,15 @@ describe('registerServices', () => {
   it('registers the in-process services in their order', () => {
     h = createTestHost({ nativeModules: [] });
     void composition().registerServices();
+    expect(FaasServiceManager.serviceNames()).toEqual(CLOUD_SERVICE_NAMES);
+  });
+
+  it('comes after the start-up step, once the first frame is painted', async () => {
+    h = createTestHost({ nativeModules: [] });
+    await startUp(recordedPlan(new ListenedConfig()).plan);
+    expect(FaasServiceManager.serviceNames()).toEqual([]);
+    laterSteps.get().firstFrameDrawn();
+    await laterSteps.get().done();
     expect(FaasServiceManager.serviceNames()).toEqual(CLOUD_SERVICE_NAMES);
   });
 });

@@ -118,7 +118,7 @@ export async function startUp(
   if (!config) throw new Error('Config is not available');
   const app = composition();
   app.listenKeepAliveToken(config);
-  await app.registerServices();
+  app.registerServicesAfterFirstFrame(reportStepFailure);
   UserPathTracer.recordAppStartTime();
   onStage('doBeforeRunAppEnd', 'end');
 }

@@ -141,12 +141,12 @@ export function KZIconButton(p: KZIconButtonProps) {
       <span className={css.empty} />
     );
   const bgUrl = useAssetUrl(p.bgImage ?? null);
+  // a labelled button's row is its content box itself, the gap between icon and label its flex gap
   const content = p.label ? (
-    <span className={css.labelled}>
+    <span className={`${css.content} ${css.labelled}`} style={p.gap ? { columnGap: p.gap } : undefined}>
       <span className={css.iconLine} style={{ height: p.iconBaseline ?? p.iconSize }}>
         {image}
       </span>
-      <span className={css.gap} style={{ width: p.gap }} />
       <span
         className={css.label}
         style={
@@ -225,7 +225,7 @@ export function KZIconButton(p: KZIconButtonProps) {
               style={{ width: p.size ?? 0, height: p.size ?? 0 }}
             />
           )}
-          <span className={css.content}>{content}</span>
+          {p.label ? content : <span className={css.content}>{content}</span>}
         </span>,
       )}
     </KZButtonCore>

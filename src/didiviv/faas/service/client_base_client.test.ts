@@ -115,6 +115,27 @@ describe('ClientBaseClient.callMethod', () => {
     expect(client.client?.target).toBe('preference.target');
   });
 
+  it('a call made while the registration is pending waits for it: the service registered then answers, not the bus', async () => {
+    const calls = fakeBus(() => [JSON.stringify({ success: true, data: 'remote' })]);
+    let register = () => {};
+    FaasServiceManager.registerLater(
+      new Promise<void>((resolve) => {
+        register = () => {
+          FaasServiceManager.addService(new PreferenceService());
+          resolve();
+        };
+      }),
+    );
+    const answer = new PreferenceClient().getName('a');
+    await new Promise((r) => setTimeout(r, 0));
+    register();
+    await expect(answer).resolves.toBe('a-local');
+    expect(calls).toEqual([]);
+    // once it has settled, a call that finds no service takes the bus again
+    FaasServiceManager.clear();
+    await expect(new PreferenceClient().getName('b')).resolves.toBe('parsed:remote');
+  });
+
   it('fails with the cancelled RequestError when the handle was cancelled meanwhile', async () => {
     FaasServiceManager.addService(new PreferenceService());
     const token = new CancelToken();

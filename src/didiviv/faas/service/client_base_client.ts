@@ -94,7 +94,11 @@ export abstract class FaasService {
 type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 const services = new Map<string, FaasService>();
-processState.register('didiviv.faasServices', () => services.clear());
+let registration: Promise<void> | null = null;
+processState.register('didiviv.faasServices', () => {
+  services.clear();
+  registration = null;
+});
 
 /** The process-wide registry of in-process services, in registration order. */
 export class FaasServiceManager {
@@ -108,6 +112,23 @@ export class FaasServiceManager {
     for (const s of services.values()) if (s instanceof type) return s as T;
     Log.w(`${type.name} Service not find`);
     return undefined;
+  }
+
+  /**
+   * The start-up's registration, when it comes later than a client may call: until it has
+   * settled, a call that finds no in-process service waits for it rather than taking the bus.
+   */
+  static registerLater(done: Promise<void>): void {
+    const pending = done.catch(() => {});
+    registration = pending;
+    void pending.then(() => {
+      if (registration === pending) registration = null;
+    });
+  }
+
+  /** The registration still pending, if any. */
+  static get pendingRegistration(): Promise<void> | null {
+    return registration;
   }
 
   /** The registered service names, in registration order. */
@@ -221,6 +242,9 @@ export abstract class ClientBaseClient<T extends FaasService> {
     options: CallMethodOptions<R> = {},
   ): Promise<R> {
     Log.i(`${method} call , target service ${this._target}`);
+    // a call made before the start-up's registration waits for it rather than taking the bus
+    const pending = FaasServiceManager.pendingRegistration;
+    if (pending) await pending;
     const service = this.service;
     if (service) {
       const result = await local(service);

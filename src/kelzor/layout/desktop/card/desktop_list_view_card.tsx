@@ -100,29 +100,35 @@ function LabelledButton(p: {
   onTapWhenDisable?: () => void;
 }) {
   const r = designScale();
-  return (
+  const button = (
+    <KZIconButton
+      testId={p.testId}
+      icon={p.icon}
+      iconPath={p.iconPath}
+      iconSize={20 * r}
+      label={p.label}
+      labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
+      contentColor={KelzorPalette.textBody}
+      gap={4 * r}
+      padding={{ right: p.rightInset ?? 16 * r }}
+      disabled={p.disabled === true}
+      disabledOpacity={0.4}
+      onTap={p.onTap}
+      onTapWhenDisable={p.onTapWhenDisable}
+      blur={false}
+      selected={false}
+      vibrate={true}
+      duration={600}
+    />
+  );
+  // the red dot's frame only where there is a dot
+  return p.badge === true ? (
     <span className={css.badged}>
-      {p.badge === true && <RedDot />}
-      <KZIconButton
-        testId={p.testId}
-        icon={p.icon}
-        iconPath={p.iconPath}
-        iconSize={20 * r}
-        label={p.label}
-        labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
-        contentColor={KelzorPalette.textBody}
-        gap={4 * r}
-        padding={{ right: p.rightInset ?? 16 * r }}
-        disabled={p.disabled === true}
-        disabledOpacity={0.4}
-        onTap={p.onTap}
-        onTapWhenDisable={p.onTapWhenDisable}
-        blur={false}
-        selected={false}
-        vibrate={true}
-        duration={600}
-      />
+      <RedDot />
+      {button}
     </span>
+  ) : (
+    button
   );
 }
 
@@ -139,26 +145,25 @@ function RoundButton(p: {
   spaced?: boolean;
 }) {
   const r = designScale();
-  return (
-    <span className={p.spaced === true ? css.spaced : css.inline}>
-      <KZIconButton
-        testId={p.testId}
-        iconPath={p.iconPath}
-        iconSize={28 * r}
-        bgImage="assets/images/desktop/icon/ic_bg.png"
-        size={48 * r}
-        gap={0}
-        disabled={p.disabled}
-        disabledOpacity={0.4}
-        onTap={p.onTap}
-        onTapWhenDisable={p.onTapWhenDisable}
-        blur={false}
-        selected={false}
-        vibrate={true}
-        duration={600}
-      />
-    </span>
+  const button = (
+    <KZIconButton
+      testId={p.testId}
+      iconPath={p.iconPath}
+      iconSize={28 * r}
+      bgImage="assets/images/desktop/icon/ic_bg.png"
+      size={48 * r}
+      gap={0}
+      disabled={p.disabled}
+      disabledOpacity={0.4}
+      onTap={p.onTap}
+      onTapWhenDisable={p.onTapWhenDisable}
+      blur={false}
+      selected={false}
+      vibrate={true}
+      duration={600}
+    />
   );
+  return p.spaced === true ? <span className={css.spaced}>{button}</span> : button;
 }
 
 function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAction }) {

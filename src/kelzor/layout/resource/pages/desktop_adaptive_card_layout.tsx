@@ -64,13 +64,14 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   );
   const box = useRef<HTMLDivElement>(null);
   const rowPitch = cardHeight + gap;
-  const { range, width } = useRowWindow(box, (w) => ({
-    rowCount: Math.ceil(cards.length / columnsFor(w, cardWidth, gap)),
-    rowHeight: rowPitch,
-  }));
+  const all = cards.length <= FULLY_MOUNTED_CARDS;
+  const { range, width } = useRowWindow(
+    box,
+    (w) => ({ rowCount: Math.ceil(cards.length / columnsFor(w, cardWidth, gap)), rowHeight: rowPitch }),
+    !all,
+  );
   const columns = columnsFor(width, cardWidth, gap);
   const rows = Math.ceil(cards.length / columns);
-  const all = cards.length <= FULLY_MOUNTED_CARDS;
   const [first, last] = all
     ? [0, cards.length]
     : [range.start * columns, Math.min(cards.length, range.end * columns)];

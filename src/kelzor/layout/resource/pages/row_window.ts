@@ -3,7 +3,7 @@
  * hundreds of desktops lays out every row's height but mounts only the rows within one screen
  * above and below the visible area, so a scroll or a list refresh touches a handful of cards.
  */
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 
 export interface RowRange {
   /** First mounted row. */
@@ -59,10 +59,16 @@ export type RowLayout = (width: number) => { readonly rowCount: number; readonly
  * The width of the box at `ref` and the rows of its wrap that are mounted, following the scroll
  * position and size of its nearest scrolling ancestor (the window when it has none). Scrolling
  * renders again only when the mounted rows change.
+ *
+ * A wrap that mounts every row (`follow` false) follows only its own width, which the resize
+ * observer hands over once the browser has laid the page out: nothing is read from the layout in
+ * the commit, which would make the browser lay out the new cards there and then, ahead of its own
+ * layout of the frame.
  */
 export function useRowWindow(
   ref: RefObject<HTMLElement | null>,
   layout: RowLayout,
+  follow = true,
 ): { range: RowRange; width: number } {
   const [state, setState] = useState<{ range: RowRange; width: number }>(() => {
     const { rowCount, rowHeight } = layout(window.innerWidth);
@@ -70,12 +76,22 @@ export function useRowWindow(
   });
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    if (ref.current) setScroller(scrollParentOf(ref.current));
-  }, [ref]);
+    if (follow && ref.current) setScroller(scrollParentOf(ref.current));
+  }, [ref, follow]);
+  useEffect(() => {
+    const el = ref.current;
+    if (follow || !el || typeof ResizeObserver !== 'function') return;
+    const resize = new ResizeObserver(([entry]) => {
+      const width = entry && entry.contentRect.width > 0 ? entry.contentRect.width : window.innerWidth;
+      setState((s) => (s.width === width ? s : { range: s.range, width }));
+    });
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [ref, follow]);
   // re-subscribed after every render, so the measure always sees the latest layout
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!follow || !el) return;
     const measure = () => {
       const width = el.clientWidth > 0 ? el.clientWidth : window.innerWidth;
       const { rowCount, rowHeight } = layout(width);
