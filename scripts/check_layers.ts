@@ -3,12 +3,14 @@
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
  * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), where the
  * product composes itself (`composition.ts`), then the colour literals outside theme tables
- * (`colour_literals.ts`).
+ * (`colour_literals.ts`), then that module-level lets, process-state registrations and
+ * self-creating singletons only become fewer (`ratchets.ts`).
  */
 import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
+import { checkRatchets, BASELINE_FILE as RATCHETS_FILE } from './ratchets';
 import { checkStoreKeys } from './store_keys';
 import { checkSurfaces } from './surfaces';
 
@@ -19,6 +21,7 @@ const firstRoute = checkFirstRoute(process.cwd());
 const storeKeys = checkStoreKeys(process.cwd());
 const composition = checkComposition(process.cwd());
 const colours = checkColourLiterals(process.cwd());
+const ratchets = checkRatchets(process.cwd());
 const problems = [
   ...layering.problems,
   ...surfaces.problems,
@@ -27,6 +30,7 @@ const problems = [
   ...storeKeys.problems,
   ...composition.problems,
   ...colours.problems,
+  ...ratchets.problems,
 ];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
@@ -43,4 +47,7 @@ for (const line of listing(composition)) console.log(line);
 const pendingFiles = new Set(colours.literals.map((l) => l.file)).size;
 console.log(
   `colour literals: ${colours.files} files checked, none outside theme tables but the ${pendingFiles} files of ${PENDING_FILE} (${colours.literals.length} literals)`,
+);
+console.log(
+  `ratchets: ${ratchets.totals.moduleLets} module-level lets, ${ratchets.totals.registrations} process-state registrations, ${ratchets.totals.selfCreating} self-creating singletons, none above the figures of ${RATCHETS_FILE}`,
 );
