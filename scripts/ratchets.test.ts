@@ -151,6 +151,11 @@ describe('the ratchet counter', () => {
       0,
     ],
     [
+      'an assignment under a condition that does not read it is not one',
+      'class A {}\nlet a = new A();\nfunction renew(stale: boolean) { if (stale) a = new A(); }',
+      0,
+    ],
+    [
       'an unconditional assignment (a reset) is not one',
       'class A {}\nlet a = new A();\nfunction reset() { a = new A(); }',
       0,

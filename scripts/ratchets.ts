@@ -50,6 +50,8 @@ export type Baseline = Record<RatchetKind, Record<string, number>>;
 export const BASELINE_FILE = 'scripts/ratchets.json';
 const WRITE_COMMAND = 'npx tsx scripts/ratchets.ts --write';
 
+const amount = (n: number, kind: RatchetKind): string => `${n} ${KIND_WORDS[kind]}${n === 1 ? '' : 's'}`;
+
 export interface Source {
   readonly path: string;
   readonly text: string;
@@ -495,14 +497,14 @@ export function compare(occurrences: readonly Occurrence[], baseline: Baseline):
       if (have > allowed) {
         const word = KIND_WORDS[kind];
         problems.push(
-          `${file}: ${have} ${word}s where ${BASELINE_FILE} allows ${allowed}; a new one may not be added (one of these):`,
+          `${file}: ${amount(have, kind)} where ${BASELINE_FILE} allows ${allowed}; a new one may not be added (one of these):`,
         );
         for (const o of occurrences) {
           if (o.kind === kind && o.file === file) problems.push(`  ${o.file}:${o.line}: ${word}: ${o.what}`);
         }
       } else if (have < allowed) {
         problems.push(
-          `${file}: ${have} ${KIND_WORDS[kind]}s where ${BASELINE_FILE} still allows ${allowed}; lower the figure: ${WRITE_COMMAND}`,
+          `${file}: ${amount(have, kind)} where ${BASELINE_FILE} still allows ${allowed}; lower the figure: ${WRITE_COMMAND}`,
         );
       }
     }
@@ -555,21 +557,21 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const occurrences = scanTree(root);
   if (args.includes('--write')) {
     const old = readBaseline(root);
-    const { baseline, raised } = rewrite(occurrences, old, args.includes('--raise'));
-    if (raised.length > 0 && !args.includes('--raise')) {
+    const raise = args.includes('--raise');
+    const { baseline, raised } = rewrite(occurrences, old, raise);
+    const before = totals(old);
+    const after = totals(tally(occurrences));
+    const change = RATCHET_KINDS.map((k) => `${KIND_WORDS[k]}s ${before[k]} -> ${after[k]}`).join(', ');
+    if (raised.length > 0 && !raise) {
       for (const r of raised.slice(0, 20)) console.error(r);
       if (raised.length > 20) console.error(`… and ${raised.length - 20} more`);
       console.error(
-        `${BASELINE_FILE} left as it was: these figures would go up; add --raise to write them anyway`,
+        `${BASELINE_FILE} left as it was: these figures would go up (in all: ${change}); code moved to another file raises the figure there. Add --raise to write them anyway.`,
       );
       process.exit(1);
     }
     writeFileSync(join(root, BASELINE_FILE), `${JSON.stringify(sorted(baseline), null, 2)}\n`);
-    const t = totals(baseline);
-    const o = totals(old);
-    console.log(
-      `${BASELINE_FILE}: ${RATCHET_KINDS.map((k) => `${KIND_WORDS[k]}s ${o[k]} -> ${t[k]}`).join(', ')}`,
-    );
+    console.log(`${BASELINE_FILE}: ${change}`);
   } else {
     const problems = compare(occurrences, readBaseline(root));
     for (const p of problems) console.error(p);
