@@ -341,7 +341,7 @@ interface Helpers {
 function findHelpers(files: readonly ts.SourceFile[]): Helpers {
   const edges: [string, string][] = [];
   const lazyMakers = new Set<string>();
-  const visit = (file: ts.SourceFile) => (node: ts.Node) => {
+  const visit = (file: ts.SourceFile, node: ts.Node): void => {
     if (ts.isCallExpression(node) || ts.isNewExpression(node)) {
       const callee = callKey(node);
       const owner = passesParameter(node);
@@ -363,9 +363,9 @@ function findHelpers(files: readonly ts.SourceFile[]): Helpers {
         }
       }
     }
-    ts.forEachChild(node, visit(file));
+    ts.forEachChild(node, (child) => visit(file, child));
   };
-  for (const f of files) visit(f)(f);
+  for (const f of files) visit(f, f);
   const registrars = new Set(BASE_REGISTRARS);
   for (let grown = true; grown; ) {
     grown = false;
