@@ -3,12 +3,15 @@
  * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
  * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), where the
  * product composes itself (`composition.ts`), then the colour literals outside theme tables
- * (`colour_literals.ts`) and that each generated theme sheet is its table's (`theme_sheets.ts`).
+ * (`colour_literals.ts`), that each generated theme sheet is its table's (`theme_sheets.ts`), then
+ * that module-level lets, process-state registrations and self-creating singletons only become
+ * fewer (`ratchets.ts`).
  */
 import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
+import { checkRatchets, BASELINE_FILE as RATCHETS_FILE } from './ratchets';
 import { checkStoreKeys } from './store_keys';
 import { checkSurfaces } from './surfaces';
 import { checkThemeSheets } from './theme_sheets';
@@ -21,6 +24,7 @@ const storeKeys = checkStoreKeys(process.cwd());
 const composition = checkComposition(process.cwd());
 const colours = checkColourLiterals(process.cwd());
 const themeSheets = await checkThemeSheets(process.cwd());
+const ratchets = checkRatchets(process.cwd());
 const problems = [
   ...layering.problems,
   ...surfaces.problems,
@@ -30,6 +34,7 @@ const problems = [
   ...composition.problems,
   ...colours.problems,
   ...themeSheets.problems,
+  ...ratchets.problems,
 ];
 for (const p of problems) console.error(p);
 if (problems.length > 0) process.exit(1);
@@ -47,4 +52,7 @@ for (const line of listing(composition)) console.log(line);
 const pendingFiles = new Set(colours.literals.map((l) => l.file)).size;
 console.log(
   `colour literals: ${colours.files} files checked, none outside theme tables but the ${pendingFiles} files of ${PENDING_FILE} (${colours.literals.length} literals)`,
+);
+console.log(
+  `ratchets: ${ratchets.totals.moduleLets} module-level lets, ${ratchets.totals.registrations} process-state registrations, ${ratchets.totals.selfCreating} self-creating singletons, none above the figures of ${RATCHETS_FILE}`,
 );
