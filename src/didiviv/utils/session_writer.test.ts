@@ -115,6 +115,29 @@ describe('SessionWriter', () => {
     ]);
   });
 
+  it('a sign-in whose save fails leaves no session behind, and its choices are still known as written', async () => {
+    await SessionWriter.choose('userName', 'alice');
+    config.failWhen = (op) => op.startsWith('set');
+    await expect(SessionWriter.signIn(LoginModel.fromJson({ LoginToken: 'lt' }))).rejects.toThrow('failed');
+    expect(SessionWriter.current).toBeNull();
+    config.failWhen = null;
+    const before = config.writes().length;
+    await SessionWriter.signIn(LoginModel.fromJson({ LoginToken: 'lt' }));
+    expect(config.writes().slice(before)).not.toContain('ro.sd.username');
+    expect(SessionWriter.current?.values.userName).toBe('alice');
+  });
+
+  it('a mirror still on its way when the session ends does not outlive the sign-out', async () => {
+    await SessionWriter.signIn(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid' }));
+    config.delayMs = 5;
+    await SessionWriter.saveRefreshedToken('lt-2');
+    // the sign-out's own deletes answer at once, before the mirror's slow write
+    config.delayMs = 0;
+    await SessionWriter.clearSession();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(config.secure.get(StoreKeys.appLoginToken.key) ?? '').toBe('');
+  });
+
   it('a sign-out empties exactly the session scope of the table; everything else keeps its value', async () => {
     storeFull();
     await GlobalStore.getInstance().refresh();

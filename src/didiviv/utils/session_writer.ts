@@ -79,11 +79,13 @@ interface WriterState {
   /** Secure texts this sign-in wrote already (key → text): the session save leaves them. */
   landed: Map<string, string>;
   session: SessionRecord | null;
+  /** Mirror writes started and not yet landed: a sign-out waits for them before it deletes. */
+  mirroring: Set<Promise<void>>;
 }
 
 const state = processSlot<WriterState>(
   'didiviv.sessionWriter',
-  () => ({ keepAliveToken: null, chosen: {}, landed: new Map(), session: null }),
+  () => ({ keepAliveToken: null, chosen: {}, landed: new Map(), session: null, mirroring: new Set() }),
   'session',
 );
 
@@ -188,11 +190,12 @@ export const SessionWriter = {
       keepAliveToken: model.keepAliveToken ?? null,
       unionId: model.unionId ?? null,
     };
+    // the record says signed in only once the store holds it: a failed save leaves the session
+    // as it was, with the texts this sign-in already wrote still known as written
+    await GlobalStore.getInstance().saveStore(values, { unchanged: s.landed });
     s.session = record;
     s.chosen = { ...c, site: values.vpc };
-    const landed = s.landed;
     s.landed = new Map();
-    await GlobalStore.getInstance().saveStore(values, { unchanged: landed });
     return record;
   },
 
@@ -248,9 +251,14 @@ export const SessionWriter = {
   mirror(entry: StoreKey, value: string | null): void {
     const config = Config.getInstance();
     if (!config) return;
-    writeKey(config, entry, value).catch((e) =>
-      Log.w(`[App] setData mirror failed, key=${entry.key}, error=${e}`),
-    );
+    const mirroring = state.get().mirroring;
+    const write: Promise<void> = writeKey(config, entry, value)
+      .then(
+        () => undefined,
+        (e) => Log.w(`[App] setData mirror failed, key=${entry.key}, error=${e}`),
+      )
+      .finally(() => mirroring.delete(write));
+    mirroring.add(write);
   },
 
   /** Deletes the keep-alive token (a sign-in with it failed, or the session ended). */
@@ -265,6 +273,9 @@ export const SessionWriter = {
    * then the session store (its access type kept), then the keep-alive token.
    */
   async clearSession(): Promise<void> {
+    // a mirror still on its way (a refreshed token, the sign-in's announcement) would otherwise
+    // land after its key was deleted and outlive the session
+    await Promise.all([...state.get().mirroring]);
     const config = Config.getInstance();
     if (config) {
       await Promise.all(SESSION_MIRRORS.map((e) => quietly(e.key, () => deleteKey(config, e))));
