@@ -264,6 +264,7 @@ describe('the streaming markdown demo', () => {
           reply: '',
           shown: '',
         });
+        expect(shown.marks.accounted).toBe(shown.marks.reply);
         expect(consoleErrors).toEqual([]);
       },
       180_000,

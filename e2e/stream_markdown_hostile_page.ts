@@ -23,7 +23,15 @@ export interface HostileShown {
   readonly replyThere: string;
   readonly shownThere: string;
   readonly raw: boolean;
+  /**
+   * The reply's emphasis marks (`*`, `_`), and those the page accounts for: shown as text, or
+   * taken by the emphasis they made (one each side of an `em`, two each side of a `strong`).
+   * The comparison above leaves the marks out, so a reply of marks alone is held by this.
+   */
+  readonly marks: { readonly reply: number; readonly accounted: number };
 }
+
+const markCount = (t: string) => t.match(/[*_]/g)?.length ?? 0;
 
 /** Markup the page may show otherwise than written: emphasis marks, pipes, fences, escapes, space. */
 const bare = (t: string) => t.replace(/[*_|`\\\s]/g, '');
@@ -67,6 +75,13 @@ export async function showHostile(kind: string, chunk: number | null, every: num
     replyThere: differsAt < 0 ? '' : want.slice(differsAt, differsAt + 40),
     shownThere: differsAt < 0 ? '' : got.slice(differsAt, differsAt + 40),
     raw: box.querySelector('[data-testid="markdown-raw"]') !== null,
+    marks: {
+      reply: markCount(reply),
+      accounted:
+        markCount(content.textContent ?? '') +
+        2 * content.querySelectorAll('em').length +
+        4 * content.querySelectorAll('strong').length,
+    },
   };
   root.unmount();
   box.remove();
