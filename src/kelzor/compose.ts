@@ -122,6 +122,7 @@ import { laterSteps } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
+import { WebCookieManager } from './common/web_cookie_manager';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
@@ -199,6 +200,7 @@ const SERVICES = {
   signInGlobal: service(Global.slot, () => new Global()),
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),
+  webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
   deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
   deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),
