@@ -201,6 +201,7 @@ const SERVICES = {
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),
   webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
+  tmsBase: service(TmsBase.slot, () => new TmsBase()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
   deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
   deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),
