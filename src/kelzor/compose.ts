@@ -23,6 +23,7 @@
 import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
+import { SpUtil } from '../agent_im_module/src/util/sp_util';
 import { Get, processSlot, processState, type ServiceSlot } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
@@ -202,6 +203,7 @@ const SERVICES = {
   eventBus: service(EventBus.slot, () => new EventBus()),
   webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
   tmsBase: service(TmsBase.slot, () => new TmsBase()),
+  imPreferences: service(SpUtil.slot, () => new SpUtil()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
   deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
   deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),
