@@ -88,6 +88,7 @@ import { GlobalStore } from '../didiviv/utils/global_store';
 import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
 import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
+import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { EventCentreMonitor, Performance } from '../high_available/performance';
 import { ScreenUtil } from '../host/screen_util';
 import { registerWorkerRoutine } from '../host/worker';
@@ -193,6 +194,7 @@ const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ 
 const SERVICES = {
   performance: service(Performance.slot, () => new EventCentreMonitor()),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
+  imageManager: service(_ImageManager.slot, () => new _ImageManager()),
   eventBusPlugin: service(EventBusPlugin.slot, () => new EventBusPlugin()),
   applicationPlugin: service(ApplicationPlugin.slot, () => new ApplicationPlugin()),
   keepAlivePlugin: service(SDKeepAlivePlugin.slot, () => new SDKeepAlivePlugin()),
