@@ -101,6 +101,7 @@ import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_e
 import { envSwitch } from '../login_module/src/login_mobile_main';
 import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
+import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
 import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
@@ -201,6 +202,7 @@ const SERVICES = {
   sdpsdkPlatform: service(SdpsdkPlatformInstance.slot, () => new MethodChannelSdpsdk()),
   sdpsdk: service(SdpService.slot, () => new Sdpsdk()),
   signInGlobal: service(Global.slot, () => new Global()),
+  signInAssetsStrategy: service(MobileAssetsStrategy.slot, () => new MobileAssetsStrategy()),
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),
   webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
