@@ -23,6 +23,7 @@
 import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
+import { SpUtil } from '../agent_im_module/src/util/sp_util';
 import { Get, processSlot, processState, type ServiceSlot } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
@@ -87,6 +88,7 @@ import { GlobalStore } from '../didiviv/utils/global_store';
 import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
 import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
+import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { EventCentreMonitor, Performance } from '../high_available/performance';
 import { ScreenUtil } from '../host/screen_util';
 import { registerWorkerRoutine } from '../host/worker';
@@ -99,6 +101,7 @@ import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_e
 import { envSwitch } from '../login_module/src/login_mobile_main';
 import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
+import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
 import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
@@ -122,6 +125,7 @@ import { laterSteps } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
+import { WebCookieManager } from './common/web_cookie_manager';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
@@ -191,14 +195,19 @@ const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ 
 const SERVICES = {
   performance: service(Performance.slot, () => new EventCentreMonitor()),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
+  imageManager: service(_ImageManager.slot, () => new _ImageManager()),
   eventBusPlugin: service(EventBusPlugin.slot, () => new EventBusPlugin()),
   applicationPlugin: service(ApplicationPlugin.slot, () => new ApplicationPlugin()),
   keepAlivePlugin: service(SDKeepAlivePlugin.slot, () => new SDKeepAlivePlugin()),
   sdpsdkPlatform: service(SdpsdkPlatformInstance.slot, () => new MethodChannelSdpsdk()),
   sdpsdk: service(SdpService.slot, () => new Sdpsdk()),
   signInGlobal: service(Global.slot, () => new Global()),
+  signInAssetsStrategy: service(MobileAssetsStrategy.slot, () => new MobileAssetsStrategy()),
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),
+  webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
+  tmsBase: service(TmsBase.slot, () => new TmsBase()),
+  imPreferences: service(SpUtil.slot, () => new SpUtil()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
   deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
   deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),

@@ -6,12 +6,11 @@
  * requests. Client and service answer the same service name: the name under which the service is
  * registered in process and addressed on the device bus.
  *
- * This file holds what the areas have in common: the table of areas with their names, the lazy
- * per-process client instance, and the small argument helpers of the operation definitions. Each
+ * This file holds what the areas have in common: the table of areas with their names and the
+ * small argument helpers of the operation definitions. Each
  * area writes its operations once, as data, in its `*_operations.ts` (see `service/operation.ts`):
  * the client's and the service's public methods are one call of the same definition.
  */
-import { processState } from '../../base';
 
 /** The request kinds of `ServiceBase` an area's service uses ("http" is a plain HTTP post). */
 export type RequestKind =
@@ -95,21 +94,6 @@ export function cloudServiceArea(name: string): CloudServiceArea {
 /** The bus name of an area by its word, from the table. */
 export function serviceNameOf(name: string): string {
   return cloudServiceArea(name).serviceName;
-}
-
-/**
- * The one instance of a client, made on first access. A new host is a new process: the instance
- * (with its bus proxy and open bus streams) starts afresh with it.
- */
-export function lazyInstance<T>(name: string, make: () => T): () => T {
-  let instance: T | null = null;
-  processState.register(name, () => {
-    instance = null;
-  });
-  return () => {
-    instance ??= make();
-    return instance;
-  };
 }
 
 /** Absent (undefined) becomes null: optional arguments travel in the bus map with their value or null. */

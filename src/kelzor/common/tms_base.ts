@@ -5,7 +5,7 @@
  * automatic sign-in switch (device-management values); the account-less sign-in session of a
  * managed terminal and the screen-cast receiver's configuration, both asked of the host's service.
  */
-import { Log, processSlot } from '../../base';
+import { Log, type ServiceSlot, serviceSlot } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
 import { hasHost, MethodChannel } from '../../host';
 import { isSDDevice, StoreKeys } from '../../vazuz';
@@ -24,19 +24,19 @@ function dmText(key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-const slot = processSlot<TmsBase | null>('kelzor.tmsBase', () => null, 'process');
+// The binding callback, set once at start, outlives a host change.
+const slot = serviceSlot<TmsBase>('kelzor.tmsBase', null, 'process');
 
 export class TmsBase {
   private _bindCallBack: BindCallback | null = null;
 
+  /** The process's one service, which the composition root installs. */
   static instance(): TmsBase {
-    let t = slot.get();
-    if (!t) {
-      t = new TmsBase();
-      slot.set(t);
-    }
-    return t;
+    return slot.get();
   }
+
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<TmsBase> = slot;
 
   /**
    * Starts terminal management: the binding callback when one is given; with `getSessionToken`,

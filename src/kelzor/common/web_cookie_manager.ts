@@ -1,9 +1,10 @@
 /**
  * The in-app web pages' saved cookies: one JSON file per parent domain under the documents folder.
- * The manager follows the session (it registers itself once per process, on its first use, and
- * then hears every sign-in and sign-out moment); `deleteAllCookies` forgets every saved file.
+ * The manager follows the session (it registers itself once per process with the session
+ * controller, and then hears every sign-in and sign-out moment); `deleteAllCookies` forgets every
+ * saved file.
  */
-import { Log, processSlot } from '../../base';
+import { Log, type ServiceSlot, serviceSlot } from '../../base';
 import { hasHost, host } from '../../host';
 
 export const COOKIE_FOLDER = 'web_cookies';
@@ -12,19 +13,19 @@ interface LifecycleOwner {
   registerLoginLifecycle(listener: WebCookieManager, options?: { syncLast?: boolean }): () => void;
 }
 
-const slot = processSlot<WebCookieManager | null>('kelzor.webCookieManager', () => null, 'process');
+// Its registration with the session outlives a host change, like the saved files it names.
+const slot = serviceSlot<WebCookieManager>('kelzor.webCookieManager', null, 'process');
 
 export class WebCookieManager {
   private _unregister: (() => void) | null = null;
 
+  /** The process's one manager, which the composition root installs. */
   static instance(): WebCookieManager {
-    let m = slot.get();
-    if (!m) {
-      m = new WebCookieManager();
-      slot.set(m);
-    }
-    return m;
+    return slot.get();
   }
+
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<WebCookieManager> = slot;
 
   get folder(): string {
     return `${host().directories.documents}/${COOKIE_FOLDER}`;

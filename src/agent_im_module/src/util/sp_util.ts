@@ -2,20 +2,21 @@
  * The module's small preferences wrapper over the host's key-value store, and the helpers of the
  * module's two keys: "server" (a JSON object of messaging endpoints) and "loginCertificate".
  */
-import { Log, processSlot } from '../../../base';
+import { Log, type ServiceSlot, serviceSlot } from '../../../base';
 import { host, type Preferences } from '../../../host';
 
-const slot = processSlot<SpUtil | null>('agentIm.spUtil', () => null);
+const slot = serviceSlot<SpUtil>('agentIm.spUtil');
 
 export class SpUtil {
   private _store: Preferences | null = null;
 
-  /** The one instance of the process. */
+  /** The one instance of the process, which the composition root installs. */
   static get instance(): SpUtil {
-    let s = slot.get();
-    if (s === null) slot.set((s = new SpUtil()));
-    return s;
+    return slot.get();
   }
+
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<SpUtil> = slot;
 
   /** Loads the host's preferences store and keeps it. */
   async init(): Promise<void> {

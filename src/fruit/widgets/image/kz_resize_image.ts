@@ -4,7 +4,7 @@
  * source in the image cache. Decoding at size uses `createImageBitmap` where the page offers it;
  * elsewhere the browser decodes the source itself.
  */
-import { processSlot } from '../../../base';
+import { processSlot, type ServiceSlot, serviceSlot } from '../../../base';
 import { hasHost, host } from '../../../host';
 
 /** Where an image comes from: its own cache key and how to fetch its bytes. */
@@ -132,7 +132,7 @@ export class ImageCache {
 }
 
 const imageCache = processSlot('fruit.imageCache', () => new ImageCache());
-const manager = processSlot<_ImageManager | null>('fruit.ImageManager', () => null);
+const manager = serviceSlot<_ImageManager>('fruit.ImageManager');
 
 export function kitImageCache(): ImageCache {
   return imageCache.get();
@@ -142,14 +142,13 @@ export class _ImageManager {
   /** The size-aware keys whose images were delivered. */
   readonly keys: _SizeAwareCacheKey[] = [];
 
+  /** The host's one manager, which the composition root installs. */
   static getInstance(): _ImageManager {
-    let m = manager.get();
-    if (!m) {
-      m = new _ImageManager();
-      manager.set(m);
-    }
-    return m;
+    return manager.get();
   }
+
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<_ImageManager> = manager;
 
   /** Evicts every other size of `key`'s source and forgets them. */
   removeUselessCaches(key: _SizeAwareCacheKey): void {

@@ -3,7 +3,7 @@
  * error lines, the module's theme delegate and palette, and its asset strategy.
  */
 import type { ReactNode } from 'react';
-import { type Notifier, processSlot, useUpdate } from '../../../base';
+import { type Notifier, processSlot, type ServiceSlot, serviceSlot, useUpdate } from '../../../base';
 import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv/theme';
 import { cssColor, KZIcon, KZIcons, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { BoostNavigator, useModalRoute } from '../../../page_container';
@@ -113,20 +113,17 @@ export class LoginThemeDelegate implements ThemeDelegate {
 
 /** The module's asset strategy: one per process; it keeps nothing of what the root page gives it. */
 export class MobileAssetsStrategy {
-  private constructor() {}
-
+  /** The process's one strategy, which the composition root installs. */
   static getInstance(): MobileAssetsStrategy {
-    const s = strategy.get();
-    if (s.instance === null) s.instance = new MobileAssetsStrategy();
-    return s.instance;
+    return strategy.get();
+  }
+
+  /** Where the composition root installs it. */
+  static get slot(): ServiceSlot<MobileAssetsStrategy> {
+    return strategy;
   }
 
   setUp(_brand: string | null, _manufacturer: string | null, _model: string | null): void {}
 }
 
-const strategy = processSlot<{ instance: MobileAssetsStrategy | null }>(
-  'login_module.assetsStrategy',
-  () => ({
-    instance: null,
-  }),
-);
+const strategy = serviceSlot<MobileAssetsStrategy>('login_module.assetsStrategy');
