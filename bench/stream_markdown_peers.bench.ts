@@ -8,9 +8,7 @@
  * react-markdown >= 10x). Nothing is asserted on time. Needs Chromium.
  */
 import type { Page } from 'playwright-core';
-import { bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../e2e/browser';
-import { buildAndServe } from './browser/serve';
+import { benchInChromium } from './browser/bench_page';
 
 interface Chunks {
   readonly each: number[];
@@ -37,30 +35,14 @@ const TARGETS: Record<string, string> = {
 };
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
-let ran = false;
-
-async function run(): Promise<void> {
-  if (ran) return;
-  ran = true;
-  try {
-    findChromium();
-  } catch (e) {
-    console.log(`markdown renderers side by side skipped: ${(e as Error).message}`);
-    return;
-  }
-  const served = await buildAndServe();
-  const browser = await launchBrowser();
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${served.url}/__bench/stream_markdown_peers.html`);
-    await page.waitForFunction(() => 'kelzorPeers' in globalThis);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const lines = [
-      'markdown renderers side by side, 4x CPU slow-down, chunks of 40 characters (production build):',
-    ];
+benchInChromium({
+  suite: 'markdown renderers side by side',
+  name: 'kit, streamdown and react-markdown at 20,000 and 50,000 chars',
+  page: 'stream_markdown_peers.html',
+  ready: 'kelzorPeers',
+  title: 'markdown renderers side by side, 4x CPU slow-down, chunks of 40 characters (production build):',
+  measure: async (page) => {
+    const lines: string[] = [];
     for (const shown of [20_000, 50_000]) {
       const per: Record<string, number[]> = {};
       // the renderers take turns, twice, so that a busy machine slows them alike
@@ -84,19 +66,6 @@ async function run(): Promise<void> {
         );
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
-    console.log(lines.join('\n'));
-  } finally {
-    await browser.close();
-    await served.close();
-  }
-}
-
-describe('markdown renderers side by side', () => {
-  bench(
-    'kit, streamdown and react-markdown at 20,000 and 50,000 chars',
-    () => run().catch((e) => console.log('markdown renderers side by side failed', e)),
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-  );
+    return lines;
+  },
 });

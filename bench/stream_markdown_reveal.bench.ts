@@ -17,9 +17,7 @@
  * Printed, nothing asserted on time. Needs Chromium.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../e2e/browser';
-import { buildAndServe } from './browser/serve';
+import { benchInChromium } from './browser/bench_page';
 import { STREAMED_HOSTILE_REPLIES } from './stream_markdown_reply';
 
 interface TraceEvent {
@@ -95,30 +93,14 @@ async function ticksAt(
   return { perTick: sum(tasks) / 200, longest: Math.max(...tasks) };
 }
 
-let ran = false;
-
-async function run(): Promise<void> {
-  if (ran) return;
-  ran = true;
-  try {
-    findChromium();
-  } catch (e) {
-    console.log(`the reveal at its real cadence skipped: ${(e as Error).message}`);
-    return;
-  }
-  const served = await buildAndServe();
-  const browser = await launchBrowser();
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${served.url}/__bench/stream_markdown_reveal.html`);
-    await page.waitForFunction(() => 'kelzorReveal' in globalThis);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const lines = [
-      'the reveal at its real cadence, 4x CPU slow-down, main thread from the trace (production build):',
-    ];
+benchInChromium({
+  suite: 'the reveal at its real cadence',
+  name: 'ticks at 1,000 and 50,000 chars, the whole reveal of 20,000',
+  page: 'stream_markdown_reveal.html',
+  ready: 'kelzorReveal',
+  title: 'the reveal at its real cadence, 4x CPU slow-down, main thread from the trace (production build):',
+  measure: async (page, cdp) => {
+    const lines: string[] = [];
     await ticksAt(page, cdp, 1_000);
     const small = await ticksAt(page, cdp, 1_000);
     const large = await ticksAt(page, cdp, 50_000);
@@ -158,19 +140,6 @@ async function run(): Promise<void> {
       }
       lines.push(`  ${kind}: ${parts.join('; ')}`);
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
-    console.log(lines.join('\n'));
-  } finally {
-    await browser.close();
-    await served.close();
-  }
-}
-
-describe('the reveal at its real cadence', () => {
-  bench(
-    'ticks at 1,000 and 50,000 chars, the whole reveal of 20,000',
-    () => run().catch((e) => console.log('the reveal at its real cadence failed', e)),
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-  );
+    return lines;
+  },
 });
