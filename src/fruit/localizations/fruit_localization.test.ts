@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { resetProcessState } from '../../base';
 import { FruitLocalizations, FruitLocalizationsDelegate, loadLocalizationMap } from './fruit_localization';
 
 describe('kit texts', () => {
-  it('before the first load the texts are English', () => {
-    expect(FruitLocalizations.current.getValue('confirm')).toBe('OK');
+  it('before the first load the texts are English, one instance, which a reset brings back', async () => {
+    const english = FruitLocalizations.current;
+    expect(english.getValue('confirm')).toBe('OK');
+    expect(FruitLocalizations.current).toBe(english);
+    await FruitLocalizations.load({ languageCode: 'ja' });
+    expect(FruitLocalizations.current.getValue('confirm')).toBe('確認');
+    resetProcessState();
+    expect(FruitLocalizations.current).toBe(english);
   });
 
   it.each([

@@ -47,13 +47,14 @@ export function loadLocalizationMap(locale: LocaleParts): ReadonlyMap<string, st
 }
 
 export class FruitLocalizations {
-  private static _current: FruitLocalizations | null = null;
+  /** Made with the tables: every read before the first load finds the English captions. */
+  private static readonly english = new FruitLocalizations(new Map(Object.entries(TEXTS.byLanguage.en)));
+  private static _current: FruitLocalizations = FruitLocalizations.english;
 
   constructor(private readonly table: ReadonlyMap<string, string>) {}
 
   /** The instance in use: English until the first load. */
   static get current(): FruitLocalizations {
-    FruitLocalizations._current ??= new FruitLocalizations(new Map(Object.entries(TEXTS.byLanguage.en)));
     return FruitLocalizations._current;
   }
 
@@ -74,7 +75,7 @@ export class FruitLocalizations {
 
   /** @internal process reset */
   static reset(): void {
-    FruitLocalizations._current = null;
+    FruitLocalizations._current = FruitLocalizations.english;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type LocaleParts,
   lookupMessage,
   registeredMessageTables,
+  resetProcessState,
 } from '../../base';
 import { LocalizationScope } from '../common/localization_scope';
 import { catalogueParts } from '../l10n_catalogue';
@@ -140,9 +141,16 @@ describe('loading a locale', () => {
     expect(old.strCloudDskpt).toBe('云电脑');
   });
 
-  it('gives a default instance with the built-in English texts before any load', () => {
+  it('gives one default instance with the built-in English texts before any load, and again after a reset', async () => {
+    const english = S.current;
+    expect(S.current).toBe(english);
+    expect(english.title).toBe('Quandor Cloud Workspace');
+    expect(english.connectErrorTitleHVXProtocol2005('cloud app')).toBe('cloud app disconnected');
+    const zh = await S.load({ languageCode: 'zh' });
+    expect(S.current).toBe(zh);
+    resetProcessState();
+    expect(S.current).toBe(english);
     expect(S.current.title).toBe('Quandor Cloud Workspace');
-    expect(S.current.connectErrorTitleHVXProtocol2005('cloud app')).toBe('cloud app disconnected');
   });
 
   it('falls back to the built-in English text for a key the Chinese table lacks', async () => {

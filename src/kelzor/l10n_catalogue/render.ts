@@ -115,7 +115,6 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '  ],\n' +
     `  [${arity.join(', ')}],\n` +
     ');\n\n' +
-    "const currentS = processSlot<S | null>('kelzor.S.current', () => null);\n\n" +
     '/**\n' +
     ' * The texts without arguments: data properties of the prototype, which follow the default\n' +
     ' * locale (put in again at every change of the lookup), else the built-in English text.\n' +
@@ -144,14 +143,9 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '    currentS.set(s);\n' +
     '    return s;\n' +
     '  }\n\n' +
-    '  /** The instance of the latest load; before any, one whose texts are the built-in English ones. */\n' +
+    '  /** The instance of the latest load; before any, the one whose texts are the built-in English ones. */\n' +
     '  static get current(): S {\n' +
-    '    let s = currentS.get();\n' +
-    '    if (s === null) {\n' +
-    '      s = new S();\n' +
-    '      currentS.set(s);\n' +
-    '    }\n' +
-    '    return s;\n' +
+    '    return currentS.get();\n' +
     '  }\n\n' +
     '  /** The instance of the nearest localisation scope; fails outside one. Call during render. */\n' +
     '  static of(): S {\n' +
@@ -168,7 +162,10 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '/** The built-in English text of each key without arguments (null: a key with arguments). */\n' +
     'R.holdTextsOn(S.prototype, [\n' +
     builtIns.join('') +
-    ']);\n'
+    ']);\n\n' +
+    '// Made with the table, so that every read before the first load finds the English texts there.\n' +
+    'const english = new S();\n' +
+    "const currentS = processSlot<S>('kelzor.S.current', () => english);\n"
   );
 }
 

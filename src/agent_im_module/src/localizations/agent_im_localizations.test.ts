@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resetProcessState } from '../../../base';
 import {
   AGENT_IM_TEXT_KEYS,
   AGENT_IM_VALUE_TEXT_KEYS,
@@ -90,14 +91,20 @@ describe('the messaging module texts', () => {
     ]);
   });
 
-  it('answers in Chinese before any load, then in the language last loaded', async () => {
+  it('answers in Chinese before any load, then in the language last loaded, one instance per language', async () => {
     expect(AgentImLocalizations.loaded).toBeNull();
-    expect(AgentImLocalizations.current.textSelectFileFailed).toBe('选择文件失败');
-    await agentImLocalizationsDelegate.load({ languageCode: 'en', countryCode: 'US' });
+    const before = AgentImLocalizations.current;
+    expect(before.textSelectFileFailed).toBe('选择文件失败');
+    const en = await agentImLocalizationsDelegate.load({ languageCode: 'en', countryCode: 'US' });
     expect(AgentImLocalizations.current.textUploadFailed).toBe('Upload Failed');
+    expect(AgentImLocalizations.loadNow({ languageCode: 'en', countryCode: 'GB' })).toBe(en);
     const zh = await AgentImLocalizations.load({ languageCode: 'zh', countryCode: 'TW' });
     expect(zh).toBeInstanceOf(AgentImLocalizationsZh);
+    expect(zh).toBe(before);
     expect(AgentImLocalizations.current).toBe(zh);
+    resetProcessState();
+    expect(AgentImLocalizations.loaded).toBeNull();
+    expect(AgentImLocalizations.current).toBe(before);
   });
 
   it('the delegate supports English and Chinese only, whatever the country', async () => {

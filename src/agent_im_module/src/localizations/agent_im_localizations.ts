@@ -102,24 +102,19 @@ export abstract class AgentImLocalizations {
   static loadNow(locale: LocaleParts): AgentImLocalizations {
     const language = agentImLanguageOf(locale);
     if (language === null) throw new Error(`AgentImLocalizations: unsupported locale ${locale.languageCode}`);
-    const state = localizations.get();
-    const instance =
-      language === 'en'
-        ? (state.en ??= new AgentImLocalizationsEn())
-        : (state.zh ??= new AgentImLocalizationsZh());
-    state.current = instance;
+    const instance = BY_LANGUAGE[language];
+    loaded.set(instance);
     return instance;
   }
 
   /** The last loaded texts, or null before the first load. */
   static get loaded(): AgentImLocalizations | null {
-    return localizations.get().current;
+    return loaded.get();
   }
 
   /** The texts for a call site: the last loaded ones, else the Chinese texts. */
   static get current(): AgentImLocalizations {
-    const state = localizations.get();
-    return state.current ?? (state.zh ??= new AgentImLocalizationsZh());
+    return loaded.get() ?? BY_LANGUAGE.zh;
   }
 }
 
@@ -156,11 +151,13 @@ export class AgentImLocalizationsZh extends AgentImLocalizations {
   }
 }
 
-const localizations = processSlot<{
-  current: AgentImLocalizations | null;
-  en: AgentImLocalizationsEn | null;
-  zh: AgentImLocalizationsZh | null;
-}>('agent_im_module.localizations', () => ({ current: null, en: null, zh: null }));
+/** Each language's texts, made with the table: a load picks one of them and makes none. */
+const BY_LANGUAGE: Readonly<Record<AgentImLanguage, AgentImLocalizations>> = {
+  en: new AgentImLocalizationsEn(),
+  zh: new AgentImLocalizationsZh(),
+};
+
+const loaded = processSlot<AgentImLocalizations | null>('agent_im_module.localizations', () => null);
 
 /** How the app's localisation scope loads the module's texts. */
 export class AgentImLocalizationsDelegate {
