@@ -207,6 +207,7 @@ const SERVICES = {
   eventBus: service(EventBus.slot, () => new EventBus()),
   webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
   tmsBase: service(TmsBase.slot, () => new TmsBase()),
+  casManager: service(CasManager.slot, () => new CasManager()),
   imPreferences: service(SpUtil.slot, () => new SpUtil()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
   deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),

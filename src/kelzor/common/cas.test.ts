@@ -3,7 +3,7 @@ import { simSecureValues } from '../../../host-sim/security';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { recordLogs } from '../../didiviv/testing/device_services';
 import { ExceptionEvent, Performance } from '../../high_available';
-import { Cas, initVazuzConfig, NutsImpl, PRIVATE_KEY_KEY, VazuzConfig } from '../../vazuz';
+import { Cas, Config, initVazuzConfig, NutsImpl, PRIVATE_KEY_KEY, VazuzConfig } from '../../vazuz';
 import { defaultStartupPlan } from '../main';
 import { CasManager, DmPushTask } from './cas';
 import { DeviceUUID } from './device_identity';
@@ -59,9 +59,12 @@ describe('CasManager', () => {
     await expect(CasManager.instance().setLocalTime('1700000000000')).rejects.toThrow(/Unimplemented/);
   });
 
-  it('needs the configuration store', () => {
+  it('needs the configuration store, which the start-up makes after the manager was built', async () => {
     h = createTestHost({ platform: 'android', nativeModules: [] });
-    expect(() => CasManager.instance()).toThrow(/Config/);
+    const cas = CasManager.instance();
+    await expect(cas.init()).rejects.toThrow(/Config/);
+    phone();
+    expect(cas.config).toBe(Config.getInstance());
   });
 
   it('init: the device-management set-up awaited, the device identity left running, then the configuration', async () => {

@@ -4,7 +4,7 @@
  * phones' service factory hands out the one instance.
  */
 import axios from 'axios';
-import { isJsonMap, type JsonMap, Log, processState } from '../../base';
+import { isJsonMap, type JsonMap, Log, serviceSlot } from '../../base';
 import { DmListenableValue, gDmListenableValue } from '../../didiviv/dm';
 import { CommClient } from '../../didiviv/faas/comm';
 import { ProxyUtils } from '../../didiviv/faas/service';
@@ -100,8 +100,17 @@ function reportUncaught(line: string, e: unknown): void {
   );
 }
 
+/** What a manager is made with besides the process's services: its seams for tests. */
+export interface CasManagerOptions {
+  /** How policy files are fetched; tests put the simulated cloud here. */
+  readonly fetchPolicy?: PolicyFetcher;
+  /** Where binding events show their toasts and dialogs. */
+  readonly ui?: DmBindingUi;
+}
+
 export class CasManager extends Cas {
-  private static _instance: CasManager | null = null;
+  /** The one manager of the process, which the composition root builds. */
+  static readonly slot = serviceSlot<CasManager>('kelzor.casManager', (m) => m.close());
   private readonly _signer: DeviceKeySigner;
   /** Whether this device is bound to an organisation. */
   dmBind = false;
@@ -109,11 +118,13 @@ export class CasManager extends Cas {
   taskWait = false;
   /** The downloads' timers still running (each belongs to its own download). */
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  /** How policy files are fetched; tests put the simulated cloud here. */
-  static fetchPolicy: PolicyFetcher = defaultFetcher;
+  readonly fetchPolicy: PolicyFetcher;
+  readonly ui: DmBindingUi;
 
-  private constructor(readonly config: Config) {
+  constructor(options: CasManagerOptions = {}) {
     super();
+    this.fetchPolicy = options.fetchPolicy ?? defaultFetcher;
+    this.ui = options.ui ?? overlayBindingUi;
     // The key text the registration stored is only a reference in the browser: the signing
     // library keeps the key itself, non-extractable, and signs with it.
     this._signer = new DeviceKeySigner(
@@ -122,14 +133,19 @@ export class CasManager extends Cas {
     );
   }
 
-  /** The single instance, made on first use with the configuration store; without one it fails. */
+  /** The manager the root installed. */
   static instance(): CasManager {
-    if (!CasManager._instance) {
-      const config = Config.getInstance();
-      if (!config) throw new Error('Config is not available');
-      CasManager._instance = new CasManager(config);
-    }
-    return CasManager._instance;
+    return CasManager.slot.get();
+  }
+
+  /**
+   * The configuration store, read at each use: the start-up makes it after the root built the
+   * manager. Without one, what needs it fails.
+   */
+  get config(): Config {
+    const config = Config.getInstance();
+    if (!config) throw new Error('Config is not available');
+    return config;
   }
 
   /**
@@ -163,14 +179,11 @@ export class CasManager extends Cas {
     if (event === 'bind') this.dmBind = true;
     else if (event === 'unbind') this.dmBind = false;
     try {
-      bindingEffect(CasManager.ui, event, detail, was);
+      bindingEffect(this.ui, event, detail, was);
     } catch (e) {
       Log.e(`[CAS] dmBindCallback failed, error=${e}`);
     }
   };
-
-  /** Where binding events show their toasts and dialogs. */
-  static ui: DmBindingUi = overlayBindingUi;
 
   /**
    * Downloads and applies the policy configuration, one download at a time with at most one
@@ -233,7 +246,7 @@ export class CasManager extends Cas {
         if (typeof url !== 'string' || url === '') throw new Error('no address');
         const proxy = await ProxyUtils.getCurrentProxy();
         if (proxy !== '') Log.i(`[CAS] downloadProxy, proxy=${proxyForLog(proxy)}`);
-        const text = await CasManager.fetchPolicy(url, proxy);
+        const text = await this.fetchPolicy(url, proxy);
         const hash = md5Hex(text);
         Log.i(`[CAS] dmConfigData, data=size=${new TextEncoder().encode(text).length}, md5=${hash}`);
         const parsed: unknown = JSON.parse(text);
@@ -306,14 +319,6 @@ export class CasManager extends Cas {
   override setLocalTime(_timestamp: string): Promise<boolean> {
     return Promise.reject(new Error('UnimplementedError: setLocalTime is not supported on phones'));
   }
-
-  /** @internal process reset */
-  static reset(): void {
-    CasManager._instance?.close();
-    CasManager._instance = null;
-    CasManager.fetchPolicy = defaultFetcher;
-    CasManager.ui = overlayBindingUi;
-  }
 }
 
 /** The keep-alive channel's hook: every (re)connection and "push_config" refreshes the device-management configuration. */
@@ -362,5 +367,3 @@ export function runDmPushTask(
     void keepAlive.unRegisterListener(DM_PUSH_DOMAIN).catch(() => null);
   };
 }
-
-processState.register('kelzor.casManager', () => CasManager.reset());

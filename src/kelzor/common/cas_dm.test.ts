@@ -9,6 +9,7 @@ import { CommClient, TerminalConfigModel } from '../../didiviv/faas/comm';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { Config, initVazuzConfig, VazuzConfig } from '../../vazuz';
 import { defaultStartupPlan } from '../main';
+import { withServices } from '../testing/compose_for_test';
 import {
   CasManager,
   DM_CONFIG_TIMEOUT_MS,
@@ -62,16 +63,19 @@ function dmWorld(): DmWorld {
     reports.push(md5);
     return true;
   });
-  CasManager.fetchPolicy = async (url) => {
-    const name = url.slice(`${cloud.publicUrl}/files/`.length);
-    fetched.push(name);
-    const held = hold.get(name);
-    if (held) return held;
-    const blob = cloud.blobs.get(name);
-    if (!blob) throw new Error(`404 ${url}`);
-    return new TextDecoder().decode(blob.bytes);
-  };
-  return { cloud, cas: CasManager.instance(), config, applied, reports, fetched, hold };
+  const cas = new CasManager({
+    fetchPolicy: async (url) => {
+      const name = url.slice(`${cloud.publicUrl}/files/`.length);
+      fetched.push(name);
+      const held = hold.get(name);
+      if (held) return held;
+      const blob = cloud.blobs.get(name);
+      if (!blob) throw new Error(`404 ${url}`);
+      return new TextDecoder().decode(blob.bytes);
+    },
+  });
+  withServices({ casManager: cas });
+  return { cloud, cas, config, applied, reports, fetched, hold };
 }
 
 const MD5_RE = /^[0-9a-f]{32}$/;

@@ -5,6 +5,7 @@ import { BoostChannel, BoostNavigator } from '../../page_container';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { LoginController } from '../providers/login_controller';
+import { withServices } from '../testing/compose_for_test';
 import { CasManager } from './cas';
 import type { DmBindingUi } from './dm_binding';
 import { EventBus } from './event_bus';
@@ -30,7 +31,7 @@ function world(options: { bound: boolean; mounted?: boolean; top?: string }) {
     topPageName: () => options.top ?? '/login',
     popToFirst: () => seen.push('popToFirst'),
   };
-  CasManager.ui = ui;
+  withServices({ casManager: new CasManager({ ui }) });
   const bus = EventBus.instance();
   bus.on(AppEvent.REFRESH_LOGIN, () => seen.push('REFRESH_LOGIN'));
   bus.on(AppEvent.LOGOUT_EVENT, (d) => seen.push(`LOGOUT_EVENT ${JSON.stringify(d ?? null)}`));
