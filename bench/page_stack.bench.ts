@@ -14,6 +14,7 @@ import { bench, describe } from 'vitest';
 import { pageRouterOf } from '../host-sim/page_router';
 import { createTestHost } from '../host-sim/test_host';
 import { resetProcessState } from '../src/base';
+import { composeApp } from '../src/kelzor/compose';
 import {
   BoostNavigator,
   PageContainerApp,
@@ -37,6 +38,8 @@ const routes: RouteFactory = (s) =>
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function stackOf(depth: number) {
+  // the page stack answers the host through the router api the composition root builds
+  composeApp();
   const host = createTestHost({ nativeModules: ['page_router'] });
   const state = new PageContainerAppState();
   const view = render(createElement(PageContainerApp, { routeFactory: routes, state }));

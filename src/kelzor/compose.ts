@@ -104,6 +104,7 @@ import { installLegalPageOpener } from '../login_module/src/widgets/agreement/le
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
 import { UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
+import { BoostAppRouterApi } from '../page_container/router_api';
 import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
 import { installServiceMaker, ReportIssueApi, UpgradeManager, VazuzServiceFactory } from '../vazuz';
 import { Config } from '../vazuz/src/api/config';
@@ -195,6 +196,7 @@ const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ 
 const SERVICES = {
   performance: service(Performance.slot, () => new EventCentreMonitor()),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
+  routerApi: service(BoostAppRouterApi.slot, () => new BoostAppRouterApi()),
   imageManager: service(_ImageManager.slot, () => new _ImageManager()),
   eventBusPlugin: service(EventBusPlugin.slot, () => new EventBusPlugin()),
   applicationPlugin: service(ApplicationPlugin.slot, () => new ApplicationPlugin()),

@@ -439,7 +439,8 @@ export class PageContainerAppState extends ChangeNotifier {
 
   constructor() {
     super();
-    this.routerApi = BoostAppRouterApi.instance(this);
+    this.routerApi = BoostAppRouterApi.instance;
+    this.routerApi.attach(this);
     this._initialContainer = this._createContainer(new PageInfo('/'));
     this._containers.push(this._initialContainer);
   }

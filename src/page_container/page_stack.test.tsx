@@ -7,6 +7,7 @@ import { recordLogs } from '../base/testing/logs';
 import { type ContainerNavigator, createUniqueId, type ModalRoute, PageContainerAppState } from './container';
 import { AppLifecycleObserver, PageVisibilityBinding as PVB } from './lifecycle';
 import { NavigatorExtState } from './navigator';
+import { BoostAppRouterApi } from './router_api';
 import { type PageStackScenario, pageStackOn, renders, testRoutes } from './testing/stack_scenario';
 import { PageContainerApp, useModalRoute, useNavigator } from './view';
 
@@ -376,6 +377,23 @@ describe('router messages from the host', () => {
     });
     expect(state.containers.map((c) => c.uniqueId)).toEqual([state.containers[0]!.uniqueId, 'c1']);
     expect(seen).toEqual(['early:{"a":1}:2']);
+    view.unmount();
+    host.dispose();
+  });
+
+  it('reach the first state of the process: a later one shares its api, and the app view draws the first', async () => {
+    const host = createTestHost({ nativeModules: ['page_router'] });
+    const router = pageRouterOf(host);
+    const first = new PageContainerAppState();
+    const later = new PageContainerAppState();
+    expect(later.routerApi).toBe(first.routerApi);
+    expect(BoostAppRouterApi.instance.target).toBe(first);
+    const view = render(<PageContainerApp routeFactory={testRoutes} />);
+    await act(async () => {
+      await router.send('pushRoute', { pageName: '/home', uniqueId: 'c1' });
+    });
+    expect(first.containers.map((c) => c.uniqueId)).toContain('c1');
+    expect(later.containers).toHaveLength(1);
     view.unmount();
     host.dispose();
   });

@@ -4,7 +4,7 @@
  * `BoostAppRouterApi` answers the host's ten, holding back the ones that change the stack until
  * the page container has started.
  */
-import { Log, processState } from '../base';
+import { Log, serviceSlot } from '../base';
 import { BasicMessageChannel, type MessageCodec, PlatformException } from '../host';
 import { AppRouterApiCodec, CommonParams, NativeRouterApiCodec } from './messages';
 
@@ -122,20 +122,42 @@ const QUEUED: ReadonlySet<AppRouterCall> = new Set([
   'sendEventToApp',
 ]);
 
-let instance: BoostAppRouterApi | null = null;
-
-processState.register('page_container.routerApi', () => {
-  instance?.dispose();
-  instance = null;
-  BoostOperationQueue.clear();
-});
-
-/** The app's answer to the host's ten calls; one per process. */
+/**
+ * The app's answer to the host's ten calls; one per process, which the composition root builds.
+ * It answers once the page container's state attaches to it.
+ */
 export class BoostAppRouterApi {
+  static readonly slot = serviceSlot<BoostAppRouterApi>('page_container.routerApi', (api) => {
+    api.dispose();
+    BoostOperationQueue.clear();
+  });
+
   isAppStarted = false;
+  private _target: AppRouterTarget | null = null;
   private readonly _channels: BasicMessageChannel[] = [];
 
-  private constructor(readonly target: AppRouterTarget) {
+  /** The api the root installed. */
+  static get instance(): BoostAppRouterApi {
+    return BoostAppRouterApi.slot.get();
+  }
+
+  /** The installed api, or null before the root installed one. */
+  static get current(): BoostAppRouterApi | null {
+    return BoostAppRouterApi.slot.peek();
+  }
+
+  /** What the host's calls act on: the first state attached, null before. */
+  get target(): AppRouterTarget | null {
+    return this._target;
+  }
+
+  /**
+   * The host's calls act on the first target attached, whatever a later one is (the page stack
+   * keeps one state per process). The channels open with it, on the host running then.
+   */
+  attach(target: AppRouterTarget): void {
+    if (this._target !== null) return;
+    this._target = target;
     const records = new AppRouterApiCodec();
     // A message that does not decode is still answered; the handler sees why it is not acted on.
     const codec: MessageCodec<unknown> = {
@@ -158,16 +180,6 @@ export class BoostAppRouterApi {
     }
   }
 
-  /** The first one made in the process, whatever target a later caller passes. */
-  static instance(target: AppRouterTarget): BoostAppRouterApi {
-    if (!instance) instance = new BoostAppRouterApi(target);
-    return instance;
-  }
-
-  static get current(): BoostAppRouterApi | null {
-    return instance;
-  }
-
   private _receive(call: AppRouterCall, message: unknown): void {
     let params: CommonParams | null = null;
     if (call !== 'onBackPressed') {
@@ -178,8 +190,10 @@ export class BoostAppRouterApi {
       }
       params = message[0];
     }
+    const target = this._target;
+    if (target === null) return;
     const operation = () => {
-      const r = this.target.onRouterCall(call, params);
+      const r = target.onRouterCall(call, params);
       if (r instanceof Promise) {
         r.catch((e) => Log.e(`[PageContainer] routerCall failed, call=${call}, error=${e}`));
       }
