@@ -46,7 +46,8 @@ function useKitControls(mode: GalleryThemeMode, factor: number): void {
   }, []);
 }
 
-const sectionModules = import.meta.glob('./sections/*.tsx', { eager: true });
+// a section's tests sit beside it and are no section
+const sectionModules = import.meta.glob(['./sections/*.tsx', '!./sections/*.test.tsx'], { eager: true });
 
 export interface KitGalleryPageProps {
   /** The sections to show; the page's own section files when absent. */

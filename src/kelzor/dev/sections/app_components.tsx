@@ -5,16 +5,13 @@
  * ("ecd-demo-starting": its audit line asks the service while it starts).
  */
 import { useState } from 'react';
-import { DesktopController } from '../../../components_module';
-import { DesktopItem } from '../../../didiviv/faas/cloud_desktop';
+import { useUpdate } from '../../../base';
 import { cx } from '../../../fruit';
 import {
   ConfirmDialog,
-  type ConnectingDesktopSource,
   CornerMarkWidget,
   DesktopPowerMenuButton,
   DesktopPowerMenuItemEntry,
-  DesktopStatusOperation,
   DialogMessageDictionary,
   KZIconButton,
   KZMobileDialogActionEntry,
@@ -23,8 +20,8 @@ import {
   Loading,
   SmartDialogHelper,
   showKZMobileDialog,
-  WaitForDesktopReadyDialog,
 } from '../../../kelzor_components';
+import { PageStateHost } from '../../../page_container';
 import type { GallerySection } from '../gallery_section';
 import '../../theme/dev_palette.css';
 import {
@@ -36,6 +33,7 @@ import {
   DEV_MENU_CONTENT,
 } from '../../theme/dev_palette';
 import css from './app_components.module.css';
+import { ConnectingDemoState } from './app_components_state';
 
 const ENTRIES = [
   new DesktopPowerMenuItemEntry({
@@ -53,80 +51,24 @@ const ENTRIES = [
   }),
 ];
 
-/** The simulated cloud's starting desktop, as the desktop list would hand it over. */
-function demoDesktop(status: 'Starting' | 'Running'): DesktopItem {
-  return new DesktopItem({
-    desktopId: 'ecd-demo-starting',
-    desktopName: 'Test desktop',
-    desktopStatus: status,
-    protocolType: 'HVX',
-    originRegionId: 'cn-hangzhou',
-    osType: 'Linux',
-    os: 'Ubuntu 22.04',
-  });
-}
-
-let demo: DesktopController | null = null;
-
-/** One demo controller for the gallery's lifetime of the page. */
-function demoController(): DesktopController {
-  if (!demo || demo.isDisposed) demo = new DesktopController(demoDesktop('Starting'));
-  return demo;
-}
-
-function ConnectingDemo({ onLast }: { onLast: (s: string) => void }) {
-  const [mark, setMark] = useState('');
-  const showMark = (c: DesktopController) => setMark(c.isAutoConnect ? 'marked to connect' : 'not marked');
+function ConnectingDemo({ state }: { state: ConnectingDemoState }) {
+  useUpdate(state);
   return (
     <div className={css.row}>
       <button
         type="button"
         data-testid="gallery-app-connect-starting"
-        onClick={() => {
-          const c = demoController();
-          c.updateDesktop(demoDesktop('Starting'));
-          // the controller's own cancel, and the gallery hears of it
-          const source: ConnectingDesktopSource = {
-            get status() {
-              return c.status;
-            },
-            get desktop() {
-              return c.desktop;
-            },
-            addListener: (l) => c.addListener(l),
-            cancel: () => {
-              c.cancel();
-              onLast('connection cancelled');
-            },
-          };
-          DesktopStatusOperation.show(source, c.desktop, 'Desktop');
-        }}
+        onClick={() => state.connectStarting()}
       >
         Connect a starting desktop
       </button>
-      <button
-        type="button"
-        data-testid="gallery-app-connect-app"
-        onClick={() => DesktopStatusOperation.show({ cancel: () => onLast('app cancelled') }, null, 'App')}
-      >
+      <button type="button" data-testid="gallery-app-connect-app" onClick={() => state.connectApp()}>
         Connect a cloud app
       </button>
-      <button
-        type="button"
-        data-testid="gallery-app-wait-ready"
-        onClick={() => {
-          const c = demoController();
-          c.markAutoConnect();
-          showMark(c);
-          WaitForDesktopReadyDialog.show(() => {
-            c.unmarkAutoConnect();
-            showMark(c);
-          });
-        }}
-      >
+      <button type="button" data-testid="gallery-app-wait-ready" onClick={() => state.waitForReady()}>
         Desktop not ready
       </button>
-      <span data-testid="gallery-app-mark">{mark}</span>
+      <span data-testid="gallery-app-mark">{state.mark}</span>
     </div>
   );
 }
@@ -269,7 +211,7 @@ function AppComponents() {
           Three queued toasts
         </button>
       </div>
-      <ConnectingDemo onLast={setLast} />
+      <PageStateHost make={() => new ConnectingDemoState(setLast)} view={ConnectingDemo} />
       <SmallViews />
       <div className={cx(css.row, css.low)}>
         <DesktopPowerMenuButton
