@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProcessStateRegistry, processSlot, type StateScope } from './process_state';
+import { ProcessStateRegistry, processSlot, type StateScope, serviceSlot } from './process_state';
 
 /** A registry with one entry per scope that records the order of its resets. */
 function scoped(): { registry: ProcessStateRegistry; resets: string[] } {
@@ -95,5 +95,52 @@ describe('processSlot', () => {
     expect(slot.get()).toBe('installed');
     registry.reset();
     expect(slot.get()).toBe('default');
+  });
+});
+
+describe('serviceSlot', () => {
+  /** Three services in two scopes, each recording its disposal. */
+  function installed(failing?: string) {
+    const registry = new ProcessStateRegistry();
+    const disposed: string[] = [];
+    const dispose = (name: string) => {
+      disposed.push(name);
+      if (name === failing) throw new Error(`${name} would not stop`);
+    };
+    const slots = (
+      [
+        ['store', 'process'],
+        ['client', 'host'],
+        ['guard', 'host'],
+      ] as const
+    ).map(([name, scope]) => {
+      const slot = serviceSlot<string>(name, dispose, scope, registry);
+      slot.set(name);
+      return slot;
+    });
+    return { registry, disposed, slots };
+  }
+
+  it('keeps every slot of a scope in one registration and takes them down last declared first', () => {
+    const { registry, disposed, slots } = installed();
+    expect(registry.names()).toHaveLength(2);
+    registry.reset('host');
+    expect(disposed).toEqual(['guard', 'client']);
+    expect(slots.map((s) => s.peek())).toEqual(['store', null, null]);
+    expect(() => slots[1]!.get()).toThrow('client is not installed');
+    registry.reset();
+    expect(disposed).toEqual(['guard', 'client', 'store']);
+  });
+
+  it('takes every service down when one fails to stop, then throws the failure', () => {
+    const { registry, disposed, slots } = installed('guard');
+    expect(() => registry.reset('host')).toThrow('guard would not stop');
+    expect(disposed).toEqual(['guard', 'client']);
+    expect(slots[1]!.peek()).toBeNull();
+  });
+
+  it('refuses a second slot under one name', () => {
+    const { registry } = installed();
+    expect(() => serviceSlot('client', null, 'session', registry)).toThrow('already registered');
   });
 });

@@ -139,6 +139,59 @@ export interface ServiceSlot<T> {
   set(value: T | null): void;
 }
 
+interface InstalledEntry {
+  readonly name: string;
+  readonly take: () => void;
+}
+
+/**
+ * The services the root installed, one table per registry: a slot is a key of it, not a piece of
+ * state of its own, so a reset of a scope takes that scope's services down in one registration,
+ * the last declared first (a service declared after another may be built on it).
+ */
+class InstalledServices {
+  private readonly _byScope = new Map<StateScope, InstalledEntry[]>();
+  private readonly _names = new Set<string>();
+
+  constructor(private readonly _registry: ProcessStateRegistry) {}
+
+  add(name: string, scope: StateScope, take: () => void): void {
+    if (this._names.has(name)) throw new Error(`Process state "${name}" is already registered.`);
+    this._names.add(name);
+    let entries = this._byScope.get(scope);
+    if (!entries) {
+      const list: InstalledEntry[] = [];
+      entries = list;
+      this._byScope.set(scope, list);
+      this._registry.register(`installed services (${scope})`, () => takeDown(list), scope);
+    }
+    entries.push({ name, take });
+  }
+}
+
+function takeDown(entries: readonly InstalledEntry[]): void {
+  const failures: unknown[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    try {
+      entries[i]!.take();
+    } catch (err) {
+      failures.push(err);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new AggregateError(failures, 'Taking the installed services down failed');
+}
+
+const installedTables = new WeakMap<ProcessStateRegistry, InstalledServices>();
+
+function installedIn(registry: ProcessStateRegistry): InstalledServices {
+  const known = installedTables.get(registry);
+  if (known) return known;
+  const table = new InstalledServices(registry);
+  installedTables.set(registry, table);
+  return table;
+}
+
 export function serviceSlot<T>(
   name: string,
   dispose?: ((service: T) => void) | null,
@@ -146,15 +199,11 @@ export function serviceSlot<T>(
   registry: ProcessStateRegistry = processState,
 ): ServiceSlot<T> {
   let value: T | null = null;
-  registry.register(
-    name,
-    () => {
-      const old = value;
-      value = null;
-      if (old !== null) dispose?.(old);
-    },
-    scope,
-  );
+  installedIn(registry).add(name, scope, () => {
+    const old = value;
+    value = null;
+    if (old !== null) dispose?.(old);
+  });
   return {
     name,
     get: () => {
