@@ -14,7 +14,7 @@ import { NodeThreadWorkerSpawner } from '../host-sim/node_workers';
 import { createTestHost } from '../host-sim/test_host';
 import * as base from '../src/base';
 import { defaultLogFormatter, FileLogLevel, IsolateLog } from '../src/didiviv/utils';
-import { type FileSystem, setWorkerSpawner } from '../src/host';
+import { type FileSystem, setWorkerSpawner, type WorkerSpawner } from '../src/host';
 import type { NodeFileSystem } from '../src/host/node_files';
 import { Log } from '../src/kelzor/common/log';
 import { composeForTest } from '../src/kelzor/testing/compose_for_test';
@@ -80,11 +80,12 @@ async function run(): Promise<void> {
   setConsoleWriter(() => {});
   const host = createTestHost({ platform: 'android', files: 'disk' });
   const spawner = new NodeThreadWorkerSpawner((host.files as NodeFileSystem).root);
+  let replaced: WorkerSpawner | null = null;
   try {
-    initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' }));
     // the app's log and the service layer's facade come from the composition, as in the app
     composeForTest();
-    setWorkerSpawner(spawner);
+    initVazuzConfig(new VazuzConfig({ logTag: 'kelzor', appName: 'kelzor', appVersion: '0.1.0' }));
+    replaced = setWorkerSpawner(spawner);
     // the file logger is the measured sink, not the phone's native log
     host.libraries.unregister('libspdlog.so');
     await Log.instance.init();
@@ -123,7 +124,7 @@ async function run(): Promise<void> {
     );
   } finally {
     await spawner.terminate();
-    setWorkerSpawner(null);
+    setWorkerSpawner(replaced);
     host.dispose();
     setConsoleWriter(null);
   }

@@ -1,6 +1,6 @@
 /**
- * The browser host's background workers: Web Workers started from `web_worker_entry.ts`. The Node
- * test host keeps the in-process spawner of `src/host/worker.ts`; Node's `worker_threads`
+ * The browser host's background workers: Web Workers started from `web_worker_entry.ts`, in place
+ * of the in-process spawner the composition root installs, which the Node test host keeps; Node's `worker_threads`
  * spawner is in `node_workers.ts` (the benchmark uses it).
  */
 import { setWorkerSpawner, type WorkerPort, type WorkerSpawner, wrapMessagePort } from '../src/host';
@@ -16,6 +16,6 @@ export class WebWorkerSpawner implements WorkerSpawner {
 
 registerNativeModule('workers', () => {
   if (typeof window === 'undefined' || typeof Worker === 'undefined') return;
-  setWorkerSpawner(new WebWorkerSpawner());
-  return () => setWorkerSpawner(null);
+  const replaced = setWorkerSpawner(new WebWorkerSpawner());
+  return () => setWorkerSpawner(replaced);
 });

@@ -9,6 +9,29 @@ afterEach(() => {
   h = null;
 });
 
+/** A test host with the adapter installed, as the composition root installs it for every host. */
+function hostWithAdapter(options?: Parameters<typeof createTestHost>[0]): TestHost {
+  const host = createTestHost(options);
+  ScreenAdapt.slot.set(new ScreenAdapt());
+  return host;
+}
+
+describe('the adapter', () => {
+  it('is read, by its accessor and px, only once installed; a new host takes it down', () => {
+    h = createTestHost();
+    expect(() => ScreenAdapt.instance).toThrow(/host\.screenAdapt is not installed/);
+    expect(() => px(1)).toThrow(/host\.screenAdapt is not installed/);
+    const adapter = new ScreenAdapt();
+    ScreenAdapt.slot.set(adapter);
+    ScreenAdapt.initWithRatio(2);
+    expect(ScreenAdapt.instance).toBe(adapter);
+    expect(px(3)).toBe(6);
+    h.dispose();
+    h = createTestHost();
+    expect(ScreenAdapt.slot.peek()).toBeNull();
+  });
+});
+
 describe('ScreenUtil.initialize', () => {
   it.each([
     // phone: short side over 1080, design scale over the design width, adapter × 3
@@ -68,7 +91,7 @@ describe('ScreenUtil.initialize', () => {
       px: 1.33,
     },
   ])('$what', ({ tablet, design, size, ratio, newRatio, px: adapter }) => {
-    h = createTestHost();
+    h = hostWithAdapter();
     ScreenUtil.isTablet = tablet;
     if (design) ScreenUtil.setDesignSize();
     ScreenUtil.initialize({ screenSize: { width: size[0]!, height: size[1]! } });
@@ -79,7 +102,7 @@ describe('ScreenUtil.initialize', () => {
   });
 
   it('reads the window when no size is given, and logs the result', () => {
-    h = createTestHost({ window: { width: 360, height: 780, devicePixelRatio: 2 } });
+    h = hostWithAdapter({ window: { width: 360, height: 780, devicePixelRatio: 2 } });
     const lines = recordLogs();
     ScreenUtil.init();
     expect(ScreenAdapt.instance.pixelRatio).toBe(1);
@@ -91,7 +114,7 @@ describe('ScreenUtil.initialize', () => {
   });
 
   it('a second init changes nothing; a forced one notifies only when the adapter ratio moves', () => {
-    h = createTestHost({ window: { width: 390, height: 844 } });
+    h = hostWithAdapter({ window: { width: 390, height: 844 } });
     let heard = 0;
     ScreenAdapt.instance.addListener(() => heard++);
     ScreenUtil.init();
@@ -114,7 +137,7 @@ describe('ScreenUtil.initDesktopRatio', () => {
     { size: [1080, 1920], ratio: 1.0 },
     { size: [800, 800], ratio: 1.0 },
   ])('$size → $ratio', ({ size, ratio }) => {
-    h = createTestHost();
+    h = hostWithAdapter();
     const lines = recordLogs();
     ScreenUtil.initDesktopRatio({ width: size[0]!, height: size[1]! });
     expect(ScreenUtil.desktopRatio).toBe(ratio);

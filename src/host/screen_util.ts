@@ -3,7 +3,7 @@
  * read by every view at build time. The app recomputes them at each build of its root and after
  * every change of the window metrics; nothing else scales sizes.
  */
-import { ChangeNotifier, formatReal, Log, processState } from '../base';
+import { ChangeNotifier, formatReal, Log, processState, type ServiceSlot, serviceSlot } from '../base';
 import { host } from './host';
 
 export interface Size {
@@ -21,18 +21,22 @@ const TABLET_DESIGN_WIDTH = 2560;
 const PHONE_ADAPT_FACTOR = 3.0;
 const TABLET_ADAPT_FACTOR = 1.33;
 
+const adapter = serviceSlot<ScreenAdapt>('host.screenAdapt');
+
 /**
- * The screen adapter's pixel ratio (a size of N adapter pixels is N times it): one instance, whose
- * listeners hear of every change.
+ * The screen adapter's pixel ratio (a size of N adapter pixels is N times it): one instance, which
+ * the composition root installs, whose listeners hear of every change.
  */
 export class ScreenAdapt extends ChangeNotifier {
-  private static _instance: ScreenAdapt | null = null;
   private _pixelRatio = 1;
 
+  /** The installed adapter; reading it before the root installed one is a wiring fault. */
   static get instance(): ScreenAdapt {
-    ScreenAdapt._instance ??= new ScreenAdapt();
-    return ScreenAdapt._instance;
+    return adapter.get();
   }
+
+  /** Where the composition root installs the process's one. */
+  static readonly slot: ServiceSlot<ScreenAdapt> = adapter;
 
   static initWithRatio(ratio: number): void {
     ScreenAdapt.instance.pixelRatio = ratio;
@@ -46,11 +50,6 @@ export class ScreenAdapt extends ChangeNotifier {
     if (value === this._pixelRatio) return;
     this._pixelRatio = value;
     this.notifyListeners();
-  }
-
-  /** @internal process reset */
-  static reset(): void {
-    ScreenAdapt._instance = null;
   }
 }
 
@@ -136,5 +135,4 @@ processState.register('host.screenUtil', () => {
   ScreenUtil.phoneDesignSize = { width: 1080, height: 1920 };
   ScreenUtil.tabletDesignSize = { width: 2560, height: 1600 };
   ScreenUtil.tabletAspectLimit = 1.6;
-  ScreenAdapt.reset();
 });

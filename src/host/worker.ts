@@ -5,9 +5,10 @@
  * the loop (the caller only posts, it never runs the routine's work inside its own call).
  *
  * A routine is registered by name (`registerWorkerRoutine`) both by the app's composition step
- * and by the worker's entry script, so that a real worker can find it by name.
+ * and by the worker's entry script, so that a real worker can find it by name. The spawner is a
+ * service the composition root installs (`workerSpawners.slot`).
  */
-import { processState } from '../base';
+import { processState, type ServiceSlot, serviceSlot } from '../base';
 import type { FileSystem } from './files';
 import { host } from './host';
 
@@ -105,18 +106,23 @@ export class InProcessWorkerSpawner implements WorkerSpawner {
   }
 }
 
-let spawner: WorkerSpawner | null = null;
-processState.register('host.workerSpawner', () => {
-  spawner = null;
-});
+/**
+ * The process's spawner: the composition root installs the in-process one, and a host with real
+ * workers puts its own in its place (a Web Worker one in the browser). A new host starts from the
+ * root's again.
+ */
+export const workerSpawners: { readonly slot: ServiceSlot<WorkerSpawner> } = {
+  slot: serviceSlot<WorkerSpawner>('host.workerSpawner'),
+};
 
-/** The process's spawner: the host's (installed by it), else the in-process one. */
+/** The installed spawner; reading it before the root installed one is a wiring fault. */
 export function workerSpawner(): WorkerSpawner {
-  spawner ??= new InProcessWorkerSpawner();
-  return spawner;
+  return workerSpawners.slot.get();
 }
 
-/** The host installs its spawner (a Web Worker one in the browser); `null` restores the default. */
-export function setWorkerSpawner(s: WorkerSpawner | null): void {
-  spawner = s;
+/** The host puts its spawner in place of the installed one; answers the one it replaced. */
+export function setWorkerSpawner(s: WorkerSpawner | null): WorkerSpawner | null {
+  const replaced = workerSpawners.slot.peek();
+  workerSpawners.slot.set(s);
+  return replaced;
 }

@@ -10,6 +10,7 @@ import {
   CloudDesktopManager,
   DefaultClientConnections,
 } from '../didiviv/connection_manager/cloud_desktop_manager';
+import { gDmListenableValue } from '../didiviv/dm';
 import type { DesktopIntro } from '../didiviv/faas/cloud_desktop';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
 import type { MenuConfiguration } from '../didiviv/faas/operation';
@@ -24,10 +25,10 @@ import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
 import { LOG_WRITER_ROUTINE } from '../didiviv/utils/isolate_log';
-import { hasHost, ScreenUtil, workerRoutine } from '../host';
+import { hasHost, ScreenAdapt, ScreenUtil, workerRoutine, workerSpawner } from '../host';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
-import { isSDDevice } from '../vazuz';
+import { ConfigPlugin, isSDDevice, SdBluetoothManager, setConsoleWriter, utils, vazuzConfig } from '../vazuz';
 import { composeApp, composition } from './compose';
 import { S } from './generated/l10n';
 import { HDXDesktopLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
@@ -124,6 +125,52 @@ describe('the composition step and the process-state reset', () => {
     createTestHost();
     expect(GlobalStore.getInstance()).toBe(later);
     expect(PreferenceClient.instance).toBe(fake);
+  });
+
+  it.each([
+    ['vazuz.config', 'vazuzConfig', () => vazuzConfig()],
+    ['host.screenAdapt', 'screenAdapt', () => ScreenAdapt.instance],
+    ['host.workerSpawner', 'workerSpawner', () => workerSpawner()],
+    ['vazuz.configPlugin', 'configPlugin', () => ConfigPlugin.instance],
+    ['vazuz.bluetooth', 'bluetooth', () => SdBluetoothManager.instance],
+    ['didiviv.DmListenableValue', 'dmValues', () => gDmListenableValue()],
+  ] as const)(
+    '%s: read before the composition fails naming it; composed, the one the root built, afresh for a new host',
+    (name, key, read) => {
+      resetProcessState();
+      expect(read).toThrow(`${name} is not installed`);
+      const services = composeApp().services;
+      expect(read()).toBe(services[key]);
+      createTestHost();
+      expect(read()).not.toBe(services[key]);
+      expect(read()).toBe(composition().services[key]);
+    },
+  );
+
+  it('builds the platform services before a host is there without reaching one or logging', async () => {
+    resetProcessState();
+    const lines: string[] = [];
+    setConsoleWriter((t) => lines.push(t));
+    // a line of the platform layer before any composition keeps the defaults' tag
+    utils.logI('before composing', 'Test');
+    composeApp();
+    const device = createTestHost({ platform: 'android' });
+    setConsoleWriter((t) => lines.push(t));
+    expect(lines.filter((l) => l.includes('[vazuz]:vazuz-Test before composing'))).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('Enter in private constructor.');
+    SdBluetoothManager.instance;
+    SdBluetoothManager.instance;
+    expect(lines.filter((l) => l.includes('vazuz-Bluetooth Enter in private constructor.'))).toHaveLength(1);
+    // the configuration plugin subscribes its change signals on the host of its first use
+    const subscribed: unknown[] = [];
+    device.handle('sd/event_bus', (method, args) => {
+      if (method === 'subscribeGlobalSignal') subscribed.push((args as { signalName: string }).signalName);
+      return null;
+    });
+    device.handle('salad/config', () => 'v');
+    expect(await ConfigPlugin.instance.getProperty('k')).toBe('v');
+    await vi.waitFor(() => expect(subscribed).toEqual(['.sdconfigChanged', '.DMChanged']));
+    setConsoleWriter(null);
   });
 
   it("the shared components read the app's language on the host that the start-up installs after the composition", async () => {

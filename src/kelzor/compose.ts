@@ -35,6 +35,7 @@ import {
 } from '../didiviv/connection_manager/cloud_desktop_manager';
 import { GatewayAgentFactory } from '../didiviv/connection_manager/gateway_agent';
 import { Security } from '../didiviv/connection_manager/security';
+import { DmListenableValue } from '../didiviv/dm/dm_listenable_value';
 import { CloudAppClient } from '../didiviv/faas/cloud_app/cloud_app_client';
 import { CloudDesktopClient } from '../didiviv/faas/cloud_desktop/cloud_desktop_client';
 import { installEndpointSecurityCheck } from '../didiviv/faas/cloud_desktop/cloud_desktop_operations';
@@ -90,8 +91,13 @@ import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
 import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { EventCentreMonitor, Performance } from '../high_available/performance';
-import { ScreenUtil } from '../host/screen_util';
-import { registerWorkerRoutine } from '../host/worker';
+import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
+import {
+  InProcessWorkerSpawner,
+  registerWorkerRoutine,
+  type WorkerSpawner,
+  workerSpawners,
+} from '../host/worker';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
 import { SdpService } from '../kelzor_components/sdp_service';
@@ -111,9 +117,12 @@ import { Config } from '../vazuz/src/api/config';
 import { ApplicationPlugin } from '../vazuz/src/application/application_plugin';
 import { EventBusPlugin } from '../vazuz/src/common/event_bus_plugin';
 import { KZPlatform } from '../vazuz/src/common/platform';
+import { ConfigPlugin } from '../vazuz/src/config/config_plugin';
 import { StoreKeys } from '../vazuz/src/config/store_keys';
+import { VazuzConfig } from '../vazuz/src/config/vazuz_config';
 import { installVazuz } from '../vazuz/src/install_vazuz';
 import { SDKeepAlivePlugin } from '../vazuz/src/keepalive/keepalive_service';
+import { SdBluetoothManager } from '../vazuz/src/system/system_services';
 import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
 import { trackApiRequest } from './common/api_tracking';
 import { appComponentTextLookup } from './common/app_component_texts_install';
@@ -194,11 +203,17 @@ const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ 
  * one through its accessor). Each is installed where its class's accessor reads it.
  */
 const SERVICES = {
+  // first: the platform layer's log lines carry its tag
+  vazuzConfig: service(VazuzConfig.slot, () => new VazuzConfig()),
+  screenAdapt: service(ScreenAdapt.slot, () => new ScreenAdapt()),
+  workerSpawner: service(workerSpawners.slot, (): WorkerSpawner => new InProcessWorkerSpawner()),
   performance: service(Performance.slot, () => new EventCentreMonitor()),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
   routerApi: service(BoostAppRouterApi.slot, () => new BoostAppRouterApi()),
   imageManager: service(_ImageManager.slot, () => new _ImageManager()),
   eventBusPlugin: service(EventBusPlugin.slot, () => new EventBusPlugin()),
+  configPlugin: service(ConfigPlugin.slot, ConfigPlugin.create),
+  bluetooth: service(SdBluetoothManager.slot, SdBluetoothManager.create),
   applicationPlugin: service(ApplicationPlugin.slot, () => new ApplicationPlugin()),
   keepAlivePlugin: service(SDKeepAlivePlugin.slot, () => new SDKeepAlivePlugin()),
   sdpsdkPlatform: service(SdpsdkPlatformInstance.slot, () => new MethodChannelSdpsdk()),
@@ -216,6 +231,7 @@ const SERVICES = {
   deviceUUID: service(DeviceUUID.slot, () => new DeviceUUID()),
   webViewAcceleration: service(FeatureMgr.slot, () => new HWAInitRes()),
   globalStore: service(GlobalStore.slot, () => new GlobalStore()),
+  dmValues: service(DmListenableValue.slot, () => new DmListenableValue()),
   serviceBase: service(ServiceBase.slot, ServiceBase.create),
   httpUtils: service(HttpUtils.slot, () => new HttpUtils()),
   httpManager: service(HttpManager.slot, () => new HttpManager()),

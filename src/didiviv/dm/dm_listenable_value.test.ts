@@ -86,8 +86,9 @@ function start(opts: { sd?: boolean } = {}): { fake: FakeConfig; dm: DmListenabl
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor' }));
   const fake = new FakeConfig();
   VazuzServiceFactory.externalFactory = { createRealService: (t) => (t === Config ? fake : null) };
-  const dm = gDmListenableValue();
   // a managed terminal's store (SDConfig) is not built yet: the phone's stands in
+  DmListenableValue.slot.set(new DmListenableValue(() => fake));
+  const dm = gDmListenableValue();
   if (opts.sd) appConfig().isSDDevice = true;
   lines.length = 0;
   return { fake, dm };
@@ -356,10 +357,16 @@ describe('on the phone store', () => {
     expect(dm.accountEnableAutoLoginStrongControl.value).toBe(true);
   });
 
-  it('without a configuration store the construction fails', () => {
+  it('without a configuration store a load and a write fail, naming it; a later load finds the store', async () => {
     h = createTestHost({ platform: 'android' });
     initVazuzConfig(new VazuzConfig());
     VazuzServiceFactory.externalFactory = null;
-    expect(() => new DmListenableValue()).toThrow(/no configuration store/);
+    const dm = gDmListenableValue();
+    await expect(dm.initialize()).rejects.toThrow(/no configuration store/);
+    expect(() => dm.accountEnableAutoLogin.setWithConfig('1')).toThrow(/no configuration store/);
+    expect(dm.isInitialized).toBe(false);
+    VazuzServiceFactory.externalFactory = new MobileServiceFactoryEx();
+    await dm.initialize();
+    expect(dm.isInitialized).toBe(true);
   });
 });

@@ -7,7 +7,7 @@
  * returning at once, before any value is there), and a failed load may be tried again by a later
  * call (rather than leaving the values disabled until the process restarts).
  */
-import { processState, ValueNotifier } from '../../base';
+import { type ServiceSlot, serviceSlot, ValueNotifier } from '../../base';
 import { appConfig, Config, type DmValue } from '../../vazuz';
 import { Log } from '../utils/log';
 import { DM_KEYS, type DmKeyInfo } from './dm_keys';
@@ -18,22 +18,25 @@ function requireConfig(): Config {
   return c;
 }
 
+/** The configuration store a write or a load goes to: the platform's, found when it is made. */
+export type DmStore = () => Config;
+
 /** The observable text value of one key; notifies only on a change. */
 export class DmValueNotifier extends ValueNotifier<string> {
-  private readonly _config: Config;
-
   constructor(
     readonly key: string,
     initial: string,
+    private readonly _store: DmStore = requireConfig,
   ) {
     super(initial);
-    this._config = requireConfig();
   }
 
   /** Sets the value and starts the store's write without waiting for it; nothing when unchanged. */
   setWithConfig(v: string): void {
     if (v === this.value) return;
-    this._config.setSecure(this.key, v).catch(() => {});
+    this._store()
+      .setSecure(this.key, v)
+      .catch(() => {});
     this.value = v;
   }
 }
@@ -47,8 +50,16 @@ export class DmFlag extends ValueNotifier<boolean> {
 
 type Target = DmValueNotifier | DmFlag;
 
+const slot = serviceSlot<DmListenableValue>('didiviv.DmListenableValue');
+
+/**
+ * The composition root builds the one instance before the platform's configuration store is
+ * there: each load and write asks for the store when it is made (a test hands in its own).
+ */
 export class DmListenableValue {
-  private readonly _config: Config;
+  /** Where the composition root installs the process's one (`gDmListenableValue`). */
+  static readonly slot: ServiceSlot<DmListenableValue> = slot;
+
   private _initialized = false;
   private _loading: Promise<void> | null = null;
 
@@ -155,13 +166,13 @@ export class DmListenableValue {
   declare readonly allowSingledesktopAutolinkStopped: DmValueNotifier;
   // END generated members
 
-  constructor() {
-    this._config = requireConfig();
+  constructor(private readonly _store: DmStore = requireConfig) {
     const self = this as unknown as Record<string, Target>;
     for (const k of DM_KEYS) if (k.strongName) self[k.strongName] = new DmFlag();
     for (const k of DM_KEYS) {
       if (!k.valueName) continue;
-      self[k.valueName] = k.kind === 'text' ? new DmValueNotifier(k.key, k.default ?? '') : new DmFlag();
+      self[k.valueName] =
+        k.kind === 'text' ? new DmValueNotifier(k.key, k.default ?? '', _store) : new DmFlag();
     }
   }
 
@@ -209,13 +220,14 @@ export class DmListenableValue {
 
   private async _load(): Promise<void> {
     const table = new Map(DM_KEYS.map((k) => [k.key, k] as const));
-    const values = await this._config.listDmConfigs(DmListenableValue.getSupportDmKeys());
+    const config = this._store();
+    const values = await config.listDmConfigs(DmListenableValue.getSupportDmKeys());
     for (const [key, d] of values) {
       const info = table.get(key);
-      if (info) this._initKey(info, d);
+      if (info) this._initKey(config, info, d);
     }
     for (const info of DM_KEYS) {
-      this._config.registerDMChangedListener(info.key, (key, value, flag) => {
+      config.registerDMChangedListener(info.key, (key, value, flag) => {
         Log.i(`DmChanged: key: ${key}, value: ${value}, isStrongControl: ${flag}`);
         this._setValue(info, value);
         this._setStrong(info, flag);
@@ -223,12 +235,12 @@ export class DmListenableValue {
     }
   }
 
-  private _initKey(info: DmKeyInfo, d: DmValue): void {
+  private _initKey(config: Config, info: DmKeyInfo, d: DmValue): void {
     let v = d.value;
     const def = info.kind === 'text' ? (info.default ?? '') : '';
     if (v === '' && def !== '') {
       Log.i(`DmConfigInit use default value ${info.key}, ${def}`);
-      this._config.setSecure(info.key, def).catch(() => {});
+      config.setSecure(info.key, def).catch(() => {});
       v = def;
     }
     this._setValue(info, v);
@@ -248,13 +260,7 @@ export class DmListenableValue {
   }
 }
 
-let instance: DmListenableValue | null = null;
-processState.register('didiviv.DmListenableValue', () => {
-  instance = null;
-});
-
-/** The process's one `DmListenableValue`, created on first use. */
+/** The process's one `DmListenableValue`, which the composition root installs. */
 export function gDmListenableValue(): DmListenableValue {
-  instance ??= new DmListenableValue();
-  return instance;
+  return slot.get();
 }

@@ -7,7 +7,7 @@
 import { setLogTarget } from '../../base';
 import { setServiceResolver } from './api/base_service';
 import { setPlatformErrorReporter } from './common/platform';
-import { appConfig } from './config/vazuz_config';
+import { logTag } from './config/vazuz_config';
 import { VazuzServiceFactory } from './factory/service_factory';
 import { Log, utils } from './log/log';
 import { setTrackEventErrorReporter } from './log/log_impl';
@@ -15,10 +15,10 @@ import { valueText } from './utils/text_form';
 
 export function installVazuz(): void {
   setServiceResolver((type, name) => VazuzServiceFactory.createService(type, name));
-  setPlatformErrorReporter((text) => Log.loge(appConfig().logTag, text));
+  setPlatformErrorReporter((text) => Log.loge(logTag(), text));
   setTrackEventErrorReporter((text) => utils.logE(text));
   setLogTarget({
-    defaultTag: () => appConfig().logTag ?? '',
+    defaultTag: () => logTag(),
     write: (level, tag, message) => {
       const text = valueText(message);
       if (level === 'info') Log.logi(tag, text);

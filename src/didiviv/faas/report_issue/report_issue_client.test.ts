@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { FEEDBACK_BUCKET, feedbackSlice } from '../../../../sim/actions/feedback';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { host, InProcessWorkerSpawner } from '../../../host';
+import { host, InProcessWorkerSpawner, setWorkerSpawner } from '../../../host';
 import { appConfig } from '../../../vazuz';
 import { RequestErrorType } from '../../net';
 import {
@@ -227,7 +227,14 @@ describe('the report', () => {
 
 describe('the archive', () => {
   it('packs a directory tree in a background worker; a missing directory gives false', async () => {
-    const spawn = vi.spyOn(InProcessWorkerSpawner.prototype, 'spawn');
+    const spawned: string[] = [];
+    const inProcess = new InProcessWorkerSpawner();
+    setWorkerSpawner({
+      spawn: (name) => {
+        spawned.push(name);
+        return inProcess.spawn(name);
+      },
+    });
     const files = host().files;
     await files.writeText('/data/log/a.txt', 'aaa');
     await files.writeText('/data/log/sub/b.txt', 'b');
@@ -236,7 +243,7 @@ describe('the archive', () => {
     expect(zip.startsWith('PK\x03\x04')).toBe(true);
     for (const name of ['log/a.txt', 'log/sub/', 'log/sub/b.txt']) expect(zip).toContain(name);
     expect(await client().unZipFile('/data/none', '/tmp/none.zip')).toBe(false);
-    expect(spawn.mock.calls.map((c) => c[0])).toEqual([ZIP_ROUTINE, ZIP_ROUTINE]);
+    expect(spawned).toEqual([ZIP_ROUTINE, ZIP_ROUTINE]);
   });
 });
 

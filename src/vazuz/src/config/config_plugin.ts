@@ -7,7 +7,7 @@
  * the host answered or accepted. A change signal does not say which store changed, so it drops
  * the key's secure entry (the next secure read asks the host) rather than guessing.
  */
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { StandardMethodCodec } from '../../../host';
 import { BaseService } from '../api/base_service';
 import { Config, type ConfigChangedListener, type DmChangedListener } from '../api/config';
@@ -22,15 +22,19 @@ export const CONFIG_CHANGED_SIGNAL = '.sdconfigChanged';
 export const DM_CHANGED_SIGNAL = '.DMChanged';
 const MODULE = 'Config';
 
-let instance: ConfigPlugin | null = null;
-processState.register('vazuz.configPlugin', () => {
-  instance = null;
-});
+const slot = serviceSlot<ConfigPlugin>('vazuz.configPlugin');
 
 export class ConfigPlugin extends SignalImpl(BaseService, 'sdconfig') {
+  /** The process's one plugin, which the composition root installs. */
   static get instance(): ConfigPlugin {
-    instance ??= new ConfigPlugin();
-    return instance;
+    return slot.get();
+  }
+
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<ConfigPlugin> = slot;
+
+  static create(): ConfigPlugin {
+    return new ConfigPlugin();
   }
 
   configListeners: Map<string, ConfigChangedListener> | null = null;
@@ -43,14 +47,25 @@ export class ConfigPlugin extends SignalImpl(BaseService, 'sdconfig') {
   readonly dmCache = new Map<string, string>();
   readonly strongControlCache = new Map<string, boolean>();
   private _channel: SDMethodChannel | null = null;
+  private _listening = false;
 
   private constructor() {
     super();
+  }
+
+  /**
+   * The two change signals are subscribed on the plugin's first use: the root builds it before a
+   * host is there to hear a subscription.
+   */
+  private _listen(): void {
+    if (this._listening) return;
+    this._listening = true;
     this.subscribeGlobalSignal(CONFIG_CHANGED_SIGNAL, (v) => this._onConfigChanged(v));
     this.subscribeGlobalSignal(DM_CHANGED_SIGNAL, (v) => this._onDmChanged(v));
   }
 
   get channel(): SDMethodChannel {
+    this._listen();
     this._channel ??= new SDMethodChannel(CONFIG_CHANNEL, StandardMethodCodec, SD_CHANNEL_TIMEOUT_MS);
     return this._channel;
   }
@@ -171,11 +186,13 @@ export class ConfigPlugin extends SignalImpl(BaseService, 'sdconfig') {
   }
 
   registerOnConfigChangedListener(key: string, listener: ConfigChangedListener): void {
+    this._listen();
     this.configListeners ??= new Map();
     this.configListeners.set(key, listener);
   }
 
   registerDMChangedListener(key: string, listener: DmChangedListener): void {
+    this._listen();
     if (!key) {
       utils.logI('try to subscribe an empty global signal.', MODULE);
       return;

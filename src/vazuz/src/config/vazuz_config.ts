@@ -1,6 +1,8 @@
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { KZPlatform } from '../common/platform';
 import { processRunner } from '../common/process_runner';
+
+const DEFAULT_LOG_TAG = 'vazuz';
 
 export interface VazuzConfigOptions {
   logTag?: string | null;
@@ -10,8 +12,18 @@ export interface VazuzConfigOptions {
   skipCustomBinding?: boolean;
 }
 
+let sdDevice: boolean | null = null;
+// A new host is a new process for the detection too: it runs again on the new platform. Its
+// result is only kept while a configuration is installed, so it goes with the configuration.
+const slot = serviceSlot<VazuzConfig>('vazuz.config', () => {
+  sdDevice = null;
+});
+
 /** The start configuration of the native platform layer. */
 export class VazuzConfig {
+  /** Where the composition root installs the defaults. */
+  static readonly slot: ServiceSlot<VazuzConfig> = slot;
+
   /** The managed-terminal detection's result; null until the detection or the start-up set it. */
   isSDDevice: boolean | null = null;
   logTag: string;
@@ -21,7 +33,7 @@ export class VazuzConfig {
   skipCustomBinding: boolean;
 
   constructor(options: VazuzConfigOptions = {}) {
-    this.logTag = options.logTag ?? 'vazuz';
+    this.logTag = options.logTag ?? DEFAULT_LOG_TAG;
     this.useMockData = options.useMockData ?? false;
     this.appName = options.appName ?? 'default';
     this.appVersion = options.appVersion ?? 'default';
@@ -42,19 +54,12 @@ export class VazuzConfig {
   }
 }
 
-let current: VazuzConfig | null = null;
-let sdDevice: boolean | null = null;
-
-// A new host is a new process for these statics: the detection runs again on the new platform.
-processState.register('vazuz.config', () => {
-  sdDevice = null;
-  current = null;
-});
-
-/** The process-wide start configuration; all defaults until the start-up installs one. */
+/**
+ * The process-wide start configuration: the composition root installs one with all defaults, the
+ * start-up replaces it with the application's (`setVazuzConfig`).
+ */
 export function vazuzConfig(): VazuzConfig {
-  current ??= new VazuzConfig();
-  return current;
+  return slot.get();
 }
 
 /** The same object as `vazuzConfig()`. */
@@ -64,14 +69,23 @@ export function appConfig(): VazuzConfig {
 
 /** Installs the start configuration (the start-up's `_initConfig`). */
 export function setVazuzConfig(config: VazuzConfig): void {
-  current = config;
+  slot.set(config);
+}
+
+/**
+ * The tag of the platform layer's log lines: the installed configuration's, the defaults' before
+ * one is installed (a line logged while a new host is being composed is not lost to a throw).
+ */
+export function logTag(): string {
+  return slot.peek()?.logTag ?? DEFAULT_LOG_TAG;
 }
 
 /** Whether the host is a managed thin-client terminal; the detection runs on the first read. */
 export function isSDDevice(): boolean {
   if (sdDevice === null) {
+    const config = vazuzConfig();
     sdDevice = resolveSDDevice();
-    vazuzConfig().isSDDevice = sdDevice;
+    config.isSDDevice = sdDevice;
   }
   return sdDevice;
 }

@@ -2,7 +2,7 @@ import { maskSecrets, processState } from '../../../base';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../../high_available';
 import { hasHost } from '../../../host';
 import { Logging } from '../api/logging';
-import { appConfig } from '../config/vazuz_config';
+import { logTag } from '../config/vazuz_config';
 import { stackText, valueText } from '../utils/text_form';
 import { consoleLine } from './base_log';
 import { consolePrint } from './console';
@@ -107,7 +107,7 @@ export class Log {
     early = [];
     earlyDropped = 0;
     if (!s || options.replayEarly === false) return;
-    if (dropped > 0) dispatch(LogLevel.WARNING, appConfig().logTag, `vazuz- ${dropped} early lines dropped`);
+    if (dropped > 0) dispatch(LogLevel.WARNING, logTag(), `vazuz- ${dropped} early lines dropped`);
     for (const l of replay) dispatch(l.level, l.tag, l.text);
   }
 
@@ -151,16 +151,16 @@ function line(text: unknown, arg: ModuleTagArg): string {
  */
 export const utils = {
   logI(text: unknown, moduleTag?: ModuleTagArg): void {
-    Log.logi(appConfig().logTag, line(text, moduleTag));
+    Log.logi(logTag(), line(text, moduleTag));
   },
   logD(text: unknown, moduleTag?: ModuleTagArg): void {
-    Log.logd(appConfig().logTag, line(text, moduleTag));
+    Log.logd(logTag(), line(text, moduleTag));
   },
   logW(text: unknown, moduleTag?: ModuleTagArg): void {
-    Log.logw(appConfig().logTag, line(text, moduleTag));
+    Log.logw(logTag(), line(text, moduleTag));
   },
   logE(text: unknown, moduleTag?: ModuleTagArg): void {
-    Log.loge(appConfig().logTag, line(text, moduleTag));
+    Log.loge(logTag(), line(text, moduleTag));
   },
   /**
    * Reports an exception event to the performance monitor; writes no log line. `message` and

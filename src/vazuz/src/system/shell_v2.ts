@@ -4,7 +4,6 @@
  * the global signal "sdshell.appStatusChanged"; an app id with a status listener counts as running.
  */
 
-import { processState } from '../../../base';
 import { StandardMethodCodec } from '../../../host';
 import { ShellV2 } from '../api/service_types';
 import { SD_CHANNEL_TIMEOUT_MS, SDMethodChannel } from '../channel/sd_method_channel';
@@ -18,15 +17,8 @@ export const APP_STATUS_SIGNAL = 'sdshell.appStatusChanged';
 export const START_TIMEOUT_MS = 10_000;
 const MODULE = 'ShellV2';
 
-let channel: SDMethodChannel | null = null;
-processState.register('vazuz.shellChannel', () => {
-  channel = null;
-});
-
-function shellChannel(): SDMethodChannel {
-  channel ??= new SDMethodChannel(SHELL_CHANNEL, StandardMethodCodec, SD_CHANNEL_TIMEOUT_MS);
-  return channel;
-}
+/** One channel shared by every plugin; making it reaches nothing (a call finds the host then). */
+const shellChannel = new SDMethodChannel(SHELL_CHANNEL, StandardMethodCodec, SD_CHANNEL_TIMEOUT_MS);
 
 /** The names of the launch parameters, never their values (they carry the connection ticket). */
 function paramKeys(params: string): string {
@@ -61,7 +53,7 @@ export class ShellV2Plugin extends SignalImpl(ShellV2, 'sdshell') {
     const args = { appid: appId, args: [JSON.stringify([params])], envs: null };
     utils.logD(`args: {appid: ${appId}, args: ${paramKeys(params)}, envs: null}`, MODULE);
     if (this.statusListeners.has(appId)) {
-      await shellChannel().invokeMethod('startApp', args);
+      await shellChannel.invokeMethod('startApp', args);
       return new ShellResult(appId, null);
     }
     let started!: () => void;
@@ -99,7 +91,7 @@ export class ShellV2Plugin extends SignalImpl(ShellV2, 'sdshell') {
       failed(new Error('Failed to start application'));
     }, START_TIMEOUT_MS);
     try {
-      await shellChannel().invokeMethod('startApp', args);
+      await shellChannel.invokeMethod('startApp', args);
       await startDone;
     } catch (e) {
       // a start that failed leaves no app counted as running
@@ -114,7 +106,7 @@ export class ShellV2Plugin extends SignalImpl(ShellV2, 'sdshell') {
   override async stop(appId: string): Promise<boolean> {
     utils.logI(`close appID=${appId} listen:${this.statusListeners.has(appId) ? 'listener' : null}`, MODULE);
     try {
-      return (await shellChannel().invokeMethod<unknown>('closeApp', { appid: appId })) === true;
+      return (await shellChannel.invokeMethod<unknown>('closeApp', { appid: appId })) === true;
     } catch (e) {
       utils.logException(e, undefined, `closeApp error ${e}`, MODULE);
       return false;
@@ -128,7 +120,7 @@ export class ShellV2Plugin extends SignalImpl(ShellV2, 'sdshell') {
   ): Promise<boolean> {
     utils.logI(`active app : appId: ${appId} appName: ${appName} port: ${port}`, MODULE);
     try {
-      return (await shellChannel().invokeMethod<unknown>('activeApp', { appId, appName, port })) === true;
+      return (await shellChannel.invokeMethod<unknown>('activeApp', { appId, appName, port })) === true;
     } catch (e) {
       utils.logException(e, undefined, `activeApp error ${e}`, MODULE);
       return false;

@@ -3,7 +3,7 @@
  * without operations in this program.
  */
 
-import { processState } from '../../../base';
+import { type ServiceSlot, serviceSlot } from '../../../base';
 import { Config } from '../api/config';
 import { Bluetooth, Fingerprint, Nfc, SDBusProxy, System, WindowManager } from '../api/service_types';
 import { KZPlatform } from '../common/platform';
@@ -102,19 +102,32 @@ export class WindowManagerImpl extends WindowManager {}
 export class SDFingerprint extends Fingerprint {}
 export class SDNfc extends BaseSDBusProxy(Nfc, 'nfcd') {}
 
-let bluetooth: SdBluetoothManager | null = null;
-processState.register('vazuz.bluetooth', () => {
-  bluetooth = null;
-});
+const bluetooth = serviceSlot<SdBluetoothManager>('vazuz.bluetooth');
 
 export class SdBluetoothManager extends Bluetooth {
-  /** The one manager of the process. */
+  private _entered = false;
+
+  /**
+   * The one manager of the process, which the composition root installs. Its line is logged when
+   * the process first reaches it, not at every start-up: the root builds it before anyone asks.
+   */
   static get instance(): SdBluetoothManager {
-    bluetooth ??= new SdBluetoothManager();
-    return bluetooth;
+    const manager = bluetooth.get();
+    if (!manager._entered) {
+      manager._entered = true;
+      utils.logI('Enter in private constructor.', 'Bluetooth');
+    }
+    return manager;
   }
+
+  /** Where the composition root installs it. */
+  static readonly slot: ServiceSlot<SdBluetoothManager> = bluetooth;
+
+  static create(): SdBluetoothManager {
+    return new SdBluetoothManager();
+  }
+
   private constructor() {
     super();
-    utils.logI('Enter in private constructor.', 'Bluetooth');
   }
 }
