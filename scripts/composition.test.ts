@@ -118,6 +118,9 @@ describe('the composition check', () => {
         { owner: 'MobileServiceFactoryEx', member: 'casManager' },
         { owner: 'HttpUtils', member: 'setTrackingCallback' },
         { owner: 'DisplayerSpec', member: 'current' },
+        // the display facts: the start-up's stored landscape and the sign-in route's screen text
+        { owner: 'ScreenUtil', member: 'isTablet' },
+        { owner: 'ScreenUtil', member: 'forceLandscape' },
       ]),
     );
     const kinds = new Set(listing(report).map((line) => /\((\w+)[:)]/.exec(line)?.[1]));

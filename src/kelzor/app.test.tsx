@@ -22,7 +22,7 @@ import {
   loginModuleLocalizationsDelegate,
 } from '../login_module';
 import { BoostNavigator } from '../page_container';
-import { DisplayerSpec, MyApp, StartupErrorPage } from './app';
+import { DisplayerSpec, MyApp, routerMap, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
 import { DeviceInfo } from './common/device_identity';
 import { composeApp } from './compose';
@@ -152,6 +152,16 @@ describe('the app and its named routes', () => {
       'mIsTablet: true, mWidthPixels: 2560, mHeightPixels: 1600, mLogicWidthPixels: 1280, mLogicHeightPixels: 800',
     );
     expect(ScreenUtil.isTablet).toBe(true);
+  });
+
+  it('"/login" takes the tablet flag when its page is made, before the page is first built', async () => {
+    h = createTestHost();
+    installDeviceServices({ config: new MemoryConfig() });
+    ScreenUtil.isTablet = false;
+    // making the route, which the page stack does on a push, builds nothing yet
+    routerMap['/login']!({ name: '/login', arguments: { screen: JSON.stringify(SCREEN) } }, null);
+    expect(ScreenUtil.isTablet).toBe(true);
+    expect(String(DisplayerSpec.current)).toContain('mIsTablet: true');
   });
 
   it.each([

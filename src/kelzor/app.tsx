@@ -6,11 +6,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
 
-import { KitApp, KitBinding, KZOverlayHost, textTheme } from '../fruit';
+import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE } from '../login_module';
 import {
-  afterNextFrame,
   BoostNavigator,
   type BoostPage,
   ContainerUiBinding,
@@ -18,7 +17,6 @@ import {
   type PageRoute,
   type RouteFactory,
   type RouteSettings,
-  UserPathTracer,
 } from '../page_container';
 import css from './app.module.css';
 import { AppTexts } from './common/app_texts';
@@ -28,7 +26,7 @@ import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
-import { composition, initializeScreenPara } from './compose';
+import { composition } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
@@ -50,22 +48,11 @@ function useLanguage(): void {
 }
 
 function loginRoute(settings: RouteSettings): PageRoute {
+  const args = settings.arguments;
+  // the display facts it brings are the root's to take, before the page first lays out
+  composition().openSignIn(args);
   return {
     build: (_page: BoostPage) => {
-      const args = settings.arguments;
-      const screen = args?.screen;
-      if (typeof screen === 'string') {
-        const old = ScreenUtil.isTablet ?? false;
-        initializeScreenPara(screen);
-        UserPathTracer.sendDeviceInfo(args);
-        const now = ScreenUtil.isTablet ?? false;
-        if (now !== old) {
-          Log.i(`[App] screenAdaptation, reason=tabletModeChanged, from=${old}, to=${now}`);
-          ScreenUtil.initialize({ force: true });
-          // every view takes the new layout once this page has been drawn
-          afterNextFrame(() => KitBinding.instance.reassembleApplication());
-        }
-      }
       const reason = args?.logoutReason;
       return <Login logoutReason={typeof reason === 'string' ? reason : null} />;
     },

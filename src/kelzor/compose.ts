@@ -8,10 +8,12 @@
  *    browser start-up runs it once before the host exists; the test set-up before every test.
  * 2. `startProcess()`: the process entry's hooks (route and gesture tracing, the device facts of
  *    the user-path traces), before the guarded start-up step.
- * 3. `listenKeepAliveToken()` and `registerServices()`: steps 7 and 8 of the start-up step, once
+ * 3. `initScreenConfig()`, the start-up's screen step, and `openSignIn()`, when the sign-in route's
+ *    page is made: the screen's flags, which only this root sets.
+ * 4. `listenKeepAliveToken()` and `registerServices()`: steps 7 and 8 of the start-up step, once
  *    the configuration store and the platform flags are there (the desktop hosts' connections
  *    and the launchers follow the platform).
- * 4. `startApp()`: the app object's set-up (the shared-file intake, the app-wide controllers in
+ * 5. `startApp()`: the app object's set-up (the shared-file intake, the app-wide controllers in
  *    their order, the upgrade timer, the device-management push task), with its end.
  *
  * The pages, the app object and the entry take what they need from here; none of them installs
@@ -108,7 +110,8 @@ import { envSwitch } from '../login_module/src/login_mobile_main';
 import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
-import { UserPathTracer } from '../page_container/lifecycle';
+import type { PageArguments } from '../page_container/container';
+import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
 import { RouteHooks } from '../page_container/route_hooks';
 import { BoostAppRouterApi } from '../page_container/router_api';
 import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
@@ -189,6 +192,8 @@ export const ROOT_SETTINGS: readonly RootSetting[] = [
   rootOnly(UserPathTracer, 'deviceFacts'),
   rootOnly(UpgradeController, 'dialog'),
   rootOnly(DisplayerSpec, 'current'),
+  rootOnly(ScreenUtil, 'isTablet'),
+  rootOnly(ScreenUtil, 'forceLandscape'),
 ];
 
 interface ServiceEntry<T> {
@@ -301,6 +306,18 @@ export interface Composition {
   startProcess(document: Document | null): void;
   /** Start-up step 1: the phones' platform service factory, whose device management is the app's. */
   installPlatformFactory(): void;
+  /**
+   * The start-up's screen step: a forced landscape stored on a phone is the tablet layout; the
+   * design sizes are set.
+   */
+  initScreenConfig(): Promise<void>;
+  /**
+   * The sign-in route as native code opens it, when its page is made (before it first lays out):
+   * its "screen" text is stored and its display facts taken (`initializeScreenPara`), the start's
+   * device facts are traced, and a change of the tablet flag recomputes the scales and gives every
+   * view the new layout once the page has been drawn.
+   */
+  openSignIn(args: PageArguments | null): void;
   /** Start-up step 7: the keep-alive token's changes are logged. */
   listenKeepAliveToken(config: Config): void;
   /**
@@ -418,6 +435,8 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     },
     startProcess,
     installPlatformFactory,
+    initScreenConfig,
+    openSignIn,
     listenKeepAliveToken,
     registerServices,
     registerServicesAfterFirstFrame,
@@ -505,6 +524,32 @@ export function initializeScreenPara(screen: string): void {
   } catch (e) {
     Log.e(`[Screen Adaptation] init physics size error: ${e}`);
   }
+}
+
+/** A tablet-sized device in forced landscape: the tablet layout from now on. */
+export function forceTabletLayout(): void {
+  ScreenUtil.forceLandscape = true;
+  ScreenUtil.isTablet = true;
+}
+
+async function initScreenConfig(): Promise<void> {
+  const value = (await Config.getInstance()?.getSecure(StoreKeys.forceLandscape.key)) ?? '';
+  if (value === '1') forceTabletLayout();
+  ScreenUtil.setDesignSize();
+}
+
+function openSignIn(args: PageArguments | null): void {
+  const screen = args?.screen;
+  if (typeof screen !== 'string') return;
+  const old = ScreenUtil.isTablet ?? false;
+  initializeScreenPara(screen);
+  UserPathTracer.sendDeviceInfo(args);
+  const now = ScreenUtil.isTablet ?? false;
+  if (now === old) return;
+  Log.i(`[App] screenAdaptation, reason=tabletModeChanged, from=${old}, to=${now}`);
+  ScreenUtil.initialize({ force: true });
+  // every view takes the new layout once this page has been drawn
+  afterNextFrame(() => KitBinding.instance.reassembleApplication());
 }
 
 function startProcess(document: Document | null): void {

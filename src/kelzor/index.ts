@@ -41,7 +41,6 @@ export {
   type PingSettings,
   PingUtils,
 } from './common/ping_utils';
-export { initScreenConfig } from './common/screen_config';
 export { buildPackageInfo, type PackageInfo, Version } from './common/version';
 export {
   desensitizeUrl,

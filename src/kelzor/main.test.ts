@@ -5,8 +5,9 @@ import { StandardService } from '../didiviv/faas/standard';
 import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
 import { ExceptionEvent, Performance } from '../high_available';
+import { ScreenUtil } from '../host';
 import { Tracer } from '../tracer';
-import type { ConfigChangedListener } from '../vazuz';
+import { type ConfigChangedListener, StoreKeys } from '../vazuz';
 import { trackApiRequest } from './common/api_tracking';
 import { laterSteps } from './common/later_steps';
 import { composition } from './compose';
@@ -88,6 +89,20 @@ describe('the start-up step', () => {
     laterSteps.get().firstFrameDrawn();
     await laterSteps.get().done();
     expect(FaasServiceManager.getService(StandardService)).toBeInstanceOf(StandardService);
+  });
+
+  it.each([
+    ['a stored forced landscape is the tablet layout', '1', true],
+    ['without one the tablet flag waits for the screen text', '', null],
+  ])('the screen step: %s; the design sizes are set either way', async (_name, stored, tablet) => {
+    h = createTestHost({ nativeModules: [] });
+    const config = new MemoryConfig();
+    if (stored) config.secure.set(StoreKeys.forceLandscape.key, stored);
+    installDeviceServices({ config });
+    const step = defaultStartupPlan().together.find((s) => s.stage === 'ScreenConfigInit')!;
+    await step.run();
+    expect([ScreenUtil.isTablet, ScreenUtil.forceLandscape]).toEqual([tablet, tablet]);
+    expect(ScreenUtil.phoneDesignSize).toEqual({ width: 375, height: 812 });
   });
 
   it('the keep-alive token listener tells a cleared token from an updated one', async () => {

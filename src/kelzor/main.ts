@@ -20,7 +20,6 @@ import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo } from './common/device_identity';
 import { Log } from './common/log';
-import { initScreenConfig } from './common/screen_config';
 import { Version } from './common/version';
 import { composition } from './compose';
 import { FeatureMgr } from './feature/feature_manager';
@@ -65,7 +64,7 @@ export function defaultStartupPlan(): StartupPlan {
       },
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       { stage: 'NFCUtilsInit', run: () => NFCUtils.init() },
-      { stage: 'ScreenConfigInit', run: () => initScreenConfig() },
+      { stage: 'ScreenConfigInit', run: () => composition().initScreenConfig() },
       { stage: 'ImConfigInit', run: () => ImConfig.init() },
     ],
   };

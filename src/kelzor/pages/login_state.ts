@@ -30,6 +30,7 @@ import { Global } from '../common/app_config_init';
 import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
 import { EventBus, Utils } from '../common/event_bus';
 import { Version } from '../common/version';
+import { forceTabletLayout } from '../compose';
 import { S } from '../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
 import { AppEvent } from '../models/app_models';
@@ -435,8 +436,7 @@ export function handleLoginOperation(op: LoginOperationType): void {
 
 /** A tablet-sized device in forced landscape: the tablet layout from now on, this start included. */
 export async function handleTapFlip(): Promise<void> {
-  ScreenUtil.forceLandscape = true;
-  ScreenUtil.isTablet = true;
+  forceTabletLayout();
   await Config.getInstance()?.setSecure(StoreKeys.forceLandscape.key, '1');
   await Utils.setScreenOrientation('landscape');
   KitBinding.instance.reassembleApplication();
