@@ -448,14 +448,15 @@ export function composeApp(options: CompositionOptions = {}): Composition {
 
 /**
  * The home page's chunk's part, once it has loaded: the resource home's hooks (the desktop
- * controllers reach the lists and the page's listener, the lists report to the refresh loop, the
- * desktop information finds a desktop's controller, the session's sign-out reaches the loop even
- * when no home page forwards it), the settings page's strategy tab and the HVX launcher.
+ * controllers reach the lists and the page's listener, a sign-in makes its lists with the
+ * services built here, the lists report to the refresh loop, the desktop information finds a
+ * desktop's controller, the session's sign-out reaches the loop even when no home page forwards
+ * it), the settings page's strategy tab and the HVX launcher.
  */
 export function composeHome(home: typeof import('./layout/home_layout_install')): void {
   installDesktopEnvironment(home.resourceHomeEnvironment);
   home.installResourceLoop(home.resourceLoop);
-  home.installAppListFactory(home.appListController);
+  home.installResourceLists(home.resourceLists(() => composition().services));
   installLater(service(home.DesktopInfoHandler.slot, () => new home.DesktopInfoHandler()));
   home.DesktopInfoHandler.installFinder(home.findListedDesktop);
   addSessionParticipant(home.resourceHomeSession);

@@ -8,12 +8,12 @@ export { DesktopInfoHandler } from './desktop/connection/desktop_info_handler';
 export { HvxLaunchers } from './desktop/connection/hvx_desktop_launcher';
 export { DesktopSettingsTabs } from './desktop_details/desktop_pages';
 export { desktopStrategyTab } from './desktop_details/desktop_strategy/desktop_strategy_page';
-export { installAppListFactory } from './resource/controllers/cloud_resources_controller';
+export { installResourceLists } from './resource/controllers/cloud_resources_controller';
 export { installResourceLoop } from './resource/controllers/desktop_page_controller';
 export {
-  appListController,
   findListedDesktop,
   resourceHomeEnvironment,
   resourceHomeSession,
+  resourceLists,
   resourceLoop,
 } from './resource/controllers/resource_home_hooks';

@@ -21,7 +21,7 @@ import { GlobalStore } from '../../../../didiviv/utils';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
 import { TOP_BAR_KEYS } from '../../../common/streaming_text_maps';
-import { composeHome } from '../../../compose';
+import { composeHome, composition } from '../../../compose';
 import * as homeChunk from '../../home_layout_install';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
@@ -64,7 +64,9 @@ async function launchWorld(platform: 'android' | 'ios' = 'android'): Promise<Lau
   await settle();
   await act(() => router.openContainer('/home'));
   await settle();
-  const page = Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+  const page = Get.put(new EnterpriseDesktopPageController(composition().services), {
+    as: DesktopPageController,
+  });
   return {
     host,
     router,

@@ -10,6 +10,7 @@ import { CommClient, ResourceModel } from '../../../../didiviv/faas/comm';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { PageContainerApp, PageContainerAppState } from '../../../../page_container';
+import { composition } from '../../../compose';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
@@ -129,7 +130,7 @@ const resources = (...desktops: Record<string, unknown>[]) =>
 /** The enterprise desktop list, registered as a sign-in registers it. */
 const registerList = () =>
   DesktopPageController.findOrNull() ??
-  Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+  Get.put(new EnterpriseDesktopPageController(composition().services), { as: DesktopPageController });
 
 async function listed(...desktops: Record<string, unknown>[]) {
   registerList();

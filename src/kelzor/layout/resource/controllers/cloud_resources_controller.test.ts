@@ -4,6 +4,7 @@ import { Controller, Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { DesktopPushTargetToken } from '../../../../kelzor_components/mqtt/mqtt';
 import { BoostNavigator } from '../../../../page_container';
+import { composition } from '../../../compose';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
 import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
@@ -11,7 +12,7 @@ import {
   APP_PAGE_CONTROLLER,
   type AppListController,
   CloudResourcesController,
-  installAppListFactory,
+  installResourceLists,
   LOOP_BUSY_INTERVAL_MS,
   LOOP_INTERVAL_MS,
   ResourceClientType,
@@ -72,7 +73,7 @@ describe('the refresh loop', () => {
   it('an enterprise sign-in registers its three controllers; existing ones stay, the listener is replaced', () => {
     const w = resourceWorld();
     const apps = new FakeAppList();
-    installAppListFactory(() => apps);
+    installResourceLists({ apps: () => apps });
     w.signIn('enterprise');
     expect(Get.find(DesktopPageController)).toBeInstanceOf(EnterpriseDesktopPageController);
     expect(Get.find(APP_PAGE_CONTROLLER)).toBe(apps);
@@ -127,7 +128,7 @@ describe('the refresh loop', () => {
     const w = resourceWorld();
     const busy = new DesktopController();
     busy.isOperating = true;
-    const workstations = Get.put(new WorkstationPageController());
+    const workstations = Get.put(new WorkstationPageController(composition().services));
     workstations.workstationList.assignAll([busy]);
     expect(w.resources.isLoopRunning).toBe(false);
     w.resources.updateLoopInterval();
@@ -211,7 +212,7 @@ describe('the refresh loop', () => {
   it('sign-out detaches the lists, stops the loop, clears the slot and removes the lists', async () => {
     const w = resourceWorld();
     const apps = new FakeAppList();
-    installAppListFactory(() => apps);
+    installResourceLists({ apps: () => apps });
     w.answer([['d1', 'Running']]);
     w.signIn();
     await w.advance(0);
@@ -245,7 +246,7 @@ describe('the refresh loop', () => {
     const w = resourceWorld();
     const apps = new FakeAppList();
     apps.isAppEmpty = false;
-    installAppListFactory(() => apps);
+    installResourceLists({ apps: () => apps });
     w.answer([]);
     w.signIn();
     const screens = vi.spyOn(Get.find(EnterprisePageNavigatorController), 'initScreens');
@@ -259,7 +260,7 @@ describe('the refresh loop', () => {
     const w = resourceWorld();
     const apps = new FakeAppList();
     apps.refreshApps = () => Promise.reject(new Error('boom'));
-    installAppListFactory(() => apps);
+    installResourceLists({ apps: () => apps });
     w.signIn();
     await w.advance(0);
     await w.advance(LOOP_INTERVAL_MS);

@@ -4,7 +4,7 @@
  * controllers of the signed-in edition (registered at sign-in, detached and removed at sign-out)
  * and the connecting slot (the one desktop, cloud app or game whose connection is under way).
  */
-import { Controller, ControllerToken, Get, Log, processSlot } from '../../../../base';
+import { Controller, type ControllerClass, ControllerToken, Get, Log, processSlot } from '../../../../base';
 import {
   DesktopController,
   DesktopIntroExtension,
@@ -14,8 +14,6 @@ import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../../kelz
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { DesktopPageController } from './desktop_page_controller';
-import { EnterpriseDesktopPageController } from './enterprise_desktop_page_controller';
-import { StandardPageController } from './standard_page_controller';
 import { WorkstationPageController } from './workstation_page_controller';
 
 /** The resource kinds a connection or a web-page request can be for; compared by identity. */
@@ -71,15 +69,33 @@ export interface SearchListController {
 export const APP_PAGE_CONTROLLER = new ControllerToken<AppListController>('AppPageController');
 export const SEARCH_PAGE_CONTROLLER = new ControllerToken<SearchListController>('SearchPageController');
 
-const appListFactory = processSlot<(() => Controller & AppListController) | null>(
-  'kelzor.appListFactory',
-  () => null,
+/**
+ * How a sign-in makes the lists of its edition: the composition installs the makers with the
+ * services they hand in (the cloud-app list comes with the enterprise edition only when there is
+ * a maker of it).
+ */
+export interface ResourceListMakers {
+  readonly enterpriseDesktops: () => DesktopPageController;
+  readonly apps: (() => Controller & AppListController) | null;
+  readonly workstations: () => WorkstationPageController;
+  readonly standardDesktops: () => DesktopPageController;
+}
+
+const listMakers = processSlot<Partial<ResourceListMakers>>(
+  'kelzor.resourceListMakers',
+  () => ({}),
   'process',
 );
 
-/** The cloud-app list installs how an enterprise sign-in makes it. */
-export function installAppListFactory(factory: () => Controller & AppListController): void {
-  appListFactory.set(factory);
+/** The composition (or a test) installs how a sign-in makes its lists; the others stay. */
+export function installResourceLists(makers: Partial<ResourceListMakers>): void {
+  listMakers.set({ ...listMakers.get(), ...makers });
+}
+
+function listMaker<K extends keyof ResourceListMakers>(kind: K): NonNullable<ResourceListMakers[K]> {
+  const make = listMakers.get()[kind];
+  if (!make) throw new Error(`the resource list "${kind}" has no maker: the home layout was not composed`);
+  return make as NonNullable<ResourceListMakers[K]>;
 }
 
 export const LOOP_INTERVAL_MS = 60_000;
@@ -201,11 +217,11 @@ export class CloudResourcesController extends Controller {
     if (LoginController.find().versionType === 'enterprise') {
       this._put(
         Get.isRegistered(DesktopPageController),
-        () => new EnterpriseDesktopPageController(),
+        () => listMaker('enterpriseDesktops')(),
         'EnterpriseDesktopPageController',
         DesktopPageController,
       );
-      const apps = appListFactory.get();
+      const apps = listMakers.get().apps;
       if (apps)
         this._put(Get.isRegistered(APP_PAGE_CONTROLLER), apps, 'AppPageController', APP_PAGE_CONTROLLER);
       this._put(
@@ -216,12 +232,12 @@ export class CloudResourcesController extends Controller {
     } else {
       this._put(
         Get.isRegistered(WorkstationPageController),
-        () => new WorkstationPageController(),
+        () => listMaker('workstations')(),
         'WorkstationPageController',
       );
       this._put(
         Get.isRegistered(DesktopPageController),
-        () => new StandardPageController(),
+        () => listMaker('standardDesktops')(),
         'StandardPageController',
         DesktopPageController,
       );
@@ -272,7 +288,7 @@ export class CloudResourcesController extends Controller {
 
   handleDidLogout(): void {
     Log.i('[CloudResource] handleDidLogout');
-    const lists: [string, typeof DesktopPageController | typeof APP_PAGE_CONTROLLER][] = [
+    const lists: [string, ControllerClass<Controller> | typeof APP_PAGE_CONTROLLER][] = [
       ['DesktopPageController', DesktopPageController],
       ['AppPageController', APP_PAGE_CONTROLLER],
       ['WorkstationPageController', WorkstationPageController],

@@ -6,12 +6,12 @@
  */
 import { ControllerToken, Get, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
-import { type AgentBriefSummary, AgentInstance, CommClient } from '../../../../didiviv/faas/comm';
+import type { CloudDesktopClient, DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
+import { type AgentBriefSummary, AgentInstance, type CommClient } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
-import { LanguageProvider } from '../../../providers/language_provider';
+import type { LanguageProvider } from '../../../providers/language_provider';
 import { DesktopPageController } from './desktop_page_controller';
 
 export const PRIVATE_CLOUD_URL_KEY = StoreKeys.vendrelUrl.key;
@@ -24,6 +24,13 @@ export interface ImAgentLogin {
 }
 export const IM_AGENT_CONTROLLER = new ControllerToken<ImAgentLogin>('ImAgentController');
 
+/** What an organisation's list asks the service, handed in by whoever makes the list. */
+export interface EnterpriseDesktopServices {
+  readonly commClient: CommClient;
+  readonly cloudDesktopClient: CloudDesktopClient;
+  readonly languageProvider: LanguageProvider;
+}
+
 export class EnterpriseDesktopPageController extends DesktopPageController {
   private readonly _desktops: DesktopController[] = [];
   isLoading = false;
@@ -34,6 +41,10 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
   agentBriefSummary: AgentBriefSummary | null = null;
   agentInstances: readonly AgentInstance[] = [];
   imLoginTriggered = false;
+
+  constructor(private readonly _services: EnterpriseDesktopServices) {
+    super();
+  }
 
   protected get logTag(): string {
     return '[Enterprise]';
@@ -103,7 +114,7 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
     const trace = await this.startFetchTrace();
     const url = (await Config.getInstance()?.getSecure(PRIVATE_CLOUD_URL_KEY)) ?? '';
     if (url !== '') {
-      const answer = await CloudDesktopClient.instance.getDesktopList({
+      const answer = await this._services.cloudDesktopClient.getDesktopList({
         protocolType: 'HVX',
         nextToken: null,
         maxResults: DESKTOP_LIST_MAX_RESULTS,
@@ -123,7 +134,7 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
       return desktops;
     }
     const refresh = this._fetchCount === 0 || byUser || refreshFotaUpdate;
-    const answer = await CommClient.instance.describeUserResources(
+    const answer = await this._services.commClient.describeUserResources(
       refresh,
       DESKTOP_LIST_MAX_RESULTS,
       refresh,
@@ -133,7 +144,7 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
         supportCloudApp: false,
         spanId: trace?.spanId ?? null,
         traceId: trace?.traceId ?? null,
-        language: LanguageProvider.getInstance().isEn ? 'en_US' : 'zh_CN',
+        language: this._services.languageProvider.isEn ? 'en_US' : 'zh_CN',
       },
     );
     if (this.isDropped(generation)) return null;

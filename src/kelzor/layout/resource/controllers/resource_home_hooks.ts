@@ -1,9 +1,9 @@
 /**
  * The resource home's part of the composition, which the app's composition installs when the
  * home page's chunk loads: the desktop controllers reach the lists and the page's listener through
- * the desktop environment, the lists report to the refresh loop, the desktop information finds a
- * desktop's controller, and the session's sign-out reaches the loop even when no home page
- * forwards it.
+ * the desktop environment, a sign-in makes its lists with the services they ask, the lists report
+ * to the refresh loop, the desktop information finds a desktop's controller, and the session's
+ * sign-out reaches the loop even when no home page forwards it.
  */
 import type { DesktopEnvironment } from '../../../../components_module/src/controller/desktop_environment';
 import { StoreKeys } from '../../../../vazuz';
@@ -11,9 +11,14 @@ import { AppData } from '../../../common/app_data';
 import type { SessionParticipant } from '../../../providers/login_controller';
 import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
 import { AppPageController } from '../apps/app_page_controller';
-import { CloudResourcesController } from './cloud_resources_controller';
+import { CloudResourcesController, type ResourceListMakers } from './cloud_resources_controller';
 import { DesktopPageController } from './desktop_page_controller';
-import { WorkstationPageController } from './workstation_page_controller';
+import {
+  EnterpriseDesktopPageController,
+  type EnterpriseDesktopServices,
+} from './enterprise_desktop_page_controller';
+import { StandardPageController } from './standard_page_controller';
+import { WorkstationPageController, type WorkstationServices } from './workstation_page_controller';
 
 export const resourceHomeEnvironment: Partial<DesktopEnvironment> = {
   desktopPageController: () => DesktopPageController.findOrNull(),
@@ -25,8 +30,19 @@ export const resourceHomeEnvironment: Partial<DesktopEnvironment> = {
 /** The refresh loop the lists report to: the resource list's controller, made on first need. */
 export const resourceLoop = () => CloudResourcesController.find();
 
-/** The apps page's controller, one per resource list. */
-export const appListController = () => new AppPageController();
+/** What the lists of both editions ask the service. */
+export type ResourceListServices = EnterpriseDesktopServices & WorkstationServices;
+
+/**
+ * How a sign-in makes its lists, each with the services it asks (read when it is made: a new
+ * host has services of its own). The apps page's controller is one per resource list.
+ */
+export const resourceLists = (services: () => ResourceListServices): ResourceListMakers => ({
+  enterpriseDesktops: () => new EnterpriseDesktopPageController(services()),
+  apps: () => new AppPageController(),
+  workstations: () => new WorkstationPageController(services()),
+  standardDesktops: () => new StandardPageController(),
+});
 
 export const findListedDesktop: DesktopDetailFinder = (id) =>
   DesktopPageController.findOrNull()?.findDesktop(id) ?? null;

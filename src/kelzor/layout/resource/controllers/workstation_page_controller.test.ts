@@ -4,6 +4,7 @@ import { Get } from '../../../../base';
 import { BenefitActivitiesModel, StandardClient, TabDesktopModel } from '../../../../didiviv/faas/standard';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
 import { DeviceInfo } from '../../../common/device_identity';
+import { fakeOf } from '../../../testing/compose_for_test';
 import { CloudResourcesController, LOOP_BUSY_INTERVAL_MS } from './cloud_resources_controller';
 import { WorkstationPageController } from './workstation_page_controller';
 
@@ -30,12 +31,18 @@ const tab = (...ids: (string | [string, string])[]) =>
   });
 const card = (type: string, title: string) => ({ ContentType: type, Title: title });
 
-function world() {
-  const tabs = vi.spyOn(StandardClient.instance, 'describeTabDesktops').mockResolvedValue(tab('w1'));
+/** The list with its service answered by the test, and the device it reports. */
+function world(device: Partial<DeviceInfo> = {}) {
+  const tabs = vi.fn<StandardClient['describeTabDesktops']>().mockResolvedValue(tab('w1'));
   const benefits = vi
-    .spyOn(StandardClient.instance, 'describeUserBenefitActivities')
+    .fn<StandardClient['describeUserBenefitActivities']>()
     .mockResolvedValue(BenefitActivitiesModel.fromJson({ Data: {} }));
-  const c = Get.put(new WorkstationPageController());
+  const standardClient = fakeOf(() => new StandardClient(), {
+    describeTabDesktops: tabs,
+    describeUserBenefitActivities: benefits,
+  });
+  const deviceInfo = Object.assign(new DeviceInfo(), device);
+  const c = Get.put(new WorkstationPageController({ standardClient, deviceInfo }));
   return { c, tabs, benefits };
 }
 
@@ -84,8 +91,7 @@ describe('the workstation list', () => {
     ['brand', '', 'brand', null],
     [null, '  ', null, null],
   ])('device brand %j and model %j are sent as %j and %j', async (brand, model, sentBrand, sentModel) => {
-    const { c, benefits } = world();
-    Object.assign(DeviceInfo.getInstance(), { brand, model });
+    const { c, benefits } = world({ brand, model });
     await c.refreshDesktops(false);
     expect(benefits).toHaveBeenCalledWith('', sentBrand, sentModel, 'phone', 'mobile_pc_station');
   });

@@ -7,8 +7,8 @@
 import { Get, Log, Rx, RxList } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import type { OperationCards } from '../../../../didiviv/faas/operation';
-import { StandardClient } from '../../../../didiviv/faas/standard';
-import { DeviceInfo } from '../../../common/device_identity';
+import type { StandardClient } from '../../../../didiviv/faas/standard';
+import type { DeviceInfo } from '../../../common/device_identity';
 import { clientKind } from './client_kind';
 import { DesktopPageController } from './desktop_page_controller';
 
@@ -23,6 +23,12 @@ const compact = (v: string | null): string | null => {
   return t === '' ? null : t;
 };
 
+/** What the workstation list asks, handed in by whoever makes the list. */
+export interface WorkstationServices {
+  readonly standardClient: StandardClient;
+  readonly deviceInfo: DeviceInfo;
+}
+
 export class WorkstationPageController extends DesktopPageController {
   private _fetchCount = 0;
   /** True until the first fetch has ended: the page shows its loading view meanwhile. */
@@ -33,6 +39,10 @@ export class WorkstationPageController extends DesktopPageController {
   readonly activationCardList = new RxList<OperationCards>();
   readonly workstationList = new RxList<DesktopController>();
   isQuorvel = false;
+
+  constructor(private readonly _services: WorkstationServices) {
+    super();
+  }
 
   static override findOrNull(): WorkstationPageController | null {
     return Get.tryFind(WorkstationPageController);
@@ -71,13 +81,13 @@ export class WorkstationPageController extends DesktopPageController {
     if (isFirstRequest) this.dataInitialized.value = true;
     this.lastError.value = null;
     this.userError.value = null;
-    const device = DeviceInfo.getInstance();
+    const device = this._services.deviceInfo;
     const brand = compact(device.brand);
     const model = compact(device.model);
     const kind = clientKind();
     try {
       const trace = await this.startFetchTrace();
-      void StandardClient.instance
+      void this._services.standardClient
         .describeUserBenefitActivities('', brand, model, kind, WORKSTATION_SCENE_ID)
         .then((answer) => {
           if (this.isClosed) return;
@@ -91,7 +101,7 @@ export class WorkstationPageController extends DesktopPageController {
         })
         .catch((e: unknown) => Log.w(`[Workstation] requestBenefitActivities failed, error=${e}`));
       Log.i(`[Workstation] fetchDesktops start, isQuorvel=${this.isQuorvel}`);
-      const answer = await StandardClient.instance.describeTabDesktops(
+      const answer = await this._services.standardClient.describeTabDesktops(
         trace?.spanId ?? null,
         trace?.traceId ?? null,
         this.isQuorvel ? 'Quorvel' : 'ContainerWorkstation',

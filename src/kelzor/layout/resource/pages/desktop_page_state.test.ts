@@ -9,6 +9,7 @@ import {
 import { DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { RequestError } from '../../../../didiviv/net';
 import { installDeviceServices } from '../../../../didiviv/testing/device_services';
+import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { NFCUtils } from '../../../nfc/nfc_utils';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
@@ -193,7 +194,9 @@ describe('the single desktop connects by itself', () => {
 
 describe("the desktop screen's life while shown", () => {
   function listed(...vms: DesktopController[]) {
-    const page = Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+    const page = Get.put(new EnterpriseDesktopPageController(composition().services), {
+      as: DesktopPageController,
+    });
     vi.spyOn(page, 'desktopList', 'get').mockReturnValue(vms);
     return page;
   }

@@ -14,6 +14,7 @@ import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
 import { PageStateHost } from '../../../../page_container';
 import { EventBus } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
+import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';
@@ -42,7 +43,7 @@ beforeEach(() => {
   S.loadNow({ languageCode: 'en' });
   vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
   // the signed-in enterprise list, as the sign-in's set-up registers it
-  Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+  Get.put(new EnterpriseDesktopPageController(composition().services), { as: DesktopPageController });
   vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
     ResourceModel.fromJson({ Resources: [] }),
   );
@@ -166,7 +167,7 @@ describe('the signed-in enterprise screen', () => {
     config = installDeviceServices().config as MemoryConfig;
     startControllerWorld();
     vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
-    Get.put(new EnterpriseDesktopPageController(), { as: DesktopPageController });
+    Get.put(new EnterpriseDesktopPageController(composition().services), { as: DesktopPageController });
     vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
     await config.setSecure('cust_feature_control_bar', value);
     ScreenUtil.isTablet = tablet;

@@ -1,7 +1,7 @@
 /**
  * Scenario helpers of the resource home's controller tests: a signed-in edition, the enterprise
- * resource list answered after a chosen delay (fake timers), and the run's log lines. The test
- * installs its host first.
+ * resource list answered after a chosen delay (fake timers) by the common client handed in
+ * through the composition, and the run's log lines. The test installs its host first.
  */
 import { vi } from 'vitest';
 import { Get } from '../../../../../base';
@@ -9,6 +9,7 @@ import { CommClient, ResourceModel } from '../../../../../didiviv/faas/comm';
 import { installDeviceServices } from '../../../../../didiviv/testing/device_services';
 import { setConsoleWriter } from '../../../../../vazuz/src/log/console';
 import { LoginController } from '../../../../providers/login_controller';
+import { fakeOf, withServices } from '../../../../testing/compose_for_test';
 import { CloudResourcesController } from '../cloud_resources_controller';
 import { DesktopPageController } from '../desktop_page_controller';
 import type { EnterpriseDesktopPageController } from '../enterprise_desktop_page_controller';
@@ -63,7 +64,7 @@ export function resourceWorld(): ResourceWorld {
   let delay = 0;
   let inFlight = 0;
   const asks: ResourceWorld['asks'] = [];
-  vi.spyOn(CommClient.instance, 'describeUserResources').mockImplementation((autoRefresh, _max, fota) => {
+  const describeUserResources: CommClient['describeUserResources'] = (autoRefresh, _max, fota) => {
     asks.push({ at: Date.now(), autoRefresh, refreshFotaUpdate: fota });
     const planned = next;
     inFlight++;
@@ -83,7 +84,9 @@ export function resourceWorld(): ResourceWorld {
       if (delay === 0) void Promise.resolve().then(settle);
       else setTimeout(settle, delay);
     });
-  });
+  };
+  // the lists a sign-in makes ask this one
+  withServices({ commClient: fakeOf(() => new CommClient(), { describeUserResources }) });
   return {
     logs,
     logsWith: (t) => logs.filter((l) => l.includes(t)),
