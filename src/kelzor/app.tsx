@@ -82,7 +82,7 @@ export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
-  '/home': () => ({ build: () => <HomePage /> }),
+  '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
   [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
   [USER_ADVICE_ROUTE]: userAdviceRoute,
   // these pages come with chunks of their own, loaded when their route first opens

@@ -10,6 +10,7 @@ import type { OperatingSystem } from '../../../host';
 import { BoostChannel } from '../../../page_container';
 import { loadHomePage, MyApp } from '../../app';
 import { EventBus } from '../../common/event_bus';
+import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import {
   CloudResourcesController,
@@ -23,6 +24,7 @@ import {
   ContentPageNavigatorController,
 } from '../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
+import { fakeOf, withServices } from '../../testing/compose_for_test';
 import { StandardPageState } from './standard_page_state';
 
 let h: TestHost;
@@ -57,8 +59,9 @@ async function homeScene(
   const state = vi.spyOn(login, 'loginState', 'get');
   state.mockReturnValue(options.signedIn === false ? LoginState.Logout : LoginState.Login);
   const resources = vi
-    .spyOn(CommClient.instance, 'describeUserResources')
+    .fn<CommClient['describeUserResources']>()
     .mockResolvedValue(ResourceModel.fromJson({ Resources: [] }));
+  withServices({ commClient: fakeOf(() => new CommClient(), { describeUserResources: resources }) });
   vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
     ResourceModel.fromJson({ Resources: [] }),
   );
@@ -186,14 +189,15 @@ describe("the home page's desktop list", () => {
       login.versionType = 'enterprise';
       if (signedIn) login.lastLifecycle = LoginLifecycle.didLogin;
       const ask = vi
-        .spyOn(CommClient.instance, 'describeUserResources')
+        .fn<CommClient['describeUserResources']>()
         .mockResolvedValue(ResourceModel.fromJson({ Resources: [] }));
+      withServices({ commClient: fakeOf(() => new CommClient(), { describeUserResources: ask }) });
       // the app list asks through its own service
       vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
         ResourceModel.fromJson({ Resources: [] }),
       );
       // the page's state alone, without a DOM, as its route makes it
-      const state = new StandardPageState(null);
+      const state = new StandardPageState(composition().services, null);
       state.start();
       await vi.advanceTimersByTimeAsync(LOOP_INTERVAL_MS + LOOP_BUSY_INTERVAL_MS);
       expect(ask).toHaveBeenCalledTimes(asks);

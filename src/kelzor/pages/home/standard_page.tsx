@@ -17,7 +17,7 @@ import {
 } from '../../providers/content_page_navigator_controller';
 import { LoginController } from '../../providers/login_controller';
 import css from './standard_page.module.css';
-import { StandardPageState } from './standard_page_state';
+import { type HomePageServices, StandardPageState } from './standard_page_state';
 import { TeamPage } from './team_page';
 
 /** A tab whose page comes later: its title, in the device's language, on the empty frame. */
@@ -80,9 +80,12 @@ function KZActionBar({ title }: { title: string }) {
   );
 }
 
-/** The "/home" route's page: the state made for the pushed page, drawn by `StandardPage`. */
-export function HomeRoutePage() {
-  return <PageStateHost make={({ page }) => new StandardPageState(page)} view={StandardPage} />;
+/**
+ * The "/home" route's page: the state made for the pushed page with the services the route hands
+ * in, drawn by `StandardPage`.
+ */
+export function HomeRoutePage({ services }: { readonly services: HomePageServices }) {
+  return <PageStateHost make={({ page }) => new StandardPageState(services, page)} view={StandardPage} />;
 }
 
 export function StandardPage({ state }: { readonly state: StandardPageState }) {

@@ -14,10 +14,13 @@ import {
   type PageVisibilityObserver,
 } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
-import { EventBus } from '../../common/event_bus';
+import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
-import { NuclearController } from '../../layout/resource/controllers/nuclear_controller';
+import {
+  NuclearController,
+  type NuclearServices,
+} from '../../layout/resource/controllers/nuclear_controller';
 import { EnterpriseResourceState } from '../../layout/resource/pages/enterprise_resource_state';
 import { AppEvent } from '../../models/app_models';
 import {
@@ -27,6 +30,11 @@ import {
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
 
+/** The services the home page uses, handed in by its route. */
+export interface HomePageServices extends NuclearServices {
+  readonly eventBus: EventBus;
+}
+
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
 export class StandardPageState extends PageState implements LoginLifecycleMixin, PageVisibilityObserver {
   /** The desktop action listener of the desktop list while this page lives. */
@@ -34,7 +42,10 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
   private _logoutHandled = false;
 
   /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
-  constructor(private readonly _page: BoostPage | null) {
+  constructor(
+    private readonly _services: HomePageServices,
+    private readonly _page: BoostPage | null,
+  ) {
     super();
   }
 
@@ -44,7 +55,8 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
   }
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
-  readonly makeEnterpriseResource = (): EnterpriseResourceState => new EnterpriseResourceState();
+  readonly makeEnterpriseResource = (): EnterpriseResourceState =>
+    new EnterpriseResourceState(this._services);
 
   private get _resources(): CloudResourcesController {
     return CloudResourcesController.find();
@@ -79,7 +91,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
   /** A sign-out the service forced; handled once per page. */
   readonly handleLogout = (data: unknown): void => {
     Log.i(`[App] handleLogout, data=${JSON.stringify(data ?? null)}`);
-    EventBus.instance().off(AppEvent.LOGOUT_EVENT, this.handleLogout);
+    this._services.eventBus.off(AppEvent.LOGOUT_EVENT, this.handleLogout);
     if (this._logoutHandled) return;
     this._logoutHandled = true;
     const map = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
@@ -105,13 +117,13 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
     const d = this.disposables;
     d.add(() => this.actions.dispose());
     // the core-hour summary lives with the home page
-    const nuclear = Get.put(new NuclearController());
+    const nuclear = Get.put(new NuclearController(this._services));
     d.add(() => {
       if (Get.tryFind(NuclearController) === nuclear) Get.delete(NuclearController);
     });
     const nav = ContentPageNavigatorController.find();
     nav.reset();
-    const bus = EventBus.instance();
+    const bus = this._services.eventBus;
     bus.on(AppEvent.LOGOUT_EVENT, this.handleLogout);
     bus.on(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage);
     d.add(() => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout));

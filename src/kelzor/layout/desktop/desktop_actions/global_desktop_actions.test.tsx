@@ -24,6 +24,7 @@ import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../../kelzor_components';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
 import { setConsoleWriter } from '../../../../vazuz';
+import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
@@ -382,7 +383,7 @@ describe('the trial-ended dialog', () => {
     const push = vi
       .spyOn(InAppWebViewPage, 'push')
       .mockImplementation(() => new Promise<boolean>((r) => (returned = r)));
-    const nuclear = Get.put(new NuclearController());
+    const nuclear = Get.put(new NuclearController(composition().services));
     const c = expiredTrial();
     slot().handleConnect(c);
     listener.onDisconnected(c, { reason: '2007' });

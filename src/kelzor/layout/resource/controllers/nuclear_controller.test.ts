@@ -5,6 +5,7 @@ import { NuclearDescribeCore, NuclearInformationClient } from '../../../../didiv
 import { GlobalStore } from '../../../../didiviv/utils';
 import { setConsoleWriter } from '../../../../vazuz/src/log/console';
 import { LoginController, LoginState } from '../../../providers/login_controller';
+import { fakeOf } from '../../../testing/compose_for_test';
 import { NUCLEAR_REFRESH_MS, NuclearController } from './nuclear_controller';
 
 let host: TestHost;
@@ -28,20 +29,23 @@ const core = (hours: number) =>
     CorePackageInfo: { SummaryRemainingCoreHours: hours, CorePackageList: [] },
   });
 
+/** The session's login type and sign-in, and the summary's client answered by the test. */
 function world(loginType: string, signedIn: boolean) {
-  GlobalStore.getInstance().loginType = loginType;
+  const globalStore = Object.assign(new GlobalStore(), { loginType });
   const login = Get.put(new LoginController());
   if (signedIn) vi.spyOn(login, 'loginState', 'get').mockReturnValue(LoginState.Login);
-  const ask = vi
-    .spyOn(NuclearInformationClient.instance, 'describeCorePackageList')
-    .mockResolvedValue(core(12.5));
-  return { login, ask };
+  const ask = vi.fn<NuclearInformationClient['describeCorePackageList']>().mockResolvedValue(core(12.5));
+  const nuclearInformationClient = fakeOf(() => new NuclearInformationClient(), {
+    describeCorePackageList: ask,
+  });
+  const make = () => Get.put(new NuclearController({ nuclearInformationClient, globalStore }));
+  return { login, ask, globalStore, make };
 }
 
 describe('the core-hour controller', () => {
   it('made while a personal user is signed in: asks at init and starts one 60-s timer', async () => {
-    const { ask } = world('3', true);
-    const c = Get.put(new NuclearController());
+    const { ask, make } = world('3', true);
+    const c = make();
     expect(c.summaryRemainingCoreHours).toBe('0.0');
     await vi.advanceTimersByTimeAsync(0);
     expect(c.summaryRemainingCoreHours).toBe('12.5');
@@ -58,9 +62,9 @@ describe('the core-hour controller', () => {
   });
 
   it('a failing tick is caught and logged; the next tick tries again', async () => {
-    const { ask } = world('3', true);
+    const { ask, make } = world('3', true);
     ask.mockRejectedValueOnce(new Error('down')).mockRejectedValueOnce(new Error('down'));
-    const c = Get.put(new NuclearController());
+    const c = make();
     await vi.advanceTimersByTimeAsync(NUCLEAR_REFRESH_MS);
     expect(
       logs.filter((l) => l.includes('[Nuclear] getNuclearInformation failed, error=Error: down')),
@@ -75,20 +79,20 @@ describe('the core-hour controller', () => {
     [12.5, '12.5'],
     [0, '0'],
   ])('remaining %s core hours read "%s"', async (hours, text) => {
-    const { ask } = world('3', false);
+    const { ask, make } = world('3', false);
     ask.mockResolvedValue(core(hours));
-    const c = Get.put(new NuclearController());
+    const c = make();
     await c.getNuclearInformation();
     expect(c.summaryRemainingCoreHours).toBe(text);
     Get.delete(NuclearController);
   });
 
   it('an enterprise sign-in never asks; a sign-out stops the timer', async () => {
-    const { login, ask } = world('1', true);
-    const c = Get.put(new NuclearController());
+    const { login, ask, globalStore, make } = world('1', true);
+    const c = make();
     await vi.advanceTimersByTimeAsync(NUCLEAR_REFRESH_MS * 2);
     expect(ask).not.toHaveBeenCalled();
-    GlobalStore.getInstance().loginType = '3';
+    globalStore.loginType = '3';
     vi.spyOn(login, 'loginState', 'get').mockReturnValue(LoginState.Logout);
     login.notifyLoginStateListeners();
     expect(c.isRefreshing).toBe(false);

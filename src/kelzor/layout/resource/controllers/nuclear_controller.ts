@@ -4,18 +4,28 @@
  * balance call `getNuclearInformation()` to refresh it at once.
  */
 import { Log, PageState } from '../../../../base';
-import { type NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv/faas/nuclear_pack';
-import { GlobalStore } from '../../../../didiviv/utils';
+import type { NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv/faas/nuclear_pack';
+import type { GlobalStore } from '../../../../didiviv/utils';
 import { LoginController, LoginState, type LoginStateValue } from '../../../providers/login_controller';
 
 export const NUCLEAR_REFRESH_MS = 60_000;
 /** The login type of a personal-edition sign-in. */
 const PERSONAL_LOGIN_TYPE = '3';
 
+/** What the summary asks, handed in by the page that makes it. */
+export interface NuclearServices {
+  readonly nuclearInformationClient: NuclearInformationClient;
+  readonly globalStore: GlobalStore;
+}
+
 export class NuclearController extends PageState {
   coreInformation: NuclearDescribeCore | null = null;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _loginStateSubscription: (() => void) | null = null;
+
+  constructor(private readonly _services: NuclearServices) {
+    super();
+  }
 
   get isRefreshing(): boolean {
     return this._refreshTimer !== null;
@@ -72,8 +82,8 @@ export class NuclearController extends PageState {
 
   /** Only a personal sign-in has core hours; a failure goes to the caller. */
   async getNuclearInformation(): Promise<void> {
-    if (GlobalStore.getInstance().loginType !== PERSONAL_LOGIN_TYPE) return;
-    const answer = await NuclearInformationClient.instance.describeCorePackageList();
+    if (this._services.globalStore.loginType !== PERSONAL_LOGIN_TYPE) return;
+    const answer = await this._services.nuclearInformationClient.describeCorePackageList();
     if (this.isClosed) return;
     this.coreInformation = answer;
     this.update();

@@ -31,7 +31,10 @@ import { EnterpriseResourceState } from './enterprise_resource_state';
 
 /** The signed-in screen as the home page shows it: drawn from a state made for it. */
 const SignedInScreen = () => (
-  <PageStateHost make={() => new EnterpriseResourceState()} view={EnterpriseResourceLoginPage} />
+  <PageStateHost
+    make={() => new EnterpriseResourceState(composition().services)}
+    view={EnterpriseResourceLoginPage}
+  />
 );
 
 let h: TestHost;

@@ -11,7 +11,7 @@ import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
 import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
-import { EventBus, Utils } from '../../../common/event_bus';
+import { type EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { S } from '../../../generated/l10n';
 import { AppEvent, LogoutErrorScene } from '../../../models/app_models';
@@ -117,6 +117,11 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
  * when it first shows, released when the screen goes (a sign-out, the page's end).
  */
 export class EnterpriseResourceState extends PageState {
+  /** `services`: what the screen uses, handed in by the page state that makes it. */
+  constructor(private readonly _services: { readonly eventBus: EventBus }) {
+    super();
+  }
+
   /** The screen's own navigator: which resource screens there are and which one is selected. */
   readonly navigator = new EnterprisePageNavigatorController();
   /** The secure "cust_feature_control_bar" value on Android tablets ("true" wraps the toolbar). */
@@ -146,7 +151,7 @@ export class EnterpriseResourceState extends PageState {
       ? Utils.enableScreenRotation()
       : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
     void orientation.catch((e: unknown) => Log.w(`[Enterprise] orientation failed, error=${e}`));
-    const bus = EventBus.instance();
+    const bus = this._services.eventBus;
     const onLogout = (data: unknown) => {
       Log.i(`[Enterprise] handleDesktopLogout, data=${JSON.stringify(data ?? null)}`);
       bus.off(AppEvent.LOGOUT_EVENT, onLogout);
