@@ -4,19 +4,28 @@
  */
 import { Log, PageState } from '../../../../base';
 import type { OperationBanners } from '../../../../didiviv/faas/operation';
-import { StandardClient } from '../../../../didiviv/faas/standard';
+import type { StandardClient } from '../../../../didiviv/faas/standard';
 import { clientKind } from './client_kind';
 import type { RefreshCallback } from './desktop_page_controller';
 import type { StandardTabType } from './standard_tab_type';
 
 export const DEFAULT_ROTATION_SECONDS = 2;
 
+/** What a banner controller asks the service. */
+export interface BannerServices {
+  readonly standardClient: StandardClient;
+}
+
 export class StandardBannerUnloginController extends PageState {
   bannerList: readonly (OperationBanners | null)[] = [];
   rotationDurationSeconds = DEFAULT_ROTATION_SECONDS;
   refreshCallback: RefreshCallback | null = null;
 
-  constructor(readonly type: StandardTabType) {
+  /** `services`: what the banners are asked of, handed in by the page that makes the controller. */
+  constructor(
+    readonly type: StandardTabType,
+    private readonly _services: BannerServices,
+  ) {
     super();
   }
 
@@ -39,7 +48,7 @@ export class StandardBannerUnloginController extends PageState {
     // the old banners go at the start of every load
     this.cleanCatch();
     try {
-      const answer = await StandardClient.instance.describeCustomerPublicBanners(
+      const answer = await this._services.standardClient.describeCustomerPublicBanners(
         clientKind(),
         this.type.name,
       );

@@ -5,9 +5,8 @@
  */
 import { Log, PageState } from '../../../../base';
 import type { OperationBanners } from '../../../../didiviv/faas/operation';
-import { StandardClient } from '../../../../didiviv/faas/standard';
 import { clientKind } from './client_kind';
-import { DEFAULT_ROTATION_SECONDS } from './standard_banner_unlogin_controller';
+import { type BannerServices, DEFAULT_ROTATION_SECONDS } from './standard_banner_unlogin_controller';
 import type { StandardTabType } from './standard_tab_type';
 
 export const OPERATION_RELOAD_MS = 1200 * 1000;
@@ -19,7 +18,11 @@ export class StandardOperationController extends PageState {
   isLoadFailed = false;
   private _statusTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(readonly type: StandardTabType) {
+  /** `services`: what the banners are asked of, handed in by the page that makes the controller. */
+  constructor(
+    readonly type: StandardTabType,
+    private readonly _services: BannerServices,
+  ) {
     super();
   }
 
@@ -51,7 +54,10 @@ export class StandardOperationController extends PageState {
   }
 
   async loadStandardOperations(): Promise<void> {
-    const answer = await StandardClient.instance.describeCustomerUserBanners(clientKind(), this.type.name);
+    const answer = await this._services.standardClient.describeCustomerUserBanners(
+      clientKind(),
+      this.type.name,
+    );
     this.rotationSeconds = answer.data?.rotationDurationSeconds ?? DEFAULT_ROTATION_SECONDS;
     this.banners = answer.data?.bannerList ?? [];
   }
