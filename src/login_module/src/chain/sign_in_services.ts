@@ -1,8 +1,13 @@
 /**
  * What the sign-in chain needs of modules above this one: terminal management of managed
- * terminals. The app installs it at start; until then terminal management answers nothing.
+ * terminals, and the clients the sign-in controllers are made with. The app installs it at start;
+ * until then terminal management answers nothing, and a sign-in scope cannot open.
  */
 import { processSlot } from '../../../base';
+import type { OperationClient } from '../../../didiviv/faas/operation';
+import type { ServiceBase } from '../../../didiviv/faas/service';
+import type { StandardClient } from '../../../didiviv/faas/standard';
+import type { Endpoint } from '../../../didiviv/net';
 
 /** Terminal management as the chain drives it. */
 export interface SignInTerminal {
@@ -19,18 +24,35 @@ export interface SignInTerminal {
   getAccountLessLoginSession?(): Promise<string>;
 }
 
+/** The services the sign-in controllers use, as the app built them for the current host. */
+export interface SignInClients {
+  readonly serviceBase: ServiceBase;
+  readonly signInEndpoint: Endpoint;
+  readonly operationClient: OperationClient;
+  readonly standardClient: StandardClient;
+}
+
 export interface SignInServices {
   terminal: SignInTerminal | null;
+  /** Read when a sign-in scope opens: a new host has clients of its own. */
+  clients: (() => SignInClients) | null;
 }
 
 const slot = processSlot<SignInServices>(
   'login_module.signInServices',
-  () => ({ terminal: null }),
+  () => ({ terminal: null, clients: null }),
   'process',
 );
 
 export function signInServices(): SignInServices {
   return slot.get();
+}
+
+/** The clients a sign-in scope's controllers are made with; a wiring fault before the app installed them. */
+export function signInClients(): SignInClients {
+  const clients = slot.get().clients;
+  if (clients === null) throw new Error('the sign-in clients are not installed: composeApp was not run');
+  return clients();
 }
 
 export function installSignInServices(services: Partial<SignInServices>): void {

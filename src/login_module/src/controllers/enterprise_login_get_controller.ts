@@ -6,12 +6,13 @@
 import { Subject } from 'rxjs';
 import { Get, Log, PageState, parseJson } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
-import { loadEndpointSettings, regionalEndpoint, ServiceBase } from '../../../didiviv/faas/service';
+import { loadEndpointSettings, regionalEndpoint } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
-import { Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
+import { type SignInClients, signInClients } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import type { HistoryInfo } from '../models/history_info';
@@ -126,7 +127,10 @@ export class EnterpriseLoginGetController extends PageState {
   /** The pages the dispatch opens outside the step area; installed by the root page. */
   verificationPages: VerificationPages | null = null;
 
-  constructor(entryErrorMsg: string | null = null) {
+  constructor(
+    entryErrorMsg: string | null = null,
+    private readonly _clients: SignInClients = signInClients(),
+  ) {
     super();
     this.entryErrorMsg = entryErrorMsg ?? '';
   }
@@ -401,7 +405,7 @@ export class EnterpriseLoginGetController extends PageState {
     const viaSso = stack.lastIndexOf(LoginStep.ssoLogin) >= 0 || stack.lastIndexOf(LoginStep.ssoLoading) >= 0;
     if (options.isEncryptPassword && viaSso) await this._encryptPassword(model, supportIntl, userName);
     Log.d('appunit login success');
-    EnvProvider.setAccountEndpoint(Endpoint.instance.endpoint, this.isVpc);
+    EnvProvider.setAccountEndpoint(this._clients.signInEndpoint.endpoint, this.isVpc);
     const biometrics = ((await config()?.getSecure(BIOMETRICS_KEY)) ?? '') === '1';
     if (options.isAutoLogin && isMobile() && biometrics) {
       this.loginModel = model;
@@ -561,19 +565,19 @@ export class EnterpriseLoginGetController extends PageState {
       const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
       if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
     })().catch((e) => Log.w(`init company page error: ${e}`));
-    EnvProvider.setAccountEndpoint(Endpoint.instance.endpoint, this.isVpc);
+    EnvProvider.setAccountEndpoint(this._clients.signInEndpoint.endpoint, this.isVpc);
     void EnvProvider.setKzOtaEndpoint({ vpc: this.isVpc }).catch(() => null);
   }
 
   setEndpoint(): void {
-    const endpoint = Endpoint.instance;
+    const endpoint = this._clients.signInEndpoint;
     if (!endpoint.vendrel) {
       const s = loadEndpointSettings();
       const id = this.companyId;
       const region = officeSiteRegion(id);
       let chosen = s.vantrelVpc;
       if (region !== null && officeSiteRefusal(id) === null) {
-        ServiceBase.instance.regionId = region;
+        this._clients.serviceBase.regionId = region;
         chosen = regionalEndpoint(s.vantrelRegionalVpc, region);
       }
       if (!this.isVpc) chosen = regionalEndpoint(s.vantrelRegional, PUBLIC_SIGN_IN_REGION);
@@ -595,7 +599,7 @@ export class EnterpriseLoginGetController extends PageState {
     }
     const oldLogin = id.includes(OFFICE_SITE);
     Log.i(`isOldLogin: ${oldLogin}`);
-    const endpoint = Endpoint.instance;
+    const endpoint = this._clients.signInEndpoint;
     endpoint.setOldLogin(oldLogin);
     if (endpoint.vendrel) return;
     if (!oldLogin) {
@@ -622,7 +626,7 @@ export class EnterpriseLoginGetController extends PageState {
     void quietly(config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
     void SessionWriter.choose('site', vpc ? '2' : '1');
     void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
-    ServiceBase.instance.vpc = vpc;
+    this._clients.serviceBase.vpc = vpc;
     this.vpcChangedController.next(vpc);
   }
 

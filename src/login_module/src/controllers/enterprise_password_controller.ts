@@ -10,14 +10,13 @@ import {
   DEFAULT_VPC_ENDPOINT,
   isHostOrIpLiteral,
   ProxyUtils,
-  ServiceBase,
   ServiceType,
 } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
-import { CancelToken, Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
+import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { KZFocusNode } from '../../../fruit';
 import { Config, isSDDevice, StoreKeys } from '../../../vazuz';
-import { signInServices } from '../chain/sign_in_services';
+import { type SignInClients, signInClients, signInServices } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations, LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
@@ -131,7 +130,10 @@ export class EnterprisePasswordController extends SignInStepController {
   /** The lookup chain the user (or the start) began has switched the access mode. */
   private _chainSwitched = false;
 
-  constructor(logoutReason: string | null = null) {
+  constructor(
+    logoutReason: string | null = null,
+    private readonly _clients: SignInClients = signInClients(),
+  ) {
     super();
     this.logoutReason = logoutReason ?? '';
     this.canJumpBrowser = !isSDDevice();
@@ -336,7 +338,7 @@ export class EnterprisePasswordController extends SignInStepController {
     this.isLoading = true;
     this.update(['button']);
     this.ssowebviewEnable = true;
-    Log.i(`Endpoint().vendrel: ${Endpoint.instance.vendrel}`);
+    Log.i(`Endpoint().vendrel: ${this._clients.signInEndpoint.vendrel}`);
     await this.findIdpListByLoginIdentifier({ isClick: true });
   }
 
@@ -542,7 +544,7 @@ export class EnterprisePasswordController extends SignInStepController {
   /** `current`: false once a newer lookup began; then nothing more of this one happens. */
   private async _lookupAnswered(run: LookupRun, answer: IpdListModel, current: () => boolean): Promise<void> {
     const hub = this.hub;
-    const base = ServiceBase.instance;
+    const base = this._clients.serviceBase;
     base.internationality = answer.profileRegion === 'ap_southeast_1';
     const loginRegion = answer.popRegionConfig?.userLogin ?? '';
     if (loginRegion !== '') base.resetRegionId(loginRegion, ServiceType.Login);
@@ -646,7 +648,7 @@ export class EnterprisePasswordController extends SignInStepController {
     const hub = this.hub;
     if (!hub) return;
     hub.isVpc = !hub.isVpc;
-    ServiceBase.instance.vpc = hub.isVpc;
+    this._clients.serviceBase.vpc = hub.isVpc;
     hub.update(['vpcArea']);
   }
 
@@ -670,7 +672,7 @@ export class EnterprisePasswordController extends SignInStepController {
       if (!current()) return true;
       Log.i(`request first error retry start, accessTypeAutoSwitch is: ${hub.isAccessTypeAutoSwitch}`);
       Log.i(`request first error retry, current proxy is ${proxy}`);
-      if (hub.isVpc && proxy !== '') ServiceBase.instance.enableProxy(false);
+      if (hub.isVpc && proxy !== '') this._clients.serviceBase.enableProxy(false);
       this._chainSwitched = true;
       this._flipAccessMode();
       void again();
@@ -678,7 +680,7 @@ export class EnterprisePasswordController extends SignInStepController {
     }
     // the retry failed as well: back to the first mode
     this._flipAccessMode();
-    if (hub.isVpc && (await this._vpcProxySet())) ServiceBase.instance.enableProxy(true);
+    if (hub.isVpc && (await this._vpcProxySet())) this._clients.serviceBase.enableProxy(true);
     return false;
   }
 
@@ -690,7 +692,7 @@ export class EnterprisePasswordController extends SignInStepController {
     const hub = this.hub;
     const proxied = hub?.isVpc === true && (await this._vpcProxySet());
     if (!current()) return true;
-    if (proxied) ServiceBase.instance.enableProxy(false);
+    if (proxied) this._clients.serviceBase.enableProxy(false);
     this._chainSwitched = true;
     this._flipAccessMode();
     void again();

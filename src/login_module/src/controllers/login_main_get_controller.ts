@@ -8,6 +8,7 @@ import type { LoginModel } from '../../../didiviv/faas/login';
 import { CancelToken } from '../../../didiviv/net';
 import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
+import { signInClients } from '../chain/sign_in_services';
 import {
   isMobile,
   type LoginStep,
@@ -166,12 +167,16 @@ export const LoginControllerInstanceManager = {
   initController(pageOwner: unknown, logoutReason: string | null = null): LoginMainGetController {
     owner = pageOwner;
     removeControllers();
-    Get.put(new StandardLoginGetController(), { as: STANDARD_LOGIN });
-    Get.put(new EnterprisePasswordController(logoutReason), { as: ENTERPRISE_PASSWORD });
-    Get.put(new EnterpriseLoginGetController(logoutReason), { as: ENTERPRISE_LOGIN });
+    // every controller of the scope is made with the clients of the host it opens in
+    const clients = signInClients();
+    Get.put(new StandardLoginGetController(clients), { as: STANDARD_LOGIN });
+    Get.put(new EnterprisePasswordController(logoutReason, clients), { as: ENTERPRISE_PASSWORD });
+    Get.put(new EnterpriseLoginGetController(logoutReason, clients), { as: ENTERPRISE_LOGIN });
     Get.put(new PhoneController(logoutReason), { as: PHONE_LOGIN });
-    Get.put(new OperationController(VersionType.enterprise), { tag: String(VersionType.enterprise) });
-    Get.put(new OperationController(VersionType.normal), { tag: String(VersionType.normal) });
+    Get.put(new OperationController(VersionType.enterprise, clients), {
+      tag: String(VersionType.enterprise),
+    });
+    Get.put(new OperationController(VersionType.normal, clients), { tag: String(VersionType.normal) });
     return Get.put(new LoginMainGetController(), { as: MAIN_PAGE_OWNER });
   },
 

@@ -3,16 +3,17 @@
  * receives: an answer only rebuilds the personal edition's banner region.
  */
 import { PageState } from '../../../base';
-import { type OperationBannersModel, OperationClient } from '../../../didiviv/faas/operation';
-import { ServiceBase } from '../../../didiviv/faas/service';
-import { StandardClient } from '../../../didiviv/faas/standard';
-import { Endpoint } from '../../../didiviv/net';
+import type { OperationBannersModel } from '../../../didiviv/faas/operation';
 import { KZPlatform } from '../../../vazuz';
+import { type SignInClients, signInClients } from '../chain/sign_in_services';
 import { VersionType } from '../models/login_types';
 
 /** The sign-in page's banners of one edition, a page state the sign-in scope registers. */
 export class OperationController extends PageState {
-  constructor(readonly versionType: VersionType) {
+  constructor(
+    readonly versionType: VersionType,
+    private readonly _clients: SignInClients = signInClients(),
+  ) {
     super();
   }
 
@@ -24,7 +25,7 @@ export class OperationController extends PageState {
   async initPublicOperations(): Promise<OperationBannersModel | null> {
     if (
       this.versionType === VersionType.enterprise &&
-      (ServiceBase.instance.vpc || Endpoint.instance.vendrel)
+      (this._clients.serviceBase.vpc || this._clients.signInEndpoint.vendrel)
     )
       return null;
     try {
@@ -37,9 +38,9 @@ export class OperationController extends PageState {
   loadPublicOperations(): Promise<OperationBannersModel | null> {
     const prefix = OperationController.prefix;
     if (this.versionType === VersionType.enterprise)
-      return OperationClient.instance.describeEnterprisePublicBanners(`${prefix}enterprise_login_page`);
+      return this._clients.operationClient.describeEnterprisePublicBanners(`${prefix}enterprise_login_page`);
     if (this.versionType === VersionType.normal)
-      return StandardClient.instance.describeCustomerPublicBanners(null, `${prefix}personal_login_page`);
+      return this._clients.standardClient.describeCustomerPublicBanners(null, `${prefix}personal_login_page`);
     return Promise.resolve(null);
   }
 

@@ -22,6 +22,7 @@ import { Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
+import { installSignInServices } from '../chain/sign_in_services';
 import { LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
@@ -207,6 +208,19 @@ describe('the registry bookkeeping of the root page', () => {
 });
 
 describe('the banners of the sign-in page', () => {
+  /** A banner controller of the edition, made with clients of its own: the two banner clients answered by the test. */
+  function banners(edition: VersionType) {
+    const personal = vi.fn<StandardClient['describeCustomerPublicBanners']>();
+    const enterprise = vi.fn<OperationClient['describeEnterprisePublicBanners']>();
+    const clients = {
+      serviceBase: ServiceBase.create(),
+      signInEndpoint: new Endpoint(),
+      operationClient: Object.assign(new OperationClient(), { describeEnterprisePublicBanners: enterprise }),
+      standardClient: Object.assign(new StandardClient(), { describeCustomerPublicBanners: personal }),
+    };
+    return { controller: new OperationController(edition, clients), clients, personal, enterprise };
+  }
+
   it.each([
     ['windows', 'pc_personal_login_page', 'pc_enterprise_login_page'],
     ['android', 'personal_login_page', 'enterprise_login_page'],
@@ -214,35 +228,39 @@ describe('the banners of the sign-in page', () => {
     Get.reset({ force: true });
     s.dispose();
     open(platform);
-    const banners = new OperationBannersModel({});
-    const p = vi.spyOn(StandardClient.instance, 'describeCustomerPublicBanners').mockResolvedValue(banners);
-    const e = vi
-      .spyOn(OperationClient.instance, 'describeEnterprisePublicBanners')
-      .mockResolvedValue(banners);
-    expect(await Get.find(OperationController, String(VersionType.normal)).initPublicOperations()).toBe(
-      banners,
-    );
-    expect(await Get.find(OperationController, String(VersionType.enterprise)).initPublicOperations()).toBe(
-      banners,
-    );
-    expect(p.mock.calls).toEqual([[null, personal]]);
-    expect(e.mock.calls).toEqual([[enterprise]]);
+    const answer = new OperationBannersModel({});
+    const normal = banners(VersionType.normal);
+    const org = banners(VersionType.enterprise);
+    normal.personal.mockResolvedValue(answer);
+    org.enterprise.mockResolvedValue(answer);
+    expect(await normal.controller.initPublicOperations()).toBe(answer);
+    expect(await org.controller.initPublicOperations()).toBe(answer);
+    expect(normal.personal.mock.calls).toEqual([[null, personal]]);
+    expect(org.enterprise.mock.calls).toEqual([[enterprise]]);
+    expect([normal.enterprise, org.personal].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
   it('the enterprise edition on the private network or a private cloud asks nothing; a failure answers none', async () => {
-    const e = vi
-      .spyOn(OperationClient.instance, 'describeEnterprisePublicBanners')
-      .mockRejectedValue(new Error('x'));
-    const enterprise = Get.find(OperationController, String(VersionType.enterprise));
-    ServiceBase.instance.vpc = true;
+    const { controller: enterprise, clients, enterprise: e } = banners(VersionType.enterprise);
+    e.mockRejectedValue(new Error('x'));
+    clients.serviceBase.vpc = true;
     expect(await enterprise.initPublicOperations()).toBeNull();
-    ServiceBase.instance.vpc = false;
-    Endpoint.instance.vendrel = true;
+    clients.serviceBase.vpc = false;
+    clients.signInEndpoint.vendrel = true;
     expect(await enterprise.initPublicOperations()).toBeNull();
     expect(e).not.toHaveBeenCalled();
-    Endpoint.instance.vendrel = false;
+    clients.signInEndpoint.vendrel = false;
     expect(await enterprise.initPublicOperations()).toBeNull();
     expect(e).toHaveBeenCalledTimes(1);
+  });
+
+  it('a scope opens with the clients the app installed for it: its controllers ask those', async () => {
+    const { clients, personal } = banners(VersionType.normal);
+    personal.mockResolvedValue(new OperationBannersModel({}));
+    installSignInServices({ clients: () => clients });
+    LoginControllerInstanceManager.initController('page-2');
+    await Get.find(OperationController, String(VersionType.normal)).initPublicOperations();
+    expect(personal).toHaveBeenCalledTimes(1);
   });
 
   it('only the personal edition rebuilds its banner region', () => {

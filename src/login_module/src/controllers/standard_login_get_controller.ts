@@ -5,10 +5,9 @@
  */
 import { Log } from '../../../base';
 import { LoginModel } from '../../../didiviv/faas/login';
-import { ServiceBase } from '../../../didiviv/faas/service';
-import { Endpoint } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { Config, StoreKeys } from '../../../vazuz';
+import { type SignInClients, signInClients } from '../chain/sign_in_services';
 import { LoginStep, LoginTraceEvent, type LoginWay } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';
 import { phoneVerifyCode, sendPhoneVerifyCode } from '../utils/login_dao/login_dao_enterprise';
@@ -30,9 +29,13 @@ export class StandardLoginGetController extends SignInStepController {
   phone = '';
   sessionId = '';
 
+  constructor(private readonly _clients: SignInClients = signInClients()) {
+    super();
+  }
+
   async initEnvironment(): Promise<void> {
-    ServiceBase.instance.vpc = false;
-    Endpoint.instance.setOldLogin(false);
+    this._clients.serviceBase.vpc = false;
+    this._clients.signInEndpoint.setOldLogin(false);
   }
 
   /** Puts the personal first step on the stack. */
