@@ -8,12 +8,13 @@ import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/
 import { KitApp } from '../../fruit';
 import type { OperatingSystem } from '../../host';
 import { ScreenUtil } from '../../host';
+import { type SignInClients, signInClients } from './chain/sign_in_services';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './login_mobile_main';
 import css from './login_mobile_main.module.css';
 import { signInRenderProbe } from './mobile_pages/render_probe';
-import { LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
+import { Global, LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -34,7 +35,12 @@ interface Opened {
 
 /** The root page with a start-up chain held at its first state (the app is still preparing). */
 async function open(
-  o: { platform?: OperatingSystem; tablet?: boolean; props?: Partial<LoginMobilePageProps> } = {},
+  o: {
+    platform?: OperatingSystem;
+    tablet?: boolean;
+    props?: Partial<LoginMobilePageProps>;
+    clients?: (installed: SignInClients) => SignInClients;
+  } = {},
 ): Promise<Opened> {
   h = createTestHost({ platform: o.platform ?? 'android' });
   ScreenUtil.setDesignSize();
@@ -52,7 +58,7 @@ async function open(
     logoutReason: null,
     ...o.props,
   };
-  const state = new SignInRootState(() => props);
+  const state = new SignInRootState(() => props, o.clients?.(signInClients()));
   onTestFinished(() => state.dispose());
   state.open();
   render(
@@ -84,6 +90,17 @@ describe('the root page', () => {
     state.dispose();
     expect(main.isClosed).toBe(true);
     expect(Get.isRegistered(LoginMainGetController)).toBe(false);
+  });
+
+  it('an opening writes the device facts and its owner on the sign-in record it was handed', async () => {
+    const handed = new Global();
+    await open({
+      props: { brand: 'google', model: 'P8' },
+      clients: (installed) => ({ ...installed, signInGlobal: handed }),
+    });
+    expect([handed.deviceBrand, handed.deviceModel]).toEqual(['google', 'P8']);
+    expect(() => handed.rootContext).not.toThrow();
+    expect([Global.instance.deviceBrand, Global.instance.deviceModel]).toEqual([null, null]);
   });
 
   it('a first start ticks the keep-signed-in box and stores "1"', async () => {

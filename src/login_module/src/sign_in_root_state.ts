@@ -8,6 +8,7 @@ import { Log, PageState } from '../../base';
 import type { LoginModel } from '../../didiviv/faas/login';
 import { ScreenUtil } from '../../host';
 import { Config } from '../../vazuz';
+import { type SignInClients, signInClients } from './chain/sign_in_services';
 import {
   KEEP_LOGIN_KEY,
   LoginControllerInstanceManager,
@@ -16,7 +17,7 @@ import {
 import { MAIN_PAGE } from './controllers/update_center';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
-import { Global, LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
+import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -66,8 +67,14 @@ export class SignInRootState extends PageState {
   private _owner: object | null = null;
   private _stopFollowing: (() => void) | null = null;
 
-  /** `props` answers the app's inputs as they stand (the logos follow the language). */
-  constructor(private readonly _props: () => LoginMobilePageProps) {
+  /**
+   * `props` answers the app's inputs as they stand (the logos follow the language); `clients`
+   * are what the scopes it opens are made with.
+   */
+  constructor(
+    private readonly _props: () => LoginMobilePageProps,
+    private readonly _clients: SignInClients = signInClients(),
+  ) {
     super();
   }
 
@@ -88,15 +95,16 @@ export class SignInRootState extends PageState {
     this._owner = owner;
     Log.i('LoginMobilePage initState build');
     const props = this.props;
-    const m = LoginControllerInstanceManager.initController(owner, props.logoutReason ?? null);
-    Global.instance.deviceBrand = props.brand ?? null;
-    Global.instance.deviceModel = props.model ?? null;
+    const clients = this._clients;
+    const m = LoginControllerInstanceManager.initController(owner, props.logoutReason ?? null, clients);
+    clients.signInGlobal.deviceBrand = props.brand ?? null;
+    clients.signInGlobal.deviceModel = props.model ?? null;
     m.onLoginSuccess = props.onLoginSuccess;
     m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
     m.onOperation = props.onOperation;
     m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
     m.enterprise.verificationPages = verificationPlaceholderPages;
-    Global.instance.rootContext = owner;
+    clients.signInGlobal.rootContext = owner;
     this.adopt(m);
     queueMicrotask(() => {
       if (this._owner !== owner) return;

@@ -8,6 +8,7 @@ import type { OperationClient } from '../../../didiviv/faas/operation';
 import type { ServiceBase } from '../../../didiviv/faas/service';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { Endpoint } from '../../../didiviv/net';
+import type { Global } from '../models/login_types';
 
 /** Terminal management as the chain drives it. */
 export interface SignInTerminal {
@@ -30,6 +31,8 @@ export interface SignInClients {
   readonly signInEndpoint: Endpoint;
   readonly operationClient: OperationClient;
   readonly standardClient: StandardClient;
+  /** The sign-in's device facts and root, which the root page sets when it opens a scope. */
+  readonly signInGlobal: Global;
 }
 
 export interface SignInServices {

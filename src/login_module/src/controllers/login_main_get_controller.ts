@@ -8,7 +8,7 @@ import type { LoginModel } from '../../../didiviv/faas/login';
 import { CancelToken } from '../../../didiviv/net';
 import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
-import { signInClients } from '../chain/sign_in_services';
+import { type SignInClients, signInClients } from '../chain/sign_in_services';
 import {
   isMobile,
   type LoginStep,
@@ -163,12 +163,15 @@ function removeControllers(): void {
 }
 
 export const LoginControllerInstanceManager = {
-  /** Registers a fresh set of sign-in controllers owned by `pageOwner`. */
-  initController(pageOwner: unknown, logoutReason: string | null = null): LoginMainGetController {
+  /** Registers a fresh set of sign-in controllers owned by `pageOwner`, made with `clients`. */
+  initController(
+    pageOwner: unknown,
+    logoutReason: string | null = null,
+    clients: SignInClients = signInClients(),
+  ): LoginMainGetController {
     owner = pageOwner;
     removeControllers();
-    // every controller of the scope is made with the clients of the host it opens in
-    const clients = signInClients();
+    // every controller of the scope is made with the clients handed in
     Get.put(new StandardLoginGetController(clients), { as: STANDARD_LOGIN });
     Get.put(new EnterprisePasswordController(logoutReason, clients), { as: ENTERPRISE_PASSWORD });
     Get.put(new EnterpriseLoginGetController(logoutReason, clients), { as: ENTERPRISE_LOGIN });

@@ -23,7 +23,7 @@ import { type LogLine, recordLogs } from '../../../didiviv/testing/device_servic
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { installSignInServices } from '../chain/sign_in_services';
-import { LoginStep, LoginWay, VersionType } from '../models/login_types';
+import { Global, LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import { OperationController } from './operation_controller';
@@ -217,6 +217,7 @@ describe('the banners of the sign-in page', () => {
       signInEndpoint: new Endpoint(),
       operationClient: Object.assign(new OperationClient(), { describeEnterprisePublicBanners: enterprise }),
       standardClient: Object.assign(new StandardClient(), { describeCustomerPublicBanners: personal }),
+      signInGlobal: new Global(),
     };
     return { controller: new OperationController(edition, clients), clients, personal, enterprise };
   }
