@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { shareIntakeOf } from '../../../../../host-sim/share_intake';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
@@ -12,6 +12,7 @@ import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { PageContainerApp, PageContainerAppState } from '../../../../page_container';
 import { composition } from '../../../compose';
 import { LoginController, LoginState } from '../../../providers/login_controller';
+import { fakeOf } from '../../../testing/compose_for_test';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
 import { desktopNameSelectionRoute, versionSupportsShare } from './desktop_name_selection_dialog';
@@ -127,14 +128,23 @@ const resources = (...desktops: Record<string, unknown>[]) =>
     })),
   });
 
-/** The enterprise desktop list, registered as a sign-in registers it. */
-const registerList = () =>
-  DesktopPageController.findOrNull() ??
-  Get.put(new EnterpriseDesktopPageController(composition().services), { as: DesktopPageController });
+/** What the registered list's common client answers. */
+let asked: Mock<CommClient['describeUserResources']>;
+
+/** The enterprise desktop list, registered as a sign-in registers it, asking `asked`. */
+function registerList(): DesktopPageController {
+  const registered = DesktopPageController.findOrNull();
+  if (registered !== null) return registered;
+  asked = vi.fn<CommClient['describeUserResources']>();
+  const commClient = fakeOf(() => new CommClient(), { describeUserResources: asked });
+  return Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
+    as: DesktopPageController,
+  });
+}
 
 async function listed(...desktops: Record<string, unknown>[]) {
   registerList();
-  vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(resources(...desktops));
+  asked.mockResolvedValue(resources(...desktops));
   await DesktopPageController.find().refreshDesktops(false);
   return DesktopPageController.find().desktopList;
 }
@@ -267,9 +277,7 @@ describe('the shared-file controller', () => {
 
   it('a batch that comes before the list was ever fetched fetches it first', async () => {
     signedIn();
-    const fetch = vi
-      .spyOn(CommClient.instance, 'describeUserResources')
-      .mockResolvedValue(resources(desktop('d1', 'Running')));
+    const fetch = asked.mockResolvedValue(resources(desktop('d1', 'Running')));
     const picker = vi.fn(async () => null);
     await new ReceiveShareController({ showValueChangeDialog: picker }).handleSharedFiles(FILES, 'init');
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { simDeviceRequests } from '../../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Get } from '../../../../base';
@@ -18,6 +18,7 @@ import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';
+import { fakeOf } from '../../../testing/compose_for_test';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
 import { SharedFileInfo } from '../../desktop/share/shared_file_info';
@@ -39,14 +40,25 @@ const SignedInScreen = () => (
 
 let h: TestHost;
 let config: MemoryConfig;
+/** What the enterprise list's common client answers, handed to the list the test registers. */
+let resources: Mock<CommClient['describeUserResources']>;
+
+/** The signed-in enterprise list, as the sign-in's set-up registers it, asking `resources`. */
+function putDesktopList(): void {
+  resources = vi.fn<CommClient['describeUserResources']>();
+  const commClient = fakeOf(() => new CommClient(), { describeUserResources: resources });
+  Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
+    as: DesktopPageController,
+  });
+}
+
 beforeEach(() => {
   h = createTestHost({ platform: 'android', nativeModules: ['page_router', 'orientation'] });
   config = installDeviceServices().config as MemoryConfig;
   startControllerWorld();
   S.loadNow({ languageCode: 'en' });
   vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
-  // the signed-in enterprise list, as the sign-in's set-up registers it
-  Get.put(new EnterpriseDesktopPageController(composition().services), { as: DesktopPageController });
+  putDesktopList();
   vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
     ResourceModel.fromJson({ Resources: [] }),
   );
@@ -81,7 +93,7 @@ describe('the signed-in enterprise screen', () => {
     [true, ['landscapeLeft', 'landscapeRight']],
   ])('tablet layout %s: the orientations it asks for', async (tablet, want) => {
     ScreenUtil.isTablet = tablet;
-    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
+    resources.mockResolvedValue(agentsOnly);
     render(
       <KitApp>
         <SignedInScreen />
@@ -93,7 +105,7 @@ describe('the signed-in enterprise screen', () => {
   });
 
   it('agents but no desktops and no apps: the banner with its own pull, the screens empty boxes; a brief without "Url" is not shown', async () => {
-    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
+    resources.mockResolvedValue(agentsOnly);
     render(
       <KitApp>
         <SignedInScreen />
@@ -118,7 +130,7 @@ describe('the signed-in enterprise screen', () => {
       [],
     ],
   ])('the first load with %s', async (_name, error, toasts) => {
-    vi.spyOn(CommClient.instance, 'describeUserResources').mockRejectedValue(error);
+    resources.mockRejectedValue(error);
     const shown = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
     render(
       <KitApp>
@@ -170,8 +182,8 @@ describe('the signed-in enterprise screen', () => {
     config = installDeviceServices().config as MemoryConfig;
     startControllerWorld();
     vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
-    Get.put(new EnterpriseDesktopPageController(composition().services), { as: DesktopPageController });
-    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(agentsOnly);
+    putDesktopList();
+    resources.mockResolvedValue(agentsOnly);
     await config.setSecure('cust_feature_control_bar', value);
     ScreenUtil.isTablet = tablet;
     render(
@@ -208,9 +220,7 @@ describe('the screens behind the selected one', () => {
     ['the apps shown: nothing of the cloud computers draws over them', 'CloudApp', 'Desktop'],
   ])('%s', async (_name, shown, behind) => {
     Get.put(new AppPageController());
-    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(
-      desktopsAnswer(['d1', 'Running'], ['d2', 'Starting']),
-    );
+    resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Starting']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a'), resourceAppJson('b', { Icon: '' })] }),
     );
@@ -259,7 +269,7 @@ describe('files shared in from other apps', () => {
   ])('after the first load, %s', async (_name, desktopsOk, appsOk, offers) => {
     Get.put(new AppPageController());
     const { share, picker, own } = waiting();
-    const desktops = vi.spyOn(CommClient.instance, 'describeUserResources');
+    const desktops = resources;
     if (desktopsOk) desktops.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
     else desktops.mockRejectedValue(serviceDown());
     const apps = vi.spyOn(CommService.prototype, 'describeUserResources');
@@ -302,11 +312,9 @@ describe('a pull on a screen', () => {
     [
       "the desktop list unreachable: the failure's own text",
       () =>
-        vi
-          .spyOn(CommClient.instance, 'describeUserResources')
-          .mockRejectedValue(
-            new RequestError({ type: RequestErrorType.NETWORK_UNAVAILABLE, message: 'The network is down.' }),
-          ),
+        resources.mockRejectedValue(
+          new RequestError({ type: RequestErrorType.NETWORK_UNAVAILABLE, message: 'The network is down.' }),
+        ),
       'error',
       'The network is down.',
     ],
@@ -314,9 +322,7 @@ describe('a pull on a screen', () => {
     installPointerEvents();
     Get.put(new AppPageController());
     CloudResourcesController.find();
-    vi.spyOn(CommClient.instance, 'describeUserResources').mockResolvedValue(
-      desktopsAnswer(['d1', 'Running'], ['d2', 'Running']),
-    );
+    resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a')] }),
     );
