@@ -37,6 +37,16 @@ export interface LoginChainOptions {
 }
 
 /** The sign-in root page's controller, a page state the sign-in scope registers. */
+/** The controllers of a sign-in scope that the root controller drives. */
+export interface SignInScope {
+  readonly standard: StandardLoginGetController;
+  readonly enterprise: EnterpriseLoginGetController;
+  readonly password: EnterprisePasswordController;
+  readonly phone: PhoneController;
+  readonly enterpriseOperation: OperationController | null;
+  readonly normalOperation: OperationController | null;
+}
+
 export class LoginMainGetController extends PageState {
   onLoginSuccess: ((model: LoginModel) => Promise<void> | void) | null = null;
   onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
@@ -58,14 +68,15 @@ export class LoginMainGetController extends PageState {
   /** The states of the last chain (tests read how far it came). */
   states: readonly InitStateBase[] = [];
 
-  constructor() {
+  /** `scope`: the other controllers of its sign-in scope, made with it. */
+  constructor(scope: SignInScope) {
     super();
-    this.standard = Get.find(STANDARD_LOGIN);
-    this.enterprise = Get.find(ENTERPRISE_LOGIN);
-    this.password = Get.find(ENTERPRISE_PASSWORD);
-    this.phone = Get.find(PHONE_LOGIN);
-    this.enterpriseOperation = Get.tryFind(OperationController, String(VersionType.enterprise));
-    this.normalOperation = Get.tryFind(OperationController, String(VersionType.normal));
+    this.standard = scope.standard;
+    this.enterprise = scope.enterprise;
+    this.password = scope.password;
+    this.phone = scope.phone;
+    this.enterpriseOperation = scope.enterpriseOperation;
+    this.normalOperation = scope.normalOperation;
   }
 
   updateMainPage(): void {
@@ -172,15 +183,20 @@ export const LoginControllerInstanceManager = {
     owner = pageOwner;
     removeControllers();
     // every controller of the scope is made with the clients handed in
-    Get.put(new StandardLoginGetController(clients), { as: STANDARD_LOGIN });
-    Get.put(new EnterprisePasswordController(logoutReason, clients), { as: ENTERPRISE_PASSWORD });
-    Get.put(new EnterpriseLoginGetController(logoutReason, clients), { as: ENTERPRISE_LOGIN });
-    Get.put(new PhoneController(logoutReason), { as: PHONE_LOGIN });
-    Get.put(new OperationController(VersionType.enterprise, clients), {
-      tag: String(VersionType.enterprise),
-    });
-    Get.put(new OperationController(VersionType.normal, clients), { tag: String(VersionType.normal) });
-    return Get.put(new LoginMainGetController(), { as: MAIN_PAGE_OWNER });
+    // the peers find each other through their tokens; the root controller is handed them
+    const scope: SignInScope = {
+      standard: Get.put(new StandardLoginGetController(clients), { as: STANDARD_LOGIN }),
+      password: Get.put(new EnterprisePasswordController(logoutReason, clients), { as: ENTERPRISE_PASSWORD }),
+      enterprise: Get.put(new EnterpriseLoginGetController(logoutReason, clients), { as: ENTERPRISE_LOGIN }),
+      phone: Get.put(new PhoneController(logoutReason), { as: PHONE_LOGIN }),
+      enterpriseOperation: Get.put(new OperationController(VersionType.enterprise, clients), {
+        tag: String(VersionType.enterprise),
+      }),
+      normalOperation: Get.put(new OperationController(VersionType.normal, clients), {
+        tag: String(VersionType.normal),
+      }),
+    };
+    return Get.put(new LoginMainGetController(scope), { as: MAIN_PAGE_OWNER });
   },
 
   /** Removes them, but only for the page that registered the current set. */
