@@ -87,7 +87,9 @@ export const routerMap: Readonly<
   [USER_ADVICE_ROUTE]: userAdviceRoute,
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
-    import('./layout/desktop_details/desktop_pages').then((m) => m.desktopDetailRoutes),
+    import('./layout/desktop_details/desktop_pages').then((m) =>
+      m.desktopDetailRoutes(() => composition().services),
+    ),
   ),
   ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({

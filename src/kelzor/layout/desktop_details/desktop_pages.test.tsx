@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../base';
 import type { DesktopController } from '../../../components_module';
+import { CloudDesktopClient } from '../../../didiviv/faas/cloud_desktop';
 import type { BoostPage } from '../../../page_container';
 import { DESKTOP_SETTINGS_ROUTE, DesktopSettingsTabs, desktopDetailRoutes } from './desktop_pages';
 import { DesktopSettingsPageController } from './desktop_settings_page_controller';
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 describe('the desktop settings page', () => {
-  it('registered while it shows, it draws the details it fetched once, and leaves the registry with its page', async () => {
+  it('registered while it shows, made with the services its route hands in, it draws the details it fetched once, and leaves the registry with its page', async () => {
     const vm = {
       desktopId: 'd1',
       desktop: { desktopName: 'Listed' },
@@ -25,7 +26,8 @@ describe('the desktop settings page', () => {
     DesktopSettingsTabs.strategy = (c) => (
       <span data-testid="record">{(c.vm.desktopDetail ?? c.vm.desktop).desktopName}</span>
     );
-    const route = desktopDetailRoutes[DESKTOP_SETTINGS_ROUTE]!({
+    const services = { cloudDesktopClient: new CloudDesktopClient() };
+    const route = desktopDetailRoutes(() => services)[DESKTOP_SETTINGS_ROUTE]!({
       name: DESKTOP_SETTINGS_ROUTE,
       arguments: { desktopId: 'd1', vm: vm as unknown as DesktopController },
     });
@@ -35,6 +37,7 @@ describe('the desktop settings page', () => {
     expect(screen.getByTestId('record').textContent).toBe('Fetched');
     const controller = DesktopSettingsPageController.find();
     expect(controller?.isClosed).toBe(false);
+    expect(controller?.services).toBe(services);
     view.unmount();
     await Promise.resolve();
     expect(Get.isRegistered(DesktopSettingsPageController)).toBe(false);

@@ -14,7 +14,10 @@ import { S } from '../../generated/l10n';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { AGENT_CHAT_ROUTE, DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE } from './desktop_page_routes';
-import { DesktopSettingsPageController } from './desktop_settings_page_controller';
+import {
+  DesktopSettingsPageController,
+  type DesktopSettingsServices,
+} from './desktop_settings_page_controller';
 
 export { DesktopSettingsPageController };
 
@@ -74,12 +77,15 @@ export const DesktopSettingsPage = {
   },
 };
 
-/** One controller per page, made by its route; it registers itself and loads the record once shown. */
-function settingsRoute(settings: RouteSettings): PageRoute {
+/**
+ * One controller per page, made by its route with the services of the moment; it registers
+ * itself and loads the record once shown.
+ */
+function settingsRoute(settings: RouteSettings, services: () => DesktopSettingsServices): PageRoute {
   const vm = settings.arguments?.vm as DesktopController | undefined;
   if (vm === undefined)
     return { build: () => <div data-testid="desktop-settings-page" className={css.page} /> };
-  return pageStateRoute(() => new DesktopSettingsPageController(vm), DesktopSettingsView);
+  return pageStateRoute(() => new DesktopSettingsPageController(vm, services()), DesktopSettingsView);
 }
 
 function TitledFrame({ title, testId }: { title: string; testId: string }) {
@@ -110,8 +116,14 @@ export const KelzorChatPage = {
   },
 };
 
-export const desktopDetailRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
-  [DESKTOP_SETTINGS_ROUTE]: settingsRoute,
+/**
+ * The desktop detail pages' routes; `services` answers the services the app built for the host
+ * a page opens in.
+ */
+export const desktopDetailRoutes = (
+  services: () => DesktopSettingsServices,
+): Readonly<Record<string, (settings: RouteSettings) => PageRoute>> => ({
+  [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings, services),
   [UPGRADE_LIST_ROUTE]: () => ({
     build: () => <TitledFrame title={S.current.actionUpdate} testId="upgrade-list-page" />,
   }),
@@ -120,4 +132,4 @@ export const desktopDetailRoutes: Readonly<Record<string, (settings: RouteSettin
       <TitledFrame title={String(settings.arguments?.desktopName ?? '')} testId="agent-chat-page" />
     ),
   }),
-};
+});

@@ -1,10 +1,19 @@
 /** The settings page's controller, React-free: the page receives it from its route. */
 import { Get, Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module';
+import type { CloudDesktopClient } from '../../../didiviv/faas/cloud_desktop';
+
+/** What the settings page and its tabs' rows ask the service, handed in by its route. */
+export interface DesktopSettingsServices {
+  readonly cloudDesktopClient: CloudDesktopClient;
+}
 
 /** The settings page's controller: the desktop it shows, reloaded after a saved change. */
 export class DesktopSettingsPageController extends PageState {
-  constructor(readonly vm: DesktopController) {
+  constructor(
+    readonly vm: DesktopController,
+    readonly services: DesktopSettingsServices,
+  ) {
     super();
   }
 

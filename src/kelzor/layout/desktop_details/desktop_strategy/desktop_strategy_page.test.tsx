@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import type { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../../host';
-import { initializeScreenPara } from '../../../compose';
+import { composition, initializeScreenPara } from '../../../compose';
+import { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import { DesktopStrategyPage } from './desktop_strategy_page';
 import css from './desktop_strategy_page.module.css';
 
@@ -18,11 +20,21 @@ afterEach(() => h.dispose());
 
 const desktop = (wire: Record<string, unknown>) =>
   DesktopItem.fromJson({ DesktopId: 'd1', DesktopLabel: 'enterprise', DesktopStatus: 'Running', ...wire });
+/** The tab as the settings page shows it, for a page of `record` that was not started. */
+const StrategyTab = ({ record }: { record: DesktopItem }) => {
+  const vm = { desktop: record, desktopDetail: null } as unknown as DesktopController;
+  return (
+    <DesktopStrategyPage
+      record={record}
+      controller={new DesktopSettingsPageController(vm, composition().services)}
+    />
+  );
+};
 const TIMER = { TimerType: 'NoConnect', Interval: 30, OperationType: 'Reboot', AllowClientSetting: true };
 
 describe('the strategy tab', () => {
   it('an editable row shows its timer, restarts included, and offers keep running', () => {
-    renderWithOverlay(<DesktopStrategyPage record={desktop({ DesktopTimers: [TIMER] })} />);
+    renderWithOverlay(<StrategyTab record={desktop({ DesktopTimers: [TIMER] })} />);
     const row = screen.getByTestId('after-disconnect-row');
     expect(row.dataset.disabled).toBe('false');
     expect(screen.getByTestId('keep-running')).toBeTruthy();
@@ -35,7 +47,7 @@ describe('the strategy tab', () => {
 
   it('an expired business-package desktop: a disabled row without keep running, whose tap explains why', async () => {
     renderWithOverlay(
-      <DesktopStrategyPage
+      <StrategyTab
         record={desktop({ DesktopStatus: 'Expired', SubPayType: 'BusinessPackage', DesktopTimers: [TIMER] })}
       />,
     );
@@ -64,7 +76,7 @@ describe('the allowed-terminal tiles', () => {
   ])('%s lays them out in rows of its column count', (_n, spec, forced, columns) => {
     ScreenUtil.forceLandscape = forced;
     initializeScreenPara(JSON.stringify(spec));
-    renderWithOverlay(<DesktopStrategyPage record={desktop({ Clients: CLIENTS })} />);
+    renderWithOverlay(<StrategyTab record={desktop({ Clients: CLIENTS })} />);
     const grid = screen.getByTestId('clients-grid');
     const rowClass: Record<number, string | undefined> = { 4: css.fourColumns, 6: css.sixColumns };
     expect(rowClass[columns]).toBeTruthy();

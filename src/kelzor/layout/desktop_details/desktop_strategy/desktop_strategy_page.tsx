@@ -146,11 +146,11 @@ export function AfterDisconnectStrategySetting({
   controller,
 }: {
   record: DesktopIntro;
-  controller: DesktopSettingsPageController | null;
+  controller: DesktopSettingsPageController;
 }) {
   return (
     <PageStateHost
-      make={() => new AfterDisconnectSetting(record, controller)}
+      make={() => new AfterDisconnectSetting(record, controller, controller.services.cloudDesktopClient)}
       view={AfterDisconnectRowView}
       props={{ record }}
     />
@@ -240,10 +240,10 @@ export function ClientStrategySetting({ record }: { record: DesktopIntro }) {
 
 export function DesktopStrategyPage({
   record,
-  controller = null,
+  controller,
 }: {
   record: DesktopIntro;
-  controller?: DesktopSettingsPageController | null;
+  controller: DesktopSettingsPageController;
 }) {
   const groups = strategyGroups(record, {
     organisation: DesktopModelEnv.current.loginType() !== '3',

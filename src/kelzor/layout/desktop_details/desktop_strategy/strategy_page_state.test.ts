@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { CloudDesktopClient, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
+import { fakeOf } from '../../../testing/compose_for_test';
 import type { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import { AfterDisconnectSetting, OPTION_TAP_INTERVAL_MS } from './strategy_page_state';
 import { StrategyAfterDisconnect as K } from './strategy_rows';
@@ -25,7 +26,11 @@ const desktop = (id: string, timer: Record<string, unknown> | null) =>
 
 describe('the after-disconnect setting', () => {
   it('a new record from the page is read again; a redraw with an equal one changes nothing', () => {
-    const setting = new AfterDisconnectSetting(desktop('d1', { Interval: 30 }), null);
+    const setting = new AfterDisconnectSetting(
+      desktop('d1', { Interval: 30 }),
+      null,
+      new CloudDesktopClient(),
+    );
     const seen = vi.fn();
     setting.row.onChange(seen);
     expect(setting.row.state.interval).toBe(30);
@@ -36,13 +41,14 @@ describe('the after-disconnect setting', () => {
   });
 
   it('a save goes to the service for the record shown now, and the details fetched after it become the record', async () => {
-    const modify = vi.spyOn(CloudDesktopClient.instance, 'modifyDesktopTimer').mockResolvedValue(true);
+    const modify = vi.fn<CloudDesktopClient['modifyDesktopTimer']>().mockResolvedValue(true);
+    const desktops = fakeOf(() => new CloudDesktopClient(), { modifyDesktopTimer: modify });
     const fetched = desktop('d2', { Interval: 60 });
     const controller = {
       refreshDetail: vi.fn(async () => {}),
       vm: { desktopDetail: fetched, desktop: null },
     } as unknown as DesktopSettingsPageController;
-    const setting = new AfterDisconnectSetting(desktop('d1', { Interval: 30 }), controller);
+    const setting = new AfterDisconnectSetting(desktop('d1', { Interval: 30 }), controller, desktops);
     setting.show(desktop('d2', { Interval: 30 }));
     await setting.row.chooseInterval(60);
     await setting.row.idle();
@@ -53,7 +59,12 @@ describe('the after-disconnect setting', () => {
 
   it('taps on the option within the interval count once', () => {
     let now = 1_000;
-    const setting = new AfterDisconnectSetting(desktop('d1', null), null, () => now);
+    const setting = new AfterDisconnectSetting(
+      desktop('d1', null),
+      null,
+      new CloudDesktopClient(),
+      () => now,
+    );
     const tap = vi.spyOn(setting.row, 'tapEnergySaving');
     setting.tapOption();
     now += OPTION_TAP_INTERVAL_MS - 1;

@@ -4,7 +4,7 @@
  * details after a save, the toasts, and the one tap the option takes per 600 ms.
  */
 import { PageState, recordEquals } from '../../../../base';
-import { CloudDesktopClient, type DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
+import type { CloudDesktopClient, DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { showKZMobileToast } from '../../../../fruit';
 import type { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import { AfterDisconnectRow } from './strategy_rows';
@@ -21,9 +21,11 @@ export class AfterDisconnectSetting extends PageState {
   private _lastTap = Number.NEGATIVE_INFINITY;
   readonly row: AfterDisconnectRow;
 
+  /** `desktops`: the client the timer is saved through, the settings page's. */
   constructor(
     record: DesktopIntro,
     private readonly _controller: DesktopSettingsPageController | null,
+    desktops: CloudDesktopClient,
     private readonly _now: () => number = Date.now,
   ) {
     super();
@@ -32,7 +34,7 @@ export class AfterDisconnectSetting extends PageState {
     this.row = new AfterDisconnectRow({
       record: () => this._record,
       modifyDesktopTimer: (interval, operationType, isDeleted) =>
-        CloudDesktopClient.instance.modifyDesktopTimer(
+        desktops.modifyDesktopTimer(
           this._record.desktopId ?? '',
           this._record.regionId,
           interval,
