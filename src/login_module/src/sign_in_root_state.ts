@@ -136,9 +136,10 @@ export class SignInRootState extends PageState {
   }
 
   private _followGuide(): void {
-    const showsGuide = this.main !== null && !this.main.isClosed && this.main.getStep() === LoginStep.guide;
+    const main = this.main;
+    const showsGuide = main !== null && !main.isClosed && main.getStep() === LoginStep.guide;
     if (showsGuide === (this.guide !== null)) return;
-    if (showsGuide) this.guide = GuideGetController.open();
+    if (showsGuide) this.guide = GuideGetController.open(main);
     else this._releaseGuide();
     this.notify();
   }

@@ -6,7 +6,7 @@
 import { Get, PageState } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { appConfig, KZPlatform } from '../../../vazuz';
-import { LoginMainGetController } from '../controllers/login_main_get_controller';
+import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { GuideType, isMobile, VersionType } from '../models/login_types';
 import type { PageTextKey } from './page_texts';
@@ -28,6 +28,9 @@ function card(title: PageTextKey, description: PageTextKey, picture: string): Ca
 export abstract class GuideTypeHandler {
   /** The position of the selected card as shown (0 is the top card). */
   selected = 0;
+
+  /** `main`: the sign-in's root controller, whose edition Next sets. */
+  constructor(protected readonly main: LoginMainGetController) {}
 
   abstract get type(): GuideType;
   /** The step's cards in their own order; the page shows them reversed. */
@@ -57,7 +60,7 @@ export class UserGuideHandler extends GuideTypeHandler {
   }
 
   handleNext(edition: VersionType): void {
-    const main = Get.find(LoginMainGetController);
+    const main = this.main;
     if (edition === VersionType.enterprise) {
       if (codeActivation()) return;
       main.initVersionType(VersionType.enterprise);
@@ -80,7 +83,7 @@ export class HaveGuideHandler extends GuideTypeHandler {
   }
 
   handleNext(_edition: VersionType): void {
-    Get.find(LoginMainGetController).initVersionType(VersionType.enterprise);
+    this.main.initVersionType(VersionType.enterprise);
   }
 }
 
@@ -94,15 +97,24 @@ export class GuideGetController extends PageState {
   readonly stepList: readonly GuideType[] = codeActivation()
     ? [GuideType.user, GuideType.have]
     : [GuideType.user];
-  private readonly _map = new Map<GuideType, GuideTypeHandler>(
-    this.stepList.map((t) => [t, t === GuideType.user ? new UserGuideHandler() : new HaveGuideHandler()]),
-  );
+  private readonly _map: Map<GuideType, GuideTypeHandler>;
   index = 0;
   readonly focusNodes: GuideFocusNode[] = [];
 
-  /** The guide's controller for the guide step: the one there, or a fresh one registered. */
-  static open(): GuideGetController {
-    return Get.tryFind(GuideGetController) ?? Get.put(new GuideGetController());
+  /** `main`: the root controller of the sign-in scope the guide belongs to. */
+  constructor(private readonly _main: LoginMainGetController) {
+    super();
+    this._map = new Map(
+      this.stepList.map((t) => [
+        t,
+        t === GuideType.user ? new UserGuideHandler(_main) : new HaveGuideHandler(_main),
+      ]),
+    );
+  }
+
+  /** The guide's controller for the guide step of `main`: the one there, or a fresh one registered. */
+  static open(main: LoginMainGetController): GuideGetController {
+    return Get.tryFind(GuideGetController) ?? Get.put(new GuideGetController(main));
   }
 
   /** The guide step is over: this one goes, with its focus nodes. */
@@ -141,8 +153,7 @@ export class GuideGetController extends PageState {
   nextStep(chosen: VersionType): void {
     const edition = !isMobile() && this.index === 0 ? VersionType.enterprise : chosen;
     const handler = this.currentHandler;
-    if (handler instanceof HaveGuideHandler)
-      Get.find(LoginMainGetController).initVersionType(VersionType.enterprise);
+    if (handler instanceof HaveGuideHandler) this._main.initVersionType(VersionType.enterprise);
     else handler.handleNext(edition);
     this.index = Math.min(this.index + 1, this.stepList.length - 1);
     this.update();

@@ -176,8 +176,8 @@ describe("the guide's controller", () => {
   });
 
   it('the page draws the controller it is handed and registers none itself', () => {
-    world({ root: false });
-    const c = new GuideGetController();
+    const { main } = world({ root: false });
+    const c = new GuideGetController(main);
     c.index = 0;
     render(
       <KitApp>
