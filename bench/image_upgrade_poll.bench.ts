@@ -11,6 +11,7 @@ import { Get } from '../src/base';
 import { DesktopController } from '../src/components_module';
 import { enterpriseDesktop } from '../src/components_module/src/testing/desktop_fakes';
 import { installDeviceServices } from '../src/didiviv/testing/device_services';
+import { composition } from '../src/kelzor/compose';
 import {
   installUpgradeDesktopList,
   POLL_INTERVAL_MS,
@@ -34,7 +35,7 @@ async function run(): Promise<number> {
       refreshes++;
     },
   }));
-  const z = Get.put(new ZephraneUpgradeController());
+  const z = Get.put(new ZephraneUpgradeController(composition().services.cloudDesktopClient));
   for (const id of ids) z.markUpgrading(id, 'cn-hangzhou');
   await vi.advanceTimersByTimeAsync(RUN_MS);
   Get.delete(ZephraneUpgradeController);

@@ -7,6 +7,7 @@ import { CloudDesktopClient, DesktopItem } from '../../didiviv/faas/cloud_deskto
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import * as fruit from '../../fruit';
 import { KeepAliveMessageModel } from '../../sd_keepalive';
+import { fakeOf } from '../testing/compose_for_test';
 import {
   compareImageVersion,
   imageUpgradePushListener,
@@ -58,8 +59,11 @@ function scene(locale = 'en_US') {
   const logs = recordLogs();
   const toasts: string[] = [];
   vi.spyOn(fruit, 'showKZToast').mockImplementation((t) => void toasts.push(t));
-  const z = Get.put(new ZephraneUpgradeController());
-  return { z, logs, toasts };
+  // the desktop records it polls: as the client asks them, unless the test answers
+  const client = new CloudDesktopClient();
+  const getDesktopInfo = vi.fn(client.getDesktopInfo.bind(client));
+  const z = Get.put(new ZephraneUpgradeController(fakeOf(() => client, { getDesktopInfo })));
+  return { z, logs, toasts, getDesktopInfo };
 }
 
 const flush = async () => {
@@ -117,10 +121,10 @@ describe('the shared poll', () => {
   });
 
   it('an agent desktop is polled by its record in its own region', async () => {
-    const { z } = scene();
+    const { z, getDesktopInfo } = scene();
     listWorld([]);
     const asked: (string | null)[] = [];
-    vi.spyOn(CloudDesktopClient.instance, 'getDesktopInfo').mockImplementation(async (id, region) => {
+    getDesktopInfo.mockImplementation(async (id, region) => {
       asked.push(region);
       return new DesktopItem({
         desktopId: id,

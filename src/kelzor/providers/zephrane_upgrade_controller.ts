@@ -7,7 +7,7 @@
  */
 import { Controller, Get, Log, processSlot, Rx, RxList } from '../../base';
 import { type DesktopController, desktopEnvironment } from '../../components_module';
-import { CloudDesktopClient, type DesktopItem, DesktopStatus } from '../../didiviv/faas/cloud_desktop';
+import { type CloudDesktopClient, type DesktopItem, DesktopStatus } from '../../didiviv/faas/cloud_desktop';
 import { showKZToast } from '../../fruit';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { SDKeepAlive } from '../../vazuz';
@@ -123,8 +123,8 @@ export class ZephraneUpgradeController extends Controller {
   readonly attachedByPush = new Map<string, boolean>();
   private readonly _records = new Map<string, DesktopItem>();
 
-  /** The desktop client is the composition root's (the installed one for a controller made elsewhere). */
-  constructor(private readonly _desktops: CloudDesktopClient = CloudDesktopClient.instance) {
+  /** The desktop client is the one the composition root built, handed in. */
+  constructor(private readonly _desktops: CloudDesktopClient) {
     super();
   }
 

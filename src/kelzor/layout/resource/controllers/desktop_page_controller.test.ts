@@ -6,6 +6,7 @@ import { CloudDesktopClient, DesktopList } from '../../../../didiviv/faas/cloud_
 import { ResourceModel } from '../../../../didiviv/faas/comm';
 import type { MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { Config } from '../../../../vazuz';
+import { composition } from '../../../compose';
 import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
@@ -261,7 +262,7 @@ describe("the service's pushes about desktops", () => {
     ['a DesktopId that is no text', { DesktopId: 7 }, false],
   ])('a pre-launch status push for %s', async (_n, data, refreshes) => {
     const w = await listed([['A', 'Running']]);
-    const zephrane = Get.put(new ZephraneUpgradeController());
+    const zephrane = Get.put(new ZephraneUpgradeController(composition().services.cloudDesktopClient));
     const told = vi.spyOn(zephrane, 'onDesktopStatusPushed').mockImplementation(() => {});
     const before = w.asks.length;
     w.desktops.handlePreLaunchResult(data);
