@@ -1,10 +1,8 @@
 /**
- * The app in Chromium, on its production build:
- * - start-up under the packaged and the web profile, cold cache (`browser/startup.ts`): the launch screen, the edition guide,
- *   "/login" and "/home"'s first desktop card after a sign-in, and the JS and CSS before each;
- * - the browser's file store: the cost of appending one batch of 64 log lines to an empty log and
- *   to a 15 MiB one, and warm reloads of the app, until the host is up, with nothing and with
- *   30 MiB of logs stored.
+ * The app's browser file store in Chromium, on its production build: the cost of appending one
+ * batch of 64 log lines to an empty log and to a 15 MiB one, and warm reloads of the app, until
+ * the host is up, with nothing and with 30 MiB of logs stored. (The start-up is
+ * `startup.bench.ts`.)
  *
  * Figures are printed; nothing is asserted on time. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); without it
  * the benchmark says so and skips.
@@ -13,7 +11,6 @@ import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { findChromium, launchBrowser } from '../e2e/browser';
 import { buildAndServe, type Served } from './browser/serve';
-import { startupFigures } from './browser/startup';
 
 /** The start-up line that says the page reached the host and back. */
 const READY_TEXT = 'host round trip:';
@@ -116,9 +113,7 @@ async function run(): Promise<void> {
   const served = await buildAndServe();
   const browser = await launchBrowser();
   try {
-    console.log(
-      [...(await startupFigures(browser, served)), ...(await logStore(browser, served))].join('\n'),
-    );
+    console.log((await logStore(browser, served)).join('\n'));
   } finally {
     await browser.close();
     await served.close();
@@ -126,14 +121,10 @@ async function run(): Promise<void> {
 }
 
 describe('the app in Chromium', () => {
-  bench(
-    'start-up and the browser log store',
-    () => run().catch((e) => console.log('browser bench failed', e)),
-    {
-      iterations: 1,
-      warmupIterations: 0,
-      time: 0,
-      warmupTime: 0,
-    },
-  );
+  bench('the browser log store', () => run().catch((e) => console.log('browser bench failed', e)), {
+    iterations: 1,
+    warmupIterations: 0,
+    time: 0,
+    warmupTime: 0,
+  });
 });

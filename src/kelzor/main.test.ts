@@ -42,52 +42,73 @@ function recordedPlan(config: MemoryConfig | null, fail: Record<string, Error> =
     },
     sequential: real.sequential.map((s) => step(s.stage)),
     together: real.together.map((s) => step(s.stage)),
+    afterFirstFrame: real.afterFirstFrame.map((s) => step(s.stage)),
   };
   return { plan, log };
 }
 
 describe('the start-up step', () => {
-  it('runs four steps one after another, then starts the eight and awaits them together', async () => {
+  it('runs four steps one after another, then starts six of the eight and awaits them together; the other two follow the first frame in their order', async () => {
     h = createTestHost({ nativeModules: [] });
     const { plan, log } = recordedPlan(new ListenedConfig());
     const stages: string[] = [];
     await startUp(plan, (stage, phase) => phase === 'end' && stages.push(stage));
     const seq = ['LogInit', 'AppConfigInit', 'CollectionRecorderInit', 'DeviceInfoInit'];
-    const eight = [
+    const six = [
       'VersionInit',
-      'FeatureMgrInit',
       'CasManagerInit',
       'LanguageProviderInit',
       'GlobalConfigInit',
       'NFCUtilsInit',
       'ScreenConfigInit',
-      'ImConfigInit',
     ];
-    expect(log).toEqual([
+    const before = [
       ...seq.flatMap((s) => [`start ${s}`, `end ${s}`]),
-      ...eight.map((s) => `start ${s}`),
-      ...eight.map((s) => `end ${s}`),
-    ]);
+      ...six.map((s) => `start ${s}`),
+      ...six.map((s) => `end ${s}`),
+    ];
+    expect(log).toEqual(before);
     expect(stages.at(-1)).toBe('doBeforeRunAppEnd');
+    // nothing of them runs until the first frame, then one after the other, before the services
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(before);
+    laterSteps.get().firstFrameDrawn();
+    await laterSteps.get().done();
+    expect(log.slice(before.length)).toEqual([
+      'start FeatureMgrInit',
+      'end FeatureMgrInit',
+      'start ImConfigInit',
+      'end ImConfigInit',
+    ]);
+    expect(stages.slice(-2)).toEqual(['FeatureMgrInit', 'ImConfigInit']);
+    expect(FaasServiceManager.serviceNames()).toEqual(CLOUD_SERVICE_NAMES);
   });
 
-  it('a failing step of the eight is logged and reported, the others finish and start-up goes on', async () => {
+  it('a failing step of the eight, before or after the first frame, is logged and reported, the others finish and start-up goes on', async () => {
     h = createTestHost({ nativeModules: [] });
     const logs = recordLogs();
     const events: unknown[] = [];
     const sub = Performance.instance.events.subscribe((e) => events.push(e));
-    const { plan, log } = recordedPlan(new ListenedConfig(), { CasManagerInit: new Error('no dm') });
+    const { plan, log } = recordedPlan(new ListenedConfig(), {
+      CasManagerInit: new Error('no dm'),
+      FeatureMgrInit: new Error('no list'),
+    });
     await startUp(plan);
-    sub.unsubscribe();
-    expect(log.filter((l) => l.startsWith('end'))).toHaveLength(11);
-    expect(logs.map((l) => l.text)).toContain(
-      '[App] startUp step failed, stage=CasManagerInit, error=Error: no dm',
-    );
-    expect(
-      events.filter((e) => e instanceof ExceptionEvent).map((e) => (e as ExceptionEvent).message),
-    ).toEqual(['Error: no dm']);
+    expect(log.filter((l) => l.startsWith('end'))).toHaveLength(9);
     laterSteps.get().firstFrameDrawn();
     await laterSteps.get().done();
+    sub.unsubscribe();
+    expect(log.at(-1)).toBe('end ImConfigInit');
+    for (const [stage, error] of [
+      ['CasManagerInit', 'no dm'],
+      ['FeatureMgrInit', 'no list'],
+    ])
+      expect(logs.map((l) => l.text)).toContain(
+        `[App] startUp step failed, stage=${stage}, error=Error: ${error}`,
+      );
+    expect(
+      events.filter((e) => e instanceof ExceptionEvent).map((e) => (e as ExceptionEvent).message),
+    ).toEqual(['Error: no dm', 'Error: no list']);
     expect(FaasServiceManager.getService(StandardService)).toBeInstanceOf(StandardService);
   });
 

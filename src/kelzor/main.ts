@@ -1,7 +1,8 @@
 /**
  * The app's entry: the global observer of page visibility, the native-services configuration,
  * and the start-up step run inside the guarded run before the app's first page. The steps are a
- * table so that their order (four one after another, then eight together) is data a test reads.
+ * table so that their order (four one after another, then eight together, two of them right after
+ * the first frame) is data a test reads.
  */
 
 import { ImConfig } from '../agent_im_module';
@@ -19,6 +20,7 @@ import { AppConfigInit, Global } from './common/app_config_init';
 import { CasManager } from './common/cas';
 import { CollectionRecorder } from './common/collection_recorder';
 import { DeviceInfo } from './common/device_identity';
+import { laterSteps } from './common/later_steps';
 import { Log } from './common/log';
 import { Version } from './common/version';
 import { composition } from './compose';
@@ -39,6 +41,11 @@ export interface StartupPlan {
   readonly sequential: readonly StartupStep[];
   /** Started in order, awaited together; one that fails is logged, reported, and its defaults stay. */
   readonly together: readonly StartupStep[];
+  /**
+   * Of the eight, those no first page reads: run right after the app's first frame, in this
+   * order, ahead of the services' registration (`laterSteps`); what reads one waits for them.
+   */
+  readonly afterFirstFrame: readonly StartupStep[];
 }
 
 export function defaultStartupPlan(): StartupPlan {
@@ -52,7 +59,6 @@ export function defaultStartupPlan(): StartupPlan {
     ],
     together: [
       { stage: 'VersionInit', run: () => Version.init() },
-      { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
       { stage: 'CasManagerInit', run: () => CasManager.instance().init() },
       {
         stage: 'LanguageProviderInit',
@@ -65,6 +71,11 @@ export function defaultStartupPlan(): StartupPlan {
       { stage: 'GlobalConfigInit', run: () => Global.initGlobalConfig() },
       { stage: 'NFCUtilsInit', run: () => NFCUtils.init() },
       { stage: 'ScreenConfigInit', run: () => composition().initScreenConfig() },
+    ],
+    // The web views' hardware acceleration is read when a web page opens, the messaging
+    // storage when the messaging session signs in after a sign-in: neither on a first page.
+    afterFirstFrame: [
+      { stage: 'FeatureMgrInit', run: () => FeatureMgr.init() },
       { stage: 'ImConfigInit', run: () => ImConfig.init() },
     ],
   };
@@ -115,6 +126,16 @@ export async function startUp(
   );
   const config = Config.getInstance();
   if (!config) throw new Error('Config is not available');
+  const later = laterSteps.get();
+  for (const step of plan.afterFirstFrame)
+    void later.add(
+      step.stage,
+      () => run(step),
+      (stage, e) => {
+        onStage(stage, 'failed');
+        reportStepFailure(stage, e);
+      },
+    );
   const app = composition();
   app.listenKeepAliveToken(config);
   app.registerServicesAfterFirstFrame(reportStepFailure);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetLocalization } from '../../../didiviv/localizations';
-import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
+import { enterpriseErrorTables, personalErrorTable } from './error_map';
 import { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo, isValidJson } from './error_texts';
 
 afterEach(() => {
@@ -21,20 +21,20 @@ const PLACEHOLDER_CODES = [
 describe('the organisation tables', () => {
   it('hold exactly their codes: 75 zh, 62 en, 53 ja, 64 zt, every code also in zh', () => {
     const sizes = Object.fromEntries(
-      Object.entries(ENTERPRISE_ERROR_TABLES).map(([k, t]) => [k, Object.keys(t).length]),
+      Object.entries(enterpriseErrorTables()).map(([k, t]) => [k, Object.keys(t).length]),
     );
     expect(sizes).toEqual({ zh: 75, en: 62, ja: 53, zt: 64 });
-    const zh = new Set(Object.keys(ENTERPRISE_ERROR_TABLES.zh));
-    for (const t of [ENTERPRISE_ERROR_TABLES.en, ENTERPRISE_ERROR_TABLES.ja, ENTERPRISE_ERROR_TABLES.zt])
+    const zh = new Set(Object.keys(enterpriseErrorTables().zh));
+    for (const t of [enterpriseErrorTables().en, enterpriseErrorTables().ja, enterpriseErrorTables().zt])
       for (const code of Object.keys(t)) expect(zh.has(code)).toBe(true);
-    expect(Object.keys(ENTERPRISE_ERROR_TABLES.zt)).toContain('LoginForbidden.LockedByAdmin');
-    expect(Object.keys(ENTERPRISE_ERROR_TABLES.en)).not.toContain('LoginForbiddenByDevice');
-    expect(Object.keys(ENTERPRISE_ERROR_TABLES.ja)).not.toContain('InvalidVerifyCode');
-    expect(Object.keys(PERSONAL_ERROR_TABLE)).toHaveLength(27);
+    expect(Object.keys(enterpriseErrorTables().zt)).toContain('LoginForbidden.LockedByAdmin');
+    expect(Object.keys(enterpriseErrorTables().en)).not.toContain('LoginForbiddenByDevice');
+    expect(Object.keys(enterpriseErrorTables().ja)).not.toContain('InvalidVerifyCode');
+    expect(Object.keys(personalErrorTable())).toHaveLength(27);
   });
 
   it('carry "%s" in the same eight codes in every language, twice in MfaDeviceLocked', () => {
-    for (const [language, table] of Object.entries(ENTERPRISE_ERROR_TABLES)) {
+    for (const [language, table] of Object.entries(enterpriseErrorTables())) {
       const withPlaceholder = Object.entries(table)
         .filter(([, t]) => t?.includes('%s'))
         .map(([c]) => c);

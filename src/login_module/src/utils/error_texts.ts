@@ -6,7 +6,7 @@ import { DudirorUrevozirazare, NetLocalization } from '../../../didiviv/localiza
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { loginTextIn } from '../localizations/login_module_localizations';
 import { Global } from '../models/login_types';
-import { ENTERPRISE_ERROR_TABLES, PERSONAL_ERROR_TABLE } from './error_map';
+import { enterpriseErrorTables, personalErrorTable } from './error_map';
 
 const DEFAULT_NUMBERS: readonly string[] = ['10', '60'];
 
@@ -69,12 +69,12 @@ export function getErrorInfo(
   const provided = NetLocalization.intl(code);
   if (present(provided)) return provided;
   const language = currentLanguage(languageCode);
-  const tables = ENTERPRISE_ERROR_TABLES as Readonly<Record<string, Readonly<Record<string, string | null>>>>;
+  const tables = enterpriseErrorTables() as Readonly<Record<string, Readonly<Record<string, string | null>>>>;
   const own = tables[language];
   let text: string | null;
   if (own && language !== 'en') text = tableText(own, code);
   else
-    text = tableText(ENTERPRISE_ERROR_TABLES.en, code) ?? (present(options.message) ? options.message : null);
+    text = tableText(enterpriseErrorTables().en, code) ?? (present(options.message) ? options.message : null);
   return present(text) ? text : errorFallback(code, language);
 }
 
@@ -100,7 +100,7 @@ export function getCurrentMessage(
   const language = currentLanguage(languageCode);
   const provided = NetLocalization.intl(code);
   const base = present(provided) ? provided : errorFallback(code, language);
-  const own = tableText(PERSONAL_ERROR_TABLE, code);
+  const own = tableText(personalErrorTable(), code);
   let text: string;
   if (present(own)) text = own;
   else if (language !== 'zh' && present(message)) text = message;

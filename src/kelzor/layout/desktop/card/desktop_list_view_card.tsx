@@ -76,11 +76,14 @@ export const StatusChip = memo(function StatusChip({
   );
 });
 
-/** The thin progress line under the buttons, or a small gap while there is no progress. */
+/**
+ * The thin progress line under the buttons, in the gap the card's foot keeps for it; nothing
+ * while there is no progress.
+ */
 export const ProgressLine = memo(function ProgressLine({ vm }: { vm: DesktopController }) {
   const progress = useUpdate(vm.operationProgress).value;
   desktopCardRenders.progress++;
-  if (progress === null) return <div className={css.progressGap} />;
+  if (progress === null) return null;
   return (
     <div data-testid="card-progress" data-value={progress} className={css.progress}>
       <div className={css.progressBar} style={{ '--progress': `${progress * 100}%` } as CSSProperties} />
@@ -477,9 +480,7 @@ export function DesktopListViewCard({
               {DesktopIntroExtension.businessDesktopName(d)}
             </div>
             {vm.status === DesktopStatus.USEUP && <div className={css.tips}>{vm.statusTips ?? ''}</div>}
-            <div>
-              <StatusChip vm={vm} subStatus={false} status={vm.status} record={d} />
-            </div>
+            <StatusChip vm={vm} subStatus={false} status={vm.status} record={d} />
           </div>
           <div className={css.info}>
             <StandardDesktopSubInfo
@@ -497,7 +498,6 @@ export function DesktopListViewCard({
               <LeftGroup vm={vm} />
               {!vm.isStudentDesktop && <RightGroup vm={vm} />}
             </div>
-            <div className={css.buttonsGap} />
             <ProgressLine vm={vm} />
             <AppEntrances vm={vm} />
           </div>

@@ -19,7 +19,7 @@ import {
   WRAP_GAP_UNITS,
 } from './desktop_adaptive_card_layout';
 import layoutCss from './desktop_adaptive_card_layout.module.css';
-import { visibleRows } from './row_window';
+import { columnsFor, visibleRows } from './row_window';
 
 let h: TestHost;
 beforeEach(() => {
@@ -102,6 +102,32 @@ describe('the desktop card wrap', () => {
     wrap(list);
     expect(cardsShown()).toHaveLength(FULLY_MOUNTED_CARDS);
     for (const vm of list.desktopList) vm.dispose();
+  });
+
+  it("a short list's first render places its columns for the host's screen, reading no window size from the layout", () => {
+    // the browser window (jsdom's 1024) is not the app's screen (the host's 390)
+    const own = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    let innerWidthReads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        innerWidthReads++;
+        return 1024;
+      },
+    });
+    try {
+      const list = new FakeList(Array.from({ length: 12 }, (_, i) => desktop(`d${i}`)));
+      wrap(list);
+      const inner = screen.getByTestId('desktop-card-layout').firstElementChild as HTMLElement;
+      const [cardWidth, gap] = [CardListViewLayout.cardWidth, WRAP_GAP_UNITS];
+      const columns = Math.round((Number.parseFloat(inner.style.width) + gap) / (cardWidth + gap));
+      expect(columns).toBe(columnsFor(h.window.metrics().width, cardWidth, gap));
+      expect(columns).not.toBe(columnsFor(1024, cardWidth, gap));
+      expect(innerWidthReads).toBe(0);
+      for (const vm of list.desktopList) vm.dispose();
+    } finally {
+      if (own) Object.defineProperty(window, 'innerWidth', own);
+    }
   });
 
   it('scrolled far down, it mounts the cards there and none of the top', () => {

@@ -4,6 +4,7 @@
  * above and below the visible area, so a scroll or a list refresh touches a handful of cards.
  */
 import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import { hasHost, host } from '../../../../host';
 
 export interface RowRange {
   /** First mounted row. */
@@ -46,6 +47,14 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/**
+ * The app's screen as the host last reported it. Not the browser window's `innerWidth`: read
+ * while the page's new boxes wait for layout, that lays them all out there and then.
+ */
+function screenSize(): { readonly width: number; readonly height: number } {
+  return hasHost() ? host().window.metrics() : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** A box not laid out yet (or a document without layout) counts as one window high. */
 function heightOf(el: HTMLElement | null): number {
   const h = el?.clientHeight ?? 0;
@@ -70,9 +79,11 @@ export function useRowWindow(
   layout: RowLayout,
   follow = true,
 ): { range: RowRange; width: number } {
+  // until the wrap's own width is known, the screen's
   const [state, setState] = useState<{ range: RowRange; width: number }>(() => {
-    const { rowCount, rowHeight } = layout(window.innerWidth);
-    return { range: visibleRows(rowCount, rowHeight, 0, window.innerHeight), width: window.innerWidth };
+    const screen = screenSize();
+    const { rowCount, rowHeight } = layout(screen.width);
+    return { range: visibleRows(rowCount, rowHeight, 0, screen.height), width: screen.width };
   });
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
@@ -82,7 +93,7 @@ export function useRowWindow(
     const el = ref.current;
     if (follow || !el || typeof ResizeObserver !== 'function') return;
     const resize = new ResizeObserver(([entry]) => {
-      const width = entry && entry.contentRect.width > 0 ? entry.contentRect.width : window.innerWidth;
+      const width = entry && entry.contentRect.width > 0 ? entry.contentRect.width : screenSize().width;
       setState((s) => (s.width === width ? s : { range: s.range, width }));
     });
     resize.observe(el);
