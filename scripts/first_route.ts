@@ -16,7 +16,7 @@ export const FIRST_ROUTE_ROOTS = [
   'src/kelzor/compose.ts',
   'src/kelzor/main.ts',
   'src/kelzor/app.tsx',
-  'src/kelzor/pages/login.tsx',
+  'src/kelzor/pages/login/login.tsx',
 ];
 
 /**

@@ -29,8 +29,8 @@ import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
-import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view';
-import { leaveLoginPage, loginPageUi } from './pages/login_state';
+import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
+import { leaveLoginPage, loginPageUi } from './pages/login/login_state';
 import {
   AccountInfoController,
   BiometricController,

@@ -34,9 +34,9 @@ import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_rou
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view';
-import { Login } from './pages/login';
-import { signInShown } from './pages/login_state';
+import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view/in_app_web_view';
+import { Login } from './pages/login/login';
+import { signInShown } from './pages/login/login_state';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
 import { LanguageProvider } from './providers/language_provider';
 import { KelzorScaleScope } from './theme';

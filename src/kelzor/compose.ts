@@ -146,7 +146,7 @@ import { ReceiveShareController } from './layout/desktop/share/receive_share_con
 import { ShareDialogHostMixin, SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { showUpgradeDialog } from './pages/upgrade_dialog';
+import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
 import {
   AccountInfoController,
   BiometricController,
@@ -426,7 +426,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   });
   // The sign-in module's legal pages open in the in-app web page, through its one allowlist.
   installLegalPageOpener(async (request) => {
-    const { InAppWebViewPage } = await import('./pages/in_app_web_view');
+    const { InAppWebViewPage } = await import('./pages/in_app_web_view/in_app_web_view');
     return InAppWebViewPage.push(request.url, request);
   });
   const c: Composition = {

@@ -101,14 +101,14 @@ export {
   transferStatusIntValue,
 } from './models/transfer_records';
 export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './nfc/nfc_utils';
-export { CrashInfo, CrashProcessor, CrashType } from './pages/crash_processor';
+export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export {
   IN_APP_WEB_VIEW_ROUTE,
   InAppWebViewPage,
   inAppWebViewRoute,
   launchInAppWebViewWithSecondaryLogin,
-} from './pages/in_app_web_view';
-export { Login } from './pages/login';
+} from './pages/in_app_web_view/in_app_web_view';
+export { Login } from './pages/login/login';
 export {
   LoginPageState,
   leaveLoginPage,
@@ -116,7 +116,7 @@ export {
   refreshLoginPage,
   startSilentSignIn,
   storeKeepAliveSignIn,
-} from './pages/login_state';
+} from './pages/login/login_state';
 export {
   AccountInfoController,
   BiometricController,

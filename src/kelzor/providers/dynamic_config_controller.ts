@@ -23,7 +23,7 @@ import { KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
 import { desensitizeUrl } from '../common/web_address';
 import { FeatureMgr } from '../feature/feature_manager';
-import { InAppWebViewPage } from '../pages/in_app_web_view';
+import { InAppWebViewPage } from '../pages/in_app_web_view/in_app_web_view';
 import { addSessionParticipant, LoginController, LoginState } from './login_controller';
 
 /** The selling switches and the item type that carries each in "MobileDynamicConfig". */

@@ -9,7 +9,7 @@ import { Log } from '../../../base';
 import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard, type PersonalProperty } from '../../../didiviv/faas/standard';
 import { getUrlFromMiniapp } from '../../common/web_address';
-import { launchInAppWebViewWithSecondaryLogin } from '../../pages/in_app_web_view';
+import { launchInAppWebViewWithSecondaryLogin } from '../../pages/in_app_web_view/in_app_web_view';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 
 async function properties(): Promise<PersonalProperty | null> {

@@ -34,7 +34,7 @@ import { Utils } from '../../common/event_bus';
 import { NFCMixin } from '../../common/nfc_mixin';
 import { desensitizeUrl } from '../../common/web_address';
 import { S } from '../../generated/l10n';
-import { InAppWebViewPage } from '../in_app_web_view';
+import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import { CITRIX_WEB_VIEW_ROUTE } from './citrix_route';
 
 export { CITRIX_WEB_VIEW_ROUTE };

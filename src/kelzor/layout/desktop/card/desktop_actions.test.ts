@@ -4,7 +4,7 @@ import { startControllerWorld } from '../../../../components_module/src/testing/
 import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
 import { SmartDialogHelper } from '../../../../kelzor_components';
-import { InAppWebViewPage } from '../../../pages/in_app_web_view';
+import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 import { DesktopActions } from './desktop_actions';

@@ -10,7 +10,7 @@ import { ServerClock } from '../../../../didiviv/utils';
 import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../../../../kelzor_components';
-import { InAppWebViewPage } from '../../../pages/in_app_web_view';
+import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DesktopListViewCard, desktopCardRenders } from './desktop_list_view_card';
 import css from './desktop_list_view_card.module.css';
 

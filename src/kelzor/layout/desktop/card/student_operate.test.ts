@@ -8,7 +8,7 @@ import {
   StudentControlConfig,
 } from '../../../../didiviv/faas/standard';
 import { DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../kelzor_components';
-import { InAppWebViewPage } from '../../../pages/in_app_web_view';
+import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import {
   generateUrl,

@@ -26,7 +26,7 @@ import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../.
 import { setConsoleWriter } from '../../../../vazuz';
 import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
-import { InAppWebViewPage } from '../../../pages/in_app_web_view';
+import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';

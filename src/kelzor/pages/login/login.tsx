@@ -3,17 +3,17 @@
  * footer. It draws what its `LoginPageState` (`login_state.ts`) holds and hands the state the
  * page's start and end; the work of the sign-in lives there.
  */
-import '../theme/login_palette.css';
+import '../../theme/login_palette.css';
 import { useEffect } from 'react';
-import { useOwned, useUpdate } from '../../base';
-import { ThemeDelegateWidget } from '../../didiviv/theme';
-import { Background } from '../../kelzor_components';
-import { KZIntegrationToolbarWrapper } from '../../kelzor_integration_framework';
-import { LoginMobilePage, LoginThemeDelegate } from '../../login_module';
-import { usePageRoute } from '../../page_container';
-import { AppTexts } from '../common/app_texts';
-import { S } from '../generated/l10n';
-import { LanguageProvider } from '../providers/language_provider';
+import { useOwned, useUpdate } from '../../../base';
+import { ThemeDelegateWidget } from '../../../didiviv/theme';
+import { Background } from '../../../kelzor_components';
+import { KZIntegrationToolbarWrapper } from '../../../kelzor_integration_framework';
+import { LoginMobilePage, LoginThemeDelegate } from '../../../login_module';
+import { usePageRoute } from '../../../page_container';
+import { AppTexts } from '../../common/app_texts';
+import { S } from '../../generated/l10n';
+import { LanguageProvider } from '../../providers/language_provider';
 import css from './login.module.css';
 import { LoginPageState, loginPageKeyNotifier, loginPageUi, loginPageWillPop } from './login_state';
 

@@ -4,18 +4,18 @@
  * page's callbacks and does the app's part of a successful sign-in before "/home" replaces it.
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
-import { Get, isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../../base';
-import { gDmListenableValue } from '../../didiviv/dm';
-import { PreLC } from '../../didiviv/dynamic_config';
-import type { LoginModel } from '../../didiviv/faas/login';
-import { PreferenceClient } from '../../didiviv/faas/preference';
-import { ProxyUtils, ServiceBase } from '../../didiviv/faas/service';
-import { DIRECTORY_MARK, HttpUtils } from '../../didiviv/net';
-import { FEvent, FunctionTracer } from '../../didiviv/tracer';
-import { GlobalStore, type SessionRecord, SessionWriter } from '../../didiviv/utils';
-import { KitBinding } from '../../fruit';
-import { host, moveToBackground, ScreenUtil } from '../../host';
-import { ConfigKey, SdpService, SmartDialogHelper } from '../../kelzor_components';
+import { Get, isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../../../base';
+import { gDmListenableValue } from '../../../didiviv/dm';
+import { PreLC } from '../../../didiviv/dynamic_config';
+import type { LoginModel } from '../../../didiviv/faas/login';
+import { PreferenceClient } from '../../../didiviv/faas/preference';
+import { ProxyUtils, ServiceBase } from '../../../didiviv/faas/service';
+import { DIRECTORY_MARK, HttpUtils } from '../../../didiviv/net';
+import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
+import { GlobalStore, type SessionRecord, SessionWriter } from '../../../didiviv/utils';
+import { KitBinding } from '../../../fruit';
+import { host, moveToBackground, ScreenUtil } from '../../../host';
+import { ConfigKey, SdpService, SmartDialogHelper } from '../../../kelzor_components';
 import {
   type LoginMobilePageProps,
   type OperationType as LoginOperationType,
@@ -23,24 +23,24 @@ import {
   LoginWay,
   OperationType,
   SignInRootState,
-} from '../../login_module';
-import { BoostNavigator } from '../../page_container';
-import { Config, KZPlatform, StoreKeys } from '../../vazuz';
-import { Global } from '../common/app_config_init';
-import { DeviceInfo, DeviceStrategy } from '../common/device_identity';
-import { EventBus, Utils } from '../common/event_bus';
-import { Version } from '../common/version';
-import { forceTabletLayout } from '../compose';
-import { S } from '../generated/l10n';
-import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
-import { AppEvent } from '../models/app_models';
-import { UpgradeController } from '../providers/app_controllers';
-import { BiometricController, type GlobalUiActionMixin } from '../providers/biometric_controller';
-import { LanguageProvider, SupportLanguage } from '../providers/language_provider';
-import { LoginController } from '../providers/login_controller';
-import { R } from '../res/res';
+} from '../../../login_module';
+import { BoostNavigator } from '../../../page_container';
+import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
+import { Global } from '../../common/app_config_init';
+import { DeviceInfo, DeviceStrategy } from '../../common/device_identity';
+import { EventBus, Utils } from '../../common/event_bus';
+import { Version } from '../../common/version';
+import { forceTabletLayout } from '../../compose';
+import { S } from '../../generated/l10n';
+import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
+import { AppEvent } from '../../models/app_models';
+import { UpgradeController } from '../../providers/app_controllers';
+import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
+import { LanguageProvider, SupportLanguage } from '../../providers/language_provider';
+import { LoginController } from '../../providers/login_controller';
+import { R } from '../../res/res';
+import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import { CrashProcessor } from './crash_processor';
-import { InAppWebViewPage } from './in_app_web_view';
 
 /**
  * The sign-in page has shown its first step (its start-up chain ran): what the app fetches for

@@ -4,10 +4,10 @@
  * the address's exact origin is on the allowlist setting; no other address is loaded, and
  * addresses reach the log only masked.
  */
-import { Log } from '../../base';
-import { hasHost, host } from '../../host';
-import { BoostNavigator, type PageRoute, pageStateRoute } from '../../page_container';
-import { desensitizeUrl, WebAllowlist, WebSiteMap } from '../common/web_address';
+import { Log } from '../../../base';
+import { hasHost, host } from '../../../host';
+import { BoostNavigator, type PageRoute, pageStateRoute } from '../../../page_container';
+import { desensitizeUrl, WebAllowlist, WebSiteMap } from '../../common/web_address';
 import css from './in_app_web_view.module.css';
 import { type InAppWebViewExtras, InAppWebViewState } from './in_app_web_view_state';
 

@@ -5,14 +5,14 @@
  * `autoDownload`, it starts the download at once.
  */
 import { type CSSProperties, useEffect } from 'react';
-import { useUpdate } from '../../base';
-import { formatPrintf } from '../../didiviv/localizations';
-import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../kelzor_components';
-import { useModalRoute } from '../../page_container';
-import { Version } from '../common/version';
-import { S } from '../generated/l10n';
-import { type UpgradeController, UpgradeState, upgradeTrace } from '../providers/upgrade_controller';
-import '../theme/pages_palette.css';
+import { useUpdate } from '../../../base';
+import { formatPrintf } from '../../../didiviv/localizations';
+import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../kelzor_components';
+import { useModalRoute } from '../../../page_container';
+import { Version } from '../../common/version';
+import { S } from '../../generated/l10n';
+import { type UpgradeController, UpgradeState, upgradeTrace } from '../../providers/upgrade_controller';
+import '../../theme/pages_palette.css';
 import css from './upgrade_dialog.module.css';
 
 /** The body text for the controller's state, in the user's language. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageRouterOf } from '../../../host-sim/page_router';
-import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { UpgradeClient } from '../../didiviv/faas/upgrade';
-import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
-import { type KitScene, renderKitScene } from '../../fruit/testing/kit_scene';
-import { host } from '../../host';
-import { S } from '../generated/l10n';
-import { UpgradeController, UpgradeState } from '../providers/upgrade_controller';
+import { pageRouterOf } from '../../../../host-sim/page_router';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { UpgradeClient } from '../../../didiviv/faas/upgrade';
+import { installDeviceServices, MemoryConfig } from '../../../didiviv/testing/device_services';
+import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { host } from '../../../host';
+import { S } from '../../generated/l10n';
+import { UpgradeController, UpgradeState } from '../../providers/upgrade_controller';
 import { showUpgradeDialog, upgradeDialogText } from './upgrade_dialog';
 
 let h: TestHost;

@@ -1,34 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { writeCrashSignal } from '../../../host-sim/crash_signal';
-import { simDeviceRequests } from '../../../host-sim/device_ui';
-import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { Get } from '../../base';
-import { gDmListenableValue } from '../../didiviv/dm';
-import { LoginModel } from '../../didiviv/faas/login';
-import { PreferenceClient } from '../../didiviv/faas/preference';
-import { ServiceBase } from '../../didiviv/faas/service';
-import { HttpUtils } from '../../didiviv/net';
-import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
-import { GlobalStore, SessionWriter } from '../../didiviv/utils';
-import { KitBinding } from '../../fruit';
-import { host, ScreenUtil } from '../../host';
-import { ConfigKey, SdpService } from '../../kelzor_components';
+import { writeCrashSignal } from '../../../../host-sim/crash_signal';
+import { simDeviceRequests } from '../../../../host-sim/device_ui';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { Get } from '../../../base';
+import { gDmListenableValue } from '../../../didiviv/dm';
+import { LoginModel } from '../../../didiviv/faas/login';
+import { PreferenceClient } from '../../../didiviv/faas/preference';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { HttpUtils } from '../../../didiviv/net';
+import { installDeviceServices, recordLogs } from '../../../didiviv/testing/device_services';
+import { GlobalStore, SessionWriter } from '../../../didiviv/utils';
+import { KitBinding } from '../../../fruit';
+import { host, ScreenUtil } from '../../../host';
+import { ConfigKey, SdpService } from '../../../kelzor_components';
 import {
   EnterpriseLoginGetController,
   VersionType as LoginVersionType,
   OperationType,
   StandardLoginGetController,
-} from '../../login_module';
-import { BoostNavigator } from '../../page_container';
-import { Tracer } from '../../tracer';
-import { DeviceInfo } from '../common/device_identity';
-import { Version } from '../common/version';
-import { S } from '../generated/l10n';
-import { USER_ADVICE_ROUTE } from '../layout/dialog/request_error_dialog';
-import { UpgradeController } from '../providers/app_controllers';
-import { LoginController } from '../providers/login_controller';
+} from '../../../login_module';
+import { BoostNavigator } from '../../../page_container';
+import { Tracer } from '../../../tracer';
+import { DeviceInfo } from '../../common/device_identity';
+import { Version } from '../../common/version';
+import { S } from '../../generated/l10n';
+import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
+import { UpgradeController } from '../../providers/app_controllers';
+import { LoginController } from '../../providers/login_controller';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
-import { InAppWebViewPage } from './in_app_web_view';
+import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import {
   AUTO_CONNECT_CATEGORY_KEY,
   handleLoginOperation,

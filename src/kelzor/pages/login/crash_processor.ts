@@ -4,10 +4,10 @@
  * only once its upload succeeded, or after three runs whose uploads failed, so that a crash is
  * neither lost to one bad network nor uploaded forever.
  */
-import { Log, processSlot } from '../../base';
-import { ReportIssueClient, ReportUserFeedbackRequest } from '../../didiviv/faas/report_issue';
-import { hasHost, host } from '../../host';
-import { UserPathTracer } from '../../page_container';
+import { Log, processSlot } from '../../../base';
+import { ReportIssueClient, ReportUserFeedbackRequest } from '../../../didiviv/faas/report_issue';
+import { hasHost, host } from '../../../host';
+import { UserPathTracer } from '../../../page_container';
 
 export enum CrashType {
   java = 'java',

@@ -3,11 +3,11 @@
  * page's life. Script messages are heard only on the page's channel and only from the opened
  * origin; the view's own close takes the page off the stack.
  */
-import { Log, PageState } from '../../base';
-import { type WebViewOptions, webViewHost } from '../../host';
-import { printLogLine } from '../../login_module';
-import { BoostNavigator, type BoostPage } from '../../page_container';
-import { desensitizeUrl } from '../common/web_address';
+import { Log, PageState } from '../../../base';
+import { type WebViewOptions, webViewHost } from '../../../host';
+import { printLogLine } from '../../../login_module';
+import { BoostNavigator, type BoostPage } from '../../../page_container';
+import { desensitizeUrl } from '../../common/web_address';
 
 /** What a page asks of the view beyond its address: a script channel, headers, refused addresses. */
 export interface InAppWebViewExtras {
