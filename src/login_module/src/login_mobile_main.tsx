@@ -17,6 +17,7 @@ import {
   useKZColorScheme,
 } from '../../fruit';
 import { hasHost, host } from '../../host';
+import { PageStateHost } from '../../page_container';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import { LoginTexts } from './localizations/login_module_localizations';
@@ -150,11 +151,11 @@ function StepArea({
     case 'ssoWebView':
     case 'ssoWaiting':
       page = (
-        <MobileSsoWebViewPage
+        <PageStateHost
           key={entry.kind}
-          controller={main.password}
-          jumpOuter={entry.kind === 'ssoWaiting'}
-          bottomViewInset={inset}
+          make={state.makeSsoState(entry.kind === 'ssoWaiting')}
+          view={MobileSsoWebViewPage}
+          props={{ bottomViewInset: inset }}
         />
       );
       break;

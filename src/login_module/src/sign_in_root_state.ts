@@ -7,6 +7,7 @@
 import { Log, PageState } from '../../base';
 import type { LoginModel } from '../../didiviv/faas/login';
 import { ScreenUtil } from '../../host';
+import type { MakePageState } from '../../page_container';
 import { Config } from '../../vazuz';
 import { type SignInClients, signInClients } from './chain/sign_in_services';
 import {
@@ -16,6 +17,7 @@ import {
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
+import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
 
@@ -80,6 +82,16 @@ export class SignInRootState extends PageState {
 
   get props(): LoginMobilePageProps {
     return this._props();
+  }
+
+  /** How the single-sign-on step's state is made: on the root's password controller, for its road. */
+  makeSsoState(jumpOuter: boolean): MakePageState<SsoWebViewPageState> {
+    return () => {
+      const main = this.main;
+      if (main === null)
+        throw new Error('the single-sign-on step shows only while the sign-in scope is open');
+      return new SsoWebViewPageState(main.password, jumpOuter);
+    };
   }
 
   /**

@@ -493,13 +493,13 @@ describe('single sign-on against the simulated cloud', () => {
     pw().stack.push(LoginStep.ssoLogin);
     const token = idpSignIn(s.cloud.state, { userName: DEMO_SSO_USER, password: DEMO_PASSWORD });
     const page = new SsoWebViewPageState(pw(), false);
-    page.init();
+    page.start();
     await page.openWebView(0);
     const views = host.bindings.webViews as SimWebViews;
     views.emit(views.views[0]!.id, { type: 'pageStarted', url: `${CALLBACK}?ssoSessionToken=${token}` });
     await tick(1000);
     expect(signedIn).toHaveLength(2);
-    page.close();
+    page.dispose();
     expect(watch.secrets()).toContain(token);
     watch.expectNoSecrets();
   });

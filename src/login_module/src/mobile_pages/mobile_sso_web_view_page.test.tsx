@@ -19,6 +19,7 @@ import type { LoginModel } from '../../../didiviv/faas/login';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
+import { PageStateHost } from '../../../page_container';
 import {
   AUDIO_CAPTURE,
   CAMERA_PERMISSION,
@@ -67,9 +68,14 @@ const pw = () => main.password;
 /** The in-app page's state with its web view open. */
 async function inApp(): Promise<SsoWebViewPageState> {
   const state = new SsoWebViewPageState(pw(), false);
-  state.init();
+  state.start();
   await state.openWebView(56);
   return state;
+}
+
+/** The page as the sign-in root draws it: its state made for it, on the root's password controller. */
+function SsoScreen({ jumpOuter }: { jumpOuter: boolean }) {
+  return <PageStateHost make={() => new SsoWebViewPageState(pw(), jumpOuter)} view={MobileSsoWebViewPage} />;
 }
 
 const flush = () => act(async () => {});
@@ -127,7 +133,7 @@ describe('the in-app road', () => {
     expect(pw().errorText).toBe(LoginModuleLocalizations.current.text('ssoLoginError'));
     expect(pw().isLoading).toBe(false);
     expect(s.cloud.requestsOf('GetLoginToken')).toHaveLength(0);
-    state.close();
+    state.dispose();
   });
 
   it('the face sign-in page loads again with the switch set through the URL API', async () => {
@@ -174,7 +180,7 @@ describe('the in-app road', () => {
     const id = views().views[0]!.id;
     await vi.advanceTimersByTimeAsync(SSO_RELOAD_INTERVAL_MS * 2);
     expect(views().views[0]!.loads).toBe(3);
-    state.close();
+    state.dispose();
     expect(views().views.find((v) => v.id === id)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(SSO_RELOAD_INTERVAL_MS);
     expect(pw().step).toBe(LoginStep.ssoLogin);
@@ -185,6 +191,22 @@ describe('the in-app road', () => {
     await inApp();
     views().back();
     expect(pw().step).toBe(LoginStep.companyId);
+  });
+  it('one web view however often the view is placed; one that arrives after the page went is closed', async () => {
+    await open();
+    const state = new SsoWebViewPageState(pw(), false);
+    state.start();
+    await Promise.all([state.openWebView(56), state.openWebView(56)]);
+    expect(views().views).toHaveLength(1);
+    state.dispose();
+    expect(views().views).toHaveLength(0);
+    const late = new SsoWebViewPageState(pw(), false);
+    late.start();
+    const opening = late.openWebView(56);
+    late.dispose();
+    await opening;
+    expect(views().views).toHaveLength(0);
+    expect(pw().step).toBe(LoginStep.ssoLogin);
   });
 });
 
@@ -208,7 +230,7 @@ describe('the page', () => {
       }
       render(
         <StrictMode>
-          <MobileSsoWebViewPage controller={pw()} jumpOuter={jumpOuter} />
+          <SsoScreen jumpOuter={jumpOuter} />
         </StrictMode>,
       );
       await flush();
@@ -233,13 +255,15 @@ describe('the page', () => {
 
   it('in-app: the title bar "SSO Authentication" whose back control steps back', async () => {
     await open();
-    render(<MobileSsoWebViewPage controller={pw()} jumpOuter={false} />);
+    render(<SsoScreen jumpOuter={false} />);
     await flush();
     expect(screen.getByTestId('kz-mobile-app-bar-title').textContent).toBe('SSO Authentication');
     expect(views().views).toHaveLength(1);
     fireEvent.click(screen.getByTestId('kz-app-bar-back'));
     expect(pw().step).toBe(LoginStep.companyId);
     cleanup();
+    // the page's state goes in the microtask after its view (a double mount keeps it)
+    await flush();
     expect(views().views).toHaveLength(0);
   });
 
@@ -254,7 +278,7 @@ describe('the page', () => {
       ssoSessionToken: null,
     });
     pw().sso.jumpToken = 'jt-1';
-    render(<MobileSsoWebViewPage controller={pw()} jumpOuter={true} />);
+    render(<SsoScreen jumpOuter={true} />);
     await flush();
     expect(simDeviceRequests(h.state).launchedUrls).toEqual([
       `${IDP}/sso/idp/demo-jump?redirect_uri=x%2Fjt-1`,

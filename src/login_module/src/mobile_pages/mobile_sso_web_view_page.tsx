@@ -4,7 +4,7 @@
  * below it, the host's web view on the identity provider's page.
  */
 
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { defineTexts, useUpdate } from '../../../base';
 import { KZMobileAppBar, useDesignScale } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
@@ -14,7 +14,7 @@ import { LoginAssetImage } from '../widgets/login_asset_image';
 import css from './mobile_sso_web_view_page.module.css';
 import { chineseTexts } from './page_texts';
 import { isTabletLayout } from './page_units';
-import { SSO_ERROR_AREA, SsoWebViewPageState } from './sso_web_view_state';
+import { SSO_ERROR_AREA, type SsoWebViewPageState } from './sso_web_view_state';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -34,21 +34,22 @@ export function getWebViewHeight(
 }
 
 export interface MobileSsoWebViewPageProps {
-  readonly controller: EnterprisePasswordController;
-  readonly jumpOuter: boolean;
   /** The sign-in root's keyboard inset. */
   readonly bottomViewInset?: number | null;
 }
 
-export function MobileSsoWebViewPage({ controller, jumpOuter, bottomViewInset }: MobileSsoWebViewPageProps) {
-  const [state] = useState(() => new SsoWebViewPageState(controller, jumpOuter));
+/** The page drawing its state (`SsoWebViewPageState`, made by the sign-in root's state). */
+export function MobileSsoWebViewPage({
+  state,
+  bottomViewInset,
+}: MobileSsoWebViewPageProps & { readonly state: SsoWebViewPageState }) {
+  const { controller, jumpOuter } = state;
   useDesignScale();
   const body = useRef<HTMLDivElement>(null);
+  // the host's web view goes where the body was laid out, below the bar
   useEffect(() => {
-    state.init();
-    if (!jumpOuter) void state.openWebView(Math.round(body.current?.getBoundingClientRect().top ?? 0));
-    return () => state.close();
-  }, [state, jumpOuter]);
+    void state.openWebView(Math.round(body.current?.getBoundingClientRect().top ?? 0));
+  }, [state]);
   if (jumpOuter) return <SsoWaitingPage controller={controller} />;
   const height = getWebViewHeight(
     typeof window === 'undefined' ? 0 : window.innerHeight,

@@ -4,7 +4,7 @@
  * view, takes the session token from a load of the service's own callback only, reloads the view
  * once an hour, and lets only the chosen IdP's page use camera and microphone.
  */
-import { Log } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { launchUrl, requestPermissions, type WebViewHandle, webViewHost } from '../../../host';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import {
@@ -24,56 +24,51 @@ import { LoginTexts } from '../localizations/login_module_localizations';
 
 export const SSO_ERROR_AREA = 'ssoErrorArea';
 
-export class SsoWebViewPageState {
+export class SsoWebViewPageState extends PageState {
   private _reloadTimer: ReturnType<typeof setInterval> | null = null;
   private _handle: WebViewHandle | null = null;
-  private _unsubscribe: (() => void) | null = null;
-  private _closed = false;
   /** The origin of the IdP address the view opened with: the one page that may ask for capture. */
   private _idpOrigin: string | null = null;
   /** A token was taken from the callback: no further load starts are acted on. */
   private _tokenTaken = false;
-  /** The external browser was opened for this page (once, however often the view mounts). */
-  private _launched = false;
-  /** Counts the page's openings: a web view that arrives for an earlier one is closed. */
-  private _opening = 0;
-  /** The jump token the waiting page opened with (closing the page forgets it on the controller). */
-  private _jumpToken: string | null = null;
+  /** The web view was asked for (once, however often the view is placed). */
+  private _opened = false;
 
   constructor(
     readonly controller: EnterprisePasswordController,
     readonly jumpOuter: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   get webView(): WebViewHandle | null {
     return this._handle;
   }
 
-  init(): void {
+  /** The page shows: the external road opens the browser and polls, the in-app one starts its reload timer. */
+  override onInit(): void {
     Log.i(`[MobileSSOWebView] init start, jumpOuter: ${this.jumpOuter}`);
-    // a view mounted again (as in development) opens the page again
-    this._closed = false;
-    this._opening += 1;
+    this.disposables.add(() => this._release());
     if (this.jumpOuter) {
-      if (this._jumpToken === null) this._jumpToken = this.controller.jumpToken;
-      else this.controller.sso.jumpToken = this._jumpToken;
-      if (!this._launched) void launchUrl(this.controller.ssoServiceUrl).catch(() => false);
-      this._launched = true;
+      void launchUrl(this.controller.ssoServiceUrl).catch(() => false);
       this.controller.startSSOJumpTokenListener();
       return;
     }
-    this._stopReloadTimer();
     this._reloadTimer = setInterval(
       () => void this._handle?.reload().catch(() => {}),
       SSO_RELOAD_INTERVAL_MS,
     );
   }
 
-  /** Opens the host's web view on the IdP's address, below the page's bar. */
+  /**
+   * Opens the host's web view on the IdP's address, below the page's bar (`insetTop`, where the
+   * view placed its body). Once: a view placed again opens nothing more.
+   */
   async openWebView(insetTop: number): Promise<void> {
+    if (this.jumpOuter || this._opened || this.isClosed) return;
+    this._opened = true;
     const url = this.controller.ssoServiceUrl;
     this._idpOrigin = addressOrigin(url);
-    const opening = this._opening;
     let handle: WebViewHandle;
     try {
       handle = await webViewHost().open({ url, insetTop });
@@ -82,7 +77,7 @@ export class SsoWebViewPageState {
       this._showError();
       return;
     }
-    if (this._closed || opening !== this._opening) {
+    if (this.isClosed) {
       void handle.close();
       return;
     }
@@ -95,9 +90,9 @@ export class SsoWebViewPageState {
       if (e.type === 'pageStarted') this.handleUriLoadStart(e.url);
       else if (e.type === 'permissionAsked')
         void this.handleAndroidPermissionRequest(e.requestId, e.origin, e.resources);
-      else if (e.type === 'closed' && !this._closed && !this._tokenTaken) this.controller.onPreClick();
+      else if (e.type === 'closed' && !this.isClosed && !this._tokenTaken) this.controller.onPreClick();
     });
-    this._unsubscribe = () => sub.unsubscribe();
+    this.disposables.add(() => sub.unsubscribe());
     try {
       const userAgent = this.getCustomUA(await handle.defaultUserAgent());
       Log.i(`[MobileSSOWebView] init webview, customUA: ${userAgent}`);
@@ -114,7 +109,7 @@ export class SsoWebViewPageState {
   }
 
   handleUriLoadStart(address: string): void {
-    if (this.jumpOuter || address === '' || this._closed || this._tokenTaken) return;
+    if (this.jumpOuter || address === '' || this.isClosed || this._tokenTaken) return;
     Log.i(`[MobileSSOWebView] onUrlChanged:${ssoLogAddress(address)}`);
     const faceOff = faceLoginOffAddress(address, faceLoginOffPagePrefix());
     if (faceOff !== null) {
@@ -178,12 +173,9 @@ export class SsoWebViewPageState {
   }
 
   /** The page closes: polling ends, the reload timer stops and the web view goes. */
-  close(): void {
-    this._closed = true;
+  private _release(): void {
     this.controller.cancelSSOJumpTokenListener();
     this._stopReloadTimer();
-    this._unsubscribe?.();
-    this._unsubscribe = null;
     void this._handle?.close().catch(() => {});
     this._handle = null;
   }
