@@ -4,6 +4,7 @@
  * the address groups, the automatic-switch group, the custom address input and Save's states.
  */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -15,7 +16,8 @@ import { DEFAULT_VPC_ENDPOINT, ServiceBase } from '../../../didiviv/faas/service
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
-import { MobileVpcPage, saveDisabled } from './mobile_vpc_page';
+import { PageStateHost } from '../../../page_container';
+import { MobileVpcPage, makeMobileVpcPageState, saveDisabled } from './mobile_vpc_page';
 
 let s: IdentityScenario<SimCloud>;
 let h: TestHost;
@@ -33,10 +35,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The page as its route makes it. */
+const vpcPage = () => <PageStateHost make={makeMobileVpcPageState} view={MobileVpcPage} />;
+
 async function shown(values: Record<string, string>) {
   for (const [k, v] of Object.entries({ 'sd.logway': 'LoginWay.acountPassword', ...values }))
     s.config.secure.set(k, v);
-  render(<MobileVpcPage />);
+  render(vpcPage());
 }
 
 const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
@@ -109,6 +114,21 @@ describe('the network access page', () => {
   });
 });
 
+describe('a page mounted twice (as in development)', () => {
+  it('keeps its one state: the stored choice is loaded and the organisation looked up once', async () => {
+    for (const [k, v] of Object.entries({
+      'sd.logway': 'LoginWay.acountPassword',
+      'sd.env.companyId': DEMO_ORG_ALIAS,
+      'ro.sd.checkedvpc': '1',
+    }))
+      s.config.secure.set(k, v);
+    render(<StrictMode>{vpcPage()}</StrictMode>);
+    await act(() => vi.waitFor(() => expect(screen.queryByTestId('vpc-auto-switch')).not.toBeNull()));
+    expect(pressed('vpc-mode-vpc')).toBe('true');
+    expect(s.cloud.requestsOf('FindIdpListByLoginIdentifier')).toHaveLength(1);
+  });
+});
+
 describe('leaving the page by its back control', () => {
   let scene: KitScene | null = null;
   afterEach(() => {
@@ -125,7 +145,7 @@ describe('leaving the page by its back control', () => {
       'ro.sd.checkedvpc': checked,
     }))
       s.config.secure.set(k, v);
-    scene = renderKitScene(<MobileVpcPage />);
+    scene = renderKitScene(vpcPage());
     await act(() => pageRouterOf(h).openContainer('/page'));
     await act(() => vi.waitFor(() => expect(screen.queryByTestId('vpc-auto-switch')).not.toBeNull()));
   }

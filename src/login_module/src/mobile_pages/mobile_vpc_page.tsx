@@ -1,10 +1,10 @@
 /**
  * The "Connection Type" page: Internet or the organisation's VPC, for the VPC the default or a
  * custom access address, the automatic switch, and Save. Its state and operations are
- * `MobileVpcPageState`; this file shows them and wires the controls.
+ * `MobileVpcPageState`, which its route makes; this file draws it and hands it the taps.
  */
-import { type ReactNode, useEffect, useId, useState } from 'react';
-import { Log, useUpdate } from '../../../base';
+import { type ReactNode, useId } from 'react';
+import { useUpdate } from '../../../base';
 import {
   cx,
   designScale,
@@ -18,9 +18,10 @@ import {
 import {
   BoostNavigator,
   type ContainerNavigator,
+  type MakePageState,
   NavigatorExtState,
   type PageRoute,
-  useNavigator,
+  pageStateRoute,
 } from '../../../page_container';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
@@ -28,7 +29,7 @@ import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
 import css from './mobile_vpc_page.module.css';
-import { defaultVpcAccessHost, MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
+import { MobileVpcPageState } from './mobile_vpc_page_state';
 import { MOBILE_VPC_PAGE_ROUTE } from './mobile_vpc_route';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -84,57 +85,45 @@ function popUntilFirst(navigator: ContainerNavigator | null): void {
   for (const page of container.pages.slice(1).reverse()) container.removePage(page);
 }
 
-export function MobileVpcPage() {
-  const navigator = useNavigator();
-  const autoSwitchLine = useId();
-  const [state] = useState(() => {
-    const ui: VpcPageUi = {
-      showConnectionFailed: connectionFailedDialog,
-      showSavedToast: () =>
-        void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
-      close: () => popOrCloseContainer(navigator),
-    };
-    return new MobileVpcPageState(ui);
+/** The "Changes not saved yet" dialog of the back control over changed settings. */
+function saveOrQuitDialog(): Promise<'save' | 'quit' | null> {
+  const u = designScale();
+  return showKZMobileDialog<'save' | 'quit'>(
+    u * 16,
+    <div className={cx(css.dialogText, css.quitText)}>{LoginTexts.text('networkTypeQuitDialogContent')}</div>,
+    LoginTexts.text('networkTypeQuitDialogConfirm'),
+    edgeInsets(u * 16, u * 16, u * 16, u * 16),
+    u * 260,
+    u * 20,
+    u * 20,
+    LoginTexts.text('networkTypeQuitDialogTitle'),
+    u * 17,
+    {
+      cancelText: LoginTexts.text('networkTypeQuitDialogCancel'),
+      cancelTextColor: VPC_BRAND,
+      confirmTextColor: VPC_BRAND,
+      onConfirmWithContext: (ctx) => ctx.pop('save'),
+      onCancelWithContext: (ctx) => ctx.pop('quit'),
+    },
+  ).then((choice) => choice ?? null);
+}
+
+/** How the route makes the page's state: its dialogs, its toast and its ways out on its navigator. */
+export const makeMobileVpcPageState: MakePageState<MobileVpcPageState> = ({ navigator }) =>
+  new MobileVpcPageState({
+    showConnectionFailed: connectionFailedDialog,
+    showSavedToast: () =>
+      void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
+    askSaveOrQuit: saveOrQuitDialog,
+    close: () => popOrCloseContainer(navigator),
+    quit: () => popUntilFirst(navigator),
   });
+
+/** The page: it draws its state and hands it the user's taps. */
+export function MobileVpcPage({ state }: { readonly state: MobileVpcPageState }) {
+  const autoSwitchLine = useId();
   useUpdate(state);
-  useEffect(() => {
-    void state.init().catch((e) => Log.e(`VPC init error: ${e}`));
-    return () => state.dispose();
-  }, [state]);
   useDesignScale();
-  const handleTapBack = async () => {
-    if (!state.isConfigChanged()) {
-      state.cancelLookup();
-      state.close();
-      return;
-    }
-    const u = designScale();
-    const choice = await showKZMobileDialog<'save' | 'quit'>(
-      u * 16,
-      <div className={cx(css.dialogText, css.quitText)}>
-        {LoginTexts.text('networkTypeQuitDialogContent')}
-      </div>,
-      LoginTexts.text('networkTypeQuitDialogConfirm'),
-      edgeInsets(u * 16, u * 16, u * 16, u * 16),
-      u * 260,
-      u * 20,
-      u * 20,
-      LoginTexts.text('networkTypeQuitDialogTitle'),
-      u * 17,
-      {
-        cancelText: LoginTexts.text('networkTypeQuitDialogCancel'),
-        cancelTextColor: VPC_BRAND,
-        confirmTextColor: VPC_BRAND,
-        onConfirmWithContext: (ctx) => ctx.pop('save'),
-        onCancelWithContext: (ctx) => ctx.pop('quit'),
-      },
-    );
-    if (choice === 'save') await state._onConfirm();
-    else if (choice === 'quit') {
-      state.cancelLookup();
-      popUntilFirst(navigator);
-    }
-  };
   const officeNetwork = state.loginIdentifier.includes('+dir-');
   const vpcShown = state.vpcChoice === '1' && state.allowedAccessType !== 'INTERNET';
   const d = designScale();
@@ -142,7 +131,7 @@ export function MobileVpcPage() {
     <div data-testid="vpc-page" className={css.page}>
       <KZMobileAppBar
         title={<span className={css.title}>{LoginTexts.text('networkType')}</span>}
-        onTapBack={() => void handleTapBack()}
+        onTapBack={() => void state.onTapBack()}
       />
       <div className={css.body}>
         <Group title={LoginTexts.text('networkAccessMode')}>
@@ -181,11 +170,11 @@ export function MobileVpcPage() {
               label={
                 <>
                   {LoginTexts.text('networkByVpcAddressDefault')}
-                  <span className={css.host}>{defaultVpcAccessHost()}</span>
+                  <span className={css.host}>{state.defaultAccessHost}</span>
                 </>
               }
               note={LoginTexts.text('networkByVpcAddressDefaultTip')}
-              onTap={() => state.vpcAddressChanged(VPCAddress.Default, defaultVpcAccessHost())}
+              onTap={() => state.vpcAddressChanged(VPCAddress.Default, state.defaultAccessHost)}
             />
             <RadioRow
               testId="vpc-address-custom"
@@ -301,5 +290,5 @@ function RadioRow({
 }
 
 export function mobileVpcPageRoute(): PageRoute {
-  return { build: () => <MobileVpcPage /> };
+  return pageStateRoute(makeMobileVpcPageState, MobileVpcPage);
 }

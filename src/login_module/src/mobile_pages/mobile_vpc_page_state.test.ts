@@ -1,7 +1,7 @@
 /**
  * The network access page's state against the simulated cloud: what it loads, the lookup of the
  * organisation's access types (and its history entry), Save with the VPC check and the order of
- * its writes, and the change test.
+ * its writes, the change test and the back control.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
@@ -26,7 +26,14 @@ import { MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
 const INTERNET_ORG = 'demo-internet';
 
 let s: IdentityScenario<SimCloud>;
-let ui: { failed: VPCAddress[]; toasts: number; closed: number } & VpcPageUi;
+let ui: {
+  failed: VPCAddress[];
+  toasts: number;
+  closed: number;
+  quits: number;
+  asked: number;
+  answer: 'save' | 'quit' | null;
+} & VpcPageUi;
 let reachable: Set<string>;
 let probed: string[];
 
@@ -48,9 +55,17 @@ beforeEach(async () => {
     failed: [] as VPCAddress[],
     toasts: 0,
     closed: 0,
+    quits: 0,
+    asked: 0,
+    answer: null as 'save' | 'quit' | null,
     showConnectionFailed: async (type: VPCAddress) => void record.failed.push(type),
     showSavedToast: () => void (record.toasts += 1),
+    askSaveOrQuit: async () => {
+      record.asked += 1;
+      return record.answer;
+    },
     close: () => void (record.closed += 1),
+    quit: () => void (record.quits += 1),
   };
   ui = record;
 });
@@ -78,7 +93,8 @@ const lookups = () => s.cloud.requestsOf('FindIdpListByLoginIdentifier');
 async function opened(values: Record<string, string> = {}): Promise<MobileVpcPageState> {
   secure({ 'sd.logway': 'LoginWay.acountPassword', ...values });
   const state = new MobileVpcPageState(ui);
-  await state.init();
+  state.start();
+  await state.opened;
   return state;
 }
 
@@ -141,7 +157,8 @@ describe('the organisation lookup', () => {
       'ro.sd.checkedvpc': '0',
     });
     const state = new MobileVpcPageState(ui);
-    const init = state.init();
+    state.start();
+    const init = state.opened;
     await vi.waitFor(() => expect(lookups()).toHaveLength(1));
     state.dispose();
     expect(state.lookupCancelToken?.isCancelled).toBe(true);
@@ -170,18 +187,6 @@ describe('loading the stored choice', () => {
     expect(state.vpcAddress).toBe(address);
     expect(state.addressInput).toBe(addressType === VPCAddress.Custom ? address : '');
     expect(state.isConfigChanged()).toBe(true);
-  });
-});
-
-describe('a page opened again after its view went (a remount)', () => {
-  it('loads the stored choice and looks the organisation up again', async () => {
-    const state = await opened({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '1' });
-    state.dispose();
-    state.vpcChoice = null;
-    state.allowedAccessType = '';
-    await state.init();
-    expect([state.vpcChoice, state.allowedAccessType]).toEqual(['1', 'ANY']);
-    expect(lookups()).toHaveLength(2);
   });
 });
 
@@ -323,5 +328,23 @@ describe('Save', () => {
     await state._onConfirm();
     expect(s.traces.map((t) => t.event)).toContain('ChangeNetworkMode');
     expect(s.config.secure.get('ro.sd.accessType.autoSwitch')).toBe('1');
+  });
+});
+
+describe('the back control', () => {
+  // [what, the mode tapped (none: unchanged), the dialog's answer, asked, closed, quits, mode stored after]
+  it.each<[string, '0' | '1' | null, 'save' | 'quit' | null, number, number, number, string]>([
+    ['nothing changed: the page closes, nothing asked', null, null, 0, 1, 0, '0'],
+    ['a changed mode, "Save": stored, then the page closes', '1', 'save', 1, 1, 0, '1'],
+    ['a changed mode, "Quit": nothing stored, the pages above the first close', '1', 'quit', 1, 0, 1, '0'],
+    ['a changed mode, the dialog closed otherwise: the page stays', '1', null, 1, 0, 0, '0'],
+  ])('%s', async (_what, tapped, answer, asked, closed, quits, after) => {
+    const state = await opened({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '0' });
+    if (tapped !== null) state.onChanged(tapped);
+    ui.answer = answer;
+    await state.onTapBack();
+    expect([ui.asked, ui.closed, ui.quits]).toEqual([asked, closed, quits]);
+    await vi.waitFor(() => expect(s.config.secure.get('ro.sd.checkedvpc')).toBe(after));
+    expect(state.lookupCancelToken?.isCancelled ?? false).toBe(answer !== null || tapped === null);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The state of the "Connection Type" page, without its view: what it loads when it opens, the
  * access types the user's organisation allows (looked up, and kept in the organisation's history
- * entry), Save with its VPC proxy check and the order of its writes, and the change test.
+ * entry), Save with its VPC proxy check and the order of its writes, the change test and the back
+ * control's question.
  */
-import { Controller, Log, parseJson } from '../../../base';
+import { Log, PageState, parseJson } from '../../../base';
 import {
   DEFAULT_VPC_ENDPOINT,
   isHostOrIpLiteral,
@@ -30,13 +31,17 @@ export function defaultVpcAccessHost(): string {
   return set !== '' && isHostOrIpLiteral(set) ? set : DEFAULT_VPC_ENDPOINT;
 }
 
-/** What the page shows to the user once Save has a result. */
+/** What the page shows to the user (Save's result, the back control's question) and how it leaves. */
 export interface VpcPageUi {
   /** The "Connection failed" dialog; resolves when it closes. */
   showConnectionFailed(addressType: VPCAddress): Promise<void>;
   showSavedToast(): void;
+  /** The "Changes not saved yet" dialog: what the user chose, null when it closed otherwise. */
+  askSaveOrQuit(): Promise<'save' | 'quit' | null>;
   /** Closes the page (`popOrCloseContainer`). */
   close(): void;
+  /** "Quit": this page and every page above the first one of its navigator close. */
+  quit(): void;
 }
 
 const config = () => Config.getInstance();
@@ -50,7 +55,7 @@ function writeSecure(key: string, value: string): void {
 
 const flag = (vpc: boolean) => (vpc ? '1' : '0');
 
-export class MobileVpcPageState extends Controller {
+export class MobileVpcPageState extends PageState {
   vpcChoice: string | null = null;
   allowedAccessType = '';
   loginIdentifier = '';
@@ -64,25 +69,34 @@ export class MobileVpcPageState extends Controller {
   addressInput = '';
   originVpcAddress = '';
   originVpcAddressType: VPCAddress = VPCAddress.Custom;
-  /** The page has gone: answers that arrive now change nothing. */
-  private _gone = false;
+  /** What opening the page loads (the stored choice and the lookup's answer) is in. */
+  opened: Promise<void> = Promise.resolve();
   private _loaded: Promise<void> = Promise.resolve();
 
   constructor(private readonly ui: VpcPageUi) {
     super();
   }
 
-  /** Loading: the lookup starts at once; its answer applies after the stored choice is in. */
-  init(): Promise<void> {
-    // a view mounted again (as in development) opens the page again
-    this._gone = false;
+  /** The default VPC access host the page offers. */
+  get defaultAccessHost(): string {
+    return defaultVpcAccessHost();
+  }
+
+  /**
+   * The page shows: the lookup starts at once; its answer applies after the stored choice is in.
+   * When the page goes the lookup ends, and answers that arrive later change nothing.
+   */
+  override onInit(): void {
+    this.disposables.add(() => this.cancelLookup());
     let loaded: () => void = () => {};
     this._loaded = new Promise((r) => {
       loaded = r;
     });
     const lookup = this.findAccessType();
     const load = this._load().finally(loaded);
-    return Promise.all([lookup, load]).then(() => {});
+    this.opened = Promise.all([lookup, load])
+      .then(() => {})
+      .catch((e) => Log.e(`VPC init error: ${e}`));
   }
 
   private async _load(): Promise<void> {
@@ -90,7 +104,7 @@ export class MobileVpcPageState extends Controller {
     const type = (await c?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
     const checked = (await c?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
     const autoSwitch = (await c?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
-    if (this._gone) return;
+    if (this.isClosed) return;
     this.vpcChoice = checked === '1' ? '1' : '0';
     this.autoSwitch = autoSwitch === '1';
     this.vpcAddressType =
@@ -140,7 +154,7 @@ export class MobileVpcPageState extends Controller {
       const tenant = answer.tenantAliasInfo;
       const allowed = (tenant?.tenantAlias ? tenant.accessType : answer.officeSiteInfo?.accessType) || 'ANY';
       await this._loaded;
-      if (this._gone) return;
+      if (this.isClosed) return;
       this.allowedAccessType = allowed;
       this.update();
       void this._updateHistoryInfo(allowed);
@@ -162,7 +176,7 @@ export class MobileVpcPageState extends Controller {
 
   private async _setAllowed(type: string): Promise<void> {
     await this._loaded;
-    if (this._gone) return;
+    if (this.isClosed) return;
     this.allowedAccessType = type;
     this.update();
   }
@@ -273,13 +287,22 @@ export class MobileVpcPageState extends Controller {
     this.ui.close();
   }
 
-  cancelLookup(): void {
-    this.lookupCancelToken?.cancel(LOOKUP_CANCEL_REASON);
+  /** The back control: unchanged settings leave at once, changed ones ask to save or to quit. */
+  async onTapBack(): Promise<void> {
+    if (!this.isConfigChanged()) {
+      this.cancelLookup();
+      this.close();
+      return;
+    }
+    const choice = await this.ui.askSaveOrQuit();
+    if (choice === 'save') await this._onConfirm();
+    else if (choice === 'quit') {
+      this.cancelLookup();
+      this.ui.quit();
+    }
   }
 
-  /** The page goes (by any path): the lookup ends, late answers change nothing. */
-  dispose(): void {
-    this._gone = true;
-    this.cancelLookup();
+  cancelLookup(): void {
+    this.lookupCancelToken?.cancel(LOOKUP_CANCEL_REASON);
   }
 }
