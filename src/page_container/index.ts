@@ -32,5 +32,4 @@ export {
   PageContainerApp,
   useModalRoute,
   useNavigator,
-  usePageRoute,
 } from './view';

@@ -1,21 +1,19 @@
 /**
  * The page behind "/login": the sign-in root page framed by the app's backgrounds, toolbar and
- * footer. It draws what its `LoginPageState` (`login_state.ts`) holds and hands the state the
- * page's start and end; the work of the sign-in lives there.
+ * footer. It draws the `LoginPageState` (`login_state.ts`) made for each page key; the work of
+ * the sign-in, its start and its back key, lives there.
  */
 import '../../theme/login_palette.css';
-import { useEffect } from 'react';
-import { useOwned, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { ThemeDelegateWidget } from '../../../didiviv/theme';
 import { Background } from '../../../kelzor_components';
 import { KZIntegrationToolbarWrapper } from '../../../kelzor_integration_framework';
 import { LoginMobilePage, LoginThemeDelegate } from '../../../login_module';
-import { usePageRoute } from '../../../page_container';
+import { type BoostPage, PageStateHost } from '../../../page_container';
 import { AppTexts } from '../../common/app_texts';
 import { S } from '../../generated/l10n';
-import { LanguageProvider } from '../../providers/language_provider';
 import css from './login.module.css';
-import { LoginPageState, loginPageKeyNotifier, loginPageUi, loginPageWillPop } from './login_state';
+import { LoginPageState, loginPageKeyNotifier, loginPageUi } from './login_state';
 
 /** The theme delegates the sign-in route loads: the sign-in module's palette. One list for the app's life. */
 const LOGIN_THEME_DELEGATES = [new LoginThemeDelegate()];
@@ -29,39 +27,23 @@ export function Login({
   createState = defaultLoginPageState,
 }: {
   logoutReason: string | null;
-  createState?: (logoutReason: string | null) => LoginPageState;
+  createState?: (logoutReason: string | null, page: BoostPage | null) => LoginPageState;
 }) {
   const key = useUpdate(loginPageKeyNotifier()).value;
   return (
     <ThemeDelegateWidget delegates={LOGIN_THEME_DELEGATES} themeType="blue">
-      <LoginView key={key} logoutReason={logoutReason} createState={createState} />
+      <PageStateHost key={key} make={({ page }) => createState(logoutReason, page)} view={LoginView} />
     </ThemeDelegateWidget>
   );
 }
 
-function defaultLoginPageState(logoutReason: string | null): LoginPageState {
-  return new LoginPageState(logoutReason, loginPageUi);
+function defaultLoginPageState(logoutReason: string | null, page: BoostPage | null): LoginPageState {
+  return new LoginPageState(logoutReason, loginPageUi, page);
 }
 
-function LoginView({
-  logoutReason,
-  createState,
-}: {
-  logoutReason: string | null;
-  createState: (logoutReason: string | null) => LoginPageState;
-}) {
-  const state = useOwned(() => createState(logoutReason));
+function LoginView({ state }: { state: LoginPageState }) {
   useUpdate(state);
-  useEffect(() => state.initState(), [state]);
-  useUpdate(LanguageProvider.getInstance().reassemble);
-  const route = usePageRoute();
-  useEffect(() => {
-    if (!route) return;
-    route.willPop = loginPageWillPop;
-    return () => {
-      route.willPop = null;
-    };
-  }, [route]);
+  useUpdate(state.languageChanged);
   const signIn = <LoginMobilePage state={state.signIn} />;
   const backgrounds = state.backgrounds();
   return (

@@ -19,7 +19,7 @@ import {
   OperationType,
   StandardLoginGetController,
 } from '../../../login_module';
-import { BoostNavigator } from '../../../page_container';
+import { BoostNavigator, BoostPage, PageInfo } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import { DeviceInfo } from '../../common/device_identity';
 import { Version } from '../../common/version';
@@ -27,8 +27,8 @@ import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../../providers/app_controllers';
 import { LoginController } from '../../providers/login_controller';
-import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
 import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
+import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
 import {
   AUTO_CONNECT_CATEGORY_KEY,
   handleLoginOperation,
@@ -458,7 +458,7 @@ describe('the first upgrade check', () => {
     async (network, dialog) => {
       const calls = upgradeScene({ network });
       const page = new LoginPageState(null);
-      page.initState();
+      page.start();
       await page.initFuture;
       expect(calls).toEqual(['stop', 'compare', 'check', 'network', dialog, 'start']);
       page.dispose();
@@ -468,12 +468,12 @@ describe('the first upgrade check', () => {
   it('a failing dialog still restarts the timer, and a second page of the run checks nothing', async () => {
     const calls = upgradeScene({ network: 'WIFI', dialogFails: true });
     const first = new LoginPageState(null);
-    first.initState();
+    first.start();
     await first.initFuture;
     expect(calls.at(-1)).toBe('start');
     calls.length = 0;
     const second = new LoginPageState(null);
-    second.initState();
+    second.start();
     await second.initFuture;
     expect(calls).toEqual([]);
     first.dispose();
@@ -484,10 +484,29 @@ describe('the first upgrade check', () => {
     const calls = upgradeScene({ network: 'WIFI' });
     DeviceInfo.getInstance().manufacturer = 'Rokid';
     const page = new LoginPageState(null);
-    page.initState();
+    page.start();
     await page.initFuture;
     expect(calls).toEqual([]);
     page.dispose();
+  });
+});
+
+describe("the sign-in page's back key", () => {
+  it('never leaves the page while a state lives, also across a new page key; it is free once the last goes', async () => {
+    phone();
+    const page = BoostPage.create(new PageInfo('/login'));
+    const first = new LoginPageState(null, null, page);
+    first.start();
+    await first.initFuture;
+    expect(await page.willPop?.()).toBe(false);
+    // the state of a new page key starts before the one it replaces goes
+    const second = new LoginPageState(null, null, page);
+    second.start();
+    await second.initFuture;
+    first.dispose();
+    expect(await page.willPop?.()).toBe(false);
+    second.dispose();
+    expect(page.willPop).toBeNull();
   });
 });
 
@@ -499,7 +518,7 @@ describe('the orientation the sign-in page asks for', () => {
     phone();
     ScreenUtil.isTablet = tablet;
     const page = new LoginPageState(null);
-    page.initState();
+    page.start();
     await page.initFuture;
     await vi.waitFor(() => expect(simDeviceRequests(h!.state).orientations).toEqual([want]));
     page.dispose();
@@ -522,7 +541,7 @@ describe('the perimeter tunnel at the sign-in page', () => {
     const open = vi.spyOn(SdpService, 'open').mockResolvedValue(opens);
     try {
       const page = new LoginPageState(null);
-      page.initState();
+      page.start();
       await page.initFuture;
       expect(open).toHaveBeenCalledTimes(line === null ? 0 : 1);
       const lines = logs.filter((l) => l.text.startsWith('[Auth] sdpOpen')).map((l) => l.text);
@@ -548,7 +567,7 @@ describe('the integration toolbar of a tablet terminal', () => {
       const rebuild = vi.fn();
       const page = new LoginPageState(null, null);
       page.addListener(rebuild);
-      page.initState();
+      page.start();
       await page.initFuture;
       await vi.waitFor(() => expect(page.showToolbar).toBe(shown));
       expect(rebuild).toHaveBeenCalledTimes(shown ? 1 : 0);

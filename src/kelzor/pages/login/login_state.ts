@@ -24,7 +24,7 @@ import {
   OperationType,
   SignInRootState,
 } from '../../../login_module';
-import { BoostNavigator } from '../../../page_container';
+import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
 import { DeviceInfo, DeviceStrategy } from '../../common/device_identity';
@@ -136,9 +136,11 @@ export class LoginPageState extends PageState {
   /** The device-management switches and the one edition offered, as they stood when the page was made. */
   private readonly _fixed = fixedSignInInputs();
 
+  /** `page`: the sign-in route's page, whose back key the state answers while it lives (none in tests). */
   constructor(
     readonly logoutReason: string | null,
     private readonly uiHost: GlobalUiActionMixin | null = null,
+    private readonly _page: BoostPage | null = null,
   ) {
     super();
     this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps()));
@@ -183,6 +185,24 @@ export class LoginPageState extends PageState {
     lp.set(lp.isEn ? SupportLanguage.chinese : SupportLanguage.english).catch((e) =>
       Log.e(`[App] setLanguage failed, error=${e}`),
     );
+  }
+
+  /** The page shows: it starts, and its back key never leaves the sign-in page. */
+  override onInit(): void {
+    this.initState();
+    const page = this._page;
+    if (page === null) return;
+    // a state made for a new page key takes the page over before the one it replaces goes
+    const willPop = () => loginPageWillPop();
+    page.willPop = willPop;
+    this.disposables.add(() => {
+      if (page.willPop === willPop) page.willPop = null;
+    });
+  }
+
+  /** The language notifier the page's texts follow. */
+  get languageChanged(): ValueNotifier<number> {
+    return LanguageProvider.getInstance().reassemble;
   }
 
   /** Starts the page once (a development double mount keeps the one start). */
