@@ -132,10 +132,14 @@ function StepArea({
   switch (entry.kind) {
     case 'loading':
       page = (
-        <MobileLoadingPage
-          logo={props.loadingLogo ?? null}
-          slogan={props.loadingSlogan ?? null}
-          background={props.loadingBackground}
+        <PageStateHost
+          make={state.makeLoadingState}
+          view={MobileLoadingPage}
+          props={{
+            logo: props.loadingLogo ?? null,
+            slogan: props.loadingSlogan ?? null,
+            background: props.loadingBackground,
+          }}
         />
       );
       break;

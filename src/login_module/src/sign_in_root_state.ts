@@ -17,6 +17,7 @@ import {
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
+import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
@@ -83,6 +84,10 @@ export class SignInRootState extends PageState {
   get props(): LoginMobilePageProps {
     return this._props();
   }
+
+  /** How the loading step's state is made: its way out cancels the root controller's start. */
+  readonly makeLoadingState: MakePageState<LoadingTimeline> = () =>
+    new LoadingTimeline(() => this.main?.cancelLoading());
 
   /** How the single-sign-on step's state is made: on the root's password controller, for its road. */
   makeSsoState(jumpOuter: boolean): MakePageState<SsoWebViewPageState> {

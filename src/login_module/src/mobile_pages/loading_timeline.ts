@@ -1,9 +1,10 @@
 /**
- * The loading page's timed behaviour: the tip, the way out and giving up. At 15 s the reconnect
- * tip shows, at 16 s the loading tip again with the cancel control, at 75 s the page cancels the
- * start-up chain itself. Disposal stops every timer, so a chain that ends early cancels nothing.
+ * The loading page's state, its timed behaviour: the tip, the way out and giving up. At 15 s the
+ * reconnect tip shows, at 16 s the loading tip again with the cancel control, at 75 s the page
+ * cancels the start-up chain itself. Disposal stops every timer, so a chain that ends early
+ * cancels nothing.
  */
-import { Log, Notifier } from '../../../base';
+import { Log, PageState } from '../../../base';
 
 export const FIRST_TIMER_MS = 15_000;
 export const SECOND_PHASE_DELAY_MS = 1_000;
@@ -12,7 +13,7 @@ export const SECOND_TIMER_MS = 60_000;
 export type LoadingTip = 'loadingTip' | 'startAgainLoadingTip';
 
 /** Its listeners (the page) hear of every change of the tip or the cancel control. */
-export class LoadingTimeline extends Notifier {
+export class LoadingTimeline extends PageState {
   tip: LoadingTip = 'loadingTip';
   showCancel = false;
   private _first: ReturnType<typeof setTimeout> | null = null;
@@ -24,9 +25,13 @@ export class LoadingTimeline extends Notifier {
     super();
   }
 
-  start(): void {
-    if (this._first) return;
+  /** The page shows: the first timer runs; every timer stops when the page goes. */
+  override onInit(): void {
     this._first = setTimeout(() => this._onFirst(), FIRST_TIMER_MS);
+    this.disposables.add(() => {
+      for (const t of [this._first, this._phase, this._second]) if (t) clearTimeout(t);
+      this._first = this._phase = this._second = null;
+    });
   }
 
   private _onFirst(): void {
@@ -49,11 +54,6 @@ export class LoadingTimeline extends Notifier {
   /** The cancel control's tap (and the 75-s give-up). */
   handleCancel(): void {
     this.cancelLoading();
-  }
-
-  dispose(): void {
-    for (const t of [this._first, this._phase, this._second]) if (t) clearTimeout(t);
-    this._first = this._phase = this._second = null;
   }
 
   get hasTimers(): boolean {

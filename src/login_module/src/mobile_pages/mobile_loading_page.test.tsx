@@ -4,10 +4,12 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { installDeviceServices } from '../../../didiviv/testing/device_services';
 import { KitApp } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
+import { PageStateHost } from '../../../page_container';
 import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
+import { LoadingTimeline } from './loading_timeline';
 import { MobileLoadingPage } from './mobile_loading_page';
 import css from './mobile_loading_page.module.css';
 
@@ -30,10 +32,14 @@ afterEach(() => {
 function open(o: { logo?: string | null; slogan?: string | null } = {}) {
   render(
     <KitApp>
-      <MobileLoadingPage
-        logo={o.logo === undefined ? 'assets/images/login_logo_en.webp' : o.logo}
-        slogan={o.slogan === undefined ? 'assets/images/slogan_en.webp' : o.slogan}
-        background="assets/images/bg_loading_portrait.webp"
+      <PageStateHost
+        make={() => new LoadingTimeline(() => main.cancelLoading())}
+        view={MobileLoadingPage}
+        props={{
+          logo: o.logo === undefined ? 'assets/images/login_logo_en.webp' : o.logo,
+          slogan: o.slogan === undefined ? 'assets/images/slogan_en.webp' : o.slogan,
+          background: 'assets/images/bg_loading_portrait.webp',
+        }}
       />
     </KitApp>,
   );
@@ -80,6 +86,8 @@ describe('the loading page over time', () => {
     await at(10_000);
     expect([tip()[0], cancelShown()]).toEqual(['1', false]);
     cleanup();
+    // the page's state goes in the microtask after its view
+    await act(async () => {});
     expect(vi.getTimerCount()).toBe(0);
     await at(80_000);
     expect(cancel).not.toHaveBeenCalled();

@@ -3,14 +3,12 @@
  * line and, once the start takes long, the cancel control; `LoadingTimeline` decides when.
  */
 
-import { useEffect, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { cx, useAssetUrl, useDesignScale } from '../../../fruit';
-import { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { LOADING_CANCEL_BACKGROUND, LOADING_CANCEL_ICON } from '../theme/palette';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
-import { LoadingTimeline } from './loading_timeline';
+import type { LoadingTimeline } from './loading_timeline';
 import css from './mobile_loading_page.module.css';
 import { chineseTexts } from './page_texts';
 import { isTabletLayout } from './page_units';
@@ -23,25 +21,20 @@ export function tipIdentity(t: Pick<LoadingTimeline, 'tip' | 'showCancel'>): '1'
   return t.showCancel ? '3' : '1';
 }
 
-function handleCancel(): void {
-  Get.tryFind(LoginMainGetController)?.cancelLoading();
+export interface MobileLoadingPageProps {
+  readonly logo: string | null;
+  readonly slogan: string | null;
+  readonly background: string;
 }
 
+/** The page drawing its state (`LoadingTimeline`, made by the sign-in root's state). */
 export function MobileLoadingPage({
+  state: timeline,
   logo,
   slogan,
   background,
-}: {
-  logo: string | null;
-  slogan: string | null;
-  background: string;
-}) {
-  const [timeline] = useState(() => new LoadingTimeline(handleCancel));
+}: MobileLoadingPageProps & { readonly state: LoadingTimeline }) {
   useUpdate(timeline);
-  useEffect(() => {
-    timeline.start();
-    return () => timeline.dispose();
-  }, [timeline]);
   const d = useDesignScale();
   const zh = chineseTexts();
   const bg = useAssetUrl(background);
@@ -86,7 +79,7 @@ export function MobileLoadingPage({
               }}
               noBorder
               colorType={IconButtonColorType.colors_past}
-              onTap={handleCancel}
+              onTap={() => timeline.handleCancel()}
               testId="loading-cancel-button"
             />
           </div>
