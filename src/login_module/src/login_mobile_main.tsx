@@ -164,10 +164,10 @@ function StepArea({
       );
       break;
     case 'company':
-      page = <MobileCompanyPage />;
+      page = <MobileCompanyPage main={main} />;
       break;
     case 'idpSelect':
-      page = <MobileSelectIdpPage />;
+      page = <MobileSelectIdpPage main={main} />;
       break;
     default:
       page = <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />;

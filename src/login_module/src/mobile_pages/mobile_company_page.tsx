@@ -4,10 +4,10 @@
  * the organisation way's controller's, and it rebuilds with that controller's regions.
  */
 import { useEffect } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { designScale, showKZDialog, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
-import { LoginMainGetController } from '../controllers/login_main_get_controller';
+import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
+import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
@@ -20,9 +20,8 @@ import css from './mobile_company_page.module.css';
 import '../theme/palette.css';
 
 /** The next step: the agreement, then the id is saved and looked up. */
-export async function handleCompanyNext(): Promise<void> {
-  const password = Get.find(ENTERPRISE_PASSWORD);
-  const enterprise = Get.find(ENTERPRISE_LOGIN);
+export async function handleCompanyNext(main: LoginMainGetController): Promise<void> {
+  const { password, enterprise } = main;
   (document.activeElement as HTMLElement | null)?.blur?.();
   // nothing to look up: the input takes the focus again and nothing is stored
   if (password.companyId === '') {
@@ -37,17 +36,20 @@ export async function handleCompanyNext(): Promise<void> {
   await password.onCompanyIdSubmit();
 }
 
+/** The page drawing the root controller's organisation way (`main`, the sign-in root's). */
 export function MobileCompanyPage({
+  main,
   animationController,
 }: {
+  main: LoginMainGetController;
   animationController?: AnimationController | null;
 }) {
-  const enterprise = Get.find(ENTERPRISE_LOGIN);
+  const { enterprise, password } = main;
   const d = useDesignScale();
   const scheme = useKZColorScheme();
   useEffect(() => enterprise.companyPageShown(), [enterprise]);
   const next = () => {
-    void handleCompanyNext();
+    void handleCompanyNext(main);
     animationController?.reverse();
   };
   const guide = () =>
@@ -76,27 +78,33 @@ export function MobileCompanyPage({
         />
       </button>
       <div className={css.input}>
-        <CompanyIdInput animationController={animationController ?? null} onSubmit={next} />
+        <CompanyIdInput
+          password={password}
+          animationController={animationController ?? null}
+          onSubmit={next}
+        />
       </div>
-      <ErrorArea />
+      <ErrorArea password={password} />
       <div className={css.fill} />
       <div className={css.nextRow}>
-        <NextButton onTap={next} />
+        <NextButton password={password} onTap={next} />
       </div>
       <div className={css.gap24} />
-      <BottomAgreement onOperation={Get.tryFind(LoginMainGetController)?.onOperation ?? null} />
+      <BottomAgreement onOperation={main.onOperation ?? null} />
     </div>
   );
 }
 
 function CompanyIdInput({
+  password: c,
   animationController,
   onSubmit,
 }: {
+  password: EnterprisePasswordController;
   animationController: AnimationController | null;
   onSubmit: () => void;
 }) {
-  const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), 'companyIdSelect');
+  const password = useUpdate(c, 'companyIdSelect');
   const d = useDesignScale();
   const rows = password.companyIdSelectList.filter((id) => id !== '');
   return (
@@ -118,8 +126,8 @@ function CompanyIdInput({
   );
 }
 
-function ErrorArea() {
-  const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['errorArea', 'mainPage']);
+function ErrorArea({ password: c }: { password: EnterprisePasswordController }) {
+  const password = useUpdate(c, ['errorArea', 'mainPage']);
   return (
     <div data-testid="company-error-area" className={css.errorArea}>
       {password.disableInputCompany ? (
@@ -136,8 +144,8 @@ function ErrorArea() {
   );
 }
 
-function NextButton({ onTap }: { onTap: () => void }) {
-  const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['button', 'mainPage']);
+function NextButton({ password: c, onTap }: { password: EnterprisePasswordController; onTap: () => void }) {
+  const password = useUpdate(c, ['button', 'mainPage']);
   const d = useDesignScale();
   return (
     <LoginIconButton

@@ -43,7 +43,7 @@ async function open(
   o.before?.(main);
   const view = render(
     <KitApp>
-      <MobilePasswordPage />
+      <MobilePasswordPage main={main} />
     </KitApp>,
   );
   await flush();

@@ -3,12 +3,13 @@
  * what it shows and does goes through the organisation-id/password controller; the hub's error
  * line (an answer the dispatch could not act on) shows under the account too.
  */
-import { useEffect, useRef } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { useEffect } from 'react';
+import { useUpdate } from '../../../base';
 
 import { KZKeyboardHider, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
+import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
+import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
@@ -28,14 +29,13 @@ export function backDisabled(
 }
 
 /** The user edits the account or the password: the failure of the last try no longer applies. */
-function clearFailures(c: EnterprisePasswordController): void {
+function clearFailures(c: EnterprisePasswordController, hub: EnterpriseLoginGetController): void {
   if (c.showError) c.resetErrorMsg();
-  const hub = Get.find(ENTERPRISE_LOGIN);
   if (hub.showError) hub.resetErrorMsg();
 }
 
-function ErrorUnder({ c }: { c: EnterprisePasswordController }) {
-  const hub = useUpdate(Get.find(ENTERPRISE_LOGIN), 'errorArea');
+function ErrorUnder({ c, hub: h }: { c: EnterprisePasswordController; hub: EnterpriseLoginGetController }) {
+  const hub = useUpdate(h, 'errorArea');
   // the page's own failure and the hub's may be one text (a sign-out's reason reaches both): once
   const lines = [...new Set([c.showError ? c.errorMsg : '', hub.showError ? hub.errorMsg : ''])].filter(
     (t) => t !== '',
@@ -50,7 +50,7 @@ function ErrorUnder({ c }: { c: EnterprisePasswordController }) {
   );
 }
 
-function AccountArea({ c }: { c: EnterprisePasswordController }) {
+function AccountArea({ c, hub }: { c: EnterprisePasswordController; hub: EnterpriseLoginGetController }) {
   useUpdate(c, ['accountArea', 'errorArea']);
   return (
     <div data-testid="account">
@@ -68,15 +68,15 @@ function AccountArea({ c }: { c: EnterprisePasswordController }) {
         focusNode={c.accountFocusNode}
         onChanged={(t) => {
           c.onAccountChanged(t);
-          clearFailures(c);
+          clearFailures(c, hub);
         }}
       />
-      <ErrorUnder c={c} />
+      <ErrorUnder c={c} hub={hub} />
     </div>
   );
 }
 
-function PasswordArea({ c }: { c: EnterprisePasswordController }) {
+function PasswordArea({ c, hub }: { c: EnterprisePasswordController; hub: EnterpriseLoginGetController }) {
   useUpdate(c, 'passwordArea');
   return (
     <div data-testid="password">
@@ -94,7 +94,7 @@ function PasswordArea({ c }: { c: EnterprisePasswordController }) {
         focusNode={c.passwordFocusNode}
         onChanged={(t) => {
           c.onPasswordChanged(t);
-          clearFailures(c);
+          clearFailures(c, hub);
         }}
         onSubmitted={() => void c.onPasswordSubmit()}
       />
@@ -141,16 +141,17 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
   );
 }
 
-export function MobilePasswordPage() {
-  const c = useRef(Get.find(ENTERPRISE_PASSWORD)).current;
+/** The page drawing the root controller's organisation way (`main`, the sign-in root's). */
+export function MobilePasswordPage({ main }: { main: LoginMainGetController }) {
+  const { password: c, enterprise: hub } = main;
   const d = useDesignScale();
   const scheme = useKZColorScheme();
   useEffect(() => c.passwordPageShown(), [c]);
   return (
     <KZKeyboardHider>
       <div data-testid="mobile-password-page" className={css.page}>
-        <AccountArea c={c} />
-        <PasswordArea c={c} />
+        <AccountArea c={c} hub={hub} />
+        <PasswordArea c={c} hub={hub} />
         {c.accountType === 'simple' ? (
           <div className={css.forget}>
             <LoginTextButton

@@ -4,10 +4,11 @@
  * organisation way's controller's; the page shows its state and calls it.
  */
 import { useEffect, useRef } from 'react';
-import { Get, Log, useUpdate } from '../../../base';
+import { Log, useUpdate } from '../../../base';
 import type { IdpInfos } from '../../../didiviv/faas/login';
 import { cx, KZScrollbar, ScrollController, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { ENTERPRISE_PASSWORD } from '../controllers/controller_tokens';
+import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
+import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import {
   LoginFixedTexts,
   LoginModuleLocalizations,
@@ -29,7 +30,8 @@ export function idpRowName(e: IdpInfos | undefined, language: string): string {
   return e.idpNameEN || (e.idpName ?? '');
 }
 
-export function MobileSelectIdpPage() {
+/** The page drawing the root controller's password controller (`main`, the sign-in root's). */
+export function MobileSelectIdpPage({ main }: { main: LoginMainGetController }) {
   useDesignScale();
   useEffect(() => Log.i('init selectIdp page'), []);
   return (
@@ -38,15 +40,15 @@ export function MobileSelectIdpPage() {
         {LoginTexts.text('ipdSelect')}
       </div>
       <div className={css.gap24} />
-      <IdpList />
+      <IdpList password={main.password} />
       <div className={css.fill} />
-      <Buttons />
+      <Buttons password={main.password} />
     </div>
   );
 }
 
-function IdpList() {
-  const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['selectIpdList', 'mainPage']);
+function IdpList({ password: c }: { password: EnterprisePasswordController }) {
+  const password = useUpdate(c, ['selectIpdList', 'mainPage']);
   const scroll = useOwnedScroll();
   const d = useDesignScale();
   const many = password.idpList.length > 3;
@@ -65,6 +67,7 @@ function IdpList() {
         >
           {password.idpList.map((e, i) => (
             <IdpRow
+              password={password}
               key={`${i}:${e.idpId ?? ''}`}
               index={i}
               entry={e}
@@ -83,8 +86,17 @@ function useOwnedScroll(): ScrollController {
   return ref.current;
 }
 
-function IdpRow({ index, entry, selected }: { index: number; entry: IdpInfos; selected: boolean }) {
-  const password = Get.find(ENTERPRISE_PASSWORD);
+function IdpRow({
+  password,
+  index,
+  entry,
+  selected,
+}: {
+  password: EnterprisePasswordController;
+  index: number;
+  entry: IdpInfos;
+  selected: boolean;
+}) {
   const scheme = useKZColorScheme();
   const d = useDesignScale();
   const language = LoginModuleLocalizations.current.language;
@@ -121,8 +133,8 @@ function IdpRow({ index, entry, selected }: { index: number; entry: IdpInfos; se
   );
 }
 
-function Buttons() {
-  const password = useUpdate(Get.find(ENTERPRISE_PASSWORD), ['button', 'mainPage']);
+function Buttons({ password: c }: { password: EnterprisePasswordController }) {
+  const password = useUpdate(c, ['button', 'mainPage']);
   const d = useDesignScale();
   return (
     <div className={css.buttons}>

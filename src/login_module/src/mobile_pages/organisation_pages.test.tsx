@@ -77,7 +77,7 @@ describe('the organisation id page', () => {
     );
     main.password.companyId = '';
     main.password.companyIdNotEmpty = false;
-    await show(<MobileCompanyPage />);
+    await show(<MobileCompanyPage main={main} />);
     expect(input().value).toBe('demo');
     expect(next().getAttribute('data-look')).toBe('disabled');
     await type('acme');
@@ -87,7 +87,7 @@ describe('the organisation id page', () => {
   it('a keyboard submit with an empty input stores nothing and asks nothing', async () => {
     config.secure.set('sd.env.companyId', 'kept');
     const submit = vi.spyOn(main.password, 'findIdpListByLoginIdentifier');
-    await show(<MobileCompanyPage />);
+    await show(<MobileCompanyPage main={main} />);
     fireEvent.keyDown(input(), { key: 'Enter' });
     await scene!.settle();
     expect(storedIds()).toEqual(['kept', undefined, undefined]);
@@ -100,7 +100,7 @@ describe('the organisation id page', () => {
     ['I have read and agree to the above agreements.', true],
   ])('the agreement dialog, %s: saved and looked up only after agreeing', async (button, looks) => {
     const lookup = vi.spyOn(main.password, 'findIdpListByLoginIdentifier').mockResolvedValue();
-    await show(<MobileCompanyPage />);
+    await show(<MobileCompanyPage main={main} />);
     await type('cn-hangzhou+dir-7');
     tap(next());
     await scene!.settle();
@@ -117,7 +117,7 @@ describe('the organisation id page', () => {
     vi.spyOn(main.password, 'findIdpListByLoginIdentifier').mockImplementation(
       () => new Promise<void>((r) => (finish = r)),
     );
-    await show(<MobileCompanyPage />);
+    await show(<MobileCompanyPage main={main} />);
     await type('demo');
     tap(next());
     await scene!.settle();
@@ -135,7 +135,7 @@ describe('the organisation id page', () => {
     main.password.disableInputCompany = true;
     main.password.showError = true;
     main.password.errorMsg = 'Invalid organization ID.';
-    await show(<MobileCompanyPage />);
+    await show(<MobileCompanyPage main={main} />);
     expect(input().disabled).toBe(true);
     const lines = screen.getAllByTestId('loginconfig_error').map((e) => e.textContent);
     expect(lines).toEqual([
@@ -145,7 +145,7 @@ describe('the organisation id page', () => {
   });
 
   it('the guide icon opens the help dialog', async () => {
-    await show(<MobileCompanyPage />);
+    await show(<MobileCompanyPage main={main} />);
     fireEvent.click(screen.getByTestId('company-guide'));
     await scene!.settle();
     expect(screen.getByTestId('guide-dialog').textContent).toContain('Where can I find it?');
@@ -162,7 +162,7 @@ describe('the identity-provider choice page', () => {
     main.password.idpList = list(2);
     main.password.stack.push(LoginStep.ipdSelect);
     const submit = vi.spyOn(main.password, 'onIdpSelectSubmit').mockResolvedValue();
-    await show(<MobileSelectIdpPage />);
+    await show(<MobileSelectIdpPage main={main} />);
     expect(next().getAttribute('data-look')).toBe('disabled');
     fireEvent.click(screen.getByTestId('login_idp_select_1'));
     await scene!.settle();
@@ -178,7 +178,7 @@ describe('the identity-provider choice page', () => {
     [4, 'shown'],
   ])('%i IdPs: the scroll thumb is %s', async (n, thumb) => {
     main.password.idpList = list(n);
-    await show(<MobileSelectIdpPage />);
+    await show(<MobileSelectIdpPage main={main} />);
     expect(screen.getByTestId('idp-list').getAttribute('data-scrollbar')).toBe(thumb);
   });
 
@@ -186,7 +186,7 @@ describe('the identity-provider choice page', () => {
     main.password.idpList = list(2);
     main.password.stack.push(LoginStep.ipdSelect);
     main.password.selectedIdpIndex = 1;
-    await show(<MobileSelectIdpPage />);
+    await show(<MobileSelectIdpPage main={main} />);
     tap(screen.getByTestId('pre_step'));
     expect([main.password.step, main.password.selectedIdpIndex]).toEqual([LoginStep.companyId, -1]);
     main.password.stack.push(LoginStep.ipdSelect);

@@ -148,7 +148,7 @@ export function StepPlaceholder({
   if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
-  if (kind === 'enterprisePassword') return <MobilePasswordPage />;
+  if (kind === 'enterprisePassword') return <MobilePasswordPage main={main} />;
   if (kind === 'mfaBind') return <MobileMfaTotpBindPage />;
   if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage />;
   if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage />;

@@ -139,7 +139,7 @@ describe('the verification stand-ins', () => {
       main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
       await main.password.onCompanyIdSubmit();
     });
-    const view = renderKitScene(<MobilePasswordPage />, '/password');
+    const view = renderKitScene(<MobilePasswordPage main={main} />, '/password');
     await act(() => pageRouterOf(host).openContainer('/password'));
     await view.settle();
     await act(async () => {
