@@ -23,7 +23,7 @@ afterEach(() => {
   h.dispose();
 });
 
-function offer(o: { force?: boolean; state?: UpgradeState; note?: string } = {}) {
+function offer(o: { force?: boolean; state?: UpgradeState; note?: string; auto?: boolean } = {}) {
   const c = new UpgradeController();
   c.needUpgrade = true;
   c.forceUpgrade = o.force ?? false;
@@ -36,7 +36,7 @@ function offer(o: { force?: boolean; state?: UpgradeState; note?: string } = {})
   });
   const install = vi.spyOn(c, 'installApkFile').mockResolvedValue(undefined as never);
   let closed = false;
-  void showUpgradeDialog(c, false).then(() => {
+  void showUpgradeDialog(c, o.auto ?? false).then(() => {
     closed = true;
   });
   return { c, download, install, closed: () => closed };
@@ -97,6 +97,19 @@ describe('the upgrade dialog', () => {
       expect(pageRouterOf(h).events).toContainEqual({ key: 'installPackage', arguments: { path } }),
     );
   });
+
+  it.each([
+    ['an offer', UpgradeState.UPDATE, 1],
+    ['a package already downloaded', UpgradeState.DONE, 0],
+  ])(
+    'opened to download at once, %s downloads %i times, under the open dialog',
+    async (_what, state, times) => {
+      const { download } = offer({ state, auto: true });
+      await scene.settle();
+      expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+      expect(download).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('later during a download stops it and closes the dialog', async () => {
     const o = offer({ state: UpgradeState.DOWNLOADING });

@@ -4,7 +4,7 @@
  * (which also stops a running download). A forced upgrade offers no way out. Opened with
  * `autoDownload`, it starts the download at once.
  */
-import { type CSSProperties, useEffect } from 'react';
+import type { CSSProperties } from 'react';
 import { useUpdate } from '../../../base';
 import { formatPrintf } from '../../../didiviv/localizations';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../kelzor_components';
@@ -35,19 +35,9 @@ export function upgradeDialogText(
   }
 }
 
-function UpgradeDialogBody({
-  controller,
-  autoDownload,
-}: {
-  controller: UpgradeController;
-  autoDownload: boolean;
-}) {
+function UpgradeDialogBody({ controller }: { controller: UpgradeController }) {
   const c = useUpdate(controller);
   const scope = useModalRoute();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog starts its download once
-  useEffect(() => {
-    if (autoDownload && c.state !== UpgradeState.DONE) void c.downloadAndroid();
-  }, []);
   if (scope && c.forceUpgrade) (scope.route as { willPop?: () => boolean }).willPop = () => false;
   const downloading = c.state === UpgradeState.DOWNLOADING;
   return (
@@ -100,9 +90,12 @@ export async function showUpgradeDialog(controller: UpgradeController, autoDownl
       else if (controller.state !== UpgradeState.DOWNLOADING) void controller.downloadAndroid();
     },
   });
-  await showKZMobileDialog(
+  const closed = showKZMobileDialog(
     controller.forceUpgrade ? [install] : [later, install],
-    <UpgradeDialogBody controller={controller} autoDownload={autoDownload} />,
+    <UpgradeDialogBody controller={controller} />,
     { title: S.current.appUpgradeDialogTitle, barrierDismissible: false },
   );
+  // the dialog is open: the download its opening asked for starts under it
+  if (autoDownload && controller.state !== UpgradeState.DONE) void controller.downloadAndroid();
+  await closed;
 }
