@@ -25,6 +25,7 @@ import css from './login_mobile_main.module.css';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
+import { MobilePasswordPage } from './mobile_pages/mobile_password_page';
 import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
 import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
 import { isTabletLayout } from './mobile_pages/page_units';
@@ -133,6 +134,7 @@ function StepArea({
     case 'loading':
       page = (
         <PageStateHost
+          key={entry.kind}
           make={state.makeLoadingState}
           view={MobileLoadingPage}
           props={{
@@ -164,7 +166,10 @@ function StepArea({
       );
       break;
     case 'company':
-      page = <MobileCompanyPage main={main} />;
+      page = <PageStateHost key={entry.kind} make={state.makeCompanyState} view={MobileCompanyPage} />;
+      break;
+    case 'enterprisePassword':
+      page = <PageStateHost key={entry.kind} make={state.makePasswordState} view={MobilePasswordPage} />;
       break;
     case 'idpSelect':
       page = <MobileSelectIdpPage main={main} />;

@@ -18,6 +18,8 @@ import {
 import { MAIN_PAGE } from './controllers/update_center';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
+import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
+import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
@@ -85,18 +87,26 @@ export class SignInRootState extends PageState {
     return this._props();
   }
 
+  /** How the organisation id step's state is made, on the open scope's root controller. */
+  readonly makeCompanyState: MakePageState<CompanyStepState> = () => new CompanyStepState(this._openMain());
+
+  /** How the account and password step's state is made, on the open scope's root controller. */
+  readonly makePasswordState: MakePageState<PasswordStepState> = () =>
+    new PasswordStepState(this._openMain());
+
   /** How the loading step's state is made: its way out cancels the root controller's start. */
   readonly makeLoadingState: MakePageState<LoadingTimeline> = () =>
     new LoadingTimeline(() => this.main?.cancelLoading());
 
   /** How the single-sign-on step's state is made: on the root's password controller, for its road. */
   makeSsoState(jumpOuter: boolean): MakePageState<SsoWebViewPageState> {
-    return () => {
-      const main = this.main;
-      if (main === null)
-        throw new Error('the single-sign-on step shows only while the sign-in scope is open');
-      return new SsoWebViewPageState(main.password, jumpOuter);
-    };
+    return () => new SsoWebViewPageState(this._openMain().password, jumpOuter);
+  }
+
+  /** A step's state is made only while a sign-in scope is open: the steps are its root controller's. */
+  private _openMain(): LoginMainGetController {
+    if (this.main === null) throw new Error('a sign-in step shows only while the sign-in scope is open');
+    return this.main;
   }
 
   /**

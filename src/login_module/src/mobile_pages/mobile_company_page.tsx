@@ -3,7 +3,6 @@
  * line, the next button and the agreement line. It keeps no sign-in data: everything it shows is
  * the organisation way's controller's, and it rebuilds with that controller's regions.
  */
-import { useEffect } from 'react';
 import { useUpdate } from '../../../base';
 import { designScale, showKZDialog, useDesignScale, useKZColorScheme } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
@@ -16,6 +15,7 @@ import { LoginAssetImage } from '../widgets/login_asset_image';
 import type { AnimationController } from '../widgets/select/animation_controller';
 import { MobileSelectWidget } from '../widgets/select/mobile_select_widget';
 import css from './mobile_company_page.module.css';
+import type { CompanyStepState } from './mobile_company_page_state';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -36,18 +36,18 @@ export async function handleCompanyNext(main: LoginMainGetController): Promise<v
   await password.onCompanyIdSubmit();
 }
 
-/** The page drawing the root controller's organisation way (`main`, the sign-in root's). */
+/** The page drawing its state (`CompanyStepState`, made by the sign-in root's state). */
 export function MobileCompanyPage({
-  main,
+  state,
   animationController,
 }: {
-  main: LoginMainGetController;
+  state: CompanyStepState;
   animationController?: AnimationController | null;
 }) {
-  const { enterprise, password } = main;
+  const { main } = state;
+  const { password } = main;
   const d = useDesignScale();
   const scheme = useKZColorScheme();
-  useEffect(() => enterprise.companyPageShown(), [enterprise]);
   const next = () => {
     void handleCompanyNext(main);
     animationController?.reverse();

@@ -8,6 +8,7 @@ import { IdpInfos } from '../../../didiviv/faas/login';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KitApp, KZMobileToastManager } from '../../../fruit';
+import { PageStateHost } from '../../../page_container';
 import { NEED_UPGRADE_KEY } from '../controllers/enterprise_password_controller';
 import {
   LoginControllerInstanceManager,
@@ -15,6 +16,7 @@ import {
 } from '../controllers/login_main_get_controller';
 import { LoginStep } from '../models/login_types';
 import { MobilePasswordPage } from './mobile_password_page';
+import { PasswordStepState } from './mobile_password_page_state';
 
 let s: IdentityScenario<SimCloud> | null = null;
 let main: LoginMainGetController;
@@ -43,7 +45,7 @@ async function open(
   o.before?.(main);
   const view = render(
     <KitApp>
-      <MobilePasswordPage main={main} />
+      <PageStateHost make={() => new PasswordStepState(main)} view={MobilePasswordPage} />
     </KitApp>,
   );
   await flush();

@@ -3,18 +3,17 @@
  * what it shows and does goes through the organisation-id/password controller; the hub's error
  * line (an answer the dispatch could not act on) shows under the account too.
  */
-import { useEffect } from 'react';
 import { useUpdate } from '../../../base';
 
 import { KZKeyboardHider, useDesignScale, useKZColorScheme } from '../../../fruit';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
-import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
 import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
 import css from './mobile_password_page.module.css';
+import type { PasswordStepState } from './mobile_password_page_state';
 import { PlaceholderTexts } from './page_texts';
 import { openForgetPwd } from './verification_placeholders';
 // the module's colours, read by its sheets
@@ -141,12 +140,11 @@ function ButtonRow({ c }: { c: EnterprisePasswordController }) {
   );
 }
 
-/** The page drawing the root controller's organisation way (`main`, the sign-in root's). */
-export function MobilePasswordPage({ main }: { main: LoginMainGetController }) {
-  const { password: c, enterprise: hub } = main;
+/** The page drawing its state (`PasswordStepState`, made by the sign-in root's state). */
+export function MobilePasswordPage({ state }: { state: PasswordStepState }) {
+  const { password: c, enterprise: hub } = state.main;
   const d = useDesignScale();
   const scheme = useKZColorScheme();
-  useEffect(() => c.passwordPageShown(), [c]);
   return (
     <KZKeyboardHider>
       <div data-testid="mobile-password-page" className={css.page}>

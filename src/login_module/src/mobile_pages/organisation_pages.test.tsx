@@ -11,6 +11,7 @@ import { IdpInfos } from '../../../didiviv/faas/login';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../host';
+import { PageStateHost } from '../../../page_container';
 import { installSignInServices, type SignInTerminal } from '../chain/sign_in_services';
 import {
   LoginControllerInstanceManager,
@@ -20,6 +21,7 @@ import { loginModuleLocalizationsDelegate } from '../localizations/login_module_
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep } from '../models/login_types';
 import { MobileCompanyPage } from './mobile_company_page';
+import { CompanyStepState } from './mobile_company_page_state';
 import { idpRowName, MobileSelectIdpPage } from './mobile_select_idp_page';
 
 let h: TestHost;
@@ -67,6 +69,9 @@ const type = async (text: string) => {
 const storedIds = () =>
   ['sd.env.companyId', 'sd.env.regionId', 'sd.env.workId'].map((k) => config.secure.get(k));
 
+/** The organisation id page as the sign-in root draws it, its state made on the root controller. */
+const companyPage = () => <PageStateHost make={() => new CompanyStepState(main)} view={MobileCompanyPage} />;
+
 describe('the organisation id page', () => {
   it('next is disabled until something is typed; the input starts with the first remembered id', async () => {
     await main.password.setHistoryInfo(
@@ -77,7 +82,7 @@ describe('the organisation id page', () => {
     );
     main.password.companyId = '';
     main.password.companyIdNotEmpty = false;
-    await show(<MobileCompanyPage main={main} />);
+    await show(companyPage());
     expect(input().value).toBe('demo');
     expect(next().getAttribute('data-look')).toBe('disabled');
     await type('acme');
@@ -87,7 +92,7 @@ describe('the organisation id page', () => {
   it('a keyboard submit with an empty input stores nothing and asks nothing', async () => {
     config.secure.set('sd.env.companyId', 'kept');
     const submit = vi.spyOn(main.password, 'findIdpListByLoginIdentifier');
-    await show(<MobileCompanyPage main={main} />);
+    await show(companyPage());
     fireEvent.keyDown(input(), { key: 'Enter' });
     await scene!.settle();
     expect(storedIds()).toEqual(['kept', undefined, undefined]);
@@ -100,7 +105,7 @@ describe('the organisation id page', () => {
     ['I have read and agree to the above agreements.', true],
   ])('the agreement dialog, %s: saved and looked up only after agreeing', async (button, looks) => {
     const lookup = vi.spyOn(main.password, 'findIdpListByLoginIdentifier').mockResolvedValue();
-    await show(<MobileCompanyPage main={main} />);
+    await show(companyPage());
     await type('cn-hangzhou+dir-7');
     tap(next());
     await scene!.settle();
@@ -117,7 +122,7 @@ describe('the organisation id page', () => {
     vi.spyOn(main.password, 'findIdpListByLoginIdentifier').mockImplementation(
       () => new Promise<void>((r) => (finish = r)),
     );
-    await show(<MobileCompanyPage main={main} />);
+    await show(companyPage());
     await type('demo');
     tap(next());
     await scene!.settle();
@@ -135,7 +140,7 @@ describe('the organisation id page', () => {
     main.password.disableInputCompany = true;
     main.password.showError = true;
     main.password.errorMsg = 'Invalid organization ID.';
-    await show(<MobileCompanyPage main={main} />);
+    await show(companyPage());
     expect(input().disabled).toBe(true);
     const lines = screen.getAllByTestId('loginconfig_error').map((e) => e.textContent);
     expect(lines).toEqual([
@@ -145,7 +150,7 @@ describe('the organisation id page', () => {
   });
 
   it('the guide icon opens the help dialog', async () => {
-    await show(<MobileCompanyPage main={main} />);
+    await show(companyPage());
     fireEvent.click(screen.getByTestId('company-guide'));
     await scene!.settle();
     expect(screen.getByTestId('guide-dialog').textContent).toContain('Where can I find it?');

@@ -9,7 +9,6 @@ import { type Controller, useUpdate } from '../../../base';
 import { cx, useDesignScale } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
-import { MobilePasswordPage } from './mobile_password_page';
 import { PlaceholderTexts } from './page_texts';
 import css from './plain_forms.module.css';
 import { noteRender } from './render_probe';
@@ -148,7 +147,6 @@ export function StepPlaceholder({
   if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
-  if (kind === 'enterprisePassword') return <MobilePasswordPage main={main} />;
   if (kind === 'mfaBind') return <MobileMfaTotpBindPage />;
   if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage />;
   if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage />;

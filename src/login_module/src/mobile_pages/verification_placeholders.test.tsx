@@ -15,6 +15,7 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
+import { PageStateHost } from '../../../page_container';
 import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
@@ -22,6 +23,7 @@ import {
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep } from '../models/login_types';
 import { MobilePasswordPage } from './mobile_password_page';
+import { PasswordStepState } from './mobile_password_page_state';
 import { MobileMfaCodeVerifyPage, verificationPlaceholderPages } from './verification_placeholders';
 
 let s: IdentityScenario<SimCloud>;
@@ -139,7 +141,10 @@ describe('the verification stand-ins', () => {
       main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
       await main.password.onCompanyIdSubmit();
     });
-    const view = renderKitScene(<MobilePasswordPage main={main} />, '/password');
+    const view = renderKitScene(
+      <PageStateHost make={() => new PasswordStepState(main)} view={MobilePasswordPage} />,
+      '/password',
+    );
     await act(() => pageRouterOf(host).openContainer('/password'));
     await view.settle();
     await act(async () => {
