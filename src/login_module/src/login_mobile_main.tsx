@@ -4,7 +4,7 @@
  * follows `updateMainPage`; the keep-signed-in box and the error lines have regions of their own.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { Get, processSlot, useUpdate } from '../../base';
+import { processSlot, useUpdate } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
 import { Endpoint } from '../../didiviv/net';
 import {
@@ -18,7 +18,7 @@ import {
 } from '../../fruit';
 import { hasHost, host } from '../../host';
 import { PageStateHost } from '../../page_container';
-import { LoginMainGetController } from './controllers/login_main_get_controller';
+import type { LoginMainGetController } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import { LoginTexts } from './localizations/login_module_localizations';
 import css from './login_mobile_main.module.css';
@@ -48,7 +48,6 @@ import {
   OperationType,
 } from './models/login_types';
 import { type LoginMobilePageProps, SignInRootState, startRootPage } from './sign_in_root_state';
-import { LoginDataBuilder } from './utils/login_data_builder';
 import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';
 import { LoginTextButton } from './widgets/button/login_text_button';
 // the module's colours, read by its sheets
@@ -182,7 +181,14 @@ function StepArea({
       {entry.frame === null ? (
         <div className={css.whole}>{page}</div>
       ) : (
-        <NormalContainer main={main} step={step} width={entry.frame} keyboardInset={inset} props={props}>
+        <NormalContainer
+          main={main}
+          step={step}
+          width={entry.frame}
+          keyboardInset={inset}
+          props={props}
+          onClose={() => state.closeSignIn()}
+        >
           {page}
         </NormalContainer>
       )}
@@ -196,6 +202,7 @@ function NormalContainer({
   width,
   keyboardInset: inset,
   props,
+  onClose: close,
   children,
 }: {
   main: LoginMainGetController;
@@ -203,6 +210,7 @@ function NormalContainer({
   width: number;
   keyboardInset: number;
   props: LoginMobilePageProps;
+  onClose: () => void;
   children: ReactNode;
 }) {
   const d = useDesignScale();
@@ -216,10 +224,6 @@ function NormalContainer({
   const titleArea = showEnterpriseTitleArea(main.versionType, step);
   const h = frameAreaHeight({ screenHeight: screenHeightUnits(), safeTop: 0, tablet, phone, keyboardOpen });
   const layout = frameLayout({ tablet, edition: main.versionType, titleArea, h });
-  const close = () => {
-    new LoginDataBuilder().saveVpcState(main.enterprise.isVpc);
-    main.onLoginProcessEnd?.();
-  };
   const toggleEnv = () => {
     const s = main.getStep();
     if (s !== LoginStep.companyId && s !== LoginStep.normalLoginWaySelect) return;
@@ -345,9 +349,4 @@ function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; pr
       ) : null}
     </div>
   );
-}
-
-/** The registered root controller, for the pages it shows. */
-export function findRootController(): LoginMainGetController {
-  return Get.find(LoginMainGetController);
 }

@@ -23,6 +23,7 @@ import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
+import { LoginDataBuilder } from './utils/login_data_builder';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -101,6 +102,14 @@ export class SignInRootState extends PageState {
   /** How the single-sign-on step's state is made: on the root's password controller, for its road. */
   makeSsoState(jumpOuter: boolean): MakePageState<SsoWebViewPageState> {
     return () => new SsoWebViewPageState(this._openMain().password, jumpOuter);
+  }
+
+  /** The sign-in's close control: the VPC choice is kept and the sign-in ends. */
+  closeSignIn(): void {
+    const main = this.main;
+    if (main === null) return;
+    new LoginDataBuilder().saveVpcState(main.enterprise.isVpc);
+    main.onLoginProcessEnd?.();
   }
 
   /** A step's state is made only while a sign-in scope is open: the steps are its root controller's. */
