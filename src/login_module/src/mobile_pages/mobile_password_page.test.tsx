@@ -21,8 +21,10 @@ import { PasswordStepState } from './mobile_password_page_state';
 let s: IdentityScenario<SimCloud> | null = null;
 let main: LoginMainGetController;
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // the page's state goes, spending the upgrade mark, in the microtask after its view
+  await act(async () => {});
   Get.reset({ force: true });
   s?.dispose();
   s = null;

@@ -74,8 +74,10 @@ const tap = async (el: HTMLElement) => {
   await scene.settle();
 };
 
-afterEach(() => {
+afterEach(async () => {
   scene.unmount();
+  // a step's state goes (the password step's spends the upgrade mark) in the microtask after its view
+  await act(async () => {});
   Get.reset({ force: true });
   s.dispose();
   vi.restoreAllMocks();
