@@ -101,13 +101,13 @@ export {
   transferStatusIntValue,
 } from './models/transfer_records';
 export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './nfc/nfc_utils';
-export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export {
   IN_APP_WEB_VIEW_ROUTE,
   InAppWebViewPage,
   inAppWebViewRoute,
   launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view/in_app_web_view';
+export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export { Login } from './pages/login/login';
 export {
   LoginPageState,
