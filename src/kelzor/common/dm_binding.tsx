@@ -11,10 +11,11 @@ import {
   showKZMobileDialog as showKitMobileDialog,
   showKZMobileToast,
 } from '../../fruit';
-import { BoostChannel, BoostNavigator } from '../../page_container';
+import { BoostChannel, BoostNavigator, PageStateHost } from '../../page_container';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
-import { LOGOUT_COUNT_DOWN_SECONDS, LogoutDialog } from '../pages/settings/dm/logout_dialog';
+import { LogoutDialog } from '../pages/settings/dm/logout_dialog';
+import { LOGOUT_COUNT_DOWN_SECONDS, LogoutCountDown } from '../pages/settings/dm/logout_dialog_state';
 import { LoginController } from '../providers/login_controller';
 import { EventBus } from './event_bus';
 
@@ -114,7 +115,7 @@ export const overlayBindingUi: DmBindingUi = {
     };
     void showKitMobileDialog(
       15 * d,
-      <LogoutDialog content={content} onTimeout={run} />,
+      <PageStateHost make={() => new LogoutCountDown(run)} view={LogoutDialog} props={{ content }} />,
       confirmText ?? FruitTexts.text('confirm'),
       { left: 24 * d, top: 24 * d, right: 24 * d, bottom: 24 * d },
       260 * d,
