@@ -547,13 +547,17 @@ function buildSegmentView(s: Segment, i: number, ctx: ViewContext): ReactNode {
 
 /**
  * The segments and views of a text, kept between texts: a view stays the same object while its
- * segment (kind, content, language) is unchanged at its place.
+ * segment (kind, content, language) is unchanged at its place. A text that extends the previous
+ * one costs the segments from the first that can still change on: the final ones before it are
+ * neither read again nor compared.
  */
 export class SegmentViews {
   private readonly _segmenter = new MarkdownSegmenter();
   private _last: string | null = null;
   segments: Segment[] = [];
   views: ReactNode[] = [];
+  /** Segments the last update had to compare with the previous ones (the others were final). */
+  compared = 0;
   private _ctx: ViewContext | null = null;
 
   update(data: string, ctx: ViewContext): ReactNode[] {
@@ -563,8 +567,11 @@ export class SegmentViews {
     if (text === this._last && sameCtx) return this.views;
     this._last = text;
     const next = this._segmenter.parse(text);
-    const views: ReactNode[] = [];
-    for (let i = 0; i < next.length; i++) {
+    // the segmenter's final segments are the previous ones, unchanged: their views go on as they are
+    const kept = sameCtx ? Math.min(this._segmenter.kept, this.views.length) : 0;
+    const views: ReactNode[] = this.views.slice(0, kept);
+    this.compared = next.length - kept;
+    for (let i = kept; i < next.length; i++) {
       const old = this.segments[i];
       views.push(
         sameCtx && old && segmentEquals(old, next[i]!) ? this.views[i] : buildSegmentView(next[i]!, i, ctx),
