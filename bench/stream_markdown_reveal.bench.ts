@@ -14,6 +14,8 @@
  *   was in the page (target under 1 s, and under 1 s shown at once), and until its last piece
  *   shown as written had been read as markdown.
  *
+ * Each trace ends with the reply still on the page: taking it off is no tick's or chunk's work.
+ *
  * Printed, nothing asserted on time. Needs Chromium.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -90,6 +92,7 @@ async function ticksAt(
 ): Promise<{ perTick: number; longest: number }> {
   await call(page, 'prepare', shown);
   const tasks = await traced(cdp, () => call(page, 'reveal', shown + 600));
+  await call(page, 'close', null);
   return { perTick: sum(tasks) / 200, longest: Math.max(...tasks) };
 }
 
@@ -114,6 +117,7 @@ benchInChromium({
     const tasks = await traced(cdp, async () => {
       wall = await call<number>(page, 'reveal', 20_000);
     });
+    await call(page, 'close', null);
     lines.push(
       `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
         `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
@@ -129,6 +133,7 @@ benchInChromium({
         const tasks = await traced(cdp, async () => {
           after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
         });
+        await call(page, 'close', null);
         const over = tasks.filter((t) => t > 50).length;
         const times = `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
         parts.push(
