@@ -126,11 +126,15 @@ const CodePiece = memo(function CodePiece({
   const [rich, setRich] = useState(eager);
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
-  const lines = code.endsWith('\n') ? code.slice(0, -1) : code;
+  const ended = code.endsWith('\n');
+  const lines = ended ? code.slice(0, -1) : code;
   const nodes = useMemo(() => (rich ? highlightCode(lines, language) : null), [rich, lines, language]);
   return (
     <span ref={ref} data-md-code-piece="" data-md-pending={nodes ? undefined : ''} className={sheet.piece}>
       {nodes ?? lines}
+      {/* The block's end breaks the line on screen and in a copy; the break itself stays in the
+          page's text, unrendered, so that the code's text there is the code as written. */}
+      {ended ? <span hidden>{'\n'}</span> : null}
     </span>
   );
 });

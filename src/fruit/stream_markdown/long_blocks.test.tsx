@@ -105,7 +105,7 @@ describe('a long code block', () => {
     }
   });
 
-  it('streamed in chunks, shows every character of the code', () => {
+  it('streamed in chunks or shown at once, its text is the code, line breaks and all', () => {
     const host = createTestHost();
     const code = CODE[0]![1];
     const reply = `Before\n\n\`\`\`ts\n${code}\n\`\`\`\n\nAfter`;
@@ -114,10 +114,13 @@ describe('a long code block', () => {
       view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
       if (end >= reply.length) break;
     }
-    // each piece a block of its lines: the line break that ends a piece is the block's end
-    const lines = codePieces(code).map((p) => (p.endsWith('\n') ? p.slice(0, -1) : p));
-    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(lines.join(''));
+    // each piece a block of its lines, and the line break that ends a piece still in the text
+    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(code);
     expect(view.container.querySelectorAll('[data-md-code-piece]').length).toBe(codePieces(code).length);
+    // shown whole at once, the later pieces as written until highlighted: the same text
+    const whole = render(<MarkdownRenderer data={reply} selectable useTableWidget />);
+    expect(whole.container.querySelector('[data-md-pending]')).not.toBeNull();
+    expect(whole.container.querySelector('code[data-language]')!.textContent).toBe(code);
     host.dispose();
   });
 });
