@@ -352,6 +352,8 @@ class TextBlockViews {
   private _cuts: (readonly BlockPiece[])[] = [];
   private _sources: string[] = [];
   private _defines: boolean[] = [];
+  /** Whether each source has a bracket (may use a definition): looked for once per source. */
+  private _brackets: boolean[] = [];
   private _refs: (References | null)[] = [];
   private _views: ReactNode[] = [];
   private _shown = false;
@@ -375,12 +377,14 @@ class TextBlockViews {
     this._cuts = cuts;
     const sources: string[] = [];
     const defines: boolean[] = [];
+    const brackets: boolean[] = [];
     for (let i = 0; i < items.length; i++) {
       const it = items[i]!;
       const old = this._items[i];
       if (old && old.raw === it.raw && samePiece(old.piece, it.piece)) {
         sources.push(this._sources[i]!);
         defines.push(this._defines[i]!);
+        brackets.push(this._brackets[i]!);
         continue;
       }
       // the text passes work within a line or a paragraph, so per block they give what they give the whole
@@ -389,9 +393,10 @@ class TextBlockViews {
       );
       sources.push(src);
       defines.push(mayDefine(src));
+      brackets.push(src.includes('['));
     }
     const all = this._references.gather(sources.filter((_, i) => defines[i]));
-    const refs = sources.map((b) => (b.includes('[') ? all : null));
+    const refs = brackets.map((b) => (b ? all : null));
     const views = items.map((it, i) =>
       this._views[i] !== undefined &&
       this._sources[i] === sources[i] &&
@@ -414,6 +419,7 @@ class TextBlockViews {
     this._items = items;
     this._sources = sources;
     this._defines = defines;
+    this._brackets = brackets;
     this._refs = refs;
     this._views = views;
     this._shown = true;

@@ -257,7 +257,9 @@ function readLine(s: ReadState, line: string, isLast: boolean): void {
     s.segments.push(seg('codeBlock', ''));
     return;
   }
-  s.text += `${line}\n`;
+  // The last line's end would be trimmed off anyway; without it, a text of that line alone stays
+  // a slice of the reply, not a copy of it made for every chunk of a long line.
+  s.text = isLast ? s.text + line : `${s.text}${line}\n`;
 }
 
 function finish(s: ReadState): Segment[] {
