@@ -21,7 +21,7 @@ import { MathView } from './math_view';
 import { MarkdownSegmenter, type Segment, segmentEquals } from './segmenter';
 import { CustomSelectableRegion } from './selectable_region';
 import { SuggestionCardWidget } from './suggestion_card';
-import { boundTableRows, keepEqualRows, parseTableRows, type TableRows } from './table_rows';
+import { boundTable, keepEqualRows, type TableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
 import './theme/palette.css';
 import {
@@ -509,7 +509,7 @@ const LongText = memo(function LongText({ text }: { text: string }) {
 const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
   const kept = useRef<TableRows>([]);
   const { rows, rest } = useMemo(() => {
-    const bounded = boundTableRows(parseTableRows(content));
+    const bounded = boundTable(content);
     kept.current = keepEqualRows(kept.current, bounded.rows);
     return { rows: kept.current, rest: bounded.rest };
   }, [content]);
