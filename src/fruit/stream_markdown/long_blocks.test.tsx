@@ -9,7 +9,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { codePieces, LONG_CODE } from './code_block';
 import { MarkdownRenderer } from './markdown_renderer';
 import { markdownParser } from './markdown_tokens';
-import { BLOCK_PIECE, cutLongBlock, LONG_BLOCK } from './text_blocks';
+import { BLOCK_PIECE, cutLongBlock, DENSE_PIECE, LONG_BLOCK } from './text_blocks';
 
 const TEXTS: [string, string][] = [
   ['nested stars', `${'*'.repeat(30_000)}x${'*'.repeat(30_000)}`],
@@ -36,6 +36,17 @@ describe('cutLongBlock', () => {
       expect(before).toEqual(part);
     }
   });
+
+  it.each(TEXTS.slice(0, 2))(
+    '%s: past its first piece, a run without a space grows in short pieces',
+    (_n, text) => {
+      // the growing last piece is read again by every chunk: it must stay as short as the others
+      for (let end = 3 * BLOCK_PIECE + 2; end < text.length; end += 1_999) {
+        const pieces = cutLongBlock(text.slice(0, end));
+        for (const p of pieces.slice(1)) expect(p.text.length).toBeLessThanOrEqual(DENSE_PIECE + 2);
+      }
+    },
+  );
 
   it('takes over no piece of a text that this one does not extend', () => {
     const text = 'word '.repeat(10_000);
