@@ -14,6 +14,9 @@
  *   was in the page (target under 1 s, and under 1 s shown at once), and until its last piece
  *   shown as written had been read as markdown.
  *
+ * Each trace ends with the reply still on the page: taking it off (and collecting what it freed)
+ * is no tick's or chunk's work.
+ *
  * Printed, nothing asserted on time. Needs Chromium.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -83,13 +86,25 @@ const call = <T>(page: Page, fn: string, arg: unknown) =>
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
+/**
+ * Takes the last reply off the page and collects its garbage, both outside any trace: a megabyte
+ * reply's nodes freed would otherwise be collected in the next measurement's window.
+ */
+async function close(page: Page, cdp: CDPSession): Promise<void> {
+  await call(page, 'close', null);
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
 async function ticksAt(
   page: Page,
   cdp: CDPSession,
   shown: number,
 ): Promise<{ perTick: number; longest: number }> {
   await call(page, 'prepare', shown);
+  // what showing the first part at once left behind is no tick's garbage
+  await cdp.send('HeapProfiler.collectGarbage');
   const tasks = await traced(cdp, () => call(page, 'reveal', shown + 600));
+  await close(page, cdp);
   return { perTick: sum(tasks) / 200, longest: Math.max(...tasks) };
 }
 
@@ -110,10 +125,12 @@ benchInChromium({
         `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms)`,
     );
     await call(page, 'prepare', 40);
+    await cdp.send('HeapProfiler.collectGarbage');
     let wall = 0;
     const tasks = await traced(cdp, async () => {
       wall = await call<number>(page, 'reveal', 20_000);
     });
+    await close(page, cdp);
     lines.push(
       `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
         `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
@@ -129,6 +146,7 @@ benchInChromium({
         const tasks = await traced(cdp, async () => {
           after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
         });
+        await close(page, cdp);
         const over = tasks.filter((t) => t > 50).length;
         const times = `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
         parts.push(

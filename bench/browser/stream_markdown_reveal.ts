@@ -4,7 +4,8 @@
  * benchmark reads the main thread's work from the browser's trace; this page only starts the
  * reveals and says when they end. `hostile` feeds the chat's `MarkdownRenderer` a long or hostile
  * reply as a chat view does (the whole text so far per chunk, or all at once) and says how long
- * after the last chunk its whole text was in the page. Called through `kelzorReveal`.
+ * after the last chunk its whole text was in the page. `close` takes the reply off the page, outside
+ * what the benchmark traces. Called through `kelzorReveal`.
  */
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -42,7 +43,10 @@ async function prepare(shown: number): Promise<void> {
   open = { root, box, c };
 }
 
-/** Hands over the reply up to `total` characters as the last token; resolves when it is all revealed. */
+/**
+ * Hands over the reply up to `total` characters as the last token; resolves when it is all
+ * revealed, the reply still on the page (`close` takes it off).
+ */
 async function reveal(total: number): Promise<number> {
   const o = open!;
   const t0 = performance.now();
@@ -50,12 +54,16 @@ async function reveal(total: number): Promise<number> {
   o.c.complete();
   await finished;
   await frame();
-  const ms = performance.now() - t0;
-  o.root.unmount();
-  o.box.remove();
+  return performance.now() - t0;
+}
+
+/** Takes the last reply off the page: apart, so that a trace of a reveal holds none of it. */
+async function close(): Promise<void> {
+  const o = open;
   open = null;
+  o?.root.unmount();
+  o?.box.remove();
   await idle();
-  return ms;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -71,6 +79,7 @@ async function hostile([kind, chunk]: [string, number]): Promise<{ shown: number
   box.style.width = '390px';
   document.body.append(box);
   const root = createRoot(box);
+  open = { root, box, c: new StreamMarkdownController() };
   const show = (text: string) =>
     root.render(createElement(MarkdownRenderer, { data: text, selectable: true, useTableWidget: true }));
   let last = performance.now();
@@ -85,10 +94,7 @@ async function hostile([kind, chunk]: [string, number]): Promise<{ shown: number
   while (pendingRuns() > 0 || box.querySelector('[data-md-pending]')) await idle();
   await frame();
   const read = performance.now() - last;
-  root.unmount();
-  box.remove();
-  await idle();
   return { shown, read };
 }
 
-(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal, hostile };
+(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal, close, hostile };

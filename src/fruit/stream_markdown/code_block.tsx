@@ -78,8 +78,12 @@ export function highlightCode(code: string, language: string): ReactNode[] {
   }
 }
 
-/** Code longer than this is highlighted in pieces of whole lines (`codePieces`). */
-export const LONG_CODE = 8_192;
+/**
+ * Code longer than this is highlighted in pieces of whole lines (`codePieces`): the highlighter
+ * costs far more per character than the markdown engine, so a chunk of code must cost the piece
+ * it grew, not all of the code again.
+ */
+export const LONG_CODE = 2_048;
 const CODE_PIECE = 2_048;
 
 /**
@@ -106,13 +110,12 @@ export function codePieces(code: string): string[] {
   return pieces;
 }
 
-/** The pieces of a long code block met first shown that are highlighted at once. */
-const EAGER_CODE_PIECES = 4;
-
 /**
  * One piece of a long code block, a block of its own lines (its last line break is the block's
- * end), highlighted again only when its text changes. Not `eager` (a block shown whole at once,
- * past its first pieces) it shows its lines as written first and is highlighted in a later slice.
+ * end), highlighted again only when its text changes. Not `eager` (every piece but the first) it
+ * shows its lines as written first and is highlighted in a later slice: a chunk of streamed code
+ * or a long block shown whole costs a render one piece's highlighting, the others come a slice
+ * each.
  */
 const CodePiece = memo(function CodePiece({
   code,
@@ -126,26 +129,25 @@ const CodePiece = memo(function CodePiece({
   const [rich, setRich] = useState(eager);
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
-  const lines = code.endsWith('\n') ? code.slice(0, -1) : code;
+  const ended = code.endsWith('\n');
+  const lines = ended ? code.slice(0, -1) : code;
   const nodes = useMemo(() => (rich ? highlightCode(lines, language) : null), [rich, lines, language]);
   return (
     <span ref={ref} data-md-code-piece="" data-md-pending={nodes ? undefined : ''} className={sheet.piece}>
       {nodes ?? lines}
+      {/* The block's end breaks the line on screen and in a copy; the break itself stays in the
+          page's text, unrendered, so that the code's text there is the code as written. */}
+      {ended ? <span hidden>{'\n'}</span> : null}
     </span>
   );
 });
 
 function CodeText({ code, language }: { code: string; language: string }) {
-  // pieces there when the block was first shown, past the first few, wait for a slice
-  const first = useRef<number | null>(null);
   if (code.length <= LONG_CODE) return <>{highlightCode(code, language)}</>;
-  const pieces = codePieces(code);
-  first.current ??= pieces.length;
-  const met = first.current;
   return (
     <>
-      {pieces.map((piece, i) => (
-        <CodePiece key={i} code={piece} language={language} eager={i < EAGER_CODE_PIECES || i >= met - 1} />
+      {codePieces(code).map((piece, i) => (
+        <CodePiece key={i} code={piece} language={language} eager={i === 0} />
       ))}
     </>
   );

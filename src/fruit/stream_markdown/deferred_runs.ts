@@ -66,13 +66,22 @@ function slice(): void {
   timer = null;
   const start = performance.now();
   let filled = 0;
+  // A slice starts with one run and at most doubles its batch: runs of one text can cost a
+  // hundred times what the cheap runs before them did, and a batch sized by those would hold
+  // the thread far past the slice.
+  let batchMost = 1;
   for (
     let elapsed = 0;
     elapsed < SLICE_MS && filled < MAX_PER_SLICE && next();
     elapsed = performance.now() - start
   ) {
     const batch: Pending[] = [];
-    const fit = Math.min(MAX_PER_SLICE - filled, Math.max(1, Math.floor((SLICE_MS - elapsed) / perRun)));
+    const fit = Math.min(
+      MAX_PER_SLICE - filled,
+      batchMost,
+      Math.max(1, Math.floor((SLICE_MS - elapsed) / perRun)),
+    );
+    batchMost *= 2;
     for (let p = next(); p && batch.length < fit; p = next()) {
       drop(p);
       batch.push(p);

@@ -9,7 +9,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { codePieces, LONG_CODE } from './code_block';
 import { MarkdownRenderer } from './markdown_renderer';
 import { markdownParser } from './markdown_tokens';
-import { BLOCK_PIECE, cutLongBlock, LONG_BLOCK } from './text_blocks';
+import { BLOCK_PIECE, cutLongBlock, DENSE_PIECE, LONG_BLOCK } from './text_blocks';
 
 const TEXTS: [string, string][] = [
   ['nested stars', `${'*'.repeat(30_000)}x${'*'.repeat(30_000)}`],
@@ -36,6 +36,17 @@ describe('cutLongBlock', () => {
       expect(before).toEqual(part);
     }
   });
+
+  it.each(TEXTS.slice(0, 2))(
+    '%s: past its first piece, a run without a space grows in short pieces',
+    (_n, text) => {
+      // the growing last piece is read again by every chunk: it must stay as short as the others
+      for (let end = 3 * BLOCK_PIECE + 2; end < text.length; end += 1_999) {
+        const pieces = cutLongBlock(text.slice(0, end));
+        for (const p of pieces.slice(1)) expect(p.text.length).toBeLessThanOrEqual(DENSE_PIECE + 2);
+      }
+    },
+  );
 
   it('takes over no piece of a text that this one does not extend', () => {
     const text = 'word '.repeat(10_000);
@@ -105,7 +116,7 @@ describe('a long code block', () => {
     }
   });
 
-  it('streamed in chunks, shows every character of the code', () => {
+  it('streamed in chunks or shown at once, its text is the code, line breaks and all', () => {
     const host = createTestHost();
     const code = CODE[0]![1];
     const reply = `Before\n\n\`\`\`ts\n${code}\n\`\`\`\n\nAfter`;
@@ -114,10 +125,13 @@ describe('a long code block', () => {
       view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
       if (end >= reply.length) break;
     }
-    // each piece a block of its lines: the line break that ends a piece is the block's end
-    const lines = codePieces(code).map((p) => (p.endsWith('\n') ? p.slice(0, -1) : p));
-    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(lines.join(''));
+    // each piece a block of its lines, and the line break that ends a piece still in the text
+    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(code);
     expect(view.container.querySelectorAll('[data-md-code-piece]').length).toBe(codePieces(code).length);
+    // shown whole at once, the later pieces as written until highlighted: the same text
+    const whole = render(<MarkdownRenderer data={reply} selectable useTableWidget />);
+    expect(whole.container.querySelector('[data-md-pending]')).not.toBeNull();
+    expect(whole.container.querySelector('code[data-language]')!.textContent).toBe(code);
     host.dispose();
   });
 });

@@ -97,6 +97,8 @@ describe('segment views', () => {
     expect(b.slice(0, 3)).toEqual(a.slice(0, 3));
     for (let i = 0; i < 3; i++) expect(b[i]).toBe(a[i]);
     expect(b[3]).not.toBe(a[3]);
+    // the text and the code were closed by later lines: only the quote and the last text were compared
+    expect(views.compared).toBe(2);
     expect(views.update('intro\n```js\nx\n```\n> q\nlast word  ', ctx)).toBe(b);
   });
 

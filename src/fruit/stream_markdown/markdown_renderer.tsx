@@ -21,7 +21,7 @@ import { MathView } from './math_view';
 import { MarkdownSegmenter, type Segment, segmentEquals } from './segmenter';
 import { CustomSelectableRegion } from './selectable_region';
 import { SuggestionCardWidget } from './suggestion_card';
-import { boundTableRows, keepEqualRows, parseTableRows, type TableRows } from './table_rows';
+import { boundTable, keepEqualRows, type TableRows } from './table_rows';
 import { MarkdownTableWidget } from './table_widget';
 import './theme/palette.css';
 import {
@@ -352,6 +352,8 @@ class TextBlockViews {
   private _cuts: (readonly BlockPiece[])[] = [];
   private _sources: string[] = [];
   private _defines: boolean[] = [];
+  /** Whether each source has a bracket (may use a definition): looked for once per source. */
+  private _brackets: boolean[] = [];
   private _refs: (References | null)[] = [];
   private _views: ReactNode[] = [];
   private _shown = false;
@@ -375,12 +377,14 @@ class TextBlockViews {
     this._cuts = cuts;
     const sources: string[] = [];
     const defines: boolean[] = [];
+    const brackets: boolean[] = [];
     for (let i = 0; i < items.length; i++) {
       const it = items[i]!;
       const old = this._items[i];
       if (old && old.raw === it.raw && samePiece(old.piece, it.piece)) {
         sources.push(this._sources[i]!);
         defines.push(this._defines[i]!);
+        brackets.push(this._brackets[i]!);
         continue;
       }
       // the text passes work within a line or a paragraph, so per block they give what they give the whole
@@ -389,9 +393,10 @@ class TextBlockViews {
       );
       sources.push(src);
       defines.push(mayDefine(src));
+      brackets.push(src.includes('['));
     }
     const all = this._references.gather(sources.filter((_, i) => defines[i]));
-    const refs = sources.map((b) => (b.includes('[') ? all : null));
+    const refs = brackets.map((b) => (b ? all : null));
     const views = items.map((it, i) =>
       this._views[i] !== undefined &&
       this._sources[i] === sources[i] &&
@@ -414,6 +419,7 @@ class TextBlockViews {
     this._items = items;
     this._sources = sources;
     this._defines = defines;
+    this._brackets = brackets;
     this._refs = refs;
     this._views = views;
     this._shown = true;
@@ -503,7 +509,7 @@ const LongText = memo(function LongText({ text }: { text: string }) {
 const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
   const kept = useRef<TableRows>([]);
   const { rows, rest } = useMemo(() => {
-    const bounded = boundTableRows(parseTableRows(content));
+    const bounded = boundTable(content);
     kept.current = keepEqualRows(kept.current, bounded.rows);
     return { rows: kept.current, rest: bounded.rest };
   }, [content]);
@@ -547,13 +553,17 @@ function buildSegmentView(s: Segment, i: number, ctx: ViewContext): ReactNode {
 
 /**
  * The segments and views of a text, kept between texts: a view stays the same object while its
- * segment (kind, content, language) is unchanged at its place.
+ * segment (kind, content, language) is unchanged at its place. A text that extends the previous
+ * one costs the segments from the first that can still change on: the final ones before it are
+ * neither read again nor compared.
  */
 export class SegmentViews {
   private readonly _segmenter = new MarkdownSegmenter();
   private _last: string | null = null;
   segments: Segment[] = [];
   views: ReactNode[] = [];
+  /** Segments the last update had to compare with the previous ones (the others were final). */
+  compared = 0;
   private _ctx: ViewContext | null = null;
 
   update(data: string, ctx: ViewContext): ReactNode[] {
@@ -563,8 +573,11 @@ export class SegmentViews {
     if (text === this._last && sameCtx) return this.views;
     this._last = text;
     const next = this._segmenter.parse(text);
-    const views: ReactNode[] = [];
-    for (let i = 0; i < next.length; i++) {
+    // the segmenter's final segments are the previous ones, unchanged: their views go on as they are
+    const kept = sameCtx ? Math.min(this._segmenter.kept, this.views.length) : 0;
+    const views: ReactNode[] = this.views.slice(0, kept);
+    this.compared = next.length - kept;
+    for (let i = kept; i < next.length; i++) {
       const old = this.segments[i];
       views.push(
         sameCtx && old && segmentEquals(old, next[i]!) ? this.views[i] : buildSegmentView(next[i]!, i, ctx),

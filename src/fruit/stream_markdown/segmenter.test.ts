@@ -73,6 +73,27 @@ describe('MarkdownSegmenter', () => {
     }
   });
 
+  it('hands out the segments closed before the last line as the same objects, and says how many', () => {
+    const inc = new MarkdownSegmenter();
+    const a = inc.parse('intro\n```js\nx\n```\n> q\nlast');
+    expect(inc.kept).toBe(0);
+    // a segment is final once a later line has closed it: the quote only when the line after it ended
+    const cases: { name: string; text: string; kept: number }[] = [
+      { name: 'the last line grew', text: 'intro\n```js\nx\n```\n> q\nlast word', kept: 2 },
+      { name: 'a line ended', text: 'intro\n```js\nx\n```\n> q\nlast word\n', kept: 2 },
+      { name: 'a new segment', text: 'intro\n```js\nx\n```\n> q\nlast word\n$$x$$\nend', kept: 3 },
+      { name: 'a rewrite', text: 'other\n```js\nx\n```', kept: 0 },
+    ];
+    let before = a;
+    for (const c of cases) {
+      const next = inc.parse(c.text);
+      expect(next, c.name).toEqual(parseSegments(c.text));
+      expect(inc.kept, c.name).toBe(c.kept);
+      for (let i = 0; i < c.kept; i++) expect(next[i], `${c.name}: segment ${i}`).toBe(before[i]);
+      before = next;
+    }
+  });
+
   it('reads only the new lines of an extension, and afresh after a rewrite', () => {
     const inc = new MarkdownSegmenter();
     const lines = Array.from({ length: 200 }, (_, i) => `line ${i}`);

@@ -79,10 +79,11 @@ function freshState(): ReadState {
   };
 }
 
+/** A copy that reads on from `s`: it starts with no segments of its own (those of `s` are final). */
 function copyState(s: ReadState): ReadState {
   return {
     ...s,
-    segments: [...s.segments],
+    segments: [],
     suggestionRaw: [...s.suggestionRaw],
     table: [...s.table],
     quote: [...s.quote],
@@ -256,7 +257,9 @@ function readLine(s: ReadState, line: string, isLast: boolean): void {
     s.segments.push(seg('codeBlock', ''));
     return;
   }
-  s.text += `${line}\n`;
+  // The last line's end would be trimmed off anyway; without it, a text of that line alone stays
+  // a slice of the reply, not a copy of it made for every chunk of a long line.
+  s.text = isLast ? s.text + line : `${s.text}${line}\n`;
 }
 
 function finish(s: ReadState): Segment[] {
@@ -288,19 +291,30 @@ export function parseSegments(text: string): Segment[] {
  * The same segments as `parseSegments`, for a text that usually extends the previous one. The
  * kept state is the one after the last line that a "\n" ends; that line can never be the last one
  * of an extension, so resuming there reads every later line exactly as a full pass would.
+ *
+ * The segments the kept state has closed are final: no extension changes them. They are handed
+ * out as the same objects every time, and `kept` says how many leading segments of a result are
+ * those of the previous result, so a caller compares (and rebuilds) only from there on.
  */
 export class MarkdownSegmenter {
   private _text = '';
   /** Offset just past the last "\n" of `_text`: where the resumed reading starts. */
   private _resumeAt = 0;
   private _state: ReadState = freshState();
+  /** Segments of the kept state after the previous parse: final ones, shared with its result. */
+  private _settled = 0;
+  /** Leading segments of the last result that are the previous result's, unchanged. */
+  kept = 0;
   /** Lines read through the kept state (full passes count every line). */
   linesRead = 0;
 
   parse(text: string): Segment[] {
-    if (!(startsWithText(text, this._text) && text.length >= this._resumeAt)) {
+    if (startsWithText(text, this._text) && text.length >= this._resumeAt) {
+      this.kept = this._settled;
+    } else {
       this._state = freshState();
       this._resumeAt = 0;
+      this.kept = 0;
     }
     let at = this._resumeAt;
     let nl = text.indexOf('\n', at);
@@ -312,9 +326,12 @@ export class MarkdownSegmenter {
     }
     this._resumeAt = at;
     this._text = text;
+    const settled = this._state.segments;
+    this._settled = settled.length;
     const tail = copyState(this._state);
     readLine(tail, text.slice(at), true);
     this.linesRead++;
-    return finish(tail);
+    const open = finish(tail);
+    return open.length === 0 ? [...settled] : settled.concat(open);
   }
 }

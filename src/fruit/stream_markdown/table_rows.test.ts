@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { isMathContent } from './inline_math';
 import { getLanguage } from './language';
 import {
+  boundTable,
   CARD_WIDTHS,
   calcColumnWidths,
   FULL_SCREEN_WIDTHS,
   keepEqualRows,
+  MAX_TABLE_CELLS,
+  MAX_TABLE_COLUMNS,
   parseTableRows,
   splitTableRow,
   tableCopyText,
@@ -51,6 +54,35 @@ describe('parseTableRows', () => {
     expect(parseTableRows(wide)[0]).toHaveLength(500);
     const tall = Array.from({ length: 10_000 }, (_, i) => `| ${i} |`).join('\n');
     expect(parseTableRows(tall)).toHaveLength(10_000);
+  });
+});
+
+describe('boundTable', () => {
+  const row = (from: number, to: number) =>
+    `|${Array.from({ length: to - from }, (_, i) => ` c${from + i} `).join('|')}|`;
+  const wide = row(0, MAX_TABLE_COLUMNS + 2);
+  it.each<[string, string, string]>([
+    ['within the caps', '| a | b |\n|---|---|\n| 1 | $x|y$ |', ''],
+    ['as many cells as a card shows', row(0, MAX_TABLE_COLUMNS), ''],
+    ['an empty cell after the last shown', `${row(0, MAX_TABLE_COLUMNS)} |`, ''],
+    [
+      'two cells more, one a formula with a pipe',
+      `${row(0, MAX_TABLE_COLUMNS)} $a|b$ | c |`,
+      '| $a|b$ | c |',
+    ],
+    ['a wide row and a short one', `${wide}\n| x |`, `|${wide.slice(row(0, MAX_TABLE_COLUMNS).length)}`],
+    [
+      'more rows than cells a card shows',
+      Array.from({ length: MAX_TABLE_CELLS + 2 }, (_, i) => `| ${i} |`).join('\n'),
+      `| ${MAX_TABLE_CELLS} |\n| ${MAX_TABLE_CELLS + 1} |`,
+    ],
+  ])('%s: the rows of a whole parse within the caps, the rest as written', (_name, text, rest) => {
+    const all = parseTableRows(text);
+    const cols = Math.min(MAX_TABLE_COLUMNS, Math.max(...all.map((r) => r.length)));
+    const want = all.slice(0, Math.floor(MAX_TABLE_CELLS / cols)).map((r) => r.slice(0, MAX_TABLE_COLUMNS));
+    const got = boundTable(text);
+    expect(got.rows).toEqual(want);
+    expect(got.rest).toBe(rest);
   });
 });
 

@@ -37,6 +37,14 @@ export function keepEqualRows(prev: TableRows, next: TableRows): TableRows {
  * backslash do not separate cells; an unclosed formula or span takes the rest of the line.
  */
 export function splitTableRow(line: string): string[] {
+  return splitRowUpTo(line, Number.POSITIVE_INFINITY).cells;
+}
+
+/**
+ * The first `most` cells of one trimmed row, and where the row goes on past them (its length
+ * when it does not): a row is read only as far as a card shows it.
+ */
+function splitRowUpTo(line: string, most: number): { cells: string[]; restAt: number } {
   const cells: string[] = [];
   const start = line.startsWith('|') ? 1 : 0;
   const stop = line.length > start && line.endsWith('|') ? line.length - 1 : line.length;
@@ -57,6 +65,7 @@ export function splitTableRow(line: string): string[] {
       cells.push(cell.trim());
       cell = '';
       i++;
+      if (cells.length === most) return { cells, restAt: i };
     } else if (c === '$' || c === '`') {
       const delim = c === '$' && i + 1 < stop && line[i + 1] === '$' ? '$$' : c;
       const close = line.indexOf(delim, i + delim.length);
@@ -76,7 +85,7 @@ export function splitTableRow(line: string): string[] {
   }
   const last = cell.trim();
   if (last) cells.push(last);
-  return cells;
+  return { cells, restAt: line.length };
 }
 
 /** The column count: the most cells of any row. */
@@ -123,28 +132,41 @@ export const MAX_TABLE_CELLS = 1_024;
 export interface BoundedTable {
   /** The rows the card shows. */
   readonly rows: TableRows;
-  /** What the card leaves out, as pipe rows (empty when nothing is left out). */
+  /** What the card leaves out, as written (empty when nothing is left out). */
   readonly rest: string;
 }
 
-const pipeRow = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
-
 /**
- * At most `MAX_TABLE_COLUMNS` columns and `MAX_TABLE_CELLS` cells of `rows`; the cells left out
- * come back as text, so that a table of any size costs a bounded number of cell views and no
- * text is lost. Rows are kept as the same arrays while they fit, so that kept views stay kept.
+ * The card's rows of a table segment and the text it leaves out, read as far as the card shows
+ * it: a row is split into at most `MAX_TABLE_COLUMNS` cells, the rest of it kept as written, so a
+ * row of a hundred thousand cells growing by a chunk costs the cells shown, not a split of all of
+ * them. At most `MAX_TABLE_COLUMNS` columns and `MAX_TABLE_CELLS` cells are shown; the text left
+ * out is the reply's own (rows after the last shown, and a wide row past its last shown cell), so
+ * that a table of any size costs a bounded number of cell views and no text is lost.
  */
-export function boundTableRows(rows: TableRows): BoundedTable {
-  const cols = Math.min(columnCount(rows), MAX_TABLE_COLUMNS);
+export function boundTable(text: string): BoundedTable {
+  const rows: string[][] = [];
+  const lines: string[] = [];
+  const rests: string[] = [];
+  let cols = 0;
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (!line || SEPARATOR_ROW.test(line)) continue;
+    const { cells, restAt } = splitRowUpTo(line, MAX_TABLE_COLUMNS);
+    if (cells.length === 0) continue;
+    // past the last shown cell: more cells when anything but a closing pipe and blanks is left
+    const more = line.slice(restAt);
+    const end = more.trimEnd();
+    const rest = (end.endsWith('|') ? end.slice(0, -1) : end).trim() === '' ? '' : more;
+    rows.push(cells);
+    lines.push(line);
+    rests.push(rest);
+    cols = Math.max(cols, cells.length);
+  }
   const fit = Math.max(1, Math.floor(MAX_TABLE_CELLS / Math.max(1, cols)));
-  const shown = rows.length > fit ? rows.slice(0, fit) : rows;
-  if (shown === rows && cols === columnCount(rows)) return { rows, rest: '' };
-  const rest: string[] = [];
-  const cut = shown.map((row) => {
-    if (row.length <= MAX_TABLE_COLUMNS) return row;
-    rest.push(pipeRow(row.slice(MAX_TABLE_COLUMNS)));
-    return row.slice(0, MAX_TABLE_COLUMNS);
-  });
-  for (let r = shown.length; r < rows.length; r++) rest.push(pipeRow(rows[r]!));
-  return { rows: cut, rest: rest.join('\n') };
+  const shown = Math.min(rows.length, fit);
+  const left: string[] = [];
+  for (let r = 0; r < shown; r++) if (rests[r]) left.push(`|${rests[r]}`);
+  for (let r = shown; r < rows.length; r++) left.push(lines[r]!);
+  return { rows: shown === rows.length ? rows : rows.slice(0, shown), rest: left.join('\n') };
 }

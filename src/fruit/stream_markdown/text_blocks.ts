@@ -207,9 +207,45 @@ export interface BlockPiece {
 
 const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a;
 
-/** Where the piece starting at `at` ends (and how the next one starts), or null when not yet known. */
-function pieceEnd(text: string, at: number): { end: number; inline: boolean; dense: boolean } | null {
+/** Whether `text` has a space or a line break in [from, to). */
+function hasSpaceIn(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (isSpace(text.charCodeAt(i))) return true;
+  return false;
+}
+
+/**
+ * Where a piece of `text` ends at `at + DENSE_PIECE` or just after, kept out of a surrogate pair
+ * and, inside a run of one mark, after an even part of it: "**" pairs stay pairs. (The piece
+ * starts at an even place of a run that began before it.) Needs two characters past that end.
+ */
+function denseEnd(text: string, at: number): number {
+  let end = at + DENSE_PIECE;
+  const mark = text.charCodeAt(end - 1);
+  if (text.charCodeAt(end) === mark) {
+    let from = end - 1;
+    while (from > at && text.charCodeAt(from - 1) === mark) from--;
+    if ((end - from) % 2 === 1) end++;
+  }
+  const c = text.charCodeAt(end);
+  if (c >= 0xdc00 && c <= 0xdfff) end--;
+  return end;
+}
+
+/**
+ * Where the piece starting at `at` ends (and how the next one starts), or null when not yet known.
+ * `dense`: the piece starts in a run without a space.
+ */
+function pieceEnd(
+  text: string,
+  at: number,
+  dense: boolean,
+): { end: number; inline: boolean; dense: boolean } | null {
   const n = text.length;
+  // 0. a run without a space that goes on through a whole dense piece is cut there at once: the
+  //    growing last piece of such a run stays short, as each chunk reads it again
+  if (dense && !hasSpaceIn(text, at, Math.min(n, at + DENSE_PIECE + 2))) {
+    return n < at + DENSE_PIECE + 2 ? null : { end: denseEnd(text, at), inline: true, dense: true };
+  }
   // 1. a line start whose line is not indented, a piece or two on: the next piece reads as blocks
   // looked for in the window only: a line without a break costs each piece its window, not the rest
   const from = at + BLOCK_PIECE;
@@ -226,18 +262,7 @@ function pieceEnd(text: string, at: number): { end: number; inline: boolean; den
     if (text.charCodeAt(i) === 0x20) return { end: i + 1, inline: true, dense: false };
   }
   if (n < spacesTo + 1) return null;
-  let end = at + DENSE_PIECE;
-  const mark = text.charCodeAt(end - 1);
-  if (text.charCodeAt(end) === mark) {
-    // Inside a run of one mark, the part in this piece is even: "**" pairs stay pairs. (The piece
-    // starts at an even place of a run that began before it.)
-    let from = end - 1;
-    while (from > at && text.charCodeAt(from - 1) === mark) from--;
-    if ((end - from) % 2 === 1) end++;
-  }
-  const c = text.charCodeAt(end);
-  if (c >= 0xdc00 && c <= 0xdfff) end--;
-  return { end, inline: true, dense: true };
+  return { end: denseEnd(text, at), inline: true, dense: true };
 }
 
 /**
@@ -264,7 +289,7 @@ export function cutLongBlock(text: string, before: readonly BlockPiece[] = []): 
     }
   }
   while (at < text.length) {
-    const cut = pieceEnd(text, at);
+    const cut = pieceEnd(text, at, dense);
     if (!cut) {
       pieces.push({ text: text.slice(at), inline, cutInLine: false, dense });
       break;
