@@ -33,7 +33,7 @@ export class HttpUtils {
   /** `companyId` when not empty, else region id, "+dir-" and `workId`. */
   officeSiteId = '';
 
-  /** The single instance (the original's factory constructor), which the composition root installs. */
+  /** The single instance, which the composition root installs. */
   static get instance(): HttpUtils {
     return slot.get();
   }
