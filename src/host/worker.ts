@@ -27,7 +27,7 @@ export interface WorkerEnvironment {
 
 /**
  * A worker routine, given its end of the starter's channel. Its first message tells the starter
- * that it listens (the original sends its own port's sending end); it then runs until the end.
+ * that it listens; it then runs until the end.
  */
 export type WorkerRoutine = (port: WorkerPort, env: WorkerEnvironment) => void;
 

@@ -93,7 +93,7 @@ function isWireLogBatch(m: unknown): m is WireLogBatch {
 /** The lines a caller's turn logs travel in one message; a long burst in messages of this many. */
 export const LOG_BATCH_LINES = 64;
 
-/** The worker's first message: it listens now (the original sends its own sending end). */
+/** The worker's first message: it listens now. */
 const READY = { kind: 'ready' } as const;
 
 let logWriterPort: WorkerPort | null = null;

@@ -196,7 +196,7 @@ export abstract class Fingerprint extends BaseService {
 
 /**
  * Client upgrades. The factory has none on Linux: the accessor then yields null and
- * callers skip the upgrade check (the original failed there with a type error).
+ * callers skip the upgrade check instead of failing on a missing manager.
  */
 export abstract class UpgradeManager extends BaseService {
   static readonly typeName = 'UpgradeManager';

@@ -1,4 +1,4 @@
-/** The text form of a map as the original runtime wrote it: "{a: 1, b: }". */
+/** The text form of a map that the stored values and the host's logs use: "{a: 1, b: }". */
 export function mapText(map: Record<string, unknown> | Map<string, unknown>): string {
   const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
   return `{${entries.map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')}}`;

@@ -7,7 +7,7 @@ import { regionIdField } from '../../../utils/region_id';
 import { maskedText } from '../../model_support';
 
 /**
- * The text form of a JSON value as the original runtime printed it, for the `Props` keys that are
+ * The text form of a JSON value as the stored properties hold it, for the `Props` keys that are
  * read "by their text form". Only a text and a number have a text that can read as "true" or as an
  * integer; a boolean prints as "true"/"false"; lists and objects never match (unlike
  * `String(["true"])` in JavaScript, which would give "true").
