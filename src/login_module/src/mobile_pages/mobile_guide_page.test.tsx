@@ -135,20 +135,29 @@ describe('the guide elsewhere', () => {
 
   it('a managed terminal with activation codes: the first Next goes on to "have"; there either card gives enterprise', async () => {
     const { main } = world({ platform: 'linux', terminal: true });
-    // the choice is only recorded: the guide stays, so that both of its cards can be tried
-    const choose = vi.spyOn(main, 'initVersionType').mockImplementation(() => {});
-    openPage();
-    tap('guide-next');
-    await flush();
-    expect(choose).not.toHaveBeenCalled();
-    const c = Get.find(GuideGetController);
-    expect(c.currentStep).toBe(GuideType.have);
-    expect(screen.getByTestId('guide-question').textContent).toBe('Please select how to get started.');
-    expect(cardTitles()).toEqual(['Use Activation Code', 'Use Username']);
-    tap('guide-next');
-    tap('guide-next');
-    expect(choose.mock.calls).toEqual([[VersionType.enterprise], [VersionType.enterprise]]);
-    expect(c.index).toBe(1);
+    const choose = vi.spyOn(main, 'initVersionType');
+    // each card from a fresh guide: the choice ends the guide it was made on
+    for (const card of [0, 1]) {
+      await act(async () => {
+        main.isGuide = true;
+        main.versionType = VersionType.normal;
+        main.update([MAIN_PAGE]);
+      });
+      if (card === 0) openPage();
+      tap('guide-next');
+      await flush();
+      const c = Get.find(GuideGetController);
+      expect(c.currentStep).toBe(GuideType.have);
+      expect(screen.getByTestId('guide-question').textContent).toBe('Please select how to get started.');
+      expect(cardTitles()).toEqual(['Use Activation Code', 'Use Username']);
+      expect(choose).toHaveBeenCalledTimes(card);
+      fireEvent.click(screen.getByTestId(`guide-card-${card}`));
+      tap('guide-next');
+      await flush();
+      expect(choose).toHaveBeenCalledTimes(card + 1);
+      expect(choose).toHaveBeenLastCalledWith(VersionType.enterprise);
+      expect(main.versionType).toBe(VersionType.enterprise);
+    }
   });
 });
 
