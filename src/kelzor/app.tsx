@@ -54,7 +54,9 @@ function loginRoute(settings: RouteSettings): PageRoute {
   return {
     build: (_page: BoostPage) => {
       const reason = args?.logoutReason;
-      return <Login logoutReason={typeof reason === 'string' ? reason : null} />;
+      return (
+        <Login logoutReason={typeof reason === 'string' ? reason : null} services={composition().services} />
+      );
     },
   };
 }

@@ -411,10 +411,8 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   EnvProvider.installOverlayHost(envOverlayHost);
   envSwitch.set(toggleEnvPanel);
   // Terminal management for the sign-in start-up; its account-less session exists only on a
-  // managed terminal that signs in by itself (the platform flags, read when the chain runs). The
-  // sign-in controllers are made with the clients of the host their scope opens in.
+  // managed terminal that signs in by itself (the platform flags, read when the chain runs).
   installSignInServices({
-    clients: () => composition().services,
     terminal: {
       init: (o) => TmsBase.instance().init(o),
       initMeetingInfo: () => TmsBase.instance().initMeetingInfo(),

@@ -16,6 +16,8 @@ import { BoostChannel } from '../../page_container';
 import { Connectivity, KZPlatform } from '../../vazuz';
 import { DeviceUUID } from '../common/device_identity';
 import { Version } from '../common/version';
+import { composition } from '../compose';
+import { fakeOf } from '../testing/compose_for_test';
 import {
   getFileNameWithUrl,
   UPGRADE_KEYS as K,
@@ -61,7 +63,6 @@ function scene(
   Version.fullVersion = RUNNING;
   DeviceUUID.instance().uuid = o.uuid ?? 'device-1';
   const logs = recordLogs();
-  const client = UpgradeClient.instance;
   const progress = new Subject<DownloadProgress>();
   const reports: string[] = [];
   const checks: unknown[] = [];
@@ -70,39 +71,41 @@ function scene(
   const md5Answers = [...(o.md5 ?? [true])];
   let answer = o.answer ?? offer();
   let downloadFails = false;
-  vi.spyOn(client, 'checkUpgrade').mockImplementation(async (opts) => {
-    checks.push(opts);
-    if (answer instanceof Error) throw answer;
-    return VersionCheckResult.fromJson(answer as never);
+  const client = fakeOf(() => new UpgradeClient(), {
+    checkUpgrade: async (opts) => {
+      checks.push(opts);
+      if (answer instanceof Error) throw answer;
+      return VersionCheckResult.fromJson(answer as never);
+    },
+    reportRecord: async (status) => void reports.push(status.name),
+    registerUpgradeDownloadListener: () => progress.asObservable(),
+    checkMd5: async () => md5Answers.shift() ?? true,
+    downloadPackage: async (url, opts) => {
+      downloads.push({ url, savePath: opts.savePath });
+      if (downloadFails) throw new Error('no space');
+      const body = o.body;
+      if (body) {
+        const transport: DownloadTransport = async () => ({
+          status: 200,
+          header: (name) => (name === 'content-length' ? String(body.length) : null),
+          body: (async function* () {
+            yield body;
+          })(),
+        });
+        const run = verifiedDownload({
+          url,
+          savePath: opts.savePath,
+          files: host().files,
+          transport,
+          connectTimeoutMs: 1000,
+          stallTimeoutMs: 1000,
+        });
+        verified.push(run.catch((e: unknown) => e));
+        return;
+      }
+      await host().files.writeText(opts.savePath, 'package');
+    },
   });
-  vi.spyOn(client, 'reportRecord').mockImplementation(async (status) => void reports.push(status.name));
-  vi.spyOn(client, 'registerUpgradeDownloadListener').mockReturnValue(progress.asObservable());
-  vi.spyOn(client, 'downloadPackage').mockImplementation(async (url, opts) => {
-    downloads.push({ url, savePath: opts.savePath });
-    if (downloadFails) throw new Error('no space');
-    const body = o.body;
-    if (body) {
-      const transport: DownloadTransport = async () => ({
-        status: 200,
-        header: (name) => (name === 'content-length' ? String(body.length) : null),
-        body: (async function* () {
-          yield body;
-        })(),
-      });
-      const run = verifiedDownload({
-        url,
-        savePath: opts.savePath,
-        files: host().files,
-        transport,
-        connectTimeoutMs: 1000,
-        stallTimeoutMs: 1000,
-      });
-      verified.push(run.catch((e: unknown) => e));
-      return;
-    }
-    await host().files.writeText(opts.savePath, 'package');
-  });
-  vi.spyOn(client, 'checkMd5').mockImplementation(async () => md5Answers.shift() ?? true);
   vi.spyOn(Connectivity, 'newInstance').mockReturnValue({
     getActiveNetworkInfo: async () => ({ type: o.network ?? 'wifi', state: 'CONNECTED' }),
   } as never);
@@ -110,7 +113,7 @@ function scene(
   vi.spyOn(BoostChannel.instance, 'sendEventToNative').mockImplementation((k, a) => void native.push([k, a]));
   const dialogs: boolean[] = [];
   UpgradeController.dialog = async (_c, auto) => void dialogs.push(auto);
-  const c = Get.put(new UpgradeController());
+  const c = Get.put(new UpgradeController({ ...composition().services, upgradeClient: client }));
   return {
     c,
     config,

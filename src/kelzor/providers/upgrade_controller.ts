@@ -7,21 +7,21 @@
 import type { Subscription } from 'rxjs';
 import { Controller, Log, processSlot } from '../../base';
 import { UpgradeManagerImpl } from '../../didiviv/faas/ota';
-import { ServiceBase } from '../../didiviv/faas/service';
+import type { ServiceBase } from '../../didiviv/faas/service';
 import {
   type DownloadProgress,
   DownloadState,
   ReportStatus,
-  UpgradeClient,
+  type UpgradeClient,
   type VersionCheckResult,
 } from '../../didiviv/faas/upgrade';
 import { assertInsideFolder, fileNameOfUrl, host, isInsideFolder, ScreenUtil } from '../../host';
 import { BoostChannel } from '../../page_container';
 import { Tracer, XTraceBizType } from '../../tracer';
 import { Config, Connectivity, KZPlatform, StoreKeys } from '../../vazuz';
-import { DeviceUUID } from '../common/device_identity';
+import type { DeviceUUID } from '../common/device_identity';
 import { Version } from '../common/version';
-import { LanguageProvider } from './language_provider';
+import type { LanguageProvider } from './language_provider';
 
 /** The upgrade check runs every hour while the app runs. */
 export const UPGRADE_CHECK_INTERVAL_MS = 3_600_000;
@@ -133,14 +133,6 @@ export interface UpgradeServices {
   readonly serviceBase: ServiceBase;
 }
 
-/** The installed services, for a controller made outside the root (tests, a flow before the app). */
-const installedUpgradeServices = (): UpgradeServices => ({
-  upgradeClient: UpgradeClient.instance,
-  languageProvider: LanguageProvider.getInstance(),
-  deviceUUID: DeviceUUID.instance(),
-  serviceBase: ServiceBase.instance,
-});
-
 export class UpgradeController extends Controller {
   private readonly _client: UpgradeClient;
   needUpgrade = false;
@@ -155,7 +147,7 @@ export class UpgradeController extends Controller {
   readonly iosStoreId = IOS_STORE_ID;
   private _timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly _services: UpgradeServices = installedUpgradeServices()) {
+  constructor(private readonly _services: UpgradeServices) {
     super();
     this._client = _services.upgradeClient;
   }

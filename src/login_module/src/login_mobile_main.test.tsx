@@ -8,13 +8,14 @@ import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/
 import { KitApp } from '../../fruit';
 import type { OperatingSystem } from '../../host';
 import { ScreenUtil } from '../../host';
-import { type SignInClients, signInClients } from './chain/sign_in_services';
+import type { SignInClients } from './chain/sign_in_services';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './login_mobile_main';
 import css from './login_mobile_main.module.css';
 import { signInRenderProbe } from './mobile_pages/render_probe';
 import { Global, LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
+import { composedSignInClients } from './testing/sign_in_clients';
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -58,7 +59,8 @@ async function open(
     logoutReason: null,
     ...o.props,
   };
-  const state = new SignInRootState(() => props, o.clients?.(signInClients()));
+  const composed = composedSignInClients();
+  const state = new SignInRootState(() => props, o.clients?.(composed) ?? composed);
   onTestFinished(() => state.dispose());
   state.open();
   render(

@@ -9,7 +9,7 @@ import type { LoginModel } from '../../didiviv/faas/login';
 import { ScreenUtil } from '../../host';
 import type { MakePageState } from '../../page_container';
 import { Config } from '../../vazuz';
-import { type SignInClients, signInClients } from './chain/sign_in_services';
+import type { SignInClients } from './chain/sign_in_services';
 import {
   KEEP_LOGIN_KEY,
   LoginControllerInstanceManager,
@@ -79,7 +79,7 @@ export class SignInRootState extends PageState {
    */
   constructor(
     private readonly _props: () => LoginMobilePageProps,
-    private readonly _clients: SignInClients = signInClients(),
+    private readonly _clients: SignInClients,
   ) {
     super();
   }

@@ -13,32 +13,47 @@ import { type BoostPage, PageStateHost } from '../../../page_container';
 import { AppTexts } from '../../common/app_texts';
 import { S } from '../../generated/l10n';
 import css from './login.module.css';
-import { LoginPageState, loginPageKeyNotifier, loginPageUi } from './login_state';
+import { type LoginPageServices, LoginPageState, loginPageKeyNotifier, loginPageUi } from './login_state';
 
 /** The theme delegates the sign-in route loads: the sign-in module's palette. One list for the app's life. */
 const LOGIN_THEME_DELEGATES = [new LoginThemeDelegate()];
 
 /**
- * The sign-in route page: a new page state for every new value of the page key. `createState`
- * makes the state a page key's view draws (the route's own by default).
+ * The sign-in route page: a new page state for every new value of the page key, made with the
+ * services its route hands in. `createState` makes the state a page key's view draws (the
+ * route's own by default).
  */
 export function Login({
   logoutReason,
+  services,
   createState = defaultLoginPageState,
 }: {
   logoutReason: string | null;
-  createState?: (logoutReason: string | null, page: BoostPage | null) => LoginPageState;
+  services: LoginPageServices;
+  createState?: (
+    logoutReason: string | null,
+    services: LoginPageServices,
+    page: BoostPage | null,
+  ) => LoginPageState;
 }) {
   const key = useUpdate(loginPageKeyNotifier()).value;
   return (
     <ThemeDelegateWidget delegates={LOGIN_THEME_DELEGATES} themeType="blue">
-      <PageStateHost key={key} make={({ page }) => createState(logoutReason, page)} view={LoginView} />
+      <PageStateHost
+        key={key}
+        make={({ page }) => createState(logoutReason, services, page)}
+        view={LoginView}
+      />
     </ThemeDelegateWidget>
   );
 }
 
-function defaultLoginPageState(logoutReason: string | null, page: BoostPage | null): LoginPageState {
-  return new LoginPageState(logoutReason, loginPageUi, page);
+function defaultLoginPageState(
+  logoutReason: string | null,
+  services: LoginPageServices,
+  page: BoostPage | null,
+): LoginPageState {
+  return new LoginPageState(logoutReason, services, loginPageUi, page);
 }
 
 function LoginView({ state }: { state: LoginPageState }) {

@@ -23,6 +23,7 @@ import { BoostNavigator, BoostPage, PageInfo } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import { DeviceInfo } from '../../common/device_identity';
 import { Version } from '../../common/version';
+import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../../providers/app_controllers';
@@ -87,7 +88,7 @@ describe('private-cloud host entries', () => {
     vi.spyOn(PreferenceClient.instance, 'setVendrelEndpoint').mockImplementation(async (...a) => {
       calls.push(a);
     });
-    const page = new LoginPageState(null);
+    const page = new LoginPageState(null, composition().services);
     config.secure.set(VENDREL_ENDPOINT_KEY, 'https://rdq.private.example');
     config.secure.set(
       VENDREL_HOSTS_KEY,
@@ -110,7 +111,7 @@ describe('sign-in success', () => {
     config.plain.set('loginType', '3');
     config.secure.set('sd.env.site', '2');
     const signIn = vi.spyOn(LoginController.find(), 'loginSuccess').mockResolvedValue();
-    const page = new LoginPageState(null);
+    const page = new LoginPageState(null, composition().services);
     await page.onLoginSuccess(
       LoginModel.fromJson({
         LoginToken: 'lt',
@@ -138,7 +139,7 @@ describe("the sign-in root page's inputs", () => {
     const dm = gDmListenableValue();
     dm.accountEnableSwitchPersonalDisabled.value = personalOff;
     dm.desktopEnableScanLoginDisabled.value = scanOff;
-    const page = new LoginPageState('SessionForceQuit');
+    const page = new LoginPageState('SessionForceQuit', composition().services);
     const props = page.signInPageProps();
     expect([
       props.forcedVersionType,
@@ -165,8 +166,8 @@ describe('the keys a sign-in writes', () => {
       UnionId: 'u',
       VpcRegionId: 'cn-vpc',
     });
-    const signIn = new EnterpriseLoginGetController();
-    const page = new LoginPageState(null);
+    const signIn = new EnterpriseLoginGetController(null, composition().services);
+    const page = new LoginPageState(null, composition().services);
     signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
     const ops = config.ops.length;
     await signIn.handleSuccess(model);
@@ -218,8 +219,8 @@ describe('the keys a personal sign-in writes', () => {
   it('the session store once, its access type "1" and kind "3" among them, the login token last', async () => {
     vi.useFakeTimers();
     const config = phone();
-    const signIn = new StandardLoginGetController();
-    const page = new LoginPageState(null);
+    const signIn = new StandardLoginGetController(composition().services);
+    const page = new LoginPageState(null, composition().services);
     signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
     const ops = config.ops.length;
     await signIn.handleLoginResult(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', TenantId: 9 }));
@@ -261,7 +262,7 @@ describe("the sign-in success's further steps", () => {
     open.mockClear();
     Version.isNirvChannel = o.nirv ?? false;
     const logs = recordLogs();
-    const page = new LoginPageState(null);
+    const page = new LoginPageState(null, composition().services);
     try {
       await page.onLoginSuccess(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', ...o.model }));
     } finally {
@@ -433,7 +434,7 @@ describe('the first upgrade check', () => {
   function upgradeScene(o: { network: 'WIFI' | '4G'; dialogFails?: boolean }) {
     phone();
     const calls: string[] = [];
-    const c = new UpgradeController();
+    const c = new UpgradeController(composition().services);
     vi.spyOn(c, 'stopTimer').mockImplementation(() => void calls.push('stop'));
     vi.spyOn(c, 'startTimer').mockImplementation(() => void calls.push('start'));
     vi.spyOn(c, 'compareVersion').mockImplementation(async () => void calls.push('compare'));
@@ -457,7 +458,7 @@ describe('the first upgrade check', () => {
     'on %s the timer rests while compare, check, network and the dialog run in turn',
     async (network, dialog) => {
       const calls = upgradeScene({ network });
-      const page = new LoginPageState(null);
+      const page = new LoginPageState(null, composition().services);
       page.start();
       await page.initFuture;
       expect(calls).toEqual(['stop', 'compare', 'check', 'network', dialog, 'start']);
@@ -467,12 +468,12 @@ describe('the first upgrade check', () => {
 
   it('a failing dialog still restarts the timer, and a second page of the run checks nothing', async () => {
     const calls = upgradeScene({ network: 'WIFI', dialogFails: true });
-    const first = new LoginPageState(null);
+    const first = new LoginPageState(null, composition().services);
     first.start();
     await first.initFuture;
     expect(calls.at(-1)).toBe('start');
     calls.length = 0;
-    const second = new LoginPageState(null);
+    const second = new LoginPageState(null, composition().services);
     second.start();
     await second.initFuture;
     expect(calls).toEqual([]);
@@ -483,7 +484,7 @@ describe('the first upgrade check', () => {
   it('a device whose strategy skips the check never asks', async () => {
     const calls = upgradeScene({ network: 'WIFI' });
     DeviceInfo.getInstance().manufacturer = 'Rokid';
-    const page = new LoginPageState(null);
+    const page = new LoginPageState(null, composition().services);
     page.start();
     await page.initFuture;
     expect(calls).toEqual([]);
@@ -495,12 +496,12 @@ describe("the sign-in page's back key", () => {
   it('never leaves the page while a state lives, also across a new page key; it is free once the last goes', async () => {
     phone();
     const page = BoostPage.create(new PageInfo('/login'));
-    const first = new LoginPageState(null, null, page);
+    const first = new LoginPageState(null, composition().services, null, page);
     first.start();
     await first.initFuture;
     expect(await page.willPop?.()).toBe(false);
     // the state of a new page key starts before the one it replaces goes
-    const second = new LoginPageState(null, null, page);
+    const second = new LoginPageState(null, composition().services, null, page);
     second.start();
     await second.initFuture;
     first.dispose();
@@ -517,7 +518,7 @@ describe('the orientation the sign-in page asks for', () => {
   ])('tablet layout %s', async (tablet, want) => {
     phone();
     ScreenUtil.isTablet = tablet;
-    const page = new LoginPageState(null);
+    const page = new LoginPageState(null, composition().services);
     page.start();
     await page.initFuture;
     await vi.waitFor(() => expect(simDeviceRequests(h!.state).orientations).toEqual([want]));
@@ -540,7 +541,7 @@ describe('the perimeter tunnel at the sign-in page', () => {
     await config.setSecure(ConfigKey.PROXY.key, proxy);
     const open = vi.spyOn(SdpService, 'open').mockResolvedValue(opens);
     try {
-      const page = new LoginPageState(null);
+      const page = new LoginPageState(null, composition().services);
       page.start();
       await page.initFuture;
       expect(open).toHaveBeenCalledTimes(line === null ? 0 : 1);
@@ -565,7 +566,7 @@ describe('the integration toolbar of a tablet terminal', () => {
       ScreenUtil.isTablet = tablet;
       await config.setSecure('cust_feature_control_bar', value);
       const rebuild = vi.fn();
-      const page = new LoginPageState(null, null);
+      const page = new LoginPageState(null, composition().services);
       page.addListener(rebuild);
       page.start();
       await page.initFuture;

@@ -24,6 +24,7 @@ import {
   OperationType,
   SignInRootState,
 } from '../../../login_module';
+import type { SignInClients } from '../../../login_module/src/chain/sign_in_services';
 import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
@@ -119,6 +120,9 @@ export function parseVendrelHosts(raw: string): Record<string, string> {
 
 const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
 
+/** The services the sign-in page hands in: its scopes' controllers are made with them. */
+export type LoginPageServices = SignInClients;
+
 export class LoginPageState extends PageState {
   initFuture: Promise<void> = Promise.resolve();
   initialVersionType: 'normal' | 'enterprise' | null = null;
@@ -136,14 +140,18 @@ export class LoginPageState extends PageState {
   /** The device-management switches and the one edition offered, as they stood when the page was made. */
   private readonly _fixed = fixedSignInInputs();
 
-  /** `page`: the sign-in route's page, whose back key the state answers while it lives (none in tests). */
+  /**
+   * `services`: what the sign-in scopes it opens are made with; `page`: the sign-in route's page,
+   * whose back key the state answers while it lives (none in tests).
+   */
   constructor(
     readonly logoutReason: string | null,
+    services: LoginPageServices,
     private readonly uiHost: GlobalUiActionMixin | null = null,
     private readonly _page: BoostPage | null = null,
   ) {
     super();
-    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps()));
+    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), services));
   }
 
   /** What the sign-in root page is built with: the app's inputs and its answers to the page's callbacks. */

@@ -6,8 +6,10 @@ import { UpgradeClient } from '../../../didiviv/faas/upgrade';
 import { installDeviceServices, MemoryConfig } from '../../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { host } from '../../../host';
+import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { UpgradeController, UpgradeState } from '../../providers/upgrade_controller';
+import { fakeOf } from '../../testing/compose_for_test';
 import { showUpgradeDialog, upgradeDialogText } from './upgrade_dialog';
 
 let h: TestHost;
@@ -24,7 +26,7 @@ afterEach(() => {
 });
 
 function offer(o: { force?: boolean; state?: UpgradeState; note?: string; auto?: boolean } = {}) {
-  const c = new UpgradeController();
+  const c = new UpgradeController(composition().services);
   c.needUpgrade = true;
   c.forceUpgrade = o.force ?? false;
   c.targetVersion = '3.3.0';
@@ -81,7 +83,8 @@ describe('the upgrade dialog', () => {
 
   it('install of a verified package: native code hears "installPackage" with its path', async () => {
     installDeviceServices({ config: new MemoryConfig() });
-    const c = new UpgradeController();
+    const upgradeClient = fakeOf(() => new UpgradeClient(), { checkMd5: async () => true });
+    const c = new UpgradeController({ ...composition().services, upgradeClient });
     c.needUpgrade = true;
     c.targetVersion = '3.3.0';
     c.md5 = 'abc123';
@@ -89,7 +92,6 @@ describe('the upgrade dialog', () => {
     await host().files.writeText(path, 'package');
     c.savePath = path;
     c.state = UpgradeState.DONE;
-    vi.spyOn(UpgradeClient.instance, 'checkMd5').mockResolvedValue(true);
     void showUpgradeDialog(c, false);
     await scene.settle();
     fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));

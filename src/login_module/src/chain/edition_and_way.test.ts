@@ -16,6 +16,7 @@ import {
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
 import { LoginWay, VersionType } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { HistoryInit, LoginWayInit } from './init_states';
 
 let h: { dispose(): void };
@@ -28,7 +29,7 @@ function open(platform: 'android' | 'windows' = 'android') {
   h = createTestHost({ platform });
   config = installScenarioDevice();
   logs = recordLogs();
-  main = LoginControllerInstanceManager.initController('page');
+  main = LoginControllerInstanceManager.initController('page', null, composedSignInClients());
 }
 
 beforeEach(() => open());

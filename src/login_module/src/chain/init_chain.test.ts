@@ -28,6 +28,7 @@ import {
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
 import { LoginStep, LoginWay } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { AutoLoginInit, type InitStateBase, NIRVInit, PageInit, SDDeviceInit, TmsInit } from './init_states';
 import { installSignInServices, type SignInTerminal } from './sign_in_services';
 
@@ -45,7 +46,7 @@ function open(platform: 'android' | 'linux' | 'windows' = 'android', env: Record
     toasts.push(text);
   });
   installSignInServices({ terminal: null });
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   signedIn = [];
   main.onLoginSuccess = (m) => {
     signedIn.push(m);
@@ -135,7 +136,7 @@ describe('the chain run through', () => {
     expect(secure().get('autologin.idpId')).toBe('');
 
     Get.reset({ force: true });
-    main = LoginControllerInstanceManager.initController('page-2');
+    main = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
     storedToken('enterprise', 'expired');
     secure().set('autologin.idpId', 'idp-2');
     await run();
@@ -191,7 +192,11 @@ describe('the chain run through', () => {
 
   it('the forced sign-out reason given to the page shows when loading ends', async () => {
     Get.reset({ force: true });
-    main = LoginControllerInstanceManager.initController('page-2', 'Signed out by the administrator');
+    main = LoginControllerInstanceManager.initController(
+      'page-2',
+      'Signed out by the administrator',
+      composedSignInClients(),
+    );
     secure().set('sd.versionType', 'VersionType.enterprise');
     await main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: ENABLED });
     expect(main.password.errorText).toBe('Signed out by the administrator');

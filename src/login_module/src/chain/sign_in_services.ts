@@ -1,7 +1,7 @@
 /**
  * What the sign-in chain needs of modules above this one: terminal management of managed
- * terminals, and the clients the sign-in controllers are made with. The app installs it at start;
- * until then terminal management answers nothing, and a sign-in scope cannot open.
+ * terminals. The app installs it at start; until then terminal management answers nothing. The
+ * clients the sign-in controllers are made with are handed in by whoever opens a scope.
  */
 import { processSlot } from '../../../base';
 import type { OperationClient } from '../../../didiviv/faas/operation';
@@ -37,25 +37,16 @@ export interface SignInClients {
 
 export interface SignInServices {
   terminal: SignInTerminal | null;
-  /** Read when a sign-in scope opens: a new host has clients of its own. */
-  clients: (() => SignInClients) | null;
 }
 
 const slot = processSlot<SignInServices>(
   'login_module.signInServices',
-  () => ({ terminal: null, clients: null }),
+  () => ({ terminal: null }),
   'process',
 );
 
 export function signInServices(): SignInServices {
   return slot.get();
-}
-
-/** The clients a sign-in scope's controllers are made with; a wiring fault before the app installed them. */
-export function signInClients(): SignInClients {
-  const clients = slot.get().clients;
-  if (clients === null) throw new Error('the sign-in clients are not installed: composeApp was not run');
-  return clients();
 }
 
 export function installSignInServices(services: Partial<SignInServices>): void {

@@ -24,6 +24,7 @@ import {
 import { KZMobileToastManager } from '../../../fruit';
 import { Log, Logging, setConsoleWriter } from '../../../vazuz';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import * as dialogs from '../widgets/dialog/login_dialogs';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
@@ -86,7 +87,11 @@ afterEach(() => {
 
 function openSignInPage(): void {
   Get.reset({ force: true });
-  main = LoginControllerInstanceManager.initController(`page-${Math.random()}`);
+  main = LoginControllerInstanceManager.initController(
+    `page-${Math.random()}`,
+    null,
+    composedSignInClients(),
+  );
   main.enterprise.verificationPages = null;
   main.enterprise.onLoginSuccess = () => {};
   main.password.stack.push(LoginStep.companyId);

@@ -17,6 +17,7 @@ import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/t
 import { KZMobileToastManager } from '../../../fruit';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginWay } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { getEnterpriseCurrentMessage } from '../utils/error_texts';
 import { officeSiteRefusal, VPCAddress } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
@@ -32,7 +33,7 @@ function open(platform: 'android' | 'windows' = 'android') {
   s = startIdentityScenario({ host: createTestHost({ platform }), cloud: new SimCloud() });
   logs = recordLogs();
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   opened = [];
   const pages: VerificationPages = {
     showRiskVerify: (v, phone) => opened.push(`risk ${phone} ${JSON.stringify(v)}`),
@@ -452,7 +453,11 @@ describe('way and step stacks', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([main.enterprise.showError, seen.mock.calls.length]).toEqual([false, 0]);
     Get.reset({ force: true });
-    main = LoginControllerInstanceManager.initController('page-2', 'Signed out by the administrator');
+    main = LoginControllerInstanceManager.initController(
+      'page-2',
+      'Signed out by the administrator',
+      composedSignInClients(),
+    );
     main.enterprise.addListener(seen, ['errorArea']);
     main.enterprise.loadingFinish();
     await new Promise((r) => setTimeout(r, 0));

@@ -12,7 +12,7 @@ import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
-import { type SignInClients, signInClients } from '../chain/sign_in_services';
+import type { SignInClients } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import type { HistoryInfo } from '../models/history_info';
@@ -128,8 +128,8 @@ export class EnterpriseLoginGetController extends PageState {
   verificationPages: VerificationPages | null = null;
 
   constructor(
-    entryErrorMsg: string | null = null,
-    private readonly _clients: SignInClients = signInClients(),
+    entryErrorMsg: string | null,
+    private readonly _clients: SignInClients,
   ) {
     super();
     this.entryErrorMsg = entryErrorMsg ?? '';

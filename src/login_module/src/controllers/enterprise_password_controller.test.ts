@@ -37,6 +37,7 @@ import { KZMobileToastManager } from '../../../fruit';
 import { Config } from '../../../vazuz';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginWay } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import * as toast from '../utils/toast';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 
@@ -70,7 +71,7 @@ async function start(platform: 'android' | 'linux' = 'android', env: Record<stri
   logs = recordLogs();
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
   await DudirorUrevozirazare.load('en');
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   signedIn = [];
   main.enterprise.onLoginSuccess = (m) => {
     signedIn.push(m);

@@ -16,7 +16,7 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { KZFocusNode } from '../../../fruit';
 import { Config, isSDDevice, StoreKeys } from '../../../vazuz';
-import { type SignInClients, signInClients, signInServices } from '../chain/sign_in_services';
+import { type SignInClients, signInServices } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations, LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
@@ -131,8 +131,8 @@ export class EnterprisePasswordController extends SignInStepController {
   private _chainSwitched = false;
 
   constructor(
-    logoutReason: string | null = null,
-    private readonly _clients: SignInClients = signInClients(),
+    logoutReason: string | null,
+    private readonly _clients: SignInClients,
   ) {
     super();
     this.logoutReason = logoutReason ?? '';

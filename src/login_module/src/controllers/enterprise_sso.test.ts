@@ -26,6 +26,7 @@ import { installSignInServices } from '../chain/sign_in_services';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { SsoWebViewPageState } from '../mobile_pages/sso_web_view_state';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { watchSignInSecrets } from '../testing/sign_in_secrets';
 import * as dialogs from '../widgets/dialog/login_dialogs';
 import {
@@ -211,7 +212,7 @@ describe('single sign-on against the simulated cloud', () => {
 
   /** A sign-in page of the jump organisation at its organisation id step. */
   function openSignInPage(id: string) {
-    main = LoginControllerInstanceManager.initController(id);
+    main = LoginControllerInstanceManager.initController(id, null, composedSignInClients());
     main.enterprise.onLoginSuccess = (m) => {
       signedIn.push(m);
     };

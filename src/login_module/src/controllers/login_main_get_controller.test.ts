@@ -4,6 +4,7 @@ import { Get } from '../../../base';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../../host';
 import { LoginStep, LoginWay, VersionType } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { EnterprisePasswordController } from './enterprise_password_controller';
 import {
@@ -30,7 +31,11 @@ function world(platform: OperatingSystem = 'android'): {
 } {
   h = createTestHost({ platform });
   const { config } = installDeviceServices();
-  const main = LoginControllerInstanceManager.initController({}, 'Signed out by the service.');
+  const main = LoginControllerInstanceManager.initController(
+    {},
+    'Signed out by the service.',
+    composedSignInClients(),
+  );
   return { config, main };
 }
 
@@ -139,9 +144,9 @@ describe('the controllers belong to the root page that registered them', () => {
     world();
     const first = {};
     const second = {};
-    const a = LoginControllerInstanceManager.initController(first, null);
+    const a = LoginControllerInstanceManager.initController(first, null, composedSignInClients());
     const aEnterprise = Get.find(EnterpriseLoginGetController);
-    const b = LoginControllerInstanceManager.initController(second, null);
+    const b = LoginControllerInstanceManager.initController(second, null, composedSignInClients());
     expect([a.isClosed, aEnterprise.isClosed, b.isClosed]).toEqual([true, true, false]);
     LoginControllerInstanceManager.removeController(first);
     expect(Get.find(LoginMainGetController)).toBe(b);

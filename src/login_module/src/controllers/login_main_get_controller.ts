@@ -8,7 +8,7 @@ import type { LoginModel } from '../../../didiviv/faas/login';
 import { CancelToken } from '../../../didiviv/net';
 import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
-import { type SignInClients, signInClients } from '../chain/sign_in_services';
+import type { SignInClients } from '../chain/sign_in_services';
 import {
   isMobile,
   type LoginStep,
@@ -177,8 +177,8 @@ export const LoginControllerInstanceManager = {
   /** Registers a fresh set of sign-in controllers owned by `pageOwner`, made with `clients`. */
   initController(
     pageOwner: unknown,
-    logoutReason: string | null = null,
-    clients: SignInClients = signInClients(),
+    logoutReason: string | null,
+    clients: SignInClients,
   ): LoginMainGetController {
     owner = pageOwner;
     removeControllers();

@@ -5,14 +5,14 @@
 import { PageState } from '../../../base';
 import type { OperationBannersModel } from '../../../didiviv/faas/operation';
 import { KZPlatform } from '../../../vazuz';
-import { type SignInClients, signInClients } from '../chain/sign_in_services';
+import type { SignInClients } from '../chain/sign_in_services';
 import { VersionType } from '../models/login_types';
 
 /** The sign-in page's banners of one edition, a page state the sign-in scope registers. */
 export class OperationController extends PageState {
   constructor(
     readonly versionType: VersionType,
-    private readonly _clients: SignInClients = signInClients(),
+    private readonly _clients: SignInClients,
   ) {
     super();
   }

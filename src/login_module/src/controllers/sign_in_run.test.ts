@@ -22,8 +22,8 @@ import { Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
-import { installSignInServices } from '../chain/sign_in_services';
 import { Global, LoginStep, LoginWay, VersionType } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import { OperationController } from './operation_controller';
@@ -43,7 +43,7 @@ function open(platform: 'android' | 'windows' = 'android') {
       consoleLines.push(a.map(String).join(' '));
     });
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   signedIn = [];
   main.onLoginSuccess = (m) => {
     signedIn.push(m);
@@ -140,7 +140,7 @@ describe('a whole sign-in run leaves no secret in the log', () => {
     await main.init({ startUpFuture: Promise.resolve(), enabledLoginWays: [] });
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
     Get.reset({ force: true });
-    main = LoginControllerInstanceManager.initController('page-2');
+    main = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
     main.onLoginSuccess = (m) => {
       signedIn.push(m);
     };
@@ -163,7 +163,7 @@ describe('a whole sign-in run leaves no secret in the log', () => {
 
 describe('the registry bookkeeping of the root page', () => {
   it('a second page replaces the first page’s controllers; disposing the first afterwards keeps them', () => {
-    const second = LoginControllerInstanceManager.initController('page-2');
+    const second = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
     expect(main.isClosed).toBe(true);
     LoginControllerInstanceManager.removeController('page-1');
     expect(Get.find(EnterpriseLoginGetController)).toBe(second.enterprise);
@@ -255,11 +255,10 @@ describe('the banners of the sign-in page', () => {
     expect(e).toHaveBeenCalledTimes(1);
   });
 
-  it('a scope opens with the clients the app installed for it: its controllers ask those', async () => {
+  it('a scope opens with the clients its opener hands in: its controllers ask those', async () => {
     const { clients, personal } = banners(VersionType.normal);
     personal.mockResolvedValue(new OperationBannersModel({}));
-    installSignInServices({ clients: () => clients });
-    LoginControllerInstanceManager.initController('page-2');
+    LoginControllerInstanceManager.initController('page-2', null, clients);
     await Get.find(OperationController, String(VersionType.normal)).initPublicOperations();
     expect(personal).toHaveBeenCalledTimes(1);
   });

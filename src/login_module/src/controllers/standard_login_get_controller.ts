@@ -7,7 +7,7 @@ import { Log } from '../../../base';
 import { LoginModel } from '../../../didiviv/faas/login';
 import { SessionWriter } from '../../../didiviv/utils';
 import { Config, StoreKeys } from '../../../vazuz';
-import { type SignInClients, signInClients } from '../chain/sign_in_services';
+import type { SignInClients } from '../chain/sign_in_services';
 import { LoginStep, LoginTraceEvent, type LoginWay } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';
 import { phoneVerifyCode, sendPhoneVerifyCode } from '../utils/login_dao/login_dao_enterprise';
@@ -29,7 +29,7 @@ export class StandardLoginGetController extends SignInStepController {
   phone = '';
   sessionId = '';
 
-  constructor(private readonly _clients: SignInClients = signInClients()) {
+  constructor(private readonly _clients: SignInClients) {
     super();
   }
 

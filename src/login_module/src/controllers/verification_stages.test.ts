@@ -21,6 +21,7 @@ import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { watchSignInSecrets } from '../testing/sign_in_secrets';
 import * as dao from '../utils/login_dao/login_dao_enterprise';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
@@ -38,7 +39,7 @@ beforeEach(async () => {
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation((text: string, o?: { type?: string }) => {
     toasts.push(`${o?.type ?? ''} ${text}`);
   });
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   events = [];
   signedIn = [];
   main.enterprise.verificationPages = {
@@ -398,7 +399,11 @@ describe('the verification roads leave no secret in the log', () => {
     await main.enterprise.onVerifyCodeSubmit();
     const reopen = async () => {
       Get.reset({ force: true });
-      main = LoginControllerInstanceManager.initController(`page-${signedIn.length}`);
+      main = LoginControllerInstanceManager.initController(
+        `page-${signedIn.length}`,
+        null,
+        composedSignInClients(),
+      );
       main.enterprise.onLoginSuccess = (m) => {
         signedIn.push(m);
       };

@@ -5,6 +5,7 @@ import { Get } from '../../../base';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { StoreKeys } from '../../../vazuz';
 import { LoginControllerInstanceManager } from '../controllers/login_main_get_controller';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { CompanyStepState } from './mobile_company_page_state';
 
 const GUIDE_SHOWN = StoreKeys.companyGuideShow.key;
@@ -30,7 +31,9 @@ describe('the organisation id step', () => {
     ['no history: the guide stays to be shown', {}, undefined],
   ])('%s, once however often the state is started', async (_what, plain, guide) => {
     const config = scene(plain);
-    const state = new CompanyStepState(LoginControllerInstanceManager.initController('page-1'));
+    const state = new CompanyStepState(
+      LoginControllerInstanceManager.initController('page-1', null, composedSignInClients()),
+    );
     const setSecure = vi.spyOn(config, 'setSecure');
     state.start();
     state.start();

@@ -14,9 +14,9 @@ import {
 import { MAIN_PAGE } from '../controllers/update_center';
 import { GuideStep, SignInRootState } from '../login_mobile_main';
 import { GuidePageStyle, GuideType, VersionType } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { GuideGetController } from './guide_get_controller';
 import { MobileGuidePage } from './mobile_guide_page';
-
 import css from './mobile_guide_page.module.css';
 
 let h: TestHost | null = null;
@@ -40,18 +40,21 @@ function world(o: { platform?: OperatingSystem; terminal?: boolean; root?: boole
   const { config } = installDeviceServices();
   appConfig().isSDDevice = o.terminal ?? false;
   PreLC.function.login.supportCodeActive = true;
-  const main = LoginControllerInstanceManager.initController({}, null);
+  const main = LoginControllerInstanceManager.initController({}, null, composedSignInClients());
   main.isGuide = true;
   const end = vi.fn();
   main.onLoginProcessEnd = end;
   // the root page's state holds the guide's controller while its root controller shows the guide
   if (o.root === false) return { main, config, end };
-  root = new SignInRootState(() => ({
-    loadingBackground: '',
-    startUpFuture: Promise.resolve(),
-    onLoginSuccess: () => {},
-    onOperation: () => {},
-  }));
+  root = new SignInRootState(
+    () => ({
+      loadingBackground: '',
+      startUpFuture: Promise.resolve(),
+      onLoginSuccess: () => {},
+      onOperation: () => {},
+    }),
+    composedSignInClients(),
+  );
   root.adopt(main);
   return { main, config, end };
 }

@@ -9,6 +9,7 @@ import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { LoadingTimeline } from './loading_timeline';
 import { MobileLoadingPage } from './mobile_loading_page';
 import css from './mobile_loading_page.module.css';
@@ -19,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   h = createTestHost();
   installDeviceServices();
-  main = LoginControllerInstanceManager.initController({}, null);
+  main = LoginControllerInstanceManager.initController({}, null, composedSignInClients());
 });
 afterEach(() => {
   cleanup();

@@ -15,6 +15,7 @@ import {
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
 
@@ -39,7 +40,7 @@ async function open(
   s = startIdentityScenario({ host: createTestHost({ platform: 'android' }), cloud: new SimCloud() });
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
   if (o.needUpgrade) s.config.secure.set(NEED_UPGRADE_KEY, o.needUpgrade);
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   main.password.stack.push(LoginStep.companyId);
   main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
   await main.password.onCompanyIdSubmit();

@@ -33,6 +33,7 @@ import {
 } from '../controllers/login_main_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobileSsoWebViewPage } from './mobile_sso_web_view_page';
 import { SsoWebViewPageState } from './sso_web_view_state';
 
@@ -50,7 +51,7 @@ async function open(env: Record<string, string> = {}) {
   s = startIdentityScenario({ host: h, cloud: new SimCloud() });
   logs = recordLogs();
   await DudirorUrevozirazare.load('en');
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   signedIn = [];
   main.enterprise.onLoginSuccess = (m) => {
     signedIn.push(m);

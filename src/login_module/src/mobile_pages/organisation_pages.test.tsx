@@ -20,6 +20,7 @@ import {
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobileCompanyPage } from './mobile_company_page';
 import { CompanyStepState } from './mobile_company_page_state';
 import { idpRowName, MobileSelectIdpPage } from './mobile_select_idp_page';
@@ -35,7 +36,7 @@ beforeEach(() => {
   ScreenUtil.setDesignSize();
   ScreenUtil.initialize({ force: true });
   loginModuleLocalizationsDelegate.loadNow({ languageCode: 'en' });
-  main = LoginControllerInstanceManager.initController('pages');
+  main = LoginControllerInstanceManager.initController('pages', null, composedSignInClients());
   main.password.stack.push(LoginStep.companyId);
   scene = null;
 });

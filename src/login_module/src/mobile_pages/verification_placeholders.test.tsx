@@ -22,6 +22,7 @@ import {
 } from '../controllers/login_main_get_controller';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep } from '../models/login_types';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
 import { MobileMfaCodeVerifyPage, verificationPlaceholderPages } from './verification_placeholders';
@@ -40,7 +41,7 @@ async function open(platform: 'android' | 'windows') {
   await DudirorUrevozirazare.load('en');
   loginModuleLocalizationsDelegate.loadNow({ languageCode: 'en' });
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
-  main = LoginControllerInstanceManager.initController('page-1');
+  main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
   main.enterprise.verificationPages = verificationPlaceholderPages;
   signedIn = [];
   main.enterprise.onLoginSuccess = (m) => {

@@ -17,6 +17,7 @@ import {
 import { StandardLoginGetController } from '../../controllers/standard_login_get_controller';
 import { loginModuleLocalizationsDelegate } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
+import { composedSignInClients } from '../../testing/sign_in_clients';
 import { AgreementActionMixin } from '../agreement/agreement_action';
 import { BottomAgreement, StandardVersionAgreement } from '../agreement/agreement_lines';
 import { installLegalPageOpener, type LegalPageRequest, printLogLine } from '../agreement/legal_pages';
@@ -57,7 +58,9 @@ const stored = (key: string) => config.getSecure(key);
 
 describe('the agreement dialog', () => {
   it('agreeing ticks the organisation box, stores "1" and answers true', async () => {
-    const enterprise = Get.put(new EnterpriseLoginGetController(), { as: ENTERPRISE_LOGIN });
+    const enterprise = Get.put(new EnterpriseLoginGetController(null, composedSignInClients()), {
+      as: ENTERPRISE_LOGIN,
+    });
     const r = track(MobileAgreementDialog.show());
     await scene.settle();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
@@ -77,7 +80,9 @@ describe('the agreement dialog', () => {
     ['Cancel', false],
     ['barrier', null],
   ])('%s answers %s and changes nothing', async (how, want) => {
-    const enterprise = Get.put(new EnterpriseLoginGetController(), { as: ENTERPRISE_LOGIN });
+    const enterprise = Get.put(new EnterpriseLoginGetController(null, composedSignInClients()), {
+      as: ENTERPRISE_LOGIN,
+    });
     const r = track(MobileAgreementDialog.show());
     await scene.settle();
     if (how === 'barrier') tapBarrier();
@@ -91,7 +96,7 @@ describe('the agreement dialog', () => {
   });
 
   it("the body's links ask the sign-in root for the two agreements", async () => {
-    LoginControllerInstanceManager.initController('test', null);
+    LoginControllerInstanceManager.initController('test', null, composedSignInClients());
     const root = Get.find(LoginMainGetController);
     const asked: OperationType[] = [];
     root.onOperation = (op) => asked.push(op);
@@ -186,7 +191,9 @@ describe('the agreement lines', () => {
   });
 
   it('ticking stores "1" and redraws ticked, unticking stores "0"; links need a callback', async () => {
-    const enterprise = Get.put(new EnterpriseLoginGetController(), { as: ENTERPRISE_LOGIN });
+    const enterprise = Get.put(new EnterpriseLoginGetController(null, composedSignInClients()), {
+      as: ENTERPRISE_LOGIN,
+    });
     const asked: OperationType[] = [];
     const { rerender } = render(
       <KitApp>
@@ -222,7 +229,7 @@ describe('the agreement lines', () => {
     ['zt', 'https://legal.quandor.example/zh/service-agreement.html', ' 用户协议、'],
   ])('in %s the personal line opens the service agreement at %s', async (lang, url, label) => {
     loginModuleLocalizationsDelegate.loadNow({ languageCode: lang });
-    Get.put(new StandardLoginGetController(), { as: STANDARD_LOGIN });
+    Get.put(new StandardLoginGetController(composedSignInClients()), { as: STANDARD_LOGIN });
     const opened: LegalPageRequest[] = [];
     installLegalPageOpener(async (req) => {
       opened.push(req);
@@ -260,7 +267,7 @@ describe('the agreement lines', () => {
   });
 
   it('the personal box follows the personal controller', async () => {
-    const standard = Get.put(new StandardLoginGetController(), { as: STANDARD_LOGIN });
+    const standard = Get.put(new StandardLoginGetController(composedSignInClients()), { as: STANDARD_LOGIN });
     render(
       <KitApp>
         <StandardVersionAgreement />
