@@ -4,9 +4,7 @@
  * follows `updateMainPage`; the keep-signed-in box and the error lines have regions of their own.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { processSlot, useUpdate } from '../../base';
-import { PreLC } from '../../didiviv/dynamic_config';
-import { Endpoint } from '../../didiviv/net';
+import { useUpdate } from '../../base';
 import {
   cx,
   designScale,
@@ -43,11 +41,11 @@ import { StepPlaceholder } from './mobile_pages/step_placeholders';
 import {
   VersionType as Editions,
   isMobilePhone,
-  LoginStep,
+  type LoginStep,
   LoginWay,
   OperationType,
 } from './models/login_types';
-import { type LoginMobilePageProps, SignInRootState, startRootPage } from './sign_in_root_state';
+import { envSwitch, type LoginMobilePageProps, SignInRootState, startRootPage } from './sign_in_root_state';
 import { IconButtonColorType, LoginIconButton } from './widgets/button/login_icon_button';
 import { LoginTextButton } from './widgets/button/login_text_button';
 // the module's colours, read by its sheets
@@ -181,14 +179,7 @@ function StepArea({
       {entry.frame === null ? (
         <div className={css.whole}>{page}</div>
       ) : (
-        <NormalContainer
-          main={main}
-          step={step}
-          width={entry.frame}
-          keyboardInset={inset}
-          props={props}
-          onClose={() => state.closeSignIn()}
-        >
+        <NormalContainer state={state} main={main} step={step} width={entry.frame} keyboardInset={inset}>
           {page}
         </NormalContainer>
       )}
@@ -197,20 +188,18 @@ function StepArea({
 }
 
 function NormalContainer({
+  state,
   main,
   step,
   width,
   keyboardInset: inset,
-  props,
-  onClose: close,
   children,
 }: {
+  state: SignInRootState;
   main: LoginMainGetController;
   step: LoginStep;
   width: number;
   keyboardInset: number;
-  props: LoginMobilePageProps;
-  onClose: () => void;
   children: ReactNode;
 }) {
   const d = useDesignScale();
@@ -218,17 +207,11 @@ function NormalContainer({
   const tablet = isTabletLayout();
   const phone = isMobilePhone();
   const enterprise = main.versionType === Editions.enterprise;
-  main.enterprise.showQrcode = Endpoint.instance.vendrel ? false : tablet;
   const keyboardOpen = inset > 0;
   const m = containerMargins(tablet, keyboardOpen);
   const titleArea = showEnterpriseTitleArea(main.versionType, step);
   const h = frameAreaHeight({ screenHeight: screenHeightUnits(), safeTop: 0, tablet, phone, keyboardOpen });
   const layout = frameLayout({ tablet, edition: main.versionType, titleArea, h });
-  const toggleEnv = () => {
-    const s = main.getStep();
-    if (s !== LoginStep.companyId && s !== LoginStep.normalLoginWaySelect) return;
-    envSwitch.get()?.();
-  };
   // the layout the frame's functions give for this screen, in design units
   const frame = {
     '--top': `${m.top}px`,
@@ -248,7 +231,7 @@ function NormalContainer({
           type="button"
           aria-label="close"
           data-testid="sign-in-close"
-          onClick={close}
+          onClick={() => state.closeSignIn()}
           className={css.close}
         >
           <KZIcon icon={KZIcons.close} size={d * 24} color={scheme.textColor.value} />
@@ -259,7 +242,7 @@ function NormalContainer({
         <button
           type="button"
           data-testid="sign-in-edition-title"
-          onDoubleClick={toggleEnv}
+          onDoubleClick={() => state.switchEnvironment()}
           className={cx(css.title, enterprise && css.enterprise)}
         >
           {LoginTexts.text(enterprise ? 'company' : 'presonal')}
@@ -274,7 +257,7 @@ function NormalContainer({
             data-page-height={layout.pageHeight}
             className={cx(css.box, layout.whiteBox && enterprise && css.white)}
           >
-            {titleArea ? <EnterpriseTitleArea main={main} props={props} /> : null}
+            {titleArea ? <EnterpriseTitleArea state={state} main={main} /> : null}
             <div className={css.boxPage}>{children}</div>
           </div>
         </div>
@@ -283,18 +266,13 @@ function NormalContainer({
   );
 }
 
-/** The action of a double tap on the edition title (the environment panel where allowed). */
-export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null, 'process');
+export { envSwitch };
 
-function EnterpriseTitleArea({ main, props }: { main: LoginMainGetController; props: LoginMobilePageProps }) {
+function EnterpriseTitleArea({ state, main }: { state: SignInRootState; main: LoginMainGetController }) {
   const d = useDesignScale();
   const scheme = useKZColorScheme();
   const way = main.enterprise.loginWay;
-  const showSms = !Endpoint.instance.vendrel && !props.smsLoginDisabled;
-  const showQr =
-    PreLC.function.login.supportEnterpriseQrCode !== false &&
-    main.enterprise.showQrcode &&
-    !props.scanLoginDisabled;
+  const { sms: showSms, qr: showQr } = state.titleAreaWays();
   const tab = (label: string, active: boolean, onTap: () => void, id: string) => (
     <LoginTextButton
       text={label}

@@ -4,7 +4,8 @@
  * while the root controller shows the guide. The route makes it and hands it to the page, which
  * only draws it.
  */
-import { Log, PageState } from '../../base';
+import { Log, PageState, processSlot } from '../../base';
+import { PreLC } from '../../didiviv/dynamic_config';
 import type { LoginModel } from '../../didiviv/faas/login';
 import { ScreenUtil } from '../../host';
 import type { MakePageState } from '../../page_container';
@@ -20,6 +21,7 @@ import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
 import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
+import { isTabletLayout } from './mobile_pages/page_units';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
@@ -63,6 +65,15 @@ export async function startRootPage(main: LoginMainGetController, p: LoginMobile
     defaultVersionType: p.defaultVersionType ?? null,
     forcedVersionType: p.forcedVersionType ?? null,
   });
+}
+
+/** The action of a double tap on the edition title (the environment panel where allowed). */
+export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null, 'process');
+
+/** The ways the organisation's title area offers beside the account tab. */
+export interface TitleAreaWays {
+  readonly sms: boolean;
+  readonly qr: boolean;
 }
 
 export class SignInRootState extends PageState {
@@ -112,6 +123,28 @@ export class SignInRootState extends PageState {
     main.onLoginProcessEnd?.();
   }
 
+  /**
+   * The organisation's title area: no SMS tab on a private cloud or when SMS sign-in is disabled;
+   * the QR entry where the pre-launch switch, the enterprise controller and the app allow it.
+   */
+  titleAreaWays(): TitleAreaWays {
+    const props = this.props;
+    return {
+      sms: !this._clients.signInEndpoint.vendrel && !props.smsLoginDisabled,
+      qr:
+        PreLC.function.login.supportEnterpriseQrCode !== false &&
+        this.main?.enterprise.showQrcode === true &&
+        !props.scanLoginDisabled,
+    };
+  }
+
+  /** The double tap on the edition title: the environment panel, at the organisation id and way steps only. */
+  switchEnvironment(): void {
+    const step = this.main?.getStep();
+    if (step !== LoginStep.companyId && step !== LoginStep.normalLoginWaySelect) return;
+    envSwitch.get()?.();
+  }
+
   /** A step's state is made only while a sign-in scope is open: the steps are its root controller's. */
   private _openMain(): LoginMainGetController {
     if (this.main === null) throw new Error('a sign-in step shows only while the sign-in scope is open');
@@ -156,9 +189,19 @@ export class SignInRootState extends PageState {
   adopt(main: LoginMainGetController): void {
     this._stopFollowing?.();
     this.main = main;
-    this._followGuide();
-    this._stopFollowing = main.addListener(() => this._followGuide(), [MAIN_PAGE]);
+    this._followMainPage();
+    this._stopFollowing = main.addListener(() => this._followMainPage(), [MAIN_PAGE]);
     this.notify();
+  }
+
+  /** Before each rebuild of the step area: what the frame offers, and the guide's controller. */
+  private _followMainPage(): void {
+    const main = this.main;
+    // the QR way is a tablet's, and never a private cloud's
+    if (main !== null && !main.isClosed) {
+      main.enterprise.showQrcode = this._clients.signInEndpoint.vendrel ? false : isTabletLayout();
+    }
+    this._followGuide();
   }
 
   /** Closes the sign-in scope this page opened; the page may open it again. */
