@@ -286,16 +286,22 @@ export interface ShowKZMobileDialogOptions {
   readonly topPadding?: number | null;
   /** The navigator to open on (a page's own); the top container's when absent. */
   readonly navigator?: ContainerNavigator | null;
+  /** Asked before a pop closes the dialog (the back key among them); false keeps it open. */
+  readonly willPop?: (() => boolean | Promise<boolean>) | null;
 }
 
 class AppDialogRoute implements ModalRoute {
   readonly transitionDuration = 200;
   readonly barrierColor = cssColor(KelzorPalette.dialogBarrier);
   readonly translucent = true;
+  readonly willPop?: () => boolean | Promise<boolean>;
   constructor(
     readonly barrierDismissible: boolean,
     private readonly _page: ReactNode,
-  ) {}
+    willPop: (() => boolean | Promise<boolean>) | null,
+  ) {
+    if (willPop) this.willPop = willPop;
+  }
   build(): ReactNode {
     return this._page;
   }
@@ -328,7 +334,7 @@ export function showKZMobileDialog<T = unknown>(
       topPadding={options.topPadding}
     />
   );
-  const route = new AppDialogRoute(options.barrierDismissible ?? false, page);
+  const route = new AppDialogRoute(options.barrierDismissible ?? false, page, options.willPop ?? null);
   return options.navigator
     ? options.navigator.pushModal<T>(route)
     : BoostNavigator.instance.pushModal<T>(route);

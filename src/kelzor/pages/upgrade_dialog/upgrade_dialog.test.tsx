@@ -136,6 +136,14 @@ describe('the upgrade dialog', () => {
     expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
   });
 
+  it('an upgrade that is not forced closes with the back key', async () => {
+    const o = offer();
+    await scene.settle();
+    await act(() => pageRouterOf(h).backPressed());
+    await scene.settle();
+    expect(o.closed()).toBe(true);
+  });
+
   it('a release note is plain text', async () => {
     offer({ note: '<img src=x onerror=alert(1)>' });
     await scene.settle();

@@ -8,7 +8,6 @@ import type { CSSProperties } from 'react';
 import { useUpdate } from '../../../base';
 import { formatPrintf } from '../../../didiviv/localizations';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../kelzor_components';
-import { useModalRoute } from '../../../page_container';
 import { Version } from '../../common/version';
 import { S } from '../../generated/l10n';
 import { type UpgradeController, UpgradeState, upgradeTrace } from '../../providers/upgrade_controller';
@@ -37,8 +36,6 @@ export function upgradeDialogText(
 
 function UpgradeDialogBody({ controller }: { controller: UpgradeController }) {
   const c = useUpdate(controller);
-  const scope = useModalRoute();
-  if (scope && c.forceUpgrade) (scope.route as { willPop?: () => boolean }).willPop = () => false;
   const downloading = c.state === UpgradeState.DOWNLOADING;
   return (
     <div data-testid="upgrade-dialog" className={css.root}>
@@ -93,7 +90,12 @@ export async function showUpgradeDialog(controller: UpgradeController, autoDownl
   const closed = showKZMobileDialog(
     controller.forceUpgrade ? [install] : [later, install],
     <UpgradeDialogBody controller={controller} />,
-    { title: S.current.appUpgradeDialogTitle, barrierDismissible: false },
+    {
+      title: S.current.appUpgradeDialogTitle,
+      barrierDismissible: false,
+      // a forced upgrade has no way out, the back key included
+      willPop: () => !controller.forceUpgrade,
+    },
   );
   // the dialog is open: the download its opening asked for starts under it
   if (autoDownload && controller.state !== UpgradeState.DONE) void controller.downloadAndroid();
