@@ -172,7 +172,7 @@ export class SignInRootState extends PageState {
     m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
     m.onOperation = props.onOperation;
     m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
-    m.enterprise.verificationPages = verificationPlaceholderPages;
+    m.enterprise.verificationPages = verificationPlaceholderPages(m.enterprise);
     clients.signInGlobal.rootContext = owner;
     this.adopt(m);
     queueMicrotask(() => {

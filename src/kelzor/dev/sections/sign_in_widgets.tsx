@@ -160,8 +160,8 @@ function SignInWidgets() {
         </div>
       </div>
       <div className={cx(css.frame, css.column, css.wide)}>
-        <BottomAgreement onOperation={() => {}} />
-        <StandardVersionAgreement />
+        <BottomAgreement controller={null} onOperation={() => {}} />
+        <StandardVersionAgreement controller={null} />
       </div>
       <div className={css.frame}>
         <ErrorDialogWithRequestId
@@ -174,7 +174,7 @@ function SignInWidgets() {
         <button
           type="button"
           data-testid="gallery-open-agreement"
-          onClick={() => void MobileAgreementDialog.show()}
+          onClick={() => void MobileAgreementDialog.show(null, () => {})}
         >
           {LoginTexts.text('userServicePrivacy')}
         </button>

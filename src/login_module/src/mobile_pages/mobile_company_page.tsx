@@ -29,7 +29,7 @@ export async function handleCompanyNext(main: LoginMainGetController): Promise<v
     return;
   }
   if (!enterprise.isCheckAgreement) {
-    const agreed = await MobileAgreementDialog.show();
+    const agreed = await MobileAgreementDialog.show(enterprise, main.onOperation ?? null);
     if (agreed !== true) return;
   }
   password.saveCompanyId();
@@ -90,7 +90,7 @@ export function MobileCompanyPage({
         <NextButton password={password} onTap={next} />
       </div>
       <div className={css.gap24} />
-      <BottomAgreement onOperation={main.onOperation ?? null} />
+      <BottomAgreement controller={main.enterprise} onOperation={main.onOperation ?? null} />
     </div>
   );
 }

@@ -147,9 +147,9 @@ export function StepPlaceholder({
   if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
-  if (kind === 'mfaBind') return <MobileMfaTotpBindPage />;
-  if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage />;
-  if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage />;
+  if (kind === 'mfaBind') return <MobileMfaTotpBindPage controller={main.enterprise} />;
+  if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage controller={main.enterprise} />;
+  if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage controller={main.enterprise} />;
   return (
     <div data-testid={`step-${kind}`} className={css.step}>
       {String(step)}

@@ -42,7 +42,7 @@ async function open(platform: 'android' | 'windows') {
   loginModuleLocalizationsDelegate.loadNow({ languageCode: 'en' });
   vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
   main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
-  main.enterprise.verificationPages = verificationPlaceholderPages;
+  main.enterprise.verificationPages = verificationPlaceholderPages(main.enterprise);
   signedIn = [];
   main.enterprise.onLoginSuccess = (m) => {
     signedIn.push(m);
@@ -165,7 +165,7 @@ describe('the verification stand-ins', () => {
   it('the SMS MFA page sends its code and submits it', async () => {
     await open('android');
     await passwordStep('mfa.phone');
-    const view = renderKitScene(<MobileMfaCodeVerifyPage />, '/mfa');
+    const view = renderKitScene(<MobileMfaCodeVerifyPage controller={main.enterprise} />, '/mfa');
     await act(() => pageRouterOf(host).openContainer('/mfa'));
     await view.settle();
     expect(screen.getByTestId('value-mfaType').textContent).toBe('PHONE');

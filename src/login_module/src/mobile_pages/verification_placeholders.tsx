@@ -2,14 +2,13 @@
  * Stand-ins for the verification pages (risk check, password change, token verification, MFA)
  * until they have pages of their own: each names itself, shows the values it was given (secrets
  * masked) and offers the organisation controller's stage operations through a plain form. The
- * pages the dispatch opens outside the step area are opened here, for the root page to install.
+ * pages the dispatch opens outside the step area are opened here, for the root page to install on
+ * the organisation controller they draw; each page is handed that controller.
  */
 import { type ReactNode, useState } from 'react';
-import { Get, Log, useUpdate } from '../../../base';
-
+import { Log, useUpdate } from '../../../base';
 import { cx, showKZDialog, showKZMobileDialog } from '../../../fruit';
 import { BoostNavigator, type ModalRoute } from '../../../page_container';
-import { ENTERPRISE_LOGIN } from '../controllers/controller_tokens';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
 import type {
   ChangePasswordValues,
@@ -24,9 +23,7 @@ import css from './plain_forms.module.css';
 
 const MASK = '****';
 
-function enterprise(): EnterpriseLoginGetController {
-  return Get.find(ENTERPRISE_LOGIN);
-}
+type Org = { controller: EnterpriseLoginGetController };
 
 function PlainButton({
   id,
@@ -52,8 +49,8 @@ function PlainButton({
 }
 
 /** The controller's error line of one update region. */
-function StageError({ region }: { region: string }) {
-  const c = useUpdate(enterprise(), region);
+function StageError({ controller, region }: Org & { region: string }) {
+  const c = useUpdate(controller, region);
   if (!c.showError || c.errorMsg === '') return null;
   return (
     <div role="alert" data-testid="stage-error" className={css.error}>
@@ -154,8 +151,7 @@ export function SecureVerify(v: RiskVerifyValues) {
   );
 }
 
-function ChangePasswordForm() {
-  const c = enterprise();
+function ChangePasswordForm({ controller: c }: Org) {
   useUpdate(c, 'dialogButton');
   return (
     <>
@@ -169,7 +165,7 @@ function ChangePasswordForm() {
         hint={LoginTexts.text('confirmButton')}
         onChange={(t) => c.onConfirmPwdChanged(t)}
       />
-      <StageError region="dialogerrorArea" />
+      <StageError controller={c} region="dialogerrorArea" />
       <PlainButton
         id="change-password-submit"
         primary
@@ -190,18 +186,19 @@ const changeValues = (v: ChangePasswordValues): [string, string][] => [
   ['loginWaySupportIntl', String(v.loginWaySupportIntl)],
 ];
 
-export function ModifyPwd(v: ChangePasswordValues) {
+export function ModifyPwd({ controller, ...v }: ChangePasswordValues & Org) {
   return (
     <Frame name="ModifyPwd" values={[['forced', 'true'], ...changeValues(v)]}>
-      <ChangePasswordForm />
+      <ChangePasswordForm controller={controller} />
     </Frame>
   );
 }
 
 export function ChangePasswordPage({
+  controller,
   reason,
   passwordStrategy,
-}: Pick<ChangePasswordValues, 'reason' | 'passwordStrategy'>) {
+}: Pick<ChangePasswordValues, 'reason' | 'passwordStrategy'> & Org) {
   return (
     <Frame
       name="ChangePasswordPage"
@@ -210,13 +207,12 @@ export function ChangePasswordPage({
         ['passwordLength', String(passwordStrategy?.tenantPasswordLength ?? '')],
       ]}
     >
-      <ChangePasswordForm />
+      <ChangePasswordForm controller={controller} />
     </Frame>
   );
 }
 
-function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
-  const c = enterprise();
+function TokenVerifyForm({ controller: c, withSubmit }: Org & { withSubmit: boolean }) {
   useUpdate(c, 'dialogButton');
   return (
     <>
@@ -232,7 +228,7 @@ function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
           onTap={() => void c.sendVerifyTokenCode()}
         />
       </div>
-      <StageError region="dialogerrorArea" />
+      <StageError controller={c} region="dialogerrorArea" />
       {withSubmit ? (
         <PlainButton
           id="token-submit"
@@ -245,26 +241,28 @@ function TokenVerifyForm({ withSubmit }: { withSubmit: boolean }) {
   );
 }
 
-const heldPhone = (): [string, string][] => [['phone', enterprise().loginModel?.phone ?? '']];
+const heldPhone = (c: EnterpriseLoginGetController): [string, string][] => [
+  ['phone', c.loginModel?.phone ?? ''],
+];
 
-export function MobileVerifyCodePage() {
+export function MobileVerifyCodePage({ controller }: Org) {
   return (
-    <Frame name="MobileVerifyCodePage" values={heldPhone()}>
-      <TokenVerifyForm withSubmit={false} />
+    <Frame name="MobileVerifyCodePage" values={heldPhone(controller)}>
+      <TokenVerifyForm controller={controller} withSubmit={false} />
     </Frame>
   );
 }
 
-export function TokenVerifyPage() {
+export function TokenVerifyPage({ controller }: Org) {
   return (
-    <Frame name="TokenVerifyPage" values={heldPhone()}>
-      <TokenVerifyForm withSubmit />
+    <Frame name="TokenVerifyPage" values={heldPhone(controller)}>
+      <TokenVerifyForm controller={controller} withSubmit />
     </Frame>
   );
 }
 
-function mfaValues(): [string, string][] {
-  const held = enterprise().loginModel;
+function mfaValues(c: EnterpriseLoginGetController): [string, string][] {
+  const held = c.loginModel;
   const first = held?.mfaTypeList?.[0] ?? null;
   return [
     ['nextStage', held?.nextStage ?? ''],
@@ -273,8 +271,7 @@ function mfaValues(): [string, string][] {
   ];
 }
 
-function MfaForm({ withSend }: { withSend: boolean }) {
-  const c = enterprise();
+function MfaForm({ controller: c, withSend }: Org & { withSend: boolean }) {
   useUpdate(c, ['button', 'title']);
   return (
     <>
@@ -292,7 +289,7 @@ function MfaForm({ withSend }: { withSend: boolean }) {
           />
         ) : null}
       </div>
-      <StageError region="errorArea" />
+      <StageError controller={c} region="errorArea" />
       <div className={cx(css.row, css.spread)}>
         <PlainButton id="mfa-back" label={LoginTexts.text('cacelButton')} onTap={() => c.onPreClick()} />
         <PlainButton
@@ -306,15 +303,14 @@ function MfaForm({ withSend }: { withSend: boolean }) {
   );
 }
 
-export function MobileMfaTotpBindPage() {
-  const c = enterprise();
+export function MobileMfaTotpBindPage({ controller: c }: Org) {
   const held = c.loginModel;
   return (
     <Frame
       name="MobileMfaTotpBindPage"
-      values={[...mfaValues(), ['label', held?.label ?? ''], ['secret', held?.secret ? MASK : '']]}
+      values={[...mfaValues(c), ['label', held?.label ?? ''], ['secret', held?.secret ? MASK : '']]}
     >
-      <StageError region="errorArea" />
+      <StageError controller={c} region="errorArea" />
       <PlainButton
         id="mfa-submit"
         primary
@@ -325,18 +321,18 @@ export function MobileMfaTotpBindPage() {
   );
 }
 
-export function MobileMfaTotpVerifyPage() {
+export function MobileMfaTotpVerifyPage({ controller }: Org) {
   return (
-    <Frame name="MobileMfaTotpVerifyPage" values={mfaValues()}>
-      <MfaForm withSend={false} />
+    <Frame name="MobileMfaTotpVerifyPage" values={mfaValues(controller)}>
+      <MfaForm controller={controller} withSend={false} />
     </Frame>
   );
 }
 
-export function MobileMfaCodeVerifyPage() {
+export function MobileMfaCodeVerifyPage({ controller }: Org) {
   return (
-    <Frame name="MobileMfaCodeVerifyPage" values={mfaValues()}>
-      <MfaForm withSend />
+    <Frame name="MobileMfaCodeVerifyPage" values={mfaValues(controller)}>
+      <MfaForm controller={controller} withSend />
     </Frame>
   );
 }
@@ -357,11 +353,7 @@ function opened(what: string, p: Promise<unknown>): void {
 export function ForgetPwd({ companyId }: { companyId: string }) {
   return (
     <Frame name="ForgetPwd" values={[['companyId', companyId]]}>
-      <PlainButton
-        id="placeholder-close"
-        label={LoginTexts.text('cacelButton')}
-        onTap={() => verificationPlaceholderPages.popOnce()}
-      />
+      <PlainButton id="placeholder-close" label={LoginTexts.text('cacelButton')} onTap={popOnce} />
     </Frame>
   );
 }
@@ -374,8 +366,18 @@ export function openForgetPwd(companyId: string): void {
   );
 }
 
-/** The pages the organisation dispatch opens outside the step area. */
-export const verificationPlaceholderPages: VerificationPages = {
+/** Pops the root navigator once: its top dialog, else its top page. */
+function popOnce(): void {
+  const nav = BoostNavigator.instance;
+  if (!nav.isBound) return;
+  const modals = nav.appState.rootNavigator.modals;
+  const top = modals[modals.length - 1];
+  if (top) nav.appState.rootNavigator.closeModal(top.route, null);
+  else void nav.pop().catch(() => false);
+}
+
+/** The pages the dispatch of the organisation controller `c` opens outside the step area, drawing `c`. */
+export const verificationPlaceholderPages = (c: EnterpriseLoginGetController): VerificationPages => ({
   showRiskVerify(values, phone) {
     if (phone)
       opened(
@@ -390,13 +392,17 @@ export const verificationPlaceholderPages: VerificationPages = {
     if (phone)
       opened(
         'ModifyPwd',
-        BoostNavigator.instance.pushModal(fullPage(<ModifyPwd {...values} />), { root: true }),
+        BoostNavigator.instance.pushModal(fullPage(<ModifyPwd controller={c} {...values} />), { root: true }),
       );
     else
       opened(
         'ChangePasswordPage',
         showKZDialog(
-          <ChangePasswordPage reason={values.reason} passwordStrategy={values.passwordStrategy} />,
+          <ChangePasswordPage
+            controller={c}
+            reason={values.reason}
+            passwordStrategy={values.passwordStrategy}
+          />,
           {
             closeable: false,
             movable: false,
@@ -411,7 +417,7 @@ export const verificationPlaceholderPages: VerificationPages = {
         'MobileVerifyCodePage',
         showKZMobileDialog(
           16,
-          <MobileVerifyCodePage />,
+          <MobileVerifyCodePage controller={c} />,
           LoginTexts.text('confirmButton'),
           { left: 16, top: 24, right: 16, bottom: 24 },
           280,
@@ -421,7 +427,7 @@ export const verificationPlaceholderPages: VerificationPages = {
           17,
           {
             cancelText: LoginTexts.text('cacelButton'),
-            onConfirm: () => void enterprise().onVerifyCodeSubmit(),
+            onConfirm: () => void c.onVerifyCodeSubmit(),
             onCancel: popRootToFirst,
             barrierDismissible: false,
             barrierHideKeyboard: true,
@@ -429,15 +435,9 @@ export const verificationPlaceholderPages: VerificationPages = {
           },
         ),
       );
-    else opened('TokenVerifyPage', showKZDialog(<TokenVerifyPage />, { useRootNavigator: true }));
+    else
+      opened('TokenVerifyPage', showKZDialog(<TokenVerifyPage controller={c} />, { useRootNavigator: true }));
   },
   closeToFirstRoute: popRootToFirst,
-  popOnce() {
-    const nav = BoostNavigator.instance;
-    if (!nav.isBound) return;
-    const modals = nav.appState.rootNavigator.modals;
-    const top = modals[modals.length - 1];
-    if (top) nav.appState.rootNavigator.closeModal(top.route, null);
-    else void nav.pop().catch(() => false);
-  },
-};
+  popOnce,
+});

@@ -1,14 +1,16 @@
 /**
  * The agreement lines under the sign-in forms: the organisation's (shown only while the
  * pre-launch switch "login.supportPolicy" is on), whose links ask the sign-in root to show the
- * agreements, and the personal edition's, whose four links open the legal pages.
+ * agreements, and the personal edition's, whose four links open the legal pages. Each box draws
+ * and ticks the controller handed in; without one (a page drawn outside a sign-in) it stays empty.
  */
 import { type ReactNode, useId } from 'react';
-import { type Controller, Get, useUpdate } from '../../../../base';
+import { type Controller, useUpdate } from '../../../../base';
 import { PreLC } from '../../../../didiviv/dynamic_config';
 import { KZCheckbox, useDesignScale, useKZColorScheme } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
-import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
+import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
+import type { StandardLoginGetController } from '../../controllers/standard_login_get_controller';
 import { LoginFixedTexts, LoginTexts } from '../../localizations/login_module_localizations';
 import type { OperationType } from '../../models/login_types';
 import { STANDARD_AGREEMENT_TEXT } from '../../theme/palette';
@@ -33,14 +35,16 @@ function AgreementArea({ controller, children }: { controller: Controller; child
 }
 
 export function BottomAgreement({
+  controller: enterprise,
   onOperation,
 }: {
+  controller: EnterpriseLoginGetController | null;
   onOperation?: ((operation: OperationType) => void) | null;
 }) {
   const scheme = useKZColorScheme();
   const d = useDesignScale();
   const sentence = useId();
-  const enterprise = Get.tryFind(ENTERPRISE_LOGIN);
+  const set = (v: boolean) => enterprise?.onChangeAgreement(v);
   if (!PreLC.function.login.supportPolicy) return null;
   const box = (agreed: boolean) => (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
@@ -50,7 +54,7 @@ export function BottomAgreement({
       data-agreed={agreed}
       className={css.box}
       onClick={(e) => {
-        if (e.target === e.currentTarget) AgreementActionMixin.handleAgree(!agreed);
+        if (e.target === e.currentTarget) set(!agreed);
       }}
     >
       <KZCheckbox
@@ -58,7 +62,7 @@ export function BottomAgreement({
         size={d * 12}
         value={agreed}
         activeColor={scheme.brandColor.shade40}
-        onChanged={(v) => AgreementActionMixin.handleAgree(v)}
+        onChanged={set}
         ariaLabelledBy={sentence}
       />
     </span>
@@ -83,8 +87,11 @@ export function BottomAgreement({
   );
 }
 
-export function StandardVersionAgreement() {
-  const standard = Get.tryFind(STANDARD_LOGIN);
+export function StandardVersionAgreement({
+  controller: standard,
+}: {
+  controller: StandardLoginGetController | null;
+}) {
   const sentence = useId();
   const set = (v: boolean) => standard?.onChangeAgreement(v);
   const box = (agreed: boolean) => (

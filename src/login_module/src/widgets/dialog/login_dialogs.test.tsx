@@ -8,12 +8,9 @@ import { installDeviceServices, type MemoryConfig } from '../../../../didiviv/te
 import { KitApp } from '../../../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../../../fruit/testing/kit_scene';
 import { BoostNavigator, useModalRoute } from '../../../../page_container';
-import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from '../../controllers/controller_tokens';
+import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
 import { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
-import {
-  LoginControllerInstanceManager,
-  LoginMainGetController,
-} from '../../controllers/login_main_get_controller';
+import { LoginControllerInstanceManager } from '../../controllers/login_main_get_controller';
 import { StandardLoginGetController } from '../../controllers/standard_login_get_controller';
 import { loginModuleLocalizationsDelegate } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
@@ -58,10 +55,8 @@ const stored = (key: string) => config.getSecure(key);
 
 describe('the agreement dialog', () => {
   it('agreeing ticks the organisation box, stores "1" and answers true', async () => {
-    const enterprise = Get.put(new EnterpriseLoginGetController(null, composedSignInClients()), {
-      as: ENTERPRISE_LOGIN,
-    });
-    const r = track(MobileAgreementDialog.show());
+    const enterprise = new EnterpriseLoginGetController(null, composedSignInClients());
+    const r = track(MobileAgreementDialog.show(enterprise, null));
     await scene.settle();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
     expect(screen.getByTestId('mobile-agreement-dialog').textContent).toContain(
@@ -80,10 +75,8 @@ describe('the agreement dialog', () => {
     ['Cancel', false],
     ['barrier', null],
   ])('%s answers %s and changes nothing', async (how, want) => {
-    const enterprise = Get.put(new EnterpriseLoginGetController(null, composedSignInClients()), {
-      as: ENTERPRISE_LOGIN,
-    });
-    const r = track(MobileAgreementDialog.show());
+    const enterprise = new EnterpriseLoginGetController(null, composedSignInClients());
+    const r = track(MobileAgreementDialog.show(enterprise, null));
     await scene.settle();
     if (how === 'barrier') tapBarrier();
     else fireEvent.click(screen.getByText('Cancel'));
@@ -96,11 +89,10 @@ describe('the agreement dialog', () => {
   });
 
   it("the body's links ask the sign-in root for the two agreements", async () => {
-    LoginControllerInstanceManager.initController('test', null, composedSignInClients());
-    const root = Get.find(LoginMainGetController);
+    const root = LoginControllerInstanceManager.initController('test', null, composedSignInClients());
     const asked: OperationType[] = [];
     root.onOperation = (op) => asked.push(op);
-    void MobileAgreementDialog.show();
+    void MobileAgreementDialog.show(root.enterprise, root.onOperation);
     await scene.settle();
     fireEvent.click(screen.getByText('《Privacy Policy》'));
     fireEvent.click(screen.getByText('《Privacy Notice for End Users》'));
@@ -186,7 +178,7 @@ describe('the multi-button frame and the error dialog', () => {
 describe('the agreement lines', () => {
   it('the organisation line shows nothing while the pre-launch switch is off', () => {
     vi.spyOn(PreLC.function.login, 'supportPolicy', 'get').mockReturnValue(false);
-    render(<BottomAgreement />);
+    render(<BottomAgreement controller={null} />);
     expect(screen.queryByTestId('bottom-agreement')).toBeNull();
   });
 
@@ -197,7 +189,7 @@ describe('the agreement lines', () => {
     const asked: OperationType[] = [];
     const { rerender } = render(
       <KitApp>
-        <BottomAgreement />
+        <BottomAgreement controller={enterprise} />
       </KitApp>,
     );
     fireEvent.click(screen.getByText('《Privacy Policy》'));
@@ -215,7 +207,7 @@ describe('the agreement lines', () => {
     expect([box().dataset.agreed, await stored('login.agreement.enable')]).toEqual(['false', '0']);
     rerender(
       <KitApp>
-        <BottomAgreement onOperation={(op) => asked.push(op)} />
+        <BottomAgreement controller={enterprise} onOperation={(op) => asked.push(op)} />
       </KitApp>,
     );
     fireEvent.click(screen.getByText('《Privacy Notice for End Users》'));
@@ -229,7 +221,7 @@ describe('the agreement lines', () => {
     ['zt', 'https://legal.quandor.example/zh/service-agreement.html', ' 用户协议、'],
   ])('in %s the personal line opens the service agreement at %s', async (lang, url, label) => {
     loginModuleLocalizationsDelegate.loadNow({ languageCode: lang });
-    Get.put(new StandardLoginGetController(composedSignInClients()), { as: STANDARD_LOGIN });
+    const standard = new StandardLoginGetController(composedSignInClients());
     const opened: LegalPageRequest[] = [];
     installLegalPageOpener(async (req) => {
       opened.push(req);
@@ -237,7 +229,7 @@ describe('the agreement lines', () => {
     });
     render(
       <KitApp>
-        <StandardVersionAgreement />
+        <StandardVersionAgreement controller={standard} />
       </KitApp>,
     );
     expect(screen.getByTestId('standard-agreement').textContent).toContain(label);
@@ -266,17 +258,50 @@ describe('the agreement lines', () => {
     expect(errors.mock.calls).toEqual([['open guide failed'], ['open guide failed']]);
   });
 
-  it('the personal box follows the personal controller', async () => {
-    const standard = Get.put(new StandardLoginGetController(composedSignInClients()), { as: STANDARD_LOGIN });
+  it.each([
+    ['organisation', 'bottom-agreement-box', 'login.agreement.enable'],
+    ['personal', 'standard-agreement-box', 'login.standard.agreement.enable'],
+  ] as const)(
+    'the %s box ticks the controller handed in, registered or not, and follows it',
+    async (which, id, key) => {
+      const clients = composedSignInClients();
+      const enterprise = new EnterpriseLoginGetController(null, clients);
+      const standard = new StandardLoginGetController(clients);
+      render(
+        <KitApp>
+          {which === 'organisation' ? (
+            <BottomAgreement controller={enterprise} />
+          ) : (
+            <StandardVersionAgreement controller={standard} />
+          )}
+        </KitApp>,
+      );
+      const box = () => screen.getByTestId(id);
+      fireEvent.click(box());
+      await act(async () => {});
+      expect([box().dataset.agreed, await stored(key)]).toEqual(['true', '1']);
+      act(() => (which === 'organisation' ? enterprise : standard).onChangeAgreement(false));
+      await act(async () => {});
+      expect([box().dataset.agreed, await stored(key)]).toEqual(['false', '0']);
+    },
+  );
+
+  it('drawn without a controller (outside a sign-in), the boxes stay empty and a tap changes nothing', async () => {
     render(
       <KitApp>
-        <StandardVersionAgreement />
+        <BottomAgreement controller={null} />
+        <StandardVersionAgreement controller={null} />
       </KitApp>,
     );
-    act(() => standard.onChangeAgreement(true));
+    for (const id of ['bottom-agreement-box', 'standard-agreement-box'])
+      fireEvent.click(screen.getByTestId(id));
     await act(async () => {});
-    expect(screen.getByTestId('standard-agreement-box').dataset.agreed).toBe('true');
-    expect(await stored('login.standard.agreement.enable')).toBe('1');
+    expect(
+      ['bottom-agreement-box', 'standard-agreement-box'].map((id) => screen.getByTestId(id).dataset.agreed),
+    ).toEqual(['false', 'false']);
+    expect([await stored('login.agreement.enable'), await stored('login.standard.agreement.enable')]).toEqual(
+      ['', ''],
+    );
   });
 
   it('a page message reaches the log as "guide JS: " and at most 200 characters', () => {

@@ -5,7 +5,6 @@
  * and the module's own dialog frame.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Get } from '../../../../base';
 
 import {
   cssColor,
@@ -26,8 +25,7 @@ import {
   type ModalRoute,
   useModalRoute,
 } from '../../../../page_container';
-import { ENTERPRISE_LOGIN } from '../../controllers/controller_tokens';
-import { MAIN_PAGE_OWNER } from '../../controllers/update_center';
+import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
 import { LOGIN_DIALOG_BARRIER, LOGIN_LINK_BLUE } from '../../theme/palette';
@@ -110,10 +108,12 @@ export function organisationSentence(
 }
 
 /** The agreement dialog's body: the sentence whose links ask the sign-in root to show the agreements. */
-export function MobileAgreementDialog() {
+export function MobileAgreementDialog({
+  onOperation,
+}: {
+  onOperation: ((operation: OperationType) => void) | null;
+}) {
   const colors = useKZThemeColors();
-  const root = Get.tryFind(MAIN_PAGE_OWNER);
-  const onOperation = root?.onOperation ?? null;
   const d = useDesignScale();
   return (
     <div data-testid="mobile-agreement-dialog" className={css.agreement}>
@@ -129,15 +129,20 @@ export function MobileAgreementDialog() {
 
 /**
  * Asks for the privacy policy before an organisation or SMS sign-in goes on: true after the
- * user agreed (the organisation form's box is ticked and "1" stored), false after Cancel, null
- * when the dialog was dismissed otherwise.
+ * user agreed (the box of `enterprise`, the organisation form's controller, is ticked and "1"
+ * stored), false after Cancel, null when the dialog was dismissed otherwise. The body's links
+ * ask `onOperation` (the sign-in root's) for the agreements.
  */
-MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<boolean | null> => {
+MobileAgreementDialog.show = (
+  enterprise: EnterpriseLoginGetController | null,
+  onOperation: ((operation: OperationType) => void) | null,
+  navigator?: ContainerNavigator | null,
+): Promise<boolean | null> => {
   const u = designScale();
   return showKZMobileDialog<boolean>(
     u * 15,
     <div className={css.agreementPadding}>
-      <MobileAgreementDialog />
+      <MobileAgreementDialog onOperation={onOperation} />
     </div>,
     LoginTexts.text('readAgreement'),
     edgeInsets(u * 16, u * 16, u * 16, u * 16),
@@ -154,9 +159,8 @@ MobileAgreementDialog.show = (navigator?: ContainerNavigator | null): Promise<bo
       dividerWidth: 1,
       navigator: navigator ?? null,
       onConfirmWithContext: (ctx: KZDialogButtonContext) => {
-        // A missing organisation controller is a fault of the page that opened the dialog; the
-        // controller ticks the box and stores "1".
-        Get.find(ENTERPRISE_LOGIN).onChangeAgreement(true);
+        // the controller ticks the box and stores "1"
+        enterprise?.onChangeAgreement(true);
         ctx.pop(true);
       },
       onCancelWithContext: (ctx: KZDialogButtonContext) => ctx.pop(false),
