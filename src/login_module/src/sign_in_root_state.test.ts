@@ -6,6 +6,7 @@ import { installDeviceServices } from '../../didiviv/testing/device_services';
 import { ScreenUtil } from '../../host';
 import { LoginControllerInstanceManager } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
+import { EnvProvider } from './env/env_provider';
 import { LoginStep, VersionType } from './models/login_types';
 import { envSwitch, type LoginMobilePageProps, SignInRootState } from './sign_in_root_state';
 import { composedSignInClients } from './testing/sign_in_clients';
@@ -90,8 +91,11 @@ describe('the double tap on the edition title', () => {
     main.password.stack.push(step);
     main.standard.stack.push(step);
     expect(main.getStep()).toBe(step);
+    // the switcher the scope's start-up chain made
+    const provider = Object.create(EnvProvider.prototype) as EnvProvider;
+    main.envProvider = provider;
     state.switchEnvironment();
-    expect(toggle).toHaveBeenCalledTimes(times);
+    expect(toggle.mock.calls).toEqual(Array.from({ length: times }, () => [provider]));
   });
 
   it('with no panel installed, or no scope open, does nothing', () => {

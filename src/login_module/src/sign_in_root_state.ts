@@ -17,6 +17,7 @@ import {
   type LoginMainGetController,
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
+import type { EnvProvider } from './env/env_provider';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
@@ -67,8 +68,15 @@ export async function startRootPage(main: LoginMainGetController, p: LoginMobile
   });
 }
 
-/** The action of a double tap on the edition title (the environment panel where allowed). */
-export const envSwitch = processSlot<(() => void) | null>('login_module.envSwitch', () => null, 'process');
+/**
+ * The action of a double tap on the edition title (the environment panel where allowed), handed
+ * the open scope's endpoint switcher.
+ */
+export const envSwitch = processSlot<((provider: EnvProvider | null) => void) | null>(
+  'login_module.envSwitch',
+  () => null,
+  'process',
+);
 
 /** The ways the organisation's title area offers beside the account tab. */
 export interface TitleAreaWays {
@@ -142,7 +150,7 @@ export class SignInRootState extends PageState {
   switchEnvironment(): void {
     const step = this.main?.getStep();
     if (step !== LoginStep.companyId && step !== LoginStep.normalLoginWaySelect) return;
-    envSwitch.get()?.();
+    envSwitch.get()?.(this.main?.envProvider ?? null);
   }
 
   /** A step's state is made only while a sign-in scope is open: the steps are its root controller's. */

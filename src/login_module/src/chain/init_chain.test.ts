@@ -27,6 +27,7 @@ import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
+import { EnvProvider } from '../env/env_provider';
 import { LoginStep, LoginWay } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { AutoLoginInit, type InitStateBase, NIRVInit, PageInit, SDDeviceInit, TmsInit } from './init_states';
@@ -92,6 +93,16 @@ describe('the chain run through', () => {
     await vi.waitFor(() => expect(logs.some((l) => l.text === 'PageInit end')).toBe(true));
     expect(main.getStep()).toBe(LoginStep.guide);
     expect(main.password.step).toBe(LoginStep.companyId);
+  });
+
+  it("hands every scope the process's one endpoint switcher, made by the first scope's chain", async () => {
+    expect(main.envProvider).toBeNull();
+    await run();
+    const first = main.envProvider;
+    expect(first).toBe(Get.find(EnvProvider));
+    main = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
+    await run();
+    expect(main.envProvider).toBe(first);
   });
 
   it.each(['enterprise', 'normal'] as const)(

@@ -162,7 +162,8 @@ export class FutureInit extends InitStateBase {
 export class CommInit extends InitStateBase {
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
     this.start();
-    if (!Get.isRegistered(EnvProvider)) Get.put(new EnvProvider());
+    // one switcher for the process: a later scope's chain finds the one the first made
+    controller.envProvider = Get.tryFind(EnvProvider) ?? Get.put(new EnvProvider());
     const box = await secure(StoreKeys.checkedKeepLogin.key);
     if (box !== '') {
       Log.i(`isCheckKeepLogin: ${box}`);

@@ -9,6 +9,7 @@ import { CancelToken } from '../../../didiviv/net';
 import { Config, StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
 import type { SignInClients } from '../chain/sign_in_services';
+import type { EnvProvider } from '../env/env_provider';
 import {
   isMobile,
   type LoginStep,
@@ -52,6 +53,8 @@ export class LoginMainGetController extends PageState {
   onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
   onLoginProcessEnd: ((options?: { versionType?: VersionType }) => void) | null = null;
   onOperation: ((operation: OperationType) => void) | null = null;
+  /** The endpoint switcher, made or found by the start-up chain's first step; null before it ran. */
+  envProvider: EnvProvider | null = null;
   readonly cancelToken = new CancelToken();
   versionType: VersionType = VersionType.enterprise;
   isGuide = false;

@@ -40,7 +40,7 @@ describe('the environment panel and label', () => {
     envSwitch.set(toggleEnvPanel);
     const p = Get.put(new EnvProvider());
     await vi.waitFor(() => expect(p.preNameList).toEqual(['A', '西安预发测试环境']));
-    await act(async () => envSwitch.get()!());
+    await act(async () => envSwitch.get()!(p));
     expect(screen.getByTestId('env-select-panel').textContent).toContain('Test environment');
     const radios = screen.getAllByRole('radio');
     act(() => fireEvent.click(radios[1]!));

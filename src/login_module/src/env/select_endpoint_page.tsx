@@ -5,10 +5,10 @@
  * bottom left. Both rebuild on the switcher's update. Installed into the kit's root overlay.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { cx, KZOverlay, OverlayEntry, useDesignScale } from '../../../fruit';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
-import { type EnvOverlayEntry, type EnvOverlayHost, EnvProvider, type ExitController } from './env_provider';
+import type { EnvOverlayEntry, EnvOverlayHost, EnvProvider, ExitController } from './env_provider';
 import css from './select_endpoint_page.module.css';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -101,10 +101,9 @@ export const envOverlayHost: EnvOverlayHost = {
 };
 
 /**
- * The sign-in page's title double tap: shows or hides the panel (where the switch is enabled;
- * elsewhere `enableDebug` does nothing).
+ * The sign-in page's title double tap on the scope's switcher: shows or hides the panel (where
+ * the switch is enabled; elsewhere `enableDebug` does nothing).
  */
-export function toggleEnvPanel(): void {
-  const provider = Get.tryFind(EnvProvider);
+export function toggleEnvPanel(provider: EnvProvider | null): void {
   if (provider) void provider.enableDebug(!provider.isSelectShowing);
 }
