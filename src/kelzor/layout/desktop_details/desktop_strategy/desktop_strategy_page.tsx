@@ -4,7 +4,7 @@
  * terminals (read only).
  */
 
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { DesktopTimerOperationExtension } from '../../../../components_module';
 import {
   type DesktopIntro,
@@ -164,7 +164,6 @@ function AfterDisconnectRowView({
   state: AfterDisconnectSetting;
   record: DesktopIntro;
 }) {
-  useEffect(() => setting.show(record), [record, setting]);
   const state = useRow(setting.row);
   const s = S.current;
   return (

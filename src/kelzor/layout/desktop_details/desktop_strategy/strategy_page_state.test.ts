@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { CloudDesktopClient, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { fakeOf } from '../../../testing/compose_for_test';
-import type { DesktopSettingsPageController } from '../desktop_settings_page_controller';
+import { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import { AfterDisconnectSetting, OPTION_TAP_INTERVAL_MS } from './strategy_page_state';
 import { StrategyAfterDisconnect as K } from './strategy_rows';
 
@@ -38,6 +39,23 @@ describe('the after-disconnect setting', () => {
     expect(seen).not.toHaveBeenCalled();
     setting.show(desktop('d1', { Interval: 60 }));
     expect([setting.row.state.interval, seen.mock.calls.length]).toEqual([60, 1]);
+  });
+
+  it('follows the record its settings page draws while it shows, and stops once it is gone', () => {
+    const vm = { desktop: desktop('d1', { Interval: 30 }), desktopDetail: null as DesktopItem | null };
+    const desktops = new CloudDesktopClient();
+    const page = new DesktopSettingsPageController(vm as unknown as DesktopController, {
+      cloudDesktopClient: desktops,
+    });
+    const setting = new AfterDisconnectSetting(vm.desktop, page, desktops);
+    setting.start();
+    vm.desktopDetail = desktop('d1', { Interval: 60 });
+    page.update();
+    expect([setting.record, setting.row.state.interval]).toEqual([vm.desktopDetail, 60]);
+    setting.dispose();
+    vm.desktopDetail = desktop('d1', { Interval: 120 });
+    page.update();
+    expect(setting.row.state.interval).toBe(60);
   });
 
   it('a save goes to the service for the record shown now, and the details fetched after it become the record', async () => {

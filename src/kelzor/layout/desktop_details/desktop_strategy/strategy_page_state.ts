@@ -54,6 +54,15 @@ export class AfterDisconnectSetting extends PageState {
     return this._record;
   }
 
+  /** The row shows: it follows the record the settings page draws, the details once fetched. */
+  override onInit(): void {
+    const page = this._controller;
+    if (page === null) return;
+    const follow = () => this.show(page.vm.desktopDetail ?? page.vm.desktop);
+    this.disposables.add(page.addListener(follow));
+    follow();
+  }
+
   /** The settings page shows `record`: the row follows it, and reads its timer again when it changed. */
   show(record: DesktopIntro): void {
     this._record = record;
