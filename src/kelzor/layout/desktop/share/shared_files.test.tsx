@@ -15,8 +15,9 @@ import { LoginController, LoginState } from '../../../providers/login_controller
 import { fakeOf } from '../../../testing/compose_for_test';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
-import { desktopNameSelectionRoute, versionSupportsShare } from './desktop_name_selection_dialog';
+import { desktopNameSelectionRoute } from './desktop_name_selection_dialog';
 import pickerCss from './desktop_name_selection_dialog.module.css';
+import { versionSupportsShare } from './desktop_name_selection_state';
 import { ReceiveShareController } from './receive_share_controller';
 import { DESKTOP_NAME_SELECTION_ROUTE, ShareDialogHostMixin, SharedFileResolver } from './share_intake';
 import { SharedFileInfo } from './shared_file_info';
