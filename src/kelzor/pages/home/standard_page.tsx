@@ -15,7 +15,6 @@ import {
   type ContentPageNavigatorController,
   type StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
-import { LoginController } from '../../providers/login_controller';
 import css from './standard_page.module.css';
 import { type HomePageServices, StandardPageState } from './standard_page_state';
 import { TeamPage } from './team_page';
@@ -63,8 +62,8 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
 /** The screen of a bottom tab; tabs whose pages come later are empty frames. */
 function TabScreen({ page, state }: { page: ContentPage; state: StandardPageState }) {
   if (page === ContentPage.Resource)
-    return LoginController.find().versionType === 'enterprise' ? (
-      <EnterpriseResourcePage make={state.makeEnterpriseResource} />
+    return state.login.versionType === 'enterprise' ? (
+      <EnterpriseResourcePage login={state.login} make={state.makeEnterpriseResource} />
     ) : (
       <SubTabs nav={state.navigator} />
     );

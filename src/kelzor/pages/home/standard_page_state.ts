@@ -54,6 +54,11 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
     return ContentPageNavigatorController.find();
   }
 
+  /** The session's controller, which the app registered before any home page. */
+  get login(): LoginController {
+    return LoginController.find();
+  }
+
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>
     new EnterpriseResourceState(this._services);

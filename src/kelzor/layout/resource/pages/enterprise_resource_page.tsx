@@ -22,7 +22,7 @@ import { KZIntegrationToolbarWrapper } from '../../../../kelzor_integration_fram
 import { PageStateHost } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { MainPageScreen } from '../../../providers/content_page_navigator_controller';
-import { LoginController, LoginState } from '../../../providers/login_controller';
+import { type LoginController, LoginState } from '../../../providers/login_controller';
 import { AgentInstancesCarousel } from './agent_instances_carousel';
 import { CloudAppsScreen } from './cloud_apps_screen';
 import { DesktopPage } from './desktop_page';
@@ -182,7 +182,7 @@ export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLogin
   return controlBar === 'true' ? <KZIntegrationToolbarWrapper child={content} /> : content;
 });
 
-function SignInPrompt() {
+function SignInPrompt({ login }: { login: LoginController }) {
   const tablet = ScreenUtil.isTablet === true;
   return (
     <div data-testid="enterprise-sign-in-prompt" className={css.fill}>
@@ -201,7 +201,7 @@ function SignInPrompt() {
             <button
               type="button"
               data-testid="enterprise-sign-in"
-              onClick={() => void LoginController.find().launchLoginModule()}
+              onClick={() => void login.launchLoginModule()}
               className={css.signIn}
             >
               {S.current.loginButtonTitle}
@@ -214,14 +214,20 @@ function SignInPrompt() {
 }
 
 /**
- * The sign-in gate of the enterprise "Resource" tab; `make` makes the signed-in screen's state
- * each time the screen shows.
+ * The sign-in gate of the enterprise "Resource" tab, following the session's `login`; `make`
+ * makes the signed-in screen's state each time the screen shows.
  */
-export function EnterpriseResourcePage({ make }: { make: () => EnterpriseResourceState }) {
-  const login = useUpdate(LoginController.find());
+export function EnterpriseResourcePage({
+  login,
+  make,
+}: {
+  login: LoginController;
+  make: () => EnterpriseResourceState;
+}) {
+  useUpdate(login);
   return login.loginState === LoginState.Login ? (
     <PageStateHost make={make} view={EnterpriseResourceLoginPage} />
   ) : (
-    <SignInPrompt />
+    <SignInPrompt login={login} />
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { simDeviceRequests } from '../../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { Get } from '../../../../base';
+import { Controller, Get } from '../../../../base';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { CommClient, CommService, ResourceModel } from '../../../../didiviv/faas/comm';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
@@ -27,7 +27,7 @@ import { resourceAppJson } from '../apps/testing/cloud_app_fakes';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
-import { EnterpriseResourceLoginPage } from './enterprise_resource_page';
+import { EnterpriseResourceLoginPage, EnterpriseResourcePage } from './enterprise_resource_page';
 import { EnterpriseResourceState } from './enterprise_resource_state';
 
 /** The signed-in screen as the home page shows it: drawn from a state made for it. */
@@ -343,5 +343,36 @@ describe('a pull on a screen', () => {
     const shown = kind === 'info' ? info : error;
     expect(shown.mock.calls).toEqual([[text]]);
     expect((kind === 'info' ? error : info).mock.calls).toEqual([]);
+  });
+});
+
+describe("the tab's sign-in gate", () => {
+  it('follows the session it is handed: signed out, its button starts that sign-in; signed in, the screen', async () => {
+    class FakeSession extends Controller {
+      loginState: unknown = LoginState.Logout;
+      readonly launchLoginModule = vi.fn(async () => {});
+    }
+    const login = new FakeSession();
+    render(
+      <KitApp>
+        <EnterpriseResourcePage
+          login={login as unknown as LoginController}
+          make={() => new EnterpriseResourceState(composition().services)}
+        />
+      </KitApp>,
+    );
+    fireEvent.click(screen.getByTestId('enterprise-sign-in'));
+    expect(login.launchLoginModule).toHaveBeenCalledTimes(1);
+    putDesktopList();
+    resources.mockResolvedValue(desktopsAnswer());
+    act(() => {
+      login.loginState = LoginState.Login;
+      login.update();
+    });
+    await settle();
+    expect([
+      screen.queryByTestId('enterprise-sign-in-prompt'),
+      screen.getByTestId('enterprise-resource-page'),
+    ]).toEqual([null, expect.anything()]);
   });
 });
