@@ -17,6 +17,7 @@ import type { MenuConfiguration } from '../didiviv/faas/operation';
 import { PreferenceClient, PreferenceService } from '../didiviv/faas/preference';
 import { ZIP_ROUTINE } from '../didiviv/faas/report_issue/zip_routine';
 import { FaasServiceManager, ProxyUtils, ServiceBase } from '../didiviv/faas/service';
+import { StandardClient } from '../didiviv/faas/standard/standard_client';
 import { ErrorTranslationsHook } from '../didiviv/localizations';
 import { HttpManager } from '../didiviv/net';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
@@ -357,6 +358,16 @@ describe('the composition per platform', () => {
     LoginController.find().handleLogoutError(forced, 'DesktopRefresh');
     expect(endLoop).toHaveBeenCalledWith('User.LoginInvalid');
     end();
+  });
+
+  it("the desktop cards hand their dialogs the clients the composition built, once the home page's chunk is there", async () => {
+    resetProcessState();
+    const standardClient = new StandardClient();
+    composeForTest({ standardClient });
+    createTestHost({ nativeModules: [] });
+    expect(() => desktopEnvironment().cardServices()).toThrow('the home layout was not composed');
+    await loadHomeLayout();
+    expect(desktopEnvironment().cardServices().standardClient).toBe(standardClient);
   });
 
   it('the later phases read the composition the last composeApp built', () => {

@@ -454,7 +454,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
  * it), the settings page's strategy tab and the HVX launcher.
  */
 export function composeHome(home: typeof import('./layout/home_layout_install')): void {
-  installDesktopEnvironment(home.resourceHomeEnvironment);
+  installDesktopEnvironment(home.resourceHomeEnvironment(() => composition().services));
   home.installResourceLoop(home.resourceLoop);
   home.installResourceLists(home.resourceLists(() => composition().services));
   installLater(service(home.DesktopInfoHandler.slot, () => new home.DesktopInfoHandler()));

@@ -1,16 +1,23 @@
 /**
  * What the desktop controller reads of the modules above it: the resource home's desktop list
  * controllers and their action listener, the server-driven selling switches and the global
- * selling switch, and the session's display name the streaming pages get. Those modules may not be imported from here, so they install themselves at
+ * selling switch, the session's display name the streaming pages get, and the clients the
+ * desktop cards hand to the dialogs they open. Those modules may not be imported from here, so they install themselves at
  * start through `installDesktopEnvironment`; until then there is no list to reload, no
  * listener (every confirmation counts as consent) and every selling switch is off.
  */
 import { processState } from '../../../base';
+import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
 
 /** A list of desktops that can be reloaded (the resource home's desktop or workstation list). */
 export interface DesktopListController {
   refreshDesktops(byUser: boolean, options?: { refreshFotaUpdate?: boolean }): unknown;
+}
+
+/** The clients a desktop card's actions hand to what they open, keyed as the app's services. */
+export interface DesktopCardServices {
+  readonly standardClient: StandardClient;
 }
 
 /** The server-driven selling switches and the student setting list. */
@@ -38,6 +45,8 @@ export interface DesktopEnvironment {
   closeIOSSell(): boolean;
   /** The display name the sign-in stored for the session ("username" of the streaming pages). */
   sessionUserName(): string;
+  /** The clients of the cards' dialogs, as the composition built them. */
+  cardServices(): DesktopCardServices;
 }
 
 export const allSellSwitchesOff: DesktopSellSwitches = {
@@ -58,6 +67,9 @@ const defaults: DesktopEnvironment = {
   sellSwitches: () => null,
   closeIOSSell: () => false,
   sessionUserName: () => '',
+  cardServices: () => {
+    throw new Error("the desktop cards' services are not installed: the home layout was not composed");
+  },
 };
 
 let current: DesktopEnvironment = defaults;

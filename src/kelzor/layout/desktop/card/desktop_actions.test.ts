@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DesktopController } from '../../../../components_module';
+import { DesktopController, installDesktopEnvironment } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
-import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
+import { DesktopItemStandard, StandardClient } from '../../../../didiviv/faas/standard';
 import { SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
@@ -11,8 +11,11 @@ import { DesktopActions } from './desktop_actions';
 
 const S = DesktopStatus;
 let world: ReturnType<typeof startControllerWorld>;
+/** The clients the composition hands the cards, which the cards hand to what they open. */
+const cardServices = { standardClient: new StandardClient() };
 beforeEach(() => {
   world = startControllerWorld();
+  installDesktopEnvironment({ cardServices: () => cardServices });
 });
 
 const monthly = (mode: Record<string, unknown> | null, wire: Record<string, unknown> = {}) =>
@@ -68,7 +71,7 @@ describe('the start button and the power menu', () => {
   it('a hibernated desktop with modes and no default opens the mode dialog instead of waking', async () => {
     const t = vmOf(monthly(MODES), S.HIBERNATED);
     await DesktopActions.handleTapBoot(t.vm);
-    expect(t.dialog).toHaveBeenCalledWith(t.vm);
+    expect(t.dialog).toHaveBeenCalledWith(t.vm, cardServices);
     expect(t.wake).not.toHaveBeenCalled();
   });
 

@@ -53,12 +53,14 @@ export const DesktopActions = {
 
   async handleTapBoot(vm: DesktopController): Promise<void> {
     if (vm.status === DesktopStatus.HIBERNATED) {
-      if (DesktopActions.needChooseStartMode(vm)) await PowerOnModeDialog.push(vm);
+      if (DesktopActions.needChooseStartMode(vm))
+        await PowerOnModeDialog.push(vm, desktopEnvironment().cardServices());
       else await vm.wakeupDesktops({ autoConnect: true });
       return;
     }
     if (vm.status !== DesktopStatus.STOPPED) Log.w(`[Desktop] handleTapBoot, unknownStatus=${vm.status}`);
-    if (DesktopActions.needChooseStartMode(vm)) await PowerOnModeDialog.push(vm);
+    if (DesktopActions.needChooseStartMode(vm))
+      await PowerOnModeDialog.push(vm, desktopEnvironment().cardServices());
     else await vm.start({ autoConnect: true });
   },
 

@@ -6,7 +6,11 @@
  */
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { processState, useUpdate } from '../../../../base';
-import { type DesktopController, DesktopIntroExtension } from '../../../../components_module';
+import {
+  type DesktopController,
+  DesktopIntroExtension,
+  desktopEnvironment,
+} from '../../../../components_module';
 import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import type { StudentControlConfig } from '../../../../didiviv/faas/standard';
 import { designScale, KZIcons, KZLoading } from '../../../../fruit';
@@ -271,7 +275,7 @@ async function onOperationEntry(vm: DesktopController, e: DesktopPowerMenuItemEn
   }
   switch (e.type) {
     case 'changeSpecifications':
-      await PowerOnModeDialog.push(vm);
+      await PowerOnModeDialog.push(vm, desktopEnvironment().cardServices());
       return;
     case 'changePackage':
     case 'changeNetwork':

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
@@ -8,9 +8,20 @@ import {
   DesktopItemStandard,
   StandardClient,
 } from '../../../../didiviv/faas/standard';
+import { fakeOf } from '../../../testing/compose_for_test';
 import { MODIFY_MODE_AND_START_DESKTOP, PowerOnModeController } from './power_on_mode_controller';
 
 const S = DesktopStatus;
+
+/** What the dialog's client answers for the offered modes, set afresh for each test. */
+let modeList: Mock<StandardClient['describeAvailableModeList']>;
+beforeEach(() => {
+  modeList = vi.fn<StandardClient['describeAvailableModeList']>();
+});
+/** The services the dialog's opener hands in: the app's client, its mode list answered by `modeList`. */
+const services = () => ({
+  standardClient: fakeOf(() => new StandardClient(), { describeAvailableModeList: modeList }),
+});
 
 describe("the start-mode dialog's controller", () => {
   let h: TestHost;
@@ -30,6 +41,7 @@ describe("the start-mode dialog's controller", () => {
           DesktopMode: { ModeId: 'office', ModeName: 'office', Default: true },
         }),
       ),
+      services(),
     );
   const reply = (...ids: string[]) =>
     DescribeModeListModel.fromJson({
@@ -46,9 +58,7 @@ describe("the start-mode dialog's controller", () => {
 
   it('loads once open; only the latest load is shown, and none once closed', async () => {
     let answer: (r: DescribeModeListModel) => void = () => {};
-    const list = vi
-      .spyOn(StandardClient.instance, 'describeAvailableModeList')
-      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const list = modeList.mockImplementation(() => new Promise((r) => (answer = r)));
     const c = controllerOf('Running');
     expect([c.load.state, c.modeId, c.remember, list.mock.calls.length]).toEqual([
       'loading',
@@ -77,9 +87,7 @@ describe("the start-mode dialog's controller", () => {
 
   it('a stopped desktop starts in the chosen mode after the dialog is dismissed', async () => {
     vi.useFakeTimers();
-    vi.spyOn(StandardClient.instance, 'describeAvailableModeList').mockResolvedValue(
-      reply('office', 'design'),
-    );
+    modeList.mockResolvedValue(reply('office', 'design'));
     const c = controllerOf('Stopped');
     const changeMode = vi.spyOn(c.vm, 'changeMode').mockResolvedValue();
     const dismiss = vi.fn();

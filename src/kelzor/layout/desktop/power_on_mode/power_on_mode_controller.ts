@@ -6,11 +6,7 @@
 import { graphemes, Log, PageState } from '../../../../base';
 import { type DesktopController, getActionListener, guard } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
-import {
-  type DesktopItemStandard,
-  type DesktopModeList,
-  StandardClient,
-} from '../../../../didiviv/faas/standard';
+import type { DesktopItemStandard, DesktopModeList, StandardClient } from '../../../../didiviv/faas/standard';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 
@@ -46,9 +42,9 @@ export function modeReasonTag(mode: DesktopModeList): string | null {
 export type Load = { state: 'loading' } | { state: 'ready'; modes: DesktopModeList[] } | { state: 'failed' };
 
 /** Loads the offered modes; an answer whose code is not "success" or an empty list counts as failed. */
-async function loadModes(desktopId: string): Promise<Load> {
+async function loadModes(client: StandardClient, desktopId: string): Promise<Load> {
   try {
-    const answer = await StandardClient.instance.describeAvailableModeList(desktopId);
+    const answer = await client.describeAvailableModeList(desktopId);
     if (answer.code !== 'success') {
       Log.w(`[Standard] describeAvailableModeList unusable, code=${answer.code}`);
       return { state: 'failed' };
@@ -102,6 +98,11 @@ async function confirmRestart(): Promise<boolean> {
   return answer === true;
 }
 
+/** What the dialog asks the service, handed in by whoever opens it. */
+export interface PowerOnModeServices {
+  readonly standardClient: StandardClient;
+}
+
 /** The dialog's state, made with its route for one opening of the dialog. */
 export class PowerOnModeController extends PageState {
   readonly record: DesktopItemStandard;
@@ -111,7 +112,10 @@ export class PowerOnModeController extends PageState {
   load: Load = { state: 'loading' };
   private _generation = 0;
 
-  constructor(readonly vm: DesktopController) {
+  constructor(
+    readonly vm: DesktopController,
+    private readonly _services: PowerOnModeServices,
+  ) {
     super();
     this.record = vm.desktop as DesktopItemStandard;
     this.currentModeId = this.record.desktopMode?.modeId ?? null;
@@ -145,7 +149,7 @@ export class PowerOnModeController extends PageState {
   reload(): void {
     const generation = ++this._generation;
     this._set({ state: 'loading' });
-    void loadModes(this.record.desktopId ?? '').then((l) => {
+    void loadModes(this._services.standardClient, this.record.desktopId ?? '').then((l) => {
       if (!this.isClosed && generation === this._generation) this._set(l);
     });
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { DesktopController } from '../../../../components_module';
@@ -14,6 +14,7 @@ import {
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { PageStateHost } from '../../../../page_container';
+import { fakeOf } from '../../../testing/compose_for_test';
 import {
   MODIFY_MODE_AND_RESTART_DESKTOP,
   MODIFY_MODE_AND_START_DESKTOP,
@@ -25,6 +26,16 @@ import {
 } from './power_on_mode_dialog';
 
 const S = DesktopStatus;
+
+/** What the dialog's client answers for the offered modes, set afresh for each test. */
+let modeList: Mock<StandardClient['describeAvailableModeList']>;
+beforeEach(() => {
+  modeList = vi.fn<StandardClient['describeAvailableModeList']>();
+});
+/** The services the dialog's opener hands in: the app's client, its mode list answered by `modeList`. */
+const services = () => ({
+  standardClient: fakeOf(() => new StandardClient(), { describeAvailableModeList: modeList }),
+});
 const mode = (wire: Record<string, unknown>) =>
   DesktopModeList.fromJson({ ModeId: 'm', CorePackagesPerHour: 1, ...wire });
 
@@ -108,7 +119,7 @@ describe('the start-mode dialog', () => {
     const close = vi.fn();
     scene = renderKitScene(
       <PageStateHost
-        make={() => new PowerOnModeController(vm)}
+        make={() => new PowerOnModeController(vm, services())}
         view={PowerOnModeDialogView}
         props={{ close }}
       />,
@@ -120,8 +131,7 @@ describe('the start-mode dialog', () => {
   const text = (id: string) => screen.getByTestId(id).textContent;
 
   it('a failed list shows a short message and a retry, which loads the cards', async () => {
-    const list = vi
-      .spyOn(StandardClient.instance, 'describeAvailableModeList')
+    const list = modeList
       .mockRejectedValueOnce(new Error('network down'))
       .mockResolvedValueOnce(answer(MODES));
     await open('Stopped', { ModeId: 'office', ModeName: 'office' });
@@ -138,7 +148,7 @@ describe('the start-mode dialog', () => {
     ['an empty list', answer([])],
     ['a code other than "success"', answer(MODES, 'Forbidden')],
   ])('%s is no endless spinner either', async (_name, reply) => {
-    vi.spyOn(StandardClient.instance, 'describeAvailableModeList').mockResolvedValue(reply);
+    modeList.mockResolvedValue(reply);
     await open('Stopped', { ModeId: 'office', ModeName: 'office' });
     expect(screen.getByTestId('mode-load-failed')).toBeTruthy();
     expect((screen.getByTestId('mode-action') as HTMLButtonElement).disabled).toBe(true);
@@ -146,7 +156,7 @@ describe('the start-mode dialog', () => {
 
   it('a stopped desktop marks its last choice; the remember box starts unticked; start sends the choice', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.spyOn(StandardClient.instance, 'describeAvailableModeList').mockResolvedValue(answer(MODES));
+    modeList.mockResolvedValue(answer(MODES));
     const t = await open('Stopped', { ModeId: 'office', ModeName: 'office' });
     expect(text('mode-title')).toMatch(/请选择开机模式|Choose a start mode/);
     expect(screen.getByTestId('mode-card-office').dataset.highlighted).toBe('true');
@@ -165,7 +175,7 @@ describe('the start-mode dialog', () => {
 
   it('a hibernated desktop with its current mode wakes without asking and connects; the remember flag goes along', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.spyOn(StandardClient.instance, 'describeAvailableModeList').mockResolvedValue(answer(MODES));
+    modeList.mockResolvedValue(answer(MODES));
     const t = await open('Hibernated', { ModeId: 'office', ModeName: 'office', Default: true });
     expect(
       screen.getByTestId('mode-card-office').querySelector('[data-testid="mode-marker"]')?.textContent,
@@ -179,7 +189,7 @@ describe('the start-mode dialog', () => {
 
   it('switching a running desktop asks first: "取消" sends nothing, the confirmation restarts it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.spyOn(StandardClient.instance, 'describeAvailableModeList').mockResolvedValue(answer(MODES));
+    modeList.mockResolvedValue(answer(MODES));
     const t = await open('Running', { ModeId: 'office', ModeName: 'office' });
     expect((screen.getByTestId('mode-action') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('mode-card-game'));

@@ -14,7 +14,7 @@ import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../../page
 import '../../../theme/page_palette.css';
 import { MODE_DIALOG_BARRIER } from '../../../theme/page_palette';
 import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
-import { modeReasonTag, PowerOnModeController } from './power_on_mode_controller';
+import { modeReasonTag, PowerOnModeController, type PowerOnModeServices } from './power_on_mode_controller';
 import css from './power_on_mode_dialog.module.css';
 
 export {
@@ -159,8 +159,8 @@ class PowerOnModeRoute implements ModalRoute {
   readonly translucent = true;
   // one controller per opening of the dialog, made with its route
   private readonly _controller: PowerOnModeController;
-  constructor(vm: DesktopController) {
-    this._controller = new PowerOnModeController(vm);
+  constructor(vm: DesktopController, services: PowerOnModeServices) {
+    this._controller = new PowerOnModeController(vm, services);
   }
   build(close: (result?: unknown) => void): ReactNode {
     const controller = this._controller;
@@ -171,12 +171,12 @@ class PowerOnModeRoute implements ModalRoute {
 }
 
 export const PowerOnModeDialog = {
-  /** Opens the dialog for a personal desktop; resolves when it closes. */
-  push(vm: DesktopController): Promise<unknown> {
+  /** Opens the dialog for a personal desktop, asking `services`; resolves when it closes. */
+  push(vm: DesktopController, services: PowerOnModeServices): Promise<unknown> {
     if (!(vm.desktop instanceof DesktopItemStandard)) {
       Log.w(`[Desktop] powerOnModeDialog skipped, reason=notStandardDesktop, desktopId=${vm.desktopId}`);
       return Promise.resolve(null);
     }
-    return BoostNavigator.instance.pushModal(new PowerOnModeRoute(vm));
+    return BoostNavigator.instance.pushModal(new PowerOnModeRoute(vm, services));
   },
 };

@@ -5,7 +5,10 @@
  * to the refresh loop, the desktop information finds a desktop's controller, and the session's
  * sign-out reaches the loop even when no home page forwards it.
  */
-import type { DesktopEnvironment } from '../../../../components_module/src/controller/desktop_environment';
+import type {
+  DesktopCardServices,
+  DesktopEnvironment,
+} from '../../../../components_module/src/controller/desktop_environment';
 import { StoreKeys } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
 import type { SessionParticipant } from '../../../providers/login_controller';
@@ -20,12 +23,16 @@ import {
 import { StandardPageController } from './standard_page_controller';
 import { WorkstationPageController, type WorkstationServices } from './workstation_page_controller';
 
-export const resourceHomeEnvironment: Partial<DesktopEnvironment> = {
+/** The resource home's part of the desktop environment; `services`: the composition's, read when asked. */
+export const resourceHomeEnvironment = (
+  services: () => DesktopCardServices,
+): Partial<DesktopEnvironment> => ({
   desktopPageController: () => DesktopPageController.findOrNull(),
   workstationPageController: () => WorkstationPageController.findOrNull(),
   actionListener: () => DesktopPageController.findOrNull()?.actionListener ?? null,
   sessionUserName: () => AppData.getText(StoreKeys.appUserName.key),
-};
+  cardServices: services,
+});
 
 /** The refresh loop the lists report to: the resource list's controller, made on first need. */
 export const resourceLoop = () => CloudResourcesController.find();
