@@ -28,7 +28,6 @@ export { DesktopConnectionMixin, guard } from './src/controller/desktop_connecti
 export { DesktopController } from './src/controller/desktop_controller';
 export { DesktopControllerMixin, nextStatusStamp } from './src/controller/desktop_controller_mixin';
 export {
-  type DesktopCardServices,
   type DesktopSellSwitches,
   desktopEnvironment,
   getActionListener,
