@@ -14,7 +14,11 @@ import { LoginController } from '../../../providers/login_controller';
 import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';
 import { CloudResourcesController, LOOP_INTERVAL_MS } from './cloud_resources_controller';
 import { DesktopPageController } from './desktop_page_controller';
-import { IM_AGENT_CONTROLLER, PRIVATE_CLOUD_URL_KEY } from './enterprise_desktop_page_controller';
+import {
+  EnterpriseDesktopPageController,
+  IM_AGENT_CONTROLLER,
+  PRIVATE_CLOUD_URL_KEY,
+} from './enterprise_desktop_page_controller';
 import { type Listed, resourceAnswer, resourceEntry, resourceWorld } from './testing/resource_world';
 
 let host: TestHost;
@@ -436,7 +440,20 @@ describe('the agent workspace beside the organisation list', () => {
     expect(Get.find(AgentInstanceController)).toBe(mine);
   });
 
-  it('with none registered, the list registers the agent-instance controller for good', async () => {
+  it('the agent workspace comes with the list the sign-in makes, not with the list itself', () => {
+    resourceWorld();
+    const list = Get.put(new EnterpriseDesktopPageController(composition().services), {
+      as: DesktopPageController,
+    });
+    expect([Get.isRegistered(IM_AGENT_CONTROLLER), Get.isRegistered(AgentInstanceController)]).toEqual([
+      false,
+      false,
+    ]);
+    Get.delete(DesktopPageController);
+    expect(list.isClosed).toBe(true);
+  });
+
+  it('with none registered, the sign-in registers the agent-instance controller for good', async () => {
     const w = resourceWorld();
     w.answer([]);
     w.signIn();

@@ -9,8 +9,6 @@ import type { DesktopController } from '../../../../components_module';
 import type { CloudDesktopClient, DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { type AgentBriefSummary, AgentInstance, type CommClient } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
-import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
-import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
 import type { LanguageProvider } from '../../../providers/language_provider';
 import { DesktopPageController } from './desktop_page_controller';
 
@@ -18,7 +16,10 @@ export const PRIVATE_CLOUD_URL_KEY = StoreKeys.vendrelUrl.key;
 export const AGENT_CAROUSEL_UPDATE_ID = 'AgentInstancesCarousel';
 export const DESKTOP_LIST_MAX_RESULTS = 500;
 
-/** The agent messaging sign-in; the agent workspace registers it `as` this token. */
+/**
+ * The agent messaging sign-in, registered `as` this token by whoever makes an organisation's list;
+ * the list's close removes it.
+ */
 export interface ImAgentLogin {
   ensureImLoggedIn(): Promise<unknown>;
 }
@@ -66,12 +67,9 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
     return this.agentInstances.length > 0;
   }
 
-  /** The agent workspace's controllers come with the organisation's list, unless already there. */
   override onInit(): void {
     super.onInit();
     Log.i('[Enterprise] onInit');
-    if (!Get.isRegistered(IM_AGENT_CONTROLLER)) Get.put(new ImAgentController(), { as: IM_AGENT_CONTROLLER });
-    if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController());
   }
 
   protected async fetchDesktops(byUser: boolean, refreshFotaUpdate: boolean): Promise<void> {

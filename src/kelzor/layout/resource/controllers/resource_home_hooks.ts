@@ -5,12 +5,16 @@
  * to the refresh loop, the desktop information finds a desktop's controller, and the session's
  * sign-out reaches the loop even when no home page forwards it.
  */
+
+import { Get } from '../../../../base';
 import type {
   DesktopCardServices,
   DesktopEnvironment,
 } from '../../../../components_module/src/controller/desktop_environment';
 import { StoreKeys } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
+import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
 import type { SessionParticipant } from '../../../providers/login_controller';
 import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
 import { AppPageController } from '../apps/app_page_controller';
@@ -19,6 +23,7 @@ import { DesktopPageController } from './desktop_page_controller';
 import {
   EnterpriseDesktopPageController,
   type EnterpriseDesktopServices,
+  IM_AGENT_CONTROLLER,
 } from './enterprise_desktop_page_controller';
 import { StandardPageController } from './standard_page_controller';
 import { WorkstationPageController, type WorkstationServices } from './workstation_page_controller';
@@ -40,12 +45,22 @@ export const resourceLoop = () => CloudResourcesController.find();
 /** What the lists of both editions ask the service. */
 export type ResourceListServices = EnterpriseDesktopServices & WorkstationServices;
 
+/** The agent workspace's controllers come with an organisation's list, unless already there. */
+function registerAgentWorkspace(): void {
+  if (!Get.isRegistered(IM_AGENT_CONTROLLER)) Get.put(new ImAgentController(), { as: IM_AGENT_CONTROLLER });
+  if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController());
+}
+
 /**
  * How a sign-in makes its lists, each with the services it asks (read when it is made: a new
- * host has services of its own). The apps page's controller is one per resource list.
+ * host has services of its own), an organisation's with the agent workspace's controllers. The
+ * apps page's controller is one per resource list.
  */
 export const resourceLists = (services: () => ResourceListServices): ResourceListMakers => ({
-  enterpriseDesktops: () => new EnterpriseDesktopPageController(services()),
+  enterpriseDesktops: () => {
+    registerAgentWorkspace();
+    return new EnterpriseDesktopPageController(services());
+  },
   apps: () => new AppPageController(),
   workstations: () => new WorkstationPageController(services()),
   standardDesktops: () => new StandardPageController(),
