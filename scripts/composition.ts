@@ -108,9 +108,9 @@ export const EXPLAINED: readonly Explained[] = [
     'a class registering the resource controllers it makes per edition',
   ),
   own(
-    'src/kelzor/layout/resource/controllers/enterprise_desktop_page_controller.ts',
-    'EnterpriseDesktopPageController.onInit',
-    "the organisation's page registering its agent children, made with its list",
+    'src/kelzor/layout/resource/controllers/resource_home_hooks.ts',
+    'bringAgentWorkspace',
+    "the maker of an organisation's list registering the agent workspace's controllers that come with it",
   ),
   own(
     'src/kelzor/layout/desktop_details/desktop_settings_page_controller.ts',

@@ -46,7 +46,7 @@ export const resourceLoop = () => CloudResourcesController.find();
 export type ResourceListServices = EnterpriseDesktopServices & WorkstationServices;
 
 /** The agent workspace's controllers come with an organisation's list, unless already there. */
-function registerAgentWorkspace(): void {
+function bringAgentWorkspace(): void {
   if (!Get.isRegistered(IM_AGENT_CONTROLLER)) Get.put(new ImAgentController(), { as: IM_AGENT_CONTROLLER });
   if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController());
 }
@@ -58,7 +58,7 @@ function registerAgentWorkspace(): void {
  */
 export const resourceLists = (services: () => ResourceListServices): ResourceListMakers => ({
   enterpriseDesktops: () => {
-    registerAgentWorkspace();
+    bringAgentWorkspace();
     return new EnterpriseDesktopPageController(services());
   },
   apps: () => new AppPageController(),
