@@ -88,11 +88,6 @@ export const EXPLAINED: readonly Explained[] = [
     ),
   ),
   own(
-    'src/kelzor/layout/resource/apps/app_page_controller.ts',
-    'AppPageController.find',
-    "the apps page's find-or-make accessor, made with its page",
-  ),
-  own(
     'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
     'CloudResourcesController.find',
     "the resource list's find-or-make accessor, made with the home page",

@@ -6,6 +6,7 @@ import { RequestErrorInfo } from '../../../../components_module';
 import { ResourceModel } from '../../../../didiviv/faas/comm';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
+import { PageStateHost } from '../../../../page_container';
 import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
@@ -13,6 +14,7 @@ import { AppListViewCard, AppPage, appCardRenders } from './app_page';
 import css from './app_page.module.css';
 import { AppPageController } from './app_page_controller';
 import { AppViewModel } from './app_view_model';
+import { AppsScreenState } from './apps_screen_state';
 import {
   type AppWorld,
   appWorld,
@@ -33,7 +35,15 @@ let answers: JsonMap[];
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
   answers = [];
-  w = await appWorld(SIM_HOST, { children: <AppPage minHeight={600} /> });
+  w = await appWorld(SIM_HOST, {
+    children: (
+      <PageStateHost
+        make={() => new AppsScreenState(AppPageController.find(), null)}
+        view={AppPage}
+        props={{ minHeight: 600 }}
+      />
+    ),
+  });
   page = AppPageController.find();
   vi.spyOn(page.commService, 'describeUserResources').mockImplementation(async () =>
     ResourceModel.fromJson(answers.shift() ?? { Resources: [] }),

@@ -1,27 +1,24 @@
 /**
- * The cloud-app screen of the enterprise resource page: one card per view model of
- * `AppPageController` in a wrapping grid, the empty or loading placeholder, the details of an app,
+ * The cloud-app screen of the enterprise resource page, drawing its state (`AppsScreenState`):
+ * one card per view model of `AppPageController` in a wrapping grid, the empty or loading placeholder, the details of an app,
  * and the sign-out check of a failed load. Cards are memoised by view model, which the list keeps
  * across loads, so a load redraws only the cards whose app record changed.
  */
 
 import { memo, useEffect, useRef } from 'react';
-import { Get, useUpdate } from '../../../../base';
-import { RequestErrorInfo } from '../../../../components_module';
+import { useUpdate } from '../../../../base';
 import type { CloudAppItem } from '../../../../didiviv/faas/cloud_app';
-import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { designScale, useAssetUrl } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
 import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
-import { LogoutErrorScene } from '../../../models/app_models';
-import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
-import { LoginController } from '../../../providers/login_controller';
+import type { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { KelzorPalette } from '../../../theme';
 import { AppActionsMixin } from './app_actions';
 import css from './app_page.module.css';
-import { AppPageController } from './app_page_controller';
+import type { AppPageController } from './app_page_controller';
 import { type AppViewModel, appDisplayName } from './app_view_model';
+import type { AppsScreenState } from './apps_screen_state';
 
 export const DEFAULT_APP_ICON = 'assets/images/cloudapp/default_icon.webp';
 export const CARD_TAP_INTERVAL_MS = 600;
@@ -29,31 +26,15 @@ export const CARD_TAP_INTERVAL_MS = 600;
 /** How often each card was drawn, by app tag (read by the render-count test). */
 export const appCardRenders = new Map<string, number>();
 
-/** A failed load signs out only for the service's forced sign-out codes; a missing network is quiet. */
-export function handleAppRefreshFailure(error: unknown): void {
-  if (error instanceof RequestError && error.type === RequestErrorType.NETWORK_UNAVAILABLE) return;
-  if (!(error instanceof RequestError) && !(error instanceof RequestErrorInfo)) return;
-  LoginController.find().handleLogoutError(error, LogoutErrorScene.CloudAppRefresh);
-}
-
-function handleRefreshCallback(success: boolean, error: unknown): void {
-  if (!success) handleAppRefreshFailure(error);
-}
-
 export interface AppPageProps {
+  readonly state: AppsScreenState;
   /** The least height of the content area. */
   readonly minHeight: number;
 }
 
-/** The cloud-app tab. */
-export function AppPage({ minHeight }: AppPageProps) {
-  const page = useUpdate(AppPageController.find());
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      page.refreshCallback = (success, error) => handleRefreshCallback(success, error);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [page]);
+/** The cloud-app tab: it draws the screen's state. */
+export function AppPage({ state, minHeight }: AppPageProps) {
+  const page = useUpdate(state.apps);
   const empty = page.appModels.length === 0;
   const centred = ScreenUtil.isTablet === true || empty;
   return (
@@ -67,29 +48,37 @@ export function AppPage({ minHeight }: AppPageProps) {
             showEmptyIcon={page.fetchCount > 0}
           />
         ) : (
-          <AppAdaptiveLayout />
+          <AppAdaptiveLayout state={state} />
         )}
       </div>
     </div>
   );
 }
 
-/** Follows the enterprise screens' changes. */
-export function AppAdaptiveLayout() {
-  const navigator = Get.isRegistered(EnterprisePageNavigatorController)
-    ? Get.find(EnterprisePageNavigatorController)
-    : null;
-  return navigator === null ? <AppAdaptiveCardLayout /> : <FollowNavigator navigator={navigator} />;
+/** Follows the enterprise screens' changes, when the screen sits among them. */
+export function AppAdaptiveLayout({ state }: { state: AppsScreenState }) {
+  const navigator = state.navigator;
+  return navigator === null ? (
+    <AppAdaptiveCardLayout apps={state.apps} />
+  ) : (
+    <FollowNavigator navigator={navigator} apps={state.apps} />
+  );
 }
 
-function FollowNavigator({ navigator }: { navigator: EnterprisePageNavigatorController }) {
+function FollowNavigator({
+  navigator,
+  apps,
+}: {
+  navigator: EnterprisePageNavigatorController;
+  apps: AppPageController;
+}) {
   useUpdate(navigator);
-  return <AppAdaptiveCardLayout />;
+  return <AppAdaptiveCardLayout apps={apps} />;
 }
 
 /** The cards in list order, wrapped. */
-export function AppAdaptiveCardLayout() {
-  const page = useUpdate(AppPageController.find());
+export function AppAdaptiveCardLayout({ apps }: { apps: AppPageController }) {
+  const page = useUpdate(apps);
   return (
     <div data-testid="app-card-wrap" className={css.wrap}>
       {page.appModels.map((vm, i) => (

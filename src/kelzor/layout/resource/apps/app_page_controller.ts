@@ -8,7 +8,7 @@ import { Get, Log, PageState } from '../../../../base';
 import { type CloudAppItem, CloudAppService } from '../../../../didiviv/faas/cloud_app';
 import { CommService } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
-import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../controllers/cloud_resources_controller';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';
 
 const PRIVATE_CLOUD_KEY = StoreKeys.vendrelUrl.key;
@@ -28,10 +28,8 @@ export class AppPageController extends PageState {
   private _inFlight: { byUser: boolean; done: Promise<void> } | null = null;
   private _followUp: { byUser: boolean; done: Promise<void> } | null = null;
 
+  /** The list the sign-in registered (the refresh loop finds it by its token); none is a wiring fault. */
   static find(): AppPageController {
-    // the refresh loop finds the list by its token
-    if (!Get.isRegistered(AppPageController))
-      return Get.put(new AppPageController(), { as: APP_PAGE_CONTROLLER });
     return Get.find(AppPageController);
   }
 

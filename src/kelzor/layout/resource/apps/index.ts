@@ -3,3 +3,4 @@ export { AppActionsMixin } from './app_actions';
 export { AppAdaptiveCardLayout, AppAdaptiveLayout, AppListViewCard, AppPage } from './app_page';
 export { AppPageController } from './app_page_controller';
 export { AppViewModel, type IAppActionListener } from './app_view_model';
+export { AppsScreenState } from './apps_screen_state';

@@ -91,7 +91,10 @@ function ScreenPage({
     content = (
       <PageStateHost make={state.makeDesktopScreen} view={DesktopPage} props={{ minHeight: contentHeight }} />
     );
-  else if (screen === MainPageScreen.CloudApp) content = <CloudAppsScreen height={contentHeight} />;
+  else if (screen === MainPageScreen.CloudApp)
+    content = (
+      <PageStateHost make={state.makeAppsScreen} view={CloudAppsScreen} props={{ height: contentHeight }} />
+    );
   else content = <LoadingPage />;
   return (
     <PullToRefresh

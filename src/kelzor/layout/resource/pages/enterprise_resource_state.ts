@@ -19,6 +19,7 @@ import { EnterprisePageNavigatorController } from '../../../providers/content_pa
 import { LoginController } from '../../../providers/login_controller';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
+import { AppPageController, AppsScreenState } from '../apps';
 import { DesktopPageState } from './desktop_page_state';
 import {
   type AppListState,
@@ -126,6 +127,10 @@ export class EnterpriseResourceState extends PageState {
   readonly navigator = new EnterprisePageNavigatorController();
   /** The secure "cust_feature_control_bar" value on Android tablets ("true" wraps the toolbar). */
   readonly controlBar = new ValueNotifier('');
+
+  /** The state of the cloud-app screen inside this one, over the apps list the sign-in made. */
+  readonly makeAppsScreen = (): AppsScreenState =>
+    new AppsScreenState(AppPageController.find(), this.navigator);
 
   /** The state of the desktop screen inside this one, made when that screen shows. */
   readonly makeDesktopScreen = (): DesktopPageState => new DesktopPageState();
