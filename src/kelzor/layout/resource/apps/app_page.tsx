@@ -1,7 +1,7 @@
 /**
  * The cloud-app screen of the enterprise resource page, drawing its state (`AppsScreenState`):
- * one card per view model of `AppPageController` in a wrapping grid, the empty or loading placeholder, the details of an app,
- * and the sign-out check of a failed load. Cards are memoised by view model, which the list keeps
+ * one card per view model of `AppPageController` in a wrapping grid, the empty or loading
+ * placeholder and the details of an app. Cards are memoised by view model, which the list keeps
  * across loads, so a load redraws only the cards whose app record changed.
  */
 
