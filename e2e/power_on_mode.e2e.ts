@@ -11,7 +11,7 @@ import { closeLeftOpen, launchBrowser, phonePage, signInDemo, untilAnimationsEnd
 
 const OPEN_DIALOG = `(async () => {
   const { PowerOnModeDialog } = await import('/src/kelzor/layout/desktop/power_on_mode/power_on_mode_dialog.tsx');
-  const { DesktopController } = await import('/src/components_module/index.ts');
+  const { DesktopController, desktopEnvironment } = await import('/src/components_module/index.ts');
   const { DesktopItemStandard } = await import('/src/didiviv/faas/standard/index.ts');
   const record = DesktopItemStandard.fromJson({
     DesktopId: 'ecd-personal-monthly',
@@ -19,7 +19,7 @@ const OPEN_DIALOG = `(async () => {
     SubPayType: 'MonthlyPackage',
     DesktopMode: { ModeId: 'office', ModeName: 'Office' },
   });
-  void PowerOnModeDialog.push(new DesktopController(record));
+  void PowerOnModeDialog.push(new DesktopController(record), desktopEnvironment().cardServices());
 })()`;
 
 describe('the start-mode dialog on a phone', () => {
