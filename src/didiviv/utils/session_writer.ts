@@ -261,6 +261,15 @@ export const SessionWriter = {
     mirroring.add(write);
   },
 
+  /**
+   * Settles when the mirror writes started so far have landed (or failed). A sign-out takes it
+   * before the session's reset, which forgets the writes under way, and waits for it before it
+   * deletes the mirrors.
+   */
+  mirrorsUnderWay(): Promise<void> {
+    return Promise.all([...state.get().mirroring]).then(() => undefined);
+  },
+
   /** Deletes the keep-alive token (a sign-in with it failed, or the session ended). */
   async forgetKeepAliveToken(): Promise<void> {
     state.get().keepAliveToken = null;
@@ -275,7 +284,7 @@ export const SessionWriter = {
   async clearSession(): Promise<void> {
     // a mirror still on its way (a refreshed token, the sign-in's announcement) would otherwise
     // land after its key was deleted and outlive the session
-    await Promise.all([...state.get().mirroring]);
+    await SessionWriter.mirrorsUnderWay();
     const config = Config.getInstance();
     if (config) {
       await Promise.all(SESSION_MIRRORS.map((e) => quietly(e.key, () => deleteKey(config, e))));
