@@ -27,6 +27,7 @@ import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../../providers/app_controllers';
+import { BiometricController } from '../../providers/biometric_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
@@ -34,6 +35,7 @@ import {
   AUTO_CONNECT_CATEGORY_KEY,
   handleLoginOperation,
   LoginPageState,
+  loginPageUi,
   parseVendrelHosts,
   VENDREL_ENDPOINT_KEY,
   VENDREL_HOSTS_KEY,
@@ -545,6 +547,24 @@ describe("the sign-in page's back key", () => {
     expect(await page.willPop?.()).toBe(false);
     second.dispose();
     expect(page.willPop).toBeNull();
+  });
+});
+
+describe("the sign-in page's biometric tips", () => {
+  it('show on the page while a state lives, also across a new page key; none once the last goes', async () => {
+    phone();
+    const bio = BiometricController.find();
+    const first = new LoginPageState(null, composition().services, loginPageUi);
+    first.start();
+    await first.initFuture;
+    // the state of a new page key starts before the one it replaces goes
+    const second = new LoginPageState(null, composition().services, loginPageUi);
+    second.start();
+    await second.initFuture;
+    first.dispose();
+    expect(bio.uiActionPage).toBe(loginPageUi);
+    second.dispose();
+    expect(bio.uiActionPage).toBeNull();
   });
 });
 
