@@ -30,7 +30,7 @@ import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
 import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
-import { leaveLoginPage, loginPageUi } from './pages/login/login_state';
+import { leaveLoginPage, loginPageUi, refreshLoginPage } from './pages/login/login_state';
 import {
   AccountInfoController,
   BiometricController,
@@ -257,9 +257,15 @@ describe('the app and its named routes', () => {
     });
   });
 
-  it("the sign-in page shows the biometric switch's tips while it lives", async () => {
+  it.each([
+    ['as it opens', () => {}],
+    // device management starts the page over: the state of the new key takes the tips over
+    ['after it started over with a new page key', () => refreshLoginPage()],
+  ])("the sign-in page shows the biometric switch's tips while it lives, %s", async (_when, then) => {
     const { router, config } = await appScene();
     await act(() => router.openContainer('/login'));
+    await settle();
+    await act(then);
     await settle();
     config.secure.set('ro.sd.checkedkeeplogin', '0');
     config.secure.set('autologin.secure.mobile.biometrics', '0');

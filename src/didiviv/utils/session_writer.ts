@@ -114,20 +114,30 @@ async function choices(): Promise<SignInChoices> {
 export const SessionWriter = {
   /**
    * The sign-in module's share of a sign-in, issued in order and not waited for one by one;
-   * resolves when every write has landed. A failed write is logged and does not stop the others.
+   * resolves when every write has landed. A failed write is logged and does not stop the others;
+   * a keep-alive token that failed to land is stored by the announcement (`publish`).
    */
   saveSignInAnswer(model: LoginModel, userId: string): Promise<void> {
     const config = Config.getInstance();
+    const s = state.get();
     const writes: Promise<void>[] = [];
-    const put = (entry: StoreKey, value: string) => {
-      writes.push(quietly(entry.key, () => (config ? writeKey(config, entry, value) : undefined)));
+    const put = (entry: StoreKey, value: string, landed?: () => void) => {
+      writes.push(
+        quietly(entry.key, async () => {
+          if (!config) return;
+          await writeKey(config, entry, value);
+          landed?.();
+        }),
+      );
     };
     const keepAlive = model.keepAliveToken ?? '';
     if (keepAlive !== '') {
-      put(StoreKeys.keepAliveToken, keepAlive);
+      // noted once stored: a failed write leaves it to the announcement to store it
+      put(StoreKeys.keepAliveToken, keepAlive, () => {
+        s.keepAliveToken = keepAlive;
+      });
       put(StoreKeys.fprintKeepAliveToken, keepAlive);
       put(StoreKeys.faceKeepAliveToken, keepAlive);
-      state.get().keepAliveToken = keepAlive;
     }
     put(StoreKeys.userId, userId);
     return Promise.all(writes).then(() => undefined);
@@ -136,7 +146,8 @@ export const SessionWriter = {
   /**
    * A choice of the sign-in under way, written where the next requests read it (its own part of
    * the store, and the properties too when `alsoProperty`) and noted for the session save.
-   * Resolves when the writes have landed; a failed write is logged.
+   * Resolves when the writes have landed; a failed write is logged, and the session save writes
+   * that key again.
    */
   choose(field: SignInChoice, value: string, options: { alsoProperty?: boolean } = {}): Promise<void> {
     const s = state.get();
@@ -147,8 +158,13 @@ export const SessionWriter = {
     const writes: Promise<void>[] = [];
     if (options.alsoProperty)
       writes.push(quietly(entry.key, () => writeKey(config, entry, value, 'property')));
-    writes.push(quietly(entry.key, () => writeKey(config, entry, value)));
-    if (entry.part === 'secure') s.landed.set(entry.key, value);
+    // known as written once it is: the session save writes again a text whose write failed
+    writes.push(
+      quietly(entry.key, async () => {
+        await writeKey(config, entry, value);
+        if (entry.part === 'secure') s.landed.set(entry.key, value);
+      }),
+    );
     return Promise.all(writes).then(() => undefined);
   },
 
@@ -261,6 +277,15 @@ export const SessionWriter = {
     mirroring.add(write);
   },
 
+  /**
+   * Settles when the mirror writes started so far have landed (or failed). A sign-out takes it
+   * before the session's reset, which forgets the writes under way, and waits for it before it
+   * deletes the mirrors.
+   */
+  mirrorsUnderWay(): Promise<void> {
+    return Promise.all([...state.get().mirroring]).then(() => undefined);
+  },
+
   /** Deletes the keep-alive token (a sign-in with it failed, or the session ended). */
   async forgetKeepAliveToken(): Promise<void> {
     state.get().keepAliveToken = null;
@@ -275,7 +300,7 @@ export const SessionWriter = {
   async clearSession(): Promise<void> {
     // a mirror still on its way (a refreshed token, the sign-in's announcement) would otherwise
     // land after its key was deleted and outlive the session
-    await Promise.all([...state.get().mirroring]);
+    await SessionWriter.mirrorsUnderWay();
     const config = Config.getInstance();
     if (config) {
       await Promise.all(SESSION_MIRRORS.map((e) => quietly(e.key, () => deleteKey(config, e))));

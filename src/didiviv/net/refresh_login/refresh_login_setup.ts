@@ -58,11 +58,15 @@ export class RefreshLoginSetup {
 
   /**
    * Signs out: abandons the session's process state, waits for a refresh under way to end (at
-   * most `SIGN_OUT_WAIT_MS`, so that what it writes is not written after the clear), then clears
-   * the session's keys: the session store and the keep-alive token.
+   * most `SIGN_OUT_WAIT_MS`, so that what it writes is not written after the clear) and for the
+   * mirror writes under way, then clears the session's keys: the mirrors, the session store and
+   * the keep-alive token.
    */
   static async signOut(): Promise<void> {
     const inFlight = HttpManager.peekInstance()?.refreshState.refreshing ?? null;
+    // the reset forgets the mirror writes under way: taken first, so that none lands after the
+    // clear deleted its key
+    const mirrors = SessionWriter.mirrorsUnderWay();
     RefreshLoginSetup.logout();
     if (inFlight) {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,6 +82,7 @@ export class RefreshLoginSetup {
       ]);
       clearTimeout(timer);
     }
+    await mirrors;
     // the session scope (the keep-alive token with it) goes through the session's one writer
     const services = refreshServices();
     if (services) await services.clearSession();

@@ -1,12 +1,13 @@
 /**
- * A sign-out while a silent refresh is under way: whenever it comes, no login token and no
- * keep-alive token outlive it.
+ * A sign-out while a silent refresh or a mirror write is under way: whenever it comes, no login
+ * token, no keep-alive token and no mirror of the session outlive it.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { expireSessions, identitySlice, requireSession, simSignIn } from '../../../../sim/actions/identity';
 import { StoreKeys } from '../../../vazuz';
+import { LoginModel } from '../../faas/login/model/login_model';
 import { ServiceBase } from '../../faas/service/service_base';
 import {
   type IdentityScenario,
@@ -14,6 +15,7 @@ import {
   startIdentityScenario,
 } from '../../testing/identity_scenario';
 import { GlobalStore } from '../../utils/global_store';
+import { SESSION_MIRRORS, SessionWriter } from '../../utils/session_writer';
 import { HttpManager } from '../http_manager';
 import { RefreshLoginSetup, SIGN_OUT_WAIT_MS } from './refresh_login_setup';
 
@@ -45,7 +47,8 @@ function leftOver(): Record<string, string> {
   const left: Record<string, string> = {};
   const memory = GlobalStore.getInstance().loginToken;
   if (memory) left.memory = memory;
-  for (const key of ['ro.sd.loginToken', 'ro.sd.sessionId', StoreKeys.keepAliveToken.key]) {
+  const keys = ['ro.sd.loginToken', 'ro.sd.sessionId', StoreKeys.keepAliveToken.key];
+  for (const key of [...keys, ...SESSION_MIRRORS.map((e) => e.key)]) {
     const v = s.config.secure.get(key);
     if (v) left[key] = v;
   }
@@ -124,6 +127,22 @@ describe('a sign-out during a silent refresh', () => {
     await signOut;
     await vi.advanceTimersByTimeAsync(2000);
     await request;
+    expect(leftOver()).toEqual({});
+  });
+});
+
+describe('a sign-out while a mirror of the session is being written', () => {
+  // the mirror's write is slow, the sign-out's own deletes answer at once
+  it.each([
+    ['a refreshed login token', () => SessionWriter.saveRefreshedToken('lt-2')],
+    ["the sign-in's announcement", () => SessionWriter.publish()],
+  ])('%s does not outlive the sign-out', async (_what, start) => {
+    await SessionWriter.signIn(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid' }));
+    s.config.delayMs = 5;
+    await start();
+    s.config.delayMs = 0;
+    await RefreshLoginSetup.signOut();
+    await new Promise((r) => setTimeout(r, 20));
     expect(leftOver()).toEqual({});
   });
 });

@@ -27,13 +27,15 @@ import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../../providers/app_controllers';
-import { LoginController } from '../../providers/login_controller';
+import { BiometricController } from '../../providers/biometric_controller';
+import { LoginController, LoginState } from '../../providers/login_controller';
 import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
 import {
   AUTO_CONNECT_CATEGORY_KEY,
   handleLoginOperation,
   LoginPageState,
+  loginPageUi,
   parseVendrelHosts,
   VENDREL_ENDPOINT_KEY,
   VENDREL_HOSTS_KEY,
@@ -210,6 +212,43 @@ describe('the keys a sign-in writes', () => {
     ];
     expect(writes.filter((k) => session.includes(k))).toEqual(session);
     expect([config.secure.get('ro.sd.loginToken'), config.secure.get('loginToken')]).toEqual(['lt', 'lt']);
+    page.dispose();
+    signIn.onClose();
+  });
+});
+
+describe('a sign-in whose write of a key fails once', () => {
+  // the sign-in's choice (the user name) and the sign-in module's share (the keep-alive token):
+  // a failed write is not taken as written, a later step of the sign-in writes the key again
+  it.each([
+    ['the user name it chose', 'ro.sd.username', 'alice'],
+    ['the keep-alive token of the answer', 'ro.sd.keepAliveToken', 'kat'],
+  ])('%s is stored when the session is announced', async (_what, key, value) => {
+    vi.useFakeTimers();
+    const config = phone();
+    config.plain.set('loginType', '1');
+    let failed = false;
+    config.failWhen = (op, k) => {
+      if (op !== 'setSecure' || k !== key || failed) return false;
+      failed = true;
+      return true;
+    };
+    const signIn = new EnterpriseLoginGetController(null, composition().services);
+    const page = new LoginPageState(null, composition().services);
+    signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
+    await signIn.handleLoginResult(
+      LoginModel.fromJson({
+        LoginToken: 'lt',
+        SessionId: 'sid',
+        TenantId: 42,
+        KeepAliveToken: 'kat',
+        EndUserId: 'alice',
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed).toBe(true);
+    expect(LoginController.find().loginState).toBe(LoginState.Login);
+    expect(config.secure.get(key)).toBe(value);
     page.dispose();
     signIn.onClose();
   });
@@ -508,6 +547,24 @@ describe("the sign-in page's back key", () => {
     expect(await page.willPop?.()).toBe(false);
     second.dispose();
     expect(page.willPop).toBeNull();
+  });
+});
+
+describe("the sign-in page's biometric tips", () => {
+  it('show on the page while a state lives, also across a new page key; none once the last goes', async () => {
+    phone();
+    const bio = BiometricController.find();
+    const first = new LoginPageState(null, composition().services, loginPageUi);
+    first.start();
+    await first.initFuture;
+    // the state of a new page key starts before the one it replaces goes
+    const second = new LoginPageState(null, composition().services, loginPageUi);
+    second.start();
+    await second.initFuture;
+    first.dispose();
+    expect(bio.uiActionPage).toBe(loginPageUi);
+    second.dispose();
+    expect(bio.uiActionPage).toBeNull();
   });
 });
 

@@ -61,12 +61,18 @@ interface LoginPageProcess {
   key: ValueNotifier<number>;
   /** The first upgrade check is still to run in this process. */
   upgradeCheckPending: boolean;
+  /**
+   * The page state whose toast host the biometric tips show on: every state of the sign-in page
+   * hands in the same host, so its owner, not the host, says whose it is.
+   */
+  uiOwner: LoginPageState | null;
 }
 
 // one app run is one host: a new host starts with a fresh counter and a pending check
 const proc = processSlot<LoginPageProcess>('kelzor.loginPage', () => ({
   key: new ValueNotifier(0),
   upgradeCheckPending: true,
+  uiOwner: null,
 }));
 
 export function loginPageKey(): number {
@@ -231,14 +237,22 @@ export class LoginPageState extends PageState {
     }
     EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
     this.disposables.add(() => EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin));
-    if (this.uiHost) BiometricController.find().uiActionPage = this.uiHost;
+    if (this.uiHost) {
+      BiometricController.find().uiActionPage = this.uiHost;
+      proc.get().uiOwner = this;
+    }
     void CrashProcessor.instance.uploadCrashLogIfNeed();
     this.signIn.open();
   }
 
   override onClose(): void {
-    const bio = Get.tryFind(BiometricController);
-    if (bio && this.uiHost && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
+    // a state made for a new page key has taken the host over before the one it replaces goes
+    const p = proc.get();
+    if (p.uiOwner === this) {
+      p.uiOwner = null;
+      const bio = Get.tryFind(BiometricController);
+      if (bio && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
+    }
     if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
     this._leaveTimer = null;
     super.onClose();
