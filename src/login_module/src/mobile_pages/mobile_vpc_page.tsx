@@ -23,6 +23,7 @@ import {
   type PageRoute,
   pageStateRoute,
 } from '../../../page_container';
+import { signInClients } from '../chain/sign_in_services';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
@@ -108,9 +109,12 @@ function saveOrQuitDialog(): Promise<'save' | 'quit' | null> {
   ).then((choice) => choice ?? null);
 }
 
-/** How the route makes the page's state: its dialogs, its toast and its ways out on its navigator. */
+/**
+ * How the route makes the page's state: the services the app built for this host, its dialogs,
+ * its toast and its ways out on its navigator.
+ */
 export const makeMobileVpcPageState: MakePageState<MobileVpcPageState> = ({ navigator }) =>
-  new MobileVpcPageState({
+  new MobileVpcPageState(signInClients(), {
     showConnectionFailed: connectionFailedDialog,
     showSavedToast: () =>
       void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
