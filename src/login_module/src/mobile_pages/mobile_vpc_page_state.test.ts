@@ -14,6 +14,7 @@ import {
   installTcpConnectProbe,
   ProxyKeys,
   ProxyUtils,
+  ServiceBase,
 } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { recordLogs } from '../../../didiviv/testing/device_services';
@@ -331,6 +332,17 @@ describe('Save', () => {
     await state._onConfirm();
     expect(s.traces.map((t) => t.event)).toContain('ChangeNetworkMode');
     expect(s.config.secure.get('ro.sd.accessType.autoSwitch')).toBe('1');
+  });
+
+  it('the access mode is the one of the service base the page was handed, not the installed one', async () => {
+    const installed = services.serviceBase;
+    services = { ...services, serviceBase: ServiceBase.create() };
+    const state = await opened({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '0' });
+    state.onVpcChanged(true);
+    expect([services.serviceBase.vpc, installed.vpc]).toEqual([true, false]);
+    expect(state.isConfigChanged()).toBe(true);
+    state.onChanged('1');
+    expect(state.isConfigChanged()).toBe(false);
   });
 });
 
