@@ -23,14 +23,13 @@ import {
   type PageRoute,
   pageStateRoute,
 } from '../../../page_container';
-import { signInClients } from '../chain/sign_in_services';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
 import css from './mobile_vpc_page.module.css';
-import { MobileVpcPageState } from './mobile_vpc_page_state';
+import { MobileVpcPageState, type VpcPageServices } from './mobile_vpc_page_state';
 import { MOBILE_VPC_PAGE_ROUTE } from './mobile_vpc_route';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -113,15 +112,17 @@ function saveOrQuitDialog(): Promise<'save' | 'quit' | null> {
  * How the route makes the page's state: the services the app built for this host, its dialogs,
  * its toast and its ways out on its navigator.
  */
-export const makeMobileVpcPageState: MakePageState<MobileVpcPageState> = ({ navigator }) =>
-  new MobileVpcPageState(signInClients(), {
-    showConnectionFailed: connectionFailedDialog,
-    showSavedToast: () =>
-      void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
-    askSaveOrQuit: saveOrQuitDialog,
-    close: () => popOrCloseContainer(navigator),
-    quit: () => popUntilFirst(navigator),
-  });
+export const makeMobileVpcPageState =
+  (services: VpcPageServices): MakePageState<MobileVpcPageState> =>
+  ({ navigator }) =>
+    new MobileVpcPageState(services, {
+      showConnectionFailed: connectionFailedDialog,
+      showSavedToast: () =>
+        void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
+      askSaveOrQuit: saveOrQuitDialog,
+      close: () => popOrCloseContainer(navigator),
+      quit: () => popUntilFirst(navigator),
+    });
 
 /** The page: it draws its state and hands it the user's taps. */
 export function MobileVpcPage({ state }: { readonly state: MobileVpcPageState }) {
@@ -293,6 +294,7 @@ function RadioRow({
   );
 }
 
-export function mobileVpcPageRoute(): PageRoute {
-  return pageStateRoute(makeMobileVpcPageState, MobileVpcPage);
+/** The page's route, made with the services the app built for the host it is pushed in. */
+export function mobileVpcPageRoute(services: VpcPageServices): PageRoute {
+  return pageStateRoute(makeMobileVpcPageState(services), MobileVpcPage);
 }
