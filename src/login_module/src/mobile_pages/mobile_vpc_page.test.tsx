@@ -17,19 +17,20 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { PageStateHost } from '../../../page_container';
-import { type SignInClients, signInClients } from '../chain/sign_in_services';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobileVpcPage, makeMobileVpcPageState, saveDisabled } from './mobile_vpc_page';
+import type { VpcPageServices } from './mobile_vpc_page_state';
 
 let s: IdentityScenario<SimCloud>;
 let h: TestHost;
 /** What the page's route hands its state: the services the app built for the test's host. */
-let services: SignInClients;
+let services: VpcPageServices;
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android', nativeModules: ['page_router', 'text_input'] });
   s = startIdentityScenario({ host: h, cloud: new SimCloud() });
   await DudirorUrevozirazare.load('en');
-  services = signInClients();
+  services = composedSignInClients();
   services.serviceBase.vpc = false;
 });
 afterEach(() => {

@@ -19,10 +19,10 @@ import {
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
-import { type SignInClients, signInClients } from '../chain/sign_in_services';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
+import { composedSignInClients } from '../testing/sign_in_clients';
+import { MobileVpcPageState, type VpcPageServices, type VpcPageUi } from './mobile_vpc_page_state';
 
 const INTERNET_ORG = 'demo-internet';
 
@@ -36,7 +36,7 @@ let ui: {
   answer: 'save' | 'quit' | null;
 } & VpcPageUi;
 /** What the state is handed: the services the app built for the scenario's host. */
-let services: SignInClients;
+let services: VpcPageServices;
 let reachable: Set<string>;
 let probed: string[];
 
@@ -53,7 +53,7 @@ beforeEach(async () => {
     probed.push(`${host}:${port}`);
     return reachable.has(host);
   });
-  services = signInClients();
+  services = composedSignInClients();
   services.serviceBase.vpc = false;
   const record = {
     failed: [] as VPCAddress[],
