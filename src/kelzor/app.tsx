@@ -105,7 +105,7 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({
-      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(),
+      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(composition().services),
     })),
   ),
 };

@@ -7,7 +7,6 @@ import { Get } from '../../../base';
 import { CommClient, CommService, ResourceModel } from '../../../didiviv/faas/comm';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../../host';
-import { BoostChannel } from '../../../page_container';
 import { loadHomePage, MyApp } from '../../app';
 import { EventBus } from '../../common/event_bus';
 import { composition } from '../../compose';
@@ -139,22 +138,27 @@ describe('the home page', () => {
 
   it('two forced sign-outs in a row: the native side told once, one sign-out with the flag and reason', async () => {
     const s = await homeScene();
-    const signOut = vi.spyOn(LoginController.find(), 'logoutSuccess').mockResolvedValue(undefined as never);
-    const native = vi.spyOn(BoostChannel.instance, 'sendEventToNative');
     act(() => {
       EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true, logoutReason: '<b>kicked</b>' });
       EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true, logoutReason: 'again' });
     });
-    expect(signOut.mock.calls).toEqual([[{ isForceLogout: true, logoutReason: '<b>kicked</b>' }]]);
-    expect(native.mock.calls.filter(([name]) => name === 'onForceQuit')).toEqual([['onForceQuit', {}]]);
+    await settle();
+    // what the page asked of the session, as the session logs it (no session ran, so it ends there), as the session logs it (no session ran, so it ends there)
+    expect(s.lines('[Auth] logoutSuccess start')).toEqual([
+      expect.stringMatching(/isForceLogout=true, reason=<b>kicked<\/b>$/),
+    ]);
+    expect(s.router.events.filter((e) => e.key === 'onForceQuit')).toEqual([
+      { key: 'onForceQuit', arguments: {} },
+    ]);
     s.view.unmount();
   });
 
   it('a sign-out event without data signs out without force and with an empty reason', async () => {
     const s = await homeScene();
-    const signOut = vi.spyOn(LoginController.find(), 'logoutSuccess').mockResolvedValue(undefined as never);
     act(() => EventBus.instance().emit(AppEvent.LOGOUT_EVENT));
-    expect(signOut.mock.calls).toEqual([[{ isForceLogout: false, logoutReason: '' }]]);
+    expect(s.lines('[Auth] logoutSuccess start')).toEqual([
+      expect.stringMatching(/isForceLogout=false, reason=$/),
+    ]);
     s.view.unmount();
   });
 

@@ -12,21 +12,26 @@ import { DEMO_VPC_ORG, idpDirectory } from '../../../../sim/actions/identity_idp
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS } from '../../../../sim/state';
 import { Get } from '../../../base';
-import { DEFAULT_VPC_ENDPOINT, ServiceBase } from '../../../didiviv/faas/service';
+import { DEFAULT_VPC_ENDPOINT } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { PageStateHost } from '../../../page_container';
+import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobileVpcPage, makeMobileVpcPageState, saveDisabled } from './mobile_vpc_page';
+import type { VpcPageServices } from './mobile_vpc_page_state';
 
 let s: IdentityScenario<SimCloud>;
 let h: TestHost;
+/** What the page's route hands its state: the services the app built for the test's host. */
+let services: VpcPageServices;
 
 beforeEach(async () => {
   h = createTestHost({ platform: 'android', nativeModules: ['page_router', 'text_input'] });
   s = startIdentityScenario({ host: h, cloud: new SimCloud() });
   await DudirorUrevozirazare.load('en');
-  ServiceBase.instance.vpc = false;
+  services = composedSignInClients();
+  services.serviceBase.vpc = false;
 });
 afterEach(() => {
   cleanup();
@@ -36,7 +41,7 @@ afterEach(() => {
 });
 
 /** The page as its route makes it. */
-const vpcPage = () => <PageStateHost make={makeMobileVpcPageState} view={MobileVpcPage} />;
+const vpcPage = () => <PageStateHost make={makeMobileVpcPageState(services)} view={MobileVpcPage} />;
 
 async function shown(values: Record<string, string>) {
   for (const [k, v] of Object.entries({ 'sd.logway': 'LoginWay.acountPassword', ...values }))
@@ -138,7 +143,7 @@ describe('leaving the page by its back control', () => {
 
   /** The page in the app's page container, opened by the host, the stored mode loaded. */
   async function opened(checked: '0' | '1') {
-    ServiceBase.instance.vpc = checked === '1';
+    services.serviceBase.vpc = checked === '1';
     for (const [k, v] of Object.entries({
       'sd.logway': 'LoginWay.acountPassword',
       'sd.env.companyId': DEMO_ORG_ALIAS,

@@ -29,7 +29,7 @@ import { VPC_BRAND, VPC_ERROR_RED } from '../theme/palette';
 import { FullWidthButton } from '../widgets/button/full_width_button';
 import { InputType, MobileLoginInput, passwordFilter } from '../widgets/input/mobile_login_input';
 import css from './mobile_vpc_page.module.css';
-import { MobileVpcPageState } from './mobile_vpc_page_state';
+import { MobileVpcPageState, type VpcPageServices } from './mobile_vpc_page_state';
 import { MOBILE_VPC_PAGE_ROUTE } from './mobile_vpc_route';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -108,16 +108,21 @@ function saveOrQuitDialog(): Promise<'save' | 'quit' | null> {
   ).then((choice) => choice ?? null);
 }
 
-/** How the route makes the page's state: its dialogs, its toast and its ways out on its navigator. */
-export const makeMobileVpcPageState: MakePageState<MobileVpcPageState> = ({ navigator }) =>
-  new MobileVpcPageState({
-    showConnectionFailed: connectionFailedDialog,
-    showSavedToast: () =>
-      void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
-    askSaveOrQuit: saveOrQuitDialog,
-    close: () => popOrCloseContainer(navigator),
-    quit: () => popUntilFirst(navigator),
-  });
+/**
+ * How the route makes the page's state: the services the app built for this host, its dialogs,
+ * its toast and its ways out on its navigator.
+ */
+export const makeMobileVpcPageState =
+  (services: VpcPageServices): MakePageState<MobileVpcPageState> =>
+  ({ navigator }) =>
+    new MobileVpcPageState(services, {
+      showConnectionFailed: connectionFailedDialog,
+      showSavedToast: () =>
+        void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
+      askSaveOrQuit: saveOrQuitDialog,
+      close: () => popOrCloseContainer(navigator),
+      quit: () => popUntilFirst(navigator),
+    });
 
 /** The page: it draws its state and hands it the user's taps. */
 export function MobileVpcPage({ state }: { readonly state: MobileVpcPageState }) {
@@ -289,6 +294,7 @@ function RadioRow({
   );
 }
 
-export function mobileVpcPageRoute(): PageRoute {
-  return pageStateRoute(makeMobileVpcPageState, MobileVpcPage);
+/** The page's route, made with the services the app built for the host it is pushed in. */
+export function mobileVpcPageRoute(services: VpcPageServices): PageRoute {
+  return pageStateRoute(makeMobileVpcPageState(services), MobileVpcPage);
 }

@@ -21,7 +21,8 @@ import { recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginModuleLocalizations } from '../localizations/login_module_localizations';
-import { MobileVpcPageState, type VpcPageUi } from './mobile_vpc_page_state';
+import { composedSignInClients } from '../testing/sign_in_clients';
+import { MobileVpcPageState, type VpcPageServices, type VpcPageUi } from './mobile_vpc_page_state';
 
 const INTERNET_ORG = 'demo-internet';
 
@@ -34,6 +35,8 @@ let ui: {
   asked: number;
   answer: 'save' | 'quit' | null;
 } & VpcPageUi;
+/** What the state is handed: the services the app built for the scenario's host. */
+let services: VpcPageServices;
 let reachable: Set<string>;
 let probed: string[];
 
@@ -50,7 +53,8 @@ beforeEach(async () => {
     probed.push(`${host}:${port}`);
     return reachable.has(host);
   });
-  ServiceBase.instance.vpc = false;
+  services = composedSignInClients();
+  services.serviceBase.vpc = false;
   const record = {
     failed: [] as VPCAddress[],
     toasts: 0,
@@ -92,7 +96,7 @@ const lookups = () => s.cloud.requestsOf('FindIdpListByLoginIdentifier');
 
 async function opened(values: Record<string, string> = {}): Promise<MobileVpcPageState> {
   secure({ 'sd.logway': 'LoginWay.acountPassword', ...values });
-  const state = new MobileVpcPageState(ui);
+  const state = new MobileVpcPageState(services, ui);
   state.start();
   await state.opened;
   return state;
@@ -118,13 +122,13 @@ describe('the organisation lookup', () => {
     ['VPC only while Internet is stored', DEMO_VPC_ORG, '0', '1', '2', true],
     ['Internet only while VPC is stored', INTERNET_ORG, '1', '0', '1', false],
   ])('%s: the required mode is chosen and stored at once', async (_what, org, stored, choice, site, vpc) => {
-    ServiceBase.instance.vpc = stored === '1';
+    services.serviceBase.vpc = stored === '1';
     history([org, 'other']);
     const state = await opened({ 'sd.env.companyId': org, 'ro.sd.checkedvpc': stored });
     await vi.waitFor(() => expect(s.config.secure.get('sd.env.site')).toBe(site));
     expect(state.vpcChoice).toBe(choice);
     expect(s.config.secure.get('ro.sd.checkedvpc')).toBe(choice);
-    expect(ServiceBase.instance.vpc).toBe(vpc);
+    expect(services.serviceBase.vpc).toBe(vpc);
     expect(state.isConfigChanged()).toBe(false);
     await vi.waitFor(() => expect(historyAccess(org)).toBe(vpc ? 'VPC' : 'INTERNET'));
     expect(historyAccess('other')).toBe('ANY');
@@ -156,7 +160,7 @@ describe('the organisation lookup', () => {
       'sd.env.companyId': DEMO_VPC_ORG,
       'ro.sd.checkedvpc': '0',
     });
-    const state = new MobileVpcPageState(ui);
+    const state = new MobileVpcPageState(services, ui);
     state.start();
     const init = state.opened;
     await vi.waitFor(() => expect(lookups()).toHaveLength(1));
@@ -303,7 +307,7 @@ describe('Save', () => {
     expect(state.addressError).toBe('');
     expect(ui.toasts).toBe(1);
     expect(ui.closed).toBe(1);
-    expect(ServiceBase.instance.vpc).toBe(true);
+    expect(services.serviceBase.vpc).toBe(true);
     expect(await ProxyUtils.getCurrentProxy({ vpcProxy: true })).toBe('10.0.0.8:3128');
   });
 
@@ -323,11 +327,22 @@ describe('Save', () => {
     expect(state.isConfigChanged()).toBe(false);
     state.onAutoSwitchChanged(true);
     expect(state.isConfigChanged()).toBe(false);
-    ServiceBase.instance.vpc = true;
+    services.serviceBase.vpc = true;
     expect(state.isConfigChanged()).toBe(true);
     await state._onConfirm();
     expect(s.traces.map((t) => t.event)).toContain('ChangeNetworkMode');
     expect(s.config.secure.get('ro.sd.accessType.autoSwitch')).toBe('1');
+  });
+
+  it('the access mode is the one of the service base the page was handed, not the installed one', async () => {
+    const installed = services.serviceBase;
+    services = { ...services, serviceBase: ServiceBase.create() };
+    const state = await opened({ 'sd.env.companyId': DEMO_ORG_ALIAS, 'ro.sd.checkedvpc': '0' });
+    state.onVpcChanged(true);
+    expect([services.serviceBase.vpc, installed.vpc]).toEqual([true, false]);
+    expect(state.isConfigChanged()).toBe(true);
+    state.onChanged('1');
+    expect(state.isConfigChanged()).toBe(false);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   DEFAULT_VPC_ENDPOINT,
   isHostOrIpLiteral,
   ProxyUtils,
-  ServiceBase,
+  type ServiceBase,
 } from '../../../didiviv/faas/service';
 import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
@@ -55,6 +55,11 @@ function writeSecure(key: string, value: string): void {
 
 const flag = (vpc: boolean) => (vpc ? '1' : '0');
 
+/** The services the page uses, handed in by its route: the request layer's access mode is the service base's. */
+export interface VpcPageServices {
+  readonly serviceBase: ServiceBase;
+}
+
 export class MobileVpcPageState extends PageState {
   vpcChoice: string | null = null;
   allowedAccessType = '';
@@ -73,7 +78,10 @@ export class MobileVpcPageState extends PageState {
   opened: Promise<void> = Promise.resolve();
   private _loaded: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ui: VpcPageUi) {
+  constructor(
+    private readonly _services: VpcPageServices,
+    private readonly ui: VpcPageUi,
+  ) {
     super();
   }
 
@@ -214,7 +222,7 @@ export class MobileVpcPageState extends PageState {
   onVpcChanged(vpc: boolean): void {
     writeSecure(StoreKeys.checkedVpc.key, flag(vpc));
     void SessionWriter.choose('site', vpc ? '2' : '1');
-    ServiceBase.instance.vpc = vpc;
+    this._services.serviceBase.vpc = vpc;
   }
 
   vpcAddressChanged(type: VPCAddress, address: string): void {
@@ -236,7 +244,7 @@ export class MobileVpcPageState extends PageState {
 
   isConfigChanged(): boolean {
     return !(
-      this.vpcChoice === flag(ServiceBase.instance.vpc) &&
+      this.vpcChoice === flag(this._services.serviceBase.vpc) &&
       this.vpcAddressType === this.originVpcAddressType &&
       this.vpcAddress === this.originVpcAddress
     );
@@ -271,7 +279,7 @@ export class MobileVpcPageState extends PageState {
       );
       writeSecure(StoreKeys.vpcAddressType.key, `VPCAddress.${this.vpcAddressType}`);
     }
-    if (flag(ServiceBase.instance.vpc) !== this.vpcChoice)
+    if (flag(this._services.serviceBase.vpc) !== this.vpcChoice)
       void Tracer.addTrace('ChangeNetworkMode', { context: 'from login', details: this.vpcChoice }).catch(
         () => {},
       );
