@@ -4,8 +4,8 @@
  * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), where the
  * product composes itself (`composition.ts`), then the colour literals outside theme tables
  * (`colour_literals.ts`), that each generated theme sheet is its table's (`theme_sheets.ts`), then
- * that module-level lets, process-state registrations and self-creating singletons only become
- * fewer (`ratchets.ts`).
+ * that module-level lets, process-state registrations, self-creating singletons and service slots
+ * only become fewer (`ratchets.ts`).
  */
 import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
@@ -54,5 +54,5 @@ console.log(
   `colour literals: ${colours.files} files checked, none outside theme tables but the ${pendingFiles} files of ${PENDING_FILE} (${colours.literals.length} literals)`,
 );
 console.log(
-  `ratchets: ${ratchets.totals.moduleLets} module-level lets, ${ratchets.totals.registrations} process-state registrations, ${ratchets.totals.selfCreating} self-creating singletons, none above the figures of ${RATCHETS_FILE}`,
+  `ratchets: ${ratchets.totals.moduleLets} module-level lets, ${ratchets.totals.registrations} process-state registrations, ${ratchets.totals.selfCreating} self-creating singletons, ${ratchets.totals.serviceSlots} service slots, none above the figures of ${RATCHETS_FILE}`,
 );

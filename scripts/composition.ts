@@ -340,9 +340,9 @@ export function settingWritesIn(
       const target = callee.expression;
       if (ts.isIdentifier(target) && named.has(`${target.text}.${callee.name.text}`))
         note(node, target.text, callee.name.text);
-      // `Owner.slot.set(…)`: installing a service
+      // `Owner.slot.set(…)` (`replace`, `lend`): installing a service
       if (
-        callee.name.text === 'set' &&
+        SLOT_INSTALLS.has(callee.name.text) &&
         ts.isPropertyAccessExpression(target) &&
         target.name.text === 'slot' &&
         ts.isIdentifier(target.expression)
@@ -354,6 +354,8 @@ export function settingWritesIn(
   visit(source);
   return out;
 }
+
+const SLOT_INSTALLS = new Set(['set', 'replace', 'lend']);
 
 const isTestFile = (f: string) => /\.(test|e2e|bench)\.tsx?$/.test(f) || f.includes('/testing/');
 

@@ -19,6 +19,7 @@ const kinds = (text: string, extra: Record<string, string> = {}): Record<Ratchet
     moduleLets: occ.filter((o) => o.kind === 'moduleLets').length,
     registrations: occ.filter((o) => o.kind === 'registrations').length,
     selfCreating: occ.filter((o) => o.kind === 'selfCreating').length,
+    serviceSlots: occ.filter((o) => o.kind === 'serviceSlots').length,
   };
 };
 
@@ -79,6 +80,7 @@ describe('the ratchet counter', () => {
       moduleLets: 0,
       registrations: 1,
       selfCreating: 1,
+      serviceSlots: 0,
     });
   });
 
@@ -160,8 +162,49 @@ describe('the ratchet counter', () => {
       'class A {}\nlet a = new A();\nfunction reset() { a = new A(); }',
       0,
     ],
+    [
+      'a controller found or else registered on the spot, with ?? or ||',
+      'class A { static find() { return Get.tryFind(A) ?? Get.put(new A()); } }\nconst b = () => Get.tryFind(B) || Get.put(new B(1));',
+      2,
+    ],
+    [
+      'an accessor registering what it reads when it is missing, a block or not',
+      'class A { static find() { if (!Get.isRegistered(A)) return Get.put(new A()); return Get.find(A); } }\nfunction b() { if (Get.tryFind(B) === null) { return Get.put(new B()); } }',
+      2,
+    ],
+    [
+      'a registration where a flow starts, or a plain read, is not one',
+      'function start() { Get.put(new A()); if (!Get.isRegistered(B)) Get.put(new B()); }\nclass A { static find() { return Get.find(A); } }\nconst c = Get.tryFind(C) ?? null;',
+      0,
+    ],
+    [
+      'a module-level map keyed by a type, filled with what is made from it',
+      'abstract class S {}\nconst caches = new Map<ServiceClass, S>();\nexport function cached<T extends S>(type: ServiceClass<T>): T | null { const hit = caches.get(type); if (hit) return hit as T; const made = create(type); if (made) caches.set(type, made); return made; }\nconst m = new Map();\nfunction of(k: new () => object) { return m.get(k) ?? (m.set(k, new k()), m.get(k)); }\nfunction one(k: Ctor) { if (!m.has(k)) m.set(k, new k()); }',
+      3,
+    ],
+    [
+      'a map filled with what is not made from the key, or an instance field, is not one',
+      'const m = new Map<ServiceClass, number>();\nfunction note(type: ServiceClass, n: number) { m.set(type, n); }\nclass C { private _m = new Map(); f(type: ServiceClass) { this._m.set(type, make(type)); } }\nm.set(A, new A());',
+      0,
+    ],
   ])('self-creating singletons: %s', (_name, text, n) => {
     expect(kinds(text).selfCreating).toBe(n);
+  });
+
+  it.each<[string, string, number]>([
+    [
+      'a service slot, generic or not',
+      "const a = serviceSlot<A>('a', (x) => x.close());\nconst b = serviceSlot('b');",
+      2,
+    ],
+    [
+      'a helper handing its parameter on as the name counts where it is called',
+      "function slotOf<T>(name: string) { return serviceSlot<T>(name, null, 'session'); }\nconst a = slotOf('a');\nconst b = slotOf('b');",
+      2,
+    ],
+    ['a read or a set of a slot is not one', 'A.slot.set(new A());\nconst s = A.slot.get();', 0],
+  ])('service slots: %s', (_name, text, n) => {
+    expect(kinds(text)).toMatchObject({ serviceSlots: n, registrations: 0 });
   });
 
   it('names each occurrence by its file and line', () => {

@@ -1,5 +1,5 @@
 /**
- * The ratchets of `npm run check`: three kinds of process-wide state in `src/` that may only
+ * The ratchets of `npm run check`: four kinds of process-wide state in `src/` that may only
  * become fewer. Each is counted per file from the syntax tree and compared with the figures kept
  * in `scripts/ratchets.json`:
  *
@@ -13,8 +13,16 @@
  *   storage (a module-level variable, a property of a module-level object or class, `this` of a
  *   static member, the value of a slot read into a local) filled when empty (`??=`, `||=`,
  *   `if (!x) x = …`, `x ?? (x = …)`) with a new instance of one of the program's classes or a
- *   class's own factory; and every call of a helper that memoises what its parameter makes
- *   (`lazyInstance`).
+ *   class's own factory; a controller found or else registered on the spot
+ *   (`Get.tryFind(X) ?? Get.put(new X())`, `if (!Get.isRegistered(X)) return Get.put(…)`); a
+ *   module-level map keyed by a type (a parameter typed as a class, or one the value is made
+ *   from) filled inside a function with what it makes from that key
+ *   (`map.get(k) ?? (map.set(k, new k()), …)`, `const made = make(k); map.set(k, made)`); and
+ *   every call of a helper that memoises what its parameter makes (`lazyInstance`);
+ * - `serviceSlots`: a service slot (`serviceSlot('x', …)`), a key of the one table of the
+ *   services the root installs: not a registration of process state of its own, but
+ *   process-wide state all the same, so a new one is counted where it is declared (a helper that
+ *   hands its parameter on as the slot's name counts where it is called).
  *
  * A file with more occurrences of a kind than its figure fails the check, naming each occurrence
  * of that kind in the file by its line; a file with fewer fails too, asking for the figure to be
@@ -28,13 +36,14 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
-export const RATCHET_KINDS = ['moduleLets', 'registrations', 'selfCreating'] as const;
+export const RATCHET_KINDS = ['moduleLets', 'registrations', 'selfCreating', 'serviceSlots'] as const;
 export type RatchetKind = (typeof RATCHET_KINDS)[number];
 
 const KIND_WORDS: Record<RatchetKind, string> = {
   moduleLets: 'module-level let',
   registrations: 'process-state registration',
   selfCreating: 'self-creating singleton',
+  serviceSlots: 'service slot',
 };
 
 export interface Occurrence {
@@ -287,11 +296,87 @@ function fillWhenEmpty(node: ts.BinaryExpression, file: ts.SourceFile): boolean 
   return false;
 }
 
+/** `Get.put(…)`: registering a controller. */
+function isPut(e: ts.Expression): boolean {
+  const v = unwrap(e);
+  return (
+    ts.isCallExpression(v) &&
+    ts.isPropertyAccessExpression(v.expression) &&
+    v.expression.name.text === 'put' &&
+    ts.isIdentifier(unwrap(v.expression.expression)) &&
+    (unwrap(v.expression.expression) as ts.Identifier).text === 'Get'
+  );
+}
+
+/** `Get.tryFind(X) ?? Get.put(new X())` (`||` too): the one there, else one registered now. */
+function findsOrPuts(node: ts.BinaryExpression): boolean {
+  const op = node.operatorToken.kind;
+  return (
+    (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken) && isPut(node.right)
+  );
+}
+
+/** `if (!Get.isRegistered(X)) return Get.put(new X())`: an accessor registering what it reads. */
+function putsWhenMissing(node: ts.IfStatement): boolean {
+  const asks = (n: ts.Node): boolean =>
+    (ts.isCallExpression(n) &&
+      ts.isPropertyAccessExpression(n.expression) &&
+      ['isRegistered', 'tryFind'].includes(n.expression.name.text)) ||
+    (ts.forEachChild(n, (c) => asks(c) || undefined) ?? false);
+  let then: ts.Statement = node.thenStatement;
+  if (ts.isBlock(then) && then.statements.length === 1) then = then.statements[0]!;
+  return asks(node.expression) && ts.isReturnStatement(then) && !!then.expression && isPut(then.expression);
+}
+
+/** Whether a parameter is typed as a class (`ServiceClass<T>`, `typeof X`, `new () => T`). */
+function typedAsClass(d: Decl): boolean {
+  if (d.kind !== 'param') return false;
+  const f = d.scope as ts.SignatureDeclaration;
+  return f.parameters.some((p) => {
+    const t = p.type;
+    if (!t) return false;
+    if (ts.isConstructorTypeNode(t) || ts.isTypeQueryNode(t)) return true;
+    return ts.isTypeReferenceNode(t) && /Class$|^Constructor$|^Type$/.test(t.typeName.getText());
+  });
+}
+
+/**
+ * `map.set(k, v)` on a module-level map, inside a function whose parameter `k` is a type, with
+ * `v` made there from it: `new k()`, `make(k)`, or a local holding one (`const made = make(k)`).
+ */
+function memoisesByType(node: ts.CallExpression | ts.NewExpression, file: ts.SourceFile): boolean {
+  if (!ts.isCallExpression(node) || node.arguments.length !== 2) return false;
+  const callee = unwrap(node.expression);
+  if (!ts.isPropertyAccessExpression(callee) || callee.name.text !== 'set') return false;
+  const map = unwrap(callee.expression);
+  if (!ts.isIdentifier(map) || !isModuleScope(resolve(map))) return false;
+  const key = unwrap(node.arguments[0]!);
+  if (!ts.isIdentifier(key)) return false;
+  const keyDecl = resolve(key);
+  if (!keyDecl || keyDecl.kind !== 'param') return false;
+  const madeFromKey = (e: ts.Expression | undefined): boolean => {
+    if (!e) return false;
+    const v = unwrap(e);
+    if (ts.isNewExpression(v)) return sameTarget(v.expression, key, file) || makesInstance(v);
+    if (ts.isCallExpression(v)) return v.arguments.some((a) => sameTarget(a, key, file));
+    if (ts.isIdentifier(v)) {
+      const local = resolve(v);
+      return !!local && local.kind === 'const' && !isModuleScope(local) && madeFromKey(local.init);
+    }
+    return false;
+  };
+  const value = node.arguments[1]!;
+  if (!madeFromKey(value)) return false;
+  const v = unwrap(value);
+  return typedAsClass(keyDecl) || (ts.isNewExpression(v) && sameTarget(v.expression, key, file));
+}
+
 // ---------------------------------------------------------------------------------------------
 // Helpers found across the tree: registrars (hand a parameter on as a registration's name) and
 // lazy makers (memoise what a parameter makes).
 
 const BASE_REGISTRARS = ['processState.register', 'fn:processSlot'];
+const BASE_SLOT_MAKERS = ['fn:serviceSlot'];
 
 function callKey(node: ts.CallExpression | ts.NewExpression): string | null {
   const c = unwrap(node.expression);
@@ -335,7 +420,23 @@ function passesParameter(call: ts.CallExpression | ts.NewExpression): ts.Signatu
 
 interface Helpers {
   readonly registrars: ReadonlySet<string>;
+  readonly slotMakers: ReadonlySet<string>;
   readonly lazyMakers: ReadonlySet<string>;
+}
+
+/** The callers that hand their own parameter on to one of `base`, transitively, and `base`. */
+function grownFrom(base: readonly string[], edges: readonly [string, string][]): Set<string> {
+  const found = new Set(base);
+  for (let grown = true; grown; ) {
+    grown = false;
+    for (const [owner, callee] of edges) {
+      if (found.has(callee) && !found.has(owner)) {
+        found.add(owner);
+        grown = true;
+      }
+    }
+  }
+  return found;
 }
 
 function findHelpers(files: readonly ts.SourceFile[]): Helpers {
@@ -366,17 +467,11 @@ function findHelpers(files: readonly ts.SourceFile[]): Helpers {
     ts.forEachChild(node, (child) => visit(file, child));
   };
   for (const f of files) visit(f, f);
-  const registrars = new Set(BASE_REGISTRARS);
-  for (let grown = true; grown; ) {
-    grown = false;
-    for (const [owner, callee] of edges) {
-      if (registrars.has(callee) && !registrars.has(owner)) {
-        registrars.add(owner);
-        grown = true;
-      }
-    }
-  }
-  return { registrars, lazyMakers };
+  return {
+    registrars: grownFrom(BASE_REGISTRARS, edges),
+    slotMakers: grownFrom(BASE_SLOT_MAKERS, edges),
+    lazyMakers,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -406,14 +501,18 @@ function occurrencesIn(file: ts.SourceFile, path: string, helpers: Helpers): Occ
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) || ts.isNewExpression(node)) {
       const key = callKey(node);
-      if (key && helpers.registrars.has(key)) {
-        // Inside a helper that passes its own parameter on, the helper's callers are the registrations.
-        const owner = passesParameter(node);
-        const ownerKey = owner && functionKey(owner);
-        if (!(ownerKey && helpers.registrars.has(ownerKey))) add('registrations', node, clip(node, file));
-      }
+      // Inside a helper that passes its own parameter on, the helper's callers are the ones counted.
+      const owner = key && passesParameter(node);
+      const ownerKey = owner && functionKey(owner);
+      if (key && helpers.registrars.has(key) && !(ownerKey && helpers.registrars.has(ownerKey)))
+        add('registrations', node, clip(node, file));
+      if (key && helpers.slotMakers.has(key) && !(ownerKey && helpers.slotMakers.has(ownerKey)))
+        add('serviceSlots', node, clip(node, file));
       if (key && helpers.lazyMakers.has(key)) add('selfCreating', node, clip(node, file));
+      if (enclosingFunction(node) && memoisesByType(node, file)) add('selfCreating', node, clip(node, file));
     }
+    if (ts.isBinaryExpression(node) && findsOrPuts(node)) add('selfCreating', node, clip(node, file));
+    if (ts.isIfStatement(node) && putsWhenMissing(node)) add('selfCreating', node, clip(node, file));
     if (
       ts.isBinaryExpression(node) &&
       enclosingFunction(node) &&
@@ -473,7 +572,7 @@ export function tally(occurrences: readonly Occurrence[]): Baseline {
 }
 
 export function emptyBaseline(): Baseline {
-  return { moduleLets: {}, registrations: {}, selfCreating: {} };
+  return { moduleLets: {}, registrations: {}, selfCreating: {}, serviceSlots: {} };
 }
 
 export function totals(b: Baseline): Record<RatchetKind, number> {
@@ -482,6 +581,7 @@ export function totals(b: Baseline): Record<RatchetKind, number> {
     moduleLets: sum(b.moduleLets),
     registrations: sum(b.registrations),
     selfCreating: sum(b.selfCreating),
+    serviceSlots: sum(b.serviceSlots),
   };
 }
 

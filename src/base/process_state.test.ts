@@ -139,6 +139,78 @@ describe('serviceSlot', () => {
     expect(slots[1]!.peek()).toBeNull();
   });
 
+  it.each([
+    // the root builds afresh: its earlier service (and one a test displaced) is disposed at once
+    [
+      'replace',
+      [
+        ['set', 'a'],
+        ['replace', 'b'],
+      ],
+      ['a'],
+      ['a', 'b'],
+    ],
+    [
+      'replace after a lent one',
+      [
+        ['set', 'a'],
+        ['lend', 'fake'],
+        ['replace', 'b'],
+      ],
+      ['a'],
+      ['a', 'b'],
+    ],
+    // a test's own is never disposed; the service it displaced goes at the take-down
+    [
+      'lend',
+      [
+        ['set', 'a'],
+        ['lend', 'fake'],
+      ],
+      [],
+      ['a'],
+    ],
+    // a displaced service put back is still running, and goes at the take-down
+    [
+      'lend, then put back',
+      [
+        ['set', 'a'],
+        ['lend', 'fake'],
+        ['lend', 'a'],
+      ],
+      [],
+      ['a'],
+    ],
+    [
+      'set over set',
+      [
+        ['set', 'a'],
+        ['set', 'b'],
+      ],
+      [],
+      ['a', 'b'],
+    ],
+    [
+      'replace with itself',
+      [
+        ['set', 'a'],
+        ['replace', 'a'],
+      ],
+      [],
+      ['a'],
+    ],
+  ] as const)('%s: disposes what it owns and no longer needs, once', (_, steps, atOnce, atTakeDown) => {
+    const registry = new ProcessStateRegistry();
+    const disposed: string[] = [];
+    const slot = serviceSlot<string>('client', (s) => disposed.push(s), 'host', registry);
+    for (const [op, value] of steps) slot[op](value);
+    expect(disposed).toEqual(atOnce);
+    expect(slot.get()).toBe(steps.at(-1)![1]);
+    registry.reset('host');
+    expect([...disposed].sort()).toEqual(atTakeDown);
+    expect(slot.peek()).toBeNull();
+  });
+
   it('refuses a second slot under one name', () => {
     const { registry } = installed();
     expect(() => serviceSlot('client', null, 'session', registry)).toThrow('already registered');

@@ -136,7 +136,21 @@ export interface ServiceSlot<T> {
   get(): T;
   /** The installed service, or null before the root installed one. */
   peek(): T | null;
+  /**
+   * Installs `value`, the slot's own from now on: a take-down disposes it. What it displaces is
+   * disposed at the next take-down, unless it is installed again before.
+   */
   set(value: T | null): void;
+  /**
+   * Installs a service the root built afresh in place of its own earlier one: every service the
+   * slot owned other than `value` is disposed now.
+   */
+  replace(value: T): void;
+  /**
+   * Installs a service someone else owns (a test's fake): the slot never disposes it. The service
+   * it displaces stays the slot's own, undisposed until the next take-down, so it can be put back.
+   */
+  lend(value: T): void;
 }
 
 interface InstalledEntry {
@@ -199,10 +213,27 @@ export function serviceSlot<T>(
   registry: ProcessStateRegistry = processState,
 ): ServiceSlot<T> {
   let value: T | null = null;
+  // what the slot built or was given to keep: disposed when displaced for good or taken down
+  let owned: T[] = [];
+  const disposeOwned = (keep: T | null) => {
+    const gone = owned.filter((s) => s !== keep);
+    owned = owned.filter((s) => s === keep);
+    const failures: unknown[] = [];
+    for (const s of gone)
+      try {
+        dispose?.(s);
+      } catch (err) {
+        failures.push(err);
+      }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, `Disposing ${name} failed`);
+  };
+  const own = (v: T) => {
+    if (!owned.includes(v)) owned.push(v);
+  };
   installedIn(registry).add(name, scope, () => {
-    const old = value;
     value = null;
-    if (old !== null) dispose?.(old);
+    disposeOwned(null);
   });
   return {
     name,
@@ -215,6 +246,15 @@ export function serviceSlot<T>(
     },
     peek: () => value,
     set: (v) => {
+      value = v;
+      if (v !== null) own(v);
+    },
+    replace: (v) => {
+      value = v;
+      own(v);
+      disposeOwned(v);
+    },
+    lend: (v) => {
       value = v;
     },
   };

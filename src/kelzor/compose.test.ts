@@ -128,6 +128,33 @@ describe('the composition step and the process-state reset', () => {
     expect(PreferenceClient.instance).toBe(fake);
   });
 
+  it("disposes the services a composition replaces, never a test's own, and none a test may put back", () => {
+    const ended = (store: GlobalStore) => {
+      const seen = { ended: false };
+      store.onLoginTokenChangeListener().subscribe({ complete: () => (seen.ended = true) });
+      return seen;
+    };
+    const first = ended(GlobalStore.getInstance());
+    composeForTest();
+    expect(first.ended).toBe(true);
+    const built = GlobalStore.getInstance();
+    const fake = new GlobalStore();
+    const [builtEnd, fakeEnd] = [ended(built), ended(fake)];
+    withServices({ globalStore: fake });
+    expect(builtEnd.ended).toBe(false);
+    withServices({ globalStore: built });
+    expect(GlobalStore.getInstance()).toBe(built);
+    expect(builtEnd.ended).toBe(false);
+    composeForTest({ globalStore: fake });
+    composeForTest();
+    expect(builtEnd.ended).toBe(true);
+    expect(fakeEnd.ended).toBe(false);
+    const last = ended(GlobalStore.getInstance());
+    resetProcessState();
+    expect(last.ended).toBe(true);
+    expect(fakeEnd.ended).toBe(false);
+  });
+
   it.each([
     ['vazuz.config', 'vazuzConfig', () => vazuzConfig()],
     ['host.screenAdapt', 'screenAdapt', () => ScreenAdapt.instance],

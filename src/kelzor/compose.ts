@@ -286,15 +286,29 @@ export interface CompositionOptions {
   readonly services?: Partial<AppServices>;
 }
 
+/**
+ * One service of a composition: a test's own is lent (the root never disposes it); for a new host,
+ * a service that outlives a host change is still there; otherwise the root builds it afresh, and
+ * what it built before is disposed rather than left running beside the new one.
+ */
+function install<T>(entry: ServiceEntry<T>, handedIn: T | undefined, keep: boolean): T {
+  if (handedIn !== undefined) {
+    entry.slot.lend(handedIn);
+    return handedIn;
+  }
+  const kept = keep ? entry.slot.peek() : null;
+  if (kept !== null) return kept;
+  const made = entry.make();
+  entry.slot.replace(made);
+  return made;
+}
+
 function buildServices(overrides: Partial<AppServices>, keep: boolean): AppServices {
   const built: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(SERVICES) as [keyof AppServices, ServiceEntry<unknown>][]) {
-    // for a new host, a service that outlives a host change is still there
-    const made = overrides[key] ?? (keep ? entry.slot.peek() : null) ?? entry.make();
-    entry.slot.set(made);
-    built[key] = made;
+    built[key] = install(entry, overrides[key], keep);
   }
-  for (const entry of laterServices.get()) if (entry.slot.peek() === null) entry.slot.set(entry.make());
+  for (const entry of laterServices.get()) if (entry.slot.peek() === null) entry.slot.replace(entry.make());
   return built as AppServices;
 }
 
@@ -350,7 +364,7 @@ const laterServices = processSlot<ServiceEntry<unknown>[]>('kelzor.laterServices
 
 function installLater<T>(entry: ServiceEntry<T>): void {
   laterServices.get().push(entry as ServiceEntry<unknown>);
-  entry.slot.set(entry.make());
+  entry.slot.replace(entry.make());
 }
 
 // A new host is a new process: its services are built afresh, after everything else was reset.
@@ -367,8 +381,9 @@ export function overrideServices(services: Partial<AppServices>): AppServices {
   const built = builtServices.get();
   if (built === null) throw new Error('the app is not composed: composeApp was not run');
   servicesOverridden.set({ ...servicesOverridden.get(), ...services });
+  // the service it replaces stays undisposed until the test's host ends: a test may put it back
   for (const [key, made] of Object.entries(services) as [keyof AppServices, unknown][])
-    (SERVICES[key] as ServiceEntry<unknown>).slot.set(made);
+    (SERVICES[key] as ServiceEntry<unknown>).slot.lend(made);
   const next = { ...built, ...services } as AppServices;
   builtServices.set(next);
   return next;
