@@ -8,9 +8,8 @@
  * the benchmark says so and skips.
  */
 import type { Browser, Page } from 'playwright-core';
-import { bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../e2e/browser';
-import { buildAndServe, type Served } from './browser/serve';
+import { benchWithBrowser } from './browser/bench_page';
+import type { Served } from './browser/serve';
 
 /** The start-up line that says the page reached the host and back. */
 const READY_TEXT = 'host round trip:';
@@ -99,32 +98,4 @@ async function logStore(browser: Browser, served: Served): Promise<string[]> {
   }
 }
 
-let ran = false;
-
-async function run(): Promise<void> {
-  if (ran) return;
-  ran = true;
-  try {
-    findChromium();
-  } catch (e) {
-    console.log(`browser benchmarks skipped: ${(e as Error).message}`);
-    return;
-  }
-  const served = await buildAndServe();
-  const browser = await launchBrowser();
-  try {
-    console.log((await logStore(browser, served)).join('\n'));
-  } finally {
-    await browser.close();
-    await served.close();
-  }
-}
-
-describe('the app in Chromium', () => {
-  bench('the browser log store', () => run().catch((e) => console.log('browser bench failed', e)), {
-    iterations: 1,
-    warmupIterations: 0,
-    time: 0,
-    warmupTime: 0,
-  });
-});
+benchWithBrowser({ suite: 'the app in Chromium', name: 'the browser log store', run: logStore });

@@ -6,10 +6,9 @@
  * Printed: milliseconds per tick (mean and longest). Nothing is asserted on time. Needs Chromium
  * (CHROMIUM_PATH or `chromium` on PATH); without it the benchmark says so and skips.
  */
-import type { Page } from 'playwright-core';
-import { bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../e2e/browser';
-import { buildAndServe } from './browser/serve';
+import type { Browser, Page } from 'playwright-core';
+import { benchWithBrowser } from './browser/bench_page';
+import type { Served } from './browser/serve';
 
 interface Ticks {
   readonly script: number[];
@@ -61,51 +60,32 @@ async function measure(page: Page, cpu: number): Promise<string[]> {
   ];
 }
 
-let ran = false;
-
-async function run(): Promise<void> {
-  if (ran) return;
-  ran = true;
-  try {
-    findChromium();
-  } catch (e) {
-    console.log(`desktop cards in Chromium skipped: ${(e as Error).message}`);
-    return;
-  }
-  const served = await buildAndServe();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await page.goto(`${served.url}/__bench/desktop_cards.html`);
-    await page.waitForFunction(() => 'kelzorBench' in globalThis);
-    const cards = await page.evaluate(() =>
-      (globalThis as unknown as { kelzorBench: { cards(): number } }).kelzorBench.cards(),
-    );
-    const lines = [`${cards} desktop cards in Chromium (production build), per tick:`];
-    for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
-    const chip = await page.evaluate(() =>
-      (globalThis as unknown as { kelzorBench: { chipText(): string } }).kelzorBench.chipText(),
-    );
-    lines.push(`  the first card's chip at the end: "${chip}"`);
-    if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
-    console.log(lines.join('\n'));
-    await context.close();
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+async function figures(browser: Browser, served: Served): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${served.url}/__bench/desktop_cards.html`);
+  await page.waitForFunction(() => 'kelzorBench' in globalThis);
+  const cards = await page.evaluate(() =>
+    (globalThis as unknown as { kelzorBench: { cards(): number } }).kelzorBench.cards(),
+  );
+  const lines = [`${cards} desktop cards in Chromium (production build), per tick:`];
+  for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
+  const chip = await page.evaluate(() =>
+    (globalThis as unknown as { kelzorBench: { chipText(): string } }).kelzorBench.chipText(),
+  );
+  lines.push(`  the first card's chip at the end: "${chip}"`);
+  if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+  await context.close();
+  return lines;
 }
 
-describe('desktop cards in Chromium', () => {
-  bench(
-    '200 cards: countdown ticks and whole-card redraws',
-    () => run().catch((e) => console.log('desktop cards browser bench failed', e)),
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-  );
+benchWithBrowser({
+  suite: 'desktop cards in Chromium',
+  name: '200 cards: countdown ticks and whole-card redraws',
+  run: figures,
 });

@@ -10,10 +10,9 @@
  * time. Needs Chromium (CHROMIUM_PATH or `chromium` on PATH); without it the benchmark says so
  * and skips.
  */
-import type { Page } from 'playwright-core';
-import { bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../e2e/browser';
-import { buildAndServe } from './browser/serve';
+import type { Browser, Page } from 'playwright-core';
+import { benchWithBrowser } from './browser/bench_page';
+import type { Served } from './browser/serve';
 import { HOSTILE_REPLIES } from './stream_markdown_reply';
 
 interface Ticks {
@@ -84,55 +83,36 @@ async function measure(page: Page, cpu: number): Promise<string[]> {
   ];
 }
 
-let ran = false;
-
-async function run(): Promise<void> {
-  if (ran) return;
-  ran = true;
-  try {
-    findChromium();
-  } catch (e) {
-    console.log(`streaming markdown in Chromium skipped: ${(e as Error).message}`);
-    return;
-  }
-  const served = await buildAndServe();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await page.goto(`${served.url}/__bench/stream_markdown.html`);
-    await page.waitForFunction(() => 'kelzorBench' in globalThis);
-    const lines = ['streaming markdown in Chromium (production build), reveal tick:'];
-    for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
+async function allFigures(browser: Browser, served: Served): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${served.url}/__bench/stream_markdown.html`);
+  await page.waitForFunction(() => 'kelzorBench' in globalThis);
+  const lines = ['streaming markdown in Chromium (production build), reveal tick:'];
+  for (const cpu of [1, 4]) lines.push(...(await measure(page, cpu)));
+  lines.push(
+    'hostile replies shown whole by the chat renderer, no slow-down (target < 1,000 ms to the first painted frame):',
+  );
+  for (const kind of Object.keys(HOSTILE_REPLIES)) {
+    const h = await hostileAt(page, kind);
     lines.push(
-      'hostile replies shown whole by the chat renderer, no slow-down (target < 1,000 ms to the first painted frame):',
+      `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms, ` +
+        `painted ${h.painted.toFixed(0)} ms; ` +
+        `all of it in the page ${h.filled.toFixed(0)} ms, longest stall meanwhile ${h.stall.toFixed(0)} ms`,
     );
-    for (const kind of Object.keys(HOSTILE_REPLIES)) {
-      const h = await hostileAt(page, kind);
-      lines.push(
-        `  ${kind}: render and commit ${h.script.toFixed(0)} ms, with style and layout ${h.laidOut.toFixed(0)} ms, ` +
-          `painted ${h.painted.toFixed(0)} ms; ` +
-          `all of it in the page ${h.filled.toFixed(0)} ms, longest stall meanwhile ${h.stall.toFixed(0)} ms`,
-      );
-    }
-    if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
-    console.log(lines.join('\n'));
-    await context.close();
-  } finally {
-    await browser.close();
-    await served.close();
   }
+  if (errors.length > 0) lines.push(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+  await context.close();
+  return lines;
 }
 
-describe('streaming markdown in Chromium', () => {
-  bench(
-    'reveal ticks at 1,000 and 50,000 chars',
-    () => run().catch((e) => console.log('streaming markdown browser bench failed', e)),
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-  );
+benchWithBrowser({
+  suite: 'streaming markdown in Chromium',
+  name: 'reveal ticks at 1,000 and 50,000 chars',
+  run: allFigures,
 });
