@@ -76,7 +76,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the page container's wrapping of the app's route factory, which the container installs when it is made",
   ),
   ...[
-    ['biometric_controller', 'BiometricController'],
     ['content_page_navigator_controller', 'ContentPageNavigatorController'],
     ['dynamic_config_controller', 'DynamicConfigController'],
     ['login_controller', 'LoginController'],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { simBiometrics } from '../../../host-sim/biometrics';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { Get } from '../../base';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { loginModuleLocalizationsDelegate } from '../../login_module';
 import { S } from '../generated/l10n';
@@ -17,6 +18,8 @@ async function phone(platform: 'android' | 'ios', types: string[] = ['fingerprin
   const { config } = installDeviceServices();
   const sim = simBiometrics(h.state);
   sim.types = types;
+  // the app's start registers it; the accessor only reads the registry
+  Get.put(new BiometricController());
   const c = BiometricController.find();
   const toasts: [string, BiometricToastType | undefined][] = [];
   c.uiActionPage = { showToast: (text, type) => toasts.push([text, type]) };
@@ -26,6 +29,12 @@ async function phone(platform: 'android' | 'ios', types: string[] = ['fingerprin
 }
 
 describe('BiometricController', () => {
+  it('is read, never made, by its accessor: before the app registers one it throws naming it', () => {
+    h = createTestHost({ platform: 'android', nativeModules: ['biometrics'] });
+    expect(() => BiometricController.find()).toThrow(/BiometricController/);
+    expect(Get.isRegistered(BiometricController)).toBe(false);
+  });
+
   it('probes support and the enrolled kinds; an unknown kind is left out with a log line', async () => {
     const logs = recordLogs();
     const { c } = await phone('ios', ['face', 'palm']);

@@ -29,8 +29,9 @@ export class BiometricController extends Controller {
   private readonly _localAuth = new MethodChannel(LOCAL_AUTH_CHANNEL);
   availableBiometrics: BiometricType[] = [];
 
+  /** The one the app's start put; reading it before then throws, naming it. */
   static find(): BiometricController {
-    return Get.tryFind(BiometricController) ?? Get.put(new BiometricController());
+    return Get.find(BiometricController);
   }
 
   override onInit(): void {

@@ -49,7 +49,10 @@ afterEach(() => {
 
 function phone() {
   h = createTestHost({ platform: 'android' });
-  return installDeviceServices().config;
+  const { config } = installDeviceServices();
+  // the app-wide controller the app's start registers before any sign-in page
+  Get.put(new BiometricController());
+  return config;
 }
 
 describe('private-cloud host entries', () => {
