@@ -77,7 +77,6 @@ export const EXPLAINED: readonly Explained[] = [
   ),
   ...[
     ['content_page_navigator_controller', 'ContentPageNavigatorController'],
-    ['dynamic_config_controller', 'DynamicConfigController'],
     ['login_controller', 'LoginController'],
   ].map(([file, c]) =>
     own(

@@ -340,7 +340,8 @@ describe('the composition per platform', () => {
     createTestHost();
     const now = () => [desktopEnvironment().sellSwitches(), desktopEnvironment().closeIOSSell()];
     expect(now()).toEqual([null, false]);
-    const config = DynamicConfigController.find();
+    // the app's start registers it; none is made by reading
+    const config = Get.put(new DynamicConfigController());
     expect(now()).toEqual([null, false]);
     config.menuConfiguration = { data: [] } as unknown as MenuConfiguration;
     expect(now()[0]).toBe(config);

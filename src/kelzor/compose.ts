@@ -648,7 +648,8 @@ function startApp(): () => void {
   Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
   Get.put(new ContentPageNavigatorController());
   if (!Get.isRegistered(IMController)) Get.put(new IMController());
-  DynamicConfigController.find();
+  // the server-driven configuration outlives an app object: a second start keeps the first's
+  if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
   // the keep-alive task list of the app: device-management pushes and reconnections
   const endDmPushTask = runDmPushTask();
   // mouse drags scroll the frame's lists like touch and pen do

@@ -43,7 +43,7 @@ function scene(platform: OperatingSystem = 'android') {
   const login = LoginController.find();
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
   const nav = ContentPageNavigatorController.find();
-  const config = DynamicConfigController.find();
+  const config = Get.put(new DynamicConfigController());
   const serve = async (...types: (string | null)[]) =>
     config.parseConfig(MenuConfiguration.fromJson({ Data: [tabs(...types)] }));
   return { login, nav, config, counts, serve };

@@ -37,7 +37,7 @@ function scene(platform: OperatingSystem = 'android', o: { loginType?: string; s
   });
   const rebuilds: number[] = [];
   installSubTabRebuilder(() => ({ updateStandardFragments: async () => void rebuilds.push(1) }));
-  const c = DynamicConfigController.find();
+  const c = Get.put(new DynamicConfigController());
   return { c, logs, counts, rebuilds };
 }
 
@@ -196,6 +196,12 @@ describe('the selling switches reach the desktop controller', () => {
 });
 
 describe('the account', () => {
+  it('is read, never made, by its accessor: before the app registers one it throws naming it', () => {
+    h = createTestHost({ platform: 'android', nativeModules: [] });
+    expect(() => DynamicConfigController.find()).toThrow(/DynamicConfigController/);
+    expect(DynamicConfigController.findOrNull()).toBeNull();
+  });
+
   function deferred<T>() {
     let resolve!: (v: T) => void;
     const promise = new Promise<T>((r) => {
@@ -304,7 +310,7 @@ describe('the menus of the simulated cloud', () => {
     await env.signIn(simSignIn(cloud.state, { userName: 'bob', loginType }).session);
     GlobalStore.getInstance().loginType = loginType;
     installSubTabRebuilder(null);
-    const c = DynamicConfigController.find();
+    const c = Get.put(new DynamicConfigController());
     await c.fetchPurchaseConfig();
     expect(c.tabList.map((t) => t.type)).toEqual(tabsOf);
     expect([c.enableSell, c.showPurchaseButton, c.mineGroups.length]).toEqual([sell, sell, 2]);
@@ -325,7 +331,7 @@ describe('the student configuration of a scanned address', () => {
     h = createTestHost({ platform: 'android', nativeModules: [], env: { KELZOR_WEB_ALLOWLIST: allowlist } });
     installDeviceServices();
     const logs = recordLogs();
-    const c = DynamicConfigController.find();
+    const c = Get.put(new DynamicConfigController());
     c.personalProperty = PersonalProperty.fromJson({ StudentControlConfigList: configs });
     return { c, logs };
   }

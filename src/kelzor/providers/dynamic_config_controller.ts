@@ -111,8 +111,9 @@ export class DynamicConfigController extends Controller implements DesktopSellSw
     this._account++;
   }
 
+  /** The one the app's start put; reading it before then throws, naming it. */
   static find(): DynamicConfigController {
-    return Get.tryFind(DynamicConfigController) ?? Get.put(new DynamicConfigController());
+    return Get.find(DynamicConfigController);
   }
 
   static findOrNull(): DynamicConfigController | null {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { personalProperties } from '../../../../../sim/demo/personal_edition';
+import { Get } from '../../../../base';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { ServiceBase } from '../../../../didiviv/faas/service';
 import {
@@ -24,6 +25,8 @@ function links(wire: Record<string, unknown>) {
 }
 beforeEach(() => {
   world = startControllerWorld();
+  // the server-driven configuration the app's start registers
+  Get.put(new DynamicConfigController());
   links({ MobileUrlPrefix: PREFIX });
 });
 

@@ -367,6 +367,10 @@ describe('the failure dialog and its buttons', () => {
 });
 
 describe('the trial-ended dialog', () => {
+  // the dialog reads the selling switch of the configuration the app's start registers
+  beforeEach(() => {
+    Get.put(new DynamicConfigController());
+  });
   const K = DesktopActionsTextKeys;
   const text = (key: string) => DesktopActionsTexts.text(key);
   const expiredTrial = () =>
