@@ -63,26 +63,33 @@ export class ProcessStateRegistry {
    */
   reset(scope: StateScope = 'process'): void {
     const depth = DEPTH[scope];
-    const failures: unknown[] = [];
-    for (let i = this._entries.length - 1; i >= 0; i--) {
-      const e = this._entries[i]!;
-      if (DEPTH[e.scope] < depth) continue;
-      try {
-        e.reset(scope);
-      } catch (err) {
-        failures.push(err);
-      }
-    }
-    if (failures.length === 0)
-      for (const r of this._rebuilders)
-        try {
-          r.rebuild(scope);
-        } catch (err) {
-          failures.push(err);
-        }
-    if (failures.length === 1) throw failures[0];
-    if (failures.length > 1) throw new AggregateError(failures, 'Process state reset failed');
+    const failures = runEach(
+      this._entries
+        .filter((e) => DEPTH[e.scope] >= depth)
+        .reverse()
+        .map((e) => () => e.reset(scope)),
+    );
+    if (failures.length === 0) failures.push(...runEach(this._rebuilders.map((r) => () => r.rebuild(scope))));
+    throwFailures(failures, 'Process state reset failed');
   }
+}
+
+/** Runs every step, even after one fails; the failures in their order. */
+function runEach(steps: readonly (() => void)[]): unknown[] {
+  const failures: unknown[] = [];
+  for (const step of steps)
+    try {
+      step();
+    } catch (err) {
+      failures.push(err);
+    }
+  return failures;
+}
+
+/** Throws a lone failure as it is, several together. */
+function throwFailures(failures: readonly unknown[], message: string): void {
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new AggregateError(failures, message);
 }
 
 /** The process's registry. */
@@ -153,47 +160,33 @@ export interface ServiceSlot<T> {
   lend(value: T): void;
 }
 
-interface InstalledEntry {
-  readonly name: string;
-  readonly take: () => void;
-}
-
 /**
  * The services the root installed, one table per registry: a slot is a key of it, not a piece of
  * state of its own, so a reset of a scope takes that scope's services down in one registration,
  * the last declared first (a service declared after another may be built on it).
  */
 class InstalledServices {
-  private readonly _byScope = new Map<StateScope, InstalledEntry[]>();
+  private readonly _byScope = new Map<StateScope, (() => void)[]>();
   private readonly _names = new Set<string>();
 
   constructor(private readonly _registry: ProcessStateRegistry) {}
 
-  add(name: string, scope: StateScope, take: () => void): void {
+  add(name: string, scope: StateScope, takeDown: () => void): void {
     if (this._names.has(name)) throw new Error(`Process state "${name}" is already registered.`);
     this._names.add(name);
-    let entries = this._byScope.get(scope);
-    if (!entries) {
-      const list: InstalledEntry[] = [];
-      entries = list;
-      this._byScope.set(scope, list);
-      this._registry.register(`installed services (${scope})`, () => takeDown(list), scope);
+    const known = this._byScope.get(scope);
+    if (known) {
+      known.push(takeDown);
+      return;
     }
-    entries.push({ name, take });
+    const steps = [takeDown];
+    this._byScope.set(scope, steps);
+    this._registry.register(
+      `installed services (${scope})`,
+      () => throwFailures(runEach([...steps].reverse()), 'Taking the installed services down failed'),
+      scope,
+    );
   }
-}
-
-function takeDown(entries: readonly InstalledEntry[]): void {
-  const failures: unknown[] = [];
-  for (let i = entries.length - 1; i >= 0; i--) {
-    try {
-      entries[i]!.take();
-    } catch (err) {
-      failures.push(err);
-    }
-  }
-  if (failures.length === 1) throw failures[0];
-  if (failures.length > 1) throw new AggregateError(failures, 'Taking the installed services down failed');
 }
 
 const installedTables = new WeakMap<ProcessStateRegistry, InstalledServices>();
@@ -218,15 +211,7 @@ export function serviceSlot<T>(
   const disposeOwned = (keep: T | null) => {
     const gone = owned.filter((s) => s !== keep);
     owned = owned.filter((s) => s === keep);
-    const failures: unknown[] = [];
-    for (const s of gone)
-      try {
-        dispose?.(s);
-      } catch (err) {
-        failures.push(err);
-      }
-    if (failures.length === 1) throw failures[0];
-    if (failures.length > 1) throw new AggregateError(failures, `Disposing ${name} failed`);
+    throwFailures(runEach(gone.map((s) => () => dispose?.(s))), `Disposing ${name} failed`);
   };
   const own = (v: T) => {
     if (!owned.includes(v)) owned.push(v);

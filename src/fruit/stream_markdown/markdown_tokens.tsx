@@ -306,9 +306,7 @@ export function renderMarkdown(
   math = false,
   references: Readonly<MarkdownReferences> | null = null,
 ): ReactNode[] {
-  const env: Env = references ? { references: { ...references } } : {};
-  const tokens = markdownParser(math).parse(source, env);
-  return renderList(tokens, o);
+  return renderList(markdownParser(math).parse(source, envWith(references)), o);
 }
 
 /** The React elements of a text read as inline markdown only (a piece that starts inside a line). */
@@ -318,7 +316,11 @@ export function renderInlineMarkdown(
   math = false,
   references: Readonly<MarkdownReferences> | null = null,
 ): ReactNode[] {
-  const env: Env = references ? { references: { ...references } } : {};
   // one level down, as inside the paragraph it continues
-  return renderList(markdownParser(math).parseInline(source, env), o, 1);
+  return renderList(markdownParser(math).parseInline(source, envWith(references)), o, 1);
+}
+
+/** The engine's environment for one parse: a copy, since the engine adds the text's own definitions. */
+function envWith(references: Readonly<MarkdownReferences> | null): Env {
+  return references ? { references: { ...references } } : {};
 }

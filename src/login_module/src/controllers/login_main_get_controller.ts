@@ -37,7 +37,6 @@ export interface LoginChainOptions {
   forcedVersionType?: VersionType | null;
 }
 
-/** The sign-in root page's controller, a page state the sign-in scope registers. */
 /** The controllers of a sign-in scope that the root controller drives. */
 export interface SignInScope {
   readonly standard: StandardLoginGetController;
@@ -48,7 +47,8 @@ export interface SignInScope {
   readonly normalOperation: OperationController | null;
 }
 
-export class LoginMainGetController extends PageState {
+/** The sign-in root page's controller, a page state the sign-in scope registers. */
+export class LoginMainGetController extends PageState implements SignInScope {
   onLoginSuccess: ((model: LoginModel) => Promise<void> | void) | null = null;
   onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
   onLoginProcessEnd: ((options?: { versionType?: VersionType }) => void) | null = null;

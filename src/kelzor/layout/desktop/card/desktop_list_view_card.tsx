@@ -119,13 +119,9 @@ function LabelledButton(p: {
       gap={4 * r}
       padding={{ right: p.rightInset ?? 16 * r }}
       disabled={p.disabled === true}
-      disabledOpacity={0.4}
       onTap={p.onTap}
       onTapWhenDisable={p.onTapWhenDisable}
-      blur={false}
-      selected={false}
-      vibrate={true}
-      duration={600}
+      {...CARD_BUTTON_FEEL}
     />
   );
   // the red dot's frame only where there is a dot
@@ -138,6 +134,15 @@ function LabelledButton(p: {
     button
   );
 }
+
+/** How every button of a card answers a finger: dimmed when disabled, a buzz and a 600 ms guard. */
+const CARD_BUTTON_FEEL = {
+  disabledOpacity: 0.4,
+  blur: false,
+  selected: false,
+  vibrate: true,
+  duration: 600,
+} as const;
 
 function RedDot() {
   return <span data-testid="red-dot" className={css.redDot} />;
@@ -161,13 +166,9 @@ function RoundButton(p: {
       size={48 * r}
       gap={0}
       disabled={p.disabled}
-      disabledOpacity={0.4}
       onTap={p.onTap}
       onTapWhenDisable={p.onTapWhenDisable}
-      blur={false}
-      selected={false}
-      vibrate={true}
-      duration={600}
+      {...CARD_BUTTON_FEEL}
     />
   );
   return p.spaced === true ? <span className={css.spaced}>{button}</span> : button;
