@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EARLY_LOG_LIMIT, Log, type LogLevelName, setLogTarget } from './log';
 
 function recordingTarget(tag = 'app') {
@@ -15,6 +15,10 @@ function recordingTarget(tag = 'app') {
 }
 
 describe('the log facade', () => {
+  // The files of a worker share this module: a line a late promise of an earlier file logged after
+  // its reset would wait here and reach the first target a case sets. Each case starts with none.
+  beforeEach(() => setLogTarget(null));
+
   it('hands each level and the value itself to the target, under the default tag until customize', () => {
     const { lines, tagReads } = recordingTarget('vazuz-app');
     const value = new Map([['a', 1]]);
