@@ -10,6 +10,7 @@ export {
   newServiceInstance,
   ParseValueError,
   type ServiceClass,
+  ServiceInstallation,
   type ServiceResolver,
   setServiceResolver,
   UnforeseenExecption,

@@ -5,7 +5,7 @@
  * installs none of them; the app's composition step calls this first.
  */
 import { setLogTarget } from '../../base';
-import { setServiceResolver } from './api/base_service';
+import { ServiceInstallation, setServiceResolver } from './api/base_service';
 import { setPlatformErrorReporter } from './common/platform';
 import { logTag } from './config/vazuz_config';
 import { VazuzServiceFactory } from './factory/service_factory';
@@ -14,7 +14,8 @@ import { setTrackEventErrorReporter } from './log/log_impl';
 import { valueText } from './utils/text_form';
 
 export function installVazuz(): void {
-  setServiceResolver((type, name) => VazuzServiceFactory.createService(type, name));
+  // each installation keeps its own accessors' instances: a new composition starts without any
+  setServiceResolver(new ServiceInstallation((type, name) => VazuzServiceFactory.createService(type, name)));
   setPlatformErrorReporter((text) => Log.loge(logTag(), text));
   setTrackEventErrorReporter((text) => utils.logE(text));
   setLogTarget({

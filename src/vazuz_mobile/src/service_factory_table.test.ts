@@ -61,6 +61,7 @@ import {
   SERVICE_TYPES,
   SecurityGuardImpl,
   SecurityGuarding,
+  ServiceInstallation,
   ServiceManager,
   Shell,
   ShellV2,
@@ -343,7 +344,7 @@ describe('external types and errors', () => {
     start('windows');
     VazuzServiceFactory.externalFactory = null;
     // SecurityGuarding takes the answer as non-null: a factory that has none is a type error
-    setServiceResolver(() => null);
+    setServiceResolver(new ServiceInstallation(() => null));
     expect(() => SecurityGuarding.newInstance()).toThrow(TypeError);
   });
 });

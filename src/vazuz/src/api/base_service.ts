@@ -18,50 +18,74 @@ export type ServiceClass<T extends BaseService = BaseService> = (abstract new (
 
 export type ServiceResolver = (type: ServiceClass, name?: string) => BaseService | null;
 
-let resolver: ServiceResolver | null = null;
-processState.register(
-  'vazuz.serviceResolver',
-  () => {
-    resolver = null;
-  },
-  'process',
-);
+/**
+ * The factory as the root installs it, with the instances its accessors made: `X.getInstance()`
+ * keeps what this installation's factory answered, so a new installation (a test's composition)
+ * starts with none and never sees another one's.
+ */
+export class ServiceInstallation {
+  private readonly _instances = new Map<ServiceClass, BaseService>();
+
+  constructor(private readonly _resolve: ServiceResolver) {}
+
+  /** `X.newInstance()`: asks the factory; an answer of another type is the runtime's type error. */
+  newInstanceOf<T extends BaseService>(type: ServiceClass<T>, name?: string): T | null {
+    const r = this._resolve(type, name);
+    if (r === null || r === undefined) return null;
+    if (!(r instanceof type)) {
+      throw new TypeError(
+        `type '${r.constructor?.name ?? typeof r}' is not a subtype of type '${type.typeName}'`,
+      );
+    }
+    return r as T;
+  }
+
+  /** `X.getInstance()`: the kept instance; a null answer is not kept, so the next call asks again. */
+  instanceOf<T extends BaseService>(type: ServiceClass<T>): T | null {
+    const kept = this._instances.get(type);
+    if (kept) return kept as T;
+    const made = this.newInstanceOf(type);
+    if (made) this._instances.set(type, made);
+    return made;
+  }
+
+  /** Forgets the kept instances: the factory answers afresh (a new host, a factory change). */
+  forget(): void {
+    this._instances.clear();
+  }
+}
+
+let installed: ServiceInstallation | null = null;
+// The factory outlives a host change, the instances it made do not: a new host is a new process
+// for them.
+processState.register('vazuz.serviceInstallation', (scope) => {
+  if (scope === 'process') installed = null;
+  else installed?.forget();
+});
 
 /** @internal the composition step installs the factory here (the types do not import it). */
-export function setServiceResolver(r: ServiceResolver): void {
-  resolver = r;
+export function setServiceResolver(installation: ServiceInstallation): void {
+  installed = installation;
 }
 
-/** `X.newInstance()`: asks the factory; an answer of another type is the runtime's type error. */
+function installation(): ServiceInstallation {
+  if (!installed) throw new Error('VazuzServiceFactory is not installed: call installVazuz() first.');
+  return installed;
+}
+
+/** `X.newInstance()` through the installed factory. */
 export function newServiceInstance<T extends BaseService>(type: ServiceClass<T>, name?: string): T | null {
-  if (!resolver) throw new Error('VazuzServiceFactory is not installed: call installVazuz() first.');
-  const r = resolver(type, name);
-  if (r === null || r === undefined) return null;
-  if (!(r instanceof type)) {
-    throw new TypeError(
-      `type '${r.constructor?.name ?? typeof r}' is not a subtype of type '${type.typeName}'`,
-    );
-  }
-  return r as T;
+  return installation().newInstanceOf(type, name);
 }
 
-const caches = new Map<ServiceClass, BaseService>();
-
-// The accessors' caches live for the process; a new host is a new process for them.
-processState.register('vazuz.serviceCaches', () => caches.clear());
-
-/** `X.getInstance()`: the cached instance; a null answer is not cached, so the next call asks again. */
+/** `X.getInstance()` through the installed factory's instances. */
 export function cachedServiceInstance<T extends BaseService>(type: ServiceClass<T>): T | null {
-  const hit = caches.get(type);
-  if (hit) return hit as T;
-  const made = newServiceInstance(type);
-  if (made) caches.set(type, made);
-  return made;
+  return installation().instanceOf(type);
 }
 
-/** Empties every accessor cache (tests, and a factory change at start-up). */
+/** Forgets the installed factory's instances (tests, and a factory change at start-up). */
 export function clearServiceCaches(): void {
-  caches.clear();
+  installed?.forget();
 }
 
 /** The runtime's error for an unimplemented feature. */
