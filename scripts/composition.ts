@@ -130,11 +130,6 @@ export const EXPLAINED: readonly Explained[] = [
     'LoginControllerInstanceManager.initController',
     "the sign-in page's own scope: a fresh controller set per sign-in page, removed with it by its owner",
   ),
-  own(
-    'src/login_module/src/mobile_pages/guide_get_controller.ts',
-    'GuideGetController.open',
-    "the guide step's controller, made and removed with the guide it belongs to",
-  ),
 ];
 
 export interface Registration {
@@ -143,8 +138,9 @@ export interface Registration {
   /** The callee as written: `Get.put`, `DesktopLaunchers.install`, `NativeFaasManager.register`. */
   readonly call: string;
   /**
-   * The named functions the call sits in, innermost first: `GuideGetController.open`,
-   * `NativeFaasManager.register`, `BiometricController.find`.
+   * The named functions the call sits in, innermost first:
+   * `LoginControllerInstanceManager.initController`, `NativeFaasManager.register`,
+   * `BiometricController.find`.
    */
   readonly within: readonly string[];
 }
