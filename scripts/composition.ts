@@ -123,7 +123,7 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/login_module/src/chain/init_states.ts',
     'CommInit.handleInit',
-    "the sign-in chain's first step making the endpoint provider it reads on first need",
+    "the sign-in chain's first step registering the endpoint switcher the composition made, when none is",
   ),
   own(
     'src/login_module/src/controllers/login_main_get_controller.ts',
