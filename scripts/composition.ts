@@ -123,17 +123,12 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/login_module/src/chain/init_states.ts',
     'CommInit.handleInit',
-    "the sign-in chain's first step making the endpoint provider it reads on first need",
+    "the sign-in chain's first step registering the endpoint switcher the composition made, when none is",
   ),
   own(
     'src/login_module/src/controllers/login_main_get_controller.ts',
     'LoginControllerInstanceManager.initController',
     "the sign-in page's own scope: a fresh controller set per sign-in page, removed with it by its owner",
-  ),
-  own(
-    'src/login_module/src/mobile_pages/guide_get_controller.ts',
-    'GuideGetController.open',
-    "the guide step's controller, made and removed with the guide it belongs to",
   ),
 ];
 
@@ -143,8 +138,9 @@ export interface Registration {
   /** The callee as written: `Get.put`, `DesktopLaunchers.install`, `NativeFaasManager.register`. */
   readonly call: string;
   /**
-   * The named functions the call sits in, innermost first: `GuideGetController.open`,
-   * `NativeFaasManager.register`, `BiometricController.find`.
+   * The named functions the call sits in, innermost first:
+   * `LoginControllerInstanceManager.initController`, `NativeFaasManager.register`,
+   * `BiometricController.find`.
    */
   readonly within: readonly string[];
 }

@@ -28,6 +28,7 @@ import { GlobalStore } from '../didiviv/utils';
 import { LOG_WRITER_ROUTINE } from '../didiviv/utils/isolate_log';
 import { hasHost, ScreenAdapt, ScreenUtil, workerRoutine, workerSpawner } from '../host';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
+import { EnvProvider } from '../login_module/src/env/env_provider';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { ConfigPlugin, isSDDevice, SdBluetoothManager, setConsoleWriter, utils, vazuzConfig } from '../vazuz';
 import { composeApp, composition } from './compose';
@@ -126,6 +127,22 @@ describe('the composition step and the process-state reset', () => {
     createTestHost();
     expect(GlobalStore.getInstance()).toBe(later);
     expect(PreferenceClient.instance).toBe(fake);
+  });
+
+  it("a service only handed on, the sign-in scopes' endpoint switcher: one per host, unstarted and unregistered, a test's own kept", () => {
+    const made = composeApp().services.envProvider;
+    expect([made instanceof EnvProvider, made.connectivity, Get.isRegistered(EnvProvider)]).toEqual([
+      true,
+      null,
+      false,
+    ]);
+    createTestHost();
+    const next = composition().services.envProvider;
+    expect(next).not.toBe(made);
+    const own = new EnvProvider();
+    withServices({ envProvider: own });
+    createTestHost();
+    expect(composition().services.envProvider).toBe(own);
   });
 
   it("disposes the services a composition replaces, never a test's own, and none a test may put back", () => {

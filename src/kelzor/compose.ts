@@ -197,11 +197,20 @@ export const ROOT_SETTINGS: readonly RootSetting[] = [
 ];
 
 interface ServiceEntry<T> {
-  readonly slot: ServiceSlot<T>;
+  /** Where its class's accessor reads it; null for a service no accessor reads, only handed on. */
+  readonly slot: ServiceSlot<T> | null;
   readonly make: () => T;
 }
 
-const service = <T>(slot: ServiceSlot<T>, make: () => T): ServiceEntry<T> => ({ slot, make });
+interface InstalledEntry<T> extends ServiceEntry<T> {
+  readonly slot: ServiceSlot<T>;
+}
+
+function service<T>(slot: ServiceSlot<T>, make: () => T): InstalledEntry<T>;
+function service<T>(slot: null, make: () => T): ServiceEntry<T>;
+function service<T>(slot: ServiceSlot<T> | null, make: () => T): ServiceEntry<T> {
+  return { slot, make };
+}
 
 /**
  * The services the root builds, once per host, in this order (a later one may read an earlier
@@ -274,6 +283,8 @@ const SERVICES = {
   securityCenterClient: service(SecurityCenterClient.slot, () => new SecurityCenterClient()),
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
+  // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
+  envProvider: service(null, () => new EnvProvider()),
 };
 
 /** The app's services, as the root built them; routes and controllers receive them from here. */
@@ -292,6 +303,7 @@ export interface CompositionOptions {
  * what it built before is disposed rather than left running beside the new one.
  */
 function install<T>(entry: ServiceEntry<T>, handedIn: T | undefined, keep: boolean): T {
+  if (entry.slot === null) return handedIn ?? entry.make();
   if (handedIn !== undefined) {
     entry.slot.lend(handedIn);
     return handedIn;
@@ -360,10 +372,10 @@ const servicesOverridden = processSlot<Partial<AppServices>>(
 );
 const builtServices = processSlot<AppServices | null>('kelzor.services', () => null, 'process');
 /** The services of the parts that come with a later chunk, built once it loaded. */
-const laterServices = processSlot<ServiceEntry<unknown>[]>('kelzor.laterServices', () => [], 'process');
+const laterServices = processSlot<InstalledEntry<unknown>[]>('kelzor.laterServices', () => [], 'process');
 
-function installLater<T>(entry: ServiceEntry<T>): void {
-  laterServices.get().push(entry as ServiceEntry<unknown>);
+function installLater<T>(entry: InstalledEntry<T>): void {
+  laterServices.get().push(entry as InstalledEntry<unknown>);
   entry.slot.replace(entry.make());
 }
 
@@ -383,7 +395,7 @@ export function overrideServices(services: Partial<AppServices>): AppServices {
   servicesOverridden.set({ ...servicesOverridden.get(), ...services });
   // the service it replaces stays undisposed until the test's host ends: a test may put it back
   for (const [key, made] of Object.entries(services) as [keyof AppServices, unknown][])
-    (SERVICES[key] as ServiceEntry<unknown>).slot.lend(made);
+    (SERVICES[key] as ServiceEntry<unknown>).slot?.lend(made);
   const next = { ...built, ...services } as AppServices;
   builtServices.set(next);
   return next;

@@ -1,7 +1,7 @@
 /**
  * The sign-in root page's state: the sign-in controllers registered for as long as the page is
- * open, the start-up chain run once per opening, and the guide step's controller, there exactly
- * while the root controller shows the guide. The route makes it and hands it to the page, which
+ * open, the start-up chain run once per opening, and the guide step's state, made afresh for each
+ * showing of the guide and disposed when it goes. The route makes it and hands it to the page, which
  * only draws it.
  */
 import { Log, PageState, processSlot } from '../../base';
@@ -87,7 +87,7 @@ export interface TitleAreaWays {
 export class SignInRootState extends PageState {
   /** The root controller of the open sign-in scope; null while the page is not open. */
   main: LoginMainGetController | null = null;
-  /** The guide step's controller while the guide shows. */
+  /** The guide step's state while the guide shows: one per showing. */
   guide: GuideGetController | null = null;
   private _owner: object | null = null;
   private _stopFollowing: (() => void) | null = null;
@@ -193,7 +193,7 @@ export class SignInRootState extends PageState {
     });
   }
 
-  /** Shows `main`'s steps: the guide's controller follows its guide step. */
+  /** Shows `main`'s steps: the guide's state follows its guide step. */
   adopt(main: LoginMainGetController): void {
     this._stopFollowing?.();
     this.main = main;
@@ -202,7 +202,7 @@ export class SignInRootState extends PageState {
     this.notify();
   }
 
-  /** Before each rebuild of the step area: what the frame offers, and the guide's controller. */
+  /** Before each rebuild of the step area: what the frame offers, and the guide's state. */
   private _followMainPage(): void {
     const main = this.main;
     // the QR way is a tablet's, and never a private cloud's
@@ -226,14 +226,18 @@ export class SignInRootState extends PageState {
     const main = this.main;
     const showsGuide = main !== null && !main.isClosed && main.getStep() === LoginStep.guide;
     if (showsGuide === (this.guide !== null)) return;
-    if (showsGuide) this.guide = GuideGetController.open(main);
-    else this._releaseGuide();
+    if (showsGuide) {
+      const guide = new GuideGetController(main);
+      this.guide = guide;
+      guide.start();
+    } else this._releaseGuide();
     this.notify();
   }
 
   private _releaseGuide(): void {
-    this.guide?.release();
+    const guide = this.guide;
     this.guide = null;
+    guide?.dispose();
   }
 
   override onClose(): void {

@@ -15,6 +15,7 @@ import { host, ScreenUtil } from '../../../host';
 import { ConfigKey, SdpService } from '../../../kelzor_components';
 import {
   EnterpriseLoginGetController,
+  EnvProvider,
   VersionType as LoginVersionType,
   OperationType,
   StandardLoginGetController,
@@ -531,6 +532,28 @@ describe('the first upgrade check', () => {
     await page.initFuture;
     expect(calls).toEqual([]);
     page.dispose();
+  });
+});
+
+describe("the sign-in pages' endpoint switcher", () => {
+  it("each page's scope is handed the one the composition made: the first page's chain registers it, a later page's finds it", async () => {
+    phone();
+    const { envProvider } = composition().services;
+    expect(Get.isRegistered(EnvProvider)).toBe(false);
+    const scopeSwitcher = async (page: LoginPageState) => {
+      page.start();
+      await page.initFuture;
+      await vi.waitFor(() => expect(page.signIn.main?.envProvider).not.toBeNull());
+      return page.signIn.main?.envProvider;
+    };
+    const first = new LoginPageState(null, composition().services);
+    expect(await scopeSwitcher(first)).toBe(envProvider);
+    expect(Get.find(EnvProvider)).toBe(envProvider);
+    first.dispose();
+    const second = new LoginPageState(null, composition().services);
+    expect(await scopeSwitcher(second)).toBe(envProvider);
+    expect(Get.find(EnvProvider)).toBe(envProvider);
+    second.dispose();
   });
 });
 

@@ -95,14 +95,18 @@ describe('the chain run through', () => {
     expect(main.password.step).toBe(LoginStep.companyId);
   });
 
-  it("hands every scope the process's one endpoint switcher, made by the first scope's chain", async () => {
-    expect(main.envProvider).toBeNull();
+  it("hands every scope its clients' one endpoint switcher: the first scope's chain registers it, a later one's finds it there", async () => {
+    const clients = composedSignInClients();
+    const switcher = clients.envProvider;
+    main = LoginControllerInstanceManager.initController('page-1', null, clients);
+    expect([main.envProvider, Get.isRegistered(EnvProvider)]).toEqual([null, false]);
     await run();
-    const first = main.envProvider;
-    expect(first).toBe(Get.find(EnvProvider));
-    main = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
+    expect(main.envProvider).toBe(switcher);
+    expect(Get.find(EnvProvider)).toBe(switcher);
+    main = LoginControllerInstanceManager.initController('page-2', null, clients);
     await run();
-    expect(main.envProvider).toBe(first);
+    expect(main.envProvider).toBe(switcher);
+    expect([Get.find(EnvProvider) === switcher, switcher.isClosed]).toEqual([true, false]);
   });
 
   it.each(['enterprise', 'normal'] as const)(

@@ -160,10 +160,16 @@ export class FutureInit extends InitStateBase {
 }
 
 export class CommInit extends InitStateBase {
+  /** `switcher`: the app's one endpoint switcher, handed to every scope. */
+  constructor(private readonly _switcher: EnvProvider) {
+    super();
+  }
+
   async handleInit(controller: LoginMainGetController): Promise<boolean> {
     this.start();
-    // one switcher for the process: a later scope's chain finds the one the first made
-    controller.envProvider = Get.tryFind(EnvProvider) ?? Get.put(new EnvProvider());
+    // the first scope's chain registers the switcher, which starts it; a later scope's finds it there
+    if (!Get.isRegistered(EnvProvider)) Get.put(this._switcher);
+    controller.envProvider = this._switcher;
     const box = await secure(StoreKeys.checkedKeepLogin.key);
     if (box !== '') {
       Log.i(`isCheckKeepLogin: ${box}`);
@@ -680,11 +686,12 @@ export function buildInitStates(o: {
   enabledLoginWays: readonly LoginWay[];
   defaultVersionType: VersionType | null;
   forcedVersionType: VersionType | null;
+  envProvider: EnvProvider;
 }): InitStateBase[] {
   const phone = KZPlatform.isAndroid || KZPlatform.isIOS;
   return [
     new FutureInit(o.startUpFuture),
-    new CommInit(),
+    new CommInit(o.envProvider),
     new DmInit(),
     new SDDeviceInit(),
     new TmsInit(),

@@ -8,6 +8,7 @@ import type { OperationClient } from '../../../didiviv/faas/operation';
 import type { ServiceBase } from '../../../didiviv/faas/service';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { Endpoint } from '../../../didiviv/net';
+import type { EnvProvider } from '../env/env_provider';
 import type { Global } from '../models/login_types';
 
 /** Terminal management as the chain drives it. */
@@ -33,6 +34,11 @@ export interface SignInClients {
   readonly standardClient: StandardClient;
   /** The sign-in's device facts and root, which the root page sets when it opens a scope. */
   readonly signInGlobal: Global;
+  /**
+   * The app's one endpoint switcher, shared by every scope: the first scope's start-up chain
+   * registers it (which starts it) when none is registered.
+   */
+  readonly envProvider: EnvProvider;
 }
 
 export interface SignInServices {

@@ -322,6 +322,17 @@ describe('the lookup', () => {
     expect(Object.keys(JSON.parse(s.config.plain.get('historyInfos') ?? '{}'))).toEqual([id]);
   });
 
+  it("first closes the environment panel of the scope's endpoint switcher", async () => {
+    const clients = composedSignInClients();
+    main = LoginControllerInstanceManager.initController('page-1', null, clients);
+    main.password.stack.push(LoginStep.companyId);
+    const removed = vi.fn();
+    clients.envProvider.selectOverlayEntry = { remove: removed };
+    clients.envProvider.isSelectShowing = true;
+    await submit(DEMO_ORG_ALIAS);
+    expect([removed.mock.calls.length, clients.envProvider.isSelectShowing]).toEqual([1, false]);
+  });
+
   it('an organisation without IdP stays on the id page with the fixed text, and is remembered', async () => {
     await submit(DEMO_NO_IDP_ORG);
     expect([steps().at(-1), p().showError, p().errorMsg]).toEqual(['LoginStep.companyId', true, NO_IDP_EN]);

@@ -334,7 +334,7 @@ export class EnterprisePasswordController extends SignInStepController {
       return;
     }
     if (this.isLoading) return;
-    void Get.tryFind(EnvProvider)?.hidePreSelect();
+    void this._clients.envProvider.hidePreSelect();
     this.isLoading = true;
     this.update(['button']);
     this.ssowebviewEnable = true;

@@ -53,7 +53,7 @@ export class LoginMainGetController extends PageState implements SignInScope {
   onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
   onLoginProcessEnd: ((options?: { versionType?: VersionType }) => void) | null = null;
   onOperation: ((operation: OperationType) => void) | null = null;
-  /** The endpoint switcher, made or found by the start-up chain's first step; null before it ran. */
+  /** The endpoint switcher, registered or found by the start-up chain's first step; null before it ran. */
   envProvider: EnvProvider | null = null;
   readonly cancelToken = new CancelToken();
   versionType: VersionType = VersionType.enterprise;
@@ -71,8 +71,14 @@ export class LoginMainGetController extends PageState implements SignInScope {
   /** The states of the last chain (tests read how far it came). */
   states: readonly InitStateBase[] = [];
 
-  /** `scope`: the other controllers of its sign-in scope, made with it. */
-  constructor(scope: SignInScope) {
+  /**
+   * `scope`: the other controllers of its sign-in scope, made with it; `switcher`: the app's one
+   * endpoint switcher, which its start-up chain hands on.
+   */
+  constructor(
+    scope: SignInScope,
+    private readonly _switcher: EnvProvider,
+  ) {
     super();
     this.standard = scope.standard;
     this.enterprise = scope.enterprise;
@@ -105,6 +111,7 @@ export class LoginMainGetController extends PageState implements SignInScope {
       enabledLoginWays: options.enabledLoginWays ?? [],
       defaultVersionType: options.defaultVersionType ?? null,
       forcedVersionType: options.forcedVersionType ?? null,
+      envProvider: this._switcher,
     });
     this.isLoading = true;
     try {
@@ -199,7 +206,7 @@ export const LoginControllerInstanceManager = {
         tag: String(VersionType.normal),
       }),
     };
-    return Get.put(new LoginMainGetController(scope), { as: MAIN_PAGE_OWNER });
+    return Get.put(new LoginMainGetController(scope, clients.envProvider), { as: MAIN_PAGE_OWNER });
   },
 
   /** Removes them, but only for the page that registered the current set. */

@@ -22,6 +22,7 @@ import { Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
+import { EnvProvider } from '../env/env_provider';
 import { Global, LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
@@ -218,6 +219,7 @@ describe('the banners of the sign-in page', () => {
       operationClient: Object.assign(new OperationClient(), { describeEnterprisePublicBanners: enterprise }),
       standardClient: Object.assign(new StandardClient(), { describeCustomerPublicBanners: personal }),
       signInGlobal: new Global(),
+      envProvider: new EnvProvider(),
     };
     return { controller: new OperationController(edition, clients), clients, personal, enterprise };
   }

@@ -71,6 +71,28 @@ afterEach(() => {
   h.dispose();
 });
 
+describe('the start', () => {
+  it('a switcher made before any sign-in asks nothing until it is registered, then fetches the list once', async () => {
+    let fetched = 0;
+    const answer = list;
+    list = () => {
+      fetched++;
+      return answer();
+    };
+    const p = new EnvProvider();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([
+      fetched,
+      p.connectivity,
+      EnvProvider.initCompleter,
+      config.secure.has('kelzor.ota.domain'),
+    ]).toEqual([0, null, null, false]);
+    Get.put(p);
+    await vi.waitFor(() => expect(p.preNameList.length).toBeGreaterThan(0));
+    expect(fetched).toBe(1);
+  });
+});
+
 describe('the development setting decides', () => {
   it.each([
     ['no setting (a release build)', {}, true],

@@ -186,7 +186,8 @@ export class EnvProvider extends Controller {
   envBadgeOverlayEntry: EnvOverlayEntry | null = null;
   exitController: ExitController | null = null;
   readyTimer: ReturnType<typeof setInterval> | null = null;
-  readonly connectivity: Pick<Connectivity, 'getActiveNetworkInfo' | 'onConnectivityChanged'> | null;
+  /** The network-state service, made when the switcher starts. */
+  connectivity: Pick<Connectivity, 'getActiveNetworkInfo' | 'onConnectivityChanged'> | null = null;
   defaultEnvMap: EndpointMap | null = null;
   private _readyDelay: ReturnType<typeof setTimeout> | null = null;
   private _readyStarted = 0;
@@ -200,12 +201,19 @@ export class EnvProvider extends Controller {
     return r.text();
   };
 
-  /** `waitForTerminal` (a managed terminal's start) defaults to the device's kind. */
-  constructor(options: { forceEnable?: boolean; waitForTerminal?: boolean } = {}) {
+  /**
+   * Only keeps its options: the app's composition makes the one switcher before any device is
+   * there, and it starts when it is registered (`onInit`), by the first sign-in chain.
+   * `waitForTerminal` (a managed terminal's start) defaults to the device's kind, read then.
+   */
+  constructor(private readonly _options: { forceEnable?: boolean; waitForTerminal?: boolean } = {}) {
     super();
+  }
+
+  override onInit(): void {
     this.connectivity = deviceServices.get().connectivity();
-    if (!(options.waitForTerminal ?? isSDDevice()))
-      void this._init({ forceEnable: options.forceEnable ?? false });
+    if (!(this._options.waitForTerminal ?? isSDDevice()))
+      void this._init({ forceEnable: this._options.forceEnable ?? false });
     else this._waitForReady();
   }
 

@@ -3,7 +3,7 @@
  * activation codes how to get started), one handler per step with the selected card, and what
  * Next does with the choice.
  */
-import { Get, PageState } from '../../../base';
+import { PageState } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { appConfig, KZPlatform } from '../../../vazuz';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
@@ -87,12 +87,15 @@ export class HaveGuideHandler extends GuideTypeHandler {
   }
 }
 
-/** Four focus nodes of the guide's inputs, released with the controller. */
+/** Four focus nodes of the guide's inputs, released with the state. */
 export interface GuideFocusNode {
   dispose(): void;
 }
 
-/** The guide step's page state; the sign-in root page's state registers it while the guide shows. */
+/**
+ * The guide step's page state: the sign-in root page's state makes one for each showing of the
+ * guide step, starts it and disposes it when the step goes.
+ */
 export class GuideGetController extends PageState {
   readonly stepList: readonly GuideType[] = codeActivation()
     ? [GuideType.user, GuideType.have]
@@ -110,16 +113,6 @@ export class GuideGetController extends PageState {
         t === GuideType.user ? new UserGuideHandler(_main) : new HaveGuideHandler(_main),
       ]),
     );
-  }
-
-  /** The guide's controller for the guide step of `main`: the one there, or a fresh one registered. */
-  static open(main: LoginMainGetController): GuideGetController {
-    return Get.tryFind(GuideGetController) ?? Get.put(new GuideGetController(main));
-  }
-
-  /** The guide step is over: this one goes, with its focus nodes. */
-  release(): void {
-    if (Get.tryFind(GuideGetController) === this) Get.delete(GuideGetController);
   }
 
   override onInit(): void {

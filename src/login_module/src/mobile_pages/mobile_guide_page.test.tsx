@@ -149,7 +149,7 @@ describe('the guide elsewhere', () => {
       if (card === 0) openPage();
       tap('guide-next');
       await flush();
-      const c = Get.find(GuideGetController);
+      const c = root!.guide!;
       expect(c.currentStep).toBe(GuideType.have);
       expect(screen.getByTestId('guide-question').textContent).toBe('Please select how to get started.');
       expect(cardTitles()).toEqual(['Use Activation Code', 'Use Username']);
@@ -165,26 +165,29 @@ describe('the guide elsewhere', () => {
 });
 
 describe("the guide's controller", () => {
-  it('lives with the guide step: its focus nodes are released when the step goes, or the page with it', async () => {
+  it('is made for each showing of the guide step and disposed with it, or with the page; nothing registers it', async () => {
     const { main } = world();
     openPage();
-    const c = Get.find(GuideGetController);
-    expect(c.focusNodes).toHaveLength(4);
+    const c = root!.guide!;
+    expect([c.isClosed, c.focusNodes.length]).toEqual([false, 4]);
     await act(async () => {
       main.isGuide = false;
       main.update([MAIN_PAGE]);
     });
-    expect([Get.isRegistered(GuideGetController), c.focusNodes.length]).toEqual([false, 0]);
+    expect([root!.guide, c.isClosed, c.focusNodes.length]).toEqual([null, true, 0]);
     expect(screen.queryByTestId('guide-next')).toBeNull();
-    // the guide again: a fresh controller, released with the page's state
+    // the guide again: a fresh controller, drawn in place of the first, disposed with the page's state
     await act(async () => {
       main.isGuide = true;
       main.update([MAIN_PAGE]);
     });
-    const again = Get.find(GuideGetController);
-    expect(again).not.toBe(c);
+    const again = root!.guide!;
+    expect([again === c, again.isClosed, again.focusNodes.length]).toEqual([false, false, 4]);
+    fireEvent.click(screen.getByTestId('guide-card-1'));
+    expect([again.currentHandler.selected, c.currentHandler.selected]).toEqual([1, 0]);
+    expect(Get.isRegistered(GuideGetController)).toBe(false);
     root!.dispose();
-    expect([Get.isRegistered(GuideGetController), again.focusNodes.length]).toEqual([false, 0]);
+    expect([root!.guide, again.isClosed, again.focusNodes.length]).toEqual([null, true, 0]);
   });
 
   it('the page draws the controller it is handed and registers none itself', () => {
