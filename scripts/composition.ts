@@ -75,10 +75,7 @@ export const EXPLAINED: readonly Explained[] = [
     'installAppRouteFactory',
     "the page container's wrapping of the app's route factory, which the container installs when it is made",
   ),
-  ...[
-    ['content_page_navigator_controller', 'ContentPageNavigatorController'],
-    ['login_controller', 'LoginController'],
-  ].map(([file, c]) =>
+  ...[['content_page_navigator_controller', 'ContentPageNavigatorController']].map(([file, c]) =>
     own(
       `src/kelzor/providers/${file}.ts`,
       `${c}.find`,

@@ -357,7 +357,8 @@ describe('the composition per platform', () => {
     installDeviceServices();
     const preferences = new PreferenceService();
     await preferences.setProxy(false, '');
-    const first = LoginController.find();
+    // the one the app's start registers
+    const first = Get.put(new LoginController());
     first.httpProxy = 'old.example:80';
     await preferences.setProxy(false, '');
     expect(first.httpProxy).toBe('');

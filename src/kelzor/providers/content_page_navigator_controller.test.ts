@@ -40,9 +40,10 @@ function scene(platform: OperatingSystem = 'android') {
     counts.push(v);
     return McMsgUnreadCountModel.fromJson({ Data: { TotalCnt: 1 } });
   });
-  const login = LoginController.find();
+  // the two the app's start registers, the session first
+  const login = Get.put(new LoginController());
+  const nav = Get.put(new ContentPageNavigatorController(login));
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
-  const nav = ContentPageNavigatorController.find();
   const config = Get.put(new DynamicConfigController());
   const serve = async (...types: (string | null)[]) =>
     config.parseConfig(MenuConfiguration.fromJson({ Data: [tabs(...types)] }));

@@ -119,15 +119,21 @@ export class ContentPageNavigatorController extends Controller {
   enterpriseIndex = 0;
   readonly willPopHandlers = new Map<ContentValue, WillPopHandler>();
 
+  /** `login`: the session whose edition picks the tabs, which the app's start put before this. */
+  constructor(private readonly _login: LoginController) {
+    super();
+  }
+
   static find(): ContentPageNavigatorController {
-    return Get.tryFind(ContentPageNavigatorController) ?? Get.put(new ContentPageNavigatorController());
+    return (
+      Get.tryFind(ContentPageNavigatorController) ??
+      Get.put(new ContentPageNavigatorController(LoginController.find()))
+    );
   }
 
   override onInit(): void {
     this.standardFragments = this._defaultResourceFragments;
-    this._loginListenerRemover = LoginController.find().addListener(() =>
-      this.initPages({ needUpdate: true }),
-    );
+    this._loginListenerRemover = this._login.addListener(() => this.initPages({ needUpdate: true }));
     this.initPages();
   }
 
@@ -143,7 +149,7 @@ export class ContentPageNavigatorController extends Controller {
   }
 
   private get _isEnterprise(): boolean {
-    return LoginController.find().versionType === 'enterprise';
+    return this._login.versionType === 'enterprise';
   }
 
   initPages(options: { needUpdate?: boolean } = {}): void {
