@@ -659,6 +659,8 @@ function startApp(): () => void {
     endDmPushTask();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
+    // the configuration outlives the app: a late menu answer finds no tabs to rebuild
+    installSubTabRebuilder(null);
     sharedFiles.dispose();
   };
 }

@@ -114,6 +114,12 @@ describe('the personal sub-tabs', () => {
 });
 
 describe('the theme and the tabs', () => {
+  it('is read, never made, by its accessor: before the app registers one it throws naming it', () => {
+    h = createTestHost({ platform: 'android', nativeModules: [] });
+    expect(() => ContentPageNavigatorController.find()).toThrow(/ContentPageNavigatorController/);
+    expect(Get.isRegistered(ContentPageNavigatorController)).toBe(false);
+  });
+
   it('the Game sub-tab turns the theme dark, "Mine" light again and refreshes the count', async () => {
     const { nav, serve, counts, login } = scene();
     login.setLoginState(LoginState.Login);

@@ -10,7 +10,7 @@ import { UserPathTracer } from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { DynamicConfigController } from './dynamic_config_controller';
-import { LoginController } from './login_controller';
+import type { LoginController } from './login_controller';
 
 /** A bottom tab, titled from the app's table in the device's language. */
 export class ContentPage {
@@ -124,11 +124,9 @@ export class ContentPageNavigatorController extends Controller {
     super();
   }
 
+  /** The one the app's start put; reading it before then (or after the app's end) throws, naming it. */
   static find(): ContentPageNavigatorController {
-    return (
-      Get.tryFind(ContentPageNavigatorController) ??
-      Get.put(new ContentPageNavigatorController(LoginController.find()))
-    );
+    return Get.find(ContentPageNavigatorController);
   }
 
   override onInit(): void {
