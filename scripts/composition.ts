@@ -75,16 +75,6 @@ export const EXPLAINED: readonly Explained[] = [
     'installAppRouteFactory',
     "the page container's wrapping of the app's route factory, which the container installs when it is made",
   ),
-  ...[
-    ['content_page_navigator_controller', 'ContentPageNavigatorController'],
-    ['login_controller', 'LoginController'],
-  ].map(([file, c]) =>
-    own(
-      `src/kelzor/providers/${file}.ts`,
-      `${c}.find`,
-      "an app-wide controller's `find()`, which registers one when none is: the root puts it at the app's start, a flow that runs before it (or after the app's end) makes it on first need",
-    ),
-  ),
   own(
     'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
     'CloudResourcesController.find',

@@ -13,7 +13,7 @@ import {
 import { gDmListenableValue } from '../didiviv/dm';
 import type { DesktopIntro } from '../didiviv/faas/cloud_desktop';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
-import type { MenuConfiguration } from '../didiviv/faas/operation';
+import { MenuConfiguration } from '../didiviv/faas/operation';
 import { PreferenceClient, PreferenceService } from '../didiviv/faas/preference';
 import { ZIP_ROUTINE } from '../didiviv/faas/report_issue/zip_routine';
 import { FaasServiceManager, ProxyUtils, ServiceBase } from '../didiviv/faas/service';
@@ -374,7 +374,8 @@ describe('the composition per platform', () => {
     installDeviceServices();
     const preferences = new PreferenceService();
     await preferences.setProxy(false, '');
-    const first = LoginController.find();
+    // the one the app's start registers
+    const first = Get.put(new LoginController());
     first.httpProxy = 'old.example:80';
     await preferences.setProxy(false, '');
     expect(first.httpProxy).toBe('');
@@ -403,6 +404,38 @@ describe('the composition per platform', () => {
     LoginController.find().handleLogoutError(forced, 'DesktopRefresh');
     expect(endLoop).toHaveBeenCalledWith('User.LoginInvalid');
     end();
+  });
+
+  it("the session and the tab navigation are the start's and go with the app's end: a later menu answer rebuilds no tabs", async () => {
+    resetProcessState();
+    const app = composeApp();
+    createTestHost({ platform: 'android', nativeModules: [] });
+    installDeviceServices();
+    expect(() => LoginController.find()).toThrow(/LoginController/);
+    expect(() => ContentPageNavigatorController.find()).toThrow(/ContentPageNavigatorController/);
+    const end = app.startApp();
+    const nav = ContentPageNavigatorController.find();
+    const config = DynamicConfigController.find();
+    const menu = (...types: string[]) =>
+      MenuConfiguration.fromJson({
+        Data: [
+          {
+            ConfigurationType: 'StandardMainTab',
+            TerminalTabAppList: types.map((t) => ({ Type: t, Name: t, IsShow: true })),
+          },
+        ],
+      });
+    await config.parseConfig(menu('Personal', 'Team'));
+    expect(nav.standardFragments.map((f) => f.tag)).toEqual(['Personal', 'Team']);
+    end();
+    expect(() => LoginController.find()).toThrow(/LoginController/);
+    expect(() => ContentPageNavigatorController.find()).toThrow(/ContentPageNavigatorController/);
+    // the configuration outlives the app
+    await config.parseConfig(menu('Personal', 'Game'));
+    expect([config.tabList.length, nav.standardFragments.map((f) => f.tag)]).toEqual([
+      2,
+      ['Personal', 'Team'],
+    ]);
   });
 
   it("the desktop cards hand their dialogs the clients the composition built, once the home page's chunk is there", async () => {

@@ -650,7 +650,7 @@ function startApp(): () => void {
   listenImageUpgradePushes();
   Get.put(new UpgradeController(services));
   Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
-  Get.put(new LoginController());
+  const login = Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController());
   Get.lazyPut(AccountInfoController, () => new AccountInfoController());
@@ -658,7 +658,7 @@ function startApp(): () => void {
   Get.put(new PeripheralsSettingController());
   Get.put(new BiometricController());
   Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
-  Get.put(new ContentPageNavigatorController());
+  Get.put(new ContentPageNavigatorController(login));
   if (!Get.isRegistered(IMController)) Get.put(new IMController());
   // the server-driven configuration outlives an app object: a second start keeps the first's
   if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
@@ -671,6 +671,8 @@ function startApp(): () => void {
     endDmPushTask();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
+    // the configuration outlives the app: a late menu answer finds no tabs to rebuild
+    installSubTabRebuilder(null);
     sharedFiles.dispose();
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { Get } from '../../base';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { BoostChannel, BoostNavigator } from '../../page_container';
 import { S } from '../generated/l10n';
@@ -19,6 +20,8 @@ afterEach(() => {
 function world(options: { bound: boolean; mounted?: boolean; top?: string }) {
   h = createTestHost({ platform: 'android' });
   installDeviceServices();
+  // the session controller the app's start registers
+  Get.put(new LoginController());
   const seen: string[] = [];
   let signOut: () => void = () => {};
   const ui: DmBindingUi = {

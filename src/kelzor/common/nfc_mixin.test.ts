@@ -23,7 +23,8 @@ let logs: ReturnType<typeof recordLogs>;
 
 /** The web client page, started, as the page that holds the bridge. */
 async function webClientPage(o: { signedIn: boolean }) {
-  vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(
+  // the session controller the app's start registers, signed in or out as the case says
+  vi.spyOn(Get.put(new LoginController()), 'loginState', 'get').mockReturnValue(
     o.signedIn ? LoginState.Login : LoginState.Logout,
   );
   const page = new CitrixWebViewState({ close: () => {}, toast: (t) => void toasts.push(t) });

@@ -40,9 +40,10 @@ function scene(platform: OperatingSystem = 'android') {
     counts.push(v);
     return McMsgUnreadCountModel.fromJson({ Data: { TotalCnt: 1 } });
   });
-  const login = LoginController.find();
+  // the two the app's start registers, the session first
+  const login = Get.put(new LoginController());
+  const nav = Get.put(new ContentPageNavigatorController(login));
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
-  const nav = ContentPageNavigatorController.find();
   const config = Get.put(new DynamicConfigController());
   const serve = async (...types: (string | null)[]) =>
     config.parseConfig(MenuConfiguration.fromJson({ Data: [tabs(...types)] }));
@@ -113,6 +114,12 @@ describe('the personal sub-tabs', () => {
 });
 
 describe('the theme and the tabs', () => {
+  it('is read, never made, by its accessor: before the app registers one it throws naming it', () => {
+    h = createTestHost({ platform: 'android', nativeModules: [] });
+    expect(() => ContentPageNavigatorController.find()).toThrow(/ContentPageNavigatorController/);
+    expect(Get.isRegistered(ContentPageNavigatorController)).toBe(false);
+  });
+
   it('the Game sub-tab turns the theme dark, "Mine" light again and refreshes the count', async () => {
     const { nav, serve, counts, login } = scene();
     login.setLoginState(LoginState.Login);

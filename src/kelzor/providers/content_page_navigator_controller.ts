@@ -10,7 +10,7 @@ import { UserPathTracer } from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { DynamicConfigController } from './dynamic_config_controller';
-import { LoginController } from './login_controller';
+import type { LoginController } from './login_controller';
 
 /** A bottom tab, titled from the app's table in the device's language. */
 export class ContentPage {
@@ -119,15 +119,19 @@ export class ContentPageNavigatorController extends Controller {
   enterpriseIndex = 0;
   readonly willPopHandlers = new Map<ContentValue, WillPopHandler>();
 
+  /** `login`: the session whose edition picks the tabs, which the app's start put before this. */
+  constructor(private readonly _login: LoginController) {
+    super();
+  }
+
+  /** The one the app's start put; reading it before then (or after the app's end) throws, naming it. */
   static find(): ContentPageNavigatorController {
-    return Get.tryFind(ContentPageNavigatorController) ?? Get.put(new ContentPageNavigatorController());
+    return Get.find(ContentPageNavigatorController);
   }
 
   override onInit(): void {
     this.standardFragments = this._defaultResourceFragments;
-    this._loginListenerRemover = LoginController.find().addListener(() =>
-      this.initPages({ needUpdate: true }),
-    );
+    this._loginListenerRemover = this._login.addListener(() => this.initPages({ needUpdate: true }));
     this.initPages();
   }
 
@@ -143,7 +147,7 @@ export class ContentPageNavigatorController extends Controller {
   }
 
   private get _isEnterprise(): boolean {
-    return LoginController.find().versionType === 'enterprise';
+    return this._login.versionType === 'enterprise';
   }
 
   initPages(options: { needUpdate?: boolean } = {}): void {

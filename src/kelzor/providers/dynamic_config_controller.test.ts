@@ -29,7 +29,9 @@ function scene(platform: OperatingSystem = 'android', o: { loginType?: string; s
   installDeviceServices();
   const logs = recordLogs();
   GlobalStore.getInstance().loginType = o.loginType ?? '3';
-  if (o.signedIn !== false) LoginController.find().setLoginState(LoginState.Login);
+  // the session controller the app's start registers
+  const login = Get.put(new LoginController());
+  if (o.signedIn !== false) login.setLoginState(LoginState.Login);
   const counts: number[] = [];
   vi.spyOn(INotificationClient.instance, 'getUnreadMcMessageCount').mockImplementation(async (v) => {
     counts.push(v);

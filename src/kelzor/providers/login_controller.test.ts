@@ -42,7 +42,8 @@ interface World {
 function world(): World {
   h = createTestHost({ platform: 'android' });
   const { config } = installDeviceServices();
-  const c = LoginController.find();
+  // the session controller the app's start registers
+  const c = Get.put(new LoginController());
   const events: string[] = [];
   const refresh = vi.fn(async () =>
     RefreshLogonTokenModel.fromJson({ RequestId: 'r1', LoginToken: 'lt-new' }),
@@ -116,6 +117,12 @@ describe('the saved web-view cookies', () => {
 });
 
 describe('LoginController sign-in and sign-out', () => {
+  it('is read, never made, by its accessor: before the app registers one it throws naming it', () => {
+    h = createTestHost({ platform: 'android' });
+    expect(() => LoginController.find()).toThrow(/LoginController/);
+    expect(LoginController.findOrNull()).toBeNull();
+  });
+
   it('signs in in order: willLogin, state, identity check, refresh settings, menus, didLogin after the frame', async () => {
     vi.useFakeTimers();
     const w = world();
@@ -429,7 +436,7 @@ describe('LoginController forced sign-out and token age', () => {
     h = createTestHost({ platform: 'android' });
     const { config } = installDeviceServices();
     config.secure.set('ro.sd.userId', 'u-stored');
-    const c = LoginController.find();
+    const c = Get.put(new LoginController());
     await vi.waitFor(() => expect(c.currentUnionId).toBe('u-stored'));
   });
 });

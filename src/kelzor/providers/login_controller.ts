@@ -133,8 +133,8 @@ export class LoginController extends Controller {
   /** The user signed out: the sign-in's deferred steps see it and stop. */
   private _generation = 0;
 
+  /** The one the app's start put; reading it before then (or after the app's end) throws, naming it. */
   static find(): LoginController {
-    if (!Get.isRegistered(LoginController)) return Get.put(new LoginController());
     return Get.find(LoginController);
   }
 

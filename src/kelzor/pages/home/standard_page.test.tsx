@@ -188,8 +188,10 @@ describe("the home page's desktop list", () => {
       vi.useFakeTimers();
       h = createTestHost({ platform: 'android', nativeModules: [] });
       installDeviceServices();
+      // the session and the tabs the app's start registers before any home page
+      const login = Get.put(new LoginController());
+      Get.put(new ContentPageNavigatorController(login));
       // the sign-in's last moment alone: signing in for real would start the session's own requests
-      const login = LoginController.find();
       login.versionType = 'enterprise';
       if (signedIn) login.lastLifecycle = LoginLifecycle.didLogin;
       const ask = vi

@@ -51,8 +51,9 @@ afterEach(() => {
 function phone() {
   h = createTestHost({ platform: 'android' });
   const { config } = installDeviceServices();
-  // the app-wide controller the app's start registers before any sign-in page
+  // the app-wide controllers the app's start registers before any sign-in page
   Get.put(new BiometricController());
+  Get.put(new LoginController());
   return config;
 }
 

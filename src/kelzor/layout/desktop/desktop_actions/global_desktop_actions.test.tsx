@@ -28,6 +28,7 @@ import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
+import { LoginController } from '../../../providers/login_controller';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
@@ -54,6 +55,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
   host = createTestHost({ nativeModules: ['page_router'] });
   installDeviceServices({ config: new MemoryConfig() });
+  // the session controller the app's start registers: a failed connect checks for a forced sign-out
+  Get.put(new LoginController());
   logs = [];
   setConsoleWriter((l) => logs.push(l));
   const state = new PageContainerAppState();

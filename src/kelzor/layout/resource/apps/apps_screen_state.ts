@@ -11,11 +11,15 @@ import type { EnterprisePageNavigatorController } from '../../../providers/conte
 import { LoginController } from '../../../providers/login_controller';
 import type { AppPageController } from './app_page_controller';
 
-/** A failed load signs out only for the service's forced sign-out codes; a missing network is quiet. */
+/**
+ * A failed load signs out only for the service's forced sign-out codes; a missing network is
+ * quiet. The report stays with the list, whose late answer may come after the app's end: then
+ * there is no session to end.
+ */
 export function handleAppRefreshFailure(error: unknown): void {
   if (error instanceof RequestError && error.type === RequestErrorType.NETWORK_UNAVAILABLE) return;
   if (!(error instanceof RequestError) && !(error instanceof RequestErrorInfo)) return;
-  LoginController.find().handleLogoutError(error, LogoutErrorScene.CloudAppRefresh);
+  LoginController.findOrNull()?.handleLogoutError(error, LogoutErrorScene.CloudAppRefresh);
 }
 
 export class AppsScreenState extends PageState {

@@ -57,7 +57,8 @@ beforeEach(() => {
   config = installDeviceServices().config as MemoryConfig;
   startControllerWorld();
   S.loadNow({ languageCode: 'en' });
-  vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
+  // the session controller the app's start registers, signed in as far as the screen looks
+  vi.spyOn(Get.put(new LoginController()), 'loginState', 'get').mockReturnValue(LoginState.Login);
   putDesktopList();
   vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
     ResourceModel.fromJson({ Resources: [] }),
@@ -181,7 +182,7 @@ describe('the signed-in enterprise screen', () => {
     h = createTestHost({ platform, nativeModules: ['page_router', 'orientation'] });
     config = installDeviceServices().config as MemoryConfig;
     startControllerWorld();
-    vi.spyOn(LoginController.find(), 'loginState', 'get').mockReturnValue(LoginState.Login);
+    vi.spyOn(Get.put(new LoginController()), 'loginState', 'get').mockReturnValue(LoginState.Login);
     putDesktopList();
     resources.mockResolvedValue(agentsOnly);
     await config.setSecure('cust_feature_control_bar', value);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
+import { Get } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { EventBus } from '../../../common/event_bus';
@@ -129,7 +130,8 @@ describe("the desktop list's fetch report", () => {
   ])('%s: signed out %s', (_name, success, error, signedOut) => {
     const heard: unknown[] = [];
     EventBus.instance().on(AppEvent.LOGOUT_EVENT, (d) => heard.push(d));
-    const check = vi.spyOn(LoginController.find(), 'handleLogoutError');
+    // the session controller the app's start registers
+    const check = vi.spyOn(Get.put(new LoginController()), 'handleLogoutError');
     handleDesktopRefreshReport(success, error);
     expect(heard.length).toBe(signedOut ? 1 : 0);
     // network failures and unexpected ones never reach the sign-out check
@@ -140,5 +142,12 @@ describe("the desktop list's fetch report", () => {
       isToastableError(error)
     )
       expect(check).not.toHaveBeenCalled();
+  });
+
+  it("a forced sign-out code after the app's end: no session, nobody signed out", () => {
+    const heard: unknown[] = [];
+    EventBus.instance().on(AppEvent.LOGOUT_EVENT, (d) => heard.push(d));
+    expect(() => handleDesktopRefreshReport(false, service('NOT_LOGIN', 'gone'))).not.toThrow();
+    expect(heard).toEqual([]);
   });
 });

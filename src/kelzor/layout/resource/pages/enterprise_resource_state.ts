@@ -81,12 +81,16 @@ export function firstLoadToasts(desktopError: unknown, appError: unknown): strin
   return texts;
 }
 
-/** Every desktop fetch's report: service errors may sign the user out, network errors never. */
+/**
+ * Every desktop fetch's report: service errors may sign the user out, network errors never. The
+ * report stays with the list, whose late answer may come after the app's end: then there is no
+ * session to end.
+ */
 export function handleDesktopRefreshReport(success: boolean, error: unknown): void {
   if (success) return;
   if (isNetworkFailure(error)) return;
   if (error instanceof RequestError || error instanceof RequestErrorInfo)
-    LoginController.find().handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
+    LoginController.findOrNull()?.handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
 }
 
 /** Shows the pull's toast as `refreshToastOf` chose it: its text as an info or an error toast. */

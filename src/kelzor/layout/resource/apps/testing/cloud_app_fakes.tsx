@@ -25,6 +25,7 @@ import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../.
 import { type TraceRecord, Tracer, TracerResult } from '../../../../../tracer';
 import { setConsoleWriter } from '../../../../../vazuz';
 import { AppData } from '../../../../common/app_data';
+import { LoginController } from '../../../../providers/login_controller';
 import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../../controllers/cloud_resources_controller';
 import { AppPageController } from '../app_page_controller';
 import type { IAppActionListener } from '../app_view_model';
@@ -179,7 +180,9 @@ export async function appWorld<
   AppData.setData('username', 'Alice');
   const api = new FakeCloudAppApi();
   api.install();
-  // the apps list, as an organisation's sign-in registers it
+  // the session controller the app's start registers, and the apps list, as an organisation's
+  // sign-in registers it
+  Get.put(new LoginController());
   Get.put(new AppPageController(), { as: APP_PAGE_CONTROLLER });
   const router = kit.pageRouterOf(host);
   const state = new PageContainerAppState();

@@ -58,6 +58,8 @@ export interface ResourceWorld {
 export function resourceWorld(): ResourceWorld {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
   installDeviceServices();
+  // the session controller the app's start registers: the sign-in's edition picks the lists
+  Get.put(new LoginController());
   const logs: string[] = [];
   setConsoleWriter((l) => logs.push(l));
   let next: readonly Listed[] | Error | (() => ResourceModel) = [];
