@@ -54,6 +54,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
   host = createTestHost({ nativeModules: ['page_router'] });
   installDeviceServices({ config: new MemoryConfig() });
+  // the connecting slot the gate reads, which the home page's chunk brings
+  Get.put(new CloudResourcesController());
   logs = [];
   setConsoleWriter((l) => logs.push(l));
   const state = new PageContainerAppState();
