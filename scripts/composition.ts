@@ -77,11 +77,6 @@ export const EXPLAINED: readonly Explained[] = [
   ),
   own(
     'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
-    'CloudResourcesController.find',
-    "the resource list's find-or-make accessor, made with the home page",
-  ),
-  own(
-    'src/kelzor/layout/resource/controllers/cloud_resources_controller.ts',
     'CloudResourcesController._put',
     'a class registering the resource controllers it makes per edition',
   ),
@@ -108,7 +103,7 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/kelzor/pages/home/standard_page_state.ts',
     'StandardPageState.onInit',
-    "the home page's state registering its core-hour child for the page's life",
+    "the home page's state registering its core-hour child for the page's life, and the resource lists' controller, kept for the process, when none is there yet",
   ),
   own(
     'src/login_module/src/chain/init_states.ts',

@@ -395,7 +395,8 @@ describe('the composition per platform', () => {
     const { CloudResourcesController } = await import(
       './layout/resource/controllers/cloud_resources_controller'
     );
-    const resources = CloudResourcesController.find();
+    // the lists' controller, as a home page registers it
+    const resources = Get.put(new CloudResourcesController());
     const endLoop = vi.spyOn(resources, 'endLoop');
     const forced = { code: 'User.LoginInvalid', message: 'msg' };
     LoginController.find().handleLogoutError(forced, 'DesktopRefresh');

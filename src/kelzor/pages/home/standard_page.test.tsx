@@ -11,6 +11,7 @@ import { loadHomePage, MyApp } from '../../app';
 import { EventBus } from '../../common/event_bus';
 import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
+import { loadHomeLayout } from '../../layout/home_layout';
 import {
   CloudResourcesController,
   LOOP_BUSY_INTERVAL_MS,
@@ -175,6 +176,28 @@ describe('the home page', () => {
     await act(() => s.router.background());
     expect(resources.isLoopRunning).toBe(true);
     s.view.unmount();
+  });
+});
+
+describe("the home page's resource lists' controller", () => {
+  it('is read, never made, before a home page: the first page registers it, it outlives the page and a later page keeps it', async () => {
+    h = createTestHost({ platform: 'android', nativeModules: [] });
+    installDeviceServices();
+    // the home page's chunk is in, as the page's route waits for it, and makes none
+    await loadHomeLayout();
+    expect(() => CloudResourcesController.find()).toThrow(/CloudResourcesController/);
+    expect(CloudResourcesController.findOrNull()).toBeNull();
+    const first = new StandardPageState(composition().services, null);
+    first.start();
+    const resources = CloudResourcesController.find();
+    resources.handleConnect({ resourceName: 'app' });
+    first.dispose();
+    expect(CloudResourcesController.findOrNull()).toBe(resources);
+    const second = new StandardPageState(composition().services, null);
+    second.start();
+    expect(CloudResourcesController.find()).toBe(resources);
+    expect(resources.connectingResource).toEqual({ resourceName: 'app' });
+    second.dispose();
   });
 });
 

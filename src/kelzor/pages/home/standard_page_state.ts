@@ -133,7 +133,8 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
     bus.on(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage);
     d.add(() => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout));
     d.add(() => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage));
-    CloudResourcesController.find();
+    // the lists' refresh loop and connecting slot outlive the page: a later home page keeps them
+    if (!Get.isRegistered(CloudResourcesController)) Get.put(new CloudResourcesController());
     d.add(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
     const page = this._page;
     if (page === null) return;

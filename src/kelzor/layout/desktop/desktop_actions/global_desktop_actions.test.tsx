@@ -57,6 +57,8 @@ beforeEach(async () => {
   installDeviceServices({ config: new MemoryConfig() });
   // the session controller the app's start registers: a failed connect checks for a forced sign-out
   Get.put(new LoginController());
+  // the connecting slot the gate reads, which the home page's chunk brings
+  Get.put(new CloudResourcesController());
   logs = [];
   setConsoleWriter((l) => logs.push(l));
   const state = new PageContainerAppState();

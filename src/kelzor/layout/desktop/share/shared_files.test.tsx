@@ -13,6 +13,7 @@ import { PageContainerApp, PageContainerAppState } from '../../../../page_contai
 import { composition } from '../../../compose';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { fakeOf } from '../../../testing/compose_for_test';
+import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
 import { desktopNameSelectionRoute } from './desktop_name_selection_dialog';
@@ -132,10 +133,14 @@ const resources = (...desktops: Record<string, unknown>[]) =>
 /** What the registered list's common client answers. */
 let asked: Mock<CommClient['describeUserResources']>;
 
-/** The enterprise desktop list, registered as a sign-in registers it, asking `asked`. */
+/**
+ * The enterprise desktop list, registered as a sign-in registers it, asking `asked`, with the
+ * refresh loop it reports to, which the home page's chunk brings.
+ */
 function registerList(): DesktopPageController {
   const registered = DesktopPageController.findOrNull();
   if (registered !== null) return registered;
+  Get.put(new CloudResourcesController());
   asked = vi.fn<CommClient['describeUserResources']>();
   const commClient = fakeOf(() => new CommClient(), { describeUserResources: asked });
   return Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {

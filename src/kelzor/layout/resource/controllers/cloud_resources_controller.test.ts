@@ -63,9 +63,10 @@ describe('ResourceClientType', () => {
 });
 
 describe('the refresh loop', () => {
-  it('find makes one controller, findOrNull never makes one', () => {
+  it('is read, never made, by its accessors: before one is registered find throws naming it', () => {
+    expect(() => CloudResourcesController.find()).toThrow(/CloudResourcesController/);
     expect(CloudResourcesController.findOrNull()).toBeNull();
-    const c = CloudResourcesController.find();
+    const c = Get.put(new CloudResourcesController());
     expect(CloudResourcesController.find()).toBe(c);
     expect(CloudResourcesController.findOrNull()).toBe(c);
   });

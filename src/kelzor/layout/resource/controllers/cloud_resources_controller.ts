@@ -130,9 +130,9 @@ export class CloudResourcesController extends Controller {
   resourcesInitialized = false;
   private _connecting: DesktopController | ConnectingResource | null = null;
 
-  /** The registered controller; made and registered on first use. */
+  /** The one the first home page put; reading it before then throws, naming it. */
   static find(): CloudResourcesController {
-    return Get.tryFind(CloudResourcesController) ?? Get.put(new CloudResourcesController());
+    return Get.find(CloudResourcesController);
   }
 
   static findOrNull(): CloudResourcesController | null {

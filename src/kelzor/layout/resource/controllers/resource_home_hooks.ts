@@ -39,7 +39,7 @@ export const resourceHomeEnvironment = (
   cardServices: services,
 });
 
-/** The refresh loop the lists report to: the resource list's controller, made on first need. */
+/** The refresh loop the lists report to: the controller that registered them. */
 export const resourceLoop = () => CloudResourcesController.find();
 
 /** What the lists of both editions ask the service. */

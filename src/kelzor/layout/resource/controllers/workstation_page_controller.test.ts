@@ -13,6 +13,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   host = createTestHost({ platform: 'android', nativeModules: [] });
   installDeviceServices();
+  // the refresh loop the list reports to, which the home page's chunk brings
+  Get.put(new CloudResourcesController());
 });
 afterEach(() => {
   CloudResourcesController.findOrNull()?.endLoop('test');

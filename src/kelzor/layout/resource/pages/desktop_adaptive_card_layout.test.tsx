@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { Controller } from '../../../../base';
+import { Controller, Get } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
@@ -9,6 +9,7 @@ import { OperationCards } from '../../../../didiviv/faas/operation';
 import { KitApp } from '../../../../fruit';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { desktopCardRenders } from '../../desktop/card/desktop_list_view_card';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import {
   DesktopAdaptiveCardLayout,
   desktopCardsOf,
@@ -25,6 +26,8 @@ let h: TestHost;
 beforeEach(() => {
   h = createTestHost({ nativeModules: ['page_router'] });
   startControllerWorld();
+  // the lists' controller the cards watch, which the home page's chunk brings
+  Get.put(new CloudResourcesController());
 });
 afterEach(() => h.dispose());
 

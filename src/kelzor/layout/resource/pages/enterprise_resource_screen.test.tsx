@@ -43,8 +43,12 @@ let config: MemoryConfig;
 /** What the enterprise list's common client answers, handed to the list the test registers. */
 let resources: Mock<CommClient['describeUserResources']>;
 
-/** The signed-in enterprise list, as the sign-in's set-up registers it, asking `resources`. */
+/**
+ * The signed-in enterprise list, as the sign-in's set-up registers it, asking `resources`, with
+ * the lists' controller the home page's chunk brings.
+ */
 function putDesktopList(): void {
+  Get.put(new CloudResourcesController());
   resources = vi.fn<CommClient['describeUserResources']>();
   const commClient = fakeOf(() => new CommClient(), { describeUserResources: resources });
   Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
@@ -322,7 +326,6 @@ describe('a pull on a screen', () => {
   ])('%s, shown as a text', async (_name, fault, kind, text) => {
     installPointerEvents();
     Get.put(new AppPageController());
-    CloudResourcesController.find();
     resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a')] }),

@@ -180,9 +180,10 @@ export async function appWorld<
   AppData.setData('username', 'Alice');
   const api = new FakeCloudAppApi();
   api.install();
-  // the session controller the app's start registers, and the apps list, as an organisation's
-  // sign-in registers it
+  // the session controller the app's start registers, the lists' controller the home page's
+  // chunk brings, and the apps list, as an organisation's sign-in registers it
   Get.put(new LoginController());
+  Get.put(new CloudResourcesController());
   Get.put(new AppPageController(), { as: APP_PAGE_CONTROLLER });
   const router = kit.pageRouterOf(host);
   const state = new PageContainerAppState();

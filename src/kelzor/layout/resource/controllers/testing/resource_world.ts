@@ -89,6 +89,8 @@ export function resourceWorld(): ResourceWorld {
   };
   // the lists a sign-in makes ask this one
   withServices({ commClient: fakeOf(() => new CommClient(), { describeUserResources }) });
+  // the lists' controller the home page's chunk brings
+  Get.put(new CloudResourcesController());
   return {
     logs,
     logsWith: (t) => logs.filter((l) => l.includes(t)),
