@@ -133,6 +133,18 @@ type ResultOf<S> = S extends OperationRow<any, infer R, any> ? R : never;
 
 type AnySpec = OperationSpec<readonly unknown[], unknown, unknown>;
 
+/** The parts of a spec an operation of a table reads through to. */
+const SPEC_PARTS = [
+  'args',
+  'result',
+  'read',
+  'absent',
+  'clientArgs',
+  'cancelToken',
+  'request',
+  'send',
+] as const satisfies readonly (keyof AnySpec)[];
+
 /** An operation of a table: its method name, and its spec's parts read from the spec made on first use. */
 class TableOperation {
   private made: AnySpec | null = null;
@@ -140,35 +152,17 @@ class TableOperation {
     readonly method: string,
     private readonly make: () => AnySpec,
   ) {}
-  private get spec(): AnySpec {
+  spec(): AnySpec {
     if (this.made === null) this.made = Object.freeze(this.make());
     return this.made;
   }
-  get args() {
-    return this.spec.args;
-  }
-  get result() {
-    return this.spec.result;
-  }
-  get read() {
-    return this.spec.read;
-  }
-  get absent() {
-    return this.spec.absent;
-  }
-  get clientArgs() {
-    return this.spec.clientArgs;
-  }
-  get cancelToken() {
-    return this.spec.cancelToken;
-  }
-  get request() {
-    return this.spec.request;
-  }
-  get send() {
-    return this.spec.send;
-  }
 }
+for (const part of SPEC_PARTS)
+  Object.defineProperty(TableOperation.prototype, part, {
+    get(this: TableOperation) {
+      return this.spec()[part];
+    },
+  });
 
 /** An area's operations, each named by its key: the bus method name and the public method. */
 export function defineOperations<T extends Record<string, OperationRow<any, any, any>>>(
