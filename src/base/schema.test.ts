@@ -122,6 +122,26 @@ describe('records from field tables', () => {
     expect(() => extendRecord(Shape, { id: F.str('Other') })).toThrow(/already/);
   });
 
+  it('a table given as a builder is made on first use, once, and reads and writes as the table does', () => {
+    let built = 0;
+    class LazyPoint extends record(() => {
+      built++;
+      return { x: F.int('X'), y: F.num('Y'), label: F.str('Label') };
+    }) {}
+    expect(built).toBe(0);
+    const json = { X: 1, Y: 2.5, Label: 'a' };
+    const lazy = LazyPoint.fromJson(json);
+    expect(built).toBe(1);
+    expect(lazy.toJson()).toEqual(Point.fromJson(json).toJson());
+    expect(lazy.equals(LazyPoint.fromJson(json))).toBe(true);
+    expect(lazy.copyWith({ x: 3 }).x).toBe(3);
+    expect(Object.keys(LazyPoint.table)).toEqual(['x', 'y', 'label']);
+    expect(() => LazyPoint.fromJson({ X: 'one' })).toThrow(JsonTypeError);
+    class Deeper extends extendRecord(LazyPoint, { z: F.num('Z') }) {}
+    expect(Object.keys(new Deeper({ x: 1, z: 2 }).toJson())).toEqual(['X', 'Y', 'Label', 'Z']);
+    expect(built).toBe(1);
+  });
+
   it('reads selected fields from other keys', () => {
     const p = Point.fromJsonWithKeys({ X: 1, PosX: 9, Y: 2 }, { x: 'PosX' });
     expect([p.x, p.y]).toEqual([9, 2]);

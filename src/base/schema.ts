@@ -5,7 +5,9 @@
  * class that `record(table)` returns derives from it the instance type, `fromJson` (absent or
  * null → null, a wrong JSON type → `JsonTypeError` naming the key), `toJson` (keys in table
  * order), `equals` over every field, and `copyWith`. Hand-written getters and statics sit in the
- * subclass body; `extendRecord(Base, table)` appends fields to an existing record.
+ * subclass body; `extendRecord(Base, table)` appends fields to an existing record. The product's
+ * records give their table as a builder (`record(() => ({ … }))`): a page that loads a record's
+ * module without reading one builds none of its fields.
  *
  * Fields are set in table order by the one constructor, so every instance of a record class has
  * the same shape, which keeps decoding of long lists fast.
@@ -603,7 +605,27 @@ function init(self: Record<string, unknown>, arg: unknown, plan: Plan): void {
   }
 }
 
-function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null, Root: AnyCtor | null): AnyCtor {
+/**
+ * A static of a record class made from its field entries on first read, then kept as a plain
+ * value: a class whose table is a builder costs its module's load no more than the class.
+ */
+function defineMadeOnRead(cls: AnyCtor, key: symbol, make: () => unknown): void {
+  Object.defineProperty(cls, key, {
+    configurable: true,
+    enumerable: false,
+    get() {
+      const value = make();
+      Object.defineProperty(cls, key, { value, writable: false, enumerable: false, configurable: false });
+      return value;
+    },
+  });
+}
+
+function defineRecordClass(
+  entriesOrMake: FieldEntry[] | (() => FieldEntry[]),
+  Base: AnyCtor | null,
+  Root: AnyCtor | null,
+): AnyCtor {
   let cls: AnyCtor;
   if (Base === null) {
     const Top = (Root ?? Object) as unknown as new () => object;
@@ -682,27 +704,36 @@ function defineRecordClass(entries: FieldEntry[], Base: AnyCtor | null, Root: An
     class Ext extends Parent {}
     cls = Ext;
   }
-  Object.defineProperty(cls, FIELDS, { value: entries, writable: false, enumerable: false });
-  Object.defineProperty(cls, PLAN, { value: planOf(entries), writable: false, enumerable: false });
-  const table: Record<string, Field<unknown, boolean>> = {};
-  for (const e of entries) table[e.prop] = e.field as Field<unknown, boolean>;
-  Object.defineProperty(cls, TABLE, { value: Object.freeze(table), writable: false, enumerable: false });
+  // the plan and the table are made from the entries the class keeps once they are read
+  const entries = () => (cls as unknown as { [FIELDS]: FieldEntry[] })[FIELDS];
+  defineMadeOnRead(cls, FIELDS, typeof entriesOrMake === 'function' ? entriesOrMake : () => entriesOrMake);
+  defineMadeOnRead(cls, PLAN, () => planOf(entries()));
+  defineMadeOnRead(cls, TABLE, () => {
+    const table: Record<string, Field<unknown, boolean>> = {};
+    for (const e of entries()) table[e.prop] = e.field as Field<unknown, boolean>;
+    return Object.freeze(table);
+  });
   return cls;
 }
 
-/** A record class with the fields of `table` (see the module comment). */
-export function record<T extends Table>(table: T): RecordClass<T>;
+/**
+ * A record class with the fields of `table` (see the module comment). Given as a builder
+ * (`record(() => ({ … }))`), the table is made when the class is first used (an instance, a
+ * read, its `table`), not when its module loads.
+ */
+export function record<T extends Table>(table: T | (() => T)): RecordClass<T>;
 /** The same, on a base class without fields of its own (a marker such as a resource kind). */
 export function record<T extends Table, R extends new () => object>(
-  table: T,
+  table: T | (() => T),
   root: R,
 ): Omit<RecordClass<T>, 'prototype'> &
   Omit<R, 'prototype'> & {
     new (init?: InitOf<T>): InstanceType<R> & RecordOf<T>;
     readonly prototype: InstanceType<R> & RecordOf<T>;
   };
-export function record<T extends Table>(table: T, root?: new () => object): RecordClass<T> {
-  return defineRecordClass(entriesOf(table), null, root ?? null) as unknown as RecordClass<T>;
+export function record<T extends Table>(table: T | (() => T), root?: new () => object): RecordClass<T> {
+  const entries = typeof table === 'function' ? () => entriesOf(table()) : entriesOf(table);
+  return defineRecordClass(entries, null, root ?? null) as unknown as RecordClass<T>;
 }
 
 /** A record class that has `Base`'s fields (and members), then those of `table`. */

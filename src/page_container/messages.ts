@@ -7,13 +7,13 @@ import { F, type JsonMap, JsonTypeError, K, type Kind, record } from '../base';
 import { CodecError, type ReadBuffer, StandardMessageCodec, type WriteBuffer } from '../host';
 
 /** The argument of every router call. */
-export class CommonParams extends record({
+export class CommonParams extends record(() => ({
   opaque: F.bool('opaque'),
   key: F.str('key'),
   pageName: F.str('pageName'),
   uniqueId: F.str('uniqueId'),
   arguments: F.map('arguments'),
-}) {
+})) {
   encode(): JsonMap {
     return this.toJson();
   }
@@ -24,12 +24,12 @@ export class CommonParams extends record({
 }
 
 /** One app page inside a native container. */
-export class StackPage extends record({
+export class StackPage extends record(() => ({
   withContainer: F.bool('withContainer'),
   pageName: F.str('pageName'),
   uniqueId: F.str('uniqueId'),
   arguments: F.map('arguments'),
-}) {
+})) {
   encode(): JsonMap {
     return this.toJson();
   }
@@ -51,9 +51,9 @@ function decoded<T>(cls: abstract new (...args: never[]) => T, name: string): Ki
 }
 
 /** One native container: its pages, bottom first. */
-export class StackContainer extends record({
+export class StackContainer extends record(() => ({
   pages: F.list('pages', decoded(StackPage, 'StackPage'), { nulls: 'fail' }),
-}) {
+})) {
   encode(): JsonMap {
     return { pages: this.pages };
   }
@@ -77,10 +77,10 @@ const containerMap: Kind<Record<string, StackContainer>> = {
 };
 
 /** A snapshot of the whole hybrid stack. */
-export class StackInfo extends record({
+export class StackInfo extends record(() => ({
   ids: F.list('ids', K.str, { nulls: 'fail' }),
   containers: F.kind('containers', containerMap),
-}) {
+})) {
   encode(): JsonMap {
     return { ids: this.ids, containers: this.containers };
   }

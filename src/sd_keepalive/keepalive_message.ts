@@ -23,7 +23,7 @@ const data = F.custom(
 );
 
 /** One keep-alive message: what the broker delivers to a domain, and what the app publishes. */
-export class KeepAliveMessageModel extends record({
+export class KeepAliveMessageModel extends record(() => ({
   cmdType: F.int('cmdType'),
   data,
   domain: F.str('domain'),
@@ -37,7 +37,7 @@ export class KeepAliveMessageModel extends record({
   desc: F.str('desc'),
   callBackContext: F.str('callBackContext'),
   sessionKeyType: F.int('sessionKeyType'),
-}) {
+})) {
   /** The phone form: "data" left as a map. */
   toPhoneJson(): JsonMap {
     return { ...this.toJson(), data: this.data };

@@ -23,7 +23,7 @@ function textTable(key: string): Field<ReadonlyMap<string, string>> {
 }
 
 /** Reads "RequestId" and the three tables; a value of another JSON type fails the read. */
-export class TranslationFromNet extends record({
+export class TranslationFromNet extends record(() => ({
   /** Texts of the cloud-desktop service's error codes ("Desktop"). */
   desktop: textTable('Desktop'),
   /** Texts of the streaming client's error codes ("Hvx"). */
@@ -32,7 +32,7 @@ export class TranslationFromNet extends record({
   nqx: textTable('Nqx'),
   /** Read, not written: `toJson` gives the three tables only. */
   requestId: F.derived((m) => J.str(m, 'RequestId')),
-}) {
+})) {
   /** Anything but an object fails with a `JsonTypeError` naming "Translations". */
   static override get fromJson(): <C extends abstract new (...args: any[]) => any>(
     this: C,

@@ -24,7 +24,7 @@ const apis: Field<ReadonlyMap<string, EnvEntity>> = F.custom<ReadonlyMap<string,
 );
 
 /** Every key may be missing; a present value of the wrong JSON type fails the whole read. */
-export class EnvEntity extends record({
+export class EnvEntity extends record(() => ({
   /** Endpoint on the public network ("default"). */
   default_: F.str('default'),
   vpc: F.str('vpc'),
@@ -44,7 +44,7 @@ export class EnvEntity extends record({
     }
     return out as ReadonlyMap<string, string>;
   }),
-}) {
+})) {
   /** The "default" endpoint. */
   get default(): string | null {
     return this.default_;

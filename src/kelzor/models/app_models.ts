@@ -3,12 +3,12 @@ import { F, hashOf, type JsonMap, record } from '../../base';
 import { S } from '../generated/l10n';
 
 /** A network printer the user added. */
-export class Printer extends record({
+export class Printer extends record(() => ({
   uuid: F.str('uuid'),
   ip: F.str('ip'),
   port: F.str('port'),
   name: F.str('name'),
-}) {
+})) {
   /** All four keys are required. */
   static parse(m: JsonMap): Printer {
     const missing = ['uuid', 'ip', 'port', 'name'].filter((k) => m[k] === undefined || m[k] === null);

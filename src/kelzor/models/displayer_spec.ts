@@ -2,14 +2,14 @@
 import { F, type JsonMap, JsonTypeError, processState, record } from '../../base';
 
 /** The device's display as the host hands it over with the sign-in route. */
-export class DisplayerSpec extends record({
+export class DisplayerSpec extends record(() => ({
   mIsTablet: F.bool('isTablet'),
   mWidthPixels: F.int('width'),
   mHeightPixels: F.int('height'),
   mLogicWidthPixels: F.int('logicW'),
   mLogicHeightPixels: F.int('logicH'),
   orientation: F.str('orientation'),
-}) {
+})) {
   static parse(m: unknown): DisplayerSpec {
     if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new Error('decode json failed');
     const map = m as JsonMap;

@@ -64,14 +64,14 @@ export function transferStatusIntValue(status: TransferFileStatus | null | undef
 }
 
 /** A status change of one transfer task reported by native code. */
-export class TransferFileStatusEvent extends record({
+export class TransferFileStatusEvent extends record(() => ({
   status: F.custom<TransferFileStatus>(
     'status',
     (m, k) => (m[k] === undefined || m[k] === null ? null : TransferFileStatus.fromInt(m[k])),
     (s) => s.intValue,
   ),
   taskId: F.str('taskId'),
-}) {}
+})) {}
 
 /**
  * The map native code receives for a download: the task id, then only the values present. The
@@ -91,16 +91,16 @@ export function downloadInfoToMobileJson(info: DownloadInfo, taskId: string | nu
 }
 
 /** The file handed over for a transfer. */
-export class SourceFileConfig extends record({
+export class SourceFileConfig extends record(() => ({
   name: F.str('name'),
   uri: F.str('uri'),
   path: F.str('path'),
   size: F.int('size'),
   type: F.str('type'),
-}) {}
+})) {}
 
 /** The object-storage settings of one transfer, in the form native code reads. */
-export class LocalBlbConfig extends record({
+export class LocalBlbConfig extends record(() => ({
   endpoint: F.str('endpoint'),
   blbEndpoint: F.str('blbEndpoint'),
   blbPolicy: F.str('blbPolicy'),
@@ -111,7 +111,7 @@ export class LocalBlbConfig extends record({
   bucketName: F.str('bucketName'),
   accessKeySecret: F.str('accessKeySecret'),
   expireTime: F.int('expireTime'),
-}) {
+})) {
   override toString(): string {
     return 'LocalBlbConfig(****)';
   }
@@ -134,7 +134,7 @@ export function localBlbConfig(blb: BlbConfig): LocalBlbConfig {
 }
 
 /** A file transfer handed to native code. */
-export class TransferFileConfig extends record({
+export class TransferFileConfig extends record(() => ({
   file: F.rec('file', SourceFileConfig),
   taskId: F.str('taskId'),
   regionId: F.str('regionId'),
@@ -142,7 +142,7 @@ export class TransferFileConfig extends record({
   uploadUrl: F.str('uploadUrl'),
   sourceInfo: F.rec('sourceInfo', FileDestination),
   targetInfo: F.rec('targetInfo', FileDestination),
-}) {
+})) {
   /** The task id, the object-storage settings and the upload address only when present. */
   override toJson(): JsonMap {
     const out: JsonMap = {};

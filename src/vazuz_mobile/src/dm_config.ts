@@ -12,12 +12,12 @@ const int = K.of((v, k) => {
   return v;
 });
 
-export class DMConfig extends record({
+export class DMConfig extends record(() => ({
   user: F.def('user', text, ''),
   userPriority: F.def('userPriority', int, 5),
   server: F.def('server', text, ''),
   serverPriority: F.def('serverPriority', int, 0),
-}) {
+})) {
   static readonly empty = new DMConfig();
 
   /** Reads the record; a key of another type makes the whole record unreadable (a `TypeError`). */

@@ -107,7 +107,7 @@ function decodeObject<T>(
 // ---- the `ex` of a message ------------------------------------------------------------------
 
 /** The tool progress of a run, under "tool_event". */
-export class ToolEvent extends record({
+export class ToolEvent extends record(() => ({
   toolLabel: lenient('tool_label', K.str, 'tool_event.'),
   toolName: lenient('tool_name', K.str, 'tool_event.'),
   toolOperation: lenient('tool_operation', K.str, 'tool_event.'),
@@ -115,7 +115,7 @@ export class ToolEvent extends record({
   status: lenient('status', K.str, 'tool_event.'),
   /** "start" marks a starting step. */
   phase: lenient('phase', K.str, 'tool_event.'),
-}) {
+})) {
   /** The label shown: the tool label, else the tool name. */
   get displayName(): string | null {
     return this.toolLabel ?? this.toolName;
@@ -131,7 +131,7 @@ const toolEventKind: Kind<ToolEvent> = {
 };
 
 /** The `ex` object of a message as one decoded value (decode it once per message). */
-export class MessageEx extends record({
+export class MessageEx extends record(() => ({
   runId: lenient(ExKey.runId, K.str),
   isSelf: lenient(ExKey.isSelf, K.bool),
   streamGroupId: lenient(ExKey.streamGroupId, K.str),
@@ -140,7 +140,7 @@ export class MessageEx extends record({
   isAppend: lenient(ExKey.isAppend, K.bool),
   isRunFinal: lenient(ExKey.isRunFinal, K.bool),
   toolEvent: lenient(ExKey.toolEvent, toolEventKind),
-}) {
+})) {
   /**
    * The `ex` text of a message decoded; null for an absent or empty text (a plain message, no log
    * line) and for a text that is not a JSON object (one log line).
@@ -201,7 +201,7 @@ export function isSelfMarked(ex: string | null | undefined): boolean {
 // ---- custom payloads ------------------------------------------------------------------------
 
 /** One attachment of an attachments payload. */
-export class AttachmentItem extends record({
+export class AttachmentItem extends record(() => ({
   /** "image" or "file"; readers also accept kinds beginning with "video". */
   kind: lenient('kind', K.str, 'attachments.'),
   name: lenient('name', K.str, 'attachments.'),
@@ -216,7 +216,7 @@ export class AttachmentItem extends record({
   knowledgeId: lenient('knowledgeId', K.str, 'attachments.'),
   /** Not written by this client; the file's identity when another sender gives it. */
   id: lenient('id', K.str, 'attachments.'),
-}) {
+})) {
   /** The wire form: an image carries no "extension", and absent knowledge ids and ids are left out. */
   override toJson(): JsonMap {
     const m = super.toJson();
@@ -255,13 +255,13 @@ const attachmentListKind: Kind<AttachmentItem[]> = {
 };
 
 /** The code and message of an error notice. */
-export class ErrorNotice extends record({
+export class ErrorNotice extends record(() => ({
   code: lenient('code', K.str, 'data.'),
   message: lenient('message', K.str, 'data.'),
-}) {}
+})) {}
 
 /** The `data` text of a custom message, every form in one reading. */
-export class CustomData extends record({
+export class CustomData extends record(() => ({
   /** Attachments (101) or error notice (102). */
   messageType: lenient('messageType', K.num),
   /** Task control (200, 201) or send-failure hint (910 to 913); a JSON number, never a text. */
@@ -269,7 +269,7 @@ export class CustomData extends record({
   state: lenient('state', K.str),
   attachments: lenient('attachments', attachmentListKind),
   data: lenient('data', K.map),
-}) {
+})) {
   /** The task-control signal of the payload, or null for any other payload. */
   get taskControl(): 'running' | 'finished' | null {
     if (this.customType === TaskControl.runningType && this.state === TaskControl.runningState)

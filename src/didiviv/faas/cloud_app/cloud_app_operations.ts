@@ -94,7 +94,7 @@ function readTicket(answer: JsonMap): CloudAppTicket {
 }
 
 export const CLOUD_APP_OPERATIONS = defineOperations({
-  getConnectionTicket: defineOperation({
+  getConnectionTicket: defineOperation(() => ({
     args: (r: CloudAppTicketRequest) => ({
       appId: r.appId,
       appVersionId: orNull(r.appVersionId),
@@ -121,16 +121,16 @@ export const CLOUD_APP_OPERATIONS = defineOperations({
       options: (r) => ({ ...traceOf(r), cancelToken: r.cancelToken ?? undefined }),
       answer: answerOf(readTicket),
     },
-  }),
-  unbindCloudApps: defineOperation({
+  })),
+  unbindCloudApps: defineOperation(() => ({
     args: (appInstanceGroupId: string | null) => ({ appInstanceGroupId }),
     request: {
       kind: 'vantrelRequest',
       action: 'Unbind',
       params: (appInstanceGroupId) => ({ AppInstanceGroupId: appInstanceGroupId }),
     },
-  }),
-  exitQueue: defineOperation({
+  })),
+  exitQueue: defineOperation(() => ({
     args: (queueTaskId: string | null, _options: ExitQueueOptions = {}) => ({
       QueueTaskId: queueTaskId,
       traceId: null,
@@ -141,8 +141,8 @@ export const CLOUD_APP_OPERATIONS = defineOperations({
       action: 'ExitQueue',
       params: (queueTaskId) => ({ QueueTaskId: queueTaskId }),
     },
-  }),
-  listAccessInfo: defineOperation({
+  })),
+  listAccessInfo: defineOperation(() => ({
     args: (requestParams: readonly ListAccessInfoRequestParams[]) => ({
       requestParams: requestParams.map((p) => p.toJson()),
     }),
@@ -152,7 +152,7 @@ export const CLOUD_APP_OPERATIONS = defineOperations({
       action: 'ListAccessInfo',
       params: accessParams,
     },
-  }),
+  })),
 });
 
 /** The published apps of a private cloud; no client fronts it. */

@@ -100,7 +100,7 @@ function upgradeListReader(data: unknown): DesktopUpgradeDetail[] {
 const byRegion = (regionId: string | null) => ({ regionId: regionOption(regionId) });
 
 function power(action: string) {
-  return defineOperation({
+  return defineOperation(() => ({
     args: (desktopId: string, regionId: string | null, options: TraceOptions = {}) => ({
       desktopId,
       regionId,
@@ -113,11 +113,11 @@ function power(action: string) {
       params: (desktopId) => ({ 'DesktopId.1': desktopId }),
       options: (_desktopId, regionId, options = {}) => ({ ...byRegion(regionId), ...traceOf(options) }),
     },
-  });
+  }));
 }
 
 export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
-  getConnectionTicket: defineOperation({
+  getConnectionTicket: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null, options: ConnectionTicketOptions = {}) => ({
       desktopId,
       regionId,
@@ -146,8 +146,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       },
       options: (_desktopId, regionId, options = {}) => ({ ...byRegion(regionId), ...traceOf(options) }),
     },
-  }),
-  getConnectionTicketAsync: defineOperation({
+  })),
+  getConnectionTicketAsync: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null, options: { readonly useUuid?: boolean } = {}) => ({
       desktopId,
       regionId,
@@ -165,8 +165,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       params: (desktopId) => ({ DesktopId: desktopId }),
       options: (_desktopId, regionId) => byRegion(regionId),
     },
-  }),
-  getDesktopInfo: defineOperation({
+  })),
+  getDesktopInfo: defineOperation(() => ({
     args: (
       desktopId: string,
       regionId: string | null,
@@ -198,13 +198,13 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       }),
       answer: (json) => DesktopList.fromJson(asMap(json, 'answer')).desktops?.[0] ?? null,
     },
-  }),
+  })),
   stopDesktop: power('StopDesktops'),
   restartDesktop: power('RebootDesktops'),
   startDesktop: power('StartDesktops'),
   wakeupDesktops: power('WakeupDesktops'),
   hibernateDesktops: power('HibernateDesktops'),
-  describeDesktopInfo: defineOperation({
+  describeDesktopInfo: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null) => ({ desktopId, regionId }),
     result: DesktopInfoSimple as ResultRecord<DesktopInfoSimple | null>,
     absent: () => null,
@@ -219,8 +219,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
         return first === undefined ? null : DesktopInfoSimple.fromJson(asMap(first, 'Desktops[0]'));
       },
     },
-  }),
-  startDesktopPreCheck: defineOperation({
+  })),
+  startDesktopPreCheck: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null) => ({ desktopId, regionId }),
     result: DesktopChecker as ResultRecord<DesktopChecker | null>,
     absent: () => null,
@@ -230,8 +230,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       params: (desktopId) => ({ 'DesktopId.1': desktopId }),
       options: (_desktopId, regionId) => byRegion(regionId),
     },
-  }),
-  enduserConnectDesktopPreCheck: defineOperation({
+  })),
+  enduserConnectDesktopPreCheck: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null) => ({ desktopId, regionId }),
     result: DesktopChecker,
     request: {
@@ -240,8 +240,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       params: (desktopId, regionId) => ({ 'DesktopId.1': desktopId, RegionId: regionId }),
       options: (_desktopId, regionId) => byRegion(regionId),
     },
-  }),
-  logoutDesktopSession: defineOperation({
+  })),
+  logoutDesktopSession: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null) => ({ desktopId, regionId }),
     request: {
       kind: 'rdqRequest',
@@ -252,8 +252,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       }),
       options: (_desktopId, regionId) => byRegion(regionId),
     },
-  }),
-  modifyDesktopName: defineOperation({
+  })),
+  modifyDesktopName: defineOperation(() => ({
     args: (desktopId: string, newDesktopName: string, regionId: string | null) => ({
       desktopId,
       newDesktopName,
@@ -269,9 +269,9 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       }),
       options: (_desktopId, _name, regionId) => byRegion(regionId),
     },
-  }),
+  })),
   /** Every id under its own number ("DesktopId.1", "DesktopId.2", …), never one key repeated. */
-  rebuildDesktops: defineOperation({
+  rebuildDesktops: defineOperation(() => ({
     args: (
       desktopIds: readonly string[],
       regionId: string | null,
@@ -295,8 +295,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       options: (_ids, regionId) => byRegion(regionId),
       version: '2020-10-02',
     },
-  }),
-  getUpgradeInfoList: defineOperation({
+  })),
+  getUpgradeInfoList: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null, options: { readonly type?: string | null } = {}) => ({
       desktopId,
       regionId,
@@ -326,8 +326,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
         });
       },
     },
-  }),
-  approveDesktopUpgrade: defineOperation({
+  })),
+  approveDesktopUpgrade: defineOperation(() => ({
     args: (
       desktopId: string,
       regionId: string | null,
@@ -348,8 +348,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
         ScheduleHourLater: scheduleHourLater,
       }),
     },
-  }),
-  modifyDesktopTimer: defineOperation({
+  })),
+  modifyDesktopTimer: defineOperation(() => ({
     args: (
       desktopId: string,
       regionId: string | null,
@@ -382,8 +382,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
         return ids !== null && ids.length > 0 && ids[0] === desktopId;
       },
     },
-  }),
-  approveUpdate: defineOperation({
+  })),
+  approveUpdate: defineOperation(() => ({
     args: (desktopId: string, appVersion: string, regionId: string | null, options: TraceOptions = {}) => ({
       desktopId,
       appVersion,
@@ -401,9 +401,9 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       }),
       options: (_desktopId, _appVersion, regionId) => byRegion(regionId),
     },
-  }),
+  })),
   /** Every id under its own number ("DesktopIds.1", "DesktopIds.2", …). */
-  preLaunchDesktopPreCheck: defineOperation({
+  preLaunchDesktopPreCheck: defineOperation(() => ({
     args: (desktopIds: readonly string[], checkCode = 'resetImage', regionId: string | null = null) => ({
       desktopIds: [...desktopIds],
       checkCode,
@@ -420,12 +420,12 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       options: (_ids, _checkCode, regionId = null) => byRegion(regionId),
       version: '2020-10-02',
     },
-  }),
+  })),
   /**
    * One page of the private-cloud desktops: the office network's list when the session has a
    * work id, else the global list from the central endpoint.
    */
-  getDesktopList: defineOperation({
+  getDesktopList: defineOperation(() => ({
     args: (options: DesktopListOptions = {}) => {
       const o = withDesktopListDefaults(options);
       return {
@@ -471,8 +471,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       },
       options: (options = {}) => (ServiceBase.instance.workId !== '' ? traceOf(options) : { center: true }),
     },
-  }),
-  startApplications: defineOperation({
+  })),
+  startApplications: defineOperation(() => ({
     args: (
       applicationName: string,
       applicationParams: readonly string[] | null,
@@ -497,8 +497,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       options: (_name, _params, _desktopId, regionId) => byRegion(regionId),
       answer: (json) => (isJsonMap(json) ? json : null),
     },
-  }),
-  getSnapshotsList: defineOperation({
+  })),
+  getSnapshotsList: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null) => ({ desktopId, regionId }),
     result: SnapshotList,
     request: {
@@ -507,8 +507,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       params: (desktopId) => ({ DesktopId: desktopId }),
       options: (_desktopId, regionId) => byRegion(regionId),
     },
-  }),
-  createRestorePoint: defineOperation({
+  })),
+  createRestorePoint: defineOperation(() => ({
     args: (
       desktopId: string,
       restorePointName: string,
@@ -553,8 +553,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       }),
       options: (_id, _name, _disk, _sysName, _sysDesc, _dataName, _dataDesc, regionId) => byRegion(regionId),
     },
-  }),
-  deleteSnapshot: defineOperation({
+  })),
+  deleteSnapshot: defineOperation(() => ({
     args: (snapshotId: string, regionId: string | null) => ({ snapshotId, regionId }),
     request: {
       kind: 'rdqRequest',
@@ -562,8 +562,8 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       params: (snapshotId) => ({ 'SnapshotId.1': snapshotIdOf(snapshotId) }),
       options: (_snapshotId, regionId) => byRegion(regionId),
     },
-  }),
-  resetSnapshot: defineOperation({
+  })),
+  resetSnapshot: defineOperation(() => ({
     args: (snapshotId: string, regionId: string | null, desktopId: string) => ({
       snapshotId,
       regionId,
@@ -580,5 +580,5 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       }),
       options: (_snapshotId, regionId) => byRegion(regionId),
     },
-  }),
+  })),
 });

@@ -7,5 +7,5 @@ import type { DesktopAction } from './model/desktop_action';
 
 export const DESKTOP_STATUS_OPERATIONS = defineOperations({
   /** Hands the message to every current listener, after the caller's current step. */
-  changeStatus: defineOperation({ args: (action: DesktopAction) => ({ action: action.toJson() }) }),
+  changeStatus: defineOperation(() => ({ args: (action: DesktopAction) => ({ action: action.toJson() }) })),
 });

@@ -98,7 +98,7 @@ const reportConfigContentHash = defineRequest({
 });
 
 export const COMM_OPERATIONS = defineOperations({
-  getConfigByTerminalV2: defineOperation({
+  getConfigByTerminalV2: defineOperation(() => ({
     args: () => ({}),
     result: TerminalConfigModel,
     request: {
@@ -109,9 +109,9 @@ export const COMM_OPERATIONS = defineOperations({
         Region: await terminalRegion(),
       }),
     },
-  }),
+  })),
   /** Never fails: any failure is false. */
-  reportConfigContentHashV2: defineOperation({
+  reportConfigContentHashV2: defineOperation(() => ({
     args: (configMd5: string) => ({ configMd5 }),
     read: (d) => d === true,
     absent: () => false,
@@ -124,8 +124,8 @@ export const COMM_OPERATIONS = defineOperations({
         return false;
       }
     },
-  }),
-  describeCloudResources: defineOperation({
+  })),
+  describeCloudResources: defineOperation(() => ({
     args: (
       _cancelToken: CancelToken | null,
       keyword: string,
@@ -152,9 +152,9 @@ export const COMM_OPERATIONS = defineOperations({
       },
       options: () => ({ center: true }),
     },
-  }),
+  })),
   /** The client asks for desktops only unless told otherwise (the service's own default adds apps). */
-  describeUserResources: defineOperation({
+  describeUserResources: defineOperation(() => ({
     args: (
       autoRefresh: boolean,
       maxResults: number | undefined = 500,
@@ -221,8 +221,8 @@ export const COMM_OPERATIONS = defineOperations({
         spanId: options.spanId ?? undefined,
       }),
     },
-  }),
-  modifySessionConfig: defineOperation({
+  })),
+  modifySessionConfig: defineOperation(() => ({
     args: (keepAliveTokenValidTime: number) => ({ keepAliveTokenValidTime }),
     request: {
       kind: 'vantrelRequest',
@@ -233,8 +233,8 @@ export const COMM_OPERATIONS = defineOperations({
       }),
       version: SESSION_VERSION,
     },
-  }),
-  getDescribeSessionConfig: defineOperation({
+  })),
+  getDescribeSessionConfig: defineOperation(() => ({
     args: () => ({}),
     result: SessionConfigModel,
     request: {
@@ -243,9 +243,9 @@ export const COMM_OPERATIONS = defineOperations({
       params: async () => ({ OfficeSiteId: await officeSiteId() }),
       version: SESSION_VERSION,
     },
-  }),
+  })),
   /** A plain form post, outside the cloud API: no action, no common parameters, no signature. */
-  getDeviceBootConfig: defineOperation({
+  getDeviceBootConfig: defineOperation(() => ({
     args: (requestUrl: string, mode: string) => ({ requestUrl, mode }),
     result: DeviceBootConfigModel,
     send: async (requestUrl, mode) => {
@@ -263,8 +263,8 @@ export const COMM_OPERATIONS = defineOperations({
         contentType: FORM_CONTENT_TYPE,
       });
     },
-  }),
-  getAuthCodeByLoginToken: defineOperation({
+  })),
+  getAuthCodeByLoginToken: defineOperation(() => ({
     args: (options: { readonly isPersonal?: boolean } = {}) => ({ isPersonal: options.isPersonal ?? true }),
     clientArgs: (options = {}) => [{ isPersonal: options.isPersonal ?? true }],
     read: (d): string | null => (typeof d === 'string' ? d : null),
@@ -277,16 +277,16 @@ export const COMM_OPERATIONS = defineOperations({
       }),
       answer: answerOf((a) => J.str(a, 'AuthCode')),
     },
-  }),
-  addTerminalByInvitationCode: defineOperation({
+  })),
+  addTerminalByInvitationCode: defineOperation(() => ({
     args: (invitationCode: string) => ({ invitationCode }),
     request: {
       kind: 'kzotaRequest',
       action: 'AddTerminalByInvitationCode',
       params: (invitationCode) => ({ InvitationCode: invitationCode }),
     },
-  }),
-  queryInvitationCode: defineOperation({
+  })),
+  queryInvitationCode: defineOperation(() => ({
     args: (invitationCode: string) => ({ invitationCode }),
     result: QueryInvitationCodeModel,
     request: {
@@ -294,12 +294,12 @@ export const COMM_OPERATIONS = defineOperations({
       action: 'QueryInvitationCode',
       params: (invitationCode) => ({ InvitationCode: invitationCode }),
     },
-  }),
+  })),
   /**
    * The keep-alive channel passes a fresh token per connect; the answer holds the broker password.
    * Without a login token the device identifies itself (a managed terminal by chip and serial).
    */
-  getMqttTicket: defineOperation({
+  getMqttTicket: defineOperation(() => ({
     args: (_cancelToken: CancelToken | null, refreshToken: boolean, options: MqttTicketOptions = {}) => ({
       refreshToken,
       properties: orNull(options.properties),
@@ -333,8 +333,8 @@ export const COMM_OPERATIONS = defineOperations({
         cancelToken: cancelToken ?? undefined,
       }),
     },
-  }),
-  checkUuidValid: defineOperation({
+  })),
+  checkUuidValid: defineOperation(() => ({
     args: (tenantId: string) => ({ tenantId }),
     result: CheckUuidModel,
     request: {
@@ -357,8 +357,8 @@ export const COMM_OPERATIONS = defineOperations({
       },
       answer: (json) => CheckUuidModel.fromJson(requiredObject(json, 'Data')),
     },
-  }),
-  getErrorTranslations: defineOperation({
+  })),
+  getErrorTranslations: defineOperation(() => ({
     args: (language: string, options: { readonly classify?: string | null } = {}) => ({
       language,
       classify: orNull(options.classify),
@@ -371,7 +371,7 @@ export const COMM_OPERATIONS = defineOperations({
       options: () => ({ center: true }),
       answer: (json) => TranslationFromNet.fromJson(requiredObject(json, 'Translations')),
     },
-  }),
+  })),
 });
 
 /** The session requests: the silent refresh and the sign-in call them on a service of their own. */

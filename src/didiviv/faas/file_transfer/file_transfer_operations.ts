@@ -123,7 +123,7 @@ function requiredBlb(json: unknown): BlbConfig {
 }
 
 export const FILE_TRANSFER_OPERATIONS = defineOperations({
-  describeTransferFiles: defineOperation({
+  describeTransferFiles: defineOperation(() => ({
     args: (
       regionId: string,
       desktopId: string,
@@ -142,8 +142,8 @@ export const FILE_TRANSFER_OPERATIONS = defineOperations({
     }),
     result: FileList,
     send: (regionId, desktopId, scene, taskType) => allTasks(regionId, desktopId, scene, taskType),
-  }),
-  initTransferFile: defineOperation({
+  })),
+  initTransferFile: defineOperation(() => ({
     args: (
       regionId: string,
       desktopId: string,
@@ -184,8 +184,8 @@ export const FILE_TRANSFER_OPERATIONS = defineOperations({
         };
       },
     },
-  }),
-  getTransferFileBlbUploadConfig: defineOperation({
+  })),
+  getTransferFileBlbUploadConfig: defineOperation(() => ({
     args: (
       regionId: string,
       desktopId: string,
@@ -213,8 +213,8 @@ export const FILE_TRANSFER_OPERATIONS = defineOperations({
       }),
       answer: requiredBlb,
     },
-  }),
-  getTransferFileBlbDownloadInfo: defineOperation({
+  })),
+  getTransferFileBlbDownloadInfo: defineOperation(() => ({
     args: (
       regionId: string,
       desktopId: string,
@@ -241,8 +241,8 @@ export const FILE_TRANSFER_OPERATIONS = defineOperations({
         CredentialType: 'STS',
       }),
     },
-  }),
-  updateTransferFileStatus: defineOperation({
+  })),
+  updateTransferFileStatus: defineOperation(() => ({
     args: (
       regionId: string,
       desktopId: string,
@@ -262,8 +262,8 @@ export const FILE_TRANSFER_OPERATIONS = defineOperations({
       options: (regionId) => rdq(regionId),
       params: (_r, desktopId, status, taskId) => ({ DesktopId: desktopId, TaskId: taskId, Status: status }),
     },
-  }),
-  getClipboardConfig: defineOperation({
+  })),
+  getClipboardConfig: defineOperation(() => ({
     args: (
       regionId: string,
       fromVpc?: boolean | null,
@@ -286,5 +286,5 @@ export const FILE_TRANSFER_OPERATIONS = defineOperations({
         SupportGuestOffline: supportGuestOffline ?? null,
       }),
     },
-  }),
+  })),
 });

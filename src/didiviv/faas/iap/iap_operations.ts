@@ -4,7 +4,7 @@ import { VerifyApplePaymentResponse } from './model/verify_apple_payment_respons
 
 export const IIAP_OPERATIONS = defineOperations({
   /** `receiptData` is the store's server-verification data, a credential that is never logged. */
-  verifyApplePayment: defineOperation({
+  verifyApplePayment: defineOperation(() => ({
     args: (receiptData: string, transactionId: string, options: { readonly apiType?: string } = {}) => ({
       receiptData,
       transactionId,
@@ -20,5 +20,5 @@ export const IIAP_OPERATIONS = defineOperations({
         ApiType: options.apiType ?? 'receiptApi',
       }),
     },
-  }),
+  })),
 });

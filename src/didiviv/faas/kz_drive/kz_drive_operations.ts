@@ -82,7 +82,7 @@ export interface TaskListOptions {
 }
 
 export const KZ_DRIVE_OPERATIONS = defineOperations({
-  describeKzDrives: defineOperation({
+  describeKzDrives: defineOperation(() => ({
     args: (productType: string, f: DrivesFilter = {}) => ({
       productType,
       botId: v(f.botId),
@@ -102,8 +102,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         KzDriveOwnerType: v(f.kzDriveOwnerType),
       }),
     },
-  }),
-  describeKzDriveFiles: defineOperation({
+  })),
+  describeKzDriveFiles: defineOperation(() => ({
     args: (regionId: Opt<string>, kzDriveId: Opt<string>, productType: string, o: DriveListOptions = {}) => ({
       regionId: v(regionId),
       parentFolderId: v(o.parentFolderId),
@@ -127,8 +127,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         KzDriveId: v(kzDriveId),
       }),
     },
-  }),
-  describeKzDriveFilesWithPath: defineOperation({
+  })),
+  describeKzDriveFilesWithPath: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       kzDriveId: Opt<string>,
@@ -158,8 +158,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         PageNumber: v(o.pageNumber),
       }),
     },
-  }),
-  kzDriveCreateFolder: defineOperation({
+  })),
+  kzDriveCreateFolder: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       parentFolderId: string,
@@ -188,8 +188,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         KzDriveId: v(kzDriveId),
       }),
     },
-  }),
-  moveKzDriveFiles: defineOperation({
+  })),
+  moveKzDriveFiles: defineOperation(() => ({
     args: (
       regionId: string,
       srcKzDriveId: string,
@@ -225,8 +225,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ),
       }),
     },
-  }),
-  moveKzDriveFile: defineOperation({
+  })),
+  moveKzDriveFile: defineOperation(() => ({
     args: (
       regionId: string,
       srcKzDriveId: string,
@@ -271,8 +271,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         Overwrite: overwrite,
       }),
     },
-  }),
-  deleteKzDriveFile: defineOperation({
+  })),
+  deleteKzDriveFile: defineOperation(() => ({
     args: (regionId: Opt<string>, fileId: string, kzDriveId: Opt<string>, productType: string) => ({
       regionId: v(regionId),
       fileId,
@@ -291,8 +291,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         KzDriveId: v(kzDriveId),
       }),
     },
-  }),
-  getDownloadUrl: defineOperation({
+  })),
+  getDownloadUrl: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       fileId: string,
@@ -317,8 +317,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ProductType: 'AIAgentProducts',
       }),
     },
-  }),
-  initKzDriveFileUploadTasks: defineOperation({
+  })),
+  initKzDriveFileUploadTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       files: readonly KzDriveTask[],
@@ -351,8 +351,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ]),
       }),
     },
-  }),
-  startUploadTasks: defineOperation({
+  })),
+  startUploadTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       tasks: readonly Task[],
@@ -380,8 +380,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ]),
       }),
     },
-  }),
-  getKzDriveFileTaskAllUploadPartsInfo: defineOperation({
+  })),
+  getKzDriveFileTaskAllUploadPartsInfo: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskId: string,
@@ -406,8 +406,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         KzDriveId: v(kzDriveId),
       }),
     },
-  }),
-  getUncompletedKzDriveFileTaskPartsUrl: defineOperation({
+  })),
+  getUncompletedKzDriveFileTaskPartsUrl: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskId: string,
@@ -435,8 +435,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         KzDriveId: v(kzDriveId),
       }),
     },
-  }),
-  completeKzDriveFileTask: defineOperation({
+  })),
+  completeKzDriveFileTask: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskId: string,
@@ -470,8 +470,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ]),
       }),
     },
-  }),
-  initKzDriveFileDownloadTasks: defineOperation({
+  })),
+  initKzDriveFileDownloadTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       files: readonly KzDriveTask[],
@@ -501,8 +501,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ]),
       }),
     },
-  }),
-  startKzDriveFileDownloadTasks: defineOperation({
+  })),
+  startKzDriveFileDownloadTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskIds: readonly string[],
@@ -522,8 +522,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ...indexedParams('TaskIds', taskIds),
       }),
     },
-  }),
-  updateKzDriveFileTaskStatus: defineOperation({
+  })),
+  updateKzDriveFileTaskStatus: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskIds: readonly string[],
@@ -545,8 +545,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ...indexedParams('TaskIds', taskIds),
       }),
     },
-  }),
-  describeKzDriveFileTasks: defineOperation({
+  })),
+  describeKzDriveFileTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskType: string,
@@ -582,8 +582,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ...indexedParams('KzDriveIds', kzDriveIds),
       }),
     },
-  }),
-  pauseKzDriveFileTasks: defineOperation({
+  })),
+  pauseKzDriveFileTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskType: string,
@@ -615,8 +615,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         PauseAllTasks: pauseAllTasks,
       }),
     },
-  }),
-  resumeKzDriveFileTasks: defineOperation({
+  })),
+  resumeKzDriveFileTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskType: string,
@@ -648,8 +648,8 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ResumeAllTasks: resumeAllTasks,
       }),
     },
-  }),
-  removeKzDriveFileTasks: defineOperation({
+  })),
+  removeKzDriveFileTasks: defineOperation(() => ({
     args: (
       regionId: Opt<string>,
       taskIds: readonly string[],
@@ -669,5 +669,5 @@ export const KZ_DRIVE_OPERATIONS = defineOperations({
         ...indexedParams('TaskIds', taskIds),
       }),
     },
-  }),
+  })),
 });

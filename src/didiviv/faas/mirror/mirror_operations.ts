@@ -8,7 +8,7 @@ import { MirrorModel } from './model/mirror_model';
 const ANSWER_MAP: ResultRecord<JsonMap> = { fromJson: (m) => m };
 
 export const MIRROR_OPERATIONS = defineOperations({
-  describeDesktopImage: defineOperation({
+  describeDesktopImage: defineOperation(() => ({
     args: (desktopId: string, options: { readonly queryOriginalImage?: boolean | null } = {}) => ({
       desktopId,
       queryOriginalImage: orNull(options.queryOriginalImage),
@@ -22,12 +22,12 @@ export const MIRROR_OPERATIONS = defineOperations({
         QueryOriginalImage: options.queryOriginalImage ?? null,
       }),
     },
-  }),
+  })),
   /**
    * The answer object unchanged; the image page counts a "Code" of "success" as done. "ShareCode"
    * is always sent, empty when no code is given.
    */
-  modifyImagePermission: defineOperation({
+  modifyImagePermission: defineOperation(() => ({
     args: (imageId: string, isShare: boolean, options: { readonly ShareCode?: string | null } = {}) => ({
       imageId,
       isShare,
@@ -43,5 +43,5 @@ export const MIRROR_OPERATIONS = defineOperations({
         ShareCode: options.ShareCode ?? '',
       }),
     },
-  }),
+  })),
 });

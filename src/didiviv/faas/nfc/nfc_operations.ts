@@ -34,7 +34,7 @@ export interface UnlockTarget {
 }
 
 export const NFC_OPERATIONS = defineOperations({
-  LoginTerminalByMobile: defineOperation({
+  LoginTerminalByMobile: defineOperation(() => ({
     args: (
       targetSerialNumber: string | null,
       targetNetworkType: string | null,
@@ -55,8 +55,8 @@ export const NFC_OPERATIONS = defineOperations({
       }),
       after: succeeded,
     },
-  }),
-  unlockTerminalByMobile: defineOperation({
+  })),
+  unlockTerminalByMobile: defineOperation(() => ({
     args: (t: UnlockTarget) => ({
       targetSerialNumber: t.targetSerialNumber,
       targetNetworkType: t.targetNetworkType,
@@ -95,5 +95,5 @@ export const NFC_OPERATIONS = defineOperations({
       },
       after: succeeded,
     },
-  }),
+  })),
 });

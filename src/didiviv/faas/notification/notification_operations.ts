@@ -64,7 +64,7 @@ function idsOf(list: readonly string[] | null | undefined, action: string): read
 }
 
 export const NOTIFICATION_OPERATIONS = defineOperations({
-  getUnreadMcMessageCount: defineOperation({
+  getUnreadMcMessageCount: defineOperation(() => ({
     args: (messageVersion: number, o: UnreadCountOptions = {}) => ({
       classification: o.classification ?? null,
       instanceId: o.instanceId ?? null,
@@ -82,8 +82,8 @@ export const NOTIFICATION_OPERATIONS = defineOperations({
         MessageVersion: messageVersion,
       }),
     },
-  }),
-  getMessageList: defineOperation({
+  })),
+  getMessageList: defineOperation(() => ({
     args: (
       language: string,
       nextToken: string,
@@ -116,8 +116,8 @@ export const NOTIFICATION_OPERATIONS = defineOperations({
         MessageVersion: o.messageVersion ?? 2,
       }),
     },
-  }),
-  tagMessagesRead: defineOperation({
+  })),
+  tagMessagesRead: defineOperation(() => ({
     args: (o: TagReadOptions = {}) => ({
       messageIdList: o.messageIdList ?? null,
       classification: o.classification ?? null,
@@ -134,8 +134,8 @@ export const NOTIFICATION_OPERATIONS = defineOperations({
         return { ...out, Classification: o.classification ?? null };
       },
     },
-  }),
-  deleteMessages: defineOperation({
+  })),
+  deleteMessages: defineOperation(() => ({
     args: (o: DeleteOptions = {}) => ({
       readType: o.readType ?? null,
       messageIdList: o.messageIdList ?? null,
@@ -157,5 +157,5 @@ export const NOTIFICATION_OPERATIONS = defineOperations({
         return { ...head, DeleteType: 'ClassificationType', Classification: o.classification };
       },
     },
-  }),
+  })),
 });

@@ -5,7 +5,7 @@ import { NuclearDescribeCore } from './model/nuclear_describe_core';
 import type { CorePackageListOptions } from './nuclear_information_client';
 
 export const NUCLEAR_OPERATIONS = defineOperations({
-  describeCorePackageList: defineOperation({
+  describeCorePackageList: defineOperation(() => ({
     args: (options: CorePackageListOptions = {}) => ({
       queryDeductionInstances: options.queryDeductionInstances ?? false,
       queryScenario: orNull(options.queryScenario),
@@ -19,5 +19,5 @@ export const NUCLEAR_OPERATIONS = defineOperations({
         QueryScenario: options.queryScenario ?? null,
       }),
     },
-  }),
+  })),
 });

@@ -3,8 +3,8 @@ import { defineOperation, defineOperations } from '../service/operation';
 import { OperationBannersModel } from './model/operation_banners_model';
 
 export const OPERATION_OPERATIONS = defineOperations({
-  describeEnterprisePublicBanners: defineOperation({
+  describeEnterprisePublicBanners: defineOperation(() => ({
     args: (sceneId: string) => ({ sceneId }),
     result: OperationBannersModel,
-  }),
+  })),
 });

@@ -26,7 +26,7 @@ export function installPreferenceHooks(h: PreferenceHooks | null): void {
 }
 
 export const PREFERENCE_OPERATIONS = defineOperations({
-  setProxy: defineOperation({
+  setProxy: defineOperation(() => ({
     args: (enable: boolean, proxy: string) => ({ enable, proxy }),
     send: async (enable, proxy) => {
       hooks.get()?.proxy();
@@ -34,13 +34,13 @@ export const PREFERENCE_OPERATIONS = defineOperations({
       base.setProxy(proxy);
       base.enableProxy(enable);
     },
-  }),
+  })),
   /** In process it completes at once: only a preference service reached over the bus acts on it. */
-  autoLogin: defineOperation({
+  autoLogin: defineOperation(() => ({
     args: (auto: boolean) => ({ auto }),
     send: async () => {},
-  }),
-  setVendrelEndpoint: defineOperation({
+  })),
+  setVendrelEndpoint: defineOperation(() => ({
     args: (endpoint: string, hosts?: Readonly<Record<string, string>> | null) => ({
       endpoint,
       hosts: hosts ?? null,
@@ -56,5 +56,5 @@ export const PREFERENCE_OPERATIONS = defineOperations({
       base.setCenterEndpoint(`https://${endpoint}`, VENDREL_CENTER_PRODUCT);
       HttpUtils.setHostMap(hosts ?? {});
     },
-  }),
+  })),
 });

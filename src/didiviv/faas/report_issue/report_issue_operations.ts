@@ -102,7 +102,7 @@ export interface UploadArgs {
 }
 
 export const REPORT_ISSUE_OPERATIONS = defineOperations({
-  getBlbConfig: defineOperation({
+  getBlbConfig: defineOperation(() => ({
     args: (
       dirpre: string,
       o: { readonly isDedicatedLine?: string | null; readonly regionId?: string | null } = {},
@@ -121,9 +121,9 @@ export const REPORT_ISSUE_OPERATIONS = defineOperations({
         Region: await terminalRegion(),
       }),
     },
-  }),
+  })),
   /** The credentials travel on the bus to the service that uploads; they are never logged. */
-  uploadFile: defineOperation({
+  uploadFile: defineOperation(() => ({
     args: (u: UploadArgs) => ({
       url: u.url,
       policy: u.policy,
@@ -134,12 +134,12 @@ export const REPORT_ISSUE_OPERATIONS = defineOperations({
       fileBytes: null,
     }),
     result: AppendixFile,
-  }),
-  unZipFile: defineOperation({
+  })),
+  unZipFile: defineOperation(() => ({
     args: (srcPath: string, savePath: string) => ({ srcPath, savePath }),
     read: FLAG_TRUE,
-  }),
-  reportUserIssue: defineOperation({
+  })),
+  reportUserIssue: defineOperation(() => ({
     args: (request: ReportUserFeedbackRequest, isNIRV: boolean) => ({ request: request.toJson(), isNIRV }),
     result: ReportUserFeedbackResult,
     request: {
@@ -147,7 +147,7 @@ export const REPORT_ISSUE_OPERATIONS = defineOperations({
       action: 'ReportUserFbIssue',
       params: (request, isNIRV) => reportParams(request, isNIRV),
     },
-  }),
+  })),
 });
 
 export const LIST_ISSUE_LABELS = defineRequest({

@@ -12,7 +12,7 @@ export const LOGIN_RECORDS_PAGE = 30;
 const SIGN_OUT_SCENE = 'DESTROY_LOGIN_SESSION';
 
 export const SECURITY_CENTER_OPERATIONS = defineOperations({
-  sendUserVerifyCode: defineOperation({
+  sendUserVerifyCode: defineOperation(() => ({
     args: (scene = SIGN_OUT_SCENE) => ({ scene }),
     request: {
       kind: 'vantrelRequest',
@@ -20,8 +20,8 @@ export const SECURITY_CENTER_OPERATIONS = defineOperations({
       version: SECURITY_VERSION,
       params: (scene = SIGN_OUT_SCENE) => ({ Scene: scene }),
     },
-  }),
-  destroyLoginSession: defineOperation({
+  })),
+  destroyLoginSession: defineOperation(() => ({
     args: (verifyCode: string, logoutDeviceUuid: string) => ({ verifyCode, logoutDeviceUuid }),
     request: {
       kind: 'vantrelRequest',
@@ -32,9 +32,9 @@ export const SECURITY_CENTER_OPERATIONS = defineOperations({
         LogoutDeviceUuid: logoutDeviceUuid,
       }),
     },
-  }),
+  })),
   /** One page of 30; the answer's "NextToken" names the next page (empty at the end). */
-  describeLoginRecords: defineOperation({
+  describeLoginRecords: defineOperation(() => ({
     args: (nextToken?: string | null, maxResults: number = LOGIN_RECORDS_PAGE) => ({
       nextToken: nextToken ?? null,
       maxResults,
@@ -50,7 +50,7 @@ export const SECURITY_CENTER_OPERATIONS = defineOperations({
         LoginRegionId: ServiceBase.instance.regionId,
       }),
     },
-  }),
+  })),
 });
 
 /** The signed-in devices: an operation of the in-process service only. */

@@ -147,7 +147,7 @@ export class FaasServiceManager {
  * reader, null when absent), and the "error" of a failed reply (read only then, and only when it
  * is an object).
  */
-export class _CommResult<D = unknown> extends record({
+export class _CommResult<D = unknown> extends record(() => ({
   success: F.always(
     'success',
     (m, k) => {
@@ -164,7 +164,7 @@ export class _CommResult<D = unknown> extends record({
     (m, k) => (m.success === false && isJsonMap(m[k]) ? RequestError.fromJson(m[k]) : null),
     (e: RequestError) => e.toJson(),
   ),
-}) {
+})) {
   declare readonly data: D | null;
 
   /**

@@ -37,7 +37,7 @@ class Probe {
 const PROBE_ANSWER = { RequestId: 'r-1', Name: 'disk', Size: 40 };
 
 const OPS = defineOperations({
-  describeProbe: defineOperation({
+  describeProbe: defineOperation(() => ({
     args: (probeId: string, regionId: string | null, options: { readonly traceId?: string | null } = {}) => ({
       probeId,
       regionId,
@@ -51,8 +51,8 @@ const OPS = defineOperations({
       options: (_id, regionId, options = {}) => ({ regionId: regionId ?? undefined, ...traceOf(options) }),
       version: '2020-10-02',
     },
-  }),
-  personalProbe: defineOperation({
+  })),
+  personalProbe: defineOperation(() => ({
     args: (probeId: string) => ({ probeId }),
     result: Probe,
     request: {
@@ -60,8 +60,8 @@ const OPS = defineOperations({
       action: 'PersonalProbe',
       params: async (probeId) => ({ Id: probeId }),
     },
-  }),
-  vantrelProbe: defineOperation({
+  })),
+  vantrelProbe: defineOperation(() => ({
     args: (probeId: string) => ({ probeId }),
     result: Probe,
     request: {
@@ -70,13 +70,13 @@ const OPS = defineOperations({
       params: (probeId) => ({ Id: probeId }),
       version: '2022-02-10',
     },
-  }),
-  kzotaProbe: defineOperation({
+  })),
+  kzotaProbe: defineOperation(() => ({
     args: (probeId: string) => ({ probeId }),
     result: Probe,
     request: { kind: 'kzotaRequest', action: 'KzotaProbe', params: (probeId) => ({ Id: probeId }) },
-  }),
-  gatewayProbe: defineOperation({
+  })),
+  gatewayProbe: defineOperation(() => ({
     args: (probeId: string) => ({ probeId }),
     result: Probe,
     request: {
@@ -85,9 +85,9 @@ const OPS = defineOperations({
       params: (probeId) => ({ ProbeId: probeId }),
       answer: answerOf(Probe.fromJson),
     },
-  }),
+  })),
   /** A flag whose absence on the bus is false, and an answer code checked after the read. */
-  probeExists: defineOperation({
+  probeExists: defineOperation(() => ({
     args: (probeId: string) => ({ probeId }),
     read: (d) => d === true,
     absent: () => false,
@@ -101,9 +101,9 @@ const OPS = defineOperations({
         return true;
       },
     },
-  }),
+  })),
   /** The client's own default reaches the bus map and the in-process service alike. */
-  listProbes: defineOperation({
+  listProbes: defineOperation(() => ({
     args: (options: { readonly kind?: string } = {}) => ({ kind: options.kind ?? null }),
     clientArgs: (options = {}) => [{ kind: 'disk', ...options }],
     result: Probe,
@@ -112,7 +112,7 @@ const OPS = defineOperations({
       action: 'ListProbes',
       params: (options = {}) => ({ Kind: options.kind ?? 'any' }),
     },
-  }),
+  })),
 });
 
 class ProbeBaseService extends FaasService {
@@ -329,12 +329,12 @@ describe('an answer that does not read', () => {
 describe('methods bound from a table', () => {
   class RecordProbe extends record({ name: F.str('Name') }) {}
   const REFUSING = defineOperations({
-    described: defineOperation({
+    described: defineOperation(() => ({
       args: () => ({}),
       result: RecordProbe,
       request: { kind: 'personalRequest', action: 'DescribeRecordProbe' },
-    }),
-    refuse: defineOperation({
+    })),
+    refuse: defineOperation(() => ({
       args: (id: string) => ({ id }),
       request: {
         kind: 'personalRequest',
@@ -343,7 +343,7 @@ describe('methods bound from a table', () => {
           throw new RequestError({ code: 'Refused' });
         },
       },
-    }),
+    })),
   });
   abstract class RefusingBase extends withOperations(FaasService, REFUSING) {
     readonly serviceName = 'didivivRefusingService';
@@ -357,6 +357,33 @@ describe('methods bound from a table', () => {
     }).not.toThrow();
     await expect(pending).rejects.toMatchObject({ code: 'Refused' });
     expect(requests).toHaveLength(0);
+  });
+
+  it("a table builds no operation's spec at load: each is made when first used, and once", async () => {
+    const made: string[] = [];
+    const LAZY = defineOperations({
+      first: defineOperation(() => {
+        made.push('first');
+        return { args: (id: string) => ({ id }), send: async (id: string) => `one ${id}` };
+      }),
+      second: defineOperation(() => {
+        made.push('second');
+        return { args: () => ({}), send: async () => 'two' };
+      }),
+    });
+    abstract class LazyBase extends withOperations(FaasService, LAZY) {
+      readonly serviceName = 'didivivLazyService';
+    }
+    class LazyService extends bindOperations(LazyBase, LAZY, sendBound) {}
+    const service = new LazyService();
+    expect(made).toEqual([]);
+    expect(LAZY.first.method).toBe('first');
+    expect(made).toEqual([]);
+    await expect(service.first('a')).resolves.toBe('one a');
+    await expect(service.first('b')).resolves.toBe('one b');
+    expect(made).toEqual(['first']);
+    await expect(service.second()).resolves.toBe('two');
+    expect(made).toEqual(['first', 'second']);
   });
 
   it("a record class as the result types the bound method's answer", () => {

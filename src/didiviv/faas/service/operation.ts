@@ -9,6 +9,10 @@
  * in the definition's `args` (and `clientArgs` where only the client has them). What a service does
  * itself, with no API request, it writes as a field of the table's type.
  *
+ * A row is the maker of its definition (`defineOperation(() => ({ … }))`): loading a table keeps
+ * the makers and builds each definition the first time its operation is used, so the tables of the
+ * areas a start-up only registers cost it their method names and no more.
+ *
  * An operation of an in-process service that no client fronts is a `RequestSpec` alone, sent with
  * `sendRequest`.
  */
@@ -97,11 +101,24 @@ type ClassOf = abstract new (...args: any[]) => any;
  */
 type ResultFrom<R, C> = C extends ClassOf ? InstanceType<C> : R;
 
-/** One operation of a table (the parameter types of its functions follow from `args`). */
+declare const row: unique symbol;
+
+/**
+ * A row of an area's table: the maker of its operation's spec, run the first time the operation
+ * is used. Loading a table then builds nothing but one small handle per method, so an area whose
+ * operations a page never calls costs that page no more than its names.
+ */
+export interface OperationRow<A extends readonly unknown[], R, X = R> {
+  readonly make: () => OperationSpec<A, R, X>;
+  /** Carries the types only. */
+  readonly [row]?: (...args: A) => [R, X];
+}
+
+/** One operation of a table, written as the maker of its spec (the parameter types of its functions follow from `args`). */
 export function defineOperation<A extends readonly unknown[], R = void, X = R, C = undefined>(
-  spec: OperationSpec<A, R, X> & { readonly result?: C },
-): OperationSpec<A, ResultFrom<R, C>, X> {
-  return spec as unknown as OperationSpec<A, ResultFrom<R, C>, X>;
+  make: () => OperationSpec<A, R, X> & { readonly result?: C },
+): OperationRow<A, ResultFrom<R, C>, X> {
+  return { make: make as unknown as () => OperationSpec<A, ResultFrom<R, C>, X> };
 }
 
 /** One request of an in-process service that no client fronts. */
@@ -111,15 +128,48 @@ export function defineRequest<A extends readonly unknown[], X = void, R = X>(
   return spec;
 }
 
-type ArgsOf<S> = S extends OperationSpec<infer A, any, any> ? A : never;
-type ResultOf<S> = S extends OperationSpec<any, infer R, any> ? R : never;
+type ArgsOf<S> = S extends OperationRow<infer A, any, any> ? A : never;
+type ResultOf<S> = S extends OperationRow<any, infer R, any> ? R : never;
+
+type AnySpec = OperationSpec<readonly unknown[], unknown, unknown>;
+
+/** The parts of a spec an operation of a table reads through to. */
+const SPEC_PARTS = [
+  'args',
+  'result',
+  'read',
+  'absent',
+  'clientArgs',
+  'cancelToken',
+  'request',
+  'send',
+] as const satisfies readonly (keyof AnySpec)[];
+
+/** An operation of a table: its method name, and its spec's parts read from the spec made on first use. */
+class TableOperation {
+  private made: AnySpec | null = null;
+  constructor(
+    readonly method: string,
+    private readonly make: () => AnySpec,
+  ) {}
+  spec(): AnySpec {
+    if (this.made === null) this.made = Object.freeze(this.make());
+    return this.made;
+  }
+}
+for (const part of SPEC_PARTS)
+  Object.defineProperty(TableOperation.prototype, part, {
+    get(this: TableOperation) {
+      return this.spec()[part];
+    },
+  });
 
 /** An area's operations, each named by its key: the bus method name and the public method. */
-export function defineOperations<T extends Record<string, OperationSpec<any, any, any>>>(
+export function defineOperations<T extends Record<string, OperationRow<any, any, any>>>(
   table: T,
 ): { readonly [K in keyof T & string]: Operation<K, ArgsOf<T[K]>, ResultOf<T[K]>> } {
-  const out: Record<string, Operation<string, readonly unknown[], unknown>> = {};
-  for (const [method, spec] of Object.entries(table)) out[method] = Object.freeze({ ...spec, method });
+  const out: Record<string, TableOperation> = {};
+  for (const [method, r] of Object.entries(table)) out[method] = new TableOperation(method, r.make);
   return Object.freeze(out) as unknown as {
     readonly [K in keyof T & string]: Operation<K, ArgsOf<T[K]>, ResultOf<T[K]>>;
   };

@@ -44,7 +44,7 @@ const absent = (v: unknown): boolean => v === undefined || v === null;
  * message. A "Code" that is not a text of decimal digits, or a "Message" or "Uuid" that is not a
  * text, fails the reading.
  */
-export class RegisterResponse extends record({
+export class RegisterResponse extends record(() => ({
   code: F.always(
     'Code',
     (m, k) => {
@@ -80,7 +80,7 @@ export class RegisterResponse extends record({
     },
     (v: string) => ({ Uuid: v }),
   ),
-}) {
+})) {
   /** Anything but an object fails with a `JsonTypeError` naming "RegisterTerminal". */
   static override get fromJson(): <C extends abstract new (...args: any[]) => any>(
     this: C,

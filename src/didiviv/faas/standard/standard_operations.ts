@@ -59,7 +59,7 @@ function succeeded(answer: JsonMap): void {
 
 // The region travels on the bus but is not sent: the personal endpoint serves the session's region.
 function start(action: string) {
-  return defineOperation({
+  return defineOperation(() => ({
     args: (desktopId: string, regionId: string | null, options: StartOptions = {}) => ({
       desktopId,
       regionId,
@@ -73,11 +73,11 @@ function start(action: string) {
       params: (desktopId) => ({ DesktopId: desktopId }),
       options: (_desktopId, _regionId, options = {}) => traceOf(options),
     },
-  });
+  }));
 }
 
 function sleep(action: string) {
-  return defineOperation({
+  return defineOperation(() => ({
     args: (desktopId: string, regionId: string | null, options: PowerOptions = {}) => ({
       desktopId,
       regionId,
@@ -90,11 +90,11 @@ function sleep(action: string) {
       params: (desktopId) => ({ DesktopId: desktopId }),
       options: (_desktopId, _regionId, options = {}) => traceOf(options),
     },
-  });
+  }));
 }
 
 function banners<S extends string | null>(action: string) {
-  return defineOperation({
+  return defineOperation(() => ({
     args: (subClientType: S, sceneId: string) => ({ subClientType, sceneId }),
     result: OperationBannersModel,
     request: {
@@ -102,11 +102,11 @@ function banners<S extends string | null>(action: string) {
       action,
       params: (subClientType, sceneId) => ({ ClientSubType: subClientType, SceneId: sceneId }),
     },
-  });
+  }));
 }
 
 export const STANDARD_OPERATIONS = defineOperations({
-  describeTabDesktops: defineOperation({
+  describeTabDesktops: defineOperation(() => ({
     args: (spanId: string | null, traceId: string | null, displayType: string | null = null) => ({
       spanId,
       traceId,
@@ -120,8 +120,8 @@ export const STANDARD_OPERATIONS = defineOperations({
       options: (spanId, traceId) => traceOf({ spanId, traceId }),
       answer: answerOf((a) => DescribeTabDesktopsModel.fromJson(a).result),
     },
-  }),
-  describeTabDesktopsDetail: defineOperation({
+  })),
+  describeTabDesktopsDetail: defineOperation(() => ({
     args: (desktopId: string, regionId: string | null) => ({ desktopId, regionId }),
     result: DesktopItemStandard,
     request: {
@@ -135,21 +135,21 @@ export const STANDARD_OPERATIONS = defineOperations({
         return DesktopItemStandard.fromJson(first);
       }),
     },
-  }),
+  })),
   startDesktop: start('StartDesktop'),
   stopDesktop: start('StopDesktop'),
   restartDesktop: start('RebootDesktop'),
   hibernateDesktops: sleep('HibernateDesktop'),
   wakeUpDesktops: sleep('WakeupDesktop'),
-  useDesktop: defineOperation({
+  useDesktop: defineOperation(() => ({
     args: (desktopId: string) => ({ desktopId }),
     request: {
       kind: 'personalRequest',
       action: 'UseDesktop',
       params: (desktopId) => ({ DesktopId: desktopId }),
     },
-  }),
-  modifyPersonalDesktopName: defineOperation({
+  })),
+  modifyPersonalDesktopName: defineOperation(() => ({
     args: (desktopId: string, newDesktopName: string) => ({ desktopId, newDesktopName }),
     request: {
       kind: 'personalRequest',
@@ -158,8 +158,8 @@ export const STANDARD_OPERATIONS = defineOperations({
       answer: answerOf((a) => a),
       after: succeeded,
     },
-  }),
-  describeAvailableModeList: defineOperation({
+  })),
+  describeAvailableModeList: defineOperation(() => ({
     args: (desktopId: string, modeSceneCode: string | null = null) => ({ desktopId, modeSceneCode }),
     result: DescribeModeListModel,
     request: {
@@ -167,8 +167,8 @@ export const STANDARD_OPERATIONS = defineOperations({
       action: 'DescribeAvailableModeList',
       params: (desktopId) => ({ QueryAllModeFlag: true, DesktopId: desktopId }),
     },
-  }),
-  modifyDesktopMode: defineOperation({
+  })),
+  modifyDesktopMode: defineOperation(() => ({
     args: (
       desktopId: string,
       modeId: string,
@@ -188,13 +188,13 @@ export const STANDARD_OPERATIONS = defineOperations({
         StrategyName: strategyName,
       }),
     },
-  }),
-  describeQuota: defineOperation({
+  })),
+  describeQuota: defineOperation(() => ({
     args: () => ({}),
     result: QuotaModel,
     request: { kind: 'personalRequest', action: 'DescribeQuota' },
-  }),
-  describeAvailableCloudAppList: defineOperation({
+  })),
+  describeAvailableCloudAppList: defineOperation(() => ({
     args: (autoRefresh: boolean) => ({ autoRefresh }),
     result: DescribeAppModel,
     request: {
@@ -202,8 +202,8 @@ export const STANDARD_OPERATIONS = defineOperations({
       action: 'DescribeAvailableCloudAppList',
       params: (autoRefresh) => ({ AutoRefresh: autoRefresh }),
     },
-  }),
-  listJoinTeamInvitations: defineOperation({
+  })),
+  listJoinTeamInvitations: defineOperation(() => ({
     args: (spanId: string | null, traceId: string | null) => ({ spanId, traceId }),
     result: TeamInvitations,
     request: {
@@ -212,16 +212,16 @@ export const STANDARD_OPERATIONS = defineOperations({
       params: () => ({ RemindingFilter: true }),
       options: (spanId, traceId) => traceOf({ spanId, traceId }),
     },
-  }),
-  operateJoinTeamInvitation: defineOperation({
+  })),
+  operateJoinTeamInvitation: defineOperation(() => ({
     args: (joinId: string, operate = 'ACCEPT') => ({ joinId, operate }),
     request: {
       kind: 'personalRequest',
       action: 'OperateTeamJoinInvitation',
       params: (joinId) => ({ JoinId: joinId, Operate: 'ACCEPT' }),
     },
-  }),
-  checkIfExistSLR: defineOperation({
+  })),
+  checkIfExistSLR: defineOperation(() => ({
     args: () => ({}),
     read: (d) => d === true,
     absent: () => false,
@@ -231,12 +231,12 @@ export const STANDARD_OPERATIONS = defineOperations({
       params: () => ({ CallerUid: '' }),
       answer: answerOf((a) => J.bool(a, 'Data') ?? false),
     },
-  }),
-  createSLR: defineOperation({
+  })),
+  createSLR: defineOperation(() => ({
     args: () => ({}),
     request: { kind: 'personalRequest', action: 'CreateSLR', params: () => ({ CallerUid: '' }) },
-  }),
-  doAuthentication: defineOperation({
+  })),
+  doAuthentication: defineOperation(() => ({
     args: (platform = 'app') => ({ platform }),
     read: (d) => (typeof d === 'string' ? d : ''),
     absent: () => '',
@@ -249,13 +249,13 @@ export const STANDARD_OPERATIONS = defineOperations({
         return (data === null ? null : J.str(data, 'AuthUrl')) ?? '';
       }),
     },
-  }),
-  getPravonLoginBoxInfo: defineOperation({
+  })),
+  getPravonLoginBoxInfo: defineOperation(() => ({
     args: () => ({}),
     result: PravonLoginInfo,
     request: { kind: 'vantrelRequest', action: 'GetPravonLoginBoxInfo', version: PRAVON_LOGIN_BOX_VERSION },
-  }),
-  describeUserProperties: defineOperation({
+  })),
+  describeUserProperties: defineOperation(() => ({
     args: (from: string | null = null) => ({ from }),
     result: PersonalProperty,
     request: {
@@ -264,10 +264,10 @@ export const STANDARD_OPERATIONS = defineOperations({
       params: (from = null) => ({ From: from ?? 'pc' }),
       answer: answerOf((a) => PersonalProperty.fromJson(asMap(decodedData(a), 'Data'))),
     },
-  }),
+  })),
   describeCustomerUserBanners: banners<string>('DescribeCustomerUserBanners'),
   describeCustomerPublicBanners: banners<string | null>('DescribeCustomerPublicBanners'),
-  describeUserBenefitActivities: defineOperation({
+  describeUserBenefitActivities: defineOperation(() => ({
     args: (
       scene: string,
       brand: string | null,
@@ -287,8 +287,8 @@ export const STANDARD_OPERATIONS = defineOperations({
         SceneId: sceneId,
       }),
     },
-  }),
-  attendUserBenefitActivity: defineOperation({
+  })),
+  attendUserBenefitActivity: defineOperation(() => ({
     args: (activityId: string, attendInfo: string | null = null) => ({ activityId, attendInfo }),
     result: AttendUserBenefitActivityModel,
     request: {
@@ -296,9 +296,9 @@ export const STANDARD_OPERATIONS = defineOperations({
       action: 'AttendUserBenefitActivity',
       params: (activityId) => ({ ActivityId: activityId }),
     },
-  }),
+  })),
   /** One parameter: the ids joined with "," (an empty list sends it empty). */
-  deleteOperationCards: defineOperation({
+  deleteOperationCards: defineOperation(() => ({
     args: (activityIds: readonly string[]) => ({ activityIds: [...activityIds] }),
     result: DeleteOperationCardsModel,
     request: {
@@ -306,8 +306,8 @@ export const STANDARD_OPERATIONS = defineOperations({
       action: 'DeleteOperationCards',
       params: (activityIds) => ({ ActivityIds: activityIds.join(',') }),
     },
-  }),
-  describeDynamicConfiguration: defineOperation({
+  })),
+  describeDynamicConfiguration: defineOperation(() => ({
     args: (
       anchorVersion: string,
       from: string | undefined = 'mobile',
@@ -330,9 +330,9 @@ export const STANDARD_OPERATIONS = defineOperations({
         DeviceForm: deviceForm,
       }),
     },
-  }),
+  })),
   /** "Data" arrives as JSON text; it is decoded in place before the answer is read. */
-  describeMobileInitProperty: defineOperation({
+  describeMobileInitProperty: defineOperation(() => ({
     args: (
       uuid: string,
       clientId: string,
@@ -359,7 +359,7 @@ export const STANDARD_OPERATIONS = defineOperations({
         return NotLoggedInMenuConfiguration.fromJson(data === null ? a : { ...a, Data: parseJson(data) });
       }),
     },
-  }),
+  })),
 });
 
 /** The redeem-code requests: the redeem-code flow calls them on a service of its own. */

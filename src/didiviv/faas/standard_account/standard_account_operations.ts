@@ -6,18 +6,18 @@ import { UserPersonalCodeModel } from './model/user_personal_code_model';
 const ACCOUNT_VERSION = '2022-11-22';
 
 export const STANDARD_ACCOUNT_OPERATIONS = defineOperations({
-  getUserInfo: defineOperation({
+  getUserInfo: defineOperation(() => ({
     args: () => ({}),
     result: UserInfo,
     request: { kind: 'vantrelRequest', action: 'GetUserInfo', version: ACCOUNT_VERSION },
-  }),
-  describeUserPersonalCode: defineOperation({
+  })),
+  describeUserPersonalCode: defineOperation(() => ({
     args: () => ({}),
     result: UserPersonalCodeModel,
     request: { kind: 'personalRequest', action: 'DescribeUserPersonalCode' },
-  }),
+  })),
   /** No caller gives an avatar, and none is ever sent. */
-  modifyUserInfo: defineOperation({
+  modifyUserInfo: defineOperation(() => ({
     args: (nickName: string, options: { readonly avatar?: string | null } = {}) => ({
       nickName,
       avatar: options.avatar ?? null,
@@ -28,5 +28,5 @@ export const STANDARD_ACCOUNT_OPERATIONS = defineOperations({
       version: ACCOUNT_VERSION,
       params: (nickName) => ({ NickName: nickName, Avatar: null }),
     },
-  }),
+  })),
 });

@@ -31,7 +31,7 @@ export interface ReportRecordOptions {
 }
 
 export const UPGRADE_OPERATIONS = defineOperations({
-  checkUpgrade: defineOperation({
+  checkUpgrade: defineOperation(() => ({
     args: (o: CheckUpgradeOptions) => ({
       baseVersion: o.baseVersion,
       appId: o.appId ?? null,
@@ -44,8 +44,8 @@ export const UPGRADE_OPERATIONS = defineOperations({
       traceId: o.traceId ?? null,
     }),
     result: VersionCheckResult as ResultRecord<VersionCheckResult | null>,
-  }),
-  reportRecord: defineOperation({
+  })),
+  reportRecord: defineOperation(() => ({
     args: (
       status: ReportStatus,
       baseVersion: string,
@@ -63,19 +63,19 @@ export const UPGRADE_OPERATIONS = defineOperations({
       spanId: o.spanId ?? null,
       traceId: o.traceId ?? null,
     }),
-  }),
-  downloadPackage: defineOperation({
+  })),
+  downloadPackage: defineOperation(() => ({
     args: (url: string, o: DownloadPackageOptions) => ({
       url,
       savePath: o.savePath,
       continueDownload: o.continueDownload ?? false,
       totalSize: o.totalSize ?? null,
     }),
-  }),
-  cancelDownload: defineOperation({
+  })),
+  cancelDownload: defineOperation(() => ({
     args: () => ({}),
-  }),
-  checkMd5: defineOperation({
+  })),
+  checkMd5: defineOperation(() => ({
     args: (filePath: string, md5: string) => ({ md5, filePath }),
     // not a default: the calling side logs the check before either path
     clientArgs: (filePath, md5) => {
@@ -83,5 +83,5 @@ export const UPGRADE_OPERATIONS = defineOperations({
       return [filePath, md5];
     },
     read: (data) => data === true,
-  }),
+  })),
 });

@@ -1,7 +1,7 @@
 /** One remembered sign-in: the organisation (or office-network id), the way and the access mode. */
 import { F, record } from '../../../base';
 
-export class HistoryInfo extends record({
+export class HistoryInfo extends record(() => ({
   islogin: F.bool('islogin'),
   ssoServiceUrl: F.str('ssoServiceUrl'),
   companyId: F.str('companyId'),
@@ -11,4 +11,4 @@ export class HistoryInfo extends record({
   accessType: F.str('accessType'),
   phone: F.str('phone'),
   tenantIdByPhone: F.str('tenantIdByPhone'),
-}) {}
+})) {}

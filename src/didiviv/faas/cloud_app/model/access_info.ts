@@ -6,10 +6,10 @@ import { F, K, record } from '../../../../base';
 import { regionIdField } from '../../../utils/region_id';
 
 /** One set of access addresses. */
-export class AccessAddresses extends record({
+export class AccessAddresses extends record(() => ({
   gatewayAddresses: F.list('GatewayAddresses', K.str),
   regionId: regionIdField('RegionId'),
-}) {
+})) {
   /** The first gateway address, or null when the list is missing or empty. */
   get gatewayAddress(): string | null {
     return this.gatewayAddresses?.[0] ?? null;
@@ -17,12 +17,12 @@ export class AccessAddresses extends record({
 }
 
 /** The access information of one resource. */
-export class AccessInfo extends record({
+export class AccessInfo extends record(() => ({
   resourceId: F.str('ResourceId'),
   version: F.str('Version'),
   accessAddresses: F.list('AccessAddresses', K.rec(AccessAddresses)),
   resourceType: F.str('ResourceType'),
-}) {
+})) {
   /** "ResourceId" and "Version" joined by a colon, like the cloud-app `uniqueId`. */
   get uniqueId(): string {
     return `${this.resourceId}:${this.version}`;
@@ -36,13 +36,13 @@ export class AccessInfo extends record({
 }
 
 /** The answer of the access-information call. */
-export class AccessInfoResponse extends record({
+export class AccessInfoResponse extends record(() => ({
   requestId: F.str('RequestId'),
   accessInfos: F.list('AccessInfos', K.rec(AccessInfo)),
-}) {}
+})) {}
 
 /** One resource to ask access information for; keyed by field names (device bus form). */
-export class ListAccessInfoRequestParams extends record({
+export class ListAccessInfoRequestParams extends record(() => ({
   appId: F.str('appId'),
   appVersionId: F.str('appVersionId'),
   resourceId: F.str('resourceId'),
@@ -50,4 +50,4 @@ export class ListAccessInfoRequestParams extends record({
   productType: F.str('productType'),
   resourceType: F.str('resourceType'),
   connectionProperties: F.str('connectionProperties'),
-}) {}
+})) {}

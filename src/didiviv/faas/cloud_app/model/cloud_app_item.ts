@@ -57,7 +57,7 @@ export class SupportOperationType extends WireEnum {
 
 /** A published cloud app as the app-list and search answers give it. */
 export class CloudAppItem extends record(
-  {
+  () => ({
     appName: F.str('AppName'),
     appId: F.str('AppId'),
     appVersion: F.str('AppVersion'),
@@ -71,7 +71,7 @@ export class CloudAppItem extends record(
     description: F.str('Description'),
     themeColor: F.str('AppThemeColor'),
     osType: F.str('OsType'),
-  },
+  }),
   IResourceModel,
 ) {
   get type(): AppType {

@@ -23,14 +23,14 @@ export class QueueStatus extends WireEnum {
 }
 
 /** Display policy of a launch. */
-export class Policy extends record({
+export class Policy extends record(() => ({
   resolutionWidth: F.int('ResolutionWidth'),
   resolutionAdaptive: F.str('ResolutionAdaptive'),
   resolutionHeight: F.int('ResolutionHeight'),
-}) {}
+})) {}
 
 /** The user's place in the launch queue. */
-export class BindQueueInfo extends record({
+export class BindQueueInfo extends record(() => ({
   requestKey: F.str('RequestKey'),
   targetId: F.str('TargetId'),
   rank: F.int('Rank'),
@@ -48,7 +48,7 @@ export class BindQueueInfo extends record({
       (t) => logUnknown('CloudApp', 'queue status', t),
     ),
   ),
-}) {}
+})) {}
 
 /** The answer of the launch-ticket call. */
 export class CloudAppTicket extends extendRecord(CloudTicket, {

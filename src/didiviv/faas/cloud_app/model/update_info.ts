@@ -9,7 +9,7 @@
  */
 import { F, K, record } from '../../../../base';
 
-export class UpdateInfo extends record({
+export class UpdateInfo extends record(() => ({
   currentAppVersion: F.str('CurrentAppVersion'),
   newAppVersion: F.str('NewAppVersion'),
   newDcdVersion: F.str('NewDcdVersion'),
@@ -17,4 +17,4 @@ export class UpdateInfo extends record({
   releaseNoteEn: F.alt('ReleaseNoteEn', K.str, 'releaseNoteEn'),
   releaseNoteJp: F.alt('ReleaseNoteJp', K.str, 'releaseNoteJp'),
   size: F.int('Size'),
-}) {}
+})) {}

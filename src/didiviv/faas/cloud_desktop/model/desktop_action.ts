@@ -23,7 +23,7 @@ export function textFormOf(value: unknown): string | null {
   return String(value);
 }
 
-export class DesktopAction extends record({
+export class DesktopAction extends record(() => ({
   /** Required: a message without "desktopId" fails. */
   desktopId: F.always(
     'desktopId',
@@ -52,7 +52,7 @@ export class DesktopAction extends record({
     (m, k) => J.raw(m, k),
     (v: unknown) => textFormOf(v),
   ),
-}) {
+})) {
   override toString(): string {
     return (
       `DesktopAction{desktopId: ${this.desktopId}, status: ${this.status}, ` +

@@ -5,16 +5,16 @@
 import { asMap, F, J, K, record } from '../../../../base';
 
 /** One check of the connect pre-check on one desktop. */
-export class CheckResult extends record({
+export class CheckResult extends record(() => ({
   checkResult: F.bool('CheckResult'),
   checkMessage: F.str('CheckMessage'),
   checkCode: F.str('CheckCode'),
-}) {}
+})) {}
 
 const checkResults = K.list(K.rec(CheckResult));
 
 /** Answer of the connect pre-checks; read only. */
-export class DesktopChecker extends record({
+export class DesktopChecker extends record(() => ({
   /**
    * Desktop id to its results; an id mapped to null had "Results" null (unlike an id with no
    * entry). An entry without "DesktopId" is left out; "CheckResults" that is not a list gives none.
@@ -39,4 +39,4 @@ export class DesktopChecker extends record({
       [...v].map(([id, rs]) => ({ DesktopId: id, Results: rs === null ? null : rs.map((r) => r.toJson()) })),
     new Map(),
   ),
-}) {}
+})) {}

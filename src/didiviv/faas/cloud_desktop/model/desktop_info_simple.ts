@@ -9,12 +9,12 @@ import { formatDateTimeSeconds, parseIsoDateTime } from '../../../utils/time_par
 import { DesktopBase } from './desktop_base';
 
 /** The last audit-log entry of a desktop. */
-export class LastAuditLog extends record({
+export class LastAuditLog extends record(() => ({
   /** Time of the entry, as a date-time text. */
   auditTime: F.str('AuditTime'),
   /** The entry's text: a printf-style format whose argument is the formatted audit time. */
   message: F.str('Message'),
-}) {}
+})) {}
 
 export class DesktopInfoSimple extends extendRecord(DesktopBase, {
   lastAuditLog: F.rec('LastAuditLog', LastAuditLog),

@@ -23,10 +23,10 @@ const desktops = F.custom<DesktopItem[]>(
   (list: DesktopItem[]) => list.map((d) => d.toJson()),
 );
 
-export class DesktopList extends record({
+export class DesktopList extends record(() => ({
   requestId: F.str('RequestId'),
   nextToken: F.str('NextToken'),
   code: F.str('Code'),
   message: F.str('Message'),
   desktops,
-}) {}
+})) {}

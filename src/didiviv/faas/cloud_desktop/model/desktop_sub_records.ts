@@ -37,7 +37,7 @@ export class ClientType extends WireEnum {
 }
 
 /** Whether one kind of client may connect to the desktop. */
-export class DesktopClient extends record({
+export class DesktopClient extends record(() => ({
   /** False exactly when "Status", as text, is "OFF" in any letter case. */
   enabled: F.always(
     'Status',
@@ -56,52 +56,52 @@ export class DesktopClient extends record({
     },
     (v: ClientType) => v.wire,
   ),
-}) {
+})) {
   hashCode(): number {
     return hashOf(this.enabled, this.clientType);
   }
 }
 
 /** One user session open on a desktop (or a cloud app). */
-export class Session extends record({
+export class Session extends record(() => ({
   endUserId: F.custom('EndUserId', (m, k) => J.str(m, k) ?? J.str(m, 'UserId')),
   establishmentTime: F.custom(
     'EstablishmentTime',
     (m, k) => J.str(m, k) ?? J.str(m, 'ResourceSessionStartTime'),
   ),
   nickName: F.str('NickName'),
-}) {
+})) {
   hashCode(): number {
     return hashOf(this.endUserId, this.establishmentTime, this.nickName);
   }
 }
 
 /** Renewal offer of a desktop. */
-export class Promotion extends record({
+export class Promotion extends record(() => ({
   promotionId: F.str('PromotionId'),
   renewalLink: F.str('RenewalLink'),
   selected: F.bool('Selected'),
   currency: F.str('Currency'),
   /** A real: a whole number such as 10 is accepted too. */
   tradePrice: F.num('TradePrice'),
-}) {}
+})) {}
 
 /** Image state of a personal desktop. */
-export class DesktopImageInfo extends record({
+export class DesktopImageInfo extends record(() => ({
   canUpdate: F.bool('CanUpdate'),
   currentImageId: F.str('CurrentImageId'),
   canModifyNewImage: F.bool('CanModifyNewImage'),
   supportModifyImagePolicy: F.bool('SupportModifyImagePolicy'),
   currentImageName: F.str('CurrentImageName'),
-}) {}
+})) {}
 
 /** One disk of a desktop. */
-export class DiskItem extends record({
+export class DiskItem extends record(() => ({
   diskType: F.str('DiskType'),
   diskSize: F.num('DiskSize'),
   diskId: F.str('DiskId'),
   usedDiskSize: F.num('UsedDiskSize'),
-}) {
+})) {
   hashCode(): number {
     return hashOf(this.diskType, this.diskSize, this.diskId, this.usedDiskSize);
   }

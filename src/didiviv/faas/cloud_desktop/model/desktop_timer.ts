@@ -14,7 +14,7 @@ for (const t of TimerType.values) {
 }
 
 /** One timer that the service runs on the desktop. */
-export class DesktopTimer extends record({
+export class DesktopTimer extends record(() => ({
   /** Kind of timer, a `TimerType` member name such as "NoConnect". */
   timerType: F.str('TimerType'),
   enforce: F.bool('Enforce'),
@@ -26,7 +26,7 @@ export class DesktopTimer extends record({
   allowClientSetting: F.bool('AllowClientSetting'),
   /** ISO 8601 time of the next execution, as sent ("ExecutionTime"). */
   rawExecutionTime: F.str('ExecutionTime'),
-}) {
+})) {
   /** The timer's kind: the `TimerType` whose name equals `timerType` in any case; Unknown otherwise. */
   get enumTimerType(): TimerType {
     if (this.timerType === null) return TimerType.Unknown;
@@ -46,13 +46,13 @@ export class DesktopTimer extends record({
 }
 
 /** The timer settings of an enterprise desktop. */
-export class DesktopTimerInfo extends record({
+export class DesktopTimerInfo extends record(() => ({
   /** Reads "AllowClientSettingNoConnect", or "allowClientSettingNoConnect" when that is missing or null. */
   allowClientSettingNoConnect: F.custom(
     'AllowClientSettingNoConnect',
     (m, k) => J.bool(m, k) ?? J.bool(m, 'allowClientSettingNoConnect'),
   ),
-}) {}
+})) {}
 
 /** State of a time package. */
 export class PackageStatus extends WireEnum {
@@ -97,7 +97,7 @@ export class PackageType extends WireEnum {
 }
 
 /** One time package of a desktop; durations in seconds. */
-export class DesktopDurationItem extends record({
+export class DesktopDurationItem extends record(() => ({
   /**
    * Matched exactly against the wire values; any other value (of any JSON type) gives an absent
    * status, with one log line.
@@ -133,7 +133,7 @@ export class DesktopDurationItem extends record({
       (t) => logUnknown('Desktop', 'package type', t),
     ),
   ),
-}) {}
+})) {}
 
 /** The operations of the timer settings pages. */
 export class DesktopTimerOperationEnum extends WireEnum {

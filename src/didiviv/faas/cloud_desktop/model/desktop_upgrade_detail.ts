@@ -44,12 +44,12 @@ export class UpgradedStatus extends WireEnum {
 }
 
 /** Texts of the upgrade buttons. */
-export class UpgradeButtonText extends record({
+export class UpgradeButtonText extends record(() => ({
   firstText: F.str('FirstText'),
   secondText: F.str('SecondText'),
-}) {}
+})) {}
 
-export class DesktopUpgradeDetail extends record({
+export class DesktopUpgradeDetail extends record(() => ({
   warning: F.str('Warning'),
   upgradeInfo: F.str('UpgradeInfo'),
   /** Sent back as "Version" when the upgrade is approved. */
@@ -71,4 +71,4 @@ export class DesktopUpgradeDetail extends record({
     (m, k) => UpgradedStatus.fromJson(J.raw(m, k), k),
     (v: UpgradedStatus[]) => UpgradedStatus.toJson(v),
   ),
-}) {}
+})) {}

@@ -33,14 +33,14 @@ function byDesktopId<T extends { toJson(): JsonMap }>(
 }
 
 /** The answer of "RebuildDesktops": the result of each desktop. */
-export class ImageRebuildResults extends record({
+export class ImageRebuildResults extends record(() => ({
   rebuildResults: byDesktopId('RebuildResults', (m) => RebuildResult.fromJson(m)),
-}) {}
+})) {}
 
 /** The answer of "PrelaunchDesktopPreCheck": the check result of each desktop. */
-export class DesktopPreChecker extends record({
+export class DesktopPreChecker extends record(() => ({
   checkResults: byDesktopId('CheckResults', (m) => PrelaunchCheckResult.fromJson(m)),
-}) {
+})) {
   /** Whether the desktop passed; false when it has no entry or no answer. */
   passed(desktopId: string): boolean {
     return this.checkResults.get(desktopId)?.checkResult === true;

@@ -5,9 +5,9 @@
  */
 import { F, record } from '../../../../base';
 
-export class CheckResult extends record({
+export class CheckResult extends record(() => ({
   checkResult: F.bool('CheckResult'),
   checkMessage: F.str('CheckMessage'),
   checkCode: F.str('CheckCode'),
   desktopId: F.str('DesktopId'),
-}) {}
+})) {}

@@ -6,7 +6,7 @@
 import { F, K, record } from '../../../../base';
 
 /** One disk snapshot. */
-export class SnapshotsItem extends record({
+export class SnapshotsItem extends record(() => ({
   restorePointId: F.str('RestorePointId'),
   restorePointName: F.str('RestorePointName'),
   snapshotId: F.str('SnapshotId'),
@@ -22,25 +22,25 @@ export class SnapshotsItem extends record({
   creationTime: F.str('CreationTime'),
   progress: F.str('Progress'),
   remainTime: F.int('RemainTime'),
-}) {}
+})) {}
 
 /** The answer of "DescribeSnapshots": the snapshots in the service's order. */
-export class SnapshotList extends record({
+export class SnapshotList extends record(() => ({
   requestId: F.str('RequestId'),
   snapshots: F.list('Snapshots', K.rec(SnapshotsItem)),
-}) {}
+})) {}
 
 /** The result of one disk of a new restore point; a snapshot id means the disk's snapshot started. */
-export class RestorePointResultModel extends record({
+export class RestorePointResultModel extends record(() => ({
   snapshotId: F.str('SnapshotId'),
   code: F.str('Code'),
   message: F.str('Message'),
-}) {}
+})) {}
 
 /** The answer of "CreateRestorePoint". */
-export class CreateRestorePointResultList extends record({
+export class CreateRestorePointResultList extends record(() => ({
   requestId: F.str('RequestId'),
   restorePointId: F.str('RestorePointId'),
   systemRestorePointModel: F.rec('SystemRestorePointModel', RestorePointResultModel),
   dataRestorePointModel: F.rec('DataRestorePointModel', RestorePointResultModel),
-}) {}
+})) {}

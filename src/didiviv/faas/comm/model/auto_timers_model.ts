@@ -63,7 +63,7 @@ export class TimerType {
   }
 }
 
-export class AutoTimersModel extends record({
+export class AutoTimersModel extends record(() => ({
   /** Never null after reading: `Unknown` when absent or unknown. */
   timerType: F.always(
     'TimerType',
@@ -76,7 +76,7 @@ export class AutoTimersModel extends record({
   timeZone: F.str('TimeZone'),
   interval: F.int('Interval'),
   executionTime: F.str('ExecutionTime'),
-}) {
+})) {
   /** A hash consistent with `equals`. */
   hashCode(): number {
     let h = 17;

@@ -5,14 +5,14 @@ import { IResourceModel } from './i_resource_model';
 
 /** The plain keys (search answer). */
 export class CloudDriveItem extends record(
-  {
+  () => ({
     driveId: F.str('DriveId'),
     driveName: F.str('DriveName'),
     userId: F.str('UserId'),
     regionId: regionIdField('RegionId'),
     localName: F.str('LocalName'),
     domainId: F.str('DomainId'),
-  },
+  }),
   IResourceModel,
 ) {
   /** The resource-entry keys (user-resource answer). */

@@ -7,14 +7,14 @@ import { F, K, record } from '../../../../base';
 import { maskedText } from '../../model_support';
 
 /** One topic of the link (lower-case keys). */
-export class TopicList extends record({
+export class TopicList extends record(() => ({
   topic: F.str('topic'),
   /** "W": the topic to publish on; anything else: a topic to subscribe to. */
   permission: F.str('permission'),
   type: F.str('type'),
-}) {}
+})) {}
 
-export class MqttModel extends record({
+export class MqttModel extends record(() => ({
   /** The broker password: a credential, never written to a log line or shown. */
   mqttPassword: F.str('MqttPassword'),
   /** The first part of the MQTT client id. */
@@ -28,7 +28,7 @@ export class MqttModel extends record({
   topicList: F.list('TopicList', K.rec(TopicList)),
   mqttVPCEndpoint: F.str('MqttVPCEndpoint'),
   success: F.bool('Success'),
-}) {
+})) {
   /** Text form for log lines: the password masked. */
   override toString(): string {
     return maskedText('MqttModel', this.toJson());

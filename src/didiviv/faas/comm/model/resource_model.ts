@@ -69,7 +69,7 @@ const resourceEntries = F.always<readonly IResourceModel[]>(
 );
 
 /** The answer of the user-resource call (DescribeUserResources). */
-export class ResourceModel extends record({
+export class ResourceModel extends record(() => ({
   requestId: F.str('RequestId'),
   /** The entries in answer order; never null (empty when the key is missing). */
   resources: resourceEntries,
@@ -77,7 +77,7 @@ export class ResourceModel extends record({
   queryFailedResourceTypes: F.list('QueryFailedResourceTypes', K.str, { nulls: 'keep' }),
   agentBriefSummary: F.rec('AgentBriefSummary', AgentBriefSummary),
   agentInstances: F.list('AgentInstances', K.rec(AgentInstance)),
-}) {
+})) {
   /** The desktop entries (desktops and desktop groups), in list order. */
   get desktops(): DesktopIntro[] {
     return this.resources.filter((e): e is DesktopIntro => e instanceof DesktopIntro);
@@ -116,7 +116,7 @@ function readEntry(m: JsonMap, index: number): IResourceModel | null {
 }
 
 /** The groups of a search answer; a missing group is null (not empty), a null element stays null. */
-export class Resources extends record({
+export class Resources extends record(() => ({
   applications: F.list('Applications', K.rec(CloudAppItem), { nulls: 'keep' }),
   drives: F.list('Drives', K.rec(CloudDriveItem), { nulls: 'keep' }),
   /** Mended: a desktop without "DesktopId" is skipped with one log line, as in the user-resource list. */
@@ -130,14 +130,14 @@ export class Resources extends record({
     });
   }),
   cloudApps: F.list('CloudApps', K.of(readResourceAppValue), { nulls: 'keep' }),
-}) {}
+})) {}
 
 const desktopList = K.list(K.rec(DesktopItem), { nulls: 'keep' });
 
 /** The answer of the resource search (DescribeCloudResources). */
-export class CloudResourcesModel extends record({
+export class CloudResourcesModel extends record(() => ({
   requestId: F.str('RequestId'),
   message: F.str('Message'),
   /** Null when the answer has no "Resources". */
   resources: F.rec('Resources', Resources),
-}) {}
+})) {}

@@ -1,7 +1,7 @@
 /** The organisation's policy for automatic sign-in and passwords ("DescribeSessionConfig"). */
 import { F, record } from '../../../../base';
 
-export class SessionConfigModel extends record({
+export class SessionConfigModel extends record(() => ({
   requestId: F.str('RequestId'),
   /** Days automatic sign-in stays valid; the sign-in settings page takes 10 when absent. */
   keepAliveTokenValidTime: F.int('KeepAliveTokenValidTime'),
@@ -13,4 +13,4 @@ export class SessionConfigModel extends record({
   passwordValidDays: F.int('PasswordValidDays'),
   supportVerifyPassword: F.bool('SupportVerifyPassword'),
   enableChangeGuestPassword: F.bool('EnableChangeGuestPassword'),
-}) {}
+})) {}

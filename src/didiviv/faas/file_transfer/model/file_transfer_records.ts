@@ -8,14 +8,14 @@
 import { F, hashOf, type JsonMap, JsonTypeError, K, record } from '../../../../base';
 import { maskedText, requiredField } from '../../model_support';
 
-export class Approver extends record({
+export class Approver extends record(() => ({
   name: F.str('Name'),
   phone: F.str('Phone'),
   email: F.str('Email'),
-}) {}
+})) {}
 
 /** Object-storage access of one transfer task. */
-export class BlbConfig extends record({
+export class BlbConfig extends record(() => ({
   endpoint: F.str('Endpoint'),
   blbEndpoint: F.str('BlbEndpoint'),
   blbPolicy: F.str('BlbPolicy'),
@@ -26,14 +26,14 @@ export class BlbConfig extends record({
   bucketName: F.str('BucketName'),
   accessKeySecret: F.str('AccessKeySecret'),
   expireTime: F.int('ExpireTime'),
-}) {
+})) {
   override toString(): string {
     return maskedText('BlbConfig', this.toJson());
   }
 }
 
 /** One file of a transfer task. Equal when the task ids are equal. */
-export class FileParam extends record({
+export class FileParam extends record(() => ({
   taskId: requiredField('TaskId', K.str, 'text', ''),
   fileName: F.str('FileName'),
   /** Size in bytes as decimal text. */
@@ -58,7 +58,7 @@ export class FileParam extends record({
   approver: F.rec('Approver', Approver),
   needApproval: F.bool('NeedApproval'),
   transferMode: F.str('TransferMode'),
-}) {
+})) {
   override equals(other: unknown): boolean {
     return other instanceof FileParam && other.taskId === this.taskId;
   }
@@ -78,23 +78,23 @@ const TEXT_MAP = K.of<Record<string, string>>((v, key) => {
 });
 
 /** The tasks of a desktop. */
-export class FileList extends record({
+export class FileList extends record(() => ({
   /** Non-empty when more tasks remain than the list holds. */
   nextToken: F.str('NextToken'),
   taskList: F.list('TaskList', K.rec(FileParam)),
   iconConfig: F.kind('IconConfig', TEXT_MAP),
-}) {}
+})) {}
 
 /** One task of an opened transfer. */
-export class FileConfig extends record({
+export class FileConfig extends record(() => ({
   taskId: F.str('TaskId'),
   status: F.int('Status'),
   uploadUrl: F.str('UploadUrl'),
   blbConfig: F.rec('BlbConfig', BlbConfig),
-}) {}
+})) {}
 
 /** The answer of opening a transfer: one task per file, in the order of the files sent. */
-export class FileConfigs extends record({
+export class FileConfigs extends record(() => ({
   tasks: F.list('Tasks', K.rec(FileConfig)),
   taskId: F.str('TaskId'),
   status: F.int('Status'),
@@ -102,18 +102,18 @@ export class FileConfigs extends record({
   blbConfig: F.rec('BlbConfig', BlbConfig),
   needApproval: F.bool('NeedApproval'),
   approver: F.rec('Approver', Approver),
-}) {}
+})) {}
 
-export class DownloadInfo extends record({
+export class DownloadInfo extends record(() => ({
   downloadUrl: F.str('DownloadUrl'),
   targetPath: F.str('TargetPath'),
   fileName: F.str('FileName'),
   fileMD5: F.str('FileMD5'),
   blbConfig: F.rec('BlbConfig', BlbConfig),
-}) {}
+})) {}
 
 /** A region's clipboard and transfer settings. */
-export class ClipboardConfig extends record({
+export class ClipboardConfig extends record(() => ({
   blbThreshold: requiredField('BlbThreshold', K.int, 'integer', 0),
   blbTestFileUrl: requiredField('BlbTestFileUrl', K.str, 'text', ''),
   enableBlbTransfer: requiredField('EnableBlbTransfer', K.bool, 'boolean', false),
@@ -124,13 +124,13 @@ export class ClipboardConfig extends record({
   needApproval: F.bool('NeedApproval'),
   compressionFolder: F.bool('CompressionFolder'),
   kzId: F.str('KzId'),
-}) {}
+})) {}
 
 /** One end of a native transfer, written for the native side. */
-export class FileDestination extends record({
+export class FileDestination extends record(() => ({
   /** "Local" or "Cloud". */
   from: F.str('From'),
   name: F.str('Name'),
   path: F.str('Path'),
   deviceId: F.str('DeviceId'),
-}) {}
+})) {}

@@ -6,7 +6,7 @@ import { F, K, record } from '../../../../base';
 import { regionIdField } from '../../../utils/region_id';
 
 /** One identity provider of a login identifier. */
-export class IdpInfos extends record({
+export class IdpInfos extends record(() => ({
   idpProvider: F.str('IdpProvider'),
   ssoProtocol: F.str('SsoProtocol'),
   /** Display name for the language "zh", and the fallback of `idpNameEN`. */
@@ -19,7 +19,7 @@ export class IdpInfos extends record({
   cookies: F.str('Cookies'),
   accountType: F.str('AccountType'),
   jumpSwitch: F.bool('JumpSwitch'),
-}) {
+})) {
   /**
    * The name the selection list shows for the app language code: "IdpName" for "zh", else
    * "IdpNameEN"; each falls back to the other, and to the empty text when both are null.
@@ -31,31 +31,31 @@ export class IdpInfos extends record({
 }
 
 /** The office site of a login identifier; the sign-in flow also builds one of empty texts. */
-export class OfficeSiteInfo extends record({
+export class OfficeSiteInfo extends record(() => ({
   officeSiteId: F.str('OfficeSiteId'),
   regionId: regionIdField('RegionId'),
   endPoint: F.str('EndPoint'),
   /** "INTERNET", "VPC" or "ANY" (the sign-in flow takes "ANY" for null). */
   accessType: F.str('AccessType'),
-}) {}
+})) {}
 
 /** The organisation alias of a login identifier; the sign-in flow also builds one of defaults. */
-export class TenantAliasInfo extends record({
+export class TenantAliasInfo extends record(() => ({
   tenantAlias: F.str('TenantAlias'),
   accessType: F.str('AccessType'),
   /** true asks for the look-up to be repeated over the private network at `vpcAccessAddress`. */
   preferVpcAccess: F.bool('PreferVpcAccess'),
   vpcAccessAddress: F.str('VpcAccessAddress'),
-}) {}
+})) {}
 
 /** Region overrides for the API calls (lower-case key). */
-export class PopRegionConfig extends record({
+export class PopRegionConfig extends record(() => ({
   /** When non-null, the region of the sign-in service's calls from then on. */
   userLogin: regionIdField('userLogin'),
-}) {}
+})) {}
 
 /** Answer of "FindIdpListByLoginIdentifier". */
-export class IpdListModel extends record({
+export class IpdListModel extends record(() => ({
   requestId: F.str('RequestId'),
   idpInfos: F.list('IdpInfos', K.rec(IdpInfos), { nulls: 'keep' }),
   endUserId: F.str('EndUserId'),
@@ -65,4 +65,4 @@ export class IpdListModel extends record({
   /** "ap_southeast_1" switches the request layer to its international endpoints. */
   profileRegion: F.str('ProfileRegion'),
   popRegionConfig: F.rec('PopRegionConfig', PopRegionConfig),
-}) {}
+})) {}

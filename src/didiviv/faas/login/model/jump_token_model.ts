@@ -10,22 +10,22 @@ import { maskedText } from '../../model_support';
 export type JumpTokenPollState = 'success' | 'expired' | 'pending';
 
 /** Result of a jump-token exchange (the jump-token record `Result`). */
-export class JumpTokenResult extends record({
+export class JumpTokenResult extends record(() => ({
   /** The single-sign-on session token: a credential. */
   ssoSessionToken: F.str('SsoSessionToken'),
   /** State of the exchange, e.g. "SSO_SESSION_TOKEN_NOT_READY", "GET_SSO_SESSION_TOKEN_SUCCESS". */
   code: F.str('Code'),
-}) {
+})) {
   override toString(): string {
     return maskedText('JumpTokenResult', this.toJson());
   }
 }
 
 /** Answer of "GetSsoSessionTokenByJumpToken". */
-export class JumpTokenModel extends record({
+export class JumpTokenModel extends record(() => ({
   requestId: F.str('RequestId'),
   result: F.rec('Result', JumpTokenResult),
-}) {
+})) {
   /**
    * "success" (stop polling, sign in with the session token) for "GET_SSO_SESSION_TOKEN_SUCCESS";
    * "expired" (stop polling, sign-in time-out) for "JUMP_TOKEN_EXPIRED" and

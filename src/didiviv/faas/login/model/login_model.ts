@@ -38,7 +38,7 @@ function textToInt(v: unknown): number | null {
 }
 
 /** Attributes of the signed-in user (lower-case keys). */
-export class Props extends record({
+export class Props extends record(() => ({
   role: F.str('role'),
   murmelonUserName: F.str('murmelonUserName'),
   studentNum: F.str('studentNum'),
@@ -62,7 +62,7 @@ export class Props extends record({
   bizType: F.str('bizType'),
   /** Read as `isOpen`. */
   windowDisplayModeOnClient: textTrueField('windowDisplayModeOnClient'),
-}) {}
+})) {}
 
 /** "Props" of a sign-in answer; the JSON form holds the `Props` itself, which writes its own map. */
 export const propsField = (key: string): Field<Props> =>
@@ -73,39 +73,39 @@ export const propsField = (key: string): Field<Props> =>
   );
 
 /** One organisation a phone number belongs to, and the network access it allows. */
-export class TenantInfos extends record({
+export class TenantInfos extends record(() => ({
   tenantAlias: F.str('TenantAlias'),
   accessType: F.str('AccessType'),
-}) {}
+})) {}
 
 /** One multi-factor method: "TOTP", "PHONE" or e-mail; stage "MFABindV1" means bind first. */
-export class MfaType extends record({
+export class MfaType extends record(() => ({
   name: F.str('Name'),
   stage: F.str('Stage'),
-}) {}
+})) {}
 
 /** Where a risk-verification code can be sent, and the lock state of the account. */
-export class RiskVerifyInfo extends record({
+export class RiskVerifyInfo extends record(() => ({
   phone: F.str('Phone'),
   email: F.str('Email'),
   locked: F.bool('Locked'),
   lastLockDuration: F.int('LastLockDuration'),
-}) {}
+})) {}
 
 /** The organisation's password rules; also the answer of the password-strategy query on its own. */
-export class PasswordStrategy extends record({
+export class PasswordStrategy extends record(() => ({
   /** The stated password length; the password pages take 10 when absent. */
   tenantPasswordLength: F.int('TenantPasswordLength'),
   /** Character classes: "UPPER_LETTER", "LOWER_LETTER", "SPECIAL_CHAR", "NUMBER" (others skipped by the pages). */
   tenantAlternativeChars: F.list('TenantAlternativeChars', K.str),
-}) {}
+})) {}
 
 /**
  * The sign-in result: either a finished sign-in (login token and session) or the next stage the
  * user must pass ("NextStage"). "TenantId" is a 64-bit id kept as decimal text and written back as
  * a JSON number.
  */
-export class LoginModel extends record({
+export class LoginModel extends record(() => ({
   requestId: F.str('RequestId'),
   secret: F.str('Secret'),
   /** Decimal text of the 64-bit tenant id (a JSON integer on the wire). */
@@ -138,7 +138,7 @@ export class LoginModel extends record({
   reason: F.str('Reason'),
   passwordStrategy: F.rec('PasswordStrategy', PasswordStrategy),
   mfaTypeList: F.list('MfaTypeList', K.rec(MfaType), { nulls: 'keep' }),
-}) {
+})) {
   /** true exactly when `props` is present and its "bizType" is "BUSINESS". */
   get isBusinessType(): boolean {
     return this.props?.bizType === 'BUSINESS';

@@ -6,7 +6,7 @@
 import { F, K, record } from '../../../../base';
 
 /** One external sign-in type (the sign-in type record `LoginType`). */
-export class SsoLoginType extends record({
+export class SsoLoginType extends record(() => ({
   name: F.str('Name'),
   icon: F.str('Icon'),
   iconToBind: F.str('IconToBind'),
@@ -14,11 +14,11 @@ export class SsoLoginType extends record({
   url: F.str('Url'),
   /** The type's names by language key ("EN": the English name); values as decoded. */
   nameMap: F.map('NameMap'),
-}) {}
+})) {}
 
 /** Answer of "DescribeSSOLoginTypes". */
-export class LoginTypeListModel extends record({
+export class LoginTypeListModel extends record(() => ({
   requestId: F.str('RequestId'),
   /** The sign-in types; a null element stays null. */
   data: F.list('Data', K.rec(SsoLoginType), { nulls: 'keep' }),
-}) {}
+})) {}

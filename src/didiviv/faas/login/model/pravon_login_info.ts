@@ -19,12 +19,12 @@ function paramName(pair: string): string {
 }
 
 /** Answer of "GetPravonLoginBoxInfo"; all three keys are required texts. */
-export class PravonLoginInfo extends record({
+export class PravonLoginInfo extends record(() => ({
   smsLoginId: requiredField('SmsLoginId', K.str, 'text', ''),
   requestId: requiredField('RequestId', K.str, 'text', ''),
   /** A credential: never written to a log line (see `maskSmsToken`). */
   smsToken: requiredField('SmsToken', K.str, 'text', ''),
-}) {
+})) {
   /**
    * The verification page's address with the query parameters "smsToken" and "smsLoginId" added,
    * built with the URL API: the values are percent-encoded, an existing query is kept as it is

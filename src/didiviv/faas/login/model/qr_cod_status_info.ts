@@ -8,7 +8,7 @@ import { regionIdField } from '../../../utils/region_id';
 import { maskedText } from '../../model_support';
 import { LoginModel, propsField } from './login_model';
 
-export class QrCodStatusInfo extends record({
+export class QrCodStatusInfo extends record(() => ({
   requestId: F.str('RequestId'),
   /** "AUTHED", "EXPIRED", "CONSUMED" or another state of the code. */
   status: F.str('Status'),
@@ -36,7 +36,7 @@ export class QrCodStatusInfo extends record({
   email: F.str('Email'),
   phone: F.str('Phone'),
   tenantAlias: F.str('TenantAlias'),
-}) {
+})) {
   /** The sign-in through the code is finished: a non-empty login token, whatever "Status" says. */
   get isFinished(): boolean {
     return !!this.loginToken;

@@ -5,12 +5,12 @@
 import { F, record } from '../../../../base';
 
 /** Answer of "FetchQrCodeId": a login QR code. */
-export class QrCodeInfo extends record({
+export class QrCodeInfo extends record(() => ({
   requestId: F.str('RequestId'),
   qrCodeId: F.str('QrCodeId'),
   expireTime: F.str('ExpireTime'),
   nonce: F.str('Nonce'),
-}) {
+})) {
   /** The QR sign-in page shows (and polls) a code only when both "QrCodeId" and "Nonce" are present. */
   get hasCode(): boolean {
     return this.qrCodeId !== null && this.nonce !== null;
@@ -18,8 +18,8 @@ export class QrCodeInfo extends record({
 }
 
 /** Answer of "ScanQrCodeId", "BindQrCodeId" and "CancelQrCodeId" (lower-case keys). */
-export class ScanQrCodeModel extends record({
+export class ScanQrCodeModel extends record(() => ({
   requestId: F.str('requestId'),
   code: F.str('code'),
   message: F.str('message'),
-}) {}
+})) {}

@@ -2,7 +2,7 @@
 import { F, K, record } from '../../../../base';
 
 /** One desktop image; sizes are in the service's units. */
-export class MirrorDetail extends record({
+export class MirrorDetail extends record(() => ({
   status: F.str('Status'),
   systemDiskSize: F.int('SystemDiskSize'),
   gmtCreated: F.str('GmtCreated'),
@@ -29,13 +29,13 @@ export class MirrorDetail extends record({
   dockerImageSize: F.int('DockerImageSize'),
   deployMode: F.str('DeployMode'),
   isCommunityImage: F.bool('IsCommunityImage'),
-}) {}
+})) {}
 
 /** The answer of "DescribeDesktopImage". */
-export class MirrorModel extends record({
+export class MirrorModel extends record(() => ({
   requestId: F.str('RequestId'),
   httpStatusCode: F.int('HttpStatusCode'),
   traceId: F.str('TraceId'),
   data: F.rec('Data', MirrorDetail),
   code: F.str('Code'),
-}) {}
+})) {}

@@ -4,11 +4,11 @@
  */
 import { F, record } from '../../../../base';
 
-export class MobileLoginRequestModel extends record({
+export class MobileLoginRequestModel extends record(() => ({
   requestId: F.str('RequestId'),
   code: F.str('Code'),
   success: F.bool('Success'),
   httpStatusCode: F.int('HttpStatusCode'),
   /** Plain text. */
   message: F.str('Message'),
-}) {}
+})) {}

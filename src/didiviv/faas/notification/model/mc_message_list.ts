@@ -6,7 +6,7 @@
  */
 import { F, K, record } from '../../../../base';
 
-export class McMessage extends record({
+export class McMessage extends record(() => ({
   /** Message text: plain text, never HTML. */
   content: F.str('Content'),
   /** Message title: plain text, never HTML. */
@@ -29,12 +29,12 @@ export class McMessage extends record({
   version: F.int('Version'),
   imageUrl: F.str('ImageUrl'),
   imageRedirectLink: F.str('ImageRedirectLink'),
-}) {}
+})) {}
 
-export class McMessageList extends record({
+export class McMessageList extends record(() => ({
   requestId: F.str('RequestId'),
   /** Token of the next page; the message centre stops loading more when it is empty. */
   nextToken: F.str('NextToken'),
   /** The messages; a null element stays in the list (the message centre skips it). */
   messageList: F.list('MessageList', K.rec(McMessage), { nulls: 'keep' }),
-}) {}
+})) {}

@@ -12,7 +12,7 @@ const remainingPeriods: Field<CorePackageList[]> = F.list(
 );
 
 /** One package; a package's remaining periods are packages of the same shape. */
-export class CorePackageList extends record({
+export class CorePackageList extends record(() => ({
   status: F.str('Status'),
   totalCoreHours: requiredField('TotalCoreHours', K.num, 'number', 0),
   instanceId: F.str('InstanceId'),
@@ -28,17 +28,17 @@ export class CorePackageList extends record({
   periodEndTime: F.str('PeriodEndTime'),
   /** Elements kept as decoded JSON, nulls included. */
   deductionInstanceList: F.list('DeductionInstanceList', K.raw),
-}) {}
+})) {}
 
-export class CorePackageInfo extends record({
+export class CorePackageInfo extends record(() => ({
   summaryRemainingCoreHours: requiredField('SummaryRemainingCoreHours', K.num, 'number', 0),
   corePackageList: requiredField('CorePackageList', K.list(K.rec(CorePackageList)), 'list', []),
   deductionInstanceList: F.list('DeductionInstanceList', K.raw),
-}) {}
+})) {}
 
-export class NuclearDescribeCore extends record({
+export class NuclearDescribeCore extends record(() => ({
   requestId: requiredField('RequestId', K.str, 'text', ''),
   traceId: requiredField('TraceId', K.str, 'text', ''),
   code: requiredField('Code', K.str, 'text', ''),
   corePackageInfo: requiredField('CorePackageInfo', K.rec(CorePackageInfo), 'object', new CorePackageInfo()),
-}) {}
+})) {}

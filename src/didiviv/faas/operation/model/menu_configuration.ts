@@ -12,7 +12,7 @@ const nestedItem: Kind<object> = K.of(
 );
 
 /** One tab, user-centre item or switch. Names are plain text. */
-export class MenuConfigurationItem extends record({
+export class MenuConfigurationItem extends record(() => ({
   name: F.str('Name'),
   type: F.str('Type'),
   url: F.str('Url'),
@@ -23,20 +23,20 @@ export class MenuConfigurationItem extends record({
   /** Nested items; every element must be an object. */
   terminalTabItemList: F.list('TerminalTabItemList', nestedItem),
   urlType: F.str('UrlType'),
-}) {
+})) {
   declare readonly terminalTabItemList: MenuConfigurationItem[] | null;
 }
 
 /** One configuration: "StandardMainTab", "StandardUserCenter", "StandardUserCenter_1", "MobileDynamicConfig", ... */
-export class MenuConfigurationData extends record({
+export class MenuConfigurationData extends record(() => ({
   configurationType: F.str('ConfigurationType'),
   /** A null element stays null. */
   terminalTabAppList: F.list('TerminalTabAppList', K.rec(MenuConfigurationItem), { nulls: 'keep' }),
-}) {}
+})) {}
 
-export class MenuConfiguration extends record({
+export class MenuConfiguration extends record(() => ({
   requestId: F.str('RequestId'),
   success: F.str('Success'),
   /** A null element stays null. */
   data: F.list('Data', K.rec(MenuConfigurationData), { nulls: 'keep' }),
-}) {}
+})) {}

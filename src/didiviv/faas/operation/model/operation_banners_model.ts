@@ -8,7 +8,7 @@
  */
 import { F, K, record } from '../../../../base';
 
-export class OperationBanners extends record({
+export class OperationBanners extends record(() => ({
   backgroundImage: F.str('BackgroundImage'),
   imageActionType: F.str('ImageActionType'),
   /** The address a tap on the banner opens in the in-app browser. */
@@ -31,19 +31,19 @@ export class OperationBanners extends record({
   eventId: F.str('EventId'),
   /** The title of the page the banner opens: plain text. */
   eventName: F.str('EventName'),
-}) {}
+})) {}
 
-export class OperationBannersData extends record({
+export class OperationBannersData extends record(() => ({
   sceneId: F.str('SceneId'),
   displayType: F.str('DisplayType'),
   /** Seconds between banners; the banner pages take 2 when absent. */
   rotationDurationSeconds: F.int('RotationDurationSeconds'),
   /** Every element must be an object; the pages take an empty list when absent. */
   bannerList: F.list('BannerList', K.rec(OperationBanners)),
-}) {}
+})) {}
 
-export class OperationBannersModel extends record({
+export class OperationBannersModel extends record(() => ({
   requestId: F.str('RequestId'),
   code: F.str('Code'),
   data: F.rec('Data', OperationBannersData),
-}) {}
+})) {}

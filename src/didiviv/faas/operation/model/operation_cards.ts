@@ -13,7 +13,7 @@ export interface OperationCardDetail {
   readonly value: string | null;
 }
 
-export class OperationCards extends record({
+export class OperationCards extends record(() => ({
   /** The benefit activity behind the card; joined or deleted by this id. */
   activityId: F.str('ActivityId'),
   /** "blue", "orange" or "grey". */
@@ -42,7 +42,7 @@ export class OperationCards extends record({
   subHyperLink: F.str('SubHyperLink'),
   subButtonInvoke: F.str('SubButtonInvoke'),
   deleteNotice: F.str('DeleteNotice'),
-}) {
+})) {
   /** A card is deletable only when "Deletable" is true (absent is not deletable). */
   get isDeletable(): boolean {
     return this.deletable === true;
@@ -75,8 +75,8 @@ export class OperationCards extends record({
 }
 
 /** Answer of "deleteOperationCards". */
-export class DeleteOperationCardsModel extends record({
+export class DeleteOperationCardsModel extends record(() => ({
   requestId: F.str('RequestId'),
   code: F.str('Code'),
   message: F.str('Message'),
-}) {}
+})) {}

@@ -10,7 +10,7 @@ import { F, type JsonMap, JsonTypeError, jsonScalarText, K, record } from '../..
 import { maskedText } from '../../model_support';
 
 /** One uploaded file of a report. */
-export class AppendixFile extends record({
+export class AppendixFile extends record(() => ({
   /** Object key of the uploaded file. */
   name: F.str('FileName'),
   /** 1 for a log archive, 2 for an image. */
@@ -20,10 +20,10 @@ export class AppendixFile extends record({
   md5: F.str('FileMd5'),
   sessionId: F.str('SessionId'),
   bucketDomain: F.str('BucketDomain'),
-}) {}
+})) {}
 
 /** The feedback the caller fills; every field optional, lower-camel keys in the writer's order. */
-export class ReportUserFeedbackRequest extends record({
+export class ReportUserFeedbackRequest extends record(() => ({
   appId: F.str('appId'),
   description: F.str('description'),
   desktopId: F.str('desktopId'),
@@ -49,7 +49,7 @@ export class ReportUserFeedbackRequest extends record({
   filelist: F.list('filelist', K.rec(AppendixFile)),
   desktopType: F.int('desktopType'),
   kzId: F.str('kzId'),
-}) {}
+})) {}
 
 function hasHead(m: JsonMap): boolean {
   return 'Code' in m && 'Message' in m;
@@ -90,7 +90,7 @@ function answerJson(head: { code: number | null; message: string | null }, data:
 }
 
 /** The object-storage upload configuration. Policy, signature and key id go into the upload form only. */
-export class BlbConfigResult extends record({
+export class BlbConfigResult extends record(() => ({
   code: code(),
   message: message(),
   /** Host (without scheme) of the upload address. */
@@ -99,7 +99,7 @@ export class BlbConfigResult extends record({
   postSignature: inData('BlbSignature', F.str('BlbSignature').get),
   accessKeyId: inData('AccessKeyId', F.str('AccessKeyId').get),
   sessionId: inData('SessionId', F.str('SessionId').get),
-}) {
+})) {
   override toJson(): JsonMap {
     return answerJson(this, {
       EndPoint: this.endPoint,
@@ -117,19 +117,19 @@ export class BlbConfigResult extends record({
 }
 
 /** The answer of a filed report. */
-export class ReportUserFeedbackResult extends record({
+export class ReportUserFeedbackResult extends record(() => ({
   resultCode: code(),
   message: message(),
   /** The filed report's id; an integer whenever "Data" is an object. */
   issueId: inData('IssueId', F.int('IssueId').get),
-}) {
+})) {
   override toJson(): JsonMap {
     return answerJson({ code: this.resultCode, message: this.message }, { IssueId: this.issueId });
   }
 }
 
 /** The issue labels of a language. */
-export class IssueLabel extends record({
+export class IssueLabel extends record(() => ({
   code: code(),
   message: message(),
   /** Each element turned into text; an absent element stays absent. */
@@ -139,7 +139,7 @@ export class IssueLabel extends record({
     if (!Array.isArray(v)) throw new JsonTypeError(k, 'list', v);
     return v.map((x, i) => (x === null || x === undefined ? null : jsonScalarText(x, `${k}[${i}]`)));
   }),
-}) {
+})) {
   override toJson(): JsonMap {
     return answerJson(this, { IssueLabel: this.issueLabel });
   }

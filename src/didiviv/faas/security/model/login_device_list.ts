@@ -5,17 +5,17 @@
 import { F, K, record } from '../../../../base';
 import { requiredField } from '../../model_support';
 
-export class LoginDeviceInfo extends record({
+export class LoginDeviceInfo extends record(() => ({
   /** Device id. */
   uuid: F.str('Uuid'),
   /** Device name shown (plain text). */
   name: F.str('Name'),
   /** Time of the latest sign-in, shown as it comes. */
   latestLoginTime: F.str('LatestLoginTime'),
-}) {}
+})) {}
 
 /** "SupportForceLogout" is required: absent or null fails the decoding. */
-export class LoginDeviceList extends record({
+export class LoginDeviceList extends record(() => ({
   requestId: F.str('RequestId'),
   /** Other devices may be signed out from this one. */
   supportForceLogout: requiredField('SupportForceLogout', K.bool, 'boolean', false),
@@ -23,4 +23,4 @@ export class LoginDeviceList extends record({
   onlineDevices: F.list('OnlineDevices', K.rec(LoginDeviceInfo)),
   /** Devices signed in before; every element must be an object. */
   historyDevices: F.list('HistoryDevices', K.rec(LoginDeviceInfo)),
-}) {}
+})) {}

@@ -10,7 +10,7 @@ import { DesktopItemStandard } from './personal_desktop_item';
 import { Invitation } from './team_invitations';
 
 /** A team with desktops still to allocate. */
-export class UnallocatedTeamInfo extends record({
+export class UnallocatedTeamInfo extends record(() => ({
   teamId: F.str('TeamId'),
   teamName: F.str('TeamName'),
   ownerName: F.str('OwnerName'),
@@ -18,7 +18,7 @@ export class UnallocatedTeamInfo extends record({
   /** true: the desktop tab shows no allocation card for the team. */
   ignoreTips: F.bool('IgnoreTips'),
   teamCode: F.str('TeamCode'),
-}) {
+})) {
   /** The invitation the allocation card builds from this entry's fields to show its details. */
   toInvitation(): Invitation {
     return new Invitation({
@@ -37,11 +37,11 @@ const desktops = K.list(K.rec(DesktopItemStandard));
  * The three lists of the tab; every element must be an object. An absent list reads as empty: a
  * user without teams must still see their own desktops.
  */
-export class TabDesktopModel extends record({
+export class TabDesktopModel extends record(() => ({
   privateDesktops: F.def('PrivateDesktops', desktops, []),
   teamDesktops: F.def('TeamDesktops', desktops, []),
   unallocatedTeamDesktops: F.def('UnallocatedTeamDesktops', K.list(K.rec(UnallocatedTeamInfo)), []),
-}) {
+})) {
   /** The teams that get an allocation card: those whose "IgnoreTips" is not true. */
   get teamsToAllocate(): UnallocatedTeamInfo[] {
     return this.unallocatedTeamDesktops.filter((t) => t.ignoreTips !== true);
@@ -49,10 +49,10 @@ export class TabDesktopModel extends record({
 }
 
 /** Answer of "describeTabDesktops": "Code" and "Result" are required. */
-export class DescribeTabDesktopsModel extends record({
+export class DescribeTabDesktopsModel extends record(() => ({
   code: requiredField('Code', K.str, 'text', ''),
   result: requiredField('Result', K.rec(TabDesktopModel), 'object', new TabDesktopModel()),
-}) {
+})) {
   /** The tab desktops (the name other modules use for `result`). */
   get data(): TabDesktopModel {
     return this.result;

@@ -48,7 +48,7 @@ function tolerantStr(key: string): Field<string> {
 }
 
 /** One billing package of a personal desktop. */
-export class PackageBillingInfo extends record({
+export class PackageBillingInfo extends record(() => ({
   expiredTime: F.str('ExpiredTime'),
   /** Passed on when a trial desktop is ordered as a paid one. */
   instanceId: F.str('InstanceId'),
@@ -70,10 +70,10 @@ export class PackageBillingInfo extends record({
   isAutoPay: F.bool('IsAutoPay'),
   /** "TRIAL" marks a trial package. */
   trialFlag: F.str('TrialFlag'),
-}) {}
+})) {}
 
 /** The purchase and management links of a personal desktop, each by the tolerant key rule. */
-export class UrlManagement extends record({
+export class UrlManagement extends record(() => ({
   renewUrl: tolerantStr('RenewUrl'),
   computeChangeUrl: tolerantStr('ComputeChangeUrl'),
   networkChangeUrl: tolerantStr('NetworkChangeUrl'),
@@ -90,7 +90,7 @@ export class UrlManagement extends record({
   appEntranceSceneUrl: tolerantStr('AppEntranceSceneUrl'),
   mobileAppEntranceConfigUrl: tolerantStr('MobileAppEntranceConfigUrl'),
   mobileAppEntranceSceneUrl: tolerantStr('MobileAppEntranceSceneUrl'),
-}) {
+})) {
   hashCode(): number {
     return hashOf(
       this.renewUrl,
@@ -114,14 +114,14 @@ export class UrlManagement extends record({
 }
 
 /** The network package of a desktop. */
-export class Network extends record({
+export class Network extends record(() => ({
   resourceId: F.str('ResourceId'),
   /** Mbps. */
   bandwidth: F.int('Bandwidth'),
   networkTypeName: F.str('NetworkTypeName'),
   networkType: F.str('NetworkType'),
   networkExpiredTime: F.str('NetworkExpiredTime'),
-}) {
+})) {
   hashCode(): number {
     return hashOf(
       this.resourceId,
@@ -134,7 +134,7 @@ export class Network extends record({
 }
 
 /** The start mode of a desktop. */
-export class DesktopMode extends record({
+export class DesktopMode extends record(() => ({
   modeId: F.str('ModeId'),
   modeName: F.str('ModeName'),
   modeDescription: F.str('ModeDescription'),
@@ -142,14 +142,14 @@ export class DesktopMode extends record({
   corePackagesPerHour: F.num('CorePackagesPerHour'),
   /** "Default": this mode is the default one. */
   isDefault: F.bool('Default'),
-}) {
+})) {
   hashCode(): number {
     return hashOf(this.modeId, this.modeName, this.corePackagesPerHour, this.isDefault, this.modeDescription);
   }
 }
 
 /** Server-side texts for status and refusals, each by the tolerant key rule. */
-export class TextBundle extends record({
+export class TextBundle extends record(() => ({
   bizStatusText: tolerantStr('BizStatusText'),
   unsupportedConfigChangeReason: tolerantStr('UnsupportedConfigChangeReason'),
   unsupportedMonthlyPkgNetworkModificationReason: tolerantStr(
@@ -158,10 +158,10 @@ export class TextBundle extends record({
   unsupportedMonthlyPkgProductGroupModificationReason: tolerantStr(
     'UnsupportedMonthlyPkgProductGroupModificationReason',
   ),
-}) {}
+})) {}
 
 /** Core-hour prices of a desktop. */
-export class CoreHoursDetail extends record({
+export class CoreHoursDetail extends record(() => ({
   runningPrice: F.num('RunningPrice'),
   ideaPrice: F.num('IdeaPrice'),
   productCode: F.str('ProductCode'),
@@ -172,14 +172,14 @@ export class CoreHoursDetail extends record({
   priceType: F.int('PriceType'),
   freeDataDiskSize: F.num('FreeDataDiskSize'),
   freeRootDiskSize: F.num('FreeRootDiskSize'),
-}) {
+})) {
   hashCode(): number {
     return hashOf(this.ideaPrice, this.runningPrice, this.currentCoreHourPrice);
   }
 }
 
 /** Resource and core-hour pricing data of a personal desktop. */
-export class DesktopResourceInfo extends record({
+export class DesktopResourceInfo extends record(() => ({
   resourceSubType: F.str('ResourceSubType'),
   resourceId: F.str('ResourceId'),
   desktopId: F.str('DesktopId'),
@@ -188,19 +188,19 @@ export class DesktopResourceInfo extends record({
   orderId: F.str('OrderId'),
   originalCoreHourPrice: F.num('OriginalCoreHourPrice'),
   coreHoursDetail: F.rec('CoreHoursDetail', CoreHoursDetail),
-}) {
+})) {
   hashCode(): number {
     return this.coreHoursDetail?.hashCode() ?? 0;
   }
 }
 
 /** Display data of the desktop's graphics card. */
-export class DisplayAttribute extends record({
+export class DisplayAttribute extends record(() => ({
   graphicsCardModel: F.str('GraphicsCardModel'),
   graphicsCardPicUrl: F.str('GraphicsCardPicUrl'),
   /** "isEntireGraphicsCard" (lower-case key): the desktop has a whole graphics card. */
   isEntireGraphicsCard: F.bool('isEntireGraphicsCard'),
-}) {}
+})) {}
 
 /**
  * "DisplayAttribute": null gives null; an object is read directly; a text must hold the JSON of
@@ -221,10 +221,10 @@ function displayAttribute(v: unknown, key: string): DisplayAttribute | null {
 }
 
 /** Product display data. */
-export class ProductInfo extends record({
+export class ProductInfo extends record(() => ({
   /** Written as the attribute's object, which the reader takes back directly. */
   displayAttribute: F.custom('DisplayAttribute', (m, k) => {
     const v = J.raw(m, k);
     return v === null ? null : displayAttribute(v, k);
   }),
-}) {}
+})) {}

@@ -24,7 +24,7 @@ export class ThemeType {
 }
 
 /** One entry of a config. All five keys are optional. */
-export class StudentControlConfig extends record({
+export class StudentControlConfig extends record(() => ({
   /** Display name (plain text). */
   name: F.str('Name'),
   /** Address to open. */
@@ -35,7 +35,7 @@ export class StudentControlConfig extends record({
   type: F.str('Type'),
   /** Only entries with true count as the student settings. */
   isShow: F.bool('IsShow'),
-}) {}
+})) {}
 
 /**
  * A config key holding the JSON text of one object; null when absent or unreadable. Written back
@@ -63,7 +63,7 @@ function configList(key: string): Field<StudentControlConfig[]> {
 }
 
 /** The 47 keys in table order; the configs are JSON text on the wire. */
-export class PersonalProperty extends record({
+export class PersonalProperty extends record(() => ({
   supportConversationLink: F.str('SupportConversationLink'),
   /** Purchase of a new desktop, used when the dynamic configuration names no purchase address. */
   subscriptionLink: F.str('SubscriptionLink'),
@@ -132,4 +132,4 @@ export class PersonalProperty extends record({
   /** The personal home page; the home page falls back to the service's default home address when absent. */
   homePage: F.str('HomePage'),
   checkInLink: F.str('CheckInLink'),
-}) {}
+})) {}

@@ -20,20 +20,20 @@ import {
 import { required, requiredField, toJsonText } from '../../model_support';
 
 /** The outcome of redeeming a code. */
-export class ActivateResult extends record({
+export class ActivateResult extends record(() => ({
   result: F.bool('Result'),
   /** A real; a JSON integer (5) reads as the same value (5.0). */
   coinValue: F.num('CoinValue'),
-}) {}
+})) {}
 
 /** Answer of "submitRedeemCodeForCloudDesktop". */
-export class ActivateCoinRedeemCode extends record({
+export class ActivateCoinRedeemCode extends record(() => ({
   traceId: F.str('TraceId'),
   code: F.str('Code'),
   activateResult: F.rec('ActivateResult', ActivateResult),
   /** Shown by the redeem page when the code was not redeemed (plain text). */
   message: F.str('Message'),
-}) {
+})) {
   /** "Code" "success" with "Result" true: the code was redeemed. */
   get isRedeemed(): boolean {
     return this.code === 'success' && this.activateResult?.result === true;
@@ -41,19 +41,19 @@ export class ActivateCoinRedeemCode extends record({
 }
 
 /** One rule on the redeem page, with a button labelled `linkButton` that opens `link`. Plain text. */
-export class RedeemRule extends record({
+export class RedeemRule extends record(() => ({
   title: F.str('Title'),
   content: F.str('Content'),
   link: F.str('Link'),
   linkButton: F.str('LinkButton'),
-}) {}
+})) {}
 
 /**
  * Answer of "getRedeemRules". "Data" is the JSON text of a list of rules: absent, null, empty or
  * unreadable text gives a null list. The writer puts "Data" back as JSON text (not as a list), so
  * that what `toJson` writes `fromJson` reads again, across the service bus too.
  */
-export class RedeemRuleResponse extends record({
+export class RedeemRuleResponse extends record(() => ({
   traceId: F.str('TraceId'),
   data: F.custom(
     'Data',
@@ -65,10 +65,10 @@ export class RedeemRuleResponse extends record({
     (v: RedeemRule[]) => toJsonText(v),
   ),
   code: F.str('Code'),
-}) {}
+})) {}
 
 /** The configuration a code grants. */
-export class ExtraCouponInfo extends record({
+export class ExtraCouponInfo extends record(() => ({
   specCode: F.str('SpecCode'),
   memorySize: F.str('MemorySize'),
   cpuCoreCount: F.str('CpuCoreCount'),
@@ -80,7 +80,7 @@ export class ExtraCouponInfo extends record({
   /** Never null: an empty list when absent; every element must be text. */
   labels: F.def('Labels', K.list(K.str), []),
   name: F.str('Name'),
-}) {}
+})) {}
 
 /** "CouponContent": required JSON text of an object; the text "null" gives an empty map. */
 function couponContent(m: JsonMap, key: string): JsonMap {
@@ -97,7 +97,7 @@ function couponContent(m: JsonMap, key: string): JsonMap {
 }
 
 /** The look-up of one redeem code. Absent texts give the empty text. */
-export class RedeemCodeData extends record({
+export class RedeemCodeData extends record(() => ({
   /** "Redeemed" means the code was used already. */
   status: F.def('Status', K.str, ''),
   /** "Coin", "Desktop.TimePack", or a package period. */
@@ -111,13 +111,13 @@ export class RedeemCodeData extends record({
   contentDetails: F.def('ContentDetails', K.str, ''),
   /** Lower-case key "expire". */
   expire: F.def('expire', K.str, ''),
-}) {}
+})) {}
 
 /** Answer of "DescribeRedeemCodeInfo": "RequestId" and "Code" are required. */
-export class DescribeRedeemCodeInfo extends record({
+export class DescribeRedeemCodeInfo extends record(() => ({
   requestId: requiredField('RequestId', K.str, 'text', ''),
   /** null (with "Code" "success") means an invalid code. */
   data: F.rec('Data', RedeemCodeData),
   /** "success": a completed look-up. */
   code: requiredField('Code', K.str, 'text', ''),
-}) {}
+})) {}

@@ -45,7 +45,7 @@ export class AppThemeType {
 }
 
 /** The game's description page data. Texts are plain text. */
-export class AppDescription extends record({
+export class AppDescription extends record(() => ({
   /** Every element must be text; the first is the information view's background image. */
   images: F.list('Images', K.str),
   desc: F.str('Desc'),
@@ -54,7 +54,7 @@ export class AppDescription extends record({
   releaseDate: F.str('ReleaseDate'),
   /** Shown joined; a dash when absent. Every element must be text. */
   tags: F.list('Tags', K.str),
-}) {}
+})) {}
 
 /**
  * The personal edition's app record: a resource cloud-app item plus the game-card fields. Its
@@ -82,13 +82,13 @@ export class StandardAppItem extends rekeyRecord(ResouceCloudAppItem, {
 }) {}
 
 /** The app list of `DescribeAppModel`. */
-export class DataModel extends record({
+export class DataModel extends record(() => ({
   /** Every element must be an object. */
   cloudAppList: F.list('CloudAppList', K.rec(StandardAppItem)),
-}) {}
+})) {}
 
 /** Answer of "describeAvailableCloudAppList": "Code" is required. */
-export class DescribeAppModel extends record({
+export class DescribeAppModel extends record(() => ({
   code: F.always(
     'Code',
     (m, k) => required(J.str(m, k), k, 'text'),
@@ -96,4 +96,4 @@ export class DescribeAppModel extends record({
     '',
   ),
   data: F.rec('Data', DataModel),
-}) {}
+})) {}

@@ -5,7 +5,7 @@ import { F, K, record } from '../../../../base';
  * One team-join invitation. The allocation card of an unallocated team also builds one from that
  * entry's fields, so the constructor takes every field.
  */
-export class Invitation extends record({
+export class Invitation extends record(() => ({
   /** The id used to accept the invitation. */
   joinId: F.str('JoinId'),
   teamId: F.str('TeamId'),
@@ -18,16 +18,16 @@ export class Invitation extends record({
   expireTime: F.str('ExpireTime'),
   ownerName: F.str('OwnerName'),
   ownerPhone: F.str('OwnerPhone'),
-}) {
+})) {
   get isExpired(): boolean {
     return this.status === 'EXPIRED';
   }
 }
 
-export class TeamInvitations extends record({
+export class TeamInvitations extends record(() => ({
   requestId: F.str('RequestId'),
   /** The service's success flag, as text. */
   success: F.str('Success'),
   /** Every element must be an object. */
   data: F.list('Data', K.rec(Invitation)),
-}) {}
+})) {}

@@ -1,7 +1,7 @@
 /** The signed-in user's profile (`UserInfo`, "getUserInfo" of the personal account service). */
 import { F, K, record } from '../../../../base';
 
-export class UserInfo extends record({
+export class UserInfo extends record(() => ({
   requestId: F.str('RequestId'),
   kzId: F.str('KzId'),
   /** Display name (plain text); the account page shows the empty text for null. */
@@ -21,4 +21,4 @@ export class UserInfo extends record({
   certifiedType: F.str('CertifiedType'),
   /** A null element stays in place. */
   boundAccounts: F.list('BoundAccounts', K.str, { nulls: 'keep' }),
-}) {}
+})) {}

@@ -32,7 +32,7 @@ export class DownloadState extends WireEnum {
 }
 
 /** One progress event of a download; every count is decimal text. */
-export class DownloadProgress extends record({
+export class DownloadProgress extends record(() => ({
   size: F.str('size'),
   downloadSize: F.str('downloadSize'),
   leftSize: F.str('leftSize'),
@@ -47,7 +47,7 @@ export class DownloadProgress extends record({
     DownloadState.INVALID_PARAMETER,
   ),
   errorMsg: F.str('errorMsg'),
-}) {}
+})) {}
 
 /** A quotient in its shortest decimal form with a point, cut (not rounded) after two decimals. */
 function cutTwo(q: number): string {

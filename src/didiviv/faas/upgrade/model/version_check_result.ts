@@ -36,7 +36,7 @@ const FLAG_KEYS = ['CustomForceUpgrade', 'KzForceUpgrade', 'NeedUpgrade'];
  * the empty text and an absent flag as false (an absent size stays null); every key is written as
  * the reader reads it, the English release note included, so an offer survives the bus.
  */
-export class VersionCheckResult extends record({
+export class VersionCheckResult extends record(() => ({
   version: F.str('Version'),
   downloadUrl: F.str('DownloadUrl'),
   releaseNote: F.str('ReleaseNote'),
@@ -65,7 +65,7 @@ export class VersionCheckResult extends record({
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError('ForceUpgrade', 'integer', v);
     return v === 1;
   }),
-}) {
+})) {
   /** The "no upgrade" offer: nothing to take, every text empty, size 0, no force. */
   static none(): VersionCheckResult {
     const init: Record<string, unknown> = {
@@ -110,7 +110,7 @@ function decimalCode(m: JsonMap, key: string): number {
 }
 
 /** "Code" and "Message": 0 and the empty text when the answer has no "Code". */
-export class BasicResult extends record({
+export class BasicResult extends record(() => ({
   code: F.always(
     'Code',
     (m, k) => (k in m ? decimalCode(m, k) : 0),
@@ -123,7 +123,7 @@ export class BasicResult extends record({
     (v: string | null) => v,
     '',
   ),
-}) {}
+})) {}
 
 function dataOf(m: JsonMap): JsonMap | null {
   if (!('Code' in m)) return null;

@@ -43,24 +43,24 @@ function propertiesOf(m: JsonMap, key: string): Record<string, string> | null {
 }
 
 /** The cloud resource that runs an agent. */
-export class RuntimeResourceInfo extends record({
+export class RuntimeResourceInfo extends record(() => ({
   resourceStatus: F.str('ResourceStatus'),
   resourceId: F.str('ResourceId'),
   resourceName: F.str('ResourceName'),
-}) {}
+})) {}
 
 /** How an agent's runtime is reached; copied and logged, never read further. */
-export class RuntimeConnectionInfo extends record({
+export class RuntimeConnectionInfo extends record(() => ({
   productType: F.str('ProductType'),
   appId: F.str('AppId'),
   resourceId: F.str('ResourceId'),
   connectionProperties: F.str('ConnectionProperties'),
-}) {}
+})) {}
 
 export const AGENT_STATUS_KEY = 'AGENT_STATUS';
 export const TASK_RESULT_KEY = 'TASK_RESULT';
 
-export class AgentInstance extends record({
+export class AgentInstance extends record(() => ({
   quaUid: F.custom('QuaUid', (m, k) => quaUidOf(m[k]), quaUidJson),
   agentInstanceId: F.str('AgentInstanceId'),
   agentProvider: F.str('AgentProvider'),
@@ -91,7 +91,7 @@ export class AgentInstance extends record({
   useNewApi: F.bool('UseNewApi'),
   /** State flags of the instance ("AGENT_STATUS", "TASK_RESULT"). */
   properties: F.custom('Properties', propertiesOf, (v: Record<string, string>) => ({ ...v })),
-}) {
+})) {
   /** The agent's health ("Abnormal", "AbnormalExt", …). */
   get agentStatus(): string | null {
     return this.properties?.[AGENT_STATUS_KEY] ?? null;
@@ -131,7 +131,7 @@ export class AgentInstance extends record({
 }
 
 /** Answer of "ListAgentInstances"; `data` is absent when the answer has no "Data". */
-export class ListAgentInstancesResponse extends record({
+export class ListAgentInstancesResponse extends record(() => ({
   requestId: F.str('RequestId'),
   data: F.list('Data', K.rec(AgentInstance)),
-}) {}
+})) {}

@@ -15,7 +15,7 @@ import {
   stringifyJson,
 } from '../../../../base';
 
-export class AgentTemplateModel extends record({
+export class AgentTemplateModel extends record(() => ({
   templateId: F.str('TemplateId'),
   templateName: F.str('TemplateName'),
   agentKey: F.str('AgentKey'),
@@ -28,9 +28,9 @@ export class AgentTemplateModel extends record({
   skillCount: F.int('SkillCount'),
   mcpCount: F.int('McpCount'),
   bound: F.bool('Bound'),
-}) {}
+})) {}
 
-export class ListAgentTemplatesResponse extends record({
+export class ListAgentTemplatesResponse extends record(() => ({
   requestId: F.str('RequestId'),
   pageNumber: F.int('PageNumber'),
   pageSize: F.int('PageSize'),
@@ -38,52 +38,52 @@ export class ListAgentTemplatesResponse extends record({
   /** The text form of the value read as a decimal integer: 3.5, "x" or null leave it empty. */
   totalBindCount: F.custom('TotalBindCount', (m, k) => Lenient.textInt(m[k])),
   data: F.list('Data', K.rec(AgentTemplateModel)),
-}) {}
+})) {}
 
-export class AgentTemplateCategoryModel extends record({
+export class AgentTemplateCategoryModel extends record(() => ({
   code: F.str('Code'),
   name: F.str('Name'),
-}) {}
+})) {}
 
-export class ListAgentTemplateCategoriesResponse extends record({
+export class ListAgentTemplateCategoriesResponse extends record(() => ({
   requestId: F.str('RequestId'),
   pageNumber: F.int('PageNumber'),
   pageSize: F.int('PageSize'),
   count: F.int('Count'),
   data: F.list('Data', K.rec(AgentTemplateCategoryModel)),
-}) {}
+})) {}
 
-export class AgentTemplateSkillModel extends record({
+export class AgentTemplateSkillModel extends record(() => ({
   skillId: F.str('SkillId'),
   skillName: F.str('SkillName'),
   skillIcon: F.str('SkillIcon'),
   skillSummary: F.str('SkillSummary'),
   description: F.str('Description'),
-}) {}
+})) {}
 
-export class UseCaseProperty extends record({
+export class UseCaseProperty extends record(() => ({
   description: F.str('description'),
-}) {}
+})) {}
 
-export class WorkflowStep extends record({
+export class WorkflowStep extends record(() => ({
   seq: F.int('seq'),
   name: F.str('name'),
   label: F.str('label'),
   description: F.str('description'),
-}) {}
+})) {}
 
-export class ApprovalCheckpoint extends record({
+export class ApprovalCheckpoint extends record(() => ({
   /** The "seq" of the step after which the checkpoint stands. */
   afterStep: F.int('afterStep'),
   label: F.str('label'),
   description: F.str('description'),
   requireHumanSign: F.bool('requireHumanSign'),
-}) {}
+})) {}
 
-export class WorkflowProperty extends record({
+export class WorkflowProperty extends record(() => ({
   steps: F.list('steps', K.rec(WorkflowStep)),
   approvalCheckpoints: F.list('approvalCheckpoints', K.rec(ApprovalCheckpoint)),
-}) {
+})) {
   /** The checkpoints that stand after `step`. */
   checkpointsAfter(step: WorkflowStep): ApprovalCheckpoint[] {
     if (step.seq === null) return [];
@@ -91,28 +91,28 @@ export class WorkflowProperty extends record({
   }
 }
 
-export class McpSourceStrategy extends record({
+export class McpSourceStrategy extends record(() => ({
   strategy: F.str('strategy'),
   sources: F.list('sources', K.str),
   accessible: F.bool('accessible'),
-}) {}
+})) {}
 
-export class McpProperty extends record({
+export class McpProperty extends record(() => ({
   notice: F.str('notice'),
   preferred: F.rec('preferred', McpSourceStrategy),
   fallback: F.rec('fallback', McpSourceStrategy),
   forbidden: F.rec('forbidden', McpSourceStrategy),
-}) {}
+})) {}
 
-export class ComplianceRule extends record({
+export class ComplianceRule extends record(() => ({
   category: F.str('category'),
   rule: F.str('rule'),
-}) {}
+})) {}
 
-export class ComplianceGuardrailProperty extends record({
+export class ComplianceGuardrailProperty extends record(() => ({
   notice: F.str('notice'),
   rules: F.list('rules', K.rec(ComplianceRule)),
-}) {}
+})) {}
 
 /** "Properties": an object whose every value is text; null or another kind fails the detail. */
 function propertyTexts(m: JsonMap): Record<string, string> | null {
@@ -142,7 +142,7 @@ function propertyOf<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T 
 /** A property written back as its JSON text under "Properties". */
 const propertyText = (v: { toJson(): JsonMap }): unknown => stringifyJson(v.toJson());
 
-export class AgentTemplateDetailModel extends record({
+export class AgentTemplateDetailModel extends record(() => ({
   templateId: F.str('TemplateId'),
   templateName: F.str('TemplateName'),
   category: F.str('Category'),
@@ -159,7 +159,7 @@ export class AgentTemplateDetailModel extends record({
   complianceGuardrail: F.custom(null, (m) =>
     propertyOf(m, 'ComplianceGuardrail', (x) => ComplianceGuardrailProperty.fromJson(x)),
   ),
-}) {
+})) {
   override toJson(): JsonMap {
     const out = super.toJson();
     const properties: Record<string, unknown> = {};
@@ -173,25 +173,25 @@ export class AgentTemplateDetailModel extends record({
   }
 }
 
-export class GetAgentTemplateDetailResponse extends record({
+export class GetAgentTemplateDetailResponse extends record(() => ({
   requestId: F.str('RequestId'),
   data: F.rec('Data', AgentTemplateDetailModel),
-}) {}
+})) {}
 
-export class AgentKitQuotaModel extends record({
+export class AgentKitQuotaModel extends record(() => ({
   /** The most templates one agent instance may have bound. */
   quota: F.int('Quota'),
-}) {}
+})) {}
 
-export class GetAgentTemplateQuotaResponse extends record({
+export class GetAgentTemplateQuotaResponse extends record(() => ({
   requestId: F.str('RequestId'),
   data: F.rec('Data', AgentKitQuotaModel),
-}) {}
+})) {}
 
-export class BindAgentTemplateResponse extends record({
+export class BindAgentTemplateResponse extends record(() => ({
   requestId: F.str('RequestId'),
-}) {}
+})) {}
 
-export class UnbindAgentTemplateResponse extends record({
+export class UnbindAgentTemplateResponse extends record(() => ({
   requestId: F.str('RequestId'),
-}) {}
+})) {}

@@ -9,8 +9,8 @@ function groupIdOf(m: JsonMap): string | null {
   return dataValue(data, 'GroupID', K.str);
 }
 
-export class CreateAgentIMGroupResponse extends record({
+export class CreateAgentIMGroupResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   /** Absent when the answer's "Data" is no object or names no group. */
   groupId: F.custom('Data', groupIdOf, (v: string) => ({ GroupID: v })),
-}) {}
+})) {}

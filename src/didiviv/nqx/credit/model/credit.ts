@@ -7,25 +7,25 @@
 import { F, isJsonMap, type JsonMap, record } from '../../../../base';
 import { lenientInt, lenientReal, lenientRecords, lenientRecordsOf, lenientText } from '../../answer_data';
 
-export class CreditUsageInfo extends record({
+export class CreditUsageInfo extends record(() => ({
   periodTotalCredit: lenientInt('PeriodTotalCredit'),
   periodUsedCredit: lenientInt('PeriodUsedCredit'),
   periodEndTime: lenientText('PeriodEndTime'),
   totalCredit: lenientInt('TotalCredit'),
   totalUsedCredit: lenientInt('TotalUsedCredit'),
   warnPercent: lenientInt('WarnPercent'),
-}) {}
+})) {}
 
-export class CreditUsageInfoItem extends record({
+export class CreditUsageInfoItem extends record(() => ({
   /** Any value but an object leaves it empty. */
   usageInfo: F.custom('UsageInfo', (m, k) => (isJsonMap(m[k]) ? CreditUsageInfo.fromJson(m[k]) : null)),
   usageInfoKey: lenientText('UsageInfoKey'),
-}) {}
+})) {}
 
-export class AnonymousDescribeCreditUsageInfoResponse extends record({
+export class AnonymousDescribeCreditUsageInfoResponse extends record(() => ({
   usageInfoList: lenientRecords('UsageInfoList', CreditUsageInfoItem),
   requestId: F.str('RequestId'),
-}) {}
+})) {}
 
 function dataOrEmpty(m: JsonMap): JsonMap {
   return isJsonMap(m.Data) ? m.Data : {};
@@ -44,7 +44,7 @@ function inBody<T>(
   return F.custom(key, (m) => field.get(body(m), key));
 }
 
-export class DescribeAIConsumeStatResponse extends record({
+export class DescribeAIConsumeStatResponse extends record(() => ({
   requestId: F.str('RequestId'),
   totalSessionCount: inBody(dataOrEmpty, lenientInt('TotalSessionCount'), 'TotalSessionCount'),
   totalRunCount: inBody(dataOrEmpty, lenientInt('TotalRunCount'), 'TotalRunCount'),
@@ -53,7 +53,7 @@ export class DescribeAIConsumeStatResponse extends record({
     lenientText('TotalCreditConsumeDecimal'),
     'TotalCreditConsumeDecimal',
   ),
-}) {
+})) {
   /** Written in the answer's shape: the figures under "Data". */
   override toJson(): JsonMap {
     const { RequestId, ...data } = super.toJson();
@@ -61,7 +61,7 @@ export class DescribeAIConsumeStatResponse extends record({
   }
 }
 
-export class RunIdDeduction extends record({
+export class RunIdDeduction extends record(() => ({
   /** Start of the run (the platform spells the key "StaTime"). */
   staTime: lenientText('StaTime'),
   endTime: lenientText('EndTime'),
@@ -73,7 +73,7 @@ export class RunIdDeduction extends record({
   summary: lenientText('Summary'),
   runId: lenientText('RunId'),
   deductionType: lenientText('DeductionType'),
-}) {}
+})) {}
 
 /** "PageNum" or, when that is absent, "pageNo" (likewise "PageSize" and "pageSize"). */
 function eitherInt(key: string, other: string) {
@@ -84,7 +84,7 @@ function eitherInt(key: string, other: string) {
   });
 }
 
-export class AnonymousDescribeRunIdDeductionsResponse extends record({
+export class AnonymousDescribeRunIdDeductionsResponse extends record(() => ({
   requestId: F.str('RequestId'),
   pageNum: eitherInt('PageNum', 'pageNo'),
   pageSize: eitherInt('PageSize', 'pageSize'),
@@ -98,7 +98,7 @@ export class AnonymousDescribeRunIdDeductionsResponse extends record({
   totalUsedTime: inBody(dataOrSelf, lenientInt('TotalUsedTime'), 'TotalUsedTime'),
   totalUsedCoreTime: inBody(dataOrSelf, lenientReal('TotalUsedCoreTime'), 'TotalUsedCoreTime'),
   totalUsedTimeDecimal: inBody(dataOrSelf, lenientText('TotalUsedTimeDecimal'), 'TotalUsedTimeDecimal'),
-}) {
+})) {
   /** Written in the answer's shape: the page under "Data". */
   override toJson(): JsonMap {
     const { RequestId, ...data } = super.toJson();
@@ -106,15 +106,15 @@ export class AnonymousDescribeRunIdDeductionsResponse extends record({
   }
 }
 
-export class CreditPackageAgent extends record({
+export class CreditPackageAgent extends record(() => ({
   agentId: lenientText('AgentId'),
   /** Credit amounts as text, numbers included. */
   usedCredit: lenientText('UsedCredit'),
   totalCredit: lenientText('TotalCredit'),
   expiredTime: lenientText('ExpiredTime'),
-}) {}
+})) {}
 
-export class AnonymousDescribeCreditPackageAgentsResponse extends record({
+export class AnonymousDescribeCreditPackageAgentsResponse extends record(() => ({
   agents: lenientRecords('Agents', CreditPackageAgent),
   requestId: F.str('RequestId'),
-}) {}
+})) {}

@@ -101,7 +101,7 @@ function objectOrEmpty<T>(key: string, fromJson: (m: JsonMap) => T, absent: T) {
 
 const readOnly = <T>(field: { key: string | null }): T => ({ ...field, readOnly: true }) as T;
 
-export class CronJobState extends record({
+export class CronJobState extends record(() => ({
   nextRunAtMs: F.int('nextRunAtMs'),
   /** Set while a run is in progress. */
   runningAtMs: F.int('runningAtMs'),
@@ -111,13 +111,13 @@ export class CronJobState extends record({
   consecutiveErrors: F.int('consecutiveErrors'),
   /** "delivered" is success. */
   lastDeliveryStatus: F.str('lastDeliveryStatus'),
-}) {}
+})) {}
 
 export class CronParseResult {
   constructor(readonly description: string) {}
 }
 
-export class Schedule extends record({
+export class Schedule extends record(() => ({
   kind: F.def(
     'kind',
     K.wire((t) => ScheduleKind.table.exact(t), ScheduleKind.at),
@@ -130,7 +130,7 @@ export class Schedule extends record({
   expr: F.alt('expr', K.str, 'cron'),
   tz: F.str('tz'),
   staggerMs: F.int('staggerMs'),
-}) {
+})) {
   override toJson(): JsonMap {
     return setKeys(super.toJson());
   }
@@ -142,13 +142,13 @@ export class Schedule extends record({
   }
 }
 
-export class AgentTurn extends record({
+export class AgentTurn extends record(() => ({
   message: F.def('message', K.str, ''),
   model: F.str('model'),
   thinking: F.str('thinking'),
   timeoutSeconds: F.int('timeoutSeconds'),
   lightContext: F.bool('lightContext'),
-}) {
+})) {
   override toJson(): JsonMap {
     return setKeys(super.toJson());
   }
@@ -157,12 +157,12 @@ export class AgentTurn extends record({
 const AGENT_TURN = 'agentTurn';
 const SYSTEM_EVENT = 'systemEvent';
 
-export class Payload extends record({
+export class Payload extends record(() => ({
   kind: F.def('kind', K.str, SYSTEM_EVENT),
   text: F.alt('text', K.str, SYSTEM_EVENT),
   /** The payload object itself, read as an agent turn, when the kind is "agentTurn". */
   agentTurn: F.custom(null, (m) => (m.kind === AGENT_TURN ? AgentTurn.fromJson(m) : null)),
-}) {
+})) {
   override toJson(): JsonMap {
     if (this.kind === AGENT_TURN && this.agentTurn !== null)
       return { kind: this.kind, ...this.agentTurn.toJson() };
@@ -172,7 +172,7 @@ export class Payload extends record({
   }
 }
 
-export class Delivery extends record({
+export class Delivery extends record(() => ({
   mode: F.def(
     'mode',
     K.wire((t) => DeliveryMode.table.exact(t), DeliveryMode.none),
@@ -182,7 +182,7 @@ export class Delivery extends record({
   /** The target: a messaging group id. */
   to: F.str('to'),
   bestEffort: F.bool('bestEffort'),
-}) {
+})) {
   override toJson(): JsonMap {
     return setKeys(super.toJson());
   }
@@ -203,7 +203,7 @@ function jobIdOf(m: JsonMap): string {
   return v;
 }
 
-export class CronJob extends record({
+export class CronJob extends record(() => ({
   jobId: F.always('jobId', jobIdOf, (v: string) => v, ''),
   name: F.def('name', K.str, ''),
   description: F.str('description'),
@@ -222,7 +222,7 @@ export class CronJob extends record({
   state: readOnly<ReturnType<typeof F.rec<typeof CronJobState>>>(F.rec('state', CronJobState)),
   createdAtMs: readOnly<ReturnType<typeof F.int>>(F.int('createdAtMs')),
   updatedAtMs: readOnly<ReturnType<typeof F.int>>(F.int('updatedAtMs')),
-}) {
+})) {
   override toJson(): JsonMap {
     return setKeys(super.toJson());
   }

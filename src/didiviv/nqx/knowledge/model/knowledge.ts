@@ -10,27 +10,27 @@ import { byteSizeText } from '../../../utils/byte_size';
 import { tryParseIsoDateTime } from '../../../utils/time_parse';
 import { lenientInt, lenientRecords, lenientRecordsOf, lenientText } from '../../answer_data';
 
-export class AgentKnowledgeSpace extends record({
+export class AgentKnowledgeSpace extends record(() => ({
   spaceId: lenientText('SpaceId'),
   spaceName: lenientText('SpaceName'),
   /** Region of the space's files. */
   regionId: lenientText('RegionId'),
   /** The cloud drive that holds the space's files. */
   kzDriveId: lenientText('KzDriveId'),
-}) {}
+})) {}
 
-export class KnowledgeType extends record({
+export class KnowledgeType extends record(() => ({
   code: lenientText('Code'),
   desc: lenientText('Desc'),
-}) {}
+})) {}
 
-export class DistributedSpace extends record({
+export class DistributedSpace extends record(() => ({
   spaceId: lenientText('SpaceId'),
   spaceName: lenientText('SpaceName'),
   regionId: lenientText('RegionId'),
   kzDriveId: lenientText('KzDriveId'),
   knowledgeTypes: lenientRecords('KnowledgeTypes', KnowledgeType),
-}) {
+})) {
   /** An agent's space as an enterprise space, with no content types. */
   static fromAgentSpace(space: AgentKnowledgeSpace): DistributedSpace {
     return new DistributedSpace({
@@ -56,7 +56,7 @@ export interface KnowledgeCategoryNode {
 
 let readCategory: (m: JsonMap) => KnowledgeCategoryNode;
 
-export class KnowledgeCategory extends record({
+export class KnowledgeCategory extends record(() => ({
   categoryId: lenientText('CategoryId'),
   name: lenientText('Name'),
   parentCategoryId: lenientText('ParentCategoryId'),
@@ -69,7 +69,7 @@ export class KnowledgeCategory extends record({
     (v) => v.map((c) => c.toJson()),
     [],
   ),
-}) {}
+})) {}
 
 readCategory = (m) => KnowledgeCategory.fromJson(m);
 
@@ -77,7 +77,7 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-export class KnowledgeFile extends record({
+export class KnowledgeFile extends record(() => ({
   id: lenientInt('Id'),
   fileId: lenientText('FileId'),
   fileName: lenientText('FileName'),
@@ -91,7 +91,7 @@ export class KnowledgeFile extends record({
   heskarnFileId: lenientText('HeskarnFileId'),
   gmtCreated: lenientText('GmtCreated'),
   gmtModified: lenientText('GmtModified'),
-}) {
+})) {
   /** "512 B", "1.5 KB", …; empty for no size or one below a byte. */
   get sizeText(): string {
     return byteSizeText(this.fileSize);
@@ -119,17 +119,17 @@ export class KnowledgeFileDownloadInput {
   ) {}
 }
 
-export class KnowledgeFileDownloadTask extends record({
+export class KnowledgeFileDownloadTask extends record(() => ({
   taskId: lenientText('TaskId'),
   fileName: lenientText('FileName'),
   filePath: lenientText('FilePath'),
-}) {}
+})) {}
 
-export class StartedKnowledgeFileDownloadTask extends record({
+export class StartedKnowledgeFileDownloadTask extends record(() => ({
   taskId: lenientText('TaskId'),
   /** The signed download address: it is never written into a text form. */
   url: lenientText('Url'),
-}) {
+})) {
   override toString(): string {
     return `StartedKnowledgeFileDownloadTask{TaskId: ${this.taskId}, Url: ${this.url === null ? null : MASK}}`;
   }
@@ -138,18 +138,18 @@ export class StartedKnowledgeFileDownloadTask extends record({
 const strictText = (key: string) => F.str(key);
 const strictInt = (key: string) => F.int(key);
 
-export class AnonymousListAgentKnowledgeSpacesResponse extends record({
+export class AnonymousListAgentKnowledgeSpacesResponse extends record(() => ({
   data: lenientRecords('Data', AgentKnowledgeSpace),
   requestId: strictText('RequestId'),
-}) {}
+})) {}
 
-export class AnonymousListDistributedSpacesResponse extends record({
+export class AnonymousListDistributedSpacesResponse extends record(() => ({
   spaces: lenientRecords('SPACES', DistributedSpace),
   requestId: strictText('RequestId'),
   pageNumber: strictInt('PageNumber'),
   pageSize: strictInt('PageSize'),
   totalCount: strictInt('TotalCount'),
-}) {}
+})) {}
 
 /** The body of the categories answer: its "data" when that is an object (the wrapped shape), else the answer. */
 function categoriesBody(m: JsonMap): JsonMap {
@@ -157,7 +157,7 @@ function categoriesBody(m: JsonMap): JsonMap {
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : m;
 }
 
-export class AnonymousListKnowledgeCategoriesResponse extends record({
+export class AnonymousListKnowledgeCategoriesResponse extends record(() => ({
   categories: F.always(
     'Data',
     (m) => lenientRecordsOf(categoriesBody(m).Data, (x) => KnowledgeCategory.fromJson(x)),
@@ -171,9 +171,9 @@ export class AnonymousListKnowledgeCategoriesResponse extends record({
   code: F.custom('Code', (m) => Lenient.text(m.code) ?? Lenient.text(categoriesBody(m).Code)),
   message: F.custom('Message', (m) => Lenient.text(m.message) ?? Lenient.text(categoriesBody(m).Message)),
   successResponse: F.bool('successResponse'),
-}) {}
+})) {}
 
-export class AnonymousListKnowledgeFilesResponse extends record({
+export class AnonymousListKnowledgeFilesResponse extends record(() => ({
   data: lenientRecords('Data', KnowledgeFile),
   requestId: lenientText('RequestId'),
   totalCount: lenientInt('TotalCount'),
@@ -181,7 +181,7 @@ export class AnonymousListKnowledgeFilesResponse extends record({
   pageSize: lenientInt('PageSize'),
   code: lenientText('Code'),
   message: lenientText('Message'),
-}) {}
+})) {}
 
 /** The list "Tasks" inside the object "Data"; empty when either is of another kind. */
 function tasksOf<T>(m: JsonMap, fromJson: (x: JsonMap) => T): T[] {
@@ -190,7 +190,7 @@ function tasksOf<T>(m: JsonMap, fromJson: (x: JsonMap) => T): T[] {
   return lenientRecordsOf((data as JsonMap).Tasks, fromJson);
 }
 
-export class AnonymousInitKnowledgeFileDownloadTasksResponse extends record({
+export class AnonymousInitKnowledgeFileDownloadTasksResponse extends record(() => ({
   tasks: F.always(
     'Data',
     (m) => tasksOf(m, (x) => KnowledgeFileDownloadTask.fromJson(x)),
@@ -200,9 +200,9 @@ export class AnonymousInitKnowledgeFileDownloadTasksResponse extends record({
   requestId: lenientText('RequestId'),
   code: lenientText('Code'),
   message: lenientText('Message'),
-}) {}
+})) {}
 
-export class AnonymousStartKnowledgeFileDownloadTasksResponse extends record({
+export class AnonymousStartKnowledgeFileDownloadTasksResponse extends record(() => ({
   tasks: F.always(
     'Data',
     (m) => tasksOf(m, (x) => StartedKnowledgeFileDownloadTask.fromJson(x)),
@@ -212,7 +212,7 @@ export class AnonymousStartKnowledgeFileDownloadTasksResponse extends record({
   requestId: lenientText('RequestId'),
   code: lenientText('Code'),
   message: lenientText('Message'),
-}) {
+})) {
   override toString(): string {
     return `AnonymousStartKnowledgeFileDownloadTasksResponse{RequestId: ${this.requestId}, Tasks: [${this.tasks.join(', ')}]}`;
   }

@@ -10,14 +10,14 @@ import { dataObject, dataValue } from '../../answer_data';
 const TOKEN_KEY = 'Token';
 
 /** The user's messaging sign-in. */
-export class TokenInfo extends record({
+export class TokenInfo extends record(() => ({
   expireSeconds: F.int('ExpireSeconds'),
   /** A credential: held in memory, never written to a log line. */
   token: F.str('Token'),
   imApiEndpoint: F.str('ImApiEndpoint'),
   imWssEndpoint: F.str('ImWssEndpoint'),
   imUserId: F.str('ImUserId'),
-}) {
+})) {
   /** Text form for log lines: the token masked. */
   override toString(): string {
     return maskedText('TokenInfo', this.toJson());
@@ -25,10 +25,10 @@ export class TokenInfo extends record({
 }
 
 /** Answer of "ConsumerUserGetExtToken"; "TokenInfo" must be an object when present and not null. */
-export class UserExtTokenResponse extends record({
+export class UserExtTokenResponse extends record(() => ({
   requestId: F.str('RequestId'),
   tokenInfo: F.rec('TokenInfo', TokenInfo),
-}) {
+})) {
   /** Text form for log lines: the token inside "TokenInfo" masked. */
   override toString(): string {
     const info = this.tokenInfo;
@@ -48,7 +48,7 @@ function agentImUserId(m: JsonMap): string | null {
 }
 
 /** Answer of "GetAgentImUserToken": the agent runtime's messaging user id, absent when it has none. */
-export class GetAgentImUserTokenResponse extends record({
+export class GetAgentImUserTokenResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   imUserId: F.custom('Data', agentImUserId, (v: string) => ({ ImUserId: v })),
-}) {}
+})) {}

@@ -5,10 +5,10 @@
  */
 import { asMap, F, hashOf, type JsonMap, K, record } from '../../../../base';
 
-export class Tag extends record({
+export class Tag extends record(() => ({
   tagId: F.str('TagId'),
   tagValue: F.str('TagValue'),
-}) {}
+})) {}
 
 /** A tag as the skill center shows it: "TagId" and "TagValue". */
 export type DisplayTag = { readonly TagId: string | null; readonly TagValue: string | null };
@@ -23,7 +23,7 @@ function nameOf(displayName: string | null, skillName: string | null): string | 
   return displayName !== null && displayName !== '' ? displayName : skillName;
 }
 
-export class Skill extends record({
+export class Skill extends record(() => ({
   categoryId: F.str('CategoryId'),
   skillName: F.str('SkillName'),
   adminEnabled: F.bool('AdminEnabled'),
@@ -49,7 +49,7 @@ export class Skill extends record({
   installed: F.bool('Installed'),
   categoryName: F.str('CategoryName'),
   identityResourceId: F.str('IdentityResourceId'),
-}) {
+})) {
   /** The display name when it is not empty, else the skill name. */
   get name(): string | null {
     return nameOf(this.displayName, this.skillName);
@@ -60,15 +60,15 @@ export class Skill extends record({
   }
 }
 
-export class SkillListResponse extends record({
+export class SkillListResponse extends record(() => ({
   requestId: F.str('RequestId'),
   skills: F.list('Skills', K.rec(Skill)),
-}) {}
+})) {}
 
-export class DesktopSkillTagItem extends record({
+export class DesktopSkillTagItem extends record(() => ({
   tagId: F.str('TagId'),
   tagValue: F.str('TagValue'),
-}) {}
+})) {}
 
 /** A category element: its "CategoryId" is the tag id, its "CategoryName" the tag value. */
 const categoryTag = K.of(
@@ -82,12 +82,12 @@ const categoryTag = K.of(
   (t: DesktopSkillTagItem): JsonMap => ({ CategoryId: t.tagId, CategoryName: t.tagValue }),
 );
 
-export class DesktopListCategoriesResponse extends record({
+export class DesktopListCategoriesResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   categories: F.list('Categories', categoryTag),
-}) {}
+})) {}
 
-export class DesktopInstalledSkillItem extends record({
+export class DesktopInstalledSkillItem extends record(() => ({
   skillId: F.str('SkillId'),
   skillName: F.str('SkillName'),
   version: F.str('Version'),
@@ -113,7 +113,7 @@ export class DesktopInstalledSkillItem extends record({
   operationType: F.check('OperationType', K.str),
   taskId: F.check('TaskId', K.str),
   supportOSList: F.check('SupportOSList', K.list(K.str)),
-}) {
+})) {
   get name(): string | null {
     return nameOf(this.displayName, this.skillName);
   }
@@ -147,7 +147,7 @@ export class DesktopInstalledSkillItem extends record({
   }
 }
 
-export class DesktopListInstalledSkillsResponse extends record({
+export class DesktopListInstalledSkillsResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   installedSkills: F.list('InstalledSkills', K.rec(DesktopInstalledSkillItem)),
-}) {}
+})) {}

@@ -10,33 +10,33 @@ function unwritten<T>(key: string, kind: Kind<T>): Field<T> {
   return { ...F.kind(key, kind), readOnly: true };
 }
 
-export class InstallSkillsOperationTasks extends record({
+export class InstallSkillsOperationTasks extends record(() => ({
   taskId: F.str('TaskId'),
   skillId: F.str('SkillId'),
-}) {}
+})) {}
 
-export class InstallSkillsResponse extends record({
+export class InstallSkillsResponse extends record(() => ({
   requestId: F.str('RequestId'),
   operationTasks: unwritten('OperationTasks', K.list(K.rec(InstallSkillsOperationTasks))),
-}) {}
+})) {}
 
-export class UninstallSkillsOperationTasks extends record({
+export class UninstallSkillsOperationTasks extends record(() => ({
   taskId: F.str('TaskId'),
-}) {}
+})) {}
 
-export class UninstallSkillsResponse extends record({
+export class UninstallSkillsResponse extends record(() => ({
   requestId: F.str('RequestId'),
   operationTasks: unwritten('OperationTasks', K.list(K.rec(UninstallSkillsOperationTasks))),
-}) {}
+})) {}
 
-export class DesktopSetSkillEnabledData extends record({
+export class DesktopSetSkillEnabledData extends record(() => ({
   taskIds: F.list('TaskIds', K.str),
-}) {}
+})) {}
 
-export class DesktopSetSkillEnabledResponse extends record({
+export class DesktopSetSkillEnabledResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   data: F.rec('Data', DesktopSetSkillEnabledData),
-}) {
+})) {
   /** One task per skill switched; empty when the answer names none. */
   get taskIds(): string[] {
     return this.data?.taskIds ?? [];
@@ -46,7 +46,7 @@ export class DesktopSetSkillEnabledResponse extends record({
 export const OPERATION_SUCCESS = 'SUCCESS';
 export const OPERATION_FAILED = 'FAILED';
 
-export class DesktopOperationTask extends record({
+export class DesktopOperationTask extends record(() => ({
   taskId: F.check('TaskId', K.str),
   skillId: F.check('SkillId', K.str),
   skillName: F.str('SkillName'),
@@ -54,7 +54,7 @@ export class DesktopOperationTask extends record({
   operationStatus: F.str('OperationStatus'),
   errorMsg: F.check('ErrorMsg', K.str),
   gmtComplete: F.check('GmtComplete', K.str),
-}) {
+})) {
   get isSuccess(): boolean {
     return this.operationStatus === OPERATION_SUCCESS;
   }
@@ -69,10 +69,10 @@ export class DesktopOperationTask extends record({
   }
 }
 
-export class DesktopBatchGetOperationTaskResponse extends record({
+export class DesktopBatchGetOperationTaskResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   operationTasks: F.list('OperationTasks', K.rec(DesktopOperationTask)),
-}) {
+})) {
   get isAllSuccess(): boolean {
     const tasks = this.operationTasks;
     return tasks !== null && tasks.length > 0 && tasks.every((t) => t.isSuccess);
@@ -84,13 +84,13 @@ export class DesktopBatchGetOperationTaskResponse extends record({
   }
 }
 
-export class OperationTask extends record({
+export class OperationTask extends record(() => ({
   skillId: F.check('SkillId', K.str),
   botId: F.check('BotId', K.str),
   taskId: F.check('TaskId', K.str),
-}) {}
+})) {}
 
-export class NqxInstallSkillResponse extends record({
+export class NqxInstallSkillResponse extends record(() => ({
   requestId: F.check('RequestId', K.str),
   operationTask: F.check('OperationTask', K.rec(OperationTask)),
-}) {}
+})) {}

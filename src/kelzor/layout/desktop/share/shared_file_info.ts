@@ -29,7 +29,7 @@ export class SharedMediaType extends WireEnum {
   }
 }
 
-export class SharedFileInfo extends record({
+export class SharedFileInfo extends record(() => ({
   uri: F.str('uri'),
   path: F.str('path'),
   name: F.str('name'),
@@ -43,7 +43,7 @@ export class SharedFileInfo extends record({
     },
     (v: SharedMediaType) => v.wire,
   ),
-}) {
+})) {
   /** The map the intake logs, with the kind's wire value. */
   get logText(): string {
     return `{uri: ${this.uri}, path: ${this.path}, name: ${this.name}, size: ${this.size}, type: ${this.type?.wire ?? null}}`;
