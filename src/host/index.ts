@@ -20,6 +20,15 @@ export {
 } from './channels';
 export { CodecError, JSONMethodCodec, type MethodCodec, StandardMethodCodec } from './codec';
 export {
+  BrowserFilePicker,
+  type ChosenFile,
+  type FilePicker,
+  FilePickerUnavailableError,
+  type FilePickRequest,
+  keepChosenFiles,
+  type PickedFile,
+} from './file_picker';
+export {
   basename,
   dirname,
   type FileSystem,
@@ -29,6 +38,7 @@ export {
   normalizePath,
 } from './files';
 export {
+  filePicker,
   type HostBindings,
   HostMessenger,
   hasHost,
