@@ -72,6 +72,17 @@ export async function keepChosenFiles(
   return out;
 }
 
+/** A blob's bytes; through a reader where the blob cannot give them itself (older engines). */
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 /** The browser's picker: a hidden `<input type=file multiple>`. */
 export class BrowserFilePicker implements FilePicker {
   constructor(
@@ -101,7 +112,7 @@ export class BrowserFilePicker implements FilePicker {
         list.map((f) => ({
           name: f.name,
           size: f.size,
-          bytes: async () => new Uint8Array(await f.arrayBuffer()),
+          bytes: () => blobBytes(f),
         })),
         request.maxFiles,
       ),
