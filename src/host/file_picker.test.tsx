@@ -13,7 +13,12 @@ describe('keeping chosen files', () => {
     const kept = await keepChosenFiles(
       files,
       '/data/tmp/',
-      [chosen('../../etc/passwd', 'x'), chosen('a.PNG', 'png!'), chosen('a.PNG', 'other'), chosen('over.txt', '')],
+      [
+        chosen('../../etc/passwd', 'x'),
+        chosen('a.PNG', 'png!'),
+        chosen('a.PNG', 'other'),
+        chosen('over.txt', ''),
+      ],
       3,
       7,
     );
@@ -26,7 +31,13 @@ describe('keeping chosen files', () => {
   });
 
   it('takes the bytes read when the reported size is unusable', async () => {
-    const [f] = await keepChosenFiles(new MemoryFileSystem(), '/t', [chosen('a.bin', 'abc', Number.NaN)], 1, 1);
+    const [f] = await keepChosenFiles(
+      new MemoryFileSystem(),
+      '/t',
+      [chosen('a.bin', 'abc', Number.NaN)],
+      1,
+      1,
+    );
     expect(f?.size).toBe(3);
   });
 });

@@ -21,9 +21,7 @@ export {
 export { CodecError, JSONMethodCodec, type MethodCodec, StandardMethodCodec } from './codec';
 export {
   BrowserFilePicker,
-  type ChosenFile,
   type FilePicker,
-  FilePickerUnavailableError,
   type FilePickRequest,
   keepChosenFiles,
   type PickedFile,
@@ -38,7 +36,6 @@ export {
   normalizePath,
 } from './files';
 export {
-  filePicker,
   type HostBindings,
   HostMessenger,
   hasHost,

@@ -853,7 +853,7 @@ export class ChatLogicBase extends Controller {
     }
     const state = this.streamStates.get(g);
     if (state) {
-      this._onLaterChunk(state, g, chunk);
+      this._onLaterChunk(state, g, chunk, this._parseStreamEx(message));
       return;
     }
     this.config.log(`警告: 未找到流式消息开始，streamGroupId=${g}，可能消息头在分页数据中，缓存此消息`);
@@ -911,12 +911,12 @@ export class ChatLogicBase extends Controller {
       this._updateStreamingLoadingState({ loading: false, streaming: false });
   }
 
-  private _onLaterChunk(state: StreamMessageState, g: string, chunk: HeldChunk): void {
+  private _onLaterChunk(state: StreamMessageState, g: string, chunk: HeldChunk, ex: JsonMap | null): void {
     state.text = chunk.isAppend ? state.text + chunk.text : chunk.text;
     state.markdownController?.addToken(state.text);
     state.isStreaming = chunk.isStreaming;
     state.lastEx = chunk.ex;
-    this._updateToolEventController(state, chunk.ex);
+    if (ex) this._applyToolEvent(state, ex);
     const head = state.headMessage;
     if (head?.textElem) {
       head.textElem.content = state.text;
@@ -949,32 +949,34 @@ export class ChatLogicBase extends Controller {
 
   protected _updateToolEventController(state: StreamMessageState, exText: string | null): void {
     if (!exText) return;
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(exText);
-      if (!isObject(parsed) || !('tool_event' in parsed)) return;
-      const ev = parsed.tool_event;
-      if (!isObject(ev)) {
-        Log.d('解析 tool_event 失败: tool_event is not an object');
-        return;
-      }
-      const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-      const label = str(ev.tool_label) ?? str(ev.tool_name) ?? '';
-      const operation = str(ev.tool_operation) ?? '';
-      const status = str(ev.status) ?? '';
-      const phase = str(ev.phase) ?? '';
-      let lineState = ChatTextLineState.none;
-      if (status === 'error') lineState = ChatTextLineState.error;
-      else if (status === 'success') lineState = ChatTextLineState.completed;
-      else if (status === 'running' || phase === 'start') lineState = ChatTextLineState.pending;
-      state.toolLineController?.update({
-        type: ChatTextLineType.toolCall,
-        state: lineState,
-        label,
-        operation,
-      });
+      parsed = JSON.parse(exText);
     } catch (e) {
       Log.d(`解析 tool_event 失败: ${e}`);
+      return;
     }
+    if (isObject(parsed)) this._applyToolEvent(state, parsed);
+  }
+
+  /** The tool line from a chunk's decoded `ex` (decoded once per message). */
+  private _applyToolEvent(state: StreamMessageState, ex: JsonMap): void {
+    if (!('tool_event' in ex)) return;
+    const ev = ex.tool_event;
+    if (!isObject(ev)) {
+      Log.d('解析 tool_event 失败: tool_event is not an object');
+      return;
+    }
+    const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+    const label = str(ev.tool_label) ?? str(ev.tool_name) ?? '';
+    const operation = str(ev.tool_operation) ?? '';
+    const status = str(ev.status) ?? '';
+    const phase = str(ev.phase) ?? '';
+    let lineState = ChatTextLineState.none;
+    if (status === 'error') lineState = ChatTextLineState.error;
+    else if (status === 'success') lineState = ChatTextLineState.completed;
+    else if (status === 'running' || phase === 'start') lineState = ChatTextLineState.pending;
+    state.toolLineController?.update({ type: ChatTextLineType.toolCall, state: lineState, label, operation });
   }
 
   protected _updateStreamingLoadingState(o: { loading?: boolean; streaming?: boolean }): void {

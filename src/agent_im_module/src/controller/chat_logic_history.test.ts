@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
-import { onMarkdownCopied } from '../../../fruit';
-import { emptyImMessage, type ImHistoryResult, type ImMessage } from '../sdk/im_sdk';
 import {
   type ChatScene,
   CONVERSATION,
@@ -11,7 +8,10 @@ import {
   groupConversation,
   signedInSdk,
   text,
-} from '../testing/chat_scene';
+} from '../../../../host-sim/chat_scene';
+import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
+import { onMarkdownCopied } from '../../../fruit';
+import { emptyImMessage, type ImHistoryResult, type ImMessage } from '../sdk/im_sdk';
 import { ChatLogicBase } from './chat_logic_base';
 import { IMSdkStatus } from './im_callback';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AGENT, type ChatScene, chatScene } from '../../../../host-sim/chat_scene';
 import { readCustomData } from '../model/im_formats';
 import type { ImMessage } from '../sdk/im_sdk';
-import { AGENT, type ChatScene, chatScene } from '../testing/chat_scene';
 import { linkForLog, newRunId } from './chat_logic_base';
 import type { MsgStreamEv } from './chat_logic_types';
 import { contentTypeOf, PendingAttachment } from './pending_attachment';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AGENT, type ChatScene, chatScene, chunk, GROUP, text } from '../../../../host-sim/chat_scene';
 import type { ImMessage } from '../sdk/im_sdk';
-import { AGENT, type ChatScene, chatScene, chunk, GROUP, text } from '../testing/chat_scene';
 import { ChatTextLineState } from '../views/chat_text_line_controller';
 import { rowRegionId } from './chat_logic_base';
 

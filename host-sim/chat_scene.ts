@@ -5,19 +5,23 @@
  * list's scroll position is the test's (`scroll`), and every toast and log line is kept.
  */
 import { ReplaySubject, Subject } from 'rxjs';
-import { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
-import { Get } from '../../../base';
-import { ChatLogicBase } from '../controller/chat_logic_base';
-import type { ChatLogicConfig, IMEventProvider, PickedFileInfo } from '../controller/chat_logic_types';
-import { IMSdkStatus } from '../controller/im_callback';
-import type { FrameScheduler, ScrollPort } from '../controller/scroll_port';
+import { ChatLogicBase } from '../src/agent_im_module/src/controller/chat_logic_base';
+import type {
+  ChatLogicConfig,
+  IMEventProvider,
+  PickedFileInfo,
+} from '../src/agent_im_module/src/controller/chat_logic_types';
+import { IMSdkStatus } from '../src/agent_im_module/src/controller/im_callback';
+import type { FrameScheduler, ScrollPort } from '../src/agent_im_module/src/controller/scroll_port';
 import {
   emptyImConversation,
   type ImConversation,
   type ImGroup,
   type ImMessage,
   type ImReadReceipt,
-} from '../sdk/im_sdk';
+} from '../src/agent_im_module/src/sdk/im_sdk';
+import { Get } from '../src/base';
+import { FakeImSdk } from './fake_im_sdk';
 
 export const SELF = 'u1';
 export const AGENT = 'agent1';
