@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT, type ChatScene, chatScene } from '../../../../host-sim/chat_scene';
 import { readCustomData } from '../model/im_formats';
 import type { ImMessage } from '../sdk/im_sdk';
+import { FileSyncStateManager } from '../service/file_sync_state_manager';
 import { linkForLog, newRunId } from './chat_logic_base';
 import type { MsgStreamEv } from './chat_logic_types';
 import { contentTypeOf, PendingAttachment } from './pending_attachment';
@@ -172,6 +173,19 @@ describe('the attachment strip', () => {
     }
     const ids = sent().map((m) => attachmentsOf(m)[0]?.id);
     expect(new Set(ids).size).toBe(2);
+    const sync = new FileSyncStateManager({
+      enableAutoSync: false,
+      trackAttachmentMessages: true,
+      loginUserId: () => scene.sdk.loginUserID,
+      queryStates: async () => [],
+    });
+    sync.sessionId = 'sg_g1';
+    sync.trackFileMessages([]);
+    sync.trackFileMessages(scene.logic.messageList.value);
+    sync.markSynced(ids[0]);
+    await settle();
+    expect(ids.map((id) => sync.getSyncState(id)?.syncState)).toEqual(['synced', 'manual']);
+    sync.dispose();
   });
 
   it('sends nothing for a strip of only an agent kit, and keeps the typed text', async () => {

@@ -334,8 +334,9 @@ describe('manual adds and disposal', () => {
       order.push(`manual after ${s.adds.length} adds`);
       throw new Error('full');
     });
+    const failed = expect(manual).rejects.toThrow('full');
     await vi.advanceTimersByTimeAsync(20);
-    await expect(manual).rejects.toThrow('full');
+    await failed;
     expect(order).toEqual(['manual after 1 adds']);
     s.manager.markManual('a1');
     expect(s.state('a1')).toBe('manual');
