@@ -25,6 +25,7 @@ import { ChatLogicBase } from '../src/agent_im_module/src/controller/chat_logic_
 import { emptyImMessage, type ImMessage } from '../src/agent_im_module/src/sdk/im_sdk';
 import { FileSyncStateManager } from '../src/agent_im_module/src/service/file_sync_state_manager';
 import { Get } from '../src/base';
+import { countDecodes } from './support/count_decodes';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -110,18 +111,9 @@ async function run(): Promise<void> {
   );
 
   const sample = chunks(100);
-  const texts = new Set(sample.map((m) => m.ex));
-  let decodes = 0;
-  const parse = JSON.parse;
-  JSON.parse = ((text: string, reviver?: Parameters<typeof parse>[1]) => {
-    if (texts.has(text)) decodes++;
-    return parse(text, reviver);
-  }) as typeof JSON.parse;
-  try {
+  const decodes = countDecodes(new Set(sample.map((m) => m.ex)), () => {
     for (const m of sample) large.provider.onRecvNewMessage!(m);
-  } finally {
-    JSON.parse = parse;
-  }
+  });
   out.push(`  ex decodes per chunk: ${(decodes / sample.length).toFixed(2)} (target 1)`);
 
   const list = large.logic.messageList.value;

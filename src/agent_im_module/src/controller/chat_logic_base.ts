@@ -1189,17 +1189,9 @@ export class ChatLogicBase extends Controller {
   }
 
   async pickAndSendFile(): Promise<void> {
-    if (this.isClosed) return;
-    const remaining = MAX_LOCAL_ATTACHMENTS - this._localCount;
-    if (remaining <= 0) {
-      this.config.showWarningToast('最多上传10张图片或文件');
-      return;
-    }
-    let items: PendingAttachment[];
-    try {
+    await this._pickAndUpload('textSelectFileFailed', async (remaining) => {
       const files: PickedFileInfo[] = await this.config.pickFiles({ maxFiles: remaining });
-      if (this.isClosed || !files || files.length === 0) return;
-      items = files.slice(0, remaining).map((f) => {
+      return (files ?? []).map((f) => {
         const ext = f.extension ?? extensionOf(f.name);
         return new PendingAttachment(f.name, f.path, {
           extension: ext,
@@ -1207,15 +1199,24 @@ export class ChatLogicBase extends Controller {
           fileSize: typeof f.size === 'number' && f.size >= 0 ? f.size : null,
         });
       });
-    } catch (e) {
-      this.config.logError(`${TAG} pick files failed: ${e}`);
-      this.config.showWarningToast(AgentImTexts.text('textSelectFileFailed'));
-      return;
-    }
-    await this._addAndUpload(items);
+    });
   }
 
   async pickAndSendImage(context: unknown = null): Promise<void> {
+    await this._pickAndUpload('textSelectImageFailed', async (remaining) => {
+      const paths = await this.config.pickImages(context, { maxAssets: remaining });
+      return (paths ?? []).map((p) => {
+        const name = p.slice(p.lastIndexOf('/') + 1);
+        return new PendingAttachment(name, p, { extension: extensionOf(name), isImage: true });
+      });
+    });
+  }
+
+  /** Within the strip's limit: the picked items join the strip and upload one after another. */
+  private async _pickAndUpload(
+    failureText: 'textSelectFileFailed' | 'textSelectImageFailed',
+    pick: (remaining: number) => Promise<PendingAttachment[]>,
+  ): Promise<void> {
     if (this.isClosed) return;
     const remaining = MAX_LOCAL_ATTACHMENTS - this._localCount;
     if (remaining <= 0) {
@@ -1224,17 +1225,13 @@ export class ChatLogicBase extends Controller {
     }
     let items: PendingAttachment[];
     try {
-      const paths = await this.config.pickImages(context, { maxAssets: remaining });
-      if (this.isClosed || !paths || paths.length === 0) return;
-      items = paths.slice(0, remaining).map((p) => {
-        const name = p.slice(p.lastIndexOf('/') + 1);
-        return new PendingAttachment(name, p, { extension: extensionOf(name), isImage: true });
-      });
+      items = (await pick(remaining)).slice(0, remaining);
     } catch (e) {
-      this.config.logError(`${TAG} pick images failed: ${e}`);
-      this.config.showWarningToast(AgentImTexts.text('textSelectImageFailed'));
+      this.config.logError(`${TAG} pick failed: ${e}`);
+      this.config.showWarningToast(AgentImTexts.text(failureText));
       return;
     }
+    if (this.isClosed || items.length === 0) return;
     await this._addAndUpload(items);
   }
 
