@@ -70,6 +70,7 @@ export const SCROLLED_AWAY_PX = 20;
 export const LOADING_RESET_MS = 30_000;
 export const HISTORY_RETRY_MS = 300;
 const TYPING = 113;
+const NO_MENTIONS: ReadonlyMap<string, string> = new Map();
 
 /** The view region of one message's row. */
 export function rowRegionId(message: Pick<ImMessage, 'clientMsgID'>): string {
@@ -365,8 +366,9 @@ export class ChatLogicBase extends Controller {
     return message.clientMsgID;
   }
 
-  getAtMapping(): Map<string, string> {
-    return new Map();
+  /** Always empty, and always the same map, so that a memoised row does not draw again for it. */
+  getAtMapping(): ReadonlyMap<string, string> {
+    return NO_MENTIONS;
   }
 
   getNewestNickname(message: ImMessage): string | null {

@@ -1,8 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AGENT, type ChatScene, chatScene, chunk, GROUP, text } from '../../../../host-sim/chat_scene';
+import {
+  AGENT,
+  type ChatScene,
+  chatScene,
+  chunk,
+  GROUP,
+  groupConversation,
+  text,
+} from '../../../../host-sim/chat_scene';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { Get } from '../../../base';
 import type { ImMessage } from '../sdk/im_sdk';
+import { installImSdk } from '../sdk/im_sdk_slot';
 import { ChatTextLineState } from '../views/chat_text_line_controller';
-import { rowRegionId } from './chat_logic_base';
+import { ChatLogicBase, rowRegionId } from './chat_logic_base';
+import { ImConfig } from './im_config';
+import { IMController } from './im_controller';
 
 let scene: ChatScene;
 
@@ -214,5 +227,33 @@ describe('the conversation the message belongs to', () => {
     expect(single({ sendID: 'u1', recvID: AGENT })).toBe(true);
     expect(single({ sendID: 'u1', recvID: 'someone' })).toBe(false);
     expect(single({ sendID: AGENT, sessionType: 3, groupID: GROUP })).toBe(false);
+  });
+});
+
+describe('through the messaging session', () => {
+  it('folds a reply whose chunks came through the session pipeline, recovering the text cached there', async () => {
+    const host = createTestHost();
+    try {
+      installImSdk(scene.sdk);
+      await ImConfig.init();
+      const im = Get.put(new IMController());
+      await im.initOpenIM(null, 1, null);
+      const logic = Get.put(
+        new ChatLogicBase(groupConversation(), im, scene.config, {
+          sdk: scene.sdk,
+          nextFrame: (cb) => {
+            cb();
+            return () => {};
+          },
+        }),
+        { tag: 'session' },
+      );
+      scene.sdk.deliverOnlineOnly(chunk('live', 2, 'B', { append: true }));
+      scene.sdk.deliverOnlineOnly(chunk('live', 1, 'A'));
+      scene.sdk.deliverOnlineOnly(chunk('live', 3, 'C', { append: true, streaming: false }));
+      expect(logic.messageList.value.map((m) => m.textElem?.content)).toEqual(['ABC']);
+    } finally {
+      host.dispose();
+    }
   });
 });
