@@ -72,6 +72,12 @@ export const HISTORY_RETRY_MS = 300;
 const TYPING = 113;
 const NO_MENTIONS: ReadonlyMap<string, string> = new Map();
 
+/**
+ * The chat whose listener the SDK's one upload slot holds: a chat that closes empties the slot
+ * only while it is its own, never a later chat's.
+ */
+const uploadListenerOwners = new WeakMap<ImSdk, ChatLogicBase>();
+
 /** The view region of one message's row. */
 export function rowRegionId(message: Pick<ImMessage, 'clientMsgID'>): string {
   return `row:${message.clientMsgID}`;
@@ -177,7 +183,6 @@ export class ChatLogicBase extends Controller {
   private readonly _frames = new Set<() => void>();
   private readonly _teardowns: (() => void)[] = [];
   private readonly _uploads = new Map<string, PendingAttachment>();
-  private _uploadListenerInstalled = false;
   private _uploadSeq = 0;
   private _idsOf: { list: readonly ImMessage[]; ids: Set<string> } | null = null;
   private _markedList: readonly ImMessage[] | null = null;
@@ -304,8 +309,9 @@ export class ChatLogicBase extends Controller {
     for (const cancel of this._frames) cancel();
     this._frames.clear();
     for (const t of this._teardowns.splice(0)) t();
-    if (this._uploadListenerInstalled) {
-      this._uploads.clear();
+    this._uploads.clear();
+    if (uploadListenerOwners.get(this.sdk) === this) {
+      uploadListenerOwners.delete(this.sdk);
       this.sdk.setUploadListener(null);
     }
   }
@@ -1246,10 +1252,13 @@ export class ChatLogicBase extends Controller {
     }
   }
 
-  /** The one upload listener of the SDK, installed once: each callback finds its item by upload id. */
+  /**
+   * The SDK's one upload listener, installed once while this chat owns it: each callback finds
+   * its item by upload id, so uploads that overlap all hear their progress.
+   */
   private _ensureUploadListener(): void {
-    if (this._uploadListenerInstalled) return;
-    this._uploadListenerInstalled = true;
+    if (uploadListenerOwners.get(this.sdk) === this) return;
+    uploadListenerOwners.set(this.sdk, this);
     this.sdk.setUploadListener({
       onOpen: (id) => {
         const item = this._uploads.get(id);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AGENT, type ChatScene, chatScene } from '../../../../host-sim/chat_scene';
+import { AGENT, type ChatScene, chatScene, groupConversation } from '../../../../host-sim/chat_scene';
 import { readCustomData } from '../model/im_formats';
 import type { ImMessage } from '../sdk/im_sdk';
 import { FileSyncStateManager } from '../service/file_sync_state_manager';
-import { linkForLog, newRunId } from './chat_logic_base';
+import { ChatLogicBase, linkForLog, newRunId } from './chat_logic_base';
 import type { MsgStreamEv } from './chat_logic_types';
 import { contentTypeOf, PendingAttachment } from './pending_attachment';
 
@@ -267,6 +267,20 @@ describe('uploads', () => {
       ['one.pdf', false, 1, true],
       ['two.pdf', false, 1, true],
     ]);
+  });
+
+  it("leaves a later chat's upload listener in place when an earlier chat closes", async () => {
+    scene.config.nextFiles = [picked('a.pdf')];
+    await scene.logic.pickAndSendFile();
+    const later = new ChatLogicBase(groupConversation(), scene.provider, scene.config, { sdk: scene.sdk });
+    later.onInit();
+    scene.config.nextFiles = [picked('b.pdf')];
+    await later.pickAndSendFile();
+    const laterListener = scene.sdk.listeners.upload;
+    scene.logic.onClose();
+    expect(scene.sdk.listeners.upload).toBe(laterListener);
+    later.onClose();
+    expect(scene.sdk.listeners.upload).toBeNull();
   });
 
   it('reports progress from the upload listener, ignoring a file size of 0', async () => {
