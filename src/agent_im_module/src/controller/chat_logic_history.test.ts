@@ -357,3 +357,79 @@ describe('opening and closing', () => {
     expect(scene.logic.conversationInfo.unreadCount).toBe(2);
   });
 });
+
+describe('group and peer checks after the first page', () => {
+  it('in a group chat reads membership, the group record, owners and the own member record', async () => {
+    scene = await chatScene({ sdk: await stored(1) });
+    await scene.logic.onScrollToBottomLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    const { logic } = scene;
+    expect(logic.isInGroup.value).toBe(true);
+    expect(logic.groupInfo?.groupID).toBe(GROUP);
+    expect(logic.memberCount.value).toBe(2);
+    expect(logic.ownerAndAdmins.map((m) => m.userID)).toEqual(['u1']);
+    expect(logic.roleLevel.value).toBe(100);
+    expect(logic.memberInfoMap.get('u1')?.roleLevel).toBe(100);
+  });
+
+  it('leaves the state as it was when the SDK fails a check', async () => {
+    scene = await chatScene({ sdk: await stored(1) });
+    scene.sdk.failNext('isJoinedGroup', 10000);
+    await scene.logic.onScrollToBottomLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scene.logic.isInGroup.value).toBe(true);
+    expect(scene.logic.groupInfo).toBeNull();
+    expect(scene.logic.roleLevel.value).toBe(1);
+  });
+
+  it('in a single chat reads whether the peer is blacklisted, and marks read what the peer read', async () => {
+    const sdk = await stored(0);
+    sdk.blacklist.push({ userID: 'agent1', nickname: '', faceURL: '', ex: '' });
+    scene = await chatScene({ sdk, conversation: { groupID: '', userID: 'agent1', conversationType: 1 } });
+    scene.sdk.scriptHistory(page([{ ...text('mine', { id: 'mine', from: 'u1' }), sessionType: 1, groupID: '' }]));
+    await scene.logic.onScrollToBottomLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scene.logic.isInBlacklist.value).toBe(true);
+    let notified = 0;
+    scene.logic.messageList.addListener(() => notified++);
+    scene.provider.onRecvC2CReadReceipt?.([
+      { userID: 'someone else', msgIDList: ['mine'], readTime: 1, sessionType: 1 },
+      { userID: 'agent1', msgIDList: ['mine', 'unknown'], readTime: 1, sessionType: 1 },
+    ]);
+    expect(scene.logic.messageList.at(0)?.isRead).toBe(true);
+    expect(scene.logic.messageList.at(0)?.attachedInfoElem?.hasReadTime).toBe(Date.now());
+    expect(notified).toBe(1);
+  });
+});
+
+describe('focus and the look of the chat', () => {
+  it('scrolls to the newest end when the input gains focus, and a scroll of the list takes the focus away', async () => {
+    scene = await chatScene();
+    await vi.advanceTimersByTimeAsync(0);
+    const { logic } = scene;
+    const element = { focus: () => logic.focusNode.setFocused(true), blur: () => logic.focusNode.setFocused(false) };
+    logic.focusNode.attach(element as unknown as HTMLElement);
+    scene.scroll.offset = 300;
+    logic.focusNode.requestFocus();
+    scene.frame();
+    expect(scene.scroll.offset).toBe(0);
+    logic.scrollController.didScroll();
+    expect(logic.focusNode.hasFocus).toBe(false);
+  });
+
+  it('takes the font scale, and the background only when its file exists', async () => {
+    for (const exists of [true, false]) {
+      scene?.close();
+      scene = await chatScene({
+        make: (c, p, cfg, frames, sdk) => {
+          cfg.fontScale = () => 1.25;
+          cfg.backgroundPathOf = (id) => `/bg/${id}.png`;
+          return new ChatLogicBase(c, p, cfg, { sdk, nextFrame: frames, fileExists: async () => exists });
+        },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(scene.logic.fontScale.value).toBe(1.25);
+      expect(scene.logic.backgroundPath.value).toBe(exists ? `/bg/${GROUP}.png` : '');
+    }
+  });
+});
