@@ -386,7 +386,9 @@ describe('group and peer checks after the first page', () => {
     const sdk = await stored(0);
     sdk.blacklist.push({ userID: 'agent1', nickname: '', faceURL: '', ex: '' });
     scene = await chatScene({ sdk, conversation: { groupID: '', userID: 'agent1', conversationType: 1 } });
-    scene.sdk.scriptHistory(page([{ ...text('mine', { id: 'mine', from: 'u1' }), sessionType: 1, groupID: '' }]));
+    scene.sdk.scriptHistory(
+      page([{ ...text('mine', { id: 'mine', from: 'u1' }), sessionType: 1, groupID: '' }]),
+    );
     await scene.logic.onScrollToBottomLoad();
     await vi.advanceTimersByTimeAsync(0);
     expect(scene.logic.isInBlacklist.value).toBe(true);
@@ -407,7 +409,10 @@ describe('focus and the look of the chat', () => {
     scene = await chatScene();
     await vi.advanceTimersByTimeAsync(0);
     const { logic } = scene;
-    const element = { focus: () => logic.focusNode.setFocused(true), blur: () => logic.focusNode.setFocused(false) };
+    const element = {
+      focus: () => logic.focusNode.setFocused(true),
+      blur: () => logic.focusNode.setFocused(false),
+    };
     logic.focusNode.attach(element as unknown as HTMLElement);
     scene.scroll.offset = 300;
     logic.focusNode.requestFocus();

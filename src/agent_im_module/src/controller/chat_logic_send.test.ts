@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT, type ChatScene, chatScene, groupConversation } from '../../../../host-sim/chat_scene';
+import { SimFilePicker } from '../../../../host-sim/file_picker';
+import { MemoryFileSystem } from '../../../host';
 import { readCustomData } from '../model/im_formats';
 import type { ImMessage } from '../sdk/im_sdk';
 import { FileSyncStateManager } from '../service/file_sync_state_manager';
 import { ChatLogicBase, linkForLog, newRunId } from './chat_logic_base';
 import type { MsgStreamEv } from './chat_logic_types';
+import { hostPickers } from './chat_logic_types';
 import { contentTypeOf, PendingAttachment } from './pending_attachment';
 
 let scene: ChatScene;
@@ -355,5 +358,22 @@ describe('uploads', () => {
     ['', ''],
   ])('logs the link %s as %s', (url, logged) => {
     expect(linkForLog(url)).toBe(logged);
+  });
+});
+
+describe("the host's picker", () => {
+  it('gives the chat files with their sizes and images as paths, asking for images only', async () => {
+    const files = new MemoryFileSystem();
+    const picker = new SimFilePicker(files);
+    const pickers = hostPickers(picker);
+    picker.choose({ name: 'dir/../notes.txt', text: 'hello' });
+    picker.choose({ name: 'a.png', text: 'x' }, { name: 'b.png', text: 'y' });
+    expect(await pickers.pickFiles({ maxFiles: 3 })).toEqual([
+      { path: expect.stringMatching(/\/notes\.txt$/), name: 'notes.txt', extension: 'txt', size: 5 },
+    ]);
+    const paths = await pickers.pickImages(null, { maxAssets: 1 });
+    expect(paths).toHaveLength(1);
+    expect(new TextDecoder().decode(await files.readBytes(paths[0]!))).toBe('x');
+    expect(picker.requests).toEqual([{ maxFiles: 3 }, { maxFiles: 1, imagesOnly: true }]);
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { Observable } from 'rxjs';
 import { StreamMarkdownController } from '../../../fruit';
+import type { FilePicker } from '../../../host';
 import type {
   ImConversation,
   ImGroup,
@@ -128,4 +129,13 @@ export class StreamMessageState {
     this.markdownController = null;
     this.toolLineController = null;
   }
+}
+
+/** The chat's two pickers over the host's file picker: files with their sizes, images as paths. */
+export function hostPickers(picker: FilePicker): Pick<ChatLogicConfig, 'pickFiles' | 'pickImages'> {
+  return {
+    pickFiles: ({ maxFiles }) => picker.pickFiles({ maxFiles }),
+    pickImages: async (_context, { maxAssets }) =>
+      (await picker.pickFiles({ maxFiles: maxAssets, imagesOnly: true })).map((f) => f.path),
+  };
 }
