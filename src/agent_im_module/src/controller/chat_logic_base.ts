@@ -903,6 +903,8 @@ export class ChatLogicBase extends Controller {
       this.pendingStreamFragments.delete(g);
     } else {
       state.text = chunk.text;
+      // a head without text content still becomes the row later chunks write into
+      if (!message.textElem) setText(message, chunk.text);
     }
     if (earlier) {
       earlier.markdownController?.complete();
@@ -915,8 +917,6 @@ export class ChatLogicBase extends Controller {
       if (!state.isStreaming) state.markdownController?.complete();
       this._updateToolEventController(state, state.lastEx);
     });
-    if (lastHeld && !lastHeld.isStreaming)
-      this._updateStreamingLoadingState({ loading: false, streaming: false });
   }
 
   private _onLaterChunk(state: StreamMessageState, g: string, chunk: HeldChunk, ex: JsonMap | null): void {
