@@ -15,7 +15,7 @@ import { Subject, type Subscription } from 'rxjs';
 import { Controller, DisposableStore, type JsonMap, Log, Rx, RxList } from '../../../base';
 import { KZFocusNode, onMarkdownCopied, type StreamMarkdownController } from '../../../fruit';
 import { TextEditingController } from '../../../kelzor_components';
-import { ContainerUiBinding } from '../../../page_container';
+import { type AppLifecycleState, ContainerUiBinding } from '../../../page_container';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import {
   AttachmentItem,
@@ -255,7 +255,7 @@ export class ChatLogicBase extends Controller {
   }
 
   /** The app went to the background or came back; nothing to do here, the host may override. */
-  didChangeAppLifecycleState(_state: string): void {}
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
   private _loadLook(): void {
     try {
