@@ -27,17 +27,23 @@ function buildApp(outDir: string): Promise<void> {
   );
 }
 
-/** Starts one pair in its own process; resolves with its addresses once all listen. */
+/**
+ * Starts one pair in its own process, which serves the app once `built` names its folder;
+ * resolves with its addresses once all listen.
+ */
 function startPair(
   simPort: number,
   appPort: number,
   cacheDir: string,
-  builtDir: string,
+  built: Promise<string>,
 ): { child: ChildProcess; ready: Promise<ServerPair> } {
-  const child = spawn(
-    tsx,
-    [`${root}scripts/server_pair.ts`, String(simPort), String(appPort), cacheDir, builtDir],
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  const child = spawn(tsx, [`${root}scripts/server_pair.ts`, String(simPort), String(appPort), cacheDir], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  void built.then(
+    (dir) => child.stdin!.write(`${dir}\n`),
+    () => {},
   );
   const ready = new Promise<ServerPair>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
@@ -123,25 +129,19 @@ export default async function setup(project: TestProject) {
   const workers = Math.max(1, Number(project.config.maxWorkers) || 1);
   const fixed = (name: string, i: number) => (process.env[name] ? Number(process.env[name]) + i : 0);
   const builtDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
-  const removeBuild = () => rmSync(dirname(builtDir), { recursive: true, force: true });
-  try {
-    await buildApp(builtDir);
-  } catch (e) {
-    removeBuild();
-    throw e;
-  }
+  const built = buildApp(builtDir).then(() => builtDir);
   const caches = claimCacheDirs(workers);
   const started = caches.dirs.map((cacheDir, i) =>
-    startPair(fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i), cacheDir, builtDir),
+    startPair(fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i), cacheDir, built),
   );
   const stopAll = async () => {
     await Promise.all(started.map((s) => stop(s.child)));
     caches.release();
-    removeBuild();
+    rmSync(dirname(builtDir), { recursive: true, force: true });
   };
   let pairs: ServerPair[];
   try {
-    pairs = await Promise.all(started.map((s) => s.ready));
+    pairs = await Promise.all([built, ...started.map((s) => s.ready)]).then(([, ...p]) => p as ServerPair[]);
   } catch (e) {
     await stopAll();
     throw e;

@@ -1,12 +1,14 @@
 /**
  * One pair of servers for the browser tests, in a process of its own so that pairs side by side
- * transform the app on their own cores: `tsx scripts/server_pair.ts <simPort> <appPort> <cacheDir>
- * <builtDir>`, a port of 0 being one the system picks. The pair is a simulated cloud, the tests'
- * build of the app (`builtDir`, from `tsx scripts/server_pair.ts --build <builtDir>`) pointed at it,
- * and a development server for the pages that import the app's own modules. Prints the pair's
- * addresses as one JSON line once all listen; stops when its input closes (its parent ended,
- * however it ended) or on SIGTERM.
+ * transform the app on their own cores: `tsx scripts/server_pair.ts <simPort> <appPort> <cacheDir>`,
+ * a port of 0 being one the system picks. The pair is a simulated cloud, a development server for
+ * the pages that import the app's own modules, and the tests' build of the app pointed at that
+ * cloud: the build's folder (from `tsx scripts/server_pair.ts --build <dir>`) comes as the first
+ * line of its input, so that the servers start while the app builds. Prints the pair's addresses
+ * as one JSON line once all listen; stops when its input closes (its parent ended, however it
+ * ended) or on SIGTERM.
  */
+import { createInterface } from 'node:readline';
 import { buildForTests, serveBuiltFor, startServers, stopOnSignals } from './servers';
 
 if (process.argv[2] === '--build') {
@@ -14,29 +16,21 @@ if (process.argv[2] === '--build') {
   process.exit(0);
 }
 
-const [simPort, appPort, cacheDir, builtDir] = process.argv.slice(2);
-const servers = await startServers({
-  simPort: Number(simPort),
-  appPort: 0,
-  cacheDir,
-  quiet: true,
-  cold: true,
-});
-const built = await serveBuiltFor(builtDir!, servers.sim, Number(appPort));
-process.stdout.write(
-  `${JSON.stringify({ appUrl: built.url, devUrl: servers.appUrl, simUrl: servers.sim.url })}\n`,
-);
-
+const [simPort, appPort, cacheDir] = process.argv.slice(2);
+const input = createInterface({ input: process.stdin });
+const builtDir = new Promise<string>((resolve) => input.once('line', resolve));
+const servers = await startServers({ simPort: Number(simPort), appPort: 0, cacheDir, quiet: true });
+let built: Awaited<ReturnType<typeof serveBuiltFor>> | null = null;
 stopOnSignals(
   {
     close: async () => {
-      await built.close();
+      await built?.close();
       await servers.close();
     },
   },
-  (stop) => {
-    process.stdin.on('end', stop);
-    process.stdin.on('close', stop);
-    process.stdin.resume();
-  },
+  (stop) => input.once('close', stop),
+);
+built = await serveBuiltFor(await builtDir, servers.sim, Number(appPort));
+process.stdout.write(
+  `${JSON.stringify({ appUrl: built.url, devUrl: servers.appUrl, simUrl: servers.sim.url })}\n`,
 );

@@ -6,7 +6,7 @@ import { linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, wr
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createServer, type PreviewServer, preview, type UserConfig, type ViteDevServer } from 'vite';
+import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import {
   DEFAULT_SIM_PORT,
   demoWebSiteMap,
@@ -109,17 +109,7 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
  * take that one first.
  */
 export async function startServers(
-  options: {
-    simPort?: number;
-    appPort?: number;
-    quiet?: boolean;
-    cacheDir?: string;
-    /**
-     * Transform nothing before a page asks for it: for a server that few pages visit, which
-     * would otherwise take cores from those that run beside it while it starts.
-     */
-    cold?: boolean;
-  } = {},
+  options: { simPort?: number; appPort?: number; quiet?: boolean; cacheDir?: string } = {},
 ): Promise<RunningServers> {
   // The app in a browser is an old build by the service's measure; without this setting the
   // served cloud calls it up to date, so no upgrade offer covers every page on each start.
@@ -137,19 +127,6 @@ export async function startServers(
           host: '127.0.0.1',
           strictPort: true,
         },
-        // the configuration's own list of modules to warm up would join one given here
-        ...(options.cold
-          ? {
-              plugins: [
-                {
-                  name: 'kelzor-cold-start',
-                  config: (c: UserConfig) => {
-                    if (c.server) delete c.server.warmup;
-                  },
-                },
-              ],
-            }
-          : {}),
         logLevel: options.quiet ? 'error' : 'info',
         clearScreen: false,
         ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
