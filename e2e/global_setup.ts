@@ -147,6 +147,7 @@ export default async function setup(project: TestProject) {
     throw e;
   }
   project.provide('serverPairs', pairs);
+  project.provide('builtAppDir', builtDir);
   // each worker reads its own in `worker_servers.ts`; the first pair until then
   project.provide('appUrl', pairs[0]!.appUrl);
   project.provide('devUrl', pairs[0]!.devUrl);
@@ -156,6 +157,8 @@ export default async function setup(project: TestProject) {
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The folder of the app's build the pairs serve (each its own copy, pointed at its cloud). */
+    builtAppDir: string;
     /** Each worker's pair of servers, the first worker's first. */
     serverPairs: ServerPair[];
     /** The app, its development server and the simulated cloud of the worker the file runs in. */

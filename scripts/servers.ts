@@ -5,7 +5,7 @@
 import { linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import {
   DEFAULT_SIM_PORT,
@@ -235,7 +235,7 @@ function previewUrl(app: PreviewServer): string {
  * Where the browser tests' build of the app finds the simulated cloud: a port no cloud listens
  * on, written over with each pair's own as that pair serves its copy of the build.
  */
-const BUILT_SIM_ORIGIN = '//127.0.0.1:1/';
+export const BUILT_SIM_ORIGIN = '//127.0.0.1:1/';
 
 /**
  * The build the browser tests load: the app bundled and split as the production build is, with
@@ -255,16 +255,13 @@ export async function buildForTests(outDir: string): Promise<void> {
 }
 
 /**
- * Serves the tests' build (`buildForTests`) pointed at `sim`: a copy of it whose files name the
- * simulated cloud by `sim`'s port, every other file a link to the build's own.
+ * A copy of the tests' build (`buildForTests`) beside it that names the simulated cloud at
+ * `simUrl` by its port: the files that name the cloud are rewritten, every other one is a link to
+ * the build's own. Returns the copy's folder.
  */
-export async function serveBuiltFor(
-  builtDir: string,
-  sim: Pick<SimServer, 'url'>,
-  port = 0,
-): Promise<{ readonly url: string; close(): Promise<void> }> {
-  const own = `//${new URL(sim.url).host}/`;
-  const dir = `${builtDir}-${new URL(sim.url).port}`;
+export function pointBuildAt(builtDir: string, simUrl: string): string {
+  const own = `//${new URL(simUrl).host}/`;
+  const dir = `${builtDir}-${new URL(simUrl).port}`;
   let rewritten = 0;
   for (const entry of readdirSync(builtDir, { recursive: true, withFileTypes: true })) {
     const from = join(entry.parentPath, entry.name);
@@ -273,7 +270,7 @@ export async function serveBuiltFor(
       mkdirSync(to, { recursive: true });
       continue;
     }
-    mkdirSync(entry.parentPath.replace(builtDir, dir), { recursive: true });
+    mkdirSync(dirname(to), { recursive: true });
     const text = /\.(js|html)$/.test(entry.name) ? readFileSync(from, 'utf8') : '';
     if (text.includes(BUILT_SIM_ORIGIN)) {
       writeFileSync(to, text.replaceAll(BUILT_SIM_ORIGIN, own));
@@ -281,7 +278,17 @@ export async function serveBuiltFor(
     } else linkSync(from, to);
   }
   if (rewritten === 0 && !process.env.KELZOR_CLOUD_ENDPOINT)
-    throw new Error(`the build in ${builtDir} names no simulated cloud to point at ${sim.url}`);
+    throw new Error(`the build in ${builtDir} names no simulated cloud to point at ${simUrl}`);
+  return dir;
+}
+
+/** Serves the tests' build pointed at `sim` (`pointBuildAt`); the copy goes as it closes. */
+export async function serveBuiltFor(
+  builtDir: string,
+  sim: Pick<SimServer, 'url'>,
+  port = 0,
+): Promise<{ readonly url: string; close(): Promise<void> }> {
+  const dir = pointBuildAt(builtDir, sim.url);
   let app: PreviewServer;
   try {
     app = await previewOf(dir, port);
