@@ -10,21 +10,21 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
-  'pictures_and_texts',
   'stream_markdown',
+  'pictures_and_texts',
   'visual_guard_zh',
   'visual_guard_en',
   'chinese_faces',
+  'desktop_connection',
   'org_sign_in',
-  'sign_in',
-  'localisation',
   'resource_home',
   'kit_overlay',
+  'kit_overlay_desktop',
   'gallery_build',
-  'npm_start',
-  'desktop_connection',
+  'app_components',
+  'sign_in',
+  'app_inputs',
   'kit_gallery',
-  'session',
 ];
 
 /** A file's place in `SLOW_FIRST`, or the list's length for one not named there. */
