@@ -51,6 +51,8 @@ export interface MarkdownRendererProps {
   readonly onSuggestionTap?: ((text: string) => void) | null;
   readonly selectable?: boolean;
   readonly useTableWidget?: boolean;
+  /** What "copy all" takes, when the page can show more than `data` (a reveal between renders). */
+  readonly copyText?: (() => string) | null;
 }
 
 // the tags' looks are the sheet's classes; no element of a reply carries a style of its own
@@ -615,6 +617,7 @@ function SegmentedMarkdown({
   onSuggestionTap,
   selectable = false,
   useTableWidget = false,
+  copyText,
 }: MarkdownRendererProps) {
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
@@ -639,5 +642,11 @@ function SegmentedMarkdown({
       )}
     </div>
   );
-  return selectable ? <CustomSelectableRegion data={data}>{column}</CustomSelectableRegion> : column;
+  return selectable ? (
+    <CustomSelectableRegion data={data} copyText={copyText}>
+      {column}
+    </CustomSelectableRegion>
+  ) : (
+    column
+  );
 }
