@@ -7,7 +7,7 @@
  * tick never hold the reveal back.
  */
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Component, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { Notifier } from '../../base';
 import { ClusterIndex } from './graphemes';
@@ -202,6 +202,25 @@ export class RevealState extends Notifier {
   }
 }
 
+/**
+ * Takes back what the writer put into the page in each commit, before React changes the page:
+ * after the selectable region below has read the selection over the page as shown (React asks
+ * the components below first), so a selection over written letters goes back over them.
+ */
+class TakenBack extends Component<{ writer: TailWriter; children: ReactNode }> {
+  override getSnapshotBeforeUpdate(): null {
+    this.props.writer.clear();
+    return null;
+  }
+
+  // the snapshot is all this is for: React asks for the pair
+  override componentDidUpdate(): void {}
+
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}
+
 export function StreamMarkdownRenderer({
   controller,
   mode = StreamMode.cumulative,
@@ -251,8 +270,6 @@ export function StreamMarkdownRenderer({
     s.attach(controller);
     return () => s.detach();
   }, [controller]);
-  // what the writer put into the page goes before React changes it (in the same task as the commit)
-  writer.current.clear();
   useLayoutEffect(() => {
     writer.current!.base = displayed;
     pending.current = false;
@@ -262,13 +279,15 @@ export function StreamMarkdownRenderer({
   if (!displayed) return <div data-testid="stream-markdown-empty" className={sheet.empty} />;
   return (
     <div ref={box} className={sheet.reply}>
-      <MarkdownRenderer
-        data={displayed}
-        copyText={shownText}
-        onSuggestionTap={onSuggestionTap}
-        selectable
-        useTableWidget
-      />
+      <TakenBack writer={writer.current}>
+        <MarkdownRenderer
+          data={displayed}
+          copyText={shownText}
+          onSuggestionTap={onSuggestionTap}
+          selectable
+          useTableWidget
+        />
+      </TakenBack>
     </div>
   );
 }

@@ -70,7 +70,7 @@ function streamed() {
     expect(view.container.firstElementChild!.innerHTML).toBe(fresh.container.innerHTML);
     fresh.unmount();
   };
-  return { c, tick, expectShows, commits: () => commits };
+  return { c, view, tick, expectShows, commits: () => commits };
 }
 
 describe('the reveal writes plain ticks into the page', () => {
@@ -118,5 +118,23 @@ describe('the reveal writes plain ticks into the page', () => {
       shown = Math.min(changed.length, shown + CLUSTERS_PER_TICK);
       r.expectShows(changed.slice(0, shown));
     }
+  });
+
+  it('a selection over written letters stays on them when React renders the text again', async () => {
+    const r = streamed();
+    const text = 'Revenue **grew** by a lot';
+    act(() => r.c.addToken('R'));
+    act(() => r.c.addToken(text));
+    r.tick();
+    r.tick();
+    // "Revenue": all but its first letter written
+    const node = r.view.container.querySelector('p')!.firstChild as Text;
+    expect(node.data).toBe('Revenue');
+    window.getSelection()!.setBaseAndExtent(node, 0, node, 4);
+    // " **" can open emphasis: React renders it
+    r.tick();
+    await act(async () => {});
+    expect(r.view.container.querySelector('p')!.textContent).toBe('Revenue **');
+    expect(window.getSelection()!.toString()).toBe('Reve');
   });
 });
