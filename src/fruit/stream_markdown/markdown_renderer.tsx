@@ -287,7 +287,9 @@ export class ViewRuns {
  * One piece of a long block. Shown whole at once, it first shows its text as written (every word
  * in the page, selectable) and is read as markdown in a later slice (`deferRun`); one that grew
  * into the page (`eager`) is read at once, as its cost is bounded, unless it is dense (a run
- * without a space, the engine's dearest text), which waits for a slice too.
+ * without a space, the engine's dearest text), which waits for a slice too. A piece of such a run
+ * that holds no letter or digit (`marks`) is shown as written: it could only nest marks in marks,
+ * a thousand elements a kilobyte, each laid out, for the same characters.
  */
 const LongPiece = memo(function LongPiece({
   text,
@@ -295,24 +297,28 @@ const LongPiece = memo(function LongPiece({
   inline,
   references,
   eager,
+  marks,
 }: {
   text: string;
   source: string;
   inline: boolean;
   references: References | null;
   eager: boolean;
+  marks: boolean;
 }) {
-  const [rich, setRich] = useState(eager);
+  const [rich, setRich] = useState(eager || marks);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
   const nodes = useMemo(
     () =>
       !rich
         ? null
-        : inline
-          ? renderInlineMarkdown(source, textOptions(), true, references)
-          : renderMarkdown(source, textOptions(), true, references),
-    [rich, source, inline, references],
+        : marks
+          ? text
+          : inline
+            ? renderInlineMarkdown(source, textOptions(), true, references)
+            : renderMarkdown(source, textOptions(), true, references),
+    [rich, marks, text, source, inline, references],
   );
   if (!nodes) {
     return (
@@ -327,6 +333,9 @@ const LongPiece = memo(function LongPiece({
     </div>
   );
 });
+
+/** A letter or a digit: what a run of marks must hold to be read as markdown. */
+const WORDLIKE = /[\p{L}\p{N}]/u;
 
 /** A block or a piece of a long one, as cut from the segment's text. */
 interface BlockItem {
@@ -413,6 +422,7 @@ class TextBlockViews {
           inline={it.piece.inline}
           references={refs[i]!}
           eager={this._shown ? !it.piece.dense && i >= this._views.length : it.first}
+          marks={it.piece.dense && !WORDLIKE.test(it.raw)}
         />
       ) : (
         <TextBlock key={i} text={sources[i]!} references={refs[i]!} />
