@@ -7,19 +7,15 @@
  * of each.
  */
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Finger } from './browser';
 import { useDemo } from './stream_markdown_demo';
 
 describe('the streaming markdown demo', () => {
-  const gallery = useDemo();
   let page: Page;
-  beforeEach(() => {
-    page = gallery.page;
+  const { consoleErrors, shot, host } = useDemo((p) => {
+    page = p;
   });
-  const { consoleErrors } = gallery;
-  const shot = (name: string) => gallery.shot(name);
-  const host = gallery.host;
 
   it('reveals the reply, copies, opens the table, keeps script links inert and reports taps', async () => {
     const demo = page.locator('[data-testid="gallery-stream-markdown"]');

@@ -25,8 +25,11 @@ export interface Demo {
   showReply(reply: string): Promise<ReturnType<Page['locator']>>;
 }
 
-/** Registers the hooks of a file of demo tests; read `page` and the others inside a test. */
-export function useDemo(): Demo {
+/**
+ * Registers the hooks of a file of demo tests; read `page` inside a test, or have each test's
+ * page handed to `onPage` before it.
+ */
+export function useDemo(onPage?: (page: Page) => void): Demo {
   let browser: Browser;
   let page: Page;
   const consoleErrors: string[] = [];
@@ -52,6 +55,7 @@ export function useDemo(): Demo {
       state: 'attached',
       timeout: 20_000,
     });
+    onPage?.(page);
   });
 
   // a failed test must not leave its dialog, sheet or native page over the next one

@@ -4,18 +4,14 @@
  * their text; a reply of thousands of paragraphs paints its top at once and fills in the rest.
  */
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useDemo } from './stream_markdown_demo';
 
 describe('long replies in the streaming markdown demo', () => {
-  const gallery = useDemo();
   let page: Page;
-  beforeEach(() => {
-    page = gallery.page;
+  const { consoleErrors, shot, showReply } = useDemo((p) => {
+    page = p;
   });
-  const { consoleErrors } = gallery;
-  const shot = (name: string) => gallery.shot(name);
-  const showReply = gallery.showReply;
 
   it.each([
     ['20,000 stars either side of an x', `${'*'.repeat(20_000)}x${'*'.repeat(20_000)}`],
