@@ -10,7 +10,10 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
+  'stream_markdown_long',
   'stream_markdown',
+  'stream_markdown_streamed_marks',
+  'stream_markdown_streamed_lines',
   'pictures_and_texts',
   'visual_guard_zh',
   'visual_guard_en',
@@ -25,6 +28,9 @@ export const SLOW_FIRST = [
   'sign_in',
   'app_inputs',
   'kit_gallery',
+  'stream_markdown_shown_marks',
+  'stream_markdown_shown_blocks',
+  'stream_markdown_streamed_paragraph',
 ];
 
 /** A file's place in `SLOW_FIRST`, or the list's length for one not named there. */
