@@ -252,7 +252,11 @@ function makesInstance(value: ts.Expression): boolean {
   if (ts.isCallExpression(v) && ts.isPropertyAccessExpression(v.expression)) {
     const owner = unwrap(v.expression.expression);
     if (owner.kind === ts.SyntaxKind.ThisKeyword) return thisIsClass(owner);
-    return ts.isIdentifier(owner) && resolve(owner)?.kind === 'class';
+    if (!ts.isIdentifier(owner)) return false;
+    const kind = resolve(owner)?.kind;
+    // An imported class's factory (`Guarding.newInstance()`): a capitalised import names a class,
+    // a lower-case one a namespace of functions.
+    return kind === 'class' || (kind === 'import' && /^[A-Z]/.test(owner.text));
   }
   return false;
 }
