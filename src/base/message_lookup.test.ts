@@ -168,7 +168,7 @@ describe('resolved messages', () => {
   });
   const zh = table('zh', { hello: '你好', greet: (n: string, c: number) => `${c}个${n}` });
   const keys = ['hello', 'greet', 'lazy', 'missing'];
-  const resolved = () => new ResolvedMessages(keys, [0, 2, 0, 0]);
+  const resolved = () => new ResolvedMessages(() => [keys, [0, 2, 0, 0]]);
 
   it('answers as the lookup does, following the default locale and later registrations', () => {
     const r = resolved();

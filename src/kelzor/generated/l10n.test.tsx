@@ -64,7 +64,8 @@ describe('generated class and tables', () => {
         if (n === undefined) {
           expect(typeof en.get(e.key), e.key).toBe('string');
           if (e.zh !== null) expect(typeof zh.get(e.key), e.key).toBe('string');
-          expect(Object.getOwnPropertyDescriptor(S.prototype, e.key)?.value, e.key).toBeTypeOf('string');
+          expect(Object.getOwnPropertyDescriptor(S.prototype, e.key)?.get, e.key).toBeTypeOf('function');
+          expect(S.current[e.key as keyof S], e.key).toBeTypeOf('string');
         } else {
           expect(en.get(e.key), e.key).toBe((MessagesEn as unknown as Record<string, unknown>)[`m${n}`]);
           expect(zh.get(e.key), e.key).toBe((MessagesZh as unknown as Record<string, unknown>)[`m${n}`]);

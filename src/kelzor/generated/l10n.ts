@@ -3,8 +3,11 @@ import { use } from 'react';
 import { type LocaleParts, processSlot, ResolvedMessages } from '../../base';
 import { fetchLocaleMessages, LocalizationScopeContext, loadLocaleMessages } from './l10n_support';
 
-/** The keys by accessor index, and how many arguments each takes. */
-const R = new ResolvedMessages(
+/**
+ * The keys by accessor index, and how many arguments each takes: listed when a table is first
+ * resolved, so that loading the class builds nothing for the texts it never reads.
+ */
+const R = new ResolvedMessages(() => [
   [
     "title",
     "strMine",
@@ -798,769 +801,12 @@ const R = new ResolvedMessages(
     "textUploadingProgress",
   ],
   [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 1, 2, 1, 2, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0, 0, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 1, 1, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1],
-);
+]);
 
 /**
- * The texts without arguments: data properties of the prototype, which follow the default
- * locale (put in again at every change of the lookup), else the built-in English text.
- */
-export interface S {
-  // App shell and shared components
-  readonly title: string;
-  readonly strMine: string;
-  readonly strCloudDskpt: string;
-  readonly cloudapp: string;
-  readonly strKzCloudCmptPrivacy: string;
-  readonly strKzCloudCmptIntlPrivacy: string;
-  readonly privacyAgreement: string;
-  readonly intlPrivacyAgreement: string;
-  readonly productTypeDesktop: string;
-  readonly productTypeApp: string;
-  readonly productTypeAndroid: string;
-  readonly productTypeGame: string;
-  readonly netErrorNetError: string;
-  readonly netErrorParseError: string;
-  readonly netErrorHttpError: string;
-  readonly netErrorConnectTimeoutError: string;
-  readonly netErrorSendTimeoutError: string;
-  readonly netErrorReceiveTimeoutError: string;
-  readonly netErrorCancelError: string;
-  readonly netErrorUnknownError: string;
-  readonly netErrorUnknownTips: string;
-  readonly internalError: string;
-  readonly paramsDesktopIdNotFound: string;
-  readonly paramsDesktopIdMissing: string;
-  readonly paramsClientIdMissing: string;
-  readonly notLogin: string;
-  readonly invalidDirectoryType: string;
-  readonly incorrectDesktopStatus: string;
-  readonly domainNameNotMatch: string;
-  readonly invalidConsecutiveFailSop: string;
-  readonly sessionExpired: string;
-  readonly taskIdNotFound: string;
-  readonly desktopIdNotFound: string;
-  readonly desktopNotRunning: string;
-  readonly desktopConnectedByOthers: string;
-  readonly invalidPolicy: string;
-  readonly instanceNotRegistered: string;
-  readonly errAccessDesktopDenied: string;
-  readonly errDesktopNotReady: string;
-  readonly errAccessReclaimedByAdministrator: string;
-  readonly errResourceCreating: string;
-  readonly errResourceBindError: string;
-  readonly errResourceBusy: string;
-  readonly errReenterFailed: string;
-  readonly errAppInstanceError: string;
-  readonly errorDesktopConnectIcaInfoBroken: string;
-  readonly nfcLoginVerifyTitle: string;
-  readonly nfcLoginVerifySubTitle: string;
-  readonly nfcLoginVerifyPersonalSubTitle: string;
-  readonly nfcLoginVerifyTip: string;
-  readonly nfcLoginVerifyConfirm: string;
-  readonly cancelBtnText: string;
-  readonly appUpgradeDialogCancelBtn: string;
-  readonly nfcAutoDisconnectDialogTitle: string;
-  readonly nfcAutoDisconnectPersonalDialogTitle: string;
-  readonly nfcAutoDisconnectDialogContent: string;
-  readonly nfcLoginErrorTitle: string;
-  readonly nfcTerminalNetworkErrorTip: string;
-  readonly nfcLoginNetworkErrorTip: string;
-  readonly nfcTerminalLoginErrorTip: string;
-  readonly nfcLoginDuplicateLoginErrorTitle: string;
-  readonly nfcLoginDuplicateLoginErrorTip: string;
-  readonly nfcLoginDifferentUserErrorTitle: string;
-  readonly nfcLoginDifferentUserErrorTip: string;
-  readonly nfcTerminalPageErrorTip: string;
-  readonly nfcMobileDefaultErrorTip: string;
-  readonly nfcUnlockErrorTitle: string;
-  readonly nfcUnlockTerminalMethodErrorTip: string;
-  readonly nfcUnlockTerminalNetworkError: string;
-  readonly nfcMobileLogoutErrorTip: string;
-  readonly BioLockoutErrorTip: string;
-  readonly FaceLockoutErrorTip: string;
-  readonly BioNotEnrolledErrorTip: string;
-  readonly FaceNotEnrolledErrorTip: string;
-  readonly settingOpenLockScreenTip: string;
-  readonly managementBindSuccessToast: string;
-  readonly managementUnbindToast: string;
-  readonly managementChangebindDialogContent: string;
-  readonly managementUnbinDialogContent: string;
-  readonly strLogout: string;
-  readonly connectingOverlayConnectingAppTitle: string;
-  readonly connectingOverlayConnectingApp: string;
-  readonly connectingOverlayConnectingSubTitle1: string;
-  readonly connectingOverlayConnectingSubTitle2: string;
-  readonly connectingOverlayConnectingSubTitle3: string;
-  readonly desktopOperationStatusStarting: string;
-  readonly desktopStatusStartingDesc: string;
-  readonly desktopStatusWakingupDesc: string;
-  readonly desktopCancelConnectting: string;
-  readonly hintPowerOff: string;
-  readonly hintDisconnect: string;
-  readonly dialogContentDesktopReconnectNotSupport: string;
-  readonly actionPower: string;
-  readonly tabHome: string;
-  readonly tabWorkstation: string;
-  readonly tabImageCommunity: string;
-  readonly subTabTeam: string;
-  readonly subTabStudent: string;
-  readonly subTabGame: string;
-  readonly subTabQuorvel: string;
-  readonly permissionIntroductionCameraTitle: string;
-  readonly permissionIntroductionCamera: string;
-  readonly permissionIntroductionStorageTitle: string;
-  readonly permissionIntroductionStorage: string;
-  readonly permissionIntroductionMicrophoneTitle: string;
-  readonly permissionIntroductionMicrophone: string;
-  readonly timeDurationUnitHour: string;
-  readonly timeDurationUnitMinute: string;
-  readonly timeDurationUnitSecond: string;
-  readonly actionManage: string;
-  readonly desktopCardBannerTeamInvitationExpired: string;
-  readonly desktopTimerOperationShutdown: string;
-  readonly desktopTimerOperationHibernate: string;
-  // Desktop connection
-  readonly connectingOverlayConnectingDesktop: string;
-  readonly desktopPreCheckResumeConnect: string;
-  readonly desktopPreCheckCancelConnect: string;
-  readonly strDialogCancel: string;
-  readonly desktopDesktoplistToastPostpaid: string;
-  readonly desktoCardExpiredTime: string;
-  readonly errorDialogTitleForUsingDesktop: string;
-  readonly desktopDialogErrorTitle: string;
-  readonly strCanNotBeConnected: string;
-  readonly errNoEnoughDesktop: string;
-  readonly dialogTitleDesktopConnectFailed: string;
-  readonly desktopWakeupTimeoutDialogContent: string;
-  readonly dialogContentDesktopConnectFailed: string;
-  readonly dialogButtonReconnect: string;
-  readonly dialogButtonReconnectLater: string;
-  readonly dialogButtonFeedback: string;
-  readonly requestErrConfirmText: string;
-  readonly dialogButtonTryLater: string;
-  readonly desktopReconnectDialogTitle: string;
-  readonly desktopReconnectDialogContent: string;
-  readonly desktopConnectNetErrorDialogTitle: string;
-  readonly hvxDesktopPreemptionedErrorTitle: string;
-  readonly errUnknown: string;
-  readonly strClose: string;
-  readonly desktopStatusRebuilding: string;
-  readonly actionUpdate: string;
-  readonly hintTapDisableUpdate: string;
-  readonly desktopActionLogout: string;
-  readonly hintDesktopLogoutSuccess: string;
-  readonly hintPowerOn: string;
-  readonly hintWakeUp: string;
-  readonly hintReboot: string;
-  readonly actionHibernate: string;
-  readonly tipDesktopPowerMenuItemHibernate: string;
-  readonly hintTapDisableItemShutdown: string;
-  readonly hintTapDisableItemReboot: string;
-  readonly hintTapDisableItemHibernate: string;
-  readonly beforeDialogContent: string;
-  readonly beforeSignOffDialogContent: string;
-  readonly beforeHibernateDialogTitle: string;
-  readonly beforeHibernateDialogContent: string;
-  readonly dialogButtonHibernateNow: string;
-  readonly noRemind: string;
-  readonly desktopUpdateSuccessDialogTitle: string;
-  readonly desktopUpdateConfirmDialogContentTip3: string;
-  readonly desktopUpdateConfirmDialogContentTip3Personal: string;
-  readonly desktopUpdateFailedDialogTitle: string;
-  readonly guideIconLayoutConfirmButton: string;
-  readonly desktopMiniInfoHours: string;
-  readonly desktopMiniInfoDays: string;
-  readonly settingGroupTitleMyStrategy: string;
-  readonly settingGroupTitleDefaultStrategy: string;
-  readonly settingGroupTitleAdminStrategy: string;
-  readonly settingTitleTimerTaskAfterDisconnect: string;
-  readonly settingContentTimerTaskNoOperation: string;
-  readonly settingHintTimerTaskAfterDisconnect: string;
-  readonly settingHintTimerTaskNoOperation: string;
-  readonly settingContentTimerTaskAfterDisconnect1: string;
-  readonly settingContentTimerTaskNoOperation1: string;
-  readonly settingContentAfterDisconnectOperation1: string;
-  readonly settingContentAfterDisconnectOperation2_1: string;
-  readonly settingContentAfterDisconnectOperation2_2: string;
-  readonly settingHintTimerTaskAfterDisconnectDisable: string;
-  readonly toastStrategyModifySuccess1: string;
-  readonly toastStrategyModifyError: string;
-  readonly settingTitleDesktopStrategyLogin: string;
-  readonly settingHintStrategy: string;
-  readonly settingHintDesktopStrategyLogin: string;
-  readonly clientWindows: string;
-  readonly clientMac: string;
-  readonly clientKelzor: string;
-  readonly clientHtml5: string;
-  readonly shareToDesktop: string;
-  readonly fileShareFailed: string;
-  readonly fileShareNetworkError: string;
-  readonly uploadFiles: string;
-  // Streaming client
-  readonly hvxTopBarLatency: string;
-  readonly hvxTopBarDisconnect: string;
-  readonly hvxTopBarShutdown: string;
-  readonly hvxTopBarReboot: string;
-  readonly hvxTopBarTouchModel: string;
-  readonly hvxTopBarMouseModel: string;
-  readonly hvxTopBarKeyboard: string;
-  readonly hvxTopBarOpenKeyboard: string;
-  readonly hvxTopBarCloseKeyboard: string;
-  readonly hvxTopBarSystem: string;
-  readonly hvxTopBarSettings: string;
-  readonly hvxTopBarResolutions: string;
-  readonly hvxToastShutdownFailed: string;
-  readonly hvxToastRebootFailed: string;
-  readonly hvxToastTouchSuccess: string;
-  readonly hvxToastMouseSuccess: string;
-  readonly hvxToastSwitchResolution: string;
-  readonly hvxSuperResolution: string;
-  readonly hvxSuperResolutionToast: string;
-  readonly hvxSuperResolutionDisabledToast: string;
-  readonly hvxPerformanceTitle: string;
-  readonly hvxPerformanceRtt: string;
-  readonly hvxPerformancE2e: string;
-  readonly hvxPerformanceFps: string;
-  readonly hvxPerformanceResolution: string;
-  readonly hvxPerformanceAccumulateBandwidth: string;
-  readonly hvxPerformanceDownstreamBandwidth: string;
-  readonly hvxPerformanceUpstreamBandwidth: string;
-  readonly hvxPerformanceProtocol: string;
-  readonly hvxPeripheralAdvancedSetting: string;
-  readonly hvxPeripheralHeaderPeripheralName: string;
-  readonly hvxPeripheralHeaderPermission: string;
-  readonly hvxPeripheralHeaderAction: string;
-  readonly hvxPeripheralPermissionNormal: string;
-  readonly hvxPeripheralPermissionLimit: string;
-  readonly hvxPeripheralPermissionRestricted: string;
-  readonly hvxPeripheraActionMap: string;
-  readonly hvxPeripheralActionUnmap: string;
-  readonly hvxPeripheralActionRedirect: string;
-  readonly hvxPeripheralActionUnmount: string;
-  readonly hvxDialogUnmountPrimary: string;
-  readonly hvxDialogUnmountSecondary: string;
-  readonly hvxDialogDisconnectDesktopTitle: string;
-  readonly hvxDialogDisconnectDesktopContent: string;
-  readonly hvxDialogExitAppTitle: string;
-  readonly hvxDialogExitAppContent: string;
-  readonly hvxKeyboardShortcuts: string;
-  readonly hvxKeyboardHide: string;
-  readonly hvxKeyboardBack: string;
-  readonly hvxkeyboardSelectAll: string;
-  readonly hvxKeyboardCopy: string;
-  readonly hvxKeyboardPaste: string;
-  readonly hvxKeyboardCut: string;
-  readonly hvxKeyboardSave: string;
-  readonly hvxKeyboardUndo: string;
-  readonly hvxKeyboardScreenshot: string;
-  readonly hvxKeyboardChangeInputMethod: string;
-  readonly hvxKeyboardOpenRun: string;
-  readonly hvxKeyboardFile: string;
-  readonly hvxKeyboardDisplayDesktop: string;
-  readonly hvxKeyboardSearch: string;
-  readonly hvxKeyboardCloseWindow: string;
-  readonly hvxKeyboardRestoreWindow: string;
-  readonly hvxKeyboardSwitchWindow: string;
-  readonly hvxKeyboardTask: string;
-  readonly connect: string;
-  // Resource home and desktop management
-  readonly loginButtonTitle: string;
-  readonly pleaseLoginContent: string;
-  readonly mainPageTitleCloudResourceLoading: string;
-  readonly mainPageTitleCloudResourceEmpty: string;
-  readonly mainPageTitleCloudResourceFetchError: string;
-  readonly mainPageTitleCloudDesktopFetchError: string;
-  readonly mainPageTitleCloudAppFetchError: string;
-  readonly mainPageToastCloudDesktopFetchError: string;
-  readonly mainPageToastCloudAppFetchError: string;
-  readonly strAllocating: string;
-  readonly errAllocateResources: string;
-  readonly errNoAvaliableRes: string;
-  readonly cloudappListEmpyt: string;
-  readonly strUpdate: string;
-  readonly errUpdate: string;
-  readonly searchDesktop: string;
-  readonly searchApp: string;
-  readonly searchLoading: string;
-  readonly cloudappDetalis: string;
-  readonly cloudappName: string;
-  readonly cloudappId: string;
-  readonly cloudappVersion: string;
-  readonly dialogTitleAppConnectFailed: string;
-  readonly dialogContentAppConnectFailed: string;
-  readonly cloudappServiceException: string;
-  readonly cloudappRush: string;
-  readonly networkErrorDesc: string;
-  readonly hvxTopBarOpen: string;
-  readonly hvxTopBarExitApp: string;
-  readonly hvxTopBarSystemKeyboard: string;
-  readonly hvxDialogDisconnectAppContent: string;
-  readonly cloudgameServiceException: string;
-  readonly citrixConnectTimeout: string;
-  readonly disconnected: string;
-  readonly imageNotSupportShare: string;
-  readonly desktopBannerActivityDesktopExpired: string;
-  readonly desktopBannerOtherDesktopExpired: string;
-  readonly desktopBannerDesktopExpiredSoon: string;
-  readonly desktopBannerEnterpriseDesktopExpiredHint: string;
-  readonly desktopBannerOtherDesktopExpiredHint: string;
-  readonly desktopCardGroup: string;
-  readonly desktopExpired: string;
-  readonly desktopExpiredSoon: string;
-  readonly clientAndroid: string;
-  readonly clientIOS: string;
-  readonly strMoreInfo: string;
-  readonly desktopSettingStrategy: string;
-  readonly desktopSettingimages: string;
-  readonly desktopInformation: string;
-  readonly desktopName: string;
-  readonly strDskptId: string;
-  readonly desktopWorkSpace: string;
-  readonly desktopUseCustomName: string;
-  readonly desktopUseCustomNameRule: string;
-  readonly desktopUseCustomNameErrorLength: string;
-  readonly desktopUseCustomNameErrorStart: string;
-  readonly desktopUseCustomNameErrorSpechars: string;
-  readonly desktopUseCustomNameToastSuceess: string;
-  readonly desktopUseCustomNameToastError: string;
-  readonly accountInfoCertified: string;
-  readonly hintInput: string;
-  readonly scanQrCodeFailedClose: string;
-  // Desktop billing and specifications
-  readonly useInformation: string;
-  readonly configInformation: string;
-  readonly strSpec: string;
-  readonly desktopGpu: string;
-  readonly strNone: string;
-  readonly diskSystem: string;
-  readonly diskData: string;
-  readonly diskUnknown: string;
-  readonly chargeType: string;
-  readonly chargeTypePostPaid: string;
-  readonly chargeTypePrePaid: string;
-  readonly chargeTypePackage: string;
-  readonly desktopDetailsUseHours: string;
-  readonly expireDate: string;
-  readonly monthPackageExpireTime: string;
-  readonly monthPackageCycle: string;
-  readonly monthPackageDuration: string;
-  readonly monthPackageFreeTips: string;
-  readonly monthPackageTimeoutTips: string;
-  readonly chargeTypePackageAvailable: string;
-  readonly chargeTypePackagePending: string;
-  readonly chargeTypePackageUnavailable: string;
-  readonly chargeTypePackageNodataAvailable: string;
-  readonly chargeTypePackageExpireTips: string;
-  readonly desktopImmediateRenewal: string;
-  readonly chargeTypePackageDetails: string;
-  readonly chargeTypePackageDetailsContent: string;
-  readonly chargeTypePackageId: string;
-  readonly chargeTypePackageDuration: string;
-  readonly chargeTypePackageDurationContent: string;
-  // Restore points and image upgrades
-  readonly desktopUpgradeTitle1: string;
-  readonly desktopUpgradeEmpty: string;
-  readonly desktopUpgradeTitle2: string;
-  readonly desktopUpgradeTitle: string;
-  readonly strNewFeature: string;
-  readonly desktopCardUpgradeEmpty: string;
-  readonly desktopCardUpgradeError: string;
-  readonly desktopMessageAnchorToast: string;
-  readonly desktopUpgradeDetailWarning: string;
-  readonly desktopUpgradeScheduleTime: string;
-  readonly desktopUpgradeNowButton: string;
-  readonly desktopUpgradeScheduleUpgrade: string;
-  readonly desktopUpgradeScheduleTimeOption: string;
-  readonly desktopUpgradeScheduleUpgradePlaceholder: string;
-  readonly desktopUpgradeStatus: string;
-  readonly desktopTimerOperationShutdownForCardHint: string;
-  readonly desktopStatusRunning: string;
-  readonly desktopUpgradeStatusKept: string;
-  readonly snapshotManager: string;
-  readonly systemSnapshot: string;
-  readonly customSnapshot: string;
-  readonly restoreContentsEmpty: string;
-  readonly snapshotNotSupportMultiUser: string;
-  readonly snapshotCreateWarn: string;
-  readonly snapshotCreateWarnContent: string;
-  readonly snapshotCannotCreateForHibernation: string;
-  readonly createsnapshot: string;
-  readonly snapshotName: string;
-  readonly createSnapshotErrorLength: string;
-  readonly createSnapshotErrorStart: string;
-  readonly createSnapshotErrorSpechars: string;
-  readonly snapshotCreateScope: string;
-  readonly snapshotCreated: string;
-  readonly networkErrorText: string;
-  readonly snapshotRestore: string;
-  readonly delete: string;
-  readonly desktopStatusCreating: string;
-  readonly snapshotSelectRestoreDisk: string;
-  readonly snapshotDelete: string;
-  readonly snapshotDeleteScope: string;
-  readonly snapshotRestoreWarn: string;
-  readonly confirmSnapshot: string;
-  readonly snapshotRestoreTitle: string;
-  readonly snapshotRestoreClose: string;
-  readonly snapshotRestoreContent: string;
-  readonly snapshotRestoreCloseConfirm: string;
-  readonly snapshotDeleteTitle: string;
-  readonly snapshotDeleteContent: string;
-  // Settings, network access and account security
-  readonly strSettingGeneral: string;
-  readonly strSettingNetwork: string;
-  readonly settingsPageTitlePeripherals: string;
-  readonly vaendrelstackSettingsProxy: string;
-  readonly sdpConfig: string;
-  readonly vaendrelstackSettingsInitialization: string;
-  readonly proxyservieceIsOpenProxyTrue: string;
-  readonly proxyservieceIsOpenProxyFalse: string;
-  readonly proxyservieceDisableTip: string;
-  readonly proxyservieceProxyHostLabel: string;
-  readonly proxyservieceProxyHostPlaceholder: string;
-  readonly proxyservieceProxyPortPlaceholder: string;
-  readonly proxyservieceProxyIscheckedLabel: string;
-  readonly proxyservieceProxyUsernamnePlaceholder: string;
-  readonly proxyservieceProxyPasswordPlaceholder: string;
-  readonly proxyservieceProxyPortError: string;
-  readonly proxyservieceProxyServiceSuccess: string;
-  readonly proxyToastSdp: string;
-  readonly sdpToastLogin: string;
-  readonly sdpStatus: string;
-  readonly sdpStatusConnected: string;
-  readonly sdpStatusConnecting: string;
-  readonly sdpStatusDisconnected: string;
-  readonly sdpIpAddr: string;
-  readonly sdpIpAddrPlaceholder: string;
-  readonly sdpPort: string;
-  readonly sdpPortPlaceholder: string;
-  readonly sdpSecret: string;
-  readonly sdpSecretPlaceholder: string;
-  readonly sdpConnect: string;
-  readonly sdpDisconnect: string;
-  readonly sdpToastProxy: string;
-  readonly sdpToastInitFail: string;
-  readonly sdpToastFail: string;
-  readonly sdpToastSuccess: string;
-  readonly vendrelstackDialogTitle: string;
-  readonly vendrelstackUrlInputPlacehold: string;
-  readonly settingVendrelstackTextTip: string;
-  readonly vaendrelstackDisableTip: string;
-  readonly vendrelstackTimeoutErrormessage: string;
-  readonly vendrelstackErrorParams: string;
-  readonly vendrelstackToastFail: string;
-  readonly vendrelstackToastSuccess: string;
-  readonly strDialogYes: string;
-  readonly settingTitleAddPrinter: string;
-  readonly settingTitleEditPrinterName: string;
-  readonly settingItemPrinterIp: string;
-  readonly settingItemPrinterIpHint: string;
-  readonly settingItemPrinterPort: string;
-  readonly settingItemPrinterName: string;
-  readonly settingItemPrinterNameHint: string;
-  readonly settingItemPrinterNameBottomHint: string;
-  readonly settingGroupPrinterHistory: string;
-  readonly settingNoGroupPrinterHistory: string;
-  readonly dialogTitleAddPrinterSuccess: string;
-  readonly dialogTitlePingPrinterError: string;
-  readonly dialogContentPingPrinterError: string;
-  readonly dialogContentCheckPrinterWay: string;
-  readonly toastPrinterIpError: string;
-  readonly toastPrinterPortError: string;
-  readonly toastPrinterNameError: string;
-  readonly toastPrinterIPAndPortDuplicationError: string;
-  readonly settingToastAutoLoginModifySuccess: string;
-  readonly dialogTitleRemovePrinter: string;
-  readonly dialogContentRemovePrinter: string;
-  readonly toastRemoveSuccess: string;
-  readonly securityTitleLoginSecurity: string;
-  readonly securityTitleLoginDevice: string;
-  readonly securityTitleLoginRecord: string;
-  readonly settingTitleLockScreen: string;
-  readonly settingDescLockScreen: string;
-  readonly settingManagementTitle: string;
-  readonly settingManagementHead: string;
-  readonly settingManagementStatusHas: string;
-  readonly settingManagemenStatusNo: string;
-  readonly settingManagementDirIdLabel: string;
-  readonly invitationcodeInputLabel: string;
-  readonly invitationcodeError: string;
-  readonly invitationcodeErrorNotexist: string;
-  readonly invitationDialogTitle: string;
-  readonly invitationExpireTimeLabel: string;
-  readonly invitationTenantAliasLabel: string;
-  readonly invitationUuidLabel: string;
-  readonly invitationAcceptButton: string;
-  readonly invitationTenantAliasDiffTitle: string;
-  readonly invitationTenantAliasDiffContent: string;
-  readonly invitationcodeExpireTitle: string;
-  readonly invitationcodeExpireContent: string;
-  readonly invitationFailed: string;
-  readonly dialogAutologoutUnbindContext: string;
-  readonly controlMessge: string;
-  readonly systemMessage: string;
-  readonly operationalMessage: string;
-  readonly readAllMessage: string;
-  readonly deleteAllMessage: string;
-  readonly readAllDialogTitle: string;
-  readonly readDialogContent: string;
-  readonly deleteAllDialogTitle: string;
-  readonly deleteAllDialogContent: string;
-  readonly deleteDialogTitle: string;
-  readonly deleteDialogContent: string;
-  readonly desktopUpgradeScheduleUpgradeConfirm: string;
-  readonly deleteMessageSuccessToast: string;
-  readonly deleteMessageFailToast: string;
-  readonly emptyMessage: string;
-  readonly messageCenterPullRefreshList: string;
-  readonly timeMinute: string;
-  readonly timeHour: string;
-  // Personal centre, about, feedback and upgrade
-  readonly pleaseLogin: string;
-  readonly strCopyDone: string;
-  readonly newVersionHint: string;
-  readonly titleEnterpriseVersion: string;
-  readonly cloudResource: string;
-  readonly buttonSwitchToIndividual: string;
-  readonly drawerItemAccountInfo: string;
-  readonly strPersonalSetting: string;
-  readonly strSecurity: string;
-  readonly messageCenter: string;
-  readonly networkType: string;
-  readonly strHelp: string;
-  readonly urlGuide: string;
-  readonly commonProblem: string;
-  readonly feedbackAndAdvice: string;
-  readonly strAboutKz: string;
-  readonly settingTitleLanguage: string;
-  readonly accountInfoNickname: string;
-  readonly accountPageUsername: string;
-  readonly strOrganizationID: string;
-  readonly strRegionId: string;
-  readonly strEdit: string;
-  readonly strCopy: string;
-  readonly accountInfoModifyUsernameSuccess: string;
-  readonly accountInfoPassword: string;
-  readonly accountInfoPasswordHasSet: string;
-  readonly accountInfoPasswordChange: string;
-  readonly strReqLoginAfterPswdChgDone: string;
-  readonly accountInfoMobileNumber: string;
-  readonly accountInfoEmail: string;
-  readonly accountInfoEmptyContent: string;
-  readonly accountInfoVerify: string;
-  readonly accountInfoNotCertified: string;
-  readonly cancelAccount: string;
-  readonly enterpriseCancelAccountContent: string;
-  readonly normalCancelAccountContent: string;
-  readonly strLogoutCfm: string;
-  readonly version: string;
-  readonly aboutItemProtocol: string;
-  readonly strPravonPrdctAgreement: string;
-  readonly serviceAgreement: string;
-  readonly aboutItemPersonalInfoCollectionChecklist: string;
-  readonly aboutItemPersonalInfoSharingChecklist: string;
-  readonly strAuthorityCenter: string;
-  readonly strCheckUpdate: string;
-  readonly strNoUpdateAval: string;
-  readonly strDevUuid: string;
-  readonly strUuid: string;
-  readonly strUuidChildText: string;
-  readonly versionIntroduction: string;
-  readonly photoView: string;
-  readonly upgradeConfirmButton: string;
-  readonly upgradeCancalButton: string;
-  readonly upgradeDownloaded: string;
-  readonly upgradeCancalDownload: string;
-  readonly installNewVersion: string;
-  readonly appUpgradeDialogTitle: string;
-  readonly appUpgradeDialogContent: string;
-  readonly appUpgradeDialogForceContent: string;
-  readonly appUpgradeDialogDownloadingTip: string;
-  readonly appUpgradeDialogForceDownloadingTip: string;
-  readonly appUpgradeDialogDownloadedTip: string;
-  readonly appUpgradeDialogForceDownloadedTip: string;
-  readonly appUpgradeDialogConfirmBtn: string;
-  readonly appUpgradeDialogDenyBtn: string;
-  readonly strFeedback: string;
-  readonly hintIssueType: string;
-  readonly issueLabelUnableToConnect: string;
-  readonly issueLabelUiLagging: string;
-  readonly issueLabelUnableToLogin: string;
-  readonly issueLabelShutdownUnexpectedly: string;
-  readonly issueLabelUserExperienceIssue: string;
-  readonly issueLabelAppUnableToConnect: string;
-  readonly issueLabelAppAborted: string;
-  readonly issueLabelPrinterUnableToUse: string;
-  readonly issueLabelCameraUnableToUse: string;
-  readonly issueLabelUsbUnableToUse: string;
-  readonly issueLabelOtherPeripheralsUnableToUse: string;
-  readonly hintReqIssueScreenshots: string;
-  readonly uploadScreenshot: string;
-  readonly str3PicsLimit: string;
-  readonly hintIssueDesc: string;
-  readonly strEmailAddr: string;
-  readonly hintEnterEmail: string;
-  readonly errEmailAddrFmt: string;
-  readonly strBbFlowDesc: string;
-  readonly strSubmit: string;
-  readonly errUpload: string;
-  readonly hintUserAdviceDescribe: string;
-  readonly hintUserAdviceFeedback: string;
-  readonly hintUserAdviceShot: string;
-  readonly hintUserAdviceUpload: string;
-  readonly str1PicsLimit: string;
-  readonly str1MBFileSizeLimit: string;
-  readonly errPhotoPermission: string;
-  readonly strUserAdviceContact: string;
-  readonly hintUserAdvicePhone: string;
-  readonly reportLocalLog: string;
-  readonly strUserAdviceSubmit: string;
-  readonly strUserAdviceSuccess: string;
-  readonly strUserAdviceFailed: string;
-  readonly buttonFeedbackHistory: string;
-  readonly networkError: string;
-  readonly scanQrCodeTitle: string;
-  readonly permissionCameraNotEnabledTitle: string;
-  readonly permissionCameraNotEnabledContent: string;
-  readonly floatButtonGo: string;
-  readonly scanNotSupportDialogContent: string;
-  readonly scanDialogTitle: string;
-  readonly scanDialogNotSupportContent: string;
-  readonly scanQrCodeFailedTitle: string;
-  readonly scanQrCodeFailedNotKelzor: string;
-  readonly scanQrCodeFailedVersionNotMatch: string;
-  readonly normal: string;
-  readonly enterprise: string;
-  readonly scanQrCodeFailedNetworkNotMatch: string;
-  readonly networkByInternet: string;
-  readonly networkByVpc: string;
-  readonly scanQrCodeFailedEnvNotMatch: string;
-  readonly scanQrCodeFailedInvalidQrCode: string;
-  readonly scanQrCodeFailedNeedRefresh: string;
-  readonly loginConfigVpcDialogConfirm: string;
-  readonly scanQrCodeConfirmPageTitle: string;
-  readonly scanQrCodeConfirmPageHintTitle: string;
-  readonly scanQrCodeConfirmPageHint: string;
-  readonly scanQrCodeConfirmPageConfirm: string;
-  readonly scanQrCodeLoginFailedTitle: string;
-  // Agent workspace
-  readonly textAiAssistantName: string;
-  readonly textAiDisclaimer: string;
-  readonly textImInitFailed: string;
-  readonly textKnowledgeSpace: string;
-  readonly textSkillSquare: string;
-  readonly settingTitleTimerTask: string;
-  readonly textSyncKnowledgeSuccess: string;
-  readonly textSyncKnowledgeFailed: string;
-  readonly textKnowledgeSpaceFullTitle: string;
-  readonly textKnowledgeSpaceFullContent: string;
-  readonly textNetworkError: string;
-  readonly buttonConfirm: string;
-  readonly textSkillCenterTip: string;
-  readonly textSkillNotInstalled: string;
-  readonly textSkillToggleRequiresOnline: string;
-  readonly unknownError: string;
-  readonly textRepairFailed: string;
-  readonly textRepairVersionTooLow: string;
-  readonly textUpgradingUnavailable: string;
-  readonly textAutoRepairingRetry: string;
-  readonly textRepairing: string;
-  readonly textAutoRepair: string;
-  readonly textAutoRepairConfirmTitle: string;
-  readonly textAutoRepairConfirmSubtitle: string;
-  readonly textAutoRepairStepBackup: string;
-  readonly textAutoRepairStepClean: string;
-  readonly textAutoRepairStepCredential: string;
-  readonly textAutoRepairStepAvailability: string;
-  readonly buttonExecuteNow: string;
-  readonly buttonCancel: string;
-  readonly textAutoRepairingEstimate: string;
-  readonly textCloudDesktop: string;
-  readonly textDesktopStopped: string;
-  readonly textDesktopStarting: string;
-  readonly textDesktopStopping: string;
-  readonly textDesktopHibernated: string;
-  readonly textDesktopWakingUp: string;
-  readonly textDesktopExpired: string;
-  readonly textZephraneUpgrading: string;
-  readonly textUpgrading: string;
-  readonly textDisconnectedByOtherDevice: string;
-  readonly textDoubleTapFullScreen: string;
-  readonly buttonRetry: string;
-  readonly textUnknownError: string;
-  readonly textConnectionFailed: string;
-  readonly textSdkError: string;
-  readonly textAgentSwitchTitle: string;
-  readonly textNoSwitchableAgent: string;
-  readonly textUnnamed: string;
-  readonly textCopied: string;
-  readonly textLoadFailedRetry: string;
-  readonly textCreditDetailTitle: string;
-  readonly textCreditUsageDetail: string;
-  readonly textCreditNoUsageRecord: string;
-  readonly textDeductionTypeCreditPackage: string;
-  readonly textDeductionTypeKnowledgeSpace: string;
-  readonly textCreditFixed: string;
-  readonly textCreditShared: string;
-  readonly textCreditUsed: string;
-  readonly textCreditAvailableOfTotal: string;
-  readonly textCreditConsumed: string;
-  readonly textCreditTotalQuota: string;
-  readonly textCreditTodayConsumed: string;
-  readonly textCreditTotalRunCount: string;
-  readonly textCreditTotalSessionCount: string;
-  readonly textCreditConversationStat: string;
-  readonly textCreditPeriodTip: string;
-  readonly textCreditStatPeriodNotice: string;
-  readonly textSearchTimeTitle: string;
-  readonly textSearchTimeQuickSelect: string;
-  readonly textSearchTimeThisMonth: string;
-  readonly textSearchTimeLast7Days: string;
-  readonly textSearchTimeLast30Days: string;
-  readonly textSearchTimeCustom: string;
-  readonly textSearchTimeCustomSelect: string;
-  readonly textSearchTimeRangeSeparator: string;
-  readonly textDeductionDetailTitle: string;
-  readonly textDeductionTimeLabel: string;
-  readonly textDeductionContentLabel: string;
-  readonly textDeductionConsumedLabel: string;
-  readonly textEnterpriseKnowledgeSpace: string;
-  readonly textMyUploadedKnowledge: string;
-  readonly textAgentNameFallback: string;
-  readonly textSearchFileNameHint: string;
-  readonly buttonMove: string;
-  readonly buttonDelete: string;
-  readonly buttonDownload: string;
-  readonly buttonSelectAll: string;
-  readonly textBatchDelete: string;
-  readonly textBatchMove: string;
-  readonly textBatchDownload: string;
-  readonly textFolderNameTitle: string;
-  readonly textFolderNameHint: string;
-  readonly buttonNewFolder: string;
-  readonly buttonUploadFile: string;
-  readonly textAddTitle: string;
-  readonly textSaveToMyKnowledge: string;
-  readonly textDeleteConfirmTitle: string;
-  readonly textDeleteConfirmGeneric: string;
-  readonly textDeleteSuccess: string;
-  readonly textDeleteFailed: string;
-  readonly textGetDownloadUrlFailed: string;
-  readonly textNoTransferTask: string;
-  readonly textSearchFile: string;
-  readonly buttonPauseAll: string;
-  readonly buttonStartAll: string;
-  readonly textStatusAll: string;
-  readonly textStatusCompleted: string;
-  readonly textStatusPaused: string;
-  readonly textStatusCancelled: string;
-  readonly textStatusUploadFailed: string;
-}
-
-/**
- * One member per message key: a text (above), or a method for a message with arguments, which
- * resolves against the default locale at each call and falls back to the English text it
- * carries.
+ * One member per message key: a getter for a text without arguments, or a method for a message
+ * with arguments; each resolves against the default locale when read and falls back to the
+ * English text it carries.
  */
 export class S {
   /** A new instance once the table of the locale is fetched (a failed fetch leaves the English texts). */
@@ -1595,6 +841,2988 @@ export class S {
   /** The instance of the nearest localisation scope, or null outside one. */
   static maybeOf(): S | null {
     return use(LocalizationScopeContext);
+  }
+
+  // App shell and shared components
+
+  get title(): string {
+    return R.text(0, "Quandor Cloud Workspace");
+  }
+
+  get strMine(): string {
+    return R.text(1, "Me");
+  }
+
+  get strCloudDskpt(): string {
+    return R.text(2, "Cloud Computer");
+  }
+
+  get cloudapp(): string {
+    return R.text(3, "Cloud Apps");
+  }
+
+  get strKzCloudCmptPrivacy(): string {
+    return R.text(4, "Privacy Policy");
+  }
+
+  get strKzCloudCmptIntlPrivacy(): string {
+    return R.text(5, "Privacy Notice for End Users");
+  }
+
+  get privacyAgreement(): string {
+    return R.text(6, "https://legal.quandor.example/privacy-policy-intl.html");
+  }
+
+  get intlPrivacyAgreement(): string {
+    return R.text(7, "https://legal.quandor.example/end-user-privacy-notice.html");
+  }
+
+  get productTypeDesktop(): string {
+    return R.text(8, "cloud computer");
+  }
+
+  get productTypeApp(): string {
+    return R.text(9, "cloud app");
+  }
+
+  get productTypeAndroid(): string {
+    return R.text(10, "Android Cloud instance");
+  }
+
+  get productTypeGame(): string {
+    return R.text(11, "cloud game");
+  }
+
+  get netErrorNetError(): string {
+    return R.text(12, "The network is abnormal, please check the network settings.");
+  }
+
+  get netErrorParseError(): string {
+    return R.text(13, "An error occurred while parsing the data");
+  }
+
+  get netErrorHttpError(): string {
+    return R.text(14, "Service exception. Try again later.");
+  }
+
+  get netErrorConnectTimeoutError(): string {
+    return R.text(15, "Connect timeout");
+  }
+
+  get netErrorSendTimeoutError(): string {
+    return R.text(16, "Network timeout");
+  }
+
+  get netErrorReceiveTimeoutError(): string {
+    return R.text(17, "Response timeout");
+  }
+
+  get netErrorCancelError(): string {
+    return R.text(18, "Request cancelled");
+  }
+
+  get netErrorUnknownError(): string {
+    return R.text(19, "Unknown Exception");
+  }
+
+  get netErrorUnknownTips(): string {
+    return R.text(20, "Failed to get data");
+  }
+
+  get internalError(): string {
+    return R.text(21, "If an internal error occurs, record RequestId and contact the administrator.");
+  }
+
+  get paramsDesktopIdNotFound(): string {
+    return R.text(22, "The DesktopId parameter is not found.");
+  }
+
+  get paramsDesktopIdMissing(): string {
+    return R.text(23, "The DesktopId parameter is not found.");
+  }
+
+  get paramsClientIdMissing(): string {
+    return R.text(24, "The ClientId parameter is not found.");
+  }
+
+  get notLogin(): string {
+    return R.text(25, "Your request has expired. Try again.");
+  }
+
+  get invalidDirectoryType(): string {
+    return R.text(26, "The login method is not supported for the office network ID.");
+  }
+
+  get incorrectDesktopStatus(): string {
+    return R.text(27, "Failed to perform the action on the cloud computer in the current state.");
+  }
+
+  get domainNameNotMatch(): string {
+    return R.text(28, "Invalid domain name in UPN.");
+  }
+
+  get invalidConsecutiveFailSop(): string {
+    return R.text(29, "Consecutive operation failures. Try again later.");
+  }
+
+  get sessionExpired(): string {
+    return R.text(30, "Your session timed out (3 minutes). Try again.");
+  }
+
+  get taskIdNotFound(): string {
+    return R.text(31, "The specified task ID is not found. Try again later or contact the administrator.");
+  }
+
+  get desktopIdNotFound(): string {
+    return R.text(32, "The specified cloud computer ID is not found. Try again later or contact the administrator.");
+  }
+
+  get desktopNotRunning(): string {
+    return R.text(33, "The specified cloud computer is not running. Try again later or contact the administrator.");
+  }
+
+  get desktopConnectedByOthers(): string {
+    return R.text(34, "Another user is connected to the cloud computer. You can connect to the cloud computer only after the user disconnects from the cloud computer.");
+  }
+
+  get invalidPolicy(): string {
+    return R.text(35, "Invalid policy status. Contact the administrator.");
+  }
+
+  get instanceNotRegistered(): string {
+    return R.text(36, "The instance is not registered. Restart the cloud computer and try to connect to it again.");
+  }
+
+  get errAccessDesktopDenied(): string {
+    return R.text(37, "You do not have the permissions to connect to the cloud computer by using the client. Contact the administrator.");
+  }
+
+  get errDesktopNotReady(): string {
+    return R.text(38, "Creating the cloud computer. Wait for a few minutes and try again.");
+  }
+
+  get errAccessReclaimedByAdministrator(): string {
+    return R.text(39, "The permissions to use the cloud application are revoked by the administrator.");
+  }
+
+  get errResourceCreating(): string {
+    return R.text(40, "Creating cloud application resources. Wait for a few minutes and try again.");
+  }
+
+  get errResourceBindError(): string {
+    return R.text(41, "Failed to bind the cloud application. Try again later.");
+  }
+
+  get errResourceBusy(): string {
+    return R.text(42, "No idle cloud application resources available. Contact the administrator.");
+  }
+
+  get errReenterFailed(): string {
+    return R.text(43, "Launching another cloud application. Wait for a few minutes and try again. If the issue persists, contact the administrator.");
+  }
+
+  get errAppInstanceError(): string {
+    return R.text(44, "An exception occurs when you launch the cloud application. Submit feedback for troubleshooting.");
+  }
+
+  get errorDesktopConnectIcaInfoBroken(): string {
+    return R.text(45, "The .ica file is damaged. Contact the administrator.");
+  }
+
+  get nfcLoginVerifyTitle(): string {
+    return R.text(46, "Confirmation");
+  }
+
+  get nfcLoginVerifySubTitle(): string {
+    return R.text(47, "Sign In to Enterprise Edition");
+  }
+
+  get nfcLoginVerifyPersonalSubTitle(): string {
+    return R.text(48, "Sign In to Individual Edition");
+  }
+
+  get nfcLoginVerifyTip(): string {
+    return R.text(49, "Make sure this is you for security.");
+  }
+
+  get nfcLoginVerifyConfirm(): string {
+    return R.text(50, "Confirm Sign In");
+  }
+
+  get cancelBtnText(): string {
+    return R.text(51, "reject");
+  }
+
+  get appUpgradeDialogCancelBtn(): string {
+    return R.text(52, "Cancel");
+  }
+
+  get nfcAutoDisconnectDialogTitle(): string {
+    return R.text(53, "Sign in to Enterprise Edition?");
+  }
+
+  get nfcAutoDisconnectPersonalDialogTitle(): string {
+    return R.text(54, "Sign in to Individual Edition?");
+  }
+
+  get nfcAutoDisconnectDialogContent(): string {
+    return R.text(55, "Note: If Auto-connect Sole Cloud Computer is enabled on the hardware terminal, then this cloud computer will be disconnected once you sign in.");
+  }
+
+  get nfcLoginErrorTitle(): string {
+    return R.text(56, "Tap to Sign In Failed");
+  }
+
+  get nfcTerminalNetworkErrorTip(): string {
+    return R.text(57, "Something is wrong with the hardware terminal network. Please reconnect and tap again.");
+  }
+
+  get nfcLoginNetworkErrorTip(): string {
+    return R.text(58, "Something is wrong with the mobile phone network. Please reconnect and tap again.");
+  }
+
+  get nfcTerminalLoginErrorTip(): string {
+    return R.text(59, "The hardware terminal is already signed in. Please sign out first, and then tap again.");
+  }
+
+  get nfcLoginDuplicateLoginErrorTitle(): string {
+    return R.text(60, "Sign In Conflict");
+  }
+
+  get nfcLoginDuplicateLoginErrorTip(): string {
+    return R.text(61, "Your account has already signed in to the terminal. It is unnecessary to Tap to Sign In.");
+  }
+
+  get nfcLoginDifferentUserErrorTitle(): string {
+    return R.text(62, "Tap to Sign In is not supported when another account is already signed in.");
+  }
+
+  get nfcLoginDifferentUserErrorTip(): string {
+    return R.text(63, "Another account has already signed in to the terminal. Sign out before you can Tap to Sign In.");
+  }
+
+  get nfcTerminalPageErrorTip(): string {
+    return R.text(64, "Tap to sign in is not supported on this page. Please go to the sign-in page.");
+  }
+
+  get nfcMobileDefaultErrorTip(): string {
+    return R.text(65, "Tap to sign in failed. Please check the network on the hardware terminal and try again on the sign-in page.");
+  }
+
+  get nfcUnlockErrorTitle(): string {
+    return R.text(66, "Tap to Unlock Failed");
+  }
+
+  get nfcUnlockTerminalMethodErrorTip(): string {
+    return R.text(67, "The current hardware unlocking method does not support tap-to-unlock");
+  }
+
+  get nfcUnlockTerminalNetworkError(): string {
+    return R.text(68, "Tap to unlock failed. Please check the network on the hardware terminal and try again.");
+  }
+
+  get nfcMobileLogoutErrorTip(): string {
+    return R.text(69, "Please sign in and tap again.");
+  }
+
+  get BioLockoutErrorTip(): string {
+    return R.text(70, "The limit of fingerprint or  Face ID validation failures is reached. Please try again later.");
+  }
+
+  get FaceLockoutErrorTip(): string {
+    return R.text(71, "The limit of Face ID validation failures is reached. Please try again later.");
+  }
+
+  get BioNotEnrolledErrorTip(): string {
+    return R.text(72, "No fingerprints or Face ID are added yet. Please add one in the system settings.");
+  }
+
+  get FaceNotEnrolledErrorTip(): string {
+    return R.text(73, "No Face ID are added yet. Please add one in the system settings.");
+  }
+
+  get settingOpenLockScreenTip(): string {
+    return R.text(74, "This option is for privacy protection and only works during sign-in. We recommend that you enable auto sign-in first.");
+  }
+
+  get managementBindSuccessToast(): string {
+    return R.text(75, "This terminal is registered by your administrator and will comply with the terminal policies automatically. For details, see Settings > Terminal Registration.");
+  }
+
+  get managementUnbindToast(): string {
+    return R.text(76, "The organization under which this terminal is registered has changed. The page will be refreshed automatically for security. For details, see Settings > General > Terminal Registration.");
+  }
+
+  get managementChangebindDialogContent(): string {
+    return R.text(77, "[Auto-sign-out Upon Registration Change] The organization under which this terminal is registered has changed. The terminal will be signed out in %s seconds and comply with the new policy. For details, see Settings > General > Terminal Registration.");
+  }
+
+  get managementUnbinDialogContent(): string {
+    return R.text(78, "[Auto-sign-out Upon Unregistration] This terminal has been unregistered, and will be signed out in %s seconds for security. All management information will be removed.");
+  }
+
+  get strLogout(): string {
+    return R.text(79, "Log Out");
+  }
+
+  get connectingOverlayConnectingAppTitle(): string {
+    return R.text(80, "Connecting...");
+  }
+
+  get connectingOverlayConnectingApp(): string {
+    return R.text(81, "Connecting to the cloud app. Please wait...");
+  }
+
+  get connectingOverlayConnectingSubTitle1(): string {
+    return R.text(82, "Checking the app...");
+  }
+
+  get connectingOverlayConnectingSubTitle2(): string {
+    return R.text(83, "Authentication check passed...");
+  }
+
+  get connectingOverlayConnectingSubTitle3(): string {
+    return R.text(84, "Data integrity check passed...");
+  }
+
+  get desktopOperationStatusStarting(): string {
+    return R.text(85, "Cloud Computer Starting Up");
+  }
+
+  get desktopStatusStartingDesc(): string {
+    return R.text(86, "Starting...Please wait for about 1–5 minutes.");
+  }
+
+  get desktopStatusWakingupDesc(): string {
+    return R.text(87, "Waking up...Please wait for about 10–30 seconds.");
+  }
+
+  get desktopCancelConnectting(): string {
+    return R.text(88, "Cancel");
+  }
+
+  get hintPowerOff(): string {
+    return R.text(91, "Shut Down");
+  }
+
+  get hintDisconnect(): string {
+    return R.text(92, "Disconnect");
+  }
+
+  get dialogContentDesktopReconnectNotSupport(): string {
+    return R.text(93, "Failed to connect to the cloud computer because it’s not running.");
+  }
+
+  get actionPower(): string {
+    return R.text(94, "Power");
+  }
+
+  get tabHome(): string {
+    return R.text(95, "Home");
+  }
+
+  get tabWorkstation(): string {
+    return R.text(96, "AI Workstation");
+  }
+
+  get tabImageCommunity(): string {
+    return R.text(97, "Image Community");
+  }
+
+  get subTabTeam(): string {
+    return R.text(98, "Family Cloud Computer");
+  }
+
+  get subTabStudent(): string {
+    return R.text(99, "Learning Device");
+  }
+
+  get subTabGame(): string {
+    return R.text(100, "Cloud Games");
+  }
+
+  get subTabQuorvel(): string {
+    return R.text(101, "Quorven Zone");
+  }
+
+  get permissionIntroductionCameraTitle(): string {
+    return R.text(102, "Camera Permission");
+  }
+
+  get permissionIntroductionCamera(): string {
+    return R.text(103, "The camera access is required for scanning, video calls, facial recognition, and more.");
+  }
+
+  get permissionIntroductionStorageTitle(): string {
+    return R.text(104, "Storage Permission");
+  }
+
+  get permissionIntroductionStorage(): string {
+    return R.text(105, "Managing or editing files such as uploading/downloading");
+  }
+
+  get permissionIntroductionMicrophoneTitle(): string {
+    return R.text(106, "Microphone Permission");
+  }
+
+  get permissionIntroductionMicrophone(): string {
+    return R.text(107, "Using the microphone in the cloud computer (for example video calls or voice recording)");
+  }
+
+  get timeDurationUnitHour(): string {
+    return R.text(108, "h");
+  }
+
+  get timeDurationUnitMinute(): string {
+    return R.text(109, "m");
+  }
+
+  get timeDurationUnitSecond(): string {
+    return R.text(110, "s");
+  }
+
+  get actionManage(): string {
+    return R.text(111, "Manage");
+  }
+
+  get desktopCardBannerTeamInvitationExpired(): string {
+    return R.text(113, "Invitation Expired");
+  }
+
+  get desktopTimerOperationShutdown(): string {
+    return R.text(114, "Shut Down");
+  }
+
+  get desktopTimerOperationHibernate(): string {
+    return R.text(115, "Hibernate");
+  }
+
+  // Desktop connection
+
+  get connectingOverlayConnectingDesktop(): string {
+    return R.text(116, "Connecting to the cloud computer. Please wait...");
+  }
+
+  get desktopPreCheckResumeConnect(): string {
+    return R.text(117, "Got it");
+  }
+
+  get desktopPreCheckCancelConnect(): string {
+    return R.text(118, "Cancel Connect");
+  }
+
+  get strDialogCancel(): string {
+    return R.text(119, "Cancel");
+  }
+
+  get desktopDesktoplistToastPostpaid(): string {
+    return R.text(120, "The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.");
+  }
+
+  get desktoCardExpiredTime(): string {
+    return R.text(121, "The cloud computer is about to expire. Contact the administrator to renew the cloud computer at the earliest opportunity to avoid data loss.");
+  }
+
+  get errorDialogTitleForUsingDesktop(): string {
+    return R.text(122, "The cloud computer is being used");
+  }
+
+  get desktopDialogErrorTitle(): string {
+    return R.text(124, "The administrator denied the request to connect to the cloud computer.");
+  }
+
+  get strCanNotBeConnected(): string {
+    return R.text(126, "Unable to Connect Desktop");
+  }
+
+  get errNoEnoughDesktop(): string {
+    return R.text(127, "No cloud resources available. Try again later. If the issue persists, contact the administrator.");
+  }
+
+  get dialogTitleDesktopConnectFailed(): string {
+    return R.text(128, "Connect failed");
+  }
+
+  get desktopWakeupTimeoutDialogContent(): string {
+    return R.text(129, "A time-out error occurred when waking the cloud computer. Please try again later.");
+  }
+
+  get dialogContentDesktopConnectFailed(): string {
+    return R.text(130, "Failed to connect to the cloud computer due to an unexpected error.");
+  }
+
+  get dialogButtonReconnect(): string {
+    return R.text(131, "Reconnect");
+  }
+
+  get dialogButtonReconnectLater(): string {
+    return R.text(132, "Retry Later");
+  }
+
+  get dialogButtonFeedback(): string {
+    return R.text(133, "Feedback");
+  }
+
+  get requestErrConfirmText(): string {
+    return R.text(134, "Feedback");
+  }
+
+  get dialogButtonTryLater(): string {
+    return R.text(135, "Try again later");
+  }
+
+  get desktopReconnectDialogTitle(): string {
+    return R.text(136, "Reconnection Failure");
+  }
+
+  get desktopReconnectDialogContent(): string {
+    return R.text(137, "Check whether your network or cloud computer service is normal.");
+  }
+
+  get desktopConnectNetErrorDialogTitle(): string {
+    return R.text(138, "Network connection failed");
+  }
+
+  get hvxDesktopPreemptionedErrorTitle(): string {
+    return R.text(140, "Cloud Computer Abnormal");
+  }
+
+  get errUnknown(): string {
+    return R.text(142, "Unknown Error!");
+  }
+
+  get strClose(): string {
+    return R.text(143, "Close");
+  }
+
+  get desktopStatusRebuilding(): string {
+    return R.text(146, "Changing");
+  }
+
+  get actionUpdate(): string {
+    return R.text(147, "Update");
+  }
+
+  get hintTapDisableUpdate(): string {
+    return R.text(148, "You can only update running, shut down, or hibernated cloud computers.");
+  }
+
+  get desktopActionLogout(): string {
+    return R.text(149, "Sign off");
+  }
+
+  get hintDesktopLogoutSuccess(): string {
+    return R.text(150, "Signed off");
+  }
+
+  get hintPowerOn(): string {
+    return R.text(151, "Start");
+  }
+
+  get hintWakeUp(): string {
+    return R.text(152, "Wake");
+  }
+
+  get hintReboot(): string {
+    return R.text(153, "Restart");
+  }
+
+  get actionHibernate(): string {
+    return R.text(154, "Hibernate");
+  }
+
+  get tipDesktopPowerMenuItemHibernate(): string {
+    return R.text(155, "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.");
+  }
+
+  get hintTapDisableItemShutdown(): string {
+    return R.text(156, "You can only shut down a running cloud computer.");
+  }
+
+  get hintTapDisableItemReboot(): string {
+    return R.text(157, "You can only restart a running cloud computer.");
+  }
+
+  get hintTapDisableItemHibernate(): string {
+    return R.text(158, "You can only hibernate a running cloud computer.");
+  }
+
+  get beforeDialogContent(): string {
+    return R.text(161, "Before you stop the cloud computer, make sure that you have saved the files in it.");
+  }
+
+  get beforeSignOffDialogContent(): string {
+    return R.text(163, "Before you sign off, make sure that you have saved all files.");
+  }
+
+  get beforeHibernateDialogTitle(): string {
+    return R.text(164, "Cloud Computer Hibernation");
+  }
+
+  get beforeHibernateDialogContent(): string {
+    return R.text(165, "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.\n\nHibernate now?");
+  }
+
+  get dialogButtonHibernateNow(): string {
+    return R.text(166, "Hibernate now");
+  }
+
+  get noRemind(): string {
+    return R.text(167, "Don't show again");
+  }
+
+  get desktopUpdateSuccessDialogTitle(): string {
+    return R.text(168, "Updated.");
+  }
+
+  get desktopUpdateConfirmDialogContentTip3(): string {
+    return R.text(170, "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point, or contact your IT administrator.");
+  }
+
+  get desktopUpdateConfirmDialogContentTip3Personal(): string {
+    return R.text(171, "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point.");
+  }
+
+  get desktopUpdateFailedDialogTitle(): string {
+    return R.text(172, "Update failed.");
+  }
+
+  get guideIconLayoutConfirmButton(): string {
+    return R.text(174, "Got it");
+  }
+
+  get desktopMiniInfoHours(): string {
+    return R.text(175, "h");
+  }
+
+  get desktopMiniInfoDays(): string {
+    return R.text(176, "d");
+  }
+
+  get settingGroupTitleMyStrategy(): string {
+    return R.text(177, "My Policies");
+  }
+
+  get settingGroupTitleDefaultStrategy(): string {
+    return R.text(178, "Default Policies");
+  }
+
+  get settingGroupTitleAdminStrategy(): string {
+    return R.text(179, "Administrator Policies");
+  }
+
+  get settingTitleTimerTaskAfterDisconnect(): string {
+    return R.text(180, "Scheduled Tasks upon Disconnection");
+  }
+
+  get settingContentTimerTaskNoOperation(): string {
+    return R.text(181, "Scheduled Task upon Inactivity");
+  }
+
+  get settingHintTimerTaskAfterDisconnect(): string {
+    return R.text(182, "When a cloud computer is running, the timer is reset if you modify the timing setting of this policy.");
+  }
+
+  get settingHintTimerTaskNoOperation(): string {
+    return R.text(183, "This policy will be triggered if no keyboard or mouse operation is detected in this cloud computer. Playing videos or running automatic programs will not prevent this policy from being triggered.");
+  }
+
+  get settingContentTimerTaskAfterDisconnect1(): string {
+    return R.text(184, "After this cloud computer is disconnected:");
+  }
+
+  get settingContentTimerTaskNoOperation1(): string {
+    return R.text(185, "When no keyboard or mouse operation is detected for");
+  }
+
+  get settingContentAfterDisconnectOperation1(): string {
+    return R.text(186, "It will keep running.");
+  }
+
+  get settingContentAfterDisconnectOperation2_1(): string {
+    return R.text(187, "For ");
+  }
+
+  get settingContentAfterDisconnectOperation2_2(): string {
+    return R.text(188, ", it will ");
+  }
+
+  get settingHintTimerTaskAfterDisconnectDisable(): string {
+    return R.text(189, "You are not allowed to change this policy based on the settings of your IT administrator. You can view the policy details under the Administrator Policies section.");
+  }
+
+  get toastStrategyModifySuccess1(): string {
+    return R.text(190, "Scheduled task upon disconnection policy saved");
+  }
+
+  get toastStrategyModifyError(): string {
+    return R.text(192, "Update saving policy failed");
+  }
+
+  get settingTitleDesktopStrategyLogin(): string {
+    return R.text(193, "Allowed Terminals");
+  }
+
+  get settingHintStrategy(): string {
+    return R.text(194, "The following policies are defined by your IT administrator. To modify the policies, contact your administrator.");
+  }
+
+  get settingHintDesktopStrategyLogin(): string {
+    return R.text(195, "This cloud computer can be accessed from the following clients or terminals:");
+  }
+
+  get clientWindows(): string {
+    return R.text(196, "Windows Client");
+  }
+
+  get clientMac(): string {
+    return R.text(197, "macOS Client");
+  }
+
+  get clientKelzor(): string {
+    return R.text(198, "KELZOR Hardware Terminals");
+  }
+
+  get clientHtml5(): string {
+    return R.text(199, "Web Client");
+  }
+
+  get shareToDesktop(): string {
+    return R.text(200, "Share with Cloud Computer");
+  }
+
+  get fileShareFailed(): string {
+    return R.text(201, "Sharing failed");
+  }
+
+  get fileShareNetworkError(): string {
+    return R.text(202, "Upload failed due to a server error. Please try again later.");
+  }
+
+  get uploadFiles(): string {
+    return R.text(203, "Upload File");
+  }
+
+  // Streaming client
+
+  get hvxTopBarLatency(): string {
+    return R.text(204, "Latency");
+  }
+
+  get hvxTopBarDisconnect(): string {
+    return R.text(205, "Disconnect");
+  }
+
+  get hvxTopBarShutdown(): string {
+    return R.text(206, "Shut Down");
+  }
+
+  get hvxTopBarReboot(): string {
+    return R.text(207, "Restart");
+  }
+
+  get hvxTopBarTouchModel(): string {
+    return R.text(208, "Switch to Touch");
+  }
+
+  get hvxTopBarMouseModel(): string {
+    return R.text(209, "Switch to Mouse");
+  }
+
+  get hvxTopBarKeyboard(): string {
+    return R.text(210, "Keyboard");
+  }
+
+  get hvxTopBarOpenKeyboard(): string {
+    return R.text(211, "Open Keyboard");
+  }
+
+  get hvxTopBarCloseKeyboard(): string {
+    return R.text(212, "Close Keyboard");
+  }
+
+  get hvxTopBarSystem(): string {
+    return R.text(213, "System");
+  }
+
+  get hvxTopBarSettings(): string {
+    return R.text(214, "Settings");
+  }
+
+  get hvxTopBarResolutions(): string {
+    return R.text(215, "Resolutions");
+  }
+
+  get hvxToastShutdownFailed(): string {
+    return R.text(216, "Shutdown Failed");
+  }
+
+  get hvxToastRebootFailed(): string {
+    return R.text(217, "Restart Failed");
+  }
+
+  get hvxToastTouchSuccess(): string {
+    return R.text(218, "Switched To Touch Mode");
+  }
+
+  get hvxToastMouseSuccess(): string {
+    return R.text(219, "Switched To Mouse Mode");
+  }
+
+  get hvxToastSwitchResolution(): string {
+    return R.text(220, "Resolution switched");
+  }
+
+  get hvxSuperResolution(): string {
+    return R.text(221, "Super Resolution");
+  }
+
+  get hvxSuperResolutionToast(): string {
+    return R.text(222, "After this function is enabled, the bandwidth can be saved by up to 50%");
+  }
+
+  get hvxSuperResolutionDisabledToast(): string {
+    return R.text(223, "Due to the low version of the current image or other reasons, this function is temporarily unavailable");
+  }
+
+  get hvxPerformanceTitle(): string {
+    return R.text(224, "Performance");
+  }
+
+  get hvxPerformanceRtt(): string {
+    return R.text(225, "RTT");
+  }
+
+  get hvxPerformancE2e(): string {
+    return R.text(226, "E2E Latency");
+  }
+
+  get hvxPerformanceFps(): string {
+    return R.text(227, "FPS");
+  }
+
+  get hvxPerformanceResolution(): string {
+    return R.text(228, "Resolutions");
+  }
+
+  get hvxPerformanceAccumulateBandwidth(): string {
+    return R.text(229, "Total");
+  }
+
+  get hvxPerformanceDownstreamBandwidth(): string {
+    return R.text(230, "Downstream");
+  }
+
+  get hvxPerformanceUpstreamBandwidth(): string {
+    return R.text(231, "Upstream");
+  }
+
+  get hvxPerformanceProtocol(): string {
+    return R.text(232, "Protocol");
+  }
+
+  get hvxPeripheralAdvancedSetting(): string {
+    return R.text(233, "Advanced Settings");
+  }
+
+  get hvxPeripheralHeaderPeripheralName(): string {
+    return R.text(234, "Device");
+  }
+
+  get hvxPeripheralHeaderPermission(): string {
+    return R.text(235, "Permission");
+  }
+
+  get hvxPeripheralHeaderAction(): string {
+    return R.text(236, "Action");
+  }
+
+  get hvxPeripheralPermissionNormal(): string {
+    return R.text(237, "Normal use");
+  }
+
+  get hvxPeripheralPermissionLimit(): string {
+    return R.text(238, "Limit use");
+  }
+
+  get hvxPeripheralPermissionRestricted(): string {
+    return R.text(239, "Restricted");
+  }
+
+  get hvxPeripheraActionMap(): string {
+    return R.text(240, "Map");
+  }
+
+  get hvxPeripheralActionUnmap(): string {
+    return R.text(241, "Unmap");
+  }
+
+  get hvxPeripheralActionRedirect(): string {
+    return R.text(242, "Redirect");
+  }
+
+  get hvxPeripheralActionUnmount(): string {
+    return R.text(243, "Unmount");
+  }
+
+  get hvxDialogUnmountPrimary(): string {
+    return R.text(244, "Safely unmount the USB drive");
+  }
+
+  get hvxDialogUnmountSecondary(): string {
+    return R.text(245, "Are you sure to safely unmount the USB drive?");
+  }
+
+  get hvxDialogDisconnectDesktopTitle(): string {
+    return R.text(246, "Disconnect from the cloud computer?");
+  }
+
+  get hvxDialogDisconnectDesktopContent(): string {
+    return R.text(247, "After connecting again, the files in the cloud computer will be the same as before disconnecting.");
+  }
+
+  get hvxDialogExitAppTitle(): string {
+    return R.text(248, "Are you sure to disconnect from the cloud app?");
+  }
+
+  get hvxDialogExitAppContent(): string {
+    return R.text(249, "Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.");
+  }
+
+  get hvxKeyboardShortcuts(): string {
+    return R.text(250, "Shortcuts");
+  }
+
+  get hvxKeyboardHide(): string {
+    return R.text(251, "Hide");
+  }
+
+  get hvxKeyboardBack(): string {
+    return R.text(252, "Back");
+  }
+
+  get hvxkeyboardSelectAll(): string {
+    return R.text(253, "Select All");
+  }
+
+  get hvxKeyboardCopy(): string {
+    return R.text(254, "Copy");
+  }
+
+  get hvxKeyboardPaste(): string {
+    return R.text(255, "Paste");
+  }
+
+  get hvxKeyboardCut(): string {
+    return R.text(256, "Cut");
+  }
+
+  get hvxKeyboardSave(): string {
+    return R.text(257, "Save");
+  }
+
+  get hvxKeyboardUndo(): string {
+    return R.text(258, "Undo");
+  }
+
+  get hvxKeyboardScreenshot(): string {
+    return R.text(259, "Murmelon Screenshot");
+  }
+
+  get hvxKeyboardChangeInputMethod(): string {
+    return R.text(260, "Input Method");
+  }
+
+  get hvxKeyboardOpenRun(): string {
+    return R.text(261, "Run Dialog");
+  }
+
+  get hvxKeyboardFile(): string {
+    return R.text(262, "File Explorer");
+  }
+
+  get hvxKeyboardDisplayDesktop(): string {
+    return R.text(263, "Display Desktop");
+  }
+
+  get hvxKeyboardSearch(): string {
+    return R.text(264, "Quick Search");
+  }
+
+  get hvxKeyboardCloseWindow(): string {
+    return R.text(265, "Close Window");
+  }
+
+  get hvxKeyboardRestoreWindow(): string {
+    return R.text(266, "Restore Window");
+  }
+
+  get hvxKeyboardSwitchWindow(): string {
+    return R.text(267, "Switch Window");
+  }
+
+  get hvxKeyboardTask(): string {
+    return R.text(268, "Task Manager");
+  }
+
+  get connect(): string {
+    return R.text(269, "Connect");
+  }
+
+  // Resource home and desktop management
+
+  get loginButtonTitle(): string {
+    return R.text(270, "Sign In");
+  }
+
+  get pleaseLoginContent(): string {
+    return R.text(271, "Sign in to use cloud resources");
+  }
+
+  get mainPageTitleCloudResourceLoading(): string {
+    return R.text(272, "Retrieving your cloud resources. Please wait...");
+  }
+
+  get mainPageTitleCloudResourceEmpty(): string {
+    return R.text(273, "No cloud resources have been assigned to your account. Pull to refresh or contact your IT administrator.");
+  }
+
+  get mainPageTitleCloudResourceFetchError(): string {
+    return R.text(274, "Failed to get cloud resources. Pull to refresh or contact your IT administrator.");
+  }
+
+  get mainPageTitleCloudDesktopFetchError(): string {
+    return R.text(275, "Failed to get cloud computers. Pull to refresh or contact your IT administrator.");
+  }
+
+  get mainPageTitleCloudAppFetchError(): string {
+    return R.text(276, "Failed to get cloud apps. Pull to refresh or contact your IT administrator.");
+  }
+
+  get mainPageToastCloudDesktopFetchError(): string {
+    return R.text(277, "Failed to obtain the cloud computer resources.");
+  }
+
+  get mainPageToastCloudAppFetchError(): string {
+    return R.text(278, "Failed to obtain the cloud app resources.");
+  }
+
+  get strAllocating(): string {
+    return R.text(279, "Retrieving your cloud resources. Please wait...");
+  }
+
+  get errAllocateResources(): string {
+    return R.text(280, "Failed to allocate cloud computer resources.");
+  }
+
+  get errNoAvaliableRes(): string {
+    return R.text(281, "No Avaliable Resource!");
+  }
+
+  get cloudappListEmpyt(): string {
+    return R.text(282, "No cloud applications are assigned to the cloud computer. Contact the administrator.");
+  }
+
+  get strUpdate(): string {
+    return R.text(283, "Refreshed");
+  }
+
+  get errUpdate(): string {
+    return R.text(284, "Update Failed");
+  }
+
+  get searchDesktop(): string {
+    return R.text(285, "Search for cloud computers");
+  }
+
+  get searchApp(): string {
+    return R.text(286, "Search for cloud apps");
+  }
+
+  get searchLoading(): string {
+    return R.text(287, "Searching...");
+  }
+
+  get cloudappDetalis(): string {
+    return R.text(290, "Cloud Application Details");
+  }
+
+  get cloudappName(): string {
+    return R.text(291, "Name");
+  }
+
+  get cloudappId(): string {
+    return R.text(292, "ID");
+  }
+
+  get cloudappVersion(): string {
+    return R.text(293, "Version");
+  }
+
+  get dialogTitleAppConnectFailed(): string {
+    return R.text(294, "Connect failed");
+  }
+
+  get dialogContentAppConnectFailed(): string {
+    return R.text(295, "Failed to connect to the cloud app due to an unexpected error.");
+  }
+
+  get cloudappServiceException(): string {
+    return R.text(296, "Cloud application service exception");
+  }
+
+  get cloudappRush(): string {
+    return R.text(297, "Another user has connected to the current cloud application from another terminal. Please try again later.");
+  }
+
+  get networkErrorDesc(): string {
+    return R.text(298, "The network is abnormal, please check the network settings.");
+  }
+
+  get hvxTopBarOpen(): string {
+    return R.text(299, "Open");
+  }
+
+  get hvxTopBarExitApp(): string {
+    return R.text(300, "Exit");
+  }
+
+  get hvxTopBarSystemKeyboard(): string {
+    return R.text(301, "Keyboard");
+  }
+
+  get hvxDialogDisconnectAppContent(): string {
+    return R.text(302, "The shared cloud application is still running in the cloud but may be shut down by the system. Save the file in time.");
+  }
+
+  get cloudgameServiceException(): string {
+    return R.text(303, "Cloud game service exception");
+  }
+
+  get citrixConnectTimeout(): string {
+    return R.text(304, "Connect timeout");
+  }
+
+  get disconnected(): string {
+    return R.text(305, "Disconnect");
+  }
+
+  get imageNotSupportShare(): string {
+    return R.text(306, "The current image of this cloud computer does not support file transfer. Please update the image to the latest version and try again.");
+  }
+
+  get desktopBannerActivityDesktopExpired(): string {
+    return R.text(307, "Free Trial Ended");
+  }
+
+  get desktopBannerOtherDesktopExpired(): string {
+    return R.text(308, "Expired");
+  }
+
+  get desktopBannerDesktopExpiredSoon(): string {
+    return R.text(309, "About to Expire");
+  }
+
+  get desktopBannerEnterpriseDesktopExpiredHint(): string {
+    return R.text(310, "This cloud computer will be recycled when expired for 15 days.");
+  }
+
+  get desktopBannerOtherDesktopExpiredHint(): string {
+    return R.text(312, "This cloud computer will be recycled when expired for 15 days. Please renew at your earliest convenience.");
+  }
+
+  get desktopCardGroup(): string {
+    return R.text(318, "Shared Cloud Computer");
+  }
+
+  get desktopExpired(): string {
+    return R.text(319, "This cloud computer is expired.");
+  }
+
+  get desktopExpiredSoon(): string {
+    return R.text(320, "This cloud computer is about to expire.");
+  }
+
+  get clientAndroid(): string {
+    return R.text(321, "Android Client");
+  }
+
+  get clientIOS(): string {
+    return R.text(322, "iOS Client");
+  }
+
+  get strMoreInfo(): string {
+    return R.text(323, "Info");
+  }
+
+  get desktopSettingStrategy(): string {
+    return R.text(324, "Policies");
+  }
+
+  get desktopSettingimages(): string {
+    return R.text(325, "Images");
+  }
+
+  get desktopInformation(): string {
+    return R.text(326, "Basic Information");
+  }
+
+  get desktopName(): string {
+    return R.text(327, "Cloud Computer Name");
+  }
+
+  get strDskptId(): string {
+    return R.text(328, "Cloud Computer ID ");
+  }
+
+  get desktopWorkSpace(): string {
+    return R.text(329, "Office Network ID");
+  }
+
+  get desktopUseCustomName(): string {
+    return R.text(330, "Custom Name");
+  }
+
+  get desktopUseCustomNameRule(): string {
+    return R.text(331, "The name must be 2 to 24 characters in length. It must start with a letter. It can contain letters, digits, underscores (_), colons (:), periods (.), and hyphens (-).");
+  }
+
+  get desktopUseCustomNameErrorLength(): string {
+    return R.text(332, "The name must be 2 to 24 characters in length.");
+  }
+
+  get desktopUseCustomNameErrorStart(): string {
+    return R.text(333, "It must start with a letter.");
+  }
+
+  get desktopUseCustomNameErrorSpechars(): string {
+    return R.text(334, "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)");
+  }
+
+  get desktopUseCustomNameToastSuceess(): string {
+    return R.text(335, "Success to modify the custom cloud computer name.");
+  }
+
+  get desktopUseCustomNameToastError(): string {
+    return R.text(336, "Failed to modify the custom cloud computer name.");
+  }
+
+  get accountInfoCertified(): string {
+    return R.text(337, "Identity Verification");
+  }
+
+  get hintInput(): string {
+    return R.text(338, "Please input here");
+  }
+
+  get scanQrCodeFailedClose(): string {
+    return R.text(339, "Got it");
+  }
+
+  // Desktop billing and specifications
+
+  get useInformation(): string {
+    return R.text(340, "Billing Information");
+  }
+
+  get configInformation(): string {
+    return R.text(341, "Configuration Information");
+  }
+
+  get strSpec(): string {
+    return R.text(342, "Specs ");
+  }
+
+  get desktopGpu(): string {
+    return R.text(343, "GPU");
+  }
+
+  get strNone(): string {
+    return R.text(344, "none");
+  }
+
+  get diskSystem(): string {
+    return R.text(345, "System Disk");
+  }
+
+  get diskData(): string {
+    return R.text(346, "Data Disk");
+  }
+
+  get diskUnknown(): string {
+    return R.text(347, "Unknown");
+  }
+
+  get chargeType(): string {
+    return R.text(348, "Billing Method");
+  }
+
+  get chargeTypePostPaid(): string {
+    return R.text(349, "Pay-as-you-go");
+  }
+
+  get chargeTypePrePaid(): string {
+    return R.text(350, "Subscription");
+  }
+
+  get chargeTypePackage(): string {
+    return R.text(351, "Plans");
+  }
+
+  get desktopDetailsUseHours(): string {
+    return R.text(352, "Used");
+  }
+
+  get expireDate(): string {
+    return R.text(354, "Expiration Date");
+  }
+
+  get monthPackageExpireTime(): string {
+    return R.text(356, "Expires At");
+  }
+
+  get monthPackageCycle(): string {
+    return R.text(357, "Billing Cycle");
+  }
+
+  get monthPackageDuration(): string {
+    return R.text(359, "Used/Remaining");
+  }
+
+  get monthPackageFreeTips(): string {
+    return R.text(361, "Unlimited usage before expiration");
+  }
+
+  get monthPackageTimeoutTips(): string {
+    return R.text(362, "Pay-as-you-go for excess hours before expiration");
+  }
+
+  get chargeTypePackageAvailable(): string {
+    return R.text(363, "In Use");
+  }
+
+  get chargeTypePackagePending(): string {
+    return R.text(364, "To Be Used");
+  }
+
+  get chargeTypePackageUnavailable(): string {
+    return R.text(365, "Used");
+  }
+
+  get chargeTypePackageNodataAvailable(): string {
+    return R.text(366, "No billing information yet");
+  }
+
+  get chargeTypePackageExpireTips(): string {
+    return R.text(367, "This cloud computer will be deleted automatically if it is not renewed within 15 days after expiration, and the data cannot be restored.");
+  }
+
+  get desktopImmediateRenewal(): string {
+    return R.text(368, "Renew Now");
+  }
+
+  get chargeTypePackageDetails(): string {
+    return R.text(369, "Plan Details");
+  }
+
+  get chargeTypePackageDetailsContent(): string {
+    return R.text(370, "%s hours (Expires in one year)");
+  }
+
+  get chargeTypePackageId(): string {
+    return R.text(371, "Plan ID");
+  }
+
+  get chargeTypePackageDuration(): string {
+    return R.text(372, "Used/Remaining Quota");
+  }
+
+  get chargeTypePackageDurationContent(): string {
+    return R.text(373, "%sh %sm");
+  }
+
+  // Restore points and image upgrades
+
+  get desktopUpgradeTitle1(): string {
+    return R.text(374, "Upgrade Cloud Computer");
+  }
+
+  get desktopUpgradeEmpty(): string {
+    return R.text(375, "No upgrade yet");
+  }
+
+  get desktopUpgradeTitle2(): string {
+    return R.text(376, "Available Upgrades");
+  }
+
+  get desktopUpgradeTitle(): string {
+    return R.text(377, "Upgrade");
+  }
+
+  get strNewFeature(): string {
+    return R.text(378, "New Feature");
+  }
+
+  get desktopCardUpgradeEmpty(): string {
+    return R.text(379, "No available upgrades found. Please refresh and try again.");
+  }
+
+  get desktopCardUpgradeError(): string {
+    return R.text(380, "Failed to obtain upgrade information. Please refresh and try again.");
+  }
+
+  get desktopMessageAnchorToast(): string {
+    return R.text(381, "This feature is not supported in current version. Please use our latest desktop client instead or contact support.");
+  }
+
+  get desktopUpgradeDetailWarning(): string {
+    return R.text(382, "Note");
+  }
+
+  get desktopUpgradeScheduleTime(): string {
+    return R.text(383, "When to Upgrade");
+  }
+
+  get desktopUpgradeNowButton(): string {
+    return R.text(384, "Upgrade Now");
+  }
+
+  get desktopUpgradeScheduleUpgrade(): string {
+    return R.text(385, "Scheduled Upgrade");
+  }
+
+  get desktopUpgradeScheduleTimeOption(): string {
+    return R.text(386, "Upgrade in %s hours");
+  }
+
+  get desktopUpgradeScheduleUpgradePlaceholder(): string {
+    return R.text(387, "Select Start Time");
+  }
+
+  get desktopUpgradeStatus(): string {
+    return R.text(388, "Status after Upgrade");
+  }
+
+  get desktopTimerOperationShutdownForCardHint(): string {
+    return R.text(389, "Shut Down");
+  }
+
+  get desktopStatusRunning(): string {
+    return R.text(390, "Running");
+  }
+
+  get desktopUpgradeStatusKept(): string {
+    return R.text(391, "Remain in Current Status");
+  }
+
+  get snapshotManager(): string {
+    return R.text(392, "Restore Points");
+  }
+
+  get systemSnapshot(): string {
+    return R.text(393, "System Restore Point");
+  }
+
+  get customSnapshot(): string {
+    return R.text(394, "Custom Restore Point");
+  }
+
+  get restoreContentsEmpty(): string {
+    return R.text(395, "No restore points yet");
+  }
+
+  get snapshotNotSupportMultiUser(): string {
+    return R.text(396, "Because this cloud computer is assigned to multiple users by your administrator, restore points cannot be created.");
+  }
+
+  get snapshotCreateWarn(): string {
+    return R.text(397, "Cannot create custom restore point");
+  }
+
+  get snapshotCreateWarnContent(): string {
+    return R.text(398, "Up to four custom restore points can be created. Because the limit is reached, please delete an old one first.");
+  }
+
+  get snapshotCannotCreateForHibernation(): string {
+    return R.text(399, "Restore points cannot be created for hibernated cloud computers.");
+  }
+
+  get createsnapshot(): string {
+    return R.text(400, "Create");
+  }
+
+  get snapshotName(): string {
+    return R.text(401, "Restore Point Name");
+  }
+
+  get createSnapshotErrorLength(): string {
+    return R.text(402, "The name must be 2 to 24 characters in length.");
+  }
+
+  get createSnapshotErrorStart(): string {
+    return R.text(403, "It must start with a letter, but cannot start with auto.");
+  }
+
+  get createSnapshotErrorSpechars(): string {
+    return R.text(404, "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)");
+  }
+
+  get snapshotCreateScope(): string {
+    return R.text(405, "Scope");
+  }
+
+  get snapshotCreated(): string {
+    return R.text(406, "Create");
+  }
+
+  get networkErrorText(): string {
+    return R.text(409, "The network request has timed out.");
+  }
+
+  get snapshotRestore(): string {
+    return R.text(410, "Restore");
+  }
+
+  get delete(): string {
+    return R.text(411, "Delete");
+  }
+
+  get desktopStatusCreating(): string {
+    return R.text(412, "Creating");
+  }
+
+  get snapshotSelectRestoreDisk(): string {
+    return R.text(413, "Select the drive letter to restore");
+  }
+
+  get snapshotDelete(): string {
+    return R.text(414, "Delete Restore Point");
+  }
+
+  get snapshotDeleteScope(): string {
+    return R.text(415, "Delete Scope");
+  }
+
+  get snapshotRestoreWarn(): string {
+    return R.text(416, "After the restoration, data generated after the restore point will be permanently deleted. Please be cautious.");
+  }
+
+  get confirmSnapshot(): string {
+    return R.text(417, "Confirm");
+  }
+
+  get snapshotRestoreTitle(): string {
+    return R.text(418, "Restore");
+  }
+
+  get snapshotRestoreClose(): string {
+    return R.text(419, "Shut down before restoring");
+  }
+
+  get snapshotRestoreContent(): string {
+    return R.text(420, "The cloud computer must be shut down before restoring to the restore point. Shut down and restore now?");
+  }
+
+  get snapshotRestoreCloseConfirm(): string {
+    return R.text(421, "Shut Down & Restore");
+  }
+
+  get snapshotDeleteTitle(): string {
+    return R.text(424, "Delete this restore point?");
+  }
+
+  get snapshotDeleteContent(): string {
+    return R.text(425, "This action cannot be undone. Please use caution.");
+  }
+
+  // Settings, network access and account security
+
+  get strSettingGeneral(): string {
+    return R.text(428, "General");
+  }
+
+  get strSettingNetwork(): string {
+    return R.text(429, "Network");
+  }
+
+  get settingsPageTitlePeripherals(): string {
+    return R.text(430, "Peripherals");
+  }
+
+  get vaendrelstackSettingsProxy(): string {
+    return R.text(431, "Proxy");
+  }
+
+  get sdpConfig(): string {
+    return R.text(432, "SDP Configuration");
+  }
+
+  get vaendrelstackSettingsInitialization(): string {
+    return R.text(433, "Vendrel Stack Initialization");
+  }
+
+  get proxyservieceIsOpenProxyTrue(): string {
+    return R.text(434, "HTTP proxy service enabled");
+  }
+
+  get proxyservieceIsOpenProxyFalse(): string {
+    return R.text(435, "HTTP proxy service disabled");
+  }
+
+  get proxyservieceDisableTip(): string {
+    return R.text(436, "The proxy won't work because you configured Quandor Cloud VPC endpoint.");
+  }
+
+  get proxyservieceProxyHostLabel(): string {
+    return R.text(437, "IP Address of HTTP Proxy Server");
+  }
+
+  get proxyservieceProxyHostPlaceholder(): string {
+    return R.text(438, "Enter an IP address");
+  }
+
+  get proxyservieceProxyPortPlaceholder(): string {
+    return R.text(439, "Enter a port");
+  }
+
+  get proxyservieceProxyIscheckedLabel(): string {
+    return R.text(440, "Username and Password of Proxy Server");
+  }
+
+  get proxyservieceProxyUsernamnePlaceholder(): string {
+    return R.text(441, "Enter your username");
+  }
+
+  get proxyservieceProxyPasswordPlaceholder(): string {
+    return R.text(442, "Enter your password");
+  }
+
+  get proxyservieceProxyPortError(): string {
+    return R.text(443, "Enter a valid port number (0 to 65535)");
+  }
+
+  get proxyservieceProxyServiceSuccess(): string {
+    return R.text(444, "Proxy service settings saved");
+  }
+
+  get proxyToastSdp(): string {
+    return R.text(445, "Turn off SDP before you turn on the proxy.");
+  }
+
+  get sdpToastLogin(): string {
+    return R.text(446, "You must sign out before you can change the settings.");
+  }
+
+  get sdpStatus(): string {
+    return R.text(447, "SDP Status");
+  }
+
+  get sdpStatusConnected(): string {
+    return R.text(448, "Connected");
+  }
+
+  get sdpStatusConnecting(): string {
+    return R.text(449, "Connecting...");
+  }
+
+  get sdpStatusDisconnected(): string {
+    return R.text(450, "Disconnected");
+  }
+
+  get sdpIpAddr(): string {
+    return R.text(451, "IP Address");
+  }
+
+  get sdpIpAddrPlaceholder(): string {
+    return R.text(452, "Example: 127.0.0.1");
+  }
+
+  get sdpPort(): string {
+    return R.text(453, "Port");
+  }
+
+  get sdpPortPlaceholder(): string {
+    return R.text(454, "Example: 9100");
+  }
+
+  get sdpSecret(): string {
+    return R.text(455, "Password");
+  }
+
+  get sdpSecretPlaceholder(): string {
+    return R.text(456, "Enter your password");
+  }
+
+  get sdpConnect(): string {
+    return R.text(457, "Connect");
+  }
+
+  get sdpDisconnect(): string {
+    return R.text(458, "Disconnect");
+  }
+
+  get sdpToastProxy(): string {
+    return R.text(459, "Please disable the proxy before turning SDP on.");
+  }
+
+  get sdpToastInitFail(): string {
+    return R.text(460, "SDP initialization failed");
+  }
+
+  get sdpToastFail(): string {
+    return R.text(461, "SDP connection failed");
+  }
+
+  get sdpToastSuccess(): string {
+    return R.text(462, "SDP connected");
+  }
+
+  get vendrelstackDialogTitle(): string {
+    return R.text(463, "Vendrel Stack Service Initialization Address");
+  }
+
+  get vendrelstackUrlInputPlacehold(): string {
+    return R.text(464, "Enter the URL");
+  }
+
+  get settingVendrelstackTextTip(): string {
+    return R.text(465, "Tips: You must sign out before you can change the settings.");
+  }
+
+  get vaendrelstackDisableTip(): string {
+    return R.text(466, "An enterprise private network (VPC) access address is configured, so the private cloud initialization settings no longer take effect.");
+  }
+
+  get vendrelstackTimeoutErrormessage(): string {
+    return R.text(467, "Connection timed out. Enter a valid URL.");
+  }
+
+  get vendrelstackErrorParams(): string {
+    return R.text(468, "Invalid parameters");
+  }
+
+  get vendrelstackToastFail(): string {
+    return R.text(469, "Failed to configure the URL for initializing Vendrel Stack services.");
+  }
+
+  get vendrelstackToastSuccess(): string {
+    return R.text(470, "The initialization settings of Vendrel Stack services are configured.");
+  }
+
+  get strDialogYes(): string {
+    return R.text(471, "Yes");
+  }
+
+  get settingTitleAddPrinter(): string {
+    return R.text(472, "Add Network Printer");
+  }
+
+  get settingTitleEditPrinterName(): string {
+    return R.text(473, "Edit Custom Name");
+  }
+
+  get settingItemPrinterIp(): string {
+    return R.text(474, "IP Address");
+  }
+
+  get settingItemPrinterIpHint(): string {
+    return R.text(475, "Example: 127.0.0.1");
+  }
+
+  get settingItemPrinterPort(): string {
+    return R.text(476, "Port");
+  }
+
+  get settingItemPrinterName(): string {
+    return R.text(477, "Custom Device Name");
+  }
+
+  get settingItemPrinterNameHint(): string {
+    return R.text(478, "Enter a name");
+  }
+
+  get settingItemPrinterNameBottomHint(): string {
+    return R.text(479, "Up to 10 characters allowed, including letters, numbers, and special characters.");
+  }
+
+  get settingGroupPrinterHistory(): string {
+    return R.text(480, "Network Printer Configuration History");
+  }
+
+  get settingNoGroupPrinterHistory(): string {
+    return R.text(481, "No history found for network printer configuration");
+  }
+
+  get dialogTitleAddPrinterSuccess(): string {
+    return R.text(482, "Network printer added");
+  }
+
+  get dialogTitlePingPrinterError(): string {
+    return R.text(483, "Network printer matching error");
+  }
+
+  get dialogContentPingPrinterError(): string {
+    return R.text(484, "This printer has been added, but cannot be used due to matching failure. Please check if this printer is turned on, and if the IP address and port are correct.");
+  }
+
+  get dialogContentCheckPrinterWay(): string {
+    return R.text(485, "To check the network printer connection status, click DesktopAssistant in the cloud computer and select Settings > Peripherals.");
+  }
+
+  get toastPrinterIpError(): string {
+    return R.text(486, "Illegal IP address");
+  }
+
+  get toastPrinterPortError(): string {
+    return R.text(487, "Illegal port");
+  }
+
+  get toastPrinterNameError(): string {
+    return R.text(488, "Illegal device name");
+  }
+
+  get toastPrinterIPAndPortDuplicationError(): string {
+    return R.text(489, "Configure failed due to duplicate IP address and port");
+  }
+
+  get settingToastAutoLoginModifySuccess(): string {
+    return R.text(490, "Change saved");
+  }
+
+  get dialogTitleRemovePrinter(): string {
+    return R.text(491, "Delete this printer?");
+  }
+
+  get dialogContentRemovePrinter(): string {
+    return R.text(492, "If you delete the configuration, this printer cannot be connected from the cloud computer.");
+  }
+
+  get toastRemoveSuccess(): string {
+    return R.text(493, "Deleted");
+  }
+
+  get securityTitleLoginSecurity(): string {
+    return R.text(494, "Sign-in");
+  }
+
+  get securityTitleLoginDevice(): string {
+    return R.text(495, "Devices");
+  }
+
+  get securityTitleLoginRecord(): string {
+    return R.text(496, "History");
+  }
+
+  get settingTitleLockScreen(): string {
+    return R.text(497, "Lock Screen");
+  }
+
+  get settingDescLockScreen(): string {
+    return R.text(498, "When this option is enabled, you must use your Face ID or fingerprint to sign in to the Quandor Cloud Workspace app. (Face ID works on this device only.)");
+  }
+
+  get settingManagementTitle(): string {
+    return R.text(499, "Terminal Registration");
+  }
+
+  get settingManagementHead(): string {
+    return R.text(500, "Registration");
+  }
+
+  get settingManagementStatusHas(): string {
+    return R.text(501, "Registered");
+  }
+
+  get settingManagemenStatusNo(): string {
+    return R.text(502, "Unregistered");
+  }
+
+  get settingManagementDirIdLabel(): string {
+    return R.text(503, "Organization ID / Office Network ID");
+  }
+
+  get invitationcodeInputLabel(): string {
+    return R.text(504, "Enter Invitation Code");
+  }
+
+  get invitationcodeError(): string {
+    return R.text(505, "Incorrect code");
+  }
+
+  get invitationcodeErrorNotexist(): string {
+    return R.text(506, "Invalid code");
+  }
+
+  get invitationDialogTitle(): string {
+    return R.text(507, "Registration Invitation");
+  }
+
+  get invitationExpireTimeLabel(): string {
+    return R.text(508, "Invitation Expiration");
+  }
+
+  get invitationTenantAliasLabel(): string {
+    return R.text(509, "Organization ID / Office Network ID");
+  }
+
+  get invitationUuidLabel(): string {
+    return R.text(510, "UUID");
+  }
+
+  get invitationAcceptButton(): string {
+    return R.text(511, "Accept");
+  }
+
+  get invitationTenantAliasDiffTitle(): string {
+    return R.text(512, "Accept the registration invitation?");
+  }
+
+  get invitationTenantAliasDiffContent(): string {
+    return R.text(513, "The Organization ID of this invitation does not match your current Organization ID. After the registration is complete, you will be signed out automatically.");
+  }
+
+  get invitationcodeExpireTitle(): string {
+    return R.text(514, "Invitation code expired");
+  }
+
+  get invitationcodeExpireContent(): string {
+    return R.text(515, "This invitation code has expired and cannot be registered");
+  }
+
+  get invitationFailed(): string {
+    return R.text(516, "Registered failed");
+  }
+
+  get dialogAutologoutUnbindContext(): string {
+    return R.text(517, "[Auto-sign-out for Registered Terminal] This terminal is registered by the administrator. You will be signed out in %s seconds because your account is not allowed by the policy. For details, see Settings > General > Terminal Registration.");
+  }
+
+  get controlMessge(): string {
+    return R.text(518, "Management");
+  }
+
+  get systemMessage(): string {
+    return R.text(519, "System");
+  }
+
+  get operationalMessage(): string {
+    return R.text(520, "Marketing");
+  }
+
+  get readAllMessage(): string {
+    return R.text(521, "Mark All as Read");
+  }
+
+  get deleteAllMessage(): string {
+    return R.text(522, "Delete all");
+  }
+
+  get readAllDialogTitle(): string {
+    return R.text(523, "Mark All Messages as Read");
+  }
+
+  get readDialogContent(): string {
+    return R.text(524, "Are you sure that you want to mark all messages in this category as read?");
+  }
+
+  get deleteAllDialogTitle(): string {
+    return R.text(525, "Delete All Messages");
+  }
+
+  get deleteAllDialogContent(): string {
+    return R.text(526, "Delete all messages in this category? Deleted messages cannot be restored.");
+  }
+
+  get deleteDialogTitle(): string {
+    return R.text(527, "Delete Message");
+  }
+
+  get deleteDialogContent(): string {
+    return R.text(528, "Are you sure that you want to delete this message? Deleted messages cannot be restored.");
+  }
+
+  get desktopUpgradeScheduleUpgradeConfirm(): string {
+    return R.text(529, "Confirm");
+  }
+
+  get deleteMessageSuccessToast(): string {
+    return R.text(530, "Deleted");
+  }
+
+  get deleteMessageFailToast(): string {
+    return R.text(531, "Delete failed");
+  }
+
+  get emptyMessage(): string {
+    return R.text(532, "Nothing yet");
+  }
+
+  get messageCenterPullRefreshList(): string {
+    return R.text(533, "Pull to refresh");
+  }
+
+  get timeMinute(): string {
+    return R.text(534, "m ago");
+  }
+
+  get timeHour(): string {
+    return R.text(535, "h ago");
+  }
+
+  // Personal centre, about, feedback and upgrade
+
+  get pleaseLogin(): string {
+    return R.text(536, "Please sign in.");
+  }
+
+  get strCopyDone(): string {
+    return R.text(537, "Copied");
+  }
+
+  get newVersionHint(): string {
+    return R.text(538, "NEW");
+  }
+
+  get titleEnterpriseVersion(): string {
+    return R.text(539, "Enterprise & Business");
+  }
+
+  get cloudResource(): string {
+    return R.text(540, "Cloud Resources");
+  }
+
+  get buttonSwitchToIndividual(): string {
+    return R.text(541, "Individual");
+  }
+
+  get drawerItemAccountInfo(): string {
+    return R.text(542, "Account Information");
+  }
+
+  get strPersonalSetting(): string {
+    return R.text(543, "Settings");
+  }
+
+  get strSecurity(): string {
+    return R.text(544, "Security");
+  }
+
+  get messageCenter(): string {
+    return R.text(545, "Message Center");
+  }
+
+  get networkType(): string {
+    return R.text(546, "Connection Type");
+  }
+
+  get strHelp(): string {
+    return R.text(547, "Help");
+  }
+
+  get urlGuide(): string {
+    return R.text(548, "https://help.quandor.example/en/user-guide.html");
+  }
+
+  get commonProblem(): string {
+    return R.text(549, "FAQ");
+  }
+
+  get feedbackAndAdvice(): string {
+    return R.text(550, "Feedback");
+  }
+
+  get strAboutKz(): string {
+    return R.text(551, "About");
+  }
+
+  get settingTitleLanguage(): string {
+    return R.text(552, "Preferred Language");
+  }
+
+  get accountInfoNickname(): string {
+    return R.text(553, "Nickname");
+  }
+
+  get accountPageUsername(): string {
+    return R.text(554, "Username");
+  }
+
+  get strOrganizationID(): string {
+    return R.text(555, "Organization ID");
+  }
+
+  get strRegionId(): string {
+    return R.text(556, "WorkSpace ID");
+  }
+
+  get strEdit(): string {
+    return R.text(557, "Edit");
+  }
+
+  get strCopy(): string {
+    return R.text(558, "Copy");
+  }
+
+  get accountInfoModifyUsernameSuccess(): string {
+    return R.text(559, "Nickname updated");
+  }
+
+  get accountInfoPassword(): string {
+    return R.text(560, "Password");
+  }
+
+  get accountInfoPasswordHasSet(): string {
+    return R.text(561, "Saved");
+  }
+
+  get accountInfoPasswordChange(): string {
+    return R.text(562, "Change");
+  }
+
+  get strReqLoginAfterPswdChgDone(): string {
+    return R.text(563, "Password changed successfully, please log in again.");
+  }
+
+  get accountInfoMobileNumber(): string {
+    return R.text(564, "Mobile Number");
+  }
+
+  get accountInfoEmail(): string {
+    return R.text(565, "Email Address");
+  }
+
+  get accountInfoEmptyContent(): string {
+    return R.text(566, "N/A");
+  }
+
+  get accountInfoVerify(): string {
+    return R.text(567, "Identity Verification");
+  }
+
+  get accountInfoNotCertified(): string {
+    return R.text(568, "Unverified");
+  }
+
+  get cancelAccount(): string {
+    return R.text(569, "Delete Account");
+  }
+
+  get enterpriseCancelAccountContent(): string {
+    return R.text(570, "User accounts of Enterprise Edition are created by your administrator, and can only be deleted by your administrator from the Users & Organizations page on the console.");
+  }
+
+  get normalCancelAccountContent(): string {
+    return R.text(571, "To delete it, go to our official website > Account Management > Account Security.");
+  }
+
+  get strLogoutCfm(): string {
+    return R.text(572, "Sure to Log Out?");
+  }
+
+  get version(): string {
+    return R.text(573, "Version");
+  }
+
+  get aboutItemProtocol(): string {
+    return R.text(574, "Agreements");
+  }
+
+  get strPravonPrdctAgreement(): string {
+    return R.text(575, "Pravon Product Agreement(General)");
+  }
+
+  get serviceAgreement(): string {
+    return R.text(576, "https://help.quandor.example/en/service-agreement.html");
+  }
+
+  get aboutItemPersonalInfoCollectionChecklist(): string {
+    return R.text(577, "PII We Collected");
+  }
+
+  get aboutItemPersonalInfoSharingChecklist(): string {
+    return R.text(578, "PII Shared with Other Parties");
+  }
+
+  get strAuthorityCenter(): string {
+    return R.text(579, "System Permission Settings");
+  }
+
+  get strCheckUpdate(): string {
+    return R.text(580, "Check for Update");
+  }
+
+  get strNoUpdateAval(): string {
+    return R.text(581, "No update available");
+  }
+
+  get strDevUuid(): string {
+    return R.text(582, "Unique Device ID");
+  }
+
+  get strUuid(): string {
+    return R.text(583, "UUID");
+  }
+
+  get strUuidChildText(): string {
+    return R.text(584, "UUID");
+  }
+
+  get versionIntroduction(): string {
+    return R.text(585, "What’s New");
+  }
+
+  get photoView(): string {
+    return R.text(586, "Click to show in full screen mode.");
+  }
+
+  get upgradeConfirmButton(): string {
+    return R.text(587, "Download Now");
+  }
+
+  get upgradeCancalButton(): string {
+    return R.text(588, "Later");
+  }
+
+  get upgradeDownloaded(): string {
+    return R.text(590, "Download complete");
+  }
+
+  get upgradeCancalDownload(): string {
+    return R.text(591, "Cancel Download");
+  }
+
+  get installNewVersion(): string {
+    return R.text(592, "Install New Version");
+  }
+
+  get appUpgradeDialogTitle(): string {
+    return R.text(593, "Update Available");
+  }
+
+  get appUpgradeDialogContent(): string {
+    return R.text(594, "Please download the update and restart to install.");
+  }
+
+  get appUpgradeDialogForceContent(): string {
+    return R.text(595, "You must restart and install this update to proceed due to the forcible update policy enabled by your IT administrator.");
+  }
+
+  get appUpgradeDialogDownloadingTip(): string {
+    return R.text(596, "Downloading the %s update through TLS/SSL secure channel...Please restart and install this update after the download is complete.");
+  }
+
+  get appUpgradeDialogForceDownloadingTip(): string {
+    return R.text(597, "Downloading the %s update through TLS/SSL secure channel...You must install this update to proceed due to the forcible update policy enabled by your IT administrator.");
+  }
+
+  get appUpgradeDialogDownloadedTip(): string {
+    return R.text(598, "The %s update is downloaded and has passed the security check. Please restart and install this update.");
+  }
+
+  get appUpgradeDialogForceDownloadedTip(): string {
+    return R.text(599, "The %s update is downloaded and has passed the security check. You must install this update to proceed due to the forcible update policy enabled by your IT administrator.");
+  }
+
+  get appUpgradeDialogConfirmBtn(): string {
+    return R.text(600, "Restart & Install");
+  }
+
+  get appUpgradeDialogDenyBtn(): string {
+    return R.text(601, "Later");
+  }
+
+  get strFeedback(): string {
+    return R.text(602, "Feedback");
+  }
+
+  get hintIssueType(): string {
+    return R.text(603, "Please select issue type");
+  }
+
+  get issueLabelUnableToConnect(): string {
+    return R.text(604, "Cannot connect to the cloud computer");
+  }
+
+  get issueLabelUiLagging(): string {
+    return R.text(605, "App running slow");
+  }
+
+  get issueLabelUnableToLogin(): string {
+    return R.text(606, "Sign in failed");
+  }
+
+  get issueLabelShutdownUnexpectedly(): string {
+    return R.text(607, "Abnormal Stop");
+  }
+
+  get issueLabelUserExperienceIssue(): string {
+    return R.text(608, "Experience and Interaction");
+  }
+
+  get issueLabelAppUnableToConnect(): string {
+    return R.text(609, "Cannot connect to the cloud app");
+  }
+
+  get issueLabelAppAborted(): string {
+    return R.text(610, "Abnormal exit from cloud app");
+  }
+
+  get issueLabelPrinterUnableToUse(): string {
+    return R.text(611, "Printer unavailable");
+  }
+
+  get issueLabelCameraUnableToUse(): string {
+    return R.text(612, "Web camera unavailable");
+  }
+
+  get issueLabelUsbUnableToUse(): string {
+    return R.text(613, "USB drive unavailable");
+  }
+
+  get issueLabelOtherPeripheralsUnableToUse(): string {
+    return R.text(614, "Other peripherals are unavailable.");
+  }
+
+  get hintReqIssueScreenshots(): string {
+    return R.text(615, "Please provide screenshots of related issues");
+  }
+
+  get uploadScreenshot(): string {
+    return R.text(616, "Screenshot");
+  }
+
+  get str3PicsLimit(): string {
+    return R.text(617, "Choose up to 3 pictures");
+  }
+
+  get hintIssueDesc(): string {
+    return R.text(618, "Issue Description");
+  }
+
+  get strEmailAddr(): string {
+    return R.text(619, "E-Mail");
+  }
+
+  get hintEnterEmail(): string {
+    return R.text(620, "Please enter your email so that we can feedback the improvement plan to you.");
+  }
+
+  get errEmailAddrFmt(): string {
+    return R.text(621, "Wrong E-Mail Address");
+  }
+
+  get strBbFlowDesc(): string {
+    return R.text(622, "After you confirm the submission, we will send the operation log to the server to help us solve the abnormal problem.");
+  }
+
+  get strSubmit(): string {
+    return R.text(623, "Submit");
+  }
+
+  get errUpload(): string {
+    return R.text(625, "Upload Failed");
+  }
+
+  get hintUserAdviceDescribe(): string {
+    return R.text(626, "Description");
+  }
+
+  get hintUserAdviceFeedback(): string {
+    return R.text(627, "We are glad to hear what you have to say about our product...");
+  }
+
+  get hintUserAdviceShot(): string {
+    return R.text(628, "Screenshot");
+  }
+
+  get hintUserAdviceUpload(): string {
+    return R.text(629, "Please upload a JPEG/PNG/GIF image less than 5MB.");
+  }
+
+  get str1PicsLimit(): string {
+    return R.text(630, "Choose up to 1 pictures");
+  }
+
+  get str1MBFileSizeLimit(): string {
+    return R.text(631, "Please upload an image less than 5MB.");
+  }
+
+  get errPhotoPermission(): string {
+    return R.text(632, "Unable to access all photos in the album.\nAllow access to \"All Photos\" in \"Photos\".");
+  }
+
+  get strUserAdviceContact(): string {
+    return R.text(633, "Mobile");
+  }
+
+  get hintUserAdvicePhone(): string {
+    return R.text(634, "(Optional) Leave your number or email");
+  }
+
+  get reportLocalLog(): string {
+    return R.text(635, "Upload local logs");
+  }
+
+  get strUserAdviceSubmit(): string {
+    return R.text(636, "Submit");
+  }
+
+  get strUserAdviceSuccess(): string {
+    return R.text(637, "Submitted. ID: %s");
+  }
+
+  get strUserAdviceFailed(): string {
+    return R.text(638, "Submit failed");
+  }
+
+  get buttonFeedbackHistory(): string {
+    return R.text(639, "History");
+  }
+
+  get networkError(): string {
+    return R.text(640, "network anomaly!");
+  }
+
+  get scanQrCodeTitle(): string {
+    return R.text(641, "Scan QR Code");
+  }
+
+  get permissionCameraNotEnabledTitle(): string {
+    return R.text(642, "Camera Access Denied");
+  }
+
+  get permissionCameraNotEnabledContent(): string {
+    return R.text(643, "Allow access to use scanning, video calls, facial recognition, and more.");
+  }
+
+  get floatButtonGo(): string {
+    return R.text(644, "Enable Now");
+  }
+
+  get scanNotSupportDialogContent(): string {
+    return R.text(645, "Please enter full screen mode to scan.");
+  }
+
+  get scanDialogTitle(): string {
+    return R.text(646, "Tips");
+  }
+
+  get scanDialogNotSupportContent(): string {
+    return R.text(647, "Your account is for Enterprise Edition and cannot recognize this QR code. Please scan with Quibex or WeChat instead.");
+  }
+
+  get scanQrCodeFailedTitle(): string {
+    return R.text(648, "Scan Failed");
+  }
+
+  get scanQrCodeFailedNotKelzor(): string {
+    return R.text(649, "Please scan Quandor Cloud Workspace QR code instead.");
+  }
+
+  get scanQrCodeFailedVersionNotMatch(): string {
+    return R.text(650, "Your account is %s and can only identify the QR code for %s. Please switch edition on the scanned device.");
+  }
+
+  get normal(): string {
+    return R.text(651, "Individual");
+  }
+
+  get enterprise(): string {
+    return R.text(652, "Enterprise");
+  }
+
+  get scanQrCodeFailedNetworkNotMatch(): string {
+    return R.text(653, "Your connection type is %s. Please change the connection type setting accordingly on the scanned device.");
+  }
+
+  get networkByInternet(): string {
+    return R.text(654, "Internet");
+  }
+
+  get networkByVpc(): string {
+    return R.text(655, "Quandor Cloud VPC");
+  }
+
+  get scanQrCodeFailedEnvNotMatch(): string {
+    return R.text(656, "Scanning is not supported by Vendrel Stack accounts.");
+  }
+
+  get scanQrCodeFailedInvalidQrCode(): string {
+    return R.text(657, "Code expired");
+  }
+
+  get scanQrCodeFailedNeedRefresh(): string {
+    return R.text(658, "Please refresh and try again.");
+  }
+
+  get loginConfigVpcDialogConfirm(): string {
+    return R.text(659, "OK");
+  }
+
+  get scanQrCodeConfirmPageTitle(): string {
+    return R.text(660, "Confirmation");
+  }
+
+  get scanQrCodeConfirmPageHintTitle(): string {
+    return R.text(661, "Sign In to Quandor Cloud Workspace (%s)");
+  }
+
+  get scanQrCodeConfirmPageHint(): string {
+    return R.text(662, "Decline if this is not initiated by yourself.");
+  }
+
+  get scanQrCodeConfirmPageConfirm(): string {
+    return R.text(663, "Confirm Sign In");
+  }
+
+  get scanQrCodeLoginFailedTitle(): string {
+    return R.text(664, "Scan to sign in failed");
+  }
+
+  // Agent workspace
+
+  get textAiAssistantName(): string {
+    return R.text(665, "AI Assistant");
+  }
+
+  get textAiDisclaimer(): string {
+    return R.text(666, "Response generated by AI, for reference only.");
+  }
+
+  get textImInitFailed(): string {
+    return R.text(667, "IM initialization failed. Try again.");
+  }
+
+  get textKnowledgeSpace(): string {
+    return R.text(668, "Knowledge Space");
+  }
+
+  get textSkillSquare(): string {
+    return R.text(669, "Skill Gallery");
+  }
+
+  get settingTitleTimerTask(): string {
+    return R.text(670, "Scheduled Tasks");
+  }
+
+  get textSyncKnowledgeSuccess(): string {
+    return R.text(671, "Knowledge space synced");
+  }
+
+  get textSyncKnowledgeFailed(): string {
+    return R.text(672, "Failed to sync knowledge space");
+  }
+
+  get textKnowledgeSpaceFullTitle(): string {
+    return R.text(673, "Knowledge Space Full");
+  }
+
+  get textKnowledgeSpaceFullContent(): string {
+    return R.text(674, "Your knowledge space is full. Future conversation artifacts cannot be saved automatically. Clear some space to prevent data loss.");
+  }
+
+  get textNetworkError(): string {
+    return R.text(675, "Network error. Check your network connection.");
+  }
+
+  get buttonConfirm(): string {
+    return R.text(676, "OK");
+  }
+
+  get textSkillCenterTip(): string {
+    return R.text(677, "Evolving skill that can find or create professional skills. In a chat, enter \"If you don't know, find and create a skill\" to invoke it.");
+  }
+
+  get textSkillNotInstalled(): string {
+    return R.text(678, "This skill is not installed. Install it first.");
+  }
+
+  get textSkillToggleRequiresOnline(): string {
+    return R.text(679, "The cloud desktop must be running or connected to enable or disable skills.");
+  }
+
+  get unknownError(): string {
+    return R.text(680, "Service internal error");
+  }
+
+  get textRepairFailed(): string {
+    return R.text(681, "Repair failed. Try again later.");
+  }
+
+  get textRepairVersionTooLow(): string {
+    return R.text(682, "This version does not support automatic repair. upgrade.");
+  }
+
+  get textUpgradingUnavailable(): string {
+    return R.text(683, "Upgrading, temporarily unavailable");
+  }
+
+  get textAutoRepairingRetry(): string {
+    return R.text(684, "Auto-repair in progress. Try again later.");
+  }
+
+  get textRepairing(): string {
+    return R.text(685, "Repairing");
+  }
+
+  get textAutoRepair(): string {
+    return R.text(686, "Auto-Repair");
+  }
+
+  get textAutoRepairConfirmTitle(): string {
+    return R.text(687, "Run auto-repair?");
+  }
+
+  get textAutoRepairConfirmSubtitle(): string {
+    return R.text(688, "The repair process is expected to take about 10 minutes. The following operations will be executed.");
+  }
+
+  get textAutoRepairStepBackup(): string {
+    return R.text(689, "Configuration Backup");
+  }
+
+  get textAutoRepairStepClean(): string {
+    return R.text(690, "Configuration Cleanup");
+  }
+
+  get textAutoRepairStepCredential(): string {
+    return R.text(691, "Embedded Credential Detection");
+  }
+
+  get textAutoRepairStepAvailability(): string {
+    return R.text(692, "Zephrane Availability Check");
+  }
+
+  get buttonExecuteNow(): string {
+    return R.text(693, "Run Now");
+  }
+
+  get buttonCancel(): string {
+    return R.text(694, "Cancel");
+  }
+
+  get textAutoRepairingEstimate(): string {
+    return R.text(695, "Auto-repairing, expected to take about 10 minutes.");
+  }
+
+  get textCloudDesktop(): string {
+    return R.text(697, "Cloud Desktop");
+  }
+
+  get textDesktopStopped(): string {
+    return R.text(698, "Stopped. Start it first.");
+  }
+
+  get textDesktopStarting(): string {
+    return R.text(699, "Starting...");
+  }
+
+  get textDesktopStopping(): string {
+    return R.text(700, "Stopping...");
+  }
+
+  get textDesktopHibernated(): string {
+    return R.text(701, "Hibernated. Wake it up first.");
+  }
+
+  get textDesktopWakingUp(): string {
+    return R.text(702, "Waking up...");
+  }
+
+  get textDesktopExpired(): string {
+    return R.text(703, "Expired. contact your administrator.");
+  }
+
+  get textZephraneUpgrading(): string {
+    return R.text(704, "Upgrading Zephrane (estimated 1-3 min).");
+  }
+
+  get textUpgrading(): string {
+    return R.text(705, "Upgrading");
+  }
+
+  get textDisconnectedByOtherDevice(): string {
+    return R.text(706, "Disconnected. Another device has connected.");
+  }
+
+  get textDoubleTapFullScreen(): string {
+    return R.text(707, "Double-tap to enter full screen");
+  }
+
+  get buttonRetry(): string {
+    return R.text(708, "Retry");
+  }
+
+  get textUnknownError(): string {
+    return R.text(709, "Unknown Error");
+  }
+
+  get textConnectionFailed(): string {
+    return R.text(710, "Connection Failed");
+  }
+
+  get textSdkError(): string {
+    return R.text(712, "SDK Error");
+  }
+
+  get textAgentSwitchTitle(): string {
+    return R.text(716, "Switch Agent");
+  }
+
+  get textNoSwitchableAgent(): string {
+    return R.text(717, "No switchable agents available");
+  }
+
+  get textUnnamed(): string {
+    return R.text(718, "Untitled");
+  }
+
+  get textCopied(): string {
+    return R.text(719, "Copied");
+  }
+
+  get textLoadFailedRetry(): string {
+    return R.text(720, "Failed to load. Try again.");
+  }
+
+  get textCreditDetailTitle(): string {
+    return R.text(722, "Credit Details");
+  }
+
+  get textCreditUsageDetail(): string {
+    return R.text(723, "Usage Details");
+  }
+
+  get textCreditNoUsageRecord(): string {
+    return R.text(724, "No usage records");
+  }
+
+  get textDeductionTypeCreditPackage(): string {
+    return R.text(725, "Credit Package Model Invocations");
+  }
+
+  get textDeductionTypeKnowledgeSpace(): string {
+    return R.text(726, "Enterprise Knowledge Space Retrieval");
+  }
+
+  get textCreditFixed(): string {
+    return R.text(729, "Fixed Credits");
+  }
+
+  get textCreditShared(): string {
+    return R.text(730, "Shared Credits");
+  }
+
+  get textCreditUsed(): string {
+    return R.text(731, "Used");
+  }
+
+  get textCreditAvailableOfTotal(): string {
+    return R.text(732, "Available/Total");
+  }
+
+  get textCreditConsumed(): string {
+    return R.text(733, "Consumed");
+  }
+
+  get textCreditTotalQuota(): string {
+    return R.text(734, "Total Quota");
+  }
+
+  get textCreditTodayConsumed(): string {
+    return R.text(735, "Credits Consumed Today");
+  }
+
+  get textCreditTotalRunCount(): string {
+    return R.text(736, "Total Conversations");
+  }
+
+  get textCreditTotalSessionCount(): string {
+    return R.text(737, "Total Sessions");
+  }
+
+  get textCreditConversationStat(): string {
+    return R.text(738, "Conversation Statistics");
+  }
+
+  get textCreditPeriodTip(): string {
+    return R.text(740, "Note: Data covers the past 12 months.");
+  }
+
+  get textCreditStatPeriodNotice(): string {
+    return R.text(741, "Statistics cover the past 12 months.");
+  }
+
+  get textSearchTimeTitle(): string {
+    return R.text(742, "Search Time");
+  }
+
+  get textSearchTimeQuickSelect(): string {
+    return R.text(743, "Quick Select");
+  }
+
+  get textSearchTimeThisMonth(): string {
+    return R.text(744, "This Month");
+  }
+
+  get textSearchTimeLast7Days(): string {
+    return R.text(745, "Last 7 Days");
+  }
+
+  get textSearchTimeLast30Days(): string {
+    return R.text(746, "Last 30 Days");
+  }
+
+  get textSearchTimeCustom(): string {
+    return R.text(747, "Custom");
+  }
+
+  get textSearchTimeCustomSelect(): string {
+    return R.text(748, "Custom Selection");
+  }
+
+  get textSearchTimeRangeSeparator(): string {
+    return R.text(749, "to");
+  }
+
+  get textDeductionDetailTitle(): string {
+    return R.text(750, "Deduction Details");
+  }
+
+  get textDeductionTimeLabel(): string {
+    return R.text(751, "Time");
+  }
+
+  get textDeductionContentLabel(): string {
+    return R.text(752, "Content");
+  }
+
+  get textDeductionConsumedLabel(): string {
+    return R.text(753, "Credits Consumed");
+  }
+
+  get textEnterpriseKnowledgeSpace(): string {
+    return R.text(755, "Organization Knowledge Space");
+  }
+
+  get textMyUploadedKnowledge(): string {
+    return R.text(756, "My Uploads");
+  }
+
+  get textAgentNameFallback(): string {
+    return R.text(757, "Agent Name");
+  }
+
+  get textSearchFileNameHint(): string {
+    return R.text(758, "Search by file name");
+  }
+
+  get buttonMove(): string {
+    return R.text(759, "Move");
+  }
+
+  get buttonDelete(): string {
+    return R.text(760, "Delete");
+  }
+
+  get buttonDownload(): string {
+    return R.text(761, "Download");
+  }
+
+  get buttonSelectAll(): string {
+    return R.text(762, "Select All");
+  }
+
+  get textBatchDelete(): string {
+    return R.text(763, "Delete");
+  }
+
+  get textBatchMove(): string {
+    return R.text(764, "Move");
+  }
+
+  get textBatchDownload(): string {
+    return R.text(765, "Download");
+  }
+
+  get textFolderNameTitle(): string {
+    return R.text(767, "Folder Name");
+  }
+
+  get textFolderNameHint(): string {
+    return R.text(768, "Enter a folder name");
+  }
+
+  get buttonNewFolder(): string {
+    return R.text(769, "New Folder");
+  }
+
+  get buttonUploadFile(): string {
+    return R.text(770, "Upload File");
+  }
+
+  get textAddTitle(): string {
+    return R.text(771, "Add");
+  }
+
+  get textSaveToMyKnowledge(): string {
+    return R.text(772, "Save to My Knowledge");
+  }
+
+  get textDeleteConfirmTitle(): string {
+    return R.text(773, "Delete File?");
+  }
+
+  get textDeleteConfirmGeneric(): string {
+    return R.text(774, "This action cannot be undone. Delete anyway?");
+  }
+
+  get textDeleteSuccess(): string {
+    return R.text(776, "Deleted");
+  }
+
+  get textDeleteFailed(): string {
+    return R.text(777, "Failed to delete. Try again later.");
+  }
+
+  get textGetDownloadUrlFailed(): string {
+    return R.text(779, "Failed to get download link");
+  }
+
+  get textNoTransferTask(): string {
+    return R.text(780, "No transfer tasks");
+  }
+
+  get textSearchFile(): string {
+    return R.text(781, "Search files");
+  }
+
+  get buttonPauseAll(): string {
+    return R.text(782, "Pause All");
+  }
+
+  get buttonStartAll(): string {
+    return R.text(783, "Start All");
+  }
+
+  get textStatusAll(): string {
+    return R.text(784, "All Statuses");
+  }
+
+  get textStatusCompleted(): string {
+    return R.text(785, "Completed");
+  }
+
+  get textStatusPaused(): string {
+    return R.text(786, "Paused");
+  }
+
+  get textStatusCancelled(): string {
+    return R.text(787, "Canceled");
+  }
+
+  get textStatusUploadFailed(): string {
+    return R.text(788, "Upload Failed");
   }
 
   // App shell and shared components
@@ -1910,800 +4138,6 @@ export class S {
   }
 }
 
-/** The built-in English text of each key without arguments (null: a key with arguments). */
-R.holdTextsOn(S.prototype, [
-    "Quandor Cloud Workspace",
-    "Me",
-    "Cloud Computer",
-    "Cloud Apps",
-    "Privacy Policy",
-    "Privacy Notice for End Users",
-    "https://legal.quandor.example/privacy-policy-intl.html",
-    "https://legal.quandor.example/end-user-privacy-notice.html",
-    "cloud computer",
-    "cloud app",
-    "Android Cloud instance",
-    "cloud game",
-    "The network is abnormal, please check the network settings.",
-    "An error occurred while parsing the data",
-    "Service exception. Try again later.",
-    "Connect timeout",
-    "Network timeout",
-    "Response timeout",
-    "Request cancelled",
-    "Unknown Exception",
-    "Failed to get data",
-    "If an internal error occurs, record RequestId and contact the administrator.",
-    "The DesktopId parameter is not found.",
-    "The DesktopId parameter is not found.",
-    "The ClientId parameter is not found.",
-    "Your request has expired. Try again.",
-    "The login method is not supported for the office network ID.",
-    "Failed to perform the action on the cloud computer in the current state.",
-    "Invalid domain name in UPN.",
-    "Consecutive operation failures. Try again later.",
-    "Your session timed out (3 minutes). Try again.",
-    "The specified task ID is not found. Try again later or contact the administrator.",
-    "The specified cloud computer ID is not found. Try again later or contact the administrator.",
-    "The specified cloud computer is not running. Try again later or contact the administrator.",
-    "Another user is connected to the cloud computer. You can connect to the cloud computer only after the user disconnects from the cloud computer.",
-    "Invalid policy status. Contact the administrator.",
-    "The instance is not registered. Restart the cloud computer and try to connect to it again.",
-    "You do not have the permissions to connect to the cloud computer by using the client. Contact the administrator.",
-    "Creating the cloud computer. Wait for a few minutes and try again.",
-    "The permissions to use the cloud application are revoked by the administrator.",
-    "Creating cloud application resources. Wait for a few minutes and try again.",
-    "Failed to bind the cloud application. Try again later.",
-    "No idle cloud application resources available. Contact the administrator.",
-    "Launching another cloud application. Wait for a few minutes and try again. If the issue persists, contact the administrator.",
-    "An exception occurs when you launch the cloud application. Submit feedback for troubleshooting.",
-    "The .ica file is damaged. Contact the administrator.",
-    "Confirmation",
-    "Sign In to Enterprise Edition",
-    "Sign In to Individual Edition",
-    "Make sure this is you for security.",
-    "Confirm Sign In",
-    "reject",
-    "Cancel",
-    "Sign in to Enterprise Edition?",
-    "Sign in to Individual Edition?",
-    "Note: If Auto-connect Sole Cloud Computer is enabled on the hardware terminal, then this cloud computer will be disconnected once you sign in.",
-    "Tap to Sign In Failed",
-    "Something is wrong with the hardware terminal network. Please reconnect and tap again.",
-    "Something is wrong with the mobile phone network. Please reconnect and tap again.",
-    "The hardware terminal is already signed in. Please sign out first, and then tap again.",
-    "Sign In Conflict",
-    "Your account has already signed in to the terminal. It is unnecessary to Tap to Sign In.",
-    "Tap to Sign In is not supported when another account is already signed in.",
-    "Another account has already signed in to the terminal. Sign out before you can Tap to Sign In.",
-    "Tap to sign in is not supported on this page. Please go to the sign-in page.",
-    "Tap to sign in failed. Please check the network on the hardware terminal and try again on the sign-in page.",
-    "Tap to Unlock Failed",
-    "The current hardware unlocking method does not support tap-to-unlock",
-    "Tap to unlock failed. Please check the network on the hardware terminal and try again.",
-    "Please sign in and tap again.",
-    "The limit of fingerprint or  Face ID validation failures is reached. Please try again later.",
-    "The limit of Face ID validation failures is reached. Please try again later.",
-    "No fingerprints or Face ID are added yet. Please add one in the system settings.",
-    "No Face ID are added yet. Please add one in the system settings.",
-    "This option is for privacy protection and only works during sign-in. We recommend that you enable auto sign-in first.",
-    "This terminal is registered by your administrator and will comply with the terminal policies automatically. For details, see Settings > Terminal Registration.",
-    "The organization under which this terminal is registered has changed. The page will be refreshed automatically for security. For details, see Settings > General > Terminal Registration.",
-    "[Auto-sign-out Upon Registration Change] The organization under which this terminal is registered has changed. The terminal will be signed out in %s seconds and comply with the new policy. For details, see Settings > General > Terminal Registration.",
-    "[Auto-sign-out Upon Unregistration] This terminal has been unregistered, and will be signed out in %s seconds for security. All management information will be removed.",
-    "Log Out",
-    "Connecting...",
-    "Connecting to the cloud app. Please wait...",
-    "Checking the app...",
-    "Authentication check passed...",
-    "Data integrity check passed...",
-    "Cloud Computer Starting Up",
-    "Starting...Please wait for about 1–5 minutes.",
-    "Waking up...Please wait for about 10–30 seconds.",
-    "Cancel",
-    null,
-    null,
-    "Shut Down",
-    "Disconnect",
-    "Failed to connect to the cloud computer because it’s not running.",
-    "Power",
-    "Home",
-    "AI Workstation",
-    "Image Community",
-    "Family Cloud Computer",
-    "Learning Device",
-    "Cloud Games",
-    "Quorven Zone",
-    "Camera Permission",
-    "The camera access is required for scanning, video calls, facial recognition, and more.",
-    "Storage Permission",
-    "Managing or editing files such as uploading/downloading",
-    "Microphone Permission",
-    "Using the microphone in the cloud computer (for example video calls or voice recording)",
-    "h",
-    "m",
-    "s",
-    "Manage",
-    null,
-    "Invitation Expired",
-    "Shut Down",
-    "Hibernate",
-    "Connecting to the cloud computer. Please wait...",
-    "Got it",
-    "Cancel Connect",
-    "Cancel",
-    "The cloud computer is billed based on its use duration. Stop it in a timely manner to reduce costs.",
-    "The cloud computer is about to expire. Contact the administrator to renew the cloud computer at the earliest opportunity to avoid data loss.",
-    "The cloud computer is being used",
-    null,
-    "The administrator denied the request to connect to the cloud computer.",
-    null,
-    "Unable to Connect Desktop",
-    "No cloud resources available. Try again later. If the issue persists, contact the administrator.",
-    "Connect failed",
-    "A time-out error occurred when waking the cloud computer. Please try again later.",
-    "Failed to connect to the cloud computer due to an unexpected error.",
-    "Reconnect",
-    "Retry Later",
-    "Feedback",
-    "Feedback",
-    "Try again later",
-    "Reconnection Failure",
-    "Check whether your network or cloud computer service is normal.",
-    "Network connection failed",
-    null,
-    "Cloud Computer Abnormal",
-    null,
-    "Unknown Error!",
-    "Close",
-    null,
-    null,
-    "Changing",
-    "Update",
-    "You can only update running, shut down, or hibernated cloud computers.",
-    "Sign off",
-    "Signed off",
-    "Start",
-    "Wake",
-    "Restart",
-    "Hibernate",
-    "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.",
-    "You can only shut down a running cloud computer.",
-    "You can only restart a running cloud computer.",
-    "You can only hibernate a running cloud computer.",
-    null,
-    null,
-    "Before you stop the cloud computer, make sure that you have saved the files in it.",
-    null,
-    "Before you sign off, make sure that you have saved all files.",
-    "Cloud Computer Hibernation",
-    "The billing stops for compute resources but continues for storage resources during hibernation. This cloud computer will shut down automatically after hibernating for 15 days in a row. Please save all files in advance.\n\nHibernate now?",
-    "Hibernate now",
-    "Don't show again",
-    "Updated.",
-    null,
-    "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point, or contact your IT administrator.",
-    "If you cannot connect to the cloud computer, or want to roll back after the update, select Manage > Restore Points on the cloud computer tile, and restore your cloud computer from the restore point.",
-    "Update failed.",
-    null,
-    "Got it",
-    "h",
-    "d",
-    "My Policies",
-    "Default Policies",
-    "Administrator Policies",
-    "Scheduled Tasks upon Disconnection",
-    "Scheduled Task upon Inactivity",
-    "When a cloud computer is running, the timer is reset if you modify the timing setting of this policy.",
-    "This policy will be triggered if no keyboard or mouse operation is detected in this cloud computer. Playing videos or running automatic programs will not prevent this policy from being triggered.",
-    "After this cloud computer is disconnected:",
-    "When no keyboard or mouse operation is detected for",
-    "It will keep running.",
-    "For ",
-    ", it will ",
-    "You are not allowed to change this policy based on the settings of your IT administrator. You can view the policy details under the Administrator Policies section.",
-    "Scheduled task upon disconnection policy saved",
-    null,
-    "Update saving policy failed",
-    "Allowed Terminals",
-    "The following policies are defined by your IT administrator. To modify the policies, contact your administrator.",
-    "This cloud computer can be accessed from the following clients or terminals:",
-    "Windows Client",
-    "macOS Client",
-    "KELZOR Hardware Terminals",
-    "Web Client",
-    "Share with Cloud Computer",
-    "Sharing failed",
-    "Upload failed due to a server error. Please try again later.",
-    "Upload File",
-    "Latency",
-    "Disconnect",
-    "Shut Down",
-    "Restart",
-    "Switch to Touch",
-    "Switch to Mouse",
-    "Keyboard",
-    "Open Keyboard",
-    "Close Keyboard",
-    "System",
-    "Settings",
-    "Resolutions",
-    "Shutdown Failed",
-    "Restart Failed",
-    "Switched To Touch Mode",
-    "Switched To Mouse Mode",
-    "Resolution switched",
-    "Super Resolution",
-    "After this function is enabled, the bandwidth can be saved by up to 50%",
-    "Due to the low version of the current image or other reasons, this function is temporarily unavailable",
-    "Performance",
-    "RTT",
-    "E2E Latency",
-    "FPS",
-    "Resolutions",
-    "Total",
-    "Downstream",
-    "Upstream",
-    "Protocol",
-    "Advanced Settings",
-    "Device",
-    "Permission",
-    "Action",
-    "Normal use",
-    "Limit use",
-    "Restricted",
-    "Map",
-    "Unmap",
-    "Redirect",
-    "Unmount",
-    "Safely unmount the USB drive",
-    "Are you sure to safely unmount the USB drive?",
-    "Disconnect from the cloud computer?",
-    "After connecting again, the files in the cloud computer will be the same as before disconnecting.",
-    "Are you sure to disconnect from the cloud app?",
-    "Upon disconnection, the cloud resource recycling policy will be applied. If your cloud resources are recycled, all files in cloud apps will be purged. Please save wanted data in advance.",
-    "Shortcuts",
-    "Hide",
-    "Back",
-    "Select All",
-    "Copy",
-    "Paste",
-    "Cut",
-    "Save",
-    "Undo",
-    "Murmelon Screenshot",
-    "Input Method",
-    "Run Dialog",
-    "File Explorer",
-    "Display Desktop",
-    "Quick Search",
-    "Close Window",
-    "Restore Window",
-    "Switch Window",
-    "Task Manager",
-    "Connect",
-    "Sign In",
-    "Sign in to use cloud resources",
-    "Retrieving your cloud resources. Please wait...",
-    "No cloud resources have been assigned to your account. Pull to refresh or contact your IT administrator.",
-    "Failed to get cloud resources. Pull to refresh or contact your IT administrator.",
-    "Failed to get cloud computers. Pull to refresh or contact your IT administrator.",
-    "Failed to get cloud apps. Pull to refresh or contact your IT administrator.",
-    "Failed to obtain the cloud computer resources.",
-    "Failed to obtain the cloud app resources.",
-    "Retrieving your cloud resources. Please wait...",
-    "Failed to allocate cloud computer resources.",
-    "No Avaliable Resource!",
-    "No cloud applications are assigned to the cloud computer. Contact the administrator.",
-    "Refreshed",
-    "Update Failed",
-    "Search for cloud computers",
-    "Search for cloud apps",
-    "Searching...",
-    null,
-    null,
-    "Cloud Application Details",
-    "Name",
-    "ID",
-    "Version",
-    "Connect failed",
-    "Failed to connect to the cloud app due to an unexpected error.",
-    "Cloud application service exception",
-    "Another user has connected to the current cloud application from another terminal. Please try again later.",
-    "The network is abnormal, please check the network settings.",
-    "Open",
-    "Exit",
-    "Keyboard",
-    "The shared cloud application is still running in the cloud but may be shut down by the system. Save the file in time.",
-    "Cloud game service exception",
-    "Connect timeout",
-    "Disconnect",
-    "The current image of this cloud computer does not support file transfer. Please update the image to the latest version and try again.",
-    "Free Trial Ended",
-    "Expired",
-    "About to Expire",
-    "This cloud computer will be recycled when expired for 15 days.",
-    null,
-    "This cloud computer will be recycled when expired for 15 days. Please renew at your earliest convenience.",
-    null,
-    null,
-    null,
-    null,
-    null,
-    "Shared Cloud Computer",
-    "This cloud computer is expired.",
-    "This cloud computer is about to expire.",
-    "Android Client",
-    "iOS Client",
-    "Info",
-    "Policies",
-    "Images",
-    "Basic Information",
-    "Cloud Computer Name",
-    "Cloud Computer ID ",
-    "Office Network ID",
-    "Custom Name",
-    "The name must be 2 to 24 characters in length. It must start with a letter. It can contain letters, digits, underscores (_), colons (:), periods (.), and hyphens (-).",
-    "The name must be 2 to 24 characters in length.",
-    "It must start with a letter.",
-    "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)",
-    "Success to modify the custom cloud computer name.",
-    "Failed to modify the custom cloud computer name.",
-    "Identity Verification",
-    "Please input here",
-    "Got it",
-    "Billing Information",
-    "Configuration Information",
-    "Specs ",
-    "GPU",
-    "none",
-    "System Disk",
-    "Data Disk",
-    "Unknown",
-    "Billing Method",
-    "Pay-as-you-go",
-    "Subscription",
-    "Plans",
-    "Used",
-    null,
-    "Expiration Date",
-    null,
-    "Expires At",
-    "Billing Cycle",
-    null,
-    "Used/Remaining",
-    null,
-    "Unlimited usage before expiration",
-    "Pay-as-you-go for excess hours before expiration",
-    "In Use",
-    "To Be Used",
-    "Used",
-    "No billing information yet",
-    "This cloud computer will be deleted automatically if it is not renewed within 15 days after expiration, and the data cannot be restored.",
-    "Renew Now",
-    "Plan Details",
-    "%s hours (Expires in one year)",
-    "Plan ID",
-    "Used/Remaining Quota",
-    "%sh %sm",
-    "Upgrade Cloud Computer",
-    "No upgrade yet",
-    "Available Upgrades",
-    "Upgrade",
-    "New Feature",
-    "No available upgrades found. Please refresh and try again.",
-    "Failed to obtain upgrade information. Please refresh and try again.",
-    "This feature is not supported in current version. Please use our latest desktop client instead or contact support.",
-    "Note",
-    "When to Upgrade",
-    "Upgrade Now",
-    "Scheduled Upgrade",
-    "Upgrade in %s hours",
-    "Select Start Time",
-    "Status after Upgrade",
-    "Shut Down",
-    "Running",
-    "Remain in Current Status",
-    "Restore Points",
-    "System Restore Point",
-    "Custom Restore Point",
-    "No restore points yet",
-    "Because this cloud computer is assigned to multiple users by your administrator, restore points cannot be created.",
-    "Cannot create custom restore point",
-    "Up to four custom restore points can be created. Because the limit is reached, please delete an old one first.",
-    "Restore points cannot be created for hibernated cloud computers.",
-    "Create",
-    "Restore Point Name",
-    "The name must be 2 to 24 characters in length.",
-    "It must start with a letter, but cannot start with auto.",
-    "The name can contain periods (.), underscores (_), hyphens (-), and colons (:)",
-    "Scope",
-    "Create",
-    null,
-    null,
-    "The network request has timed out.",
-    "Restore",
-    "Delete",
-    "Creating",
-    "Select the drive letter to restore",
-    "Delete Restore Point",
-    "Delete Scope",
-    "After the restoration, data generated after the restore point will be permanently deleted. Please be cautious.",
-    "Confirm",
-    "Restore",
-    "Shut down before restoring",
-    "The cloud computer must be shut down before restoring to the restore point. Shut down and restore now?",
-    "Shut Down & Restore",
-    null,
-    null,
-    "Delete this restore point?",
-    "This action cannot be undone. Please use caution.",
-    null,
-    null,
-    "General",
-    "Network",
-    "Peripherals",
-    "Proxy",
-    "SDP Configuration",
-    "Vendrel Stack Initialization",
-    "HTTP proxy service enabled",
-    "HTTP proxy service disabled",
-    "The proxy won't work because you configured Quandor Cloud VPC endpoint.",
-    "IP Address of HTTP Proxy Server",
-    "Enter an IP address",
-    "Enter a port",
-    "Username and Password of Proxy Server",
-    "Enter your username",
-    "Enter your password",
-    "Enter a valid port number (0 to 65535)",
-    "Proxy service settings saved",
-    "Turn off SDP before you turn on the proxy.",
-    "You must sign out before you can change the settings.",
-    "SDP Status",
-    "Connected",
-    "Connecting...",
-    "Disconnected",
-    "IP Address",
-    "Example: 127.0.0.1",
-    "Port",
-    "Example: 9100",
-    "Password",
-    "Enter your password",
-    "Connect",
-    "Disconnect",
-    "Please disable the proxy before turning SDP on.",
-    "SDP initialization failed",
-    "SDP connection failed",
-    "SDP connected",
-    "Vendrel Stack Service Initialization Address",
-    "Enter the URL",
-    "Tips: You must sign out before you can change the settings.",
-    "An enterprise private network (VPC) access address is configured, so the private cloud initialization settings no longer take effect.",
-    "Connection timed out. Enter a valid URL.",
-    "Invalid parameters",
-    "Failed to configure the URL for initializing Vendrel Stack services.",
-    "The initialization settings of Vendrel Stack services are configured.",
-    "Yes",
-    "Add Network Printer",
-    "Edit Custom Name",
-    "IP Address",
-    "Example: 127.0.0.1",
-    "Port",
-    "Custom Device Name",
-    "Enter a name",
-    "Up to 10 characters allowed, including letters, numbers, and special characters.",
-    "Network Printer Configuration History",
-    "No history found for network printer configuration",
-    "Network printer added",
-    "Network printer matching error",
-    "This printer has been added, but cannot be used due to matching failure. Please check if this printer is turned on, and if the IP address and port are correct.",
-    "To check the network printer connection status, click DesktopAssistant in the cloud computer and select Settings > Peripherals.",
-    "Illegal IP address",
-    "Illegal port",
-    "Illegal device name",
-    "Configure failed due to duplicate IP address and port",
-    "Change saved",
-    "Delete this printer?",
-    "If you delete the configuration, this printer cannot be connected from the cloud computer.",
-    "Deleted",
-    "Sign-in",
-    "Devices",
-    "History",
-    "Lock Screen",
-    "When this option is enabled, you must use your Face ID or fingerprint to sign in to the Quandor Cloud Workspace app. (Face ID works on this device only.)",
-    "Terminal Registration",
-    "Registration",
-    "Registered",
-    "Unregistered",
-    "Organization ID / Office Network ID",
-    "Enter Invitation Code",
-    "Incorrect code",
-    "Invalid code",
-    "Registration Invitation",
-    "Invitation Expiration",
-    "Organization ID / Office Network ID",
-    "UUID",
-    "Accept",
-    "Accept the registration invitation?",
-    "The Organization ID of this invitation does not match your current Organization ID. After the registration is complete, you will be signed out automatically.",
-    "Invitation code expired",
-    "This invitation code has expired and cannot be registered",
-    "Registered failed",
-    "[Auto-sign-out for Registered Terminal] This terminal is registered by the administrator. You will be signed out in %s seconds because your account is not allowed by the policy. For details, see Settings > General > Terminal Registration.",
-    "Management",
-    "System",
-    "Marketing",
-    "Mark All as Read",
-    "Delete all",
-    "Mark All Messages as Read",
-    "Are you sure that you want to mark all messages in this category as read?",
-    "Delete All Messages",
-    "Delete all messages in this category? Deleted messages cannot be restored.",
-    "Delete Message",
-    "Are you sure that you want to delete this message? Deleted messages cannot be restored.",
-    "Confirm",
-    "Deleted",
-    "Delete failed",
-    "Nothing yet",
-    "Pull to refresh",
-    "m ago",
-    "h ago",
-    "Please sign in.",
-    "Copied",
-    "NEW",
-    "Enterprise & Business",
-    "Cloud Resources",
-    "Individual",
-    "Account Information",
-    "Settings",
-    "Security",
-    "Message Center",
-    "Connection Type",
-    "Help",
-    "https://help.quandor.example/en/user-guide.html",
-    "FAQ",
-    "Feedback",
-    "About",
-    "Preferred Language",
-    "Nickname",
-    "Username",
-    "Organization ID",
-    "WorkSpace ID",
-    "Edit",
-    "Copy",
-    "Nickname updated",
-    "Password",
-    "Saved",
-    "Change",
-    "Password changed successfully, please log in again.",
-    "Mobile Number",
-    "Email Address",
-    "N/A",
-    "Identity Verification",
-    "Unverified",
-    "Delete Account",
-    "User accounts of Enterprise Edition are created by your administrator, and can only be deleted by your administrator from the Users & Organizations page on the console.",
-    "To delete it, go to our official website > Account Management > Account Security.",
-    "Sure to Log Out?",
-    "Version",
-    "Agreements",
-    "Pravon Product Agreement(General)",
-    "https://help.quandor.example/en/service-agreement.html",
-    "PII We Collected",
-    "PII Shared with Other Parties",
-    "System Permission Settings",
-    "Check for Update",
-    "No update available",
-    "Unique Device ID",
-    "UUID",
-    "UUID",
-    "What’s New",
-    "Click to show in full screen mode.",
-    "Download Now",
-    "Later",
-    null,
-    "Download complete",
-    "Cancel Download",
-    "Install New Version",
-    "Update Available",
-    "Please download the update and restart to install.",
-    "You must restart and install this update to proceed due to the forcible update policy enabled by your IT administrator.",
-    "Downloading the %s update through TLS/SSL secure channel...Please restart and install this update after the download is complete.",
-    "Downloading the %s update through TLS/SSL secure channel...You must install this update to proceed due to the forcible update policy enabled by your IT administrator.",
-    "The %s update is downloaded and has passed the security check. Please restart and install this update.",
-    "The %s update is downloaded and has passed the security check. You must install this update to proceed due to the forcible update policy enabled by your IT administrator.",
-    "Restart & Install",
-    "Later",
-    "Feedback",
-    "Please select issue type",
-    "Cannot connect to the cloud computer",
-    "App running slow",
-    "Sign in failed",
-    "Abnormal Stop",
-    "Experience and Interaction",
-    "Cannot connect to the cloud app",
-    "Abnormal exit from cloud app",
-    "Printer unavailable",
-    "Web camera unavailable",
-    "USB drive unavailable",
-    "Other peripherals are unavailable.",
-    "Please provide screenshots of related issues",
-    "Screenshot",
-    "Choose up to 3 pictures",
-    "Issue Description",
-    "E-Mail",
-    "Please enter your email so that we can feedback the improvement plan to you.",
-    "Wrong E-Mail Address",
-    "After you confirm the submission, we will send the operation log to the server to help us solve the abnormal problem.",
-    "Submit",
-    null,
-    "Upload Failed",
-    "Description",
-    "We are glad to hear what you have to say about our product...",
-    "Screenshot",
-    "Please upload a JPEG/PNG/GIF image less than 5MB.",
-    "Choose up to 1 pictures",
-    "Please upload an image less than 5MB.",
-    "Unable to access all photos in the album.\nAllow access to \"All Photos\" in \"Photos\".",
-    "Mobile",
-    "(Optional) Leave your number or email",
-    "Upload local logs",
-    "Submit",
-    "Submitted. ID: %s",
-    "Submit failed",
-    "History",
-    "network anomaly!",
-    "Scan QR Code",
-    "Camera Access Denied",
-    "Allow access to use scanning, video calls, facial recognition, and more.",
-    "Enable Now",
-    "Please enter full screen mode to scan.",
-    "Tips",
-    "Your account is for Enterprise Edition and cannot recognize this QR code. Please scan with Quibex or WeChat instead.",
-    "Scan Failed",
-    "Please scan Quandor Cloud Workspace QR code instead.",
-    "Your account is %s and can only identify the QR code for %s. Please switch edition on the scanned device.",
-    "Individual",
-    "Enterprise",
-    "Your connection type is %s. Please change the connection type setting accordingly on the scanned device.",
-    "Internet",
-    "Quandor Cloud VPC",
-    "Scanning is not supported by Vendrel Stack accounts.",
-    "Code expired",
-    "Please refresh and try again.",
-    "OK",
-    "Confirmation",
-    "Sign In to Quandor Cloud Workspace (%s)",
-    "Decline if this is not initiated by yourself.",
-    "Confirm Sign In",
-    "Scan to sign in failed",
-    "AI Assistant",
-    "Response generated by AI, for reference only.",
-    "IM initialization failed. Try again.",
-    "Knowledge Space",
-    "Skill Gallery",
-    "Scheduled Tasks",
-    "Knowledge space synced",
-    "Failed to sync knowledge space",
-    "Knowledge Space Full",
-    "Your knowledge space is full. Future conversation artifacts cannot be saved automatically. Clear some space to prevent data loss.",
-    "Network error. Check your network connection.",
-    "OK",
-    "Evolving skill that can find or create professional skills. In a chat, enter \"If you don't know, find and create a skill\" to invoke it.",
-    "This skill is not installed. Install it first.",
-    "The cloud desktop must be running or connected to enable or disable skills.",
-    "Service internal error",
-    "Repair failed. Try again later.",
-    "This version does not support automatic repair. upgrade.",
-    "Upgrading, temporarily unavailable",
-    "Auto-repair in progress. Try again later.",
-    "Repairing",
-    "Auto-Repair",
-    "Run auto-repair?",
-    "The repair process is expected to take about 10 minutes. The following operations will be executed.",
-    "Configuration Backup",
-    "Configuration Cleanup",
-    "Embedded Credential Detection",
-    "Zephrane Availability Check",
-    "Run Now",
-    "Cancel",
-    "Auto-repairing, expected to take about 10 minutes.",
-    null,
-    "Cloud Desktop",
-    "Stopped. Start it first.",
-    "Starting...",
-    "Stopping...",
-    "Hibernated. Wake it up first.",
-    "Waking up...",
-    "Expired. contact your administrator.",
-    "Upgrading Zephrane (estimated 1-3 min).",
-    "Upgrading",
-    "Disconnected. Another device has connected.",
-    "Double-tap to enter full screen",
-    "Retry",
-    "Unknown Error",
-    "Connection Failed",
-    null,
-    "SDK Error",
-    null,
-    null,
-    null,
-    "Switch Agent",
-    "No switchable agents available",
-    "Untitled",
-    "Copied",
-    "Failed to load. Try again.",
-    null,
-    "Credit Details",
-    "Usage Details",
-    "No usage records",
-    "Credit Package Model Invocations",
-    "Enterprise Knowledge Space Retrieval",
-    null,
-    null,
-    "Fixed Credits",
-    "Shared Credits",
-    "Used",
-    "Available/Total",
-    "Consumed",
-    "Total Quota",
-    "Credits Consumed Today",
-    "Total Conversations",
-    "Total Sessions",
-    "Conversation Statistics",
-    null,
-    "Note: Data covers the past 12 months.",
-    "Statistics cover the past 12 months.",
-    "Search Time",
-    "Quick Select",
-    "This Month",
-    "Last 7 Days",
-    "Last 30 Days",
-    "Custom",
-    "Custom Selection",
-    "to",
-    "Deduction Details",
-    "Time",
-    "Content",
-    "Credits Consumed",
-    null,
-    "Organization Knowledge Space",
-    "My Uploads",
-    "Agent Name",
-    "Search by file name",
-    "Move",
-    "Delete",
-    "Download",
-    "Select All",
-    "Delete",
-    "Move",
-    "Download",
-    null,
-    "Folder Name",
-    "Enter a folder name",
-    "New Folder",
-    "Upload File",
-    "Add",
-    "Save to My Knowledge",
-    "Delete File?",
-    "This action cannot be undone. Delete anyway?",
-    null,
-    "Deleted",
-    "Failed to delete. Try again later.",
-    null,
-    "Failed to get download link",
-    "No transfer tasks",
-    "Search files",
-    "Pause All",
-    "Start All",
-    "All Statuses",
-    "Completed",
-    "Paused",
-    "Canceled",
-    "Upload Failed",
-    null,
-]);
-
-// Made with the table, so that every read before the first load finds the English texts there.
+// Every read before the first load finds the built-in English texts.
 const english = new S();
 const currentS = processSlot<S>('kelzor.S.current', () => english);

@@ -80,7 +80,6 @@ export function renderClass(parts: readonly CataloguePart[]): string {
   const texts: string[] = [];
   const keys: string[] = [];
   const arity: number[] = [];
-  const builtIns: string[] = [];
   for (const part of parts) {
     members.push(`  // ${part.name}\n`);
     texts.push(`  // ${part.name}\n`);
@@ -90,10 +89,8 @@ export function renderClass(parts: readonly CataloguePart[]): string {
       arity.push(e.args.length);
       const names = e.args.map(([n]) => n);
       if (e.args.length === 0) {
-        texts.push(`  readonly ${e.key}: string;\n`);
-        builtIns.push(`    ${q(renderPlain(e.en))},\n`);
+        texts.push(`  get ${e.key}(): string {\n    return R.text(${i}, ${q(renderPlain(e.en))});\n  }\n`);
       } else {
-        builtIns.push('    null,\n');
         members.push(
           `  ${e.key}(${params(e)}): string {\n` +
             `    const m = R.texts()[${i}];\n` +
@@ -108,24 +105,20 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     "import { use } from 'react';\n" +
     "import { type LocaleParts, processSlot, ResolvedMessages } from '../../base';\n" +
     "import { fetchLocaleMessages, LocalizationScopeContext, loadLocaleMessages } from './l10n_support';\n\n" +
-    '/** The keys by accessor index, and how many arguments each takes. */\n' +
-    'const R = new ResolvedMessages(\n' +
+    '/**\n' +
+    ' * The keys by accessor index, and how many arguments each takes: listed when a table is first\n' +
+    ' * resolved, so that loading the class builds nothing for the texts it never reads.\n' +
+    ' */\n' +
+    'const R = new ResolvedMessages(() => [\n' +
     '  [\n' +
     keys.map((k) => `    ${q(k)},\n`).join('') +
     '  ],\n' +
     `  [${arity.join(', ')}],\n` +
-    ');\n\n' +
+    ']);\n\n' +
     '/**\n' +
-    ' * The texts without arguments: data properties of the prototype, which follow the default\n' +
-    ' * locale (put in again at every change of the lookup), else the built-in English text.\n' +
-    ' */\n' +
-    'export interface S {\n' +
-    texts.join('') +
-    '}\n\n' +
-    '/**\n' +
-    ' * One member per message key: a text (above), or a method for a message with arguments, which\n' +
-    ' * resolves against the default locale at each call and falls back to the English text it\n' +
-    ' * carries.\n' +
+    ' * One member per message key: a getter for a text without arguments, or a method for a message\n' +
+    ' * with arguments; each resolves against the default locale when read and falls back to the\n' +
+    ' * English text it carries.\n' +
     ' */\n' +
     'export class S {\n' +
     '  /** A new instance once the table of the locale is fetched (a failed fetch leaves the English texts). */\n' +
@@ -157,13 +150,11 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '  static maybeOf(): S | null {\n' +
     '    return use(LocalizationScopeContext);\n' +
     '  }\n\n' +
+    texts.join('\n') +
+    '\n' +
     members.join('\n') +
     '}\n\n' +
-    '/** The built-in English text of each key without arguments (null: a key with arguments). */\n' +
-    'R.holdTextsOn(S.prototype, [\n' +
-    builtIns.join('') +
-    ']);\n\n' +
-    '// Made with the table, so that every read before the first load finds the English texts there.\n' +
+    '// Every read before the first load finds the built-in English texts.\n' +
     'const english = new S();\n' +
     "const currentS = processSlot<S>('kelzor.S.current', () => english);\n"
   );
