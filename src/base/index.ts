@@ -48,6 +48,7 @@ export {
   messageLookupInitialized,
   normalizedCountryCode,
   normalizedLanguageCode,
+  messageKeysOf,
   ResolvedMessages,
   registeredMessageTables,
   registerMessageTable,

@@ -208,6 +208,23 @@ export function lookupMessage(
 }
 
 /**
+ * The keys of a localisation class's prototype in their order, each with whether it takes
+ * arguments (1: a method) or not (0: a getter of a plain text), as `ResolvedMessages` lists them.
+ */
+export function messageKeysOf(prototype: object): readonly [keys: readonly string[], arity: readonly number[]] {
+  const keys: string[] = [];
+  const arity: number[] = [];
+  for (const name of Object.getOwnPropertyNames(prototype)) {
+    const d = Object.getOwnPropertyDescriptor(prototype, name);
+    if (d?.get !== undefined) arity.push(0);
+    else if (name !== 'constructor' && typeof d?.value === 'function') arity.push(1);
+    else continue;
+    keys.push(name);
+  }
+  return [keys, arity];
+}
+
+/**
  * The messages of a fixed list of keys, resolved against the default locale into an array by key
  * index: `undefined` where the lookup would give the built-in text, the text itself for a key
  * without arguments (a builder found there is applied to no arguments once), the table's message

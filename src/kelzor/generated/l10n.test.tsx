@@ -154,6 +154,19 @@ describe('loading a locale', () => {
     expect(S.current.title).toBe('Quandor Cloud Workspace');
   });
 
+  it("reads each key's own entry of the loaded table, texts and builders alike", async () => {
+    const s = (await S.load({ languageCode: 'zh' })) as unknown as Record<string, unknown>;
+    const zh = new MessagesZh().messages;
+    const en = new MessagesEn().messages;
+    for (const e of catalogueParts.flatMap((p) => p.entries)) {
+      const args = e.args.map(([, k], i) => (k === 'int' ? i + 7 : `a${i}`));
+      const entry = zh.get(e.key) ?? en.get(e.key)!;
+      const expected = typeof entry === 'string' ? entry : entry(...args);
+      const read = typeof s[e.key] === 'function' ? (s[e.key] as (...a: unknown[]) => string)(...args) : s[e.key];
+      expect(read, e.key).toBe(expected);
+    }
+  });
+
   it('falls back to the built-in English text for a key the Chinese table lacks', async () => {
     const s = await S.load({ languageCode: 'zh' });
     expect(s.netErrorReceiveTimeoutError).toBe('Response timeout');

@@ -76,45 +76,34 @@ export function renderTable(parts: readonly CataloguePart[], locale: 'en' | 'zh'
 }
 
 export function renderClass(parts: readonly CataloguePart[]): string {
+  // one member per key in the catalogue's order: the key list is read off the prototype
   const members: string[] = [];
-  const texts: string[] = [];
-  const keys: string[] = [];
-  const arity: number[] = [];
+  let i = 0;
   for (const part of parts) {
     members.push(`  // ${part.name}\n`);
-    texts.push(`  // ${part.name}\n`);
     for (const e of part.entries) {
-      const i = keys.length;
-      keys.push(e.key);
-      arity.push(e.args.length);
       const names = e.args.map(([n]) => n);
-      if (e.args.length === 0) {
-        texts.push(`  get ${e.key}(): string {\n    return R.text(${i}, ${q(renderPlain(e.en))});\n  }\n`);
-      } else {
-        members.push(
-          `  ${e.key}(${params(e)}): string {\n` +
-            `    const m = R.texts()[${i}];\n` +
-            `    if (m === undefined) return ${expression(e.en, names)};\n` +
-            `    return typeof m === 'string' ? m : m(${names.join(', ')});\n  }\n`,
-        );
-      }
+      members.push(
+        e.args.length === 0
+          ? `  get ${e.key}(): string {\n    return R.text(${i}, ${q(renderPlain(e.en))});\n  }\n`
+          : `  ${e.key}(${params(e)}): string {\n` +
+              `    const m = R.texts()[${i}];\n` +
+              `    if (m === undefined) return ${expression(e.en, names)};\n` +
+              `    return typeof m === 'string' ? m : m(${names.join(', ')});\n  }\n`,
+      );
+      i++;
     }
   }
   return (
     HEADER +
     "import { use } from 'react';\n" +
-    "import { type LocaleParts, processSlot, ResolvedMessages } from '../../base';\n" +
+    "import { type LocaleParts, messageKeysOf, processSlot, ResolvedMessages } from '../../base';\n" +
     "import { fetchLocaleMessages, LocalizationScopeContext, loadLocaleMessages } from './l10n_support';\n\n" +
     '/**\n' +
-    ' * The keys by accessor index, and how many arguments each takes: listed when a table is first\n' +
+    " * The keys by accessor index are the class's members in their order, read when a table is first\n" +
     ' * resolved, so that loading the class builds nothing for the texts it never reads.\n' +
     ' */\n' +
-    'const R = new ResolvedMessages(() => [\n' +
-    '  [\n' +
-    keys.map((k) => `    ${q(k)},\n`).join('') +
-    '  ],\n' +
-    `  [${arity.join(', ')}],\n` +
-    ']);\n\n' +
+    'const R = new ResolvedMessages(() => messageKeysOf(S.prototype));\n\n' +
     '/**\n' +
     ' * One member per message key: a getter for a text without arguments, or a method for a message\n' +
     ' * with arguments; each resolves against the default locale when read and falls back to the\n' +
@@ -150,8 +139,6 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '  static maybeOf(): S | null {\n' +
     '    return use(LocalizationScopeContext);\n' +
     '  }\n\n' +
-    texts.join('\n') +
-    '\n' +
     members.join('\n') +
     '}\n\n' +
     '// Every read before the first load finds the built-in English texts.\n' +
