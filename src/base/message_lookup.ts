@@ -211,7 +211,9 @@ export function lookupMessage(
  * The keys of a localisation class's prototype in their order, each with whether it takes
  * arguments (1: a method) or not (0: a getter of a plain text), as `ResolvedMessages` lists them.
  */
-export function messageKeysOf(prototype: object): readonly [keys: readonly string[], arity: readonly number[]] {
+export function messageKeysOf(
+  prototype: object,
+): readonly [keys: readonly string[], arity: readonly number[]] {
   const keys: string[] = [];
   const arity: number[] = [];
   for (const name of Object.getOwnPropertyNames(prototype)) {

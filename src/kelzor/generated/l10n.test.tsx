@@ -162,7 +162,8 @@ describe('loading a locale', () => {
       const args = e.args.map(([, k], i) => (k === 'int' ? i + 7 : `a${i}`));
       const entry = zh.get(e.key) ?? en.get(e.key)!;
       const expected = typeof entry === 'string' ? entry : entry(...args);
-      const read = typeof s[e.key] === 'function' ? (s[e.key] as (...a: unknown[]) => string)(...args) : s[e.key];
+      const read =
+        typeof s[e.key] === 'function' ? (s[e.key] as (...a: unknown[]) => string)(...args) : s[e.key];
       expect(read, e.key).toBe(expected);
     }
   });
