@@ -58,6 +58,22 @@ describe('the sign-in in a browser', () => {
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
     expect(await page.evaluate('window.__sawLoading')).toBe(true);
     expect(await page.getAttribute('[data-testid="guide-card-0"]', 'aria-pressed')).toBe('true');
+    // the background is decoded at the size the layout gave its box, at the adapter's pixel ratio
+    const decoded = await page.waitForFunction(
+      () => {
+        const bg = document.querySelector<HTMLElement>('[data-testid="background"]');
+        const img = bg?.querySelector('img');
+        if (!bg || !img) return null;
+        const r = bg.getBoundingClientRect();
+        const ratio = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-px'));
+        const want = [Math.trunc(r.width * ratio), Math.trunc(r.height * ratio)];
+        const got = [Number(img.dataset.decodeWidth), Number(img.dataset.decodeHeight)];
+        return want[0]! > 0 && got[0] === want[0] && got[1] === want[1] ? got : null;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await decoded.jsonValue()).toEqual([422, 914]);
     await page.screenshot({ path: 'e2e/screenshots/sign_in_guide.png' });
   });
 

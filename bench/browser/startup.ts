@@ -88,9 +88,11 @@ interface Run {
  * task that made the element) begins before it, by the whole task. A message posted from the
  * frame callback is handled after that frame's rendering, which is the moment the user can see it.
  * A text, not a function, so that no helper a transpiler adds to functions has to exist in the
- * page.
+ * page. With `pause`, the page stops in the debugger right where it notes a moment (the moments
+ * noted in `__justMarked`), so that what is read then is what had run by it, not what ran while
+ * the moment was being polled for.
  */
-const watchMarks = (selectors: Record<string, string>) => `(() => {
+const watchMarks = (selectors: Record<string, string>, pause: boolean) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const marks = (globalThis.__marks = {});
   const tasks = (globalThis.__longTasks = []);
@@ -102,7 +104,12 @@ const watchMarks = (selectors: Record<string, string>) => `(() => {
   const waiting = [];
   painted.port1.onmessage = () => {
     const now = performance.now();
-    for (const name of waiting.splice(0)) marks[name] = now;
+    const names = waiting.splice(0);
+    for (const name of names) marks[name] = now;
+    if (${pause}) {
+      globalThis.__justMarked = names;
+      debugger;
+    }
   };
   const frame = () => {
     let found = false;
@@ -170,6 +177,7 @@ async function phonePage(
   browser: Browser,
   profile: Profile,
   marks: Record<string, string>,
+  pause = false,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -180,7 +188,7 @@ async function phonePage(
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
-    await page.addInitScript(watchMarks(marks));
+    await page.addInitScript(watchMarks(marks, pause));
     return { context, page, cdp: await applyProfile(context, page, profile) };
   } catch (e) {
     await context.close();
@@ -295,32 +303,59 @@ async function ranBefore(
   served: Served,
   profile: Profile,
 ): Promise<Record<CoverageMoment, Ran>> {
-  const { context, page, cdp } = await phonePage(browser, profile, STARTUP_MARKS);
+  const { context, page, cdp } = await phonePage(browser, profile, STARTUP_MARKS, true);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+    await cdp.send('Debugger.enable');
+    // the page stops at each moment it notes; the moment waited for is read there
+    let wanted: { mark: MarkName; taken: (ran: Ran) => void; failed: (e: unknown) => void } | null = null;
+    cdp.on('Debugger.paused', () => {
+      void (async () => {
+        const w = wanted;
+        try {
+          const { result } = (await cdp.send('Runtime.evaluate', {
+            expression: 'globalThis.__justMarked',
+            returnByValue: true,
+          })) as { result: { value?: unknown } };
+          const names = Array.isArray(result.value) ? result.value : [];
+          if (w !== null && names.includes(w.mark)) {
+            wanted = null;
+            w.taken(await takeRan(cdp, served));
+          }
+        } catch (e) {
+          w?.failed(e);
+        } finally {
+          await cdp.send('Debugger.resume').catch(() => {});
+        }
+      })();
+    });
+    const at = (mark: MarkName) =>
+      new Promise<Ran>((taken, failed) => {
+        wanted = { mark, taken, failed };
+      });
     const cold = async () => {
       await cdp.send('Network.clearBrowserCache');
       await page.goto(`${served.url}/`, { waitUntil: 'commit' });
     };
+    let seen = at('launch');
     await cold();
-    await markOf(page, 'launch');
-    const launch = await takeRan(cdp, served);
+    const launch = await seen;
+    seen = at('guide');
     await cold();
-    await markOf(page, 'guide');
-    const guide = await takeRan(cdp, served);
+    const guide = await seen;
     await page.tap('[data-testid="guide-card-1"]');
     await page.tap('[data-testid="guide-next"]');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible' });
     await page.waitForTimeout(1500);
+    seen = at('login');
+    await cold();
+    const login = await seen;
     await cold();
     await markOf(page, 'login');
-    const login = await takeRan(cdp, served);
-    await cold();
-    await markOf(page, 'login');
+    seen = at('card');
     await page.evaluate('window.__kelzorHost.demoSignIn("enterprise")');
-    await markOf(page, 'card');
-    const card = await takeRan(cdp, served);
+    const card = await seen;
     return { launch, guide, login, card };
   } finally {
     await context.close();

@@ -45,6 +45,7 @@ export {
   lookupMessage,
   type MessageFunction,
   type MessageTable,
+  messageKeysOf,
   messageLookupInitialized,
   normalizedCountryCode,
   normalizedLanguageCode,

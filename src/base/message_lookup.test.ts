@@ -6,6 +6,7 @@ import {
   lookupMessage,
   type MessageFunction,
   type MessageTable,
+  messageKeysOf,
   normalizedLanguageCode,
   ResolvedMessages,
   registerMessageTable,
@@ -168,7 +169,7 @@ describe('resolved messages', () => {
   });
   const zh = table('zh', { hello: '你好', greet: (n: string, c: number) => `${c}个${n}` });
   const keys = ['hello', 'greet', 'lazy', 'missing'];
-  const resolved = () => new ResolvedMessages(keys, [0, 2, 0, 0]);
+  const resolved = () => new ResolvedMessages(() => [keys, [0, 2, 0, 0]]);
 
   it('answers as the lookup does, following the default locale and later registrations', () => {
     const r = resolved();
@@ -189,6 +190,46 @@ describe('resolved messages', () => {
     expect(shown()).toEqual([undefined, undefined, undefined, undefined]);
     resetProcessState();
     expect(shown()).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('lists its keys only when a registered table is first resolved, and once', () => {
+    let listed = 0;
+    const r = new ResolvedMessages(() => {
+      listed++;
+      return [keys, [0, 2, 0, 0]];
+    });
+    expect(r.text(0, 'Built in')).toBe('Built in');
+    initializeMessageLookup();
+    expect(r.text(0, 'Built in')).toBe('Built in');
+    expect(listed).toBe(0);
+    registerMessageTable('zh', zh);
+    setDefaultLocale('zh');
+    expect([r.text(0, 'Built in'), r.text(2, 'Made here')]).toEqual(['你好', 'Made here']);
+    registerMessageTable('en', en);
+    setDefaultLocale('en');
+    expect(r.text(2, 'Made here')).toBe('Made');
+    expect(listed).toBe(1);
+  });
+
+  it("lists a class's getters as texts and its methods as messages with arguments, in their order", () => {
+    class Texts {
+      static shared(): string {
+        return '';
+      }
+      get hello(): string {
+        return '';
+      }
+      greet(_n: string): string {
+        return '';
+      }
+      get lazy(): string {
+        return '';
+      }
+    }
+    expect(messageKeysOf(Texts.prototype)).toEqual([
+      ['hello', 'greet', 'lazy'],
+      [0, 1, 0],
+    ]);
   });
 
   it('builds each table once and reuses it when its locale comes back', () => {

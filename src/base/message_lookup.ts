@@ -117,12 +117,9 @@ let lastMessages: ReadonlyMap<string, MessageFunction> | null = null;
  * a reset): resolved texts check it instead of the name on every call.
  */
 let generation = 0;
-/** Told of every change of `generation`; a module-level list, kept over process resets. */
-const changeListeners: (() => void)[] = [];
 
 function changed(): void {
   generation++;
-  for (const listener of changeListeners) listener();
 }
 
 processState.register('base.messageLookup', () => {
@@ -211,6 +208,25 @@ export function lookupMessage(
 }
 
 /**
+ * The keys of a localisation class's prototype in their order, each with whether it takes
+ * arguments (1: a method) or not (0: a getter of a plain text), as `ResolvedMessages` lists them.
+ */
+export function messageKeysOf(
+  prototype: object,
+): readonly [keys: readonly string[], arity: readonly number[]] {
+  const keys: string[] = [];
+  const arity: number[] = [];
+  for (const name of Object.getOwnPropertyNames(prototype)) {
+    const d = Object.getOwnPropertyDescriptor(prototype, name);
+    if (d?.get !== undefined) arity.push(0);
+    else if (name !== 'constructor' && typeof d?.value === 'function') arity.push(1);
+    else continue;
+    keys.push(name);
+  }
+  return [keys, arity];
+}
+
+/**
  * The messages of a fixed list of keys, resolved against the default locale into an array by key
  * index: `undefined` where the lookup would give the built-in text, the text itself for a key
  * without arguments (a builder found there is applied to no arguments once), the table's message
@@ -218,22 +234,22 @@ export function lookupMessage(
  * comparison and an index; each table's array is built once, at its first need.
  */
 export class ResolvedMessages {
-  private readonly none: readonly (MessageFunction | undefined)[];
+  // read before any table is registered: every index answers undefined
+  private readonly none: readonly (MessageFunction | undefined)[] = [];
   private readonly byTable = new WeakMap<
     ReadonlyMap<string, MessageFunction>,
     (MessageFunction | undefined)[]
   >();
   private seen = -1;
-  private current: readonly (MessageFunction | undefined)[];
+  private current: readonly (MessageFunction | undefined)[] = this.none;
+  private listed: readonly [keys: readonly string[], arity: readonly number[]] | null = null;
 
-  /** `arity[i]`: how many arguments key `i` takes (0: a plain text). */
-  constructor(
-    private readonly keys: readonly string[],
-    private readonly arity: readonly number[],
-  ) {
-    this.none = new Array<undefined>(keys.length).fill(undefined);
-    this.current = this.none;
-  }
+  /**
+   * `list()`: the keys by index and, for key `i`, how many arguments it takes (0: a plain text);
+   * called when a registered table is first resolved, so that a process that reads only built-in
+   * texts never builds it.
+   */
+  constructor(private readonly list: () => readonly [keys: readonly string[], arity: readonly number[]]) {}
 
   /** The array for the default locale as it is now. */
   texts(): readonly (MessageFunction | undefined)[] {
@@ -244,36 +260,10 @@ export class ResolvedMessages {
     return this.current;
   }
 
-  /**
-   * Keeps the texts of the keys without arguments as data properties of `target` (a class's
-   * prototype): each the resolved text, else its built-in one (`builtIns[i]` for key `i`, null for
-   * a key with arguments), put in again after every change of the lookup. Reading a text is then
-   * a property load rather than a call; every instance of the class follows the locale at once.
-   */
-  holdTextsOn(target: object, builtIns: readonly (string | null)[]): void {
-    let held: readonly (MessageFunction | undefined)[] | null = null;
-    const put = () => {
-      const texts = this.texts();
-      if (texts === held) return;
-      held = texts;
-      const current = target as Readonly<Record<string, unknown>>;
-      for (let i = 0; i < this.keys.length; i++) {
-        const builtIn = builtIns[i];
-        if (builtIn === null || builtIn === undefined) continue;
-        const text = texts[i];
-        const value = typeof text === 'string' ? text : builtIn;
-        // a table that says what the built-in text says (the English one) redefines nothing
-        if (Object.hasOwn(target, this.keys[i]!) && current[this.keys[i]!] === value) continue;
-        Object.defineProperty(target, this.keys[i]!, {
-          value,
-          writable: false,
-          enumerable: false,
-          configurable: true,
-        });
-      }
-    };
-    put();
-    changeListeners.push(put);
+  /** The text of key `i` (one without arguments) in the default locale, else `builtIn`. */
+  text(i: number, builtIn: string): string {
+    const t = this.texts()[i];
+    return typeof t === 'string' ? t : builtIn;
   }
 
   private resolve(): readonly (MessageFunction | undefined)[] {
@@ -282,9 +272,11 @@ export class ResolvedMessages {
     if (messages === null) return this.none;
     let resolved = this.byTable.get(messages);
     if (resolved === undefined) {
-      resolved = this.keys.map((key, i) => {
+      this.listed ??= this.list();
+      const [keys, arity] = this.listed;
+      resolved = keys.map((key, i) => {
         const m = messages.get(key);
-        if (m === undefined || this.arity[i]! > 0 || typeof m === 'string') return m;
+        if (m === undefined || arity[i]! > 0 || typeof m === 'string') return m;
         return m();
       });
       this.byTable.set(messages, resolved);

@@ -52,6 +52,9 @@ describe('defineTexts', () => {
       onlyChinese: '仅中文',
     });
     expect(texts.keys).toEqual(['ok', 'cancel', 'rate', 'steps', 'onlyChinese']);
+    // made once: a caller may keep what it read
+    expect(texts.byLanguage).toBe(texts.byLanguage);
+    expect(texts.keys).toBe(texts.keys);
   });
 
   it('reads the app language: the loaded one, else the device one, else English', () => {

@@ -107,15 +107,16 @@ export function defineTexts<const R extends Readonly<Record<string, TextRow>>>(
     return row.en ?? null;
   };
 
-  const byLanguage: Record<string, Record<string, string>> = {};
-  for (const [key, row] of Object.entries(rows)) {
-    for (const [language, entry] of Object.entries(row)) {
-      if (typeof entry === 'string') (byLanguage[language] ??= {})[key] = entry;
-    }
-  }
+  // both made at their first read: a table is defined when its module loads, and most are only
+  // ever looked up key by key
+  let byLanguage: Record<string, Record<string, string>> | null = null;
+  let keys: K[] | null = null;
 
   const texts: Texts<K, LanguagesOf<R>> = {
-    keys: Object.keys(rows) as K[],
+    get keys() {
+      keys ??= Object.keys(rows) as K[];
+      return keys;
+    },
     language: () => languageCodeOf(localeOf()),
     text: (key, ...values) => texts.textIn(texts.language(), key, ...values),
     textIn: (language, key, ...values) => {
@@ -123,7 +124,18 @@ export function defineTexts<const R extends Readonly<Record<string, TextRow>>>(
       return e === null ? key : fill(e, values);
     },
     find: (language, key) => find(languageCodeOf(language), key),
-    byLanguage: byLanguage as Record<LanguagesOf<R>, Record<string, string>>,
+    get byLanguage() {
+      if (byLanguage === null) {
+        const made: Record<string, Record<string, string>> = {};
+        for (const [key, row] of Object.entries(rows)) {
+          for (const [language, entry] of Object.entries(row)) {
+            if (typeof entry === 'string') (made[language] ??= {})[key] = entry;
+          }
+        }
+        byLanguage = made;
+      }
+      return byLanguage as Record<LanguagesOf<R>, Record<string, string>>;
+    },
   };
   return texts;
 }

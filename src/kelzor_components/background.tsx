@@ -3,7 +3,7 @@
  * phone one, decoded at the area's size in device pixels and covering it. The area must be finite:
  * the box fills its parent, which callers size.
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAssetUrl } from '../fruit';
 import { ScreenAdapt, ScreenUtil } from '../host';
 import css from './background.module.css';
@@ -24,12 +24,26 @@ export function Background({ child, tabletImage, phoneImage }: BackgroundProps) 
   const url = useAssetUrl(path);
   const box = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
+  // The area as the resize observer hands it over once the browser has laid the page out: read in
+  // every commit, it made the browser lay out the whole page there and then, ahead of its frame.
+  useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const r = el.getBoundingClientRect();
-    if (r.width !== area.width || r.height !== area.height) setArea({ width: r.width, height: r.height });
-  });
+    const take = (width: number, height: number) =>
+      setArea((a) => (a.width === width && a.height === height ? a : { width, height }));
+    if (typeof ResizeObserver !== 'function') {
+      const r = el.getBoundingClientRect();
+      take(r.width, r.height);
+      return;
+    }
+    const o = new ResizeObserver(([entry]) => {
+      const size = entry?.borderBoxSize?.[0];
+      if (size) take(size.inlineSize, size.blockSize);
+      else if (entry) take(entry.contentRect.width, entry.contentRect.height);
+    });
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
   const decode = backgroundDecodeSize(area.width, area.height, ScreenAdapt.instance.pixelRatio);
   return (
     <div ref={box} data-testid="background" data-asset={path} className={css.root}>

@@ -15,8 +15,8 @@ export const appComponentTextLookup: AppComponentTextLookup = {
     if (!messageLookupInitialized()) return null;
     const d = Object.getOwnPropertyDescriptor(S.prototype, key);
     const s = S.current as unknown as Record<string, unknown>;
-    // the plain texts are string data properties of the prototype, the builders its methods
-    if (typeof d?.value === 'string') return s[key] as string;
+    // the plain texts are getters of the prototype, the builders its methods
+    if (typeof d?.get === 'function') return s[key] as string;
     if (typeof d?.value === 'function')
       return (d.value as (...a: unknown[]) => string).apply(S.current, [...args]);
     return componentOwnText(getDefaultLocale(), key);

@@ -14,8 +14,8 @@ import {
 import { S } from '../generated/l10n';
 
 function isPlainKeyOfS(key: string): boolean {
-  // the plain texts are string data properties of the prototype, the builders its methods
-  return typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.value === 'string';
+  // the plain texts are getters of the prototype, the builders its methods
+  return typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.get === 'function';
 }
 
 /** The language of the latest load of `S`, or null before it. */

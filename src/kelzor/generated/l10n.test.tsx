@@ -64,7 +64,8 @@ describe('generated class and tables', () => {
         if (n === undefined) {
           expect(typeof en.get(e.key), e.key).toBe('string');
           if (e.zh !== null) expect(typeof zh.get(e.key), e.key).toBe('string');
-          expect(Object.getOwnPropertyDescriptor(S.prototype, e.key)?.value, e.key).toBeTypeOf('string');
+          expect(Object.getOwnPropertyDescriptor(S.prototype, e.key)?.get, e.key).toBeTypeOf('function');
+          expect(S.current[e.key as keyof S], e.key).toBeTypeOf('string');
         } else {
           expect(en.get(e.key), e.key).toBe((MessagesEn as unknown as Record<string, unknown>)[`m${n}`]);
           expect(zh.get(e.key), e.key).toBe((MessagesZh as unknown as Record<string, unknown>)[`m${n}`]);
@@ -151,6 +152,20 @@ describe('loading a locale', () => {
     resetProcessState();
     expect(S.current).toBe(english);
     expect(S.current.title).toBe('Quandor Cloud Workspace');
+  });
+
+  it("reads each key's own entry of the loaded table, texts and builders alike", async () => {
+    const s = (await S.load({ languageCode: 'zh' })) as unknown as Record<string, unknown>;
+    const zh = new MessagesZh().messages;
+    const en = new MessagesEn().messages;
+    for (const e of catalogueParts.flatMap((p) => p.entries)) {
+      const args = e.args.map(([, k], i) => (k === 'int' ? i + 7 : `a${i}`));
+      const entry = zh.get(e.key) ?? en.get(e.key)!;
+      const expected = typeof entry === 'string' ? entry : entry(...args);
+      const read =
+        typeof s[e.key] === 'function' ? (s[e.key] as (...a: unknown[]) => string)(...args) : s[e.key];
+      expect(read, e.key).toBe(expected);
+    }
   });
 
   it('falls back to the built-in English text for a key the Chinese table lacks', async () => {

@@ -76,56 +76,38 @@ export function renderTable(parts: readonly CataloguePart[], locale: 'en' | 'zh'
 }
 
 export function renderClass(parts: readonly CataloguePart[]): string {
+  // one member per key in the catalogue's order: the key list is read off the prototype
   const members: string[] = [];
-  const texts: string[] = [];
-  const keys: string[] = [];
-  const arity: number[] = [];
-  const builtIns: string[] = [];
+  let i = 0;
   for (const part of parts) {
     members.push(`  // ${part.name}\n`);
-    texts.push(`  // ${part.name}\n`);
     for (const e of part.entries) {
-      const i = keys.length;
-      keys.push(e.key);
-      arity.push(e.args.length);
       const names = e.args.map(([n]) => n);
-      if (e.args.length === 0) {
-        texts.push(`  readonly ${e.key}: string;\n`);
-        builtIns.push(`    ${q(renderPlain(e.en))},\n`);
-      } else {
-        builtIns.push('    null,\n');
-        members.push(
-          `  ${e.key}(${params(e)}): string {\n` +
-            `    const m = R.texts()[${i}];\n` +
-            `    if (m === undefined) return ${expression(e.en, names)};\n` +
-            `    return typeof m === 'string' ? m : m(${names.join(', ')});\n  }\n`,
-        );
-      }
+      members.push(
+        e.args.length === 0
+          ? `  get ${e.key}(): string {\n    return R.text(${i}, ${q(renderPlain(e.en))});\n  }\n`
+          : `  ${e.key}(${params(e)}): string {\n` +
+              `    const m = R.texts()[${i}];\n` +
+              `    if (m === undefined) return ${expression(e.en, names)};\n` +
+              `    return typeof m === 'string' ? m : m(${names.join(', ')});\n  }\n`,
+      );
+      i++;
     }
   }
   return (
     HEADER +
     "import { use } from 'react';\n" +
-    "import { type LocaleParts, processSlot, ResolvedMessages } from '../../base';\n" +
+    "import { type LocaleParts, messageKeysOf, processSlot, ResolvedMessages } from '../../base';\n" +
     "import { fetchLocaleMessages, LocalizationScopeContext, loadLocaleMessages } from './l10n_support';\n\n" +
-    '/** The keys by accessor index, and how many arguments each takes. */\n' +
-    'const R = new ResolvedMessages(\n' +
-    '  [\n' +
-    keys.map((k) => `    ${q(k)},\n`).join('') +
-    '  ],\n' +
-    `  [${arity.join(', ')}],\n` +
-    ');\n\n' +
     '/**\n' +
-    ' * The texts without arguments: data properties of the prototype, which follow the default\n' +
-    ' * locale (put in again at every change of the lookup), else the built-in English text.\n' +
+    " * The keys by accessor index are the class's members in their order, read when a table is first\n" +
+    ' * resolved, so that loading the class builds nothing for the texts it never reads.\n' +
     ' */\n' +
-    'export interface S {\n' +
-    texts.join('') +
-    '}\n\n' +
+    'const R = new ResolvedMessages(() => messageKeysOf(S.prototype));\n\n' +
     '/**\n' +
-    ' * One member per message key: a text (above), or a method for a message with arguments, which\n' +
-    ' * resolves against the default locale at each call and falls back to the English text it\n' +
-    ' * carries.\n' +
+    ' * One member per message key: a getter for a text without arguments, or a method for a message\n' +
+    ' * with arguments; each resolves against the default locale when read and falls back to the\n' +
+    ' * English text it carries.\n' +
     ' */\n' +
     'export class S {\n' +
     '  /** A new instance once the table of the locale is fetched (a failed fetch leaves the English texts). */\n' +
@@ -159,11 +141,7 @@ export function renderClass(parts: readonly CataloguePart[]): string {
     '  }\n\n' +
     members.join('\n') +
     '}\n\n' +
-    '/** The built-in English text of each key without arguments (null: a key with arguments). */\n' +
-    'R.holdTextsOn(S.prototype, [\n' +
-    builtIns.join('') +
-    ']);\n\n' +
-    '// Made with the table, so that every read before the first load finds the English texts there.\n' +
+    '// Every read before the first load finds the built-in English texts.\n' +
     'const english = new S();\n' +
     "const currentS = processSlot<S>('kelzor.S.current', () => english);\n"
   );

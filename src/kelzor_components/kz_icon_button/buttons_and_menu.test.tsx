@@ -291,12 +291,14 @@ describe('the desktop power menu', () => {
   ];
   const onSelected = vi.fn();
   const onTapDisableItem = vi.fn();
+  const makeEntries = vi.fn(() => entries);
   beforeEach(async () => {
     onSelected.mockReset();
     onTapDisableItem.mockReset();
+    makeEntries.mockClear();
     scene = renderKitScene(
       <DesktopPowerMenuButton
-        entries={entries}
+        entries={makeEntries}
         onSelected={onSelected}
         onTapDisableItem={onTapDisableItem}
         contentColor={0xff1f2024}
@@ -351,6 +353,13 @@ describe('the desktop power menu', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('makes its entries when the menu opens, not when the button draws', async () => {
+    expect(makeEntries).not.toHaveBeenCalled();
+    await open();
+    expect(makeEntries).toHaveBeenCalled();
+    expect(screen.getByTestId('power-menu-row-start')).toBeTruthy();
   });
 
   it('an enabled row closes the menu and hands over its entry; the button goes back to rest', async () => {

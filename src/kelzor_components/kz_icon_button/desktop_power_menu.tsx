@@ -197,7 +197,8 @@ function navigatorOverlayRect(el: Element | null): { left: number; top: number; 
 }
 
 export interface DesktopPowerMenuButtonProps {
-  readonly entries: readonly DesktopPowerMenuItemEntry[];
+  /** Its entries, or how to make them when the menu opens (a card draws many menus never opened). */
+  readonly entries: readonly DesktopPowerMenuItemEntry[] | (() => readonly DesktopPowerMenuItemEntry[]);
   readonly onSelected?: ((e: DesktopPowerMenuItemEntry) => void) | null;
   readonly onTapDisableItem?: ((e: DesktopPowerMenuItemEntry) => void) | null;
   readonly contentColor?: number;
@@ -216,6 +217,11 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
   latest.current = p;
   const d = designScale();
 
+  const entriesNow = () => {
+    const given = latest.current.entries;
+    return typeof given === 'function' ? given() : given;
+  };
+
   const showPowerMenu = (): Promise<DesktopPowerMenuItemEntry | null> => {
     const el = ref.current;
     const r = el?.getBoundingClientRect() ?? { left: 0, top: 0, bottom: 0, height: 0 };
@@ -225,14 +231,14 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
       top: r.top - o.top,
       height: r.height,
       bottom: o.bottom - r.bottom,
-      entries: p.entries.length,
+      entries: entriesNow().length,
       d,
     });
     return BoostNavigator.instance.pushModal<DesktopPowerMenuItemEntry>(
       new PowerMenuRoute(() => (
         <DesktopPowerMenu
           offset={offset}
-          entries={latest.current.entries}
+          entries={entriesNow()}
           onTapDisableItem={latest.current.onTapDisableItem}
         />
       )),

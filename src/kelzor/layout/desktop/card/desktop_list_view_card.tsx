@@ -316,7 +316,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       <DesktopPowerMenuButton
         key="power"
         icon={KZIcons.power}
-        entries={powerMenuEntries(vm)}
+        entries={() => powerMenuEntries(vm)}
         onSelected={(e) => onPowerEntry(vm, e)}
         onTapDisableItem={(e) => {
           const text = disabledPowerEntryText(e.type);
@@ -362,7 +362,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
         <DesktopPowerMenuButton
           icon={KZIcons.operate}
           label={DesktopTexts.text(T.operate)}
-          entries={operationMenuEntries(vm)}
+          entries={() => operationMenuEntries(vm)}
           onSelected={(e) => void onOperationEntry(vm, e)}
         />
       </span>,
@@ -398,7 +398,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
         <DesktopPowerMenuButton
           iconPath="assets/images/desktop/image/setting.svg"
           label={DesktopTexts.text(T.configure)}
-          entries={configureEntries(configs)}
+          entries={() => configureEntries(configs)}
           onSelected={(e) => void StudentOperate.didSelectedStudentConfigureItem(e, vm.desktop, configs)}
         />
       </span>,

@@ -6,7 +6,7 @@
  * turns load failures into toasts or a forced sign-out.
  */
 
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useOwned, useUpdate } from '../../../../base';
 import { cx } from '../../../../fruit';
 import { px, ScreenUtil } from '../../../../host';
@@ -52,18 +52,27 @@ function LoadingPage() {
   );
 }
 
-/** Measures the height its box gets from the layout. */
+/**
+ * The height its box gets from the layout, as the resize observer hands it over once the browser
+ * has laid the page out: read in the commit, it would make the browser lay out the new page there
+ * and then, ahead of its own layout of the frame.
+ */
 function useBoxHeight(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setHeight(el.getBoundingClientRect().height);
-    measure();
-    const o = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    o?.observe(el);
-    return () => o?.disconnect();
+    if (typeof ResizeObserver !== 'function') {
+      setHeight(el.getBoundingClientRect().height);
+      return;
+    }
+    const o = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      setHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    });
+    o.observe(el);
+    return () => o.disconnect();
   }, []);
   return [ref, height];
 }
