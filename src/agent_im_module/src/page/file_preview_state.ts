@@ -65,7 +65,7 @@ export class FilePreviewPageState extends PageState {
 
   constructor(
     readonly params: FilePreviewParams,
-    private readonly services: FilePreviewServices,
+    readonly services: FilePreviewServices,
     /** Closes the page (its route; else the page stack's top page). */
     private readonly close: () => void,
     private readonly screen: () => { width: number; height: number } = () => ({ width: 390, height: 844 }),

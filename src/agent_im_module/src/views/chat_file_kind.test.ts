@@ -100,7 +100,9 @@ describe('the pictures the file views name', () => {
     const { CHAT_ASSET_PACKAGE, FILE_ICON_ASSETS, VIDEO_FILE_ICON } = await import('./chat_file_kind');
     const { CHAT_FILE_PICTURES } = await import('./chat_file_pictures');
     const paths = [...FILE_ICON_ASSETS, VIDEO_FILE_ICON, ...Object.values(CHAT_FILE_PICTURES)];
-    const files = paths.map((p) => resolve(__dirname, `../../../../assets/packages/${CHAT_ASSET_PACKAGE}/${p}`));
+    const files = paths.map((p) =>
+      resolve(__dirname, `../../../../assets/packages/${CHAT_ASSET_PACKAGE}/${p}`),
+    );
     expect(files.filter((f) => !existsSync(f))).toEqual([]);
     expect(new Set(files.map((f) => readFileSync(f).toString('base64'))).size).toBe(files.length);
     expect(FILE_ICON_ASSETS).toHaveLength(14);
