@@ -9,7 +9,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, closeLeftOpen, collectConsoleErrors, Finger, launchBrowser, phonePage } from './browser';
+import {
+  appUrl,
+  closeLeftOpen,
+  collectConsoleErrors,
+  Finger,
+  launchBrowser,
+  phonePage,
+  untilAnimationsEnd,
+} from './browser';
 
 /**
  * The console lines the demo is made to cause, and only those: the HTML file's script blocked by
@@ -111,7 +119,7 @@ describe.each([
     await openCard('html');
     const frame = page.frameLocator('[data-testid="preview-frame"]');
     await frame.locator('#title').waitFor({ timeout: 10_000 });
-    expect(await frame.locator('#title').textContent()).toBe('Weekly report 周报');
+    expect(await frame.locator('#title').textContent()).toBe('Weekly report');
     expect(await page.locator('[data-testid="preview-frame"]').getAttribute('sandbox')).toBe('');
     expect(await page.evaluate(() => document.body.getAttribute('data-preview-script'))).toBeNull();
     await shot('html');

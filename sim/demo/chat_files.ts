@@ -58,7 +58,7 @@ const REPORT_HTML = `<!doctype html>
 </style>
 </head>
 <body>
-<h1 id="title">Weekly report 周报</h1>
+<h1 id="title">Weekly report</h1>
 <p>All desktops are <span class="ok">running</span>.</p>
 <ul><li>office-1: 12 % CPU</li><li>build-2: stopped</li></ul>
 <script>

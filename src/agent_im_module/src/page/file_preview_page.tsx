@@ -12,7 +12,7 @@ import { VIEWER_SPINNER } from '../theme/palette';
 import { openOutside } from '../util/outside_link';
 import { ChatAssetImage } from '../views/chat_asset_image';
 import { CHAT_FILE_PICTURES } from '../views/chat_file_pictures';
-import type { OnAddFile } from '../views/chat_file_state';
+import type { ImagePreviewArgs } from '../views/chat_file_state';
 import css from './file_preview_page.module.css';
 import { detectFileType, extractFileName, PreviewFileType } from './file_preview_rules';
 import { FilePreviewPageState, FilePreviewParams } from './file_preview_state';
@@ -207,17 +207,7 @@ export const FilePreviewPage = {
   },
 
   /** A picture link opens in the viewer; any other goes to an outside app (5 s to ask, 20 s to open). */
-  async previewFile(
-    services: ChatFileServices,
-    args: {
-      url: string;
-      isSelfSent: boolean;
-      onAddFile: OnAddFile | null;
-      showAddFile: boolean;
-      onErrorToast: ((text: string) => void) | null;
-      onSuccessToast: ((text: string) => void) | null;
-    },
-  ): Promise<void> {
+  async previewFile(services: ChatFileServices, args: ImagePreviewArgs): Promise<void> {
     const fileName = extractFileName(args.url);
     if (detectFileType(args.url) === PreviewFileType.file) {
       await openOutside(args.url, { checkMs: 5000, launchMs: 20_000, launcher: services.launchUrl });

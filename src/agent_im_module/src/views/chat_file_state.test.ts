@@ -97,6 +97,18 @@ describe('where a tap opens a file', () => {
     }
   });
 
+  it('reads a file element of the wrong types as absent, never throwing', async () => {
+    const garbled = {
+      sourceUrl: 42,
+      fileName: ['a.png'],
+      fileSize: '2048',
+    } as unknown as Partial<ImFileElem>;
+    const { state, calls } = card({ file: garbled });
+    expect([state.url, state.fileName, state.fileSize]).toEqual([null, null, null]);
+    await state.openFile();
+    expect(calls).toEqual([]);
+  });
+
   it('does nothing, silently, without a file element or a link', async () => {
     for (const file of [null, { sourceUrl: '', fileName: 'a.png' }]) {
       const { state, calls, errors } = card({ file });

@@ -111,16 +111,19 @@ export function syncInfoLine(
     : { text: AgentImTexts.text('textFileRetention7DaysTip'), warn: false };
 }
 
+/** What the card hands the image viewer. */
+export interface ImagePreviewArgs {
+  readonly url: string;
+  readonly isSelfSent: boolean;
+  readonly onAddFile: OnAddFile | null;
+  readonly showAddFile: boolean;
+  readonly onErrorToast: ((text: string) => void) | null;
+  readonly onSuccessToast: ((text: string) => void) | null;
+}
+
 /** What open-file calls: the previews and the outside app. */
 export interface FileOpeners {
-  previewImage(args: {
-    url: string;
-    isSelfSent: boolean;
-    onAddFile: OnAddFile | null;
-    showAddFile: boolean;
-    onErrorToast: ((text: string) => void) | null;
-    onSuccessToast: ((text: string) => void) | null;
-  }): Promise<void>;
+  previewImage(args: ImagePreviewArgs): Promise<void>;
   previewMarkdown(title: string, url: string): Promise<void>;
   previewHtml(title: string, url: string): Promise<void>;
   /** Another app, within the card's own limits (5 s to ask, 10 s to open); failures ignored. */
