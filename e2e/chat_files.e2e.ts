@@ -54,8 +54,14 @@ describe.each([
   let page: Page;
   let errors: string[];
   const t = TEXTS[language];
-  const shot = (name: string) =>
-    page.screenshot({ path: `e2e/screenshots/chat_files_${language}_${name}.png` });
+  // taken once the previews' entrance has ended, so the page below does not show through
+  const shot = async (name: string) => {
+    await untilAnimationsEnd(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-modal]')].every((e) => getComputedStyle(e).opacity === '1'),
+    );
+    await page.screenshot({ path: `e2e/screenshots/chat_files_${language}_${name}.png` });
+  };
   const card = (id: string) => page.locator(`[data-testid="gallery-file-${id}"]`);
   const openCard = async (id: string) => {
     await card(id).scrollIntoViewIfNeeded();
@@ -95,9 +101,9 @@ describe.each([
     await expect
       .poll(() => page.locator('[data-testid="gallery-chat-files"] span[data-asset]').count())
       .toBe(0);
-    await page.locator('[data-testid="gallery-chat-files"]').screenshot({
-      path: `e2e/screenshots/chat_files_${language}_cards.png`,
-    });
+    await shot('cards');
+    await page.locator('[data-testid="gallery-file-kinds"]').scrollIntoViewIfNeeded();
+    await shot('cards_end');
     await card('txt').locator('[data-testid="chat-file-save"]').tap();
     await card('txt').locator('[data-testid="chat-file-saved"]').waitFor({ timeout: 5_000 });
     expect(await card('txt').locator('[data-testid="chat-file-saved"]').textContent()).toBe(t.saved);
