@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import SlowFirst from './scripts/slow_first';
 
-// Browser tests: several files at once, each worker with its own pair of servers (started in the
-// global set-up, picked in the per-file set-up), one Chromium per file; the pages each test opened
-// are checked after it (`e2e/checked_pages.ts`).
+// Browser tests: several files at once, each worker with its own simulated cloud and its copy of
+// the app built once for the run (started in the global set-up, picked in the per-file set-up),
+// one Chromium per file; the pages each test opened are checked after it (`e2e/checked_pages.ts`).
 const workers = Number(process.env.E2E_WORKERS ?? 6);
 
 export default defineConfig({

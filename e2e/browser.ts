@@ -14,7 +14,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { fontConfigFile } from './fonts';
 import { watchContext } from './page_checks';
 
@@ -54,6 +54,19 @@ export async function launchBrowser(fontConfig = fontConfigFile()): Promise<Brow
     chromiumSandbox: process.getuid?.() !== 0,
     env: { ...process.env, FONTCONFIG_FILE: fontConfig },
   });
+}
+
+/**
+ * A list for the contexts each test opens, closed as that test ends: each of their pages is
+ * checked once, as it closes (`page_checks.ts`), rather than again after every later test of the
+ * file while it stays open. Call it in the file's `describe`.
+ */
+export function closedAfterEachTest(): BrowserContext[] {
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+  });
+  return contexts;
 }
 
 /** The app's address, as the global set-up serves it. */

@@ -1,26 +1,49 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 
 interface ServerPair {
   appUrl: string;
+  devUrl: string;
   simUrl: string;
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Starts one pair in its own process; resolves with its addresses once both listen. */
+const tsx = `${root}node_modules/.bin/tsx`;
+
+/** Builds the app the pairs serve into `outDir`, in a process of its own. */
+function buildApp(outDir: string): Promise<void> {
+  const child = spawn(tsx, [`${root}scripts/server_pair.ts`, '--build', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return new Promise((done, fail) =>
+    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`the app's build failed (${code})`)))),
+  );
+}
+
+/**
+ * Starts one pair in its own process, which serves the app once `built` names its folder;
+ * resolves with its addresses once all listen.
+ */
 function startPair(
   simPort: number,
   appPort: number,
   cacheDir: string,
+  built: Promise<string>,
 ): { child: ChildProcess; ready: Promise<ServerPair> } {
-  const child = spawn(
-    `${root}node_modules/.bin/tsx`,
-    [`${root}scripts/server_pair.ts`, String(simPort), String(appPort), cacheDir],
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  const child = spawn(tsx, [`${root}scripts/server_pair.ts`, String(simPort), String(appPort), cacheDir], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  void built.then(
+    (dir) => child.stdin!.write(`${dir}\n`),
+    () => {},
   );
   const ready = new Promise<ServerPair>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
@@ -94,42 +117,53 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /**
- * One simulated cloud and one dev server for each worker, so that files running side by side
- * never see each other's cloud state. Their ports are ones the system picks, so that runs side by
- * side on one machine never meet; E2E_SIM_PORT and E2E_APP_PORT fix them instead, counted up from
- * the given ones.
+ * One simulated cloud for each worker, with the app built once and served to each pointed at its
+ * own cloud, so that files running side by side never see each other's cloud state: a page loads
+ * a few bundled chunks rather than the development server's hundreds of modules, in each fresh
+ * context of every test. Each worker also has a development server, for the files whose pages
+ * import the app's own modules. Their ports are ones the system picks, so that runs side by side
+ * on one machine never meet; E2E_SIM_PORT and E2E_APP_PORT fix them instead, counted up from the
+ * given ones.
  */
 export default async function setup(project: TestProject) {
   const workers = Math.max(1, Number(project.config.maxWorkers) || 1);
   const fixed = (name: string, i: number) => (process.env[name] ? Number(process.env[name]) + i : 0);
+  const builtDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
+  const built = buildApp(builtDir).then(() => builtDir);
   const caches = claimCacheDirs(workers);
   const started = caches.dirs.map((cacheDir, i) =>
-    startPair(fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i), cacheDir),
+    startPair(fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i), cacheDir, built),
   );
   const stopAll = async () => {
     await Promise.all(started.map((s) => stop(s.child)));
     caches.release();
+    rmSync(dirname(builtDir), { recursive: true, force: true });
   };
   let pairs: ServerPair[];
   try {
-    pairs = await Promise.all(started.map((s) => s.ready));
+    pairs = await Promise.all([built, ...started.map((s) => s.ready)]).then(([, ...p]) => p as ServerPair[]);
   } catch (e) {
     await stopAll();
     throw e;
   }
   project.provide('serverPairs', pairs);
+  project.provide('builtAppDir', builtDir);
   // each worker reads its own in `worker_servers.ts`; the first pair until then
   project.provide('appUrl', pairs[0]!.appUrl);
+  project.provide('devUrl', pairs[0]!.devUrl);
   project.provide('simUrl', pairs[0]!.simUrl);
   return stopAll;
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The folder of the app's build the pairs serve (each its own copy, pointed at its cloud). */
+    builtAppDir: string;
     /** Each worker's pair of servers, the first worker's first. */
     serverPairs: ServerPair[];
-    /** The app and the simulated cloud of the worker the file runs in. */
+    /** The app, its development server and the simulated cloud of the worker the file runs in. */
     appUrl: string;
+    devUrl: string;
     simUrl: string;
   }
 }

@@ -3,9 +3,9 @@
  * closes; on "/login" (mid-sign-in too) and on "/home" the app answers as on a phone (Android:
  * to the background). The app never leaves for the page it was opened from.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage, signInDemo } from './browser';
+import { appUrl, closedAfterEachTest, launchBrowser, phonePage, signInDemo } from './browser';
 import { HOME, openOrganisationIdPage, stepIs, submitOrganisationId } from './org_sign_in_steps';
 
 /** The browser's back, once the page has handled it. */
@@ -24,7 +24,7 @@ async function expectStillTheApp(page: Page) {
 
 describe('the browser back button in the browser host', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const contexts = closedAfterEachTest();
   const errors: string[] = [];
 
   beforeAll(async () => {
@@ -32,7 +32,6 @@ describe('the browser back button in the browser host', () => {
   });
 
   afterAll(async () => {
-    for (const c of contexts) await c.close();
     await browser?.close();
   });
 

@@ -4,9 +4,9 @@
  * panel beside the app, which scrolls by itself.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { desktopHostPage, launchBrowser, phonePage } from './browser';
+import { closedAfterEachTest, desktopHostPage, launchBrowser, phonePage } from './browser';
 
 const GUIDE = '[data-testid="sign-in-step"][data-step="LoginStep.guide"]';
 const LOG = '[data-testid="startup-log"]';
@@ -40,7 +40,7 @@ function geometry(page: Page): Promise<Geometry> {
 
 describe('the host frame in a browser', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -48,7 +48,6 @@ describe('the host frame in a browser', () => {
   });
 
   afterAll(async () => {
-    for (const c of contexts) await c.close();
     await browser?.close();
   });
 

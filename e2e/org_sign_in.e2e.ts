@@ -7,9 +7,9 @@
  * tab; the network access page opened by name.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, untilAnimationsEnd } from './browser';
+import { closedAfterEachTest, launchBrowser, untilAnimationsEnd } from './browser';
 import {
   chooseIdp,
   ERROR_LINE,
@@ -24,7 +24,7 @@ import {
 
 describe('the organisation sign-in in a browser', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const contexts = closedAfterEachTest();
   const errors: string[] = [];
 
   beforeAll(async () => {
@@ -33,7 +33,6 @@ describe('the organisation sign-in in a browser', () => {
   });
 
   afterAll(async () => {
-    for (const c of contexts) await c.close();
     await browser?.close();
   });
 

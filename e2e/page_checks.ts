@@ -13,8 +13,12 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /** The serious and critical faults axe-core finds on `page`, one line per element. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  // legacy mode runs inside the page: the default opens a blank page in the test's context
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  // legacy mode runs inside the page: the default opens a blank page in the test's context; the
+  // passed and inapplicable rules' elements, which nothing reads, are not gathered
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   return results.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>

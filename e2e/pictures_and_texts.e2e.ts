@@ -6,11 +6,11 @@
  * e2e/screenshots/pictures_*.png.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MessagesEn } from '../src/kelzor/generated/intl/messages_en';
 import { MessagesZh } from '../src/kelzor/generated/intl/messages_zh';
-import { launchBrowser, phonePage, signInDemo } from './browser';
+import { closedAfterEachTest, launchBrowser, phonePage, signInDemo } from './browser';
 
 const LOCALES = [
   ['en', 'en-US', new MessagesEn()],
@@ -129,7 +129,7 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
 
 describe('pictures and texts on a touch phone', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -137,7 +137,6 @@ describe('pictures and texts on a touch phone', () => {
   });
 
   afterAll(async () => {
-    for (const c of contexts) await c.close().catch(() => {});
     await browser?.close();
   });
 

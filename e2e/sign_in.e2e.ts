@@ -6,9 +6,9 @@
  * step; a held answer offers the cancel control at 16 s, and its late arrival changes nothing.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
+import { closedAfterEachTest, launchBrowser, phonePage } from './browser';
 import { submitOrganisationId } from './org_sign_in_steps';
 
 type HostHook = {
@@ -23,7 +23,7 @@ const stepIs = (step: string) => `${STEP}[data-step="LoginStep.${step}"]`;
 
 describe('the sign-in in a browser', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const contexts = closedAfterEachTest();
   const errors: string[] = [];
 
   beforeAll(async () => {
@@ -32,7 +32,6 @@ describe('the sign-in in a browser', () => {
   });
 
   afterAll(async () => {
-    for (const c of contexts) await c.close();
     await browser?.close();
   });
 

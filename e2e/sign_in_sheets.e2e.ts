@@ -4,9 +4,9 @@
  * photographed for a person to look at.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
+import { closedAfterEachTest, launchBrowser, phonePage } from './browser';
 import { openOrganisationIdPage, PASSWORD_PAGE, stepIs, submitOrganisationId } from './org_sign_in_steps';
 
 const D = 390 / 375;
@@ -27,7 +27,7 @@ const pxOf = (v: string) => Number.parseFloat(v);
 
 describe('the sign-in sheets', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -35,7 +35,6 @@ describe('the sign-in sheets', () => {
   });
 
   afterAll(async () => {
-    for (const c of contexts) await c.close();
     await browser?.close();
   });
 

@@ -87,6 +87,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function signedInHome(page: Page): Promise<void> {
+  // a file before this one on the worker's simulated cloud may have started the stopped desktop
+  await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
   await signInDemo(page, 'enterprise');
   await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
   await settled(page);

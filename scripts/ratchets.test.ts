@@ -112,6 +112,21 @@ describe('the ratchet counter', () => {
       1,
     ],
     [
+      "an imported class's factory",
+      "import { Guarding } from './guarding';\nlet g: Guarding | null = null;\nconst facade = { read() { g ??= Guarding.newInstance(); return g; } };",
+      1,
+    ],
+    [
+      'a choice between two makings',
+      "class A {}\nclass B {}\nconst slot = processSlot<{ m: A | null }>('m', () => ({ m: null }));\nfunction f() { const s = slot.get(); s.m ??= ok() ? new A() : new B(); }",
+      1,
+    ],
+    [
+      "a lower-case import's function, or a choice of plain values, is not one",
+      "import { utils } from './utils';\nlet a: string | null = null;\nlet b: number | null = null;\nfunction f() { a ??= utils.make(); b ??= ok() ? 1 : 2; }",
+      0,
+    ],
+    [
       'a property of a module-level object',
       "import { B } from './b';\nconst state = { b: null as B | null };\nfunction f() { return (state.b ??= new B()); }",
       1,

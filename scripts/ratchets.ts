@@ -244,6 +244,8 @@ function readsSlot(init: ts.Expression | undefined): boolean {
 /** Whether a value is a new instance of one of the program's classes, or what a class's own factory returns. */
 function makesInstance(value: ts.Expression): boolean {
   const v = unwrap(value);
+  // `c ? new A() : new B()`: a choice of what to make is a making all the same.
+  if (ts.isConditionalExpression(v)) return makesInstance(v.whenTrue) || makesInstance(v.whenFalse);
   if (ts.isNewExpression(v)) {
     const root = rootOf(v.expression);
     // A global (`Promise`, `Map`, `Intl.Segmenter`) resolves nowhere: a lazily made built-in is a cache, not a service.
@@ -252,7 +254,11 @@ function makesInstance(value: ts.Expression): boolean {
   if (ts.isCallExpression(v) && ts.isPropertyAccessExpression(v.expression)) {
     const owner = unwrap(v.expression.expression);
     if (owner.kind === ts.SyntaxKind.ThisKeyword) return thisIsClass(owner);
-    return ts.isIdentifier(owner) && resolve(owner)?.kind === 'class';
+    if (!ts.isIdentifier(owner)) return false;
+    const kind = resolve(owner)?.kind;
+    // An imported class's factory (`Guarding.newInstance()`): a capitalised import names a class,
+    // a lower-case one a namespace of functions.
+    return kind === 'class' || (kind === 'import' && /^[A-Z]/.test(owner.text));
   }
   return false;
 }

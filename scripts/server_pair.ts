@@ -1,23 +1,36 @@
 /**
  * One pair of servers for the browser tests, in a process of its own so that pairs side by side
  * transform the app on their own cores: `tsx scripts/server_pair.ts <simPort> <appPort> <cacheDir>`,
- * a port of 0 being one the system picks. Prints the pair's addresses as one JSON line once both
- * listen; stops when its input closes (its parent ended, however it ended) or on SIGTERM.
+ * a port of 0 being one the system picks. The pair is a simulated cloud, a development server for
+ * the pages that import the app's own modules, and the tests' build of the app pointed at that
+ * cloud: the build's folder (from `tsx scripts/server_pair.ts --build <dir>`) comes as the first
+ * line of its input, so that the servers start while the app builds. Prints the pair's addresses
+ * as one JSON line once all listen; stops when its input closes (its parent ended, however it
+ * ended) or on SIGTERM.
  */
-import { startServers, stopOnSignals } from './servers';
+import { createInterface } from 'node:readline';
+import { buildForTests, serveBuiltFor, startServers, stopOnSignals } from './servers';
+
+if (process.argv[2] === '--build') {
+  await buildForTests(process.argv[3]!);
+  process.exit(0);
+}
 
 const [simPort, appPort, cacheDir] = process.argv.slice(2);
-const servers = await startServers({
-  simPort: Number(simPort),
-  appPort: Number(appPort),
-  cacheDir,
-  quiet: true,
-  warmup: true,
-});
-process.stdout.write(`${JSON.stringify({ appUrl: servers.appUrl, simUrl: servers.sim.url })}\n`);
-
-stopOnSignals(servers, (stop) => {
-  process.stdin.on('end', stop);
-  process.stdin.on('close', stop);
-  process.stdin.resume();
-});
+const input = createInterface({ input: process.stdin });
+const builtDir = new Promise<string>((resolve) => input.once('line', resolve));
+const servers = await startServers({ simPort: Number(simPort), appPort: 0, cacheDir, quiet: true });
+let built: Awaited<ReturnType<typeof serveBuiltFor>> | null = null;
+stopOnSignals(
+  {
+    close: async () => {
+      await built?.close();
+      await servers.close();
+    },
+  },
+  (stop) => input.once('close', stop),
+);
+built = await serveBuiltFor(await builtDir, servers.sim, Number(appPort));
+process.stdout.write(
+  `${JSON.stringify({ appUrl: built.url, devUrl: servers.appUrl, simUrl: servers.sim.url })}\n`,
+);

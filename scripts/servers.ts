@@ -2,10 +2,10 @@
  * Starts what `npm start` runs: the simulated cloud and the app's dev server, both on loopback.
  * The browser tests start the same pair through this function.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import {
   DEFAULT_SIM_PORT,
@@ -14,6 +14,8 @@ import {
   SSO_CALLBACK_PATH,
   startSimServer,
 } from '../sim/index';
+
+const CONFIG_FILE = new URL('../vite.config.ts', import.meta.url).pathname;
 
 export interface RunningServers {
   readonly sim: SimServer;
@@ -28,7 +30,7 @@ export interface RunningServers {
  * The settings that point the app at `sim`. A real service replaces the simulated one through
  * KELZOR_CLOUD_ENDPOINT; then nothing is pointed at the simulated cloud.
  */
-function simEnvironment(sim: SimServer): Record<string, string> {
+function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
   if (process.env.KELZOR_CLOUD_ENDPOINT) return {};
   const given = (key: string, value: string) => ({ [key]: process.env[key] || value });
   return {
@@ -107,14 +109,7 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
  * take that one first.
  */
 export async function startServers(
-  options: {
-    simPort?: number;
-    appPort?: number;
-    quiet?: boolean;
-    cacheDir?: string;
-    /** Transform the app's start-up modules at once, before the first page asks for them. */
-    warmup?: boolean;
-  } = {},
+  options: { simPort?: number; appPort?: number; quiet?: boolean; cacheDir?: string } = {},
 ): Promise<RunningServers> {
   // The app in a browser is an old build by the service's measure; without this setting the
   // served cloud calls it up to date, so no upgrade offer covers every page on each start.
@@ -126,12 +121,11 @@ export async function startServers(
   const listening = async (port: number): Promise<ViteDevServer> => {
     const server = await withEnvironment(env, () =>
       createServer({
-        configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+        configFile: CONFIG_FILE,
         server: {
           port,
           host: '127.0.0.1',
           strictPort: true,
-          ...(options.warmup ? { warmup: { clientFiles: ['./host-sim/browser_main.tsx'] } } : {}),
         },
         logLevel: options.quiet ? 'error' : 'info',
         clearScreen: false,
@@ -197,35 +191,116 @@ export async function startProductionServers(
     upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
   });
   const env = simEnvironment(sim);
-  const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
   const outDir = mkdtempSync(join(tmpdir(), 'kelzor-app-'));
   let app: PreviewServer;
   try {
     // the build hands the app the settings it reads while its configuration loads
     await withEnvironment(env, () =>
-      build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+      build({ configFile: CONFIG_FILE, logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
     );
-    app = await preview({
-      configFile,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: options.appPort ?? 5173, host: '127.0.0.1', strictPort: true },
-    });
+    app = await previewOf(outDir, options.appPort ?? 5173);
   } catch (e) {
     await sim.close();
     rmSync(outDir, { recursive: true, force: true });
     throw e;
   }
-  const address = app.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : (options.appPort ?? 5173);
   return {
     sim,
-    appUrl: `http://127.0.0.1:${port}/`,
+    appUrl: previewUrl(app),
     cloudEndpoint: env.KELZOR_CLOUD_ENDPOINT ?? process.env.KELZOR_CLOUD_ENDPOINT ?? '',
     async close() {
       await app.close();
       await sim.close();
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function previewOf(outDir: string, port: number): Promise<PreviewServer> {
+  return preview({
+    configFile: CONFIG_FILE,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, host: '127.0.0.1', strictPort: true },
+  });
+}
+
+function previewUrl(app: PreviewServer): string {
+  const address = app.httpServer.address();
+  if (typeof address !== 'object' || !address) throw new Error('the built app listens on no port');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+/**
+ * Where the browser tests' build of the app finds the simulated cloud: a port no cloud listens
+ * on, written over with each pair's own as that pair serves its copy of the build.
+ */
+export const BUILT_SIM_ORIGIN = '//127.0.0.1:1/';
+
+/**
+ * The build the browser tests load: the app bundled and split as the production build is, with
+ * the development build's pages (the kit gallery) and React's development checks kept, so that a
+ * page's warnings still reach the console. Built once for every pair, against `BUILT_SIM_ORIGIN`.
+ */
+export async function buildForTests(outDir: string): Promise<void> {
+  await withEnvironment(
+    { ...simEnvironment({ url: `http:${BUILT_SIM_ORIGIN.slice(0, -1)}` }), NODE_ENV: 'development' },
+    () =>
+      build({
+        configFile: CONFIG_FILE,
+        logLevel: 'error',
+        build: { outDir, emptyOutDir: true },
+      }),
+  );
+}
+
+/**
+ * A copy of the tests' build (`buildForTests`) beside it that names the simulated cloud at
+ * `simUrl` by its port: the files that name the cloud are rewritten, every other one is a link to
+ * the build's own. Returns the copy's folder.
+ */
+export function pointBuildAt(builtDir: string, simUrl: string): string {
+  const own = `//${new URL(simUrl).host}/`;
+  const dir = `${builtDir}-${new URL(simUrl).port}`;
+  let rewritten = 0;
+  for (const entry of readdirSync(builtDir, { recursive: true, withFileTypes: true })) {
+    const from = join(entry.parentPath, entry.name);
+    const to = join(dir, from.slice(builtDir.length));
+    if (entry.isDirectory()) {
+      mkdirSync(to, { recursive: true });
+      continue;
+    }
+    mkdirSync(dirname(to), { recursive: true });
+    const text = /\.(js|html)$/.test(entry.name) ? readFileSync(from, 'utf8') : '';
+    if (text.includes(BUILT_SIM_ORIGIN)) {
+      writeFileSync(to, text.replaceAll(BUILT_SIM_ORIGIN, own));
+      rewritten++;
+    } else linkSync(from, to);
+  }
+  if (rewritten === 0 && !process.env.KELZOR_CLOUD_ENDPOINT)
+    throw new Error(`the build in ${builtDir} names no simulated cloud to point at ${simUrl}`);
+  return dir;
+}
+
+/** Serves the tests' build pointed at `sim` (`pointBuildAt`); the copy goes as it closes. */
+export async function serveBuiltFor(
+  builtDir: string,
+  sim: Pick<SimServer, 'url'>,
+  port = 0,
+): Promise<{ readonly url: string; close(): Promise<void> }> {
+  const dir = pointBuildAt(builtDir, sim.url);
+  let app: PreviewServer;
+  try {
+    app = await previewOf(dir, port);
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    url: previewUrl(app),
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

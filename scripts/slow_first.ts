@@ -10,21 +10,27 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
-  'pictures_and_texts',
+  'stream_markdown_long',
   'stream_markdown',
+  'stream_markdown_streamed_marks',
+  'stream_markdown_streamed_lines',
+  'pictures_and_texts',
   'visual_guard_zh',
   'visual_guard_en',
   'chinese_faces',
+  'desktop_connection',
   'org_sign_in',
-  'sign_in',
-  'localisation',
   'resource_home',
   'kit_overlay',
+  'kit_overlay_desktop',
   'gallery_build',
-  'npm_start',
-  'desktop_connection',
+  'app_components',
+  'sign_in',
+  'app_inputs',
   'kit_gallery',
-  'session',
+  'stream_markdown_shown_marks',
+  'stream_markdown_shown_blocks',
+  'stream_markdown_streamed_paragraph',
 ];
 
 /** A file's place in `SLOW_FIRST`, or the list's length for one not named there. */

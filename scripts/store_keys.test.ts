@@ -25,7 +25,18 @@ describe('the store-key check', () => {
     ['a session key written with the typed writer', 'await writeKey(c, StoreKeys.userName, n);', 1],
     ['a session key deleted', 'c.deleteSecure(StoreKeys.loginToken.key);', 1],
     ["a session key's mirror set in the app data", 'AppData.setData(StoreKeys.loginToken.key, t);', 1],
+    [
+      'a session key written through a constant naming it',
+      'const TOKEN_KEY = StoreKeys.loginToken.key;\nconst NAME = StoreKeys.userName;\nc.setSecure(TOKEN_KEY, t);\nawait writeKey(c, NAME, n);',
+      2,
+    ],
+    ['the session store saved', 'await GlobalStore.getInstance().saveStore({ loginToken: t });', 1],
     ['a session key read', 'c.getSecure(StoreKeys.loginToken.key);', 0],
+    [
+      'a session key read through a constant naming it',
+      'const TOKEN_KEY = StoreKeys.loginToken.key;\nc.getSecure(TOKEN_KEY);',
+      0,
+    ],
     ['a key of another scope written', 'c.setSecure(StoreKeys.historyInfos.key, h);', 0],
   ])('outside the session writer: %s', (_name, text, count) => {
     const session = new Set(['loginToken', 'userName']);

@@ -6,9 +6,10 @@
  * - a text literal equal to a key of the table (for the keys with a dot in them, anywhere; for
  *   the plain words such as "loginToken", as the key argument of a store or app-data call);
  * - any text literal handed as the key to a store operation, whether the table has it or not;
- * - a write or deletion of a key of the `session` scope anywhere but in the session's writer
- *   (`SessionWriter` and the session store it saves through): a sign-in's keys are written there
- *   once, in the sign-in's order.
+ * - a write or deletion of a key of the `session` scope (named through the table, or through a
+ *   constant of the file that names it) anywhere but in the session's writer (`SessionWriter`
+ *   and the session store it saves through), and a save of that store (`saveStore`) anywhere
+ *   else: a sign-in's keys are written there once, in the sign-in's order.
  *
  * Tests, test support and the simulated host and cloud may spell keys: they speak the stores as
  * a peer. The device-management key table keeps its own keys.
@@ -51,6 +52,9 @@ export const SESSION_WRITERS: ReadonlySet<string> = new Set([
   'src/didiviv/utils/global_store.ts',
 ]);
 
+/** The session store's save, which writes every key of the session at once. */
+const SESSION_SAVE = 'saveStore';
+
 const TABLE_FILE = 'src/vazuz/src/config/store_keys.ts';
 const OWN_TABLES = new Set([TABLE_FILE, 'src/didiviv/dm/dm_keys.ts']);
 
@@ -91,7 +95,8 @@ function namesAKey(parent: ts.Node | undefined): boolean {
 }
 
 /** The entry a key argument names: `StoreKeys.x.key` or `StoreKeys.x`; null for anything else. */
-function entryNamed(arg: ts.Expression | undefined): string | null {
+function entryNamed(arg: ts.Expression | undefined, aliases?: ReadonlyMap<string, string>): string | null {
+  if (arg && ts.isIdentifier(arg)) return aliases?.get(arg.text) ?? null;
   if (!arg || !ts.isPropertyAccessExpression(arg)) return null;
   const inner =
     arg.name.text === 'key' && ts.isPropertyAccessExpression(arg.expression) ? arg.expression : arg;
@@ -114,11 +119,22 @@ export function storeKeyProblems(
     const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
     problems.push(`${path}:${line}: ${what}`);
   };
+  // `const TOKEN_KEY = StoreKeys.loginToken.key`: a write through the constant is a write of the entry
+  const aliases = new Map<string, string>();
+  for (const st of file.statements) {
+    if (!ts.isVariableStatement(st) || !(st.declarationList.flags & ts.NodeFlags.Const)) continue;
+    for (const d of st.declarationList.declarations) {
+      const entry = ts.isIdentifier(d.name) ? entryNamed(d.initializer) : null;
+      if (entry !== null) aliases.set(d.name.getText(file), entry);
+    }
+  }
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) && !SESSION_WRITERS.has(path)) {
       const name = calleeName(node);
+      if (name === SESSION_SAVE)
+        report(node, `the session store saved in ${name}(); the session's writer (SessionWriter) saves it`);
       const at = name === null ? undefined : WRITE_OPERATIONS.get(name);
-      const entry = at === undefined ? null : entryNamed(node.arguments[at]);
+      const entry = at === undefined ? null : entryNamed(node.arguments[at], aliases);
       if (entry !== null && sessionEntries.has(entry))
         report(
           node,

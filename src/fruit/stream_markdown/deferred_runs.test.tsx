@@ -56,7 +56,7 @@ describe('a long text shown whole', () => {
 
   it('one slice fills in a bounded number of runs, however cheap their updates were', () => {
     // a run without a space: its later pieces wait as written
-    const text = '*_'.repeat(60_000);
+    const text = '*_a'.repeat(40_000);
     const { container } = render(chat(text));
     const waiting = pendingRuns();
     expect(waiting).toBeGreaterThan(2 * MAX_PER_SLICE);
@@ -68,6 +68,22 @@ describe('a long text shown whole', () => {
       left = now;
     }
     expect(container.querySelector('[data-md-pending]')).toBeNull();
+  });
+
+  it.each([
+    ['alternating marks', '*_'.repeat(60_000)],
+    ['marks nested around a letter', `${'*'.repeat(60_000)}x${'*'.repeat(60_000)}`],
+  ])('a run of %s shows its pieces of marks alone as written at once, every mark as text', (_n, text) => {
+    const { container } = render(chat(text));
+    // the piece that holds the letter may wait; none of marks alone does
+    expect(pendingRuns()).toBeLessThanOrEqual(1);
+    act(() => vi.runAllTimers());
+    const shown = container.querySelector('[data-testid="markdown-renderer"]')!;
+    const marks = (t: string) => t.match(/[*_]/g)?.length ?? 0;
+    const taken = 2 * shown.querySelectorAll('em').length + 4 * shown.querySelectorAll('strong').length;
+    expect(marks(shown.textContent!) + taken).toBe(marks(text));
+    // a few elements a piece, not one per pair of marks
+    expect(shown.querySelectorAll('*').length).toBeLessThan(text.length / 100);
   });
 
   it('a text that grows past the bound shows its new runs at once', () => {

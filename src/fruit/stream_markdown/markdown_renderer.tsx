@@ -51,6 +51,8 @@ export interface MarkdownRendererProps {
   readonly onSuggestionTap?: ((text: string) => void) | null;
   readonly selectable?: boolean;
   readonly useTableWidget?: boolean;
+  /** What "copy all" takes, when the page can show more than `data` (a reveal between renders). */
+  readonly copyText?: (() => string) | null;
 }
 
 // the tags' looks are the sheet's classes; no element of a reply carries a style of its own
@@ -285,7 +287,9 @@ export class ViewRuns {
  * One piece of a long block. Shown whole at once, it first shows its text as written (every word
  * in the page, selectable) and is read as markdown in a later slice (`deferRun`); one that grew
  * into the page (`eager`) is read at once, as its cost is bounded, unless it is dense (a run
- * without a space, the engine's dearest text), which waits for a slice too.
+ * without a space, the engine's dearest text), which waits for a slice too. A piece of such a run
+ * that holds no letter or digit (`marks`) is shown as written: it could only nest marks in marks,
+ * a thousand elements a kilobyte, each laid out, for the same characters.
  */
 const LongPiece = memo(function LongPiece({
   text,
@@ -293,24 +297,28 @@ const LongPiece = memo(function LongPiece({
   inline,
   references,
   eager,
+  marks,
 }: {
   text: string;
   source: string;
   inline: boolean;
   references: References | null;
   eager: boolean;
+  marks: boolean;
 }) {
-  const [rich, setRich] = useState(eager);
+  const [rich, setRich] = useState(eager || marks);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
   const nodes = useMemo(
     () =>
       !rich
         ? null
-        : inline
-          ? renderInlineMarkdown(source, textOptions(), true, references)
-          : renderMarkdown(source, textOptions(), true, references),
-    [rich, source, inline, references],
+        : marks
+          ? text
+          : inline
+            ? renderInlineMarkdown(source, textOptions(), true, references)
+            : renderMarkdown(source, textOptions(), true, references),
+    [rich, marks, text, source, inline, references],
   );
   if (!nodes) {
     return (
@@ -325,6 +333,9 @@ const LongPiece = memo(function LongPiece({
     </div>
   );
 });
+
+/** A letter or a digit: what a run of marks must hold to be read as markdown. */
+const WORDLIKE = /[\p{L}\p{N}]/u;
 
 /** A block or a piece of a long one, as cut from the segment's text. */
 interface BlockItem {
@@ -411,6 +422,7 @@ class TextBlockViews {
           inline={it.piece.inline}
           references={refs[i]!}
           eager={this._shown ? !it.piece.dense && i >= this._views.length : it.first}
+          marks={it.piece.dense && !WORDLIKE.test(it.raw)}
         />
       ) : (
         <TextBlock key={i} text={sources[i]!} references={refs[i]!} />
@@ -615,6 +627,7 @@ function SegmentedMarkdown({
   onSuggestionTap,
   selectable = false,
   useTableWidget = false,
+  copyText,
 }: MarkdownRendererProps) {
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
@@ -639,5 +652,11 @@ function SegmentedMarkdown({
       )}
     </div>
   );
-  return selectable ? <CustomSelectableRegion data={data}>{column}</CustomSelectableRegion> : column;
+  return selectable ? (
+    <CustomSelectableRegion data={data} copyText={copyText}>
+      {column}
+    </CustomSelectableRegion>
+  ) : (
+    column
+  );
 }

@@ -203,14 +203,23 @@ class BeforeChange extends Component<{ before: RefObject<() => void>; children: 
 export interface CustomSelectableRegionProps {
   /** What "copy all" puts into the clipboard (the raw markdown shown). */
   readonly data: string;
+  /** Read at the copy in place of `data`, when given. */
+  readonly copyText?: (() => string) | null;
   readonly children: ReactNode;
   readonly extraItems?: readonly ToolbarItemData[];
 }
 
-export function CustomSelectableRegion({ data, children, extraItems = [] }: CustomSelectableRegionProps) {
+export function CustomSelectableRegion({
+  data,
+  copyText,
+  children,
+  extraItems = [],
+}: CustomSelectableRegionProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const dataRef = useRef(data);
   dataRef.current = data;
+  const copyRef = useRef(copyText);
+  copyRef.current = copyText;
   const menu = useRef<OverlayEntry | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const beforeChange = useRef<() => void>(() => {});
@@ -300,7 +309,7 @@ export function CustomSelectableRegion({ data, children, extraItems = [] }: Cust
               icon={<CopyGlyph size={18} className={sheet.glyph} />}
               label={FruitTexts.text('copy')}
               onTap={() => {
-                void copyMarkdownText(dataRef.current);
+                void copyMarkdownText(copyRef.current?.() ?? dataRef.current);
                 removeMenu();
               }}
             />

@@ -7,13 +7,14 @@
  * tick never hold the reveal back.
  */
 
-import { useEffect, useRef, useState } from 'react';
+import { Component, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { Notifier } from '../../base';
 import { ClusterIndex } from './graphemes';
 import { MarkdownRenderer } from './markdown_renderer';
 import { type StreamMarkdownController, StreamMode } from './stream_markdown_controller';
 import sheet from './stream_markdown_renderer.module.css';
+import { TailWriter } from './tail_writer';
 
 export const REVEAL_TICK_MS = 16;
 export const CLUSTERS_PER_TICK = 3;
@@ -201,6 +202,25 @@ export class RevealState extends Notifier {
   }
 }
 
+/**
+ * Takes back what the writer put into the page in each commit, before React changes the page:
+ * after the selectable region below has read the selection over the page as shown (React asks
+ * the components below first), so a selection over written letters goes back over them.
+ */
+class TakenBack extends Component<{ writer: TailWriter; children: ReactNode }> {
+  override getSnapshotBeforeUpdate(): null {
+    this.props.writer.clear();
+    return null;
+  }
+
+  // the snapshot is all this is for: React asks for the pair
+  override componentDidUpdate(): void {}
+
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}
+
 export function StreamMarkdownRenderer({
   controller,
   mode = StreamMode.cumulative,
@@ -219,9 +239,27 @@ export function StreamMarkdownRenderer({
   // synchronous store update: a selection the reader makes between two ticks is recorded by the
   // selectable region (on the browser's selection event) before the next tick's render.
   const [displayed, setDisplayed] = useState(state.current.displayed);
+  const box = useRef<HTMLDivElement>(null);
+  const writer = useRef<TailWriter | null>(null);
+  writer.current ??= new TailWriter();
+  // a render on its way: the page is not yet what the writer's base says
+  const pending = useRef(false);
   useEffect(() => {
     const s = state.current!;
-    const show = () => setDisplayed(s.displayed);
+    const w = writer.current!;
+    const show = () => {
+      const next = s.displayed;
+      if (!pending.current) {
+        if (next === w.base) {
+          w.clear();
+          return;
+        }
+        // the tick that catches up with the reply is always React's: the page at rest is its own
+        if (s.shown < s.target.length && w.write(box.current, next)) return;
+      }
+      pending.current = true;
+      setDisplayed(next);
+    };
     const off = s.addListener(show);
     // what changed between the first render and this subscription
     show();
@@ -232,6 +270,24 @@ export function StreamMarkdownRenderer({
     s.attach(controller);
     return () => s.detach();
   }, [controller]);
+  useLayoutEffect(() => {
+    writer.current!.base = displayed;
+    pending.current = false;
+  });
+  // "copy all" takes what the page shows, the written tail included
+  const shownText = useCallback(() => state.current!.displayed, []);
   if (!displayed) return <div data-testid="stream-markdown-empty" className={sheet.empty} />;
-  return <MarkdownRenderer data={displayed} onSuggestionTap={onSuggestionTap} selectable useTableWidget />;
+  return (
+    <div ref={box} className={sheet.reply}>
+      <TakenBack writer={writer.current}>
+        <MarkdownRenderer
+          data={displayed}
+          copyText={shownText}
+          onSuggestionTap={onSuggestionTap}
+          selectable
+          useTableWidget
+        />
+      </TakenBack>
+    </div>
+  );
 }

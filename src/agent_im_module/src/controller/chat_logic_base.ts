@@ -12,10 +12,10 @@
  * (a row view follows `useUpdate(logic, [rowRegionId(message)])`), never the whole list.
  */
 import { Subject, type Subscription } from 'rxjs';
-import { Controller, type JsonMap, Log, Rx, RxList } from '../../../base';
+import { Controller, DisposableStore, type JsonMap, Log, Rx, RxList } from '../../../base';
 import { KZFocusNode, onMarkdownCopied, type StreamMarkdownController } from '../../../fruit';
 import { TextEditingController } from '../../../kelzor_components';
-import { ContainerUiBinding } from '../../../page_container';
+import { type AppLifecycleState, ContainerUiBinding } from '../../../page_container';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import {
   AttachmentItem,
@@ -180,8 +180,8 @@ export class ChatLogicBase extends Controller {
   /** Replaced reply states, kept so that their rows' feeds are released at close. */
   private readonly _retiredStates: StreamMessageState[] = [];
   private readonly _parsedEx = new WeakMap<ImMessage, { ex: string; value: JsonMap | null }>();
-  private readonly _frames = new Set<() => void>();
-  private readonly _teardowns: (() => void)[] = [];
+  /** Subscriptions, listeners and pending frames, released at close. */
+  private readonly _disposables = new DisposableStore();
   private readonly _uploads = new Map<string, PendingAttachment>();
   private _uploadSeq = 0;
   private _idsOf: { list: readonly ImMessage[]; ids: Set<string> } | null = null;
@@ -232,29 +232,30 @@ export class ChatLogicBase extends Controller {
     if (onMarkdownCopied.get() === null) {
       onMarkdownCopied.set(() => this.config.showSuccessToast(AgentImTexts.text('textCopySuccess')));
     }
-    this.connectionSub = this.eventProvider.imSdkStatusSubject.subscribe((s) =>
-      this._guard(() => this._onSdkStatus(s)),
+    const d = this._disposables;
+    this.connectionSub = d.add(
+      this.eventProvider.imSdkStatusSubject.subscribe((s) => this._guard(() => this._onSdkStatus(s))),
     );
-    this.conversationSub = this.eventProvider.conversationChangedSubject.subscribe((list) =>
-      this._guard(() => {
-        const mine = list.find((c) => c.conversationID === this.conversationInfo.conversationID);
-        if (mine) this.conversationInfo = mine;
-      }),
+    this.conversationSub = d.add(
+      this.eventProvider.conversationChangedSubject.subscribe((list) =>
+        this._guard(() => {
+          const mine = list.find((c) => c.conversationID === this.conversationInfo.conversationID);
+          if (mine) this.conversationInfo = mine;
+        }),
+      ),
     );
     this.eventProvider.onRecvNewMessage = this._onNewMessage;
     this.eventProvider.onRecvOfflineMessage = this._onOfflineMessage;
     this.eventProvider.onRecvC2CReadReceipt = this._onReadReceipt;
-    this.groupInfoUpdatedSub = this.eventProvider.groupInfoUpdatedSubject.subscribe((g) =>
-      this._guard(() => this._onGroupInfo(g)),
+    this.groupInfoUpdatedSub = d.add(
+      this.eventProvider.groupInfoUpdatedSubject.subscribe((g) => this._guard(() => this._onGroupInfo(g))),
     );
-    this._teardowns.push(this.focusNode.addListener(() => this.focusNodeChanged(this.focusNode.hasFocus)));
-    this._teardowns.push(
-      ContainerUiBinding.instance.addObserver((state) => this.didChangeAppLifecycleState(state)),
-    );
+    d.add(this.focusNode.addListener(() => this.focusNodeChanged(this.focusNode.hasFocus)));
+    d.add(ContainerUiBinding.instance.addObserver((state) => this.didChangeAppLifecycleState(state)));
   }
 
   /** The app went to the background or came back; nothing to do here, the host may override. */
-  didChangeAppLifecycleState(_state: string): void {}
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
   private _loadLook(): void {
     try {
@@ -278,7 +279,7 @@ export class ChatLogicBase extends Controller {
       this.sdk.resetConversationGroupAtType(this.conversationInfo.conversationID).catch(() => undefined);
     }
     void this._clearUnreadCount();
-    this._teardowns.push(
+    this._disposables.add(
       this.scrollController.addScrollListener(() => {
         if (this.focusNode.hasFocus) this.focusNode.unfocus();
       }),
@@ -296,9 +297,7 @@ export class ChatLogicBase extends Controller {
     this.attachmentScrollController.dispose();
     this.scrollController.dispose();
     this.sendResultSubject.complete();
-    this.conversationSub?.unsubscribe();
-    this.groupInfoUpdatedSub?.unsubscribe();
-    this.connectionSub?.unsubscribe();
+    this._disposables.dispose();
     this._cancelResetTimer();
     for (const s of this.streamStates.values()) s.dispose();
     for (const s of this._retiredStates) s.dispose();
@@ -306,9 +305,6 @@ export class ChatLogicBase extends Controller {
     this._retiredStates.length = 0;
     this.pendingStreamFragments.clear();
     this._heldChunks.clear();
-    for (const cancel of this._frames) cancel();
-    this._frames.clear();
-    for (const t of this._teardowns.splice(0)) t();
     this._uploads.clear();
     if (uploadListenerOwners.get(this.sdk) === this) {
       uploadListenerOwners.delete(this.sdk);
@@ -330,10 +326,10 @@ export class ChatLogicBase extends Controller {
   protected afterFrame(fn: () => void): void {
     if (this.isClosed) return;
     const cancel = this._nextFrame(() => {
-      this._frames.delete(cancel);
+      this._disposables.release(cancel);
       this._guard(fn);
     });
-    this._frames.add(cancel);
+    this._disposables.add(cancel);
   }
 
   private async _clearUnreadCount(): Promise<void> {
@@ -903,6 +899,8 @@ export class ChatLogicBase extends Controller {
       this.pendingStreamFragments.delete(g);
     } else {
       state.text = chunk.text;
+      // a head without text content still becomes the row later chunks write into
+      if (!message.textElem) setText(message, chunk.text);
     }
     if (earlier) {
       earlier.markdownController?.complete();
@@ -915,8 +913,6 @@ export class ChatLogicBase extends Controller {
       if (!state.isStreaming) state.markdownController?.complete();
       this._updateToolEventController(state, state.lastEx);
     });
-    if (lastHeld && !lastHeld.isStreaming)
-      this._updateStreamingLoadingState({ loading: false, streaming: false });
   }
 
   private _onLaterChunk(state: StreamMessageState, g: string, chunk: HeldChunk, ex: JsonMap | null): void {

@@ -5,6 +5,7 @@ import { MemoryFileSystem } from '../../../host';
 import { readCustomData } from '../model/im_formats';
 import type { ImMessage } from '../sdk/im_sdk';
 import { FileSyncStateManager } from '../service/file_sync_state_manager';
+import { captureLog } from '../testing/log_capture';
 import { ChatLogicBase, linkForLog, newRunId } from './chat_logic_base';
 import type { MsgStreamEv } from './chat_logic_types';
 import { hostPickers } from './chat_logic_types';
@@ -344,6 +345,19 @@ describe('uploads', () => {
     expect(item.extension).toBe(name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : null);
     const request = scene.sdk.calls.find((c) => c.op === 'uploadFile')?.args[0];
     expect(request).toMatchObject({ contentType, cause, fileName: name });
+  });
+
+  it('logs a finished upload by its link without the query', async () => {
+    const log = captureLog();
+    scene.sdk.uploadFile = async (request) => {
+      const url = 'https://cdn.example/o/a.pdf?X-Signature=secret';
+      scene.sdk.listeners.upload?.onComplete?.(request.id, 4, url);
+      return { url, size: 4 };
+    };
+    scene.config.nextFiles = [picked('a.pdf')];
+    await scene.logic.pickAndSendFile();
+    expect(log.matching('附件上传完成: ')).toEqual(['附件上传完成: https://cdn.example/o/a.pdf']);
+    expect(scene.logic.pendingAttachments.at(0)?.url).toBe('https://cdn.example/o/a.pdf?X-Signature=secret');
   });
 
   it('falls back to a JPEG type only for images', () => {

@@ -129,6 +129,13 @@ describe('folding live chunks into one row', () => {
     expect(scene.config.errors).toEqual([]);
   });
 
+  it('writes later chunks into a head that came without text content', () => {
+    const { textElem: _none, ...head } = chunk('r', 1, '');
+    scene.sdk.deliver(head);
+    scene.sdk.deliver(chunk('r', 2, 'B', { append: true }));
+    expect(scene.rows()).toEqual(['B']);
+  });
+
   it('treats a message whose ex is not JSON as ordinary', () => {
     scene.sdk.deliver({ ...text('plain'), ex: '{not json' });
     expect(scene.rows()).toEqual(['plain']);

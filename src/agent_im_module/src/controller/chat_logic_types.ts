@@ -57,7 +57,7 @@ export interface IMEventProvider {
   getStreamCachedContent(streamGroupId: string): string | null;
 }
 
-/** What the chat logic is handed besides the spec'd three: its SDK, clock and file check. */
+/** What the chat logic is handed besides its conversation, event provider and configuration: its SDK, clock and file check. */
 export interface ChatLogicServices {
   readonly sdk: ImSdk;
   /** After the next frame; the browser's frame clock by default. */

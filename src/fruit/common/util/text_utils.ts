@@ -116,14 +116,16 @@ export class FixedWidthTextMeasurer implements TextMeasurer {
 const CACHE_LIMIT = 20_000;
 
 interface MeasureState {
-  measurer: TextMeasurer | null;
+  measurer: TextMeasurer;
   /** Per font, per text: the text itself is the inner key, so its hash is computed once. */
   readonly sizes: Map<string, Map<string, TextSize>>;
   count: number;
 }
 
+// The host's measurer is chosen when the slot is filled (at load and on each reset), so that
+// reading it never makes one.
 const state = processSlot<MeasureState>('fruit.TextUtils', () => ({
-  measurer: null,
+  measurer: CanvasTextMeasurer.available() ? new CanvasTextMeasurer() : new FixedWidthTextMeasurer(),
   sizes: new Map(),
   count: 0,
 }));
@@ -141,9 +143,7 @@ export class TextUtils {
   }
 
   static get measurer(): TextMeasurer {
-    const s = state.get();
-    s.measurer ??= CanvasTextMeasurer.available() ? new CanvasTextMeasurer() : new FixedWidthTextMeasurer();
-    return s.measurer;
+    return state.get().measurer;
   }
 
   /** A style without a font family is measured over a base style of font size 14. */

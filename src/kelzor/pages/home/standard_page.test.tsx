@@ -183,6 +183,9 @@ describe("the home page's resource lists' controller", () => {
   it('is read, never made, before a home page: the first page registers it, it outlives the page and a later page keeps it', async () => {
     h = createTestHost({ platform: 'android', nativeModules: [] });
     installDeviceServices();
+    // the session and the tabs the app's start registers before any home page
+    const login = Get.put(new LoginController());
+    Get.put(new ContentPageNavigatorController(login));
     // the home page's chunk is in, as the page's route waits for it, and makes none
     await loadHomeLayout();
     expect(() => CloudResourcesController.find()).toThrow(/CloudResourcesController/);

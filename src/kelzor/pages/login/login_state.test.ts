@@ -30,6 +30,7 @@ import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController } from '../../providers/biometric_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
+import { fakeOf } from '../../testing/compose_for_test';
 import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
 import {
@@ -92,10 +93,12 @@ describe('private-cloud host entries', () => {
   it('the endpoint and its hosts go to the preference service; an empty endpoint clears it', async () => {
     const config = phone();
     const calls: unknown[][] = [];
-    vi.spyOn(PreferenceClient.instance, 'setVendrelEndpoint').mockImplementation(async (...a) => {
-      calls.push(a);
+    const preferenceClient = fakeOf(() => new PreferenceClient(), {
+      setVendrelEndpoint: async (...a: unknown[]) => {
+        calls.push(a);
+      },
     });
-    const page = new LoginPageState(null, composition().services);
+    const page = new LoginPageState(null, { ...composition().services, preferenceClient });
     config.secure.set(VENDREL_ENDPOINT_KEY, 'https://rdq.private.example');
     config.secure.set(
       VENDREL_HOSTS_KEY,

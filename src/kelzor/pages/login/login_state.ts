@@ -8,11 +8,11 @@ import { Get, isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../.
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import type { LoginModel } from '../../../didiviv/faas/login';
-import { PreferenceClient } from '../../../didiviv/faas/preference';
-import { ProxyUtils, ServiceBase } from '../../../didiviv/faas/service';
+import type { PreferenceClient } from '../../../didiviv/faas/preference';
+import { ProxyUtils } from '../../../didiviv/faas/service';
 import { DIRECTORY_MARK, HttpUtils } from '../../../didiviv/net';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { GlobalStore, type SessionRecord, SessionWriter } from '../../../didiviv/utils';
+import { type GlobalStore, type SessionRecord, SessionWriter } from '../../../didiviv/utils';
 import { KitBinding } from '../../../fruit';
 import { host, moveToBackground, ScreenUtil } from '../../../host';
 import { ConfigKey, SdpService, SmartDialogHelper } from '../../../kelzor_components';
@@ -126,8 +126,16 @@ export function parseVendrelHosts(raw: string): Record<string, string> {
 
 const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
 
-/** The services the sign-in page hands in: its scopes' controllers are made with them. */
-export type LoginPageServices = SignInClients;
+/**
+ * The services the sign-in page is handed: its scopes' controllers are made with the sign-in's
+ * clients, and the page itself uses the rest.
+ */
+export interface LoginPageServices extends SignInClients {
+  readonly preferenceClient: PreferenceClient;
+  readonly httpUtils: HttpUtils;
+  readonly globalStore: GlobalStore;
+  readonly languageProvider: LanguageProvider;
+}
 
 export class LoginPageState extends PageState {
   initFuture: Promise<void> = Promise.resolve();
@@ -152,12 +160,12 @@ export class LoginPageState extends PageState {
    */
   constructor(
     readonly logoutReason: string | null,
-    services: LoginPageServices,
+    private readonly _services: LoginPageServices,
     private readonly uiHost: GlobalUiActionMixin | null = null,
     private readonly _page: BoostPage | null = null,
   ) {
     super();
-    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), services));
+    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), _services));
   }
 
   /** What the sign-in root page is built with: the app's inputs and its answers to the page's callbacks. */
@@ -195,7 +203,7 @@ export class LoginPageState extends PageState {
 
   /** The footer's switch: Chinese and English take turns. */
   switchLanguage(): void {
-    const lp = LanguageProvider.getInstance();
+    const lp = this._services.languageProvider;
     lp.set(lp.isEn ? SupportLanguage.chinese : SupportLanguage.english).catch((e) =>
       Log.e(`[App] setLanguage failed, error=${e}`),
     );
@@ -216,7 +224,7 @@ export class LoginPageState extends PageState {
 
   /** The language notifier the page's texts follow. */
   get languageChanged(): ValueNotifier<number> {
-    return LanguageProvider.getInstance().reassemble;
+    return this._services.languageProvider.reassemble;
   }
 
   /** Starts the page once (a development double mount keeps the one start). */
@@ -325,12 +333,12 @@ export class LoginPageState extends PageState {
   async initVendrelstack(): Promise<void> {
     const endpoint = await secure(VENDREL_ENDPOINT_KEY);
     if (endpoint === '') {
-      await PreferenceClient.instance.setVendrelEndpoint('', null);
+      await this._services.preferenceClient.setVendrelEndpoint('', null);
       return;
     }
     const raw = await secure(VENDREL_HOSTS_KEY);
     const hosts = raw === '' ? {} : parseVendrelHosts(raw);
-    await PreferenceClient.instance.setVendrelEndpoint(endpoint, hosts);
+    await this._services.preferenceClient.setVendrelEndpoint(endpoint, hosts);
   }
 
   /** The app's part of a successful sign-in, then "/home" after 800 ms. */
@@ -375,15 +383,15 @@ export class LoginPageState extends PageState {
   private _initHttpUtils(session: SessionRecord): void {
     try {
       const { region, workId, companyId, vpc: site, loginType } = session.values;
-      const http = HttpUtils.instance;
+      const http = this._services.httpUtils;
       http.workId = workId;
       http.companyId = companyId;
       http.officeSiteId = companyId !== '' ? companyId : `${region}${DIRECTORY_MARK}${workId}`;
-      const base = ServiceBase.instance;
+      const base = this._services.serviceBase;
       base.regionId = region;
       base.workId = workId;
       base.officeSiteIds = [...session.officeSites];
-      const store = GlobalStore.getInstance();
+      const store = this._services.globalStore;
       Log.i(
         `[Auth] initHttpUtils, region=${region}, secureRegion=${store.region}, workId=${workId}, secureWorkId=${store.workId}, companyId=${companyId}, loginType=${loginType}, vpc=${site}, secureVpc=${store.vpc}, serviceBaseVpc=${base.vpc}`,
       );

@@ -4,9 +4,9 @@
  * The scheme is the library's; the app hands texts in and copies texts out. No failure reaches
  * the caller: it gets null.
  */
-import { processState } from '../../../base';
 import { host, type NativeFunction, type NativeLibrary } from '../../../host';
 import { Application } from '../api/application';
+import { cachedServiceInstance } from '../api/base_service';
 import { SecurityGuarding } from '../api/service_types';
 import { KZPlatform } from '../common/platform';
 import { isSDDevice } from '../config/vazuz_config';
@@ -202,19 +202,22 @@ export class SecurityGuardImpl extends BaseSecurityGuard {
   }
 }
 
-let guard: SecurityGuarding | null = null;
-processState.register('vazuz.securityGuard', () => {
-  guard = null;
-});
+/**
+ * The one guard: the installed factory's instance, kept by the installation the root made (and
+ * forgotten with it), so the facade holds no process state of its own.
+ */
+function guard(): SecurityGuarding {
+  const g = cachedServiceInstance(SecurityGuarding);
+  if (g === null) throw new TypeError('Null check operator used on a null value (SecurityGuarding)');
+  return g;
+}
 
-/** The static facade over one service made at first use. */
+/** The static facade over the installed factory's one guard. */
 export const SecurityGuard = {
   encrypt(text: string): Promise<string | null> {
-    guard ??= SecurityGuarding.newInstance();
-    return guard.encrypt(text);
+    return guard().encrypt(text);
   },
   decrypt(text: string): Promise<string | null> {
-    guard ??= SecurityGuarding.newInstance();
-    return guard.decrypt(text);
+    return guard().decrypt(text);
   },
 };

@@ -1,0 +1,47 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BUILT_SIM_ORIGIN, pointBuildAt } from './servers';
+
+describe("a pair's copy of the tests' build", () => {
+  const made: string[] = [];
+  afterEach(() => {
+    for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+
+  /** A build folder of `files` (path under it, contents). */
+  function buildOf(files: Record<string, string>): string {
+    const base = mkdtempSync(join(tmpdir(), 'kelzor-point-'));
+    made.push(base);
+    const dir = join(base, 'app');
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    return dir;
+  }
+
+  it("names the pair's cloud wherever the build names the placeholder, and links every other file", () => {
+    const cloud = `http:${BUILT_SIM_ORIGIN}`;
+    const dir = buildOf({
+      'index.html': '<script src="/assets/index.js"></script>',
+      'assets/index.js': `const env={"E":"${cloud}r/{regionId}","W":"ws:${BUILT_SIM_ORIGIN}im/ws","S":"https://a=${cloud}sites/a","O":"http://127.0.0.1:12/x"};`,
+      'assets/fonts/face.woff2': `binary ${cloud}`,
+    });
+    const copy = pointBuildAt(dir, 'http://127.0.0.1:40123');
+    expect(readFileSync(join(copy, 'assets/index.js'), 'utf8')).toBe(
+      'const env={"E":"http://127.0.0.1:40123/r/{regionId}","W":"ws://127.0.0.1:40123/im/ws",' +
+        '"S":"https://a=http://127.0.0.1:40123/sites/a","O":"http://127.0.0.1:12/x"};',
+    );
+    // the build itself still names the placeholder, for the next pair
+    expect(readFileSync(join(dir, 'assets/index.js'), 'utf8')).toContain(BUILT_SIM_ORIGIN);
+    for (const linked of ['index.html', 'assets/fonts/face.woff2'])
+      expect(statSync(join(copy, linked)).ino).toBe(statSync(join(dir, linked)).ino);
+  });
+
+  it('refuses a build that names no cloud to point anywhere', () => {
+    const dir = buildOf({ 'assets/index.js': 'const env={"E":"http://127.0.0.1:5/r"};' });
+    expect(() => pointBuildAt(dir, 'http://127.0.0.1:40124')).toThrow(/names no simulated cloud/);
+  });
+});

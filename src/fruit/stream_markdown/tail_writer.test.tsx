@@ -1,0 +1,140 @@
+import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { MarkdownRenderer } from './markdown_renderer';
+import { StreamMarkdownController } from './stream_markdown_controller';
+import { CLUSTERS_PER_TICK, StreamMarkdownRenderer } from './stream_markdown_renderer';
+import { plainTail } from './tail_writer';
+
+let host: TestHost;
+beforeEach(() => {
+  host = createTestHost();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  host.dispose();
+});
+
+describe('plainTail', () => {
+  it.each<[string, string, string, string | null]>([
+    ['letters after a plain word', 'Here is wo', 'Here is word', 'rd'],
+    ['a space and a word (trailing space left off)', 'Here is', 'Here is a ', ' a'],
+    ['nothing new past the trimmed text', 'Here is ', 'Here is', ''],
+    ['Chinese after Chinese', '数据显示', '数据显示增长', '增长'],
+    ['after a closing underscore, which a letter turns literal', 'an _em_', 'an _em_x', null],
+    ['after a closing star', 'a **b**', 'a **b**c', null],
+    ['a word with a dot (no links are made of bare addresses)', 'see example.c', 'see example.com', 'om'],
+    ['inside an open emphasis', 'an **op', 'an **open', 'en'],
+    ['after an entity', 'a &amp', 'a &amp;', null],
+    ['after a closing dollar', 'a $x$', 'a $x$y', null],
+    ['a definition inside a list', '- [d]: https://e', '- [d]: https://ex', null],
+    ['a list marker', 'one\n1', 'one\n1.', null],
+    ['a line break', 'one', 'one\ntwo', null],
+    ['a mark', 'one t', 'one t*', null],
+    ['a definition line', 'x\n\n[d]: https', 'x\n\n[d]: httpsx', null],
+    ['a text cut back', 'one two', 'one', null],
+    ['a changed text', 'one two', 'one twx', null],
+    ['an empty base', '', 'one', null],
+  ])('%s', (_name, base, next, added) => {
+    expect(plainTail(base, next)?.added ?? null).toBe(added);
+  });
+});
+
+/** A reply of every kind of block, plain words between the marks; ASCII, so a cluster is a character. */
+const REPLY =
+  '## Results of round one\n\nHere is **what** we found, with `inline code`, an _emphasis_here and a [link](https://example.test/a) in a sentence that keeps going.\n\n' +
+  '- first point of the list\n- second point with $x^2$ inside\n\n1. ordered\n2. more words here\n\n' +
+  '| name | value |\n|---|---|\n| a | 1 |\n\nwords after the table\n\n```ts\nconst v = 1;\n```\n\n' +
+  '> a quoted remark with more words\n\nSee [the docs][d] soon.\n\n[d]: https://example.test/docs\n\nThe last paragraph goes on for a while, example.com included, and ends here';
+
+/** Blocks whose last words a letter can change or that show other text than written. */
+const BLOCKS =
+  'Setext title\n===\n\n## Closed heading ##\n\nsnake_case_words and a_b_ here, &amp; and &copy; too  \nafter a hard break\n\n' +
+  '~~~\ntilde fence words\n~~~\n\n    indented code words\n\n- item\n- [x]: https://example.test/x\n\n\ttabbed words\n\n' +
+  'Prices $5 and $10 stay, $x$ is math, ~~struck words~~ end, ![pic](https://example.test/p.png) and \\escaped words';
+
+function streamed() {
+  const c = new StreamMarkdownController();
+  let commits = 0;
+  const view = render(
+    <Profiler id="reply" onRender={() => commits++}>
+      <StreamMarkdownRenderer controller={c} />
+    </Profiler>,
+  );
+  const tick = () => act(() => vi.advanceTimersByTime(16));
+  /** The page's markup against a fresh render of `shown`. */
+  const expectShows = (shown: string) => {
+    const fresh = render(<MarkdownRenderer data={shown} selectable useTableWidget />);
+    expect(view.container.firstElementChild!.innerHTML).toBe(fresh.container.innerHTML);
+    fresh.unmount();
+  };
+  return { c, view, tick, expectShows, commits: () => commits };
+}
+
+describe('the reveal writes plain ticks into the page', () => {
+  // the share of ticks React renders, at most (the blocks are nearly all marks and line starts)
+  it.each([
+    ['an agent reply', REPLY, 0.5],
+    ['blocks that read their last words', BLOCKS, 1],
+  ])('%s: every tick shows what a render of the text shown gives', (_name, reply, share) => {
+    const r = streamed();
+    act(() => r.c.addToken(reply.slice(0, 2)));
+    act(() => r.c.addToken(reply));
+    let shown = 2;
+    const before = r.commits();
+    let ticks = 0;
+    while (shown < reply.length) {
+      r.tick();
+      ticks++;
+      shown = Math.min(reply.length, shown + CLUSTERS_PER_TICK);
+      r.expectShows(reply.slice(0, shown));
+    }
+    expect(r.commits() - before).toBeLessThanOrEqual(ticks * share);
+  });
+
+  it('a token that changes the text under written letters shows the common part, then the new text', () => {
+    const r = streamed();
+    const first = 'Intro line\n\nA paragraph of plain words that goes on';
+    act(() => r.c.addToken('I'));
+    act(() => r.c.addToken(first));
+    let shown = 1;
+    // into the plain words of the second paragraph
+    for (let i = 0; i < 9; i++) {
+      r.tick();
+      shown += CLUSTERS_PER_TICK;
+    }
+    r.expectShows(first.slice(0, shown));
+    // shorter than what is shown: cut back to the common part at once, written letters and all
+    const cut = 'Intro line\n\nA paragraph';
+    act(() => r.c.addToken(cut));
+    r.expectShows(cut);
+    const changed = 'Intro line\n\nA paragraph of **marked** words';
+    act(() => r.c.addToken(changed));
+    shown = cut.length;
+    while (shown < changed.length) {
+      r.tick();
+      shown = Math.min(changed.length, shown + CLUSTERS_PER_TICK);
+      r.expectShows(changed.slice(0, shown));
+    }
+  });
+
+  it('a selection over written letters stays on them when React renders the text again', async () => {
+    const r = streamed();
+    const text = 'Revenue **grew** by a lot';
+    act(() => r.c.addToken('R'));
+    act(() => r.c.addToken(text));
+    r.tick();
+    r.tick();
+    // "Revenue": all but its first letter written
+    const node = r.view.container.querySelector('p')!.firstChild as Text;
+    expect(node.data).toBe('Revenue');
+    window.getSelection()!.setBaseAndExtent(node, 0, node, 4);
+    // " **" can open emphasis: React renders it
+    r.tick();
+    await act(async () => {});
+    expect(r.view.container.querySelector('p')!.textContent).toBe('Revenue **');
+    expect(window.getSelection()!.toString()).toBe('Reve');
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * Most reveal ticks add a few letters to the last word of a reply: their markdown is the page as
+ * it is plus those letters at the end of its last text. Such a tick is written straight into that
+ * text node, and React renders only the ticks that can change the markup (a mark, a line break, a
+ * word that may become something else) and the tick that catches up with the reply.
+ */
+import { startsWithText } from './segmenter';
+
+/**
+ * Characters with no meaning to the markdown engine in any place: letters, digits, marks, spaces
+ * and the punctuation that never opens, closes or ends anything (no emphasis, code, link, math,
+ * entity, list marker, heading, table or line break).
+ */
+const PLAIN = /^[\p{L}\p{N}\p{M} ,;!?'"]+$/u;
+
+const PLAIN_END = /[\p{L}\p{N}\p{M},;!?'"]+$/u;
+
+/**
+ * What `next` shows past `base` as plain characters appended to it, both with their trailing
+ * white space left off (the renderer trims them), or null when `next` may read otherwise. A mark
+ * reads by its neighbours, so the character before the new ones must be plain too (after a
+ * closing "_" a letter turns it literal); `word` is the plain end of `base`, which the page's
+ * last text must end with. An entity is read by its last ";", a definition shows nothing.
+ */
+export function plainTail(base: string, next: string): { word: string; added: string } | null {
+  const b = base.trimEnd();
+  const n = next.trimEnd();
+  if (b.length === 0 || n.length < b.length || !startsWithText(n, b)) return null;
+  const added = n.slice(b.length);
+  if (added && !PLAIN.test(added)) return null;
+  const word = PLAIN_END.exec(b.slice(-64))?.[0];
+  if (!word) return null;
+  const line = b.slice(b.lastIndexOf('\n') + 1);
+  const lastWord = line.slice(Math.max(line.lastIndexOf(' '), line.lastIndexOf('\t')) + 1);
+  if (lastWord.includes('&') || line.trimStart().startsWith('[') || line.includes(']:')) return null;
+  return { word, added };
+}
+
+/** The last text of a rendered reply when it is the growing end of a text segment's last block. */
+function lastTextOf(root: Element): Text | null {
+  const column = root.querySelector('[data-testid="markdown-renderer"]');
+  let segment = column?.lastElementChild ?? null;
+  // the column's runs hold the segments
+  while (segment && !segment.hasAttribute('data-md-segment')) segment = segment.lastElementChild;
+  if (segment?.getAttribute('data-md-segment') !== 'text') return null;
+  let block = segment.lastElementChild;
+  while (block && !block.hasAttribute('data-md-block')) block = block.lastElementChild;
+  if (!block) return null;
+  let node: Node = block;
+  while (node.lastChild) node = node.lastChild;
+  return node.nodeType === Node.TEXT_NODE ? (node as Text) : null;
+}
+
+/**
+ * Writes the plain tail of a reply into its last text node. `base` is the text React last
+ * rendered; what was written is taken back (`clear`) before React renders again, so React always
+ * finds the page as it left it.
+ */
+export class TailWriter {
+  base = '';
+  private _node: Text | null = null;
+  private _length = 0;
+  /** Ticks written without React (for tests and the benchmark). */
+  written = 0;
+
+  /** Shows `next` without React if it is `base` plus plain text; false when React must render it. */
+  write(root: Element | null, next: string): boolean {
+    if (!root) return false;
+    const tail = plainTail(this.base, next);
+    if (!tail) return false;
+    let node = this._node;
+    if (!node?.isConnected) {
+      this._node = null;
+      node = lastTextOf(root);
+      if (!node?.data.endsWith(tail.word)) return false;
+      this._node = node;
+      this._length = node.length;
+    }
+    node.replaceData(this._length, node.length - this._length, tail.added);
+    this.written++;
+    return true;
+  }
+
+  /** Takes back what was written, leaving the text node as React rendered it. */
+  clear(): void {
+    const node = this._node;
+    this._node = null;
+    if (node && node.length > this._length) node.deleteData(this._length, node.length - this._length);
+  }
+}
