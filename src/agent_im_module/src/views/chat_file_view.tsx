@@ -6,12 +6,10 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { Log, useOwned, useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
-import type { AgentImConfig, KnowledgeUrlResolver } from '../config/agent_im_config';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { FilePreviewPage } from '../page/file_preview_page';
 import { browserChatFileServices, type ChatFileServices } from '../page/preview_services';
 import { HtmlPreviewPage, MarkdownPreviewPage } from '../page/text_preview_pages';
-import type { ImMessage } from '../sdk/im_sdk';
 import { FileSyncStatus, type MsgFileSyncState } from '../service/file_sync_state_manager';
 import { FILE_SPINNER } from '../theme/palette';
 import { openOutside } from '../util/outside_link';
@@ -19,23 +17,16 @@ import { ChatAssetImage } from './chat_asset_image';
 import { fileIconAsset, formatFileSize, isVideoFileName, VIDEO_FILE_ICON } from './chat_file_kind';
 import { CHAT_FILE_PICTURES } from './chat_file_pictures';
 import {
+  type ChatFileInputs,
   ChatFileViewState,
   effectiveSyncState,
   type FileOpeners,
-  type OnAddFile,
   syncInfoLine,
 } from './chat_file_state';
 import css from './chat_file_view.module.css';
 
-export interface ChatFileViewProps {
-  readonly message: ImMessage;
-  readonly isSelfSent: boolean;
-  readonly onAddFile?: OnAddFile | null;
-  readonly showAddFile: boolean;
-  readonly config: AgentImConfig;
+export interface ChatFileViewProps extends ChatFileInputs {
   readonly syncState?: MsgFileSyncState | null;
-  readonly knowledgeId?: string | null;
-  readonly resolveKnowledgeFileUrl?: KnowledgeUrlResolver | null;
   /** The host's downloads, album and launcher; the browser's when absent. */
   readonly services?: ChatFileServices;
 }
@@ -85,18 +76,8 @@ export function ChatFileView(props: ChatFileViewProps) {
   const state = useUpdate(
     useOwned(
       () =>
-        new ChatFileViewState(
-          {
-            message: props.message,
-            isSelfSent: props.isSelfSent,
-            onAddFile: props.onAddFile ?? null,
-            showAddFile: props.showAddFile,
-            config: props.config,
-            knowledgeId: props.knowledgeId ?? null,
-            resolveKnowledgeFileUrl: props.resolveKnowledgeFileUrl ?? null,
-          },
-          chatFileOpeners(props.services ?? browserChatFileServices()),
-        ),
+        // the inputs are read once, at the card's start, as the card keeps them
+        new ChatFileViewState({ ...props }, chatFileOpeners(props.services ?? browserChatFileServices())),
     ),
   );
   const sync = props.showAddFile ? effectiveSyncState(props.syncState) : null;
