@@ -121,7 +121,7 @@ async function boot(): Promise<void> {
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
   // an address the app launches in another application opens in a new tab, as a phone's browser would
-  simDeviceRequests(state).opener = (url) => void window.open(url, '_blank', 'noopener');
+  simDeviceRequests(state).opener = (url) => void window.open(url, '_blank', 'noopener,noreferrer');
   simBiometrics(state).chooser = biometricChooser(document);
   // a streaming client that leaves a desktop is reported to the cloud, as its gateway does
   streamEnds.report = async (desktopId) => {

@@ -189,6 +189,29 @@ describe('simulated cloud over HTTP', () => {
     expect((await fetch(`${server.url}/pictures/nothing/x.png`)).status).toBe(404);
   });
 
+  it("serves the chat's demo files with their statuses and types, from another origin too", async () => {
+    const cases: [string, number, string, RegExp | null][] = [
+      ['notes.md', 200, 'text/markdown; charset=utf-8', /^# Release notes/],
+      ['readme.txt', 200, 'text/plain; charset=utf-8', /^Plain text notes/],
+      ['report.html', 200, 'text/html; charset=utf-8', /<script>[\s\S]*SCRIPT RAN/],
+      ['theme.css', 200, 'text/css; charset=utf-8', /<\/style><script>/],
+      ['widget.js', 200, 'text/javascript; charset=utf-8', /export function greet/],
+      ['empty.md', 204, 'text/markdown', /^$/],
+      ['broken.md', 500, 'text/plain', /^Internal error$/],
+      ['missing.md', 404, 'application/json; charset=utf-8', /NoSuchKey/],
+    ];
+    for (const [name, status, type, body] of cases) {
+      const r = await fetch(`${server.url}/chat-files/${name}`, {
+        headers: { origin: 'http://127.0.0.1:5173' },
+      });
+      expect([name, r.status, r.headers.get('content-type')]).toEqual([name, status, type]);
+      expect(r.headers.get('access-control-allow-origin'), name).toBe('http://127.0.0.1:5173');
+      if (body) expect(await r.text(), name).toMatch(body);
+    }
+    const latin1 = new Uint8Array(await (await fetch(`${server.url}/chat-files/latin1.txt`)).arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(latin1)).toThrow();
+  });
+
   it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {
     const personal = (await (await post('/dev/keep-alive?kind=personal', '')).json()) as Record<
       string,

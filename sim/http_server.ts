@@ -20,6 +20,7 @@ import {
 import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
+import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
 import { demoPicture, PICTURES_PATH, withOwnPictures } from './demo/pictures';
 import {
   HDX_CONNECT_PATH,
@@ -413,6 +414,20 @@ export async function startSimServer(
           'cache-control': 'max-age=3600',
         });
         res.end(svg);
+        return;
+      }
+      if ((req.method === 'GET' || req.method === 'HEAD') && `/${segs[0]}` === CHAT_FILES_PATH) {
+        const file = demoChatFile(segs.slice(1).map(decodeURIComponent).join('/'));
+        if (!file) {
+          send(res, { status: 404, body: { Code: 'NoSuchKey', Message: 'The file does not exist.' } }, cors);
+          return;
+        }
+        res.writeHead(file.status, {
+          ...cors,
+          'content-type': file.contentType,
+          ...(file.status === 204 ? {} : { 'content-length': file.body.length }),
+        });
+        res.end(req.method === 'HEAD' || file.status === 204 ? undefined : file.body);
         return;
       }
       if (req.method === 'GET' && segs[0] === 'files') {

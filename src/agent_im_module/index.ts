@@ -14,9 +14,11 @@ export {
 
 export { emptyImMessage, ImLoginStatus, type ImMessage, ImSdkError } from './src/sdk/im_sdk';
 export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
+export { MsgFileSyncState } from './src/service/file_sync_state_manager';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
 export { DataSp, SpUtil } from './src/util/sp_util';
+export { ChatFileView } from './src/views/chat_file_view';
 export { ChatTextLine } from './src/views/chat_text_line';
 export {
   ChatTextLineController,

@@ -1,3 +1,4 @@
+export { type AlbumSaveResult, type AlbumSaver, BrowserAlbumSaver } from './album_saver';
 export { type AssetLoader, AssetNotFoundError, FetchAssetLoader, MapAssetLoader } from './assets';
 export {
   type BusAddress,
@@ -44,6 +45,7 @@ export {
   uninstallHost,
   webViewHost,
 } from './host';
+export { HttpFetch, HttpFetchTimeoutError } from './http_fetch';
 export { IndexedDbFileSystem } from './idb_files';
 export {
   type MessageCodec,

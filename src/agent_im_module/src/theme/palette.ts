@@ -8,3 +8,9 @@ import './palette.css';
 /** The tool step's state icon: red for a failed step, grey otherwise. */
 export const TOOL_STEP_ERROR = 0x99ff0000;
 export const TOOL_STEP_ICON = 0x66000000;
+
+/** The file views' spinners: black at 60 % on light grounds, white on the viewer's black. */
+export const FILE_SPINNER = 0x99000000;
+export const VIEWER_SPINNER = 0xffffffff;
+/** The network image's loading spinner, brand blue. */
+export const IMAGE_SPINNER = 0xff3550ff;
