@@ -50,7 +50,9 @@ describe('the HTML preview', () => {
     const { container } = render(<HtmlPreviewPageView state={state} close={() => {}} />);
     const shown = await screen.findByTestId('preview-source');
     expect(screen.queryByTestId('preview-frame')).toBeNull();
-    expect(container.querySelector('script, img, iframe, style')).toBeNull();
+    // the page's own bar draws its icons as pictures once their assets load; the file's text adds none
+    expect(container.querySelector('script, iframe, style')).toBeNull();
+    expect(shown.querySelector('img')).toBeNull();
     expect(shown.querySelector('code')?.textContent).toBe(source);
     expect(shown.querySelector('code span[class]')).not.toBeNull();
     state.dispose();
