@@ -23,8 +23,10 @@ import {
 } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
-import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';
+import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
+import { DesktopBanner } from '../info/desktop_banner';
+import { StandardDesktopSubInfo } from '../info/desktop_sub_info';
 import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 import { CardListViewLayout } from './card_list_layout';
