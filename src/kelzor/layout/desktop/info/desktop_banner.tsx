@@ -5,13 +5,22 @@
 import { type ReactNode, useRef } from 'react';
 import type { DesktopController } from '../../../../components_module';
 import { CornerMarkWidget } from '../../../../kelzor_components';
-import { type Banner, bannerOf } from './desktop_banner_model';
-import { DerivedByRecord } from './desktop_sub_info_model';
+import { bannerOf } from './desktop_banner_model';
+import { CardInfoMemo } from './desktop_sub_info_model';
 
-export function DesktopBanner({ vm, children }: { vm: DesktopController; children: ReactNode }) {
-  const memo = useRef<DerivedByRecord<Banner | null> | null>(null);
-  memo.current ??= new DerivedByRecord<Banner | null>();
-  const banner = bannerOf(memo.current, vm);
+/** `memo`: the card's, shared with its rows; without one the banner keeps its own. */
+export function DesktopBanner({
+  vm,
+  memo,
+  children,
+}: {
+  vm: DesktopController;
+  memo?: CardInfoMemo;
+  children: ReactNode;
+}) {
+  const own = useRef<CardInfoMemo | null>(null);
+  own.current ??= memo ?? new CardInfoMemo();
+  const banner = bannerOf((memo ?? own.current).banner, vm);
   return (
     <CornerMarkWidget
       child={children}

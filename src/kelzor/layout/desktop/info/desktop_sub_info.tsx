@@ -9,7 +9,7 @@ import { designScale, KZIcon, kzIconAsset, useAssetUrl } from '../../../../fruit
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import css from './desktop_sub_info.module.css';
 import {
-  DerivedByRecord,
+  CardInfoMemo,
   type InfoRow,
   type RowIcon,
   type StripItem,
@@ -125,11 +125,22 @@ function Area({ info, trailing }: { info: SubInfo; trailing: ReactNode }) {
   }
 }
 
-/** The information area of a desktop card; `subStatus` stands at the end of the desktop-mode row. */
-export function StandardDesktopSubInfo({ vm, subStatus }: { vm: DesktopController; subStatus: ReactNode }) {
+/**
+ * The information area of a desktop card; `subStatus` stands at the end of the desktop-mode row;
+ * `memo` is the card's, shared with its banner (without one the area keeps its own).
+ */
+export function StandardDesktopSubInfo({
+  vm,
+  subStatus,
+  memo,
+}: {
+  vm: DesktopController;
+  subStatus: ReactNode;
+  memo?: CardInfoMemo;
+}) {
   const nuclear = useUpdate(Get.tryFind(NuclearController));
-  const memo = useRef<DerivedByRecord<SubInfo> | null>(null);
-  memo.current ??= new DerivedByRecord<SubInfo>();
+  const own = useRef<CardInfoMemo | null>(null);
+  own.current ??= memo ?? new CardInfoMemo();
   const shared = nuclear?.summaryRemainingCoreHours ?? '0';
-  return <Area info={subInfoOf(memo.current, vm, shared)} trailing={subStatus} />;
+  return <Area info={subInfoOf((memo ?? own.current).rows, vm, shared)} trailing={subStatus} />;
 }

@@ -5,7 +5,9 @@ import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiv
 import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
 import { ServerClock } from '../../../../didiviv/utils';
 import { S } from '../../../generated/l10n';
+import { bannerOf } from './desktop_banner_model';
 import {
+  CardInfoMemo,
   DerivedByRecord,
   deriveSubInfo,
   InfoGlyphs,
@@ -379,6 +381,36 @@ describe('derived once per record', () => {
     vm.updateDesktop(enterprise({ ...wire, Os: 'Kylin' }));
     expect(rowsOf(subInfoOf(memo, vm, '2'))[0]).toBe('os: Kylin [kylin.svg]');
     expect(memo.derivations).toBe(3);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the credits left', { PackageBillingInfoList: [{ State: 'DEDUCTING', RemainingCoreHours: 2 }] }],
+    [
+      'the auto-pay flag',
+      { PackageBillingInfoList: [{ State: 'DEDUCTING', RemainingCoreHours: 1, IsAutoPay: true }] },
+    ],
+    ['the mode description', { DesktopMode: { ModeName: 'Office', ModeDescription: 'Games' } }],
+    ['a disk', { Disks: [{ DiskType: 'DATA', DiskSize: 20 }] }],
+  ])('a refresh that changes %s derives anew, for rows and banner alike', (_name, change) => {
+    const base = {
+      SubPayType: 'MonthlyPackage',
+      ExpiredTime: at(60 * DAY),
+      DesktopMode: { ModeName: 'Office' },
+      PackageBillingInfoList: [{ State: 'DEDUCTING', RemainingCoreHours: 1 }],
+      Disks: [{ DiskType: 'DATA', DiskSize: 10 }],
+    };
+    const memo = new CardInfoMemo();
+    const vm = vmOf(personal(base));
+    subInfoOf(memo.rows, vm, '1');
+    bannerOf(memo.banner, vm);
+    vm.updateDesktop(personal(base));
+    subInfoOf(memo.rows, vm, '1');
+    bannerOf(memo.banner, vm);
+    expect([memo.rows.derivations, memo.banner.derivations]).toEqual([1, 1]);
+    vm.updateDesktop(personal({ ...base, ...change }));
+    subInfoOf(memo.rows, vm, '1');
+    bannerOf(memo.banner, vm);
+    expect([memo.rows.derivations, memo.banner.derivations]).toEqual([2, 2]);
   });
 
   it('the answer turns when the clock passes a week before the expiry, with no new record', () => {

@@ -4,10 +4,11 @@
  * views only draw it.
  *
  * A list refresh hands every card a new record, almost always equal to the last one, and the
- * derivation parses dates and looks texts up: so each controller keeps its last answer and the
- * inputs it came from, and answers it again while the record is equal, the status and flags the
- * same, and no instant has passed at which a time-based question (expired, expires within a week)
- * turns.
+ * derivation parses dates and looks texts up: so each card keeps its last answer and the inputs
+ * it came from, and answers it again while the record is equal in what the rows read, the status
+ * and balance the same, and no instant has passed at which a time-based question (expired,
+ * expires within a week) turns. A whole-record comparison would cost more than the derivation:
+ * the key holds only the values the rows and the corner mark read.
  */
 import { formatReal, Log } from '../../../../base';
 import { type DesktopController, NetworkExtension } from '../../../../components_module';
@@ -17,6 +18,7 @@ import { TimeUtils } from '../../../../didiviv/faas/time_utils';
 import { parseIsoDateTime, ServerClock } from '../../../../didiviv/utils';
 import { KZIcons } from '../../../../fruit';
 import { S } from '../../../generated/l10n';
+import type { Banner } from './desktop_banner_model';
 import { InfoTexts, InfoTextKeys as T } from './info_texts';
 
 const WEEK_MS = 604_800_000;
@@ -322,43 +324,133 @@ export function nextTurn(d: DesktopIntro, now: number): number {
   return Number.POSITIVE_INFINITY;
 }
 
-/** One memo per owner: the inputs of its last answer, and the answer. */
+/** Two lists equal element by element in what `same` compares. */
+function sameList<T>(a: readonly T[] | null, b: readonly T[] | null, same: (x: T, y: T) => boolean): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!same(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+/**
+ * Whether two records are equal in every value the rows and the corner mark read: such records
+ * give the same rows and mark. Compared field by field, with the first difference ending it.
+ */
+export function sameForRows(a: DesktopIntro, b: DesktopIntro): boolean {
+  if (
+    a.desktopId !== b.desktopId ||
+    a.expiredTime !== b.expiredTime ||
+    a.desktopLabel !== b.desktopLabel ||
+    a.personalDesktopType !== b.personalDesktopType ||
+    a.subPayType !== b.subPayType ||
+    a.oldChargeType !== b.oldChargeType ||
+    a.os !== b.os ||
+    a.osType !== b.osType ||
+    a.osDescription !== b.osDescription ||
+    a.desktopGroupId !== b.desktopGroupId ||
+    !sameList(
+      a.desktopDurationList,
+      b.desktopDurationList,
+      (x, y) =>
+        x.packageStatus === y.packageStatus &&
+        x.packageType === y.packageType &&
+        x.totalDuration === y.totalDuration &&
+        x.usedDuration === y.usedDuration,
+    )
+  )
+    return false;
+  const sa = a instanceof DesktopItemStandard ? a : null;
+  const sb = b instanceof DesktopItemStandard ? b : null;
+  if (sa === null || sb === null) return sa === sb;
+  if (
+    sa.specName !== sb.specName ||
+    sa.cpu !== sb.cpu ||
+    sa.memory !== sb.memory ||
+    sa.gpuMemory !== sb.gpuMemory ||
+    sa.remainTime !== sb.remainTime ||
+    sa.desktopMode?.modeName !== sb.desktopMode?.modeName ||
+    sa.desktopMode?.modeDescription !== sb.desktopMode?.modeDescription ||
+    sa.resourceInfo?.coreHoursDetail?.currentCoreHourPrice !==
+      sb.resourceInfo?.coreHoursDetail?.currentCoreHourPrice
+  )
+    return false;
+  const na = sa.network;
+  const nb = sb.network;
+  if (
+    na?.bandwidth !== nb?.bandwidth ||
+    na?.networkTypeName !== nb?.networkTypeName ||
+    na?.networkExpiredTime !== nb?.networkExpiredTime
+  )
+    return false;
+  const ba = sa.packageBillingInfo;
+  const bb = sb.packageBillingInfo;
+  if (
+    ba?.remainingCoreHours !== bb?.remainingCoreHours ||
+    ba?.name !== bb?.name ||
+    ba?.isAutoPay !== bb?.isAutoPay ||
+    ba?.state !== bb?.state ||
+    ba?.trialFlag !== bb?.trialFlag
+  )
+    return false;
+  return sameList(sa.disks, sb.disks, (x, y) => x?.diskType === y?.diskType && x?.diskSize === y?.diskSize);
+}
+
+/** One memo per card: the record and the other inputs of its last answer, and the answer. */
 export class DerivedByRecord<T> {
   private _record: DesktopIntro | null = null;
-  private _extra: readonly unknown[] = [];
+  private _a: unknown = undefined;
+  private _b: unknown = undefined;
+  private _c: unknown = undefined;
   private _until = 0;
   private _has = false;
   private _value: T | null = null;
   /** How many times the value was derived (read by the tests and the benchmark). */
   derivations = 0;
 
+  constructor(
+    /** Whether two records give the same answer; shared by the memos of one card. */
+    private readonly _same: (prev: DesktopIntro, next: DesktopIntro) => boolean = sameForRows,
+  ) {}
+
   /**
-   * The value for the record and the other inputs: the last one while the record equals the last
-   * one and `extra` holds the same values, else `derive()` anew.
+   * The value for the record and the other inputs: the last one while the record is equal in what
+   * the rows read and `a`, `b`, `c` are the same, else `derive()` anew.
    */
-  get(record: DesktopIntro, extra: readonly unknown[], derive: () => T): T {
+  get(record: DesktopIntro, a: unknown, b: unknown, c: unknown, derive: () => T): T {
     const now = ServerClock.now();
-    if (this._has && now < this._until && sameExtra(this._extra, extra)) {
-      if (this._record === record) return this._value as T;
-      if (this._record?.equals(record)) {
-        this._record = record;
-        return this._value as T;
-      }
+    const prev = this._record;
+    this._record = record;
+    if (this._has && now < this._until && a === this._a && b === this._b && c === this._c && prev !== null) {
+      if (prev === record || this._same(prev, record)) return this._value as T;
     }
+    this._a = a;
+    this._b = b;
+    this._c = c;
     this.derivations++;
     this._value = derive();
     this._has = true;
-    this._record = record;
-    this._extra = extra;
     this._until = nextTurn(record, now);
     return this._value;
   }
 }
 
-function sameExtra(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/**
+ * The memos of one card's rows and corner mark, which compare a new record once for both: the
+ * second to ask about the same record object takes the first one's finding.
+ */
+export class CardInfoMemo {
+  private _seen: DesktopIntro | null = null;
+  private _next: DesktopIntro | null = null;
+  private _equal = false;
+  private readonly _compare = (prev: DesktopIntro, next: DesktopIntro): boolean => {
+    if (this._seen === prev && this._next === next) return this._equal;
+    this._seen = prev;
+    this._next = next;
+    this._equal = sameForRows(prev, next);
+    return this._equal;
+  };
+  readonly rows = new DerivedByRecord<SubInfo>(this._compare);
+  readonly banner = new DerivedByRecord<Banner | null>(this._compare);
 }
 
 /** The information area of the desktop from the card's memo: derived once per record. */
@@ -367,5 +459,6 @@ export function subInfoOf(
   vm: DesktopController,
   sharedBalance: string,
 ): SubInfo {
-  return memo.get(vm.desktop, [vm.status, sharedBalance, S.current], () => deriveSubInfo(vm, sharedBalance));
+  // a language loaded is a new `S`
+  return memo.get(vm.desktop, vm.status, sharedBalance, S.current, () => deriveSubInfo(vm, sharedBalance));
 }
