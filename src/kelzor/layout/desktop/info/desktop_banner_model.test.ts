@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DesktopController } from '../../../../components_module';
-import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
-import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
-import { ServerClock } from '../../../../didiviv/utils';
+import { describe, expect, it } from 'vitest';
+import type { DesktopController } from '../../../../components_module';
+import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { S } from '../../../generated/l10n';
 import {
   bannerOf,
@@ -14,45 +11,9 @@ import {
   formatDay,
 } from './desktop_banner_model';
 import { DerivedByRecord } from './desktop_sub_info_model';
+import { DAY, enterprise, personal, useInfoWorld, vmOf } from './testing/info_world';
 
-const NOW = Date.UTC(2026, 2, 3, 4, 0, 0);
-const DAY = 86_400_000;
-const at = (ms: number) => new Date(NOW + ms).toISOString();
-
-let world: ReturnType<typeof startControllerWorld>;
-let zoneBefore: string | undefined;
-function zone(tz: string): void {
-  process.env.TZ = tz;
-}
-beforeEach(() => {
-  zoneBefore = process.env.TZ;
-  zone('Asia/Shanghai');
-  world = startControllerWorld();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  ServerClock.setSource(() => Date.now());
-  S.loadNow({ languageCode: 'en' });
-});
-afterEach(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
-
-const personal = (wire: Record<string, unknown>) =>
-  DesktopItemStandard.fromJson({
-    DesktopId: 'p1',
-    DesktopLabel: 'private',
-    DesktopStatus: 'Running',
-    ...wire,
-  });
-const enterprise = (wire: Record<string, unknown>) =>
-  DesktopItem.fromJson({ DesktopId: 'd1', DesktopLabel: 'enterprise', DesktopStatus: 'Running', ...wire });
-
-function vmOf(record: DesktopIntro, status?: DesktopStatus): DesktopController {
-  const vm = new DesktopController(record);
-  if (status) vm.changeDesktopStatus(status);
-  return vm;
-}
+const { world, at, zone } = useInfoWorld(Date.UTC(2026, 2, 3, 4, 0, 0));
 
 /** "title | hint | gradient" of the banner, or "-". */
 function show(vm: DesktopController): string {
@@ -177,7 +138,9 @@ describe('which desktops wear a banner, and which', () => {
   it('an unreadable expiry writes the warning line and never hides the banner', () => {
     const vm = vmOf(personal({ ChargeType: 'Package', ExpiredTime: 'bad time' }), DesktopStatus.EXPIRED);
     expect(show(vm)).toContain('Expired |');
-    expect(world.logsWith('[Desktop] parseExpiredTime failed, expiredTime=bad time, error=')).toHaveLength(1);
+    expect(world().logsWith('[Desktop] parseExpiredTime failed, expiredTime=bad time, error=')).toHaveLength(
+      1,
+    );
   });
 
   it('texts follow the app language', () => {

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DesktopController } from '../../../../components_module';
-import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
-import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
-import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
-import { ServerClock } from '../../../../didiviv/utils';
+import { describe, expect, it, vi } from 'vitest';
+import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { S } from '../../../generated/l10n';
 import { bannerOf } from './desktop_banner_model';
 import {
@@ -17,42 +13,10 @@ import {
   type SubInfo,
   subInfoOf,
 } from './desktop_sub_info_model';
+import { DAY, enterprise, personal, useInfoWorld, vmOf } from './testing/info_world';
 
 const NOW = Date.UTC(2026, 5, 1, 4, 0, 0);
-const DAY = 86_400_000;
-const at = (ms: number) => new Date(NOW + ms).toISOString();
-
-let world: ReturnType<typeof startControllerWorld>;
-let zoneBefore: string | undefined;
-beforeEach(() => {
-  zoneBefore = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-  world = startControllerWorld();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  ServerClock.setSource(() => Date.now());
-  S.loadNow({ languageCode: 'en' });
-});
-afterEach(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
-
-const enterprise = (wire: Record<string, unknown> = {}) =>
-  DesktopItem.fromJson({ DesktopId: 'd1', DesktopLabel: 'enterprise', DesktopStatus: 'Running', ...wire });
-const personal = (wire: Record<string, unknown> = {}) =>
-  DesktopItemStandard.fromJson({
-    DesktopId: 'p1',
-    DesktopLabel: 'private',
-    DesktopStatus: 'Running',
-    ...wire,
-  });
-
-function vmOf(record: DesktopIntro, status?: DesktopStatus): DesktopController {
-  const vm = new DesktopController(record);
-  if (status) vm.changeDesktopStatus(status);
-  return vm;
-}
+const { world, at } = useInfoWorld(NOW);
 
 /** A row as "key: text [icon]" for the tables. */
 function show(r: InfoRow): string {
@@ -316,7 +280,7 @@ describe('the rows of other personal desktops', () => {
 
   it('an unreadable student expiry writes the warning line', () => {
     deriveSubInfo(vmOf(student({ ExpiredTime: 'tomorrow' })), '1');
-    expect(world.logsWith('[Desktop] formatToDay failed, timeStr=tomorrow, error=')).toHaveLength(1);
+    expect(world().logsWith('[Desktop] formatToDay failed, timeStr=tomorrow, error=')).toHaveLength(1);
   });
 });
 
