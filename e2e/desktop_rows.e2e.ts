@@ -11,7 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
-const row = (id: string, key: string) => `${card(id)} [data-testid="desktop-sub-info-row"][data-row="${key}"]`;
+const row = (id: string, key: string) =>
+  `${card(id)} [data-testid="desktop-sub-info-row"][data-row="${key}"]`;
 
 describe.each([
   ['en', 'en-US'],
@@ -60,68 +61,94 @@ describe.each([
     await page.close();
   });
 
+  /** Signed in as the personal demo user, on the gallery's personal cards (the personal resource tab is not built yet). */
+  async function personalCards(): Promise<{ page: Page; errors: string[] }> {
+    const page = await phonePage(browser, [], { locale });
+    const errors = collectConsoleErrors(page);
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector(
+      '[data-testid="gallery-section-desktop-card-rows"] [data-testid="desktop-card"]',
+      {
+        state: 'visible',
+        timeout: 20_000,
+      },
+    );
+    return { page, errors };
+  }
+
   it('personal cards show their package rows, workstation strips and corner marks', async () => {
-    const { page, errors } = await signedIn('personal');
-    await page.waitForSelector(row('ecd-personal-monthly', 'credit'), { timeout: 20_000 });
-    expect(await page.textContent(row('ecd-personal-monthly', 'mode'))).toContain('Office(For everyday work)');
-    expect(await page.textContent(row('ecd-personal-monthly', 'credit'))).toBe('当前使用套餐岚拓霁珠(余额:162.5岚拓霁珠)');
-    expect(await page.textContent(row('ecd-personal-monthly', 'package'))).toContain('Monthly 200 h/');
-    expect(await page.textContent(row('ecd-personal-monthly', 'subscription'))).toMatch(/^非连续订阅\(\d{4}-\d\d-\d\d到期\)$/);
-    expect(await page.textContent(row('ecd-personal-autopay', 'subscription'))).toBe('连续订阅中');
-    expect(await page.textContent(row('ecd-personal-autopay', 'credit'))).toBe('当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠)');
-    expect(await page.textContent(row('ecd-personal-expired', 'expired'))).toBe('云电脑已过期!');
-    expect(await page.locator(row('ecd-personal-expired', 'credit')).count()).toBe(0);
-    expect(await page.textContent(`${card('ecd-personal-render')} [data-testid="desktop-sub-info-strip"]`)).toContain('RTX4090');
-    expect(await page.textContent(row('ecd-personal-render', 'rate'))).toBe('当前费率：1.5岚拓霁珠/小时');
-    expect(await page.textContent(row('ecd-personal-idle', 'rate'))).toBe('当前费率：关机不计费');
-    // the time package running out wears the corner mark
-    expect(await page.locator(`${card('ecd-personal-hours')} [data-testid="corner-mark"]`).count()).toBe(1);
-    expect(await page.locator(`${card('ecd-personal-monthly')} [data-testid="corner-mark"]`).count()).toBe(0);
-    await page.locator(card('ecd-personal-monthly')).scrollIntoViewIfNeeded();
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/desktop_rows_personal_${lang}.png` });
-    await page.locator(card('ecd-personal-hours')).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `e2e/screenshots/desktop_rows_banner_${lang}.png` });
-    await page.locator(card('ecd-personal-render')).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `e2e/screenshots/desktop_rows_workstation_${lang}.png` });
+    const { page, errors } = await personalCards();
+    expect(await page.textContent(row('r-monthly', 'mode'))).toBe('Office(For everyday work)');
+    expect(await page.textContent(row('r-monthly', 'credit'))).toBe(
+      '当前使用套餐岚拓霁珠(余额:162.5岚拓霁珠)',
+    );
+    expect(await page.textContent(row('r-monthly', 'package'))).toContain('Monthly 200 h/');
+    expect(await page.textContent(row('r-monthly', 'subscription'))).toMatch(
+      /^非连续订阅\(\d{4}-\d\d-\d\d到期\)$/,
+    );
+    expect(await page.textContent(row('r-autopay', 'subscription'))).toBe('连续订阅中');
+    expect(await page.textContent(row('r-autopay', 'credit'))).toBe('当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠)');
+    expect(await page.textContent(row('r-expired', 'expired'))).toBe('云电脑已过期!');
+    expect(await page.locator(row('r-expired', 'credit')).count()).toBe(0);
+    expect(await page.textContent(`${card('r-render')} [data-testid="desktop-sub-info-strip"]`)).toContain(
+      'RTX4090',
+    );
+    expect(await page.textContent(row('r-render', 'rate'))).toBe('当前费率：1.5岚拓霁珠/小时');
+    expect(await page.textContent(row('r-idle', 'rate'))).toBe('当前费率：关机不计费');
+    expect(await page.textContent(row('r-student', 'data'))).toBe('数据盘: 60GiB');
+    // the time package running out wears the corner mark, the monthly package none
+    expect(await page.locator(`${card('r-hours')} [data-testid="corner-mark"]`).count()).toBe(1);
+    expect(await page.locator(`${card('r-monthly')} [data-testid="corner-mark"]`).count()).toBe(0);
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].every((e) => e.getAttribute('role') === 'img'),
+      `${card('r-autopay')} [data-testid="kz-icon"]`,
+    );
+    for (const id of ['r-monthly', 'r-expired', 'r-hours', 'r-render', 'r-student']) {
+      await page.locator(card(id)).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/desktop_rows_${id}_${lang}.png` });
+    }
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it("management and renewal open the service's pages titled; the log holds no credential", async () => {
-    const { page, errors } = await signedIn('personal');
+    const { page, errors } = await personalCards();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await page.waitForSelector(`${card('ecd-personal-monthly')} [data-testid="card-manage"]`, { timeout: 20_000 });
-    await page.locator(card('ecd-personal-monthly')).scrollIntoViewIfNeeded();
-    await page.tap(`${card('ecd-personal-monthly')} [data-testid="card-manage"]`);
+    await page.locator(card('r-monthly')).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await page.tap(`${card('r-monthly')} [data-testid="card-manage"]`);
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('管理');
     const frame = page.frameLocator('[data-testid="web-view"] iframe');
-    await expect.poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 }).toBe(
-      '/pages_sub/settingPanel/settingPanel',
-    );
+    await expect
+      .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
+      .toBe('/pages_sub/settingPanel/settingPanel');
     const names = await frame.locator('[data-testid="site-params"] li').allTextContents();
-    expect(names).toEqual(expect.arrayContaining(['LoginToken', 'SessionId', 'DesktopId', 'env', 'platform']));
+    expect(names).toEqual(
+      expect.arrayContaining(['LoginToken', 'SessionId', 'DesktopId', 'env', 'platform']),
+    );
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_rows_manage_page_${lang}.png` });
     await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
 
-    await page.tap(`${card('ecd-personal-monthly')} [data-testid="power-menu-button"]`);
+    await page.tap(`${card('r-monthly')} [data-testid="power-menu-button"]`);
     await page.waitForSelector('[data-testid="power-menu-row-gotoSubscription"]', { state: 'visible' });
     await page.tap('[data-testid="power-menu-row-gotoSubscription"]');
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('续费套餐');
-    await expect.poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 }).toBe(
-      '/pages_sub/coreRenewal/coreRenewal',
-    );
+    await expect
+      .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
+      .toBe('/pages_sub/coreRenewal/coreRenewal');
     expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
       expect.arrayContaining(['ResourceId', 'subscribe', 'LoginToken']),
     );
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_rows_renew_page_${lang}.png` });
-    // opened and logged masked
+    // opened, and logged masked
     const opened = logs.filter((l) => l.includes('[WebView] open, url='));
     expect(opened.length).toBeGreaterThanOrEqual(2);
     expect(opened.every((l) => /LoginToken=[^&]*\*\*\*\*/.test(l))).toBe(true);
