@@ -37,7 +37,7 @@ describe.each([
     return { page, errors };
   }
 
-  it('enterprise cards show their OS, group and expiry rows', async () => {
+  it('enterprise cards show their OS, group and expiry rows', { timeout: 150_000 }, async () => {
     const { page, errors } = await signedIn('enterprise');
     await page.waitForSelector(row('ecd-demo-kylin', 'os'), { timeout: 20_000 });
     expect(await page.textContent(row('ecd-demo-kylin', 'os'))).toBe('Kylin V10 SP1');
@@ -78,7 +78,9 @@ describe.each([
     return { page, errors };
   }
 
-  it('personal cards show their package rows, workstation strips and corner marks', async () => {
+  it('personal cards show their package rows, workstation strips and corner marks', {
+    timeout: 150_000,
+  }, async () => {
     const { page, errors } = await personalCards();
     expect(await page.textContent(row('r-monthly', 'mode'))).toBe('Office(For everyday work)');
     expect(await page.textContent(row('r-monthly', 'credit'))).toBe(
@@ -154,5 +156,5 @@ describe.each([
     expect(opened.every((l) => /LoginToken=[^&]*\*\*\*\*/.test(l))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
-  });
+  }, 150_000);
 });

@@ -148,6 +148,8 @@ describe('simulated cloud over HTTP', () => {
       ['/sites/legal.quandor.example/other.html', 404, 'Not Found'],
       ['/sites/elsewhere.example/en/user-guide.html', 404, 'Not Found'],
       ['/sites/personal-h5.kelzor.com/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
+      ['/r/cn-hangzhou/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
+      ['/r/cn-hangzhou/platform', 200, '<title>Personal edition platform</title>'],
       ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],
       ['/sites/www.kelzor.com/login/verify.html', 200, '<title>Login verification</title>'],
       ['/sites/www.kelzor.com/login/login.htm', 404, 'Not Found'],

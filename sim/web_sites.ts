@@ -9,6 +9,9 @@
  */
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
 
+/** The personal edition's web host; the demo also serves its pages under each region's endpoint. */
+export const PERSONAL_WEB_HOST = 'personal-h5.kelzor.com';
+
 /** The sites and their pages, by host and path, with the title each placeholder shows. */
 export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   'legal.quandor.example': {
