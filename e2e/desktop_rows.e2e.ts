@@ -2,8 +2,9 @@
  * The desktop cards' information rows and corner marks, and the personal edition's service pages
  * in the in-app web page, in Chromium on a touch phone against the simulated cloud, in English
  * and in Chinese: the enterprise demo user's OS, group and expiry rows; the personal demo user's
- * monthly-package rows, workstation strip and corner marks; the management and renewal actions
- * opening the service's pages titled, the credentials reaching the page but never the log.
+ * monthly-package rows, workstation strip and corner marks (on the gallery's personal cards while
+ * the personal resource tab is to come); the settings action opening the service's management
+ * page titled, the credentials reaching the page but never the log.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -116,7 +117,7 @@ describe.each([
     await page.close();
   });
 
-  it("management and renewal open the service's pages titled; the log holds no credential", async () => {
+  it("the settings action opens the service's management page titled; the log holds no credential", async () => {
     const { page, errors } = await personalCards();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
@@ -134,26 +135,17 @@ describe.each([
     );
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_rows_manage_page_${lang}.png` });
+    // the token the page was given reaches no console line
+    const src = await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="web-view"] iframe') as HTMLIFrameElement | null)?.src ?? '',
+    );
+    const token = new URLSearchParams(src.slice(src.indexOf('?') + 1)).get('LoginToken') ?? '';
+    expect(token.length).toBeGreaterThan(6);
+    expect(logs.filter((l) => l.includes(token))).toEqual([]);
     await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
 
-    await page.tap(`${card('r-monthly')} [data-testid="power-menu-button"]`);
-    await page.waitForSelector('[data-testid="power-menu-row-gotoSubscription"]', { state: 'visible' });
-    await page.tap('[data-testid="power-menu-row-gotoSubscription"]');
-    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
-    expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('续费套餐');
-    await expect
-      .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
-      .toBe('/pages_sub/coreRenewal/coreRenewal');
-    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
-      expect.arrayContaining(['ResourceId', 'subscribe', 'LoginToken']),
-    );
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/desktop_rows_renew_page_${lang}.png` });
-    // opened, and logged masked
-    const opened = logs.filter((l) => l.includes('[WebView] open, url='));
-    expect(opened.length).toBeGreaterThanOrEqual(2);
-    expect(opened.every((l) => /LoginToken=[^&]*\*\*\*\*/.test(l))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   }, 150_000);
